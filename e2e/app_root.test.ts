@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`the built page renders the application root (${layout}, ${theme})`, async () => {
+      const page = await openPage(browser, layout, theme);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(APP_URL() + '/');
+      await page.getByTestId('app_root').waitFor({ timeout: 15_000 });
+      assert.match(new URL(page.url()).pathname, /^\/(login|dashboard)$/);
+      await screenshot(page, `app_root_${layout}_${theme}`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** The Chromium on PATH, or the one named by the CHROMIUM_PATH setting. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; install the distribution package "chromium"');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const APP_URL = () => {
+  const url = process.env.E2E_APP_URL;
+  if (!url) throw new Error('E2E_APP_URL is not set; run the browser tests through e2e/run.ts');
+  return url;
+};
+
+export const SIM_URL = () => process.env.E2E_SIM_URL ?? '';
+
+export const LAYOUTS = {
+  phone: { width: 390, height: 844 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+export type LayoutName = keyof typeof LAYOUTS;
+export type ThemeName = 'light' | 'dark';
+
+/** Opens a page in one layout and colour scheme. */
+export async function openPage(browser: Browser, layout: LayoutName, theme: ThemeName): Promise<Page> {
+  const context = await browser.newContext({ viewport: LAYOUTS[layout], colorScheme: theme });
+  return context.newPage();
+}
+
+/** Saves a screenshot under test-results/screens for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join('test-results', 'screens');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

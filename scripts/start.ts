@@ -1,0 +1,18 @@
+import { execSync } from 'node:child_process';
+import { startSimulator } from '../simulator/server';
+import { simulatorEnvAsset } from './app_env';
+import { serveStatic } from './static_server';
+
+// Builds the application, starts the simulator and serves the build against it.
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' });
+const sim = await startSimulator({ port: Number(process.env.SIM_PORT ?? 8787) });
+const web = await serveStatic('dist', {
+  port: Number(process.env.PORT ?? 5173),
+  overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
+  connectSrc: [sim.url, sim.wsUrl],
+});
+console.log(`simulator: ${sim.url}`);
+console.log(`open ${web.url}/`);
+const stop = () => void Promise.all([web.close(), sim.close()]).then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,8 @@
+import type { SimulatorContext } from './server';
+import type { Router } from './http/router';
+import { registerUserRoutes } from './routes/users';
+
+/** Every feature's endpoints; features add their own module here. */
+export function registerRoutes(router: Router, ctx: SimulatorContext): void {
+  registerUserRoutes(router, ctx);
+}

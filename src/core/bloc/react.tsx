@@ -1,0 +1,107 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { deepEquals } from '../equatable/equatable';
+import type { AnyBloc, BlocBase } from './bloc_base';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+type Registry = ReadonlyMap<BlocClass<AnyBloc>, AnyBloc>;
+const BlocRegistryContext = createContext<Registry>(new Map());
+
+type ProviderProps<B extends AnyBloc> = {
+  type: BlocClass<B>;
+  children?: ReactNode;
+} & ({ create: () => B; value?: never } | { value: B; create?: never });
+
+/**
+ * Makes a state holder available to the views below under its class.
+ * With `create` the provider owns the instance and closes it on unmount;
+ * with `value` the caller keeps ownership.
+ */
+export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
+  const parent = useContext(BlocRegistryContext);
+  const [owned] = useState<B | null>(() => (props.create ? props.create() : null));
+  const bloc = (props.value ?? owned) as B;
+  useEffect(() => {
+    if (!owned) return;
+    return () => {
+      void owned.close();
+    };
+  }, [owned]);
+  const registry = useMemo(() => withEntry(parent, props.type, bloc), [parent, props.type, bloc]);
+  return <BlocRegistryContext.Provider value={registry}>{props.children}</BlocRegistryContext.Provider>;
+}
+
+function withEntry(parent: Registry, type: BlocClass<AnyBloc>, bloc: AnyBloc): Registry {
+  const next = new Map(parent);
+  next.set(type, bloc);
+  return next;
+}
+
+/** The nearest provided state holder of the given class. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const bloc = useContext(BlocRegistryContext).get(type);
+  if (!bloc) throw new Error(`No ${type.name} provided above this view`);
+  return bloc as B;
+}
+
+/** The current state; the view re-renders on every published state. */
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  return useSyncExternalStore(
+    (cb) => bloc.subscribe(cb),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** A value derived from the state; the view re-renders only when that value changes. */
+export function useBlocSelector<S, T>(
+  bloc: BlocBase<S>,
+  selector: (state: S) => T,
+  equals: (a: T, b: T) => boolean = deepEquals,
+): T {
+  const cache = useRef<{ state: S; value: T } | null>(null);
+  const getSnapshot = () => {
+    const state = bloc.state;
+    const c = cache.current;
+    if (c && c.state === state) return c.value;
+    const value = selector(state);
+    if (c && equals(c.value, value)) {
+      cache.current = { state, value: c.value };
+      return c.value;
+    }
+    cache.current = { state, value };
+    return value;
+  };
+  return useSyncExternalStore((cb) => bloc.subscribe(cb), getSnapshot, getSnapshot);
+}
+
+/** Runs a side effect for published states (optionally only when `listenWhen` agrees). */
+export function useBlocListener<S>(
+  bloc: BlocBase<S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  useEffect(() => {
+    latest.current = { listener, listenWhen };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const { listener: l, listenWhen: when } = latest.current;
+      const fire = !when || when(previous, state);
+      previous = state;
+      if (fire) l(state);
+    });
+  }, [bloc]);
+}

@@ -1,0 +1,68 @@
+/**
+ * The configuration asset ".env": KEY=VALUE lines read once at start into a
+ * process-wide map. While nothing is loaded every read yields nothing, so the
+ * compiled-in defaults stay in force.
+ */
+const values = new Map<string, string>();
+let loaded = false;
+
+export const Dotenv = {
+  get isLoaded(): boolean {
+    return loaded;
+  },
+
+  /** Raw value of a key, or undefined when the key is absent or nothing is loaded. */
+  raw(key: string): string | undefined {
+    return loaded ? values.get(key) : undefined;
+  },
+
+  /** Parses the asset text and marks it loaded. An empty asset counts as a failure. */
+  loadFromText(text: string): void {
+    const parsed = parseDotenv(text);
+    if (parsed.size === 0) throw new Error('EmptyEnvFileError');
+    values.clear();
+    for (const [k, v] of parsed) values.set(k, v);
+    loaded = true;
+  },
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    values.clear();
+    loaded = false;
+  },
+};
+
+export function parseDotenv(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const rawLine of text.split(/\r?\n/)) {
+    let line = rawLine.trim();
+    if (!line || line.startsWith('#')) continue;
+    if (line.startsWith('export ')) line = line.slice(7).trim();
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    const quoted = /^(['"]).*\1$/.test(value);
+    if (quoted) value = value.slice(1, -1);
+    else {
+      const hash = value.indexOf(' #');
+      if (hash >= 0) value = value.slice(0, hash).trim();
+    }
+    out.set(key, value);
+  }
+  return out;
+}
+
+/** Fetches the packaged asset next to the page and loads it; never throws. */
+export async function loadDotenvAsset(url = '.env', timeoutMs = 5000): Promise<void> {
+  try {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), timeoutMs);
+    const res = await fetch(new URL(url, document.baseURI), { signal: ctrl.signal, cache: 'no-store' });
+    clearTimeout(timer);
+    if (!res.ok) throw new Error(`FileNotFoundError (${res.status})`);
+    Dotenv.loadFromText(await res.text());
+  } catch (e) {
+    console.log('dotenv load failed (continuing with defaults): ' + String(e));
+  }
+}
