@@ -1,9 +1,23 @@
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+function pages(mode: string): Record<string, string> {
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (mode === 'e2e') input.gallery = resolve(import.meta.dirname, 'gallery.html');
+  return input;
+}
+
+// The e2e mode adds the test-only component gallery as a second page; production builds only the app.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      input: pages(mode),
+    },
+  },
   worker: { format: 'es' },
   test: {
     projects: [
@@ -26,4 +40,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

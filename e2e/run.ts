@@ -1,34 +1,41 @@
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
 
-// Builds the page, starts the simulator and the static server on free ports,
-// runs every browser test file with Node's test runner, and stops everything.
+// Builds the page (with the test-only gallery) into a private folder, starts the
+// simulator and the static server on free ports, runs the browser test files
+// with Node's test runner, and stops everything.
+// Usage: tsx e2e/run.ts [e2e/some.test.ts ...]
 const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
   new Promise<number>((resolve) => {
     const p = spawn(cmd, args, { stdio: 'inherit', env });
     p.on('exit', (code) => resolve(code ?? 1));
   });
 
-if (!process.argv.includes('--no-build')) {
-  const built = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  if (built !== 0) process.exit(built);
-}
+const outDir = mkdtempSync(join(tmpdir(), 'e2e-build-'));
+const built = await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
+if (built !== 0) process.exit(built);
+
 const sim = await startSimulator({ port: 0 });
-const web = await serveStatic('dist', {
+const web = await serveStatic(outDir, {
   overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
   connectSrc: [sim.url, sim.wsUrl],
 });
-const files = readdirSync('e2e')
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => join('e2e', f));
+const requested = process.argv.slice(2).filter((a) => a.endsWith('.test.ts'));
+const files = requested.length
+  ? requested
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('e2e', f));
 const code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
   ...process.env,
   E2E_APP_URL: web.url,
   E2E_SIM_URL: sim.url,
 });
 await Promise.all([web.close(), sim.close()]);
+rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
