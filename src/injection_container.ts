@@ -1,4 +1,4 @@
-import { sl } from './core/di/service_locator';
+import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -6,10 +6,61 @@ export function yieldToUi(): Promise<void> {
 }
 
 /**
- * Fills the service locator. Each registration only records its builder;
- * nothing is built here. Features add their registrations as they arrive.
+ * The registration sequence. Each registration only records its builder;
+ * nothing is built here except the router. Builders resolve what they need
+ * when they first run, so order inside a stretch is not dependency order.
+ * The stretches are separated by pauses that let the splash keep drawing.
  */
-export async function init(): Promise<void> {
-  void sl;
-  await yieldToUi();
+export async function init(sl: ServiceLocator = defaultLocator): Promise<void> {
+  const stretches = [
+    registerCoreAuthMarketWatchTrading,
+    registerPendingOrdersTradesDeals,
+    registerPositionsRejectionsCancelled,
+    registerHistoriesScriptsBrokers,
+    registerBrokersDirectoryUserDetails,
+    registerUserDetailsReportsTools,
+    registerOperationsSurveillanceReports,
+  ];
+  for (const register of stretches) {
+    register(sl);
+    await yieldToUi();
+  }
+  registerUserFormDependencies(sl);
+  registerSessionCacheClears(sl);
 }
+
+/** Registers only when nothing is registered for the key yet; an existing registration and its instance stay. */
+export function registerLazySingletonIfAbsent<T>(
+  sl: ServiceLocator,
+  key: Parameters<ServiceLocator['registerLazySingleton']>[0],
+  build: () => T,
+): void {
+  if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
+}
+
+// Stretch 1: HTTP client, connectivity, router, authentication, market watch, trading, account stream, orders.
+function registerCoreAuthMarketWatchTrading(_sl: ServiceLocator): void {}
+
+// Stretch 2: manual trades, pending orders, trades and deals.
+function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
+
+// Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.
+function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
+
+// Stretch 4: rejected trades, login history, script master and quantity, filters, intraday history, brokers.
+function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
+
+// Stretch 5: broker clients and brokerage, user directory and user details.
+function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
+
+// Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
+function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
+
+// Stretch 7: shortcuts, support, settings, settlement, surveillance, servers, operations reports.
+function registerOperationsSurveillanceReports(_sl: ServiceLocator): void {}
+
+/** The user form's dependencies, registered after the main sequence. */
+function registerUserFormDependencies(_sl: ServiceLocator): void {}
+
+/** Rebuilds the list of session-cache clears from the services that are registered. */
+function registerSessionCacheClears(_sl: ServiceLocator): void {}

@@ -1,0 +1,46 @@
+/** The three routes of the application. */
+export const RoutePaths = {
+  login: '/login',
+  dashboard: '/dashboard',
+  chart: '/velto-chart',
+} as const;
+
+/** The stored-session facts the redirect reads afresh on every navigation. */
+export interface StoredSessionReader {
+  isLoggedIn(): boolean;
+  /** The refresh token as mirrored in memory from the secure store. */
+  refreshToken(): string | null;
+  mustChangePassword(): boolean;
+}
+
+export function hasRestorableSession(s: StoredSessionReader): boolean {
+  const token = s.refreshToken();
+  return s.isLoggedIn() && token != null && token !== '';
+}
+
+/** Where the router starts: "/dashboard" with a restorable session and no pending password change. */
+export function initialLocation(s: StoredSessionReader): string {
+  return hasRestorableSession(s) && !s.mustChangePassword() ? RoutePaths.dashboard : RoutePaths.login;
+}
+
+/**
+ * The redirect of every navigation: users without a session (or with a
+ * pending password change) stay on "/login"; users with one are kept away
+ * from it, unless they opened it to add a further account.
+ * Returns the location to go to instead, or null to proceed.
+ */
+export function redirectFor(path: string, search: URLSearchParams, s: StoredSessionReader): string | null {
+  const addAccount = search.get('addAccount') === 'true';
+  if (addAccount && path === RoutePaths.login) return null;
+  const atLogin = path === RoutePaths.login || path === '/';
+  if (!hasRestorableSession(s) || s.mustChangePassword()) {
+    return atLogin ? null : RoutePaths.login;
+  }
+  return atLogin ? RoutePaths.dashboard : null;
+}
+
+/** The symbol the chart route shows: trimmed, "DEMO" when missing or blank. */
+export function chartSymbolFrom(search: URLSearchParams): string {
+  const s = (search.get('symbol') ?? '').trim();
+  return s === '' ? 'DEMO' : s;
+}
