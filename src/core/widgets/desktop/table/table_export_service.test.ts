@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { describe, expect, it } from 'vitest';
+import { exportFileName, parseNumericCell, sanitizeExportFileName, worksheetName } from './table_export_format';
+import { TableExportService, type PdfFontSource } from './table_export_service';
+import type { ViewTableColumn } from './view_table_column';
+
+const fontFile = (p: string) => readFileSync(join(process.cwd(), 'node_modules/@expo-google-fonts/open-sans', p)).toString('base64');
+const nodeFonts: PdfFontSource = async () => ({
+  regular: fontFile('400Regular/OpenSans_400Regular.ttf'),
+  bold: fontFile('700Bold/OpenSans_700Bold.ttf'),
+});
+
+const columns: ViewTableColumn[] = [
+  { id: 'symbol', label: 'Symbol', width: 120 },
+  { id: 'qty', label: 'Qty', width: 80, isNumeric: true },
+  { id: 'brk', label: 'CARRY FORWARD\nBROKERAGE (₹/Cr)', width: 120, isNumeric: false },
+];
+type Row = Record<string, string>;
+const rows: Row[] = [
+  { symbol: 'RELIANCE', qty: '1,25,000.50', brk: '1,234' },
+  { symbol: 'TCS', qty: '-', brk: 'x' },
+  { symbol: 'INFY', qty: 'N/A', brk: 'y' },
+];
+const cell = (r: Row, c: ViewTableColumn) => r[c.id];
+
+function capture() {
+  const saved: { bytes: Uint8Array; name: string }[] = [];
+  const service = new TableExportService({
+    saver: { saveAndOpen: async (bytes, name) => void saved.push({ bytes, name }) },
+    fonts: nodeFonts,
+    now: () => 1700000000123,
+  });
+  return { saved, service };
+}
+
+describe('export file rules', () => {
+  it.each([
+    ['Pending Orders', 'Pending_Orders'],
+    ['P&L Report', 'PL_Report'],
+    ['Rejection  Log', 'Rejection_Log'],
+    ['Café ₹ list', 'Caf_list'],
+  ])('%s is saved as %s', (title, name) => {
+    expect(sanitizeExportFileName(title)).toBe(name);
+  });
+
+  it('names files title_epoch.ext and cleans worksheet names', () => {
+    expect(exportFileName('Rejection Log', 42, 'xlsx')).toBe('Rejection_Log_42.xlsx');
+    const forty = 'A'.repeat(30) + 'BCDEFGHIJK';
+    expect(worksheetName(forty)).toBe('A'.repeat(30) + 'B');
+    expect(worksheetName('Trades: 01/02 [x]?*')).toBe('Trades 0102 x');
+    expect(worksheetName('///')).toBe('Sheet1');
+  });
+
+  it.each([
+    ['1,25,000.50', 125000.5],
+    ['-12.5', -12.5],
+    ['-', null],
+    ['N/A', null],
+    ['', null],
+    ['12abc', null],
+  ])('numeric text %j reads as %s', (text, value) => {
+    expect(parseNumericCell(text)).toBe(value);
+  });
+});
+
+describe('TableExportService', () => {
+  it('writes a workbook with the styled header and number cells only in numeric columns', async () => {
+    const { saved, service } = capture();
+    const title = 'A title that is longer than thirty one characters';
+    await service.exportAsExcel(cell, columns, rows, title);
+    expect(saved[0].name).toBe('A_title_that_is_longer_than_thirty_one_characters_1700000000123.xlsx');
+
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(saved[0].bytes) as unknown as ArrayBuffer);
+    const ws = wb.worksheets[0];
+    expect(ws.name).toBe(title.slice(0, 31));
+    const h = ws.getRow(1).getCell(3);
+    expect(h.value).toBe('CARRY FORWARD\nBROKERAGE (₹/Cr)');
+    expect(h.font).toMatchObject({ bold: true, size: 10, color: { argb: 'FFFFFFFF' } });
+    expect(h.fill).toMatchObject({ type: 'pattern', fgColor: { argb: 'FF1F4A66' } });
+    expect(ws.getRow(2).getCell(2).value).toBe(125000.5);
+    expect(ws.getRow(3).getCell(2).value).toBe('-');
+    expect(ws.getRow(4).getCell(2).value).toBe('N/A');
+    expect(ws.getRow(2).getCell(3).value).toBe('1,234');
+    expect(ws.rowCount).toBe(4);
+  });
+
+  it('writes an A4 landscape PDF with the title, the header and the record count', async () => {
+    const { saved, service } = capture();
+    await service.exportAsPdf(cell, columns, rows, 'Pending Orders');
+    expect(saved[0].name).toBe('Pending_Orders_1700000000123.pdf');
+    const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
+    const file = join(dir, 'out.pdf');
+    writeFileSync(file, saved[0].bytes);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Pending Orders');
+    expect(text).toContain('Records: 3');
+    expect(text).toMatch(/Symbol\s+Qty\s+CARRY FORWARD/);
+    expect(text).toContain('1,25,000.50');
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    expect(info).toMatch(/Page size:\s+841\.89 x 595\.28/);
+  });
+
+  it('an empty list gives the header only and "Records: 0"', async () => {
+    const { saved, service } = capture();
+    await service.exportAsPdf(cell, columns, [], 'Trades');
+    const file = join(mkdtempSync(join(tmpdir(), 'pdf-')), 'e.pdf');
+    writeFileSync(file, saved[0].bytes);
+    expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain('Records: 0');
+  });
+
+  it('a saver failure reaches the caller', async () => {
+    const service = new TableExportService({
+      saver: { saveAndOpen: () => Promise.reject(new Error('disk full')) },
+      fonts: nodeFonts,
+    });
+    await expect(service.exportAsExcel(cell, columns, rows, 'Deals')).rejects.toThrow('disk full');
+  });
+});
