@@ -1,0 +1,98 @@
+/**
+ * Calendar-date arithmetic for the date filters. A "date" is local midnight.
+ * Days are added on the calendar (not as 86,400 s), so a range stays on
+ * midnights across daylight-saving changes.
+ */
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+function dateOnly(d: Date): Date {
+  const out = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  if (d.getFullYear() < 100) out.setFullYear(d.getFullYear());
+  return out;
+}
+
+/** Calendar arithmetic on the local date (negative n goes back). */
+export function addCalendarDays(d: Date, n: number): Date {
+  const out = new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+  if (d.getFullYear() < 100) out.setFullYear(d.getFullYear(), d.getMonth(), d.getDate() + n);
+  return out;
+}
+
+const today = () => dateOnly(new Date());
+const range = (start: Date, end: Date): DateRange => ({ start, end });
+const min = (a: Date, b: Date) => (a.getTime() <= b.getTime() ? a : b);
+const max = (a: Date, b: Date) => (a.getTime() >= b.getTime() ? a : b);
+
+/** JavaScript Sunday = 0 … Saturday = 6 equals (Monday = 1 … Sunday = 7) mod 7. */
+function sundayOfWeek(d: Date): Date {
+  return addCalendarDays(dateOnly(d), -dateOnly(d).getDay());
+}
+
+function mondayOfWeek(d: Date): Date {
+  const isoWeekday = dateOnly(d).getDay() === 0 ? 7 : dateOnly(d).getDay();
+  return addCalendarDays(dateOnly(d), -(isoWeekday - 1));
+}
+
+function clampInto(r: DateRange, window: DateRange): DateRange {
+  const clampOne = (d: Date) => max(window.start, min(window.end, dateOnly(d)));
+  const start = clampOne(r.start);
+  const end = clampOne(r.end);
+  return range(start, end.getTime() < start.getTime() ? start : end);
+}
+
+function sameOrBetween(d: Date, start: Date, end: Date): boolean {
+  const t = dateOnly(d).getTime();
+  return t >= dateOnly(start).getTime() && t <= dateOnly(end).getTime();
+}
+
+export const DateFilterDefaults = {
+  dateOnly,
+  apiDate(d: Date): string {
+    const x = dateOnly(d);
+    return `${pad(x.getFullYear(), 4)}-${pad(x.getMonth() + 1, 2)}-${pad(x.getDate(), 2)}`;
+  },
+  todayRange: (): DateRange => range(today(), today()),
+  sundayOfWeek,
+  mondayOfWeek,
+  currentWeekRange: (): DateRange => range(sundayOfWeek(today()), today()),
+  previousWeekSundayRange(): DateRange {
+    const sunday = sundayOfWeek(today());
+    return range(addCalendarDays(sunday, -7), addCalendarDays(sunday, -1));
+  },
+  currentAndPreviousWeekRange: (): DateRange => range(addCalendarDays(sundayOfWeek(today()), -7), today()),
+  mondayThroughTodayRange: (): DateRange => range(mondayOfWeek(today()), today()),
+  clampToCurrentWeek: (r: DateRange): DateRange => clampInto(r, DateFilterDefaults.currentWeekRange()),
+  clampToCurrentAndPreviousWeek: (r: DateRange): DateRange =>
+    clampInto(r, DateFilterDefaults.currentAndPreviousWeekRange()),
+  clampRangeToLastDate(r: DateRange, lastDate: Date): DateRange {
+    const last = dateOnly(lastDate);
+    const start = min(dateOnly(r.start), last);
+    const end = min(dateOnly(r.end), last);
+    return range(start, end.getTime() < start.getTime() ? start : end);
+  },
+  isWithinInclusiveRange: sameOrBetween,
+  isWithinCurrentAndPreviousWeek(d: Date): boolean {
+    const w = DateFilterDefaults.currentAndPreviousWeekRange();
+    return sameOrBetween(d, w.start, w.end);
+  },
+  resolve: (r: DateRange | null | undefined): DateRange => r ?? DateFilterDefaults.todayRange(),
+  rangeFrom(start: Date | null | undefined, end: Date | null | undefined): DateRange {
+    if (!start || !end) return DateFilterDefaults.todayRange();
+    return range(dateOnly(start), dateOnly(end));
+  },
+  resolveOrderListRange(start: Date | null | undefined, end: Date | null | undefined): DateRange {
+    if (!start && !end) return DateFilterDefaults.todayRange();
+    if (!start || !end) {
+      const one = dateOnly((start ?? end)!);
+      return range(one, one);
+    }
+    return range(dateOnly(start), dateOnly(end));
+  },
+  startOrDefault: (d: Date | null | undefined): Date => (d ? dateOnly(d) : today()),
+  endOrDefault: (d: Date | null | undefined): Date => (d ? dateOnly(d) : today()),
+};

@@ -1,0 +1,206 @@
+import { format, isValid, parse } from 'date-fns';
+
+/**
+ * Reading whatever the server sends as a date-time, and the display patterns.
+ * Every value that leaves here is a JavaScript Date (an instant); "local" is
+ * the device's time zone at the moment of the call. A server value without a
+ * zone is UTC wall-clock time.
+ */
+
+const PIPE_FORM = /^(\d{1,2})\/(\d{1,2})\/(\d{2,4})\s*\|\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\s*(AM|PM)$/i;
+const ISO_FORM =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const SYMBOL_CALENDAR_FORM = /^(\d{1,2})-(\d{1,2})-(\d{2,4})$/;
+const MAX_EPOCH_MS = 8.64e15;
+
+interface IsoParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  /** Offset east of UTC in minutes; undefined when the text carries no zone. */
+  offsetMinutes: number | undefined;
+  hasTime: boolean;
+}
+
+function readIso(text: string): IsoParts | undefined {
+  const m = ISO_FORM.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const parts: IsoParts = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: h === undefined ? 0 : Number(h),
+    minute: mi === undefined ? 0 : Number(mi),
+    second: s === undefined ? 0 : Number(s),
+    millisecond: frac === undefined ? 0 : Math.floor(Number('0.' + frac) * 1000 + 1e-9),
+    offsetMinutes: undefined,
+    hasTime: h !== undefined,
+  };
+  if (zone !== undefined) {
+    if (zone.toUpperCase() === 'Z') parts.offsetMinutes = 0;
+    else {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      parts.offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+  }
+  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) return undefined;
+  if (parts.hour > 24 || parts.minute > 59 || parts.second > 59) return undefined;
+  return parts;
+}
+
+function utcInstant(p: IsoParts): Date {
+  const ms = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
+  const d = new Date(ms - (p.offsetMinutes ?? 0) * 60_000);
+  // Date.UTC treats years 0..99 as 1900..1999; a server year is always meant literally.
+  if (p.year >= 0 && p.year < 100) d.setUTCFullYear(d.getUTCFullYear() - 1900);
+  return d;
+}
+
+function localWallClock(year: number, month: number, day: number, h = 0, mi = 0, s = 0, ms = 0): Date {
+  const d = new Date(year, month - 1, day, h, mi, s, ms);
+  if (year >= 0 && year < 100) d.setFullYear(year);
+  return d;
+}
+
+function validDate(d: Date): Date | undefined {
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+function fromEpoch(n: number): Date | undefined {
+  if (n <= 0) return undefined;
+  const ms = n < 10_000_000_000 ? n * 1000 : n;
+  if (ms > MAX_EPOCH_MS) return undefined;
+  return new Date(ms);
+}
+
+function readPipeForm(text: string): Date | undefined {
+  const m = PIPE_FORM.exec(text);
+  if (!m) return undefined;
+  const [, d, mo, y, h, mi, s, marker] = m;
+  let year = Number(y);
+  if (year <= 99) year += 2000;
+  let hour = Number(h);
+  const pm = marker.toUpperCase() === 'PM';
+  if (pm && hour < 12) hour += 12;
+  if (!pm && hour === 12) hour = 0;
+  const parts: IsoParts = {
+    year,
+    month: Number(mo),
+    day: Number(d),
+    hour,
+    minute: Number(mi),
+    second: s === undefined ? 0 : Number(s),
+    millisecond: 0,
+    offsetMinutes: 0,
+    hasTime: true,
+  };
+  if (parts.month < 1 || parts.month > 12 || parts.day < 1 || parts.day > 31) return undefined;
+  if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return undefined;
+  return validDate(utcInstant(parts));
+}
+
+/** The server's loose ISO forms brought to one shape before reading. */
+export function normalizeApiDateTimeText(text: string): string {
+  let t = text;
+  if (t.includes(' ') && !t.includes('T')) t = t.replace(' ', 'T');
+  t = t.replace(/(T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)([+-]\d{2})$/, '$1$2:00');
+  t = t.replace(/(\.\d{6})\d+(?=Z|[+-]\d{2}:?\d{2}|$)/, '$1');
+  return t;
+}
+
+function strictParse(text: string, pattern: string): Date | undefined {
+  const d = parse(text, pattern, new Date());
+  if (!isValid(d)) return undefined;
+  // date-fns accepts trailing garbage in some patterns; writing it back must give the same date.
+  const [dd, mm] = text.split('/');
+  if (Number(dd) !== d.getDate() || Number(mm) !== d.getMonth() + 1) return undefined;
+  return d;
+}
+
+export const DateFormatter = {
+  parseApiDateTime(value: unknown): Date | undefined {
+    if (value === null || value === undefined) return undefined;
+    if (value instanceof Date) return validDate(new Date(value.getTime()));
+    if (typeof value === 'bigint') return fromEpoch(Number(value));
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return undefined;
+      return fromEpoch(Math.trunc(value));
+    }
+    const text = String(value).trim();
+    if (!text) return undefined;
+    const piped = readPipeForm(text);
+    if (piped) return piped;
+    const normalized = normalizeApiDateTimeText(text);
+    const iso = readIso(normalized);
+    if (iso) {
+      const d = validDate(utcInstant(iso));
+      if (d) return d;
+    }
+    return DateFormatter.parseApiDate(normalized);
+  },
+
+  parseApiDateTimeOrNow(value: unknown): Date {
+    return DateFormatter.parseApiDateTime(value) ?? new Date();
+  },
+
+  parseApiDate(value: unknown): Date | undefined {
+    if (value === null || value === undefined) return undefined;
+    if (value instanceof Date) return validDate(new Date(value.getTime()));
+    const text = String(value).trim();
+    if (!text) return undefined;
+    const head = text.split('T')[0];
+    const iso = readIso(head);
+    if (iso) {
+      const d =
+        iso.offsetMinutes !== undefined
+          ? utcInstant(iso)
+          : localWallClock(iso.year, iso.month, iso.day, iso.hour, iso.minute, iso.second, iso.millisecond);
+      const valid = validDate(d);
+      if (valid) return valid;
+    }
+    return DateFormatter.parseFullDate(text) ?? DateFormatter.parseShortDate(text);
+  },
+
+  parseFullDate(text: string): Date | undefined {
+    if (!/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(text.trim())) return undefined;
+    return strictParse(text.trim(), 'dd/MM/yyyy');
+  },
+
+  parseShortDate(text: string): Date | undefined {
+    if (!/^\d{1,2}\/\d{1,2}\/\d{2}$/.test(text.trim())) return undefined;
+    return strictParse(text.trim(), 'dd/MM/yy');
+  },
+
+  parseSymbolCalendarDate(value: unknown): Date | undefined {
+    if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+      const map = value as Record<string, unknown>;
+      if (map.Valid === false) return undefined;
+      const inner = 'Time' in map ? map.Time : 'time' in map ? map.time : map.date;
+      return DateFormatter.parseSymbolCalendarDate(inner);
+    }
+    const date = DateFormatter.parseApiDate(value);
+    if (date) return date;
+    if (value === null || value === undefined) return undefined;
+    const m = SYMBOL_CALENDAR_FORM.exec(String(value).trim());
+    if (!m) return undefined;
+    const day = Number(m[1]);
+    const month = Number(m[2]);
+    let year = Number(m[3]);
+    if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+    if (year <= 99) year += 2000;
+    return localWallClock(year, month, day);
+  },
+
+  formatToShortDate: (d: Date): string => format(d, 'dd/MM/yy'),
+  formatToDateTime: (d: Date): string => format(d, 'dd/MM/yy HH:mm:ss'),
+  formatToDateTimeWithAmPm: (d: Date): string => format(d, 'dd/MM/yy hh:mm:ss a'),
+  formatToPipeDateTime: (d: Date): string => format(d, 'dd/MM/yyyy | hh:mm:ss a'),
+  formatUpdatedAtForTable: (d: Date | null | undefined): string =>
+    d ? format(d, 'dd/MM/yy | hh:mm a') : '-',
+};

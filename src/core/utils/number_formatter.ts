@@ -1,0 +1,57 @@
+/**
+ * Number display rules: Indian grouping (12,34,56,789), compact amounts with
+ * K / L / Cr, market-watch prices and percentages. Pure and never failing.
+ */
+const formatters = new Map<number, Intl.NumberFormat>();
+
+function indian(decimals: number): Intl.NumberFormat {
+  let f = formatters.get(decimals);
+  if (!f) {
+    f = new Intl.NumberFormat('en-IN', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: true,
+    });
+    formatters.set(decimals, f);
+  }
+  return f;
+}
+
+function fixed(value: number, decimals: number): string {
+  // -0.00 would read as a negative amount.
+  const text = value.toFixed(decimals);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+export const NumberFormatter = {
+  formatPrice: (value: number): string => indian(2).format(value),
+  formatWithCommas: (value: number): string => indian(0).format(Math.trunc(value)),
+  formatIndianDecimal(value: number, decimalPlaces = 4): string {
+    const places = Math.min(8, Math.max(0, Math.trunc(decimalPlaces)));
+    return indian(places).format(value);
+  },
+  formatCompactIndian(value: number): string {
+    if (value === 0) return '0';
+    const a = Math.abs(value);
+    const sign = value < 0 ? '-' : '';
+    const scaled = (q: number, unit: string) => `${sign}${fixed(q, q >= 100 ? 0 : q >= 10 ? 1 : 2)} ${unit}`;
+    if (a >= 10_000_000) return scaled(a / 10_000_000, 'Cr');
+    if (a >= 100_000) return scaled(a / 100_000, 'L');
+    if (a >= 1_000) return scaled(a / 1_000, 'K');
+    return sign + (Number.isInteger(a) ? String(a) : fixed(a, 2));
+  },
+  formatPercentage: (value: number): string => `${fixed(value, 2)}%`,
+  isGoldOrSilverMarketWatchSymbol(symbol: string | null | undefined, title?: string | null): boolean {
+    const isMetal = (t: string | null | undefined) => {
+      const u = (t ?? '').trim().toUpperCase();
+      return u !== '' && (u.includes('GOLD') || u.includes('SILVER'));
+    };
+    return isMetal(symbol) || isMetal(title);
+  },
+  formatMarketWatchPrice(value: number, symbol?: string | null, title?: string | null): string {
+    if (Math.abs(value) >= 1 || NumberFormatter.isGoldOrSilverMarketWatchSymbol(symbol, title)) {
+      return NumberFormatter.formatPrice(value);
+    }
+    return fixed(value, 4);
+  },
+};

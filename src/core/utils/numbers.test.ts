@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { NumberFormatter } from './number_formatter';
+import { NumberToWords } from './number_to_words';
+
+describe('NumberFormatter', () => {
+  it.each([
+    [999, '999'],
+    [999.5, '999.50'],
+    [1_000, '1.00 K'],
+    [15_000, '15.0 K'],
+    [250_000, '2.50 L'],
+    [12_345_678, '1.23 Cr'],
+    [-1_500, '-1.50 K'],
+    [9_999_999, '100.0 L'],
+    [0, '0'],
+    [5_000_000_000, '500 Cr'],
+  ])('formatCompactIndian(%s) = %s', (value, expected) => {
+    expect(NumberFormatter.formatCompactIndian(value)).toBe(expected);
+  });
+
+  it('groups in lakhs and crores', () => {
+    expect(NumberFormatter.formatPrice(123456.7)).toBe('1,23,456.70');
+    expect(NumberFormatter.formatPrice(-123456789.5)).toBe('-12,34,56,789.50');
+    expect(NumberFormatter.formatWithCommas(1234567)).toBe('12,34,567');
+    expect(NumberFormatter.formatIndianDecimal(1234.5)).toBe('1,234.5000');
+    expect(NumberFormatter.formatIndianDecimal(1.5, 12)).toBe('1.50000000');
+    expect(NumberFormatter.formatIndianDecimal(1234.5, -1)).toBe('1,235');
+    expect(NumberFormatter.formatPercentage(12.5)).toBe('12.50%');
+  });
+
+  it.each([
+    [0.123456, undefined, undefined, '0.1235'],
+    [0.5, 'XYZ', 'Mini Gold Future', '0.50'],
+    [0.5, 'silvermic', undefined, '0.50'],
+    [1234.5, undefined, undefined, '1,234.50'],
+    [-0.00001, undefined, undefined, '0.0000'],
+  ])('formatMarketWatchPrice(%s, %s, %s) = %s', (value, symbol, title, expected) => {
+    expect(NumberFormatter.formatMarketWatchPrice(value, symbol, title)).toBe(expected);
+  });
+});
+
+describe('NumberToWords.fromNumericString', () => {
+  it.each([
+    ['1,25,000', 'One lakh twenty five thousand'],
+    ['2,00,00,000', 'Two crores'],
+    ['101', 'One hundred one'],
+    ['12.05', 'Twelve point zero five'],
+    ['0', 'Zero'],
+    ['-15', 'Minus fifteen'],
+    ['100000', 'One lakh'],
+    ['10000000000', 'One thousand crores'],
+    [
+      '9223372036854775807',
+      [
+        'Ninety two thousand two hundred thirty three crores',
+        'seventy two lakhs three thousand six hundred eighty five crores',
+        'forty seven lakhs seventy five thousand eight hundred seven',
+      ].join(' '),
+    ],
+  ])('%s reads %s', (text, expected) => {
+    expect(NumberToWords.fromNumericString(text)).toBe(expected);
+  });
+
+  it.each([
+    ['12.'],
+    ['.5'],
+    ['1.2.3'],
+    ['abc'],
+    [''],
+    ['9223372036854775808'],
+    ['-9223372036854775809'],
+    ['1.-2'],
+  ])('%s gives none', (text) => {
+    expect(NumberToWords.fromNumericString(text)).toBeUndefined();
+  });
+});

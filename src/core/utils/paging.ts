@@ -1,0 +1,41 @@
+import type { JsonMap } from './api_json_helpers';
+
+/** Whether the server says another page exists: true, false, or none when it does not say. */
+export function pagedHasNextFromApi(page: JsonMap | null | undefined): boolean | null {
+  if (!page) return null;
+  let value = page.hasNextPage;
+  if (value === undefined || value === null) value = page.has_next_page;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0') return false;
+  }
+  return null;
+}
+
+/**
+ * Merges a newly loaded page into the list shown so far: items already shown
+ * are replaced in place, new ones are appended in page order.
+ */
+export function appendPagedItems<T>(shown: T[], page: readonly T[], keyOf: (item: T) => unknown): T[] {
+  if (page.length === 0) return shown;
+  const keys = new Set<unknown>();
+  for (const item of shown) {
+    const k = keyOf(item);
+    if (k !== null && k !== undefined) keys.add(k);
+  }
+  const out = [...shown];
+  for (const item of page) {
+    const k = keyOf(item);
+    if (k === null || k === undefined || !keys.has(k)) {
+      if (k !== null && k !== undefined) keys.add(k);
+      out.push(item);
+    } else {
+      const at = out.findIndex((o) => keyOf(o) === k);
+      if (at >= 0) out[at] = item;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BrokerageSettingsInputFormatters,
+  ExchangeSettingsInputFormatters,
+  PersonalDetailsInputFormatters,
+  ProfitLossSharingInputFormatters,
+  TradeMarginInputFormatters,
+} from './input_formatters/input_formatter_families';
+import {
+  applyInputFormatters,
+  TimeColonInputFormatter,
+  type TextInputFormatter,
+} from './input_formatters/text_input_formatter';
+import { Validators } from './validators';
+
+/** Types the text one character at a time, as a keyboard would. */
+function typeInto(formatters: TextInputFormatter[], text: string, start = ''): string {
+  let value = start;
+  for (const ch of text) value = applyInputFormatters(formatters, value, value + ch);
+  return value;
+}
+
+describe('Validators', () => {
+  it.each([
+    ['abcd', undefined],
+    ['abc', 'Password must be at least 4 characters'],
+    ['abcdefghijk', 'Password must be at most 10 characters'],
+    ['a b', 'Spaces are not allowed'],
+    ['', 'Required'],
+  ])('validateChangePasswordField(%j) = %s', (value, expected) => {
+    expect(Validators.validateChangePasswordField(value, 'Required')).toBe(expected);
+  });
+
+  it('applies the current-password rule without a minimum and checks the form in field order', () => {
+    expect(Validators.validateChangePasswordCurrentField('a', 'Required')).toBeUndefined();
+    expect(Validators.validateChangePasswordCurrentField('abcdefghijk', 'Required')).toBe(
+      'Password must be at most 10 characters',
+    );
+    expect(Validators.validateChangePasswordForm('', 'abcd', 'wxyz')).toBe('Please enter current password');
+    expect(Validators.validateChangePasswordForm('', 'abcd', 'wxyz', { requireOldPassword: false })).toBe(
+      'Passwords do not match',
+    );
+    expect(Validators.validateChangePasswordForm('old', 'abcd', '')).toBe('Please confirm password');
+    expect(Validators.validateChangePasswordForm('old', 'abcd', 'abcd')).toBeUndefined();
+  });
+
+  it('checks login fields, e-mail and user names', () => {
+    expect(Validators.validateLoginCredentialField(undefined, 'Please enter username')).toBe(
+      'Please enter username',
+    );
+    expect(Validators.validateLoginCredentialField('a\tb', 'x')).toBe('Spaces are not allowed');
+    expect(Validators.validateEmail('')).toBe('Email is required');
+    expect(Validators.validateEmail('a@b')).toBe('Please enter a valid email address');
+    expect(Validators.validateEmail('first.last-1@mail.example.in')).toBeUndefined();
+    expect(Validators.isValidEmail('a@b.toolong')).toBe(false);
+    expect(Validators.isValidUserCreationUsername('12345')).toBe(false);
+    expect(Validators.isValidUserCreationUsername('a'.repeat(21))).toBe(false);
+    expect(Validators.isValidUserCreationUsername('trader01')).toBe(true);
+    expect(Validators.isValidUserCreationUsername('   ')).toBe(false);
+    expect([
+      Validators.isDigitsOnly(''),
+      Validators.isDigitsOnly('12'),
+      Validators.isAlphanumeric('a1_'),
+    ]).toEqual([false, true, false]);
+  });
+});
+
+describe('input formatter chains', () => {
+  it.each<[string, TextInputFormatter[], string, string]>([
+    [
+      'a blank typed into a login field has no effect',
+      PersonalDetailsInputFormatters.loginCredentialField(),
+      'ab c',
+      'abc',
+    ],
+    [
+      'a margin amount keeps a single 0 and refuses a digit after it',
+      TradeMarginInputFormatters.marginAmount(),
+      '05',
+      '0',
+    ],
+    ['a margin amount takes ordinary numbers', TradeMarginInputFormatters.marginAmount(), '1200', '1200'],
+    ['a broker fee takes 0.75', BrokerageSettingsInputFormatters.decimal(), '0.75', '0.75'],
+    ['a broker fee refuses 00', BrokerageSettingsInputFormatters.decimal(), '00', '0'],
+    ['a margin percentage refuses 101', TradeMarginInputFormatters.marginPercentage(), '101', '10'],
+    ['a margin percentage accepts 100', TradeMarginInputFormatters.marginPercentage(), '100', '100'],
+    [
+      'a mobile number keeps ten digits',
+      PersonalDetailsInputFormatters.mobile(),
+      '98a7654321099',
+      '9876543210',
+    ],
+    ['a remark keeps letters and digits', PersonalDetailsInputFormatters.remark(), 'ok #1 done!', 'ok1done'],
+    ['allowed devices stop at 10', PersonalDetailsInputFormatters.allowedDevice(), '11', '1'],
+    [
+      'a cut-off percent takes a decimal point',
+      PersonalDetailsInputFormatters.cutOffPercent(),
+      '99.5',
+      '99.5',
+    ],
+    ['a cut-off percent refuses 100.5', PersonalDetailsInputFormatters.cutOffPercent(), '100.5', '100.'],
+    [
+      'a credit limit respects its maximum',
+      PersonalDetailsInputFormatters.creditAndCreditLimit(500),
+      '600',
+      '60',
+    ],
+    ['a share percentage refuses 101', ProfitLossSharingInputFormatters.sharePercentage(), '101', '10'],
+    [
+      'interest refuses a third decimal',
+      BrokerageSettingsInputFormatters.equityFieldFormatters('interest_pct_per_annum'),
+      '12.345',
+      '12.34',
+    ],
+    [
+      'interest refuses a leading zero',
+      BrokerageSettingsInputFormatters.equityFieldFormatters('interest_pct_per_annum'),
+      '05',
+      '0',
+    ],
+    [
+      'other equity keys take whole amounts',
+      BrokerageSettingsInputFormatters.equityFieldFormatters('x'),
+      '0.5',
+      '0',
+    ],
+  ])('%s', (_, formatters, typed, kept) => {
+    expect(typeInto(formatters, typed)).toBe(kept);
+  });
+
+  it('pasting a text with blanks into a login field removes the blanks', () => {
+    expect(
+      applyInputFormatters(PersonalDetailsInputFormatters.loginCredentialField(), '', ' user name '),
+    ).toBe('username');
+    expect(
+      applyInputFormatters(
+        PersonalDetailsInputFormatters.changePasswordCurrentField(),
+        '',
+        'a b c d e f g h i j k l',
+      ),
+    ).toBe('abcdefghij');
+  });
+
+  it('an out-of-range minute reports itself before keeping the previous value', () => {
+    const hints: string[] = [];
+    const list = ExchangeSettingsInputFormatters.minutesRange(() => hints.push('hint'));
+    expect(typeInto(list, '61')).toBe('6');
+    expect(typeInto(list, '60')).toBe('60');
+    expect(hints).toEqual(['hint']);
+    expect(applyInputFormatters(list, '6', '')).toBe('');
+  });
+
+  it('value checks of the families', () => {
+    const p = PersonalDetailsInputFormatters;
+    expect(['', '50', '49.99', '100.5', '100', 'x'].map(p.isValidCutOffPercent)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(['1', '0', '10', '11', ' 5 '].map(p.isValidAllowedDevice)).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    expect(['', '1'.repeat(20), '1'.repeat(21)].map(p.isValidCreditAmount)).toEqual([false, true, false]);
+    expect(['0', '1', '-1', '1.5'].map(p.isValidWalletCreditTransactionAmount)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(['0', '60', '61'].map(ExchangeSettingsInputFormatters.isValidMinutesRange)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    const pl = ProfitLossSharingInputFormatters;
+    expect([pl.hasPositiveDownlineShare('40', 60), pl.hasPositiveDownlineShare('41', 60)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(pl.downlineSharePct('abc', 30)).toBe(70);
+    expect(
+      ['09:30', '2359', '24:00', '9:30', '12:60'].map(TimeColonInputFormatter.isValid24HourTime),
+    ).toEqual([true, true, false, false, false]);
+    expect([12, 12.5, 12.25, 12.999].map(BrokerageSettingsInputFormatters.formatInterestPercent)).toEqual([
+      '12',
+      '12.5',
+      '12.25',
+      '13',
+    ]);
+  });
+});

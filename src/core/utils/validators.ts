@@ -1,0 +1,78 @@
+/**
+ * Field validation shared by the login, registration, password-change and
+ * user-creation forms. A result of undefined means valid.
+ */
+const WHITESPACE = /\s/;
+const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+const length = (s: string) => [...s].length;
+
+function validateChangePasswordField(
+  value: string | null | undefined,
+  requiredMessage: string,
+): string | undefined {
+  if (!value) return requiredMessage;
+  if (WHITESPACE.test(value)) return 'Spaces are not allowed';
+  if (length(value) < 4) return 'Password must be at least 4 characters';
+  if (length(value) > 10) return 'Password must be at most 10 characters';
+  return undefined;
+}
+
+function validateChangePasswordCurrentField(
+  value: string | null | undefined,
+  requiredMessage: string,
+): string | undefined {
+  if (!value) return requiredMessage;
+  if (WHITESPACE.test(value)) return 'Spaces are not allowed';
+  if (length(value) > 10) return 'Password must be at most 10 characters';
+  return undefined;
+}
+
+export interface ChangePasswordFormErrors {
+  current?: string;
+  next?: string;
+  confirmation?: string;
+}
+
+export const Validators = {
+  validateLoginCredentialField(
+    value: string | null | undefined,
+    requiredMessage: string,
+  ): string | undefined {
+    if (!value) return requiredMessage;
+    if (WHITESPACE.test(value)) return 'Spaces are not allowed';
+    return undefined;
+  },
+  validateChangePasswordField,
+  validateChangePasswordCurrentField,
+
+  /** The first message of the form, checked field by field in screen order. */
+  validateChangePasswordForm(
+    current: string,
+    next: string,
+    confirmation: string,
+    { requireOldPassword = true }: { requireOldPassword?: boolean } = {},
+  ): string | undefined {
+    if (requireOldPassword) {
+      const e = validateChangePasswordCurrentField(current, 'Please enter current password');
+      if (e) return e;
+    }
+    return (
+      validateChangePasswordField(next, 'Please enter new password') ??
+      validateChangePasswordField(confirmation, 'Please confirm password') ??
+      (next !== confirmation ? 'Passwords do not match' : undefined)
+    );
+  },
+
+  validateEmail(value: string | null | undefined): string | undefined {
+    if (!value) return 'Email is required';
+    if (!Validators.isValidEmail(value)) return 'Please enter a valid email address';
+    return undefined;
+  },
+  isValidEmail: (value: string): boolean => EMAIL.test(value),
+  isValidUserCreationUsername(value: string): boolean {
+    const t = value.trim();
+    return length(t) >= 1 && length(t) <= 20 && !/^\d+$/.test(t);
+  },
+  isDigitsOnly: (value: string): boolean => /^\d+$/.test(value),
+  isAlphanumeric: (value: string): boolean => /^[a-zA-Z0-9]+$/.test(value),
+};
