@@ -1,0 +1,136 @@
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+
+const ENTRIES = 'entries';
+
+/** Given the box's entry count and how many entries were deleted since the last compaction. */
+export type CompactionStrategy = (entries: number, deletedEntries: number) => boolean;
+
+/** Compact once more than 10 entries have been deleted. */
+export const defaultCompactionStrategy: CompactionStrategy = (_entries, deleted) => deleted > 10;
+
+/**
+ * One named box: every value is held in memory so reads are synchronous, and
+ * every write goes through to IndexedDB before its promise resolves.
+ */
+export class Box {
+  private deletedSinceCompaction = 0;
+  /** How often the box was compacted (IndexedDB reclaims space itself; the count keeps the rule observable). */
+  compactions = 0;
+
+  constructor(
+    readonly name: string,
+    private readonly db: IDBPDatabase,
+    private readonly values: Map<string, unknown>,
+    private readonly compactionStrategy: CompactionStrategy,
+  ) {}
+
+  get keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  get length(): number {
+    return this.values.size;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  put(key: string, value: unknown): Promise<void> {
+    return this.putAll(new Map([[key, value]]));
+  }
+
+  /** One transaction; on failure the memory copy returns to what is on disk. */
+  async putAll(entries: Map<string, unknown>): Promise<void> {
+    const previous = new Map<string, { had: boolean; value: unknown }>();
+    for (const [k, v] of entries) {
+      previous.set(k, { had: this.values.has(k), value: this.values.get(k) });
+      this.values.set(k, v);
+    }
+    try {
+      const tx = this.db.transaction(ENTRIES, 'readwrite');
+      for (const [k, v] of entries) void tx.store.put(v, k);
+      await tx.done;
+    } catch (e) {
+      for (const [k, before] of previous) {
+        if (this.values.get(k) !== entries.get(k)) continue; // a later write owns the key now
+        if (before.had) this.values.set(k, before.value);
+        else this.values.delete(k);
+      }
+      throw e;
+    }
+  }
+
+  delete(key: string): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: Iterable<string>): Promise<void> {
+    const list = [...keys];
+    if (list.length === 0) return;
+    const tx = this.db.transaction(ENTRIES, 'readwrite');
+    for (const k of list) void tx.store.delete(k);
+    await tx.done;
+    let removed = 0;
+    for (const k of list) if (this.values.delete(k)) removed++;
+    this.deletedSinceCompaction += removed;
+    if (this.compactionStrategy(this.values.size, this.deletedSinceCompaction)) await this.compact();
+  }
+
+  /** IndexedDB has no file of ours to rewrite; compaction only resets the deletion count. */
+  async compact(): Promise<void> {
+    this.deletedSinceCompaction = 0;
+    this.compactions++;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+/**
+ * Named boxes inside one directory. A box is an IndexedDB database named by
+ * the directory and the box name, holding one object store of entries.
+ */
+export class BoxStore {
+  private readonly open = new Map<string, Box>();
+
+  constructor(readonly directory: string) {}
+
+  databaseName(box: string): string {
+    return `${this.directory}/${box}`;
+  }
+
+  async openBox(name: string, opts: { compactionStrategy?: CompactionStrategy } = {}): Promise<Box> {
+    const already = this.open.get(name);
+    if (already) return already;
+    const db: IDBPDatabase = await openDB(this.databaseName(name), 1, {
+      upgrade(d) {
+        if (!d.objectStoreNames.contains(ENTRIES)) d.createObjectStore(ENTRIES);
+      },
+      // Another page recreating this box must not wait on our connection forever.
+      blocking() {
+        db.close();
+      },
+    });
+    const tx = db.transaction(ENTRIES, 'readonly');
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    await tx.done;
+    const map = new Map<string, unknown>();
+    keys.forEach((k, i) => map.set(String(k), values[i]));
+    const box = new Box(name, db, map, opts.compactionStrategy ?? defaultCompactionStrategy);
+    this.open.set(name, box);
+    return box;
+  }
+
+  /** Closes the box when open and removes it with all its entries. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    this.open.get(name)?.close();
+    this.open.delete(name);
+    await deleteDB(this.databaseName(name));
+  }
+}

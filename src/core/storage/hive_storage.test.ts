@@ -1,0 +1,192 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HiveKey } from './hive_key';
+import { HivePath } from './hive_path';
+import { HiveStorage, HiveValueTooLargeError } from './hive_storage';
+import { MarketWatchLocalStorageKeys as M } from './market_watch_local_storage_keys';
+import { SecureStorage } from './secure_storage';
+import { dumpIndexedDb, freshProfile, reloadPage } from './storage_test_support';
+
+let lines: string[];
+beforeEach(() => {
+  ({ lines } = freshProfile());
+});
+
+async function openStore(): Promise<HiveStorage> {
+  const hive = new HiveStorage();
+  await hive.init(false);
+  await hive.sweepDone;
+  return hive;
+}
+
+async function restart(): Promise<HiveStorage> {
+  reloadPage();
+  return openStore();
+}
+
+describe('HiveStorage reads and writes', () => {
+  it('keeps values across a restart under namespaced keys', async () => {
+    const hive = await openStore();
+    await hive.save('user_id', '42');
+    await hive.saveAll({ [HiveKey.isLoggedIn]: true, codepush_last_ack_patch: -1 });
+    const again = await restart();
+    expect(again.read(HiveKey.userId, 'string')).toBe('42');
+    expect(again.read('is_logged_in', 'boolean')).toBe(true);
+    expect(again.read(HiveKey.codePushLastAckPatch, 'int')).toBe(-1);
+    expect(again.keys.every((k) => k.startsWith('orvendal_'))).toBe(true);
+  });
+
+  it('stores a text at the size cap and refuses one over it, keeping the previous value', async () => {
+    const hive = await openStore();
+    await hive.save(HiveKey.userData, 'a'.repeat(50_000));
+    expect(hive.read(HiveKey.userData, 'string')).toHaveLength(50_000);
+    await expect(hive.save(HiveKey.userData, 'b'.repeat(50_001))).rejects.toBeInstanceOf(HiveValueTooLargeError);
+    expect(hive.read(HiveKey.userData, 'string')).toBe('a'.repeat(50_000));
+    expect(lines.some((l) => l.includes('Warning: Attempting to save large data for key: orvendal_user_data'))).toBe(true);
+  });
+
+  it('saveAll stores the small entries, then reports the oversized one', async () => {
+    const hive = await openStore();
+    const err = await hive
+      .saveAll({ user_data: 'x'.repeat(60_000), is_demo_session: true })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HiveValueTooLargeError);
+    expect((err as HiveValueTooLargeError).keys).toEqual(['orvendal_user_data']);
+    const again = await restart();
+    expect(again.read(HiveKey.isDemoSession, 'boolean')).toBe(true);
+    expect(again.read(HiveKey.userData, 'string')).toBeNull();
+  });
+
+  it('a typed read of another type gives null and leaves the value in place', async () => {
+    const hive = await openStore();
+    await hive.save(HiveKey.mustChangePassword, 'yes');
+    expect(hive.read(HiveKey.mustChangePassword, 'boolean')).toBeNull();
+    await hive.save(HiveKey.codePushLastAckPatch, 1.5);
+    expect(hive.read(HiveKey.codePushLastAckPatch, 'int')).toBeNull();
+    const again = await restart();
+    expect(again.read(HiveKey.mustChangePassword, 'string')).toBe('yes');
+    expect(lines.some((l) => l.includes('Error reading orvendal_must_change_password'))).toBe(true);
+  });
+
+  it('an instance whose box never opened reads null and ignores writes', async () => {
+    const hive = new HiveStorage();
+    await hive.save('user_id', '1');
+    await hive.saveAll({ a: 1 });
+    await hive.delete('user_id');
+    await hive.deleteAllExcept([]);
+    expect(hive.read('user_id', 'string')).toBeNull();
+    expect(await dumpIndexedDb()).toBe('');
+  });
+
+  it('recreates the box only when opening really fails', async () => {
+    const hive = await openStore();
+    await hive.save(HiveKey.deviceId, 'dev-1');
+    reloadPage();
+    const slow = new HiveStorage({ openSlowMs: 0 });
+    await slow.init();
+    expect(slow.read(HiveKey.deviceId, 'string')).toBe('dev-1');
+    expect(lines.some((l) => l.includes('still waiting'))).toBe(true);
+
+    reloadPage();
+    await HivePath.ensureInitialized();
+    const store = HivePath.boxStore;
+    const realOpen = store.openBox.bind(store);
+    let calls = 0;
+    store.openBox = (name, opts) => (++calls === 1 ? Promise.reject(new Error('corrupt')) : realOpen(name, opts));
+    const broken = new HiveStorage();
+    await broken.init();
+    expect(calls).toBe(2);
+    expect(broken.isOpen).toBe(true);
+    expect(broken.read(HiveKey.deviceId, 'string')).toBeNull();
+  });
+});
+
+describe('start-up sweep', () => {
+  it('drops long texts of ordinary keys but keeps watchlists and the session records', async () => {
+    const hive = await openStore();
+    const long = 'z'.repeat(5_001);
+    await hive.saveAll({
+      theme: long,
+      [M.itemsPrefix + 'mobile_12']: long,
+      [HiveKey.userData]: long,
+      [HiveKey.sessionTriggerSettings]: long,
+      [HiveKey.serverName]: 'z'.repeat(5_000),
+    });
+    const again = await restart();
+    expect(again.read(HiveKey.theme, 'string')).toBeNull();
+    expect(again.read(M.itemsPrefix + 'mobile_12', 'string')).toBe(long);
+    expect(again.read(HiveKey.userData, 'string')).toBe(long);
+    expect(again.read(HiveKey.sessionTriggerSettings, 'string')).toBe(long);
+    expect(again.read(HiveKey.serverName, 'string')).toHaveLength(5_000);
+  });
+});
+
+describe('deleteAllExcept', () => {
+  it('keeps the set and the per-user watchlist keys, deletes the rest', async () => {
+    const hive = await openStore();
+    const keys = {
+      keep: [HiveKey.deviceId, M.itemsPrefix + 'mobile_12', M.spacersPrefix + 'anything', M.spacersResetV2],
+      gone: [HiveKey.userData, M.itemsPrefix + 'mobile_default', M.itemsPrefix + 'tablet_3', M.sortPrefix + 'mobile_12'],
+    };
+    await hive.saveAll(Object.fromEntries([...keys.keep, ...keys.gone].map((k) => [k, 'v'])));
+    await hive.deleteAllExcept(['device_id']);
+    expect(hive.keys.sort()).toEqual([...keys.keep].sort());
+    expect((await restart()).keys.sort()).toEqual([...keys.keep].sort());
+  });
+
+  it('compacts once more than ten entries were deleted', async () => {
+    const hive = await openStore();
+    const box = hive.openBox!;
+    const base = box.compactions;
+    for (let i = 0; i < 10; i++) await hive.save(`k${i}`, i);
+    for (let i = 0; i < 10; i++) await hive.delete(`k${i}`);
+    expect(box.compactions).toBe(base);
+    await hive.save('k10', 10);
+    await hive.delete('k10');
+    expect(box.compactions).toBe(base + 1);
+  });
+});
+
+describe('session tokens', () => {
+  it('live in the secure store only, never in clear text on disk', async () => {
+    const hive = await openStore();
+    await hive.save(HiveKey.authToken, 'access-SECRET-1');
+    await hive.saveAll({ refresh_token: 'refresh-SECRET-2', user_id: '7' });
+    expect(hive.read(HiveKey.authToken, 'string')).toBe('access-SECRET-1');
+    expect(hive.keys).toEqual([HiveKey.userId]);
+    const dump = await dumpIndexedDb();
+    expect(dump).not.toMatch(/SECRET/);
+    expect(dump).toContain('orvendal.auth_token');
+    const again = await restart();
+    expect(again.read('refresh_token', 'string')).toBe('refresh-SECRET-2');
+    expect(lines.join('\n')).not.toMatch(/SECRET/);
+  });
+
+  it('delete and a logout clean-up remove them from the secure store; a login clean-up keeps them', async () => {
+    const hive = await openStore();
+    await hive.saveAll({ auth_token: 'a1', refresh_token: 'r1' });
+    await hive.deleteAllExcept([...HiveKey.preferenceKeys, ...HiveKey.sessionAuthKeys]);
+    expect(hive.read(HiveKey.authToken, 'string')).toBe('a1');
+    expect(await SecureStorage.instance.read('refresh_token')).toBe('r1');
+
+    await hive.delete(HiveKey.authToken);
+    expect(hive.read(HiveKey.authToken, 'string')).toBeNull();
+    expect(await SecureStorage.instance.read('auth_token')).toBeNull();
+
+    await hive.deleteAllExcept(HiveKey.preferenceKeys);
+    expect(hive.read(HiveKey.refreshToken, 'string')).toBeNull();
+    expect((await restart()).read(HiveKey.refreshToken, 'string')).toBeNull();
+  });
+
+  it('moves a token an earlier version left in the box into the secure store', async () => {
+    await HivePath.ensureInitialized();
+    const box = await HivePath.boxStore.openBox(HiveStorage.mainBoxName);
+    await box.put(HiveKey.authToken, 'legacy-SECRET');
+    box.close();
+    const hive = await restart();
+    expect(hive.read(HiveKey.authToken, 'string')).toBe('legacy-SECRET');
+    expect(hive.keys).not.toContain(HiveKey.authToken);
+    expect(await SecureStorage.instance.read('auth_token')).toBe('legacy-SECRET');
+    expect(await dumpIndexedDb()).not.toMatch(/SECRET/);
+  });
+});

@@ -1,0 +1,329 @@
+import { createLogger } from '../platform/app_logger';
+import type { Box } from './box_store';
+import { defaultCompactionStrategy } from './box_store';
+import { HiveKey } from './hive_key';
+import { HivePath } from './hive_path';
+import { MarketWatchLocalStorageKeys } from './market_watch_local_storage_keys';
+import { SecureStorage } from './secure_storage';
+import { StorageNamespace } from './storage_namespace';
+
+const log = createLogger('HiveStorage');
+
+/** Longest text any write accepts. */
+export const MAX_SAVED_TEXT = 50_000;
+/** Longest text an ordinary key may keep across a restart. */
+export const MAX_KEPT_TEXT = 5_000;
+const OPEN_SLOW_MS = 3_000;
+
+export type HiveValue = string | boolean | number;
+export type HiveValueType = 'string' | 'boolean' | 'int' | 'number';
+export type HiveValueOf<T extends HiveValueType> = T extends 'string'
+  ? string
+  : T extends 'boolean'
+    ? boolean
+    : number;
+
+/** A write refused because a text is longer than the store accepts; nothing was stored. */
+export class HiveValueTooLargeError extends Error {
+  constructor(readonly keys: readonly string[]) {
+    super(`Value too large to store for key: ${keys.join(', ')}`);
+    this.name = 'HiveValueTooLargeError';
+  }
+}
+
+function isOfType(value: unknown, type: HiveValueType): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number';
+  }
+}
+
+function describeType(value: unknown): string {
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'number';
+  return typeof value;
+}
+
+const secretNames: Record<string, string> = {
+  auth_token: 'auth_token',
+  refresh_token: 'refresh_token',
+};
+
+/**
+ * The application's main key-value box. Reads are synchronous from memory;
+ * writes go through to IndexedDB. The two session tokens never enter the box:
+ * they live in the secure store, with a memory copy for synchronous reads.
+ */
+export class HiveStorage {
+  private box: Box | null = null;
+  private initialised = false;
+  private readonly secrets = new Map<string, string>();
+  private readonly secure: SecureStorage;
+  private readonly openSlowMs: number;
+  /** Resolves when the start-up sweep after `init` has finished. */
+  sweepDone: Promise<void> = Promise.resolve();
+
+  constructor(deps: { secureStorage?: SecureStorage; openSlowMs?: number } = {}) {
+    this.secure = deps.secureStorage ?? SecureStorage.instance;
+    this.openSlowMs = deps.openSlowMs ?? OPEN_SLOW_MS;
+  }
+
+  static get mainBoxName(): string {
+    return StorageNamespace.key('app_storage');
+  }
+
+  get isInitialized(): boolean {
+    return this.initialised;
+  }
+
+  get isOpen(): boolean {
+    return this.box !== null;
+  }
+
+  /** The main box's keys (empty while no box is open). */
+  get keys(): string[] {
+    return this.box?.keys ?? [];
+  }
+
+  /** The open box, for compaction counts in tests. */
+  get openBox(): Box | null {
+    return this.box;
+  }
+
+  /** Opens the main box; only a real open failure recreates it. The flag is accepted for callers that pass it. */
+  async init(_secondary = false): Promise<void> {
+    if (this.initialised) return;
+    try {
+      await HivePath.ensureInitialized();
+      this.removeStaleLocks();
+      this.box = await this.openMainBoxWatched();
+    } catch (e) {
+      log.error('Hive init error: ', e);
+      log.error('Hive init error, attempting recovery: ', e);
+      try {
+        await HivePath.ensureInitialized();
+        this.removeStaleLocks();
+        const store = HivePath.boxStore;
+        await store.deleteBoxFromDisk(HiveStorage.mainBoxName);
+        this.box = await store.openBox(HiveStorage.mainBoxName, { compactionStrategy: defaultCompactionStrategy });
+      } catch (e2) {
+        log.error('Hive recovery failed: ', e2);
+        throw e2;
+      }
+    }
+    await this.loadSecrets();
+    this.initialised = true;
+    this.sweepDone = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => this.startupSweep());
+  }
+
+  /**
+   * A slow open is only reported: deleting the box because the disk was busy
+   * would throw away a healthy session and the user's preferences.
+   */
+  private async openMainBoxWatched(): Promise<Box> {
+    const opening = HivePath.boxStore.openBox(HiveStorage.mainBoxName, { compactionStrategy: defaultCompactionStrategy });
+    const timer = setTimeout(
+      () => log.warn(`Opening the main box takes longer than ${this.openSlowMs} ms; still waiting`),
+      this.openSlowMs,
+    );
+    try {
+      return await opening;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** IndexedDB leaves no lock or half-written compaction files behind, so there is nothing to sweep. */
+  private removeStaleLocks(): void {}
+
+  private async loadSecrets(): Promise<void> {
+    const box = this.box;
+    if (!box) return;
+    for (const [keyName, secureName] of Object.entries(secretNames)) {
+      const boxKey = StorageNamespace.key(keyName);
+      const stored = await this.secure.read(secureName);
+      if (stored !== null) {
+        this.secrets.set(boxKey, stored);
+        if (box.has(boxKey)) await this.dropFromBox(box, boxKey);
+        continue;
+      }
+      const legacy = box.get(boxKey);
+      if (typeof legacy !== 'string') continue;
+      // A token stored in the box by an earlier version moves to the secure store.
+      this.secrets.set(boxKey, legacy);
+      try {
+        await this.secure.write(secureName, legacy);
+        await this.dropFromBox(box, boxKey);
+      } catch (e) {
+        log.error(`Moving ${keyName} to the secure store failed; it stays where it is: `, e);
+      }
+    }
+  }
+
+  private async dropFromBox(box: Box, key: string): Promise<void> {
+    try {
+      await box.delete(key);
+    } catch (e) {
+      log.error(`Removing ${key} from the box failed: `, e);
+    }
+  }
+
+  private async startupSweep(): Promise<void> {
+    const box = this.box;
+    if (!box) return;
+    try {
+      const watchlistPrefix = StorageNamespace.key('wl_');
+      const keep = HiveKey.sessionRecordKeys;
+      for (const key of box.keys) {
+        const value = box.get(key);
+        if (typeof value !== 'string' || value.length <= MAX_KEPT_TEXT) continue;
+        if (key.startsWith(watchlistPrefix) || keep.has(key)) continue;
+        log.info(`Deleting oversized entry ${key} (${value.length} characters)`);
+        await box.delete(key);
+      }
+      try {
+        await box.compact();
+      } catch (e) {
+        log.error('Compaction after clean-up failed: ', e);
+      }
+      log.info('Startup cleanup complete');
+    } catch (e) {
+      log.error('Cleanup error: ', e);
+    }
+  }
+
+  private secretName(fullKey: string): string | null {
+    for (const keyName of Object.keys(secretNames)) {
+      if (fullKey === StorageNamespace.key(keyName)) return secretNames[keyName];
+    }
+    return null;
+  }
+
+  /** The stored value when it has the requested type; anything else gives null and is left in place. */
+  read<T extends HiveValueType>(key: string, type: T): HiveValueOf<T> | null {
+    const box = this.box;
+    if (!box) return null;
+    const full = StorageNamespace.storageKey(key);
+    try {
+      const value = this.secretName(full) !== null ? this.secrets.get(full) : box.get(full);
+      if (value === undefined || value === null) return null;
+      if (!isOfType(value, type)) {
+        log.warn(`Error reading ${full}: expected ${type}, found ${describeType(value)}`);
+        return null;
+      }
+      return value as HiveValueOf<T>;
+    } catch (e) {
+      log.error(`Error reading ${full}: `, e);
+      box.delete(full).catch((d: unknown) => log.error(`Error deleting unreadable ${full}: `, d));
+      return null;
+    }
+  }
+
+  /**
+   * Stores one value. A text over the size cap is refused with
+   * `HiveValueTooLargeError` and the previous value stays; a disk failure is
+   * logged and the value is not kept.
+   */
+  async save(key: string, value: HiveValue): Promise<void> {
+    const full = StorageNamespace.storageKey(key);
+    if (typeof value === 'string' && value.length > MAX_SAVED_TEXT) {
+      log.warn('Warning: Attempting to save large data for key: ' + full);
+      throw new HiveValueTooLargeError([full]);
+    }
+    const box = this.box;
+    if (!box) return;
+    const secret = this.secretName(full);
+    try {
+      if (secret !== null) {
+        if (typeof value !== 'string') throw new TypeError('session tokens are texts');
+        this.secrets.set(full, value);
+        await this.secure.write(secret, value);
+      } else {
+        await box.put(full, value);
+      }
+    } catch (e) {
+      log.error(`Error saving ${full}: `, e);
+    }
+  }
+
+  /**
+   * Stores every entry in one write. Texts over the size cap are left out and,
+   * after the others are stored, reported with `HiveValueTooLargeError`.
+   */
+  async saveAll(entries: Record<string, HiveValue> | Map<string, HiveValue>): Promise<void> {
+    const list = entries instanceof Map ? [...entries] : Object.entries(entries);
+    if (list.length === 0) return;
+    const plain = new Map<string, HiveValue>();
+    const secretWrites: Array<[string, string, string]> = [];
+    const skipped: string[] = [];
+    for (const [key, value] of list) {
+      const full = StorageNamespace.storageKey(key);
+      if (typeof value === 'string' && value.length > MAX_SAVED_TEXT) {
+        log.warn('Warning: Skipping large data for key: ' + full);
+        skipped.push(full);
+        continue;
+      }
+      const secret = this.secretName(full);
+      if (secret !== null && typeof value === 'string') secretWrites.push([full, secret, value]);
+      else if (secret === null) plain.set(full, value);
+    }
+    const box = this.box;
+    if (box && (plain.size > 0 || secretWrites.length > 0)) {
+      try {
+        for (const [full, secret, value] of secretWrites) {
+          this.secrets.set(full, value);
+          await this.secure.write(secret, value);
+        }
+        if (plain.size > 0) await box.putAll(plain);
+      } catch (e) {
+        log.error('Error saveAll: ', e);
+      }
+    }
+    if (skipped.length > 0) throw new HiveValueTooLargeError(skipped);
+  }
+
+  /** Store failures reach the caller. */
+  async delete(key: string): Promise<void> {
+    const box = this.box;
+    if (!box) return;
+    const full = StorageNamespace.storageKey(key);
+    const secret = this.secretName(full);
+    if (secret !== null) {
+      this.secrets.delete(full);
+      await this.secure.delete(secret);
+      if (box.has(full)) await box.delete(full);
+      return;
+    }
+    await box.delete(full);
+  }
+
+  /**
+   * Removes every key but the kept ones and the watchlist keys that outlive a
+   * session; session tokens not kept leave the secure store too.
+   */
+  async deleteAllExcept(keep: Iterable<string>): Promise<void> {
+    const box = this.box;
+    if (!box) return;
+    const kept = new Set([...keep].map((k) => StorageNamespace.storageKey(k)));
+    const doomed = box.keys.filter(
+      (k) => !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k),
+    );
+    for (const [keyName, secureName] of Object.entries(secretNames)) {
+      const full = StorageNamespace.key(keyName);
+      if (kept.has(full)) continue;
+      this.secrets.delete(full);
+      await this.secure.delete(secureName);
+    }
+    if (doomed.length > 0) await box.deleteAll(doomed);
+    try {
+      await box.compact();
+    } catch (e) {
+      log.error('Compaction after deleteAllExcept failed: ', e);
+    }
+  }
+}

@@ -1,0 +1,153 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import { createLogger } from '../platform/app_logger';
+import { StorageNamespace } from './storage_namespace';
+
+const log = createLogger('SecureStorage');
+
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+
+interface SealedEntry {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+interface Handle {
+  readonly db: IDBPDatabase;
+  readonly key: CryptoKey;
+}
+
+/**
+ * Small secrets (session tokens, saved-account passwords and tokens, the
+ * app-lock switch). Values are sealed with AES-GCM under a key the page can
+ * use but never read back (non-extractable), kept in IndexedDB; only the
+ * ciphertext rests on disk. Each entry's name is bound into its seal, so one
+ * entry's ciphertext cannot be passed off as another's.
+ */
+export class SecureStorage {
+  private static _instance: SecureStorage | null = null;
+
+  static get instance(): SecureStorage {
+    return (SecureStorage._instance ??= new SecureStorage());
+  }
+
+  /** Drops the process-wide instance (tests start from a fresh profile). */
+  static resetInstance(): void {
+    SecureStorage._instance = null;
+  }
+
+  private _secureStorage: Promise<Handle> | null = null;
+  private initialised = false;
+
+  get isInitialized(): boolean {
+    return this.initialised;
+  }
+
+  get keyPrefix(): string {
+    return `${StorageNamespace.name}.`;
+  }
+
+  storageKey(name: string): string {
+    const prefix = this.keyPrefix;
+    return name.startsWith(prefix) ? name : prefix + name;
+  }
+
+  /** Creates the handle once; simultaneous first uses share it. */
+  async init(): Promise<void> {
+    await this.handle();
+  }
+
+  async read(name: string): Promise<string | null> {
+    try {
+      const { db, key } = await this.handle();
+      const full = this.storageKey(name);
+      const sealed = (await db.get(ENTRIES, full)) as SealedEntry | undefined;
+      if (!sealed) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encode(full) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (e) {
+      log.error(`SecureStorage read error for key ${name}: `, e);
+      return null;
+    }
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    try {
+      const { db, key } = await this.handle();
+      const full = this.storageKey(name);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encode(full) },
+        key,
+        encode(value),
+      );
+      const sealed: SealedEntry = { iv, data };
+      await db.put(ENTRIES, sealed, full);
+    } catch (e) {
+      log.error(`SecureStorage write error for key ${name}: `, e);
+      throw e;
+    }
+  }
+
+  async delete(name: string): Promise<void> {
+    try {
+      const { db } = await this.handle();
+      await db.delete(ENTRIES, this.storageKey(name));
+    } catch (e) {
+      log.error(`SecureStorage delete error for key ${name}: `, e);
+      throw e;
+    }
+  }
+
+  private handle(): Promise<Handle> {
+    if (!this._secureStorage) {
+      const opening = openHandle();
+      this._secureStorage = opening;
+      opening.then(
+        () => {
+          this.initialised = true;
+          log.info('SecureStorage initialized successfully');
+        },
+        (e: unknown) => {
+          // The next use tries again.
+          if (this._secureStorage === opening) this._secureStorage = null;
+          log.error('SecureStorage initialization failed: ', e);
+        },
+      );
+    }
+    return this._secureStorage;
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+async function openHandle(): Promise<Handle> {
+  if (typeof crypto === 'undefined' || !crypto.subtle) throw new Error('Web Crypto is not available');
+  const db = await openDB(StorageNamespace.key('secure'), 1, {
+    upgrade(d) {
+      if (!d.objectStoreNames.contains(KEYS)) d.createObjectStore(KEYS);
+      if (!d.objectStoreNames.contains(ENTRIES)) d.createObjectStore(ENTRIES);
+    },
+  });
+  const keyName = StorageNamespace.key('public_key');
+  let key = (await db.get(KEYS, keyName)) as CryptoKey | undefined;
+  if (!key) {
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Two pages starting at once: the first key stored wins and both use it.
+    const tx = db.transaction(KEYS, 'readwrite');
+    const existing = (await tx.store.get(keyName)) as CryptoKey | undefined;
+    if (existing) key = existing;
+    else {
+      await tx.store.put(fresh, keyName);
+      key = fresh;
+    }
+    await tx.done;
+  }
+  return { db, key };
+}

@@ -1,0 +1,55 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { Dotenv } from '../constants/dotenv';
+import { setLogSink } from '../platform/app_logger';
+import { HivePath } from './hive_path';
+import { SecureStorage } from './secure_storage';
+import { setAppNameSource } from './storage_namespace';
+
+/**
+ * Test support: a fresh, empty browser profile (IndexedDB, secure store,
+ * box directory) and a capture of log lines.
+ */
+export function freshProfile(): { lines: string[] } {
+  (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
+  HivePath.reset();
+  SecureStorage.resetInstance();
+  Dotenv.reset();
+  setAppNameSource();
+  const lines: string[] = [];
+  setLogSink((_level, line) => lines.push(line));
+  return { lines };
+}
+
+/** Simulates a page reload: same IndexedDB contents, nothing in memory. */
+export function reloadPage(): void {
+  HivePath.reset();
+  SecureStorage.resetInstance();
+}
+
+function asText(value: unknown): string {
+  if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(new Uint8Array(value));
+  if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value as Uint8Array);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}=${asText(v)}`)
+      .join(';');
+  }
+  return String(value);
+}
+
+/** Every key and value of every IndexedDB database, as one text to search for leaks. */
+export async function dumpIndexedDb(): Promise<string> {
+  const parts: string[] = [];
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await openDB(info.name);
+    for (const storeName of db.objectStoreNames) {
+      const keys = await db.getAllKeys(storeName);
+      const values = await db.getAll(storeName);
+      keys.forEach((k, i) => parts.push(`${info.name}/${storeName}/${String(k)}: ${asText(values[i])}`));
+    }
+    db.close();
+  }
+  return parts.join('\n');
+}
