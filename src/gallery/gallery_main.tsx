@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { loadDotenvAsset } from '../core/constants/dotenv';
+import { AppThemeProvider } from '../core/themes/app_theme';
 import type { GallerySection } from './gallery_section';
 
 // Test-only page: mounts kit components one section at a time for browser tests and screenshots.
@@ -9,7 +10,6 @@ const sections = Object.values(modules).flatMap((m) => m.default);
 
 const params = new URLSearchParams(location.search);
 const theme = params.get('theme') === 'dark' ? 'dark' : 'light';
-document.documentElement.dataset.theme = theme;
 
 function Gallery() {
   const id = params.get('section');
@@ -25,7 +25,11 @@ function Gallery() {
       </ul>
     );
   }
-  return <div data-testid={`gallery_${section.id}`}>{section.render()}</div>;
+  return (
+    <AppThemeProvider isDark={theme === 'dark'}>
+      <div data-testid={`gallery_${section.id}`}>{section.render()}</div>
+    </AppThemeProvider>
+  );
 }
 
 async function main() {

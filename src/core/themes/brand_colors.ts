@@ -1,0 +1,60 @@
+import { AppConfig } from '../constants/app_config';
+import { ArgbColor } from '../constants/argb_color';
+import type { Argb } from './color_math';
+
+/**
+ * The kit's one seam to the white-label configuration (`AppConfig`), as plain
+ * ARGB numbers. The ten colour roles of the white-label configuration, each with a light key
+ * and a "DARK_" twin. Everything the kit draws is derived from these twenty
+ * keys, so a rebrand changes the whole look through its configuration alone.
+ */
+export type BrandColorRole =
+  | 'primary'
+  | 'secondary'
+  | 'accent'
+  | 'action'
+  | 'background'
+  | 'text'
+  | 'buy'
+  | 'sell'
+  | 'success'
+  | 'error';
+
+interface BrandKey {
+  readonly lightKey: string;
+  readonly light: Argb;
+  readonly darkKey: string;
+  readonly dark: Argb;
+}
+
+export const BRAND_COLOR_KEYS: Readonly<Record<BrandColorRole, BrandKey>> = {
+  primary: { lightKey: 'PRIMARY_COLOR', light: 0xff173a5e, darkKey: 'DARK_PRIMARY_COLOR', dark: 0xff4f7ca3 },
+  secondary: { lightKey: 'SECONDARY_COLOR', light: 0xffe05e50, darkKey: 'DARK_SECONDARY_COLOR', dark: 0xffe07a70 },
+  accent: { lightKey: 'ACCENT_COLOR', light: 0xff4f7ca3, darkKey: 'DARK_ACCENT_COLOR', dark: 0xff8fb4d9 },
+  action: { lightKey: 'ACTION_COLOR', light: 0xff2f6bff, darkKey: 'DARK_ACTION_COLOR', dark: 0xff5b8bff },
+  background: { lightKey: 'BACKGROUND_COLOR', light: 0xfff3f5fa, darkKey: 'DARK_BACKGROUND_COLOR', dark: 0xff121212 },
+  text: { lightKey: 'TEXT_COLOR', light: 0xff121729, darkKey: 'DARK_TEXT_COLOR', dark: 0xffe8eaed },
+  buy: { lightKey: 'BUY_COLOR', light: 0xff2f6bff, darkKey: 'DARK_BUY_COLOR', dark: 0xff5b8bff },
+  sell: { lightKey: 'SELL_COLOR', light: 0xffe23a41, darkKey: 'DARK_SELL_COLOR', dark: 0xffff6b6b },
+  success: { lightKey: 'SUCCESS_COLOR', light: 0xff1b8a4a, darkKey: 'DARK_SUCCESS_COLOR', dark: 0xff3ddc97 },
+  error: { lightKey: 'ERROR_COLOR', light: 0xffe23a41, darkKey: 'DARK_ERROR_COLOR', dark: 0xffff6b6b },
+};
+
+export const BrandColors = {
+  /** The colour of the light key, whatever the look. */
+  light(role: BrandColorRole): Argb {
+    return AppConfig.role(role, false).value;
+  },
+  /** The colour of the "DARK_" key, whatever the look. */
+  dark(role: BrandColorRole): Argb {
+    return AppConfig.role(role, true).value;
+  },
+  /** The "DARK_" key when `isDark`, else the light key. */
+  of(role: BrandColorRole, isDark: boolean): Argb {
+    return AppConfig.role(role, isDark).value;
+  },
+  /** Dark ink (0xFF121212) on colours whose relative luminance is above 0.55, else white. */
+  onColor(c: Argb): Argb {
+    return AppConfig.onColor(new ArgbColor(c)).value;
+  },
+};

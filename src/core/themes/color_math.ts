@@ -1,0 +1,71 @@
+import { ArgbColor } from '../constants/argb_color';
+
+/**
+ * Colours are 32-bit ARGB numbers (0xAARRGGBB), kept unsigned. Every colour of
+ * the interface is derived with these operations and turned into CSS text only
+ * at the edge (`argbToCss`).
+ */
+export type Argb = number;
+
+export const WHITE: Argb = 0xffffffff;
+export const BLACK: Argb = 0xff000000;
+export const TRANSPARENT: Argb = 0x00000000;
+
+const channels = (c: Argb): [number, number, number, number] => [
+  (c >>> 24) & 0xff,
+  (c >>> 16) & 0xff,
+  (c >>> 8) & 0xff,
+  c & 0xff,
+];
+
+/**
+ * mix(A, B, t): every channel, alpha included, becomes A + (B − A) × t.
+ * Each channel is rounded to the nearest integer (halves upwards, as
+ * `ArgbColor.mix` does), so a mix is deterministic and never drifts towards A
+ * by truncation; t outside 0..1 is clamped.
+ */
+export function mix(a: Argb, b: Argb, t: number): Argb {
+  const k = Number.isFinite(t) ? Math.min(1, Math.max(0, t)) : 0;
+  return new ArgbColor(a).mix(new ArgbColor(b), k).value;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1, rounded to the nearest step of 1/255). */
+export function withAlpha(c: Argb, opacity: number): Argb {
+  return new ArgbColor(c).withOpacity(Number.isFinite(opacity) ? opacity : 0).value;
+}
+
+export function alphaOf(c: Argb): number {
+  return ((c >>> 24) & 0xff) / 255;
+}
+
+/** Relative luminance as WCAG defines it, over linearised sRGB channels. */
+export function relativeLuminance(c: Argb): number {
+  return new ArgbColor(c).luminance;
+}
+
+/** CSS text of a colour: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
+export function argbToCss(c: Argb): string {
+  const [a, r, g, b] = channels(c);
+  const hex = (v: number) => v.toString(16).padStart(2, '0');
+  return '#' + hex(r) + hex(g) + hex(b) + (a === 0xff ? '' : hex(a));
+}
+
+/** A shadow: colour, offset, blur and spread in logical pixels. */
+export interface KwShadow {
+  readonly color: Argb;
+  readonly x: number;
+  readonly y: number;
+  readonly blur: number;
+  readonly spread?: number;
+}
+
+export function shadowsToCss(shadows: readonly KwShadow[]): string {
+  if (shadows.length === 0) return 'none';
+  return shadows.map((s) => `${s.x}px ${s.y}px ${s.blur}px ${s.spread ?? 0}px ${argbToCss(s.color)}`).join(', ');
+}
+
+/** A CSS gradient through the colours, first colour first, evenly spaced unless stops are given. */
+export function gradientToCss(direction: string, colors: readonly Argb[], stops?: readonly number[]): string {
+  const parts = colors.map((c, i) => argbToCss(c) + (stops ? ` ${stops[i] * 100}%` : ''));
+  return `linear-gradient(${direction}, ${parts.join(', ')})`;
+}

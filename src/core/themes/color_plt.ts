@@ -1,0 +1,173 @@
+import { BrandColors } from './brand_colors';
+import { BLACK, mix, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+
+const L = BrandColors.light;
+const D = BrandColors.dark;
+const of = BrandColors.of;
+
+let globalIsDark = false;
+
+/** Records the look the application root built last; read by `mobileMonoAccent` and `mobileMonoFill`. */
+export function setGlobalIsDark(value: boolean): void {
+  globalIsDark = value;
+}
+
+/**
+ * The palette of the mobile look. Members take the dark flag of their caller
+ * (`AppColors.isDarkMode` of its place); only `mobileMonoAccent` and
+ * `mobileMonoFill` follow the process-wide flag the theme provider writes.
+ */
+export const ColorPlt = {
+  get globalIsDark(): boolean {
+    return globalIsDark;
+  },
+  set globalIsDark(value: boolean) {
+    globalIsDark = value;
+  },
+
+  // Text and cards
+  mobileCardPrimaryText: (d: boolean): Argb => of('text', d),
+  mobileCardMutedText: (d: boolean): Argb => (d ? 0xff999ca0 : 0xff3b434d),
+  mobileStatTileFill: (d: boolean): Argb => (d ? withAlpha(0xff1a1a1a, 0.35) : withAlpha(0xffe9e9e9, 0.55)),
+  mobileButtonDisabledFill: (d: boolean): Argb => (d ? 0xff313132 : withAlpha(0xff313132, 0.08)),
+  mobileAppBarActionIcon: (d: boolean): Argb => (d ? WHITE : L('text')),
+  mobileCardHighlightColor: (c: Argb): Argb => withAlpha(c, 0.04),
+  mobileCardSplashColor: (c: Argb): Argb => withAlpha(c, 0.06),
+  mobileBadgeFill: (d: boolean, c: Argb): Argb => withAlpha(c, d ? 0.18 : 0.12),
+  mobileAccentSoftFill: (d: boolean, c: Argb, darkAlpha = 0.16): Argb => withAlpha(c, d ? darkAlpha : 0.1),
+  mobileIconChipFill: (d: boolean, c: Argb): Argb => ColorPlt.mobileAccentSoftFill(d, c, 0.14),
+  mobileWatchlistTrendText: (isUp: boolean): Argb => (isUp ? L('buy') : L('sell')),
+  get mobileMonoAccent(): Argb {
+    return globalIsDark ? D('text') : L('text');
+  },
+  get mobileMonoFill(): Argb {
+    return globalIsDark ? 0xff3a3e46 : L('text');
+  },
+
+  // Tabs, hero cards, dialogs, sheets
+  mobileSelectedTab: (d: boolean): Argb => of('primary', d),
+  mobileSelectedTabFg: (d: boolean): Argb => (d ? BrandColors.onColor(D('primary')) : WHITE),
+  mobileHeroGradient: (d: boolean): Argb[] => (d ? [D('primary'), D('accent')] : [L('primary'), L('accent')]),
+  mobileHeroShadow: (d: boolean): Argb => withAlpha(L('primary'), d ? 0.45 : 0.28),
+  mobileDialogShadows: (d: boolean): KwShadow[] => [{ color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 8, blur: 24 }],
+  mobileDialogBorder: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.1) : ColorPlt.mobileSlate200),
+  mobileSheetGradient: (d: boolean): Argb[] => (d ? [0xff1a1a1a, 0xff1a1a1a] : [WHITE, 0xfffafafa]),
+
+  // Slate tones, the same in both looks
+  get mobileSlate200(): Argb {
+    return mix(L('background'), L('primary'), 0.08);
+  },
+  get mobileSlate300(): Argb {
+    return mix(L('background'), L('text'), 0.18);
+  },
+  get mobileSlate400(): Argb {
+    return mix(L('text'), L('background'), 0.35);
+  },
+  get mobileSlate600(): Argb {
+    return mix(L('text'), L('primary'), 0.35);
+  },
+
+  // Navigation bar and glass bubble
+  mobileNavBarBorder: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.18) : ColorPlt.mobileSlate200),
+  mobileNavActiveIcon: (d: boolean): Argb => (d ? ColorPlt.mobileSlate200 : ColorPlt.mobileSlate600),
+  mobileNavWaterHighlight: (d: boolean): Argb => withAlpha(WHITE, d ? 0.5 : 0.9),
+  mobileNavWaterRim: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.38) : ColorPlt.mobileSlate300),
+  mobileNavWaterBodyGradient: (d: boolean): Argb[] =>
+    d
+      ? [withAlpha(WHITE, 0.4), withAlpha(WHITE, 0.28), withAlpha(WHITE, 0.16)]
+      : [ColorPlt.mobileSlate200, 0xffd8dee6, ColorPlt.mobileSlate300],
+  mobileNavWaterBubbleShadows: (d: boolean): KwShadow[] =>
+    d
+      ? [
+          { color: withAlpha(WHITE, 0.1), x: 0, y: 3, blur: 10, spread: -2 },
+          { color: withAlpha(BLACK, 0.18), x: 0, y: 2, blur: 6 },
+        ]
+      : [
+          { color: withAlpha(BLACK, 0.08), x: 0, y: 1, blur: 2 },
+          { color: withAlpha(BLACK, 0.12), x: 0, y: 4, blur: 10, spread: -1 },
+          { color: withAlpha(ColorPlt.mobileSlate300, 0.55), x: 0, y: 0, blur: 0, spread: 0.5 },
+        ],
+
+  // Market-watch rows
+  mwAdvPageBg: (d: boolean): Argb => of('background', d),
+  mwAdvSurface: (d: boolean): Argb => (d ? 0xff1a1a1a : WHITE),
+  mwAdvLine: (d: boolean): Argb => (d ? 0xff333333 : 0xffe3e7f1),
+  mwAdvMuted: (d: boolean): Argb => (d ? ColorPlt.mwAdvMutedDark : ColorPlt.mwAdvMutedLight),
+  get mwAdvMutedLight(): Argb {
+    return mix(L('text'), L('background'), 0.42);
+  },
+  get mwAdvMutedDark(): Argb {
+    return mix(D('text'), D('background'), 0.38);
+  },
+  mwAdvBidBg: (d: boolean): Argb => (d ? ColorPlt.mwAdvBidBgDark : ColorPlt.mwAdvBidBgLight),
+  mwAdvAskBg: (d: boolean): Argb => (d ? ColorPlt.mwAdvAskBgDark : ColorPlt.mwAdvAskBgLight),
+  get mwAdvBidBgLight(): Argb {
+    return withAlpha(L('buy'), 0.16);
+  },
+  get mwAdvBidBgDark(): Argb {
+    return withAlpha(D('buy'), 0.22);
+  },
+  get mwAdvAskBgLight(): Argb {
+    return withAlpha(L('sell'), 0.14);
+  },
+  get mwAdvAskBgDark(): Argb {
+    return withAlpha(D('sell'), 0.22);
+  },
+  get mwAdvUpBgLight(): Argb {
+    return ColorPlt.mwAdvBidBgLight;
+  },
+  get mwAdvUpBgDark(): Argb {
+    return ColorPlt.mwAdvBidBgDark;
+  },
+  get mwAdvDnBgLight(): Argb {
+    return ColorPlt.mwAdvAskBgLight;
+  },
+  get mwAdvDnBgDark(): Argb {
+    return ColorPlt.mwAdvAskBgDark;
+  },
+  /** Rise colour above zero, fall colour below, muted for zero and for a value that is not a number. */
+  mwAdvChangeColor(d: boolean, change: number): Argb {
+    if (change > 0) return of('buy', d);
+    if (change < 0) return of('sell', d);
+    return ColorPlt.mwAdvMuted(d);
+  },
+  mwAdvChangeBg(d: boolean, change: number): Argb {
+    if (change > 0) return ColorPlt.mwAdvBidBg(d);
+    if (change < 0) return ColorPlt.mwAdvAskBg(d);
+    return d ? 0xff242424 : 0xffeceff7;
+  },
+
+  // Login screens
+  get loginMuted(): Argb {
+    return mix(L('text'), L('background'), 0.45);
+  },
+  loginMutedFor: (d: boolean): Argb => (d ? mix(D('text'), D('background'), 0.38) : ColorPlt.loginMuted),
+  get loginFieldGray(): Argb {
+    return mix(L('background'), WHITE, 0.55);
+  },
+  loginFieldFor(d: boolean, focused = false): Argb {
+    if (d) return focused ? 0xff2a2a2a : 0xff242424;
+    return focused ? WHITE : ColorPlt.loginFieldGray;
+  },
+  loginShadowFor: (d: boolean): Argb => (d ? BLACK : L('primary')),
+  loginCardBorderFor: (d: boolean): Argb => (d ? 0xff333333 : withAlpha(WHITE, 0.9)),
+  loginButtonGradientFor(d: boolean): Argb[] {
+    if (d) {
+      const a = D('action');
+      return [mix(a, WHITE, 0.16), a, L('action')];
+    }
+    const a = L('action');
+    return [mix(a, WHITE, 0.22), a, mix(a, BLACK, 0.28)];
+  },
+
+  // Trade panel and swipe-to-trade bar
+  tradePanelCardFill: (d: boolean): Argb => (d ? withAlpha(L('primary'), 0.5) : withAlpha(WHITE, 0.92)),
+  tradePanelCardBorder: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.14) : ColorPlt.mobileSlate200),
+  tradePanelFieldFill: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.07) : L('background')),
+  tradePanelFieldBorder: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.12) : ColorPlt.mobileSlate200),
+  tradeSwipeBuy3DBody: (d: boolean): Argb[] => [of('accent', d), of('buy', d), of('primary', d)],
+  tradeSwipeSell3DBody: (d: boolean): Argb[] => [of('sell', d), mix(of('sell', d), of('error', d), 0.45), of('error', d)],
+  tradeSwipeBuy3DGlow: (d: boolean): Argb => withAlpha(of('buy', d), d ? 0.85 : 0.35),
+  tradeSwipeSell3DGlow: (d: boolean): Argb => withAlpha(of('sell', d), d ? 0.85 : 0.35),
+  limitsSwipeSuccess: (d: boolean): Argb => (d ? D('buy') : L('buy')),
+};

@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Dotenv } from '../constants/dotenv';
+import { AppColors } from './app_colors';
+import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
+import { argbToCss, mix, withAlpha } from './color_math';
+import { ColorPlt, setGlobalIsDark } from './color_plt';
+import { DesktopChrome, DesktopFilterKind } from './desktop_chrome';
+import { MobileMonoTheme, themeCssVariables } from './mobile_mono_theme';
+
+const configure = (text: string) => Dotenv.loadFromText(text);
+afterEach(() => {
+  Dotenv.reset();
+  setGlobalIsDark(false);
+});
+
+describe('colour keys', () => {
+  const defaults: Array<[BrandColorRole, number, number]> = [
+    ['primary', 0xff173a5e, 0xff4f7ca3],
+    ['secondary', 0xffe05e50, 0xffe07a70],
+    ['accent', 0xff4f7ca3, 0xff8fb4d9],
+    ['action', 0xff2f6bff, 0xff5b8bff],
+    ['background', 0xfff3f5fa, 0xff121212],
+    ['text', 0xff121729, 0xffe8eaed],
+    ['buy', 0xff2f6bff, 0xff5b8bff],
+    ['sell', 0xffe23a41, 0xffff6b6b],
+    ['success', 0xff1b8a4a, 0xff3ddc97],
+    ['error', 0xffe23a41, 0xffff6b6b],
+  ];
+  it.each(defaults)('%s defaults to its light and "DARK_" values', (role, light, dark) => {
+    expect(BrandColors.of(role, false)).toBe(light);
+    expect(BrandColors.of(role, true)).toBe(dark);
+  });
+
+  it.each(defaults)('%s reads its light key and its "DARK_" twin separately', (role) => {
+    const k = BRAND_COLOR_KEYS[role];
+    configure(`${k.lightKey}=#010203\n${k.darkKey}=80A0B0C0`);
+    expect(BrandColors.of(role, false)).toBe(0xff010203);
+    expect(BrandColors.of(role, true)).toBe(0x80a0b0c0);
+  });
+
+  it('is read anew on every call', () => {
+    expect(ColorPlt.mobileSelectedTab(false)).toBe(0xff173a5e);
+    configure('PRIMARY_COLOR=#00FF00');
+    expect(ColorPlt.mobileSelectedTab(false)).toBe(0xff00ff00);
+  });
+});
+
+describe('colour operations', () => {
+  it.each([
+    [0xff000000, 0xffffffff, 0.5, 0xff808080], // 127.5 rounds up
+    [0xff000000, 0xffffffff, 0, 0xff000000],
+    [0xff000000, 0xffffffff, 1, 0xffffffff],
+    [0x00000000, 0xff0000ff, 0.5, 0x80000080], // alpha is mixed too
+    [0xff0a0a0a, 0xff0b0b0b, 0.49, 0xff0a0a0a], // 10.49 rounds down
+    [0xfff3f5fa, 0xff173a5e, 0.08, 0xffe1e6ee], // 225.4, 230.04, 237.52,
+  ])('mix(%s, %s, %s)', (a, b, t, expected) => {
+    expect(argbToCss(mix(a, b, t))).toBe(argbToCss(expected));
+  });
+
+  it.each([
+    [0xff2f6bff, 0.12, 0x1f2f6bff],
+    [0xff2f6bff, 0.5, 0x802f6bff],
+    [0x00123456, 1, 0xff123456],
+    [0xff123456, 0, 0x00123456],
+  ])('withAlpha(%s, %s)', (c, a, expected) => {
+    expect(withAlpha(c, a)).toBe(expected);
+  });
+
+  it.each([
+    ['white', 0xffffffff, 0xff121212],
+    ['light grey above 0.55', 0xffcccccc, 0xff121212],
+    ['mid grey below 0.55', 0xffb0b0b0, 0xffffffff],
+    ['default action colour', 0xff2f6bff, 0xffffffff],
+    ['yellow', 0xffffff00, 0xff121212],
+  ])('onColor of %s', (_n, c, expected) => {
+    expect(BrandColors.onColor(c)).toBe(expected);
+  });
+});
+
+describe('derived colours', () => {
+  it('follow the worked examples', () => {
+    expect(ColorPlt.mobileSlate200).toBe(mix(0xfff3f5fa, 0xff173a5e, 0.08));
+    expect(DesktopChrome.primaryFg(false)).toBe(0xffffffff);
+    expect(ColorPlt.loginButtonGradientFor(true).at(-1)).toBe(0xff2f6bff);
+    expect(DesktopChrome.primaryGradient(true)).toEqual([0xff5b8bff, 0xff2f6bff]);
+    expect(AppColors.tradeUpGradient()).toEqual([0xff2f6bff, 0xff4f7ca3]);
+    expect(ColorPlt.mwAdvChangeColor(false, 0)).toBe(ColorPlt.mwAdvMutedLight);
+    expect(ColorPlt.mwAdvChangeColor(true, NaN)).toBe(ColorPlt.mwAdvMutedDark);
+    expect(ColorPlt.mwAdvChangeColor(true, 0.1)).toBe(0xff5b8bff);
+    expect(ColorPlt.mwAdvChangeBg(false, -2)).toBe(withAlpha(0xffe23a41, 0.14));
+    expect(ColorPlt.mwAdvChangeBg(true, 0)).toBe(0xff242424);
+  });
+
+  it('dark light-primary makes the selected tab text dark, light look stays white', () => {
+    configure('DARK_PRIMARY_COLOR=#F0F0F0');
+    expect(ColorPlt.mobileSelectedTabFg(true)).toBe(0xff121212);
+    expect(ColorPlt.mobileSelectedTabFg(false)).toBe(0xffffffff);
+  });
+
+  it('mono accent and fill follow the process-wide flag, not an argument', () => {
+    expect([ColorPlt.mobileMonoAccent, ColorPlt.mobileMonoFill]).toEqual([0xff121729, 0xff121729]);
+    setGlobalIsDark(true);
+    expect([ColorPlt.mobileMonoAccent, ColorPlt.mobileMonoFill]).toEqual([0xffe8eaed, 0xff3a3e46]);
+  });
+});
+
+describe('DesktopChrome.filterKindFor', () => {
+  it('lists the kinds in order', () => {
+    expect(Object.values(DesktopFilterKind)).toEqual(['date', 'user', 'exchange', 'symbol', 'type', 'generic']);
+  });
+  it.each([
+    ['From Date', 'date'],
+    ['Total', 'date'],
+    ['Stop Loss', 'date'],
+    ['Username', 'user'],
+    ['Client', 'user'],
+    ['Symbol Name', 'user'],
+    ['Exchange', 'exchange'],
+    ['Script', 'symbol'],
+    ['Order Type', 'type'],
+    ['Side', 'type'],
+    ['BUY', 'type'],
+    ['Status', 'generic'],
+    ['', 'generic'],
+  ])('%j is %s', (label, kind) => {
+    expect(DesktopChrome.filterKindFor(label)).toBe(kind);
+  });
+  it('gives the kind its icon, soft fill and accent', () => {
+    expect(DesktopChrome.filterAccent(DesktopFilterKind.exchange, false)).toEqual({
+      softFill: withAlpha(0xff173a5e, 0.12),
+      accent: 0xff2f6bff,
+      icon: 'account_balance',
+    });
+    expect(DesktopChrome.filterAccent(DesktopFilterKind.date, true).softFill).toBe(withAlpha(0xff4f7ca3, 0.22));
+  });
+});
+
+describe('MobileMonoTheme', () => {
+  it.each([
+    [false, { ink: 0xff121729, brand: 0xff173a5e, onBrand: 0xffffffff, surface: 0xffffffff, page: 0xfff3f5fa, line: 0xffe3e7f1 }],
+    [true, { ink: 0xffe8eaed, brand: 0xff4f7ca3, onBrand: 0xffffffff, surface: 0xff1a1a1a, page: 0xff121212, line: 0xff333333 }],
+  ])('dark=%s derives the seven colours', (isDark, expected) => {
+    const t = MobileMonoTheme.of(isDark);
+    expect(t.mono).toEqual({ ...expected, muted: ColorPlt.mwAdvMuted(isDark) });
+    expect(t.colorScheme.primary).toBe(expected.brand);
+    expect(t.colorScheme.onPrimary).toBe(expected.onBrand);
+  });
+
+  it('keeps the light sell colour as error in both looks and thumbs an off switch by look', () => {
+    configure('SELL_COLOR=#AA0000\nDARK_SELL_COLOR=#FF9999');
+    expect(MobileMonoTheme.of(true).colorScheme.error).toBe(0xffaa0000);
+    expect(MobileMonoTheme.of(false).entries.switchThumbOff).toBe(0xffffffff);
+    expect(MobileMonoTheme.of(true).entries.switchThumbOff).toBe(ColorPlt.mwAdvMuted(true));
+  });
+
+  it('writes the theme as CSS custom properties', () => {
+    const vars = themeCssVariables(MobileMonoTheme.of(false));
+    expect(vars['--kw-page']).toBe('#f3f5fa');
+    expect(vars['--kw-on-brand']).toBe('#ffffff');
+    expect(vars['--kw-selection']).toBe('#1217292e');
+    expect(vars['--kw-scheme-error']).toBe('#e23a41');
+  });
+});

@@ -1,0 +1,88 @@
+import { BrandColors } from './brand_colors';
+import { BLACK, mix, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+
+const L = BrandColors.light;
+const D = BrandColors.dark;
+const of = BrandColors.of;
+
+/** Kinds of desktop list filters, in this order. */
+export enum DesktopFilterKind {
+  date = 'date',
+  user = 'user',
+  exchange = 'exchange',
+  symbol = 'symbol',
+  type = 'type',
+  generic = 'generic',
+}
+
+/** Glyph names (see `KwGlyph`) drawn beside a filter of each kind. */
+export type DesktopFilterIcon = 'calendar_month' | 'person' | 'account_balance' | 'show_chart' | 'swap_horiz' | 'filter_list';
+
+export interface DesktopFilterAccent {
+  readonly softFill: Argb;
+  readonly accent: Argb;
+  readonly icon: DesktopFilterIcon;
+}
+
+// Tested in this order; the first substring found decides, so "Total" (holding "to") is a date.
+const FILTER_KIND_RULES: ReadonlyArray<readonly [string, DesktopFilterKind]> = [
+  ['date', DesktopFilterKind.date],
+  ['from', DesktopFilterKind.date],
+  ['to', DesktopFilterKind.date],
+  ['user', DesktopFilterKind.user],
+  ['client', DesktopFilterKind.user],
+  ['name', DesktopFilterKind.user],
+  ['exch', DesktopFilterKind.exchange],
+  ['symbol', DesktopFilterKind.symbol],
+  ['script', DesktopFilterKind.symbol],
+  ['type', DesktopFilterKind.type],
+  ['side', DesktopFilterKind.type],
+  ['buy', DesktopFilterKind.type],
+  ['sell', DesktopFilterKind.type],
+];
+
+const FILTER_ICONS: Readonly<Record<DesktopFilterKind, DesktopFilterIcon>> = {
+  [DesktopFilterKind.date]: 'calendar_month',
+  [DesktopFilterKind.user]: 'person',
+  [DesktopFilterKind.exchange]: 'account_balance',
+  [DesktopFilterKind.symbol]: 'show_chart',
+  [DesktopFilterKind.type]: 'swap_horiz',
+  [DesktopFilterKind.generic]: 'filter_list',
+};
+
+/** Colours of the desktop look; d is the dark flag of the caller. */
+export const DesktopChrome = {
+  muted: (d: boolean): Argb => (d ? mix(D('text'), D('background'), 0.38) : mix(L('text'), L('background'), 0.42)),
+  line: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.18) : mix(L('background'), L('text'), 0.14)),
+  surface: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.06) : mix(L('background'), WHITE, 0.78)),
+  surface2: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.11) : mix(L('background'), L('primary'), 0.06)),
+  primaryGradient: (d: boolean): Argb[] =>
+    d ? [D('action'), L('action')] : [L('action'), mix(L('action'), BLACK, 0.28)],
+  primaryFg: (d: boolean): Argb => BrandColors.onColor(of('action', d)),
+  accentBg: (d: boolean): Argb => withAlpha(of('action', d), d ? 0.18 : 0.12),
+  buyBg: (d: boolean): Argb => withAlpha(of('buy', d), d ? 0.18 : 0.12),
+  sellBg: (d: boolean): Argb => withAlpha(of('sell', d), d ? 0.18 : 0.12),
+  /** Asked for in the dark look only. */
+  get tableHeader(): Argb {
+    return mix(D('background'), WHITE, 0.08);
+  },
+  cardShadow: (d: boolean): KwShadow[] => (d ? [] : [{ color: withAlpha(L('text'), 0.06), x: 0, y: 6, blur: 18 }]),
+  menuShadow: (d: boolean): KwShadow[] => [
+    { color: d ? withAlpha(BLACK, 0.6) : withAlpha(0xff0b0e16, 0.14), x: 0, y: 10, blur: 24 },
+  ],
+  fieldFocusGlow: (d: boolean): KwShadow[] => [{ color: withAlpha(of('action', d), 0.22), x: 0, y: 0, blur: 10 }],
+
+  filterKindFor(label: string): DesktopFilterKind {
+    const text = (label ?? '').toLowerCase();
+    for (const [needle, kind] of FILTER_KIND_RULES) if (text.includes(needle)) return kind;
+    return DesktopFilterKind.generic;
+  },
+
+  filterAccent(kind: DesktopFilterKind, d: boolean): DesktopFilterAccent {
+    return {
+      softFill: withAlpha(of('primary', d), d ? 0.22 : 0.12),
+      accent: of('action', d),
+      icon: FILTER_ICONS[kind],
+    };
+  },
+};
