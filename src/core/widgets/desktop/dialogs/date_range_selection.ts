@@ -1,0 +1,123 @@
+import { addCalendarDays, DateFilterDefaults, type DateRange } from '../../../utils/date_filter_defaults';
+
+/** Selection rules of the date range calendar: two taps make a range; days after today never count. */
+
+const { dateOnly } = DateFilterDefaults;
+const t = (d: Date) => d.getTime();
+const today = () => dateOnly(new Date());
+
+export interface RangeOptions {
+  readonly restrictToCurrentAndLastWeek?: boolean;
+  readonly lastDate?: Date;
+}
+
+export interface RangeState {
+  /** Any day of the month shown. */
+  readonly month: Date;
+  readonly start: Date | null;
+  readonly end: Date | null;
+  readonly awaitingEnd: boolean;
+}
+
+export interface InitialRange extends RangeOptions {
+  readonly initialStart?: Date;
+  readonly initialEnd?: Date;
+  readonly defaultToToday?: boolean;
+}
+
+export function initialRangeState(o: InitialRange): RangeState {
+  let start: Date | null;
+  let end: Date | null;
+  if (o.initialStart && o.initialEnd) {
+    let r: DateRange = { start: dateOnly(o.initialStart), end: dateOnly(o.initialEnd) };
+    if (o.restrictToCurrentAndLastWeek) r = DateFilterDefaults.clampToCurrentAndPreviousWeek(r);
+    start = r.start;
+    end = r.end;
+  } else if (o.restrictToCurrentAndLastWeek) {
+    const r = DateFilterDefaults.currentWeekRange();
+    start = r.start;
+    end = r.end;
+  } else if (o.defaultToToday) {
+    start = today();
+    end = today();
+  } else {
+    start = o.initialStart ? dateOnly(o.initialStart) : null;
+    end = o.initialEnd ? dateOnly(o.initialEnd) : null;
+  }
+  const capAt = (d: Date | null, cap: Date) => (d && t(d) > t(cap) ? cap : d);
+  if (o.lastDate) {
+    start = capAt(start, dateOnly(o.lastDate));
+    end = capAt(end, dateOnly(o.lastDate));
+  }
+  start = capAt(start, today());
+  end = capAt(end, today());
+  const month = start ? new Date(start.getFullYear(), start.getMonth(), 1) : firstOfMonth(today());
+  return { month, start, end, awaitingEnd: start !== null && end === null };
+}
+
+function firstOfMonth(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+function tapAllowed(d: Date, o: RangeOptions): boolean {
+  if (t(d) > t(today())) return false;
+  if (o.restrictToCurrentAndLastWeek && !DateFilterDefaults.isWithinCurrentAndPreviousWeek(d)) return false;
+  if (o.lastDate && t(d) > t(dateOnly(o.lastDate))) return false;
+  return true;
+}
+
+/** Whether a grid cell can be picked; outside days only in week window mode. */
+export function isSelectable(d: Date, month: Date, o: RangeOptions): boolean {
+  if (!tapAllowed(d, o)) return false;
+  return (d.getMonth() === month.getMonth() && d.getFullYear() === month.getFullYear()) || !!o.restrictToCurrentAndLastWeek;
+}
+
+/** The state after a tap on a day, and the completed range when this tap ends one. */
+export function tapDay(state: RangeState, day: Date, o: RangeOptions): { state: RangeState; completed: DateRange | null } {
+  const d = dateOnly(day);
+  if (!tapAllowed(d, o)) return { state, completed: null };
+  if (state.start === null || !state.awaitingEnd) {
+    return { state: { ...state, start: d, end: null, awaitingEnd: true }, completed: null };
+  }
+  let start = state.start;
+  let end = d;
+  if (t(d) < t(start)) {
+    end = start;
+    start = d;
+  }
+  const next: RangeState = { ...state, start, end, awaitingEnd: false };
+  let r: DateRange = { start, end };
+  if (o.restrictToCurrentAndLastWeek) r = DateFilterDefaults.clampToCurrentAndPreviousWeek(r);
+  if (o.lastDate) r = DateFilterDefaults.clampRangeToLastDate(r, o.lastDate);
+  return { state: next, completed: r };
+}
+
+export function canGoPreviousMonth(month: Date, o: RangeOptions): boolean {
+  if (!o.restrictToCurrentAndLastWeek) return true;
+  const lastOfPrevious = new Date(month.getFullYear(), month.getMonth(), 0);
+  return t(lastOfPrevious) >= t(DateFilterDefaults.currentAndPreviousWeekRange().start);
+}
+
+export function canGoNextMonth(month: Date, o: RangeOptions): boolean {
+  const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+  if (t(next) > t(today())) return false;
+  return !(o.lastDate && t(next) > t(dateOnly(o.lastDate)));
+}
+
+export function stepMonth(month: Date, by: 1 | -1): Date {
+  return new Date(month.getFullYear(), month.getMonth() + by, 1);
+}
+
+/** Sunday-first weeks covering the month, padded with the neighbouring months' days. */
+export function monthWeeks(month: Date): Date[][] {
+  const first = firstOfMonth(month);
+  const lead = first.getDay();
+  const daysInMonth = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  const cells = Math.ceil((lead + daysInMonth) / 7) * 7;
+  const weeks: Date[][] = [];
+  for (let i = 0; i < cells; i++) {
+    if (i % 7 === 0) weeks.push([]);
+    weeks[weeks.length - 1].push(addCalendarDays(first, i - lead));
+  }
+  return weeks;
+}
