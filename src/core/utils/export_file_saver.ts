@@ -1,0 +1,78 @@
+import { createLogger } from '../platform/app_logger';
+
+const log = createLogger('ExportFileSaver');
+
+const RESERVED = /[<>:"/\\|?*]/g;
+
+/**
+ * A file name safe for any download folder: no folders, no control or
+ * reserved characters, no leading dots, at most 180 characters (the
+ * extension kept). Applied to every name, whoever the caller is.
+ */
+export function sanitizeExportFileName(name: string): string {
+  let clean = [...name]
+    .map((c) => (c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127 ? '' : c))
+    .join('')
+    .replace(RESERVED, '_')
+    .trim()
+    .replace(/^\.+/, '')
+    .replace(/[. ]+$/, '');
+  if (clean.length > 180) {
+    const dot = clean.lastIndexOf('.');
+    const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
+    clean = clean.slice(0, 180 - ext.length) + ext;
+  }
+  return clean === '' ? 'export' : clean;
+}
+
+/** How the bytes reach the user; the browser's download is the default. */
+export type DownloadSink = (blob: Blob, fileName: string) => void;
+
+const browserDownload: DownloadSink = (blob, fileName) => {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The click has started the download; the address is no longer needed.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+};
+
+let sink: DownloadSink = browserDownload;
+
+export const ExportFileSaver = {
+  setSink(next?: DownloadSink): void {
+    sink = next ?? browserDownload;
+  },
+
+  /**
+   * Offers the bytes as a download under the (sanitised) name; the browser
+   * saves it to its downloads folder and opens it as the user chooses.
+   * Failures reach the caller.
+   */
+  saveAndOpen(bytes: Uint8Array | ArrayBuffer | Blob, fileName: string, mimeType?: string): Promise<boolean> {
+    const name = sanitizeExportFileName(fileName);
+    const blob =
+      bytes instanceof Blob
+        ? bytes
+        : new Blob([bytes as BlobPart], { type: mimeType ?? mimeTypeForFileName(name) });
+    sink(blob, name);
+    log.info(`Saved export ${name} (${blob.size} bytes)`);
+    return Promise.resolve(true);
+  },
+};
+
+export function mimeTypeForFileName(name: string): string {
+  const ext = name.toLowerCase().split('.').pop() ?? '';
+  const types: Record<string, string> = {
+    pdf: 'application/pdf',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    csv: 'text/csv',
+    txt: 'text/plain',
+  };
+  return types[ext] ?? 'application/octet-stream';
+}

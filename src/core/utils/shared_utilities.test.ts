@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/app_logger';
+import { ExportFileSaver, sanitizeExportFileName } from './export_file_saver';
+import {
+  isAllFilterValue,
+  normalizeFilterValue,
+  storeFilterSelection,
+  usernameFilterDisplay,
+} from './filter_values';
+import { normalizeRemoteImageUrl } from './remote_image_url';
+import { SearchInputDebouncer } from './search_input_debouncer';
+import { TradingSymbolDisplay } from './trading_symbol_display';
+import { UrlLauncher } from './url_launcher';
+
+afterEach(() => {
+  vi.useRealTimers();
+  UrlLauncher.setOpener();
+  ExportFileSaver.setSink();
+  setLogSink();
+});
+
+describe('SearchInputDebouncer', () => {
+  function setup() {
+    vi.useFakeTimers();
+    const sent: string[] = [];
+    return { sent, d: new SearchInputDebouncer((q) => sent.push(q), 400, 1) };
+  }
+
+  it('sends the trimmed query after the pause and never the same query twice in a row', () => {
+    const { sent, d } = setup();
+    d.onChanged('a');
+    d.onChanged(' ab ');
+    vi.advanceTimersByTime(399);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual(['ab']);
+    d.onChanged('ab');
+    vi.advanceTimersByTime(1000);
+    expect(sent).toEqual(['ab']);
+  });
+
+  it('typing then deleting everything sends nothing for the letters and an empty query at once', () => {
+    const { sent, d } = setup();
+    d.onChanged('abc');
+    vi.advanceTimersByTime(400);
+    d.onChanged('a');
+    d.onChanged('ab');
+    d.onChanged('');
+    expect(sent).toEqual(['abc', '']);
+    vi.advanceTimersByTime(1000);
+    expect(sent).toEqual(['abc', '']);
+    d.onChanged('   ');
+    expect(sent).toEqual(['abc', '']);
+  });
+
+  it('dispose cancels a pending call', () => {
+    const { sent, d } = setup();
+    d.onChanged('x');
+    d.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('UrlLauncher', () => {
+  it.each([
+    ['https://example.com/terms', true],
+    ['HTTP://example.com', true],
+    ['mailto:desk@example.com', true],
+    ['tel:+911234567890', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('open(%s) = %s', (address, expected) => {
+    const opened: [string, string, string][] = [];
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    UrlLauncher.setOpener((u, t, f) => opened.push([u, t, f]));
+    expect(UrlLauncher.open(address)).toBe(expected);
+    if (expected) expect(opened[0].slice(1)).toEqual(['_blank', 'noopener,noreferrer']);
+    else {
+      expect(opened).toEqual([]);
+      expect(lines.at(-1)).toBe(`[UrlLauncher] Error Can't Launch URL ${address}`);
+    }
+  });
+});
+
+describe('small rules', () => {
+  it('turns shared-drive links into image links', () => {
+    const expected = 'https://lh3.googleusercontent.com/d/abc123=w512';
+    expect(normalizeRemoteImageUrl('https://drive.google.com/file/d/abc123/view?usp=sharing')).toBe(expected);
+    expect(normalizeRemoteImageUrl(' https://drive.google.com/open?id=abc123 ')).toBe(expected);
+    expect(normalizeRemoteImageUrl(' https://cdn.example.com/a.png ')).toBe('https://cdn.example.com/a.png');
+    expect(normalizeRemoteImageUrl('https://drive.google.com/drive/folders')).toBe(
+      'https://drive.google.com/drive/folders',
+    );
+    expect(normalizeRemoteImageUrl('  ')).toBe('');
+  });
+
+  it('applies the "All" convention of filter values', () => {
+    expect([undefined, '', 'ALL', 'all', ' all ', 'NSE'].map(normalizeFilterValue)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      ' all ',
+      'NSE',
+    ]);
+    expect(isAllFilterValue('All')).toBe(true);
+    expect([null, 'ALL', ' NSE ', ' all ', '  '].map(storeFilterSelection)).toEqual([
+      undefined,
+      'All',
+      'NSE',
+      'all',
+      'All',
+    ]);
+    expect([
+      usernameFilterDisplay('x', true),
+      usernameFilterDisplay(' bob ', false),
+      usernameFilterDisplay('ALL', false),
+    ]).toEqual(['All', 'bob', 'Username']);
+    expect([
+      TradingSymbolDisplay.label(' GOLD ', '  '),
+      TradingSymbolDisplay.label('G', ' Gold Mini '),
+    ]).toEqual(['GOLD', 'Gold Mini']);
+  });
+
+  it.each([
+    ['Trades 1700000000000.xlsx', 'Trades 1700000000000.xlsx'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['a/b\\c:d*e?f"g<h>i|j.pdf', 'a_b_c_d_e_f_g_h_i_j.pdf'],
+    ['\u0000\u001f.hidden.pdf', 'hidden.pdf'],
+    ['...', 'export'],
+    ['x'.repeat(300) + '.xlsx', 'x'.repeat(175) + '.xlsx'],
+  ])('sanitises the export file name %j', (name, expected) => {
+    expect(sanitizeExportFileName(name)).toBe(expected);
+  });
+
+  it('offers the export as a download under the sanitised name', async () => {
+    const saved: [Blob, string][] = [];
+    ExportFileSaver.setSink((blob, name) => saved.push([blob, name]));
+    await expect(ExportFileSaver.saveAndOpen(new Uint8Array([1, 2, 3]), 'Report/2024.pdf')).resolves.toBe(
+      true,
+    );
+    expect(saved[0][1]).toBe('Report_2024.pdf');
+    expect(saved[0][0].type).toBe('application/pdf');
+    expect(saved[0][0].size).toBe(3);
+  });
+});

@@ -1,0 +1,43 @@
+import { createLogger } from '../platform/app_logger';
+
+const log = createLogger('UrlLauncher');
+
+/** Only these schemes leave the application; anything else (javascript:, data:, file:) is refused. */
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+export type WindowOpener = (url: string, target: string, features: string) => unknown;
+
+let opener: WindowOpener = (url, target, features) => window.open(url, target, features);
+
+export const UrlLauncher = {
+  /** Tests replace the browser's window opener. */
+  setOpener(next?: WindowOpener): void {
+    opener = next ?? ((url, target, features) => window.open(url, target, features));
+  },
+
+  /**
+   * Opens a link in a new browsing context without giving it access back to
+   * this page. True when the browser accepted it.
+   */
+  open(address: string): boolean {
+    let url: URL | undefined;
+    try {
+      url = new URL(address.trim());
+    } catch (e) {
+      log.error(`Error launching URL ${address}: `, e);
+    }
+    if (url && ALLOWED_SCHEMES.has(url.protocol)) {
+      try {
+        // With noopener the browser answers null even when it opened the link.
+        opener(url.href, '_blank', 'noopener,noreferrer');
+        return true;
+      } catch (e) {
+        log.error(`Error launching URL ${address}: `, e);
+      }
+    } else if (url) {
+      log.warn(`Refused to open a link with the scheme ${url.protocol}`);
+    }
+    log.warn(`Error Can't Launch URL ${address}`);
+    return false;
+  },
+};
