@@ -1,0 +1,110 @@
+import { createLogger } from './app_logger';
+
+/** One player of a sound file; the browser implementation wraps an HTMLAudioElement. */
+export interface AudioPlayerHandle {
+  configure(): void;
+  play(source: string, mimeType: string, volume: number): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): void;
+  /** Called once when the sound has played to its end. */
+  onComplete(listener: () => void): void;
+}
+
+export interface AudioPlayerFactory {
+  create(): AudioPlayerHandle;
+}
+
+/**
+ * The platform's own sound channel ("calvora/trade_sound", method "play").
+ * Answers true when the platform played the sound; browsers have none.
+ */
+export interface NativeSoundChannel {
+  play(args: { name: string; wait: boolean; overlap: boolean }): Promise<unknown>;
+}
+
+/** The device's alert and click sounds and its haptic buzz. */
+export interface SystemFeedback {
+  mediumImpact(): void;
+  alert(): Promise<void>;
+  click(): Promise<void>;
+}
+
+export const missingNativeSoundChannel: NativeSoundChannel = {
+  play: () => Promise.resolve(false),
+};
+
+class HtmlAudioPlayer implements AudioPlayerHandle {
+  private readonly el = new Audio();
+  private completeListener: (() => void) | undefined;
+
+  constructor() {
+    this.el.addEventListener('ended', () => {
+      const l = this.completeListener;
+      this.completeListener = undefined;
+      l?.();
+    });
+  }
+
+  configure(): void {
+    this.el.preload = 'auto';
+    this.el.volume = 1;
+  }
+
+  async play(source: string, _mimeType: string, volume: number): Promise<void> {
+    this.el.volume = volume;
+    if (this.el.getAttribute('src') !== source) this.el.src = source;
+    else this.el.currentTime = 0;
+    await this.el.play();
+  }
+
+  stop(): Promise<void> {
+    this.el.pause();
+    if (this.el.readyState > 0) this.el.currentTime = 0;
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.completeListener = undefined;
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+  }
+
+  onComplete(listener: () => void): void {
+    this.completeListener = listener;
+  }
+}
+
+export const htmlAudioPlayerFactory: AudioPlayerFactory = { create: () => new HtmlAudioPlayer() };
+
+const log = createLogger('SystemFeedback');
+let audioContext: AudioContext | undefined;
+
+/** A short tone through Web Audio: the browser has no system alert sound of its own to ask for. */
+function tone(frequency: number, seconds: number, gain: number): Promise<void> {
+  const Ctx = globalThis.AudioContext;
+  if (!Ctx) return Promise.reject(new Error('Web Audio is not available'));
+  audioContext ??= new Ctx();
+  const ctx = audioContext;
+  const osc = ctx.createOscillator();
+  const amp = ctx.createGain();
+  osc.frequency.value = frequency;
+  amp.gain.setValueAtTime(gain, ctx.currentTime);
+  amp.gain.exponentialRampToValueAtTime(0.0001, ctx.currentTime + seconds);
+  osc.connect(amp).connect(ctx.destination);
+  osc.start();
+  osc.stop(ctx.currentTime + seconds);
+  return Promise.resolve();
+}
+
+export const browserSystemFeedback: SystemFeedback = {
+  mediumImpact() {
+    try {
+      navigator.vibrate?.(40);
+    } catch (e) {
+      log.warn('vibrate failed: ' + String(e));
+    }
+  },
+  alert: () => tone(880, 0.18, 0.3),
+  click: () => tone(2000, 0.01, 0.2),
+};
