@@ -19,6 +19,18 @@ export interface LiveClient {
 }
 
 export type SocketMessageHandler = (client: LiveClient, message: unknown, raw: string) => void;
+export type SocketLifecycleHandler = (client: LiveClient) => void;
+
+/** One opening handshake as the server saw it (tests read which token each reconnect presented). */
+export interface HandshakeRecord {
+  readonly kind: SocketKind;
+  readonly at: number;
+  readonly token: string | null;
+  /** How the token came: the Authorization header or the subprotocol pair. */
+  readonly via: 'header' | 'subprotocol' | 'none';
+  readonly query: Record<string, string>;
+  readonly accepted: boolean;
+}
 
 /**
  * Accepts the bearer token either as the Authorization handshake header (Node
@@ -33,8 +45,28 @@ export class SocketServer {
   });
   readonly clients = new Set<LiveClient>();
   private readonly handlers = new Map<SocketKind, SocketMessageHandler[]>();
+  private readonly openHandlers: SocketLifecycleHandler[] = [];
+  private readonly closeHandlers: SocketLifecycleHandler[] = [];
+  readonly handshakes: HandshakeRecord[] = [];
+  /** Switch: answer every handshake with 503 (server down for the sockets). */
+  refuseHandshakes = false;
 
   constructor(private readonly tokens: TokenService) {}
+
+  private readonly closers: Array<() => void> = [];
+
+  /** Runs when the server shuts down (feeds stop their timers). */
+  onShutdown(handler: () => void): void {
+    this.closers.push(handler);
+  }
+
+  onOpen(handler: SocketLifecycleHandler): void {
+    this.openHandlers.push(handler);
+  }
+
+  onClose(handler: SocketLifecycleHandler): void {
+    this.closeHandlers.push(handler);
+  }
 
   onMessage(kind: SocketKind, handler: SocketMessageHandler): void {
     const list = this.handlers.get(kind) ?? [];
@@ -46,14 +78,33 @@ export class SocketServer {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const kind = (Object.keys(SOCKET_PATHS) as SocketKind[]).find((k) => SOCKET_PATHS[k] === url.pathname);
     if (!kind) return reject(socket, 404, 'Not Found');
-    const token = bearerFrom(req.headers.authorization) ?? subprotocolToken(req.headers['sec-websocket-protocol']);
-    const claims = this.tokens.verifyAccess(token);
+    const headerToken = bearerFrom(req.headers.authorization);
+    const protocolToken = subprotocolToken(req.headers['sec-websocket-protocol']);
+    const token = headerToken ?? protocolToken;
+    const claims = this.refuseHandshakes ? null : this.tokens.verifyAccess(token);
+    this.handshakes.push({
+      kind,
+      at: Date.now(),
+      token,
+      via: headerToken ? 'header' : protocolToken ? 'subprotocol' : 'none',
+      query: Object.fromEntries(url.searchParams),
+      accepted: claims !== null,
+    });
+    if (this.refuseHandshakes) return reject(socket, 503, 'Service Unavailable');
     if (!claims) return reject(socket, 401, 'Unauthorized');
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const client: LiveClient = { kind, socket: ws, claims };
       this.clients.add(client);
-      ws.on('close', () => this.clients.delete(client));
-      ws.on('error', () => this.clients.delete(client));
+      let gone = false;
+      const drop = () => {
+        if (gone) return;
+        gone = true;
+        this.clients.delete(client);
+        for (const h of this.closeHandlers) h(client);
+      };
+      ws.on('close', drop);
+      ws.on('error', drop);
+      for (const h of this.openHandlers) h(client);
       ws.on('message', (data) => {
         const raw = data.toString();
         if (raw === 'ping') return ws.send('pong');
@@ -87,7 +138,13 @@ export class SocketServer {
     for (const c of this.clients) c.socket.close(code, 'server restart');
   }
 
+  /** Cuts every connection without a closing handshake (a network loss as the client sees it). */
+  terminateAll(): void {
+    for (const c of this.clients) c.socket.terminate();
+  }
+
   close(): void {
+    for (const h of this.closers) h();
     for (const c of this.clients) c.socket.terminate();
     this.wss.close();
   }

@@ -1,0 +1,230 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startSimulator, type Simulator } from '../server';
+import { priceFeedOf } from './socket_controls';
+import { wsSocketIsolateMain, type SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
+import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
+import { WSService, type SocketFrame } from '../../src/core/ws_service/ws_service';
+import type { SocketEnvironment } from '../../src/core/ws_service/socket_environment';
+import { SocketManager } from '../../src/core/socket/socket_manager';
+import { MarketDataRepositoryImpl } from '../../src/core/socket/market_data_repository_impl';
+import { TickSubscriptionType } from '../../src/core/socket/tick_subscription_type';
+import type { PriceTick } from '../../src/core/socket/price_tick';
+import { setLogSink } from '../../src/core/platform/app_logger';
+
+// The socket worker and services run in-process over real message ports,
+// with the `ws` package as the socket, against the simulator.
+const createSocket = (url: string, protocols: string[]) => new WebSocket(url, protocols) as unknown as SocketLike;
+
+let sim: Simulator;
+const logLines: string[] = [];
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+  setLogSink((_level, line) => logLines.push(line));
+});
+afterAll(async () => {
+  setLogSink();
+  await sim.close();
+});
+
+const user = () => sim.seed.users.find((u) => u.role === 'CLIENT')!;
+
+async function until(check: () => boolean, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** A worker body driven directly over a message channel; records every message it posts. */
+function startWorker() {
+  const channel = new MessageChannel();
+  const received: unknown[] = [];
+  let toWorker: MessagePort | null = null;
+  channel.port1.onmessage = (e) => {
+    if (e.data instanceof MessagePort) toWorker = e.data;
+    else received.push(e.data);
+  };
+  const kill = wsSocketIsolateMain(channel.port2, { createSocket });
+  return {
+    received,
+    verbs: () => received.map((m) => (m as unknown[])[0]),
+    post: async (message: unknown[]) => {
+      await until(() => toWorker !== null);
+      toWorker!.postMessage(message);
+    },
+    end: () => {
+      kill();
+      channel.port1.close();
+    },
+  };
+}
+
+describe('socket worker protocol', () => {
+  const marketUrl = () => sim.wsUrl + '/api/v1/ws/market';
+  const auth = () => ({ Authorization: 'Bearer ' + sim.tokens.issue(user()).access_token, deviceId: 'dev-1' });
+  let worker: ReturnType<typeof startWorker>;
+  afterEach(() => worker.end());
+
+  it('drops a send before any connect, and opens with the token as a subprotocol, never in the address', async () => {
+    worker = startWorker();
+    await worker.post(['send', '{"action":"subscribe","symbols":["TCS"]}']);
+    await worker.post(['nonsense']);
+    await worker.post('not a list' as unknown as unknown[]);
+    const before = sim.sockets.handshakes.length;
+    const headers = auth();
+    await worker.post(['connect', marketUrl(), { ...headers, deviceToken: 'xxxx', version: null }]);
+    await until(() => worker.verbs().includes('open'));
+    expect(worker.verbs()).toEqual(['open']);
+    const hs = sim.sockets.handshakes.slice(before);
+    expect(hs).toHaveLength(1);
+    expect(hs[0]).toMatchObject({ via: 'subprotocol', accepted: true, token: headers.Authorization.slice(7) });
+    expect(hs[0].query).toEqual({ deviceId: 'dev-1', version: '' });
+    expect(logLines.join('\n')).not.toContain(headers.Authorization.slice(7));
+  });
+
+  it('of two quick connects only the second opens; the first channel is closed', async () => {
+    worker = startWorker();
+    await worker.post(['connect', marketUrl(), auth()]);
+    await worker.post(['connect', marketUrl(), auth()]);
+    await until(() => worker.verbs().includes('open'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(worker.verbs()).toEqual(['open']);
+    await until(() => [...sim.sockets.clients].filter((c) => c.kind === 'market').length === 1);
+  });
+
+  it('a close while the open is waiting answers "closed" and nothing else', async () => {
+    worker = startWorker();
+    await worker.post(['connect', marketUrl(), auth()]);
+    await worker.post(['close']);
+    await until(() => worker.verbs().includes('closed'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(worker.verbs()).toEqual(['closed']);
+  });
+
+  it('decodes objects, arrays and other texts, and reports a refused handshake', async () => {
+    worker = startWorker();
+    await worker.post(['connect', marketUrl(), auth()]);
+    await until(() => worker.verbs().includes('open'));
+    const client = [...sim.sockets.clients].find((c) => c.kind === 'market')!;
+    client.socket.send('{"a":1}');
+    client.socket.send('[1,2]');
+    client.socket.send('"just text"');
+    client.socket.send('not json');
+    client.socket.send(Buffer.from([0x7b, 0xff, 0x7d]), { binary: true });
+    await until(() => worker.received.length >= 6);
+    expect(worker.received.slice(1, 6)).toEqual([
+      ['frame', { a: 1 }],
+      ['frame_list', [1, 2]],
+      ['frame_text', '"just text"'],
+      ['frame_text', 'not json'],
+      ['frame_text', '{\uFFFD}'],
+    ]);
+    sim.sockets.refuseHandshakes = true;
+    try {
+      await worker.post(['connect', marketUrl(), auth()]);
+      await until(() => worker.verbs().includes('connect_failed'));
+    } finally {
+      sim.sockets.refuseHandshakes = false;
+    }
+  });
+
+  it('posts nothing for an address without a socket scheme', async () => {
+    worker = startWorker();
+    await worker.post(['connect', 'http://127.0.0.1:1/x', auth()]);
+    await worker.post(['connect', '', auth()]);
+    await until(() => logLines.filter((l) => l.includes('WS isolate connect error: ')).length >= 2);
+    expect(worker.received).toEqual([]);
+  });
+});
+
+describe('live sockets against the simulator', () => {
+  let token = '';
+  let manager: SocketManager;
+  let services: WSService[];
+
+  const env = (): SocketEnvironment => ({
+    headers: async () => ({ Authorization: 'Bearer ' + token, deviceType: 'android', deviceId: 'dev-7' }),
+    addresses: () => ({
+      url: sim.wsUrl + '/api/v1/ws/market',
+      streamUrl: sim.wsUrl + '/ws/v1/stream',
+      surveillanceUrl: sim.wsUrl + '/ws/v1/surveillance',
+    }),
+    spawner: new InProcessSocketWorkerSpawner({ createSocket }),
+    random: () => 0,
+  });
+
+  beforeAll(() => {
+    token = sim.tokens.issue(user()).access_token;
+    const e = env();
+    services = [
+      new WSService('market', () => e.addresses().url, e),
+      new WSService('stream', () => e.addresses().streamUrl, e),
+      new WSService('surveillance', () => e.addresses().surveillanceUrl, e),
+    ];
+    manager = new SocketManager({ market: services[0], stream: services[1], surveillance: services[2], random: () => 0 });
+  });
+  afterAll(async () => {
+    await manager.endSession();
+    await Promise.all(services.map((s) => s.dispose()));
+  });
+
+  it('ticks reach the PriceTick stream; a server restart resends every live subscription; a token refresh reconnects each socket once with the new token', async () => {
+    const feed = priceFeedOf(sim);
+    const repo = new MarketDataRepositoryImpl(manager);
+    const ticks: PriceTick[] = [];
+    repo.ticks.listen((t) => ticks.push(t));
+    repo.retainSymbolType(['tcs', ' NIFTY'], TickSubscriptionType.half);
+    await repo.subscribe(['GOLD']);
+    await manager.startSession();
+    expect(manager.aggregate.overall).toBe('connected');
+    await until(() => new Set(ticks.map((t) => t.symbol)).size === 3);
+    expect(ticks[0].quote.lastPrice).toBeGreaterThan(0);
+
+    const subscribes = () => feed.received.filter((r) => r.message.action === 'subscribe').map((r) => r.message);
+    const before = subscribes().length;
+    const handshakesBefore = sim.sockets.handshakes.length;
+    sim.sockets.dropAll();
+    // The services notice the loss themselves and reopen after the first back-off step (2 s here).
+    await until(() => manager.aggregate.overall === 'connected' && subscribes().length > before, 10_000);
+    expect(subscribes().slice(before)).toEqual([
+      {
+        action: 'subscribe',
+        instruments: [
+          { symbol: 'GOLD', type: 'small' },
+          { symbol: 'tcs', type: 'half' },
+          { symbol: 'NIFTY', type: 'half' },
+        ],
+      },
+    ]);
+    expect(sim.sockets.handshakes.length - handshakesBefore).toBe(3);
+
+    const old = token;
+    token = sim.tokens.issue(user()).access_token;
+    expect(token).not.toBe(old);
+    const mark = sim.sockets.handshakes.length;
+    await manager.reconnectAll();
+    await new Promise((r) => setTimeout(r, 200));
+    const after = sim.sockets.handshakes.slice(mark);
+    expect(after.map((h) => h.kind).sort()).toEqual(['market', 'stream', 'surveillance']);
+    expect(after.every((h) => h.token === token && h.accepted && h.via === 'subprotocol')).toBe(true);
+    expect(manager.aggregate.overall).toBe('connected');
+  }, 30_000);
+
+  it('endSession then startSession reopens with no subscriptions', async () => {
+    const feed = priceFeedOf(sim);
+    await manager.endSession();
+    expect(manager.aggregate.overall).toBe('offline');
+    const mark = feed.received.length;
+    await manager.startSession();
+    expect(manager.aggregate.overall).toBe('connected');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(feed.received.slice(mark)).toEqual([]);
+    const frames: SocketFrame[] = [];
+    manager.messages('price_feed', (f) => f).listen((f) => frames.push(f));
+    manager.subscribeSymbols(['INFY'], TickSubscriptionType.full);
+    await until(() => frames.length > 0);
+    expect(frames[0]).toMatchObject({ symbol: 'INFY', type: 'full' });
+  });
+});

@@ -1,0 +1,201 @@
+import type { LiveClient, SocketServer } from './socket_server';
+
+/** The symbols the simulated feed quotes, with their opening prices. */
+export const FEED_SYMBOLS: ReadonlyArray<readonly [string, number]> = [
+  ['NIFTY', 22450.5],
+  ['BANKNIFTY', 48210.25],
+  ['SENSEX', 73980.1],
+  ['RELIANCE', 2935.4],
+  ['TCS', 3890.75],
+  ['INFY', 1488.2],
+  ['HDFCBANK', 1532.6],
+  ['SBIN', 812.35],
+  ['GOLD', 71250],
+  ['SILVER', 84120],
+  ['CRUDEOIL', 6580],
+  ['NATURALGAS', 182.4],
+  ['USDINR', 83.42],
+  ['EURUSD', 1.0842],
+  ['BTCUSD', 67250.5],
+];
+
+export type TickType = 'small' | 'half' | 'full';
+
+export interface PriceFeedSettings {
+  /** Ticks per second for every subscribed symbol of every client. */
+  ticksPerSecond: number;
+  /** How often a "ping" frame goes out on each stream. */
+  pingEveryMs: number;
+  seed: number;
+}
+
+/** What the feed is told to do, for tests of loss and silence. */
+export type FeedSilence = 'none' | 'ticks' | 'all';
+
+/** A small deterministic generator, so every run quotes the same walk. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Quote {
+  last: number;
+  open: number;
+}
+
+const round = (n: number, digits: number) => Number(n.toFixed(digits));
+
+/**
+ * The price feed: per-client subscriptions (instrument form with a detail
+ * level, and the legacy list of symbols), a deterministic random walk per
+ * symbol at a configurable rate, pings on every stream, and switches for
+ * silence and bursts.
+ */
+export class PriceFeed {
+  readonly settings: PriceFeedSettings;
+  readonly subscriptions = new Map<LiveClient, Map<string, TickType>>();
+  /** Every subscribe and unsubscribe message in arrival order (tests read what the client asked for). */
+  readonly received: Array<{ client: LiveClient; message: Record<string, unknown> }> = [];
+  silence: FeedSilence = 'none';
+  private readonly random: () => number;
+  private readonly quotes = new Map<string, Quote>();
+  private tickTimer: NodeJS.Timeout | null = null;
+  private pingTimer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly sockets: SocketServer,
+    settings: Partial<PriceFeedSettings> = {},
+  ) {
+    this.settings = { ticksPerSecond: 2, pingEveryMs: 5000, seed: 20260101, ...settings };
+    this.random = mulberry32(this.settings.seed);
+    for (const [symbol, price] of FEED_SYMBOLS) this.quotes.set(symbol.toUpperCase(), { last: price, open: price });
+    sockets.onOpen((c) => {
+      if (c.kind === 'market') this.subscriptions.set(c, new Map());
+    });
+    sockets.onClose((c) => this.subscriptions.delete(c));
+    sockets.onMessage('market', (client, message) => this.onMessage(client, message));
+    sockets.onShutdown(() => this.stop());
+    this.start();
+  }
+
+  setRate(ticksPerSecond: number): void {
+    this.settings.ticksPerSecond = Math.max(0, ticksPerSecond);
+    this.start();
+  }
+
+  start(): void {
+    this.stop();
+    if (this.settings.ticksPerSecond > 0) {
+      this.tickTimer = setInterval(() => this.tickAll(), Math.max(1, Math.round(1000 / this.settings.ticksPerSecond)));
+      this.tickTimer.unref();
+    }
+    this.pingTimer = setInterval(() => this.pingAll(), this.settings.pingEveryMs);
+    this.pingTimer.unref();
+  }
+
+  stop(): void {
+    if (this.tickTimer) clearInterval(this.tickTimer);
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.tickTimer = this.pingTimer = null;
+  }
+
+  /** The next tick frame of a symbol (the walk advances one step). */
+  nextTick(symbol: string, type: TickType = 'small'): Record<string, unknown> {
+    const key = symbol.toUpperCase();
+    let q = this.quotes.get(key);
+    if (!q) {
+      q = { last: 100, open: 100 };
+      this.quotes.set(key, q);
+    }
+    const step = (this.random() - 0.5) * q.last * 0.001;
+    q.last = Math.max(0.0001, q.last + step);
+    const digits = q.last < 10 ? 4 : 2;
+    const spread = q.last * 0.0002;
+    const data: Record<string, unknown> = {
+      bid: round(q.last - spread, digits),
+      ask: round(q.last + spread, digits),
+      ltp: round(q.last, digits),
+      change_percent: round(((q.last - q.open) / q.open) * 100, 2),
+    };
+    if (type !== 'small') {
+      data.open = q.open;
+      data.high = round(Math.max(q.open, q.last), digits);
+      data.low = round(Math.min(q.open, q.last), digits);
+    }
+    if (type === 'full') {
+      data.buy_qty = Math.floor(this.random() * 1000);
+      data.sell_qty = Math.floor(this.random() * 1000);
+    }
+    return { event: 'tick', symbol, type, data };
+  }
+
+  /**
+   * Sends `count` ticks to every price-feed client as fast as the socket takes
+   * them, yielding between chunks so the server keeps answering. Resolves with
+   * the number of frames sent per client.
+   */
+  async burst(count: number, symbols: readonly string[] = FEED_SYMBOLS.map(([s]) => s)): Promise<number> {
+    const frames = symbols.map((s) => JSON.stringify(this.nextTick(s)));
+    let sent = 0;
+    const CHUNK = 2000;
+    while (sent < count) {
+      const n = Math.min(CHUNK, count - sent);
+      for (const c of this.subscriptions.keys()) {
+        if (c.socket.readyState !== c.socket.OPEN) continue;
+        for (let i = 0; i < n; i++) c.socket.send(frames[(sent + i) % frames.length]);
+      }
+      sent += n;
+      await new Promise((r) => setImmediate(r));
+    }
+    return sent;
+  }
+
+  private onMessage(client: LiveClient, message: unknown): void {
+    if (!message || typeof message !== 'object' || Array.isArray(message)) return;
+    const m = message as Record<string, unknown>;
+    if (m.action !== 'subscribe' && m.action !== 'unsubscribe') return;
+    this.received.push({ client, message: m });
+    const subs = this.subscriptions.get(client) ?? new Map<string, TickType>();
+    this.subscriptions.set(client, subs);
+    const items: Array<{ symbol: string; type: TickType }> = [];
+    if (Array.isArray(m.instruments)) {
+      for (const i of m.instruments as Array<Record<string, unknown>>) {
+        if (typeof i?.symbol !== 'string' || !i.symbol.trim()) continue;
+        const type = i.type === 'half' || i.type === 'full' ? i.type : 'small';
+        items.push({ symbol: i.symbol.trim(), type });
+      }
+    } else if (Array.isArray(m.symbols)) {
+      for (const s of m.symbols) if (typeof s === 'string' && s.trim()) items.push({ symbol: s.trim(), type: 'small' });
+    }
+    for (const { symbol, type } of items) {
+      // A new subscribe replaces the level; repeats are idempotent.
+      if (m.action === 'subscribe') subs.set(symbol, type);
+      else subs.delete(symbol);
+    }
+    if (m.action === 'subscribe' && this.silence === 'none') {
+      for (const { symbol, type } of items) send(client, this.nextTick(symbol, type));
+    }
+  }
+
+  private tickAll(): void {
+    if (this.silence !== 'none') return;
+    for (const [client, subs] of this.subscriptions) {
+      for (const [symbol, type] of subs) send(client, this.nextTick(symbol, type));
+    }
+  }
+
+  private pingAll(): void {
+    if (this.silence === 'all') return;
+    for (const c of this.sockets.clients) send(c, { type: 'ping' });
+  }
+}
+
+function send(client: LiveClient, frame: unknown): void {
+  if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(frame));
+}

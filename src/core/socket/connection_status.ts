@@ -1,0 +1,25 @@
+import { Equatable } from '../equatable/equatable';
+
+export enum SocketConnectionState {
+  offline = 'offline',
+  connecting = 'connecting',
+  reconnecting = 'reconnecting',
+  connected = 'connected',
+}
+
+/** The published state of one managed connection. */
+export class ConnectionStatus extends Equatable {
+  constructor(
+    readonly key: string,
+    readonly state: SocketConnectionState,
+    /** When the status was produced (local clock). */
+    readonly changedAt: Date,
+    readonly detail?: string,
+  ) {
+    super();
+  }
+
+  get props(): unknown[] {
+    return [this.key, this.state, this.changedAt, this.detail];
+  }
+}

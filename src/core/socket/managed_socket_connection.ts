@@ -1,0 +1,391 @@
+import { createLogger, type AppLogger } from '../platform/app_logger';
+import { BroadcastController, type BroadcastStream, type StreamSubscription } from '../ws_service/broadcast_stream';
+import { backoffBaseMs, jitterMs, type SocketFrame, type SocketMessage, type WSService } from '../ws_service/ws_service';
+import { ConnectionStatus, SocketConnectionState } from './connection_status';
+import { TickSubscriptionType, tickTypeRank } from './tick_subscription_type';
+
+const WATCHDOG_PERIOD_MS = 20_000;
+const MAX_OUTBOX = 2000;
+const BATCH = 50;
+
+interface SymbolSubscription {
+  readonly symbol: string;
+  readonly type: TickSubscriptionType;
+}
+
+function symbolKey(symbol: string): string {
+  return symbol.trim().toLowerCase();
+}
+
+/** "ping" and "pong" keep the socket alive but carry nothing for readers. */
+export function isControlFrame(frame: SocketFrame): boolean {
+  let word: string;
+  if (typeof frame === 'string') word = frame.trim().toLowerCase();
+  else if (!Array.isArray(frame) && frame !== null && typeof frame === 'object') {
+    word = String(frame.type ?? frame.action ?? frame.event ?? '').toLowerCase();
+  } else return false;
+  return word === 'ping' || word === 'pong';
+}
+
+/**
+ * One keyed, supervised connection over a `WSService`: a published status, an
+ * activity watchdog, its own back-off, reference-counted symbol subscriptions
+ * per detail level reconciled against what the server was last asked for, an
+ * outbox and a message stream without control frames.
+ */
+export class ManagedSocketConnection {
+  private readonly log: AppLogger;
+  private readonly _statusController = new BroadcastController<ConnectionStatus>();
+  private readonly _messagesController = new BroadcastController<SocketFrame>();
+  private readonly _subscriptions = new Map<string, SymbolSubscription>();
+  private readonly _retainCounts = new Map<string, Map<TickSubscriptionType, number>>();
+  private readonly _retainSymbols = new Map<string, string>();
+  private readonly _active = new Map<string, SymbolSubscription>();
+  private _outbox: string[] = [];
+  private _rawSubscription: StreamSubscription | null = null;
+  private _watchdog: ReturnType<typeof setInterval> | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _attempts = 0;
+  private _heartbeatsPaused = false;
+  private _closed = false;
+  private _connecting = false;
+  private _listenerBound = false;
+  private _lastActivity: number | null = null;
+  private _status: ConnectionStatus;
+
+  constructor(
+    readonly key: string,
+    private readonly _ws: WSService,
+    /** Silence in milliseconds after which the watchdog forces a reconnect. */
+    readonly staleAfterMs: number,
+    private readonly _random: () => number = Math.random,
+  ) {
+    this.log = createLogger('Socket');
+    this._status = new ConnectionStatus(key, SocketConnectionState.offline, new Date(0));
+  }
+
+  get status(): ConnectionStatus {
+    return this._status;
+  }
+
+  get statusStream(): BroadcastStream<ConnectionStatus> {
+    return this._statusController.stream;
+  }
+
+  get transport(): WSService {
+    return this._ws;
+  }
+
+  /** Non-control frames passed through `reader`; frames it maps to nothing are dropped. */
+  messages<T>(reader: (frame: SocketFrame) => T | null | undefined): BroadcastStream<T> {
+    return this._messagesController.stream.mapNotNull(reader);
+  }
+
+  // ---- subscriptions ----
+
+  subscribeSymbols(symbols: readonly string[], type: TickSubscriptionType): void {
+    const keys: string[] = [];
+    for (const raw of symbols) {
+      const symbol = String(raw).trim();
+      if (!symbol) continue;
+      const key = symbol.toLowerCase();
+      const existing = this._subscriptions.get(key);
+      if (existing && existing.type === type) continue;
+      this._subscriptions.set(key, { symbol: existing?.symbol ?? symbol, type });
+      keys.push(key);
+    }
+    this._reconcile(keys);
+  }
+
+  unsubscribeSymbols(symbols: readonly string[]): void {
+    const keys: string[] = [];
+    for (const raw of symbols) {
+      const key = symbolKey(String(raw));
+      if (key && this._subscriptions.delete(key)) keys.push(key);
+    }
+    this._reconcile(keys);
+  }
+
+  retainSymbolType(symbols: readonly string[], type: TickSubscriptionType): void {
+    const keys: string[] = [];
+    for (const raw of symbols) {
+      const symbol = String(raw).trim();
+      if (!symbol) continue;
+      const key = symbol.toLowerCase();
+      let counts = this._retainCounts.get(key);
+      if (!counts) {
+        counts = new Map();
+        this._retainCounts.set(key, counts);
+      }
+      counts.set(type, (counts.get(type) ?? 0) + 1);
+      if (!this._retainSymbols.has(key)) this._retainSymbols.set(key, symbol);
+      keys.push(key);
+    }
+    this._reconcile(keys);
+  }
+
+  releaseSymbolType(symbols: readonly string[], type: TickSubscriptionType): void {
+    const keys: string[] = [];
+    for (const raw of symbols) {
+      const key = symbolKey(String(raw));
+      const counts = this._retainCounts.get(key);
+      if (!counts) continue;
+      const n = counts.get(type) ?? 0;
+      if (n <= 1) counts.delete(type);
+      else counts.set(type, n - 1);
+      if (counts.size === 0) {
+        this._retainCounts.delete(key);
+        this._retainSymbols.delete(key);
+      }
+      keys.push(key);
+    }
+    this._reconcile(keys);
+  }
+
+  /** Forgets every subscription, retain count and active entry without telling the server. */
+  clearTrackedSubscriptions(): void {
+    this._subscriptions.clear();
+    this._retainCounts.clear();
+    this._retainSymbols.clear();
+    this._active.clear();
+  }
+
+  private _desired(key: string): SymbolSubscription | null {
+    const explicit = this._subscriptions.get(key);
+    let type: TickSubscriptionType | null = explicit?.type ?? null;
+    const counts = this._retainCounts.get(key);
+    if (counts) {
+      for (const [t, n] of counts) {
+        if (n > 0 && (type === null || tickTypeRank(t) > tickTypeRank(type))) type = t;
+      }
+    }
+    if (type === null) return null;
+    return { symbol: explicit?.symbol ?? this._retainSymbols.get(key) ?? key, type };
+  }
+
+  private _reconcile(keys: readonly string[]): void {
+    const unsubscribe: string[] = [];
+    const subscribe: SymbolSubscription[] = [];
+    for (const key of new Set(keys)) {
+      const d = this._desired(key);
+      const a = this._active.get(key);
+      if (!d && a) {
+        this._active.delete(key);
+        unsubscribe.push(a.symbol);
+      } else if (d && (!a || a.type !== d.type)) {
+        this._active.set(key, d);
+        subscribe.push(d);
+      }
+    }
+    for (let i = 0; i < unsubscribe.length; i += BATCH) {
+      const instruments = unsubscribe.slice(i, i + BATCH).map((symbol) => ({ symbol }));
+      this.send({ action: 'unsubscribe', instruments });
+    }
+    for (let i = 0; i < subscribe.length; i += BATCH) this.send(subscribeMessage(subscribe.slice(i, i + BATCH)));
+  }
+
+  // ---- sending ----
+
+  send(message: SocketMessage): void {
+    if (this._ws.isConnected) {
+      this._ws.send(message);
+      return;
+    }
+    if (this._outbox.length >= MAX_OUTBOX) this._outbox.shift();
+    this._outbox.push(JSON.stringify(message));
+  }
+
+  private _flushOutbox(): void {
+    if (this._outbox.length === 0 || !this._ws.isConnected) return;
+    const texts = this._outbox;
+    this._outbox = [];
+    for (const text of texts) {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) continue;
+      const action = String((decoded as SocketMessage).action ?? '');
+      // The full desired set goes out right after this, so queued diffs are stale.
+      if (action === 'subscribe' || action === 'unsubscribe') continue;
+      this._ws.send(decoded as SocketMessage);
+    }
+  }
+
+  private _resubscribe(): void {
+    const keys = new Set([...this._subscriptions.keys(), ...this._retainCounts.keys()]);
+    const all: SymbolSubscription[] = [];
+    for (const key of keys) {
+      const d = this._desired(key);
+      if (!d) this._active.delete(key);
+      else {
+        this._active.set(key, d);
+        all.push(d);
+      }
+    }
+    for (let i = 0; i < all.length; i += BATCH) this._ws.send(subscribeMessage(all.slice(i, i + BATCH)));
+  }
+
+  // ---- connection ----
+
+  async connect(): Promise<void> {
+    this._closed = false;
+    if (this._ws.isConnected) {
+      this._emitStatus(SocketConnectionState.connected);
+      this._markActivity();
+      this._startActivityWatchdog();
+      return;
+    }
+    if (this._connecting) return;
+    this._connecting = true;
+    this._emitStatus(
+      this._attempts === 0 ? SocketConnectionState.connecting : SocketConnectionState.reconnecting,
+      `attempt ${this._attempts}`,
+    );
+    try {
+      this._ensureConnectedListener();
+      this._rawSubscription?.cancel();
+      this._rawSubscription = this._ws.messageStream.listen((frame) => this._onRawMessage(frame), {
+        onError: () => this._onTransportLost(),
+      });
+      await this._ws.connect();
+      if (this._ws.isConnected) this._onTransportConnected();
+      else {
+        this._emitStatus(SocketConnectionState.offline, 'connect returned without open');
+        this._scheduleReconnect();
+      }
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      this.log.warn(`[${this.key}] connect failed: ${text}`);
+      this._emitStatus(SocketConnectionState.offline, text);
+      this._scheduleReconnect();
+    } finally {
+      this._connecting = false;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this._closed = true;
+    this._cancelReconnectTimer();
+    this._stopActivityWatchdog();
+    this.clearTrackedSubscriptions();
+    await this._ws.disconnect();
+    this._emitStatus(SocketConnectionState.offline);
+  }
+
+  async reconnectNow(): Promise<void> {
+    this._cancelReconnectTimer();
+    this._attempts = 0;
+    this._closed = false;
+    await this._ws.reconnectWithFreshAuth();
+    if (this._ws.isConnected) this._onTransportConnected();
+  }
+
+  pauseHeartbeats(): void {
+    this._heartbeatsPaused = true;
+    this._stopActivityWatchdog();
+  }
+
+  resumeHeartbeats(): void {
+    this._heartbeatsPaused = false;
+    if (this._ws.isConnected) {
+      // Time spent in the background does not count as silence.
+      this._markActivity();
+      this._startActivityWatchdog();
+    }
+  }
+
+  private _ensureConnectedListener(): void {
+    if (this._listenerBound) return;
+    this._listenerBound = true;
+    this._ws.addOnConnectedListener(() => this._onTransportConnected());
+  }
+
+  private _onTransportConnected(): void {
+    this._attempts = 0;
+    this._cancelReconnectTimer();
+    this._emitStatus(SocketConnectionState.connected);
+    this._markActivity();
+    this._flushOutbox();
+    this._resubscribe();
+    this._startActivityWatchdog();
+  }
+
+  private _onRawMessage(frame: SocketFrame): void {
+    this._lastActivity = Date.now();
+    if (!isControlFrame(frame)) this._messagesController.add(frame);
+  }
+
+  private _markActivity(): void {
+    this._lastActivity = Date.now();
+  }
+
+  private _startActivityWatchdog(): void {
+    this._stopActivityWatchdog();
+    if (this._heartbeatsPaused) return;
+    this._watchdog = setInterval(() => this._watchdogTick(), WATCHDOG_PERIOD_MS);
+  }
+
+  private _watchdogTick(): void {
+    if (this._heartbeatsPaused || this._closed) return;
+    if (!this._ws.isConnected) {
+      this._onTransportLost();
+      return;
+    }
+    if (this._lastActivity === null) return;
+    if (Date.now() - this._lastActivity > this.staleAfterMs) {
+      this.log.warn(`[${this.key}] no frames for ${Math.floor(this.staleAfterMs / 1000)}s — reconnect`);
+      void this._forceCloseAndReconnect();
+    }
+  }
+
+  private _stopActivityWatchdog(): void {
+    if (this._watchdog !== null) clearInterval(this._watchdog);
+    this._watchdog = null;
+  }
+
+  private async _forceCloseAndReconnect(): Promise<void> {
+    this._stopActivityWatchdog();
+    this._emitStatus(SocketConnectionState.reconnecting, 'stale connection');
+    try {
+      await this._ws.disconnect({ allowReconnect: true });
+    } catch {
+      // the retry below reopens it either way
+    }
+    this._scheduleReconnect();
+  }
+
+  private _onTransportLost(): void {
+    if (this._closed) return;
+    this._stopActivityWatchdog();
+    this._emitStatus(SocketConnectionState.reconnecting);
+    this._scheduleReconnect();
+  }
+
+  private _scheduleReconnect(): void {
+    if (this._closed || this._reconnectTimer !== null) return;
+    const n = ++this._attempts;
+    const delay = backoffBaseMs(n) + jitterMs(this._random);
+    this._emitStatus(SocketConnectionState.reconnecting, `retry in ${delay}ms`);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (!this._closed) void this.connect();
+    }, delay);
+  }
+
+  private _cancelReconnectTimer(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  private _emitStatus(state: SocketConnectionState, detail?: string): void {
+    this._status = new ConnectionStatus(this.key, state, new Date(), detail);
+    this._statusController.add(this._status);
+  }
+}
+
+function subscribeMessage(items: readonly SymbolSubscription[]): SocketMessage {
+  return { action: 'subscribe', instruments: items.map((s) => ({ symbol: s.symbol, type: s.type })) };
+}

@@ -1,0 +1,179 @@
+import { BroadcastController, BroadcastStream } from '../ws_service/broadcast_stream';
+import { socketEnvironment } from '../ws_service/socket_environment';
+import { WSService, type SocketFrame } from '../ws_service/ws_service';
+import { ConnectionStatus, SocketConnectionState } from './connection_status';
+import { ManagedSocketConnection } from './managed_socket_connection';
+import type { TickSubscriptionType } from './tick_subscription_type';
+import { Equatable } from '../equatable/equatable';
+
+export const PRICE_FEED_KEY = 'price_feed';
+export const ORDERS_KEY = 'orders';
+export const SURVEILLANCE_KEY = 'surveillance';
+const ALL_KEYS = [PRICE_FEED_KEY, ORDERS_KEY, SURVEILLANCE_KEY];
+
+/** The last status of every connection and their combined state. */
+export class AggregateConnectionStatus extends Equatable {
+  constructor(
+    readonly statuses: ReadonlyMap<string, ConnectionStatus>,
+    readonly overall: SocketConnectionState,
+  ) {
+    super();
+  }
+
+  get props(): unknown[] {
+    return [this.statuses, this.overall];
+  }
+}
+
+/** `connecting` is never the overall state: any attempt in progress reads as reconnecting. */
+export function overallState(states: readonly SocketConnectionState[]): SocketConnectionState {
+  if (states.length === 0) return SocketConnectionState.offline;
+  if (states.every((s) => s === SocketConnectionState.connected)) return SocketConnectionState.connected;
+  if (states.some((s) => s === SocketConnectionState.reconnecting || s === SocketConnectionState.connecting)) {
+    return SocketConnectionState.reconnecting;
+  }
+  return SocketConnectionState.offline;
+}
+
+export interface SocketManagerConnections {
+  market: WSService;
+  stream: WSService;
+  surveillance: WSService;
+  random?: () => number;
+}
+
+/**
+ * The process-wide owner of the three managed connections: starts and ends
+ * them with the user session, re-establishes them on request, reconnects them
+ * with fresh credentials after a token refresh, pauses their watchdogs in the
+ * background and publishes one aggregate status.
+ */
+export class SocketManager {
+  private static _instance: SocketManager | null = null;
+
+  /** Created on first use and never replaced. */
+  static get instance(): SocketManager {
+    return (SocketManager._instance ??= new SocketManager({
+      market: WSService.market,
+      stream: WSService.stream,
+      surveillance: WSService.surveillance,
+      random: () => socketEnvironment.random(),
+    }));
+  }
+
+  /** Forgets the process-wide instance (tests only). */
+  static resetInstanceForTests(): void {
+    SocketManager._instance = null;
+  }
+
+  private readonly _connections = new Map<string, ManagedSocketConnection>();
+  private readonly _aggregateController = new BroadcastController<AggregateConnectionStatus>();
+  private _aggregate = new AggregateConnectionStatus(new Map(), SocketConnectionState.offline);
+  private _sessionActive = false;
+  private _sessionKeys: string[] = [...ALL_KEYS];
+
+  constructor(services: SocketManagerConnections) {
+    const random = services.random ?? Math.random;
+    const rows: Array<[string, WSService, number]> = [
+      [PRICE_FEED_KEY, services.market, 12_000],
+      [ORDERS_KEY, services.stream, 60_000],
+      [SURVEILLANCE_KEY, services.surveillance, 60_000],
+    ];
+    for (const [key, ws, staleAfter] of rows) {
+      const connection = new ManagedSocketConnection(key, ws, staleAfter, random);
+      this._connections.set(key, connection);
+      connection.statusStream.listen(() => this._publishAggregate());
+    }
+    this._publishAggregate();
+  }
+
+  get aggregate(): AggregateConnectionStatus {
+    return this._aggregate;
+  }
+
+  get aggregateStream(): BroadcastStream<AggregateConnectionStatus> {
+    return this._aggregateController.stream;
+  }
+
+  get sessionActive(): boolean {
+    return this._sessionActive;
+  }
+
+  get sessionKeys(): readonly string[] {
+    return this._sessionKeys;
+  }
+
+  connection(key: string): ManagedSocketConnection | undefined {
+    return this._connections.get(key);
+  }
+
+  async startSession(keys?: readonly string[]): Promise<void> {
+    this._sessionActive = true;
+    if (keys) this._sessionKeys = [...keys];
+    await this.ensureConnected(this._sessionKeys);
+  }
+
+  async endSession(): Promise<void> {
+    this._sessionActive = false;
+    this._sessionKeys = [...ALL_KEYS];
+    for (const connection of this._connections.values()) {
+      connection.clearTrackedSubscriptions();
+      await connection.disconnect();
+    }
+  }
+
+  async ensureConnected(keys?: readonly string[]): Promise<void> {
+    if (!this._sessionActive) return;
+    const targets = (keys ?? this._sessionKeys).map((k) => this._connections.get(k)).filter((c) => c !== undefined);
+    await Promise.all(targets.map((c) => c.connect()));
+  }
+
+  async reconnectAll(): Promise<void> {
+    if (!this._sessionActive) return;
+    const targets = this._sessionKeys.map((k) => this._connections.get(k)).filter((c) => c !== undefined);
+    await Promise.all(targets.map((c) => c.reconnectNow()));
+  }
+
+  pauseHeartbeats(): void {
+    for (const c of this._connections.values()) c.pauseHeartbeats();
+  }
+
+  resumeHeartbeats(): void {
+    for (const c of this._connections.values()) c.resumeHeartbeats();
+  }
+
+  subscribeSymbols(symbols: readonly string[], type: TickSubscriptionType): void {
+    this._priceFeed.subscribeSymbols(symbols, type);
+  }
+
+  unsubscribeSymbols(symbols: readonly string[]): void {
+    this._priceFeed.unsubscribeSymbols(symbols);
+  }
+
+  retainSymbolType(symbols: readonly string[], type: TickSubscriptionType): void {
+    this._priceFeed.retainSymbolType(symbols, type);
+  }
+
+  releaseSymbolType(symbols: readonly string[], type: TickSubscriptionType): void {
+    this._priceFeed.releaseSymbolType(symbols, type);
+  }
+
+  messages<T>(key: string, reader: (frame: SocketFrame) => T | null | undefined): BroadcastStream<T> {
+    const connection = this._connections.get(key);
+    return connection ? connection.messages(reader) : BroadcastStream.empty<T>();
+  }
+
+  private get _priceFeed(): ManagedSocketConnection {
+    return this._connections.get(PRICE_FEED_KEY)!;
+  }
+
+  private _publishAggregate(): void {
+    const statuses = new Map<string, ConnectionStatus>();
+    for (const [key, c] of this._connections) statuses.set(key, c.status);
+    this._aggregate = new AggregateConnectionStatus(
+      statuses,
+      overallState([...statuses.values()].map((s) => s.state)),
+    );
+    this._aggregateController.add(this._aggregate);
+  }
+}

@@ -1,0 +1,288 @@
+import { createLogger, type AppLogger } from '../platform/app_logger';
+
+/** The sending side of a message port (a browser `MessagePort`, a worker scope, or a test double). */
+export interface PortLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+}
+
+/** A receiving port the worker listens on and closes at shutdown. */
+export interface ReceivePortLike extends PortLike {
+  onmessage: ((event: MessageEvent) => void) | null;
+  close(): void;
+}
+
+/** The subset of the standard WebSocket API the worker uses; the `ws` package offers the same in Node. */
+export interface SocketLike {
+  binaryType: string;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
+
+export interface SocketIsolateEnvironment {
+  createSocket: SocketFactory;
+  /** Creates the worker's own receive port and the side posted to the owner. */
+  createPortPair?: () => { receive: ReceivePortLike; send: PortLike & Transferable };
+  /** Called once the own port is closed, so the host can end the thread. */
+  onEnd?: () => void;
+  log?: AppLogger;
+}
+
+const READY_TIMEOUT_MS = 40_000;
+const CLOSE_TIMEOUT_MS = 2_000;
+const NORMAL_CLOSURE = 1000;
+
+/** Header names that never travel in the address: the bearer token goes as a subprotocol. */
+const NOT_IN_QUERY = /^(authorization|content-type|accept)$|token/i;
+
+/**
+ * Browsers cannot set handshake headers, so the bearer token travels as the
+ * subprotocol pair ["bearer", token] and the device headers as query
+ * parameters. The token never enters the address, which servers and proxies log.
+ */
+export function socketHandshake(url: string, headers: Record<string, string>): { url: string; protocols: string[] } {
+  const address = new URL(url);
+  if (address.protocol !== 'ws:' && address.protocol !== 'wss:') {
+    throw new Error(`Unsupported socket address scheme "${address.protocol}"`);
+  }
+  const protocols: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'authorization') {
+      const m = /^Bearer\s+(\S+)$/i.exec(value.trim());
+      if (m) protocols.push('bearer', m[1]);
+    } else if (!NOT_IN_QUERY.test(name)) {
+      address.searchParams.set(name, value);
+    }
+  }
+  return { url: address.toString(), protocols };
+}
+
+/** One open WebSocket with a ready signal, an inbound listener and a close with a bounded wait. */
+class Channel {
+  readonly ready: Promise<void>;
+  private closedPromise: Promise<void>;
+
+  constructor(readonly socket: SocketLike) {
+    socket.binaryType = 'arraybuffer';
+    let readyResolve!: () => void;
+    let readyReject!: (e: unknown) => void;
+    this.ready = new Promise<void>((res, rej) => {
+      readyResolve = res;
+      readyReject = rej;
+    });
+    let closedResolve!: () => void;
+    this.closedPromise = new Promise<void>((res) => (closedResolve = res));
+    socket.onopen = () => readyResolve();
+    socket.onerror = () => readyReject(new Error('WebSocket handshake failed'));
+    socket.onclose = (e) => {
+      const code = (e as { code?: number } | undefined)?.code;
+      readyReject(new Error(`WebSocket closed before it was ready (code ${code ?? 'unknown'})`));
+      closedResolve();
+    };
+    this.ready.catch(() => {});
+  }
+
+  listen(onFrame: (data: unknown) => void, onError: (e: unknown) => void, onDone: () => void): () => void {
+    let active = true;
+    const closedHandler = this.socket.onclose;
+    this.socket.onmessage = (e) => {
+      if (active) onFrame(e.data);
+    };
+    this.socket.onerror = (e) => {
+      if (active) onError(e instanceof Error ? e : new Error('WebSocket error'));
+    };
+    this.socket.onclose = (e) => {
+      closedHandler?.(e);
+      if (active) onDone();
+    };
+    return () => {
+      active = false;
+      this.socket.onmessage = null;
+    };
+  }
+
+  /** Closes with code 1000 and waits at most 2 s; every failure is ignored. */
+  async close(): Promise<void> {
+    try {
+      this.socket.close(NORMAL_CLOSURE);
+    } catch {
+      // already closing or never opened
+    }
+    await withTimeout(this.closedPromise, CLOSE_TIMEOUT_MS).catch(() => {});
+  }
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, message = 'timed out'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    p.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e: unknown) => (clearTimeout(timer), reject(e)),
+    );
+  });
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+/** Decodes one inbound frame into the message posted to the owner. */
+export function decodeFrame(data: unknown): ['frame', Record<string, unknown>] | ['frame_list', unknown[]] | ['frame_text', string] {
+  let text: string;
+  if (typeof data === 'string') text = data;
+  else if (data instanceof ArrayBuffer) text = utf8.decode(data);
+  else if (ArrayBuffer.isView(data)) text = utf8.decode(data);
+  else text = String(data);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return ['frame_text', text];
+  }
+  if (Array.isArray(value)) return ['frame_list', value];
+  if (value !== null && typeof value === 'object') return ['frame', value as Record<string, unknown>];
+  return ['frame_text', text];
+}
+
+function defaultPortPair(): { receive: ReceivePortLike; send: PortLike & Transferable } {
+  const ch = new MessageChannel();
+  return { receive: ch.port1, send: ch.port2 };
+}
+
+/**
+ * The socket worker: owns one WebSocket at a time, speaks the verb protocol
+ * with its owner and decodes every inbound frame, so the interface thread
+ * never parses socket JSON. It holds no queues and makes no retry decisions.
+ * The first message to the owner is the worker's own port; every later one is
+ * a list whose first element is a verb.
+ */
+export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnvironment): () => void {
+  const log = env.log ?? createLogger('WS');
+  const pair = (env.createPortPair ?? defaultPortPair)();
+  let channel: Channel | null = null;
+  let unlisten: (() => void) | null = null;
+  let generation = 0;
+
+  const post = (message: unknown[]) => mainPort.postMessage(message);
+
+  const tearDown = async () => {
+    unlisten?.();
+    unlisten = null;
+    const current = channel;
+    channel = null;
+    if (current) await current.close();
+  };
+
+  const runConnect = async (g: number, url: string, headers: Record<string, string>) => {
+    await tearDown();
+    if (generation !== g) return;
+    const handshake = socketHandshake(url, headers);
+    const ch = new Channel(env.createSocket(handshake.url, handshake.protocols));
+    channel = ch;
+    try {
+      await withTimeout(ch.ready, READY_TIMEOUT_MS, 'WebSocket not ready within 40 s');
+    } catch (e) {
+      log.error('WS isolate connect failed: ', e);
+      if (generation !== g) return;
+      await tearDown();
+      post(['connect_failed', describeError(e)]);
+      return;
+    }
+    if (generation === g) {
+      post(['open']);
+      unlisten = ch.listen(
+        (data) => post(decodeFrame(data)),
+        (e) => {
+          log.error('WS isolate stream error: ', e);
+          if (generation === g) post(['lost']);
+        },
+        () => {
+          if (generation === g) post(['lost']);
+        },
+      );
+      return;
+    }
+    // Superseded while waiting: close this channel and report nothing.
+    await ch.close();
+    if (channel === ch) channel = null;
+  };
+
+  const handle = (message: unknown) => {
+    if (!Array.isArray(message) || message.length === 0) return;
+    switch (message[0]) {
+      case 'connect': {
+        const g = ++generation;
+        const raw = (message[2] ?? {}) as Record<string, unknown>;
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(raw)) headers[String(k)] = v === null || v === undefined ? '' : String(v);
+        runConnect(g, message[1] as string, headers).catch((e: unknown) => log.error('WS isolate connect error: ', e));
+        break;
+      }
+      case 'send': {
+        if (!channel || message.length < 2) return;
+        try {
+          channel.socket.send(message[1] as string);
+        } catch (e) {
+          log.warn('WS isolate send error: ' + describeError(e));
+        }
+        break;
+      }
+      case 'close': {
+        ++generation;
+        tearDown()
+          .catch((e: unknown) => log.error('WS isolate close error: ', e))
+          .finally(() => post(['closed']));
+        break;
+      }
+      case 'shutdown': {
+        ++generation;
+        void tearDown()
+          .catch(() => {})
+          .finally(() => {
+            pair.receive.onmessage = null;
+            pair.receive.close();
+            env.onEnd?.();
+          });
+        break;
+      }
+    }
+  };
+
+  pair.receive.onmessage = (event) => {
+    try {
+      handle(event.data);
+    } catch (e) {
+      // A malformed request ends that request only; the worker keeps serving.
+      log.error('WS isolate request error: ', e);
+    }
+  };
+  mainPort.postMessage(pair.send, [pair.send]);
+
+  // Immediate end for hosts without a thread to terminate (in-process runs).
+  return () => {
+    ++generation;
+    unlisten?.();
+    unlisten = null;
+    const current = channel;
+    channel = null;
+    if (current) {
+      current.socket.onclose = null;
+      current.socket.onerror = null;
+      try {
+        current.socket.close(NORMAL_CLOSURE);
+      } catch {
+        // already closed
+      }
+    }
+    pair.receive.onmessage = null;
+    pair.receive.close();
+  };
+}
+
+function describeError(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
