@@ -1,0 +1,159 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper, secretReference } from './database_helper';
+import { SecureStorage } from './secure_storage';
+import { SqliteFileStore } from './sqlite_file_store';
+import { nodeSqlJsLoader } from './sqlite_test_support';
+import { dumpIndexedDb, freshProfile, reloadPage } from './storage_test_support';
+
+const FILE = 'orvendal/orvendal.db';
+
+beforeEach(() => {
+  freshProfile();
+});
+
+function helper(now = () => 1_000): DatabaseHelper {
+  return new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, now });
+}
+
+/** Opens the stored file image directly, as another program would read the file. */
+async function storedImage() {
+  const SQL = await nodeSqlJsLoader();
+  const bytes = await new SqliteFileStore(FILE).read();
+  if (!bytes) throw new Error('no database image stored');
+  return { SQL, bytes, db: new SQL.Database(bytes) };
+}
+
+function rows(db: { exec(sql: string): { columns: string[]; values: unknown[][] }[] }, sql: string) {
+  const r = db.exec(sql)[0];
+  return r ? r.values.map((v) => Object.fromEntries(r.columns.map((c, i) => [c, v[i]]))) : [];
+}
+
+describe('DatabaseHelper schema', () => {
+  it('creates the four tables at version 7 in orvendal/orvendal.db', async () => {
+    const h = helper();
+    await h.database;
+    expect(h.filePath).toBe(FILE);
+    const { db } = await storedImage();
+    expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(7);
+    const tables = rows(db, "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(['cache', 'manage_acc', 'orvendal_mw_kv', 'users']);
+    expect(DatabaseHelper.mwKvTable).toBe('orvendal_mw_kv');
+  });
+
+  it('upgrades a version-1 file: columns added, market-watch table made, rows moved to prod, secrets out', async () => {
+    const SQL = await nodeSqlJsLoader();
+    const old = new SQL.Database();
+    old.run(`CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL UNIQUE, username TEXT NOT NULL,
+      email TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL)`);
+    old.run(`CREATE TABLE cache (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL UNIQUE, value TEXT NOT NULL,
+      expires_at INTEGER NOT NULL, created_at INTEGER NOT NULL)`);
+    old.run(`CREATE TABLE manage_acc (id INTEGER PRIMARY KEY AUTOINCREMENT, userName TEXT NOT NULL, userPass TEXT NOT NULL,
+      serverId INTEGER NOT NULL, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, UNIQUE(userName, serverId))`);
+    old.run("INSERT INTO users (user_id, username, created_at, updated_at) VALUES ('u1', 'alice', 1, 1)");
+    old.run("INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('alice', 'pw-PLAIN-1', 3, 10, 10)");
+    old.run("INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('bob', 'pw-PLAIN-2', 3, 20, 20)");
+    old.run('PRAGMA user_version = 1');
+    await new SqliteFileStore(FILE).write(old.export());
+
+    const h = helper();
+    const accounts = await h.getAllUsers();
+    expect(accounts.map((a) => [a.userName, a.userPass, a.serverId, a.apiEnvironment])).toEqual([
+      ['bob', 'pw-PLAIN-2', '3', 'prod'],
+      ['alice', 'pw-PLAIN-1', '3', 'prod'],
+    ]);
+    const { db, bytes } = await storedImage();
+    expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(7);
+    const cols = rows(db, 'PRAGMA table_info(manage_acc)').map((c) => c.name);
+    expect(cols).toEqual([
+      'id', 'userName', 'userPass', 'serverId', 'apiEnvironment', 'displayName', 'role', 'accessToken', 'serverLogo',
+      'created_at', 'updated_at',
+    ]);
+    expect(rows(db, 'SELECT user_id FROM users')).toEqual([{ user_id: 'u1' }]);
+    expect(rows(db, "SELECT name FROM sqlite_master WHERE name = 'orvendal_mw_kv'")).toHaveLength(1);
+    expect(new TextDecoder('latin1').decode(bytes)).not.toContain('PLAIN');
+    expect(await dumpIndexedDb()).not.toContain('PLAIN');
+  });
+});
+
+describe('saved accounts', () => {
+  it('alice then ALICE on one server and environment update one row and keep its creation time', async () => {
+    let t = 100;
+    const h = helper(() => t);
+    await h.upsertManagedAccount('uat', { userName: ' alice ', userPass: 'p1', serverId: 5, displayName: 'A' });
+    t = 200;
+    await h.upsertManagedAccount('uat', { userName: 'ALICE', userPass: 'p2', serverId: '5', accessToken: 'tok-9' });
+    await h.upsertManagedAccount('prod', { userName: 'alice', userPass: 'p3', serverId: '5' });
+    const all = await h.getAllUsers();
+    const uat = all.filter((a) => a.apiEnvironment === 'uat');
+    expect(uat).toHaveLength(1);
+    expect(uat[0]).toMatchObject({ userName: 'ALICE', userPass: 'p2', accessToken: 'tok-9', displayName: 'A', created_at: 100, updated_at: 200 });
+    expect(all.find((a) => a.apiEnvironment === 'prod')).toMatchObject({ userPass: 'p3', accessToken: null });
+  });
+
+  it('writes nothing for a blank user name or server id and stores a blank environment as prod', async () => {
+    const h = helper();
+    await h.upsertManagedAccount('prod', { userName: '  ', userPass: 'x', serverId: '1' });
+    await h.upsertManagedAccount('prod', { userName: 'carol', userPass: 'x' });
+    expect(await h.getAllUsers()).toEqual([]);
+    await h.upsertManagedAccount('  ', { userName: 'carol', userPass: 'x', serverId: '1' });
+    expect((await h.getAllUsers())[0].apiEnvironment).toBe('prod');
+  });
+
+  it('keeps only references in the file; no two accounts share a secret', async () => {
+    const h = helper();
+    await h.upsertManagedAccount('prod', { userName: 'a.b', userPass: 'SECRET-ONE', serverId: 'c' });
+    await h.upsertManagedAccount('prod', { userName: 'a', userPass: 'SECRET-TWO', serverId: 'b.c' });
+    const { db, bytes } = await storedImage();
+    const refs = rows(db, 'SELECT userPass FROM manage_acc').map((r) => r.userPass);
+    expect(new Set(refs).size).toBe(2);
+    expect(refs).toContain(secretReference('a.b', 'c', 'prod', 'userPass'));
+    expect(new TextDecoder('latin1').decode(bytes)).not.toContain('SECRET');
+    expect(await dumpIndexedDb()).not.toContain('SECRET');
+
+    const one = (await h.getAllUsers()).find((a) => a.userName === 'a.b')!;
+    await h.deleteManagedAccount(one.id as number);
+    expect((await h.getAllUsers()).map((a) => a.userPass)).toEqual(['SECRET-TWO']);
+    expect(await SecureStorage.instance.read(refs.find((r) => String(r).includes('a%2Eb'))! as string)).toBeNull();
+  });
+
+  it('writes no row when the secure store refuses the secret', async () => {
+    const secure = new SecureStorage();
+    secure.write = () => Promise.reject(new Error('store locked'));
+    const h = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
+    await expect(h.upsertManagedAccount('prod', { userName: 'd', userPass: 'x', serverId: '1' })).rejects.toThrow('store locked');
+    expect(rows(await h.database, 'SELECT * FROM manage_acc')).toEqual([]);
+  });
+
+  it('updateRecords changes the logo of the selected accounts only, including rows without an environment', async () => {
+    const h = helper();
+    await h.upsertManagedAccount('prod', { userName: 'eve', userPass: 'x', serverId: '1' });
+    await h.upsertManagedAccount('uat', { userName: 'eve', userPass: 'x', serverId: '1' });
+    await h.upsertManagedAccount('prod', { userName: 'fay', userPass: 'x', serverId: '1' });
+    (await h.database).run("UPDATE manage_acc SET apiEnvironment = '' WHERE userName = 'fay'");
+    expect(await h.updateRecords({ serverLogo: 'l1.png', userPass: 'hijack' }, { by: 'userServerEnvironment', userName: 'EVE', serverId: '1', apiEnvironment: 'prod' })).toBe(1);
+    expect(await h.updateRecords({ serverLogo: 'l2.png' }, { by: 'serverEnvironment', serverId: '1', apiEnvironment: 'uat' })).toBe(2);
+    const logos = Object.fromEntries((await h.getAllUsers()).map((a) => [`${a.userName}/${a.apiEnvironment}`, [a.serverLogo, a.userPass]]));
+    expect(logos).toEqual({ 'eve/prod': ['l1.png', 'x'], 'eve/uat': ['l2.png', 'x'], 'fay/': ['l2.png', 'x'] });
+  });
+});
+
+describe('cache and market-watch table', () => {
+  it('clearCache empties the cache only; both survive a reload as stored', async () => {
+    const h = helper();
+    const db = await h.database;
+    db.run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
+    db.run(`INSERT INTO "${DatabaseHelper.mwKvTable}" (key, value, updated_at) VALUES ('layout', 'grid', 1), ('', 'skip', 1)`);
+    await h.upsertManagedAccount('prod', { userName: 'gus', userPass: 'x', serverId: '1' });
+    expect(await h.clearCache()).toBe(1);
+
+    reloadPage();
+    const again = helper();
+    expect(rows(await again.database, 'SELECT * FROM cache')).toEqual([]);
+    expect((await again.getAllUsers()).map((a) => a.userName)).toEqual(['gus']);
+    await again.ensureMwKvLoaded();
+    await again.ensureMwKvLoaded();
+    expect(again.mwKvReads).toBe(1);
+    expect([...again.mwKv]).toEqual([['layout', 'grid']]);
+  });
+});
