@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from './app_config';
+import { ArgbColor } from './argb_color';
+import { Asset } from './asset';
+import { Dotenv } from './dotenv';
+import { LegalUrls } from './legal_urls';
+
+const load = (text: string) => Dotenv.loadFromText(text + '\nX=1');
+const hex = (c: ArgbColor) => c.toString();
+
+afterEach(() => Dotenv.reset());
+
+describe('AppConfig names, paths and links', () => {
+  it('gives every default without an asset', () => {
+    expect(AppConfig.appName).toBe('Orvendal');
+    expect(AppConfig.companyName).toBe('Orvendal Markets Ltd');
+    expect(AppConfig.androidPackageName).toBe('com.orvendal.trade');
+    expect(AppConfig.logoPath).toBe('assets/mobile/icons/pngs/app_mark.png');
+    expect(AppConfig.splashLogoPath).toBe(AppConfig.logoPath);
+    expect(AppConfig.isLoginPageLogo).toBe(false);
+    expect(AppConfig.supportEmail).toBe('');
+    expect(LegalUrls.privacyPolicy).toBe('');
+    expect(AppConfig.loginHeaderAnimation).toBe('assets/mobile/animations/login_header_animation.json');
+    expect(AppConfig.loginUsesChartAnimation).toBe(true);
+  });
+
+  it.each([`'Acme Ltd'`, `"Acme Ltd"`, '   Acme Ltd  '])('reads the company name %j bare', (raw) => {
+    load(`COMPANY_NAME=${raw}`);
+    expect(AppConfig.companyName).toBe('Acme Ltd');
+  });
+
+  it('falls back for a value of only quotes and spaces', () => {
+    load(`COMPANY_NAME=" ' "`);
+    expect(AppConfig.companyName).toBe('Orvendal Markets Ltd');
+  });
+
+  it('derives the dark and splash logos from the light logo', () => {
+    load('LOGO_PATH=assets/brand/logo.png');
+    expect([AppConfig.logoPath, AppConfig.logoDarkPath, AppConfig.splashLogoPath]).toEqual(
+      Array(3).fill('assets/brand/logo.png'),
+    );
+  });
+
+  it.each([
+    ['TRUE ', true],
+    ['true', true],
+    ['yes', false],
+    ['1', false],
+  ])('is_login_page_logo=%j → %s', (raw, expected) => {
+    load(`is_login_page_logo=${raw}`);
+    expect(AppConfig.isLoginPageLogo).toBe(expected);
+  });
+
+  it.each([
+    ['APP_NAME=  VESK  ', 'assets/mobile/animations/login_header_vesk.json', false],
+    ['APP_NAME=VESK\nLOGIN_HEADER_ANIMATION=assets/custom.json', 'assets/custom.json', false],
+    ['APP_NAME=Vesk Pro', 'assets/mobile/animations/login_header_animation.json', true],
+  ])('login header for %j', (text, path, chart) => {
+    load(text);
+    expect(AppConfig.loginHeaderAnimation).toBe(path);
+    expect(AppConfig.loginUsesChartAnimation).toBe(chart);
+  });
+
+  it('reads the legal and contact links', () => {
+    load('PRIVACY_URL=https://x.test/p\nTERMS_URL="https://x.test/t"\nAPP_DOWNLOAD_URL=https://store.test\nSUPPORT_PHONE=+91 1');
+    expect(LegalUrls.privacyPolicy).toBe('https://x.test/p');
+    expect(LegalUrls.termsAndConditions).toBe('https://x.test/t');
+    expect(LegalUrls.appDownload).toBe(AppConfig.downloadUrl);
+    expect(AppConfig.phoneNumber).toBe('+91 1');
+  });
+});
+
+describe('AppConfig colours', () => {
+  it.each([
+    ['#00FF00', '0xFF00FF00'],
+    ['00ff00', '0xFF00FF00'],
+    ['FF00FF00', '0xFF00FF00'],
+    ['#8000FF00', '0x8000FF00'],
+    ['  "#00FF00"  ', '0xFF00FF00'],
+    ['#0F0', '0xFF2F6BFF'],
+    ['green', '0xFF2F6BFF'],
+    ['#00FF0', '0xFF2F6BFF'],
+    ['#GG0000', '0xFF2F6BFF'],
+    ['##00FF00', '0xFF2F6BFF'],
+    ['', '0xFF2F6BFF'],
+  ])('BUY_COLOR=%j → %s', (raw, expected) => {
+    load(`BUY_COLOR=${raw}`);
+    expect(hex(AppConfig.buyColor)).toBe(expected);
+    expect(hex(AppConfig.buy(false))).toBe(expected);
+  });
+
+  it('gives each role its light and dark default and reads the "DARK_" twin', () => {
+    const defaults: [keyof typeof AppConfig, keyof typeof AppConfig, string, string][] = [
+      ['primaryColor', 'darkPrimaryColor', '0xFF173A5E', '0xFF4F7CA3'],
+      ['secondaryColor', 'darkSecondaryColor', '0xFFE05E50', '0xFFE07A70'],
+      ['accentColor', 'darkAccentColor', '0xFF4F7CA3', '0xFF8FB4D9'],
+      ['actionColor', 'darkActionColor', '0xFF2F6BFF', '0xFF5B8BFF'],
+      ['backgroundColor', 'darkBackgroundColor', '0xFFF3F5FA', '0xFF121212'],
+      ['textColor', 'darkTextColor', '0xFF121729', '0xFFE8EAED'],
+      ['buyColor', 'darkBuyColor', '0xFF2F6BFF', '0xFF5B8BFF'],
+      ['sellColor', 'darkSellColor', '0xFFE23A41', '0xFFFF6B6B'],
+      ['successColor', 'darkSuccessColor', '0xFF1B8A4A', '0xFF3DDC97'],
+      ['errorColor', 'darkErrorColor', '0xFFE23A41', '0xFFFF6B6B'],
+    ];
+    for (const [light, dark, l, d] of defaults) {
+      expect([hex(AppConfig[light] as ArgbColor), hex(AppConfig[dark] as ArgbColor)]).toEqual([l, d]);
+    }
+    load('DARK_ACTION_COLOR=#010203\nACTION_COLOR=#0A0B0C');
+    expect(hex(AppConfig.action(true))).toBe('0xFF010203');
+    expect(hex(AppConfig.action(false))).toBe('0xFF0A0B0C');
+    expect(hex(AppConfig.darkActionColor)).toBe('0xFF010203');
+  });
+
+  it.each([
+    [0xffffffff, 0xff121212],
+    [0xfff3f5fa, 0xff121212],
+    [0xff808080, 0xffffffff],
+    [0xff173a5e, 0xffffffff],
+    [0xffffff00, 0xff121212],
+  ])('onColor(%s) gives %s', (bg, fg) => {
+    expect(AppConfig.onColor(new ArgbColor(bg)).value).toBe(fg);
+  });
+
+  it('builds the palette from blended role colours and wraps the index', () => {
+    const light = AppConfig.palette(false);
+    expect(light).toHaveLength(7);
+    // buy 0xFF2F6BFF blended 0.28 towards secondary 0xFFE05E50, each channel rounded
+    expect(hex(light[0])).toBe(hex(ArgbColor.fromArgb(255, 0x2f + (0xe0 - 0x2f) * 0.28, 0x6b + (0x5e - 0x6b) * 0.28, 0xff + (0x50 - 0xff) * 0.28)));
+    expect(hex(light[0])).toBe('0xFF6167CE');
+    expect(AppConfig.paletteAt(9, false).equals(light[2])).toBe(true);
+    expect(AppConfig.paletteAt(-1, false).equals(light[6])).toBe(true);
+    expect(AppConfig.paletteAt(7, false).equals(light[0])).toBe(true);
+    expect(AppConfig.palette(true)[0].equals(light[0])).toBe(false);
+  });
+});
+
+describe('Asset', () => {
+  it('holds every group with its paths', () => {
+    expect(Object.values(Asset.desktop)).toHaveLength(11);
+    expect(Object.values(Asset.animations)).toHaveLength(5);
+    expect(Object.values(Asset.sounds)).toHaveLength(5);
+    expect(Object.values(Asset.svgs)).toHaveLength(30);
+    expect(Asset.svgs.tradeLock).toBe('assets/desktop/icons/users/trade_lock.svg');
+    expect(Asset.profile.biometrics).toBe('assets/mobile/icons/profile/biometrics.svg');
+  });
+});
