@@ -1,3 +1,7 @@
+import { createLogger } from '../platform/app_logger';
+
+const log = createLogger('Config');
+
 /**
  * The configuration asset ".env": KEY=VALUE lines read once at start into a
  * process-wide map. While nothing is loaded every read yields nothing, so the
@@ -55,14 +59,15 @@ export function parseDotenv(text: string): Map<string, string> {
 
 /** Fetches the packaged asset next to the page and loads it; never throws. */
 export async function loadDotenvAsset(url = '.env', timeoutMs = 5000): Promise<void> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), timeoutMs);
   try {
-    const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(), timeoutMs);
     const res = await fetch(new URL(url, document.baseURI), { signal: ctrl.signal, cache: 'no-store' });
-    clearTimeout(timer);
     if (!res.ok) throw new Error(`FileNotFoundError (${res.status})`);
     Dotenv.loadFromText(await res.text());
   } catch (e) {
-    console.log('dotenv load failed (continuing with defaults): ' + String(e));
+    log.warn('dotenv load failed (continuing with defaults): ' + String(e));
+  } finally {
+    clearTimeout(timer);
   }
 }
