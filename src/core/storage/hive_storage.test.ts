@@ -82,7 +82,14 @@ describe('HiveStorage reads and writes', () => {
     const hive = await openStore();
     await hive.save(HiveKey.deviceId, 'dev-1');
     reloadPage();
-    const slow = new HiveStorage({ openSlowMs: 0 });
+    await HivePath.ensureInitialized();
+    const slowStore = HivePath.boxStore;
+    const slowOpen = slowStore.openBox.bind(slowStore);
+    slowStore.openBox = async (name, opts) => {
+      await new Promise((r) => setTimeout(r, 40));
+      return slowOpen(name, opts);
+    };
+    const slow = new HiveStorage({ openSlowMs: 5 });
     await slow.init();
     expect(slow.read(HiveKey.deviceId, 'string')).toBe('dev-1');
     expect(lines.some((l) => l.includes('still waiting'))).toBe(true);

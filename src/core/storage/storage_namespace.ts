@@ -1,25 +1,18 @@
-import { Dotenv } from '../constants/dotenv';
+import { AppConfig } from '../constants/app_config';
 
 /**
  * The white-label application name the namespace is derived from. Read through
- * a swappable source so the configuration reader can be plugged in once, and
- * tests can pin a name without loading an asset.
+ * a swappable source so tests can pin a name without loading an asset.
  */
-let appNameSource: () => string = readAppNameFromDotenv;
+let appNameSource: () => string = readConfiguredAppName;
 
-function readAppNameFromDotenv(): string {
-  try {
-    let v = (Dotenv.raw('APP_NAME') ?? '').trim();
-    if (v.length >= 2 && (v[0] === '"' || v[0] === "'") && v[v.length - 1] === v[0]) v = v.slice(1, -1).trim();
-    return v === '' ? 'Orvendal' : v;
-  } catch {
-    return 'Orvendal';
-  }
+function readConfiguredAppName(): string {
+  return AppConfig.appName;
 }
 
 /** Replaces where the application name comes from; no argument restores the configuration asset. */
 export function setAppNameSource(source?: () => string): void {
-  appNameSource = source ?? readAppNameFromDotenv;
+  appNameSource = source ?? readConfiguredAppName;
 }
 
 /** Folds a configured name into the storage namespace: lower case, runs of other characters to "_", "app" when empty. */
