@@ -17,6 +17,8 @@ export interface AppSemanticsProps {
   className?: string;
   /** Render as an inline element. */
   inline?: boolean;
+  /** Reachable by the keyboard even without `onActivate` (the owner handles keys). */
+  focusable?: boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ export function AppSemantics(props: AppSemanticsProps) {
       aria-disabled={disabled ? true : undefined}
       aria-pressed={button && selected !== undefined ? selected : undefined}
       aria-selected={!button && selected !== undefined ? selected : undefined}
-      tabIndex={interactive ? 0 : undefined}
+      tabIndex={interactive || (props.focusable && !disabled) ? 0 : undefined}
       onClick={interactive ? (e) => onActivate(e) : undefined}
       onKeyDown={
         interactive

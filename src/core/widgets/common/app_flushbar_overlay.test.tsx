@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFlushbarOverlay, AppFlushbarOverlayHost } from './app_flushbar_overlay';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  AppFlushbarOverlay.reset();
+  vi.useRealTimers();
+});
+
+const titles = () => screen.queryAllByTestId('toast_title').map((e) => e.textContent);
+
+describe('single-toast host', () => {
+  it('shows one toast at a time: a second replaces the first and keeps its own 4 s', () => {
+    render(<AppFlushbarOverlayHost />);
+    act(() => void AppFlushbarOverlay.show({ kind: 'success', title: 'Saved', message: 'Order placed' }));
+    expect(titles()).toEqual(['Saved']);
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => void AppFlushbarOverlay.show({ kind: 'error', title: 'Error', message: 'Rejected' }));
+    expect(titles()).toEqual(['Error']);
+    act(() => vi.advanceTimersByTime(3999));
+    expect(titles()).toEqual(['Error']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(titles()).toEqual([]);
+    expect(AppFlushbarOverlay.current).toBeNull();
+  });
+
+  it('closes on the close button and tolerates dismissing nothing or a removed entry', () => {
+    render(<AppFlushbarOverlayHost />);
+    expect(() => AppFlushbarOverlay.dismiss()).not.toThrow();
+    let first!: ReturnType<typeof AppFlushbarOverlay.show>;
+    act(() => void (first = AppFlushbarOverlay.show({ kind: 'info', title: 'Hello' })));
+    fireEvent.click(screen.getByTestId('toast_close'));
+    expect(titles()).toEqual([]);
+    act(() => void AppFlushbarOverlay.show({ kind: 'info', title: 'Second' }));
+    act(() => AppFlushbarOverlay.dismiss(first));
+    expect(titles()).toEqual(['Second']);
+  });
+
+  it('hides a blank message and the countdown of a zero duration', () => {
+    render(<AppFlushbarOverlayHost />);
+    act(() => void AppFlushbarOverlay.show({ kind: 'warning', title: 'Warning', message: '   ', durationMs: 0 }));
+    expect(screen.queryByTestId('toast_message')).toBeNull();
+    expect(screen.queryByTestId('toast_countdown')).toBeNull();
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(titles()).toEqual(['Warning']);
+  });
+});

@@ -1,0 +1,155 @@
+import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
+
+/** Where the card floats, in logical pixels from the window's edges. */
+export interface ToastPlacement {
+  top?: number;
+  bottom?: number;
+  left: number;
+  right: number;
+  /** Card width; it is also never wider than the space between the side margins. */
+  width?: number;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly card: Omit<ModernToastCardProps, 'onClose' | 'durationMs'>;
+  readonly durationMs: number;
+  readonly placement: ToastPlacement;
+}
+
+export interface ShowToastOptions extends Omit<ModernToastCardProps, 'onClose' | 'durationMs'> {
+  /** Countdown and auto-dismiss, 4 s unless given. */
+  durationMs?: number;
+  placement?: ToastPlacement;
+}
+
+export const TOAST_DURATION_MS = 4000;
+/** Phones: under the status bar and a 56-unit bar, plus 8, with 16-unit side margins. */
+export const PHONE_TOAST_PLACEMENT: ToastPlacement = { top: 56 + 8, left: 16, right: 16 };
+
+// The overlay layer's entries, and the two process-wide slots: the toast on screen and its timer.
+let entries: readonly ToastEntry[] = [];
+let current: ToastEntry | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly ToastEntry[]) {
+  entries = next;
+  for (const l of listeners) l();
+}
+
+/**
+ * The single-toast host. Store changes reach the views through React's next
+ * commit, so the layer is never changed while it is being laid out, and a
+ * removal of an entry that already left the layer does nothing.
+ */
+export const AppFlushbarOverlay = {
+  get current(): ToastEntry | null {
+    return current;
+  },
+  get entries(): readonly ToastEntry[] {
+    return entries;
+  },
+
+  /** Removes any toast on screen, then shows this one and dismisses it when its time is up. */
+  show(opts: ShowToastOptions): ToastEntry {
+    AppFlushbarOverlay.dismiss();
+    const { durationMs = TOAST_DURATION_MS, placement = PHONE_TOAST_PLACEMENT, ...card } = opts;
+    const entry: ToastEntry = { id: nextId++, card, durationMs, placement };
+    publish([...entries, entry]);
+    current = entry;
+    if (durationMs > 0) timer = setTimeout(() => AppFlushbarOverlay.dismiss(entry), durationMs);
+    return entry;
+  },
+
+  /** Removes the given toast, or the one on screen; the auto-dismiss timer is cancelled whichever is named. */
+  dismiss(entry?: ToastEntry): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const target = entry ?? current;
+    if (!target) return;
+    if (!entry || entry === current) current = null;
+    if (!entries.includes(target)) return;
+    publish(entries.filter((e) => e !== target));
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    current = null;
+    publish([]);
+  },
+};
+
+const SWIPE_AWAY_PX = 80;
+
+function FloatingToast({ entry }: { entry: ToastEntry }) {
+  const drag = useRef<{ x: number; dx: number } | null>(null);
+  const el = useRef<HTMLDivElement>(null);
+  const p = entry.placement;
+  const style: CSSProperties = {
+    position: 'fixed',
+    top: p.top,
+    bottom: p.bottom,
+    left: p.left,
+    right: p.right,
+    display: 'flex',
+    justifyContent: p.bottom !== undefined && p.top === undefined ? 'flex-end' : 'center',
+    pointerEvents: 'none',
+    zIndex: 2147483000,
+  };
+  const move = (dx: number) => {
+    if (el.current) el.current.style.transform = dx ? `translateX(${dx}px)` : '';
+  };
+  const onDown = (e: PointerEvent) => {
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { x: e.clientX, dx: 0 };
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!drag.current) return;
+    drag.current.dx = e.clientX - drag.current.x;
+    move(drag.current.dx);
+  };
+  const onUp = () => {
+    const dx = drag.current?.dx ?? 0;
+    drag.current = null;
+    if (Math.abs(dx) > SWIPE_AWAY_PX) AppFlushbarOverlay.dismiss(entry);
+    else move(0);
+  };
+  return (
+    <div style={style}>
+      <div
+        ref={el}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        style={{ pointerEvents: 'auto', width: p.width ?? 560, maxWidth: '100%', touchAction: 'pan-y' }}
+      >
+        <ModernToastCard {...entry.card} durationMs={entry.durationMs} onClose={() => AppFlushbarOverlay.dismiss(entry)} />
+      </div>
+    </div>
+  );
+}
+
+const snapshot = () => entries;
+
+/** The overlay layer above every route where the toast floats; mount once, inside the theme provider. */
+export function AppFlushbarOverlayHost() {
+  const list = useSyncExternalStore(AppFlushbarOverlay.subscribe, snapshot, snapshot);
+  return (
+    <div data-testid="toast_overlay">
+      {list.map((e) => (
+        <FloatingToast key={e.id} entry={e} />
+      ))}
+    </div>
+  );
+}

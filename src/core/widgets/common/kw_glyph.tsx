@@ -1,0 +1,100 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * The kit's own rounded line glyphs, drawn on a 24-unit grid with round caps
+ * and joins. Each glyph is a list of stroked path outlines in the current
+ * text colour.
+ */
+const c = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+
+const GLYPHS = {
+  refresh: ['M19 12a7 7 0 1 1-2.05-4.95', 'M19 4v4h-4'],
+  autorenew: ['M5 12a7 7 0 0 1 12-4.9', 'M17 4v3.1h-3.1', 'M19 12a7 7 0 0 1-12 4.9', 'M7 20v-3.1h3.1'],
+  logout: ['M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4', 'M15 8l4 4-4 4', 'M19 12H9'],
+  dark_mode: ['M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z'],
+  unfold_more: ['M8 9l4-4 4 4', 'M8 15l4 4 4-4'],
+  campaign: ['M4 10v4h3l6 4V6L7 10z', 'M17 9a4 4 0 0 1 0 6', 'M19.5 6.5a7.5 7.5 0 0 1 0 11'],
+  compress: ['M4 12h16', 'M9 4l3 3 3-3', 'M9 20l3-3 3 3'],
+  search: [c(10.5, 10.5, 6), 'M15 15l5 5'],
+  query_stats: [c(10.5, 10.5, 6), 'M15 15l5 5', 'M7.5 12l2-2.5 2 1.5 2-3'],
+  trending_up: ['M3 17l6-6 4 4 8-8', 'M15 7h6v6'],
+  trending_down: ['M3 7l6 6 4-4 8 8', 'M15 17h6v-6'],
+  ios_share: ['M12 3v12', 'M8 7l4-4 4 4', 'M6 11H5v9h14v-9h-1'],
+  dns: ['M4 4h16v6H4z', 'M4 14h16v6H4z', 'M8 7h.01', 'M8 17h.01'],
+  person: [c(12, 8, 4), 'M4 20a8 6 0 0 1 16 0'],
+  visibility: ['M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z', c(12, 12, 3)],
+  visibility_off: ['M2 12s3.5-7 10-7c2 0 3.7.6 5.1 1.5M22 12s-3.5 7-10 7c-2 0-3.7-.6-5.1-1.5', 'M4 4l16 16'],
+  filter_list: ['M4 7h16', 'M7 12h10', 'M10 17h4'],
+  calendar_month: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M8 14h.01M12 14h.01M16 14h.01M8 17h.01M12 17h.01'],
+  event_note: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M8 14h8', 'M8 17h5'],
+  timer: [c(12, 13, 7), 'M12 13V9', 'M10 3h4'],
+  content_copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
+  delete_forever: ['M5 7h14', 'M10 4h4', 'M7 7l1 13h8l1-13', 'M10 11l4 4M14 11l-4 4'],
+  drag_indicator: ['M9 6h.01M15 6h.01M9 12h.01M15 12h.01M9 18h.01M15 18h.01'],
+  candlestick_chart: ['M7 3v18', 'M5 7h4v8H5z', 'M17 3v18', 'M15 10h4v5h-4z'],
+  swap_vert: ['M8 20V5', 'M4 9l4-4 4 4', 'M16 4v15', 'M12 15l4 4 4-4'],
+  swap_horiz: ['M4 8h15', 'M15 4l4 4-4 4', 'M20 16H5', 'M9 12l-4 4 4 4'],
+  security: ['M12 3l8 3v6c0 4.5-3.4 8.2-8 9-4.6-.8-8-4.5-8-9V6z'],
+  admin_panel_settings: ['M12 3l8 3v6c0 4.5-3.4 8.2-8 9-4.6-.8-8-4.5-8-9V6z', c(12, 10.5, 2.2), 'M8.5 16.5a4 3 0 0 1 7 0'],
+  check_circle: [c(12, 12, 9), 'M8 12.5l2.5 2.5L16 9.5'],
+  fingerprint: ['M6 10a6 6 0 0 1 12 0v2', 'M9 20a10 10 0 0 0 1-6v-4a2 2 0 0 1 4 0v3', 'M15 20c.6-1.5 1-3 1-5', 'M6 14v-1'],
+  person_add_alt_1: [c(10, 8, 4), 'M3 20a7 6 0 0 1 14 0', 'M19 8v6M16 11h6'],
+  group_add: [c(9, 8, 3.5), 'M2.5 20a6.5 5.5 0 0 1 13 0', 'M15 5a3.5 3.5 0 0 1 0 6', 'M19 14v6M16 17h6'],
+  auto_mode: ['M5 12a7 7 0 0 1 12-4.9', 'M17 4v3.1h-3.1', 'M19 12a7 7 0 0 1-12 4.9', 'M10 14.5l1-5h2l1 5M10.4 12.5h3.2'],
+  handshake: ['M2 11l4-4 4 2 3-2 4 1 5 3', 'M6 7v7l5 5 2-1 2 1 3-3', 'M11 12l3 3'],
+  password: ['M3 8v8', 'M6 9.5l2 1.5-2 1.5M10 9.5l-2 1.5 2 1.5', 'M13 16h8', 'M13 9.5l2 1.5-2 1.5M18 9.5l2 1.5-2 1.5'],
+  do_not_disturb_on: [c(12, 12, 9), 'M8 12h8'],
+  event_repeat: ['M20 11V6H4v14h7', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M21 17a4 4 0 1 1-1.2-2.8', 'M21 13v2.5h-2.5'],
+  tune: ['M4 6h10M18 6h2', 'M4 12h4M12 12h8', 'M4 18h12M20 18h0', 'M16 4v4', 'M10 10v4', 'M18 16v4'],
+  lock_person: ['M5 11h12v9H5z', 'M8 11V8a3 3 0 0 1 6 0v3', c(18.5, 16, 2), 'M15 21.5a3.5 2.5 0 0 1 7 0'],
+  chat_bubble: ['M4 5h16v11H9l-5 4z'],
+  toggle_on: ['M7 7h10a5 5 0 0 1 0 10H7A5 5 0 0 1 7 7z', c(17, 12, 2.5)],
+  lock_clock: ['M5 11h9v9H5z', 'M7.5 11V8a3 3 0 0 1 6 0', c(17.5, 16.5, 4), 'M17.5 14.5v2h1.5'],
+  account_balance: ['M3 9l9-5 9 5z', 'M5 10v7M9.5 10v7M14.5 10v7M19 10v7', 'M3 20h18'],
+  show_chart: ['M3 18l5-6 4 3 8-9', 'M3 21h18'],
+  check: ['M5 12.5l4.5 4.5L19 7.5'],
+  close: ['M6 6l12 12', 'M18 6L6 18'],
+  priority_high: ['M12 4v10', 'M12 19.5h.01'],
+  info_outline: [c(12, 12, 9), 'M12 11v6', 'M12 7.5h.01'],
+  arrow_back_ios: ['M15 4l-8 8 8 8'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type KwGlyphName = keyof typeof GLYPHS;
+
+export function hasGlyph(name: string): name is KwGlyphName {
+  return Object.prototype.hasOwnProperty.call(GLYPHS, name);
+}
+
+export interface KwGlyphProps {
+  name: KwGlyphName;
+  /** Box edge in logical pixels. */
+  size: number;
+  /** CSS colour; the current text colour by default. */
+  color?: string;
+  strokeWidth?: number;
+  style?: CSSProperties;
+}
+
+export function KwGlyph({ name, size, color, strokeWidth = 2, style }: KwGlyphProps) {
+  return (
+    <svg
+      data-glyph={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color ?? 'currentColor'}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none', ...style }}
+    >
+      {GLYPHS[name].map((d, i) => (
+        <path key={i} d={d} />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { h, w } from '../../themes/app_screen_util';
+import { argbToCss, type Argb } from '../../themes/color_math';
+import { KWProgressIndicator } from './kw_progress_indicator';
+
+/** The address of a packaged asset ("assets/…") next to the page. */
+export function assetUrl(assetPath: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return base.replace(/\/+$/, '') + '/' + assetPath.replace(/^\/+/, '');
+}
+
+type LoadState = 'loading' | 'ready' | 'failed';
+
+/** Loads an image address once and reports whether it can be drawn. */
+export function useImageLoad(url: string): LoadState {
+  const [state, setState] = useState<{ url: string; status: LoadState }>({ url, status: 'loading' });
+  useEffect(() => {
+    let live = true;
+    const img = new Image();
+    img.onload = () => live && setState({ url, status: 'ready' });
+    img.onerror = () => live && setState({ url, status: 'failed' });
+    img.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return state.url === url ? state.status : 'loading';
+}
+
+export interface KWImageSvgProps {
+  assetPath: string;
+  /** When given, every drawn pixel takes this colour and keeps its own opacity. */
+  color?: Argb;
+  /** Design heights (h). */
+  height?: number;
+  /** Design widths (w). */
+  width?: number;
+}
+
+/** A vector picture from the assets, covering its box; "Loading..." stands in while it loads or when it cannot. */
+export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps) {
+  const url = assetUrl(assetPath);
+  const status = useImageLoad(url);
+  const box = { width: width === undefined ? undefined : w(width), height: height === undefined ? undefined : h(height) };
+  if (status !== 'ready') {
+    return (
+      <div data-asset={assetPath} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <KWProgressIndicator />
+      </div>
+    );
+  }
+  if (color === undefined) {
+    return <img data-asset={assetPath} src={url} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />;
+  }
+  const mask = `url("${url}") center / cover no-repeat`;
+  return (
+    <span
+      data-asset={assetPath}
+      role="presentation"
+      style={{ ...box, display: 'block', backgroundColor: argbToCss(color), mask, WebkitMask: mask }}
+    />
+  );
+}
+
+export const KWImage = {
+  svg(assetPath: string, color?: Argb, height?: number, width?: number) {
+    return <KWImageSvg assetPath={assetPath} color={color} height={height} width={width} />;
+  },
+};

@@ -1,0 +1,139 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useIsDarkMode } from '../../themes/app_theme';
+import { BrandColors } from '../../themes/brand_colors';
+import { argbToCss, BLACK, gradientToCss, mix, shadowsToCss, WHITE, withAlpha, type Argb } from '../../themes/color_math';
+import { KwGlyph, type KwGlyphName } from './kw_glyph';
+
+export type ModernToastKind = 'success' | 'error' | 'warning' | 'info';
+
+export interface ModernToastCardProps {
+  kind: ModernToastKind;
+  title: string;
+  message?: string;
+  action?: ReactNode;
+  accentColor?: Argb;
+  /** Countdown length in milliseconds; zero or less shows no countdown. */
+  durationMs: number;
+  onClose?: () => void;
+  /** The look of the card; the look in force by default. */
+  isDark?: boolean;
+}
+
+const KIND_ICON: Record<ModernToastKind, KwGlyphName> = {
+  success: 'check',
+  error: 'close',
+  warning: 'priority_high',
+  info: 'info_outline',
+};
+
+/** The default accent of a kind in a look. */
+export function toastAccent(kind: ModernToastKind, isDark: boolean): Argb {
+  switch (kind) {
+    case 'success':
+      return BrandColors.of('success', isDark);
+    case 'error':
+      return BrandColors.of('error', isDark);
+    case 'warning':
+      return BrandColors.of('secondary', isDark);
+    default:
+      return BrandColors.of('buy', isDark);
+  }
+}
+
+function Countdown({ durationMs, accent, isDark }: { durationMs: number; accent: Argb; isDark: boolean }) {
+  const fill = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Cosmetic: starts when the card is first shown and is not tied to the host's timer.
+    const a = fill.current?.animate?.([{ width: '100%' }, { width: '0%' }], { duration: durationMs, easing: 'linear', fill: 'forwards' });
+    return () => a?.cancel();
+  }, [durationMs]);
+  return (
+    <div data-testid="toast_countdown" style={{ height: 4, background: argbToCss(isDark ? withAlpha(BLACK, 0.4) : 0xffe2e8f0) }}>
+      <div
+        ref={fill}
+        style={{ height: '100%', width: '100%', background: gradientToCss('to bottom', [mix(accent, WHITE, 0.3), accent]) }}
+      />
+    </div>
+  );
+}
+
+/** The toast card: kind badge, title, message, optional action, close button and countdown bar. */
+export function ModernToastCard(props: ModernToastCardProps) {
+  const inherited = useIsDarkMode();
+  const d = props.isDark ?? inherited;
+  const a = props.accentColor ?? toastAccent(props.kind, d);
+  const base = d ? mix(BrandColors.dark('background'), WHITE, 0.06) : WHITE;
+  const titleColor = BrandColors.of('text', d);
+  const messageColor = mix(titleColor, BrandColors.of('background', d), 0.4);
+  const message = props.message?.trim() ? props.message : undefined;
+  const clamp = (lines: number) =>
+    ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }) as const;
+
+  return (
+    <div
+      data-testid="modern_toast_card"
+      data-kind={props.kind}
+      role={props.kind === 'error' ? 'alert' : 'status'}
+      style={{
+        position: 'relative',
+        borderRadius: 14,
+        overflow: 'hidden',
+        border: `1px solid ${argbToCss(d ? withAlpha(WHITE, 0.08) : 0xffe5e7eb)}`,
+        background: d ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)]) : gradientToCss('to bottom', [WHITE, 0xfff1f5f9]),
+        boxShadow: shadowsToCss([
+          { color: mix(a, BLACK, d ? 0.55 : 0.25), x: 0, y: 5, blur: 0 },
+          { color: withAlpha(a, d ? 0.3 : 0.22), x: 0, y: 12, blur: 26 },
+          { color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 10, blur: 24 },
+        ]),
+      }}
+    >
+      <div style={{ height: 3, background: gradientToCss('to right', [a, withAlpha(a, 0.2)]) }} />
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '10px 8px 12px 14px' }}>
+        <div
+          style={{
+            width: 34,
+            height: 34,
+            flex: 'none',
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: gradientToCss('to bottom', [mix(a, WHITE, 0.28), a, mix(a, BLACK, 0.18)]),
+            border: `1px solid ${argbToCss(withAlpha(WHITE, 0.35))}`,
+            boxShadow: shadowsToCss([
+              { color: mix(a, BLACK, 0.45), x: 0, y: 2, blur: 0 },
+              { color: withAlpha(a, 0.45), x: 0, y: 4, blur: 10 },
+            ]),
+          }}
+        >
+          <KwGlyph name={KIND_ICON[props.kind]} size={18} color={argbToCss(WHITE)} strokeWidth={2.6} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, marginInlineStart: 12 }}>
+          <div data-testid="toast_title" style={{ ...clamp(2), color: argbToCss(titleColor), fontWeight: 700, fontSize: 15 }}>
+            {props.title}
+          </div>
+          {message ? (
+            <div
+              data-testid="toast_message"
+              style={{ ...clamp(4), marginTop: 3, color: argbToCss(messageColor), lineHeight: 1.35, fontSize: 13 }}
+            >
+              {message}
+            </div>
+          ) : null}
+          {props.action ? <div style={{ marginTop: 8, color: argbToCss(titleColor) }}>{props.action}</div> : null}
+        </div>
+        <button
+          type="button"
+          data-testid="toast_close"
+          aria-label="Close"
+          onClick={() => props.onClose?.()}
+          style={{ padding: 6, border: 0, background: 'transparent', cursor: 'pointer', color: argbToCss(messageColor), flex: 'none' }}
+        >
+          <KwGlyph name="close" size={18} />
+        </button>
+      </div>
+      {props.durationMs > 0 ? <Countdown durationMs={props.durationMs} accent={a} isDark={d} /> : null}
+    </div>
+  );
+}

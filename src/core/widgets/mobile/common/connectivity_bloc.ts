@@ -1,0 +1,93 @@
+import { Bloc } from '../../../bloc/bloc';
+import { Equatable } from '../../../equatable/equatable';
+
+// The application-wide connectivity state, built here to the extent the
+// no-internet prompts need it: one test at start, then the platform's change
+// events, and a test again when the user asks. No polling, no debounce.
+
+export enum ConnectivityStatus {
+  unknown = 'unknown',
+  offline = 'offline',
+  online = 'online',
+}
+
+export class ConnectivityState extends Equatable {
+  constructor(
+    readonly status: ConnectivityStatus,
+    readonly isChecking: boolean,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.status, this.isChecking];
+  }
+}
+
+export class ConnectivityStarted {}
+export class ConnectivityStatusChanged {
+  constructor(readonly isConnected: boolean) {}
+}
+export class ConnectivityRecheckRequested {}
+
+export type ConnectivityEvent = ConnectivityStarted | ConnectivityStatusChanged | ConnectivityRecheckRequested;
+
+/** The platform side: a reachability test and a stream of connectivity changes. */
+export interface ConnectivityProbe {
+  isConnected(): Promise<boolean>;
+  /** Reports each change; an error is reported as not connected. Returns the function that stops it. */
+  watch(onChange: (connected: boolean) => void): () => void;
+}
+
+/** The browser's own view of the network: `navigator.onLine` and its online and offline events. */
+export class BrowserConnectivityProbe implements ConnectivityProbe {
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(typeof navigator === 'undefined' ? true : navigator.onLine);
+  }
+  watch(onChange: (connected: boolean) => void): () => void {
+    const on = () => onChange(true);
+    const off = () => onChange(false);
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  }
+}
+
+const statusOf = (connected: boolean) => (connected ? ConnectivityStatus.online : ConnectivityStatus.offline);
+
+export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState> {
+  private stopWatching: (() => void) | null = null;
+
+  constructor(private readonly probe: ConnectivityProbe = new BrowserConnectivityProbe()) {
+    super(new ConnectivityState(ConnectivityStatus.unknown, false));
+    this.on(ConnectivityStarted, async (_e, emit) => {
+      emit(new ConnectivityState(statusOf(await this.test()), false));
+      this.stopWatching?.();
+      this.stopWatching = this.probe.watch((connected) => this.add(new ConnectivityStatusChanged(connected)));
+    });
+    this.on(ConnectivityStatusChanged, (e, emit) => {
+      emit(new ConnectivityState(statusOf(e.isConnected), false));
+    });
+    this.on(ConnectivityRecheckRequested, async (_e, emit) => {
+      emit(new ConnectivityState(this.state.status, true));
+      emit(new ConnectivityState(statusOf(await this.test()), false));
+    });
+    this.add(new ConnectivityStarted());
+  }
+
+  private async test(): Promise<boolean> {
+    try {
+      return await this.probe.isConnected();
+    } catch {
+      return false;
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    await super.close();
+  }
+}

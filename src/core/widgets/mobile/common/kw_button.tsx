@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
+import { WHITE, type Argb } from '../../../themes/color_math';
+import { createLogger } from '../../../platform/app_logger';
+import { css, useIsDark } from './kw_look';
+import { AppSemantics } from '../../common/app_semantics';
+import { KWProgressIndicator } from '../../common/kw_progress_indicator';
+
+const log = createLogger('KWButton');
+
+export enum BtnClr {
+  blue = 'blue',
+  red = 'red',
+}
+
+export enum BtnType {
+  filled = 'filled',
+  outlined = 'outlined',
+}
+
+export interface KWButtonProps {
+  text: string;
+  onTap?: () => void;
+  child?: ReactNode;
+  height?: number;
+  /** Logical pixels, or a CSS length such as "100%". */
+  width?: number | string;
+  radius?: number;
+  btnClr?: BtnClr;
+  btnType?: BtnType;
+  isLoading?: boolean;
+  isDisabled?: boolean;
+  bgColor?: Argb;
+  semanticsId?: string;
+}
+
+/** The phone action button; disabled wins over loading, and neither runs `onTap`. */
+export function KWButton(props: KWButtonProps) {
+  const isDark = useIsDark();
+  const height = props.height ?? 35;
+  const disabled = props.isDisabled === true;
+  const loading = !disabled && props.isLoading === true;
+  const main = props.btnClr === BtnClr.red ? BrandColors.light('sell') : ColorPlt.mobileSelectedTab(isDark);
+  const onFill = props.btnClr === BtnClr.red ? WHITE : ColorPlt.mobileSelectedTabFg(isDark);
+  const outlined = props.btnType === BtnType.outlined;
+
+  let background: string;
+  let border = 'none';
+  let color: string;
+  let radius: number;
+  if (disabled) {
+    radius = props.radius ?? 5;
+    background = css(ColorPlt.mobileButtonDisabledFill(isDark));
+    color = css(0xffa1a9b1);
+  } else {
+    radius = props.radius ?? 100;
+    background = outlined ? (props.bgColor !== undefined ? css(props.bgColor) : 'transparent') : css(props.bgColor ?? main);
+    if (outlined) border = `1px solid ${css(main)}`;
+    color = css(outlined ? main : onFill);
+  }
+
+  const onDisabledTap = () => log.info('Button Disabled - No Action');
+
+  const content = disabled ? (
+    props.text
+  ) : loading ? (
+    <KWProgressIndicator />
+  ) : (
+    (props.child ?? props.text)
+  );
+
+  return (
+    <AppSemantics
+      identifier={props.semanticsId}
+      label={props.text}
+      button
+      enabled={!disabled && !loading}
+      onActivate={() => props.onTap?.()}
+      style={{
+        display: props.width === undefined ? 'inline-flex' : 'flex',
+        width: props.width,
+        borderRadius: radius,
+        background: disabled && props.bgColor !== undefined ? css(props.bgColor) : undefined,
+        cursor: disabled || loading ? 'default' : 'pointer',
+        outlineOffset: 2,
+      }}
+    >
+      <div
+        onClick={disabled ? onDisabledTap : undefined}
+        style={{
+          flex: 1,
+          height,
+          minWidth: 0,
+          padding: '0 16px',
+          borderRadius: radius,
+          background,
+          border,
+          boxSizing: 'border-box',
+          color,
+          fontSize: 14,
+          fontWeight: 600,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background-color 200ms',
+          whiteSpace: 'nowrap',
+          userSelect: 'none',
+        }}
+      >
+        {content}
+      </div>
+    </AppSemantics>
+  );
+}

@@ -1,0 +1,76 @@
+// Day rules of the mobile month calendar. Dates are compared as calendar days
+// in the device's local time; the fixed range is given as UTC dates.
+
+export const CALENDAR_FIRST_DAY = new Date(Date.UTC(2020, 0, 1));
+export const CALENDAR_LAST_DAY = new Date(Date.UTC(2030, 11, 31));
+
+function dayKey(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+function utcDayKey(d: Date): number {
+  return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return dayKey(a) === dayKey(b);
+}
+
+export function isSameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+/** Within 1 January 2020 to 31 December 2030, both included. */
+export function isDayInRange(day: Date): boolean {
+  const k = dayKey(day);
+  return k >= utcDayKey(CALENDAR_FIRST_DAY) && k <= utcDayKey(CALENDAR_LAST_DAY);
+}
+
+export type CalendarDayKind = 'disabled' | 'selected' | 'today' | 'holiday' | 'outside' | 'weekend' | 'default';
+
+/** The look of one cell; earlier kinds win over later ones. */
+export function calendarDayKind(args: {
+  day: Date;
+  focusedMonth: Date;
+  selectedDate: Date;
+  today: Date;
+  isHoliday: boolean;
+}): CalendarDayKind {
+  const { day } = args;
+  if (!isDayInRange(day)) return 'disabled';
+  if (isSameDay(day, args.selectedDate)) return 'selected';
+  if (isSameDay(day, args.today)) return 'today';
+  if (args.isHoliday) return 'holiday';
+  if (!isSameMonth(day, args.focusedMonth)) return 'outside';
+  const wd = day.getDay();
+  if (wd === 0 || wd === 6) return 'weekend';
+  return 'default';
+}
+
+/** Weekday letter by ISO weekday number (1 Monday … 7 Sunday). */
+export function weekdayLetter(weekday: number): string {
+  return ({ 7: 'S', 1: 'M', 2: 'T', 3: 'W', 4: 'T', 5: 'F', 6: 'S' } as Record<number, string>)[weekday] ?? '';
+}
+
+/** The six weeks of a month grid, Sunday first, including the neighbouring months' days. */
+export function monthGrid(month: Date): Date[][] {
+  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  const start = new Date(first.getFullYear(), first.getMonth(), 1 - first.getDay());
+  const weeks: Date[][] = [];
+  for (let w = 0; w < 6; w++) {
+    const week: Date[] = [];
+    for (let d = 0; d < 7; d++) {
+      week.push(new Date(start.getFullYear(), start.getMonth(), start.getDate() + w * 7 + d));
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+/** Moves a focused day by whole months, keeping it within the fixed range. */
+export function shiftMonth(focused: Date, delta: number): Date | null {
+  const next = new Date(focused.getFullYear(), focused.getMonth() + delta, 1);
+  const last = new Date(next.getFullYear(), next.getMonth() + 1, 0);
+  if (!isDayInRange(next) && !isDayInRange(last)) return null;
+  return next;
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { BLACK, gradientToCss, shadowsToCss } from '../../../themes/color_math';
+import { ColorPlt } from '../../../themes/color_plt';
+import { css, useIsDark } from './kw_look';
+import { openKwOverlay } from './kw_overlay';
+
+function KwDialogFrame(props: { children: ReactNode; padding: [number, number]; dismiss: () => void }) {
+  const isDark = useIsDark();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: css(BLACK, isDark ? 0.62 : 0.38),
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 20px',
+      }}
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) props.dismiss();
+      }}
+    >
+      <div
+        data-testid="kw_dialog"
+        style={{
+          width: '100%',
+          background: gradientToCss('135deg', ColorPlt.mobileSheetGradient(isDark)),
+          borderRadius: 16,
+          border: `1px solid ${css(ColorPlt.mobileDialogBorder(isDark))}`,
+          boxShadow: shadowsToCss(ColorPlt.mobileDialogShadows(isDark)),
+          padding: `${props.padding[0]}px ${props.padding[1]}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the centred phone dialog; completes with the value it was closed with. */
+export function showKWDialog<T>(content: ReactNode, options: { padding?: [number, number] } = {}): Promise<T | undefined> {
+  return openKwOverlay<T>((close) => (
+    <KwDialogFrame padding={options.padding ?? [20, 16]} dismiss={() => close(undefined)}>
+      {content}
+    </KwDialogFrame>
+  ));
+}

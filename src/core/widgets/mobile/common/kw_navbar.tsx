@@ -1,0 +1,262 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { h, r, sp, w } from '../../../themes/app_screen_util';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
+import { ColorPlt } from '../../../themes/color_plt';
+import { AppSemantics } from '../../common/app_semantics';
+import { KWImage } from '../../common/kw_image';
+import {
+  easeOutCubic,
+  NAV_TAB_COUNT,
+  NAV_TAP_GUARD,
+  navIndexAfterSwipe,
+  navPillDurationMs,
+  navPillGeometry,
+  navSwipeDecision,
+  navTabHighlighted,
+  navTapIndex,
+} from './kw_navbar_rules';
+import { useNavTabHost } from './nav_tab_host';
+
+interface NavItemData {
+  readonly icon: string;
+  readonly label: string;
+  readonly identifier: string;
+}
+
+const _items: readonly NavItemData[] = [
+  { icon: 'assets/mobile/icons/svgs/watchlist.svg', label: 'Market', identifier: 'nav_watchlist' },
+  { icon: 'assets/mobile/icons/svgs/trade.svg', label: 'Order', identifier: 'nav_trade' },
+  { icon: 'assets/mobile/icons/svgs/positions.svg', label: 'Position', identifier: 'nav_positions' },
+  { icon: 'assets/mobile/icons/svgs/contact.svg', label: 'Profile', identifier: 'nav_profile' },
+];
+
+const BAR_HEIGHT = 58;
+const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const clampIndex = (k: number) => Math.min(Math.max(Math.round(k), 0), NAV_TAB_COUNT - 1);
+
+interface DragState {
+  startX: number;
+  lastX: number;
+  distance: number;
+  moved: boolean;
+  samples: Array<{ x: number; t: number }>;
+}
+
+function endVelocity(samples: ReadonlyArray<{ x: number; t: number }>): number {
+  const recent = samples.filter((s) => s.t >= samples[samples.length - 1].t - 100);
+  if (recent.length < 2) return 0;
+  const first = recent[0];
+  const last = recent[recent.length - 1];
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+}
+
+/** The floating four-tab bar of the home screen with its sliding pill; taps and swipes pick a tab. */
+export function KWNavbar({ currentIndex, identifier = 'dashboard_navbar' }: { currentIndex: number; identifier?: string }) {
+  const isDark = useIsDarkMode();
+  const host = useNavTabHost();
+  const [pill, setPill] = useState(currentIndex);
+  const pillRef = useRef(currentIndex);
+  const animRef = useRef<{ to: number; frame: number } | null>(null);
+  const dragRef = useRef<DragState | null>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [contentWidth, setContentWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = contentRef.current;
+    if (!el) return;
+    const measure = () => setContentWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const stopSlide = useCallback(() => {
+    if (animRef.current) cancelAnimationFrame(animRef.current.frame);
+    animRef.current = null;
+  }, []);
+
+  const movePill = useCallback((p: number) => {
+    pillRef.current = p;
+    setPill(p);
+  }, []);
+
+  const slideTo = useCallback(
+    (k: number) => {
+      if (animRef.current?.to === k) return;
+      stopSlide();
+      const from = pillRef.current;
+      if (Math.abs(k - from) < 0.001) {
+        movePill(k);
+        return;
+      }
+      const duration = navPillDurationMs(from, k);
+      const start = performance.now();
+      const tick = (now: number) => {
+        const t = Math.min(1, (now - start) / duration);
+        // A drag under way freezes the pill; the slide resumes its clock afterwards.
+        if (!dragRef.current) movePill(from + (k - from) * easeOutCubic(t));
+        if (t < 1 && animRef.current) animRef.current.frame = requestAnimationFrame(tick);
+        else animRef.current = null;
+      };
+      animRef.current = { to: k, frame: requestAnimationFrame(tick) };
+    },
+    [movePill, stopSlide],
+  );
+
+  useEffect(() => () => stopSlide(), [stopSlide]);
+
+  useEffect(() => {
+    if (!dragRef.current) slideTo(clampIndex(currentIndex));
+  }, [currentIndex, slideTo]);
+
+  const select = (k: number) => {
+    const target = clampIndex(k);
+    stopSlide();
+    slideTo(target);
+    if (target !== currentIndex) host?.onTabSelected(target);
+  };
+
+  const localX = (e: PointerEvent) => e.clientX - (contentRef.current?.getBoundingClientRect().left ?? 0);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    stopSlide();
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    dragRef.current = { startX: e.clientX, lastX: e.clientX, distance: 0, moved: false, samples: [{ x: e.clientX, t: e.timeStamp }] };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = dragRef.current;
+    if (!d) return;
+    d.distance += e.clientX - d.lastX;
+    d.lastX = e.clientX;
+    d.samples.push({ x: e.clientX, t: e.timeStamp });
+    if (d.samples.length > 20) d.samples.shift();
+    if (Math.abs(d.distance) > NAV_TAP_GUARD) d.moved = true;
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = dragRef.current;
+    dragRef.current = null;
+    if (!d) return;
+    if (!d.moved) {
+      const width = contentRef.current?.clientWidth ?? 0;
+      select(navTapIndex(localX(e), width / NAV_TAB_COUNT, currentIndex));
+      return;
+    }
+    select(navIndexAfterSwipe(currentIndex, navSwipeDecision(endVelocity(d.samples), d.distance)));
+  };
+  const onPointerCancel = () => {
+    dragRef.current = null;
+    slideTo(clampIndex(currentIndex));
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const tab = (e.target as HTMLElement).closest('[data-nav-index]');
+    if (!tab) return;
+    e.preventDefault();
+    select(Number(tab.getAttribute('data-nav-index')));
+  };
+
+  const geometry = navPillGeometry(contentWidth, pill, w(5));
+  const muted = ColorPlt.mwAdvMuted(isDark);
+
+  return (
+    <div
+      data-testid={identifier}
+      style={{
+        margin: `${h(6)}px ${w(12)}px calc(${h(8)}px + env(safe-area-inset-bottom, 0px))`,
+        height: h(BAR_HEIGHT),
+        borderRadius: r(22),
+        background: argbToCss(isDark ? 0xff1a1a1a : WHITE),
+        border: `1px solid ${argbToCss(isDark ? withAlpha(0xff333333, 0.85) : withAlpha(0xffe3e7f1, 0.7))}`,
+        boxShadow: shadowsToCss([{ color: withAlpha(BLACK, isDark ? 0.38 : 0.1), x: 0, y: 8, blur: 22 }]),
+        boxSizing: 'border-box',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      <div
+        ref={contentRef}
+        role="tablist"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onKeyDown={onKeyDown}
+        style={{ position: 'relative', display: 'flex', height: '100%', cursor: 'pointer' }}
+      >
+        <div
+          data-testid="nav_pill"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: h(5),
+            bottom: h(5),
+            left: geometry.left,
+            width: geometry.width,
+            borderRadius: r(16),
+            // The light key in both looks.
+            background: argbToCss(BrandColors.light('primary')),
+          }}
+        />
+        {_items.map((item, i) => {
+          const on = navTabHighlighted(pill, i);
+          const tint = on ? WHITE : muted;
+          return (
+            <AppSemantics
+              key={item.identifier}
+              identifier={item.identifier}
+              label={item.label}
+              button
+              enabled
+              focusable
+              selected={i === currentIndex}
+              style={{ flex: 1, position: 'relative', minWidth: 0 }}
+            >
+              <div
+                data-nav-index={i}
+                style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+              >
+                <div
+                  style={{
+                    height: h(24),
+                    display: 'flex',
+                    alignItems: 'center',
+                    transform: `scale(${on ? 1.06 : 1})`,
+                    transition: `transform 180ms ${EASE_OUT_CUBIC_CSS}`,
+                  }}
+                >
+                  {KWImage.svg(item.icon, tint, 20, 20)}
+                </div>
+                <div
+                  style={{
+                    height: h(12),
+                    lineHeight: `${h(12)}px`,
+                    fontSize: sp(10),
+                    fontWeight: on ? 800 : 500,
+                    color: argbToCss(tint),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'clip',
+                    maxWidth: '100%',
+                  }}
+                >
+                  {item.label}
+                </div>
+              </div>
+            </AppSemantics>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The height a page keeps free under its content for the bar: bottom inset + 6 h + 58 h + 8 h. */
+KWNavbar.reservedBottomHeight = (bottomInset = 0): number => bottomInset + h(6) + h(BAR_HEIGHT) + h(8);
+/** The extra gap scrolling lists leave at their end above the bar. */
+KWNavbar.listScrollBottomGap = 4;

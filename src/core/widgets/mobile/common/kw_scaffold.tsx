@@ -1,0 +1,74 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss, type Argb } from '../../../themes/color_math';
+
+export enum StaticThemeMode {
+  light = 'light',
+}
+
+export interface KWScaffoldProps {
+  body: ReactNode;
+  appBar?: ReactNode;
+  backgroundColor?: Argb;
+  /** Pin the page colour to `staticThemeMode` instead of the current look (when no colour is given). */
+  useStaticTheme?: boolean;
+  staticThemeMode?: StaticThemeMode;
+  /** Whether the browser's back navigation may leave the page. */
+  canPop?: boolean;
+  /** Told of every back attempt, also refused ones. */
+  onPopInvoked?: (didPop: boolean, result?: unknown) => void;
+  /** Whether the body shrinks above the on-screen keyboard. */
+  resizeToAvoidBottomInset?: boolean;
+}
+
+/** The page colour: the explicit colour, else the light background when pinned, else the background of the look. */
+export function scaffoldBackground(p: Pick<KWScaffoldProps, 'backgroundColor' | 'useStaticTheme'>, isDark: boolean): Argb {
+  if (p.backgroundColor !== undefined) return p.backgroundColor;
+  if (p.useStaticTheme) return BrandColors.light('background');
+  return BrandColors.of('background', isDark);
+}
+
+/**
+ * Guards the browser's back navigation while the page is shown: a refused
+ * attempt puts the page's history entry back, and every attempt is reported.
+ */
+function useBackGuard(canPop: boolean, onPopInvoked?: (didPop: boolean) => void) {
+  const report = useRef(onPopInvoked);
+  useEffect(() => {
+    report.current = onPopInvoked;
+  }, [onPopInvoked]);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    if (!canPop) window.history.pushState(window.history.state, '');
+    const onPop = () => {
+      if (!canPop) window.history.pushState(window.history.state, '');
+      report.current?.(canPop);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [canPop]);
+}
+
+/** The page every mobile screen stands on: an optional bar over the body, in the page colour of the look. */
+export function KWScaffold(props: KWScaffoldProps) {
+  const isDark = useIsDarkMode();
+  useBackGuard(props.canPop ?? true, props.onPopInvoked);
+  const resize = props.resizeToAvoidBottomInset ?? true;
+  return (
+    <div
+      data-testid="kw_scaffold"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        // dvh follows the on-screen keyboard where the browser shrinks the viewport for it.
+        height: resize ? '100dvh' : '100lvh',
+        background: argbToCss(scaffoldBackground(props, isDark)),
+        color: 'var(--kw-ink)',
+      }}
+    >
+      {props.appBar}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>{props.body}</div>
+    </div>
+  );
+}
