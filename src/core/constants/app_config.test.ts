@@ -134,6 +134,21 @@ describe('AppConfig colours', () => {
   });
 });
 
+describe('ArgbColor', () => {
+  it.each([
+    [0xff00ff00, '#00ff00'],
+    [0x8000ff00, 'rgba(0, 255, 0, 0.502)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('writes %s for CSS as %s', (value, css) => {
+    expect(new ArgbColor(value).toCss()).toBe(css);
+  });
+
+  it('replaces the alpha and clamps it', () => {
+    expect(new ArgbColor(0xff123456).withOpacity(0.5).toString()).toBe('0x80123456');
+    expect(new ArgbColor(0x00123456).withOpacity(2).toString()).toBe('0xFF123456');
+  });
+});
+
 describe('Asset', () => {
   it('holds every group with its paths', () => {
     expect(Object.values(Asset.desktop)).toHaveLength(11);
