@@ -1,0 +1,120 @@
+import { sl } from '../di/service_locator';
+import { Url } from '../constants/url';
+import { HiveKey } from '../storage/hive_key';
+import { HiveStorage } from '../storage/hive_storage';
+import { createLogger } from './app_logger';
+import { PushNotificationService } from './push_notification_service';
+
+const log = createLogger('FcmDeviceRegistration');
+
+/** The part of the box store registration needs. */
+export interface DeviceTokenStore {
+  read(key: string, type: 'string'): string | null;
+  save(key: string, value: string): Promise<void>;
+}
+
+/** The part of the REST call layer registration needs; it never throws. */
+export interface DeviceRegistrationApi {
+  postApi(url: string, options: { body: Record<string, string> }): Promise<{ statusCode?: number | null }>;
+}
+
+export interface DeviceRegistrationDeps {
+  /** The box store when it is registered, else undefined. */
+  storage(): DeviceTokenStore | undefined;
+  api(): DeviceRegistrationApi | undefined;
+  endpoint(): string;
+  tokenSource(): { getToken(): Promise<string | undefined | null> };
+  deviceInfo(): Promise<{ deviceId: string; platform: string }>;
+}
+
+const isMissingToken = (t: string | null | undefined) => {
+  const v = (t ?? '').trim();
+  return v === '' || v === 'null';
+};
+
+/**
+ * Tells the server which push token belongs to this device for the signed-in
+ * user. Never fails its caller and never retries: the next trigger registers again.
+ */
+export class FcmDeviceRegistrationService {
+  private static _instance: FcmDeviceRegistrationService | undefined;
+  private static restApi: DeviceRegistrationApi | undefined;
+  private static loginDeviceInfo: (() => Promise<{ deviceId: string; platform: string }>) | undefined;
+
+  static get instance(): FcmDeviceRegistrationService {
+    FcmDeviceRegistrationService._instance ??= new FcmDeviceRegistrationService({
+      storage: () => (sl.isRegistered(HiveStorage) ? sl.get(HiveStorage) : undefined),
+      api: () => FcmDeviceRegistrationService.restApi,
+      endpoint: () => Url.api.notificationDevices,
+      tokenSource: () =>
+        sl.isRegistered(PushNotificationService)
+          ? sl.get(PushNotificationService)
+          : PushNotificationService.instance,
+      deviceInfo: () => {
+        const read = FcmDeviceRegistrationService.loginDeviceInfo;
+        return read ? read() : Promise.reject(new Error('login device information is not wired'));
+      },
+    });
+    return FcmDeviceRegistrationService._instance;
+  }
+
+  /** Start-up hands in the REST call layer and the login device information reader. */
+  static configure(deps: {
+    api: DeviceRegistrationApi;
+    deviceInfo: () => Promise<{ deviceId: string; platform: string }>;
+  }): void {
+    FcmDeviceRegistrationService.restApi = deps.api;
+    FcmDeviceRegistrationService.loginDeviceInfo = deps.deviceInfo;
+  }
+
+  constructor(private readonly deps: DeviceRegistrationDeps) {}
+
+  async syncCurrentDevice({ token }: { token?: string | null } = {}): Promise<void> {
+    const storage = this.deps.storage();
+    if (!storage) {
+      log.info('FCM device registration skipped: HiveStorage not ready');
+      return;
+    }
+    if (isMissingToken(storage.read(HiveKey.authToken, 'string'))) {
+      log.info('FCM device registration skipped: user not authenticated');
+      return;
+    }
+    let pushToken = (token || storage.read(HiveKey.deviceToken, 'string') || '').trim();
+    if (pushToken === '') {
+      try {
+        pushToken = ((await this.deps.tokenSource().getToken()) ?? '').trim();
+        if (pushToken !== '') await storage.save(HiveKey.deviceToken, pushToken);
+      } catch (e) {
+        log.error('FCM device registration: reading the push token failed: ', e);
+        pushToken = '';
+      }
+    }
+    if (pushToken === '') {
+      log.info('FCM device registration skipped: FCM token not available yet');
+      return;
+    }
+    const api = this.deps.api();
+    if (!api) {
+      log.info('FCM device registration skipped: REST client not ready');
+      return;
+    }
+    let device: { deviceId: string; platform: string };
+    try {
+      device = await this.deps.deviceInfo();
+    } catch (e) {
+      // Callers start this without waiting, so a rejection here would go unhandled.
+      log.error('FCM device registration failed: device information unavailable: ', e);
+      return;
+    }
+    const endpoint = this.deps.endpoint();
+    log.info(
+      `FCM device registration: POST ${endpoint} platform=${device.platform} device_id=${device.deviceId}`,
+    );
+    const res = await api.postApi(endpoint, {
+      body: { device_id: device.deviceId, fcm_token: pushToken, platform: device.platform },
+    });
+    const status = res?.statusCode ?? 0;
+    if (status >= 200 && status <= 299) log.info(`FCM device registration success (${status})`);
+    else log.warn(`FCM device registration failed (${status})`);
+  }
+}

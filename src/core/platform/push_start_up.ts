@@ -1,0 +1,48 @@
+import { HiveKey } from '../storage/hive_key';
+import { createLogger } from './app_logger';
+import type { DeviceTokenStore, FcmDeviceRegistrationService } from './fcm_device_registration_service';
+import type { NotificationResponse, PushMessage } from './notification_ports';
+import type { PushNotificationService } from './push_notification_service';
+
+const log = createLogger('PushStartUp');
+
+export interface PushStartUpDeps {
+  push: PushNotificationService;
+  registration: FcmDeviceRegistrationService;
+  storage(): DeviceTokenStore | undefined;
+  /** The support navigation: reads a conversation id and opens no screen. */
+  onOpenedMessage(message: PushMessage): void;
+  onNotificationTap(response: NotificationResponse): void;
+}
+
+/**
+ * The push step of start-up: initialise, remember the token, register the
+ * device with it, and do the same for every refreshed token.
+ */
+export async function startPushNotifications(deps: PushStartUpDeps): Promise<void> {
+  const remember = async (token: string) => {
+    try {
+      await deps.storage()?.save(HiveKey.deviceToken, token);
+    } catch (e) {
+      log.error('Saving the push token failed: ', e);
+    }
+    void deps.registration.syncCurrentDevice({ token });
+  };
+  try {
+    await deps.push.initialize(
+      (message) => {
+        log.info(`Opened from push: ${message.messageId ?? '-'}`);
+        deps.onOpenedMessage(message);
+      },
+      (response) => {
+        log.info(`Notification tap: id=${response.id}`);
+        deps.onNotificationTap(response);
+      },
+    );
+    const token = await deps.push.getToken();
+    if (token) await remember(token);
+    deps.push.onTokenRefresh((t) => void remember(t));
+  } catch (e) {
+    log.error('Push notification init failed: ', e);
+  }
+}
