@@ -51,6 +51,8 @@ export class ManagedSocketConnection {
   private _connecting = false;
   private _listenerBound = false;
   private _lastActivity: number | null = null;
+  /** The transport open whose outbox and subscriptions were already replayed. */
+  private _replayedOpen = -1;
   private _status: ConnectionStatus;
 
   constructor(
@@ -308,8 +310,13 @@ export class ManagedSocketConnection {
     this._cancelReconnectTimer();
     this._emitStatus(SocketConnectionState.connected);
     this._markActivity();
-    this._flushOutbox();
-    this._resubscribe();
+    // Runs both from the service's open listener and when connect returns; one open replays once,
+    // otherwise every connect would send the whole subscription set twice.
+    if (this._replayedOpen !== this._ws.openCount) {
+      this._replayedOpen = this._ws.openCount;
+      this._flushOutbox();
+      this._resubscribe();
+    }
     this._startActivityWatchdog();
   }
 

@@ -87,6 +87,7 @@ export class WSService {
   private _connecting = false;
   private _connected = false;
   private _reconnectAttempts = 0;
+  private _openCount = 0;
   private _pendingFlushed = false;
   private _closedByCaller = false;
   private _connectWaiter: Completer | null = null;
@@ -108,6 +109,11 @@ export class WSService {
 
   get isConnected(): boolean {
     return this._connected;
+  }
+
+  /** How many times the worker reported "open"; tells one open from the next. */
+  get openCount(): number {
+    return this._openCount;
   }
 
   get isDisposed(): boolean {
@@ -348,6 +354,7 @@ export class WSService {
       }
       case 'open': {
         this._connected = true;
+        this._openCount++;
         this._connecting = false;
         this._reconnectAttempts = 0;
         this._pendingFlushed = false;

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/app_logger';
+import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import { WSService, type SocketFrame } from '../ws_service/ws_service';
+import { ManagedSocketConnection } from './managed_socket_connection';
+import { TickSubscriptionType as T } from './tick_subscription_type';
+
+let spawner: FakeSocketWorkerSpawner;
+let ws: WSService;
+let conn: ManagedSocketConnection;
+let lines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines = [];
+  setLogSink((_l, line) => lines.push(line));
+  spawner = new FakeSocketWorkerSpawner();
+  spawner.autoAnswer = 'open';
+  ws = new WSService('market', () => 'ws://sim/x', fakeEnvironment(spawner));
+  conn = new ManagedSocketConnection('price_feed', ws, 12_000, () => 0);
+});
+afterEach(async () => {
+  await ws.dispose();
+  setLogSink();
+  vi.useRealTimers();
+});
+
+async function open() {
+  await conn.connect();
+  expect(conn.status.state).toBe('connected');
+  spawner.last.clear();
+}
+
+const sent = () => spawner.last.sent();
+
+describe('subscriptions by detail level', () => {
+  it.each<[string, (c: ManagedSocketConnection) => void, unknown[]]>([
+    [
+      'one key for case and blanks, stronger type resubscribes with the first spelling',
+      (c) => {
+        c.retainSymbolType([' tcs'], T.half);
+        c.retainSymbolType(['TCS'], T.full);
+      },
+      [
+        { action: 'subscribe', instruments: [{ symbol: 'tcs', type: 'half' }] },
+        { action: 'subscribe', instruments: [{ symbol: 'tcs', type: 'full' }] },
+      ],
+    ],
+    [
+      'releasing full while half is retained falls back to half; the last release unsubscribes',
+      (c) => {
+        c.retainSymbolType(['TCS'], T.half);
+        c.retainSymbolType(['TCS'], T.full);
+        c.releaseSymbolType(['TCS'], T.full);
+        c.releaseSymbolType(['tcs'], T.half);
+      },
+      [
+        { action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'half' }] },
+        { action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'full' }] },
+        { action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'half' }] },
+        { action: 'unsubscribe', instruments: [{ symbol: 'TCS' }] },
+      ],
+    ],
+    [
+      'two retains at one level need two releases',
+      (c) => {
+        c.retainSymbolType(['A'], T.small);
+        c.retainSymbolType(['A'], T.small);
+        c.releaseSymbolType(['A'], T.small);
+        c.releaseSymbolType(['A'], T.small);
+      },
+      [
+        { action: 'subscribe', instruments: [{ symbol: 'A', type: 'small' }] },
+        { action: 'unsubscribe', instruments: [{ symbol: 'A' }] },
+      ],
+    ],
+    [
+      'the same explicit subscription twice sends nothing the second time; a retained symbol survives unsubscribe',
+      (c) => {
+        c.subscribeSymbols(['B'], T.small);
+        c.subscribeSymbols(['B'], T.small);
+        c.retainSymbolType(['B'], T.half);
+        c.unsubscribeSymbols(['b']);
+      },
+      [
+        { action: 'subscribe', instruments: [{ symbol: 'B', type: 'small' }] },
+        { action: 'subscribe', instruments: [{ symbol: 'B', type: 'half' }] },
+      ],
+    ],
+    ['releasing what was never retained, or blank symbols, sends nothing', (c) => {
+      c.releaseSymbolType(['Z'], T.full);
+      c.retainSymbolType(['  ', ''], T.full);
+    }, []],
+  ])('%s', async (_name, act, expected) => {
+    await open();
+    act(conn);
+    expect(sent()).toEqual(expected);
+  });
+
+  it('retaining 120 symbols sends 50, 50 and 20 instruments', async () => {
+    await open();
+    conn.retainSymbolType(
+      Array.from({ length: 120 }, (_, i) => `S${i}`),
+      T.small,
+    );
+    expect(sent().map((m) => (m as { instruments: unknown[] }).instruments.length)).toEqual([50, 50, 20]);
+  });
+
+  it('while down, subscription diffs wait in the outbox but only the full desired set goes out at the open', async () => {
+    conn.retainSymbolType(['A'], T.small);
+    conn.retainSymbolType(['A'], T.full);
+    conn.subscribeSymbols(['B'], T.half);
+    conn.unsubscribeSymbols(['B']);
+    conn.send({ action: 'hello' });
+    await conn.connect();
+    expect(spawner.last.sent()).toEqual([
+      { action: 'hello' },
+      { action: 'subscribe', instruments: [{ symbol: 'A', type: 'full' }] },
+    ]);
+  });
+});
+
+describe('watchdog and back-off', () => {
+  const closes = () => spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'close').length;
+
+  it('leaves an 11 s silence alone and reconnects after 13 s', async () => {
+    await open();
+    await vi.advanceTimersByTimeAsync(9_000);
+    spawner.last.reply(['frame', { symbol: 'A', ltp: 1 }]);
+    await vi.advanceTimersByTimeAsync(11_000); // watchdog at 20 s: 11 s of silence
+    expect(closes()).toBe(0);
+    await vi.advanceTimersByTimeAsync(7_000);
+    spawner.last.reply(['frame', { symbol: 'A', ltp: 2 }]);
+    await vi.advanceTimersByTimeAsync(13_000); // watchdog at 40 s: 13 s of silence
+    expect(closes()).toBe(1);
+    expect(lines.some((l) => l.includes('[price_feed] no frames for 12s — reconnect'))).toBe(true);
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms' });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(conn.status.state).toBe('connected');
+  });
+
+  it('a feed of pings only is never stale, and no ping reaches messages', async () => {
+    const frames: SocketFrame[] = [];
+    conn.messages((f) => f).listen((f) => frames.push(f));
+    await open();
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      spawner.last.reply(i % 2 ? ['frame', { type: 'ping' }] : ['frame_text', ' PONG ']);
+    }
+    spawner.last.reply(['frame', { event: 'tick', symbol: 'A' }]);
+    expect(closes()).toBe(0);
+    expect(frames).toEqual([{ event: 'tick', symbol: 'A' }]);
+  });
+
+  it('after disconnect no retry and no watchdog act; a later connect reopens', async () => {
+    await open();
+    conn.retainSymbolType(['A'], T.small);
+    await conn.disconnect();
+    expect(conn.status.state).toBe('offline');
+    const workers = spawner.workers.length;
+    const connects = spawner.last.verbs().filter((v) => v === 'connect').length;
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(spawner.workers.length).toBe(workers);
+    expect(spawner.last.verbs().filter((v) => v === 'connect').length).toBe(connects);
+    spawner.last.clear();
+    await conn.connect();
+    expect(conn.status.state).toBe('connected');
+    expect(sent()).toEqual([]); // the session's subscriptions were forgotten
+  });
+
+  it('a connect that fails publishes offline with the reason and retries 2, 4 … s', async () => {
+    spawner.autoAnswer = 'connect_failed';
+    const states: string[] = [];
+    conn.statusStream.listen((s) => states.push(`${s.state}:${s.detail ?? ''}`));
+    await conn.connect();
+    expect(states).toEqual(['connecting:attempt 0', 'offline:connect returned without open', 'reconnecting:retry in 2000ms']);
+    states.length = 0;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(states).toContain('reconnecting:attempt 1');
+    expect(states).toContain('reconnecting:retry in 4000ms');
+  });
+});

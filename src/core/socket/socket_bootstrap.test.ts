@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/app_logger';
+import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import { WSService } from '../ws_service/ws_service';
+import { AppLifecycleReconnector, DesktopWakeReconnector, type AppLifecycleState } from './app_lifecycle_reconnector';
+import { ConnectionStatusCubit } from './connection_status_cubit';
+import { ConnectivityWatcher, type ConnectivitySource } from './connectivity_watcher';
+import { BrowserMethodChannel, LiveDataKeepAlive, type NativeMethodChannel } from './live_data_keep_alive';
+import { MarketDataRepositoryImpl } from './market_data_repository_impl';
+import type { PriceTick } from './price_tick';
+import { SocketBootstrap } from './socket_bootstrap';
+import { SocketManager } from './socket_manager';
+
+let spawner: FakeSocketWorkerSpawner;
+let services: WSService[];
+let manager: SocketManager;
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((_l, line) => lines.push(line));
+  spawner = new FakeSocketWorkerSpawner();
+  spawner.autoAnswer = 'open';
+  const env = fakeEnvironment(spawner);
+  services = ['market', 'stream', 'surveillance'].map((n) => new WSService(n, () => 'ws://sim/' + n, env));
+  manager = new SocketManager({ market: services[0], stream: services[1], surveillance: services[2], random: () => 0 });
+});
+afterEach(async () => {
+  await Promise.all(services.map((s) => s.dispose()));
+  setLogSink();
+  vi.useRealTimers();
+});
+
+class FakeConnectivity implements ConnectivitySource {
+  listener: ((kinds: string[]) => void) | null = null;
+  constructor(private initial: Promise<string[]>) {}
+  onChange(listener: (kinds: string[]) => void) {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+  check() {
+    return this.initial;
+  }
+}
+
+class FakeChannel implements NativeMethodChannel {
+  readonly name = 'calvora/live_data_keepalive';
+  calls: unknown[][] = [];
+  handler: ((method: string, args: unknown) => Promise<unknown>) | null = null;
+  async invokeMethod(method: string, args?: Record<string, unknown>) {
+    this.calls.push(args ? [method, args] : [method]);
+    return null;
+  }
+  setMethodCallHandler(h: ((method: string, args: unknown) => Promise<unknown>) | null) {
+    this.handler = h;
+  }
+}
+
+const ensureSpy = () => vi.spyOn(manager, 'ensureConnected');
+
+describe('ConnectivityWatcher', () => {
+  it.each<[string, string[], string[][], number]>([
+    ['back from offline', ['none'], [['wifi']], 1],
+    ['a different set of kinds', ['wifi'], [['wifi', 'vpn']], 1],
+    ['the same set again', ['wifi', 'vpn'], [['vpn', 'wifi']], 0],
+    ['losing every network only logs', ['wifi'], [['none']], 0],
+    ['offline then back', ['wifi'], [['none'], ['mobile']], 1],
+  ])('%s', async (_name, initial, changes, ensures) => {
+    const spy = ensureSpy();
+    const source = new FakeConnectivity(Promise.resolve(initial));
+    await new ConnectivityWatcher(source, manager).start();
+    for (const c of changes) source.listener!(c);
+    expect(spy).toHaveBeenCalledTimes(ensures);
+  });
+
+  it('a change before the first query answered counts as a return from offline', async () => {
+    const spy = ensureSpy();
+    const source = new FakeConnectivity(new Promise(() => {}));
+    void new ConnectivityWatcher(source, manager).start();
+    source.listener!(['wifi']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    source.listener!(['none']);
+    expect(lines.some((l) => l.includes('ConnectivityWatcher: offline'))).toBe(true);
+  });
+});
+
+describe('AppLifecycleReconnector', () => {
+  it.each<[AppLifecycleState, { pause: number; resume: number; ensure: number; start: number }]>([
+    ['resumed', { pause: 0, resume: 1, ensure: 1, start: 1 }],
+    ['paused', { pause: 1, resume: 0, ensure: 0, start: 0 }],
+    ['detached', { pause: 1, resume: 0, ensure: 0, start: 0 }],
+    ['inactive', { pause: 0, resume: 0, ensure: 0, start: 0 }],
+    ['hidden', { pause: 0, resume: 0, ensure: 0, start: 0 }],
+  ])('%s', (state, expected) => {
+    const channel = new FakeChannel();
+    const keepAlive = new LiveDataKeepAlive(channel);
+    const pause = vi.spyOn(manager, 'pauseHeartbeats');
+    const resume = vi.spyOn(manager, 'resumeHeartbeats');
+    const ensure = ensureSpy();
+    new AppLifecycleReconnector(manager, keepAlive, { onChange: () => () => {} }).didChangeAppLifecycleState(state);
+    expect({ pause: pause.mock.calls.length, resume: resume.mock.calls.length, ensure: ensure.mock.calls.length, start: channel.calls.length }).toEqual(expected);
+  });
+});
+
+describe('SocketBootstrap', () => {
+  function bootstrap(channel: NativeMethodChannel = new FakeChannel()) {
+    const keepAlive = new LiveDataKeepAlive(channel);
+    const source = new FakeConnectivity(Promise.resolve(['wifi']));
+    const lifecycle = { listener: null as ((s: AppLifecycleState) => void) | null };
+    const b = new SocketBootstrap({
+      manager,
+      keepAlive,
+      connectivityWatcher: new ConnectivityWatcher(source, manager),
+      lifecycleReconnector: new AppLifecycleReconnector(manager, keepAlive, {
+        onChange: (l) => ((lifecycle.listener = l), () => {}),
+      }),
+      desktopWakeReconnector: new DesktopWakeReconnector(),
+    });
+    return { b, source, lifecycle };
+  }
+
+  it('login starts the session and the keep-alive; logout stops both; install acts once', async () => {
+    const channel = new FakeChannel();
+    const { b, source } = bootstrap(channel);
+    const onChange = vi.spyOn(source, 'onChange');
+    await b.onLogin();
+    await b.onLogin({ socketKeys: ['price_feed', 'orders'] });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(manager.aggregate.overall).toBe('connected');
+    expect(channel.calls[0]).toEqual(['start', { notificationText: 'Live prices active' }]);
+    await b.onLogout();
+    expect(channel.calls.at(-1)).toEqual(['stop']);
+    expect(manager.aggregate.overall).toBe('offline');
+  });
+
+  it('in a browser the keep-alive is silent and a wake without a session only runs the callback', async () => {
+    const fake = new FakeChannel();
+    const { b, lifecycle } = bootstrap(fake);
+    let woke = 0;
+    b.backgroundWakeCallback = () => woke++;
+    b.install();
+    await fake.handler!('onBackgroundWake', null);
+    expect(woke).toBe(1);
+    expect(spawner.workers).toHaveLength(0);
+    // After a logout, resuming starts the keep-alive again but connects nothing.
+    lifecycle.listener!('resumed');
+    expect(fake.calls.at(-1)?.[0]).toBe('start');
+    expect(spawner.workers).toHaveLength(0);
+
+    lines.length = 0;
+    const browser = new LiveDataKeepAlive(new BrowserMethodChannel('calvora/live_data_keepalive'));
+    await browser.start();
+    await browser.stop();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('MarketDataRepositoryImpl and ConnectionStatusCubit', () => {
+  it('two listeners see the same ticks from one forwarding, and subscriptions go through the manager', async () => {
+    const repo = new MarketDataRepositoryImpl(manager);
+    const a: PriceTick[] = [];
+    const b: PriceTick[] = [];
+    const messages = vi.spyOn(manager, 'messages');
+    repo.ticks.listen((t) => a.push(t));
+    repo.ticks.listen((t) => b.push(t));
+    expect(messages).toHaveBeenCalledTimes(1);
+    await repo.subscribe(['TCS']);
+    await manager.startSession();
+    const market = spawner.workers[0];
+    expect(market.sent()).toEqual([{ action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'small' }] }]);
+    market.reply(['frame', { event: 'tick', symbol: 'TCS', data: { ltp: 10 } }]);
+    market.reply(['frame', { event: 'tick', symbol: 'TCS' }]);
+    market.reply(['frame', { type: 'ping' }]);
+    expect(a.map((t) => t.quote.lastPrice)).toEqual([10]);
+    expect(b).toEqual(a);
+  });
+
+  it('the cubit starts from the current aggregate and follows it until closed', async () => {
+    const cubit = new ConnectionStatusCubit(manager);
+    expect(cubit.state.overall).toBe('offline');
+    await manager.startSession();
+    expect(cubit.state.overall).toBe('connected');
+    await cubit.close();
+    await manager.endSession();
+    expect(cubit.state.overall).toBe('connected');
+  });
+});

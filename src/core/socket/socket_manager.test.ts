@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/app_logger';
+import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import { WSService } from '../ws_service/ws_service';
+import { SocketConnectionState as S } from './connection_status';
+import { overallState, SocketManager } from './socket_manager';
+import { TickSubscriptionType } from './tick_subscription_type';
+
+let spawner: FakeSocketWorkerSpawner;
+let services: WSService[];
+let manager: SocketManager;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+  spawner = new FakeSocketWorkerSpawner();
+  spawner.autoAnswer = 'open';
+  const env = fakeEnvironment(spawner);
+  services = ['market', 'stream', 'surveillance'].map((n) => new WSService(n, () => 'ws://sim/' + n, env));
+  manager = new SocketManager({ market: services[0], stream: services[1], surveillance: services[2], random: () => 0 });
+});
+afterEach(async () => {
+  await Promise.all(services.map((s) => s.dispose()));
+  setLogSink();
+  vi.useRealTimers();
+});
+
+const connects = () => spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'connect').length;
+
+describe('SocketManager', () => {
+  it.each<[S[], S]>([
+    [[S.connected, S.connected, S.connected], S.connected],
+    [[S.connecting, S.connected, S.connected], S.reconnecting],
+    [[S.connected, S.connected, S.offline], S.offline],
+    [[S.reconnecting, S.offline, S.offline], S.reconnecting],
+    [[], S.offline],
+  ])('overall of %j is %s', (states, overall) => {
+    expect(overallState(states)).toBe(overall);
+  });
+
+  it('does nothing before the first session', async () => {
+    await manager.ensureConnected();
+    await manager.reconnectAll();
+    expect(connects()).toBe(0);
+  });
+
+  it('starts only the named keys and restores all three after endSession', async () => {
+    await manager.startSession(['price_feed', 'orders']);
+    expect([...manager.aggregate.statuses.values()].map((s) => s.state)).toEqual(['connected', 'connected', 'offline']);
+    expect(manager.aggregate.overall).toBe('offline');
+    await manager.endSession();
+    expect(manager.sessionKeys).toEqual(['price_feed', 'orders', 'surveillance']);
+    await manager.startSession();
+    expect(manager.aggregate.overall).toBe('connected');
+  });
+
+  it('reconnectAll reopens every session socket once with fresh headers', async () => {
+    await manager.startSession();
+    const before = connects();
+    await manager.reconnectAll();
+    expect(connects() - before).toBe(3);
+  });
+
+  it('resume after a long pause does not reconnect an open socket that was silent while paused', async () => {
+    await manager.startSession();
+    manager.pauseHeartbeats();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    manager.resumeHeartbeats();
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'close')).toEqual([]);
+  });
+
+  it('forwards price subscriptions to the price feed only', async () => {
+    manager.retainSymbolType(['X'], TickSubscriptionType.full);
+    await manager.startSession();
+    const market = spawner.workers[0];
+    expect(market.sent()).toEqual([{ action: 'subscribe', instruments: [{ symbol: 'X', type: 'full' }] }]);
+    expect(spawner.workers.slice(1).flatMap((w) => w.sent())).toEqual([]);
+  });
+});

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../platform/app_logger';
+import { fakeEnvironment, FakeSocketWorkerSpawner } from './testing/fake_socket_worker';
+import { WSService, type SocketFrame } from './ws_service';
+
+let spawner: FakeSocketWorkerSpawner;
+let lines: string[];
+let random: () => number;
+
+function service(name = 'market') {
+  return new WSService(name, () => 'ws://sim/x', fakeEnvironment(spawner, () => random()));
+}
+
+/** Lets the service's awaits (worker start, headers) run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  spawner = new FakeSocketWorkerSpawner();
+  lines = [];
+  random = () => 0;
+  setLogSink((_l, line) => lines.push(line));
+});
+afterEach(() => {
+  setLogSink();
+  vi.useRealTimers();
+});
+
+async function connected(ws: WSService) {
+  const done = ws.connect();
+  await settle();
+  spawner.last.reply(['open']);
+  await done;
+  spawner.last.clear();
+}
+
+describe('WSService queues', () => {
+  it('keeps at most 2000 texts (oldest dropped) and flushes them, then symbol batches of 50, then instruments', async () => {
+    const ws = service();
+    for (let i = 0; i < 2001; i++) ws.send({ action: 'note', n: i });
+    expect(ws.pendingMessageCount).toBe(2000);
+    const symbols = Array.from({ length: 120 }, (_, i) => ` S${i} `);
+    ws.send({ action: 'subscribe', symbols: symbols.slice(0, 60) });
+    ws.send({ action: 'subscribe', symbols: [...symbols.slice(50), ''] });
+    ws.send({ action: 'subscribe', symbols: ['X'], channels: ['orders'] });
+    ws.send({ action: 'subscribe', instruments: [{ symbol: 'A', type: 'full' }, { symbol: 'B' }, 'junk'] });
+    const done = ws.connect();
+    await settle();
+    spawner.last.reply(['open']);
+    await done;
+    const sent = spawner.last.sent() as Array<Record<string, unknown>>;
+    // The 2001st note pushed out n 0; the channel subscription (queued as text) pushed out n 1.
+    expect(sent[0]).toEqual({ action: 'note', n: 2 });
+    expect(sent[1998]).toEqual({ action: 'note', n: 2000 });
+    expect(sent[1999]).toEqual({ action: 'subscribe', symbols: ['X'], channels: ['orders'] });
+    const batches = sent.slice(2000, 2003).map((m) => (m.symbols as string[]).length);
+    expect(batches).toEqual([50, 50, 20]);
+    expect((sent[2000].symbols as string[])[0]).toBe('S0');
+    expect(sent[2003]).toEqual({
+      action: 'subscribe',
+      instruments: [
+        { symbol: 'A', type: 'full' },
+        { symbol: 'B', type: 'small' },
+      ],
+    });
+    expect(sent).toHaveLength(2004);
+  });
+
+  it('an offline subscribe followed by unsubscribe of the same instrument sends nothing', async () => {
+    const ws = service();
+    ws.send({ action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'half' }] });
+    ws.send({ action: 'unsubscribe', instruments: [{ symbol: 'TCS' }] });
+    const done = ws.connect();
+    await settle();
+    spawner.last.reply(['open']);
+    await done;
+    expect(spawner.last.verbs()).toEqual(['connect']);
+  });
+
+  it('sends at once while connected and echoes the text in the log', async () => {
+    const ws = service();
+    await connected(ws);
+    ws.send({ action: 'subscribe', symbols: ['A'] });
+    expect(spawner.last.posted).toEqual([['send', '{"action":"subscribe","symbols":["A"]}']]);
+    expect(lines.some((l) => l.includes('📤 WS send (market): {"action":"subscribe","symbols":["A"]}'))).toBe(true);
+  });
+});
+
+describe('WSService reconnection', () => {
+  const delays = () =>
+    lines.map((l) => /Reconnecting \(market\) in (\d+)ms/.exec(l)?.[1]).filter(Boolean).map(Number);
+
+  it('backs off 2, 4, 8, 16, 30, 30 s plus 0..2000 ms of jitter, and an open resets the count', async () => {
+    spawner.autoAnswer = 'connect_failed';
+    const jitters = [0, 1, 0.5, 0.9999, 0.25, 0];
+    random = () => jitters.shift() ?? 0;
+    const ws = service();
+    await ws.connect();
+    for (const base of [2000, 4000, 8000, 16000, 30000]) await vi.advanceTimersByTimeAsync(base + 2000);
+    expect(delays()).toEqual([2000, 6000, 9000, 18000, 30500, 30000]);
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(32000);
+    expect(ws.isConnected).toBe(true);
+    lines.length = 0;
+    spawner.last.reply(['lost']);
+    expect(delays()).toEqual([2000]);
+    await ws.dispose();
+  });
+
+  it('a loss during a connect attempt fails it with "socket_lost" and yields exactly one retry', async () => {
+    const ws = service();
+    const done = ws.connect();
+    await settle();
+    spawner.last.reply(['lost']);
+    await done;
+    expect(lines.some((l) => l.includes('❌ connect failed (market): socket_lost'))).toBe(true);
+    expect(delays()).toEqual([2000]);
+  });
+
+  it('disconnect while a retry is pending cancels it and nothing reconnects until connect', async () => {
+    spawner.autoAnswer = 'connect_failed';
+    const ws = service();
+    await ws.connect();
+    await ws.disconnect();
+    const connects = () => spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'connect').length;
+    const before = connects();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(connects()).toBe(before);
+    spawner.autoAnswer = 'open';
+    await ws.connect();
+    expect(ws.isConnected).toBe(true);
+  });
+
+  it('reconnectWithFreshAuth cancels a pending retry and connects at once with newly read headers', async () => {
+    spawner.autoAnswer = 'connect_failed';
+    let n = 0;
+    const env = fakeEnvironment(spawner);
+    env.headers = async () => ({ Authorization: `Bearer t${++n}` });
+    const ws = new WSService('market', () => 'ws://sim/x', env);
+    await ws.connect();
+    spawner.autoAnswer = 'open';
+    await ws.reconnectWithFreshAuth();
+    expect(ws.isConnected).toBe(true);
+    const connects = spawner.last.posted.filter((m) => m[0] === 'connect');
+    expect(connects.at(-1)?.[2]).toEqual({ Authorization: 'Bearer t2' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(spawner.last.posted.filter((m) => m[0] === 'connect')).toHaveLength(2);
+  });
+
+  it('an attempt without an answer ends after 45 s with a close and a retry', async () => {
+    const ws = service();
+    const done = ws.connect();
+    await vi.advanceTimersByTimeAsync(45_000);
+    await done;
+    expect(spawner.last.verbs()).toEqual(['connect', 'close']);
+    expect(lines.some((l) => l.includes('❌ connect failed (market): WS connect timed out'))).toBe(true);
+    expect(delays()).toEqual([2000]);
+  });
+
+  it('a worker that exits is respawned on the next connect', async () => {
+    const ws = service();
+    await connected(ws);
+    spawner.last.callbacks.onExit();
+    expect(ws.isConnected).toBe(false);
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(spawner.workers).toHaveLength(2);
+    expect(ws.isConnected).toBe(true);
+  });
+
+  it('after dispose connect does nothing and the message stream is closed', async () => {
+    const ws = service();
+    await connected(ws);
+    let done = false;
+    ws.messageStream.listen(() => {}, { onDone: () => (done = true) });
+    await ws.dispose();
+    expect(done).toBe(true);
+    expect(spawner.last.killed).toBe(true);
+    await ws.connect();
+    expect(spawner.workers).toHaveLength(1);
+  });
+});
+
+describe('WSService frames', () => {
+  it('publishes every kind of frame and only the account stream logs them, never its progress frames', async () => {
+    for (const name of ['market', 'stream']) {
+      const ws = service(name);
+      await connected(ws);
+      const frames: SocketFrame[] = [];
+      ws.messageStream.listen((f) => frames.push(f));
+      lines.length = 0;
+      spawner.last.reply(['frame', { event: 'order.update', id: 1 }]);
+      spawner.last.reply(['frame', { type: 'PING' }]);
+      spawner.last.reply(['frame', { event: 'binary_trade.window_pct', pct: 5 }]);
+      spawner.last.reply(['frame_list', [1]]);
+      spawner.last.reply(['frame_text', 'hi']);
+      spawner.last.reply(['frame', 'not a map']);
+      expect(frames).toEqual([{ event: 'order.update', id: 1 }, { type: 'PING' }, { event: 'binary_trade.window_pct', pct: 5 }, [1], 'hi']);
+      const recv = lines.filter((l) => l.includes('📥 WS recv'));
+      if (name === 'market') expect(recv).toEqual([]);
+      else
+        expect(recv.map((l) => l.split('📥 WS recv (stream /ws/v1/stream): ')[1])).toEqual([
+          '{"event":"order.update","id":1}',
+          'ping',
+          '[1]',
+          'hi',
+        ]);
+    }
+  });
+});
