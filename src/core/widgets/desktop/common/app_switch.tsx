@@ -1,0 +1,65 @@
+import { w } from '../../../themes/app_screen_util';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss, type Argb } from '../../../themes/color_math';
+import { DesktopChrome } from '../../../themes/desktop_chrome';
+
+export interface AppSwitchProps {
+  value: boolean;
+  onChanged?: (value: boolean) => void;
+  activeColor?: Argb;
+  inactiveColor?: Argb;
+  enabled: boolean;
+  width?: number;
+  height?: number;
+  knobSize?: number;
+  testId?: string;
+}
+
+/** The configured primary colour means "the theme's choice", so white-label screens follow the action colour. */
+export function switchActiveColor(activeColor: Argb | undefined, dark: boolean): Argb {
+  if (activeColor === undefined || activeColor >>> 0 === BrandColors.light('primary')) return BrandColors.of('action', dark);
+  return activeColor;
+}
+
+export function AppSwitch(p: AppSwitchProps) {
+  const dark = useIsDarkMode();
+  const width = p.width ?? w(44);
+  const height = p.height ?? w(24);
+  const knob = p.knobSize ?? w(20);
+  const margin = w(2);
+  const track = p.value ? switchActiveColor(p.activeColor, dark) : (p.inactiveColor ?? DesktopChrome.line(dark));
+  const tappable = p.enabled && !!p.onChanged;
+  return (
+    <span
+      role="switch"
+      aria-checked={p.value}
+      data-testid={p.testId}
+      onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width,
+        height,
+        borderRadius: height / 2,
+        background: argbToCss(track),
+        cursor: tappable ? 'pointer' : 'default',
+        flexShrink: 0,
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: (height - knob) / 2,
+          left: p.value ? width - knob - margin : margin,
+          width: knob,
+          height: knob,
+          borderRadius: '50%',
+          background: '#ffffff',
+          boxShadow: '0 1px 2px rgba(0,0,0,0.1)',
+          transition: 'left 150ms ease',
+        }}
+      />
+    </span>
+  );
+}

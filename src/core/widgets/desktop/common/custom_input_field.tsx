@@ -1,0 +1,153 @@
+import { useState, type ReactNode } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
+import { DesktopChrome } from '../../../themes/desktop_chrome';
+
+export type KeyboardKind = 'text' | 'number' | 'decimal';
+
+/** Rewrites a proposed text; returns the old text to refuse the edit. */
+export type InputFormatter = (oldText: string, newText: string) => string;
+
+export interface BorderState {
+  isError?: boolean;
+  isDisabled?: boolean;
+  isFocused?: boolean;
+}
+
+/** Border colour and width by state: error, then disabled, then focused, then the normal colour. */
+export function inputBorder(
+  s: BorderState,
+  dark: boolean,
+  borderColor?: Argb,
+  borderWidth?: number,
+): { color: Argb; width: number } {
+  let color: Argb;
+  if (s.isError) color = BrandColors.light('error');
+  else if (s.isDisabled) color = withAlpha(DesktopChrome.line(dark), 0.6);
+  else if (s.isFocused) color = BrandColors.of('action', dark);
+  else if (borderColor === undefined || borderColor >>> 0 === BrandColors.light('primary')) color = DesktopChrome.line(dark);
+  else color = borderColor;
+  return { color, width: borderWidth ?? (s.isFocused ? 1.4 : 1) };
+}
+
+export interface CustomInputFieldProps {
+  hint: string;
+  value: string;
+  onChanged?: (text: string) => void;
+  obscureText?: boolean;
+  keyboardType: KeyboardKind;
+  enabled?: boolean;
+  readOnly?: boolean;
+  onFieldSubmitted?: (text: string) => void;
+  onTap?: () => void;
+  height?: number;
+  width?: number;
+  prefixIcon?: ReactNode;
+  suffixIcon?: ReactNode;
+  onSuffixTap?: () => void;
+  hasError?: boolean;
+  errorText?: string;
+  showErrorText?: boolean;
+  borderColor?: Argb;
+  borderWidth?: number;
+  inputFormatters?: readonly InputFormatter[];
+  maxLength?: number;
+  testId?: string;
+}
+
+/**
+ * The one-line desktop text box. The owner holds the text (`value` / `onChanged`) in place of a
+ * text controller; the field validates nothing itself.
+ */
+export function CustomInputField(p: CustomInputFieldProps) {
+  const dark = useIsDarkMode();
+  const [focused, setFocused] = useState(false);
+  const enabled = p.enabled ?? true;
+  const showError = !!p.hasError && (p.showErrorText ?? true);
+  let border;
+  if (!enabled) border = inputBorder({ isDisabled: true }, dark, p.borderColor, p.borderWidth);
+  else if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
+  else border = inputBorder({ isError: p.hasError, isFocused: focused }, dark, p.borderColor, p.borderWidth);
+  const width = p.width === Infinity ? '100%' : (p.width ?? 250);
+  const muted = argbToCss(DesktopChrome.muted(dark));
+
+  const onChange = (next: string) => {
+    let text = next;
+    for (const f of p.inputFormatters ?? []) text = f(p.value, text);
+    if (p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
+    if (text !== p.value) p.onChanged?.(text);
+  };
+  return (
+    <div style={{ width, display: 'inline-flex', flexDirection: 'column' }} data-testid={p.testId}>
+      <div
+        style={{
+          height: p.height ?? 35,
+          display: 'flex',
+          alignItems: 'center',
+          background: argbToCss(DesktopChrome.surface2(dark)),
+          borderRadius: 10,
+          border: `${border.width}px solid ${argbToCss(border.color)}`,
+          boxSizing: 'border-box',
+          padding: '0 8px',
+          gap: 6,
+        }}
+      >
+        {p.prefixIcon && <span style={{ color: muted, display: 'inline-flex', fontSize: 22 }}>{p.prefixIcon}</span>}
+        <input
+          value={p.value}
+          placeholder={p.hint}
+          type={p.obscureText ? 'password' : 'text'}
+          inputMode={p.keyboardType === 'text' ? 'text' : p.keyboardType === 'number' ? 'numeric' : 'decimal'}
+          disabled={!enabled}
+          readOnly={p.readOnly}
+          aria-invalid={p.hasError || undefined}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onClick={p.onTap}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') p.onFieldSubmitted?.(p.value);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: argbToCss(BrandColors.of('text', dark)),
+            caretColor: argbToCss(BrandColors.of('action', dark)),
+            fontWeight: 600,
+            fontSize: 13,
+            fontFamily: 'inherit',
+          }}
+        />
+        {p.suffixIcon && (
+          <button
+            type="button"
+            onClick={p.onSuffixTap}
+            style={{ border: 'none', background: 'none', padding: 0, color: muted, fontSize: 20, cursor: 'pointer', display: 'inline-flex' }}
+          >
+            {p.suffixIcon}
+          </button>
+        )}
+      </div>
+      {showError && p.errorText && (
+        <div
+          role="alert"
+          style={{
+            color: argbToCss(BrandColors.light('error')),
+            fontSize: 11,
+            marginTop: 4,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {p.errorText}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useSyncExternalStore } from 'react';
+import { sp } from '../../../themes/app_screen_util';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss, gradientToCss, withAlpha } from '../../../themes/color_math';
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let visible = true;
+
+/** The one process-wide "filters shown" flag of the desktop list screens. */
+export const HeaderFilterToggle = {
+  get visible(): boolean {
+    return visible;
+  },
+  toggle(): boolean {
+    visible = !visible;
+    for (const l of [...listeners]) l();
+    return visible;
+  },
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  /** Tests start from the first-use value. */
+  reset(): void {
+    visible = true;
+  },
+};
+
+export function FilterCornerButton(p: { visible?: boolean; onToggle?: () => void; testId?: string }) {
+  const dark = useIsDarkMode();
+  const shared = useSyncExternalStore(HeaderFilterToggle.subscribe, () => HeaderFilterToggle.visible);
+  const own = p.visible !== undefined && p.onToggle !== undefined;
+  const shown = own ? p.visible! : shared;
+  const action = BrandColors.of('action', dark);
+  return (
+    <button
+      type="button"
+      title={shown ? 'Hide filters' : 'Show filters'}
+      aria-label={shown ? 'Hide filters' : 'Show filters'}
+      aria-pressed={shown}
+      data-testid={p.testId}
+      onClick={() => (own ? p.onToggle!() : HeaderFilterToggle.toggle())}
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 10,
+        padding: 0,
+        cursor: 'pointer',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: shown
+          ? gradientToCss('to bottom right', [action, BrandColors.of('buy', dark)])
+          : gradientToCss('to bottom right', [withAlpha(action, 0.18), withAlpha(action, 0.08)]),
+        border: shown ? 'none' : `1px solid ${argbToCss(withAlpha(action, 0.45))}`,
+      }}
+    >
+      <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden>
+        <path
+          d="M3 5h18l-7 8v6l-4 2v-8z"
+          fill={shown ? '#ffffff' : 'none'}
+          stroke={shown ? '#ffffff' : argbToCss(action)}
+          strokeWidth={2}
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}

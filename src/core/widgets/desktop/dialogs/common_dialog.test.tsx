@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DesktopOverlay, DesktopOverlayHost } from '../common/desktop_overlay';
+import { CommonDialog } from './common_dialog';
+import { ConfirmActionDialog } from './confirm_action_dialog';
+
+const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+const titles = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
+
+beforeEach(() => {
+  DesktopOverlay.reset();
+  CommonDialog.reset();
+  ConfirmActionDialog.reset();
+  render(<DesktopOverlayHost />);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CommonDialog registry', () => {
+  it('a second show under the same key replaces the first and runs its onClose', async () => {
+    const firstClosed = vi.fn();
+    act(() => CommonDialog.show('Edit', { onClose: firstClosed, content: <p>one</p> }));
+    act(() => CommonDialog.show('Edit', { content: <p>two</p> }));
+    expect(firstClosed).toHaveBeenCalledOnce();
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.getByText('two')).toBeInTheDocument();
+  });
+
+  it('preventDuplicate brings the open one to the top; closeRecent then closes it without onClose', () => {
+    const onClose = vi.fn();
+    act(() => CommonDialog.show('A', { preventDuplicate: true, onClose }));
+    act(() => CommonDialog.show('B'));
+    act(() => CommonDialog.show('A', { preventDuplicate: true, content: <p>ignored</p> }));
+    expect(titles()).toEqual(['B', 'A']);
+    expect(screen.queryByText('ignored')).toBeNull();
+    let closed = false;
+    act(() => void (closed = CommonDialog.closeRecent()));
+    expect(closed).toBe(true);
+    expect(titles()).toEqual(['B']);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => void CommonDialog.closeRecent());
+    expect(CommonDialog.closeRecent()).toBe(false);
+  });
+
+  it('preventDuplicate false and distinct keys open side by side', () => {
+    act(() => CommonDialog.show('Same', { preventDuplicate: false }));
+    act(() => CommonDialog.show('Same', { preventDuplicate: false }));
+    act(() => CommonDialog.show('Same', { duplicateKey: 'x' }));
+    act(() => CommonDialog.show('Same', { duplicateKey: 'y' }));
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('Save runs onSave then closes; with autoPop off it stays, but the close control still closes', async () => {
+    const onSave = vi.fn();
+    const onCancel = vi.fn();
+    act(() => CommonDialog.show('Form', { onSave, onCancel, autoPop: false }));
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    fireEvent.click(screen.getByTestId('dialog_cancel'));
+    await flush();
+    expect(onSave).toHaveBeenCalledOnce();
+    expect(titles()).toEqual(['Form']);
+    fireEvent.click(screen.getByTestId('dialog_close'));
+    await flush();
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual([]);
+  });
+
+  it('a body builder gets a close function that skips onClose; content wins over the builder', async () => {
+    const onClose = vi.fn();
+    const builder = vi.fn((close: () => void) => <button onClick={close}>done</button>);
+    act(() => CommonDialog.show('Both', { content: <p>content</p>, contentBuilder: builder }));
+    expect(builder).not.toHaveBeenCalled();
+    act(() => CommonDialog.show('Own', { contentBuilder: builder, onClose, showButtons: false }));
+    fireEvent.click(screen.getByText('done'));
+    await flush();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(titles()).toEqual(['Both']);
+  });
+});
+
+describe('ConfirmActionDialog', () => {
+  it('runs the action on Yes only, ignores a second request while open, and reopens afterwards', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => ConfirmActionDialog.show('Apply to downline?', first, 'Apply equity?'));
+    act(() => ConfirmActionDialog.show('other', second, 'Other?'));
+    expect(titles()).toEqual(['Confirm']);
+    expect(screen.getByText('Apply equity?')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    await flush();
+    expect(first).toHaveBeenCalledOnce();
+    expect(second).not.toHaveBeenCalled();
+    expect(ConfirmActionDialog.isOpen).toBe(false);
+    act(() => ConfirmActionDialog.show('again', second, 'Again?'));
+    fireEvent.click(screen.getByTestId('dialog_cancel'));
+    await flush();
+    expect(second).not.toHaveBeenCalled();
+    expect(ConfirmActionDialog.isOpen).toBe(false);
+  });
+
+  it('a confirmation asked from inside the confirm callback is ignored', async () => {
+    const nested = vi.fn();
+    act(() => ConfirmActionDialog.show('m', () => ConfirmActionDialog.show('n', nested, 'Nested?'), 'Outer?'));
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    await flush();
+    expect(titles()).toEqual([]);
+    expect(nested).not.toHaveBeenCalled();
+  });
+
+  it('closing it by closeRecent clears the open flag, so the next confirmation shows', () => {
+    act(() => ConfirmActionDialog.show('m', () => {}, 'First?'));
+    act(() => void CommonDialog.closeRecent());
+    expect(ConfirmActionDialog.isOpen).toBe(false);
+    act(() => ConfirmActionDialog.show('m', () => {}, 'Second?'));
+    expect(screen.getByText('Second?')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,60 @@
+import { h, w } from '../../../themes/app_screen_util';
+import { useThemeLook } from '../../../themes/app_theme';
+import { AppColors } from '../../../themes/app_colors';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss } from '../../../themes/color_math';
+import { CommonDialog } from './common_dialog';
+
+let open = false;
+
+function resetOpenFlag() {
+  open = false;
+}
+
+/** One process-wide "Yes" / "No" confirmation; the action runs only on "Yes". */
+export const ConfirmActionDialog = {
+  show(message: string, onConfirm: () => void, title: string): void {
+    if (open) return;
+    open = true;
+    CommonDialog.show('Confirm', {
+      headerColor: BrandColors.light('primary'),
+      width: w(500),
+      scrollable: false,
+      contentPadding: `${h(16)}px ${w(20)}px`,
+      cancelText: 'No',
+      saveText: 'Yes',
+      spreadButtons: true,
+      buttonHeight: h(40),
+      buttonWidth: w(100),
+      preventDuplicate: true,
+      duplicateKey: 'confirm_action_dialog',
+      onCancel: resetOpenFlag,
+      onClose: resetOpenFlag,
+      // However the dialog goes (also by closeRecent, which skips onClose), a later confirmation
+      // must not be ignored for a flag left set.
+      onDismissed: resetOpenFlag,
+      onSave: () => queueMicrotask(onConfirm),
+      content: <ConfirmBody title={title} message={message} />,
+    });
+  },
+  get isOpen(): boolean {
+    return open;
+  },
+  /** Tests start closed. */
+  reset(): void {
+    open = false;
+  },
+};
+
+function ConfirmBody({ title, message }: { title: string; message: string }) {
+  const look = useThemeLook();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, color: argbToCss(AppColors.readableText(look, BrandColors.light('primary'))) }}>
+        {title}
+      </div>
+      <div style={{ height: h(8) }} />
+      <div style={{ fontSize: 13, fontWeight: 400, color: argbToCss(AppColors.readableText(look, 0xff757575)) }}>{message}</div>
+    </div>
+  );
+}

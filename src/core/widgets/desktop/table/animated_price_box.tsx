@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { h, sp, w } from '../../../themes/app_screen_util';
+import { BrandColors } from '../../../themes/brand_colors';
+import { argbToCss } from '../../../themes/color_math';
+
+/** A shown price read as a number: "," removed and blanks trimmed; "" and "-" are no number. */
+export function priceNumber(text: string): number | null {
+  const t = text.replace(/,/g, '').trim();
+  if (t === '' || t === '-') return null;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  return Number(t);
+}
+
+export type FlashDirection = 'up' | 'down' | null;
+
+/** Direction of a flash for a change, preferring the numeric value when the owner gives one. */
+export function flashDirection(
+  prev: { text: string; value?: number },
+  next: { text: string; value?: number },
+): FlashDirection {
+  let a: number | null | undefined;
+  let b: number | null | undefined;
+  if (next.value !== undefined) {
+    a = prev.value;
+    b = next.value;
+  } else if (next.text !== prev.text) {
+    a = priceNumber(prev.text);
+    b = priceNumber(next.text);
+  }
+  if (a === null || a === undefined || b === null || b === undefined || a === b) return null;
+  return a > b ? 'down' : 'up';
+}
+
+export const PRICE_FLASH_MS = 800;
+
+export interface AnimatedPriceBoxProps {
+  text: string;
+  width?: number;
+  height?: number;
+  value?: number;
+}
+
+/** A price that flashes in the buy or sell colour for 800 ms whenever it moves. */
+export function AnimatedPriceBox({ text, width, height, value }: AnimatedPriceBoxProps) {
+  const prev = useRef<{ text: string; value?: number }>({ text, value });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [flash, setFlash] = useState<FlashDirection>(null);
+
+  useEffect(() => {
+    const dir = flashDirection(prev.current, { text, value });
+    prev.current = { text, value: value !== undefined ? value : prev.current.value };
+    if (!dir) return;
+    if (timer.current) clearTimeout(timer.current);
+    setFlash(dir);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setFlash(null);
+    }, PRICE_FLASH_MS);
+  }, [text, value]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const fill = flash === 'down' ? BrandColors.light('sell') : flash === 'up' ? BrandColors.light('buy') : null;
+  return (
+    <div
+      data-flash={flash ?? 'none'}
+      style={{
+        width: width ?? w(110),
+        height: height ?? h(45),
+        borderRadius: 6,
+        background: fill === null ? 'transparent' : argbToCss(fill),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(16),
+        fontWeight: 600,
+        color: argbToCss(fill === null ? BrandColors.light('primary') : 0xffffffff),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
