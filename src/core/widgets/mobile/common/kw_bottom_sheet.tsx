@@ -1,8 +1,9 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import type { CSSProperties, ReactNode } from 'react';
 import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwIcon } from './kw_icons';
-import { css, useIsDark } from './kw_look';
+import { css } from './kw_look';
 import { kwSheetNavBarInset, openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
 
 export { kwSheetNavBarInset } from './kw_overlay';
@@ -17,7 +18,7 @@ export interface KWSheetOptions {
 }
 
 function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const keyboard = useKeyboardInset();
   const edge = props.edgeToEdge === true;
   const wrap = props.wrapContent === true;
@@ -81,7 +82,7 @@ export interface KwSheetHeaderProps {
 
 /** Drag handle, title with an optional subtitle, and the close button of a sheet. */
 export function KwSheetHeader(props: KwSheetHeaderProps) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const close = useKwOverlayClose();
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
   const muted = ColorPlt.mwAdvMuted(isDark);

@@ -1,9 +1,10 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import type { ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE, type Argb } from '../../../themes/color_math';
 import { createLogger } from '../../../platform/app_logger';
-import { css, useIsDark } from './kw_look';
+import { css } from './kw_look';
 import { AppSemantics } from '../../common/app_semantics';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';
 
@@ -37,7 +38,7 @@ export interface KWButtonProps {
 
 /** The phone action button; disabled wins over loading, and neither runs `onTap`. */
 export function KWButton(props: KWButtonProps) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const height = props.height ?? 35;
   const disabled = props.isDisabled === true;
   const loading = !disabled && props.isLoading === true;

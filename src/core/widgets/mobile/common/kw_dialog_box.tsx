@@ -1,11 +1,12 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import type { ReactNode } from 'react';
 import { BLACK, gradientToCss, shadowsToCss } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
-import { css, useIsDark } from './kw_look';
+import { css } from './kw_look';
 import { openKwOverlay } from './kw_overlay';
 
 function KwDialogFrame(props: { children: ReactNode; padding: [number, number]; dismiss: () => void }) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   return (
     <div
       role="dialog"

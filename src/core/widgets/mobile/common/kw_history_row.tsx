@@ -1,8 +1,9 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import type { ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
-import { css, useIsDark } from './kw_look';
+import { css } from './kw_look';
 
 export interface KwHistoryRowProps {
   title: string;
@@ -20,7 +21,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 /** The compact two-column row of the order and deal history lists. */
 export function KwHistoryRow(props: KwHistoryRowProps) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const primary = css(ColorPlt.mobileCardPrimaryText(isDark));
   const muted = css(ColorPlt.mwAdvMuted(isDark));
   // the side dot keeps the light key values in both looks

@@ -1,24 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 
-// Shared view helpers of the phone controls: the look in force and the width
-// a control was given.
-
-function readIsDark(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark';
-}
-
-function subscribeTheme(cb: () => void): () => void {
-  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return () => {};
-  const mo = new MutationObserver(cb);
-  mo.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
-  return () => mo.disconnect();
-}
-
-/** True while the dark look is in force (the theme provider marks the document root). */
-export function useIsDark(): boolean {
-  return useSyncExternalStore(subscribeTheme, readIsDark, readIsDark);
-}
+// Shared view helpers of the phone controls: colour text, the width a control
+// was given and a small tween.
 
 /** CSS text of a colour, optionally at another alpha. */
 export function css(c: Argb, alpha?: number): string {

@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppThemeProvider } from '../../../themes/app_theme';
+import { ColorPlt } from '../../../themes/color_plt';
 
 // Modal sheets and dialogs of the phone look sit in their own layer above every
 // route, so opening or closing one never touches the router's history.
@@ -13,8 +15,9 @@ export function useKwOverlayClose<T = unknown>(): (value?: T) => void {
 }
 
 /**
- * Mounts `render` in a fresh layer on the page; the promise completes with the
- * value the layer was closed with (undefined when dismissed).
+ * Mounts `render` in a fresh layer on the page, in the look in force when it
+ * opens; the promise completes with the value the layer was closed with
+ * (undefined when dismissed).
  */
 export function openKwOverlay<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -33,7 +36,11 @@ export function openKwOverlay<T>(render: (close: (value?: T) => void) => ReactNo
       });
       resolve(value);
     };
-    root.render(<CloseContext.Provider value={close as CloseFn}>{render(close)}</CloseContext.Provider>);
+    root.render(
+      <AppThemeProvider isDark={ColorPlt.globalIsDark} fill={false}>
+        <CloseContext.Provider value={close as CloseFn}>{render(close)}</CloseContext.Provider>
+      </AppThemeProvider>,
+    );
   });
 }
 

@@ -1,9 +1,10 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { BLACK, WHITE } from '../../../themes/color_math';
 import { KwIcon } from './kw_icons';
-import { animateTo, css, useIsDark, useWidth } from './kw_look';
+import { animateTo, css, useWidth } from './kw_look';
 import {
   clampSwipeOffset,
   easeOutCubic,
@@ -34,7 +35,7 @@ export interface KWSwipeToConfirmProps {
  * released with Enter) past 82 % of its travel before an irreversible action runs.
  */
 export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const [trackRef, width] = useWidth<HTMLDivElement>();
   const travel = swipeTravel(width);
   const [offset, setOffset] = useState(0);

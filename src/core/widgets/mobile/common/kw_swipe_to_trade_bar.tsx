@@ -1,10 +1,12 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { BLACK, gradientToCss, mix, WHITE, withAlpha } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
-import { animateTo, css, useIsDark, useWidth } from './kw_look';
+import { KwNavWaterBubble } from './kw_nav_water_bubble';
+import { animateTo, css, useWidth } from './kw_look';
 import { easeOutCubic } from './kw_swipe_to_confirm_rules';
 import {
   buyHighlight,
@@ -146,7 +148,7 @@ function Trade3DButton(props: {
  * knob past 42 % of its travel towards a side. It only reports the decision.
  */
 export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const [barRef, width] = useWidth<HTMLDivElement>();
   const travel = tradeTravel(width);
   const [offset, setOffset] = useState(0);
@@ -238,7 +240,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
   const hint = tradeHintFor(dragging, sellH, buyH, props.sellLabel, props.buyLabel);
   const gapFill = isDark ? 0xff1a1a1a : BrandColors.light('background');
   const enabled = !props.disabled;
-  const stretch = Math.min(1 + 0.1 * knobProgress(offset, travel), 1.14);
+  const stretch = 1 + 0.1 * knobProgress(offset, travel);
 
   const zone = (side: 'sell' | 'buy') => (
     <AppSemantics
@@ -313,19 +315,9 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
           cursor: 'grab',
         }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            inset: 2,
-            borderRadius: '50%',
-            background: gradientToCss('to bottom', ColorPlt.mobileNavWaterBodyGradient(isDark)),
-            border: `1px solid ${css(ColorPlt.mobileNavWaterRim(isDark))}`,
-            boxShadow: `0 ${dragging ? 1 : 3}px ${dragging ? 4 : 10}px ${css(BLACK, 0.18)}, inset 0 2px 3px ${css(
-              ColorPlt.mobileNavWaterHighlight(isDark),
-            )}`,
-            transform: `scaleX(${stretch}) scale(${dragging ? 0.96 : 1})`,
-          }}
-        />
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <KwNavWaterBubble isDark={isDark} pressed={dragging} stretch={stretch} />
+        </div>
         <KwIcon name="swap" size={22} color={css(ColorPlt.mobileNavActiveIcon(isDark))} style={{ position: 'relative' }} />
       </div>
       <div

@@ -1,3 +1,4 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import { BlocProvider, useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { gradientToCss, shadowsToCss, withAlpha } from '../../../themes/color_math';
@@ -5,7 +6,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { KWButton } from './kw_button';
 import { KwSheetSafeBottom } from './kw_bottom_sheet';
 import { KwIcon } from './kw_icons';
-import { css, useIsDark } from './kw_look';
+import { css } from './kw_look';
 import { openKwOverlay } from './kw_overlay';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from './connectivity_bloc';
 import { NoInternetPromptSlot } from './no_internet_prompt_store';
@@ -52,7 +53,7 @@ function NoInternetSheetLayer() {
 }
 
 export function NoInternetSheetBody() {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const bloc = useBloc(ConnectivityBloc);
   const isChecking = useBlocSelector(bloc, (s) => s.isChecking);
   const muted = isDark ? 0xff999ca0 : 0xff3b434d;

@@ -1,3 +1,4 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
 import { useState } from 'react';
 import { BlocProvider, useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -5,7 +6,7 @@ import { BLACK, shadowsToCss } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
-import { css, useIsDark } from './kw_look';
+import { css } from './kw_look';
 import { openKwOverlay } from './kw_overlay';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from './connectivity_bloc';
 import { NoInternetPromptSlot } from './no_internet_prompt_store';
@@ -37,7 +38,7 @@ export const NoInternetDesktopDialog = {
 };
 
 function NoInternetDialogLayer() {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   return (
     <div
       data-testid="no_internet_desktop_dialog"
@@ -61,7 +62,7 @@ function NoInternetDialogLayer() {
 }
 
 export function NoInternetDesktopDialogBody() {
-  const isDark = useIsDark();
+  const isDark = useIsDarkMode();
   const bloc = useBloc(ConnectivityBloc);
   const isChecking = useBlocSelector(bloc, (s) => s.isChecking);
   const [hover, setHover] = useState(false);

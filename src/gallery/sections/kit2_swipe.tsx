@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { KWSwipeToConfirm } from '../../core/widgets/mobile/common/kw_swipe_to_confirm';
+import { KwSwipeToTradeBar } from '../../core/widgets/mobile/common/kw_swipe_to_trade_bar';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+function SwipeScreen() {
+  const [confirms, setConfirms] = useState(0);
+  const [sells, setSells] = useState(0);
+  const [buys, setBuys] = useState(0);
+  const [offSells, setOffSells] = useState(0);
+  const [offBuys, setOffBuys] = useState(0);
+  return (
+    <Kit2Page>
+      <Kit2Label>Swipe to confirm</Kit2Label>
+      <div style={{ padding: '0 16px' }}>
+        <KWSwipeToConfirm
+          testId="swipe_confirm"
+          title="Pending to Success"
+          subtitle="Swipe right to confirm"
+          enabled
+          onConfirm={() => setConfirms((n) => n + 1)}
+        />
+        <div data-testid="confirm_count" style={{ fontSize: 12, marginTop: 6 }}>
+          confirmed {confirms}
+        </div>
+      </div>
+      <Kit2Label>Swipe to confirm, disabled</Kit2Label>
+      <div style={{ padding: '0 16px' }}>
+        <KWSwipeToConfirm title="Pending to Success" subtitle="Swipe right to confirm" enabled={false} onConfirm={() => {}} />
+      </div>
+      <Kit2Label>Swipe-to-trade bar</Kit2Label>
+      <div data-testid="trade_bar_enabled" style={{ padding: '0 8px' }}>
+        <KwSwipeToTradeBar
+          sellLabel="SELL"
+          buyLabel="BUY"
+          sellPrice="22,481.35"
+          buyPrice="22,482.10"
+          disabled={false}
+          onSell={() => setSells((n) => n + 1)}
+          onBuy={() => setBuys((n) => n + 1)}
+        />
+        <div data-testid="trade_counts" style={{ fontSize: 12, padding: '0 8px' }}>
+          sell {sells} buy {buys}
+        </div>
+      </div>
+      <Kit2Label>Swipe-to-trade bar, disabled</Kit2Label>
+      <div data-testid="trade_bar_disabled" style={{ padding: '0 8px' }}>
+        <KwSwipeToTradeBar
+          sellLabel="SELL LIMIT"
+          buyLabel="BUY LIMIT"
+          sellPrice="1,204.50"
+          buyPrice="1,205.00"
+          disabled
+          onSell={() => setOffSells((n) => n + 1)}
+          onBuy={() => setOffBuys((n) => n + 1)}
+        />
+        <div data-testid="trade_counts_disabled" style={{ fontSize: 12, padding: '0 8px' }}>
+          sell {offSells} buy {offBuys}
+        </div>
+      </div>
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_swipe', title: 'Kit II: swipe controls', render: () => <SwipeScreen /> }];
+export default sections;
