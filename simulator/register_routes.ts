@@ -1,10 +1,10 @@
 import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
-import { registerUserRoutes } from './routes/users';
+import { registerAuthRoutes } from './routes/auth';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
-  registerUserRoutes(router, ctx);
+  registerAuthRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }

@@ -14,17 +14,16 @@ export function runBlocRefresh<E extends object, S>(
   done: (state: S) => boolean,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    let watch: ReturnType<typeof setInterval> | undefined;
     const finish = (error?: Error) => {
       unsubscribe();
-      if (watch !== undefined) clearInterval(watch);
+      clearInterval(watch);
       if (error) reject(error);
       else resolve();
     };
     const unsubscribe = bloc.subscribe((state) => {
       if (done(state)) finish();
     });
-    watch = setInterval(() => {
+    const watch = setInterval(() => {
       if (bloc.isClosed) finish(new Error('State holder closed before the refresh finished'));
     }, CLOSED_CHECK_MS);
     bloc.add(event);

@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import type { IssuedTokens } from '../auth/tokens';
+import type { SimUser } from '../fixtures/seed';
+import { fail, ok } from '../http/envelope';
+import type { Router } from '../http/router';
+import type { SimulatorContext } from '../server';
+
+/** Test knobs of the sign-in routes, changed through POST /__sim/auth. */
+interface AuthKnobs {
+  /** Access tokens that are not JWTs (no readable expiry), to exercise the client's refresh guard. */
+  opaqueAccessTokens: boolean;
+  /** Lifetime of tokens issued from now on; null keeps the simulator's setting. */
+  accessTtlSeconds: number | null;
+}
+
+/** The demo users' password: a setting, so no secret is built into the code. */
+function demoPassword(): string {
+  return process.env.SIM_USER_PASSWORD || 'demo1234';
+}
+
+function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
+  return {
+    access_token: accessToken,
+    refresh_token: t.refresh_token,
+    expires_at: t.access_expires_at,
+    access_expires_at: t.access_expires_at,
+    refresh_expires_at: t.refresh_expires_at,
+    token_type: 'Bearer',
+    session_id: t.session_id,
+    user_id: user.user_id,
+    profile_id: user.profile_id,
+    username: user.username,
+    role: user.role,
+    must_change_password: false,
+  };
+}
+
+export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void {
+  const knobs: AuthKnobs = { opaqueAccessTokens: false, accessTtlSeconds: null };
+  /** Opaque access tokens stand for the JWT they were issued with. */
+  const opaque = new Map<string, string>();
+
+  const issue = (user: SimUser, sessionId?: string) => {
+    const t = ctx.tokens.issue(user, sessionId, knobs.accessTtlSeconds ?? undefined);
+    let access = t.access_token;
+    if (knobs.opaqueAccessTokens) {
+      access = 'opaque-' + randomBytes(18).toString('base64url');
+      opaque.set(access, t.access_token);
+    }
+    return loginData(user, t, access);
+  };
+
+  // Resolve opaque tokens before the router checks the bearer token.
+  const verify = ctx.tokens.verifyAccess.bind(ctx.tokens);
+  ctx.tokens.verifyAccess = (token) => verify(token ? (opaque.get(token) ?? token) : token);
+
+  router.post(
+    '/api/v1/auth/login',
+    (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const username = typeof body.username === 'string' ? body.username.trim() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const user = ctx.seed.users.find((u) => u.username === username);
+      if (!user || password !== demoPassword()) {
+        return { status: 401, body: fail('Invalid username or password', 'INVALID_CREDENTIALS') };
+      }
+      if (user.is_locked || user.status !== 'ACTIVE') {
+        return { status: 403, body: fail('Account is locked or inactive', 'ACCOUNT_LOCKED') };
+      }
+      return { status: 200, body: ok(issue(user), 'Login successful') };
+    },
+    { authenticated: false },
+  );
+
+  router.post(
+    '/api/v1/auth/refresh',
+    (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+      // Rotation: the presented refresh token is used up whatever happens next.
+      const record = token ? ctx.tokens.takeRefresh(token) : null;
+      if (!record) return { status: 401, body: fail('Refresh token is invalid or expired', 'INVALID_REFRESH_TOKEN') };
+      const user = ctx.seed.users.find((u) => u.user_id === record.userId);
+      if (!user) return { status: 401, body: fail('User not found', 'INVALID_REFRESH_TOKEN') };
+      return { status: 200, body: ok(issue(user, record.sessionId), 'Token refreshed') };
+    },
+    { authenticated: false },
+  );
+
+  router.post('/api/v1/auth/logout', (req) => {
+    ctx.tokens.endSession(req.auth!.session_id);
+    return { status: 200, body: ok(null, 'Logged out') };
+  });
+
+  router.get('/api/v1/users/me', (req) => {
+    const user = ctx.seed.users.find((u) => String(u.user_id) === req.auth?.sub);
+    if (!user) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
+    return {
+      status: 200,
+      body: ok({ ...user, id: user.user_id, session_id: req.auth!.session_id, must_change_password: false }),
+    };
+  });
+
+  router.post(
+    '/__sim/auth',
+    (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (typeof body.opaqueAccessTokens === 'boolean') knobs.opaqueAccessTokens = body.opaqueAccessTokens;
+      if (body.accessTtlSeconds === null || typeof body.accessTtlSeconds === 'number') {
+        knobs.accessTtlSeconds = body.accessTtlSeconds as number | null;
+      }
+      return { status: 200, body: ok({ ...knobs }) };
+    },
+    { authenticated: false },
+  );
+}

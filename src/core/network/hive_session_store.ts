@@ -1,0 +1,23 @@
+import { sl } from '../di/service_locator';
+import { HiveStorage } from '../storage/hive_storage';
+import type { AuthSessionStore } from './session_ports';
+
+/**
+ * The session stores over the box. The box routes the two token keys to the
+ * secure store and keeps their memory copy in step, so tokens go through it too.
+ */
+export function hiveAuthSessionStore(hive: HiveStorage): AuthSessionStore {
+  return {
+    readText: (key) => hive.read(key, 'string'),
+    readFlag: (key) => hive.read(key, 'boolean'),
+    saveBox: (key, value) => hive.save(key, value),
+    saveAllBox: (entries) => hive.saveAll(entries),
+    readSecret: async (key) => hive.read(key, 'string'),
+    writeSecret: (key, value) => hive.save(key, value),
+  };
+}
+
+/** The box counts as available once it is registered in the locator (start-up may not have got there). */
+export function registeredHiveSessionStore(): AuthSessionStore | null {
+  return sl.isRegistered(HiveStorage) ? hiveAuthSessionStore(sl.get(HiveStorage)) : null;
+}

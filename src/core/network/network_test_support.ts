@@ -1,0 +1,174 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Dotenv } from '../constants/dotenv';
+import { setLogSink } from '../platform/app_logger';
+import { HiveKey } from '../storage/hive_key';
+import { ApiIsolateParser } from './api_isolate_parser';
+import { ApiType } from './api_type';
+import { AuthHandler } from './auth_handler';
+import { setHttpAdapter } from './http_transport';
+import { configureRequestHeaders } from './request_headers';
+import { configureSessionPorts, resetSessionPorts, type AuthSessionStore } from './session_ports';
+import { TokenRefreshService } from './token_refresh_service';
+
+export const API_ROOT = 'http://api.test';
+
+/** An in-memory box plus secure store. */
+export class MemorySessionStore implements AuthSessionStore {
+  readonly box = new Map<string, string | boolean>();
+  readonly secrets = new Map<string, string>();
+  readText(key: string) {
+    const v = this.box.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  readFlag(key: string) {
+    const v = this.box.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async saveBox(key: string, value: string | boolean) {
+    this.box.set(key, value);
+  }
+  async saveAllBox(entries: Record<string, string | boolean>) {
+    for (const [k, v] of Object.entries(entries)) this.box.set(k, v);
+  }
+  async readSecret(key: string) {
+    return this.secrets.get(key) ?? null;
+  }
+  async writeSecret(key: string, value: string) {
+    this.secrets.set(key, value);
+  }
+}
+
+/** A token with the given claims (unsigned; the client never checks signatures). */
+export function makeJwt(claims: Record<string, unknown>): string {
+  const b64 = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.sig`;
+}
+
+export function signIn(store: MemorySessionStore, access: string, refresh = 'rt-1', extra: Record<string, string> = {}): void {
+  store.box.set(HiveKey.isLoggedIn, true);
+  store.secrets.set(HiveKey.authToken, access);
+  store.secrets.set(HiveKey.refreshToken, refresh);
+  for (const [k, v] of Object.entries(extra)) store.box.set(k, v);
+}
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  data: unknown;
+  config: InternalAxiosRequestConfig;
+}
+
+export type FakeReply =
+  | { status: number; body?: unknown; headers?: Record<string, string> }
+  | { hang: true }
+  | { trickleEveryMs: number }
+  | { error: AxiosError | Error };
+
+export type FakeHandler = (req: FakeRequest) => FakeReply | Promise<FakeReply>;
+
+/** A transport that answers from a handler and records what was sent. */
+export class FakeTransport {
+  readonly requests: FakeRequest[] = [];
+  constructor(public handler: FakeHandler) {}
+
+  count(pathPart: string): number {
+    return this.requests.filter((r) => r.url.includes(pathPart)).length;
+  }
+
+  readonly adapter: AxiosAdapter = async (config) => {
+    const headers = (config.headers instanceof AxiosHeaders ? config.headers.toJSON() : config.headers) as Record<string, string>;
+    const req: FakeRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data, config };
+    this.requests.push(req);
+    const reply = await this.handler(req);
+    const aborted = () =>
+      new Promise<never>((_, reject) => {
+        const fail = () => reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+        if (config.signal?.aborted) fail();
+        (config.signal as AbortSignal | undefined)?.addEventListener?.('abort', fail);
+      });
+    if ('hang' in reply) return aborted();
+    if ('trickleEveryMs' in reply) {
+      const timer = setInterval(() => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }), reply.trickleEveryMs);
+      try {
+        return await aborted();
+      } finally {
+        clearInterval(timer);
+      }
+    }
+    if ('error' in reply) throw reply.error;
+    const body = reply.body;
+    let data: unknown = body;
+    if (config.responseType === 'arraybuffer') data = body instanceof Uint8Array ? body.buffer : new ArrayBuffer(0);
+    else if (body !== undefined && typeof body !== 'string') data = JSON.stringify(body);
+    const res: AxiosResponse = { status: reply.status, statusText: '', data: data ?? '', headers: reply.headers ?? {}, config };
+    return res;
+  };
+}
+
+export interface NetworkHarness {
+  store: MemorySessionStore;
+  transport: FakeTransport;
+  lines: string[];
+  holder: { logouts: number; isUnauthenticated: boolean } | null;
+  cleared: number;
+  navigations: number;
+  reconnects: number;
+}
+
+/** Wires the REST road to a fake transport and memory stores; returns what the test inspects. */
+export function setUpNetwork(handler: FakeHandler, options: { withHolder?: boolean } = {}): NetworkHarness {
+  const h: NetworkHarness = {
+    store: new MemorySessionStore(),
+    transport: new FakeTransport(handler),
+    lines: [],
+    holder: options.withHolder ? { logouts: 0, isUnauthenticated: false } : null,
+    cleared: 0,
+    navigations: 0,
+    reconnects: 0,
+  };
+  Dotenv.loadFromText(`Live_URL=${API_ROOT}\nAPP_NAME=Orvendal`);
+  setLogSink((_level, line) => h.lines.push(line));
+  setHttpAdapter(h.transport.adapter);
+  ApiType.resetClient();
+  AuthHandler.reset();
+  TokenRefreshService.resetInstance();
+  ApiIsolateParser.setLargeBodyDecoder();
+  configureRequestHeaders({
+    deviceInfo: {
+      read: async () => ({ id: 'TEST.BUILD.1', manufacturer: 'Acme', model: 'One' }),
+      appVersion: async () => ({ version: '2.0.0', buildNumber: '7' }),
+    },
+  });
+  resetSessionPorts();
+  configureSessionPorts({
+    store: () => h.store,
+    clearSessionCaches: async () => {
+      h.cleared++;
+      h.store.secrets.clear();
+    },
+    reconnectLiveSockets: async () => {
+      h.reconnects++;
+    },
+    authStateHolder: () =>
+      h.holder && {
+        isUnauthenticated: h.holder.isUnauthenticated,
+        logout: () => {
+          h.holder!.logouts++;
+        },
+      },
+    navigateToLogin: () => {
+      h.navigations++;
+    },
+  });
+  return h;
+}
+
+export function tearDownNetwork(): void {
+  TokenRefreshService.resetInstance();
+  AuthHandler.reset();
+  setHttpAdapter();
+  ApiType.resetClient();
+  resetSessionPorts();
+  setLogSink();
+}
