@@ -1,0 +1,83 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HiveKey } from '../storage/hive_key';
+import { HiveStorage } from '../storage/hive_storage';
+import { freshProfile } from '../storage/storage_test_support';
+import { NS, NotificationSettingsStore as Store } from './notification_settings_store';
+
+let hive: HiveStorage;
+beforeEach(async () => {
+  freshProfile();
+  hive = new HiveStorage();
+  await hive.init();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('NotificationSettingsStore', () => {
+  it('a first start turns everything on and writes five switches and the one-time flag', async () => {
+    const store = new Store(hive);
+    expect(Object.values(NS).every((n) => store.isEnabled(n))).toBe(true);
+    await settle();
+    expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!)).toEqual({
+      marketOrder: true, pendingOrder: true, executePendingOrder: true, deletePendingOrder: true, tradingSound: true,
+    });
+    expect(hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean')).toBe(true);
+  });
+
+  it('keeps a switched-off sound once the flag exists, and switches it on once without it', async () => {
+    await hive.save(HiveKey.notificationSettings, JSON.stringify({ tradingSound: false, pendingOrder: 'off' }));
+    const first = new Store(hive);
+    expect([first.tradingSoundEnabled, first.isEnabled(NS.pendingOrder)]).toEqual([true, false]);
+    await settle();
+    await first.setEnabled(NS.treadingSound, false);
+    expect(new Store(hive).tradingSoundEnabled).toBe(false);
+  });
+
+  it('setEnabled with the stored value neither notifies nor writes', async () => {
+    const store = new Store(hive);
+    await settle();
+    let told = 0;
+    store.addListener(() => told++);
+    const before = hive.read(HiveKey.notificationSettings, 'string');
+    await hive.delete(HiveKey.notificationSettings);
+    await store.setEnabled(NS.marketOrder, true);
+    expect([told, hive.read(HiveKey.notificationSettings, 'string')]).toEqual([0, null]);
+    await store.setEnabled(NS.marketOrder, false);
+    expect(told).toBe(1);
+    expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!)).toEqual({ ...JSON.parse(before!), marketOrder: false });
+  });
+
+  it.each([
+    [true, true], [1, true], ['ON', true], [' 1 ', true], ['true', true],
+    ['yes', false], [0, false], ['false', false], [null, false],
+  ])('parseEnabledValue(%j) = %j', (value, on) => {
+    expect(Store.parseEnabledValue(value)).toBe(on);
+  });
+
+  it.each([
+    ['anything', 'Order Executed', null, NS.executePendingOrder],
+    ['', 'Pending order cancelled', null, NS.deletePendingOrder],
+    ['', 'BUY_MARKET', null, NS.marketOrder],
+    ['', 'Limit order placed', null, NS.pendingOrder],
+    ['sl-order', '', 'trade', NS.pendingOrder],
+    ['hello there', 'Welcome', null, null],
+  ])('resolveOrderAlertKey(%j, %j, %j) = %j', (message, title, type, ns) => {
+    expect(Store.resolveOrderAlertKey(message, title, type)).toBe(ns);
+  });
+
+  it('shows an order alert only for a classified, enabled switch', async () => {
+    const store = new Store(hive);
+    await store.setEnabled(NS.deletePendingOrder, false);
+    expect(store.shouldShowOrderAlert('', 'Order cancelled', null)).toBe(false);
+    expect(store.shouldShowOrderAlert('', 'Order placed', null)).toBe(true);
+    expect(store.shouldShowOrderAlert('hi', '', null)).toBe(false);
+  });
+
+  it.each([
+    ['tradeSound', NS.treadingSound], [' tradingSound ', NS.treadingSound], ['marketOrder', NS.marketOrder],
+    ['MarketOrder', null], ['', null],
+  ])('nsFromName(%j) = %j', (name, ns) => {
+    expect(Store.nsFromName(name)).toBe(ns);
+  });
+});

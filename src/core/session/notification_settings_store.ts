@@ -1,0 +1,120 @@
+import { createLogger } from '../platform/app_logger';
+import { HiveKey } from '../storage/hive_key';
+import type { HiveStorage } from '../storage/hive_storage';
+import { ChangeNotifier } from './change_notifier';
+
+const log = createLogger('NotificationSettingsStore');
+
+/** The user's notification switches, in this order. */
+export const NS = {
+  marketOrder: 'marketOrder',
+  pendingOrder: 'pendingOrder',
+  executePendingOrder: 'executePendingOrder',
+  deletePendingOrder: 'deletePendingOrder',
+  treadingSound: 'treadingSound',
+} as const;
+export type NS = (typeof NS)[keyof typeof NS];
+
+const ALL: readonly NS[] = Object.values(NS);
+const DEFAULTS: ReadonlyMap<NS, boolean> = new Map(ALL.map((n) => [n, true]));
+
+/** The trading sound is stored as "tradingSound"; the other switches under their own names. */
+const persistedName = (n: NS) => (n === NS.treadingSound ? 'tradingSound' : n);
+
+// Tested in order: the first group with a phrase found in the text decides.
+const PHRASES: ReadonlyArray<[NS, readonly string[]]> = [
+  [NS.executePendingOrder, ['execute pending', 'order executed', 'order filled', 'pending executed', 'pending filled', 'executed', 'filled']],
+  [
+    NS.deletePendingOrder,
+    ['delete pending', 'order deleted', 'order cancelled', 'order canceled', 'pending cancelled', 'pending canceled', 'pending deleted', 'cancelled', 'canceled', 'deleted', 'removed'],
+  ],
+  [NS.pendingOrder, ['pending order', 'limit order', 'stop order', 'sl order', 'pending placed', 'limit placed', 'order pending', 'pending', 'limit']],
+  [NS.marketOrder, ['market order', 'order placed', 'market placed', 'buy market', 'sell market', 'market']],
+];
+
+/**
+ * Order-alert and trading-sound switches. They are device preferences: kept
+ * in the box across logouts and restarts.
+ */
+export class NotificationSettingsStore extends ChangeNotifier {
+  private switches: Map<NS, boolean>;
+
+  constructor(private readonly hive: HiveStorage) {
+    super();
+    this.switches = this.restore();
+  }
+
+  static nsFromName(name: string | null | undefined): NS | null {
+    if (name == null || name === '') return null;
+    const t = name.trim();
+    if (t === 'treadingSound' || t === 'tradingSound' || t === 'tradeSound') return NS.treadingSound;
+    return (ALL as readonly string[]).includes(t) ? (t as NS) : null;
+  }
+
+  static parseEnabledValue(value: unknown): boolean {
+    if (value === true || value === 1) return true;
+    if (typeof value === 'string') return ['true', '1', 'on'].includes(value.trim().toLowerCase());
+    return false;
+  }
+
+  static resolveOrderAlertKey(message: string, title: string, type: string | null | undefined): NS | null {
+    const text = `${type ?? ''} ${title} ${message}`.trim().toLowerCase().replace(/[_-]/g, ' ');
+    if (text === '') return null;
+    for (const [ns, phrases] of PHRASES) if (phrases.some((p) => text.includes(p))) return ns;
+    return null;
+  }
+
+  private restore(): Map<NS, boolean> {
+    const map = new Map(DEFAULTS);
+    const stored = this.hive.read(HiveKey.notificationSettings, 'string');
+    if (stored !== null && stored.trim() !== '') {
+      try {
+        const parsed: unknown = JSON.parse(stored);
+        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+          for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
+            const ns = NotificationSettingsStore.nsFromName(String(k));
+            if (ns !== null) map.set(ns, NotificationSettingsStore.parseEnabledValue(v));
+          }
+        }
+      } catch (e) {
+        log.error('NotificationSettingsStore restore failed: ', e);
+      }
+    }
+    if (this.hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean') !== true) {
+      // Turns the trading sound on once for installations that had it off before this flag existed.
+      map.set(NS.treadingSound, true);
+      this.hive.save(HiveKey.tradingSoundDefaultOnV1, true).catch((e: unknown) => log.error('Saving the sound flag failed: ', e));
+      this.persist(map).catch((e: unknown) => log.error('Saving notification settings failed: ', e));
+    }
+    return map;
+  }
+
+  isEnabled(ns: NS): boolean {
+    const stored = this.switches.get(ns);
+    if (ns === NS.treadingSound) return stored ?? true;
+    return stored ?? DEFAULTS.get(ns) ?? false;
+  }
+
+  get tradingSoundEnabled(): boolean {
+    return this.isEnabled(NS.treadingSound);
+  }
+
+  async setEnabled(ns: NS, enabled: boolean): Promise<void> {
+    if (this.switches.get(ns) === enabled) return;
+    const next = new Map(this.switches);
+    next.set(ns, enabled);
+    this.switches = next;
+    this.notifyListeners();
+    await this.persist(next);
+  }
+
+  shouldShowOrderAlert(message: string, title: string, type: string | null | undefined): boolean {
+    const ns = NotificationSettingsStore.resolveOrderAlertKey(message, title, type);
+    return ns === null ? false : this.isEnabled(ns);
+  }
+
+  private persist(map: ReadonlyMap<NS, boolean>): Promise<void> {
+    const json = Object.fromEntries(ALL.map((n) => [persistedName(n), map.get(n) ?? true]));
+    return this.hive.save(HiveKey.notificationSettings, JSON.stringify(json));
+  }
+}

@@ -1,0 +1,103 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '../di/service_locator';
+import { DatabaseHelper } from '../storage/database_helper';
+import { HiveKey } from '../storage/hive_key';
+import { HiveStorage } from '../storage/hive_storage';
+import { MarketWatchLocalStorageKeys as M } from '../storage/market_watch_local_storage_keys';
+import { SecureStorage } from '../storage/secure_storage';
+import { nodeSqlJsLoader } from '../storage/sqlite_test_support';
+import { freshProfile, reloadPage } from '../storage/storage_test_support';
+import { SessionCacheCleaner } from './session_cache_cleaner';
+
+let lines: string[];
+let hive: HiveStorage;
+beforeEach(async () => {
+  ({ lines } = freshProfile());
+  sl.reset();
+  SessionCacheCleaner.resetRegisteredClears();
+  SessionCacheCleaner.resetBindings();
+  hive = new HiveStorage();
+  await hive.init();
+  sl.registerSingleton(HiveStorage, hive);
+  await hive.saveAll({
+    [HiveKey.deviceToken]: 'push-1',
+    [HiveKey.deviceId]: 'dev-1',
+    [HiveKey.apiEnvironment]: 'uat',
+    [HiveKey.authToken]: 'access-1',
+    [HiveKey.refreshToken]: 'refresh-1',
+    [HiveKey.isLoggedIn]: true,
+    [HiveKey.userId]: '2',
+    [HiveKey.profileId]: '1002',
+    [HiveKey.userName]: 'admin',
+    [HiveKey.userRole]: 'ADMIN',
+    [HiveKey.roleName]: 'ADMIN',
+    [HiveKey.userData]: '{}',
+    [HiveKey.serverId]: '3',
+    [M.itemsPrefix + 'mobile_7']: '[]',
+    [M.sortPrefix + 'mobile_7']: 'az',
+  });
+});
+afterEach(() => {
+  sl.reset();
+  SessionCacheCleaner.resetRegisteredClears();
+  SessionCacheCleaner.resetBindings();
+});
+
+describe('SessionCacheCleaner.clearAll', () => {
+  it('after logout keeps device preferences and own watchlists only, tokens gone everywhere', async () => {
+    await SessionCacheCleaner.clearAll();
+    expect(hive.keys.sort()).toEqual([HiveKey.apiEnvironment, HiveKey.deviceId, HiveKey.deviceToken, M.itemsPrefix + 'mobile_7'].sort());
+    expect(await SecureStorage.instance.read('auth_token')).toBeNull();
+    expect(await SecureStorage.instance.read('refresh_token')).toBeNull();
+    expect(lines).toContain('[SessionCacheCleaner] SessionCacheCleaner: session and API caches cleared');
+  });
+
+  it('after a login clean-up the new session identity and tokens survive a reload', async () => {
+    await SessionCacheCleaner.clearAll({ preserveKeys: HiveKey.sessionAuthKeys });
+    expect(hive.read(HiveKey.serverId, 'string')).toBeNull();
+    reloadPage();
+    const after = new HiveStorage();
+    await after.init();
+    expect([
+      after.read(HiveKey.authToken, 'string'),
+      after.read(HiveKey.refreshToken, 'string'),
+      after.read(HiveKey.isLoggedIn, 'boolean'),
+      after.read(HiveKey.userId, 'string'),
+      after.read(HiveKey.profileId, 'string'),
+      after.read(HiveKey.userName, 'string'),
+      after.read(HiveKey.userRole, 'string'),
+      after.read(HiveKey.roleName, 'string'),
+    ]).toEqual(['access-1', 'refresh-1', true, '2', '1002', 'admin', 'ADMIN', 'ADMIN']);
+  });
+
+  it('runs boxes, then memory stores, then registered clears; a failing one is logged and skipped', async () => {
+    const order: string[] = [];
+    SessionCacheCleaner.bind({
+      forgetChartSessionStamp: () => order.push('stamp'),
+      apiBoxClears: [async () => void order.push('catalog'), () => Promise.reject(new Error('box gone'))],
+      memoryStoreClears: [() => order.push('api cache'), () => order.push('stream registry')],
+    });
+    SessionCacheCleaner.registerClear(() => {
+      throw new Error('trades cache broke');
+    });
+    SessionCacheCleaner.registerClear(() => void order.push('registered'));
+    await SessionCacheCleaner.clearAll();
+    expect(order).toEqual(['stamp', 'catalog', 'api cache', 'stream registry', 'registered']);
+    expect(lines.some((l) => l.includes('SessionCacheCleaner: hive api boxes failed: box gone'))).toBe(true);
+    expect(lines.some((l) => l.includes('SessionCacheCleaner: registered cache failed: trades cache broke'))).toBe(true);
+  });
+
+  it('empties the SQLite cache but keeps saved accounts; without a database it skips SQLite', async () => {
+    await SessionCacheCleaner.clearAll();
+    expect(lines.some((l) => l.includes('failed'))).toBe(false);
+
+    const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader });
+    sl.registerSingleton(DatabaseHelper, db);
+    (await db.database).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
+    await db.upsertManagedAccount('prod', { userName: 'a', userPass: 'p', serverId: '1' });
+    await SessionCacheCleaner.clearAll();
+    expect((await db.database).exec('SELECT COUNT(*) FROM cache')[0].values[0][0]).toBe(0);
+    expect((await db.getAllUsers()).map((r) => r.userPass)).toEqual(['p']);
+  });
+});

@@ -1,0 +1,92 @@
+import { sl } from '../di/service_locator';
+import { createLogger } from '../platform/app_logger';
+import { DatabaseHelper } from '../storage/database_helper';
+import { HiveKey } from '../storage/hive_key';
+import { HiveStorage } from '../storage/hive_storage';
+
+const log = createLogger('SessionCacheCleaner');
+
+/**
+ * The session caches owned by other parts of the client, bound at start-up by
+ * whoever builds them: the chart windows' session stamp, the dedicated cache
+ * boxes (symbol catalogue, chart candles, network tree) and the process-wide
+ * memory stores (response cache, account-stream lists and page handlers).
+ */
+export interface SessionCleanupBindings {
+  forgetChartSessionStamp?: () => void;
+  /** Each empties its memory maps and its box, and swallows its own errors. */
+  apiBoxClears?: ReadonlyArray<() => Promise<void>>;
+  /** Run in this order after the boxes: response cache, then the account-stream registries. */
+  memoryStoreClears?: ReadonlyArray<() => void>;
+}
+
+type Clear = () => Promise<void>;
+
+/** Removes what one session left behind at login, logout and a forced session end. */
+export class SessionCacheCleaner {
+  private static _registeredClears: Clear[] = [];
+  private static bindings: SessionCleanupBindings = {};
+
+  static bind(bindings: SessionCleanupBindings): void {
+    SessionCacheCleaner.bindings = { ...SessionCacheCleaner.bindings, ...bindings };
+  }
+
+  /** Forgets the bindings (tests). */
+  static resetBindings(): void {
+    SessionCacheCleaner.bindings = {};
+  }
+
+  static registerClear(clear: () => void | Promise<void>): void {
+    SessionCacheCleaner._registeredClears.push(async () => {
+      await clear();
+    });
+  }
+
+  static resetRegisteredClears(): void {
+    SessionCacheCleaner._registeredClears = [];
+  }
+
+  /**
+   * Deletes every box key but the device preferences and `preserveKeys` (the
+   * login passes `HiveKey.sessionAuthKeys`), the cache boxes, the SQLite cache
+   * table and every registered cache. Never fails: each step is guarded.
+   */
+  static async clearAll({ preserveKeys = new Set<string>() }: { preserveKeys?: Iterable<string> } = {}): Promise<void> {
+    const b = SessionCacheCleaner.bindings;
+    try {
+      b.forgetChartSessionStamp?.();
+    } catch (e) {
+      log.error('SessionCacheCleaner: chart session stamp failed: ', e);
+    }
+    const keep = new Set([...HiveKey.preferenceKeys, ...preserveKeys]);
+    await Promise.all([
+      safe('hive session keys', async () => {
+        if (sl.isRegistered(HiveStorage)) await sl.get(HiveStorage).deleteAllExcept(keep);
+      }),
+      safe('hive api boxes', async () => {
+        await Promise.all((b.apiBoxClears ?? []).map((clear) => clear()));
+      }),
+      safe('sqlite api cache', async () => {
+        if (sl.isRegistered(DatabaseHelper)) await sl.get(DatabaseHelper).clearCache();
+      }),
+    ]);
+    for (const clear of b.memoryStoreClears ?? []) {
+      try {
+        clear();
+      } catch (e) {
+        log.error('SessionCacheCleaner: memory store failed: ', e);
+      }
+    }
+    const registered = [...SessionCacheCleaner._registeredClears];
+    if (registered.length > 0) await Promise.all(registered.map((clear) => safe('registered cache', clear)));
+    log.info('SessionCacheCleaner: session and API caches cleared');
+  }
+}
+
+async function safe(label: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    log.error(`SessionCacheCleaner: ${label} failed: `, e);
+  }
+}

@@ -1,0 +1,192 @@
+import { UserRoles } from '../constants/user_roles';
+import { sl } from '../di/service_locator';
+import { createLogger } from '../platform/app_logger';
+import { HiveKey } from '../storage/hive_key';
+import type { HiveStorage } from '../storage/hive_storage';
+import { ChangeNotifier } from './change_notifier';
+import { TriggerSettingKeyUtil } from './trigger_setting_key_util';
+import { parseUserDetailsResponseRoot, triggerSettingsFromSections } from './user_details_reader';
+
+const log = createLogger('SessionTriggerSettings');
+
+/** GET "/users/me/details" through the REST call layer, which never throws. */
+export type UserDetailsSource = () => Promise<{ statusCode: number; data: unknown }>;
+
+function decoded(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const t = data.trim();
+  return t.startsWith('{') || t.startsWith('[') ? JSON.parse(t) : data;
+}
+
+/** Each key under itself (trimmed) and under its canonical form; a later entry wins. */
+function indexed(raw: Iterable<[string, boolean]>): Map<string, boolean> {
+  const out = new Map<string, boolean>();
+  for (const [key, value] of raw) {
+    const trimmed = key.trim();
+    if (trimmed === '') continue;
+    out.set(trimmed, value);
+    out.set(TriggerSettingKeyUtil.canonical(trimmed), value);
+  }
+  return out;
+}
+
+function shouldLoadTriggersForRole(role: string | null | undefined): boolean {
+  if (role == null || role.trim() === '') return false;
+  if (UserRoles.isAdminOrSuperAdminSessionRole(role) || UserRoles.isMasterSessionRole(role)) return true;
+  if (role.trim().toUpperCase().replace(/[- ]/g, '_') === 'CLIENT') return true;
+  const display = UserRoles.displayTypeFromApiRole(role);
+  return display === 'Client' || display === "Master's Client";
+}
+
+/**
+ * The signed-in user's trigger switches: loaded at login and session restore,
+ * kept in the box so they hold without network after a restart.
+ */
+export class SessionTriggerSettingsStore extends ChangeNotifier {
+  private switches = new Map<string, boolean>();
+  private role: string | null = null;
+  private loaded = false;
+  /** Increased at the end of every load and every clear, so screens that copy it rebuild. */
+  revision = 0;
+
+  constructor(
+    private readonly hive: HiveStorage,
+    private readonly fetchUserDetails: UserDetailsSource,
+  ) {
+    super();
+  }
+
+  get sessionRole(): string | null {
+    return this.role;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  get settings(): ReadonlyMap<string, boolean> {
+    return this.switches;
+  }
+
+  async loadForSessionRole(role: string | null | undefined): Promise<void> {
+    if (!shouldLoadTriggersForRole(role)) {
+      await this.clear();
+      return;
+    }
+    this.role = role!.trim();
+    try {
+      const res = await this.fetchUserDetails();
+      const root = parseUserDetailsResponseRoot(res.statusCode, decoded(res.data));
+      const sections = root.sections !== null && typeof root.sections === 'object' ? root.sections : null;
+      this.switches = indexed(triggerSettingsFromSections(sections));
+      const serverRole = root.role == null ? '' : String(root.role).trim();
+      if (serverRole !== '') this.role = serverRole;
+      this.loaded = true;
+      await this.hive.save(HiveKey.sessionTriggerSettings, JSON.stringify(Object.fromEntries(this.switches)));
+      if (this.role && this.role.trim() !== '') {
+        await this.hive.save(HiveKey.sessionTriggerSettingsRole, this.role.trim());
+      }
+    } catch (e) {
+      log.error('Session trigger settings load failed: ', e);
+      if (!this.restoreFromHive()) {
+        this.switches = new Map();
+        this.loaded = false;
+      }
+    }
+    this.revision++;
+    this.notifyListeners();
+  }
+
+  /** The switches last persisted; true when any were found. */
+  private restoreFromHive(): boolean {
+    try {
+      const text = this.hive.read(HiveKey.sessionTriggerSettings, 'string');
+      if (text === null || text.trim() === '') return false;
+      const parsed: unknown = JSON.parse(text);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
+      this.switches = indexed(Object.entries(parsed as Record<string, unknown>).map(([k, v]) => [k, v === true]));
+      const storedRole = this.hive.read(HiveKey.sessionTriggerSettingsRole, 'string');
+      if (storedRole !== null) this.role = storedRole;
+      this.loaded = this.switches.size > 0;
+      return this.loaded;
+    } catch {
+      return false;
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.switches = new Map();
+    this.role = null;
+    this.loaded = false;
+    try {
+      await Promise.all([
+        this.hive.delete(HiveKey.sessionTriggerSettings),
+        this.hive.delete(HiveKey.sessionTriggerSettingsRole),
+      ]);
+    } finally {
+      this.revision++;
+      this.notifyListeners();
+    }
+  }
+
+  /** A switch counts only in an administrator or super-administrator session. */
+  isEnabled(key: string): boolean {
+    if (!UserRoles.isAdminOrSuperAdminSessionRole(this.role)) return false;
+    return this.settingValue(key);
+  }
+
+  settingValue(key: string): boolean {
+    if (this.switches.size === 0) return false;
+    return TriggerSettingKeyUtil.resolveValue(this.switches, key) === true;
+  }
+}
+
+type RoleKey = 'superadmin' | 'admin' | 'other' | '';
+
+/** Admins see a gated action only when their switch is on; super admins always; others as the table says. */
+function gate(role: string | null | undefined, adminSwitch: () => boolean, others: boolean): boolean {
+  switch (SessionTriggerSettings.normalizedRoleKey(role)) {
+    case 'superadmin':
+      return true;
+    case 'admin':
+      return adminSwitch();
+    default:
+      return others;
+  }
+}
+
+/** The gates screens ask before they show a permission-bound action. */
+export const SessionTriggerSettings = {
+  enabled(key: string): boolean {
+    if (!sl.isRegistered(SessionTriggerSettingsStore)) return false;
+    return sl.get(SessionTriggerSettingsStore).isEnabled(key);
+  },
+
+  get rejectTrade() { return SessionTriggerSettings.enabled('reject_trade'); },
+  get deleteTrade() { return SessionTriggerSettings.enabled('delete_trade'); },
+  get manualTrade() { return SessionTriggerSettings.enabled('manual_trade'); },
+  get modifyPendingOrder() { return SessionTriggerSettings.enabled('modify_pending_order'); },
+  get cancelOrder() { return SessionTriggerSettings.enabled('cancel_order'); },
+  get crDrAccess() { return SessionTriggerSettings.enabled('cr_dr_access'); },
+  get mastersClient() { return SessionTriggerSettings.enabled('masters_client'); },
+  /** Takes no role: on only in an administrator or super-administrator session whose "show_p_l" is on. */
+  get showPl() { return SessionTriggerSettings.enabled('show_p_l'); },
+
+  normalizedRoleKey(role: string | null | undefined): RoleKey {
+    if (role == null || role.trim() === '') return '';
+    const r = role.trim().toUpperCase().replace(/[\s_-]+/g, '');
+    if (r === 'ADMIN' || r === 'ADMINISTRATOR' || r === 'ROLEADMIN') return 'admin';
+    if ((r.includes('SUPER') && r.includes('ADMIN')) || r === 'SADMIN') return 'superadmin';
+    return 'other';
+  },
+
+  showRejectTradeActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.rejectTrade, true),
+  showDeleteTradeActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.deleteTrade, true),
+  showManualTradeMenuItem: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.manualTrade, false),
+  showModifyPendingOrderActions: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.modifyPendingOrder, true),
+  showCancelOrderActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.cancelOrder, true),
+  showCreditDebitAddActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.crDrAccess, true),
+  showMastersClientUserType: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.mastersClient, true),
+};
