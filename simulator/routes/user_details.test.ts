@@ -1,0 +1,40 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SessionTriggerSettingsStore } from '../../src/core/session/session_trigger_settings';
+import { HiveStorage } from '../../src/core/storage/hive_storage';
+import { startSimulator, type Simulator } from '../server';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+});
+afterAll(() => sim.close());
+
+function sourceFor(role: string) {
+  const user = sim.seed.users.find((u) => u.role === role)!;
+  const token = sim.tokens.issue(user).access_token;
+  return async () => {
+    const res = await fetch(sim.url + '/api/v1/users/me/details', { headers: { Authorization: 'Bearer ' + token } });
+    return { statusCode: res.status, data: (await res.json()) as unknown };
+  };
+}
+
+describe('GET /users/me/details feeding the session switches', () => {
+  it('gives an administrator the switches the server holds, by their canonical keys', async () => {
+    const hive = new HiveStorage();
+    await hive.init();
+    const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'));
+    await store.loadForSessionRole('ADMIN');
+    expect(store.sessionRole).toBe('ADMIN');
+    expect(
+      ['reject_trade', 'delete_trade', 'manual_trade', 'modify_pending_order', 'cancel_order', 'masters_client', 'show_p_l'].map(
+        (k) => store.isEnabled(k),
+      ),
+    ).toEqual([true, false, true, true, false, true, true]);
+  });
+
+  it('refuses a request without a session', async () => {
+    const res = await fetch(sim.url + '/api/v1/users/me/details');
+    expect(res.status).toBe(401);
+  });
+});
