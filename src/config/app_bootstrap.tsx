@@ -1,43 +1,66 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../core/constants/app_config';
+import { sl } from '../core/di/service_locator';
 import { errorText } from '../core/errors/plain_exception';
+import { reportStartupFailure } from '../core/monitoring/sentry_config';
+import { createLogger } from '../core/platform/app_logger';
 import { init } from '../injection_container';
 import { AppRoot } from './app_root';
+import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
 
-async function configureGlobalDependencies(): Promise<void> {
-  await init();
+const log = createLogger('Startup');
+
+/** Splash logo side: 30 % of the shorter side, kept between 110 and 160; 140 when there is no size. */
+export function bootstrapLogoSize(shorterSide: number): number {
+  if (!Number.isFinite(shorterSide) || shorterSide <= 0) return 140;
+  return Math.min(160, Math.max(110, shorterSide * 0.3));
 }
 
 type BootstrapState = { ready: boolean; error: unknown };
 
+export type StartupRunner = () => Promise<void>;
+
+const defaultStartup: StartupRunner = () => configureGlobalDependencies(defaultGlobalSetupDeps(sl, init));
+
 /** First view: the splash while the global set-up runs, then the root view, or the failure screen. */
-export function AppBootstrap() {
+export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRunner }) {
   const [state, setState] = useState<BootstrapState>({ ready: false, error: null });
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     // Start only after the first frame so the splash is on screen while storage and registrations run.
-    const frame = requestAnimationFrame(() => {
-      configureGlobalDependencies().then(
+    requestAnimationFrame(() => {
+      startup().then(
         () => setState({ ready: true, error: null }),
-        (error: unknown) => setState({ ready: false, error }),
+        async (error: unknown) => {
+          log.error('Startup failed: ', error);
+          await reportStartupFailure(error).catch(() => {});
+          setState({ ready: false, error });
+        },
       );
     });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [startup]);
   if (state.error != null) {
     return (
-      <div data-testid="bootstrap_failure" role="alert" style={{ padding: 24 }}>
-        <p>App failed to start.</p>
-        <pre style={{ whiteSpace: 'pre-wrap' }}>{errorText(state.error)}</pre>
+      <div
+        data-testid="bootstrap_failure"
+        role="alert"
+        style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', padding: 24, textAlign: 'center', whiteSpace: 'pre-wrap' }}
+      >
+        {'App failed to start.\n\n' + errorText(state.error)}
       </div>
     );
   }
   if (!state.ready) {
+    const side = bootstrapLogoSize(Math.min(window.innerWidth, window.innerHeight));
     return (
       <div
         data-testid="bootstrap_splash"
-        style={{ display: 'grid', placeItems: 'center', height: '100vh' }}
         aria-busy="true"
+        style={{ display: 'grid', placeItems: 'center', height: '100vh', background: AppConfig.backgroundColor.toCss() }}
       >
-        <div style={{ width: 96, height: 96, borderRadius: 24, background: '#173A5E' }} aria-label="logo" />
+        <img src={'/' + AppConfig.splashLogoPath} alt={AppConfig.appName} width={side} height={side} style={{ objectFit: 'contain' }} />
       </div>
     );
   }

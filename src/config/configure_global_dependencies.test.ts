@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiEnvironment } from '../core/constants/api_environment';
+import { Dotenv } from '../core/constants/dotenv';
+import { ServiceLocator } from '../core/di/service_locator';
+import { setLogSink } from '../core/platform/app_logger';
+import { DatabaseHelper } from '../core/storage/database_helper';
+import { HiveStorage } from '../core/storage/hive_storage';
+import type { SecureStorage } from '../core/storage/secure_storage';
+import { configureGlobalDependencies, type GlobalSetupDeps } from './configure_global_dependencies';
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((_level, line) => lines.push(line));
+  Dotenv.reset();
+  ApiEnvironment.current = ApiEnvironment.prod;
+});
+afterEach(() => {
+  setLogSink();
+  vi.useRealTimers();
+});
+
+const never = new Promise<never>(() => {});
+
+function deps(over: Partial<GlobalSetupDeps> & { dbOpens?: boolean; hiveOpens?: boolean } = {}) {
+  const sl = new ServiceLocator();
+  const made = { dbs: [] as unknown[], hives: [] as unknown[] };
+  const d: GlobalSetupDeps = {
+    sl,
+    loadDotenv: async () => {
+      lines.push('dotenv load failed (continuing with defaults): missing');
+    },
+    createHive: () => {
+      const h = { init: () => (over.hiveOpens === false ? never : Promise.resolve()), read: () => null, save: async () => {} };
+      made.hives.push(h);
+      return h as unknown as HiveStorage;
+    },
+    createDatabase: () => {
+      const db = {
+        database: over.dbOpens === false ? never : Promise.resolve({}),
+        ensureMwKvLoaded: async () => {},
+      };
+      made.dbs.push(db);
+      return db as unknown as DatabaseHelper;
+    },
+    secureStorage: () => ({ init: async () => {} }) as unknown as SecureStorage,
+    registerServices: async () => {},
+    ...over,
+  };
+  return { d, sl, made };
+}
+
+describe('configureGlobalDependencies', () => {
+  it('starts on defaults in production without an asset', async () => {
+    const { d, sl, made } = deps();
+    await configureGlobalDependencies(d);
+    expect(lines[0]).toMatch(/^dotenv load failed \(continuing with defaults\): /);
+    expect(ApiEnvironment.current).toBe(ApiEnvironment.prod);
+    expect(sl.get(HiveStorage)).toBe(made.hives[0]);
+    expect(sl.get(DatabaseHelper)).toBe(made.dbs[0]);
+    expect(lines.some((l) => l.includes('Mobile Dependencies Injected successfully'))).toBe(true);
+  });
+
+  it('goes on after 5 s with fallbacks when the stores never open', async () => {
+    vi.useFakeTimers();
+    const { d, sl, made } = deps({ dbOpens: false, hiveOpens: false });
+    const run = configureGlobalDependencies(d);
+    await vi.advanceTimersByTimeAsync(5001);
+    await run;
+    expect(lines.some((l) => l.includes('Hive init timeout - using fallback'))).toBe(true);
+    expect(lines.some((l) => l.includes('SQLite init timeout - continuing with fallback instance'))).toBe(true);
+    expect(lines.some((l) => l.includes('SQLite database failed: '))).toBe(true);
+    expect(sl.get(HiveStorage)).toBe(made.hives[0]); // the same, still opening
+    expect(sl.get(DatabaseHelper)).toBe(made.dbs[1]); // a fresh, unopened one
+  });
+
+  it('lets a registration error escape to the failure screen', async () => {
+    const { d } = deps({
+      registerServices: async () => {
+        throw new Error('X is already registered');
+      },
+    });
+    await expect(configureGlobalDependencies(d)).rejects.toThrow('X is already registered');
+  });
+});

@@ -1,0 +1,133 @@
+import { ApiEnvironment } from '../core/constants/api_environment';
+import { ApiEnvironmentStore } from '../core/constants/api_environment_store';
+import { Dotenv, loadDotenvAsset } from '../core/constants/dotenv';
+import type { ServiceLocator } from '../core/di/service_locator';
+import { createLogger } from '../core/platform/app_logger';
+import { DatabaseHelper } from '../core/storage/database_helper';
+import { HiveStorage } from '../core/storage/hive_storage';
+import { SecureStorage } from '../core/storage/secure_storage';
+import { yieldToUi } from '../injection_container';
+
+const log = createLogger('Startup');
+
+/** What the global set-up builds on; tests hand in fakes and short limits. */
+export interface GlobalSetupDeps {
+  sl: ServiceLocator;
+  loadDotenv(): Promise<void>;
+  createHive(): HiveStorage;
+  createDatabase(): DatabaseHelper;
+  secureStorage(): SecureStorage;
+  registerServices(sl: ServiceLocator): Promise<void>;
+  /** Registrations made outside the main sequence (profile and dashboard, inactivity policies). */
+  registerExtras?(sl: ServiceLocator): void;
+  initializePush?(sl: ServiceLocator): Promise<void>;
+  storageLimitMs?: number;
+}
+
+class TimeoutError extends Error {}
+
+function within<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new TimeoutError(message)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** Opens the database for at most the limit; gives none on a time-out or failure. */
+async function openMainDatabase(deps: GlobalSetupDeps, limit: number): Promise<DatabaseHelper | null> {
+  const db = deps.createDatabase();
+  try {
+    await within(db.database, limit, 'SQLite init timeout').catch((e: unknown) => {
+      if (e instanceof TimeoutError) log.warn('SQLite init timeout - continuing with fallback instance');
+      throw e;
+    });
+    return db;
+  } catch (e) {
+    log.error('SQLite open failed: ', e);
+    return null;
+  }
+}
+
+async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<void> {
+  const { sl } = deps;
+  // The database opens alongside the box store and the secure store.
+  const pendingDb = openMainDatabase(deps, limit);
+  try {
+    const hive = deps.createHive();
+    try {
+      await within(hive.init(), limit, 'Hive init timeout');
+    } catch (e) {
+      if (!(e instanceof TimeoutError)) throw e;
+      // A slow open keeps going on the same instance; reads answer nothing until it is done.
+      log.warn('Hive init timeout - using fallback');
+    }
+    sl.registerSingleton(HiveStorage, hive);
+    await ApiEnvironmentStore.applySaved(hive);
+  } catch (e) {
+    log.error('Hive init failed: ', e);
+    log.warn(' - registering empty instance');
+    if (sl.isRegistered(HiveStorage)) sl.unregister(HiveStorage);
+    sl.registerSingleton(HiveStorage, deps.createHive());
+  }
+  try {
+    await deps.secureStorage().init();
+  } catch (e) {
+    log.error('SecureStorage init failed: ', e);
+  }
+  try {
+    const db = await pendingDb;
+    if (!db) throw new Error('SQLite init returned no database');
+    sl.registerSingleton(DatabaseHelper, db);
+    void db.ensureMwKvLoaded().catch((e: unknown) => log.error('Market-watch cache load failed: ', e));
+    log.info('SQLite database initialized successfully');
+  } catch (e) {
+    log.error('SQLite database failed: ', e);
+    if (!sl.isRegistered(DatabaseHelper)) sl.registerSingleton(DatabaseHelper, deps.createDatabase());
+  }
+}
+
+/**
+ * The global set-up behind the splash: configuration, environment, storage
+ * (each opening limited to 5 s with a fallback), the service registrations
+ * and push. Only what escapes an unguarded step reaches the failure screen.
+ */
+export async function configureGlobalDependencies(deps: GlobalSetupDeps): Promise<void> {
+  const limit = deps.storageLimitMs ?? 5000;
+  if (!Dotenv.isLoaded) await deps.loadDotenv();
+  ApiEnvironment.lockToProdIfNeeded();
+  await yieldToUi();
+  log.info(`API environment: ${ApiEnvironment.current.toString()} → ${ApiEnvironment.current.url}`);
+  await initializeStorage(deps, limit);
+  await yieldToUi();
+  await deps.registerServices(deps.sl);
+  deps.registerExtras?.(deps.sl);
+  if (deps.initializePush) {
+    try {
+      await deps.initializePush(deps.sl);
+    } catch (e) {
+      log.error('Push notification init failed: ', e);
+    }
+  }
+  log.info('Mobile Dependencies Injected successfully');
+}
+
+/** The production wiring of the set-up. */
+export function defaultGlobalSetupDeps(sl: ServiceLocator, registerServices: (sl: ServiceLocator) => Promise<void>): GlobalSetupDeps {
+  return {
+    sl,
+    loadDotenv: () => loadDotenvAsset(),
+    createHive: () => new HiveStorage(),
+    createDatabase: () => new DatabaseHelper(),
+    secureStorage: () => SecureStorage.instance,
+    registerServices,
+  };
+}
