@@ -8,19 +8,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Synchronous updates: act's thenable carries nothing to wait for.
+const run = (fn: () => void) => void act(fn);
 const titles = () => screen.queryAllByTestId('toast_title').map((e) => e.textContent);
 
 describe('single-toast host', () => {
   it('shows one toast at a time: a second replaces the first and keeps its own 4 s', () => {
     render(<AppFlushbarOverlayHost />);
-    act(() => void AppFlushbarOverlay.show({ kind: 'success', title: 'Saved', message: 'Order placed' }));
+    run(() => void AppFlushbarOverlay.show({ kind: 'success', title: 'Saved', message: 'Order placed' }));
     expect(titles()).toEqual(['Saved']);
-    act(() => vi.advanceTimersByTime(3000));
-    act(() => void AppFlushbarOverlay.show({ kind: 'error', title: 'Error', message: 'Rejected' }));
+    run(() => void vi.advanceTimersByTime(3000));
+    run(() => void AppFlushbarOverlay.show({ kind: 'error', title: 'Error', message: 'Rejected' }));
     expect(titles()).toEqual(['Error']);
-    act(() => vi.advanceTimersByTime(3999));
+    run(() => void vi.advanceTimersByTime(3999));
     expect(titles()).toEqual(['Error']);
-    act(() => vi.advanceTimersByTime(1));
+    run(() => void vi.advanceTimersByTime(1));
     expect(titles()).toEqual([]);
     expect(AppFlushbarOverlay.current).toBeNull();
   });
@@ -29,20 +31,20 @@ describe('single-toast host', () => {
     render(<AppFlushbarOverlayHost />);
     expect(() => AppFlushbarOverlay.dismiss()).not.toThrow();
     let first!: ReturnType<typeof AppFlushbarOverlay.show>;
-    act(() => void (first = AppFlushbarOverlay.show({ kind: 'info', title: 'Hello' })));
+    run(() => void (first = AppFlushbarOverlay.show({ kind: 'info', title: 'Hello' })));
     fireEvent.click(screen.getByTestId('toast_close'));
     expect(titles()).toEqual([]);
-    act(() => void AppFlushbarOverlay.show({ kind: 'info', title: 'Second' }));
-    act(() => AppFlushbarOverlay.dismiss(first));
+    run(() => void AppFlushbarOverlay.show({ kind: 'info', title: 'Second' }));
+    run(() => AppFlushbarOverlay.dismiss(first));
     expect(titles()).toEqual(['Second']);
   });
 
   it('hides a blank message and the countdown of a zero duration', () => {
     render(<AppFlushbarOverlayHost />);
-    act(() => void AppFlushbarOverlay.show({ kind: 'warning', title: 'Warning', message: '   ', durationMs: 0 }));
+    run(() => void AppFlushbarOverlay.show({ kind: 'warning', title: 'Warning', message: '   ', durationMs: 0 }));
     expect(screen.queryByTestId('toast_message')).toBeNull();
     expect(screen.queryByTestId('toast_countdown')).toBeNull();
-    act(() => vi.advanceTimersByTime(60_000));
+    run(() => void vi.advanceTimersByTime(60_000));
     expect(titles()).toEqual(['Warning']);
   });
 });

@@ -1,0 +1,89 @@
+import { useState, type CSSProperties } from 'react';
+import { argbToCss, type Argb } from '../../themes/color_math';
+
+export interface AnimatedTickPriceTextProps {
+  text: string;
+  style?: CSSProperties;
+  upColor: Argb;
+  downColor: Argb;
+  neutralColor?: Argb;
+  /** Without a neutral colour: start in the rise colour when true, else in the fall colour. */
+  startUp?: boolean;
+  textAlign?: CSSProperties['textAlign'];
+}
+
+export interface TickPriceState {
+  readonly lastText: string;
+  readonly color: Argb;
+  readonly up: Argb;
+  readonly down: Argb;
+  readonly neutral: Argb | undefined;
+}
+
+type TickColors = Pick<AnimatedTickPriceTextProps, 'text' | 'upColor' | 'downColor' | 'neutralColor' | 'startUp'>;
+
+/** A price text as a number: commas dropped, spaces trimmed; empty or unreadable text is no number. */
+export function readTickNumber(text: string): number | undefined {
+  const t = text.replace(/,/g, '').trim();
+  if (t === '') return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function initialTickState(p: TickColors): TickPriceState {
+  const color = p.neutralColor ?? (p.startUp ? p.upColor : p.downColor);
+  return { lastText: p.text, color, up: p.upColor, down: p.downColor, neutral: p.neutralColor };
+}
+
+/**
+ * The price colour after new parameters: changed colours are carried over,
+ * then a move of the number picks the rise or fall colour, which stays until
+ * a move the other way. There is no timer.
+ */
+export function nextTickState(s: TickPriceState, p: TickColors): TickPriceState {
+  let color = s.color;
+  const coloursChanged = s.up !== p.upColor || s.down !== p.downColor || s.neutral !== p.neutralColor;
+  if (coloursChanged && p.neutralColor !== undefined) {
+    if (color === s.up) color = p.upColor;
+    else if (color === s.down) color = p.downColor;
+    else if (color === s.neutral) color = p.neutralColor;
+  }
+  if (p.text !== s.lastText) {
+    const before = readTickNumber(s.lastText);
+    const after = readTickNumber(p.text);
+    if (before !== undefined && after !== undefined && before !== after) color = after > before ? p.upColor : p.downColor;
+  }
+  return { lastText: p.text, color, up: p.upColor, down: p.downColor, neutral: p.neutralColor };
+}
+
+/** A one-line price in the rise colour after a rise and the fall colour after a fall. */
+export function AnimatedTickPriceText(props: AnimatedTickPriceTextProps) {
+  const [state, setState] = useState(() => initialTickState(props));
+  let current = state;
+  if (
+    state.lastText !== props.text ||
+    state.up !== props.upColor ||
+    state.down !== props.downColor ||
+    state.neutral !== props.neutralColor
+  ) {
+    current = nextTickState(state, props);
+    // Adjusting state from new props while rendering, as React recommends for derived state.
+    setState(current);
+  }
+  return (
+    <span
+      data-testid="tick_price_text"
+      style={{
+        ...props.style,
+        color: argbToCss(current.color),
+        textAlign: props.textAlign,
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {props.text}
+    </span>
+  );
+}

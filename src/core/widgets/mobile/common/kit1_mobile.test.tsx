@@ -1,0 +1,97 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppThemeProvider } from '../../../themes/app_theme';
+import { buildDateGroupedEntries, KwDateGroupedList } from './kw_date_grouped_list';
+import { KwCardLoaderList, loaderCardCount } from './kw_card_loader_list';
+import { KWNavbar } from './kw_navbar';
+import { KWScaffold } from './kw_scaffold';
+import { NavTabHostContext } from './nav_tab_host';
+
+describe('card loader count', () => {
+  it.each([
+    [Number.POSITIVE_INFINITY, 5, 5],
+    [90, 5, 1],
+    [94, 5, 1], // 78 ≥ 94 − 16
+    [200, 5, 2], // floor(190 ÷ 84)
+    [1000, 5, 5], // never more than asked
+    [10, 3, 1],
+    [200, 0, 0], // zero items: zero cards, not a failed clamp
+    [Number.POSITIVE_INFINITY, 0, 0],
+  ])('height %s, %s items → %s cards', (height, items, cards) => {
+    expect(loaderCardCount(height, items)).toBe(cards);
+  });
+
+  it('draws the table header alone for zero rows and no line under the last row', () => {
+    const { rerender } = render(<KwCardLoaderList itemCount={0} style="table" />);
+    expect(screen.getByTestId('kw_loader_table_header')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('kw_loader_table_row')).toHaveLength(0);
+    rerender(<KwCardLoaderList itemCount={3} style="table" />);
+    const rows = screen.getAllByTestId('kw_loader_table_row');
+    expect(rows.map((r) => r.style.borderBottom !== '')).toEqual([true, true, false]);
+  });
+
+  it('uses the dark colours in a dark look even when isDark is false', () => {
+    render(
+      <AppThemeProvider isDark>
+        <KwCardLoaderList itemCount={1} isDark={false} />
+      </AppThemeProvider>,
+    );
+    // DesktopChrome.surface(true) = mix(0xFF121212, white, 0.06)
+    expect(screen.getByTestId('kw_loader_card')).toHaveStyle({ background: '#202020' });
+  });
+});
+
+describe('date-grouped entries', () => {
+  const now = new Date(2026, 11, 21, 12, 0);
+  const at = (y: number, m: number, d: number, hh = 10) => new Date(y, m - 1, d, hh, 0);
+  const kinds = (dates: Array<Date | null>) =>
+    buildDateGroupedEntries(dates, (d) => d, now).map((e) => (e.kind === 'heading' ? e.text : '·'));
+
+  it.each([
+    [[], []],
+    [[at(2026, 3, 5), at(2026, 3, 5, 23), at(2026, 3, 6)], ['05 MAR', '·', '·', '06 MAR', '·']],
+    [[at(2026, 3, 5), at(2026, 3, 6), at(2026, 3, 5)], ['05 MAR', '·', '06 MAR', '·', '05 MAR', '·']],
+    [[at(2025, 12, 31, 23)], ['31 DEC 2025', '·']],
+    [[null, null, at(2026, 1, 2), null], ['OTHER', '·', '·', '02 JAN', '·', 'OTHER', '·']],
+  ])('%j', (dates, expected) => {
+    expect(kinds(dates)).toEqual(expected);
+  });
+
+  it('draws no divider before a heading or after the last record, and the footer alone for no records', () => {
+    const items = [at(2026, 3, 5), at(2026, 3, 5), at(2026, 3, 6)];
+    const { rerender } = render(<KwDateGroupedList items={items} dateOf={(d) => d} itemBuilder={(d) => <span>{d.getDate()}</span>} />);
+    expect(screen.getAllByTestId('kw_date_item').map((e) => e.dataset.divider)).toEqual(['true', 'false', 'false']);
+    rerender(<KwDateGroupedList items={[]} dateOf={(d: Date) => d} itemBuilder={() => null} footer={<span>more</span>} />);
+    expect(screen.queryAllByTestId('kw_date_heading')).toHaveLength(0);
+    expect(screen.getByText('more')).toBeInTheDocument();
+  });
+});
+
+describe('mobile frame', () => {
+  it('keeps a pinned scaffold light in the dark look', () => {
+    render(
+      <AppThemeProvider isDark>
+        <KWScaffold useStaticTheme body={<p>pinned</p>} />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByTestId('kw_scaffold')).toHaveStyle({ background: '#f3f5fa' });
+  });
+
+  it('carries the tab identifiers and tells the host only of a different tab', () => {
+    const host = { onTabSelected: vi.fn() };
+    render(
+      <NavTabHostContext.Provider value={host}>
+        <KWNavbar currentIndex={1} />
+      </NavTabHostContext.Provider>,
+    );
+    for (const id of ['nav_watchlist', 'nav_trade', 'nav_positions', 'nav_profile']) {
+      expect(screen.getByTestId(id)).toHaveAttribute('role', 'button');
+    }
+    expect(screen.getByTestId('nav_trade')).toHaveAttribute('aria-label', 'Order');
+    const tab = (id: string) => screen.getByTestId(id).firstElementChild as HTMLElement;
+    tab('nav_trade').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(host.onTabSelected).not.toHaveBeenCalled();
+    tab('nav_profile').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(host.onTabSelected).toHaveBeenCalledWith(3);
+  });
+});

@@ -1,0 +1,249 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { h, r, w } from '../../../themes/app_screen_util';
+import { argbToCss, shadowsToCss, type Argb, type KwShadow } from '../../../themes/color_math';
+import { DesktopChrome } from '../../../themes/desktop_chrome';
+
+export type KwLoaderStyle = 'card' | 'table';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface KwCardLoaderListProps {
+  itemCount: number;
+  style?: KwLoaderStyle;
+  insets?: Insets;
+  /** True forces the dark colours; otherwise the look in force decides. */
+  isDark?: boolean;
+  /** Card style only: draw only as many cards as fit the height, without scrolling. */
+  fitToHeight?: boolean;
+}
+
+interface LoaderColors {
+  card: Argb;
+  header: Argb;
+  line: Argb;
+  secondary: Argb;
+  primary: Argb;
+  shadow: KwShadow[];
+}
+
+export const _LoaderColors = {
+  forTheme(dark: boolean): LoaderColors {
+    return {
+      card: DesktopChrome.surface(dark),
+      header: DesktopChrome.surface(dark),
+      line: DesktopChrome.line(dark),
+      secondary: DesktopChrome.surface2(dark),
+      primary: dark ? 0xff2e2e2e : 0xffe2e6f0,
+      shadow: DesktopChrome.cardShadow(dark),
+    };
+  },
+};
+
+const CARD_HEIGHT = 78;
+const CARD_GAP = 6;
+const RESERVE = 16;
+
+/**
+ * Cards that fit a height H. Zero items give zero cards: the 1..itemCount
+ * clamp would otherwise have a lower bound above its upper bound.
+ */
+export function loaderCardCount(available: number, itemCount: number): number {
+  const count = Math.max(0, Math.floor(itemCount));
+  if (count === 0) return 0;
+  if (!Number.isFinite(available)) return count;
+  if (h(CARD_HEIGHT) >= available - h(RESERVE)) return 1;
+  const n = Math.floor((available - h(RESERVE) + h(CARD_GAP)) / (h(CARD_HEIGHT) + h(CARD_GAP)));
+  return Math.min(Math.max(n, 1), count);
+}
+
+function Shimmer({ children }: { children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const a = el.current?.animate?.([{ opacity: 0.55 }, { opacity: 1 }], {
+      duration: 1200,
+      direction: 'alternate',
+      iterations: Infinity,
+      easing: 'ease-in-out',
+    });
+    return () => a?.cancel();
+  }, []);
+  return (
+    <div ref={el} data-testid="kw_loader_shimmer" style={{ height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+function Bar({ width, height, radius, color }: { width?: number; height: number; radius: number; color: Argb }) {
+  return (
+    <div
+      style={{
+        width: width === undefined ? undefined : w(width),
+        flex: width === undefined ? 1 : 'none',
+        height: h(height),
+        borderRadius: r(radius),
+        background: argbToCss(color),
+      }}
+    />
+  );
+}
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center' };
+
+function CardLoaderTile({ c }: { c: LoaderColors }) {
+  return (
+    <div
+      data-testid="kw_loader_card"
+      style={{
+        margin: `${h(3)}px ${w(4)}px`,
+        padding: `${h(10)}px ${w(12)}px`,
+        background: argbToCss(c.card),
+        border: `1px solid ${argbToCss(c.line)}`,
+        borderRadius: r(12),
+        boxShadow: shadowsToCss(c.shadow),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(8),
+      }}
+    >
+      <div style={row}>
+        <Bar height={12} radius={5} color={c.primary} />
+        <div style={{ width: w(12) }} />
+        <Bar width={56} height={16} radius={7} color={c.secondary} />
+      </div>
+      <Bar width={96} height={18} radius={5} color={c.primary} />
+      <div style={{ ...row, justifyContent: 'space-between' }}>
+        <Bar width={72} height={10} radius={5} color={c.secondary} />
+        <Bar width={88} height={10} radius={5} color={c.secondary} />
+      </div>
+    </div>
+  );
+}
+
+const gap = (n: number) => <div style={{ width: w(n), flex: 'none' }} />;
+
+function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
+  return (
+    <div
+      style={{
+        margin: `${h(4)}px 0 ${h(10)}px`,
+        background: argbToCss(c.card),
+        border: `1px solid ${argbToCss(c.line)}`,
+        borderRadius: 12,
+        boxShadow: shadowsToCss(c.shadow),
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        data-testid="kw_loader_table_header"
+        style={{ ...row, height: h(38), background: argbToCss(c.header), borderBottom: `1px solid ${argbToCss(c.line)}`, padding: `0 ${w(16)}px` }}
+      >
+        <Bar width={14} height={14} radius={4} color={c.primary} />
+        {gap(20)}
+        <Bar width={60} height={8} radius={4} color={c.primary} />
+        {gap(28)}
+        <Bar width={52} height={8} radius={4} color={c.primary} />
+        {gap(28)}
+        <Bar width={76} height={8} radius={4} color={c.primary} />
+        {gap(28)}
+        <Bar width={58} height={8} radius={4} color={c.primary} />
+        <div style={{ flex: 1 }} />
+        <Bar width={84} height={8} radius={4} color={c.primary} />
+      </div>
+      {Array.from({ length: count }, (_, i) => {
+        const o = (i % 3) * 10;
+        return (
+          <div
+            key={i}
+            data-testid="kw_loader_table_row"
+            style={{
+              ...row,
+              height: h(36),
+              background: argbToCss(c.card),
+              borderBottom: i < count - 1 ? `1px solid ${argbToCss(c.line)}` : undefined,
+              padding: `0 ${w(16)}px`,
+            }}
+          >
+            <Bar width={14} height={14} radius={4} color={c.secondary} />
+            {gap(20)}
+            <Bar width={48 + o} height={9} radius={4} color={c.secondary} />
+            {gap(28)}
+            <Bar width={56} height={9} radius={4} color={c.secondary} />
+            {gap(28)}
+            <Bar width={90 - o} height={9} radius={4} color={c.secondary} />
+            {gap(28)}
+            <Bar width={64} height={16} radius={7} color={c.secondary} />
+            <div style={{ flex: 1 }} />
+            <Bar width={70 + o} height={9} radius={4} color={c.secondary} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const pad = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
+
+/** The pulsing skeleton a list shows while its first page loads. It only draws. */
+export function KwCardLoaderList({ itemCount, style = 'card', insets, isDark, fitToHeight = false }: KwCardLoaderListProps) {
+  const contextDark = useIsDarkMode();
+  const c = _LoaderColors.forTheme(isDark === true || contextDark);
+  const count = Math.max(0, Math.floor(itemCount));
+  const box = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(Number.POSITIVE_INFINITY);
+  const fit = style === 'card' && fitToHeight;
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!fit || !el) return;
+    const measure = () => {
+      const hgt = el.clientHeight;
+      // A box without a laid-out height (no layout, as in tests) counts as unbounded.
+      setAvailable(hgt > 0 ? hgt : Number.POSITIVE_INFINITY);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [fit]);
+
+  if (style === 'table') {
+    return (
+      <Shimmer>
+        <div data-testid="kw_card_loader_list" style={{ overflowY: 'auto', height: '100%', padding: insets ? pad(insets) : 0 }}>
+          <TableLoader count={count} c={c} />
+        </div>
+      </Shimmer>
+    );
+  }
+  const inner = insets ?? { top: h(8), right: w(8), bottom: h(8), left: w(8) };
+  const n = fit ? loaderCardCount(available, count) : count;
+  return (
+    <Shimmer>
+      <div
+        ref={box}
+        data-testid="kw_card_loader_list"
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: pad(inner),
+          overflowY: fit ? 'hidden' : 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: h(CARD_GAP),
+        }}
+      >
+        {Array.from({ length: n }, (_, i) => (
+          <CardLoaderTile key={i} c={c} />
+        ))}
+      </div>
+    </Shimmer>
+  );
+}
