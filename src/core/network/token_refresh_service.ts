@@ -55,7 +55,9 @@ export class TokenRefreshService {
 
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _inFlightRefresh: Promise<boolean> | null = null;
+  /** When the last refresh call finished, and what it gave. */
   private _lastRefreshAt = Number.NEGATIVE_INFINITY;
+  private _lastRefreshResult = false;
   /** Bumped by every schedule and cancel, so a slower schedule never arms a stale timer. */
   private _scheduleGeneration = 0;
 
@@ -93,6 +95,7 @@ export class TokenRefreshService {
     }
   }
 
+  /** The last refresh finished within the spacing (a failed one too: no hammering a failing server). */
   private refreshedRecently(): boolean {
     return nowMs() - this._lastRefreshAt < MIN_REFRESH_SPACING_MS;
   }
@@ -116,7 +119,7 @@ export class TokenRefreshService {
       const expiry = await this.effectiveAccessExpiry(access);
       const usable = !TokenRefreshService.accessTokenMissingOrInvalid(access);
       if (usable && expiry && nowMs() < expiry.getTime() - REFRESH_LEAD_MS) return;
-      if (usable && this.refreshedRecently()) return;
+      if (this.refreshedRecently()) return;
       await this.singleFlightRefresh();
     } catch (e) {
       log.error('ensureFreshAccessToken failed: ', e);
@@ -132,7 +135,7 @@ export class TokenRefreshService {
       if (!refresh || refresh.trim() === '') return false;
       // A 401 for a request sent just before the last refresh finished is cured
       // by that refresh: resend with the token it stored instead of rotating again.
-      if (!this._inFlightRefresh && this.refreshedRecently()) return true;
+      if (!this._inFlightRefresh && this.refreshedRecently()) return this._lastRefreshResult;
       return await this.singleFlightRefresh();
     } catch (e) {
       log.error('refreshAccessToken failed: ', e);
@@ -146,8 +149,9 @@ export class TokenRefreshService {
     const run = (async () => {
       try {
         const ok = await this.refreshCall();
+        this._lastRefreshAt = nowMs();
+        this._lastRefreshResult = ok;
         if (ok) {
-          this._lastRefreshAt = nowMs();
           // Once per refresh, not once per waiting caller.
           await this.scheduleNextRefresh();
           this.reconnectSockets();

@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HiveKey } from '../storage/hive_key';
+import { HeaderType } from './header_type';
+import { makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeReply } from './network_test_support';
+import { isCurrentAuthSession, MAX_TIMER_DELAY_MS, readCurrentAuthSessionId, TokenRefreshService } from './token_refresh_service';
+import { sessionIdFromAccessToken } from './jwt_claims';
+
+const nowS = () => Math.floor(Date.now() / 1000);
+const jwt = (expInS: number, extra: Record<string, unknown> = {}) => makeJwt({ exp: nowS() + expInS, sub: '7', ...extra });
+const svc = () => TokenRefreshService.instance;
+
+afterEach(() => {
+  vi.useRealTimers();
+  tearDownNetwork();
+});
+
+function refreshing(reply: FakeReply) {
+  return setUpNetwork((r) => (r.url.includes('/auth/refresh') ? reply : { status: 200, body: {} }));
+}
+
+describe('refresh timer', () => {
+  it.each([
+    ['sets a timer two minutes before a 10-minute expiry', 600, null, 480_000],
+    ['lets an earlier stored expiry win over "exp"', 600, 300, 180_000],
+    ['ignores a later stored expiry in favour of "exp"', 600, 3_600, 480_000],
+  ])('%s', async (_n, expIn, storedIn, dueMs) => {
+    vi.useFakeTimers();
+    const h = refreshing({ status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } });
+    const extra: Record<string, string> = storedIn === null ? {} : { [HiveKey.tokenExpiresAt]: new Date(Date.now() + storedIn * 1000).toISOString() };
+    signIn(h.store, jwt(expIn), 'rt-1', extra);
+    await svc().scheduleNextRefresh();
+    await vi.advanceTimersByTimeAsync(dueMs - 1_000);
+    expect(h.transport.count('/auth/refresh')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(h.transport.count('/auth/refresh')).toBe(1);
+  });
+
+  it('refreshes at once when the token expires within 100 s', async () => {
+    const h = refreshing({ status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } });
+    signIn(h.store, jwt(100));
+    await svc().scheduleNextRefresh();
+    expect(h.transport.count('/auth/refresh')).toBe(1);
+  });
+
+  it('caps a long-lived token timer below the browser limit and re-arms it', async () => {
+    vi.useFakeTimers();
+    const h = refreshing({ status: 500 });
+    signIn(h.store, jwt(60 * 86_400));
+    await svc().scheduleNextRefresh();
+    await vi.advanceTimersByTimeAsync(MAX_TIMER_DELAY_MS);
+    expect(h.transport.count('/auth/refresh')).toBe(0);
+    expect(svc().hasScheduledRefresh).toBe(true);
+  });
+
+  it('sets no timer for an opaque token, and refreshes before requests no more than once per few seconds', async () => {
+    const h = refreshing({ status: 200, body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } } });
+    signIn(h.store, 'opaque-1');
+    await svc().scheduleNextRefresh();
+    expect(svc().hasScheduledRefresh).toBe(false);
+    for (let i = 0; i < 5; i++) await HeaderType.header();
+    expect(h.transport.count('/auth/refresh')).toBe(1);
+    expect(h.reconnects).toBe(1);
+  });
+});
+
+describe('refresh answers', () => {
+  it('stores the tokens and user values, the token claims winning, and keeps the refresh token when none comes back', async () => {
+    const access = jwt(3600, { sub: '42', profile_id: 900, role: 'MASTER' });
+    const h = refreshing({ status: 200, body: { success: 'true', data: { access_token: access, user_id: 5, role: 'CLIENT', username: 'meera', expires_at: '2030-01-01T00:00:00Z' } } });
+    signIn(h.store, jwt(10));
+    expect(await svc().refreshAccessToken()).toBe(true);
+    expect(h.store.secrets.get(HiveKey.authToken)).toBe(access);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-1');
+    expect(Object.fromEntries(h.store.box)).toMatchObject({
+      [HiveKey.userId]: '42',
+      [HiveKey.profileId]: '900',
+      [HiveKey.roleName]: 'MASTER',
+      [HiveKey.userRole]: 'MASTER',
+      [HiveKey.userName]: 'meera',
+      [HiveKey.tokenExpiresAt]: '2030-01-01T00:00:00Z',
+    });
+    expect(h.transport.requests[0].data).toBe(JSON.stringify({ refresh_token: 'rt-1' }));
+    expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['"success" false even with a token', { status: 200, body: { success: false, message: 'nope', data: { access_token: 'x' } } }],
+    ['a server error', { status: 503, body: {} }],
+    ['a body that is not an object', { status: 200, body: '[1]' }],
+    ['an empty 2xx body', { status: 204, body: '' }],
+  ])('treats %s as a failed refresh and keeps the tokens', async (_n, reply) => {
+    const h = refreshing(reply as FakeReply);
+    const old = jwt(10);
+    signIn(h.store, old);
+    expect(await svc().refreshAccessToken()).toBe(false);
+    expect(h.store.secrets.get(HiveKey.authToken)).toBe(old);
+    expect(h.cleared).toBe(0);
+  });
+
+  it('ends the session once when the refresh is refused, however many callers wait', async () => {
+    const h = refreshing({ status: 401, body: {} });
+    signIn(h.store, jwt(10));
+    const results = await Promise.all(Array.from({ length: 5 }, () => svc().refreshAccessToken()));
+    expect(results).toEqual([false, false, false, false, false]);
+    expect(h.transport.count('/auth/refresh')).toBe(1);
+    expect(h.cleared).toBe(1);
+  });
+
+  it('ends the session on the next request, without calling the server, once the refresh token has expired', async () => {
+    const h = refreshing({ status: 200 });
+    signIn(h.store, jwt(10), 'rt-1', { [HiveKey.refreshTokenExpiresAt]: new Date(Date.now() - 1000).toISOString() });
+    expect(svc().isStoredRefreshTokenExpired()).toBe(true);
+    await HeaderType.header();
+    expect(h.transport.count('/auth/refresh')).toBe(0);
+    expect(h.cleared).toBe(1);
+  });
+});
+
+describe('authorised headers', () => {
+  it('tries one refresh for a stored "null" token and sends without Authorization when it does not help', async () => {
+    const h = refreshing({ status: 500 });
+    signIn(h.store, 'null');
+    const headers = await HeaderType.header();
+    expect(headers.Authorization).toBeUndefined();
+    expect(h.transport.count('/auth/refresh')).toBe(1);
+  });
+
+  it('sends no token and tries no refresh with disableAuthToken', async () => {
+    const h = refreshing({ status: 200 });
+    signIn(h.store, jwt(10));
+    expect((await HeaderType.header({ disableAuthToken: true })).Authorization).toBeUndefined();
+    expect(h.transport.requests).toHaveLength(0);
+  });
+});
+
+describe('session ids', () => {
+  it('reads the first non-blank session claim', () => {
+    expect(sessionIdFromAccessToken(makeJwt({ session_id: '  ', sid: 'S-9' }))).toBe('S-9');
+    expect(sessionIdFromAccessToken('not-a-jwt')).toBeNull();
+  });
+
+  it('tells this device session from the others', async () => {
+    const h = refreshing({ status: 200 });
+    expect(await readCurrentAuthSessionId()).toBeNull();
+    signIn(h.store, makeJwt({ session_id: 'mine' }));
+    expect(await isCurrentAuthSession(' mine ')).toBe(true);
+    expect(await isCurrentAuthSession('theirs')).toBe(false);
+    expect(await isCurrentAuthSession('theirs', { isCurrentSession: true })).toBe(true);
+    h.store.secrets.set(HiveKey.authToken, 'opaque');
+    h.store.box.set(HiveKey.deviceId, 'dev-1');
+    expect(await isCurrentAuthSession('s1', { id: 's1', deviceId: 'dev-1' })).toBe(true);
+    expect(await isCurrentAuthSession('', { isCurrentSession: true })).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiErrorMessage } from './api_error_message';
+import { ApiJsonHelpers } from './api_json_helpers';
+import { nullableStringIdFromJson, nullableStringIdListFromJson, stringIdFromJson, stringIdListFromJson } from './id_readers';
+import { mapConcurrent } from './map_concurrent';
+import { appendPagedItems, pagedHasNextFromApi } from './paging';
+
+describe('ApiErrorMessage.splitLines', () => {
+  it.each([
+    ['Exception: Failed to load rows (500). Symbol missing; Exchange closed', undefined, ['Symbol missing', 'Exchange closed']],
+    ['Error: margin too low', undefined, ['margin too low']],
+    ['A text whose first colon stands far beyond forty characters: kept', undefined, ['A text whose first colon stands far beyond forty characters: kept']],
+    ['[409] exchange_settings invalid for exchange_settings', undefined, ['exchange settings invalid for exchange settings']],
+    ['  ', undefined, ['Something went wrong.']],
+    ['', 'Could not save', ['Could not save']],
+    ['one\n\ntwo', undefined, ['one', 'two']],
+  ])('%j', (raw, fallback, lines) => {
+    expect(ApiErrorMessage.splitLines(raw, fallback)).toEqual(lines);
+  });
+
+  it('joins the lines for the user', () => {
+    expect(ApiErrorMessage.userFacing('a; b', 'x')).toBe('a\nb');
+  });
+});
+
+describe('ApiJsonHelpers', () => {
+  it('reads the message, the nested message and the error code', () => {
+    expect(ApiJsonHelpers.apiMessage({ message: '  ', error: { message: ' Nested ' } })).toBe('Nested');
+    expect(ApiJsonHelpers.apiMessage({ message: 'Top', error: { message: 'Nested' } })).toBe('Top');
+    expect(ApiJsonHelpers.apiMessage({})).toBeNull();
+    expect([7, 7.9, '12', 'E12', undefined].map((code) => ApiJsonHelpers.apiErrorCode({ error: { code } }))).toEqual([7, 7, 12, null, null]);
+    expect(ApiJsonHelpers.apiErrorCode({ error: 'text' })).toBeNull();
+  });
+
+  it('accepts objects only', () => {
+    expect(ApiJsonHelpers.asMap({ a: 1 })).toEqual({ a: 1 });
+    expect(() => ApiJsonHelpers.asMap([1])).toThrow('API must return a JSON object (got List).');
+    expect(() => ApiJsonHelpers.asMap('x')).toThrow('API must return a JSON object (got String).');
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    [{ hasNextPage: '1' }, true],
+    [{ hasNextPage: 1 }, true],
+    [{ hasNextPage: true }, true],
+    [{ hasNextPage: null, has_next_page: 'FALSE' }, false],
+    [{ has_next_page: 0 }, false],
+    [{ hasNextPage: 'yes' }, null],
+    [{}, null],
+  ])('%j → %s', (page, expected) => {
+    expect(pagedHasNextFromApi(page)).toBe(expected);
+  });
+
+  it('replaces shown items in place and appends new ones in page order', () => {
+    const shown = [{ id: 1, v: 'a' }, { id: 2, v: 'b' }];
+    expect(appendPagedItems(shown, [], (x) => x.id)).toBe(shown);
+    expect(appendPagedItems(shown, [{ id: 2, v: 'B' }, { id: 3, v: 'c' }, { id: 1, v: 'A' }], (x) => x.id)).toEqual([
+      { id: 1, v: 'A' },
+      { id: 2, v: 'B' },
+      { id: 3, v: 'c' },
+    ]);
+  });
+});
+
+describe('id readers', () => {
+  it('keep ids as text', () => {
+    expect([stringIdFromJson(12345678901234567890n), stringIdFromJson(42), stringIdFromJson(null), stringIdFromJson('9007199254740993')]).toEqual([
+      '12345678901234567890',
+      '42',
+      '',
+      '9007199254740993',
+    ]);
+    expect(nullableStringIdFromJson(undefined)).toBeNull();
+    expect(stringIdListFromJson([1, '2', null])).toEqual(['1', '2', '']);
+    expect(stringIdListFromJson('x')).toEqual([]);
+    expect(nullableStringIdListFromJson('x')).toBeNull();
+  });
+});
+
+describe('mapConcurrent', () => {
+  it('runs batches of at most four and keeps input order', async () => {
+    let running = 0;
+    const peaks: number[] = [];
+    const out = await mapConcurrent([...Array(9).keys()], async (i) => {
+      running++;
+      peaks.push(running);
+      await new Promise((r) => setTimeout(r, 9 - i));
+      running--;
+      return i * 2;
+    });
+    expect(out).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16]);
+    expect(Math.max(...peaks)).toBe(4);
+  });
+
+  it('fails with the first error after its batch and starts no further batch', async () => {
+    const fn = vi.fn(async (i: number) => {
+      if (i === 1) throw new Error('first');
+      if (i === 2) throw new Error('second');
+      return i;
+    });
+    await expect(mapConcurrent([0, 1, 2, 3, 4, 5], fn)).rejects.toThrow('first');
+    expect(fn).toHaveBeenCalledTimes(4);
+  });
+});
