@@ -77,6 +77,17 @@ export function registerSocketControls(router: Router, ctx: SimulatorContext): v
     }),
     open,
   );
+  // Browser tests of the sockets alone need a session token without going through sign-in.
+  router.post(
+    '/__sim/sockets/session',
+    (req) => {
+      const role = String((req.body as Record<string, unknown> | null)?.role ?? 'CLIENT');
+      const user = ctx.seed.users.find((u) => u.role === role);
+      if (!user) return { status: 404, body: fail('No seeded user with role ' + role) };
+      return { status: 200, body: ok({ access_token: ctx.tokens.issue(user).access_token }) };
+    },
+    open,
+  );
   router.get(
     '/__sim/sockets/subscriptions',
     () => ({

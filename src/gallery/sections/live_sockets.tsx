@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { Url } from '../../core/constants/url';
+import { AppColors } from '../../core/themes/app_colors';
+import { useThemeLook } from '../../core/themes/app_theme';
+import { argbToCss } from '../../core/themes/color_math';
+import { configureSocketEnvironment } from '../../core/ws_service/socket_environment';
+import { SocketBootstrap } from '../../core/socket/socket_bootstrap';
+import { SocketManager, type AggregateConnectionStatus } from '../../core/socket/socket_manager';
+import { MarketDataRepositoryImpl } from '../../core/socket/market_data_repository_impl';
+import { TickSubscriptionType } from '../../core/socket/tick_subscription_type';
+import type { PriceTick } from '../../core/socket/price_tick';
+
+/** What the browser test drives: start the price feed with a session token and read what arrived. */
+interface LiveSocketsProbe {
+  start(token: string, symbols: string[]): Promise<void>;
+  tickCount: number;
+  overall: string;
+  priceFeed: string;
+}
+
+declare global {
+  interface Window {
+    liveSocketsProbe?: LiveSocketsProbe;
+  }
+}
+
+function LiveSocketsPanel() {
+  const look = useThemeLook();
+  const [status, setStatus] = useState<AggregateConnectionStatus>(() => SocketManager.instance.aggregate);
+  const [last, setLast] = useState<Map<string, PriceTick>>(new Map());
+  const [count, setCount] = useState(0);
+
+  useEffect(() => {
+    const manager = SocketManager.instance;
+    const repo = new MarketDataRepositoryImpl(manager);
+    const probe: LiveSocketsProbe = {
+      tickCount: 0,
+      overall: manager.aggregate.overall,
+      priceFeed: manager.aggregate.statuses.get('price_feed')?.state ?? 'offline',
+      async start(token, symbols) {
+        configureSocketEnvironment({
+          headers: async () => ({ Authorization: 'Bearer ' + token, deviceType: 'android', deviceId: 'gallery' }),
+          addresses: () => Url.websocket,
+        });
+        repo.retainSymbolType(symbols, TickSubscriptionType.small);
+        await SocketBootstrap.instance.onLogin({ socketKeys: ['price_feed'] });
+      },
+    };
+    window.liveSocketsProbe = probe;
+    const statusSub = manager.aggregateStream.listen((s) => {
+      probe.overall = s.overall;
+      probe.priceFeed = s.statuses.get('price_feed')?.state ?? 'offline';
+      setStatus(s);
+    });
+    const tickSub = repo.ticks.listen((t) => {
+      probe.tickCount++;
+      setCount(probe.tickCount);
+      setLast((m) => new Map(m).set(t.symbol, t));
+    });
+    return () => {
+      statusSub.cancel();
+      tickSub.cancel();
+    };
+  }, []);
+
+  const text = argbToCss(AppColors.textColor(look));
+  const muted = argbToCss(AppColors.supportiveTextColor(look));
+  const card = { background: argbToCss(AppColors.cardBackground(look)), border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}` };
+  return (
+    <div style={{ padding: 16, color: text, fontSize: 14, display: 'grid', gap: 12 }}>
+      <div style={{ ...card, borderRadius: 8, padding: 12 }}>
+        <div data-testid="live_sockets_overall" style={{ fontWeight: 600 }}>
+          Live sockets: {status.overall}
+        </div>
+        {[...status.statuses.values()].map((s) => (
+          <div key={s.key} style={{ color: muted }}>
+            {s.key}: {s.state}
+            {s.detail ? ` (${s.detail})` : ''}
+          </div>
+        ))}
+      </div>
+      <div style={{ ...card, borderRadius: 8, padding: 12 }}>
+        <div data-testid="live_sockets_ticks" style={{ fontWeight: 600 }}>
+          Ticks received: {count}
+        </div>
+        {[...last.values()].map((t) => (
+          <div key={t.symbol} style={{ display: 'flex', justifyContent: 'space-between', color: muted }}>
+            <span>{t.symbol}</span>
+            <span>
+              {t.quote.bid ?? '–'} / {t.quote.ask ?? '–'} · {t.quote.lastPrice ?? '–'}
+            </span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'live_sockets', title: 'Live sockets: price feed', render: () => <LiveSocketsPanel /> }];
+
+export default sections;
