@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+// WebAuthn refuses an IP address as the relying party, so the page is opened by name.
+const galleryUrl = (section: string, theme: string) =>
+  `${APP_URL().replace('127.0.0.1', 'localhost')}/gallery.html?section=${section}&theme=${theme}`;
+
+/** Reports the page as hidden or visible, as switching tabs or apps does. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`the app lock locks on hide and unlocks with the platform authenticator (${layout}, ${theme})`, async () => {
+      const page = await openPage(browser, layout, theme);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+      await page.goto(galleryUrl('device_app_lock', theme));
+      await page.getByTestId('device_enable_app_lock').click();
+      await page
+        .getByTestId('device_app_lock_result')
+        .filter({ hasText: 'App lock on' })
+        .waitFor({ timeout: 10_000 });
+
+      // Verification refused: the page hides, comes back, and stays locked with the hint.
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await setVisibility(page, 'hidden');
+      await page.getByTestId('biometric_lock_overlay').waitFor();
+      assert.equal(await page.getByTestId('app_lock_content').getAttribute('inert'), '');
+      await setVisibility(page, 'visible');
+      await page.getByTestId('biometric_lock_error').waitFor({ timeout: 15_000 });
+      assert.equal(
+        await page.getByTestId('biometric_lock_error').textContent(),
+        'Authentication required to continue',
+      );
+      // The content under the lock takes no clicks.
+      await page
+        .getByTestId('device_protected_action')
+        .click({ force: true, timeout: 2_000 })
+        .catch(() => undefined);
+      assert.equal(await page.getByTestId('device_protected_count').textContent(), '0');
+      await screenshot(page, `device_app_lock_${layout}_${theme}`);
+
+      // Verified: the button unlocks.
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+      await page.getByTestId('biometric_unlock_button').click();
+      await page.getByTestId('biometric_lock_overlay').waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(await page.getByTestId('app_lock_content').getAttribute('inert'), null);
+      await page.getByTestId('device_protected_action').click();
+      assert.equal(await page.getByTestId('device_protected_count').textContent(), '1');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+}
+
+void test('a local notification is shown through the Notification API and its tap reaches the handler', async () => {
+  const page = await openPage(browser, 'phone', 'light');
+  await page.context().grantPermissions(['notifications'], { origin: APP_URL() });
+  // A plain string: the test runner's transpiler would add helpers to a function that the page lacks.
+  await page.addInitScript(`
+    (() => {
+      const Native = window.Notification;
+      const shown = [];
+      const instances = [];
+      class Recording extends Native {
+        constructor(title, options) {
+          super(title, options);
+          const entry = { title, body: options?.body, tag: options?.tag, data: options?.data, closed: false };
+          shown.push(entry);
+          instances.push(this);
+          const close = this.close.bind(this);
+          this.close = () => { entry.closed = true; close(); };
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true, writable: true });
+      window.__shown = shown;
+      window.__instances = instances;
+    })();
+  `);
+  await page.goto(`${APP_URL()}/gallery.html?section=device_notifications&theme=light`);
+  await page.getByTestId('device_show_notification').click();
+  await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length === 1);
+  const shown = await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+  assert.deepEqual(shown, [
+    {
+      title: 'Order filled',
+      body: 'BUY 10 GOLD at 71,250.00',
+      tag: '101',
+      data: { payload: 'support:42', channel: 'trades_v6', highPriority: true },
+      closed: false,
+    },
+  ]);
+  assert.equal(await page.getByTestId('device_notification_permission').textContent(), 'granted');
+  await page.evaluate(() => {
+    const n = (window as unknown as { __instances: Notification[] }).__instances[0];
+    n.onclick?.(new Event('click'));
+  });
+  assert.equal(await page.getByTestId('device_notification_tapped').textContent(), 'support:42');
+  const closed = await page.evaluate(
+    () => (window as unknown as { __shown: { closed: boolean }[] }).__shown[0].closed,
+  );
+  assert.equal(closed, true, 'a tapped notification is cancelled');
+  await page.context().close();
+});

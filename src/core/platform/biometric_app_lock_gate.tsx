@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfig } from '../constants/app_config';
+import { sl } from '../di/service_locator';
+import { HiveKey } from '../storage/hive_key';
+import { HiveStorage } from '../storage/hive_storage';
+import { useIsDarkMode } from '../themes/app_theme';
+import { ColorPlt } from '../themes/color_plt';
+import { argbToCss, WHITE, withAlpha } from '../themes/color_math';
+import { KWImage } from '../widgets/common/kw_image';
+import { KWProgressIndicator } from '../widgets/common/kw_progress_indicator';
+import { browserLifecycleSource, type AppLifecycleSource, type AppLifecycleState } from './app_lifecycle';
+import { appNameForLock, BiometricAuthService, BiometricErrorType } from './biometric_auth_service';
+
+/** The session status as the lock reads it ("loggedIn", "mustChangePassword", "unauthenticated", …). */
+export interface SessionStatusSource {
+  subscribe(listener: (status: string) => void): () => void;
+}
+
+export interface BiometricAppLockGateProps {
+  children: ReactNode;
+  service?: BiometricAuthService;
+  lifecycle?: AppLifecycleSource;
+  session?: SessionStatusSource;
+  /** Logged in: the box store is registered and says so. */
+  isLoggedIn?: () => boolean;
+}
+
+function storedLoggedIn(): boolean {
+  if (!sl.isRegistered(HiveStorage)) return false;
+  try {
+    return sl.get(HiveStorage).read(HiveKey.isLoggedIn, 'boolean') === true;
+  } catch {
+    return false;
+  }
+}
+
+const NEAR_BLACK = 0xff0b0b0c;
+
+interface LockState {
+  locked: boolean;
+  authenticating: boolean;
+  error: string | undefined;
+  name: string;
+}
+
+/**
+ * Covers the application with a lock screen whenever it goes to the background
+ * with the app lock on, and asks for the device's unlock when it comes back.
+ * While locked the content underneath is inert: no focus, no clicks, no reading.
+ */
+export function BiometricAppLockGate({
+  children,
+  service: given,
+  lifecycle = browserLifecycleSource,
+  session,
+  isLoggedIn = storedLoggedIn,
+}: BiometricAppLockGateProps) {
+  const service = given ?? BiometricAuthService.instance;
+  const [state, setState] = useState<LockState>({
+    locked: false,
+    authenticating: false,
+    error: undefined,
+    name: 'Biometric',
+  });
+  const live = useRef<LockState>(state);
+  const mounted = useRef(true);
+  const loggedIn = useRef(isLoggedIn);
+  loggedIn.current = isLoggedIn;
+
+  const apply = useCallback((patch: Partial<LockState>) => {
+    if (!mounted.current) return;
+    live.current = { ...live.current, ...patch };
+    setState(live.current);
+  }, []);
+
+  const unlock = useCallback(async () => {
+    if (live.current.authenticating || !live.current.locked) return;
+    apply({ authenticating: true, error: undefined });
+    const result = await service.authenticate(`Unlock ${appNameForLock()} with ${live.current.name}`);
+    if (result.success) apply({ locked: false, authenticating: false, error: undefined });
+    else
+      apply({
+        authenticating: false,
+        error:
+          result.errorType === BiometricErrorType.authenticationFailed
+            ? 'Authentication required to continue'
+            : result.error,
+      });
+  }, [apply, service]);
+
+  const evaluate = useCallback(async () => {
+    const enabled = await service.isAppLockEnabled();
+    if (enabled && loggedIn.current()) {
+      const name = await service.getBiometricName();
+      apply({ locked: true, name, error: undefined });
+      await unlock();
+    } else if (live.current.locked) {
+      apply({ locked: false, error: undefined });
+    }
+  }, [apply, service, unlock]);
+
+  const arm = useCallback(async () => {
+    if (!loggedIn.current()) return;
+    if (await service.isAppLockEnabled()) apply({ locked: true, error: undefined });
+  }, [apply, service]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let last: AppLifecycleState | undefined;
+    const off = lifecycle.subscribe((next) => {
+      const previous = last;
+      last = next;
+      if (next === 'paused' || next === 'hidden') void arm();
+      else if (next === 'resumed') {
+        if (
+          previous === 'paused' ||
+          previous === 'hidden' ||
+          previous === 'detached' ||
+          live.current.locked
+        ) {
+          void evaluate();
+        }
+      }
+    });
+    const first = setTimeout(() => void evaluate(), 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(first);
+      off();
+    };
+  }, [lifecycle, arm, evaluate]);
+
+  useEffect(() => {
+    if (!session) return;
+    let last: string | undefined;
+    return session.subscribe((status) => {
+      if (status === last) return;
+      last = status;
+      if (status === 'loggedIn' || status === 'mustChangePassword') void evaluate();
+      else if (status === 'unauthenticated' && live.current.locked)
+        apply({ locked: false, error: undefined });
+    });
+  }, [session, evaluate, apply]);
+
+  return (
+    <>
+      <div inert={state.locked} aria-hidden={state.locked || undefined} data-testid="app_lock_content">
+        {children}
+      </div>
+      {state.locked && (
+        <LockOverlay
+          biometricName={state.name}
+          authenticating={state.authenticating}
+          errorText={state.error}
+          onUnlock={() => void unlock()}
+        />
+      )}
+    </>
+  );
+}
+
+interface LockOverlayProps {
+  biometricName: string;
+  authenticating: boolean;
+  errorText: string | undefined;
+  onUnlock: () => void;
+}
+
+function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: LockOverlayProps) {
+  const dark = useIsDarkMode();
+  const accent = ColorPlt.mobileMonoAccent;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="app_lock_title"
+      data-testid="biometric_lock_overlay"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10_000,
+        background: argbToCss(dark ? NEAR_BLACK : WHITE),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 88,
+          height: 88,
+          borderRadius: '50%',
+          background: argbToCss(withAlpha(accent, dark ? 0.22 : 0.1)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginBottom: 24,
+        }}
+      >
+        {KWImage.svg('assets/mobile/icons/profile/biometrics.svg', accent, 44, 44)}
+      </div>
+      <h1
+        id="app_lock_title"
+        style={{
+          margin: 0,
+          fontSize: 22,
+          fontWeight: 700,
+          color: argbToCss(ColorPlt.mobileCardPrimaryText(dark)),
+        }}
+      >
+        Unlock {appNameForLock()}
+      </h1>
+      <p style={{ margin: '8px 0 0', fontSize: 14, color: argbToCss(ColorPlt.mobileCardMutedText(dark)) }}>
+        Use {biometricName} to open the app
+      </p>
+      {errorText && (
+        <p
+          role="alert"
+          data-testid="biometric_lock_error"
+          style={{ margin: '16px 0 0', fontSize: 14, color: argbToCss(AppConfig.secondaryColor.value) }}
+        >
+          {errorText}
+        </p>
+      )}
+      <button
+        type="button"
+        data-testid="biometric_unlock_button"
+        disabled={authenticating}
+        onClick={onUnlock}
+        style={{
+          marginTop: 32,
+          width: '100%',
+          maxWidth: 420,
+          height: 48,
+          border: 'none',
+          borderRadius: 12,
+          fontSize: 16,
+          fontWeight: 600,
+          cursor: authenticating ? 'default' : 'pointer',
+          background: argbToCss(ColorPlt.mobileSelectedTab(dark)),
+          color: argbToCss(ColorPlt.mobileSelectedTabFg(dark)),
+        }}
+      >
+        {authenticating ? <KWProgressIndicator size={20} /> : `Unlock with ${biometricName}`}
+      </button>
+    </div>
+  );
+}
