@@ -1,4 +1,10 @@
+import { Url } from './core/constants/url';
 import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
+import { ApiType } from './core/network/api_type';
+import { NotificationSettingsStore } from './core/session/notification_settings_store';
+import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
+import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
+import { HiveStorage } from './core/storage/hive_storage';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -39,7 +45,14 @@ export function registerLazySingletonIfAbsent<T>(
 }
 
 // Stretch 1: HTTP client, connectivity, router, authentication, market watch, trading, account stream, orders.
-function registerCoreAuthMarketWatchTrading(_sl: ServiceLocator): void {}
+function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
+  registerLazySingletonIfAbsent(
+    sl,
+    SessionTriggerSettingsStore,
+    () => new SessionTriggerSettingsStore(sl.get(HiveStorage), () => ApiType.getApi(Url.api.usersMeDetails)),
+  );
+  registerLazySingletonIfAbsent(sl, NotificationSettingsStore, () => new NotificationSettingsStore(sl.get(HiveStorage)));
+}
 
 // Stretch 2: manual trades, pending orders, trades and deals.
 function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
@@ -63,4 +76,10 @@ function registerOperationsSurveillanceReports(_sl: ServiceLocator): void {}
 function registerUserFormDependencies(_sl: ServiceLocator): void {}
 
 /** Rebuilds the list of session-cache clears from the services that are registered. */
-function registerSessionCacheClears(_sl: ServiceLocator): void {}
+function registerSessionCacheClears(sl: ServiceLocator): void {
+  SessionCacheCleaner.resetRegisteredClears();
+  // The data sources' session caches come first, in the order they are listed, as they arrive.
+  if (sl.isRegistered(SessionTriggerSettingsStore)) {
+    SessionCacheCleaner.registerClear(() => sl.get(SessionTriggerSettingsStore).clear());
+  }
+}

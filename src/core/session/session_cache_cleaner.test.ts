@@ -76,14 +76,16 @@ describe('SessionCacheCleaner.clearAll', () => {
     SessionCacheCleaner.bind({
       forgetChartSessionStamp: () => order.push('stamp'),
       apiBoxClears: [async () => void order.push('catalog'), () => Promise.reject(new Error('box gone'))],
-      memoryStoreClears: [() => order.push('api cache'), () => order.push('stream registry')],
+      memoryStoreClears: [() => order.push('stream lists'), () => order.push('stream pages')],
     });
     SessionCacheCleaner.registerClear(() => {
       throw new Error('trades cache broke');
     });
     SessionCacheCleaner.registerClear(() => void order.push('registered'));
     await SessionCacheCleaner.clearAll();
-    expect(order).toEqual(['stamp', 'catalog', 'api cache', 'stream registry', 'registered']);
+    expect(order).toEqual(['stamp', 'catalog', 'stream lists', 'stream pages', 'registered']);
+    const cleared = lines.findIndex((l) => l.includes('Cleared all cache'));
+    expect(cleared).toBeGreaterThan(-1);
     expect(lines.some((l) => l.includes('SessionCacheCleaner: hive api boxes failed: box gone'))).toBe(true);
     expect(lines.some((l) => l.includes('SessionCacheCleaner: registered cache failed: trades cache broke'))).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { sl } from '../di/service_locator';
+import { ApiCacheManager } from '../network/api_cache_manager';
 import { createLogger } from '../platform/app_logger';
 import { DatabaseHelper } from '../storage/database_helper';
 import { HiveKey } from '../storage/hive_key';
@@ -9,14 +10,14 @@ const log = createLogger('SessionCacheCleaner');
 /**
  * The session caches owned by other parts of the client, bound at start-up by
  * whoever builds them: the chart windows' session stamp, the dedicated cache
- * boxes (symbol catalogue, chart candles, network tree) and the process-wide
- * memory stores (response cache, account-stream lists and page handlers).
+ * boxes (symbol catalogue, chart candles, network tree) and the account
+ * stream's memory stores (its lists and page handlers).
  */
 export interface SessionCleanupBindings {
   forgetChartSessionStamp?: () => void;
   /** Each empties its memory maps and its box, and swallows its own errors. */
   apiBoxClears?: ReadonlyArray<() => Promise<void>>;
-  /** Run in this order after the boxes: response cache, then the account-stream registries. */
+  /** Run in this order after the response cache: the account-stream lists, then its page handlers. */
   memoryStoreClears?: ReadonlyArray<() => void>;
 }
 
@@ -70,7 +71,7 @@ export class SessionCacheCleaner {
         if (sl.isRegistered(DatabaseHelper)) await sl.get(DatabaseHelper).clearCache();
       }),
     ]);
-    for (const clear of b.memoryStoreClears ?? []) {
+    for (const clear of [() => ApiCacheManager.clearAll(), ...(b.memoryStoreClears ?? [])]) {
       try {
         clear();
       } catch (e) {
