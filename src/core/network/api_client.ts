@@ -22,7 +22,8 @@ export class ApiClient {
 
   readonly dio: AxiosInstance;
 
-  private constructor() {
+  /** Use `ApiClient.instance`; the constructor is public only so the locator can key by the class. */
+  constructor() {
     this.dio = createHttpClient({
       baseURL: ApiEnvironment.current.url,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
