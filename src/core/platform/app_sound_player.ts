@@ -1,3 +1,5 @@
+import { sl } from '../di/service_locator';
+import { NotificationSettingsStore } from '../session/notification_settings_store';
 import { createLogger } from './app_logger';
 import {
   htmlAudioPlayerFactory,
@@ -228,4 +230,11 @@ export class AppSoundPlayerService {
   }
 }
 
-export const AppSoundPlayer = new AppSoundPlayerService();
+/** The user's trading-sound switch; on when the store is not registered. */
+function storedTradingSoundEnabled(): boolean {
+  return sl.isRegistered(NotificationSettingsStore)
+    ? sl.get(NotificationSettingsStore).tradingSoundEnabled
+    : true;
+}
+
+export const AppSoundPlayer = new AppSoundPlayerService({ tradingSoundEnabled: storedTradingSoundEnabled });

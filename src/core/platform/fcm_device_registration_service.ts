@@ -1,5 +1,7 @@
 import { sl } from '../di/service_locator';
 import { Url } from '../constants/url';
+import { ApiType } from '../network/api_type';
+import { resolveLoginDeviceInfo } from '../network/request_headers';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
 import { createLogger } from './app_logger';
@@ -38,8 +40,11 @@ const isMissingToken = (t: string | null | undefined) => {
  */
 export class FcmDeviceRegistrationService {
   private static _instance: FcmDeviceRegistrationService | undefined;
-  private static restApi: DeviceRegistrationApi | undefined;
-  private static loginDeviceInfo: (() => Promise<{ deviceId: string; platform: string }>) | undefined;
+  private static restApi: DeviceRegistrationApi = ApiType;
+  private static loginDeviceInfo = async () => {
+    const d = await resolveLoginDeviceInfo();
+    return { deviceId: d.deviceId, platform: d.deviceType };
+  };
 
   static get instance(): FcmDeviceRegistrationService {
     FcmDeviceRegistrationService._instance ??= new FcmDeviceRegistrationService({
@@ -50,15 +55,12 @@ export class FcmDeviceRegistrationService {
         sl.isRegistered(PushNotificationService)
           ? sl.get(PushNotificationService)
           : PushNotificationService.instance,
-      deviceInfo: () => {
-        const read = FcmDeviceRegistrationService.loginDeviceInfo;
-        return read ? read() : Promise.reject(new Error('login device information is not wired'));
-      },
+      deviceInfo: () => FcmDeviceRegistrationService.loginDeviceInfo(),
     });
     return FcmDeviceRegistrationService._instance;
   }
 
-  /** Start-up hands in the REST call layer and the login device information reader. */
+  /** Replaces the REST call layer and the login device information reader (tests, other hosts). */
   static configure(deps: {
     api: DeviceRegistrationApi;
     deviceInfo: () => Promise<{ deviceId: string; platform: string }>;
