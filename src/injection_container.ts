@@ -1,5 +1,7 @@
 import { Url } from './core/constants/url';
 import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
+import { ApiClient } from './core/network/api_client';
+import { configureRestRoad } from './core/network/rest_road_setup';
 import { ApiType } from './core/network/api_type';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
 import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
@@ -46,6 +48,8 @@ export function registerLazySingletonIfAbsent<T>(
 
 // Stretch 1: HTTP client, connectivity, router, authentication, market watch, trading, account stream, orders.
 function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
+  configureRestRoad();
+  registerLazySingletonIfAbsent(sl, ApiClient, () => ApiClient.instance);
   registerLazySingletonIfAbsent(
     sl,
     SessionTriggerSettingsStore,
