@@ -138,6 +138,38 @@ describe('saved accounts', () => {
   });
 });
 
+describe('file image', () => {
+  it('coalesces the image writes of concurrent changes and loses none of them', async () => {
+    // Secrets kept in memory here so the eight changes reach SQLite within one turn.
+    const secrets = new Map<string, string>();
+    const secure = {
+      write: async (k: string, v: string) => void secrets.set(k, v),
+      read: async (k: string) => secrets.get(k) ?? null,
+      delete: async (k: string) => void secrets.delete(k),
+    } as unknown as SecureStorage;
+    const h = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
+    await h.database;
+    const realWrite = SqliteFileStore.prototype.write;
+    let writes = 0;
+    SqliteFileStore.prototype.write = function (bytes) {
+      writes++;
+      return realWrite.call(this, bytes);
+    };
+    try {
+      await Promise.all(
+        Array.from({ length: 8 }, (_, i) => h.upsertManagedAccount('prod', { userName: `u${i}`, userPass: 'x', serverId: '1' })),
+      );
+    } finally {
+      SqliteFileStore.prototype.write = realWrite;
+    }
+    expect(writes).toBeGreaterThan(0);
+    expect(writes).toBeLessThan(8);
+    reloadPage();
+    const again = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
+    expect((await again.getAllUsers()).map((a) => a.userName).sort()).toEqual(['u0', 'u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7']);
+  });
+});
+
 describe('cache and market-watch table', () => {
   it('clearCache empties the cache only; both survive a reload as stored', async () => {
     const h = helper();

@@ -62,6 +62,7 @@ const secretNames: Record<string, string> = {
 export class HiveStorage {
   private box: Box | null = null;
   private initialised = false;
+  private initializing: Promise<void> | null = null;
   private readonly secrets = new Map<string, string>();
   private readonly secure: SecureStorage;
   private readonly openSlowMs: number;
@@ -96,8 +97,13 @@ export class HiveStorage {
   }
 
   /** Opens the main box; only a real open failure recreates it. The flag is accepted for callers that pass it. */
-  async init(_secondary = false): Promise<void> {
-    if (this.initialised) return;
+  init(_secondary = false): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    this.initializing ??= this.open().finally(() => (this.initializing = null));
+    return this.initializing;
+  }
+
+  private async open(): Promise<void> {
     try {
       await HivePath.ensureInitialized();
       this.removeStaleLocks();
@@ -273,15 +279,15 @@ export class HiveStorage {
       else if (secret === null) plain.set(full, value);
     }
     const box = this.box;
-    if (box && (plain.size > 0 || secretWrites.length > 0)) {
-      try {
-        for (const [full, secret, value] of secretWrites) {
-          this.secrets.set(full, value);
-          await this.secure.write(secret, value);
-        }
-        if (plain.size > 0) await box.putAll(plain);
-      } catch (e) {
-        log.error('Error saveAll: ', e);
+    if (box) {
+      const writes: Promise<void>[] = [];
+      if (plain.size > 0) writes.push(box.putAll(plain));
+      for (const [full, secret, value] of secretWrites) {
+        this.secrets.set(full, value);
+        writes.push(this.secure.write(secret, value));
+      }
+      for (const r of await Promise.allSettled(writes)) {
+        if (r.status === 'rejected') log.error('Error saveAll: ', r.reason);
       }
     }
     if (skipped.length > 0) throw new HiveValueTooLargeError(skipped);
