@@ -14,6 +14,8 @@ import type {
 } from './notification_ports';
 import { PushNotificationService } from './push_notification_service';
 import { startPushNotifications } from './push_start_up';
+import { clearNotificationsOnForeground } from './notification_badge_clearing';
+import type { AppLifecycleState } from './app_lifecycle';
 import { HiveKey } from '../storage/hive_key';
 
 class FakeLocal implements LocalNotificationsPort {
@@ -158,6 +160,24 @@ describe('PushNotificationService', () => {
     await service.clearAppBadge();
     expect(local.shown).toEqual([]);
     expect(local.cancelled).toBe(2);
+  });
+
+  it('returning to the foreground removes every notification the client has shown', async () => {
+    const local = new FakeLocal();
+    const service = new PushNotificationService(new FakePush(), local);
+    let emit: (s: AppLifecycleState) => void = () => undefined;
+    const stop = clearNotificationsOnForeground(service, { subscribe: (l) => ((emit = l), () => undefined) });
+    await flush();
+    await service.showLocalNotification(1, 'a', 'b');
+    await service.showLocalNotification(2, 'c', 'd');
+    emit('hidden');
+    await flush();
+    expect(local.shown).toHaveLength(2);
+    emit('resumed');
+    await flush();
+    expect(local.shown).toEqual([]);
+    expect(local.cancelled).toBe(2);
+    stop();
   });
 
   it('when local notifications cannot start nothing is shown and each call tries again', async () => {
