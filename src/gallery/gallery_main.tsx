@@ -10,6 +10,8 @@ const sections = Object.values(modules).flatMap((m) => m.default);
 
 const params = new URLSearchParams(location.search);
 const theme = params.get('theme') === 'dark' ? 'dark' : 'light';
+// Sections fill the window edge to edge, as screens do.
+document.body.style.margin = '0';
 
 function Gallery() {
   const id = params.get('section');

@@ -44,7 +44,9 @@ interface DragState {
   samples: Array<{ x: number; t: number }>;
 }
 
-function endVelocity(samples: ReadonlyArray<{ x: number; t: number }>): number {
+/** Velocity over the last 100 ms of movement; a finger that rested 40 ms before lifting has none. */
+function endVelocity(samples: ReadonlyArray<{ x: number; t: number }>, upTime: number): number {
+  if (upTime - samples[samples.length - 1].t > 40) return 0;
   const recent = samples.filter((s) => s.t >= samples[samples.length - 1].t - 100);
   if (recent.length < 2) return 0;
   const first = recent[0];
@@ -147,7 +149,7 @@ export function KWNavbar({ currentIndex, identifier = 'dashboard_navbar' }: { cu
       select(navTapIndex(localX(e), width / NAV_TAB_COUNT, currentIndex));
       return;
     }
-    select(navIndexAfterSwipe(currentIndex, navSwipeDecision(endVelocity(d.samples), d.distance)));
+    select(navIndexAfterSwipe(currentIndex, navSwipeDecision(endVelocity(d.samples, e.timeStamp), d.distance)));
   };
   const onPointerCancel = () => {
     dragRef.current = null;

@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { useIsDarkMode } from '../../core/themes/app_theme';
+import { BrandColors } from '../../core/themes/brand_colors';
+import { ColorPlt } from '../../core/themes/color_plt';
+import { DesktopChrome, DesktopFilterKind } from '../../core/themes/desktop_chrome';
+import { argbToCss } from '../../core/themes/color_math';
+import { AnimatedTickPriceText } from '../../core/widgets/common/animated_tick_price_text';
+import { AppFlushbarOverlay, AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
+import { KwGlyph } from '../../core/widgets/common/kw_glyph';
+import { KWBorderedContainer } from '../../core/widgets/common/kw_bordered_container';
+import { KWImage } from '../../core/widgets/common/kw_image';
+import { KWProgressIndicator } from '../../core/widgets/common/kw_progress_indicator';
+import { ModernToastCard, type ModernToastKind } from '../../core/widgets/common/modern_toast_card';
+import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
+import { MODERN_ICONS, SvgIcon } from '../../core/widgets/desktop/common/svg_icon';
+import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwDateGroupedList } from '../../core/widgets/mobile/common/kw_date_grouped_list';
+import type { GallerySection } from '../gallery_section';
+import { Kit1Label } from '../kit1_gallery_parts';
+
+const KINDS: ModernToastKind[] = ['success', 'error', 'warning', 'info'];
+const TOAST_TEXT: Record<ModernToastKind, [string, string]> = {
+  success: ['Success', 'Order placed for RELIANCE, 10 lots at 2,945.50'],
+  error: ['Error', 'Insufficient margin to place this order'],
+  warning: ['Warning', 'Market closes in 5 minutes'],
+  info: ['Watchlist updated', ''],
+};
+
+function ToastScreen() {
+  return (
+    <div>
+      <AppFlushbarOverlayHost />
+      <Kit1Label>Show a toast</Kit1Label>
+      <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
+        {KINDS.map((k) => (
+          <button
+            key={k}
+            type="button"
+            data-testid={`show_toast_${k}`}
+            onClick={() => void AppFlushbarOverlay.show({ kind: k, title: TOAST_TEXT[k][0], message: TOAST_TEXT[k][1] })}
+            style={{ padding: '6px 10px', borderRadius: 8, border: '1px solid var(--kw-line)', background: 'var(--kw-surface)', color: 'var(--kw-ink)' }}
+          >
+            {k}
+          </button>
+        ))}
+      </div>
+      <Kit1Label>Cards</Kit1Label>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 16px 24px' }}>
+        {KINDS.map((k) => (
+          <ModernToastCard key={k} kind={k} title={TOAST_TEXT[k][0]} message={TOAST_TEXT[k][1]} durationMs={k === 'info' ? 0 : 600_000} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function LoaderScreen() {
+  return (
+    <div>
+      <Kit1Label>Cards</Kit1Label>
+      <div style={{ height: 290 }}>
+        <KwCardLoaderList itemCount={5} fitToHeight />
+      </div>
+      <Kit1Label>Table</Kit1Label>
+      <KwCardLoaderList itemCount={4} style="table" insets={{ top: 0, right: 8, bottom: 0, left: 8 }} />
+    </div>
+  );
+}
+
+const NOW = Date.now();
+const TRADES = [
+  { id: 1, at: new Date(NOW), text: 'BUY NIFTY 10 @ 22,481' },
+  { id: 2, at: new Date(NOW), text: 'SELL GOLD 1 @ 71,204' },
+  { id: 3, at: new Date(NOW - 86_400_000 * 3), text: 'BUY SILVER 2 @ 84,010' },
+  { id: 4, at: new Date(2024, 2, 5, 10), text: 'SELL CRUDE 5 @ 6,512' },
+  { id: 5, at: null, text: 'Manual entry' },
+];
+
+const PRICES = ['22,481.35', '22,482.10', '22,479.90', '22,479.90', '22,490.00'];
+
+function VisualsScreen() {
+  const isDark = useIsDarkMode();
+  const [tick, setTick] = useState(0);
+  const icons = Object.keys(MODERN_ICONS);
+  return (
+    <div>
+      <Kit1Label>Tick price</Kit1Label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
+        <div style={{ width: 120 }}>
+          <AnimatedTickPriceText
+            text={PRICES[tick % PRICES.length]}
+            style={{ fontSize: 18, fontWeight: 700 }}
+            upColor={BrandColors.of('buy', isDark)}
+            downColor={BrandColors.of('sell', isDark)}
+            neutralColor={ColorPlt.mwAdvMuted(isDark)}
+          />
+        </div>
+        <button type="button" data-testid="next_tick" onClick={() => setTick((t) => t + 1)}>
+          next tick
+        </button>
+      </div>
+      <Kit1Label>Server logos, images, loading text, bordered container</Kit1Label>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
+        <ServerLogoAvatar logoPath="" size={22} />
+        <ServerLogoAvatar logoPath="" size={18} borderRadius={9} />
+        <div style={{ width: 24, height: 24 }}>{KWImage.svg('assets/mobile/icons/svgs/watchlist.svg', BrandColors.of('action', isDark), 24, 24)}</div>
+        <div style={{ width: 24, height: 24 }}>{KWImage.svg('assets/mobile/icons/svgs/positions.svg', BrandColors.of('sell', isDark), 24, 24)}</div>
+        <div style={{ width: 90 }}>{KWImage.svg('assets/mobile/icons/svgs/missing.svg', undefined, 24, 90)}</div>
+      </div>
+      <div style={{ padding: '12px 16px' }}>
+        <KWBorderedContainer color={ColorPlt.mwAdvSurface(isDark)}>
+          <div style={{ padding: 12 }}>
+            <KWProgressIndicator />
+          </div>
+        </KWBorderedContainer>
+      </div>
+      <Kit1Label>Desktop filter accents</Kit1Label>
+      <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
+        {Object.values(DesktopFilterKind).map((k) => {
+          const a = DesktopChrome.filterAccent(k, isDark);
+          return (
+            <span key={k} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 8, background: argbToCss(a.softFill), color: argbToCss(a.accent), fontSize: 12 }}>
+              <KwGlyph name={a.icon} size={14} />
+              {k}
+            </span>
+          );
+        })}
+      </div>
+      <Kit1Label>Asset icons (inactive, then active)</Kit1Label>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 6, padding: '0 16px' }}>
+        {icons.map((name) => (
+          <SvgIcon key={name} assetPath={`assets/desktop/icons/${name}.svg`} size={24} />
+        ))}
+        {icons.slice(0, 10).map((name) => (
+          <SvgIcon key={`a-${name}`} assetPath={`assets/desktop/icons/${name}.svg`} isActive size={24} />
+        ))}
+      </div>
+      <Kit1Label>Date-grouped list</Kit1Label>
+      <div style={{ height: 330, border: '1px solid var(--kw-line)', margin: '0 8px', background: 'var(--kw-surface)' }}>
+        <KwDateGroupedList
+          items={TRADES}
+          dateOf={(t) => t.at}
+          itemBuilder={(t) => <div style={{ padding: '10px 16px', fontSize: 14 }}>{t.text}</div>}
+          footer={<div style={{ padding: 12, textAlign: 'center', fontSize: 12, color: 'var(--kw-muted)' }}>No more trades</div>}
+        />
+      </div>
+    </div>
+  );
+}
+
+const sections: GallerySection[] = [
+  { id: 'kit1_toasts', title: 'Toasts', render: () => <ToastScreen /> },
+  { id: 'kit1_loaders', title: 'Card loader list', render: () => <LoaderScreen /> },
+  { id: 'kit1_visuals', title: 'Small visuals, icons and date-grouped list', render: () => <VisualsScreen /> },
+];
+export default sections;
