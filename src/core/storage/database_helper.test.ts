@@ -89,6 +89,11 @@ describe('saved accounts', () => {
     expect(uat).toHaveLength(1);
     expect(uat[0]).toMatchObject({ userName: 'ALICE', userPass: 'p2', accessToken: 'tok-9', displayName: 'A', created_at: 100, updated_at: 200 });
     expect(all.find((a) => a.apiEnvironment === 'prod')).toMatchObject({ userPass: 'p3', accessToken: null });
+    // The table's own rule folds letter case the same way the match does.
+    const db = await h.database;
+    expect(() =>
+      db.run("INSERT INTO manage_acc (userName, userPass, serverId, apiEnvironment, created_at, updated_at) VALUES ('Alice', 'r', '5', 'uat', 1, 1)"),
+    ).toThrow(/UNIQUE/);
   });
 
   it('writes nothing for a blank user name or server id and stores a blank environment as prod', async () => {
