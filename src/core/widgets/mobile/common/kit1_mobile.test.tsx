@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppScreenUtil, h, ScreenUtil, sp, w } from '../../../themes/app_screen_util';
 import { AppThemeProvider } from '../../../themes/app_theme';
+import { KWAppbar, KWCommonAppBar } from './kw_app_bars';
 import { buildDateGroupedEntries, KwDateGroupedList } from './kw_date_grouped_list';
 import { KwCardLoaderList, loaderCardCount } from './kw_card_loader_list';
 import { KWNavbar } from './kw_navbar';
@@ -93,5 +95,46 @@ describe('mobile frame', () => {
     expect(host.onTabSelected).not.toHaveBeenCalled();
     tab('nav_profile').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(host.onTabSelected).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('app bars and scaling', () => {
+  it('a back button without onBack on the first page does nothing; with onBack it calls it', () => {
+    const back = vi.spyOn(window.history, 'back');
+    const { rerender } = render(<KWCommonAppBar title="Login History" />);
+    fireEvent.click(screen.getByTestId('kw_app_bar_back'));
+    expect(back).not.toHaveBeenCalled();
+    const onBack = vi.fn();
+    rerender(<KWCommonAppBar title="Login History" onBack={onBack} />);
+    fireEvent.click(screen.getByTestId('kw_app_bar_back'));
+    expect(onBack).toHaveBeenCalledOnce();
+    back.mockRestore();
+  });
+
+  it('never adds an automatic back button next to a leading view', () => {
+    window.history.replaceState({ idx: 2 }, '');
+    const { rerender } = render(<KWAppbar title="Order" />);
+    expect(screen.getByTestId('kw_app_bar_back')).toBeInTheDocument();
+    rerender(<KWAppbar title="Order" leading={<span>logo</span>} />);
+    expect(screen.queryByTestId('kw_app_bar_back')).toBeNull();
+    window.history.replaceState(null, '');
+  });
+
+  it('scales design units by the window, and leaves them alone without media data', () => {
+    ScreenUtil.reset();
+    render(
+      <AppScreenUtil designSize={{ width: 390, height: 844 }} media={() => undefined}>
+        <span>child</span>
+      </AppScreenUtil>,
+    );
+    expect(screen.getByText('child')).toBeInTheDocument();
+    expect([w(10), h(10), sp(10)]).toEqual([10, 10, 10]);
+    render(
+      <AppScreenUtil designSize={{ width: 390, height: 844 }} media={() => ({ width: 780, height: 844 })}>
+        <span />
+      </AppScreenUtil>,
+    );
+    expect([w(10), h(10), sp(10)]).toEqual([20, 10, 10]); // minimum-text-adapt takes the smaller factor
+    ScreenUtil.reset();
   });
 });
