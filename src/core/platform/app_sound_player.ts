@@ -105,6 +105,10 @@ export class AppSoundPlayerService {
     return tradeAudioContext;
   }
 
+  readonly mimeTypeFor = mimeTypeFor;
+  readonly assetSourcePath = assetSourcePath;
+  readonly nativeSoundName = nativeSoundName;
+
   isTradingSoundEnabled(): boolean {
     try {
       return this.soundEnabled();

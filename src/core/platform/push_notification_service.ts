@@ -46,6 +46,12 @@ export class PushNotificationService {
     return PushNotificationService._instance;
   }
 
+  /** Sets up the messaging service of the process-wide instance once; later calls do nothing. */
+  static async ensureFirebaseInitialized(): Promise<void> {
+    await PushNotificationService.instance.ensureMessagingInitialized();
+  }
+
+  private messagingSetUp: Promise<void> | undefined;
   private readonly tokenListeners = new Set<(token: string) => void>();
   private tokenStreamClosed = false;
   private messagingReady = false;
@@ -80,7 +86,7 @@ export class PushNotificationService {
     if (this.initialised) return;
     try {
       await this.ensureLocalInitialized(onNotificationTap);
-      await this.push.initialize();
+      await this.ensureMessagingInitialized();
       this.messagingReady = true;
       const granted = await this.requestPermissions();
       if (!granted) log.warn('PushNotificationService: notification permission not granted');
@@ -98,6 +104,14 @@ export class PushNotificationService {
     } catch (e) {
       log.error('PushNotificationService init failed: ', e);
     }
+  }
+
+  ensureMessagingInitialized(): Promise<void> {
+    this.messagingSetUp ??= this.push.initialize().catch((e: unknown) => {
+      this.messagingSetUp = undefined;
+      throw e;
+    });
+    return this.messagingSetUp;
   }
 
   async ensureLocalInitialized(onNotificationTap?: (response: NotificationResponse) => void): Promise<void> {
