@@ -130,3 +130,23 @@ void test('a local notification is shown through the Notification API and its ta
   assert.equal(closed, true, 'a tapped notification is cancelled');
   await page.context().close();
 });
+
+void test('the bundled trading sounds load and decode in the browser', async () => {
+  const page = await openPage(browser, 'phone', 'light');
+  await page.goto(`${APP_URL()}/gallery.html`);
+  const durations = await page.evaluate(
+    async (names) => {
+      const ctx = new AudioContext();
+      const out: number[] = [];
+      for (const name of names) {
+        const res = await fetch(`/assets/sound/${name}.wav`);
+        out.push((await ctx.decodeAudioData(await res.arrayBuffer())).duration);
+      }
+      return out;
+    },
+    ['success', 'timeout', 'ok', 'binary_profit', 'fail'],
+  );
+  assert.equal(durations.length, 5);
+  for (const d of durations) assert.ok(d > 0.05 && d < 1, `duration ${d}`);
+  await page.context().close();
+});
