@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppFlushbarOverlay } from '../widgets/common/app_flushbar_overlay';
+import { ContextFlushbars } from './context_flushbars';
+
+afterEach(() => {
+  AppFlushbarOverlay.reset();
+  vi.useRealTimers();
+});
+
+describe('ContextFlushbars', () => {
+  it('shows one toast at a time, titled by its tone, gone 4 s after it was shown', async () => {
+    vi.useFakeTimers();
+    ContextFlushbars.show({ message: 'First', tone: 'neutral' });
+    ContextFlushbars.show({ message: 'Saved', tone: 'success' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(AppFlushbarOverlay.entries).toHaveLength(1);
+    expect(AppFlushbarOverlay.current?.card).toMatchObject({ kind: 'success', title: 'Success', message: 'Saved' });
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(AppFlushbarOverlay.entries).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(AppFlushbarOverlay.entries).toHaveLength(0);
+  });
+
+  it('hangs the default toast under the app bar on a phone', async () => {
+    vi.useFakeTimers();
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    ContextFlushbars.show({ message: 'Hello' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(AppFlushbarOverlay.current?.card.title).toBe('Hello');
+    expect(AppFlushbarOverlay.current?.placement).toMatchObject({ top: 64, left: 16, right: 16 });
+  });
+});

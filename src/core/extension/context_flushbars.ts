@@ -1,0 +1,87 @@
+import type { Argb } from '../themes/color_math';
+import { AuthHandler } from '../network/auth_handler';
+import { AppFlushbarOverlay } from '../widgets/common/app_flushbar_overlay';
+import {
+  computeFlushbarCardWidth,
+  defaultFlushbarMargin,
+  flushbarContent,
+  isTopAnchored,
+  measuringTitle,
+  type Insets,
+  type SnackBarTone,
+  type TextMeasurer,
+} from './flushbar_rules';
+
+export interface FlushbarOptions {
+  message?: string | null;
+  tone?: SnackBarTone;
+  actionLabel?: string | null;
+  accentColor?: Argb;
+  margin?: Insets;
+}
+
+let canvas: HTMLCanvasElement | null = null;
+
+/** Widest line of a text wrapped into a width, measured with the kit's font. */
+const measureText: TextMeasurer = (text, font, maxWidth, maxLines) => {
+  canvas ??= document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return Math.min(maxWidth, text.length * font.size * 0.55);
+  ctx.font = `${font.bold ? 700 : 400} ${font.size}px Inter, system-ui, sans-serif`;
+  let widest = 0;
+  let lines = 0;
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    const next = line ? line + ' ' + word : word;
+    if (ctx.measureText(next).width > maxWidth && line) {
+      widest = Math.max(widest, ctx.measureText(line).width);
+      lines++;
+      line = word;
+      if (lines >= maxLines) return maxWidth;
+    } else line = next;
+  }
+  widest = Math.max(widest, ctx.measureText(line).width);
+  return Math.min(widest, maxWidth);
+};
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+/**
+ * The application-wide toast: one at a time, 4 s each. Error toasts that the
+ * session end wants hidden are dropped, both when asked and when shown.
+ */
+export const ContextFlushbars = {
+  show(opts: FlushbarOptions = {}): void {
+    const tone = opts.tone ?? 'neutral';
+    const suppressed = () => tone === 'error' && AuthHandler.shouldSuppressErrorToast(opts.message ?? '');
+    if (suppressed()) return;
+    void nextFrame().then(() => {
+      if (suppressed()) return;
+      const W = window.innerWidth;
+      const shorter = Math.min(window.innerWidth, window.innerHeight);
+      const margin = opts.margin ?? defaultFlushbarMargin(shorter, 0);
+      const content = flushbarContent(tone, opts.message, opts.actionLabel);
+      const width = computeFlushbarCardWidth({
+        screenWidth: W,
+        margin,
+        compact: opts.accentColor !== undefined,
+        title: measuringTitle(tone, opts.actionLabel),
+        message: opts.message ?? '',
+        measure: measureText,
+      });
+      const top = isTopAnchored(margin);
+      AppFlushbarOverlay.show({
+        kind: content.kind,
+        title: content.title,
+        message: content.body ?? undefined,
+        accentColor: opts.accentColor,
+        placement: top
+          ? { top: margin.top || 20, left: margin.left || 16, right: margin.right || 16, width }
+          : { bottom: margin.bottom || 20, left: margin.left || 16, right: margin.right || 16, width },
+      });
+    });
+  },
+};
+
+/** The toast entry point the screens use (`flushbars.show(...)`). */
+export const flushbars = ContextFlushbars;
