@@ -11,20 +11,31 @@ export function assetUrl(assetPath: string): string {
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
+// Addresses already drawn once: later views show them at once instead of a loading frame.
+const loadedUrls = new Set<string>();
+
 /** Loads an image address once and reports whether it can be drawn. */
 export function useImageLoad(url: string): LoadState {
-  const [state, setState] = useState<{ url: string; status: LoadState }>({ url, status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: LoadState }>(() => ({
+    url,
+    status: loadedUrls.has(url) ? 'ready' : 'loading',
+  }));
   useEffect(() => {
+    if (loadedUrls.has(url)) return;
     let live = true;
     const img = new Image();
-    img.onload = () => live && setState({ url, status: 'ready' });
+    img.onload = () => {
+      loadedUrls.add(url);
+      if (live) setState({ url, status: 'ready' });
+    };
     img.onerror = () => live && setState({ url, status: 'failed' });
     img.src = url;
     return () => {
       live = false;
     };
   }, [url]);
-  return state.url === url ? state.status : 'loading';
+  if (state.url !== url) return loadedUrls.has(url) ? 'ready' : 'loading';
+  return state.status === 'loading' && loadedUrls.has(url) ? 'ready' : state.status;
 }
 
 export interface KWImageSvgProps {
