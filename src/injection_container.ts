@@ -3,6 +3,7 @@ import { sl as defaultLocator, type ServiceLocator } from './core/di/service_loc
 import { ApiClient } from './core/network/api_client';
 import { configureRestRoad } from './core/network/rest_road_setup';
 import { ApiType } from './core/network/api_type';
+import { PushNotificationService } from './core/platform/push_notification_service';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
 import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
@@ -56,6 +57,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () => new SessionTriggerSettingsStore(sl.get(HiveStorage), () => ApiType.getApi(Url.api.usersMeDetails)),
   );
   registerLazySingletonIfAbsent(sl, NotificationSettingsStore, () => new NotificationSettingsStore(sl.get(HiveStorage)));
+  registerLazySingletonIfAbsent(sl, PushNotificationService, () => PushNotificationService.instance);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
