@@ -1,8 +1,10 @@
+import type { ServiceLocator } from '../di/service_locator';
 import { HiveKey } from '../storage/hive_key';
+import { HiveStorage } from '../storage/hive_storage';
 import { createLogger } from './app_logger';
-import type { DeviceTokenStore, FcmDeviceRegistrationService } from './fcm_device_registration_service';
+import { FcmDeviceRegistrationService, type DeviceTokenStore } from './fcm_device_registration_service';
 import type { NotificationResponse, PushMessage } from './notification_ports';
-import type { PushNotificationService } from './push_notification_service';
+import { PushNotificationService } from './push_notification_service';
 
 const log = createLogger('PushStartUp');
 
@@ -45,4 +47,25 @@ export async function startPushNotifications(deps: PushStartUpDeps): Promise<voi
   } catch (e) {
     log.error('Push notification init failed: ', e);
   }
+}
+
+/**
+ * The production push step for the global set-up: the registered services,
+ * with opened messages and taps going to the given support navigation.
+ */
+export function initializePushForStartUp(
+  sl: ServiceLocator,
+  support: Pick<PushStartUpDeps, 'onOpenedMessage' | 'onNotificationTap'> = {
+    onOpenedMessage: () => undefined,
+    onNotificationTap: () => undefined,
+  },
+): Promise<void> {
+  return startPushNotifications({
+    push: sl.isRegistered(PushNotificationService)
+      ? sl.get(PushNotificationService)
+      : PushNotificationService.instance,
+    registration: FcmDeviceRegistrationService.instance,
+    storage: () => (sl.isRegistered(HiveStorage) ? sl.get(HiveStorage) : undefined),
+    ...support,
+  });
 }
