@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, type ThemeName } from './support/browser';
+import {
+  APP_URL,
+  launchBrowser,
+  openPage,
+  screenshot,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -11,28 +18,41 @@ after(async () => {
   await browser?.close();
 });
 
-async function openSection(theme: ThemeName, id: string, env?: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(browser, 'phone', theme);
+async function openSection(
+  theme: ThemeName,
+  id: string,
+  env?: string,
+  layout: LayoutName = 'phone',
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await openPage(browser, layout, theme);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  if (env !== undefined) await page.route('**/.env', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: env }));
+  if (env !== undefined)
+    await page.route('**/.env', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: env }),
+    );
   await page.goto(`${APP_URL()}/gallery.html?section=${id}&theme=${theme}`);
   await page.getByTestId(`gallery_${id}`).waitFor({ timeout: 15_000 });
   return { page, errors };
 }
 
 const cssVar = (page: Page, name: string) =>
-  page.getByTestId('kw_theme_root').last().evaluate((el, n) => getComputedStyle(el).getPropertyValue(n).trim(), name);
+  page
+    .getByTestId('kw_theme_root')
+    .last()
+    .evaluate((el, n) => getComputedStyle(el).getPropertyValue(n).trim(), name);
 
-for (const theme of ['light', 'dark'] as const) {
-  for (const id of ['kit1_frame', 'kit1_toasts', 'kit1_loaders', 'kit1_visuals']) {
-    void test(`gallery ${id} renders (${theme})`, async () => {
-      const { page, errors } = await openSection(theme, id);
-      await page.waitForTimeout(400);
-      await screenshot(page, `${id}_phone_${theme}`);
-      assert.deepEqual(errors, []);
-      await page.context().close();
-    });
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const id of ['kit1_frame', 'kit1_toasts', 'kit1_loaders', 'kit1_visuals']) {
+      void test(`gallery ${id} renders (${layout}, ${theme})`, async () => {
+        const { page, errors } = await openSection(theme, id, undefined, layout);
+        await page.waitForTimeout(400);
+        await screenshot(page, `${id}_${layout}_${theme}`);
+        assert.deepEqual(errors, []);
+        await page.context().close();
+      });
+    }
   }
 }
 
@@ -58,7 +78,10 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
   await page.waitForTimeout(400);
   const pill = await page.getByTestId('nav_pill').boundingBox();
   const tab = await page.getByTestId('nav_positions').boundingBox();
-  assert.ok(pill && tab && Math.abs(pill.x + pill.width / 2 - (tab.x + tab.width / 2)) < 2, 'pill centred under the tab');
+  assert.ok(
+    pill && tab && Math.abs(pill.x + pill.width / 2 - (tab.x + tab.width / 2)) < 2,
+    'pill centred under the tab',
+  );
 
   // A quick swipe towards the start moves to the next tab.
   const bar = (await page.getByTestId('dashboard_navbar').boundingBox())!;
@@ -92,16 +115,29 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
 void test('switching the dark flag changes the theme custom properties', async () => {
   const { page } = await openSection('light', 'kit1_frame');
   assert.deepEqual(
-    [await cssVar(page, '--kw-page'), await cssVar(page, '--kw-ink'), await cssVar(page, '--kw-surface'), await cssVar(page, '--kw-line')],
+    [
+      await cssVar(page, '--kw-page'),
+      await cssVar(page, '--kw-ink'),
+      await cssVar(page, '--kw-surface'),
+      await cssVar(page, '--kw-line'),
+    ],
     ['#f3f5fa', '#121729', '#ffffff', '#e3e7f1'],
   );
   await page.getByTestId('toggle_dark').click();
   await page.getByTestId('toggle_dark').filter({ hasText: 'Light mode' }).waitFor();
   assert.deepEqual(
-    [await cssVar(page, '--kw-page'), await cssVar(page, '--kw-ink'), await cssVar(page, '--kw-surface'), await cssVar(page, '--kw-line'), await cssVar(page, '--kw-brand')],
+    [
+      await cssVar(page, '--kw-page'),
+      await cssVar(page, '--kw-ink'),
+      await cssVar(page, '--kw-surface'),
+      await cssVar(page, '--kw-line'),
+      await cssVar(page, '--kw-brand'),
+    ],
     ['#121212', '#e8eaed', '#1a1a1a', '#333333', '#4f7ca3'],
   );
-  const scaffold = await page.getByTestId('kw_scaffold').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const scaffold = await page
+    .getByTestId('kw_scaffold')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(scaffold, 'rgb(18, 18, 18)');
   await screenshot(page, 'kit1_frame_phone_toggled_dark');
   await page.context().close();
@@ -117,7 +153,10 @@ void test('another PRIMARY_COLOR changes the selected tab fill in both looks', a
     await page.context().close();
   }
   const { page } = await openSection('light', 'kit1_frame');
-  assert.equal(await page.getByTestId('nav_pill').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(23, 58, 94)');
+  assert.equal(
+    await page.getByTestId('nav_pill').evaluate((el) => getComputedStyle(el).backgroundColor),
+    'rgb(23, 58, 94)',
+  );
   await page.context().close();
 });
 
