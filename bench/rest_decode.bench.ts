@@ -91,7 +91,8 @@ async function main() {
       const correct = results.every((r) => r.status === 200 && r.same);
       console.log(`body: ${(body.length / 1024 / 1024).toFixed(2)} MB JSON list, ${ROUNDS} rounds in Chromium`);
       console.log(`plain JSON.parse on the main thread (median): ${plain.toFixed(1)} ms`);
-      console.log(`ApiType with worker decoding: longest main-thread task ${longest.toFixed(1)} ms (worst round), main thread blocked ${median('workerBlockedMs').toFixed(1)} ms, request ${median('workerTotalMs').toFixed(0)} ms (median)`);
+      console.log(`ApiType with worker decoding: longest main-thread task ${longest.toFixed(1)} ms (worst round; median ${median('workerLongestTaskMs').toFixed(1)} ms), main thread blocked ${median('workerBlockedMs').toFixed(1)} ms, request ${median('workerTotalMs').toFixed(0)} ms (median)`);
+      console.log(`ApiType with the same body decoded on the main thread: longest task ${median('inlineLongestTaskMs').toFixed(1)} ms (median)`);
       console.log(`ratio worker longest task / plain JSON.parse: ${(longest / plain).toFixed(3)}`);
       console.log(`ratio worker longest task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(longest / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${longest < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
       console.log(`decoded value identical to JSON.parse: ${correct}`);

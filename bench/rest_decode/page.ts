@@ -1,3 +1,4 @@
+import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
 import { ApiType } from '../../src/core/network/api_type';
 
 /** Watches the interface thread: the longest gap between two turns of a message loop is its longest task. */
@@ -45,6 +46,16 @@ async function run(url: string, check: boolean) {
   collect();
   await settle();
 
+  // The same request with the large body decoded on the interface thread instead.
+  ApiIsolateParser.setLargeBodyDecoder(async (t) => JSON.parse(t));
+  const inlineWatch = watchMainThread();
+  await ApiType.getApi(url, { disableAuthToken: true, skipTokenRefresh: true });
+  await settle();
+  const inline = inlineWatch.stop();
+  ApiIsolateParser.setLargeBodyDecoder();
+  collect();
+  await settle();
+
   // Plain decode of the very same text on the interface thread, as the reference.
   const t0 = performance.now();
   const plain = JSON.parse(text) as unknown[];
@@ -57,6 +68,7 @@ async function run(url: string, check: boolean) {
     workerLongestTaskMs: longest,
     workerBlockedMs: blocked,
     workerTotalMs: totalMs,
+    inlineLongestTaskMs: inline.longest,
   };
 }
 
