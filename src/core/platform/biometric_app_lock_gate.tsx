@@ -237,6 +237,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
           height: 48,
           border: 'none',
           borderRadius: 12,
+          fontFamily: 'inherit',
           fontSize: 16,
           fontWeight: 600,
           cursor: authenticating ? 'default' : 'pointer',
