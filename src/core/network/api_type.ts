@@ -173,6 +173,16 @@ function networkFailure(error: AxiosError): { label: string; sentence: string } 
   return generic;
 }
 
+/** Whatever escapes before the request is under way (building the headers) still becomes a response. */
+async function guarded(method: Method, url: string, run: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  try {
+    return await run();
+  } catch (e) {
+    apiLog.info(`${method} ${pathForLog(url)} → error (0ms)`);
+    return { statusCode: 500, data: 'Internal error: ' + errorText(e), headers: {}, request: { method, url } };
+  }
+}
+
 /**
  * The one road to the REST server. No verb throws: every failure comes back as
  * a response (status 0 with {"error": sentence} when no answer arrived).
@@ -183,62 +193,80 @@ export class ApiType {
     sharedClient = null;
   }
 
-  static async getApi(url: string, options: GetOptions = {}): Promise<ApiResponse> {
+  static getApi(url: string, options: GetOptions = {}): Promise<ApiResponse> {
     const headerOptions = { disableAuthToken: options.disableAuthToken, skipTokenRefresh: options.skipTokenRefresh };
-    return ApiType._sendRequest(url, await HeaderType.header(headerOptions), 'GET', {
-      disableRequestTimeout: options.disableRequestTimeout,
-      withoutSession: options.disableAuthToken,
-      shapeHeaders: overlay(),
-    });
+    return guarded('GET', url, async () =>
+      ApiType._sendRequest(url, await HeaderType.header(headerOptions), 'GET', {
+        disableRequestTimeout: options.disableRequestTimeout,
+        withoutSession: options.disableAuthToken,
+        shapeHeaders: overlay(),
+      }),
+    );
   }
 
-  static async postApi(url: string, options: PostOptions = {}): Promise<ApiResponse> {
+  static postApi(url: string, options: PostOptions = {}): Promise<ApiResponse> {
     const shape = overlay(options.header);
-    const standard = await HeaderType.header({ disableAuthToken: options.disableAuthToken, skipTokenRefresh: options.skipTokenRefresh });
-    return ApiType._sendRequest(url, shape(standard), 'POST', {
-      body: options.body,
-      skipUnauthorizedLogout: options.skipUnauthorizedLogout,
-      withoutSession: options.disableAuthToken,
-      shapeHeaders: shape,
+    return guarded('POST', url, async () => {
+      const standard = await HeaderType.header({ disableAuthToken: options.disableAuthToken, skipTokenRefresh: options.skipTokenRefresh });
+      return ApiType._sendRequest(url, shape(standard), 'POST', {
+        body: options.body,
+        skipUnauthorizedLogout: options.skipUnauthorizedLogout,
+        withoutSession: options.disableAuthToken,
+        shapeHeaders: shape,
+      });
     });
   }
 
-  static async putApi(url: string, options: { body?: unknown } = {}): Promise<ApiResponse> {
-    return ApiType._sendRequest(url, await HeaderType.header(), 'PUT', { body: options.body, shapeHeaders: overlay() });
+  static putApi(url: string, options: { body?: unknown } = {}): Promise<ApiResponse> {
+    return guarded('PUT', url, async () =>
+      ApiType._sendRequest(url, await HeaderType.header(), 'PUT', { body: options.body, shapeHeaders: overlay() }),
+    );
   }
 
   static updateApi(url: string, body: Record<string, unknown>): Promise<ApiResponse> {
     return ApiType.putApi(url, { body });
   }
 
-  static async updateSpecificApi(url: string, body: unknown, options: { header?: Record<string, string> } = {}): Promise<ApiResponse> {
+  static updateSpecificApi(url: string, body: unknown, options: { header?: Record<string, string> } = {}): Promise<ApiResponse> {
     const shape = overlay(options.header);
-    return ApiType._sendRequest(url, shape(await HeaderType.header()), 'PATCH', { body, shapeHeaders: shape });
+    return guarded('PATCH', url, async () =>
+      ApiType._sendRequest(url, shape(await HeaderType.header()), 'PATCH', { body, shapeHeaders: shape }),
+    );
   }
 
-  static async deleteApi(url: string, options: { body?: unknown; header?: Record<string, string> } = {}): Promise<ApiResponse> {
+  static deleteApi(url: string, options: { body?: unknown; header?: Record<string, string> } = {}): Promise<ApiResponse> {
     const shape = overlay(options.header);
-    return ApiType._sendRequest(url, shape(await HeaderType.header()), 'DELETE', { body: options.body, shapeHeaders: shape });
+    return guarded('DELETE', url, async () =>
+      ApiType._sendRequest(url, shape(await HeaderType.header()), 'DELETE', { body: options.body, shapeHeaders: shape }),
+    );
   }
 
   /** `requestTimeout` (ms) replaces both limits; the price-file import passes 180 s. */
-  static async postMultipartApi(url: string, form: FormData, options: { requestTimeout?: number } = {}): Promise<ApiResponse> {
-    return ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'POST', {
-      body: form,
-      requestTimeout: options.requestTimeout,
-      shapeHeaders: withoutContentHeaders,
-    });
+  static postMultipartApi(url: string, form: FormData, options: { requestTimeout?: number } = {}): Promise<ApiResponse> {
+    return guarded('POST', url, async () =>
+      ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'POST', {
+        body: form,
+        requestTimeout: options.requestTimeout,
+        shapeHeaders: withoutContentHeaders,
+      }),
+    );
   }
 
-  static async putMultipartApi(url: string, form: FormData): Promise<ApiResponse> {
-    return ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'PUT', {
-      body: form,
-      shapeHeaders: withoutContentHeaders,
-    });
+  static putMultipartApi(url: string, form: FormData): Promise<ApiResponse> {
+    return guarded('PUT', url, async () =>
+      ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'PUT', {
+        body: form,
+        shapeHeaders: withoutContentHeaders,
+      }),
+    );
   }
 
   static async getBytesApi(url: string): Promise<ApiResponse<Uint8Array>> {
-    return ApiType._sendBytesRequest(url, await HeaderType.header(), false);
+    try {
+      return await ApiType._sendBytesRequest(url, await HeaderType.header(), false);
+    } catch {
+      return { statusCode: 500, data: new Uint8Array(), headers: {}, request: { method: 'GET', url } };
+    }
   }
 
   /** A 410 ends the session (unless told otherwise or one is already ending). */
