@@ -1,0 +1,90 @@
+import { configureSocketEnvironment } from '../../src/core/ws_service/socket_environment';
+import { WSService } from '../../src/core/ws_service/ws_service';
+import { SocketManager } from '../../src/core/socket/socket_manager';
+import { MarketDataRepositoryImpl } from '../../src/core/socket/market_data_repository_impl';
+
+interface RunResult {
+  count: number;
+  ms: number;
+  longestTaskMs: number;
+}
+
+let longest = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+}).observe({ type: 'longtask', buffered: false });
+
+/** Counts arrivals; resolves when `n` have arrived, with the time from the first to the last. */
+function counter() {
+  let count = 0;
+  let first = 0;
+  let target = Infinity;
+  let done: ((r: RunResult) => void) | null = null;
+  return {
+    hit() {
+      if (count === 0) {
+        first = performance.now();
+        longest = 0;
+      }
+      if (++count === target) done?.({ count, ms: performance.now() - first, longestTaskMs: longest });
+    },
+    waitFor(n: number) {
+      target = n;
+      return new Promise<RunResult>((resolve) => {
+        done = resolve;
+        if (count >= n) resolve({ count, ms: performance.now() - first, longestTaskMs: longest });
+      });
+    },
+    reset() {
+      count = 0;
+      target = Infinity;
+      done = null;
+    },
+  };
+}
+
+const ours = counter();
+const bare = counter();
+let manager: SocketManager | null = null;
+let bareWorker: Worker | null = null;
+
+const bench = {
+  /** Our whole path: worker decode, WSService, managed connection, repository ticks. */
+  async openOurs(url: string, token: string): Promise<void> {
+    configureSocketEnvironment({
+      headers: async () => ({ Authorization: 'Bearer ' + token, deviceId: 'bench' }),
+      addresses: () => ({ url, streamUrl: '', surveillanceUrl: '' }),
+    });
+    if (!manager) {
+      manager = new SocketManager({ market: WSService.market, stream: WSService.stream, surveillance: WSService.surveillance });
+      new MarketDataRepositoryImpl(manager).ticks.listen(() => ours.hit());
+    }
+    await manager.startSession(['price_feed']);
+  },
+  async closeOurs(): Promise<void> {
+    await manager?.endSession();
+  },
+  async openBare(url: string, token: string): Promise<void> {
+    bareWorker ??= new Worker(new URL('./bare_worker.ts', import.meta.url), { type: 'module' });
+    const channel = new MessageChannel();
+    await new Promise<void>((resolve) => {
+      channel.port1.onmessage = (e: MessageEvent<unknown[]>) => {
+        if (e.data[0] === 'open') resolve();
+        else bare.hit();
+      };
+      bareWorker!.postMessage({ url, token, port: channel.port2 }, [channel.port2]);
+    });
+  },
+  closeBare(): void {
+    bareWorker?.postMessage('close');
+  },
+  waitOurs: (n: number) => ours.waitFor(n),
+  waitBare: (n: number) => bare.waitFor(n),
+  reset(): void {
+    ours.reset();
+    bare.reset();
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
+document.title = 'bench ready';
