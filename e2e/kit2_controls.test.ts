@@ -80,6 +80,7 @@ void test('the trade bar fires on a tap, on a long enough slide, and never while
   const t = 0.22 * 374;
   const knob = bar.getByTestId('trade_swipe_knob');
   await dragBy(page, knob, t * 0.3);
+  await page.waitForTimeout(400); // the knob glides back
   assert.equal(await text(page, 'trade_counts'), 'sell 1 buy 1');
   await dragBy(page, knob, -t * 0.6);
   assert.equal(await text(page, 'trade_counts'), 'sell 2 buy 1');

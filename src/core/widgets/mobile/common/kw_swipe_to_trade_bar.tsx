@@ -1,5 +1,5 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { BLACK, gradientToCss, mix, WHITE, withAlpha } from '../../../themes/color_math';
@@ -60,6 +60,31 @@ function sideClipPath(side: 'sell' | 'buy', w: number, h: number): string {
     'Z',
   ];
   return `path('${p.join(' ')}')`;
+}
+
+/** One line shrunk to fit its box when it is too wide, never enlarged. */
+function FitLine(props: { align: 'left' | 'right'; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    const natural = i.scrollWidth;
+    const next = natural > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / natural) : 1;
+    if (Math.abs(next - scale) > 0.001) setScale(next);
+  }, [props.children, scale]);
+  return (
+    <div ref={box} style={{ width: '100%', overflow: 'visible', display: 'flex', justifyContent: props.align === 'left' ? 'flex-start' : 'flex-end' }}>
+      <div
+        ref={inner}
+        style={{ whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: `${props.align} center`, flex: 'none' }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
 }
 
 function Trade3DButton(props: {
@@ -131,12 +156,16 @@ function Trade3DButton(props: {
             overflow: 'hidden',
           }}
         >
-          <span style={{ fontSize: 11, fontWeight: 700 }}>{props.label}</span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 16 + 1.2 * b, fontWeight: 800 }}>
-            {side === 'buy' ? arrow : null}
-            {props.price}
-            {side === 'sell' ? arrow : null}
-          </span>
+          <FitLine align={side === 'sell' ? 'left' : 'right'}>
+            <span style={{ fontSize: 11, fontWeight: 700 }}>{props.label}</span>
+          </FitLine>
+          <FitLine align={side === 'sell' ? 'left' : 'right'}>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 16 + 1.2 * b, fontWeight: 800 }}>
+              {side === 'buy' ? arrow : null}
+              {props.price}
+              {side === 'sell' ? arrow : null}
+            </span>
+          </FitLine>
         </div>
       </div>
     </div>

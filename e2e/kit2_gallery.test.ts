@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, launchBrowser, openPage, screenshot, type ThemeName } from './support/browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openSection(id: string, theme: ThemeName = 'light'): Promise<{ page: Page; errors: string[] }> {
+  const page = await openPage(browser, 'phone', theme);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${APP_URL()}/gallery.html?section=${id}&theme=${theme}`);
+  await page.getByTestId(`gallery_${id}`).waitFor({ timeout: 15_000 });
+  return { page, errors };
+}
+
+const SECTIONS = ['kit2_swipe', 'kit2_buttons', 'kit2_tabs_cards', 'kit2_trade_rows', 'kit2_filters', 'kit2_calendar', 'kit2_search_fields', 'kit2_table'];
+
+for (const theme of ['light', 'dark'] as const) {
+  void test(`phone controls render without errors (${theme})`, async () => {
+    for (const id of SECTIONS) {
+      const { page, errors } = await openSection(id, theme);
+      await page.waitForTimeout(300);
+      await screenshot(page, `${id}_phone_${theme}`);
+      assert.deepEqual(errors, [], id);
+      await page.context().close();
+    }
+  });
+}
+
+void test('a filter chip opens its picker: twelve options as a grid, a pick reports the option, dismissing reports nothing', async () => {
+  const { page } = await openSection('kit2_filters');
+  await page.getByTestId('filter_exchange').first().click();
+  await page.getByTestId('filter_picker_grid').waitFor();
+  assert.equal(await page.getByTestId('filter_option_all').getAttribute('aria-pressed'), 'true');
+  await screenshot(page, 'kit2_filter_picker_phone_light');
+  await page.getByTestId('filter_option_mcx').click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  assert.match(await page.getByTestId('filter_values').innerText(), /exchange MCX/);
+  assert.equal(await page.getByTestId('filter_exchange').first().innerText(), 'MCX');
+
+  // a searchable picker lists; a search narrows and "No matches" shows when nothing fits
+  await page.getByTestId('filter_symbol').click();
+  await page.getByTestId('filter_picker_list').waitFor();
+  await page.getByTestId('filter_picker_search').fill('ni');
+  assert.deepEqual(
+    await page.locator('[data-testid^="filter_option_"]').allInnerTexts(),
+    ['NIFTY', 'BANKNIFTY'],
+  );
+  await page.getByTestId('filter_picker_search').fill('zz');
+  await page.getByText('No matches').waitFor();
+  await page.mouse.click(195, 40); // outside the sheet
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  assert.match(await page.getByTestId('filter_values').innerText(), /symbol GOLD/);
+
+  await page.getByTestId('filter_reset').click();
+  assert.match(await page.getByTestId('filter_values').innerText(), /exchange - symbol -/);
+  await page.context().close();
+});
+
+void test('a sheet and a dialog complete with the value they close with', async () => {
+  const { page } = await openSection('kit2_buttons', 'dark');
+  await page.getByTestId('open_dialog').click();
+  await page.getByTestId('kw_dialog').waitFor();
+  await screenshot(page, 'kit2_dialog_phone_dark');
+  await page.getByTestId('dialog_yes').click();
+  await page.getByText('result yes').waitFor();
+  await page.getByTestId('open_sheet').click();
+  await page.getByTestId('kw_sheet').waitFor();
+  await screenshot(page, 'kit2_sheet_phone_dark');
+  await page.getByTestId('kw_sheet').getByTestId('kw_sheet_close').click();
+  await page.getByText('result dismissed').waitFor();
+  // disabled and loading buttons do nothing
+  await page.getByTestId('btn_disabled').click({ force: true });
+  await page.getByTestId('btn_loading').click({ force: true });
+  assert.equal(await page.getByTestId('button_taps').innerText(), 'taps 0');
+  await page.getByTestId('btn_filled').click();
+  assert.equal(await page.getByTestId('button_taps').innerText(), 'taps 1');
+  await page.context().close();
+});
+
+void test('the server picker lists every server on focus and reports a pick once', async () => {
+  const { page } = await openSection('kit2_search_fields');
+  const input = page.getByTestId('server_input').locator('input');
+  await input.click();
+  await page.getByTestId('server_option_orvendal_demo').waitFor();
+  await page.getByTestId('server_option_orvendal_demo').click();
+  assert.equal(await input.inputValue(), 'Orvendal Demo');
+  assert.equal(await page.getByTestId('server_picks').innerText(), 'picks Orvendal Demo');
+  // focus again: everything is listed although the field holds the last pick
+  await page.mouse.click(195, 800);
+  await input.click();
+  assert.equal(await page.locator('[data-testid^="server_option_"]').count(), 3);
+  await input.pressSequentially('U');
+  assert.equal(await page.locator('[data-testid^="server_option_"]').count(), 1);
+  await page.context().close();
+});
+
+void test('tabs page on a tap; the table header reports the column and flips the arrow', async () => {
+  const { page } = await openSection('kit2_tabs_cards');
+  await page.getByRole('button', { name: 'Deals' }).click();
+  assert.equal(await page.getByTestId('tab_selected').innerText(), 'selected Deals');
+  await page.context().close();
+
+  const t = await openSection('kit2_table');
+  assert.equal(await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'), 'down');
+  await t.page.getByTestId('table_sort_close').click();
+  assert.equal(await t.page.getByTestId('table_sort').innerText(), 'close asc');
+  assert.equal(await t.page.getByTestId('table_sort_close').locator('[data-sort]').getAttribute('data-sort'), 'up');
+  assert.equal(await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'), 'none');
+  await t.page.context().close();
+});

@@ -1,0 +1,163 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
+import { WHITE, type Argb } from '../../../themes/color_math';
+import { AppSemantics } from '../../common/app_semantics';
+import { KwIcon } from './kw_icons';
+import { css } from './kw_look';
+import {
+  calendarDayKind,
+  isSameDay,
+  isSameMonth,
+  monthGrid,
+  shiftMonth,
+  weekdayLetter,
+  type CalendarDayKind,
+} from './kw_calender_rules';
+
+export interface KWCalenderProps {
+  selectedDate: Date;
+  onDateSelected: (day: Date) => void;
+  selectedColor: Argb;
+  onMonthChanged: (focusedDay: Date) => void;
+  holidayPredicate: (day: Date) => boolean;
+  /** The device's date; tests pin it. */
+  today?: Date;
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** The month calendar of the phone look: holidays and weekends stand out, today is outlined. */
+export function KWCalender(props: KWCalenderProps) {
+  const isDark = useIsDarkMode();
+  const [focusedDay, setFocusedDay] = useState(props.selectedDate);
+  const [selectedDay, setSelectedDay] = useState(props.selectedDate);
+  // a date chosen elsewhere moves the grid to its month; the same day again does not
+  const [seenSelected, setSeenSelected] = useState(props.selectedDate);
+  if (seenSelected !== props.selectedDate) {
+    setSeenSelected(props.selectedDate);
+    if (!isSameDay(props.selectedDate, selectedDay)) {
+      setSelectedDay(props.selectedDate);
+      setFocusedDay(props.selectedDate);
+    }
+  }
+  const swipe = useRef<number | null>(null);
+  const today = props.today ?? new Date();
+
+  const pageTo = (next: Date) => {
+    const changed = !isSameMonth(next, focusedDay);
+    setFocusedDay(next);
+    if (changed) props.onMonthChanged(next);
+  };
+  const page = (delta: number) => {
+    const next = shiftMonth(focusedDay, delta);
+    if (next) pageTo(next);
+  };
+  const onTapDay = (day: Date) => {
+    setSelectedDay(day);
+    setFocusedDay(day);
+    props.onDateSelected(day);
+  };
+
+  const primaryText = css(ColorPlt.mobileCardPrimaryText(isDark));
+  const muted = css(ColorPlt.mwAdvMuted(isDark));
+  const secondary = css(BrandColors.light('secondary'));
+  const plain = isDark ? css(WHITE) : css(BrandColors.light('primary'));
+
+  const cellStyle = (kind: CalendarDayKind) => {
+    switch (kind) {
+      case 'disabled':
+        return { color: css(0xffbdbdbd), fontWeight: 400 };
+      case 'selected':
+        return { color: css(WHITE), fontWeight: 600, background: css(props.selectedColor) };
+      case 'today':
+        return { color: plain, fontWeight: 400, border: `1.4px solid ${primaryText}` };
+      case 'holiday':
+        return { color: secondary, fontWeight: 600 };
+      case 'outside':
+        return { color: muted, fontWeight: 600 };
+      case 'weekend':
+        return { color: secondary, fontWeight: 600 };
+      default:
+        return { color: plain, fontWeight: 600 };
+    }
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current = e.clientX;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (start === null) return;
+    const dx = e.clientX - start;
+    if (Math.abs(dx) > 50) page(dx < 0 ? 1 : -1);
+  };
+
+  return (
+    <div data-testid="kw_calender" onPointerDown={onPointerDown} onPointerUp={onPointerUp} style={{ touchAction: 'pan-y', userSelect: 'none' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 10px' }}>
+        <AppSemantics identifier="calendar_prev" label="Previous month" button onActivate={() => page(-1)} style={{ cursor: 'pointer', padding: 6 }}>
+          <KwIcon name="chevronLeft" size={20} color={primaryText} />
+        </AppSemantics>
+        <div
+          data-testid="calendar_title"
+          style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, color: isDark ? css(WHITE) : css(0xff59595c) }}
+        >
+          {MONTHS[focusedDay.getMonth()]} {focusedDay.getFullYear()}
+        </div>
+        <AppSemantics identifier="calendar_next" label="Next month" button onActivate={() => page(1)} style={{ cursor: 'pointer', padding: 6 }}>
+          <KwIcon name="chevronRight" size={20} color={primaryText} />
+        </AppSemantics>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginBottom: 4 }}>
+        {[7, 1, 2, 3, 4, 5, 6].map((d) => (
+          <div key={d} style={{ textAlign: 'center', fontSize: 11, fontWeight: 700, color: muted }}>
+            {weekdayLetter(d)}
+          </div>
+        ))}
+      </div>
+      {monthGrid(focusedDay).map((week, wi) => (
+        <div key={wi} style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+          {week.map((day) => {
+            const kind = calendarDayKind({
+              day,
+              focusedMonth: focusedDay,
+              selectedDate: props.selectedDate,
+              today,
+              isHoliday: props.holidayPredicate(day),
+            });
+            const key = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+            return (
+              <div key={key} style={{ padding: '6px 0', display: 'flex', justifyContent: 'center' }}>
+                <AppSemantics
+                  identifier={`calendar_day_${key}`}
+                  label={key}
+                  button
+                  enabled={kind !== 'disabled'}
+                  selected={kind === 'selected'}
+                  onActivate={() => onTapDay(day)}
+                  style={{
+                    width: 36,
+                    height: 32,
+                    borderRadius: 8,
+                    boxSizing: 'border-box',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    fontSize: 13,
+                    cursor: kind === 'disabled' ? 'default' : 'pointer',
+                    ...cellStyle(kind),
+                  }}
+                >
+                  <span data-kind={kind}>{day.getDate()}</span>
+                </AppSemantics>
+              </div>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}

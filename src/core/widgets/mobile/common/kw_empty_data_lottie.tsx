@@ -1,0 +1,65 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
+import { emptyPictureSize } from './kw_layout_rules';
+import { css, useWidth } from './kw_look';
+
+/** The look of the skeleton loaders of the card loader list. */
+export enum KwLoaderStyle {
+  card = 'card',
+  table = 'table',
+}
+
+/**
+ * The empty-state picture: our own looping drawing of an empty tray with a
+ * floating magnifier, shown through a window that cuts 21 % off the top and
+ * bottom of its square, and an optional one-line message under it.
+ */
+export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number }) {
+  const isDark = useIsDarkMode();
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const { size, windowHeight } = emptyPictureSize(width > 0 ? width : 320, props.maxHeight ?? Infinity);
+  const message = (props.message ?? '').trim();
+  const accent = css(BrandColors.of('accent', isDark));
+  const line = css(ColorPlt.mwAdvMuted(isDark));
+  const fill = css(ColorPlt.mwAdvMuted(isDark), 0.12);
+  return (
+    <div
+      ref={ref}
+      data-testid="kw_empty_data"
+      style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px', boxSizing: 'border-box' }}
+    >
+      <div data-testid="kw_empty_window" style={{ width: size, height: windowHeight, overflow: 'hidden', position: 'relative' }}>
+        <svg
+          width={size}
+          height={size}
+          viewBox="0 0 200 200"
+          style={{ position: 'absolute', left: 0, top: -(size - windowHeight) / 2 }}
+          aria-hidden="true"
+        >
+          <style>{`@keyframes kw-empty-float{0%,100%{transform:translate(0,0)}50%{transform:translate(0,-8px)}}
+@keyframes kw-empty-glint{0%,100%{opacity:.25}50%{opacity:.8}}`}</style>
+          <ellipse cx="100" cy="146" rx="58" ry="8" fill={fill} />
+          <path d="M50 100 L70 74 H130 L150 100 V136 H50 Z" fill={fill} stroke={line} strokeWidth="3" strokeLinejoin="round" />
+          <path d="M50 100 H80 L86 110 H114 L120 100 H150" fill="none" stroke={line} strokeWidth="3" strokeLinejoin="round" />
+          <g style={{ animation: 'kw-empty-float 2.4s ease-in-out infinite' }}>
+            <circle cx="122" cy="64" r="16" fill="none" stroke={accent} strokeWidth="4" />
+            <path d="M133 76 L144 88" stroke={accent} strokeWidth="5" strokeLinecap="round" />
+          </g>
+          <g style={{ animation: 'kw-empty-glint 1.8s ease-in-out infinite' }} fill={accent}>
+            <circle cx="66" cy="58" r="3" />
+            <circle cx="84" cy="46" r="2" />
+            <circle cx="150" cy="44" r="2.5" />
+          </g>
+        </svg>
+      </div>
+      {message !== '' ? (
+        <div
+          style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}
+        >
+          {message}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { ColorPlt } from '../../../themes/color_plt';
+import { AppSemantics } from '../../common/app_semantics';
+import { KwIcon, type KwIconName } from './kw_icons';
+import { css } from './kw_look';
+
+export interface KwFilterChipButtonProps {
+  label: string;
+  onTap?: () => void;
+  /** A real filter value is chosen. */
+  active: boolean;
+  icon: KwIconName;
+  testId?: string;
+}
+
+/** The filter chip: icon, label and a down arrow; drawn at half opacity without `onTap`. */
+export function KwFilterChipButton(props: KwFilterChipButtonProps) {
+  const isDark = useIsDarkMode();
+  const muted = css(ColorPlt.mwAdvMuted(isDark));
+  const primary = css(ColorPlt.mobileCardPrimaryText(isDark));
+  const enabled = props.onTap !== undefined;
+  return (
+    <AppSemantics
+      identifier={props.testId}
+      label={props.label}
+      button
+      enabled={enabled}
+      selected={props.active}
+      onActivate={() => props.onTap?.()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        height: '100%',
+        minHeight: 32,
+        padding: '0 10px',
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        minWidth: 0,
+        userSelect: 'none',
+      }}
+    >
+      <KwIcon name={props.icon} size={15} color={props.active ? primary : muted} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: 12,
+          fontWeight: props.active ? 700 : 500,
+          color: props.active ? primary : muted,
+        }}
+      >
+        {props.label}
+      </span>
+      <KwIcon name="caretDown" size={16} color={muted} />
+    </AppSemantics>
+  );
+}

@@ -1,0 +1,130 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { ColorPlt } from '../../../themes/color_plt';
+import { gradientToCss, WHITE, type Argb } from '../../../themes/color_math';
+import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { AppSemantics } from '../../common/app_semantics';
+import { KwIcon } from './kw_icons';
+import { css } from './kw_look';
+
+export { compareTableDate, compareTableNum, compareTableText } from './kw_table_compare';
+
+export type KWTableAlign = 'start' | 'left' | 'center' | 'end' | 'right';
+
+export interface KWTableCol {
+  readonly key: string;
+  /** Shown upper-cased; "\n" starts a second line. */
+  readonly label: string;
+  readonly flex: number;
+  readonly minWidth?: number;
+  readonly align?: KWTableAlign;
+}
+
+export function KWMobileTableFrame(props: { isDark: boolean; child: ReactNode; margin?: string }) {
+  const d = props.isDark;
+  return (
+    <div
+      data-testid="kw_mobile_table"
+      style={{
+        margin: props.margin ?? '4px 12px 12px',
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: css(d ? 0xff1a1a1a : WHITE),
+        border: `1px solid ${css(d ? 0xff333333 : 0xffe3e7f1)}`,
+      }}
+    >
+      {props.child}
+    </div>
+  );
+}
+
+/** The alignment of a column's title: the first column at the start unless it says otherwise, the rest centred. */
+export function columnAlign(col: KWTableCol, index: number): KWTableAlign {
+  return col.align ?? (index === 0 ? 'start' : 'center');
+}
+
+const justify = (a: KWTableAlign) => (a === 'start' || a === 'left' ? 'flex-start' : a === 'end' || a === 'right' ? 'flex-end' : 'center');
+
+export interface KWMobileTableHeaderProps {
+  isDark: boolean;
+  columns: readonly KWTableCol[];
+  sortKey?: string;
+  ascending: boolean;
+  onSort: (key: string) => void;
+  inset?: string;
+}
+
+/** The gradient header row; it reports taps and draws the sort arrow, its owner reorders the rows. */
+export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        background: gradientToCss('135deg', DesktopChrome.primaryGradient(props.isDark)),
+        padding: props.inset ?? '12px 14px 10px',
+      }}
+    >
+      {props.columns.map((col, i) => {
+        const sorted = props.sortKey === col.key;
+        const align = columnAlign(col, i);
+        return (
+          <AppSemantics
+            key={col.key}
+            identifier={`table_sort_${col.key}`}
+            label={col.label.replace('\n', ' ')}
+            button
+            selected={sorted}
+            onActivate={() => props.onSort(col.key)}
+            style={{
+              flex: col.flex,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: justify(align),
+              cursor: 'pointer',
+              userSelect: 'none',
+            }}
+          >
+            <span
+              style={{
+                color: css(WHITE),
+                fontWeight: 700,
+                fontSize: 9.5,
+                lineHeight: 1.2,
+                letterSpacing: 0.7,
+                textTransform: 'uppercase',
+                whiteSpace: 'pre-line',
+                textAlign: align === 'start' || align === 'left' ? 'left' : align === 'center' ? 'center' : 'right',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {col.label}
+            </span>
+            <span style={{ width: 2, flex: 'none' }} />
+            <span data-sort={sorted ? (props.ascending ? 'up' : 'down') : 'none'} style={{ opacity: sorted ? 1 : 0.7, lineHeight: 0 }}>
+              <KwIcon name={sorted ? (props.ascending ? 'arrowUp' : 'arrowDown') : 'unfold'} size={12} color={css(WHITE)} />
+            </span>
+          </AppSemantics>
+        );
+      })}
+    </div>
+  );
+}
+
+export const KWTableStyle = {
+  rowPadding: '12px 14px',
+  cell(isDark: boolean, color?: Argb, primary = false): CSSProperties {
+    return {
+      fontSize: primary ? 12 : 11.5,
+      fontWeight: primary ? 700 : 500,
+      color: css(color ?? ColorPlt.mobileCardPrimaryText(isDark)),
+      lineHeight: 1.25,
+      fontFeatureSettings: '"tnum"',
+    };
+  },
+  divider(isDark: boolean): ReactNode {
+    return <div style={{ height: 1, background: css(isDark ? 0xff333333 : 0xffe3e7f1) }} />;
+  },
+};

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
+import { AppFlushbarOverlay } from '../../common/app_flushbar_overlay';
+import { KWImageSvg } from '../../common/kw_image';
+import { KwIcon } from './kw_icons';
+import { css } from './kw_look';
+
+const COPIED_MS = 2000;
+
+/** The copy button of announcement and message cards; one copy per two seconds. */
+export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: string) => Promise<void> }) {
+  const isDark = useIsDarkMode();
+  const [copied, setCopied] = useState(false);
+  const copiedRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCopy = async () => {
+    const text = props.text.trim();
+    if (text === '' || copiedRef.current) return;
+    copiedRef.current = true;
+    try {
+      await (props.copy ?? ((t: string) => navigator.clipboard.writeText(t)))(text);
+    } catch {
+      copiedRef.current = false;
+      return;
+    }
+    if (!mounted.current) return;
+    setCopied(true);
+    AppFlushbarOverlay.show({ kind: 'success', title: 'Copied to clipboard' });
+    setTimeout(() => {
+      copiedRef.current = false;
+      if (mounted.current) setCopied(false);
+    }, COPIED_MS);
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label="Copy"
+      data-testid="feed_copy_button"
+      onClick={() => void onCopy()}
+      style={{ padding: 4, border: 'none', background: 'transparent', borderRadius: 6, cursor: 'pointer', lineHeight: 0 }}
+    >
+      {copied ? (
+        <KwIcon name="check" size={18} color={css(BrandColors.light('buy'))} />
+      ) : (
+        <KWImageSvg assetPath="assets/mobile/icons/svgs/content_copy.svg" width={18} height={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,326 @@
+import { useEffect, useRef, useState } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
+import { BLACK, WHITE } from '../../../themes/color_math';
+import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
+import { AppSemantics } from '../../common/app_semantics';
+import { KwSheetHeader } from './kw_bottom_sheet';
+import { KwEmptyDataLottie } from './kw_empty_data_lottie';
+import { KwFilterChipButton } from './kw_filter_chip_button';
+import { KwIcon, type KwIconName } from './kw_icons';
+import { css } from './kw_look';
+import {
+  filterListHeight,
+  filterPickerAvailableHeight,
+  filterPickerLayout,
+  filterPickerOptions,
+  isAllFilterValue,
+  isFilterOptionSelected,
+} from './kw_mobile_filter_rules';
+import { openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+
+export interface KwMobileFilterDropdownProps {
+  label: string;
+  value?: string | null;
+  options: string[];
+  onChanged: (value: string) => void;
+  enabled?: boolean;
+  compact?: boolean;
+  searchable?: boolean;
+  searchHint?: string;
+  appBarStyle?: boolean;
+  chipStyle?: boolean;
+  icon?: KwIconName;
+}
+
+const muted = (d: boolean) => (d ? 0xff999ca0 : 0xff3b434d);
+const neutralFill = (d: boolean) => (d ? 0xff1a1a1a : WHITE);
+const neutralBorder = (d: boolean) => (d ? 0xff333333 : 0xffe3e7f1);
+
+/** The identifier of one option in the picker, from its text. */
+export const filterOptionId = (option: string) => 'filter_option_' + SemanticIdentifiers.sanitize(option);
+
+/** Opens the picker sheet; completes with the picked option, or undefined when dismissed. */
+export function openFilterPicker(args: {
+  title: string;
+  selected?: string | null;
+  options: string[];
+  searchHint?: string;
+  searchable?: boolean;
+}): Promise<string | undefined> {
+  return openKwOverlay<string>(() => <FilterPickerSheet {...args} />);
+}
+
+/** A field showing one filter's choice; a tap opens the picker sheet of its options. */
+export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
+  const isDark = useIsDarkMode();
+  const enabled = props.enabled !== false;
+  const hasValue = props.value != null && props.value !== '';
+  const shown = hasValue ? (props.value as string) : props.label;
+  const open = async () => {
+    const picked = await openFilterPicker({
+      title: props.label,
+      selected: props.value,
+      options: props.options,
+      searchHint: props.searchHint,
+      searchable: props.searchable,
+    });
+    if (picked !== undefined) props.onChanged(picked);
+  };
+  const testId = 'filter_' + SemanticIdentifiers.sanitize(props.label);
+
+  if (props.chipStyle) {
+    const all = isAllFilterValue(props.value);
+    return (
+      <KwFilterChipButton
+        testId={testId}
+        label={all ? props.label : (props.value as string)}
+        active={!all}
+        icon={props.icon ?? 'filter'}
+        onTap={enabled ? () => void open() : undefined}
+      />
+    );
+  }
+
+  if (props.appBarStyle) {
+    const color = hasValue ? css(ColorPlt.mobileAppBarActionIcon(isDark)) : css(muted(isDark));
+    return (
+      <AppSemantics
+        identifier={testId}
+        label={props.label}
+        button
+        enabled={enabled}
+        onActivate={() => void open()}
+        style={{ display: 'inline-flex', alignItems: 'center', opacity: enabled ? 1 : 0.55, cursor: enabled ? 'pointer' : 'default' }}
+      >
+        <span
+          style={{ maxWidth: 88, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700, fontSize: 13, color }}
+        >
+          {shown}
+        </span>
+        {enabled ? <KwIcon name="caretDown" size={18} color={css(ColorPlt.mobileAppBarActionIcon(isDark))} /> : null}
+      </AppSemantics>
+    );
+  }
+
+  return (
+    <AppSemantics
+      identifier={testId}
+      label={props.label}
+      button
+      enabled={enabled}
+      onActivate={() => void open()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        background: css(neutralFill(isDark)),
+        border: `1px solid ${css(neutralBorder(isDark))}`,
+        borderRadius: 10,
+        padding: props.compact ? '0 10px' : '9px 10px',
+        height: props.compact ? 32 : undefined,
+        boxSizing: 'border-box',
+        opacity: enabled ? 1 : 0.72,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: 13,
+          color: hasValue ? css(ColorPlt.mobileCardPrimaryText(isDark)) : css(muted(isDark)),
+        }}
+      >
+        {shown}
+      </span>
+      {enabled ? <KwIcon name="caretDown" size={18} color={css(muted(isDark))} /> : null}
+    </AppSemantics>
+  );
+}
+
+function ChoiceTile(props: { label: string; selected: boolean; centered: boolean; onTap: () => void }) {
+  const isDark = useIsDarkMode();
+  const sel = ColorPlt.mobileSelectedTab(isDark);
+  const fg = props.selected ? css(ColorPlt.mobileSelectedTabFg(isDark)) : css(ColorPlt.mobileCardPrimaryText(isDark));
+  return (
+    <AppSemantics
+      identifier={filterOptionId(props.label)}
+      label={props.label}
+      button
+      selected={props.selected}
+      onActivate={props.onTap}
+      style={{
+        height: 44,
+        borderRadius: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: props.centered ? 'center' : 'flex-start',
+        gap: 6,
+        padding: '0 12px',
+        boxSizing: 'border-box',
+        background: props.selected ? css(sel) : css(neutralFill(isDark)),
+        border: `1px solid ${props.selected ? css(sel) : css(neutralBorder(isDark))}`,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <span style={{ fontWeight: 700, fontSize: 13, color: fg, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {props.label}
+      </span>
+      {props.selected ? <KwIcon name="check" size={16} color={fg} /> : null}
+    </AppSemantics>
+  );
+}
+
+function FilterPickerSheet(props: {
+  title: string;
+  selected?: string | null;
+  options: string[];
+  searchHint?: string;
+  searchable?: boolean;
+}) {
+  const isDark = useIsDarkMode();
+  const close = useKwOverlayClose<string>();
+  const keyboard = useKeyboardInset();
+  const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const searchable = props.searchable === true;
+  useEffect(() => {
+    if (searchable) inputRef.current?.focus();
+  }, [searchable]);
+
+  const screen = typeof window !== 'undefined' ? window.innerHeight : 844;
+  const available = filterPickerAvailableHeight(screen, 0, keyboard);
+  const filtered = filterPickerOptions(props.options, query);
+  const layout = filterPickerLayout(searchable, filtered);
+  const primary = ColorPlt.mobileCardPrimaryText(isDark);
+
+  let body;
+  if (props.options.length === 0) {
+    body = (
+      <div style={{ height: 220, display: 'flex', alignItems: 'center' }}>
+        <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />
+      </div>
+    );
+  } else if (filtered.length === 0) {
+    body = <div style={{ textAlign: 'center', padding: '24px 0', color: css(muted(isDark)), fontSize: 13 }}>No matches</div>;
+  } else if (layout === 'grid') {
+    body = (
+      <div data-testid="filter_picker_grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+        {filtered.map((o) => (
+          <ChoiceTile key={o} label={o} centered selected={isFilterOptionSelected(o, props.selected)} onTap={() => close(o)} />
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <div
+        data-testid="filter_picker_list"
+        onTouchMove={() => inputRef.current?.blur()}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          overflowY: 'auto',
+          maxHeight: filterListHeight(filtered.length, available),
+        }}
+      >
+        {filtered.map((o) => (
+          <div key={o} style={{ flex: 'none' }}>
+            <ChoiceTile label={o} centered={false} selected={isFilterOptionSelected(o, props.selected)} onTap={() => close(o)} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.title}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: css(BLACK, 0.4) }}
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) close(undefined);
+      }}
+    >
+      <div
+        data-testid="filter_picker_sheet"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: keyboard,
+          transition: 'bottom 180ms ease-out',
+          maxHeight: available * (searchable ? 0.78 : 0.7),
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          background: css(BrandColors.of('background', isDark)),
+          borderRadius: '24px 24px 0 0',
+          paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <KwSheetHeader
+          title={props.title}
+          subtitle={props.options.length > 0 ? `${props.options.length} options` : undefined}
+        />
+        {searchable ? (
+          <div style={{ padding: '0 16px 10px' }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                height: 40,
+                padding: '0 10px',
+                borderRadius: 10,
+                background: css(primary, isDark ? 0.08 : 0.04),
+                outline: focused ? `1.2px solid ${css(primary)}` : 'none',
+              }}
+            >
+              <KwIcon name="search" size={18} color={css(muted(isDark))} />
+              <input
+                ref={inputRef}
+                data-testid="filter_picker_search"
+                value={query}
+                placeholder={props.searchHint}
+                onChange={(e) => setQuery(e.target.value)}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  fontSize: 14,
+                  color: css(primary),
+                  fontFamily: 'inherit',
+                }}
+              />
+              {query !== '' ? (
+                <button
+                  type="button"
+                  aria-label="Clear"
+                  data-testid="filter_picker_clear"
+                  onClick={() => setQuery('')}
+                  style={{ border: 'none', background: 'transparent', padding: 2, cursor: 'pointer', lineHeight: 0 }}
+                >
+                  <KwIcon name="close" size={16} color={css(muted(isDark))} />
+                </button>
+              ) : null}
+            </div>
+          </div>
+        ) : null}
+        <div style={{ padding: '0 16px', overflowY: 'auto' }}>{body}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { ColorPlt } from '../../../themes/color_plt';
+import { AppSemantics } from '../../common/app_semantics';
+import { css } from './kw_look';
+
+export function KwMobileFilterViewButton(props: { onPressed?: () => void; label: string }) {
+  const isDark = useIsDarkMode();
+  const enabled = props.onPressed !== undefined;
+  return (
+    <AppSemantics
+      identifier="filter_view"
+      label={props.label}
+      button
+      enabled={enabled}
+      onActivate={() => props.onPressed?.()}
+      style={{
+        height: 32,
+        minWidth: 72,
+        padding: '0 14px',
+        borderRadius: 16,
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: css(ColorPlt.mobileSelectedTab(isDark), enabled ? 1 : 0.4),
+        color: css(ColorPlt.mobileSelectedTabFg(isDark), enabled ? 1 : 0.7),
+        fontSize: 13,
+        fontWeight: 700,
+        cursor: enabled ? 'pointer' : 'default',
+        userSelect: 'none',
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.label}</span>
+    </AppSemantics>
+  );
+}

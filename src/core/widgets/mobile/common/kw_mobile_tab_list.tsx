@@ -1,0 +1,37 @@
+import { memo, type ReactNode, type Ref } from 'react';
+import { KWNavbar } from './kw_navbar';
+
+export interface KWMobileTabListViewProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  padding?: string;
+  alwaysScrollable?: boolean;
+  controller?: Ref<HTMLDivElement>;
+}
+
+const Item = memo(function Item(props: { index: number; build: (index: number) => ReactNode }) {
+  return <div style={{ contain: 'paint' }}>{props.build(props.index)}</div>;
+});
+
+/** The scrolling list of a phone page, with the space the navigation bar needs below it. */
+export function KWMobileTabListView(props: KWMobileTabListViewProps) {
+  const items: ReactNode[] = [];
+  for (let i = 0; i < props.itemCount; i++) items.push(<Item key={i} index={i} build={props.itemBuilder} />);
+  return (
+    <div
+      ref={props.controller}
+      data-testid="kw_mobile_tab_list"
+      style={{
+        height: '100%',
+        overflowY: props.alwaysScrollable ? 'scroll' : 'auto',
+        overscrollBehavior: 'contain',
+        padding: props.padding ?? KWMobileTabListView.defaultPadding,
+        boxSizing: 'border-box',
+      }}
+    >
+      {items}
+    </div>
+  );
+}
+
+KWMobileTabListView.defaultPadding = `3px 0 ${KWNavbar.listScrollBottomGap}px`;

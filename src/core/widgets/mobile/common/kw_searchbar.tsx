@@ -1,0 +1,67 @@
+import type { RefObject } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { ColorPlt } from '../../../themes/color_plt';
+import { WHITE, type Argb } from '../../../themes/color_math';
+import { KwIcon } from './kw_icons';
+import { css } from './kw_look';
+import { KWTextField } from './kw_textfield';
+
+export interface KWSearchbarProps {
+  value: string;
+  onChanged?: (text: string) => void;
+  inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  /** When given, a tap anywhere on the bar is reported. */
+  onTap?: () => void;
+  hintText?: string;
+  borderColor?: Argb;
+  /** Selected and total, shown as "selected/total" when both are present. */
+  counter?: [string | null | undefined, string | null | undefined];
+}
+
+/** The pill-shaped search bar with an optional selected/total counter. */
+export function KWSearchbar(props: KWSearchbarProps) {
+  const isDark = useIsDarkMode();
+  const text = css(isDark ? WHITE : 0xff59595c);
+  const [sel, total] = props.counter ?? [null, null];
+  const showCounter = sel != null && total != null;
+  return (
+    <div
+      data-testid="kw_searchbar"
+      onClick={props.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 999,
+        background: css(isDark ? 0xff1a1a1a : WHITE),
+        border: `1px solid ${css(props.borderColor ?? (isDark ? 0xff333333 : 0xffe3e7f1))}`,
+        margin: '5px 6px',
+        padding: '4px 0',
+        cursor: props.onTap ? 'pointer' : undefined,
+      }}
+    >
+      <div style={{ width: 4 }} />
+      <KwIcon name="search" size={18} color={css(ColorPlt.mwAdvMuted(isDark))} />
+      <div style={{ width: 4 }} />
+      <div style={{ flex: 1, minWidth: 0, color: text }}>
+        <KWTextField
+          testId="kw_searchbar_input"
+          height={25}
+          value={props.value}
+          onChanged={props.onChanged}
+          inputRef={props.inputRef}
+          hintText={props.hintText ?? 'Search & Add'}
+          enterKeyHint="search"
+          scrollPadding={80}
+          hintFontSize={12}
+          style={{ fontSize: 14, fontWeight: 400, color: text }}
+        />
+      </div>
+      {showCounter ? (
+        <span data-testid="kw_searchbar_counter" style={{ fontSize: 11, fontWeight: 600, color: text, whiteSpace: 'nowrap' }}>
+          {sel}/{total}
+        </span>
+      ) : null}
+      <div style={{ width: 3 }} />
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { useRef, type PointerEvent } from 'react';
+import { useIsDarkMode } from '../../../themes/app_theme';
+import { BrandColors } from '../../../themes/brand_colors';
+import { ColorPlt } from '../../../themes/color_plt';
+import { WHITE } from '../../../themes/color_math';
+import { AppSemantics } from '../../common/app_semantics';
+import { KwIcon, type KwIconName } from './kw_icons';
+import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
+import { css } from './kw_look';
+
+const DEFAULT_ICONS: Record<string, KwIconName> = {
+  Trades: 'swap',
+  Limits: 'pending',
+  Deals: 'handshake',
+  View: 'eye',
+  Report: 'barChart',
+  Tools: 'tools',
+  Setting: 'gear',
+  'Ban by Exchange': 'noEntry',
+  'Ban by Admin': 'adminShield',
+  'Ban by Master': 'supervisor',
+  'Login History': 'history',
+  'Active Sessions': 'devices',
+};
+
+/** The caller's icon for a label, else the default one, else the application grid. */
+export function tabIconFor(label: string, icons?: Record<string, KwIconName>): KwIconName {
+  return icons?.[label] ?? DEFAULT_ICONS[label] ?? 'grid';
+}
+
+export interface KwUnderlineTabsProps {
+  tabs: string[];
+  selectedIndex: number;
+  onChanged: (index: number) => void;
+  icons?: Record<string, KwIconName>;
+  margin?: string;
+}
+
+/** The segmented section switch at the top of a phone page; a fling over it pages. */
+export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
+  const isDark = useIsDarkMode();
+  const selected = clampTabIndex(props.selectedIndex, props.tabs.length);
+  const muted = css(ColorPlt.mwAdvMuted(isDark));
+  const swipe = useRef<{ x: number; t: number } | null>(null);
+
+  const onPointerDown = (e: PointerEvent) => {
+    swipe.current = { x: e.clientX, t: e.timeStamp };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const s = swipe.current;
+    swipe.current = null;
+    if (!s) return;
+    const dt = Math.max(e.timeStamp - s.t, 1) / 1000;
+    const velocity = (e.clientX - s.x) / dt;
+    // a short press is a tap on the segment, not a swipe
+    if (Math.abs(e.clientX - s.x) < 10) return;
+    const target = tabSwipeTarget(selected, props.tabs.length, velocity);
+    if (target !== null) props.onChanged(target);
+  };
+
+  return (
+    <div style={{ margin: props.margin ?? '6px 16px 0' }}>
+      <div
+        role="tablist"
+        data-testid="kw_underline_tabs"
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        style={{
+          display: 'flex',
+          height: 46,
+          padding: 3,
+          boxSizing: 'border-box',
+          background: css(isDark ? 0xff1a1a1a : WHITE),
+          border: `1px solid ${css(isDark ? 0xff333333 : 0xffe3e7f1)}`,
+          borderRadius: 14,
+          touchAction: 'pan-y',
+        }}
+      >
+        {props.tabs.map((label, i) => {
+          const on = i === selected;
+          const fg = on ? css(WHITE) : muted;
+          return (
+            <AppSemantics
+              key={label + i}
+              label={label}
+              button
+              selected={on}
+              onActivate={() => props.onChanged(i)}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: 11,
+                background: on ? css(BrandColors.light('primary')) : 'transparent',
+                transition: 'background-color 200ms ease-out',
+                cursor: 'pointer',
+                userSelect: 'none',
+              }}
+            >
+              <KwIcon name={tabIconFor(label, props.icons)} size={15} color={fg} />
+              <span
+                style={{
+                  marginTop: 2,
+                  fontSize: 10.5,
+                  fontWeight: 700,
+                  color: fg,
+                  maxWidth: '100%',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {label}
+              </span>
+            </AppSemantics>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { BrandColors } from '../../core/themes/brand_colors';
+import { BtnClr, BtnType, KWButton } from '../../core/widgets/mobile/common/kw_button';
+import { KwSheetHeader, showKWSheet } from '../../core/widgets/mobile/common/kw_bottom_sheet';
+import { showKWDialog } from '../../core/widgets/mobile/common/kw_dialog_box';
+import { KwHistoryRow } from '../../core/widgets/mobile/common/kw_history_row';
+import { useKwOverlayClose } from '../../core/widgets/mobile/common/kw_overlay';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+function DialogContent() {
+  const close = useKwOverlayClose<string>();
+  return (
+    <div>
+      <div style={{ fontWeight: 800, fontSize: 16, marginBottom: 8 }}>Delete order?</div>
+      <div style={{ fontSize: 13, marginBottom: 16 }}>The pending order will be cancelled.</div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <KWButton text="Cancel" btnType={BtnType.outlined} width="50%" height={42} radius={10} onTap={() => close('no')} />
+        <KWButton text="Delete" btnClr={BtnClr.red} width="50%" height={42} radius={10} semanticsId="dialog_yes" onTap={() => close('yes')} />
+      </div>
+    </div>
+  );
+}
+
+function ButtonsScreen() {
+  const [taps, setTaps] = useState(0);
+  const [result, setResult] = useState('none');
+  return (
+    <Kit2Page>
+      <Kit2Label>Buttons</Kit2Label>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+        <KWButton text="Modify" semanticsId="btn_filled" onTap={() => setTaps((n) => n + 1)} />
+        <KWButton text="Delete" btnClr={BtnClr.red} onTap={() => setTaps((n) => n + 1)} />
+        <KWButton text="Change Password" btnType={BtnType.outlined} onTap={() => setTaps((n) => n + 1)} />
+        <KWButton text="Cancel All Orders" btnType={BtnType.outlined} btnClr={BtnClr.red} bgColor={0xfffff1f1} />
+        <KWButton text="Retry" semanticsId="btn_loading" isLoading height={44} radius={12} />
+        <KWButton text="Update Now" semanticsId="btn_disabled" isDisabled onTap={() => setTaps((n) => n + 1)} />
+      </div>
+      <div data-testid="button_taps" style={{ fontSize: 12, padding: '6px 16px' }}>
+        taps {taps}
+      </div>
+      <Kit2Label>Sheets and dialogs</Kit2Label>
+      <div style={{ display: 'flex', gap: 8, padding: '0 16px' }}>
+        <KWButton
+          text="Open sheet"
+          semanticsId="open_sheet"
+          onTap={() =>
+            void showKWSheet(
+              <div>
+                <KwSheetHeader title="Sort list" subtitle="Choose the order" />
+                <div style={{ padding: '0 18px 12px', fontSize: 13 }}>Sheet content</div>
+              </div>,
+              { wrapContent: true },
+            ).then((v) => setResult(String(v ?? 'dismissed')))
+          }
+        />
+        <KWButton
+          text="Open dialog"
+          semanticsId="open_dialog"
+          onTap={() => void showKWDialog<string>(<DialogContent />).then((v) => setResult(v ?? 'dismissed'))}
+        />
+      </div>
+      <div data-testid="overlay_result" style={{ fontSize: 12, padding: '6px 16px' }}>
+        result {result}
+      </div>
+      <Kit2Label>Sheet header</Kit2Label>
+      <KwSheetHeader title="Position actions" subtitle="3 open positions" />
+      <Kit2Label>History rows</Kit2Label>
+      <KwHistoryRow
+        title="NIFTY 26DEC FUT"
+        isBuy
+        subtitle="BUY · 50 Qty · Market"
+        value="22,481.35"
+        valueColor={BrandColors.light('buy')}
+        time="10:42:17"
+        footnote="  demo.client · parent.master  "
+        trailing={<span style={{ fontSize: 11 }}>Brk 12.50</span>}
+        onTap={() => {}}
+      />
+      <KwHistoryRow
+        title="BANKNIFTY 26DEC FUT"
+        isBuy={false}
+        subtitle="SELL · 15 Qty"
+        value="-1,240.00"
+        valueColor={BrandColors.light('sell')}
+        time="09:18:03"
+      />
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_buttons', title: 'Kit II: buttons, sheets, rows', render: () => <ButtonsScreen /> }];
+export default sections;

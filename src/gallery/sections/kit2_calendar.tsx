@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { BrandColors } from '../../core/themes/brand_colors';
+import { useIsDarkMode } from '../../core/themes/app_theme';
+import { ColorPlt } from '../../core/themes/color_plt';
+import { KWCalender } from '../../core/widgets/mobile/common/kw_calender';
+import { isSameDay } from '../../core/widgets/mobile/common/kw_calender_rules';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+// a fixed month so the screenshot does not change from day to day
+const TODAY = new Date(2026, 11, 21);
+const HOLIDAYS = [new Date(2026, 11, 25), new Date(2026, 11, 21), new Date(2026, 11, 9)];
+
+function CalendarScreen() {
+  const isDark = useIsDarkMode();
+  const [date, setDate] = useState(new Date(2026, 11, 9));
+  const [month, setMonth] = useState('December 2026');
+  const holiday = (d: Date) => HOLIDAYS.some((h) => isSameDay(h, d));
+  return (
+    <Kit2Page>
+      <Kit2Label>Calendar</Kit2Label>
+      <div style={{ padding: '0 12px' }}>
+        <KWCalender
+          today={TODAY}
+          selectedDate={date}
+          selectedColor={holiday(date) ? BrandColors.light('sell') : ColorPlt.mobileSelectedTab(isDark)}
+          onDateSelected={setDate}
+          onMonthChanged={(d) => setMonth(`${d.getMonth() + 1}/${d.getFullYear()}`)}
+          holidayPredicate={holiday}
+        />
+      </div>
+      <div data-testid="calendar_state" style={{ fontSize: 12, padding: '6px 16px' }}>
+        {`selected ${date.getDate()}/${date.getMonth() + 1} month ${month}`}
+      </div>
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_calendar', title: 'Kit II: calendar', render: () => <CalendarScreen /> }];
+export default sections;

@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { KwFilterChipButton } from '../../core/widgets/mobile/common/kw_filter_chip_button';
+import { KwFilterFlex, KwMobileFilterActions, KwMobileFilterForm } from '../../core/widgets/mobile/common/kw_mobile_filter_actions';
+import { KwMobileFilterBar } from '../../core/widgets/mobile/common/kw_mobile_filter_bar';
+import { KwMobileFilterDropdown } from '../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+const EXCHANGES = ['All', 'NSE', 'BSE', 'MCX', 'NFO', 'CDS', 'BFO', 'NCDEX', 'COMEX', 'FOREX', 'CRYPTO', 'INDEX'];
+const SYMBOLS = [...EXCHANGES, 'NIFTY', 'BANKNIFTY', 'GOLD', 'SILVER', 'CRUDEOIL'];
+
+function FiltersScreen() {
+  const [exchange, setExchange] = useState<string | null>(null);
+  const [symbol, setSymbol] = useState<string | null>('GOLD');
+  const [type, setType] = useState<string | null>(null);
+  const [views, setViews] = useState(0);
+  return (
+    <Kit2Page>
+      <Kit2Label>Filter form</Kit2Label>
+      <KwMobileFilterBar
+        child={
+          <>
+            <KwMobileFilterForm
+              rows={[
+                [
+                  <KwMobileFilterDropdown key="e" chipStyle label="Exchange" icon="barChart" value={exchange} options={EXCHANGES} onChanged={setExchange} />,
+                  <KwMobileFilterDropdown key="s" chipStyle label="Symbol" icon="search" value={symbol} options={SYMBOLS} searchable searchHint="Search symbol" onChanged={setSymbol} />,
+                ],
+                [
+                  <KwFilterFlex key="t" flex={2}>
+                    <KwMobileFilterDropdown chipStyle label="Type" icon="filter" value={type} options={['All', 'Market', 'Limit', 'Stop Loss']} onChanged={setType} />
+                  </KwFilterFlex>,
+                  <KwFilterChipButton key="d" label="Today" icon="calendar" active={false} onTap={() => {}} />,
+                  <KwFilterChipButton key="u" label="User" icon="supervisor" active={false} />,
+                ],
+              ]}
+            />
+            <KwMobileFilterActions
+              showReset
+              viewLabel="View"
+              leading={<span style={{ fontSize: 12 }}>24 records</span>}
+              onView={() => setViews((n) => n + 1)}
+              onReset={() => {
+                setExchange(null);
+                setSymbol(null);
+                setType(null);
+              }}
+            />
+          </>
+        }
+      />
+      <div data-testid="filter_values" style={{ fontSize: 12, padding: '6px 16px' }}>
+        {`exchange ${exchange ?? '-'} symbol ${symbol ?? '-'} type ${type ?? '-'} views ${views}`}
+      </div>
+      <Kit2Label>Box and app-bar looks</Kit2Label>
+      <div style={{ display: 'flex', gap: 8, padding: '0 16px', alignItems: 'center' }}>
+        <div style={{ flex: 1 }}>
+          <KwMobileFilterDropdown label="User Type" value={null} options={['Admin', 'Master', 'Client']} onChanged={() => {}} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <KwMobileFilterDropdown compact label="Username" value="demo.client" options={['demo.client']} onChanged={() => {}} enabled={false} />
+        </div>
+        <KwMobileFilterDropdown appBarStyle label="Exchange" value="NSE" options={EXCHANGES} onChanged={() => {}} />
+      </div>
+      <Kit2Label>Without options</Kit2Label>
+      <div style={{ padding: '0 16px' }}>
+        <KwMobileFilterDropdown label="Settlement" value={null} options={[]} onChanged={() => {}} />
+      </div>
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_filters', title: 'Kit II: filters', render: () => <FiltersScreen /> }];
+export default sections;

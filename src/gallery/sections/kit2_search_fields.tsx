@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { useIsDarkMode } from '../../core/themes/app_theme';
+import { ColorPlt } from '../../core/themes/color_plt';
+import { SemanticIdentifiers } from '../../core/accessibility/semantic_identifiers';
+import { KwEmptyDataLottie } from '../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { css } from '../../core/widgets/mobile/common/kw_look';
+import { KWSearchbar } from '../../core/widgets/mobile/common/kw_searchbar';
+import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
+import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../core/widgets/mobile/common/kw_textfield_dropdown';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+const SERVERS = ['Orvendal Live', 'Orvendal Demo', 'Orvendal UAT'];
+
+function FieldsScreen() {
+  const isDark = useIsDarkMode();
+  const [q, setQ] = useState('');
+  const [name, setName] = useState('');
+  const [server, setServer] = useState('');
+  const [picked, setPicked] = useState<string[]>([]);
+  const border = `1px solid ${css(ColorPlt.mwAdvLine(isDark))}`;
+  return (
+    <Kit2Page>
+      <Kit2Label>Search bars</Kit2Label>
+      <KWSearchbar value={q} onChanged={setQ} hintText="Search symbols…" counter={['3', '50']} />
+      <KWSearchbar value="" />
+      <Kit2Label>Text field</Kit2Label>
+      <div style={{ padding: '0 16px', color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+        <KWTextField
+          testId="gallery_textfield"
+          height={44}
+          value={name}
+          onChanged={setName}
+          hintText="Full name"
+          fillColor={ColorPlt.mobileStatTileFill(isDark)}
+          contentPadding="0 12px"
+          border={border}
+          focusedBorder={`1px solid ${css(ColorPlt.mobileMonoAccent)}`}
+        />
+      </div>
+      <Kit2Label>Server picker</Kit2Label>
+      <div style={{ padding: '0 16px', color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+        <KWTextFieldDropdown<string>
+          text={server}
+          onTextChanged={setServer}
+          optionsBuilder={(t) => Promise.resolve(SERVERS.filter((s) => s.toLowerCase().includes(t.toLowerCase())))}
+          displayStringForOption={(s) => s}
+          onSelected={(s) => setPicked((p) => [...p, s])}
+          variant={KWTextFieldDropdownVariant.mobile}
+          maxOptionsHeight={168}
+          options={SERVERS}
+          optionSemanticsIdentifier={(s) => SemanticIdentifiers.serverOption(s)}
+          semanticsIdentifier="server_input"
+          semanticsLabel="Select Server"
+          fieldViewBuilder={(f) => (
+            <input
+              ref={f.inputRef}
+              value={f.value}
+              placeholder="Select Server"
+              onChange={(e) => f.onChange(e.target.value)}
+              onFocus={f.onFocus}
+              onBlur={f.onBlur}
+              style={{ width: '100%', height: 44, boxSizing: 'border-box', padding: '0 12px', borderRadius: 10, border, font: 'inherit', background: 'transparent', color: 'inherit' }}
+            />
+          )}
+        />
+        <div data-testid="server_picks" style={{ fontSize: 12, marginTop: 6 }}>
+          picks {picked.join(',') || '-'}
+        </div>
+      </div>
+      <Kit2Label>Empty state</Kit2Label>
+      <KwEmptyDataLottie message="Nothing to show yet" />
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_search_fields', title: 'Kit II: search, fields, empty state', render: () => <FieldsScreen /> }];
+export default sections;

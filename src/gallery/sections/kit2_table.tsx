@@ -1,0 +1,86 @@
+import { Fragment, useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { useIsDarkMode } from '../../core/themes/app_theme';
+import { BrandColors } from '../../core/themes/brand_colors';
+import {
+  compareTableNum,
+  compareTableText,
+  KWMobileTableFrame,
+  KWMobileTableHeader,
+  KWTableStyle,
+  type KWTableCol,
+} from '../../core/widgets/mobile/common/kw_mobile_data_table';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+const COLS: KWTableCol[] = [
+  { key: 'symbol', label: 'Symbol', flex: 4 },
+  { key: 'exp', label: 'Exp', flex: 3 },
+  { key: 'netQty', label: 'Net\nQty', flex: 2 },
+  { key: 'close', label: 'Close', flex: 3, align: 'end' },
+];
+const ROWS = [
+  { symbol: 'NIFTY', exp: '26 Dec', netQty: 50, close: 22481.35 },
+  { symbol: 'banknifty', exp: '26 Dec', netQty: -15, close: 48164.25 },
+  { symbol: 'GOLD', exp: '05 Feb', netQty: 2, close: 76120 },
+];
+
+function TableScreen() {
+  const isDark = useIsDarkMode();
+  const [sortKey, setSortKey] = useState('exp');
+  const [asc, setAsc] = useState(false);
+  const rows = [...ROWS].sort((a, b) => {
+    const k = sortKey as keyof (typeof ROWS)[number];
+    const c = typeof a[k] === 'number' ? compareTableNum(a[k] as number, b[k] as number) : compareTableText(String(a[k]), String(b[k]));
+    return asc ? c : -c;
+  });
+  return (
+    <Kit2Page>
+      <Kit2Label>Mobile table</Kit2Label>
+      <KWMobileTableFrame
+        isDark={isDark}
+        child={
+          <>
+            <KWMobileTableHeader
+              isDark={isDark}
+              columns={COLS}
+              sortKey={sortKey}
+              ascending={asc}
+              onSort={(k) => {
+                if (k === sortKey) setAsc((v) => !v);
+                else {
+                  setSortKey(k);
+                  setAsc(true);
+                }
+              }}
+            />
+            {rows.map((r, i) => (
+              <Fragment key={r.symbol}>
+                {i > 0 ? KWTableStyle.divider(isDark) : null}
+                <div data-testid="table_row" style={{ display: 'flex', padding: KWTableStyle.rowPadding }}>
+                  <span style={{ flex: 4, ...KWTableStyle.cell(isDark, undefined, true) }}>{r.symbol}</span>
+                  <span style={{ flex: 3, textAlign: 'center', ...KWTableStyle.cell(isDark) }}>{r.exp}</span>
+                  <span
+                    style={{
+                      flex: 2,
+                      textAlign: 'center',
+                      ...KWTableStyle.cell(isDark, BrandColors.light(r.netQty >= 0 ? 'buy' : 'sell')),
+                    }}
+                  >
+                    {r.netQty}
+                  </span>
+                  <span style={{ flex: 3, textAlign: 'right', ...KWTableStyle.cell(isDark) }}>{r.close.toFixed(2)}</span>
+                </div>
+              </Fragment>
+            ))}
+          </>
+        }
+      />
+      <div data-testid="table_sort" style={{ fontSize: 12, padding: '0 16px' }}>
+        {`${sortKey} ${asc ? 'asc' : 'desc'}`}
+      </div>
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_table', title: 'Kit II: mobile table', render: () => <TableScreen /> }];
+export default sections;

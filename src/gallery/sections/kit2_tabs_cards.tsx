@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import type { GallerySection } from '../gallery_section';
+import { BrandColors } from '../../core/themes/brand_colors';
+import { KWMobileHeroCard, KWMobileHeroPill } from '../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWMobileModernBadge, KWMobileModernCard } from '../../core/widgets/mobile/common/kw_mobile_modern_card';
+import { KwMobileFeedCopyButton } from '../../core/widgets/mobile/common/kw_mobile_feed_card';
+import { KWMobileTabListView } from '../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwUnderlineTabs } from '../../core/widgets/mobile/common/kw_underline_tabs';
+import { Kit2Label, Kit2Page } from '../kit2_frame';
+
+function TabsScreen() {
+  const [tab, setTab] = useState(0);
+  const [ban, setBan] = useState(1);
+  const tabs = ['Trades', 'Limits', 'Deals'];
+  return (
+    <Kit2Page>
+      <Kit2Label>Underline tabs</Kit2Label>
+      <KwUnderlineTabs tabs={tabs} selectedIndex={tab} onChanged={setTab} />
+      <div data-testid="tab_selected" style={{ fontSize: 12, padding: '6px 16px' }}>
+        selected {tabs[tab]}
+      </div>
+      <KwUnderlineTabs tabs={['Ban by Exchange', 'Ban by Admin', 'Ban by Master']} selectedIndex={ban} onChanged={setBan} />
+      <Kit2Label>Hero card</Kit2Label>
+      <KWMobileHeroCard
+        margin="0 16px"
+        icon="supervisor"
+        title="Help & Support"
+        subtitle="Reach the desk any time; we answer every ticket."
+        pills={[
+          <KWMobileHeroPill key="a" icon="clock" label="Within 24 hours" />,
+          <KWMobileHeroPill key="b" dotColor={BrandColors.light('success')} label="24/7 support" />,
+          <KWMobileHeroPill key="c" icon="copy" label="One tap share" />,
+        ]}
+      />
+      <div style={{ height: 8 }} />
+      <KWMobileHeroCard margin="0 16px" title="Market Timings" />
+      <Kit2Label>Modern cards</Kit2Label>
+      <div style={{ padding: '0 12px', height: 150 }}>
+        <KWMobileTabListView
+          itemCount={3}
+          itemBuilder={(i) => (
+            <KWMobileModernCard
+              onTap={() => {}}
+              child={
+                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 13 }}>
+                  <span>Announcement {i + 1}: settlement holiday on Friday</span>
+                  {i === 0 ? <KWMobileModernBadge label="New" /> : <KwMobileFeedCopyButton text={`Announcement ${i + 1}`} />}
+                </div>
+              }
+            />
+          )}
+        />
+      </div>
+    </Kit2Page>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit2_tabs_cards', title: 'Kit II: tabs and cards', render: () => <TabsScreen /> }];
+export default sections;
