@@ -181,6 +181,15 @@ export function AppDropdown(p: AppDropdownProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
+  // Keyboard focus moves into the panel once it is on screen (the search field, else the list).
+  const focusPanelPending = useRef(false);
+  useEffect(() => {
+    if (!open || !panelPos || !focusPanelPending.current) return;
+    focusPanelPending.current = false;
+    if (hasSearchField(p.type)) searchRef.current?.focus();
+    else listRef.current?.focus();
+  }, [open, panelPos, p.type]);
+
   // ---- open / close ----
   function forceClose() {
     if (!openRef.current) return;
@@ -205,11 +214,7 @@ export function AppDropdown(p: AppDropdownProps) {
     openRef.current = true;
     setOpen(true);
     requestAnimationFrame(() => setVisible(true));
-    afterFrame(() => {
-      if (!openRef.current) return;
-      if (hasSearchField(p.type)) searchRef.current?.focus();
-      else listRef.current?.focus();
-    });
+    focusPanelPending.current = true;
   };
 
   const doClose = () => {

@@ -1,4 +1,5 @@
-import type { PdfFontData } from './table_export_service';
+import { ExportFileSaver } from '../../../utils/export_file_saver';
+import { TableExportService, type PdfFontData } from './table_export_service';
 
 function base64Of(dataUrl: string): string {
   const comma = dataUrl.indexOf(',');
@@ -15,4 +16,9 @@ export async function bundledOpenSansFonts(): Promise<PdfFontData> {
     import('@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf?inline'),
   ]);
   return { regular: base64Of(regular.default), bold: base64Of(bold.default) };
+}
+
+/** The application's export service: bundled fonts, files offered as browser downloads. */
+export function createTableExportService(): TableExportService {
+  return new TableExportService({ saver: ExportFileSaver, fonts: bundledOpenSansFonts });
 }

@@ -3,7 +3,7 @@ import { exportFileName, parseNumericCell, worksheetName } from './table_export_
 
 /** Receives finished export files; in the app this is the browser download of the export file saver. */
 export interface ExportSaver {
-  saveAndOpen(bytes: Uint8Array, fileName: string): Promise<void>;
+  saveAndOpen(bytes: Uint8Array, fileName: string): Promise<unknown>;
 }
 
 /** The two faces of the PDF font, as base64 TTF data shipped with the app (nothing is fetched). */

@@ -210,7 +210,8 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   // ---- layout ----
   const layout = useMemo(
     () =>
-      layoutColumns(active, widthState.current!.widths, availableWidth, {
+      // the frame's one-pixel border takes a pixel on each side
+      layoutColumns(active, widthState.current!.widths, Math.max(availableWidth - 2, 0), {
         fitToWidth,
         fillWidth: !!props.fillWidth,
       }),
@@ -712,6 +713,8 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
         boxSizing: 'border-box',
         width: '100%',
         minHeight: 0,
+        // The fitted widths follow the room; the room must not follow the widths.
+        contain: 'inline-size',
       }}
     >
       <div

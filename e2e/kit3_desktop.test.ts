@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, launchBrowser, screenshot, type ThemeName } from './support/browser';
+
+// The desktop kit is checked at a common desktop window size.
+const VIEWPORT = { width: 1440, height: 900 };
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function gallery(section: string, theme: ThemeName = 'light'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: theme, acceptDownloads: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${APP_URL()}/gallery.html?section=${section}&theme=${theme}`);
+  await page.getByTestId(`gallery_${section}`).waitFor({ timeout: 15_000 });
+  return { page, errors };
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  void test(`kit III sections render (${theme})`, async () => {
+    for (const section of ['kit3_table', 'kit3_controls', 'kit3_dialogs']) {
+      const { page, errors } = await gallery(section, theme);
+      if (section === 'kit3_dialogs') {
+        await page.getByTestId('kit3_open_resizable').click();
+        await page.getByRole('dialog').waitFor();
+      }
+      if (section === 'kit3_controls') {
+        await page.getByTestId('kit3_dd_user').click();
+        await page.getByTestId('dropdown_option_all').waitFor();
+      }
+      await screenshot(page, `${section}_desktop_${theme}`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    }
+  });
+}
+
+void test('table: arrow keys move the selection, header taps sort, owner-side sort calls back', async () => {
+  const { page, errors } = await gallery('kit3_table');
+  const table = page.getByTestId('kit3_table');
+  const selected = () => table.locator('[role="row"][aria-selected="true"]').getAttribute('data-row-id');
+  await table.locator('[data-row-id="T3"]').click();
+  assert.equal(await selected(), 'T3');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await selected(), 'T5');
+  assert.equal(await page.getByTestId('kit3_selected').textContent(), 'T5');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await selected(), 'T4');
+
+  // table-side sort by quantity, then flipped
+  const qtyHeader = table.locator('[role="columnheader"][data-column-id="qty"]');
+  await qtyHeader.click();
+  assert.equal(await qtyHeader.getAttribute('aria-sort'), 'ascending');
+  const firstQty = () => table.locator('[role="row"][data-row-id]').first().locator('[role="cell"]').nth(3).textContent();
+  assert.equal(await firstQty(), '1');
+  await qtyHeader.click();
+  assert.equal(await qtyHeader.getAttribute('aria-sort'), 'descending');
+  assert.equal(await firstQty(), '500');
+
+  // owner-side sort reports what it asks for
+  const owner = page.getByTestId('kit3_owner_table');
+  const sym = owner.locator('[role="columnheader"][data-column-id="symbol"]');
+  await sym.click();
+  await sym.click();
+  await owner.locator('[role="columnheader"][data-column-id="qty"]').click();
+  assert.equal(await page.getByTestId('kit3_owner_sort').textContent(), 'symbol:asc,symbol:desc,qty:asc');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('table: a resize drag never narrows a column below its declared width', async () => {
+  const { page } = await gallery('kit3_table');
+  const table = page.getByTestId('kit3_table');
+  const header = table.locator('[role="columnheader"][data-column-id="side"]');
+  const before = (await header.boundingBox())!;
+  const handle = (await table.locator('[data-resize-handle="side"]').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2 + 80, handle.y + handle.height / 2, { steps: 4 });
+  await page.mouse.up();
+  const wider = (await header.boundingBox())!;
+  assert.ok(Math.abs(wider.width - (before.width + 80)) < 2, `${wider.width} vs ${before.width + 80}`);
+  const h2 = (await table.locator('[data-resize-handle="side"]').boundingBox())!;
+  await page.mouse.move(h2.x + h2.width / 2, h2.y + h2.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(h2.x - 600, h2.y + h2.height / 2, { steps: 4 });
+  await page.mouse.up();
+  const narrow = (await header.boundingBox())!;
+  assert.ok(narrow.width >= 90 - 0.5, `narrowest ${narrow.width}`);
+  await page.context().close();
+});
+
+void test('table: scrolling 10,000 rows keeps every frame task under 50 ms', async () => {
+  const { page } = await gallery('kit3_table');
+  const longest = await page.evaluate(async () => {
+    const body = document.querySelector<HTMLElement>('[data-testid="kit3_table"] [data-table-body]')!;
+    const tasks: number[] = [];
+    const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
+    obs.observe({ type: 'longtask', buffered: false });
+    let worst = 0;
+    let last = performance.now();
+    for (let i = 0; i < 120; i++) {
+      body.scrollTop += 3000;
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      const now = performance.now();
+      worst = Math.max(worst, now - last);
+      last = now;
+    }
+    obs.disconnect();
+    return { worstFrame: worst, longTasks: tasks, reachedEnd: body.scrollTop + body.clientHeight >= body.scrollHeight - 2 };
+  });
+  const worstTask = Math.max(0, ...longest.longTasks);
+  console.log(`scroll: worst frame ${longest.worstFrame.toFixed(1)} ms, long tasks ${JSON.stringify(longest.longTasks)}`);
+  assert.ok(longest.reachedEnd);
+  assert.ok(worstTask < 50, `a frame task took ${worstTask} ms`);
+  await page.context().close();
+});
+
+void test('export buttons download files named after the title and the time', async () => {
+  const { page, errors } = await gallery('kit3_table');
+  for (const [id, ext] of [
+    ['kit3_export_xlsx', 'xlsx'],
+    ['kit3_export_pdf', 'pdf'],
+  ] as const) {
+    const started = Date.now();
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20_000 }), page.getByTestId(id).click()]);
+    const name = download.suggestedFilename();
+    const m = new RegExp(`^Pending_Orders_(\\d+)\\.${ext}$`).exec(name);
+    assert.ok(m, name);
+    assert.ok(Number(m[1]) >= started - 1000 && Number(m[1]) <= Date.now() + 1000);
+    const file = await download.path();
+    assert.ok(file);
+  }
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('dropdown: keyboard rules and option identifiers', async () => {
+  const { page, errors } = await gallery('kit3_controls');
+  const log = page.getByTestId('kit3_dd_log');
+  const field = page.getByTestId('kit3_dd_user');
+  await field.focus();
+  await page.keyboard.press('ArrowDown'); // opens
+  await page.getByTestId('dropdown_option_all').waitFor();
+  assert.equal(await page.getByTestId('dropdown_option_alice').getAttribute('role'), 'button');
+  await page.keyboard.type('CAR'); // search field has focus; query in capitals matches "carol"
+  assert.equal(await page.locator('[data-testid^="dropdown_option_"]').count(), 2);
+  await page.keyboard.press('ArrowDown'); // from the All row to "carol"
+  await page.keyboard.press('Enter');
+  await page.getByTestId('dropdown_option_all').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.includes('submitted:carol'));
+  assert.equal(await log.textContent(), 'changed:carol submitted:carol');
+  // Enter gives focus back without reopening
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'kit3_dd_user');
+
+  // Escape closes and keeps focus; Arrow Down reopens
+  await page.keyboard.press('ArrowDown');
+  await page.getByTestId('dropdown_option_all').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dropdown_option_all').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'kit3_dd_user');
+
+  // Tab in an open single panel chooses without onSubmitted and opens the next dropdown
+  await page.keyboard.press('ArrowDown');
+  await page.getByTestId('dropdown_option_all').waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Tab');
+  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.endsWith('changed:erin'));
+  await page.getByTestId('dropdown_option_nse').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[data-dropdown-panel]') !== null);
+
+  // a click outside only closes
+  await page.mouse.click(1300, 850);
+  await page.getByTestId('dropdown_option_nse').waitFor({ state: 'detached' });
+  assert.ok(!(await log.textContent())!.includes('exchange:'));
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('dialog: drag and resize stay within their clamps; confirm runs on Yes once', async () => {
+  const { page, errors } = await gallery('kit3_dialogs');
+  await page.getByTestId('kit3_open_resizable').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.waitForTimeout(300);
+  const box = (await dialog.boundingBox())!;
+  assert.deepEqual([Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)], [420, 240, 600, 420]);
+
+  const header = (await page.locator('[data-dialog-header]').boundingBox())!;
+  await page.mouse.move(header.x + 200, header.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(header.x - 3000, header.y - 3000, { steps: 5 });
+  await page.mouse.up();
+  let b = (await dialog.boundingBox())!;
+  assert.equal(Math.round(b.x), 120 - 600);
+  assert.equal(Math.round(b.y), 0);
+
+  // back to the middle, then grow from the bottom-right corner past the window
+  const h2 = (await page.locator('[data-dialog-header]').boundingBox())!;
+  await page.mouse.move(h2.x + h2.width - 60, h2.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(h2.x + h2.width - 60 + 900, h2.y + 20 + 100, { steps: 5 });
+  await page.mouse.up();
+  b = (await dialog.boundingBox())!;
+  const corner = (await page.locator('[data-resize-edge="bottomRight"]').boundingBox())!;
+  await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(corner.x + 3000, corner.y + 3000, { steps: 5 });
+  await page.mouse.up();
+  b = (await dialog.boundingBox())!;
+  assert.equal(Math.round(b.width), Math.round(0.95 * 1440));
+  assert.equal(Math.round(b.height), 900 - 56);
+  await screenshot(page, 'kit3_dialog_resized_desktop_light');
+  // grown to the right past the window: drag it back by its header to reach the close control
+  const h3 = (await page.locator('[data-dialog-header]').boundingBox())!;
+  await page.mouse.move(h3.x + 100, h3.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(h3.x + 100 - 2000, h3.y + 20, { steps: 5 });
+  await page.mouse.up();
+  b = (await dialog.boundingBox())!;
+  assert.equal(Math.round(b.x), Math.round(120 - 0.95 * 1440));
+
+  await page.getByTestId('dialog_close').click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await page.getByTestId('kit3_open_confirm').click();
+  await page.getByTestId('kit3_open_confirm').click();
+  assert.equal(await page.getByRole('dialog').count(), 1);
+  await screenshot(page, 'kit3_confirm_desktop_light');
+  await page.getByTestId('dialog_save').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('kit3_dialog_log').textContent(), 'confirmed');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

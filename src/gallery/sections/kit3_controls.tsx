@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { AppThemeProvider } from '../../core/themes/app_theme';
+import { AppCheckbox } from '../../core/widgets/desktop/common/app_checkbox';
+import { AppDropdown, AppDropdownType } from '../../core/widgets/desktop/common/app_dropdown';
+import { AppSwitch } from '../../core/widgets/desktop/common/app_switch';
+import { AppTabBar, AppTabBarStyle } from '../../core/widgets/desktop/common/app_tab_bar';
+import { CustomActionButton, CustomOutlinedActionButton } from '../../core/widgets/desktop/common/custom_action_button';
+import { CustomInputField } from '../../core/widgets/desktop/common/custom_input_field';
+import { FilterCornerButton } from '../../core/widgets/desktop/common/header_filter_toggle';
+import { DateRangeCalendarPopup } from '../../core/widgets/desktop/dialogs/date_range_calendar_popup';
+import type { GallerySection } from '../gallery_section';
+
+const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
+const USERS = ['alice', 'bob', 'carol', 'dave', 'erin', 'frank', 'grace', 'heidi'];
+const GROUPS = ['NSE Equity', 'NSE F&O', 'MCX', 'CDS'];
+
+function Controls() {
+  const [user, setUser] = useState<string>('');
+  const [exchange, setExchange] = useState<string>('NSE');
+  const [log, setLog] = useState<string[]>([]);
+  const [groups, setGroups] = useState<string[]>(['MCX']);
+  const [tab, setTab] = useState(0);
+  const [text, setText] = useState('');
+  const [check, setCheck] = useState(true);
+  const [sw, setSw] = useState(false);
+  const [range, setRange] = useState('');
+  const note = (s: string) => setLog((l) => [...l, s]);
+  return (
+    <AppThemeProvider isDark={isDark()}>
+      <div style={{ padding: 24, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 24, alignItems: 'start' }}>
+        <div style={{ display: 'grid', gap: 16 }}>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+            <AppDropdown
+              testId="kit3_dd_user"
+              type={AppDropdownType.search}
+              hint="Username"
+              items={USERS}
+              value={user}
+              showAllOption
+              searchHint="Search User"
+              width={220}
+              onChanged={(v) => {
+                setUser(v);
+                note(`changed:${v}`);
+              }}
+              onSubmitted={(v) => note(`submitted:${v}`)}
+            />
+            <AppDropdown
+              testId="kit3_dd_exchange"
+              type={AppDropdownType.simple}
+              hint="Exchange"
+              items={['NSE', 'BSE', 'MCX']}
+              value={exchange}
+              searchHint="Search"
+              width={200}
+              onChanged={(v) => {
+                setExchange(v);
+                note(`exchange:${v}`);
+              }}
+            />
+            <AppDropdown
+              testId="kit3_dd_groups"
+              type={AppDropdownType.multiSelectRightNoSearch}
+              hint="Symbol groups"
+              items={GROUPS}
+              selectedValues={groups}
+              selectAllLabel="All"
+              searchHint="Search Groups"
+              width={220}
+              onMultiChanged={setGroups}
+            />
+          </div>
+          <div data-testid="kit3_dd_log">{log.join(' ')}</div>
+          <AppTabBar
+            testId="kit3_tabs"
+            tabs={['Future', 'Equity', 'Options']}
+            selectedIndex={tab}
+            onTabSelected={setTab}
+            style={AppTabBarStyle.pill}
+            enableKeyboardNavigation={false}
+            compact
+            expand={false}
+          />
+          <div style={{ display: 'flex', gap: 12 }}>
+            <CustomActionButton label="Apply" width={118} height={38} onPressed={() => note('apply')} />
+            <CustomActionButton label="Apply" width={118} height={38} isLoading onPressed={() => note('never')} />
+            <CustomActionButton label="Disabled" width={118} height={38} isDisabled />
+            <CustomOutlinedActionButton label="Cancel" width={118} height={38} onPressed={() => note('cancel')} />
+          </div>
+          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+            <CustomInputField hint="Search user" value={text} onChanged={setText} keyboardType="text" maxLength={12} />
+            <CustomInputField hint="0-60" value="75" keyboardType="number" hasError errorText="Enter minutes between 0 and 60" width={160} />
+            <CustomInputField hint="Disabled" value="" keyboardType="text" enabled={false} width={120} />
+          </div>
+          <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+            <AppCheckbox label="Select All" value={check} onChanged={setCheck} enabled />
+            <AppCheckbox label="Allow All" value={false} enabled={false} onChanged={() => {}} />
+            <AppSwitch value={sw} onChanged={setSw} enabled />
+            <AppSwitch value width={36} height={20} knobSize={16} enabled onChanged={() => {}} />
+            <FilterCornerButton />
+            <FilterCornerButton />
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: 16 }}>
+          <div>
+            <DateRangeCalendarPopup testId="kit3_calendar" onRangeSelected={(r) => setRange(`${r.start.toDateString()} - ${r.end.toDateString()}`)} />
+            <div data-testid="kit3_range">{range}</div>
+          </div>
+          <DateRangeCalendarPopup modern defaultToToday restrictToCurrentAndLastWeek onRangeSelected={() => {}} />
+        </div>
+      </div>
+    </AppThemeProvider>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit3_controls', title: 'Kit III · Desktop controls', render: () => <Controls /> }];
+export default sections;

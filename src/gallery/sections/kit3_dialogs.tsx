@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { AppThemeProvider } from '../../core/themes/app_theme';
+import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
+import { DesktopOverlayHost } from '../../core/widgets/desktop/common/desktop_overlay';
+import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
+import { ConfirmActionDialog } from '../../core/widgets/desktop/dialogs/confirm_action_dialog';
+import { SuccessDialog } from '../../core/widgets/desktop/table/success_dialog';
+import type { GallerySection } from '../gallery_section';
+
+const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
+
+function Dialogs() {
+  const [log, setLog] = useState<string[]>([]);
+  const note = (s: string) => setLog((l) => [...l, s]);
+  return (
+    <AppThemeProvider isDark={isDark()}>
+      <div style={{ padding: 24, display: 'flex', gap: 12, flexWrap: 'wrap', alignItems: 'center' }}>
+        <CustomActionButton
+          label="Resizable dialog"
+          width={160}
+          height={36}
+          semanticsId="kit3_open_resizable"
+          onPressed={() =>
+            CommonDialog.show('Edit brokerage', {
+              width: 600,
+              height: 420,
+              onSave: () => note('saved'),
+              content: <p style={{ margin: 0 }}>Brokerage for the selected users and their downline.</p>,
+            })
+          }
+        />
+        <CustomActionButton
+          label="Confirm"
+          width={120}
+          height={36}
+          semanticsId="kit3_open_confirm"
+          onPressed={() => ConfirmActionDialog.show('This applies to the user and the whole downline.', () => note('confirmed'), 'Apply equity?')}
+        />
+        <CustomActionButton
+          label="Success"
+          width={120}
+          height={36}
+          semanticsId="kit3_show_success"
+          onPressed={() => SuccessDialog.show('Order Modified Successfully', 'Successful !')}
+        />
+        <span data-testid="kit3_dialog_log">{log.join(' ')}</span>
+      </div>
+      <DesktopOverlayHost />
+    </AppThemeProvider>
+  );
+}
+
+const sections: GallerySection[] = [{ id: 'kit3_dialogs', title: 'Kit III · Desktop dialogs', render: () => <Dialogs /> }];
+export default sections;

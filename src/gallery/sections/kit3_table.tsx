@@ -1,0 +1,139 @@
+import { useMemo, useState } from 'react';
+import { AppThemeProvider } from '../../core/themes/app_theme';
+import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
+import { AnimatedPriceBox } from '../../core/widgets/desktop/table/animated_price_box';
+import { createTableExportService } from '../../core/widgets/desktop/table/table_export_fonts';
+import { ViewDataTable } from '../../core/widgets/desktop/table/view_data_table';
+import { ViewRecordCount, ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_styles';
+import type { ViewTableColumn } from '../../core/widgets/desktop/table/view_table_column';
+import type { GallerySection } from '../gallery_section';
+
+const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
+
+interface TradeRow {
+  id: string;
+  symbol: string;
+  qty: number;
+  price: number;
+  side: string;
+}
+
+const SYMBOLS = ['RELIANCE', 'TCS', 'INFY', 'HDFCBANK', 'SBIN', 'ITC', 'LT', 'WIPRO', 'AXISBANK', 'MARUTI'];
+function makeRows(n: number): TradeRow[] {
+  const rows: TradeRow[] = [];
+  for (let i = 0; i < n; i++) {
+    rows.push({
+      id: `T${i + 1}`,
+      symbol: SYMBOLS[(i * 7) % SYMBOLS.length],
+      qty: ((i * 37) % 500) + 1,
+      price: 100 + ((i * 7919) % 100000) / 100,
+      side: i % 3 === 0 ? 'SELL' : 'BUY',
+    });
+  }
+  return rows;
+}
+
+const COLUMNS: ViewTableColumn[] = [
+  { id: 'id', label: '#', width: 70 },
+  { id: 'symbol', label: 'Symbol', width: 160, alignment: 'centerLeft' },
+  { id: 'side', label: 'Side', width: 90 },
+  { id: 'qty', label: 'Qty', width: 100, isNumeric: true },
+  { id: 'price', label: 'CARRY FORWARD\nBROKERAGE (₹/Cr)', width: 160, isNumeric: true },
+];
+const text = (r: TradeRow, c: ViewTableColumn): string =>
+  c.id === 'qty' ? r.qty.toLocaleString('en-IN') : c.id === 'price' ? r.price.toLocaleString('en-IN', { minimumFractionDigits: 2 }) : String(r[c.id as keyof TradeRow]);
+const sortValue = (r: TradeRow, id: string) => r[id as keyof TradeRow];
+
+function TableScreen({ count }: { count: number }) {
+  const rows = useMemo(() => makeRows(count), [count]);
+  const [selected, setSelected] = useState('');
+  const [owner, setOwner] = useState<{ id?: string; asc: boolean; calls: string[] }>({ asc: true, calls: [] });
+  const ownerRows = useMemo(() => {
+    const small = rows.slice(0, 6);
+    if (!owner.id) return small;
+    const k = owner.id as keyof TradeRow;
+    return [...small].sort((a, b) => (a[k] < b[k] ? -1 : a[k] > b[k] ? 1 : 0) * (owner.asc ? 1 : -1));
+  }, [rows, owner]);
+  const [status, setStatus] = useState('');
+  const exporter = useMemo(() => createTableExportService(), []);
+  const runExport = (kind: 'xlsx' | 'pdf') => {
+    setStatus('Exporting...');
+    const op = kind === 'xlsx' ? exporter.exportAsExcel(text, COLUMNS, rows.slice(0, 50), 'Pending Orders') : exporter.exportAsPdf(text, COLUMNS, rows.slice(0, 50), 'Pending Orders');
+    op.then(
+      () => setStatus(`Exported ${kind}`),
+      (e: unknown) => setStatus(`Export failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  };
+  return (
+    <AppThemeProvider isDark={isDark()}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 1fr)', gap: 16, padding: 16, height: 'calc(100vh - 32px)', boxSizing: 'border-box' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <span style={ViewRecordCount.textStyle(isDark(), 11)} data-testid="kit3_record_count">
+              RECORD : {rows.length}
+            </span>
+            <span data-testid="kit3_selected">{selected}</span>
+            <span style={{ flex: 1 }} />
+            <CustomActionButton label="Export XLSX" width={120} height={32} onPressed={() => runExport('xlsx')} semanticsId="kit3_export_xlsx" />
+            <CustomActionButton label="Export PDF" width={120} height={32} onPressed={() => runExport('pdf')} semanticsId="kit3_export_pdf" />
+            <span data-testid="kit3_export_status">{status}</span>
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <ViewDataTable
+              testId="kit3_table"
+              columns={COLUMNS}
+              rows={rows}
+              rowId={(r) => r.id}
+              cellBuilder={(r, c) => <ViewTextCell text={text(r, c)} centered={c.id !== 'symbol'} />}
+              sortValue={sortValue}
+              onRowSelected={(r) => setSelected(r.id)}
+              emptyMessage="No data found"
+            />
+          </div>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
+          <span data-testid="kit3_owner_sort">{owner.calls.join(',')}</span>
+          <ViewDataTable
+            testId="kit3_owner_table"
+            columns={COLUMNS.slice(0, 4)}
+            rows={ownerRows}
+            rowId={(r) => r.id}
+            cellBuilder={(r, c) => <ViewTextCell text={text(r, c)} centered />}
+            onSort={(id, asc) => setOwner((o) => ({ id, asc, calls: [...o.calls, `${id}:${asc ? 'asc' : 'desc'}`] }))}
+            sortColumnId={owner.id}
+            sortAscending={owner.asc}
+            shrinkWrap
+            footerBuilder={(cols) => (
+              <div style={{ display: 'flex' }}>
+                {cols.map((c) => (
+                  <div key={c.id} style={{ width: c.width, textAlign: 'center', fontSize: 12, fontWeight: 700, padding: '8px 0' }}>
+                    {c.id === 'qty' ? ownerRows.reduce((s, r) => s + r.qty, 0) : c.id === 'id' ? 'TOTAL' : ''}
+                  </div>
+                ))}
+              </div>
+            )}
+            emptyMessage="No data found"
+          />
+          <ViewDataTable columns={COLUMNS.slice(0, 3)} rows={[]} rowId={(r: TradeRow) => r.id} cellBuilder={() => null} shrinkWrap emptyHeight={140} emptyMessage="No spread settings configured" />
+          <PriceTicker />
+        </div>
+      </div>
+    </AppThemeProvider>
+  );
+}
+
+function PriceTicker() {
+  const [price, setPrice] = useState(1234.5);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <AnimatedPriceBox text={price.toLocaleString('en-IN', { minimumFractionDigits: 2 })} />
+      <button type="button" onClick={() => setPrice((p) => p + 0.5)}>Up</button>
+      <button type="button" onClick={() => setPrice((p) => p - 0.5)}>Down</button>
+    </div>
+  );
+}
+
+const sections: GallerySection[] = [
+  { id: 'kit3_table', title: 'Kit III · Desktop data table', render: () => <TableScreen count={10000} /> },
+];
+export default sections;
