@@ -201,10 +201,10 @@ describe('ApiType refresh and session end', () => {
   });
 
   it('ends the session once for five simultaneous 410s, the others only noting it', async () => {
-    const h = setUpNetwork(() => ({ status: 410, body: '<<gone>>' }), { withHolder: true });
+    const h = setUpNetwork(() => ({ status: 410, body: '{"gone":' }), { withHolder: true });
     signIn(h.store, OLD);
     const results = await Promise.all(Array.from({ length: 5 }, () => ApiType.getApi(ME)));
-    expect(results.every((r) => r.statusCode === 410 && r.data === '<<gone>>')).toBe(true);
+    expect(results.every((r) => r.statusCode === 410 && r.data === '{"gone":')).toBe(true);
     expect(h.holder!.logouts).toBe(1);
     expect(h.lines.filter((l) => l.includes('🔒 410 Gone detected'))).toHaveLength(1);
     expect(AuthHandler.isSessionEnding).toBe(true);
