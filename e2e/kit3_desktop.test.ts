@@ -31,10 +31,12 @@ for (const theme of ['light', 'dark'] as const) {
       if (section === 'kit3_dialogs') {
         await page.getByTestId('kit3_open_resizable').click();
         await page.getByRole('dialog').waitFor();
+        await page.waitForTimeout(300); // let the entrance finish
       }
       if (section === 'kit3_controls') {
         await page.getByTestId('kit3_dd_user').click();
         await page.getByTestId('dropdown_option_all').waitFor();
+        await page.waitForTimeout(300); // let the panel finish fading in
       }
       await screenshot(page, `${section}_desktop_${theme}`);
       assert.deepEqual(errors, []);

@@ -11,7 +11,7 @@ import { createPortal } from 'react-dom';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwGlyph } from '../../common/kw_glyph';
-import { useIsDarkMode } from '../../../themes/app_theme';
+import { KW_FONT_FAMILY, useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, shadowsToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
@@ -597,7 +597,8 @@ export function AppDropdown(p: AppDropdownProps) {
                 opacity: visible ? 1 : 0,
                 transform: visible ? 'translateY(0)' : 'translateY(-4%)',
                 transition: 'opacity 200ms ease-out, transform 200ms ease-out',
-                fontFamily: 'inherit',
+                // the panel lives at the end of the page, outside the themed tree
+                fontFamily: KW_FONT_FAMILY,
               }}
             >
               {hasSearchField(p.type) && (
@@ -609,7 +610,7 @@ export function AppDropdown(p: AppDropdownProps) {
                     placeholder={p.searchHint}
                     enterKeyHint="done"
                     onChange={(e) => onSearch(e.target.value)}
-                    style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: text, fontSize: 12.5, fontFamily: 'inherit' }}
+                    style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: text, fontSize: 12.5, fontFamily: KW_FONT_FAMILY }}
                   />
                 </div>
               )}
