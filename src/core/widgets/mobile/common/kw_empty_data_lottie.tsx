@@ -55,6 +55,7 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
       </div>
       {message !== '' ? (
         <div
+          data-testid="kw_empty_message"
           style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}
         >
           {message}

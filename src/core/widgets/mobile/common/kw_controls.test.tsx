@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { argbToCss } from '../../../themes/color_math';
+import { BrandColors } from '../../../themes/brand_colors';
+import { KwSheetHeader } from './kw_bottom_sheet';
+import { KWButton } from './kw_button';
+import { KwEmptyDataLottie } from './kw_empty_data_lottie';
+import { KwMobileFeedCopyButton } from './kw_mobile_feed_card';
+import { KwMobileFilterActions, KwMobileFilterForm } from './kw_mobile_filter_actions';
+import { KwMobileFilterDropdown } from './kw_mobile_filter_dropdown';
+import { KWSearchbar } from './kw_searchbar';
+import { KWSwipeToConfirm } from './kw_swipe_to_confirm';
+import { KWTradeLimitPosition, TLPWidgetType } from './kw_trade_limit_position';
+import { KwUnderlineTabs, tabIconFor } from './kw_underline_tabs';
+import { KWCalender } from './kw_calender';
+
+describe('KWButton', () => {
+  it.each([
+    ['disabled and loading', { isDisabled: true, isLoading: true }, 'Retry'],
+    ['loading', { isLoading: true }, 'Loading...'],
+  ])('%s: shows its text or indicator, reports disabled and runs nothing', (_n, flags, shown) => {
+    const onTap = vi.fn();
+    render(<KWButton text="Retry" semanticsId="no_internet_retry" onTap={onTap} {...flags} />);
+    const node = screen.getByTestId('no_internet_retry');
+    expect(node).toHaveAttribute('aria-disabled', 'true');
+    expect(node).toHaveTextContent(shown);
+    fireEvent.click(node);
+    fireEvent.click(node.firstElementChild!);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('runs onTap when enabled, and has no identifier without semanticsId', () => {
+    const onTap = vi.fn();
+    const { container } = render(<KWButton text="Modify" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Modify' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('[data-testid]')).toBeNull();
+  });
+});
+
+describe('KWSwipeToConfirm', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 346 } as DOMRect);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('confirms 400 ms after a full release, once, and not at all when it leaves the screen first', () => {
+    const onConfirm = vi.fn();
+    const view = render(<KWSwipeToConfirm testId="s" title="Pending to Success" enabled onConfirm={onConfirm} />);
+    const thumb = screen.getByTestId('s_thumb');
+    fireEvent.keyDown(thumb, { key: 'End' });
+    fireEvent.keyDown(thumb, { key: 'Enter' });
+    expect(screen.getByTestId('s_text')).toHaveTextContent('Confirmed!');
+    fireEvent.keyDown(thumb, { key: 'Enter' }); // ignored while confirmed
+    act(() => vi.advanceTimersByTime(399));
+    expect(onConfirm).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('s_text')).toHaveTextContent('Pending to Success');
+
+    fireEvent.keyDown(thumb, { key: 'End' });
+    fireEvent.keyDown(thumb, { key: 'Enter' });
+    view.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores every move while disabled', () => {
+    const onConfirm = vi.fn();
+    render(<KWSwipeToConfirm testId="s" title="Go" enabled={false} onConfirm={onConfirm} />);
+    const thumb = screen.getByTestId('s_thumb');
+    fireEvent.keyDown(thumb, { key: 'End' });
+    fireEvent.keyDown(thumb, { key: 'Enter' });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(thumb).toHaveAttribute('aria-valuenow', '0');
+  });
+});
+
+describe('KwUnderlineTabs', () => {
+  it('clamps the selection and reports a tap even on the selected tab', () => {
+    const onChanged = vi.fn();
+    render(<KwUnderlineTabs tabs={['Trades', 'Limits', 'Deals']} selectedIndex={5} onChanged={onChanged} />);
+    expect(screen.getByRole('button', { name: 'Deals' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Deals' }));
+    expect(onChanged).toHaveBeenCalledWith(2);
+  });
+
+  it('falls back from the caller icons to the defaults, then to the grid', () => {
+    expect(tabIconFor('Deals', { Trades: 'eye' })).toBe('handshake');
+    expect(tabIconFor('Trades', { Trades: 'eye' })).toBe('eye');
+    expect(tabIconFor('Other')).toBe('grid');
+  });
+});
+
+describe('KWTradeLimitPosition', () => {
+  const buy = argbToCss(BrandColors.light('buy'));
+
+  it('shows the bare quantity and short lots, a dated stamp without time, and P/L in the buy colour', () => {
+    render(
+      <KWTradeLimitPosition
+        type={TLPWidgetType.tradeTrades}
+        isBuy={false}
+        title="NIFTY"
+        sideLabel="SELL"
+        quantityValue="25"
+        qty="100"
+        lots="1.5"
+        value="10"
+        date="12 May"
+        pnl="+5"
+      />,
+    );
+    expect(screen.getByText('SELL · Q25 L1.5')).toBeInTheDocument();
+    expect(screen.getByText('12 May ·', { normalizer: (s) => s.trim() })).toBeInTheDocument();
+    expect(screen.getByText('+5')).toHaveStyle({ color: buy });
+  });
+
+  it('falls back to the trade row for limits without a live price', () => {
+    render(<KWTradeLimitPosition type={TLPWidgetType.limits} isBuy title="A" value="1" />);
+    expect(screen.queryByText(/CMP/)).toBeNull();
+  });
+
+  it('draws the price arrow when one price is given and none when both are empty', () => {
+    const { rerender } = render(
+      <KWTradeLimitPosition type={TLPWidgetType.position} isBuy title="A" lots="2" qty="10" priceFromTo={['', '12']} />,
+    );
+    expect(screen.getByTestId('tlp_price_row')).toBeInTheDocument();
+    expect(screen.getByText('Lot 2  ·  Qty 10', { normalizer: (x) => x })).toBeInTheDocument();
+    rerender(<KWTradeLimitPosition type={TLPWidgetType.position} isBuy title="A" priceFromTo={['', '']} />);
+    expect(screen.queryByTestId('tlp_price_row')).toBeNull();
+  });
+
+  it.each([TLPWidgetType.limitsModify, TLPWidgetType.rejectionLogs])('%s rows are never tappable', (type) => {
+    const onTap = vi.fn();
+    render(<KWTradeLimitPosition type={type} isBuy title="A" onTap={onTap} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('sheet header, search bar and empty state', () => {
+  it('hides an empty subtitle but shows one of spaces', () => {
+    const { container, rerender } = render(<KwSheetHeader title="Sort list" subtitle="" />);
+    expect(container.textContent).toBe('Sort list');
+    rerender(<KwSheetHeader title="Sort list" subtitle="  " />);
+    expect(container.textContent).toBe('Sort list  ');
+  });
+
+  it('uses "Search & Add" without a hint and shows a counter only with both texts', () => {
+    const { rerender } = render(<KWSearchbar value="" counter={['3', null]} />);
+    expect(screen.getByPlaceholderText('Search & Add')).toBeInTheDocument();
+    expect(screen.queryByTestId('kw_searchbar_counter')).toBeNull();
+    rerender(<KWSearchbar value="" counter={['3', '50']} hintText="Search symbol" />);
+    expect(screen.getByTestId('kw_searchbar_counter')).toHaveTextContent('3/50');
+  });
+
+  it('shows the picture alone for a message of spaces, and a 96 square in a small space', () => {
+    render(<KwEmptyDataLottie message="   " maxHeight={100} />);
+    expect(screen.queryByTestId('kw_empty_message')).toBeNull();
+    expect(screen.getByTestId('kw_empty_window')).toHaveStyle({ width: '96px' });
+  });
+});
+
+describe('filter controls', () => {
+  it.each([
+    ['ALL', 'Exchange', 'false'],
+    ['NSE', 'NSE', 'true'],
+    [null, 'Exchange', 'false'],
+  ])('a chip with value %s shows %s (active %s)', (value, shown, active) => {
+    render(<KwMobileFilterDropdown chipStyle label="Exchange" value={value} options={['NSE']} onChanged={() => {}} />);
+    const chip = screen.getByTestId('filter_exchange');
+    expect(chip).toHaveTextContent(shown);
+    expect(chip).toHaveAttribute('aria-pressed', active);
+  });
+
+  it('dims a disabled box look and drops its arrow', () => {
+    render(<KwMobileFilterDropdown label="Type" value={null} options={['A']} enabled={false} onChanged={() => {}} />);
+    const box = screen.getByTestId('filter_type');
+    expect(box).toHaveStyle({ opacity: '0.72' });
+    expect(box.querySelector('svg')).toBeNull();
+  });
+
+  it('draws a line between rows and between cells', () => {
+    render(<KwMobileFilterForm rows={[[<span key="a">a</span>, <span key="b">b</span>, <span key="c">c</span>], [<span key="d">d</span>]]} />);
+    expect(screen.getAllByTestId('filter_form_cell_line')).toHaveLength(2);
+    expect(screen.getAllByTestId('filter_form_row_line')).toHaveLength(1);
+  });
+
+  it('shows only the caption and the apply button without reset', () => {
+    const onView = vi.fn();
+    render(<KwMobileFilterActions showReset={false} viewLabel="View" onView={onView} leading={<span>24 records</span>} />);
+    expect(screen.queryByTestId('filter_reset')).toBeNull();
+    fireEvent.click(screen.getByTestId('filter_view'));
+    expect(onView).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KwMobileFeedCopyButton', () => {
+  it('copies once within two seconds and never copies blank text', async () => {
+    vi.useFakeTimers();
+    const copy = vi.fn(() => Promise.resolve());
+    const { rerender } = render(<KwMobileFeedCopyButton text="  hello " copy={copy} />);
+    await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
+    await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
+    expect(copy).toHaveBeenCalledTimes(1);
+    expect(copy).toHaveBeenCalledWith('hello');
+    act(() => vi.advanceTimersByTime(2000));
+    await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
+    expect(copy).toHaveBeenCalledTimes(2);
+    rerender(<KwMobileFeedCopyButton text="   " copy={copy} />);
+    act(() => vi.advanceTimersByTime(2000));
+    await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
+    expect(copy).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+});
+
+describe('KWCalender', () => {
+  const today = new Date(2026, 4, 12);
+  const base = {
+    selectedColor: 0xff173a5e,
+    holidayPredicate: (d: Date) => d.getDate() === 12 || d.getDate() === 20,
+    today,
+  };
+
+  it('keeps the selected mark with the caller and reports taps and month pages', () => {
+    const onDateSelected = vi.fn();
+    const onMonthChanged = vi.fn();
+    render(
+      <KWCalender {...base} selectedDate={new Date(2026, 4, 20)} onDateSelected={onDateSelected} onMonthChanged={onMonthChanged} />,
+    );
+    const kind = (key: string) => screen.getByTestId(`calendar_day_${key}`).querySelector('[data-kind]')!.getAttribute('data-kind');
+    expect(kind('2026-5-12')).toBe('today'); // today wins over the holiday
+    expect(kind('2026-5-20')).toBe('selected'); // the selected fill wins too
+    fireEvent.click(screen.getByTestId('calendar_day_2026-5-14'));
+    expect(onDateSelected).toHaveBeenCalledWith(new Date(2026, 4, 14));
+    expect(kind('2026-5-14')).toBe('default');
+    fireEvent.click(screen.getByTestId('calendar_next'));
+    expect(onMonthChanged).toHaveBeenCalledWith(new Date(2026, 5, 1));
+    expect(screen.getByTestId('calendar_title')).toHaveTextContent('June 2026');
+  });
+
+  it('jumps to the month of a date chosen elsewhere, and not for the same day again', () => {
+    const props = { ...base, onDateSelected: () => {}, onMonthChanged: () => {} };
+    const { rerender } = render(<KWCalender {...props} selectedDate={new Date(2026, 4, 20)} />);
+    fireEvent.click(screen.getByTestId('calendar_next'));
+    rerender(<KWCalender {...props} selectedDate={new Date(2026, 4, 20, 18)} />);
+    expect(screen.getByTestId('calendar_title')).toHaveTextContent('June 2026');
+    rerender(<KWCalender {...props} selectedDate={new Date(2026, 8, 3)} />);
+    expect(screen.getByTestId('calendar_title')).toHaveTextContent('September 2026');
+  });
+});
