@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrandColors } from '../../themes/brand_colors';
+import { DesktopChrome } from '../../themes/desktop_chrome';
+import { AppDropdown, AppDropdownType } from './common/app_dropdown';
+import { tabForArrow } from './common/app_tab_bar';
+import { CustomActionButton } from './common/custom_action_button';
+import { inputBorder } from './common/custom_input_field';
+import { FilterCornerButton, HeaderFilterToggle } from './common/header_filter_toggle';
+import { flashDirection, priceNumber } from './table/animated_price_box';
+import { ViewDataTable } from './table/view_data_table';
+import { ViewTableCellStyles } from './table/view_table_cell_styles';
+import type { ViewTableColumn } from './table/view_table_column';
+
+afterEach(() => {
+  vi.useRealTimers();
+  HeaderFilterToggle.reset();
+});
+
+describe('cell colours and price flashes', () => {
+  it('fixed dark inks follow the theme; other colours stay', () => {
+    expect(ViewTableCellStyles.resolveTextColor(0xff000000, true)).toBe(BrandColors.dark('text'));
+    expect(ViewTableCellStyles.resolveTextColor(0xffe23a41, true)).toBe(0xffe23a41);
+    expect(ViewTableCellStyles.resolveTextColor(0xff788088, false)).toBe(DesktopChrome.muted(false));
+    expect(ViewTableCellStyles.resolveTextColor(0xffffffff, false)).toBe(0xffffffff);
+    expect(ViewTableCellStyles.linkColor(BrandColors.light('primary'), false)).toBe(BrandColors.light('action'));
+  });
+
+  it.each([
+    [{ text: '1,234.50' }, { text: '1,234.00' }, 'down'],
+    [{ text: '-' }, { text: '1,234.00' }, null],
+    [{ text: '1,234.0' }, { text: '1234' }, null],
+    [{ text: '10', value: 10 }, { text: '11', value: 10 }, null],
+    [{ text: '10', value: 10 }, { text: '10', value: 12 }, 'up'],
+  ] as const)('%j -> %j flashes %s', (a, b, dir) => {
+    expect(flashDirection(a, b)).toBe(dir);
+  });
+
+  it('reads shown prices as numbers', () => {
+    expect(priceNumber(' 1,25,000.5 ')).toBe(125000.5);
+    expect(priceNumber('')).toBeNull();
+  });
+});
+
+describe('small controls', () => {
+  it('tab arrows wrap at both ends', () => {
+    expect(tabForArrow(2, 3, 'ArrowRight')).toBe(0);
+    expect(tabForArrow(0, 3, 'ArrowLeft')).toBe(2);
+    expect(tabForArrow(0, 1, 'ArrowRight')).toBe(0);
+    expect(tabForArrow(0, 0, 'ArrowRight')).toBeNull();
+  });
+
+  it('input border: error beats disabled beats focus; the primary colour means the normal line', () => {
+    expect(inputBorder({ isError: true, isFocused: true }, false)).toEqual({ color: BrandColors.light('error'), width: 1.4 });
+    expect(inputBorder({ isError: true }, true).color).toBe(BrandColors.light('error'));
+    expect(inputBorder({}, false, BrandColors.light('primary')).color).toBe(DesktopChrome.line(false));
+    expect(inputBorder({}, false, 0xff00ff00).color).toBe(0xff00ff00);
+  });
+
+  it('a busy and disabled button reads as not enabled and ignores taps', () => {
+    const onPressed = vi.fn();
+    render(<CustomActionButton label="Save" height={38} isLoading isDisabled onPressed={onPressed} semanticsId="dialog_save" />);
+    const node = screen.getByTestId('dialog_save');
+    expect(node).toHaveAttribute('aria-disabled', 'true');
+    expect(node).toHaveTextContent('Updating...');
+    fireEvent.click(node);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('two filter buttons without their own state change together', () => {
+    render(
+      <>
+        <FilterCornerButton testId="a" />
+        <FilterCornerButton testId="b" />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('a'));
+    expect(screen.getByTestId('b')).toHaveAttribute('title', 'Show filters');
+  });
+});
+
+describe('AppDropdown multiple choice', () => {
+  it('ticks keep the panel open, report every change, and select-all clears to the locked values', async () => {
+    const changes: string[][] = [];
+    render(
+      <AppDropdown
+        testId="dd"
+        type={AppDropdownType.multiSelectRightNoSearch}
+        hint="Groups"
+        items={['A', 'B', 'C']}
+        selectedValues={[]}
+        lockedValues={new Set(['C'])}
+        searchHint="Search"
+        onMultiChanged={(v) => changes.push(v)}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('dd'));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+    fireEvent.click(screen.getByRole('option', { name: /^A/ }));
+    fireEvent.click(screen.getByRole('option', { name: /^B/ }));
+    expect(changes).toEqual([['A'], ['A', 'B']]);
+    expect(screen.getByTestId('dd')).toHaveTextContent('2 Selected');
+    const selectAllRow = document.querySelector('[data-select-all]') as HTMLElement;
+    fireEvent.click(selectAllRow);
+    expect(changes.at(-1)).toEqual(['A', 'B', 'C']);
+    fireEvent.click(selectAllRow);
+    expect(changes.at(-1)).toEqual(['C']);
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+  });
+});
+
+describe('ViewDataTable', () => {
+  interface Row {
+    id: string;
+    n: number;
+  }
+  const cols: ViewTableColumn[] = [
+    { id: 'id', label: 'Id', width: 80 },
+    { id: 'n', label: 'N', width: 80, isNumeric: true },
+  ];
+  const rows: Row[] = [
+    { id: 'a', n: 3 },
+    { id: 'b', n: 1 },
+    { id: 'c', n: 2 },
+  ];
+  const order = () => [...document.querySelectorAll('[data-row-id]')].map((e) => e.getAttribute('data-row-id'));
+
+  it('sorts internally on header taps and moves the selection with the arrow keys', () => {
+    const selected = vi.fn();
+    render(
+      <ViewDataTable
+        testId="t"
+        columns={cols}
+        rows={rows}
+        rowId={(r) => r.id}
+        cellBuilder={(r, c) => String(r[c.id as keyof Row])}
+        sortValue={(r, id) => r[id as keyof Row]}
+        onRowSelected={(r) => selected(r.id)}
+        emptyMessage="No data found"
+        shrinkWrap
+      />,
+    );
+    const nHeader = document.querySelector('[data-column-id="n"]') as HTMLElement;
+    fireEvent.click(nHeader);
+    expect(order()).toEqual(['b', 'c', 'a']);
+    fireEvent.click(nHeader);
+    expect(order()).toEqual(['a', 'c', 'b']);
+    const grid = screen.getByTestId('t');
+    fireEvent.keyDown(grid, { key: 'ArrowUp' });
+    fireEvent.keyDown(grid, { key: 'ArrowDown' });
+    fireEvent.keyDown(grid, { key: 'ArrowDown' });
+    fireEvent.keyDown(grid, { key: 'ArrowDown' });
+    expect(selected.mock.calls.map((c) => c[0])).toEqual(['a', 'c', 'b']);
+  });
+
+  it('owner-side sorting calls back without reordering; no rows shows the empty message', () => {
+    const onSort = vi.fn();
+    const { rerender } = render(
+      <ViewDataTable columns={cols} rows={rows} rowId={(r) => r.id} cellBuilder={() => null} onSort={onSort} sortColumnId="n" sortAscending emptyMessage="No data found" shrinkWrap />,
+    );
+    fireEvent.click(document.querySelector('[data-column-id="n"]') as HTMLElement);
+    fireEvent.click(document.querySelector('[data-column-id="id"]') as HTMLElement);
+    expect(onSort.mock.calls).toEqual([
+      ['n', false],
+      ['id', true],
+    ]);
+    expect(order()).toEqual(['a', 'b', 'c']);
+    rerender(<ViewDataTable columns={cols} rows={[]} rowId={(r: Row) => r.id} cellBuilder={() => null} emptyMessage="No data found" shrinkWrap />);
+    expect(screen.getByText('No data found')).toBeInTheDocument();
+  });
+});
