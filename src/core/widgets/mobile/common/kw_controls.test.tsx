@@ -48,7 +48,7 @@ describe('KWSwipeToConfirm', () => {
     vi.restoreAllMocks();
   });
 
-  it('confirms 400 ms after a full release, once, and not at all when it leaves the screen first', () => {
+  it('confirms 400 ms after a full release, once, and not at all when it leaves the screen first', async () => {
     const onConfirm = vi.fn();
     const view = render(<KWSwipeToConfirm testId="s" title="Pending to Success" enabled onConfirm={onConfirm} />);
     const thumb = screen.getByTestId('s_thumb');
@@ -56,26 +56,34 @@ describe('KWSwipeToConfirm', () => {
     fireEvent.keyDown(thumb, { key: 'Enter' });
     expect(screen.getByTestId('s_text')).toHaveTextContent('Confirmed!');
     fireEvent.keyDown(thumb, { key: 'Enter' }); // ignored while confirmed
-    act(() => vi.advanceTimersByTime(399));
+    await act(async () => {
+      vi.advanceTimersByTime(399);
+    });
     expect(onConfirm).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('s_text')).toHaveTextContent('Pending to Success');
 
     fireEvent.keyDown(thumb, { key: 'End' });
     fireEvent.keyDown(thumb, { key: 'Enter' });
     view.unmount();
-    act(() => vi.advanceTimersByTime(1000));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it('ignores every move while disabled', () => {
+  it('ignores every move while disabled', async () => {
     const onConfirm = vi.fn();
     render(<KWSwipeToConfirm testId="s" title="Go" enabled={false} onConfirm={onConfirm} />);
     const thumb = screen.getByTestId('s_thumb');
     fireEvent.keyDown(thumb, { key: 'End' });
     fireEvent.keyDown(thumb, { key: 'Enter' });
-    act(() => vi.advanceTimersByTime(1000));
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onConfirm).not.toHaveBeenCalled();
     expect(thumb).toHaveAttribute('aria-valuenow', '0');
   });
@@ -208,11 +216,15 @@ describe('KwMobileFeedCopyButton', () => {
     await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
     expect(copy).toHaveBeenCalledTimes(1);
     expect(copy).toHaveBeenCalledWith('hello');
-    act(() => vi.advanceTimersByTime(2000));
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
     await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
     expect(copy).toHaveBeenCalledTimes(2);
     rerender(<KwMobileFeedCopyButton text="   " copy={copy} />);
-    act(() => vi.advanceTimersByTime(2000));
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
     await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
     expect(copy).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
