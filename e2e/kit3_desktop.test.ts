@@ -238,6 +238,7 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await page.getByTestId('kit3_open_confirm').click();
   await page.getByTestId('kit3_open_confirm').click();
   assert.equal(await page.getByRole('dialog').count(), 1);
+  await page.waitForTimeout(300);
   await screenshot(page, 'kit3_confirm_desktop_light');
   await page.getByTestId('dialog_save').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -169,3 +169,32 @@ describe('ViewDataTable', () => {
     expect(screen.getByText('No data found')).toBeInTheDocument();
   });
 });
+
+describe('success card and input limits', () => {
+  it('each card leaves two seconds after its own call', async () => {
+    vi.useFakeTimers();
+    const { DesktopOverlay, DesktopOverlayHost } = await import('./common/desktop_overlay');
+    const { SuccessDialog } = await import('./table/success_dialog');
+    DesktopOverlay.reset();
+    render(<DesktopOverlayHost />);
+    act(() => SuccessDialog.show('Order Modified Successfully', 'Successful !'));
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => SuccessDialog.show('Pending to Success Order Successfully Done', 'Successful !'));
+    expect(screen.getAllByRole('status')).toHaveLength(2);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+  });
+
+  it('typing stops at maxLength and formatters can refuse an edit', async () => {
+    const { CustomInputField } = await import('./common/custom_input_field');
+    const changed = vi.fn();
+    const digitsOnly = (old: string, next: string) => (/^\d*$/.test(next) ? next : old);
+    render(<CustomInputField hint="0-60" value="12" keyboardType="number" maxLength={3} inputFormatters={[digitsOnly]} onChanged={changed} />);
+    const input = screen.getByPlaceholderText('0-60');
+    fireEvent.change(input, { target: { value: '12345' } });
+    fireEvent.change(input, { target: { value: '12a' } });
+    expect(changed.mock.calls).toEqual([['123']]);
+  });
+});

@@ -85,6 +85,9 @@ export function dismissAnyOpenDropdown(): void {
   for (const f of [...openDismissHandlers]) f();
 }
 
+/** The dropdown's static operations, under the names the screens use. */
+export const AppDropdownState = { dismissAnyOpen: dismissAnyOpenDropdown };
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { h, sp, w } from '../../../themes/app_screen_util';
+import { KwEmptyDataLottie } from '../../mobile/common/kw_empty_data_lottie';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from '../../../themes/color_math';
@@ -665,12 +666,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       }}
     >
       {props.emptyView ?? (
-        <>
-          <span aria-hidden style={{ fontSize: 40, opacity: 0.5 }}>
-            ∅
-          </span>
-          <span>{props.emptyMessage}</span>
-        </>
+        <KwEmptyDataLottie message={props.emptyMessage} maxHeight={shrinkWrap ? (props.emptyHeight ?? h(280)) - 40 : undefined} />
       )}
     </div>
   ) : null;
