@@ -8,6 +8,13 @@ import { NotificationSettingsStore } from './core/session/notification_settings_
 import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
 import { HiveStorage } from './core/storage/hive_storage';
+import { HiveKey } from './core/storage/hive_key';
+import { SessionStreamTokens } from './core/di/session_stream_tokens';
+import { AppRouter } from './core/router/app_router';
+import type { StoredSessionReader } from './core/router/route_paths';
+import { SocketBootstrap } from './core/socket/socket_bootstrap';
+import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
+import { routeScreens } from './config/route_screens';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -38,6 +45,15 @@ export async function init(sl: ServiceLocator = defaultLocator): Promise<void> {
   registerSessionCacheClears(sl);
 }
 
+/** The stored-session facts the router reads; the refresh token comes from the store's memory copy of the secure store. */
+function storedSession(hive: HiveStorage): StoredSessionReader {
+  return {
+    isLoggedIn: () => hive.read(HiveKey.isLoggedIn, 'boolean') === true,
+    refreshToken: () => hive.read(HiveKey.refreshToken, 'string'),
+    mustChangePassword: () => hive.read(HiveKey.mustChangePassword, 'boolean') === true,
+  };
+}
+
 /** Registers only when nothing is registered for the key yet; an existing registration and its instance stay. */
 export function registerLazySingletonIfAbsent<T>(
   sl: ServiceLocator,
@@ -51,6 +67,10 @@ export function registerLazySingletonIfAbsent<T>(
 function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   configureRestRoad();
   registerLazySingletonIfAbsent(sl, ApiClient, () => ApiClient.instance);
+  sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
+  // The router is the one service built during the sequence.
+  sl.registerSingleton(AppRouter, new AppRouter(storedSession(sl.get(HiveStorage)), routeScreens));
+  sl.registerLazySingleton(SessionStreamTokens.socketBootstrap, () => SocketBootstrap.instance);
   registerLazySingletonIfAbsent(
     sl,
     SessionTriggerSettingsStore,

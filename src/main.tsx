@@ -1,13 +1,18 @@
+import './config/global.css';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './config/app_bootstrap';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { startMonitoringIfConfigured } from './core/monitoring/sentry_config';
+import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
+import { PushNotificationService } from './core/platform/push_notification_service';
 
 async function main(): Promise<void> {
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
+  installDesktopNetworkOverrides();
+  await PushNotificationService.ensureFirebaseInitialized().catch((e: unknown) => console.error('[Startup] push set-up failed', e));
   await startMonitoringIfConfigured().catch((e: unknown) => console.error('[Startup] monitoring failed to start', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('./app_root', () => ({ AppRoot: () => <p>root view</p> }));
+vi.mock('./calvora', () => ({ Calvora: () => <p>root view</p> }));
 
 const { AppBootstrap, bootstrapLogoSize } = await import('./app_bootstrap');
 

@@ -5,7 +5,7 @@ import { errorText } from '../core/errors/plain_exception';
 import { reportStartupFailure } from '../core/monitoring/sentry_config';
 import { createLogger } from '../core/platform/app_logger';
 import { init } from '../injection_container';
-import { AppRoot } from './app_root';
+import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
 
 const log = createLogger('Startup');
@@ -64,5 +64,5 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
       </div>
     );
   }
-  return <AppRoot />;
+  return <Calvora />;
 }

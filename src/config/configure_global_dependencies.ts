@@ -3,9 +3,11 @@ import { ApiEnvironmentStore } from '../core/constants/api_environment_store';
 import { Dotenv, loadDotenvAsset } from '../core/constants/dotenv';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { createLogger } from '../core/platform/app_logger';
+import { initializePushForStartUp } from '../core/platform/push_start_up';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
+import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { yieldToUi } from '../injection_container';
 
 const log = createLogger('Startup');
@@ -129,5 +131,13 @@ export function defaultGlobalSetupDeps(sl: ServiceLocator, registerServices: (sl
     createDatabase: () => new DatabaseHelper(),
     secureStorage: () => SecureStorage.instance,
     registerServices,
+    registerExtras: registerProfileAndDashboard,
+    // Opened messages and taps have no screen to open yet; support navigation takes them when it exists.
+    initializePush: (locator) => initializePushForStartUp(locator),
   };
+}
+
+/** The home state is registered outside the main sequence; the root view reads it from the locator. */
+function registerProfileAndDashboard(sl: ServiceLocator): void {
+  sl.registerLazySingleton(DashboardCubit, () => new DashboardCubit());
 }

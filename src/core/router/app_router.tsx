@@ -59,6 +59,8 @@ export class AppRouter {
         id: 'root',
         path: '/',
         shouldRevalidate: () => true,
+        // The redirect decides before the first page draws; nothing to show meanwhile.
+        HydrateFallback: () => null,
         loader: ({ request }) => {
           const url = new URL(request.url);
           const to = redirectFor(url.pathname, url.searchParams, s);

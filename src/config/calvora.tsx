@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { RouterProvider } from 'react-router';
+import { BlocProvider, useBloc, useBlocSelector } from '../core/bloc/react';
+import { sl } from '../core/di/service_locator';
+import { BiometricAppLockGate } from '../core/platform/biometric_app_lock_gate';
+import { clearNotificationsOnForeground } from '../core/platform/notification_badge_clearing';
+import { PushNotificationService } from '../core/platform/push_notification_service';
+import { AppRouter } from '../core/router/app_router';
+import { ConnectionStatusCubit } from '../core/socket/connection_status_cubit';
+import { AppScreenUtil } from '../core/themes/app_screen_util';
+import { AppThemeProvider } from '../core/themes/app_theme';
+import { MobileScreenUtilConfig } from '../core/responsive/mobile_screen_util_config';
+import { useWindowSize } from '../core/responsive/window_size';
+import { effectiveIsDark, platformPrefersDark } from '../core/themes/theme_mode';
+import { AppFlushbarOverlayHost } from '../core/widgets/common/app_flushbar_overlay';
+import { ConnectivityBloc } from '../core/widgets/mobile/common/connectivity_bloc';
+import {
+  NoInternetConnectivityListener,
+  NoInternetPromptStyle,
+} from '../core/widgets/mobile/common/no_internet_connectivity_listener';
+import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { AuthSessionListeners } from './auth_session_listeners';
+
+const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
+
+function subscribePlatformBrightness(onChange: () => void): () => void {
+  const q = darkQuery();
+  q?.addEventListener('change', onChange);
+  return () => q?.removeEventListener('change', onChange);
+}
+
+/** The application frame: the look, the router and the gates around every routed screen. */
+function CalvoraMobile({ router }: { router: AppRouter }) {
+  const dashboard = useBloc(DashboardCubit);
+  const themeMode = useBlocSelector(dashboard, (s) => s.themeMode);
+  const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformPrefersDark, platformPrefersDark);
+  const isDark = effectiveIsDark(themeMode, platformDark);
+  // Re-rendered on every resize so the design size follows the window.
+  const size = useWindowSize();
+  useEffect(() => clearNotificationsOnForeground(PushNotificationService.instance), []);
+  return (
+    <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
+      <AppThemeProvider isDark={isDark}>
+        <NoInternetConnectivityListener
+          style={NoInternetPromptStyle.bottomSheet}
+          child={
+            <BiometricAppLockGate>
+              <RouterProvider router={router.router} />
+              <AppFlushbarOverlayHost />
+            </BiometricAppLockGate>
+          }
+        />
+      </AppThemeProvider>
+    </AppScreenUtil>
+  );
+}
+
+/**
+ * The root view: the session-wide state holders, the listeners that start
+ * and stop a session's live streams, and the frame.
+ */
+export function Calvora() {
+  const router = useMemo(() => sl.get(AppRouter), []);
+  const [dashboard] = useState(() => sl.get(DashboardCubit));
+  return (
+    <BlocProvider type={ConnectivityBloc} create={() => sl.get(ConnectivityBloc)}>
+      <BlocProvider type={DashboardCubit} value={dashboard}>
+        <BlocProvider type={ConnectionStatusCubit} create={() => new ConnectionStatusCubit()}>
+          <AuthSessionListeners>
+            <div data-testid="app_root">
+              <CalvoraMobile router={router} />
+            </div>
+          </AuthSessionListeners>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,28 @@
+import { useMemo } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
+import { AppConfig } from '../../../../../core/constants/app_config';
+import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
+import { DashboardCubit, type DashboardTab } from '../../bloc/dashboard_cubit';
+
+/** The phone home page: the tab frame whose tabs the home dashboard feature fills. */
+export function DashboardMobile() {
+  const dashboard = useBloc(DashboardCubit);
+  const tab = useBlocSelector(dashboard, (s) => s.selectedTab);
+  const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.selectTab(i as DashboardTab) }), [dashboard]);
+  return (
+    <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+      <KWScaffold
+        body={
+          <main style={{ flex: 1, padding: 16 }}>
+            <h1 style={{ fontSize: 20, margin: 0 }}>{AppConfig.appName}</h1>
+          </main>
+        }
+      />
+      <NavTabHostContext.Provider value={host}>
+        <KWNavbar currentIndex={tab} />
+      </NavTabHostContext.Provider>
+    </div>
+  );
+}
