@@ -148,6 +148,12 @@ void test('the desktop no-internet dialog shows while offline and closes when on
   await page.waitForTimeout(200);
   assert.equal(await dialog.count(), 1);
   await screenshot(page, 'kit2_no_internet_desktop_dark');
+  // a theme switch while the dialog shows redraws it
+  const card = dialog.locator(':scope > div').first();
+  const darkBg = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
+  await page.evaluate(() => document.querySelector('[data-testid="kw_theme_root"]')!.setAttribute('data-theme', 'light'));
+  await page.waitForTimeout(100);
+  assert.notEqual(await card.evaluate((el) => getComputedStyle(el).backgroundColor), darkBg);
   await page.context().setOffline(false);
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   await page.context().close();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppThemeProvider } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -14,9 +14,31 @@ export function useKwOverlayClose<T = unknown>(): (value?: T) => void {
   return useContext(CloseContext) as (value?: T) => void;
 }
 
+// The layer follows the look of the page's own theme root, so a theme switch
+// while a prompt is open redraws it; without one it keeps the look it opened in.
+function pageLook(): boolean {
+  const roots = document.querySelectorAll('[data-testid="kw_theme_root"]');
+  for (const el of roots) if (!el.closest('[data-kw-overlay]')) return el.getAttribute('data-theme') === 'dark';
+  return ColorPlt.globalIsDark;
+}
+
+function subscribeLook(cb: () => void): () => void {
+  const mo = new MutationObserver(cb);
+  mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-theme'] });
+  return () => mo.disconnect();
+}
+
+function OverlayTheme(props: { children: ReactNode }) {
+  const isDark = useSyncExternalStore(subscribeLook, pageLook, pageLook);
+  return (
+    <AppThemeProvider isDark={isDark} fill={false}>
+      {props.children}
+    </AppThemeProvider>
+  );
+}
+
 /**
- * Mounts `render` in a fresh layer on the page, in the look in force when it
- * opens; the promise completes with the value the layer was closed with
+ * Mounts `render` in a fresh layer on the page, in the page's look; the promise completes with the value the layer was closed with
  * (undefined when dismissed).
  */
 export function openKwOverlay<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -37,9 +59,9 @@ export function openKwOverlay<T>(render: (close: (value?: T) => void) => ReactNo
       resolve(value);
     };
     root.render(
-      <AppThemeProvider isDark={ColorPlt.globalIsDark} fill={false}>
+      <OverlayTheme>
         <CloseContext.Provider value={close as CloseFn}>{render(close)}</CloseContext.Provider>
-      </AppThemeProvider>,
+      </OverlayTheme>,
     );
   });
 }
