@@ -158,3 +158,11 @@ void test('the desktop no-internet dialog shows while offline and closes when on
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   await page.context().close();
 });
+
+void test('the no-internet sheet in the dark look', async () => {
+  const page = await openSection('kit2_no_internet', 'dark');
+  await page.context().setOffline(true);
+  await page.getByTestId('no_internet_bottom_sheet').waitFor({ timeout: 5000 });
+  await screenshot(page, 'kit2_no_internet_phone_dark');
+  await page.context().close();
+});
