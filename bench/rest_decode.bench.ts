@@ -5,14 +5,13 @@
  *
  *   npx tsx bench/rest_decode.bench.ts
  */
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/browser';
+import { serveStatic } from '../scripts/static_server';
 
 const LONGEST_TASK_LIMIT_MS = 50;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -40,8 +39,6 @@ function makeList(): string {
   return '[' + rows.join(',') + ']';
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
-
 async function main() {
   const root = resolve(import.meta.dirname, '..');
   const out = mkdtempSync(join(tmpdir(), 'rest-decode-bench-'));
@@ -54,22 +51,9 @@ async function main() {
       build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/rest_decode/index.html') } },
     });
     const body = makeList();
-    const server = createServer((req, res) => {
-      const path = (req.url ?? '/').split('?')[0];
-      if (path === '/data.json') {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(body);
-      }
-      const file = join(out, path);
-      if (!file.startsWith(out) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-        res.writeHead(404);
-        return res.end();
-      }
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // The application's own static server, so the worker runs under the production content policy.
+    const server = await serveStatic(out, { overrides: { '/data.json': body } });
+    const base = server.url;
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--js-flags=--expose-gc'] });
     try {
       const page = await browser.newPage();
@@ -99,7 +83,7 @@ async function main() {
       if (!correct || longest >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
     } finally {
       await browser.close();
-      server.close();
+      await server.close();
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
