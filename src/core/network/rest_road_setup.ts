@@ -1,5 +1,7 @@
 import { SessionCacheCleaner } from '../session/session_cache_cleaner';
 import { SocketManager } from '../socket/socket_manager';
+import { socketEnvironment } from '../ws_service/socket_environment';
+import { HeaderType } from './header_type';
 import { registeredHiveSessionStore } from './hive_session_store';
 import { configureSessionPorts, type SessionPorts } from './session_ports';
 
@@ -9,6 +11,9 @@ import { configureSessionPorts, type SessionPorts } from './session_ports';
  * the router's "/login" and the chart windows.
  */
 export function configureRestRoad(frame: Partial<Pick<SessionPorts, 'authStateHolder' | 'navigateToLogin' | 'closeChartWindows'>> = {}): void {
+  // Sockets present the same bearer token; the refresh spacing keeps the
+  // reconnect that follows a refresh from starting another one.
+  socketEnvironment.headers = () => HeaderType.header();
   configureSessionPorts({
     store: registeredHiveSessionStore,
     clearSessionCaches: () => SessionCacheCleaner.clearAll(),

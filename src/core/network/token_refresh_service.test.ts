@@ -4,6 +4,7 @@ import { HeaderType } from './header_type';
 import { makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeReply } from './network_test_support';
 import { isCurrentAuthSession, MAX_TIMER_DELAY_MS, readCurrentAuthSessionId, TokenRefreshService } from './token_refresh_service';
 import { sessionIdFromAccessToken } from './jwt_claims';
+import { configureSessionPorts } from './session_ports';
 
 const nowS = () => Math.floor(Date.now() / 1000);
 const jwt = (expInS: number, extra: Record<string, unknown> = {}) => makeJwt({ exp: nowS() + expInS, sub: '7', ...extra });
@@ -60,6 +61,18 @@ describe('refresh timer', () => {
     for (let i = 0; i < 5; i++) await HeaderType.header();
     expect(h.transport.count('/auth/refresh')).toBe(1);
     expect(h.reconnects).toBe(1);
+  });
+});
+
+describe('refresh and socket reconnect', () => {
+  it('lets the reconnect after a refresh read its headers without refreshing again', async () => {
+    const h = refreshing({ status: 200, body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } } });
+    const seen: string[] = [];
+    configureSessionPorts({ reconnectLiveSockets: async () => void seen.push((await HeaderType.header()).Authorization) });
+    signIn(h.store, 'opaque-1');
+    expect(await svc().refreshAccessToken()).toBe(true);
+    await vi.waitFor(() => expect(seen).toEqual(['Bearer opaque-2']));
+    expect(h.transport.count('/auth/refresh')).toBe(1);
   });
 });
 
