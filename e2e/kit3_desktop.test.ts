@@ -26,7 +26,7 @@ async function gallery(section: string, theme: ThemeName = 'light'): Promise<{ p
 
 for (const theme of ['light', 'dark'] as const) {
   void test(`kit III sections render (${theme})`, async () => {
-    for (const section of ['kit3_table', 'kit3_controls', 'kit3_dialogs']) {
+    for (const section of ['kit3_table', 'kit3_controls', 'kit3_dialogs', 'kit3_paging']) {
       const { page, errors } = await gallery(section, theme);
       if (section === 'kit3_dialogs') {
         await page.getByTestId('kit3_open_resizable').click();
@@ -244,5 +244,48 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('kit3_dialog_log').textContent(), 'confirmed');
   assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('table: endless scrolling asks once per new page; a long press and drag reorders columns', async () => {
+  const { page, errors } = await gallery('kit3_paging');
+  const body = page.locator('[data-testid="kit3_paging_table"] [data-table-body]');
+  const asks = page.getByTestId('kit3_paging_asks');
+  await page.waitForTimeout(200);
+  assert.equal(await asks.textContent(), '0'); // 40 rows fill the view: no request at start
+  const toEnd = () => body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // a request needs the user to have been away from the end first
+  await body.evaluate((el) => (el.scrollTop = 200));
+  await page.waitForTimeout(50);
+  await toEnd();
+  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '80');
+  assert.equal(await asks.textContent(), '1');
+  // after a page was appended, reaching the new end asks again without scrolling back
+  await toEnd();
+  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '120');
+  assert.equal(await asks.textContent(), '2');
+
+  const headers = () =>
+    page.locator('[data-testid="kit3_paging_table"] [role="columnheader"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-column-id')));
+  const id = (await page.locator('[data-testid="kit3_paging_table"] [data-column-id="id"]').boundingBox())!;
+  const name = (await page.locator('[data-testid="kit3_paging_table"] [data-column-id="name"]').boundingBox())!;
+  await page.mouse.move(id.x + 20, id.y + id.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(250);
+  await page.mouse.move(name.x + name.width / 2, name.y + name.height / 2, { steps: 5 });
+  await page.mouse.up();
+  assert.deepEqual(await headers(), ['name', 'id']);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('dropdown: Arrow Right on a closed dropdown focuses the next one and opens it', async () => {
+  const { page } = await gallery('kit3_controls');
+  await page.getByTestId('kit3_dd_user').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId('dropdown_option_nse').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dropdown_option_nse').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'kit3_dd_exchange');
   await page.context().close();
 });
