@@ -25,10 +25,11 @@ async function storedAccessToken(): Promise<string | null> {
 export const HeaderType = {
   async header(options: HeaderOptions = {}): Promise<Record<string, string>> {
     const mayRefresh = () => !options.disableAuthToken && !options.skipTokenRefresh && !AuthHandler.isSessionEnding;
-    if (mayRefresh()) await TokenRefreshService.instance.ensureFreshAccessToken();
+    const refreshed = mayRefresh() && (await TokenRefreshService.instance.ensureFreshAccessToken());
     const headers = await buildJsonApiHeadersWithoutAuth();
     let token = await storedAccessToken();
-    if (mayRefresh() && TokenRefreshService.accessTokenMissingOrInvalid(token)) {
+    // One refresh per header build: when the freshness check already tried, a second call would only repeat it.
+    if (mayRefresh() && !refreshed && TokenRefreshService.accessTokenMissingOrInvalid(token)) {
       await TokenRefreshService.instance.refreshAccessToken();
       token = await storedAccessToken();
     }

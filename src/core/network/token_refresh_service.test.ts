@@ -76,6 +76,27 @@ describe('refresh and socket reconnect', () => {
   });
 });
 
+describe('refresh spacing after a failure', () => {
+  it('tries again once the spacing has passed instead of ending the session', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const h = setUpNetwork((r) => {
+      if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+      calls++;
+      return calls === 1 ? { status: 503 } : { status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } };
+    });
+    signIn(h.store, jwt(10));
+    expect(await svc().refreshAccessToken()).toBe(false);
+    const retry = svc().refreshAccessToken();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await retry).toBe(true);
+    expect(calls).toBe(2);
+    expect(h.cleared).toBe(0);
+  });
+});
+
 describe('refresh answers', () => {
   it('stores the tokens and user values, the token claims winning, and keeps the refresh token when none comes back', async () => {
     const access = jwt(3600, { sub: '42', profile_id: 900, role: 'MASTER' });

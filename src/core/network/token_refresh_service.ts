@@ -108,21 +108,26 @@ export class TokenRefreshService {
     return true;
   }
 
-  /** Refreshes when the access token is missing, of unknown expiry, or expires within two minutes. */
-  async ensureFreshAccessToken(): Promise<void> {
+  /**
+   * Refreshes when the access token is missing, of unknown expiry, or expires
+   * within two minutes. Resolves true when it ran (or joined) a refresh call.
+   */
+  async ensureFreshAccessToken(): Promise<boolean> {
     try {
-      if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return;
-      if (await this.endIfRefreshTokenExpired()) return;
+      if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return false;
+      if (await this.endIfRefreshTokenExpired()) return false;
       const refresh = await this.readSecret(HiveKey.refreshToken);
-      if (!refresh || refresh.trim() === '') return;
+      if (!refresh || refresh.trim() === '') return false;
       const access = await this.readSecret(HiveKey.authToken);
       const expiry = await this.effectiveAccessExpiry(access);
       const usable = !TokenRefreshService.accessTokenMissingOrInvalid(access);
-      if (usable && expiry && nowMs() < expiry.getTime() - REFRESH_LEAD_MS) return;
-      if (this.refreshedRecently()) return;
+      if (usable && expiry && nowMs() < expiry.getTime() - REFRESH_LEAD_MS) return false;
+      if (!this._inFlightRefresh && this.refreshedRecently()) return false;
       await this.singleFlightRefresh();
+      return true;
     } catch (e) {
       log.error('ensureFreshAccessToken failed: ', e);
+      return false;
     }
   }
 
@@ -133,9 +138,16 @@ export class TokenRefreshService {
       if (await this.endIfRefreshTokenExpired()) return false;
       const refresh = await this.readSecret(HiveKey.refreshToken);
       if (!refresh || refresh.trim() === '') return false;
-      // A 401 for a request sent just before the last refresh finished is cured
-      // by that refresh: resend with the token it stored instead of rotating again.
-      if (!this._inFlightRefresh && this.refreshedRecently()) return this._lastRefreshResult;
+      if (!this._inFlightRefresh && this.refreshedRecently()) {
+        // A 401 for a request sent just before the last refresh finished is cured
+        // by that refresh: resend with the token it stored instead of rotating again.
+        if (this._lastRefreshResult) return true;
+        // After a failed call, try again once the spacing has passed rather than
+        // ending the session over what may have been a passing failure.
+        await new Promise((r) => setTimeout(r, Math.max(0, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - nowMs())));
+        if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return false;
+        if (!this._inFlightRefresh && this.refreshedRecently()) return this._lastRefreshResult;
+      }
       return await this.singleFlightRefresh();
     } catch (e) {
       log.error('refreshAccessToken failed: ', e);
