@@ -13,6 +13,7 @@ import { MobileScreenUtilConfig } from '../core/responsive/mobile_screen_util_co
 import { useWindowSize } from '../core/responsive/window_size';
 import { effectiveIsDark, platformPrefersDark } from '../core/themes/theme_mode';
 import { AppFlushbarOverlayHost } from '../core/widgets/common/app_flushbar_overlay';
+import { DesktopOverlayHost } from '../core/widgets/desktop/common/desktop_overlay';
 import { ConnectivityBloc } from '../core/widgets/mobile/common/connectivity_bloc';
 import {
   NoInternetConnectivityListener,
@@ -46,6 +47,7 @@ function CalvoraMobile({ router }: { router: AppRouter }) {
           child={
             <BiometricAppLockGate>
               <RouterProvider router={router.router} />
+              <DesktopOverlayHost />
               <AppFlushbarOverlayHost />
             </BiometricAppLockGate>
           }

@@ -88,8 +88,13 @@ export class PushNotificationService {
       await this.ensureLocalInitialized(onNotificationTap);
       await this.ensureMessagingInitialized();
       this.messagingReady = true;
-      const granted = await this.requestPermissions();
-      if (!granted) log.warn('PushNotificationService: notification permission not granted');
+      // A browser's permission prompt waits for the person; start-up must not wait with it.
+      void this.requestPermissions().then(
+        (granted) => {
+          if (!granted) log.warn('PushNotificationService: notification permission not granted');
+        },
+        (e: unknown) => log.error('Notification permission request failed: ', e),
+      );
       await this.obtainAndPublishToken();
       this.push.onTokenRefresh((token) => this.publish(token));
       this.push.onForegroundMessage((m) => void this.showForegroundMessage(m));
@@ -119,7 +124,6 @@ export class PushNotificationService {
     try {
       await this.local.initialize((r) => onNotificationTap?.(r));
       for (const channel of AppNotificationChannel.values) await this.local.createChannel(channel);
-      await this.local.requestPermission();
       this.localReady = true;
     } catch (e) {
       log.error('Local notification init failed: ', e);

@@ -1,0 +1,69 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser } from '../e2e/support/browser';
+import { simulatorEnvAsset } from '../scripts/app_env';
+import { serveStatic } from '../scripts/static_server';
+import { startSimulator } from '../simulator/server';
+
+// Time from navigation to an interactive login page, against a bare page with
+// one button served the same way (the limit of this set-up), and the
+// compressed JavaScript loaded before the login page shows.
+// Run: npx tsx bench/startup.ts
+const RUNS = 7;
+const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+writeFileSync(
+  join(outDir, 'bare.html'),
+  '<!doctype html><html><body><button data-testid="login_button">Login</button></body></html>',
+);
+
+const sim = await startSimulator({ port: 0 });
+const web = await serveStatic(outDir, {
+  overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
+  connectSrc: [sim.url, sim.wsUrl],
+});
+const browser = await launchBrowser();
+const READY = '[data-testid="login_button"], [data-testid="login_page"]';
+
+async function timeTo(url: string): Promise<{ ms: number; jsGzipBytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const js: Promise<number>[] = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('.js')) js.push(res.body().then((b) => gzipSync(b).length, () => 0));
+  });
+  const start = performance.now();
+  await page.goto(url);
+  await page.locator(READY).first().waitFor({ state: 'visible' });
+  const ms = performance.now() - start;
+  const sizes = await Promise.all(js);
+  await context.close();
+  return { ms, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+await timeTo(web.url + '/login'); // warm the server and the browser
+const app: number[] = [];
+const bare: number[] = [];
+let jsBytes = 0;
+for (let i = 0; i < RUNS; i++) {
+  const a = await timeTo(web.url + '/login');
+  app.push(a.ms);
+  jsBytes = a.jsGzipBytes;
+  bare.push((await timeTo(web.url + '/bare.html')).ms);
+}
+await browser.close();
+await Promise.all([web.close(), sim.close()]);
+rmSync(outDir, { recursive: true, force: true });
+
+const appMs = median(app);
+const bareMs = median(bare);
+const ratio = appMs / bareMs;
+const kb = jsBytes / 1024;
+console.log(`login interactive: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit 3.00)`);
+console.log(`compressed JavaScript before the first screen: ${kb.toFixed(1)} KB; ratio ${(kb / 250).toFixed(2)} of the 250 KB limit`);
+process.exit(ratio <= 3 && kb <= 250 ? 0 : 1);
