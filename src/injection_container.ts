@@ -11,7 +11,9 @@ import { HiveStorage } from './core/storage/hive_storage';
 import { HiveKey } from './core/storage/hive_key';
 import { SessionStreamTokens } from './core/di/session_stream_tokens';
 import { AppRouter } from './core/router/app_router';
-import type { StoredSessionReader } from './core/router/route_paths';
+import { RoutePaths, type StoredSessionReader } from './core/router/route_paths';
+import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
+import { configureSocketEnvironment } from './core/ws_service/socket_environment';
 import { SocketBootstrap } from './core/socket/socket_bootstrap';
 import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
 import { routeScreens } from './config/route_screens';
@@ -27,16 +29,7 @@ export function yieldToUi(): Promise<void> {
  * when they first run, so order inside a stretch is not dependency order.
  * The stretches are separated by pauses that let the splash keep drawing.
  */
-export async function init(sl: ServiceLocator = defaultLocator): Promise<void> {
-  const stretches = [
-    registerCoreAuthMarketWatchTrading,
-    registerPendingOrdersTradesDeals,
-    registerPositionsRejectionsCancelled,
-    registerHistoriesScriptsBrokers,
-    registerBrokersDirectoryUserDetails,
-    registerUserDetailsReportsTools,
-    registerOperationsSurveillanceReports,
-  ];
+export async function init(sl: ServiceLocator = defaultLocator, stretches = registrationStretches): Promise<void> {
   for (const register of stretches) {
     register(sl);
     await yieldToUi();
@@ -65,7 +58,13 @@ export function registerLazySingletonIfAbsent<T>(
 
 // Stretch 1: HTTP client, connectivity, router, authentication, market watch, trading, account stream, orders.
 function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
-  configureRestRoad();
+  configureRestRoad({
+    navigateToLogin: () => {
+      DesktopOpenPages.instance.clear();
+      sl.get(AppRouter).go(RoutePaths.login);
+    },
+  });
+  configureSocketEnvironment({ addresses: () => Url.websocket });
   registerLazySingletonIfAbsent(sl, ApiClient, () => ApiClient.instance);
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
@@ -97,6 +96,17 @@ function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
 
 // Stretch 7: shortcuts, support, settings, settlement, surveillance, servers, operations reports.
 function registerOperationsSurveillanceReports(_sl: ServiceLocator): void {}
+
+/** The seven registration stretches, in order. */
+export const registrationStretches: ReadonlyArray<(sl: ServiceLocator) => void> = [
+  registerCoreAuthMarketWatchTrading,
+  registerPendingOrdersTradesDeals,
+  registerPositionsRejectionsCancelled,
+  registerHistoriesScriptsBrokers,
+  registerBrokersDirectoryUserDetails,
+  registerUserDetailsReportsTools,
+  registerOperationsSurveillanceReports,
+];
 
 /** The user form's dependencies, registered after the main sequence. */
 function registerUserFormDependencies(_sl: ServiceLocator): void {}
