@@ -31,7 +31,7 @@ function subscribePlatformBrightness(onChange: () => void): () => void {
 }
 
 /** The application frame: the look, the router and the gates around every routed screen. */
-function CalvoraMobile({ router }: { router: AppRouter }) {
+export function CalvoraMobile({ router }: { router: AppRouter }) {
   const dashboard = useBloc(DashboardCubit);
   const themeMode = useBlocSelector(dashboard, (s) => s.themeMode);
   const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformPrefersDark, platformPrefersDark);
