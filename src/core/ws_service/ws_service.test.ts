@@ -107,6 +107,19 @@ describe('WSService reconnection', () => {
     await ws.dispose();
   });
 
+  it('a second connect while the first is still starting waits for it instead of opening another', async () => {
+    const ws = service();
+    const first = ws.connect();
+    const second = ws.connect();
+    await settle();
+    expect(spawner.workers).toHaveLength(1);
+    expect(spawner.last.verbs()).toEqual(['connect']);
+    spawner.last.reply(['open']);
+    await Promise.all([first, second]);
+    expect(ws.isConnected).toBe(true);
+    expect(spawner.last.verbs()).toEqual(['connect']);
+  });
+
   it('a loss during a connect attempt fails it with "socket_lost" and yields exactly one retry', async () => {
     const ws = service();
     const done = ws.connect();

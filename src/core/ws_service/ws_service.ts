@@ -155,17 +155,32 @@ export class WSService {
       }
       this._closedByCaller = false;
       this._connecting = true;
-      if (this._toWorker) await this.disconnect({ allowReconnect: true });
-      await this._ensureWorker();
-      if (this._disposed || !this._toWorker) {
-        this._connecting = false;
-        return;
-      }
-      const headers = await this.env.headers();
-      const address = this._urlProvider();
-      this.log.info(`🔌 WS connecting (${this.name}): ${address}`);
+      // The waiter exists from the start of the attempt, so a second caller arriving while the
+      // worker starts or the headers are read waits for this attempt instead of racing it.
       const waiter = new Completer();
       this._connectWaiter = waiter;
+      try {
+        if (this._toWorker) await this.disconnect({ allowReconnect: true });
+        await this._ensureWorker();
+      } catch (e) {
+        waiter.fail(e);
+        throw e;
+      }
+      if (this._disposed || !this._toWorker) {
+        this._connecting = false;
+        waiter.fail(new Error('connect abandoned'));
+        if (this._connectWaiter === waiter) this._connectWaiter = null;
+        return;
+      }
+      let headers: Record<string, string>;
+      try {
+        headers = await this.env.headers();
+      } catch (e) {
+        waiter.fail(e);
+        throw e;
+      }
+      const address = this._urlProvider();
+      this.log.info(`🔌 WS connecting (${this.name}): ${address}`);
       this._toWorker.postMessage(['connect', String(address), headers]);
       try {
         await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
@@ -178,6 +193,7 @@ export class WSService {
         throw e;
       }
     } catch (e) {
+      if (this._connectWaiter && !this._connectWaiter.isPending) this._connectWaiter = null;
       this.log.warn(`❌ connect failed (${this.name}): ${errorMessage(e)}`);
       this._connected = false;
       this._connecting = false;
