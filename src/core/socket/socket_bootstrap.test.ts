@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
 import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
 import { WSService } from '../ws_service/ws_service';
-import { AppLifecycleReconnector, DesktopWakeReconnector, type AppLifecycleState } from './app_lifecycle_reconnector';
+import { AppLifecycleReconnector, BrowserLifecycleSource, DesktopWakeReconnector, type AppLifecycleState } from './app_lifecycle_reconnector';
 import { ConnectionStatusCubit } from './connection_status_cubit';
-import { ConnectivityWatcher, type ConnectivitySource } from './connectivity_watcher';
+import { BrowserConnectivitySource, ConnectivityWatcher, type ConnectivitySource } from './connectivity_watcher';
 import { BrowserMethodChannel, LiveDataKeepAlive, type NativeMethodChannel } from './live_data_keep_alive';
 import { MarketDataRepositoryImpl } from './market_data_repository_impl';
 import type { PriceTick } from './price_tick';
@@ -29,6 +29,7 @@ afterEach(async () => {
   await Promise.all(services.map((s) => s.dispose()));
   setLogSink();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 class FakeConnectivity implements ConnectivitySource {
@@ -183,5 +184,38 @@ describe('MarketDataRepositoryImpl and ConnectionStatusCubit', () => {
     await cubit.close();
     await manager.endSession();
     expect(cubit.state.overall).toBe('connected');
+  });
+});
+
+describe('browser event sources', () => {
+  it('maps page visibility and lifecycle events to application states', () => {
+    const states: AppLifecycleState[] = [];
+    const stop = new BrowserLifecycleSource().onChange((s) => states.push(s));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    document.dispatchEvent(new Event('freeze'));
+    document.dispatchEvent(new Event('resume'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
+    stop();
+    document.dispatchEvent(new Event('freeze'));
+    expect(states).toEqual(['hidden', 'paused', 'resumed', 'resumed', 'detached']);
+  });
+
+  it('reports offline as "none" and a return once, not twice', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get');
+    const kinds: string[][] = [];
+    const source = new BrowserConnectivitySource();
+    const stop = source.onChange((k) => kinds.push(k));
+    online.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    expect(await source.check()).toEqual(['none']);
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    expect(kinds).toEqual([['none'], ['other']]);
   });
 });
