@@ -19,7 +19,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       page.on('pageerror', (e) => errors.push(String(e)));
       await page.goto(APP_URL() + '/');
       await page.getByTestId('app_root').waitFor({ timeout: 15_000 });
-      assert.match(new URL(page.url()).pathname, /^\/(login|dashboard)$/);
+      // A visitor without a session is sent on to the login page.
+      await page.waitForURL((u) => u.pathname === '/login', { timeout: 15_000 });
+      await page.getByTestId('login_page').waitFor();
       await screenshot(page, `app_root_${layout}_${theme}`);
       assert.deepEqual(errors, []);
       await page.context().close();
