@@ -1,0 +1,79 @@
+import { ApiEnvironment } from '../../../core/constants/api_environment';
+import type { DbRow, ManagedAccountMatch } from '../../../core/storage/database_helper';
+import { ManagedAccount } from './models/managed_account';
+
+/** What the saved-account store needs of the database (the real one keeps the secrets in the secure store). */
+export interface ManagedAccountDatabase {
+  getAllUsers(): Promise<DbRow[]>;
+  upsertManagedAccount(environment: string, row: Record<string, unknown>): Promise<void>;
+  updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch): Promise<number>;
+  deleteManagedAccount(id: number): Promise<number>;
+}
+
+export interface SaveAtLoginInput {
+  accessToken: string;
+  displayName: string;
+  password: string;
+  role: string;
+  serverId: string;
+  serverLogo: string;
+  userName: string;
+}
+
+/** The saved accounts of the current server environment, newest first. */
+export class ManagedAccountStore {
+  constructor(
+    private readonly db: ManagedAccountDatabase,
+    private readonly environmentName: () => string = () => ApiEnvironment.current.name,
+  ) {}
+
+  get environment(): string {
+    return this.environmentName();
+  }
+
+  async load(): Promise<ManagedAccount[]> {
+    const env = this.environment;
+    const rows = await this.db.getAllUsers();
+    return rows
+      .filter((r) => {
+        const e = r.apiEnvironment === null || r.apiEnvironment === undefined ? '' : String(r.apiEnvironment).trim();
+        return e === '' || e === env;
+      })
+      .map((r) => ManagedAccount.fromJson({ ...r, userPass: r.userPass ?? '', accessToken: r.accessToken ?? null }));
+  }
+
+  /** Saves (or updates) the account that just logged in; the logo falls back to the one the same account had. */
+  async saveAtLogin(p: SaveAtLoginInput): Promise<void> {
+    let logo = p.serverLogo.trim();
+    if (logo === '') {
+      const same = (await this.load()).find((a) => a.matchesIdentity(this.environment, p.serverId, p.userName));
+      logo = same?.serverLogo?.trim() ?? '';
+    }
+    const row: Record<string, unknown> = { userName: p.userName, userPass: p.password, serverId: p.serverId };
+    if (p.displayName.trim() !== '') row.displayName = p.displayName.trim();
+    if (p.role.trim() !== '') row.role = p.role.trim();
+    if (logo !== '') row.serverLogo = logo;
+    // A blank token keeps the one already stored.
+    if (p.accessToken.trim() !== '') row.accessToken = p.accessToken.trim();
+    await this.db.upsertManagedAccount(this.environment, row);
+  }
+
+  async writeLogoForServer(logo: string, serverId: string): Promise<void> {
+    const l = logo.trim();
+    const id = serverId.trim();
+    if (l === '' || id === '') return;
+    await this.db.updateRecords({ serverLogo: l }, { by: 'serverEnvironment', serverId: id, apiEnvironment: this.environment });
+  }
+
+  async writeLogoForAccount(logo: string, userName: string, serverId: string): Promise<void> {
+    await this.db.updateRecords(
+      { serverLogo: logo },
+      { by: 'userServerEnvironment', userName: userName.trim(), serverId, apiEnvironment: this.environment },
+    );
+  }
+
+  async delete(id: string): Promise<void> {
+    const n = Number.parseInt(id, 10);
+    if (Number.isFinite(n)) await this.db.deleteManagedAccount(n);
+  }
+}

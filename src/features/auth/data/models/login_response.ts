@@ -1,0 +1,223 @@
+import type { AuthTokenData } from '../../../../core/network/auth_token_data';
+import { stringIdFromJson, stringIdListFromJson } from '../../../../core/utils/id_readers';
+
+type JsonMap = Record<string, unknown>;
+
+function isObject(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function textOrEmpty(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function optionalText(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+/** true / 1 / "true" / "1" / "yes" (trimmed, any case); everything else is false. */
+export function lenientBool(v: unknown): boolean {
+  if (v === true || v === 1) return true;
+  if (v === false || v === 0 || v === null || v === undefined) return false;
+  const t = String(v).trim().toLowerCase();
+  return t === 'true' || t === '1' || t === 'yes';
+}
+
+/** An integer as a number or numeric text; a fraction is truncated; none when unreadable. */
+export function lenientInt(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  const t = String(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** The tokens and identity of a new session. */
+export class LoginData {
+  constructor(
+    readonly accessToken: string,
+    readonly expiresAt: string | null,
+    readonly accessExpiresAt: string | null,
+    readonly refreshToken: string,
+    readonly refreshExpiresAt: string | null,
+    readonly role: string,
+    readonly userId: number,
+    readonly profileId: number | null,
+    readonly username: string,
+    readonly mustChangePassword: boolean,
+    readonly passwordType: string,
+  ) {}
+
+  static fromJson(json: JsonMap): LoginData {
+    const accessToken = textOrEmpty(json.access_token).trim();
+    const refreshToken = textOrEmpty(json.refresh_token).trim();
+    if (accessToken === '' || refreshToken === '') throw new SyntaxError('Login response missing access or refresh token');
+    return new LoginData(
+      accessToken,
+      optionalText(json.expires_at),
+      optionalText(json.access_expires_at),
+      refreshToken,
+      optionalText(json.refresh_expires_at),
+      textOrEmpty(json.role),
+      lenientInt(json.user_id) ?? 0,
+      lenientInt(json.profile_id),
+      textOrEmpty(json.username),
+      lenientBool(json.must_change_password),
+      textOrEmpty(json.password_type),
+    );
+  }
+
+  /** "expires_at" when not blank, else "access_expires_at", trimmed; "" without either. */
+  get accessTokenExpiresAt(): string {
+    const e = this.expiresAt?.trim() ?? '';
+    if (e !== '') return e;
+    return this.accessExpiresAt?.trim() ?? '';
+  }
+
+  /** What the token store keeps of a login. */
+  toAuthTokenData(): AuthTokenData {
+    return {
+      accessToken: this.accessToken,
+      accessTokenExpiresAt: this.accessTokenExpiresAt,
+      refreshToken: this.refreshToken,
+      refreshExpiresAt: this.refreshExpiresAt ?? '',
+      role: this.role,
+      userId: this.userId,
+      profileId: this.profileId,
+      username: this.username,
+    };
+  }
+
+  get isInvestor(): boolean {
+    return this.passwordType.trim().toLowerCase() === 'investor';
+  }
+
+  toJson(): JsonMap {
+    return {
+      access_token: this.accessToken,
+      expires_at: this.expiresAt,
+      access_expires_at: this.accessExpiresAt,
+      refresh_token: this.refreshToken,
+      refresh_expires_at: this.refreshExpiresAt,
+      role: this.role,
+      user_id: this.userId,
+      profile_id: this.profileId,
+      username: this.username,
+      must_change_password: this.mustChangePassword,
+      password_type: this.passwordType,
+    };
+  }
+}
+
+/** The envelope of a login, code login, demo login or refresh answer. */
+export class LoginResponse {
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+    readonly data: LoginData,
+  ) {}
+
+  static fromJson(json: JsonMap): LoginResponse {
+    const data = json.data;
+    if (!isObject(data)) throw new SyntaxError('Login response missing data object');
+    return new LoginResponse(lenientBool(json.success), textOrEmpty(json.message), LoginData.fromJson({ ...data }));
+  }
+
+  toJson(): JsonMap {
+    return { success: this.success, message: this.message, data: this.data.toJson() };
+  }
+}
+
+/** A login answer that asks for an authenticator code. */
+export class LoginMfaChallenge {
+  constructor(
+    readonly mfaToken: string,
+    readonly username: string,
+  ) {}
+
+  /** Only "data"."mfa_required" as the JSON true with a non-blank token makes a challenge. */
+  static fromLoginResponse(json: JsonMap): LoginMfaChallenge | null {
+    const data = json.data;
+    if (!isObject(data) || data.mfa_required !== true) return null;
+    const token = textOrEmpty(data.mfa_token).trim();
+    if (token === '') return null;
+    return new LoginMfaChallenge(token, textOrEmpty(data.username));
+  }
+}
+
+function optionalBool(json: JsonMap, key: string): boolean | null {
+  const v = json[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" must be a boolean`);
+  return v;
+}
+
+function requiredBool(json: JsonMap, key: string): boolean {
+  const v = json[key];
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" must be a boolean`);
+  return v;
+}
+
+/** The session user's role as flags. */
+export class UserRoleResponse {
+  constructor(
+    readonly isClient: boolean | null = null,
+    readonly isMaster: boolean | null = null,
+    readonly isAdmin: boolean | null = null,
+    readonly isSuperadmin: boolean | null = null,
+    readonly isBroker: boolean | null = null,
+    readonly role: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonMap): UserRoleResponse {
+    const role = json.role;
+    if (role !== null && role !== undefined && typeof role !== 'string') throw new TypeError('"role" must be a string');
+    return new UserRoleResponse(
+      optionalBool(json, 'isClient'),
+      optionalBool(json, 'isMaster'),
+      optionalBool(json, 'isAdmin'),
+      optionalBool(json, 'isSuperadmin'),
+      optionalBool(json, 'isBroker'),
+      (role as string | null | undefined) ?? null,
+    );
+  }
+
+  /** Upper-cased with "-" as "_" (not trimmed, so a padded role sets no flag). */
+  static fromApiRole(role: string): UserRoleResponse {
+    const n = role.toUpperCase().replaceAll('-', '_');
+    return new UserRoleResponse(n === 'CLIENT', n === 'MASTER', n === 'ADMIN', n === 'SUPER_ADMIN' || n === 'SUPERADMIN', n === 'BROKER', role);
+  }
+
+  toJson(): JsonMap {
+    return {
+      isClient: this.isClient,
+      isMaster: this.isMaster,
+      isAdmin: this.isAdmin,
+      isSuperadmin: this.isSuperadmin,
+      isBroker: this.isBroker,
+      role: this.role,
+    };
+  }
+}
+
+/** One exchange the session user may trade on. */
+export class ExchangeAllow {
+  constructor(
+    readonly exchangeId: string,
+    readonly groupId: string[],
+    readonly isTurnoverWise: boolean,
+    readonly isSymbolWise: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): ExchangeAllow {
+    return new ExchangeAllow(
+      stringIdFromJson(json.exchangeId),
+      stringIdListFromJson(json.groupId),
+      requiredBool(json, 'isTurnoverWise'),
+      requiredBool(json, 'isSymbolWise'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { exchangeId: this.exchangeId, groupId: [...this.groupId], isTurnoverWise: this.isTurnoverWise, isSymbolWise: this.isSymbolWise };
+  }
+}

@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../../core/platform/app_logger';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
+import { AuthCancelMfaLogin, AuthDemoLogin, AuthLogin, AuthLoginMfa, AuthLogout, CheckAuthStatus, LogoutManageAccount, SearchServer } from './auth_event';
+import { FILL_ALL_DETAILS, MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED, ONLY_SAVED_ACCOUNT } from './auth_bloc';
+import { AuthStatus } from './auth_state';
+import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from './auth_test_support';
+
+const challenge = ok({ success: true, data: { mfa_required: true, mfa_token: 'MFA-TOKEN-9', username: 'totp' } });
+const statuses = (h: Harness) => h.states.map((s) => s.status);
+
+afterEach(() => {
+  setLogSink();
+  ForcedPasswordPrompt.forget();
+  vi.restoreAllMocks();
+});
+
+describe('AuthBloc transitions', () => {
+  it.each([
+    ['a completed login', () => {}, AuthStatus.loggedIn],
+    ['a login that asks for a password change', (h: Harness) => (h.service.loginReply = ok(loginBody({ must_change_password: 'yes' }))), AuthStatus.mustChangePassword],
+    ['a login answered with a challenge', (h: Harness) => (h.service.loginReply = challenge), AuthStatus.mfaRequired],
+    ['a refused login', (h: Harness) => (h.service.loginReply = failure('Invalid username or password')), AuthStatus.failure],
+    ['an answer without tokens', (h: Harness) => (h.service.loginReply = ok({ success: true, data: {} })), AuthStatus.failure],
+  ])('%s goes loading, then its end state', async (_name, arrange, end) => {
+    const h = makeHarness();
+    arrange(h);
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === end && !s.mfaSubmitting);
+    expect(statuses(h)[0]).toBe(AuthStatus.loading);
+    expect(h.bloc.state.status).toBe(end);
+  });
+
+  it('restores a stored session, ends without one, and logs out to unauthenticated', async () => {
+    const h = makeHarness();
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+
+    const h2 = makeHarness();
+    h2.box.map.set(HiveKey.isLoggedIn, true);
+    h2.box.map.set(HiveKey.refreshToken, 'rt');
+    h2.box.map.set(HiveKey.authToken, 'at');
+    h2.box.map.set(HiveKey.userData, JSON.stringify({ userId: '', userName: 'ADMIN' }));
+    h2.box.map.set(HiveKey.userId, '2');
+    h2.box.map.set(HiveKey.serverId, '1');
+    h2.bloc.add(new CheckAuthStatus());
+    const s = await until(h2.bloc, (x) => x.status === AuthStatus.loggedIn);
+    expect(s.userData?.userId).toBe('2');
+    expect(s.userData?.versionNo).toBe('Version 2.0.0+7');
+    expect(s.sessionServerId).toBe('1');
+    expect(h2.paths.at(-1)).toBe('/dashboard');
+
+    h2.bloc.add(new AuthLogout());
+    await until(h2.bloc, (x) => x.status === AuthStatus.unauthenticated && x.managedAccounts !== null);
+    expect(h2.bloc.state.userData).toBeNull();
+  });
+
+  it('ends a launch with the flag but no refresh token with storage cleared', async () => {
+    const h = makeHarness();
+    h.box.map.set(HiveKey.isLoggedIn, true);
+    h.box.map.set(HiveKey.userName, 'ADMIN');
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect(h.box.map.size).toBe(0);
+    expect(h.paths.at(-1)).toBe('/login');
+  });
+
+  it('restores a pending password change on the login screen, and a stored user that is not JSON as no user', async () => {
+    const h = makeHarness();
+    h.paths.push('/dashboard');
+    for (const [k, v] of [[HiveKey.isLoggedIn, true], [HiveKey.refreshToken, 'rt'], [HiveKey.authToken, 'at'], [HiveKey.mustChangePassword, true], [HiveKey.userData, '{nope']] as const) {
+      h.box.map.set(k, v);
+    }
+    h.bloc.add(new CheckAuthStatus());
+    const s = await until(h.bloc, (x) => x.status === AuthStatus.mustChangePassword);
+    expect(s.userData).toBeNull();
+    await settle();
+    expect(h.paths.at(-1)).toBe('/login');
+  });
+});
+
+describe('AuthLogin', () => {
+  it.each([
+    ['a blank user name', '  ', 'pw', '1'],
+    ['an empty password', 'A', '', '1'],
+    ['an empty server id', 'A', 'pw', ''],
+    ['a server id that is no whole number', 'A', 'pw', '1.5'],
+  ])('with %s fails with the fill-all text and sends nothing', async (_n, user, pass, server) => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin(user, pass, server));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(statuses(h)).toEqual([AuthStatus.loading, AuthStatus.failure]);
+    expect(h.bloc.state.errorMessage).toBe(FILL_ALL_DETAILS);
+    expect(h.service.calls).toEqual([]);
+  });
+
+  it('completes a login: box keys, user record, saved account, home screen', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin(' ADMIN ', 'pw', '1'));
+    const s = await until(h.bloc, (x) => x.status === AuthStatus.loggedIn && (x.managedAccounts?.length ?? 0) === 1);
+    expect(s.userData?.toJson()).toMatchObject({ userId: '2', profileId: '1002', name: 'Aarav', userName: 'ADMIN', versionNo: 'Version 2.0.0+7' });
+    expect(s.userData?.userRoleResponse?.isAdmin).toBe(true);
+    expect(h.box.readText(HiveKey.serverId)).toBe('1');
+    expect(h.box.readFlag(HiveKey.isDemoSession)).toBe(false);
+    expect(h.box.readText(HiveKey.serverLogo)).toBeNull();
+    expect(h.clears[0]).toEqual(HiveKey.sessionAuthKeys);
+    expect(h.paths.at(-1)).toBe('/dashboard');
+    expect(s.managedAccounts?.[0]).toMatchObject({ userName: 'ADMIN', userPass: 'pw', serverId: '1', accessToken: 'AT-secret-1' });
+  });
+
+  it('switches accounts without navigating', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1', true));
+    await until(h.bloc, (x) => x.status === AuthStatus.loggedIn);
+    expect(h.paths).toEqual(['/login']);
+  });
+
+  it('shows the diagnostic line on a bare failure, without the secrets of the answer', async () => {
+    const h = makeHarness();
+    h.service.loginReply = ok(null);
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(h.bloc.state.errorMessage).toBe('Something Went Wrong.\nstatusType=ApiResponseType.success | api=(null body)');
+
+    h.service.loginReply = failure('Something went wrong', { _httpStatus: 500, message: 'Something went wrong', refresh_token: 'RT-leak', otp_code: '123456' });
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.includes('api='));
+    expect(h.bloc.state.errorMessage).not.toMatch(/RT-leak|123456/);
+    expect(h.bloc.state.errorMessage).toContain('"refresh_token":"***"');
+  });
+
+  it('reads an unreadable answer as the server message or the invalid-answer text', async () => {
+    const h = makeHarness();
+    h.service.loginReply = ok({ success: true, data: [] });
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(h.bloc.state.errorMessage).toBe('Invalid login response from server.');
+  });
+
+  it('does not hold back a later event while a slow login waits', async () => {
+    const h = makeHarness();
+    let release!: () => void;
+    h.service.loginReply = () => new Promise((r) => (release = () => r(ok(loginBody()))));
+    h.service.serversReply = ok({ success: true, message: '', data: { records: [{ id: 1, server_name: 'Northwind', logo: '/l.png' }] } });
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await settle();
+    h.bloc.add(new SearchServer(''));
+    await until(h.bloc, (s) => (s.serverData?.length ?? 0) === 1);
+    expect(h.bloc.state.status).toBe(AuthStatus.loading);
+    release();
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    // The finished search's branding reaches the completed login.
+    expect(h.bloc.state.sessionServerLogo).toBe('/l.png');
+  });
+
+  it('a new login clears the mark of the forced password prompt', async () => {
+    ForcedPasswordPrompt.markPrompted('ADMIN');
+    const h = makeHarness();
+    h.service.loginReply = ok(loginBody({ must_change_password: true }));
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.mustChangePassword);
+    expect(ForcedPasswordPrompt.wasPrompted('ADMIN')).toBe(false);
+    expect(h.paths).toEqual(['/login']);
+  });
+});
+
+describe('authenticator-code step', () => {
+  it('keeps the password only while the challenge is pending and clears it on cancel', async () => {
+    const h = makeHarness();
+    h.service.loginReply = challenge;
+    h.bloc.add(new AuthLogin('TOTP', 'pw-typed', '1'));
+    const s = await until(h.bloc, (x) => x.status === AuthStatus.mfaRequired);
+    expect(s).toMatchObject({ mfaToken: 'MFA-TOKEN-9', mfaUsername: 'totp', pendingLoginPassword: 'pw-typed', pendingLoginServerId: 1 });
+    expect(JSON.stringify(s)).not.toContain('pw-typed');
+    expect(String(s)).not.toContain('pw-typed');
+    h.bloc.add(new AuthCancelMfaLogin());
+    const c = await until(h.bloc, (x) => x.status === AuthStatus.initial);
+    expect([c.mfaToken, c.pendingLoginPassword, c.pendingLoginUserName]).toEqual([null, null, null]);
+  });
+
+  it('a code without a pending challenge fails with the expired text', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLoginMfa('123456'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(h.bloc.state.errorMessage).toBe(MFA_SESSION_EXPIRED);
+    expect(h.service.calls).toEqual([]);
+  });
+
+  it('a rejected code keeps the challenge; the next code clears the error and completes, clearing the password', async () => {
+    const h = makeHarness();
+    h.service.loginReply = challenge;
+    h.service.mfaReplies = [failure('Invalid authentication code'), ok(loginBody())];
+    h.bloc.add(new AuthLogin('TOTP', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h.bloc.add(new AuthLoginMfa(' 111111 '));
+    const rejected = await until(h.bloc, (s) => s.errorMessage === 'Invalid authentication code');
+    expect(rejected).toMatchObject({ status: AuthStatus.mfaRequired, mfaSubmitting: false, mfaToken: 'MFA-TOKEN-9' });
+    h.bloc.add(new AuthLoginMfa('222222'));
+    await until(h.bloc, (s) => s.mfaSubmitting);
+    expect(h.bloc.state.errorMessage).toBeNull();
+    const done = await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    expect(h.service.calls).toEqual(['login TOTP 1', 'mfa 111111', 'mfa 222222']);
+    expect([done.pendingLoginPassword, done.mfaToken]).toEqual([null, null]);
+    expect(done.managedAccounts).not.toBeNull();
+  });
+});
+
+describe('demo login', () => {
+  it('uses the user name "demo" when the answer has none, server 0, demo mark set', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthDemoLogin());
+    const s = await until(h.bloc, (x) => x.status === AuthStatus.loggedIn);
+    expect(s.userData?.userName).toBe('demo');
+    expect(s.sessionServerId).toBe('0');
+    expect(h.box.readFlag(HiveKey.isDemoSession)).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  async function loggedIn(): Promise<Harness> {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    return h;
+  }
+
+  it('reaches /login before the server answers; a second logout sends nothing more; a silent server costs 2 s at most', async () => {
+    const h = await loggedIn();
+    h.service.logoutImpl = () => new Promise(() => {});
+    const started = Date.now();
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect(h.paths.at(-1)).toBe('/login');
+    expect(h.box.readFlag(HiveKey.isLoggedIn)).toBe(false);
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, () => h.events.includes('finishSessionEnd'), 3000);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(1900);
+    expect(took).toBeLessThan(2600);
+    expect(h.service.calls.filter((c) => c === 'logout')).toHaveLength(1);
+    expect(h.events).toEqual(expect.arrayContaining(['beginSessionEnd', 'stopStreams']));
+    expect(h.box.readText(HiveKey.userName)).toBeNull();
+  });
+
+  it('while already logged out only shows the login screen', async () => {
+    const h = makeHarness();
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    h.bloc.add(new AuthLogout());
+    await settle();
+    expect(h.service.calls).toEqual([]);
+  });
+});
+
+describe('saved accounts', () => {
+  async function twoAccounts(): Promise<Harness> {
+    const h = makeHarness();
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    h.service.loginReply = ok(loginBody());
+    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'ADMIN' && s.managedAccounts?.length === 2);
+    return h;
+  }
+
+  it('refuses to remove the only saved account', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    const s = await until(h.bloc, (x) => x.managedAccounts?.length === 1);
+    h.bloc.add(new LogoutManageAccount(s.managedAccounts![0].id!));
+    await until(h.bloc, (x) => x.status === AuthStatus.failure);
+    expect(h.bloc.state.errorMessage).toBe(ONLY_SAVED_ACCOUNT);
+    expect(h.db.rows).toHaveLength(1);
+  });
+
+  it('removing another account tells the server with its token and keeps the session', async () => {
+    const h = await twoAccounts();
+    const other = h.bloc.state.managedAccounts!.find((a) => a.userName === 'MASTER')!;
+    h.bloc.add(new LogoutManageAccount(other.id!));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    expect(h.service.tokenLogouts).toEqual(['AT-secret-1']);
+    expect(h.bloc.state.userData?.userName).toBe('ADMIN');
+  });
+
+  it('removing the signed-in account logs into the newest other one; one that needs a code ends on the login screen', async () => {
+    const h = await twoAccounts();
+    const current = h.bloc.state.managedAccounts!.find((a) => a.userName === 'ADMIN')!;
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new LogoutManageAccount(current.id!));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userName === 'MASTER');
+    expect(h.service.calls).toContain('logout');
+    expect(h.service.calls.at(-1)).toBe('login MASTER 1');
+
+    const h2 = await twoAccounts();
+    h2.service.loginReply = challenge;
+    h2.bloc.add(new LogoutManageAccount(h2.bloc.state.managedAccounts!.find((a) => a.userName === 'ADMIN')!.id!));
+    await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect(h2.bloc.state.errorMessage).toBe(MFA_REQUIRED_FOR_SWITCH);
+    expect(h2.paths.at(-1)).toBe('/login');
+  });
+});
+
+describe('logging', () => {
+  it('no log line or console output carries a password, a token or an answer body', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const h = makeHarness();
+    h.service.loginReply = challenge;
+    h.service.mfaReplies = [failure('bad code', { message: 'bad code', mfa_token: 'MFA-TOKEN-9' }), ok(loginBody())];
+    h.bloc.add(new AuthLogin('TOTP', 'hunter2pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h.bloc.add(new AuthLoginMfa('111111'));
+    await until(h.bloc, (s) => s.errorMessage === 'bad code');
+    h.bloc.add(new AuthLoginMfa('222222'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts !== null);
+    h.service.loginReply = ok({ success: true, data: { access_token: 'AT-secret-1' } });
+    h.bloc.add(new AuthLogin('X', 'hunter2pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    const printed = [...lines, ...spies.flatMap((s) => s.mock.calls.map((c) => c.map(String).join(' ')))].join('\n');
+    for (const secret of ['hunter2pw', 'AT-secret-1', 'RT-secret-1', 'MFA-TOKEN-9', '222222']) expect(printed).not.toContain(secret);
+  });
+});

@@ -1,0 +1,75 @@
+import { Equatable } from '../../../../core/equatable/equatable';
+
+export abstract class AuthEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class AppInit extends AuthEvent {}
+
+export class AuthLogin extends AuthEvent {
+  constructor(
+    readonly userName: string,
+    readonly password: string,
+    readonly serverId: string,
+    readonly isSwitchAccount: boolean = false,
+    /** Takes part in equality only; the handler does not read it. */
+    readonly isAddAccount: boolean = false,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.userName, this.password, this.serverId, this.isAddAccount, this.isSwitchAccount];
+  }
+}
+
+export class AuthLoginMfa extends AuthEvent {
+  constructor(readonly code: string) {
+    super();
+  }
+  override get props() {
+    return [this.code];
+  }
+}
+
+export class AuthCancelMfaLogin extends AuthEvent {}
+export class AuthDemoLogin extends AuthEvent {}
+export class CheckAuthStatus extends AuthEvent {}
+export class AuthLogout extends AuthEvent {}
+
+export class SearchServer extends AuthEvent {
+  constructor(
+    readonly search: string,
+    readonly useAuthToken: boolean = false,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.search, this.useAuthToken];
+  }
+}
+
+/** Registered for completeness; nothing sends it. */
+export class AddManageAccount extends AuthEvent {}
+export class FetchManageAccount extends AuthEvent {}
+/** Registered for completeness; nothing sends it. */
+export class DeleteManageAccount extends AuthEvent {}
+
+export class LogoutManageAccount extends AuthEvent {
+  constructor(readonly accountId: string) {
+    super();
+  }
+  override get props() {
+    return [this.accountId];
+  }
+}
+
+export class PersistSessionServerLogo extends AuthEvent {
+  constructor(readonly logo: string) {
+    super();
+  }
+  override get props() {
+    return [this.logo];
+  }
+}

@@ -1,0 +1,161 @@
+import { UserRoles } from '../../../../core/constants/user_roles';
+import { Equatable } from '../../../../core/equatable/equatable';
+import type { ManagedAccount } from '../../data/models/managed_account';
+import type { ServerData } from '../../data/models/server_response';
+import type { UserData } from '../../data/models/user_data';
+
+export enum AuthStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loadingServer = 'loadingServer',
+  loggedIn = 'loggedIn',
+  mustChangePassword = 'mustChangePassword',
+  mfaRequired = 'mfaRequired',
+  failure = 'failure',
+  exception = 'exception',
+  unauthenticated = 'unauthenticated',
+}
+
+export function authStatusText(s: AuthStatus): string {
+  return 'AuthStatus.' + s;
+}
+
+export interface AuthStateFields {
+  isAppInitialized: boolean | null;
+  status: AuthStatus;
+  errorMessage: string | null;
+  serverData: readonly ServerData[] | null;
+  userData: UserData | null;
+  managedAccounts: readonly ManagedAccount[] | null;
+  sessionServerId: string | null;
+  sessionServerLogo: string | null;
+  triggerSettingsRevision: number;
+  mfaToken: string | null;
+  mfaUsername: string | null;
+  pendingLoginUserName: string | null;
+  pendingLoginPassword: string | null;
+  pendingLoginServerId: number | null;
+  pendingLoginIsSwitchAccount: boolean;
+  mfaSubmitting: boolean;
+}
+
+const INITIAL: AuthStateFields = {
+  isAppInitialized: null,
+  status: AuthStatus.initial,
+  errorMessage: null,
+  serverData: null,
+  userData: null,
+  managedAccounts: null,
+  sessionServerId: null,
+  sessionServerLogo: null,
+  triggerSettingsRevision: 0,
+  mfaToken: null,
+  mfaUsername: null,
+  pendingLoginUserName: null,
+  pendingLoginPassword: null,
+  pendingLoginServerId: null,
+  pendingLoginIsSwitchAccount: false,
+  mfaSubmitting: false,
+};
+
+export interface AuthStateChange extends Partial<AuthStateFields> {
+  clearErrorMessage?: boolean;
+  clearUserData?: boolean;
+  clearSessionServerId?: boolean;
+  clearSessionServerLogo?: boolean;
+  clearMfaPending?: boolean;
+}
+
+/** Reads the stored investor flag; the state does not own the box. */
+export type InvestorFlagReader = () => boolean | null;
+let investorFlag: InvestorFlagReader = () => null;
+
+export function setInvestorFlagReader(reader: InvestorFlagReader): void {
+  investorFlag = reader;
+}
+
+/** The session state every screen reads. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface AuthState extends Readonly<AuthStateFields> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AuthState extends Equatable {
+  constructor(fields: Partial<AuthStateFields> = {}) {
+    super();
+    Object.assign(this, INITIAL, fields);
+  }
+
+  get props() {
+    return [
+      this.isAppInitialized, this.status, this.errorMessage, this.serverData, this.userData, this.managedAccounts,
+      this.sessionServerId, this.sessionServerLogo, this.triggerSettingsRevision, this.mfaToken, this.mfaUsername,
+      this.pendingLoginUserName, this.pendingLoginPassword, this.pendingLoginServerId, this.pendingLoginIsSwitchAccount,
+      this.mfaSubmitting,
+    ];
+  }
+
+  /** A value not given keeps the current one; a clear flag wins over a value given for its field. */
+  copyWith(c: AuthStateChange): AuthState {
+    const next: AuthStateFields = { ...this.fields() };
+    for (const [k, v] of Object.entries(c)) {
+      if (k.startsWith('clear') || v === undefined) continue;
+      (next as unknown as Record<string, unknown>)[k] = v;
+    }
+    if (c.clearErrorMessage) next.errorMessage = null;
+    if (c.clearUserData) next.userData = null;
+    if (c.clearSessionServerId) next.sessionServerId = null;
+    if (c.clearSessionServerLogo) next.sessionServerLogo = null;
+    if (c.clearMfaPending) {
+      Object.assign(next, {
+        mfaToken: null,
+        mfaUsername: null,
+        pendingLoginUserName: null,
+        pendingLoginPassword: null,
+        pendingLoginServerId: null,
+        pendingLoginIsSwitchAccount: false,
+        mfaSubmitting: false,
+      });
+    }
+    return new AuthState(next);
+  }
+
+  private fields(): AuthStateFields {
+    const out = {} as Record<string, unknown>;
+    for (const k of Object.keys(INITIAL)) out[k] = (this as unknown as Record<string, unknown>)[k];
+    return out as unknown as AuthStateFields;
+  }
+
+  private get isSessionStatus(): boolean {
+    return (this.status === AuthStatus.loggedIn || this.status === AuthStatus.mustChangePassword) && this.userData !== null;
+  }
+
+  get isClientSession(): boolean {
+    if (!this.isSessionStatus) return false;
+    const role = this.userData?.userRoleResponse;
+    return UserRoles.isClientSessionRole(role?.role ?? null, { isClient: role?.isClient ?? undefined });
+  }
+
+  get isInvestorSession(): boolean {
+    if (!this.isSessionStatus) return false;
+    try {
+      return investorFlag() === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The pending password never appears in a printed or serialised state. */
+  toJSON(): Record<string, unknown> {
+    const f = this.fields() as unknown as Record<string, unknown>;
+    return { ...f, pendingLoginPassword: f.pendingLoginPassword === null ? null : '***', userData: this.userData?.toJson() ?? null };
+  }
+
+  override toString(): string {
+    return `AuthState(status: ${authStatusText(this.status)}, error: ${this.errorMessage ?? ''}, mfaPending: ${this.mfaToken !== null})`;
+  }
+
+  /** What the root listeners compare. */
+  get userId(): string | null {
+    return this.userData?.userId ?? null;
+  }
+}

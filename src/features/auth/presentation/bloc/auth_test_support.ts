@@ -1,0 +1,187 @@
+import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
+import type { AuthTokenData } from '../../../../core/network/auth_token_data';
+import type { DbRow, ManagedAccountMatch } from '../../../../core/storage/database_helper';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import { ManagedAccountStore, type ManagedAccountDatabase } from '../../data/managed_account_store';
+import type { AuthBlocDependencies, AuthServicePort, SessionBox } from './auth_bloc_dependencies';
+import { AuthBloc } from './auth_bloc';
+import type { AuthState } from './auth_state';
+
+export const ok = (data: unknown) => new ApiParser(ApiResponseType.success, { data });
+export const failure = (message: string | null, data: unknown = null) => new ApiParser(ApiResponseType.failure, { message, data });
+
+export function loginBody(extra: Record<string, unknown> = {}) {
+  return {
+    success: true,
+    message: 'Login successful',
+    data: { access_token: 'AT-secret-1', refresh_token: 'RT-secret-1', role: 'ADMIN', user_id: 2, profile_id: 1002, username: 'Aarav', ...extra },
+  };
+}
+
+type Reply<T> = T | (() => T | Promise<T>);
+
+/** A scripted sign-in service that records its calls. */
+export class FakeAuthService implements AuthServicePort {
+  readonly calls: string[] = [];
+  loginReply: Reply<ApiParser<unknown>> = ok(loginBody());
+  mfaReplies: Reply<ApiParser<unknown>>[] = [];
+  demoReply: Reply<ApiParser<unknown>> = ok(loginBody({ username: '', role: 'CLIENT' }));
+  serversReply: Reply<ApiParser<unknown>> = ok({ success: true, message: '', data: { records: [] } });
+  logoutImpl: () => Promise<void> = async () => {};
+  readonly tokenLogouts: string[] = [];
+
+  private async reply(r: Reply<ApiParser<unknown>>) {
+    return typeof r === 'function' ? r() : r;
+  }
+  login(password: string, serverId: number, userName: string) {
+    this.calls.push(`login ${userName} ${serverId}`);
+    void password;
+    return this.reply(this.loginReply);
+  }
+  loginMfa(code: string) {
+    this.calls.push(`mfa ${code}`);
+    return this.reply(this.mfaReplies.shift() ?? failure('no reply'));
+  }
+  demoLogin() {
+    this.calls.push('demo');
+    return this.reply(this.demoReply);
+  }
+  logout() {
+    this.calls.push('logout');
+    return this.logoutImpl();
+  }
+  async logoutWithAccessToken(token: string) {
+    this.calls.push('logoutWithToken');
+    this.tokenLogouts.push(token);
+  }
+  getServerList(useAuthToken: boolean, search: string) {
+    this.calls.push(`servers ${search}`);
+    return this.reply(this.serversReply);
+  }
+}
+
+export class MemoryBox implements SessionBox {
+  readonly map = new Map<string, string | boolean>();
+  readText(key: string) {
+    const v = this.map.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  readFlag(key: string) {
+    const v = this.map.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  async save(key: string, value: string | boolean) {
+    this.map.set(key, value);
+  }
+  async saveAll(entries: Record<string, string | boolean>) {
+    for (const [k, v] of Object.entries(entries)) this.map.set(k, v);
+  }
+}
+
+/** The saved-account table in memory, secrets kept on the row as the real store joins them. */
+export class MemoryAccountsDb implements ManagedAccountDatabase {
+  rows: DbRow[] = [];
+  private nextId = 1;
+  private clock = 1_000;
+  async getAllUsers() {
+    return [...this.rows].sort((a, b) => Number(b.created_at) - Number(a.created_at)).map((r) => ({ ...r }));
+  }
+  async upsertManagedAccount(environment: string, row: Record<string, unknown>) {
+    const env = environment || 'prod';
+    const found = this.rows.find(
+      (r) => String(r.userName).toUpperCase() === String(row.userName).toUpperCase() && r.serverId === row.serverId && r.apiEnvironment === env,
+    );
+    const now = ++this.clock;
+    if (found) Object.assign(found, row, { apiEnvironment: env, updated_at: now, userName: found.userName });
+    else this.rows.push({ accessToken: null, ...(row as DbRow), id: this.nextId++, apiEnvironment: env, created_at: now, updated_at: now });
+  }
+  async updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch) {
+    let n = 0;
+    for (const r of this.rows) {
+      if (r.serverId !== match.serverId) continue;
+      if (match.by === 'userServerEnvironment' && String(r.userName).toUpperCase() !== match.userName.toUpperCase()) continue;
+      Object.assign(r, values);
+      n++;
+    }
+    return n;
+  }
+  async deleteManagedAccount(id: number) {
+    const before = this.rows.length;
+    this.rows = this.rows.filter((r) => r.id !== id);
+    return before - this.rows.length;
+  }
+}
+
+export interface Harness {
+  bloc: AuthBloc;
+  service: FakeAuthService;
+  box: MemoryBox;
+  db: MemoryAccountsDb;
+  paths: string[];
+  persisted: AuthTokenData[];
+  clears: (Set<string> | undefined)[];
+  events: string[];
+  states: AuthState[];
+}
+
+export function makeHarness(overrides: Partial<AuthBlocDependencies> = {}): Harness {
+  const service = new FakeAuthService();
+  const box = new MemoryBox();
+  const db = new MemoryAccountsDb();
+  const paths: string[] = ['/login'];
+  const persisted: AuthTokenData[] = [];
+  const clears: (Set<string> | undefined)[] = [];
+  const events: string[] = [];
+  const deps: AuthBlocDependencies = {
+    service,
+    box,
+    tokens: {
+      async persistAuthTokens(d) {
+        persisted.push(d);
+        box.map.set(HiveKey.authToken, d.accessToken);
+        if (d.refreshToken) box.map.set(HiveKey.refreshToken, d.refreshToken);
+      },
+      async scheduleNextRefresh() {
+        events.push('schedule');
+      },
+      cancelScheduledRefresh() {
+        events.push('cancelRefresh');
+      },
+      async ensureFreshAccessToken() {},
+      isStoredRefreshTokenExpired: () => false,
+    },
+    accounts: new ManagedAccountStore(db, () => 'prod'),
+    async clearSessionCaches(keep) {
+      const kept = keep ? new Set(keep) : undefined;
+      clears.push(kept);
+      for (const k of [...box.map.keys()]) if (!kept?.has(k)) box.map.delete(k);
+    },
+    currentPath: () => paths[paths.length - 1],
+    go: (p) => paths.push(p),
+    beginSessionEnd: () => events.push('beginSessionEnd'),
+    finishSessionEnd: () => events.push('finishSessionEnd'),
+    versionText: async () => 'Version 2.0.0+7',
+    environmentName: () => 'prod',
+    triggerSettings: () => null,
+    stopStreams: async () => {
+      events.push('stopStreams');
+    },
+    ...overrides,
+  };
+  const bloc = new AuthBloc(deps);
+  const states: AuthState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { bloc, service, box, db, paths, persisted, clears, events, states };
+}
+
+/** Waits until the state satisfies the test, or fails after a while. */
+export async function until(bloc: AuthBloc, test: (s: AuthState) => boolean, ms = 2000): Promise<AuthState> {
+  const started = Date.now();
+  while (!test(bloc.state)) {
+    if (Date.now() - started > ms) throw new Error('state never matched: ' + bloc.state.toString());
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  return bloc.state;
+}
+
+export const settle = () => new Promise((r) => setTimeout(r, 10));
