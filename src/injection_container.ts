@@ -13,7 +13,8 @@ import { SessionStreamTokens } from './core/di/session_stream_tokens';
 import { AppRouter } from './core/router/app_router';
 import { RoutePaths, type StoredSessionReader } from './core/router/route_paths';
 import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
-import { configureSocketEnvironment } from './core/ws_service/socket_environment';
+import { viewUserFilterRouteObserver } from './core/router/view_user_filter_route_observer';
+import { registerSocketServices } from './core/socket/socket_registrations';
 import { SocketBootstrap } from './core/socket/socket_bootstrap';
 import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
 import { routeScreens } from './config/route_screens';
@@ -64,12 +65,15 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
       sl.get(AppRouter).go(RoutePaths.login);
     },
   });
-  configureSocketEnvironment({ addresses: () => Url.websocket });
   registerLazySingletonIfAbsent(sl, ApiClient, () => ApiClient.instance);
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
-  sl.registerSingleton(AppRouter, new AppRouter(storedSession(sl.get(HiveStorage)), routeScreens));
+  const router = new AppRouter(storedSession(sl.get(HiveStorage)), routeScreens);
+  router.addPushObserver(viewUserFilterRouteObserver(sl));
+  sl.registerSingleton(AppRouter, router);
   sl.registerLazySingleton(SessionStreamTokens.socketBootstrap, () => SocketBootstrap.instance);
+  // Socket services; the sockets read the authorised headers and the socket addresses at every connect.
+  registerSocketServices(sl);
   registerLazySingletonIfAbsent(
     sl,
     SessionTriggerSettingsStore,

@@ -23,17 +23,21 @@ export function configureLiveSockets(): void {
   });
 }
 
-/** The socket services of the registration sequence: all lazy singletons, building nothing here. */
+/**
+ * The socket services of the registration sequence: all lazy singletons, building nothing here.
+ * A key another module registered already keeps its registration.
+ */
 export function registerSocketServices(sl: ServiceLocator): void {
   configureLiveSockets();
-  sl.registerLazySingleton(MarketDataRepositoryToken, () => new MarketDataRepositoryImpl());
-  sl.registerLazySingleton(OrderStreamRepositoryToken, () => {
+  const lazy = <T>(key: Parameters<ServiceLocator['registerLazySingleton']>[0], build: () => T) => {
+    if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
+  };
+  lazy(MarketDataRepositoryToken, () => new MarketDataRepositoryImpl());
+  lazy(OrderStreamRepositoryToken, () => {
     void SocketManager.instance;
     return new OrderStreamRepositoryImpl();
   });
-  sl.registerLazySingleton(SocketBootstrap, () => SocketBootstrap.instance);
+  lazy(SocketBootstrap, () => SocketBootstrap.instance);
   // The root view starts and ends the socket session through this key.
-  if (!sl.isRegistered(SessionStreamTokens.socketBootstrap)) {
-    sl.registerLazySingleton(SessionStreamTokens.socketBootstrap, () => SocketBootstrap.instance);
-  }
+  lazy(SessionStreamTokens.socketBootstrap, () => SocketBootstrap.instance);
 }
