@@ -43,3 +43,19 @@ describe('AppRouter', () => {
     expect(pushes).toContain('/velto-chart');
   });
 });
+
+describe('ViewUserFilterRouteObserver', () => {
+  it('clears the selected client after a page is pushed', async () => {
+    const { ServiceLocator } = await import('../di/service_locator');
+    const { ViewUserFilterCubitToken, viewUserFilterRouteObserver } = await import('./view_user_filter_route_observer');
+    const sl = new ServiceLocator();
+    const selected: Array<null> = [];
+    sl.registerSingleton(ViewUserFilterCubitToken, { selectUser: (u: null) => void selected.push(u) });
+    const { app } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
+    app.addPushObserver(viewUserFilterRouteObserver(sl));
+    await screen.findByText('dashboard');
+    await act(() => app.router.navigate('/velto-chart'));
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(selected).toEqual([null]);
+  });
+});
