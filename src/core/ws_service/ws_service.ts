@@ -1,3 +1,4 @@
+import { maskAddress, maskValue } from '../network/request_log_mask';
 import { createLogger, type AppLogger } from '../platform/app_logger';
 import { BroadcastController, type BroadcastStream } from './broadcast_stream';
 import { Completer, timeout, TimeoutError } from './completer';
@@ -180,7 +181,7 @@ export class WSService {
         throw e;
       }
       const address = this._urlProvider();
-      this.log.info(`🔌 WS connecting (${this.name}): ${address}`);
+      this.log.info(`🔌 WS connecting (${this.name}): ${maskAddress(String(address))}`);
       this._toWorker.postMessage(['connect', String(address), headers]);
       try {
         await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
@@ -205,7 +206,7 @@ export class WSService {
     const text = JSON.stringify(message);
     if (this._connected && !this._toWorker) this._connected = false;
     if (this._connected && this._toWorker) {
-      this.log.info(`📤 WS send (${this.name}): ${text}`);
+      this.log.info(`📤 WS send (${this.name}): ${forLog(message)}`);
       this._toWorker.postMessage(['send', text]);
       return;
     }
@@ -238,7 +239,7 @@ export class WSService {
       return;
     }
     if (this._pendingMessages.length >= MAX_PENDING) this._pendingMessages.shift();
-    this.log.info(`📦 queued WS msg (${this.name}): ${text}`);
+    this.log.info(`📦 queued WS msg (${this.name}): ${forLog(message)}`);
     this._pendingMessages.push(text);
   }
 
@@ -484,12 +485,17 @@ export class WSService {
     if (isMap(frame)) {
       const event = String(frame.event ?? frame.type ?? frame.action ?? '').toLowerCase();
       if (event === 'binary_trade.window_pct') return;
-      line = event === 'ping' || event === 'pong' ? event : JSON.stringify(frame);
+      line = event === 'ping' || event === 'pong' ? event : forLog(frame);
     } else {
-      line = typeof frame === 'string' ? frame : JSON.stringify(frame);
+      line = forLog(frame);
     }
     this.log.info(`📥 WS recv (stream /ws/v1/stream): ${line}`);
   }
+}
+
+/** The echo of a message or frame for the log, with every field that names a secret masked. */
+function forLog(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(maskValue(value));
 }
 
 function errorMessage(e: unknown): string {
