@@ -1,12 +1,16 @@
 import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
 import { registerAuthRoutes } from './routes/auth';
+import { registerAuthFlowRoutes } from './routes/auth_flows';
+import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
+  registerAuthFlowRoutes(router, ctx); // before the base sign-in routes: its login adds servers, codes and investor passwords
   registerAuthRoutes(router, ctx);
+  registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }

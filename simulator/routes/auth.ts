@@ -35,6 +35,15 @@ function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
   };
 }
 
+const sessionIssuers = new WeakMap<SimulatorContext, (user: SimUser, sessionId?: string) => ReturnType<typeof loginData>>();
+
+/** Issues a session's login data the way these routes do (test knobs included), for the other sign-in flows. */
+export function issueSession(ctx: SimulatorContext, user: SimUser, sessionId?: string): ReturnType<typeof loginData> {
+  const issue = sessionIssuers.get(ctx);
+  if (!issue) throw new Error('sign-in routes are not registered');
+  return issue(user, sessionId);
+}
+
 export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void {
   const knobs: AuthKnobs = { opaqueAccessTokens: false, accessTtlSeconds: null };
   /** Opaque access tokens stand for the JWT they were issued with. */
@@ -49,6 +58,7 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
     }
     return loginData(user, t, access);
   };
+  sessionIssuers.set(ctx, issue);
 
   // Resolve opaque tokens before the router checks the bearer token.
   const verify = ctx.tokens.verifyAccess.bind(ctx.tokens);
