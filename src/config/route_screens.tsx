@@ -1,6 +1,13 @@
+import { lazy } from 'react';
 import type { RouteScreens } from '../core/router/app_router';
-import { ChartMobileShell } from '../features/chart/presentation/pages/chart_mobile_shell';
-import { DashboardMobile } from '../features/dashboard/presentation/pages/mobile/dashboard_mobile';
+
+// The home and chart screens load with their routes, so the first screen only carries the login page.
+const DashboardMobile = lazy(() =>
+  import('../features/dashboard/presentation/pages/mobile/dashboard_mobile').then((m) => ({ default: m.DashboardMobile })),
+);
+const ChartMobileShell = lazy(() =>
+  import('../features/chart/presentation/pages/chart_mobile_shell').then((m) => ({ default: m.ChartMobileShell })),
+);
 
 /** Holding page for the login route until the login screens are mounted here. */
 function LoginHolding({ addAccount }: { addAccount: boolean }) {

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type DataRouter } from 'react-router';
 import { chartSymbolFrom, initialLocation, redirectFor, RoutePaths, type StoredSessionReader } from './route_paths';
 import styles from './page_transition.module.css';
@@ -69,7 +69,9 @@ export class AppRouter {
         },
         element: (
           <FadePage>
-            <Outlet />
+            <Suspense fallback={null}>
+              <Outlet />
+            </Suspense>
           </FadePage>
         ),
         children: [
