@@ -18,6 +18,7 @@ import { registerSocketServices } from './core/socket/socket_registrations';
 import { SocketBootstrap } from './core/socket/socket_bootstrap';
 import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
 import { routeScreens } from './config/route_screens';
+import { registerAuthFeature } from './features/auth/auth_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -81,6 +82,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   );
   registerLazySingletonIfAbsent(sl, NotificationSettingsStore, () => new NotificationSettingsStore(sl.get(HiveStorage)));
   registerLazySingletonIfAbsent(sl, PushNotificationService, () => PushNotificationService.instance);
+  registerAuthFeature(sl);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.

@@ -1,0 +1,37 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import { errorText } from '../../../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { MfaTotpRemoteDataSource } from '../datasources/mfa_totp_remote_data_source';
+import type { MfaTotpEnrollment } from '../models/mfa_totp_enrollment';
+
+export interface MfaTotpRepository {
+  getStatus(): Promise<Result<Failure, boolean>>;
+  enroll(): Promise<Result<Failure, MfaTotpEnrollment>>;
+  confirm(code: string): Promise<Result<Failure, string>>;
+  disable(code: string): Promise<Result<Failure, string>>;
+}
+
+async function guard<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(new ServerFailure(e instanceof ServerException ? e.message : errorText(e)));
+  }
+}
+
+export class MfaTotpRepositoryImpl implements MfaTotpRepository {
+  constructor(private readonly remote: MfaTotpRemoteDataSource) {}
+  getStatus() {
+    return guard(() => this.remote.getStatus());
+  }
+  enroll() {
+    return guard(() => this.remote.enroll());
+  }
+  confirm(code: string) {
+    return guard(() => this.remote.confirm(code));
+  }
+  disable(code: string) {
+    return guard(() => this.remote.disable(code));
+  }
+}

@@ -1,0 +1,133 @@
+import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { Equatable } from '../../../../core/equatable/equatable';
+import type { MfaTotpEnrollment } from '../../data/models/mfa_totp_enrollment';
+import type { MfaTotpRepository } from '../../data/repositories/mfa_totp_repository';
+
+export abstract class MfaTotpEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+export class LoadMfaTotpStatusEvent extends MfaTotpEvent {}
+export class StartMfaTotpEnrollEvent extends MfaTotpEvent {}
+export class CancelMfaTotpEnrollEvent extends MfaTotpEvent {}
+export class ConfirmMfaTotpEvent extends MfaTotpEvent {
+  constructor(readonly code: string) {
+    super();
+  }
+  override get props() {
+    return [this.code];
+  }
+}
+export class DisableMfaTotpEvent extends MfaTotpEvent {
+  constructor(readonly code: string) {
+    super();
+  }
+  override get props() {
+    return [this.code];
+  }
+}
+export class ClearMfaTotpMessageEvent extends MfaTotpEvent {}
+
+export abstract class MfaTotpState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+export class MfaTotpInitial extends MfaTotpState {}
+export class MfaTotpLoading extends MfaTotpState {}
+export class MfaTotpFailure extends MfaTotpState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}
+
+export class MfaTotpReady extends MfaTotpState {
+  constructor(
+    readonly enabled: boolean,
+    readonly enrollment: MfaTotpEnrollment | null = null,
+    readonly isSubmitting: boolean = false,
+    readonly message: string | null = null,
+    readonly messageIsError: boolean = false,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.enabled, this.enrollment, this.isSubmitting, this.message, this.messageIsError];
+  }
+  copyWith(p: {
+    enabled?: boolean;
+    enrollment?: MfaTotpEnrollment;
+    isSubmitting?: boolean;
+    message?: string;
+    messageIsError?: boolean;
+    clearEnrollment?: boolean;
+    clearMessage?: boolean;
+  }): MfaTotpReady {
+    return new MfaTotpReady(
+      p.enabled ?? this.enabled,
+      p.clearEnrollment ? null : (p.enrollment ?? this.enrollment),
+      p.isSubmitting ?? this.isSubmitting,
+      p.clearMessage ? null : (p.message ?? this.message),
+      p.messageIsError ?? this.messageIsError,
+    );
+  }
+}
+
+type Emit = Emitter<MfaTotpState>;
+
+/** The authenticator enrolment screen's state: status, set-up, confirm and switch-off. */
+export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
+  constructor(private readonly repository: MfaTotpRepository) {
+    super(new MfaTotpInitial());
+    this.on(LoadMfaTotpStatusEvent, (_e, emit) => this.onLoadStatus(emit));
+    this.on(StartMfaTotpEnrollEvent, (_e, emit) => this.onStartEnroll(emit));
+    this.on(CancelMfaTotpEnrollEvent, (_e, emit) => {
+      const s = this.state;
+      if (s instanceof MfaTotpReady) emit(s.copyWith({ clearEnrollment: true, clearMessage: true }));
+    });
+    this.on(ConfirmMfaTotpEvent, (e, emit) => this.onSubmit(emit, () => this.repository.confirm(e.code), true));
+    this.on(DisableMfaTotpEvent, (e, emit) => this.onSubmit(emit, () => this.repository.disable(e.code), false));
+    this.on(ClearMfaTotpMessageEvent, (_e, emit) => {
+      const s = this.state;
+      if (s instanceof MfaTotpReady) emit(s.copyWith({ clearMessage: true }));
+    });
+  }
+
+  private async onLoadStatus(emit: Emit): Promise<void> {
+    emit(new MfaTotpLoading());
+    const r = await this.repository.getStatus();
+    emit(r.fold<MfaTotpState>((f) => new MfaTotpFailure(f.message), (enabled) => new MfaTotpReady(enabled)));
+  }
+
+  private async onStartEnroll(emit: Emit): Promise<void> {
+    const s = this.state;
+    const ready = s instanceof MfaTotpReady ? s : null;
+    emit(ready ? ready.copyWith({ isSubmitting: true, clearMessage: true }) : new MfaTotpLoading());
+    const r = await this.repository.enroll();
+    if (r.isRight) {
+      const base = ready ? ready.copyWith({ isSubmitting: false, clearMessage: true }) : new MfaTotpReady(false);
+      emit(base.copyWith({ enabled: false, enrollment: r.right }));
+    } else {
+      emit(ready ? ready.copyWith({ isSubmitting: false, message: r.left.message, messageIsError: true }) : new MfaTotpFailure(r.left.message));
+    }
+  }
+
+  /** Confirm and disable: the status is read again after success; a failed read assumes the change took. */
+  private async onSubmit(emit: Emit, send: () => ReturnType<MfaTotpRepository['confirm']>, enabling: boolean): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof MfaTotpReady)) return;
+    emit(s.copyWith({ isSubmitting: true, clearMessage: true }));
+    const r = await send();
+    if (r.isLeft) {
+      emit(s.copyWith({ isSubmitting: false, message: r.left.message, messageIsError: true }));
+      return;
+    }
+    const status = await this.repository.getStatus();
+    const enabled = status.isRight ? status.right : enabling;
+    emit(new MfaTotpReady(enabled, null, false, r.right, false));
+  }
+}
