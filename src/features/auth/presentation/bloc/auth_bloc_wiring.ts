@@ -57,6 +57,14 @@ async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
   await step('account stream', () => optional<{ disconnect(): unknown }>(sl, T.ordersStreamService)?.disconnect());
 }
 
+let stampCounter = 0;
+
+/** A new chart-window session stamp: microseconds since 1970, a growing counter and a random number below 2^30. */
+export function createSessionStamp(): string {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return `${micros}-${++stampCounter}-${Math.floor(Math.random() * 2 ** 30)}`;
+}
+
 /** The session state holder's dependencies over the registered services; other features' hooks are skipped when absent. */
 export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependencies {
   const hive = sl.get(HiveStorage);
@@ -86,6 +94,7 @@ export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependen
     environmentName: () => ApiEnvironment.current.name,
     triggerSettings: () => optional<SessionTriggerSettingsStore>(sl, SessionTriggerSettingsStore),
     stopStreams: () => stopSessionStreams(sl),
+    createChartStamp: createSessionStamp,
     prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
     dashboardToWatchlist: () => optional<DashboardCubit>(sl, DashboardCubit)?.goToWatchlist(),
     clearDesktopPages: () => DesktopOpenPages.instance.clear(),
