@@ -151,6 +151,8 @@ describe('session against the simulator', () => {
     const accessToken = app.bloc.state.managedAccounts!.find((a) => a.userName === 'BROKER')!.accessToken!;
     await app.db.flush();
     const dump = await dumpIndexedDb();
+    // The database image is part of the dump: its rows' plain columns are readable there.
+    expect(dump).toContain('BROKER');
     for (const secret of ['demo1234', accessToken, accessToken.split('.')[1]]) expect(dump).not.toContain(secret);
 
     const current = app.bloc.state.managedAccounts!.find((a) => a.userName === 'BROKER')!;

@@ -128,6 +128,11 @@ describe('AuthLogin', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.includes('api='));
     expect(h.bloc.state.errorMessage).not.toMatch(/RT-leak|123456/);
     expect(h.bloc.state.errorMessage).toContain('"refresh_token":"***"');
+
+    h.service.loginReply = failure('Refused for password=hunter2');
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.startsWith('Refused'));
+    expect(h.bloc.state.errorMessage).toBe('Refused for password=***');
   });
 
   it('reads an unreadable answer as the server message or the invalid-answer text', async () => {

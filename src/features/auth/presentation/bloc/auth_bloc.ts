@@ -5,7 +5,7 @@ import { ApiResponseType, type ApiParser } from '../../../../core/network/api_pa
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/platform/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import { bodyFailureText, outcomeFailureText, SOMETHING_WENT_WRONG, withDiagnostics } from '../../data/auth_failure_text';
+import { bodyFailureText, outcomeFailureText, redactSecretText, SOMETHING_WENT_WRONG, withDiagnostics } from '../../data/auth_failure_text';
 import { LoginData, LoginMfaChallenge, LoginResponse, UserRoleResponse } from '../../data/models/login_response';
 import { resolveManagedAccountLogo, type ManagedAccount } from '../../data/models/managed_account';
 import { ServerResponse, type ServerData } from '../../data/models/server_response';
@@ -116,13 +116,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const outcome = await this.deps.service.login(e.password, serverId, userName);
       const body = outcome.data;
       if (outcome.statusType !== ApiResponseType.success || body === null || body === undefined) {
-        const text = withDiagnostics(outcomeFailureText(outcome), outcome);
+        const text = redactSecretText(withDiagnostics(outcomeFailureText(outcome), outcome));
         log.info(`[LOGIN] failed statusType=ApiResponseType.${outcome.statusType} err=${outcome.message ?? ''} exception=${outcome.exception ?? ''}`);
         emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: text }));
         return;
       }
       if (!isObject(body)) {
-        emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: withDiagnostics(bodyFailureText(body) ?? SOMETHING_WENT_WRONG, outcome) }));
+        emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(withDiagnostics(bodyFailureText(body) ?? SOMETHING_WENT_WRONG, outcome)) }));
         return;
       }
       const map = { ...body };
@@ -149,7 +149,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       } catch (err) {
         log.warn('Login parse error: ' + errorText(err));
         const text = bodyFailureText(map) ?? 'Invalid login response from server.';
-        emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: withDiagnostics(text, outcome) }));
+        emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(withDiagnostics(text, outcome)) }));
         return;
       }
       const failure = await this.completeLogin(emit, data, e.password, serverId, userName, !e.isSwitchAccount);
@@ -173,7 +173,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     const navigate = !s.pendingLoginIsSwitchAccount;
     emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
-    const rejected = (text: string) => emit(this.state.copyWith({ status: AuthStatus.mfaRequired, mfaSubmitting: false, errorMessage: text }));
+    const rejected = (text: string) =>
+      emit(this.state.copyWith({ status: AuthStatus.mfaRequired, mfaSubmitting: false, errorMessage: redactSecretText(text) }));
     try {
       const outcome = await this.deps.service.loginMfa(code, token);
       const body = outcome.data;
@@ -196,7 +197,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onDemoLogin(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
-    const failed = (text: string) => emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: text }));
+    const failed = (text: string) => emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(text) }));
     try {
       const outcome = await this.deps.service.demoLogin();
       const body = outcome.data;
@@ -394,7 +395,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       return this.completeLogin(emit, data, password, serverId, userName, false);
     }
-    return outcomeFailureText(outcome);
+    return redactSecretText(outcomeFailureText(outcome));
   }
 
   // ---- launch restore -----------------------------------------------------

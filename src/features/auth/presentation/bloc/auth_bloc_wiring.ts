@@ -7,6 +7,7 @@ import type { AuthStateHolderPort } from '../../../../core/network/session_ports
 import { TokenRefreshService } from '../../../../core/network/token_refresh_service';
 import { DesktopOpenPages } from '../../../../core/navigation/desktop_open_pages';
 import { createLogger } from '../../../../core/platform/app_logger';
+import { FcmDeviceRegistrationService } from '../../../../core/platform/fcm_device_registration_service';
 import { AppRouter } from '../../../../core/router/app_router';
 import { SessionCacheCleaner } from '../../../../core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from '../../../../core/session/session_trigger_settings';
@@ -99,6 +100,13 @@ export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependen
     dashboardToWatchlist: () => optional<DashboardCubit>(sl, DashboardCubit)?.goToWatchlist(),
     clearDesktopPages: () => DesktopOpenPages.instance.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
+    syncPushDevice: () => {
+      FcmDeviceRegistrationService.instance.syncCurrentDevice().catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
+    },
+    // Warms the browser cache so the login animation shows at once.
+    preloadAnimation: async (path) => {
+      if (typeof fetch === 'function') await fetch(path);
+    },
   };
 }
 

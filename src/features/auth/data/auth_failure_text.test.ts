@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { bodyFailureText, redactSecretText } from './auth_failure_text';
+
+describe('failure texts', () => {
+  it.each([
+    ['refused: password=hunter2 for user', 'refused: password=*** for user'],
+    ['{"refresh_token":"RT-1","x":1}', '{"refresh_token":"***","x":1}'],
+    ['bad otp: 123456', 'bad otp: ***'],
+    ['Invalid code', 'Invalid code'],
+    ['Your token expired', 'Your token expired'],
+  ])('redacts %j', (text, want) => {
+    expect(redactSecretText(text)).toBe(want);
+  });
+
+  it.each([
+    [{ message: '  ', detail: 'x' }, 'Login failed (HTTP 401).', 401],
+    [{ message: null, detail: ' Locked ' }, ' Locked ', 0],
+    [{}, null, 0],
+    ['  Internal error:  upstream down ', 'upstream down', 0],
+    ['Unauthorized', null, 0],
+    [['a'], null, 0],
+  ])('reads %j', (body, want, status) => {
+    const b = typeof body === 'object' && !Array.isArray(body) && status > 0 ? { ...body, _httpStatus: status } : body;
+    expect(bodyFailureText(b)).toBe(want);
+  });
+});
