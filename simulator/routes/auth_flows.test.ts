@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { totpCode } from '../auth/totp';
 import { startSimulator, type Simulator } from '../server';
-import { SEEDED_TOTP_SECRET } from './auth_flows';
+import { seededTotpSecret } from './auth_flows';
+
+const SEEDED_TOTP_SECRET = seededTotpSecret();
 
 let sim: Simulator;
 beforeAll(async () => {

@@ -37,8 +37,10 @@ const EXTRA_USERS: SimUser[] = [
   { user_id: 900, profile_id: 1900, username: 'demo', name: 'Demo Client', role: 'CLIENT', parent_profile_id: 1003, status: 'ACTIVE', is_locked: false },
 ];
 
-/** A fixed secret for the seeded authenticator user, so tests compute its codes. */
-export const SEEDED_TOTP_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+/** The seeded authenticator user's secret: a setting, so tests and testers can compute its codes. */
+export function seededTotpSecret(): string {
+  return process.env.SIM_TOTP_SECRET || 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+}
 
 type JsonMap = Record<string, unknown>;
 const body = (req: SimRequest): JsonMap => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as JsonMap) : {});
@@ -65,7 +67,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
         password: mainPassword(),
         investorPassword: u.role === 'CLIENT' ? investorPassword() : null,
         mustChangePassword: u.username === 'newuser',
-        totpSecret: u.username === 'totp' ? SEEDED_TOTP_SECRET : null,
+        totpSecret: u.username === 'totp' ? seededTotpSecret() : null,
         pendingTotpSecret: null,
       };
       accounts.set(u.user_id, a);
