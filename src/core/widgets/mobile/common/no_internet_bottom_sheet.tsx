@@ -1,5 +1,5 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BlocProvider, useBloc, useBlocSelector } from '../../../bloc/react';
+import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { gradientToCss, shadowsToCss, withAlpha } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -7,36 +7,8 @@ import { KWButton } from './kw_button';
 import { KwSheetSafeBottom } from './kw_bottom_sheet';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import { openKwOverlay } from './kw_overlay';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from './connectivity_bloc';
-import { NoInternetPromptSlot } from './no_internet_prompt_store';
-
-const slot = new NoInternetPromptSlot('no_internet_bottom_sheet');
-
-/** The phone's blocking no-internet prompt: it closes only when the connection is back. */
-export const NoInternetBottomSheet = {
-  get isShowing(): boolean {
-    return slot.isShowing;
-  },
-  /** Opens the sheet above every screen; completes when it closes. */
-  show(bloc: ConnectivityBloc): Promise<void> {
-    if (slot.isShowing || typeof document === 'undefined') return Promise.resolve();
-    let close: (() => void) | null = null;
-    const opened = openKwOverlay<void>((c) => {
-      close = () => c(undefined);
-      return (
-        <BlocProvider type={ConnectivityBloc} value={bloc}>
-          <NoInternetSheetLayer />
-        </BlocProvider>
-      );
-    });
-    slot.open(() => close?.());
-    return opened.then(() => slot.completed());
-  },
-  dismiss(): void {
-    slot.dismiss();
-  },
-};
+import { noInternetPrompt } from './no_internet_prompt';
 
 function NoInternetSheetLayer() {
   return (
@@ -117,3 +89,6 @@ export function NoInternetSheetBody() {
     </div>
   );
 }
+
+/** The phone's blocking no-internet prompt: it closes only when the connection is back. */
+export const NoInternetBottomSheet = noInternetPrompt('no_internet_bottom_sheet', NoInternetSheetLayer);

@@ -1,41 +1,14 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { useState } from 'react';
-import { BlocProvider, useBloc, useBlocSelector } from '../../../bloc/react';
+import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { BLACK, shadowsToCss } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import { openKwOverlay } from './kw_overlay';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from './connectivity_bloc';
-import { NoInternetPromptSlot } from './no_internet_prompt_store';
-
-const slot = new NoInternetPromptSlot('no_internet_desktop_dialog');
-
-/** The wide-window no-internet prompt: a centred dialog that cannot be dismissed. */
-export const NoInternetDesktopDialog = {
-  get isShowing(): boolean {
-    return slot.isShowing;
-  },
-  show(bloc: ConnectivityBloc): Promise<void> {
-    if (slot.isShowing || typeof document === 'undefined') return Promise.resolve();
-    let close: (() => void) | null = null;
-    const opened = openKwOverlay<void>((c) => {
-      close = () => c(undefined);
-      return (
-        <BlocProvider type={ConnectivityBloc} value={bloc}>
-          <NoInternetDialogLayer />
-        </BlocProvider>
-      );
-    });
-    slot.open(() => close?.());
-    return opened.then(() => slot.completed());
-  },
-  dismiss(): void {
-    slot.dismiss();
-  },
-};
+import { noInternetPrompt } from './no_internet_prompt';
 
 function NoInternetDialogLayer() {
   const isDark = useIsDarkMode();
@@ -149,3 +122,6 @@ export function NoInternetDesktopDialogBody() {
     </div>
   );
 }
+
+/** The wide-window no-internet prompt: a centred dialog that cannot be dismissed. */
+export const NoInternetDesktopDialog = noInternetPrompt('no_internet_desktop_dialog', NoInternetDialogLayer);
