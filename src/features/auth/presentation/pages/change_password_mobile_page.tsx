@@ -1,0 +1,211 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { sl } from '../../../../core/di/service_locator';
+import { flushbars } from '../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { h, sp } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { applyInputFormatters, denyWhitespace, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { Validators } from '../../../../core/utils/validators';
+import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthLogout } from '../bloc/auth_event';
+import {
+  ChangePasswordBloc,
+  ChangePasswordFailure,
+  ChangePasswordSubmitting,
+  ChangePasswordSuccess,
+  ResetChangePasswordEvent,
+  SubmitChangePasswordEvent,
+  type ChangePasswordState,
+} from '../bloc/change_password_bloc';
+import { AuthPageStack } from '../widgets/auth_page_stack';
+import { IntroCard, PrimaryButton, SectionLabel, SurfaceCard } from '../widgets/auth_page_blocks';
+import { LoginIcon } from '../widgets/login_icons';
+import { PasswordTypeSelector } from './password_type_selector';
+
+/** Sign-out delay after a successful change, so the success toast can be read. */
+export const SIGN_OUT_DELAY_MS = 1500;
+const passwordFormatters = [denyWhitespace, maxLength(10)];
+
+function closePage(onClose?: () => void) {
+  if (onClose) onClose();
+  else if (!AuthPageStack.pop() && canGoBack()) window.history.back();
+}
+
+function PasswordField(p: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  visible: boolean;
+  onToggle: () => void;
+  testId: string;
+}) {
+  const isDark = useIsDarkMode();
+  const muted = argbToCss(ColorPlt.mwAdvMuted(isDark));
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '6px 0' }}>
+      <span style={{ fontSize: sp(12), fontWeight: 600, color: muted }}>{p.label}</span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8, height: h(44), padding: '0 4px 0 10px', borderRadius: 12, background: argbToCss(BrandColors.of('background', isDark)) }}>
+        <LoginIcon name="lock" size={18} color={muted} />
+        <input
+          data-testid={p.testId}
+          value={p.value}
+          placeholder={p.hint}
+          type={p.visible ? 'text' : 'password'}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          maxLength={10}
+          onChange={(e) => p.onChange(applyInputFormatters(passwordFormatters, p.value, e.target.value))}
+          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: sp(15), fontFamily: 'inherit', color: argbToCss(BrandColors.of('text', isDark)) }}
+        />
+        <button
+          type="button"
+          aria-label={p.visible ? 'Hide password' : 'Show password'}
+          data-testid={`${p.testId}_eye`}
+          onClick={p.onToggle}
+          style={{ width: 36, height: 36, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
+        </button>
+      </span>
+    </label>
+  );
+}
+
+function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; onClose?: () => void }) {
+  const bloc = useBloc(ChangePasswordBloc);
+  const auth = useBloc(AuthBloc);
+  const authState = useBlocState(auth);
+  const state = useBlocState(bloc);
+  const isDark = useIsDarkMode();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [visible, setVisible] = useState([false, false, false]);
+  const [passwordType, setPasswordType] = useState('main');
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const offerType = !mandatory && authState.isClientSession && !authState.isInvestorSession;
+
+  useBlocListener(
+    bloc,
+    (s: ChangePasswordState) => {
+      if (s instanceof ChangePasswordFailure) {
+        flushbars.show({ message: s.message, tone: 'error' });
+        bloc.add(new ResetChangePasswordEvent());
+      } else if (s instanceof ChangePasswordSuccess) {
+        setCurrent('');
+        setNext('');
+        setConfirm('');
+        flushbars.show({ message: s.message, tone: 'success' });
+        bloc.add(new ResetChangePasswordEvent());
+        setTimeout(() => {
+          if (!shown.current) return;
+          if (mandatory) AuthPageStack.popAll();
+          auth.add(new AuthLogout());
+        }, SIGN_OUT_DELAY_MS);
+      }
+    },
+    (_p, c) => c instanceof ChangePasswordSuccess || c instanceof ChangePasswordFailure,
+  );
+
+  const submitting = state instanceof ChangePasswordSubmitting;
+  const submit = () => {
+    if (submitting) return;
+    const problem = Validators.validateChangePasswordForm(current, next, confirm, { requireOldPassword: true });
+    if (problem) {
+      flushbars.show({ message: problem, tone: 'error' });
+      return;
+    }
+    bloc.add(new SubmitChangePasswordEvent(current, next, confirm, null, null, offerType ? passwordType : null));
+  };
+  const toggle = (i: number) => setVisible((v) => v.map((x, j) => (j === i ? !x : x)));
+  const sell = BrandColors.of('sell', isDark);
+  const line = <div style={{ height: 1, background: argbToCss(ColorPlt.mwAdvLine(isDark)), margin: '6px 0' }} />;
+
+  return (
+    <KWScaffold
+      canPop={!mandatory}
+      appBar={
+        <KWCommonAppBar
+          title={mandatory ? 'Change Password Required' : 'Change Password'}
+          centerTitle={!mandatory}
+          onBack={() => closePage(onClose)}
+        />
+      }
+      body={
+        <div data-testid="change_password_page" style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {mandatory ? (
+            <div
+              data-testid="change_password_notice"
+              style={{
+                display: 'flex',
+                gap: 10,
+                alignItems: 'center',
+                padding: '10px 12px',
+                borderRadius: 12,
+                color: argbToCss(sell),
+                background: argbToCss(withAlpha(sell, isDark ? 0.16 : 0.08)),
+                border: `1px solid ${argbToCss(withAlpha(sell, 0.28))}`,
+                fontSize: sp(13),
+                fontWeight: 600,
+              }}
+            >
+              <LoginIcon name="info" size={18} color={argbToCss(sell)} />
+              You must set a new password before continuing.
+            </div>
+          ) : null}
+          <IntroCard icon="lockReset" title="Secure your account" text="Password must be 4–10 characters." />
+          <SectionLabel text="Update credentials" />
+          <SurfaceCard>
+            {offerType ? (
+              <>
+                <PasswordTypeSelector value={passwordType} onChanged={setPasswordType} />
+                {line}
+              </>
+            ) : null}
+            <PasswordField label="Current password" hint="Current Password" value={current} onChange={setCurrent} visible={visible[0]} onToggle={() => toggle(0)} testId="current_password" />
+            {line}
+            <PasswordField label="New password" hint="New Password (4-10 characters)" value={next} onChange={setNext} visible={visible[1]} onToggle={() => toggle(1)} testId="new_password" />
+            <PasswordField label="Confirm password" hint="Confirm Password (4-10 characters)" value={confirm} onChange={setConfirm} visible={visible[2]} onToggle={() => toggle(2)} testId="confirm_password" />
+          </SurfaceCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: sp(12), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>
+            <LoginIcon name="shield" size={16} color={argbToCss(ColorPlt.mwAdvMuted(isDark))} />
+            You will be signed out after a successful update.
+          </div>
+          <PrimaryButtonLabelled submitting={submitting} onPressed={submit} />
+        </div>
+      }
+    />
+  );
+}
+
+function PrimaryButtonLabelled(p: { submitting: boolean; onPressed: () => void }) {
+  return <PrimaryButton testId="update_password_button" label={p.submitting ? 'Please Wait...' : 'Update Password'} onPressed={p.submitting ? undefined : p.onPressed} />;
+}
+
+/** The own-password change page; `mandatory` is the forced change after a login. */
+export function ChangePasswordMobilePage({ mandatory = false, onClose }: { mandatory?: boolean; onClose?: () => void }) {
+  return (
+    <BlocProvider type={ChangePasswordBloc} create={() => sl.get(ChangePasswordBloc)}>
+      <ChangePasswordMobileBody mandatory={mandatory} onClose={onClose} />
+    </BlocProvider>
+  );
+}
+
+/** The page under the name the profile menu uses. */
+export function ChangePassword({ onClose }: { onClose?: () => void }) {
+  return <ChangePasswordMobilePage mandatory={false} onClose={onClose} />;
+}

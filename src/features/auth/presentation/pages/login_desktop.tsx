@@ -1,0 +1,412 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { ApiEnvironment } from '../../../../core/constants/api_environment';
+import { LegalUrls } from '../../../../core/constants/legal_urls';
+import { flushbars } from '../../../../core/extension/context_flushbars';
+import { AppThemeProvider } from '../../../../core/themes/app_theme';
+import { h, r, sp } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, gradientToCss, TRANSPARENT, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
+import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
+import { Validators } from '../../../../core/utils/validators';
+import { assetUrl } from '../../../../core/widgets/common/kw_image';
+import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
+import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
+import type { ServerData } from '../../data/models/server_response';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthCancelMfaLogin, AuthDemoLogin, AuthLogin, AuthLoginMfa, FetchManageAccount } from '../bloc/auth_event';
+import { AuthStatus, type AuthState } from '../bloc/auth_state';
+import { CustomButton } from '../widgets/custom_button';
+import { CustomInputFieldAuth, type ValidatedField } from '../widgets/custom_input_field_auth';
+import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant } from '../widgets/login_environment_selector';
+import { LoginStaggerEntrance, useLoginEntrance, type LoginEntranceSlot } from '../widgets/login_entrance_animations';
+import { LoginHeaderAnimation } from '../widgets/login_header_animation';
+import { LoginIcon } from '../widgets/login_icons';
+import { LoginMfaStep, MFA_CODE_MESSAGE, type LoginMfaStepState } from '../widgets/login_mfa_step';
+import { LoginScreenPorts, resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { LegalLink } from '../widgets/login_legal_footer';
+import { loginToastWhen } from './login_reactions';
+import { useServerSearch } from './login_server_search';
+import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
+import styles from '../widgets/login_widgets.module.css';
+
+/** From this width the showcase panel stands beside the form. */
+export const SHOWCASE_MIN_WIDTH = 860;
+const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
+const errorToast = (message: string) => flushbars.show({ message, tone: 'error' });
+
+function GlowBlob(p: { color: Argb; opacity: number; size: number; style: React.CSSProperties }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        width: p.size,
+        height: p.size,
+        borderRadius: '50%',
+        background: `radial-gradient(circle, ${argbToCss(withAlpha(p.color, p.opacity))} 0%, ${argbToCss(withAlpha(p.color, 0))} 70%)`,
+        ...p.style,
+      }}
+    />
+  );
+}
+
+function LoginBackdrop() {
+  const primary = BrandColors.light('primary');
+  const accent = BrandColors.light('accent');
+  const dot = argbToCss(withAlpha(WHITE, 0.05));
+  return (
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)) }}>
+      <div style={{ position: 'absolute', inset: 0, backgroundImage: `radial-gradient(circle, ${dot} 1px, transparent 1.2px)`, backgroundSize: '22px 22px', backgroundPosition: '0 0' }} />
+      <GlowBlob color={accent} opacity={0.35} size={440} style={{ left: -140, top: -160 }} />
+      <GlowBlob color={primary} opacity={0.28} size={380} style={{ right: -120, top: -120 }} />
+      <GlowBlob color={accent} opacity={0.22} size={380} style={{ left: -120, bottom: -140 }} />
+      <GlowBlob color={primary} opacity={0.2} size={340} style={{ right: -100, bottom: -120 }} />
+    </div>
+  );
+}
+
+function LoginShowcasePanel() {
+  return (
+    <div data-testid="login_showcase" style={{ flex: 11, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '32px 40px', boxSizing: 'border-box', position: 'relative' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <img
+          src={assetUrl(AppConfig.appIconPath)}
+          alt=""
+          style={{ width: 42, height: 42, borderRadius: 10, objectFit: 'cover', boxShadow: `0 6px 16px ${argbToCss(withAlpha(0xff000000, 0.35))}` }}
+        />
+        <div style={{ color: argbToCss(WHITE), fontSize: 17, fontWeight: 800, letterSpacing: 2 }}>{AppConfig.appName.toUpperCase()}</div>
+      </div>
+      <div style={{ flex: 1, position: 'relative', margin: '24px 0' }}>
+        <LoginHeaderAnimation fit="contain" />
+      </div>
+      <div style={{ color: argbToCss(withAlpha(WHITE, 0.55)), fontSize: 11 }}>Trading involves risk. Past performance does not guarantee future results.</div>
+    </div>
+  );
+}
+
+/** The wide-window login: a showcase beside the form card over a decorative backdrop, always in the light look. */
+export function LoginDesktop({ addAccount }: { addAccount: boolean }) {
+  return (
+    <AppThemeProvider isDark={false} fill={false}>
+      <LoginDesktopBody addAccount={addAccount} />
+    </AppThemeProvider>
+  );
+}
+
+function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
+  const bloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const entrance = useLoginEntrance(280);
+  const server = useServerSearch(bloc);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [width, setWidth] = useState(() => window.innerWidth);
+  const [serverFocused, setServerFocused] = useState(false);
+  const userField = useRef<ValidatedField | null>(null);
+  const passwordField = useRef<ValidatedField | null>(null);
+  const userRef = useRef<HTMLInputElement | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
+  const mfaRef = useRef<LoginMfaStepState | null>(null);
+  const live = useRef(true);
+
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!live.current) return;
+      entrance.play();
+      warmLoginRequestDetails();
+      MandatoryChangePasswordFlow.showIfNeeded(bloc.state.status === AuthStatus.mustChangePassword, bloc.state.userData);
+    });
+    return () => {
+      live.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [bloc, entrance]);
+
+  useBlocListener(
+    bloc,
+    (c: AuthState) => {
+      if (c.status === AuthStatus.mustChangePassword) {
+        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData);
+        return;
+      }
+      const m = c.errorMessage ?? '';
+      if (m !== '') errorToast(m);
+    },
+    loginToastWhen,
+  );
+
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const handleLogin = () => {
+    if (bloc.state.status === AuthStatus.loading) return;
+    // both fields validate, so both errors show at once
+    const a = userField.current?.validate();
+    const b = passwordField.current?.validate();
+    if (a || b) return;
+    if (server.selectedId === '') {
+      errorToast('Please select a server');
+      server.focus();
+      return;
+    }
+    blur();
+    bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false));
+  };
+
+  const handleMfaVerify = () => {
+    if (bloc.state.mfaSubmitting) return;
+    const code = mfaRef.current?.code ?? '';
+    if (code.length === 6) {
+      blur();
+      bloc.add(new AuthLoginMfa(code));
+    } else errorToast(MFA_CODE_MESSAGE);
+  };
+
+  const handleDemoLogin = () => {
+    if (bloc.state.status === AuthStatus.loading) return;
+    blur();
+    bloc.add(new AuthDemoLogin());
+  };
+
+  const onEnvironmentChanged = () => {
+    resetViewUserFilter();
+    bloc.add(new FetchManageAccount());
+    server.clear();
+    requestAnimationFrame(() => {
+      if (live.current) server.focus();
+    });
+  };
+
+  const action = BrandColors.light('action');
+  const text = BrandColors.light('text');
+  const muted = DesktopChrome.muted(false);
+  const slot = (s: LoginEntranceSlot, child: React.ReactNode) => (
+    <LoginStaggerEntrance entrance={entrance} slot={s} slide={0.12}>
+      {child}
+    </LoginStaggerEntrance>
+  );
+
+  const serverDropdown = (
+    <KWTextFieldDropdown<ServerData>
+      text={server.text}
+      onTextChanged={server.setText}
+      optionsBuilder={async (t) => (t.trim().length >= 3 ? (bloc.state.serverData ?? []) : [])}
+      displayStringForOption={(o) => o.serverName}
+      onSelected={server.onSelected}
+      variant={KWTextFieldDropdownVariant.desktop}
+      maxOptionsHeight={sp(220)}
+      accentColor={action}
+      isLoading={state.status === AuthStatus.loadingServer}
+      options={state.serverData ?? undefined}
+      optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={18} />}
+      optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
+      semanticsIdentifier="server_input"
+      semanticsLabel="Select Server"
+      fieldViewBuilder={(f) => (
+        <div
+          style={{
+            height: h(45),
+            display: 'flex',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+            borderRadius: r(12),
+            border: `${serverFocused ? 1.8 : 1.2}px solid ${argbToCss(serverFocused ? action : DesktopChrome.line(false))}`,
+            background: argbToCss(DesktopChrome.surface2(false)),
+            padding: '0 6px 0 14px',
+          }}
+        >
+          <input
+            ref={(el) => {
+              f.inputRef(el);
+              server.inputRef.current = el;
+            }}
+            className={styles.input}
+            value={f.value}
+            placeholder="Select Server"
+            aria-label="Select Server"
+            enterKeyHint="next"
+            autoComplete="off"
+            spellCheck={false}
+            onFocus={() => {
+              setServerFocused(true);
+              f.onFocus();
+            }}
+            onBlur={() => {
+              setServerFocused(false);
+              f.onBlur();
+            }}
+            onChange={(e) => {
+              server.onUserEdit(e.target.value);
+              f.onChange(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                userRef.current?.focus();
+              }
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              fontFamily: 'inherit',
+              fontSize: 14,
+              fontWeight: 600,
+              color: argbToCss(text),
+              ['--login-hint' as string]: argbToCss(muted),
+            }}
+          />
+          <span style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
+            <LoginIcon name="server" size={sp(22)} color={argbToCss(action)} />
+          </span>
+        </div>
+      )}
+    />
+  );
+
+  const linkStyle = { color: argbToCss(action), fontSize: 14, fontWeight: 600, textDecoration: 'underline', textDecorationThickness: 2 } as const;
+  const form = (
+    <form
+      data-testid="login_desktop_form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      style={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      {!ApiEnvironment.isProdTrue ? (
+        <div style={{ marginBottom: 20 }}>{slot('server', <LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.desktop} onChanged={onEnvironmentChanged} />)}</div>
+      ) : null}
+      {slot(
+        'title',
+        <div style={{ marginBottom: 16 }}>
+          <div style={{ fontSize: 26, fontWeight: 700, color: argbToCss(text) }}>Log In</div>
+          <div style={{ marginTop: 8, fontSize: 12, color: argbToCss(muted) }}>Glad you&apos;re back.!</div>
+        </div>,
+      )}
+      {slot('server', <div style={{ marginBottom: 12 }}>{serverDropdown}</div>)}
+      {slot(
+        'username',
+        <div style={{ marginBottom: 12 }}>
+          <CustomInputFieldAuth
+            ref={userField}
+            hint="Username"
+            iconAsset="person"
+            value={userName}
+            onChange={setUserName}
+            inputRef={userRef}
+            validator={(v) => Validators.validateLoginCredentialField(v, 'Please enter username')}
+            textInputAction="next"
+            onSubmitted={() => passwordRef.current?.focus()}
+            inputFormatters={credentialFormatters}
+            semanticsIdentifier="username_input"
+            semanticsLabel="Username"
+          />
+        </div>,
+      )}
+      {slot(
+        'password',
+        <div style={{ marginBottom: 20 }}>
+          <CustomInputFieldAuth
+            ref={passwordField}
+            hint="Password"
+            suffixIcon={passwordHidden ? 'eyeOff' : 'eye'}
+            onSuffixIconPressed={() => setPasswordHidden((v) => !v)}
+            obscure={passwordHidden}
+            value={password}
+            onChange={setPassword}
+            inputRef={passwordRef}
+            validator={(v) => Validators.validateLoginCredentialField(v, 'Please enter password')}
+            textInputAction="done"
+            onSubmitted={handleLogin}
+            inputFormatters={credentialFormatters}
+            semanticsIdentifier="password_input"
+            semanticsLabel="Password"
+          />
+        </div>,
+      )}
+      {slot(
+        'loginBtn',
+        <CustomButton label="Login" onPressed={handleLogin} loading={state.status === AuthStatus.loading} color={action} semanticsIdentifier="login_button" semanticsLabel="Login" />,
+      )}
+      {!addAccount
+        ? slot(
+            'footer',
+            <div style={{ marginTop: 24 }}>
+              <CustomButton label="Demo Login" onPressed={handleDemoLogin} loading={false} color={0xffe6ebf5} textColor={text} height={40} fontSize={14} semanticsIdentifier="demo_login_button" semanticsLabel="Demo Login" />
+            </div>,
+          )
+        : null}
+      {slot(
+        'footer',
+        <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {LoginScreenPorts.versionTile?.({ align: 'center', reserveHeight: true, color: argbToCss(muted), fontSize: 14 }) ?? null}
+          <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}>
+            <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={linkStyle} />
+            <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={linkStyle} />
+          </div>
+        </div>,
+      )}
+    </form>
+  );
+
+  const mfa = (
+    <div style={{ width: 420, maxWidth: '100%' }}>
+      <LoginMfaStep
+        ref={mfaRef}
+        desktop
+        userName={state.mfaUsername ?? ''}
+        submitting={state.mfaSubmitting}
+        primaryAction={<CustomButton label="Verify" onPressed={handleMfaVerify} loading={state.mfaSubmitting} color={action} />}
+        secondaryAction={
+          <button
+            type="button"
+            data-testid="login_mfa_back"
+            disabled={state.mfaSubmitting}
+            onClick={() => bloc.add(new AuthCancelMfaLogin())}
+            style={{ border: 0, background: 'transparent', padding: '8px 12px', cursor: 'pointer', fontWeight: 600, fontSize: 14, fontFamily: 'inherit', color: argbToCss(action) }}
+          >
+            Back to login
+          </button>
+        }
+      />
+    </div>
+  );
+
+  return (
+    <div data-testid="login_desktop" style={{ position: 'relative', minHeight: '100vh', height: '100vh', background: argbToCss(BrandColors.light('background')), overflow: 'hidden' }}>
+      <LoginBackdrop />
+      <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
+        {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel /> : null}
+        <div data-testid="login_form_panel" style={{ flex: 9, minWidth: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box' }}>
+          <div
+            data-testid="login_card"
+            style={{
+              margin: 'auto',
+              background: argbToCss(DesktopChrome.surface(false)),
+              border: `1px solid ${argbToCss(DesktopChrome.line(false))}`,
+              borderRadius: 24,
+              boxShadow: `0 24px 60px ${argbToCss(withAlpha(0xff000000, 0.18))}`,
+              padding: 32,
+              backgroundClip: 'padding-box',
+              outline: `0 solid ${argbToCss(TRANSPARENT)}`,
+            }}
+          >
+            {state.status === AuthStatus.mfaRequired ? mfa : form}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,375 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { ApiEnvironment } from '../../../../core/constants/api_environment';
+import { ApiEnvironmentStore } from '../../../../core/constants/api_environment_store';
+import { sl } from '../../../../core/di/service_locator';
+import { createLogger } from '../../../../core/platform/app_logger';
+import { HiveStorage } from '../../../../core/storage/hive_storage';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { h, sp } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, gradientToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
+import { Validators } from '../../../../core/utils/validators';
+import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
+import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
+import type { ServerData } from '../../data/models/server_response';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthCancelMfaLogin, AuthDemoLogin, AuthLogin, AuthLoginMfa, FetchManageAccount } from '../bloc/auth_event';
+import { AuthStatus, type AuthState } from '../bloc/auth_state';
+import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
+import { AuthPageStack } from '../widgets/auth_page_stack';
+import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
+import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant } from '../widgets/login_environment_selector';
+import { LoginGradientButton } from '../widgets/login_gradient_button';
+import { LoginHeaderAnimation } from '../widgets/login_header_animation';
+import { LoginIcon } from '../widgets/login_icons';
+import { LoginInputField } from '../widgets/login_input_field';
+import { LoginLegalFooter } from '../widgets/login_legal_footer';
+import { LoginLogoHeader } from '../widgets/login_logo_header';
+import { LoginMfaStep, MFA_CODE_MESSAGE, type LoginMfaStepState } from '../widgets/login_mfa_step';
+import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
+import { resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { useServerSearch } from './login_server_search';
+import { loginToastWhen } from './login_reactions';
+import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
+import { RegisterMobilePage } from './register_mobile_page';
+
+const log = createLogger('LoginMobile');
+const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
+
+/** The phone login: server search, credentials, demo login, registration link, environment switch and the code step. */
+export function LoginMobile({ addAccount }: { addAccount: boolean }) {
+  const bloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const isDark = useIsDarkMode();
+  const entrance = useLoginEntrance();
+  const server = useServerSearch(bloc);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [envEpoch, setEnvEpoch] = useState(0);
+  const userRef = useRef<HTMLInputElement | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
+  const loginBtnRef = useRef<HTMLDivElement | null>(null);
+  const mfaRef = useRef<LoginMfaStepState | null>(null);
+  const live = useRef(true);
+  const keyboard = useKeyboardInset();
+  const compact = keyboard > 0;
+  const headerHeight = useLoginHeaderHeight(compact);
+
+  useEffect(() => {
+    live.current = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        if (!live.current) return;
+        try {
+          if (sl.isRegistered(HiveStorage)) await ApiEnvironmentStore.applySaved(sl.get(HiveStorage));
+        } catch (e) {
+          log.warn('applying the saved environment (non-fatal): ' + String(e));
+        }
+        if (!live.current) return;
+        setEnvEpoch((n) => n + 1);
+        warmLoginRequestDetails();
+        entrance.play();
+        MandatoryChangePasswordFlow.showIfNeeded(bloc.state.status === AuthStatus.mustChangePassword, bloc.state.userData);
+      })();
+    });
+    return () => {
+      live.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [bloc, entrance]);
+
+  useBlocListener(
+    bloc,
+    (c: AuthState) => {
+      if (c.status === AuthStatus.mustChangePassword) {
+        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData);
+        return;
+      }
+      const m = c.errorMessage ?? '';
+      if (m !== '') showAuthMobileFlushbar(m);
+    },
+    loginToastWhen,
+  );
+
+  const scrollLoginIntoView = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (!live.current || document.activeElement !== passwordRef.current) return;
+      loginBtnRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });
+    });
+  }, []);
+  useEffect(() => {
+    if (keyboard > 0) scrollLoginIntoView();
+  }, [keyboard, scrollLoginIntoView]);
+
+  const loading = state.status === AuthStatus.loading;
+
+  const handleLogin = () => {
+    if (bloc.state.status === AuthStatus.loading) return;
+    const problem =
+      Validators.validateLoginCredentialField(userName, 'Please enter username') ??
+      Validators.validateLoginCredentialField(password, 'Please enter password');
+    if (problem) {
+      showAuthMobileFlushbar(problem);
+      return;
+    }
+    if (server.selectedId === '') {
+      showAuthMobileFlushbar('Please select a server');
+      server.focus();
+      return;
+    }
+    bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, addAccount));
+  };
+
+  const handleMfaVerify = () => {
+    if (bloc.state.mfaSubmitting) return;
+    const code = mfaRef.current?.code ?? '';
+    if (code.length === 6) {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      bloc.add(new AuthLoginMfa(code));
+    } else {
+      showAuthMobileFlushbar(MFA_CODE_MESSAGE);
+    }
+  };
+
+  const handleDemoLogin = () => {
+    if (bloc.state.status === AuthStatus.loading) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    bloc.add(new AuthDemoLogin());
+  };
+
+  const onEnvironmentChanged = () => {
+    resetViewUserFilter();
+    bloc.add(new FetchManageAccount());
+    server.clear();
+    setTimeout(() => {
+      if (live.current) server.focus();
+    }, 300);
+  };
+
+  const primary = BrandColors.of('primary', isDark);
+  const slot = (s: Parameters<typeof LoginStaggerEntrance>[0]['slot'], child: React.ReactNode) => (
+    <LoginStaggerEntrance entrance={entrance} slot={s} slide={0.12}>
+      {child}
+    </LoginStaggerEntrance>
+  );
+
+  const form = (
+    <>
+      {!addAccount && ApiEnvironment.showLoginEnvironmentSelector
+        ? slot('server', <LoginEnvironmentSelector key={envEpoch} variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onEnvironmentChanged} />)
+        : null}
+      {slot(
+        'server',
+        <div data-testid="login_server_field">
+          <KWTextFieldDropdown<ServerData>
+            text={server.text}
+            onTextChanged={server.setText}
+            optionsBuilder={async (t) => (t.trim().length >= 3 ? (bloc.state.serverData ?? []) : [])}
+            displayStringForOption={(o) => o.serverName}
+            onSelected={server.onSelected}
+            variant={KWTextFieldDropdownVariant.mobile}
+            maxOptionsHeight={sp(compact ? 132 : 168)}
+            accentColor={primary}
+            isLoading={state.status === AuthStatus.loadingServer}
+            options={state.serverData ?? undefined}
+            optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={22} />}
+            optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
+            semanticsIdentifier="server_input"
+            semanticsLabel="Select Server"
+            fieldViewBuilder={(f) => (
+              <LoginInputField
+                value={f.value}
+                onChange={(t) => {
+                  server.onUserEdit(t);
+                  f.onChange(t);
+                }}
+                inputRef={(el) => {
+                  f.inputRef(el);
+                  server.inputRef.current = el;
+                }}
+                onFocus={f.onFocus}
+                onBlur={f.onBlur}
+                hint="Select Server"
+                icon="server"
+                trailingIcon="unfold"
+                textInputAction="next"
+                onSubmitted={() => userRef.current?.focus()}
+              />
+            )}
+          />
+        </div>,
+      )}
+      {slot(
+        'username',
+        <div data-testid="login_username_field">
+          <LoginInputField
+            value={userName}
+            onChange={setUserName}
+            inputRef={userRef}
+            hint="Username"
+            icon="person"
+            textInputAction="next"
+            inputFormatters={credentialFormatters}
+            onSubmitted={() => passwordRef.current?.focus()}
+            semanticsIdentifier="username_input"
+            semanticsLabel="Username"
+          />
+        </div>,
+      )}
+      {slot(
+        'password',
+        <div data-testid="login_password_field">
+          <LoginInputField
+            value={password}
+            onChange={setPassword}
+            inputRef={passwordRef}
+            onFocus={scrollLoginIntoView}
+            hint="Password"
+            icon="lock"
+            obscureText={!passwordVisible}
+            trailingIcon={passwordVisible ? 'eye' : 'eyeOff'}
+            trailingLabel={passwordVisible ? 'Hide password' : 'Show password'}
+            onTrailingTap={() => setPasswordVisible((v) => !v)}
+            textInputAction="done"
+            inputFormatters={credentialFormatters}
+            onSubmitted={handleLogin}
+            semanticsIdentifier="password_input"
+            semanticsLabel="Password"
+            testId="login_password_box"
+          />
+        </div>,
+      )}
+      {slot(
+        'loginBtn',
+        <div ref={loginBtnRef}>
+          <LoginGradientButton label="Login" onTap={handleLogin} busy={loading} semanticsIdentifier="login_button" semanticsLabel="Login" />
+        </div>,
+      )}
+      {slot(
+        'footer',
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <AppSemantics identifier="demo_login_button" label="Demo Login" button enabled={!loading} onActivate={handleDemoLogin}>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '6px 10px',
+                fontWeight: 700,
+                fontSize: 14,
+                cursor: loading ? 'default' : 'pointer',
+                opacity: loading ? 0.5 : 1,
+                color: argbToCss(BrandColors.of('text', isDark)),
+              }}
+            >
+              <LoginIcon name="bolt" size={18} color={argbToCss(BrandColors.of('secondary', isDark))} />
+              Demo Login
+            </span>
+          </AppSemantics>
+        </div>,
+      )}
+      {!addAccount
+        ? slot(
+            'footer',
+            <LoginPromptRow
+              text="Don't have an account? "
+              link="Register"
+              testId="login_register_link"
+              onTap={() => {
+                const page = AuthPageStack.push(() => <RegisterMobilePage onClose={() => page.pop()} />);
+              }}
+            />,
+          )
+        : null}
+    </>
+  );
+
+  const mfa = (
+    <LoginMfaStep
+      ref={mfaRef}
+      desktop={false}
+      userName={state.mfaUsername ?? ''}
+      submitting={state.mfaSubmitting}
+      primaryAction={<LoginGradientButton label="Verify" busy={state.mfaSubmitting} onTap={handleMfaVerify} />}
+      secondaryAction={
+        <button
+          type="button"
+          data-testid="login_mfa_back"
+          disabled={state.mfaSubmitting}
+          onClick={() => bloc.add(new AuthCancelMfaLogin())}
+          style={{ border: 0, background: 'transparent', padding: '8px 12px', cursor: 'pointer', fontWeight: 600, fontSize: 14, font: 'inherit', color: argbToCss(primary) }}
+        >
+          Back to login
+        </button>
+      }
+    />
+  );
+
+  const titleTop = compact ? h(14) : h(28);
+  const header = AppConfig.isLoginPageLogo ? (
+    <div style={{ height: headerHeight, transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)' }}>
+      <LoginLogoHeader compact={compact} dark={isDark} title="Welcome back" subtitle="Log in to continue" />
+    </div>
+  ) : (
+    <div
+      data-testid="login_header"
+      style={{
+        position: 'relative',
+        height: headerHeight,
+        transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)',
+        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
+        borderBottomLeftRadius: 28,
+        borderBottomRightRadius: 28,
+        overflow: 'hidden',
+      }}
+    >
+      <LoginHeaderAnimation />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)`, textAlign: 'center' }}>
+        {slot(
+          'title',
+          <>
+            <div
+              style={{
+                color: argbToCss(WHITE),
+                fontWeight: 800,
+                fontFamily: 'Inter, system-ui, sans-serif',
+                letterSpacing: 3.2,
+                fontSize: sp(compact ? 18 : 24),
+              }}
+            >
+              {AppConfig.appName.toUpperCase()}
+            </div>
+            {compact ? null : <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.72)) }}>Sign in to continue</div>}
+          </>,
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <KWScaffold
+      resizeToAvoidBottomInset
+      body={
+        <div
+          data-testid="login_mobile"
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        >
+          {header}
+          <div style={{ position: 'relative', marginTop: -h(72), padding: '0 18px 24px', display: 'flex', flexDirection: 'column', gap: 18 }}>
+            <LoginCard>{state.status === AuthStatus.mfaRequired ? mfa : form}</LoginCard>
+            {compact ? null : slot('footer', <LoginLegalFooter />)}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,33 @@
+import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
+import type { UserData } from '../../data/models/user_data';
+import { AuthPageStack } from '../widgets/auth_page_stack';
+import { ChangePasswordMobilePage } from './change_password_mobile_page';
+
+/**
+ * Opens the forced password-change page once per user after a login that
+ * demands a new password. The user last prompted is forgotten at logout, so
+ * the same user is asked again after signing in anew.
+ */
+export const MandatoryChangePasswordFlow = {
+  get lastPromptedUserId(): string | null {
+    return ForcedPasswordPrompt.lastPromptedUser;
+  },
+
+  showIfNeeded(mustChangePassword: boolean, user: UserData | null | undefined): void {
+    if (!mustChangePassword || !user) return;
+    const key = (user.userId ?? '').trim();
+    if (key !== '' && ForcedPasswordPrompt.wasPrompted(key)) return;
+    requestAnimationFrame(() => {
+      if (key !== '') {
+        // a second call in the same frame must not open a second page
+        if (ForcedPasswordPrompt.wasPrompted(key)) return;
+        ForcedPasswordPrompt.markPrompted(key);
+      }
+      MandatoryChangePasswordFlow.show(user);
+    });
+  },
+
+  show(_user: UserData): void {
+    const page = AuthPageStack.push(() => <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />);
+  },
+};

@@ -1,0 +1,366 @@
+import { useEffect, useMemo, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { sl } from '../../../../core/di/service_locator';
+import { flushbars } from '../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { h, sp, w } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { applyInputFormatters, digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWMobileHeroCard, KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  CancelMfaTotpEnrollEvent,
+  ClearMfaTotpMessageEvent,
+  ConfirmMfaTotpEvent,
+  DisableMfaTotpEvent,
+  LoadMfaTotpStatusEvent,
+  MfaTotpBloc,
+  MfaTotpFailure,
+  MfaTotpReady,
+  StartMfaTotpEnrollEvent,
+  type MfaTotpState,
+} from '../bloc/mfa_totp_bloc';
+import { AuthPageStack } from '../widgets/auth_page_stack';
+import { EmptyState, PrimaryButton, SecondaryButton, SectionLabel, Spinner, SurfaceCard, TintedIcon } from '../widgets/auth_page_blocks';
+import { LoginIcon, type LoginIconName } from '../widgets/login_icons';
+import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
+
+/** The code check of the enrol and switch-off views: six digits, else the message. */
+export function validateMfaCode(text: string): string | undefined {
+  const t = text.trim();
+  return t.length === 6 && /^\d+$/.test(t) ? undefined : MFA_CODE_MESSAGE;
+}
+
+/**
+ * The QR image bytes of an enrolment: the base64 text after the first comma
+ * (a data-address header is dropped), or null when it is not valid base64.
+ * The page builds its own image from these bytes, so a server-supplied
+ * address never reaches the document as is.
+ */
+export function decodeQrImage(qrCode: string): Uint8Array | null {
+  const comma = qrCode.indexOf(',');
+  const b64 = (comma >= 0 ? qrCode.slice(comma + 1) : qrCode).trim();
+  if (b64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 === 1) return null;
+  try {
+    const bin = atob(b64);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+function QrBlock({ qrCode }: { qrCode: string }) {
+  const bytes = useMemo(() => decodeQrImage(qrCode), [qrCode]);
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' })) : null), [bytes]);
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const broken = url !== null && brokenUrl === url;
+  useEffect(() => {
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [url]);
+  const size = w(168);
+  return (
+    <div style={{ alignSelf: 'center', background: argbToCss(WHITE), borderRadius: 14, border: `1px solid ${argbToCss(0xffe3e7f1)}`, padding: 10 }}>
+      {url && !broken ? (
+        <img data-testid="mfa_qr_image" src={url} alt="Authenticator QR code" onError={() => setBrokenUrl(url)} style={{ width: size, height: size, objectFit: 'contain', display: 'block' }} />
+      ) : (
+        <div data-testid="mfa_qr_placeholder" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={28} color={BrandColors.light('primary')} stroke={3} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
+  const isDark = useIsDarkMode();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, background: argbToCss(BrandColors.of('background', isDark)), marginTop: 12 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: sp(11), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>SECRET</div>
+        <div data-testid="mfa_secret" style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', userSelect: 'text', wordBreak: 'break-all', color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+          {secret}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="mfa_copy_secret"
+        onClick={onCopy}
+        style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, background: 'transparent', cursor: 'pointer', fontFamily: 'inherit', fontWeight: 700, fontSize: sp(13), color: argbToCss(ColorPlt.mobileSelectedTab(isDark)) }}
+      >
+        <LoginIcon name="copy" size={16} color={argbToCss(ColorPlt.mobileSelectedTab(isDark))} />
+        Copy
+      </button>
+    </div>
+  );
+}
+
+function CodeField({ value, onChange, enabled }: { value: string; onChange: (v: string) => void; enabled: boolean }) {
+  const isDark = useIsDarkMode();
+  const [focused, setFocused] = useState(false);
+  const muted = argbToCss(ColorPlt.mwAdvMuted(isDark));
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <span style={{ fontSize: sp(12), color: muted }}>Authenticator code</span>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: h(48),
+          padding: '0 12px',
+          borderRadius: 12,
+          background: argbToCss(BrandColors.of('background', isDark)),
+          border: `1.2px solid ${focused ? argbToCss(withAlpha(ColorPlt.mobileSelectedTab(isDark), 0.6)) : 'transparent'}`,
+        }}
+      >
+        <LoginIcon name="pin" size={18} color={muted} />
+        <input
+          data-testid="mfa_code_input"
+          value={value}
+          disabled={!enabled}
+          inputMode="numeric"
+          placeholder="6-digit code"
+          autoComplete="one-time-code"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => onChange(applyInputFormatters([digitsOnly, maxLength(6)], value, e.target.value))}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            fontFamily: 'inherit',
+            fontWeight: 700,
+            fontSize: sp(20),
+            letterSpacing: 4,
+            fontVariantNumeric: 'tabular-nums',
+            color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
+          }}
+        />
+      </span>
+    </label>
+  );
+}
+
+function InlineMessage({ text }: { text: string }) {
+  const sell = argbToCss(BrandColors.of('sell', useIsDarkMode()));
+  return (
+    <div data-testid="mfa_inline_error" style={{ display: 'flex', gap: 6, alignItems: 'center', color: sell, fontSize: sp(13) }}>
+      <LoginIcon name="errorOutline" size={16} color={sell} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+const STEPS: { icon: LoginIconName; text: string }[] = [
+  { icon: 'download', text: 'Install Google Authenticator or a compatible app' },
+  { icon: 'qrScanner', text: 'Scan the QR code shown during setup' },
+  { icon: 'pin', text: 'Confirm with the 6-digit code' },
+];
+
+function StepsCard() {
+  const isDark = useIsDarkMode();
+  return (
+    <SurfaceCard>
+      {STEPS.map((s, i) => (
+        <div key={s.text}>
+          {i > 0 ? <div style={{ height: 1, marginLeft: 48, background: argbToCss(ColorPlt.mwAdvLine(isDark)) }} /> : null}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+            <TintedIcon icon={s.icon} color={ColorPlt.mobileSelectedTab(isDark)} />
+            <span style={{ fontSize: sp(14), color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>{s.text}</span>
+          </div>
+        </div>
+      ))}
+    </SurfaceCard>
+  );
+}
+
+function StatusHeader({ enabled }: { enabled: boolean }) {
+  const isDark = useIsDarkMode();
+  return enabled ? (
+    <KWMobileHeroCard
+      icon="shield"
+      title="Authenticator MFA is on"
+      subtitle="Your account is protected with a time-based one-time password."
+      pills={[<KWMobileHeroPill key="on" label="MFA ON" dotColor={BrandColors.of('buy', isDark)} />]}
+    />
+  ) : (
+    <KWMobileHeroCard
+      icon="shield"
+      title="Authenticator MFA is off"
+      subtitle="Add an extra layer of security using Google Authenticator or a compatible app."
+      pills={[<KWMobileHeroPill key="off" label="MFA OFF" dotColor={withAlpha(WHITE, 0.54)} />]}
+    />
+  );
+}
+
+/** Renders the authenticator states and sends their events. */
+export function MfaTotpMobileContent() {
+  const bloc = useBloc(MfaTotpBloc);
+  const state = useBlocState(bloc);
+  const isDark = useIsDarkMode();
+  const [code, setCode] = useState('');
+
+  useBlocListener(
+    bloc,
+    (c: MfaTotpState) => {
+      if (c instanceof MfaTotpReady && c.message) {
+        flushbars.show({ message: c.message, tone: c.messageIsError ? 'error' : 'success' });
+        if (!c.messageIsError) setCode('');
+        bloc.add(new ClearMfaTotpMessageEvent());
+      } else if (c instanceof MfaTotpFailure) {
+        flushbars.show({ message: c.message, tone: 'error' });
+      }
+    },
+    (p, c) =>
+      (c instanceof MfaTotpReady && c.message != null && (!(p instanceof MfaTotpReady) || p.message !== c.message)) ||
+      (c instanceof MfaTotpFailure && (!(p instanceof MfaTotpFailure) || p.message !== c.message)),
+  );
+
+  const checked = (send: (code: string) => void) => () => {
+    const problem = validateMfaCode(code);
+    if (problem) flushbars.show({ message: problem, tone: 'error' });
+    else send(code.trim());
+  };
+
+  const column = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+
+  if (state instanceof MfaTotpFailure) {
+    return (
+      <SurfaceCard>
+        <EmptyState
+          icon="errorOutline"
+          title="Could not load MFA status"
+          message={state.message}
+          color={BrandColors.of('sell', isDark)}
+          trailing={<PrimaryButton label="Retry" width={w(140)} height={38} onPressed={() => bloc.add(new LoadMfaTotpStatusEvent())} testId="mfa_retry" />}
+        />
+      </SurfaceCard>
+    );
+  }
+  if (!(state instanceof MfaTotpReady)) {
+    return (
+      <div data-testid="mfa_loading" style={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Spinner size={28} color={BrandColors.of('primary', isDark)} stroke={3} />
+      </div>
+    );
+  }
+  const inline = state.message && state.messageIsError ? <InlineMessage text={state.message} /> : null;
+  const busy = state.isSubmitting;
+
+  if (state.enabled) {
+    return (
+      <div data-testid="mfa_enabled_view" style={column}>
+        <StatusHeader enabled />
+        <SectionLabel text="Disable authenticator" />
+        <SurfaceCard>
+          <CodeField value={code} onChange={setCode} enabled={!busy} />
+        </SurfaceCard>
+        {inline}
+        <PrimaryButton
+          testId="mfa_disable"
+          label="Disable authenticator"
+          color={BrandColors.of('sell', isDark)}
+          busy={busy}
+          onPressed={busy ? undefined : checked((c) => bloc.add(new DisableMfaTotpEvent(c)))}
+        />
+      </div>
+    );
+  }
+  if (state.enrollment) {
+    const e = state.enrollment;
+    return (
+      <div data-testid="mfa_enrol_view" style={column}>
+        <SectionLabel text="Step 1 · Scan QR code" />
+        <SurfaceCard>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>
+              Scan the QR code with Google Authenticator, then enter the 6-digit code to confirm.
+            </div>
+            <QrBlock qrCode={e.qrCode} />
+          </div>
+          <SecretRow
+            secret={e.secret}
+            onCopy={() => {
+              navigator.clipboard.writeText(e.secret).then(
+                () => flushbars.show({ message: 'Secret copied.', tone: 'success' }),
+                () => flushbars.show({ message: 'Could not copy the secret.', tone: 'error' }),
+              );
+            }}
+          />
+        </SurfaceCard>
+        <SectionLabel text="Step 2 · Verify" />
+        <SurfaceCard>
+          <CodeField value={code} onChange={setCode} enabled={!busy} />
+        </SurfaceCard>
+        {inline}
+        <div style={{ display: 'flex', gap: w(10) }}>
+          <SecondaryButton
+            testId="mfa_cancel"
+            onPressed={
+              busy
+                ? undefined
+                : () => {
+                    setCode('');
+                    bloc.add(new CancelMfaTotpEnrollEvent());
+                  }
+            }
+          />
+          <PrimaryButton testId="mfa_confirm" label="Confirm" busy={busy} onPressed={busy ? undefined : checked((c) => bloc.add(new ConfirmMfaTotpEvent(c)))} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="mfa_disabled_view" style={column}>
+      <StatusHeader enabled={false} />
+      {inline}
+      <SectionLabel text="How it works" />
+      <StepsCard />
+      <PrimaryButton testId="mfa_setup" label="Set up authenticator" busy={busy} onPressed={busy ? undefined : () => bloc.add(new StartMfaTotpEnrollEvent())} />
+    </div>
+  );
+}
+
+/** The "Authenticator MFA" page of the profile menu's "Security Verification" entry. */
+export function MfaTotpMobilePage({ onClose }: { onClose?: () => void } = {}) {
+  return (
+    <BlocProvider
+      type={MfaTotpBloc}
+      create={() => {
+        const b = sl.get(MfaTotpBloc);
+        b.add(new LoadMfaTotpStatusEvent());
+        return b;
+      }}
+    >
+      <KWScaffold
+        resizeToAvoidBottomInset
+        appBar={
+          <KWCommonAppBar
+            title="Authenticator MFA"
+            onBack={() => {
+              if (onClose) onClose();
+              else if (!AuthPageStack.pop() && canGoBack()) window.history.back();
+            }}
+          />
+        }
+        body={
+          <div data-testid="mfa_totp_page" style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box' }}>
+            <MfaTotpMobileContent />
+          </div>
+        }
+      />
+    </BlocProvider>
+  );
+}
+
+/** The name the profile menu pushes. */
+export const MfaTotp = MfaTotpMobilePage;

@@ -1,0 +1,279 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { LegalUrls } from '../../../../core/constants/legal_urls';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { h, sp } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, BLACK, gradientToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
+import { UrlLauncher } from '../../../../core/utils/url_launcher';
+import { Validators } from '../../../../core/utils/validators';
+import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
+import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
+import { LoginGradientButton } from '../widgets/login_gradient_button';
+import { LoginHeaderAnimation } from '../widgets/login_header_animation';
+import { LoginIcon } from '../widgets/login_icons';
+import { LoginInputField } from '../widgets/login_input_field';
+import { LegalLink, LoginLegalFooter } from '../widgets/login_legal_footer';
+import { LoginLogoHeader } from '../widgets/login_logo_header';
+
+export interface RegistrationForm {
+  name: string;
+  email: string;
+  mobile: string;
+  userName: string;
+  password: string;
+  confirmation: string;
+  termsAccepted: boolean;
+}
+
+/** The first problem of the form, in screen order; undefined when it may be sent on. */
+export function registrationProblem(f: RegistrationForm): string | undefined {
+  const name = f.name.trim();
+  if (name === '') return 'Name is required';
+  if ([...name].length < 2) return 'Name must be at least 2 characters long';
+  const email = Validators.validateEmail(f.email.trim());
+  if (email) return email;
+  const mobile = f.mobile.trim();
+  if (mobile === '') return 'Please enter mobile number';
+  if (mobile.length < 8) return 'Please enter a valid mobile number';
+  return (
+    Validators.validateLoginCredentialField(f.userName, 'Please enter username') ??
+    Validators.validateChangePasswordField(f.password, 'Please enter password') ??
+    Validators.validateChangePasswordField(f.confirmation, 'Please confirm password') ??
+    (f.password !== f.confirmation ? 'Passwords do not match' : undefined) ??
+    (!f.termsAccepted ? 'Please accept Terms & Conditions and Privacy Policy' : undefined)
+  );
+}
+
+/**
+ * The e-mail to support that carries the typed request. There is no sign-up
+ * endpoint, so this is how the details reach the team; the password stays out.
+ */
+export function registrationMailto(supportEmail: string, f: RegistrationForm): string {
+  const body = [
+    `Name: ${f.name.trim()}`,
+    `Email: ${f.email.trim()}`,
+    `Mobile: ${f.mobile.trim()}`,
+    `Preferred username: ${f.userName}`,
+  ].join('\n');
+  const subject = `Account registration request - ${AppConfig.appName}`;
+  return `mailto:${encodeURIComponent(supportEmail)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+const WAIT_MS = 1000;
+
+function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => void }) {
+  const support = AppConfig.supportEmail;
+  const accent = BrandColors.light('accent');
+  return (
+    <div
+      data-testid="registration_dialog_barrier"
+      onClick={p.onClose}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: argbToCss(withAlpha(BLACK, 0.45)), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+    >
+      <div
+        role="alertdialog"
+        aria-labelledby="registration_dialog_title"
+        data-testid="registration_dialog"
+        onClick={(e) => e.stopPropagation()}
+        style={{ background: argbToCss(WHITE), borderRadius: 20, padding: '20px 20px 12px', maxWidth: 360, width: '100%', boxSizing: 'border-box', color: argbToCss(BrandColors.light('text')) }}
+      >
+        <div id="registration_dialog_title" style={{ fontWeight: 700, fontSize: 18, color: argbToCss(BrandColors.light('buy')) }}>
+          Registration not sent
+        </div>
+        <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45 }}>
+          Thank you for your interest in {AppConfig.appName}. Online sign-up is not available, so the details you entered were not
+          sent to anyone.
+          <br />
+          <br />
+          {support !== '' ? (
+            <>
+              To open an account, email our team at{' '}
+              <a
+                data-testid="registration_support_mail"
+                href={registrationMailto(support, p.form)}
+                onClick={(e) => {
+                  e.preventDefault();
+                  UrlLauncher.open(registrationMailto(support, p.form));
+                }}
+                style={{ color: argbToCss(accent), fontWeight: 600 }}
+              >
+                {support}
+              </a>
+              ; the message is prepared with your details (without the password).
+            </>
+          ) : (
+            <>To open an account, please contact our support team.</>
+          )}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+          <button
+            type="button"
+            data-testid="registration_dialog_back"
+            onClick={p.onClose}
+            style={{ border: 0, background: 'transparent', padding: '10px 12px', cursor: 'pointer', fontWeight: 700, fontSize: 14, fontFamily: 'inherit', color: argbToCss(accent) }}
+          >
+            Back to Login
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const mobileFormatters = PersonalDetailsInputFormatters.mobile();
+const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
+
+/** The sign-up form opened from the phone login; it checks on the device and sends nothing. */
+export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
+  const isDark = useIsDarkMode();
+  const [f, setF] = useState<RegistrationForm>({ name: '', email: '', mobile: '', userName: '', password: '', confirmation: '', termsAccepted: false });
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmation, setShowConfirmation] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [dialog, setDialog] = useState<RegistrationForm | null>(null);
+  const refs = useRef<(HTMLInputElement | null)[]>([]);
+  const shown = useRef(true);
+  const keyboard = useKeyboardInset();
+  const compact = keyboard > 0;
+  const headerHeight = useLoginHeaderHeight(compact);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const set = (k: keyof RegistrationForm) => (v: string) => setF((x) => ({ ...x, [k]: v }));
+  const focusAt = (i: number) => () => refs.current[i]?.focus();
+
+  const submit = () => {
+    if (submitting) return;
+    const problem = registrationProblem(f);
+    if (problem) {
+      showAuthMobileFlushbar(problem);
+      return;
+    }
+    setSubmitting(true);
+    setTimeout(() => {
+      if (!shown.current) return;
+      setSubmitting(false);
+      setDialog(f);
+    }, WAIT_MS);
+  };
+
+  const field = (i: number, k: keyof RegistrationForm, hint: string, icon: Parameters<typeof LoginInputField>[0]['icon'], extra: Partial<Parameters<typeof LoginInputField>[0]> = {}) => (
+    <LoginInputField
+      value={f[k] as string}
+      onChange={set(k)}
+      hint={hint}
+      icon={icon}
+      inputRef={(el) => {
+        refs.current[i] = el;
+      }}
+      textInputAction="next"
+      onSubmitted={focusAt(i + 1)}
+      testId={`register_${k}`}
+      {...extra}
+    />
+  );
+
+  const primary = argbToCss(BrandColors.of('primary', isDark));
+  const backTop = `calc(env(safe-area-inset-top, 0px) + ${compact ? h(8) : h(12)}px)`;
+  const backButton = (color: string): ReactNode => (
+    <button
+      type="button"
+      data-testid="register_back"
+      title="Back to login"
+      aria-label="Back to login"
+      onClick={onClose}
+      style={{ position: 'absolute', left: 8, top: backTop, width: 40, height: 40, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <LoginIcon name="arrowBack" size={22} color={color} />
+    </button>
+  );
+  const header = AppConfig.isLoginPageLogo ? (
+    <div style={{ position: 'relative', height: headerHeight, transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)' }}>
+      <div style={{ height: '100%', padding: '0 56px', boxSizing: 'border-box' }}>
+        <LoginLogoHeader compact={compact} dark={isDark} title="Create your account" subtitle="Sign up to get started" />
+      </div>
+      {backButton(argbToCss(BrandColors.of('text', isDark)))}
+    </div>
+  ) : (
+    <div
+      style={{
+        position: 'relative',
+        height: headerHeight,
+        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
+        borderBottomLeftRadius: 28,
+        borderBottomRightRadius: 28,
+        overflow: 'hidden',
+      }}
+    >
+      <LoginHeaderAnimation />
+      {backButton(argbToCss(WHITE))}
+    </div>
+  );
+
+  return (
+    <KWScaffold
+      resizeToAvoidBottomInset
+      onPopInvoked={() => onClose()}
+      body={
+        <div data-testid="register_page" style={{ height: '100%', overflowY: 'auto' }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+          {header}
+          <div style={{ position: 'relative', marginTop: -h(72), padding: '0 18px 24px', display: 'flex', flexDirection: 'column', gap: 18 }}>
+            <LoginCard testId="register_card">
+              {field(0, 'name', 'Full Name', 'badge')}
+              {field(1, 'email', 'Email Address', 'email', { inputMode: 'email' })}
+              {field(2, 'mobile', 'Mobile Number', 'phone', { inputMode: 'tel', inputFormatters: mobileFormatters })}
+              {field(3, 'userName', 'Username', 'person', { inputFormatters: credentialFormatters })}
+              {field(4, 'password', 'Password', 'lock', {
+                obscureText: !showPassword,
+                trailingIcon: showPassword ? 'eye' : 'eyeOff',
+                onTrailingTap: () => setShowPassword((v) => !v),
+                inputFormatters: credentialFormatters,
+              })}
+              {field(5, 'confirmation', 'Confirm Password', 'lock', {
+                obscureText: !showConfirmation,
+                trailingIcon: showConfirmation ? 'eye' : 'eyeOff',
+                onTrailingTap: () => setShowConfirmation((v) => !v),
+                inputFormatters: credentialFormatters,
+                textInputAction: 'done',
+                onSubmitted: submit,
+              })}
+              <label style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: sp(13), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}>
+                <input
+                  type="checkbox"
+                  data-testid="register_terms"
+                  checked={f.termsAccepted}
+                  onChange={(e) => setF((x) => ({ ...x, termsAccepted: e.target.checked === true }))}
+                  style={{ accentColor: primary, width: 18, height: 18, margin: '1px 0 0' }}
+                />
+                <span>
+                  I agree to the <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={{ color: primary, fontWeight: 700 }} /> and{' '}
+                  <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={{ color: primary, fontWeight: 700 }} />
+                </span>
+              </label>
+              <LoginGradientButton label="Register" busy={submitting} onTap={submit} semanticsIdentifier={undefined} />
+              <LoginPromptRow text="Already have an account? " link="Login" onTap={onClose} testId="register_login_link" />
+            </LoginCard>
+            {compact ? null : <LoginLegalFooter />}
+          </div>
+          {dialog ? (
+            <RegistrationNotSentDialog
+              form={dialog}
+              onClose={() => {
+                setDialog(null);
+                if (shown.current) onClose();
+              }}
+            />
+          ) : null}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { argbToCss, BLACK, mix, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
+import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import { Spinner } from './auth_page_blocks';
+
+export interface CustomButtonProps {
+  label: string;
+  onPressed: () => void;
+  loading: boolean;
+  color: Argb;
+  textColor?: Argb;
+  height?: number;
+  fontSize?: number;
+  semanticsIdentifier?: string;
+  semanticsLabel?: string;
+}
+
+/** The raised gradient button of the wide-window login, with hover and press depth and a busy state. */
+export function CustomButton(p: CustomButtonProps) {
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const enabled = !p.loading;
+  const d = pressed ? 1 : 4;
+  const textColor = p.textColor ?? WHITE;
+  const c = p.color;
+  const button = (
+    <button
+      type="button"
+      aria-busy={p.loading}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => {
+        setHovered(false);
+        setPressed(false);
+      }}
+      onPointerDown={() => enabled && setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onClick={enabled ? p.onPressed : undefined}
+      style={{
+        width: '100%',
+        maxWidth: 500,
+        height: p.height ?? 46,
+        transform: `translateY(${4 - d}px)`,
+        transition: 'transform 120ms, box-shadow 120ms, height 120ms',
+        borderRadius: 14,
+        border: `1px solid ${argbToCss(withAlpha(WHITE, 0.18))}`,
+        background: `linear-gradient(to bottom, ${argbToCss(mix(c, WHITE, hovered ? 0.28 : 0.18))} 0%, ${argbToCss(c)} 50%, ${argbToCss(mix(c, BLACK, 0.22))} 100%)`,
+        boxShadow: `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
+        cursor: enabled ? 'pointer' : 'default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        color: argbToCss(textColor),
+        fontFamily: 'inherit',
+        fontSize: p.fontSize ?? 16,
+        fontWeight: 700,
+        letterSpacing: 0.3,
+        lineHeight: 1,
+        textShadow: `0 1px 2px ${argbToCss(withAlpha(BLACK, 0.35))}`,
+        padding: 0,
+      }}
+    >
+      {p.loading ? (
+        <>
+          <Spinner size={16} color={textColor} />
+          Please Wait...
+        </>
+      ) : (
+        p.label
+      )}
+    </button>
+  );
+  if (!p.semanticsIdentifier) return button;
+  return (
+    <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel ?? p.label} button enabled={enabled}>
+      {button}
+    </AppSemantics>
+  );
+}

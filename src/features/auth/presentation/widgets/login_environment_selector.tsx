@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { ApiEnvironment } from '../../../../core/constants/api_environment';
+import { ApiEnvironmentStore, type EnvironmentChoiceBox } from '../../../../core/constants/api_environment_store';
+import { sl } from '../../../../core/di/service_locator';
+import { HiveStorage } from '../../../../core/storage/hive_storage';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { h } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, BLACK, gradientToCss, mix, TRANSPARENT, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
+import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+
+export enum LoginEnvironmentSelectorVariant {
+  mobile = 'mobile',
+  desktop = 'desktop',
+}
+
+export const LOGIN_ENVIRONMENT_SEGMENTS = [
+  { env: ApiEnvironment.uat, text: 'UAT', id: 'uat_env' },
+  { env: ApiEnvironment.stage, text: 'STAGE', id: 'stage_env' },
+  { env: ApiEnvironment.prod, text: 'PROD', id: 'prod_env' },
+] as const;
+
+/** The box the choice is stored in; tests hand in their own. */
+let boxOverride: EnvironmentChoiceBox | null = null;
+export function setEnvironmentChoiceBox(box: EnvironmentChoiceBox | null): void {
+  boxOverride = box;
+}
+const choiceBox = (): EnvironmentChoiceBox => boxOverride ?? sl.get(HiveStorage);
+
+function initialSelection(): ApiEnvironment {
+  const current = ApiEnvironment.current;
+  if (LOGIN_ENVIRONMENT_SEGMENTS.some((s) => s.env === current)) return current;
+  ApiEnvironment.current = ApiEnvironment.prod;
+  return ApiEnvironment.prod;
+}
+
+/**
+ * The UAT / STAGE / PROD switch of the login screens. The choice is saved and
+ * made current before the screen is told, so the screen's reaction already
+ * sees the new environment. A build locked to production shows nothing.
+ */
+export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorVariant; onChanged: () => void }) {
+  const isDark = useIsDarkMode();
+  const [selected, setSelected] = useState(initialSelection);
+  if (ApiEnvironment.isProdTrue) return null;
+
+  const select = async (env: ApiEnvironment) => {
+    if (env === selected) return;
+    setSelected(env);
+    await ApiEnvironmentStore.save(choiceBox(), env);
+    p.onChanged();
+  };
+
+  if (p.variant === LoginEnvironmentSelectorVariant.mobile) {
+    const primary = BrandColors.of('primary', isDark);
+    return (
+      <div
+        data-testid="login_environment_selector"
+        style={{ display: 'flex', padding: 3, borderRadius: 14, background: argbToCss(ColorPlt.loginFieldFor(isDark)), gap: 2 }}
+      >
+        {LOGIN_ENVIRONMENT_SEGMENTS.map((s) => {
+          const on = s.env === selected;
+          return (
+            <AppSemantics
+              key={s.id}
+              identifier={s.id}
+              label={s.text}
+              button
+              enabled
+              selected={on}
+              onActivate={() => void select(s.env)}
+              style={{
+                flex: 1,
+                height: h(34),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: 11,
+                cursor: 'pointer',
+                background: argbToCss(on ? primary : TRANSPARENT),
+                boxShadow: on ? `0 3px 8px ${argbToCss(withAlpha(primary, 0.18))}` : 'none',
+                transition: 'background-color 180ms cubic-bezier(0.33,1,0.68,1)',
+                color: argbToCss(on ? WHITE : ColorPlt.loginMutedFor(isDark)),
+                fontWeight: 800,
+                fontSize: 13,
+                letterSpacing: 0.6,
+                userSelect: 'none',
+              }}
+            >
+              {s.text}
+            </AppSemantics>
+          );
+        })}
+      </div>
+    );
+  }
+
+  const action = BrandColors.light('action');
+  return (
+    <div data-testid="login_environment_selector" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div style={{ fontSize: 12, fontWeight: 600, color: argbToCss(DesktopChrome.muted(false)) }}>Environment</div>
+      <div
+        style={{
+          marginTop: 8,
+          height: 40,
+          display: 'flex',
+          border: `1.5px solid ${argbToCss(DesktopChrome.line(false))}`,
+          borderRadius: 10,
+          overflow: 'hidden',
+          boxSizing: 'border-box',
+        }}
+      >
+        {LOGIN_ENVIRONMENT_SEGMENTS.map((s, i) => {
+          const on = s.env === selected;
+          return (
+            <AppSemantics
+              key={s.id}
+              identifier={s.id}
+              label={s.text}
+              button
+              enabled
+              selected={on}
+              onActivate={() => void select(s.env)}
+              style={{
+                flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                borderLeft: i === 0 ? undefined : `1px solid ${argbToCss(withAlpha(DesktopChrome.line(false), 0.6))}`,
+                background: on
+                  ? gradientToCss('to bottom', [mix(action, WHITE, 0.22), action, mix(action, BLACK, 0.25)])
+                  : argbToCss(DesktopChrome.surface2(false)),
+                color: argbToCss(on ? DesktopChrome.primaryFg(false) : DesktopChrome.muted(false)),
+                fontSize: 14,
+                fontWeight: 700,
+                letterSpacing: 0.2,
+                userSelect: 'none',
+              }}
+            >
+              {s.text}
+            </AppSemantics>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { createLogger } from '../../../../core/platform/app_logger';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { gradientToCss, withAlpha } from '../../../../core/themes/color_math';
+import { assetUrl } from '../../../../core/widgets/common/kw_image';
+
+const log = createLogger('LoginHeaderAnimation');
+
+/**
+ * The animated background of the login header: the configured vector
+ * animation, looping. The generic chart animation covers the box under a
+ * shade so the title stays readable; a brand animation is contained as is.
+ * The wide-window showcase passes `contain`.
+ */
+export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'contain' } = {}) {
+  const isDark = useIsDarkMode();
+  const host = useRef<HTMLDivElement | null>(null);
+  const path = AppConfig.loginHeaderAnimation;
+  // the wide-window showcase scales any animation to fit, without the shade
+  const chart = fit === 'header' && AppConfig.loginUsesChartAnimation;
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let destroyed = false;
+    let anim: { destroy(): void } | null = null;
+    // The player needs a real layout engine; it is loaded on demand.
+    import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (destroyed) return;
+        anim = lottie.loadAnimation({
+          container: el,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          path: assetUrl(path),
+          rendererSettings: { preserveAspectRatio: chart ? 'xMidYMid slice' : 'xMidYMid meet' },
+        });
+      })
+      .catch((e: unknown) => log.warn('header animation unavailable: ' + String(e)));
+    return () => {
+      destroyed = true;
+      anim?.destroy();
+    };
+  }, [path, chart]);
+  const primary = BrandColors.light('primary');
+  const shade = isDark
+    ? [0x1a000000, 0x4d0a0a0a, 0xb30a0a0a]
+    : [withAlpha(primary, 0.1), withAlpha(primary, 0.3), withAlpha(primary, 0.7)];
+  return (
+    <div data-testid="login_header_animation" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      <div
+        ref={host}
+        data-animation={path}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: chart ? 0.88 : 1,
+        }}
+      />
+      {chart ? <div style={{ position: 'absolute', inset: 0, background: gradientToCss('to bottom', shade, [0, 0.42, 1]) }} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { h, r, sp } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import { applyInputFormatters, type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { LoginIcon, type LoginIconName } from './login_icons';
+import styles from './login_widgets.module.css';
+
+export interface LoginInputFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  icon: LoginIconName;
+  inputRef?: Ref<HTMLInputElement>;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  obscureText?: boolean;
+  trailingIcon?: LoginIconName;
+  onTrailingTap?: () => void;
+  trailingLabel?: string;
+  onSubmitted?: (text: string) => void;
+  /** The keyboard's action key: "next" or "done". */
+  textInputAction?: 'next' | 'done';
+  inputFormatters?: readonly TextInputFormatter[];
+  inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  semanticsIdentifier?: string;
+  semanticsLabel?: string;
+  /** Starts with the focused look (the caller focuses the input). */
+  autoFocus?: boolean;
+  testId?: string;
+}
+
+/**
+ * The rounded field of the login and registration pages. Focus shows by
+ * colour only: fill, border, a soft shadow and the icon tint.
+ */
+export function LoginInputField(p: LoginInputFieldProps) {
+  const isDark = useIsDarkMode();
+  const [focused, setFocused] = useState(p.autoFocus === true);
+  const primary = BrandColors.of('primary', isDark);
+  const muted = ColorPlt.loginMutedFor(isDark);
+  const border = focused ? withAlpha(primary, 0.55) : isDark ? 0xff333333 : withAlpha(muted, 0.12);
+  let trailing: ReactNode = <span style={{ width: 12 }} />;
+  if (p.trailingIcon && p.onTrailingTap) {
+    trailing = (
+      <button
+        type="button"
+        aria-label={p.trailingLabel ?? p.trailingIcon}
+        data-testid={p.testId ? `${p.testId}_trailing` : undefined}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={p.onTrailingTap}
+        style={{ minWidth: 36, minHeight: 36, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <LoginIcon name={p.trailingIcon} size={sp(20)} color={argbToCss(muted)} />
+      </button>
+    );
+  } else if (p.trailingIcon) {
+    trailing = (
+      <span style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoginIcon name={p.trailingIcon} size={sp(20)} color={argbToCss(muted)} />
+      </span>
+    );
+  }
+  const box = (
+    <div
+      data-testid={p.testId}
+      data-focused={focused}
+      style={{
+        height: h(50),
+        borderRadius: r(14),
+        background: argbToCss(ColorPlt.loginFieldFor(isDark, focused)),
+        border: `1.2px solid ${argbToCss(border)}`,
+        boxShadow: focused ? `0 4px 12px ${argbToCss(withAlpha(primary, 0.1))}` : 'none',
+        transition: 'background-color 200ms cubic-bezier(0.33,1,0.68,1), border-color 200ms cubic-bezier(0.33,1,0.68,1), box-shadow 200ms cubic-bezier(0.33,1,0.68,1)',
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 14,
+        paddingRight: 4,
+        gap: 10,
+        boxSizing: 'border-box',
+      }}
+    >
+      <LoginIcon name={p.icon} size={sp(20)} color={argbToCss(focused ? primary : muted)} />
+      <input
+        ref={p.inputRef}
+        className={styles.input}
+        value={p.value}
+        placeholder={p.hint}
+        type={p.obscureText ? 'password' : 'text'}
+        inputMode={p.inputMode ?? 'text'}
+        enterKeyHint={p.textInputAction ?? 'next'}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        autoFocus={p.autoFocus}
+        aria-label={p.semanticsLabel ?? p.hint}
+        onChange={(e) => p.onChange(applyInputFormatters(p.inputFormatters ?? [], p.value, e.target.value))}
+        onFocus={() => {
+          setFocused(true);
+          p.onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          p.onBlur?.();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            p.onSubmitted?.(p.value);
+          }
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          padding: 0,
+          fontSize: sp(15),
+          fontFamily: 'inherit',
+          color: argbToCss(BrandColors.of('text', isDark)),
+          caretColor: argbToCss(primary),
+          ['--login-hint' as string]: argbToCss(muted),
+        }}
+      />
+      {trailing}
+    </div>
+  );
+  if (!p.semanticsIdentifier) return box;
+  return (
+    <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel ?? p.hint} textField enabled>
+      {box}
+    </AppSemantics>
+  );
+}

@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import { LegalUrls } from '../../../../core/constants/legal_urls';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { sp } from '../../../../core/themes/app_screen_util';
+import { argbToCss } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { UrlLauncher } from '../../../../core/utils/url_launcher';
+import { LoginScreenPorts } from './login_screen_ports';
+
+export function LegalLink(p: { label: string; url: string; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      onClick={() => UrlLauncher.open(p.url)}
+      style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit', color: 'inherit', ...p.style }}
+    >
+      {p.label}
+    </button>
+  );
+}
+
+/** The version line and the two legal links under the phone login and registration cards. */
+export function LoginLegalFooter() {
+  const isDark = useIsDarkMode();
+  const muted = argbToCss(ColorPlt.loginMutedFor(isDark));
+  return (
+    <div data-testid="login_footer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: muted, fontSize: sp(12) }}>
+      {LoginScreenPorts.versionTile?.({ align: 'center', reserveHeight: false, color: muted, fontSize: sp(12) }) ?? null}
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', whiteSpace: 'pre' }}>
+        <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} />
+        <span>{'  ·  '}</span>
+        <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} />
+      </div>
+    </div>
+  );
+}

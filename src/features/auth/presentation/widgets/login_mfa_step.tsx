@@ -1,0 +1,100 @@
+import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useBloc } from '../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { sp } from '../../../../core/themes/app_screen_util';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { applyInputFormatters, digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthLoginMfa } from '../bloc/auth_event';
+import { LoginIcon } from './login_icons';
+
+export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
+
+/** What the screen reads through the step's ref. */
+export interface LoginMfaStepState {
+  readonly code: string;
+}
+
+export function mfaExplanation(userName: string): string {
+  return userName !== ''
+    ? `Enter the 6-digit code from your authenticator app for ${userName}.`
+    : 'Enter the 6-digit code from your authenticator app.';
+}
+
+const codeFormatters = [digitsOnly, maxLength(6)];
+
+/**
+ * The authenticator-code step that replaces the login form while the server
+ * waits for a code. It owns the code field; the screen owns the two actions.
+ */
+export function LoginMfaStep(p: {
+  desktop: boolean;
+  userName: string;
+  submitting: boolean;
+  primaryAction: ReactNode;
+  secondaryAction: ReactNode;
+  ref?: Ref<LoginMfaStepState>;
+}) {
+  const bloc = useBloc(AuthBloc);
+  // the desktop login puts a light theme around itself, so this reads light there
+  const isDark = useIsDarkMode();
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  useImperativeHandle(p.ref, () => ({ code: code.trim() }), [code]);
+  const primary = BrandColors.of('primary', isDark);
+  const size = (n: number) => (p.desktop ? n : sp(n));
+  const onDone = () => {
+    if (p.submitting) return;
+    const c = code.trim();
+    if (c.length === 6) bloc.add(new AuthLoginMfa(c));
+  };
+  return (
+    <div data-testid="login_mfa_step" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: p.desktop ? 14 : 12 }}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <LoginIcon name="shieldCheck" size={size(p.desktop ? 44 : 40)} color={argbToCss(BrandColors.light('primary'))} />
+      </div>
+      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: size(p.desktop ? 22 : 20), color: argbToCss(BrandColors.of('text', isDark)) }}>
+        Two-factor authentication
+      </div>
+      <div data-testid="login_mfa_explanation" style={{ textAlign: 'center', fontSize: size(14), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}>
+        {mfaExplanation(p.userName)}
+      </div>
+      <input
+        data-testid="login_mfa_code"
+        aria-label="Authenticator code"
+        value={code}
+        placeholder="000000"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="one-time-code"
+        disabled={p.submitting}
+        onChange={(e) => setCode(applyInputFormatters(codeFormatters, code, e.target.value))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onDone();
+          }
+        }}
+        style={{
+          height: p.desktop ? 52 : 50,
+          borderRadius: 12,
+          border: `1.4px solid ${argbToCss(focused ? primary : isDark ? 0xff3a3a3a : 0xffd0d4dc)}`,
+          outline: 'none',
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: size(p.desktop ? 24 : 22),
+          letterSpacing: 8,
+          fontFamily: 'inherit',
+          background: argbToCss(p.desktop ? 0xffffffff : ColorPlt.loginFieldFor(isDark, focused)),
+          color: argbToCss(BrandColors.of('text', isDark)),
+        }}
+      />
+      {p.primaryAction}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{p.secondaryAction}</div>
+    </div>
+  );
+}

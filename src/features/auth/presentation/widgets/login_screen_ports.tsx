@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { createLogger } from '../../../../core/platform/app_logger';
+import { HeaderMiscTypes, resolveLoginDeviceInfo, selector } from '../../../../core/network/request_headers';
+
+const log = createLogger('LoginScreen');
+
+export interface VersionTileOptions {
+  align: 'center' | 'left';
+  /** Keep the line's height while the version is not yet known. */
+  reserveHeight: boolean;
+  color: string;
+  fontSize: number;
+}
+
+/**
+ * What the login pages take from features that are wired by the application
+ * frame: the version line of the footer and the view-user filter reset of a
+ * changed environment. Both are optional; without them the pages draw and
+ * behave the same, minus that part.
+ */
+export const LoginScreenPorts = {
+  versionTile: null as ((o: VersionTileOptions) => ReactNode) | null,
+  resetViewUserFilter: null as (() => void) | null,
+};
+
+/** Starts the device details and the version header that the login request will need; both are cached. */
+export function warmLoginRequestDetails(): void {
+  void resolveLoginDeviceInfo().catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
+  void selector(HeaderMiscTypes.versionNo).catch((e: unknown) => log.warn('version header (non-fatal): ' + String(e)));
+}
+
+export function resetViewUserFilter(): void {
+  try {
+    LoginScreenPorts.resetViewUserFilter?.();
+  } catch (e) {
+    log.warn('view-user filter reset (non-fatal): ' + String(e));
+  }
+}
