@@ -2,7 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../core/platform/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
-import { AuthCancelMfaLogin, AuthDemoLogin, AuthLogin, AuthLoginMfa, AuthLogout, CheckAuthStatus, LogoutManageAccount, SearchServer } from './auth_event';
+import {
+  AuthCancelMfaLogin,
+  AuthDemoLogin,
+  AuthLogin,
+  AuthLoginMfa,
+  AuthLogout,
+  CheckAuthStatus,
+  FetchManageAccount,
+  LogoutManageAccount,
+  PersistSessionServerLogo,
+  SearchServer,
+} from './auth_event';
 import { FILL_ALL_DETAILS, MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED, ONLY_SAVED_ACCOUNT } from './auth_bloc';
 import { AuthStatus } from './auth_state';
 import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from './auth_test_support';
@@ -304,6 +315,25 @@ describe('saved accounts', () => {
     await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
     expect(h2.bloc.state.errorMessage).toBe(MFA_REQUIRED_FOR_SWITCH);
     expect(h2.paths.at(-1)).toBe('/login');
+  });
+});
+
+describe('server logos of saved accounts', () => {
+  it('fills a missing logo from the last server list and keeps the session logo in step', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.managedAccounts?.length === 1);
+    expect(h.bloc.state.managedAccounts![0].serverLogo).toBeNull();
+    h.service.serversReply = ok({ success: true, data: { records: [{ id: 1, server_name: 'Northwind', logo: ' /n.svg ' }] } });
+    h.bloc.add(new SearchServer('north'));
+    await until(h.bloc, (s) => s.sessionServerLogo === '/n.svg');
+    expect([h.db.rows[0].serverLogo, h.box.readText(HiveKey.serverName)]).toEqual(['/n.svg', 'Northwind']);
+
+    h.db.rows[0].serverLogo = null;
+    h.bloc.add(new FetchManageAccount());
+    await until(h.bloc, (s) => s.managedAccounts?.[0].serverLogo === '/n.svg');
+    h.bloc.add(new PersistSessionServerLogo(' /profile.svg '));
+    await until(h.bloc, (s) => s.sessionServerLogo === '/profile.svg' && s.managedAccounts?.[0].serverLogo === '/profile.svg');
   });
 });
 
