@@ -42,6 +42,9 @@ export function seededTotpSecret(): string {
   return process.env.SIM_TOTP_SECRET || 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 }
 
+/** The seeded secret as the simulator in this process uses it. */
+export const SEEDED_TOTP_SECRET = seededTotpSecret();
+
 type JsonMap = Record<string, unknown>;
 const body = (req: SimRequest): JsonMap => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as JsonMap) : {});
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
