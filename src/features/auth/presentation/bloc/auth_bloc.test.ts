@@ -189,6 +189,8 @@ describe('authenticator-code step', () => {
     const s = await until(h.bloc, (x) => x.status === AuthStatus.mfaRequired);
     expect(s).toMatchObject({ mfaToken: 'MFA-TOKEN-9', mfaUsername: 'totp', pendingLoginPassword: 'pw-typed', pendingLoginServerId: 1 });
     expect(JSON.stringify(s)).not.toContain('pw-typed');
+    const event = new AuthLogin('TOTP', 'pw-typed', '1');
+    expect(JSON.stringify(event) + String(event)).not.toContain('pw-typed');
     expect(String(s)).not.toContain('pw-typed');
     h.bloc.add(new AuthCancelMfaLogin());
     const c = await until(h.bloc, (x) => x.status === AuthStatus.initial);

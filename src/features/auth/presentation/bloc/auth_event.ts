@@ -22,6 +22,15 @@ export class AuthLogin extends AuthEvent {
   override get props() {
     return [this.userName, this.password, this.serverId, this.isAddAccount, this.isSwitchAccount];
   }
+
+  /** An observer or error report that prints the event never sees the password. */
+  toJSON() {
+    return { userName: this.userName, password: '***', serverId: this.serverId, isAddAccount: this.isAddAccount, isSwitchAccount: this.isSwitchAccount };
+  }
+
+  override toString(): string {
+    return `AuthLogin(${this.userName}, ***, ${this.serverId})`;
+  }
 }
 
 export class AuthLoginMfa extends AuthEvent {
@@ -30,6 +39,12 @@ export class AuthLoginMfa extends AuthEvent {
   }
   override get props() {
     return [this.code];
+  }
+  toJSON() {
+    return { code: '***' };
+  }
+  override toString(): string {
+    return 'AuthLoginMfa(***)';
   }
 }
 

@@ -22,6 +22,13 @@ export class SubmitChangePasswordEvent extends ChangePasswordEvent {
   override get props() {
     return [this.currentPassword, this.newPassword, this.confirmPassword, this.userId, this.reason, this.passwordType];
   }
+  /** Printed or reported events never carry the passwords. */
+  toJSON() {
+    return { currentPassword: '***', newPassword: '***', confirmPassword: '***', userId: this.userId, reason: this.reason, passwordType: this.passwordType };
+  }
+  override toString(): string {
+    return 'SubmitChangePasswordEvent(***)';
+  }
 }
 
 export class ResetChangePasswordEvent extends ChangePasswordEvent {}
