@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { totpCode } from '../simulator/auth/totp';
+import { seededTotpSecret } from '../simulator/routes/auth_flows';
 import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -11,26 +13,261 @@ after(async () => {
   await browser?.close();
 });
 
-const loginUrl = (query = '') => `${APP_URL()}/gallery.html?section=login_screen${query}`;
+const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
+const gallery = (section: string, query = '') => `${APP_URL()}/gallery.html?section=${section}${query}`;
 
-async function openLogin(layout: 'phone' | 'desktop', theme: 'light' | 'dark', query = ''): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
-  await page.goto(loginUrl(`&theme=${theme}${query}`));
+async function openLogin(layout: 'phone' | 'desktop' | 'wide', theme: 'light' | 'dark' = 'light', query = ''): Promise<Page> {
+  const page =
+    layout === 'wide'
+      ? await (await browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })).newPage()
+      : await openPage(browser, layout, theme);
+  await page.goto(gallery('login_screen', `&theme=${theme}${query}`));
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  // the entrance settles within 1.4 s
+  await page.waitForTimeout(1500);
   return page;
 }
 
-for (const theme of ['light', 'dark'] as const) {
-  void test(`phone login screenshot (${theme})`, async () => {
-    const page = await openLogin('phone', theme);
-    await page.waitForTimeout(1600);
-    await screenshot(page, `login_phone_${theme}`);
-    await page.context().close();
+/** The server searches the page sends, by their search text. */
+function recordServerSearches(page: Page): string[] {
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/api/v1/servers')) searches.push(u.searchParams.get('search') ?? '');
   });
-  void test(`desktop login screenshot (${theme})`, async () => {
-    const page = await openLogin('desktop', theme);
-    await page.waitForTimeout(600);
-    await screenshot(page, `login_desktop_${theme}`);
-    await page.context().close();
+  return searches;
+}
+
+const escapeRe = (t: string) => t.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&');
+
+/** Waits for a toast with exactly this message (an earlier toast may still be leaving). */
+async function expectToast(page: Page, message: string): Promise<void> {
+  const exact = new RegExp(`^${escapeRe(message)}$`);
+  await page.getByTestId('toast_message').filter({ hasText: exact }).first().waitFor({ timeout: 5000 });
+}
+
+async function pickServer(page: Page, query = 'Northwind', id = 'server_option_northwind_capital') {
+  await page.locator('[data-testid=server_input] input').fill(query);
+  await page.getByTestId(id).click();
+}
+
+async function typeCredentials(page: Page, user: string, password = PASSWORD) {
+  await page.locator('[data-testid=username_input] input').fill(user);
+  await page.locator('[data-testid=password_input] input').fill(password);
+}
+
+void test('phone: the server search starts at three characters and repeats only for a new query', async () => {
+  const page = await openLogin('phone');
+  const searches = recordServerSearches(page);
+  const field = page.locator('[data-testid=server_input] input');
+  await field.pressSequentially('No', { delay: 30 });
+  await page.waitForTimeout(300);
+  assert.deepEqual(searches, []);
+  await field.pressSequentially('r', { delay: 30 });
+  await page.getByTestId('server_option_northwind_capital').waitFor();
+  await field.press('Backspace');
+  await field.pressSequentially('r', { delay: 30 });
+  await field.pressSequentially(' ', { delay: 30 });
+  await page.waitForTimeout(300);
+  // back to two characters and again to "Nor" searches again; a trailing blank leaves the query as it was
+  assert.deepEqual(searches, ['Nor', 'Nor']);
+  await page.context().close();
+});
+
+void test('phone: input toasts come in the order user name, password, server, and the server field takes the focus', async () => {
+  const page = await openLogin('phone');
+  const login = page.getByTestId('login_button');
+  await login.click();
+  await expectToast(page, 'Please enter username');
+  await page.locator('[data-testid=username_input] input').fill('client');
+  await login.click();
+  await expectToast(page, 'Please enter password');
+  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
+  await login.click();
+  await expectToast(page, 'Please select a server');
+  assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null), true);
+  await page.context().close();
+});
+
+void test('phone: the login request carries the user name in capitals; a rejected login shows the server message', async () => {
+  const page = await openLogin('phone');
+  await pickServer(page);
+  await typeCredentials(page, 'client', 'wrong1');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/login') && r.method() === 'POST');
+  await page.getByTestId('login_button').click();
+  const body = (await sent).postDataJSON() as Record<string, unknown>;
+  assert.equal(body.username, 'CLIENT');
+  assert.equal(body.password, 'wrong1');
+  await expectToast(page, 'Invalid username or password');
+  await page.context().close();
+});
+
+void test('phone: the authenticator step signs in with a code from the user secret', async () => {
+  const page = await openLogin('phone');
+  await pickServer(page);
+  await typeCredentials(page, 'totp');
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('login_mfa_step').waitFor();
+  assert.match((await page.getByTestId('login_mfa_explanation').textContent()) ?? '', /for totp\.$/);
+  await screenshot(page, 'login_phone_mfa_step');
+  const code = page.getByTestId('login_mfa_code');
+  await code.pressSequentially('12ab345', { delay: 20 });
+  assert.equal(await code.inputValue(), '12345');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expectToast(page, 'Enter the 6-digit code from your authenticator app.');
+  await code.fill(totpCode(seededTotpSecret()));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
+  await page.context().close();
+});
+
+void test('phone: demo login reaches the dashboard', async () => {
+  const page = await openLogin('phone');
+  await page.getByTestId('demo_login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
+  await page.context().close();
+});
+
+void test('phone: add-account mode hides the environment selector and the register link, not the demo link', async () => {
+  const page = await openLogin('phone', 'light', '&addAccount=true');
+  assert.equal(await page.getByTestId('uat_env').count(), 0);
+  assert.equal(await page.getByTestId('login_register_link').count(), 0);
+  assert.equal(await page.getByTestId('demo_login_button').count(), 1);
+  await page.context().close();
+});
+
+void test('phone: the environment switch stores the choice and clears the chosen server', async () => {
+  const page = await openLogin('phone');
+  await pickServer(page);
+  await page.getByTestId('stage_env').click();
+  await page.waitForTimeout(450);
+  assert.equal(await page.getByTestId('stage_env').getAttribute('aria-pressed'), 'true');
+  assert.equal(await page.locator('[data-testid=server_input] input').inputValue(), '');
+  assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null), true);
+  await page.getByTestId('prod_env').click();
+  await page.context().close();
+});
+
+void test('phone: registration checks on the device and says plainly that nothing was sent', async () => {
+  const page = await openLogin('phone');
+  const posts: string[] = [];
+  page.on('request', (r) => r.method() !== 'GET' && posts.push(r.url()));
+  await page.getByTestId('login_register_link').click();
+  await page.getByTestId('register_card').waitFor();
+  await page.locator('[data-testid=register_name] input').fill('A');
+  await page.locator('[data-testid=register_submit] button').click();
+  await expectToast(page, 'Name must be at least 2 characters long');
+  await page.locator('[data-testid=register_name] input').fill('Asha Rao');
+  await page.locator('[data-testid=register_email] input').fill('asha@example.test');
+  await page.locator('[data-testid=register_mobile] input').pressSequentially('98765abc432101', { delay: 10 });
+  assert.equal(await page.locator('[data-testid=register_mobile] input').inputValue(), '9876543210');
+  await page.locator('[data-testid=register_userName] input').fill('asha');
+  await page.locator('[data-testid=register_password] input').fill('pass1');
+  await page.locator('[data-testid=register_confirmation] input').fill('pass1');
+  await page.locator('[data-testid=register_submit] button').click();
+  await expectToast(page, 'Please accept Terms & Conditions and Privacy Policy');
+  await page.getByTestId('register_terms').check();
+  await page.locator('[data-testid=register_submit] button').click();
+  await page.getByText('Please wait...').waitFor();
+  const dialog = page.getByTestId('registration_dialog');
+  await dialog.waitFor({ timeout: 3000 });
+  const text = (await dialog.textContent()) ?? '';
+  assert.match(text, /not sent/);
+  assert.doesNotMatch(text, /Submitted|will review/);
+  await screenshot(page, 'login_phone_register_dialog');
+  await page.getByTestId('registration_dialog_back').click();
+  await page.getByTestId('register_card').waitFor({ state: 'detached' });
+  assert.deepEqual(posts, []);
+  await page.context().close();
+});
+
+void test('phone: a user who must change the password gets the forced page and is signed out after the change', async () => {
+  const page = await openLogin('phone');
+  await pickServer(page);
+  await typeCredentials(page, 'newuser');
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('change_password_notice').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('Change Password Required').count(), 1);
+  assert.equal(await page.getByTestId('password_type_selector').count(), 0);
+  await screenshot(page, 'login_phone_forced_change');
+  await page.getByTestId('current_password').pressSequentially('demo 1234', { delay: 10 });
+  assert.equal(await page.getByTestId('current_password').inputValue(), 'demo1234');
+  await page.getByTestId('new_password').fill('fresh12');
+  await page.getByTestId('confirm_password').fill('fresh13');
+  await page.getByTestId('update_password_button').click();
+  await expectToast(page, 'Passwords do not match');
+  await page.getByTestId('confirm_password').fill('fresh12');
+  await page.getByTestId('update_password_button').click();
+  await expectToast(page, 'Password changed successfully.');
+  assert.equal(await page.getByTestId('new_password').inputValue(), '');
+  await page.getByTestId('change_password_page').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForURL((u) => u.pathname === '/login', { timeout: 5000 });
+  await page.getByTestId('login_button').waitFor();
+  await page.context().close();
+});
+
+void test('wide window: showcase, field errors under the fields, server toast and the busy button', async () => {
+  const page = await openLogin('wide');
+  await page.getByTestId('login_showcase').waitFor();
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('username_input_error').waitFor();
+  assert.equal(await page.getByTestId('username_input_error').textContent(), 'Please enter username');
+  assert.equal(await page.getByTestId('password_input_error').textContent(), 'Please enter password');
+  assert.equal(await page.getByTestId('toast_message').count(), 0);
+  await typeCredentials(page, 'client');
+  await page.getByTestId('login_button').click();
+  await expectToast(page, 'Please select a server');
+  await page.getByTestId('password_input_error').waitFor({ state: 'detached' });
+  await pickServer(page);
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.getByTestId('login_button').click();
+  await page.getByText('Please Wait...').waitFor({ timeout: 1000 });
+  await screenshot(page, 'login_desktop_busy');
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
+  await page.context().close();
+});
+
+void test('enrolment page: Copy puts exactly the secret on the clipboard; a wrong code keeps the QR and the secret', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  await page.goto(gallery('login_mfa_totp', `&theme=light&user=superadmin&server=1&password=${PASSWORD}`));
+  await page.getByTestId('mfa_disabled_view').waitFor({ timeout: 20_000 });
+  await page.getByTestId('mfa_setup').click();
+  await page.getByTestId('mfa_qr_image').waitFor();
+  const secret = ((await page.getByTestId('mfa_secret').textContent()) ?? '').trim();
+  assert.match(secret, /^[A-Z2-7]{16,}$/);
+  await page.getByTestId('mfa_copy_secret').click();
+  await expectToast(page, 'Secret copied.');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), secret);
+  await screenshot(page, 'login_mfa_enrol');
+  await page.getByTestId('mfa_code_input').fill('000000');
+  await page.getByTestId('mfa_confirm').click();
+  await expectToast(page, 'Invalid authentication code');
+  assert.equal(await page.getByTestId('mfa_qr_image').count(), 1);
+  assert.equal(((await page.getByTestId('mfa_secret').textContent()) ?? '').trim(), secret);
+  assert.equal(await page.getByTestId('mfa_code_input').inputValue(), '000000');
+  await page.getByTestId('mfa_code_input').fill(totpCode(secret));
+  await page.getByTestId('mfa_confirm').click();
+  await page.getByTestId('mfa_enabled_view').waitFor();
+  assert.equal(await page.getByTestId('mfa_code_input').inputValue(), '');
+  // switch it off again so the account stays as seeded
+  await page.getByTestId('mfa_code_input').fill(totpCode(secret));
+  await page.getByTestId('mfa_disable').click();
+  await page.getByTestId('mfa_disabled_view').waitFor();
+  await context.close();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  void test(`screenshots of the phone and wide-window logins (${theme})`, async () => {
+    const phone = await openLogin('phone', theme);
+    await screenshot(phone, `login_phone_${theme}`);
+    await phone.context().close();
+    const wide = await openLogin('wide', theme);
+    await screenshot(wide, `login_desktop_${theme}`);
+    await wide.context().close();
   });
 }

@@ -43,7 +43,7 @@ function SignedIn({ page }: { page: (mustChange: boolean) => ReactNode }) {
   const state = useBlocState(bloc);
   useEffect(() => {
     const q = new URLSearchParams(location.search);
-    bloc.add(new AuthLogin((q.get('user') ?? 'superadmin').toUpperCase(), q.get('password') ?? 'demo1234', q.get('server') ?? '1'));
+    bloc.add(new AuthLogin((q.get('user') ?? 'superadmin').toUpperCase(), q.get('password') ?? '', q.get('server') ?? '1'));
   }, [bloc]);
   if (state.status !== AuthStatus.loggedIn && state.status !== AuthStatus.mustChangePassword) {
     return <div data-testid="login_gallery_signing_in">{state.errorMessage ?? 'Signing in...'}</div>;

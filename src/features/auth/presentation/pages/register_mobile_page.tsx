@@ -258,7 +258,9 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
                   <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={{ color: primary, fontWeight: 700 }} />
                 </span>
               </label>
-              <LoginGradientButton label="Register" busy={submitting} onTap={submit} semanticsIdentifier={undefined} />
+              <div data-testid="register_submit">
+                <LoginGradientButton label="Register" busy={submitting} onTap={submit} />
+              </div>
               <LoginPromptRow text="Already have an account? " link="Login" onTap={onClose} testId="register_login_link" />
             </LoginCard>
             {compact ? null : <LoginLegalFooter />}
