@@ -21,6 +21,13 @@ import {
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { AuthSessionListeners } from './auth_session_listeners';
+import type { AuthSnapshot } from './session_streams';
+import { configureSessionPorts } from '../core/network/session_ports';
+import type { SessionStatusSource } from '../core/platform/biometric_app_lock_gate';
+import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { authStateHolderPort } from '../features/auth/presentation/bloc/auth_bloc_wiring';
+import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
+import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
 
@@ -31,7 +38,7 @@ function subscribePlatformBrightness(onChange: () => void): () => void {
 }
 
 /** The application frame: the look, the router and the gates around every routed screen. */
-export function CalvoraMobile({ router }: { router: AppRouter }) {
+export function CalvoraMobile({ router, lockSession }: { router: AppRouter; lockSession?: SessionStatusSource }) {
   const dashboard = useBloc(DashboardCubit);
   const themeMode = useBlocSelector(dashboard, (s) => s.themeMode);
   const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformPrefersDark, platformPrefersDark);
@@ -45,7 +52,7 @@ export function CalvoraMobile({ router }: { router: AppRouter }) {
         <NoInternetConnectivityListener
           style={NoInternetPromptStyle.bottomSheet}
           child={
-            <BiometricAppLockGate>
+            <BiometricAppLockGate session={lockSession}>
               <RouterProvider router={router.router} />
               <DesktopOverlayHost />
               <AppFlushbarOverlayHost />
@@ -61,18 +68,40 @@ export function CalvoraMobile({ router }: { router: AppRouter }) {
  * The root view: the session-wide state holders, the listeners that start
  * and stop a session's live streams, and the frame.
  */
+const authSnapshot = (s: AuthState): AuthSnapshot => ({ status: s.status, userId: s.userData?.userId ?? null });
+
 export function Calvora() {
   const router = useMemo(() => sl.get(AppRouter), []);
   const [dashboard] = useState(() => sl.get(DashboardCubit));
+  // The one session-wide authentication state holder every screen reads.
+  const [auth] = useState(() => {
+    const bloc = sl.get(AuthBloc);
+    configureSessionPorts({ authStateHolder: () => authStateHolderPort(bloc) });
+    return bloc;
+  });
+  const lockSession = useMemo(
+    () => ({ subscribe: (l: (status: string) => void) => auth.subscribe((s) => l(s.status)) }),
+    [auth],
+  );
+  useEffect(() => {
+    // After the first frame: mark the application started, then restore the stored session or end the launch without one.
+    const frame = requestAnimationFrame(() => {
+      auth.add(new AppInit());
+      auth.add(new CheckAuthStatus());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
   return (
     <BlocProvider type={ConnectivityBloc} create={() => sl.get(ConnectivityBloc)}>
       <BlocProvider type={DashboardCubit} value={dashboard}>
         <BlocProvider type={ConnectionStatusCubit} create={() => new ConnectionStatusCubit()}>
-          <AuthSessionListeners>
-            <div data-testid="app_root">
-              <CalvoraMobile router={router} />
-            </div>
-          </AuthSessionListeners>
+          <BlocProvider type={AuthBloc} value={auth}>
+            <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
+              <div data-testid="app_root">
+                <CalvoraMobile router={router} lockSession={lockSession} />
+              </div>
+            </AuthSessionListeners>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
