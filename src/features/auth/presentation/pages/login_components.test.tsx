@@ -1,0 +1,124 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../core/bloc/react';
+import { ApiEnvironment } from '../../../../core/constants/api_environment';
+import { Dotenv } from '../../../../core/constants/dotenv';
+import { sl } from '../../../../core/di/service_locator';
+import { ok } from '../../../../core/usecases/result';
+import { UserRoleResponse } from '../../data/models/login_response';
+import { UserData } from '../../data/models/user_data';
+import type { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { makeHarness } from '../bloc/auth_test_support';
+import { AuthState, AuthStatus } from '../bloc/auth_state';
+import { ChangePasswordBloc } from '../bloc/change_password_bloc';
+import { CustomButton } from '../widgets/custom_button';
+import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant, setEnvironmentChoiceBox } from '../widgets/login_environment_selector';
+import { ChangePasswordMobilePage } from './change_password_mobile_page';
+
+afterEach(() => {
+  cleanup();
+  Dotenv.reset();
+  setEnvironmentChoiceBox(null);
+  ApiEnvironment.current = ApiEnvironment.prod;
+});
+
+describe('LoginEnvironmentSelector', () => {
+  function mount() {
+    const saved: string[] = [];
+    setEnvironmentChoiceBox({ read: () => null, save: async (_k: string, v: unknown) => void saved.push(String(v)) } as never);
+    const onChanged = vi.fn();
+    render(<LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onChanged} />);
+    return { saved, onChanged };
+  }
+
+  it('stores a new choice, makes it current and then reports it once; the highlighted segment does nothing', async () => {
+    ApiEnvironment.current = ApiEnvironment.uat;
+    const { saved, onChanged } = mount();
+    await act(async () => fireEvent.click(screen.getByTestId('uat_env')));
+    expect(saved).toEqual([]);
+    expect(onChanged).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByTestId('stage_env')));
+    expect(screen.getByTestId('stage_env').getAttribute('aria-pressed')).toBe('true');
+    expect(saved).toEqual(['stage']);
+    expect(ApiEnvironment.current).toBe(ApiEnvironment.stage);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['true', '1', 'YES'])('is absent when the build is locked to production (%s)', (v) => {
+    Dotenv.loadFromText(`isProdTrue=${v}`);
+    mount();
+    expect(screen.queryByTestId('prod_env')).toBeNull();
+  });
+});
+
+describe('CustomButton', () => {
+  it('while loading reads "Please Wait..." and ignores taps', () => {
+    const onPressed = vi.fn();
+    const { rerender } = render(<CustomButton label="Login" onPressed={onPressed} loading color={0xff2f6bff} semanticsIdentifier="login_button" />);
+    fireEvent.click(screen.getByText('Please Wait...'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login_button').getAttribute('aria-disabled')).toBe('true');
+    rerender(<CustomButton label="Login" onPressed={onPressed} loading={false} color={0xff2f6bff} />);
+    fireEvent.click(screen.getByText('Login'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('login_button')).toBeNull();
+  });
+});
+
+describe('ChangePasswordMobilePage', () => {
+  async function mount(opts: { mandatory: boolean; client: boolean }) {
+    const sent: ChangePasswordParams[] = [];
+    const useCase = {
+      call: async (p: ChangePasswordParams) => {
+        sent.push(p);
+        return ok('Password changed successfully.');
+      },
+    } as unknown as ChangePasswordUseCase;
+    if (sl.isRegistered(ChangePasswordBloc)) sl.unregister(ChangePasswordBloc);
+    sl.registerFactory(ChangePasswordBloc, () => new ChangePasswordBloc(useCase));
+    const auth = makeHarness().bloc;
+    const role = new UserRoleResponse(opts.client, !opts.client);
+    // a signed-in session as the login completion leaves it
+    (auth as unknown as { emitState(s: AuthState): void }).emitState(new AuthState({ status: AuthStatus.loggedIn, userData: new UserData({ userId: '4', userRoleResponse: role } as never) }));
+    render(
+      <BlocProvider type={AuthBloc} value={auth}>
+        <ChangePasswordMobilePage mandatory={opts.mandatory} />
+      </BlocProvider>,
+    );
+    const type = (id: string, v: string) => fireEvent.change(screen.getByTestId(id), { target: { value: v } });
+    type('current_password', 'demo1234');
+    type('new_password', 'fresh12');
+    type('confirm_password', 'fresh12');
+    return { sent, auth };
+  }
+
+  it('offers the investor password to a client and sends the chosen type', async () => {
+    const { sent } = await mount({ mandatory: false, client: true });
+    expect(screen.getByTestId('password_type_main').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByTestId('password_type_investor'));
+    await act(async () => fireEvent.click(screen.getByTestId('update_password_button')));
+    expect(sent.map((p) => p.passwordType)).toEqual(['investor']);
+  });
+
+  it.each([
+    ['a master', { mandatory: false, client: false }],
+    ['the forced change', { mandatory: true, client: true }],
+  ])('offers no password type to %s and sends none', async (_name, opts) => {
+    const { sent } = await mount(opts);
+    expect(screen.queryByTestId('password_type_selector')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('update_password_button')));
+    expect(sent.map((p) => p.passwordType)).toEqual([null]);
+    expect(screen.getByTestId<HTMLInputElement>('new_password').value).toBe('');
+  });
+
+  it('drops blanks and an eleventh character from what is typed', async () => {
+    await mount({ mandatory: false, client: false });
+    const field = screen.getByTestId<HTMLInputElement>('new_password');
+    fireEvent.change(field, { target: { value: 'ab cd' } });
+    expect(field.value).toBe('abcd');
+    fireEvent.change(field, { target: { value: 'abcdefghij' } });
+    fireEvent.change(field, { target: { value: 'abcdefghijk' } });
+    expect(field.value).toBe('abcdefghij');
+  });
+});
