@@ -21,7 +21,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('app_root').waitFor({ timeout: 15_000 });
       // A visitor without a session is sent on to the login page.
       await page.waitForURL((u) => u.pathname === '/login', { timeout: 15_000 });
-      await page.getByTestId('login_page').waitFor();
+      await page.getByTestId('login_button').waitFor();
+      // Let the page fade and the entrance animations finish before the picture.
+      await page.waitForTimeout(1600);
       await screenshot(page, `app_root_${layout}_${theme}`);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { RouteScreens } from '../core/router/app_router';
+import { LoginAdaptive } from '../features/auth/presentation/pages/login_adaptive';
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
 const DashboardMobile = lazy(() =>
@@ -9,18 +10,9 @@ const ChartMobileShell = lazy(() =>
   import('../features/chart/presentation/pages/chart_mobile_shell').then((m) => ({ default: m.ChartMobileShell })),
 );
 
-/** Holding page for the login route until the login screens are mounted here. */
-function LoginHolding({ addAccount }: { addAccount: boolean }) {
-  return (
-    <main data-testid="login_page" data-add-account={addAccount} style={{ padding: 16 }}>
-      Login
-    </main>
-  );
-}
-
 /** The screens of the three routes. */
 export const routeScreens: RouteScreens = {
-  login: LoginHolding,
+  login: LoginAdaptive,
   dashboard: DashboardMobile,
   chart: ChartMobileShell,
 };
