@@ -21,7 +21,7 @@ async function openLogin(layout: 'phone' | 'desktop' | 'wide', theme: 'light' | 
     layout === 'wide'
       ? await (await browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })).newPage()
       : await openPage(browser, layout, theme);
-  await page.goto(gallery('login_screen', `&theme=${theme}${query}`));
+  await page.goto(`${APP_URL()}/login${query.replace(/^&/, '?')}`);
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   // the entrance settles within 1.4 s
   await page.waitForTimeout(1500);
