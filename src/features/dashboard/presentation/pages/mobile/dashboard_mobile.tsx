@@ -12,14 +12,16 @@ export function DashboardMobile() {
   const tab = useBlocSelector(dashboard, (s) => s.selectedTab);
   const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.selectTab(i as DashboardTab) }), [dashboard]);
   return (
-    <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
-      <KWScaffold
-        body={
-          <main style={{ flex: 1, padding: 16 }}>
-            <h1 style={{ fontSize: 20, margin: 0 }}>{AppConfig.appName}</h1>
-          </main>
-        }
-      />
+    <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <KWScaffold
+          body={
+            <main style={{ flex: 1, padding: 16 }}>
+              <h1 style={{ fontSize: 20, margin: 0 }}>{AppConfig.appName}</h1>
+            </main>
+          }
+        />
+      </div>
       <NavTabHostContext.Provider value={host}>
         <KWNavbar currentIndex={tab} />
       </NavTabHostContext.Provider>

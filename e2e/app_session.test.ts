@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
+
+void test('a fresh page opens the login page; a stored session opens the home page and survives a reload', async () => {
+  const page = await openPage(browser, 'phone', 'light');
+  await page.goto(APP_URL() + '/dashboard');
+  await page.waitForURL((u) => u.pathname === '/login');
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill('master');
+  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await page.getByTestId('dashboard_navbar').waitFor();
+
+  await page.reload();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/dashboard');
+  // With a session the login page is out of reach, except to add an account.
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
+  assert.equal(new URL(page.url()).pathname, '/dashboard');
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'dashboard_phone_light');
+  await page.context().close();
+});
