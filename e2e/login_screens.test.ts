@@ -16,12 +16,16 @@ after(async () => {
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 const gallery = (section: string, query = '') => `${APP_URL()}/gallery.html?section=${section}${query}`;
 
-async function openLogin(layout: 'phone' | 'desktop' | 'wide', theme: 'light' | 'dark' = 'light', query = ''): Promise<Page> {
+/**
+ * The login route of the built app; `gallery` mounts the same screen in the test gallery, whose
+ * theme switch gives the dark look (the app itself starts light).
+ */
+async function openLogin(layout: 'phone' | 'desktop' | 'wide', theme: 'light' | 'dark' = 'light', query = '', gallery_ = false): Promise<Page> {
   const page =
     layout === 'wide'
       ? await (await browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })).newPage()
       : await openPage(browser, layout, theme);
-  await page.goto(`${APP_URL()}/login${query.replace(/^&/, '?')}`);
+  await page.goto(gallery_ ? gallery('login_screen', `&theme=${theme}${query}`) : `${APP_URL()}/login${query.replace(/^&/, '?')}`);
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   // the entrance settles within 1.4 s
   await page.waitForTimeout(1500);
@@ -263,10 +267,10 @@ void test('enrolment page: Copy puts exactly the secret on the clipboard; a wron
 
 for (const theme of ['light', 'dark'] as const) {
   void test(`screenshots of the phone and wide-window logins (${theme})`, async () => {
-    const phone = await openLogin('phone', theme);
+    const phone = await openLogin('phone', theme, '', true);
     await screenshot(phone, `login_phone_${theme}`);
     await phone.context().close();
-    const wide = await openLogin('wide', theme);
+    const wide = await openLogin('wide', theme, '', true);
     await screenshot(wide, `login_desktop_${theme}`);
     await wide.context().close();
   });
