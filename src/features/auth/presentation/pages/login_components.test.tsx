@@ -15,9 +15,12 @@ import { ChangePasswordBloc } from '../bloc/change_password_bloc';
 import { CustomButton } from '../widgets/custom_button';
 import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant, setEnvironmentChoiceBox } from '../widgets/login_environment_selector';
 import { ChangePasswordMobilePage } from './change_password_mobile_page';
+import { LoginDesktop } from './login_desktop';
 
+const initialWidth = window.innerWidth;
 afterEach(() => {
   cleanup();
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: initialWidth });
   Dotenv.reset();
   setEnvironmentChoiceBox(null);
   ApiEnvironment.current = ApiEnvironment.prod;
@@ -120,5 +123,38 @@ describe('ChangePasswordMobilePage', () => {
     fireEvent.change(field, { target: { value: 'abcdefghij' } });
     fireEvent.change(field, { target: { value: 'abcdefghijk' } });
     expect(field.value).toBe('abcdefghij');
+  });
+});
+
+describe('LoginDesktop', () => {
+  async function mount(width: number) {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    const h = makeHarness();
+    render(
+      <BlocProvider type={AuthBloc} value={h.bloc}>
+        <LoginDesktop addAccount />
+      </BlocProvider>,
+    );
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(null))));
+    return h;
+  }
+
+  it.each([
+    [859, false],
+    [860, true],
+  ])('at %i px the showcase panel shown is %s', async (width, shown) => {
+    await mount(width);
+    expect(screen.queryByTestId('login_showcase') !== null).toBe(shown);
+  });
+
+  it('shows both field errors at once under the fields and sends nothing; add-account hides only the demo button', async () => {
+    const h = await mount(1440);
+    await act(async () => fireEvent.click(screen.getByText('Login')));
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(screen.getByTestId('username_input_error').textContent).toBe('Please enter username');
+    expect(screen.getByTestId('password_input_error').textContent).toBe('Please enter password');
+    expect(h.service.calls).toEqual([]);
+    expect(screen.queryByTestId('demo_login_button')).toBeNull();
+    expect(screen.getByTestId('uat_env')).toBeTruthy();
   });
 });

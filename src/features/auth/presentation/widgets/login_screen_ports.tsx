@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { createLogger } from '../../../../core/platform/app_logger';
+import { sl } from '../../../../core/di/service_locator';
 import { HeaderMiscTypes, resolveLoginDeviceInfo, selector } from '../../../../core/network/request_headers';
+import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';
 
 const log = createLogger('LoginScreen');
 
@@ -14,9 +16,9 @@ export interface VersionTileOptions {
 
 /**
  * What the login pages take from features that are wired by the application
- * frame: the version line of the footer and the view-user filter reset of a
- * changed environment. Both are optional; without them the pages draw and
- * behave the same, minus that part.
+ * frame: the version line of the footer and, in place of the registered
+ * view-user filter, its reset after a changed environment. Both are optional;
+ * without them the pages draw and behave the same, minus that part.
  */
 export const LoginScreenPorts = {
   versionTile: null as ((o: VersionTileOptions) => ReactNode) | null,
@@ -31,7 +33,12 @@ export function warmLoginRequestDetails(): void {
 
 export function resetViewUserFilter(): void {
   try {
-    LoginScreenPorts.resetViewUserFilter?.();
+    if (LoginScreenPorts.resetViewUserFilter) LoginScreenPorts.resetViewUserFilter();
+    else if (sl.isRegistered(ViewUserFilterCubitToken)) {
+      const filter = sl.get(ViewUserFilterCubitToken) as { reset?: () => void; selectUser(user: null): void };
+      if (filter.reset) filter.reset();
+      else filter.selectUser(null);
+    }
   } catch (e) {
     log.warn('view-user filter reset (non-fatal): ' + String(e));
   }
