@@ -13,11 +13,6 @@ interface AuthKnobs {
   accessTtlSeconds: number | null;
 }
 
-/** The demo users' password: a setting, so no secret is built into the code. */
-function demoPassword(): string {
-  return process.env.SIM_USER_PASSWORD || 'demo1234';
-}
-
 function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
   return {
     access_token: accessToken,
@@ -64,24 +59,7 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
   const verify = ctx.tokens.verifyAccess.bind(ctx.tokens);
   ctx.tokens.verifyAccess = (token) => verify(token ? (opaque.get(token) ?? token) : token);
 
-  router.post(
-    '/api/v1/auth/login',
-    (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const username = typeof body.username === 'string' ? body.username.trim() : '';
-      const password = typeof body.password === 'string' ? body.password : '';
-      const user = ctx.seed.users.find((u) => u.username === username);
-      if (!user || password !== demoPassword()) {
-        return { status: 401, body: fail('Invalid username or password', 'INVALID_CREDENTIALS') };
-      }
-      if (user.is_locked || user.status !== 'ACTIVE') {
-        return { status: 403, body: fail('Account is locked or inactive', 'ACCOUNT_LOCKED') };
-      }
-      return { status: 200, body: ok(issue(user), 'Login successful') };
-    },
-    { authenticated: false },
-  );
-
+  // "/api/v1/auth/login" lives with the other sign-in flows (servers, codes, investor passwords).
   router.post(
     '/api/v1/auth/refresh',
     (req) => {
