@@ -135,7 +135,7 @@ describe('LoginDesktop', () => {
         <LoginDesktop addAccount />
       </BlocProvider>,
     );
-    await act(async () => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
     return h;
   }
 
@@ -150,7 +150,7 @@ describe('LoginDesktop', () => {
   it('shows both field errors at once under the fields and sends nothing; add-account hides only the demo button', async () => {
     const h = await mount(1440);
     await act(async () => fireEvent.click(screen.getByText('Login')));
-    await act(async () => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
     expect(screen.getByTestId('username_input_error').textContent).toBe('Please enter username');
     expect(screen.getByTestId('password_input_error').textContent).toBe('Please enter password');
     expect(h.service.calls).toEqual([]);
