@@ -265,6 +265,26 @@ void test('enrolment page: Copy puts exactly the secret on the clipboard; a wron
   await context.close();
 });
 
+void test('password page from the profile: a client chooses the investor password', async () => {
+  const page = await openPage(browser, 'phone', 'dark');
+  await page.goto(gallery('login_change_password', `&theme=dark&user=client&server=1&password=${PASSWORD}`));
+  await page.getByTestId('password_type_selector').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('Change Password Required').count(), 0);
+  await page.getByTestId('password_type_investor').click();
+  assert.equal(await page.getByTestId('password_type_investor').getAttribute('aria-pressed'), 'true');
+  await screenshot(page, 'login_change_password_dark');
+  await page.getByTestId('current_password').fill('wrong99');
+  await page.getByTestId('new_password').fill('inv12345');
+  await page.getByTestId('confirm_password').fill('inv12345');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/change-password'));
+  await page.getByTestId('update_password_button').click();
+  assert.equal(((await sent).postDataJSON() as Record<string, unknown>).password_type, 'investor');
+  await expectToast(page, 'Current password is incorrect');
+  // a refused change keeps what was typed
+  assert.equal(await page.getByTestId('new_password').inputValue(), 'inv12345');
+  await page.context().close();
+});
+
 for (const theme of ['light', 'dark'] as const) {
   void test(`screenshots of the phone and wide-window logins (${theme})`, async () => {
     const phone = await openLogin('phone', theme, '', true);
