@@ -234,6 +234,23 @@ void test('wide window: showcase, field errors under the fields, server toast an
   await page.context().close();
 });
 
+void test('wide window: the code step checks the length and "Back to login" returns to the form', async () => {
+  const page = await openLogin('wide');
+  await pickServer(page);
+  await typeCredentials(page, 'totp');
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('login_mfa_step').waitFor();
+  await page.getByTestId('login_mfa_code').fill('12345');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expectToast(page, 'Enter the 6-digit code from your authenticator app.');
+  await screenshot(page, 'login_desktop_mfa_step');
+  await page.getByTestId('login_mfa_back').click();
+  await page.getByTestId('login_button').waitFor();
+  // the typed details stay while the code step is shown
+  assert.equal(await page.locator('[data-testid=username_input] input').inputValue(), 'totp');
+  await page.context().close();
+});
+
 void test('enrolment page: Copy puts exactly the secret on the clipboard; a wrong code keeps the QR and the secret', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
