@@ -255,7 +255,8 @@ void test('enrolment page: Copy puts exactly the secret on the clipboard; a wron
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
-  await page.goto(gallery('login_mfa_totp', `&theme=light&user=superadmin&server=1&password=${PASSWORD}`));
+  // a user the other browser tests do not sign in with, since the authenticator is on for a moment
+  await page.goto(gallery('login_mfa_totp', `&theme=light&user=broker&server=1&password=${PASSWORD}`));
   await page.getByTestId('mfa_disabled_view').waitFor({ timeout: 20_000 });
   await page.getByTestId('mfa_setup').click();
   await page.getByTestId('mfa_qr_image').waitFor();
