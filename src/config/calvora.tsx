@@ -25,6 +25,7 @@ import type { AuthSnapshot } from './session_streams';
 import { configureSessionPorts } from '../core/network/session_ports';
 import type { SessionStatusSource } from '../core/platform/biometric_app_lock_gate';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { AuthPageHost } from '../features/auth/presentation/widgets/auth_page_stack';
 import { authStateHolderPort } from '../features/auth/presentation/bloc/auth_bloc_wiring';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
@@ -54,6 +55,7 @@ export function CalvoraMobile({ router, lockSession }: { router: AppRouter; lock
           child={
             <BiometricAppLockGate session={lockSession}>
               <RouterProvider router={router.router} />
+              <AuthPageHost />
               <DesktopOverlayHost />
               <AppFlushbarOverlayHost />
             </BiometricAppLockGate>
