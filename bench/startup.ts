@@ -33,13 +33,25 @@ async function timeTo(url: string): Promise<{ ms: number; jsGzipBytes: number }>
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const js: Promise<number>[] = [];
+  let shown = false;
   page.on('response', (res) => {
-    if (res.url().endsWith('.js')) js.push(res.body().then((b) => gzipSync(b).length, () => 0));
+    // Only what the page fetched before the login page showed counts.
+    if (!shown && res.url().endsWith('.js'))
+      js.push(
+        res.body().then(
+          (b) => {
+            if (process.env.BENCH_VERBOSE) console.log('  js', res.url().split('/').pop(), gzipSync(b).length);
+            return gzipSync(b).length;
+          },
+          () => 0,
+        ),
+      );
   });
   const start = performance.now();
   await page.goto(url);
   await page.locator(READY).first().waitFor({ state: 'visible' });
   const ms = performance.now() - start;
+  shown = true;
   const sizes = await Promise.all(js);
   await context.close();
   return { ms, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };

@@ -38,7 +38,6 @@ import { resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_s
 import { useServerSearch } from './login_server_search';
 import { loginToastWhen } from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
-import { RegisterMobilePage } from './register_mobile_page';
 
 const log = createLogger('LoginMobile');
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
@@ -284,7 +283,10 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               link="Register"
               testId="login_register_link"
               onTap={() => {
-                const page = AuthPageStack.push(() => <RegisterMobilePage onClose={() => page.pop()} />);
+                // The registration page loads when it is first opened, not with the login page.
+                void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
+                  const page = AuthPageStack.push(() => <RegisterMobilePage onClose={() => page.pop()} />);
+                });
               }}
             />,
           )

@@ -14,6 +14,13 @@ const log = createLogger('LoginHeaderAnimation');
  * shade so the title stays readable; a brand animation is contained as is.
  * The wide-window showcase passes `contain`.
  */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'contain' } = {}) {
   const isDark = useIsDarkMode();
   const host = useRef<HTMLDivElement | null>(null);
@@ -25,8 +32,10 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
     if (!el) return;
     let destroyed = false;
     let anim: { destroy(): void } | null = null;
-    // The player needs a real layout engine; it is loaded on demand.
-    import('lottie-web')
+    // The player needs a real layout engine; it is loaded once the first screen is up, so the
+    // login page never waits for it.
+    whenIdle()
+      .then(() => import('lottie-web'))
       .then(({ default: lottie }) => {
         if (destroyed) return;
         anim = lottie.loadAnimation({
