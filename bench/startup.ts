@@ -32,29 +32,40 @@ const READY = '[data-testid="login_button"], [data-testid="login_page"]';
 async function timeTo(url: string): Promise<{ ms: number; jsGzipBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const js: Promise<number>[] = [];
-  let shown = false;
+  // The moment the login control first appears, taken inside the page.
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as { __shownAt?: number };
+    new MutationObserver((_m, obs) => {
+      if (document.querySelector(selector)) {
+        w.__shownAt = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, READY);
+  const gz = new Map<string, Promise<number>>();
   page.on('response', (res) => {
-    // Only what the page fetched before the login page showed counts.
-    if (!shown && res.url().endsWith('.js'))
-      js.push(
-        res.body().then(
-          (b) => {
-            if (process.env.BENCH_VERBOSE) console.log('  js', res.url().split('/').pop(), gzipSync(b).length);
-            return gzipSync(b).length;
-          },
-          () => 0,
-        ),
-      );
+    if (res.url().endsWith('.js')) gz.set(res.url(), res.body().then((b) => gzipSync(b).length, () => 0));
   });
   const start = performance.now();
   await page.goto(url);
   await page.locator(READY).first().waitFor({ state: 'visible' });
   const ms = performance.now() - start;
-  shown = true;
-  const sizes = await Promise.all(js);
+  // Only the scripts the page asked for before the login page showed count.
+  const early = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now();
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= shownAt)
+      .map((e) => e.name);
+  });
+  let bytes = 0;
+  for (const name of early) {
+    const size = (await gz.get(name)) ?? 0;
+    if (process.env.BENCH_VERBOSE) console.log('  js', name.split('/').pop(), size);
+    bytes += size;
+  }
   await context.close();
-  return { ms, jsGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+  return { ms, jsGzipBytes: bytes };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
