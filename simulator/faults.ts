@@ -21,8 +21,8 @@ export class FaultSwitches {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: Omit<Fault, 'id'>): Fault {
-    const f = { ...spec, id: this.nextId++ };
+  add(fault: Omit<Fault, 'id'>): Fault {
+    const f = { ...fault, id: this.nextId++ };
     this.faults.push(f);
     return f;
   }

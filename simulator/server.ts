@@ -196,9 +196,9 @@ function registerControlRoutes(router: Router, ctx: SimulatorContext): void {
   router.post(
     '/__sim/faults',
     (req) => {
-      const spec = parseFault(req.body);
-      if (typeof spec === 'string') return { status: 400, body: fail(spec) };
-      return { status: 200, body: ok(ctx.faults.add(spec)) };
+      const parsed = parseFault(req.body);
+      if (typeof parsed === 'string') return { status: 400, body: fail(parsed) };
+      return { status: 200, body: ok(ctx.faults.add(parsed)) };
     },
     open,
   );
