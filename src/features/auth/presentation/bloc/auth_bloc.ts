@@ -463,17 +463,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.deps.tokens.cancelScheduledRefresh();
     if (clear) await this.clearLocalSession();
     if (!this.isClosed) {
-      emit(
-        this.state.copyWith({
-          status: AuthStatus.unauthenticated,
-          clearUserData: true,
-          clearSessionServerId: true,
-          clearSessionServerLogo: true,
-          clearErrorMessage: true,
-        }),
-      );
+      emit(this.signedOutState());
     }
     this.goLogin();
+  }
+
+  /** Leaving the session forgets who was signed in and on which server, and any old error. */
+  private signedOutState(): AuthState {
+    return this.state.copyWith({
+      status: AuthStatus.unauthenticated,
+      clearUserData: true,
+      clearSessionServerId: true,
+      clearSessionServerLogo: true,
+      clearErrorMessage: true,
+    });
   }
 
   // ---- navigation ---------------------------------------------------------
@@ -511,15 +514,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         d.clearExchangeFilter?.();
         d.resetViewUserFilter?.();
         ForcedPasswordPrompt.forget();
-        emit(
-          this.state.copyWith({
-            status: AuthStatus.unauthenticated,
-            clearUserData: true,
-            clearSessionServerId: true,
-            clearSessionServerLogo: true,
-            clearErrorMessage: true,
-          }),
-        );
+        emit(this.signedOutState());
         d.dismissToast?.();
         this.goLogin();
         await Promise.all([

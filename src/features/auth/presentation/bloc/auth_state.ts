@@ -39,6 +39,17 @@ export interface AuthStateFields {
   mfaSubmitting: boolean;
 }
 
+/** No second-factor step under way: the state at start-up and after the step ends. */
+const NO_MFA_PENDING = {
+  mfaToken: null,
+  mfaUsername: null,
+  pendingLoginUserName: null,
+  pendingLoginPassword: null,
+  pendingLoginServerId: null,
+  pendingLoginIsSwitchAccount: false,
+  mfaSubmitting: false,
+} as const satisfies Partial<AuthStateFields>;
+
 const INITIAL: AuthStateFields = {
   isAppInitialized: null,
   status: AuthStatus.initial,
@@ -49,13 +60,7 @@ const INITIAL: AuthStateFields = {
   sessionServerId: null,
   sessionServerLogo: null,
   triggerSettingsRevision: 0,
-  mfaToken: null,
-  mfaUsername: null,
-  pendingLoginUserName: null,
-  pendingLoginPassword: null,
-  pendingLoginServerId: null,
-  pendingLoginIsSwitchAccount: false,
-  mfaSubmitting: false,
+  ...NO_MFA_PENDING,
 };
 
 export interface AuthStateChange extends Partial<AuthStateFields> {
@@ -106,15 +111,7 @@ export class AuthState extends Equatable {
     if (c.clearSessionServerId) next.sessionServerId = null;
     if (c.clearSessionServerLogo) next.sessionServerLogo = null;
     if (c.clearMfaPending) {
-      Object.assign(next, {
-        mfaToken: null,
-        mfaUsername: null,
-        pendingLoginUserName: null,
-        pendingLoginPassword: null,
-        pendingLoginServerId: null,
-        pendingLoginIsSwitchAccount: false,
-        mfaSubmitting: false,
-      });
+      Object.assign(next, NO_MFA_PENDING);
     }
     return new AuthState(next);
   }
