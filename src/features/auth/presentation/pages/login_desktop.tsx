@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
@@ -18,18 +18,18 @@ import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_av
 import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../data/models/server_response';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthDemoLogin, AuthLogin, AuthLoginMfa, FetchManageAccount } from '../bloc/auth_event';
-import { AuthStatus, type AuthState } from '../bloc/auth_state';
+import { AuthCancelMfaLogin, AuthLogin, FetchManageAccount } from '../bloc/auth_event';
+import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
 import { CustomInputFieldAuth, type ValidatedField } from '../widgets/custom_input_field_auth';
 import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant } from '../widgets/login_environment_selector';
 import { LoginStaggerEntrance, useLoginEntrance, type LoginEntranceSlot } from '../widgets/login_entrance_animations';
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
-import { LoginMfaStep, MFA_CODE_MESSAGE, type LoginMfaStepState } from '../widgets/login_mfa_step';
+import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
 import { LoginScreenPorts, resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
-import { loginToastWhen } from './login_reactions';
+import { submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
 import { useServerSearch } from './login_server_search';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
@@ -134,18 +134,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     };
   }, [bloc, entrance]);
 
-  useBlocListener(
-    bloc,
-    (c: AuthState) => {
-      if (c.status === AuthStatus.mustChangePassword) {
-        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData);
-        return;
-      }
-      const m = c.errorMessage ?? '';
-      if (m !== '') errorToast(m);
-    },
-    loginToastWhen,
-  );
+  useLoginStateReactions(bloc, errorToast);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -164,20 +153,9 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false));
   };
 
-  const handleMfaVerify = () => {
-    if (bloc.state.mfaSubmitting) return;
-    const code = mfaRef.current?.code ?? '';
-    if (code.length === 6) {
-      blur();
-      bloc.add(new AuthLoginMfa(code));
-    } else errorToast(MFA_CODE_MESSAGE);
-  };
+  const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', errorToast);
 
-  const handleDemoLogin = () => {
-    if (bloc.state.status === AuthStatus.loading) return;
-    blur();
-    bloc.add(new AuthDemoLogin());
-  };
+  const handleDemoLogin = () => submitDemoLogin(bloc);
 
   const onEnvironmentChanged = () => {
     resetViewUserFilter();

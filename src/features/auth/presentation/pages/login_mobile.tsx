@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
@@ -20,8 +20,8 @@ import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
 import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../data/models/server_response';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthDemoLogin, AuthLogin, AuthLoginMfa, FetchManageAccount } from '../bloc/auth_event';
-import { AuthStatus, type AuthState } from '../bloc/auth_state';
+import { AuthCancelMfaLogin, AuthLogin, FetchManageAccount } from '../bloc/auth_event';
+import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { AuthPageStack } from '../widgets/auth_page_stack';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
@@ -32,11 +32,11 @@ import { LoginIcon } from '../widgets/login_icons';
 import { LoginInputField } from '../widgets/login_input_field';
 import { LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
-import { LoginMfaStep, MFA_CODE_MESSAGE, type LoginMfaStepState } from '../widgets/login_mfa_step';
+import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
 import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
 import { resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { useServerSearch } from './login_server_search';
-import { loginToastWhen } from './login_reactions';
+import { submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 
 const log = createLogger('LoginMobile');
@@ -85,18 +85,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
     };
   }, [bloc, entrance]);
 
-  useBlocListener(
-    bloc,
-    (c: AuthState) => {
-      if (c.status === AuthStatus.mustChangePassword) {
-        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData);
-        return;
-      }
-      const m = c.errorMessage ?? '';
-      if (m !== '') showAuthMobileFlushbar(m);
-    },
-    loginToastWhen,
-  );
+  useLoginStateReactions(bloc, showAuthMobileFlushbar);
 
   const scrollLoginIntoView = useCallback(() => {
     requestAnimationFrame(() => {
@@ -127,22 +116,9 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
     bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, addAccount));
   };
 
-  const handleMfaVerify = () => {
-    if (bloc.state.mfaSubmitting) return;
-    const code = mfaRef.current?.code ?? '';
-    if (code.length === 6) {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      bloc.add(new AuthLoginMfa(code));
-    } else {
-      showAuthMobileFlushbar(MFA_CODE_MESSAGE);
-    }
-  };
+  const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', showAuthMobileFlushbar);
 
-  const handleDemoLogin = () => {
-    if (bloc.state.status === AuthStatus.loading) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    bloc.add(new AuthDemoLogin());
-  };
+  const handleDemoLogin = () => submitDemoLogin(bloc);
 
   const onEnvironmentChanged = () => {
     resetViewUserFilter();

@@ -1,4 +1,9 @@
+import { useBlocListener } from '../../../../core/bloc/react';
+import type { AuthBloc } from '../bloc/auth_bloc';
+import { AuthDemoLogin, AuthLoginMfa } from '../bloc/auth_event';
 import { AuthStatus, type AuthState } from '../bloc/auth_state';
+import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
+import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 
 const failed = (s: AuthStatus) => s === AuthStatus.failure || s === AuthStatus.exception;
 
@@ -12,4 +17,41 @@ export function loginToastWhen(p: AuthState, c: AuthState): boolean {
   if (c.status === AuthStatus.mfaRequired) return (c.errorMessage ?? '') !== '' && c.errorMessage !== p.errorMessage;
   if (failed(c.status)) return !(failed(p.status) && p.errorMessage === c.errorMessage);
   return false;
+}
+
+/**
+ * How both logins answer the session state: the forced password change opens
+ * its flow, any other reaction shows the error in the screen's own way.
+ */
+export function useLoginStateReactions(bloc: AuthBloc, showError: (message: string) => void): void {
+  useBlocListener(
+    bloc,
+    (c: AuthState) => {
+      if (c.status === AuthStatus.mustChangePassword) {
+        if (c.userData) MandatoryChangePasswordFlow.showIfNeeded(true, c.userData);
+        return;
+      }
+      const m = c.errorMessage ?? '';
+      if (m !== '') showError(m);
+    },
+    loginToastWhen,
+  );
+}
+
+const blurActive = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** Sends the six-digit code once; a short code only shows the hint. */
+export function submitLoginMfaCode(bloc: AuthBloc, code: string, showError: (message: string) => void): void {
+  if (bloc.state.mfaSubmitting) return;
+  if (code.length === 6) {
+    blurActive();
+    bloc.add(new AuthLoginMfa(code));
+  } else showError(MFA_CODE_MESSAGE);
+}
+
+/** Starts the demo login unless a login is already under way. */
+export function submitDemoLogin(bloc: AuthBloc): void {
+  if (bloc.state.status === AuthStatus.loading) return;
+  blurActive();
+  bloc.add(new AuthDemoLogin());
 }
