@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { ApiEnvironmentStore, type EnvironmentChoiceBox } from '../../../../core/constants/api_environment_store';
 import { sl } from '../../../../core/di/service_locator';
@@ -36,6 +36,31 @@ function initialSelection(): ApiEnvironment {
   return ApiEnvironment.prod;
 }
 
+/** One button per environment; the two looks differ only in how a button is drawn. */
+function segmentButtons(
+  selected: ApiEnvironment,
+  select: (env: ApiEnvironment) => Promise<void>,
+  styleOf: (on: boolean, index: number) => CSSProperties,
+) {
+  return LOGIN_ENVIRONMENT_SEGMENTS.map((s, i) => {
+    const on = s.env === selected;
+    return (
+      <AppSemantics
+        key={s.id}
+        identifier={s.id}
+        label={s.text}
+        button
+        enabled
+        selected={on}
+        onActivate={() => void select(s.env)}
+        style={styleOf(on, i)}
+      >
+        {s.text}
+      </AppSemantics>
+    );
+  });
+}
+
 /**
  * The UAT / STAGE / PROD switch of the login screens. The choice is saved and
  * made current before the screen is told, so the screen's reaction already
@@ -60,39 +85,23 @@ export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorV
         data-testid="login_environment_selector"
         style={{ display: 'flex', padding: 3, borderRadius: 14, background: argbToCss(ColorPlt.loginFieldFor(isDark)), gap: 2 }}
       >
-        {LOGIN_ENVIRONMENT_SEGMENTS.map((s) => {
-          const on = s.env === selected;
-          return (
-            <AppSemantics
-              key={s.id}
-              identifier={s.id}
-              label={s.text}
-              button
-              enabled
-              selected={on}
-              onActivate={() => void select(s.env)}
-              style={{
-                flex: 1,
-                height: h(34),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 11,
-                cursor: 'pointer',
-                background: argbToCss(on ? primary : TRANSPARENT),
-                boxShadow: on ? `0 3px 8px ${argbToCss(withAlpha(primary, 0.18))}` : 'none',
-                transition: 'background-color 180ms cubic-bezier(0.33,1,0.68,1)',
-                color: argbToCss(on ? WHITE : ColorPlt.loginMutedFor(isDark)),
-                fontWeight: 800,
-                fontSize: 13,
-                letterSpacing: 0.6,
-                userSelect: 'none',
-              }}
-            >
-              {s.text}
-            </AppSemantics>
-          );
-        })}
+        {segmentButtons(selected, select, (on) => ({
+          flex: 1,
+          height: h(34),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: 11,
+          cursor: 'pointer',
+          background: argbToCss(on ? primary : TRANSPARENT),
+          boxShadow: on ? `0 3px 8px ${argbToCss(withAlpha(primary, 0.18))}` : 'none',
+          transition: 'background-color 180ms cubic-bezier(0.33,1,0.68,1)',
+          color: argbToCss(on ? WHITE : ColorPlt.loginMutedFor(isDark)),
+          fontWeight: 800,
+          fontSize: 13,
+          letterSpacing: 0.6,
+          userSelect: 'none',
+        }))}
       </div>
     );
   }
@@ -112,38 +121,22 @@ export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorV
           boxSizing: 'border-box',
         }}
       >
-        {LOGIN_ENVIRONMENT_SEGMENTS.map((s, i) => {
-          const on = s.env === selected;
-          return (
-            <AppSemantics
-              key={s.id}
-              identifier={s.id}
-              label={s.text}
-              button
-              enabled
-              selected={on}
-              onActivate={() => void select(s.env)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                borderLeft: i === 0 ? undefined : `1px solid ${argbToCss(withAlpha(DesktopChrome.line(false), 0.6))}`,
-                background: on
-                  ? gradientToCss('to bottom', [mix(action, WHITE, 0.22), action, mix(action, BLACK, 0.25)])
-                  : argbToCss(DesktopChrome.surface2(false)),
-                color: argbToCss(on ? DesktopChrome.primaryFg(false) : DesktopChrome.muted(false)),
-                fontSize: 14,
-                fontWeight: 700,
-                letterSpacing: 0.2,
-                userSelect: 'none',
-              }}
-            >
-              {s.text}
-            </AppSemantics>
-          );
-        })}
+        {segmentButtons(selected, select, (on, i) => ({
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          borderLeft: i === 0 ? undefined : `1px solid ${argbToCss(withAlpha(DesktopChrome.line(false), 0.6))}`,
+          background: on
+            ? gradientToCss('to bottom', [mix(action, WHITE, 0.22), action, mix(action, BLACK, 0.25)])
+            : argbToCss(DesktopChrome.surface2(false)),
+          color: argbToCss(on ? DesktopChrome.primaryFg(false) : DesktopChrome.muted(false)),
+          fontSize: 14,
+          fontWeight: 700,
+          letterSpacing: 0.2,
+          userSelect: 'none',
+        }))}
       </div>
     </div>
   );
