@@ -6,7 +6,7 @@ import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { LegalUrls } from '../../../../core/constants/legal_urls';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../../../core/themes/app_theme';
-import { h, r, sp } from '../../../../core/themes/app_screen_util';
+import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, gradientToCss, TRANSPARENT, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
@@ -21,7 +21,7 @@ import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthCancelMfaLogin, AuthLogin, FetchManageAccount } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
-import { CustomInputFieldAuth, type ValidatedField } from '../widgets/custom_input_field_auth';
+import { authFieldFrameStyle, BARE_INPUT_STYLE, CustomInputFieldAuth, type ValidatedField } from '../widgets/custom_input_field_auth';
 import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant } from '../widgets/login_environment_selector';
 import { LoginStaggerEntrance, useLoginEntrance, type LoginEntranceSlot } from '../widgets/login_entrance_animations';
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
@@ -193,16 +193,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div
-          style={{
-            height: h(45),
-            display: 'flex',
-            alignItems: 'center',
-            boxSizing: 'border-box',
-            borderRadius: r(12),
-            border: `${serverFocused ? 1.8 : 1.2}px solid ${argbToCss(serverFocused ? action : DesktopChrome.line(false))}`,
-            background: argbToCss(DesktopChrome.surface2(false)),
-            padding: '0 6px 0 14px',
-          }}
+          style={authFieldFrameStyle(serverFocused, serverFocused ? action : DesktopChrome.line(false), DesktopChrome.surface2(false))}
         >
           <input
             ref={(el) => {
@@ -235,12 +226,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
               }
             }}
             style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              fontFamily: 'inherit',
+              ...BARE_INPUT_STYLE,
               fontSize: 14,
               fontWeight: 600,
               color: argbToCss(text),

@@ -25,6 +25,7 @@ import {
 } from '../bloc/mfa_totp_bloc';
 import { AuthPageStack } from '../widgets/auth_page_stack';
 import { EmptyState, PrimaryButton, SecondaryButton, SectionLabel, Spinner, SurfaceCard, TintedIcon } from '../widgets/auth_page_blocks';
+import { BARE_INPUT_STYLE } from '../widgets/custom_input_field_auth';
 import { LoginIcon, type LoginIconName } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 
@@ -132,12 +133,7 @@ function CodeField({ value, onChange, enabled }: { value: string; onChange: (v: 
           onBlur={() => setFocused(false)}
           onChange={(e) => onChange(applyInputFormatters([digitsOnly, maxLength(6)], value, e.target.value))}
           style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            fontFamily: 'inherit',
+            ...BARE_INPUT_STYLE,
             fontWeight: 700,
             fontSize: sp(20),
             letterSpacing: 4,

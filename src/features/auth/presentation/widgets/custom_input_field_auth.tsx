@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h, r, sp, w } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
@@ -34,6 +34,30 @@ export interface CustomInputFieldAuthProps {
   ref?: Ref<ValidatedField>;
 }
 
+/** A text input that draws nothing of its own: the box around it gives the look. */
+export const BARE_INPUT_STYLE = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+} as const satisfies CSSProperties;
+
+/** The rounded box of a wide-window login field; the border thickens while the field has focus. */
+export function authFieldFrameStyle(focused: boolean, borderColor: number, surface: number): CSSProperties {
+  return {
+    height: h(45),
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    borderRadius: r(12),
+    border: `${focused ? 1.8 : 1.2}px solid ${argbToCss(borderColor)}`,
+    background: argbToCss(surface),
+    padding: '0 6px 0 14px',
+  };
+}
+
 /** The validated field of the wide-window login; its error shows on a line under it, never inside. */
 export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   const isDark = useIsDarkMode();
@@ -58,16 +82,7 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
       <div
-        style={{
-          height: h(45),
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          borderRadius: r(12),
-          border: `${focused ? 1.8 : 1.2}px solid ${argbToCss(borderColor)}`,
-          background: argbToCss(DesktopChrome.surface2(isDark)),
-          padding: '0 6px 0 14px',
-        }}
+        style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}
       >
         <input
           ref={p.inputRef}
@@ -91,12 +106,7 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
             }
           }}
           style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            fontFamily: 'inherit',
+            ...BARE_INPUT_STYLE,
             fontSize: 14,
             fontWeight: 600,
             lineHeight: 1,
