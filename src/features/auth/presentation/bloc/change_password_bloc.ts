@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { Equatable } from '../../../../core/equatable/equatable';
-import { ChangePasswordParams, type ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
+import type { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
 
 export abstract class ChangePasswordEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -8,23 +8,18 @@ export abstract class ChangePasswordEvent extends Equatable {
   }
 }
 
+/** Carries the form as the use case takes it; the use case checks it before anything is sent. */
 export class SubmitChangePasswordEvent extends ChangePasswordEvent {
-  constructor(
-    readonly currentPassword: string,
-    readonly newPassword: string,
-    readonly confirmPassword: string,
-    readonly userId: string | null = null,
-    readonly reason: string | null = null,
-    readonly passwordType: string | null = null,
-  ) {
+  constructor(readonly params: ChangePasswordParams) {
     super();
   }
   override get props() {
-    return [this.currentPassword, this.newPassword, this.confirmPassword, this.userId, this.reason, this.passwordType];
+    return [this.params];
   }
   /** Printed or reported events never carry the passwords. */
   toJSON() {
-    return { currentPassword: '***', newPassword: '***', confirmPassword: '***', userId: this.userId, reason: this.reason, passwordType: this.passwordType };
+    const p = this.params;
+    return { currentPassword: '***', newPassword: '***', confirmPassword: '***', userId: p.userId, reason: p.reason, passwordType: p.passwordType };
   }
   override toString(): string {
     return 'SubmitChangePasswordEvent(***)';
@@ -62,9 +57,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     super(new ChangePasswordInitial());
     this.on(SubmitChangePasswordEvent, async (e, emit) => {
       emit(new ChangePasswordSubmitting());
-      const result = await this.useCase.call(
-        new ChangePasswordParams(e.currentPassword, e.newPassword, e.confirmPassword, e.userId, e.reason, e.passwordType),
-      );
+      const result = await this.useCase.call(e.params);
       emit(result.fold<ChangePasswordState>((f) => new ChangePasswordFailure(f.message), (m) => new ChangePasswordSuccess(m)));
     });
     this.on(ResetChangePasswordEvent, (_e, emit) => emit(new ChangePasswordInitial()));

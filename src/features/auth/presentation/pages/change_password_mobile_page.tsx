@@ -11,6 +11,7 @@ import { applyInputFormatters, denyWhitespace, maxLength } from '../../../../cor
 import { Validators } from '../../../../core/utils/validators';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import { ChangePasswordParams } from '../../domain/usecases/change_password_usecase';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLogout } from '../bloc/auth_event';
 import {
@@ -129,7 +130,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
       flushbars.show({ message: problem, tone: 'error' });
       return;
     }
-    bloc.add(new SubmitChangePasswordEvent(current, next, confirm, null, null, offerType ? passwordType : null));
+    bloc.add(new SubmitChangePasswordEvent(new ChangePasswordParams(current, next, confirm, null, null, offerType ? passwordType : null)));
   };
   const toggle = (i: number) => setVisible((v) => v.map((x, j) => (j === i ? !x : x)));
   const sell = BrandColors.of('sell', isDark);
