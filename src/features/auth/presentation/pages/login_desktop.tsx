@@ -18,7 +18,7 @@ import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_av
 import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../data/models/server_response';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthLogin, FetchManageAccount } from '../bloc/auth_event';
+import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
 import { authFieldFrameStyle, BARE_INPUT_STYLE, CustomInputFieldAuth, type ValidatedField } from '../widgets/custom_input_field_auth';
@@ -27,9 +27,9 @@ import { LoginStaggerEntrance, useLoginEntrance, type LoginEntranceSlot } from '
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
-import { LoginScreenPorts, resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { LoginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
-import { submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
+import { restartLoginForEnvironment, submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
 import { useServerSearch } from './login_server_search';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
@@ -158,9 +158,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   const handleDemoLogin = () => submitDemoLogin(bloc);
 
   const onEnvironmentChanged = () => {
-    resetViewUserFilter();
-    bloc.add(new FetchManageAccount());
-    server.clear();
+    restartLoginForEnvironment(bloc, server);
     requestAnimationFrame(() => {
       if (live.current) server.focus();
     });

@@ -20,7 +20,7 @@ import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
 import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../data/models/server_response';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthLogin, FetchManageAccount } from '../bloc/auth_event';
+import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { AuthPageStack } from '../widgets/auth_page_stack';
@@ -34,9 +34,9 @@ import { LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
 import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
 import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
-import { resetViewUserFilter, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { useServerSearch } from './login_server_search';
-import { submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
+import { restartLoginForEnvironment, submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 
 const log = createLogger('LoginMobile');
@@ -121,9 +121,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
   const handleDemoLogin = () => submitDemoLogin(bloc);
 
   const onEnvironmentChanged = () => {
-    resetViewUserFilter();
-    bloc.add(new FetchManageAccount());
-    server.clear();
+    restartLoginForEnvironment(bloc, server);
     setTimeout(() => {
       if (live.current) server.focus();
     }, 300);

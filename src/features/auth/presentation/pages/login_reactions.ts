@@ -1,8 +1,9 @@
 import { useBlocListener } from '../../../../core/bloc/react';
 import type { AuthBloc } from '../bloc/auth_bloc';
-import { AuthDemoLogin, AuthLoginMfa } from '../bloc/auth_event';
+import { AuthDemoLogin, AuthLoginMfa, FetchManageAccount } from '../bloc/auth_event';
 import { AuthStatus, type AuthState } from '../bloc/auth_state';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
+import { resetViewUserFilter } from '../widgets/login_screen_ports';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 
 const failed = (s: AuthStatus) => s === AuthStatus.failure || s === AuthStatus.exception;
@@ -54,4 +55,11 @@ export function submitDemoLogin(bloc: AuthBloc): void {
   if (bloc.state.status === AuthStatus.loading) return;
   blurActive();
   bloc.add(new AuthDemoLogin());
+}
+
+/** A new environment means other accounts and servers: reload them and drop the chosen server. */
+export function restartLoginForEnvironment(bloc: AuthBloc, server: { clear(): void }): void {
+  resetViewUserFilter();
+  bloc.add(new FetchManageAccount());
+  server.clear();
 }
