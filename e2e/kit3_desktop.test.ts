@@ -101,32 +101,6 @@ void test('table: a resize drag never narrows a column below its declared width'
   await page.context().close();
 });
 
-void test('table: scrolling 10,000 rows keeps every frame task under 50 ms', async () => {
-  const { page } = await gallery('kit3_table');
-  const longest = await page.evaluate(async () => {
-    const body = document.querySelector<HTMLElement>('[data-testid="kit3_table"] [data-table-body]')!;
-    const tasks: number[] = [];
-    const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
-    obs.observe({ type: 'longtask', buffered: false });
-    let worst = 0;
-    let last = performance.now();
-    for (let i = 0; i < 120; i++) {
-      body.scrollTop += 3000;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-      const now = performance.now();
-      worst = Math.max(worst, now - last);
-      last = now;
-    }
-    obs.disconnect();
-    return { worstFrame: worst, longTasks: tasks, reachedEnd: body.scrollTop + body.clientHeight >= body.scrollHeight - 2 };
-  });
-  const worstTask = Math.max(0, ...longest.longTasks);
-  console.log(`scroll: worst frame ${longest.worstFrame.toFixed(1)} ms, long tasks ${JSON.stringify(longest.longTasks)}`);
-  assert.ok(longest.reachedEnd);
-  assert.ok(worstTask < 50, `a frame task took ${worstTask} ms`);
-  await page.context().close();
-});
-
 void test('export buttons download files named after the title and the time', async () => {
   const { page, errors } = await gallery('kit3_table');
   for (const [id, ext] of [

@@ -10,9 +10,15 @@ import { serveStatic } from '../scripts/static_server';
 // simulator and the static server on free ports, runs the browser test files
 // with Node's test runner, and stops everything.
 // Usage: tsx e2e/run.ts [e2e/some.test.ts ...]
+const totals = { pass: 0, fail: 0 };
 const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
   new Promise<number>((resolve) => {
-    const p = spawn(cmd, args, { stdio: 'inherit', env });
+    const p = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'inherit'], env });
+    // Pass the output through, adding up the test runner's own counts for one closing line.
+    p.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      for (const m of chunk.toString().matchAll(/^# (pass|fail) (\d+)$/gm)) totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
+    });
     p.on('exit', (code) => resolve(code ?? 1));
   });
 
@@ -31,11 +37,18 @@ const files = requested.length
   : readdirSync('e2e')
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => join('e2e', f));
-const code = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
-  ...process.env,
-  E2E_APP_URL: web.url,
-  E2E_SIM_URL: sim.url,
-});
+const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url };
+// Timing checks (*.alone.test.ts) run after the rest, one file at a time.
+const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
+const alone = files.filter((f) => f.endsWith('.alone.test.ts'));
+let code = together.length
+  ? await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...together], env)
+  : 0;
+if (alone.length) {
+  const aloneCode = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...alone], env);
+  code = code || aloneCode;
+}
 await Promise.all([web.close(), sim.close()]);
 rmSync(outDir, { recursive: true, force: true });
+console.log(`browser tests: ${totals.pass} passed, ${totals.fail} failed`);
 process.exit(code);
