@@ -39,7 +39,15 @@ const PATHS = {
 
 export type KwIconName = keyof typeof PATHS;
 
-export function KwIcon(props: { name: KwIconName; size: number; color: string; style?: CSSProperties }) {
+/** A stroked line icon on the 24-unit grid, in the colour the caller passes. */
+export function LineIcon(props: {
+  path: string;
+  size: number;
+  color: string;
+  strokeWidth?: number;
+  name?: string;
+  style?: CSSProperties;
+}) {
   return (
     <svg
       width={props.size}
@@ -47,13 +55,18 @@ export function KwIcon(props: { name: KwIconName; size: number; color: string; s
       viewBox="0 0 24 24"
       fill="none"
       stroke={props.color}
-      strokeWidth={2}
+      strokeWidth={props.strokeWidth ?? 2}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
-      style={{ flex: 'none', display: 'block', ...props.style }}
+      data-icon={props.name}
+      style={{ flex: 'none', ...props.style }}
     >
-      <path d={PATHS[props.name]} />
+      <path d={props.path} />
     </svg>
   );
+}
+
+export function KwIcon(props: { name: KwIconName; size: number; color: string; style?: CSSProperties }) {
+  return <LineIcon path={PATHS[props.name]} size={props.size} color={props.color} style={{ display: 'block', ...props.style }} />;
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { LineIcon } from '../../../../core/widgets/mobile/common/kw_icons';
 
 // Line icons of the login, registration, password and authenticator screens,
 // on a 24-unit grid, stroked in the colour the caller passes.
@@ -29,20 +30,6 @@ export type LoginIconName = keyof typeof PATHS;
 
 export function LoginIcon(props: { name: LoginIconName; size: number; color: string; style?: CSSProperties }) {
   return (
-    <svg
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={props.color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon={props.name}
-      style={{ flex: 'none', ...props.style }}
-    >
-      <path d={PATHS[props.name]} />
-    </svg>
+    <LineIcon path={PATHS[props.name]} size={props.size} color={props.color} strokeWidth={1.8} name={props.name} style={props.style} />
   );
 }
