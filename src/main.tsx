@@ -5,15 +5,18 @@ import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { startMonitoringIfConfigured } from './core/monitoring/sentry_config';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
+import { createLogger } from './core/platform/app_logger';
 import { PushNotificationService } from './core/platform/push_notification_service';
+
+const log = createLogger('Startup');
 
 async function main(): Promise<void> {
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
-  await PushNotificationService.ensureFirebaseInitialized().catch((e: unknown) => console.error('[Startup] push set-up failed', e));
-  await startMonitoringIfConfigured().catch((e: unknown) => console.error('[Startup] monitoring failed to start', e));
+  await PushNotificationService.ensureFirebaseInitialized().catch((e: unknown) => log.error('push set-up failed: ', e));
+  await startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   createRoot(container).render(<AppBootstrap />);

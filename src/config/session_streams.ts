@@ -1,7 +1,8 @@
 import type { ServiceLocator, ServiceKey } from '../core/di/service_locator';
 import { SessionStreamTokens as T } from '../core/di/session_stream_tokens';
+import { createLogger } from '../core/platform/app_logger';
 
-const log = (m: string) => console.log('[SessionStreams] ' + m);
+const log = createLogger('SessionStreams');
 
 /** The part of the authentication state the root listeners compare. */
 export interface AuthSnapshot {
@@ -79,7 +80,7 @@ export class SessionStreams {
       try {
         await p;
       } catch (e) {
-        log('stop step failed: ' + String(e));
+        log.warn('stop step failed: ' + String(e));
       } finally {
         if (this.stepInFlight === p) this.stepInFlight = null;
       }
@@ -92,9 +93,9 @@ export class SessionStreams {
 
   private kick(run: () => unknown): void {
     try {
-      void Promise.resolve(run()).catch((e: unknown) => log('start step failed: ' + String(e)));
+      void Promise.resolve(run()).catch((e: unknown) => log.warn('start step failed: ' + String(e)));
     } catch (e) {
-      log('start step failed: ' + String(e));
+      log.warn('start step failed: ' + String(e));
     }
   }
 }

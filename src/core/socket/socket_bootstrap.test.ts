@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
-import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import type { FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import { fakeSocketSet } from './testing/fake_socket_set';
 import { WSService } from '../ws_service/ws_service';
 import { AppLifecycleReconnector, BrowserLifecycleSource, DesktopWakeReconnector, type AppLifecycleState } from './app_lifecycle_reconnector';
 import { ConnectionStatusCubit } from './connection_status_cubit';
@@ -19,11 +20,7 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   setLogSink((_l, line) => lines.push(line));
-  spawner = new FakeSocketWorkerSpawner();
-  spawner.autoAnswer = 'open';
-  const env = fakeEnvironment(spawner);
-  services = ['market', 'stream', 'surveillance'].map((n) => new WSService(n, () => 'ws://sim/' + n, env));
-  manager = new SocketManager({ market: services[0], stream: services[1], surveillance: services[2], random: () => 0 });
+  ({ spawner, services, manager } = fakeSocketSet());
 });
 afterEach(async () => {
   await Promise.all(services.map((s) => s.dispose()));

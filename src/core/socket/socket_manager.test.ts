@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
-import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import type { FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import { fakeSocketSet } from './testing/fake_socket_set';
 import { WSService } from '../ws_service/ws_service';
 import { SocketConnectionState as S } from './connection_status';
 import { overallState, SocketManager } from './socket_manager';
@@ -13,11 +14,7 @@ let manager: SocketManager;
 beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(() => {});
-  spawner = new FakeSocketWorkerSpawner();
-  spawner.autoAnswer = 'open';
-  const env = fakeEnvironment(spawner);
-  services = ['market', 'stream', 'surveillance'].map((n) => new WSService(n, () => 'ws://sim/' + n, env));
-  manager = new SocketManager({ market: services[0], stream: services[1], surveillance: services[2], random: () => 0 });
+  ({ spawner, services, manager } = fakeSocketSet());
 });
 afterEach(async () => {
   await Promise.all(services.map((s) => s.dispose()));
