@@ -21,7 +21,13 @@ function preloadSqliteWasm(): Plugin {
         return [
           {
             tag: 'link',
-            attrs: { rel: 'preload', href: '/' + wasm, as: 'fetch', type: 'application/wasm', crossorigin: 'anonymous' },
+            attrs: {
+              rel: 'preload',
+              href: '/' + wasm,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: 'anonymous',
+            },
             injectTo: 'head',
           },
         ];

@@ -35,7 +35,9 @@ type Run = { count: number; ms: number; longestTaskMs: number };
 const marketUrl = sim.wsUrl + '/api/v1/ws/market';
 const token = sim.tokens.issue(sim.seed.users[0]).access_token;
 const burst = () =>
-  fetch(sim.url + '/__sim/ticks/burst', { method: 'POST', body: JSON.stringify({ count: TICKS }) }).then((r) => r.json());
+  fetch(sim.url + '/__sim/ticks/burst', { method: 'POST', body: JSON.stringify({ count: TICKS }) }).then(
+    (r) => r.json(),
+  );
 
 const marketClients = () => [...sim.sockets.clients].filter((c) => c.kind === 'market').length;
 
@@ -44,16 +46,23 @@ async function round(kind: 'Ours' | 'Bare'): Promise<Run> {
   while (marketClients() > 0) await new Promise((r) => setTimeout(r, 20));
   await page.evaluate(() => (window as unknown as { bench: { reset(): void } }).bench.reset());
   await page.evaluate(
-    ([k, url, t]) => (window as unknown as Record<string, Record<string, (u: string, t: string) => Promise<void>>>).bench['open' + k](url, t),
+    ([k, url, t]) =>
+      (window as unknown as Record<string, Record<string, (u: string, t: string) => Promise<void>>>).bench[
+        'open' + k
+      ](url, t),
     [kind, marketUrl, token] as const,
   );
   const sent = burst();
   const result = await page.evaluate(
-    ([k, n]) => (window as unknown as Record<string, Record<string, (n: number) => Promise<Run>>>).bench['wait' + k](n),
+    ([k, n]) =>
+      (window as unknown as Record<string, Record<string, (n: number) => Promise<Run>>>).bench['wait' + k](n),
     [kind, TICKS] as const,
   );
   await sent;
-  await page.evaluate((k) => (window as unknown as Record<string, Record<string, () => Promise<void>>>).bench['close' + k](), kind);
+  await page.evaluate(
+    (k) => (window as unknown as Record<string, Record<string, () => Promise<void>>>).bench['close' + k](),
+    kind,
+  );
   return result;
 }
 
@@ -67,7 +76,9 @@ try {
       const r = await round(kind);
       longestTask = Math.max(longestTask, kind === 'Ours' ? r.longestTaskMs : 0);
       const rate = r.count / (r.ms / 1000);
-      console.log(`round ${i + 1} ${kind === 'Ours' ? 'our path' : 'bare limit'}: ${Math.round(rate)} ticks/s (${r.count} in ${Math.round(r.ms)} ms, longest task ${Math.round(r.longestTaskMs)} ms)`);
+      console.log(
+        `round ${i + 1} ${kind === 'Ours' ? 'our path' : 'bare limit'}: ${Math.round(rate)} ticks/s (${r.count} in ${Math.round(r.ms)} ms, longest task ${Math.round(r.longestTaskMs)} ms)`,
+      );
       const prev = best[kind];
       if (!prev || r.count / r.ms > prev.count / prev.ms) best[kind] = r;
     }

@@ -48,13 +48,20 @@ async function main() {
       configFile: false,
       logLevel: 'warn',
       worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/rest_decode/index.html') } },
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        rollupOptions: { input: join(root, 'bench/rest_decode/index.html') },
+      },
     });
     const body = makeList();
     // The application's own static server, so the worker runs under the production content policy.
     const server = await serveStatic(out, { overrides: { '/data.json': body } });
     const base = server.url;
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--js-flags=--expose-gc'] });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--no-sandbox', '--js-flags=--expose-gc'],
+    });
     try {
       const page = await browser.newPage();
       await page.goto(`${base}/bench/rest_decode/index.html`);
@@ -63,22 +70,36 @@ async function main() {
       for (let i = 0; i < ROUNDS; i++) {
         results.push(
           await page.evaluate(
-            ([url, check]) => (window as unknown as { runBench: (u: string, c: boolean) => Promise<Record<string, number | boolean>> }).runBench(url, check),
+            ([url, check]) =>
+              (
+                window as unknown as {
+                  runBench: (u: string, c: boolean) => Promise<Record<string, number | boolean>>;
+                }
+              ).runBench(url, check),
             [`${base}/data.json`, i === ROUNDS - 1] as const,
           ),
         );
       }
       const pick = (k: string) => Math.max(...results.map((r) => Number(r[k])));
-      const median = (k: string) => results.map((r) => Number(r[k])).sort((a, b) => a - b)[Math.floor(results.length / 2)];
+      const median = (k: string) =>
+        results.map((r) => Number(r[k])).sort((a, b) => a - b)[Math.floor(results.length / 2)];
       const longest = pick('workerLongestTaskMs');
       const plain = median('plainParseMs');
       const correct = results.every((r) => r.status === 200 && r.same);
-      console.log(`body: ${(body.length / 1024 / 1024).toFixed(2)} MB JSON list, ${ROUNDS} rounds in Chromium`);
+      console.log(
+        `body: ${(body.length / 1024 / 1024).toFixed(2)} MB JSON list, ${ROUNDS} rounds in Chromium`,
+      );
       console.log(`plain JSON.parse on the main thread (median): ${plain.toFixed(1)} ms`);
-      console.log(`ApiType with worker decoding: longest main-thread task ${longest.toFixed(1)} ms (worst round; median ${median('workerLongestTaskMs').toFixed(1)} ms), main thread blocked ${median('workerBlockedMs').toFixed(1)} ms, request ${median('workerTotalMs').toFixed(0)} ms (median)`);
-      console.log(`ApiType with the same body decoded on the main thread: longest task ${median('inlineLongestTaskMs').toFixed(1)} ms (median)`);
+      console.log(
+        `ApiType with worker decoding: longest main-thread task ${longest.toFixed(1)} ms (worst round; median ${median('workerLongestTaskMs').toFixed(1)} ms), main thread blocked ${median('workerBlockedMs').toFixed(1)} ms, request ${median('workerTotalMs').toFixed(0)} ms (median)`,
+      );
+      console.log(
+        `ApiType with the same body decoded on the main thread: longest task ${median('inlineLongestTaskMs').toFixed(1)} ms (median)`,
+      );
       console.log(`ratio worker longest task / plain JSON.parse: ${(longest / plain).toFixed(3)}`);
-      console.log(`ratio worker longest task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(longest / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${longest < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`);
+      console.log(
+        `ratio worker longest task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(longest / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${longest < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`,
+      );
       console.log(`decoded value identical to JSON.parse: ${correct}`);
       if (!correct || longest >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
     } finally {

@@ -14,7 +14,11 @@ import { startSimulator } from '../simulator/server';
 // Run: npx tsx bench/startup.ts
 const RUNS = 7;
 const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' });
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+  { stdio: 'inherit' },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 writeFileSync(
   join(outDir, 'bare.html'),
@@ -44,7 +48,14 @@ async function timeTo(url: string): Promise<{ ms: number; jsGzipBytes: number }>
   }, READY);
   const gz = new Map<string, Promise<number>>();
   page.on('response', (res) => {
-    if (res.url().endsWith('.js')) gz.set(res.url(), res.body().then((b) => gzipSync(b).length, () => 0));
+    if (res.url().endsWith('.js'))
+      gz.set(
+        res.url(),
+        res.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      );
   });
   const start = performance.now();
   await page.goto(url);
@@ -87,6 +98,10 @@ const appMs = median(app);
 const bareMs = median(bare);
 const ratio = appMs / bareMs;
 const kb = jsBytes / 1024;
-console.log(`login interactive: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit 3.00)`);
-console.log(`compressed JavaScript before the first screen: ${kb.toFixed(1)} KB; ratio ${(kb / 250).toFixed(2)} of the 250 KB limit`);
+console.log(
+  `login interactive: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit 3.00)`,
+);
+console.log(
+  `compressed JavaScript before the first screen: ${kb.toFixed(1)} KB; ratio ${(kb / 250).toFixed(2)} of the 250 KB limit`,
+);
 process.exit(ratio <= 3 && kb <= 250 ? 0 : 1);

@@ -80,5 +80,7 @@ console.log(`sort (table sort, price descending): ${sortMs.toFixed(1)} ms`);
 console.log(`bare exceljs write: ${bareMs.toFixed(1)} ms`);
 console.log(`TableExportService XLSX: ${xlsxMs.toFixed(1)} ms`);
 console.log(`TableExportService PDF: ${pdfMs.toFixed(1)} ms (${(pdf.byteLength / 1024).toFixed(0)} KiB)`);
-console.log(`XLSX export / bare write = ${ratio.toFixed(2)} (limit ${LIMIT.toFixed(2)}, ${(ratio / LIMIT).toFixed(2)} of the limit)`);
+console.log(
+  `XLSX export / bare write = ${ratio.toFixed(2)} (limit ${LIMIT.toFixed(2)}, ${(ratio / LIMIT).toFixed(2)} of the limit)`,
+);
 process.exitCode = ratio <= LIMIT ? 0 : 1;

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import {
+  APP_URL,
+  launchBrowser,
+  openPage,
+  screenshot,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -11,7 +18,11 @@ after(async () => {
   await browser?.close();
 });
 
-async function openSection(id: string, theme: ThemeName = 'light', layout: LayoutName = 'phone'): Promise<Page> {
+async function openSection(
+  id: string,
+  theme: ThemeName = 'light',
+  layout: LayoutName = 'phone',
+): Promise<Page> {
   const page = await openPage(browser, layout, theme);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -151,7 +162,9 @@ void test('the desktop no-internet dialog shows while offline and closes when on
   // a theme switch while the dialog shows redraws it
   const card = dialog.locator(':scope > div').first();
   const darkBg = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
-  await page.evaluate(() => document.querySelector('[data-testid="kw_theme_root"]')!.setAttribute('data-theme', 'light'));
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="kw_theme_root"]')!.setAttribute('data-theme', 'light'),
+  );
   await page.waitForTimeout(100);
   assert.notEqual(await card.evaluate((el) => getComputedStyle(el).backgroundColor), darkBg);
   await page.context().setOffline(false);

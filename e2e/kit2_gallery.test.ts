@@ -11,7 +11,10 @@ after(async () => {
   await browser?.close();
 });
 
-async function openSection(id: string, theme: ThemeName = 'light'): Promise<{ page: Page; errors: string[] }> {
+async function openSection(
+  id: string,
+  theme: ThemeName = 'light',
+): Promise<{ page: Page; errors: string[] }> {
   const page = await openPage(browser, 'phone', theme);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -20,7 +23,16 @@ async function openSection(id: string, theme: ThemeName = 'light'): Promise<{ pa
   return { page, errors };
 }
 
-const SECTIONS = ['kit2_swipe', 'kit2_buttons', 'kit2_tabs_cards', 'kit2_trade_rows', 'kit2_filters', 'kit2_calendar', 'kit2_search_fields', 'kit2_table'];
+const SECTIONS = [
+  'kit2_swipe',
+  'kit2_buttons',
+  'kit2_tabs_cards',
+  'kit2_trade_rows',
+  'kit2_filters',
+  'kit2_calendar',
+  'kit2_search_fields',
+  'kit2_table',
+];
 
 for (const theme of ['light', 'dark'] as const) {
   void test(`phone controls render without errors (${theme})`, async () => {
@@ -49,10 +61,10 @@ void test('a filter chip opens its picker: twelve options as a grid, a pick repo
   await page.getByTestId('filter_symbol').click();
   await page.getByTestId('filter_picker_list').waitFor();
   await page.getByTestId('filter_picker_search').fill('ni');
-  assert.deepEqual(
-    await page.locator('[data-testid^="filter_option_"]').allInnerTexts(),
-    ['NIFTY', 'BANKNIFTY'],
-  );
+  assert.deepEqual(await page.locator('[data-testid^="filter_option_"]').allInnerTexts(), [
+    'NIFTY',
+    'BANKNIFTY',
+  ]);
   await page.getByTestId('filter_picker_search').fill('zz');
   await page.getByText('No matches').waitFor();
   await page.mouse.click(195, 40); // outside the sheet
@@ -109,10 +121,19 @@ void test('tabs page on a tap; the table header reports the column and flips the
   await page.context().close();
 
   const t = await openSection('kit2_table');
-  assert.equal(await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'), 'down');
+  assert.equal(
+    await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'),
+    'down',
+  );
   await t.page.getByTestId('table_sort_close').click();
   assert.equal(await t.page.getByTestId('table_sort').innerText(), 'close asc');
-  assert.equal(await t.page.getByTestId('table_sort_close').locator('[data-sort]').getAttribute('data-sort'), 'up');
-  assert.equal(await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'), 'none');
+  assert.equal(
+    await t.page.getByTestId('table_sort_close').locator('[data-sort]').getAttribute('data-sort'),
+    'up',
+  );
+  assert.equal(
+    await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'),
+    'none',
+  );
   await t.page.context().close();
 });

@@ -14,7 +14,10 @@ after(async () => {
   await browser?.close();
 });
 
-async function gallery(section: string, theme: ThemeName = 'light'): Promise<{ page: Page; errors: string[] }> {
+async function gallery(
+  section: string,
+  theme: ThemeName = 'light',
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: theme, acceptDownloads: true });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -62,7 +65,8 @@ void test('table: arrow keys move the selection, header taps sort, owner-side so
   const qtyHeader = table.locator('[role="columnheader"][data-column-id="qty"]');
   await qtyHeader.click();
   assert.equal(await qtyHeader.getAttribute('aria-sort'), 'ascending');
-  const firstQty = () => table.locator('[role="row"][data-row-id]').first().locator('[role="cell"]').nth(3).textContent();
+  const firstQty = () =>
+    table.locator('[role="row"][data-row-id]').first().locator('[role="cell"]').nth(3).textContent();
   assert.equal(await firstQty(), '1');
   await qtyHeader.click();
   assert.equal(await qtyHeader.getAttribute('aria-sort'), 'descending');
@@ -108,7 +112,10 @@ void test('export buttons download files named after the title and the time', as
     ['kit3_export_pdf', 'pdf'],
   ] as const) {
     const started = Date.now();
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20_000 }), page.getByTestId(id).click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 20_000 }),
+      page.getByTestId(id).click(),
+    ]);
     const name = download.suggestedFilename();
     const m = new RegExp(`^Pending_Orders_(\\d+)\\.${ext}$`).exec(name);
     assert.ok(m, name);
@@ -133,17 +140,25 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
   await page.keyboard.press('ArrowDown'); // from the All row to "carol"
   await page.keyboard.press('Enter');
   await page.getByTestId('dropdown_option_all').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.includes('submitted:carol'));
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.includes('submitted:carol'),
+  );
   assert.equal(await log.textContent(), 'changed:carol submitted:carol');
   // Enter gives focus back without reopening
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'kit3_dd_user');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'kit3_dd_user',
+  );
 
   // Escape closes and keeps focus; Arrow Down reopens
   await page.keyboard.press('ArrowDown');
   await page.getByTestId('dropdown_option_all').waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('dropdown_option_all').waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'kit3_dd_user');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'kit3_dd_user',
+  );
 
   // Tab in an open single panel chooses without onSubmitted and opens the next dropdown
   await page.keyboard.press('ArrowDown');
@@ -151,7 +166,9 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Tab');
-  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.endsWith('changed:erin'));
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.endsWith('changed:erin'),
+  );
   await page.getByTestId('dropdown_option_nse').waitFor();
   await page.waitForFunction(() => document.activeElement?.closest('[data-dropdown-panel]') !== null);
 
@@ -170,7 +187,10 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await dialog.waitFor();
   await page.waitForTimeout(300);
   const box = (await dialog.boundingBox())!;
-  assert.deepEqual([Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)], [420, 240, 600, 420]);
+  assert.deepEqual(
+    [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)],
+    [420, 240, 600, 420],
+  );
 
   const header = (await page.locator('[data-dialog-header]').boundingBox())!;
   await page.mouse.move(header.x + 200, header.y + 20);
@@ -232,17 +252,26 @@ void test('table: endless scrolling asks once per new page; a long press and dra
   await body.evaluate((el) => (el.scrollTop = 200));
   await page.waitForTimeout(50);
   await toEnd();
-  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '80');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '80',
+  );
   assert.equal(await asks.textContent(), '1');
   // after a page was appended, reaching the new end asks again without scrolling back
   await toEnd();
-  await page.waitForFunction(() => document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '120');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '120',
+  );
   assert.equal(await asks.textContent(), '2');
 
   const headers = () =>
-    page.locator('[data-testid="kit3_paging_table"] [role="columnheader"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-column-id')));
+    page
+      .locator('[data-testid="kit3_paging_table"] [role="columnheader"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-column-id')));
   const id = (await page.locator('[data-testid="kit3_paging_table"] [data-column-id="id"]').boundingBox())!;
-  const name = (await page.locator('[data-testid="kit3_paging_table"] [data-column-id="name"]').boundingBox())!;
+  const name = (await page
+    .locator('[data-testid="kit3_paging_table"] [data-column-id="name"]')
+    .boundingBox())!;
   await page.mouse.move(id.x + 20, id.y + id.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(250);
@@ -260,6 +289,9 @@ void test('dropdown: Arrow Right on a closed dropdown focuses the next one and o
   await page.getByTestId('dropdown_option_nse').waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('dropdown_option_nse').waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'kit3_dd_exchange');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'kit3_dd_exchange',
+  );
   await page.context().close();
 });

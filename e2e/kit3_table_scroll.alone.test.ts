@@ -38,12 +38,17 @@ void test('table: scrolling 10,000 rows keeps every frame task under 50 ms', asy
       last = now;
     }
     obs.disconnect();
-    return { worstFrame: worst, longTasks: tasks, reachedEnd: body.scrollTop + body.clientHeight >= body.scrollHeight - 2 };
+    return {
+      worstFrame: worst,
+      longTasks: tasks,
+      reachedEnd: body.scrollTop + body.clientHeight >= body.scrollHeight - 2,
+    };
   });
   const worstTask = Math.max(0, ...longest.longTasks);
-  console.log(`scroll: worst frame ${longest.worstFrame.toFixed(1)} ms, long tasks ${JSON.stringify(longest.longTasks)}`);
+  console.log(
+    `scroll: worst frame ${longest.worstFrame.toFixed(1)} ms, long tasks ${JSON.stringify(longest.longTasks)}`,
+  );
   assert.ok(longest.reachedEnd);
   assert.ok(worstTask < 50, `a frame task took ${worstTask} ms`);
   await page.context().close();
 });
-

@@ -20,7 +20,10 @@ interface Handshake {
 }
 
 const sim = async <T>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(SIM_URL() + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(
+    SIM_URL() + path,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+  );
   return ((await res.json()) as { data: T }).data;
 };
 
@@ -31,10 +34,9 @@ async function startFeed(page: Page): Promise<void> {
   await page.goto(APP_URL() + '/gallery.html?section=live_sockets&theme=' + 'light');
   await page.getByTestId('live_sockets_overall').waitFor();
   const { access_token } = await sim<{ access_token: string }>('/__sim/sockets/session', { role: 'CLIENT' });
-  await page.evaluate(
-    ([token]) => window.liveSocketsProbe!.start(token, ['NIFTY', 'TCS', 'GOLD']),
-    [access_token] as const,
-  );
+  await page.evaluate(([token]) => window.liveSocketsProbe!.start(token, ['NIFTY', 'TCS', 'GOLD']), [
+    access_token,
+  ] as const);
 }
 
 void test('a real Web Worker opens the price feed with the subprotocol token and ticks reach the PriceTick stream; offline and back reconnects', async () => {
@@ -43,7 +45,9 @@ void test('a real Web Worker opens the price feed with the subprotocol token and
   page.on('pageerror', (e) => errors.push(String(e)));
   const before = (await handshakes()).length;
   await startFeed(page);
-  await page.waitForFunction(() => window.liveSocketsProbe!.priceFeed === 'connected', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => window.liveSocketsProbe!.priceFeed === 'connected', undefined, {
+    timeout: 15_000,
+  });
   await page.waitForFunction(() => window.liveSocketsProbe!.tickCount >= 6, undefined, { timeout: 15_000 });
   const hs = (await handshakes()).slice(before);
   assert.equal(hs.length, 1);
@@ -51,21 +55,30 @@ void test('a real Web Worker opens the price feed with the subprotocol token and
   assert.equal(hs[0].via, 'subprotocol');
   assert.equal(hs[0].accepted, true);
   assert.equal(hs[0].query.deviceId, 'gallery');
-  assert.equal(Object.keys(hs[0].query).some((k) => /auth|token/i.test(k)), false);
+  assert.equal(
+    Object.keys(hs[0].query).some((k) => /auth|token/i.test(k)),
+    false,
+  );
 
   // Network gone: frames stop, the watchdog finds the feed stale (12 s of silence, checked every
   // 20 s) and retries; back online, the connectivity watcher reconnects at once.
   await page.context().setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
-  await page.waitForFunction(() => window.liveSocketsProbe!.priceFeed !== 'connected', undefined, { timeout: 40_000 });
+  await page.waitForFunction(() => window.liveSocketsProbe!.priceFeed !== 'connected', undefined, {
+    timeout: 40_000,
+  });
   const mark = (await handshakes()).length;
   await page.context().setOffline(false);
-  await page.waitForFunction(() => window.liveSocketsProbe!.priceFeed === 'connected', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => window.liveSocketsProbe!.priceFeed === 'connected', undefined, {
+    timeout: 15_000,
+  });
   const reopened = (await handshakes()).slice(mark);
   assert.ok(reopened.length >= 1, 'a new handshake after the network came back');
   assert.ok(reopened.every((h) => h.accepted && h.via === 'subprotocol'));
   const ticksBack = await tickCount(page);
-  await page.waitForFunction((n) => window.liveSocketsProbe!.tickCount > n + 3, ticksBack, { timeout: 15_000 });
+  await page.waitForFunction((n) => window.liveSocketsProbe!.tickCount > n + 3, ticksBack, {
+    timeout: 15_000,
+  });
   await screenshot(page, 'live_sockets_after_reconnect');
   assert.deepEqual(errors, []);
   await page.context().close();
@@ -77,9 +90,15 @@ for (const layout of ['phone', 'desktop'] as const) {
       const page = await openPage(browser, layout, theme);
       await page.goto(APP_URL() + `/gallery.html?section=live_sockets&theme=${theme}`);
       await page.getByTestId('live_sockets_overall').waitFor();
-      const { access_token } = await sim<{ access_token: string }>('/__sim/sockets/session', { role: 'CLIENT' });
-      await page.evaluate(([token]) => window.liveSocketsProbe!.start(token, ['NIFTY', 'TCS', 'GOLD']), [access_token] as const);
-      await page.waitForFunction(() => window.liveSocketsProbe!.tickCount >= 3, undefined, { timeout: 15_000 });
+      const { access_token } = await sim<{ access_token: string }>('/__sim/sockets/session', {
+        role: 'CLIENT',
+      });
+      await page.evaluate(([token]) => window.liveSocketsProbe!.start(token, ['NIFTY', 'TCS', 'GOLD']), [
+        access_token,
+      ] as const);
+      await page.waitForFunction(() => window.liveSocketsProbe!.tickCount >= 3, undefined, {
+        timeout: 15_000,
+      });
       await page.waitForTimeout(300);
       await screenshot(page, `live_sockets_${layout}_${theme}`);
       await page.context().close();

@@ -20,12 +20,23 @@ const gallery = (section: string, query = '') => `${APP_URL()}/gallery.html?sect
  * The login route of the built app; `gallery` mounts the same screen in the test gallery, whose
  * theme switch gives the dark look (the app itself starts light).
  */
-async function openLogin(layout: 'phone' | 'desktop' | 'wide', theme: 'light' | 'dark' = 'light', query = '', gallery_ = false): Promise<Page> {
+async function openLogin(
+  layout: 'phone' | 'desktop' | 'wide',
+  theme: 'light' | 'dark' = 'light',
+  query = '',
+  gallery_ = false,
+): Promise<Page> {
   const page =
     layout === 'wide'
-      ? await (await browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })).newPage()
+      ? await (
+          await browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })
+        ).newPage()
       : await openPage(browser, layout, theme);
-  await page.goto(gallery_ ? gallery('login_screen', `&theme=${theme}${query}`) : `${APP_URL()}/login${query.replace(/^&/, '?')}`);
+  await page.goto(
+    gallery_
+      ? gallery('login_screen', `&theme=${theme}${query}`)
+      : `${APP_URL()}/login${query.replace(/^&/, '?')}`,
+  );
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   // the entrance settles within 1.4 s
   await page.waitForTimeout(1500);
@@ -89,7 +100,10 @@ void test('phone: input toasts come in the order user name, password, server, an
   await page.locator('[data-testid=password_input] input').fill(PASSWORD);
   await login.click();
   await expectToast(page, 'Please select a server');
-  assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null), true);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null),
+    true,
+  );
   await page.context().close();
 });
 
@@ -147,7 +161,10 @@ void test('phone: the environment switch stores the choice and clears the chosen
   await page.waitForTimeout(450);
   assert.equal(await page.getByTestId('stage_env').getAttribute('aria-pressed'), 'true');
   assert.equal(await page.locator('[data-testid=server_input] input').inputValue(), '');
-  assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null), true);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null),
+    true,
+  );
   await page.getByTestId('prod_env').click();
   await page.context().close();
 });
@@ -163,7 +180,9 @@ void test('phone: registration checks on the device and says plainly that nothin
   await expectToast(page, 'Name must be at least 2 characters long');
   await page.locator('[data-testid=register_name] input').fill('Asha Rao');
   await page.locator('[data-testid=register_email] input').fill('asha@example.test');
-  await page.locator('[data-testid=register_mobile] input').pressSequentially('98765abc432101', { delay: 10 });
+  await page
+    .locator('[data-testid=register_mobile] input')
+    .pressSequentially('98765abc432101', { delay: 10 });
   assert.equal(await page.locator('[data-testid=register_mobile] input').inputValue(), '9876543210');
   await page.locator('[data-testid=register_userName] input').fill('asha');
   await page.locator('[data-testid=register_password] input').fill('pass1');

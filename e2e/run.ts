@@ -17,13 +17,24 @@ const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) 
     // Pass the output through, adding up the test runner's own counts for one closing line.
     p.stdout.on('data', (chunk: Buffer) => {
       process.stdout.write(chunk);
-      for (const m of chunk.toString().matchAll(/^# (pass|fail) (\d+)$/gm)) totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
+      for (const m of chunk.toString().matchAll(/^# (pass|fail) (\d+)$/gm))
+        totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
     });
     p.on('exit', (code) => resolve(code ?? 1));
   });
 
 const outDir = mkdtempSync(join(tmpdir(), 'e2e-build-'));
-const built = await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir']);
+const built = await run('npx', [
+  'vite',
+  'build',
+  '--mode',
+  'e2e',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  outDir,
+  '--emptyOutDir',
+]);
 if (built !== 0) process.exit(built);
 
 const sim = await startSimulator({ port: 0 });
@@ -45,7 +56,11 @@ let code = together.length
   ? await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...together], env)
   : 0;
 if (alone.length) {
-  const aloneCode = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...alone], env);
+  const aloneCode = await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...alone],
+    env,
+  );
   code = code || aloneCode;
 }
 await Promise.all([web.close(), sim.close()]);

@@ -15,7 +15,8 @@ const white: RGBA = [255, 255, 255, 255];
 /** Coverage of a shape at a pixel by 4×4 supersampling, for smooth edges. */
 function coverage(x: number, y: number, inside: (px: number, py: number) => boolean): number {
   let n = 0;
-  for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) if (inside(x + (i + 0.5) / 4, y + (j + 0.5) / 4)) n++;
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++) if (inside(x + (i + 0.5) / 4, y + (j + 0.5) / 4)) n++;
   return n / 16;
 }
 

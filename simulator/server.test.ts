@@ -32,11 +32,14 @@ describe('simulator REST', () => {
     ['missing', () => undefined],
     ['expired', () => sim.tokens.issue(user('ADMIN'), undefined, -5).access_token],
     ['forged', () => sim.tokens.issue(user('ADMIN')).access_token.slice(0, -3) + 'abc'],
-    ['ended session', () => {
-      const t = sim.tokens.issue(user('ADMIN'));
-      sim.tokens.endSession(t.session_id);
-      return t.access_token;
-    }],
+    [
+      'ended session',
+      () => {
+        const t = sim.tokens.issue(user('ADMIN'));
+        sim.tokens.endSession(t.session_id);
+        return t.access_token;
+      },
+    ],
   ])('refuses a %s token with 401', async (_n, make) => {
     const res = await me(make());
     expect(res.status).toBe(401);
@@ -45,7 +48,10 @@ describe('simulator REST', () => {
 
   it('carries the session claims in the access token', () => {
     const t = sim.tokens.issue(user('CLIENT'));
-    const claims = JSON.parse(Buffer.from(t.access_token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    const claims = JSON.parse(Buffer.from(t.access_token.split('.')[1], 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
     expect(claims).toMatchObject({ sub: '4', profile_id: 1004, role: 'CLIENT', session_id: t.session_id });
     expect(typeof claims.exp).toBe('number');
   });

@@ -145,7 +145,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
           headers: { 'content-type': 'text/html' },
         });
       case 'malformed':
-        return finish({ status: 200, body: '{"success": true, "data": [', headers: { 'content-type': 'application/json' } });
+        return finish({
+          status: 200,
+          body: '{"success": true, "data": [',
+          headers: { 'content-type': 'application/json' },
+        });
       case 'status':
         return finish({ status: fault.status, body: fault.body ?? fail(`Forced status ${fault.status}`) });
       case 'slow':
@@ -205,10 +209,6 @@ function registerControlRoutes(router: Router, ctx: SimulatorContext): void {
   router.delete('/__sim/faults', () => (ctx.faults.clear(), { status: 200, body: ok(null) }), open);
   router.get('/__sim/log', () => ({ status: 200, body: ok(ctx.log.all()) }), open);
   router.delete('/__sim/log', () => (ctx.log.clear(), { status: 200, body: ok(null) }), open);
-  router.post(
-    '/__sim/sockets/drop',
-    () => (ctx.sockets.dropAll(), { status: 200, body: ok(null) }),
-    open,
-  );
+  router.post('/__sim/sockets/drop', () => (ctx.sockets.dropAll(), { status: 200, body: ok(null) }), open);
   router.get('/__sim/health', () => ({ status: 200, body: ok({ up: true }) }), open);
 }

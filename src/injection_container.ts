@@ -31,7 +31,10 @@ export function yieldToUi(): Promise<void> {
  * when they first run, so order inside a stretch is not dependency order.
  * The stretches are separated by pauses that let the splash keep drawing.
  */
-export async function init(sl: ServiceLocator = defaultLocator, stretches = registrationStretches): Promise<void> {
+export async function init(
+  sl: ServiceLocator = defaultLocator,
+  stretches = registrationStretches,
+): Promise<void> {
   for (const register of stretches) {
     register(sl);
     await yieldToUi();
@@ -80,7 +83,11 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     SessionTriggerSettingsStore,
     () => new SessionTriggerSettingsStore(sl.get(HiveStorage), () => ApiType.getApi(Url.api.usersMeDetails)),
   );
-  registerLazySingletonIfAbsent(sl, NotificationSettingsStore, () => new NotificationSettingsStore(sl.get(HiveStorage)));
+  registerLazySingletonIfAbsent(
+    sl,
+    NotificationSettingsStore,
+    () => new NotificationSettingsStore(sl.get(HiveStorage)),
+  );
   registerLazySingletonIfAbsent(sl, PushNotificationService, () => PushNotificationService.instance);
   registerAuthFeature(sl);
 }

@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
-  await PushNotificationService.ensureFirebaseInitialized().catch((e: unknown) => log.error('push set-up failed: ', e));
+  await PushNotificationService.ensureFirebaseInitialized().catch((e: unknown) =>
+    log.error('push set-up failed: ', e),
+  );
   await startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

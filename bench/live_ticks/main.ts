@@ -56,7 +56,11 @@ const bench = {
       addresses: () => ({ url, streamUrl: '', surveillanceUrl: '' }),
     });
     if (!manager) {
-      manager = new SocketManager({ market: WSService.market, stream: WSService.stream, surveillance: WSService.surveillance });
+      manager = new SocketManager({
+        market: WSService.market,
+        stream: WSService.stream,
+        surveillance: WSService.surveillance,
+      });
       new MarketDataRepositoryImpl(manager).ticks.listen(() => ours.hit());
     }
     await manager.startSession(['price_feed']);

@@ -48,7 +48,11 @@ export class TokenService {
 
   constructor(readonly settings: TokenSettings) {}
 
-  issue(user: SimUser, sessionId: string = randomUUID(), accessTtlSeconds = this.settings.accessTtlSeconds): IssuedTokens {
+  issue(
+    user: SimUser,
+    sessionId: string = randomUUID(),
+    accessTtlSeconds = this.settings.accessTtlSeconds,
+  ): IssuedTokens {
     const nowS = Math.floor(this.now() / 1000);
     const exp = nowS + accessTtlSeconds;
     const claims: AccessClaims = {

@@ -51,7 +51,9 @@ describe('simulator sign-in routes', () => {
     expect((await post('/api/v1/auth/refresh', { refresh_token: first.refresh_token })).status).toBe(401);
     expect((await post('/api/v1/auth/logout', {}, second.access_token)).status).toBe(200);
     expect((await post('/api/v1/auth/refresh', { refresh_token: second.refresh_token })).status).toBe(401);
-    const me = await fetch(sim.url + '/api/v1/users/me', { headers: { Authorization: 'Bearer ' + second.access_token } });
+    const me = await fetch(sim.url + '/api/v1/users/me', {
+      headers: { Authorization: 'Bearer ' + second.access_token },
+    });
     expect(me.status).toBe(401);
   });
 
@@ -60,7 +62,9 @@ describe('simulator sign-in routes', () => {
     const data = await login('admin');
     await post('/__sim/auth', { opaqueAccessTokens: false });
     expect(data.access_token.startsWith('opaque-')).toBe(true);
-    const me = await fetch(sim.url + '/api/v1/users/me', { headers: { Authorization: 'Bearer ' + data.access_token } });
+    const me = await fetch(sim.url + '/api/v1/users/me', {
+      headers: { Authorization: 'Bearer ' + data.access_token },
+    });
     expect(((await me.json()) as { data: { username: string } }).data.username).toBe('admin');
   });
 });
@@ -69,7 +73,9 @@ describe('the REST road against the simulator', () => {
   it('runs login, refresh and failures with one refresh per burst, one session end, and nothing secret in the console', async () => {
     const printed: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
-      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' '))),
+      vi
+        .spyOn(console, m)
+        .mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' '))),
     );
     const store = new MemorySessionStore();
     let cleared = 0;
@@ -108,7 +114,10 @@ describe('the REST road against the simulator', () => {
       const burst = await Promise.all(Array.from({ length: 10 }, () => ApiType.getApi(Url.api.usersMe)));
       expect(burst.every((r) => r.statusCode === 200)).toBe(true);
       expect(sim.log.all().filter((e) => e.path === '/api/v1/auth/refresh')).toHaveLength(1);
-      secrets.push((await store.readSecret(HiveKey.authToken))!, (await store.readSecret(HiveKey.refreshToken))!);
+      secrets.push(
+        (await store.readSecret(HiveKey.authToken))!,
+        (await store.readSecret(HiveKey.refreshToken))!,
+      );
 
       // An HTML error page comes back as text; simultaneous 410s end the session once.
       await fault({ path: '/api/v1/users/me', kind: 'html' });
@@ -123,7 +132,8 @@ describe('the REST road against the simulator', () => {
       const all = printed.join('\n');
       expect(all).toContain('[API] GET /api/v1/users/me → 410');
       for (const s of secrets) expect(all).not.toContain(s);
-      for (const bodyText of ['Meera Master', 'Login successful', '502 Bad Gateway', 'Forced status']) expect(all).not.toContain(bodyText);
+      for (const bodyText of ['Meera Master', 'Login successful', '502 Bad Gateway', 'Forced status'])
+        expect(all).not.toContain(bodyText);
     } finally {
       await fetch(sim.url + '/__sim/faults', { method: 'DELETE' });
       spies.forEach((s) => s.mockRestore());

@@ -30,10 +30,17 @@ function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
   };
 }
 
-const sessionIssuers = new WeakMap<SimulatorContext, (user: SimUser, sessionId?: string) => ReturnType<typeof loginData>>();
+const sessionIssuers = new WeakMap<
+  SimulatorContext,
+  (user: SimUser, sessionId?: string) => ReturnType<typeof loginData>
+>();
 
 /** Issues a session's login data the way these routes do (test knobs included), for the other sign-in flows. */
-export function issueSession(ctx: SimulatorContext, user: SimUser, sessionId?: string): ReturnType<typeof loginData> {
+export function issueSession(
+  ctx: SimulatorContext,
+  user: SimUser,
+  sessionId?: string,
+): ReturnType<typeof loginData> {
   const issue = sessionIssuers.get(ctx);
   if (!issue) throw new Error('sign-in routes are not registered');
   return issue(user, sessionId);
@@ -67,7 +74,8 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
       const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
       // Rotation: the presented refresh token is used up whatever happens next.
       const record = token ? ctx.tokens.takeRefresh(token) : null;
-      if (!record) return { status: 401, body: fail('Refresh token is invalid or expired', 'INVALID_REFRESH_TOKEN') };
+      if (!record)
+        return { status: 401, body: fail('Refresh token is invalid or expired', 'INVALID_REFRESH_TOKEN') };
       const user = ctx.seed.users.find((u) => u.user_id === record.userId);
       if (!user) return { status: 401, body: fail('User not found', 'INVALID_REFRESH_TOKEN') };
       return { status: 200, body: ok(issue(user, record.sessionId), 'Token refreshed') };

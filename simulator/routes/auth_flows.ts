@@ -32,9 +32,36 @@ interface Account {
 
 /** Users only these flows need: one with an authenticator, one who must change the password, the demo client. */
 const EXTRA_USERS: SimUser[] = [
-  { user_id: 6, profile_id: 1006, username: 'totp', name: 'Tara Totp', role: 'ADMIN', parent_profile_id: 1001, status: 'ACTIVE', is_locked: false },
-  { user_id: 7, profile_id: 1007, username: 'newuser', name: 'Nikhil New', role: 'CLIENT', parent_profile_id: 1003, status: 'ACTIVE', is_locked: false },
-  { user_id: 900, profile_id: 1900, username: 'demo', name: 'Demo Client', role: 'CLIENT', parent_profile_id: 1003, status: 'ACTIVE', is_locked: false },
+  {
+    user_id: 6,
+    profile_id: 1006,
+    username: 'totp',
+    name: 'Tara Totp',
+    role: 'ADMIN',
+    parent_profile_id: 1001,
+    status: 'ACTIVE',
+    is_locked: false,
+  },
+  {
+    user_id: 7,
+    profile_id: 1007,
+    username: 'newuser',
+    name: 'Nikhil New',
+    role: 'CLIENT',
+    parent_profile_id: 1003,
+    status: 'ACTIVE',
+    is_locked: false,
+  },
+  {
+    user_id: 900,
+    profile_id: 1900,
+    username: 'demo',
+    name: 'Demo Client',
+    role: 'CLIENT',
+    parent_profile_id: 1003,
+    status: 'ACTIVE',
+    is_locked: false,
+  },
 ];
 
 /** The seeded authenticator user's secret: a setting, so tests and testers can compute its codes. */
@@ -46,7 +73,8 @@ export function seededTotpSecret(): string {
 export const SEEDED_TOTP_SECRET = seededTotpSecret();
 
 type JsonMap = Record<string, unknown>;
-const body = (req: SimRequest): JsonMap => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as JsonMap) : {});
+const body = (req: SimRequest): JsonMap =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as JsonMap) : {};
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Roles by rank: a caller may only act on users below them. */
@@ -60,7 +88,8 @@ function validPassword(p: string): string | null {
 }
 
 export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): void {
-  for (const u of EXTRA_USERS) if (!ctx.seed.users.some((x) => x.user_id === u.user_id)) ctx.seed.users.push(structuredClone(u));
+  for (const u of EXTRA_USERS)
+    if (!ctx.seed.users.some((x) => x.user_id === u.user_id)) ctx.seed.users.push(structuredClone(u));
   const accounts = new Map<number, Account>();
   const account = (u: SimUser): Account => {
     let a = accounts.get(u.user_id);
@@ -77,8 +106,12 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     }
     return a;
   };
-  const challenges = new Map<string, { userId: number; passwordType: string; expiresAt: number; attempts: number }>();
-  const byName = (name: string) => ctx.seed.users.find((u) => u.username.toUpperCase() === name.trim().toUpperCase());
+  const challenges = new Map<
+    string,
+    { userId: number; passwordType: string; expiresAt: number; attempts: number }
+  >();
+  const byName = (name: string) =>
+    ctx.seed.users.find((u) => u.username.toUpperCase() === name.trim().toUpperCase());
   const byId = (id: string | undefined) => ctx.seed.users.find((u) => String(u.user_id) === id);
 
   const issue = (u: SimUser, passwordType: string) => ({
@@ -106,16 +139,36 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
       const refused = { status: 401, body: fail('Invalid username or password', 'INVALID_CREDENTIALS') };
       if (!user) return refused;
       const a = account(user);
-      const passwordType = password === a.password ? 'main' : a.investorPassword !== null && password === a.investorPassword ? 'investor' : null;
+      const passwordType =
+        password === a.password
+          ? 'main'
+          : a.investorPassword !== null && password === a.investorPassword
+            ? 'investor'
+            : null;
       if (passwordType === null) return refused;
       if (b.server_id !== undefined && Number(b.server_id) !== a.serverId) {
-        return { status: 401, body: fail('This account does not belong to the selected server', 'WRONG_SERVER') };
+        return {
+          status: 401,
+          body: fail('This account does not belong to the selected server', 'WRONG_SERVER'),
+        };
       }
-      if (user.is_locked || user.status !== 'ACTIVE') return { status: 403, body: fail('Account is locked or inactive', 'ACCOUNT_LOCKED') };
+      if (user.is_locked || user.status !== 'ACTIVE')
+        return { status: 403, body: fail('Account is locked or inactive', 'ACCOUNT_LOCKED') };
       if (a.totpSecret) {
         const token = 'mfa-' + randomBytes(18).toString('base64url');
-        challenges.set(token, { userId: user.user_id, passwordType, expiresAt: Date.now() + MFA_CHALLENGE_TTL_MS, attempts: 0 });
-        return { status: 200, body: ok({ mfa_required: true, mfa_token: token, username: user.username }, 'Authenticator code required') };
+        challenges.set(token, {
+          userId: user.user_id,
+          passwordType,
+          expiresAt: Date.now() + MFA_CHALLENGE_TTL_MS,
+          attempts: 0,
+        });
+        return {
+          status: 200,
+          body: ok(
+            { mfa_required: true, mfa_token: token, username: user.username },
+            'Authenticator code required',
+          ),
+        };
       }
       return { status: 200, body: ok(issue(user, passwordType), 'Login successful') };
     },
@@ -147,7 +200,11 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     '/api/v1/auth/demo',
     (req) => {
       const b = body(req);
-      if (!text(b.device_id).startsWith('demo-') || text(b.device_type) === '' || !/^[^,]+, [A-Z]{2}$/.test(text(b.device_location))) {
+      if (
+        !text(b.device_id).startsWith('demo-') ||
+        text(b.device_type) === '' ||
+        !/^[^,]+, [A-Z]{2}$/.test(text(b.device_location))
+      ) {
         return { status: 400, body: fail('Invalid demo device details', 'VALIDATION') };
       }
       const demo = byName('demo')!;
@@ -163,23 +220,28 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     const b = body(req);
     const next = text(b.new_password);
     const type = b.password_type === undefined ? 'main' : text(b.password_type);
-    if (type !== 'main' && type !== 'investor') return { status: 422, body: fail('Unknown password type', 'VALIDATION') };
-    if (next !== text(b.confirm_password)) return { status: 422, body: fail('New password and confirm password do not match.', 'VALIDATION') };
+    if (type !== 'main' && type !== 'investor')
+      return { status: 422, body: fail('Unknown password type', 'VALIDATION') };
+    if (next !== text(b.confirm_password))
+      return { status: 422, body: fail('New password and confirm password do not match.', 'VALIDATION') };
     const bad = validPassword(next);
     if (bad) return { status: 422, body: fail(bad, 'VALIDATION') };
     let target = caller;
     if (b.user_id !== undefined) {
       const t = ctx.seed.users.find((u) => String(u.user_id) === String(b.user_id));
       if (!t) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
-      if (!MANAGING_ROLES.has(caller.role) || !isBelow(t, caller)) return { status: 403, body: fail('You may not change this user\'s password', 'FORBIDDEN') };
-      if (text(b.reason).trim() === '') return { status: 422, body: fail('Reason is required to change password.', 'VALIDATION') };
+      if (!MANAGING_ROLES.has(caller.role) || !isBelow(t, caller))
+        return { status: 403, body: fail("You may not change this user's password", 'FORBIDDEN') };
+      if (text(b.reason).trim() === '')
+        return { status: 422, body: fail('Reason is required to change password.', 'VALIDATION') };
       target = t;
     } else if (text(b.current_password) !== account(caller).password) {
       return { status: 400, body: fail('Current password is incorrect', 'INVALID_PASSWORD') };
     }
     const a = account(target);
     if (type === 'investor') {
-      if (a.investorPassword === null) return { status: 422, body: fail('This account has no investor password', 'VALIDATION') };
+      if (a.investorPassword === null)
+        return { status: 422, body: fail('This account has no investor password', 'VALIDATION') };
       a.investorPassword = next;
     } else {
       a.password = next;
@@ -202,15 +264,23 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     const secret = newTotpSecret();
     a.pendingTotpSecret = secret;
     const url = `otpauth://totp/${encodeURIComponent(MFA_ISSUER + ':' + u.username)}?secret=${secret}&issuer=${encodeURIComponent(MFA_ISSUER)}`;
-    return { status: 200, body: ok({ otpauth_url: url, qr_code: await QRCode.toDataURL(url), secret }, 'Scan the code with your authenticator app') };
+    return {
+      status: 200,
+      body: ok(
+        { otpauth_url: url, qr_code: await QRCode.toDataURL(url), secret },
+        'Scan the code with your authenticator app',
+      ),
+    };
   });
 
   router.post('/api/v1/auth/mfa/totp/confirm', (req) => {
     const u = byId(req.auth?.sub);
     if (!u) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
     const a = account(u);
-    if (!a.pendingTotpSecret) return { status: 400, body: fail('Start the authenticator set-up first', 'NO_ENROLLMENT') };
-    if (!verifyTotp(a.pendingTotpSecret, text(body(req).code).trim())) return { status: 400, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
+    if (!a.pendingTotpSecret)
+      return { status: 400, body: fail('Start the authenticator set-up first', 'NO_ENROLLMENT') };
+    if (!verifyTotp(a.pendingTotpSecret, text(body(req).code).trim()))
+      return { status: 400, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
     a.totpSecret = a.pendingTotpSecret;
     a.pendingTotpSecret = null;
     return { status: 200, body: ok({ enabled: true }, 'Authenticator enabled successfully.') };
@@ -221,7 +291,8 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     if (!u) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
     const a = account(u);
     if (!a.totpSecret) return { status: 400, body: fail('Authenticator is not enabled', 'NOT_ENABLED') };
-    if (!verifyTotp(a.totpSecret, text(body(req).code).trim())) return { status: 400, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
+    if (!verifyTotp(a.totpSecret, text(body(req).code).trim()))
+      return { status: 400, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
     a.totpSecret = null;
     return { status: 200, body: ok({ enabled: false }, 'Authenticator disabled successfully.') };
   });

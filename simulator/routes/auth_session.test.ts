@@ -17,8 +17,17 @@ import { nodeSqlJsLoader } from '../../src/core/storage/sqlite_test_support';
 import { dumpIndexedDb, freshProfile, reloadPage } from '../../src/core/storage/storage_test_support';
 import { registerAuthFeature, MfaTotpRepositoryToken } from '../../src/features/auth/auth_registrations';
 import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
-import { authStateHolderPort, createAuthBlocDependencies } from '../../src/features/auth/presentation/bloc/auth_bloc_wiring';
-import { AuthLogin, AuthLogout, CheckAuthStatus, LogoutManageAccount, SearchServer } from '../../src/features/auth/presentation/bloc/auth_event';
+import {
+  authStateHolderPort,
+  createAuthBlocDependencies,
+} from '../../src/features/auth/presentation/bloc/auth_bloc_wiring';
+import {
+  AuthLogin,
+  AuthLogout,
+  CheckAuthStatus,
+  LogoutManageAccount,
+  SearchServer,
+} from '../../src/features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../../src/features/auth/presentation/bloc/auth_state';
 import {
   ConfirmMfaTotpEvent,
@@ -54,8 +63,16 @@ async function openApp(): Promise<App> {
   sl.registerSingleton(DatabaseHelper, db);
   registerAuthFeature(sl);
   const paths: string[] = ['/login'];
-  const bloc = new AuthBloc({ ...createAuthBlocDependencies(sl), currentPath: () => paths.at(-1)!, go: (p) => paths.push(p) });
-  configureSessionPorts({ store: registeredHiveSessionStore, clearSessionCaches: () => SessionCacheCleaner.clearAll(), authStateHolder: () => authStateHolderPort(bloc) });
+  const bloc = new AuthBloc({
+    ...createAuthBlocDependencies(sl),
+    currentPath: () => paths.at(-1)!,
+    go: (p) => paths.push(p),
+  });
+  configureSessionPorts({
+    store: registeredHiveSessionStore,
+    clearSessionCaches: () => SessionCacheCleaner.clearAll(),
+    authStateHolder: () => authStateHolderPort(bloc),
+  });
   return { bloc, hive, db, paths };
 }
 
@@ -66,7 +83,10 @@ async function until(bloc: { state: unknown }, test: (s: never) => boolean, ms =
     await new Promise((r) => setTimeout(r, 5));
   }
 }
-const settledLogin = (userName: string) => (s: AuthState) => s.status === AuthStatus.loggedIn && s.userData?.userName === userName && (s.managedAccounts?.length ?? 0) > 0;
+const settledLogin = (userName: string) => (s: AuthState) =>
+  s.status === AuthStatus.loggedIn &&
+  s.userData?.userName === userName &&
+  (s.managedAccounts?.length ?? 0) > 0;
 const logouts = () => sim.log.all().filter((e) => e.path === '/api/v1/auth/logout').length;
 
 beforeEach(() => {
@@ -94,14 +114,41 @@ describe('session against the simulator', () => {
     app.bloc.add(new AuthLogin('ADMIN', 'demo1234', '1'));
     await until(app.bloc, settledLogin('ADMIN'));
     const ns = (k: string) => 'orvendal_' + k;
-    expect(new Set(app.hive.keys.filter((k) => k !== HiveKey.deviceId && k !== HiveKey.authToken && k !== HiveKey.refreshToken))).toEqual(
+    expect(
       new Set(
-        ['user_name', 'user_role', 'role_name', 'server_id', 'is_logged_in', 'must_change_password', 'is_demo_session', 'is_investor_session',
-          'chart_session_stamp', 'user_data', 'profile_id', 'server_name', 'server_logo', 'user_id', 'token_expires_at', 'refresh_token_expires_at'].map(ns),
+        app.hive.keys.filter(
+          (k) => k !== HiveKey.deviceId && k !== HiveKey.authToken && k !== HiveKey.refreshToken,
+        ),
+      ),
+    ).toEqual(
+      new Set(
+        [
+          'user_name',
+          'user_role',
+          'role_name',
+          'server_id',
+          'is_logged_in',
+          'must_change_password',
+          'is_demo_session',
+          'is_investor_session',
+          'chart_session_stamp',
+          'user_data',
+          'profile_id',
+          'server_name',
+          'server_logo',
+          'user_id',
+          'token_expires_at',
+          'refresh_token_expires_at',
+        ].map(ns),
       ),
     );
     expect(app.hive.read(HiveKey.serverLogo, 'string')).toBe('/uploads/servers/northwind.svg');
-    expect(JSON.parse(app.hive.read(HiveKey.userData, 'string')!)).toMatchObject({ userId: '2', profileId: '1002', userName: 'ADMIN', name: 'admin' });
+    expect(JSON.parse(app.hive.read(HiveKey.userData, 'string')!)).toMatchObject({
+      userId: '2',
+      profileId: '1002',
+      userName: 'ADMIN',
+      name: 'admin',
+    });
     await app.db.flush();
 
     reloadPage();
@@ -124,13 +171,22 @@ describe('session against the simulator', () => {
     app.bloc.add(new AuthLogin('MASTER', 'demo1234', '1'));
     await until(app.bloc, settledLogin('MASTER'));
     app.paths.push('/dashboard');
-    sim.faults.add({ method: 'POST', pathPrefix: '/api/v1/auth/logout', times: 'once', fault: { kind: 'hang' } } as never);
+    sim.faults.add({
+      method: 'POST',
+      pathPrefix: '/api/v1/auth/logout',
+      times: 'once',
+      fault: { kind: 'hang' },
+    } as never);
     const started = Date.now();
     app.bloc.add(new AuthLogout());
     await until(app.bloc, (s: AuthState) => s.status === AuthStatus.unauthenticated);
     expect(app.paths.at(-1)).toBe('/login');
     app.bloc.add(new AuthLogout());
-    await until(app.bloc, () => !app.bloc.isLoggingOut && app.hive.read(HiveKey.userName, 'string') === null, 4000);
+    await until(
+      app.bloc,
+      () => !app.bloc.isLoggingOut && app.hive.read(HiveKey.userName, 'string') === null,
+      4000,
+    );
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(1900);
     expect(took).toBeLessThan(3000);
@@ -153,7 +209,8 @@ describe('session against the simulator', () => {
     const dump = await dumpIndexedDb();
     // The database image is part of the dump: its rows' plain columns are readable there.
     expect(dump).toContain('BROKER');
-    for (const secret of ['demo1234', accessToken, accessToken.split('.')[1]]) expect(dump).not.toContain(secret);
+    for (const secret of ['demo1234', accessToken, accessToken.split('.')[1]])
+      expect(dump).not.toContain(secret);
 
     const current = app.bloc.state.managedAccounts!.find((a) => a.userName === 'BROKER')!;
     app.bloc.add(new LogoutManageAccount(current.id!));

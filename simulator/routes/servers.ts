@@ -3,14 +3,38 @@ import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { bearerFrom } from '../auth/tokens';
 
-const CREATOR = { id: 1, first_name: 'Sana', last_name: 'Quill', email: 'sana.quill@example.test', username: 'superadmin' };
+const CREATOR = {
+  id: 1,
+  first_name: 'Sana',
+  last_name: 'Quill',
+  email: 'sana.quill@example.test',
+  username: 'superadmin',
+};
 
 /** The trading servers (tenants) users log in to. Invented names. */
 export const SIM_SERVERS = [
-  { id: 1, server_name: 'Northwind Capital', logo: '/uploads/servers/northwind.svg', colour: '#1f6feb', status: 'ACTIVE' },
-  { id: 2, server_name: 'Harbor Lane Securities', logo: '/uploads/servers/harbor.svg', colour: '#2da44e', status: 'ACTIVE' },
+  {
+    id: 1,
+    server_name: 'Northwind Capital',
+    logo: '/uploads/servers/northwind.svg',
+    colour: '#1f6feb',
+    status: 'ACTIVE',
+  },
+  {
+    id: 2,
+    server_name: 'Harbor Lane Securities',
+    logo: '/uploads/servers/harbor.svg',
+    colour: '#2da44e',
+    status: 'ACTIVE',
+  },
   { id: 3, server_name: 'Quartz & Ridge', logo: '', colour: '#8250df', status: 'ACTIVE' },
-  { id: 4, server_name: 'Old Mill Traders', logo: '/uploads/servers/oldmill.svg', colour: '#bf8700', status: 'INACTIVE' },
+  {
+    id: 4,
+    server_name: 'Old Mill Traders',
+    logo: '/uploads/servers/oldmill.svg',
+    colour: '#bf8700',
+    status: 'INACTIVE',
+  },
 ];
 
 function record(s: (typeof SIM_SERVERS)[number]) {
@@ -38,10 +62,15 @@ export function registerServerRoutes(router: Router, ctx: SimulatorContext): voi
     '/api/v1/servers',
     (req) => {
       const bearer = bearerFrom(req.headers.authorization);
-      if (bearer !== null && !ctx.tokens.verifyAccess(bearer)) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+      if (bearer !== null && !ctx.tokens.verifyAccess(bearer))
+        return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
       const search = (req.query.get('search') ?? '').trim().toLowerCase();
       const status = (req.query.get('status') ?? '').trim().toUpperCase();
-      const list = SIM_SERVERS.filter((s) => (search === '' || s.server_name.toLowerCase().includes(search)) && (status === '' || s.status === status)).map(record);
+      const list = SIM_SERVERS.filter(
+        (s) =>
+          (search === '' || s.server_name.toLowerCase().includes(search)) &&
+          (status === '' || s.status === status),
+      ).map(record);
       const p = page(list, Number(req.query.get('pageNumber') ?? 1), Number(req.query.get('pageSize') ?? 20));
       return { status: 200, body: ok(p, 'Servers fetched') };
     },
@@ -53,7 +82,11 @@ export function registerServerRoutes(router: Router, ctx: SimulatorContext): voi
     (req) => {
       const s = SIM_SERVERS.find((x) => x.logo === '/uploads/servers/' + req.params.file);
       if (!s) return { status: 404, body: fail('Not found', 'NOT_FOUND') };
-      return { status: 200, body: logoSvg(s.server_name, s.colour), headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } };
+      return {
+        status: 200,
+        body: logoSvg(s.server_name, s.colour),
+        headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
+      };
     },
     { authenticated: false },
   );

@@ -14,7 +14,9 @@ function sourceFor(role: string) {
   const user = sim.seed.users.find((u) => u.role === role)!;
   const token = sim.tokens.issue(user).access_token;
   return async () => {
-    const res = await fetch(sim.url + '/api/v1/users/me/details', { headers: { Authorization: 'Bearer ' + token } });
+    const res = await fetch(sim.url + '/api/v1/users/me/details', {
+      headers: { Authorization: 'Bearer ' + token },
+    });
     return { statusCode: res.status, data: (await res.json()) as unknown };
   };
 }
@@ -27,9 +29,15 @@ describe('GET /users/me/details feeding the session switches', () => {
     await store.loadForSessionRole('ADMIN');
     expect(store.sessionRole).toBe('ADMIN');
     expect(
-      ['reject_trade', 'delete_trade', 'manual_trade', 'modify_pending_order', 'cancel_order', 'masters_client', 'show_p_l'].map(
-        (k) => store.isEnabled(k),
-      ),
+      [
+        'reject_trade',
+        'delete_trade',
+        'manual_trade',
+        'modify_pending_order',
+        'cancel_order',
+        'masters_client',
+        'show_p_l',
+      ].map((k) => store.isEnabled(k)),
     ).toEqual([true, false, true, true, false, true, true]);
   });
 

@@ -14,7 +14,8 @@ import { setLogSink } from '../../src/core/platform/app_logger';
 
 // The socket worker and services run in-process over real message ports,
 // with the `ws` package as the socket, against the simulator.
-const createSocket = (url: string, protocols: string[]) => new WebSocket(url, protocols) as unknown as SocketLike;
+const createSocket = (url: string, protocols: string[]) =>
+  new WebSocket(url, protocols) as unknown as SocketLike;
 
 let sim: Simulator;
 const logLines: string[] = [];
@@ -63,7 +64,10 @@ function startWorker() {
 
 describe('socket worker protocol', () => {
   const marketUrl = () => sim.wsUrl + '/api/v1/ws/market';
-  const auth = () => ({ Authorization: 'Bearer ' + sim.tokens.issue(user()).access_token, deviceId: 'dev-1' });
+  const auth = () => ({
+    Authorization: 'Bearer ' + sim.tokens.issue(user()).access_token,
+    deviceId: 'dev-1',
+  });
   let worker: ReturnType<typeof startWorker>;
   afterEach(() => worker.end());
 
@@ -79,7 +83,11 @@ describe('socket worker protocol', () => {
     expect(worker.verbs()).toEqual(['open']);
     const hs = sim.sockets.handshakes.slice(before);
     expect(hs).toHaveLength(1);
-    expect(hs[0]).toMatchObject({ via: 'subprotocol', accepted: true, token: headers.Authorization.slice(7) });
+    expect(hs[0]).toMatchObject({
+      via: 'subprotocol',
+      accepted: true,
+      token: headers.Authorization.slice(7),
+    });
     expect(hs[0].query).toEqual({ deviceId: 'dev-1', version: '' });
     expect(logLines.join('\n')).not.toContain(headers.Authorization.slice(7));
   });
@@ -163,7 +171,12 @@ describe('live sockets against the simulator', () => {
       new WSService('stream', () => e.addresses().streamUrl, e),
       new WSService('surveillance', () => e.addresses().surveillanceUrl, e),
     ];
-    manager = new SocketManager({ market: services[0], stream: services[1], surveillance: services[2], random: () => 0 });
+    manager = new SocketManager({
+      market: services[0],
+      stream: services[1],
+      surveillance: services[2],
+      random: () => 0,
+    });
   });
   afterAll(async () => {
     await manager.endSession();
@@ -182,7 +195,8 @@ describe('live sockets against the simulator', () => {
     await until(() => new Set(ticks.map((t) => t.symbol)).size === 3);
     expect(ticks[0].quote.lastPrice).toBeGreaterThan(0);
 
-    const subscribes = () => feed.received.filter((r) => r.message.action === 'subscribe').map((r) => r.message);
+    const subscribes = () =>
+      feed.received.filter((r) => r.message.action === 'subscribe').map((r) => r.message);
     const before = subscribes().length;
     const handshakesBefore = sim.sockets.handshakes.length;
     sim.sockets.dropAll();

@@ -10,11 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const switches = (body: object) => fetch(sim.url + '/__sim/sockets/switches', { method: 'POST', body: JSON.stringify(body) });
+const switches = (body: object) =>
+  fetch(sim.url + '/__sim/sockets/switches', { method: 'POST', body: JSON.stringify(body) });
 
 async function client() {
   const token = sim.tokens.issue(sim.seed.users[0]).access_token;
-  const ws = new WebSocket(sim.wsUrl + '/api/v1/ws/market', { headers: { Authorization: 'Bearer ' + token } });
+  const ws = new WebSocket(sim.wsUrl + '/api/v1/ws/market', {
+    headers: { Authorization: 'Bearer ' + token },
+  });
   const frames: Array<Record<string, unknown>> = [];
   ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Record<string, unknown>));
   await new Promise((r) => ws.on('open', r));
@@ -25,8 +28,14 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('price feed', () => {
   it('walks the same prices for the same seed', () => {
-    const a = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, { ticksPerSecond: 0, seed: 7 });
-    const b = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, { ticksPerSecond: 0, seed: 7 });
+    const a = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, {
+      ticksPerSecond: 0,
+      seed: 7,
+    });
+    const b = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, {
+      ticksPerSecond: 0,
+      seed: 7,
+    });
     const walk = (f: PriceFeed) => [1, 2, 3].map(() => f.nextTick('TCS', 'full'));
     expect(walk(a)).toEqual(walk(b));
     a.stop();
@@ -44,8 +53,12 @@ describe('price feed', () => {
     await wait(150);
     const ticks = () => frames.filter((f) => f.event === 'tick');
     const pings = () => frames.filter((f) => f.type === 'ping');
-    expect(new Set(ticks().map((f) => `${f.symbol}:${f.type}`))).toEqual(new Set(['TCS:small', 'TCS:full', 'GOLD:small']));
-    expect(ticks().at(-1)).toMatchObject({ data: { bid: expect.any(Number), ask: expect.any(Number), ltp: expect.any(Number) } });
+    expect(new Set(ticks().map((f) => `${f.symbol}:${f.type}`))).toEqual(
+      new Set(['TCS:small', 'TCS:full', 'GOLD:small']),
+    );
+    expect(ticks().at(-1)).toMatchObject({
+      data: { bid: expect.any(Number), ask: expect.any(Number), ltp: expect.any(Number) },
+    });
 
     ws.send(JSON.stringify({ action: 'unsubscribe', instruments: [{ symbol: 'GOLD' }] }));
     await wait(50);
@@ -75,13 +88,20 @@ describe('price feed', () => {
     await switches({ refuseHandshakes: true });
     const token = sim.tokens.issue(sim.seed.users[0]).access_token;
     const ws = new WebSocket(sim.wsUrl + '/ws/v1/stream', ['bearer', token]);
-    const status = await new Promise<number>((r) => ws.on('unexpected-response', (_q, res) => r(res.statusCode ?? 0)));
+    const status = await new Promise<number>((r) =>
+      ws.on('unexpected-response', (_q, res) => r(res.statusCode ?? 0)),
+    );
     expect(status).toBe(503);
     await switches({ refuseHandshakes: false });
     const res = await fetch(sim.url + '/__sim/sockets/handshakes');
     const text = await res.text();
     expect(text).not.toContain(token);
     const last = (JSON.parse(text) as { data: Array<Record<string, unknown>> }).data.at(-1);
-    expect(last).toMatchObject({ kind: 'stream', via: 'subprotocol', accepted: false, token: expect.stringMatching(/^[0-9a-f]{16}$/) });
+    expect(last).toMatchObject({
+      kind: 'stream',
+      via: 'subprotocol',
+      accepted: false,
+      token: expect.stringMatching(/^[0-9a-f]{16}$/),
+    });
   });
 });

@@ -74,7 +74,8 @@ export class PriceFeed {
   ) {
     this.settings = { ticksPerSecond: 2, pingEveryMs: 5000, seed: 20260101, ...settings };
     this.random = mulberry32(this.settings.seed);
-    for (const [symbol, price] of FEED_SYMBOLS) this.quotes.set(symbol.toUpperCase(), { last: price, open: price });
+    for (const [symbol, price] of FEED_SYMBOLS)
+      this.quotes.set(symbol.toUpperCase(), { last: price, open: price });
     sockets.onOpen((c) => {
       if (c.kind === 'market') this.subscriptions.set(c, new Map());
     });
@@ -92,7 +93,10 @@ export class PriceFeed {
   start(): void {
     this.stop();
     if (this.settings.ticksPerSecond > 0) {
-      this.tickTimer = setInterval(() => this.tickAll(), Math.max(1, Math.round(1000 / this.settings.ticksPerSecond)));
+      this.tickTimer = setInterval(
+        () => this.tickAll(),
+        Math.max(1, Math.round(1000 / this.settings.ticksPerSecond)),
+      );
       this.tickTimer.unref();
     }
     this.pingTimer = setInterval(() => this.pingAll(), this.settings.pingEveryMs);
@@ -171,7 +175,8 @@ export class PriceFeed {
         items.push({ symbol: i.symbol.trim(), type });
       }
     } else if (Array.isArray(m.symbols)) {
-      for (const s of m.symbols) if (typeof s === 'string' && s.trim()) items.push({ symbol: s.trim(), type: 'small' });
+      for (const s of m.symbols)
+        if (typeof s === 'string' && s.trim()) items.push({ symbol: s.trim(), type: 'small' });
     }
     for (const { symbol, type } of items) {
       // A new subscribe replaces the level; repeats are idempotent.

@@ -34,19 +34,25 @@ export function registerSocketControls(router: Router, ctx: SimulatorContext): v
     (req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       if (b.silence !== undefined) {
-        if (!['none', 'ticks', 'all'].includes(String(b.silence))) return { status: 400, body: fail('silence must be none, ticks or all') };
+        if (!['none', 'ticks', 'all'].includes(String(b.silence)))
+          return { status: 400, body: fail('silence must be none, ticks or all') };
         feed.silence = b.silence as FeedSilence;
       }
       if (b.refuseHandshakes !== undefined) ctx.sockets.refuseHandshakes = b.refuseHandshakes === true;
       if (b.ticksPerSecond !== undefined) {
         const rate = Number(b.ticksPerSecond);
-        if (!Number.isFinite(rate) || rate < 0 || rate > 1000) return { status: 400, body: fail('ticksPerSecond must be 0..1000') };
+        if (!Number.isFinite(rate) || rate < 0 || rate > 1000)
+          return { status: 400, body: fail('ticksPerSecond must be 0..1000') };
         feed.setRate(rate);
       }
       if (b.terminate === true) ctx.sockets.terminateAll();
       return {
         status: 200,
-        body: ok({ silence: feed.silence, refuseHandshakes: ctx.sockets.refuseHandshakes, ticksPerSecond: feed.settings.ticksPerSecond }),
+        body: ok({
+          silence: feed.silence,
+          refuseHandshakes: ctx.sockets.refuseHandshakes,
+          ticksPerSecond: feed.settings.ticksPerSecond,
+        }),
       };
     },
     open,
@@ -55,7 +61,8 @@ export function registerSocketControls(router: Router, ctx: SimulatorContext): v
     '/__sim/ticks/burst',
     async (req) => {
       const count = Number((req.body as Record<string, unknown> | null)?.count ?? 0);
-      if (!Number.isInteger(count) || count < 1 || count > 5_000_000) return { status: 400, body: fail('count must be 1..5000000') };
+      if (!Number.isInteger(count) || count < 1 || count > 5_000_000)
+        return { status: 400, body: fail('count must be 1..5000000') };
       return { status: 200, body: ok({ sent: await feed.burst(count) }) };
     },
     open,

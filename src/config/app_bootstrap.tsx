@@ -46,7 +46,14 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
       <div
         data-testid="bootstrap_failure"
         role="alert"
-        style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', padding: 24, textAlign: 'center', whiteSpace: 'pre-wrap' }}
+        style={{
+          display: 'grid',
+          placeItems: 'center',
+          minHeight: '100vh',
+          padding: 24,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {'App failed to start.\n\n' + errorText(state.error)}
       </div>
@@ -58,9 +65,20 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
       <div
         data-testid="bootstrap_splash"
         aria-busy="true"
-        style={{ display: 'grid', placeItems: 'center', height: '100vh', background: AppConfig.backgroundColor.toCss() }}
+        style={{
+          display: 'grid',
+          placeItems: 'center',
+          height: '100vh',
+          background: AppConfig.backgroundColor.toCss(),
+        }}
       >
-        <img src={'/' + AppConfig.splashLogoPath} alt={AppConfig.appName} width={side} height={side} style={{ objectFit: 'contain' }} />
+        <img
+          src={'/' + AppConfig.splashLogoPath}
+          alt={AppConfig.appName}
+          width={side}
+          height={side}
+          style={{ objectFit: 'contain' }}
+        />
       </div>
     );
   }

@@ -39,10 +39,20 @@ function subscribePlatformBrightness(onChange: () => void): () => void {
 }
 
 /** The application frame: the look, the router and the gates around every routed screen. */
-export function CalvoraMobile({ router, lockSession }: { router: AppRouter; lockSession?: SessionStatusSource }) {
+export function CalvoraMobile({
+  router,
+  lockSession,
+}: {
+  router: AppRouter;
+  lockSession?: SessionStatusSource;
+}) {
   const dashboard = useBloc(DashboardCubit);
   const themeMode = useBlocSelector(dashboard, (s) => s.themeMode);
-  const platformDark = useSyncExternalStore(subscribePlatformBrightness, platformPrefersDark, platformPrefersDark);
+  const platformDark = useSyncExternalStore(
+    subscribePlatformBrightness,
+    platformPrefersDark,
+    platformPrefersDark,
+  );
   const isDark = effectiveIsDark(themeMode, platformDark);
   // Re-rendered on every resize so the design size follows the window.
   const size = useWindowSize();
@@ -70,7 +80,10 @@ export function CalvoraMobile({ router, lockSession }: { router: AppRouter; lock
  * The root view: the session-wide state holders, the listeners that start
  * and stop a session's live streams, and the frame.
  */
-const authSnapshot = (s: AuthState): AuthSnapshot => ({ status: s.status, userId: s.userData?.userId ?? null });
+const authSnapshot = (s: AuthState): AuthSnapshot => ({
+  status: s.status,
+  userId: s.userData?.userId ?? null,
+});
 
 export function Calvora() {
   const router = useMemo(() => sl.get(AppRouter), []);

@@ -31,7 +31,11 @@ function deps(over: Partial<GlobalSetupDeps> & { dbOpens?: boolean; hiveOpens?: 
       lines.push('dotenv load failed (continuing with defaults): missing');
     },
     createHive: () => {
-      const h = { init: () => (over.hiveOpens === false ? never : Promise.resolve()), read: () => null, save: async () => {} };
+      const h = {
+        init: () => (over.hiveOpens === false ? never : Promise.resolve()),
+        read: () => null,
+        save: async () => {},
+      };
       made.hives.push(h);
       return h as unknown as HiveStorage;
     },
@@ -68,7 +72,9 @@ describe('configureGlobalDependencies', () => {
     await vi.advanceTimersByTimeAsync(5001);
     await run;
     expect(lines.some((l) => l.includes('Hive init timeout - using fallback'))).toBe(true);
-    expect(lines.some((l) => l.includes('SQLite init timeout - continuing with fallback instance'))).toBe(true);
+    expect(lines.some((l) => l.includes('SQLite init timeout - continuing with fallback instance'))).toBe(
+      true,
+    );
     expect(lines.some((l) => l.includes('SQLite database failed: '))).toBe(true);
     expect(sl.get(HiveStorage)).toBe(made.hives[0]); // the same, still opening
     expect(sl.get(DatabaseHelper)).toBe(made.dbs[1]); // a fresh, unopened one

@@ -123,7 +123,10 @@ export async function configureGlobalDependencies(deps: GlobalSetupDeps): Promis
 }
 
 /** The production wiring of the set-up. */
-export function defaultGlobalSetupDeps(sl: ServiceLocator, registerServices: (sl: ServiceLocator) => Promise<void>): GlobalSetupDeps {
+export function defaultGlobalSetupDeps(
+  sl: ServiceLocator,
+  registerServices: (sl: ServiceLocator) => Promise<void>,
+): GlobalSetupDeps {
   return {
     sl,
     loadDotenv: () => loadDotenvAsset(),

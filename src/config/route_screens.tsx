@@ -4,10 +4,14 @@ import { LoginAdaptive } from '../features/auth/presentation/pages/login_adaptiv
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
 const DashboardMobile = lazy(() =>
-  import('../features/dashboard/presentation/pages/mobile/dashboard_mobile').then((m) => ({ default: m.DashboardMobile })),
+  import('../features/dashboard/presentation/pages/mobile/dashboard_mobile').then((m) => ({
+    default: m.DashboardMobile,
+  })),
 );
 const ChartMobileShell = lazy(() =>
-  import('../features/chart/presentation/pages/chart_mobile_shell').then((m) => ({ default: m.ChartMobileShell })),
+  import('../features/chart/presentation/pages/chart_mobile_shell').then((m) => ({
+    default: m.ChartMobileShell,
+  })),
 );
 
 /** The screens of the three routes. */

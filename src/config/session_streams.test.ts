@@ -90,7 +90,13 @@ describe('SessionStreams', () => {
     f.release();
     await done;
     await flush();
-    expect(f.calls).toEqual(['socket:login', 'orders:connect', 'socket:logout', 'socket:login', 'orders:connect']);
+    expect(f.calls).toEqual([
+      'socket:login',
+      'orders:connect',
+      'socket:logout',
+      'socket:login',
+      'orders:connect',
+    ]);
     expect(streams.isStarted).toBe(true);
   });
 });

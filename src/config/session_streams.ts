@@ -18,8 +18,13 @@ export type SessionTransition = 'login' | 'logout' | null;
  * from whatever state came before (a failure or a forced password change
  * must not leave the streams running).
  */
-export function sessionTransition(prev: AuthSnapshot, next: AuthSnapshot, streamsStarted: boolean): SessionTransition {
-  if (next.status === 'loggedIn' && (prev.status !== 'loggedIn' || prev.userId !== next.userId)) return 'login';
+export function sessionTransition(
+  prev: AuthSnapshot,
+  next: AuthSnapshot,
+  streamsStarted: boolean,
+): SessionTransition {
+  if (next.status === 'loggedIn' && (prev.status !== 'loggedIn' || prev.userId !== next.userId))
+    return 'login';
   if (next.status === 'unauthenticated' && streamsStarted) return 'logout';
   return null;
 }

@@ -5,7 +5,15 @@ import { effectiveIsDark, toggledThemeMode, type ThemeMode } from '../core/theme
 /** Section headings of the kit gallery. */
 export function Kit1Label({ children }: { children: ReactNode }) {
   return (
-    <div style={{ padding: '14px 16px 6px', fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: 'var(--kw-muted)' }}>
+    <div
+      style={{
+        padding: '14px 16px 6px',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: 0.6,
+        color: 'var(--kw-muted)',
+      }}
+    >
       {children}
     </div>
   );
@@ -18,7 +26,10 @@ export interface GalleryHomeState {
 
 /** The least of a home-screen state holder the frame needs: the picked tab and the theme mode. */
 export class GalleryHomeCubit extends Cubit<GalleryHomeState> {
-  constructor(isDark: boolean, private readonly platformDark = false) {
+  constructor(
+    isDark: boolean,
+    private readonly platformDark = false,
+  ) {
     super({ selectedIndex: 0, themeMode: isDark ? 'dark' : 'light' });
   }
   get isDark(): boolean {

@@ -11,7 +11,14 @@ export function Kit2Page(props: { children: ReactNode }) {
 export function Kit2Label(props: { children: ReactNode }) {
   const isDark = useIsDarkMode();
   return (
-    <div style={{ fontSize: 11, fontWeight: 700, padding: '10px 16px 6px', color: css(ColorPlt.mwAdvMuted(isDark)) }}>
+    <div
+      style={{
+        fontSize: 11,
+        fontWeight: 700,
+        padding: '10px 16px 6px',
+        color: css(ColorPlt.mwAdvMuted(isDark)),
+      }}
+    >
       {props.children}
     </div>
   );

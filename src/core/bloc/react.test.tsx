@@ -22,7 +22,11 @@ describe('React bindings', () => {
     function Count() {
       const c = useBloc(CountCubit);
       const s = useBlocState(c);
-      useBlocListener(c, (st) => heard.push(st.n), (a, b) => a.n !== b.n);
+      useBlocListener(
+        c,
+        (st) => heard.push(st.n),
+        (a, b) => a.n !== b.n,
+      );
       return <span data-testid="n">{s.n}</span>;
     }
     function N() {

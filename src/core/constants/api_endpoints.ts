@@ -63,7 +63,10 @@ export class ApiEndpoints {
     return this.authRoot + '/mfa/totp/disable';
   }
   loginHistory(p: { pageNumber: number; pageSize: number; profileId?: OptId }): string {
-    const q = query().always('pageNumber', p.pageNumber).always('pageSize', p.pageSize).positiveId('profile_id', p.profileId);
+    const q = query()
+      .always('pageNumber', p.pageNumber)
+      .always('pageSize', p.pageSize)
+      .positiveId('profile_id', p.profileId);
     return this.authRoot + '/login-history' + q;
   }
   activeSessions(userId?: OptId): string {
@@ -111,7 +114,13 @@ export class ApiEndpoints {
       .positiveId('server_id', p.serverId);
     return this.at('/users') + q;
   }
-  adminUsers(p: { pageNumber: number; pageSize: number; profileId?: OptId; role?: OptText; status?: OptText }): string {
+  adminUsers(p: {
+    pageNumber: number;
+    pageSize: number;
+    profileId?: OptId;
+    role?: OptText;
+    status?: OptText;
+  }): string {
     const q = query()
       .always('pageNumber', p.pageNumber)
       .always('pageSize', p.pageSize)
@@ -127,7 +136,11 @@ export class ApiEndpoints {
     return this.at('/users/hierarchy/tree') + q;
   }
   userList(): string {
-    const q = query().always('pageNumber', 1).always('pageSize', 500).always('userType', 'Master').always('user_type', 'Master');
+    const q = query()
+      .always('pageNumber', 1)
+      .always('pageSize', 500)
+      .always('userType', 'Master')
+      .always('user_type', 'Master');
     return this.at('/user/list') + q;
   }
   adminUserStatus(userId: PathId): string {
@@ -393,13 +406,20 @@ export class ApiEndpoints {
     return this.at('/accounting/settlement-payments');
   }
   accountingSettlementPaymentsList(p: { pageNumber: number; profileId?: OptId }): string {
-    const q = query().always('pageNumber', p.pageNumber).always('pageSize', 100).positiveId('profile_id', p.profileId);
+    const q = query()
+      .always('pageNumber', p.pageNumber)
+      .always('pageSize', 100)
+      .positiveId('profile_id', p.profileId);
     return this.accountingSettlementPayments + q;
   }
   accountingSettlementPaymentById(paymentId: PathId): string {
     return this.accountingSettlementPayments + `/${segment(paymentId)}`;
   }
-  accountingSettlementSummaryRoots(p: { pageNumber: number; pageSize: number; rootMasterProfileId?: OptId }): string {
+  accountingSettlementSummaryRoots(p: {
+    pageNumber: number;
+    pageSize: number;
+    rootMasterProfileId?: OptId;
+  }): string {
     const q = query()
       .always('search', '')
       .always('pageNumber', p.pageNumber)
@@ -431,7 +451,12 @@ export class ApiEndpoints {
       .always('include_pending_carry', 'true');
     return this.at('/reports/positions/summary') + q;
   }
-  reportsWeeklyProgress(p: { exchangeIds?: OptText; from?: OptText; profileId?: OptId; to?: OptText }): string {
+  reportsWeeklyProgress(p: {
+    exchangeIds?: OptText;
+    from?: OptText;
+    profileId?: OptId;
+    to?: OptText;
+  }): string {
     const q = query()
       .always('metric', 'trades')
       .text('from', p.from)
@@ -475,10 +500,17 @@ export class ApiEndpoints {
     return this.at('/reports/performance/weekly-summary') + q;
   }
   reportsSettlementStatement(p: { profileId?: OptId; settlementPeriodId: number }): string {
-    const q = query().always('settlement_period_id', p.settlementPeriodId).positiveId('profile_id', p.profileId);
+    const q = query()
+      .always('settlement_period_id', p.settlementPeriodId)
+      .positiveId('profile_id', p.profileId);
     return this.at('/reports/settlement/statement') + q;
   }
-  reportsSettlementBill(p: { format: string; profileId: number; settlementPeriodId: number; type: string }): string {
+  reportsSettlementBill(p: {
+    format: string;
+    profileId: number;
+    settlementPeriodId: number;
+    type: string;
+  }): string {
     const q = query()
       .always('settlement_period_id', p.settlementPeriodId)
       .always('profile_id', p.profileId)
@@ -486,7 +518,11 @@ export class ApiEndpoints {
       .always('type', p.type);
     return this.at('/reports/settlement/bill') + q;
   }
-  reportsSettlementBillSummary(p: { pageNumber: number; profileId?: OptId; settlementPeriodId: number }): string {
+  reportsSettlementBillSummary(p: {
+    pageNumber: number;
+    profileId?: OptId;
+    settlementPeriodId: number;
+  }): string {
     const q = query()
       .always('settlement_period_id', p.settlementPeriodId)
       .always('pageNumber', p.pageNumber)
@@ -501,7 +537,11 @@ export class ApiEndpoints {
       .always('pageSize', 100);
     return this.at('/reports/settlement/bill-comparison') + q;
   }
-  reportsBrokerFees(p: { brokerProfileId: number; clientProfileId: number; settlementPeriodId?: OptId }): string {
+  reportsBrokerFees(p: {
+    brokerProfileId: number;
+    clientProfileId: number;
+    settlementPeriodId?: OptId;
+  }): string {
     const q = query()
       .always('client_profile_id', p.clientProfileId)
       .always('broker_profile_id', p.brokerProfileId)
@@ -548,7 +588,12 @@ export class ApiEndpoints {
     q.text('symbol', p.symbol).dateRange(p.dateFrom, p.dateTo);
     return this.at('/admin/trade-logs') + q;
   }
-  adminActivityLogs(p: { dateFrom?: OptText; dateTo?: OptText; pageNumber: number; profileId?: OptId }): string {
+  adminActivityLogs(p: {
+    dateFrom?: OptText;
+    dateTo?: OptText;
+    pageNumber: number;
+    profileId?: OptId;
+  }): string {
     const q = query()
       .always('pageNumber', p.pageNumber)
       .always('pageSize', 20)
@@ -658,7 +703,10 @@ export class ApiEndpoints {
     return this.userWatchlistById(watchlistId) + '/symbols';
   }
   userWatchlistSymbolsList(p: { watchlistId: PathId; pageNumber: number }): string {
-    return this.userWatchlistSymbols(p.watchlistId) + query().always('pageNumber', p.pageNumber).always('pageSize', 100);
+    return (
+      this.userWatchlistSymbols(p.watchlistId) +
+      query().always('pageNumber', p.pageNumber).always('pageSize', 100)
+    );
   }
 
   // ---- exchanges, symbols and trade settings ----
@@ -723,12 +771,21 @@ export class ApiEndpoints {
     return this.adminSymbolCreate + '/bulk-update';
   }
   adminSymbolRolloverMappings(pageNumber: number): string {
-    return this.adminSymbolCreate + '/rollover-mappings' + query().always('pageNumber', pageNumber).always('pageSize', 50);
+    return (
+      this.adminSymbolCreate +
+      '/rollover-mappings' +
+      query().always('pageNumber', pageNumber).always('pageSize', 50)
+    );
   }
   get adminSymbolRolloverMappingsBulk(): string {
     return this.adminSymbolCreate + '/rollover-mappings/bulk';
   }
-  scriptSettingsBans(p: { banBy?: OptText; exchangeId?: OptText; pageNumber: number; search: string }): string {
+  scriptSettingsBans(p: {
+    banBy?: OptText;
+    exchangeId?: OptText;
+    pageNumber: number;
+    search: string;
+  }): string {
     const q = query()
       .always('pageNumber', p.pageNumber)
       .always('pageSize', 50)
@@ -773,7 +830,10 @@ export class ApiEndpoints {
     return this.at('/admin/external-settings/spot-index');
   }
   externalSettingsTradeLimits(p: { exchangeId?: OptText; pageNumber: number }): string {
-    const q = query().always('pageNumber', p.pageNumber).always('pageSize', 100).text('exchangeId', p.exchangeId);
+    const q = query()
+      .always('pageNumber', p.pageNumber)
+      .always('pageSize', 100)
+      .text('exchangeId', p.exchangeId);
     return this.at('/admin/external-settings/trade-limits') + q;
   }
   get externalSettingsTradeLimitsBulk(): string {
@@ -822,7 +882,10 @@ export class ApiEndpoints {
     return this.at('/admin/bhavcopy/update');
   }
   groupsOverview(): string {
-    return this.at('/admin/groups/overview') + query().always('search', '').always('cursor', '').always('limit', 100);
+    return (
+      this.at('/admin/groups/overview') +
+      query().always('search', '').always('cursor', '').always('limit', 100)
+    );
   }
   groupsForExchange(p: { exchangeId: PathId; limit: number }): string {
     const q = query().always('search', '').always('cursor', '').always('limit', p.limit);

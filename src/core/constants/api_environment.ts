@@ -22,7 +22,11 @@ export class ApiEnvironment {
   static readonly prod = new ApiEnvironment('prod', 'Live_URL', 'Live_Socket_URL');
   static readonly uat = new ApiEnvironment('uat', 'UAT_URL', 'UAT_Socket_URL');
   static readonly stage = new ApiEnvironment('stage', 'STAGE_URL', 'STAGE_Socket_URL');
-  static readonly values: readonly ApiEnvironment[] = [ApiEnvironment.prod, ApiEnvironment.uat, ApiEnvironment.stage];
+  static readonly values: readonly ApiEnvironment[] = [
+    ApiEnvironment.prod,
+    ApiEnvironment.uat,
+    ApiEnvironment.stage,
+  ];
 
   /**
    * The process-wide selection. Address builders read it on every call, so

@@ -62,7 +62,9 @@ describe('AppConfig names, paths and links', () => {
   });
 
   it('reads the legal and contact links', () => {
-    load('PRIVACY_URL=https://x.test/p\nTERMS_URL="https://x.test/t"\nAPP_DOWNLOAD_URL=https://store.test\nSUPPORT_PHONE=+91 1');
+    load(
+      'PRIVACY_URL=https://x.test/p\nTERMS_URL="https://x.test/t"\nAPP_DOWNLOAD_URL=https://store.test\nSUPPORT_PHONE=+91 1',
+    );
     expect(LegalUrls.privacyPolicy).toBe('https://x.test/p');
     expect(LegalUrls.termsAndConditions).toBe('https://x.test/t');
     expect(LegalUrls.appDownload).toBe(AppConfig.downloadUrl);
@@ -125,7 +127,16 @@ describe('AppConfig colours', () => {
     const light = AppConfig.palette(false);
     expect(light).toHaveLength(7);
     // buy 0xFF2F6BFF blended 0.28 towards secondary 0xFFE05E50, each channel rounded
-    expect(hex(light[0])).toBe(hex(ArgbColor.fromArgb(255, 0x2f + (0xe0 - 0x2f) * 0.28, 0x6b + (0x5e - 0x6b) * 0.28, 0xff + (0x50 - 0xff) * 0.28)));
+    expect(hex(light[0])).toBe(
+      hex(
+        ArgbColor.fromArgb(
+          255,
+          0x2f + (0xe0 - 0x2f) * 0.28,
+          0x6b + (0x5e - 0x6b) * 0.28,
+          0xff + (0x50 - 0xff) * 0.28,
+        ),
+      ),
+    );
     expect(hex(light[0])).toBe('0xFF6167CE');
     expect(AppConfig.paletteAt(9, false).equals(light[2])).toBe(true);
     expect(AppConfig.paletteAt(-1, false).equals(light[6])).toBe(true);

@@ -22,14 +22,24 @@ const COLOR_ROLES = {
 export type ColorRole = keyof typeof COLOR_ROLES;
 
 /** The order in which the roles feed the chart and badge palette. */
-const PALETTE_ROLES: readonly ColorRole[] = ['buy', 'accent', 'success', 'secondary', 'sell', 'error', 'primary'];
+const PALETTE_ROLES: readonly ColorRole[] = [
+  'buy',
+  'accent',
+  'success',
+  'secondary',
+  'sell',
+  'error',
+  'primary',
+];
 const PALETTE_BLEND = 0.28;
 
 const read = (key: string, fallback = '') => ApiEnvironment.readEnv(key, fallback);
 
 function roleColor(role: ColorRole, isDark: boolean): ArgbColor {
   const [key, light, dark] = COLOR_ROLES[role];
-  return isDark ? AppConfig.color(`DARK_${key}`, new ArgbColor(dark)) : AppConfig.color(key, new ArgbColor(light));
+  return isDark
+    ? AppConfig.color(`DARK_${key}`, new ArgbColor(dark))
+    : AppConfig.color(key, new ArgbColor(light));
 }
 
 /**

@@ -63,7 +63,9 @@ export async function loadDotenvAsset(url = '.env', timeoutMs = 5000): Promise<v
   const timer = setTimeout(() => ctrl.abort(), timeoutMs);
   try {
     // Resolved against the application's base, not the current route, and matched by the page's preload.
-    const res = await fetch(new URL(url, location.origin + import.meta.env.BASE_URL), { signal: ctrl.signal });
+    const res = await fetch(new URL(url, location.origin + import.meta.env.BASE_URL), {
+      signal: ctrl.signal,
+    });
     if (!res.ok) throw new Error(`FileNotFoundError (${res.status})`);
     Dotenv.loadFromText(await res.text());
   } catch (e) {

@@ -46,7 +46,11 @@ describe('QueryWriter inclusion rules', () => {
     ['flag, unset', () => query().flag('k', false), ''],
     ['id list, bare commas', () => query().idList('k', [5, 9]), '?k=5,9'],
     ['order and separators', () => query().always('b', 1).always('a', 2).text('c', 'x'), '?b=1&a=2&c=x'],
-    ['date range, both', () => query().dateRange(' 2024-01-01 ', '2024-01-31'), '?date_from=2024-01-01&date_to=2024-01-31'],
+    [
+      'date range, both',
+      () => query().dateRange(' 2024-01-01 ', '2024-01-31'),
+      '?date_from=2024-01-01&date_to=2024-01-31',
+    ],
     ['date range, blank start', () => query().dateRange(' ', '2024-01-31'), '?date_to=2024-01-31'],
     ['date range, none', () => query().dateRange(null, undefined), ''],
   ])('%s', (_label, build, expected) => {

@@ -82,7 +82,12 @@ export const UserRoles = {
     if (flags.isSuperadmin === true) return true;
     const n = sessionForm(role);
     if (n === null) return false;
-    return n === 'SUPER_ADMIN' || n === 'SUPERADMIN' || n === 'SADMIN' || UserRoles.displayTypeFromApiRole(role) === 'Super Admin';
+    return (
+      n === 'SUPER_ADMIN' ||
+      n === 'SUPERADMIN' ||
+      n === 'SADMIN' ||
+      UserRoles.displayTypeFromApiRole(role) === 'Super Admin'
+    );
   },
 
   isAdminOrSuperAdminSessionRole(
@@ -120,7 +125,10 @@ export const UserRoles = {
     return (
       UserRoles.isClientSessionRole(role, { isClient: flags.isClient }) ||
       UserRoles.isMasterSessionRole(role) ||
-      UserRoles.isAdminOrSuperAdminSessionRole(role, { isAdmin: flags.isAdmin, isSuperadmin: flags.isSuperadmin })
+      UserRoles.isAdminOrSuperAdminSessionRole(role, {
+        isAdmin: flags.isAdmin,
+        isSuperadmin: flags.isSuperadmin,
+      })
     );
   },
 

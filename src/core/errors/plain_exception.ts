@@ -22,7 +22,9 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) {
     // Our own error classes override toString to give their display form.
     const own = error.toString();
-    return own === `${error.name}: ${error.message}` || own === error.name ? error.message || error.name : own;
+    return own === `${error.name}: ${error.message}` || own === error.name
+      ? error.message || error.name
+      : own;
   }
   if (typeof error === 'string') return error;
   try {

@@ -14,7 +14,11 @@ describe('ContextFlushbars', () => {
     ContextFlushbars.show({ message: 'Saved', tone: 'success' });
     await vi.advanceTimersByTimeAsync(50);
     expect(AppFlushbarOverlay.entries).toHaveLength(1);
-    expect(AppFlushbarOverlay.current?.card).toMatchObject({ kind: 'success', title: 'Success', message: 'Saved' });
+    expect(AppFlushbarOverlay.current?.card).toMatchObject({
+      kind: 'success',
+      title: 'Success',
+      message: 'Saved',
+    });
     await vi.advanceTimersByTimeAsync(3900);
     expect(AppFlushbarOverlay.entries).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);

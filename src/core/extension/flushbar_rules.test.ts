@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { computeFlushbarCardWidth, defaultFlushbarMargin, flushbarContent, isTopAnchored } from './flushbar_rules';
+import {
+  computeFlushbarCardWidth,
+  defaultFlushbarMargin,
+  flushbarContent,
+  isTopAnchored,
+} from './flushbar_rules';
 
 describe('toast content', () => {
   it.each([
@@ -21,7 +26,8 @@ describe('toast content', () => {
 });
 
 describe('toast card width', () => {
-  const measure = (text: string, f: { size: number }, max: number) => Math.min(text.length * f.size * 0.5, max);
+  const measure = (text: string, f: { size: number }, max: number) =>
+    Math.min(text.length * f.size * 0.5, max);
   const margin = { left: 16, top: 80, right: 16, bottom: 0 };
   it.each([
     ['short text on a phone', 390, 'OK', 220],
@@ -29,6 +35,15 @@ describe('toast card width', () => {
     ['long text is capped at 560 on a wide window', 1440, 'x'.repeat(400), 560],
     ['a window narrower than 280 gives the width it leaves', 240, 'x'.repeat(50), 208],
   ])('%s', (_n, w, message, expected) => {
-    expect(computeFlushbarCardWidth({ screenWidth: w, margin, compact: false, title: 'Message', message, measure })).toBe(expected);
+    expect(
+      computeFlushbarCardWidth({
+        screenWidth: w,
+        margin,
+        compact: false,
+        title: 'Message',
+        message,
+        measure,
+      }),
+    ).toBe(expected);
   });
 });

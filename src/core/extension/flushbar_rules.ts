@@ -23,7 +23,11 @@ export interface FlushbarContent {
 }
 
 /** Title: the action label, else a neutral message, else the tone's title; body: the message when it is not the title. */
-export function flushbarContent(tone: SnackBarTone, message?: string | null, actionLabel?: string | null): FlushbarContent {
+export function flushbarContent(
+  tone: SnackBarTone,
+  message?: string | null,
+  actionLabel?: string | null,
+): FlushbarContent {
   const t = TONES[tone];
   const msg = message ?? '';
   const label = actionLabel ?? '';
@@ -52,7 +56,12 @@ export function isTopAnchored(m: Insets): boolean {
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** Measures text laid out in a width with a line limit; returns the widest line. */
-export type TextMeasurer = (text: string, font: { size: number; bold: boolean }, maxWidth: number, maxLines: number) => number;
+export type TextMeasurer = (
+  text: string,
+  font: { size: number; bold: boolean },
+  maxWidth: number,
+  maxLines: number,
+) => number;
 
 /**
  * The card width. Where the window (or what the margins leave) is narrower
@@ -77,7 +86,10 @@ export function computeFlushbarCardWidth(args: {
   const bodySize = args.compact ? 13 : 15;
   let text = args.measure(args.title, { size: titleSize, bold: true }, room, args.compact ? 1 : 2);
   if (args.message !== '') {
-    text = Math.max(text, args.measure(args.message, { size: bodySize, bold: true }, room, args.compact ? 3 : 8));
+    text = Math.max(
+      text,
+      args.measure(args.message, { size: bodySize, bold: true }, room, args.compact ? 3 : 8),
+    );
   }
   const width = clamp(frame + text, Math.min(220, maxCard), maxCard);
   return clamp(width, 1, available);

@@ -44,7 +44,10 @@ describe('transfer of a decoded value in pieces', () => {
     const value = {
       success: true,
       data: {
-        records: Array.from({ length: 23 }, (_, i) => ({ id: i, tags: Array.from({ length: i }, (_, j) => j) })),
+        records: Array.from({ length: 23 }, (_, i) => ({
+          id: i,
+          tags: Array.from({ length: i }, (_, j) => j),
+        })),
         small: [1, 2],
       },
     };
@@ -67,6 +70,8 @@ describe('transfer of a decoded value in pieces', () => {
     const assembler = new TransferAssembler();
     for (const msg of splitForTransfer([...list], 5)) assembler.accept(msg);
     expect(assembler.value).toEqual(list);
-    expect(() => new TransferAssembler().accept({ t: 'error', message: 'Unexpected end' })).toThrow('Unexpected end');
+    expect(() => new TransferAssembler().accept({ t: 'error', message: 'Unexpected end' })).toThrow(
+      'Unexpected end',
+    );
   });
 });

@@ -48,7 +48,8 @@ const deferredInlineDecode: JsonTextDecoder = (text) =>
     }, 0),
   );
 
-const defaultDecoder: JsonTextDecoder = typeof Worker !== 'undefined' ? browserWorkerDecode : deferredInlineDecode;
+const defaultDecoder: JsonTextDecoder =
+  typeof Worker !== 'undefined' ? browserWorkerDecode : deferredInlineDecode;
 
 let largeBodyDecoder: JsonTextDecoder = defaultDecoder;
 

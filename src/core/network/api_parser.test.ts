@@ -12,16 +12,42 @@ afterEach(() => tearDownNetwork());
 
 describe('runApi', () => {
   it.each<[string, FakeReply, ApiResponseType, Record<string, unknown>]>([
-    ['a 200 whose body says false', { status: 200, body: { success: false, message: 'x' } }, ApiResponseType.success, { data: { success: false, message: 'x' } }],
-    ['a blank message hiding a detail', { status: 500, body: { message: ' ', detail: 'hidden' } }, ApiResponseType.failure, { message: 'Something went wrong.' }],
-    ['a detail only', { status: 404, body: { detail: '  Not here ' } }, ApiResponseType.failure, { message: 'Not here' }],
-    ['an HTML page', { status: 502, body: '<html>bad</html>' }, ApiResponseType.failure, { message: 'Something went wrong.', data: '<html>bad</html>' }],
-    ['no answer', { error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) }, ApiResponseType.noInternet, { exception: 'Could not connect to the server. Please check your network.' }],
+    [
+      'a 200 whose body says false',
+      { status: 200, body: { success: false, message: 'x' } },
+      ApiResponseType.success,
+      { data: { success: false, message: 'x' } },
+    ],
+    [
+      'a blank message hiding a detail',
+      { status: 500, body: { message: ' ', detail: 'hidden' } },
+      ApiResponseType.failure,
+      { message: 'Something went wrong.' },
+    ],
+    [
+      'a detail only',
+      { status: 404, body: { detail: '  Not here ' } },
+      ApiResponseType.failure,
+      { message: 'Not here' },
+    ],
+    [
+      'an HTML page',
+      { status: 502, body: '<html>bad</html>' },
+      ApiResponseType.failure,
+      { message: 'Something went wrong.', data: '<html>bad</html>' },
+    ],
+    [
+      'no answer',
+      { error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) },
+      ApiResponseType.noInternet,
+      { exception: 'Could not connect to the server. Please check your network.' },
+    ],
   ])('classifies %s', async (_n, reply, type, fields) => {
     setUpNetwork(() => reply);
     const outcome = await runApi(`${API_ROOT}/api/v1/servers?pageNumber=1`, { disableAuthToken: true });
     expect(outcome.statusType).toBe(type);
-    for (const [k, v] of Object.entries(fields)) expect(outcome[k as 'data' | 'message' | 'exception']).toEqual(v);
+    for (const [k, v] of Object.entries(fields))
+      expect(outcome[k as 'data' | 'message' | 'exception']).toEqual(v);
   });
 });
 

@@ -57,9 +57,14 @@ export async function runApi(
     });
     if (res.statusCode === 200) return new ApiParser(ApiResponseType.success, { data: res.data });
     if (res.statusCode === 0) {
-      return new ApiParser(ApiResponseType.noInternet, { exception: ApiType.networkFailureMessageFromResponse(res) });
+      return new ApiParser(ApiResponseType.noInternet, {
+        exception: ApiType.networkFailureMessageFromResponse(res),
+      });
     }
-    return new ApiParser(ApiResponseType.failure, { message: failureMessage(res.data) ?? GENERIC_FAILURE, data: res.data });
+    return new ApiParser(ApiResponseType.failure, {
+      message: failureMessage(res.data) ?? GENERIC_FAILURE,
+      data: res.data,
+    });
   } catch (e) {
     return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
   }

@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { ApiType } from './api_type';
 import { AuthHandler } from './auth_handler';
-import { API_ROOT, makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeRequest } from './network_test_support';
+import {
+  API_ROOT,
+  makeJwt,
+  setUpNetwork,
+  signIn,
+  tearDownNetwork,
+  type FakeRequest,
+} from './network_test_support';
 
 const ME = `${API_ROOT}/api/v1/users/me`;
 const REFRESH = '/auth/refresh';
@@ -11,9 +18,13 @@ const future = (s: number) => Math.floor(Date.now() / 1000) + s;
 const OLD = makeJwt({ exp: future(3600), sub: '7', session_id: 'old' });
 const NEW = makeJwt({ exp: future(3600), sub: '7', session_id: 'new' });
 
-const refreshOk = { status: 200, body: { success: true, data: { access_token: NEW, refresh_token: 'rt-2' } } };
+const refreshOk = {
+  status: 200,
+  body: { success: true, data: { access_token: NEW, refresh_token: 'rt-2' } },
+};
 const bearer = (r: FakeRequest) => r.headers.Authorization;
-const hdr = (r: FakeRequest, name: string) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === name)?.[1];
+const hdr = (r: FakeRequest, name: string) =>
+  Object.entries(r.headers).find(([k]) => k.toLowerCase() === name)?.[1];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,20 +33,35 @@ afterEach(() => {
 
 describe('ApiType answers', () => {
   it('returns a 404 as it came, without a session change or its body in the log', async () => {
-    const h = setUpNetwork(() => ({ status: 404, body: { success: false, message: 'No such user SECRET-BODY' } }));
+    const h = setUpNetwork(() => ({
+      status: 404,
+      body: { success: false, message: 'No such user SECRET-BODY' },
+    }));
     signIn(h.store, OLD);
     const res = await ApiType.getApi(ME);
     expect(res.statusCode).toBe(404);
     expect(res.data).toEqual({ success: false, message: 'No such user SECRET-BODY' });
     expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
-    expect(h.lines).toContain('[API] GET /api/v1/users/me → 404 (0ms)'.replace('0ms', h.lines[0].match(/\((\d+ms)\)/)![1]));
+    expect(h.lines).toContain(
+      '[API] GET /api/v1/users/me → 404 (0ms)'.replace('0ms', h.lines[0].match(/\((\d+ms)\)/)![1]),
+    );
     expect(h.lines.join('\n')).not.toContain('SECRET-BODY');
   });
 
   it.each([
-    ['an HTML error page comes back as text', { status: 502, body: '<html><h1>Bad Gateway</h1></html>' }, 502, '<html><h1>Bad Gateway</h1></html>'],
+    [
+      'an HTML error page comes back as text',
+      { status: 502, body: '<html><h1>Bad Gateway</h1></html>' },
+      502,
+      '<html><h1>Bad Gateway</h1></html>',
+    ],
     ['a body of blanks stays as it is', { status: 200, body: '   ' }, 200, '   '],
-    ['a broken JSON list is an internal error', { status: 200, body: '[1, 2' }, 500, expect.stringMatching(/^Internal error: .*JSON/)],
+    [
+      'a broken JSON list is an internal error',
+      { status: 200, body: '[1, 2' },
+      500,
+      expect.stringMatching(/^Internal error: .*JSON/),
+    ],
   ])('%s', async (_name, reply, status, data) => {
     setUpNetwork(() => reply);
     const res = await ApiType.getApi(ME);
@@ -52,12 +78,46 @@ describe('ApiType answers', () => {
   });
 
   it.each([
-    ['refused', Object.assign(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), { cause: { code: 'ECONNREFUSED', errno: -111 } }), 'Connection refused. The server may be unreachable or not accepting connections.', 'connection refused'],
-    ['unreachable', Object.assign(new AxiosError('x', 'ENETUNREACH'), { cause: { code: 'ENETUNREACH', errno: -51 } }), 'Network unreachable. Please check your connection.', 'connection error'],
-    ['other socket error', Object.assign(new AxiosError('x', 'ECONNRESET'), { cause: { code: 'ECONNRESET', errno: -104, address: '10.0.0.9', port: 8443 } }), 'Could not connect to 10.0.0.9:8443.', 'connection error'],
-    ['browser network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'Could not connect to the server. Please check your network.', 'connection error'],
-    ['certificate', Object.assign(new AxiosError('self signed', 'DEPTH_ZERO_SELF_SIGNED_CERT')), 'Secure connection could not be established.', 'tls handshake'],
-    ['client time-out', new AxiosError('timeout of 1ms exceeded', AxiosError.ECONNABORTED), 'Request timed out. Check your connection and try again.', 'timeout'],
+    [
+      'refused',
+      Object.assign(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), {
+        cause: { code: 'ECONNREFUSED', errno: -111 },
+      }),
+      'Connection refused. The server may be unreachable or not accepting connections.',
+      'connection refused',
+    ],
+    [
+      'unreachable',
+      Object.assign(new AxiosError('x', 'ENETUNREACH'), { cause: { code: 'ENETUNREACH', errno: -51 } }),
+      'Network unreachable. Please check your connection.',
+      'connection error',
+    ],
+    [
+      'other socket error',
+      Object.assign(new AxiosError('x', 'ECONNRESET'), {
+        cause: { code: 'ECONNRESET', errno: -104, address: '10.0.0.9', port: 8443 },
+      }),
+      'Could not connect to 10.0.0.9:8443.',
+      'connection error',
+    ],
+    [
+      'browser network error',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      'Could not connect to the server. Please check your network.',
+      'connection error',
+    ],
+    [
+      'certificate',
+      Object.assign(new AxiosError('self signed', 'DEPTH_ZERO_SELF_SIGNED_CERT')),
+      'Secure connection could not be established.',
+      'tls handshake',
+    ],
+    [
+      'client time-out',
+      new AxiosError('timeout of 1ms exceeded', AxiosError.ECONNABORTED),
+      'Request timed out. Check your connection and try again.',
+      'timeout',
+    ],
     ['cancelled', new AxiosError('canceled', AxiosError.ERR_CANCELED), 'Request was cancelled.', 'cancelled'],
   ])('turns a %s failure into status 0 with its sentence', async (_n, error, sentence, label) => {
     const h = setUpNetwork(() => ({ error }));
@@ -79,12 +139,18 @@ describe('ApiType answers', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await hung).toMatchObject({ statusCode: 0, data: { error: 'Request timed out. Check your connection and try again.' } });
+    expect(await hung).toMatchObject({
+      statusCode: 0,
+      data: { error: 'Request timed out. Check your connection and try again.' },
+    });
 
     reply = 'trickle';
     const slow = ApiType.getApi(ME);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(await slow).toMatchObject({ statusCode: 0, data: { error: 'Request timeout. Please check your connection.' } });
+    expect(await slow).toMatchObject({
+      statusCode: 0,
+      data: { error: 'Request timeout. Please check your connection.' },
+    });
   });
 
   it('lets a request without time limit wait past both limits, and a long limit replace them', async () => {
@@ -116,7 +182,9 @@ describe('ApiType headers and the command line', () => {
       deviceToken: 'xxxx',
       Authorization: 'Bearer ' + OLD,
     });
-    const multipart = Object.entries(h.transport.requests[1].headers).map(([k, v]) => `${k.toLowerCase()}: ${String(v)}`);
+    const multipart = Object.entries(h.transport.requests[1].headers).map(
+      ([k, v]) => `${k.toLowerCase()}: ${String(v)}`,
+    );
     // Only the client's own defaults remain; the boundary content type is the browser's to write.
     expect(multipart.filter((v) => v.includes('application/json') && !v.includes('*/*'))).toEqual([]);
   });
@@ -125,7 +193,12 @@ describe('ApiType headers and the command line', () => {
     const h = setUpNetwork(() => ({ error: new AxiosError('timeout', AxiosError.ECONNABORTED) }));
     signIn(h.store, OLD);
     await ApiType.postApi(`${API_ROOT}/api/v1/auth/login?otp=123456&lang=en`, {
-      body: { username: 'meera', password: 'hunter2', totp_code: '654321', device: { device_id: 'd1', pin: '9999' } },
+      body: {
+        username: 'meera',
+        password: 'hunter2',
+        totp_code: '654321',
+        device: { device_id: 'd1', pin: '9999' },
+      },
       disableAuthToken: true,
       skipTokenRefresh: true,
       header: { 'X-Api-Secret': 's3cr3t', Cookie: 'sid=abc' },
@@ -133,8 +206,11 @@ describe('ApiType headers and the command line', () => {
     const all = h.lines.join('\n');
     expect(all).toContain('meera');
     expect(all).toContain('lang=en');
-    for (const secret of ['hunter2', '654321', '123456', '9999', 's3cr3t', 'sid=abc', OLD]) expect(all).not.toContain(secret);
-    expect(all).toContain("curl --location --request POST \\\n  'http://api.test/api/v1/auth/login?otp=***&lang=en' \\");
+    for (const secret of ['hunter2', '654321', '123456', '9999', 's3cr3t', 'sid=abc', OLD])
+      expect(all).not.toContain(secret);
+    expect(all).toContain(
+      "curl --location --request POST \\\n  'http://api.test/api/v1/auth/login?otp=***&lang=en' \\",
+    );
   });
 });
 
@@ -145,7 +221,10 @@ describe('ApiType refresh and session end', () => {
       return { status: bearer(r) === 'Bearer ' + NEW ? 200 : 401, body: { success: true } };
     });
     signIn(h.store, OLD);
-    const res = await ApiType.postApi(ME, { body: { a: 1 }, header: { 'X-Device-Id': 'dev-9', 'content-type': 'text/plain' } });
+    const res = await ApiType.postApi(ME, {
+      body: { a: 1 },
+      header: { 'X-Device-Id': 'dev-9', 'content-type': 'text/plain' },
+    });
     expect(res.statusCode).toBe(200);
     const [first, , resend] = h.transport.requests;
     expect(resend.headers).toMatchObject({ Authorization: 'Bearer ' + NEW, 'X-Device-Id': 'dev-9' });
@@ -155,7 +234,9 @@ describe('ApiType refresh and session end', () => {
   });
 
   it('keeps a multipart resend free of the JSON content type', async () => {
-    const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? refreshOk : { status: bearer(r) === 'Bearer ' + NEW ? 200 : 401 }));
+    const h = setUpNetwork((r) =>
+      r.url.includes(REFRESH) ? refreshOk : { status: bearer(r) === 'Bearer ' + NEW ? 200 : 401 },
+    );
     signIn(h.store, OLD);
     const form = new FormData();
     form.append('file_name', 'prices.csv');
@@ -188,7 +269,9 @@ describe('ApiType refresh and session end', () => {
   });
 
   it('ends the session once when the resends are refused again, even with several waiters', async () => {
-    const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? refreshOk : { status: 401, body: 'not json {' }));
+    const h = setUpNetwork((r) =>
+      r.url.includes(REFRESH) ? refreshOk : { status: 401, body: 'not json {' },
+    );
     signIn(h.store, OLD);
     const results = await Promise.all(Array.from({ length: 4 }, () => ApiType.getApi(ME)));
     expect(results.map((r) => r.statusCode)).toEqual([401, 401, 401, 401]);
@@ -225,7 +308,10 @@ describe('ApiType refresh and session end', () => {
   });
 
   it('never refreshes, resends or ends the session for a login sent without the session token', async () => {
-    const h = setUpNetwork(() => ({ status: 401, body: { success: false, message: 'Invalid username or password' } }));
+    const h = setUpNetwork(() => ({
+      status: 401,
+      body: { success: false, message: 'Invalid username or password' },
+    }));
     signIn(h.store, OLD);
     const res = await ApiType.postApi(`${API_ROOT}/api/v1/auth/login`, {
       body: { username: 'a', password: 'b' },
@@ -240,7 +326,11 @@ describe('ApiType refresh and session end', () => {
 
   it('refreshes a byte download once and returns its bytes', async () => {
     const h = setUpNetwork((r) =>
-      r.url.includes(REFRESH) ? refreshOk : bearer(r) === 'Bearer ' + NEW ? { status: 200, body: new Uint8Array([1, 2, 3]) } : { status: 401 },
+      r.url.includes(REFRESH)
+        ? refreshOk
+        : bearer(r) === 'Bearer ' + NEW
+          ? { status: 200, body: new Uint8Array([1, 2, 3]) }
+          : { status: 401 },
     );
     signIn(h.store, OLD);
     const res = await ApiType.getBytesApi(`${API_ROOT}/api/v1/reports/settlement/bill`);

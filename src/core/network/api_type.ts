@@ -78,12 +78,16 @@ function client(): AxiosInstance {
 
 function plainHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const source = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
+  const source =
+    headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
   for (const [k, v] of Object.entries(source ?? {})) if (v !== undefined && v !== null) out[k] = String(v);
   return out;
 }
 
-const overlay = (extra?: Record<string, string>) => (standard: Record<string, string>) => ({ ...standard, ...(extra ?? {}) });
+const overlay = (extra?: Record<string, string>) => (standard: Record<string, string>) => ({
+  ...standard,
+  ...(extra ?? {}),
+});
 
 function withoutContentHeaders(standard: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -118,7 +122,12 @@ interface SocketLikeError {
 
 function socketErrorOf(error: AxiosError): SocketLikeError | null {
   const cause = error.cause as SocketLikeError | undefined;
-  if (cause && typeof cause === 'object' && (typeof cause.code === 'string' || typeof cause.errno === 'number')) return cause;
+  if (
+    cause &&
+    typeof cause === 'object' &&
+    (typeof cause.code === 'string' || typeof cause.errno === 'number')
+  )
+    return cause;
   const own = error as unknown as SocketLikeError;
   if (own.code && /^E[A-Z]+$/.test(own.code) && own.code !== 'ECONNABORTED') return own;
   return null;
@@ -155,7 +164,10 @@ function networkFailure(error: AxiosError): { label: string; sentence: string } 
   if (kind === 'cancelled') return { label: 'cancelled', sentence: 'Request was cancelled.' };
   if (kind !== 'connection') return null;
   const socket = socketErrorOf(error);
-  const generic = { label: 'connection error', sentence: 'Could not connect to the server. Please check your network.' };
+  const generic = {
+    label: 'connection error',
+    sentence: 'Could not connect to the server. Please check your network.',
+  };
   if (!socket) return generic;
   const errno = Math.abs(socket.errno ?? 0);
   if (REFUSED.has(socket.code ?? '') || errno === 61 || errno === 111) {
@@ -179,7 +191,12 @@ async function guarded(method: Method, url: string, run: () => Promise<ApiRespon
     return await run();
   } catch (e) {
     apiLog.info(`${method} ${pathForLog(url)} → error (0ms)`);
-    return { statusCode: 500, data: 'Internal error: ' + errorText(e), headers: {}, request: { method, url } };
+    return {
+      statusCode: 500,
+      data: 'Internal error: ' + errorText(e),
+      headers: {},
+      request: { method, url },
+    };
   }
 }
 
@@ -194,7 +211,10 @@ export class ApiType {
   }
 
   static getApi(url: string, options: GetOptions = {}): Promise<ApiResponse> {
-    const headerOptions = { disableAuthToken: options.disableAuthToken, skipTokenRefresh: options.skipTokenRefresh };
+    const headerOptions = {
+      disableAuthToken: options.disableAuthToken,
+      skipTokenRefresh: options.skipTokenRefresh,
+    };
     return guarded('GET', url, async () =>
       ApiType._sendRequest(url, await HeaderType.header(headerOptions), 'GET', {
         disableRequestTimeout: options.disableRequestTimeout,
@@ -207,7 +227,10 @@ export class ApiType {
   static postApi(url: string, options: PostOptions = {}): Promise<ApiResponse> {
     const shape = overlay(options.header);
     return guarded('POST', url, async () => {
-      const standard = await HeaderType.header({ disableAuthToken: options.disableAuthToken, skipTokenRefresh: options.skipTokenRefresh });
+      const standard = await HeaderType.header({
+        disableAuthToken: options.disableAuthToken,
+        skipTokenRefresh: options.skipTokenRefresh,
+      });
       return ApiType._sendRequest(url, shape(standard), 'POST', {
         body: options.body,
         skipUnauthorizedLogout: options.skipUnauthorizedLogout,
@@ -219,7 +242,10 @@ export class ApiType {
 
   static putApi(url: string, options: { body?: unknown } = {}): Promise<ApiResponse> {
     return guarded('PUT', url, async () =>
-      ApiType._sendRequest(url, await HeaderType.header(), 'PUT', { body: options.body, shapeHeaders: overlay() }),
+      ApiType._sendRequest(url, await HeaderType.header(), 'PUT', {
+        body: options.body,
+        shapeHeaders: overlay(),
+      }),
     );
   }
 
@@ -227,22 +253,36 @@ export class ApiType {
     return ApiType.putApi(url, { body });
   }
 
-  static updateSpecificApi(url: string, body: unknown, options: { header?: Record<string, string> } = {}): Promise<ApiResponse> {
+  static updateSpecificApi(
+    url: string,
+    body: unknown,
+    options: { header?: Record<string, string> } = {},
+  ): Promise<ApiResponse> {
     const shape = overlay(options.header);
     return guarded('PATCH', url, async () =>
       ApiType._sendRequest(url, shape(await HeaderType.header()), 'PATCH', { body, shapeHeaders: shape }),
     );
   }
 
-  static deleteApi(url: string, options: { body?: unknown; header?: Record<string, string> } = {}): Promise<ApiResponse> {
+  static deleteApi(
+    url: string,
+    options: { body?: unknown; header?: Record<string, string> } = {},
+  ): Promise<ApiResponse> {
     const shape = overlay(options.header);
     return guarded('DELETE', url, async () =>
-      ApiType._sendRequest(url, shape(await HeaderType.header()), 'DELETE', { body: options.body, shapeHeaders: shape }),
+      ApiType._sendRequest(url, shape(await HeaderType.header()), 'DELETE', {
+        body: options.body,
+        shapeHeaders: shape,
+      }),
     );
   }
 
   /** `requestTimeout` (ms) replaces both limits; the price-file import passes 180 s. */
-  static postMultipartApi(url: string, form: FormData, options: { requestTimeout?: number } = {}): Promise<ApiResponse> {
+  static postMultipartApi(
+    url: string,
+    form: FormData,
+    options: { requestTimeout?: number } = {},
+  ): Promise<ApiResponse> {
     return guarded('POST', url, async () =>
       ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'POST', {
         body: form,
@@ -270,7 +310,10 @@ export class ApiType {
   }
 
   /** A 410 ends the session (unless told otherwise or one is already ending). */
-  static async handleApiResponseStatusCode(statusCode: number, options: { skipSessionEndedLogout?: boolean } = {}): Promise<void> {
+  static async handleApiResponseStatusCode(
+    statusCode: number,
+    options: { skipSessionEndedLogout?: boolean } = {},
+  ): Promise<void> {
     if (statusCode === 410 && !options.skipSessionEndedLogout && !AuthHandler.isSessionEnding) {
       await AuthHandler.handleSessionGone();
     }
@@ -303,11 +346,17 @@ export class ApiType {
     return ApiType._sendRequest(url, resendHeaders, method, { ...opts, isRetryAfterRefresh: true });
   }
 
-  private static async _sendRequest(url: string, headers: Record<string, string>, method: Method, opts: SendOptions): Promise<ApiResponse> {
+  private static async _sendRequest(
+    url: string,
+    headers: Record<string, string>,
+    method: Method,
+    opts: SendOptions,
+  ): Promise<ApiResponse> {
     const started = performance.now();
     const elapsed = () => Math.round(performance.now() - started);
     const logOutcome = (outcome: string | number) => {
-      if (opts.isRequireLogs !== false) apiLog.info(`${method} ${pathForLog(url)} → ${outcome} (${elapsed()}ms)`);
+      if (opts.isRequireLogs !== false)
+        apiLog.info(`${method} ${pathForLog(url)} → ${outcome} (${elapsed()}ms)`);
     };
     const logCurl = (address = url) => {
       if (opts.isRequireLogs === false) return;
@@ -395,11 +444,21 @@ export class ApiType {
         return response;
       }
       if (status === 401) await ApiType.unauthorized(opts);
-      await ApiType.handleApiResponseStatusCode(status, { skipSessionEndedLogout: opts.skipUnauthorizedLogout });
+      await ApiType.handleApiResponseStatusCode(status, {
+        skipSessionEndedLogout: opts.skipUnauthorizedLogout,
+      });
       return response;
     } catch (e) {
       stopTimers();
-      return ApiType.classifyFailure(e, abortedFor, { url, headers, method, opts, logOutcome, logCurl, made });
+      return ApiType.classifyFailure(e, abortedFor, {
+        url,
+        headers,
+        method,
+        opts,
+        logOutcome,
+        logCurl,
+        made,
+      });
     }
   }
 
@@ -447,7 +506,9 @@ export class ApiType {
       }
       if (answer?.status === 410) {
         logOutcome(410);
-        await ApiType.handleApiResponseStatusCode(410, { skipSessionEndedLogout: opts.skipUnauthorizedLogout });
+        await ApiType.handleApiResponseStatusCode(410, {
+          skipSessionEndedLogout: opts.skipUnauthorizedLogout,
+        });
         return made(410, answer.data ?? 'Gone', address);
       }
       const status = answer?.status ?? 500;
@@ -465,8 +526,16 @@ export class ApiType {
     return made(500, 'Internal error: ' + errorText(e));
   }
 
-  private static async _sendBytesRequest(url: string, headers: Record<string, string>, isRetryAfterRefresh: boolean): Promise<ApiResponse<Uint8Array>> {
-    const made = (statusCode: number, data: Uint8Array, responseHeaders: Record<string, string> = {}): ApiResponse<Uint8Array> => ({
+  private static async _sendBytesRequest(
+    url: string,
+    headers: Record<string, string>,
+    isRetryAfterRefresh: boolean,
+  ): Promise<ApiResponse<Uint8Array>> {
+    const made = (
+      statusCode: number,
+      data: Uint8Array,
+      responseHeaders: Record<string, string> = {},
+    ): ApiResponse<Uint8Array> => ({
       statusCode,
       data,
       headers: responseHeaders,
@@ -493,7 +562,8 @@ export class ApiType {
       } finally {
         clearTimeout(phaseTimer);
       }
-      const bytes = res.data instanceof ArrayBuffer ? new Uint8Array(res.data) : new Uint8Array(res.data ?? []);
+      const bytes =
+        res.data instanceof ArrayBuffer ? new Uint8Array(res.data) : new Uint8Array(res.data ?? []);
       const response = made(res.status, bytes, plainHeaders(res.headers));
       if (res.status === 401 && !isRetryAfterRefresh) {
         if (await TokenRefreshService.instance.refreshAccessToken()) {
@@ -510,7 +580,14 @@ export class ApiType {
         const status = e.response?.status;
         if (status !== undefined) await ApiType.handleApiResponseStatusCode(status);
         const body = e.response?.data;
-        return made(status ?? 0, body instanceof ArrayBuffer ? new Uint8Array(body) : body instanceof Uint8Array ? body : new Uint8Array());
+        return made(
+          status ?? 0,
+          body instanceof ArrayBuffer
+            ? new Uint8Array(body)
+            : body instanceof Uint8Array
+              ? body
+              : new Uint8Array(),
+        );
       }
       return made(500, new Uint8Array());
     }

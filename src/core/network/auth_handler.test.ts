@@ -79,11 +79,23 @@ describe('loginSessionSetupFailureMessage', () => {
   const long = 'x'.repeat(500);
   it.each([
     [new SyntaxError('Login response missing data object'), 'Login response missing data object'],
-    [new Error('FileSystemException: write failed, OS Error: No space left on device, errno = 28'), 'Not enough disk space to finish login. Free some space and try again.'],
-    [new Error('HandshakeException: CERTIFICATE_VERIFY_FAILED'), 'Secure connection could not be established.'],
-    [new Error('Operation failed, errno = 1'), 'This Mac blocked the app from saving the login session. Move Orvendal to Applications and try again.'],
+    [
+      new Error('FileSystemException: write failed, OS Error: No space left on device, errno = 28'),
+      'Not enough disk space to finish login. Free some space and try again.',
+    ],
+    [
+      new Error('HandshakeException: CERTIFICATE_VERIFY_FAILED'),
+      'Secure connection could not be established.',
+    ],
+    [
+      new Error('Operation failed, errno = 1'),
+      'This Mac blocked the app from saving the login session. Move Orvendal to Applications and try again.',
+    ],
     [new Error('Connection failed, errno = 111'), 'Could not finish login. Connection failed, errno = 111'],
-    [new Error('Failed to load dynamic library libsqlite3'), 'This Mac could not load a required login component. Reinstall Orvendal from the official download.'],
+    [
+      new Error('Failed to load dynamic library libsqlite3'),
+      'This Mac could not load a required login component. Reinstall Orvendal from the official download.',
+    ],
     [new Error(long), 'Could not finish login. ' + 'x'.repeat(220) + '…'],
     ['  ', 'Something Went Wrong.'],
   ])('%s', (error, sentence) => {

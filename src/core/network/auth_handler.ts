@@ -20,7 +20,9 @@ function isLoggedIn(): boolean {
 function isAuthSessionNoise(message: string): boolean {
   const m = message.toLowerCase();
   return (
-    ['token', 'revoked', 'unauthorized', 'authorization', 'missing header', 'gone'].some((w) => m.includes(w)) ||
+    ['token', 'revoked', 'unauthorized', 'authorization', 'missing header', 'gone'].some((w) =>
+      m.includes(w),
+    ) ||
     (m.includes('session') && m.includes('expired'))
   );
 }
@@ -139,10 +141,16 @@ export function loginSessionSetupFailureMessage(error: unknown): string {
   if (['handshake', 'certificate', 'tls'].some((w) => lower.includes(w))) {
     return 'Secure connection could not be established.';
   }
-  if (['operation not permitted', 'pathaccessexception', 'eperm'].some((w) => lower.includes(w)) || hasErrno(lower, 1)) {
+  if (
+    ['operation not permitted', 'pathaccessexception', 'eperm'].some((w) => lower.includes(w)) ||
+    hasErrno(lower, 1)
+  ) {
     return `This Mac blocked the app from saving the login session. Move ${appName} to Applications and try again.`;
   }
-  if (lower.includes('failed to load') && ['dynamic library', 'dylib', 'sqlite'].some((w) => lower.includes(w))) {
+  if (
+    lower.includes('failed to load') &&
+    ['dynamic library', 'dylib', 'sqlite'].some((w) => lower.includes(w))
+  ) {
     return `This Mac could not load a required login component. Reinstall ${appName} from the official download.`;
   }
   const detail = shortErrorDetail(raw);

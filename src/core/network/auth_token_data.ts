@@ -37,7 +37,8 @@ export function authTokenDataFromLoginResponse(body: Record<string, unknown>): A
   if (!isObject(data)) throw new SyntaxError('Login response missing data object');
   const accessToken = text(data.access_token).trim();
   const refreshToken = text(data.refresh_token).trim();
-  if (accessToken === '' || refreshToken === '') throw new SyntaxError('Login response missing access or refresh token');
+  if (accessToken === '' || refreshToken === '')
+    throw new SyntaxError('Login response missing access or refresh token');
   const expiresAt = text(data.expires_at);
   return {
     accessToken,

@@ -24,7 +24,8 @@ async function storedAccessToken(): Promise<string | null> {
 /** The authorised request headers, built after the access token has been made fresh. */
 export const HeaderType = {
   async header(options: HeaderOptions = {}): Promise<Record<string, string>> {
-    const mayRefresh = () => !options.disableAuthToken && !options.skipTokenRefresh && !AuthHandler.isSessionEnding;
+    const mayRefresh = () =>
+      !options.disableAuthToken && !options.skipTokenRefresh && !AuthHandler.isSessionEnding;
     const refreshed = mayRefresh() && (await TokenRefreshService.instance.ensureFreshAccessToken());
     const headers = await buildJsonApiHeadersWithoutAuth();
     let token = await storedAccessToken();

@@ -1,4 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Dotenv } from '../constants/dotenv';
 import { setLogSink } from '../platform/app_logger';
 import { HiveKey } from '../storage/hive_key';
@@ -40,11 +46,17 @@ export class MemorySessionStore implements AuthSessionStore {
 
 /** A token with the given claims (unsigned; the client never checks signatures). */
 export function makeJwt(claims: Record<string, unknown>): string {
-  const b64 = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const b64 = (o: object) =>
+    btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.sig`;
 }
 
-export function signIn(store: MemorySessionStore, access: string, refresh = 'rt-1', extra: Record<string, string> = {}): void {
+export function signIn(
+  store: MemorySessionStore,
+  access: string,
+  refresh = 'rt-1',
+  extra: Record<string, string> = {},
+): void {
   store.box.set(HiveKey.isLoggedIn, true);
   store.secrets.set(HiveKey.authToken, access);
   store.secrets.set(HiveKey.refreshToken, refresh);
@@ -77,8 +89,16 @@ export class FakeTransport {
   }
 
   readonly adapter: AxiosAdapter = async (config) => {
-    const headers = (config.headers instanceof AxiosHeaders ? config.headers.toJSON() : config.headers) as Record<string, string>;
-    const req: FakeRequest = { method: (config.method ?? 'get').toUpperCase(), url: config.url ?? '', headers, data: config.data, config };
+    const headers = (
+      config.headers instanceof AxiosHeaders ? config.headers.toJSON() : config.headers
+    ) as Record<string, string>;
+    const req: FakeRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      headers,
+      data: config.data,
+      config,
+    };
     this.requests.push(req);
     const reply = await this.handler(req);
     const aborted = () =>
@@ -89,7 +109,10 @@ export class FakeTransport {
       });
     if ('hang' in reply) return aborted();
     if ('trickleEveryMs' in reply) {
-      const timer = setInterval(() => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }), reply.trickleEveryMs);
+      const timer = setInterval(
+        () => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }),
+        reply.trickleEveryMs,
+      );
       try {
         return await aborted();
       } finally {
@@ -99,9 +122,16 @@ export class FakeTransport {
     if ('error' in reply) throw reply.error;
     const body = reply.body;
     let data: unknown = body;
-    if (config.responseType === 'arraybuffer') data = body instanceof Uint8Array ? body.buffer : new ArrayBuffer(0);
+    if (config.responseType === 'arraybuffer')
+      data = body instanceof Uint8Array ? body.buffer : new ArrayBuffer(0);
     else if (body !== undefined && typeof body !== 'string') data = JSON.stringify(body);
-    const res: AxiosResponse = { status: reply.status, statusText: '', data: data ?? '', headers: reply.headers ?? {}, config };
+    const res: AxiosResponse = {
+      status: reply.status,
+      statusText: '',
+      data: data ?? '',
+      headers: reply.headers ?? {},
+      config,
+    };
     return res;
   };
 }

@@ -3,7 +3,14 @@ import { HiveKey } from '../storage/hive_key';
 import { ApiType } from './api_type';
 import { LoginDeviceDetails } from './login_device_details';
 import { API_ROOT, setUpNetwork, tearDownNetwork } from './network_test_support';
-import { buildJsonApiHeadersWithoutAuth, configureRequestHeaders, HeaderMiscTypes, resolveDemoDeviceId, resolveLoginDeviceInfo, selector } from './request_headers';
+import {
+  buildJsonApiHeadersWithoutAuth,
+  configureRequestHeaders,
+  HeaderMiscTypes,
+  resolveDemoDeviceId,
+  resolveLoginDeviceInfo,
+  selector,
+} from './request_headers';
 
 afterEach(() => tearDownNetwork());
 
@@ -11,7 +18,9 @@ describe('request headers and device details', () => {
   it('reads the device information once for two first requests started together', async () => {
     setUpNetwork(() => ({ status: 200 }));
     const read = vi.fn(async () => ({ id: 'BUILD.42', manufacturer: '', model: '' }));
-    configureRequestHeaders({ deviceInfo: { read, appVersion: async () => ({ version: '3.1.0', buildNumber: '12' }) } });
+    configureRequestHeaders({
+      deviceInfo: { read, appVersion: async () => ({ version: '3.1.0', buildNumber: '12' }) },
+    });
     const [a, b] = await Promise.all([buildJsonApiHeadersWithoutAuth(), buildJsonApiHeadersWithoutAuth()]);
     expect(a).toEqual(b);
     expect(a.deviceId).toBe('BUILD.42');
@@ -23,7 +32,10 @@ describe('request headers and device details', () => {
   it('makes a stable device id once and keeps it; the JSON form leaves an empty model out', async () => {
     const h = setUpNetwork(() => ({ status: 200 }));
     configureRequestHeaders({
-      deviceInfo: { read: async () => ({ id: 'x', manufacturer: ' ', model: '' }), appVersion: async () => ({ version: '1', buildNumber: '1' }) },
+      deviceInfo: {
+        read: async () => ({ id: 'x', manufacturer: ' ', model: '' }),
+        appVersion: async () => ({ version: '1', buildNumber: '1' }),
+      },
     });
     const details = await resolveLoginDeviceInfo();
     expect(details.deviceId).toMatch(/^device-\d+$/);
@@ -31,14 +43,22 @@ describe('request headers and device details', () => {
     configureRequestHeaders();
     expect((await resolveLoginDeviceInfo()).deviceId).toBe(details.deviceId);
     expect(details.toJson()).toEqual({ device_id: details.deviceId, device_type: 'android' });
-    expect(new LoginDeviceDetails('d', 'android', ' Acme One ').toApiHeaders()).toEqual({ 'X-Device-Id': 'd', 'X-Device-Type': 'android' });
+    expect(new LoginDeviceDetails('d', 'android', ' Acme One ').toApiHeaders()).toEqual({
+      'X-Device-Id': 'd',
+      'X-Device-Type': 'android',
+    });
     expect(new LoginDeviceDetails('d', 'android', ' Acme One ').toJson().model).toBe('Acme One');
     expect(await resolveDemoDeviceId(details)).toMatch(new RegExp(`^demo-${details.deviceId}-\\d+$`));
   });
 
   it('turns a failing device lookup into an answer instead of a thrown error', async () => {
     setUpNetwork(() => ({ status: 200 }));
-    configureRequestHeaders({ deviceInfo: { read: () => Promise.reject(new Error('no device')), appVersion: async () => ({ version: '1', buildNumber: '1' }) } });
+    configureRequestHeaders({
+      deviceInfo: {
+        read: () => Promise.reject(new Error('no device')),
+        appVersion: async () => ({ version: '1', buildNumber: '1' }),
+      },
+    });
     const res = await ApiType.getApi(`${API_ROOT}/api/v1/users/me`);
     expect(res.statusCode).toBe(500);
     expect(res.data).toBe('Internal error: no device');

@@ -70,7 +70,9 @@ let deviceInfo: DeviceInfoSource = browserDeviceInfo;
 let locationText = DEFAULT_LOCATION;
 
 /** Replaces the device information source and forgets every cache (start-up and tests). */
-export function configureRequestHeaders(options: { deviceInfo?: DeviceInfoSource; location?: string } = {}): void {
+export function configureRequestHeaders(
+  options: { deviceInfo?: DeviceInfoSource; location?: string } = {},
+): void {
   deviceInfo = options.deviceInfo ?? browserDeviceInfo;
   locationText = options.location ?? DEFAULT_LOCATION;
   caches = freshCaches();
@@ -157,7 +159,11 @@ export async function resolveLoginDeviceInfo(): Promise<LoginDeviceDetails> {
   const lookup = (async () => {
     try {
       const info = await deviceInfo.read();
-      const details = new LoginDeviceDetails(await stableDeviceId(''), DEVICE_TYPE, joinNonEmpty(info.manufacturer, info.model));
+      const details = new LoginDeviceDetails(
+        await stableDeviceId(''),
+        DEVICE_TYPE,
+        joinNonEmpty(info.manufacturer, info.model),
+      );
       caches.loginDevice = details;
       return details;
     } catch (e) {

@@ -27,7 +27,8 @@ export function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = isSecretName(k) ? LOG_MASK : maskValue(v);
+  for (const [k, v] of Object.entries(value as Record<string, unknown>))
+    out[k] = isSecretName(k) ? LOG_MASK : maskValue(v);
   return out;
 }
 
@@ -85,7 +86,12 @@ function singleQuote(text: string): string {
 }
 
 /** A copy-ready command line for replaying a failed request, with every secret masked. */
-export function buildCurlCommand(method: string, address: string, headers: Record<string, unknown>, body: unknown): string {
+export function buildCurlCommand(
+  method: string,
+  address: string,
+  headers: Record<string, unknown>,
+  body: unknown,
+): string {
   const lines = [`curl --location --request ${method} \\`, `  ${singleQuote(maskAddress(address))} \\`];
   const masked = maskHeaders(headers);
   for (const [k, v] of Object.entries(masked)) lines.push(`  --header ${singleQuote(`${k}: ${v}`)} \\`);

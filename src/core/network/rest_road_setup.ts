@@ -10,7 +10,9 @@ import { configureSessionPorts, type SessionPorts } from './session_ports';
  * manager. The app frame passes what only it has: the session state holder,
  * the router's "/login" and the chart windows.
  */
-export function configureRestRoad(frame: Partial<Pick<SessionPorts, 'authStateHolder' | 'navigateToLogin' | 'closeChartWindows'>> = {}): void {
+export function configureRestRoad(
+  frame: Partial<Pick<SessionPorts, 'authStateHolder' | 'navigateToLogin' | 'closeChartWindows'>> = {},
+): void {
   // Sockets present the same bearer token; the refresh spacing keeps the
   // reconnect that follows a refresh from starting another one.
   socketEnvironment.headers = () => HeaderType.header();

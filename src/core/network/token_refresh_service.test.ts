@@ -2,12 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { HeaderType } from './header_type';
 import { makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeReply } from './network_test_support';
-import { isCurrentAuthSession, MAX_TIMER_DELAY_MS, readCurrentAuthSessionId, TokenRefreshService } from './token_refresh_service';
+import {
+  isCurrentAuthSession,
+  MAX_TIMER_DELAY_MS,
+  readCurrentAuthSessionId,
+  TokenRefreshService,
+} from './token_refresh_service';
 import { sessionIdFromAccessToken } from './jwt_claims';
 import { configureSessionPorts } from './session_ports';
 
 const nowS = () => Math.floor(Date.now() / 1000);
-const jwt = (expInS: number, extra: Record<string, unknown> = {}) => makeJwt({ exp: nowS() + expInS, sub: '7', ...extra });
+const jwt = (expInS: number, extra: Record<string, unknown> = {}) =>
+  makeJwt({ exp: nowS() + expInS, sub: '7', ...extra });
 const svc = () => TokenRefreshService.instance;
 
 afterEach(() => {
@@ -26,8 +32,14 @@ describe('refresh timer', () => {
     ['ignores a later stored expiry in favour of "exp"', 600, 3_600, 480_000],
   ])('%s', async (_n, expIn, storedIn, dueMs) => {
     vi.useFakeTimers();
-    const h = refreshing({ status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } });
-    const extra: Record<string, string> = storedIn === null ? {} : { [HiveKey.tokenExpiresAt]: new Date(Date.now() + storedIn * 1000).toISOString() };
+    const h = refreshing({
+      status: 200,
+      body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } },
+    });
+    const extra: Record<string, string> =
+      storedIn === null
+        ? {}
+        : { [HiveKey.tokenExpiresAt]: new Date(Date.now() + storedIn * 1000).toISOString() };
     signIn(h.store, jwt(expIn), 'rt-1', extra);
     await svc().scheduleNextRefresh();
     await vi.advanceTimersByTimeAsync(dueMs - 1_000);
@@ -37,7 +49,10 @@ describe('refresh timer', () => {
   });
 
   it('refreshes at once when the token expires within 100 s', async () => {
-    const h = refreshing({ status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } });
+    const h = refreshing({
+      status: 200,
+      body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } },
+    });
     signIn(h.store, jwt(100));
     await svc().scheduleNextRefresh();
     expect(h.transport.count('/auth/refresh')).toBe(1);
@@ -54,7 +69,10 @@ describe('refresh timer', () => {
   });
 
   it('sets no timer for an opaque token, and refreshes before requests no more than once per few seconds', async () => {
-    const h = refreshing({ status: 200, body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } } });
+    const h = refreshing({
+      status: 200,
+      body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } },
+    });
     signIn(h.store, 'opaque-1');
     await svc().scheduleNextRefresh();
     expect(svc().hasScheduledRefresh).toBe(false);
@@ -66,9 +84,14 @@ describe('refresh timer', () => {
 
 describe('refresh and socket reconnect', () => {
   it('lets the reconnect after a refresh read its headers without refreshing again', async () => {
-    const h = refreshing({ status: 200, body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } } });
+    const h = refreshing({
+      status: 200,
+      body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } },
+    });
     const seen: string[] = [];
-    configureSessionPorts({ reconnectLiveSockets: async () => void seen.push((await HeaderType.header()).Authorization) });
+    configureSessionPorts({
+      reconnectLiveSockets: async () => void seen.push((await HeaderType.header()).Authorization),
+    });
     signIn(h.store, 'opaque-1');
     expect(await svc().refreshAccessToken()).toBe(true);
     await vi.waitFor(() => expect(seen).toEqual(['Bearer opaque-2']));
@@ -83,7 +106,9 @@ describe('refresh spacing after a failure', () => {
     const h = setUpNetwork((r) => {
       if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
       calls++;
-      return calls === 1 ? { status: 503 } : { status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } };
+      return calls === 1
+        ? { status: 503 }
+        : { status: 200, body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } } };
     });
     signIn(h.store, jwt(10));
     expect(await svc().refreshAccessToken()).toBe(false);
@@ -100,7 +125,19 @@ describe('refresh spacing after a failure', () => {
 describe('refresh answers', () => {
   it('stores the tokens and user values, the token claims winning, and keeps the refresh token when none comes back', async () => {
     const access = jwt(3600, { sub: '42', profile_id: 900, role: 'MASTER' });
-    const h = refreshing({ status: 200, body: { success: 'true', data: { access_token: access, user_id: 5, role: 'CLIENT', username: 'meera', expires_at: '2030-01-01T00:00:00Z' } } });
+    const h = refreshing({
+      status: 200,
+      body: {
+        success: 'true',
+        data: {
+          access_token: access,
+          user_id: 5,
+          role: 'CLIENT',
+          username: 'meera',
+          expires_at: '2030-01-01T00:00:00Z',
+        },
+      },
+    });
     signIn(h.store, jwt(10));
     expect(await svc().refreshAccessToken()).toBe(true);
     expect(h.store.secrets.get(HiveKey.authToken)).toBe(access);
@@ -118,7 +155,10 @@ describe('refresh answers', () => {
   });
 
   it.each([
-    ['"success" false even with a token', { status: 200, body: { success: false, message: 'nope', data: { access_token: 'x' } } }],
+    [
+      '"success" false even with a token',
+      { status: 200, body: { success: false, message: 'nope', data: { access_token: 'x' } } },
+    ],
     ['a server error', { status: 503, body: {} }],
     ['a body that is not an object', { status: 200, body: '[1]' }],
     ['an empty 2xx body', { status: 204, body: '' }],
@@ -142,7 +182,9 @@ describe('refresh answers', () => {
 
   it('ends the session on the next request, without calling the server, once the refresh token has expired', async () => {
     const h = refreshing({ status: 200 });
-    signIn(h.store, jwt(10), 'rt-1', { [HiveKey.refreshTokenExpiresAt]: new Date(Date.now() - 1000).toISOString() });
+    signIn(h.store, jwt(10), 'rt-1', {
+      [HiveKey.refreshTokenExpiresAt]: new Date(Date.now() - 1000).toISOString(),
+    });
     expect(svc().isStoredRefreshTokenExpired()).toBe(true);
     await HeaderType.header();
     expect(h.transport.count('/auth/refresh')).toBe(0);

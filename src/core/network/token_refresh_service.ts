@@ -144,7 +144,9 @@ export class TokenRefreshService {
         if (this._lastRefreshResult) return true;
         // After a failed call, try again once the spacing has passed rather than
         // ending the session over what may have been a passing failure.
-        await new Promise((r) => setTimeout(r, Math.max(0, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - nowMs())));
+        await new Promise((r) =>
+          setTimeout(r, Math.max(0, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - nowMs())),
+        );
         if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return false;
         if (!this._inFlightRefresh && this.refreshedRecently()) return this._lastRefreshResult;
       }
@@ -191,12 +193,19 @@ export class TokenRefreshService {
       // A plain client of its own, so this answer never passes through the 401 and 410 handling.
       const client = createHttpClient({ responseType: 'text' });
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(new Error('Token refresh timed out')), REFRESH_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => controller.abort(new Error('Token refresh timed out')),
+        REFRESH_TIMEOUT_MS,
+      );
       try {
-        const res = await client.post(Url.api.refresh, { refresh_token: refreshToken }, {
-          headers: await buildJsonApiHeadersWithoutAuth(),
-          signal: controller.signal,
-        });
+        const res = await client.post(
+          Url.api.refresh,
+          { refresh_token: refreshToken },
+          {
+            headers: await buildJsonApiHeadersWithoutAuth(),
+            signal: controller.signal,
+          },
+        );
         status = res.status ?? 0;
         body = res.data;
       } finally {
@@ -225,7 +234,8 @@ export class TokenRefreshService {
     const success = map.success === true || map.success === 'true';
     if (!success) {
       // A refusal is a refusal even when a token rides along with it.
-      const message = typeof map.message === 'string' && map.message.trim() !== '' ? map.message : 'success flag false';
+      const message =
+        typeof map.message === 'string' && map.message.trim() !== '' ? map.message : 'success flag false';
       log.warn('Token refresh failed: ' + message);
       return false;
     }
@@ -241,8 +251,11 @@ export class TokenRefreshService {
   private async bodyAsMap(body: unknown): Promise<Record<string, unknown> | null> {
     try {
       return await ApiIsolateParser.parse(body, (decoded) => {
-        if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)) return decoded as Record<string, unknown>;
-        log.warn('Token refresh failed: unexpected body type ' + (Array.isArray(decoded) ? 'List' : typeof decoded));
+        if (decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded))
+          return decoded as Record<string, unknown>;
+        log.warn(
+          'Token refresh failed: unexpected body type ' + (Array.isArray(decoded) ? 'List' : typeof decoded),
+        );
         return null;
       });
     } catch (e) {
@@ -266,8 +279,10 @@ export class TokenRefreshService {
     const store = this.store();
     if (!store) throw new Error('Session store is not available');
     const box: Record<string, string> = {};
-    if (data.accessTokenExpiresAt.trim() !== '') box[HiveKey.tokenExpiresAt] = data.accessTokenExpiresAt.trim();
-    if (data.refreshExpiresAt.trim() !== '') box[HiveKey.refreshTokenExpiresAt] = data.refreshExpiresAt.trim();
+    if (data.accessTokenExpiresAt.trim() !== '')
+      box[HiveKey.tokenExpiresAt] = data.accessTokenExpiresAt.trim();
+    if (data.refreshExpiresAt.trim() !== '')
+      box[HiveKey.refreshTokenExpiresAt] = data.refreshExpiresAt.trim();
     if (data.userId > 0) box[HiveKey.userId] = String(data.userId);
     if (data.profileId !== null && data.profileId > 0) box[HiveKey.profileId] = String(data.profileId);
     if (data.username.trim() !== '') box[HiveKey.userName] = data.username;
@@ -286,7 +301,8 @@ export class TokenRefreshService {
       if (typeof claims.role === 'string' && claims.role.trim() !== '') setRole(claims.role);
     }
     const writes: Promise<void>[] = [store.writeSecret(HiveKey.authToken, data.accessToken)];
-    if (data.refreshToken.trim() !== '') writes.push(store.writeSecret(HiveKey.refreshToken, data.refreshToken.trim()));
+    if (data.refreshToken.trim() !== '')
+      writes.push(store.writeSecret(HiveKey.refreshToken, data.refreshToken.trim()));
     writes.push(store.saveAllBox(box));
     await Promise.all(writes);
   }
@@ -307,16 +323,19 @@ export class TokenRefreshService {
       return;
     }
     const capped = wait > MAX_TIMER_DELAY_MS;
-    this._refreshTimer = setTimeout(() => {
-      this._refreshTimer = null;
-      if (capped) {
-        void this.scheduleNextRefresh();
-        return;
-      }
-      void this.refreshAccessToken().then((ok) => {
-        if (!ok) log.warn('Scheduled token refresh failed.');
-      });
-    }, Math.min(wait, MAX_TIMER_DELAY_MS));
+    this._refreshTimer = setTimeout(
+      () => {
+        this._refreshTimer = null;
+        if (capped) {
+          void this.scheduleNextRefresh();
+          return;
+        }
+        void this.refreshAccessToken().then((ok) => {
+          if (!ok) log.warn('Scheduled token refresh failed.');
+        });
+      },
+      Math.min(wait, MAX_TIMER_DELAY_MS),
+    );
   }
 
   cancelScheduledRefresh(): void {
@@ -350,7 +369,10 @@ export interface ActiveSessionRecordLike {
 }
 
 /** Whether the given session is this device's own. */
-export async function isCurrentAuthSession(sessionId: string, record?: ActiveSessionRecordLike | null): Promise<boolean> {
+export async function isCurrentAuthSession(
+  sessionId: string,
+  record?: ActiveSessionRecordLike | null,
+): Promise<boolean> {
   const id = sessionId.trim();
   if (id === '') return false;
   if (record?.isCurrentSession === true) return true;

@@ -5,9 +5,18 @@ import { ResponsiveBuilder } from './responsive_builder';
 
 describe('MobileScreenUtilConfig', () => {
   it.each([
-    [{ width: 390, height: 844 }, { width: 390, height: 844 }],
-    [{ width: 1440, height: 900 }, { width: 1440, height: 900 }],
-    [{ width: 0, height: 900 }, { width: 390, height: 844 }],
+    [
+      { width: 390, height: 844 },
+      { width: 390, height: 844 },
+    ],
+    [
+      { width: 1440, height: 900 },
+      { width: 1440, height: 900 },
+    ],
+    [
+      { width: 0, height: 900 },
+      { width: 390, height: 844 },
+    ],
   ])('design size of %o', (size, expected) => {
     expect(MobileScreenUtilConfig.designSizeFor(size)).toEqual(expected);
     expect(MobileScreenUtilConfig.contentScale(size)).toBe(1);

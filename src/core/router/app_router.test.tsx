@@ -47,7 +47,8 @@ describe('AppRouter', () => {
 describe('ViewUserFilterRouteObserver', () => {
   it('clears the selected client after a page is pushed', async () => {
     const { ServiceLocator } = await import('../di/service_locator');
-    const { ViewUserFilterCubitToken, viewUserFilterRouteObserver } = await import('./view_user_filter_route_observer');
+    const { ViewUserFilterCubitToken, viewUserFilterRouteObserver } =
+      await import('./view_user_filter_route_observer');
     const sl = new ServiceLocator();
     const selected: Array<null> = [];
     sl.registerSingleton(ViewUserFilterCubitToken, { selectUser: (u: null) => void selected.push(u) });

@@ -1,6 +1,12 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type DataRouter } from 'react-router';
-import { chartSymbolFrom, initialLocation, redirectFor, RoutePaths, type StoredSessionReader } from './route_paths';
+import {
+  chartSymbolFrom,
+  initialLocation,
+  redirectFor,
+  RoutePaths,
+  type StoredSessionReader,
+} from './route_paths';
 import styles from './page_transition.module.css';
 
 /** The screens the three routes show; features hand theirs in as they land. */

@@ -20,13 +20,20 @@ describe('NotificationSettingsStore', () => {
     expect(Object.values(NS).every((n) => store.isEnabled(n))).toBe(true);
     await settle();
     expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!)).toEqual({
-      marketOrder: true, pendingOrder: true, executePendingOrder: true, deletePendingOrder: true, tradingSound: true,
+      marketOrder: true,
+      pendingOrder: true,
+      executePendingOrder: true,
+      deletePendingOrder: true,
+      tradingSound: true,
     });
     expect(hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean')).toBe(true);
   });
 
   it('keeps a switched-off sound once the flag exists, and switches it on once without it', async () => {
-    await hive.save(HiveKey.notificationSettings, JSON.stringify({ tradingSound: false, pendingOrder: 'off' }));
+    await hive.save(
+      HiveKey.notificationSettings,
+      JSON.stringify({ tradingSound: false, pendingOrder: 'off' }),
+    );
     const first = new Store(hive);
     expect([first.tradingSoundEnabled, first.isEnabled(NS.pendingOrder)]).toEqual([true, false]);
     await settle();
@@ -45,12 +52,22 @@ describe('NotificationSettingsStore', () => {
     expect([told, hive.read(HiveKey.notificationSettings, 'string')]).toEqual([0, null]);
     await store.setEnabled(NS.marketOrder, false);
     expect(told).toBe(1);
-    expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!)).toEqual({ ...JSON.parse(before!), marketOrder: false });
+    expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!)).toEqual({
+      ...JSON.parse(before!),
+      marketOrder: false,
+    });
   });
 
   it.each([
-    [true, true], [1, true], ['ON', true], [' 1 ', true], ['true', true],
-    ['yes', false], [0, false], ['false', false], [null, false],
+    [true, true],
+    [1, true],
+    ['ON', true],
+    [' 1 ', true],
+    ['true', true],
+    ['yes', false],
+    [0, false],
+    ['false', false],
+    [null, false],
   ])('parseEnabledValue(%j) = %j', (value, on) => {
     expect(Store.parseEnabledValue(value)).toBe(on);
   });
@@ -75,8 +92,11 @@ describe('NotificationSettingsStore', () => {
   });
 
   it.each([
-    ['tradeSound', NS.treadingSound], [' tradingSound ', NS.treadingSound], ['marketOrder', NS.marketOrder],
-    ['MarketOrder', null], ['', null],
+    ['tradeSound', NS.treadingSound],
+    [' tradingSound ', NS.treadingSound],
+    ['marketOrder', NS.marketOrder],
+    ['MarketOrder', null],
+    ['', null],
   ])('nsFromName(%j) = %j', (name, ns) => {
     expect(Store.nsFromName(name)).toBe(ns);
   });

@@ -23,12 +23,48 @@ const persistedName = (n: NS) => (n === NS.treadingSound ? 'tradingSound' : n);
 
 // Tested in order: the first group with a phrase found in the text decides.
 const PHRASES: ReadonlyArray<[NS, readonly string[]]> = [
-  [NS.executePendingOrder, ['execute pending', 'order executed', 'order filled', 'pending executed', 'pending filled', 'executed', 'filled']],
+  [
+    NS.executePendingOrder,
+    [
+      'execute pending',
+      'order executed',
+      'order filled',
+      'pending executed',
+      'pending filled',
+      'executed',
+      'filled',
+    ],
+  ],
   [
     NS.deletePendingOrder,
-    ['delete pending', 'order deleted', 'order cancelled', 'order canceled', 'pending cancelled', 'pending canceled', 'pending deleted', 'cancelled', 'canceled', 'deleted', 'removed'],
+    [
+      'delete pending',
+      'order deleted',
+      'order cancelled',
+      'order canceled',
+      'pending cancelled',
+      'pending canceled',
+      'pending deleted',
+      'cancelled',
+      'canceled',
+      'deleted',
+      'removed',
+    ],
   ],
-  [NS.pendingOrder, ['pending order', 'limit order', 'stop order', 'sl order', 'pending placed', 'limit placed', 'order pending', 'pending', 'limit']],
+  [
+    NS.pendingOrder,
+    [
+      'pending order',
+      'limit order',
+      'stop order',
+      'sl order',
+      'pending placed',
+      'limit placed',
+      'order pending',
+      'pending',
+      'limit',
+    ],
+  ],
   [NS.marketOrder, ['market order', 'order placed', 'market placed', 'buy market', 'sell market', 'market']],
 ];
 
@@ -83,7 +119,9 @@ export class NotificationSettingsStore extends ChangeNotifier {
     if (this.hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean') !== true) {
       // Turns the trading sound on once for installations that had it off before this flag existed.
       map.set(NS.treadingSound, true);
-      this.hive.save(HiveKey.tradingSoundDefaultOnV1, true).catch((e: unknown) => log.error('Saving the sound flag failed: ', e));
+      this.hive
+        .save(HiveKey.tradingSoundDefaultOnV1, true)
+        .catch((e: unknown) => log.error('Saving the sound flag failed: ', e));
       this.persist(map).catch((e: unknown) => log.error('Saving notification settings failed: ', e));
     }
     return map;

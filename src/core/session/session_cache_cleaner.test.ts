@@ -47,7 +47,9 @@ afterEach(() => {
 describe('SessionCacheCleaner.clearAll', () => {
   it('after logout keeps device preferences and own watchlists only, tokens gone everywhere', async () => {
     await SessionCacheCleaner.clearAll();
-    expect(hive.keys.sort()).toEqual([HiveKey.apiEnvironment, HiveKey.deviceId, HiveKey.deviceToken, M.itemsPrefix + 'mobile_7'].sort());
+    expect(hive.keys.sort()).toEqual(
+      [HiveKey.apiEnvironment, HiveKey.deviceId, HiveKey.deviceToken, M.itemsPrefix + 'mobile_7'].sort(),
+    );
     expect(await SecureStorage.instance.read('auth_token')).toBeNull();
     expect(await SecureStorage.instance.read('refresh_token')).toBeNull();
     expect(lines).toContain('[SessionCacheCleaner] SessionCacheCleaner: session and API caches cleared');
@@ -87,7 +89,9 @@ describe('SessionCacheCleaner.clearAll', () => {
     const cleared = lines.findIndex((l) => l.includes('Cleared all cache'));
     expect(cleared).toBeGreaterThan(-1);
     expect(lines.some((l) => l.includes('SessionCacheCleaner: hive api boxes failed: box gone'))).toBe(true);
-    expect(lines.some((l) => l.includes('SessionCacheCleaner: registered cache failed: trades cache broke'))).toBe(true);
+    expect(
+      lines.some((l) => l.includes('SessionCacheCleaner: registered cache failed: trades cache broke')),
+    ).toBe(true);
   });
 
   it('empties the SQLite cache but keeps saved accounts; without a database it skips SQLite', async () => {

@@ -52,7 +52,9 @@ export class SessionCacheCleaner {
    * login passes `HiveKey.sessionAuthKeys`), the cache boxes, the SQLite cache
    * table and every registered cache. Never fails: each step is guarded.
    */
-  static async clearAll({ preserveKeys = new Set<string>() }: { preserveKeys?: Iterable<string> } = {}): Promise<void> {
+  static async clearAll({
+    preserveKeys = new Set<string>(),
+  }: { preserveKeys?: Iterable<string> } = {}): Promise<void> {
     const b = SessionCacheCleaner.bindings;
     try {
       b.forgetChartSessionStamp?.();

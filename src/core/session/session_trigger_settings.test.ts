@@ -4,7 +4,11 @@ import { sl } from '../di/service_locator';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
 import { freshProfile, reloadPage } from '../storage/storage_test_support';
-import { SessionTriggerSettings as S, SessionTriggerSettingsStore, type UserDetailsSource } from './session_trigger_settings';
+import {
+  SessionTriggerSettings as S,
+  SessionTriggerSettingsStore,
+  type UserDetailsSource,
+} from './session_trigger_settings';
 import { TriggerSettingKeyUtil } from './trigger_setting_key_util';
 
 let lines: string[];
@@ -17,10 +21,12 @@ beforeEach(async () => {
 });
 afterEach(() => sl.reset());
 
-const answer = (settings: unknown[], extra: Record<string, unknown> = {}): UserDetailsSource => async () => ({
-  statusCode: 200,
-  data: { success: true, message: 'OK', data: { sections: { trigger_settings: { settings } }, ...extra } },
-});
+const answer =
+  (settings: unknown[], extra: Record<string, unknown> = {}): UserDetailsSource =>
+  async () => ({
+    statusCode: 200,
+    data: { success: true, message: 'OK', data: { sections: { trigger_settings: { settings } }, ...extra } },
+  });
 
 function storeWith(source: UserDetailsSource): SessionTriggerSettingsStore {
   const store = new SessionTriggerSettingsStore(hive, source);
@@ -30,15 +36,28 @@ function storeWith(source: UserDetailsSource): SessionTriggerSettingsStore {
 
 describe('normalizedRoleKey and canonical keys', () => {
   it.each([
-    ['super_admin', 'superadmin'], ['Super Admin', 'superadmin'], ['SUPER-ADMIN', 'superadmin'], ['sadmin', 'superadmin'],
-    ['Administrator', 'admin'], ['role_admin', 'admin'], ['ADMIN', 'admin'], ['BROKER', 'other'], ['  ', ''], [null, ''],
+    ['super_admin', 'superadmin'],
+    ['Super Admin', 'superadmin'],
+    ['SUPER-ADMIN', 'superadmin'],
+    ['sadmin', 'superadmin'],
+    ['Administrator', 'admin'],
+    ['role_admin', 'admin'],
+    ['ADMIN', 'admin'],
+    ['BROKER', 'other'],
+    ['  ', ''],
+    [null, ''],
   ])('%j → %j', (role, key) => {
     expect(S.normalizedRoleKey(role)).toBe(key);
   });
 
   it.each([
-    ['Reject-Trade', 'reject_trade'], ['rejecttrade', 'reject_trade'], ['showpl', 'show_p_l'], ['Show PL', 'show_p_l'],
-    ['allowchatadmin', 'allow_chat_admin'], ['symbolwisesllimit', 'symbol_wise_sl_limit_pct'], ['Some-Other Key', 'some_other_key'],
+    ['Reject-Trade', 'reject_trade'],
+    ['rejecttrade', 'reject_trade'],
+    ['showpl', 'show_p_l'],
+    ['Show PL', 'show_p_l'],
+    ['allowchatadmin', 'allow_chat_admin'],
+    ['symbolwisesllimit', 'symbol_wise_sl_limit_pct'],
+    ['Some-Other Key', 'some_other_key'],
   ])('canonical(%j) = %j', (raw, canonical) => {
     expect(TriggerSettingKeyUtil.canonical(raw)).toBe(canonical);
   });
@@ -46,8 +65,13 @@ describe('normalizedRoleKey and canonical keys', () => {
 
 describe('gates by role', () => {
   const gates = [
-    'showRejectTradeActions', 'showDeleteTradeActions', 'showManualTradeMenuItem', 'showModifyPendingOrderActions',
-    'showCancelOrderActions', 'showCreditDebitAddActions', 'showMastersClientUserType',
+    'showRejectTradeActions',
+    'showDeleteTradeActions',
+    'showManualTradeMenuItem',
+    'showModifyPendingOrderActions',
+    'showCancelOrderActions',
+    'showCreditDebitAddActions',
+    'showMastersClientUserType',
   ] as const;
   const adminSettings = [
     { key: 'Reject-Trade', value: true },
@@ -92,7 +116,10 @@ describe('SessionTriggerSettingsStore', () => {
     store.addListener(() => told++);
     await store.loadForSessionRole('admin');
     expect(store.sessionRole).toBe('SUPER_ADMIN');
-    expect(JSON.parse(hive.read(HiveKey.sessionTriggerSettings, 'string')!)).toEqual({ 'Reject-Trade': true, reject_trade: true });
+    expect(JSON.parse(hive.read(HiveKey.sessionTriggerSettings, 'string')!)).toEqual({
+      'Reject-Trade': true,
+      reject_trade: true,
+    });
     expect(hive.read(HiveKey.sessionTriggerSettingsRole, 'string')).toBe('SUPER_ADMIN');
     expect([told, store.revision]).toEqual([1, 1]);
   });
@@ -133,7 +160,11 @@ describe('SessionTriggerSettingsStore', () => {
   it('without anything persisted a failed load leaves every switch off', async () => {
     const store = storeWith(async () => ({ statusCode: 0, data: { error: 'offline' } }));
     await store.loadForSessionRole('ADMIN');
-    expect([store.isLoaded, S.showRejectTradeActions('ADMIN'), S.showRejectTradeActions('SUPER_ADMIN')]).toEqual([false, false, true]);
+    expect([
+      store.isLoaded,
+      S.showRejectTradeActions('ADMIN'),
+      S.showRejectTradeActions('SUPER_ADMIN'),
+    ]).toEqual([false, false, true]);
     expect(lines.some((l) => l.includes('Failed to load user details. (0).'))).toBe(true);
   });
 });

@@ -104,7 +104,9 @@ export class SessionTriggerSettingsStore extends ChangeNotifier {
       if (text === null || text.trim() === '') return false;
       const parsed: unknown = JSON.parse(text);
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return false;
-      this.switches = indexed(Object.entries(parsed as Record<string, unknown>).map(([k, v]) => [k, v === true]));
+      this.switches = indexed(
+        Object.entries(parsed as Record<string, unknown>).map(([k, v]) => [k, v === true]),
+      );
       const storedRole = this.hive.read(HiveKey.sessionTriggerSettingsRole, 'string');
       if (storedRole !== null) this.role = storedRole;
       this.loaded = this.switches.size > 0;
@@ -162,31 +164,55 @@ export const SessionTriggerSettings = {
     return sl.get(SessionTriggerSettingsStore).isEnabled(key);
   },
 
-  get rejectTrade() { return SessionTriggerSettings.enabled('reject_trade'); },
-  get deleteTrade() { return SessionTriggerSettings.enabled('delete_trade'); },
-  get manualTrade() { return SessionTriggerSettings.enabled('manual_trade'); },
-  get modifyPendingOrder() { return SessionTriggerSettings.enabled('modify_pending_order'); },
-  get cancelOrder() { return SessionTriggerSettings.enabled('cancel_order'); },
-  get crDrAccess() { return SessionTriggerSettings.enabled('cr_dr_access'); },
-  get mastersClient() { return SessionTriggerSettings.enabled('masters_client'); },
+  get rejectTrade() {
+    return SessionTriggerSettings.enabled('reject_trade');
+  },
+  get deleteTrade() {
+    return SessionTriggerSettings.enabled('delete_trade');
+  },
+  get manualTrade() {
+    return SessionTriggerSettings.enabled('manual_trade');
+  },
+  get modifyPendingOrder() {
+    return SessionTriggerSettings.enabled('modify_pending_order');
+  },
+  get cancelOrder() {
+    return SessionTriggerSettings.enabled('cancel_order');
+  },
+  get crDrAccess() {
+    return SessionTriggerSettings.enabled('cr_dr_access');
+  },
+  get mastersClient() {
+    return SessionTriggerSettings.enabled('masters_client');
+  },
   /** Takes no role: on only in an administrator or super-administrator session whose "show_p_l" is on. */
-  get showPl() { return SessionTriggerSettings.enabled('show_p_l'); },
+  get showPl() {
+    return SessionTriggerSettings.enabled('show_p_l');
+  },
 
   normalizedRoleKey(role: string | null | undefined): RoleKey {
     if (role == null || role.trim() === '') return '';
-    const r = role.trim().toUpperCase().replace(/[\s_-]+/g, '');
+    const r = role
+      .trim()
+      .toUpperCase()
+      .replace(/[\s_-]+/g, '');
     if (r === 'ADMIN' || r === 'ADMINISTRATOR' || r === 'ROLEADMIN') return 'admin';
     if ((r.includes('SUPER') && r.includes('ADMIN')) || r === 'SADMIN') return 'superadmin';
     return 'other';
   },
 
-  showRejectTradeActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.rejectTrade, true),
-  showDeleteTradeActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.deleteTrade, true),
-  showManualTradeMenuItem: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.manualTrade, false),
+  showRejectTradeActions: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.rejectTrade, true),
+  showDeleteTradeActions: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.deleteTrade, true),
+  showManualTradeMenuItem: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.manualTrade, false),
   showModifyPendingOrderActions: (role: string | null | undefined) =>
     gate(role, () => SessionTriggerSettings.modifyPendingOrder, true),
-  showCancelOrderActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.cancelOrder, true),
-  showCreditDebitAddActions: (role: string | null | undefined) => gate(role, () => SessionTriggerSettings.crDrAccess, true),
+  showCancelOrderActions: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.cancelOrder, true),
+  showCreditDebitAddActions: (role: string | null | undefined) =>
+    gate(role, () => SessionTriggerSettings.crDrAccess, true),
   showMastersClientUserType: (role: string | null | undefined) =>
     gate(role, () => SessionTriggerSettings.mastersClient, true),
 };

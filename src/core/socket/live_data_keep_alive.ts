@@ -35,7 +35,9 @@ export class LiveDataKeepAlive {
   private static _instance: LiveDataKeepAlive | null = null;
 
   static get instance(): LiveDataKeepAlive {
-    return (LiveDataKeepAlive._instance ??= new LiveDataKeepAlive(new BrowserMethodChannel(KEEP_ALIVE_CHANNEL)));
+    return (LiveDataKeepAlive._instance ??= new LiveDataKeepAlive(
+      new BrowserMethodChannel(KEEP_ALIVE_CHANNEL),
+    ));
   }
 
   constructor(private readonly _channel: NativeMethodChannel) {}

@@ -87,10 +87,14 @@ describe('subscriptions by detail level', () => {
         { action: 'subscribe', instruments: [{ symbol: 'B', type: 'half' }] },
       ],
     ],
-    ['releasing what was never retained, or blank symbols, sends nothing', (c) => {
-      c.releaseSymbolType(['Z'], T.full);
-      c.retainSymbolType(['  ', ''], T.full);
-    }, []],
+    [
+      'releasing what was never retained, or blank symbols, sends nothing',
+      (c) => {
+        c.releaseSymbolType(['Z'], T.full);
+        c.retainSymbolType(['  ', ''], T.full);
+      },
+      [],
+    ],
   ])('%s', async (_name, act, expected) => {
     await open();
     act(conn);
@@ -173,7 +177,11 @@ describe('watchdog and back-off', () => {
     const states: string[] = [];
     conn.statusStream.listen((s) => states.push(`${s.state}:${s.detail ?? ''}`));
     await conn.connect();
-    expect(states).toEqual(['connecting:attempt 0', 'offline:connect returned without open', 'reconnecting:retry in 2000ms']);
+    expect(states).toEqual([
+      'connecting:attempt 0',
+      'offline:connect returned without open',
+      'reconnecting:retry in 2000ms',
+    ]);
     states.length = 0;
     await vi.advanceTimersByTimeAsync(2_000);
     expect(states).toContain('reconnecting:attempt 1');

@@ -1,6 +1,16 @@
 import { createLogger, type AppLogger } from '../platform/app_logger';
-import { BroadcastController, type BroadcastStream, type StreamSubscription } from '../ws_service/broadcast_stream';
-import { backoffBaseMs, jitterMs, type SocketFrame, type SocketMessage, type WSService } from '../ws_service/ws_service';
+import {
+  BroadcastController,
+  type BroadcastStream,
+  type StreamSubscription,
+} from '../ws_service/broadcast_stream';
+import {
+  backoffBaseMs,
+  jitterMs,
+  type SocketFrame,
+  type SocketMessage,
+  type WSService,
+} from '../ws_service/ws_service';
 import { ConnectionStatus, SocketConnectionState } from './connection_status';
 import { TickSubscriptionType, tickTypeRank } from './tick_subscription_type';
 
@@ -183,7 +193,8 @@ export class ManagedSocketConnection {
       const instruments = unsubscribe.slice(i, i + BATCH).map((symbol) => ({ symbol }));
       this.send({ action: 'unsubscribe', instruments });
     }
-    for (let i = 0; i < subscribe.length; i += BATCH) this.send(subscribeMessage(subscribe.slice(i, i + BATCH)));
+    for (let i = 0; i < subscribe.length; i += BATCH)
+      this.send(subscribeMessage(subscribe.slice(i, i + BATCH)));
   }
 
   // ---- sending ----

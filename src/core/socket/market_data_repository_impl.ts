@@ -42,7 +42,9 @@ export class MarketDataRepositoryImpl implements MarketDataRepository {
     if (this._forwarding) return;
     this._forwarding = true;
     // Never cancelled: the forwarding outlives sessions because it listens to the connection, not a socket.
-    this._manager.messages(PRICE_FEED_KEY, (frame) => parsePriceTick(frame)).listen((tick) => this._ticks.add(tick));
+    this._manager
+      .messages(PRICE_FEED_KEY, (frame) => parsePriceTick(frame))
+      .listen((tick) => this._ticks.add(tick));
   }
 }
 

@@ -3,9 +3,18 @@ import { setLogSink } from '../platform/app_logger';
 import type { FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
 import { fakeSocketSet } from './testing/fake_socket_set';
 import { WSService } from '../ws_service/ws_service';
-import { AppLifecycleReconnector, BrowserLifecycleSource, DesktopWakeReconnector, type AppLifecycleState } from './app_lifecycle_reconnector';
+import {
+  AppLifecycleReconnector,
+  BrowserLifecycleSource,
+  DesktopWakeReconnector,
+  type AppLifecycleState,
+} from './app_lifecycle_reconnector';
 import { ConnectionStatusCubit } from './connection_status_cubit';
-import { BrowserConnectivitySource, ConnectivityWatcher, type ConnectivitySource } from './connectivity_watcher';
+import {
+  BrowserConnectivitySource,
+  ConnectivityWatcher,
+  type ConnectivitySource,
+} from './connectivity_watcher';
 import { BrowserMethodChannel, LiveDataKeepAlive, type NativeMethodChannel } from './live_data_keep_alive';
 import { MarketDataRepositoryImpl } from './market_data_repository_impl';
 import type { PriceTick } from './price_tick';
@@ -95,8 +104,15 @@ describe('AppLifecycleReconnector', () => {
     const pause = vi.spyOn(manager, 'pauseHeartbeats');
     const resume = vi.spyOn(manager, 'resumeHeartbeats');
     const ensure = ensureSpy();
-    new AppLifecycleReconnector(manager, keepAlive, { onChange: () => () => {} }).didChangeAppLifecycleState(state);
-    expect({ pause: pause.mock.calls.length, resume: resume.mock.calls.length, ensure: ensure.mock.calls.length, start: channel.calls.length }).toEqual(expected);
+    new AppLifecycleReconnector(manager, keepAlive, { onChange: () => () => {} }).didChangeAppLifecycleState(
+      state,
+    );
+    expect({
+      pause: pause.mock.calls.length,
+      resume: resume.mock.calls.length,
+      ensure: ensure.mock.calls.length,
+      start: channel.calls.length,
+    }).toEqual(expected);
   });
 });
 

@@ -1,4 +1,8 @@
-import { AppLifecycleReconnector, BrowserLifecycleSource, DesktopWakeReconnector } from './app_lifecycle_reconnector';
+import {
+  AppLifecycleReconnector,
+  BrowserLifecycleSource,
+  DesktopWakeReconnector,
+} from './app_lifecycle_reconnector';
 import { BrowserConnectivitySource, ConnectivityWatcher } from './connectivity_watcher';
 import { LiveDataKeepAlive } from './live_data_keep_alive';
 import { SocketManager } from './socket_manager';

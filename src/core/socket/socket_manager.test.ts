@@ -43,7 +43,11 @@ describe('SocketManager', () => {
 
   it('starts only the named keys and restores all three after endSession', async () => {
     await manager.startSession(['price_feed', 'orders']);
-    expect([...manager.aggregate.statuses.values()].map((s) => s.state)).toEqual(['connected', 'connected', 'offline']);
+    expect([...manager.aggregate.statuses.values()].map((s) => s.state)).toEqual([
+      'connected',
+      'connected',
+      'offline',
+    ]);
     expect(manager.aggregate.overall).toBe('offline');
     await manager.endSession();
     expect(manager.sessionKeys).toEqual(['price_feed', 'orders', 'surveillance']);

@@ -29,7 +29,9 @@ export class AggregateConnectionStatus extends Equatable {
 export function overallState(states: readonly SocketConnectionState[]): SocketConnectionState {
   if (states.length === 0) return SocketConnectionState.offline;
   if (states.every((s) => s === SocketConnectionState.connected)) return SocketConnectionState.connected;
-  if (states.some((s) => s === SocketConnectionState.reconnecting || s === SocketConnectionState.connecting)) {
+  if (
+    states.some((s) => s === SocketConnectionState.reconnecting || s === SocketConnectionState.connecting)
+  ) {
     return SocketConnectionState.reconnecting;
   }
   return SocketConnectionState.offline;
@@ -124,7 +126,9 @@ export class SocketManager {
 
   async ensureConnected(keys?: readonly string[]): Promise<void> {
     if (!this._sessionActive) return;
-    const targets = (keys ?? this._sessionKeys).map((k) => this._connections.get(k)).filter((c) => c !== undefined);
+    const targets = (keys ?? this._sessionKeys)
+      .map((k) => this._connections.get(k))
+      .filter((c) => c !== undefined);
     await Promise.all(targets.map((c) => c.connect()));
   }
 

@@ -3,7 +3,11 @@ import { Url } from '../constants/url';
 import { ServiceLocator } from '../di/service_locator';
 import { SessionStreamTokens } from '../di/session_stream_tokens';
 import { socketEnvironment } from '../ws_service/socket_environment';
-import { MarketDataRepositoryToken, OrderStreamRepositoryToken, registerSocketServices } from './socket_registrations';
+import {
+  MarketDataRepositoryToken,
+  OrderStreamRepositoryToken,
+  registerSocketServices,
+} from './socket_registrations';
 import { SocketBootstrap } from './socket_bootstrap';
 import { SocketManager } from './socket_manager';
 

@@ -36,7 +36,10 @@ describe('DatabaseHelper schema', () => {
     expect(h.filePath).toBe(FILE);
     const { db } = await storedImage();
     expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(7);
-    const tables = rows(db, "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const tables = rows(
+      db,
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
     expect(tables.map((t) => t.name)).toEqual(['cache', 'manage_acc', 'orvendal_mw_kv', 'users']);
     expect(DatabaseHelper.mwKvTable).toBe('orvendal_mw_kv');
   });
@@ -51,8 +54,12 @@ describe('DatabaseHelper schema', () => {
     old.run(`CREATE TABLE manage_acc (id INTEGER PRIMARY KEY AUTOINCREMENT, userName TEXT NOT NULL, userPass TEXT NOT NULL,
       serverId INTEGER NOT NULL, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, UNIQUE(userName, serverId))`);
     old.run("INSERT INTO users (user_id, username, created_at, updated_at) VALUES ('u1', 'alice', 1, 1)");
-    old.run("INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('alice', 'pw-PLAIN-1', 3, 10, 10)");
-    old.run("INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('bob', 'pw-PLAIN-2', 3, 20, 20)");
+    old.run(
+      "INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('alice', 'pw-PLAIN-1', 3, 10, 10)",
+    );
+    old.run(
+      "INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('bob', 'pw-PLAIN-2', 3, 20, 20)",
+    );
     old.run('PRAGMA user_version = 1');
     await new SqliteFileStore(FILE).write(old.export());
 
@@ -66,8 +73,17 @@ describe('DatabaseHelper schema', () => {
     expect(db.exec('PRAGMA user_version')[0].values[0][0]).toBe(7);
     const cols = rows(db, 'PRAGMA table_info(manage_acc)').map((c) => c.name);
     expect(cols).toEqual([
-      'id', 'userName', 'userPass', 'serverId', 'apiEnvironment', 'displayName', 'role', 'accessToken', 'serverLogo',
-      'created_at', 'updated_at',
+      'id',
+      'userName',
+      'userPass',
+      'serverId',
+      'apiEnvironment',
+      'displayName',
+      'role',
+      'accessToken',
+      'serverLogo',
+      'created_at',
+      'updated_at',
     ]);
     expect(rows(db, 'SELECT user_id FROM users')).toEqual([{ user_id: 'u1' }]);
     expect(rows(db, "SELECT name FROM sqlite_master WHERE name = 'orvendal_mw_kv'")).toHaveLength(1);
@@ -80,19 +96,38 @@ describe('saved accounts', () => {
   it('alice then ALICE on one server and environment update one row and keep its creation time', async () => {
     let t = 100;
     const h = helper(() => t);
-    await h.upsertManagedAccount('uat', { userName: ' alice ', userPass: 'p1', serverId: 5, displayName: 'A' });
+    await h.upsertManagedAccount('uat', {
+      userName: ' alice ',
+      userPass: 'p1',
+      serverId: 5,
+      displayName: 'A',
+    });
     t = 200;
-    await h.upsertManagedAccount('uat', { userName: 'ALICE', userPass: 'p2', serverId: '5', accessToken: 'tok-9' });
+    await h.upsertManagedAccount('uat', {
+      userName: 'ALICE',
+      userPass: 'p2',
+      serverId: '5',
+      accessToken: 'tok-9',
+    });
     await h.upsertManagedAccount('prod', { userName: 'alice', userPass: 'p3', serverId: '5' });
     const all = await h.getAllUsers();
     const uat = all.filter((a) => a.apiEnvironment === 'uat');
     expect(uat).toHaveLength(1);
-    expect(uat[0]).toMatchObject({ userName: 'ALICE', userPass: 'p2', accessToken: 'tok-9', displayName: 'A', created_at: 100, updated_at: 200 });
+    expect(uat[0]).toMatchObject({
+      userName: 'ALICE',
+      userPass: 'p2',
+      accessToken: 'tok-9',
+      displayName: 'A',
+      created_at: 100,
+      updated_at: 200,
+    });
     expect(all.find((a) => a.apiEnvironment === 'prod')).toMatchObject({ userPass: 'p3', accessToken: null });
     // The table's own rule folds letter case the same way the match does.
     const db = await h.database;
     expect(() =>
-      db.run("INSERT INTO manage_acc (userName, userPass, serverId, apiEnvironment, created_at, updated_at) VALUES ('Alice', 'r', '5', 'uat', 1, 1)"),
+      db.run(
+        "INSERT INTO manage_acc (userName, userPass, serverId, apiEnvironment, created_at, updated_at) VALUES ('Alice', 'r', '5', 'uat', 1, 1)",
+      ),
     ).toThrow(/UNIQUE/);
   });
 
@@ -119,14 +154,18 @@ describe('saved accounts', () => {
     const one = (await h.getAllUsers()).find((a) => a.userName === 'a.b')!;
     await h.deleteManagedAccount(one.id as number);
     expect((await h.getAllUsers()).map((a) => a.userPass)).toEqual(['SECRET-TWO']);
-    expect(await SecureStorage.instance.read(refs.find((r) => String(r).includes('a%2Eb'))! as string)).toBeNull();
+    expect(
+      await SecureStorage.instance.read(refs.find((r) => String(r).includes('a%2Eb'))! as string),
+    ).toBeNull();
   });
 
   it('writes no row when the secure store refuses the secret', async () => {
     const secure = new SecureStorage();
     secure.write = () => Promise.reject(new Error('store locked'));
     const h = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
-    await expect(h.upsertManagedAccount('prod', { userName: 'd', userPass: 'x', serverId: '1' })).rejects.toThrow('store locked');
+    await expect(
+      h.upsertManagedAccount('prod', { userName: 'd', userPass: 'x', serverId: '1' }),
+    ).rejects.toThrow('store locked');
     expect(rows(await h.database, 'SELECT * FROM manage_acc')).toEqual([]);
   });
 
@@ -136,10 +175,26 @@ describe('saved accounts', () => {
     await h.upsertManagedAccount('uat', { userName: 'eve', userPass: 'x', serverId: '1' });
     await h.upsertManagedAccount('prod', { userName: 'fay', userPass: 'x', serverId: '1' });
     (await h.database).run("UPDATE manage_acc SET apiEnvironment = '' WHERE userName = 'fay'");
-    expect(await h.updateRecords({ serverLogo: 'l1.png', userPass: 'hijack' }, { by: 'userServerEnvironment', userName: 'EVE', serverId: '1', apiEnvironment: 'prod' })).toBe(1);
-    expect(await h.updateRecords({ serverLogo: 'l2.png' }, { by: 'serverEnvironment', serverId: '1', apiEnvironment: 'uat' })).toBe(2);
-    const logos = Object.fromEntries((await h.getAllUsers()).map((a) => [`${a.userName}/${a.apiEnvironment}`, [a.serverLogo, a.userPass]]));
-    expect(logos).toEqual({ 'eve/prod': ['l1.png', 'x'], 'eve/uat': ['l2.png', 'x'], 'fay/': ['l2.png', 'x'] });
+    expect(
+      await h.updateRecords(
+        { serverLogo: 'l1.png', userPass: 'hijack' },
+        { by: 'userServerEnvironment', userName: 'EVE', serverId: '1', apiEnvironment: 'prod' },
+      ),
+    ).toBe(1);
+    expect(
+      await h.updateRecords(
+        { serverLogo: 'l2.png' },
+        { by: 'serverEnvironment', serverId: '1', apiEnvironment: 'uat' },
+      ),
+    ).toBe(2);
+    const logos = Object.fromEntries(
+      (await h.getAllUsers()).map((a) => [`${a.userName}/${a.apiEnvironment}`, [a.serverLogo, a.userPass]]),
+    );
+    expect(logos).toEqual({
+      'eve/prod': ['l1.png', 'x'],
+      'eve/uat': ['l2.png', 'x'],
+      'fay/': ['l2.png', 'x'],
+    });
   });
 });
 
@@ -162,7 +217,9 @@ describe('file image', () => {
     };
     try {
       await Promise.all(
-        Array.from({ length: 8 }, (_, i) => h.upsertManagedAccount('prod', { userName: `u${i}`, userPass: 'x', serverId: '1' })),
+        Array.from({ length: 8 }, (_, i) =>
+          h.upsertManagedAccount('prod', { userName: `u${i}`, userPass: 'x', serverId: '1' }),
+        ),
       );
     } finally {
       SqliteFileStore.prototype.write = realWrite;
@@ -171,7 +228,16 @@ describe('file image', () => {
     expect(writes).toBeLessThan(8);
     reloadPage();
     const again = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
-    expect((await again.getAllUsers()).map((a) => a.userName).sort()).toEqual(['u0', 'u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7']);
+    expect((await again.getAllUsers()).map((a) => a.userName).sort()).toEqual([
+      'u0',
+      'u1',
+      'u2',
+      'u3',
+      'u4',
+      'u5',
+      'u6',
+      'u7',
+    ]);
   });
 });
 
@@ -180,7 +246,9 @@ describe('cache and market-watch table', () => {
     const h = helper();
     const db = await h.database;
     db.run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
-    db.run(`INSERT INTO "${DatabaseHelper.mwKvTable}" (key, value, updated_at) VALUES ('layout', 'grid', 1), ('', 'skip', 1)`);
+    db.run(
+      `INSERT INTO "${DatabaseHelper.mwKvTable}" (key, value, updated_at) VALUES ('layout', 'grid', 1), ('', 'skip', 1)`,
+    );
     await h.upsertManagedAccount('prod', { userName: 'gus', userPass: 'x', serverId: '1' });
     expect(await h.clearCache()).toBe(1);
 

@@ -11,7 +11,12 @@ export type DbRow = Record<string, SqlValue>;
 
 /** Which saved accounts `updateRecords` changes; each form is one fixed query. */
 export type ManagedAccountMatch =
-  | { readonly by: 'userServerEnvironment'; readonly userName: string; readonly serverId: string; readonly apiEnvironment: string }
+  | {
+      readonly by: 'userServerEnvironment';
+      readonly userName: string;
+      readonly serverId: string;
+      readonly apiEnvironment: string;
+    }
   | { readonly by: 'serverEnvironment'; readonly serverId: string; readonly apiEnvironment: string };
 
 const REFERENCE_PREFIX = 'manage_acc.';
@@ -20,8 +25,16 @@ type SecretColumn = (typeof SECRET_COLUMNS)[number];
 
 /** Columns a saved-account row map may set; anything else in the map is ignored. */
 const ROW_COLUMNS = new Set([
-  'userName', 'userPass', 'serverId', 'apiEnvironment', 'displayName', 'role', 'accessToken', 'serverLogo',
-  'created_at', 'updated_at',
+  'userName',
+  'userPass',
+  'serverId',
+  'apiEnvironment',
+  'displayName',
+  'role',
+  'accessToken',
+  'serverLogo',
+  'created_at',
+  'updated_at',
 ]);
 /** Columns `updateRecords` may change. */
 const UPDATABLE_COLUMNS = new Set(['displayName', 'role', 'serverLogo']);
@@ -36,8 +49,15 @@ function escapePart(text: string): string {
   return encodeURIComponent(text).replace(/\./g, '%2E');
 }
 
-export function secretReference(userName: string, serverId: string, environment: string, column: SecretColumn): string {
-  return REFERENCE_PREFIX + [asciiUpper(userName), serverId, environment].map(escapePart).join('.') + '.' + column;
+export function secretReference(
+  userName: string,
+  serverId: string,
+  environment: string,
+  column: SecretColumn,
+): string {
+  return (
+    REFERENCE_PREFIX + [asciiUpper(userName), serverId, environment].map(escapePart).join('.') + '.' + column
+  );
 }
 
 function isReference(value: SqlValue): value is string {
@@ -133,7 +153,9 @@ export class DatabaseHelper {
     if (typeof indexedDB !== 'undefined' && indexedDB !== null) {
       return `${StorageNamespace.name}/${StorageNamespace.name}.db`;
     }
-    log.warn('SQLite path via Application Support skipped: IndexedDB is not available; the database lives in memory');
+    log.warn(
+      'SQLite path via Application Support skipped: IndexedDB is not available; the database lives in memory',
+    );
     return null;
   }
 
@@ -202,7 +224,8 @@ export class DatabaseHelper {
 
   private upgrade(db: SqlDatabase, from: number): void {
     const addColumn = (column: string, type: string) => {
-      const present = db.exec('PRAGMA table_info(manage_acc)')[0]?.values.some((r) => r[1] === column) ?? false;
+      const present =
+        db.exec('PRAGMA table_info(manage_acc)')[0]?.values.some((r) => r[1] === column) ?? false;
       if (!present) db.run(`ALTER TABLE manage_acc ADD COLUMN ${column} ${type}`);
     };
     if (from < 2) {
@@ -239,13 +262,21 @@ export class DatabaseHelper {
    * them to the secure store and keep references in the row.
    */
   private async migratePlaintextSecrets(db: SqlDatabase): Promise<void> {
-    const rows = queryAll(db, 'SELECT id, userName, serverId, apiEnvironment, userPass, accessToken FROM manage_acc');
+    const rows = queryAll(
+      db,
+      'SELECT id, userName, serverId, apiEnvironment, userPass, accessToken FROM manage_acc',
+    );
     let moved = 0;
     for (const row of rows) {
       for (const column of SECRET_COLUMNS) {
         const value = row[column];
         if (value === null || isReference(value)) continue;
-        const ref = secretReference(text(row.userName), text(row.serverId), text(row.apiEnvironment) || 'prod', column);
+        const ref = secretReference(
+          text(row.userName),
+          text(row.serverId),
+          text(row.apiEnvironment) || 'prod',
+          column,
+        );
         await this.secure.write(ref, String(value));
         db.run(`UPDATE manage_acc SET ${column} = ? WHERE id = ?`, [ref, row.id]);
         this.dirty = true;
@@ -308,7 +339,10 @@ export class DatabaseHelper {
     } else {
       values.created_at = now;
       const cols = Object.keys(values);
-      db.run(`INSERT INTO manage_acc (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => values[c]));
+      db.run(
+        `INSERT INTO manage_acc (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        cols.map((c) => values[c]),
+      );
     }
     await this.committed(db);
   }
@@ -321,7 +355,10 @@ export class DatabaseHelper {
     const envRule = "(apiEnvironment = ? OR apiEnvironment IS NULL OR apiEnvironment = '')";
     const [where, args] =
       match.by === 'userServerEnvironment'
-        ? [`UPPER(userName) = ? AND serverId = ? AND ${envRule}`, [asciiUpper(match.userName.trim()), match.serverId, match.apiEnvironment]]
+        ? [
+            `UPPER(userName) = ? AND serverId = ? AND ${envRule}`,
+            [asciiUpper(match.userName.trim()), match.serverId, match.apiEnvironment],
+          ]
         : [`serverId = ? AND ${envRule}`, [match.serverId, match.apiEnvironment]];
     const db = await this.database;
     const cols = Object.keys(set);

@@ -29,7 +29,8 @@ export const HivePath = {
     if (inFlight) return inFlight;
     inFlight = (async () => {
       try {
-        if (typeof indexedDB === 'undefined' || indexedDB === null) throw new Error('IndexedDB is not available');
+        if (typeof indexedDB === 'undefined' || indexedDB === null)
+          throw new Error('IndexedDB is not available');
         const dir = `${StorageNamespace.name}/hive`;
         store = new BoxStore(dir);
         log.info('Box directory: ' + dir);

@@ -40,9 +40,13 @@ describe('HiveStorage reads and writes', () => {
     const hive = await openStore();
     await hive.save(HiveKey.userData, 'a'.repeat(50_000));
     expect(hive.read(HiveKey.userData, 'string')).toHaveLength(50_000);
-    await expect(hive.save(HiveKey.userData, 'b'.repeat(50_001))).rejects.toBeInstanceOf(HiveValueTooLargeError);
+    await expect(hive.save(HiveKey.userData, 'b'.repeat(50_001))).rejects.toBeInstanceOf(
+      HiveValueTooLargeError,
+    );
     expect(hive.read(HiveKey.userData, 'string')).toBe('a'.repeat(50_000));
-    expect(lines.some((l) => l.includes('Warning: Attempting to save large data for key: orvendal_user_data'))).toBe(true);
+    expect(
+      lines.some((l) => l.includes('Warning: Attempting to save large data for key: orvendal_user_data')),
+    ).toBe(true);
   });
 
   it('saveAll stores the small entries, then reports the oversized one', async () => {
@@ -99,7 +103,8 @@ describe('HiveStorage reads and writes', () => {
     const store = HivePath.boxStore;
     const realOpen = store.openBox.bind(store);
     let calls = 0;
-    store.openBox = (name, opts) => (++calls === 1 ? Promise.reject(new Error('corrupt')) : realOpen(name, opts));
+    store.openBox = (name, opts) =>
+      ++calls === 1 ? Promise.reject(new Error('corrupt')) : realOpen(name, opts);
     const broken = new HiveStorage();
     await broken.init();
     expect(calls).toBe(2);
@@ -133,7 +138,12 @@ describe('deleteAllExcept', () => {
     const hive = await openStore();
     const keys = {
       keep: [HiveKey.deviceId, M.itemsPrefix + 'mobile_12', M.spacersPrefix + 'anything', M.spacersResetV2],
-      gone: [HiveKey.userData, M.itemsPrefix + 'mobile_default', M.itemsPrefix + 'tablet_3', M.sortPrefix + 'mobile_12'],
+      gone: [
+        HiveKey.userData,
+        M.itemsPrefix + 'mobile_default',
+        M.itemsPrefix + 'tablet_3',
+        M.sortPrefix + 'mobile_12',
+      ],
     };
     await hive.saveAll(Object.fromEntries([...keys.keep, ...keys.gone].map((k) => [k, 'v'])));
     await hive.deleteAllExcept(['device_id']);

@@ -116,7 +116,9 @@ export class HiveStorage {
         this.removeStaleLocks();
         const store = HivePath.boxStore;
         await store.deleteBoxFromDisk(HiveStorage.mainBoxName);
-        this.box = await store.openBox(HiveStorage.mainBoxName, { compactionStrategy: defaultCompactionStrategy });
+        this.box = await store.openBox(HiveStorage.mainBoxName, {
+          compactionStrategy: defaultCompactionStrategy,
+        });
       } catch (e2) {
         log.error('Hive recovery failed: ', e2);
         throw e2;
@@ -132,7 +134,9 @@ export class HiveStorage {
    * would throw away a healthy session and the user's preferences.
    */
   private async openMainBoxWatched(): Promise<Box> {
-    const opening = HivePath.boxStore.openBox(HiveStorage.mainBoxName, { compactionStrategy: defaultCompactionStrategy });
+    const opening = HivePath.boxStore.openBox(HiveStorage.mainBoxName, {
+      compactionStrategy: defaultCompactionStrategy,
+    });
     const timer = setTimeout(
       () => log.warn(`Opening the main box takes longer than ${this.openSlowMs} ms; still waiting`),
       this.openSlowMs,

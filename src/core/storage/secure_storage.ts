@@ -138,7 +138,10 @@ async function openHandle(): Promise<Handle> {
   const keyName = StorageNamespace.key('public_key');
   let key = (await db.get(KEYS, keyName)) as CryptoKey | undefined;
   if (!key) {
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Two pages starting at once: the first key stored wins and both use it.
     const tx = db.transaction(KEYS, 'readwrite');
     const existing = (await tx.store.get(keyName)) as CryptoKey | undefined;

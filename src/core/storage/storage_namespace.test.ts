@@ -42,13 +42,28 @@ describe('HiveKey sets', () => {
     const auth = HiveKey.sessionAuthKeys;
     expect([...auth].sort()).toEqual(
       [
-        'auth_token', 'refresh_token', 'token_expires_at', 'refresh_token_expires_at', 'is_logged_in',
-        'user_id', 'profile_id', 'user_name', 'user_role', 'role_name',
-      ].map((n) => 'orvendal_' + n).sort(),
+        'auth_token',
+        'refresh_token',
+        'token_expires_at',
+        'refresh_token_expires_at',
+        'is_logged_in',
+        'user_id',
+        'profile_id',
+        'user_name',
+        'user_role',
+        'role_name',
+      ]
+        .map((n) => 'orvendal_' + n)
+        .sort(),
     );
     const prefs = HiveKey.preferenceKeys;
     expect(prefs.size).toBe(17);
-    for (const k of [HiveKey.deviceId, HiveKey.deviceToken, HiveKey.apiEnvironment, HiveKey.notificationSettings]) {
+    for (const k of [
+      HiveKey.deviceId,
+      HiveKey.deviceToken,
+      HiveKey.apiEnvironment,
+      HiveKey.notificationSettings,
+    ]) {
       expect(prefs.has(k)).toBe(true);
     }
     for (const k of [HiveKey.userData, HiveKey.serverId, HiveKey.authToken, HiveKey.sessionTriggerSettings]) {

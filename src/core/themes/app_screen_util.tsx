@@ -54,7 +54,8 @@ export const h = (n: number): number => n * scaling.scaleHeight;
 /** Design radii: the smaller of the two factors. */
 export const r = (n: number): number => n * Math.min(scaling.scaleWidth, scaling.scaleHeight);
 /** Design text sizes. */
-export const sp = (n: number): number => (fontSizeResolver ? fontSizeResolver(n, scaling) : n * scaling.scaleText);
+export const sp = (n: number): number =>
+  fontSizeResolver ? fontSizeResolver(n, scaling) : n * scaling.scaleText;
 
 function currentMedia(): MediaSize | undefined {
   if (typeof window === 'undefined') return undefined;

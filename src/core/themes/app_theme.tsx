@@ -34,7 +34,9 @@ export function AppThemeProvider({ isDark, children, fill = true }: AppThemeProv
     colorScheme: isDark ? 'dark' : 'light',
     color: 'var(--kw-ink)',
     fontFamily: KW_FONT_FAMILY,
-    ...(fill ? { background: 'var(--kw-page)', minHeight: '100vh', transition: 'background-color 200ms ease-in-out' } : {}),
+    ...(fill
+      ? { background: 'var(--kw-page)', minHeight: '100vh', transition: 'background-color 200ms ease-in-out' }
+      : {}),
   } as CSSProperties;
   return (
     <ThemeContext.Provider value={theme}>

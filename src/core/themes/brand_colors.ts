@@ -29,10 +29,20 @@ interface BrandKey {
 
 export const BRAND_COLOR_KEYS: Readonly<Record<BrandColorRole, BrandKey>> = {
   primary: { lightKey: 'PRIMARY_COLOR', light: 0xff173a5e, darkKey: 'DARK_PRIMARY_COLOR', dark: 0xff4f7ca3 },
-  secondary: { lightKey: 'SECONDARY_COLOR', light: 0xffe05e50, darkKey: 'DARK_SECONDARY_COLOR', dark: 0xffe07a70 },
+  secondary: {
+    lightKey: 'SECONDARY_COLOR',
+    light: 0xffe05e50,
+    darkKey: 'DARK_SECONDARY_COLOR',
+    dark: 0xffe07a70,
+  },
   accent: { lightKey: 'ACCENT_COLOR', light: 0xff4f7ca3, darkKey: 'DARK_ACCENT_COLOR', dark: 0xff8fb4d9 },
   action: { lightKey: 'ACTION_COLOR', light: 0xff2f6bff, darkKey: 'DARK_ACTION_COLOR', dark: 0xff5b8bff },
-  background: { lightKey: 'BACKGROUND_COLOR', light: 0xfff3f5fa, darkKey: 'DARK_BACKGROUND_COLOR', dark: 0xff121212 },
+  background: {
+    lightKey: 'BACKGROUND_COLOR',
+    light: 0xfff3f5fa,
+    darkKey: 'DARK_BACKGROUND_COLOR',
+    dark: 0xff121212,
+  },
   text: { lightKey: 'TEXT_COLOR', light: 0xff121729, darkKey: 'DARK_TEXT_COLOR', dark: 0xffe8eaed },
   buy: { lightKey: 'BUY_COLOR', light: 0xff2f6bff, darkKey: 'DARK_BUY_COLOR', dark: 0xff5b8bff },
   sell: { lightKey: 'SELL_COLOR', light: 0xffe23a41, darkKey: 'DARK_SELL_COLOR', dark: 0xffff6b6b },

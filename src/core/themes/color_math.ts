@@ -61,7 +61,9 @@ export interface KwShadow {
 
 export function shadowsToCss(shadows: readonly KwShadow[]): string {
   if (shadows.length === 0) return 'none';
-  return shadows.map((s) => `${s.x}px ${s.y}px ${s.blur}px ${s.spread ?? 0}px ${argbToCss(s.color)}`).join(', ');
+  return shadows
+    .map((s) => `${s.x}px ${s.y}px ${s.blur}px ${s.spread ?? 0}px ${argbToCss(s.color)}`)
+    .join(', ');
 }
 
 /** A CSS gradient through the colours, first colour first, evenly spaced unless stops are given. */

@@ -49,7 +49,9 @@ export const ColorPlt = {
   mobileSelectedTabFg: (d: boolean): Argb => (d ? BrandColors.onColor(D('primary')) : WHITE),
   mobileHeroGradient: (d: boolean): Argb[] => (d ? [D('primary'), D('accent')] : [L('primary'), L('accent')]),
   mobileHeroShadow: (d: boolean): Argb => withAlpha(L('primary'), d ? 0.45 : 0.28),
-  mobileDialogShadows: (d: boolean): KwShadow[] => [{ color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 8, blur: 24 }],
+  mobileDialogShadows: (d: boolean): KwShadow[] => [
+    { color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 8, blur: 24 },
+  ],
   mobileDialogBorder: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.1) : ColorPlt.mobileSlate200),
   mobileSheetGradient: (d: boolean): Argb[] => (d ? [0xff1a1a1a, 0xff1a1a1a] : [WHITE, 0xfffafafa]),
 
@@ -166,7 +168,11 @@ export const ColorPlt = {
   tradePanelFieldFill: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.07) : L('background')),
   tradePanelFieldBorder: (d: boolean): Argb => (d ? withAlpha(WHITE, 0.12) : ColorPlt.mobileSlate200),
   tradeSwipeBuy3DBody: (d: boolean): Argb[] => [of('accent', d), of('buy', d), of('primary', d)],
-  tradeSwipeSell3DBody: (d: boolean): Argb[] => [of('sell', d), mix(of('sell', d), of('error', d), 0.45), of('error', d)],
+  tradeSwipeSell3DBody: (d: boolean): Argb[] => [
+    of('sell', d),
+    mix(of('sell', d), of('error', d), 0.45),
+    of('error', d),
+  ],
   tradeSwipeBuy3DGlow: (d: boolean): Argb => withAlpha(of('buy', d), d ? 0.85 : 0.35),
   tradeSwipeSell3DGlow: (d: boolean): Argb => withAlpha(of('sell', d), d ? 0.85 : 0.35),
   limitsSwipeSuccess: (d: boolean): Argb => (d ? D('buy') : L('buy')),

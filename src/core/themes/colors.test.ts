@@ -106,7 +106,14 @@ describe('derived colours', () => {
 
 describe('DesktopChrome.filterKindFor', () => {
   it('lists the kinds in order', () => {
-    expect(Object.values(DesktopFilterKind)).toEqual(['date', 'user', 'exchange', 'symbol', 'type', 'generic']);
+    expect(Object.values(DesktopFilterKind)).toEqual([
+      'date',
+      'user',
+      'exchange',
+      'symbol',
+      'type',
+      'generic',
+    ]);
   });
   it.each([
     ['From Date', 'date'],
@@ -131,14 +138,36 @@ describe('DesktopChrome.filterKindFor', () => {
       accent: 0xff2f6bff,
       icon: 'account_balance',
     });
-    expect(DesktopChrome.filterAccent(DesktopFilterKind.date, true).softFill).toBe(withAlpha(0xff4f7ca3, 0.22));
+    expect(DesktopChrome.filterAccent(DesktopFilterKind.date, true).softFill).toBe(
+      withAlpha(0xff4f7ca3, 0.22),
+    );
   });
 });
 
 describe('MobileMonoTheme', () => {
   it.each([
-    [false, { ink: 0xff121729, brand: 0xff173a5e, onBrand: 0xffffffff, surface: 0xffffffff, page: 0xfff3f5fa, line: 0xffe3e7f1 }],
-    [true, { ink: 0xffe8eaed, brand: 0xff4f7ca3, onBrand: 0xffffffff, surface: 0xff1a1a1a, page: 0xff121212, line: 0xff333333 }],
+    [
+      false,
+      {
+        ink: 0xff121729,
+        brand: 0xff173a5e,
+        onBrand: 0xffffffff,
+        surface: 0xffffffff,
+        page: 0xfff3f5fa,
+        line: 0xffe3e7f1,
+      },
+    ],
+    [
+      true,
+      {
+        ink: 0xffe8eaed,
+        brand: 0xff4f7ca3,
+        onBrand: 0xffffffff,
+        surface: 0xff1a1a1a,
+        page: 0xff121212,
+        line: 0xff333333,
+      },
+    ],
   ])('dark=%s derives the seven colours', (isDark, expected) => {
     const t = MobileMonoTheme.of(isDark);
     expect(t.mono).toEqual({ ...expected, muted: ColorPlt.mwAdvMuted(isDark) });

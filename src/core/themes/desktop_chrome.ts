@@ -16,7 +16,8 @@ export enum DesktopFilterKind {
 }
 
 /** Glyph names (see `KwGlyph`) drawn beside a filter of each kind. */
-export type DesktopFilterIcon = 'calendar_month' | 'person' | 'account_balance' | 'show_chart' | 'swap_horiz' | 'filter_list';
+export type DesktopFilterIcon =
+  'calendar_month' | 'person' | 'account_balance' | 'show_chart' | 'swap_horiz' | 'filter_list';
 
 export interface DesktopFilterAccent {
   readonly softFill: Argb;
@@ -52,10 +53,12 @@ const FILTER_ICONS: Readonly<Record<DesktopFilterKind, DesktopFilterIcon>> = {
 
 /** Colours of the desktop look; d is the dark flag of the caller. */
 export const DesktopChrome = {
-  muted: (d: boolean): Argb => (d ? mix(D('text'), D('background'), 0.38) : mix(L('text'), L('background'), 0.42)),
+  muted: (d: boolean): Argb =>
+    d ? mix(D('text'), D('background'), 0.38) : mix(L('text'), L('background'), 0.42),
   line: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.18) : mix(L('background'), L('text'), 0.14)),
   surface: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.06) : mix(L('background'), WHITE, 0.78)),
-  surface2: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.11) : mix(L('background'), L('primary'), 0.06)),
+  surface2: (d: boolean): Argb =>
+    d ? mix(D('background'), WHITE, 0.11) : mix(L('background'), L('primary'), 0.06),
   primaryGradient: (d: boolean): Argb[] =>
     d ? [D('action'), L('action')] : [L('action'), mix(L('action'), BLACK, 0.28)],
   primaryFg: (d: boolean): Argb => BrandColors.onColor(of('action', d)),
@@ -66,11 +69,14 @@ export const DesktopChrome = {
   get tableHeader(): Argb {
     return mix(D('background'), WHITE, 0.08);
   },
-  cardShadow: (d: boolean): KwShadow[] => (d ? [] : [{ color: withAlpha(L('text'), 0.06), x: 0, y: 6, blur: 18 }]),
+  cardShadow: (d: boolean): KwShadow[] =>
+    d ? [] : [{ color: withAlpha(L('text'), 0.06), x: 0, y: 6, blur: 18 }],
   menuShadow: (d: boolean): KwShadow[] => [
     { color: d ? withAlpha(BLACK, 0.6) : withAlpha(0xff0b0e16, 0.14), x: 0, y: 10, blur: 24 },
   ],
-  fieldFocusGlow: (d: boolean): KwShadow[] => [{ color: withAlpha(of('action', d), 0.22), x: 0, y: 0, blur: 10 }],
+  fieldFocusGlow: (d: boolean): KwShadow[] => [
+    { color: withAlpha(of('action', d), 0.22), x: 0, y: 0, blur: 10 },
+  ],
 
   filterKindFor(label: string): DesktopFilterKind {
     const text = (label ?? '').toLowerCase();

@@ -153,7 +153,15 @@ export const MobileMonoTheme = {
       snackAction: c.surface,
       snackContent: c.surface,
     };
-    return { isDark, mono: c, colorScheme, entries, dividerThickness: 0.8, checkboxBorderWidth: 1.4, focusedBorderWidth: 1.2 };
+    return {
+      isDark,
+      mono: c,
+      colorScheme,
+      entries,
+      dividerThickness: 0.8,
+      checkboxBorderWidth: 1.4,
+      focusedBorderWidth: 1.2,
+    };
   },
 };
 

@@ -1,16 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiErrorMessage } from './api_error_message';
 import { ApiJsonHelpers } from './api_json_helpers';
-import { nullableStringIdFromJson, nullableStringIdListFromJson, stringIdFromJson, stringIdListFromJson } from './id_readers';
+import {
+  nullableStringIdFromJson,
+  nullableStringIdListFromJson,
+  stringIdFromJson,
+  stringIdListFromJson,
+} from './id_readers';
 import { mapConcurrent } from './map_concurrent';
 import { appendPagedItems, pagedHasNextFromApi } from './paging';
 
 describe('ApiErrorMessage.splitLines', () => {
   it.each([
-    ['Exception: Failed to load rows (500). Symbol missing; Exchange closed', undefined, ['Symbol missing', 'Exchange closed']],
+    [
+      'Exception: Failed to load rows (500). Symbol missing; Exchange closed',
+      undefined,
+      ['Symbol missing', 'Exchange closed'],
+    ],
     ['Error: margin too low', undefined, ['margin too low']],
-    ['A text whose first colon stands far beyond forty characters: kept', undefined, ['A text whose first colon stands far beyond forty characters: kept']],
-    ['[409] exchange_settings invalid for exchange_settings', undefined, ['exchange settings invalid for exchange settings']],
+    [
+      'A text whose first colon stands far beyond forty characters: kept',
+      undefined,
+      ['A text whose first colon stands far beyond forty characters: kept'],
+    ],
+    [
+      '[409] exchange_settings invalid for exchange_settings',
+      undefined,
+      ['exchange settings invalid for exchange settings'],
+    ],
     ['  ', undefined, ['Something went wrong.']],
     ['', 'Could not save', ['Could not save']],
     ['one\n\ntwo', undefined, ['one', 'two']],
@@ -28,7 +45,9 @@ describe('ApiJsonHelpers', () => {
     expect(ApiJsonHelpers.apiMessage({ message: '  ', error: { message: ' Nested ' } })).toBe('Nested');
     expect(ApiJsonHelpers.apiMessage({ message: 'Top', error: { message: 'Nested' } })).toBe('Top');
     expect(ApiJsonHelpers.apiMessage({})).toBeNull();
-    expect([7, 7.9, '12', 'E12', undefined].map((code) => ApiJsonHelpers.apiErrorCode({ error: { code } }))).toEqual([7, 7, 12, null, null]);
+    expect(
+      [7, 7.9, '12', 'E12', undefined].map((code) => ApiJsonHelpers.apiErrorCode({ error: { code } })),
+    ).toEqual([7, 7, 12, null, null]);
     expect(ApiJsonHelpers.apiErrorCode({ error: 'text' })).toBeNull();
   });
 
@@ -53,9 +72,22 @@ describe('paging', () => {
   });
 
   it('replaces shown items in place and appends new ones in page order', () => {
-    const shown = [{ id: 1, v: 'a' }, { id: 2, v: 'b' }];
+    const shown = [
+      { id: 1, v: 'a' },
+      { id: 2, v: 'b' },
+    ];
     expect(appendPagedItems(shown, [], (x) => x.id)).toBe(shown);
-    expect(appendPagedItems(shown, [{ id: 2, v: 'B' }, { id: 3, v: 'c' }, { id: 1, v: 'A' }], (x) => x.id)).toEqual([
+    expect(
+      appendPagedItems(
+        shown,
+        [
+          { id: 2, v: 'B' },
+          { id: 3, v: 'c' },
+          { id: 1, v: 'A' },
+        ],
+        (x) => x.id,
+      ),
+    ).toEqual([
       { id: 1, v: 'A' },
       { id: 2, v: 'B' },
       { id: 3, v: 'c' },
@@ -65,12 +97,12 @@ describe('paging', () => {
 
 describe('id readers', () => {
   it('keep ids as text', () => {
-    expect([stringIdFromJson(12345678901234567890n), stringIdFromJson(42), stringIdFromJson(null), stringIdFromJson('9007199254740993')]).toEqual([
-      '12345678901234567890',
-      '42',
-      '',
-      '9007199254740993',
-    ]);
+    expect([
+      stringIdFromJson(12345678901234567890n),
+      stringIdFromJson(42),
+      stringIdFromJson(null),
+      stringIdFromJson('9007199254740993'),
+    ]).toEqual(['12345678901234567890', '42', '', '9007199254740993']);
     expect(nullableStringIdFromJson(undefined)).toBeNull();
     expect(stringIdListFromJson([1, '2', null])).toEqual(['1', '2', '']);
     expect(stringIdListFromJson('x')).toEqual([]);

@@ -23,7 +23,10 @@ export interface SocketWorkerSpawner {
 /** One module Web Worker per socket service. */
 export class BrowserSocketWorkerSpawner implements SocketWorkerSpawner {
   spawn(debugName: string, callbacks: SocketWorkerCallbacks): SpawnedSocketWorker {
-    const worker = new Worker(new URL('./ws_socket_worker.ts', import.meta.url), { type: 'module', name: debugName });
+    const worker = new Worker(new URL('./ws_socket_worker.ts', import.meta.url), {
+      type: 'module',
+      name: debugName,
+    });
     const fromWorker = new MessageChannel();
     let alive = true;
     fromWorker.port1.onmessage = (e) => {

@@ -8,7 +8,11 @@ let lines: string[];
 let random: () => number;
 
 function service(name = 'market') {
-  return new WSService(name, () => 'ws://sim/x', fakeEnvironment(spawner, () => random()));
+  return new WSService(
+    name,
+    () => 'ws://sim/x',
+    fakeEnvironment(spawner, () => random()),
+  );
 }
 
 /** Lets the service's awaits (worker start, headers) run. */
@@ -85,14 +89,19 @@ describe('WSService queues', () => {
     ws.send({ action: 'auth', data: { password: 'pw-secret' } });
     expect(spawner.last.posted[0]).toEqual(['send', '{"action":"subscribe","symbols":["A"]}']);
     expect(spawner.last.posted[1]).toEqual(['send', '{"action":"auth","data":{"password":"pw-secret"}}']);
-    expect(lines.some((l) => l.includes('📤 WS send (market): {"action":"subscribe","symbols":["A"]}'))).toBe(true);
+    expect(lines.some((l) => l.includes('📤 WS send (market): {"action":"subscribe","symbols":["A"]}'))).toBe(
+      true,
+    );
     expect(lines.join('\n')).not.toMatch(/queued-secret|pw-secret/);
   });
 });
 
 describe('WSService reconnection', () => {
   const delays = () =>
-    lines.map((l) => /Reconnecting \(market\) in (\d+)ms/.exec(l)?.[1]).filter(Boolean).map(Number);
+    lines
+      .map((l) => /Reconnecting \(market\) in (\d+)ms/.exec(l)?.[1])
+      .filter(Boolean)
+      .map(Number);
 
   it('backs off 2, 4, 8, 16, 30, 30 s plus 0..2000 ms of jitter, and an open resets the count', async () => {
     spawner.autoAnswer = 'connect_failed';
@@ -212,7 +221,13 @@ describe('WSService frames', () => {
       spawner.last.reply(['frame_list', [1]]);
       spawner.last.reply(['frame_text', 'hi']);
       spawner.last.reply(['frame', 'not a map']);
-      expect(frames).toEqual([{ event: 'order.update', id: 1 }, { type: 'PING' }, { event: 'binary_trade.window_pct', pct: 5 }, [1], 'hi']);
+      expect(frames).toEqual([
+        { event: 'order.update', id: 1 },
+        { type: 'PING' },
+        { event: 'binary_trade.window_pct', pct: 5 },
+        [1],
+        'hi',
+      ]);
       const recv = lines.filter((l) => l.includes('📥 WS recv'));
       if (name === 'market') expect(recv).toEqual([]);
       else

@@ -67,7 +67,10 @@ export class WSService {
   }
 
   static get surveillance(): WSService {
-    return (WSService._surveillance ??= new WSService('surveillance', () => socketEnvironment.addresses().surveillanceUrl));
+    return (WSService._surveillance ??= new WSService(
+      'surveillance',
+      () => socketEnvironment.addresses().surveillanceUrl,
+    ));
   }
 
   /** Disposes and forgets the process-wide instances (tests only). */

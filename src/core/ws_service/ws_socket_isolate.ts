@@ -45,7 +45,10 @@ const NOT_IN_QUERY = /^(authorization|content-type|accept)$|token/i;
  * subprotocol pair ["bearer", token] and the device headers as query
  * parameters. The token never enters the address, which servers and proxies log.
  */
-export function socketHandshake(url: string, headers: Record<string, string>): { url: string; protocols: string[] } {
+export function socketHandshake(
+  url: string,
+  headers: Record<string, string>,
+): { url: string; protocols: string[] } {
   const address = new URL(url);
   if (address.protocol !== 'ws:' && address.protocol !== 'wss:') {
     throw new Error(`Unsupported socket address scheme "${address.protocol}"`);
@@ -130,7 +133,9 @@ function withTimeout<T>(p: Promise<T>, ms: number, message = 'timed out'): Promi
 const utf8 = new TextDecoder('utf-8');
 
 /** Decodes one inbound frame into the message posted to the owner. */
-export function decodeFrame(data: unknown): ['frame', Record<string, unknown>] | ['frame_list', unknown[]] | ['frame_text', string] {
+export function decodeFrame(
+  data: unknown,
+): ['frame', Record<string, unknown>] | ['frame_list', unknown[]] | ['frame_text', string] {
   let text: string;
   if (typeof data === 'string') text = data;
   else if (data instanceof ArrayBuffer) text = utf8.decode(data);
@@ -217,8 +222,11 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
         const g = ++generation;
         const raw = (message[2] ?? {}) as Record<string, unknown>;
         const headers: Record<string, string> = {};
-        for (const [k, v] of Object.entries(raw)) headers[String(k)] = v === null || v === undefined ? '' : String(v);
-        runConnect(g, message[1] as string, headers).catch((e: unknown) => log.error('WS isolate connect error: ', e));
+        for (const [k, v] of Object.entries(raw))
+          headers[String(k)] = v === null || v === undefined ? '' : String(v);
+        runConnect(g, message[1] as string, headers).catch((e: unknown) =>
+          log.error('WS isolate connect error: ', e),
+        );
         break;
       }
       case 'send': {

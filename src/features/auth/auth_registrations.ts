@@ -18,7 +18,9 @@ import type { ChangePasswordRepository } from './data/repositories/change_passwo
 import type { MfaTotpRemoteDataSource } from './data/datasources/mfa_totp_remote_data_source';
 import type { MfaTotpRepository } from './data/repositories/mfa_totp_repository';
 
-export const ChangePasswordRemoteDataSourceToken = token<ChangePasswordRemoteDataSource>('ChangePasswordRemoteDataSource');
+export const ChangePasswordRemoteDataSourceToken = token<ChangePasswordRemoteDataSource>(
+  'ChangePasswordRemoteDataSource',
+);
 export const ChangePasswordRepositoryToken = token<ChangePasswordRepository>('ChangePasswordRepository');
 export const MfaTotpRemoteDataSourceToken = token<MfaTotpRemoteDataSource>('MfaTotpRemoteDataSource');
 export const MfaTotpRepositoryToken = token<MfaTotpRepository>('MfaTotpRepository');
@@ -29,11 +31,23 @@ export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(AuthRepository, () => new AuthRepository(sl.get(AuthRequest)));
   sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(AuthRepository)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
-  sl.registerLazySingleton(ChangePasswordRemoteDataSourceToken, () => new ChangePasswordRemoteDataSourceImpl(sl.get(AuthRequest)));
-  sl.registerLazySingleton(ChangePasswordRepositoryToken, () => new ChangePasswordRepositoryImpl(sl.get(ChangePasswordRemoteDataSourceToken)));
-  sl.registerLazySingleton(ChangePasswordUseCase, () => new ChangePasswordUseCase(sl.get(ChangePasswordRepositoryToken)));
+  sl.registerLazySingleton(
+    ChangePasswordRemoteDataSourceToken,
+    () => new ChangePasswordRemoteDataSourceImpl(sl.get(AuthRequest)),
+  );
+  sl.registerLazySingleton(
+    ChangePasswordRepositoryToken,
+    () => new ChangePasswordRepositoryImpl(sl.get(ChangePasswordRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    ChangePasswordUseCase,
+    () => new ChangePasswordUseCase(sl.get(ChangePasswordRepositoryToken)),
+  );
   sl.registerLazySingleton(MfaTotpRemoteDataSourceToken, () => new MfaTotpRemoteDataSourceImpl());
-  sl.registerLazySingleton(MfaTotpRepositoryToken, () => new MfaTotpRepositoryImpl(sl.get(MfaTotpRemoteDataSourceToken)));
+  sl.registerLazySingleton(
+    MfaTotpRepositoryToken,
+    () => new MfaTotpRepositoryImpl(sl.get(MfaTotpRemoteDataSourceToken)),
+  );
   sl.registerFactory(AuthBloc, () => new AuthBloc(createAuthBlocDependencies(sl)));
   sl.registerFactory(ChangePasswordBloc, () => new ChangePasswordBloc(sl.get(ChangePasswordUseCase)));
   sl.registerFactory(MfaTotpBloc, () => new MfaTotpBloc(sl.get(MfaTotpRepositoryToken)));

@@ -23,7 +23,14 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
         type="button"
         data-testid="toggle_dark"
         onClick={() => home.toggleTheme()}
-        style={{ margin: '0 16px', padding: '8px 12px', borderRadius: 8, border: '1px solid var(--kw-line)', background: 'var(--kw-surface)', color: 'var(--kw-ink)' }}
+        style={{
+          margin: '0 16px',
+          padding: '8px 12px',
+          borderRadius: 8,
+          border: '1px solid var(--kw-line)',
+          background: 'var(--kw-surface)',
+          color: 'var(--kw-ink)',
+        }}
       >
         {isDark ? 'Light mode' : 'Dark mode'}
       </button>
@@ -36,7 +43,11 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
         title="Position"
         centeredTitleRow
         centerTitle
-        leading={<div style={{ width: 28, height: 28, borderRadius: 8, background: 'var(--kw-brand)', marginLeft: 12 }} />}
+        leading={
+          <div
+            style={{ width: 28, height: 28, borderRadius: 8, background: 'var(--kw-brand)', marginLeft: 12 }}
+          />
+        }
       />
       <Kit1Label>Glass bubble</Kit1Label>
       <div style={{ display: 'flex', gap: 24, padding: '8px 16px' }}>
@@ -75,5 +86,7 @@ function FrameScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit1_frame', title: 'Mobile frame and navigation bar', render: () => <FrameScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit1_frame', title: 'Mobile frame and navigation bar', render: () => <FrameScreen /> },
+];
 export default sections;

@@ -37,8 +37,16 @@ function ToastScreen() {
             key={k}
             type="button"
             data-testid={`show_toast_${k}`}
-            onClick={() => void AppFlushbarOverlay.show({ kind: k, title: TOAST_TEXT[k][0], message: TOAST_TEXT[k][1] })}
-            style={{ padding: '6px 10px', borderRadius: 8, border: '1px solid var(--kw-line)', background: 'var(--kw-surface)', color: 'var(--kw-ink)' }}
+            onClick={() =>
+              void AppFlushbarOverlay.show({ kind: k, title: TOAST_TEXT[k][0], message: TOAST_TEXT[k][1] })
+            }
+            style={{
+              padding: '6px 10px',
+              borderRadius: 8,
+              border: '1px solid var(--kw-line)',
+              background: 'var(--kw-surface)',
+              color: 'var(--kw-ink)',
+            }}
           >
             {k}
           </button>
@@ -47,7 +55,13 @@ function ToastScreen() {
       <Kit1Label>Cards</Kit1Label>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 16px 24px' }}>
         {KINDS.map((k) => (
-          <ModernToastCard key={k} kind={k} title={TOAST_TEXT[k][0]} message={TOAST_TEXT[k][1]} durationMs={k === 'info' ? 0 : 600_000} />
+          <ModernToastCard
+            key={k}
+            kind={k}
+            title={TOAST_TEXT[k][0]}
+            message={TOAST_TEXT[k][1]}
+            durationMs={k === 'info' ? 0 : 600_000}
+          />
         ))}
       </div>
     </div>
@@ -103,9 +117,15 @@ function VisualsScreen() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
         <ServerLogoAvatar logoPath="" size={22} />
         <ServerLogoAvatar logoPath="" size={18} borderRadius={9} />
-        <div style={{ width: 24, height: 24 }}>{KWImage.svg('assets/mobile/icons/svgs/watchlist.svg', BrandColors.of('action', isDark), 24, 24)}</div>
-        <div style={{ width: 24, height: 24 }}>{KWImage.svg('assets/mobile/icons/svgs/positions.svg', BrandColors.of('sell', isDark), 24, 24)}</div>
-        <div style={{ width: 90 }}>{KWImage.svg('assets/mobile/icons/svgs/missing.svg', undefined, 24, 90)}</div>
+        <div style={{ width: 24, height: 24 }}>
+          {KWImage.svg('assets/mobile/icons/svgs/watchlist.svg', BrandColors.of('action', isDark), 24, 24)}
+        </div>
+        <div style={{ width: 24, height: 24 }}>
+          {KWImage.svg('assets/mobile/icons/svgs/positions.svg', BrandColors.of('sell', isDark), 24, 24)}
+        </div>
+        <div style={{ width: 90 }}>
+          {KWImage.svg('assets/mobile/icons/svgs/missing.svg', undefined, 24, 90)}
+        </div>
       </div>
       <div style={{ padding: '12px 16px' }}>
         <KWBorderedContainer color={ColorPlt.mwAdvSurface(isDark)}>
@@ -119,7 +139,19 @@ function VisualsScreen() {
         {Object.values(DesktopFilterKind).map((k) => {
           const a = DesktopChrome.filterAccent(k, isDark);
           return (
-            <span key={k} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 8, background: argbToCss(a.softFill), color: argbToCss(a.accent), fontSize: 12 }}>
+            <span
+              key={k}
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                padding: '4px 8px',
+                borderRadius: 8,
+                background: argbToCss(a.softFill),
+                color: argbToCss(a.accent),
+                fontSize: 12,
+              }}
+            >
               <KwGlyph name={a.icon} size={14} />
               {k}
             </span>
@@ -136,12 +168,23 @@ function VisualsScreen() {
         ))}
       </div>
       <Kit1Label>Date-grouped list</Kit1Label>
-      <div style={{ height: 330, border: '1px solid var(--kw-line)', margin: '0 8px', background: 'var(--kw-surface)' }}>
+      <div
+        style={{
+          height: 330,
+          border: '1px solid var(--kw-line)',
+          margin: '0 8px',
+          background: 'var(--kw-surface)',
+        }}
+      >
         <KwDateGroupedList
           items={TRADES}
           dateOf={(t) => t.at}
           itemBuilder={(t) => <div style={{ padding: '10px 16px', fontSize: 14 }}>{t.text}</div>}
-          footer={<div style={{ padding: 12, textAlign: 'center', fontSize: 12, color: 'var(--kw-muted)' }}>No more trades</div>}
+          footer={
+            <div style={{ padding: 12, textAlign: 'center', fontSize: 12, color: 'var(--kw-muted)' }}>
+              No more trades
+            </div>
+          }
         />
       </div>
     </div>
@@ -151,6 +194,10 @@ function VisualsScreen() {
 const sections: GallerySection[] = [
   { id: 'kit1_toasts', title: 'Toasts', render: () => <ToastScreen /> },
   { id: 'kit1_loaders', title: 'Card loader list', render: () => <LoaderScreen /> },
-  { id: 'kit1_visuals', title: 'Small visuals, icons and date-grouped list', render: () => <VisualsScreen /> },
+  {
+    id: 'kit1_visuals',
+    title: 'Small visuals, icons and date-grouped list',
+    render: () => <VisualsScreen />,
+  },
 ];
 export default sections;

@@ -15,8 +15,23 @@ function DialogContent() {
       <div style={{ fontWeight: 800, fontSize: 16, marginBottom: 8 }}>Delete order?</div>
       <div style={{ fontSize: 13, marginBottom: 16 }}>The pending order will be cancelled.</div>
       <div style={{ display: 'flex', gap: 8 }}>
-        <KWButton text="Cancel" btnType={BtnType.outlined} width="50%" height={42} radius={10} onTap={() => close('no')} />
-        <KWButton text="Delete" btnClr={BtnClr.red} width="50%" height={42} radius={10} semanticsId="dialog_yes" onTap={() => close('yes')} />
+        <KWButton
+          text="Cancel"
+          btnType={BtnType.outlined}
+          width="50%"
+          height={42}
+          radius={10}
+          onTap={() => close('no')}
+        />
+        <KWButton
+          text="Delete"
+          btnClr={BtnClr.red}
+          width="50%"
+          height={42}
+          radius={10}
+          semanticsId="dialog_yes"
+          onTap={() => close('yes')}
+        />
       </div>
     </div>
   );
@@ -32,9 +47,19 @@ function ButtonsScreen() {
         <KWButton text="Modify" semanticsId="btn_filled" onTap={() => setTaps((n) => n + 1)} />
         <KWButton text="Delete" btnClr={BtnClr.red} onTap={() => setTaps((n) => n + 1)} />
         <KWButton text="Change Password" btnType={BtnType.outlined} onTap={() => setTaps((n) => n + 1)} />
-        <KWButton text="Cancel All Orders" btnType={BtnType.outlined} btnClr={BtnClr.red} bgColor={0xfffff1f1} />
+        <KWButton
+          text="Cancel All Orders"
+          btnType={BtnType.outlined}
+          btnClr={BtnClr.red}
+          bgColor={0xfffff1f1}
+        />
         <KWButton text="Retry" semanticsId="btn_loading" isLoading height={44} radius={12} />
-        <KWButton text="Update Now" semanticsId="btn_disabled" isDisabled onTap={() => setTaps((n) => n + 1)} />
+        <KWButton
+          text="Update Now"
+          semanticsId="btn_disabled"
+          isDisabled
+          onTap={() => setTaps((n) => n + 1)}
+        />
       </div>
       <div data-testid="button_taps" style={{ fontSize: 12, padding: '6px 16px' }}>
         taps {taps}
@@ -89,5 +114,7 @@ function ButtonsScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_buttons', title: 'Kit II: buttons, sheets, rows', render: () => <ButtonsScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_buttons', title: 'Kit II: buttons, sheets, rows', render: () => <ButtonsScreen /> },
+];
 export default sections;

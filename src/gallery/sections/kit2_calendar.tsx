@@ -36,5 +36,7 @@ function CalendarScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_calendar', title: 'Kit II: calendar', render: () => <CalendarScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_calendar', title: 'Kit II: calendar', render: () => <CalendarScreen /> },
+];
 export default sections;

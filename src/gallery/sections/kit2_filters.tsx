@@ -1,12 +1,29 @@
 import { useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { KwFilterChipButton } from '../../core/widgets/mobile/common/kw_filter_chip_button';
-import { KwFilterFlex, KwMobileFilterActions, KwMobileFilterForm } from '../../core/widgets/mobile/common/kw_mobile_filter_actions';
+import {
+  KwFilterFlex,
+  KwMobileFilterActions,
+  KwMobileFilterForm,
+} from '../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterBar } from '../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { Kit2Label, Kit2Page } from '../kit2_frame';
 
-const EXCHANGES = ['All', 'NSE', 'BSE', 'MCX', 'NFO', 'CDS', 'BFO', 'NCDEX', 'COMEX', 'FOREX', 'CRYPTO', 'INDEX'];
+const EXCHANGES = [
+  'All',
+  'NSE',
+  'BSE',
+  'MCX',
+  'NFO',
+  'CDS',
+  'BFO',
+  'NCDEX',
+  'COMEX',
+  'FOREX',
+  'CRYPTO',
+  'INDEX',
+];
 const SYMBOLS = [...EXCHANGES, 'NIFTY', 'BANKNIFTY', 'GOLD', 'SILVER', 'CRUDEOIL'];
 
 function FiltersScreen() {
@@ -23,14 +40,45 @@ function FiltersScreen() {
             <KwMobileFilterForm
               rows={[
                 [
-                  <KwMobileFilterDropdown key="e" chipStyle label="Exchange" icon="barChart" value={exchange} options={EXCHANGES} onChanged={setExchange} />,
-                  <KwMobileFilterDropdown key="s" chipStyle label="Symbol" icon="search" value={symbol} options={SYMBOLS} searchable searchHint="Search symbol" onChanged={setSymbol} />,
+                  <KwMobileFilterDropdown
+                    key="e"
+                    chipStyle
+                    label="Exchange"
+                    icon="barChart"
+                    value={exchange}
+                    options={EXCHANGES}
+                    onChanged={setExchange}
+                  />,
+                  <KwMobileFilterDropdown
+                    key="s"
+                    chipStyle
+                    label="Symbol"
+                    icon="search"
+                    value={symbol}
+                    options={SYMBOLS}
+                    searchable
+                    searchHint="Search symbol"
+                    onChanged={setSymbol}
+                  />,
                 ],
                 [
                   <KwFilterFlex key="t" flex={2}>
-                    <KwMobileFilterDropdown chipStyle label="Type" icon="filter" value={type} options={['All', 'Market', 'Limit', 'Stop Loss']} onChanged={setType} />
+                    <KwMobileFilterDropdown
+                      chipStyle
+                      label="Type"
+                      icon="filter"
+                      value={type}
+                      options={['All', 'Market', 'Limit', 'Stop Loss']}
+                      onChanged={setType}
+                    />
                   </KwFilterFlex>,
-                  <KwFilterChipButton key="d" label="Today" icon="calendar" active={false} onTap={() => {}} />,
+                  <KwFilterChipButton
+                    key="d"
+                    label="Today"
+                    icon="calendar"
+                    active={false}
+                    onTap={() => {}}
+                  />,
                   <KwFilterChipButton key="u" label="User" icon="supervisor" active={false} />,
                 ],
               ]}
@@ -55,12 +103,30 @@ function FiltersScreen() {
       <Kit2Label>Box and app-bar looks</Kit2Label>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px', alignItems: 'center' }}>
         <div style={{ flex: 1 }}>
-          <KwMobileFilterDropdown label="User Type" value={null} options={['Admin', 'Master', 'Client']} onChanged={() => {}} />
+          <KwMobileFilterDropdown
+            label="User Type"
+            value={null}
+            options={['Admin', 'Master', 'Client']}
+            onChanged={() => {}}
+          />
         </div>
         <div style={{ flex: 1 }}>
-          <KwMobileFilterDropdown compact label="Username" value="demo.client" options={['demo.client']} onChanged={() => {}} enabled={false} />
+          <KwMobileFilterDropdown
+            compact
+            label="Username"
+            value="demo.client"
+            options={['demo.client']}
+            onChanged={() => {}}
+            enabled={false}
+          />
         </div>
-        <KwMobileFilterDropdown appBarStyle label="Exchange" value="NSE" options={EXCHANGES} onChanged={() => {}} />
+        <KwMobileFilterDropdown
+          appBarStyle
+          label="Exchange"
+          value="NSE"
+          options={EXCHANGES}
+          onChanged={() => {}}
+        />
       </div>
       <Kit2Label>Without options</Kit2Label>
       <div style={{ padding: '0 16px' }}>
@@ -70,5 +136,7 @@ function FiltersScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_filters', title: 'Kit II: filters', render: () => <FiltersScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_filters', title: 'Kit II: filters', render: () => <FiltersScreen /> },
+];
 export default sections;

@@ -7,7 +7,10 @@ import { KwEmptyDataLottie } from '../../core/widgets/mobile/common/kw_empty_dat
 import { css } from '../../core/widgets/mobile/common/kw_look';
 import { KWSearchbar } from '../../core/widgets/mobile/common/kw_searchbar';
 import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
-import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../core/widgets/mobile/common/kw_textfield_dropdown';
+import {
+  KWTextFieldDropdown,
+  KWTextFieldDropdownVariant,
+} from '../../core/widgets/mobile/common/kw_textfield_dropdown';
 import { Kit2Label, Kit2Page } from '../kit2_frame';
 
 const SERVERS = ['Orvendal Live', 'Orvendal Demo', 'Orvendal UAT'];
@@ -43,7 +46,9 @@ function FieldsScreen() {
         <KWTextFieldDropdown<string>
           text={server}
           onTextChanged={setServer}
-          optionsBuilder={(t) => Promise.resolve(SERVERS.filter((s) => s.toLowerCase().includes(t.toLowerCase())))}
+          optionsBuilder={(t) =>
+            Promise.resolve(SERVERS.filter((s) => s.toLowerCase().includes(t.toLowerCase())))
+          }
           displayStringForOption={(s) => s}
           onSelected={(s) => setPicked((p) => [...p, s])}
           variant={KWTextFieldDropdownVariant.mobile}
@@ -60,7 +65,17 @@ function FieldsScreen() {
               onChange={(e) => f.onChange(e.target.value)}
               onFocus={f.onFocus}
               onBlur={f.onBlur}
-              style={{ width: '100%', height: 44, boxSizing: 'border-box', padding: '0 12px', borderRadius: 10, border, font: 'inherit', background: 'transparent', color: 'inherit' }}
+              style={{
+                width: '100%',
+                height: 44,
+                boxSizing: 'border-box',
+                padding: '0 12px',
+                borderRadius: 10,
+                border,
+                font: 'inherit',
+                background: 'transparent',
+                color: 'inherit',
+              }}
             />
           )}
         />
@@ -74,5 +89,7 @@ function FieldsScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_search_fields', title: 'Kit II: search, fields, empty state', render: () => <FieldsScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_search_fields', title: 'Kit II: search, fields, empty state', render: () => <FieldsScreen /> },
+];
 export default sections;

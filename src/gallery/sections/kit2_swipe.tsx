@@ -27,7 +27,12 @@ function SwipeScreen() {
       </div>
       <Kit2Label>Swipe to confirm, disabled</Kit2Label>
       <div style={{ padding: '0 16px' }}>
-        <KWSwipeToConfirm title="Pending to Success" subtitle="Swipe right to confirm" enabled={false} onConfirm={() => {}} />
+        <KWSwipeToConfirm
+          title="Pending to Success"
+          subtitle="Swipe right to confirm"
+          enabled={false}
+          onConfirm={() => {}}
+        />
       </div>
       <Kit2Label>Swipe-to-trade bar</Kit2Label>
       <div data-testid="trade_bar_enabled" style={{ padding: '0 8px' }}>
@@ -63,5 +68,7 @@ function SwipeScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_swipe', title: 'Kit II: swipe controls', render: () => <SwipeScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_swipe', title: 'Kit II: swipe controls', render: () => <SwipeScreen /> },
+];
 export default sections;

@@ -30,7 +30,10 @@ function TableScreen() {
   const [asc, setAsc] = useState(false);
   const rows = [...ROWS].sort((a, b) => {
     const k = sortKey as keyof (typeof ROWS)[number];
-    const c = typeof a[k] === 'number' ? compareTableNum(a[k] as number, b[k] as number) : compareTableText(String(a[k]), String(b[k]));
+    const c =
+      typeof a[k] === 'number'
+        ? compareTableNum(a[k] as number, b[k] as number)
+        : compareTableText(String(a[k]), String(b[k]));
     return asc ? c : -c;
   });
   return (
@@ -68,7 +71,9 @@ function TableScreen() {
                   >
                     {r.netQty}
                   </span>
-                  <span style={{ flex: 3, textAlign: 'right', ...KWTableStyle.cell(isDark) }}>{r.close.toFixed(2)}</span>
+                  <span style={{ flex: 3, textAlign: 'right', ...KWTableStyle.cell(isDark) }}>
+                    {r.close.toFixed(2)}
+                  </span>
                 </div>
               </Fragment>
             ))}
@@ -82,5 +87,7 @@ function TableScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_table', title: 'Kit II: mobile table', render: () => <TableScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_table', title: 'Kit II: mobile table', render: () => <TableScreen /> },
+];
 export default sections;

@@ -2,7 +2,10 @@ import { useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { BrandColors } from '../../core/themes/brand_colors';
 import { KWMobileHeroCard, KWMobileHeroPill } from '../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWMobileModernBadge, KWMobileModernCard } from '../../core/widgets/mobile/common/kw_mobile_modern_card';
+import {
+  KWMobileModernBadge,
+  KWMobileModernCard,
+} from '../../core/widgets/mobile/common/kw_mobile_modern_card';
 import { KwMobileFeedCopyButton } from '../../core/widgets/mobile/common/kw_mobile_feed_card';
 import { KWMobileTabListView } from '../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwUnderlineTabs } from '../../core/widgets/mobile/common/kw_underline_tabs';
@@ -19,7 +22,11 @@ function TabsScreen() {
       <div data-testid="tab_selected" style={{ fontSize: 12, padding: '6px 16px' }}>
         selected {tabs[tab]}
       </div>
-      <KwUnderlineTabs tabs={['Ban by Exchange', 'Ban by Admin', 'Ban by Master']} selectedIndex={ban} onChanged={setBan} />
+      <KwUnderlineTabs
+        tabs={['Ban by Exchange', 'Ban by Admin', 'Ban by Master']}
+        selectedIndex={ban}
+        onChanged={setBan}
+      />
       <Kit2Label>Hero card</Kit2Label>
       <KWMobileHeroCard
         margin="0 16px"
@@ -42,9 +49,20 @@ function TabsScreen() {
             <KWMobileModernCard
               onTap={() => {}}
               child={
-                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 13 }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    fontSize: 13,
+                  }}
+                >
                   <span>Announcement {i + 1}: settlement holiday on Friday</span>
-                  {i === 0 ? <KWMobileModernBadge label="New" /> : <KwMobileFeedCopyButton text={`Announcement ${i + 1}`} />}
+                  {i === 0 ? (
+                    <KWMobileModernBadge label="New" />
+                  ) : (
+                    <KwMobileFeedCopyButton text={`Announcement ${i + 1}`} />
+                  )}
                 </div>
               }
             />
@@ -55,5 +73,7 @@ function TabsScreen() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_tabs_cards', title: 'Kit II: tabs and cards', render: () => <TabsScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_tabs_cards', title: 'Kit II: tabs and cards', render: () => <TabsScreen /> },
+];
 export default sections;

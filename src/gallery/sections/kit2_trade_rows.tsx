@@ -1,5 +1,8 @@
 import type { GallerySection } from '../gallery_section';
-import { KWTradeLimitPosition, TLPWidgetType } from '../../core/widgets/mobile/common/kw_trade_limit_position';
+import {
+  KWTradeLimitPosition,
+  TLPWidgetType,
+} from '../../core/widgets/mobile/common/kw_trade_limit_position';
 import { Kit2Label, Kit2Page } from '../kit2_frame';
 
 function RowsScreen() {
@@ -77,10 +80,19 @@ function RowsScreen() {
         comment="Insufficient margin: required 1,20,000.00, available 84,500.00"
       />
       <Kit2Label>Login history</Kit2Label>
-      <KWTradeLimitPosition type={TLPWidgetType.loginHistory} isBuy title="" sideLabel="Web" date="21 Dec 2026" time="09:14:02" />
+      <KWTradeLimitPosition
+        type={TLPWidgetType.loginHistory}
+        isBuy
+        title=""
+        sideLabel="Web"
+        date="21 Dec 2026"
+        time="09:14:02"
+      />
     </Kit2Page>
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit2_trade_rows', title: 'Kit II: trade, limit and position rows', render: () => <RowsScreen /> }];
+const sections: GallerySection[] = [
+  { id: 'kit2_trade_rows', title: 'Kit II: trade, limit and position rows', render: () => <RowsScreen /> },
+];
 export default sections;

@@ -4,7 +4,10 @@ import { AppCheckbox } from '../../core/widgets/desktop/common/app_checkbox';
 import { AppDropdown, AppDropdownType } from '../../core/widgets/desktop/common/app_dropdown';
 import { AppSwitch } from '../../core/widgets/desktop/common/app_switch';
 import { AppTabBar, AppTabBarStyle } from '../../core/widgets/desktop/common/app_tab_bar';
-import { CustomActionButton, CustomOutlinedActionButton } from '../../core/widgets/desktop/common/custom_action_button';
+import {
+  CustomActionButton,
+  CustomOutlinedActionButton,
+} from '../../core/widgets/desktop/common/custom_action_button';
 import { CustomInputField } from '../../core/widgets/desktop/common/custom_input_field';
 import { FilterCornerButton } from '../../core/widgets/desktop/common/header_filter_toggle';
 import { DateRangeCalendarPopup } from '../../core/widgets/desktop/dialogs/date_range_calendar_popup';
@@ -27,7 +30,9 @@ function Controls() {
   const note = (s: string) => setLog((l) => [...l, s]);
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div style={{ padding: 24, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 24, alignItems: 'start' }}>
+      <div
+        style={{ padding: 24, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 24, alignItems: 'start' }}
+      >
         <div style={{ display: 'grid', gap: 16 }}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             <AppDropdown
@@ -83,13 +88,37 @@ function Controls() {
           />
           <div style={{ display: 'flex', gap: 12 }}>
             <CustomActionButton label="Apply" width={118} height={38} onPressed={() => note('apply')} />
-            <CustomActionButton label="Apply" width={118} height={38} isLoading onPressed={() => note('never')} />
+            <CustomActionButton
+              label="Apply"
+              width={118}
+              height={38}
+              isLoading
+              onPressed={() => note('never')}
+            />
             <CustomActionButton label="Disabled" width={118} height={38} isDisabled />
-            <CustomOutlinedActionButton label="Cancel" width={118} height={38} onPressed={() => note('cancel')} />
+            <CustomOutlinedActionButton
+              label="Cancel"
+              width={118}
+              height={38}
+              onPressed={() => note('cancel')}
+            />
           </div>
           <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-            <CustomInputField hint="Search user" value={text} onChanged={setText} keyboardType="text" maxLength={12} />
-            <CustomInputField hint="0-60" value="75" keyboardType="number" hasError errorText="Enter minutes between 0 and 60" width={160} />
+            <CustomInputField
+              hint="Search user"
+              value={text}
+              onChanged={setText}
+              keyboardType="text"
+              maxLength={12}
+            />
+            <CustomInputField
+              hint="0-60"
+              value="75"
+              keyboardType="number"
+              hasError
+              errorText="Enter minutes between 0 and 60"
+              width={160}
+            />
             <CustomInputField hint="Disabled" value="" keyboardType="text" enabled={false} width={120} />
           </div>
           <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
@@ -103,15 +132,25 @@ function Controls() {
         </div>
         <div style={{ display: 'flex', gap: 16 }}>
           <div>
-            <DateRangeCalendarPopup testId="kit3_calendar" onRangeSelected={(r) => setRange(`${r.start.toDateString()} - ${r.end.toDateString()}`)} />
+            <DateRangeCalendarPopup
+              testId="kit3_calendar"
+              onRangeSelected={(r) => setRange(`${r.start.toDateString()} - ${r.end.toDateString()}`)}
+            />
             <div data-testid="kit3_range">{range}</div>
           </div>
-          <DateRangeCalendarPopup modern defaultToToday restrictToCurrentAndLastWeek onRangeSelected={() => {}} />
+          <DateRangeCalendarPopup
+            modern
+            defaultToToday
+            restrictToCurrentAndLastWeek
+            onRangeSelected={() => {}}
+          />
         </div>
       </div>
     </AppThemeProvider>
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit3_controls', title: 'Kit III · Desktop controls', render: () => <Controls /> }];
+const sections: GallerySection[] = [
+  { id: 'kit3_controls', title: 'Kit III · Desktop controls', render: () => <Controls /> },
+];
 export default sections;

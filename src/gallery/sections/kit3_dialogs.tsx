@@ -34,7 +34,13 @@ function Dialogs() {
           width={120}
           height={36}
           semanticsId="kit3_open_confirm"
-          onPressed={() => ConfirmActionDialog.show('This applies to the user and the whole downline.', () => note('confirmed'), 'Apply equity?')}
+          onPressed={() =>
+            ConfirmActionDialog.show(
+              'This applies to the user and the whole downline.',
+              () => note('confirmed'),
+              'Apply equity?',
+            )
+          }
         />
         <CustomActionButton
           label="Success"
@@ -50,5 +56,7 @@ function Dialogs() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit3_dialogs', title: 'Kit III · Desktop dialogs', render: () => <Dialogs /> }];
+const sections: GallerySection[] = [
+  { id: 'kit3_dialogs', title: 'Kit III · Desktop dialogs', render: () => <Dialogs /> },
+];
 export default sections;

@@ -10,7 +10,8 @@ const COLUMNS: ViewTableColumn[] = [
   { id: 'id', label: '#', width: 80 },
   { id: 'name', label: 'Name', width: 200 },
 ];
-const page = (from: number) => Array.from({ length: 40 }, (_, i) => ({ id: `R${from + i + 1}`, name: `Row ${from + i + 1}` }));
+const page = (from: number) =>
+  Array.from({ length: 40 }, (_, i) => ({ id: `R${from + i + 1}`, name: `Row ${from + i + 1}` }));
 
 /** An endless list: each request appends one page of 40 rows, up to 200. */
 function Paging() {
@@ -18,7 +19,15 @@ function Paging() {
   const [asks, setAsks] = useState(0);
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div style={{ padding: 16, height: 'calc(100vh - 32px)', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          padding: 16,
+          height: 'calc(100vh - 32px)',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+        }}
+      >
         <span data-testid="kit3_paging_asks">{asks}</span>
         <div style={{ height: 400, width: 600 }}>
           <ViewDataTable
@@ -39,5 +48,7 @@ function Paging() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'kit3_paging', title: 'Kit III · Endless table', render: () => <Paging /> }];
+const sections: GallerySection[] = [
+  { id: 'kit3_paging', title: 'Kit III · Endless table', render: () => <Paging /> },
+];
 export default sections;

@@ -41,13 +41,20 @@ const COLUMNS: ViewTableColumn[] = [
   { id: 'price', label: 'CARRY FORWARD\nBROKERAGE (₹/Cr)', width: 160, isNumeric: true },
 ];
 const text = (r: TradeRow, c: ViewTableColumn): string =>
-  c.id === 'qty' ? r.qty.toLocaleString('en-IN') : c.id === 'price' ? r.price.toLocaleString('en-IN', { minimumFractionDigits: 2 }) : String(r[c.id as keyof TradeRow]);
+  c.id === 'qty'
+    ? r.qty.toLocaleString('en-IN')
+    : c.id === 'price'
+      ? r.price.toLocaleString('en-IN', { minimumFractionDigits: 2 })
+      : String(r[c.id as keyof TradeRow]);
 const sortValue = (r: TradeRow, id: string) => r[id as keyof TradeRow];
 
 function TableScreen({ count }: { count: number }) {
   const rows = useMemo(() => makeRows(count), [count]);
   const [selected, setSelected] = useState('');
-  const [owner, setOwner] = useState<{ id?: string; asc: boolean; calls: string[] }>({ asc: true, calls: [] });
+  const [owner, setOwner] = useState<{ id?: string; asc: boolean; calls: string[] }>({
+    asc: true,
+    calls: [],
+  });
   const ownerRows = useMemo(() => {
     const small = rows.slice(0, 6);
     if (!owner.id) return small;
@@ -58,7 +65,10 @@ function TableScreen({ count }: { count: number }) {
   const exporter = useMemo(() => createTableExportService(), []);
   const runExport = (kind: 'xlsx' | 'pdf') => {
     setStatus('Exporting...');
-    const op = kind === 'xlsx' ? exporter.exportAsExcel(text, COLUMNS, rows.slice(0, 50), 'Pending Orders') : exporter.exportAsPdf(text, COLUMNS, rows.slice(0, 50), 'Pending Orders');
+    const op =
+      kind === 'xlsx'
+        ? exporter.exportAsExcel(text, COLUMNS, rows.slice(0, 50), 'Pending Orders')
+        : exporter.exportAsPdf(text, COLUMNS, rows.slice(0, 50), 'Pending Orders');
     op.then(
       () => setStatus(`Exported ${kind}`),
       (e: unknown) => setStatus(`Export failed: ${e instanceof Error ? e.message : String(e)}`),
@@ -66,7 +76,16 @@ function TableScreen({ count }: { count: number }) {
   };
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 1fr)', gap: 16, padding: 16, height: 'calc(100vh - 32px)', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 1fr)',
+          gap: 16,
+          padding: 16,
+          height: 'calc(100vh - 32px)',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <span style={ViewRecordCount.textStyle(isDark(), 11)} data-testid="kit3_record_count">
@@ -74,8 +93,20 @@ function TableScreen({ count }: { count: number }) {
             </span>
             <span data-testid="kit3_selected">{selected}</span>
             <span style={{ flex: 1 }} />
-            <CustomActionButton label="Export XLSX" width={120} height={32} onPressed={() => runExport('xlsx')} semanticsId="kit3_export_xlsx" />
-            <CustomActionButton label="Export PDF" width={120} height={32} onPressed={() => runExport('pdf')} semanticsId="kit3_export_pdf" />
+            <CustomActionButton
+              label="Export XLSX"
+              width={120}
+              height={32}
+              onPressed={() => runExport('xlsx')}
+              semanticsId="kit3_export_xlsx"
+            />
+            <CustomActionButton
+              label="Export PDF"
+              width={120}
+              height={32}
+              onPressed={() => runExport('pdf')}
+              semanticsId="kit3_export_pdf"
+            />
             <span data-testid="kit3_export_status">{status}</span>
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
@@ -99,14 +130,25 @@ function TableScreen({ count }: { count: number }) {
             rows={ownerRows}
             rowId={(r) => r.id}
             cellBuilder={(r, c) => <ViewTextCell text={text(r, c)} centered />}
-            onSort={(id, asc) => setOwner((o) => ({ id, asc, calls: [...o.calls, `${id}:${asc ? 'asc' : 'desc'}`] }))}
+            onSort={(id, asc) =>
+              setOwner((o) => ({ id, asc, calls: [...o.calls, `${id}:${asc ? 'asc' : 'desc'}`] }))
+            }
             sortColumnId={owner.id}
             sortAscending={owner.asc}
             shrinkWrap
             footerBuilder={(cols) => (
               <div style={{ display: 'flex' }}>
                 {cols.map((c) => (
-                  <div key={c.id} style={{ width: c.width, textAlign: 'center', fontSize: 12, fontWeight: 700, padding: '8px 0' }}>
+                  <div
+                    key={c.id}
+                    style={{
+                      width: c.width,
+                      textAlign: 'center',
+                      fontSize: 12,
+                      fontWeight: 700,
+                      padding: '8px 0',
+                    }}
+                  >
                     {c.id === 'qty' ? ownerRows.reduce((s, r) => s + r.qty, 0) : c.id === 'id' ? 'TOTAL' : ''}
                   </div>
                 ))}
@@ -114,7 +156,15 @@ function TableScreen({ count }: { count: number }) {
             )}
             emptyMessage="No data found"
           />
-          <ViewDataTable columns={COLUMNS.slice(0, 3)} rows={[]} rowId={(r: TradeRow) => r.id} cellBuilder={() => null} shrinkWrap emptyHeight={140} emptyMessage="No spread settings configured" />
+          <ViewDataTable
+            columns={COLUMNS.slice(0, 3)}
+            rows={[]}
+            rowId={(r: TradeRow) => r.id}
+            cellBuilder={() => null}
+            shrinkWrap
+            emptyHeight={140}
+            emptyMessage="No spread settings configured"
+          />
           <PriceTicker />
         </div>
       </div>
@@ -127,8 +177,12 @@ function PriceTicker() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <AnimatedPriceBox text={price.toLocaleString('en-IN', { minimumFractionDigits: 2 })} />
-      <button type="button" onClick={() => setPrice((p) => p + 0.5)}>Up</button>
-      <button type="button" onClick={() => setPrice((p) => p - 0.5)}>Down</button>
+      <button type="button" onClick={() => setPrice((p) => p + 0.5)}>
+        Up
+      </button>
+      <button type="button" onClick={() => setPrice((p) => p - 0.5)}>
+        Down
+      </button>
     </div>
   );
 }

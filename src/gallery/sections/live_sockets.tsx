@@ -40,7 +40,11 @@ function LiveSocketsPanel() {
       priceFeed: manager.aggregate.statuses.get('price_feed')?.state ?? 'offline',
       async start(token, symbols) {
         configureSocketEnvironment({
-          headers: async () => ({ Authorization: 'Bearer ' + token, deviceType: 'android', deviceId: 'gallery' }),
+          headers: async () => ({
+            Authorization: 'Bearer ' + token,
+            deviceType: 'android',
+            deviceId: 'gallery',
+          }),
           addresses: () => Url.websocket,
         });
         repo.retainSymbolType(symbols, TickSubscriptionType.small);
@@ -66,7 +70,10 @@ function LiveSocketsPanel() {
 
   const text = argbToCss(AppColors.textColor(look));
   const muted = argbToCss(AppColors.supportiveTextColor(look));
-  const card = { background: argbToCss(AppColors.cardBackground(look)), border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}` };
+  const card = {
+    background: argbToCss(AppColors.cardBackground(look)),
+    border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}`,
+  };
   return (
     <div style={{ padding: 16, color: text, fontSize: 14, display: 'grid', gap: 12 }}>
       <div style={{ ...card, borderRadius: 8, padding: 12 }}>
@@ -97,6 +104,8 @@ function LiveSocketsPanel() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'live_sockets', title: 'Live sockets: price feed', render: () => <LiveSocketsPanel /> }];
+const sections: GallerySection[] = [
+  { id: 'live_sockets', title: 'Live sockets: price feed', render: () => <LiveSocketsPanel /> },
+];
 
 export default sections;

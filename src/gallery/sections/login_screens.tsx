@@ -5,7 +5,10 @@ import { useWindowSize } from '../../core/responsive/window_size';
 import { MobileScreenUtilConfig } from '../../core/responsive/mobile_screen_util_config';
 import { AppScreenUtil } from '../../core/themes/app_screen_util';
 import { AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
-import { configureGlobalDependencies, defaultGlobalSetupDeps } from '../../config/configure_global_dependencies';
+import {
+  configureGlobalDependencies,
+  defaultGlobalSetupDeps,
+} from '../../config/configure_global_dependencies';
 import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { AuthLogin } from '../../features/auth/presentation/bloc/auth_event';
 import { AuthStatus } from '../../features/auth/presentation/bloc/auth_state';
@@ -43,7 +46,13 @@ function SignedIn({ page }: { page: (mustChange: boolean) => ReactNode }) {
   const state = useBlocState(bloc);
   useEffect(() => {
     const q = new URLSearchParams(location.search);
-    bloc.add(new AuthLogin((q.get('user') ?? 'superadmin').toUpperCase(), q.get('password') ?? '', q.get('server') ?? '1'));
+    bloc.add(
+      new AuthLogin(
+        (q.get('user') ?? 'superadmin').toUpperCase(),
+        q.get('password') ?? '',
+        q.get('server') ?? '1',
+      ),
+    );
   }, [bloc]);
   if (state.status !== AuthStatus.loggedIn && state.status !== AuthStatus.mustChangePassword) {
     return <div data-testid="login_gallery_signing_in">{state.errorMessage ?? 'Signing in...'}</div>;

@@ -33,8 +33,12 @@ async function readBack(): Promise<Readback> {
     loggedIn: String(hive.read(HiveKey.isLoggedIn, 'boolean') ?? '(none)'),
     accessTokenRestored: hive.read(HiveKey.authToken, 'string') === ACCESS ? 'yes' : 'no',
     biometric: (await SecureStorage.instance.read('biometric_enabled')) ?? '(none)',
-    accounts: accounts.map((a) => `${String(a.userName)}@${String(a.serverId)}/${String(a.apiEnvironment)}`).join(', ') || '(none)',
-    accountSecretsRestored: alice && alice.userPass === PASSWORD && alice.accessToken === SAVED_TOKEN ? 'yes' : 'no',
+    accounts:
+      accounts
+        .map((a) => `${String(a.userName)}@${String(a.serverId)}/${String(a.apiEnvironment)}`)
+        .join(', ') || '(none)',
+    accountSecretsRestored:
+      alice && alice.userPass === PASSWORD && alice.accessToken === SAVED_TOKEN ? 'yes' : 'no',
   };
 }
 
@@ -42,8 +46,18 @@ async function saveAll(): Promise<void> {
   const { hive, db } = stores;
   await hive.saveAll({ [HiveKey.userId]: '42', [HiveKey.isLoggedIn]: true, [HiveKey.authToken]: ACCESS });
   await SecureStorage.instance.write('biometric_enabled', 'true');
-  await db.upsertManagedAccount('uat', { userName: 'alice', userPass: PASSWORD, serverId: '3', accessToken: SAVED_TOKEN });
-  await db.upsertManagedAccount('uat', { userName: 'ALICE', userPass: PASSWORD, serverId: '3', accessToken: SAVED_TOKEN });
+  await db.upsertManagedAccount('uat', {
+    userName: 'alice',
+    userPass: PASSWORD,
+    serverId: '3',
+    accessToken: SAVED_TOKEN,
+  });
+  await db.upsertManagedAccount('uat', {
+    userName: 'ALICE',
+    userPass: PASSWORD,
+    serverId: '3',
+    accessToken: SAVED_TOKEN,
+  });
 }
 
 function StorageProbe() {
@@ -77,7 +91,12 @@ function StorageProbe() {
     <section style={{ padding: 16, fontFamily: 'Inter, sans-serif' }}>
       <h2>Local storage probe</h2>
       <p data-testid="probe_status">{status}</p>
-      <button type="button" data-testid="probe_save" disabled={status !== 'ready'} onClick={() => void onSave()}>
+      <button
+        type="button"
+        data-testid="probe_save"
+        disabled={status !== 'ready'}
+        onClick={() => void onSave()}
+      >
         Save sample values
       </button>
       {values && (
@@ -94,5 +113,7 @@ function StorageProbe() {
   );
 }
 
-const sections: GallerySection[] = [{ id: 'storage_probe', title: 'Local storage probe', render: () => <StorageProbe /> }];
+const sections: GallerySection[] = [
+  { id: 'storage_probe', title: 'Local storage probe', render: () => <StorageProbe /> },
+];
 export default sections;

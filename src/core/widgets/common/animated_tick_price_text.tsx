@@ -20,7 +20,10 @@ export interface TickPriceState {
   readonly neutral: Argb | undefined;
 }
 
-type TickColors = Pick<AnimatedTickPriceTextProps, 'text' | 'upColor' | 'downColor' | 'neutralColor' | 'startUp'>;
+type TickColors = Pick<
+  AnimatedTickPriceTextProps,
+  'text' | 'upColor' | 'downColor' | 'neutralColor' | 'startUp'
+>;
 
 /** A price text as a number: commas dropped, spaces trimmed; empty or unreadable text is no number. */
 export function readTickNumber(text: string): number | undefined {
@@ -51,7 +54,8 @@ export function nextTickState(s: TickPriceState, p: TickColors): TickPriceState 
   if (p.text !== s.lastText) {
     const before = readTickNumber(s.lastText);
     const after = readTickNumber(p.text);
-    if (before !== undefined && after !== undefined && before !== after) color = after > before ? p.upColor : p.downColor;
+    if (before !== undefined && after !== undefined && before !== after)
+      color = after > before ? p.upColor : p.downColor;
   }
   return { lastText: p.text, color, up: p.upColor, down: p.downColor, neutral: p.neutralColor };
 }

@@ -41,7 +41,10 @@ describe('single-toast host', () => {
 
   it('hides a blank message and the countdown of a zero duration', () => {
     render(<AppFlushbarOverlayHost />);
-    run(() => void AppFlushbarOverlay.show({ kind: 'warning', title: 'Warning', message: '   ', durationMs: 0 }));
+    run(
+      () =>
+        void AppFlushbarOverlay.show({ kind: 'warning', title: 'Warning', message: '   ', durationMs: 0 }),
+    );
     expect(screen.queryByTestId('toast_message')).toBeNull();
     expect(screen.queryByTestId('toast_countdown')).toBeNull();
     run(() => void vi.advanceTimersByTime(60_000));

@@ -134,7 +134,11 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
         onPointerCancel={onUp}
         style={{ pointerEvents: 'auto', width: p.width ?? 560, maxWidth: '100%', touchAction: 'pan-y' }}
       >
-        <ModernToastCard {...entry.card} durationMs={entry.durationMs} onClose={() => AppFlushbarOverlay.dismiss(entry)} />
+        <ModernToastCard
+          {...entry.card}
+          durationMs={entry.durationMs}
+          onClose={() => AppFlushbarOverlay.dismiss(entry)}
+        />
       </div>
     </div>
   );

@@ -52,16 +52,24 @@ export interface KWImageSvgProps {
 export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps) {
   const url = assetUrl(assetPath);
   const status = useImageLoad(url);
-  const box = { width: width === undefined ? undefined : w(width), height: height === undefined ? undefined : h(height) };
+  const box = {
+    width: width === undefined ? undefined : w(width),
+    height: height === undefined ? undefined : h(height),
+  };
   if (status !== 'ready') {
     return (
-      <div data-asset={assetPath} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-asset={assetPath}
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <KWProgressIndicator />
       </div>
     );
   }
   if (color === undefined) {
-    return <img data-asset={assetPath} src={url} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />;
+    return (
+      <img data-asset={assetPath} src={url} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />
+    );
   }
   const mask = `url("${url}") center / cover no-repeat`;
   return (

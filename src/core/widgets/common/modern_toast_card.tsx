@@ -1,7 +1,16 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { BrandColors } from '../../themes/brand_colors';
-import { argbToCss, BLACK, gradientToCss, mix, shadowsToCss, WHITE, withAlpha, type Argb } from '../../themes/color_math';
+import {
+  argbToCss,
+  BLACK,
+  gradientToCss,
+  mix,
+  shadowsToCss,
+  WHITE,
+  withAlpha,
+  type Argb,
+} from '../../themes/color_math';
 import { KwGlyph, type KwGlyphName } from './kw_glyph';
 
 export type ModernToastKind = 'success' | 'error' | 'warning' | 'info';
@@ -44,14 +53,25 @@ function Countdown({ durationMs, accent, isDark }: { durationMs: number; accent:
   const fill = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Cosmetic: starts when the card is first shown and is not tied to the host's timer.
-    const a = fill.current?.animate?.([{ width: '100%' }, { width: '0%' }], { duration: durationMs, easing: 'linear', fill: 'forwards' });
+    const a = fill.current?.animate?.([{ width: '100%' }, { width: '0%' }], {
+      duration: durationMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
     return () => a?.cancel();
   }, [durationMs]);
   return (
-    <div data-testid="toast_countdown" style={{ height: 4, background: argbToCss(isDark ? withAlpha(BLACK, 0.4) : 0xffe2e8f0) }}>
+    <div
+      data-testid="toast_countdown"
+      style={{ height: 4, background: argbToCss(isDark ? withAlpha(BLACK, 0.4) : 0xffe2e8f0) }}
+    >
       <div
         ref={fill}
-        style={{ height: '100%', width: '100%', background: gradientToCss('to bottom', [mix(accent, WHITE, 0.3), accent]) }}
+        style={{
+          height: '100%',
+          width: '100%',
+          background: gradientToCss('to bottom', [mix(accent, WHITE, 0.3), accent]),
+        }}
       />
     </div>
   );
@@ -67,7 +87,13 @@ export function ModernToastCard(props: ModernToastCardProps) {
   const messageColor = mix(titleColor, BrandColors.of('background', d), 0.4);
   const message = props.message?.trim() ? props.message : undefined;
   const clamp = (lines: number) =>
-    ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }) as const;
+    ({
+      display: '-webkit-box',
+      WebkitLineClamp: lines,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    }) as const;
 
   return (
     <div
@@ -79,7 +105,9 @@ export function ModernToastCard(props: ModernToastCardProps) {
         borderRadius: 14,
         overflow: 'hidden',
         border: `1px solid ${argbToCss(d ? withAlpha(WHITE, 0.08) : 0xffe5e7eb)}`,
-        background: d ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)]) : gradientToCss('to bottom', [WHITE, 0xfff1f5f9]),
+        background: d
+          ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)])
+          : gradientToCss('to bottom', [WHITE, 0xfff1f5f9]),
         boxShadow: shadowsToCss([
           { color: mix(a, BLACK, d ? 0.55 : 0.25), x: 0, y: 5, blur: 0 },
           { color: withAlpha(a, d ? 0.3 : 0.22), x: 0, y: 12, blur: 26 },
@@ -110,25 +138,43 @@ export function ModernToastCard(props: ModernToastCardProps) {
           <KwGlyph name={KIND_ICON[props.kind]} size={18} color={argbToCss(WHITE)} strokeWidth={2.6} />
         </div>
         <div style={{ flex: 1, minWidth: 0, marginInlineStart: 12 }}>
-          <div data-testid="toast_title" style={{ ...clamp(2), color: argbToCss(titleColor), fontWeight: 700, fontSize: 15 }}>
+          <div
+            data-testid="toast_title"
+            style={{ ...clamp(2), color: argbToCss(titleColor), fontWeight: 700, fontSize: 15 }}
+          >
             {props.title}
           </div>
           {message ? (
             <div
               data-testid="toast_message"
-              style={{ ...clamp(4), marginTop: 3, color: argbToCss(messageColor), lineHeight: 1.35, fontSize: 13 }}
+              style={{
+                ...clamp(4),
+                marginTop: 3,
+                color: argbToCss(messageColor),
+                lineHeight: 1.35,
+                fontSize: 13,
+              }}
             >
               {message}
             </div>
           ) : null}
-          {props.action ? <div style={{ marginTop: 8, color: argbToCss(titleColor) }}>{props.action}</div> : null}
+          {props.action ? (
+            <div style={{ marginTop: 8, color: argbToCss(titleColor) }}>{props.action}</div>
+          ) : null}
         </div>
         <button
           type="button"
           data-testid="toast_close"
           aria-label="Close"
           onClick={() => props.onClose?.()}
-          style={{ padding: 6, border: 0, background: 'transparent', cursor: 'pointer', color: argbToCss(messageColor), flex: 'none' }}
+          style={{
+            padding: 6,
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+            color: argbToCss(messageColor),
+            flex: 'none',
+          }}
         >
           <KwGlyph name="close" size={18} />
         </button>

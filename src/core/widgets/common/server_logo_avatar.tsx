@@ -74,7 +74,12 @@ function Placeholder({ size, radius }: { size: number; radius: number }) {
       }}
     >
       <div style={{ width: size * 0.55, height: size * 0.55 }}>
-        {KWImage.svg('assets/mobile/icons/svgs/server.svg', withAlpha(primary, 0.7), size * 0.55, size * 0.55)}
+        {KWImage.svg(
+          'assets/mobile/icons/svgs/server.svg',
+          withAlpha(primary, 0.7),
+          size * 0.55,
+          size * 0.55,
+        )}
       </div>
     </div>
   );
@@ -90,7 +95,14 @@ function NetworkLogo({ url, size, radius }: { url: string; size: number; radius:
       alt=""
       width={size}
       height={size}
-      style={{ width: size, height: size, borderRadius: radius, objectFit: 'cover', display: 'block', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        objectFit: 'cover',
+        display: 'block',
+        flex: 'none',
+      }}
     />
   );
 }

@@ -55,8 +55,16 @@ describe('ServerLogoAvatar.resolveUrl', () => {
   it.each([
     ['https://api.example.com/', 'logos/a.png', 'https://api.example.com/logos/a.png'],
     ['https://api.example.com//', '/logos/a.png', 'https://api.example.com/logos/a.png'],
-    ['https://api.example.com:8443', 'http://old.host:9000/uploads/x.png', 'https://api.example.com:8443/uploads/x.png'],
-    ['https://api.example.com', 'http://old.host:9000/uploads/x.png', 'https://api.example.com:9000/uploads/x.png'],
+    [
+      'https://api.example.com:8443',
+      'http://old.host:9000/uploads/x.png',
+      'https://api.example.com:8443/uploads/x.png',
+    ],
+    [
+      'https://api.example.com',
+      'http://old.host:9000/uploads/x.png',
+      'https://api.example.com:9000/uploads/x.png',
+    ],
     ['https://api.example.com', 'https://cdn.other.com/logo.png', 'https://cdn.other.com/logo.png'],
     ['https://api.example.com', '   ', undefined],
   ])('server %s, logo %j', (server, logo, expected) => {
@@ -109,16 +117,19 @@ describe('SvgIcon', () => {
     ['buy.svg', false, undefined, 'dark', 'trending_up', '#5b8bff', 16],
     ['buy.svg', false, 0xff123456, 'light', 'trending_up', '#123456', 16],
     ['sort.svg', false, undefined, 'light', 'unfold_more', '#717481', 22],
-  ] as const)('%s active=%s colour=%s (%s) draws %s in %s at %s px', (file, active, color, look, name, css, px) => {
-    render(
-      <AppThemeProvider isDark={look === 'dark'}>
-        <SvgIcon assetPath={`assets/desktop/icons/${file}`} isActive={active} size={20} color={color} />
-      </AppThemeProvider>,
-    );
-    expect(glyph()).toHaveAttribute('data-glyph', name);
-    expect(glyph()).toHaveAttribute('stroke', css);
-    expect(glyph()).toHaveAttribute('width', String(px));
-  });
+  ] as const)(
+    '%s active=%s colour=%s (%s) draws %s in %s at %s px',
+    (file, active, color, look, name, css, px) => {
+      render(
+        <AppThemeProvider isDark={look === 'dark'}>
+          <SvgIcon assetPath={`assets/desktop/icons/${file}`} isActive={active} size={20} color={color} />
+        </AppThemeProvider>,
+      );
+      expect(glyph()).toHaveAttribute('data-glyph', name);
+      expect(glyph()).toHaveAttribute('stroke', css);
+      expect(glyph()).toHaveAttribute('width', String(px));
+    },
+  );
 
   it('gives an unknown asset an empty box of the size', () => {
     render(<SvgIcon assetPath="assets/none/toString.svg" size={24} />);

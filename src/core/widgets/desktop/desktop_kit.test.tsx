@@ -23,7 +23,9 @@ describe('cell colours and price flashes', () => {
     expect(ViewTableCellStyles.resolveTextColor(0xffe23a41, true)).toBe(0xffe23a41);
     expect(ViewTableCellStyles.resolveTextColor(0xff788088, false)).toBe(DesktopChrome.muted(false));
     expect(ViewTableCellStyles.resolveTextColor(0xffffffff, false)).toBe(0xffffffff);
-    expect(ViewTableCellStyles.linkColor(BrandColors.light('primary'), false)).toBe(BrandColors.light('action'));
+    expect(ViewTableCellStyles.linkColor(BrandColors.light('primary'), false)).toBe(
+      BrandColors.light('action'),
+    );
   });
 
   it.each([
@@ -51,7 +53,10 @@ describe('small controls', () => {
   });
 
   it('input border: error beats disabled beats focus; the primary colour means the normal line', () => {
-    expect(inputBorder({ isError: true, isFocused: true }, false)).toEqual({ color: BrandColors.light('error'), width: 1.4 });
+    expect(inputBorder({ isError: true, isFocused: true }, false)).toEqual({
+      color: BrandColors.light('error'),
+      width: 1.4,
+    });
     expect(inputBorder({ isError: true }, true).color).toBe(BrandColors.light('error'));
     expect(inputBorder({}, false, BrandColors.light('primary')).color).toBe(DesktopChrome.line(false));
     expect(inputBorder({}, false, 0xff00ff00).color).toBe(0xff00ff00);
@@ -59,7 +64,16 @@ describe('small controls', () => {
 
   it('a busy and disabled button reads as not enabled and ignores taps', () => {
     const onPressed = vi.fn();
-    render(<CustomActionButton label="Save" height={38} isLoading isDisabled onPressed={onPressed} semanticsId="dialog_save" />);
+    render(
+      <CustomActionButton
+        label="Save"
+        height={38}
+        isLoading
+        isDisabled
+        onPressed={onPressed}
+        semanticsId="dialog_save"
+      />,
+    );
     const node = screen.getByTestId('dialog_save');
     expect(node).toHaveAttribute('aria-disabled', 'true');
     expect(node).toHaveTextContent('Updating...');
@@ -123,7 +137,8 @@ describe('ViewDataTable', () => {
     { id: 'b', n: 1 },
     { id: 'c', n: 2 },
   ];
-  const order = () => [...document.querySelectorAll('[data-row-id]')].map((e) => e.getAttribute('data-row-id'));
+  const order = () =>
+    [...document.querySelectorAll('[data-row-id]')].map((e) => e.getAttribute('data-row-id'));
 
   it('sorts internally on header taps and moves the selection with the arrow keys', () => {
     const selected = vi.fn();
@@ -156,7 +171,17 @@ describe('ViewDataTable', () => {
   it('owner-side sorting calls back without reordering; no rows shows the empty message', () => {
     const onSort = vi.fn();
     const { rerender } = render(
-      <ViewDataTable columns={cols} rows={rows} rowId={(r) => r.id} cellBuilder={() => null} onSort={onSort} sortColumnId="n" sortAscending emptyMessage="No data found" shrinkWrap />,
+      <ViewDataTable
+        columns={cols}
+        rows={rows}
+        rowId={(r) => r.id}
+        cellBuilder={() => null}
+        onSort={onSort}
+        sortColumnId="n"
+        sortAscending
+        emptyMessage="No data found"
+        shrinkWrap
+      />,
     );
     fireEvent.click(document.querySelector('[data-column-id="n"]') as HTMLElement);
     fireEvent.click(document.querySelector('[data-column-id="id"]') as HTMLElement);
@@ -165,7 +190,16 @@ describe('ViewDataTable', () => {
       ['id', true],
     ]);
     expect(order()).toEqual(['a', 'b', 'c']);
-    rerender(<ViewDataTable columns={cols} rows={[]} rowId={(r: Row) => r.id} cellBuilder={() => null} emptyMessage="No data found" shrinkWrap />);
+    rerender(
+      <ViewDataTable
+        columns={cols}
+        rows={[]}
+        rowId={(r: Row) => r.id}
+        cellBuilder={() => null}
+        emptyMessage="No data found"
+        shrinkWrap
+      />,
+    );
     expect(screen.getByText('No data found')).toBeInTheDocument();
   });
 });
@@ -191,7 +225,16 @@ describe('success card and input limits', () => {
     const { CustomInputField } = await import('./common/custom_input_field');
     const changed = vi.fn();
     const digitsOnly = (old: string, next: string) => (/^\d*$/.test(next) ? next : old);
-    render(<CustomInputField hint="0-60" value="12" keyboardType="number" maxLength={3} inputFormatters={[digitsOnly]} onChanged={changed} />);
+    render(
+      <CustomInputField
+        hint="0-60"
+        value="12"
+        keyboardType="number"
+        maxLength={3}
+        inputFormatters={[digitsOnly]}
+        onChanged={changed}
+      />,
+    );
     const input = screen.getByPlaceholderText('0-60');
     fireEvent.change(input, { target: { value: '12345' } });
     fireEvent.change(input, { target: { value: '12a' } });

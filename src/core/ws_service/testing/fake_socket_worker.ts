@@ -1,5 +1,9 @@
 import type { SocketEnvironment } from '../socket_environment';
-import type { SocketWorkerCallbacks, SocketWorkerSpawner, SpawnedSocketWorker } from '../socket_worker_spawner';
+import type {
+  SocketWorkerCallbacks,
+  SocketWorkerSpawner,
+  SpawnedSocketWorker,
+} from '../socket_worker_spawner';
 
 /**
  * A scripted socket worker for fake-timer tests: it publishes its port at
@@ -69,7 +73,11 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
 export function fakeEnvironment(spawner: FakeSocketWorkerSpawner, random = () => 0): SocketEnvironment {
   return {
     headers: async () => ({ Authorization: 'Bearer t', deviceId: 'd' }),
-    addresses: () => ({ url: 'ws://sim/api/v1/ws/market', streamUrl: 'ws://sim/ws/v1/stream', surveillanceUrl: 'ws://sim/ws/v1/surveillance' }),
+    addresses: () => ({
+      url: 'ws://sim/api/v1/ws/market',
+      streamUrl: 'ws://sim/ws/v1/stream',
+      surveillanceUrl: 'ws://sim/ws/v1/surveillance',
+    }),
     spawner,
     random,
   };

@@ -20,7 +20,10 @@ describe('failure texts', () => {
     ['Unauthorized', null, 0],
     [['a'], null, 0],
   ])('reads %j', (body, want, status) => {
-    const b = typeof body === 'object' && !Array.isArray(body) && status > 0 ? { ...body, _httpStatus: status } : body;
+    const b =
+      typeof body === 'object' && !Array.isArray(body) && status > 0
+        ? { ...body, _httpStatus: status }
+        : body;
     expect(bodyFailureText(b)).toBe(want);
   });
 });

@@ -36,17 +36,22 @@ export class ManagedAccountStore {
     const rows = await this.db.getAllUsers();
     return rows
       .filter((r) => {
-        const e = r.apiEnvironment === null || r.apiEnvironment === undefined ? '' : String(r.apiEnvironment).trim();
+        const e =
+          r.apiEnvironment === null || r.apiEnvironment === undefined ? '' : String(r.apiEnvironment).trim();
         return e === '' || e === env;
       })
-      .map((r) => ManagedAccount.fromJson({ ...r, userPass: r.userPass ?? '', accessToken: r.accessToken ?? null }));
+      .map((r) =>
+        ManagedAccount.fromJson({ ...r, userPass: r.userPass ?? '', accessToken: r.accessToken ?? null }),
+      );
   }
 
   /** Saves (or updates) the account that just logged in; the logo falls back to the one the same account had. */
   async saveAtLogin(p: SaveAtLoginInput): Promise<void> {
     let logo = p.serverLogo.trim();
     if (logo === '') {
-      const same = (await this.load()).find((a) => a.matchesIdentity(this.environment, p.serverId, p.userName));
+      const same = (await this.load()).find((a) =>
+        a.matchesIdentity(this.environment, p.serverId, p.userName),
+      );
       logo = same?.serverLogo?.trim() ?? '';
     }
     const row: Record<string, unknown> = { userName: p.userName, userPass: p.password, serverId: p.serverId };
@@ -62,7 +67,10 @@ export class ManagedAccountStore {
     const l = logo.trim();
     const id = serverId.trim();
     if (l === '' || id === '') return;
-    await this.db.updateRecords({ serverLogo: l }, { by: 'serverEnvironment', serverId: id, apiEnvironment: this.environment });
+    await this.db.updateRecords(
+      { serverLogo: l },
+      { by: 'serverEnvironment', serverId: id, apiEnvironment: this.environment },
+    );
   }
 
   async writeLogoForAccount(logo: string, userName: string, serverId: string): Promise<void> {

@@ -20,7 +20,14 @@ export interface AppCheckboxProps {
 function Tick({ size, color }: { size: number; color: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <path d="M4 12.5l5 5L20 6.5" fill="none" stroke={color} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M4 12.5l5 5L20 6.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -40,7 +47,12 @@ export function AppCheckbox(p: AppCheckboxProps) {
       aria-label={p.label}
       data-testid={p.testId}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
-      style={{ display: 'inline-flex', alignItems: 'center', cursor: tappable ? 'pointer' : 'default', userSelect: 'none' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        cursor: tappable ? 'pointer' : 'default',
+        userSelect: 'none',
+      }}
     >
       <span
         style={{
@@ -73,11 +85,23 @@ export function AppCheckbox(p: AppCheckboxProps) {
 }
 
 /** The compact checkbox of table selection columns; no callback means disabled. */
-export function desktopMaterialCheckbox(onChanged: ((v: boolean) => void) | undefined, value: boolean, radius = 4) {
+export function desktopMaterialCheckbox(
+  onChanged: ((v: boolean) => void) | undefined,
+  value: boolean,
+  radius = 4,
+) {
   return <MaterialCheckbox onChanged={onChanged} value={value} radius={radius} />;
 }
 
-function MaterialCheckbox({ onChanged, value, radius }: { onChanged?: (v: boolean) => void; value: boolean; radius: number }) {
+function MaterialCheckbox({
+  onChanged,
+  value,
+  radius,
+}: {
+  onChanged?: (v: boolean) => void;
+  value: boolean;
+  radius: number;
+}) {
   const dark = useIsDarkMode();
   const disabled = !onChanged;
   const fill = value ? (disabled ? 0xffbdbdbd : BrandColors.of('action', dark)) : 0;

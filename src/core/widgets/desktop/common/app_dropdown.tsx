@@ -93,7 +93,10 @@ const FOCUSABLE =
 
 function moveFocusFrom(el: HTMLElement, dir: 1 | -1) {
   const all = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (e) => !e.closest('[data-dropdown-panel]') && e.getAttribute('aria-hidden') !== 'true' && e.offsetParent !== null,
+    (e) =>
+      !e.closest('[data-dropdown-panel]') &&
+      e.getAttribute('aria-hidden') !== 'true' &&
+      e.offsetParent !== null,
   );
   const i = all.indexOf(el);
   const next = all[i + dir];
@@ -126,7 +129,13 @@ export function AppDropdown(p: AppDropdownProps) {
   const searchRef = useRef<HTMLInputElement>(null);
   const openRef = useRef(false);
   const mounted = useRef(true);
-  const flags = useRef({ moveNext: false, movePrevious: false, giveBack: false, returning: false, pendingKeyboard: false });
+  const flags = useRef({
+    moveNext: false,
+    movePrevious: false,
+    giveBack: false,
+    returning: false,
+    pendingKeyboard: false,
+  });
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(p);
   latest.current = p;
@@ -158,7 +167,11 @@ export function AppDropdown(p: AppDropdownProps) {
   useEffect(() => {
     const old = prevSelected.current;
     prevSelected.current = p.selectedValues;
-    if (p.selectedValues && (old === undefined || old === null || !sameSet(old, p.selectedValues)) && old !== p.selectedValues) {
+    if (
+      p.selectedValues &&
+      (old === undefined || old === null || !sameSet(old, p.selectedValues)) &&
+      old !== p.selectedValues
+    ) {
       setChosen([...new Set(p.selectedValues)]);
     }
   }, [p.selectedValues]);
@@ -301,7 +314,13 @@ export function AppDropdown(p: AppDropdownProps) {
   const ensureVisible = (hl: number) => {
     const list = listRef.current;
     if (!list) return;
-    const target = ensureVisibleOffset(hl, extent, list.scrollTop, list.clientHeight, list.scrollHeight - list.clientHeight);
+    const target = ensureVisibleOffset(
+      hl,
+      extent,
+      list.scrollTop,
+      list.clientHeight,
+      list.scrollHeight - list.clientHeight,
+    );
     if (target !== null) list.scrollTop = target;
   };
 
@@ -384,7 +403,9 @@ export function AppDropdown(p: AppDropdownProps) {
   const showBadge = p.showFilterIcon ?? stacked;
   const valueIsAll = isAllValue(p.value, showAll);
   const hasValue = valueIsAll || (!!p.value && p.value !== '') || chosen.length > 0;
-  const displayText = multi ? multiSelectSummaryText(p.hint, p.items, chosen) : singleDisplayText(p.value, p.hint, showAll);
+  const displayText = multi
+    ? multiSelectSummaryText(p.hint, p.items, chosen)
+    : singleDisplayText(p.value, p.hint, showAll);
   const muted = argbToCss(DesktopChrome.muted(dark));
   const text = argbToCss(BrandColors.of('text', dark));
   const action = BrandColors.of('action', dark);
@@ -392,7 +413,8 @@ export function AppDropdown(p: AppDropdownProps) {
   const active = hasFocus || open;
 
   let leading: ReactNode = null;
-  if (showBadge) leading = <DesktopFilterKindIcon kind={DesktopChrome.filterKindFor(p.label ?? p.hint)} dark={dark} />;
+  if (showBadge)
+    leading = <DesktopFilterKindIcon kind={DesktopChrome.filterKindFor(p.label ?? p.hint)} dark={dark} />;
   else if (!multi && p.value && !valueIsAll && p.itemLeadingBuilder) leading = p.itemLeadingBuilder(p.value);
 
   let main: ReactNode;
@@ -416,7 +438,11 @@ export function AppDropdown(p: AppDropdownProps) {
                 color: text,
               }}
             >
-              <span style={{ maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{v}</span>
+              <span
+                style={{ maxWidth: 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {v}
+              </span>
               <span
                 role="button"
                 aria-label={`Remove ${v}`}
@@ -439,7 +465,11 @@ export function AppDropdown(p: AppDropdownProps) {
                   boxSizing: 'border-box',
                 }}
               >
-                <KwGlyph name="close" size={10} color={argbToCss(p.borderColor ?? DesktopChrome.line(dark))} />
+                <KwGlyph
+                  name="close"
+                  size={10}
+                  color={argbToCss(p.borderColor ?? DesktopChrome.line(dark))}
+                />
               </span>
             </span>
           ))}
@@ -448,10 +478,29 @@ export function AppDropdown(p: AppDropdownProps) {
   } else if (stacked) {
     main = (
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.15 }}>
-        <span style={{ fontSize: 9.5, fontWeight: 700, color: muted, letterSpacing: 0.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontSize: 9.5,
+            fontWeight: 700,
+            color: muted,
+            letterSpacing: 0.4,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {p.hint.toUpperCase()}
         </span>
-        <span style={{ fontSize: 12.5, fontWeight: 600, color: text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontSize: 12.5,
+            fontWeight: 600,
+            color: text,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {hasValue ? displayText : 'All'}
         </span>
       </span>
@@ -478,13 +527,15 @@ export function AppDropdown(p: AppDropdownProps) {
   const fieldWidth = p.width !== undefined && Number.isFinite(p.width) ? p.width : undefined;
 
   // ---- panel ----
-  const maxH = p.maxDropdownHeight ?? calculateDropdownHeight(shown.length, {
-    type: p.type,
-    showAllRow: showAll,
-    hasLeading: !!p.itemLeadingBuilder,
-    hasSubtitles: !!p.itemSubtitles,
-    showSelectAllRow,
-  });
+  const maxH =
+    p.maxDropdownHeight ??
+    calculateDropdownHeight(shown.length, {
+      type: p.type,
+      showAllRow: showAll,
+      hasLeading: !!p.itemLeadingBuilder,
+      hasSubtitles: !!p.itemSubtitles,
+      showSelectAllRow,
+    });
   const rows: ReactNode[] = [];
   for (let i = 0; i < rowCount; i++) {
     const item = itemAtRow(i, shown, showAll) ?? '';
@@ -510,7 +561,8 @@ export function AppDropdown(p: AppDropdownProps) {
             gap: 8,
             padding: '0 10px',
             flexDirection: p.type === AppDropdownType.multiSelectRightNoSearch ? 'row-reverse' : 'row',
-            justifyContent: p.type === AppDropdownType.multiSelectRightNoSearch ? 'space-between' : 'flex-start',
+            justifyContent:
+              p.type === AppDropdownType.multiSelectRightNoSearch ? 'space-between' : 'flex-start',
             background: hl ? argbToCss(DesktopChrome.surface2(dark)) : 'transparent',
             cursor: enabled ? 'pointer' : 'default',
             fontSize: 12.5,
@@ -553,7 +605,15 @@ export function AppDropdown(p: AppDropdownProps) {
           >
             {lead}
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <span style={{ fontSize: 12.5, color: text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span
+                style={{
+                  fontSize: 12.5,
+                  color: text,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {label}
               </span>
               {subtitle !== undefined && <span style={{ fontSize: 10.5, color: muted }}>{subtitle}</span>}
@@ -605,15 +665,38 @@ export function AppDropdown(p: AppDropdownProps) {
               }}
             >
               {hasSearchField(p.type) && (
-                <div style={{ height: 32, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', flexShrink: 0, borderBottom: `1px solid ${argbToCss(DesktopChrome.line(dark))}` }}>
-                  <KwGlyph name="search" size={14} color={query ? argbToCss(p.borderColor ?? DesktopChrome.line(dark)) : muted} />
+                <div
+                  style={{
+                    height: 32,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 6,
+                    padding: '0 8px',
+                    flexShrink: 0,
+                    borderBottom: `1px solid ${argbToCss(DesktopChrome.line(dark))}`,
+                  }}
+                >
+                  <KwGlyph
+                    name="search"
+                    size={14}
+                    color={query ? argbToCss(p.borderColor ?? DesktopChrome.line(dark)) : muted}
+                  />
                   <input
                     ref={searchRef}
                     value={query}
                     placeholder={p.searchHint}
                     enterKeyHint="done"
                     onChange={(e) => onSearch(e.target.value)}
-                    style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: text, fontSize: 12.5, fontFamily: KW_FONT_FAMILY }}
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      border: 'none',
+                      outline: 'none',
+                      background: 'transparent',
+                      color: text,
+                      fontSize: 12.5,
+                      fontFamily: KW_FONT_FAMILY,
+                    }}
                   />
                 </div>
               )}
@@ -631,8 +714,10 @@ export function AppDropdown(p: AppDropdownProps) {
                     alignItems: 'center',
                     gap: 8,
                     padding: '0 10px',
-                    flexDirection: p.type === AppDropdownType.multiSelectRightNoSearch ? 'row-reverse' : 'row',
-                    justifyContent: p.type === AppDropdownType.multiSelectRightNoSearch ? 'space-between' : 'flex-start',
+                    flexDirection:
+                      p.type === AppDropdownType.multiSelectRightNoSearch ? 'row-reverse' : 'row',
+                    justifyContent:
+                      p.type === AppDropdownType.multiSelectRightNoSearch ? 'space-between' : 'flex-start',
                     cursor: selectAllEnabled ? 'pointer' : 'default',
                     fontSize: 12.5,
                     fontWeight: 600,
@@ -675,7 +760,9 @@ export function AppDropdown(p: AppDropdownProps) {
     padding: '0 10px 0 6px',
     background: argbToCss(DesktopChrome.surface2(dark)),
     borderRadius: 10,
-    border: active ? `1.5px solid ${argbToCss(focusBorder)}` : `1px solid ${argbToCss(DesktopChrome.line(dark))}`,
+    border: active
+      ? `1.5px solid ${argbToCss(focusBorder)}`
+      : `1px solid ${argbToCss(DesktopChrome.line(dark))}`,
     boxShadow: active ? shadowsToCss(DesktopChrome.fieldFocusGlow(dark)) : 'none',
     cursor: 'pointer',
     outline: 'none',
@@ -684,7 +771,16 @@ export function AppDropdown(p: AppDropdownProps) {
   return (
     <div style={{ display: 'inline-flex', flexDirection: 'column', width: fieldWidth }}>
       {p.label !== undefined && (
-        <span style={{ fontSize: 12, fontWeight: 600, marginBottom: 4, color: argbToCss(p.labelColor ?? 0xffffffff) }}>{p.label}</span>
+        <span
+          style={{
+            fontSize: 12,
+            fontWeight: 600,
+            marginBottom: 4,
+            color: argbToCss(p.labelColor ?? 0xffffffff),
+          }}
+        >
+          {p.label}
+        </span>
       )}
       <div
         ref={fieldRef}
@@ -703,7 +799,10 @@ export function AppDropdown(p: AppDropdownProps) {
       >
         {leading}
         <span style={{ flex: 1, minWidth: 0, display: 'flex' }}>{main}</span>
-        <span aria-hidden style={{ color: muted, fontSize: 10, transform: open ? 'rotate(180deg)' : undefined }}>
+        <span
+          aria-hidden
+          style={{ color: muted, fontSize: 10, transform: open ? 'rotate(180deg)' : undefined }}
+        >
           ▼
         </span>
       </div>
@@ -712,7 +811,17 @@ export function AppDropdown(p: AppDropdownProps) {
   );
 }
 
-function CheckBox({ ticked, enabled, locked, dark }: { ticked: boolean; enabled: boolean; locked: boolean; dark: boolean }) {
+function CheckBox({
+  ticked,
+  enabled,
+  locked,
+  dark,
+}: {
+  ticked: boolean;
+  enabled: boolean;
+  locked: boolean;
+  dark: boolean;
+}) {
   const action = BrandColors.of('action', dark);
   let border: Argb;
   let fill: string = 'transparent';
@@ -746,7 +855,14 @@ function CheckBox({ ticked, enabled, locked, dark }: { ticked: boolean; enabled:
     >
       {mark && (
         <svg width={10} height={10} viewBox="0 0 24 24">
-          <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" strokeWidth={3.5} strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M4 12.5l5 5L20 6.5"
+            fill="none"
+            stroke="#fff"
+            strokeWidth={3.5}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       )}
     </span>

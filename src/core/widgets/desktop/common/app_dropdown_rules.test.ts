@@ -12,7 +12,10 @@ import {
   toggleItem,
 } from './app_dropdown_rules';
 
-const shape = (type: AppDropdownType, extra: Partial<Parameters<typeof calculateDropdownHeight>[1]> = {}) => ({
+const shape = (
+  type: AppDropdownType,
+  extra: Partial<Parameters<typeof calculateDropdownHeight>[1]> = {},
+) => ({
   type,
   showAllRow: false,
   hasLeading: false,
@@ -28,7 +31,12 @@ describe('dropdown height', () => {
     ['All row counts', 5, shape(AppDropdownType.simple, { showAllRow: true }), 6 * 26 + 4],
     ['leading views raise rows', 2, shape(AppDropdownType.simple, { hasLeading: true }), 2 * 32 + 4],
     ['subtitles add 10', 2, shape(AppDropdownType.simple, { hasSubtitles: true }), 2 * 36 + 4],
-    ['multi with select-all', 2, shape(AppDropdownType.multiSelect, { showSelectAllRow: true }), 2 * 26 + 32 + 26 + 4],
+    [
+      'multi with select-all',
+      2,
+      shape(AppDropdownType.multiSelect, { showSelectAllRow: true }),
+      2 * 26 + 32 + 26 + 4,
+    ],
     ['empty search list', 0, shape(AppDropdownType.search), 32 + 4],
   ])('%s', (_name, n, s, expected) => {
     expect(calculateDropdownHeight(n, s)).toBe(expected);

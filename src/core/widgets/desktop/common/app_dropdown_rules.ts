@@ -9,7 +9,8 @@ export enum AppDropdownType {
 
 export const isMultiVariant = (t: AppDropdownType) =>
   t === AppDropdownType.multiSelect || t === AppDropdownType.multiSelectRightNoSearch;
-export const hasSearchField = (t: AppDropdownType) => t === AppDropdownType.search || t === AppDropdownType.multiSelect;
+export const hasSearchField = (t: AppDropdownType) =>
+  t === AppDropdownType.search || t === AppDropdownType.multiSelect;
 
 export const MAX_VISIBLE_ROWS = 6;
 
@@ -83,7 +84,13 @@ export function moveHighlight(highlight: number, rows: number, dir: 1 | -1): num
 }
 
 /** Scroll offset that shows the highlighted row, or null when it is visible already. */
-export function ensureVisibleOffset(highlight: number, extent: number, offset: number, viewport: number, maxOffset: number) {
+export function ensureVisibleOffset(
+  highlight: number,
+  extent: number,
+  offset: number,
+  viewport: number,
+  maxOffset: number,
+) {
   const top = highlight * extent;
   let target: number | null = null;
   if (top < offset) target = top;
@@ -91,14 +98,22 @@ export function ensureVisibleOffset(highlight: number, extent: number, offset: n
   return target === null ? null : Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
 }
 
-export function singleDisplayText(value: string | null | undefined, hint: string, showAllOption: boolean): string {
+export function singleDisplayText(
+  value: string | null | undefined,
+  hint: string,
+  showAllOption: boolean,
+): string {
   if (isAllValue(value, showAllOption)) return 'All';
   return value ? value : hint;
 }
 
 // ---- multiple choice ----
 
-export function multiSelectSummaryText(hint: string, items: readonly string[], chosen: readonly string[]): string {
+export function multiSelectSummaryText(
+  hint: string,
+  items: readonly string[],
+  chosen: readonly string[],
+): string {
   const set = new Set(chosen);
   const a = items.filter((i) => set.has(i));
   const b = a.length > 0 ? a : chosen.filter((v) => v.trim() !== '');
@@ -140,14 +155,22 @@ export function selectAll(
   return locked.filter((l) => items.includes(l));
 }
 
-export function rowEnabled(item: string, chosen: readonly string[], locked: ReadonlySet<string>, isItemEnabled?: ItemEnabled) {
+export function rowEnabled(
+  item: string,
+  chosen: readonly string[],
+  locked: ReadonlySet<string>,
+  isItemEnabled?: ItemEnabled,
+) {
   if (locked.has(item)) return false;
   const ticked = chosen.includes(item);
   return isItemEnabled?.(item, ticked) ?? true;
 }
 
 /** Same members, order ignored. */
-export function sameSet(a: readonly string[] | null | undefined, b: readonly string[] | null | undefined): boolean {
+export function sameSet(
+  a: readonly string[] | null | undefined,
+  b: readonly string[] | null | undefined,
+): boolean {
   if (!a || !b) return false;
   const sa = new Set(a);
   const sb = new Set(b);

@@ -18,7 +18,8 @@ export interface AppSwitchProps {
 
 /** The configured primary colour means "the theme's choice", so white-label screens follow the action colour. */
 export function switchActiveColor(activeColor: Argb | undefined, dark: boolean): Argb {
-  if (activeColor === undefined || activeColor >>> 0 === BrandColors.light('primary')) return BrandColors.of('action', dark);
+  if (activeColor === undefined || activeColor >>> 0 === BrandColors.light('primary'))
+    return BrandColors.of('action', dark);
   return activeColor;
 }
 
@@ -28,7 +29,9 @@ export function AppSwitch(p: AppSwitchProps) {
   const height = p.height ?? w(24);
   const knob = p.knobSize ?? w(20);
   const margin = w(2);
-  const track = p.value ? switchActiveColor(p.activeColor, dark) : (p.inactiveColor ?? DesktopChrome.line(dark));
+  const track = p.value
+    ? switchActiveColor(p.activeColor, dark)
+    : (p.inactiveColor ?? DesktopChrome.line(dark));
   const tappable = p.enabled && !!p.onChanged;
   return (
     <span

@@ -29,9 +29,25 @@ export function tabForArrow(selected: number, count: number, key: 'ArrowLeft' | 
 function measures(style: AppTabBarStyle, compact: boolean) {
   if (style === AppTabBarStyle.pill) {
     const bar = compact ? 36 : 40;
-    return { bar, tab: bar - 8, radius: compact ? 8 : 10, font: 11, inner: compact ? 18 : 8, gap: compact ? 4 : 2, minWidth: compact ? 108 : 0 };
+    return {
+      bar,
+      tab: bar - 8,
+      radius: compact ? 8 : 10,
+      font: 11,
+      inner: compact ? 18 : 8,
+      gap: compact ? 4 : 2,
+      minWidth: compact ? 108 : 0,
+    };
   }
-  return { bar: undefined, tab: compact ? 28 : 32, radius: 10, font: compact ? 11.5 : 12.5, inner: compact ? 14 : 18, gap: 2, minWidth: 0 };
+  return {
+    bar: undefined,
+    tab: compact ? 28 : 32,
+    radius: 10,
+    font: compact ? 11.5 : 12.5,
+    inner: compact ? 14 : 18,
+    gap: 2,
+    minWidth: 0,
+  };
 }
 
 export function AppTabBar(p: AppTabBarProps) {
@@ -151,8 +167,16 @@ function ModernTab(p: {
         justifyContent: 'center',
         cursor: 'pointer',
         background: bg,
-        boxShadow: p.selected ? `0 3px 10px ${argbToCss(withAlpha(BrandColors.of('action', d), d ? 0.35 : 0.3))}` : 'none',
-        color: argbToCss(p.selected ? DesktopChrome.primaryFg(d) : hovered ? BrandColors.of('text', d) : DesktopChrome.muted(d)),
+        boxShadow: p.selected
+          ? `0 3px 10px ${argbToCss(withAlpha(BrandColors.of('action', d), d ? 0.35 : 0.3))}`
+          : 'none',
+        color: argbToCss(
+          p.selected
+            ? DesktopChrome.primaryFg(d)
+            : hovered
+              ? BrandColors.of('text', d)
+              : DesktopChrome.muted(d),
+        ),
         fontWeight: p.selected ? 700 : 600,
         fontSize: p.fontSize,
         whiteSpace: 'nowrap',

@@ -57,7 +57,10 @@ export function CustomActionButton(p: CustomActionButtonProps) {
     borderRadius: p.radius ?? 10,
     border: 'none',
     padding: '0 12px',
-    background: p.backgroundColor !== undefined ? argbToCss(p.backgroundColor) : gradientToCss('to right', DesktopChrome.primaryGradient(dark)),
+    background:
+      p.backgroundColor !== undefined
+        ? argbToCss(p.backgroundColor)
+        : gradientToCss('to right', DesktopChrome.primaryGradient(dark)),
     color: argbToCss(p.textColor ?? DesktopChrome.primaryFg(dark)),
     fontWeight: 700,
     fontSize: p.fontSize ?? 12,

@@ -26,7 +26,8 @@ export function inputBorder(
   if (s.isError) color = BrandColors.light('error');
   else if (s.isDisabled) color = withAlpha(DesktopChrome.line(dark), 0.6);
   else if (s.isFocused) color = BrandColors.of('action', dark);
-  else if (borderColor === undefined || borderColor >>> 0 === BrandColors.light('primary')) color = DesktopChrome.line(dark);
+  else if (borderColor === undefined || borderColor >>> 0 === BrandColors.light('primary'))
+    color = DesktopChrome.line(dark);
   else color = borderColor;
   return { color, width: borderWidth ?? (s.isFocused ? 1.4 : 1) };
 }
@@ -93,7 +94,9 @@ export function CustomInputField(p: CustomInputFieldProps) {
           gap: 6,
         }}
       >
-        {p.prefixIcon && <span style={{ color: muted, display: 'inline-flex', fontSize: 22 }}>{p.prefixIcon}</span>}
+        {p.prefixIcon && (
+          <span style={{ color: muted, display: 'inline-flex', fontSize: 22 }}>{p.prefixIcon}</span>
+        )}
         <input
           value={p.value}
           placeholder={p.hint}
@@ -126,7 +129,15 @@ export function CustomInputField(p: CustomInputFieldProps) {
           <button
             type="button"
             onClick={p.onSuffixTap}
-            style={{ border: 'none', background: 'none', padding: 0, color: muted, fontSize: 20, cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              color: muted,
+              fontSize: 20,
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             {p.suffixIcon}
           </button>

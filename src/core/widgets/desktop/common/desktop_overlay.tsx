@@ -64,7 +64,10 @@ export const DesktopOverlay = {
 export function DesktopOverlayHost() {
   const list = useSyncExternalStore(DesktopOverlay.subscribe, () => entries);
   return (
-    <div data-testid="desktop_overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
+    <div
+      data-testid="desktop_overlay"
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 900 }}
+    >
       {list.map((e) => (
         <Fragment key={e.id}>
           <div style={{ pointerEvents: 'auto' }}>{e.build()}</div>

@@ -13,7 +13,11 @@ export interface _ModernIcon {
   readonly scale: number;
 }
 
-const m = (glyph: KwGlyphName, tone: _IconTone = 'accent', scale = 0.8): _ModernIcon => ({ glyph, tone, scale });
+const m = (glyph: KwGlyphName, tone: _IconTone = 'accent', scale = 0.8): _ModernIcon => ({
+  glyph,
+  tone,
+  scale,
+});
 
 /** Asset names drawn as the kit's rounded glyphs, so desktop icons follow the white-label colours. */
 export const MODERN_ICONS: Readonly<Record<string, _ModernIcon>> = {
@@ -76,7 +80,12 @@ export function _baseName(assetPath: string): string {
 }
 
 /** The glyph colour: the colour for the state when given, else the tone's colour in the look. */
-export function svgIconToneColor(icon: _ModernIcon, isActive: boolean, isDark: boolean, given: Argb | undefined): Argb {
+export function svgIconToneColor(
+  icon: _ModernIcon,
+  isActive: boolean,
+  isDark: boolean,
+  given: Argb | undefined,
+): Argb {
   if (given !== undefined) return given;
   if (icon.tone === 'sell') return BrandColors.of('sell', isDark);
   if (icon.tone === 'buy') return BrandColors.of('buy', isDark);
@@ -96,7 +105,8 @@ function AssetPicture({ assetPath, size, color }: { assetPath: string; size: num
   const status = useImageLoad(url);
   const box = { width: size, height: size, display: 'block', flex: 'none' } as const;
   if (status !== 'ready') return <span data-testid="svg_icon" data-asset={assetPath} style={box} />;
-  if (color === undefined) return <img data-testid="svg_icon" data-asset={assetPath} src={url} alt="" style={box} />;
+  if (color === undefined)
+    return <img data-testid="svg_icon" data-asset={assetPath} src={url} alt="" style={box} />;
   const mask = `url("${url}") center / contain no-repeat`;
   return (
     <span
@@ -118,9 +128,20 @@ export function SvgIcon({ assetPath, isActive = false, size, activeColor, color 
     <span
       data-testid="svg_icon"
       data-asset={assetPath}
-      style={{ width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
     >
-      <KwGlyph name={icon.glyph} size={size * icon.scale} color={argbToCss(svgIconToneColor(icon, isActive, isDark, given))} />
+      <KwGlyph
+        name={icon.glyph}
+        size={size * icon.scale}
+        color={argbToCss(svgIconToneColor(icon, isActive, isDark, given))}
+      />
     </span>
   );
 }

@@ -99,7 +99,9 @@ describe('ConfirmActionDialog', () => {
 
   it('a confirmation asked from inside the confirm callback is ignored', async () => {
     const nested = vi.fn();
-    act(() => ConfirmActionDialog.show('m', () => ConfirmActionDialog.show('n', nested, 'Nested?'), 'Outer?'));
+    act(() =>
+      ConfirmActionDialog.show('m', () => ConfirmActionDialog.show('n', nested, 'Nested?'), 'Outer?'),
+    );
     fireEvent.click(screen.getByTestId('dialog_save'));
     await flush();
     expect(titles()).toEqual([]);

@@ -1,9 +1,25 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as RPointerEvent,
+  type ReactNode,
+} from 'react';
 import { AppSemantics } from '../../common/app_semantics';
 import { h, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, BLACK, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from '../../../themes/color_math';
+import {
+  argbToCss,
+  BLACK,
+  gradientToCss,
+  mix,
+  shadowsToCss,
+  withAlpha,
+  type Argb,
+} from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { CustomActionButton, CustomOutlinedActionButton } from '../common/custom_action_button';
 import { DesktopOverlay, type OverlayEntry } from '../common/desktop_overlay';
@@ -156,14 +172,29 @@ function screenSize(): Size {
 
 function usesThemeHeader(color: Argb): boolean {
   const c = color >>> 0;
-  return c === BrandColors.light('primary') || c === BrandColors.light('action') || c === BrandColors.dark('action');
+  return (
+    c === BrandColors.light('primary') ||
+    c === BrandColors.light('action') ||
+    c === BrandColors.dark('action')
+  );
 }
 
-function CommonDialogView(p: { title: string; options: CommonDialogOptions; close: () => void; closeFromBody: () => void }) {
+function CommonDialogView(p: {
+  title: string;
+  options: CommonDialogOptions;
+  close: () => void;
+  closeFromBody: () => void;
+}) {
   const o = p.options;
   const themeDark = useIsDarkMode();
   const dark = !!o.isDarkMode || themeDark;
-  const sizing = { width: o.width ?? w(400), height: o.height, minWidth: o.minWidth, minHeight: o.minHeight, resizable: o.resizable };
+  const sizing = {
+    width: o.width ?? w(400),
+    height: o.height,
+    minWidth: o.minWidth,
+    minHeight: o.minHeight,
+    resizable: o.resizable,
+  };
   const resizable = isResizable(sizing);
   const [screen, setScreen] = useState<Size>(screenSize);
   const [layout, setLayout] = useState<DialogLayout>(() => firstLayout(sizing, screenSize()));
@@ -309,7 +340,16 @@ function CommonDialogView(p: { title: string; options: CommonDialogOptions; clos
           </span>
           <span style={{ width: w(10) }} />
           <span
-            style={{ flex: 1, minWidth: 0, color: '#ffffff', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              color: '#ffffff',
+              fontWeight: 700,
+              fontSize: 14,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {p.title}
           </span>
@@ -397,7 +437,13 @@ const CURSORS: Record<ResizeEdge, string> = {
   bottomLeft: 'nesw-resize',
 };
 
-function ResizeHandle({ edge, onStart }: { edge: ResizeEdge; onStart: (edge: ResizeEdge, e: RPointerEvent) => void }) {
+function ResizeHandle({
+  edge,
+  onStart,
+}: {
+  edge: ResizeEdge;
+  onStart: (edge: ResizeEdge, e: RPointerEvent) => void;
+}) {
   const strip = w(8);
   const corner = w(14);
   const place: CSSProperties = {
@@ -415,10 +461,25 @@ function ResizeHandle({ edge, onStart }: { edge: ResizeEdge; onStart: (edge: Res
       data-no-drag
       data-resize-edge={edge}
       onPointerDown={(e) => onStart(edge, e)}
-      style={{ position: 'absolute', ...place, cursor: CURSORS[edge], zIndex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        ...place,
+        cursor: CURSORS[edge],
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {edge === 'bottomRight' && (
-        <span aria-hidden style={{ fontSize: 12, color: argbToCss(withAlpha(BrandColors.light('primary'), 0.45)), transform: 'translate(-4px,-4px)' }}>
+        <span
+          aria-hidden
+          style={{
+            fontSize: 12,
+            color: argbToCss(withAlpha(BrandColors.light('primary'), 0.45)),
+            transform: 'translate(-4px,-4px)',
+          }}
+        >
           ⤡
         </span>
       )}
@@ -431,7 +492,12 @@ function DialogCloseButton({ onTap }: { onTap: () => void }) {
   const sell = BrandColors.light('sell');
   const setHover = (v: boolean) => afterFrame(() => setHovered((old) => (old === v ? old : v)));
   return (
-    <span data-no-drag onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)} style={{ display: 'inline-flex' }}>
+    <span
+      data-no-drag
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+      style={{ display: 'inline-flex' }}
+    >
       <AppSemantics identifier="dialog_close" label="Close" button enabled onActivate={() => onTap()}>
         <span
           style={{
@@ -446,7 +512,8 @@ function DialogCloseButton({ onTap }: { onTap: () => void }) {
             background: hovered ? argbToCss(sell) : 'rgba(255,255,255,0.16)',
             border: `1px solid rgba(255,255,255,${hovered ? 0.4 : 0.26})`,
             boxShadow: hovered ? `0 4px 10px ${argbToCss(withAlpha(sell, 0.45))}` : 'none',
-            transition: 'background 180ms cubic-bezier(0.33,1,0.68,1), border-color 180ms cubic-bezier(0.33,1,0.68,1)',
+            transition:
+              'background 180ms cubic-bezier(0.33,1,0.68,1), border-color 180ms cubic-bezier(0.33,1,0.68,1)',
             boxSizing: 'border-box',
           }}
         >

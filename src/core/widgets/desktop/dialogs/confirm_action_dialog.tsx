@@ -50,11 +50,21 @@ function ConfirmBody({ title, message }: { title: string; message: string }) {
   const look = useThemeLook();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <div style={{ fontSize: 16, fontWeight: 600, color: argbToCss(AppColors.readableText(look, BrandColors.light('primary'))) }}>
+      <div
+        style={{
+          fontSize: 16,
+          fontWeight: 600,
+          color: argbToCss(AppColors.readableText(look, BrandColors.light('primary'))),
+        }}
+      >
         {title}
       </div>
       <div style={{ height: h(8) }} />
-      <div style={{ fontSize: 13, fontWeight: 400, color: argbToCss(AppColors.readableText(look, 0xff757575)) }}>{message}</div>
+      <div
+        style={{ fontSize: 13, fontWeight: 400, color: argbToCss(AppColors.readableText(look, 0xff757575)) }}
+      >
+        {message}
+      </div>
     </div>
   );
 }

@@ -55,7 +55,10 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
 
   const inMonth = (d: Date) => d.getMonth() === state.month.getMonth();
   const between = (d: Date) =>
-    state.start !== null && state.end !== null && d.getTime() > state.start.getTime() && d.getTime() < state.end.getTime();
+    state.start !== null &&
+    state.end !== null &&
+    d.getTime() > state.start.getTime() &&
+    d.getTime() < state.end.getTime();
 
   const chip = (ok: boolean, by: 1 | -1, modern: boolean): ReactNode => (
     <button
@@ -69,8 +72,12 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
         borderRadius: modern ? '50%' : 8,
         border: 'none',
         cursor: ok ? 'pointer' : 'default',
-        background: ok ? argbToCss(withAlpha(modern ? ColorPlt.mobileCardPrimaryText(dark) : action, 0.1)) : 'transparent',
-        color: argbToCss(ok ? (modern ? ColorPlt.mobileCardPrimaryText(dark) : action) : withAlpha(muted, 0.35)),
+        background: ok
+          ? argbToCss(withAlpha(modern ? ColorPlt.mobileCardPrimaryText(dark) : action, 0.1))
+          : 'transparent',
+        color: argbToCss(
+          ok ? (modern ? ColorPlt.mobileCardPrimaryText(dark) : action) : withAlpha(muted, 0.35),
+        ),
         fontSize: 14,
       }}
     >
@@ -92,11 +99,14 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
         }}
       >
         <div style={{ fontSize: 10, fontWeight: 700, color: argbToCss(mutedM) }}>{label}</div>
-        <div style={{ fontSize: 13, fontWeight: 600, color: argbToCss(d ? ink : mutedM) }}>{d ? format(d, 'dd MMM yyyy') : 'Select'}</div>
+        <div style={{ fontSize: 13, fontWeight: 600, color: argbToCss(d ? ink : mutedM) }}>
+          {d ? format(d, 'dd MMM yyyy') : 'Select'}
+        </div>
       </div>
     );
     const band = argbToCss(withAlpha(ink, dark ? 0.14 : 0.07));
-    const rangeDiffers = state.start !== null && state.end !== null && state.start.getTime() !== state.end.getTime();
+    const rangeDiffers =
+      state.start !== null && state.end !== null && state.start.getTime() !== state.end.getTime();
     return (
       <div data-testid={p.testId} style={{ width: 320, color: argbToCss(ink) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -105,7 +115,9 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
           {box('TO', state.end, state.awaitingEnd)}
         </div>
         {p.restrictToCurrentAndLastWeek && (
-          <div style={{ fontSize: 11, color: argbToCss(mutedM), marginTop: 6 }}>Only current and last week can be selected</div>
+          <div style={{ fontSize: 11, color: argbToCss(mutedM), marginTop: 6 }}>
+            Only current and last week can be selected
+          </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', margin: '10px 0 6px' }}>
           <span style={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{format(state.month, 'MMMM yyyy')}</span>
@@ -120,8 +132,10 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
             const isToday = d.getTime() === today.getTime();
             const bg: CSSProperties = {};
             if (rangeDiffers) {
-              if (same(state.start, d)) bg.background = `linear-gradient(to right, transparent 50%, ${band} 50%)`;
-              else if (same(state.end, d)) bg.background = `linear-gradient(to right, ${band} 50%, transparent 50%)`;
+              if (same(state.start, d))
+                bg.background = `linear-gradient(to right, transparent 50%, ${band} 50%)`;
+              else if (same(state.end, d))
+                bg.background = `linear-gradient(to right, ${band} 50%, transparent 50%)`;
               else if (between(d)) bg.background = band;
             }
             return (
@@ -133,7 +147,11 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
                   style={{
                     borderRadius: '50%',
                     background: edge ? argbToCss(ink) : 'transparent',
-                    color: edge ? (dark ? '#000000' : '#ffffff') : argbToCss(pick && inMonth(d) ? ink : withAlpha(mutedM, 0.35)),
+                    color: edge
+                      ? dark
+                        ? '#000000'
+                        : '#ffffff'
+                      : argbToCss(pick && inMonth(d) ? ink : withAlpha(mutedM, 0.35)),
                     fontWeight: edge || (isToday && pick) ? 700 : 500,
                     boxShadow: isToday && pick && !edge ? `inset 0 0 0 1px ${argbToCss(ink)}` : 'none',
                   }}
@@ -148,11 +166,12 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   }
 
   const win = DateFilterDefaults.currentAndPreviousWeekRange();
-  const hint = state.awaitingEnd && state.start
-    ? `Now tap end date · Start ${format(state.start, 'dd-MM-yyyy')}`
-    : p.restrictToCurrentAndLastWeek
-      ? 'Select dates within current and last week'
-      : 'Tap start date, then end date';
+  const hint =
+    state.awaitingEnd && state.start
+      ? `Now tap end date · Start ${format(state.start, 'dd-MM-yyyy')}`
+      : p.restrictToCurrentAndLastWeek
+        ? 'Select dates within current and last week'
+        : 'Tap start date, then end date';
   return (
     <div
       data-testid={p.testId}
@@ -173,7 +192,9 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
       )}
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
         {chip(prevOk, -1, false)}
-        <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 14 }}>{format(state.month, 'MMMM yyyy')}</span>
+        <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 14 }}>
+          {format(state.month, 'MMMM yyyy')}
+        </span>
         {chip(nextOk, 1, false)}
       </div>
       <Grid
@@ -196,7 +217,11 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
               onTap={onTap}
               style={{
                 borderRadius: 8,
-                background: edge ? argbToCss(action) : between(d) ? argbToCss(DesktopChrome.accentBg(dark)) : 'transparent',
+                background: edge
+                  ? argbToCss(action)
+                  : between(d)
+                    ? argbToCss(DesktopChrome.accentBg(dark))
+                    : 'transparent',
                 color,
                 fontWeight: edge ? 800 : 500,
                 boxShadow: isToday && pick && !edge ? `inset 0 0 0 1.5px ${argbToCss(action)}` : 'none',
@@ -222,18 +247,40 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   );
 }
 
-function Grid(p: { weeks: Date[][]; cell: (d: Date) => ReactNode; headerStrip?: string; headerColor: string }) {
+function Grid(p: {
+  weeks: Date[][];
+  cell: (d: Date) => ReactNode;
+  headerStrip?: string;
+  headerColor: string;
+}) {
   return (
     <div role="grid">
-      <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', background: p.headerStrip, borderRadius: 6, padding: '4px 0' }}>
+      <div
+        role="row"
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          background: p.headerStrip,
+          borderRadius: 6,
+          padding: '4px 0',
+        }}
+      >
         {HEADERS.map((hd, i) => (
-          <span key={i} role="columnheader" style={{ textAlign: 'center', fontSize: 11, fontWeight: 700, color: p.headerColor }}>
+          <span
+            key={i}
+            role="columnheader"
+            style={{ textAlign: 'center', fontSize: 11, fontWeight: 700, color: p.headerColor }}
+          >
             {hd}
           </span>
         ))}
       </div>
       {p.weeks.map((week, i) => (
-        <div key={i} role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginTop: 2 }}>
+        <div
+          key={i}
+          role="row"
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginTop: 2 }}
+        >
           {week.map((d) => (
             <div key={d.getTime()} role="gridcell">
               {p.cell(d)}

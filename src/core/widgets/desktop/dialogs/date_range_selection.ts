@@ -69,11 +69,18 @@ function tapAllowed(d: Date, o: RangeOptions): boolean {
 /** Whether a grid cell can be picked; outside days only in week window mode. */
 export function isSelectable(d: Date, month: Date, o: RangeOptions): boolean {
   if (!tapAllowed(d, o)) return false;
-  return (d.getMonth() === month.getMonth() && d.getFullYear() === month.getFullYear()) || !!o.restrictToCurrentAndLastWeek;
+  return (
+    (d.getMonth() === month.getMonth() && d.getFullYear() === month.getFullYear()) ||
+    !!o.restrictToCurrentAndLastWeek
+  );
 }
 
 /** The state after a tap on a day, and the completed range when this tap ends one. */
-export function tapDay(state: RangeState, day: Date, o: RangeOptions): { state: RangeState; completed: DateRange | null } {
+export function tapDay(
+  state: RangeState,
+  day: Date,
+  o: RangeOptions,
+): { state: RangeState; completed: DateRange | null } {
   const d = dateOnly(day);
   if (!tapAllowed(d, o)) return { state, completed: null };
   if (state.start === null || !state.awaitingEnd) {

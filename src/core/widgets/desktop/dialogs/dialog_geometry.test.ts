@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clampPosition, firstLayout, isResizable, layoutWidth, moveDialog, resizeDialog } from './dialog_geometry';
+import {
+  clampPosition,
+  firstLayout,
+  isResizable,
+  layoutWidth,
+  moveDialog,
+  resizeDialog,
+} from './dialog_geometry';
 
 const screen = { width: 1440, height: 900 };
 

@@ -20,7 +20,8 @@ export interface DialogSizing {
   readonly resizable?: boolean;
 }
 
-export type ResizeEdge = 'left' | 'right' | 'top' | 'bottom' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+export type ResizeEdge =
+  'left' | 'right' | 'top' | 'bottom' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 export const RESIZE_EDGES: readonly ResizeEdge[] = [
   'left',
   'right',
@@ -115,7 +116,8 @@ export function resizeDialog(
     width = clamp(cw - dx, lowW, maxW);
     x += cw - width;
   }
-  if (edge === 'bottom' || edge === 'bottomLeft' || edge === 'bottomRight') height = clamp(ch + dy, lowH, maxH);
+  if (edge === 'bottom' || edge === 'bottomLeft' || edge === 'bottomRight')
+    height = clamp(ch + dy, lowH, maxH);
   if (edge === 'top' || edge === 'topLeft' || edge === 'topRight') {
     height = clamp(ch - dy, lowH, maxH);
     y += ch - height;

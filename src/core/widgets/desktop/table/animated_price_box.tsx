@@ -65,7 +65,8 @@ export function AnimatedPriceBox({ text, width, height, value }: AnimatedPriceBo
     [],
   );
 
-  const fill = flash === 'down' ? BrandColors.light('sell') : flash === 'up' ? BrandColors.light('buy') : null;
+  const fill =
+    flash === 'down' ? BrandColors.light('sell') : flash === 'up' ? BrandColors.light('buy') : null;
   return (
     <div
       data-flash={flash ?? 'none'}

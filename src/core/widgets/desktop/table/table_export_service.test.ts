@@ -5,11 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { exportFileName, parseNumericCell, sanitizeExportFileName, worksheetName } from './table_export_format';
+import {
+  exportFileName,
+  parseNumericCell,
+  sanitizeExportFileName,
+  worksheetName,
+} from './table_export_format';
 import { TableExportService, type PdfFontSource } from './table_export_service';
 import type { ViewTableColumn } from './view_table_column';
 
-const fontFile = (p: string) => readFileSync(join(process.cwd(), 'node_modules/@expo-google-fonts/open-sans', p)).toString('base64');
+const fontFile = (p: string) =>
+  readFileSync(join(process.cwd(), 'node_modules/@expo-google-fonts/open-sans', p)).toString('base64');
 const nodeFonts: PdfFontSource = async () => ({
   regular: fontFile('400Regular/OpenSans_400Regular.ttf'),
   bold: fontFile('700Bold/OpenSans_700Bold.ttf'),

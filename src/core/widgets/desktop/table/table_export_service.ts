@@ -143,7 +143,9 @@ export async function buildPdfBytes<R>(
             { text: `Records: ${rows.length}`, fontSize: 9, color: '#757575', alignment: 'right' },
           ],
         },
-        { canvas: [{ type: 'line', x1: 0, y1: 10, x2: 801.89, y2: 10, lineWidth: 0.5, lineColor: '#BDBDBD' }] },
+        {
+          canvas: [{ type: 'line', x1: 0, y1: 10, x2: 801.89, y2: 10, lineWidth: 0.5, lineColor: '#BDBDBD' }],
+        },
       ],
     }),
     content: [
@@ -163,20 +165,28 @@ export async function buildPdfBytes<R>(
 
 /** Turns the rows of a list view into a spreadsheet or PDF file and hands it to the saver. */
 export class TableExportService {
-  constructor(
-    private readonly deps: { saver: ExportSaver; fonts: PdfFontSource; now?: () => number },
-  ) {}
+  constructor(private readonly deps: { saver: ExportSaver; fonts: PdfFontSource; now?: () => number }) {}
 
   private now(): number {
     return (this.deps.now ?? Date.now)();
   }
 
-  async exportAsExcel<R>(cellValue: CellValue<R>, columns: readonly ViewTableColumn[], rows: readonly R[], title: string) {
+  async exportAsExcel<R>(
+    cellValue: CellValue<R>,
+    columns: readonly ViewTableColumn[],
+    rows: readonly R[],
+    title: string,
+  ) {
     const bytes = await buildExcelBytes(cellValue, columns, rows, title);
     await this.deps.saver.saveAndOpen(bytes, exportFileName(title, this.now(), 'xlsx'));
   }
 
-  async exportAsPdf<R>(cellValue: CellValue<R>, columns: readonly ViewTableColumn[], rows: readonly R[], title: string) {
+  async exportAsPdf<R>(
+    cellValue: CellValue<R>,
+    columns: readonly ViewTableColumn[],
+    rows: readonly R[],
+    title: string,
+  ) {
     const bytes = await buildPdfBytes(cellValue, columns, rows, title, this.deps.fonts);
     await this.deps.saver.saveAndOpen(bytes, exportFileName(title, this.now(), 'pdf'));
   }

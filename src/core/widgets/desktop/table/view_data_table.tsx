@@ -14,7 +14,14 @@ import { h, sp, w } from '../../../themes/app_screen_util';
 import { KwEmptyDataLottie } from '../../mobile/common/kw_empty_data_lottie';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from '../../../themes/color_math';
+import {
+  argbToCss,
+  gradientToCss,
+  mix,
+  shadowsToCss,
+  withAlpha,
+  type Argb,
+} from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import {
   canTapSort,
@@ -229,8 +236,18 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     if (!el) return null;
     return { offset: el.scrollTop, viewport: el.clientHeight, maxExtent: el.scrollHeight - el.clientHeight };
   };
-  const latest = useRef({ rows: displayRows, rowHeight, onLoadMore: props.onLoadMore, threshold: props.loadMoreRowThreshold });
-  latest.current = { rows: displayRows, rowHeight, onLoadMore: props.onLoadMore, threshold: props.loadMoreRowThreshold };
+  const latest = useRef({
+    rows: displayRows,
+    rowHeight,
+    onLoadMore: props.onLoadMore,
+    threshold: props.loadMoreRowThreshold,
+  });
+  latest.current = {
+    rows: displayRows,
+    rowHeight,
+    onLoadMore: props.onLoadMore,
+    threshold: props.loadMoreRowThreshold,
+  };
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -306,7 +323,10 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       const el = hScrollRef.current;
       if (!el) return;
       const max = el.scrollWidth - el.clientWidth;
-      const target = Math.min(Math.max(el.scrollLeft + (e.key === 'ArrowRight' ? 100 : -100), 0), Math.max(max, 0));
+      const target = Math.min(
+        Math.max(el.scrollLeft + (e.key === 'ArrowRight' ? 100 : -100), 0),
+        Math.max(max, 0),
+      );
       animateScroll(el, 'left', target);
     }
   };
@@ -354,9 +374,12 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   }, [resizingId, columns, active, layout.scale]);
 
   // ---- reorder by long press and drag ----
-  const drag = useRef<{ id: string; timer: ReturnType<typeof setTimeout> | null; lifted: boolean; grabX: number } | null>(
-    null,
-  );
+  const drag = useRef<{
+    id: string;
+    timer: ReturnType<typeof setTimeout> | null;
+    lifted: boolean;
+    grabX: number;
+  } | null>(null);
   const [dragX, setDragX] = useState(0);
   const headerRef = useRef<HTMLDivElement>(null);
   const columnAtX = (clientX: number): ViewTableColumn | null => {
@@ -458,20 +481,23 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     };
     let content: ReactNode;
     if (column.headerView !== undefined) {
-      const leftAligned = column.alignment === 'centerLeft' || column.alignment === 'topLeft' || column.alignment === 'bottomLeft';
+      const leftAligned =
+        column.alignment === 'centerLeft' ||
+        column.alignment === 'topLeft' ||
+        column.alignment === 'bottomLeft';
       content = (
-        <div style={{ width: leftAligned ? '100%' : undefined, display: 'flex', justifyContent: leftAligned ? 'flex-start' : 'center' }}>
+        <div
+          style={{
+            width: leftAligned ? '100%' : undefined,
+            display: 'flex',
+            justifyContent: leftAligned ? 'flex-start' : 'center',
+          }}
+        >
           {column.headerView}
         </div>
       );
     } else {
-      const icon = isSortable(column)
-        ? isActive
-          ? activeSort.ascending
-            ? '↑'
-            : '↓'
-          : '↕'
-        : null;
+      const icon = isSortable(column) ? (isActive ? (activeSort.ascending ? '↑' : '↓') : '↕') : null;
       content = (
         <div
           style={{
@@ -535,7 +561,9 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
         }}
       >
         {dragOverId === column.id && (
-          <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2.5, background: '#ffffff' }} />
+          <div
+            style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2.5, background: '#ffffff' }}
+          />
         )}
         {content}
         {!last && (
@@ -560,7 +588,15 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
               setResizingId(column.id);
             }}
             onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', right: 0, top: 0, width: w(12), height: '100%', cursor: 'col-resize', zIndex: 1 }}
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 0,
+              width: w(12),
+              height: '100%',
+              cursor: 'col-resize',
+              zIndex: 1,
+            }}
           />
         )}
       </div>
@@ -608,7 +644,9 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
               }
             : undefined
         }
-        onSecondary={rowsTappable && props.onRowSecondaryTap ? () => props.onRowSecondaryTap!(row) : undefined}
+        onSecondary={
+          rowsTappable && props.onRowSecondaryTap ? () => props.onRowSecondaryTap!(row) : undefined
+        }
         onDouble={rowsTappable && props.onRowDoubleTap ? () => props.onRowDoubleTap!(row) : undefined}
         rowKey={id}
       >
@@ -651,25 +689,29 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     </div>
   ) : null;
 
-  const empty = displayRows.length === 0 ? (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexDirection: 'column',
-        height: shrinkWrap ? (props.emptyHeight ?? h(280)) : '100%',
-        color: argbToCss(DesktopChrome.muted(dark)),
-        fontSize: sp(13),
-        fontWeight: 500,
-        gap: 8,
-      }}
-    >
-      {props.emptyView ?? (
-        <KwEmptyDataLottie message={props.emptyMessage} maxHeight={shrinkWrap ? (props.emptyHeight ?? h(280)) - 40 : undefined} />
-      )}
-    </div>
-  ) : null;
+  const empty =
+    displayRows.length === 0 ? (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'column',
+          height: shrinkWrap ? (props.emptyHeight ?? h(280)) : '100%',
+          color: argbToCss(DesktopChrome.muted(dark)),
+          fontSize: sp(13),
+          fontWeight: 500,
+          gap: 8,
+        }}
+      >
+        {props.emptyView ?? (
+          <KwEmptyDataLottie
+            message={props.emptyMessage}
+            maxHeight={shrinkWrap ? (props.emptyHeight ?? h(280)) - 40 : undefined}
+          />
+        )}
+      </div>
+    ) : null;
 
   const bodyInnerHeight = displayRows.length * rowHeight + (props.footerBuilder ? 0 : h(14));
   const body = shrinkWrap ? (
@@ -679,7 +721,14 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       ref={bodyRef}
       onScroll={onBodyScroll}
       data-table-body
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', width: layout.contentWidth, position: 'relative' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        width: layout.contentWidth,
+        position: 'relative',
+      }}
     >
       {empty ?? (
         <div style={{ height: bodyInnerHeight, position: 'relative' }}>
@@ -808,7 +857,11 @@ function HoverableTableRow(p: HoverableTableRowProps) {
   const setHover = (v: boolean) => setHovered((old) => (old === v ? old : v));
   const bg =
     p.own ??
-    (p.selected ? DesktopChrome.accentBg(p.dark) : hovered ? DesktopChrome.surface2(p.dark) : DesktopChrome.surface(p.dark));
+    (p.selected
+      ? DesktopChrome.accentBg(p.dark)
+      : hovered
+        ? DesktopChrome.surface2(p.dark)
+        : DesktopChrome.surface(p.dark));
   return (
     <div
       role="row"

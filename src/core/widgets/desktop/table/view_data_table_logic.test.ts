@@ -34,7 +34,9 @@ describe('layout', () => {
     const plain = layoutColumns(cols, new Map(), 400, { fitToWidth: false, fillWidth: false });
     expect(plain.widths).toEqual([100, 100]);
     expect(plain.contentWidth).toBe(200);
-    expect(layoutColumns(cols, new Map(), 400, { fitToWidth: false, fillWidth: true }).contentWidth).toBe(400);
+    expect(layoutColumns(cols, new Map(), 400, { fitToWidth: false, fillWidth: true }).contentWidth).toBe(
+      400,
+    );
     // wider than the room: no shrinking, and the content overflows
     const wide = layoutColumns(cols, new Map(), 150, { fitToWidth: true, fillWidth: false });
     expect(wide.scale).toBe(1);
@@ -87,8 +89,14 @@ describe('sorting', () => {
   });
 
   it('same header flips, another header starts ascending, owner side asks the opposite', () => {
-    expect(nextInternalSort({ columnId: 'a', ascending: true }, 'a')).toEqual({ columnId: 'a', ascending: false });
-    expect(nextInternalSort({ columnId: 'a', ascending: false }, 'b')).toEqual({ columnId: 'b', ascending: true });
+    expect(nextInternalSort({ columnId: 'a', ascending: true }, 'a')).toEqual({
+      columnId: 'a',
+      ascending: false,
+    });
+    expect(nextInternalSort({ columnId: 'a', ascending: false }, 'b')).toEqual({
+      columnId: 'b',
+      ascending: true,
+    });
     expect(ownerSortAscending('a', 'a', true)).toBe(false);
     expect(ownerSortAscending('b', 'a', false)).toBe(true);
   });
@@ -133,8 +141,12 @@ describe('endless-scroll triggers', () => {
   it('with a row threshold asks when few rows remain, but only after leaving the top', () => {
     const flags = initialPagingFlags();
     const viewport = 36 * 95; // the last visible row is already within 5 of the end
-    expect(onScrollPaging(flags, 100, rowH, { offset: 0, viewport, maxExtent: 100 * rowH - viewport }, 5)).toBe(false);
-    expect(onScrollPaging(flags, 100, rowH, { offset: 40, viewport, maxExtent: 100 * rowH - viewport }, 5)).toBe(true);
+    expect(
+      onScrollPaging(flags, 100, rowH, { offset: 0, viewport, maxExtent: 100 * rowH - viewport }, 5),
+    ).toBe(false);
+    expect(
+      onScrollPaging(flags, 100, rowH, { offset: 40, viewport, maxExtent: 100 * rowH - viewport }, 5),
+    ).toBe(true);
     const f2 = initialPagingFlags();
     // offset 2000: last visible row = ceil((2000 + 500) / 36) = 70 -> 29 rows left, not yet
     expect(onScrollPaging(f2, 100, rowH, metrics(100, 2000), 5)).toBe(false);
@@ -153,7 +165,13 @@ describe('column widths', () => {
     const rows = [{ sym: 'RELIANCE', wide: 'abcd' }];
     initializeColumnWidths(
       s,
-      { columns: cols, rows, cellText: (r, c) => r[c.id as 'sym' | 'wide'], fitColumnsToContent: true, measure },
+      {
+        columns: cols,
+        rows,
+        cellText: (r, c) => r[c.id as 'sym' | 'wide'],
+        fitColumnsToContent: true,
+        measure,
+      },
       false,
     );
     expect(s.widths.get('sym')).toBe(80 + 32);
@@ -186,7 +204,11 @@ describe('column widths', () => {
     const s = state();
     s.widths.set('gone', 10).set('a', 300);
     s.manual.add('a').add('gone');
-    initializeColumnWidths(s, { columns: [col('a'), col('b')], rows: [], fitColumnsToContent: false, measure }, true);
+    initializeColumnWidths(
+      s,
+      { columns: [col('a'), col('b')], rows: [], fitColumnsToContent: false, measure },
+      true,
+    );
     expect([...s.widths.entries()]).toEqual([
       ['a', 300],
       ['b', 100],

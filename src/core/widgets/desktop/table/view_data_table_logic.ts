@@ -11,7 +11,11 @@ export function tableHeaderLines(columns: readonly ViewTableColumn[]): number {
 }
 
 /** 38 / 52 / 58 for one / two / three-or-more header lines, or more under a larger text scale. */
-export function tableHeaderHeight(columns: readonly ViewTableColumn[], textScale = 1, explicit?: number): number {
+export function tableHeaderHeight(
+  columns: readonly ViewTableColumn[],
+  textScale = 1,
+  explicit?: number,
+): number {
   if (explicit !== undefined) return explicit;
   const lines = tableHeaderLines(columns);
   const base = lines >= 3 ? 58 : lines === 2 ? 52 : 38;
@@ -19,7 +23,11 @@ export function tableHeaderHeight(columns: readonly ViewTableColumn[], textScale
 }
 
 /** Fit-to-width: widen every column in proportion when the declared total is less than the room. */
-export function widthScale(columns: readonly ViewTableColumn[], availableWidth: number, fitToWidth: boolean): number {
+export function widthScale(
+  columns: readonly ViewTableColumn[],
+  availableWidth: number,
+  fitToWidth: boolean,
+): number {
   const declared = columns.reduce((sum, c) => sum + c.width, 0);
   if (fitToWidth && declared > 0 && declared < availableWidth) return availableWidth / declared;
   return 1;
@@ -63,7 +71,12 @@ export function moveSelectionIndex(currentIndex: number, count: number, directio
 }
 
 /** Scroll offset that brings a row into view, or null when it is already visible. */
-export function scrollToRowOffset(index: number, rowHeight: number, offset: number, viewport: number): number | null {
+export function scrollToRowOffset(
+  index: number,
+  rowHeight: number,
+  offset: number,
+  viewport: number,
+): number | null {
   const top = index * rowHeight;
   if (top < offset) return top;
   if (top + rowHeight > offset + viewport) return top + rowHeight - viewport;
@@ -106,7 +119,11 @@ export function nextInternalSort(
 }
 
 /** The direction an owner-side sort asks for. */
-export function ownerSortAscending(tapped: string, sortColumnId: string | undefined, sortAscending: boolean): boolean {
+export function ownerSortAscending(
+  tapped: string,
+  sortColumnId: string | undefined,
+  sortAscending: boolean,
+): boolean {
   return tapped === sortColumnId ? !sortAscending : true;
 }
 
@@ -133,7 +150,12 @@ export interface ScrollMetrics {
 }
 
 /** The check after a frame: ask when the rows do not fill the view or the view is near its end. */
-export function shouldAutoLoad(flags: PagingFlags, count: number, rowHeight: number, m: ScrollMetrics): boolean {
+export function shouldAutoLoad(
+  flags: PagingFlags,
+  count: number,
+  rowHeight: number,
+  m: ScrollMetrics,
+): boolean {
   if (flags.loadRequested || count === 0 || rowHeight <= 0) return false;
   if (m.viewport > 1 && count * rowHeight <= m.viewport + 1) return true;
   return m.maxExtent > 1 && m.maxExtent - m.offset <= END_DISTANCE;
@@ -239,14 +261,23 @@ export function initializeColumnWidths<R>(
 }
 
 /** Width stored after a resize move of dx; the shown width never drops below the declared one. */
-export function resizedStoredWidth(current: number | undefined, declared: number, scale: number, dx: number): number | null {
+export function resizedStoredWidth(
+  current: number | undefined,
+  declared: number,
+  scale: number,
+  dx: number,
+): number | null {
   if (dx === 0) return null;
   const shown = Math.max((current ?? declared) * scale + dx, declared);
   return shown / scale;
 }
 
 /** Moves the dragged column to the index the target had before the removal. */
-export function reorderColumns<C extends { id: string }>(active: readonly C[], draggedId: string, targetId: string): C[] {
+export function reorderColumns<C extends { id: string }>(
+  active: readonly C[],
+  draggedId: string,
+  targetId: string,
+): C[] {
   if (draggedId === targetId) return [...active];
   const from = active.findIndex((c) => c.id === draggedId);
   const to = active.findIndex((c) => c.id === targetId);

@@ -32,7 +32,8 @@ export const ViewTableCellStyles = {
     return color;
   },
   linkColor(color: Argb | undefined, isDark: boolean): Argb {
-    if (color === undefined || color >>> 0 === BrandColors.light('primary')) return BrandColors.of('action', isDark);
+    if (color === undefined || color >>> 0 === BrandColors.light('primary'))
+      return BrandColors.of('action', isDark);
     return color;
   },
   getTextStyle(size?: number, color?: Argb, fontWeight?: number, isDark = false): CellTextStyle {
@@ -80,7 +81,12 @@ export function ViewCenteredStartBlock({ child, minWidth = 72 }: { child: ReactN
   );
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
 
 export interface ViewTextCellProps {
   text: string;
@@ -146,7 +152,12 @@ export function ViewLinkCell(p: ViewLinkCellProps) {
   return (
     <div
       onClick={p.onTap}
-      style={{ ...alignmentStyle(alignment), width: '100%', height: '100%', cursor: p.onTap ? 'pointer' : undefined }}
+      style={{
+        ...alignmentStyle(alignment),
+        width: '100%',
+        height: '100%',
+        cursor: p.onTap ? 'pointer' : undefined,
+      }}
     >
       {body}
     </div>

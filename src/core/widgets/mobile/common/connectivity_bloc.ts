@@ -29,7 +29,8 @@ export class ConnectivityStatusChanged {
 }
 export class ConnectivityRecheckRequested {}
 
-export type ConnectivityEvent = ConnectivityStarted | ConnectivityStatusChanged | ConnectivityRecheckRequested;
+export type ConnectivityEvent =
+  ConnectivityStarted | ConnectivityStatusChanged | ConnectivityRecheckRequested;
 
 /** The platform side: a reachability test and a stream of connectivity changes. */
 export interface ConnectivityProbe {

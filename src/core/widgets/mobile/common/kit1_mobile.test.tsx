@@ -51,19 +51,41 @@ describe('date-grouped entries', () => {
 
   it.each([
     [[], []],
-    [[at(2026, 3, 5), at(2026, 3, 5, 23), at(2026, 3, 6)], ['05 MAR', '·', '·', '06 MAR', '·']],
-    [[at(2026, 3, 5), at(2026, 3, 6), at(2026, 3, 5)], ['05 MAR', '·', '06 MAR', '·', '05 MAR', '·']],
+    [
+      [at(2026, 3, 5), at(2026, 3, 5, 23), at(2026, 3, 6)],
+      ['05 MAR', '·', '·', '06 MAR', '·'],
+    ],
+    [
+      [at(2026, 3, 5), at(2026, 3, 6), at(2026, 3, 5)],
+      ['05 MAR', '·', '06 MAR', '·', '05 MAR', '·'],
+    ],
     [[at(2025, 12, 31, 23)], ['31 DEC 2025', '·']],
-    [[null, null, at(2026, 1, 2), null], ['OTHER', '·', '·', '02 JAN', '·', 'OTHER', '·']],
+    [
+      [null, null, at(2026, 1, 2), null],
+      ['OTHER', '·', '·', '02 JAN', '·', 'OTHER', '·'],
+    ],
   ])('%j', (dates, expected) => {
     expect(kinds(dates)).toEqual(expected);
   });
 
   it('draws no divider before a heading or after the last record, and the footer alone for no records', () => {
     const items = [at(2026, 3, 5), at(2026, 3, 5), at(2026, 3, 6)];
-    const { rerender } = render(<KwDateGroupedList items={items} dateOf={(d) => d} itemBuilder={(d) => <span>{d.getDate()}</span>} />);
-    expect(screen.getAllByTestId('kw_date_item').map((e) => e.dataset.divider)).toEqual(['true', 'false', 'false']);
-    rerender(<KwDateGroupedList items={[]} dateOf={(d: Date) => d} itemBuilder={() => null} footer={<span>more</span>} />);
+    const { rerender } = render(
+      <KwDateGroupedList items={items} dateOf={(d) => d} itemBuilder={(d) => <span>{d.getDate()}</span>} />,
+    );
+    expect(screen.getAllByTestId('kw_date_item').map((e) => e.dataset.divider)).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    rerender(
+      <KwDateGroupedList
+        items={[]}
+        dateOf={(d: Date) => d}
+        itemBuilder={() => null}
+        footer={<span>more</span>}
+      />,
+    );
     expect(screen.queryAllByTestId('kw_date_heading')).toHaveLength(0);
     expect(screen.getByText('more')).toBeInTheDocument();
   });

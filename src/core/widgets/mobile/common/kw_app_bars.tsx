@@ -58,13 +58,25 @@ export interface KWCommonAppBarProps {
 }
 
 /** The plain title bar of inner pages, with a back chevron. */
-export function KWCommonAppBar({ title, actions, centerTitle = true, height = 40, onBack }: KWCommonAppBarProps) {
+export function KWCommonAppBar({
+  title,
+  actions,
+  centerTitle = true,
+  height = 40,
+  onBack,
+}: KWCommonAppBarProps) {
   const isDark = useIsDarkMode();
   const ink = argbToCss(isDark ? WHITE : BrandColors.light('text'));
   return (
     <header
       data-testid="kw_common_app_bar"
-      style={{ ...barBase(isDark), height: h(height), display: 'flex', alignItems: 'center', position: 'relative' }}
+      style={{
+        ...barBase(isDark),
+        height: h(height),
+        display: 'flex',
+        alignItems: 'center',
+        position: 'relative',
+      }}
     >
       <BackButton onBack={onBack} color={ink} />
       <div
@@ -85,7 +97,9 @@ export function KWCommonAppBar({ title, actions, centerTitle = true, height = 40
       >
         {title}
       </div>
-      <div style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', height: '100%' }}>{actions}</div>
+      <div style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', height: '100%' }}>
+        {actions}
+      </div>
     </header>
   );
 }
@@ -130,11 +144,27 @@ export function KWAppbar(props: KWAppbarProps) {
     row = (
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
         {props.leading ? (
-          <div style={{ width: leadingWidth, display: 'flex', alignItems: 'center', flex: 'none', height: '100%' }}>
+          <div
+            style={{
+              width: leadingWidth,
+              display: 'flex',
+              alignItems: 'center',
+              flex: 'none',
+              height: '100%',
+            }}
+          >
             {props.leading}
           </div>
         ) : null}
-        <div style={{ flex: 1, minWidth: 0, paddingInlineStart: w(props.leading ? 8 : 32), display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            paddingInlineStart: w(props.leading ? 8 : 32),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           {titleView}
         </div>
         {actions}
@@ -144,15 +174,37 @@ export function KWAppbar(props: KWAppbarProps) {
     const inset = props.titleWidget ? w(88) : 0;
     row = (
       <div style={{ position: 'relative', height: '100%' }}>
-        <div style={{ position: 'absolute', insetInline: inset, top: 0, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            insetInline: inset,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {titleView}
         </div>
         {props.leading ? (
-          <div style={{ position: 'absolute', insetInlineStart: 0, top: 0, bottom: 0, width: leadingWidth, display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              insetInlineStart: 0,
+              top: 0,
+              bottom: 0,
+              width: leadingWidth,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
             {props.leading}
           </div>
         ) : null}
-        {actions ? <div style={{ position: 'absolute', insetInlineEnd: 0, top: 0, bottom: 0 }}>{actions}</div> : null}
+        {actions ? (
+          <div style={{ position: 'absolute', insetInlineEnd: 0, top: 0, bottom: 0 }}>{actions}</div>
+        ) : null}
       </div>
     );
   } else {
@@ -160,7 +212,17 @@ export function KWAppbar(props: KWAppbarProps) {
     row = (
       <div style={{ display: 'flex', alignItems: 'center', height: '100%', position: 'relative' }}>
         {props.leading ? (
-          <div style={{ width: leadingWidth, flex: 'none', display: 'flex', alignItems: 'center', height: '100%' }}>{props.leading}</div>
+          <div
+            style={{
+              width: leadingWidth,
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              height: '100%',
+            }}
+          >
+            {props.leading}
+          </div>
         ) : impliedBack ? (
           <BackButton color={iconColor} />
         ) : null}

@@ -92,9 +92,13 @@ export function KwSheetHeader(props: KwSheetHeaderProps) {
       <div style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: css(muted, 0.3) }} />
       <div style={{ display: 'flex', alignItems: 'center', padding: props.padding ?? '14px 14px 12px 18px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.2, color: css(primary) }}>{props.title}</div>
+          <div style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.2, color: css(primary) }}>
+            {props.title}
+          </div>
           {props.subtitle !== undefined && props.subtitle !== '' ? (
-            <div style={{ marginTop: 2, fontSize: 12, fontWeight: 500, color: css(muted), whiteSpace: 'pre' }}>
+            <div
+              style={{ marginTop: 2, fontSize: 12, fontWeight: 500, color: css(muted), whiteSpace: 'pre' }}
+            >
               {props.subtitle}
             </div>
           ) : null}

@@ -56,20 +56,18 @@ export function KWButton(props: KWButtonProps) {
     color = css(0xffa1a9b1);
   } else {
     radius = props.radius ?? 100;
-    background = outlined ? (props.bgColor !== undefined ? css(props.bgColor) : 'transparent') : css(props.bgColor ?? main);
+    background = outlined
+      ? props.bgColor !== undefined
+        ? css(props.bgColor)
+        : 'transparent'
+      : css(props.bgColor ?? main);
     if (outlined) border = `1px solid ${css(main)}`;
     color = css(outlined ? main : onFill);
   }
 
   const onDisabledTap = () => log.info('Button Disabled - No Action');
 
-  const content = disabled ? (
-    props.text
-  ) : loading ? (
-    <KWProgressIndicator />
-  ) : (
-    (props.child ?? props.text)
-  );
+  const content = disabled ? props.text : loading ? <KWProgressIndicator /> : (props.child ?? props.text);
 
   return (
     <AppSemantics

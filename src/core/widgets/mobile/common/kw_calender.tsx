@@ -26,7 +26,20 @@ export interface KWCalenderProps {
   today?: Date;
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** The month calendar of the phone look: holidays and weekends stand out, today is outlined. */
 export function KWCalender(props: KWCalenderProps) {
@@ -96,18 +109,41 @@ export function KWCalender(props: KWCalenderProps) {
   };
 
   return (
-    <div data-testid="kw_calender" onPointerDown={onPointerDown} onPointerUp={onPointerUp} style={{ touchAction: 'pan-y', userSelect: 'none' }}>
+    <div
+      data-testid="kw_calender"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      style={{ touchAction: 'pan-y', userSelect: 'none' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 10px' }}>
-        <AppSemantics identifier="calendar_prev" label="Previous month" button onActivate={() => page(-1)} style={{ cursor: 'pointer', padding: 6 }}>
+        <AppSemantics
+          identifier="calendar_prev"
+          label="Previous month"
+          button
+          onActivate={() => page(-1)}
+          style={{ cursor: 'pointer', padding: 6 }}
+        >
           <KwIcon name="chevronLeft" size={20} color={primaryText} />
         </AppSemantics>
         <div
           data-testid="calendar_title"
-          style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 16, color: isDark ? css(WHITE) : css(0xff59595c) }}
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: 16,
+            color: isDark ? css(WHITE) : css(0xff59595c),
+          }}
         >
           {MONTHS[focusedDay.getMonth()]} {focusedDay.getFullYear()}
         </div>
-        <AppSemantics identifier="calendar_next" label="Next month" button onActivate={() => page(1)} style={{ cursor: 'pointer', padding: 6 }}>
+        <AppSemantics
+          identifier="calendar_next"
+          label="Next month"
+          button
+          onActivate={() => page(1)}
+          style={{ cursor: 'pointer', padding: 6 }}
+        >
           <KwIcon name="chevronRight" size={20} color={primaryText} />
         </AppSemantics>
       </div>

@@ -26,7 +26,8 @@ export function isDayInRange(day: Date): boolean {
   return k >= utcDayKey(CALENDAR_FIRST_DAY) && k <= utcDayKey(CALENDAR_LAST_DAY);
 }
 
-export type CalendarDayKind = 'disabled' | 'selected' | 'today' | 'holiday' | 'outside' | 'weekend' | 'default';
+export type CalendarDayKind =
+  'disabled' | 'selected' | 'today' | 'holiday' | 'outside' | 'weekend' | 'default';
 
 /** The look of one cell; earlier kinds win over later ones. */
 export function calendarDayKind(args: {
@@ -49,7 +50,9 @@ export function calendarDayKind(args: {
 
 /** Weekday letter by ISO weekday number (1 Monday … 7 Sunday). */
 export function weekdayLetter(weekday: number): string {
-  return ({ 7: 'S', 1: 'M', 2: 'T', 3: 'W', 4: 'T', 5: 'F', 6: 'S' } as Record<number, string>)[weekday] ?? '';
+  return (
+    ({ 7: 'S', 1: 'M', 2: 'T', 3: 'W', 4: 'T', 5: 'F', 6: 'S' } as Record<number, string>)[weekday] ?? ''
+  );
 }
 
 /** The six weeks of a month grid, Sunday first, including the neighbouring months' days. */

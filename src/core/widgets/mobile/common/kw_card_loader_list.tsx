@@ -80,7 +80,17 @@ function Shimmer({ children }: { children: ReactNode }) {
   );
 }
 
-function Bar({ width, height, radius, color }: { width?: number; height: number; radius: number; color: Argb }) {
+function Bar({
+  width,
+  height,
+  radius,
+  color,
+}: {
+  width?: number;
+  height: number;
+  radius: number;
+  color: Argb;
+}) {
   return (
     <div
       style={{
@@ -142,7 +152,13 @@ function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
     >
       <div
         data-testid="kw_loader_table_header"
-        style={{ ...row, height: h(38), background: argbToCss(c.header), borderBottom: `1px solid ${argbToCss(c.line)}`, padding: `0 ${w(16)}px` }}
+        style={{
+          ...row,
+          height: h(38),
+          background: argbToCss(c.header),
+          borderBottom: `1px solid ${argbToCss(c.line)}`,
+          padding: `0 ${w(16)}px`,
+        }}
       >
         <Bar width={14} height={14} radius={4} color={c.primary} />
         {gap(20)}
@@ -191,7 +207,13 @@ function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
 const pad = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
 /** The pulsing skeleton a list shows while its first page loads. It only draws. */
-export function KwCardLoaderList({ itemCount, style = 'card', insets, isDark, fitToHeight = false }: KwCardLoaderListProps) {
+export function KwCardLoaderList({
+  itemCount,
+  style = 'card',
+  insets,
+  isDark,
+  fitToHeight = false,
+}: KwCardLoaderListProps) {
   const contextDark = useIsDarkMode();
   const c = _LoaderColors.forTheme(isDark === true || contextDark);
   const count = Math.max(0, Math.floor(itemCount));
@@ -217,7 +239,10 @@ export function KwCardLoaderList({ itemCount, style = 'card', insets, isDark, fi
   if (style === 'table') {
     return (
       <Shimmer>
-        <div data-testid="kw_card_loader_list" style={{ overflowY: 'auto', height: '100%', padding: insets ? pad(insets) : 0 }}>
+        <div
+          data-testid="kw_card_loader_list"
+          style={{ overflowY: 'auto', height: '100%', padding: insets ? pad(insets) : 0 }}
+        >
           <TableLoader count={count} c={c} />
         </div>
       </Shimmer>

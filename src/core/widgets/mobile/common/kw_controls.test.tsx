@@ -50,7 +50,9 @@ describe('KWSwipeToConfirm', () => {
 
   it('confirms 400 ms after a full release, once, and not at all when it leaves the screen first', async () => {
     const onConfirm = vi.fn();
-    const view = render(<KWSwipeToConfirm testId="s" title="Pending to Success" enabled onConfirm={onConfirm} />);
+    const view = render(
+      <KWSwipeToConfirm testId="s" title="Pending to Success" enabled onConfirm={onConfirm} />,
+    );
     const thumb = screen.getByTestId('s_thumb');
     fireEvent.keyDown(thumb, { key: 'End' });
     fireEvent.keyDown(thumb, { key: 'Enter' });
@@ -135,7 +137,14 @@ describe('KWTradeLimitPosition', () => {
 
   it('draws the price arrow when one price is given and none when both are empty', () => {
     const { rerender } = render(
-      <KWTradeLimitPosition type={TLPWidgetType.position} isBuy title="A" lots="2" qty="10" priceFromTo={['', '12']} />,
+      <KWTradeLimitPosition
+        type={TLPWidgetType.position}
+        isBuy
+        title="A"
+        lots="2"
+        qty="10"
+        priceFromTo={['', '12']}
+      />,
     );
     expect(screen.getByTestId('tlp_price_row')).toBeInTheDocument();
     expect(screen.getByText('Lot 2  ·  Qty 10', { normalizer: (x) => x })).toBeInTheDocument();
@@ -179,28 +188,58 @@ describe('filter controls', () => {
     ['NSE', 'NSE', 'true'],
     [null, 'Exchange', 'false'],
   ])('a chip with value %s shows %s (active %s)', (value, shown, active) => {
-    render(<KwMobileFilterDropdown chipStyle label="Exchange" value={value} options={['NSE']} onChanged={() => {}} />);
+    render(
+      <KwMobileFilterDropdown
+        chipStyle
+        label="Exchange"
+        value={value}
+        options={['NSE']}
+        onChanged={() => {}}
+      />,
+    );
     const chip = screen.getByTestId('filter_exchange');
     expect(chip).toHaveTextContent(shown);
     expect(chip).toHaveAttribute('aria-pressed', active);
   });
 
   it('dims a disabled box look and drops its arrow', () => {
-    render(<KwMobileFilterDropdown label="Type" value={null} options={['A']} enabled={false} onChanged={() => {}} />);
+    render(
+      <KwMobileFilterDropdown
+        label="Type"
+        value={null}
+        options={['A']}
+        enabled={false}
+        onChanged={() => {}}
+      />,
+    );
     const box = screen.getByTestId('filter_type');
     expect(box).toHaveStyle({ opacity: '0.72' });
     expect(box.querySelector('svg')).toBeNull();
   });
 
   it('draws a line between rows and between cells', () => {
-    render(<KwMobileFilterForm rows={[[<span key="a">a</span>, <span key="b">b</span>, <span key="c">c</span>], [<span key="d">d</span>]]} />);
+    render(
+      <KwMobileFilterForm
+        rows={[
+          [<span key="a">a</span>, <span key="b">b</span>, <span key="c">c</span>],
+          [<span key="d">d</span>],
+        ]}
+      />,
+    );
     expect(screen.getAllByTestId('filter_form_cell_line')).toHaveLength(2);
     expect(screen.getAllByTestId('filter_form_row_line')).toHaveLength(1);
   });
 
   it('shows only the caption and the apply button without reset', () => {
     const onView = vi.fn();
-    render(<KwMobileFilterActions showReset={false} viewLabel="View" onView={onView} leading={<span>24 records</span>} />);
+    render(
+      <KwMobileFilterActions
+        showReset={false}
+        viewLabel="View"
+        onView={onView}
+        leading={<span>24 records</span>}
+      />,
+    );
     expect(screen.queryByTestId('filter_reset')).toBeNull();
     fireEvent.click(screen.getByTestId('filter_view'));
     expect(onView).toHaveBeenCalledTimes(1);
@@ -243,9 +282,15 @@ describe('KWCalender', () => {
     const onDateSelected = vi.fn();
     const onMonthChanged = vi.fn();
     render(
-      <KWCalender {...base} selectedDate={new Date(2026, 4, 20)} onDateSelected={onDateSelected} onMonthChanged={onMonthChanged} />,
+      <KWCalender
+        {...base}
+        selectedDate={new Date(2026, 4, 20)}
+        onDateSelected={onDateSelected}
+        onMonthChanged={onMonthChanged}
+      />,
     );
-    const kind = (key: string) => screen.getByTestId(`calendar_day_${key}`).querySelector('[data-kind]')!.getAttribute('data-kind');
+    const kind = (key: string) =>
+      screen.getByTestId(`calendar_day_${key}`).querySelector('[data-kind]')!.getAttribute('data-kind');
     expect(kind('2026-5-12')).toBe('today'); // today wins over the holiday
     expect(kind('2026-5-20')).toBe('selected'); // the selected fill wins too
     fireEvent.click(screen.getByTestId('calendar_day_2026-5-14'));

@@ -53,7 +53,10 @@ export function KwDateGroupedList<T>({ items, dateOf, itemBuilder, footer }: KwD
   const divider = `0.8px solid ${argbToCss(isDark ? 0xff333333 : 0xffe3e7f1)}`;
   let itemIndex = 0;
   return (
-    <div data-testid="kw_date_grouped_list" style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+    <div
+      data-testid="kw_date_grouped_list"
+      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
+    >
       {entries.map((e, i) => {
         if (e.kind === 'heading') {
           return (
@@ -76,7 +79,11 @@ export function KwDateGroupedList<T>({ items, dateOf, itemBuilder, footer }: KwD
         const lined = next !== undefined && next.kind === 'item';
         return (
           <Fragment key={`i${i}`}>
-            <div data-testid="kw_date_item" data-divider={lined ? 'true' : 'false'} style={{ borderBottom: lined ? divider : undefined }}>
+            <div
+              data-testid="kw_date_item"
+              data-divider={lined ? 'true' : 'false'}
+              style={{ borderBottom: lined ? divider : undefined }}
+            >
               {itemBuilder(e.item, itemIndex++)}
             </div>
           </Fragment>

@@ -43,7 +43,10 @@ function KwDialogFrame(props: { children: ReactNode; padding: [number, number]; 
 }
 
 /** Opens the centred phone dialog; completes with the value it was closed with. */
-export function showKWDialog<T>(content: ReactNode, options: { padding?: [number, number] } = {}): Promise<T | undefined> {
+export function showKWDialog<T>(
+  content: ReactNode,
+  options: { padding?: [number, number] } = {},
+): Promise<T | undefined> {
   return openKwOverlay<T>((close) => (
     <KwDialogFrame padding={options.padding ?? [20, 16]} dismiss={() => close(undefined)}>
       {content}

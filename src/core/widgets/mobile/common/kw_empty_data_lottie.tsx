@@ -27,9 +27,19 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
     <div
       ref={ref}
       data-testid="kw_empty_data"
-      style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px', boxSizing: 'border-box' }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '0 24px',
+        boxSizing: 'border-box',
+      }}
     >
-      <div data-testid="kw_empty_window" style={{ width: size, height: windowHeight, overflow: 'hidden', position: 'relative' }}>
+      <div
+        data-testid="kw_empty_window"
+        style={{ width: size, height: windowHeight, overflow: 'hidden', position: 'relative' }}
+      >
         <svg
           width={size}
           height={size}
@@ -40,8 +50,20 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
           <style>{`@keyframes kw-empty-float{0%,100%{transform:translate(0,0)}50%{transform:translate(0,-8px)}}
 @keyframes kw-empty-glint{0%,100%{opacity:.25}50%{opacity:.8}}`}</style>
           <ellipse cx="100" cy="146" rx="58" ry="8" fill={fill} />
-          <path d="M50 100 L70 74 H130 L150 100 V136 H50 Z" fill={fill} stroke={line} strokeWidth="3" strokeLinejoin="round" />
-          <path d="M50 100 H80 L86 110 H114 L120 100 H150" fill="none" stroke={line} strokeWidth="3" strokeLinejoin="round" />
+          <path
+            d="M50 100 L70 74 H130 L150 100 V136 H50 Z"
+            fill={fill}
+            stroke={line}
+            strokeWidth="3"
+            strokeLinejoin="round"
+          />
+          <path
+            d="M50 100 H80 L86 110 H114 L120 100 H150"
+            fill="none"
+            stroke={line}
+            strokeWidth="3"
+            strokeLinejoin="round"
+          />
           <g style={{ animation: 'kw-empty-float 2.4s ease-in-out infinite' }}>
             <circle cx="122" cy="64" r="16" fill="none" stroke={accent} strokeWidth="4" />
             <path d="M133 76 L144 88" stroke={accent} strokeWidth="5" strokeLinecap="round" />
@@ -56,7 +78,12 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
       {message !== '' ? (
         <div
           data-testid="kw_empty_message"
-          style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}
+          style={{
+            textAlign: 'center',
+            fontSize: 13,
+            fontWeight: 600,
+            color: css(ColorPlt.mobileCardPrimaryText(isDark)),
+          }}
         >
           {message}
         </div>

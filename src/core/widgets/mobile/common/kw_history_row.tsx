@@ -38,17 +38,33 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 3 }}>
           <span
             data-testid="history_side_dot"
-            style={{ width: 6, height: 6, borderRadius: 3, background: css(dot), flex: 'none', marginRight: 5 }}
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: 3,
+              background: css(dot),
+              flex: 'none',
+              marginRight: 5,
+            }}
           />
           <span style={{ ...oneLine, fontSize: 11, fontWeight: 500, color: muted }}>{props.subtitle}</span>
         </div>
         {footnote !== '' ? (
-          <div style={{ ...oneLine, marginTop: 3, fontSize: 11, fontWeight: 600, color: muted }}>{footnote}</div>
+          <div style={{ ...oneLine, marginTop: 3, fontSize: 11, fontWeight: 600, color: muted }}>
+            {footnote}
+          </div>
         ) : null}
       </div>
       <div style={{ width: 8 }} />
       <div style={{ textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <div style={{ fontSize: 13, fontWeight: 800, fontVariantNumeric: 'tabular-nums', color: css(props.valueColor) }}>
+        <div
+          style={{
+            fontSize: 13,
+            fontWeight: 800,
+            fontVariantNumeric: 'tabular-nums',
+            color: css(props.valueColor),
+          }}
+        >
           {props.value}
         </div>
         <div style={{ marginTop: 3, fontSize: 11, color: muted }}>{props.time}</div>

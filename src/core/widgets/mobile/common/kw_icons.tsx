@@ -17,7 +17,8 @@ const PATHS = {
   chevronLeft: 'M15 5l-7 7 7 7',
   chevronRight: 'M9 5l7 7-7 7',
   forward: 'M5 12h13M13 7l5 5-5 5',
-  wifiOff: 'M3 3l18 18M8.5 16.5a5 5 0 0 1 7 0M5 13a10 10 0 0 1 5-2.7M14.5 10.4A10 10 0 0 1 19 13M2 9.5a15 15 0 0 1 4.4-2.7M10 5.1a15 15 0 0 1 12 4.4M12 20h.01',
+  wifiOff:
+    'M3 3l18 18M8.5 16.5a5 5 0 0 1 7 0M5 13a10 10 0 0 1 5-2.7M14.5 10.4A10 10 0 0 1 19 13M2 9.5a15 15 0 0 1 4.4-2.7M10 5.1a15 15 0 0 1 12 4.4M12 20h.01',
   copy: 'M9 9h10v11H9zM5 15V4h10',
   calendar: 'M4 6h16v14H4zM4 10h16M8 3v4M16 3v4',
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3 2',
@@ -31,7 +32,8 @@ const PATHS = {
   gear: 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM12 2v3M12 19v3M2 12h3M19 12h3M5 5l2 2M17 17l2 2M5 19l2-2M17 7l2-2',
   noEntry: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM7 12h10',
   adminShield: 'M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6zM12 8v5M12 16h.01',
-  supervisor: 'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 20c0-3 3-5 6-5s6 2 6 5M17 11a2.5 2.5 0 1 0 0-5M18 15c2 .5 3 2 3 5',
+  supervisor:
+    'M9 11a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM3 20c0-3 3-5 6-5s6 2 6 5M17 11a2.5 2.5 0 1 0 0-5M18 15c2 .5 3 2 3 5',
   history: 'M3 12a9 9 0 1 0 3-6.7M3 4v5h5M12 7v5l3 2',
   devices: 'M3 5h14v10H3zM7 19h6M19 9h3v10h-5',
   filter: 'M4 5h16l-6 8v6l-4-2v-4z',
@@ -68,5 +70,12 @@ export function LineIcon(props: {
 }
 
 export function KwIcon(props: { name: KwIconName; size: number; color: string; style?: CSSProperties }) {
-  return <LineIcon path={PATHS[props.name]} size={props.size} color={props.color} style={{ display: 'block', ...props.style }} />;
+  return (
+    <LineIcon
+      path={PATHS[props.name]}
+      size={props.size}
+      color={props.color}
+      style={{ display: 'block', ...props.style }}
+    />
+  );
 }

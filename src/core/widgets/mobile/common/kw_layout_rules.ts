@@ -19,7 +19,10 @@ export function tabSwipeTarget(selected: number, count: number, velocity: number
 }
 
 /** Side of the empty-state square and the height of the window it is shown through. */
-export function emptyPictureSize(maxWidth: number, maxHeight: number): { size: number; windowHeight: number } {
+export function emptyPictureSize(
+  maxWidth: number,
+  maxHeight: number,
+): { size: number; windowHeight: number } {
   const w = Number.isFinite(maxWidth) ? maxWidth : 320;
   const h = Number.isFinite(maxHeight) ? maxHeight : 400;
   const d = Math.min(Math.max(Math.min(w * 0.48, h * 0.42), 96), 200);
@@ -30,7 +33,11 @@ export const OPTION_ROW_HEIGHT = 40;
 export const OPTION_PANEL_GAP = 4;
 
 /** Height of the phone options panel: the rows, capped by the room below the field and the caller's maximum. */
-export function mobileOptionsPanelHeight(count: number, maxOptionsHeight: number, constraint?: number): number {
+export function mobileOptionsPanelHeight(
+  count: number,
+  maxOptionsHeight: number,
+  constraint?: number,
+): number {
   const r = OPTION_ROW_HEIGHT;
   const m = maxOptionsHeight;
   const c = count * r;

@@ -42,7 +42,8 @@ export function columnAlign(col: KWTableCol, index: number): KWTableAlign {
   return col.align ?? (index === 0 ? 'start' : 'center');
 }
 
-const justify = (a: KWTableAlign) => (a === 'start' || a === 'left' ? 'flex-start' : a === 'end' || a === 'right' ? 'flex-end' : 'center');
+const justify = (a: KWTableAlign) =>
+  a === 'start' || a === 'left' ? 'flex-start' : a === 'end' || a === 'right' ? 'flex-end' : 'center';
 
 export interface KWMobileTableHeaderProps {
   isDark: boolean;
@@ -93,7 +94,8 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
                 letterSpacing: 0.7,
                 textTransform: 'uppercase',
                 whiteSpace: 'pre-line',
-                textAlign: align === 'start' || align === 'left' ? 'left' : align === 'center' ? 'center' : 'right',
+                textAlign:
+                  align === 'start' || align === 'left' ? 'left' : align === 'center' ? 'center' : 'right',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -103,8 +105,15 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
               {col.label}
             </span>
             <span style={{ width: 2, flex: 'none' }} />
-            <span data-sort={sorted ? (props.ascending ? 'up' : 'down') : 'none'} style={{ opacity: sorted ? 1 : 0.7, lineHeight: 0 }}>
-              <KwIcon name={sorted ? (props.ascending ? 'arrowUp' : 'arrowDown') : 'unfold'} size={12} color={css(WHITE)} />
+            <span
+              data-sort={sorted ? (props.ascending ? 'up' : 'down') : 'none'}
+              style={{ opacity: sorted ? 1 : 0.7, lineHeight: 0 }}
+            >
+              <KwIcon
+                name={sorted ? (props.ascending ? 'arrowUp' : 'arrowDown') : 'unfold'}
+                size={12}
+                color={css(WHITE)}
+              />
             </span>
           </AppSemantics>
         );

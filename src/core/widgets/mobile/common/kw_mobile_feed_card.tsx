@@ -47,12 +47,24 @@ export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: stri
       aria-label="Copy"
       data-testid="feed_copy_button"
       onClick={() => void onCopy()}
-      style={{ padding: 4, border: 'none', background: 'transparent', borderRadius: 6, cursor: 'pointer', lineHeight: 0 }}
+      style={{
+        padding: 4,
+        border: 'none',
+        background: 'transparent',
+        borderRadius: 6,
+        cursor: 'pointer',
+        lineHeight: 0,
+      }}
     >
       {copied ? (
         <KwIcon name="check" size={18} color={css(BrandColors.light('buy'))} />
       ) : (
-        <KWImageSvg assetPath="assets/mobile/icons/svgs/content_copy.svg" width={18} height={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
+        <KWImageSvg
+          assetPath="assets/mobile/icons/svgs/content_copy.svg"
+          width={18}
+          height={18}
+          color={ColorPlt.mobileCardPrimaryText(isDark)}
+        />
       )}
     </button>
   );

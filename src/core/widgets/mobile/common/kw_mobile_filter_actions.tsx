@@ -20,7 +20,12 @@ export function KwMobileFilterForm(props: { rows: ReactNode[][] }) {
   return (
     <div
       data-testid="kw_mobile_filter_form"
-      style={{ background: css(ColorPlt.mwAdvSurface(isDark)), border: `1px solid ${line}`, borderRadius: 12, overflow: 'hidden' }}
+      style={{
+        background: css(ColorPlt.mwAdvSurface(isDark)),
+        border: `1px solid ${line}`,
+        borderRadius: 12,
+        overflow: 'hidden',
+      }}
     >
       {props.rows.map((row, r) => (
         <Fragment key={r}>
@@ -29,7 +34,10 @@ export function KwMobileFilterForm(props: { rows: ReactNode[][] }) {
             {row.map((cell, c) => (
               <Fragment key={c}>
                 {c > 0 ? (
-                  <div data-testid="filter_form_cell_line" style={{ width: 1, margin: '9px 0', background: line, flex: 'none' }} />
+                  <div
+                    data-testid="filter_form_cell_line"
+                    style={{ width: 1, margin: '9px 0', background: line, flex: 'none' }}
+                  />
                 ) : null}
                 <div style={{ flex: flexOf(cell), minWidth: 0, display: 'flex', alignItems: 'center' }}>
                   <div style={{ width: '100%' }}>{cell}</div>

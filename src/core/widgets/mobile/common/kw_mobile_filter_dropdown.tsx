@@ -92,14 +92,29 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
         button
         enabled={enabled}
         onActivate={() => void open()}
-        style={{ display: 'inline-flex', alignItems: 'center', opacity: enabled ? 1 : 0.55, cursor: enabled ? 'pointer' : 'default' }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          opacity: enabled ? 1 : 0.55,
+          cursor: enabled ? 'pointer' : 'default',
+        }}
       >
         <span
-          style={{ maxWidth: 88, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700, fontSize: 13, color }}
+          style={{
+            maxWidth: 88,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontWeight: 700,
+            fontSize: 13,
+            color,
+          }}
         >
           {shown}
         </span>
-        {enabled ? <KwIcon name="caretDown" size={18} color={css(ColorPlt.mobileAppBarActionIcon(isDark))} /> : null}
+        {enabled ? (
+          <KwIcon name="caretDown" size={18} color={css(ColorPlt.mobileAppBarActionIcon(isDark))} />
+        ) : null}
       </AppSemantics>
     );
   }
@@ -146,7 +161,9 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
 function ChoiceTile(props: { label: string; selected: boolean; centered: boolean; onTap: () => void }) {
   const isDark = useIsDarkMode();
   const sel = ColorPlt.mobileSelectedTab(isDark);
-  const fg = props.selected ? css(ColorPlt.mobileSelectedTabFg(isDark)) : css(ColorPlt.mobileCardPrimaryText(isDark));
+  const fg = props.selected
+    ? css(ColorPlt.mobileSelectedTabFg(isDark))
+    : css(ColorPlt.mobileCardPrimaryText(isDark));
   return (
     <AppSemantics
       identifier={filterOptionId(props.label)}
@@ -169,7 +186,16 @@ function ChoiceTile(props: { label: string; selected: boolean; centered: boolean
         userSelect: 'none',
       }}
     >
-      <span style={{ fontWeight: 700, fontSize: 13, color: fg, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          fontWeight: 700,
+          fontSize: 13,
+          color: fg,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {props.label}
       </span>
       {props.selected ? <KwIcon name="check" size={16} color={fg} /> : null}
@@ -209,12 +235,25 @@ function FilterPickerSheet(props: {
       </div>
     );
   } else if (filtered.length === 0) {
-    body = <div style={{ textAlign: 'center', padding: '24px 0', color: css(muted(isDark)), fontSize: 13 }}>No matches</div>;
+    body = (
+      <div style={{ textAlign: 'center', padding: '24px 0', color: css(muted(isDark)), fontSize: 13 }}>
+        No matches
+      </div>
+    );
   } else if (layout === 'grid') {
     body = (
-      <div data-testid="filter_picker_grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+      <div
+        data-testid="filter_picker_grid"
+        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}
+      >
         {filtered.map((o) => (
-          <ChoiceTile key={o} label={o} centered selected={isFilterOptionSelected(o, props.selected)} onTap={() => close(o)} />
+          <ChoiceTile
+            key={o}
+            label={o}
+            centered
+            selected={isFilterOptionSelected(o, props.selected)}
+            onTap={() => close(o)}
+          />
         ))}
       </div>
     );
@@ -233,7 +272,12 @@ function FilterPickerSheet(props: {
       >
         {filtered.map((o) => (
           <div key={o} style={{ flex: 'none' }}>
-            <ChoiceTile label={o} centered={false} selected={isFilterOptionSelected(o, props.selected)} onTap={() => close(o)} />
+            <ChoiceTile
+              label={o}
+              centered={false}
+              selected={isFilterOptionSelected(o, props.selected)}
+              onTap={() => close(o)}
+            />
           </div>
         ))}
       </div>
@@ -311,7 +355,13 @@ function FilterPickerSheet(props: {
                   aria-label="Clear"
                   data-testid="filter_picker_clear"
                   onClick={() => setQuery('')}
-                  style={{ border: 'none', background: 'transparent', padding: 2, cursor: 'pointer', lineHeight: 0 }}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    padding: 2,
+                    cursor: 'pointer',
+                    lineHeight: 0,
+                  }}
                 >
                   <KwIcon name="close" size={16} color={css(muted(isDark))} />
                 </button>

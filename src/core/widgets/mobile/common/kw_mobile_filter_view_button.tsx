@@ -30,7 +30,9 @@ export function KwMobileFilterViewButton(props: { onPressed?: () => void; label:
         userSelect: 'none',
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.label}</span>
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {props.label}
+      </span>
     </AppSemantics>
   );
 }

@@ -54,7 +54,14 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
             background: css(WHITE, 0.06),
           }}
         />
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: '14px 12px 14px 14px' }}>
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '14px 12px 14px 14px',
+          }}
+        >
           {props.leading ?? (
             <div
               style={{
@@ -76,14 +83,26 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
           )}
           <div style={{ width: 12, flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 16.5, fontWeight: 800, color: css(WHITE), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            <div
+              style={{
+                fontSize: 16.5,
+                fontWeight: 800,
+                color: css(WHITE),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+              }}
+            >
               {props.title}
             </div>
             {subtitle !== '' ? (
-              <div style={{ marginTop: 3, fontSize: 11, lineHeight: 1.3, color: css(WHITE, 0.82) }}>{subtitle}</div>
+              <div style={{ marginTop: 3, fontSize: 11, lineHeight: 1.3, color: css(WHITE, 0.82) }}>
+                {subtitle}
+              </div>
             ) : null}
             {pills.length > 0 ? (
-              <div style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4 }}>{pills}</div>
+              <div style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4 }}>
+                {pills}
+              </div>
             ) : null}
           </div>
         </div>
@@ -104,7 +123,9 @@ export function KWMobileHeroPill(props: { icon?: KwIconName; label: string; dotC
       }}
     >
       {props.dotColor !== undefined ? (
-        <span style={{ width: 6, height: 6, borderRadius: 3, background: css(props.dotColor), marginRight: 4 }} />
+        <span
+          style={{ width: 6, height: 6, borderRadius: 3, background: css(props.dotColor), marginRight: 4 }}
+        />
       ) : props.icon ? (
         <KwIcon name={props.icon} size={11} color={css(WHITE)} style={{ marginRight: 3 }} />
       ) : null}

@@ -27,7 +27,11 @@ export function KWMobileModernCard(props: KWMobileModernCardProps) {
   const [pressed, setPressed] = useState(false);
   const tappable = props.onTap !== undefined;
   const accent = ColorPlt.mobileMonoAccent;
-  const overlay = pressed ? ColorPlt.mobileCardSplashColor(accent) : hover ? ColorPlt.mobileCardHighlightColor(accent) : null;
+  const overlay = pressed
+    ? ColorPlt.mobileCardSplashColor(accent)
+    : hover
+      ? ColorPlt.mobileCardHighlightColor(accent)
+      : null;
   return (
     <div style={{ margin: props.margin ?? '3px 4px' }}>
       <div

@@ -3,14 +3,27 @@ import { argbToCss, shadowsToCss, withAlpha, WHITE } from '../../../themes/color
 import { ColorPlt } from '../../../themes/color_plt';
 
 /** The glass bubble drawn as the knob of the swipe-to-trade bar; fills the space its parent gives it. */
-export function KwNavWaterBubble({ isDark, pressed = false, stretch = 1 }: { isDark: boolean; pressed?: boolean; stretch?: number }) {
+export function KwNavWaterBubble({
+  isDark,
+  pressed = false,
+  stretch = 1,
+}: {
+  isDark: boolean;
+  pressed?: boolean;
+  stretch?: number;
+}) {
   const sx = Math.min(Math.max(Number.isFinite(stretch) ? stretch : 1, 1), 1.14);
   const body = ColorPlt.mobileNavWaterBodyGradient(isDark);
   const fadeTo = withAlpha(isDark ? WHITE : ColorPlt.mobileSlate200, 0);
   return (
     <div
       data-testid="kw_nav_water_bubble"
-      style={{ width: '100%', height: '100%', transform: `scale(${pressed ? 1.04 : 1})`, transition: 'transform 140ms cubic-bezier(0.33, 1, 0.68, 1)' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        transform: `scale(${pressed ? 1.04 : 1})`,
+        transition: 'transform 140ms cubic-bezier(0.33, 1, 0.68, 1)',
+      }}
     >
       <div
         style={{

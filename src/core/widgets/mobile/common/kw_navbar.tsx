@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, r, sp, w } from '../../../themes/app_screen_util';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -56,7 +64,13 @@ function endVelocity(samples: ReadonlyArray<{ x: number; t: number }>, upTime: n
 }
 
 /** The floating four-tab bar of the home screen with its sliding pill; taps and swipes pick a tab. */
-export function KWNavbar({ currentIndex, identifier = 'dashboard_navbar' }: { currentIndex: number; identifier?: string }) {
+export function KWNavbar({
+  currentIndex,
+  identifier = 'dashboard_navbar',
+}: {
+  currentIndex: number;
+  identifier?: string;
+}) {
   const isDark = useIsDarkMode();
   const host = useNavTabHost();
   const [pill, setPill] = useState(currentIndex);
@@ -129,7 +143,13 @@ export function KWNavbar({ currentIndex, identifier = 'dashboard_navbar' }: { cu
     if (e.button !== 0) return;
     stopSlide();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    dragRef.current = { startX: e.clientX, lastX: e.clientX, distance: 0, moved: false, samples: [{ x: e.clientX, t: e.timeStamp }] };
+    dragRef.current = {
+      startX: e.clientX,
+      lastX: e.clientX,
+      distance: 0,
+      moved: false,
+      samples: [{ x: e.clientX, t: e.timeStamp }],
+    };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = dragRef.current;
@@ -149,7 +169,9 @@ export function KWNavbar({ currentIndex, identifier = 'dashboard_navbar' }: { cu
       select(navTapIndex(localX(e), width / NAV_TAB_COUNT, currentIndex));
       return;
     }
-    select(navIndexAfterSwipe(currentIndex, navSwipeDecision(endVelocity(d.samples, e.timeStamp), d.distance)));
+    select(
+      navIndexAfterSwipe(currentIndex, navSwipeDecision(endVelocity(d.samples, e.timeStamp), d.distance)),
+    );
   };
   const onPointerCancel = () => {
     dragRef.current = null;
@@ -221,7 +243,13 @@ export function KWNavbar({ currentIndex, identifier = 'dashboard_navbar' }: { cu
             >
               <div
                 data-nav-index={i}
-                style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
                 <div
                   style={{

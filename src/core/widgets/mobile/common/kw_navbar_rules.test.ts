@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { navIndexAfterSwipe, navPillDurationMs, navPillGeometry, navSwipeDecision, navTapIndex } from './kw_navbar_rules';
+import {
+  navIndexAfterSwipe,
+  navPillDurationMs,
+  navPillGeometry,
+  navSwipeDecision,
+  navTapIndex,
+} from './kw_navbar_rules';
 
 describe('navigation bar swipe', () => {
   it.each([
@@ -30,7 +36,13 @@ describe('navigation bar swipe', () => {
   });
 
   it('maps taps to tabs and keeps the current tab before the bar is laid out', () => {
-    expect([navTapIndex(0, 90, 2), navTapIndex(89.9, 90, 2), navTapIndex(90, 90, 2), navTapIndex(500, 90, 0), navTapIndex(-3, 90, 3)]).toEqual([0, 0, 1, 3, 0]);
+    expect([
+      navTapIndex(0, 90, 2),
+      navTapIndex(89.9, 90, 2),
+      navTapIndex(90, 90, 2),
+      navTapIndex(500, 90, 0),
+      navTapIndex(-3, 90, 3),
+    ]).toEqual([0, 0, 1, 3, 0]);
     expect(navTapIndex(200, 0, 2)).toBe(2);
   });
 });

@@ -45,7 +45,11 @@ export function navPillDurationMs(from: number, to: number): number {
 }
 
 /** Pill width and left edge for a bar content width W and a pill position in tab units. */
-export function navPillGeometry(contentWidth: number, position: number, inset = 5): { left: number; width: number } {
+export function navPillGeometry(
+  contentWidth: number,
+  position: number,
+  inset = 5,
+): { left: number; width: number } {
   const tab = contentWidth / NAV_TAB_COUNT;
   const width = clamp(tab - 2 * inset, 0, tab);
   const left = clamp(position * tab + inset, 0, Math.max(0, contentWidth - width));

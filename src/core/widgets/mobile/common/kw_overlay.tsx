@@ -18,7 +18,8 @@ export function useKwOverlayClose<T = unknown>(): (value?: T) => void {
 // while a prompt is open redraws it; without one it keeps the look it opened in.
 function pageLook(): boolean {
   const roots = document.querySelectorAll('[data-testid="kw_theme_root"]');
-  for (const el of roots) if (!el.closest('[data-kw-overlay]')) return el.getAttribute('data-theme') === 'dark';
+  for (const el of roots)
+    if (!el.closest('[data-kw-overlay]')) return el.getAttribute('data-theme') === 'dark';
   return ColorPlt.globalIsDark;
 }
 

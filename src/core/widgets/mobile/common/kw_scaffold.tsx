@@ -23,7 +23,10 @@ export interface KWScaffoldProps {
 }
 
 /** The page colour: the explicit colour, else the light background when pinned, else the background of the look. */
-export function scaffoldBackground(p: Pick<KWScaffoldProps, 'backgroundColor' | 'useStaticTheme'>, isDark: boolean): Argb {
+export function scaffoldBackground(
+  p: Pick<KWScaffoldProps, 'backgroundColor' | 'useStaticTheme'>,
+  isDark: boolean,
+): Argb {
   if (p.backgroundColor !== undefined) return p.backgroundColor;
   if (p.useStaticTheme) return BrandColors.light('background');
   return BrandColors.of('background', isDark);

@@ -57,7 +57,10 @@ export function KWSearchbar(props: KWSearchbarProps) {
         />
       </div>
       {showCounter ? (
-        <span data-testid="kw_searchbar_counter" style={{ fontSize: 11, fontWeight: 600, color: text, whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="kw_searchbar_counter"
+          style={{ fontSize: 11, fontWeight: 600, color: text, whiteSpace: 'nowrap' }}
+        >
           {sel}/{total}
         </span>
       ) : null}

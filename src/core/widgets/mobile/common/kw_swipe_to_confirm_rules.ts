@@ -44,7 +44,11 @@ export function swipeTitleFor(progress: number, confirmed: boolean, title: strin
 }
 
 /** The hint under the line; only shown at rest. */
-export function swipeSubtitleFor(progress: number, confirmed: boolean, subtitle?: string): string | undefined {
+export function swipeSubtitleFor(
+  progress: number,
+  confirmed: boolean,
+  subtitle?: string,
+): string | undefined {
   if (confirmed || progress >= SWIPE_CONFIRMING_TEXT_FROM) return undefined;
   return subtitle;
 }

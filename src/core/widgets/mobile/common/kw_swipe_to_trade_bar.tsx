@@ -76,10 +76,23 @@ function FitLine(props: { align: 'left' | 'right'; children: ReactNode }) {
     if (Math.abs(next - scale) > 0.001) setScale(next);
   }, [props.children, scale]);
   return (
-    <div ref={box} style={{ width: '100%', overflow: 'visible', display: 'flex', justifyContent: props.align === 'left' ? 'flex-start' : 'flex-end' }}>
+    <div
+      ref={box}
+      style={{
+        width: '100%',
+        overflow: 'visible',
+        display: 'flex',
+        justifyContent: props.align === 'left' ? 'flex-start' : 'flex-end',
+      }}
+    >
       <div
         ref={inner}
-        style={{ whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: `${props.align} center`, flex: 'none' }}
+        style={{
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: `${props.align} center`,
+          flex: 'none',
+        }}
       >
         {props.children}
       </div>
@@ -98,13 +111,19 @@ function Trade3DButton(props: {
 }) {
   const { side, isDark } = props;
   const b = tradeIntensity(props.highlight) - 1;
-  const body = (side === 'sell' ? ColorPlt.tradeSwipeSell3DBody(isDark) : ColorPlt.tradeSwipeBuy3DBody(isDark)).map(
-    (c) => mix(c, WHITE, 0.22 * b),
+  const body = (
+    side === 'sell' ? ColorPlt.tradeSwipeSell3DBody(isDark) : ColorPlt.tradeSwipeBuy3DBody(isDark)
+  ).map((c) => mix(c, WHITE, 0.22 * b));
+  const glow = mix(
+    side === 'sell' ? ColorPlt.tradeSwipeSell3DGlow(isDark) : ColorPlt.tradeSwipeBuy3DGlow(isDark),
+    WHITE,
+    0.35 * b,
   );
-  const glow = mix(side === 'sell' ? ColorPlt.tradeSwipeSell3DGlow(isDark) : ColorPlt.tradeSwipeBuy3DGlow(isDark), WHITE, 0.35 * b);
   const shadows = [`0 4px 8px ${css(BLACK, 0.25)}`];
   if (b > 0) shadows.push(`0 0 ${14 + 10 * b}px ${2 * b}px ${css(glow, 0.35 + 0.25 * b)}`);
-  const arrow = <KwIcon name={side === 'sell' ? 'arrowSouthEast' : 'arrowNorthEast'} size={14} color={css(WHITE)} />;
+  const arrow = (
+    <KwIcon name={side === 'sell' ? 'arrowSouthEast' : 'arrowNorthEast'} size={14} color={css(WHITE)} />
+  );
   return (
     <div
       style={{
@@ -127,8 +146,12 @@ function Trade3DButton(props: {
           boxShadow: shadows.slice(1).join(', ') || undefined,
         }}
       >
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 8, background: css(BLACK, 0.12) }} />
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 1, height: 1, background: css(WHITE, 0.35) }} />
+        <div
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 8, background: css(BLACK, 0.12) }}
+        />
+        <div
+          style={{ position: 'absolute', left: 0, right: 0, top: 1, height: 1, background: css(WHITE, 0.35) }}
+        />
         <div
           style={{
             position: 'absolute',
@@ -136,7 +159,11 @@ function Trade3DButton(props: {
             right: 0,
             bottom: 0,
             height: 3,
-            background: gradientToCss('to right', [withAlpha(glow, 0.15), withAlpha(glow, 0.85), withAlpha(glow, 0.4)]),
+            background: gradientToCss('to right', [
+              withAlpha(glow, 0.15),
+              withAlpha(glow, 0.85),
+              withAlpha(glow, 0.4),
+            ]),
             boxShadow: `0 0 ${8 + 6 * b}px ${1.5 * b}px ${css(glow, 0.55 + 0.2 * b)}`,
           }}
         />
@@ -160,7 +187,15 @@ function Trade3DButton(props: {
             <span style={{ fontSize: 11, fontWeight: 700 }}>{props.label}</span>
           </FitLine>
           <FitLine align={side === 'sell' ? 'left' : 'right'}>
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 16 + 1.2 * b, fontWeight: 800 }}>
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 2,
+                fontSize: 16 + 1.2 * b,
+                fontWeight: 800,
+              }}
+            >
               {side === 'buy' ? arrow : null}
               {props.price}
               {side === 'sell' ? arrow : null}
@@ -302,7 +337,9 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
         userSelect: 'none',
       }}
     >
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TRADE_ROW_HEIGHT, display: 'flex' }}>
+      <div
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, height: TRADE_ROW_HEIGHT, display: 'flex' }}
+      >
         <Trade3DButton
           side="sell"
           label={props.sellLabel}
@@ -347,7 +384,12 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
         <div style={{ position: 'absolute', inset: 0 }}>
           <KwNavWaterBubble isDark={isDark} pressed={dragging} stretch={stretch} />
         </div>
-        <KwIcon name="swap" size={22} color={css(ColorPlt.mobileNavActiveIcon(isDark))} style={{ position: 'relative' }} />
+        <KwIcon
+          name="swap"
+          size={22}
+          color={css(ColorPlt.mobileNavActiveIcon(isDark))}
+          style={{ position: 'relative' }}
+        />
       </div>
       <div
         data-testid="trade_swipe_hint"

@@ -160,7 +160,15 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           }}
         >
           {props.isLoading ? (
-            <div style={{ height: desktop ? 32 : rowH, display: 'flex', alignItems: 'center', padding: '0 12px', color: css(textColor) }}>
+            <div
+              style={{
+                height: desktop ? 32 : rowH,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 12px',
+                color: css(textColor),
+              }}
+            >
               Loading...
             </div>
           ) : (
@@ -186,7 +194,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   }}
                 >
                   {leading}
-                  <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+                  <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {label}
+                  </span>
                 </AppSemantics>
               );
             })

@@ -58,16 +58,29 @@ const trend = (up: boolean) => css(ColorPlt.mobileWatchlistTrendText(up));
 
 function styles(isDark: boolean) {
   return {
-    title: { ...oneLine, fontSize: 13, fontWeight: 800, color: css(ColorPlt.mobileCardPrimaryText(isDark)) } as CSSProperties,
+    title: {
+      ...oneLine,
+      fontSize: 13,
+      fontWeight: 800,
+      color: css(ColorPlt.mobileCardPrimaryText(isDark)),
+    } as CSSProperties,
     value: (up: boolean, size = 13): CSSProperties => ({
       fontSize: size,
       fontWeight: 800,
       fontVariantNumeric: 'tabular-nums',
       color: trend(up),
     }),
-    muted: (size = 11): CSSProperties => ({ fontSize: size, fontWeight: 500, color: css(ColorPlt.mwAdvMuted(isDark)) }),
+    muted: (size = 11): CSSProperties => ({
+      fontSize: size,
+      fontWeight: 500,
+      color: css(ColorPlt.mwAdvMuted(isDark)),
+    }),
     primary: css(ColorPlt.mobileCardPrimaryText(isDark)),
-    cardMuted: { fontSize: 12, fontWeight: 600, color: css(isDark ? 0xff999ca0 : 0xff3b434d) } as CSSProperties,
+    cardMuted: {
+      fontSize: 12,
+      fontWeight: 600,
+      color: css(isDark ? 0xff999ca0 : 0xff3b434d),
+    } as CSSProperties,
   };
 }
 
@@ -77,7 +90,14 @@ function DotLine(props: { isBuy: boolean; text: string; isDark: boolean }) {
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <span
         data-testid="tlp_side_dot"
-        style={{ width: 6, height: 6, borderRadius: 3, flex: 'none', background: trend(props.isBuy), marginRight: 5 }}
+        style={{
+          width: 6,
+          height: 6,
+          borderRadius: 3,
+          flex: 'none',
+          background: trend(props.isBuy),
+          marginRight: 5,
+        }}
       />
       <span style={{ ...oneLine, ...s.muted() }}>{props.text}</span>
     </div>
@@ -180,7 +200,9 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
             </div>
           ) : null}
           {!modify && notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} isDark={p.isDark} /> : null}
-          {rejection && notEmpty(p.detailLine) ? <div style={{ ...oneLine, ...s.muted(10) }}>{p.detailLine}</div> : null}
+          {rejection && notEmpty(p.detailLine) ? (
+            <div style={{ ...oneLine, ...s.muted(10) }}>{p.detailLine}</div>
+          ) : null}
         </div>
         <div style={{ textAlign: 'right', flex: 'none', maxWidth: '45%' }}>
           <div style={s.value(valueUp)}>{t(p.value)}</div>
@@ -230,14 +252,30 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           ) : null}
           {foot !== '' ? <div style={{ ...oneLine, ...s.muted(10) }}>{foot}</div> : null}
         </div>
-        <div style={{ textAlign: 'right', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <div
+          style={{
+            textAlign: 'right',
+            flex: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+          }}
+        >
           {notEmpty(p.value) ? (
             <div style={{ ...s.value(p.valuePositive ?? p.isBuy, 14), whiteSpace: 'nowrap' }}>{p.value}</div>
           ) : null}
           {notEmpty(from) || notEmpty(to) ? (
-            <div data-testid="tlp_price_row" style={{ marginTop: 6, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+            <div
+              data-testid="tlp_price_row"
+              style={{ marginTop: 6, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}
+            >
               <span style={s.muted()}>{from}</span>
-              <KwIcon name="forward" size={11} color={css(ColorPlt.mwAdvMuted(p.isDark))} style={{ margin: '0 3px' }} />
+              <KwIcon
+                name="forward"
+                size={11}
+                color={css(ColorPlt.mwAdvMuted(p.isDark))}
+                style={{ margin: '0 3px' }}
+              />
               <span style={{ ...s.muted(), fontWeight: 700, color: s.primary }}>{to}</span>
             </div>
           ) : null}
@@ -250,7 +288,10 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
 
 function LimitRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   const s = styles(p.isDark);
-  const dotText = joinNonEmpty([t(p.sideLabel), limitSizeText(t(p.quantityValue), t(p.lots)), t(p.subtitle)], ' \u00b7 ');
+  const dotText = joinNonEmpty(
+    [t(p.sideLabel), limitSizeText(t(p.quantityValue), t(p.lots)), t(p.subtitle)],
+    ' \u00b7 ',
+  );
   const stamp = joinNonEmpty([t(p.date), t(p.time)], ' \u00b7 ');
   return (
     <FlatRow margin={p.margin} onTap={p.onTap} isDark={p.isDark}>
@@ -282,7 +323,12 @@ function HistoryCard(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <KWMobileModernBadge label={t(p.sideLabel)} />
             <span style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
-              <KWImageSvg assetPath="assets/mobile/icons/svgs/event_note.svg" width={14} height={14} color={tint} />
+              <KWImageSvg
+                assetPath="assets/mobile/icons/svgs/event_note.svg"
+                width={14}
+                height={14}
+                color={tint}
+              />
               <span style={s.cardMuted}>{t(p.date)}</span>
             </span>
           </div>

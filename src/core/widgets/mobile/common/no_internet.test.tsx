@@ -81,7 +81,9 @@ describe('NoInternetConnectivityListener', () => {
     await frame();
     await flush();
     expect(screen.getAllByTestId('no_internet_bottom_sheet')).toHaveLength(1);
-    expect(screen.getByText('Please check your Wi\u2011Fi or mobile data and try again.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Please check your Wi\u2011Fi or mobile data and try again.'),
+    ).toBeInTheDocument();
 
     probe.emit(false); // a second offline report
     await frame();

@@ -47,7 +47,9 @@ export function NoInternetSheetBody() {
       }}
     >
       <KwSheetSafeBottom gap={12}>
-        <div style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: css(muted, 0.35) }} />
+        <div
+          style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: css(muted, 0.35) }}
+        />
         <div style={{ height: 18 }} />
         <div
           style={{
@@ -55,7 +57,10 @@ export function NoInternetSheetBody() {
             height: 72,
             margin: '0 auto',
             borderRadius: '50%',
-            background: gradientToCss('135deg', [withAlpha(error, 0.18), withAlpha(ColorPlt.mobileMonoAccent, 0.12)]),
+            background: gradientToCss('135deg', [
+              withAlpha(error, 0.18),
+              withAlpha(ColorPlt.mobileMonoAccent, 0.12),
+            ]),
             border: `1px solid ${css(error, 0.25)}`,
             display: 'flex',
             alignItems: 'center',

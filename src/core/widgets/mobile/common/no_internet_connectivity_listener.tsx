@@ -14,7 +14,8 @@ export { NoInternetPromptStyle } from './no_internet_prompt_store';
  */
 export function NoInternetConnectivityListener(props: { child: ReactNode; style: NoInternetPromptStyle }) {
   const bloc = useBloc(ConnectivityBloc);
-  const prompt = props.style === NoInternetPromptStyle.centeredDialog ? NoInternetDesktopDialog : NoInternetBottomSheet;
+  const prompt =
+    props.style === NoInternetPromptStyle.centeredDialog ? NoInternetDesktopDialog : NoInternetBottomSheet;
 
   const mounted = useRef(true);
   useEffect(() => {

@@ -7,19 +7,45 @@ import { ApiJsonHelpers } from '../../../../core/utils/api_json_helpers';
 import { AuthRequest } from '../auth_request';
 
 export interface ChangePasswordRemoteDataSource {
-  changePassword(confirmPassword: string, newPassword: string, currentPassword: string, passwordType?: string | null): Promise<string>;
-  changePasswordForUser(confirmPassword: string, newPassword: string, passwordType: string | null | undefined, reason: string, userId: string): Promise<string>;
+  changePassword(
+    confirmPassword: string,
+    newPassword: string,
+    currentPassword: string,
+    passwordType?: string | null,
+  ): Promise<string>;
+  changePasswordForUser(
+    confirmPassword: string,
+    newPassword: string,
+    passwordType: string | null | undefined,
+    reason: string,
+    userId: string,
+  ): Promise<string>;
 }
 
 export class ChangePasswordRemoteDataSourceImpl implements ChangePasswordRemoteDataSource {
   constructor(private readonly request: AuthRequest = new AuthRequest()) {}
 
-  changePassword(confirmPassword: string, newPassword: string, currentPassword: string, passwordType?: string | null): Promise<string> {
-    return this.send(this.request.changePassword({ currentPassword, newPassword, confirmPassword, passwordType }));
+  changePassword(
+    confirmPassword: string,
+    newPassword: string,
+    currentPassword: string,
+    passwordType?: string | null,
+  ): Promise<string> {
+    return this.send(
+      this.request.changePassword({ currentPassword, newPassword, confirmPassword, passwordType }),
+    );
   }
 
-  changePasswordForUser(confirmPassword: string, newPassword: string, passwordType: string | null | undefined, reason: string, userId: string): Promise<string> {
-    return this.send(this.request.changePasswordForUser({ userId, newPassword, confirmPassword, reason, passwordType }));
+  changePasswordForUser(
+    confirmPassword: string,
+    newPassword: string,
+    passwordType: string | null | undefined,
+    reason: string,
+    userId: string,
+  ): Promise<string> {
+    return this.send(
+      this.request.changePasswordForUser({ userId, newPassword, confirmPassword, reason, passwordType }),
+    );
   }
 
   private async send(body: Record<string, unknown>): Promise<string> {
@@ -28,7 +54,8 @@ export class ChangePasswordRemoteDataSourceImpl implements ChangePasswordRemoteD
       const res = await ApiType.postApi(Url.api.changePassword, { body, skipUnauthorizedLogout: true });
       const status = res.statusCode ?? 0;
       const map = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
-      if (status >= 200 && status <= 299 && map.success !== false) return ApiJsonHelpers.apiMessage(map) ?? 'Password changed.';
+      if (status >= 200 && status <= 299 && map.success !== false)
+        return ApiJsonHelpers.apiMessage(map) ?? 'Password changed.';
       throw new ServerException(ApiJsonHelpers.apiMessage(map) ?? `Failed to change password (${status}).`);
     } catch (e) {
       if (e instanceof ServerException) throw e;

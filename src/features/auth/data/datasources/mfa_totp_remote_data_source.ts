@@ -33,7 +33,11 @@ async function read(send: () => Promise<ApiResponse>, fallback: string, prefix: 
 
 export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
   async getStatus(): Promise<boolean> {
-    const map = await read(() => ApiType.getApi(Url.api.mfaTotpStatus), 'Failed to load MFA status (', 'Failed to load MFA status: ');
+    const map = await read(
+      () => ApiType.getApi(Url.api.mfaTotpStatus),
+      'Failed to load MFA status (',
+      'Failed to load MFA status: ',
+    );
     return isObject(map.data) && map.data.enabled === true;
   }
 
@@ -48,13 +52,18 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
     const t = (k: string) => (map.data as JsonMap)[k];
     const txt = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
     const e = new MfaTotpEnrollment(txt(t('otpauth_url')), txt(t('qr_code')), txt(t('secret')));
-    if (e.otpauthUrl === '' || e.qrCode === '' || e.secret === '') throw new ServerException('Incomplete MFA enroll response.');
+    if (e.otpauthUrl === '' || e.qrCode === '' || e.secret === '')
+      throw new ServerException('Incomplete MFA enroll response.');
     return e;
   }
 
   async confirm(code: string): Promise<string> {
     const map = await read(
-      () => ApiType.postApi(Url.api.mfaTotpConfirm, { body: { code: code.trim() }, skipUnauthorizedLogout: true }),
+      () =>
+        ApiType.postApi(Url.api.mfaTotpConfirm, {
+          body: { code: code.trim() },
+          skipUnauthorizedLogout: true,
+        }),
       'Failed to confirm authenticator (',
       'Failed to confirm authenticator: ',
     );
@@ -63,7 +72,11 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
 
   async disable(code: string): Promise<string> {
     const map = await read(
-      () => ApiType.postApi(Url.api.mfaTotpDisable, { body: { code: code.trim() }, skipUnauthorizedLogout: true }),
+      () =>
+        ApiType.postApi(Url.api.mfaTotpDisable, {
+          body: { code: code.trim() },
+          skipUnauthorizedLogout: true,
+        }),
       'Failed to disable authenticator (',
       'Failed to disable authenticator: ',
     );

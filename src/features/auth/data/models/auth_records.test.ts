@@ -16,31 +16,64 @@ describe('login answer records', () => {
   });
 
   it.each([
-    ['42', 42], [42, 42], [42.9, 42], [' 42 ', 42], ['abc', 0],
+    ['42', 42],
+    [42, 42],
+    [42.9, 42],
+    [' 42 ', 42],
+    ['abc', 0],
   ])('reads user_id %j as %d', (v, want) => {
     expect(LoginData.fromJson({ ...tokens, user_id: v }).userId).toBe(want);
   });
 
   it.each([
-    ['YES', true], [' true ', true], [1, true], ['1', true], ['no', false], [2, false], ['2', false], [null, false],
+    ['YES', true],
+    [' true ', true],
+    [1, true],
+    ['1', true],
+    ['no', false],
+    [2, false],
+    ['2', false],
+    [null, false],
   ])('reads must_change_password %j as %s', (v, want) => {
     expect(LoginData.fromJson({ ...tokens, must_change_password: v }).mustChangePassword).toBe(want);
   });
 
   it('trims tokens, falls back on the access expiry, reads investor sessions and absent profiles', () => {
-    const d = LoginData.fromJson({ ...tokens, expires_at: '', access_expires_at: ' 2030-01-01T00:00:00Z ', password_type: ' Investor ', profile_id: 'abc' });
-    expect([d.accessToken, d.accessTokenExpiresAt, d.isInvestor, d.profileId]).toEqual(['at', '2030-01-01T00:00:00Z', true, null]);
+    const d = LoginData.fromJson({
+      ...tokens,
+      expires_at: '',
+      access_expires_at: ' 2030-01-01T00:00:00Z ',
+      password_type: ' Investor ',
+      profile_id: 'abc',
+    });
+    expect([d.accessToken, d.accessTokenExpiresAt, d.isInvestor, d.profileId]).toEqual([
+      'at',
+      '2030-01-01T00:00:00Z',
+      true,
+      null,
+    ]);
     expect(LoginData.fromJson(tokens).accessTokenExpiresAt).toBe('');
   });
 
   it('finds a challenge only for the JSON true with a token', () => {
-    expect(LoginMfaChallenge.fromLoginResponse({ data: { mfa_required: true, mfa_token: ' t ' } })?.mfaToken).toBe('t');
+    expect(
+      LoginMfaChallenge.fromLoginResponse({ data: { mfa_required: true, mfa_token: ' t ' } })?.mfaToken,
+    ).toBe('t');
     expect(LoginMfaChallenge.fromLoginResponse({ data: { mfa_required: true, mfa_token: '' } })).toBeNull();
-    expect(LoginMfaChallenge.fromLoginResponse({ data: { mfa_required: 'true', mfa_token: 't' } })).toBeNull();
+    expect(
+      LoginMfaChallenge.fromLoginResponse({ data: { mfa_required: 'true', mfa_token: 't' } }),
+    ).toBeNull();
   });
 
   it('turns role texts into flags without trimming them', () => {
-    expect(UserRoleResponse.fromApiRole('super-admin').toJson()).toEqual({ isClient: false, isMaster: false, isAdmin: false, isSuperadmin: true, isBroker: false, role: 'super-admin' });
+    expect(UserRoleResponse.fromApiRole('super-admin').toJson()).toEqual({
+      isClient: false,
+      isMaster: false,
+      isAdmin: false,
+      isSuperadmin: true,
+      isBroker: false,
+      role: 'super-admin',
+    });
     const padded = UserRoleResponse.fromApiRole(' client');
     expect([padded.isClient, padded.role]).toEqual([false, ' client']);
   });
@@ -49,23 +82,44 @@ describe('login answer records', () => {
 describe('session user record', () => {
   it('writes 74 keys and reads them back unchanged', () => {
     const u = UserData.fromJson({
-      status: 2.0, userId: 1501, parentId: true, highLowBetweenTradeLimitIds: [7, null], exchangeAllow: [{ exchangeId: 3, groupId: [1, '2'], isTurnoverWise: true, isSymbolWise: false }],
-      userRoleResponse: { isAdmin: true, role: 'ADMIN' }, cmpOrder: -3.9, name: 'N',
+      status: 2.0,
+      userId: 1501,
+      parentId: true,
+      highLowBetweenTradeLimitIds: [7, null],
+      exchangeAllow: [{ exchangeId: 3, groupId: [1, '2'], isTurnoverWise: true, isSymbolWise: false }],
+      userRoleResponse: { isAdmin: true, role: 'ADMIN' },
+      cmpOrder: -3.9,
+      name: 'N',
     });
     expect(USER_DATA_KEYS).toHaveLength(74);
-    expect([u.status, u.userId, u.parentId, u.highLowBetweenTradeLimitIds, u.cmpOrder]).toEqual([2, '1501', 'true', ['7', ''], -3]);
+    expect([u.status, u.userId, u.parentId, u.highLowBetweenTradeLimitIds, u.cmpOrder]).toEqual([
+      2,
+      '1501',
+      'true',
+      ['7', ''],
+      -3,
+    ]);
     const json = u.toJson();
     expect(Object.keys(json)).toEqual(USER_DATA_KEYS);
     expect(UserData.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
   });
 
   it.each([
-    [{ status: '2' }], [{ name: 5 }], [{ exchangeAllow: [1] }], [{ highLowBetweenTradeLimit: ['a', 1] }], [{ userRoleResponse: 'ADMIN' }],
+    [{ status: '2' }],
+    [{ name: 5 }],
+    [{ exchangeAllow: [1] }],
+    [{ highLowBetweenTradeLimit: ['a', 1] }],
+    [{ userRoleResponse: 'ADMIN' }],
   ])('fails on %j', (json) => {
     expect(() => UserData.fromJson(json)).toThrow(TypeError);
   });
 
-  it.each([['', null], ['   ', null], ['[]', null], ['{x', null]])('reads stored text %j as no user', (t, want) => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['[]', null],
+    ['{x', null],
+  ])('reads stored text %j as no user', (t, want) => {
     expect(UserData.fromStoredText(t)).toBe(want);
   });
 
@@ -84,9 +138,21 @@ describe('server list answer', () => {
     const a = ServerResponse.fromApi(body);
     const b = ServerResponse.fromApi(JSON.stringify(body));
     expect(a.toJson()).toEqual(b.toJson());
-    expect([a.success, a.message, a.data.pageSize, a.data.pageNumber, a.data.totalRecordCount]).toEqual([true, '', 20, 0, 0]);
+    expect([a.success, a.message, a.data.pageSize, a.data.pageNumber, a.data.totalRecordCount]).toEqual([
+      true,
+      '',
+      20,
+      0,
+      0,
+    ]);
     const s = a.data.records[0];
-    expect([s.id, s.serverName, s.logo, s.isDeleted, s.createdBy.toJson()]).toEqual([12, '5', '', true, { email: '', first_name: '', id: 0, last_name: '', username: '' }]);
+    expect([s.id, s.serverName, s.logo, s.isDeleted, s.createdBy.toJson()]).toEqual([
+      12,
+      '5',
+      '',
+      true,
+      { email: '', first_name: '', id: 0, last_name: '', username: '' },
+    ]);
   });
 
   it.each([
@@ -100,7 +166,9 @@ describe('server list answer', () => {
 
   it('reads a records object as an empty list and an id of 7.9 as 7', () => {
     expect(ServerResponse.fromApi({ success: 1, data: { records: {} } }).data.records).toEqual([]);
-    expect(ServerResponse.fromApi({ success: 1, data: { records: [{ id: 7.9 }] } }).data.records[0].id).toBe(7);
+    expect(ServerResponse.fromApi({ success: 1, data: { records: [{ id: 7.9 }] } }).data.records[0].id).toBe(
+      7,
+    );
   });
 });
 
@@ -111,14 +179,25 @@ describe('saved account record', () => {
     expect(ManagedAccount.fromJson({ ...base, api_environment: ' uat ' }).apiEnvironment).toBe('uat');
     expect(ManagedAccount.fromJson({ ...base, apiEnvironment: ' ' }).apiEnvironment).toBe('prod');
     const a = ManagedAccount.fromJson({ ...base, server_logo: '  ', displayName: '  ' });
-    expect([a.serverId, a.serverLogo, a.title, 'serverLogo' in a.toJson()]).toEqual(['3', null, 'abc', false]);
+    expect([a.serverId, a.serverLogo, a.title, 'serverLogo' in a.toJson()]).toEqual([
+      '3',
+      null,
+      'abc',
+      false,
+    ]);
     expect(() => ManagedAccount.fromJson({ ...base, created_at: '1' })).toThrow(TypeError);
   });
 
   it.each([
-    ['stage', '3', 'ABC', true], ['', '3', 'ABC', true], ['stage', '03', 'ABC', false], ['stage', '3', '', false], ['STAGE', '3', 'abc', false],
+    ['stage', '3', 'ABC', true],
+    ['', '3', 'ABC', true],
+    ['stage', '03', 'ABC', false],
+    ['stage', '3', '', false],
+    ['STAGE', '3', 'abc', false],
   ])('matches identity %s/%s/%s: %s', (env, server, user, want) => {
-    expect(ManagedAccount.fromJson({ ...base, apiEnvironment: 'stage' }).matchesIdentity(env, server, user)).toBe(want);
+    expect(
+      ManagedAccount.fromJson({ ...base, apiEnvironment: 'stage' }).matchesIdentity(env, server, user),
+    ).toBe(want);
   });
 
   it('chooses the stored logo first, then the list, then the session logo', () => {

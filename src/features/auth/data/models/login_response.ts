@@ -50,7 +50,8 @@ export class LoginData {
   static fromJson(json: JsonMap): LoginData {
     const accessToken = textOrEmpty(json.access_token).trim();
     const refreshToken = textOrEmpty(json.refresh_token).trim();
-    if (accessToken === '' || refreshToken === '') throw new SyntaxError('Login response missing access or refresh token');
+    if (accessToken === '' || refreshToken === '')
+      throw new SyntaxError('Login response missing access or refresh token');
     return new LoginData(
       accessToken,
       optionalText(json.expires_at),
@@ -119,7 +120,11 @@ export class LoginResponse {
   static fromJson(json: JsonMap): LoginResponse {
     const data = json.data;
     if (!isObject(data)) throw new SyntaxError('Login response missing data object');
-    return new LoginResponse(lenientBool(json.success), textOrEmpty(json.message), LoginData.fromJson({ ...data }));
+    return new LoginResponse(
+      lenientBool(json.success),
+      textOrEmpty(json.message),
+      LoginData.fromJson({ ...data }),
+    );
   }
 
   toJson(): JsonMap {
@@ -170,7 +175,8 @@ export class UserRoleResponse {
 
   static fromJson(json: JsonMap): UserRoleResponse {
     const role = json.role;
-    if (role !== null && role !== undefined && typeof role !== 'string') throw new TypeError('"role" must be a string');
+    if (role !== null && role !== undefined && typeof role !== 'string')
+      throw new TypeError('"role" must be a string');
     return new UserRoleResponse(
       optionalBool(json, 'isClient'),
       optionalBool(json, 'isMaster'),
@@ -184,7 +190,14 @@ export class UserRoleResponse {
   /** Upper-cased with "-" as "_" (not trimmed, so a padded role sets no flag). */
   static fromApiRole(role: string): UserRoleResponse {
     const n = role.toUpperCase().replaceAll('-', '_');
-    return new UserRoleResponse(n === 'CLIENT', n === 'MASTER', n === 'ADMIN', n === 'SUPER_ADMIN' || n === 'SUPERADMIN', n === 'BROKER', role);
+    return new UserRoleResponse(
+      n === 'CLIENT',
+      n === 'MASTER',
+      n === 'ADMIN',
+      n === 'SUPER_ADMIN' || n === 'SUPERADMIN',
+      n === 'BROKER',
+      role,
+    );
   }
 
   toJson(): JsonMap {
@@ -218,6 +231,11 @@ export class ExchangeAllow {
   }
 
   toJson(): JsonMap {
-    return { exchangeId: this.exchangeId, groupId: [...this.groupId], isTurnoverWise: this.isTurnoverWise, isSymbolWise: this.isSymbolWise };
+    return {
+      exchangeId: this.exchangeId,
+      groupId: [...this.groupId],
+      isTurnoverWise: this.isTurnoverWise,
+      isSymbolWise: this.isSymbolWise,
+    };
   }
 }

@@ -47,7 +47,19 @@ export class ManagedAccount extends Equatable {
   }
 
   get props() {
-    return [this.id, this.userName, this.userPass, this.serverId, this.apiEnvironment, this.displayName, this.role, this.accessToken, this.serverLogo, this.createdAt, this.updatedAt];
+    return [
+      this.id,
+      this.userName,
+      this.userPass,
+      this.serverId,
+      this.apiEnvironment,
+      this.displayName,
+      this.role,
+      this.accessToken,
+      this.serverLogo,
+      this.createdAt,
+      this.updatedAt,
+    ];
   }
 
   static fromJson(m: JsonMap): ManagedAccount {
@@ -73,7 +85,12 @@ export class ManagedAccount extends Equatable {
   toJson(): JsonMap {
     const out: JsonMap = {};
     if (this.id !== null) out.id = this.id;
-    Object.assign(out, { userName: this.userName, userPass: this.userPass, serverId: this.serverId, apiEnvironment: this.apiEnvironment });
+    Object.assign(out, {
+      userName: this.userName,
+      userPass: this.userPass,
+      serverId: this.serverId,
+      apiEnvironment: this.apiEnvironment,
+    });
     if (this.displayName !== null) out.displayName = this.displayName;
     if (this.role !== null) out.role = this.role;
     if (this.accessToken !== null) out.accessToken = this.accessToken;
@@ -89,7 +106,11 @@ export class ManagedAccount extends Equatable {
   }
 
   /** User names match in any letter case; a blank environment on either side is not compared. */
-  matchesIdentity(environment: string | null | undefined, serverId: string | null | undefined, userName: string | null | undefined): boolean {
+  matchesIdentity(
+    environment: string | null | undefined,
+    serverId: string | null | undefined,
+    userName: string | null | undefined,
+  ): boolean {
     const wantedUser = (userName ?? '').trim().toUpperCase();
     if (wantedUser === '') return false;
     if (this.userName.trim().toUpperCase() !== wantedUser) return false;

@@ -98,11 +98,23 @@ export class ServerUserSnapshot {
   ) {}
 
   static fromJson(m: JsonMap): ServerUserSnapshot {
-    return new ServerUserSnapshot(textOrNull(m, 'email'), strictText(m, 'first_name'), strictNumber(m, 'id'), strictText(m, 'last_name'), textOrNull(m, 'username'));
+    return new ServerUserSnapshot(
+      textOrNull(m, 'email'),
+      strictText(m, 'first_name'),
+      strictNumber(m, 'id'),
+      strictText(m, 'last_name'),
+      textOrNull(m, 'username'),
+    );
   }
 
   toJson(): JsonMap {
-    return { email: this.email, first_name: this.firstName, id: this.id, last_name: this.lastName, username: this.username };
+    return {
+      email: this.email,
+      first_name: this.firstName,
+      id: this.id,
+      last_name: this.lastName,
+      username: this.username,
+    };
   }
 }
 
@@ -121,7 +133,8 @@ export class ServerData {
   ) {}
 
   static fromJson(m: JsonMap): ServerData {
-    const snap = (k: string) => (isObject(m[k]) ? ServerUserSnapshot.fromJson(m[k] as JsonMap) : fmt(`"${k}" must be an object`));
+    const snap = (k: string) =>
+      isObject(m[k]) ? ServerUserSnapshot.fromJson(m[k] as JsonMap) : fmt(`"${k}" must be an object`);
     if (typeof m.is_deleted !== 'boolean') fmt('"is_deleted" must be a boolean');
     return new ServerData(
       strictText(m, 'created_at'),
@@ -160,7 +173,12 @@ export class ServerPagedData {
   ) {}
 
   toJson(): JsonMap {
-    return { pageNumber: this.pageNumber, pageSize: this.pageSize, totalRecordCount: this.totalRecordCount, records: this.records.map((r) => r.toJson()) };
+    return {
+      pageNumber: this.pageNumber,
+      pageSize: this.pageSize,
+      totalRecordCount: this.totalRecordCount,
+      records: this.records.map((r) => r.toJson()),
+    };
   }
 }
 
@@ -184,11 +202,18 @@ export class ServerResponse {
     const n = normalizeServerListPayload(map);
     if (typeof n.success !== 'boolean') fmt('"success" must be a boolean');
     const data = isObject(n.data) ? n.data : fmt('"data" must be an object');
-    const records = (data.records as unknown[]).map((r) => (isObject(r) ? ServerData.fromJson(r) : fmt('a server record must be an object')));
+    const records = (data.records as unknown[]).map((r) =>
+      isObject(r) ? ServerData.fromJson(r) : fmt('a server record must be an object'),
+    );
     return new ServerResponse(
       n.success as boolean,
       n.message as string,
-      new ServerPagedData(strictNumber(data, 'pageNumber'), strictNumber(data, 'pageSize'), strictNumber(data, 'totalRecordCount'), records),
+      new ServerPagedData(
+        strictNumber(data, 'pageNumber'),
+        strictNumber(data, 'pageSize'),
+        strictNumber(data, 'totalRecordCount'),
+        records,
+      ),
     );
   }
 

@@ -6,25 +6,80 @@ type Kind = 'int' | 'id' | 'text' | 'bool' | 'exchangeAllow' | 'anyList' | 'text
 
 /** The 74 keys of the stored session user, in the order they are written. */
 const FIELDS = [
-  ['status', 'int'], ['userId', 'id'], ['profileId', 'id'], ['name', 'text'], ['userName', 'text'], ['phone', 'text'],
-  ['credit', 'text'], ['initialCredit', 'text'], ['balance', 'text'], ['tradeMarginBalance', 'text'],
-  ['marginBalance', 'text'], ['remark', 'text'], ['profitAndLossSharing', 'int'], ['profitAndLossSharingDownLine', 'int'],
-  ['brkSharing', 'int'], ['brkSharingDownLine', 'int'], ['exchangeAllow', 'exchangeAllow'], ['assignGroupData', 'anyList'],
-  ['highLowBetweenTradeLimit', 'textList'], ['highLowBetweenTradeLimitIds', 'idList'], ['firstLogin', 'bool'],
-  ['changePasswordOnFirstLogin', 'bool'], ['parentId', 'id'], ['parentUser', 'text'], ['bet', 'bool'],
-  ['fifteenDays', 'bool'], ['closeOnly', 'bool'], ['marginSquareOff', 'bool'], ['freshStopLoss', 'bool'],
-  ['freshLimitSL', 'bool'], ['cmpOrder', 'int'], ['cmpOrderValue', 'text'], ['manualOrder', 'int'],
-  ['manualOrderValue', 'text'], ['addMaster', 'int'], ['addMasterValue', 'text'], ['modifyOrder', 'int'],
-  ['modifyOrderValue', 'text'], ['marketOrder', 'int'], ['marketOrderValue', 'text'], ['executePendingOrder', 'int'],
-  ['executePendingOrderValue', 'text'], ['deleteTrade', 'int'], ['deleteTradeValue', 'text'], ['cancelTrade', 'int'],
-  ['cancelTradeValue', 'text'], ['autoSquareOff', 'int'], ['autoSquareOffValue', 'text'], ['noOfLogin', 'int'],
-  ['lastLoginTime', 'text'], ['lastLogoutTime', 'text'], ['leverage', 'text'], ['cutOff', 'text'],
-  ['allowedDevices', 'int'], ['intraday', 'int'], ['viewOnly', 'bool'], ['onlyView', 'int'], ['intradayValue', 'text'],
-  ['highLowSLLimitPercentage', 'bool'], ['highLowSLLimitPercentageValue', 'text'], ['createdAt', 'text'],
-  ['ipAddress', 'text'], ['deviceToken', 'text'], ['deviceId', 'text'], ['deviceType', 'text'], ['profitLoss', 'text'],
-  ['brokerageTotal', 'text'], ['allowedExchangeNames', 'anyList'], ['isRent', 'bool'],
-  ['restrictTradeMarginBalance', 'text'], ['currentRestrictTradeMarginBalance', 'text'],
-  ['availableTradeMarginBalance', 'text'], ['versionNo', 'text'], ['userRoleResponse', 'role'],
+  ['status', 'int'],
+  ['userId', 'id'],
+  ['profileId', 'id'],
+  ['name', 'text'],
+  ['userName', 'text'],
+  ['phone', 'text'],
+  ['credit', 'text'],
+  ['initialCredit', 'text'],
+  ['balance', 'text'],
+  ['tradeMarginBalance', 'text'],
+  ['marginBalance', 'text'],
+  ['remark', 'text'],
+  ['profitAndLossSharing', 'int'],
+  ['profitAndLossSharingDownLine', 'int'],
+  ['brkSharing', 'int'],
+  ['brkSharingDownLine', 'int'],
+  ['exchangeAllow', 'exchangeAllow'],
+  ['assignGroupData', 'anyList'],
+  ['highLowBetweenTradeLimit', 'textList'],
+  ['highLowBetweenTradeLimitIds', 'idList'],
+  ['firstLogin', 'bool'],
+  ['changePasswordOnFirstLogin', 'bool'],
+  ['parentId', 'id'],
+  ['parentUser', 'text'],
+  ['bet', 'bool'],
+  ['fifteenDays', 'bool'],
+  ['closeOnly', 'bool'],
+  ['marginSquareOff', 'bool'],
+  ['freshStopLoss', 'bool'],
+  ['freshLimitSL', 'bool'],
+  ['cmpOrder', 'int'],
+  ['cmpOrderValue', 'text'],
+  ['manualOrder', 'int'],
+  ['manualOrderValue', 'text'],
+  ['addMaster', 'int'],
+  ['addMasterValue', 'text'],
+  ['modifyOrder', 'int'],
+  ['modifyOrderValue', 'text'],
+  ['marketOrder', 'int'],
+  ['marketOrderValue', 'text'],
+  ['executePendingOrder', 'int'],
+  ['executePendingOrderValue', 'text'],
+  ['deleteTrade', 'int'],
+  ['deleteTradeValue', 'text'],
+  ['cancelTrade', 'int'],
+  ['cancelTradeValue', 'text'],
+  ['autoSquareOff', 'int'],
+  ['autoSquareOffValue', 'text'],
+  ['noOfLogin', 'int'],
+  ['lastLoginTime', 'text'],
+  ['lastLogoutTime', 'text'],
+  ['leverage', 'text'],
+  ['cutOff', 'text'],
+  ['allowedDevices', 'int'],
+  ['intraday', 'int'],
+  ['viewOnly', 'bool'],
+  ['onlyView', 'int'],
+  ['intradayValue', 'text'],
+  ['highLowSLLimitPercentage', 'bool'],
+  ['highLowSLLimitPercentageValue', 'text'],
+  ['createdAt', 'text'],
+  ['ipAddress', 'text'],
+  ['deviceToken', 'text'],
+  ['deviceId', 'text'],
+  ['deviceType', 'text'],
+  ['profitLoss', 'text'],
+  ['brokerageTotal', 'text'],
+  ['allowedExchangeNames', 'anyList'],
+  ['isRent', 'bool'],
+  ['restrictTradeMarginBalance', 'text'],
+  ['currentRestrictTradeMarginBalance', 'text'],
+  ['availableTradeMarginBalance', 'text'],
+  ['versionNo', 'text'],
+  ['userRoleResponse', 'role'],
 ] as const satisfies readonly (readonly [string, Kind])[];
 
 type FieldName = (typeof FIELDS)[number][0];
@@ -63,7 +118,11 @@ function readField(key: string, kind: Kind, v: unknown): unknown {
       return typeof v === 'boolean' ? v : wrongType(key, 'a boolean');
     case 'exchangeAllow':
       if (!Array.isArray(v)) return wrongType(key, 'a list');
-      return v.map((e) => (e !== null && typeof e === 'object' && !Array.isArray(e) ? ExchangeAllow.fromJson(e as JsonMap) : wrongType(key, 'a list of objects')));
+      return v.map((e) =>
+        e !== null && typeof e === 'object' && !Array.isArray(e)
+          ? ExchangeAllow.fromJson(e as JsonMap)
+          : wrongType(key, 'a list of objects'),
+      );
     case 'anyList':
       return Array.isArray(v) ? [...v] : wrongType(key, 'a list');
     case 'textList':
@@ -72,7 +131,9 @@ function readField(key: string, kind: Kind, v: unknown): unknown {
     case 'idList':
       return nullableStringIdListFromJson(v);
     case 'role':
-      return typeof v === 'object' && !Array.isArray(v) ? UserRoleResponse.fromJson(v as JsonMap) : wrongType(key, 'an object');
+      return typeof v === 'object' && !Array.isArray(v)
+        ? UserRoleResponse.fromJson(v as JsonMap)
+        : wrongType(key, 'an object');
   }
 }
 

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponseType } from '../../../../core/network/api_parser';
 import { UNKNOWN_CLIENT_FAILURE } from '../../../../core/network/api_type';
-import { makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeReply } from '../../../../core/network/network_test_support';
+import {
+  makeJwt,
+  setUpNetwork,
+  signIn,
+  tearDownNetwork,
+  type FakeReply,
+} from '../../../../core/network/network_test_support';
 import { ValidationFailure } from '../../../../core/errors/failures';
 import { ChangePasswordRemoteDataSourceImpl } from '../datasources/change_password_remote_data_source';
 import { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
@@ -17,13 +23,51 @@ function repoAnswering(reply: FakeReply) {
 
 describe('password login outcomes', () => {
   it.each<[string, FakeReply, ApiResponseType, string | null]>([
-    ['401 with a message', { status: 401, body: { message: 'Invalid username or password' } }, ApiResponseType.unauthorized, 'Invalid username or password'],
-    ['200 with success false and no message', { status: 200, body: { success: false } }, ApiResponseType.failure, 'Login failed (HTTP 200).'],
-    ['200 with a message and no tokens', { status: 200, body: { success: true, message: 'Account pending approval' } }, ApiResponseType.failure, 'Account pending approval'],
-    ['200 without message or tokens', { status: 200, body: { success: true } }, ApiResponseType.success, null],
-    ['200 with a challenge', { status: 200, body: { success: true, message: 'Code required', data: { mfa_required: true, mfa_token: 't' } } }, ApiResponseType.success, null],
-    ['502 with "Internal error:" text', { status: 502, body: 'Internal error: upstream down' }, ApiResponseType.failure, 'upstream down'],
-    ['500 with "Unauthorized" text', { status: 500, body: 'Unauthorized' }, ApiResponseType.failure, 'Login failed (HTTP 500).'],
+    [
+      '401 with a message',
+      { status: 401, body: { message: 'Invalid username or password' } },
+      ApiResponseType.unauthorized,
+      'Invalid username or password',
+    ],
+    [
+      '200 with success false and no message',
+      { status: 200, body: { success: false } },
+      ApiResponseType.failure,
+      'Login failed (HTTP 200).',
+    ],
+    [
+      '200 with a message and no tokens',
+      { status: 200, body: { success: true, message: 'Account pending approval' } },
+      ApiResponseType.failure,
+      'Account pending approval',
+    ],
+    [
+      '200 without message or tokens',
+      { status: 200, body: { success: true } },
+      ApiResponseType.success,
+      null,
+    ],
+    [
+      '200 with a challenge',
+      {
+        status: 200,
+        body: { success: true, message: 'Code required', data: { mfa_required: true, mfa_token: 't' } },
+      },
+      ApiResponseType.success,
+      null,
+    ],
+    [
+      '502 with "Internal error:" text',
+      { status: 502, body: 'Internal error: upstream down' },
+      ApiResponseType.failure,
+      'upstream down',
+    ],
+    [
+      '500 with "Unauthorized" text',
+      { status: 500, body: 'Unauthorized' },
+      ApiResponseType.failure,
+      'Login failed (HTTP 500).',
+    ],
     ['500 with no body', { status: 500 }, ApiResponseType.failure, 'Login failed (HTTP 500).'],
   ])('%s', async (_name, reply, kind, message) => {
     const { repo } = repoAnswering(reply);
@@ -34,7 +78,11 @@ describe('password login outcomes', () => {
   it('keeps the status first in the body of a refused object answer and sends the body keys in order', async () => {
     const { h, repo } = repoAnswering({ status: 401, body: { message: 'no', code: 7 } });
     const out = await repo.login('pw', 12, 'ADMIN');
-    expect(Object.entries(out.data as object)).toEqual([['_httpStatus', 401], ['message', 'no'], ['code', 7]]);
+    expect(Object.entries(out.data as object)).toEqual([
+      ['_httpStatus', 401],
+      ['message', 'no'],
+      ['code', 7],
+    ]);
     const sent = JSON.parse(String(h.transport.requests[0].data));
     expect(Object.keys(sent)).toEqual(['username', 'password', 'server_id', 'device_id', 'device_type']);
     expect(sent.server_id).toBe(12);
@@ -42,13 +90,18 @@ describe('password login outcomes', () => {
   });
 
   it('maps the code login plain-text failures', async () => {
-    expect((await repoAnswering({ status: 502, body: 'Internal error: upstream down' }).repo.loginMfa('1', 't')).message).toBe('upstream down');
+    expect(
+      (await repoAnswering({ status: 502, body: 'Internal error: upstream down' }).repo.loginMfa('1', 't'))
+        .message,
+    ).toBe('upstream down');
     tearDownNetwork();
-    expect((await repoAnswering({ status: 502, body: '' }).repo.loginMfa('1', 't')).message).toBe('Something Went Wrong.');
-    tearDownNetwork();
-    expect((await repoAnswering({ status: 500, body: UNKNOWN_CLIENT_FAILURE }).repo.demoLogin()).message).toBe(
-      'Could not reach the login server. Check your network and try again.',
+    expect((await repoAnswering({ status: 502, body: '' }).repo.loginMfa('1', 't')).message).toBe(
+      'Something Went Wrong.',
     );
+    tearDownNetwork();
+    expect(
+      (await repoAnswering({ status: 500, body: UNKNOWN_CLIENT_FAILURE }).repo.demoLogin()).message,
+    ).toBe('Could not reach the login server. Check your network and try again.');
   });
 });
 
@@ -83,11 +136,24 @@ it('encodes the server search and ends the address with "&status="', async () =>
 describe('password change', () => {
   const freshToken = () => makeJwt({ sub: '2', exp: Math.floor(Date.now() / 1000) + 3600 });
   function useCase(reply: FakeReply = { status: 200, body: {} }) {
-    const h = setUpNetwork((req) => (req.url.endsWith('/auth/refresh') ? { status: 200, body: { success: true, data: { access_token: freshToken(), refresh_token: 'rt-2' } } } : reply));
+    const h = setUpNetwork((req) =>
+      req.url.endsWith('/auth/refresh')
+        ? {
+            status: 200,
+            body: { success: true, data: { access_token: freshToken(), refresh_token: 'rt-2' } },
+          }
+        : reply,
+    );
     signIn(h.store, freshToken());
-    return { h, uc: new ChangePasswordUseCase(new ChangePasswordRepositoryImpl(new ChangePasswordRemoteDataSourceImpl())) };
+    return {
+      h,
+      uc: new ChangePasswordUseCase(
+        new ChangePasswordRepositoryImpl(new ChangePasswordRemoteDataSourceImpl()),
+      ),
+    };
   }
-  const own = (cur: string, next: string, conf = next, type: string | null = null) => new ChangePasswordParams(cur, next, conf, null, null, type);
+  const own = (cur: string, next: string, conf = next, type: string | null = null) =>
+    new ChangePasswordParams(cur, next, conf, null, null, type);
 
   it.each([
     [own('12345678901', 'abcd'), 'Password must be at most 10 characters'],
@@ -107,23 +173,45 @@ describe('password change', () => {
   it('sends trimmed values, numeric ids as numbers and the password type only when given', async () => {
     const { h, uc } = useCase();
     expect((await uc.call(own('x', 'abcd', 'abcd ', ''))).isRight).toBe(true);
-    expect(JSON.parse(String(h.transport.requests[0].data))).toEqual({ current_password: 'x', new_password: 'abcd', confirm_password: 'abcd' });
+    expect(JSON.parse(String(h.transport.requests[0].data))).toEqual({
+      current_password: 'x',
+      new_password: 'abcd',
+      confirm_password: 'abcd',
+    });
     await uc.call(new ChangePasswordParams('', 'abcd', 'abcd', '57', 'reset', 'investor'));
     await uc.call(new ChangePasswordParams('', 'abcd', 'abcd', 'u-9', 'reset'));
-    const [, forNumber, forText] = h.transport.requests.filter((r) => r.url.endsWith('/change-password')).map((r) => JSON.parse(String(r.data)));
-    expect(forNumber).toEqual({ user_id: 57, new_password: 'abcd', confirm_password: 'abcd', reason: 'reset', password_type: 'investor' });
+    const [, forNumber, forText] = h.transport.requests
+      .filter((r) => r.url.endsWith('/change-password'))
+      .map((r) => JSON.parse(String(r.data)));
+    expect(forNumber).toEqual({
+      user_id: 57,
+      new_password: 'abcd',
+      confirm_password: 'abcd',
+      reason: 'reset',
+      password_type: 'investor',
+    });
     expect(forText.user_id).toBe('u-9');
   });
 
   it.each<[FakeReply, boolean, string]>([
-    [{ status: 200, body: { success: false, message: 'Current password is incorrect' } }, false, 'Current password is incorrect'],
+    [
+      { status: 200, body: { success: false, message: 'Current password is incorrect' } },
+      false,
+      'Current password is incorrect',
+    ],
     [{ status: 200, body: {} }, true, 'Password changed.'],
     [{ status: 422, body: {} }, false, 'Failed to change password (422).'],
     [{ status: 0, body: { error: 'offline' } }, false, 'Failed to change password (0).'],
   ])('answered %j', async (reply, success, message) => {
     const { uc } = useCase(reply);
     const r = await uc.call(own('x', 'abcd'));
-    expect([r.isRight, r.fold((f) => f.message, (m) => m)]).toEqual([success, message]);
+    expect([
+      r.isRight,
+      r.fold(
+        (f) => f.message,
+        (m) => m,
+      ),
+    ]).toEqual([success, message]);
   });
 
   it('a 401 on a password change leaves the session standing', async () => {

@@ -4,7 +4,11 @@ import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiParser, ApiResponseType, runApi } from '../../../../core/network/api_parser';
 import { ApiType, type ApiResponse } from '../../../../core/network/api_type';
-import { resolveDemoDeviceId, resolveLoginDeviceInfo, resolveLoginDeviceLocation } from '../../../../core/network/request_headers';
+import {
+  resolveDemoDeviceId,
+  resolveLoginDeviceInfo,
+  resolveLoginDeviceLocation,
+} from '../../../../core/network/request_headers';
 import { createLogger } from '../../../../core/platform/app_logger';
 import { ApiJsonHelpers } from '../../../../core/utils/api_json_helpers';
 import { bodyFailureText, httpFallbackText, objectMessage, SOMETHING_WENT_WRONG } from '../auth_failure_text';
@@ -50,9 +54,17 @@ export class AuthRepository {
     try {
       const device = await resolveLoginDeviceInfo();
       const url = Url.api.login;
-      log.info(`[LOGIN] POST ${url} user=${userName} serverId=${serverId} deviceType=${device.deviceType} deviceId=${device.deviceId}`);
+      log.info(
+        `[LOGIN] POST ${url} user=${userName} serverId=${serverId} deviceType=${device.deviceType} deviceId=${device.deviceId}`,
+      );
       const res = await ApiType.postApi(url, {
-        body: this.request.login({ userName, password, serverId, deviceId: device.deviceId, deviceType: device.deviceType }),
+        body: this.request.login({
+          userName,
+          password,
+          serverId,
+          deviceId: device.deviceId,
+          deviceType: device.deviceType,
+        }),
         disableAuthToken: true,
         skipTokenRefresh: true,
       });
@@ -75,7 +87,10 @@ export class AuthRepository {
     if (noBody(res.data)) {
       return ok2xx
         ? new ApiParser(ApiResponseType.success)
-        : new ApiParser(ApiResponseType.failure, { message: httpFallbackText(status), data: { _httpStatus: status, _body: null } });
+        : new ApiParser(ApiResponseType.failure, {
+            message: httpFallbackText(status),
+            data: { _httpStatus: status, _body: null },
+          });
     }
     const decoded = await ApiIsolateParser.decodeResponseBody(res.data);
     if (isObject(decoded)) {
@@ -86,7 +101,10 @@ export class AuthRepository {
         return new ApiParser(kind, { message: message ?? httpFallbackText(status), data: augmented });
       }
       if (decoded.success === false || (!hasLoginPayload(decoded) && message !== null)) {
-        return new ApiParser(ApiResponseType.failure, { message: message ?? httpFallbackText(status), data: augmented });
+        return new ApiParser(ApiResponseType.failure, {
+          message: message ?? httpFallbackText(status),
+          data: augmented,
+        });
       }
       return new ApiParser(ApiResponseType.success, { data: decoded });
     }
@@ -102,10 +120,15 @@ export class AuthRepository {
   /** The code login and the demo login: the same reading with "Something Went Wrong." as fallback and the answer kept as it came. */
   private async classifyOtherLogin(res: ApiResponse): Promise<ApiParser<unknown>> {
     const status = res.statusCode ?? 0;
-    if (status === 0) return new ApiParser(ApiResponseType.noInternet, { exception: ApiType.networkFailureMessageFromResponse(res) });
+    if (status === 0)
+      return new ApiParser(ApiResponseType.noInternet, {
+        exception: ApiType.networkFailureMessageFromResponse(res),
+      });
     const ok2xx = status >= 200 && status <= 299;
     if (noBody(res.data)) {
-      return ok2xx ? new ApiParser(ApiResponseType.success) : new ApiParser(ApiResponseType.failure, { message: SOMETHING_WENT_WRONG });
+      return ok2xx
+        ? new ApiParser(ApiResponseType.success)
+        : new ApiParser(ApiResponseType.failure, { message: SOMETHING_WENT_WRONG });
     }
     const decoded = await ApiIsolateParser.decodeResponseBody(res.data);
     if (isObject(decoded)) {
@@ -115,11 +138,17 @@ export class AuthRepository {
         return new ApiParser(kind, { message: message ?? SOMETHING_WENT_WRONG, data: decoded });
       }
       if (decoded.success === false || (!hasLoginPayload(decoded) && message !== null)) {
-        return new ApiParser(ApiResponseType.failure, { message: message ?? SOMETHING_WENT_WRONG, data: decoded });
+        return new ApiParser(ApiResponseType.failure, {
+          message: message ?? SOMETHING_WENT_WRONG,
+          data: decoded,
+        });
       }
       return new ApiParser(ApiResponseType.success, { data: decoded });
     }
-    if (!ok2xx) return new ApiParser(ApiResponseType.failure, { message: bodyFailureText(decoded) ?? SOMETHING_WENT_WRONG });
+    if (!ok2xx)
+      return new ApiParser(ApiResponseType.failure, {
+        message: bodyFailureText(decoded) ?? SOMETHING_WENT_WRONG,
+      });
     return new ApiParser(ApiResponseType.success, { data: decoded });
   }
 
@@ -142,7 +171,9 @@ export class AuthRepository {
       const deviceId = await resolveDemoDeviceId(device);
       const location = await demoDeviceLocation();
       const url = Url.api.demo;
-      log.info(`[DEMO] POST ${url} deviceType=${device.deviceType} deviceId=${deviceId} location=${location}`);
+      log.info(
+        `[DEMO] POST ${url} deviceType=${device.deviceType} deviceId=${deviceId} location=${location}`,
+      );
       const res = await ApiType.postApi(url, {
         body: this.request.demoLogin({ deviceId, deviceType: device.deviceType, deviceLocation: location }),
         disableAuthToken: true,
@@ -183,7 +214,10 @@ export class AuthRepository {
 
   /** The first 20 servers matching the search; the bearer token only when asked for. */
   getServerList(useAuthToken: boolean, search: string): Promise<ApiParser<unknown>> {
-    return runApi(Url.api.serversList({ pageSize: SERVER_PAGE_SIZE, search }), { disableAuthToken: !useAuthToken, skipTokenRefresh: true });
+    return runApi(Url.api.serversList({ pageSize: SERVER_PAGE_SIZE, search }), {
+      disableAuthToken: !useAuthToken,
+      skipTokenRefresh: true,
+    });
   }
 }
 

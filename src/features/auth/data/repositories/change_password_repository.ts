@@ -5,7 +5,12 @@ import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { ChangePasswordRemoteDataSource } from '../datasources/change_password_remote_data_source';
 
 export interface ChangePasswordRepository {
-  changePassword(confirmPassword: string, newPassword: string, currentPassword: string, passwordType?: string | null): Promise<Result<Failure, string>>;
+  changePassword(
+    confirmPassword: string,
+    newPassword: string,
+    currentPassword: string,
+    passwordType?: string | null,
+  ): Promise<Result<Failure, string>>;
   changePasswordForUser(
     confirmPassword: string,
     newPassword: string,
@@ -26,11 +31,26 @@ async function guard(run: () => Promise<string>): Promise<Result<Failure, string
 export class ChangePasswordRepositoryImpl implements ChangePasswordRepository {
   constructor(private readonly remote: ChangePasswordRemoteDataSource) {}
 
-  changePassword(confirmPassword: string, newPassword: string, currentPassword: string, passwordType?: string | null) {
-    return guard(() => this.remote.changePassword(confirmPassword, newPassword, currentPassword, passwordType));
+  changePassword(
+    confirmPassword: string,
+    newPassword: string,
+    currentPassword: string,
+    passwordType?: string | null,
+  ) {
+    return guard(() =>
+      this.remote.changePassword(confirmPassword, newPassword, currentPassword, passwordType),
+    );
   }
 
-  changePasswordForUser(confirmPassword: string, newPassword: string, passwordType: string | null | undefined, reason: string, userId: string) {
-    return guard(() => this.remote.changePasswordForUser(confirmPassword, newPassword, passwordType, reason, userId));
+  changePasswordForUser(
+    confirmPassword: string,
+    newPassword: string,
+    passwordType: string | null | undefined,
+    reason: string,
+    userId: string,
+  ) {
+    return guard(() =>
+      this.remote.changePasswordForUser(confirmPassword, newPassword, passwordType, reason, userId),
+    );
   }
 }

@@ -16,7 +16,14 @@ export class ChangePasswordParams extends Equatable {
     super();
   }
   get props() {
-    return [this.currentPassword, this.newPassword, this.confirmPassword, this.userId, this.reason, this.passwordType];
+    return [
+      this.currentPassword,
+      this.newPassword,
+      this.confirmPassword,
+      this.userId,
+      this.reason,
+      this.passwordType,
+    ];
   }
   get isAdminChange(): boolean {
     return (this.userId ?? '').trim() !== '';
@@ -32,9 +39,13 @@ export class ChangePasswordUseCase {
     const next = p.newPassword.trim();
     const confirm = p.confirmPassword.trim();
     if (!p.isAdminChange) {
-      if (p.currentPassword.trim() === '' || next === '' || confirm === '') return fail('Please fill all password fields.');
+      if (p.currentPassword.trim() === '' || next === '' || confirm === '')
+        return fail('Please fill all password fields.');
       if (next !== confirm) return fail('New password and confirm password do not match.');
-      const current = Validators.validateChangePasswordCurrentField(p.currentPassword, 'Please enter current password.');
+      const current = Validators.validateChangePasswordCurrentField(
+        p.currentPassword,
+        'Please enter current password.',
+      );
       if (current) return fail(current);
       const fresh = Validators.validateChangePasswordField(p.newPassword, 'Please enter new password.');
       if (fresh) return fail(fresh);
@@ -45,6 +56,12 @@ export class ChangePasswordUseCase {
     const fresh = Validators.validateChangePasswordField(p.newPassword, 'Please enter new password.');
     if (fresh) return fail(fresh);
     if ((p.reason ?? '').trim() === '') return fail('Reason is required to change password.');
-    return this.repository.changePasswordForUser(confirm, next, p.passwordType, p.reason!.trim(), p.userId!.trim());
+    return this.repository.changePasswordForUser(
+      confirm,
+      next,
+      p.passwordType,
+      p.reason!.trim(),
+      p.userId!.trim(),
+    );
   }
 }

@@ -14,11 +14,19 @@ import {
   PersistSessionServerLogo,
   SearchServer,
 } from './auth_event';
-import { FILL_ALL_DETAILS, MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED, ONLY_SAVED_ACCOUNT } from './auth_bloc';
+import {
+  FILL_ALL_DETAILS,
+  MFA_REQUIRED_FOR_SWITCH,
+  MFA_SESSION_EXPIRED,
+  ONLY_SAVED_ACCOUNT,
+} from './auth_bloc';
 import { AuthStatus } from './auth_state';
 import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from './auth_test_support';
 
-const challenge = ok({ success: true, data: { mfa_required: true, mfa_token: 'MFA-TOKEN-9', username: 'totp' } });
+const challenge = ok({
+  success: true,
+  data: { mfa_required: true, mfa_token: 'MFA-TOKEN-9', username: 'totp' },
+});
 const statuses = (h: Harness) => h.states.map((s) => s.status);
 
 afterEach(() => {
@@ -30,10 +38,26 @@ afterEach(() => {
 describe('AuthBloc transitions', () => {
   it.each([
     ['a completed login', () => {}, AuthStatus.loggedIn],
-    ['a login that asks for a password change', (h: Harness) => (h.service.loginReply = ok(loginBody({ must_change_password: 'yes' }))), AuthStatus.mustChangePassword],
-    ['a login answered with a challenge', (h: Harness) => (h.service.loginReply = challenge), AuthStatus.mfaRequired],
-    ['a refused login', (h: Harness) => (h.service.loginReply = failure('Invalid username or password')), AuthStatus.failure],
-    ['an answer without tokens', (h: Harness) => (h.service.loginReply = ok({ success: true, data: {} })), AuthStatus.failure],
+    [
+      'a login that asks for a password change',
+      (h: Harness) => (h.service.loginReply = ok(loginBody({ must_change_password: 'yes' }))),
+      AuthStatus.mustChangePassword,
+    ],
+    [
+      'a login answered with a challenge',
+      (h: Harness) => (h.service.loginReply = challenge),
+      AuthStatus.mfaRequired,
+    ],
+    [
+      'a refused login',
+      (h: Harness) => (h.service.loginReply = failure('Invalid username or password')),
+      AuthStatus.failure,
+    ],
+    [
+      'an answer without tokens',
+      (h: Harness) => (h.service.loginReply = ok({ success: true, data: {} })),
+      AuthStatus.failure,
+    ],
   ])('%s goes loading, then its end state', async (_name, arrange, end) => {
     const h = makeHarness();
     arrange(h);
@@ -80,7 +104,13 @@ describe('AuthBloc transitions', () => {
   it('restores a pending password change on the login screen, and a stored user that is not JSON as no user', async () => {
     const h = makeHarness();
     h.paths.push('/dashboard');
-    for (const [k, v] of [[HiveKey.isLoggedIn, true], [HiveKey.refreshToken, 'rt'], [HiveKey.authToken, 'at'], [HiveKey.mustChangePassword, true], [HiveKey.userData, '{nope']] as const) {
+    for (const [k, v] of [
+      [HiveKey.isLoggedIn, true],
+      [HiveKey.refreshToken, 'rt'],
+      [HiveKey.authToken, 'at'],
+      [HiveKey.mustChangePassword, true],
+      [HiveKey.userData, '{nope'],
+    ] as const) {
       h.box.map.set(k, v);
     }
     h.bloc.add(new CheckAuthStatus());
@@ -109,15 +139,29 @@ describe('AuthLogin', () => {
   it('completes a login: box keys, user record, saved account, home screen', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin(' ADMIN ', 'pw', '1'));
-    const s = await until(h.bloc, (x) => x.status === AuthStatus.loggedIn && (x.managedAccounts?.length ?? 0) === 1);
-    expect(s.userData?.toJson()).toMatchObject({ userId: '2', profileId: '1002', name: 'Aarav', userName: 'ADMIN', versionNo: 'Version 2.0.0+7' });
+    const s = await until(
+      h.bloc,
+      (x) => x.status === AuthStatus.loggedIn && (x.managedAccounts?.length ?? 0) === 1,
+    );
+    expect(s.userData?.toJson()).toMatchObject({
+      userId: '2',
+      profileId: '1002',
+      name: 'Aarav',
+      userName: 'ADMIN',
+      versionNo: 'Version 2.0.0+7',
+    });
     expect(s.userData?.userRoleResponse?.isAdmin).toBe(true);
     expect(h.box.readText(HiveKey.serverId)).toBe('1');
     expect(h.box.readFlag(HiveKey.isDemoSession)).toBe(false);
     expect(h.box.readText(HiveKey.serverLogo)).toBeNull();
     expect(h.clears[0]).toEqual(HiveKey.sessionAuthKeys);
     expect(h.paths.at(-1)).toBe('/dashboard');
-    expect(s.managedAccounts?.[0]).toMatchObject({ userName: 'ADMIN', userPass: 'pw', serverId: '1', accessToken: 'AT-secret-1' });
+    expect(s.managedAccounts?.[0]).toMatchObject({
+      userName: 'ADMIN',
+      userPass: 'pw',
+      serverId: '1',
+      accessToken: 'AT-secret-1',
+    });
   });
 
   it('switches accounts without navigating', async () => {
@@ -132,9 +176,16 @@ describe('AuthLogin', () => {
     h.service.loginReply = ok(null);
     h.bloc.add(new AuthLogin('A', 'pw', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.failure);
-    expect(h.bloc.state.errorMessage).toBe('Something Went Wrong.\nstatusType=ApiResponseType.success | api=(null body)');
+    expect(h.bloc.state.errorMessage).toBe(
+      'Something Went Wrong.\nstatusType=ApiResponseType.success | api=(null body)',
+    );
 
-    h.service.loginReply = failure('Something went wrong', { _httpStatus: 500, message: 'Something went wrong', refresh_token: 'RT-leak', otp_code: '123456' });
+    h.service.loginReply = failure('Something went wrong', {
+      _httpStatus: 500,
+      message: 'Something went wrong',
+      refresh_token: 'RT-leak',
+      otp_code: '123456',
+    });
     h.bloc.add(new AuthLogin('A', 'pw', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.includes('api='));
     expect(h.bloc.state.errorMessage).not.toMatch(/RT-leak|123456/);
@@ -158,7 +209,11 @@ describe('AuthLogin', () => {
     const h = makeHarness();
     let release!: () => void;
     h.service.loginReply = () => new Promise((r) => (release = () => r(ok(loginBody()))));
-    h.service.serversReply = ok({ success: true, message: '', data: { records: [{ id: 1, server_name: 'Northwind', logo: '/l.png' }] } });
+    h.service.serversReply = ok({
+      success: true,
+      message: '',
+      data: { records: [{ id: 1, server_name: 'Northwind', logo: '/l.png' }] },
+    });
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
     await settle();
     h.bloc.add(new SearchServer(''));
@@ -187,7 +242,12 @@ describe('authenticator-code step', () => {
     h.service.loginReply = challenge;
     h.bloc.add(new AuthLogin('TOTP', 'pw-typed', '1'));
     const s = await until(h.bloc, (x) => x.status === AuthStatus.mfaRequired);
-    expect(s).toMatchObject({ mfaToken: 'MFA-TOKEN-9', mfaUsername: 'totp', pendingLoginPassword: 'pw-typed', pendingLoginServerId: 1 });
+    expect(s).toMatchObject({
+      mfaToken: 'MFA-TOKEN-9',
+      mfaUsername: 'totp',
+      pendingLoginPassword: 'pw-typed',
+      pendingLoginServerId: 1,
+    });
     expect(JSON.stringify(s)).not.toContain('pw-typed');
     const event = new AuthLogin('TOTP', 'pw-typed', '1');
     expect(JSON.stringify(event) + String(event)).not.toContain('pw-typed');
@@ -213,7 +273,11 @@ describe('authenticator-code step', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
     h.bloc.add(new AuthLoginMfa(' 111111 '));
     const rejected = await until(h.bloc, (s) => s.errorMessage === 'Invalid authentication code');
-    expect(rejected).toMatchObject({ status: AuthStatus.mfaRequired, mfaSubmitting: false, mfaToken: 'MFA-TOKEN-9' });
+    expect(rejected).toMatchObject({
+      status: AuthStatus.mfaRequired,
+      mfaSubmitting: false,
+      mfaToken: 'MFA-TOKEN-9',
+    });
     h.bloc.add(new AuthLoginMfa('222222'));
     await until(h.bloc, (s) => s.mfaSubmitting);
     expect(h.bloc.state.errorMessage).toBeNull();
@@ -313,7 +377,9 @@ describe('saved accounts', () => {
 
     const h2 = await twoAccounts();
     h2.service.loginReply = challenge;
-    h2.bloc.add(new LogoutManageAccount(h2.bloc.state.managedAccounts!.find((a) => a.userName === 'ADMIN')!.id!));
+    h2.bloc.add(
+      new LogoutManageAccount(h2.bloc.state.managedAccounts!.find((a) => a.userName === 'ADMIN')!.id!),
+    );
     await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
     expect(h2.bloc.state.errorMessage).toBe(MFA_REQUIRED_FOR_SWITCH);
     expect(h2.paths.at(-1)).toBe('/login');
@@ -326,7 +392,10 @@ describe('server logos of saved accounts', () => {
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
     await until(h.bloc, (s) => s.managedAccounts?.length === 1);
     expect(h.bloc.state.managedAccounts![0].serverLogo).toBeNull();
-    h.service.serversReply = ok({ success: true, data: { records: [{ id: 1, server_name: 'Northwind', logo: ' /n.svg ' }] } });
+    h.service.serversReply = ok({
+      success: true,
+      data: { records: [{ id: 1, server_name: 'Northwind', logo: ' /n.svg ' }] },
+    });
     h.bloc.add(new SearchServer('north'));
     await until(h.bloc, (s) => s.sessionServerLogo === '/n.svg');
     expect([h.db.rows[0].serverLogo, h.box.readText(HiveKey.serverName)]).toEqual(['/n.svg', 'Northwind']);
@@ -335,7 +404,10 @@ describe('server logos of saved accounts', () => {
     h.bloc.add(new FetchManageAccount());
     await until(h.bloc, (s) => s.managedAccounts?.[0].serverLogo === '/n.svg');
     h.bloc.add(new PersistSessionServerLogo(' /profile.svg '));
-    await until(h.bloc, (s) => s.sessionServerLogo === '/profile.svg' && s.managedAccounts?.[0].serverLogo === '/profile.svg');
+    await until(
+      h.bloc,
+      (s) => s.sessionServerLogo === '/profile.svg' && s.managedAccounts?.[0].serverLogo === '/profile.svg',
+    );
   });
 });
 
@@ -346,7 +418,10 @@ describe('logging', () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
     const h = makeHarness();
     h.service.loginReply = challenge;
-    h.service.mfaReplies = [failure('bad code', { message: 'bad code', mfa_token: 'MFA-TOKEN-9' }), ok(loginBody())];
+    h.service.mfaReplies = [
+      failure('bad code', { message: 'bad code', mfa_token: 'MFA-TOKEN-9' }),
+      ok(loginBody()),
+    ];
     h.bloc.add(new AuthLogin('TOTP', 'hunter2pw', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
     h.bloc.add(new AuthLoginMfa('111111'));
@@ -356,7 +431,11 @@ describe('logging', () => {
     h.service.loginReply = ok({ success: true, data: { access_token: 'AT-secret-1' } });
     h.bloc.add(new AuthLogin('X', 'hunter2pw', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.failure);
-    const printed = [...lines, ...spies.flatMap((s) => s.mock.calls.map((c) => c.map(String).join(' ')))].join('\n');
-    for (const secret of ['hunter2pw', 'AT-secret-1', 'RT-secret-1', 'MFA-TOKEN-9', '222222']) expect(printed).not.toContain(secret);
+    const printed = [
+      ...lines,
+      ...spies.flatMap((s) => s.mock.calls.map((c) => c.map(String).join(' '))),
+    ].join('\n');
+    for (const secret of ['hunter2pw', 'AT-secret-1', 'RT-secret-1', 'MFA-TOKEN-9', '222222'])
+      expect(printed).not.toContain(secret);
   });
 });

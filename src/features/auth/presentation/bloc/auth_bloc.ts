@@ -5,8 +5,19 @@ import { ApiResponseType, type ApiParser } from '../../../../core/network/api_pa
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/platform/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import { bodyFailureText, outcomeFailureText, redactSecretText, SOMETHING_WENT_WRONG, withDiagnostics } from '../../data/auth_failure_text';
-import { LoginData, LoginMfaChallenge, LoginResponse, UserRoleResponse } from '../../data/models/login_response';
+import {
+  bodyFailureText,
+  outcomeFailureText,
+  redactSecretText,
+  SOMETHING_WENT_WRONG,
+  withDiagnostics,
+} from '../../data/auth_failure_text';
+import {
+  LoginData,
+  LoginMfaChallenge,
+  LoginResponse,
+  UserRoleResponse,
+} from '../../data/models/login_response';
 import { resolveManagedAccountLogo, type ManagedAccount } from '../../data/models/managed_account';
 import { ServerResponse, type ServerData } from '../../data/models/server_response';
 import { UserData } from '../../data/models/user_data';
@@ -74,7 +85,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AppInit, (_e, emit) => this.onAppInit(emit));
     this.on(AuthLogin, (e, emit) => this.onLogin(e, emit));
     this.on(AuthLoginMfa, (e, emit) => this.onLoginMfa(e, emit));
-    this.on(AuthCancelMfaLogin, (_e, emit) => emit(this.state.copyWith({ status: AuthStatus.initial, clearMfaPending: true, clearErrorMessage: true })));
+    this.on(AuthCancelMfaLogin, (_e, emit) =>
+      emit(
+        this.state.copyWith({ status: AuthStatus.initial, clearMfaPending: true, clearErrorMessage: true }),
+      ),
+    );
     this.on(AuthDemoLogin, (_e, emit) => this.onDemoLogin(emit));
     this.on(CheckAuthStatus, (_e, emit) => this.onCheckAuthStatus(emit));
     this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
@@ -117,12 +132,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const body = outcome.data;
       if (outcome.statusType !== ApiResponseType.success || body === null || body === undefined) {
         const text = redactSecretText(withDiagnostics(outcomeFailureText(outcome), outcome));
-        log.info(`[LOGIN] failed statusType=ApiResponseType.${outcome.statusType} err=${outcome.message ?? ''} exception=${outcome.exception ?? ''}`);
+        log.info(
+          `[LOGIN] failed statusType=ApiResponseType.${outcome.statusType} err=${outcome.message ?? ''} exception=${outcome.exception ?? ''}`,
+        );
         emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: text }));
         return;
       }
       if (!isObject(body)) {
-        emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(withDiagnostics(bodyFailureText(body) ?? SOMETHING_WENT_WRONG, outcome)) }));
+        emit(
+          this.state.copyWith({
+            status: AuthStatus.failure,
+            errorMessage: redactSecretText(
+              withDiagnostics(bodyFailureText(body) ?? SOMETHING_WENT_WRONG, outcome),
+            ),
+          }),
+        );
         return;
       }
       const map = { ...body };
@@ -149,14 +173,31 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       } catch (err) {
         log.warn('Login parse error: ' + errorText(err));
         const text = bodyFailureText(map) ?? 'Invalid login response from server.';
-        emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(withDiagnostics(text, outcome)) }));
+        emit(
+          this.state.copyWith({
+            status: AuthStatus.failure,
+            errorMessage: redactSecretText(withDiagnostics(text, outcome)),
+          }),
+        );
         return;
       }
-      const failure = await this.completeLogin(emit, data, e.password, serverId, userName, !e.isSwitchAccount);
+      const failure = await this.completeLogin(
+        emit,
+        data,
+        e.password,
+        serverId,
+        userName,
+        !e.isSwitchAccount,
+      );
       if (failure !== null) emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: failure }));
     } catch (err) {
       log.error('Login Error: ' + errorText(err));
-      emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: loginSessionSetupFailureMessage(err) }));
+      emit(
+        this.state.copyWith({
+          status: AuthStatus.failure,
+          errorMessage: loginSessionSetupFailureMessage(err),
+        }),
+      );
     }
   }
 
@@ -168,13 +209,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const serverId = s.pendingLoginServerId;
     const code = e.code.trim();
     if (token === '' || userName === '' || code === '' || serverId === null) {
-      emit(s.copyWith({ status: AuthStatus.failure, errorMessage: MFA_SESSION_EXPIRED, clearMfaPending: true }));
+      emit(
+        s.copyWith({ status: AuthStatus.failure, errorMessage: MFA_SESSION_EXPIRED, clearMfaPending: true }),
+      );
       return;
     }
     const navigate = !s.pendingLoginIsSwitchAccount;
     emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
     const rejected = (text: string) =>
-      emit(this.state.copyWith({ status: AuthStatus.mfaRequired, mfaSubmitting: false, errorMessage: redactSecretText(text) }));
+      emit(
+        this.state.copyWith({
+          status: AuthStatus.mfaRequired,
+          mfaSubmitting: false,
+          errorMessage: redactSecretText(text),
+        }),
+      );
     try {
       const outcome = await this.deps.service.loginMfa(code, token);
       const body = outcome.data;
@@ -197,7 +246,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onDemoLogin(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
-    const failed = (text: string) => emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(text) }));
+    const failed = (text: string) =>
+      emit(this.state.copyWith({ status: AuthStatus.failure, errorMessage: redactSecretText(text) }));
     try {
       const outcome = await this.deps.service.demoLogin();
       const body = outcome.data;
@@ -316,7 +366,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async finishSessionSetup(
     emit: Emit,
-    p: { accessToken: string; displayName: string; logo: string; password: string; role: string; serverId: string; userName: string },
+    p: {
+      accessToken: string;
+      displayName: string;
+      logo: string;
+      password: string;
+      role: string;
+      serverId: string;
+      userName: string;
+    },
   ): Promise<void> {
     const trigger = this.deps.triggerSettings();
     if (trigger && UserRoles.isAdminOrSuperAdminSessionRole(p.role)) {
@@ -339,7 +397,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         log.warn('Update managed account logo on login (non-fatal): ' + errorText(e));
       }
     }
-    if (!this.isClosed) emit(this.state.copyWith({ managedAccounts: accounts, triggerSettingsRevision: this.revision() }));
+    if (!this.isClosed)
+      emit(this.state.copyWith({ managedAccounts: accounts, triggerSettingsRevision: this.revision() }));
   }
 
   private async saveAccountAtLogin(p: {
@@ -366,7 +425,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** The session server's logo and name from the server list, the stored logo when it has none. */
-  private matchBranding(servers: readonly ServerData[], serverIdText: string): { logo: string | null; name: string | null } {
+  private matchBranding(
+    servers: readonly ServerData[],
+    serverIdText: string,
+  ): { logo: string | null; name: string | null } {
     const stored = this.deps.box.readText(HiveKey.serverLogo);
     const id = serverIdText.trim();
     const found = id === '' ? undefined : servers.find((s) => String(s.id) === id);
@@ -381,7 +443,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** Logs in with saved credentials without showing the login screen (account switching). */
-  private async silentLogin(emit: Emit, password: string, serverId: number, userName: string): Promise<string | null> {
+  private async silentLogin(
+    emit: Emit,
+    password: string,
+    serverId: number,
+    userName: string,
+  ): Promise<string | null> {
     const outcome: ApiParser<unknown> = await this.deps.service.login(password, serverId, userName);
     const body = outcome.data;
     if (outcome.statusType === ApiResponseType.success && isObject(body)) {
@@ -411,7 +478,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await d.tokens.ensureFreshAccessToken();
       if (d.box.readFlag(HiveKey.isLoggedIn) !== true) return await this.endLaunchWithoutSession(emit, false);
       const access = d.box.readText(HiveKey.authToken);
-      if (access == null || access.trim() === '' || access.trim() === 'null') return await this.endLaunchWithoutSession(emit, true);
+      if (access == null || access.trim() === '' || access.trim() === 'null')
+        return await this.endLaunchWithoutSession(emit, true);
       await d.tokens.scheduleNextRefresh();
       d.syncPushDevice?.();
       const role = d.box.readText(HiveKey.userRole) ?? '';
@@ -436,7 +504,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const storedUserId = d.box.readText(HiveKey.userId);
       const storedProfileId = d.box.readText(HiveKey.profileId);
       if (user && (user.userId ?? '') === '' && storedUserId) user = user.copyWith({ userId: storedUserId });
-      if (user && (user.profileId ?? '') === '' && storedProfileId) user = user.copyWith({ profileId: storedProfileId });
+      if (user && (user.profileId ?? '') === '' && storedProfileId)
+        user = user.copyWith({ profileId: storedProfileId });
       const mustChange = d.box.readFlag(HiveKey.mustChangePassword) === true;
       emit(
         this.state.copyWith({
@@ -503,7 +572,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onLogout(emit: Emit): Promise<void> {
     const d = this.deps;
     if (this.loggingOut) return this.goLogin();
-    if (this.state.status === AuthStatus.unauthenticated && d.box.readFlag(HiveKey.isLoggedIn) !== true) return this.goLogin();
+    if (this.state.status === AuthStatus.unauthenticated && d.box.readFlag(HiveKey.isLoggedIn) !== true)
+      return this.goLogin();
     this.loggingOut = true;
     try {
       d.beginSessionEnd();
@@ -518,7 +588,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         d.dismissToast?.();
         this.goLogin();
         await Promise.all([
-          capped(d.stopStreams(), STREAM_STOP_CAP_MS, 'Stream teardown').catch((e: unknown) => log.warn('Stream teardown: ' + errorText(e))),
+          capped(d.stopStreams(), STREAM_STOP_CAP_MS, 'Stream teardown').catch((e: unknown) =>
+            log.warn('Stream teardown: ' + errorText(e)),
+          ),
           capped(d.service.logout(), SERVER_LOGOUT_CAP_MS, 'Logout API').catch((e: unknown) =>
             log.warn('Logout API error (continuing local clear): ' + errorText(e)),
           ),
@@ -531,7 +603,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         log.error('Logout error: ' + errorText(e));
         try {
           await this.clearLocalSession();
-          if (!this.isClosed) emit(this.state.copyWith({ status: AuthStatus.unauthenticated, clearUserData: true }));
+          if (!this.isClosed)
+            emit(this.state.copyWith({ status: AuthStatus.unauthenticated, clearUserData: true }));
           this.goLogin();
         } catch (e2) {
           log.error('Logout recovery failed: ' + errorText(e2));
@@ -595,11 +668,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const sessionServerId = (this.state.sessionServerId ?? d.box.readText(HiveKey.serverId) ?? '').trim();
     const sessionLogo = (this.state.sessionServerLogo ?? d.box.readText(HiveKey.serverLogo) ?? '').trim();
     const byServer = new Map<string, string>();
-    for (const s of this.state.serverData ?? []) if (s.logo.trim() !== '') byServer.set(String(s.id), s.logo.trim());
+    for (const s of this.state.serverData ?? [])
+      if (s.logo.trim() !== '') byServer.set(String(s.id), s.logo.trim());
     let changed = false;
     for (const a of accounts) {
       if ((a.serverLogo ?? '').trim() !== '') continue;
-      const logo = resolveManagedAccountLogo(a.serverId, byServer, sessionServerId, sessionLogo, a.serverLogo);
+      const logo = resolveManagedAccountLogo(
+        a.serverId,
+        byServer,
+        sessionServerId,
+        sessionLogo,
+        a.serverLogo,
+      );
       if (!logo) continue;
       try {
         await d.accounts.writeLogoForAccount(logo, a.userName, a.serverId);
@@ -663,16 +743,26 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       const isCurrent = account.matchesIdentity(env, sessionServerId, sessionUser);
       if (isCurrent) {
-        await d.service.logout().catch((err: unknown) => log.warn('Logout API error (continuing local clear): ' + errorText(err)));
+        await d.service
+          .logout()
+          .catch((err: unknown) => log.warn('Logout API error (continuing local clear): ' + errorText(err)));
       } else if ((account.accessToken ?? '').trim() !== '') {
         await d.service
           .logoutWithAccessToken(account.accessToken!)
-          .catch((err: unknown) => log.warn('Logout API error for managed account (continuing): ' + errorText(err)));
+          .catch((err: unknown) =>
+            log.warn('Logout API error for managed account (continuing): ' + errorText(err)),
+          );
       }
       await d.accounts.delete(account.id ?? '');
       if (!isCurrent) {
         const left = await d.accounts.load();
-        emit(this.state.copyWith({ status: AuthStatus.loggedIn, managedAccounts: left, clearErrorMessage: true }));
+        emit(
+          this.state.copyWith({
+            status: AuthStatus.loggedIn,
+            managedAccounts: left,
+            clearErrorMessage: true,
+          }),
+        );
         return;
       }
       d.tokens.cancelScheduledRefresh();
@@ -682,12 +772,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const next = left[0];
       const nextServer = next.serverId.trim();
       if (!/^[+-]?\d+$/.test(nextServer)) return toLogin(left, 'Failed to switch to another account.');
-      const failure = await this.silentLogin(emit, next.userPass, Number.parseInt(nextServer, 10), next.userName.trim());
+      const failure = await this.silentLogin(
+        emit,
+        next.userPass,
+        Number.parseInt(nextServer, 10),
+        next.userName.trim(),
+      );
       if (failure !== null) toLogin(left, failure);
     } catch (err) {
       log.error('Logout managed account error: ' + errorText(err));
       const left = await d.accounts.load().catch(() => [] as ManagedAccount[]);
-      const text = err instanceof Error && err.message.trim() !== '' ? err.message.replace(/^Exception: /, '') : 'Failed to log out account.';
+      const text =
+        err instanceof Error && err.message.trim() !== ''
+          ? err.message.replace(/^Exception: /, '')
+          : 'Failed to log out account.';
       emit(this.state.copyWith({ status: AuthStatus.loggedIn, managedAccounts: left, errorMessage: text }));
     }
   }

@@ -52,10 +52,16 @@ async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
   };
   // The price feed is told without waiting; the account streams are awaited in order.
   void step('price feed', () => optional<{ onLogout(): Promise<void> }>(sl, T.socketBootstrap)?.onLogout());
-  await step('account stream coordinator', () => optional<{ stop(): unknown }>(sl, T.accountStreamCoordinator)?.stop());
-  await step('support chat', () => optional<{ stop(): unknown }>(sl, T.supportChatNotificationCoordinator)?.stop());
+  await step('account stream coordinator', () =>
+    optional<{ stop(): unknown }>(sl, T.accountStreamCoordinator)?.stop(),
+  );
+  await step('support chat', () =>
+    optional<{ stop(): unknown }>(sl, T.supportChatNotificationCoordinator)?.stop(),
+  );
   await step('support alerts', () => optional<{ stop(): unknown }>(sl, T.supportLiveAlertsCubit)?.stop());
-  await step('account stream', () => optional<{ disconnect(): unknown }>(sl, T.ordersStreamService)?.disconnect());
+  await step('account stream', () =>
+    optional<{ disconnect(): unknown }>(sl, T.ordersStreamService)?.disconnect(),
+  );
 }
 
 let stampCounter = 0;
@@ -85,9 +91,12 @@ export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependen
       },
       isStoredRefreshTokenExpired: () => tokens.isStoredRefreshTokenExpired(),
     },
-    accounts: sl.isRegistered(ManagedAccountStore) ? sl.get(ManagedAccountStore) : new ManagedAccountStore(sl.get(DatabaseHelper)),
+    accounts: sl.isRegistered(ManagedAccountStore)
+      ? sl.get(ManagedAccountStore)
+      : new ManagedAccountStore(sl.get(DatabaseHelper)),
     clearSessionCaches: (keep) => SessionCacheCleaner.clearAll({ preserveKeys: keep ?? [] }),
-    currentPath: () => router()?.router.state.location.pathname ?? (typeof location !== 'undefined' ? location.pathname : ''),
+    currentPath: () =>
+      router()?.router.state.location.pathname ?? (typeof location !== 'undefined' ? location.pathname : ''),
     go: (path) => router()?.go(path),
     beginSessionEnd: () => AuthHandler.beginSessionEnd(),
     finishSessionEnd: () => AuthHandler.finishSessionEnd(),
@@ -101,7 +110,9 @@ export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependen
     clearDesktopPages: () => DesktopOpenPages.instance.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
     syncPushDevice: () => {
-      FcmDeviceRegistrationService.instance.syncCurrentDevice().catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
+      FcmDeviceRegistrationService.instance
+        .syncCurrentDevice()
+        .catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
     },
     // Warms the browser cache so the login animation shows at once.
     preloadAnimation: async (path) => {

@@ -25,7 +25,13 @@ export class AuthLogin extends AuthEvent {
 
   /** An observer or error report that prints the event never sees the password. */
   toJSON() {
-    return { userName: this.userName, password: '***', serverId: this.serverId, isAddAccount: this.isAddAccount, isSwitchAccount: this.isSwitchAccount };
+    return {
+      userName: this.userName,
+      password: '***',
+      serverId: this.serverId,
+      isAddAccount: this.isAddAccount,
+      isSwitchAccount: this.isSwitchAccount,
+    };
   }
 
   override toString(): string {

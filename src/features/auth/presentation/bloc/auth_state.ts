@@ -92,9 +92,21 @@ export class AuthState extends Equatable {
 
   get props() {
     return [
-      this.isAppInitialized, this.status, this.errorMessage, this.serverData, this.userData, this.managedAccounts,
-      this.sessionServerId, this.sessionServerLogo, this.triggerSettingsRevision, this.mfaToken, this.mfaUsername,
-      this.pendingLoginUserName, this.pendingLoginPassword, this.pendingLoginServerId, this.pendingLoginIsSwitchAccount,
+      this.isAppInitialized,
+      this.status,
+      this.errorMessage,
+      this.serverData,
+      this.userData,
+      this.managedAccounts,
+      this.sessionServerId,
+      this.sessionServerLogo,
+      this.triggerSettingsRevision,
+      this.mfaToken,
+      this.mfaUsername,
+      this.pendingLoginUserName,
+      this.pendingLoginPassword,
+      this.pendingLoginServerId,
+      this.pendingLoginIsSwitchAccount,
       this.mfaSubmitting,
     ];
   }
@@ -123,7 +135,10 @@ export class AuthState extends Equatable {
   }
 
   private get isSessionStatus(): boolean {
-    return (this.status === AuthStatus.loggedIn || this.status === AuthStatus.mustChangePassword) && this.userData !== null;
+    return (
+      (this.status === AuthStatus.loggedIn || this.status === AuthStatus.mustChangePassword) &&
+      this.userData !== null
+    );
   }
 
   get isClientSession(): boolean {
@@ -144,7 +159,11 @@ export class AuthState extends Equatable {
   /** The pending password never appears in a printed or serialised state. */
   toJSON(): Record<string, unknown> {
     const f = this.fields() as unknown as Record<string, unknown>;
-    return { ...f, pendingLoginPassword: f.pendingLoginPassword === null ? null : '***', userData: this.userData?.toJson() ?? null };
+    return {
+      ...f,
+      pendingLoginPassword: f.pendingLoginPassword === null ? null : '***',
+      userData: this.userData?.toJson() ?? null,
+    };
   }
 
   override toString(): string {

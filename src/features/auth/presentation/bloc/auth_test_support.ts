@@ -8,13 +8,22 @@ import { AuthBloc } from './auth_bloc';
 import type { AuthState } from './auth_state';
 
 export const ok = (data: unknown) => new ApiParser(ApiResponseType.success, { data });
-export const failure = (message: string | null, data: unknown = null) => new ApiParser(ApiResponseType.failure, { message, data });
+export const failure = (message: string | null, data: unknown = null) =>
+  new ApiParser(ApiResponseType.failure, { message, data });
 
 export function loginBody(extra: Record<string, unknown> = {}) {
   return {
     success: true,
     message: 'Login successful',
-    data: { access_token: 'AT-secret-1', refresh_token: 'RT-secret-1', role: 'ADMIN', user_id: 2, profile_id: 1002, username: 'Aarav', ...extra },
+    data: {
+      access_token: 'AT-secret-1',
+      refresh_token: 'RT-secret-1',
+      role: 'ADMIN',
+      user_id: 2,
+      profile_id: 1002,
+      username: 'Aarav',
+      ...extra,
+    },
   };
 }
 
@@ -89,17 +98,32 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
   async upsertManagedAccount(environment: string, row: Record<string, unknown>) {
     const env = environment || 'prod';
     const found = this.rows.find(
-      (r) => String(r.userName).toUpperCase() === String(row.userName).toUpperCase() && r.serverId === row.serverId && r.apiEnvironment === env,
+      (r) =>
+        String(r.userName).toUpperCase() === String(row.userName).toUpperCase() &&
+        r.serverId === row.serverId &&
+        r.apiEnvironment === env,
     );
     const now = ++this.clock;
     if (found) Object.assign(found, row, { apiEnvironment: env, updated_at: now, userName: found.userName });
-    else this.rows.push({ accessToken: null, ...(row as DbRow), id: this.nextId++, apiEnvironment: env, created_at: now, updated_at: now });
+    else
+      this.rows.push({
+        accessToken: null,
+        ...(row as DbRow),
+        id: this.nextId++,
+        apiEnvironment: env,
+        created_at: now,
+        updated_at: now,
+      });
   }
   async updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch) {
     let n = 0;
     for (const r of this.rows) {
       if (r.serverId !== match.serverId) continue;
-      if (match.by === 'userServerEnvironment' && String(r.userName).toUpperCase() !== match.userName.toUpperCase()) continue;
+      if (
+        match.by === 'userServerEnvironment' &&
+        String(r.userName).toUpperCase() !== match.userName.toUpperCase()
+      )
+        continue;
       Object.assign(r, values);
       n++;
     }

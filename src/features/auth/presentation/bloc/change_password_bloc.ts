@@ -1,6 +1,9 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
+import type {
+  ChangePasswordParams,
+  ChangePasswordUseCase,
+} from '../../domain/usecases/change_password_usecase';
 
 export abstract class ChangePasswordEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -19,7 +22,14 @@ export class SubmitChangePasswordEvent extends ChangePasswordEvent {
   /** Printed or reported events never carry the passwords. */
   toJSON() {
     const p = this.params;
-    return { currentPassword: '***', newPassword: '***', confirmPassword: '***', userId: p.userId, reason: p.reason, passwordType: p.passwordType };
+    return {
+      currentPassword: '***',
+      newPassword: '***',
+      confirmPassword: '***',
+      userId: p.userId,
+      reason: p.reason,
+      passwordType: p.passwordType,
+    };
   }
   override toString(): string {
     return 'SubmitChangePasswordEvent(***)';
@@ -58,7 +68,12 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     this.on(SubmitChangePasswordEvent, async (e, emit) => {
       emit(new ChangePasswordSubmitting());
       const result = await this.useCase.call(e.params);
-      emit(result.fold<ChangePasswordState>((f) => new ChangePasswordFailure(f.message), (m) => new ChangePasswordSuccess(m)));
+      emit(
+        result.fold<ChangePasswordState>(
+          (f) => new ChangePasswordFailure(f.message),
+          (m) => new ChangePasswordSuccess(m),
+        ),
+      );
     });
     this.on(ResetChangePasswordEvent, (_e, emit) => emit(new ChangePasswordInitial()));
   }

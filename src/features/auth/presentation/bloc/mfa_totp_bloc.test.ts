@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeReply } from '../../../../core/network/network_test_support';
+import {
+  makeJwt,
+  setUpNetwork,
+  signIn,
+  tearDownNetwork,
+  type FakeReply,
+} from '../../../../core/network/network_test_support';
 import { ServerFailure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { MfaTotpRemoteDataSourceImpl } from '../../data/datasources/mfa_totp_remote_data_source';
@@ -24,8 +30,13 @@ const freshToken = () => makeJwt({ sub: '1', exp: Math.floor(Date.now() / 1000) 
 
 /** The refresh always works, so what the test sees is the answer to the authenticator call itself. */
 function remoteAnswering(reply: FakeReply) {
-  const refreshed = { status: 200, body: { success: true, data: { access_token: freshToken(), refresh_token: 'rt-2' } } };
-  const h = setUpNetwork((req) => (req.url.endsWith('/auth/refresh') ? refreshed : reply), { withHolder: true });
+  const refreshed = {
+    status: 200,
+    body: { success: true, data: { access_token: freshToken(), refresh_token: 'rt-2' } },
+  };
+  const h = setUpNetwork((req) => (req.url.endsWith('/auth/refresh') ? refreshed : reply), {
+    withHolder: true,
+  });
   signIn(h.store, freshToken());
   return { h, remote: new MfaTotpRemoteDataSourceImpl() };
 }
@@ -45,19 +56,26 @@ describe('authenticator REST answers', () => {
 
   it.each<[FakeReply, string]>([
     [{ status: 200, body: { data: [] } }, 'Invalid MFA enroll response.'],
-    [{ status: 200, body: { data: { otpauth_url: 'otpauth://x', qr_code: 'iVBOR', secret: ' ' } } }, 'Incomplete MFA enroll response.'],
+    [
+      { status: 200, body: { data: { otpauth_url: 'otpauth://x', qr_code: 'iVBOR', secret: ' ' } } },
+      'Incomplete MFA enroll response.',
+    ],
     [{ status: 200, body: 'not json' }, 'Failed to start MFA enrollment: '],
   ])('enrol %j', async (reply, message) => {
     await expect(remoteAnswering(reply).remote.enroll()).rejects.toThrow(message);
   });
 
   it('confirm: a 500 without message gives the fallback; a 401 stays a failure and the session stands; the code goes trimmed', async () => {
-    await expect(remoteAnswering({ status: 500, body: {} }).remote.confirm('123456')).rejects.toThrow('Failed to confirm authenticator (500).');
+    await expect(remoteAnswering({ status: 500, body: {} }).remote.confirm('123456')).rejects.toThrow(
+      'Failed to confirm authenticator (500).',
+    );
     tearDownNetwork();
     const { h, remote } = remoteAnswering({ status: 401, body: { message: 'Invalid code' } });
     await expect(remote.confirm(' 123456 ')).rejects.toThrow();
     expect(h.holder!.logouts).toBe(0);
-    const sent = h.transport.requests.filter((r) => r.url.endsWith('/confirm')).map((r) => JSON.parse(String(r.data)));
+    const sent = h.transport.requests
+      .filter((r) => r.url.endsWith('/confirm'))
+      .map((r) => JSON.parse(String(r.data)));
     expect(sent[0]).toEqual({ code: '123456' });
   });
 });
@@ -88,7 +106,13 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 describe('MfaTotpBloc', () => {
   it('ignores cancel, confirm, disable and clear before a status is known', async () => {
     const bloc = new MfaTotpBloc(new ScriptedRepo());
-    for (const e of [new CancelMfaTotpEnrollEvent(), new ConfirmMfaTotpEvent('1'), new DisableMfaTotpEvent('1'), new ClearMfaTotpMessageEvent()]) bloc.add(e);
+    for (const e of [
+      new CancelMfaTotpEnrollEvent(),
+      new ConfirmMfaTotpEvent('1'),
+      new DisableMfaTotpEvent('1'),
+      new ClearMfaTotpMessageEvent(),
+    ])
+      bloc.add(e);
     await tick();
     expect(bloc.state).toEqual(new MfaTotpInitial());
     bloc.add(new LoadMfaTotpStatusEvent());
@@ -108,11 +132,15 @@ describe('MfaTotpBloc', () => {
     repo.confirmReply = err(new ServerFailure('Invalid authentication code'));
     bloc.add(new ConfirmMfaTotpEvent('000000'));
     await tick();
-    expect(bloc.state).toEqual(new MfaTotpReady(false, enrollment, false, 'Invalid authentication code', true));
+    expect(bloc.state).toEqual(
+      new MfaTotpReady(false, enrollment, false, 'Invalid authentication code', true),
+    );
     repo.confirmReply = ok('Authenticator enabled successfully.');
     bloc.add(new ConfirmMfaTotpEvent('123456'));
     await tick();
-    expect(bloc.state).toEqual(new MfaTotpReady(true, null, false, 'Authenticator enabled successfully.', false));
+    expect(bloc.state).toEqual(
+      new MfaTotpReady(true, null, false, 'Authenticator enabled successfully.', false),
+    );
     bloc.add(new ClearMfaTotpMessageEvent());
     await tick();
     expect((bloc.state as MfaTotpReady).message).toBeNull();
@@ -131,6 +159,8 @@ describe('MfaTotpBloc', () => {
     await tick();
     ready.add(new StartMfaTotpEnrollEvent());
     await tick();
-    expect(ready.state).toEqual(new MfaTotpReady(true, null, false, 'Authenticator is already enabled', true));
+    expect(ready.state).toEqual(
+      new MfaTotpReady(true, null, false, 'Authenticator is already enabled', true),
+    );
   });
 });

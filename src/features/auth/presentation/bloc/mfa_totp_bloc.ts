@@ -89,8 +89,12 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
       const s = this.state;
       if (s instanceof MfaTotpReady) emit(s.copyWith({ clearEnrollment: true, clearMessage: true }));
     });
-    this.on(ConfirmMfaTotpEvent, (e, emit) => this.onSubmit(emit, () => this.repository.confirm(e.code), true));
-    this.on(DisableMfaTotpEvent, (e, emit) => this.onSubmit(emit, () => this.repository.disable(e.code), false));
+    this.on(ConfirmMfaTotpEvent, (e, emit) =>
+      this.onSubmit(emit, () => this.repository.confirm(e.code), true),
+    );
+    this.on(DisableMfaTotpEvent, (e, emit) =>
+      this.onSubmit(emit, () => this.repository.disable(e.code), false),
+    );
     this.on(ClearMfaTotpMessageEvent, (_e, emit) => {
       const s = this.state;
       if (s instanceof MfaTotpReady) emit(s.copyWith({ clearMessage: true }));
@@ -100,7 +104,12 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
   private async onLoadStatus(emit: Emit): Promise<void> {
     emit(new MfaTotpLoading());
     const r = await this.repository.getStatus();
-    emit(r.fold<MfaTotpState>((f) => new MfaTotpFailure(f.message), (enabled) => new MfaTotpReady(enabled)));
+    emit(
+      r.fold<MfaTotpState>(
+        (f) => new MfaTotpFailure(f.message),
+        (enabled) => new MfaTotpReady(enabled),
+      ),
+    );
   }
 
   private async onStartEnroll(emit: Emit): Promise<void> {
@@ -109,15 +118,25 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
     emit(ready ? ready.copyWith({ isSubmitting: true, clearMessage: true }) : new MfaTotpLoading());
     const r = await this.repository.enroll();
     if (r.isRight) {
-      const base = ready ? ready.copyWith({ isSubmitting: false, clearMessage: true }) : new MfaTotpReady(false);
+      const base = ready
+        ? ready.copyWith({ isSubmitting: false, clearMessage: true })
+        : new MfaTotpReady(false);
       emit(base.copyWith({ enabled: false, enrollment: r.right }));
     } else {
-      emit(ready ? ready.copyWith({ isSubmitting: false, message: r.left.message, messageIsError: true }) : new MfaTotpFailure(r.left.message));
+      emit(
+        ready
+          ? ready.copyWith({ isSubmitting: false, message: r.left.message, messageIsError: true })
+          : new MfaTotpFailure(r.left.message),
+      );
     }
   }
 
   /** Confirm and disable: the status is read again after success; a failed read assumes the change took. */
-  private async onSubmit(emit: Emit, send: () => ReturnType<MfaTotpRepository['confirm']>, enabling: boolean): Promise<void> {
+  private async onSubmit(
+    emit: Emit,
+    send: () => ReturnType<MfaTotpRepository['confirm']>,
+    enabling: boolean,
+  ): Promise<void> {
     const s = this.state;
     if (!(s instanceof MfaTotpReady)) return;
     emit(s.copyWith({ isSubmitting: true, clearMessage: true }));

@@ -7,7 +7,11 @@ import { h, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { applyInputFormatters, denyWhitespace, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import {
+  applyInputFormatters,
+  denyWhitespace,
+  maxLength,
+} from '../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../core/utils/validators';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
@@ -51,7 +55,17 @@ function PasswordField(p: {
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '6px 0' }}>
       <span style={{ fontSize: sp(12), fontWeight: 600, color: muted }}>{p.label}</span>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8, height: h(44), padding: '0 4px 0 10px', borderRadius: 12, background: argbToCss(BrandColors.of('background', isDark)) }}>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: h(44),
+          padding: '0 4px 0 10px',
+          borderRadius: 12,
+          background: argbToCss(BrandColors.of('background', isDark)),
+        }}
+      >
         <LoginIcon name="lock" size={18} color={muted} />
         <input
           data-testid={p.testId}
@@ -63,14 +77,32 @@ function PasswordField(p: {
           spellCheck={false}
           maxLength={10}
           onChange={(e) => p.onChange(applyInputFormatters(passwordFormatters, p.value, e.target.value))}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', fontSize: sp(15), fontFamily: 'inherit', color: argbToCss(BrandColors.of('text', isDark)) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            fontSize: sp(15),
+            fontFamily: 'inherit',
+            color: argbToCss(BrandColors.of('text', isDark)),
+          }}
         />
         <button
           type="button"
           aria-label={p.visible ? 'Hide password' : 'Show password'}
           data-testid={`${p.testId}_eye`}
           onClick={p.onToggle}
-          style={{ width: 36, height: 36, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 36,
+            height: 36,
+            border: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
         </button>
@@ -125,16 +157,24 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
   const submitting = state instanceof ChangePasswordSubmitting;
   const submit = () => {
     if (submitting) return;
-    const problem = Validators.validateChangePasswordForm(current, next, confirm, { requireOldPassword: true });
+    const problem = Validators.validateChangePasswordForm(current, next, confirm, {
+      requireOldPassword: true,
+    });
     if (problem) {
       flushbars.show({ message: problem, tone: 'error' });
       return;
     }
-    bloc.add(new SubmitChangePasswordEvent(new ChangePasswordParams(current, next, confirm, null, null, offerType ? passwordType : null)));
+    bloc.add(
+      new SubmitChangePasswordEvent(
+        new ChangePasswordParams(current, next, confirm, null, null, offerType ? passwordType : null),
+      ),
+    );
   };
   const toggle = (i: number) => setVisible((v) => v.map((x, j) => (j === i ? !x : x)));
   const sell = BrandColors.of('sell', isDark);
-  const line = <div style={{ height: 1, background: argbToCss(ColorPlt.mwAdvLine(isDark)), margin: '6px 0' }} />;
+  const line = (
+    <div style={{ height: 1, background: argbToCss(ColorPlt.mwAdvLine(isDark)), margin: '6px 0' }} />
+  );
 
   return (
     <KWScaffold
@@ -147,7 +187,18 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
         />
       }
       body={
-        <div data-testid="change_password_page" style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div
+          data-testid="change_password_page"
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            padding: '12px 16px 32px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
           {mandatory ? (
             <div
               data-testid="change_password_notice"
@@ -177,12 +228,44 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
                 {line}
               </>
             ) : null}
-            <PasswordField label="Current password" hint="Current Password" value={current} onChange={setCurrent} visible={visible[0]} onToggle={() => toggle(0)} testId="current_password" />
+            <PasswordField
+              label="Current password"
+              hint="Current Password"
+              value={current}
+              onChange={setCurrent}
+              visible={visible[0]}
+              onToggle={() => toggle(0)}
+              testId="current_password"
+            />
             {line}
-            <PasswordField label="New password" hint="New Password (4-10 characters)" value={next} onChange={setNext} visible={visible[1]} onToggle={() => toggle(1)} testId="new_password" />
-            <PasswordField label="Confirm password" hint="Confirm Password (4-10 characters)" value={confirm} onChange={setConfirm} visible={visible[2]} onToggle={() => toggle(2)} testId="confirm_password" />
+            <PasswordField
+              label="New password"
+              hint="New Password (4-10 characters)"
+              value={next}
+              onChange={setNext}
+              visible={visible[1]}
+              onToggle={() => toggle(1)}
+              testId="new_password"
+            />
+            <PasswordField
+              label="Confirm password"
+              hint="Confirm Password (4-10 characters)"
+              value={confirm}
+              onChange={setConfirm}
+              visible={visible[2]}
+              onToggle={() => toggle(2)}
+              testId="confirm_password"
+            />
           </SurfaceCard>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: sp(12), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              fontSize: sp(12),
+              color: argbToCss(ColorPlt.mwAdvMuted(isDark)),
+            }}
+          >
             <LoginIcon name="shield" size={16} color={argbToCss(ColorPlt.mwAdvMuted(isDark))} />
             You will be signed out after a successful update.
           </div>
@@ -194,11 +277,23 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
 }
 
 function PrimaryButtonLabelled(p: { submitting: boolean; onPressed: () => void }) {
-  return <PrimaryButton testId="update_password_button" label={p.submitting ? 'Please Wait...' : 'Update Password'} onPressed={p.submitting ? undefined : p.onPressed} />;
+  return (
+    <PrimaryButton
+      testId="update_password_button"
+      label={p.submitting ? 'Please Wait...' : 'Update Password'}
+      onPressed={p.submitting ? undefined : p.onPressed}
+    />
+  );
 }
 
 /** The own-password change page; `mandatory` is the forced change after a login. */
-export function ChangePasswordMobilePage({ mandatory = false, onClose }: { mandatory?: boolean; onClose?: () => void }) {
+export function ChangePasswordMobilePage({
+  mandatory = false,
+  onClose,
+}: {
+  mandatory?: boolean;
+  onClose?: () => void;
+}) {
   return (
     <BlocProvider type={ChangePasswordBloc} create={() => sl.get(ChangePasswordBloc)}>
       <ChangePasswordMobileBody mandatory={mandatory} onClose={onClose} />

@@ -7,7 +7,10 @@ import { LoginMobile } from './login_mobile';
 export function LoginAdaptive({ addAccount }: { addAccount: boolean }) {
   return (
     <div data-testid="login_page" data-add-account={addAccount}>
-      <ResponsiveBuilder mobile={<LoginMobile addAccount={addAccount} />} desktop={<LoginDesktop addAccount={addAccount} />} />
+      <ResponsiveBuilder
+        mobile={<LoginMobile addAccount={addAccount} />}
+        desktop={<LoginDesktop addAccount={addAccount} />}
+      />
       <AuthPageHost />
     </div>
   );

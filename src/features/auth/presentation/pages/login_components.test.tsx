@@ -7,13 +7,20 @@ import { sl } from '../../../../core/di/service_locator';
 import { ok } from '../../../../core/usecases/result';
 import { UserRoleResponse } from '../../data/models/login_response';
 import { UserData } from '../../data/models/user_data';
-import type { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
+import type {
+  ChangePasswordParams,
+  ChangePasswordUseCase,
+} from '../../domain/usecases/change_password_usecase';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { makeHarness } from '../bloc/auth_test_support';
 import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { ChangePasswordBloc } from '../bloc/change_password_bloc';
 import { CustomButton } from '../widgets/custom_button';
-import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant, setEnvironmentChoiceBox } from '../widgets/login_environment_selector';
+import {
+  LoginEnvironmentSelector,
+  LoginEnvironmentSelectorVariant,
+  setEnvironmentChoiceBox,
+} from '../widgets/login_environment_selector';
 import { ChangePasswordMobilePage } from './change_password_mobile_page';
 import { LoginDesktop } from './login_desktop';
 
@@ -29,9 +36,14 @@ afterEach(() => {
 describe('LoginEnvironmentSelector', () => {
   function mount() {
     const saved: string[] = [];
-    setEnvironmentChoiceBox({ read: () => null, save: async (_k: string, v: unknown) => void saved.push(String(v)) } as never);
+    setEnvironmentChoiceBox({
+      read: () => null,
+      save: async (_k: string, v: unknown) => void saved.push(String(v)),
+    } as never);
     const onChanged = vi.fn();
-    render(<LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onChanged} />);
+    render(
+      <LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onChanged} />,
+    );
     return { saved, onChanged };
   }
 
@@ -58,7 +70,15 @@ describe('LoginEnvironmentSelector', () => {
 describe('CustomButton', () => {
   it('while loading reads "Please Wait..." and ignores taps', () => {
     const onPressed = vi.fn();
-    const { rerender } = render(<CustomButton label="Login" onPressed={onPressed} loading color={0xff2f6bff} semanticsIdentifier="login_button" />);
+    const { rerender } = render(
+      <CustomButton
+        label="Login"
+        onPressed={onPressed}
+        loading
+        color={0xff2f6bff}
+        semanticsIdentifier="login_button"
+      />,
+    );
     fireEvent.click(screen.getByText('Please Wait...'));
     expect(onPressed).not.toHaveBeenCalled();
     expect(screen.getByTestId('login_button').getAttribute('aria-disabled')).toBe('true');
@@ -83,13 +103,19 @@ describe('ChangePasswordMobilePage', () => {
     const auth = makeHarness().bloc;
     const role = new UserRoleResponse(opts.client, !opts.client);
     // a signed-in session as the login completion leaves it
-    (auth as unknown as { emitState(s: AuthState): void }).emitState(new AuthState({ status: AuthStatus.loggedIn, userData: new UserData({ userId: '4', userRoleResponse: role } as never) }));
+    (auth as unknown as { emitState(s: AuthState): void }).emitState(
+      new AuthState({
+        status: AuthStatus.loggedIn,
+        userData: new UserData({ userId: '4', userRoleResponse: role } as never),
+      }),
+    );
     render(
       <BlocProvider type={AuthBloc} value={auth}>
         <ChangePasswordMobilePage mandatory={opts.mandatory} />
       </BlocProvider>,
     );
-    const type = (id: string, v: string) => fireEvent.change(screen.getByTestId(id), { target: { value: v } });
+    const type = (id: string, v: string) =>
+      fireEvent.change(screen.getByTestId(id), { target: { value: v } });
     type('current_password', 'demo1234');
     type('new_password', 'fresh12');
     type('confirm_password', 'fresh12');

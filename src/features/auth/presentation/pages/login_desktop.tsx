@@ -8,28 +8,55 @@ import { flushbars } from '../../../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, gradientToCss, TRANSPARENT, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
+import {
+  argbToCss,
+  gradientToCss,
+  TRANSPARENT,
+  WHITE,
+  withAlpha,
+  type Argb,
+} from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../core/utils/validators';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
-import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
+import {
+  KWTextFieldDropdown,
+  KWTextFieldDropdownVariant,
+} from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../data/models/server_response';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
-import { authFieldFrameStyle, BARE_INPUT_STYLE, CustomInputFieldAuth, type ValidatedField } from '../widgets/custom_input_field_auth';
-import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant } from '../widgets/login_environment_selector';
-import { LoginStaggerEntrance, useLoginEntrance, type LoginEntranceSlot } from '../widgets/login_entrance_animations';
+import {
+  authFieldFrameStyle,
+  BARE_INPUT_STYLE,
+  CustomInputFieldAuth,
+  type ValidatedField,
+} from '../widgets/custom_input_field_auth';
+import {
+  LoginEnvironmentSelector,
+  LoginEnvironmentSelectorVariant,
+} from '../widgets/login_environment_selector';
+import {
+  LoginStaggerEntrance,
+  useLoginEntrance,
+  type LoginEntranceSlot,
+} from '../widgets/login_entrance_animations';
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
 import { LoginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
-import { restartLoginForEnvironment, submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
+import {
+  restartLoginForEnvironment,
+  submitDemoLogin,
+  submitLoginMfaCode,
+  useLoginStateReactions,
+} from './login_reactions';
 import { useServerSearch } from './login_server_search';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
@@ -59,8 +86,25 @@ function LoginBackdrop() {
   const accent = BrandColors.light('accent');
   const dot = argbToCss(withAlpha(WHITE, 0.05));
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)) }}>
-      <div style={{ position: 'absolute', inset: 0, backgroundImage: `radial-gradient(circle, ${dot} 1px, transparent 1.2px)`, backgroundSize: '22px 22px', backgroundPosition: '0 0' }} />
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)),
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `radial-gradient(circle, ${dot} 1px, transparent 1.2px)`,
+          backgroundSize: '22px 22px',
+          backgroundPosition: '0 0',
+        }}
+      />
       <GlowBlob color={accent} opacity={0.35} size={440} style={{ left: -140, top: -160 }} />
       <GlowBlob color={primary} opacity={0.28} size={380} style={{ right: -120, top: -120 }} />
       <GlowBlob color={accent} opacity={0.22} size={380} style={{ left: -120, bottom: -140 }} />
@@ -71,19 +115,40 @@ function LoginBackdrop() {
 
 function LoginShowcasePanel() {
   return (
-    <div data-testid="login_showcase" style={{ flex: 11, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '32px 40px', boxSizing: 'border-box', position: 'relative' }}>
+    <div
+      data-testid="login_showcase"
+      style={{
+        flex: 11,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '32px 40px',
+        boxSizing: 'border-box',
+        position: 'relative',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <img
           src={assetUrl(AppConfig.appIconPath)}
           alt=""
-          style={{ width: 42, height: 42, borderRadius: 10, objectFit: 'cover', boxShadow: `0 6px 16px ${argbToCss(withAlpha(0xff000000, 0.35))}` }}
+          style={{
+            width: 42,
+            height: 42,
+            borderRadius: 10,
+            objectFit: 'cover',
+            boxShadow: `0 6px 16px ${argbToCss(withAlpha(0xff000000, 0.35))}`,
+          }}
         />
-        <div style={{ color: argbToCss(WHITE), fontSize: 17, fontWeight: 800, letterSpacing: 2 }}>{AppConfig.appName.toUpperCase()}</div>
+        <div style={{ color: argbToCss(WHITE), fontSize: 17, fontWeight: 800, letterSpacing: 2 }}>
+          {AppConfig.appName.toUpperCase()}
+        </div>
       </div>
       <div style={{ flex: 1, position: 'relative', margin: '24px 0' }}>
         <LoginHeaderAnimation fit="contain" />
       </div>
-      <div style={{ color: argbToCss(withAlpha(WHITE, 0.55)), fontSize: 11 }}>Trading involves risk. Past performance does not guarantee future results.</div>
+      <div style={{ color: argbToCss(withAlpha(WHITE, 0.55)), fontSize: 11 }}>
+        Trading involves risk. Past performance does not guarantee future results.
+      </div>
     </div>
   );
 }
@@ -126,7 +191,10 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       if (!live.current) return;
       entrance.play();
       warmLoginRequestDetails();
-      MandatoryChangePasswordFlow.showIfNeeded(bloc.state.status === AuthStatus.mustChangePassword, bloc.state.userData);
+      MandatoryChangePasswordFlow.showIfNeeded(
+        bloc.state.status === AuthStatus.mustChangePassword,
+        bloc.state.userData,
+      );
     });
     return () => {
       live.current = false;
@@ -191,7 +259,11 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div
-          style={authFieldFrameStyle(serverFocused, serverFocused ? action : DesktopChrome.line(false), DesktopChrome.surface2(false))}
+          style={authFieldFrameStyle(
+            serverFocused,
+            serverFocused ? action : DesktopChrome.line(false),
+            DesktopChrome.surface2(false),
+          )}
         >
           <input
             ref={(el) => {
@@ -239,16 +311,36 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     />
   );
 
-  const linkStyle = { color: argbToCss(action), fontSize: 14, fontWeight: 600, textDecoration: 'underline', textDecorationThickness: 2 } as const;
+  const linkStyle = {
+    color: argbToCss(action),
+    fontSize: 14,
+    fontWeight: 600,
+    textDecoration: 'underline',
+    textDecorationThickness: 2,
+  } as const;
   const form = (
     <form
       data-testid="login_desktop_form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      style={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      style={{
+        width: 420,
+        maxWidth: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
     >
       {!ApiEnvironment.isProdTrue ? (
-        <div style={{ marginBottom: 20 }}>{slot('server', <LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.desktop} onChanged={onEnvironmentChanged} />)}</div>
+        <div style={{ marginBottom: 20 }}>
+          {slot(
+            'server',
+            <LoginEnvironmentSelector
+              variant={LoginEnvironmentSelectorVariant.desktop}
+              onChanged={onEnvironmentChanged}
+            />,
+          )}
+        </div>
       ) : null}
       {slot(
         'title',
@@ -300,21 +392,45 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       )}
       {slot(
         'loginBtn',
-        <CustomButton label="Login" onPressed={handleLogin} loading={state.status === AuthStatus.loading} color={action} semanticsIdentifier="login_button" semanticsLabel="Login" />,
+        <CustomButton
+          label="Login"
+          onPressed={handleLogin}
+          loading={state.status === AuthStatus.loading}
+          color={action}
+          semanticsIdentifier="login_button"
+          semanticsLabel="Login"
+        />,
       )}
       {!addAccount
         ? slot(
             'footer',
             <div style={{ marginTop: 24 }}>
-              <CustomButton label="Demo Login" onPressed={handleDemoLogin} loading={false} color={0xffe6ebf5} textColor={text} height={40} fontSize={14} semanticsIdentifier="demo_login_button" semanticsLabel="Demo Login" />
+              <CustomButton
+                label="Demo Login"
+                onPressed={handleDemoLogin}
+                loading={false}
+                color={0xffe6ebf5}
+                textColor={text}
+                height={40}
+                fontSize={14}
+                semanticsIdentifier="demo_login_button"
+                semanticsLabel="Demo Login"
+              />
             </div>,
           )
         : null}
       {slot(
         'footer',
         <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {LoginScreenPorts.versionTile?.({ align: 'center', reserveHeight: true, color: argbToCss(muted), fontSize: 14 }) ?? null}
-          <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}>
+          {LoginScreenPorts.versionTile?.({
+            align: 'center',
+            reserveHeight: true,
+            color: argbToCss(muted),
+            fontSize: 14,
+          }) ?? null}
+          <div
+            style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}
+          >
             <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={linkStyle} />
             <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={linkStyle} />
           </div>
@@ -330,14 +446,30 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
         desktop
         userName={state.mfaUsername ?? ''}
         submitting={state.mfaSubmitting}
-        primaryAction={<CustomButton label="Verify" onPressed={handleMfaVerify} loading={state.mfaSubmitting} color={action} />}
+        primaryAction={
+          <CustomButton
+            label="Verify"
+            onPressed={handleMfaVerify}
+            loading={state.mfaSubmitting}
+            color={action}
+          />
+        }
         secondaryAction={
           <button
             type="button"
             data-testid="login_mfa_back"
             disabled={state.mfaSubmitting}
             onClick={() => bloc.add(new AuthCancelMfaLogin())}
-            style={{ border: 0, background: 'transparent', padding: '8px 12px', cursor: 'pointer', fontWeight: 600, fontSize: 14, fontFamily: 'inherit', color: argbToCss(action) }}
+            style={{
+              border: 0,
+              background: 'transparent',
+              padding: '8px 12px',
+              cursor: 'pointer',
+              fontWeight: 600,
+              fontSize: 14,
+              fontFamily: 'inherit',
+              color: argbToCss(action),
+            }}
           >
             Back to login
           </button>
@@ -347,11 +479,32 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   return (
-    <div data-testid="login_desktop" style={{ position: 'relative', minHeight: '100vh', height: '100vh', background: argbToCss(BrandColors.light('background')), overflow: 'hidden' }}>
+    <div
+      data-testid="login_desktop"
+      style={{
+        position: 'relative',
+        minHeight: '100vh',
+        height: '100vh',
+        background: argbToCss(BrandColors.light('background')),
+        overflow: 'hidden',
+      }}
+    >
       <LoginBackdrop />
       <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
         {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel /> : null}
-        <div data-testid="login_form_panel" style={{ flex: 9, minWidth: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box' }}>
+        <div
+          data-testid="login_form_panel"
+          style={{
+            flex: 9,
+            minWidth: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 24,
+            boxSizing: 'border-box',
+          }}
+        >
           <div
             data-testid="login_card"
             style={{

@@ -17,7 +17,10 @@ import { Validators } from '../../../../core/utils/validators';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
-import { KWTextFieldDropdown, KWTextFieldDropdownVariant } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
+import {
+  KWTextFieldDropdown,
+  KWTextFieldDropdownVariant,
+} from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../data/models/server_response';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
@@ -25,7 +28,10 @@ import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { AuthPageStack } from '../widgets/auth_page_stack';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
-import { LoginEnvironmentSelector, LoginEnvironmentSelectorVariant } from '../widgets/login_environment_selector';
+import {
+  LoginEnvironmentSelector,
+  LoginEnvironmentSelectorVariant,
+} from '../widgets/login_environment_selector';
 import { LoginGradientButton } from '../widgets/login_gradient_button';
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
@@ -36,7 +42,12 @@ import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step'
 import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
 import { warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { useServerSearch } from './login_server_search';
-import { restartLoginForEnvironment, submitDemoLogin, submitLoginMfaCode, useLoginStateReactions } from './login_reactions';
+import {
+  restartLoginForEnvironment,
+  submitDemoLogin,
+  submitLoginMfaCode,
+  useLoginStateReactions,
+} from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 
 const log = createLogger('LoginMobile');
@@ -76,7 +87,10 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         setEnvEpoch((n) => n + 1);
         warmLoginRequestDetails();
         entrance.play();
-        MandatoryChangePasswordFlow.showIfNeeded(bloc.state.status === AuthStatus.mustChangePassword, bloc.state.userData);
+        MandatoryChangePasswordFlow.showIfNeeded(
+          bloc.state.status === AuthStatus.mustChangePassword,
+          bloc.state.userData,
+        );
       })();
     });
     return () => {
@@ -113,7 +127,9 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       server.focus();
       return;
     }
-    bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, addAccount));
+    bloc.add(
+      new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, addAccount),
+    );
   };
 
   const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', showAuthMobileFlushbar);
@@ -137,7 +153,14 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
   const form = (
     <>
       {!addAccount && ApiEnvironment.showLoginEnvironmentSelector
-        ? slot('server', <LoginEnvironmentSelector key={envEpoch} variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onEnvironmentChanged} />)
+        ? slot(
+            'server',
+            <LoginEnvironmentSelector
+              key={envEpoch}
+              variant={LoginEnvironmentSelectorVariant.mobile}
+              onChanged={onEnvironmentChanged}
+            />,
+          )
         : null}
       {slot(
         'server',
@@ -223,13 +246,25 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       {slot(
         'loginBtn',
         <div ref={loginBtnRef}>
-          <LoginGradientButton label="Login" onTap={handleLogin} busy={loading} semanticsIdentifier="login_button" semanticsLabel="Login" />
+          <LoginGradientButton
+            label="Login"
+            onTap={handleLogin}
+            busy={loading}
+            semanticsIdentifier="login_button"
+            semanticsLabel="Login"
+          />
         </div>,
       )}
       {slot(
         'footer',
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <AppSemantics identifier="demo_login_button" label="Demo Login" button enabled={!loading} onActivate={handleDemoLogin}>
+          <AppSemantics
+            identifier="demo_login_button"
+            label="Demo Login"
+            button
+            enabled={!loading}
+            onActivate={handleDemoLogin}
+          >
             <span
               style={{
                 display: 'inline-flex',
@@ -274,14 +309,25 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       desktop={false}
       userName={state.mfaUsername ?? ''}
       submitting={state.mfaSubmitting}
-      primaryAction={<LoginGradientButton label="Verify" busy={state.mfaSubmitting} onTap={handleMfaVerify} />}
+      primaryAction={
+        <LoginGradientButton label="Verify" busy={state.mfaSubmitting} onTap={handleMfaVerify} />
+      }
       secondaryAction={
         <button
           type="button"
           data-testid="login_mfa_back"
           disabled={state.mfaSubmitting}
           onClick={() => bloc.add(new AuthCancelMfaLogin())}
-          style={{ border: 0, background: 'transparent', padding: '8px 12px', cursor: 'pointer', fontWeight: 600, fontSize: 14, font: 'inherit', color: argbToCss(primary) }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: '8px 12px',
+            cursor: 'pointer',
+            fontWeight: 600,
+            fontSize: 14,
+            font: 'inherit',
+            color: argbToCss(primary),
+          }}
         >
           Back to login
         </button>
@@ -308,7 +354,15 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       }}
     >
       <LoginHeaderAnimation />
-      <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)`, textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)`,
+          textAlign: 'center',
+        }}
+      >
         {slot(
           'title',
           <>
@@ -323,7 +377,11 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
             >
               {AppConfig.appName.toUpperCase()}
             </div>
-            {compact ? null : <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.72)) }}>Sign in to continue</div>}
+            {compact ? null : (
+              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.72)) }}>
+                Sign in to continue
+              </div>
+            )}
           </>,
         )}
       </div>
@@ -340,7 +398,16 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           {header}
-          <div style={{ position: 'relative', marginTop: -h(72), padding: '0 18px 24px', display: 'flex', flexDirection: 'column', gap: 18 }}>
+          <div
+            style={{
+              position: 'relative',
+              marginTop: -h(72),
+              padding: '0 18px 24px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 18,
+            }}
+          >
             <LoginCard>{state.status === AuthStatus.mfaRequired ? mfa : form}</LoginCard>
             {compact ? null : slot('footer', <LoginLegalFooter />)}
           </div>

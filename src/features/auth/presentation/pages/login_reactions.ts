@@ -15,7 +15,8 @@ const failed = (s: AuthStatus) => s === AuthStatus.failure || s === AuthStatus.e
  */
 export function loginToastWhen(p: AuthState, c: AuthState): boolean {
   if (c.status === AuthStatus.mustChangePassword) return p.status !== AuthStatus.mustChangePassword;
-  if (c.status === AuthStatus.mfaRequired) return (c.errorMessage ?? '') !== '' && c.errorMessage !== p.errorMessage;
+  if (c.status === AuthStatus.mfaRequired)
+    return (c.errorMessage ?? '') !== '' && c.errorMessage !== p.errorMessage;
   if (failed(c.status)) return !(failed(p.status) && p.errorMessage === c.errorMessage);
   return false;
 }

@@ -19,20 +19,44 @@ describe('server field edits', () => {
   it.each([
     ['two characters search nothing', none, 'No', none, null],
     ['the third character searches', none, 'Nor', { ...none, lastQuery: 'Nor' }, 'Nor'],
-    ['an unchanged trimmed query searches nothing', { ...none, lastQuery: 'Nor' }, ' Nor ', { ...none, lastQuery: 'Nor' }, null],
+    [
+      'an unchanged trimmed query searches nothing',
+      { ...none, lastQuery: 'Nor' },
+      ' Nor ',
+      { ...none, lastQuery: 'Nor' },
+      null,
+    ],
     ['dropping below three forgets the last query', { ...none, lastQuery: 'Nor' }, 'No', none, null],
-    ['the picked name in other case and blanks keeps the pick', picked, '  northwind CAPITAL ', { ...picked, lastQuery: 'northwind CAPITAL' }, 'northwind CAPITAL'],
-    ['any other text drops the pick', picked, 'Northwind Capit', { id: '', name: '', lastQuery: 'Northwind Capit' }, 'Northwind Capit'],
+    [
+      'the picked name in other case and blanks keeps the pick',
+      picked,
+      '  northwind CAPITAL ',
+      { ...picked, lastQuery: 'northwind CAPITAL' },
+      'northwind CAPITAL',
+    ],
+    [
+      'any other text drops the pick',
+      picked,
+      'Northwind Capit',
+      { id: '', name: '', lastQuery: 'Northwind Capit' },
+      'Northwind Capit',
+    ],
   ] as const)('%s', (_name, prev, text, next, search) => {
     expect(serverSearchStep(prev, text)).toEqual({ next, search });
   });
 });
 
 describe('when the login screens react to the session state', () => {
-  const s = (status: AuthStatus, errorMessage: string | null = null) => new AuthState({ status, errorMessage });
+  const s = (status: AuthStatus, errorMessage: string | null = null) =>
+    new AuthState({ status, errorMessage });
   it.each([
     ['entering the forced change', s(AuthStatus.loading), s(AuthStatus.mustChangePassword), true],
-    ['staying in the forced change', s(AuthStatus.mustChangePassword), s(AuthStatus.mustChangePassword, 'x'), false],
+    [
+      'staying in the forced change',
+      s(AuthStatus.mustChangePassword),
+      s(AuthStatus.mustChangePassword, 'x'),
+      false,
+    ],
     ['a failure', s(AuthStatus.loading), s(AuthStatus.failure, 'Invalid'), true],
     ['the same failure again', s(AuthStatus.failure, 'Invalid'), s(AuthStatus.exception, 'Invalid'), false],
     ['another failure message', s(AuthStatus.failure, 'Invalid'), s(AuthStatus.failure, 'Locked'), true],
@@ -102,7 +126,11 @@ describe('registration checks', () => {
     expect(registrationProblem({ ...valid, ...change })).toBe(message);
   });
   it('prepares the support e-mail with what was typed, never the password', () => {
-    const link = registrationMailto('desk@example.test', { ...valid, password: 'secret9', confirmation: 'secret9' });
+    const link = registrationMailto('desk@example.test', {
+      ...valid,
+      password: 'secret9',
+      confirmation: 'secret9',
+    });
     expect(link.startsWith('mailto:desk%40example.test?subject=')).toBe(true);
     const body = decodeURIComponent(link.split('&body=')[1]);
     expect(body).toContain('Email: asha@example.test');

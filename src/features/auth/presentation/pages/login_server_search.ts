@@ -14,7 +14,10 @@ export interface ServerSelection {
  * only change letter case or surrounding blanks; a query of 3 or more
  * characters that differs from the last one sent is searched at once.
  */
-export function serverSearchStep(prev: ServerSelection, text: string): { next: ServerSelection; search: string | null } {
+export function serverSearchStep(
+  prev: ServerSelection,
+  text: string,
+): { next: ServerSelection; search: string | null } {
   const t = text.trim();
   let { id, name, lastQuery } = prev;
   if (id !== '' && t.toLowerCase() !== name.trim().toLowerCase()) {

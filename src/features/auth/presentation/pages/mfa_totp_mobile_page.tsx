@@ -7,9 +7,16 @@ import { h, sp, w } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { applyInputFormatters, digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import {
+  applyInputFormatters,
+  digitsOnly,
+  maxLength,
+} from '../../../../core/utils/input_formatters/text_input_formatter';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
-import { KWMobileHeroCard, KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
 import {
   CancelMfaTotpEnrollEvent,
@@ -24,7 +31,15 @@ import {
   type MfaTotpState,
 } from '../bloc/mfa_totp_bloc';
 import { AuthPageStack } from '../widgets/auth_page_stack';
-import { EmptyState, PrimaryButton, SecondaryButton, SectionLabel, Spinner, SurfaceCard, TintedIcon } from '../widgets/auth_page_blocks';
+import {
+  EmptyState,
+  PrimaryButton,
+  SecondaryButton,
+  SectionLabel,
+  Spinner,
+  SurfaceCard,
+  TintedIcon,
+} from '../widgets/auth_page_blocks';
 import { BARE_INPUT_STYLE } from '../widgets/custom_input_field_auth';
 import { LoginIcon, type LoginIconName } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
@@ -57,7 +72,10 @@ export function decodeQrImage(qrCode: string): Uint8Array | null {
 
 function QrBlock({ qrCode }: { qrCode: string }) {
   const bytes = useMemo(() => decodeQrImage(qrCode), [qrCode]);
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' })) : null), [bytes]);
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'image/png' })) : null),
+    [bytes],
+  );
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
   useEffect(() => {
@@ -67,11 +85,34 @@ function QrBlock({ qrCode }: { qrCode: string }) {
   }, [url]);
   const size = w(168);
   return (
-    <div style={{ alignSelf: 'center', background: argbToCss(WHITE), borderRadius: 14, border: `1px solid ${argbToCss(0xffe3e7f1)}`, padding: 10 }}>
+    <div
+      style={{
+        alignSelf: 'center',
+        background: argbToCss(WHITE),
+        borderRadius: 14,
+        border: `1px solid ${argbToCss(0xffe3e7f1)}`,
+        padding: 10,
+      }}
+    >
       {url && !broken ? (
-        <img data-testid="mfa_qr_image" src={url} alt="Authenticator QR code" onError={() => setBrokenUrl(url)} style={{ width: size, height: size, objectFit: 'contain', display: 'block' }} />
+        <img
+          data-testid="mfa_qr_image"
+          src={url}
+          alt="Authenticator QR code"
+          onError={() => setBrokenUrl(url)}
+          style={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
+        />
       ) : (
-        <div data-testid="mfa_qr_placeholder" style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="mfa_qr_placeholder"
+          style={{
+            width: size,
+            height: size,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Spinner size={28} color={BrandColors.light('primary')} stroke={3} />
         </div>
       )}
@@ -82,10 +123,29 @@ function QrBlock({ qrCode }: { qrCode: string }) {
 function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
   const isDark = useIsDarkMode();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 12, background: argbToCss(BrandColors.of('background', isDark)), marginTop: 12 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '10px 12px',
+        borderRadius: 12,
+        background: argbToCss(BrandColors.of('background', isDark)),
+        marginTop: 12,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(11), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>SECRET</div>
-        <div data-testid="mfa_secret" style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', userSelect: 'text', wordBreak: 'break-all', color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+        <div
+          data-testid="mfa_secret"
+          style={{
+            fontWeight: 700,
+            fontVariantNumeric: 'tabular-nums',
+            userSelect: 'text',
+            wordBreak: 'break-all',
+            color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
+          }}
+        >
           {secret}
         </div>
       </div>
@@ -93,7 +153,18 @@ function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
         type="button"
         data-testid="mfa_copy_secret"
         onClick={onCopy}
-        style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, background: 'transparent', cursor: 'pointer', fontFamily: 'inherit', fontWeight: 700, fontSize: sp(13), color: argbToCss(ColorPlt.mobileSelectedTab(isDark)) }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+          fontWeight: 700,
+          fontSize: sp(13),
+          color: argbToCss(ColorPlt.mobileSelectedTab(isDark)),
+        }}
       >
         <LoginIcon name="copy" size={16} color={argbToCss(ColorPlt.mobileSelectedTab(isDark))} />
         Copy
@@ -102,7 +173,15 @@ function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
   );
 }
 
-function CodeField({ value, onChange, enabled }: { value: string; onChange: (v: string) => void; enabled: boolean }) {
+function CodeField({
+  value,
+  onChange,
+  enabled,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  enabled: boolean;
+}) {
   const isDark = useIsDarkMode();
   const [focused, setFocused] = useState(false);
   const muted = argbToCss(ColorPlt.mwAdvMuted(isDark));
@@ -149,7 +228,10 @@ function CodeField({ value, onChange, enabled }: { value: string; onChange: (v: 
 function InlineMessage({ text }: { text: string }) {
   const sell = argbToCss(BrandColors.of('sell', useIsDarkMode()));
   return (
-    <div data-testid="mfa_inline_error" style={{ display: 'flex', gap: 6, alignItems: 'center', color: sell, fontSize: sp(13) }}>
+    <div
+      data-testid="mfa_inline_error"
+      style={{ display: 'flex', gap: 6, alignItems: 'center', color: sell, fontSize: sp(13) }}
+    >
       <LoginIcon name="errorOutline" size={16} color={sell} />
       <span>{text}</span>
     </div>
@@ -168,10 +250,14 @@ function StepsCard() {
     <SurfaceCard>
       {STEPS.map((s, i) => (
         <div key={s.text}>
-          {i > 0 ? <div style={{ height: 1, marginLeft: 48, background: argbToCss(ColorPlt.mwAdvLine(isDark)) }} /> : null}
+          {i > 0 ? (
+            <div style={{ height: 1, marginLeft: 48, background: argbToCss(ColorPlt.mwAdvLine(isDark)) }} />
+          ) : null}
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
             <TintedIcon icon={s.icon} color={ColorPlt.mobileSelectedTab(isDark)} />
-            <span style={{ fontSize: sp(14), color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>{s.text}</span>
+            <span style={{ fontSize: sp(14), color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+              {s.text}
+            </span>
           </div>
         </div>
       ))}
@@ -217,7 +303,9 @@ export function MfaTotpMobileContent() {
       }
     },
     (p, c) =>
-      (c instanceof MfaTotpReady && c.message != null && (!(p instanceof MfaTotpReady) || p.message !== c.message)) ||
+      (c instanceof MfaTotpReady &&
+        c.message != null &&
+        (!(p instanceof MfaTotpReady) || p.message !== c.message)) ||
       (c instanceof MfaTotpFailure && (!(p instanceof MfaTotpFailure) || p.message !== c.message)),
   );
 
@@ -237,14 +325,25 @@ export function MfaTotpMobileContent() {
           title="Could not load MFA status"
           message={state.message}
           color={BrandColors.of('sell', isDark)}
-          trailing={<PrimaryButton label="Retry" width={w(140)} height={38} onPressed={() => bloc.add(new LoadMfaTotpStatusEvent())} testId="mfa_retry" />}
+          trailing={
+            <PrimaryButton
+              label="Retry"
+              width={w(140)}
+              height={38}
+              onPressed={() => bloc.add(new LoadMfaTotpStatusEvent())}
+              testId="mfa_retry"
+            />
+          }
         />
       </SurfaceCard>
     );
   }
   if (!(state instanceof MfaTotpReady)) {
     return (
-      <div data-testid="mfa_loading" style={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="mfa_loading"
+        style={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <Spinner size={28} color={BrandColors.of('primary', isDark)} stroke={3} />
       </div>
     );
@@ -310,7 +409,12 @@ export function MfaTotpMobileContent() {
                   }
             }
           />
-          <PrimaryButton testId="mfa_confirm" label="Confirm" busy={busy} onPressed={busy ? undefined : checked((c) => bloc.add(new ConfirmMfaTotpEvent(c)))} />
+          <PrimaryButton
+            testId="mfa_confirm"
+            label="Confirm"
+            busy={busy}
+            onPressed={busy ? undefined : checked((c) => bloc.add(new ConfirmMfaTotpEvent(c)))}
+          />
         </div>
       </div>
     );
@@ -321,7 +425,12 @@ export function MfaTotpMobileContent() {
       {inline}
       <SectionLabel text="How it works" />
       <StepsCard />
-      <PrimaryButton testId="mfa_setup" label="Set up authenticator" busy={busy} onPressed={busy ? undefined : () => bloc.add(new StartMfaTotpEnrollEvent())} />
+      <PrimaryButton
+        testId="mfa_setup"
+        label="Set up authenticator"
+        busy={busy}
+        onPressed={busy ? undefined : () => bloc.add(new StartMfaTotpEnrollEvent())}
+      />
     </div>
   );
 }
@@ -349,7 +458,10 @@ export function MfaTotpMobilePage({ onClose }: { onClose?: () => void } = {}) {
           />
         }
         body={
-          <div data-testid="mfa_totp_page" style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box' }}>
+          <div
+            data-testid="mfa_totp_page"
+            style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box' }}
+          >
             <MfaTotpMobileContent />
           </div>
         }

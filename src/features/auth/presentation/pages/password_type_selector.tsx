@@ -32,7 +32,11 @@ export function PasswordTypeSelector(p: { value: string; onChanged: (value: stri
               fontSize: sp(13),
               cursor: on ? 'default' : 'pointer',
               background: argbToCss(on ? BrandColors.of('action', isDark) : ColorPlt.mwAdvSurface(isDark)),
-              color: argbToCss(on ? BrandColors.onColor(BrandColors.of('action', isDark)) : ColorPlt.mobileCardPrimaryText(isDark)),
+              color: argbToCss(
+                on
+                  ? BrandColors.onColor(BrandColors.of('action', isDark))
+                  : ColorPlt.mobileCardPrimaryText(isDark),
+              ),
               border: on ? '1px solid transparent' : `1px solid ${argbToCss(ColorPlt.mwAdvLine(isDark))}`,
             }}
           >

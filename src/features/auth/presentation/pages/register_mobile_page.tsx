@@ -72,21 +72,41 @@ function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => v
     <div
       data-testid="registration_dialog_barrier"
       onClick={p.onClose}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: argbToCss(withAlpha(BLACK, 0.45)), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: argbToCss(withAlpha(BLACK, 0.45)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
     >
       <div
         role="alertdialog"
         aria-labelledby="registration_dialog_title"
         data-testid="registration_dialog"
         onClick={(e) => e.stopPropagation()}
-        style={{ background: argbToCss(WHITE), borderRadius: 20, padding: '20px 20px 12px', maxWidth: 360, width: '100%', boxSizing: 'border-box', color: argbToCss(BrandColors.light('text')) }}
+        style={{
+          background: argbToCss(WHITE),
+          borderRadius: 20,
+          padding: '20px 20px 12px',
+          maxWidth: 360,
+          width: '100%',
+          boxSizing: 'border-box',
+          color: argbToCss(BrandColors.light('text')),
+        }}
       >
-        <div id="registration_dialog_title" style={{ fontWeight: 700, fontSize: 18, color: argbToCss(BrandColors.light('buy')) }}>
+        <div
+          id="registration_dialog_title"
+          style={{ fontWeight: 700, fontSize: 18, color: argbToCss(BrandColors.light('buy')) }}
+        >
           Registration not sent
         </div>
         <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45 }}>
-          Thank you for your interest in {AppConfig.appName}. Online sign-up is not available, so the details you entered were not
-          sent to anyone.
+          Thank you for your interest in {AppConfig.appName}. Online sign-up is not available, so the details
+          you entered were not sent to anyone.
           <br />
           <br />
           {support !== '' ? (
@@ -114,7 +134,16 @@ function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => v
             type="button"
             data-testid="registration_dialog_back"
             onClick={p.onClose}
-            style={{ border: 0, background: 'transparent', padding: '10px 12px', cursor: 'pointer', fontWeight: 700, fontSize: 14, fontFamily: 'inherit', color: argbToCss(accent) }}
+            style={{
+              border: 0,
+              background: 'transparent',
+              padding: '10px 12px',
+              cursor: 'pointer',
+              fontWeight: 700,
+              fontSize: 14,
+              fontFamily: 'inherit',
+              color: argbToCss(accent),
+            }}
           >
             Back to Login
           </button>
@@ -130,7 +159,15 @@ const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField
 /** The sign-up form opened from the phone login; it checks on the device and sends nothing. */
 export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
   const isDark = useIsDarkMode();
-  const [f, setF] = useState<RegistrationForm>({ name: '', email: '', mobile: '', userName: '', password: '', confirmation: '', termsAccepted: false });
+  const [f, setF] = useState<RegistrationForm>({
+    name: '',
+    email: '',
+    mobile: '',
+    userName: '',
+    password: '',
+    confirmation: '',
+    termsAccepted: false,
+  });
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -165,7 +202,13 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
     }, WAIT_MS);
   };
 
-  const field = (i: number, k: keyof RegistrationForm, hint: string, icon: Parameters<typeof LoginInputField>[0]['icon'], extra: Partial<Parameters<typeof LoginInputField>[0]> = {}) => (
+  const field = (
+    i: number,
+    k: keyof RegistrationForm,
+    hint: string,
+    icon: Parameters<typeof LoginInputField>[0]['icon'],
+    extra: Partial<Parameters<typeof LoginInputField>[0]> = {},
+  ) => (
     <LoginInputField
       value={f[k] as string}
       onChange={set(k)}
@@ -190,15 +233,38 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       title="Back to login"
       aria-label="Back to login"
       onClick={onClose}
-      style={{ position: 'absolute', left: 8, top: backTop, width: 40, height: 40, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        left: 8,
+        top: backTop,
+        width: 40,
+        height: 40,
+        border: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <LoginIcon name="arrowBack" size={22} color={color} />
     </button>
   );
   const header = AppConfig.isLoginPageLogo ? (
-    <div style={{ position: 'relative', height: headerHeight, transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)' }}>
+    <div
+      style={{
+        position: 'relative',
+        height: headerHeight,
+        transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)',
+      }}
+    >
       <div style={{ height: '100%', padding: '0 56px', boxSizing: 'border-box' }}>
-        <LoginLogoHeader compact={compact} dark={isDark} title="Create your account" subtitle="Sign up to get started" />
+        <LoginLogoHeader
+          compact={compact}
+          dark={isDark}
+          title="Create your account"
+          subtitle="Sign up to get started"
+        />
       </div>
       {backButton(argbToCss(BrandColors.of('text', isDark)))}
     </div>
@@ -223,13 +289,29 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       resizeToAvoidBottomInset
       onPopInvoked={() => onClose()}
       body={
-        <div data-testid="register_page" style={{ height: '100%', overflowY: 'auto' }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div
+          data-testid="register_page"
+          style={{ height: '100%', overflowY: 'auto' }}
+          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        >
           {header}
-          <div style={{ position: 'relative', marginTop: -h(72), padding: '0 18px 24px', display: 'flex', flexDirection: 'column', gap: 18 }}>
+          <div
+            style={{
+              position: 'relative',
+              marginTop: -h(72),
+              padding: '0 18px 24px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 18,
+            }}
+          >
             <LoginCard testId="register_card">
               {field(0, 'name', 'Full Name', 'badge')}
               {field(1, 'email', 'Email Address', 'email', { inputMode: 'email' })}
-              {field(2, 'mobile', 'Mobile Number', 'phone', { inputMode: 'tel', inputFormatters: mobileFormatters })}
+              {field(2, 'mobile', 'Mobile Number', 'phone', {
+                inputMode: 'tel',
+                inputFormatters: mobileFormatters,
+              })}
               {field(3, 'userName', 'Username', 'person', { inputFormatters: credentialFormatters })}
               {field(4, 'password', 'Password', 'lock', {
                 obscureText: !showPassword,
@@ -245,7 +327,15 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
                 textInputAction: 'done',
                 onSubmitted: submit,
               })}
-              <label style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: sp(13), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}>
+              <label
+                style={{
+                  display: 'flex',
+                  alignItems: 'flex-start',
+                  gap: 8,
+                  fontSize: sp(13),
+                  color: argbToCss(ColorPlt.loginMutedFor(isDark)),
+                }}
+              >
                 <input
                   type="checkbox"
                   data-testid="register_terms"
@@ -254,14 +344,29 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
                   style={{ accentColor: primary, width: 18, height: 18, margin: '1px 0 0' }}
                 />
                 <span>
-                  I agree to the <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={{ color: primary, fontWeight: 700 }} /> and{' '}
-                  <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={{ color: primary, fontWeight: 700 }} />
+                  I agree to the{' '}
+                  <LegalLink
+                    label="Terms & Conditions"
+                    url={LegalUrls.termsAndConditions}
+                    style={{ color: primary, fontWeight: 700 }}
+                  />{' '}
+                  and{' '}
+                  <LegalLink
+                    label="Privacy Policy"
+                    url={LegalUrls.privacyPolicy}
+                    style={{ color: primary, fontWeight: 700 }}
+                  />
                 </span>
               </label>
               <div data-testid="register_submit">
                 <LoginGradientButton label="Register" busy={submitting} onTap={submit} />
               </div>
-              <LoginPromptRow text="Already have an account? " link="Login" onTap={onClose} testId="register_login_link" />
+              <LoginPromptRow
+                text="Already have an account? "
+                link="Login"
+                onTap={onClose}
+                testId="register_login_link"
+              />
             </LoginCard>
             {compact ? null : <LoginLegalFooter />}
           </div>

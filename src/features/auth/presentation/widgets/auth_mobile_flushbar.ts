@@ -6,7 +6,8 @@ import { flushbars } from '../../../../core/extension/context_flushbars';
 export function topSafeInset(): number {
   if (typeof document === 'undefined') return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
   document.body.appendChild(probe);
   const inset = probe.getBoundingClientRect().height;
   probe.remove();

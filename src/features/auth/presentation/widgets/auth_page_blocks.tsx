@@ -49,8 +49,18 @@ export function IntroCard(p: { icon: LoginIconName; title: string; text: string 
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <TintedIcon icon={p.icon} color={ColorPlt.mobileSelectedTab(isDark)} box={42} size={22} />
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: sp(15), color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>{p.title}</div>
-          <div style={{ marginTop: 2, fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>{p.text}</div>
+          <div
+            style={{
+              fontWeight: 700,
+              fontSize: sp(15),
+              color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
+            }}
+          >
+            {p.title}
+          </div>
+          <div style={{ marginTop: 2, fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>
+            {p.text}
+          </div>
         </div>
       </div>
     </SurfaceCard>
@@ -60,7 +70,16 @@ export function IntroCard(p: { icon: LoginIconName; title: string; text: string 
 export function SectionLabel(p: { text: string }) {
   const isDark = useIsDarkMode();
   return (
-    <div style={{ fontSize: sp(12), fontWeight: 700, letterSpacing: 0.6, textTransform: 'uppercase', color: argbToCss(ColorPlt.mwAdvMuted(isDark)), padding: '0 4px' }}>
+    <div
+      style={{
+        fontSize: sp(12),
+        fontWeight: 700,
+        letterSpacing: 0.6,
+        textTransform: 'uppercase',
+        color: argbToCss(ColorPlt.mwAdvMuted(isDark)),
+        padding: '0 4px',
+      }}
+    >
       {p.text}
     </div>
   );
@@ -82,7 +101,15 @@ export function SurfaceCard(p: { children: ReactNode; padding?: number }) {
   );
 }
 
-export function PrimaryButton(p: { label: string; onPressed?: () => void; busy?: boolean; color?: Argb; height?: number; width?: number; testId?: string }) {
+export function PrimaryButton(p: {
+  label: string;
+  onPressed?: () => void;
+  busy?: boolean;
+  color?: Argb;
+  height?: number;
+  width?: number;
+  testId?: string;
+}) {
   const isDark = useIsDarkMode();
   const disabled = !p.onPressed || p.busy === true;
   const fill = p.color ?? BrandColors.of('action', isDark);
@@ -143,14 +170,47 @@ export function SecondaryButton(p: { onPressed?: () => void; testId?: string }) 
   );
 }
 
-export function EmptyState(p: { icon: LoginIconName; title: string; message: string; color: Argb; trailing?: ReactNode }) {
+export function EmptyState(p: {
+  icon: LoginIconName;
+  title: string;
+  message: string;
+  color: Argb;
+  trailing?: ReactNode;
+}) {
   const isDark = useIsDarkMode();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8, padding: '12px 8px' }}>
-      <span style={{ width: 56, height: 56, borderRadius: 28, background: argbToCss(withAlpha(p.color, 0.14)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 8,
+        padding: '12px 8px',
+      }}
+    >
+      <span
+        style={{
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          background: argbToCss(withAlpha(p.color, 0.14)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <LoginIcon name={p.icon} size={28} color={argbToCss(p.color)} />
       </span>
-      <div style={{ fontWeight: 700, fontSize: sp(15), color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>{p.title}</div>
+      <div
+        style={{
+          fontWeight: 700,
+          fontSize: sp(15),
+          color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
+        }}
+      >
+        {p.title}
+      </div>
       <div style={{ fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>{p.message}</div>
       {p.trailing}
     </div>

@@ -88,7 +88,11 @@ export function AuthPageHost() {
   return (
     <>
       {shown.map((e, i) => (
-        <div key={e.id} data-testid="auth_pushed_page" style={{ position: 'fixed', inset: 0, zIndex: 900 + i, overflow: 'hidden' }}>
+        <div
+          key={e.id}
+          data-testid="auth_pushed_page"
+          style={{ position: 'fixed', inset: 0, zIndex: 900 + i, overflow: 'hidden' }}
+        >
           {e.render()}
         </div>
       ))}

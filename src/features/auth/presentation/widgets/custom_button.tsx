@@ -73,7 +73,12 @@ export function CustomButton(p: CustomButtonProps) {
   );
   if (!p.semanticsIdentifier) return button;
   return (
-    <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel ?? p.label} button enabled={enabled}>
+    <AppSemantics
+      identifier={p.semanticsIdentifier}
+      label={p.semanticsLabel ?? p.label}
+      button
+      enabled={enabled}
+    >
       {button}
     </AppSemantics>
   );

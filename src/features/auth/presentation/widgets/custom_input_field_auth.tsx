@@ -4,7 +4,10 @@ import { h, r, sp, w } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
-import { applyInputFormatters, type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
+import {
+  applyInputFormatters,
+  type TextInputFormatter,
+} from '../../../../core/utils/input_formatters/text_input_formatter';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
@@ -81,9 +84,7 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   const icon = p.suffixIcon ?? p.iconAsset;
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
-      <div
-        style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}
-      >
+      <div style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}>
         <input
           ref={p.inputRef}
           className={styles.input}
@@ -123,7 +124,16 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
             data-testid={`${p.semanticsIdentifier}_suffix`}
             onMouseDown={(e) => e.preventDefault()}
             onClick={p.onSuffixIconPressed}
-            style={{ width: 36, height: 36, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 36,
+              height: 36,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <LoginIcon name={p.suffixIcon} size={sp(22)} color={argbToCss(action)} />
           </button>
@@ -136,7 +146,14 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
       {error ? (
         <div
           data-testid={`${p.semanticsIdentifier}_error`}
-          style={{ marginLeft: w(14), marginTop: h(5), fontSize: 12, fontWeight: 400, lineHeight: 1, color: argbToCss(BrandColors.of('error', isDark)) }}
+          style={{
+            marginLeft: w(14),
+            marginTop: h(5),
+            fontSize: 12,
+            fontWeight: 400,
+            lineHeight: 1,
+            color: argbToCss(BrandColors.of('error', isDark)),
+          }}
         >
           {error}
         </div>

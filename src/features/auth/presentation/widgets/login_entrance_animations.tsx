@@ -83,11 +83,19 @@ export function useLoginEntrance(duration?: number): LoginEntranceAnimations {
 }
 
 /** Fades and lifts its child in within the slot of the entrance. */
-export function LoginStaggerEntrance(props: { entrance: LoginEntranceAnimations; slot: LoginEntranceSlot; slide?: number; children: ReactNode }) {
+export function LoginStaggerEntrance(props: {
+  entrance: LoginEntranceAnimations;
+  slot: LoginEntranceSlot;
+  slide?: number;
+  children: ReactNode;
+}) {
   const v = useSyncExternalStore(props.entrance.subscribe, () => props.entrance.value(props.slot));
   const { opacity, offsetY } = staggerLook(v);
   return (
-    <div data-entrance={props.slot} style={{ opacity, transform: offsetY > 0 ? `translateY(${offsetY}px)` : undefined }}>
+    <div
+      data-entrance={props.slot}
+      style={{ opacity, transform: offsetY > 0 ? `translateY(${offsetY}px)` : undefined }}
+    >
       {props.children}
     </div>
   );

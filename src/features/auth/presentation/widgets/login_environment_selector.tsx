@@ -1,12 +1,23 @@
 import { useState, type CSSProperties } from 'react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
-import { ApiEnvironmentStore, type EnvironmentChoiceBox } from '../../../../core/constants/api_environment_store';
+import {
+  ApiEnvironmentStore,
+  type EnvironmentChoiceBox,
+} from '../../../../core/constants/api_environment_store';
 import { sl } from '../../../../core/di/service_locator';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, BLACK, gradientToCss, mix, TRANSPARENT, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import {
+  argbToCss,
+  BLACK,
+  gradientToCss,
+  mix,
+  TRANSPARENT,
+  WHITE,
+  withAlpha,
+} from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
@@ -66,7 +77,10 @@ function segmentButtons(
  * made current before the screen is told, so the screen's reaction already
  * sees the new environment. A build locked to production shows nothing.
  */
-export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorVariant; onChanged: () => void }) {
+export function LoginEnvironmentSelector(p: {
+  variant: LoginEnvironmentSelectorVariant;
+  onChanged: () => void;
+}) {
   const isDark = useIsDarkMode();
   const [selected, setSelected] = useState(initialSelection);
   if (ApiEnvironment.isProdTrue) return null;
@@ -83,7 +97,13 @@ export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorV
     return (
       <div
         data-testid="login_environment_selector"
-        style={{ display: 'flex', padding: 3, borderRadius: 14, background: argbToCss(ColorPlt.loginFieldFor(isDark)), gap: 2 }}
+        style={{
+          display: 'flex',
+          padding: 3,
+          borderRadius: 14,
+          background: argbToCss(ColorPlt.loginFieldFor(isDark)),
+          gap: 2,
+        }}
       >
         {segmentButtons(selected, select, (on) => ({
           flex: 1,
@@ -108,8 +128,13 @@ export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorV
 
   const action = BrandColors.light('action');
   return (
-    <div data-testid="login_environment_selector" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ fontSize: 12, fontWeight: 600, color: argbToCss(DesktopChrome.muted(false)) }}>Environment</div>
+    <div
+      data-testid="login_environment_selector"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <div style={{ fontSize: 12, fontWeight: 600, color: argbToCss(DesktopChrome.muted(false)) }}>
+        Environment
+      </div>
       <div
         style={{
           marginTop: 8,
@@ -127,7 +152,8 @@ export function LoginEnvironmentSelector(p: { variant: LoginEnvironmentSelectorV
           alignItems: 'center',
           justifyContent: 'center',
           cursor: 'pointer',
-          borderLeft: i === 0 ? undefined : `1px solid ${argbToCss(withAlpha(DesktopChrome.line(false), 0.6))}`,
+          borderLeft:
+            i === 0 ? undefined : `1px solid ${argbToCss(withAlpha(DesktopChrome.line(false), 0.6))}`,
           background: on
             ? gradientToCss('to bottom', [mix(action, WHITE, 0.22), action, mix(action, BLACK, 0.25)])
             : argbToCss(DesktopChrome.surface2(false)),

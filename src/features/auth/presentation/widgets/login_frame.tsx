@@ -34,7 +34,12 @@ export function useKeyboardInset(): number {
 }
 
 /** Header height of the login and registration pages. */
-export function loginHeaderHeight(o: { compact: boolean; logoPage: boolean; topInset: number; screenHeight: number }): number {
+export function loginHeaderHeight(o: {
+  compact: boolean;
+  logoPage: boolean;
+  topInset: number;
+  screenHeight: number;
+}): number {
   if (o.compact) return o.topInset + h(o.logoPage ? 184 : 112);
   const [lo, hi] = o.logoPage ? [312, 352] : [260, 340];
   return o.topInset + Math.min(hi, Math.max(lo, 0.38 * o.screenHeight));
@@ -43,7 +48,12 @@ export function loginHeaderHeight(o: { compact: boolean; logoPage: boolean; topI
 export function useLoginHeaderHeight(compact: boolean): number {
   const { height } = useWindowSize();
   const [top] = useState(topSafeInset);
-  return loginHeaderHeight({ compact, logoPage: AppConfig.isLoginPageLogo, topInset: top, screenHeight: height });
+  return loginHeaderHeight({
+    compact,
+    logoPage: AppConfig.isLoginPageLogo,
+    topInset: top,
+    screenHeight: height,
+  });
 }
 
 /** The raised card the login forms sit on. */
@@ -78,7 +88,15 @@ export function LoginPromptRow(p: { text: string; link: string; onTap: () => voi
         type="button"
         data-testid={p.testId}
         onClick={p.onTap}
-        style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit', fontWeight: 700, color: argbToCss(BrandColors.of('primary', isDark)) }}
+        style={{
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          font: 'inherit',
+          fontWeight: 700,
+          color: argbToCss(BrandColors.of('primary', isDark)),
+        }}
       >
         {p.link}
       </button>

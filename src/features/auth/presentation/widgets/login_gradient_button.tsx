@@ -44,7 +44,12 @@ export function LoginGradientButton(p: LoginGradientButtonProps) {
   );
   if (!p.semanticsIdentifier) return button;
   return (
-    <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel ?? p.label} button enabled={!busy}>
+    <AppSemantics
+      identifier={p.semanticsIdentifier}
+      label={p.semanticsLabel ?? p.label}
+      button
+      enabled={!busy}
+    >
       {button}
     </AppSemantics>
   );

@@ -58,7 +58,10 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
     ? [0x1a000000, 0x4d0a0a0a, 0xb30a0a0a]
     : [withAlpha(primary, 0.1), withAlpha(primary, 0.3), withAlpha(primary, 0.7)];
   return (
-    <div data-testid="login_header_animation" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+    <div
+      data-testid="login_header_animation"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
+    >
       <div
         ref={host}
         data-animation={path}
@@ -68,7 +71,15 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
           opacity: chart ? 0.88 : 1,
         }}
       />
-      {chart ? <div style={{ position: 'absolute', inset: 0, background: gradientToCss('to bottom', shade, [0, 0.42, 1]) }} /> : null}
+      {chart ? (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: gradientToCss('to bottom', shade, [0, 0.42, 1]),
+          }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -5,7 +5,10 @@ import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
-import { applyInputFormatters, type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
+import {
+  applyInputFormatters,
+  type TextInputFormatter,
+} from '../../../../core/utils/input_formatters/text_input_formatter';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
 
@@ -52,14 +55,26 @@ export function LoginInputField(p: LoginInputFieldProps) {
         data-testid={p.testId ? `${p.testId}_trailing` : undefined}
         onMouseDown={(e) => e.preventDefault()}
         onClick={p.onTrailingTap}
-        style={{ minWidth: 36, minHeight: 36, padding: 0, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          minWidth: 36,
+          minHeight: 36,
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <LoginIcon name={p.trailingIcon} size={sp(20)} color={argbToCss(muted)} />
       </button>
     );
   } else if (p.trailingIcon) {
     trailing = (
-      <span style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <LoginIcon name={p.trailingIcon} size={sp(20)} color={argbToCss(muted)} />
       </span>
     );
@@ -74,7 +89,8 @@ export function LoginInputField(p: LoginInputFieldProps) {
         background: argbToCss(ColorPlt.loginFieldFor(isDark, focused)),
         border: `1.2px solid ${argbToCss(border)}`,
         boxShadow: focused ? `0 4px 12px ${argbToCss(withAlpha(primary, 0.1))}` : 'none',
-        transition: 'background-color 200ms cubic-bezier(0.33,1,0.68,1), border-color 200ms cubic-bezier(0.33,1,0.68,1), box-shadow 200ms cubic-bezier(0.33,1,0.68,1)',
+        transition:
+          'background-color 200ms cubic-bezier(0.33,1,0.68,1), border-color 200ms cubic-bezier(0.33,1,0.68,1), box-shadow 200ms cubic-bezier(0.33,1,0.68,1)',
         display: 'flex',
         alignItems: 'center',
         paddingLeft: 14,

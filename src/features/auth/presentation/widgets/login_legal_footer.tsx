@@ -12,7 +12,15 @@ export function LegalLink(p: { label: string; url: string; style?: CSSProperties
     <button
       type="button"
       onClick={() => UrlLauncher.open(p.url)}
-      style={{ border: 0, padding: 0, background: 'transparent', cursor: 'pointer', font: 'inherit', color: 'inherit', ...p.style }}
+      style={{
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        font: 'inherit',
+        color: 'inherit',
+        ...p.style,
+      }}
     >
       {p.label}
     </button>
@@ -24,8 +32,23 @@ export function LoginLegalFooter() {
   const isDark = useIsDarkMode();
   const muted = argbToCss(ColorPlt.loginMutedFor(isDark));
   return (
-    <div data-testid="login_footer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: muted, fontSize: sp(12) }}>
-      {LoginScreenPorts.versionTile?.({ align: 'center', reserveHeight: false, color: muted, fontSize: sp(12) }) ?? null}
+    <div
+      data-testid="login_footer"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        color: muted,
+        fontSize: sp(12),
+      }}
+    >
+      {LoginScreenPorts.versionTile?.({
+        align: 'center',
+        reserveHeight: false,
+        color: muted,
+        fontSize: sp(12),
+      }) ?? null}
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', whiteSpace: 'pre' }}>
         <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} />
         <span>{'  ·  '}</span>

@@ -5,7 +5,11 @@ import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { applyInputFormatters, digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import {
+  applyInputFormatters,
+  digitsOnly,
+  maxLength,
+} from '../../../../core/utils/input_formatters/text_input_formatter';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
@@ -51,14 +55,31 @@ export function LoginMfaStep(p: {
     if (c.length === 6) bloc.add(new AuthLoginMfa(c));
   };
   return (
-    <div data-testid="login_mfa_step" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: p.desktop ? 14 : 12 }}>
+    <div
+      data-testid="login_mfa_step"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: p.desktop ? 14 : 12 }}
+    >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <LoginIcon name="shieldCheck" size={size(p.desktop ? 44 : 40)} color={argbToCss(BrandColors.light('primary'))} />
+        <LoginIcon
+          name="shieldCheck"
+          size={size(p.desktop ? 44 : 40)}
+          color={argbToCss(BrandColors.light('primary'))}
+        />
       </div>
-      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: size(p.desktop ? 22 : 20), color: argbToCss(BrandColors.of('text', isDark)) }}>
+      <div
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: size(p.desktop ? 22 : 20),
+          color: argbToCss(BrandColors.of('text', isDark)),
+        }}
+      >
         Two-factor authentication
       </div>
-      <div data-testid="login_mfa_explanation" style={{ textAlign: 'center', fontSize: size(14), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}>
+      <div
+        data-testid="login_mfa_explanation"
+        style={{ textAlign: 'center', fontSize: size(14), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}
+      >
         {mfaExplanation(p.userName)}
       </div>
       <input

@@ -28,7 +28,9 @@ export const LoginScreenPorts = {
 /** Starts the device details and the version header that the login request will need; both are cached. */
 export function warmLoginRequestDetails(): void {
   void resolveLoginDeviceInfo().catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
-  void selector(HeaderMiscTypes.versionNo).catch((e: unknown) => log.warn('version header (non-fatal): ' + String(e)));
+  void selector(HeaderMiscTypes.versionNo).catch((e: unknown) =>
+    log.warn('version header (non-fatal): ' + String(e)),
+  );
 }
 
 export function resetViewUserFilter(): void {

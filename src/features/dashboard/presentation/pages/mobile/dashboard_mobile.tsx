@@ -10,7 +10,10 @@ import { DashboardCubit, type DashboardTab } from '../../bloc/dashboard_cubit';
 export function DashboardMobile() {
   const dashboard = useBloc(DashboardCubit);
   const tab = useBlocSelector(dashboard, (s) => s.selectedTab);
-  const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.selectTab(i as DashboardTab) }), [dashboard]);
+  const host = useMemo(
+    () => ({ onTabSelected: (i: number) => dashboard.selectTab(i as DashboardTab) }),
+    [dashboard],
+  );
   return (
     <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
