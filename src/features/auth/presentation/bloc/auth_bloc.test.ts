@@ -14,14 +14,11 @@ import {
   PersistSessionServerLogo,
   SearchServer,
 } from './auth_event';
-import {
-  FILL_ALL_DETAILS,
-  MFA_REQUIRED_FOR_SWITCH,
-  MFA_SESSION_EXPIRED,
-  ONLY_SAVED_ACCOUNT,
-} from './auth_bloc';
+import { FILL_ALL_DETAILS } from '../../domain/usecases/login_user';
+import { ONLY_SAVED_ACCOUNT } from '../../domain/usecases/saved_accounts';
+import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from './auth_bloc';
 import { AuthStatus } from './auth_state';
-import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from './auth_test_support';
+import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from '../../auth_test_support';
 
 const challenge = ok({
   success: true,
