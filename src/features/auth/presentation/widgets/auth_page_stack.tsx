@@ -39,11 +39,11 @@ export class AuthPageStack extends Cubit<AuthPageStackState> {
   push(render: () => ReactNode, onPopped?: () => void): PushedPage {
     const id = this.nextId++;
     this.emit({ ...this.state, pages: [...this.state.pages, { id, render, onPopped }] });
-    const stack = this;
+    const isShown = () => this.state.pages.some((e) => e.id === id);
     return {
-      pop: () => stack.remove(id),
+      pop: () => this.remove(id),
       get isShown() {
-        return stack.state.pages.some((e) => e.id === id);
+        return isShown();
       },
     };
   }
