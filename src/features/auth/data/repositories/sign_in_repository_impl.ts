@@ -52,7 +52,7 @@ interface LoginReading {
 const passwordReading: LoginReading = {
   refused: (o) => {
     log.info(
-      `[LOGIN] failed statusType=ApiResponseType.${o.statusType} err=${o.message ?? ''} exception=${o.exception ?? ''}`,
+      `[LOGIN] failed statusType=ApiResponseType.${o.statusType} err=${redactSecretText(o.message ?? '')} exception=${redactSecretText(o.exception ?? '')}`,
     );
     return withDiagnostics(outcomeFailureText(o), o);
   },

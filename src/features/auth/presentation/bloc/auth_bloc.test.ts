@@ -409,6 +409,17 @@ describe('server logos of saved accounts', () => {
 });
 
 describe('logging', () => {
+  it('the line of a refused login masks a secret the server echoed in its message', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    const h = makeHarness();
+    h.service.loginReply = failure('Refused for password=hunter2');
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(lines.some((l) => l.includes('[LOGIN] failed'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('hunter2');
+  });
+
   it('no log line or console output carries a password, a token or an answer body', async () => {
     const lines: string[] = [];
     setLogSink((_l, line) => lines.push(line));
