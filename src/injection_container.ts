@@ -17,6 +17,7 @@ import { viewUserFilterRouteObserver } from './core/router/view_user_filter_rout
 import { registerSocketServices } from './core/socket/socket_registrations';
 import { SocketBootstrap } from './core/socket/socket_bootstrap';
 import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
+import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 
@@ -89,7 +90,8 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
   registerLazySingletonIfAbsent(sl, PushNotificationService, () => PushNotificationService.instance);
-  registerAuthFeature(sl);
+  registerAuthFeature(sl, { home: homeScreenPort(sl) });
+  registerSessionHooks(sl);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.

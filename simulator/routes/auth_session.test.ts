@@ -15,12 +15,13 @@ import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { nodeSqlJsLoader } from '../../src/core/storage/sqlite_test_support';
 import { dumpIndexedDb, freshProfile, reloadPage } from '../../src/core/storage/storage_test_support';
-import { registerAuthFeature, MfaTotpRepositoryToken } from '../../src/features/auth/auth_registrations';
-import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
 import {
   authStateHolderPort,
   createAuthBlocDependencies,
-} from '../../src/features/auth/presentation/bloc/auth_bloc_wiring';
+  MfaTotpRepositoryToken,
+  registerAuthFeature,
+} from '../../src/features/auth/auth_registrations';
+import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
 import {
   AuthLogin,
   AuthLogout,
@@ -65,8 +66,7 @@ async function openApp(): Promise<App> {
   const paths: string[] = ['/login'];
   const bloc = new AuthBloc({
     ...createAuthBlocDependencies(sl),
-    currentPath: () => paths.at(-1)!,
-    go: (p) => paths.push(p),
+    navigation: { currentPath: () => paths.at(-1)!, go: (p) => paths.push(p) },
   });
   configureSessionPorts({
     store: registeredHiveSessionStore,

@@ -26,7 +26,7 @@ import { configureSessionPorts } from '../core/network/session_ports';
 import type { SessionStatusSource } from '../core/platform/biometric_app_lock_gate';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { AuthPageHost } from '../features/auth/presentation/widgets/auth_page_stack';
-import { authStateHolderPort } from '../features/auth/presentation/bloc/auth_bloc_wiring';
+import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
 

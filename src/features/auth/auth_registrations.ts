@@ -1,22 +1,54 @@
-import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiEnvironment } from '../../core/constants/api_environment';
+import { token, type ServiceLocator } from '../../core/di/service_locator';
+import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
+import { AuthHandler } from '../../core/network/auth_handler';
+import { HeaderMiscTypes, selector } from '../../core/network/request_headers';
+import type { AuthStateHolderPort } from '../../core/network/session_ports';
+import { TokenRefreshService } from '../../core/network/token_refresh_service';
+import { DesktopOpenPages } from '../../core/navigation/desktop_open_pages';
+import { createLogger } from '../../core/platform/app_logger';
+import { FcmDeviceRegistrationService } from '../../core/platform/fcm_device_registration_service';
+import { AppRouter } from '../../core/router/app_router';
+import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
+import { SessionTriggerSettingsStore } from '../../core/session/session_trigger_settings';
 import { DatabaseHelper } from '../../core/storage/database_helper';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
+import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
 import { AuthRequest } from './data/auth_request';
-import { ChangePasswordRemoteDataSourceImpl } from './data/datasources/change_password_remote_data_source';
-import { MfaTotpRemoteDataSourceImpl } from './data/datasources/mfa_totp_remote_data_source';
+import {
+  ChangePasswordRemoteDataSourceImpl,
+  type ChangePasswordRemoteDataSource,
+} from './data/datasources/change_password_remote_data_source';
+import {
+  MfaTotpRemoteDataSourceImpl,
+  type MfaTotpRemoteDataSource,
+} from './data/datasources/mfa_totp_remote_data_source';
 import { ManagedAccountStore } from './data/managed_account_store';
 import { AuthRepository, AuthService } from './data/repositories/auth_repository';
 import { ChangePasswordRepositoryImpl } from './data/repositories/change_password_repository';
 import { MfaTotpRepositoryImpl } from './data/repositories/mfa_totp_repository';
+import { SignInRepositoryImpl } from './data/repositories/sign_in_repository_impl';
+import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
+import type { ChangePasswordRepository } from './domain/repositories/change_password_repository';
+import type { ManagedAccountRepository } from './domain/repositories/managed_account_repository';
+import type { MfaTotpRepository } from './domain/repositories/mfa_totp_repository';
+import type { SignInRepository } from './domain/repositories/sign_in_repository';
 import { ChangePasswordUseCase } from './domain/usecases/change_password_usecase';
+import { LoginSessionService } from './domain/usecases/login_session_service';
+import { LoginUser } from './domain/usecases/login_user';
+import { SavedAccounts } from './domain/usecases/saved_accounts';
+import { SearchServers } from './domain/usecases/search_servers';
+import { lookupOptional } from './lookup_optional';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
-import { createAuthBlocDependencies } from './presentation/bloc/auth_bloc_wiring';
+import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
+import { AuthLogout } from './presentation/bloc/auth_event';
+import { AuthStatus } from './presentation/bloc/auth_state';
 import { ChangePasswordBloc } from './presentation/bloc/change_password_bloc';
 import { MfaTotpBloc } from './presentation/bloc/mfa_totp_bloc';
-import { token } from '../../core/di/service_locator';
-import type { ChangePasswordRemoteDataSource } from './data/datasources/change_password_remote_data_source';
-import type { ChangePasswordRepository } from './data/repositories/change_password_repository';
-import type { MfaTotpRemoteDataSource } from './data/datasources/mfa_totp_remote_data_source';
-import type { MfaTotpRepository } from './data/repositories/mfa_totp_repository';
+import { AuthPageStack } from './presentation/widgets/auth_page_stack';
+
+const log = createLogger('AuthBloc');
 
 export const ChangePasswordRemoteDataSourceToken = token<ChangePasswordRemoteDataSource>(
   'ChangePasswordRemoteDataSource',
@@ -24,12 +56,147 @@ export const ChangePasswordRemoteDataSourceToken = token<ChangePasswordRemoteDat
 export const ChangePasswordRepositoryToken = token<ChangePasswordRepository>('ChangePasswordRepository');
 export const MfaTotpRemoteDataSourceToken = token<MfaTotpRemoteDataSource>('MfaTotpRemoteDataSource');
 export const MfaTotpRepositoryToken = token<MfaTotpRepository>('MfaTotpRepository');
+export const SignInRepositoryToken = token<SignInRepository>('SignInRepository');
 
-/** The sign-in feature: data sources, repositories and use cases once each; the state holders new on every request. */
-export function registerAuthFeature(sl: ServiceLocator): void {
+/** What the application frame hands the sign-in feature of other features. */
+export interface AuthFeatureHooks {
+  home?: AuthHomePort;
+}
+
+export function hiveSessionBox(hive: HiveStorage): SessionBox {
+  return {
+    readText: (k) => hive.read(k, 'string'),
+    readFlag: (k) => hive.read(k, 'boolean'),
+    save: (k, v) => hive.save(k, v),
+    saveAll: (e) => hive.saveAll(e),
+  };
+}
+
+/** The stream stops of a logout, each only when its service is registered. */
+async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
+  TokenRefreshService.instance.cancelScheduledRefresh();
+  const T = SessionStreamTokens;
+  const step = async (what: string, run: () => unknown) => {
+    try {
+      await run();
+    } catch (e) {
+      log.warn(`Stop ${what} failed: ${String(e)}`);
+    }
+  };
+  // The price feed is told without waiting; the account streams are awaited in order.
+  void step('price feed', () => lookupOptional(sl, T.socketBootstrap)?.onLogout());
+  await step('account stream coordinator', () => lookupOptional(sl, T.accountStreamCoordinator)?.stop());
+  await step('support chat', () => lookupOptional(sl, T.supportChatNotificationCoordinator)?.stop());
+  await step('support alerts', () => lookupOptional(sl, T.supportLiveAlertsCubit)?.stop());
+  await step('account stream', () => lookupOptional(sl, T.ordersStreamService)?.disconnect());
+}
+
+let stampCounter = 0;
+
+/** A new chart-window session stamp: microseconds since 1970, a growing counter and a random number below 2^30. */
+export function createSessionStamp(): string {
+  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return `${micros}-${++stampCounter}-${Math.floor(Math.random() * 2 ** 30)}`;
+}
+
+/** Everything the session state holder is built from; the registrations and the tests fill it. */
+export interface AuthBlocParts extends Omit<AuthBlocDependencies, 'searchServers' | 'session' | 'accounts'> {
+  signIn: SignInRepository;
+  box: SessionBox;
+  tokens: SessionTokens;
+  accounts: ManagedAccountRepository;
+  services: SessionServices;
+}
+
+/** Builds the state holder's use cases and services over its ports. */
+export function assembleAuthBlocDependencies(p: AuthBlocParts): AuthBlocDependencies {
+  const { signIn, box, tokens, accounts, services, ...hooks } = p;
+  const session = new LoginSessionService(box, tokens, accounts, signIn, services);
+  return {
+    ...hooks,
+    searchServers: new SearchServers(signIn),
+    session,
+    accounts: new SavedAccounts(box, accounts, signIn, session, services),
+  };
+}
+
+function routerNavigation(sl: ServiceLocator): AuthNavigation {
+  const router = () => lookupOptional(sl, AppRouter);
+  return {
+    currentPath: () =>
+      router()?.router.state.location.pathname ?? (typeof location !== 'undefined' ? location.pathname : ''),
+    go: (path) => router()?.go(path),
+  };
+}
+
+/** The session state holder's dependencies over the registered services; other features' hooks are skipped when absent. */
+export function createAuthBlocDependencies(
+  sl: ServiceLocator,
+  hooks: AuthFeatureHooks = {},
+): AuthBlocDependencies {
+  const tokens = TokenRefreshService.instance;
+  return assembleAuthBlocDependencies({
+    signIn: sl.get(SignInRepositoryToken),
+    loginUser: sl.get(LoginUser),
+    box: hiveSessionBox(sl.get(HiveStorage)),
+    tokens: {
+      persistAuthTokens: (d) => tokens.persistAuthTokens(d),
+      scheduleNextRefresh: () => tokens.scheduleNextRefresh(),
+      cancelScheduledRefresh: () => tokens.cancelScheduledRefresh(),
+      ensureFreshAccessToken: async () => {
+        await tokens.ensureFreshAccessToken();
+      },
+      isStoredRefreshTokenExpired: () => tokens.isStoredRefreshTokenExpired(),
+    },
+    accounts: lookupOptional(sl, ManagedAccountStore) ?? new ManagedAccountStore(sl.get(DatabaseHelper)),
+    services: {
+      clearSessionCaches: (keep) => SessionCacheCleaner.clearAll({ preserveKeys: keep ?? [] }),
+      beginSessionEnd: () => AuthHandler.beginSessionEnd(),
+      finishSessionEnd: () => AuthHandler.finishSessionEnd(),
+      versionText: () => selector(HeaderMiscTypes.versionNo),
+      environmentName: () => ApiEnvironment.current.name,
+      triggerSettings: () => lookupOptional(sl, SessionTriggerSettingsStore),
+      stopStreams: () => stopSessionStreams(sl),
+      createChartStamp: createSessionStamp,
+      prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
+      syncPushDevice: () => {
+        FcmDeviceRegistrationService.instance
+          .syncCurrentDevice()
+          .catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
+      },
+    },
+    navigation: routerNavigation(sl),
+    home: hooks.home,
+    clearDesktopPages: () => DesktopOpenPages.instance.clear(),
+    dismissToast: () => AppFlushbarOverlay.dismiss(),
+    // Warms the browser cache so the login animation shows at once.
+    preloadAnimation: async (path) => {
+      if (typeof fetch === 'function') await fetch(path);
+    },
+  });
+}
+
+/** The session end of the REST road hands its work to the mounted state holder through this port. */
+export function authStateHolderPort(bloc: AuthBloc): AuthStateHolderPort {
+  return {
+    get isUnauthenticated() {
+      return bloc.state.status === AuthStatus.unauthenticated;
+    },
+    logout: () => bloc.add(new AuthLogout()),
+  };
+}
+
+/**
+ * The sign-in feature: data sources, repositories and use cases once each;
+ * the state holders new on every request. `hooks` are the other features'
+ * parts of a session change, handed in by the application frame.
+ */
+export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks = {}): void {
   sl.registerLazySingleton(AuthRequest, () => new AuthRequest());
   sl.registerLazySingleton(AuthRepository, () => new AuthRepository(sl.get(AuthRequest)));
   sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(AuthRepository)));
+  sl.registerLazySingleton(SignInRepositoryToken, () => new SignInRepositoryImpl(sl.get(AuthService)));
+  sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     ChangePasswordRemoteDataSourceToken,
@@ -48,7 +215,8 @@ export function registerAuthFeature(sl: ServiceLocator): void {
     MfaTotpRepositoryToken,
     () => new MfaTotpRepositoryImpl(sl.get(MfaTotpRemoteDataSourceToken)),
   );
-  sl.registerFactory(AuthBloc, () => new AuthBloc(createAuthBlocDependencies(sl)));
+  sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack());
+  sl.registerFactory(AuthBloc, () => new AuthBloc(createAuthBlocDependencies(sl, hooks)));
   sl.registerFactory(ChangePasswordBloc, () => new ChangePasswordBloc(sl.get(ChangePasswordUseCase)));
   sl.registerFactory(MfaTotpBloc, () => new MfaTotpBloc(sl.get(MfaTotpRepositoryToken)));
 }

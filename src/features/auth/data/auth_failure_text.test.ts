@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bodyFailureText, redactSecretText } from './auth_failure_text';
+import { redactSecretText } from '../domain/redact_secret_text';
+import { bodyFailureText } from './auth_failure_text';
 
 describe('failure texts', () => {
   it.each([

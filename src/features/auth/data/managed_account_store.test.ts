@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAccountsDb } from '../presentation/bloc/auth_test_support';
+import { MemoryAccountsDb } from '../auth_test_support';
 import { ManagedAccountStore } from './managed_account_store';
 
 const row = (id: number, userName: string, apiEnvironment: string | null, created_at: number) => ({

@@ -1,6 +1,10 @@
 import { ApiEnvironment } from '../../../core/constants/api_environment';
 import type { DbRow, ManagedAccountMatch } from '../../../core/storage/database_helper';
-import { ManagedAccount } from './models/managed_account';
+import { ManagedAccount } from '../domain/entities/managed_account';
+import type {
+  ManagedAccountRepository,
+  SaveAtLoginInput,
+} from '../domain/repositories/managed_account_repository';
 
 /** What the saved-account store needs of the database (the real one keeps the secrets in the secure store). */
 export interface ManagedAccountDatabase {
@@ -10,18 +14,8 @@ export interface ManagedAccountDatabase {
   deleteManagedAccount(id: number): Promise<number>;
 }
 
-export interface SaveAtLoginInput {
-  accessToken: string;
-  displayName: string;
-  password: string;
-  role: string;
-  serverId: string;
-  serverLogo: string;
-  userName: string;
-}
-
-/** The saved accounts of the current server environment, newest first. */
-export class ManagedAccountStore {
+/** The saved accounts of the current server environment, newest first, over the database. */
+export class ManagedAccountStore implements ManagedAccountRepository {
   constructor(
     private readonly db: ManagedAccountDatabase,
     private readonly environmentName: () => string = () => ApiEnvironment.current.name,

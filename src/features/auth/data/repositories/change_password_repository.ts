@@ -2,23 +2,8 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { ChangePasswordRepository } from '../../domain/repositories/change_password_repository';
 import type { ChangePasswordRemoteDataSource } from '../datasources/change_password_remote_data_source';
-
-export interface ChangePasswordRepository {
-  changePassword(
-    confirmPassword: string,
-    newPassword: string,
-    currentPassword: string,
-    passwordType?: string | null,
-  ): Promise<Result<Failure, string>>;
-  changePasswordForUser(
-    confirmPassword: string,
-    newPassword: string,
-    passwordType: string | null | undefined,
-    reason: string,
-    userId: string,
-  ): Promise<Result<Failure, string>>;
-}
 
 async function guard(run: () => Promise<string>): Promise<Result<Failure, string>> {
   try {

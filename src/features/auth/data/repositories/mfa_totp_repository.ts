@@ -2,15 +2,8 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
 import type { MfaTotpRemoteDataSource } from '../datasources/mfa_totp_remote_data_source';
-import type { MfaTotpEnrollment } from '../models/mfa_totp_enrollment';
-
-export interface MfaTotpRepository {
-  getStatus(): Promise<Result<Failure, boolean>>;
-  enroll(): Promise<Result<Failure, MfaTotpEnrollment>>;
-  confirm(code: string): Promise<Result<Failure, string>>;
-  disable(code: string): Promise<Result<Failure, string>>;
-}
 
 async function guard<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {

@@ -2,7 +2,7 @@ import { Equatable } from '../../../../core/equatable/equatable';
 import { ValidationFailure, type Failure } from '../../../../core/errors/failures';
 import { err, type Result } from '../../../../core/usecases/result';
 import { Validators } from '../../../../core/utils/validators';
-import type { ChangePasswordRepository } from '../../data/repositories/change_password_repository';
+import type { ChangePasswordRepository } from '../repositories/change_password_repository';
 
 export class ChangePasswordParams extends Equatable {
   constructor(

@@ -14,14 +14,11 @@ import {
   PersistSessionServerLogo,
   SearchServer,
 } from './auth_event';
-import {
-  FILL_ALL_DETAILS,
-  MFA_REQUIRED_FOR_SWITCH,
-  MFA_SESSION_EXPIRED,
-  ONLY_SAVED_ACCOUNT,
-} from './auth_bloc';
+import { FILL_ALL_DETAILS } from '../../domain/usecases/login_user';
+import { ONLY_SAVED_ACCOUNT } from '../../domain/usecases/saved_accounts';
+import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from './auth_bloc';
 import { AuthStatus } from './auth_state';
-import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from './auth_test_support';
+import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from '../../auth_test_support';
 
 const challenge = ok({
   success: true,
@@ -412,6 +409,17 @@ describe('server logos of saved accounts', () => {
 });
 
 describe('logging', () => {
+  it('the line of a refused login masks a secret the server echoed in its message', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    const h = makeHarness();
+    h.service.loginReply = failure('Refused for password=hunter2');
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(lines.some((l) => l.includes('[LOGIN] failed'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('hunter2');
+  });
+
   it('no log line or console output carries a password, a token or an answer body', async () => {
     const lines: string[] = [];
     setLogSink((_l, line) => lines.push(line));

@@ -1,8 +1,12 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { ManagedAccount } from '../../data/models/managed_account';
-import type { ServerData } from '../../data/models/server_response';
-import type { UserData } from '../../data/models/user_data';
+import type { PasswordLogin } from '../../domain/entities/login_outcome';
+import type { LoginMfaChallenge } from '../../domain/entities/login_response';
+import type { ManagedAccount } from '../../domain/entities/managed_account';
+import type { ServerData } from '../../domain/entities/server_data';
+import type { UserData } from '../../domain/entities/user_data';
+import type { StartedSession, StoredSession } from '../../domain/usecases/login_session_service';
+import type { SessionView } from '../../domain/usecases/saved_accounts';
 
 export enum AuthStatus {
   initial = 'initial',
@@ -73,11 +77,6 @@ export interface AuthStateChange extends Partial<AuthStateFields> {
 
 /** Reads the stored investor flag; the state does not own the box. */
 export type InvestorFlagReader = () => boolean | null;
-let investorFlag: InvestorFlagReader = () => null;
-
-export function setInvestorFlagReader(reader: InvestorFlagReader): void {
-  investorFlag = reader;
-}
 
 /** The session state every screen reads. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
@@ -85,9 +84,13 @@ export interface AuthState extends Readonly<AuthStateFields> {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthState extends Equatable {
-  constructor(fields: Partial<AuthStateFields> = {}) {
+  // Handed on by every copy; not part of the value.
+  readonly #investorFlag: InvestorFlagReader;
+
+  constructor(fields: Partial<AuthStateFields> = {}, investorFlag: InvestorFlagReader = () => null) {
     super();
     Object.assign(this, INITIAL, fields);
+    this.#investorFlag = investorFlag;
   }
 
   get props() {
@@ -125,7 +128,69 @@ export class AuthState extends Equatable {
     if (c.clearMfaPending) {
       Object.assign(next, NO_MFA_PENDING);
     }
-    return new AuthState(next);
+    return new AuthState(next, this.#investorFlag);
+  }
+
+  /** A started session: who is signed in on which server, with no code step pending and no old error. */
+  sessionStarted(started: StartedSession, triggerSettingsRevision: number): AuthState {
+    return this.copyWith({
+      status: started.mustChangePassword ? AuthStatus.mustChangePassword : AuthStatus.loggedIn,
+      userData: started.user,
+      sessionServerId: started.serverId,
+      sessionServerLogo: started.logo ?? undefined,
+      managedAccounts: this.managedAccounts ?? [],
+      triggerSettingsRevision,
+      clearErrorMessage: true,
+      clearMfaPending: true,
+    });
+  }
+
+  /** The stored session restored at launch. */
+  restored(stored: StoredSession & { kind: 'session' }, triggerSettingsRevision: number): AuthState {
+    return this.copyWith({
+      status: stored.mustChangePassword ? AuthStatus.mustChangePassword : AuthStatus.loggedIn,
+      userData: stored.user ?? undefined,
+      clearUserData: stored.user === null,
+      sessionServerId: stored.serverId ?? undefined,
+      sessionServerLogo: stored.logo ?? undefined,
+      triggerSettingsRevision,
+    });
+  }
+
+  /** Leaving the session forgets who was signed in and on which server, and any old error. */
+  signedOut(): AuthState {
+    return this.copyWith({
+      status: AuthStatus.unauthenticated,
+      clearUserData: true,
+      clearSessionServerId: true,
+      clearSessionServerLogo: true,
+      clearErrorMessage: true,
+    });
+  }
+
+  /** The session as the saved-account rules read it. */
+  get sessionView(): SessionView {
+    return {
+      serverId: this.sessionServerId,
+      serverLogo: this.sessionServerLogo,
+      userName: this.userData?.userName ?? null,
+      servers: this.serverData ?? [],
+    };
+  }
+
+  /** The code step of a login answered with an authenticator challenge; the typed password waits in the state only. */
+  awaitingCode(challenge: LoginMfaChallenge, who: PasswordLogin, isSwitchAccount: boolean): AuthState {
+    return this.copyWith({
+      status: AuthStatus.mfaRequired,
+      mfaToken: challenge.mfaToken,
+      mfaUsername: challenge.username !== '' ? challenge.username : who.userName,
+      pendingLoginUserName: who.userName,
+      pendingLoginPassword: who.password,
+      pendingLoginServerId: who.serverId,
+      pendingLoginIsSwitchAccount: isSwitchAccount,
+      mfaSubmitting: false,
+      clearErrorMessage: true,
+    });
   }
 
   private fields(): AuthStateFields {
@@ -150,7 +215,7 @@ export class AuthState extends Equatable {
   get isInvestorSession(): boolean {
     if (!this.isSessionStatus) return false;
     try {
-      return investorFlag() === true;
+      return this.#investorFlag() === true;
     } catch {
       return false;
     }

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { MfaTotpEnrollment } from '../../data/models/mfa_totp_enrollment';
-import type { MfaTotpRepository } from '../../data/repositories/mfa_totp_repository';
+import type { MfaTotpEnrollment } from '../../domain/entities/mfa_totp_enrollment';
+import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
 
 export abstract class MfaTotpEvent extends Equatable {
   get props(): readonly unknown[] {

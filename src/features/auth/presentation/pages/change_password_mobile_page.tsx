@@ -27,7 +27,7 @@ import {
   SubmitChangePasswordEvent,
   type ChangePasswordState,
 } from '../bloc/change_password_bloc';
-import { AuthPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../widgets/auth_page_stack';
 import { IntroCard, PrimaryButton, SectionLabel, SurfaceCard } from '../widgets/auth_page_blocks';
 import { LoginIcon } from '../widgets/login_icons';
 import { PasswordTypeSelector } from './password_type_selector';
@@ -38,7 +38,7 @@ const passwordFormatters = [denyWhitespace, maxLength(10)];
 
 function closePage(onClose?: () => void) {
   if (onClose) onClose();
-  else if (!AuthPageStack.pop() && canGoBack()) window.history.back();
+  else if (!authPageStack().pop() && canGoBack()) window.history.back();
 }
 
 function PasswordField(p: {
@@ -146,7 +146,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
         bloc.add(new ResetChangePasswordEvent());
         setTimeout(() => {
           if (!shown.current) return;
-          if (mandatory) AuthPageStack.popAll();
+          if (mandatory) authPageStack().popAll();
           auth.add(new AuthLogout());
         }, SIGN_OUT_DELAY_MS);
       }

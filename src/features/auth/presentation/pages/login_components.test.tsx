@@ -2,24 +2,24 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
+import type { EnvironmentChoiceBox } from '../../../../core/constants/api_environment_store';
 import { Dotenv } from '../../../../core/constants/dotenv';
 import { sl } from '../../../../core/di/service_locator';
 import { ok } from '../../../../core/usecases/result';
-import { UserRoleResponse } from '../../data/models/login_response';
-import { UserData } from '../../data/models/user_data';
+import { UserRoleResponse } from '../../domain/entities/login_response';
+import { UserData } from '../../domain/entities/user_data';
 import type {
   ChangePasswordParams,
   ChangePasswordUseCase,
 } from '../../domain/usecases/change_password_usecase';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { makeHarness } from '../bloc/auth_test_support';
+import { makeHarness } from '../../auth_test_support';
 import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { ChangePasswordBloc } from '../bloc/change_password_bloc';
 import { CustomButton } from '../widgets/custom_button';
 import {
   LoginEnvironmentSelector,
   LoginEnvironmentSelectorVariant,
-  setEnvironmentChoiceBox,
 } from '../widgets/login_environment_selector';
 import { ChangePasswordMobilePage } from './change_password_mobile_page';
 import { LoginDesktop } from './login_desktop';
@@ -29,20 +29,23 @@ afterEach(() => {
   cleanup();
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: initialWidth });
   Dotenv.reset();
-  setEnvironmentChoiceBox(null);
   ApiEnvironment.current = ApiEnvironment.prod;
 });
 
 describe('LoginEnvironmentSelector', () => {
   function mount() {
     const saved: string[] = [];
-    setEnvironmentChoiceBox({
+    const choiceBox: EnvironmentChoiceBox = {
       read: () => null,
       save: async (_k: string, v: unknown) => void saved.push(String(v)),
-    } as never);
+    };
     const onChanged = vi.fn();
     render(
-      <LoginEnvironmentSelector variant={LoginEnvironmentSelectorVariant.mobile} onChanged={onChanged} />,
+      <LoginEnvironmentSelector
+        variant={LoginEnvironmentSelectorVariant.mobile}
+        onChanged={onChanged}
+        choiceBox={choiceBox}
+      />,
     );
     return { saved, onChanged };
   }
@@ -106,7 +109,7 @@ describe('ChangePasswordMobilePage', () => {
     (auth as unknown as { emitState(s: AuthState): void }).emitState(
       new AuthState({
         status: AuthStatus.loggedIn,
-        userData: new UserData({ userId: '4', userRoleResponse: role } as never),
+        userData: new UserData({ userId: '4', userRoleResponse: role }),
       }),
     );
     render(

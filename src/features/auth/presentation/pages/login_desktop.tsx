@@ -26,7 +26,7 @@ import {
   KWTextFieldDropdown,
   KWTextFieldDropdownVariant,
 } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
-import type { ServerData } from '../../data/models/server_response';
+import type { ServerData } from '../../domain/entities/server_data';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
@@ -49,7 +49,7 @@ import {
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
 import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
-import { LoginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
 import {
   restartLoginForEnvironment,
@@ -422,7 +422,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       {slot(
         'footer',
         <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {LoginScreenPorts.versionTile?.({
+          {loginScreenPorts().versionTile?.({
             align: 'center',
             reserveHeight: true,
             color: argbToCss(muted),

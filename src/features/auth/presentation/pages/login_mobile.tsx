@@ -21,12 +21,12 @@ import {
   KWTextFieldDropdown,
   KWTextFieldDropdownVariant,
 } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
-import type { ServerData } from '../../data/models/server_response';
+import type { ServerData } from '../../domain/entities/server_data';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
-import { AuthPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../widgets/auth_page_stack';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
 import {
   LoginEnvironmentSelector,
@@ -294,7 +294,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               onTap={() => {
                 // The registration page loads when it is first opened, not with the login page.
                 void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
-                  const page = AuthPageStack.push(() => <RegisterMobilePage onClose={() => page.pop()} />);
+                  const page = authPageStack().push(() => <RegisterMobilePage onClose={() => page.pop()} />);
                 });
               }}
             />,

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthState, AuthStatus } from '../bloc/auth_state';
-import { UserData } from '../../data/models/user_data';
+import { UserData } from '../../domain/entities/user_data';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
-import { AuthPageStack } from '../widgets/auth_page_stack';
+import { sl } from '../../../../core/di/service_locator';
+import { AuthPageStack, authPageStack } from '../widgets/auth_page_stack';
 import { authMobileTopFlushbarMargin } from '../widgets/auth_mobile_flushbar';
 import { LoginEntranceAnimations, slotValue, staggerLook } from '../widgets/login_entrance_animations';
 import { loginHeaderHeight } from '../widgets/login_frame';
@@ -161,38 +162,40 @@ describe('authenticator page rules', () => {
 });
 
 describe('forced password change', () => {
+  beforeEach(() => sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack()));
   afterEach(() => {
-    AuthPageStack.popAll();
+    authPageStack().popAll();
+    sl.unregister(AuthPageStack);
     ForcedPasswordPrompt.forget();
     vi.useRealTimers();
   });
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
 
   it('opens once per user, again after a logout forgot the user, and every time without a user id', async () => {
-    const user = new UserData({ userId: '7' } as never);
+    const user = new UserData({ userId: '7' });
     MandatoryChangePasswordFlow.showIfNeeded(true, user);
     MandatoryChangePasswordFlow.showIfNeeded(true, user);
     await frame();
-    expect(AuthPageStack.depth).toBe(1);
-    AuthPageStack.popAll();
+    expect(authPageStack().depth).toBe(1);
+    authPageStack().popAll();
     MandatoryChangePasswordFlow.showIfNeeded(true, user);
     await frame();
-    expect(AuthPageStack.depth).toBe(0);
+    expect(authPageStack().depth).toBe(0);
     ForcedPasswordPrompt.forget();
     MandatoryChangePasswordFlow.showIfNeeded(true, user);
     await frame();
-    expect(AuthPageStack.depth).toBe(1);
-    AuthPageStack.popAll();
+    expect(authPageStack().depth).toBe(1);
+    authPageStack().popAll();
 
-    const anonymous = new UserData({} as never);
+    const anonymous = new UserData({});
     MandatoryChangePasswordFlow.showIfNeeded(true, anonymous);
     await frame();
     MandatoryChangePasswordFlow.showIfNeeded(true, anonymous);
     await frame();
-    expect(AuthPageStack.depth).toBe(2);
+    expect(authPageStack().depth).toBe(2);
     MandatoryChangePasswordFlow.showIfNeeded(false, user);
     MandatoryChangePasswordFlow.showIfNeeded(true, null);
     await frame();
-    expect(AuthPageStack.depth).toBe(2);
+    expect(authPageStack().depth).toBe(2);
   });
 });

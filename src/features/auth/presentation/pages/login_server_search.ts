@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { ServerData } from '../../data/models/server_response';
+import type { ServerData } from '../../domain/entities/server_data';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { SearchServer } from '../bloc/auth_event';
 

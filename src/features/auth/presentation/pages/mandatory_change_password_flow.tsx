@@ -1,6 +1,6 @@
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
-import type { UserData } from '../../data/models/user_data';
-import { AuthPageStack } from '../widgets/auth_page_stack';
+import type { UserData } from '../../domain/entities/user_data';
+import { authPageStack } from '../widgets/auth_page_stack';
 import { ChangePasswordMobilePage } from './change_password_mobile_page';
 
 /**
@@ -28,6 +28,8 @@ export const MandatoryChangePasswordFlow = {
   },
 
   show(_user: UserData): void {
-    const page = AuthPageStack.push(() => <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />);
+    const page = authPageStack().push(() => (
+      <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
+    ));
   },
 };

@@ -30,7 +30,7 @@ import {
   StartMfaTotpEnrollEvent,
   type MfaTotpState,
 } from '../bloc/mfa_totp_bloc';
-import { AuthPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../widgets/auth_page_stack';
 import {
   EmptyState,
   PrimaryButton,
@@ -453,7 +453,7 @@ export function MfaTotpMobilePage({ onClose }: { onClose?: () => void } = {}) {
             title="Authenticator MFA"
             onBack={() => {
               if (onClose) onClose();
-              else if (!AuthPageStack.pop() && canGoBack()) window.history.back();
+              else if (!authPageStack().pop() && canGoBack()) window.history.back();
             }}
           />
         }

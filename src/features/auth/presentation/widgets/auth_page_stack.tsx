@@ -1,4 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Cubit } from '../../../../core/bloc/cubit';
+import { useBlocState } from '../../../../core/bloc/react';
+import { sl } from '../../../../core/di/service_locator';
+import { lookupOptional } from '../../lookup_optional';
 
 interface Entry {
   readonly id: number;
@@ -6,15 +10,10 @@ interface Entry {
   readonly onPopped?: () => void;
 }
 
-let entries: readonly Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const hosts: number[] = [];
-let nextHost = 1;
-
-function emit(next: readonly Entry[]) {
-  entries = next;
-  for (const l of listeners) l();
+export interface AuthPageStackState {
+  readonly pages: readonly Entry[];
+  /** The mounted hosts in mounting order; only the first draws. */
+  readonly hosts: readonly number[];
 }
 
 export interface PushedPage {
@@ -26,68 +25,79 @@ export interface PushedPage {
 /**
  * Pages the login screens open above the current route (registration, the
  * forced password change, the authenticator page): each is a full-window
- * layer over what is below, closed by popping it.
+ * layer over what is below, closed by popping it. One instance lives in the
+ * locator for the whole application.
  */
-export const AuthPageStack = {
+export class AuthPageStack extends Cubit<AuthPageStackState> {
+  private nextId = 1;
+  private nextHost = 1;
+
+  constructor() {
+    super({ pages: [], hosts: [] });
+  }
+
   push(render: () => ReactNode, onPopped?: () => void): PushedPage {
-    const id = nextId++;
-    emit([...entries, { id, render, onPopped }]);
+    const id = this.nextId++;
+    this.emit({ ...this.state, pages: [...this.state.pages, { id, render, onPopped }] });
+    const isShown = () => this.state.pages.some((e) => e.id === id);
     return {
-      pop: () => AuthPageStack.remove(id),
+      pop: () => this.remove(id),
       get isShown() {
-        return entries.some((e) => e.id === id);
+        return isShown();
       },
     };
-  },
+  }
+
   /** Pops the top page; false when there is none. */
   pop(): boolean {
-    const top = entries[entries.length - 1];
+    const top = this.state.pages[this.state.pages.length - 1];
     if (!top) return false;
-    AuthPageStack.remove(top.id);
+    this.remove(top.id);
     return true;
-  },
+  }
+
   /** Pops every page (back to the first route). */
   popAll(): void {
-    const gone = entries;
-    emit([]);
+    const gone = this.state.pages;
+    this.emit({ ...this.state, pages: [] });
     for (const e of gone) e.onPopped?.();
-  },
+  }
+
   get depth(): number {
-    return entries.length;
-  },
+    return this.state.pages.length;
+  }
+
   remove(id: number): void {
-    const e = entries.find((x) => x.id === id);
+    const e = this.state.pages.find((x) => x.id === id);
     if (!e) return;
-    emit(entries.filter((x) => x.id !== id));
+    this.emit({ ...this.state, pages: this.state.pages.filter((x) => x.id !== id) });
     e.onPopped?.();
-  },
-};
+  }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
+  /** A new host id; the host draws while it is the first attached. */
+  newHost(): number {
+    return this.nextHost++;
+  }
 
-/** Draws the pushed pages. Only the first mounted host draws, so a second host changes nothing. */
-export function AuthPageHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries);
-  const [me] = useState(() => nextHost++);
-  const [first, setFirst] = useState(false);
-  useEffect(() => {
-    hosts.push(me);
-    const update = () => setFirst(hosts[0] === me);
-    update();
-    listeners.add(update);
-    return () => {
-      hosts.splice(hosts.indexOf(me), 1);
-      listeners.delete(update);
-      for (const l of listeners) l();
-    };
-  }, [me]);
-  if (!first) return null;
+  attachHost(host: number): () => void {
+    this.emit({ ...this.state, hosts: [...this.state.hosts, host] });
+    return () => this.emit({ ...this.state, hosts: this.state.hosts.filter((h) => h !== host) });
+  }
+}
+
+/** The application's page stack. */
+export function authPageStack(): AuthPageStack {
+  return sl.get(AuthPageStack);
+}
+
+function PageLayers({ stack }: { stack: AuthPageStack }) {
+  const { pages, hosts } = useBlocState(stack);
+  const [me] = useState(() => stack.newHost());
+  useEffect(() => stack.attachHost(me), [stack, me]);
+  if (hosts[0] !== me) return null;
   return (
     <>
-      {shown.map((e, i) => (
+      {pages.map((e, i) => (
         <div
           key={e.id}
           data-testid="auth_pushed_page"
@@ -98,4 +108,13 @@ export function AuthPageHost() {
       ))}
     </>
   );
+}
+
+/**
+ * Draws the pushed pages. Only the first mounted host draws, so a second host
+ * changes nothing; without a registered stack there is nothing to draw.
+ */
+export function AuthPageHost() {
+  const [stack] = useState(() => lookupOptional(sl, AuthPageStack));
+  return stack ? <PageLayers stack={stack} /> : null;
 }

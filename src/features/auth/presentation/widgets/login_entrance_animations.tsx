@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Cubit } from '../../../../core/bloc/cubit';
+import { useBlocSelector } from '../../../../core/bloc/react';
 
 export type LoginEntranceSlot = 'title' | 'server' | 'username' | 'password' | 'loginBtn' | 'footer';
 
@@ -29,22 +31,23 @@ export function staggerLook(v: number): { opacity: number; offsetY: number } {
 }
 
 /**
- * One timeline for the staggered entrance of a login page. Until `play`
- * every slot is at 0, so slotted parts are invisible.
+ * One timeline for the staggered entrance of a login page; its state is the
+ * fraction of the run. Until `play` every slot is at 0, so slotted parts are
+ * invisible.
  */
-export class LoginEntranceAnimations {
-  private t = 0;
+export class LoginEntranceAnimations extends Cubit<number> {
   private frame = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(readonly duration = 1400) {}
+  constructor(readonly duration = 1400) {
+    super(0);
+  }
 
   get progress(): number {
-    return this.t;
+    return this.state;
   }
 
   value(slot: LoginEntranceSlot): number {
-    return slotValue(slot, this.t);
+    return slotValue(slot, this.state);
   }
 
   play(now: () => number = () => performance.now()): void {
@@ -61,14 +64,8 @@ export class LoginEntranceAnimations {
 
   /** Jumps to a point of the run (the tests and a reduced-motion setting use it). */
   set(t: number): void {
-    this.t = t;
-    for (const l of this.listeners) l();
+    this.emit(t);
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   dispose(): void {
     cancelAnimationFrame(this.frame);
@@ -89,7 +86,7 @@ export function LoginStaggerEntrance(props: {
   slide?: number;
   children: ReactNode;
 }) {
-  const v = useSyncExternalStore(props.entrance.subscribe, () => props.entrance.value(props.slot));
+  const v = useBlocSelector(props.entrance, (t) => slotValue(props.slot, t));
   const { opacity, offsetY } = staggerLook(v);
   return (
     <div

@@ -33,13 +33,6 @@ export const LOGIN_ENVIRONMENT_SEGMENTS = [
   { env: ApiEnvironment.prod, text: 'PROD', id: 'prod_env' },
 ] as const;
 
-/** The box the choice is stored in; tests hand in their own. */
-let boxOverride: EnvironmentChoiceBox | null = null;
-export function setEnvironmentChoiceBox(box: EnvironmentChoiceBox | null): void {
-  boxOverride = box;
-}
-const choiceBox = (): EnvironmentChoiceBox => boxOverride ?? sl.get(HiveStorage);
-
 function initialSelection(): ApiEnvironment {
   const current = ApiEnvironment.current;
   if (LOGIN_ENVIRONMENT_SEGMENTS.some((s) => s.env === current)) return current;
@@ -80,6 +73,8 @@ function segmentButtons(
 export function LoginEnvironmentSelector(p: {
   variant: LoginEnvironmentSelectorVariant;
   onChanged: () => void;
+  /** The box the choice is stored in; the locator's key-value box when not given. */
+  choiceBox?: EnvironmentChoiceBox;
 }) {
   const isDark = useIsDarkMode();
   const [selected, setSelected] = useState(initialSelection);
@@ -88,7 +83,7 @@ export function LoginEnvironmentSelector(p: {
   const select = async (env: ApiEnvironment) => {
     if (env === selected) return;
     setSelected(env);
-    await ApiEnvironmentStore.save(choiceBox(), env);
+    await ApiEnvironmentStore.save(p.choiceBox ?? sl.get(HiveStorage), env);
     p.onChanged();
   };
 

@@ -5,7 +5,7 @@ import { sp } from '../../../../core/themes/app_screen_util';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
-import { LoginScreenPorts } from './login_screen_ports';
+import { loginScreenPorts } from './login_screen_ports';
 
 export function LegalLink(p: { label: string; url: string; style?: CSSProperties }) {
   return (
@@ -43,7 +43,7 @@ export function LoginLegalFooter() {
         fontSize: sp(12),
       }}
     >
-      {LoginScreenPorts.versionTile?.({
+      {loginScreenPorts().versionTile?.({
         align: 'center',
         reserveHeight: false,
         color: muted,

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { createLogger } from '../../../../core/platform/app_logger';
-import { sl } from '../../../../core/di/service_locator';
+import { sl, token } from '../../../../core/di/service_locator';
 import { HeaderMiscTypes, resolveLoginDeviceInfo, selector } from '../../../../core/network/request_headers';
 import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';
+import { lookupOptional } from '../../lookup_optional';
 
 const log = createLogger('LoginScreen');
 
@@ -20,10 +21,16 @@ export interface VersionTileOptions {
  * view-user filter, its reset after a changed environment. Both are optional;
  * without them the pages draw and behave the same, minus that part.
  */
-export const LoginScreenPorts = {
-  versionTile: null as ((o: VersionTileOptions) => ReactNode) | null,
-  resetViewUserFilter: null as (() => void) | null,
-};
+export interface LoginScreenPorts {
+  versionTile?(o: VersionTileOptions): ReactNode;
+  resetViewUserFilter?(): void;
+}
+export const LoginScreenPortsToken = token<LoginScreenPorts>('LoginScreenPorts');
+
+/** The registered ports; none when the frame wired none. */
+export function loginScreenPorts(): LoginScreenPorts {
+  return lookupOptional(sl, LoginScreenPortsToken) ?? {};
+}
 
 /** Starts the device details and the version header that the login request will need; both are cached. */
 export function warmLoginRequestDetails(): void {
@@ -35,12 +42,9 @@ export function warmLoginRequestDetails(): void {
 
 export function resetViewUserFilter(): void {
   try {
-    if (LoginScreenPorts.resetViewUserFilter) LoginScreenPorts.resetViewUserFilter();
-    else if (sl.isRegistered(ViewUserFilterCubitToken)) {
-      const filter = sl.get(ViewUserFilterCubitToken) as { reset?: () => void; selectUser(user: null): void };
-      if (filter.reset) filter.reset();
-      else filter.selectUser(null);
-    }
+    const ports = loginScreenPorts();
+    if (ports.resetViewUserFilter) ports.resetViewUserFilter();
+    else lookupOptional(sl, ViewUserFilterCubitToken)?.selectUser(null);
   } catch (e) {
     log.warn('view-user filter reset (non-fatal): ' + String(e));
   }

@@ -1,11 +1,14 @@
-import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
-import type { AuthTokenData } from '../../../../core/network/auth_token_data';
-import type { DbRow, ManagedAccountMatch } from '../../../../core/storage/database_helper';
-import { HiveKey } from '../../../../core/storage/hive_key';
-import { ManagedAccountStore, type ManagedAccountDatabase } from '../../data/managed_account_store';
-import type { AuthBlocDependencies, AuthServicePort, SessionBox } from './auth_bloc_dependencies';
-import { AuthBloc } from './auth_bloc';
-import type { AuthState } from './auth_state';
+import { ApiParser, ApiResponseType } from '../../core/network/api_parser';
+import type { AuthTokenData } from '../../core/network/auth_token_data';
+import type { DbRow, ManagedAccountMatch } from '../../core/storage/database_helper';
+import { HiveKey } from '../../core/storage/hive_key';
+import { assembleAuthBlocDependencies } from './auth_registrations';
+import { ManagedAccountStore, type ManagedAccountDatabase } from './data/managed_account_store';
+import { SignInRepositoryImpl, type AuthCalls } from './data/repositories/sign_in_repository_impl';
+import type { SessionBox } from './domain/ports/session_ports';
+import { LoginUser } from './domain/usecases/login_user';
+import { AuthBloc } from './presentation/bloc/auth_bloc';
+import type { AuthState } from './presentation/bloc/auth_state';
 
 export const ok = (data: unknown) => new ApiParser(ApiResponseType.success, { data });
 export const failure = (message: string | null, data: unknown = null) =>
@@ -30,7 +33,7 @@ export function loginBody(extra: Record<string, unknown> = {}) {
 type Reply<T> = T | (() => T | Promise<T>);
 
 /** A scripted sign-in service that records its calls. */
-export class FakeAuthService implements AuthServicePort {
+export class FakeAuthService implements AuthCalls {
   readonly calls: string[] = [];
   loginReply: Reply<ApiParser<unknown>> = ok(loginBody());
   mfaReplies: Reply<ApiParser<unknown>>[] = [];
@@ -148,7 +151,7 @@ export interface Harness {
   states: AuthState[];
 }
 
-export function makeHarness(overrides: Partial<AuthBlocDependencies> = {}): Harness {
+export function makeHarness(): Harness {
   const service = new FakeAuthService();
   const box = new MemoryBox();
   const db = new MemoryAccountsDb();
@@ -156,8 +159,10 @@ export function makeHarness(overrides: Partial<AuthBlocDependencies> = {}): Harn
   const persisted: AuthTokenData[] = [];
   const clears: (Set<string> | undefined)[] = [];
   const events: string[] = [];
-  const deps: AuthBlocDependencies = {
-    service,
+  const signIn = new SignInRepositoryImpl(service);
+  const deps = assembleAuthBlocDependencies({
+    signIn,
+    loginUser: new LoginUser(signIn),
     box,
     tokens: {
       async persistAuthTokens(d) {
@@ -175,23 +180,26 @@ export function makeHarness(overrides: Partial<AuthBlocDependencies> = {}): Harn
       isStoredRefreshTokenExpired: () => false,
     },
     accounts: new ManagedAccountStore(db, () => 'prod'),
-    async clearSessionCaches(keep) {
-      const kept = keep ? new Set(keep) : undefined;
-      clears.push(kept);
-      for (const k of [...box.map.keys()]) if (!kept?.has(k)) box.map.delete(k);
+    services: {
+      async clearSessionCaches(keep) {
+        const kept = keep ? new Set(keep) : undefined;
+        clears.push(kept);
+        for (const k of [...box.map.keys()]) if (!kept?.has(k)) box.map.delete(k);
+      },
+      beginSessionEnd: () => events.push('beginSessionEnd'),
+      finishSessionEnd: () => events.push('finishSessionEnd'),
+      versionText: async () => 'Version 2.0.0+7',
+      environmentName: () => 'prod',
+      triggerSettings: () => null,
+      stopStreams: async () => {
+        events.push('stopStreams');
+      },
     },
-    currentPath: () => paths[paths.length - 1],
-    go: (p) => paths.push(p),
-    beginSessionEnd: () => events.push('beginSessionEnd'),
-    finishSessionEnd: () => events.push('finishSessionEnd'),
-    versionText: async () => 'Version 2.0.0+7',
-    environmentName: () => 'prod',
-    triggerSettings: () => null,
-    stopStreams: async () => {
-      events.push('stopStreams');
+    navigation: {
+      currentPath: () => paths[paths.length - 1],
+      go: (p) => paths.push(p),
     },
-    ...overrides,
-  };
+  });
   const bloc = new AuthBloc(deps);
   const states: AuthState[] = [];
   bloc.subscribe((s) => states.push(s));

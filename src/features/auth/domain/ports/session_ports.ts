@@ -1,0 +1,53 @@
+import type { AuthTokenData } from '../../../../core/network/auth_token_data';
+
+/** The key-value box, as far as the session keys go. The two token keys live in the secure store behind it. */
+export interface SessionBox {
+  readText(key: string): string | null;
+  readFlag(key: string): boolean | null;
+  save(key: string, value: string | boolean): Promise<void>;
+  saveAll(entries: Record<string, string | boolean>): Promise<void>;
+}
+
+export interface SessionTokens {
+  persistAuthTokens(data: AuthTokenData): Promise<void>;
+  scheduleNextRefresh(): Promise<void>;
+  cancelScheduledRefresh(): void;
+  ensureFreshAccessToken(): Promise<void>;
+  isStoredRefreshTokenExpired(): boolean;
+}
+
+export interface TriggerSettingsPort {
+  readonly revision: number;
+  loadForSessionRole(role: string): Promise<void>;
+}
+
+/**
+ * The session's work outside the sign-in feature. The optional ones belong
+ * to other features and are skipped when not given.
+ */
+export interface SessionServices {
+  /** Deletes the session caches except the given keys (nothing kept by default). */
+  clearSessionCaches(preserveKeys?: Iterable<string>): Promise<void>;
+  /** The process-wide session-end guard of the REST road. */
+  beginSessionEnd(): void;
+  finishSessionEnd(): void;
+  /** The "version" text the session user record carries. */
+  versionText(): Promise<string>;
+  environmentName(): string;
+  triggerSettings(): TriggerSettingsPort | null;
+  /** Stops the live streams of the session; completes when the stops are issued. */
+  stopStreams(): Promise<void>;
+  closeChartWindows?(): void;
+  createChartStamp?(): string;
+  bindChartStamp?(stamp: string | null): void;
+  prefetchLogo?(logo: string): void;
+  resetViewUserFilter?(): void;
+  clearExchangeFilter?(): void;
+  syncPushDevice?(): void;
+}
+
+/** The home screen, as a login or logout moves it; the application frame fills it in. */
+export interface AuthHomePort {
+  /** Shows the watchlist tab. */
+  showWatchlist(): void;
+}

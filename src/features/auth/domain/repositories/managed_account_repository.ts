@@ -1,0 +1,21 @@
+import type { ManagedAccount } from '../entities/managed_account';
+
+export interface SaveAtLoginInput {
+  accessToken: string;
+  displayName: string;
+  password: string;
+  role: string;
+  serverId: string;
+  serverLogo: string;
+  userName: string;
+}
+
+/** The saved accounts of the current server environment, newest first. */
+export interface ManagedAccountRepository {
+  load(): Promise<ManagedAccount[]>;
+  /** Saves (or updates) the account that just logged in. */
+  saveAtLogin(p: SaveAtLoginInput): Promise<void>;
+  writeLogoForServer(logo: string, serverId: string): Promise<void>;
+  writeLogoForAccount(logo: string, userName: string, serverId: string): Promise<void>;
+  delete(id: string): Promise<void>;
+}

@@ -1,0 +1,307 @@
+import { UserRoles } from '../../../../core/constants/user_roles';
+import { errorText } from '../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../core/platform/app_logger';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import { ForcedPasswordPrompt } from '../forced_password_prompt';
+import type { LoginData } from '../entities/login_response';
+import { UserRoleResponse } from '../entities/login_response';
+import type { ManagedAccount } from '../entities/managed_account';
+import type { ServerData } from '../entities/server_data';
+import { UserData } from '../entities/user_data';
+import type { ManagedAccountRepository, SaveAtLoginInput } from '../repositories/managed_account_repository';
+import type { SignInRepository } from '../repositories/sign_in_repository';
+import type { SessionBox, SessionServices, SessionTokens } from '../ports/session_ports';
+
+// The session's lines keep the channel of the state holder they are written for.
+const log = createLogger('AuthBloc');
+
+/** The stream stops may take this long before logout goes on without them. */
+export const STREAM_STOP_CAP_MS = 800;
+/** The server is given this long to acknowledge a logout. */
+export const SERVER_LOGOUT_CAP_MS = 2000;
+
+/** Who is signing in, as the login form, the code step, the demo or the account switch knows it. */
+export interface SessionIdentity {
+  password: string;
+  serverId: number;
+  userName: string;
+  isDemo?: boolean;
+}
+
+/** A session whose tokens and keys are stored; what the screen shows of it and what its set-up still needs. */
+export interface StartedSession {
+  readonly user: UserData;
+  readonly serverId: string;
+  readonly logo: string | null;
+  readonly mustChangePassword: boolean;
+  readonly account: SaveAtLoginInput;
+}
+
+/** The stored session found at launch, or none (and whether the stored keys are to be cleared). */
+export type StoredSession =
+  | { readonly kind: 'none'; readonly clear: boolean }
+  | {
+      readonly kind: 'session';
+      readonly user: UserData | null;
+      readonly serverId: string | null;
+      readonly logo: string | null;
+      readonly mustChangePassword: boolean;
+    };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Resolves when the work ends or the cap passes, whichever is first; rejects only with the work's own error. */
+function capped<T>(work: Promise<T>, ms: number, label: string): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<undefined>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${label} timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([work, cap]).finally(() => clearTimeout(timer));
+}
+
+export function nonFatal(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    log.warn(`${what} (non-fatal): ${errorText(e)}`);
+  }
+}
+
+/**
+ * Turns an accepted login into a running session, restores the stored one at
+ * launch and ends it at logout: the tokens, the session keys of the box, the
+ * session caches, the saved account and the other features' session hooks.
+ */
+export class LoginSessionService {
+  constructor(
+    private readonly box: SessionBox,
+    private readonly tokens: SessionTokens,
+    private readonly accounts: ManagedAccountRepository,
+    private readonly signIn: SignInRepository,
+    private readonly services: SessionServices,
+  ) {}
+
+  readInvestorFlag(): boolean | null {
+    return this.box.readFlag(HiveKey.isInvestorSession);
+  }
+
+  get isStoredLoggedIn(): boolean {
+    return this.box.readFlag(HiveKey.isLoggedIn) === true;
+  }
+
+  /** The revision of the session's trigger settings (0 without them). */
+  get triggerRevision(): number {
+    return this.services.triggerSettings()?.revision ?? 0;
+  }
+
+  /** Stores the tokens and the session keys of an accepted login. Throws when the session could not be set up. */
+  async start(
+    data: LoginData,
+    who: SessionIdentity,
+    servers: () => readonly ServerData[],
+  ): Promise<StartedSession> {
+    const s = this.services;
+    await this.tokens.persistAuthTokens(data.toAuthTokenData());
+    await s.clearSessionCaches(HiveKey.sessionAuthKeys);
+    s.closeChartWindows?.();
+    const version = await s.versionText();
+    const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;
+    const displayName = data.username.trim();
+    const user = new UserData({
+      userId: String(data.userId),
+      profileId,
+      name: displayName !== '' ? displayName : null,
+      userName: who.userName,
+      userRoleResponse: data.role !== '' ? UserRoleResponse.fromApiRole(data.role) : null,
+      versionNo: version,
+    });
+    await this.tokens.persistAuthTokens(data.toAuthTokenData());
+    const serverId = String(who.serverId);
+    const branding = this.matchBranding(servers(), serverId);
+    if (branding.logo) s.prefetchLogo?.(branding.logo);
+    const stamp = s.createChartStamp?.() ?? null;
+    const keys: Record<string, string | boolean> = {
+      [HiveKey.userName]: who.userName,
+      [HiveKey.userRole]: data.role,
+      [HiveKey.roleName]: data.role,
+      [HiveKey.serverId]: serverId,
+      [HiveKey.isLoggedIn]: true,
+      [HiveKey.mustChangePassword]: data.mustChangePassword,
+      [HiveKey.isDemoSession]: who.isDemo === true,
+      [HiveKey.isInvestorSession]: data.isInvestor,
+      [HiveKey.userData]: JSON.stringify(user.toJson()),
+    };
+    if (stamp !== null) keys[HiveKey.chartSessionStamp] = stamp;
+    if (profileId !== null) keys[HiveKey.profileId] = profileId;
+    if (branding.name) keys[HiveKey.serverName] = branding.name;
+    if (branding.logo) keys[HiveKey.serverLogo] = branding.logo;
+    await this.box.saveAll(keys);
+    s.bindChartStamp?.(stamp);
+    await this.tokens.scheduleNextRefresh();
+    s.syncPushDevice?.();
+    // A new login asks again for a pending password change, even if the page was closed before.
+    ForcedPasswordPrompt.forget();
+    nonFatal('Reset user filter on login', () => s.resetViewUserFilter?.());
+    return {
+      user,
+      serverId,
+      logo: branding.logo,
+      mustChangePassword: data.mustChangePassword,
+      account: {
+        accessToken: data.accessToken,
+        displayName: displayName !== '' ? displayName : who.userName,
+        serverLogo: branding.logo ?? '',
+        password: who.password,
+        role: data.role,
+        serverId,
+        userName: who.userName,
+      },
+    };
+  }
+
+  /** The rest of a started session: trigger settings, the saved account and its logo. Gives the saved accounts. */
+  async finishSetup(started: StartedSession): Promise<ManagedAccount[]> {
+    const p = started.account;
+    const trigger = this.services.triggerSettings();
+    if (trigger && UserRoles.isAdminOrSuperAdminSessionRole(p.role)) {
+      try {
+        await trigger.loadForSessionRole(p.role);
+      } catch (e) {
+        log.warn('Session trigger settings load failed (non-fatal): ' + errorText(e));
+      }
+    }
+    let accounts: ManagedAccount[] = [];
+    try {
+      accounts = await this.saveAccountAtLogin(p);
+    } catch (e) {
+      log.warn('Persist managed account on login (non-fatal): ' + errorText(e));
+    }
+    if (p.serverLogo.trim() !== '') {
+      try {
+        await this.accounts.writeLogoForServer(p.serverLogo, p.serverId);
+      } catch (e) {
+        log.warn('Update managed account logo on login (non-fatal): ' + errorText(e));
+      }
+    }
+    return accounts;
+  }
+
+  private async saveAccountAtLogin(p: SaveAtLoginInput): Promise<ManagedAccount[]> {
+    try {
+      await this.accounts.saveAtLogin(p);
+      if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
+    } catch (e) {
+      log.warn('Save managed account on login: ' + errorText(e));
+    }
+    try {
+      return await this.accounts.load();
+    } catch (e) {
+      log.warn('Load managed accounts on login: ' + errorText(e));
+      return [];
+    }
+  }
+
+  /** The session server's logo and name from the server list, the stored logo when it has none. */
+  private matchBranding(
+    servers: readonly ServerData[],
+    serverIdText: string,
+  ): { logo: string | null; name: string | null } {
+    const stored = this.box.readText(HiveKey.serverLogo);
+    const id = serverIdText.trim();
+    const found = id === '' ? undefined : servers.find((s) => String(s.id) === id);
+    if (!found) return { logo: stored, name: null };
+    const logo = found.logo.trim();
+    const name = found.serverName.trim();
+    return { logo: logo !== '' ? logo : stored, name: name !== '' ? name : null };
+  }
+
+  /** The stored session at launch, its access token refreshed first. Throws when the restore failed. */
+  async restore(): Promise<StoredSession> {
+    const { box, tokens, services: s } = this;
+    const none = (clear: boolean): StoredSession => ({ kind: 'none', clear });
+    const hasRefresh = (box.readText(HiveKey.refreshToken) ?? '').trim() !== '';
+    if (!this.isStoredLoggedIn) return none(hasRefresh);
+    if (!hasRefresh || tokens.isStoredRefreshTokenExpired()) return none(true);
+    await tokens.ensureFreshAccessToken();
+    if (!this.isStoredLoggedIn) return none(false);
+    const access = box.readText(HiveKey.authToken);
+    if (access == null || access.trim() === '' || access.trim() === 'null') return none(true);
+    await tokens.scheduleNextRefresh();
+    s.syncPushDevice?.();
+    const role = box.readText(HiveKey.userRole) ?? '';
+    const trigger = s.triggerSettings();
+    if (trigger) await trigger.loadForSessionRole(role);
+
+    let user: UserData | null = null;
+    const stored = box.readText(HiveKey.userData) ?? '';
+    const version = await s.versionText();
+    if (stored !== '') {
+      try {
+        const decoded: unknown = JSON.parse(stored);
+        if (!isObject(decoded)) throw new TypeError('stored user is not an object');
+        user = UserData.fromJson(decoded).copyWith({ versionNo: version });
+      } catch (e) {
+        log.warn('Error parsing user data: ' + errorText(e));
+        user = null;
+      }
+    }
+    const storedUserId = box.readText(HiveKey.userId);
+    const storedProfileId = box.readText(HiveKey.profileId);
+    if (user && (user.userId ?? '') === '' && storedUserId) user = user.copyWith({ userId: storedUserId });
+    if (user && (user.profileId ?? '') === '' && storedProfileId)
+      user = user.copyWith({ profileId: storedProfileId });
+    return {
+      kind: 'session',
+      user,
+      serverId: box.readText(HiveKey.serverId),
+      logo: box.readText(HiveKey.serverLogo),
+      mustChangePassword: box.readFlag(HiveKey.mustChangePassword) === true,
+    };
+  }
+
+  /** A launch or account removal that leaves no session: the refresh stops, and the stored keys go when asked. */
+  async endWithoutSession(clear: boolean): Promise<void> {
+    this.tokens.cancelScheduledRefresh();
+    if (clear) await this.clearLocal();
+  }
+
+  async clearLocal(): Promise<void> {
+    ForcedPasswordPrompt.forget();
+    await this.services.clearSessionCaches();
+  }
+
+  /** The first steps of a logout, before anything else may fail: the REST road's guard and the chart windows. */
+  beginLogout(): void {
+    const s = this.services;
+    s.beginSessionEnd();
+    s.bindChartStamp?.(null);
+    s.closeChartWindows?.();
+  }
+
+  /** Marks the session ended in the box and resets the session's filters. */
+  async markLoggedOut(): Promise<void> {
+    const s = this.services;
+    await this.box.save(HiveKey.isLoggedIn, false);
+    s.clearExchangeFilter?.();
+    s.resetViewUserFilter?.();
+    ForcedPasswordPrompt.forget();
+  }
+
+  /** Stops the streams and tells the server, side by side, each within its cap; errors are written and ignored. */
+  async endRemote(): Promise<void> {
+    await Promise.all([
+      capped(this.services.stopStreams(), STREAM_STOP_CAP_MS, 'Stream teardown').catch((e: unknown) =>
+        log.warn('Stream teardown: ' + errorText(e)),
+      ),
+      capped(this.signIn.logout(), SERVER_LOGOUT_CAP_MS, 'Logout API').catch((e: unknown) =>
+        log.warn('Logout API error (continuing local clear): ' + errorText(e)),
+      ),
+    ]);
+  }
+
+  finishLogout(): void {
+    this.services.finishSessionEnd();
+  }
+}

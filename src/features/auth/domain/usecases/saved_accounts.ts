@@ -1,0 +1,169 @@
+import { errorText } from '../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../core/platform/app_logger';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import type { PasswordLogin } from '../entities/login_outcome';
+import { resolveManagedAccountLogo, type ManagedAccount } from '../entities/managed_account';
+import type { ServerData } from '../entities/server_data';
+import type { ManagedAccountRepository } from '../repositories/managed_account_repository';
+import type { SignInRepository } from '../repositories/sign_in_repository';
+import type { SessionBox, SessionServices } from '../ports/session_ports';
+import type { LoginSessionService } from './login_session_service';
+import { parseServerId } from './login_user';
+
+// The lines keep the channel of the state holder they are written for.
+const log = createLogger('AuthBloc');
+
+export const ONLY_SAVED_ACCOUNT = 'Cannot log out the only saved account. Add another account first.';
+export const ACCOUNT_NOT_FOUND = 'Account not found.';
+const SWITCH_FAILED = 'Failed to switch to another account.';
+
+/** The session as the screen holds it; blank parts fall back to the stored keys. */
+export interface SessionView {
+  readonly serverId: string | null;
+  readonly serverLogo: string | null;
+  readonly userName: string | null;
+  readonly servers: readonly ServerData[];
+}
+
+/** What removing a saved account came to. */
+export type AccountRemoval =
+  | { readonly kind: 'refused'; readonly text: string }
+  /** Another account went; the session stands. */
+  | { readonly kind: 'other'; readonly accounts: ManagedAccount[] }
+  /**
+   * The signed-in account went and its session is cleared; the newest account
+   * left is the one to switch to, none when no account is left or its server
+   * id is unreadable (then with the text to show).
+   */
+  | {
+      readonly kind: 'current';
+      readonly accounts: ManagedAccount[];
+      readonly next: PasswordLogin | null;
+      readonly text?: string;
+    };
+
+/** The saved accounts for switching: their server logos kept in step, and their removal. */
+export class SavedAccounts {
+  constructor(
+    private readonly box: SessionBox,
+    private readonly accounts: ManagedAccountRepository,
+    private readonly signIn: SignInRepository,
+    private readonly session: LoginSessionService,
+    private readonly services: SessionServices,
+  ) {}
+
+  load(): Promise<ManagedAccount[]> {
+    return this.accounts.load();
+  }
+
+  private sessionServerId(view: SessionView): string {
+    return (view.serverId ?? this.box.readText(HiveKey.serverId) ?? '').trim();
+  }
+
+  /** Keeps the name and logo of the session's server from a fresh server list; gives the session logo. */
+  async rememberMatchedServer(records: readonly ServerData[], view: SessionView): Promise<string | null> {
+    const id = this.sessionServerId(view);
+    const found = id === '' ? undefined : records.find((r) => String(r.id) === id);
+    if (found) {
+      const name = found.serverName.trim();
+      if (name !== '') await this.box.save(HiveKey.serverName, name);
+      const logo = found.logo.trim();
+      if (logo !== '') {
+        await this.box.save(HiveKey.serverLogo, logo);
+        this.services.prefetchLogo?.(logo);
+        try {
+          await this.accounts.writeLogoForServer(logo, id);
+        } catch (e) {
+          log.warn('Update managed account logos: ' + errorText(e));
+        }
+        return logo;
+      }
+    }
+    return this.box.readText(HiveKey.serverLogo);
+  }
+
+  /** The saved accounts, each without a logo given its server's from the list or the session's. */
+  async loadWithLogos(view: SessionView): Promise<ManagedAccount[]> {
+    const accounts = await this.accounts.load();
+    const sessionServerId = this.sessionServerId(view);
+    const sessionLogo = (view.serverLogo ?? this.box.readText(HiveKey.serverLogo) ?? '').trim();
+    const byServer = new Map<string, string>();
+    for (const s of view.servers) if (s.logo.trim() !== '') byServer.set(String(s.id), s.logo.trim());
+    let changed = false;
+    for (const a of accounts) {
+      if ((a.serverLogo ?? '').trim() !== '') continue;
+      const logo = resolveManagedAccountLogo(
+        a.serverId,
+        byServer,
+        sessionServerId,
+        sessionLogo,
+        a.serverLogo,
+      );
+      if (!logo) continue;
+      try {
+        await this.accounts.writeLogoForAccount(logo, a.userName, a.serverId);
+        this.services.prefetchLogo?.(logo);
+      } catch (e) {
+        log.warn('Backfill managed account logo: ' + errorText(e));
+      }
+      changed = true;
+    }
+    return changed ? this.accounts.load() : accounts;
+  }
+
+  /** Keeps a new logo of the session's server, on the box and on the signed-in account; gives the saved accounts. */
+  async persistSessionLogo(logo: string, view: SessionView): Promise<ManagedAccount[]> {
+    await this.box.save(HiveKey.serverLogo, logo);
+    this.services.prefetchLogo?.(logo);
+    const user = (view.userName ?? this.box.readText(HiveKey.userName) ?? '').trim();
+    const serverId = this.sessionServerId(view);
+    if (user !== '' && serverId !== '') {
+      try {
+        await this.accounts.writeLogoForAccount(logo, user, serverId);
+      } catch (err) {
+        log.warn('Persist session server logo on account: ' + errorText(err));
+      }
+    }
+    return this.accounts.load();
+  }
+
+  /**
+   * Removes a saved account and tells the server its session ended: with the
+   * session's token for the signed-in account (whose session is then cleared
+   * here), with the account's own token for another one.
+   */
+  async remove(accountId: string, view: SessionView): Promise<AccountRemoval> {
+    const accounts = await this.accounts.load();
+    if (accounts.length < 2) return { kind: 'refused', text: ONLY_SAVED_ACCOUNT };
+    const env = this.services.environmentName();
+    const sessionServerId = view.serverId?.trim() ?? '';
+    const sessionUser = view.userName?.trim() ?? null;
+    const account = accounts.find((a) => a.id === accountId);
+    if (!account) return { kind: 'refused', text: ACCOUNT_NOT_FOUND };
+    const isCurrent = account.matchesIdentity(env, sessionServerId, sessionUser);
+    if (isCurrent) {
+      await this.signIn
+        .logout()
+        .catch((err: unknown) => log.warn('Logout API error (continuing local clear): ' + errorText(err)));
+    } else if ((account.accessToken ?? '').trim() !== '') {
+      await this.signIn
+        .logoutWithAccessToken(account.accessToken!)
+        .catch((err: unknown) =>
+          log.warn('Logout API error for managed account (continuing): ' + errorText(err)),
+        );
+    }
+    await this.accounts.delete(account.id ?? '');
+    if (!isCurrent) return { kind: 'other', accounts: await this.accounts.load() };
+    await this.session.endWithoutSession(true);
+    const left = await this.accounts.load();
+    if (left.length === 0) return { kind: 'current', accounts: left, next: null };
+    const next = left[0];
+    const serverId = parseServerId(next.serverId);
+    if (Number.isNaN(serverId)) return { kind: 'current', accounts: left, next: null, text: SWITCH_FAILED };
+    return {
+      kind: 'current',
+      accounts: left,
+      next: { userName: next.userName.trim(), password: next.userPass, serverId },
+    };
+  }
+}
