@@ -5,6 +5,7 @@ import { errorText } from '../core/errors/plain_exception';
 import { reportStartupFailure } from '../core/monitoring/sentry_config';
 import { createLogger } from '../core/platform/app_logger';
 import { init } from '../injection_container';
+import { appLocalizations } from '../l10n/app_localizations';
 import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
 
@@ -55,7 +56,7 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
           whiteSpace: 'pre-wrap',
         }}
       >
-        {'App failed to start.\n\n' + errorText(state.error)}
+        {appLocalizations().appFailedToStart + '\n\n' + errorText(state.error)}
       </div>
     );
   }

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bundledSoundUrl } from '../platform/app_sound_player';
 import { AppConfig } from './app_config';
 import { ArgbColor } from './argb_color';
 import { Asset } from './asset';
@@ -161,12 +164,17 @@ describe('ArgbColor', () => {
 });
 
 describe('Asset', () => {
-  it('holds every group with its paths', () => {
-    expect(Object.values(Asset.desktop)).toHaveLength(11);
-    expect(Object.values(Asset.animations)).toHaveLength(5);
+  it('names only files that are packaged', () => {
+    // the browser plays a sound as the WAV file of its native name
+    const file = (group: string, path: string) =>
+      group === 'sounds' ? bundledSoundUrl(path).replace(/^\//, '') : path;
+    const missing = Object.entries(Asset).flatMap(([group, paths]) =>
+      Object.values(paths)
+        .map((path: string) => file(group, path))
+        .filter((path) => !existsSync(resolve('public', path))),
+    );
+    expect(missing).toEqual([]);
     expect(Object.values(Asset.sounds)).toHaveLength(5);
-    expect(Object.values(Asset.svgs)).toHaveLength(30);
-    expect(Asset.svgs.tradeLock).toBe('assets/desktop/icons/users/trade_lock.svg');
     expect(Asset.profile.biometrics).toBe('assets/mobile/icons/profile/biometrics.svg');
   });
 });

@@ -1,30 +1,10 @@
 const SVGS = 'assets/mobile/icons/svgs/';
-const DESKTOP_MARKET = 'assets/desktop/icons/market/';
-const DESKTOP_USERS = 'assets/desktop/icons/users/';
-const DESKTOP_MENU = 'assets/desktop/icons/menu/';
 
-/** Fixed paths of the packaged icons, animations and sounds, by group. */
+/**
+ * Fixed paths of the packaged icons and sounds, by group; each names a file under public/. A sound
+ * path is the name the sound player is asked for: it plays the WAV file of that sound's native name.
+ */
 export const Asset = {
-  desktop: {
-    reload: `${DESKTOP_MARKET}reload.svg`,
-    buy: `${DESKTOP_MARKET}buy.svg`,
-    sell: `${DESKTOP_MARKET}sell.svg`,
-    campaign: `${DESKTOP_MARKET}campaign.svg`,
-    menu1: `${DESKTOP_MENU}menu1.svg`,
-    menu2: `${DESKTOP_MENU}menu2.svg`,
-    menu3: `${DESKTOP_MENU}menu3.svg`,
-    menu4: `${DESKTOP_MENU}menu4.svg`,
-    menu5: `${DESKTOP_MENU}menu5.svg`,
-    menu6: `${DESKTOP_MENU}menu6.svg`,
-    message: `${DESKTOP_USERS}message.svg`,
-  },
-  animations: {
-    trade: 'assets/mobile/animations/trade.json',
-    emptyState: 'assets/mobile/animations/empty_state_animation.json',
-    rejected: 'assets/mobile/animations/rejected.json',
-    success: 'assets/mobile/animations/success.json',
-    sellOrderSuccess: 'assets/mobile/animations/sell_order_success.gif',
-  },
   sounds: {
     success: 'assets/sound/success.wav',
     timeout: 'assets/sound/timeout.wav',
@@ -33,36 +13,14 @@ export const Asset = {
     binaryProfit: 'assets/sound/binary_profit.wav',
   },
   svgs: {
-    dns: `${SVGS}dns.svg`,
     contact: `${SVGS}contact.svg`,
     positions: `${SVGS}positions.svg`,
     trade: `${SVGS}trade.svg`,
     watchlist: `${SVGS}watchlist.svg`,
     contentCopy: `${SVGS}content_copy.svg`,
-    deleteForever: `${SVGS}delete_forever.svg`,
     eventNote: `${SVGS}event_note.svg`,
     acute: `${SVGS}acute.svg`,
-    filterList: `${SVGS}filter_list.svg`,
     security: `${SVGS}security.svg`,
-    profile: 'assets/desktop/icons/auth/profile.svg',
-    compress: `${DESKTOP_MARKET}compress.svg`,
-    search: `${DESKTOP_MARKET}search.svg`,
-    campaign: `${DESKTOP_MARKET}campaign.svg`,
-    fileExport: 'assets/desktop/icons/view/file_export.svg',
-    addClient: `${DESKTOP_USERS}add_client.svg`,
-    addMaster: `${DESKTOP_USERS}add_master.svg`,
-    autoSquareOff: `${DESKTOP_USERS}auto_square_off.svg`,
-    canTradeForClient: `${DESKTOP_USERS}can_trade_for_client.svg`,
-    changePassword: `${DESKTOP_USERS}change_password.svg`,
-    closeMode: `${DESKTOP_USERS}close_mode.svg`,
-    editPermission: `${DESKTOP_USERS}edit_permission.svg`,
-    fifteenDays: `${DESKTOP_USERS}fifteen_days.svg`,
-    freshLimitSl: `${DESKTOP_USERS}fresh_limit_sl.svg`,
-    lockUser: `${DESKTOP_USERS}lock_user.svg`,
-    message: `${DESKTOP_USERS}message.svg`,
-    status: `${DESKTOP_USERS}status.svg`,
-    symbolWise: `${DESKTOP_USERS}symbol_wise.svg`,
-    tradeLock: `${DESKTOP_USERS}trade_lock.svg`,
   },
   profile: {
     biometrics: 'assets/mobile/icons/profile/biometrics.svg',

@@ -33,9 +33,10 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
     let destroyed = false;
     let anim: { destroy(): void } | null = null;
     // The player needs a real layout engine; it is loaded once the first screen is up, so the
-    // login page never waits for it.
+    // login page never waits for it. The light SVG build has no expression engine, whose direct
+    // eval the page's script policy refuses.
     whenIdle()
-      .then(() => import('lottie-web'))
+      .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed) return;
         anim = lottie.loadAnimation({

@@ -6,7 +6,7 @@ import {
   NoInternetConnectivityListener,
   NoInternetPromptStyle,
 } from '../../core/widgets/mobile/common/no_internet_connectivity_listener';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 function NoInternetScreen(props: { style: NoInternetPromptStyle }) {
   const [bloc] = useState(() => new ConnectivityBloc());
@@ -15,12 +15,12 @@ function NoInternetScreen(props: { style: NoInternetPromptStyle }) {
       <NoInternetConnectivityListener
         style={props.style}
         child={
-          <Kit2Page>
-            <Kit2Label>The screen under the prompt</Kit2Label>
+          <MobileGalleryPage>
+            <MobileGalleryLabel>The screen under the prompt</MobileGalleryLabel>
             <div data-testid="page_under_prompt" style={{ padding: '0 16px', fontSize: 14 }}>
               Market watch
             </div>
-          </Kit2Page>
+          </MobileGalleryPage>
         }
       />
     </BlocProvider>
@@ -29,13 +29,13 @@ function NoInternetScreen(props: { style: NoInternetPromptStyle }) {
 
 const sections: GallerySection[] = [
   {
-    id: 'kit2_no_internet',
-    title: 'Kit II: no-internet sheet',
+    id: 'mobile_no_internet',
+    title: 'No-internet sheet',
     render: () => <NoInternetScreen style={NoInternetPromptStyle.bottomSheet} />,
   },
   {
-    id: 'kit2_no_internet_desktop',
-    title: 'Kit II: no-internet dialog',
+    id: 'desktop_no_internet',
+    title: 'No-internet dialog',
     render: () => <NoInternetScreen style={NoInternetPromptStyle.centeredDialog} />,
   },
 ];

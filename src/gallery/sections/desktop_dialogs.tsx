@@ -19,7 +19,7 @@ function Dialogs() {
           label="Resizable dialog"
           width={160}
           height={36}
-          semanticsId="kit3_open_resizable"
+          semanticsId="desktop_open_resizable"
           onPressed={() =>
             CommonDialog.show('Edit brokerage', {
               width: 600,
@@ -33,7 +33,7 @@ function Dialogs() {
           label="Confirm"
           width={120}
           height={36}
-          semanticsId="kit3_open_confirm"
+          semanticsId="desktop_open_confirm"
           onPressed={() =>
             ConfirmActionDialog.show(
               'This applies to the user and the whole downline.',
@@ -46,10 +46,10 @@ function Dialogs() {
           label="Success"
           width={120}
           height={36}
-          semanticsId="kit3_show_success"
+          semanticsId="desktop_show_success"
           onPressed={() => SuccessDialog.show('Order Modified Successfully', 'Successful !')}
         />
-        <span data-testid="kit3_dialog_log">{log.join(' ')}</span>
+        <span data-testid="desktop_dialog_log">{log.join(' ')}</span>
       </div>
       <DesktopOverlayHost />
     </AppThemeProvider>
@@ -57,6 +57,6 @@ function Dialogs() {
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit3_dialogs', title: 'Kit III · Desktop dialogs', render: () => <Dialogs /> },
+  { id: 'desktop_dialogs', title: 'Desktop dialogs', render: () => <Dialogs /> },
 ];
 export default sections;

@@ -8,7 +8,7 @@ import {
 } from '../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterBar } from '../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 const EXCHANGES = [
   'All',
@@ -32,8 +32,8 @@ function FiltersScreen() {
   const [type, setType] = useState<string | null>(null);
   const [views, setViews] = useState(0);
   return (
-    <Kit2Page>
-      <Kit2Label>Filter form</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Filter form</MobileGalleryLabel>
       <KwMobileFilterBar
         child={
           <>
@@ -100,7 +100,7 @@ function FiltersScreen() {
       <div data-testid="filter_values" style={{ fontSize: 12, padding: '6px 16px' }}>
         {`exchange ${exchange ?? '-'} symbol ${symbol ?? '-'} type ${type ?? '-'} views ${views}`}
       </div>
-      <Kit2Label>Box and app-bar looks</Kit2Label>
+      <MobileGalleryLabel>Box and app-bar looks</MobileGalleryLabel>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px', alignItems: 'center' }}>
         <div style={{ flex: 1 }}>
           <KwMobileFilterDropdown
@@ -128,15 +128,15 @@ function FiltersScreen() {
           onChanged={() => {}}
         />
       </div>
-      <Kit2Label>Without options</Kit2Label>
+      <MobileGalleryLabel>Without options</MobileGalleryLabel>
       <div style={{ padding: '0 16px' }}>
         <KwMobileFilterDropdown label="Settlement" value={null} options={[]} onChanged={() => {}} />
       </div>
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_filters', title: 'Kit II: filters', render: () => <FiltersScreen /> },
+  { id: 'mobile_filters', title: 'Filters', render: () => <FiltersScreen /> },
 ];
 export default sections;

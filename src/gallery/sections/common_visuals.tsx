@@ -16,7 +16,7 @@ import { MODERN_ICONS, SvgIcon } from '../../core/widgets/desktop/common/svg_ico
 import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwDateGroupedList } from '../../core/widgets/mobile/common/kw_date_grouped_list';
 import type { GallerySection } from '../gallery_section';
-import { Kit1Label } from '../kit1_gallery_parts';
+import { GalleryLabel } from '../gallery_parts';
 
 const KINDS: ModernToastKind[] = ['success', 'error', 'warning', 'info'];
 const TOAST_TEXT: Record<ModernToastKind, [string, string]> = {
@@ -30,7 +30,7 @@ function ToastScreen() {
   return (
     <div>
       <AppFlushbarOverlayHost />
-      <Kit1Label>Show a toast</Kit1Label>
+      <GalleryLabel>Show a toast</GalleryLabel>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
         {KINDS.map((k) => (
           <button
@@ -52,7 +52,7 @@ function ToastScreen() {
           </button>
         ))}
       </div>
-      <Kit1Label>Cards</Kit1Label>
+      <GalleryLabel>Cards</GalleryLabel>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 16px 24px' }}>
         {KINDS.map((k) => (
           <ModernToastCard
@@ -71,11 +71,11 @@ function ToastScreen() {
 function LoaderScreen() {
   return (
     <div>
-      <Kit1Label>Cards</Kit1Label>
+      <GalleryLabel>Cards</GalleryLabel>
       <div style={{ height: 290 }}>
         <KwCardLoaderList itemCount={5} fitToHeight />
       </div>
-      <Kit1Label>Table</Kit1Label>
+      <GalleryLabel>Table</GalleryLabel>
       <KwCardLoaderList itemCount={4} style="table" insets={{ top: 0, right: 8, bottom: 0, left: 8 }} />
     </div>
   );
@@ -98,7 +98,7 @@ function VisualsScreen() {
   const icons = Object.keys(MODERN_ICONS);
   return (
     <div>
-      <Kit1Label>Tick price</Kit1Label>
+      <GalleryLabel>Tick price</GalleryLabel>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
         <div style={{ width: 120 }}>
           <AnimatedTickPriceText
@@ -113,7 +113,7 @@ function VisualsScreen() {
           next tick
         </button>
       </div>
-      <Kit1Label>Server logos, images, loading text, bordered container</Kit1Label>
+      <GalleryLabel>Server logos, images, loading text, bordered container</GalleryLabel>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
         <ServerLogoAvatar logoPath="" size={22} />
         <ServerLogoAvatar logoPath="" size={18} borderRadius={9} />
@@ -134,7 +134,7 @@ function VisualsScreen() {
           </div>
         </KWBorderedContainer>
       </div>
-      <Kit1Label>Desktop filter accents</Kit1Label>
+      <GalleryLabel>Desktop filter accents</GalleryLabel>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
         {Object.values(DesktopFilterKind).map((k) => {
           const a = DesktopChrome.filterAccent(k, isDark);
@@ -158,7 +158,7 @@ function VisualsScreen() {
           );
         })}
       </div>
-      <Kit1Label>Asset icons (inactive, then active)</Kit1Label>
+      <GalleryLabel>Asset icons (inactive, then active)</GalleryLabel>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 6, padding: '0 16px' }}>
         {icons.map((name) => (
           <SvgIcon key={name} assetPath={`assets/desktop/icons/${name}.svg`} size={24} />
@@ -167,7 +167,7 @@ function VisualsScreen() {
           <SvgIcon key={`a-${name}`} assetPath={`assets/desktop/icons/${name}.svg`} isActive size={24} />
         ))}
       </div>
-      <Kit1Label>Date-grouped list</Kit1Label>
+      <GalleryLabel>Date-grouped list</GalleryLabel>
       <div
         style={{
           height: 330,
@@ -192,10 +192,10 @@ function VisualsScreen() {
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit1_toasts', title: 'Toasts', render: () => <ToastScreen /> },
-  { id: 'kit1_loaders', title: 'Card loader list', render: () => <LoaderScreen /> },
+  { id: 'toasts', title: 'Toasts', render: () => <ToastScreen /> },
+  { id: 'card_loaders', title: 'Card loader list', render: () => <LoaderScreen /> },
   {
-    id: 'kit1_visuals',
+    id: 'common_visuals',
     title: 'Small visuals, icons and date-grouped list',
     render: () => <VisualsScreen />,
   },

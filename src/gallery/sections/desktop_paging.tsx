@@ -28,10 +28,10 @@ function Paging() {
           boxSizing: 'border-box',
         }}
       >
-        <span data-testid="kit3_paging_asks">{asks}</span>
+        <span data-testid="desktop_paging_asks">{asks}</span>
         <div style={{ height: 400, width: 600 }}>
           <ViewDataTable
-            testId="kit3_paging_table"
+            testId="desktop_paging_table"
             columns={COLUMNS}
             rows={rows}
             rowId={(r) => r.id}
@@ -49,6 +49,6 @@ function Paging() {
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit3_paging', title: 'Kit III · Endless table', render: () => <Paging /> },
+  { id: 'desktop_paging', title: 'Endless table', render: () => <Paging /> },
 ];
 export default sections;

@@ -28,20 +28,20 @@ async function gallery(
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  void test(`kit III sections render (${theme})`, async () => {
-    for (const section of ['kit3_table', 'kit3_controls', 'kit3_dialogs', 'kit3_paging']) {
+  void test(`desktop sections render (${theme})`, async () => {
+    for (const section of ['desktop_table', 'desktop_controls', 'desktop_dialogs', 'desktop_paging']) {
       const { page, errors } = await gallery(section, theme);
-      if (section === 'kit3_dialogs') {
-        await page.getByTestId('kit3_open_resizable').click();
+      if (section === 'desktop_dialogs') {
+        await page.getByTestId('desktop_open_resizable').click();
         await page.getByRole('dialog').waitFor();
         await page.waitForTimeout(300); // let the entrance finish
       }
-      if (section === 'kit3_controls') {
-        await page.getByTestId('kit3_dd_user').click();
+      if (section === 'desktop_controls') {
+        await page.getByTestId('desktop_dd_user').click();
         await page.getByTestId('dropdown_option_all').waitFor();
         await page.waitForTimeout(300); // let the panel finish fading in
       }
-      await screenshot(page, `${section}_desktop_${theme}`);
+      await screenshot(page, `${section}_${theme}`);
       assert.deepEqual(errors, []);
       await page.context().close();
     }
@@ -49,15 +49,15 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 void test('table: arrow keys move the selection, header taps sort, owner-side sort calls back', async () => {
-  const { page, errors } = await gallery('kit3_table');
-  const table = page.getByTestId('kit3_table');
+  const { page, errors } = await gallery('desktop_table');
+  const table = page.getByTestId('desktop_table');
   const selected = () => table.locator('[role="row"][aria-selected="true"]').getAttribute('data-row-id');
   await table.locator('[data-row-id="T3"]').click();
   assert.equal(await selected(), 'T3');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   assert.equal(await selected(), 'T5');
-  assert.equal(await page.getByTestId('kit3_selected').textContent(), 'T5');
+  assert.equal(await page.getByTestId('desktop_selected').textContent(), 'T5');
   await page.keyboard.press('ArrowUp');
   assert.equal(await selected(), 'T4');
 
@@ -73,19 +73,19 @@ void test('table: arrow keys move the selection, header taps sort, owner-side so
   assert.equal(await firstQty(), '500');
 
   // owner-side sort reports what it asks for
-  const owner = page.getByTestId('kit3_owner_table');
+  const owner = page.getByTestId('desktop_owner_table');
   const sym = owner.locator('[role="columnheader"][data-column-id="symbol"]');
   await sym.click();
   await sym.click();
   await owner.locator('[role="columnheader"][data-column-id="qty"]').click();
-  assert.equal(await page.getByTestId('kit3_owner_sort').textContent(), 'symbol:asc,symbol:desc,qty:asc');
+  assert.equal(await page.getByTestId('desktop_owner_sort').textContent(), 'symbol:asc,symbol:desc,qty:asc');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
 
 void test('table: a resize drag never narrows a column below its declared width', async () => {
-  const { page } = await gallery('kit3_table');
-  const table = page.getByTestId('kit3_table');
+  const { page } = await gallery('desktop_table');
+  const table = page.getByTestId('desktop_table');
   const header = table.locator('[role="columnheader"][data-column-id="side"]');
   const before = (await header.boundingBox())!;
   const handle = (await table.locator('[data-resize-handle="side"]').boundingBox())!;
@@ -106,10 +106,10 @@ void test('table: a resize drag never narrows a column below its declared width'
 });
 
 void test('export buttons download files named after the title and the time', async () => {
-  const { page, errors } = await gallery('kit3_table');
+  const { page, errors } = await gallery('desktop_table');
   for (const [id, ext] of [
-    ['kit3_export_xlsx', 'xlsx'],
-    ['kit3_export_pdf', 'pdf'],
+    ['desktop_export_xlsx', 'xlsx'],
+    ['desktop_export_pdf', 'pdf'],
   ] as const) {
     const started = Date.now();
     const [download] = await Promise.all([
@@ -128,9 +128,9 @@ void test('export buttons download files named after the title and the time', as
 });
 
 void test('dropdown: keyboard rules and option identifiers', async () => {
-  const { page, errors } = await gallery('kit3_controls');
-  const log = page.getByTestId('kit3_dd_log');
-  const field = page.getByTestId('kit3_dd_user');
+  const { page, errors } = await gallery('desktop_controls');
+  const log = page.getByTestId('desktop_dd_log');
+  const field = page.getByTestId('desktop_dd_user');
   await field.focus();
   await page.keyboard.press('ArrowDown'); // opens
   await page.getByTestId('dropdown_option_all').waitFor();
@@ -141,13 +141,13 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
   await page.keyboard.press('Enter');
   await page.getByTestId('dropdown_option_all').waitFor({ state: 'detached' });
   await page.waitForFunction(() =>
-    document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.includes('submitted:carol'),
+    document.querySelector('[data-testid="desktop_dd_log"]')?.textContent?.includes('submitted:carol'),
   );
   assert.equal(await log.textContent(), 'changed:carol submitted:carol');
   // Enter gives focus back without reopening
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-    'kit3_dd_user',
+    'desktop_dd_user',
   );
 
   // Escape closes and keeps focus; Arrow Down reopens
@@ -157,7 +157,7 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
   await page.getByTestId('dropdown_option_all').waitFor({ state: 'detached' });
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-    'kit3_dd_user',
+    'desktop_dd_user',
   );
 
   // Tab in an open single panel chooses without onSubmitted and opens the next dropdown
@@ -167,7 +167,7 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Tab');
   await page.waitForFunction(() =>
-    document.querySelector('[data-testid="kit3_dd_log"]')?.textContent?.endsWith('changed:erin'),
+    document.querySelector('[data-testid="desktop_dd_log"]')?.textContent?.endsWith('changed:erin'),
   );
   await page.getByTestId('dropdown_option_nse').waitFor();
   await page.waitForFunction(() => document.activeElement?.closest('[data-dropdown-panel]') !== null);
@@ -181,8 +181,8 @@ void test('dropdown: keyboard rules and option identifiers', async () => {
 });
 
 void test('dialog: drag and resize stay within their clamps; confirm runs on Yes once', async () => {
-  const { page, errors } = await gallery('kit3_dialogs');
-  await page.getByTestId('kit3_open_resizable').click();
+  const { page, errors } = await gallery('desktop_dialogs');
+  await page.getByTestId('desktop_open_resizable').click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
   await page.waitForTimeout(300);
@@ -216,7 +216,7 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   b = (await dialog.boundingBox())!;
   assert.equal(Math.round(b.width), Math.round(0.95 * 1440));
   assert.equal(Math.round(b.height), 900 - 56);
-  await screenshot(page, 'kit3_dialog_resized_desktop_light');
+  await screenshot(page, 'desktop_dialog_resized_light');
   // grown to the right past the window: drag it back by its header to reach the close control
   const h3 = (await page.locator('[data-dialog-header]').boundingBox())!;
   await page.mouse.move(h3.x + 100, h3.y + 20);
@@ -229,22 +229,22 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await page.getByTestId('dialog_close').click();
   await dialog.waitFor({ state: 'detached' });
 
-  await page.getByTestId('kit3_open_confirm').click();
-  await page.getByTestId('kit3_open_confirm').click();
+  await page.getByTestId('desktop_open_confirm').click();
+  await page.getByTestId('desktop_open_confirm').click();
   assert.equal(await page.getByRole('dialog').count(), 1);
   await page.waitForTimeout(300);
-  await screenshot(page, 'kit3_confirm_desktop_light');
+  await screenshot(page, 'desktop_confirm_light');
   await page.getByTestId('dialog_save').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('kit3_dialog_log').textContent(), 'confirmed');
+  assert.equal(await page.getByTestId('desktop_dialog_log').textContent(), 'confirmed');
   assert.deepEqual(errors, []);
   await page.context().close();
 });
 
 void test('table: endless scrolling asks once per new page; a long press and drag reorders columns', async () => {
-  const { page, errors } = await gallery('kit3_paging');
-  const body = page.locator('[data-testid="kit3_paging_table"] [data-table-body]');
-  const asks = page.getByTestId('kit3_paging_asks');
+  const { page, errors } = await gallery('desktop_paging');
+  const body = page.locator('[data-testid="desktop_paging_table"] [data-table-body]');
+  const asks = page.getByTestId('desktop_paging_asks');
   await page.waitForTimeout(200);
   assert.equal(await asks.textContent(), '0'); // 40 rows fill the view: no request at start
   const toEnd = () => body.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -253,24 +253,27 @@ void test('table: endless scrolling asks once per new page; a long press and dra
   await page.waitForTimeout(50);
   await toEnd();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '80',
+    () =>
+      document.querySelector('[data-testid="desktop_paging_table"]')?.getAttribute('aria-rowcount') === '80',
   );
   assert.equal(await asks.textContent(), '1');
   // after a page was appended, reaching the new end asks again without scrolling back
   await toEnd();
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="kit3_paging_table"]')?.getAttribute('aria-rowcount') === '120',
+      document.querySelector('[data-testid="desktop_paging_table"]')?.getAttribute('aria-rowcount') === '120',
   );
   assert.equal(await asks.textContent(), '2');
 
   const headers = () =>
     page
-      .locator('[data-testid="kit3_paging_table"] [role="columnheader"]')
+      .locator('[data-testid="desktop_paging_table"] [role="columnheader"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-column-id')));
-  const id = (await page.locator('[data-testid="kit3_paging_table"] [data-column-id="id"]').boundingBox())!;
+  const id = (await page
+    .locator('[data-testid="desktop_paging_table"] [data-column-id="id"]')
+    .boundingBox())!;
   const name = (await page
-    .locator('[data-testid="kit3_paging_table"] [data-column-id="name"]')
+    .locator('[data-testid="desktop_paging_table"] [data-column-id="name"]')
     .boundingBox())!;
   await page.mouse.move(id.x + 20, id.y + id.height / 2);
   await page.mouse.down();
@@ -283,15 +286,15 @@ void test('table: endless scrolling asks once per new page; a long press and dra
 });
 
 void test('dropdown: Arrow Right on a closed dropdown focuses the next one and opens it', async () => {
-  const { page } = await gallery('kit3_controls');
-  await page.getByTestId('kit3_dd_user').focus();
+  const { page } = await gallery('desktop_controls');
+  await page.getByTestId('desktop_dd_user').focus();
   await page.keyboard.press('ArrowRight');
   await page.getByTestId('dropdown_option_nse').waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('dropdown_option_nse').waitFor({ state: 'detached' });
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-    'kit3_dd_exchange',
+    'desktop_dd_exchange',
   );
   await page.context().close();
 });

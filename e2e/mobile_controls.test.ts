@@ -24,14 +24,14 @@ async function openSection(
 }
 
 const SECTIONS = [
-  'kit2_swipe',
-  'kit2_buttons',
-  'kit2_tabs_cards',
-  'kit2_trade_rows',
-  'kit2_filters',
-  'kit2_calendar',
-  'kit2_search_fields',
-  'kit2_table',
+  'mobile_swipe',
+  'mobile_buttons',
+  'mobile_tabs_cards',
+  'mobile_trade_rows',
+  'mobile_filters',
+  'mobile_calendar',
+  'mobile_search_fields',
+  'mobile_table',
 ];
 
 for (const theme of ['light', 'dark'] as const) {
@@ -47,11 +47,11 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 void test('a filter chip opens its picker: twelve options as a grid, a pick reports the option, dismissing reports nothing', async () => {
-  const { page } = await openSection('kit2_filters');
+  const { page } = await openSection('mobile_filters');
   await page.getByTestId('filter_exchange').first().click();
   await page.getByTestId('filter_picker_grid').waitFor();
   assert.equal(await page.getByTestId('filter_option_all').getAttribute('aria-pressed'), 'true');
-  await screenshot(page, 'kit2_filter_picker_phone_light');
+  await screenshot(page, 'mobile_filter_picker_phone_light');
   await page.getByTestId('filter_option_mcx').click();
   await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
   assert.match(await page.getByTestId('filter_values').innerText(), /exchange MCX/);
@@ -77,15 +77,15 @@ void test('a filter chip opens its picker: twelve options as a grid, a pick repo
 });
 
 void test('a sheet and a dialog complete with the value they close with', async () => {
-  const { page } = await openSection('kit2_buttons', 'dark');
+  const { page } = await openSection('mobile_buttons', 'dark');
   await page.getByTestId('open_dialog').click();
   await page.getByTestId('kw_dialog').waitFor();
-  await screenshot(page, 'kit2_dialog_phone_dark');
+  await screenshot(page, 'mobile_dialog_phone_dark');
   await page.getByTestId('dialog_yes').click();
   await page.getByText('result yes').waitFor();
   await page.getByTestId('open_sheet').click();
   await page.getByTestId('kw_sheet').waitFor();
-  await screenshot(page, 'kit2_sheet_phone_dark');
+  await screenshot(page, 'mobile_sheet_phone_dark');
   await page.getByTestId('kw_sheet').getByTestId('kw_sheet_close').click();
   await page.getByText('result dismissed').waitFor();
   // disabled and loading buttons do nothing
@@ -98,7 +98,7 @@ void test('a sheet and a dialog complete with the value they close with', async 
 });
 
 void test('the server picker lists every server on focus and reports a pick once', async () => {
-  const { page } = await openSection('kit2_search_fields');
+  const { page } = await openSection('mobile_search_fields');
   const input = page.getByTestId('server_input').locator('input');
   await input.click();
   await page.getByTestId('server_option_orvendal_demo').waitFor();
@@ -115,12 +115,12 @@ void test('the server picker lists every server on focus and reports a pick once
 });
 
 void test('tabs page on a tap; the table header reports the column and flips the arrow', async () => {
-  const { page } = await openSection('kit2_tabs_cards');
+  const { page } = await openSection('mobile_tabs_cards');
   await page.getByRole('button', { name: 'Deals' }).click();
   assert.equal(await page.getByTestId('tab_selected').innerText(), 'selected Deals');
   await page.context().close();
 
-  const t = await openSection('kit2_table');
+  const t = await openSection('mobile_table');
   assert.equal(
     await t.page.getByTestId('table_sort_exp').locator('[data-sort]').getAttribute('data-sort'),
     'down',

@@ -10,7 +10,7 @@ import {
   KWTableStyle,
   type KWTableCol,
 } from '../../core/widgets/mobile/common/kw_mobile_data_table';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 const COLS: KWTableCol[] = [
   { key: 'symbol', label: 'Symbol', flex: 4 },
@@ -37,8 +37,8 @@ function TableScreen() {
     return asc ? c : -c;
   });
   return (
-    <Kit2Page>
-      <Kit2Label>Mobile table</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Mobile table</MobileGalleryLabel>
       <KWMobileTableFrame
         isDark={isDark}
         child={
@@ -83,11 +83,11 @@ function TableScreen() {
       <div data-testid="table_sort" style={{ fontSize: 12, padding: '0 16px' }}>
         {`${sortKey} ${asc ? 'asc' : 'desc'}`}
       </div>
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_table', title: 'Kit II: mobile table', render: () => <TableScreen /> },
+  { id: 'mobile_table', title: 'Mobile table', render: () => <TableScreen /> },
 ];
 export default sections;

@@ -3,12 +3,12 @@ import {
   KWTradeLimitPosition,
   TLPWidgetType,
 } from '../../core/widgets/mobile/common/kw_trade_limit_position';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 function RowsScreen() {
   return (
-    <Kit2Page>
-      <Kit2Label>Trade row (trades)</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Trade row (trades)</MobileGalleryLabel>
       <KWTradeLimitPosition
         type={TLPWidgetType.tradeTrades}
         isBuy
@@ -24,7 +24,7 @@ function RowsScreen() {
         brokerage="12.50"
         onTap={() => {}}
       />
-      <Kit2Label>Trade row (deals)</Kit2Label>
+      <MobileGalleryLabel>Trade row (deals)</MobileGalleryLabel>
       <KWTradeLimitPosition
         type={TLPWidgetType.tradeDeals}
         isBuy={false}
@@ -38,7 +38,7 @@ function RowsScreen() {
         elapsedLabel="Opened 2 h 14 min ago"
         onTap={() => {}}
       />
-      <Kit2Label>Limit row</Kit2Label>
+      <MobileGalleryLabel>Limit row</MobileGalleryLabel>
       <KWTradeLimitPosition
         type={TLPWidgetType.limits}
         isBuy
@@ -51,7 +51,7 @@ function RowsScreen() {
         time="11:02"
         livePrice={<span style={{ fontSize: 11, fontWeight: 700 }}>48,164.25</span>}
       />
-      <Kit2Label>Position row</Kit2Label>
+      <MobileGalleryLabel>Position row</MobileGalleryLabel>
       <KWTradeLimitPosition
         type={TLPWidgetType.position}
         isBuy={false}
@@ -67,7 +67,7 @@ function RowsScreen() {
         priceFromTo={['6,412.00', '6,407.70']}
         brokerage="8.00"
       />
-      <Kit2Label>Rejection log</Kit2Label>
+      <MobileGalleryLabel>Rejection log</MobileGalleryLabel>
       <KWTradeLimitPosition
         type={TLPWidgetType.rejectionLogs}
         isBuy
@@ -79,7 +79,7 @@ function RowsScreen() {
         detailLine="Order rejected by the risk check"
         comment="Insufficient margin: required 1,20,000.00, available 84,500.00"
       />
-      <Kit2Label>Login history</Kit2Label>
+      <MobileGalleryLabel>Login history</MobileGalleryLabel>
       <KWTradeLimitPosition
         type={TLPWidgetType.loginHistory}
         isBuy
@@ -88,11 +88,11 @@ function RowsScreen() {
         date="21 Dec 2026"
         time="09:14:02"
       />
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_trade_rows', title: 'Kit II: trade, limit and position rows', render: () => <RowsScreen /> },
+  { id: 'mobile_trade_rows', title: 'Trade, limit and position rows', render: () => <RowsScreen /> },
 ];
 export default sections;

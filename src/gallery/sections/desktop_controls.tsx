@@ -36,7 +36,7 @@ function Controls() {
         <div style={{ display: 'grid', gap: 16 }}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             <AppDropdown
-              testId="kit3_dd_user"
+              testId="desktop_dd_user"
               type={AppDropdownType.search}
               hint="Username"
               items={USERS}
@@ -51,7 +51,7 @@ function Controls() {
               onSubmitted={(v) => note(`submitted:${v}`)}
             />
             <AppDropdown
-              testId="kit3_dd_exchange"
+              testId="desktop_dd_exchange"
               type={AppDropdownType.simple}
               hint="Exchange"
               items={['NSE', 'BSE', 'MCX']}
@@ -64,7 +64,7 @@ function Controls() {
               }}
             />
             <AppDropdown
-              testId="kit3_dd_groups"
+              testId="desktop_dd_groups"
               type={AppDropdownType.multiSelectRightNoSearch}
               hint="Symbol groups"
               items={GROUPS}
@@ -75,9 +75,9 @@ function Controls() {
               onMultiChanged={setGroups}
             />
           </div>
-          <div data-testid="kit3_dd_log">{log.join(' ')}</div>
+          <div data-testid="desktop_dd_log">{log.join(' ')}</div>
           <AppTabBar
-            testId="kit3_tabs"
+            testId="desktop_tabs"
             tabs={['Future', 'Equity', 'Options']}
             selectedIndex={tab}
             onTabSelected={setTab}
@@ -133,10 +133,10 @@ function Controls() {
         <div style={{ display: 'flex', gap: 16 }}>
           <div>
             <DateRangeCalendarPopup
-              testId="kit3_calendar"
+              testId="desktop_calendar"
               onRangeSelected={(r) => setRange(`${r.start.toDateString()} - ${r.end.toDateString()}`)}
             />
-            <div data-testid="kit3_range">{range}</div>
+            <div data-testid="desktop_range">{range}</div>
           </div>
           <DateRangeCalendarPopup
             modern
@@ -151,6 +151,6 @@ function Controls() {
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit3_controls', title: 'Kit III · Desktop controls', render: () => <Controls /> },
+  { id: 'desktop_controls', title: 'Desktop controls', render: () => <Controls /> },
 ];
 export default sections;

@@ -4,11 +4,11 @@ import { ColorPlt } from '../core/themes/color_plt';
 import { css } from '../core/widgets/mobile/common/kw_look';
 
 /** A gallery screen of the phone controls: a 390-wide column with labelled samples. */
-export function Kit2Page(props: { children: ReactNode }) {
+export function MobileGalleryPage(props: { children: ReactNode }) {
   return <div style={{ padding: '12px 0', maxWidth: 1280 }}>{props.children}</div>;
 }
 
-export function Kit2Label(props: { children: ReactNode }) {
+export function MobileGalleryLabel(props: { children: ReactNode }) {
   const isDark = useIsDarkMode();
   return (
     <div

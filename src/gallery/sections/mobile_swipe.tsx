@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { KWSwipeToConfirm } from '../../core/widgets/mobile/common/kw_swipe_to_confirm';
 import { KwSwipeToTradeBar } from '../../core/widgets/mobile/common/kw_swipe_to_trade_bar';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 function SwipeScreen() {
   const [confirms, setConfirms] = useState(0);
@@ -11,8 +11,8 @@ function SwipeScreen() {
   const [offSells, setOffSells] = useState(0);
   const [offBuys, setOffBuys] = useState(0);
   return (
-    <Kit2Page>
-      <Kit2Label>Swipe to confirm</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Swipe to confirm</MobileGalleryLabel>
       <div style={{ padding: '0 16px' }}>
         <KWSwipeToConfirm
           testId="swipe_confirm"
@@ -25,7 +25,7 @@ function SwipeScreen() {
           confirmed {confirms}
         </div>
       </div>
-      <Kit2Label>Swipe to confirm, disabled</Kit2Label>
+      <MobileGalleryLabel>Swipe to confirm, disabled</MobileGalleryLabel>
       <div style={{ padding: '0 16px' }}>
         <KWSwipeToConfirm
           title="Pending to Success"
@@ -34,7 +34,7 @@ function SwipeScreen() {
           onConfirm={() => {}}
         />
       </div>
-      <Kit2Label>Swipe-to-trade bar</Kit2Label>
+      <MobileGalleryLabel>Swipe-to-trade bar</MobileGalleryLabel>
       <div data-testid="trade_bar_enabled" style={{ padding: '0 8px' }}>
         <KwSwipeToTradeBar
           sellLabel="SELL"
@@ -49,7 +49,7 @@ function SwipeScreen() {
           sell {sells} buy {buys}
         </div>
       </div>
-      <Kit2Label>Swipe-to-trade bar, disabled</Kit2Label>
+      <MobileGalleryLabel>Swipe-to-trade bar, disabled</MobileGalleryLabel>
       <div data-testid="trade_bar_disabled" style={{ padding: '0 8px' }}>
         <KwSwipeToTradeBar
           sellLabel="SELL LIMIT"
@@ -64,11 +64,11 @@ function SwipeScreen() {
           sell {offSells} buy {offBuys}
         </div>
       </div>
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_swipe', title: 'Kit II: swipe controls', render: () => <SwipeScreen /> },
+  { id: 'mobile_swipe', title: 'Swipe controls', render: () => <SwipeScreen /> },
 ];
 export default sections;

@@ -47,7 +47,7 @@ async function dragBy(page: Page, target: Locator, dx: number) {
 const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 void test('swipe to confirm fires once past 82 % of its travel and not below it', async () => {
-  const page = await openSection('kit2_swipe');
+  const page = await openSection('mobile_swipe');
   const track = await page.getByTestId('swipe_confirm').boundingBox();
   assert.ok(track);
   const travel = track.width - 38 - 8;
@@ -70,7 +70,7 @@ void test('swipe to confirm fires once past 82 % of its travel and not below it'
 });
 
 void test('swipe to confirm also works from the keyboard', async () => {
-  const page = await openSection('kit2_swipe');
+  const page = await openSection('mobile_swipe');
   await page.getByTestId('swipe_confirm_thumb').focus();
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
@@ -80,7 +80,7 @@ void test('swipe to confirm also works from the keyboard', async () => {
 });
 
 void test('the trade bar fires on a tap, on a long enough slide, and never while disabled', async () => {
-  const page = await openSection('kit2_swipe');
+  const page = await openSection('mobile_swipe');
   const bar = page.getByTestId('trade_bar_enabled');
   await bar.getByTestId('order_side_sell').click();
   assert.equal(await text(page, 'trade_counts'), 'sell 1 buy 0');
@@ -108,7 +108,7 @@ void test('the trade bar fires on a tap, on a long enough slide, and never while
 });
 
 void test('going offline shows one no-internet sheet; Retry checks and keeps it; online closes it', async () => {
-  const page = await openSection('kit2_no_internet');
+  const page = await openSection('mobile_no_internet');
   const sheet = page.getByTestId('no_internet_bottom_sheet');
   await page.waitForTimeout(300);
   assert.equal(await sheet.count(), 0);
@@ -141,7 +141,7 @@ void test('going offline shows one no-internet sheet; Retry checks and keeps it;
   await page.keyboard.press('Escape');
   await page.mouse.click(195, 100);
   assert.equal(await sheet.count(), 1);
-  await screenshot(page, 'kit2_no_internet_phone_light');
+  await screenshot(page, 'mobile_no_internet_phone_light');
 
   await page.context().setOffline(false);
   await sheet.waitFor({ state: 'detached', timeout: 5000 });
@@ -151,14 +151,14 @@ void test('going offline shows one no-internet sheet; Retry checks and keeps it;
 });
 
 void test('the desktop no-internet dialog shows while offline and closes when online', async () => {
-  const page = await openSection('kit2_no_internet_desktop', 'dark', 'desktop');
+  const page = await openSection('desktop_no_internet', 'dark', 'desktop');
   await page.context().setOffline(true);
   const dialog = page.getByTestId('no_internet_desktop_dialog');
   await dialog.waitFor({ timeout: 5000 });
   await page.getByTestId('no_internet_retry_desktop').click();
   await page.waitForTimeout(200);
   assert.equal(await dialog.count(), 1);
-  await screenshot(page, 'kit2_no_internet_desktop_dark');
+  await screenshot(page, 'desktop_no_internet_dark');
   // a theme switch while the dialog shows redraws it
   const card = dialog.locator(':scope > div').first();
   const darkBg = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -173,9 +173,9 @@ void test('the desktop no-internet dialog shows while offline and closes when on
 });
 
 void test('the no-internet sheet in the dark look', async () => {
-  const page = await openSection('kit2_no_internet', 'dark');
+  const page = await openSection('mobile_no_internet', 'dark');
   await page.context().setOffline(true);
   await page.getByTestId('no_internet_bottom_sheet').waitFor({ timeout: 5000 });
-  await screenshot(page, 'kit2_no_internet_phone_dark');
+  await screenshot(page, 'mobile_no_internet_phone_dark');
   await page.context().close();
 });

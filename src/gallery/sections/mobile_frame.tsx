@@ -7,7 +7,7 @@ import { KwNavWaterBubble } from '../../core/widgets/mobile/common/kw_nav_water_
 import { KWScaffold } from '../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../core/widgets/mobile/common/nav_tab_host';
 import type { GallerySection } from '../gallery_section';
-import { GalleryHomeCubit, Kit1Label } from '../kit1_gallery_parts';
+import { GalleryHomeCubit, GalleryLabel } from '../gallery_parts';
 
 const TITLES = ['Market', 'Order', 'Position', 'Profile'];
 
@@ -34,11 +34,11 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
       >
         {isDark ? 'Light mode' : 'Dark mode'}
       </button>
-      <Kit1Label>Common app bar</Kit1Label>
+      <GalleryLabel>Common app bar</GalleryLabel>
       <KWCommonAppBar title="Trade Margin" onBack={() => undefined} />
-      <Kit1Label>Start-aligned title row</Kit1Label>
+      <GalleryLabel>Start-aligned title row</GalleryLabel>
       <KWAppbar startTitleRow titleWidget={<strong>Watchlist 1</strong>} toolbarHeight={44} />
-      <Kit1Label>Centred title row with leading</Kit1Label>
+      <GalleryLabel>Centred title row with leading</GalleryLabel>
       <KWAppbar
         title="Position"
         centeredTitleRow
@@ -49,7 +49,7 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
           />
         }
       />
-      <Kit1Label>Glass bubble</Kit1Label>
+      <GalleryLabel>Glass bubble</GalleryLabel>
       <div style={{ display: 'flex', gap: 24, padding: '8px 16px' }}>
         <div style={{ width: 52, height: 52 }}>
           <KwNavWaterBubble isDark={isDark} />
@@ -87,6 +87,6 @@ function FrameScreen() {
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit1_frame', title: 'Mobile frame and navigation bar', render: () => <FrameScreen /> },
+  { id: 'mobile_frame', title: 'Mobile frame and navigation bar', render: () => <FrameScreen /> },
 ];
 export default sections;

@@ -22,9 +22,9 @@ async function gallery(section: string) {
 }
 
 void test('table: scrolling 10,000 rows keeps every frame task under 50 ms', async () => {
-  const { page } = await gallery('kit3_table');
+  const { page } = await gallery('desktop_table');
   const longest = await page.evaluate(async () => {
-    const body = document.querySelector<HTMLElement>('[data-testid="kit3_table"] [data-table-body]')!;
+    const body = document.querySelector<HTMLElement>('[data-testid="desktop_table"] [data-table-body]')!;
     const tasks: number[] = [];
     const obs = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
     obs.observe({ type: 'longtask', buffered: false });

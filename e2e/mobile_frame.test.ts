@@ -44,7 +44,7 @@ const cssVar = (page: Page, name: string) =>
 
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
-    for (const id of ['kit1_frame', 'kit1_toasts', 'kit1_loaders', 'kit1_visuals']) {
+    for (const id of ['mobile_frame', 'toasts', 'card_loaders', 'common_visuals']) {
       void test(`gallery ${id} renders (${layout}, ${theme})`, async () => {
         const { page, errors } = await openSection(theme, id, undefined, layout);
         await page.waitForTimeout(400);
@@ -57,7 +57,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 }
 
 void test('navigation tabs carry their identifiers and select on tap and swipe', async () => {
-  const { page, errors } = await openSection('light', 'kit1_frame');
+  const { page, errors } = await openSection('light', 'mobile_frame');
   for (const [id, label] of [
     ['nav_watchlist', 'Market'],
     ['nav_trade', 'Order'],
@@ -113,7 +113,7 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
 });
 
 void test('switching the dark flag changes the theme custom properties', async () => {
-  const { page } = await openSection('light', 'kit1_frame');
+  const { page } = await openSection('light', 'mobile_frame');
   assert.deepEqual(
     [
       await cssVar(page, '--kw-page'),
@@ -139,20 +139,20 @@ void test('switching the dark flag changes the theme custom properties', async (
     .getByTestId('kw_scaffold')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(scaffold, 'rgb(18, 18, 18)');
-  await screenshot(page, 'kit1_frame_phone_toggled_dark');
+  await screenshot(page, 'mobile_frame_phone_toggled_dark');
   await page.context().close();
 });
 
 void test('another PRIMARY_COLOR changes the selected tab fill in both looks', async () => {
   for (const theme of ['light', 'dark'] as const) {
-    const { page } = await openSection(theme, 'kit1_frame', 'APP_NAME=Brandtest\nPRIMARY_COLOR=#AA3300\n');
+    const { page } = await openSection(theme, 'mobile_frame', 'APP_NAME=Brandtest\nPRIMARY_COLOR=#AA3300\n');
     const fill = await page.getByTestId('nav_pill').evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(fill, 'rgb(170, 51, 0)');
     if (theme === 'light') assert.equal(await cssVar(page, '--kw-brand'), '#aa3300');
-    await screenshot(page, `kit1_frame_phone_${theme}_rebrand`);
+    await screenshot(page, `mobile_frame_phone_${theme}_rebrand`);
     await page.context().close();
   }
-  const { page } = await openSection('light', 'kit1_frame');
+  const { page } = await openSection('light', 'mobile_frame');
   assert.equal(
     await page.getByTestId('nav_pill').evaluate((el) => getComputedStyle(el).backgroundColor),
     'rgb(23, 58, 94)',
@@ -161,14 +161,14 @@ void test('another PRIMARY_COLOR changes the selected tab fill in both looks', a
 });
 
 void test('one toast at a time: a second replaces the first', async () => {
-  const { page } = await openSection('light', 'kit1_toasts');
+  const { page } = await openSection('light', 'toasts');
   const overlay = page.getByTestId('toast_overlay');
   await page.getByTestId('show_toast_success').click();
   await overlay.getByTestId('modern_toast_card').waitFor();
   await page.getByTestId('show_toast_error').click();
   await overlay.locator('[data-kind="error"]').waitFor();
   assert.equal(await overlay.getByTestId('modern_toast_card').count(), 1);
-  await screenshot(page, 'kit1_toasts_phone_light_floating');
+  await screenshot(page, 'toasts_phone_light_floating');
   await overlay.getByTestId('toast_close').click();
   assert.equal(await overlay.getByTestId('modern_toast_card').count(), 0);
   await page.context().close();

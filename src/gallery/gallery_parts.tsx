@@ -3,7 +3,7 @@ import { Cubit } from '../core/bloc/cubit';
 import { effectiveIsDark, toggledThemeMode, type ThemeMode } from '../core/themes/theme_mode';
 
 /** Section headings of the kit gallery. */
-export function Kit1Label({ children }: { children: ReactNode }) {
+export function GalleryLabel({ children }: { children: ReactNode }) {
   return (
     <div
       style={{

@@ -6,7 +6,7 @@ import { KwSheetHeader, showKWSheet } from '../../core/widgets/mobile/common/kw_
 import { showKWDialog } from '../../core/widgets/mobile/common/kw_dialog_box';
 import { KwHistoryRow } from '../../core/widgets/mobile/common/kw_history_row';
 import { useKwOverlayClose } from '../../core/widgets/mobile/common/kw_overlay';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 function DialogContent() {
   const close = useKwOverlayClose<string>();
@@ -41,8 +41,8 @@ function ButtonsScreen() {
   const [taps, setTaps] = useState(0);
   const [result, setResult] = useState('none');
   return (
-    <Kit2Page>
-      <Kit2Label>Buttons</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Buttons</MobileGalleryLabel>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
         <KWButton text="Modify" semanticsId="btn_filled" onTap={() => setTaps((n) => n + 1)} />
         <KWButton text="Delete" btnClr={BtnClr.red} onTap={() => setTaps((n) => n + 1)} />
@@ -64,7 +64,7 @@ function ButtonsScreen() {
       <div data-testid="button_taps" style={{ fontSize: 12, padding: '6px 16px' }}>
         taps {taps}
       </div>
-      <Kit2Label>Sheets and dialogs</Kit2Label>
+      <MobileGalleryLabel>Sheets and dialogs</MobileGalleryLabel>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px' }}>
         <KWButton
           text="Open sheet"
@@ -88,9 +88,9 @@ function ButtonsScreen() {
       <div data-testid="overlay_result" style={{ fontSize: 12, padding: '6px 16px' }}>
         result {result}
       </div>
-      <Kit2Label>Sheet header</Kit2Label>
+      <MobileGalleryLabel>Sheet header</MobileGalleryLabel>
       <KwSheetHeader title="Position actions" subtitle="3 open positions" />
-      <Kit2Label>History rows</Kit2Label>
+      <MobileGalleryLabel>History rows</MobileGalleryLabel>
       <KwHistoryRow
         title="NIFTY 26DEC FUT"
         isBuy
@@ -110,11 +110,11 @@ function ButtonsScreen() {
         valueColor={BrandColors.light('sell')}
         time="09:18:03"
       />
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_buttons', title: 'Kit II: buttons, sheets, rows', render: () => <ButtonsScreen /> },
+  { id: 'mobile_buttons', title: 'Buttons, sheets, rows', render: () => <ButtonsScreen /> },
 ];
 export default sections;

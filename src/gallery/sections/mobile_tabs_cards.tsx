@@ -9,15 +9,15 @@ import {
 import { KwMobileFeedCopyButton } from '../../core/widgets/mobile/common/kw_mobile_feed_card';
 import { KWMobileTabListView } from '../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwUnderlineTabs } from '../../core/widgets/mobile/common/kw_underline_tabs';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 function TabsScreen() {
   const [tab, setTab] = useState(0);
   const [ban, setBan] = useState(1);
   const tabs = ['Trades', 'Limits', 'Deals'];
   return (
-    <Kit2Page>
-      <Kit2Label>Underline tabs</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Underline tabs</MobileGalleryLabel>
       <KwUnderlineTabs tabs={tabs} selectedIndex={tab} onChanged={setTab} />
       <div data-testid="tab_selected" style={{ fontSize: 12, padding: '6px 16px' }}>
         selected {tabs[tab]}
@@ -27,7 +27,7 @@ function TabsScreen() {
         selectedIndex={ban}
         onChanged={setBan}
       />
-      <Kit2Label>Hero card</Kit2Label>
+      <MobileGalleryLabel>Hero card</MobileGalleryLabel>
       <KWMobileHeroCard
         margin="0 16px"
         icon="supervisor"
@@ -41,7 +41,7 @@ function TabsScreen() {
       />
       <div style={{ height: 8 }} />
       <KWMobileHeroCard margin="0 16px" title="Market Timings" />
-      <Kit2Label>Modern cards</Kit2Label>
+      <MobileGalleryLabel>Modern cards</MobileGalleryLabel>
       <div style={{ padding: '0 12px', height: 150 }}>
         <KWMobileTabListView
           itemCount={3}
@@ -69,11 +69,11 @@ function TabsScreen() {
           )}
         />
       </div>
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_tabs_cards', title: 'Kit II: tabs and cards', render: () => <TabsScreen /> },
+  { id: 'mobile_tabs_cards', title: 'Tabs and cards', render: () => <TabsScreen /> },
 ];
 export default sections;

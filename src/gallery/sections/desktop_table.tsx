@@ -88,30 +88,30 @@ function TableScreen({ count }: { count: number }) {
       >
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span style={ViewRecordCount.textStyle(isDark(), 11)} data-testid="kit3_record_count">
+            <span style={ViewRecordCount.textStyle(isDark(), 11)} data-testid="desktop_record_count">
               RECORD : {rows.length}
             </span>
-            <span data-testid="kit3_selected">{selected}</span>
+            <span data-testid="desktop_selected">{selected}</span>
             <span style={{ flex: 1 }} />
             <CustomActionButton
               label="Export XLSX"
               width={120}
               height={32}
               onPressed={() => runExport('xlsx')}
-              semanticsId="kit3_export_xlsx"
+              semanticsId="desktop_export_xlsx"
             />
             <CustomActionButton
               label="Export PDF"
               width={120}
               height={32}
               onPressed={() => runExport('pdf')}
-              semanticsId="kit3_export_pdf"
+              semanticsId="desktop_export_pdf"
             />
-            <span data-testid="kit3_export_status">{status}</span>
+            <span data-testid="desktop_export_status">{status}</span>
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>
             <ViewDataTable
-              testId="kit3_table"
+              testId="desktop_table"
               columns={COLUMNS}
               rows={rows}
               rowId={(r) => r.id}
@@ -123,9 +123,9 @@ function TableScreen({ count }: { count: number }) {
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
-          <span data-testid="kit3_owner_sort">{owner.calls.join(',')}</span>
+          <span data-testid="desktop_owner_sort">{owner.calls.join(',')}</span>
           <ViewDataTable
-            testId="kit3_owner_table"
+            testId="desktop_owner_table"
             columns={COLUMNS.slice(0, 4)}
             rows={ownerRows}
             rowId={(r) => r.id}
@@ -188,6 +188,6 @@ function PriceTicker() {
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit3_table', title: 'Kit III · Desktop data table', render: () => <TableScreen count={10000} /> },
+  { id: 'desktop_table', title: 'Desktop data table', render: () => <TableScreen count={10000} /> },
 ];
 export default sections;

@@ -5,7 +5,7 @@ import { useIsDarkMode } from '../../core/themes/app_theme';
 import { ColorPlt } from '../../core/themes/color_plt';
 import { KWCalender } from '../../core/widgets/mobile/common/kw_calender';
 import { isSameDay } from '../../core/widgets/mobile/common/kw_calender_rules';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 // a fixed month so the screenshot does not change from day to day
 const TODAY = new Date(2026, 11, 21);
@@ -17,8 +17,8 @@ function CalendarScreen() {
   const [month, setMonth] = useState('December 2026');
   const holiday = (d: Date) => HOLIDAYS.some((h) => isSameDay(h, d));
   return (
-    <Kit2Page>
-      <Kit2Label>Calendar</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Calendar</MobileGalleryLabel>
       <div style={{ padding: '0 12px' }}>
         <KWCalender
           today={TODAY}
@@ -32,11 +32,11 @@ function CalendarScreen() {
       <div data-testid="calendar_state" style={{ fontSize: 12, padding: '6px 16px' }}>
         {`selected ${date.getDate()}/${date.getMonth() + 1} month ${month}`}
       </div>
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_calendar', title: 'Kit II: calendar', render: () => <CalendarScreen /> },
+  { id: 'mobile_calendar', title: 'Calendar', render: () => <CalendarScreen /> },
 ];
 export default sections;

@@ -11,7 +11,7 @@ import {
   KWTextFieldDropdown,
   KWTextFieldDropdownVariant,
 } from '../../core/widgets/mobile/common/kw_textfield_dropdown';
-import { Kit2Label, Kit2Page } from '../kit2_frame';
+import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 
 const SERVERS = ['Orvendal Live', 'Orvendal Demo', 'Orvendal UAT'];
 
@@ -23,11 +23,11 @@ function FieldsScreen() {
   const [picked, setPicked] = useState<string[]>([]);
   const border = `1px solid ${css(ColorPlt.mwAdvLine(isDark))}`;
   return (
-    <Kit2Page>
-      <Kit2Label>Search bars</Kit2Label>
+    <MobileGalleryPage>
+      <MobileGalleryLabel>Search bars</MobileGalleryLabel>
       <KWSearchbar value={q} onChanged={setQ} hintText="Search symbols…" counter={['3', '50']} />
       <KWSearchbar value="" />
-      <Kit2Label>Text field</Kit2Label>
+      <MobileGalleryLabel>Text field</MobileGalleryLabel>
       <div style={{ padding: '0 16px', color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
         <KWTextField
           testId="gallery_textfield"
@@ -41,7 +41,7 @@ function FieldsScreen() {
           focusedBorder={`1px solid ${css(ColorPlt.mobileMonoAccent)}`}
         />
       </div>
-      <Kit2Label>Server picker</Kit2Label>
+      <MobileGalleryLabel>Server picker</MobileGalleryLabel>
       <div style={{ padding: '0 16px', color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
         <KWTextFieldDropdown<string>
           text={server}
@@ -83,13 +83,13 @@ function FieldsScreen() {
           picks {picked.join(',') || '-'}
         </div>
       </div>
-      <Kit2Label>Empty state</Kit2Label>
+      <MobileGalleryLabel>Empty state</MobileGalleryLabel>
       <KwEmptyDataLottie message="Nothing to show yet" />
-    </Kit2Page>
+    </MobileGalleryPage>
   );
 }
 
 const sections: GallerySection[] = [
-  { id: 'kit2_search_fields', title: 'Kit II: search, fields, empty state', render: () => <FieldsScreen /> },
+  { id: 'mobile_search_fields', title: 'Search, fields, empty state', render: () => <FieldsScreen /> },
 ];
 export default sections;
