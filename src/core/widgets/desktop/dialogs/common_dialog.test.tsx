@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopOverlay, DesktopOverlayHost } from '../common/desktop_overlay';
 import { CommonDialog } from './common_dialog';
@@ -59,9 +59,8 @@ describe('CommonDialog registry', () => {
     expect(onSave).toHaveBeenCalledOnce();
     expect(titles()).toEqual(['Form']);
     fireEvent.click(screen.getByTestId('dialog_close'));
-    await flush();
+    await waitFor(() => expect(titles()).toEqual([]));
     expect(onCancel).toHaveBeenCalledTimes(2);
-    expect(titles()).toEqual([]);
   });
 
   it('a body builder gets a close function that skips onClose; content wins over the builder', async () => {
@@ -71,9 +70,8 @@ describe('CommonDialog registry', () => {
     expect(builder).not.toHaveBeenCalled();
     act(() => CommonDialog.show('Own', { contentBuilder: builder, onClose, showButtons: false }));
     fireEvent.click(screen.getByText('done'));
-    await flush();
+    await waitFor(() => expect(titles()).toEqual(['Both']));
     expect(onClose).not.toHaveBeenCalled();
-    expect(titles()).toEqual(['Both']);
   });
 });
 
@@ -86,15 +84,13 @@ describe('ConfirmActionDialog', () => {
     expect(titles()).toEqual(['Confirm']);
     expect(screen.getByText('Apply equity?')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('dialog_save'));
-    await flush();
-    expect(first).toHaveBeenCalledOnce();
+    await waitFor(() => expect(first).toHaveBeenCalledOnce());
     expect(second).not.toHaveBeenCalled();
     expect(ConfirmActionDialog.isOpen).toBe(false);
     act(() => ConfirmActionDialog.show('again', second, 'Again?'));
     fireEvent.click(screen.getByTestId('dialog_cancel'));
-    await flush();
+    await waitFor(() => expect(ConfirmActionDialog.isOpen).toBe(false));
     expect(second).not.toHaveBeenCalled();
-    expect(ConfirmActionDialog.isOpen).toBe(false);
   });
 
   it('a confirmation asked from inside the confirm callback is ignored', async () => {
@@ -103,8 +99,7 @@ describe('ConfirmActionDialog', () => {
       ConfirmActionDialog.show('m', () => ConfirmActionDialog.show('n', nested, 'Nested?'), 'Outer?'),
     );
     fireEvent.click(screen.getByTestId('dialog_save'));
-    await flush();
-    expect(titles()).toEqual([]);
+    await waitFor(() => expect(titles()).toEqual([]));
     expect(nested).not.toHaveBeenCalled();
   });
 
