@@ -4,7 +4,6 @@ import { DesktopOverlay, DesktopOverlayHost } from '../common/desktop_overlay';
 import { CommonDialog } from './common_dialog';
 import { ConfirmActionDialog } from './confirm_action_dialog';
 
-const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
 const titles = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
 
 beforeEach(() => {
@@ -55,7 +54,7 @@ describe('CommonDialog registry', () => {
     act(() => CommonDialog.show('Form', { onSave, onCancel, autoPop: false }));
     fireEvent.click(screen.getByTestId('dialog_save'));
     fireEvent.click(screen.getByTestId('dialog_cancel'));
-    await flush();
+    await waitFor(() => expect(onCancel).toHaveBeenCalledOnce());
     expect(onSave).toHaveBeenCalledOnce();
     expect(titles()).toEqual(['Form']);
     fireEvent.click(screen.getByTestId('dialog_close'));
