@@ -1,7 +1,7 @@
 import { Url } from './core/constants/url';
 import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
 import { ApiClient } from './core/network/api_client';
-import { configureRestRoad } from './core/network/rest_road_setup';
+import { configureRestRoad } from './config/rest_road_setup';
 import { ApiType } from './core/network/api_type';
 import { PushNotificationService } from './core/platform/push_notification_service';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
@@ -16,7 +16,7 @@ import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { viewUserFilterRouteObserver } from './core/router/view_user_filter_route_observer';
 import { registerSocketServices } from './core/socket/socket_registrations';
 import { SocketBootstrap } from './core/socket/socket_bootstrap';
-import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
+import { ConnectivityBloc } from './core/platform/connectivity_bloc';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 

@@ -5,7 +5,7 @@ import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { startMonitoringIfConfigured } from './core/monitoring/sentry_config';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
-import { createLogger } from './core/platform/app_logger';
+import { createLogger } from './core/logging/app_logger';
 import { PushNotificationService } from './core/platform/push_notification_service';
 
 const log = createLogger('Startup');

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../core/bloc/react';
 import { AppRouter } from '../core/router/app_router';
-import { ConnectivityBloc, type ConnectivityProbe } from '../core/widgets/mobile/common/connectivity_bloc';
+import { ConnectivityBloc, type ConnectivityProbe } from '../core/platform/connectivity_bloc';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { CalvoraMobile } from './calvora';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { BlocProvider, useBloc, useBlocSelector } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
-import { BiometricAppLockGate } from '../core/platform/biometric_app_lock_gate';
+import { BiometricAppLockGate } from '../core/widgets/common/biometric_app_lock_gate';
 import { clearNotificationsOnForeground } from '../core/platform/notification_badge_clearing';
 import { PushNotificationService } from '../core/platform/push_notification_service';
 import { AppRouter } from '../core/router/app_router';
@@ -14,7 +14,7 @@ import { useWindowSize } from '../core/responsive/window_size';
 import { effectiveIsDark, platformPrefersDark } from '../core/themes/theme_mode';
 import { AppFlushbarOverlayHost } from '../core/widgets/common/app_flushbar_overlay';
 import { DesktopOverlayHost } from '../core/widgets/desktop/common/desktop_overlay';
-import { ConnectivityBloc } from '../core/widgets/mobile/common/connectivity_bloc';
+import { ConnectivityBloc } from '../core/platform/connectivity_bloc';
 import {
   NoInternetConnectivityListener,
   NoInternetPromptStyle,
@@ -23,7 +23,7 @@ import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboar
 import { AuthSessionListeners } from './auth_session_listeners';
 import type { AuthSnapshot } from './session_streams';
 import { configureSessionPorts } from '../core/network/session_ports';
-import type { SessionStatusSource } from '../core/platform/biometric_app_lock_gate';
+import type { SessionStatusSource } from '../core/widgets/common/biometric_app_lock_gate';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { AuthPageHost } from '../features/auth/presentation/widgets/auth_page_stack';
 import { authStateHolderPort } from '../features/auth/presentation/bloc/auth_bloc_wiring';

@@ -1,9 +1,9 @@
 import { ApiEnvironment } from '../core/constants/api_environment';
-import { ApiEnvironmentStore } from '../core/constants/api_environment_store';
+import { ApiEnvironmentStore } from '../core/storage/api_environment_store';
 import { Dotenv, loadDotenvAsset } from '../core/constants/dotenv';
 import type { ServiceLocator } from '../core/di/service_locator';
-import { createLogger } from '../core/platform/app_logger';
-import { initializePushForStartUp } from '../core/platform/push_start_up';
+import { createLogger } from '../core/logging/app_logger';
+import { initializePushForStartUp } from '../core/session/push_start_up';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';

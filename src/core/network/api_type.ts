@@ -1,11 +1,11 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 import { errorText } from '../errors/plain_exception';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { AuthHandler } from './auth_handler';
 import { HeaderType } from './header_type';
 import { createHttpClient } from './http_transport';
-import { buildCurlCommand, pathForLog } from './request_log_mask';
+import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
 import { TlsHandshakeFailure } from './tls_handshake_failure';
 import { TokenRefreshService } from './token_refresh_service';
 

@@ -1,5 +1,5 @@
 import { ApiEnvironment } from '../constants/api_environment';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { sessionPorts } from './session_ports';
 import { TokenRefreshService } from './token_refresh_service';

@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Dotenv } from '../constants/dotenv';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { ApiType } from './api_type';

@@ -1,5 +1,5 @@
 import { version as packageVersion } from '../../../package.json';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { LoginDeviceDetails } from './login_device_details';
 import { sessionPorts } from './session_ports';

@@ -1,5 +1,5 @@
 import { Url } from '../constants/url';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { AuthHandler } from './auth_handler';

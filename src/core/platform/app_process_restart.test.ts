@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from './app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { AppProcessRestart, MissingPluginError, type ProcessChannel } from './app_process_restart';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { SocketBootstrap } from '../socket/socket_bootstrap';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 
 const log = createLogger('AppProcessRestart');
 

@@ -1,6 +1,6 @@
 import { sl } from '../di/service_locator';
 import { NotificationSettingsStore } from '../session/notification_settings_store';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import {
   htmlAudioPlayerFactory,
   missingNativeSoundChannel,

@@ -1,6 +1,6 @@
 import { ApiEnvironment } from '../constants/api_environment';
 import { SecureStorage } from '../storage/secure_storage';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import { WebAuthnBiometricAuthenticator } from './webauthn_biometric_authenticator';
 
 const log = createLogger('BiometricAuth');

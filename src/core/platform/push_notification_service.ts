@@ -1,5 +1,5 @@
 import { ApiEnvironment } from '../constants/api_environment';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import {
   AppNotificationChannel,
   NOTIFICATION_ICON,

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
 import { ChangeNotifier } from './change_notifier';

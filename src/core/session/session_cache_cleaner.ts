@@ -1,6 +1,6 @@
 import { sl } from '../di/service_locator';
 import { ApiCacheManager } from '../network/api_cache_manager';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { DatabaseHelper } from '../storage/database_helper';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';

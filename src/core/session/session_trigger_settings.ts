@@ -1,6 +1,6 @@
 import { UserRoles } from '../constants/user_roles';
 import { sl } from '../di/service_locator';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
 import { ChangeNotifier } from './change_notifier';

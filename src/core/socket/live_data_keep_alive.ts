@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 
 /** Thrown by a native bridge that has no implementation of a channel on this platform. */
 export class MissingPluginError extends Error {

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
 import { browserSqlJsLoader, type SqlDatabase, type SqlJsLoader, type SqlValue } from './sqlite_engine';

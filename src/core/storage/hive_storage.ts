@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import type { Box } from './box_store';
 import { defaultCompactionStrategy } from './box_store';
 import { HiveKey } from './hive_key';

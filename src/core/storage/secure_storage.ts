@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { StorageNamespace } from './storage_namespace';
 
 const log = createLogger('SecureStorage');

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { Dotenv } from '../constants/dotenv';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
 import { setAppNameSource } from './storage_namespace';

@@ -1,5 +1,5 @@
-import { maskAddress, maskValue } from '../network/request_log_mask';
-import { createLogger, type AppLogger } from '../platform/app_logger';
+import { maskAddress, maskValue } from '../logging/request_log_mask';
+import { createLogger, type AppLogger } from '../logging/app_logger';
 import { BroadcastController, type BroadcastStream } from './broadcast_stream';
 import { Completer, timeout, TimeoutError } from './completer';
 import { socketEnvironment, type SocketEnvironment } from './socket_environment';

@@ -3,7 +3,7 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiType } from '../../../../core/network/api_type';
-import { ApiJsonHelpers } from '../../../../core/utils/api_json_helpers';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { AuthRequest } from '../auth_request';
 
 export interface ChangePasswordRemoteDataSource {

@@ -3,7 +3,7 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiType, type ApiResponse } from '../../../../core/network/api_type';
-import { ApiJsonHelpers, type JsonMap } from '../../../../core/utils/api_json_helpers';
+import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
 import { MfaTotpEnrollment } from '../models/mfa_totp_enrollment';
 
 export interface MfaTotpRemoteDataSource {

@@ -9,8 +9,8 @@ import {
   resolveLoginDeviceInfo,
   resolveLoginDeviceLocation,
 } from '../../../../core/network/request_headers';
-import { createLogger } from '../../../../core/platform/app_logger';
-import { ApiJsonHelpers } from '../../../../core/utils/api_json_helpers';
+import { createLogger } from '../../../../core/logging/app_logger';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { bodyFailureText, httpFallbackText, objectMessage, SOMETHING_WENT_WRONG } from '../auth_failure_text';
 import { AuthRequest } from '../auth_request';
 

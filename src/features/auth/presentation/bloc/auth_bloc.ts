@@ -3,7 +3,7 @@ import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
 import { ApiResponseType, type ApiParser } from '../../../../core/network/api_parser';
 import { errorText } from '../../../../core/errors/plain_exception';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import {
   bodyFailureText,

@@ -6,8 +6,8 @@ import { HeaderMiscTypes, selector } from '../../../../core/network/request_head
 import type { AuthStateHolderPort } from '../../../../core/network/session_ports';
 import { TokenRefreshService } from '../../../../core/network/token_refresh_service';
 import { DesktopOpenPages } from '../../../../core/navigation/desktop_open_pages';
-import { createLogger } from '../../../../core/platform/app_logger';
-import { FcmDeviceRegistrationService } from '../../../../core/platform/fcm_device_registration_service';
+import { createLogger } from '../../../../core/logging/app_logger';
+import { FcmDeviceRegistrationService } from '../../../../core/session/fcm_device_registration_service';
 import { AppRouter } from '../../../../core/router/app_router';
 import { SessionCacheCleaner } from '../../../../core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from '../../../../core/session/session_trigger_settings';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { sl } from '../../../../core/di/service_locator';
 import { HeaderMiscTypes, resolveLoginDeviceInfo, selector } from '../../../../core/network/request_headers';
 import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';

@@ -1,10 +1,10 @@
 import type { ServiceLocator } from '../di/service_locator';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import { FcmDeviceRegistrationService, type DeviceTokenStore } from './fcm_device_registration_service';
-import type { NotificationResponse, PushMessage } from './notification_ports';
-import { PushNotificationService } from './push_notification_service';
+import type { NotificationResponse, PushMessage } from '../platform/notification_ports';
+import { PushNotificationService } from '../platform/push_notification_service';
 
 const log = createLogger('PushStartUp');
 

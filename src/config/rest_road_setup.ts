@@ -1,9 +1,9 @@
-import { SessionCacheCleaner } from '../session/session_cache_cleaner';
-import { SocketManager } from '../socket/socket_manager';
-import { socketEnvironment } from '../ws_service/socket_environment';
-import { HeaderType } from './header_type';
-import { registeredHiveSessionStore } from './hive_session_store';
-import { configureSessionPorts, type SessionPorts } from './session_ports';
+import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
+import { SocketManager } from '../core/socket/socket_manager';
+import { socketEnvironment } from '../core/ws_service/socket_environment';
+import { HeaderType } from '../core/network/header_type';
+import { registeredHiveSessionStore } from '../core/network/hive_session_store';
+import { configureSessionPorts, type SessionPorts } from '../core/network/session_ports';
 
 /**
  * Points the REST road at the real stores, the session cleaner and the socket

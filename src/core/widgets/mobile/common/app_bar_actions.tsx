@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../constants/app_config';
+import { AppConfig } from '../../../constants/app_config';
 
 /**
  * The right-hand buttons of the home app bar by tab. The buttons themselves

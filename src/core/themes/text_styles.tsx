@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, BLACK, WHITE, withAlpha, type Argb } from '../themes/color_math';
+import { argbToCss, BLACK, WHITE, withAlpha, type Argb } from './color_math';
 
 /**
  * Base text styles and spacing of the mobile screens. Design units equal CSS

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HiveKey } from '../storage/hive_key';
-import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile } from '../storage/storage_test_support';
-import { ApiEnvironment } from './api_environment';
+import { HiveKey } from './hive_key';
+import { HiveStorage } from './hive_storage';
+import { freshProfile } from './storage_test_support';
+import { ApiEnvironment } from '../constants/api_environment';
 import { ApiEnvironmentStore } from './api_environment_store';
-import { Dotenv } from './dotenv';
+import { Dotenv } from '../constants/dotenv';
 
 async function openStore(): Promise<HiveStorage> {
   const hive = new HiveStorage();

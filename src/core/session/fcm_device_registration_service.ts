@@ -4,8 +4,8 @@ import { ApiType } from '../network/api_type';
 import { resolveLoginDeviceInfo } from '../network/request_headers';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { createLogger } from './app_logger';
-import { PushNotificationService } from './push_notification_service';
+import { createLogger } from '../logging/app_logger';
+import { PushNotificationService } from '../platform/push_notification_service';
 
 const log = createLogger('FcmDeviceRegistration');
 
