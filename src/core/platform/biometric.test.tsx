@@ -7,6 +7,7 @@ import {
   BiometricErrorType,
   BiometricPlatformError,
   mapBiometricFailure,
+  type BiometricType,
 } from './biometric_auth_service';
 import { FakeAuthenticator, MemorySecrets } from './biometric_test_support';
 
@@ -77,11 +78,22 @@ describe('biometric failure mapping', () => {
   });
 
   it('names the enrolled kind', () => {
-    expect(
-      [[], ['fingerprint', 'face'], ['fingerprint'], ['iris'], ['weak'], ['strong', 'iris']].map((k) =>
-        biometricNameFor(k as never),
-      ),
-    ).toEqual(['Fingerprint', 'Face Unlock', 'Fingerprint', 'Iris', 'Fingerprint', 'Iris']);
+    const kinds: BiometricType[][] = [
+      [],
+      ['fingerprint', 'face'],
+      ['fingerprint'],
+      ['iris'],
+      ['weak'],
+      ['strong', 'iris'],
+    ];
+    expect(kinds.map((k) => biometricNameFor(k))).toEqual([
+      'Fingerprint',
+      'Face Unlock',
+      'Fingerprint',
+      'Iris',
+      'Fingerprint',
+      'Iris',
+    ]);
   });
 });
 

@@ -2,13 +2,13 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile } from '../storage/storage_test_support';
+import { freshProfile, testSecureStorage } from '../storage/storage_test_support';
 import { NS, NotificationSettingsStore as Store } from './notification_settings_store';
 
 let hive: HiveStorage;
 beforeEach(async () => {
   freshProfile();
-  hive = new HiveStorage();
+  hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
 });
 

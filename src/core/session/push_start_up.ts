@@ -61,11 +61,9 @@ export function initializePushForStartUp(
   },
 ): Promise<void> {
   return startPushNotifications({
-    push: sl.isRegistered(PushNotificationService)
-      ? sl.get(PushNotificationService)
-      : PushNotificationService.instance,
-    registration: FcmDeviceRegistrationService.instance,
-    storage: () => (sl.isRegistered(HiveStorage) ? sl.get(HiveStorage) : undefined),
+    push: sl.get(PushNotificationService),
+    registration: sl.get(FcmDeviceRegistrationService),
+    storage: () => sl.maybe(HiveStorage) ?? undefined,
     ...support,
   });
 }

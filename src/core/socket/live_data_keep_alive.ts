@@ -32,14 +32,6 @@ const log = createLogger('LiveDataKeepAlive');
 
 /** The bridge to the native service that keeps live prices flowing in the background. */
 export class LiveDataKeepAlive {
-  private static _instance: LiveDataKeepAlive | null = null;
-
-  static get instance(): LiveDataKeepAlive {
-    return (LiveDataKeepAlive._instance ??= new LiveDataKeepAlive(
-      new BrowserMethodChannel(KEEP_ALIVE_CHANNEL),
-    ));
-  }
-
   constructor(private readonly _channel: NativeMethodChannel) {}
 
   async start(): Promise<void> {

@@ -119,9 +119,9 @@ export class DatabaseHelper {
   private readonly secure: SecureStorage;
   private readonly now: () => number;
 
-  constructor(deps: { loadSqlJs?: SqlJsLoader; secureStorage?: SecureStorage; now?: () => number } = {}) {
+  constructor(deps: { loadSqlJs?: SqlJsLoader; secureStorage: SecureStorage; now?: () => number }) {
     this.loadSqlJs = deps.loadSqlJs ?? browserSqlJsLoader;
-    this.secure = deps.secureStorage ?? SecureStorage.instance;
+    this.secure = deps.secureStorage;
     this.now = deps.now ?? Date.now;
   }
 

@@ -25,17 +25,6 @@ interface Handle {
  * entry's ciphertext cannot be passed off as another's.
  */
 export class SecureStorage {
-  private static _instance: SecureStorage | null = null;
-
-  static get instance(): SecureStorage {
-    return (SecureStorage._instance ??= new SecureStorage());
-  }
-
-  /** Drops the process-wide instance (tests start from a fresh profile). */
-  static resetInstance(): void {
-    SecureStorage._instance = null;
-  }
-
   private _secureStorage: Promise<Handle> | null = null;
   private initialised = false;
 

@@ -6,6 +6,13 @@ import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
 import { setAppNameSource } from './storage_namespace';
 
+let secure: SecureStorage | null = null;
+
+/** The secure store of the current test profile; one per page load, as the application has one. */
+export function testSecureStorage(): SecureStorage {
+  return (secure ??= new SecureStorage());
+}
+
 /**
  * Test support: a fresh, empty browser profile (IndexedDB, secure store,
  * box directory) and a capture of log lines.
@@ -13,7 +20,7 @@ import { setAppNameSource } from './storage_namespace';
 export function freshProfile(): { lines: string[] } {
   (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
   HivePath.reset();
-  SecureStorage.resetInstance();
+  secure = null;
   Dotenv.reset();
   setAppNameSource();
   const lines: string[] = [];
@@ -24,7 +31,7 @@ export function freshProfile(): { lines: string[] } {
 /** Simulates a page reload: same IndexedDB contents, nothing in memory. */
 export function reloadPage(): void {
   HivePath.reset();
-  SecureStorage.resetInstance();
+  secure = null;
 }
 
 function asText(value: unknown): string {

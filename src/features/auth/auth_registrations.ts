@@ -1,4 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { RequestHeaders } from '../../core/network/request_headers';
 import { DatabaseHelper } from '../../core/storage/database_helper';
 import { AuthRequest } from './data/auth_request';
 import { ChangePasswordRemoteDataSourceImpl } from './data/datasources/change_password_remote_data_source';
@@ -28,12 +30,15 @@ export const MfaTotpRepositoryToken = token<MfaTotpRepository>('MfaTotpRepositor
 /** The sign-in feature: data sources, repositories and use cases once each; the state holders new on every request. */
 export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(AuthRequest, () => new AuthRequest());
-  sl.registerLazySingleton(AuthRepository, () => new AuthRepository(sl.get(AuthRequest)));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepository(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
+  );
   sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(AuthRepository)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     ChangePasswordRemoteDataSourceToken,
-    () => new ChangePasswordRemoteDataSourceImpl(sl.get(AuthRequest)),
+    () => new ChangePasswordRemoteDataSourceImpl(sl.get(ApiType), sl.get(AuthRequest)),
   );
   sl.registerLazySingleton(
     ChangePasswordRepositoryToken,
@@ -43,7 +48,10 @@ export function registerAuthFeature(sl: ServiceLocator): void {
     ChangePasswordUseCase,
     () => new ChangePasswordUseCase(sl.get(ChangePasswordRepositoryToken)),
   );
-  sl.registerLazySingleton(MfaTotpRemoteDataSourceToken, () => new MfaTotpRemoteDataSourceImpl());
+  sl.registerLazySingleton(
+    MfaTotpRemoteDataSourceToken,
+    () => new MfaTotpRemoteDataSourceImpl(sl.get(ApiType)),
+  );
   sl.registerLazySingleton(
     MfaTotpRepositoryToken,
     () => new MfaTotpRepositoryImpl(sl.get(MfaTotpRemoteDataSourceToken)),

@@ -26,7 +26,7 @@ export interface SessionStatusSource {
 
 export interface BiometricAppLockGateProps {
   children: ReactNode;
-  service?: BiometricAuthService;
+  service: BiometricAuthService;
   lifecycle?: AppLifecycleSource;
   session?: SessionStatusSource;
   /** Logged in: the box store is registered and says so. */
@@ -34,9 +34,8 @@ export interface BiometricAppLockGateProps {
 }
 
 function storedLoggedIn(): boolean {
-  if (!sl.isRegistered(HiveStorage)) return false;
   try {
-    return sl.get(HiveStorage).read(HiveKey.isLoggedIn, 'boolean') === true;
+    return sl.maybe(HiveStorage)?.read(HiveKey.isLoggedIn, 'boolean') === true;
   } catch {
     return false;
   }
@@ -58,12 +57,11 @@ interface LockState {
  */
 export function BiometricAppLockGate({
   children,
-  service: given,
+  service,
   lifecycle = browserLifecycleSource,
   session,
   isLoggedIn = storedLoggedIn,
 }: BiometricAppLockGateProps) {
-  const service = given ?? BiometricAuthService.instance;
   const [state, setState] = useState<LockState>({
     locked: false,
     authenticating: false,

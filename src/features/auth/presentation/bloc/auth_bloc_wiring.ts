@@ -1,8 +1,8 @@
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
-import type { ServiceLocator } from '../../../../core/di/service_locator';
+import type { ServiceKey, ServiceLocator } from '../../../../core/di/service_locator';
 import { SessionStreamTokens } from '../../../../core/di/session_stream_tokens';
 import { AuthHandler } from '../../../../core/network/auth_handler';
-import { HeaderMiscTypes, selector } from '../../../../core/network/request_headers';
+import { HeaderMiscTypes, RequestHeaders } from '../../../../core/network/request_headers';
 import type { AuthStateHolderPort } from '../../../../core/network/session_ports';
 import { TokenRefreshService } from '../../../../core/network/token_refresh_service';
 import { DesktopOpenPages } from '../../../../core/navigation/desktop_open_pages';
@@ -35,13 +35,13 @@ export function hiveSessionBox(hive: HiveStorage): SessionBox {
   };
 }
 
-function optional<T>(sl: ServiceLocator, key: Parameters<ServiceLocator['isRegistered']>[0]): T | null {
-  return sl.isRegistered(key) ? (sl.get(key as never) as T) : null;
+function optional<T>(sl: ServiceLocator, key: ServiceKey<T>): T | null {
+  return sl.maybe(key);
 }
 
 /** The stream stops of a logout, each only when its service is registered. */
 async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
-  TokenRefreshService.instance.cancelScheduledRefresh();
+  sl.get(TokenRefreshService).cancelScheduledRefresh();
   const T = SessionStreamTokens;
   const step = async (what: string, run: () => unknown) => {
     try {
@@ -76,7 +76,8 @@ export function createSessionStamp(): string {
 export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependencies {
   const hive = sl.get(HiveStorage);
   const box = hiveSessionBox(hive);
-  const tokens = TokenRefreshService.instance;
+  const tokens = sl.get(TokenRefreshService);
+  const authHandler = sl.get(AuthHandler);
   setInvestorFlagReader(() => box.readFlag(HiveKey.isInvestorSession));
   const router = () => optional<AppRouter>(sl, AppRouter);
   return {
@@ -94,24 +95,24 @@ export function createAuthBlocDependencies(sl: ServiceLocator): AuthBlocDependen
     accounts: sl.isRegistered(ManagedAccountStore)
       ? sl.get(ManagedAccountStore)
       : new ManagedAccountStore(sl.get(DatabaseHelper)),
-    clearSessionCaches: (keep) => SessionCacheCleaner.clearAll({ preserveKeys: keep ?? [] }),
+    clearSessionCaches: (keep) => sl.get(SessionCacheCleaner).clearAll({ preserveKeys: keep ?? [] }),
     currentPath: () =>
       router()?.router.state.location.pathname ?? (typeof location !== 'undefined' ? location.pathname : ''),
     go: (path) => router()?.go(path),
-    beginSessionEnd: () => AuthHandler.beginSessionEnd(),
-    finishSessionEnd: () => AuthHandler.finishSessionEnd(),
-    versionText: () => selector(HeaderMiscTypes.versionNo),
+    beginSessionEnd: () => authHandler.beginSessionEnd(),
+    finishSessionEnd: () => authHandler.finishSessionEnd(),
+    versionText: () => sl.get(RequestHeaders).selector(HeaderMiscTypes.versionNo),
     environmentName: () => ApiEnvironment.current.name,
     triggerSettings: () => optional<SessionTriggerSettingsStore>(sl, SessionTriggerSettingsStore),
     stopStreams: () => stopSessionStreams(sl),
     createChartStamp: createSessionStamp,
     prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
     dashboardToWatchlist: () => optional<DashboardCubit>(sl, DashboardCubit)?.goToWatchlist(),
-    clearDesktopPages: () => DesktopOpenPages.instance.clear(),
+    clearDesktopPages: () => sl.maybe(DesktopOpenPages)?.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
     syncPushDevice: () => {
-      FcmDeviceRegistrationService.instance
-        .syncCurrentDevice()
+      sl.maybe(FcmDeviceRegistrationService)
+        ?.syncCurrentDevice()
         .catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
     },
     // Warms the browser cache so the login animation shows at once.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { sl } from '../../../../core/di/service_locator';
-import { HeaderMiscTypes, resolveLoginDeviceInfo, selector } from '../../../../core/network/request_headers';
+import { HeaderMiscTypes, RequestHeaders } from '../../../../core/network/request_headers';
 import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';
 
 const log = createLogger('LoginScreen');
@@ -27,10 +27,14 @@ export const LoginScreenPorts = {
 
 /** Starts the device details and the version header that the login request will need; both are cached. */
 export function warmLoginRequestDetails(): void {
-  void resolveLoginDeviceInfo().catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
-  void selector(HeaderMiscTypes.versionNo).catch((e: unknown) =>
-    log.warn('version header (non-fatal): ' + String(e)),
-  );
+  const headers = sl.maybe(RequestHeaders);
+  if (!headers) return;
+  void headers
+    .resolveLoginDeviceInfo()
+    .catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
+  void headers
+    .selector(HeaderMiscTypes.versionNo)
+    .catch((e: unknown) => log.warn('version header (non-fatal): ' + String(e)));
 }
 
 export function resetViewUserFilter(): void {
