@@ -45,7 +45,7 @@ describe('NotificationSettingsStore', () => {
     const store = new Store(hive);
     await settle();
     let told = 0;
-    store.addListener(() => told++);
+    store.subscribe(() => told++);
     const before = hive.read(HiveKey.notificationSettings, 'string');
     await hive.delete(HiveKey.notificationSettings);
     await store.setEnabled(NS.marketOrder, true);

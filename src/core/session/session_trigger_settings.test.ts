@@ -113,7 +113,7 @@ describe('SessionTriggerSettingsStore', () => {
   it('takes the server role, persists the indexed switches and notifies once per load', async () => {
     const store = storeWith(answer([{ key: ' Reject-Trade ', value: true }], { role: 'SUPER_ADMIN' }));
     let told = 0;
-    store.addListener(() => told++);
+    store.subscribe(() => told++);
     await store.loadForSessionRole('admin');
     expect(store.sessionRole).toBe('SUPER_ADMIN');
     expect(JSON.parse(hive.read(HiveKey.sessionTriggerSettings, 'string')!)).toEqual({
