@@ -1,3 +1,4 @@
+import { setLogSink } from '../logging/app_logger';
 import type { AppNotificationChannel, NotificationSettings } from './app_notification_channel';
 import type {
   LocalNotificationsPort,
@@ -66,4 +67,13 @@ export class FakePush implements PushTransport {
   getInitialMessage() {
     return Promise.resolve(this.initial);
   }
+}
+
+export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Sends the log lines to a new list, which it returns; `setLogSink()` puts the console back. */
+export function captureLogs(): string[] {
+  const lines: string[] = [];
+  setLogSink((_l, line) => lines.push(line));
+  return lines;
 }

@@ -2,18 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
 import { AppNotificationChannel } from './app_notification_channel';
 import type { NotificationResponse, PushMessage } from './notification_ports';
-import { FakeLocal, FakePush } from './notification_test_support';
+import { captureLogs, FakeLocal, FakePush, flush } from './notification_test_support';
 import { PushNotificationService } from './push_notification_service';
 import { clearNotificationsOnForeground } from './notification_badge_clearing';
 import type { AppLifecycleState } from './app_lifecycle';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 let lines: string[] = [];
 afterEach(() => setLogSink());
-function captureLogs() {
-  lines = [];
-  setLogSink((_l, line) => lines.push(line));
-}
 
 describe('AppNotificationChannel.fromId', () => {
   it.each([
@@ -43,7 +38,7 @@ describe('PushNotificationService', () => {
   }
 
   it('shows foreground messages on their channel with their priority and payload; data-only shows nothing', async () => {
-    captureLogs();
+    lines = captureLogs();
     const { push, local } = await initialised();
     push.foreground!({
       messageId: 'm1',
@@ -109,7 +104,7 @@ describe('PushNotificationService', () => {
   });
 
   it('when local notifications cannot start nothing is shown and each call tries again', async () => {
-    captureLogs();
+    lines = captureLogs();
     const local = new FakeLocal();
     local.failInit = true;
     const service = new PushNotificationService(new FakePush(), local);

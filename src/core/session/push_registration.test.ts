@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import { FakeLocal, FakePush } from '../platform/notification_test_support';
+import { captureLogs, FakeLocal, FakePush, flush } from '../platform/notification_test_support';
 import { PushNotificationService } from '../platform/push_notification_service';
 import { HiveKey } from '../storage/hive_key';
 import {
@@ -10,13 +10,8 @@ import {
 } from './fcm_device_registration_service';
 import { startPushNotifications } from './push_start_up';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 let lines: string[] = [];
 afterEach(() => setLogSink());
-function captureLogs() {
-  lines = [];
-  setLogSink((_l, line) => lines.push(line));
-}
 
 class MemoryStore implements DeviceTokenStore {
   constructor(readonly map = new Map<string, string>()) {}
@@ -69,7 +64,7 @@ describe('FcmDeviceRegistrationService.syncCurrentDevice', () => {
     ],
     ['no push token yet', {}, undefined, 'FCM device registration skipped: FCM token not available yet'],
   ])('%s: no request', async (_, o, token, line) => {
-    captureLogs();
+    lines = captureLogs();
     const { service, posts } = setup(o);
     await service.syncCurrentDevice({ token });
     expect(posts).toEqual([]);
@@ -91,7 +86,7 @@ describe('FcmDeviceRegistrationService.syncCurrentDevice', () => {
   });
 
   it('logs a failed answer with its status only and never the token', async () => {
-    captureLogs();
+    lines = captureLogs();
     const { service } = setup({ status: 503, stored: 'tok-secret' });
     await service.syncCurrentDevice();
     expect(lines.at(-1)).toBe('[FcmDeviceRegistration] FCM device registration failed (503)');
@@ -99,7 +94,7 @@ describe('FcmDeviceRegistrationService.syncCurrentDevice', () => {
   });
 
   it('a failing device-information read is logged, not thrown', async () => {
-    captureLogs();
+    lines = captureLogs();
     const { deps, posts } = setup({ stored: 'tok' });
     const service = new FcmDeviceRegistrationService({
       ...deps,
