@@ -5,6 +5,7 @@ import { AppRouter } from './core/router/app_router';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
 import { HiveStorage } from './core/storage/hive_storage';
 import { init } from './injection_container';
+import { testSecureStorage } from './core/storage/storage_test_support';
 
 describe('the registration sequence', () => {
   it('lets code that runs during a pause see only the earlier stretches', async () => {
@@ -26,7 +27,7 @@ describe('the registration sequence', () => {
 
   it('builds only the router and keeps a store that was registered before', async () => {
     const sl = new ServiceLocator();
-    const hive = new HiveStorage();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     sl.registerSingleton(HiveStorage, hive);
     const existing = new NotificationSettingsStore(hive);
     sl.registerSingleton(NotificationSettingsStore, existing);

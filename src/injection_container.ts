@@ -1,22 +1,22 @@
 import { Url } from './core/constants/url';
 import { sl as defaultLocator, type ServiceLocator } from './core/di/service_locator';
-import { ApiClient } from './core/network/api_client';
-import { configureRestRoad } from './core/network/rest_road_setup';
 import { ApiType } from './core/network/api_type';
-import { PushNotificationService } from './core/platform/push_notification_service';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
-import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
 import { HiveStorage } from './core/storage/hive_storage';
 import { HiveKey } from './core/storage/hive_key';
-import { SessionStreamTokens } from './core/di/session_stream_tokens';
 import { AppRouter } from './core/router/app_router';
 import { RoutePaths, type StoredSessionReader } from './core/router/route_paths';
 import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { viewUserFilterRouteObserver } from './core/router/view_user_filter_route_observer';
 import { registerSocketServices } from './core/socket/socket_registrations';
-import { SocketBootstrap } from './core/socket/socket_bootstrap';
-import { ConnectivityBloc } from './core/widgets/mobile/common/connectivity_bloc';
+import { ConnectivityBloc } from './core/platform/connectivity_bloc';
+import {
+  registerDeviceServices,
+  registerLazySingletonIfAbsent,
+  registerRestRoad,
+  registerSessionCacheCleaner,
+} from './config/core_registrations';
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
@@ -53,43 +53,37 @@ function storedSession(hive: HiveStorage): StoredSessionReader {
   };
 }
 
-/** Registers only when nothing is registered for the key yet; an existing registration and its instance stay. */
-export function registerLazySingletonIfAbsent<T>(
-  sl: ServiceLocator,
-  key: Parameters<ServiceLocator['registerLazySingleton']>[0],
-  build: () => T,
-): void {
-  if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
-}
-
 // Stretch 1: HTTP client, connectivity, router, authentication, market watch, trading, account stream, orders.
 function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
-  configureRestRoad({
+  registerLazySingletonIfAbsent(sl, DesktopOpenPages, () => new DesktopOpenPages());
+  // The REST road first: the HTTP clients, the session end and the token refresh.
+  registerRestRoad(sl, {
     navigateToLogin: () => {
-      DesktopOpenPages.instance.clear();
+      sl.get(DesktopOpenPages).clear();
       sl.get(AppRouter).go(RoutePaths.login);
     },
   });
-  registerLazySingletonIfAbsent(sl, ApiClient, () => ApiClient.instance);
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
   const router = new AppRouter(storedSession(sl.get(HiveStorage)), routeScreens);
   router.addPushObserver(viewUserFilterRouteObserver(sl));
   sl.registerSingleton(AppRouter, router);
-  sl.registerLazySingleton(SessionStreamTokens.socketBootstrap, () => SocketBootstrap.instance);
   // Socket services; the sockets read the authorised headers and the socket addresses at every connect.
   registerSocketServices(sl);
   registerLazySingletonIfAbsent(
     sl,
     SessionTriggerSettingsStore,
-    () => new SessionTriggerSettingsStore(sl.get(HiveStorage), () => ApiType.getApi(Url.api.usersMeDetails)),
+    () =>
+      new SessionTriggerSettingsStore(sl.get(HiveStorage), () =>
+        sl.get(ApiType).getApi(Url.api.usersMeDetails),
+      ),
   );
   registerLazySingletonIfAbsent(
     sl,
     NotificationSettingsStore,
     () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
-  registerLazySingletonIfAbsent(sl, PushNotificationService, () => PushNotificationService.instance);
+  registerDeviceServices(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   registerSessionHooks(sl);
 }
@@ -126,11 +120,12 @@ export const registrationStretches: ReadonlyArray<(sl: ServiceLocator) => void> 
 /** The user form's dependencies, registered after the main sequence. */
 function registerUserFormDependencies(_sl: ServiceLocator): void {}
 
-/** Rebuilds the list of session-cache clears from the services that are registered. */
+/** The session clean-up with the session-cache clears of the services that are registered. */
 function registerSessionCacheClears(sl: ServiceLocator): void {
-  SessionCacheCleaner.resetRegisteredClears();
+  const clears: Array<() => void | Promise<void>> = [];
   // The data sources' session caches come first, in the order they are listed, as they arrive.
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
-    SessionCacheCleaner.registerClear(() => sl.get(SessionTriggerSettingsStore).clear());
+    clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
+  registerSessionCacheCleaner(sl, clears);
 }

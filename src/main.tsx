@@ -5,8 +5,9 @@ import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { startMonitoringIfConfigured } from './core/monitoring/sentry_config';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
-import { createLogger } from './core/platform/app_logger';
+import { createLogger } from './core/logging/app_logger';
 import { PushNotificationService } from './core/platform/push_notification_service';
+import { sl } from './core/di/service_locator';
 
 const log = createLogger('Startup');
 
@@ -15,9 +16,10 @@ async function main(): Promise<void> {
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
-  await PushNotificationService.ensureFirebaseInitialized().catch((e: unknown) =>
-    log.error('push set-up failed: ', e),
-  );
+  // The push service is made before the registrations, which keep this one.
+  const push = new PushNotificationService();
+  sl.registerSingleton(PushNotificationService, push);
+  await push.ensureMessagingInitialized().catch((e: unknown) => log.error('push set-up failed: ', e));
   await startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

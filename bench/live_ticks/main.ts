@@ -1,5 +1,4 @@
-import { configureSocketEnvironment } from '../../src/core/ws_service/socket_environment';
-import { WSService } from '../../src/core/ws_service/ws_service';
+import { browserSocketEnvironment } from '../../src/core/ws_service/socket_environment';
 import { SocketManager } from '../../src/core/socket/socket_manager';
 import { MarketDataRepositoryImpl } from '../../src/core/socket/market_data_repository_impl';
 
@@ -46,21 +45,21 @@ function counter() {
 const ours = counter();
 const bare = counter();
 let manager: SocketManager | null = null;
+let openHeaders: () => Promise<Record<string, string>> = async () => ({});
+let openUrl = '';
+const environment = browserSocketEnvironment({
+  headers: () => openHeaders(),
+  addresses: () => ({ url: openUrl, streamUrl: '', surveillanceUrl: '' }),
+});
 let bareWorker: Worker | null = null;
 
 const bench = {
   /** Our whole path: worker decode, WSService, managed connection, repository ticks. */
   async openOurs(url: string, token: string): Promise<void> {
-    configureSocketEnvironment({
-      headers: async () => ({ Authorization: 'Bearer ' + token, deviceId: 'bench' }),
-      addresses: () => ({ url, streamUrl: '', surveillanceUrl: '' }),
-    });
+    openHeaders = async () => ({ Authorization: 'Bearer ' + token, deviceId: 'bench' });
+    openUrl = url;
     if (!manager) {
-      manager = new SocketManager({
-        market: WSService.market,
-        stream: WSService.stream,
-        surveillance: WSService.surveillance,
-      });
+      manager = SocketManager.forEnvironment(environment);
       new MarketDataRepositoryImpl(manager).ticks.listen(() => ours.hit());
     }
     await manager.startSession(['price_feed']);

@@ -1,5 +1,14 @@
 import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
-import { ApiType } from '../../src/core/network/api_type';
+import { buildRestRoad } from '../../src/core/network/network_test_support';
+
+// A road without a session: the benchmark's requests go without a token.
+const { api } = buildRestRoad({
+  store: () => null,
+  clearSessionCaches: async () => {},
+  reconnectLiveSockets: async () => {},
+  navigateToLogin: () => {},
+  closeChartWindows: async () => {},
+});
 
 /** Watches the interface thread: the longest gap between two turns of a message loop is its longest task. */
 function watchMainThread() {
@@ -37,7 +46,7 @@ async function run(url: string, check: boolean) {
 
   const watch = watchMainThread();
   const started = performance.now();
-  const res = await ApiType.getApi(url, { disableAuthToken: true, skipTokenRefresh: true });
+  const res = await api.getApi(url, { disableAuthToken: true, skipTokenRefresh: true });
   const totalMs = performance.now() - started;
   await settle();
   const { longest, blocked } = watch.stop();
@@ -49,7 +58,7 @@ async function run(url: string, check: boolean) {
   // The same request with the large body decoded on the interface thread instead.
   ApiIsolateParser.setLargeBodyDecoder(async (t) => JSON.parse(t));
   const inlineWatch = watchMainThread();
-  await ApiType.getApi(url, { disableAuthToken: true, skipTokenRefresh: true });
+  await api.getApi(url, { disableAuthToken: true, skipTokenRefresh: true });
   await settle();
   const inline = inlineWatch.stop();
   ApiIsolateParser.setLargeBodyDecoder();

@@ -1,24 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { Url } from '../../src/core/constants/url';
-import { ApiType } from '../../src/core/network/api_type';
-import { AuthHandler } from '../../src/core/network/auth_handler';
 import { authTokenDataFromLoginResponse } from '../../src/core/network/auth_token_data';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { MemorySessionStore } from '../../src/core/network/network_test_support';
-import { configureSessionPorts, resetSessionPorts } from '../../src/core/network/session_ports';
-import { TokenRefreshService } from '../../src/core/network/token_refresh_service';
+import { buildRestRoad, MemorySessionStore } from '../../src/core/network/network_test_support';
+import type { TokenRefreshService } from '../../src/core/network/token_refresh_service';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { startSimulator, type Simulator } from '../server';
 
 const PASSWORD = 'demo1234';
 let sim: Simulator;
+let tokens: TokenRefreshService | null = null;
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
 });
 afterAll(async () => {
-  resetSessionPorts();
-  TokenRefreshService.resetInstance();
+  tokens?.cancelScheduledRefresh();
   await sim.close();
 });
 
@@ -80,27 +77,32 @@ describe('the REST road against the simulator', () => {
     const store = new MemorySessionStore();
     let cleared = 0;
     setHttpAdapter();
-    ApiType.resetClient();
-    AuthHandler.reset();
-    TokenRefreshService.resetInstance();
     Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
-    configureSessionPorts({ store: () => store, clearSessionCaches: async () => void cleared++ });
+    const road = buildRestRoad({
+      store: () => store,
+      clearSessionCaches: async () => void cleared++,
+      reconnectLiveSockets: async () => {},
+      navigateToLogin: () => {},
+      closeChartWindows: async () => {},
+    });
+    const api = road.api;
+    tokens = road.tokens;
     const fault = (f: object) => post('/__sim/faults', f);
     try {
-      const res = await ApiType.postApi(Url.api.login, {
+      const res = await api.postApi(Url.api.login, {
         body: { username: 'master', password: PASSWORD },
         disableAuthToken: true,
         skipTokenRefresh: true,
       });
       expect(res.statusCode).toBe(200);
       const session = authTokenDataFromLoginResponse(res.data as Record<string, unknown>);
-      await TokenRefreshService.instance.persistAuthTokens(session);
+      await road.tokens.persistAuthTokens(session);
       await store.saveBox(HiveKey.isLoggedIn, true);
       const secrets = [session.accessToken, session.refreshToken, PASSWORD];
 
       // A 401 is cured by one refresh and one resend with the rotated tokens.
       await fault({ path: '/api/v1/users/me', kind: 'status', status: 401 });
-      const me = await ApiType.getApi(Url.api.usersMe);
+      const me = await api.getApi(Url.api.usersMe);
       expect(me.statusCode).toBe(200);
       expect((me.data as { data: { name: string } }).data.name).toBe('Meera Master');
       const rotated = await store.readSecret(HiveKey.refreshToken);
@@ -111,7 +113,7 @@ describe('the REST road against the simulator', () => {
       sim.log.clear();
       await store.saveBox(HiveKey.tokenExpiresAt, new Date(Date.now() + 60_000).toISOString());
       await new Promise((r) => setTimeout(r, 5_100));
-      const burst = await Promise.all(Array.from({ length: 10 }, () => ApiType.getApi(Url.api.usersMe)));
+      const burst = await Promise.all(Array.from({ length: 10 }, () => api.getApi(Url.api.usersMe)));
       expect(burst.every((r) => r.statusCode === 200)).toBe(true);
       expect(sim.log.all().filter((e) => e.path === '/api/v1/auth/refresh')).toHaveLength(1);
       secrets.push(
@@ -121,10 +123,10 @@ describe('the REST road against the simulator', () => {
 
       // An HTML error page comes back as text; simultaneous 410s end the session once.
       await fault({ path: '/api/v1/users/me', kind: 'html' });
-      const html = await ApiType.getApi(Url.api.usersMe);
+      const html = await api.getApi(Url.api.usersMe);
       expect(html).toMatchObject({ statusCode: 502, data: expect.stringMatching(/^<html>/) });
       await fault({ path: '/api/v1/users/me', kind: 'status', status: 410, times: 'always' });
-      const gone = await Promise.all(Array.from({ length: 5 }, () => ApiType.getApi(Url.api.usersMe)));
+      const gone = await Promise.all(Array.from({ length: 5 }, () => api.getApi(Url.api.usersMe)));
       expect(gone.map((r) => r.statusCode)).toEqual([410, 410, 410, 410, 410]);
       expect(cleared).toBe(1);
       expect(store.readFlag(HiveKey.isLoggedIn)).toBe(false);

@@ -2,19 +2,20 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { sl } from '../../src/core/di/service_locator';
-import { ApiType } from '../../src/core/network/api_type';
+import { registerRestRoad, registerSessionCacheCleaner } from '../../src/config/core_registrations';
 import { AuthHandler } from '../../src/core/network/auth_handler';
-import { registeredHiveSessionStore } from '../../src/core/network/hive_session_store';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { configureRequestHeaders } from '../../src/core/network/request_headers';
-import { configureSessionPorts, resetSessionPorts } from '../../src/core/network/session_ports';
 import { TokenRefreshService } from '../../src/core/network/token_refresh_service';
-import { SessionCacheCleaner } from '../../src/core/session/session_cache_cleaner';
 import { DatabaseHelper } from '../../src/core/storage/database_helper';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { nodeSqlJsLoader } from '../../src/core/storage/sqlite_test_support';
-import { dumpIndexedDb, freshProfile, reloadPage } from '../../src/core/storage/storage_test_support';
+import {
+  dumpIndexedDb,
+  freshProfile,
+  reloadPage,
+  testSecureStorage,
+} from '../../src/core/storage/storage_test_support';
 import {
   authStateHolderPort,
   createAuthBlocDependencies,
@@ -56,23 +57,23 @@ interface App {
 
 /** Opens the stores of the current profile and a session state holder over them, as a page load does. */
 async function openApp(): Promise<App> {
+  // A reload leaves nothing of the previous page running.
+  sl.maybe(TokenRefreshService)?.cancelScheduledRefresh();
   sl.reset();
-  const hive = new HiveStorage();
+  const hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
-  const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader });
+  const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: testSecureStorage() });
   sl.registerSingleton(HiveStorage, hive);
   sl.registerSingleton(DatabaseHelper, db);
+  registerRestRoad(sl, { navigateToLogin: () => {} });
+  registerSessionCacheCleaner(sl, []);
   registerAuthFeature(sl);
   const paths: string[] = ['/login'];
   const bloc = new AuthBloc({
     ...createAuthBlocDependencies(sl),
     navigation: { currentPath: () => paths.at(-1)!, go: (p) => paths.push(p) },
   });
-  configureSessionPorts({
-    store: registeredHiveSessionStore,
-    clearSessionCaches: () => SessionCacheCleaner.clearAll(),
-    authStateHolder: () => authStateHolderPort(bloc),
-  });
+  sl.get(AuthHandler).attachStateHolder(authStateHolderPort(bloc));
   return { bloc, hive, db, paths };
 }
 
@@ -93,16 +94,11 @@ beforeEach(() => {
   freshProfile();
   Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
   setHttpAdapter();
-  ApiType.resetClient();
-  AuthHandler.reset();
-  TokenRefreshService.resetInstance();
-  configureRequestHeaders();
   sim.faults.clear();
   sim.log.clear();
 });
 afterEach(() => {
-  TokenRefreshService.resetInstance();
-  resetSessionPorts();
+  sl.maybe(TokenRefreshService)?.cancelScheduledRefresh();
   sl.reset();
 });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessionTriggerSettingsStore } from '../../src/core/session/session_trigger_settings';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
 import { startSimulator, type Simulator } from '../server';
+import { testSecureStorage } from '../../src/core/storage/storage_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ function sourceFor(role: string) {
 
 describe('GET /users/me/details feeding the session switches', () => {
   it('gives an administrator the switches the server holds, by their canonical keys', async () => {
-    const hive = new HiveStorage();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.init();
     const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'));
     await store.loadForSessionRole('ADMIN');

@@ -10,7 +10,7 @@ import { SocketManager } from '../../src/core/socket/socket_manager';
 import { MarketDataRepositoryImpl } from '../../src/core/socket/market_data_repository_impl';
 import { TickSubscriptionType } from '../../src/core/socket/tick_subscription_type';
 import type { PriceTick } from '../../src/core/socket/price_tick';
-import { setLogSink } from '../../src/core/platform/app_logger';
+import { setLogSink } from '../../src/core/logging/app_logger';
 
 // The socket worker and services run in-process over real message ports,
 // with the `ws` package as the socket, against the simulator.

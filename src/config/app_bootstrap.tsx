@@ -3,7 +3,7 @@ import { AppConfig } from '../core/constants/app_config';
 import { sl } from '../core/di/service_locator';
 import { errorText } from '../core/errors/plain_exception';
 import { reportStartupFailure } from '../core/monitoring/sentry_config';
-import { createLogger } from '../core/platform/app_logger';
+import { createLogger } from '../core/logging/app_logger';
 import { init } from '../injection_container';
 import { appLocalizations } from '../l10n/app_localizations';
 import { Calvora } from './calvora';

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../core/bloc/react';
 import { AppRouter } from '../core/router/app_router';
-import { ConnectivityBloc, type ConnectivityProbe } from '../core/widgets/mobile/common/connectivity_bloc';
-import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { ConnectivityBloc, type ConnectivityProbe } from '../core/platform/connectivity_bloc';
+import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
 import { CalvoraMobile } from './calvora';
 
 const online: ConnectivityProbe = { isConnected: async () => true, watch: () => () => {} };
@@ -32,16 +32,16 @@ describe('CalvoraMobile', () => {
       { isLoggedIn: () => false, refreshToken: () => null, mustChangePassword: () => false },
       { login: () => <p>login</p>, dashboard: () => <p>home</p>, chart: () => <p>chart</p> },
     );
-    const dashboard = new DashboardCubit();
+    const themeMode = new ThemeModeCubit();
     render(
       <BlocProvider type={ConnectivityBloc} value={new ConnectivityBloc(online)}>
-        <BlocProvider type={DashboardCubit} value={dashboard}>
+        <BlocProvider type={ThemeModeCubit} value={themeMode}>
           <CalvoraMobile router={router} />
         </BlocProvider>
       </BlocProvider>,
     );
     await screen.findByText('login');
-    act(() => dashboard.setThemeMode(mode));
+    act(() => themeMode.setThemeMode(mode));
     expect(screen.getByTestId('kw_theme_root')).toHaveAttribute('data-theme', look);
   });
 });

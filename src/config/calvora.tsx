@@ -1,20 +1,26 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
-import { BlocProvider, useBloc, useBlocSelector } from '../core/bloc/react';
+import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
-import { BiometricAppLockGate } from '../core/platform/biometric_app_lock_gate';
+import {
+  BiometricAppLockGate,
+  type SessionStatusSource,
+} from '../core/widgets/common/biometric_app_lock_gate';
+import { BiometricAuthService } from '../core/platform/biometric_auth_service';
 import { clearNotificationsOnForeground } from '../core/platform/notification_badge_clearing';
 import { PushNotificationService } from '../core/platform/push_notification_service';
 import { AppRouter } from '../core/router/app_router';
 import { ConnectionStatusCubit } from '../core/socket/connection_status_cubit';
+import { SocketManager } from '../core/socket/socket_manager';
 import { AppScreenUtil } from '../core/themes/app_screen_util';
 import { AppThemeProvider } from '../core/themes/app_theme';
 import { MobileScreenUtilConfig } from '../core/responsive/mobile_screen_util_config';
 import { useWindowSize } from '../core/responsive/window_size';
 import { effectiveIsDark, platformPrefersDark } from '../core/themes/theme_mode';
+import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
 import { AppFlushbarOverlayHost } from '../core/widgets/common/app_flushbar_overlay';
 import { DesktopOverlayHost } from '../core/widgets/desktop/common/desktop_overlay';
-import { ConnectivityBloc } from '../core/widgets/mobile/common/connectivity_bloc';
+import { ConnectivityBloc } from '../core/platform/connectivity_bloc';
 import {
   NoInternetConnectivityListener,
   NoInternetPromptStyle,
@@ -22,8 +28,7 @@ import {
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { AuthSessionListeners } from './auth_session_listeners';
 import type { AuthSnapshot } from './session_streams';
-import { configureSessionPorts } from '../core/network/session_ports';
-import type { SessionStatusSource } from '../core/platform/biometric_app_lock_gate';
+import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { AuthPageHost } from '../features/auth/presentation/widgets/auth_page_stack';
 import { authStateHolderPort } from '../features/auth/auth_registrations';
@@ -38,16 +43,23 @@ function subscribePlatformBrightness(onChange: () => void): () => void {
   return () => q?.removeEventListener('change', onChange);
 }
 
-/** The application frame: the look, the router and the gates around every routed screen. */
+/**
+ * The application frame: the look, the router and the gates around every
+ * routed screen. Without a lock service there is no app lock; without the push
+ * service no notifications are cleared.
+ */
 export function CalvoraMobile({
   router,
   lockSession,
+  lockService,
+  push,
 }: {
   router: AppRouter;
   lockSession?: SessionStatusSource;
+  lockService?: BiometricAuthService;
+  push?: Pick<PushNotificationService, 'clearAppBadge'>;
 }) {
-  const dashboard = useBloc(DashboardCubit);
-  const themeMode = useBlocSelector(dashboard, (s) => s.themeMode);
+  const themeMode = useBlocState(useBloc(ThemeModeCubit));
   const platformDark = useSyncExternalStore(
     subscribePlatformBrightness,
     platformPrefersDark,
@@ -56,19 +68,28 @@ export function CalvoraMobile({
   const isDark = effectiveIsDark(themeMode, platformDark);
   // Re-rendered on every resize so the design size follows the window.
   const size = useWindowSize();
-  useEffect(() => clearNotificationsOnForeground(PushNotificationService.instance), []);
+  useEffect(() => (push ? clearNotificationsOnForeground(push) : undefined), [push]);
+  const routed = (
+    <>
+      <RouterProvider router={router.router} />
+      <AuthPageHost />
+      <DesktopOverlayHost />
+      <AppFlushbarOverlayHost />
+    </>
+  );
   return (
     <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
       <AppThemeProvider isDark={isDark}>
         <NoInternetConnectivityListener
           style={NoInternetPromptStyle.bottomSheet}
           child={
-            <BiometricAppLockGate session={lockSession}>
-              <RouterProvider router={router.router} />
-              <AuthPageHost />
-              <DesktopOverlayHost />
-              <AppFlushbarOverlayHost />
-            </BiometricAppLockGate>
+            lockService ? (
+              <BiometricAppLockGate service={lockService} session={lockSession}>
+                {routed}
+              </BiometricAppLockGate>
+            ) : (
+              routed
+            )
           }
         />
       </AppThemeProvider>
@@ -88,10 +109,15 @@ const authSnapshot = (s: AuthState): AuthSnapshot => ({
 export function Calvora() {
   const router = useMemo(() => sl.get(AppRouter), []);
   const [dashboard] = useState(() => sl.get(DashboardCubit));
+  const [themeMode] = useState(() => sl.get(ThemeModeCubit));
+  const [services] = useState(() => ({
+    lock: sl.get(BiometricAuthService),
+    push: sl.get(PushNotificationService),
+  }));
   // The one session-wide authentication state holder every screen reads.
   const [auth] = useState(() => {
     const bloc = sl.get(AuthBloc);
-    configureSessionPorts({ authStateHolder: () => authStateHolderPort(bloc) });
+    sl.get(AuthHandler).attachStateHolder(authStateHolderPort(bloc));
     return bloc;
   });
   const lockSession = useMemo(
@@ -109,13 +135,23 @@ export function Calvora() {
   return (
     <BlocProvider type={ConnectivityBloc} create={() => sl.get(ConnectivityBloc)}>
       <BlocProvider type={DashboardCubit} value={dashboard}>
-        <BlocProvider type={ConnectionStatusCubit} create={() => new ConnectionStatusCubit()}>
-          <BlocProvider type={AuthBloc} value={auth}>
-            <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
-              <div data-testid="app_root">
-                <CalvoraMobile router={router} lockSession={lockSession} />
-              </div>
-            </AuthSessionListeners>
+        <BlocProvider type={ThemeModeCubit} value={themeMode}>
+          <BlocProvider
+            type={ConnectionStatusCubit}
+            create={() => new ConnectionStatusCubit(sl.get(SocketManager))}
+          >
+            <BlocProvider type={AuthBloc} value={auth}>
+              <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
+                <div data-testid="app_root">
+                  <CalvoraMobile
+                    router={router}
+                    lockSession={lockSession}
+                    lockService={services.lock}
+                    push={services.push}
+                  />
+                </div>
+              </AuthSessionListeners>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiEnvironment } from '../core/constants/api_environment';
 import { Dotenv } from '../core/constants/dotenv';
 import { ServiceLocator } from '../core/di/service_locator';
-import { setLogSink } from '../core/platform/app_logger';
+import { setLogSink } from '../core/logging/app_logger';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import type { SecureStorage } from '../core/storage/secure_storage';

@@ -1,12 +1,13 @@
 import { ApiEnvironment } from '../core/constants/api_environment';
-import { ApiEnvironmentStore } from '../core/constants/api_environment_store';
+import { ApiEnvironmentStore } from '../core/storage/api_environment_store';
 import { Dotenv, loadDotenvAsset } from '../core/constants/dotenv';
 import type { ServiceLocator } from '../core/di/service_locator';
-import { createLogger } from '../core/platform/app_logger';
-import { initializePushForStartUp } from '../core/platform/push_start_up';
+import { createLogger } from '../core/logging/app_logger';
+import { initializePushForStartUp } from '../core/session/push_start_up';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
+import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { yieldToUi } from '../injection_container';
 
@@ -16,9 +17,10 @@ const log = createLogger('Startup');
 export interface GlobalSetupDeps {
   sl: ServiceLocator;
   loadDotenv(): Promise<void>;
-  createHive(): HiveStorage;
-  createDatabase(): DatabaseHelper;
+  /** The one secure store; the box store and the database keep their secrets in it. */
   secureStorage(): SecureStorage;
+  createHive(secure: SecureStorage): HiveStorage;
+  createDatabase(secure: SecureStorage): DatabaseHelper;
   registerServices(sl: ServiceLocator): Promise<void>;
   /** Registrations made outside the main sequence (profile and dashboard, inactivity policies). */
   registerExtras?(sl: ServiceLocator): void;
@@ -45,8 +47,12 @@ function within<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
 }
 
 /** Opens the database for at most the limit; gives none on a time-out or failure. */
-async function openMainDatabase(deps: GlobalSetupDeps, limit: number): Promise<DatabaseHelper | null> {
-  const db = deps.createDatabase();
+async function openMainDatabase(
+  deps: GlobalSetupDeps,
+  secure: SecureStorage,
+  limit: number,
+): Promise<DatabaseHelper | null> {
+  const db = deps.createDatabase(secure);
   try {
     await within(db.database, limit, 'SQLite init timeout').catch((e: unknown) => {
       if (e instanceof TimeoutError) log.warn('SQLite init timeout - continuing with fallback instance');
@@ -61,10 +67,12 @@ async function openMainDatabase(deps: GlobalSetupDeps, limit: number): Promise<D
 
 async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<void> {
   const { sl } = deps;
+  const secure = deps.secureStorage();
+  sl.registerSingleton(SecureStorage, secure);
   // The database opens alongside the box store and the secure store.
-  const pendingDb = openMainDatabase(deps, limit);
+  const pendingDb = openMainDatabase(deps, secure, limit);
   try {
-    const hive = deps.createHive();
+    const hive = deps.createHive(secure);
     try {
       await within(hive.init(), limit, 'Hive init timeout');
     } catch (e) {
@@ -78,10 +86,10 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
     log.error('Hive init failed: ', e);
     log.warn(' - registering empty instance');
     if (sl.isRegistered(HiveStorage)) sl.unregister(HiveStorage);
-    sl.registerSingleton(HiveStorage, deps.createHive());
+    sl.registerSingleton(HiveStorage, deps.createHive(secure));
   }
   try {
-    await deps.secureStorage().init();
+    await secure.init();
   } catch (e) {
     log.error('SecureStorage init failed: ', e);
   }
@@ -93,7 +101,7 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
     log.info('SQLite database initialized successfully');
   } catch (e) {
     log.error('SQLite database failed: ', e);
-    if (!sl.isRegistered(DatabaseHelper)) sl.registerSingleton(DatabaseHelper, deps.createDatabase());
+    if (!sl.isRegistered(DatabaseHelper)) sl.registerSingleton(DatabaseHelper, deps.createDatabase(secure));
   }
 }
 
@@ -130,9 +138,9 @@ export function defaultGlobalSetupDeps(
   return {
     sl,
     loadDotenv: () => loadDotenvAsset(),
-    createHive: () => new HiveStorage(),
-    createDatabase: () => new DatabaseHelper(),
-    secureStorage: () => SecureStorage.instance,
+    secureStorage: () => new SecureStorage(),
+    createHive: (secure) => new HiveStorage({ secureStorage: secure }),
+    createDatabase: (secure) => new DatabaseHelper({ secureStorage: secure }),
     registerServices,
     registerExtras: registerProfileAndDashboard,
     // Opened messages and taps have no screen to open yet; support navigation takes them when it exists.
@@ -140,7 +148,8 @@ export function defaultGlobalSetupDeps(
   };
 }
 
-/** The home state is registered outside the main sequence; the root view reads it from the locator. */
+/** The home state and the look are registered outside the main sequence; the root view reads them from the locator. */
 function registerProfileAndDashboard(sl: ServiceLocator): void {
   sl.registerLazySingleton(DashboardCubit, () => new DashboardCubit());
+  sl.registerLazySingleton(ThemeModeCubit, () => new ThemeModeCubit());
 }

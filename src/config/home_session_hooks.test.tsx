@@ -5,6 +5,7 @@ import { Cubit } from '../core/bloc/cubit';
 import { sl } from '../core/di/service_locator';
 import { SessionStreamTokens } from '../core/di/session_stream_tokens';
 import { HiveStorage } from '../core/storage/hive_storage';
+import { testSecureStorage } from '../core/storage/storage_test_support';
 import { DashboardCubit, DashboardTab } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { init } from '../injection_container';
 import { AuthSessionListeners } from './auth_session_listeners';
@@ -28,7 +29,7 @@ afterEach(() => {
 
 describe('the root session hooks', () => {
   it('an account switch opens the home screen on its watchlist tab; a later state of the same session leaves the tab', async () => {
-    sl.registerSingleton(HiveStorage, new HiveStorage());
+    sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
     await init(sl);
     // The live streams are not part of this test.
     sl.unregister(SessionStreamTokens.socketBootstrap);

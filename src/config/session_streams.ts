@@ -1,6 +1,6 @@
 import type { ServiceLocator, ServiceKey } from '../core/di/service_locator';
 import { SessionStreamTokens as T } from '../core/di/session_stream_tokens';
-import { createLogger } from '../core/platform/app_logger';
+import { createLogger } from '../core/logging/app_logger';
 
 const log = createLogger('SessionStreams');
 

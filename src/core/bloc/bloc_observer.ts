@@ -1,4 +1,8 @@
-import type { AnyBloc } from './bloc_base';
+/** A state holder as the observer sees it; every `Bloc` and `Cubit` is one. */
+export interface ObservedBloc {
+  readonly state: unknown;
+  readonly isClosed: boolean;
+}
 
 export interface Change<S> {
   readonly currentState: S;
@@ -14,12 +18,12 @@ export interface Transition<E, S> extends Change<S> {
  * changes, errors and closing. The default does nothing.
  */
 export class BlocObserver {
-  onCreate(_bloc: AnyBloc): void {}
-  onEvent(_bloc: AnyBloc, _event: unknown): void {}
-  onChange(_bloc: AnyBloc, _change: Change<unknown>): void {}
-  onTransition(_bloc: AnyBloc, _transition: Transition<unknown, unknown>): void {}
-  onError(_bloc: AnyBloc, _error: unknown): void {}
-  onClose(_bloc: AnyBloc): void {}
+  onCreate(_bloc: ObservedBloc): void {}
+  onEvent(_bloc: ObservedBloc, _event: unknown): void {}
+  onChange(_bloc: ObservedBloc, _change: Change<unknown>): void {}
+  onTransition(_bloc: ObservedBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(_bloc: ObservedBloc, _error: unknown): void {}
+  onClose(_bloc: ObservedBloc): void {}
 }
 
 let current: BlocObserver = new BlocObserver();

@@ -1,10 +1,6 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bundledSoundUrl } from '../platform/app_sound_player';
 import { AppConfig } from './app_config';
 import { ArgbColor } from './argb_color';
-import { Asset } from './asset';
 import { Dotenv } from './dotenv';
 import { LegalUrls } from './legal_urls';
 
@@ -160,21 +156,5 @@ describe('ArgbColor', () => {
   it('replaces the alpha and clamps it', () => {
     expect(new ArgbColor(0xff123456).withOpacity(0.5).toString()).toBe('0x80123456');
     expect(new ArgbColor(0x00123456).withOpacity(2).toString()).toBe('0xFF123456');
-  });
-});
-
-describe('Asset', () => {
-  it('names only files that are packaged', () => {
-    // the browser plays a sound as the WAV file of its native name
-    const file = (group: string, path: string) =>
-      group === 'sounds' ? bundledSoundUrl(path).replace(/^\//, '') : path;
-    const missing = Object.entries(Asset).flatMap(([group, paths]) =>
-      Object.values(paths)
-        .map((path: string) => file(group, path))
-        .filter((path) => !existsSync(resolve('public', path))),
-    );
-    expect(missing).toEqual([]);
-    expect(Object.values(Asset.sounds)).toHaveLength(5);
-    expect(Asset.profile.biometrics).toBe('assets/mobile/icons/profile/biometrics.svg');
   });
 });

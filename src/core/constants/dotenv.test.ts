@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { ApiEnvironment } from './api_environment';
 import { AppConfig } from './app_config';
 import { Dotenv, loadDotenvAsset } from './dotenv';

@@ -1,4 +1,4 @@
-import { ApiEndpoints } from './api_endpoints';
+import { ApiEndpoints } from './endpoints/api_endpoints';
 import { WebsocketAddresses } from './websocket_addresses';
 
 /** The name of the saved-accounts table of the local database. */

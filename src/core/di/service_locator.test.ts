@@ -63,4 +63,16 @@ describe('ServiceLocator', () => {
     sl.reset();
     expect(sl.isRegistered(GreeterToken)).toBe(false);
   });
+
+  it('looks a service up only when it is registered, without building it otherwise', () => {
+    const sl = new ServiceLocator();
+    Repo.built = 0;
+    expect(sl.maybe(Repo)).toBeNull();
+    sl.registerLazySingleton(Repo, () => new Repo());
+    expect(Repo.built).toBe(0);
+    const found: Repo | null = sl.maybe(Repo);
+    expect(found).toBe(sl.get(Repo));
+    sl.registerFactoryParam(ListBloc, (status) => new ListBloc(status));
+    expect(sl.maybe(ListBloc, 'OPEN')?.status).toBe('OPEN');
+  });
 });

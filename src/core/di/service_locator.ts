@@ -86,6 +86,11 @@ export class ServiceLocator {
     }
   }
 
+  /** Resolves a service when one is registered for the key, else gives none. */
+  maybe<T>(key: ServiceKey<T>, param?: string): T | null {
+    return this.registrations.has(key) ? this.get(key, param) : null;
+  }
+
   unregister<T>(key: ServiceKey<T>): void {
     if (!this.registrations.delete(key)) {
       throw new ServiceLocatorError(`${keyName(key)} is not registered`);

@@ -1,5 +1,5 @@
 import type { Argb } from '../themes/color_math';
-import { AuthHandler } from '../network/auth_handler';
+import { sl, token } from '../di/service_locator';
 import { AppFlushbarOverlay } from '../widgets/common/app_flushbar_overlay';
 import {
   computeFlushbarCardWidth,
@@ -19,6 +19,13 @@ export interface FlushbarOptions {
   accentColor?: Argb;
   margin?: Insets;
 }
+
+/** Which error toasts the session end wants hidden (the REST road's session end answers it). */
+export interface ErrorToastSuppression {
+  shouldSuppressErrorToast(message: string): boolean;
+}
+
+export const ErrorToastSuppressionToken = token<ErrorToastSuppression>('ErrorToastSuppression');
 
 let canvas: HTMLCanvasElement | null = null;
 
@@ -53,7 +60,9 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => set
 export const ContextFlushbars = {
   show(opts: FlushbarOptions = {}): void {
     const tone = opts.tone ?? 'neutral';
-    const suppressed = () => tone === 'error' && AuthHandler.shouldSuppressErrorToast(opts.message ?? '');
+    const suppressed = () =>
+      tone === 'error' &&
+      sl.maybe(ErrorToastSuppressionToken)?.shouldSuppressErrorToast(opts.message ?? '') === true;
     if (suppressed()) return;
     void nextFrame().then(() => {
       if (suppressed()) return;

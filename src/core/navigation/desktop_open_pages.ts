@@ -1,32 +1,32 @@
+import { Cubit } from '../bloc/cubit';
+
 export interface DesktopOpenPage {
   readonly id: string;
   readonly title: string;
 }
 
+export interface DesktopOpenPagesState {
+  readonly pages: readonly DesktopOpenPage[];
+  readonly active: DesktopOpenPage | null;
+}
+
+const NONE: DesktopOpenPagesState = { pages: [], active: null };
+
 /** Registry of the pages open in the desktop layout; the session end clears it. */
-export class DesktopOpenPages {
-  static readonly instance = new DesktopOpenPages();
-  private pages: DesktopOpenPage[] = [];
-  private active: DesktopOpenPage | null = null;
-  private readonly listeners = new Set<() => void>();
+export class DesktopOpenPages extends Cubit<DesktopOpenPagesState> {
+  constructor() {
+    super(NONE);
+  }
 
   get openPages(): readonly DesktopOpenPage[] {
-    return this.pages;
+    return this.state.pages;
   }
 
   get activePage(): DesktopOpenPage | null {
-    return this.active;
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+    return this.state.active;
   }
 
   clear(): void {
-    if (this.pages.length === 0 && this.active === null) return;
-    this.pages = [];
-    this.active = null;
-    for (const l of [...this.listeners]) l();
+    this.emit(NONE);
   }
 }

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 
 const log = createLogger('ApiCacheManager');
 
@@ -9,18 +9,8 @@ interface CachedResponse {
 
 /** An in-memory response cache; the session clean-up empties it. */
 export class ApiCacheManager {
-  private static _instance: ApiCacheManager | null = null;
-
-  static get instance(): ApiCacheManager {
-    return (ApiCacheManager._instance ??= new ApiCacheManager());
-  }
-
   private readonly responses = new Map<string, CachedResponse>();
   private readonly storedAt = new Map<string, number>();
-
-  static clearAll(): void {
-    ApiCacheManager.instance.clearAll();
-  }
 
   clearAll(): void {
     this.responses.clear();

@@ -7,7 +7,6 @@ import { setUpNetwork, signIn, tearDownNetwork } from './network_test_support';
 
 afterEach(() => {
   ApiEnvironment.current = ApiEnvironment.prod;
-  ApiClient.resetInstance();
   tearDownNetwork();
 });
 
@@ -16,7 +15,7 @@ describe('second REST client and response cache', () => {
     const h = setUpNetwork(() => ({ status: 410 }), { withHolder: true });
     Dotenv.loadFromText('Live_URL=http://live.test\nUAT_URL=http://uat.test');
     signIn(h.store, 'tok');
-    const client = ApiClient.instance;
+    const client = new ApiClient(h.api);
     ApiEnvironment.current = ApiEnvironment.uat;
     expect(client.dio.defaults.baseURL).toBe('http://live.test');
     const res = await client.dio.get('/api/v1/users/me');
@@ -27,7 +26,7 @@ describe('second REST client and response cache', () => {
 
   it('writes its line when clearing even with nothing cached', () => {
     const h = setUpNetwork(() => ({ status: 200 }));
-    ApiCacheManager.clearAll();
+    new ApiCacheManager().clearAll();
     expect(h.lines).toContain('[ApiCacheManager] Cleared all cache');
   });
 });

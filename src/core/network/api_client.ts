@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ApiEnvironment } from '../constants/api_environment';
-import { ApiType } from './api_type';
+import type { ApiType } from './api_type';
 import { createHttpClient } from './http_transport';
 
 const TIMEOUT_MS = 30_000;
@@ -10,27 +10,16 @@ const TIMEOUT_MS = 30_000;
  * built (a later switch does not move it). Every answer passes the 410 rule.
  */
 export class ApiClient {
-  private static _instance: ApiClient | null = null;
-
-  static get instance(): ApiClient {
-    return (ApiClient._instance ??= new ApiClient());
-  }
-
-  static resetInstance(): void {
-    ApiClient._instance = null;
-  }
-
   readonly dio: AxiosInstance;
 
-  /** Use `ApiClient.instance`; the constructor is public only so the locator can key by the class. */
-  constructor() {
+  constructor(api: Pick<ApiType, 'handleApiResponseStatusCode'>) {
     this.dio = createHttpClient({
       baseURL: ApiEnvironment.current.url,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       timeout: TIMEOUT_MS,
     });
     this.dio.interceptors.response.use(async (response) => {
-      await ApiType.handleApiResponseStatusCode(response.status);
+      await api.handleApiResponseStatusCode(response.status);
       return response;
     });
   }

@@ -43,8 +43,10 @@ describe('runApi', () => {
       { exception: 'Could not connect to the server. Please check your network.' },
     ],
   ])('classifies %s', async (_n, reply, type, fields) => {
-    setUpNetwork(() => reply);
-    const outcome = await runApi(`${API_ROOT}/api/v1/servers?pageNumber=1`, { disableAuthToken: true });
+    const h = setUpNetwork(() => reply);
+    const outcome = await runApi(h.api, `${API_ROOT}/api/v1/servers?pageNumber=1`, {
+      disableAuthToken: true,
+    });
     expect(outcome.statusType).toBe(type);
     for (const [k, v] of Object.entries(fields))
       expect(outcome[k as 'data' | 'message' | 'exception']).toEqual(v);

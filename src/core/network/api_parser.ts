@@ -47,11 +47,12 @@ function failureMessage(body: unknown): string | null {
 
 /** A GET classified into an outcome record. Never throws. */
 export async function runApi(
+  api: ApiType,
   url: string,
   options: { disableAuthToken?: boolean; skipTokenRefresh?: boolean } = {},
 ): Promise<ApiParser<unknown>> {
   try {
-    const res = await ApiType.getApi(url, {
+    const res = await api.getApi(url, {
       disableAuthToken: options.disableAuthToken,
       skipTokenRefresh: options.skipTokenRefresh,
     });

@@ -2,7 +2,6 @@ import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { ApiType } from './api_type';
-import { AuthHandler } from './auth_handler';
 import {
   API_ROOT,
   makeJwt,
@@ -38,7 +37,7 @@ describe('ApiType answers', () => {
       body: { success: false, message: 'No such user SECRET-BODY' },
     }));
     signIn(h.store, OLD);
-    const res = await ApiType.getApi(ME);
+    const res = await h.api.getApi(ME);
     expect(res.statusCode).toBe(404);
     expect(res.data).toEqual({ success: false, message: 'No such user SECRET-BODY' });
     expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
@@ -63,15 +62,15 @@ describe('ApiType answers', () => {
       expect.stringMatching(/^Internal error: .*JSON/),
     ],
   ])('%s', async (_name, reply, status, data) => {
-    setUpNetwork(() => reply);
-    const res = await ApiType.getApi(ME);
+    const h = setUpNetwork(() => reply);
+    const res = await h.api.getApi(ME);
     expect(res.statusCode).toBe(status);
     expect(res.data).toEqual(data);
   });
 
   it('fails an address without scheme and host inside the layer, as status 500', async () => {
     const h = setUpNetwork(() => ({ status: 200 }));
-    const res = await ApiType.getApi('/api/v1/users/me');
+    const res = await h.api.getApi('/api/v1/users/me');
     expect(res.statusCode).toBe(500);
     expect(res.data).toBe('The HTTP client failed for an unknown reason.');
     expect(h.transport.requests).toHaveLength(0);
@@ -121,7 +120,7 @@ describe('ApiType answers', () => {
     ['cancelled', new AxiosError('canceled', AxiosError.ERR_CANCELED), 'Request was cancelled.', 'cancelled'],
   ])('turns a %s failure into status 0 with its sentence', async (_n, error, sentence, label) => {
     const h = setUpNetwork(() => ({ error }));
-    const res = await ApiType.getApi(ME);
+    const res = await h.api.getApi(ME);
     expect(res).toMatchObject({ statusCode: 0, data: { error: sentence } });
     expect(ApiType.networkFailureMessageFromResponse(res)).toBe(sentence);
     expect(h.lines.some((l) => l.startsWith(`[API] GET /api/v1/users/me → ${label} (`))).toBe(true);
@@ -131,8 +130,8 @@ describe('ApiType answers', () => {
   it('gives the 20 s sentence for a hang and the 30 s one for a slow trickle', async () => {
     vi.useFakeTimers();
     let reply: 'hang' | 'trickle' = 'hang';
-    setUpNetwork(() => (reply === 'hang' ? { hang: true } : { trickleEveryMs: 5_000 }));
-    const hung = ApiType.getApi(ME);
+    const h = setUpNetwork(() => (reply === 'hang' ? { hang: true } : { trickleEveryMs: 5_000 }));
+    const hung = h.api.getApi(ME);
     await vi.advanceTimersByTimeAsync(19_999);
     let settled = false;
     void hung.then(() => (settled = true));
@@ -145,7 +144,7 @@ describe('ApiType answers', () => {
     });
 
     reply = 'trickle';
-    const slow = ApiType.getApi(ME);
+    const slow = h.api.getApi(ME);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await slow).toMatchObject({
       statusCode: 0,
@@ -155,10 +154,10 @@ describe('ApiType answers', () => {
 
   it('lets a request without time limit wait past both limits, and a long limit replace them', async () => {
     vi.useFakeTimers();
-    setUpNetwork(() => ({ hang: true }));
+    const h = setUpNetwork(() => ({ hang: true }));
     let done = false;
-    void ApiType.getApi(ME, { disableRequestTimeout: true }).then(() => (done = true));
-    const upload = ApiType.postMultipartApi(ME, new FormData(), { requestTimeout: 180_000 });
+    void h.api.getApi(ME, { disableRequestTimeout: true }).then(() => (done = true));
+    const upload = h.api.postMultipartApi(ME, new FormData(), { requestTimeout: 180_000 });
     await vi.advanceTimersByTimeAsync(179_000);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -171,8 +170,8 @@ describe('ApiType headers and the command line', () => {
   it('sends the standard headers with the bearer token; multipart drops the JSON content type', async () => {
     const h = setUpNetwork(() => ({ status: 200, body: {} }));
     signIn(h.store, OLD);
-    await ApiType.getApi(ME);
-    await ApiType.postMultipartApi(ME, new FormData());
+    await h.api.getApi(ME);
+    await h.api.postMultipartApi(ME, new FormData());
     expect(hdr(h.transport.requests[0], 'content-type')).toBe('application/json');
     expect(h.transport.requests[0].headers).toMatchObject({
       Accept: 'application/json',
@@ -192,7 +191,7 @@ describe('ApiType headers and the command line', () => {
   it('masks every secret of a failed login in the command line but keeps the user name', async () => {
     const h = setUpNetwork(() => ({ error: new AxiosError('timeout', AxiosError.ECONNABORTED) }));
     signIn(h.store, OLD);
-    await ApiType.postApi(`${API_ROOT}/api/v1/auth/login?otp=123456&lang=en`, {
+    await h.api.postApi(`${API_ROOT}/api/v1/auth/login?otp=123456&lang=en`, {
       body: {
         username: 'meera',
         password: 'hunter2',
@@ -221,7 +220,7 @@ describe('ApiType refresh and session end', () => {
       return { status: bearer(r) === 'Bearer ' + NEW ? 200 : 401, body: { success: true } };
     });
     signIn(h.store, OLD);
-    const res = await ApiType.postApi(ME, {
+    const res = await h.api.postApi(ME, {
       body: { a: 1 },
       header: { 'X-Device-Id': 'dev-9', 'content-type': 'text/plain' },
     });
@@ -240,7 +239,7 @@ describe('ApiType refresh and session end', () => {
     signIn(h.store, OLD);
     const form = new FormData();
     form.append('file_name', 'prices.csv');
-    expect((await ApiType.postMultipartApi(ME, form)).statusCode).toBe(200);
+    expect((await h.api.postMultipartApi(ME, form)).statusCode).toBe(200);
     const resend = h.transport.requests[2];
     expect(resend.data).toBe(form);
     const values = Object.entries(resend.headers).map(([k, v]) => `${k.toLowerCase()}: ${String(v)}`);
@@ -258,7 +257,7 @@ describe('ApiType refresh and session end', () => {
       return { status: bearer(r) === 'Bearer ' + NEW ? 200 : 401 };
     });
     signIn(h.store, OLD);
-    const calls = Array.from({ length: 10 }, () => ApiType.getApi(ME));
+    const calls = Array.from({ length: 10 }, () => h.api.getApi(ME));
     await vi.waitFor(() => expect(h.transport.count(REFRESH)).toBe(1));
     release();
     const results = await Promise.all(calls);
@@ -273,7 +272,7 @@ describe('ApiType refresh and session end', () => {
       r.url.includes(REFRESH) ? refreshOk : { status: 401, body: 'not json {' },
     );
     signIn(h.store, OLD);
-    const results = await Promise.all(Array.from({ length: 4 }, () => ApiType.getApi(ME)));
+    const results = await Promise.all(Array.from({ length: 4 }, () => h.api.getApi(ME)));
     expect(results.map((r) => r.statusCode)).toEqual([401, 401, 401, 401]);
     expect(results[0].data).toBe('not json {');
     expect(h.transport.count('/users/me')).toBe(8);
@@ -286,24 +285,24 @@ describe('ApiType refresh and session end', () => {
   it('ends the session once for five simultaneous 410s, the others only noting it', async () => {
     const h = setUpNetwork(() => ({ status: 410, body: '{"gone":' }), { withHolder: true });
     signIn(h.store, OLD);
-    const results = await Promise.all(Array.from({ length: 5 }, () => ApiType.getApi(ME)));
+    const results = await Promise.all(Array.from({ length: 5 }, () => h.api.getApi(ME)));
     expect(results.every((r) => r.statusCode === 410 && r.data === '{"gone":')).toBe(true);
     expect(h.holder!.logouts).toBe(1);
     expect(h.lines.filter((l) => l.includes('🔒 410 Gone detected'))).toHaveLength(1);
-    expect(AuthHandler.isSessionEnding).toBe(true);
+    expect(h.authHandler.isSessionEnding).toBe(true);
   });
 
   it('leaves the session alone for a 410 when the caller handles it', async () => {
     const h = setUpNetwork(() => ({ status: 410 }), { withHolder: true });
     signIn(h.store, OLD);
-    expect((await ApiType.postApi(ME, { skipUnauthorizedLogout: true })).statusCode).toBe(410);
+    expect((await h.api.postApi(ME, { skipUnauthorizedLogout: true })).statusCode).toBe(410);
     expect(h.holder!.logouts).toBe(0);
   });
 
   it('ends the session and returns the 401 when the refresh fails', async () => {
     const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? { status: 500, body: {} } : { status: 401 }));
     signIn(h.store, OLD);
-    expect((await ApiType.getApi(ME)).statusCode).toBe(401);
+    expect((await h.api.getApi(ME)).statusCode).toBe(401);
     expect(h.cleared).toBe(1);
   });
 
@@ -313,7 +312,7 @@ describe('ApiType refresh and session end', () => {
       body: { success: false, message: 'Invalid username or password' },
     }));
     signIn(h.store, OLD);
-    const res = await ApiType.postApi(`${API_ROOT}/api/v1/auth/login`, {
+    const res = await h.api.postApi(`${API_ROOT}/api/v1/auth/login`, {
       body: { username: 'a', password: 'b' },
       disableAuthToken: true,
       skipTokenRefresh: true,
@@ -333,8 +332,39 @@ describe('ApiType refresh and session end', () => {
           : { status: 401 },
     );
     signIn(h.store, OLD);
-    const res = await ApiType.getBytesApi(`${API_ROOT}/api/v1/reports/settlement/bill`);
+    const res = await h.api.getBytesApi(`${API_ROOT}/api/v1/reports/settlement/bill`);
     expect(res.statusCode).toBe(200);
     expect([...res.data]).toEqual([1, 2, 3]);
+    expect([h.transport.count(REFRESH), h.transport.count('/settlement/bill')]).toEqual([1, 2]);
+    expect(bearer(h.transport.requests[2])).toBe('Bearer ' + NEW);
+    expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
+  });
+
+  it('gives up a byte download that trickles past the overall limit, with no bytes and status 0', async () => {
+    vi.useFakeTimers();
+    const h = setUpNetwork(() => ({ trickleEveryMs: 5_000 }));
+    signIn(h.store, OLD);
+    let settled = false;
+    const download = h.api.getBytesApi(`${API_ROOT}/api/v1/reports/settlement/bill`);
+    void download.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const res = await download;
+    expect(res.statusCode).toBe(0);
+    expect(res.data).toBeInstanceOf(Uint8Array);
+    expect(res.data).toHaveLength(0);
+    expect(h.lines.some((l) => l.startsWith('[API] GET /api/v1/reports/settlement/bill → timeout ('))).toBe(
+      true,
+    );
+  });
+
+  it('ends the session once for a byte download answered 410, keeping its status', async () => {
+    const h = setUpNetwork(() => ({ status: 410 }), { withHolder: true });
+    signIn(h.store, OLD);
+    const res = await h.api.getBytesApi(`${API_ROOT}/api/v1/reports/settlement/bill`);
+    expect(res.statusCode).toBe(410);
+    expect(res.data).toHaveLength(0);
+    expect(h.holder!.logouts).toBe(1);
   });
 });

@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 import { errorText } from '../errors/plain_exception';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { ApiIsolateParser } from './api_isolate_parser';
-import { AuthHandler } from './auth_handler';
-import { HeaderType } from './header_type';
+import type { HeaderOptions } from './header_type';
 import { createHttpClient } from './http_transport';
-import { buildCurlCommand, pathForLog } from './request_log_mask';
+import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
+import type { SessionEndGuard } from './session_ports';
 import { TlsHandshakeFailure } from './tls_handshake_failure';
-import { TokenRefreshService } from './token_refresh_service';
+import type { TokenRefreshService } from './token_refresh_service';
 
 const apiLog = createLogger('API');
 const curlLog = createLogger('API.curl');
@@ -55,6 +55,8 @@ interface SendOptions {
   skipUnauthorizedLogout?: boolean;
   /** The request went without the session's token: its 401 says nothing about the session. */
   withoutSession?: boolean;
+  /** The body is read as bytes instead of decoded text. */
+  bytes?: boolean;
   /**
    * The verb's header rule, applied to the headers of the first send and, on
    * the resend after a refresh, to fresh ones: a multipart request keeps
@@ -69,11 +71,6 @@ class RequestTimeout extends Error {
   constructor(readonly kind: AbortReason) {
     super(kind === 'overall' ? 'overall request time-out' : 'no progress within the phase time-out');
   }
-}
-
-let sharedClient: AxiosInstance | null = null;
-function client(): AxiosInstance {
-  return (sharedClient ??= createHttpClient());
 }
 
 function plainHeaders(headers: unknown): Record<string, string> {
@@ -185,6 +182,15 @@ function networkFailure(error: AxiosError): { label: string; sentence: string } 
   return generic;
 }
 
+/** What the road needs to send: the authorised headers, the token refresh and the session end. */
+export interface ApiTypeDeps {
+  headers: { header(options?: HeaderOptions): Promise<Record<string, string>> };
+  tokens: Pick<TokenRefreshService, 'refreshAccessToken'>;
+  session: SessionEndGuard;
+  /** The HTTP client; by default one over the current transport adapter, built on first use. */
+  client?: AxiosInstance;
+}
+
 /** Whatever escapes before the request is under way (building the headers) still becomes a response. */
 async function guarded(method: Method, url: string, run: () => Promise<ApiResponse>): Promise<ApiResponse> {
   try {
@@ -200,23 +206,40 @@ async function guarded(method: Method, url: string, run: () => Promise<ApiRespon
   }
 }
 
+/** The answer of a byte download whose request never got under way or never got an answer. */
+const noBytes = (): Uint8Array => new Uint8Array();
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return noBytes();
+}
+
 /**
  * The one road to the REST server. No verb throws: every failure comes back as
- * a response (status 0 with {"error": sentence} when no answer arrived).
+ * a response (status 0 with {"error": sentence} when no answer arrived; a byte
+ * download carries no bytes instead of the sentence).
  */
 export class ApiType {
-  /** Drops the shared client so the next request builds one over the current adapter (tests). */
-  static resetClient(): void {
-    sharedClient = null;
+  private http: AxiosInstance | undefined;
+
+  constructor(private readonly deps: ApiTypeDeps) {}
+
+  private client(): AxiosInstance {
+    return (this.http ??= this.deps.client ?? createHttpClient());
   }
 
-  static getApi(url: string, options: GetOptions = {}): Promise<ApiResponse> {
+  private header(options?: HeaderOptions): Promise<Record<string, string>> {
+    return this.deps.headers.header(options);
+  }
+
+  getApi(url: string, options: GetOptions = {}): Promise<ApiResponse> {
     const headerOptions = {
       disableAuthToken: options.disableAuthToken,
       skipTokenRefresh: options.skipTokenRefresh,
     };
     return guarded('GET', url, async () =>
-      ApiType._sendRequest(url, await HeaderType.header(headerOptions), 'GET', {
+      this.send(url, await this.header(headerOptions), 'GET', {
         disableRequestTimeout: options.disableRequestTimeout,
         withoutSession: options.disableAuthToken,
         shapeHeaders: overlay(),
@@ -224,14 +247,14 @@ export class ApiType {
     );
   }
 
-  static postApi(url: string, options: PostOptions = {}): Promise<ApiResponse> {
+  postApi(url: string, options: PostOptions = {}): Promise<ApiResponse> {
     const shape = overlay(options.header);
     return guarded('POST', url, async () => {
-      const standard = await HeaderType.header({
+      const standard = await this.header({
         disableAuthToken: options.disableAuthToken,
         skipTokenRefresh: options.skipTokenRefresh,
       });
-      return ApiType._sendRequest(url, shape(standard), 'POST', {
+      return this.send(url, shape(standard), 'POST', {
         body: options.body,
         skipUnauthorizedLogout: options.skipUnauthorizedLogout,
         withoutSession: options.disableAuthToken,
@@ -240,37 +263,37 @@ export class ApiType {
     });
   }
 
-  static putApi(url: string, options: { body?: unknown } = {}): Promise<ApiResponse> {
+  putApi(url: string, options: { body?: unknown } = {}): Promise<ApiResponse> {
     return guarded('PUT', url, async () =>
-      ApiType._sendRequest(url, await HeaderType.header(), 'PUT', {
+      this.send(url, await this.header(), 'PUT', {
         body: options.body,
         shapeHeaders: overlay(),
       }),
     );
   }
 
-  static updateApi(url: string, body: Record<string, unknown>): Promise<ApiResponse> {
-    return ApiType.putApi(url, { body });
+  updateApi(url: string, body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.putApi(url, { body });
   }
 
-  static updateSpecificApi(
+  updateSpecificApi(
     url: string,
     body: unknown,
     options: { header?: Record<string, string> } = {},
   ): Promise<ApiResponse> {
     const shape = overlay(options.header);
     return guarded('PATCH', url, async () =>
-      ApiType._sendRequest(url, shape(await HeaderType.header()), 'PATCH', { body, shapeHeaders: shape }),
+      this.send(url, shape(await this.header()), 'PATCH', { body, shapeHeaders: shape }),
     );
   }
 
-  static deleteApi(
+  deleteApi(
     url: string,
     options: { body?: unknown; header?: Record<string, string> } = {},
   ): Promise<ApiResponse> {
     const shape = overlay(options.header);
     return guarded('DELETE', url, async () =>
-      ApiType._sendRequest(url, shape(await HeaderType.header()), 'DELETE', {
+      this.send(url, shape(await this.header()), 'DELETE', {
         body: options.body,
         shapeHeaders: shape,
       }),
@@ -278,13 +301,13 @@ export class ApiType {
   }
 
   /** `requestTimeout` (ms) replaces both limits; the price-file import passes 180 s. */
-  static postMultipartApi(
+  postMultipartApi(
     url: string,
     form: FormData,
     options: { requestTimeout?: number } = {},
   ): Promise<ApiResponse> {
     return guarded('POST', url, async () =>
-      ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'POST', {
+      this.send(url, withoutContentHeaders(await this.header()), 'POST', {
         body: form,
         requestTimeout: options.requestTimeout,
         shapeHeaders: withoutContentHeaders,
@@ -292,30 +315,33 @@ export class ApiType {
     );
   }
 
-  static putMultipartApi(url: string, form: FormData): Promise<ApiResponse> {
+  putMultipartApi(url: string, form: FormData): Promise<ApiResponse> {
     return guarded('PUT', url, async () =>
-      ApiType._sendRequest(url, withoutContentHeaders(await HeaderType.header()), 'PUT', {
+      this.send(url, withoutContentHeaders(await this.header()), 'PUT', {
         body: form,
         shapeHeaders: withoutContentHeaders,
       }),
     );
   }
 
-  static async getBytesApi(url: string): Promise<ApiResponse<Uint8Array>> {
+  /** A download read as bytes, with the same limits, refresh and session end as every other verb. */
+  async getBytesApi(url: string): Promise<ApiResponse<Uint8Array>> {
     try {
-      return await ApiType._sendBytesRequest(url, await HeaderType.header(), false);
+      const res = await this.send(url, await this.header(), 'GET', { bytes: true, shapeHeaders: overlay() });
+      return { ...res, data: bytesOf(res.data) };
     } catch {
-      return { statusCode: 500, data: new Uint8Array(), headers: {}, request: { method: 'GET', url } };
+      return { statusCode: 500, data: noBytes(), headers: {}, request: { method: 'GET', url } };
     }
   }
 
   /** A 410 ends the session (unless told otherwise or one is already ending). */
-  static async handleApiResponseStatusCode(
+  async handleApiResponseStatusCode(
     statusCode: number,
     options: { skipSessionEndedLogout?: boolean } = {},
   ): Promise<void> {
-    if (statusCode === 410 && !options.skipSessionEndedLogout && !AuthHandler.isSessionEnding) {
-      await AuthHandler.handleSessionGone();
+    const session = this.deps.session;
+    if (statusCode === 410 && !options.skipSessionEndedLogout && !session.isSessionEnding) {
+      await session.handleSessionGone();
     }
   }
 
@@ -328,25 +354,26 @@ export class ApiType {
     return UNREACHABLE_SENTENCE;
   }
 
-  private static async unauthorized(opts: SendOptions): Promise<void> {
-    if (opts.skipUnauthorizedLogout || opts.withoutSession || AuthHandler.isSessionEnding) return;
-    await AuthHandler.handleUnauthorized();
+  private async unauthorized(opts: SendOptions): Promise<void> {
+    const session = this.deps.session;
+    if (opts.skipUnauthorizedLogout || opts.withoutSession || session.isSessionEnding) return;
+    await session.handleUnauthorized();
   }
 
   /** Refresh once and resend once with fresh headers shaped by the verb's own rule; none when the refresh failed. */
-  private static async refreshAndResend(
+  private async refreshAndResend(
     url: string,
     headers: Record<string, string>,
     method: Method,
     opts: SendOptions,
   ): Promise<ApiResponse | null> {
-    if (!(await TokenRefreshService.instance.refreshAccessToken())) return null;
-    const fresh = opts.shapeHeaders(await HeaderType.header({ skipTokenRefresh: true }));
+    if (!(await this.deps.tokens.refreshAccessToken())) return null;
+    const fresh = opts.shapeHeaders(await this.header({ skipTokenRefresh: true }));
     const resendHeaders = { ...withoutAuthorization(headers), ...fresh };
-    return ApiType._sendRequest(url, resendHeaders, method, { ...opts, isRetryAfterRefresh: true });
+    return this.send(url, resendHeaders, method, { ...opts, isRetryAfterRefresh: true });
   }
 
-  private static async _sendRequest(
+  private async send(
     url: string,
     headers: Record<string, string>,
     method: Method,
@@ -368,7 +395,7 @@ export class ApiType {
     };
     const made = (statusCode: number, data: unknown, address = url): ApiResponse => ({
       statusCode,
-      data,
+      data: opts.bytes ? noBytes() : data,
       headers: {},
       request: { method, url: address },
     });
@@ -405,12 +432,12 @@ export class ApiType {
       if (timed) overallTimer = setTimeout(() => abort('overall'), overallMs);
       let res: AxiosResponse<unknown>;
       try {
-        res = await client().request({
+        res = await this.client().request({
           url,
           method,
           headers,
           data: opts.body,
-          responseType: 'text',
+          responseType: opts.bytes ? 'arraybuffer' : 'text',
           signal: controller.signal,
           onUploadProgress: armPhase,
           onDownloadProgress: armPhase,
@@ -420,7 +447,7 @@ export class ApiType {
       }
 
       const status = res.status;
-      let data: unknown = res.data;
+      let data: unknown = opts.bytes ? bytesOf(res.data) : res.data;
       if (typeof data === 'string') {
         try {
           data = await ApiIsolateParser.decodeResponseBody(data);
@@ -437,45 +464,36 @@ export class ApiType {
       };
       logOutcome(status);
 
+      // The client accepts every status, so this is the one place a 401 or a 410 is handled.
       if (status === 401 && !opts.isRetryAfterRefresh && !opts.withoutSession) {
-        const resent = await ApiType.refreshAndResend(url, headers, method, opts);
+        const resent = await this.refreshAndResend(url, headers, method, opts);
         if (resent) return resent;
-        await ApiType.unauthorized(opts);
+        await this.unauthorized(opts);
         return response;
       }
-      if (status === 401) await ApiType.unauthorized(opts);
-      await ApiType.handleApiResponseStatusCode(status, {
+      if (status === 401) await this.unauthorized(opts);
+      await this.handleApiResponseStatusCode(status, {
         skipSessionEndedLogout: opts.skipUnauthorizedLogout,
       });
       return response;
     } catch (e) {
       stopTimers();
-      return ApiType.classifyFailure(e, abortedFor, {
-        url,
-        headers,
-        method,
-        opts,
-        logOutcome,
-        logCurl,
-        made,
-      });
+      return ApiType.classifyFailure(e, abortedFor, { url, logOutcome, logCurl, made });
     }
   }
 
-  private static async classifyFailure(
+  /** A request that got no answer: a time-out, a transport failure, or an error of the client itself. */
+  private static classifyFailure(
     e: unknown,
     abortedFor: AbortReason | null,
     ctx: {
       url: string;
-      headers: Record<string, string>;
-      method: Method;
-      opts: SendOptions;
       logOutcome: (o: string | number) => void;
       logCurl: (address?: string) => void;
       made: (status: number, data: unknown, address?: string) => ApiResponse;
     },
-  ): Promise<ApiResponse> {
-    const { opts, logOutcome, logCurl, made } = ctx;
+  ): ApiResponse {
+    const { logOutcome, logCurl, made } = ctx;
     if (abortedFor !== null || e instanceof RequestTimeout) {
       const overall = abortedFor === 'overall' || (e instanceof RequestTimeout && e.kind === 'overall');
       logOutcome('timeout');
@@ -485,32 +503,13 @@ export class ApiType {
     if (e instanceof AxiosError) {
       const address = e.config?.url ?? ctx.url;
       const answer = e.response;
-      if (!answer || answer.status === undefined) {
-        const failure = networkFailure(e);
-        if (failure) {
-          logOutcome(failure.label);
-          logCurl(address);
-          return made(0, { error: failure.sentence }, address);
-        }
-      }
-      if (answer?.status === 401) {
-        logOutcome(401);
+      const failure = answer?.status === undefined ? networkFailure(e) : null;
+      if (failure) {
+        logOutcome(failure.label);
         logCurl(address);
-        const body = answer.data ?? 'Unauthorized';
-        if (!opts.isRetryAfterRefresh && !opts.withoutSession) {
-          const resent = await ApiType.refreshAndResend(ctx.url, ctx.headers, ctx.method, opts);
-          if (resent) return resent;
-        }
-        await ApiType.unauthorized(opts);
-        return made(401, body, address);
+        return made(0, { error: failure.sentence }, address);
       }
-      if (answer?.status === 410) {
-        logOutcome(410);
-        await ApiType.handleApiResponseStatusCode(410, {
-          skipSessionEndedLogout: opts.skipUnauthorizedLogout,
-        });
-        return made(410, answer.data ?? 'Gone', address);
-      }
+      // Only a transport of its own rejects with an answer attached; it is passed on as it came.
       const status = answer?.status ?? 500;
       logOutcome(status);
       logCurl(address);
@@ -524,72 +523,5 @@ export class ApiType {
     logOutcome('error');
     logCurl();
     return made(500, 'Internal error: ' + errorText(e));
-  }
-
-  private static async _sendBytesRequest(
-    url: string,
-    headers: Record<string, string>,
-    isRetryAfterRefresh: boolean,
-  ): Promise<ApiResponse<Uint8Array>> {
-    const made = (
-      statusCode: number,
-      data: Uint8Array,
-      responseHeaders: Record<string, string> = {},
-    ): ApiResponse<Uint8Array> => ({
-      statusCode,
-      data,
-      headers: responseHeaders,
-      request: { method: 'GET', url },
-    });
-    const controller = new AbortController();
-    let phaseTimer: ReturnType<typeof setTimeout> | undefined;
-    const armPhase = () => {
-      clearTimeout(phaseTimer);
-      phaseTimer = setTimeout(() => controller.abort(new RequestTimeout('phase')), PHASE_TIMEOUT_MS);
-    };
-    try {
-      armPhase();
-      let res: AxiosResponse<ArrayBuffer>;
-      try {
-        res = await client().request<ArrayBuffer>({
-          url,
-          method: 'GET',
-          headers,
-          responseType: 'arraybuffer',
-          signal: controller.signal,
-          onDownloadProgress: armPhase,
-        });
-      } finally {
-        clearTimeout(phaseTimer);
-      }
-      const bytes =
-        res.data instanceof ArrayBuffer ? new Uint8Array(res.data) : new Uint8Array(res.data ?? []);
-      const response = made(res.status, bytes, plainHeaders(res.headers));
-      if (res.status === 401 && !isRetryAfterRefresh) {
-        if (await TokenRefreshService.instance.refreshAccessToken()) {
-          const fresh = await HeaderType.header({ skipTokenRefresh: true });
-          return ApiType._sendBytesRequest(url, { ...withoutAuthorization(headers), ...fresh }, true);
-        }
-        if (!AuthHandler.isSessionEnding) await AuthHandler.handleUnauthorized();
-        return response;
-      }
-      await ApiType.handleApiResponseStatusCode(res.status);
-      return response;
-    } catch (e) {
-      if (e instanceof AxiosError) {
-        const status = e.response?.status;
-        if (status !== undefined) await ApiType.handleApiResponseStatusCode(status);
-        const body = e.response?.data;
-        return made(
-          status ?? 0,
-          body instanceof ArrayBuffer
-            ? new Uint8Array(body)
-            : body instanceof Uint8Array
-              ? body
-              : new Uint8Array(),
-        );
-      }
-      return made(500, new Uint8Array());
-    }
   }
 }

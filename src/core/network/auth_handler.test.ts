@@ -12,17 +12,17 @@ describe('session end', () => {
   it('ends a stored session locally once and clears the guard afterwards', async () => {
     const h = setUpNetwork(() => ({ status: 200 }));
     signIn(h.store, makeJwt({ exp: 9e9 }));
-    await Promise.all([AuthHandler.handleUnauthorized(), AuthHandler.handleSessionGone()]);
+    await Promise.all([h.authHandler.handleUnauthorized(), h.authHandler.handleSessionGone()]);
     expect(h.cleared).toBe(1);
     expect(h.navigations).toBe(1);
     expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(false);
-    expect(AuthHandler.isSessionEnding).toBe(false);
+    expect(h.authHandler.isSessionEnding).toBe(false);
     expect(h.lines).toContain('[AuthHandler] ⚠️ Logout already in progress, skipping...');
   });
 
   it('changes nothing for a 401 once no session is stored', async () => {
     const h = setUpNetwork(() => ({ status: 200 }));
-    await AuthHandler.handleUnauthorized();
+    await h.authHandler.handleUnauthorized();
     expect(h.cleared).toBe(0);
     expect(h.lines).toContain('[AuthHandler] ⚠️ Already logged out — ignoring 401 Unauthorized');
   });
@@ -30,22 +30,27 @@ describe('session end', () => {
   it('hands the work to a signed-in state holder and keeps the guard until its logout finishes', async () => {
     const h = setUpNetwork(() => ({ status: 200 }), { withHolder: true });
     signIn(h.store, 'tok');
-    await AuthHandler.handleSessionGone();
+    await h.authHandler.handleSessionGone();
     expect(h.holder!.logouts).toBe(1);
     expect(h.cleared).toBe(0);
-    expect(AuthHandler.isSessionEnding).toBe(true);
-    AuthHandler.finishSessionEnd();
-    expect(AuthHandler.isSessionEnding).toBe(false);
+    expect(h.authHandler.isSessionEnding).toBe(true);
+    h.authHandler.finishSessionEnd();
+    expect(h.authHandler.isSessionEnding).toBe(false);
   });
 
   it('keeps the guard usable after a failing clean-up', async () => {
     const h = setUpNetwork(() => ({ status: 200 }));
     signIn(h.store, 'tok');
-    const { configureSessionPorts } = await import('./session_ports');
-    configureSessionPorts({ clearSessionCaches: () => Promise.reject(new Error('disk gone')) });
-    await AuthHandler.handleUnauthorized();
+    const failing = new AuthHandler({
+      store: () => h.store,
+      clearSessionCaches: () => Promise.reject(new Error('disk gone')),
+      navigateToLogin: () => {},
+      closeChartWindows: async () => {},
+      cancelScheduledRefresh: () => {},
+    });
+    await failing.handleUnauthorized();
     expect(h.lines.some((l) => l.includes('❌ Error during logout: Error: disk gone'))).toBe(true);
-    expect(AuthHandler.isSessionEnding).toBe(false);
+    expect(failing.isSessionEnding).toBe(false);
   });
 });
 
@@ -54,12 +59,12 @@ describe('error toast suppression', () => {
     vi.useFakeTimers();
     const h = setUpNetwork(() => ({ status: 200 }));
     signIn(h.store, 'tok');
-    AuthHandler.beginSessionEnd();
-    expect(AuthHandler.shouldSuppressErrorToast('Unauthorized')).toBe(true);
-    AuthHandler.finishSessionEnd();
-    expect(AuthHandler.shouldSuppressErrorToast('Unauthorized')).toBe(true);
+    h.authHandler.beginSessionEnd();
+    expect(h.authHandler.shouldSuppressErrorToast('Unauthorized')).toBe(true);
+    h.authHandler.finishSessionEnd();
+    expect(h.authHandler.shouldSuppressErrorToast('Unauthorized')).toBe(true);
     vi.advanceTimersByTime(4_000);
-    expect(AuthHandler.shouldSuppressErrorToast('Unauthorized')).toBe(false);
+    expect(h.authHandler.shouldSuppressErrorToast('Unauthorized')).toBe(false);
   });
 
   it.each([
@@ -71,7 +76,7 @@ describe('error toast suppression', () => {
   ])('"%s" with signed-in=%s is hidden: %s', (message, signedIn, hidden) => {
     const h = setUpNetwork(() => ({ status: 200 }));
     if (signedIn) signIn(h.store, 'tok');
-    expect(AuthHandler.shouldSuppressErrorToast(message)).toBe(hidden);
+    expect(h.authHandler.shouldSuppressErrorToast(message)).toBe(hidden);
   });
 });
 

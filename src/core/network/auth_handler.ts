@@ -1,19 +1,23 @@
 import { ApiEnvironment } from '../constants/api_environment';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
-import { sessionPorts } from './session_ports';
-import { TokenRefreshService } from './token_refresh_service';
+import type { AuthStateHolderPort, SessionEndGuard, SessionStoreSource } from './session_ports';
 
 const log = createLogger('AuthHandler');
 
 /** Error toasts stay hidden this long after a user-started logout. */
 export const TOAST_QUIET_MS = 4_000;
 
-let sessionEnding = false;
-let toastQuietUntil: number | null = null;
-
-function isLoggedIn(): boolean {
-  return sessionPorts().store()?.readFlag(HiveKey.isLoggedIn) === true;
+/** What the session end reaches outside the road. */
+export interface AuthHandlerPorts {
+  store: SessionStoreSource;
+  /** Empties every session cache and removes the session's tokens. */
+  clearSessionCaches: () => Promise<void>;
+  navigateToLogin: () => void;
+  /** Forgets the chart windows' session stamp and closes them. */
+  closeChartWindows: () => Promise<void>;
+  /** Stops the scheduled token refresh. */
+  cancelScheduledRefresh: () => void;
 }
 
 /** Messages that, without a session, are only the echo of an ended session. */
@@ -27,88 +31,92 @@ function isAuthSessionNoise(message: string): boolean {
   );
 }
 
-async function endSessionAndNavigateToLogin(reason: string): Promise<void> {
-  if (sessionEnding) {
-    log.info('⚠️ Logout already in progress, skipping...');
-    return;
-  }
-  if (!isLoggedIn()) {
-    log.info('⚠️ Already logged out — ignoring ' + reason);
-    return;
-  }
-  // Set before the first wait, so a second failing request is turned away above.
-  sessionEnding = true;
-  let handedOver = false;
-  try {
-    log.info('🔒 ' + reason + ' detected - Logging out user');
-    TokenRefreshService.instance.cancelScheduledRefresh();
-    let holder = null;
-    try {
-      holder = sessionPorts().authStateHolder();
-    } catch {
-      holder = null;
-    }
-    if (holder && !holder.isUnauthenticated) {
-      // The state holder's logout finishes the work and clears the guard.
-      handedOver = true;
-      holder.logout();
-      return;
-    }
-    const ports = sessionPorts();
-    await ports.clearSessionCaches();
-    await ports.store()?.saveBox(HiveKey.isLoggedIn, false);
-    log.info('✅ User data cleared successfully');
-    await ports.closeChartWindows();
-    ports.navigateToLogin();
-    log.info('✅ Redirected to login screen');
-  } catch (e) {
-    log.error('❌ Error during logout: ' + String(e));
-  } finally {
-    if (!handedOver) sessionEnding = false;
-  }
-}
-
 /** Ends a refused or gone session exactly once, and keeps error toasts quiet while it does. */
-export const AuthHandler = {
+export class AuthHandler implements SessionEndGuard {
+  private sessionEnding = false;
+  private toastQuietUntil: number | null = null;
+  private stateHolder: AuthStateHolderPort | null = null;
+
+  constructor(private readonly ports: AuthHandlerPorts) {}
+
   get isSessionEnding(): boolean {
-    return sessionEnding;
-  },
+    return this.sessionEnding;
+  }
+
+  /** The session state holder the root view mounted (none when it unmounts); it finishes a session end. */
+  attachStateHolder(holder: AuthStateHolderPort | null): void {
+    this.stateHolder = holder;
+  }
 
   handleUnauthorized(): Promise<void> {
-    return endSessionAndNavigateToLogin('401 Unauthorized');
-  },
+    return this.endSessionAndNavigateToLogin('401 Unauthorized');
+  }
 
   handleSessionGone(): Promise<void> {
-    return endSessionAndNavigateToLogin('410 Gone');
-  },
+    return this.endSessionAndNavigateToLogin('410 Gone');
+  }
 
   /** A user-started logout begins: no refresh, no second session end, quiet error toasts. */
   beginSessionEnd(): void {
-    sessionEnding = true;
-    toastQuietUntil = Date.now() + TOAST_QUIET_MS;
-  },
+    this.sessionEnding = true;
+    this.toastQuietUntil = Date.now() + TOAST_QUIET_MS;
+  }
 
   /** The state holder's logout has finished, successfully or not. */
   finishSessionEnd(): void {
-    sessionEnding = false;
-  },
+    this.sessionEnding = false;
+  }
 
   shouldSuppressErrorToast(message: string | null | undefined): boolean {
-    if (sessionEnding) return true;
-    if (toastQuietUntil !== null && Date.now() < toastQuietUntil) return true;
+    if (this.sessionEnding) return true;
+    if (this.toastQuietUntil !== null && Date.now() < this.toastQuietUntil) return true;
     if (message == null || message.trim() === '') return false;
-    const store = sessionPorts().store();
+    const store = this.ports.store();
     if (!store) return false;
     if (store.readFlag(HiveKey.isLoggedIn) === true) return false;
     return isAuthSessionNoise(message);
-  },
+  }
 
-  /** Back to the initial values (tests). */
-  reset(): void {
-    sessionEnding = false;
-    toastQuietUntil = null;
-  },
-};
+  private isLoggedIn(): boolean {
+    return this.ports.store()?.readFlag(HiveKey.isLoggedIn) === true;
+  }
+
+  private async endSessionAndNavigateToLogin(reason: string): Promise<void> {
+    if (this.sessionEnding) {
+      log.info('⚠️ Logout already in progress, skipping...');
+      return;
+    }
+    if (!this.isLoggedIn()) {
+      log.info('⚠️ Already logged out — ignoring ' + reason);
+      return;
+    }
+    // Set before the first wait, so a second failing request is turned away above.
+    this.sessionEnding = true;
+    let handedOver = false;
+    try {
+      log.info('🔒 ' + reason + ' detected - Logging out user');
+      this.ports.cancelScheduledRefresh();
+      const holder = this.stateHolder;
+      if (holder && !holder.isUnauthenticated) {
+        // The state holder's logout finishes the work and clears the guard.
+        handedOver = true;
+        holder.logout();
+        return;
+      }
+      const ports = this.ports;
+      await ports.clearSessionCaches();
+      await ports.store()?.saveBox(HiveKey.isLoggedIn, false);
+      log.info('✅ User data cleared successfully');
+      await ports.closeChartWindows();
+      ports.navigateToLogin();
+      log.info('✅ Redirected to login screen');
+    } catch (e) {
+      log.error('❌ Error during logout: ' + String(e));
+    } finally {
+      if (!handedOver) this.sessionEnding = false;
+    }
+  }
+}
 
 const SHORT_DETAIL_MAX = 220;
 

@@ -1,7 +1,6 @@
 import { HiveKey } from '../storage/hive_key';
-import { AuthHandler } from './auth_handler';
-import { buildJsonApiHeadersWithoutAuth } from './request_headers';
-import { sessionPorts } from './session_ports';
+import type { RequestHeaders } from './request_headers';
+import type { SessionEndGuard, SessionStoreSource } from './session_ports';
 import { TokenRefreshService } from './token_refresh_service';
 
 export interface HeaderOptions {
@@ -11,32 +10,42 @@ export interface HeaderOptions {
   skipTokenRefresh?: boolean;
 }
 
-async function storedAccessToken(): Promise<string | null> {
-  const store = sessionPorts().store();
-  if (!store) return null;
-  try {
-    return await store.readSecret(HiveKey.authToken);
-  } catch {
-    return null;
-  }
+export interface HeaderTypeDeps {
+  store: SessionStoreSource;
+  session: Pick<SessionEndGuard, 'isSessionEnding'>;
+  tokens: Pick<TokenRefreshService, 'ensureFreshAccessToken' | 'refreshAccessToken'>;
+  requestHeaders: Pick<RequestHeaders, 'buildJsonApiHeadersWithoutAuth'>;
 }
 
 /** The authorised request headers, built after the access token has been made fresh. */
-export const HeaderType = {
+export class HeaderType {
+  constructor(private readonly deps: HeaderTypeDeps) {}
+
+  private async storedAccessToken(): Promise<string | null> {
+    const store = this.deps.store();
+    if (!store) return null;
+    try {
+      return await store.readSecret(HiveKey.authToken);
+    } catch {
+      return null;
+    }
+  }
+
   async header(options: HeaderOptions = {}): Promise<Record<string, string>> {
+    const { session, tokens } = this.deps;
     const mayRefresh = () =>
-      !options.disableAuthToken && !options.skipTokenRefresh && !AuthHandler.isSessionEnding;
-    const refreshed = mayRefresh() && (await TokenRefreshService.instance.ensureFreshAccessToken());
-    const headers = await buildJsonApiHeadersWithoutAuth();
-    let token = await storedAccessToken();
+      !options.disableAuthToken && !options.skipTokenRefresh && !session.isSessionEnding;
+    const refreshed = mayRefresh() && (await tokens.ensureFreshAccessToken());
+    const headers = await this.deps.requestHeaders.buildJsonApiHeadersWithoutAuth();
+    let token = await this.storedAccessToken();
     // One refresh per header build: when the freshness check already tried, a second call would only repeat it.
     if (mayRefresh() && !refreshed && TokenRefreshService.accessTokenMissingOrInvalid(token)) {
-      await TokenRefreshService.instance.refreshAccessToken();
-      token = await storedAccessToken();
+      await tokens.refreshAccessToken();
+      token = await this.storedAccessToken();
     }
     if (!options.disableAuthToken && !TokenRefreshService.accessTokenMissingOrInvalid(token)) {
       headers.Authorization = 'Bearer ' + token!.trim();
     }
     return headers;
-  },
-};
+  }
+}

@@ -1,4 +1,4 @@
-import { sl } from '../di/service_locator';
+import { sl as defaultLocator, type ServiceLocator } from '../di/service_locator';
 import { HiveStorage } from '../storage/hive_storage';
 import type { AuthSessionStore } from './session_ports';
 
@@ -18,6 +18,7 @@ export function hiveAuthSessionStore(hive: HiveStorage): AuthSessionStore {
 }
 
 /** The box counts as available once it is registered in the locator (start-up may not have got there). */
-export function registeredHiveSessionStore(): AuthSessionStore | null {
-  return sl.isRegistered(HiveStorage) ? hiveAuthSessionStore(sl.get(HiveStorage)) : null;
+export function registeredHiveSessionStore(sl: ServiceLocator = defaultLocator): AuthSessionStore | null {
+  const hive = sl.maybe(HiveStorage);
+  return hive ? hiveAuthSessionStore(hive) : null;
 }

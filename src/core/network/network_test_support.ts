@@ -6,14 +6,15 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Dotenv } from '../constants/dotenv';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { ApiType } from './api_type';
-import { AuthHandler } from './auth_handler';
+import { AuthHandler, type AuthHandlerPorts } from './auth_handler';
+import { HeaderType } from './header_type';
 import { setHttpAdapter } from './http_transport';
-import { configureRequestHeaders } from './request_headers';
-import { configureSessionPorts, resetSessionPorts, type AuthSessionStore } from './session_ports';
+import { RequestHeaders, type DeviceInfoSource } from './request_headers';
+import type { AuthSessionStore } from './session_ports';
 import { TokenRefreshService } from './token_refresh_service';
 
 export const API_ROOT = 'http://api.test';
@@ -144,61 +145,105 @@ export interface NetworkHarness {
   cleared: number;
   navigations: number;
   reconnects: number;
+  /** The road built over the fakes. */
+  authHandler: AuthHandler;
+  tokens: TokenRefreshService;
+  requestHeaders: RequestHeaders;
+  headers: HeaderType;
+  api: ApiType;
 }
 
-/** Wires the REST road to a fake transport and memory stores; returns what the test inspects. */
-export function setUpNetwork(handler: FakeHandler, options: { withHolder?: boolean } = {}): NetworkHarness {
-  const h: NetworkHarness = {
-    store: new MemorySessionStore(),
-    transport: new FakeTransport(handler),
-    lines: [],
-    holder: options.withHolder ? { logouts: 0, isUnauthenticated: false } : null,
-    cleared: 0,
-    navigations: 0,
-    reconnects: 0,
-  };
-  Dotenv.loadFromText(`Live_URL=${API_ROOT}\nAPP_NAME=Orvendal`);
-  setLogSink((_level, line) => h.lines.push(line));
-  setHttpAdapter(h.transport.adapter);
-  ApiType.resetClient();
-  AuthHandler.reset();
-  TokenRefreshService.resetInstance();
-  ApiIsolateParser.setLargeBodyDecoder();
-  configureRequestHeaders({
-    deviceInfo: {
-      read: async () => ({ id: 'TEST.BUILD.1', manufacturer: 'Acme', model: 'One' }),
-      appVersion: async () => ({ version: '2.0.0', buildNumber: '7' }),
-    },
+export const TEST_DEVICE_INFO: DeviceInfoSource = {
+  read: async () => ({ id: 'TEST.BUILD.1', manufacturer: 'Acme', model: 'One' }),
+  appVersion: async () => ({ version: '2.0.0', buildNumber: '7' }),
+};
+
+/** The REST road over the given ports: session end, token refresh, headers and verbs. */
+export function buildRestRoad(
+  ports: Omit<AuthHandlerPorts, 'cancelScheduledRefresh'> & {
+    reconnectLiveSockets: () => Promise<void>;
+    deviceInfo?: DeviceInfoSource;
+  },
+): Pick<NetworkHarness, 'authHandler' | 'tokens' | 'requestHeaders' | 'headers' | 'api'> {
+  const { reconnectLiveSockets, deviceInfo, ...handlerPorts } = ports;
+  const requestHeaders = new RequestHeaders(ports.store, { deviceInfo });
+  let tokens: TokenRefreshService | null = null;
+  const authHandler = new AuthHandler({
+    ...handlerPorts,
+    cancelScheduledRefresh: () => tokens?.cancelScheduledRefresh(),
   });
-  resetSessionPorts();
-  configureSessionPorts({
-    store: () => h.store,
+  tokens = new TokenRefreshService({
+    store: ports.store,
+    session: authHandler,
+    headers: requestHeaders,
+    reconnectLiveSockets,
+  });
+  const headers = new HeaderType({ store: ports.store, session: authHandler, tokens, requestHeaders });
+  const api = new ApiType({ headers, tokens, session: authHandler });
+  return { authHandler, tokens, requestHeaders, headers, api };
+}
+
+let current: NetworkHarness | null = null;
+
+/** Wires the REST road to a fake transport and memory stores; returns what the test inspects. */
+export function setUpNetwork(
+  handler: FakeHandler,
+  options: {
+    withHolder?: boolean;
+    deviceInfo?: DeviceInfoSource;
+    /** Runs as the live-socket reconnect after each successful refresh. */
+    onReconnect?: (h: NetworkHarness) => Promise<void>;
+  } = {},
+): NetworkHarness {
+  Dotenv.loadFromText(`Live_URL=${API_ROOT}\nAPP_NAME=Orvendal`);
+  const store = new MemorySessionStore();
+  const transport = new FakeTransport(handler);
+  const lines: string[] = [];
+  setLogSink((_level, line) => lines.push(line));
+  setHttpAdapter(transport.adapter);
+  ApiIsolateParser.setLargeBodyDecoder();
+  const counts = { cleared: 0, navigations: 0, reconnects: 0 };
+  const holder = options.withHolder ? { logouts: 0, isUnauthenticated: false } : null;
+  const road = buildRestRoad({
+    store: () => store,
     clearSessionCaches: async () => {
       h.cleared++;
-      h.store.secrets.clear();
+      store.secrets.clear();
     },
     reconnectLiveSockets: async () => {
       h.reconnects++;
+      await options.onReconnect?.(h);
     },
-    authStateHolder: () =>
-      h.holder && {
-        isUnauthenticated: h.holder.isUnauthenticated,
-        logout: () => {
-          h.holder!.logouts++;
-        },
-      },
     navigateToLogin: () => {
       h.navigations++;
     },
+    closeChartWindows: async () => {},
+    deviceInfo: options.deviceInfo ?? TEST_DEVICE_INFO,
   });
+  const h: NetworkHarness = { store, transport, lines, holder, ...counts, ...road };
+  if (holder) {
+    road.authHandler.attachStateHolder({
+      get isUnauthenticated() {
+        return holder.isUnauthenticated;
+      },
+      logout: () => {
+        holder.logouts++;
+      },
+    });
+  }
+  current = h;
   return h;
 }
 
+/** The harness of the running test. */
+export function currentNetwork(): NetworkHarness {
+  if (!current) throw new Error('setUpNetwork has not run');
+  return current;
+}
+
 export function tearDownNetwork(): void {
-  TokenRefreshService.resetInstance();
-  AuthHandler.reset();
+  current?.tokens.cancelScheduledRefresh();
+  current = null;
   setHttpAdapter();
-  ApiType.resetClient();
-  resetSessionPorts();
   setLogSink();
 }

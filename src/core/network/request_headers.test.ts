@@ -1,47 +1,44 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
-import { ApiType } from './api_type';
 import { LoginDeviceDetails } from './login_device_details';
 import { API_ROOT, setUpNetwork, tearDownNetwork } from './network_test_support';
-import {
-  buildJsonApiHeadersWithoutAuth,
-  configureRequestHeaders,
-  HeaderMiscTypes,
-  resolveDemoDeviceId,
-  resolveLoginDeviceInfo,
-  selector,
-} from './request_headers';
+import { HeaderMiscTypes, RequestHeaders, resolveDemoDeviceId } from './request_headers';
 
 afterEach(() => tearDownNetwork());
 
 describe('request headers and device details', () => {
   it('reads the device information once for two first requests started together', async () => {
-    setUpNetwork(() => ({ status: 200 }));
+    const h = setUpNetwork(() => ({ status: 200 }));
     const read = vi.fn(async () => ({ id: 'BUILD.42', manufacturer: '', model: '' }));
-    configureRequestHeaders({
+    const headers = new RequestHeaders(() => h.store, {
       deviceInfo: { read, appVersion: async () => ({ version: '3.1.0', buildNumber: '12' }) },
     });
-    const [a, b] = await Promise.all([buildJsonApiHeadersWithoutAuth(), buildJsonApiHeadersWithoutAuth()]);
+    const [a, b] = await Promise.all([
+      headers.buildJsonApiHeadersWithoutAuth(),
+      headers.buildJsonApiHeadersWithoutAuth(),
+    ]);
     expect(a).toEqual(b);
     expect(a.deviceId).toBe('BUILD.42');
     expect(a.version).toBe('1.4');
     expect(read).toHaveBeenCalledTimes(1);
-    expect(await selector(HeaderMiscTypes.versionNo)).toBe('Version 3.1.0+12');
+    expect(await headers.selector(HeaderMiscTypes.versionNo)).toBe('Version 3.1.0+12');
   });
 
   it('makes a stable device id once and keeps it; the JSON form leaves an empty model out', async () => {
     const h = setUpNetwork(() => ({ status: 200 }));
-    configureRequestHeaders({
+    const headers = new RequestHeaders(() => h.store, {
       deviceInfo: {
         read: async () => ({ id: 'x', manufacturer: ' ', model: '' }),
         appVersion: async () => ({ version: '1', buildNumber: '1' }),
       },
     });
-    const details = await resolveLoginDeviceInfo();
+    const details = await headers.resolveLoginDeviceInfo();
     expect(details.deviceId).toMatch(/^device-\d+$/);
     expect(h.store.box.get(HiveKey.deviceId)).toBe(details.deviceId);
-    configureRequestHeaders();
-    expect((await resolveLoginDeviceInfo()).deviceId).toBe(details.deviceId);
+    // A fresh instance (as after a restart) keeps the id made before.
+    expect((await new RequestHeaders(() => h.store).resolveLoginDeviceInfo()).deviceId).toBe(
+      details.deviceId,
+    );
     expect(details.toJson()).toEqual({ device_id: details.deviceId, device_type: 'android' });
     expect(new LoginDeviceDetails('d', 'android', ' Acme One ').toApiHeaders()).toEqual({
       'X-Device-Id': 'd',
@@ -52,14 +49,13 @@ describe('request headers and device details', () => {
   });
 
   it('turns a failing device lookup into an answer instead of a thrown error', async () => {
-    setUpNetwork(() => ({ status: 200 }));
-    configureRequestHeaders({
+    const h = setUpNetwork(() => ({ status: 200 }), {
       deviceInfo: {
         read: () => Promise.reject(new Error('no device')),
         appVersion: async () => ({ version: '1', buildNumber: '1' }),
       },
     });
-    const res = await ApiType.getApi(`${API_ROOT}/api/v1/users/me`);
+    const res = await h.api.getApi(`${API_ROOT}/api/v1/users/me`);
     expect(res.statusCode).toBe(500);
     expect(res.data).toBe('Internal error: no device');
   });

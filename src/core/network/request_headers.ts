@@ -1,8 +1,8 @@
 import { version as packageVersion } from '../../../package.json';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { LoginDeviceDetails } from './login_device_details';
-import { sessionPorts } from './session_ports';
+import type { SessionStoreSource } from './session_ports';
 
 const log = createLogger('Headers');
 
@@ -45,92 +45,140 @@ const DEVICE_TOKEN_PLACEHOLDER = 'xxxx';
 const DEVICE_TYPE = 'android';
 const DEFAULT_LOCATION = 'Mumbai, IN';
 
-interface Caches {
-  headers: Record<string, string> | null;
-  headerDeviceId: string | null;
-  headerDeviceIdLookup: Promise<string> | null;
-  versionLabel: string | null;
-  versionLookup: Promise<string> | null;
-  loginDevice: LoginDeviceDetails | null;
-  loginDeviceLookup: Promise<LoginDeviceDetails> | null;
+export interface RequestHeadersOptions {
+  deviceInfo?: DeviceInfoSource;
+  /** The login location text ("City, CC"). */
+  location?: string;
 }
 
-const freshCaches = (): Caches => ({
-  headers: null,
-  headerDeviceId: null,
-  headerDeviceIdLookup: null,
-  versionLabel: null,
-  versionLookup: null,
-  loginDevice: null,
-  loginDeviceLookup: null,
-});
+/**
+ * The standard request headers and the device details the login sends, each
+ * looked up once per instance (concurrent first callers share the lookup).
+ */
+export class RequestHeaders {
+  private headers: Record<string, string> | null = null;
+  private headerDeviceId: string | null = null;
+  private headerDeviceIdLookup: Promise<string> | null = null;
+  private versionLabelText: string | null = null;
+  private versionLookup: Promise<string> | null = null;
+  private loginDevice: LoginDeviceDetails | null = null;
+  private loginDeviceLookup: Promise<LoginDeviceDetails> | null = null;
+  private readonly deviceInfo: DeviceInfoSource;
+  private readonly locationText: string;
 
-let caches = freshCaches();
-let deviceInfo: DeviceInfoSource = browserDeviceInfo;
-let locationText = DEFAULT_LOCATION;
-
-/** Replaces the device information source and forgets every cache (start-up and tests). */
-export function configureRequestHeaders(
-  options: { deviceInfo?: DeviceInfoSource; location?: string } = {},
-): void {
-  deviceInfo = options.deviceInfo ?? browserDeviceInfo;
-  locationText = options.location ?? DEFAULT_LOCATION;
-  caches = freshCaches();
-}
-
-async function headerDeviceId(): Promise<string> {
-  if (caches.headerDeviceId !== null) return caches.headerDeviceId;
-  if (!caches.headerDeviceIdLookup) {
-    caches.headerDeviceIdLookup = selector(HeaderMiscTypes.deviceId).then((id) => {
-      caches.headerDeviceId = id;
-      return id;
-    });
+  /** `store` gives the box the stable device id is kept in, or none before it is ready. */
+  constructor(
+    private readonly store: SessionStoreSource,
+    options: RequestHeadersOptions = {},
+  ) {
+    this.deviceInfo = options.deviceInfo ?? browserDeviceInfo;
+    this.locationText = options.location ?? DEFAULT_LOCATION;
   }
-  return caches.headerDeviceIdLookup;
-}
 
-/** A new copy of the standard headers, without authorisation. */
-export async function buildJsonApiHeadersWithoutAuth(): Promise<Record<string, string>> {
-  if (!caches.headers) {
-    const id = await headerDeviceId();
-    caches.headers ??= {
-      'content-type': 'application/json',
-      Accept: 'application/json',
-      deviceType: DEVICE_TYPE,
-      version: PROTOCOL_VERSION,
-      deviceId: id,
-      deviceToken: DEVICE_TOKEN_PLACEHOLDER,
-    };
-  }
-  return { ...caches.headers };
-}
-
-export async function selector(kind: HeaderMiscTypes): Promise<string> {
-  const info = await deviceInfo.read();
-  switch (kind) {
-    case HeaderMiscTypes.deviceId:
-      return info.id;
-    case HeaderMiscTypes.deviceType:
-      return DEVICE_TYPE;
-    case HeaderMiscTypes.versionNo:
-      return versionLabel();
-  }
-}
-
-async function versionLabel(): Promise<string> {
-  if (caches.versionLabel !== null) return caches.versionLabel;
-  if (!caches.versionLookup) {
-    caches.versionLookup = deviceInfo
-      .appVersion()
-      .then(({ version, buildNumber }) => `Version ${version}+${buildNumber}`)
-      .catch(() => '')
-      .then((label) => {
-        caches.versionLabel = label;
-        caches.versionLookup = null;
-        return label;
+  private async deviceIdForHeaders(): Promise<string> {
+    if (this.headerDeviceId !== null) return this.headerDeviceId;
+    if (!this.headerDeviceIdLookup) {
+      this.headerDeviceIdLookup = this.selector(HeaderMiscTypes.deviceId).then((id) => {
+        this.headerDeviceId = id;
+        return id;
       });
+    }
+    return this.headerDeviceIdLookup;
   }
-  return caches.versionLookup;
+
+  /** A new copy of the standard headers, without authorisation. */
+  async buildJsonApiHeadersWithoutAuth(): Promise<Record<string, string>> {
+    if (!this.headers) {
+      const id = await this.deviceIdForHeaders();
+      this.headers ??= {
+        'content-type': 'application/json',
+        Accept: 'application/json',
+        deviceType: DEVICE_TYPE,
+        version: PROTOCOL_VERSION,
+        deviceId: id,
+        deviceToken: DEVICE_TOKEN_PLACEHOLDER,
+      };
+    }
+    return { ...this.headers };
+  }
+
+  async selector(kind: HeaderMiscTypes): Promise<string> {
+    const info = await this.deviceInfo.read();
+    switch (kind) {
+      case HeaderMiscTypes.deviceId:
+        return info.id;
+      case HeaderMiscTypes.deviceType:
+        return DEVICE_TYPE;
+      case HeaderMiscTypes.versionNo:
+        return this.versionLabel();
+    }
+  }
+
+  private async versionLabel(): Promise<string> {
+    if (this.versionLabelText !== null) return this.versionLabelText;
+    if (!this.versionLookup) {
+      this.versionLookup = this.deviceInfo
+        .appVersion()
+        .then(({ version, buildNumber }) => `Version ${version}+${buildNumber}`)
+        .catch(() => '')
+        .then((label) => {
+          this.versionLabelText = label;
+          this.versionLookup = null;
+          return label;
+        });
+    }
+    return this.versionLookup;
+  }
+
+  /** The id kept in the box across logouts; made once from the seed or the current time. */
+  private async stableDeviceId(seed: string): Promise<string> {
+    const wanted = seed.trim();
+    const fresh = wanted !== '' ? wanted : `device-${Date.now()}`;
+    const store = this.store();
+    if (!store) return fresh;
+    const stored = store.readText(HiveKey.deviceId);
+    if (typeof stored === 'string' && stored.trim() !== '') return stored.trim();
+    await store.saveBox(HiveKey.deviceId, fresh);
+    return fresh;
+  }
+
+  /** The login device details, looked up once (concurrent callers share the lookup). */
+  async resolveLoginDeviceInfo(): Promise<LoginDeviceDetails> {
+    if (this.loginDevice) return this.loginDevice;
+    if (this.loginDeviceLookup) return this.loginDeviceLookup;
+    const lookup = (async () => {
+      try {
+        const info = await this.deviceInfo.read();
+        const details = new LoginDeviceDetails(
+          await this.stableDeviceId(''),
+          DEVICE_TYPE,
+          joinNonEmpty(info.manufacturer, info.model),
+        );
+        this.loginDevice = details;
+        return details;
+      } catch (e) {
+        log.warn('resolveLoginDeviceInfo failed, using fallback: ' + String(e));
+        const details = new LoginDeviceDetails(
+          await this.stableDeviceId(`fallback-${Date.now()}`),
+          DEVICE_TYPE,
+          '',
+        );
+        this.loginDevice = details;
+        return details;
+      }
+    })();
+    this.loginDeviceLookup = lookup;
+    try {
+      return await lookup;
+    } finally {
+      this.loginDeviceLookup = null;
+    }
+  }
+
+  /** A fixed location: city, ", " and a two-letter country code. */
+  async resolveLoginDeviceLocation(): Promise<string> {
+    return this.locationText;
+  }
 }
 
 function joinNonEmpty(...parts: string[]): string {
@@ -140,55 +188,9 @@ function joinNonEmpty(...parts: string[]): string {
     .join(' ');
 }
 
-/** The id kept in the box across logouts; made once from the seed or the current time. */
-async function stableDeviceId(seed: string): Promise<string> {
-  const wanted = seed.trim();
-  const fresh = wanted !== '' ? wanted : `device-${Date.now()}`;
-  const store = sessionPorts().store();
-  if (!store) return fresh;
-  const stored = store.readText(HiveKey.deviceId);
-  if (typeof stored === 'string' && stored.trim() !== '') return stored.trim();
-  await store.saveBox(HiveKey.deviceId, fresh);
-  return fresh;
-}
-
-/** The process's login device details, looked up once (concurrent callers share the lookup). */
-export async function resolveLoginDeviceInfo(): Promise<LoginDeviceDetails> {
-  if (caches.loginDevice) return caches.loginDevice;
-  if (caches.loginDeviceLookup) return caches.loginDeviceLookup;
-  const lookup = (async () => {
-    try {
-      const info = await deviceInfo.read();
-      const details = new LoginDeviceDetails(
-        await stableDeviceId(''),
-        DEVICE_TYPE,
-        joinNonEmpty(info.manufacturer, info.model),
-      );
-      caches.loginDevice = details;
-      return details;
-    } catch (e) {
-      log.warn('resolveLoginDeviceInfo failed, using fallback: ' + String(e));
-      const details = new LoginDeviceDetails(await stableDeviceId(`fallback-${Date.now()}`), DEVICE_TYPE, '');
-      caches.loginDevice = details;
-      return details;
-    }
-  })();
-  caches.loginDeviceLookup = lookup;
-  try {
-    return await lookup;
-  } finally {
-    caches.loginDeviceLookup = null;
-  }
-}
-
 /** Browsers do not list network interfaces, so the local address is unknown. */
 export async function resolveLocalIpAddress(): Promise<string> {
   return '';
-}
-
-/** A fixed location: city, ", " and a two-letter country code. */
-export async function resolveLoginDeviceLocation(): Promise<string> {
-  return locationText;
 }
 
 export async function resolveDemoDeviceId(details: LoginDeviceDetails): Promise<string> {

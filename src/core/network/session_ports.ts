@@ -1,8 +1,8 @@
 /**
  * What the REST road needs of the rest of the system, behind narrow ports so
  * it can be built and tested before (and without) the stores, the socket
- * manager, the authentication state holder and the router. Start-up fills
- * them once through `configureSessionPorts`.
+ * manager, the authentication state holder and the router. The application
+ * frame hands them to the road's constructors; tests hand in fakes.
  */
 
 /** The key-value box and the secure store, as far as the session values go. */
@@ -17,6 +17,9 @@ export interface AuthSessionStore {
   writeSecret(key: string, value: string): Promise<void>;
 }
 
+/** The stores, or none while the box is not available yet. */
+export type SessionStoreSource = () => AuthSessionStore | null;
+
 /** The session state holder, as the session end sees it. */
 export interface AuthStateHolderPort {
   readonly isUnauthenticated: boolean;
@@ -24,41 +27,10 @@ export interface AuthStateHolderPort {
   logout(): void;
 }
 
-export interface SessionPorts {
-  /** The stores, or none while the box is not available yet. */
-  store: () => AuthSessionStore | null;
-  /** Empties every session cache and removes the session's tokens. */
-  clearSessionCaches: () => Promise<void>;
-  /** Reconnects every live socket so it presents the new access token. */
-  reconnectLiveSockets: () => Promise<void>;
-  /** The mounted session state holder, or none. */
-  authStateHolder: () => AuthStateHolderPort | null;
-  navigateToLogin: () => void;
-  /** Forgets the chart windows' session stamp and closes them. */
-  closeChartWindows: () => Promise<void>;
-}
-
-const defaults: SessionPorts = {
-  store: () => null,
-  clearSessionCaches: async () => {},
-  reconnectLiveSockets: async () => {},
-  authStateHolder: () => null,
-  navigateToLogin: () => {},
-  closeChartWindows: async () => {},
-};
-
-let ports: SessionPorts = { ...defaults };
-
-/** Sets some ports; the others keep their current value. */
-export function configureSessionPorts(next: Partial<SessionPorts>): void {
-  ports = { ...ports, ...next };
-}
-
-/** Back to no stores and no-op callbacks (tests). */
-export function resetSessionPorts(): void {
-  ports = { ...defaults };
-}
-
-export function sessionPorts(): SessionPorts {
-  return ports;
+/** The one session end of the road, as the parts that can trigger it see it. */
+export interface SessionEndGuard {
+  /** A session end (forced or user-started) is under way: no refresh, no second end. */
+  readonly isSessionEnding: boolean;
+  handleUnauthorized(): Promise<void>;
+  handleSessionGone(): Promise<void>;
 }

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
-import { HeaderType } from './header_type';
-import { makeJwt, setUpNetwork, signIn, tearDownNetwork, type FakeReply } from './network_test_support';
 import {
-  isCurrentAuthSession,
-  MAX_TIMER_DELAY_MS,
-  readCurrentAuthSessionId,
-  TokenRefreshService,
-} from './token_refresh_service';
+  currentNetwork,
+  makeJwt,
+  setUpNetwork,
+  signIn,
+  tearDownNetwork,
+  type FakeReply,
+} from './network_test_support';
+import { MAX_TIMER_DELAY_MS } from './token_refresh_service';
 import { sessionIdFromAccessToken } from './jwt_claims';
-import { configureSessionPorts } from './session_ports';
 
 const nowS = () => Math.floor(Date.now() / 1000);
 const jwt = (expInS: number, extra: Record<string, unknown> = {}) =>
   makeJwt({ exp: nowS() + expInS, sub: '7', ...extra });
-const svc = () => TokenRefreshService.instance;
+const svc = () => currentNetwork().tokens;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -76,7 +76,7 @@ describe('refresh timer', () => {
     signIn(h.store, 'opaque-1');
     await svc().scheduleNextRefresh();
     expect(svc().hasScheduledRefresh).toBe(false);
-    for (let i = 0; i < 5; i++) await HeaderType.header();
+    for (let i = 0; i < 5; i++) await currentNetwork().headers.header();
     expect(h.transport.count('/auth/refresh')).toBe(1);
     expect(h.reconnects).toBe(1);
   });
@@ -84,14 +84,17 @@ describe('refresh timer', () => {
 
 describe('refresh and socket reconnect', () => {
   it('lets the reconnect after a refresh read its headers without refreshing again', async () => {
-    const h = refreshing({
-      status: 200,
-      body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } },
-    });
     const seen: string[] = [];
-    configureSessionPorts({
-      reconnectLiveSockets: async () => void seen.push((await HeaderType.header()).Authorization),
-    });
+    const h = setUpNetwork(
+      (r) =>
+        r.url.includes('/auth/refresh')
+          ? {
+              status: 200,
+              body: { success: true, data: { access_token: 'opaque-2', refresh_token: 'rt-2' } },
+            }
+          : { status: 200, body: {} },
+      { onReconnect: async (net) => void seen.push((await net.headers.header()).Authorization) },
+    );
     signIn(h.store, 'opaque-1');
     expect(await svc().refreshAccessToken()).toBe(true);
     await vi.waitFor(() => expect(seen).toEqual(['Bearer opaque-2']));
@@ -186,7 +189,7 @@ describe('refresh answers', () => {
       [HiveKey.refreshTokenExpiresAt]: new Date(Date.now() - 1000).toISOString(),
     });
     expect(svc().isStoredRefreshTokenExpired()).toBe(true);
-    await HeaderType.header();
+    await currentNetwork().headers.header();
     expect(h.transport.count('/auth/refresh')).toBe(0);
     expect(h.cleared).toBe(1);
   });
@@ -196,7 +199,7 @@ describe('authorised headers', () => {
   it('tries one refresh for a stored "null" token and sends without Authorization when it does not help', async () => {
     const h = refreshing({ status: 500 });
     signIn(h.store, 'null');
-    const headers = await HeaderType.header();
+    const headers = await currentNetwork().headers.header();
     expect(headers.Authorization).toBeUndefined();
     expect(h.transport.count('/auth/refresh')).toBe(1);
   });
@@ -204,7 +207,7 @@ describe('authorised headers', () => {
   it('sends no token and tries no refresh with disableAuthToken', async () => {
     const h = refreshing({ status: 200 });
     signIn(h.store, jwt(10));
-    expect((await HeaderType.header({ disableAuthToken: true })).Authorization).toBeUndefined();
+    expect((await currentNetwork().headers.header({ disableAuthToken: true })).Authorization).toBeUndefined();
     expect(h.transport.requests).toHaveLength(0);
   });
 });
@@ -217,14 +220,14 @@ describe('session ids', () => {
 
   it('tells this device session from the others', async () => {
     const h = refreshing({ status: 200 });
-    expect(await readCurrentAuthSessionId()).toBeNull();
+    expect(await svc().readCurrentAuthSessionId()).toBeNull();
     signIn(h.store, makeJwt({ session_id: 'mine' }));
-    expect(await isCurrentAuthSession(' mine ')).toBe(true);
-    expect(await isCurrentAuthSession('theirs')).toBe(false);
-    expect(await isCurrentAuthSession('theirs', { isCurrentSession: true })).toBe(true);
+    expect(await svc().isCurrentAuthSession(' mine ')).toBe(true);
+    expect(await svc().isCurrentAuthSession('theirs')).toBe(false);
+    expect(await svc().isCurrentAuthSession('theirs', { isCurrentSession: true })).toBe(true);
     h.store.secrets.set(HiveKey.authToken, 'opaque');
     h.store.box.set(HiveKey.deviceId, 'dev-1');
-    expect(await isCurrentAuthSession('s1', { id: 's1', deviceId: 'dev-1' })).toBe(true);
-    expect(await isCurrentAuthSession('', { isCurrentSession: true })).toBe(false);
+    expect(await svc().isCurrentAuthSession('s1', { id: 's1', deviceId: 'dev-1' })).toBe(true);
+    expect(await svc().isCurrentAuthSession('', { isCurrentSession: true })).toBe(false);
   });
 });

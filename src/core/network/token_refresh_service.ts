@@ -1,13 +1,12 @@
 import { Url } from '../constants/url';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser } from './api_isolate_parser';
-import { AuthHandler } from './auth_handler';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
 import { createHttpClient } from './http_transport';
 import { jwtExpiry, readJwtClaims, sessionIdFromAccessToken } from './jwt_claims';
-import { buildJsonApiHeadersWithoutAuth } from './request_headers';
-import { sessionPorts, type AuthSessionStore } from './session_ports';
+import type { RequestHeaders } from './request_headers';
+import type { AuthSessionStore, SessionEndGuard, SessionStoreSource } from './session_ports';
 
 const log = createLogger('TokenRefresh');
 
@@ -35,18 +34,17 @@ function nowMs(): number {
   return Date.now();
 }
 
+export interface TokenRefreshDeps {
+  store: SessionStoreSource;
+  /** The session end a refused refresh token leads to. */
+  session: SessionEndGuard;
+  headers: Pick<RequestHeaders, 'buildJsonApiHeadersWithoutAuth'>;
+  /** Reconnects every live socket so it presents the new access token. */
+  reconnectLiveSockets: () => Promise<void>;
+}
+
 export class TokenRefreshService {
-  private static _instance: TokenRefreshService | null = null;
-
-  static get instance(): TokenRefreshService {
-    return (TokenRefreshService._instance ??= new TokenRefreshService());
-  }
-
-  /** Forgets the instance, cancelling its timer (tests). */
-  static resetInstance(): void {
-    TokenRefreshService._instance?.cancelScheduledRefresh();
-    TokenRefreshService._instance = null;
-  }
+  constructor(private readonly deps: TokenRefreshDeps) {}
 
   /** Absent, blank after trimming, or the text "null". */
   static accessTokenMissingOrInvalid(token: string | null | undefined): boolean {
@@ -62,7 +60,11 @@ export class TokenRefreshService {
   private _scheduleGeneration = 0;
 
   private store(): AuthSessionStore | null {
-    return sessionPorts().store();
+    return this.deps.store();
+  }
+
+  private get session(): SessionEndGuard {
+    return this.deps.session;
   }
 
   private isLoggedIn(): boolean {
@@ -104,7 +106,7 @@ export class TokenRefreshService {
   private async endIfRefreshTokenExpired(): Promise<boolean> {
     if (!this.isStoredRefreshTokenExpired()) return false;
     this.cancelScheduledRefresh();
-    if (!AuthHandler.isSessionEnding) await AuthHandler.handleUnauthorized();
+    if (!this.session.isSessionEnding) await this.session.handleUnauthorized();
     return true;
   }
 
@@ -114,7 +116,7 @@ export class TokenRefreshService {
    */
   async ensureFreshAccessToken(): Promise<boolean> {
     try {
-      if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return false;
+      if (this.session.isSessionEnding || !this.isLoggedIn()) return false;
       if (await this.endIfRefreshTokenExpired()) return false;
       const refresh = await this.readSecret(HiveKey.refreshToken);
       if (!refresh || refresh.trim() === '') return false;
@@ -134,7 +136,7 @@ export class TokenRefreshService {
   /** Refreshes now (when a session exists); true when new tokens were stored. */
   async refreshAccessToken(): Promise<boolean> {
     try {
-      if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return false;
+      if (this.session.isSessionEnding || !this.isLoggedIn()) return false;
       if (await this.endIfRefreshTokenExpired()) return false;
       const refresh = await this.readSecret(HiveKey.refreshToken);
       if (!refresh || refresh.trim() === '') return false;
@@ -147,7 +149,7 @@ export class TokenRefreshService {
         await new Promise((r) =>
           setTimeout(r, Math.max(0, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - nowMs())),
         );
-        if (AuthHandler.isSessionEnding || !this.isLoggedIn()) return false;
+        if (this.session.isSessionEnding || !this.isLoggedIn()) return false;
         if (!this._inFlightRefresh && this.refreshedRecently()) return this._lastRefreshResult;
       }
       return await this.singleFlightRefresh();
@@ -180,7 +182,7 @@ export class TokenRefreshService {
   }
 
   private reconnectSockets(): void {
-    sessionPorts()
+    this.deps
       .reconnectLiveSockets()
       .catch((e: unknown) => log.warn('Live socket reconnect after token refresh failed: ' + String(e)));
   }
@@ -202,7 +204,7 @@ export class TokenRefreshService {
           Url.api.refresh,
           { refresh_token: refreshToken },
           {
-            headers: await buildJsonApiHeadersWithoutAuth(),
+            headers: await this.deps.headers.buildJsonApiHeadersWithoutAuth(),
             signal: controller.signal,
           },
         );
@@ -218,8 +220,8 @@ export class TokenRefreshService {
 
     if (status === 401 || status === 410) {
       this.cancelScheduledRefresh();
-      if (!AuthHandler.isSessionEnding) {
-        await (status === 401 ? AuthHandler.handleUnauthorized() : AuthHandler.handleSessionGone());
+      if (!this.session.isSessionEnding) {
+        await (status === 401 ? this.session.handleUnauthorized() : this.session.handleSessionGone());
       }
       return false;
     }
@@ -348,16 +350,31 @@ export class TokenRefreshService {
   get hasScheduledRefresh(): boolean {
     return this._refreshTimer !== null;
   }
-}
 
-/** The session id of the stored access token; none before the stores are ready or without a token. */
-export async function readCurrentAuthSessionId(): Promise<string | null> {
-  const store = sessionPorts().store();
-  if (!store) return null;
-  try {
-    return sessionIdFromAccessToken(await store.readSecret(HiveKey.authToken));
-  } catch {
-    return null;
+  /** The session id of the stored access token; none before the stores are ready or without a token. */
+  async readCurrentAuthSessionId(): Promise<string | null> {
+    const store = this.store();
+    if (!store) return null;
+    try {
+      return sessionIdFromAccessToken(await store.readSecret(HiveKey.authToken));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the given session is this device's own. */
+  async isCurrentAuthSession(sessionId: string, record?: ActiveSessionRecordLike | null): Promise<boolean> {
+    const id = sessionId.trim();
+    if (id === '') return false;
+    if (record?.isCurrentSession === true) return true;
+    const own = await this.readCurrentAuthSessionId();
+    if (own !== null) return own === id;
+    const store = this.store();
+    if (!store || !record) return false;
+    const storedDevice = store.readText(HiveKey.deviceId);
+    const device = typeof storedDevice === 'string' ? storedDevice.trim() : '';
+    if (device === '') return false;
+    return (record.deviceId ?? '').trim() === device && (record.id ?? '').trim() === id;
   }
 }
 
@@ -366,22 +383,4 @@ export interface ActiveSessionRecordLike {
   isCurrentSession?: boolean | null;
   id?: string | null;
   deviceId?: string | null;
-}
-
-/** Whether the given session is this device's own. */
-export async function isCurrentAuthSession(
-  sessionId: string,
-  record?: ActiveSessionRecordLike | null,
-): Promise<boolean> {
-  const id = sessionId.trim();
-  if (id === '') return false;
-  if (record?.isCurrentSession === true) return true;
-  const own = await readCurrentAuthSessionId();
-  if (own !== null) return own === id;
-  const store = sessionPorts().store();
-  if (!store || !record) return false;
-  const storedDevice = store.readText(HiveKey.deviceId);
-  const device = typeof storedDevice === 'string' ? storedDevice.trim() : '';
-  if (device === '') return false;
-  return (record.deviceId ?? '').trim() === device && (record.id ?? '').trim() === id;
 }

@@ -1,5 +1,4 @@
-import { SocketBootstrap } from '../socket/socket_bootstrap';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 
 const log = createLogger('AppProcessRestart');
 
@@ -44,60 +43,56 @@ export const browserProcessChannel: ProcessChannel = {
   },
 };
 
-let deps: ProcessRestartDeps = {
-  socketTeardown: () => SocketBootstrap.instance.onLogout(),
-  channel: browserProcessChannel,
-  endProcess: endPage,
-};
+/** Restarts or ends the application after closing the live sockets (for at most 1 s). */
+export class AppProcessRestart {
+  private readonly deps: ProcessRestartDeps;
 
-async function teardownSockets(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([
-      deps.socketTeardown(),
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('timed out after 1 s')), SOCKET_TEARDOWN_LIMIT_MS);
-      }),
-    ]);
-  } catch (e) {
-    log.warn(
-      'AppProcessRestart: socket teardown before restart failed: ' +
-        String(e instanceof Error ? e.message : e),
-    );
-  } finally {
-    clearTimeout(timer);
+  constructor(deps: Pick<ProcessRestartDeps, 'socketTeardown'> & Partial<ProcessRestartDeps>) {
+    this.deps = { channel: browserProcessChannel, endProcess: endPage, ...deps };
   }
-}
 
-export const AppProcessRestart = {
-  /** Tests and other hosts put their own teardown, channel or ending in place. */
-  configure(next: Partial<ProcessRestartDeps>): void {
-    deps = { ...deps, ...next };
-  },
+  private async teardownSockets(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        this.deps.socketTeardown(),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('timed out after 1 s')), SOCKET_TEARDOWN_LIMIT_MS);
+        }),
+      ]);
+    } catch (e) {
+      log.warn(
+        'AppProcessRestart: socket teardown before restart failed: ' +
+          String(e instanceof Error ? e.message : e),
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   async restart(): Promise<void> {
-    await teardownSockets();
+    await this.teardownSockets();
     try {
-      await deps.channel.invoke('restart');
+      await this.deps.channel.invoke('restart');
     } catch (e) {
       if (e instanceof MissingPluginError) log.warn('AppProcessRestart: restart plugin missing');
       else log.error('AppProcessRestart failed: ', e);
-      deps.endProcess(true);
+      this.deps.endProcess(true);
     }
-  },
+  }
 
   async exitCompletely(): Promise<void> {
-    await teardownSockets();
+    await this.teardownSockets();
     try {
-      await deps.channel.invoke('exit');
+      await this.deps.channel.invoke('exit');
     } catch (e) {
       if (e instanceof MissingPluginError)
         log.warn('AppProcessRestart: exit plugin missing, ending the process directly');
       else log.error('AppProcessRestart exit failed: ', e);
     }
-    deps.endProcess(false);
-  },
-};
+    this.deps.endProcess(false);
+  }
+}
 
 /**
  * Process-wide HTTP client settings. Browsers own the proxy, the connection

@@ -1,6 +1,4 @@
-import { sl } from '../di/service_locator';
-import { NotificationSettingsStore } from '../session/notification_settings_store';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import {
   htmlAudioPlayerFactory,
   missingNativeSoundChannel,
@@ -68,11 +66,11 @@ export interface AppSoundPlayerDeps {
   now?: () => number;
 }
 
-/** The trade result sounds; one process-wide instance (`AppSoundPlayer`), tests build their own. */
+/** The trade result sounds; one instance in the locator, tests build their own. */
 export class AppSoundPlayerService {
-  private players: AudioPlayerFactory;
-  private native: NativeSoundChannel;
-  private soundEnabled: () => boolean;
+  private readonly players: AudioPlayerFactory;
+  private readonly native: NativeSoundChannel;
+  private readonly soundEnabled: () => boolean;
   private readonly now: () => number;
 
   private lastAsset: string | undefined;
@@ -88,13 +86,6 @@ export class AppSoundPlayerService {
     this.native = deps.native ?? missingNativeSoundChannel;
     this.soundEnabled = deps.tradingSoundEnabled ?? (() => true);
     this.now = deps.now ?? (() => Date.now());
-  }
-
-  /** Start-up hands in the preference reader and, where there is one, the platform channel. */
-  configure(deps: Omit<AppSoundPlayerDeps, 'now'>): void {
-    if (deps.players) this.players = deps.players;
-    if (deps.native) this.native = deps.native;
-    if (deps.tradingSoundEnabled) this.soundEnabled = deps.tradingSoundEnabled;
   }
 
   get overlappingPlayerCount(): number {
@@ -233,12 +224,3 @@ export class AppSoundPlayerService {
     return this.globalContextApplied;
   }
 }
-
-/** The user's trading-sound switch; on when the store is not registered. */
-function storedTradingSoundEnabled(): boolean {
-  return sl.isRegistered(NotificationSettingsStore)
-    ? sl.get(NotificationSettingsStore).tradingSoundEnabled
-    : true;
-}
-
-export const AppSoundPlayer = new AppSoundPlayerService({ tradingSoundEnabled: storedTradingSoundEnabled });

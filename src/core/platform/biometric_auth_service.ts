@@ -1,7 +1,5 @@
 import { ApiEnvironment } from '../constants/api_environment';
-import { SecureStorage } from '../storage/secure_storage';
-import { createLogger } from './app_logger';
-import { WebAuthnBiometricAuthenticator } from './webauthn_biometric_authenticator';
+import { createLogger } from '../logging/app_logger';
 
 const log = createLogger('BiometricAuth');
 
@@ -166,21 +164,6 @@ export const appNameForLock = () => ApiEnvironment.readEnv('APP_NAME', 'Orvendal
 
 /** The platform's biometric prompt and the app-lock switch in the secure store. */
 export class BiometricAuthService {
-  private static _instance: BiometricAuthService | undefined;
-
-  static get instance(): BiometricAuthService {
-    BiometricAuthService._instance ??= new BiometricAuthService(
-      new WebAuthnBiometricAuthenticator(SecureStorage.instance),
-      SecureStorage.instance,
-    );
-    return BiometricAuthService._instance;
-  }
-
-  /** Tests and the gallery put their own service in place. */
-  static setInstance(service: BiometricAuthService | undefined): void {
-    BiometricAuthService._instance = service;
-  }
-
   constructor(
     private readonly authenticator: BiometricAuthenticator,
     private readonly secrets: SecretStore,

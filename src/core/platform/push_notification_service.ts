@@ -1,5 +1,5 @@
 import { ApiEnvironment } from '../constants/api_environment';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import {
   AppNotificationChannel,
   NOTIFICATION_ICON,
@@ -39,19 +39,12 @@ function nextMessageId(): number {
  * messages handed to start-up's handlers, and clearing shown notifications.
  */
 export class PushNotificationService {
-  private static _instance: PushNotificationService | undefined;
-
-  static get instance(): PushNotificationService {
-    PushNotificationService._instance ??= new PushNotificationService();
-    return PushNotificationService._instance;
-  }
-
-  /** Sets up the messaging service of the process-wide instance once; later calls do nothing. */
-  static async ensureFirebaseInitialized(): Promise<void> {
-    await PushNotificationService.instance.ensureMessagingInitialized();
-  }
-
   private messagingSetUp: Promise<void> | undefined;
+  /**
+   * The token stream's listeners. It is a stream of events, not a state: every
+   * obtained or refreshed token is told, the same token again included, so
+   * each one registers the device again.
+   */
   private readonly tokenListeners = new Set<(token: string) => void>();
   private tokenStreamClosed = false;
   private messagingReady = false;
@@ -111,6 +104,7 @@ export class PushNotificationService {
     }
   }
 
+  /** Sets up the messaging service once; later calls share the first set-up. */
   ensureMessagingInitialized(): Promise<void> {
     this.messagingSetUp ??= this.push.initialize().catch((e: unknown) => {
       this.messagingSetUp = undefined;

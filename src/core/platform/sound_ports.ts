@@ -1,4 +1,4 @@
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 
 /** One player of a sound file; the browser implementation wraps an HTMLAudioElement. */
 export interface AudioPlayerHandle {

@@ -4,8 +4,6 @@ export const ALERT_INTERVAL_MS = 900;
 
 /** The buzz and alert of an incoming order alert or support message, at most once every 900 ms. */
 export class TradingAlertSound {
-  static readonly instance = new TradingAlertSound();
-
   private lastAlertAt: number | undefined;
 
   constructor(

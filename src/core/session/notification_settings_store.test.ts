@@ -2,13 +2,13 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile } from '../storage/storage_test_support';
+import { freshProfile, testSecureStorage } from '../storage/storage_test_support';
 import { NS, NotificationSettingsStore as Store } from './notification_settings_store';
 
 let hive: HiveStorage;
 beforeEach(async () => {
   freshProfile();
-  hive = new HiveStorage();
+  hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
 });
 
@@ -45,7 +45,7 @@ describe('NotificationSettingsStore', () => {
     const store = new Store(hive);
     await settle();
     let told = 0;
-    store.addListener(() => told++);
+    store.subscribe(() => told++);
     const before = hive.read(HiveKey.notificationSettings, 'string');
     await hive.delete(HiveKey.notificationSettings);
     await store.setEnabled(NS.marketOrder, true);

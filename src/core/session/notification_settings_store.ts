@@ -1,7 +1,7 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
-import { ChangeNotifier } from './change_notifier';
+import { Cubit } from '../bloc/cubit';
 
 const log = createLogger('NotificationSettingsStore');
 
@@ -72,12 +72,14 @@ const PHRASES: ReadonlyArray<[NS, readonly string[]]> = [
  * Order-alert and trading-sound switches. They are device preferences: kept
  * in the box across logouts and restarts.
  */
-export class NotificationSettingsStore extends ChangeNotifier {
-  private switches: Map<NS, boolean>;
-
+export class NotificationSettingsStore extends Cubit<ReadonlyMap<NS, boolean>> {
   constructor(private readonly hive: HiveStorage) {
-    super();
-    this.switches = this.restore();
+    super(restoreSwitches(hive));
+  }
+
+  /** The switches in force; every change is published to the store's subscribers. */
+  private get switches(): ReadonlyMap<NS, boolean> {
+    return this.state;
   }
 
   static nsFromName(name: string | null | undefined): NS | null {
@@ -100,33 +102,6 @@ export class NotificationSettingsStore extends ChangeNotifier {
     return null;
   }
 
-  private restore(): Map<NS, boolean> {
-    const map = new Map(DEFAULTS);
-    const stored = this.hive.read(HiveKey.notificationSettings, 'string');
-    if (stored !== null && stored.trim() !== '') {
-      try {
-        const parsed: unknown = JSON.parse(stored);
-        if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
-            const ns = NotificationSettingsStore.nsFromName(String(k));
-            if (ns !== null) map.set(ns, NotificationSettingsStore.parseEnabledValue(v));
-          }
-        }
-      } catch (e) {
-        log.error('NotificationSettingsStore restore failed: ', e);
-      }
-    }
-    if (this.hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean') !== true) {
-      // Turns the trading sound on once for installations that had it off before this flag existed.
-      map.set(NS.treadingSound, true);
-      this.hive
-        .save(HiveKey.tradingSoundDefaultOnV1, true)
-        .catch((e: unknown) => log.error('Saving the sound flag failed: ', e));
-      this.persist(map).catch((e: unknown) => log.error('Saving notification settings failed: ', e));
-    }
-    return map;
-  }
-
   isEnabled(ns: NS): boolean {
     const stored = this.switches.get(ns);
     if (ns === NS.treadingSound) return stored ?? true;
@@ -141,18 +116,45 @@ export class NotificationSettingsStore extends ChangeNotifier {
     if (this.switches.get(ns) === enabled) return;
     const next = new Map(this.switches);
     next.set(ns, enabled);
-    this.switches = next;
-    this.notifyListeners();
-    await this.persist(next);
+    this.emit(next);
+    await persistSwitches(this.hive, next);
   }
 
   shouldShowOrderAlert(message: string, title: string, type: string | null | undefined): boolean {
     const ns = NotificationSettingsStore.resolveOrderAlertKey(message, title, type);
     return ns === null ? false : this.isEnabled(ns);
   }
+}
 
-  private persist(map: ReadonlyMap<NS, boolean>): Promise<void> {
-    const json = Object.fromEntries(ALL.map((n) => [persistedName(n), map.get(n) ?? true]));
-    return this.hive.save(HiveKey.notificationSettings, JSON.stringify(json));
+/** The stored switches, or the defaults. */
+function restoreSwitches(hive: HiveStorage): Map<NS, boolean> {
+  const map = new Map(DEFAULTS);
+  const stored = hive.read(HiveKey.notificationSettings, 'string');
+  if (stored !== null && stored.trim() !== '') {
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
+          const ns = NotificationSettingsStore.nsFromName(String(k));
+          if (ns !== null) map.set(ns, NotificationSettingsStore.parseEnabledValue(v));
+        }
+      }
+    } catch (e) {
+      log.error('NotificationSettingsStore restore failed: ', e);
+    }
   }
+  if (hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean') !== true) {
+    // Turns the trading sound on once for installations that had it off before this flag existed.
+    map.set(NS.treadingSound, true);
+    hive
+      .save(HiveKey.tradingSoundDefaultOnV1, true)
+      .catch((e: unknown) => log.error('Saving the sound flag failed: ', e));
+    persistSwitches(hive, map).catch((e: unknown) => log.error('Saving notification settings failed: ', e));
+  }
+  return map;
+}
+
+function persistSwitches(hive: HiveStorage, map: ReadonlyMap<NS, boolean>): Promise<void> {
+  const json = Object.fromEntries(ALL.map((n) => [persistedName(n), map.get(n) ?? true]));
+  return hive.save(HiveKey.notificationSettings, JSON.stringify(json));
 }

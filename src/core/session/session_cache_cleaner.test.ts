@@ -1,23 +1,27 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../di/service_locator';
+import { ApiCacheManager } from '../network/api_cache_manager';
 import { DatabaseHelper } from '../storage/database_helper';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
 import { MarketWatchLocalStorageKeys as M } from '../storage/market_watch_local_storage_keys';
-import { SecureStorage } from '../storage/secure_storage';
 import { nodeSqlJsLoader } from '../storage/sqlite_test_support';
-import { freshProfile, reloadPage } from '../storage/storage_test_support';
+import { freshProfile, reloadPage, testSecureStorage } from '../storage/storage_test_support';
 import { SessionCacheCleaner } from './session_cache_cleaner';
 
 let lines: string[];
 let hive: HiveStorage;
+let cleaner: SessionCacheCleaner;
 beforeEach(async () => {
   ({ lines } = freshProfile());
   sl.reset();
-  SessionCacheCleaner.resetRegisteredClears();
-  SessionCacheCleaner.resetBindings();
-  hive = new HiveStorage();
+  cleaner = new SessionCacheCleaner({
+    hive: () => sl.maybe(HiveStorage),
+    database: () => sl.maybe(DatabaseHelper),
+    apiCache: new ApiCacheManager(),
+  });
+  hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
   sl.registerSingleton(HiveStorage, hive);
   await hive.saveAll({
@@ -40,26 +44,24 @@ beforeEach(async () => {
 });
 afterEach(() => {
   sl.reset();
-  SessionCacheCleaner.resetRegisteredClears();
-  SessionCacheCleaner.resetBindings();
 });
 
 describe('SessionCacheCleaner.clearAll', () => {
   it('after logout keeps device preferences and own watchlists only, tokens gone everywhere', async () => {
-    await SessionCacheCleaner.clearAll();
+    await cleaner.clearAll();
     expect(hive.keys.sort()).toEqual(
       [HiveKey.apiEnvironment, HiveKey.deviceId, HiveKey.deviceToken, M.itemsPrefix + 'mobile_7'].sort(),
     );
-    expect(await SecureStorage.instance.read('auth_token')).toBeNull();
-    expect(await SecureStorage.instance.read('refresh_token')).toBeNull();
+    expect(await testSecureStorage().read('auth_token')).toBeNull();
+    expect(await testSecureStorage().read('refresh_token')).toBeNull();
     expect(lines).toContain('[SessionCacheCleaner] SessionCacheCleaner: session and API caches cleared');
   });
 
   it('after a login clean-up the new session identity and tokens survive a reload', async () => {
-    await SessionCacheCleaner.clearAll({ preserveKeys: HiveKey.sessionAuthKeys });
+    await cleaner.clearAll({ preserveKeys: HiveKey.sessionAuthKeys });
     expect(hive.read(HiveKey.serverId, 'string')).toBeNull();
     reloadPage();
-    const after = new HiveStorage();
+    const after = new HiveStorage({ secureStorage: testSecureStorage() });
     await after.init();
     expect([
       after.read(HiveKey.authToken, 'string'),
@@ -75,16 +77,16 @@ describe('SessionCacheCleaner.clearAll', () => {
 
   it('runs boxes, then memory stores, then registered clears; a failing one is logged and skipped', async () => {
     const order: string[] = [];
-    SessionCacheCleaner.bind({
+    cleaner.bind({
       forgetChartSessionStamp: () => order.push('stamp'),
       apiBoxClears: [async () => void order.push('catalog'), () => Promise.reject(new Error('box gone'))],
       memoryStoreClears: [() => order.push('stream lists'), () => order.push('stream pages')],
     });
-    SessionCacheCleaner.registerClear(() => {
+    cleaner.registerClear(() => {
       throw new Error('trades cache broke');
     });
-    SessionCacheCleaner.registerClear(() => void order.push('registered'));
-    await SessionCacheCleaner.clearAll();
+    cleaner.registerClear(() => void order.push('registered'));
+    await cleaner.clearAll();
     expect(order).toEqual(['stamp', 'catalog', 'stream lists', 'stream pages', 'registered']);
     const cleared = lines.findIndex((l) => l.includes('Cleared all cache'));
     expect(cleared).toBeGreaterThan(-1);
@@ -95,14 +97,14 @@ describe('SessionCacheCleaner.clearAll', () => {
   });
 
   it('empties the SQLite cache but keeps saved accounts; without a database it skips SQLite', async () => {
-    await SessionCacheCleaner.clearAll();
+    await cleaner.clearAll();
     expect(lines.some((l) => l.includes('failed'))).toBe(false);
 
-    const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader });
+    const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: testSecureStorage() });
     sl.registerSingleton(DatabaseHelper, db);
     (await db.database).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
     await db.upsertManagedAccount('prod', { userName: 'a', userPass: 'p', serverId: '1' });
-    await SessionCacheCleaner.clearAll();
+    await cleaner.clearAll();
     expect((await db.database).exec('SELECT COUNT(*) FROM cache')[0].values[0][0]).toBe(0);
     expect((await db.getAllUsers()).map((r) => r.userPass)).toEqual(['p']);
   });

@@ -1,9 +1,8 @@
-import { sl } from '../di/service_locator';
-import { ApiCacheManager } from '../network/api_cache_manager';
-import { createLogger } from '../platform/app_logger';
-import { DatabaseHelper } from '../storage/database_helper';
+import type { ApiCacheManager } from '../network/api_cache_manager';
+import { createLogger } from '../logging/app_logger';
+import type { DatabaseHelper } from '../storage/database_helper';
 import { HiveKey } from '../storage/hive_key';
-import { HiveStorage } from '../storage/hive_storage';
+import type { HiveStorage } from '../storage/hive_storage';
 
 const log = createLogger('SessionCacheCleaner');
 
@@ -23,28 +22,32 @@ export interface SessionCleanupBindings {
 
 type Clear = () => Promise<void>;
 
+/** The stores the clean-up empties; each may not be there yet (start-up) and is then skipped. */
+export interface SessionCacheStores {
+  hive: () => HiveStorage | null;
+  database: () => DatabaseHelper | null;
+  apiCache: ApiCacheManager;
+}
+
 /** Removes what one session left behind at login, logout and a forced session end. */
 export class SessionCacheCleaner {
-  private static _registeredClears: Clear[] = [];
-  private static bindings: SessionCleanupBindings = {};
+  private registeredClears: Clear[] = [];
+  private bindings: SessionCleanupBindings = {};
 
-  static bind(bindings: SessionCleanupBindings): void {
-    SessionCacheCleaner.bindings = { ...SessionCacheCleaner.bindings, ...bindings };
+  constructor(private readonly stores: SessionCacheStores) {}
+
+  bind(bindings: SessionCleanupBindings): void {
+    this.bindings = { ...this.bindings, ...bindings };
   }
 
-  /** Forgets the bindings (tests). */
-  static resetBindings(): void {
-    SessionCacheCleaner.bindings = {};
-  }
-
-  static registerClear(clear: () => void | Promise<void>): void {
-    SessionCacheCleaner._registeredClears.push(async () => {
+  registerClear(clear: () => void | Promise<void>): void {
+    this.registeredClears.push(async () => {
       await clear();
     });
   }
 
-  static resetRegisteredClears(): void {
-    SessionCacheCleaner._registeredClears = [];
+  resetRegisteredClears(): void {
+    this.registeredClears = [];
   }
 
   /**
@@ -52,10 +55,10 @@ export class SessionCacheCleaner {
    * login passes `HiveKey.sessionAuthKeys`), the cache boxes, the SQLite cache
    * table and every registered cache. Never fails: each step is guarded.
    */
-  static async clearAll({
+  async clearAll({
     preserveKeys = new Set<string>(),
   }: { preserveKeys?: Iterable<string> } = {}): Promise<void> {
-    const b = SessionCacheCleaner.bindings;
+    const b = this.bindings;
     try {
       b.forgetChartSessionStamp?.();
     } catch (e) {
@@ -64,23 +67,23 @@ export class SessionCacheCleaner {
     const keep = new Set([...HiveKey.preferenceKeys, ...preserveKeys]);
     await Promise.all([
       safe('hive session keys', async () => {
-        if (sl.isRegistered(HiveStorage)) await sl.get(HiveStorage).deleteAllExcept(keep);
+        await this.stores.hive()?.deleteAllExcept(keep);
       }),
       safe('hive api boxes', async () => {
         await Promise.all((b.apiBoxClears ?? []).map((clear) => clear()));
       }),
       safe('sqlite api cache', async () => {
-        if (sl.isRegistered(DatabaseHelper)) await sl.get(DatabaseHelper).clearCache();
+        await this.stores.database()?.clearCache();
       }),
     ]);
-    for (const clear of [() => ApiCacheManager.clearAll(), ...(b.memoryStoreClears ?? [])]) {
+    for (const clear of [() => this.stores.apiCache.clearAll(), ...(b.memoryStoreClears ?? [])]) {
       try {
         clear();
       } catch (e) {
         log.error('SessionCacheCleaner: memory store failed: ', e);
       }
     }
-    const registered = [...SessionCacheCleaner._registeredClears];
+    const registered = [...this.registeredClears];
     if (registered.length > 0) await Promise.all(registered.map((clear) => safe('registered cache', clear)));
     log.info('SessionCacheCleaner: session and API caches cleared');
   }

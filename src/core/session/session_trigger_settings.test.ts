@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../di/service_locator';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile, reloadPage } from '../storage/storage_test_support';
+import { freshProfile, reloadPage, testSecureStorage } from '../storage/storage_test_support';
 import {
   SessionTriggerSettings as S,
   SessionTriggerSettingsStore,
@@ -16,7 +16,7 @@ let hive: HiveStorage;
 beforeEach(async () => {
   ({ lines } = freshProfile());
   sl.reset();
-  hive = new HiveStorage();
+  hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
 });
 afterEach(() => sl.reset());
@@ -113,7 +113,7 @@ describe('SessionTriggerSettingsStore', () => {
   it('takes the server role, persists the indexed switches and notifies once per load', async () => {
     const store = storeWith(answer([{ key: ' Reject-Trade ', value: true }], { role: 'SUPER_ADMIN' }));
     let told = 0;
-    store.addListener(() => told++);
+    store.subscribe(() => told++);
     await store.loadForSessionRole('admin');
     expect(store.sessionRole).toBe('SUPER_ADMIN');
     expect(JSON.parse(hive.read(HiveKey.sessionTriggerSettings, 'string')!)).toEqual({
@@ -149,7 +149,7 @@ describe('SessionTriggerSettingsStore', () => {
     expect(lines.some((l) => l.includes('Session trigger settings load failed: Maintenance'))).toBe(true);
 
     reloadPage();
-    const after = new HiveStorage();
+    const after = new HiveStorage({ secureStorage: testSecureStorage() });
     await after.init();
     await after.sweepDone;
     const restored = new SessionTriggerSettingsStore(after, source);

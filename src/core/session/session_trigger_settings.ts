@@ -1,9 +1,9 @@
 import { UserRoles } from '../constants/user_roles';
 import { sl } from '../di/service_locator';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
-import { ChangeNotifier } from './change_notifier';
+import { Cubit } from '../bloc/cubit';
 import { TriggerSettingKeyUtil } from './trigger_setting_key_util';
 import { parseUserDetailsResponseRoot, triggerSettingsFromSections } from './user_details_reader';
 
@@ -40,20 +40,24 @@ function shouldLoadTriggersForRole(role: string | null | undefined): boolean {
 
 /**
  * The signed-in user's trigger switches: loaded at login and session restore,
- * kept in the box so they hold without network after a restart.
+ * kept in the box so they hold without network after a restart. Its state is
+ * the revision, increased at the end of every load and every clear, so screens
+ * that follow it rebuild.
  */
-export class SessionTriggerSettingsStore extends ChangeNotifier {
+export class SessionTriggerSettingsStore extends Cubit<number> {
   private switches = new Map<string, boolean>();
   private role: string | null = null;
   private loaded = false;
-  /** Increased at the end of every load and every clear, so screens that copy it rebuild. */
-  revision = 0;
 
   constructor(
     private readonly hive: HiveStorage,
     private readonly fetchUserDetails: UserDetailsSource,
   ) {
-    super();
+    super(0);
+  }
+
+  get revision(): number {
+    return this.state;
   }
 
   get sessionRole(): string | null {
@@ -93,8 +97,7 @@ export class SessionTriggerSettingsStore extends ChangeNotifier {
         this.loaded = false;
       }
     }
-    this.revision++;
-    this.notifyListeners();
+    this.emit(this.revision + 1);
   }
 
   /** The switches last persisted; true when any were found. */
@@ -126,8 +129,7 @@ export class SessionTriggerSettingsStore extends ChangeNotifier {
         this.hive.delete(HiveKey.sessionTriggerSettingsRole),
       ]);
     } finally {
-      this.revision++;
-      this.notifyListeners();
+      this.emit(this.revision + 1);
     }
   }
 

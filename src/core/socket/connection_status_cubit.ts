@@ -1,12 +1,12 @@
 import { Cubit } from '../bloc/cubit';
 import type { StreamSubscription } from '../ws_service/broadcast_stream';
-import { SocketManager, type AggregateConnectionStatus } from './socket_manager';
+import type { AggregateConnectionStatus, SocketManager } from './socket_manager';
 
 /** Mirrors the aggregate socket status for the interface. */
 export class ConnectionStatusCubit extends Cubit<AggregateConnectionStatus> {
   private readonly _subscription: StreamSubscription;
 
-  constructor(manager: SocketManager = SocketManager.instance) {
+  constructor(manager: SocketManager) {
     super(manager.aggregate);
     this._subscription = manager.aggregateStream.listen((status) => this.emit(status));
   }

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import type { SocketManager } from './socket_manager';
 
 /** Network kinds as the connectivity source reports them; "none" means no network. */

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 
 /** Thrown by a native bridge that has no implementation of a channel on this platform. */
 export class MissingPluginError extends Error {
@@ -32,14 +32,6 @@ const log = createLogger('LiveDataKeepAlive');
 
 /** The bridge to the native service that keeps live prices flowing in the background. */
 export class LiveDataKeepAlive {
-  private static _instance: LiveDataKeepAlive | null = null;
-
-  static get instance(): LiveDataKeepAlive {
-    return (LiveDataKeepAlive._instance ??= new LiveDataKeepAlive(
-      new BrowserMethodChannel(KEEP_ALIVE_CHANNEL),
-    ));
-  }
-
   constructor(private readonly _channel: NativeMethodChannel) {}
 
   async start(): Promise<void> {

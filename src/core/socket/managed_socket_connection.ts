@@ -1,4 +1,4 @@
-import { createLogger, type AppLogger } from '../platform/app_logger';
+import { createLogger, type AppLogger } from '../logging/app_logger';
 import {
   BroadcastController,
   type BroadcastStream,

@@ -10,7 +10,7 @@ export class MarketDataRepositoryImpl implements MarketDataRepository {
   private readonly _ticks = new BroadcastController<PriceTick>();
   private _forwarding = false;
 
-  constructor(private readonly _manager: SocketManager = SocketManager.instance) {}
+  constructor(private readonly _manager: SocketManager) {}
 
   /** Every read is a view of one stream; a late listener sees only later ticks. */
   get ticks(): BroadcastStream<PriceTick> {
@@ -50,5 +50,5 @@ export class MarketDataRepositoryImpl implements MarketDataRepository {
 
 /** The account stream's repository; building it creates the socket manager on the way. */
 export class OrderStreamRepositoryImpl implements OrderStreamRepository {
-  constructor(readonly manager: SocketManager = SocketManager.instance) {}
+  constructor(readonly manager: SocketManager) {}
 }

@@ -4,8 +4,8 @@ import {
   DesktopWakeReconnector,
 } from './app_lifecycle_reconnector';
 import { BrowserConnectivitySource, ConnectivityWatcher } from './connectivity_watcher';
-import { LiveDataKeepAlive } from './live_data_keep_alive';
-import { SocketManager } from './socket_manager';
+import type { LiveDataKeepAlive } from './live_data_keep_alive';
+import type { SocketManager } from './socket_manager';
 
 export interface SocketBootstrapParts {
   manager: SocketManager;
@@ -17,21 +17,15 @@ export interface SocketBootstrapParts {
 
 /** The single entry point of the live sockets at login and logout; installs the watchers once. */
 export class SocketBootstrap {
-  private static _instance: SocketBootstrap | null = null;
-
-  static get instance(): SocketBootstrap {
-    if (!SocketBootstrap._instance) {
-      const manager = SocketManager.instance;
-      const keepAlive = LiveDataKeepAlive.instance;
-      SocketBootstrap._instance = new SocketBootstrap({
-        manager,
-        keepAlive,
-        connectivityWatcher: new ConnectivityWatcher(new BrowserConnectivitySource(), manager),
-        lifecycleReconnector: new AppLifecycleReconnector(manager, keepAlive, new BrowserLifecycleSource()),
-        desktopWakeReconnector: new DesktopWakeReconnector(),
-      });
-    }
-    return SocketBootstrap._instance;
+  /** The bootstrap over the manager and the keep-alive channel, with the browser's watchers. */
+  static create(manager: SocketManager, keepAlive: LiveDataKeepAlive): SocketBootstrap {
+    return new SocketBootstrap({
+      manager,
+      keepAlive,
+      connectivityWatcher: new ConnectivityWatcher(new BrowserConnectivitySource(), manager),
+      lifecycleReconnector: new AppLifecycleReconnector(manager, keepAlive, new BrowserLifecycleSource()),
+      desktopWakeReconnector: new DesktopWakeReconnector(),
+    });
   }
 
   private _installed = false;

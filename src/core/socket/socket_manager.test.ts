@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import type { FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
 import { fakeSocketSet } from './testing/fake_socket_set';
 import { WSService } from '../ws_service/ws_service';

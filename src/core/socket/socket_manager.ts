@@ -1,5 +1,5 @@
 import { BroadcastController, BroadcastStream } from '../ws_service/broadcast_stream';
-import { socketEnvironment } from '../ws_service/socket_environment';
+import type { SocketEnvironment } from '../ws_service/socket_environment';
 import { WSService, type SocketFrame } from '../ws_service/ws_service';
 import { ConnectionStatus, SocketConnectionState } from './connection_status';
 import { ManagedSocketConnection } from './managed_socket_connection';
@@ -45,27 +45,20 @@ export interface SocketManagerConnections {
 }
 
 /**
- * The process-wide owner of the three managed connections: starts and ends
+ * The owner of the three managed connections: starts and ends
  * them with the user session, re-establishes them on request, reconnects them
  * with fresh credentials after a token refresh, pauses their watchdogs in the
  * background and publishes one aggregate status.
  */
 export class SocketManager {
-  private static _instance: SocketManager | null = null;
-
-  /** Created on first use and never replaced. */
-  static get instance(): SocketManager {
-    return (SocketManager._instance ??= new SocketManager({
-      market: WSService.market,
-      stream: WSService.stream,
-      surveillance: WSService.surveillance,
-      random: () => socketEnvironment.random(),
-    }));
-  }
-
-  /** Forgets the process-wide instance (tests only). */
-  static resetInstanceForTests(): void {
-    SocketManager._instance = null;
+  /** The three connections of the given environment: price feed, account stream and surveillance. */
+  static forEnvironment(env: SocketEnvironment): SocketManager {
+    return new SocketManager({
+      market: new WSService('market', () => env.addresses().url, env),
+      stream: new WSService('stream', () => env.addresses().streamUrl, env),
+      surveillance: new WSService('surveillance', () => env.addresses().surveillanceUrl, env),
+      random: () => env.random(),
+    });
   }
 
   private readonly _connections = new Map<string, ManagedSocketConnection>();

@@ -1,8 +1,9 @@
 import { Url } from '../constants/url';
 import { HeaderType } from '../network/header_type';
-import { token, type ServiceLocator } from '../di/service_locator';
+import { token, type ServiceKey, type ServiceLocator } from '../di/service_locator';
 import { SessionStreamTokens } from '../di/session_stream_tokens';
-import { configureSocketEnvironment } from '../ws_service/socket_environment';
+import { browserSocketEnvironment, type SocketEnvironment } from '../ws_service/socket_environment';
+import { BrowserMethodChannel, KEEP_ALIVE_CHANNEL, LiveDataKeepAlive } from './live_data_keep_alive';
 import type { MarketDataRepository, OrderStreamRepository } from './market_data_repository';
 import { MarketDataRepositoryImpl, OrderStreamRepositoryImpl } from './market_data_repository_impl';
 import { SocketBootstrap } from './socket_bootstrap';
@@ -10,34 +11,27 @@ import { SocketManager } from './socket_manager';
 
 export const MarketDataRepositoryToken = token<MarketDataRepository>('MarketDataRepository');
 export const OrderStreamRepositoryToken = token<OrderStreamRepository>('OrderStreamRepository');
-
-/**
- * Points the socket services at the authorised headers (which refresh the
- * token first) and the selected environment's socket addresses. Both are read
- * again at every connect.
- */
-export function configureLiveSockets(): void {
-  configureSocketEnvironment({
-    headers: () => HeaderType.header(),
-    addresses: () => Url.websocket,
-  });
-}
+/** What every socket reads at each connect: the authorised headers, the addresses, the worker spawner. */
+export const SocketEnvironmentToken = token<SocketEnvironment>('SocketEnvironment');
 
 /**
  * The socket services of the registration sequence: all lazy singletons, building nothing here.
+ * The sockets read the authorised headers (which refresh the token first) and the selected
+ * environment's socket addresses again at every connect.
  * A key another module registered already keeps its registration.
  */
 export function registerSocketServices(sl: ServiceLocator): void {
-  configureLiveSockets();
-  const lazy = <T>(key: Parameters<ServiceLocator['registerLazySingleton']>[0], build: () => T) => {
+  const lazy = <T>(key: ServiceKey<T>, build: () => T) => {
     if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
   };
-  lazy(MarketDataRepositoryToken, () => new MarketDataRepositoryImpl());
-  lazy(OrderStreamRepositoryToken, () => {
-    void SocketManager.instance;
-    return new OrderStreamRepositoryImpl();
-  });
-  lazy(SocketBootstrap, () => SocketBootstrap.instance);
+  lazy(SocketEnvironmentToken, () =>
+    browserSocketEnvironment({ headers: () => sl.get(HeaderType).header(), addresses: () => Url.websocket }),
+  );
+  lazy(SocketManager, () => SocketManager.forEnvironment(sl.get(SocketEnvironmentToken)));
+  lazy(LiveDataKeepAlive, () => new LiveDataKeepAlive(new BrowserMethodChannel(KEEP_ALIVE_CHANNEL)));
+  lazy(SocketBootstrap, () => SocketBootstrap.create(sl.get(SocketManager), sl.get(LiveDataKeepAlive)));
+  lazy(MarketDataRepositoryToken, () => new MarketDataRepositoryImpl(sl.get(SocketManager)));
+  lazy(OrderStreamRepositoryToken, () => new OrderStreamRepositoryImpl(sl.get(SocketManager)));
   // The root view starts and ends the socket session through this key.
-  lazy(SessionStreamTokens.socketBootstrap, () => SocketBootstrap.instance);
+  lazy(SessionStreamTokens.socketBootstrap, () => sl.get(SocketBootstrap));
 }

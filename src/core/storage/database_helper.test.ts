@@ -4,7 +4,7 @@ import { DatabaseHelper, secretReference } from './database_helper';
 import { SecureStorage } from './secure_storage';
 import { SqliteFileStore } from './sqlite_file_store';
 import { nodeSqlJsLoader } from './sqlite_test_support';
-import { dumpIndexedDb, freshProfile, reloadPage } from './storage_test_support';
+import { dumpIndexedDb, freshProfile, reloadPage, testSecureStorage } from './storage_test_support';
 
 const FILE = 'orvendal/orvendal.db';
 
@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 
 function helper(now = () => 1_000): DatabaseHelper {
-  return new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, now });
+  return new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: testSecureStorage(), now });
 }
 
 /** Opens the stored file image directly, as another program would read the file. */
@@ -155,7 +155,7 @@ describe('saved accounts', () => {
     await h.deleteManagedAccount(one.id as number);
     expect((await h.getAllUsers()).map((a) => a.userPass)).toEqual(['SECRET-TWO']);
     expect(
-      await SecureStorage.instance.read(refs.find((r) => String(r).includes('a%2Eb'))! as string),
+      await testSecureStorage().read(refs.find((r) => String(r).includes('a%2Eb'))! as string),
     ).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
 import { browserSqlJsLoader, type SqlDatabase, type SqlJsLoader, type SqlValue } from './sqlite_engine';
@@ -119,9 +119,9 @@ export class DatabaseHelper {
   private readonly secure: SecureStorage;
   private readonly now: () => number;
 
-  constructor(deps: { loadSqlJs?: SqlJsLoader; secureStorage?: SecureStorage; now?: () => number } = {}) {
+  constructor(deps: { loadSqlJs?: SqlJsLoader; secureStorage: SecureStorage; now?: () => number }) {
     this.loadSqlJs = deps.loadSqlJs ?? browserSqlJsLoader;
-    this.secure = deps.secureStorage ?? SecureStorage.instance;
+    this.secure = deps.secureStorage;
     this.now = deps.now ?? Date.now;
   }
 

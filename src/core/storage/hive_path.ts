@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { BoxStore } from './box_store';
 import { StorageNamespace } from './storage_namespace';
 

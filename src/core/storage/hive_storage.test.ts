@@ -4,8 +4,7 @@ import { HiveKey } from './hive_key';
 import { HivePath } from './hive_path';
 import { HiveStorage, HiveValueTooLargeError } from './hive_storage';
 import { MarketWatchLocalStorageKeys as M } from './market_watch_local_storage_keys';
-import { SecureStorage } from './secure_storage';
-import { dumpIndexedDb, freshProfile, reloadPage } from './storage_test_support';
+import { dumpIndexedDb, freshProfile, reloadPage, testSecureStorage } from './storage_test_support';
 
 let lines: string[];
 beforeEach(() => {
@@ -13,7 +12,7 @@ beforeEach(() => {
 });
 
 async function openStore(): Promise<HiveStorage> {
-  const hive = new HiveStorage();
+  const hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init(false);
   await hive.sweepDone;
   return hive;
@@ -73,7 +72,7 @@ describe('HiveStorage reads and writes', () => {
   });
 
   it('an instance whose box never opened reads null and ignores writes', async () => {
-    const hive = new HiveStorage();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.save('user_id', '1');
     await hive.saveAll({ a: 1 });
     await hive.delete('user_id');
@@ -93,7 +92,7 @@ describe('HiveStorage reads and writes', () => {
       await new Promise((r) => setTimeout(r, 40));
       return slowOpen(name, opts);
     };
-    const slow = new HiveStorage({ openSlowMs: 5 });
+    const slow = new HiveStorage({ secureStorage: testSecureStorage(), openSlowMs: 5 });
     await slow.init();
     expect(slow.read(HiveKey.deviceId, 'string')).toBe('dev-1');
     expect(lines.some((l) => l.includes('still waiting'))).toBe(true);
@@ -105,7 +104,7 @@ describe('HiveStorage reads and writes', () => {
     let calls = 0;
     store.openBox = (name, opts) =>
       ++calls === 1 ? Promise.reject(new Error('corrupt')) : realOpen(name, opts);
-    const broken = new HiveStorage();
+    const broken = new HiveStorage({ secureStorage: testSecureStorage() });
     await broken.init();
     expect(calls).toBe(2);
     expect(broken.isOpen).toBe(true);
@@ -184,11 +183,11 @@ describe('session tokens', () => {
     await hive.saveAll({ auth_token: 'a1', refresh_token: 'r1' });
     await hive.deleteAllExcept([...HiveKey.preferenceKeys, ...HiveKey.sessionAuthKeys]);
     expect(hive.read(HiveKey.authToken, 'string')).toBe('a1');
-    expect(await SecureStorage.instance.read('refresh_token')).toBe('r1');
+    expect(await testSecureStorage().read('refresh_token')).toBe('r1');
 
     await hive.delete(HiveKey.authToken);
     expect(hive.read(HiveKey.authToken, 'string')).toBeNull();
-    expect(await SecureStorage.instance.read('auth_token')).toBeNull();
+    expect(await testSecureStorage().read('auth_token')).toBeNull();
 
     await hive.deleteAllExcept(HiveKey.preferenceKeys);
     expect(hive.read(HiveKey.refreshToken, 'string')).toBeNull();
@@ -203,7 +202,7 @@ describe('session tokens', () => {
     const hive = await restart();
     expect(hive.read(HiveKey.authToken, 'string')).toBe('legacy-SECRET');
     expect(hive.keys).not.toContain(HiveKey.authToken);
-    expect(await SecureStorage.instance.read('auth_token')).toBe('legacy-SECRET');
+    expect(await testSecureStorage().read('auth_token')).toBe('legacy-SECRET');
     expect(await dumpIndexedDb()).not.toMatch(/SECRET/);
   });
 });

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import type { Box } from './box_store';
 import { defaultCompactionStrategy } from './box_store';
 import { HiveKey } from './hive_key';
@@ -69,8 +69,8 @@ export class HiveStorage {
   /** Resolves when the start-up sweep after `init` has finished. */
   sweepDone: Promise<void> = Promise.resolve();
 
-  constructor(deps: { secureStorage?: SecureStorage; openSlowMs?: number } = {}) {
-    this.secure = deps.secureStorage ?? SecureStorage.instance;
+  constructor(deps: { secureStorage: SecureStorage; openSlowMs?: number }) {
+    this.secure = deps.secureStorage;
     this.openSlowMs = deps.openSlowMs ?? OPEN_SLOW_MS;
   }
 

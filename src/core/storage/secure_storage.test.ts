@@ -3,7 +3,7 @@ import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorage } from './secure_storage';
 import { setAppNameSource } from './storage_namespace';
-import { dumpIndexedDb, freshProfile, reloadPage } from './storage_test_support';
+import { dumpIndexedDb, freshProfile, reloadPage, testSecureStorage } from './storage_test_support';
 
 beforeEach(() => {
   freshProfile();
@@ -17,11 +17,11 @@ describe('SecureStorage', () => {
   });
 
   it('works before init, survives a reload, and keeps only ciphertext at rest', async () => {
-    await SecureStorage.instance.write('biometric_enabled', 'true');
-    await SecureStorage.instance.write('auth_token', 'tok-PLAINTEXT');
+    await testSecureStorage().write('biometric_enabled', 'true');
+    await testSecureStorage().write('auth_token', 'tok-PLAINTEXT');
     reloadPage();
-    expect(await SecureStorage.instance.read('biometric_enabled')).toBe('true');
-    expect(await SecureStorage.instance.read('auth_token')).toBe('tok-PLAINTEXT');
+    expect(await testSecureStorage().read('biometric_enabled')).toBe('true');
+    expect(await testSecureStorage().read('auth_token')).toBe('tok-PLAINTEXT');
     const dump = await dumpIndexedDb();
     expect(dump).not.toContain('PLAINTEXT');
     expect(dump).toMatch(/orvendal_secure\/entries\/orvendal\.biometric_enabled/);
@@ -29,12 +29,12 @@ describe('SecureStorage', () => {
   });
 
   it('deleting a missing entry succeeds; a missing entry reads null', async () => {
-    await expect(SecureStorage.instance.delete('nothing_here')).resolves.toBeUndefined();
-    expect(await SecureStorage.instance.read('nothing_here')).toBeNull();
+    await expect(testSecureStorage().delete('nothing_here')).resolves.toBeUndefined();
+    expect(await testSecureStorage().read('nothing_here')).toBeNull();
   });
 
   it('refuses a ciphertext moved under another name', async () => {
-    const s = SecureStorage.instance;
+    const s = testSecureStorage();
     await s.write('a', 'alpha');
     const db = await openDB('orvendal_secure');
     await db.put('entries', await db.get('entries', 'orvendal.a'), 'orvendal.b');
@@ -44,9 +44,9 @@ describe('SecureStorage', () => {
   });
 
   it('keeps white-label builds apart', async () => {
-    await SecureStorage.instance.write('auth_token', 'one');
+    await testSecureStorage().write('auth_token', 'one');
     setAppNameSource(() => 'Other Brand');
-    SecureStorage.resetInstance();
-    expect(await SecureStorage.instance.read('auth_token')).toBeNull();
+    reloadPage();
+    expect(await testSecureStorage().read('auth_token')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 import { StorageNamespace } from './storage_namespace';
 
 const log = createLogger('SecureStorage');
@@ -25,17 +25,6 @@ interface Handle {
  * entry's ciphertext cannot be passed off as another's.
  */
 export class SecureStorage {
-  private static _instance: SecureStorage | null = null;
-
-  static get instance(): SecureStorage {
-    return (SecureStorage._instance ??= new SecureStorage());
-  }
-
-  /** Drops the process-wide instance (tests start from a fresh profile). */
-  static resetInstance(): void {
-    SecureStorage._instance = null;
-  }
-
   private _secureStorage: Promise<Handle> | null = null;
   private initialised = false;
 

@@ -1,10 +1,17 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { Dotenv } from '../constants/dotenv';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
 import { setAppNameSource } from './storage_namespace';
+
+let secure: SecureStorage | null = null;
+
+/** The secure store of the current test profile; one per page load, as the application has one. */
+export function testSecureStorage(): SecureStorage {
+  return (secure ??= new SecureStorage());
+}
 
 /**
  * Test support: a fresh, empty browser profile (IndexedDB, secure store,
@@ -13,7 +20,7 @@ import { setAppNameSource } from './storage_namespace';
 export function freshProfile(): { lines: string[] } {
   (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
   HivePath.reset();
-  SecureStorage.resetInstance();
+  secure = null;
   Dotenv.reset();
   setAppNameSource();
   const lines: string[] = [];
@@ -24,7 +31,7 @@ export function freshProfile(): { lines: string[] } {
 /** Simulates a page reload: same IndexedDB contents, nothing in memory. */
 export function reloadPage(): void {
   HivePath.reset();
-  SecureStorage.resetInstance();
+  secure = null;
 }
 
 function asText(value: unknown): string {

@@ -1,4 +1,4 @@
-import { createLogger } from '../platform/app_logger';
+import { createLogger } from '../logging/app_logger';
 
 const log = createLogger('ExportFileSaver');
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { ExportFileSaver, sanitizeExportFileName } from './export_file_saver';
 import {
   isAllFilterValue,
@@ -7,7 +7,6 @@ import {
   storeFilterSelection,
   usernameFilterDisplay,
 } from './filter_values';
-import { normalizeRemoteImageUrl } from './remote_image_url';
 import { SearchInputDebouncer } from './search_input_debouncer';
 import { TradingSymbolDisplay } from './trading_symbol_display';
 import { UrlLauncher } from './url_launcher';
@@ -87,17 +86,6 @@ describe('UrlLauncher', () => {
 });
 
 describe('small rules', () => {
-  it('turns shared-drive links into image links', () => {
-    const expected = 'https://lh3.googleusercontent.com/d/abc123=w512';
-    expect(normalizeRemoteImageUrl('https://drive.google.com/file/d/abc123/view?usp=sharing')).toBe(expected);
-    expect(normalizeRemoteImageUrl(' https://drive.google.com/open?id=abc123 ')).toBe(expected);
-    expect(normalizeRemoteImageUrl(' https://cdn.example.com/a.png ')).toBe('https://cdn.example.com/a.png');
-    expect(normalizeRemoteImageUrl('https://drive.google.com/drive/folders')).toBe(
-      'https://drive.google.com/drive/folders',
-    );
-    expect(normalizeRemoteImageUrl('  ')).toBe('');
-  });
-
   it('applies the "All" convention of filter values', () => {
     expect([undefined, '', 'ALL', 'all', ' all ', 'NSE'].map(normalizeFilterValue)).toEqual([
       undefined,

@@ -11,8 +11,8 @@ export interface SocketAddresses {
  * What the socket services need from the rest of the application: the
  * authorised request headers (refreshing the token first when needed), the
  * socket addresses of the selected environment, the worker spawner and the
- * random source of the back-off. The start-up sequence points these at
- * `HeaderType.header` and `Url.websocket`; tests replace them.
+ * random source of the back-off. The registrations build it over
+ * `HeaderType.header` and `Url.websocket`; tests hand in their own.
  */
 export interface SocketEnvironment {
   headers: () => Promise<Record<string, string>>;
@@ -21,15 +21,9 @@ export interface SocketEnvironment {
   random: () => number;
 }
 
-const NO_ADDRESSES: SocketAddresses = { url: '', streamUrl: '', surveillanceUrl: '' };
-
-export const socketEnvironment: SocketEnvironment = {
-  headers: async () => ({}),
-  addresses: () => NO_ADDRESSES,
-  spawner: new BrowserSocketWorkerSpawner(),
-  random: Math.random,
-};
-
-export function configureSocketEnvironment(next: Partial<SocketEnvironment>): void {
-  Object.assign(socketEnvironment, next);
+/** The browser's environment over the given headers and addresses. */
+export function browserSocketEnvironment(
+  parts: Pick<SocketEnvironment, 'headers' | 'addresses'>,
+): SocketEnvironment {
+  return { ...parts, spawner: new BrowserSocketWorkerSpawner(), random: Math.random };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../platform/app_logger';
+import { setLogSink } from '../logging/app_logger';
 import { fakeEnvironment, FakeSocketWorkerSpawner } from './testing/fake_socket_worker';
 import { WSService, type SocketFrame } from './ws_service';
 

@@ -1,8 +1,8 @@
-import { maskAddress, maskValue } from '../network/request_log_mask';
-import { createLogger, type AppLogger } from '../platform/app_logger';
+import { maskAddress, maskValue } from '../logging/request_log_mask';
+import { createLogger, type AppLogger } from '../logging/app_logger';
 import { BroadcastController, type BroadcastStream } from './broadcast_stream';
 import { Completer, timeout, TimeoutError } from './completer';
-import { socketEnvironment, type SocketEnvironment } from './socket_environment';
+import type { SocketEnvironment } from './socket_environment';
 import type { PortLike } from './ws_socket_isolate';
 import type { SpawnedSocketWorker } from './socket_worker_spawner';
 
@@ -54,32 +54,6 @@ function chunks<T>(items: T[], size: number): T[][] {
  * every inbound frame on one broadcast stream.
  */
 export class WSService {
-  private static _market: WSService | null = null;
-  private static _stream: WSService | null = null;
-  private static _surveillance: WSService | null = null;
-
-  static get market(): WSService {
-    return (WSService._market ??= new WSService('market', () => socketEnvironment.addresses().url));
-  }
-
-  static get stream(): WSService {
-    return (WSService._stream ??= new WSService('stream', () => socketEnvironment.addresses().streamUrl));
-  }
-
-  static get surveillance(): WSService {
-    return (WSService._surveillance ??= new WSService(
-      'surveillance',
-      () => socketEnvironment.addresses().surveillanceUrl,
-    ));
-  }
-
-  /** Disposes and forgets the process-wide instances (tests only). */
-  static async resetInstancesForTests(): Promise<void> {
-    const all = [WSService._market, WSService._stream, WSService._surveillance];
-    WSService._market = WSService._stream = WSService._surveillance = null;
-    await Promise.all(all.map((s) => s?.dispose()));
-  }
-
   private readonly log: AppLogger = createLogger('WS');
   private _worker: SpawnedSocketWorker | null = null;
   private _workerGeneration = 0;
@@ -108,7 +82,7 @@ export class WSService {
   constructor(
     readonly name: string,
     private readonly _urlProvider: () => string,
-    private readonly env: SocketEnvironment = socketEnvironment,
+    private readonly env: SocketEnvironment,
   ) {}
 
   get isConnected(): boolean {

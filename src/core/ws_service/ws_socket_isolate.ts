@@ -1,4 +1,4 @@
-import { createLogger, type AppLogger } from '../platform/app_logger';
+import { createLogger, type AppLogger } from '../logging/app_logger';
 
 /** The sending side of a message port (a browser `MessagePort`, a worker scope, or a test double). */
 export interface PortLike {

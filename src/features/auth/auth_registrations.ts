@@ -2,12 +2,13 @@ import { ApiEnvironment } from '../../core/constants/api_environment';
 import { token, type ServiceLocator } from '../../core/di/service_locator';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { AuthHandler } from '../../core/network/auth_handler';
-import { HeaderMiscTypes, selector } from '../../core/network/request_headers';
+import { ApiType } from '../../core/network/api_type';
+import { HeaderMiscTypes, RequestHeaders } from '../../core/network/request_headers';
 import type { AuthStateHolderPort } from '../../core/network/session_ports';
 import { TokenRefreshService } from '../../core/network/token_refresh_service';
 import { DesktopOpenPages } from '../../core/navigation/desktop_open_pages';
-import { createLogger } from '../../core/platform/app_logger';
-import { FcmDeviceRegistrationService } from '../../core/platform/fcm_device_registration_service';
+import { createLogger } from '../../core/logging/app_logger';
+import { FcmDeviceRegistrationService } from '../../core/session/fcm_device_registration_service';
 import { AppRouter } from '../../core/router/app_router';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { SessionTriggerSettingsStore } from '../../core/session/session_trigger_settings';
@@ -39,7 +40,6 @@ import { LoginSessionService } from './domain/usecases/login_session_service';
 import { LoginUser } from './domain/usecases/login_user';
 import { SavedAccounts } from './domain/usecases/saved_accounts';
 import { SearchServers } from './domain/usecases/search_servers';
-import { lookupOptional } from './lookup_optional';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
 import { AuthLogout } from './presentation/bloc/auth_event';
@@ -74,7 +74,7 @@ export function hiveSessionBox(hive: HiveStorage): SessionBox {
 
 /** The stream stops of a logout, each only when its service is registered. */
 async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
-  TokenRefreshService.instance.cancelScheduledRefresh();
+  sl.get(TokenRefreshService).cancelScheduledRefresh();
   const T = SessionStreamTokens;
   const step = async (what: string, run: () => unknown) => {
     try {
@@ -84,11 +84,11 @@ async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
     }
   };
   // The price feed is told without waiting; the account streams are awaited in order.
-  void step('price feed', () => lookupOptional(sl, T.socketBootstrap)?.onLogout());
-  await step('account stream coordinator', () => lookupOptional(sl, T.accountStreamCoordinator)?.stop());
-  await step('support chat', () => lookupOptional(sl, T.supportChatNotificationCoordinator)?.stop());
-  await step('support alerts', () => lookupOptional(sl, T.supportLiveAlertsCubit)?.stop());
-  await step('account stream', () => lookupOptional(sl, T.ordersStreamService)?.disconnect());
+  void step('price feed', () => sl.maybe(T.socketBootstrap)?.onLogout());
+  await step('account stream coordinator', () => sl.maybe(T.accountStreamCoordinator)?.stop());
+  await step('support chat', () => sl.maybe(T.supportChatNotificationCoordinator)?.stop());
+  await step('support alerts', () => sl.maybe(T.supportLiveAlertsCubit)?.stop());
+  await step('account stream', () => sl.maybe(T.ordersStreamService)?.disconnect());
 }
 
 let stampCounter = 0;
@@ -121,7 +121,7 @@ export function assembleAuthBlocDependencies(p: AuthBlocParts): AuthBlocDependen
 }
 
 function routerNavigation(sl: ServiceLocator): AuthNavigation {
-  const router = () => lookupOptional(sl, AppRouter);
+  const router = () => sl.maybe(AppRouter);
   return {
     currentPath: () =>
       router()?.router.state.location.pathname ?? (typeof location !== 'undefined' ? location.pathname : ''),
@@ -134,7 +134,8 @@ export function createAuthBlocDependencies(
   sl: ServiceLocator,
   hooks: AuthFeatureHooks = {},
 ): AuthBlocDependencies {
-  const tokens = TokenRefreshService.instance;
+  const tokens = sl.get(TokenRefreshService);
+  const authHandler = sl.get(AuthHandler);
   return assembleAuthBlocDependencies({
     signIn: sl.get(SignInRepositoryToken),
     loginUser: sl.get(LoginUser),
@@ -148,26 +149,26 @@ export function createAuthBlocDependencies(
       },
       isStoredRefreshTokenExpired: () => tokens.isStoredRefreshTokenExpired(),
     },
-    accounts: lookupOptional(sl, ManagedAccountStore) ?? new ManagedAccountStore(sl.get(DatabaseHelper)),
+    accounts: sl.maybe(ManagedAccountStore) ?? new ManagedAccountStore(sl.get(DatabaseHelper)),
     services: {
-      clearSessionCaches: (keep) => SessionCacheCleaner.clearAll({ preserveKeys: keep ?? [] }),
-      beginSessionEnd: () => AuthHandler.beginSessionEnd(),
-      finishSessionEnd: () => AuthHandler.finishSessionEnd(),
-      versionText: () => selector(HeaderMiscTypes.versionNo),
+      clearSessionCaches: (keep) => sl.get(SessionCacheCleaner).clearAll({ preserveKeys: keep ?? [] }),
+      beginSessionEnd: () => authHandler.beginSessionEnd(),
+      finishSessionEnd: () => authHandler.finishSessionEnd(),
+      versionText: () => sl.get(RequestHeaders).selector(HeaderMiscTypes.versionNo),
       environmentName: () => ApiEnvironment.current.name,
-      triggerSettings: () => lookupOptional(sl, SessionTriggerSettingsStore),
+      triggerSettings: () => sl.maybe(SessionTriggerSettingsStore),
       stopStreams: () => stopSessionStreams(sl),
       createChartStamp: createSessionStamp,
       prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
       syncPushDevice: () => {
-        FcmDeviceRegistrationService.instance
-          .syncCurrentDevice()
+        sl.maybe(FcmDeviceRegistrationService)
+          ?.syncCurrentDevice()
           .catch((e: unknown) => log.warn('Push device registration: ' + String(e)));
       },
     },
     navigation: routerNavigation(sl),
     home: hooks.home,
-    clearDesktopPages: () => DesktopOpenPages.instance.clear(),
+    clearDesktopPages: () => sl.maybe(DesktopOpenPages)?.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
     // Warms the browser cache so the login animation shows at once.
     preloadAnimation: async (path) => {
@@ -193,14 +194,17 @@ export function authStateHolderPort(bloc: AuthBloc): AuthStateHolderPort {
  */
 export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks = {}): void {
   sl.registerLazySingleton(AuthRequest, () => new AuthRequest());
-  sl.registerLazySingleton(AuthRepository, () => new AuthRepository(sl.get(AuthRequest)));
+  sl.registerLazySingleton(
+    AuthRepository,
+    () => new AuthRepository(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
+  );
   sl.registerLazySingleton(AuthService, () => new AuthService(sl.get(AuthRepository)));
   sl.registerLazySingleton(SignInRepositoryToken, () => new SignInRepositoryImpl(sl.get(AuthService)));
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
   sl.registerLazySingleton(
     ChangePasswordRemoteDataSourceToken,
-    () => new ChangePasswordRemoteDataSourceImpl(sl.get(AuthRequest)),
+    () => new ChangePasswordRemoteDataSourceImpl(sl.get(ApiType), sl.get(AuthRequest)),
   );
   sl.registerLazySingleton(
     ChangePasswordRepositoryToken,
@@ -210,7 +214,10 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
     ChangePasswordUseCase,
     () => new ChangePasswordUseCase(sl.get(ChangePasswordRepositoryToken)),
   );
-  sl.registerLazySingleton(MfaTotpRemoteDataSourceToken, () => new MfaTotpRemoteDataSourceImpl());
+  sl.registerLazySingleton(
+    MfaTotpRemoteDataSourceToken,
+    () => new MfaTotpRemoteDataSourceImpl(sl.get(ApiType)),
+  );
   sl.registerLazySingleton(
     MfaTotpRepositoryToken,
     () => new MfaTotpRepositoryImpl(sl.get(MfaTotpRemoteDataSourceToken)),

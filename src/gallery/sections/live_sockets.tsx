@@ -4,7 +4,12 @@ import { Url } from '../../core/constants/url';
 import { AppColors } from '../../core/themes/app_colors';
 import { useThemeLook } from '../../core/themes/app_theme';
 import { argbToCss } from '../../core/themes/color_math';
-import { configureSocketEnvironment } from '../../core/ws_service/socket_environment';
+import { browserSocketEnvironment } from '../../core/ws_service/socket_environment';
+import {
+  BrowserMethodChannel,
+  KEEP_ALIVE_CHANNEL,
+  LiveDataKeepAlive,
+} from '../../core/socket/live_data_keep_alive';
 import { SocketBootstrap } from '../../core/socket/socket_bootstrap';
 import { SocketManager, type AggregateConnectionStatus } from '../../core/socket/socket_manager';
 import { MarketDataRepositoryImpl } from '../../core/socket/market_data_repository_impl';
@@ -25,30 +30,41 @@ declare global {
   }
 }
 
+// The page's own sockets, made on first use: the probe hands in the session token they present.
+let probeHeaders: () => Promise<Record<string, string>> = async () => ({});
+let live: { manager: SocketManager; bootstrap: SocketBootstrap } | null = null;
+function liveSockets() {
+  if (!live) {
+    const manager = SocketManager.forEnvironment(
+      browserSocketEnvironment({ headers: () => probeHeaders(), addresses: () => Url.websocket }),
+    );
+    const keepAlive = new LiveDataKeepAlive(new BrowserMethodChannel(KEEP_ALIVE_CHANNEL));
+    live = { manager, bootstrap: SocketBootstrap.create(manager, keepAlive) };
+  }
+  return live;
+}
+
 function LiveSocketsPanel() {
+  const { manager, bootstrap } = liveSockets();
   const look = useThemeLook();
-  const [status, setStatus] = useState<AggregateConnectionStatus>(() => SocketManager.instance.aggregate);
+  const [status, setStatus] = useState<AggregateConnectionStatus>(() => manager.aggregate);
   const [last, setLast] = useState<Map<string, PriceTick>>(new Map());
   const [count, setCount] = useState(0);
 
   useEffect(() => {
-    const manager = SocketManager.instance;
     const repo = new MarketDataRepositoryImpl(manager);
     const probe: LiveSocketsProbe = {
       tickCount: 0,
       overall: manager.aggregate.overall,
       priceFeed: manager.aggregate.statuses.get('price_feed')?.state ?? 'offline',
       async start(token, symbols) {
-        configureSocketEnvironment({
-          headers: async () => ({
-            Authorization: 'Bearer ' + token,
-            deviceType: 'android',
-            deviceId: 'gallery',
-          }),
-          addresses: () => Url.websocket,
+        probeHeaders = async () => ({
+          Authorization: 'Bearer ' + token,
+          deviceType: 'android',
+          deviceId: 'gallery',
         });
         repo.retainSymbolType(symbols, TickSubscriptionType.small);
-        await SocketBootstrap.instance.onLogin({ socketKeys: ['price_feed'] });
+        await bootstrap.onLogin({ socketKeys: ['price_feed'] });
       },
     };
     window.liveSocketsProbe = probe;
@@ -66,7 +82,7 @@ function LiveSocketsPanel() {
       statusSub.cancel();
       tickSub.cancel();
     };
-  }, []);
+  }, [manager, bootstrap]);
 
   const text = argbToCss(AppColors.textColor(look));
   const muted = argbToCss(AppColors.supportiveTextColor(look));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { BlocProvider } from '../../core/bloc/react';
-import { ConnectivityBloc } from '../../core/widgets/mobile/common/connectivity_bloc';
+import { ConnectivityBloc } from '../../core/platform/connectivity_bloc';
 import {
   NoInternetConnectivityListener,
   NoInternetPromptStyle,

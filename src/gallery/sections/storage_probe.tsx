@@ -21,7 +21,12 @@ interface Readback {
   accountSecretsRestored: string;
 }
 
-const stores = { hive: new HiveStorage(), db: new DatabaseHelper() };
+// One secure store for the page, as the application has one.
+const secure = new SecureStorage();
+const stores = {
+  hive: new HiveStorage({ secureStorage: secure }),
+  db: new DatabaseHelper({ secureStorage: secure }),
+};
 
 async function readBack(): Promise<Readback> {
   const { hive, db } = stores;
@@ -32,7 +37,7 @@ async function readBack(): Promise<Readback> {
     userId: hive.read(HiveKey.userId, 'string') ?? '(none)',
     loggedIn: String(hive.read(HiveKey.isLoggedIn, 'boolean') ?? '(none)'),
     accessTokenRestored: hive.read(HiveKey.authToken, 'string') === ACCESS ? 'yes' : 'no',
-    biometric: (await SecureStorage.instance.read('biometric_enabled')) ?? '(none)',
+    biometric: (await secure.read('biometric_enabled')) ?? '(none)',
     accounts:
       accounts
         .map((a) => `${String(a.userName)}@${String(a.serverId)}/${String(a.apiEnvironment)}`)
@@ -45,7 +50,7 @@ async function readBack(): Promise<Readback> {
 async function saveAll(): Promise<void> {
   const { hive, db } = stores;
   await hive.saveAll({ [HiveKey.userId]: '42', [HiveKey.isLoggedIn]: true, [HiveKey.authToken]: ACCESS });
-  await SecureStorage.instance.write('biometric_enabled', 'true');
+  await secure.write('biometric_enabled', 'true');
   await db.upsertManagedAccount('uat', {
     userName: 'alice',
     userPass: PASSWORD,

@@ -1,4 +1,5 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { Cubit } from '../../bloc/cubit';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
 
 /** Where the card floats, in logical pixels from the window's edges. */
@@ -28,17 +29,24 @@ export const TOAST_DURATION_MS = 4000;
 /** Phones: under the status bar and a 56-unit bar, plus 8, with 16-unit side margins. */
 export const PHONE_TOAST_PLACEMENT: ToastPlacement = { top: 56 + 8, left: 16, right: 16 };
 
-// The overlay layer's entries, and the two process-wide slots: the toast on screen and its timer.
-let entries: readonly ToastEntry[] = [];
+/** The overlay layer's entries, oldest first. */
+class ToastLayer extends Cubit<readonly ToastEntry[]> {
+  constructor() {
+    super([]);
+  }
+
+  publish(next: readonly ToastEntry[]): void {
+    this.emit(next);
+  }
+}
+
+// The overlay layer, and the two process-wide slots: the toast on screen and its timer.
+const layer = new ToastLayer();
 let current: ToastEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function publish(next: readonly ToastEntry[]) {
-  entries = next;
-  for (const l of listeners) l();
-}
+const publish = (next: readonly ToastEntry[]) => layer.publish(next);
 
 /**
  * The single-toast host. Store changes reach the views through React's next
@@ -50,7 +58,7 @@ export const AppFlushbarOverlay = {
     return current;
   },
   get entries(): readonly ToastEntry[] {
-    return entries;
+    return layer.state;
   },
 
   /** Removes any toast on screen, then shows this one and dismisses it when its time is up. */
@@ -58,7 +66,7 @@ export const AppFlushbarOverlay = {
     AppFlushbarOverlay.dismiss();
     const { durationMs = TOAST_DURATION_MS, placement = PHONE_TOAST_PLACEMENT, ...card } = opts;
     const entry: ToastEntry = { id: nextId++, card, durationMs, placement };
-    publish([...entries, entry]);
+    publish([...layer.state, entry]);
     current = entry;
     if (durationMs > 0) timer = setTimeout(() => AppFlushbarOverlay.dismiss(entry), durationMs);
     return entry;
@@ -71,13 +79,13 @@ export const AppFlushbarOverlay = {
     const target = entry ?? current;
     if (!target) return;
     if (!entry || entry === current) current = null;
+    const entries = layer.state;
     if (!entries.includes(target)) return;
     publish(entries.filter((e) => e !== target));
   },
 
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return layer.subscribe(() => listener());
   },
 
   /** Forgets everything (tests). */
@@ -144,7 +152,7 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
   );
 }
 
-const snapshot = () => entries;
+const snapshot = () => layer.state;
 
 /** The overlay layer above every route where the toast floats; mount once, inside the theme provider. */
 export function AppFlushbarOverlayHost() {

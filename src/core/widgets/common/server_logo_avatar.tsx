@@ -1,5 +1,5 @@
 import { ApiEnvironment } from '../../constants/api_environment';
-import { normalizeRemoteImageUrl } from '../../utils/remote_image_url';
+import { normalizeRemoteImageUrl } from '../../constants/remote_image_url';
 import { r, sp } from '../../themes/app_screen_util';
 import { BrandColors } from '../../themes/brand_colors';
 import { argbToCss, withAlpha } from '../../themes/color_math';

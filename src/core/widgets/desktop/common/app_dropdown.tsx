@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
+import { Cubit } from '../../../bloc/cubit';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwGlyph } from '../../common/kw_glyph';
 import { KW_FONT_FAMILY, useIsDarkMode } from '../../../themes/app_theme';
@@ -77,12 +78,33 @@ export interface AppDropdownProps {
 }
 
 // ---- shared by every dropdown of the page ----
-const openDismissHandlers = new Set<() => void>();
+
+/** The ids of the dropdown panels open on the page; each open dropdown closes when its id leaves. */
+class OpenDropdownPanels extends Cubit<readonly number[]> {
+  constructor() {
+    super([]);
+  }
+
+  opened(id: number): void {
+    if (!this.state.includes(id)) this.emit([...this.state, id]);
+  }
+
+  closed(id: number): void {
+    if (this.state.includes(id)) this.emit(this.state.filter((open) => open !== id));
+  }
+
+  dismissAll(): void {
+    this.emit([]);
+  }
+}
+
+const openPanels = new OpenDropdownPanels();
+let nextPanelId = 1;
 let traversalFlag = false;
 
 /** Force-closes every open dropdown panel: no animation, no focus move, no callback. */
 export function dismissAnyOpenDropdown(): void {
-  for (const f of [...openDismissHandlers]) f();
+  openPanels.dismissAll();
 }
 
 /** The dropdown's static operations, under the names the screens use. */
@@ -123,6 +145,7 @@ export function AppDropdown(p: AppDropdownProps) {
   const [chosen, setChosen] = useState<string[]>(() => [...(p.selectedValues ?? [])]);
   const [hasFocus, setHasFocus] = useState(false);
   const [panelPos, setPanelPos] = useState<{ left: number; top: number; width: number } | null>(null);
+  const [panelId] = useState(() => nextPanelId++);
 
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -146,7 +169,7 @@ export function AppDropdown(p: AppDropdownProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      openDismissHandlers.delete(forceClose);
+      openPanels.closed(panelId);
       if (closeTimer.current) clearTimeout(closeTimer.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -212,13 +235,23 @@ export function AppDropdown(p: AppDropdownProps) {
     flags.current.moveNext = flags.current.movePrevious = flags.current.giveBack = false;
     if (closeTimer.current) clearTimeout(closeTimer.current);
     closeTimer.current = null;
-    openDismissHandlers.delete(forceClose);
     openRef.current = false;
+    openPanels.closed(panelId);
     if (mounted.current) {
       setOpen(false);
       setVisible(false);
     }
   }
+
+  // A dismissal of every panel (another one opening included) closes this one at once.
+  useEffect(
+    () =>
+      openPanels.subscribe((open) => {
+        if (openRef.current && !open.includes(panelId)) forceClose();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const doOpen = () => {
     dismissAnyOpenDropdown();
@@ -226,8 +259,8 @@ export function AppDropdown(p: AppDropdownProps) {
     const rows = [...latest.current.items];
     setShown(rows);
     setHighlight(multi ? 0 : currentValueIndex(latest.current.value, rows, showAll));
-    openDismissHandlers.add(forceClose);
     openRef.current = true;
+    openPanels.opened(panelId);
     setOpen(true);
     requestAnimationFrame(() => setVisible(true));
     focusPanelPending.current = true;
@@ -240,8 +273,8 @@ export function AppDropdown(p: AppDropdownProps) {
     setVisible(false);
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
-      openDismissHandlers.delete(forceClose);
       openRef.current = false;
+      openPanels.closed(panelId);
       if (!mounted.current) return;
       setOpen(false);
       const field = fieldRef.current;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE, type Argb } from '../../../themes/color_math';
-import { createLogger } from '../../../platform/app_logger';
+import { createLogger } from '../../../logging/app_logger';
 import { css } from './kw_look';
 import { AppSemantics } from '../../common/app_semantics';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';

@@ -7,7 +7,7 @@ import {
   ConnectivityState,
   ConnectivityStatus,
   type ConnectivityProbe,
-} from './connectivity_bloc';
+} from '../../../platform/connectivity_bloc';
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import { NoInternetConnectivityListener, NoInternetPromptStyle } from './no_internet_connectivity_listener';
 

@@ -7,7 +7,7 @@ import { KWButton } from './kw_button';
 import { KwSheetSafeBottom } from './kw_bottom_sheet';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import { ConnectivityBloc, ConnectivityRecheckRequested } from './connectivity_bloc';
+import { ConnectivityBloc, ConnectivityRecheckRequested } from '../../../platform/connectivity_bloc';
 import { noInternetPrompt } from './no_internet_prompt';
 
 function NoInternetSheetLayer() {

@@ -1,6 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../../bloc/react';
-import { ConnectivityBloc, ConnectivityStatus, type ConnectivityState } from './connectivity_bloc';
+import {
+  ConnectivityBloc,
+  ConnectivityStatus,
+  type ConnectivityState,
+} from '../../../platform/connectivity_bloc';
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import { NoInternetDesktopDialog } from './no_internet_desktop_dialog';
 import { NoInternetPromptStyle } from './no_internet_prompt_store';

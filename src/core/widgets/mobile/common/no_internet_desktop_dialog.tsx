@@ -7,7 +7,7 @@ import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import { ConnectivityBloc, ConnectivityRecheckRequested } from './connectivity_bloc';
+import { ConnectivityBloc, ConnectivityRecheckRequested } from '../../../platform/connectivity_bloc';
 import { noInternetPrompt } from './no_internet_prompt';
 
 function NoInternetDialogLayer() {

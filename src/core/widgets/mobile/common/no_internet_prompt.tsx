@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { BlocProvider } from '../../../bloc/react';
-import { ConnectivityBloc } from './connectivity_bloc';
+import { ConnectivityBloc } from '../../../platform/connectivity_bloc';
 import { openKwOverlay } from './kw_overlay';
 import { NoInternetPromptSlot } from './no_internet_prompt_store';
 

@@ -2,8 +2,8 @@ import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
-import { ApiType } from '../../../../core/network/api_type';
-import { ApiJsonHelpers } from '../../../../core/utils/api_json_helpers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { AuthRequest } from '../auth_request';
 
 export interface ChangePasswordRemoteDataSource {
@@ -23,7 +23,10 @@ export interface ChangePasswordRemoteDataSource {
 }
 
 export class ChangePasswordRemoteDataSourceImpl implements ChangePasswordRemoteDataSource {
-  constructor(private readonly request: AuthRequest = new AuthRequest()) {}
+  constructor(
+    private readonly api: ApiType,
+    private readonly request: AuthRequest = new AuthRequest(),
+  ) {}
 
   changePassword(
     confirmPassword: string,
@@ -51,7 +54,7 @@ export class ChangePasswordRemoteDataSourceImpl implements ChangePasswordRemoteD
   private async send(body: Record<string, unknown>): Promise<string> {
     try {
       // A refused password must not end the session.
-      const res = await ApiType.postApi(Url.api.changePassword, { body, skipUnauthorizedLogout: true });
+      const res = await this.api.postApi(Url.api.changePassword, { body, skipUnauthorizedLogout: true });
       const status = res.statusCode ?? 0;
       const map = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
       if (status >= 200 && status <= 299 && map.success !== false)

@@ -22,7 +22,7 @@ function remoteAnswering(reply: FakeReply) {
     withHolder: true,
   });
   signIn(h.store, freshToken());
-  return { h, remote: new MfaTotpRemoteDataSourceImpl() };
+  return { h, remote: new MfaTotpRemoteDataSourceImpl(h.api) };
 }
 
 describe('authenticator REST answers', () => {

@@ -2,8 +2,8 @@ import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
-import { ApiType, type ApiResponse } from '../../../../core/network/api_type';
-import { ApiJsonHelpers, type JsonMap } from '../../../../core/utils/api_json_helpers';
+import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
+import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
 import { MfaTotpEnrollment } from '../../domain/entities/mfa_totp_enrollment';
 
 export interface MfaTotpRemoteDataSource {
@@ -32,9 +32,11 @@ async function read(send: () => Promise<ApiResponse>, fallback: string, prefix: 
 }
 
 export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
+  constructor(private readonly api: ApiType) {}
+
   async getStatus(): Promise<boolean> {
     const map = await read(
-      () => ApiType.getApi(Url.api.mfaTotpStatus),
+      () => this.api.getApi(Url.api.mfaTotpStatus),
       'Failed to load MFA status (',
       'Failed to load MFA status: ',
     );
@@ -44,7 +46,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
   async enroll(): Promise<MfaTotpEnrollment> {
     const prefix = 'Failed to start MFA enrollment: ';
     const map = await read(
-      () => ApiType.postApi(Url.api.mfaTotpEnroll, { skipUnauthorizedLogout: true }),
+      () => this.api.postApi(Url.api.mfaTotpEnroll, { skipUnauthorizedLogout: true }),
       'Failed to start MFA enrollment (',
       prefix,
     );
@@ -60,7 +62,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
   async confirm(code: string): Promise<string> {
     const map = await read(
       () =>
-        ApiType.postApi(Url.api.mfaTotpConfirm, {
+        this.api.postApi(Url.api.mfaTotpConfirm, {
           body: { code: code.trim() },
           skipUnauthorizedLogout: true,
         }),
@@ -73,7 +75,7 @@ export class MfaTotpRemoteDataSourceImpl implements MfaTotpRemoteDataSource {
   async disable(code: string): Promise<string> {
     const map = await read(
       () =>
-        ApiType.postApi(Url.api.mfaTotpDisable, {
+        this.api.postApi(Url.api.mfaTotpDisable, {
           body: { code: code.trim() },
           skipUnauthorizedLogout: true,
         }),

@@ -13,12 +13,13 @@ import { ChangePasswordRemoteDataSourceImpl } from '../datasources/change_passwo
 import { ChangePasswordParams, ChangePasswordUseCase } from '../../domain/usecases/change_password_usecase';
 import { ChangePasswordRepositoryImpl } from './change_password_repository';
 import { AuthRepository } from './auth_repository';
+import { AuthRequest } from '../auth_request';
 
 afterEach(() => tearDownNetwork());
 
 function repoAnswering(reply: FakeReply) {
   const h = setUpNetwork(() => reply);
-  return { h, repo: new AuthRepository() };
+  return { h, repo: new AuthRepository(new AuthRequest(), h.api, h.requestHeaders) };
 }
 
 describe('password login outcomes', () => {
@@ -148,7 +149,7 @@ describe('password change', () => {
     return {
       h,
       uc: new ChangePasswordUseCase(
-        new ChangePasswordRepositoryImpl(new ChangePasswordRemoteDataSourceImpl()),
+        new ChangePasswordRepositoryImpl(new ChangePasswordRemoteDataSourceImpl(h.api)),
       ),
     };
   }

@@ -4,13 +4,9 @@ import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiParser, ApiResponseType, runApi } from '../../../../core/network/api_parser';
 import { ApiType, type ApiResponse } from '../../../../core/network/api_type';
-import {
-  resolveDemoDeviceId,
-  resolveLoginDeviceInfo,
-  resolveLoginDeviceLocation,
-} from '../../../../core/network/request_headers';
-import { createLogger } from '../../../../core/platform/app_logger';
-import { ApiJsonHelpers } from '../../../../core/utils/api_json_helpers';
+import { resolveDemoDeviceId, type RequestHeaders } from '../../../../core/network/request_headers';
+import { createLogger } from '../../../../core/logging/app_logger';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { bodyFailureText, httpFallbackText, objectMessage, SOMETHING_WENT_WRONG } from '../auth_failure_text';
 import { AuthRequest } from '../auth_request';
 
@@ -42,22 +38,26 @@ function noBody(v: unknown): boolean {
 }
 
 /** The demo login's location: the configuration's "DEMO_DEVICE_LOCATION", else the request layer's setting. */
-async function demoDeviceLocation(): Promise<string> {
-  return ApiEnvironment.readEnv('DEMO_DEVICE_LOCATION', await resolveLoginDeviceLocation());
+async function demoDeviceLocation(headers: RequestHeaders): Promise<string> {
+  return ApiEnvironment.readEnv('DEMO_DEVICE_LOCATION', await headers.resolveLoginDeviceLocation());
 }
 
 /** Sends the sign-in calls and turns every answer into an outcome record; only the logouts throw. */
 export class AuthRepository {
-  constructor(private readonly request: AuthRequest = new AuthRequest()) {}
+  constructor(
+    private readonly request: AuthRequest,
+    private readonly api: ApiType,
+    private readonly headers: RequestHeaders,
+  ) {}
 
   async login(password: string, serverId: number, userName: string): Promise<ApiParser<unknown>> {
     try {
-      const device = await resolveLoginDeviceInfo();
+      const device = await this.headers.resolveLoginDeviceInfo();
       const url = Url.api.login;
       log.info(
         `[LOGIN] POST ${url} user=${userName} serverId=${serverId} deviceType=${device.deviceType} deviceId=${device.deviceId}`,
       );
-      const res = await ApiType.postApi(url, {
+      const res = await this.api.postApi(url, {
         body: this.request.login({
           userName,
           password,
@@ -154,7 +154,7 @@ export class AuthRepository {
 
   async loginMfa(code: string, mfaToken: string): Promise<ApiParser<unknown>> {
     try {
-      const res = await ApiType.postApi(Url.api.loginMfa, {
+      const res = await this.api.postApi(Url.api.loginMfa, {
         body: this.request.loginMfa({ mfaToken, code }),
         disableAuthToken: true,
         skipTokenRefresh: true,
@@ -167,14 +167,14 @@ export class AuthRepository {
 
   async demoLogin(): Promise<ApiParser<unknown>> {
     try {
-      const device = await resolveLoginDeviceInfo();
+      const device = await this.headers.resolveLoginDeviceInfo();
       const deviceId = await resolveDemoDeviceId(device);
-      const location = await demoDeviceLocation();
+      const location = await demoDeviceLocation(this.headers);
       const url = Url.api.demo;
       log.info(
         `[DEMO] POST ${url} deviceType=${device.deviceType} deviceId=${deviceId} location=${location}`,
       );
-      const res = await ApiType.postApi(url, {
+      const res = await this.api.postApi(url, {
         body: this.request.demoLogin({ deviceId, deviceType: device.deviceType, deviceLocation: location }),
         disableAuthToken: true,
         skipTokenRefresh: true,
@@ -199,7 +199,7 @@ export class AuthRepository {
   }
 
   private async sendLogout(header?: Record<string, string>): Promise<void> {
-    const res = await ApiType.postApi(Url.api.logout, {
+    const res = await this.api.postApi(Url.api.logout, {
       body: {},
       header,
       disableAuthToken: header !== undefined,
@@ -214,7 +214,7 @@ export class AuthRepository {
 
   /** The first 20 servers matching the search; the bearer token only when asked for. */
   getServerList(useAuthToken: boolean, search: string): Promise<ApiParser<unknown>> {
-    return runApi(Url.api.serversList({ pageSize: SERVER_PAGE_SIZE, search }), {
+    return runApi(this.api, Url.api.serversList({ pageSize: SERVER_PAGE_SIZE, search }), {
       disableAuthToken: !useAuthToken,
       skipTokenRefresh: true,
     });
@@ -223,7 +223,7 @@ export class AuthRepository {
 
 /** What the session state holder holds; forwards every call to the repository. */
 export class AuthService {
-  constructor(private readonly repository: AuthRepository = new AuthRepository()) {}
+  constructor(private readonly repository: AuthRepository) {}
 
   login(password: string, serverId: number, userName: string) {
     return this.repository.login(password, serverId, userName);

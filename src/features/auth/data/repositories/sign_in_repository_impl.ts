@@ -2,7 +2,7 @@ import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
 import { ApiResponseType, type ApiParser } from '../../../../core/network/api_parser';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { LoginOutcome, LoginRequest } from '../../domain/entities/login_outcome';
 import { LoginMfaChallenge, LoginResponse } from '../../domain/entities/login_response';

@@ -1,5 +1,5 @@
 import type { AuthTokenData } from '../../../../core/network/auth_token_data';
-import { stringIdFromJson, stringIdListFromJson } from '../../../../core/utils/id_readers';
+import { stringIdFromJson, stringIdListFromJson } from '../../../../core/network/id_readers';
 
 type JsonMap = Record<string, unknown>;
 

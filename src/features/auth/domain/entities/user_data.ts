@@ -1,4 +1,4 @@
-import { nullableStringIdFromJson, nullableStringIdListFromJson } from '../../../../core/utils/id_readers';
+import { nullableStringIdFromJson, nullableStringIdListFromJson } from '../../../../core/network/id_readers';
 import { ExchangeAllow, UserRoleResponse } from './login_response';
 
 type JsonMap = Record<string, unknown>;

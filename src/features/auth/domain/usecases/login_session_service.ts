@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { errorText } from '../../../../core/errors/plain_exception';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../forced_password_prompt';
 import type { LoginData } from '../entities/login_response';

@@ -1,5 +1,5 @@
 import { errorText } from '../../../../core/errors/plain_exception';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import type { PasswordLogin } from '../entities/login_outcome';
 import { resolveManagedAccountLogo, type ManagedAccount } from '../entities/managed_account';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../../../core/platform/app_logger';
+import { setLogSink } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import {

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { RoutePaths } from '../../../../core/router/route_paths';
 import type { LoginRequest } from '../../domain/entities/login_outcome';
 import type { LoginData, LoginMfaChallenge } from '../../domain/entities/login_response';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/react';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
-import type { EnvironmentChoiceBox } from '../../../../core/constants/api_environment_store';
+import type { EnvironmentChoiceBox } from '../../../../core/storage/api_environment_store';
 import { Dotenv } from '../../../../core/constants/dotenv';
 import { sl } from '../../../../core/di/service_locator';
 import { ok } from '../../../../core/usecases/result';

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Cubit } from '../../../../core/bloc/cubit';
 import { useBlocState } from '../../../../core/bloc/react';
 import { sl } from '../../../../core/di/service_locator';
-import { lookupOptional } from '../../lookup_optional';
 
 interface Entry {
   readonly id: number;
@@ -115,6 +114,6 @@ function PageLayers({ stack }: { stack: AuthPageStack }) {
  * changes nothing; without a registered stack there is nothing to draw.
  */
 export function AuthPageHost() {
-  const [stack] = useState(() => lookupOptional(sl, AuthPageStack));
+  const [stack] = useState(() => sl.maybe(AuthPageStack));
   return stack ? <PageLayers stack={stack} /> : null;
 }

@@ -3,7 +3,7 @@ import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import {
   ApiEnvironmentStore,
   type EnvironmentChoiceBox,
-} from '../../../../core/constants/api_environment_store';
+} from '../../../../core/storage/api_environment_store';
 import { sl } from '../../../../core/di/service_locator';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { gradientToCss, withAlpha } from '../../../../core/themes/color_math';

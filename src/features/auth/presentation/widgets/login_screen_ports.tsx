@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { createLogger } from '../../../../core/platform/app_logger';
+import { createLogger } from '../../../../core/logging/app_logger';
 import { sl, token } from '../../../../core/di/service_locator';
-import { HeaderMiscTypes, resolveLoginDeviceInfo, selector } from '../../../../core/network/request_headers';
+import { HeaderMiscTypes, RequestHeaders } from '../../../../core/network/request_headers';
 import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';
-import { lookupOptional } from '../../lookup_optional';
 
 const log = createLogger('LoginScreen');
 
@@ -29,22 +28,26 @@ export const LoginScreenPortsToken = token<LoginScreenPorts>('LoginScreenPorts')
 
 /** The registered ports; none when the frame wired none. */
 export function loginScreenPorts(): LoginScreenPorts {
-  return lookupOptional(sl, LoginScreenPortsToken) ?? {};
+  return sl.maybe(LoginScreenPortsToken) ?? {};
 }
 
 /** Starts the device details and the version header that the login request will need; both are cached. */
 export function warmLoginRequestDetails(): void {
-  void resolveLoginDeviceInfo().catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
-  void selector(HeaderMiscTypes.versionNo).catch((e: unknown) =>
-    log.warn('version header (non-fatal): ' + String(e)),
-  );
+  const headers = sl.maybe(RequestHeaders);
+  if (!headers) return;
+  void headers
+    .resolveLoginDeviceInfo()
+    .catch((e: unknown) => log.warn('device details (non-fatal): ' + String(e)));
+  void headers
+    .selector(HeaderMiscTypes.versionNo)
+    .catch((e: unknown) => log.warn('version header (non-fatal): ' + String(e)));
 }
 
 export function resetViewUserFilter(): void {
   try {
     const ports = loginScreenPorts();
     if (ports.resetViewUserFilter) ports.resetViewUserFilter();
-    else lookupOptional(sl, ViewUserFilterCubitToken)?.selectUser(null);
+    else sl.maybe(ViewUserFilterCubitToken)?.selectUser(null);
   } catch (e) {
     log.warn('view-user filter reset (non-fatal): ' + String(e));
   }

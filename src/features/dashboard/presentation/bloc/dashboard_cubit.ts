@@ -1,6 +1,5 @@
 import { Cubit } from '../../../../core/bloc/cubit';
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { ThemeMode } from '../../../../core/themes/theme_mode';
 
 /** The home tabs, in navigation-bar order. */
 export enum DashboardTab {
@@ -11,21 +10,18 @@ export enum DashboardTab {
 }
 
 export class DashboardState extends Equatable {
-  constructor(
-    readonly selectedTab: DashboardTab = DashboardTab.watchlist,
-    readonly themeMode: ThemeMode = 'light',
-  ) {
+  constructor(readonly selectedTab: DashboardTab = DashboardTab.watchlist) {
     super();
   }
   get props() {
-    return [this.selectedTab, this.themeMode];
+    return [this.selectedTab];
   }
-  copyWith(p: { selectedTab?: DashboardTab; themeMode?: ThemeMode }): DashboardState {
-    return new DashboardState(p.selectedTab ?? this.selectedTab, p.themeMode ?? this.themeMode);
+  copyWith(p: { selectedTab?: DashboardTab }): DashboardState {
+    return new DashboardState(p.selectedTab ?? this.selectedTab);
   }
 }
 
-/** The home state other parts of the application switch tabs and the look through. */
+/** The home state other parts of the application switch tabs through; the look is `ThemeModeCubit`'s. */
 export class DashboardCubit extends Cubit<DashboardState> {
   constructor(private readonly resetClientFilter: () => void = () => {}) {
     super(new DashboardState());
@@ -40,9 +36,5 @@ export class DashboardCubit extends Cubit<DashboardState> {
     if (this.state.selectedTab === DashboardTab.watchlist) return;
     this.resetClientFilter();
     this.selectTab(DashboardTab.watchlist);
-  }
-
-  setThemeMode(themeMode: ThemeMode): void {
-    this.emit(this.state.copyWith({ themeMode }));
   }
 }

@@ -7,7 +7,7 @@ import {
   stringIdFromJson,
   stringIdListFromJson,
 } from './id_readers';
-import { mapConcurrent } from './map_concurrent';
+import { mapConcurrent } from '../utils/map_concurrent';
 import { appendPagedItems, pagedHasNextFromApi } from './paging';
 
 describe('ApiErrorMessage.splitLines', () => {

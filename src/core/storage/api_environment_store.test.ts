@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HiveKey } from '../storage/hive_key';
-import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile } from '../storage/storage_test_support';
-import { ApiEnvironment } from './api_environment';
+import { HiveKey } from './hive_key';
+import { HiveStorage } from './hive_storage';
+import { freshProfile, testSecureStorage } from './storage_test_support';
+import { ApiEnvironment } from '../constants/api_environment';
 import { ApiEnvironmentStore } from './api_environment_store';
-import { Dotenv } from './dotenv';
+import { Dotenv } from '../constants/dotenv';
 
 async function openStore(): Promise<HiveStorage> {
-  const hive = new HiveStorage();
+  const hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init(false);
   await hive.sweepDone;
   return hive;
@@ -61,7 +61,7 @@ describe('ApiEnvironmentStore', () => {
   });
 
   it('selects the environment even when the box is not open', async () => {
-    const closed = new HiveStorage();
+    const closed = new HiveStorage({ secureStorage: testSecureStorage() });
     await ApiEnvironmentStore.save(closed, ApiEnvironment.stage);
     expect(ApiEnvironment.current).toBe(ApiEnvironment.stage);
     await ApiEnvironmentStore.applySaved(closed);

@@ -1,4 +1,4 @@
-import type { Bloc } from '../bloc/bloc';
+import type { Bloc } from './bloc';
 
 const CLOSED_CHECK_MS = 250;
 

@@ -1,4 +1,4 @@
-import { ApiEnvironment } from '../constants/api_environment';
+import { ApiEnvironment } from './api_environment';
 
 /**
  * Shared-drive links are turned into the drive's direct image address. The

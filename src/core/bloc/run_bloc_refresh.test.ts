@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bloc } from '../bloc/bloc';
+import { Bloc } from './bloc';
 import { runBlocRefresh } from './run_bloc_refresh';
 
 class Reload {}

@@ -1,15 +1,23 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../constants/app_config';
-import { sl } from '../di/service_locator';
-import { HiveKey } from '../storage/hive_key';
-import { HiveStorage } from '../storage/hive_storage';
-import { useIsDarkMode } from '../themes/app_theme';
-import { ColorPlt } from '../themes/color_plt';
-import { argbToCss, WHITE, withAlpha } from '../themes/color_math';
-import { KWImage } from '../widgets/common/kw_image';
-import { KWProgressIndicator } from '../widgets/common/kw_progress_indicator';
-import { browserLifecycleSource, type AppLifecycleSource, type AppLifecycleState } from './app_lifecycle';
-import { appNameForLock, BiometricAuthService, BiometricErrorType } from './biometric_auth_service';
+import { AppConfig } from '../../constants/app_config';
+import { sl } from '../../di/service_locator';
+import { HiveKey } from '../../storage/hive_key';
+import { HiveStorage } from '../../storage/hive_storage';
+import { useIsDarkMode } from '../../themes/app_theme';
+import { ColorPlt } from '../../themes/color_plt';
+import { argbToCss, WHITE, withAlpha } from '../../themes/color_math';
+import { KWImage } from './kw_image';
+import { KWProgressIndicator } from './kw_progress_indicator';
+import {
+  browserLifecycleSource,
+  type AppLifecycleSource,
+  type AppLifecycleState,
+} from '../../platform/app_lifecycle';
+import {
+  appNameForLock,
+  BiometricAuthService,
+  BiometricErrorType,
+} from '../../platform/biometric_auth_service';
 
 /** The session status as the lock reads it ("loggedIn", "mustChangePassword", "unauthenticated", …). */
 export interface SessionStatusSource {
@@ -18,7 +26,7 @@ export interface SessionStatusSource {
 
 export interface BiometricAppLockGateProps {
   children: ReactNode;
-  service?: BiometricAuthService;
+  service: BiometricAuthService;
   lifecycle?: AppLifecycleSource;
   session?: SessionStatusSource;
   /** Logged in: the box store is registered and says so. */
@@ -26,9 +34,8 @@ export interface BiometricAppLockGateProps {
 }
 
 function storedLoggedIn(): boolean {
-  if (!sl.isRegistered(HiveStorage)) return false;
   try {
-    return sl.get(HiveStorage).read(HiveKey.isLoggedIn, 'boolean') === true;
+    return sl.maybe(HiveStorage)?.read(HiveKey.isLoggedIn, 'boolean') === true;
   } catch {
     return false;
   }
@@ -50,12 +57,11 @@ interface LockState {
  */
 export function BiometricAppLockGate({
   children,
-  service: given,
+  service,
   lifecycle = browserLifecycleSource,
   session,
   isLoggedIn = storedLoggedIn,
 }: BiometricAppLockGateProps) {
-  const service = given ?? BiometricAuthService.instance;
   const [state, setState] = useState<LockState>({
     locked: false,
     authenticating: false,

@@ -1,11 +1,5 @@
-import { sl } from '../di/service_locator';
-import { Url } from '../constants/url';
-import { ApiType } from '../network/api_type';
-import { resolveLoginDeviceInfo } from '../network/request_headers';
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
-import { HiveStorage } from '../storage/hive_storage';
-import { createLogger } from './app_logger';
-import { PushNotificationService } from './push_notification_service';
 
 const log = createLogger('FcmDeviceRegistration');
 
@@ -39,36 +33,6 @@ const isMissingToken = (t: string | null | undefined) => {
  * user. Never fails its caller and never retries: the next trigger registers again.
  */
 export class FcmDeviceRegistrationService {
-  private static _instance: FcmDeviceRegistrationService | undefined;
-  private static restApi: DeviceRegistrationApi = ApiType;
-  private static loginDeviceInfo = async () => {
-    const d = await resolveLoginDeviceInfo();
-    return { deviceId: d.deviceId, platform: d.deviceType };
-  };
-
-  static get instance(): FcmDeviceRegistrationService {
-    FcmDeviceRegistrationService._instance ??= new FcmDeviceRegistrationService({
-      storage: () => (sl.isRegistered(HiveStorage) ? sl.get(HiveStorage) : undefined),
-      api: () => FcmDeviceRegistrationService.restApi,
-      endpoint: () => Url.api.notificationDevices,
-      tokenSource: () =>
-        sl.isRegistered(PushNotificationService)
-          ? sl.get(PushNotificationService)
-          : PushNotificationService.instance,
-      deviceInfo: () => FcmDeviceRegistrationService.loginDeviceInfo(),
-    });
-    return FcmDeviceRegistrationService._instance;
-  }
-
-  /** Replaces the REST call layer and the login device information reader (tests, other hosts). */
-  static configure(deps: {
-    api: DeviceRegistrationApi;
-    deviceInfo: () => Promise<{ deviceId: string; platform: string }>;
-  }): void {
-    FcmDeviceRegistrationService.restApi = deps.api;
-    FcmDeviceRegistrationService.loginDeviceInfo = deps.deviceInfo;
-  }
-
   constructor(private readonly deps: DeviceRegistrationDeps) {}
 
   async syncCurrentDevice({ token }: { token?: string | null } = {}): Promise<void> {

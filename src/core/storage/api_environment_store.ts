@@ -1,6 +1,6 @@
-import type { HiveStorage } from '../storage/hive_storage';
-import { HiveKey } from '../storage/hive_key';
-import { ApiEnvironment } from './api_environment';
+import type { HiveStorage } from './hive_storage';
+import { HiveKey } from './hive_key';
+import { ApiEnvironment } from '../constants/api_environment';
 
 /** The two box calls the stored environment choice needs. */
 export type EnvironmentChoiceBox = Pick<HiveStorage, 'read' | 'save'>;

@@ -1,10 +1,10 @@
 import type { ServiceLocator } from '../di/service_locator';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
-import { createLogger } from './app_logger';
+import { createLogger } from '../logging/app_logger';
 import { FcmDeviceRegistrationService, type DeviceTokenStore } from './fcm_device_registration_service';
-import type { NotificationResponse, PushMessage } from './notification_ports';
-import { PushNotificationService } from './push_notification_service';
+import type { NotificationResponse, PushMessage } from '../platform/notification_ports';
+import { PushNotificationService } from '../platform/push_notification_service';
 
 const log = createLogger('PushStartUp');
 
@@ -61,11 +61,9 @@ export function initializePushForStartUp(
   },
 ): Promise<void> {
   return startPushNotifications({
-    push: sl.isRegistered(PushNotificationService)
-      ? sl.get(PushNotificationService)
-      : PushNotificationService.instance,
-    registration: FcmDeviceRegistrationService.instance,
-    storage: () => (sl.isRegistered(HiveStorage) ? sl.get(HiveStorage) : undefined),
+    push: sl.get(PushNotificationService),
+    registration: sl.get(FcmDeviceRegistrationService),
+    storage: () => sl.maybe(HiveStorage) ?? undefined,
     ...support,
   });
 }

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../bloc/bloc';
-import { Equatable } from '../../../equatable/equatable';
+import { Bloc } from '../bloc/bloc';
+import { Equatable } from '../equatable/equatable';
 
 // The application-wide connectivity state, built here to the extent the
 // no-internet prompts need it: one test at start, then the platform's change

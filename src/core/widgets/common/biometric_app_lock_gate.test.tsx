@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../logging/app_logger';
+import type { AppLifecycleSource, AppLifecycleState } from '../../platform/app_lifecycle';
+import {
+  APP_LOCK_ENTRY,
+  BiometricAuthService,
+  BiometricPlatformError,
+} from '../../platform/biometric_auth_service';
+import { FakeAuthenticator, MemorySecrets } from '../../platform/biometric_test_support';
+import { BiometricAppLockGate, type SessionStatusSource } from './biometric_app_lock_gate';
+
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => setLogSink());
+
+class FakeLifecycle implements AppLifecycleSource {
+  listener: ((s: AppLifecycleState) => void) | undefined;
+  subscribe(l: (s: AppLifecycleState) => void) {
+    this.listener = l;
+    return () => (this.listener = undefined);
+  }
+  async emit(s: AppLifecycleState) {
+    await act(async () => {
+      this.listener?.(s);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+class FakeSession implements SessionStatusSource {
+  listener: ((s: string) => void) | undefined;
+  subscribe(l: (s: string) => void) {
+    this.listener = l;
+    return () => (this.listener = undefined);
+  }
+  async emit(s: string) {
+    await act(async () => {
+      this.listener?.(s);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+describe('BiometricAppLockGate', () => {
+  async function mount(o: { enabled?: boolean; loggedIn?: boolean; answers?: (boolean | Error)[] } = {}) {
+    const auth = new FakeAuthenticator();
+    auth.answers = o.answers ?? [];
+    const secrets = new MemorySecrets();
+    if (o.enabled ?? true) secrets.map.set(APP_LOCK_ENTRY, 'true');
+    const lifecycle = new FakeLifecycle();
+    const session = new FakeSession();
+    let loggedIn = o.loggedIn ?? true;
+    render(
+      <BiometricAppLockGate
+        service={new BiometricAuthService(auth, secrets)}
+        lifecycle={lifecycle}
+        session={session}
+        isLoggedIn={() => loggedIn}
+      >
+        <button>Place order</button>
+      </BiometricAppLockGate>,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    return { auth, lifecycle, session, setLoggedIn: (v: boolean) => (loggedIn = v) };
+  }
+
+  it('locks on hide, prompts on show, keeps the lock with a hint after a cancel, and unlocks on retry', async () => {
+    const g = await mount({ answers: [true, new BiometricPlatformError('userCanceled'), true] });
+    expect(g.auth.reasons).toEqual(['Unlock Orvendal with Fingerprint']);
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    await g.lifecycle.emit('hidden');
+    expect(screen.getByTestId('biometric_lock_overlay')).toBeInTheDocument();
+    expect(screen.getByTestId('app_lock_content')).toHaveAttribute('inert');
+    await g.lifecycle.emit('resumed');
+    expect(g.auth.reasons).toHaveLength(2);
+    expect(screen.getByTestId('biometric_lock_error')).toHaveTextContent(
+      'Authentication required to continue',
+    );
+    expect(screen.getByText('Use Fingerprint to open the app')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('biometric_unlock_button'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');
+  });
+
+  it.each([
+    ['the app lock is off', { enabled: false }],
+    ['the user is logged out', { loggedIn: false }],
+  ])('shows nothing when %s', async (_, o) => {
+    const g = await mount(o);
+    await g.lifecycle.emit('paused');
+    await g.lifecycle.emit('resumed');
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    expect(g.auth.reasons).toEqual([]);
+  });
+
+  it('logging out while locked removes the lock without a prompt; logging in locks and prompts', async () => {
+    const g = await mount({ answers: [true, false] });
+    await g.lifecycle.emit('hidden');
+    g.setLoggedIn(false);
+    await g.session.emit('unauthenticated');
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    expect(g.auth.reasons).toHaveLength(1);
+    g.setLoggedIn(true);
+    await g.session.emit('loggedIn');
+    expect(g.auth.reasons).toHaveLength(2);
+    expect(screen.getByTestId('biometric_lock_error')).toHaveTextContent(
+      'Authentication required to continue',
+    );
+  });
+});
