@@ -20,7 +20,8 @@ export interface LiveQuotesSyncResult {
   readonly symbols: readonly string[];
 }
 
-function keysOf(symbols: Iterable<string>): Set<string> {
+/** The non-empty symbol keys of a list. */
+export function symbolKeySet(symbols: Iterable<string>): Set<string> {
   const keys = new Set<string>();
   for (const s of symbols) {
     const key = _normalizeSymbolKey(s);
@@ -29,7 +30,7 @@ function keysOf(symbols: Iterable<string>): Set<string> {
   return keys;
 }
 
-function sameKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+export function sameSymbolKeys(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
   for (const key of a) if (!b.has(key)) return false;
   return true;
@@ -54,9 +55,9 @@ export const LiveQuotesSubscriptionSync = {
       const trimmed = (s ?? '').trim();
       if (trimmed !== '') cleaned.push(trimmed);
     }
-    const previousKeys = keysOf(previous);
-    const nextKeys = keysOf(cleaned);
-    if (sameKeys(previousKeys, nextKeys)) return { keys: previousKeys, symbols: previous };
+    const previousKeys = symbolKeySet(previous);
+    const nextKeys = symbolKeySet(cleaned);
+    if (sameSymbolKeys(previousKeys, nextKeys)) return { keys: previousKeys, symbols: previous };
     const added = cleaned.filter((s) => !previousKeys.has(_normalizeSymbolKey(s)));
     const removed = previous.filter((s) => {
       const key = _normalizeSymbolKey(s);

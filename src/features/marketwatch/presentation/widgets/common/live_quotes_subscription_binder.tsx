@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
-import { _normalizeSymbolKey } from '../../utils/market_watch_exchange_utils';
 import {
   LiveQuotesSubscriptionSync,
+  sameSymbolKeys,
+  symbolKeySet,
   type LiveQuotesSubscriber,
 } from '../../utils/live_quotes_subscription_sync';
 
@@ -23,11 +24,7 @@ export function LiveQuotesSubscriberProvider(props: {
 /** Same list: the same object, or the same length and the same set of non-empty symbol keys. */
 function sameSymbolList(a: readonly string[], b: readonly string[]): boolean {
   if (a === b) return true;
-  if (a.length !== b.length) return false;
-  const keys = (list: readonly string[]) => new Set(list.map(_normalizeSymbolKey).filter((k) => k !== ''));
-  const ka = keys(a);
-  const kb = keys(b);
-  return ka.size === kb.size && [...ka].every((k) => kb.has(k));
+  return a.length === b.length && sameSymbolKeys(symbolKeySet(a), symbolKeySet(b));
 }
 
 /**
