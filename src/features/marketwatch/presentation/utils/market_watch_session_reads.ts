@@ -1,0 +1,68 @@
+import { ApiEnvironment } from '../../../../core/constants/api_environment';
+import { UserRoles } from '../../../../core/constants/user_roles';
+import { sl } from '../../../../core/di/service_locator';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import { HiveStorage } from '../../../../core/storage/hive_storage';
+import { MarketWatchLocalStorageKeys } from '../../../../core/storage/market_watch_local_storage_keys';
+
+/**
+ * The few things the market-watch rules read outside their arguments: the
+ * stored session, the configured review account, the role rule and the
+ * catalogue key prefix. Every read is total: a missing store, a missing value
+ * or a failing read gives the empty answer instead of an error.
+ */
+
+/** The stored session's server and user, each "" when absent; null when the store cannot be read. */
+export function storedSessionAccount(): {
+  serverId: string;
+  serverName: string;
+  userId: string;
+  userName: string;
+} | null {
+  try {
+    if (!sl.isRegistered(HiveStorage)) return null;
+    const hive = sl.get(HiveStorage);
+    const text = (key: string) => hive.read(key, 'string') ?? '';
+    return {
+      serverId: text(HiveKey.serverId),
+      serverName: text(HiveKey.serverName),
+      userId: text(HiveKey.userId),
+      userName: text(HiveKey.userName),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The stored session role: the user-role value, else the role name; null when neither holds one. */
+export function storedSessionRole(): string | null {
+  try {
+    if (!sl.isRegistered(HiveStorage)) return null;
+    const hive = sl.get(HiveStorage);
+    for (const key of [HiveKey.userRole, HiveKey.roleName]) {
+      const role = hive.read(key, 'string')?.trim() ?? '';
+      if (role !== '' && role !== 'null') return role;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** The configured review account ("apple_user", "apple_server"), trimmed. */
+export function configuredReviewAccount(): { user: string; server: string } {
+  try {
+    return { user: ApiEnvironment.appleUser.trim(), server: ApiEnvironment.appleServer.trim() };
+  } catch {
+    return { user: '', server: '' };
+  }
+}
+
+export function roleAllowsBinaryTrading(role: string | null): boolean {
+  return UserRoles.allowsBinaryTradingSession(role);
+}
+
+/** The namespaced prefix of the stored watchlist catalogues. */
+export function watchlistCatalogKeyPrefix(): string {
+  return MarketWatchLocalStorageKeys.catalogPrefix;
+}
