@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { OrderStreamEventKind } from '../../domain/entities/trades/order_stream_message';
 import { WsOrderPayloadMapper } from './ws_order_payload_mapper';
 
-const {
-  isFilledStatus,
-  isRejectedStatus,
-  isDeletedStatus,
-  isCancelledStatus,
-  isTerminalStatus,
-  isPendingStatus,
-  isPendingOrderClosingEvent,
-} = WsOrderPayloadMapper;
+const { isPendingOrderClosingEvent } = WsOrderPayloadMapper;
+const TESTS = [
+  WsOrderPayloadMapper.isFilledStatus,
+  WsOrderPayloadMapper.isRejectedStatus,
+  WsOrderPayloadMapper.isDeletedStatus,
+  WsOrderPayloadMapper.isCancelledStatus,
+  WsOrderPayloadMapper.isTerminalStatus,
+  WsOrderPayloadMapper.isPendingStatus,
+];
 
 describe('order status tests', () => {
   it.each<[string, boolean[]]>([
@@ -28,16 +28,7 @@ describe('order status tests', () => {
     ['PENDING', [false, false, false, false, false, true]],
     ['', [false, false, false, false, false, false]],
   ])('%j', (status, expected) => {
-    expect(
-      [
-        isFilledStatus,
-        isRejectedStatus,
-        isDeletedStatus,
-        isCancelledStatus,
-        isTerminalStatus,
-        isPendingStatus,
-      ].map((test) => test(status)),
-    ).toEqual(expected);
+    expect(TESTS.map((test) => test(status))).toEqual(expected);
   });
 
   it.each<[string, OrderStreamEventKind, boolean]>([

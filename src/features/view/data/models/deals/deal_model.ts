@@ -1,5 +1,6 @@
 import { Deal } from '../../../domain/entities/deals/deal';
 import { DealRecordLabel } from '../../mappers/deal_record_label';
+import { listRowJson } from '../list_row_json';
 import {
   dateTimeOrNull,
   firstNonBlankText,
@@ -111,32 +112,8 @@ export class DealModel extends Deal {
     return new DealModel(deal);
   }
 
-  /** The row shape's keys; the date-times as ISO-8601 instants, so reading them back gives the same times. */
+  /** The row shape's keys, so a written deal reads back as the same deal. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      userName: this.userName,
-      pUser: this.pUser,
-      exchange: this.exchange,
-      symbol: this.symbol,
-      symbol_title: this.symbolTitle,
-      orderDateTime: this.orderDateTime.toISOString(),
-      buySell: this.buySell,
-      side: this.side,
-      qty: this.qty,
-      lot: this.lot,
-      orderType: this.orderType,
-      pl: this.pl,
-      triggerPrice: this.triggerPrice,
-      brokerage: this.brokerage,
-      rPrice: this.rPrice,
-      executionDateTime: this.executionDateTime?.toISOString() ?? null,
-      deviceId: this.deviceId,
-      device: this.device,
-      city: this.city,
-      ipAddress: this.ipAddress,
-      orderDuration: this.orderDuration,
-      status: this.status,
-    };
+    return listRowJson(this, { side: this.side }, { orderDuration: this.orderDuration, status: this.status });
   }
 }

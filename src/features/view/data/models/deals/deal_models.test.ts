@@ -166,6 +166,7 @@ describe('DealModel.fromJson', () => {
     ]);
     expect(json.executionDateTime).toBeNull();
     expect(json.orderDateTime).toBe('2025-03-05T10:00:00.000Z');
+    expect(DealModel.fromJson({}).props).toHaveLength(23);
   });
 
   it.each<[string, string, boolean]>([

@@ -32,15 +32,50 @@ function legPrice(closing: boolean, prices: { entry: string; exit: string }): st
   return closing && prices.exit !== '' ? prices.exit : prices.entry;
 }
 
-/** The ids and order type a leg takes from the deal: the closing or the opening order's. */
-function legIdentity(deal: JsonMap, closing: boolean) {
+interface BuiltLegParts {
+  leg: string;
+  side: string;
+  comment: string;
+  quantity: string;
+  price: string;
+  fee: string;
+  grossPnl: string;
+  netPnl: string;
+  executedAt: Date;
+}
+
+/**
+ * A filled leg whose ids, order type and placement time come from the deal: the
+ * closing order's for the closing leg, the opening order's otherwise.
+ */
+function legFromDeal(deal: JsonMap, closing: boolean, parts: BuiltLegParts): DealOrderModel {
   const end = closing ? 'close' : 'open';
-  return {
-    orderType: textOf(deal[`${end}_order_type`]),
+  return new DealOrderModel({
     orderId: wholeNumberOf(deal[`${end}_order_id`]),
+    displayId: 0,
     executionId: wholeNumberOf(deal[`${end}_execution_id`]),
-    placedAt: dateTimeOrNull(deal[`${end}_order_placed_at`]),
-  };
+    leg: parts.leg,
+    side: parts.side,
+    comment: parts.comment,
+    bsLabel: textOf(deal.bs_label),
+    orderType: textOf(deal[`${end}_order_type`]),
+    quantity: parts.quantity,
+    filledQuantity: parts.quantity,
+    averagePrice: parts.price,
+    executionQuantity: parts.quantity,
+    executionPrice: parts.price,
+    fee: parts.fee,
+    grossPnl: parts.grossPnl,
+    netPnl: parts.netPnl,
+    status: 'FILLED',
+    createdAt: dateTimeOrNull(deal[`${end}_order_placed_at`]) ?? parts.executedAt,
+    executedAt: parts.executedAt,
+  });
+}
+
+/** The brokerage a built leg shows: the realised brokerage, "0" when none is sent. */
+function realizedFee(json: JsonMap): string {
+  return isPresent(json.brokerage_realized) ? textOf(json.brokerage_realized) : '0';
 }
 
 /** One leg of a deal: an order item, a position slice, or a leg built from the deal itself. */
@@ -74,63 +109,36 @@ export class DealOrderModel extends valueRecordClass<DealOrderFields>(DEAL_ORDER
   static fromPositionJson(slice: JsonMap, deal: JsonMap): DealOrderModel {
     const leg = textOf(slice.leg);
     const closing = leg.trim().toUpperCase().includes('CLOSE');
-    const quantity = textOf(slice.quantity);
-    const price = legPrice(closing, dealPrices([slice, deal]));
-    const executedAt = dateTimeOrNull(slice.at) ?? new Date();
     const side = textOf(firstPresent(slice, ['side']) ?? deal.side);
-    const identity = legIdentity(deal, closing);
     const pnl = (key: string) =>
       isPresent(slice[key]) ? textOf(slice[key]) : closing ? textOf(deal[key]) : '';
-    return new DealOrderModel({
-      orderId: identity.orderId,
-      displayId: 0,
-      executionId: identity.executionId,
+    return legFromDeal(deal, closing, {
       leg,
       side,
       comment: closing
         ? textOf(deal.comment)
-        : DealRecordLabel.buySell(textOf(deal.bs_label), identity.orderType, side),
-      bsLabel: textOf(deal.bs_label),
-      orderType: identity.orderType,
-      quantity,
-      filledQuantity: quantity,
-      averagePrice: price,
-      executionQuantity: quantity,
-      executionPrice: price,
-      fee: isPresent(slice.brokerage_realized) ? textOf(slice.brokerage_realized) : '0',
+        : DealRecordLabel.buySell(textOf(deal.bs_label), textOf(deal.open_order_type), side),
+      quantity: textOf(slice.quantity),
+      price: legPrice(closing, dealPrices([slice, deal])),
+      fee: realizedFee(slice),
       grossPnl: pnl('gross_realized_pnl'),
       netPnl: pnl('net_realized_pnl'),
-      status: 'FILLED',
-      createdAt: identity.placedAt ?? executedAt,
-      executedAt,
+      executedAt: dateTimeOrNull(slice.at) ?? new Date(),
     });
   }
 
   /** A leg built from the deal's own fields when the server sends no legs. */
   static fromDealLeg(deal: JsonMap, legTime: Date, closing: boolean): DealOrderModel {
-    const quantity = textOf(deal.quantity);
-    const price = legPrice(closing, dealPrices([deal]));
-    const identity = legIdentity(deal, closing);
-    return new DealOrderModel({
-      orderId: identity.orderId,
-      displayId: 0,
-      executionId: identity.executionId,
+    return legFromDeal(deal, closing, {
       leg: closing ? 'CLOSED_SLICE' : 'OPEN_BOOK',
       side: textOf(deal.side),
       comment: closing ? textOf(deal.comment) : '',
-      bsLabel: textOf(deal.bs_label),
-      orderType: identity.orderType,
-      quantity,
-      filledQuantity: quantity,
-      averagePrice: price,
-      executionQuantity: quantity,
-      executionPrice: price,
+      quantity: textOf(deal.quantity),
+      price: legPrice(closing, dealPrices([deal])),
       // Both legs show the deal's brokerage.
-      fee: isPresent(deal.brokerage_realized) ? textOf(deal.brokerage_realized) : '0',
+      fee: realizedFee(deal),
       grossPnl: closing ? textOf(deal.gross_realized_pnl) : '',
       netPnl: closing ? textOf(deal.net_realized_pnl) : '',
-      status: 'FILLED',
-      createdAt: identity.placedAt ?? legTime,
       executedAt: legTime,
     });
   }

@@ -1,65 +1,25 @@
 import { displaySymbolOf } from '../../utils/view_record_text';
+import { LIST_ROW_AMOUNT_FIELDS, LIST_ROW_LEAD_FIELDS, type ListRowFields } from '../list_row_fields';
 import { valueRecordClass } from '../value_record';
 
-/** One round trip of a client in one symbol: the opening trade and, once closed, the closing one. */
-export interface DealFields {
-  /** Empty when the server sends none. */
-  id: string;
-  userName: string;
-  /** The parent (upline) user name. */
-  pUser: string;
-  exchange: string;
-  symbol: string;
-  symbolTitle: string;
-  /** Time of the (closing) order; always set. */
-  orderDateTime: Date;
-  buySell: string;
+/**
+ * One round trip of a client in one symbol: the opening trade and, once closed,
+ * the closing one. `orderDateTime` and `executionDateTime` are the closing
+ * order's; `triggerPrice` is the entry and `rPrice` the exit price; quantity,
+ * lots and prices are never negative.
+ */
+export interface DealFields extends ListRowFields {
   /** Upper case, or empty. */
   side: string;
-  /** Never negative. */
-  qty: number;
-  /** Never negative. */
-  lot: number;
-  orderType: string;
-  /** Realised profit or loss, signed. */
-  pl: number;
-  /** Entry price, never negative. */
-  triggerPrice: number;
-  brokerage: number;
-  /** Exit price, never negative. */
-  rPrice: number;
-  executionDateTime: Date | null;
-  deviceId: string | null;
-  device: string | null;
-  city: string | null;
-  ipAddress: string | null;
   /** How long the deal was held, as a label. */
   orderDuration: string;
   status: string;
 }
 
 export const DEAL_FIELDS = [
-  'id',
-  'userName',
-  'pUser',
-  'exchange',
-  'symbol',
-  'symbolTitle',
-  'orderDateTime',
-  'buySell',
+  ...LIST_ROW_LEAD_FIELDS,
   'side',
-  'qty',
-  'lot',
-  'orderType',
-  'pl',
-  'triggerPrice',
-  'brokerage',
-  'rPrice',
-  'executionDateTime',
-  'deviceId',
-  'device',
-  'city',
-  'ipAddress',
+  ...LIST_ROW_AMOUNT_FIELDS,
   'orderDuration',
   'status',
 ] as const satisfies readonly (keyof DealFields)[];

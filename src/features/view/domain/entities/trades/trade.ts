@@ -1,36 +1,14 @@
 import { displaySymbolOf, isEquityMarketKind } from '../../utils/view_record_text';
+import { LIST_ROW_AMOUNT_FIELDS, LIST_ROW_LEAD_FIELDS, type ListRowFields } from '../list_row_fields';
 import { valueRecordClass } from '../value_record';
 
-/** One filled order as a row of the trades list and its exports. */
-export interface TradeFields {
-  /** The order id as text. */
-  id: string;
-  userName: string;
-  /** The parent user. */
-  pUser: string;
-  exchange: string;
-  symbol: string;
-  symbolTitle: string;
-  /** When the order was placed. */
-  orderDateTime: Date;
-  /** Side and type joined by " - ", or the server's own label. */
-  buySell: string;
+/**
+ * One filled order as a row of the trades list and its exports: `qty` is signed
+ * (negative for a sell), `triggerPrice` the price the trade was done at and
+ * `rPrice` the rate (reference) price.
+ */
+export interface TradeFields extends ListRowFields {
   comment: string;
-  /** Signed quantity: negative for a sell. */
-  qty: number;
-  lot: number;
-  orderType: string;
-  pl: number;
-  /** The price the trade was done at. */
-  triggerPrice: number;
-  brokerage: number;
-  /** The rate (reference) price. */
-  rPrice: number;
-  executionDateTime: Date | null;
-  deviceId: string | null;
-  device: string | null;
-  city: string | null;
-  ipAddress: string | null;
   /** "EQUITY" or "FUTURES" as the server sent it; may be empty. */
   marketKind: string;
   brokerageIntradayAmount: string;
@@ -42,27 +20,9 @@ export interface TradeFields {
 }
 
 export const TRADE_FIELDS = [
-  'id',
-  'userName',
-  'pUser',
-  'exchange',
-  'symbol',
-  'symbolTitle',
-  'orderDateTime',
-  'buySell',
+  ...LIST_ROW_LEAD_FIELDS,
   'comment',
-  'qty',
-  'lot',
-  'orderType',
-  'pl',
-  'triggerPrice',
-  'brokerage',
-  'rPrice',
-  'executionDateTime',
-  'deviceId',
-  'device',
-  'city',
-  'ipAddress',
+  ...LIST_ROW_AMOUNT_FIELDS,
   'marketKind',
   'brokerageIntradayAmount',
   'brokerageCarryForwardAmount',
