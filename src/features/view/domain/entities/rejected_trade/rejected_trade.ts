@@ -1,0 +1,18 @@
+import { ADMIN_TRADE_ROW_FIELDS, type AdminTradeRowFields } from '../admin_trade_fields';
+import { valueRecordClass } from '../value_record';
+
+export interface RejectedTradeFields extends AdminTradeRowFields {
+  /** The reject reason, else the comment. */
+  rejectReason: string;
+  rejectedBy: string;
+  /** The rejection time, else the execution time. */
+  rejectedAt: Date | null;
+}
+
+/** One row of the rejected-trades list. */
+export class RejectedTrade extends valueRecordClass<RejectedTradeFields>([
+  ...ADMIN_TRADE_ROW_FIELDS,
+  'rejectReason',
+  'rejectedBy',
+  'rejectedAt',
+]) {}
