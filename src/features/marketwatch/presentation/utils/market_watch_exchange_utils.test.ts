@@ -4,7 +4,7 @@ import { Dotenv } from '../../../../core/constants/dotenv';
 import { sl } from '../../../../core/di/service_locator';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
-import { freshProfile } from '../../../../core/storage/storage_test_support';
+import { freshProfile, testSecureStorage } from '../../../../core/storage/storage_test_support';
 import {
   _normalizeExchangeKey,
   excludeBinaryExchangeItems,
@@ -93,7 +93,7 @@ describe('review session and binary rows', () => {
   beforeEach(async () => {
     freshProfile();
     sl.reset();
-    hive = new HiveStorage();
+    hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.init();
   });
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderRecordModel } from '../../../data/models/trades/order_record_model';
+import { OrderRecordModel } from './order_record_model';
 
 const order = (json: Record<string, unknown>) => OrderRecordModel.fromJson(json).toEntity();
 
