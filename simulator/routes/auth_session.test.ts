@@ -13,7 +13,7 @@ import { SessionCacheCleaner } from '../../src/core/session/session_cache_cleane
 import { DatabaseHelper } from '../../src/core/storage/database_helper';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { nodeSqlJsLoader } from '../../src/core/storage/sqlite_test_support';
+import { nodeSqliteConnector } from '../../src/core/storage/sqlite_test_support';
 import { dumpIndexedDb, freshProfile, reloadPage } from '../../src/core/storage/storage_test_support';
 import { registerAuthFeature, MfaTotpRepositoryToken } from '../../src/features/auth/auth_registrations';
 import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
@@ -58,7 +58,7 @@ async function openApp(): Promise<App> {
   sl.reset();
   const hive = new HiveStorage();
   await hive.init();
-  const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader });
+  const db = new DatabaseHelper({ connect: nodeSqliteConnector });
   sl.registerSingleton(HiveStorage, hive);
   sl.registerSingleton(DatabaseHelper, db);
   registerAuthFeature(sl);
