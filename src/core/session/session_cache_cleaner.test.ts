@@ -100,9 +100,9 @@ describe('SessionCacheCleaner.clearAll', () => {
 
     const db = new DatabaseHelper({ connect: nodeSqliteConnector });
     sl.registerSingleton(DatabaseHelper, db);
-    await (await db.database).run(
-      "INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)",
-    );
+    await (
+      await db.database
+    ).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
     await db.upsertManagedAccount('prod', { userName: 'a', userPass: 'p', serverId: '1' });
     await SessionCacheCleaner.clearAll();
     expect(Object.values((await (await db.database).query('SELECT COUNT(*) FROM cache'))[0])[0]).toBe(0);

@@ -321,7 +321,11 @@ export class DatabaseHelper {
         );
         await this.secure.write(ref, String(value));
         // Only the value read is replaced: another tab may have moved it meanwhile.
-        await db.run(`UPDATE manage_acc SET ${column} = ? WHERE id = ? AND ${column} = ?`, [ref, row.id, value]);
+        await db.run(`UPDATE manage_acc SET ${column} = ? WHERE id = ? AND ${column} = ?`, [
+          ref,
+          row.id,
+          value,
+        ]);
         moved++;
       }
     }

@@ -171,7 +171,9 @@ export class SqliteClient implements SqlConnection {
       }
       const reply = await this.transport.send({ op: 'batch', statements: group.map((j) => j.statement) });
       if (reply.op !== 'batch') throw new SqliteError('Unexpected answer from the database');
-      reply.outcomes.forEach((o, i) => (isFailure(o) ? group[i].reject(fromFailure(o)) : group[i].resolve(o)));
+      reply.outcomes.forEach((o, i) =>
+        isFailure(o) ? group[i].reject(fromFailure(o)) : group[i].resolve(o),
+      );
     } catch (e) {
       for (const j of group) j.reject(e);
     }

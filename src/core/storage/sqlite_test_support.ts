@@ -107,7 +107,7 @@ export async function storedFileBytes(file: SqliteFileSpec): Promise<Uint8Array 
     r.onerror = () => reject(r.error);
   });
   try {
-    const get = <T,>(store: string, query?: IDBValidKey | IDBKeyRange) =>
+    const get = <T>(store: string, query?: IDBValidKey | IDBKeyRange) =>
       new Promise<T>((resolve, reject) => {
         const r = db.transaction(store).objectStore(store).getAll(query);
         r.onsuccess = () => resolve(r.result as T);
