@@ -100,7 +100,8 @@ export class SqliteEngine {
       return 0;
     });
     // Freed pages are zeroed, so a secret moved out of a row leaves no copy in the stored pages;
-    // scratch tables stay in memory rather than in IndexedDB.
+    // scratch tables stay in memory rather than in IndexedDB. Synchronous stays FULL: a commit is
+    // reported only once its IndexedDB transaction has completed with strict durability.
     await this.exec('PRAGMA secure_delete = ON');
     await this.exec('PRAGMA temp_store = MEMORY');
   }
