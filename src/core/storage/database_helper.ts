@@ -155,8 +155,9 @@ export class DatabaseHelper {
           void this.ensureMwKvLoaded();
         },
         (e: unknown) => {
+          // This use fails; the next one opens afresh, as a fresh fallback instance would.
           log.error('SQLite open failed: ', e);
-          log.warn('SQLite database failed: the next use opens it again');
+          log.error('SQLite database failed: ', e);
           if (this.opening === opening) this.opening = null;
         },
       );
