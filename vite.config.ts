@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 function pages(mode: string): Record<string, string> {
@@ -9,36 +8,11 @@ function pages(mode: string): Record<string, string> {
   return input;
 }
 
-/** Starts the SQLite engine's download with the page instead of after the script runs. */
-function preloadSqliteWasm(): Plugin {
-  return {
-    name: 'preload-sqlite-wasm',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const wasm = Object.keys(ctx.bundle ?? {}).find((f) => /sql-wasm.*\.wasm$/.test(f));
-        if (!wasm) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: '/' + wasm,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: 'anonymous',
-            },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadSqliteWasm()],
+  plugins: [react()],
+  // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
+  optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -81,7 +81,14 @@ void test('stored values survive a reload and no secret rests in the clear', asy
 
   const dump = await dumpIndexedDb(page);
   assert.match(dump, new RegExp(`${ns}/hive/${ns}_app_storage/entries/${ns}_user_id: 42`));
-  assert.match(dump, new RegExp(`${ns}/${ns}\\.db/image/image: SQLite format 3`));
+  // The file's pages, its first page holding the SQLite header; no whole image beside them.
+  assert.match(
+    dump,
+    new RegExp(
+      `${ns}/sqlite/blocks/[^\\n]*: path=/${ns}/${ns}\\.db;offset=0;version=-?\\d+;data=SQLite format 3`,
+    ),
+  );
+  assert.equal(dump.includes(`${ns}/${ns}.db/image/`), false);
   for (const secret of ['probe-access-token', 'probe-password', 'probe-saved-token']) {
     assert.equal(dump.includes(secret), false, `${secret} found at rest`);
   }

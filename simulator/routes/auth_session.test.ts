@@ -9,7 +9,7 @@ import { TokenRefreshService } from '../../src/core/network/token_refresh_servic
 import { DatabaseHelper } from '../../src/core/storage/database_helper';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { nodeSqlJsLoader } from '../../src/core/storage/sqlite_test_support';
+import { nodeSqliteConnector } from '../../src/core/storage/sqlite_test_support';
 import {
   dumpIndexedDb,
   freshProfile,
@@ -62,7 +62,7 @@ async function openApp(): Promise<App> {
   sl.reset();
   const hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
-  const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: testSecureStorage() });
+  const db = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() });
   sl.registerSingleton(HiveStorage, hive);
   sl.registerSingleton(DatabaseHelper, db);
   registerRestRoad(sl, { navigateToLogin: () => {} });

@@ -24,7 +24,7 @@ const never = new Promise<never>(() => {});
 
 function deps(over: Partial<GlobalSetupDeps> & { dbOpens?: boolean; hiveOpens?: boolean } = {}) {
   const sl = new ServiceLocator();
-  const made = { dbs: [] as unknown[], hives: [] as unknown[] };
+  const made = { dbs: [] as unknown[], hives: [] as unknown[], dbOpens: 0 };
   const d: GlobalSetupDeps = {
     sl,
     loadDotenv: async () => {
@@ -41,7 +41,10 @@ function deps(over: Partial<GlobalSetupDeps> & { dbOpens?: boolean; hiveOpens?: 
     },
     createDatabase: () => {
       const db = {
-        database: over.dbOpens === false ? never : Promise.resolve({}),
+        get database() {
+          made.dbOpens++;
+          return over.dbOpens === false ? never : Promise.resolve({});
+        },
         ensureMwKvLoaded: async () => {},
       };
       made.dbs.push(db);
@@ -62,22 +65,22 @@ describe('configureGlobalDependencies', () => {
     expect(ApiEnvironment.current).toBe(ApiEnvironment.prod);
     expect(sl.get(HiveStorage)).toBe(made.hives[0]);
     expect(sl.get(DatabaseHelper)).toBe(made.dbs[0]);
+    // The database opens on its first use, after the first screen.
+    expect(made.dbOpens).toBe(0);
     expect(lines.some((l) => l.includes('Mobile Dependencies Injected successfully'))).toBe(true);
   });
 
-  it('goes on after 5 s with fallbacks when the stores never open', async () => {
+  // The database's own 5 s limit and fallback are in database_helper.test.ts: it opens on first use.
+  it('goes on after 5 s with fallbacks when the box store never opens, never waiting for the database', async () => {
     vi.useFakeTimers();
     const { d, sl, made } = deps({ dbOpens: false, hiveOpens: false });
     const run = configureGlobalDependencies(d);
     await vi.advanceTimersByTimeAsync(5001);
     await run;
     expect(lines.some((l) => l.includes('Hive init timeout - using fallback'))).toBe(true);
-    expect(lines.some((l) => l.includes('SQLite init timeout - continuing with fallback instance'))).toBe(
-      true,
-    );
-    expect(lines.some((l) => l.includes('SQLite database failed: '))).toBe(true);
     expect(sl.get(HiveStorage)).toBe(made.hives[0]); // the same, still opening
-    expect(sl.get(DatabaseHelper)).toBe(made.dbs[1]); // a fresh, unopened one
+    expect(sl.get(DatabaseHelper)).toBe(made.dbs[0]); // registered unopened
+    expect(made.dbOpens).toBe(0);
   });
 
   it('lets a registration error escape to the failure screen', async () => {

@@ -46,31 +46,10 @@ function within<T>(p: Promise<T>, ms: number, message: string): Promise<T> {
   });
 }
 
-/** Opens the database for at most the limit; gives none on a time-out or failure. */
-async function openMainDatabase(
-  deps: GlobalSetupDeps,
-  secure: SecureStorage,
-  limit: number,
-): Promise<DatabaseHelper | null> {
-  const db = deps.createDatabase(secure);
-  try {
-    await within(db.database, limit, 'SQLite init timeout').catch((e: unknown) => {
-      if (e instanceof TimeoutError) log.warn('SQLite init timeout - continuing with fallback instance');
-      throw e;
-    });
-    return db;
-  } catch (e) {
-    log.error('SQLite open failed: ', e);
-    return null;
-  }
-}
-
 async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<void> {
   const { sl } = deps;
   const secure = deps.secureStorage();
   sl.registerSingleton(SecureStorage, secure);
-  // The database opens alongside the box store and the secure store.
-  const pendingDb = openMainDatabase(deps, secure, limit);
   try {
     const hive = deps.createHive(secure);
     try {
@@ -93,22 +72,15 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
   } catch (e) {
     log.error('SecureStorage init failed: ', e);
   }
-  try {
-    const db = await pendingDb;
-    if (!db) throw new Error('SQLite init returned no database');
-    sl.registerSingleton(DatabaseHelper, db);
-    void db.ensureMwKvLoaded().catch((e: unknown) => log.error('Market-watch cache load failed: ', e));
-    log.info('SQLite database initialized successfully');
-  } catch (e) {
-    log.error('SQLite database failed: ', e);
-    if (!sl.isRegistered(DatabaseHelper)) sl.registerSingleton(DatabaseHelper, deps.createDatabase(secure));
-  }
+  // The database opens on its first use, after the first screen; a failed or slow open falls back there.
+  sl.registerSingleton(DatabaseHelper, deps.createDatabase(secure));
 }
 
 /**
  * The global set-up behind the splash: configuration, environment, storage
- * (each opening limited to 5 s with a fallback), the service registrations
- * and push. Only what escapes an unguarded step reaches the failure screen.
+ * (the box store limited to 5 s with a fallback; the database opens on first
+ * use, with the same limit), the service registrations and push. Only what
+ * escapes an unguarded step reaches the failure screen.
  */
 export async function configureGlobalDependencies(deps: GlobalSetupDeps): Promise<void> {
   const limit = deps.storageLimitMs ?? 5000;

@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../storage/database_helper';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
 import { MarketWatchLocalStorageKeys as M } from '../storage/market_watch_local_storage_keys';
-import { nodeSqlJsLoader } from '../storage/sqlite_test_support';
+import { nodeSqliteConnector } from '../storage/sqlite_test_support';
 import { freshProfile, reloadPage, testSecureStorage } from '../storage/storage_test_support';
 import { SessionCacheCleaner } from './session_cache_cleaner';
 
@@ -100,12 +100,14 @@ describe('SessionCacheCleaner.clearAll', () => {
     await cleaner.clearAll();
     expect(lines.some((l) => l.includes('failed'))).toBe(false);
 
-    const db = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: testSecureStorage() });
+    const db = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage() });
     sl.registerSingleton(DatabaseHelper, db);
-    (await db.database).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
+    await (
+      await db.database
+    ).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
     await db.upsertManagedAccount('prod', { userName: 'a', userPass: 'p', serverId: '1' });
     await cleaner.clearAll();
-    expect((await db.database).exec('SELECT COUNT(*) FROM cache')[0].values[0][0]).toBe(0);
+    expect(Object.values((await (await db.database).query('SELECT COUNT(*) FROM cache'))[0])[0]).toBe(0);
     expect((await db.getAllUsers()).map((r) => r.userPass)).toEqual(['p']);
   });
 });

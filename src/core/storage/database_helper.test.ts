@@ -1,27 +1,50 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper, secretReference } from './database_helper';
 import { SecureStorage } from './secure_storage';
 import { SqliteFileStore } from './sqlite_file_store';
-import { nodeSqlJsLoader } from './sqlite_test_support';
+import { sqliteFileSpec } from './sqlite_protocol';
+import { nodeSqliteConnector, plantLegacyImage, storedFileBytes } from './sqlite_test_support';
 import { dumpIndexedDb, freshProfile, reloadPage, testSecureStorage } from './storage_test_support';
 
 const FILE = 'orvendal/orvendal.db';
 
+let lines: string[] = [];
 beforeEach(() => {
-  freshProfile();
+  lines = freshProfile().lines;
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 function helper(now = () => 1_000): DatabaseHelper {
-  return new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: testSecureStorage(), now });
+  return new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: testSecureStorage(), now });
 }
 
-/** Opens the stored file image directly, as another program would read the file. */
+// Another SQLite build reads the stored file, as another program would.
+const require = createRequire(import.meta.url);
+const otherSqlite = () =>
+  initSqlJs({ wasmBinary: readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm')).buffer as ArrayBuffer });
+
+/** Opens the stored file directly, as another program would read the file. */
 async function storedImage() {
-  const SQL = await nodeSqlJsLoader();
-  const bytes = await new SqliteFileStore(FILE).read();
-  if (!bytes) throw new Error('no database image stored');
+  const SQL = await otherSqlite();
+  const bytes = await storedFileBytes(sqliteFileSpec(FILE));
+  if (!bytes) throw new Error('no database file stored');
   return { SQL, bytes, db: new SQL.Database(bytes) };
+}
+
+/** A secure store that keeps its entries in memory. */
+function memorySecrets(): SecureStorage {
+  const secrets = new Map<string, string>();
+  return {
+    write: async (k: string, v: string) => void secrets.set(k, v),
+    read: async (k: string) => secrets.get(k) ?? null,
+    delete: async (k: string) => void secrets.delete(k),
+  } as unknown as SecureStorage;
 }
 
 function rows(db: { exec(sql: string): { columns: string[]; values: unknown[][] }[] }, sql: string) {
@@ -45,7 +68,7 @@ describe('DatabaseHelper schema', () => {
   });
 
   it('upgrades a version-1 file: columns added, market-watch table made, rows moved to prod, secrets out', async () => {
-    const SQL = await nodeSqlJsLoader();
+    const SQL = await otherSqlite();
     const old = new SQL.Database();
     old.run(`CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL UNIQUE, username TEXT NOT NULL,
       email TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL)`);
@@ -61,7 +84,7 @@ describe('DatabaseHelper schema', () => {
       "INSERT INTO manage_acc (userName, userPass, serverId, created_at, updated_at) VALUES ('bob', 'pw-PLAIN-2', 3, 20, 20)",
     );
     old.run('PRAGMA user_version = 1');
-    await new SqliteFileStore(FILE).write(old.export());
+    await plantLegacyImage(FILE, old.export());
 
     const h = helper();
     const accounts = await h.getAllUsers();
@@ -89,6 +112,10 @@ describe('DatabaseHelper schema', () => {
     expect(rows(db, "SELECT name FROM sqlite_master WHERE name = 'orvendal_mw_kv'")).toHaveLength(1);
     expect(new TextDecoder('latin1').decode(bytes)).not.toContain('PLAIN');
     expect(await dumpIndexedDb()).not.toContain('PLAIN');
+    // The earlier image was moved once and is gone; a reload opens the moved file as it is.
+    expect(await new SqliteFileStore(FILE).read()).toBeNull();
+    reloadPage();
+    expect((await helper().getAllUsers()).map((a) => a.userPass)).toEqual(['pw-PLAIN-2', 'pw-PLAIN-1']);
   });
 });
 
@@ -124,11 +151,11 @@ describe('saved accounts', () => {
     expect(all.find((a) => a.apiEnvironment === 'prod')).toMatchObject({ userPass: 'p3', accessToken: null });
     // The table's own rule folds letter case the same way the match does.
     const db = await h.database;
-    expect(() =>
+    await expect(
       db.run(
         "INSERT INTO manage_acc (userName, userPass, serverId, apiEnvironment, created_at, updated_at) VALUES ('Alice', 'r', '5', 'uat', 1, 1)",
       ),
-    ).toThrow(/UNIQUE/);
+    ).rejects.toThrow(/UNIQUE/);
   });
 
   it('writes nothing for a blank user name or server id and stores a blank environment as prod', async () => {
@@ -162,11 +189,11 @@ describe('saved accounts', () => {
   it('writes no row when the secure store refuses the secret', async () => {
     const secure = new SecureStorage();
     secure.write = () => Promise.reject(new Error('store locked'));
-    const h = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
+    const h = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: secure });
     await expect(
       h.upsertManagedAccount('prod', { userName: 'd', userPass: 'x', serverId: '1' }),
     ).rejects.toThrow('store locked');
-    expect(rows(await h.database, 'SELECT * FROM manage_acc')).toEqual([]);
+    expect(await (await h.database).query('SELECT * FROM manage_acc')).toEqual([]);
   });
 
   it('updateRecords changes the logo of the selected accounts only, including rows without an environment', async () => {
@@ -174,7 +201,7 @@ describe('saved accounts', () => {
     await h.upsertManagedAccount('prod', { userName: 'eve', userPass: 'x', serverId: '1' });
     await h.upsertManagedAccount('uat', { userName: 'eve', userPass: 'x', serverId: '1' });
     await h.upsertManagedAccount('prod', { userName: 'fay', userPass: 'x', serverId: '1' });
-    (await h.database).run("UPDATE manage_acc SET apiEnvironment = '' WHERE userName = 'fay'");
+    await (await h.database).run("UPDATE manage_acc SET apiEnvironment = '' WHERE userName = 'fay'");
     expect(
       await h.updateRecords(
         { serverLogo: 'l1.png', userPass: 'hijack' },
@@ -198,36 +225,23 @@ describe('saved accounts', () => {
   });
 });
 
-describe('file image', () => {
-  it('coalesces the image writes of concurrent changes and loses none of them', async () => {
+describe('the file', () => {
+  it('commits the concurrent changes of one page together and loses none of them', async () => {
     // Secrets kept in memory here so the eight changes reach SQLite within one turn.
-    const secrets = new Map<string, string>();
-    const secure = {
-      write: async (k: string, v: string) => void secrets.set(k, v),
-      read: async (k: string) => secrets.get(k) ?? null,
-      delete: async (k: string) => void secrets.delete(k),
-    } as unknown as SecureStorage;
-    const h = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
-    await h.database;
-    const realWrite = SqliteFileStore.prototype.write;
-    let writes = 0;
-    SqliteFileStore.prototype.write = function (bytes) {
-      writes++;
-      return realWrite.call(this, bytes);
-    };
-    try {
-      await Promise.all(
-        Array.from({ length: 8 }, (_, i) =>
-          h.upsertManagedAccount('prod', { userName: `u${i}`, userPass: 'x', serverId: '1' }),
-        ),
-      );
-    } finally {
-      SqliteFileStore.prototype.write = realWrite;
-    }
+    const secure = memorySecrets();
+    const h = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: secure });
+    const db = await h.database;
+    const before = await db.commits();
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        h.upsertManagedAccount('prod', { userName: `u${i}`, userPass: 'x', serverId: '1' }),
+      ),
+    );
+    const writes = (await db.commits()) - before;
     expect(writes).toBeGreaterThan(0);
     expect(writes).toBeLessThan(8);
     reloadPage();
-    const again = new DatabaseHelper({ loadSqlJs: nodeSqlJsLoader, secureStorage: secure });
+    const again = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: secure });
     expect((await again.getAllUsers()).map((a) => a.userName).sort()).toEqual([
       'u0',
       'u1',
@@ -241,12 +255,97 @@ describe('file image', () => {
   });
 });
 
+describe('several tabs', () => {
+  /** Waits until some tab's request for a database lock is queued behind another's. */
+  async function untilALockIsAwaited(): Promise<void> {
+    await vi.waitFor(async () => {
+      const { pending } = await navigator.locks.query();
+      expect(pending?.length).toBeGreaterThan(0);
+    });
+  }
+
+  it('two tabs saving at once keep both accounts, each sees the other, and a reload lists both', async () => {
+    const a = helper();
+    const b = helper();
+    await Promise.all([
+      a.upsertManagedAccount('prod', { userName: 'xavier', userPass: 'px', serverId: '1' }),
+      b.upsertManagedAccount('prod', { userName: 'yvonne', userPass: 'py', serverId: '1' }),
+    ]);
+    const names = async (h: DatabaseHelper) => (await h.getAllUsers()).map((u) => u.userName).sort();
+    expect(await names(a)).toEqual(['xavier', 'yvonne']);
+    expect(await names(b)).toEqual(['xavier', 'yvonne']);
+    reloadPage();
+    expect(await names(helper())).toEqual(['xavier', 'yvonne']);
+  });
+
+  it('a tab writing while another holds the write lock waits for it, then writes', async () => {
+    const a = helper();
+    const b = helper();
+    const [aDb] = await Promise.all([a.database, b.database]);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let holding!: () => void;
+    const held = new Promise<void>((r) => (holding = r));
+    const inA = aDb.transaction(async (tx) => {
+      await tx.run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('from-a', 'v', 1, 1)");
+      holding();
+      await released;
+    });
+    await held;
+    let bSaved = false;
+    const inB = b
+      .upsertManagedAccount('prod', { userName: 'yvonne', userPass: 'py', serverId: '1' })
+      .then(() => (bSaved = true));
+    await untilALockIsAwaited();
+    expect(bSaved).toBe(false);
+    release();
+    await Promise.all([inA, inB]);
+    reloadPage();
+    const again = await helper().database;
+    expect((await again.query('SELECT key FROM cache')).map((r) => r.key)).toEqual(['from-a']);
+    expect((await again.query('SELECT userName FROM manage_acc')).map((r) => r.userName)).toEqual(['yvonne']);
+  });
+});
+
+describe('opening', () => {
+  it('an engine that has not started within 5 s fails that use with the fallback lines; the next use starts afresh', async () => {
+    vi.useFakeTimers();
+    let starts = 0;
+    const h = new DatabaseHelper({
+      connect: (file) => (++starts === 1 ? new Promise(() => {}) : nodeSqliteConnector(file)),
+      secureStorage: testSecureStorage(),
+    });
+    const first = h.getAllUsers();
+    const failed = expect(first).rejects.toThrow('SQLite init timeout');
+    await vi.advanceTimersByTimeAsync(5001);
+    await failed;
+    expect(lines.some((l) => l.includes('SQLite init timeout - continuing with fallback instance'))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.includes('SQLite open failed: SQLite init timeout'))).toBe(true);
+    expect(lines.some((l) => l.includes('SQLite database failed: '))).toBe(true);
+    vi.useRealTimers();
+    await h.upsertManagedAccount('prod', { userName: 'zed', userPass: 'pz', serverId: '1' });
+    expect((await h.getAllUsers()).map((u) => u.userName)).toEqual(['zed']);
+    expect(starts).toBe(2);
+    expect(lines.some((l) => l.includes('SQLite database initialized successfully'))).toBe(true);
+  });
+
+  it('keeps the database in memory where IndexedDB is unavailable', async () => {
+    (globalThis as { indexedDB?: unknown }).indexedDB = undefined;
+    const h = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: memorySecrets() });
+    await h.upsertManagedAccount('prod', { userName: 'mem', userPass: 'pm', serverId: '1' });
+    expect(h.filePath).toBe('');
+    expect((await (await h.database).query('SELECT userName FROM manage_acc'))[0].userName).toBe('mem');
+  });
+});
+
 describe('cache and market-watch table', () => {
   it('clearCache empties the cache only; both survive a reload as stored', async () => {
     const h = helper();
     const db = await h.database;
-    db.run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
-    db.run(
+    await db.run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
+    await db.run(
       `INSERT INTO "${DatabaseHelper.mwKvTable}" (key, value, updated_at) VALUES ('layout', 'grid', 1), ('', 'skip', 1)`,
     );
     await h.upsertManagedAccount('prod', { userName: 'gus', userPass: 'x', serverId: '1' });
@@ -254,7 +353,7 @@ describe('cache and market-watch table', () => {
 
     reloadPage();
     const again = helper();
-    expect(rows(await again.database, 'SELECT * FROM cache')).toEqual([]);
+    expect(await (await again.database).query('SELECT * FROM cache')).toEqual([]);
     expect((await again.getAllUsers()).map((a) => a.userName)).toEqual(['gus']);
     await again.ensureMwKvLoaded();
     await again.ensureMwKvLoaded();

@@ -1,13 +1,18 @@
 import { createLogger } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
-import { browserSqlJsLoader, type SqlDatabase, type SqlJsLoader, type SqlValue } from './sqlite_engine';
-import { SqliteFileStore } from './sqlite_file_store';
+import {
+  workerSqliteConnector,
+  type SqlConnection,
+  type SqlTransaction,
+  type SqliteConnector,
+} from './sqlite_connection';
+import { sqliteFileSpec, type DbRow, type SqlValue } from './sqlite_protocol';
 import { StorageNamespace } from './storage_namespace';
 
 const log = createLogger('DatabaseHelper');
 
-export type DbRow = Record<string, SqlValue>;
+export type { DbRow } from './sqlite_protocol';
 
 /** Which saved accounts `updateRecords` changes; each form is one fixed query. */
 export type ManagedAccountMatch =
@@ -91,11 +96,13 @@ const MANAGE_ACC_V7 = (name: string) => `CREATE TABLE ${name} (
 )`;
 
 /**
- * The client's SQLite database (sql.js): saved accounts, a keyed cache, a
- * users table and the market-watch key-value table, at schema version 7.
- * The whole file image is written to IndexedDB after each committed write
- * (coalesced) and when the page is hidden. Saved-account passwords and tokens
- * live in the secure store; rows hold references to them.
+ * The client's SQLite database: saved accounts, a keyed cache, a users table
+ * and the market-watch key-value table, at schema version 7. The file lives
+ * in IndexedDB page by page and is opened by a worker on first use; every
+ * committed statement is in the file when its promise resolves, and the tabs
+ * of one browser profile share the file through SQLite's own locks (a tab
+ * waits for another's write, never writes beside it). Saved-account passwords
+ * and tokens live in the secure store; rows hold references to them.
  */
 export class DatabaseHelper {
   static readonly version = 7;
@@ -106,38 +113,52 @@ export class DatabaseHelper {
 
   /** The market-watch table in memory, filled once by `ensureMwKvLoaded`. */
   readonly mwKv = new Map<string, string>();
-  private mwKvLoaded = false;
+  private mwKvLoading: Promise<void> | null = null;
   /** How often the market-watch table was read (tests). */
   mwKvReads = 0;
 
-  private opening: Promise<SqlDatabase> | null = null;
-  private file: SqliteFileStore | null = null;
-  private dirty = false;
-  private persistQueued: Promise<void> | null = null;
-  private persistChain: Promise<void> = Promise.resolve();
-  private readonly loadSqlJs: SqlJsLoader;
+  private opening: Promise<SqlConnection> | null = null;
+  private openedPath: string | null = null;
+  private readonly connect: SqliteConnector;
   private readonly secure: SecureStorage;
   private readonly now: () => number;
+  private readonly openLimitMs: number;
 
-  constructor(deps: { loadSqlJs?: SqlJsLoader; secureStorage: SecureStorage; now?: () => number }) {
-    this.loadSqlJs = deps.loadSqlJs ?? browserSqlJsLoader;
+  constructor(deps: {
+    connect?: SqliteConnector;
+    secureStorage: SecureStorage;
+    now?: () => number;
+    /** How long starting the engine may take before this use fails and the next starts afresh. */
+    openLimitMs?: number;
+  }) {
+    this.connect = deps.connect ?? workerSqliteConnector;
     this.secure = deps.secureStorage;
     this.now = deps.now ?? Date.now;
+    this.openLimitMs = deps.openLimitMs ?? 5000;
   }
 
-  /** The file's path once the database was opened ("" when it is kept in memory only). */
+  /** The file's path once the database was opened ("" while opening or when it is kept in memory only). */
   get filePath(): string | null {
-    return this.file ? this.file.path : this.opening ? '' : null;
+    return this.openedPath ?? (this.opening ? '' : null);
   }
 
-  /** Opens (creating or upgrading) the database on first use and keeps it open. */
-  get database(): Promise<SqlDatabase> {
+  /** Opens (creating or upgrading) the database on first use and keeps it open; a failed open is tried again on the next use. */
+  get database(): Promise<SqlConnection> {
     if (!this.opening) {
       const opening = this.open();
       this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
+      opening.then(
+        () => {
+          log.info('SQLite database initialized successfully');
+          void this.ensureMwKvLoaded();
+        },
+        (e: unknown) => {
+          // This use fails; the next one opens afresh, as a fresh fallback instance would.
+          log.error('SQLite open failed: ', e);
+          log.error('SQLite database failed: ', e);
+          if (this.opening === opening) this.opening = null;
+        },
+      );
     }
     return this.opening;
   }
@@ -159,43 +180,65 @@ export class DatabaseHelper {
     return null;
   }
 
-  private async open(): Promise<SqlDatabase> {
-    const SQL = await this.loadSqlJs();
+  /** Starts the engine within the limit; one that comes up late is closed again. */
+  private start(path: string | null): Promise<SqlConnection> {
+    const starting = this.connect(path ? sqliteFileSpec(path) : null);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        log.warn('SQLite init timeout - continuing with fallback instance');
+        starting.then((c) => c.close()).catch(() => undefined);
+        reject(new Error('SQLite init timeout'));
+      }, this.openLimitMs);
+      starting.then(
+        (c) => {
+          clearTimeout(timer);
+          resolve(c);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
+
+  private async open(): Promise<SqlConnection> {
     const path = await this.resolvePath();
-    const file = path ? new SqliteFileStore(path) : null;
-    const image = file ? await file.read() : null;
-    const db = image ? new SQL.Database(image) : new SQL.Database();
-    // Freed pages are zeroed, so a secret moved out of a row leaves no copy in the file image.
-    db.run('PRAGMA secure_delete = ON');
-    const version = Number(db.exec('PRAGMA user_version')[0].values[0][0]);
-    if (version < DatabaseHelper.version) {
-      db.run('BEGIN');
-      try {
-        if (version === 0) this.create(db);
-        else this.upgrade(db, version);
-        db.run(`PRAGMA user_version = ${DatabaseHelper.version}`);
-        db.run('COMMIT');
-      } catch (e) {
-        db.run('ROLLBACK');
-        db.close();
-        throw e;
-      }
-      this.dirty = true;
+    const db = await this.start(path);
+    try {
+      if (await db.importLegacyImage()) log.info('Moved the stored database image into the page store');
+      await this.ensureSchema(db);
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
     }
-    this.file = file;
-    this.listenForPageHide();
+    this.openedPath = path;
     try {
       await this.migratePlaintextSecrets(db);
     } catch (e) {
       // The saved accounts stay readable; the next getAllUsers tries again and reports the failure.
       log.error('Moving saved-account secrets failed: ', e);
     }
-    if (this.dirty) await this.persist(db);
     return db;
   }
 
-  private create(db: SqlDatabase): void {
-    db.run(`CREATE TABLE users (
+  /** Creates or upgrades the schema in one write transaction; a tab that finds it current writes nothing. */
+  private async ensureSchema(db: SqlConnection): Promise<void> {
+    const version = async (q: SqlTransaction) =>
+      Number((await q.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+    if ((await version(db)) >= DatabaseHelper.version) return;
+    await db.transaction(async (tx) => {
+      // Another tab may have upgraded the file while this one waited for the lock.
+      const current = await version(tx);
+      if (current >= DatabaseHelper.version) return;
+      if (current === 0) await this.create(tx);
+      else await this.upgrade(tx, current);
+      await tx.run(`PRAGMA user_version = ${DatabaseHelper.version}`);
+    });
+  }
+
+  private async create(db: SqlTransaction): Promise<void> {
+    await db.run(`CREATE TABLE users (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id TEXT NOT NULL UNIQUE,
       username TEXT NOT NULL,
@@ -203,33 +246,32 @@ export class DatabaseHelper {
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
     )`);
-    db.run(MANAGE_ACC_V7('manage_acc'));
-    db.run(`CREATE TABLE cache (
+    await db.run(MANAGE_ACC_V7('manage_acc'));
+    await db.run(`CREATE TABLE cache (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       key TEXT NOT NULL UNIQUE,
       value TEXT NOT NULL,
       expires_at INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     )`);
-    this.createMwKv(db);
+    await this.createMwKv(db);
   }
 
-  private createMwKv(db: SqlDatabase): void {
-    db.run(`CREATE TABLE IF NOT EXISTS "${DatabaseHelper.mwKvTable}" (
+  private async createMwKv(db: SqlTransaction): Promise<void> {
+    await db.run(`CREATE TABLE IF NOT EXISTS "${DatabaseHelper.mwKvTable}" (
       key TEXT PRIMARY KEY NOT NULL,
       value TEXT NOT NULL,
       updated_at INTEGER NOT NULL
     )`);
   }
 
-  private upgrade(db: SqlDatabase, from: number): void {
-    const addColumn = (column: string, type: string) => {
-      const present =
-        db.exec('PRAGMA table_info(manage_acc)')[0]?.values.some((r) => r[1] === column) ?? false;
-      if (!present) db.run(`ALTER TABLE manage_acc ADD COLUMN ${column} ${type}`);
+  private async upgrade(db: SqlTransaction, from: number): Promise<void> {
+    const addColumn = async (column: string, type: string) => {
+      const present = (await db.query('PRAGMA table_info(manage_acc)')).some((r) => r.name === column);
+      if (!present) await db.run(`ALTER TABLE manage_acc ADD COLUMN ${column} ${type}`);
     };
     if (from < 2) {
-      db.run(`CREATE TABLE IF NOT EXISTS manage_acc (
+      await db.run(`CREATE TABLE IF NOT EXISTS manage_acc (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         userName TEXT NOT NULL,
         userPass TEXT NOT NULL,
@@ -240,20 +282,20 @@ export class DatabaseHelper {
       )`);
     }
     if (from < 3) {
-      addColumn('displayName', 'TEXT');
-      addColumn('role', 'TEXT');
+      await addColumn('displayName', 'TEXT');
+      await addColumn('role', 'TEXT');
     }
-    if (from < 4) this.createMwKv(db);
-    if (from < 5) addColumn('accessToken', 'TEXT');
-    if (from < 6) addColumn('serverLogo', 'TEXT');
+    if (from < 4) await this.createMwKv(db);
+    if (from < 5) await addColumn('accessToken', 'TEXT');
+    if (from < 6) await addColumn('serverLogo', 'TEXT');
     if (from < 7) {
-      db.run(MANAGE_ACC_V7('manage_acc_v7'));
-      db.run(`INSERT OR IGNORE INTO manage_acc_v7
+      await db.run(MANAGE_ACC_V7('manage_acc_v7'));
+      await db.run(`INSERT OR IGNORE INTO manage_acc_v7
         (userName, userPass, serverId, apiEnvironment, displayName, role, accessToken, serverLogo, created_at, updated_at)
         SELECT userName, userPass, serverId, 'prod', displayName, role, accessToken, serverLogo, created_at, updated_at
         FROM manage_acc`);
-      db.run('DROP TABLE manage_acc');
-      db.run('ALTER TABLE manage_acc_v7 RENAME TO manage_acc');
+      await db.run('DROP TABLE manage_acc');
+      await db.run('ALTER TABLE manage_acc_v7 RENAME TO manage_acc');
     }
   }
 
@@ -261,9 +303,8 @@ export class DatabaseHelper {
    * Rows saved before version 7 hold the password and token themselves: move
    * them to the secure store and keep references in the row.
    */
-  private async migratePlaintextSecrets(db: SqlDatabase): Promise<void> {
-    const rows = queryAll(
-      db,
+  private async migratePlaintextSecrets(db: SqlConnection): Promise<void> {
+    const rows = await db.query(
       'SELECT id, userName, serverId, apiEnvironment, userPass, accessToken FROM manage_acc',
     );
     let moved = 0;
@@ -278,13 +319,17 @@ export class DatabaseHelper {
           column,
         );
         await this.secure.write(ref, String(value));
-        db.run(`UPDATE manage_acc SET ${column} = ? WHERE id = ?`, [ref, row.id]);
-        this.dirty = true;
+        // Only the value read is replaced: another tab may have moved it meanwhile.
+        await db.run(`UPDATE manage_acc SET ${column} = ? WHERE id = ? AND ${column} = ?`, [
+          ref,
+          row.id,
+          value,
+        ]);
         moved++;
       }
     }
     if (moved > 0) {
-      db.run('VACUUM');
+      await db.run('VACUUM');
       log.info(`Moved ${moved} saved-account secrets to the secure store`);
     }
   }
@@ -293,8 +338,7 @@ export class DatabaseHelper {
   async getAllUsers(): Promise<DbRow[]> {
     const db = await this.database;
     await this.migratePlaintextSecrets(db);
-    if (this.dirty) await this.persist(db);
-    const rows = queryAll(db, 'SELECT * FROM manage_acc ORDER BY created_at DESC');
+    const rows = await db.query('SELECT * FROM manage_acc ORDER BY created_at DESC');
     for (const row of rows) {
       row.userPass = isReference(row.userPass) ? ((await this.secure.read(row.userPass)) ?? '') : '';
       row.accessToken = isReference(row.accessToken) ? await this.secure.read(row.accessToken) : null;
@@ -312,7 +356,7 @@ export class DatabaseHelper {
     const now = this.now();
     const values: Record<string, SqlValue> = {};
     for (const [k, v] of Object.entries(row)) if (ROW_COLUMNS.has(k)) values[k] = toSql(v);
-    Object.assign(values, { userName, serverId, apiEnvironment: env, updated_at: now });
+    Object.assign(values, { userName, serverId, apiEnvironment: env, updated_at: now, created_at: now });
 
     // Secrets first: if the secure store refuses them, no row is written.
     const passRef = secretReference(userName, serverId, env, 'userPass');
@@ -324,27 +368,15 @@ export class DatabaseHelper {
       values.accessToken = tokenRef;
     }
 
-    const found = queryAll(
-      db,
-      'SELECT id FROM manage_acc WHERE UPPER(userName) = ? AND serverId = ? AND apiEnvironment = ? LIMIT 1',
-      [asciiUpper(userName), serverId, env],
-    )[0];
-    if (found) {
-      delete values.created_at;
-      const cols = Object.keys(values);
-      db.run(`UPDATE manage_acc SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-        ...cols.map((c) => values[c]),
-        found.id,
-      ]);
-    } else {
-      values.created_at = now;
-      const cols = Object.keys(values);
-      db.run(
-        `INSERT INTO manage_acc (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        cols.map((c) => values[c]),
-      );
-    }
-    await this.committed(db);
+    // One statement, so a tab saving the same account at the same moment updates the row instead of failing.
+    const cols = Object.keys(values);
+    const changed = cols.filter((c) => c !== 'created_at' && c !== 'serverId' && c !== 'apiEnvironment');
+    await db.run(
+      `INSERT INTO manage_acc (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})
+       ON CONFLICT (userName COLLATE NOCASE, serverId, apiEnvironment)
+       DO UPDATE SET ${changed.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+      cols.map((c) => values[c]),
+    );
   }
 
   /** Changes the display fields of the saved accounts the match selects; returns how many changed. */
@@ -362,23 +394,18 @@ export class DatabaseHelper {
         : [`serverId = ? AND ${envRule}`, [match.serverId, match.apiEnvironment]];
     const db = await this.database;
     const cols = Object.keys(set);
-    db.run(`UPDATE manage_acc SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`, [
+    return db.run(`UPDATE manage_acc SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${where}`, [
       ...cols.map((c) => set[c]),
       ...args,
     ]);
-    const changed = db.getRowsModified();
-    await this.committed(db);
-    return changed;
   }
 
   /** Removes one saved account and the secure-store entries its row names. */
   async deleteManagedAccount(id: number): Promise<number> {
     const db = await this.database;
-    const row = queryAll(db, 'SELECT userPass, accessToken FROM manage_acc WHERE id = ?', [id])[0];
+    const row = (await db.query('SELECT userPass, accessToken FROM manage_acc WHERE id = ?', [id]))[0];
     if (!row) return 0;
-    db.run('DELETE FROM manage_acc WHERE id = ?', [id]);
-    const changed = db.getRowsModified();
-    await this.committed(db);
+    const changed = await db.run('DELETE FROM manage_acc WHERE id = ?', [id]);
     for (const column of SECRET_COLUMNS) {
       const ref = row[column];
       if (isReference(ref)) await this.secure.delete(ref);
@@ -389,83 +416,32 @@ export class DatabaseHelper {
   /** Empties the cache table; returns how many rows went. */
   async clearCache(): Promise<number> {
     const db = await this.database;
-    db.run('DELETE FROM cache');
-    const changed = db.getRowsModified();
-    await this.committed(db);
-    return changed;
+    return db.run('DELETE FROM cache');
   }
 
   /** Fills `mwKv` from the market-watch table once; a failure is logged and not retried. */
-  async ensureMwKvLoaded(): Promise<void> {
-    if (this.mwKvLoaded) return;
-    try {
-      const db = await this.database;
-      this.mwKvReads++;
-      const rows = queryAll(db, `SELECT key, value FROM "${DatabaseHelper.mwKvTable}"`);
-      this.mwKv.clear();
-      for (const r of rows) {
-        const key = r.key == null ? '' : String(r.key);
-        if (key === '') continue;
-        this.mwKv.set(key, r.value == null ? '' : String(r.value));
+  ensureMwKvLoaded(): Promise<void> {
+    this.mwKvLoading ??= (async () => {
+      try {
+        const db = await this.database;
+        this.mwKvReads++;
+        const rows = await db.query(`SELECT key, value FROM "${DatabaseHelper.mwKvTable}"`);
+        this.mwKv.clear();
+        for (const r of rows) {
+          const key = r.key == null ? '' : String(r.key);
+          if (key === '') continue;
+          this.mwKv.set(key, r.value == null ? '' : String(r.value));
+        }
+      } catch (e) {
+        log.error('DatabaseHelper.ensureMwKvLoaded error: ', e);
       }
-    } catch (e) {
-      log.error('DatabaseHelper.ensureMwKvLoaded error: ', e);
-    }
-    this.mwKvLoaded = true;
+    })();
+    return this.mwKvLoading;
   }
 
-  /** Writes the file image now if anything changed since the last write. */
+  /** Resolves once every statement sent so far is in the file (each commit already is). */
   async flush(): Promise<void> {
     if (!this.opening) return;
-    const db = await this.database;
-    if (this.dirty) await this.persist(db);
-  }
-
-  private committed(db: SqlDatabase): Promise<void> {
-    this.dirty = true;
-    return this.persist(db);
-  }
-
-  /** Writes that arrive while an image is being stored share the next one. */
-  private persist(db: SqlDatabase): Promise<void> {
-    if (this.persistQueued) return this.persistQueued;
-    const next = this.persistChain.then(async () => {
-      this.persistQueued = null;
-      if (!this.file || !this.dirty) return;
-      this.dirty = false;
-      try {
-        await this.file.write(db.export());
-      } catch (e) {
-        this.dirty = true;
-        log.error('Storing the database file failed: ', e);
-        throw e;
-      }
-    });
-    this.persistQueued = next;
-    this.persistChain = next.catch(() => undefined);
-    return next;
-  }
-
-  private listenForPageHide(): void {
-    if (typeof window === 'undefined') return;
-    const flush = () => {
-      this.flush().catch(() => undefined);
-    };
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') flush();
-    });
-  }
-}
-
-function queryAll(db: SqlDatabase, sql: string, params: SqlValue[] = []): DbRow[] {
-  const stmt = db.prepare(sql);
-  try {
-    stmt.bind(params);
-    const rows: DbRow[] = [];
-    while (stmt.step()) rows.push(stmt.getAsObject());
-    return rows;
-  } finally {
-    stmt.free();
+    await (await this.database).query('SELECT 1');
   }
 }

@@ -65,9 +65,15 @@ async function saveAll(): Promise<void> {
   });
 }
 
+/** Saves one account under the typed name, as a login in this tab would. */
+async function saveAccount(name: string): Promise<void> {
+  await stores.db.upsertManagedAccount('uat', { userName: name, userPass: PASSWORD, serverId: '3' });
+}
+
 function StorageProbe() {
   const [status, setStatus] = useState('opening');
   const [values, setValues] = useState<Readback | null>(null);
+  const [name, setName] = useState('');
 
   useEffect(() => {
     void (async () => {
@@ -92,6 +98,17 @@ function StorageProbe() {
     }
   };
 
+  const onSaveAccount = async () => {
+    setStatus('saving account');
+    try {
+      await saveAccount(name);
+      setValues(await readBack());
+      setStatus('account saved');
+    } catch (e) {
+      setStatus('failed: ' + String(e));
+    }
+  };
+
   return (
     <section style={{ padding: 16, fontFamily: 'Inter, sans-serif' }}>
       <h2>Local storage probe</h2>
@@ -103,6 +120,20 @@ function StorageProbe() {
         onClick={() => void onSave()}
       >
         Save sample values
+      </button>
+      <input
+        data-testid="probe_account_name"
+        aria-label="Account name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+      />
+      <button
+        type="button"
+        data-testid="probe_save_account"
+        disabled={status === 'opening' || name.trim() === ''}
+        onClick={() => void onSaveAccount()}
+      >
+        Save account
       </button>
       {values && (
         <dl>
