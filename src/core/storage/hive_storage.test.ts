@@ -194,6 +194,31 @@ describe('session tokens', () => {
     expect((await restart()).read(HiveKey.refreshToken, 'string')).toBeNull();
   });
 
+  it('a logout clean-up without Web Crypto still removes the box keys and the memory copies', async () => {
+    const hive = await openStore();
+    await hive.saveAll({
+      [HiveKey.userData]: '{"id":1}',
+      [HiveKey.serverId]: '1',
+      [HiveKey.isLoggedIn]: true,
+      auth_token: 'a1',
+    });
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    reloadPage();
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      const insecure = await openStore();
+      await insecure.deleteAllExcept(HiveKey.preferenceKeys);
+      expect(insecure.keys).toEqual([]);
+      expect(insecure.read(HiveKey.authToken, 'string')).toBeNull();
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    }
+    const again = await restart();
+    expect(again.read(HiveKey.isLoggedIn, 'boolean')).toBeNull();
+    expect(again.read(HiveKey.userData, 'string')).toBeNull();
+  });
+
   it('moves a token an earlier version left in the box into the secure store', async () => {
     await HivePath.ensureInitialized();
     const box = await HivePath.boxStore.openBox(HiveStorage.mainBoxName);

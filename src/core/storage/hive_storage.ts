@@ -323,13 +323,22 @@ export class HiveStorage {
     const doomed = box.keys.filter(
       (k) => !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k),
     );
+    const doomedSecrets: string[] = [];
     for (const [keyName, secureName] of Object.entries(secretNames)) {
       const full = StorageNamespace.key(keyName);
       if (kept.has(full)) continue;
       this.secrets.delete(full);
-      await this.secure.delete(secureName);
+      doomedSecrets.push(secureName);
     }
+    // The box keys go first: a secure store that cannot be reached (no Web Crypto) must not keep them.
     if (doomed.length > 0) await box.deleteAll(doomed);
+    for (const name of doomedSecrets) {
+      try {
+        await this.secure.delete(name);
+      } catch (e) {
+        log.warn(`Removing ${name} from the secure store failed; its memory copy is gone: ` + String(e));
+      }
+    }
     try {
       await box.compact();
     } catch (e) {
