@@ -63,3 +63,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/** Polls `check` until it stops throwing (or returns something other than false); fails with its last error. */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  opts: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<T> {
+  const deadline = Date.now() + (opts.timeoutMs ?? 10_000);
+  for (;;) {
+    let failure: unknown;
+    try {
+      const value = await check();
+      if (value !== false) return value;
+      failure = new Error('condition not met');
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > deadline) throw failure;
+    await new Promise((r) => setTimeout(r, opts.everyMs ?? 50));
+  }
+}
