@@ -285,6 +285,92 @@ describe('authenticator-code step', () => {
   });
 });
 
+describe('dead ends of the code step', () => {
+  it('a challenge the server dropped returns to the credentials with the expiry text', async () => {
+    const h = makeHarness();
+    h.service.loginReply = challenge;
+    h.service.mfaReplies = [
+      failure('Invalid authentication code'),
+      failure('MFA session expired. Please sign in again.'),
+    ];
+    h.bloc.add(new AuthLogin('TOTP', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h.bloc.add(new AuthLoginMfa('111111'));
+    await until(h.bloc, (s) => s.errorMessage === 'Invalid authentication code');
+    h.bloc.add(new AuthLoginMfa('222222'));
+    const back = await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(back).toMatchObject({
+      errorMessage: MFA_SESSION_EXPIRED,
+      mfaToken: null,
+      pendingLoginPassword: null,
+      mfaSubmitting: false,
+    });
+  });
+
+  it('a login that succeeds dismisses the toast of the attempt before', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    expect(h.events).toContain('dismissToast');
+  });
+});
+
+describe('server search', () => {
+  const records = (names: string[]) =>
+    ok({ success: true, data: { records: names.map((n, i) => ({ id: i + 1, server_name: n })) } });
+
+  it.each([
+    ['found', records(['Northwind Capital']), { phase: 'found', message: null }, 1],
+    ['empty', records([]), { phase: 'empty', message: null }, 0],
+    [
+      'failed',
+      failure('Unable to reach the server. Please check your connection.'),
+      { phase: 'failed', message: 'Unable to reach the server. Please check your connection.' },
+      null,
+    ],
+    [
+      'failed with markup',
+      failure('<html><body>502 Bad Gateway</body></html>'),
+      { phase: 'failed', message: 'Could not load the servers.' },
+      null,
+    ],
+  ])('says it searches, then %s', async (_n, reply, end, count) => {
+    const h = makeHarness();
+    let release!: () => void;
+    const answered = new Promise<void>((r) => (release = r));
+    h.service.serversReply = async () => {
+      await answered;
+      return reply;
+    };
+    h.bloc.add(new SearchServer('zzzz'));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'searching');
+    expect(h.bloc.state.serverSearch.query).toBe('zzzz');
+    release();
+    const done = await until(h.bloc, (s) => s.serverSearch.phase !== 'searching');
+    expect(done.serverSearch).toEqual({ query: 'zzzz', ...end });
+    expect(done.serverData?.length ?? null).toBe(count);
+  });
+
+  it('a search answered after a newer one leaves the newer one in force', async () => {
+    const h = makeHarness();
+    let releaseOld!: () => void;
+    const old = new Promise<void>((r) => (releaseOld = r));
+    h.service.serversReply = async () => {
+      await old;
+      return records(['Old Server']);
+    };
+    h.bloc.add(new SearchServer('old'));
+    await until(h.bloc, (s) => s.serverSearch.query === 'old');
+    h.service.serversReply = records(['Northwind Capital']);
+    h.bloc.add(new SearchServer('north'));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+    releaseOld();
+    await settle();
+    expect(h.bloc.state.serverSearch.query).toBe('north');
+    expect(h.bloc.state.serverData?.map((d) => d.serverName)).toEqual(['Northwind Capital']);
+  });
+});
+
 describe('demo login', () => {
   it('uses the user name "demo" when the answer has none, server 0, demo mark set', async () => {
     const h = makeHarness();

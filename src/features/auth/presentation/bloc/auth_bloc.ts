@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { errorText } from '../../../../core/errors/plain_exception';
+import { ApiErrorMessage } from '../../../../core/network/api_error_message';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { RoutePaths } from '../../../../core/router/route_paths';
@@ -26,12 +27,23 @@ import {
   SearchServer,
   type AuthEvent,
 } from './auth_event';
-import { AuthState, AuthStatus } from './auth_state';
+import { AuthState, AuthStatus, type ServerSearchPhase } from './auth_state';
 
 const log = createLogger('AuthBloc');
 
 export const MFA_SESSION_EXPIRED = 'MFA session expired. Please sign in again.';
 export const MFA_REQUIRED_FOR_SWITCH = 'MFA verification required. Please sign in from the login screen.';
+export const SERVER_SEARCH_FAILED = 'Could not load the servers.';
+
+/** The server's word that the code step's challenge is gone (too many codes, or too late). */
+function isMfaSessionExpired(text: string): boolean {
+  return /mfa session expired/i.test(text);
+}
+
+/** A failed search's reason when a person can read it. */
+function serverSearchFailureText(message: string): string {
+  return ApiErrorMessage.isTechnical(message) ? SERVER_SEARCH_FAILED : message.trim();
+}
 const LOGIN_ANIMATION = 'assets/mobile/animations/trade.json';
 
 type Emit = Emitter<AuthState>;
@@ -106,10 +118,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
     return this.runLogin(emit, { kind: 'code', code, mfaToken }, () => who, {
       navigate: !s.pendingLoginIsSwitchAccount,
-      // A refused code keeps the code step open.
+      // A refused code keeps the code step open; a challenge the server has dropped sends the user back.
       failed: (text) =>
         emit(
-          this.state.copyWith({ status: AuthStatus.mfaRequired, mfaSubmitting: false, errorMessage: text }),
+          isMfaSessionExpired(text)
+            ? this.state.copyWith({
+                status: AuthStatus.failure,
+                errorMessage: MFA_SESSION_EXPIRED,
+                clearMfaPending: true,
+              })
+            : this.state.copyWith({
+                status: AuthStatus.mfaRequired,
+                mfaSubmitting: false,
+                errorMessage: text,
+              }),
         ),
       errorLabel: 'Login MFA error: ',
     });
@@ -174,6 +196,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const started = await session.start(data, who, () => this.state.serverData ?? []);
       emit(this.state.sessionStarted(started, session.triggerRevision));
+      // The error toast of an earlier attempt says nothing about this session.
+      nonFatal('Dismiss the last error', () => this.deps.dismissToast?.());
       nonFatal('Sync exchange filter on login', () => this.deps.updateExchangeFilter?.(this.state));
       this.deps.reloadViewUsers?.();
       if (!started.mustChangePassword && navigate) nonFatal('Navigate after login', () => this.goHome());
@@ -271,14 +295,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   // ---- server search and saved accounts ----------------------------------
 
+  /** Each search says that it runs, then what it found or why it failed; a later search supersedes it. */
   private async onSearchServer(e: SearchServer, emit: Emit): Promise<void> {
+    const query = e.search;
+    const searched = (phase: ServerSearchPhase, message: string | null = null) => ({
+      serverSearch: { query, phase, message },
+    });
+    const current = () => this.state.serverSearch.query === query;
+    emit(this.state.copyWith(searched('searching')));
     try {
       const result = await this.deps.searchServers.call({ search: e.search, useAuthToken: e.useAuthToken });
-      if (result.isLeft) return;
+      if (result.isLeft) {
+        log.warn('Server search failed: ' + result.left.message);
+        if (current())
+          emit(this.state.copyWith(searched('failed', serverSearchFailureText(result.left.message))));
+        return;
+      }
       const logo = await this.deps.accounts.rememberMatchedServer(result.right, this.state.sessionView);
-      emit(this.state.copyWith({ serverData: result.right, sessionServerLogo: logo ?? undefined }));
+      if (!current()) return;
+      emit(
+        this.state.copyWith({
+          serverData: result.right,
+          sessionServerLogo: logo ?? undefined,
+          ...searched(result.right.length > 0 ? 'found' : 'empty'),
+        }),
+      );
     } catch (err) {
       log.warn('Error fetching servers: ' + errorText(err));
+      if (current()) emit(this.state.copyWith(searched('failed', SERVER_SEARCH_FAILED)));
     }
   }
 
