@@ -11,7 +11,7 @@ import {
   tearDownNetwork,
   type FakeReply,
 } from './network_test_support';
-import { MAX_TIMER_DELAY_MS } from './token_refresh_service';
+import { MAX_TIMER_DELAY_MS, TokenRefreshService } from './token_refresh_service';
 import { sessionIdFromAccessToken } from './jwt_claims';
 
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -365,5 +365,44 @@ describe('refresh schedule on a fake clock', () => {
     expect(built).toBeNull();
     await clock.advance(1_000);
     expect(built).toMatchObject({ Authorization: 'Bearer opaque-1' });
+  });
+});
+
+describe('refresh across the tabs of a profile', () => {
+  it('two tabs due at once spend the refresh token once; the tab that waited takes the new tokens', async () => {
+    let calls = 0;
+    const h = setUpNetwork(async (r) => {
+      if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+      calls++;
+      await new Promise((done) => setTimeout(done, 20));
+      return {
+        status: 200,
+        body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } },
+      };
+    });
+    signIn(h.store, jwt(10));
+    let held: Promise<unknown> = Promise.resolve();
+    const tabLock = <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+      const run = held.then(work);
+      held = run.catch(() => {});
+      return run;
+    };
+    const tab = () =>
+      new TokenRefreshService({
+        store: () => h.store,
+        session: h.authHandler,
+        headers: h.requestHeaders,
+        reconnectLiveSockets: async () => {},
+        tabLock,
+      });
+    const [first, second] = [tab(), tab()];
+    expect(await Promise.all([first.refreshAccessToken(), second.refreshAccessToken()])).toEqual([
+      true,
+      true,
+    ]);
+    expect(calls).toBe(1);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-2');
+    first.cancelScheduledRefresh();
+    second.cancelScheduledRefresh();
   });
 });

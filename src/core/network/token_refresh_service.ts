@@ -1,6 +1,7 @@
 import { Url } from '../constants/url';
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
+import { StorageNamespace } from '../storage/storage_namespace';
 import { sleepOn, systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
@@ -65,6 +66,11 @@ export interface TokenRefreshDeps {
   reconnectLiveSockets: () => Promise<void>;
   /** The time and timers of the schedule, the spacing and the call's limit. */
   clock?: Clock;
+  /**
+   * Runs a refresh under a lock shared by the tabs of the profile, so two tabs
+   * never spend the same refresh token; without one each refresh just runs.
+   */
+  tabLock?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
 }
 
 export class TokenRefreshService {
@@ -233,7 +239,7 @@ export class TokenRefreshService {
     if (this._inFlightRefresh) return this._inFlightRefresh;
     const run = (async () => {
       try {
-        const ok = await this.refreshCall();
+        const ok = await this.refreshOnceAcrossTabs();
         this._lastRefreshAt = this.now();
         this._lastRefreshResult = ok;
         return ok;
@@ -256,6 +262,22 @@ export class TokenRefreshService {
       this.reconnectSockets();
     });
     return run;
+  }
+
+  /** A tab that waited while another refreshed takes the tokens that one stored instead of rotating them again. */
+  private async refreshOnceAcrossTabs(): Promise<boolean> {
+    const lock = this.deps.tabLock;
+    if (!lock) return this.refreshCall();
+    const seen = await this.readSecret(HiveKey.authToken);
+    return lock(StorageNamespace.key('token_refresh'), async () => {
+      await this.store()?.reloadSecrets?.();
+      const stored = await this.readSecret(HiveKey.authToken);
+      if (stored !== seen && !TokenRefreshService.accessTokenMissingOrInvalid(stored)) {
+        log.info('Another tab refreshed the session; using the tokens it stored.');
+        return true;
+      }
+      return this.refreshCall();
+    });
   }
 
   private reconnectSockets(): void {

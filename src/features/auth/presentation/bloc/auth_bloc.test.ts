@@ -8,6 +8,8 @@ import {
   AuthLogin,
   AuthLoginMfa,
   AuthLogout,
+  AuthSessionEndedElsewhere,
+  AuthSessionStartedElsewhere,
   CheckAuthStatus,
   FetchManageAccount,
   LogoutManageAccount,
@@ -368,6 +370,42 @@ describe('server search', () => {
     await settle();
     expect(h.bloc.state.serverSearch.query).toBe('north');
     expect(h.bloc.state.serverData?.map((d) => d.serverName)).toEqual(['Northwind Capital']);
+  });
+});
+
+describe('sessions of other tabs', () => {
+  it("another tab's logout signs this tab out at once and leaves the storage to that tab", async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    const clearsBefore = h.clears.length;
+    h.bloc.add(new AuthSessionEndedElsewhere());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect(h.paths.at(-1)).toBe('/login');
+    expect(h.events).toContain('cancelRefresh');
+    expect(h.clears).toHaveLength(clearsBefore);
+    expect(h.service.calls).not.toContain('logout');
+  });
+
+  it('a tab at "/login" takes a session another tab signed in; with nothing stored it stays and clears nothing', async () => {
+    const h = makeHarness();
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    const clearsBefore = h.clears.length;
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await settle();
+    expect(h.bloc.state.status).toBe(AuthStatus.unauthenticated);
+    expect(h.clears).toHaveLength(clearsBefore);
+
+    h.box.map.set(HiveKey.isLoggedIn, true);
+    h.box.map.set(HiveKey.refreshToken, 'rt');
+    h.box.map.set(HiveKey.authToken, 'at');
+    h.box.map.set(HiveKey.userData, JSON.stringify({ userId: '2', userName: 'ADMIN' }));
+    h.box.map.set(HiveKey.userId, '2');
+    h.box.map.set(HiveKey.serverId, '1');
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    expect(h.paths.at(-1)).toBe('/dashboard');
   });
 });
 

@@ -19,6 +19,8 @@ import {
   AuthLogin,
   AuthLoginMfa,
   AuthLogout,
+  AuthSessionEndedElsewhere,
+  AuthSessionStartedElsewhere,
   CheckAuthStatus,
   DeleteManageAccount,
   FetchManageAccount,
@@ -68,6 +70,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthDemoLogin, (_e, emit) => this.onDemoLogin(emit));
     this.on(CheckAuthStatus, (_e, emit) => this.onCheckAuthStatus(emit));
     this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
+    this.on(AuthSessionEndedElsewhere, (_e, emit) => this.onSessionEndedElsewhere(emit));
+    this.on(AuthSessionStartedElsewhere, (_e, emit) => this.onSessionStartedElsewhere(emit));
     this.on(SearchServer, (e, emit) => this.onSearchServer(e, emit));
     this.on(AddManageAccount, () => {});
     this.on(FetchManageAccount, (_e, emit) => this.onFetchManageAccount(emit));
@@ -218,11 +222,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   // ---- launch restore -----------------------------------------------------
 
-  private async onCheckAuthStatus(emit: Emit): Promise<void> {
+  private onCheckAuthStatus(emit: Emit): Promise<void> {
+    return this.restoreStored(emit, true);
+  }
+
+  /**
+   * Restores the stored session and goes home. At launch a missing session
+   * ends the launch (and clears what is left when asked); for another tab's
+   * sign-in nothing is cleared: that tab owns the storage.
+   */
+  private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
     const { session } = this.deps;
     try {
       const stored = await session.restore();
-      if (stored.kind === 'none') return await this.endLaunchWithoutSession(emit, stored.clear);
+      if (stored.kind === 'none')
+        return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
       emit(this.state.restored(stored, session.triggerRevision));
       nonFatal('Sync exchange filter on restore', () => this.deps.updateExchangeFilter?.(this.state));
       const accounts = await this.deps.accounts.load();
@@ -231,8 +245,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       else this.goHome();
     } catch (e) {
       log.error('Auth check error: ' + errorText(e));
-      await this.endLaunchWithoutSession(emit, true);
+      if (atLaunch) await this.endLaunchWithoutSession(emit, true);
     }
+  }
+
+  // ---- other tabs of the profile ------------------------------------------
+
+  private get hasSession(): boolean {
+    const s = this.state.status;
+    return s === AuthStatus.loggedIn || s === AuthStatus.mustChangePassword;
+  }
+
+  /** Another tab's logout or session end: this tab leaves the session at once, without a reload. */
+  private onSessionEndedElsewhere(emit: Emit): void {
+    if (this.loggingOut || !this.hasSession) return;
+    log.info('The session ended in another tab');
+    this.deps.session.endedElsewhere();
+    emit(this.state.signedOut());
+    this.deps.dismissToast?.();
+    this.goLogin();
+  }
+
+  /** Another tab's login or account switch: a tab without a login of its own under way takes that session. */
+  private async onSessionStartedElsewhere(emit: Emit): Promise<void> {
+    const s = this.state.status;
+    if (this.loggingOut || s === AuthStatus.loading || s === AuthStatus.mfaRequired) return;
+    log.info('A session started in another tab');
+    await this.restoreStored(emit, false);
   }
 
   private async endLaunchWithoutSession(emit: Emit, clear: boolean): Promise<void> {
