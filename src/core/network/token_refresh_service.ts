@@ -97,7 +97,12 @@ export class TokenRefreshService {
    * arrived: a server's "exp" read against a clock that runs ahead would make
    * every fresh token look expired.
    */
-  private _received: { readonly token: string; readonly timing: AccessTiming } | null = null;
+  private _received: {
+    readonly token: string;
+    /** The expiry text stored with it; once another writer changes it, the stored text is read instead. */
+    readonly storedExpiry: string;
+    readonly timing: AccessTiming;
+  } | null = null;
 
   private now(): number {
     return this.clock.now();
@@ -127,12 +132,17 @@ export class TokenRefreshService {
    * the earlier of the stored expiry and "exp"; none when neither is known.
    */
   private accessTiming(token: string | null): AccessTiming | null {
-    if (token !== null && this._received?.token === token) return this._received.timing;
+    const storedExpiry = this.store()?.readText(HiveKey.tokenExpiresAt) ?? null;
+    const received = this._received;
+    if (token !== null && received?.token === token && received.storedExpiry === storedExpiry)
+      return received.timing;
     const claims = readJwtClaims(token);
-    const expiry = earlier(parseExpiry(this.store()?.readText(HiveKey.tokenExpiresAt)), jwtExpiry(claims));
+    const expiry = earlier(parseExpiry(storedExpiry), jwtExpiry(claims));
     if (!expiry) return null;
+    // The lead follows the token's own lifetime ("exp" less "iat"), whichever expiry comes first.
     const issued = jwtIssuedAt(claims);
-    const lifetime = issued ? expiry.getTime() - issued.getTime() : null;
+    const claimed = jwtExpiry(claims);
+    const lifetime = issued && claimed ? claimed.getTime() - issued.getTime() : null;
     return { expiryMs: expiry.getTime(), lifetimeMs: lifetime !== null && lifetime > 0 ? lifetime : null };
   }
 
@@ -391,10 +401,11 @@ export class TokenRefreshService {
     const box: Record<string, string> = {};
     const timing = this.timingOnArrival(data);
     const claimedExpiry = jwtExpiry(readJwtClaims(data.accessToken));
-    box[HiveKey.tokenExpiresAt] =
+    const storedExpiry =
       data.accessTokenExpiresAt.trim() !== ''
         ? data.accessTokenExpiresAt.trim()
         : (claimedExpiry ?? new Date(timing.expiryMs)).toISOString();
+    box[HiveKey.tokenExpiresAt] = storedExpiry;
     if (data.refreshExpiresAt.trim() !== '')
       box[HiveKey.refreshTokenExpiresAt] = data.refreshExpiresAt.trim();
     if (data.userId > 0) box[HiveKey.userId] = String(data.userId);
@@ -419,7 +430,7 @@ export class TokenRefreshService {
       writes.push(store.writeSecret(HiveKey.refreshToken, data.refreshToken.trim()));
     writes.push(store.saveAllBox(box));
     await Promise.all(writes);
-    this._received = { token: data.accessToken, timing };
+    this._received = { token: data.accessToken, storedExpiry, timing };
   }
 
   /**
