@@ -83,3 +83,54 @@ export async function eventually<T>(
     await new Promise((r) => setTimeout(r, opts.everyMs ?? 50));
   }
 }
+
+/**
+ * Waits until the page has settled: no short animation runs (entrances, fades,
+ * slides; countdowns and loops are left alone) and nothing outside SVG
+ * drawings changed for a few frames.
+ */
+export async function settled(page: Page, quietFrames = 6): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const outsideSvg = (n: Node) => !(n instanceof SVGElement) && !n.parentElement?.closest('svg');
+        const observer = new MutationObserver((records) => {
+          if (records.some((r) => outsideSvg(r.target))) quiet = 0;
+        });
+        observer.observe(document.body, {
+          attributes: true,
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
+        const short = (a: Animation) => {
+          const t = a.effect?.getComputedTiming();
+          return t !== undefined && Number(t.endTime) <= 2_000;
+        };
+        const tick = () => {
+          const moving = document.getAnimations().some((a) => a.playState === 'running' && short(a));
+          quiet = moving ? 0 : quiet + 1;
+          if (quiet >= frames) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    quietFrames,
+  );
+}
+
+/** Lets the page render the given number of frames (what an input changed is then on screen). */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}

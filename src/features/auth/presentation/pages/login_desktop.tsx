@@ -59,6 +59,7 @@ import {
 } from './login_reactions';
 import { useServerSearch } from './login_server_search';
 import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
 
@@ -353,6 +354,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
           <div style={{ marginTop: 8, fontSize: 12, color: argbToCss(muted) }}>Glad you&apos;re back.!</div>
         </div>,
       )}
+      <LoginStepNotice state={state} />
       {slot('server', <div style={{ marginBottom: 12 }}>{serverDropdown}</div>)}
       {slot(
         'username',

@@ -43,6 +43,7 @@ import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entranc
 import { warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { useServerSearch } from './login_server_search';
 import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { LoginStepNotice } from '../widgets/login_step_notice';
 import {
   restartLoginForEnvironment,
   submitDemoLogin,
@@ -154,6 +155,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
 
   const form = (
     <>
+      <LoginStepNotice state={state} />
       {!addAccount && ApiEnvironment.showLoginEnvironmentSelector
         ? slot(
             'server',
