@@ -369,6 +369,28 @@ describe('refresh schedule on a fake clock', () => {
 });
 
 describe('refresh across the tabs of a profile', () => {
+  it('a refresh answered after the session ended (here or in another tab) stores nothing', async () => {
+    let answer!: () => void;
+    const h = setUpNetwork(async (r) => {
+      if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+      await new Promise<void>((done) => (answer = done));
+      return {
+        status: 200,
+        body: { success: true, data: { access_token: 'new-at', refresh_token: 'rt-2' } },
+      };
+    });
+    signIn(h.store, 'old-at');
+    const refreshing = svc().refreshAccessToken();
+    await vi.waitFor(() => expect(h.transport.count('/auth/refresh')).toBe(1));
+    h.store.box.set(HiveKey.isLoggedIn, false);
+    answer();
+    expect(await refreshing).toBe(false);
+    expect([h.store.secrets.get(HiveKey.authToken), h.store.secrets.get(HiveKey.refreshToken)]).toEqual([
+      'old-at',
+      'rt-1',
+    ]);
+  });
+
   it('two tabs due at once spend the refresh token once; the tab that waited takes the new tokens', async () => {
     let calls = 0;
     const h = setUpNetwork(async (r) => {

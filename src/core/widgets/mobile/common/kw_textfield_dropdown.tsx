@@ -133,6 +133,13 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     ? undefined
     : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
+  /** A line of the panel that is not an option: the loading line, the empty content. */
+  const lineStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    color: css(textColor),
+  } as const;
 
   return (
     <div style={{ position: 'relative' }}>
@@ -170,15 +177,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           }}
         >
           {props.isLoading ? (
-            <div
-              style={{
-                height: desktop ? 32 : rowH,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 12px',
-                color: css(textColor),
-              }}
-            >
+            <div style={{ ...lineStyle, height: desktop ? 32 : rowH }}>
               {props.loadingText ?? 'Loading...'}
             </div>
           ) : shown.length === 0 && empty !== null ? (
@@ -188,13 +187,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                 picking.current = false;
                 input.current?.focus();
               }}
-              style={{
-                minHeight: desktop ? 32 : rowH,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 12px',
-                color: css(textColor),
-              }}
+              style={{ ...lineStyle, minHeight: desktop ? 32 : rowH }}
             >
               {empty}
             </div>

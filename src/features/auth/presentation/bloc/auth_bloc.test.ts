@@ -28,6 +28,16 @@ const challenge = ok({
 });
 const statuses = (h: Harness) => h.states.map((s) => s.status);
 
+/** A session of ADMIN on server 1 as a login (in this tab or another) leaves it in the box. */
+function storeSession(h: Harness, storedUserId: string): void {
+  h.box.map.set(HiveKey.isLoggedIn, true);
+  h.box.map.set(HiveKey.refreshToken, 'rt');
+  h.box.map.set(HiveKey.authToken, 'at');
+  h.box.map.set(HiveKey.userData, JSON.stringify({ userId: storedUserId, userName: 'ADMIN' }));
+  h.box.map.set(HiveKey.userId, '2');
+  h.box.map.set(HiveKey.serverId, '1');
+}
+
 afterEach(() => {
   setLogSink();
   ForcedPasswordPrompt.forget();
@@ -72,12 +82,7 @@ describe('AuthBloc transitions', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
 
     const h2 = makeHarness();
-    h2.box.map.set(HiveKey.isLoggedIn, true);
-    h2.box.map.set(HiveKey.refreshToken, 'rt');
-    h2.box.map.set(HiveKey.authToken, 'at');
-    h2.box.map.set(HiveKey.userData, JSON.stringify({ userId: '', userName: 'ADMIN' }));
-    h2.box.map.set(HiveKey.userId, '2');
-    h2.box.map.set(HiveKey.serverId, '1');
+    storeSession(h2, '');
     h2.bloc.add(new CheckAuthStatus());
     const s = await until(h2.bloc, (x) => x.status === AuthStatus.loggedIn);
     expect(s.userData?.userId).toBe('2');
@@ -397,12 +402,7 @@ describe('sessions of other tabs', () => {
     expect(h.bloc.state.status).toBe(AuthStatus.unauthenticated);
     expect(h.clears).toHaveLength(clearsBefore);
 
-    h.box.map.set(HiveKey.isLoggedIn, true);
-    h.box.map.set(HiveKey.refreshToken, 'rt');
-    h.box.map.set(HiveKey.authToken, 'at');
-    h.box.map.set(HiveKey.userData, JSON.stringify({ userId: '2', userName: 'ADMIN' }));
-    h.box.map.set(HiveKey.userId, '2');
-    h.box.map.set(HiveKey.serverId, '1');
+    storeSession(h, '2');
     h.bloc.add(new AuthSessionStartedElsewhere());
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
     expect(h.paths.at(-1)).toBe('/dashboard');
