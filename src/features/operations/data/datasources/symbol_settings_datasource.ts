@@ -70,7 +70,11 @@ function walkKey(s: SymbolSetting): string {
  * the message; the bulk update answers refusals and error statuses as results.
  */
 export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
-  constructor(private readonly api: ApiType) {}
+  constructor(
+    private readonly api: ApiType,
+    /** The most pages the whole-exchange walk asks for. */
+    private readonly maxPages = EXCHANGE_WALK_MAX_PAGES,
+  ) {}
 
   private async _fetchAdminSymbolPage(
     exchangeId: string | null | undefined,
@@ -111,7 +115,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
 
   /**
    * Pages of 100 until a short page. A full page that brings no record not
-   * seen before (a server ignoring the page number) and a 500th full page end
+   * seen before (a server ignoring the page number) and the 500th full page end
    * the walk with an error, so it never asks without end.
    */
   async fetchAllSymbolSettingsForExchange(
@@ -136,8 +140,8 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
           `Symbol settings paging stopped: page ${pageNumber} brought no new symbols.`,
         );
       }
-      if (pageNumber >= EXCHANGE_WALK_MAX_PAGES) {
-        throw new PlainException(`Symbol settings paging stopped after ${EXCHANGE_WALK_MAX_PAGES} pages.`);
+      if (pageNumber >= this.maxPages) {
+        throw new PlainException(`Symbol settings paging stopped after ${this.maxPages} pages.`);
       }
     }
   }

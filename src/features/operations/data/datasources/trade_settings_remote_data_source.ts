@@ -71,7 +71,11 @@ function resolveSymbolId(row: TradeSetting): number {
  * many were, so a partial write never reads as a plain failure.
  */
 export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDataSource {
-  constructor(private readonly api: ApiType) {}
+  constructor(
+    private readonly api: ApiType,
+    /** The most symbol pages read per exchange when collecting ids. */
+    private readonly maxPages = TRADE_SETTINGS_MAX_PAGES,
+  ) {}
 
   async getTradeSettings(
     pageNumber: number,
@@ -220,8 +224,8 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
       if (ids.size === before && page.recordCount >= page.pageSize) {
         throw new PlainException(`Trade settings paging stopped: page ${pageNumber} brought no new symbols.`);
       }
-      if (pageNumber >= TRADE_SETTINGS_MAX_PAGES) {
-        throw new PlainException(`Trade settings paging stopped after ${TRADE_SETTINGS_MAX_PAGES} pages.`);
+      if (pageNumber >= this.maxPages) {
+        throw new PlainException(`Trade settings paging stopped after ${this.maxPages} pages.`);
       }
     }
   }

@@ -59,11 +59,14 @@ const CUT_TIME = /^(\d{1,2}):(\d{2})/;
 const DEFAULT_CUT_TIME = '15:30';
 const ISO_DATE_START = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
 
-/** day/month/year with two-digit day and month: 5 March 2025 is "05/03/2025". */
+/**
+ * day/month/year with two-digit day and month: 5 March 2025 is "05/03/2025".
+ * A text that is no date is kept; a nullable time that holds none is no date.
+ */
 function displayDate(value: unknown): string {
   const date = DateFormatter.parseSymbolCalendarDate(value);
   if (date) return format(date, 'dd/MM/yyyy');
-  if (!isPresent(value)) return '';
+  if (!isPresent(value) || typeof value === 'object') return '';
   const text = textForm(value).trim();
   return text === 'null' ? '' : text;
 }
