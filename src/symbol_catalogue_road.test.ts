@@ -1,19 +1,22 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../../../core/di/service_locator';
-import { setUpNetwork, tearDownNetwork, type FakeReply } from '../../../../core/network/network_test_support';
-import { SessionCacheCleaner } from '../../../../core/session/session_cache_cleaner';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
+import { ServiceLocator } from './core/di/service_locator';
+import { setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
+import { HiveStorage } from './core/storage/hive_storage';
 import {
   dumpIndexedDb,
   freshProfile,
   reloadPage,
   testSecureStorage,
-} from '../../../../core/storage/storage_test_support';
-import { init } from '../../../../injection_container';
-import { AddSymbolCatalogCache } from '../../../marketwatch/data/datasources/add_symbol_catalog_cache';
-import { SymbolSettingsDatasourceImpl } from '../../data/datasources/symbol_settings_datasource';
-import { GetSymbolsForExchange, GetSymbolsForExchangeParams } from './get_symbols_for_exchange';
+} from './core/storage/storage_test_support';
+import { init } from './injection_container';
+import { AddSymbolCatalogCache } from './features/marketwatch/data/datasources/add_symbol_catalog_cache';
+import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';
+import {
+  GetSymbolsForExchange,
+  GetSymbolsForExchangeParams,
+} from './features/operations/domain/usecases/get_symbols_for_exchange';
 
 const NSE = 4;
 const T0 = Date.parse('2025-03-05T10:00:00Z');
@@ -50,7 +53,7 @@ function openUseCase() {
 const nse = (more: { openOnly?: boolean; forceRefresh?: boolean } = {}) =>
   new GetSymbolsForExchangeParams(NSE, 'NSE', more.openOnly ?? false, more.forceRefresh ?? false);
 const ids = (r: Awaited<ReturnType<GetSymbolsForExchange['call']>>) =>
-  r.fold(
+  r.fold<string | number[]>(
     (f) => f.message,
     (list) => list.map((s) => s.symbolId),
   );
