@@ -3,13 +3,13 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { HivePath } from '../../../../core/storage/hive_path';
 import { StorageNamespace } from '../../../../core/storage/storage_namespace';
 import {
+  type JsonMap,
   firstPresent,
   isJsonMap,
   isPresent,
-  lenientInt,
-  textForm,
-  type JsonMap,
-} from '../../../operations/domain/entities/operations_json';
+  textOf,
+} from '../../../../core/utils/json_readers';
+import { lenientInt } from '../../../operations/domain/entities/operations_json';
 import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 import { TradeSetting } from '../../../operations/domain/entities/trade_setting';
 import type { SymbolCatalogCache } from '../../../operations/domain/repositories/symbol_catalog_cache';
@@ -112,7 +112,7 @@ function decodeLogoIndex(text: unknown): Map<string, string> {
   }
   if (!isJsonMap(decoded)) return out;
   for (const [k, v] of Object.entries(decoded)) {
-    const url = textForm(v).trim();
+    const url = textOf(v).trim();
     if (k.trim() !== '' && url !== '') out.set(k, url);
   }
   return out;
@@ -194,11 +194,11 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
       for (const item of list) {
         if (!isJsonMap(item)) continue;
         const exchangeId = lenientInt(firstPresent(item, ['exchangeId', 'exchange_id', 'id']));
-        const name = textForm(firstPresent(item, ['exchange', 'name'])).trim();
+        const name = textOf(firstPresent(item, ['exchange', 'name'])).trim();
         if (exchangeId === 0 || name === '') continue;
         rows.push(
           new TradeSetting({
-            id: isPresent(item.id) ? textForm(item.id) : String(exchangeId),
+            id: isPresent(item.id) ? textOf(item.id) : String(exchangeId),
             exchangeId,
             exchange: name,
             marketKind: 'FUTURES',

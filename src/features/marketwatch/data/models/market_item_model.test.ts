@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ExchangeModel } from '../../domain/entities/exchange_model';
-import { MarketItem, type MarketItemData } from '../../domain/entities/market_item';
+import { MARKET_ITEM_FIELDS, MarketItem, type MarketItemData } from '../../domain/entities/market_item';
 import { MicroDate, parseIsoWithMicros, toIsoWithMicros } from '../../domain/entities/micro_date';
 import { MarketItemModel } from './market_item_model';
 import { WatchlistModel } from './watchlist_model';
@@ -71,39 +71,8 @@ describe('MarketItem and its JSON form', () => {
     const written = MarketItemModel.fromEntity(
       new MarketItem({ ...base, imageUrl: null, symbolId: null, expiry: null }),
     ).toJson();
-    expect(Object.keys(written)).toEqual([
-      'id',
-      'exchange',
-      'symbol',
-      'title',
-      'imageUrl',
-      'symbolId',
-      'lotSize',
-      'spreadPct',
-      'spreadIsActive',
-      'useFloorCeiling',
-      'sequence',
-      'banned',
-      'banBy',
-      'buyQty',
-      'buyPrice',
-      'sellPrice',
-      'sellQty',
-      'netChange',
-      'high',
-      'low',
-      'open',
-      'close',
-      'ltp',
-      'netChangePercent',
-      'expiry',
-      'strikePrice',
-      'lowerCkt',
-      'upperCkt',
-      'tbq',
-      'tsq',
-      'lut',
-    ]);
+    expect(Object.keys(written)).toEqual(MARKET_ITEM_FIELDS);
+    expect(MARKET_ITEM_FIELDS).toHaveLength(31);
     expect([written.imageUrl, written.symbolId, written.expiry]).toEqual([null, null, null]);
     expect(MarketItemModel.fromJson(written).imageUrl).toBe('');
   });

@@ -1,12 +1,12 @@
 import { normalizeRemoteImageUrl } from '../../../../core/constants/remote_image_url';
 import {
-  anyTrue,
-  isPresent,
-  parseRealText,
-  parseWholeText,
-  textForm,
   type JsonMap,
-} from '../../../operations/domain/entities/operations_json';
+  isPresent,
+  parseDecimalText,
+  parseWholeText,
+  textOf,
+} from '../../../../core/utils/json_readers';
+import { anyTrue } from '../../../operations/domain/entities/operations_json';
 import { MarketItem, type MarketItemData } from '../../domain/entities/market_item';
 import { parseIsoWithMicros, toIsoWithMicros } from '../../domain/entities/micro_date';
 
@@ -22,13 +22,13 @@ export class MarketItemFormatError extends Error {
 function lenientWhole(value: unknown): number | null {
   if (!isPresent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return parseWholeText(textForm(value));
+  return parseWholeText(textOf(value));
 }
 
 function lenientDecimal(value: unknown): number | null {
   if (!isPresent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return parseRealText(textForm(value));
+  return parseDecimalText(textOf(value));
 }
 
 function requiredText(json: JsonMap, key: string): string {
@@ -99,7 +99,7 @@ export class MarketItemModel extends MarketItem {
       exchange: requiredText(json, 'exchange'),
       symbol: requiredText(json, 'symbol'),
       title: (title as string | null | undefined) ?? '',
-      imageUrl: normalizeRemoteImageUrl(textForm(isPresent(json.imageUrl) ? json.imageUrl : json.image_url)),
+      imageUrl: normalizeRemoteImageUrl(textOf(isPresent(json.imageUrl) ? json.imageUrl : json.image_url)),
       symbolId: lenientWhole(json.symbolId) ?? lenientWhole(json.symbol_id),
       lotSize: lenientWhole(json.lotSize) ?? lenientWhole(json.lot_size) ?? 0,
       spreadPct: lenientDecimal(isPresent(json.spreadPct) ? json.spreadPct : json.spread_pct) ?? 0,
@@ -107,7 +107,7 @@ export class MarketItemModel extends MarketItem {
       useFloorCeiling: anyTrue(json, ['useFloorCeiling', 'use_floor_ceiling']),
       sequence: lenientWhole(json.sequence) ?? lenientWhole(json.seq) ?? 0,
       banned: anyTrue(json, ['banned', 'isBanned', 'is_banned']),
-      banBy: textForm(isPresent(json.banBy) ? json.banBy : json.ban_by),
+      banBy: textOf(isPresent(json.banBy) ? json.banBy : json.ban_by),
       buyQty: requiredWhole(json, 'buyQty'),
       sellQty: requiredWhole(json, 'sellQty'),
       tbq: requiredWhole(json, 'tbq'),

@@ -1,4 +1,4 @@
-import { isPresent, textForm, type JsonMap } from '../../../operations/domain/entities/operations_json';
+import { type JsonMap, isPresent, textOf } from '../../../../core/utils/json_readers';
 import { Watchlist } from '../../domain/entities/watchlist';
 
 /** A boolean as it is; a number unless 0; absent is false; a text only as "true", "1" or "yes". */
@@ -6,7 +6,7 @@ function asBool(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (!isPresent(value)) return false;
-  const text = textForm(value).toLowerCase();
+  const text = textOf(value).toLowerCase();
   return text === 'true' || text === '1' || text === 'yes';
 }
 
@@ -20,7 +20,7 @@ export class WatchlistModel {
 
   /** Never fails on a map: the id's text form as it came, the name trimmed. */
   static fromJson(json: JsonMap): WatchlistModel {
-    return new WatchlistModel(textForm(json.id), textForm(json.name).trim(), asBool(json.is_deleted));
+    return new WatchlistModel(textOf(json.id), textOf(json.name).trim(), asBool(json.is_deleted));
   }
 
   toEntity(): Watchlist {

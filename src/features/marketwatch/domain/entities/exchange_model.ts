@@ -1,9 +1,5 @@
-import {
-  isPresent,
-  lenientInt,
-  parseWholeText,
-  textForm,
-} from '../../../operations/domain/entities/operations_json';
+import { isPresent, parseWholeText, textOf } from '../../../../core/utils/json_readers';
+import { lenientInt } from '../../../operations/domain/entities/operations_json';
 
 export type MarketKind = 'EQUITY' | 'FUTURES';
 
@@ -12,7 +8,7 @@ function boolFromJson(value: unknown, fallback: boolean): boolean {
   if (!isPresent(value)) return fallback;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const text = textForm(value).toLowerCase();
+  const text = textOf(value).toLowerCase();
   return text === 'true' || text === '1' || text === 'yes';
 }
 
@@ -36,8 +32,8 @@ export class ExchangeModel {
   static fromJson(json: Record<string, unknown>): ExchangeModel {
     const id = json.id;
     return new ExchangeModel(
-      typeof id === 'number' && Number.isInteger(id) ? id : (parseWholeText(textForm(id)) ?? 0),
-      textForm(json.name).trim(),
+      typeof id === 'number' && Number.isInteger(id) ? id : (parseWholeText(textOf(id)) ?? 0),
+      textOf(json.name).trim(),
       boolFromJson(json.is_active, true),
       boolFromJson(json.is_deleted, false),
       boolFromJson(isPresent(json.is_binary_trade) ? json.is_binary_trade : json.isBinaryTrade, false),
@@ -48,7 +44,7 @@ export class ExchangeModel {
 
   /** "EQUITY" for any spelling of it; everything else, absence included, is "FUTURES". */
   static _marketKindFromJson(value: unknown): MarketKind {
-    return textForm(value).trim().toUpperCase() === 'EQUITY' ? 'EQUITY' : 'FUTURES';
+    return textOf(value).trim().toUpperCase() === 'EQUITY' ? 'EQUITY' : 'FUTURES';
   }
 
   static _boolFromJson = boolFromJson;

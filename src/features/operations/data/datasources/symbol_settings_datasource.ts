@@ -6,12 +6,12 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { appendPagedItems } from '../../../../core/network/paging';
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
 import {
+  type JsonMap,
   isJsonMap,
   isPresent,
   parseWholeText,
-  textForm,
-  type JsonMap,
-} from '../../domain/entities/operations_json';
+  textOf,
+} from '../../../../core/utils/json_readers';
 import { PagedListResult } from '../../domain/entities/paged_list_result';
 import {
   SymbolBulkUpdateFailure,
@@ -45,7 +45,7 @@ function totalOf(value: unknown, recordCount: number): number {
 
 function readAdminSymbolPage(body: JsonMap): AdminSymbolPage {
   if (body.success !== true) {
-    throw new PlainException(textForm(body.message).trim() || 'Symbol settings request failed.');
+    throw new PlainException(textOf(body.message).trim() || 'Symbol settings request failed.');
   }
   const data = body.data;
   if (!isJsonMap(data)) return { symbols: [], recordCount: 0, total: 0, hasNextPage: false };
@@ -175,7 +175,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
       return new SymbolBulkUpdateResult(false, message || `Bulk symbol update failed (${status}).`);
     }
     const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
-    const message = textForm(answer.message).trim();
+    const message = textOf(answer.message).trim();
     if (answer.success !== true)
       return new SymbolBulkUpdateResult(false, message || 'Bulk symbol update failed.');
     const data = answer.data;
@@ -183,8 +183,8 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     if (isJsonMap(data) && Array.isArray(data.failures)) {
       for (const f of data.failures) {
         if (!isJsonMap(f)) continue;
-        const symbolId = textForm(f.symbol_id);
-        if (symbolId !== '') failures.push(new SymbolBulkUpdateFailure(symbolId, textForm(f.reason)));
+        const symbolId = textOf(f.symbol_id);
+        if (symbolId !== '') failures.push(new SymbolBulkUpdateFailure(symbolId, textOf(f.reason)));
       }
     }
     return new SymbolBulkUpdateResult(true, message || 'Bulk symbol update finished.', failures);

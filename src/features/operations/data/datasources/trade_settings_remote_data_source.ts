@@ -3,12 +3,12 @@ import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import {
+  type JsonMap,
   isJsonMap,
   isPresent,
   parseWholeText,
-  textForm,
-  type JsonMap,
-} from '../../domain/entities/operations_json';
+  textOf,
+} from '../../../../core/utils/json_readers';
 import { PagedListResult } from '../../domain/entities/paged_list_result';
 import type { TradeSetting } from '../../domain/entities/trade_setting';
 import { TradeSettingsBulkUpdateResult } from '../../domain/entities/trade_settings_bulk_update_result';
@@ -53,7 +53,7 @@ function totalRecordCount(data: JsonMap): number | null {
   const value = isPresent(data.totalRecordCount) ? data.totalRecordCount : data.total_record_count;
   if (!isPresent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return parseWholeText(textForm(value));
+  return parseWholeText(textOf(value));
 }
 
 function rowsOf(records: unknown): TradeSettingModel[] {

@@ -2,15 +2,15 @@ import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { ExchangeModel } from '../../../marketwatch/domain/entities/exchange_model';
 import {
+  type JsonMap,
   firstPresent,
   isJsonMap,
   isPresent,
-  lenientInt,
-  parseRealText,
-  textForm,
-  trimmedText,
-  type JsonMap,
-} from '../../domain/entities/operations_json';
+  parseDecimalText,
+  textOf,
+  trimmedOrNull,
+} from '../../../../core/utils/json_readers';
+import { lenientInt } from '../../domain/entities/operations_json';
 import { TradeMarginTypeLabels } from '../../domain/entities/trade_margin_type_labels';
 import { TradeSetting } from '../../domain/entities/trade_setting';
 
@@ -18,20 +18,20 @@ import { TradeSetting } from '../../domain/entities/trade_setting';
 function nullableNumber(value: unknown): string | null {
   if (!isPresent(value)) return null;
   if (typeof value === 'number') return value === 0 ? null : String(value);
-  const text = trimmedText(value);
+  const text = trimmedOrNull(value);
   if (text === null) return null;
-  const n = parseRealText(text);
+  const n = parseDecimalText(text);
   if (n === null) return text;
   return n === 0 ? null : text;
 }
 
 function nullableNonZeroString(value: unknown): string | null {
-  const text = trimmedText(value);
+  const text = trimmedOrNull(value);
   return text === null || text === '0' ? null : text;
 }
 
 function marginTypeForUi(value: unknown): string | null {
-  const text = trimmedText(value);
+  const text = trimmedOrNull(value);
   return text === null ? null : TradeMarginTypeLabels.fromApi(text);
 }
 
@@ -39,7 +39,7 @@ const ISO_DATE_START = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
 
 /** "-" when blank; an ISO date-time in local time as "05/03/25 | 02:07:09 PM"; other text as it came. */
 function formatUpdatedAtForUi(value: unknown): string {
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   if (text === '') return '-';
   const date = ISO_DATE_START.test(text) ? DateFormatter.parseApiDateTime(text) : undefined;
   return date ? format(date, 'dd/MM/yy | hh:mm:ss a') : text;
@@ -48,8 +48,8 @@ function formatUpdatedAtForUi(value: unknown): string {
 /** Who changed a row: a name as text, else from a user object its user name, full name, e-mail or id; "-" for none. */
 function updatedByForUi(value: unknown): string {
   if (!isPresent(value)) return '-';
-  if (!isJsonMap(value)) return trimmedText(value) ?? '-';
-  const pick = (...keys: string[]) => trimmedText(firstPresent(value, keys));
+  if (!isJsonMap(value)) return trimmedOrNull(value) ?? '-';
+  const pick = (...keys: string[]) => trimmedOrNull(firstPresent(value, keys));
   const username = pick('username', 'user_name', 'userName');
   if (username) return username;
   const name = [pick('first_name', 'firstName'), pick('last_name', 'lastName')].filter((p) => p).join(' ');
@@ -73,11 +73,11 @@ export class TradeSettingModel extends TradeSetting {
     const cfTurnover = nullableNumber(at('cf_brokerage_turnover', 'cfBrokerageTurnover'));
     const cfLot = nullableNumber(at('cf_brokerage_lot', 'cfBrokerageLot'));
     return new TradeSettingModel({
-      id: isSymbolRow ? String(symbolId) : (trimmedText(json.id) ?? ''),
+      id: isSymbolRow ? String(symbolId) : (trimmedOrNull(json.id) ?? ''),
       exchangeId: exchangeId !== 0 ? exchangeId : lenientInt(json.id),
       symbolId: isSymbolRow ? symbolId : null,
-      exchange: trimmedText(at('exchange_name', 'exchange')) ?? '-',
-      symbol: trimmedText(at('symbol_title', 'symbol')),
+      exchange: trimmedOrNull(at('exchange_name', 'exchange')) ?? '-',
+      symbol: trimmedOrNull(at('symbol_title', 'symbol')),
       marginType: marginTypeForUi(at('margin_type', 'marginType')),
       intMarginPercentage: nullableNumber(at('margin_pct', 'intraday_margin_pct', 'intMarginPercentage')),
       cfMarginPercentage: nullableNumber(at('cf_margin_pct', 'cfMarginPercentage', 'cf_margin_percentage')),
@@ -85,7 +85,7 @@ export class TradeSettingModel extends TradeSetting {
         at('margin_amt', 'intraday_margin_amt', 'intraday_margin_amount', 'intMarginAmt'),
       ),
       cfMarginAmt: nullableNumber(at('cf_margin_amt', 'cfMarginAmt', 'cf_margin_amount')),
-      brokerageType: trimmedText(at('brokerage_type', 'brokerageType')),
+      brokerageType: trimmedOrNull(at('brokerage_type', 'brokerageType')),
       turnoverWiseBrokerageRs: isSymbolRow
         ? (brokerageTurnover ?? cfTurnover)
         : (intradayTurnover ?? brokerageTurnover ?? cfTurnover),
@@ -98,10 +98,10 @@ export class TradeSettingModel extends TradeSetting {
       cfBrokerageLot: cfLot ?? brokerageLot,
       leverageMultiplier: nullableNonZeroString(at('leverage', 'leverageMultiplier')),
       tradeSecondsLimit: nullableNumber(at('trade_seconds', 'tradeSecondsLimit')),
-      cfExecutedAtUtc: trimmedText(at('cf_executed_at', 'cfExecutedAt')),
+      cfExecutedAtUtc: trimmedOrNull(at('cf_executed_at', 'cfExecutedAt')),
       marketKind: ExchangeModel._marketKindFromJson(at('market_kind', 'marketKind')),
-      interestPctPerAnnum: trimmedText(at('interest_pct_per_annum', 'interestPctPerAnnum')),
-      interestStartDay: trimmedText(at('interest_start_day', 'interestStartDay')),
+      interestPctPerAnnum: trimmedOrNull(at('interest_pct_per_annum', 'interestPctPerAnnum')),
+      interestStartDay: trimmedOrNull(at('interest_start_day', 'interestStartDay')),
       updatedOn: formatUpdatedAtForUi(at('updated_at', 'updatedOn')),
       updatedBy: updatedByForUi(at('updated_by', 'updatedBy')),
     });

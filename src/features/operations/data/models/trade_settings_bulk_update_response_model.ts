@@ -1,16 +1,16 @@
-import { isJsonMap, isPresent, parseWholeText, textForm } from '../../domain/entities/operations_json';
+import { isJsonMap, isPresent, parseWholeText, textOf } from '../../../../core/utils/json_readers';
 import { TradeSettingsBulkUpdateResult } from '../../domain/entities/trade_settings_bulk_update_result';
 import { plainServerSentence } from '../datasources/operations_response';
 
 /** The trimmed, non-blank texts of a list; anything but a list gives none. */
 function stringIdList(value: unknown): readonly string[] {
   if (!Array.isArray(value)) return [];
-  return Object.freeze(value.map((v) => textForm(v).trim()).filter((v) => v !== ''));
+  return Object.freeze(value.map((v) => textOf(v).trim()).filter((v) => v !== ''));
 }
 
 function countOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return isPresent(value) ? (parseWholeText(textForm(value)) ?? 0) : 0;
+  return isPresent(value) ? (parseWholeText(textOf(value)) ?? 0) : 0;
 }
 
 /** Reads the answer of a trade settings bulk update; never fails. */
@@ -24,7 +24,7 @@ export const TradeSettingsBulkUpdateResponseModel = {
       return new TradeSettingsBulkUpdateResult(false, text ?? 'Unexpected response from server.', 0, [], []);
     }
     const data = body.data;
-    const message = textForm(body.message).trim();
+    const message = textOf(body.message).trim();
     const success = body.success !== false;
     if (!isJsonMap(data)) return new TradeSettingsBulkUpdateResult(success, message, 0, [], []);
     return new TradeSettingsBulkUpdateResult(

@@ -1,7 +1,7 @@
 import { errorText, PlainException } from '../../../../core/errors/plain_exception';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
-import type { JsonMap } from '../../domain/entities/operations_json';
+import type { JsonMap } from '../../../../core/utils/json_readers';
 import { PagedListResult } from '../../domain/entities/paged_list_result';
 import type { TradeSetting } from '../../domain/entities/trade_setting';
 import type { TradeSettingsBulkUpdateResult } from '../../domain/entities/trade_settings_bulk_update_result';

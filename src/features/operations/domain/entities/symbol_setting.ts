@@ -2,16 +2,15 @@ import { format } from 'date-fns';
 import { normalizeRemoteImageUrl } from '../../../../core/constants/remote_image_url';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
-  anyTrue,
+  type JsonMap,
   firstPresent,
   isJsonMap,
   isPresent,
-  lenientInt,
-  parseRealText,
+  parseDecimalText,
   parseWholeText,
-  textForm,
-  type JsonMap,
-} from './operations_json';
+  textOf,
+} from '../../../../core/utils/json_readers';
+import { anyTrue, lenientInt } from './operations_json';
 import { TradeMarginTypeLabels } from './trade_margin_type_labels';
 
 /** The fields of a symbol record, in declaration order. */
@@ -67,12 +66,12 @@ function displayDate(value: unknown): string {
   const date = DateFormatter.parseSymbolCalendarDate(value);
   if (date) return format(date, 'dd/MM/yyyy');
   if (!isPresent(value) || typeof value === 'object') return '';
-  const text = textForm(value).trim();
+  const text = textOf(value).trim();
   return text === 'null' ? '' : text;
 }
 
 function displayCutTime(value: unknown): string {
-  const m = CUT_TIME.exec(textForm(value).trim());
+  const m = CUT_TIME.exec(textOf(value).trim());
   if (!m) return DEFAULT_CUT_TIME;
   const hour = Number(m[1]);
   const minute = Number(m[2]);
@@ -83,13 +82,13 @@ function displayCutTime(value: unknown): string {
 function lotSizeText(value: unknown): string {
   if (!isPresent(value)) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(Math.trunc(value)) : String(value);
-  return textForm(value).trim();
+  return textOf(value).trim();
 }
 
 function spreadPctOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (!isPresent(value)) return 0;
-  return parseRealText(textForm(value)) ?? 0;
+  return parseDecimalText(textOf(value)) ?? 0;
 }
 
 /**
@@ -141,7 +140,7 @@ export class SymbolSetting implements SymbolSettingData {
 
   /** Reads one record of the admin symbol list; snake_case keys first, their camelCase twins after. Never fails. */
   static fromAdminApiRecord(json: JsonMap): SymbolSetting {
-    const text = (...keys: string[]) => textForm(firstPresent(json, keys));
+    const text = (...keys: string[]) => textOf(firstPresent(json, keys));
     const exchangeId = lenientInt(firstPresent(json, ['exchange_id', 'exchangeId']));
     const marginPct = text('margin_pct', 'intraday_margin_pct');
     const marginAmt = text('margin_amt', 'intraday_margin_amt');
@@ -168,7 +167,7 @@ export class SymbolSetting implements SymbolSettingData {
       tradeAttribute: text('trade_attribute', 'tradeAttribute').trim().toLowerCase() || 'full',
       allowTrade:
         [json.allow_trade, json.allowTrade].some((v) => v === true || v === 1) ||
-        (isPresent(allowTradeValue) && textForm(allowTradeValue).toLowerCase() === 'yes'),
+        (isPresent(allowTradeValue) && textOf(allowTradeValue).toLowerCase() === 'yes'),
       showInWatchlist: anyTrue(json, ['show_in_watchlist', 'showInWatchlist']),
       isBanned: anyTrue(json, ['is_banned', 'banned']),
       banBy: text('ban_by', 'banBy'),
@@ -214,7 +213,7 @@ export class SymbolSetting implements SymbolSettingData {
 
   /** The tick size as a number above 0, else 0. */
   get tickSizeDouble(): number {
-    const n = parseRealText(this.tickSize);
+    const n = parseDecimalText(this.tickSize);
     return n !== null && n > 0 ? n : 0;
   }
 
@@ -225,7 +224,7 @@ export class SymbolSetting implements SymbolSettingData {
 
   /** "Open" or "Close" for the known forms (empty is open); any other status with only its first letter upper-case. */
   static titleCaseStatus(value: unknown): string {
-    const raw = textForm(value);
+    const raw = textOf(value);
     const key = raw.trim().toUpperCase();
     if (OPEN_STATUSES.has(key)) return 'Open';
     if (CLOSED_STATUSES.has(key)) return 'Close';
@@ -234,7 +233,7 @@ export class SymbolSetting implements SymbolSettingData {
 
   /** An ISO date-time in local time as "05/03/25 | 02:07:09 PM"; empty stays empty, anything else is kept. */
   static formatUpdatedOn(value: unknown): string {
-    const text = textForm(value);
+    const text = textOf(value);
     if (text === '') return '';
     const date = ISO_DATE_START.test(text.trim()) ? DateFormatter.parseApiDateTime(text) : undefined;
     return date ? format(date, 'dd/MM/yy | hh:mm:ss a') : text;
@@ -243,10 +242,10 @@ export class SymbolSetting implements SymbolSettingData {
   /** A user reference as a label: its user name, else its full name, else "User " and its id; "" for anything but an object. */
   static labelUserRef(value: unknown): string {
     if (!isJsonMap(value)) return '';
-    const username = textForm(value.username).trim();
+    const username = textOf(value.username).trim();
     if (username !== '') return username;
-    const name = `${textForm(value.first_name).trim()} ${textForm(value.last_name).trim()}`.trim();
+    const name = `${textOf(value.first_name).trim()} ${textOf(value.last_name).trim()}`.trim();
     if (name !== '') return name;
-    return isPresent(value.id) ? `User ${textForm(value.id)}` : '';
+    return isPresent(value.id) ? `User ${textOf(value.id)}` : '';
   }
 }

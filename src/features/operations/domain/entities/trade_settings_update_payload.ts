@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { JsonMap } from './operations_json';
+import type { JsonMap } from '../../../../core/utils/json_readers';
 
 export interface TradeSettingsUpdateFields {
   /** Compared trimmed and upper-cased with "PERCENTAGE", "AMOUNT" and "BOTH". */

@@ -1,5 +1,5 @@
 import { token } from '../../../../core/di/service_locator';
-import type { JsonMap } from '../entities/operations_json';
+import type { JsonMap } from '../../../../core/utils/json_readers';
 import type { PagedListResult } from '../entities/paged_list_result';
 import type { SymbolBulkUpdateResult } from '../entities/symbol_bulk_update_result';
 import type { SymbolSetting } from '../entities/symbol_setting';

@@ -2,7 +2,7 @@ import { Equatable } from '../../../../core/equatable/equatable';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { UseCase } from '../../../../core/usecases/usecase';
-import type { JsonMap } from '../entities/operations_json';
+import type { JsonMap } from '../../../../core/utils/json_readers';
 import type { PagedListResult } from '../entities/paged_list_result';
 import type { TradeSetting } from '../entities/trade_setting';
 import type { TradeSettingsBulkUpdateResult } from '../entities/trade_settings_bulk_update_result';
