@@ -51,7 +51,7 @@ function countReloads(page: Page): () => number {
   return () => loads;
 }
 
-void test('the app\'s logout in one tab sends the other to "/login" within 2 s, without a reload', async () => {
+void test('the app\'s logout in one tab sends the other to "/login" within 2 s, without a reload', async (t) => {
   const context = await browser.newContext({ viewport: LAYOUTS.phone });
   const b = await context.newPage();
   await signIn(b, 'broker');
@@ -69,12 +69,13 @@ void test('the app\'s logout in one tab sends the other to "/login" within 2 s, 
   await a.getByTestId('update_password_button').click();
   await loggedOut;
   const ms = await msUntilLogin(b, Date.now(), reloadsOfB);
+  t.diagnostic(`the other tab reached "/login" ${ms} ms after the logout`);
   assert.ok(ms <= 2_000, `tab B reached "/login" ${ms} ms after the logout`);
   await b.getByTestId('login_button').waitFor();
   await context.close();
 });
 
-void test('a 410 the server forces in one tab sends the other to "/login" within 2 s', async () => {
+void test('a 410 the server forces in one tab sends the other to "/login" within 2 s', async (t) => {
   const context = await browser.newContext({ viewport: LAYOUTS.desktop });
   const a = await context.newPage();
   await signIn(a, 'master');
@@ -93,6 +94,7 @@ void test('a 410 the server forces in one tab sends the other to "/login" within
   await eventually(() => assert.equal(gone.length, 1), { timeoutMs: 30_000 });
   const other = gone[0].page === a ? b : a;
   const ms = await msUntilLogin(other, gone[0].at, reloads.get(other)!);
+  t.diagnostic(`the other tab reached "/login" ${ms} ms after the 410`);
   assert.ok(ms <= 2_000, `the other tab reached "/login" ${ms} ms after the 410`);
   await eventually(() => assert.equal(path(gone[0].page), '/login'));
   await context.close();
