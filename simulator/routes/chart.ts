@@ -225,10 +225,12 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     const minutes = barsOf(symbol, MINUTE);
     const oldest = minutes[0].time;
     const limit = Math.min(5000, Math.max(1, Number(q.get('limit') ?? 500) || 500));
+    // With an interval the server samples one tick per interval from its start; else every raw tick.
+    const step = intervalMs(q.get('interval') ?? '') ?? TICK_EVERY;
     const ticks: Array<Record<string, unknown>> = [];
     const digits = digitsOf(minutes[minutes.length - 1].close);
-    const first = Math.ceil(Math.max(from, oldest) / TICK_EVERY) * TICK_EVERY;
-    for (let t = first; t <= Math.min(to, Date.now()); t += TICK_EVERY) {
+    const first = Math.ceil(Math.max(from, oldest) / step) * step;
+    for (let t = first; t <= Math.min(to, Date.now()); t += step) {
       const bar = minutes[Math.floor((t - oldest) / MINUTE)];
       if (!bar) continue;
       const f = (t - bar.time) / MINUTE;
