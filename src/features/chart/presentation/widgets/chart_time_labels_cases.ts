@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ChartIstTime } from '../../domain/utils/chart_ist_time';
 import { checkNewDate, formatEpochToGMTDateTime, timeLabel } from './chart_time_labels';
 
-/** The India-clock labels, run under the zone the calling file pinned: they never depend on it. */
+/**
+ * The India-clock labels under the given device zone: they never depend on it.
+ * Node applies a changed TZ at once; the previous zone comes back for whatever
+ * runs next in this worker.
+ */
 export function describeChartTimeLabels(zone: string, januaryOffset: number): void {
+  const previousZone = process.env.TZ;
+  process.env.TZ = zone;
+  afterAll(() => {
+    if (previousZone === undefined) delete process.env.TZ;
+    else process.env.TZ = previousZone;
+  });
   describe(`chart time labels in ${zone}`, () => {
     it('runs in the pinned zone', () => {
       expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(januaryOffset);
