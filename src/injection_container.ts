@@ -20,6 +20,11 @@ import {
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import {
+  chartSessionCleanup,
+  closeChartWindowsOnSessionEnd,
+  registerChartFeature,
+} from './features/chart/chart_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -62,6 +67,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
       sl.get(DesktopOpenPages).clear();
       sl.get(AppRouter).go(RoutePaths.login);
     },
+    closeChartWindows: closeChartWindowsOnSessionEnd(sl),
   });
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
@@ -84,6 +90,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
   registerDeviceServices(sl);
+  registerChartFeature(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   registerSessionHooks(sl);
 }
@@ -127,5 +134,5 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
-  registerSessionCacheCleaner(sl, clears);
+  registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }
