@@ -20,6 +20,7 @@ import {
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -98,7 +99,9 @@ function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
+function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
+  registerUsersFeature(sl);
+}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -127,5 +130,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
+  clears.push(...usersSessionCacheClears(sl));
   registerSessionCacheCleaner(sl, clears);
 }
