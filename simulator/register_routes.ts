@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
+import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -12,5 +13,6 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAuthRoutes(router, ctx);
   registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
+  registerUserDirectoryRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }
