@@ -289,7 +289,7 @@ describe('sort, select and export', () => {
     h.bloc.add(new ExportInactiveToExcelEvent());
     await until(
       h.bloc,
-      (s) => s === before && h.seen.includes(before) && h.seen.at(-1) === before && h.seen.length > 3,
+      () => h.seen.at(-1) === before && h.seen.some((s) => s instanceof InactiveUserListError),
     );
     expect(h.seen.slice(-3)).toEqual([
       new InactiveUserListExporting('excel'),
