@@ -100,14 +100,19 @@ async function until<S>(bloc: { state: S }, test: (s: S) => boolean): Promise<S>
 }
 const isLoaded = (s: InactiveUserListState): s is InactiveUserListLoaded =>
   s instanceof InactiveUserListLoaded;
-const idle = (s: InactiveUserListState) =>
-  isLoaded(s) && s.statusUpdatingUserIds.size === 0 && s.lockUpdatingUserIds.size === 0;
+const idle = (s: InactiveUserListLoaded) =>
+  s.statusUpdatingUserIds.size === 0 && s.lockUpdatingUserIds.size === 0;
+/** Waits for a shown list that passes the test. */
+const loadedWhen = async (
+  bloc: InactiveUserListBloc,
+  test: (s: InactiveUserListLoaded) => boolean = () => true,
+) => (await until(bloc, (s) => isLoaded(s) && test(s))) as InactiveUserListLoaded;
 const ids = (users: readonly User[]) => users.map((u) => u.id).join(',');
 
 async function loadedHarness(status = 'In-Active') {
   const h = harness();
   h.bloc.add(new LoadInactiveUsersEvent({ userStatus: status, useAdminEndpoint: true }));
-  await until(h.bloc, isLoaded);
+  await loadedWhen(h.bloc);
   return { ...h, state: () => h.bloc.state as InactiveUserListLoaded };
 }
 
@@ -122,9 +127,9 @@ describe('loading', () => {
         useAdminEndpoint: true,
       }),
     );
-    await until(h.bloc, isLoaded);
+    await loadedWhen(h.bloc);
     h.bloc.add(new LoadInactiveUsersEvent({ userType: 'Client', userStatus: 'Active', profileId: 9 }));
-    await until(h.bloc, (s) => isLoaded(s) && s.selectedUserStatus === 'Active');
+    await loadedWhen(h.bloc, (s) => s.selectedUserStatus === 'Active');
     expect(h.asked).toEqual([
       { userType: null, status: 'In-Active', useAdminEndpoint: true, profileId: null, serverId: null },
       { userType: 'Client', status: 'Active', useAdminEndpoint: false, profileId: 9, serverId: null },
@@ -146,7 +151,7 @@ describe('loading', () => {
     h.script.users = (p) => (p.status === 'first' ? first.promise : ok([testUser({ id: '9' })]));
     h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'first' }));
     h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'second' }));
-    await until(h.bloc, isLoaded);
+    await loadedWhen(h.bloc);
     first.resolve(ok(rows()));
     await first.promise;
     await new Promise((r) => setTimeout(r, 10));
@@ -163,9 +168,9 @@ describe('loading', () => {
     h.bloc.add(
       new LoadInactiveUsersEvent({ userType: 'Master', userStatus: 'Active', userName: 'a', profileId: 4 }),
     );
-    await until(h.bloc, (s) => isLoaded(s) && s.profileId === 4);
+    await loadedWhen(h.bloc, (s) => s.profileId === 4);
     h.bloc.add(new ResetInactiveFiltersEvent());
-    const s = await until(h.bloc, (x) => isLoaded(x) && x.selectedUserStatus === 'In-Active');
+    const s = await loadedWhen(h.bloc, (x) => x.selectedUserStatus === 'In-Active');
     expect(h.asked.at(-1)).toMatchObject({ status: 'In-Active', userType: null, profileId: null });
     expect([s.selectedUserType, s.userName, s.profileId].every((v) => v === null)).toBe(true);
   });
@@ -191,14 +196,14 @@ describe('status and lock switches', () => {
     const answer = deferred<Result<Failure, void>>();
     h.script.action = () => answer.promise;
     h.bloc.add(new ToggleInactiveUserStatusEvent('L1', true));
-    const pending = await until(h.bloc, (s) => isLoaded(s) && s.statusUpdatingUserIds.has('L1'));
+    const pending = await loadedWhen(h.bloc, (s) => s.statusUpdatingUserIds.has('L1'));
     expect([ids(pending.filteredUsers), pending.totalRecords, pending.allUsers[0].status]).toEqual([
       '2,3',
       2,
       'Active',
     ]);
     answer.resolve(ok(undefined));
-    const done = await until(h.bloc, idle);
+    const done = await loadedWhen(h.bloc, idle);
     expect([done.statusActionMessage, done.statusActionFailed, ids(done.filteredUsers)]).toEqual([
       'User activated successfully',
       false,
@@ -209,9 +214,9 @@ describe('status and lock switches', () => {
   it('a lock change keeps every row and the count; two equal successes are both reported', async () => {
     const h = await loadedHarness();
     h.bloc.add(new ToggleInactiveUserLockEvent('a2', true));
-    await until(h.bloc, (s) => idle(s) && (s as InactiveUserListLoaded).statusActionMessage !== null);
+    await loadedWhen(h.bloc, (s) => idle(s) && s.statusActionMessage !== null);
     h.bloc.add(new ToggleInactiveUserLockEvent('3', true));
-    await until(h.bloc, (s) => idle(s) && (s as InactiveUserListLoaded).filteredUsers[2].isLocked);
+    await loadedWhen(h.bloc, (s) => idle(s) && s.filteredUsers[2].isLocked);
     const messages = h.seen.filter(isLoaded).map((s) => s.statusActionMessage);
     expect(messages.filter((m) => m === 'User locked successfully')).toHaveLength(2);
     expect([
@@ -220,7 +225,7 @@ describe('status and lock switches', () => {
       h.state().filteredUsers[1].isLocked,
     ]).toEqual([3, '1,2,3', true]);
     h.bloc.add(new ToggleInactiveUserLockEvent(' ', true));
-    await until(h.bloc, idle);
+    await loadedWhen(h.bloc, idle);
     expect(ids(h.state().filteredUsers)).toBe('1,2,3');
   });
 
@@ -230,9 +235,9 @@ describe('status and lock switches', () => {
     h.script.action = (_k, id) => (id === '1' ? first.promise : ok(undefined));
     h.bloc.add(new ToggleInactiveUserStatusEvent('1', true));
     h.bloc.add(new ToggleInactiveUserStatusEvent('2', true));
-    await until(h.bloc, (s) => isLoaded(s) && s.statusActionMessage === 'User activated successfully');
+    await loadedWhen(h.bloc, (s) => s.statusActionMessage === 'User activated successfully');
     first.resolve(err(new ServerFailure('Exception: The server refused this change')));
-    const s = await until(h.bloc, (x) => idle(x) && (x as InactiveUserListLoaded).statusActionFailed);
+    const s = await loadedWhen(h.bloc, (x) => idle(x) && x.statusActionFailed);
     expect(ids(s.filteredUsers)).toBe('1,3');
     expect(s.allUsers.map((u) => u.status)).toEqual(['In-Active', 'Active', 'In-Active']);
     expect([s.totalRecords, s.statusActionMessage]).toEqual([2, 'Exception: The server refused this change']);
@@ -241,9 +246,9 @@ describe('status and lock switches', () => {
     h.script.action = (_k, id) => (id === '3' ? lock.promise : ok(undefined));
     h.bloc.add(new ToggleInactiveUserLockEvent('3', false));
     h.bloc.add(new ToggleInactiveUserLockEvent('1', true));
-    await until(h.bloc, (x) => isLoaded(x) && x.statusActionMessage === 'User locked successfully');
+    await loadedWhen(h.bloc, (x) => x.statusActionMessage === 'User locked successfully');
     lock.resolve(err(new ServerFailure('no')));
-    const after = await until(h.bloc, (x) => idle(x) && (x as InactiveUserListLoaded).statusActionFailed);
+    const after = await loadedWhen(h.bloc, (x) => idle(x) && x.statusActionFailed);
     expect(after.filteredUsers.map((u) => u.isLocked)).toEqual([true, true]);
   });
 
@@ -258,7 +263,7 @@ describe('status and lock switches', () => {
     answer.resolve(err(new ServerFailure('late')));
     await answer.promise;
     reload.resolve(ok(rows()));
-    const s = await until(h.bloc, isLoaded);
+    const s = await loadedWhen(h.bloc);
     expect([s.statusActionMessage, s.statusUpdatingUserIds.size, ids(s.filteredUsers)]).toEqual([
       null,
       0,
@@ -277,14 +282,14 @@ describe('sort, select and export', () => {
   ])('sorting by %s ascending=%s gives %s and leaves all users as loaded', async (column, asc, order) => {
     const h = await loadedHarness();
     h.bloc.add(new SortInactiveByColumnEvent(column, asc));
-    const s = await until(h.bloc, (x) => isLoaded(x) && x.sortColumn === column);
+    const s = await loadedWhen(h.bloc, (x) => x.sortColumn === column);
     expect([ids(s.filteredUsers), ids(s.allUsers), s.totalRecords]).toEqual([order, '1,2,3', 3]);
   });
 
   it('an export shows exporting, its result, then the same list again', async () => {
     const h = await loadedHarness();
     h.bloc.add(new SelectInactiveUserEvent('2'));
-    const before = await until(h.bloc, (s) => isLoaded(s) && s.selectedUserId === '2');
+    const before = await loadedWhen(h.bloc, (s) => s.selectedUserId === '2');
     h.script.export = () => err(new ExportFailure('Failed to export Excel: disk'));
     h.bloc.add(new ExportInactiveToExcelEvent());
     await until(
