@@ -2,9 +2,9 @@ import { Url } from '../../../../../../core/constants/url';
 import { errorText, PlainException } from '../../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../../core/network/api_isolate_parser';
 import type { ApiResponse, ApiType } from '../../../../../../core/network/api_type';
-import type {
+import {
   UserHierarchyNode,
-  UserHierarchyTreeResult,
+  type UserHierarchyTreeResult,
 } from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
 import { UserModel } from '../../models/user/user_model';
 import { mapCopy, type JsonMap } from '../../models/user/user_json_readers';
@@ -315,15 +315,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
 function mastersUnderParent(roots: readonly UserHierarchyNode[], parentId: string): UserModel[] {
   const target = parentId.trim();
   if (target === '') return [];
-  const find = (nodes: readonly UserHierarchyNode[]): UserHierarchyNode | null => {
-    for (const n of nodes) {
-      if (n.user.id.trim() === target) return n;
-      const below = find(n.children);
-      if (below) return below;
-    }
-    return null;
-  };
-  const parent = find(roots);
+  const parent = UserHierarchyNode.findFirst(roots, (n) => n.user.id.trim() === target);
   if (!parent) return [];
   return parent.children
     .filter((c) => c.user.type.toLowerCase().includes('master'))

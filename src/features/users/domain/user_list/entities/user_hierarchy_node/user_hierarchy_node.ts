@@ -40,6 +40,19 @@ export class UserHierarchyNode extends Equatable {
     );
   }
 
+  /** Depth first, each node before its children and a subtree before the next sibling: the first node passing the test. */
+  static findFirst(
+    nodes: readonly UserHierarchyNode[],
+    test: (node: UserHierarchyNode) => boolean,
+  ): UserHierarchyNode | null {
+    for (const n of nodes) {
+      if (test(n)) return n;
+      const below = UserHierarchyNode.findFirst(n.children, test);
+      if (below) return below;
+    }
+    return null;
+  }
+
   /** A share as text: whole numbers without a decimal point (40, not 40.0), others in their shortest form. */
   static formatSharePct(value: number): string {
     if (Object.is(value, -0)) return '0';

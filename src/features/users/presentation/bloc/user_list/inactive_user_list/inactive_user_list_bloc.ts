@@ -8,6 +8,7 @@ import type { GetUserTypes } from '../../../../domain/user_list/usecases/user/ge
 import type { GetUsersWithFilters } from '../../../../domain/user_list/usecases/user/get_users_with_filters';
 import type { UpdateUserActiveStatus } from '../../../../domain/user_list/usecases/user/update_user_active_status';
 import type { UpdateUserLockStatus } from '../../../../domain/user_list/usecases/user/update_user_lock_status';
+import { exportShownUsers, type UserExportKind } from '../user_export_run';
 import {
   ApplyInactiveFiltersEvent,
   ExportInactiveToExcelEvent,
@@ -266,20 +267,15 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     if (s) emit(s.copyWith({ selectedUserId: e.userId }));
   }
 
-  private async onExport(emit: Emit, kind: 'excel' | 'pdf'): Promise<void> {
+  private async onExport(emit: Emit, kind: UserExportKind): Promise<void> {
     const kept = this.loaded;
     if (!kept) return;
     emit(new InactiveUserListExporting(kind));
-    const params = { users: kept.filteredUsers };
-    const result =
-      kind === 'pdf'
-        ? await this.deps.exportUsersToPdf.call(params)
-        : await this.deps.exportUsersToExcel.call(params);
-    const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    const result = await exportShownUsers(kind, this.deps, kept.filteredUsers);
     emit(
       result.fold<InactiveUserListState>(
         (f) => new InactiveUserListError(f.message),
-        (path) => new InactiveUserListExportSuccess(done, path),
+        (done) => new InactiveUserListExportSuccess(done.message, done.path),
       ),
     );
     emit(kept);

@@ -6,6 +6,7 @@ import type { GetUsers } from '../../../../domain/user_list/usecases/user/get_us
 import type { GetUsersWithFilters } from '../../../../domain/user_list/usecases/user/get_users_with_filters';
 import type { ExportUsersToExcel } from '../../../../domain/user_list/usecases/user/export_users_to_excel';
 import type { ExportUsersToPdf } from '../../../../domain/user_list/usecases/user/export_users_to_pdf';
+import { exportShownUsers, type UserExportKind } from '../user_export_run';
 import {
   ApplyFiltersEvent,
   ExportToExcelEvent,
@@ -96,20 +97,15 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     );
   }
 
-  private async onExport(emit: Emit, kind: 'excel' | 'pdf'): Promise<void> {
+  private async onExport(emit: Emit, kind: UserExportKind): Promise<void> {
     const loaded = this.state;
     if (!(loaded instanceof UserListLoaded)) return;
     emit(new UserListExporting(kind));
-    const params = { users: loaded.filteredUsers };
-    const result =
-      kind === 'pdf'
-        ? await this.deps.exportUsersToPdf.call(params)
-        : await this.deps.exportUsersToExcel.call(params);
-    const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    const result = await exportShownUsers(kind, this.deps, loaded.filteredUsers);
     emit(
       result.fold<UserListState>(
         (f) => new UserListError(f.message),
-        (path) => new UserListExportSuccess(done, path),
+        (done) => new UserListExportSuccess(done.message, done.path),
       ),
     );
     emit(loaded);

@@ -3,9 +3,9 @@ import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import { GetUserHierarchyParams } from '../../../../domain/user_list/entities/user_directory_params';
-import type {
+import {
   UserHierarchyNode,
-  UserHierarchyTreeResult,
+  type UserHierarchyTreeResult,
 } from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
 import type { UserHierarchyTreeCache } from '../../../../domain/user_list/repositories/user/user_repository';
 import type { GetUserHierarchy } from '../../../../domain/user_list/usecases/user/get_user_hierarchy';
@@ -47,15 +47,7 @@ interface FetchRequest extends Flags {
 
 function subtreeForUser(nodes: Nodes, userName: string): UserHierarchyNode[] {
   const target = userName.trim().toLowerCase();
-  const find = (list: Nodes): UserHierarchyNode | null => {
-    for (const n of list) {
-      if (n.user.userName.toLowerCase() === target) return n;
-      const below = find(n.children);
-      if (below) return below;
-    }
-    return null;
-  };
-  const found = find(nodes);
+  const found = UserHierarchyNode.findFirst(nodes, (n) => n.user.userName.toLowerCase() === target);
   return found ? [found] : [];
 }
 
