@@ -10,7 +10,7 @@ import {
 } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 import styles from './user_network_widgets.module.css';
 
-export interface RoleChipSpec {
+export interface RoleChipEntry {
   filter: UserHierarchyRoleFilter;
   count: number;
   label: string;
@@ -19,24 +19,28 @@ export interface RoleChipSpec {
 const plural = (count: number, one: string, many: string) => (count === 1 ? one : many);
 
 /** The chips shown for the counts and flags, in their fixed order. */
-export function roleChipSpecs(
+export function roleChipEntries(
   counts: UserHierarchyRoleCounts,
   show: { showMyClients: boolean; showAdmins: boolean; showMainMaster: boolean },
-): RoleChipSpec[] {
+): RoleChipEntry[] {
   const F = UserHierarchyRoleFilter;
-  const specs: RoleChipSpec[] = [];
+  const entries: RoleChipEntry[] = [];
   if (show.showAdmins)
-    specs.push({ filter: F.admin, count: counts.admins, label: plural(counts.admins, 'Admin', 'Admins') });
+    entries.push({ filter: F.admin, count: counts.admins, label: plural(counts.admins, 'Admin', 'Admins') });
   if (show.showMainMaster)
-    specs.push({ filter: F.mainMaster, count: counts.mainMasters, label: 'Main Master' });
-  specs.push({
+    entries.push({ filter: F.mainMaster, count: counts.mainMasters, label: 'Main Master' });
+  entries.push({
     filter: F.master,
     count: counts.subMasters,
     label: plural(counts.subMasters, 'Sub Master', 'Sub Masters'),
   });
-  specs.push({ filter: F.client, count: counts.clients, label: plural(counts.clients, 'Client', 'Clients') });
-  if (show.showMyClients) specs.push({ filter: F.myClients, count: counts.myClients, label: 'My Clients' });
-  return specs;
+  entries.push({
+    filter: F.client,
+    count: counts.clients,
+    label: plural(counts.clients, 'Client', 'Clients'),
+  });
+  if (show.showMyClients) entries.push({ filter: F.myClients, count: counts.myClients, label: 'My Clients' });
+  return entries;
 }
 
 /** A tap on the selected chip clears the filter; a tap on another selects it. */
@@ -57,17 +61,17 @@ export interface UserHierarchyRoleCountChipsProps {
   showMainMaster: boolean;
 }
 
-function HeaderRoleChip(p: { spec: RoleChipSpec; selected: boolean; onTap: () => void }) {
+function HeaderRoleChip(p: { entry: RoleChipEntry; selected: boolean; onTap: () => void }) {
   const dark = useIsDarkMode();
   const action = BrandColors.of('action', dark);
-  const enabled = p.spec.count > 0;
+  const enabled = p.entry.count > 0;
   const fill = p.selected ? withAlpha(action, dark ? 0.22 : 0.12) : DesktopChrome.surface2(dark);
   const border = withAlpha(action, p.selected ? 0.7 : enabled ? 0.35 : 0.18);
   return (
     <button
       type="button"
       className={styles.chip}
-      data-testid={`user_role_chip_${p.spec.filter}`}
+      data-testid={`user_role_chip_${p.entry.filter}`}
       aria-pressed={p.selected}
       disabled={!enabled}
       onClick={enabled ? p.onTap : undefined}
@@ -79,22 +83,22 @@ function HeaderRoleChip(p: { spec: RoleChipSpec; selected: boolean; onTap: () =>
         ['--chip-border' as string]: argbToCss(border),
       }}
     >
-      {`${p.spec.count} ${p.spec.label}`}
+      {`${p.entry.count} ${p.entry.label}`}
     </button>
   );
 }
 
 /** One chip per role with its count; a chip toggles its filter and ignores taps while its count is 0. */
 export function UserHierarchyRoleCountChips(p: UserHierarchyRoleCountChipsProps) {
-  const specs = roleChipSpecs(UserHierarchyRoleCounts.fromNodes(p.nodes), p);
+  const entries = roleChipEntries(UserHierarchyRoleCounts.fromNodes(p.nodes), p);
   return (
     <div className={styles.chipRow} style={{ gap: w(6) }} data-testid="user_role_chips">
-      {specs.map((spec) => (
+      {entries.map((entry) => (
         <HeaderRoleChip
-          key={spec.filter}
-          spec={spec}
-          selected={p.selectedFilter === spec.filter}
-          onTap={() => p.onFilterChanged(toggledRoleFilter(p.selectedFilter, spec.filter))}
+          key={entry.filter}
+          entry={entry}
+          selected={p.selectedFilter === entry.filter}
+          onTap={() => p.onFilterChanged(toggledRoleFilter(p.selectedFilter, entry.filter))}
         />
       ))}
     </div>

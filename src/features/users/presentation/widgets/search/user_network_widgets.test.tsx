@@ -6,7 +6,7 @@ import {
   UserHierarchyRoleCounts,
   UserHierarchyRoleFilter as F,
 } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
-import { roleChipSpecs, UserHierarchyRoleCountChips } from './user_hierarchy_role_count_chips';
+import { roleChipEntries, UserHierarchyRoleCountChips } from './user_hierarchy_role_count_chips';
 import { UserNetworkCountFooter } from './user_network_count_footer';
 import { UserTreeView } from './user_tree_view';
 
@@ -18,8 +18,8 @@ describe('role chips', () => {
     [2, ['2 Admins', '2 Main Master', '2 Sub Masters', '2 Clients', '2 My Clients']],
     [0, ['0 Admins', '0 Main Master', '0 Sub Masters', '0 Clients', '0 My Clients']],
   ])('labels for a count of %i', (count, labels) => {
-    const specs = roleChipSpecs(new UserHierarchyRoleCounts(count, count, count, count, count), all);
-    expect(specs.map((s) => `${s.count} ${s.label}`)).toEqual(labels);
+    const entries = roleChipEntries(new UserHierarchyRoleCounts(count, count, count, count, count), all);
+    expect(entries.map((s) => `${s.count} ${s.label}`)).toEqual(labels);
   });
 
   it('shows only the chips asked for, toggles its filter and ignores taps on a chip counting 0', () => {
