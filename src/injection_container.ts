@@ -25,6 +25,7 @@ import {
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -105,7 +106,9 @@ function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
+function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
+  registerUsersFeature(sl);
+}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -134,5 +137,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
+  clears.push(...usersSessionCacheClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }
