@@ -21,6 +21,12 @@ import { homeScreenPort, registerSessionHooks } from './config/home_session_hook
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 import {
+  chartSessionCleanup,
+  closeChartWindowsOnSessionEnd,
+  registerChartFeature,
+} from './features/chart/chart_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
+import {
   marketWatchSessionClears,
   registerMarketWatchFeature,
 } from './features/marketwatch/marketwatch_registrations';
@@ -67,6 +73,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
       sl.get(DesktopOpenPages).clear();
       sl.get(AppRouter).go(RoutePaths.login);
     },
+    closeChartWindows: closeChartWindowsOnSessionEnd(sl),
   });
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
@@ -89,6 +96,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
   registerDeviceServices(sl);
+  registerChartFeature(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   registerSessionHooks(sl);
   registerMarketWatchFeature(sl);
@@ -105,7 +113,9 @@ function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
+function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
+  registerUsersFeature(sl);
+}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -135,5 +145,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
   clears.push(...marketWatchSessionClears(sl));
-  registerSessionCacheCleaner(sl, clears);
+  clears.push(...usersSessionCacheClears(sl));
+  registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

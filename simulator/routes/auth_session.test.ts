@@ -23,6 +23,7 @@ import {
   registerAuthFeature,
 } from '../../src/features/auth/auth_registrations';
 import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
+import { chartSessionCleanup, registerChartFeature } from '../../src/features/chart/chart_registrations';
 import {
   AuthLogin,
   AuthLogout,
@@ -66,7 +67,8 @@ async function openApp(): Promise<App> {
   sl.registerSingleton(HiveStorage, hive);
   sl.registerSingleton(DatabaseHelper, db);
   registerRestRoad(sl, { navigateToLogin: () => {} });
-  registerSessionCacheCleaner(sl, []);
+  registerSessionCacheCleaner(sl, [], chartSessionCleanup(sl));
+  registerChartFeature(sl);
   registerAuthFeature(sl);
   const paths: string[] = ['/login'];
   const bloc = new AuthBloc({

@@ -18,7 +18,7 @@ import { TradingAlertSound } from '../core/platform/trading_alert_sound';
 import { WebAuthnBiometricAuthenticator } from '../core/platform/webauthn_biometric_authenticator';
 import { FcmDeviceRegistrationService } from '../core/session/fcm_device_registration_service';
 import { NotificationSettingsStore } from '../core/session/notification_settings_store';
-import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
+import { SessionCacheCleaner, type SessionCleanupBindings } from '../core/session/session_cache_cleaner';
 import { SocketBootstrap } from '../core/socket/socket_bootstrap';
 import { SocketManager } from '../core/socket/socket_manager';
 import { DatabaseHelper } from '../core/storage/database_helper';
@@ -112,6 +112,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
 export function registerSessionCacheCleaner(
   sl: ServiceLocator,
   clears: ReadonlyArray<() => void | Promise<void>>,
+  bindings: SessionCleanupBindings = {},
 ): void {
   lazy(sl, SessionCacheCleaner, () => {
     const cleaner = new SessionCacheCleaner({
@@ -120,6 +121,7 @@ export function registerSessionCacheCleaner(
       apiCache: sl.get(ApiCacheManager),
     });
     for (const clear of clears) cleaner.registerClear(clear);
+    cleaner.bind(bindings);
     return cleaner;
   });
 }

@@ -16,6 +16,7 @@ import { DatabaseHelper } from '../../core/storage/database_helper';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
+import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import {
   ChangePasswordRemoteDataSourceImpl,
@@ -91,14 +92,6 @@ async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
   await step('account stream', () => sl.maybe(T.ordersStreamService)?.disconnect());
 }
 
-let stampCounter = 0;
-
-/** A new chart-window session stamp: microseconds since 1970, a growing counter and a random number below 2^30. */
-export function createSessionStamp(): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  return `${micros}-${++stampCounter}-${Math.floor(Math.random() * 2 ** 30)}`;
-}
-
 /** Everything the session state holder is built from; the registrations and the tests fill it. */
 export interface AuthBlocParts extends Omit<AuthBlocDependencies, 'searchServers' | 'session' | 'accounts'> {
   signIn: SignInRepository;
@@ -136,6 +129,7 @@ export function createAuthBlocDependencies(
 ): AuthBlocDependencies {
   const tokens = sl.get(TokenRefreshService);
   const authHandler = sl.get(AuthHandler);
+  const chartWindows = sl.maybe(ChartWindowLauncher);
   return assembleAuthBlocDependencies({
     signIn: sl.get(SignInRepositoryToken),
     loginUser: sl.get(LoginUser),
@@ -158,7 +152,12 @@ export function createAuthBlocDependencies(
       environmentName: () => ApiEnvironment.current.name,
       triggerSettings: () => sl.maybe(SessionTriggerSettingsStore),
       stopStreams: () => stopSessionStreams(sl),
-      createChartStamp: createSessionStamp,
+      ...(chartWindows && {
+        // The chart windows' session stamp: closed and made anew at login, forgotten at logout.
+        closeChartWindows: () => void chartWindows.closeAllOnSessionEnd(),
+        createChartStamp: () => chartWindows.createSessionStamp(),
+        bindChartStamp: (stamp: string | null) => chartWindows.bindSessionStamp(stamp),
+      }),
       prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
       syncPushDevice: () => {
         sl.maybe(FcmDeviceRegistrationService)
