@@ -16,6 +16,8 @@ import { DatabaseHelper } from '../../core/storage/database_helper';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
+import { assetUrl } from '../../core/widgets/common/kw_image';
+import { browserSystemFeedback } from '../../core/platform/sound_ports';
 import { AuthRequest } from './data/auth_request';
 import {
   ChangePasswordRemoteDataSourceImpl,
@@ -170,10 +172,13 @@ export function createAuthBlocDependencies(
     home: hooks.home,
     clearDesktopPages: () => sl.maybe(DesktopOpenPages)?.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
-    // Warms the browser cache so the login animation shows at once.
+    // Warms the browser cache so the login animation shows at once; an answer that is not the asset is a failure.
     preloadAnimation: async (path) => {
-      if (typeof fetch === 'function') await fetch(path);
+      if (typeof fetch !== 'function') return;
+      const res = await fetch(assetUrl(path));
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
     },
+    hapticTap: () => browserSystemFeedback.lightImpact(),
   });
 }
 

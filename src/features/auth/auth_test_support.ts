@@ -199,6 +199,7 @@ export function makeHarness(): Harness {
       currentPath: () => paths[paths.length - 1],
       go: (p) => paths.push(p),
     },
+    hapticTap: () => events.push('haptic'),
   });
   const bloc = new AuthBloc(deps);
   const states: AuthState[] = [];

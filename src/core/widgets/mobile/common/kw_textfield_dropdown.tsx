@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
+import styles from './kw_textfield_dropdown.module.css';
 
 export enum KWTextFieldDropdownVariant {
   desktop = 'desktop',
@@ -17,6 +18,8 @@ export interface KWTextFieldDropdownFieldArgs {
   inputRef: (el: HTMLInputElement | null) => void;
   onFocus: () => void;
   onBlur: () => void;
+  /** The field's submit (Enter, the keyboard's "next"): takes the highlighted option when the panel shows one. */
+  onSubmitted: () => void;
 }
 
 export interface KWTextFieldDropdownProps<T> {
@@ -47,6 +50,9 @@ const OPTION_LABEL = 0xff59595c;
  * the caller offers for an empty query, even though the field still shows the
  * last pick; the first edit switches to normal filtering. A pick is reported
  * once, the field is unfocused and the next focus lists everything again.
+ * The arrow keys move the highlighted row and the field's submit takes it. A
+ * press on the panel keeps the focus in the field, so a slide or a scroll
+ * that picks nothing leaves the panel tied to the field's focus.
  */
 export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const [shown, setShown] = useState<readonly T[]>([]);
@@ -55,7 +61,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const showAllPending = useRef(false);
   const textAtFocus = useRef<string | null>(null);
   const request = useRef(0);
-  const picking = useRef(false);
+  const [highlighted, setHighlighted] = useState(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -75,7 +81,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const refresh = (text: string) => {
     const id = ++request.current;
     void buildOptions(text).then((opts) => {
-      if (id === request.current) setShown(opts);
+      if (id !== request.current) return;
+      setShown(opts);
+      setHighlighted(0);
     });
   };
 
@@ -87,11 +95,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     if (el && el.value !== '') el.select();
     refresh(latest.current.text);
   };
-  const onBlur = () => {
-    // a press on an option row blurs the field first; the pick then closes the panel
-    if (picking.current) return;
-    setFocused(false);
-  };
+  const onBlur = () => setFocused(false);
   const onChange = (text: string) => {
     latest.current.onTextChanged(text);
     refresh(text);
@@ -104,7 +108,6 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   }, [props.options, props.isLoading]);
 
   const pick = (option: T) => {
-    picking.current = false;
     request.current++;
     const p = latest.current;
     p.onTextChanged(p.displayStringForOption(option));
@@ -117,6 +120,18 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   };
 
   const open = focused && (props.isLoading === true || shown.length > 0);
+  const choosable = open && props.isLoading !== true;
+
+  const onSubmitted = () => {
+    const option = choosable ? shown[Math.min(highlighted, shown.length - 1)] : undefined;
+    if (option !== undefined) pick(option);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!choosable || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
+    e.preventDefault();
+    const step = e.key === 'ArrowDown' ? 1 : -1;
+    setHighlighted((i) => (i + step + shown.length) % shown.length);
+  };
   const desktop = props.variant === KWTextFieldDropdownVariant.desktop;
   const accent = props.accentColor ?? ColorPlt.mobileMonoAccent;
   const maxH = props.maxOptionsHeight ?? (desktop ? 220 : 168);
@@ -125,7 +140,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
 
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative' }} onKeyDown={onKeyDown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
           value: props.text,
@@ -135,20 +150,23 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           },
           onFocus,
           onBlur,
+          onSubmitted,
         })}
       </AppSemantics>
       {open ? (
         <div
           data-testid="kw_dropdown_panel"
-          onPointerDown={() => {
-            picking.current = true;
-          }}
+          className={styles.panel}
+          // the field keeps the focus through any press on the panel; a tap on a row then picks it
+          onMouseDown={(e) => e.preventDefault()}
+          // a slide over the list scrolls it and leaves the page's own touch handling alone
+          onTouchMove={(e) => e.stopPropagation()}
           style={{
             position: 'absolute',
+            // exactly as wide as the field, borders included, in both looks
             left: 0,
+            right: 0,
             top: `calc(100% + ${desktop ? 5 : OPTION_PANEL_GAP}px)`,
-            width: desktop ? '100%' : 'calc(100vw - 44px)',
-            maxWidth: desktop ? '100vw' : undefined,
             maxHeight: desktop ? maxH : panelH,
             overflowY: !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? 'hidden' : 'auto',
             overscrollBehavior: 'none',
@@ -157,6 +175,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
             borderRadius: 10,
             boxShadow: `0 4px 12px ${css(BLACK, 0.12)}`,
             zIndex: 50,
+            ['--kw-option-accent' as string]: css(accent),
           }}
         >
           {props.isLoading ? (
@@ -183,6 +202,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   button
                   enabled
                   onActivate={() => pick(option)}
+                  className={i === highlighted ? styles.highlighted : undefined}
                   style={{
                     height: desktop && leading ? 64 : rowH,
                     display: 'flex',

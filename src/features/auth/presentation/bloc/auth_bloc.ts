@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { ValidationFailure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
 import { createLogger } from '../../../../core/logging/app_logger';
@@ -32,7 +34,6 @@ const log = createLogger('AuthBloc');
 
 export const MFA_SESSION_EXPIRED = 'MFA session expired. Please sign in again.';
 export const MFA_REQUIRED_FOR_SWITCH = 'MFA verification required. Please sign in from the login screen.';
-const LOGIN_ANIMATION = 'assets/mobile/animations/trade.json';
 
 type Emit = Emitter<AuthState>;
 
@@ -64,6 +65,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(PersistSessionServerLogo, (e, emit) => this.onPersistSessionServerLogo(e, emit));
   }
 
+  /** The short vibration of a login that was not sent because details are missing (where the device has one). */
+  tapForMissingDetails(): void {
+    nonFatal('Haptic tap', () => this.deps.hapticTap?.());
+  }
+
   /** Whether a logout is running (the REST road asks before starting its own session end). */
   get isLoggingOut(): boolean {
     return this.loggingOut;
@@ -75,7 +81,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(this.state.copyWith({ isAppInitialized: true }));
     const preload = this.deps.preloadAnimation;
     if (!preload) return;
-    preload(LOGIN_ANIMATION).then(
+    // the header animation the login screens play, so it shows at once
+    preload(AppConfig.loginHeaderAnimation).then(
       () => log.info('Login animation loaded'),
       (e: unknown) => log.warn('Login animation failed to load: ' + errorText(e)),
     );
@@ -152,7 +159,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   ): Promise<void> {
     try {
       const result = await this.deps.loginUser.call(request);
-      if (result.isLeft) return p.failed(result.left.message);
+      if (result.isLeft) {
+        if (result.left instanceof ValidationFailure) this.tapForMissingDetails();
+        return p.failed(result.left.message);
+      }
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
       const failure = await this.completeLogin(emit, outcome.session, who(outcome.session), p.navigate);

@@ -211,8 +211,9 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     // both fields validate, so both errors show at once
     const a = userField.current?.validate();
     const b = passwordField.current?.validate();
-    if (a || b) return;
+    if (a || b) return bloc.tapForMissingDetails();
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       errorToast('Please select a server');
       server.focus();
       return;
@@ -292,6 +293,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
+                f.onSubmitted();
                 userRef.current?.focus();
               }
             }}

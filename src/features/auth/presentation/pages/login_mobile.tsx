@@ -119,10 +119,12 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       Validators.validateLoginCredentialField(userName, 'Please enter username') ??
       Validators.validateLoginCredentialField(password, 'Please enter password');
     if (problem) {
+      bloc.tapForMissingDetails();
       showAuthMobileFlushbar(problem);
       return;
     }
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       showAuthMobileFlushbar('Please select a server');
       server.focus();
       return;
@@ -197,7 +199,10 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
                 icon="server"
                 trailingIcon="unfold"
                 textInputAction="next"
-                onSubmitted={() => userRef.current?.focus()}
+                onSubmitted={() => {
+                  f.onSubmitted();
+                  userRef.current?.focus();
+                }}
               />
             )}
           />
