@@ -6,7 +6,7 @@ import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { topSafeInset } from './auth_mobile_flushbar';
+import { topSafeInset } from '../../../../core/extension/context_flushbars';
 
 /** The on-screen keyboard's height: how much of the layout viewport the visual viewport hides at the bottom. */
 function keyboardInset(): number {
