@@ -153,7 +153,14 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
         onPointerUp={onUp}
         onPointerCancel={onCancel}
         data-testid="toast_swipe_area"
-        style={{ pointerEvents: 'auto', width: p.width ?? 560, maxWidth: '100%', touchAction: 'none' }}
+        style={{
+          pointerEvents: 'auto',
+          width: p.width ?? 560,
+          maxWidth: '100%',
+          touchAction: 'none',
+          // a drag that starts on selected text would become the browser's own drag and cancel the swipe
+          userSelect: 'none',
+        }}
       >
         <ModernToastCard
           {...entry.card}

@@ -383,7 +383,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               {AppConfig.appName.toUpperCase()}
             </div>
             {compact ? null : (
-              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.72)) }}>
+              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.9)) }}>
                 Sign in to continue
               </div>
             )}

@@ -84,7 +84,10 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   const icon = p.suffixIcon ?? p.iconAsset;
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
-      <div style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}>
+      <div
+        className={styles.focusRing}
+        style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}
+      >
         <input
           ref={p.inputRef}
           className={styles.input}
