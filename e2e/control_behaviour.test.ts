@@ -206,7 +206,7 @@ void test("the copy button's toast is the application's toast, below the safe-ar
   assert.equal(await text(page, 'toast_title'), 'Success');
   assert.equal(await text(page, 'toast_message'), 'Copied to clipboard');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Settlement holiday on Friday');
-  const box = await page.getByTestId('toast_swipe_area').boundingBox();
+  const box = await card.boundingBox();
   assert.ok(box);
   // under the 30-px inset, the 56-unit bar and 8 more
   assert.equal(Math.round(box.y), 30 + 56 + 8);
@@ -235,9 +235,9 @@ void test('under 280 px a toast takes the whole window width', async () => {
   const { page } = await open('behaviour_mobile');
   await page.setViewportSize({ width: 260, height: 640 });
   await page.getByTestId('behaviour_top_toast').click();
-  const area = page.getByTestId('toast_swipe_area');
-  await area.waitFor();
-  const box = await area.boundingBox();
+  const card = page.getByTestId('modern_toast_card');
+  await card.waitFor();
+  const box = await card.boundingBox();
   assert.ok(box);
   assert.deepEqual([Math.round(box.x), Math.round(box.width)], [0, 260]);
   await page.context().close();
