@@ -2,8 +2,6 @@ import { useRef, useState } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { sl } from '../../core/di/service_locator';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
-import { BlocProvider } from '../../core/bloc/react';
-import { ConnectivityBloc } from '../../core/platform/connectivity_bloc';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import { digitsOnly, maxLength } from '../../core/utils/input_formatters/text_input_formatter';
 import { AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
@@ -13,10 +11,8 @@ import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loade
 import { KwMobileFeedCopyButton } from '../../core/widgets/mobile/common/kw_mobile_feed_card';
 import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
 import { KwUnderlineTabs } from '../../core/widgets/mobile/common/kw_underline_tabs';
-import {
-  NoInternetConnectivityListener,
-  NoInternetPromptStyle,
-} from '../../core/widgets/mobile/common/no_internet_connectivity_listener';
+import { NoInternetPromptStyle } from '../../core/widgets/mobile/common/no_internet_connectivity_listener';
+import { NoInternetScreen } from './no_internet';
 import styles from './control_behaviour.module.css';
 
 // Fixtures for the browser tests of what the kit's controls do with a pointer, a finger and the keyboard.
@@ -139,19 +135,13 @@ function DesktopField() {
 }
 
 function OfflineScreen(props: { style: NoInternetPromptStyle }) {
-  const [bloc] = useState(() => new ConnectivityBloc());
   return (
-    <BlocProvider type={ConnectivityBloc} value={bloc}>
-      <NoInternetConnectivityListener
-        style={props.style}
-        child={
-          <div className={styles.page}>
-            <input data-testid="behaviour_under_prompt" placeholder="Search symbols" />
-            <button type="button">Place order</button>
-          </div>
-        }
-      />
-    </BlocProvider>
+    <NoInternetScreen style={props.style}>
+      <div className={styles.page}>
+        <input data-testid="behaviour_under_prompt" placeholder="Search symbols" />
+        <button type="button">Place order</button>
+      </div>
+    </NoInternetScreen>
   );
 }
 
