@@ -155,8 +155,10 @@ export const ColorPlt = {
   },
   loginShadowFor: (d: boolean): Argb => (d ? BLACK : L('primary')),
   loginCardBorderFor: (d: boolean): Argb => (d ? 0xff333333 : withAlpha(WHITE, 0.9)),
-  loginButtonGradientFor(_d: boolean): Argb[] {
-    return ColorPlt.loginRaisedGradient(L('action'));
+  /** The phone login button, left to right; the text in the middle keeps 4.5:1 in both looks. */
+  loginButtonGradientFor(d: boolean): Argb[] {
+    const a = L('action');
+    return d ? [mix(a, BLACK, 0.06), mix(a, BLACK, 0.14), a] : ColorPlt.loginRaisedGradient(a);
   },
   /** A raised fill under white text: even its lightest stop keeps the text at 4.5:1 on the default keys. */
   loginRaisedGradient: (c: Argb, hovered = false): Argb[] => [

@@ -54,7 +54,7 @@ const FILTER_ICONS: Readonly<Record<DesktopFilterKind, DesktopFilterIcon>> = {
 /** Colours of the desktop look; d is the dark flag of the caller. */
 export const DesktopChrome = {
   muted: (d: boolean): Argb =>
-    d ? mix(D('text'), D('background'), 0.38) : mix(L('text'), L('background'), 0.34),
+    d ? mix(D('text'), D('background'), 0.38) : mix(L('text'), L('background'), 0.42),
   line: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.18) : mix(L('background'), L('text'), 0.14)),
   surface: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.06) : mix(L('background'), WHITE, 0.78)),
   surface2: (d: boolean): Argb =>

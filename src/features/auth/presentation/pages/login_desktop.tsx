@@ -238,7 +238,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
 
   const action = BrandColors.light('action');
   const text = BrandColors.light('text');
-  const muted = DesktopChrome.muted(false);
+  const muted = ColorPlt.loginMutedFor(false);
   const slot = (s: LoginEntranceSlot, child: React.ReactNode) => (
     <LoginStaggerEntrance entrance={entrance} slot={s} slide={0.12}>
       {child}

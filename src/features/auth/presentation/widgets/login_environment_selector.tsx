@@ -119,7 +119,7 @@ export function LoginEnvironmentSelector(p: {
       data-testid="login_environment_selector"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
-      <div style={{ fontSize: 12, fontWeight: 600, color: argbToCss(DesktopChrome.muted(false)) }}>
+      <div style={{ fontSize: 12, fontWeight: 600, color: argbToCss(ColorPlt.loginMutedFor(false)) }}>
         Environment
       </div>
       <div
@@ -144,7 +144,7 @@ export function LoginEnvironmentSelector(p: {
           background: on
             ? gradientToCss('to bottom', ColorPlt.loginRaisedGradient(action))
             : argbToCss(DesktopChrome.surface2(false)),
-          color: argbToCss(on ? DesktopChrome.primaryFg(false) : DesktopChrome.muted(false)),
+          color: argbToCss(on ? DesktopChrome.primaryFg(false) : ColorPlt.loginMutedFor(false)),
           fontSize: 14,
           fontWeight: 700,
           letterSpacing: 0.2,
