@@ -53,7 +53,13 @@ export function CustomButton(p: CustomButtonProps) {
         transition: 'transform 120ms, box-shadow 120ms, height 120ms',
         borderRadius: 14,
         border: `1px solid ${argbToCss(withAlpha(WHITE, 0.18))}`,
-        background: gradientToCss('to bottom', ColorPlt.loginRaisedGradient(c, hovered)),
+        // white text needs a fill that never lightens below it; dark text keeps the lit top
+        background: gradientToCss(
+          'to bottom',
+          p.textColor === undefined
+            ? ColorPlt.loginRaisedGradient(c, hovered)
+            : [mix(c, WHITE, hovered ? 0.28 : 0.18), c, mix(c, BLACK, 0.22)],
+        ),
         boxShadow: `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
         cursor: enabled ? 'pointer' : 'default',
         display: 'flex',
