@@ -2,6 +2,7 @@ import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerSocketControls } from './ws/socket_controls';
@@ -12,5 +13,6 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAuthRoutes(router, ctx);
   registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
+  registerCatalogueRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }

@@ -20,6 +20,11 @@ import {
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import {
+  marketWatchSessionClears,
+  registerMarketWatchFeature,
+} from './features/marketwatch/marketwatch_registrations';
+import { registerOperationsFeature } from './features/operations/operations_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -86,6 +91,8 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   registerDeviceServices(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   registerSessionHooks(sl);
+  registerMarketWatchFeature(sl);
+  registerOperationsFeature(sl);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
@@ -127,5 +134,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
+  clears.push(...marketWatchSessionClears(sl));
   registerSessionCacheCleaner(sl, clears);
 }

@@ -12,6 +12,7 @@ import { RequestHeaders } from '../core/network/request_headers';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
 import { AppSoundPlayerService } from '../core/platform/app_sound_player';
+import { withTabLock } from '../core/platform/browser_tabs';
 import { BiometricAuthService } from '../core/platform/biometric_auth_service';
 import { PushNotificationService } from '../core/platform/push_notification_service';
 import { TradingAlertSound } from '../core/platform/trading_alert_sound';
@@ -77,6 +78,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
         reconnectLiveSockets: async () => {
           await sl.maybe(SocketManager)?.reconnectAll();
         },
+        tabLock: withTabLock,
       }),
   );
   lazy(

@@ -1,5 +1,6 @@
 import type { Argb } from '../themes/color_math';
 import { sl, token } from '../di/service_locator';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../network/api_error_message';
 import { AppFlushbarOverlay } from '../widgets/common/app_flushbar_overlay';
 import {
   computeFlushbarCardWidth,
@@ -71,8 +72,13 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => set
  * session end wants hidden are dropped, both when asked and when shown.
  */
 export const ContextFlushbars = {
-  show(opts: FlushbarOptions = {}): void {
-    const tone = opts.tone ?? 'neutral';
+  show(given: FlushbarOptions = {}): void {
+    const tone = given.tone ?? 'neutral';
+    // The last guard: markup or a parser's message never reaches a person, whichever road it came by.
+    const opts =
+      given.message != null && given.message.trim() !== '' && ApiErrorMessage.isTechnical(given.message)
+        ? { ...given, message: GENERIC_FAILURE_SENTENCE }
+        : given;
     const suppressed = () =>
       tone === 'error' &&
       sl.maybe(ErrorToastSuppressionToken)?.shouldSuppressErrorToast(opts.message ?? '') === true;

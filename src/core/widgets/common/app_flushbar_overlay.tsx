@@ -1,5 +1,6 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { Cubit } from '../../bloc/cubit';
+import { LayerOrder } from './layer_order';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
 
 /** Where the card floats, in logical pixels from the window's edges. */
@@ -118,7 +119,7 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
     display: 'flex',
     justifyContent: p.bottom !== undefined && p.top === undefined ? 'flex-end' : 'center',
     pointerEvents: 'none',
-    zIndex: 2147483000,
+    zIndex: LayerOrder.toast,
   };
   const move = (dy: number) => {
     if (el.current) el.current.style.transform = dy ? `translateY(${dy}px)` : '';

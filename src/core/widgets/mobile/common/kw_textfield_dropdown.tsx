@@ -35,6 +35,13 @@ export interface KWTextFieldDropdownProps<T> {
   maxOptionsHeight?: number;
   accentColor?: Argb;
   isLoading?: boolean;
+  /** The line the panel shows while loading ("Loading..." unless given). */
+  loadingText?: string;
+  /**
+   * Shown in the panel when it has no option to list (no match, a failed
+   * search); a press inside it keeps the field focused.
+   */
+  emptyContent?: ReactNode;
   /** Only its identity is used, to notice a new list. */
   options?: readonly T[];
   optionLeadingBuilder?: (option: T) => ReactNode | null;
@@ -119,8 +126,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     input.current?.blur();
   };
 
-  const open = focused && (props.isLoading === true || shown.length > 0);
-  const choosable = open && props.isLoading !== true;
+  const empty = props.emptyContent ?? null;
+  const open = focused && (props.isLoading === true || shown.length > 0 || empty !== null);
+  const choosable = open && props.isLoading !== true && shown.length > 0;
 
   const onSubmitted = () => {
     const option = choosable ? shown[Math.min(highlighted, shown.length - 1)] : undefined;
@@ -136,8 +144,17 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const accent = props.accentColor ?? ColorPlt.mobileMonoAccent;
   const maxH = props.maxOptionsHeight ?? (desktop ? 220 : 168);
   const rowH = desktop ? 52 : OPTION_ROW_HEIGHT;
-  const panelH = desktop ? undefined : mobileOptionsPanelHeight(props.isLoading ? 1 : shown.length, maxH);
+  const panelH = desktop
+    ? undefined
+    : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
+  /** A line of the panel that is not an option: the loading line, the empty content. */
+  const lineStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    color: css(textColor),
+  } as const;
 
   return (
     <div style={{ position: 'relative' }} onKeyDown={onKeyDown}>
@@ -179,16 +196,17 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           }}
         >
           {props.isLoading ? (
+            <div style={{ ...lineStyle, height: desktop ? 32 : rowH }}>
+              {props.loadingText ?? 'Loading...'}
+            </div>
+          ) : shown.length === 0 && empty !== null ? (
             <div
-              style={{
-                height: desktop ? 32 : rowH,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 12px',
-                color: css(textColor),
-              }}
+              data-testid="kw_dropdown_empty"
+              // the press kept the focus in the field; a retry inside the line leaves it there
+              onClick={() => input.current?.focus()}
+              style={{ ...lineStyle, minHeight: desktop ? 32 : rowH }}
             >
-              Loading...
+              {empty}
             </div>
           ) : (
             shown.map((option, i) => {

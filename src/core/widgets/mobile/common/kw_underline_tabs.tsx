@@ -8,24 +8,25 @@ import { KwIcon, type KwIconName } from './kw_icons';
 import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
 import { css } from './kw_look';
 
-const DEFAULT_ICONS: Record<string, KwIconName> = {
-  Trades: 'swap',
-  Limits: 'pending',
-  Deals: 'handshake',
-  View: 'eye',
-  Report: 'barChart',
-  Tools: 'tools',
-  Setting: 'gear',
-  'Ban by Exchange': 'noEntry',
-  'Ban by Admin': 'adminShield',
-  'Ban by Master': 'supervisor',
-  'Login History': 'history',
-  'Active Sessions': 'devices',
-};
+const DEFAULT_ICONS = new Map<string, KwIconName>([
+  ['Trades', 'swap'],
+  ['Limits', 'pending'],
+  ['Deals', 'handshake'],
+  ['View', 'eye'],
+  ['Report', 'barChart'],
+  ['Tools', 'tools'],
+  ['Setting', 'gear'],
+  ['Ban by Exchange', 'noEntry'],
+  ['Ban by Admin', 'adminShield'],
+  ['Ban by Master', 'supervisor'],
+  ['Login History', 'history'],
+  ['Active Sessions', 'devices'],
+]);
 
-/** The caller's icon for a label, else the default one, else the application grid. */
+/** The caller's icon for a label, else the default one, else the application grid (only own entries count). */
 export function tabIconFor(label: string, icons?: Record<string, KwIconName>): KwIconName {
-  return icons?.[label] ?? DEFAULT_ICONS[label] ?? 'grid';
+  const own = icons && Object.hasOwn(icons, label) ? icons[label] : undefined;
+  return own ?? DEFAULT_ICONS.get(label) ?? 'grid';
 }
 
 export interface KwUnderlineTabsProps {

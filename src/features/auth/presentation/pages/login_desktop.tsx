@@ -60,6 +60,8 @@ import {
   useLoginStateReactions,
 } from './login_reactions';
 import { useServerSearch } from './login_server_search';
+import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
 
@@ -170,6 +172,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   const state = useBlocState(bloc);
   const entrance = useLoginEntrance(280);
   const server = useServerSearch(bloc);
+  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -249,13 +252,15 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     <KWTextFieldDropdown<ServerData>
       text={server.text}
       onTextChanged={server.setText}
-      optionsBuilder={async (t) => (t.trim().length >= 3 ? (bloc.state.serverData ?? []) : [])}
+      optionsBuilder={async (t) => serverOptionsFor(bloc.state, t)}
       displayStringForOption={(o) => o.serverName}
       onSelected={server.onSelected}
       variant={KWTextFieldDropdownVariant.desktop}
       maxOptionsHeight={sp(220)}
       accentColor={action}
-      isLoading={state.status === AuthStatus.loadingServer}
+      isLoading={serverPanel.isLoading || state.status === AuthStatus.loadingServer}
+      loadingText={serverPanel.loadingText}
+      emptyContent={serverPanel.emptyContent}
       options={state.serverData ?? undefined}
       optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={18} />}
       optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
@@ -355,6 +360,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
           <div style={{ marginTop: 8, fontSize: 12, color: argbToCss(muted) }}>Glad you&apos;re back.!</div>
         </div>,
       )}
+      <LoginStepNotice state={state} />
       {slot('server', <div style={{ marginBottom: 12 }}>{serverDropdown}</div>)}
       {slot(
         'username',
