@@ -65,10 +65,10 @@ async function centre(target: Locator, dx = 0) {
   return { x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 };
 }
 
-async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
+async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0, steps = 10) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 10 });
+  await page.mouse.move(from.x + dx, from.y + dy, { steps });
   await page.mouse.up();
 }
 
@@ -187,7 +187,8 @@ void test('a mouse swipe over the section tabs is one tab change; a tap is one t
   const tabs = page.getByRole('tablist');
   const trades = tabs.getByRole('button', { name: 'Trades' });
   // released over the segment it started on: the click that follows belongs to the swipe
-  await mouseDrag(page, await centre(trades, 20), -45);
+  // a quick flick, as fast as the swipe rule asks, even on a busy machine
+  await mouseDrag(page, await centre(trades, 20), -60, 0, 2);
   await expectText(page, 'behaviour_tab', 'Limits after 1 changes');
   // a quick flick of the finger, as fast as the swipe rule asks
   await touch.drag(await centre(tabs.getByRole('button', { name: 'Limits' }), 20), -60, 0, 'touchEnd', 2);

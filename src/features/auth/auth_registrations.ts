@@ -177,6 +177,8 @@ export function createAuthBlocDependencies(
       if (typeof fetch !== 'function') return;
       const res = await fetch(assetUrl(path));
       if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+      // read to the end, so the asset lands in the cache and the request completes
+      await res.arrayBuffer();
     },
     hapticTap: () => browserSystemFeedback.lightImpact(),
   });
