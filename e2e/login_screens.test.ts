@@ -296,6 +296,8 @@ void test('enrolment page: Copy puts exactly the secret on the clipboard; a wron
   await page.getByTestId('mfa_code_input').fill(totpCode(secret));
   await page.getByTestId('mfa_confirm').click();
   await page.getByTestId('mfa_enabled_view').waitFor();
+  // the header of the enabled page carries the verified icon
+  assert.equal(await page.locator('[data-testid=mfa_enabled_view] svg[data-icon=verifiedUser]').count(), 1);
   assert.equal(await page.getByTestId('mfa_code_input').inputValue(), '');
   // switch it off again so the account stays as seeded
   await page.getByTestId('mfa_code_input').fill(totpCode(secret));

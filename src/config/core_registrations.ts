@@ -1,6 +1,7 @@
 import { Url } from '../core/constants/url';
 import type { ServiceKey, ServiceLocator } from '../core/di/service_locator';
-import { ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
+import { ContextFlushbars, ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
+import { AppToastToken } from '../core/widgets/common/app_toast_port';
 import { ApiCacheManager } from '../core/network/api_cache_manager';
 import { ApiClient } from '../core/network/api_client';
 import { ApiType } from '../core/network/api_type';
@@ -103,6 +104,8 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
   );
   lazy(sl, ApiClient, () => new ApiClient(sl.get(ApiType)));
   lazy(sl, ErrorToastSuppressionToken, () => sl.get(AuthHandler));
+  // the kit's controls show their toasts through the application's toast call
+  lazy(sl, AppToastToken, () => ContextFlushbars);
 }
 
 /**

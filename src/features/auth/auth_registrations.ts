@@ -16,6 +16,8 @@ import { DatabaseHelper } from '../../core/storage/database_helper';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
+import { assetUrl } from '../../core/widgets/common/kw_image';
+import { browserSystemFeedback } from '../../core/platform/sound_ports';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import {
@@ -169,10 +171,15 @@ export function createAuthBlocDependencies(
     home: hooks.home,
     clearDesktopPages: () => sl.maybe(DesktopOpenPages)?.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
-    // Warms the browser cache so the login animation shows at once.
+    // Warms the browser cache so the login animation shows at once; an answer that is not the asset is a failure.
     preloadAnimation: async (path) => {
-      if (typeof fetch === 'function') await fetch(path);
+      if (typeof fetch !== 'function') return;
+      const res = await fetch(assetUrl(path));
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+      // read to the end, so the asset lands in the cache and the request completes
+      await res.arrayBuffer();
     },
+    hapticTap: () => browserSystemFeedback.lightImpact(),
   });
 }
 

@@ -200,6 +200,7 @@ export function makeHarness(): Harness {
       go: (p) => paths.push(p),
     },
     dismissToast: () => events.push('dismissToast'),
+    hapticTap: () => events.push('haptic'),
   });
   const bloc = new AuthBloc(deps);
   const states: AuthState[] = [];

@@ -43,9 +43,12 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
   const selected = clampTabIndex(props.selectedIndex, props.tabs.length);
   const muted = css(ColorPlt.mwAdvMuted(isDark));
   const swipe = useRef<{ x: number; t: number } | null>(null);
+  // A mouse swipe ends in a click on the segment it was released over; that click is part of the swipe.
+  const swiped = useRef(false);
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = { x: e.clientX, t: e.timeStamp };
+    swiped.current = false;
   };
   const onPointerUp = (e: PointerEvent) => {
     const s = swipe.current;
@@ -55,6 +58,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
     const velocity = (e.clientX - s.x) / dt;
     // a short press is a tap on the segment, not a swipe
     if (Math.abs(e.clientX - s.x) < 10) return;
+    swiped.current = true;
     const target = tabSwipeTarget(selected, props.tabs.length, velocity);
     if (target !== null) props.onChanged(target);
   };
@@ -66,6 +70,11 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
         data-testid="kw_underline_tabs"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
+        onClickCapture={(e) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.stopPropagation();
+        }}
         style={{
           display: 'flex',
           height: 46,

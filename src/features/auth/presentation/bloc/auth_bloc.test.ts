@@ -138,6 +138,7 @@ describe('AuthLogin', () => {
     expect(statuses(h)).toEqual([AuthStatus.loading, AuthStatus.failure]);
     expect(h.bloc.state.errorMessage).toBe(FILL_ALL_DETAILS);
     expect(h.service.calls).toEqual([]);
+    expect(h.events).toEqual(['haptic']);
   });
 
   it('completes a login: box keys, user record, saved account, home screen', async () => {
@@ -253,6 +254,8 @@ describe('authenticator-code step', () => {
       pendingLoginServerId: 1,
     });
     expect(JSON.stringify(s)).not.toContain('pw-typed');
+    expect(JSON.stringify(s)).not.toContain('MFA-TOKEN-9');
+    expect(s.toJSON()).toMatchObject({ mfaToken: '***', pendingLoginPassword: '***' });
     const event = new AuthLogin('TOTP', 'pw-typed', '1');
     expect(JSON.stringify(event) + String(event)).not.toContain('pw-typed');
     expect(String(s)).not.toContain('pw-typed');

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { ValidationFailure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiErrorMessage } from '../../../../core/network/api_error_message';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
@@ -46,7 +48,6 @@ function isMfaSessionExpired(text: string): boolean {
 function serverSearchFailureText(message: string): string {
   return ApiErrorMessage.isTechnical(message) ? SERVER_SEARCH_FAILED : message.trim();
 }
-const LOGIN_ANIMATION = 'assets/mobile/animations/trade.json';
 
 type Emit = Emitter<AuthState>;
 
@@ -80,6 +81,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(PersistSessionServerLogo, (e, emit) => this.onPersistSessionServerLogo(e, emit));
   }
 
+  /** The short vibration of a login that was not sent because details are missing (where the device has one). */
+  tapForMissingDetails(): void {
+    nonFatal('Haptic tap', () => this.deps.hapticTap?.());
+  }
+
   /** Whether a logout is running (the REST road asks before starting its own session end). */
   get isLoggingOut(): boolean {
     return this.loggingOut;
@@ -91,7 +97,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(this.state.copyWith({ isAppInitialized: true }));
     const preload = this.deps.preloadAnimation;
     if (!preload) return;
-    preload(LOGIN_ANIMATION).then(
+    // the header animation the login screens play, so it shows at once
+    preload(AppConfig.loginHeaderAnimation).then(
       () => log.info('Login animation loaded'),
       (e: unknown) => log.warn('Login animation failed to load: ' + errorText(e)),
     );
@@ -178,7 +185,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   ): Promise<void> {
     try {
       const result = await this.deps.loginUser.call(request);
-      if (result.isLeft) return p.failed(result.left.message);
+      if (result.isLeft) {
+        if (result.left instanceof ValidationFailure) this.tapForMissingDetails();
+        return p.failed(result.left.message);
+      }
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
       const failure = await this.completeLogin(emit, outcome.session, who(outcome.session), p.navigate);

@@ -234,12 +234,13 @@ export class AuthState extends Equatable {
     }
   }
 
-  /** The pending password never appears in a printed or serialised state. */
+  /** Neither the pending password nor the code-step token appears in a printed or serialised state. */
   toJSON(): Record<string, unknown> {
     const f = this.fields() as unknown as Record<string, unknown>;
     return {
       ...f,
       pendingLoginPassword: f.pendingLoginPassword === null ? null : '***',
+      mfaToken: f.mfaToken === null ? null : '***',
       userData: this.userData?.toJson() ?? null,
     };
   }

@@ -10,7 +10,9 @@ import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import {
   argbToCss,
+  BLACK,
   gradientToCss,
+  mix,
   TRANSPARENT,
   WHITE,
   withAlpha,
@@ -65,6 +67,7 @@ import styles from '../widgets/login_widgets.module.css';
 
 /** From this width the showcase panel stands beside the form. */
 export const SHOWCASE_MIN_WIDTH = 860;
+const FORM_WIDTH = 420;
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
 const errorToast = (message: string) => flushbars.show({ message, tone: 'error' });
 
@@ -148,7 +151,7 @@ function LoginShowcasePanel() {
       <div style={{ flex: 1, position: 'relative', margin: '24px 0' }}>
         <LoginHeaderAnimation fit="contain" />
       </div>
-      <div style={{ color: argbToCss(withAlpha(WHITE, 0.55)), fontSize: 11 }}>
+      <div style={{ color: argbToCss(withAlpha(WHITE, 0.92)), fontSize: 11 }}>
         Trading involves risk. Past performance does not guarantee future results.
       </div>
     </div>
@@ -214,8 +217,9 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     // both fields validate, so both errors show at once
     const a = userField.current?.validate();
     const b = passwordField.current?.validate();
-    if (a || b) return;
+    if (a || b) return bloc.tapForMissingDetails();
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       errorToast('Please select a server');
       server.focus();
       return;
@@ -237,7 +241,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
 
   const action = BrandColors.light('action');
   const text = BrandColors.light('text');
-  const muted = DesktopChrome.muted(false);
+  const muted = ColorPlt.loginMutedFor(false);
   const slot = (s: LoginEntranceSlot, child: React.ReactNode) => (
     <LoginStaggerEntrance entrance={entrance} slot={s} slide={0.12}>
       {child}
@@ -264,6 +268,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div
+          className={styles.focusRing}
           style={authFieldFrameStyle(
             serverFocused,
             serverFocused ? action : DesktopChrome.line(false),
@@ -297,6 +302,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
+                f.onSubmitted();
                 userRef.current?.focus();
               }
             }}
@@ -317,7 +323,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const linkStyle = {
-    color: argbToCss(action),
+    color: argbToCss(mix(action, BLACK, 0.1)),
     fontSize: 14,
     fontWeight: 600,
     textDecoration: 'underline',
@@ -329,8 +335,8 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       noValidate
       onSubmit={(e) => e.preventDefault()}
       style={{
-        width: 420,
-        maxWidth: '100%',
+        width: '100%',
+        maxWidth: FORM_WIDTH,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -446,7 +452,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const mfa = (
-    <div style={{ width: 420, maxWidth: '100%' }}>
+    <div style={{ width: '100%', maxWidth: FORM_WIDTH }}>
       <LoginMfaStep
         ref={mfaRef}
         desktop
@@ -515,6 +521,10 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             data-testid="login_card"
             style={{
               margin: 'auto',
+              // the card shrinks with a narrow panel (1024 px windows) instead of running off the window
+              width: '100%',
+              maxWidth: FORM_WIDTH + 2 * 32 + 2,
+              boxSizing: 'border-box',
               background: argbToCss(DesktopChrome.surface(false)),
               border: `1px solid ${argbToCss(DesktopChrome.line(false))}`,
               borderRadius: 24,

@@ -122,10 +122,12 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       Validators.validateLoginCredentialField(userName, 'Please enter username') ??
       Validators.validateLoginCredentialField(password, 'Please enter password');
     if (problem) {
+      bloc.tapForMissingDetails();
       showAuthMobileFlushbar(problem);
       return;
     }
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       showAuthMobileFlushbar('Please select a server');
       server.focus();
       return;
@@ -203,7 +205,10 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
                 icon="server"
                 trailingIcon="unfold"
                 textInputAction="next"
-                onSubmitted={() => userRef.current?.focus()}
+                onSubmitted={() => {
+                  f.onSubmitted();
+                  userRef.current?.focus();
+                }}
               />
             )}
           />
@@ -384,7 +389,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               {AppConfig.appName.toUpperCase()}
             </div>
             {compact ? null : (
-              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.72)) }}>
+              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.9)) }}>
                 Sign in to continue
               </div>
             )}
