@@ -52,6 +52,8 @@ export interface NotificationSettings {
   ticker: string;
   category: 'message';
   visibility: 'public';
+  /** Notifications with the same tag replace each other, across tabs too; the id's text when unset. */
+  tag?: string;
 }
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';

@@ -45,7 +45,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     this.shown.get(id)?.close();
     const n = new Notification(title, {
       body,
-      tag: String(id),
+      tag: s.tag ?? String(id),
       icon: this.iconUrl(),
       silent: false,
       requireInteraction: false,

@@ -135,12 +135,17 @@ export class PushNotificationService {
     title: string,
     body: string,
     payload?: string,
-    { channel = AppNotificationChannel.general, highPriority = true } = {},
+    {
+      channel = AppNotificationChannel.general,
+      highPriority = true,
+      tag,
+    }: { channel?: AppNotificationChannel; highPriority?: boolean; tag?: string } = {},
   ): Promise<void> {
     await this.ensureLocalInitialized();
     if (!this.localReady) return;
     try {
-      await this.local.show(id, title, body, payload, settingsFor(channel, highPriority));
+      const settings = settingsFor(channel, highPriority);
+      await this.local.show(id, title, body, payload, tag === undefined ? settings : { ...settings, tag });
     } catch (e) {
       log.error('showLocalNotification failed: ', e);
     }

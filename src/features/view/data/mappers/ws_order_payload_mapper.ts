@@ -1,4 +1,11 @@
+import { isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import type { OrderRecord } from '../../domain/entities/trades/order_record';
 import { OrderStreamEventKind } from '../../domain/entities/trades/order_stream_message';
+import { copyMap } from '../datasources/stream/stream_maps';
+import { OrderRecordModel } from '../models/trades/order_record_model';
+
+const isBlank = (value: unknown) => !isPresent(value) || textOf(value).trim() === '';
+const nowIso = () => new Date().toISOString();
 
 const statusKey = (status: string | null | undefined): string => (status ?? '').trim().toUpperCase();
 
@@ -40,6 +47,39 @@ export const WsOrderPayloadMapper = {
   isCancelledStatus: (status: string | null | undefined): boolean => statusKey(status) === 'CANCELLED',
   isTerminalStatus: (status: string | null | undefined): boolean => TERMINAL.has(statusKey(status)),
   isPendingStatus: (status: string | null | undefined): boolean => PENDING.has(statusKey(status)),
+
+  /**
+   * An order event's payload completed the way the order list's records are:
+   * times the server left out are now, the order type, lots, average price
+   * and price from their neighbours, and a deleted or reversed order marked
+   * deleted. Then read by the order list's own model, so a streamed order and a
+   * fetched one are the same value.
+   */
+  fromWsPayload(payload: JsonMap, key: string): OrderRecord {
+    const json = copyMap(payload);
+    if (isBlank(json.created_at)) json.created_at = nowIso();
+    if (key === 'order.filled' && isBlank(json.executed_at)) json.executed_at = nowIso();
+    if (isBlank(json.order_type)) json.order_type = textOf(json.order_kind);
+    if (isBlank(json.lots) && !isBlank(json.filled_lots)) json.lots = json.filled_lots;
+    if (isBlank(json.average_price) && !isBlank(json.execution_price))
+      json.average_price = json.execution_price;
+    if (isBlank(json.price)) {
+      const source = ['limit_price', 'trigger_price', 'execution_price', 'placement_market_price'].find((k) =>
+        isPresent(json[k]),
+      );
+      json.price = source === undefined ? '' : json[source];
+    }
+    if (key.includes('reversed') || key.includes('deleted')) {
+      if (['', 'REVERSED', 'FILLED', 'OPEN', 'PENDING'].includes(statusKey(textOf(json.status))))
+        json.status = 'DELETED';
+      if (isBlank(json.deleted_at)) json.deleted_at = nowIso();
+    }
+    if (key.includes('cancel')) {
+      const cancelledAt = isPresent(json.cancelled_at) ? json.cancelled_at : json.canceled_at;
+      if (isBlank(cancelledAt)) json.cancelled_at = nowIso();
+    }
+    return OrderRecordModel.fromJson(json).toEntity();
+  },
 
   /** A pending-order list drops the row: a closing event, or a finished status whatever the event. */
   isPendingOrderClosingEvent(status: string | null | undefined, kind: OrderStreamEventKind): boolean {

@@ -1,0 +1,167 @@
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import {
+  firstPresent,
+  isJsonMap,
+  isPresent,
+  textOf,
+  type JsonMap,
+} from '../../../../../core/utils/json_readers';
+import {
+  AccountStreamChannel,
+  AccountStreamFeedItem,
+} from '../../../domain/entities/stream/account_stream_feed_item';
+import { asMap, copyMap, isEmptyMap, readString } from './stream_maps';
+
+const NESTED_KEYS = ['data', 'payload', 'result', 'record', 'message_setting', 'announcement', 'message'];
+const LIST_KEYS = ['data', 'payload', 'events', 'items'];
+const CHANNEL_LIKE = new Set([
+  'announcement',
+  'announcements',
+  'message',
+  'messages',
+  'notification',
+  'notifications',
+]);
+const FALLBACK_TITLE: Record<string, string> = {
+  [AccountStreamChannel.notifications]: 'Notification',
+  [AccountStreamChannel.announcements]: 'Announcement',
+  [AccountStreamChannel.messages]: 'Message',
+};
+
+function looksLikeFeedPayload(map: JsonMap): boolean {
+  return (
+    readString(map, ['title', 'content', 'body', 'message', 'text']) !== '' ||
+    readString(map, ['message_type', 'messageType']) !== ''
+  );
+}
+
+/** The object of a frame that holds the item's fields (see the nesting rules of the stream). */
+function feedPayload(frame: JsonMap, depth = 0): JsonMap {
+  let fallback: JsonMap | null = null;
+  for (const key of NESTED_KEYS) {
+    const inner = asMap(frame[key]);
+    if (isEmptyMap(inner)) continue;
+    if (looksLikeFeedPayload(inner)) return inner;
+    // Server frames nest a few levels at most; the bound keeps a hostile frame from recursing forever.
+    const deeper = depth < 8 ? feedPayload(inner, depth + 1) : inner;
+    if (looksLikeFeedPayload(deeper)) return deeper;
+    fallback ??= inner;
+  }
+  for (const key of LIST_KEYS) {
+    const value = frame[key];
+    if (!Array.isArray(value) || value.length === 0 || !isJsonMap(value[0])) continue;
+    const first = copyMap(value[0]);
+    if (looksLikeFeedPayload(first) || fallback === null) return first;
+  }
+  if (looksLikeFeedPayload(frame)) return frame;
+  return fallback ?? frame;
+}
+
+const lowerTrim = (value: unknown) => textOf(value).toLowerCase().trim();
+
+function channelForEvent(eventName: string, frame: JsonMap, payload: JsonMap): AccountStreamChannel | null {
+  const type = readString(payload, ['message_type', 'messageType', 'type']).toLowerCase();
+  const channel = isPresent(frame.channel) ? lowerTrim(frame.channel) : lowerTrim(payload.channel);
+  const name = eventName.toLowerCase();
+  if (type.includes('announcement')) return AccountStreamChannel.announcements;
+  if (channel === 'notifications' || channel === 'notification') return AccountStreamChannel.notifications;
+  if (channel === 'announcements' || channel === 'announcement') return AccountStreamChannel.announcements;
+  if (channel === 'messages' || channel === 'message') return AccountStreamChannel.messages;
+  if (name.startsWith('notification')) return AccountStreamChannel.notifications;
+  if (name.includes('announcement')) return AccountStreamChannel.announcements;
+  if (
+    name.includes('message_setting') ||
+    name.includes('messagesetting') ||
+    channel.includes('message_setting')
+  ) {
+    if (type.includes('notification')) return AccountStreamChannel.notifications;
+    if (type.includes('message')) return AccountStreamChannel.messages;
+    if (type.includes('rule')) return null;
+    return AccountStreamChannel.announcements;
+  }
+  if (name.startsWith('message') && !name.includes('subscription')) return AccountStreamChannel.messages;
+  return null;
+}
+
+function displayTitle(payload: JsonMap): string {
+  const title = readString(payload, ['title']);
+  if (title !== '') return title;
+  const name = readString(payload, ['name']);
+  return CHANNEL_LIKE.has(name.toLowerCase()) ? '' : name;
+}
+
+function feedId(payload: JsonMap, channel: AccountStreamChannel): string {
+  const id = readString(payload, ['id', 'notification_id', 'message_id', 'announcement_id', 'uuid']);
+  if (id !== '' || channel !== AccountStreamChannel.notifications) return id;
+  const inner = asMap(payload.payload);
+  const orderId = isPresent(inner.order_id) ? textOf(inner.order_id) : textOf(payload.order_id);
+  const created = firstPresent(payload, ['created_at', 'createdAt', 'timestamp']);
+  if (orderId !== '') return `notification-${orderId}-${textOf(created)}`;
+  const category = textOf(payload.category);
+  if (category !== '' && isPresent(created))
+    return `notification-${textOf(payload.recipient_profile_id)}-${category}-${textOf(created)}`;
+  return '';
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2026-03-04 18:35:09.120" in local time. */
+function stampOf(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+function readFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  return textOf(value).toLowerCase() === 'true';
+}
+
+/** A notification, announcement or message item of a frame, or none when the frame holds no usable one. */
+export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): AccountStreamFeedItem | null {
+  const payload = feedPayload(frame);
+  const channel = channelForEvent(eventName, frame, payload);
+  if (channel === null || channel === AccountStreamChannel.orders) return null;
+  const title = displayTitle(payload);
+  const body = readString(payload, ['body', 'content', 'message', 'text', 'description']);
+  if (title === '' && body === '') return null;
+  let id = feedId(payload, channel);
+  const type = readString(payload, ['type', 'message_type', 'category']);
+  const createdAt = DateFormatter.parseApiDateTimeOrNow(
+    firstPresent(payload, ['created_at', 'createdAt', 'timestamp', 'updated_at', 'updatedAt']) ??
+      frame.timestamp,
+  );
+  if (id === '') id = `${channel}-${stampOf(createdAt)}`;
+  return new AccountStreamFeedItem({
+    channel,
+    id,
+    title: title === '' ? FALLBACK_TITLE[channel] : title,
+    body,
+    createdAt,
+    type: type === '' ? null : type,
+    priority: readString(payload, ['priority']) || 'normal',
+    isRead: readFlag(firstPresent(payload, ['read', 'is_read'])),
+    source: readString(payload, ['source']) || 'ws',
+  });
+}
+
+/**
+ * The items of a frame: the frame's own item, or, when it gives none and its
+ * "data" is a list, one item per object of the list (under the frame's channel).
+ */
+export function parseAccountStreamFeedItems(frame: JsonMap, key: string): AccountStreamFeedItem[] {
+  const item = parseAccountStreamFeedItem(frame, key);
+  if (item) return [item];
+  if (!Array.isArray(frame.data)) return [];
+  const items: AccountStreamFeedItem[] = [];
+  for (const element of frame.data) {
+    if (!isJsonMap(element)) continue;
+    const inner = Object.create(null) as JsonMap;
+    inner.channel = frame.channel;
+    inner.data = element;
+    const parsed = parseAccountStreamFeedItem(inner, key);
+    if (parsed) items.push(parsed);
+  }
+  return items;
+}

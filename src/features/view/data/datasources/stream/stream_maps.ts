@@ -1,0 +1,46 @@
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
+
+/**
+ * A shallow copy without a prototype: server keys stay data, so a "__proto__"
+ * key is an entry like any other and never changes what the copy inherits.
+ */
+export function copyMap(source: JsonMap): JsonMap {
+  const out = Object.create(null) as JsonMap;
+  for (const key of Object.keys(source)) out[key] = source[key];
+  return out;
+}
+
+/** `base` with every entry of `over` laid on top, as a fresh prototype-less map. */
+export function overlayMap(base: JsonMap, over: JsonMap): JsonMap {
+  const out = copyMap(base);
+  for (const key of Object.keys(over)) out[key] = over[key];
+  return out;
+}
+
+/** An object value as a copy; anything else as an empty map. */
+export function asMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? copyMap(value) : (Object.create(null) as JsonMap);
+}
+
+export function isEmptyMap(map: JsonMap): boolean {
+  return Object.keys(map).length === 0;
+}
+
+/** The first key whose value, as text and trimmed, is not empty: that trimmed text; else "". */
+export function readString(map: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = map[key];
+    if (!isPresent(value)) continue;
+    const text = textOf(value).trim();
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/** A whole number unchanged, else its text read as a decimal integer; none otherwise. */
+export function readWhole(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (!isPresent(value)) return null;
+  const text = textOf(value).trim();
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) + 0 : null;
+}

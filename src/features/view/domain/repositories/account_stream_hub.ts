@@ -1,0 +1,39 @@
+import { token } from '../../../../core/di/service_locator';
+import type { ConnectableStream } from '../../../../core/di/session_stream_tokens';
+import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
+import type { BinaryTradeStreamMessage } from '../../../binary_trading/domain/entities/binary_trade_stream';
+import type { AccountStreamFeedItem } from '../entities/stream/account_stream_feed_item';
+import type {
+  BrokerageStreamMessage,
+  DealStreamMessage,
+  MarketStatusStreamMessage,
+  PositionStreamMessage,
+  RejectionLogStreamMessage,
+  ScriptQuantityStreamMessage,
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../entities/stream/account_stream_messages';
+import type { OrderStreamMessage } from '../entities/trades/order_stream_message';
+
+/**
+ * The account stream as screens and state holders read it: eleven channels
+ * without replay (a listener gets what is published after it starts), and the
+ * binary-trade symbols the session follows.
+ */
+export interface AccountStreamHub extends ConnectableStream {
+  readonly messages: BroadcastStream<OrderStreamMessage>;
+  readonly feedItems: BroadcastStream<AccountStreamFeedItem>;
+  readonly positionMessages: BroadcastStream<PositionStreamMessage>;
+  readonly dealMessages: BroadcastStream<DealStreamMessage>;
+  readonly walletCreditMessages: BroadcastStream<WalletCreditStreamMessage>;
+  readonly walletUpdatedMessages: BroadcastStream<WalletUpdatedStreamMessage>;
+  readonly rejectionLogMessages: BroadcastStream<RejectionLogStreamMessage>;
+  readonly marketStatusMessages: BroadcastStream<MarketStatusStreamMessage>;
+  readonly scriptQuantityMessages: BroadcastStream<ScriptQuantityStreamMessage>;
+  readonly brokerageMessages: BroadcastStream<BrokerageStreamMessage>;
+  readonly binaryTradeMessages: BroadcastStream<BinaryTradeStreamMessage>;
+  subscribeBinaryTrades(symbols: readonly string[]): void;
+  unsubscribeBinaryTrades(symbols: readonly string[]): void;
+}
+
+export const AccountStreamHubToken = token<AccountStreamHub>('AccountStreamHub');
