@@ -21,6 +21,12 @@ import type { AccountStreamHub } from '../../domain/repositories/account_stream_
 
 /** One alert per order and switch within this window, from the stream's order event or the server's notification. */
 export const ALERT_DEDUPE_MS = 15_000;
+/**
+ * How long an alert without an order key is claimed among tabs: long enough
+ * for every tab's copy of the same frame to arrive, short enough that the item
+ * arriving again later alerts again.
+ */
+export const TAB_FOLD_MS = 2_000;
 
 export interface LocalNotifier {
   showLocalNotification(
@@ -54,6 +60,7 @@ interface Alert {
   readonly notificationId: number;
   /** Tag of the notification and key of the claim among tabs. */
   readonly tag: string;
+  readonly claimMs: number;
 }
 
 /**
@@ -110,6 +117,7 @@ export class AccountStreamCoordinator {
       payload: item.id,
       notificationId: stableNotificationId(item.id),
       tag: dedupeKey ?? 'feed:' + item.id,
+      claimMs: dedupeKey === null ? TAB_FOLD_MS : ALERT_DEDUPE_MS,
     });
   }
 
@@ -119,7 +127,7 @@ export class AccountStreamCoordinator {
     if (!alert) return;
     if (this.deps.settings()?.isEnabled(alert.setting) !== true) return;
     if (!this._markAlertIfNew(alert.dedupeKey)) return;
-    this._raise({ ...alert, tag: alert.dedupeKey });
+    this._raise({ ...alert, tag: alert.dedupeKey, claimMs: ALERT_DEDUPE_MS });
   }
 
   /** True, and recorded, when the key was not raised within the window. */
@@ -134,7 +142,7 @@ export class AccountStreamCoordinator {
   /** Sound and notification are started without waiting, and only in the tab that claims the alert. */
   private _raise(alert: Alert): void {
     void this.deps.tabs
-      .claim(alert.tag, ALERT_DEDUPE_MS)
+      .claim(alert.tag, alert.claimMs)
       .then((mine) => {
         if (!mine) return;
         void this.deps

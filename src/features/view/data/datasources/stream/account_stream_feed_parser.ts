@@ -147,13 +147,15 @@ export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): A
 }
 
 /**
- * The items of a frame: the frame's own item, or, when it gives none and its
- * "data" is a list, one item per object of the list (under the frame's channel).
+ * The items of a frame. A frame whose "data" is a list carries one item per
+ * object of the list (each read under the frame's channel); read as one
+ * frame it would give only the first. Any other frame gives its own item.
  */
 export function parseAccountStreamFeedItems(frame: JsonMap, key: string): AccountStreamFeedItem[] {
-  const item = parseAccountStreamFeedItem(frame, key);
-  if (item) return [item];
-  if (!Array.isArray(frame.data)) return [];
+  if (!Array.isArray(frame.data) || !frame.data.some(isJsonMap)) {
+    const item = parseAccountStreamFeedItem(frame, key);
+    return item ? [item] : [];
+  }
   const items: AccountStreamFeedItem[] = [];
   for (const element of frame.data) {
     if (!isJsonMap(element)) continue;
