@@ -8,6 +8,7 @@ import { registerChartRoutes } from './routes/chart';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
+import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -21,4 +22,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);
   registerSocketControls(router, ctx);
+  registerAccountStreamRoutes(router, ctx);
 }
