@@ -15,7 +15,7 @@ const ENVELOPE_KEYS = new Set([
   'body',
 ]);
 const INNER_KEYS = ['deal', 'record', 'deal_record', 'entry'];
-const EMPTY: JsonMap = Object.freeze(Object.create(null) as JsonMap);
+const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
 const isEnvelopeOnly = (map: JsonMap) => Object.keys(map).every((k) => ENVELOPE_KEYS.has(k));
@@ -64,8 +64,8 @@ function fill(map: JsonMap, key: string, from: readonly string[]): void {
   map[key] = source === undefined ? null : map[source];
 }
 
-function normalize(deal: JsonMap, key: string): JsonMap {
-  const d = copyMap(deal);
+/** Works on the extracted deal, which is already a copy of the frame's. */
+function normalize(d: JsonMap, key: string): JsonMap {
   const id = firstNonEmpty(d, ['id', 'deal_id', 'dealId', 'deal_record_id', 'dealRecordId']);
   if (id !== '') d.id = id;
   d.username = firstNonEmpty(d, ['username', 'userName', 'u_name', 'client_username', 'client_name']);

@@ -57,8 +57,10 @@ export const WsOrderPayloadMapper = {
    */
   fromWsPayload(payload: JsonMap, key: string): OrderRecord {
     const json = copyMap(payload);
-    if (isBlank(json.created_at)) json.created_at = nowIso();
-    if (key === 'order.filled' && isBlank(json.executed_at)) json.executed_at = nowIso();
+    let stamp: string | null = null;
+    const now = () => (stamp ??= nowIso());
+    if (isBlank(json.created_at)) json.created_at = now();
+    if (key === 'order.filled' && isBlank(json.executed_at)) json.executed_at = now();
     if (isBlank(json.order_type)) json.order_type = textOf(json.order_kind);
     if (isBlank(json.lots) && !isBlank(json.filled_lots)) json.lots = json.filled_lots;
     if (isBlank(json.average_price) && !isBlank(json.execution_price))
@@ -72,13 +74,13 @@ export const WsOrderPayloadMapper = {
     if (key.includes('reversed') || key.includes('deleted')) {
       if (['', 'REVERSED', 'FILLED', 'OPEN', 'PENDING'].includes(statusKey(textOf(json.status))))
         json.status = 'DELETED';
-      if (isBlank(json.deleted_at)) json.deleted_at = nowIso();
+      if (isBlank(json.deleted_at)) json.deleted_at = now();
     }
     if (key.includes('cancel')) {
       const cancelledAt = isPresent(json.cancelled_at) ? json.cancelled_at : json.canceled_at;
-      if (isBlank(cancelledAt)) json.cancelled_at = nowIso();
+      if (isBlank(cancelledAt)) json.cancelled_at = now();
     }
-    return OrderRecordModel.fromJson(json).toEntity();
+    return OrderRecordModel.entityFromJson(json);
   },
 
   /** A pending-order list drops the row: a closing event, or a finished status whatever the event. */

@@ -9,8 +9,10 @@ export function valueRecordClass<F extends object>(order: readonly (keyof F)[]) 
   class ValueRecord extends Equatable {
     constructor(fields: F) {
       super();
-      const self = this as unknown as F;
-      for (const key of order) self[key] = fields[key];
+      // A copy of the fields under this class: a fresh object that takes every field at once is
+      // several times cheaper than adding fifty fields to `this` one by one, and the account
+      // stream builds thousands of rows a second.
+      return Object.setPrototypeOf({ ...fields }, new.target.prototype) as this;
     }
 
     get props(): readonly unknown[] {

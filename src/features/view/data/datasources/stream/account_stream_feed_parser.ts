@@ -159,10 +159,7 @@ export function parseAccountStreamFeedItems(frame: JsonMap, key: string): Accoun
   const items: AccountStreamFeedItem[] = [];
   for (const element of frame.data) {
     if (!isJsonMap(element)) continue;
-    const inner = Object.create(null) as JsonMap;
-    inner.channel = frame.channel;
-    inner.data = element;
-    const parsed = parseAccountStreamFeedItem(inner, key);
+    const parsed = parseAccountStreamFeedItem({ channel: frame.channel, data: element }, key);
     if (parsed) items.push(parsed);
   }
   return items;

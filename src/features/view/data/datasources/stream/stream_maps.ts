@@ -17,9 +17,14 @@ export function overlayMap(base: JsonMap, over: JsonMap): JsonMap {
   return out;
 }
 
-/** An object value as a copy; anything else as an empty map. */
+const EMPTY: JsonMap = Object.freeze(Object.create(null) as JsonMap);
+
+/**
+ * An object value to read, or an empty map for anything else. Nothing here
+ * changes a frame: whoever changes one works on a `copyMap` of it.
+ */
 export function asMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? copyMap(value) : (Object.create(null) as JsonMap);
+  return isJsonMap(value) ? value : EMPTY;
 }
 
 export function isEmptyMap(map: JsonMap): boolean {

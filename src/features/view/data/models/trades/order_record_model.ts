@@ -61,6 +61,18 @@ function actorName(value: unknown, depth: number): string {
   return textOfFirst(value, ACTOR_ID_KEYS).trim();
 }
 
+// The readers of one order object, kept outside the reader so that reading a record makes no closures.
+const plain = (json: JsonMap, key: string) => textOf(json[key]);
+const firstOf = (json: JsonMap, ...keys: string[]) => textOfFirst(json, keys);
+const nonEmpty = (json: JsonMap, ...keys: string[]) =>
+  OrderRecordModel._firstNonEmptyString(keys.map((k) => json[k]));
+const nonZero = (json: JsonMap, ...keys: string[]) =>
+  OrderRecordModel._firstNonZeroString(keys.map((k) => json[k]));
+const actor = (json: JsonMap, valueKeys: string[], fallbackKeys: string[]) =>
+  OrderRecordModel._actorUsername(firstPresent(json, valueKeys), {
+    fallbackUsername: nonEmpty(json, ...fallbackKeys),
+  });
+
 /**
  * Reads one order object, a record of an order page or an account-stream order
  * payload, with every key spelling and value form the server uses. Reading
@@ -69,39 +81,41 @@ function actorName(value: unknown, depth: number): string {
  */
 export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_FIELDS) {
   static fromJson(json: JsonMap): OrderRecordModel {
-    const plain = (key: string) => textOf(json[key]);
-    const firstOf = (...keys: string[]) => textOfFirst(json, keys);
-    const nonEmpty = (...keys: string[]) => OrderRecordModel._firstNonEmptyString(keys.map((k) => json[k]));
-    const nonZero = (...keys: string[]) => OrderRecordModel._firstNonZeroString(keys.map((k) => json[k]));
-    const actor = (valueKeys: string[], fallbackKeys: string[]) =>
-      OrderRecordModel._actorUsername(firstPresent(json, valueKeys), {
-        fallbackUsername: nonEmpty(...fallbackKeys),
-      });
-    return new OrderRecordModel({
+    return new OrderRecordModel(OrderRecordModel._fieldsOf(json));
+  }
+
+  /** `fromJson(json).toEntity()` without the model in between (the account stream reads thousands). */
+  static entityFromJson(json: JsonMap): OrderRecord {
+    return new OrderRecord(OrderRecordModel._fieldsOf(json));
+  }
+
+  static _fieldsOf(json: JsonMap): OrderRecordFields {
+    return {
       id: wholeNumberOf(json.id),
-      symbol: plain('symbol'),
-      symbolTitle: plain('symbol_title'),
-      side: plain('side'),
-      orderType: plain('order_type'),
-      quantity: plain('quantity'),
-      displayQuantity: plain('display_quantity'),
-      lots: plain('lots'),
-      filledLots: plain('filled_lots'),
-      price: plain('price'),
-      stopPrice: plain('stop_price'),
-      averagePrice: plain('average_price'),
-      executionPrice: plain('execution_price'),
-      placementMarketPrice: plain('placement_market_price'),
-      rawPrice: nonEmpty('raw_price', 'rawPrice', 'reference_price', 'referencePrice'),
-      exchangeName: plain('exchange_name'),
-      brokerageIntradayAmount: plain('brokerage_intraday_amount'),
-      brokerageCarryForwardAmount: plain('brokerage_carry_forward_amount'),
-      brokerageIntradayPerCr: plain('brokerage_intraday_per_cr'),
-      marketKind: plain('market_kind').trim().toUpperCase(),
-      brokerageCarryForwardPerCr: plain('brokerage_carry_forward_per_cr'),
-      interestPctPerAnnum: plain('interest_pct_per_annum'),
-      interestStartDay: plain('interest_start_day'),
+      symbol: plain(json, 'symbol'),
+      symbolTitle: plain(json, 'symbol_title'),
+      side: plain(json, 'side'),
+      orderType: plain(json, 'order_type'),
+      quantity: plain(json, 'quantity'),
+      displayQuantity: plain(json, 'display_quantity'),
+      lots: plain(json, 'lots'),
+      filledLots: plain(json, 'filled_lots'),
+      price: plain(json, 'price'),
+      stopPrice: plain(json, 'stop_price'),
+      averagePrice: plain(json, 'average_price'),
+      executionPrice: plain(json, 'execution_price'),
+      placementMarketPrice: plain(json, 'placement_market_price'),
+      rawPrice: nonEmpty(json, 'raw_price', 'rawPrice', 'reference_price', 'referencePrice'),
+      exchangeName: plain(json, 'exchange_name'),
+      brokerageIntradayAmount: plain(json, 'brokerage_intraday_amount'),
+      brokerageCarryForwardAmount: plain(json, 'brokerage_carry_forward_amount'),
+      brokerageIntradayPerCr: plain(json, 'brokerage_intraday_per_cr'),
+      marketKind: plain(json, 'market_kind').trim().toUpperCase(),
+      brokerageCarryForwardPerCr: plain(json, 'brokerage_carry_forward_per_cr'),
+      interestPctPerAnnum: plain(json, 'interest_pct_per_annum'),
+      interestStartDay: plain(json, 'interest_start_day'),
       brokerage: nonZero(
+        json,
         'brokerage',
         'brk',
         'brokerage_total',
@@ -110,11 +124,12 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
         'brokerage_intraday_amount',
         'brokerage_carry_forward_amount',
       ),
-      fee: firstOf('fee', 'fee_total'),
-      realizedGrossPnl: plain('realized_gross_pnl'),
-      realizedNetPnl: plain('realized_net_pnl'),
-      status: plain('status'),
+      fee: firstOf(json, 'fee', 'fee_total'),
+      realizedGrossPnl: plain(json, 'realized_gross_pnl'),
+      realizedNetPnl: plain(json, 'realized_net_pnl'),
+      status: plain(json, 'status'),
       rejectReason: nonEmpty(
+        json,
         'reject_reason',
         'rejectReason',
         'rejection_reason',
@@ -122,40 +137,43 @@ export class OrderRecordModel extends valueRecordClass<OrderRecordFields>(MODEL_
         'reason',
         'comment',
       ),
-      rejectedAt: nonEmpty('rejected_at', 'rejectedAt', 'rejected_on', 'rejectedOn'),
+      rejectedAt: nonEmpty(json, 'rejected_at', 'rejectedAt', 'rejected_on', 'rejectedOn'),
       rejectedBy: actor(
+        json,
         ['rejected_by', 'rejectedBy'],
         ['rejected_by_username', 'rejectedByUsername', 'rejected_by_name', 'rejectedByName'],
       ),
-      deleteReason: nonEmpty('delete_reason', 'deleteReason'),
-      deletedAt: nonEmpty('deleted_at', 'deletedAt', 'deleted_on', 'deletedOn'),
+      deleteReason: nonEmpty(json, 'delete_reason', 'deleteReason'),
+      deletedAt: nonEmpty(json, 'deleted_at', 'deletedAt', 'deleted_on', 'deletedOn'),
       deletedBy: actor(
+        json,
         ['deleted_by', 'deletedBy'],
         ['deleted_by_username', 'deletedByUsername', 'deleted_by_name', 'deletedByName'],
       ),
-      cancelledAt: nonEmpty('cancelled_at', 'cancelledAt', 'canceled_at', 'canceledAt'),
+      cancelledAt: nonEmpty(json, 'cancelled_at', 'cancelledAt', 'canceled_at', 'canceledAt'),
       cancelledBy: actor(
+        json,
         ['cancelled_by', 'cancelledBy', 'canceled_by', 'canceledBy'],
         ['cancelled_by_username', 'cancelledByUsername', 'canceled_by_username', 'canceledByUsername'],
       ),
-      createdAt: plain('created_at'),
-      executedAt: plain('executed_at'),
-      userName: firstOf('username', 'client_username', 'client_name', 'user_name'),
-      parentUserName: firstOf('parent_username', 'parent_name', 'parent_user', 'upline'),
-      authUserId: firstOf('auth_user_id', 'auth_id'),
-      profileUserId: firstOf('profile_user_id', 'profile_id', 'user_id'),
-      bsLabel: plain('bs_label'),
-      comment: plain('comment'),
-      ipAddress: plain('ip_address'),
-      deviceId: plain('device_id'),
-      device: plain('device'),
-      city: firstOf('city', 'location', 'device_location'),
+      createdAt: plain(json, 'created_at'),
+      executedAt: plain(json, 'executed_at'),
+      userName: firstOf(json, 'username', 'client_username', 'client_name', 'user_name'),
+      parentUserName: firstOf(json, 'parent_username', 'parent_name', 'parent_user', 'upline'),
+      authUserId: firstOf(json, 'auth_user_id', 'auth_id'),
+      profileUserId: firstOf(json, 'profile_user_id', 'profile_id', 'user_id'),
+      bsLabel: plain(json, 'bs_label'),
+      comment: plain(json, 'comment'),
+      ipAddress: plain(json, 'ip_address'),
+      deviceId: plain(json, 'device_id'),
+      device: plain(json, 'device'),
+      city: firstOf(json, 'city', 'location', 'device_location'),
       brokerageLotSize: wholeNumberOf(json.brokerage_lot_size),
       spreadPct: lenientReal(firstPresent(json, ['spread_pct', 'spreadPct'])),
       useFloorCeiling: flagOf(
         firstPresent(json, ['spread_use_floor_ceiling', 'use_floor_ceiling', 'useFloorCeiling']),
       ),
-    });
+    };
   }
 
   toEntity(): OrderRecord {
