@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { createLogger } from '../../../../core/logging/app_logger';
+import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
+import { BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_button';
+import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import styles from './app_version_sheets.module.css';
+import { UpdateIcon } from './app_update_bottom_sheet';
+import { openVersionSheet, SheetShowingFlag } from './version_sheet_frame';
+
+const log = createLogger('AppVersion');
+
+export interface PatchRestartSheetBodyProps {
+  info: AppVersionInfo;
+  prepareRestart: (info: AppVersionInfo) => Promise<void>;
+  /** Ends the application; the new code runs when it is opened again. */
+  onExit: () => Promise<void>;
+  onDismiss: () => void;
+  countdownSeconds?: number;
+}
+
+/** "Update Available": the restart button is usable after a short countdown, then downloads and closes. */
+export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
+  const [secondsLeft, setSecondsLeft] = useState(props.countdownSeconds ?? 3);
+  const [restarting, setRestarting] = useState(false);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(() => {
+      setSecondsLeft((s) => {
+        if (s > 1) return s - 1;
+        clearInterval(timer);
+        return 0;
+      });
+    }, 1000);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+  const canRestart = secondsLeft <= 0 && !restarting;
+
+  const onRestart = async () => {
+    if (secondsLeft >= 1 || busy.current) return;
+    busy.current = true;
+    setRestarting(true);
+    try {
+      await props.prepareRestart(props.info);
+      if (!mounted.current) return;
+      await props.onExit();
+    } finally {
+      busy.current = false;
+      if (mounted.current) setRestarting(false);
+    }
+  };
+
+  const label = restarting
+    ? 'Closing\u2026'
+    : secondsLeft >= 1
+      ? `Restart to Update! (${secondsLeft}s)`
+      : 'Restart to Update!';
+  return (
+    <div>
+      <div className={styles.titleRow}>
+        <div className={styles.iconSquare}>
+          <UpdateIcon />
+        </div>
+        <h2 className={styles.title}>Update Available</h2>
+        <button
+          type="button"
+          className={styles.closeButton}
+          title="Close"
+          aria-label="Close"
+          data-testid="codepush_restart_close"
+          disabled={restarting}
+          onClick={props.onDismiss}
+        >
+          <KwGlyph name="close" size={18} />
+        </button>
+      </div>
+      <p className={styles.text}>
+        A quick update is ready. The app will close completely — open it again from your device (home screen,
+        desktop, or Start menu) to apply the update.
+      </p>
+      <div className={styles.action}>
+        <KWButton
+          text={label}
+          height={48}
+          radius={10}
+          width="100%"
+          btnType={BtnType.filled}
+          semanticsId="codepush_restart_to_update"
+          isDisabled={!canRestart}
+          onTap={() => {
+            onRestart().catch((e: unknown) => log.error('Restart to update failed: ', e));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const restartSheet = new SheetShowingFlag();
+
+export function isPatchRestartSheetShowing(): boolean {
+  return restartSheet.isShowing;
+}
+
+export const PatchRestartBottomSheet = {
+  show(
+    prepareRestart: (info: AppVersionInfo) => Promise<void>,
+    info: AppVersionInfo,
+    onExit: () => Promise<void>,
+  ): Promise<void> {
+    return restartSheet.show(() =>
+      openVersionSheet(
+        { testId: 'codepush_patch_restart_bottom_sheet', label: 'Update Available', dismissible: true },
+        (close) => (
+          <PatchRestartSheetBody info={info} prepareRestart={prepareRestart} onExit={onExit} onDismiss={close} />
+        ),
+      ),
+    );
+  },
+};
