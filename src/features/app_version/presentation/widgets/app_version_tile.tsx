@@ -23,9 +23,14 @@ export function versionLineText(info: AppVersionInfo): string {
   return 'Version: ' + info.version + '.' + info.buildNumber + patch;
 }
 
+/** The height kept free before the version is known: two lines of the style (12 px and line height 1 unless set). */
+export function reservedHeight(style: VersionTextStyle): number {
+  return (style.fontSize ?? 12) * (style.lineHeight ?? 1) * 2;
+}
+
 /** The caller's text style as the custom properties the line's class reads. */
 function styleVariables(style: VersionTextStyle): CSSProperties {
-  const vars: Record<string, string> = {};
+  const vars: Record<string, string> = { '--tile-reserve': `${reservedHeight(style)}px` };
   if (style.fontSize !== undefined) vars['--tile-font-size'] = `${style.fontSize}px`;
   if (style.lineHeight !== undefined) vars['--tile-line-height'] = String(style.lineHeight);
   if (style.color !== undefined) vars['--tile-color'] = style.color;
