@@ -51,7 +51,8 @@ export class VersionRepositoryImpl implements VersionRepository {
     try {
       if (!this.updater.isAvailable()) return;
       // A patch that waits for a restart is already staged.
-      if ((await this.updater.checkForUpdate()) === CodePushUpdateStatus.outdated) await this.updater.update();
+      if ((await this.updater.checkForUpdate()) === CodePushUpdateStatus.outdated)
+        await this.updater.update();
     } catch (e) {
       log.error('VersionRepository.downloadAvailablePatch failed: ', e);
     }
@@ -62,7 +63,8 @@ export class VersionRepositoryImpl implements VersionRepository {
       if (!this.updater.isAvailable()) return null;
       return (await this.updater.readCurrentPatch())?.number ?? null;
     } catch (e) {
-      if (e instanceof CodePushReadError) log.warn('VersionRepository: readCurrentPatch failed: ' + e.message);
+      if (e instanceof CodePushReadError)
+        log.warn('VersionRepository: readCurrentPatch failed: ' + e.message);
       else log.error('VersionRepository: unexpected readCurrentPatch error: ', e);
       return null;
     }

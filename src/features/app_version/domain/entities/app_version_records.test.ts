@@ -63,8 +63,14 @@ describe('the published release', () => {
     });
     expect(r).toEqual(new LatestAppVersion('web', '1.5.0+60', 'https://example.test/get', true, 'Faster'));
     expect(r.identity.toString()).toBe('1.5.0+60');
-    expect(LatestAppVersion.fromJson({ downloadUrl: 'a', download_url: 'b', releaseNotes: null, release_notes: 'n' }))
-      .toMatchObject({ downloadUrl: 'a', releaseNotes: 'n', platform: '', version: '' });
+    expect(
+      LatestAppVersion.fromJson({
+        downloadUrl: 'a',
+        download_url: 'b',
+        releaseNotes: null,
+        release_notes: 'n',
+      }),
+    ).toMatchObject({ downloadUrl: 'a', releaseNotes: 'n', platform: '', version: '' });
   });
 
   it.each<[unknown, boolean]>([

@@ -84,7 +84,9 @@ export const AppUpdateBottomSheet = {
           label: 'New Update Available!',
           dismissible: !mandatory,
         },
-        (close) => <AppUpdateSheetBody latestVersion={latestVersion} onClose={mandatory ? undefined : close} />,
+        (close) => (
+          <AppUpdateSheetBody latestVersion={latestVersion} onClose={mandatory ? undefined : close} />
+        ),
       ),
     );
   },

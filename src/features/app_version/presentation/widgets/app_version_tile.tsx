@@ -1,12 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useBlocState, useMaybeBloc } from '../../../../core/bloc/react';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
-import {
-  VersionBloc,
-  VersionInitial,
-  VersionLoaded,
-  type VersionState,
-} from '../bloc/version/version_bloc';
+import { VersionBloc, VersionInitial, VersionLoaded, type VersionState } from '../bloc/version/version_bloc';
 import styles from './app_version_sheets.module.css';
 
 const NOT_LOADED = new VersionInitial();

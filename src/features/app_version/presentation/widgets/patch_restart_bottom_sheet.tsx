@@ -116,7 +116,12 @@ export const PatchRestartBottomSheet = {
       openVersionSheet(
         { testId: 'codepush_patch_restart_bottom_sheet', label: 'Update Available', dismissible: true },
         (close) => (
-          <PatchRestartSheetBody info={info} prepareRestart={prepareRestart} onExit={onExit} onDismiss={close} />
+          <PatchRestartSheetBody
+            info={info}
+            prepareRestart={prepareRestart}
+            onExit={onExit}
+            onDismiss={close}
+          />
         ),
       ),
     );

@@ -12,10 +12,7 @@ import { HomeThemeButton } from '../../widgets/home_theme_button';
 export function DashboardMobile() {
   const dashboard = useBloc(DashboardCubit);
   const tab = useBlocSelector(dashboard, (s) => s.selectedIndex);
-  const host = useMemo(
-    () => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }),
-    [dashboard],
-  );
+  const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }), [dashboard]);
   return (
     <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>

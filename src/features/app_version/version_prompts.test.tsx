@@ -1,24 +1,24 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../core/bloc/react';
-import { sl } from '../../../../core/di/service_locator';
-import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
-import { freshProfile, testSecureStorage } from '../../../../core/storage/storage_test_support';
-import { UrlLauncher } from '../../../../core/utils/url_launcher';
-import { CodePushUpdateStatus, type CodePushUpdater } from '../../data/code_push_engine';
-import { PatchPromptStoreImpl } from '../../data/patch_prompt_store';
-import { VersionRepositoryImpl } from '../../data/repositories/version_repository_impl';
-import { AppVersionInfo } from '../../domain/entities/app_version_info';
-import { LatestAppVersion } from '../../domain/entities/latest_app_version';
-import { PatchPromptStoreToken } from '../../domain/repositories/patch_prompt_store';
-import { VersionRepositoryToken } from '../../domain/repositories/version_repository';
-import { LoadVersionInfo, VersionBloc, VersionLoaded } from '../bloc/version/version_bloc';
-import { AppUpdateBottomSheet, isUpdateSheetShowing } from './app_update_bottom_sheet';
-import { AppVersionTile } from './app_version_tile';
-import { PatchRestartSheetBody } from './patch_restart_bottom_sheet';
-import { PatchUpdateListener } from './patch_update_listener';
+import { BlocProvider } from '../../core/bloc/react';
+import { sl } from '../../core/di/service_locator';
+import { HiveKey } from '../../core/storage/hive_key';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { freshProfile, testSecureStorage } from '../../core/storage/storage_test_support';
+import { UrlLauncher } from '../../core/utils/url_launcher';
+import { CodePushUpdateStatus, type CodePushUpdater } from './data/code_push_engine';
+import { PatchPromptStoreImpl } from './data/patch_prompt_store';
+import { VersionRepositoryImpl } from './data/repositories/version_repository_impl';
+import { AppVersionInfo } from './domain/entities/app_version_info';
+import { LatestAppVersion } from './domain/entities/latest_app_version';
+import { PatchPromptStoreToken } from './domain/repositories/patch_prompt_store';
+import { VersionRepositoryToken } from './domain/repositories/version_repository';
+import { LoadVersionInfo, VersionBloc, VersionLoaded } from './presentation/bloc/version/version_bloc';
+import { AppUpdateBottomSheet, isUpdateSheetShowing } from './presentation/widgets/app_update_bottom_sheet';
+import { AppVersionTile } from './presentation/widgets/app_version_tile';
+import { PatchRestartSheetBody } from './presentation/widgets/patch_restart_bottom_sheet';
+import { PatchUpdateListener } from './presentation/widgets/patch_update_listener';
 
 /** An updater with a patch running and a newer one waiting (or not). */
 class FakeUpdater implements CodePushUpdater {
@@ -101,7 +101,9 @@ describe('the restart sheet', () => {
       expect(button().textContent).toBe(label);
       expect(button().getAttribute('aria-disabled')).toBe('true');
       fireEvent.click(button());
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
     }
     expect(button().textContent).toBe('Restart to Update!');
     expect(button().getAttribute('aria-disabled')).not.toBe('true');
