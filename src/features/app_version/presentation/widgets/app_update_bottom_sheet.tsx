@@ -3,7 +3,7 @@ import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_button';
 import type { LatestAppVersion } from '../../domain/entities/latest_app_version';
 import styles from './app_version_sheets.module.css';
-import { openVersionSheet, SheetShowingFlag } from './version_sheet_frame';
+import { openVersionSheet, SheetShowingFlag, useSheetButtonFill } from './version_sheet_frame';
 
 const updateSheet = new SheetShowingFlag();
 
@@ -30,6 +30,7 @@ export function UpdateIcon() {
 export function AppUpdateSheetBody(props: { latestVersion: LatestAppVersion; onClose?: () => void }) {
   const url = props.latestVersion.downloadUrl;
   const notes = props.latestVersion.releaseNotes;
+  const fill = useSheetButtonFill();
   return (
     <div>
       <div className={styles.titleRow}>
@@ -61,6 +62,7 @@ export function AppUpdateSheetBody(props: { latestVersion: LatestAppVersion; onC
           radius={10}
           width="100%"
           btnType={BtnType.filled}
+          bgColor={fill}
           semanticsId="app_update_now"
           isDisabled={!isOfferableDownloadUrl(url)}
           onTap={() => {

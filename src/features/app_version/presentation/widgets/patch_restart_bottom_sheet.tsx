@@ -5,7 +5,7 @@ import { BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_but
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import styles from './app_version_sheets.module.css';
 import { UpdateIcon } from './app_update_bottom_sheet';
-import { openVersionSheet, SheetShowingFlag } from './version_sheet_frame';
+import { openVersionSheet, SheetShowingFlag, useSheetButtonFill } from './version_sheet_frame';
 
 const log = createLogger('AppVersion');
 
@@ -22,6 +22,7 @@ export interface PatchRestartSheetBodyProps {
 export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
   const [secondsLeft, setSecondsLeft] = useState(props.countdownSeconds ?? 3);
   const [restarting, setRestarting] = useState(false);
+  const fill = useSheetButtonFill();
   const mounted = useRef(true);
   const busy = useRef(false);
   useEffect(() => {
@@ -89,6 +90,7 @@ export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
           radius={10}
           width="100%"
           btnType={BtnType.filled}
+          bgColor={fill}
           semanticsId="codepush_restart_to_update"
           isDisabled={!canRestart}
           onTap={() => {

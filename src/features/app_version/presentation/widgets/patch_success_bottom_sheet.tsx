@@ -4,10 +4,11 @@ import { argbToCss } from '../../../../core/themes/color_math';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_button';
 import styles from './app_version_sheets.module.css';
-import { openVersionSheet, SheetShowingFlag } from './version_sheet_frame';
+import { openVersionSheet, SheetShowingFlag, useSheetButtonFill } from './version_sheet_frame';
 
 /** "Updated Successfully", shown once after a launch that runs a new code patch. */
 export function PatchSuccessSheetBody(props: { onDone: () => void }) {
+  const fill = useSheetButtonFill();
   // The configured buy colour: the light one for the mark, the dark one for the badge's tint.
   const badge = { '--sheet-badge': argbToCss(BrandColors.of('buy', true)) } as CSSProperties;
   return (
@@ -24,6 +25,7 @@ export function PatchSuccessSheetBody(props: { onDone: () => void }) {
           radius={10}
           width="100%"
           btnType={BtnType.filled}
+          bgColor={fill}
           semanticsId="codepush_update_success_done"
           onTap={props.onDone}
         />

@@ -1,4 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../core/themes/brand_colors';
+import { BLACK, mix, type Argb } from '../../../../core/themes/color_math';
 import { useModalGuard } from '../../../../core/widgets/common/modal_guard';
 import { KwSheetSafeBottom } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { openKwOverlay } from '../../../../core/widgets/mobile/common/kw_overlay';
@@ -104,6 +107,15 @@ export function openVersionSheet(
       </VersionSheetLayer>
     );
   }).then(() => undefined);
+}
+
+/**
+ * The fill of a sheet's main button: the kit's own in the light look; in the dark one the light
+ * primary key is deepened so its white label holds 4.5:1.
+ */
+export function useSheetButtonFill(): Argb | undefined {
+  const isDark = useIsDarkMode();
+  return isDark ? mix(BrandColors.of('primary', true), BLACK, 0.2) : undefined;
 }
 
 /** A process-wide "this sheet is open" flag: at most one sheet of a kind at a time. */
