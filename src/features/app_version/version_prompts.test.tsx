@@ -152,6 +152,24 @@ describe('the patch listener', () => {
     expect(screen.queryByTestId('codepush_patch_success_bottom_sheet')).toBeNull();
   });
 
+  it('restarting downloads the waiting patch, remembers the restart, then ends the application', async () => {
+    const updater = new FakeUpdater(null, CodePushUpdateStatus.outdated);
+    const exits: boolean[] = [];
+    mountScreen(updater, () => {
+      exits.push(hive.read(HiveKey.codePushAwaitingPatchConfirm, 'boolean') === true);
+      return Promise.resolve();
+    });
+    const button = await screen.findByTestId('codepush_restart_to_update');
+    await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'), { timeout: 6000 });
+    fireEvent.click(button.querySelector('div') ?? button);
+    await waitFor(() => expect(exits).toEqual([true]));
+    expect(updater.downloads).toBe(1);
+    expect(hive.read(HiveKey.codePushLastAckRelease, 'string')).toBe('1.4.2+57');
+    // In the application the page is gone by now; here the sheet is closed by hand.
+    fireEvent.click(await screen.findByTestId('codepush_restart_close'));
+    await waitFor(() => expect(screen.queryByTestId('codepush_patch_restart_bottom_sheet')).toBeNull());
+  }, 10_000);
+
   it('a dismissed restart sheet comes back on the next return to the foreground', async () => {
     mountScreen(new FakeUpdater(null, CodePushUpdateStatus.outdated));
     await screen.findByTestId('codepush_patch_restart_bottom_sheet');

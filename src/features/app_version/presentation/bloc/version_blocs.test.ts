@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../../core/logging/app_logger';
 import { AppVersionInfo } from '../../domain/entities/app_version_info';
 import { LatestAppVersion } from '../../domain/entities/latest_app_version';
 import type { PatchPromptStore } from '../../domain/repositories/patch_prompt_store';
@@ -21,6 +22,10 @@ import {
   VersionLoading,
   type VersionState,
 } from './version/version_bloc';
+
+// The failure cases log on purpose.
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => setLogSink());
 
 /** A repository whose answers the test sets; it records which platforms were asked. */
 class FakeRepository implements VersionRepository {
