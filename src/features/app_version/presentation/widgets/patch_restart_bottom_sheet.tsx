@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { createLogger } from '../../../../core/logging/app_logger';
-import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
-import { BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_button';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import styles from './app_version_sheets.module.css';
-import { UpdateIcon } from './app_update_bottom_sheet';
-import { openVersionSheet, SheetShowingFlag, useSheetButtonFill } from './version_sheet_frame';
+import { SheetMainButton, SheetTitleRow } from './sheet_parts';
+import { SheetShowingFlag } from './version_sheet_frame';
 
 const log = createLogger('AppVersion');
 
@@ -22,7 +20,6 @@ export interface PatchRestartSheetBodyProps {
 export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
   const [secondsLeft, setSecondsLeft] = useState(props.countdownSeconds ?? 3);
   const [restarting, setRestarting] = useState(false);
-  const fill = useSheetButtonFill();
   const mounted = useRef(true);
   const busy = useRef(false);
   useEffect(() => {
@@ -62,42 +59,24 @@ export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
       : 'Restart to Update!';
   return (
     <div>
-      <div className={styles.titleRow}>
-        <div className={styles.iconSquare}>
-          <UpdateIcon />
-        </div>
-        <h2 className={styles.title}>Update Available</h2>
-        <button
-          type="button"
-          className={styles.closeButton}
-          title="Close"
-          aria-label="Close"
-          data-testid="codepush_restart_close"
-          disabled={restarting}
-          onClick={props.onDismiss}
-        >
-          <KwGlyph name="close" size={18} />
-        </button>
-      </div>
+      <SheetTitleRow
+        title="Update Available"
+        closeTestId="codepush_restart_close"
+        onClose={props.onDismiss}
+        closeDisabled={restarting}
+      />
       <p className={styles.text}>
         A quick update is ready. The app will close completely — open it again from your device (home screen,
         desktop, or Start menu) to apply the update.
       </p>
-      <div className={styles.action}>
-        <KWButton
-          text={label}
-          height={48}
-          radius={10}
-          width="100%"
-          btnType={BtnType.filled}
-          bgColor={fill}
-          semanticsId="codepush_restart_to_update"
-          isDisabled={!canRestart}
-          onTap={() => {
-            onRestart().catch((e: unknown) => log.error('Restart to update failed: ', e));
-          }}
-        />
-      </div>
+      <SheetMainButton
+        text={label}
+        semanticsId="codepush_restart_to_update"
+        disabled={!canRestart}
+        onTap={() => {
+          onRestart().catch((e: unknown) => log.error('Restart to update failed: ', e));
+        }}
+      />
     </div>
   );
 }
@@ -114,17 +93,15 @@ export const PatchRestartBottomSheet = {
     info: AppVersionInfo,
     onExit: () => Promise<void>,
   ): Promise<void> {
-    return restartSheet.show(() =>
-      openVersionSheet(
-        { testId: 'codepush_patch_restart_bottom_sheet', label: 'Update Available', dismissible: true },
-        (close) => (
-          <PatchRestartSheetBody
-            info={info}
-            prepareRestart={prepareRestart}
-            onExit={onExit}
-            onDismiss={close}
-          />
-        ),
+    return restartSheet.open(
+      { testId: 'codepush_patch_restart_bottom_sheet', label: 'Update Available', dismissible: true },
+      (close) => (
+        <PatchRestartSheetBody
+          info={info}
+          prepareRestart={prepareRestart}
+          onExit={onExit}
+          onDismiss={close}
+        />
       ),
     );
   },

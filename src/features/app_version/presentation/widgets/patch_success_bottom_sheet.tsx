@@ -2,13 +2,12 @@ import type { CSSProperties } from 'react';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
-import { BtnType, KWButton } from '../../../../core/widgets/mobile/common/kw_button';
 import styles from './app_version_sheets.module.css';
-import { openVersionSheet, SheetShowingFlag, useSheetButtonFill } from './version_sheet_frame';
+import { SheetMainButton } from './sheet_parts';
+import { SheetShowingFlag } from './version_sheet_frame';
 
 /** "Updated Successfully", shown once after a launch that runs a new code patch. */
 export function PatchSuccessSheetBody(props: { onDone: () => void }) {
-  const fill = useSheetButtonFill();
   // The configured buy colour: the light one for the mark, the dark one for the badge's tint.
   const badge = { '--sheet-badge': argbToCss(BrandColors.of('buy', true)) } as CSSProperties;
   return (
@@ -18,18 +17,7 @@ export function PatchSuccessSheetBody(props: { onDone: () => void }) {
       </div>
       <h2 className={styles.successTitle}>Updated Successfully</h2>
       <p className={styles.text}>Your app is running the latest update.</p>
-      <div className={styles.action}>
-        <KWButton
-          text="Done"
-          height={48}
-          radius={10}
-          width="100%"
-          btnType={BtnType.filled}
-          bgColor={fill}
-          semanticsId="codepush_update_success_done"
-          onTap={props.onDone}
-        />
-      </div>
+      <SheetMainButton text="Done" semanticsId="codepush_update_success_done" onTap={props.onDone} />
     </div>
   );
 }
@@ -42,11 +30,9 @@ export function isPatchSuccessSheetShowing(): boolean {
 
 export const PatchSuccessBottomSheet = {
   show(): Promise<void> {
-    return successSheet.show(() =>
-      openVersionSheet(
-        { testId: 'codepush_patch_success_bottom_sheet', label: 'Updated Successfully', dismissible: true },
-        (close) => <PatchSuccessSheetBody onDone={close} />,
-      ),
+    return successSheet.open(
+      { testId: 'codepush_patch_success_bottom_sheet', label: 'Updated Successfully', dismissible: true },
+      (close) => <PatchSuccessSheetBody onDone={close} />,
     );
   },
 };

@@ -1,7 +1,4 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../core/themes/brand_colors';
-import { BLACK, mix, type Argb } from '../../../../core/themes/color_math';
 import { useModalGuard } from '../../../../core/widgets/common/modal_guard';
 import { KwSheetSafeBottom } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { openKwOverlay } from '../../../../core/widgets/mobile/common/kw_overlay';
@@ -109,15 +106,6 @@ export function openVersionSheet(
   }).then(() => undefined);
 }
 
-/**
- * The fill of a sheet's main button: the kit's own in the light look; in the dark one the light
- * primary key is deepened so its white label holds 4.5:1.
- */
-export function useSheetButtonFill(): Argb | undefined {
-  const isDark = useIsDarkMode();
-  return isDark ? mix(BrandColors.of('primary', true), BLACK, 0.2) : undefined;
-}
-
 /** A process-wide "this sheet is open" flag: at most one sheet of a kind at a time. */
 export class SheetShowingFlag {
   private showing = false;
@@ -127,11 +115,11 @@ export class SheetShowingFlag {
   }
 
   /** Opens the sheet unless one of this kind is open; completes when it has closed (at once when not shown). */
-  async show(open: () => Promise<void>): Promise<void> {
+  async open(options: VersionSheetOptions, content: (close: () => void) => ReactNode): Promise<void> {
     if (this.showing) return;
     this.showing = true;
     try {
-      await open();
+      await openVersionSheet(options, content);
     } finally {
       this.showing = false;
     }
