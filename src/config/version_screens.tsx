@@ -1,18 +1,11 @@
-import { useMemo } from 'react';
-import { useBloc } from '../core/bloc/react';
+import { lazy } from 'react';
 import type { ServiceLocator } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
 import { registerAppVersionFeature } from '../features/app_version/app_version_registrations';
-import { AppUpdateCheckListener } from '../features/app_version/presentation/widgets/app_update_check_listener';
 import { AppVersionTile } from '../features/app_version/presentation/widgets/app_version_tile';
-import {
-  HomeTabSourceContext,
-  type HomeTabSource,
-} from '../features/app_version/presentation/widgets/home_tab_source';
 import { PatchUpdateListener } from '../features/app_version/presentation/widgets/patch_update_listener';
 import { VersionBlocProvider } from '../features/app_version/presentation/widgets/version_provider';
 import { LoginScreenPortsToken } from '../features/auth/presentation/widgets/login_screen_ports';
-import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 
 /** The version checks and what the login pages take of them: the footer's version line, the registration page's state. */
 export function registerVersionChecks(sl: ServiceLocator): void {
@@ -27,14 +20,6 @@ export function registerVersionChecks(sl: ServiceLocator): void {
     ),
     registrationFrame: (page) => <VersionBlocProvider>{page}</VersionBlocProvider>,
   }));
-}
-
-function homeTabsOf(dashboard: DashboardCubit): HomeTabSource {
-  return {
-    watchlistTabIndex: DashboardCubit.watchlistTabIndex,
-    selectedIndex: () => dashboard.state.selectedIndex,
-    subscribe: (listener) => dashboard.subscribe((s) => listener(s.selectedIndex)),
-  };
 }
 
 /**
@@ -52,19 +37,10 @@ export function withVersionChecks(screens: RouteScreens): RouteScreens {
       </VersionBlocProvider>
     );
   }
+  // The home page's checks load with the home page, not with the first screen.
+  const HomeFrame = lazy(() => import('./version_home_screen').then((m) => ({ default: m.VersionedHome })));
   function VersionedHome() {
-    const dashboard = useBloc(DashboardCubit);
-    const tabs = useMemo(() => homeTabsOf(dashboard), [dashboard]);
-    return (
-      <VersionBlocProvider>
-        <HomeTabSourceContext.Provider value={tabs}>
-          <PatchUpdateListener
-            onlyOnWatchlistTab
-            child={<AppUpdateCheckListener onlyOnWatchlistTab child={<Home />} />}
-          />
-        </HomeTabSourceContext.Provider>
-      </VersionBlocProvider>
-    );
+    return <HomeFrame home={Home} />;
   }
   return { ...screens, login: VersionedLogin, dashboard: VersionedHome };
 }

@@ -2,14 +2,10 @@ import { UrlLauncher } from '../../../../core/utils/url_launcher';
 import type { LatestAppVersion } from '../../domain/entities/latest_app_version';
 import styles from './app_version_sheets.module.css';
 import { SheetMainButton, SheetTitleRow } from './sheet_parts';
-import { SheetShowingFlag } from './version_sheet_frame';
+import { isUpdateSheetShowing, updateSheetFlag } from './sheet_flags';
+import { openVersionSheet } from './version_sheet_frame';
 
-const updateSheet = new SheetShowingFlag();
-
-/** Whether the update sheet is open now (no code-patch sheet is raised meanwhile). */
-export function isUpdateSheetShowing(): boolean {
-  return updateSheet.isShowing;
-}
+export { isUpdateSheetShowing };
 
 /** Only a web link can be offered: another scheme counts as no link. */
 export function isOfferableDownloadUrl(url: string): boolean {
@@ -47,13 +43,17 @@ export const AppUpdateBottomSheet = {
   /** Shows the release unless an update sheet is open; a mandatory one cannot be dismissed. */
   show(latestVersion: LatestAppVersion): Promise<void> {
     const mandatory = latestVersion.mandatory;
-    return updateSheet.open(
-      {
-        testId: mandatory ? 'app_update_bottom_sheet_mandatory' : 'app_update_bottom_sheet',
-        label: 'New Update Available!',
-        dismissible: !mandatory,
-      },
-      (close) => <AppUpdateSheetBody latestVersion={latestVersion} onClose={mandatory ? undefined : close} />,
+    return updateSheetFlag.hold(() =>
+      openVersionSheet(
+        {
+          testId: mandatory ? 'app_update_bottom_sheet_mandatory' : 'app_update_bottom_sheet',
+          label: 'New Update Available!',
+          dismissible: !mandatory,
+        },
+        (close) => (
+          <AppUpdateSheetBody latestVersion={latestVersion} onClose={mandatory ? undefined : close} />
+        ),
+      ),
     );
   },
 };

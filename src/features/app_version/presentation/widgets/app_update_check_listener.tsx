@@ -7,7 +7,6 @@ import {
   CheckLatestAppVersion,
 } from '../bloc/app_update/app_update_bloc';
 import { afterFrame, useOnForeground } from './app_foreground';
-import { AppUpdateBottomSheet } from './app_update_bottom_sheet';
 import { isWatchlistTabSelected, useHomeTabSource } from './home_tab_source';
 import { useTabReturns } from './use_tab_returns';
 
@@ -44,7 +43,10 @@ export function AppUpdateCheckListener(props: { child: ReactNode; onlyOnWatchlis
     if (!bloc) return;
     return bloc.subscribe((state) => {
       if (!(state instanceof AppUpdateAvailable)) return;
-      void afterFrame().then(() => {
+      void afterFrame().then(async () => {
+        if (!mounted.current) return;
+        // The sheet's code loads when a release is first offered.
+        const { AppUpdateBottomSheet } = await import('./app_update_bottom_sheet');
         if (!mounted.current) return;
         void AppUpdateBottomSheet.show(state.latestVersion);
         bloc.add(new AppUpdatePromptHandled());

@@ -3,7 +3,8 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import styles from './app_version_sheets.module.css';
 import { SheetMainButton, SheetTitleRow } from './sheet_parts';
-import { SheetShowingFlag } from './version_sheet_frame';
+import { patchRestartSheetFlag } from './sheet_flags';
+import { openVersionSheet } from './version_sheet_frame';
 
 const log = createLogger('AppVersion');
 
@@ -81,10 +82,8 @@ export function PatchRestartSheetBody(props: PatchRestartSheetBodyProps) {
   );
 }
 
-const restartSheet = new SheetShowingFlag();
-
 export function isPatchRestartSheetShowing(): boolean {
-  return restartSheet.isShowing;
+  return patchRestartSheetFlag.isShowing;
 }
 
 export const PatchRestartBottomSheet = {
@@ -93,15 +92,17 @@ export const PatchRestartBottomSheet = {
     info: AppVersionInfo,
     onExit: () => Promise<void>,
   ): Promise<void> {
-    return restartSheet.open(
-      { testId: 'codepush_patch_restart_bottom_sheet', label: 'Update Available', dismissible: true },
-      (close) => (
-        <PatchRestartSheetBody
-          info={info}
-          prepareRestart={prepareRestart}
-          onExit={onExit}
-          onDismiss={close}
-        />
+    return patchRestartSheetFlag.hold(() =>
+      openVersionSheet(
+        { testId: 'codepush_patch_restart_bottom_sheet', label: 'Update Available', dismissible: true },
+        (close) => (
+          <PatchRestartSheetBody
+            info={info}
+            prepareRestart={prepareRestart}
+            onExit={onExit}
+            onDismiss={close}
+          />
+        ),
       ),
     );
   },

@@ -4,7 +4,8 @@ import { argbToCss } from '../../../../core/themes/color_math';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import styles from './app_version_sheets.module.css';
 import { SheetMainButton } from './sheet_parts';
-import { SheetShowingFlag } from './version_sheet_frame';
+import { patchSuccessSheetFlag } from './sheet_flags';
+import { openVersionSheet } from './version_sheet_frame';
 
 /** "Updated Successfully", shown once after a launch that runs a new code patch. */
 export function PatchSuccessSheetBody(props: { onDone: () => void }) {
@@ -22,17 +23,17 @@ export function PatchSuccessSheetBody(props: { onDone: () => void }) {
   );
 }
 
-const successSheet = new SheetShowingFlag();
-
 export function isPatchSuccessSheetShowing(): boolean {
-  return successSheet.isShowing;
+  return patchSuccessSheetFlag.isShowing;
 }
 
 export const PatchSuccessBottomSheet = {
   show(): Promise<void> {
-    return successSheet.open(
-      { testId: 'codepush_patch_success_bottom_sheet', label: 'Updated Successfully', dismissible: true },
-      (close) => <PatchSuccessSheetBody onDone={close} />,
+    return patchSuccessSheetFlag.hold(() =>
+      openVersionSheet(
+        { testId: 'codepush_patch_success_bottom_sheet', label: 'Updated Successfully', dismissible: true },
+        (close) => <PatchSuccessSheetBody onDone={close} />,
+      ),
     );
   },
 };

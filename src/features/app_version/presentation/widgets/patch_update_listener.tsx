@@ -15,10 +15,8 @@ import {
   type VersionState,
 } from '../bloc/version/version_bloc';
 import { afterFrame, useOnForeground } from './app_foreground';
-import { isUpdateSheetShowing } from './app_update_bottom_sheet';
+import { isUpdateSheetShowing } from './sheet_flags';
 import { isWatchlistTabSelected, useHomeTabSource } from './home_tab_source';
-import { PatchRestartBottomSheet } from './patch_restart_bottom_sheet';
-import { PatchSuccessBottomSheet } from './patch_success_bottom_sheet';
 import { useTabReturns } from './use_tab_returns';
 
 /** Downloads the waiting patch, then remembers that the application closes itself to apply it. */
@@ -82,9 +80,12 @@ export function PatchUpdateListener(props: {
       void afterFrame().then(async () => {
         if (!mounted.current || isUpdateSheetShowing()) return;
         if (state.showPatchSuccessSheet) {
+          // The sheets' code loads when a sheet is first due, not with the screen.
+          const { PatchSuccessBottomSheet } = await import('./patch_success_bottom_sheet');
           await PatchSuccessBottomSheet.show();
           if (!bloc.isClosed) bloc.add(new PatchSuccessPromptHandled());
         } else if (state.showPatchRestartSheet) {
+          const { PatchRestartBottomSheet } = await import('./patch_restart_bottom_sheet');
           await PatchRestartBottomSheet.show(prepareRestart, state.info, onExit.current);
           if (!bloc.isClosed) bloc.add(new PatchRestartPromptHandled());
         }

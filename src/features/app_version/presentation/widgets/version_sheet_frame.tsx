@@ -105,23 +105,3 @@ export function openVersionSheet(
     );
   }).then(() => undefined);
 }
-
-/** A process-wide "this sheet is open" flag: at most one sheet of a kind at a time. */
-export class SheetShowingFlag {
-  private showing = false;
-
-  get isShowing(): boolean {
-    return this.showing;
-  }
-
-  /** Opens the sheet unless one of this kind is open; completes when it has closed (at once when not shown). */
-  async open(options: VersionSheetOptions, content: (close: () => void) => ReactNode): Promise<void> {
-    if (this.showing) return;
-    this.showing = true;
-    try {
-      await openVersionSheet(options, content);
-    } finally {
-      this.showing = false;
-    }
-  }
-}
