@@ -12,6 +12,12 @@ import {
 } from '../../../domain/entities/stream/account_stream_feed_item';
 import { asMap, copyMap, isEmptyMap, readString } from './stream_maps';
 
+const FEED_TEXT_KEYS = ['title', 'content', 'body', 'message', 'text'];
+const MESSAGE_TYPE_KEYS = ['message_type', 'messageType'];
+const TYPE_TEXT_KEYS = ['message_type', 'messageType', 'type'];
+const ID_KEYS = ['id', 'notification_id', 'message_id', 'announcement_id', 'uuid'];
+const BODY_KEYS = ['body', 'content', 'message', 'text', 'description'];
+const ITEM_TYPE_KEYS = ['type', 'message_type', 'category'];
 const NESTED_KEYS = ['data', 'payload', 'result', 'record', 'message_setting', 'announcement', 'message'];
 const LIST_KEYS = ['data', 'payload', 'events', 'items'];
 const CHANNEL_LIKE = new Set([
@@ -29,10 +35,7 @@ const FALLBACK_TITLE: Record<string, string> = {
 };
 
 function looksLikeFeedPayload(map: JsonMap): boolean {
-  return (
-    readString(map, ['title', 'content', 'body', 'message', 'text']) !== '' ||
-    readString(map, ['message_type', 'messageType']) !== ''
-  );
+  return readString(map, FEED_TEXT_KEYS) !== '' || readString(map, MESSAGE_TYPE_KEYS) !== '';
 }
 
 /** The object of a frame that holds the item's fields (see the nesting rules of the stream). */
@@ -60,7 +63,7 @@ function feedPayload(frame: JsonMap, depth = 0): JsonMap {
 const lowerTrim = (value: unknown) => textOf(value).toLowerCase().trim();
 
 function channelForEvent(eventName: string, frame: JsonMap, payload: JsonMap): AccountStreamChannel | null {
-  const type = readString(payload, ['message_type', 'messageType', 'type']).toLowerCase();
+  const type = readString(payload, TYPE_TEXT_KEYS).toLowerCase();
   const channel = isPresent(frame.channel) ? lowerTrim(frame.channel) : lowerTrim(payload.channel);
   const name = eventName.toLowerCase();
   if (type.includes('announcement')) return AccountStreamChannel.announcements;
@@ -91,7 +94,7 @@ function displayTitle(payload: JsonMap): string {
 }
 
 function feedId(payload: JsonMap, channel: AccountStreamChannel): string {
-  const id = readString(payload, ['id', 'notification_id', 'message_id', 'announcement_id', 'uuid']);
+  const id = readString(payload, ID_KEYS);
   if (id !== '' || channel !== AccountStreamChannel.notifications) return id;
   const inner = asMap(payload.payload);
   const orderId = isPresent(inner.order_id) ? textOf(inner.order_id) : textOf(payload.order_id);
@@ -124,10 +127,10 @@ export function parseAccountStreamFeedItem(frame: JsonMap, eventName: string): A
   const channel = channelForEvent(eventName, frame, payload);
   if (channel === null || channel === AccountStreamChannel.orders) return null;
   const title = displayTitle(payload);
-  const body = readString(payload, ['body', 'content', 'message', 'text', 'description']);
+  const body = readString(payload, BODY_KEYS);
   if (title === '' && body === '') return null;
   let id = feedId(payload, channel);
-  const type = readString(payload, ['type', 'message_type', 'category']);
+  const type = readString(payload, ITEM_TYPE_KEYS);
   const createdAt = DateFormatter.parseApiDateTimeOrNow(
     firstPresent(payload, ['created_at', 'createdAt', 'timestamp', 'updated_at', 'updatedAt']) ??
       frame.timestamp,

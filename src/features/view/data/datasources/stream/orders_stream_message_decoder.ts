@@ -11,8 +11,10 @@ function parseJson(text: string): unknown {
   }
 }
 
+const IDENTITY_KEYS = ['event', 'type', 'channel'];
+
 function hasStreamIdentity(frame: JsonMap): boolean {
-  for (const key of ['event', 'type', 'channel']) {
+  for (const key of IDENTITY_KEYS) {
     if (textOf(frame[key]).trim() !== '') return true;
   }
   return isPresent(frame.data);

@@ -109,13 +109,19 @@ export interface OrdersStreamServiceDeps {
   currentProfileId: () => number;
 }
 
+const NAME_KEYS = ['event', 'type', 'event_type', 'eventName'];
+const DATA_NAME_KEYS = ['event', 'type', 'event_type'];
+const CANDIDATE_KEYS = ['data', 'payload', 'result'];
+const WALLET_CREDIT_PREFIXES = ['wallet.credit', 'wallet.debit', 'wallet.transfer', 'wallet.transaction'];
+const WALLET_CREDIT_NAMES = new Set(['credit_transferred', 'debit_transferred', 'credit', 'debit']);
+
 function resolveEventName(frame: JsonMap): string {
-  for (const key of ['event', 'type', 'event_type', 'eventName']) {
+  for (const key of NAME_KEYS) {
     const t = textOf(frame[key]).trim();
     if (t !== '') return t.toLowerCase();
   }
   if (isJsonMap(frame.data)) {
-    for (const key of ['event', 'type', 'event_type']) {
+    for (const key of DATA_NAME_KEYS) {
       const t = textOf(frame.data[key]).trim();
       if (t !== '') return t.toLowerCase();
     }
@@ -128,7 +134,7 @@ const lowerTrim = (value: unknown) => textOf(value).toLowerCase().trim();
 /** The frame, then its non-empty "data", "payload" and "result" objects. */
 function candidates(frame: JsonMap): JsonMap[] {
   const out = [frame];
-  for (const key of ['data', 'payload', 'result']) {
+  for (const key of CANDIDATE_KEYS) {
     const inner = asMap(frame[key]);
     if (!isEmptyMap(inner)) out.push(inner);
   }
@@ -159,14 +165,13 @@ const hasSupportChatChannel = (frame: JsonMap) =>
 
 function isWalletCreditEvent(key: string): boolean {
   if (key === 'wallet.updated' || key === 'wallet') return false;
-  return (
-    ['wallet.credit', 'wallet.debit', 'wallet.transfer', 'wallet.transaction'].some((p) =>
-      key.startsWith(p),
-    ) ||
-    ['credit_transferred', 'debit_transferred', 'credit', 'debit'].includes(key) ||
-    key.includes('credit_transfer') ||
-    key.includes('debit_transfer')
-  );
+  for (const prefix of WALLET_CREDIT_PREFIXES) if (key.startsWith(prefix)) return true;
+  return WALLET_CREDIT_NAMES.has(key) || key.includes('credit_transfer') || key.includes('debit_transfer');
+}
+
+function isOrderLifecycle(key: string): boolean {
+  for (const word of ORDER_LIFECYCLE) if (key.includes(word)) return true;
+  return false;
 }
 
 const isAccountFeedEvent = (key: string) =>
@@ -432,7 +437,7 @@ export class OrdersStreamService implements AccountStreamHub {
       if (m) this._publish(this.binaryTrade, m);
       return;
     }
-    if (key.startsWith('order.') && ORDER_LIFECYCLE.some((w) => key.includes(w))) {
+    if (key.startsWith('order.') && isOrderLifecycle(key)) {
       const payload = orderPayload(frame);
       if (isEmptyMap(payload)) return;
       const order = WsOrderPayloadMapper.fromWsPayload(payload, key);
