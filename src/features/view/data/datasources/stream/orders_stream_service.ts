@@ -269,7 +269,7 @@ export class OrdersStreamService implements AccountStreamHub {
   private subscriptionsSent = 0;
   private readonly onOpen = () => this._subscribeChannels();
   /** Channel deliveries held back while an incoming socket message is handled. */
-  private outbox: Array<() => void> | null = null;
+  private outbox: Array<[BroadcastController<unknown>, unknown]> | null = null;
 
   constructor(private readonly deps: OrdersStreamServiceDeps) {}
 
@@ -375,7 +375,7 @@ export class OrdersStreamService implements AccountStreamHub {
       if (outer) {
         const held = this.outbox ?? [];
         this.outbox = null;
-        for (const deliver of held) deliver();
+        for (const [controller, m] of held) controller.add(m);
       }
     }
   }
@@ -386,26 +386,29 @@ export class OrdersStreamService implements AccountStreamHub {
       this.deps.socket.send({ event: 'pong' });
       return;
     }
-    if (name !== '') return this._guarded(name, () => this._handleEventMap(frame, name));
-    const channel = lowerTrim(frame.channel);
-    if (channel === 'wallet') return this._guarded(channel, () => this._handleEventMap(frame, 'wallet'));
-    if (channel === 'binary_trades' || channel === 'binary_trade')
-      return this._guarded(channel, () => this._handleEventMap(frame, 'binary_trades'));
-    if (hasAccountFeedChannel(frame)) this._guarded(channel, () => this._handleEventMap(frame, channel));
+    let routeAs = name;
+    if (routeAs === '') {
+      const channel = lowerTrim(frame.channel);
+      if (channel === 'wallet') routeAs = 'wallet';
+      else if (channel === 'binary_trades' || channel === 'binary_trade') routeAs = 'binary_trades';
+      else if (hasAccountFeedChannel(frame)) routeAs = channel;
+      else return;
+    }
+    try {
+      this._handleEventMap(frame, routeAs);
+    } catch (e) {
+      this._dropped(routeAs, e);
+    }
   }
 
   /** A failing frame is logged by its event name only (never its contents) and dropped. */
-  private _guarded(name: string, run: () => void): void {
-    try {
-      run();
-    } catch (e) {
-      log.warn(`dropped a "${name.trim()}" frame: ${e instanceof Error ? e.name : typeof e}`);
-    }
+  private _dropped(name: string, e: unknown): void {
+    log.warn(`dropped a "${name.trim()}" frame: ${e instanceof Error ? e.name : typeof e}`);
   }
 
   private _publish<M>(controller: BroadcastController<M>, message: M, dispatch?: (m: M) => void): void {
     if (controller.isClosed) return;
-    if (this.outbox) this.outbox.push(() => controller.add(message));
+    if (this.outbox) this.outbox.push([controller as BroadcastController<unknown>, message]);
     else controller.add(message);
     dispatch?.(message);
   }
@@ -419,7 +422,11 @@ export class OrdersStreamService implements AccountStreamHub {
     if (key.startsWith('deal.') || key.startsWith('deals.')) return this._deal(frame, key, seq);
     if (isWalletCreditEvent(key)) return this._walletCredit(frame, key, seq);
     if (key === 'wallet.updated') {
-      this._guarded(key, () => this._walletUpdated(frame, seq));
+      try {
+        this._walletUpdated(frame, seq);
+      } catch (e) {
+        this._dropped(key, e); // the transfer of the same frame still goes out
+      }
       if (readers.walletCredit?.looksLikeTransfer(frame)) this._walletCredit(frame, key, seq);
       return;
     }
