@@ -1,9 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, Method } from 'axios';
 import { errorText } from '../errors/plain_exception';
 import { createLogger } from '../logging/app_logger';
-import { ApiIsolateParser } from './api_isolate_parser';
+import { ApiIsolateParser, DecodedBody } from './api_isolate_parser';
 import type { HeaderOptions } from './header_type';
-import { createHttpClient } from './http_transport';
+import { loadHttpClient } from './http_transport';
 import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
 import type { SessionEndGuard } from './session_ports';
 import { TlsHandshakeFailure } from './tls_handshake_failure';
@@ -73,10 +73,21 @@ class RequestTimeout extends Error {
   }
 }
 
+/**
+ * The client library loads with the first request, so its classes are not at
+ * hand here: its errors and header sets are recognised by their own markers.
+ */
+function isClientError(e: unknown): e is AxiosError {
+  return (e as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
+
 function plainHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
+  const toJSON = (headers as { toJSON?: unknown } | null)?.toJSON;
   const source =
-    headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
+    typeof toJSON === 'function'
+      ? (toJSON.call(headers) as Record<string, unknown>)
+      : (headers as Record<string, unknown> | undefined);
   for (const [k, v] of Object.entries(source ?? {})) if (v !== undefined && v !== null) out[k] = String(v);
   return out;
 }
@@ -135,14 +146,14 @@ type ClientKind = 'timeout' | 'cancelled' | 'connection' | 'badCertificate' | 'b
 function clientKind(error: AxiosError): ClientKind {
   if (TlsHandshakeFailure.fromClientError(error)) return 'badCertificate';
   switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    case 'ECONNABORTED':
+    case 'ETIMEDOUT':
       return 'timeout';
-    case AxiosError.ERR_CANCELED:
+    case 'ERR_CANCELED':
       return 'cancelled';
-    case AxiosError.ERR_NETWORK:
+    case 'ERR_NETWORK':
       return 'connection';
-    case AxiosError.ERR_BAD_RESPONSE:
+    case 'ERR_BAD_RESPONSE':
       return 'badResponse';
   }
   return socketErrorOf(error) ? 'connection' : 'unknown';
@@ -221,12 +232,20 @@ function bytesOf(data: unknown): Uint8Array {
  * download carries no bytes instead of the sentence).
  */
 export class ApiType {
-  private http: AxiosInstance | undefined;
+  private http: Promise<AxiosInstance> | undefined;
 
   constructor(private readonly deps: ApiTypeDeps) {}
 
-  private client(): AxiosInstance {
-    return (this.http ??= this.deps.client ?? createHttpClient());
+  private client(): Promise<AxiosInstance> {
+    if (!this.http) {
+      const made = this.deps.client ? Promise.resolve(this.deps.client) : loadHttpClient();
+      // A client that failed to load is loaded again by the next request.
+      made.catch(() => {
+        if (this.http === made) this.http = undefined;
+      });
+      this.http = made;
+    }
+    return this.http;
   }
 
   private header(options?: HeaderOptions): Promise<Record<string, string>> {
@@ -432,7 +451,8 @@ export class ApiType {
       if (timed) overallTimer = setTimeout(() => abort('overall'), overallMs);
       let res: AxiosResponse<unknown>;
       try {
-        res = await this.client().request({
+        const http = await this.client();
+        res = await http.request({
           url,
           method,
           headers,
@@ -448,7 +468,7 @@ export class ApiType {
 
       const status = res.status;
       let data: unknown = opts.bytes ? bytesOf(res.data) : res.data;
-      if (typeof data === 'string') {
+      if (typeof data === 'string' || data instanceof DecodedBody) {
         try {
           data = await ApiIsolateParser.decodeResponseBody(data);
         } catch (e) {
@@ -500,7 +520,7 @@ export class ApiType {
       logCurl();
       return made(0, { error: overall ? OVERALL_TIMEOUT_SENTENCE : PHASE_TIMEOUT_SENTENCE });
     }
-    if (e instanceof AxiosError) {
+    if (isClientError(e)) {
       const address = e.config?.url ?? ctx.url;
       const answer = e.response;
       const failure = answer?.status === undefined ? networkFailure(e) : null;

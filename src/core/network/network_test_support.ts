@@ -12,7 +12,8 @@ import { ApiIsolateParser } from './api_isolate_parser';
 import { ApiType } from './api_type';
 import { AuthHandler, type AuthHandlerPorts } from './auth_handler';
 import { HeaderType } from './header_type';
-import { setHttpAdapter } from './http_transport';
+import * as httpClientModule from './http_client';
+import { setHttpAdapter, provideLoadedHttpClient } from './http_transport';
 import { RequestHeaders, type DeviceInfoSource } from './request_headers';
 import type { AuthSessionStore } from './session_ports';
 import { TokenRefreshService } from './token_refresh_service';
@@ -201,6 +202,7 @@ export function setUpNetwork(
   const lines: string[] = [];
   setLogSink((_level, line) => lines.push(line));
   setHttpAdapter(transport.adapter);
+  provideLoadedHttpClient(httpClientModule);
   ApiIsolateParser.setLargeBodyDecoder();
   const counts = { cleared: 0, navigations: 0, reconnects: 0 };
   const holder = options.withHolder ? { logouts: 0, isUnauthenticated: false } : null;
