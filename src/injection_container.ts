@@ -9,7 +9,7 @@ import { AppRouter } from './core/router/app_router';
 import { RoutePaths, type StoredSessionReader } from './core/router/route_paths';
 import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { viewUserFilterRouteObserver } from './core/router/view_user_filter_route_observer';
-import { registerSocketServices } from './core/socket/socket_registrations';
+import { registerSocketStack } from './core/socket/socket_stack_loader';
 import { ConnectivityBloc } from './core/platform/connectivity_bloc';
 import {
   registerDeviceServices,
@@ -68,8 +68,9 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   const router = new AppRouter(storedSession(sl.get(HiveStorage)), routeScreens);
   router.addPushObserver(viewUserFilterRouteObserver(sl));
   sl.registerSingleton(AppRouter, router);
-  // Socket services; the sockets read the authorised headers and the socket addresses at every connect.
-  registerSocketServices(sl);
+  // Socket services, loaded with the first session; the sockets read the authorised headers and the
+  // socket addresses at every connect.
+  registerSocketStack(sl);
   registerLazySingletonIfAbsent(
     sl,
     SessionTriggerSettingsStore,

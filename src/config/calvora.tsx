@@ -11,7 +11,7 @@ import { clearNotificationsOnForeground } from '../core/platform/notification_ba
 import { PushNotificationService } from '../core/platform/push_notification_service';
 import { AppRouter } from '../core/router/app_router';
 import { ConnectionStatusCubit } from '../core/socket/connection_status_cubit';
-import { SocketManager } from '../core/socket/socket_manager';
+import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { AppScreenUtil } from '../core/themes/app_screen_util';
 import { AppThemeProvider } from '../core/themes/app_theme';
 import { MobileScreenUtilConfig } from '../core/responsive/mobile_screen_util_config';
@@ -138,7 +138,9 @@ export function Calvora() {
         <BlocProvider type={ThemeModeCubit} value={themeMode}>
           <BlocProvider
             type={ConnectionStatusCubit}
-            create={() => new ConnectionStatusCubit(sl.get(SocketManager))}
+            create={() =>
+              new ConnectionStatusCubit(sl.get(SocketStackToken).whenLoaded.then((s) => s.manager))
+            }
           >
             <BlocProvider type={AuthBloc} value={auth}>
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>

@@ -18,8 +18,8 @@ import { WebAuthnBiometricAuthenticator } from '../core/platform/webauthn_biomet
 import { FcmDeviceRegistrationService } from '../core/session/fcm_device_registration_service';
 import { NotificationSettingsStore } from '../core/session/notification_settings_store';
 import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
-import { SocketBootstrap } from '../core/socket/socket_bootstrap';
-import { SocketManager } from '../core/socket/socket_manager';
+import { SessionStreamTokens } from '../core/di/session_stream_tokens';
+import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
@@ -74,7 +74,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
         // Sockets present the same bearer token; the refresh spacing keeps the
         // reconnect that follows a refresh from starting another one.
         reconnectLiveSockets: async () => {
-          await sl.maybe(SocketManager)?.reconnectAll();
+          await sl.maybe(SocketStackToken)?.current?.manager.reconnectAll();
         },
       }),
   );
@@ -157,6 +157,7 @@ export function registerDeviceServices(sl: ServiceLocator): void {
   lazy(
     sl,
     AppProcessRestart,
-    () => new AppProcessRestart({ socketTeardown: () => sl.get(SocketBootstrap).onLogout() }),
+    () =>
+      new AppProcessRestart({ socketTeardown: () => sl.get(SessionStreamTokens.socketBootstrap).onLogout() }),
   );
 }
