@@ -1,12 +1,13 @@
 import './config/global.css';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './config/app_bootstrap';
+import { startDeferredServices } from './config/deferred_services';
+import { preloadFirstScreen } from './config/route_screens';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { bufferEarlyErrors, startMonitoringIfConfigured } from './core/monitoring/sentry_config';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
 import { createLogger } from './core/logging/app_logger';
-import { PushNotificationService } from './core/platform/push_notification_service';
 import { sl } from './core/di/service_locator';
 
 const log = createLogger('Startup');
@@ -23,22 +24,21 @@ function whenIdle(work: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // The login page of this layout loads while the configuration and storage open.
+  preloadFirstScreen();
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
-  // The push service is made before the registrations, which keep this one.
-  const push = new PushNotificationService();
-  sl.registerSingleton(PushNotificationService, push);
-  await push.ensureMessagingInitialized().catch((e: unknown) => log.error('push set-up failed: ', e));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  // Error monitoring loads and starts only after the first screen is up.
-  const startMonitoring = () =>
+  // Error monitoring, push and the sounds load and start only after the first screen is up.
+  const afterFirstScreen = () =>
     whenIdle(() => {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
+      void startDeferredServices(sl);
     });
-  createRoot(container).render(<AppBootstrap onFirstScreen={startMonitoring} />);
+  createRoot(container).render(<AppBootstrap onFirstScreen={afterFirstScreen} />);
 }
 
 void main();

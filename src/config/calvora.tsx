@@ -6,9 +6,12 @@ import {
   BiometricAppLockGate,
   type SessionStatusSource,
 } from '../core/widgets/common/biometric_app_lock_gate';
-import { BiometricAuthService } from '../core/platform/biometric_auth_service';
-import { clearNotificationsOnForeground } from '../core/platform/notification_badge_clearing';
-import { PushNotificationService } from '../core/platform/push_notification_service';
+import { AppLockToken, type AppLock } from '../core/platform/app_lock';
+import {
+  clearNotificationsOnForeground,
+  NotificationBadgeToken,
+  type NotificationBadge,
+} from '../core/platform/notification_badge_clearing';
 import { AppRouter } from '../core/router/app_router';
 import { ConnectionStatusCubit } from '../core/socket/connection_status_cubit';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
@@ -56,8 +59,8 @@ export function CalvoraMobile({
 }: {
   router: AppRouter;
   lockSession?: SessionStatusSource;
-  lockService?: BiometricAuthService;
-  push?: Pick<PushNotificationService, 'clearAppBadge'>;
+  lockService?: AppLock;
+  push?: NotificationBadge;
 }) {
   const themeMode = useBlocState(useBloc(ThemeModeCubit));
   const platformDark = useSyncExternalStore(
@@ -111,8 +114,13 @@ export function Calvora() {
   const [dashboard] = useState(() => sl.get(DashboardCubit));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   const [services] = useState(() => ({
-    lock: sl.get(BiometricAuthService),
-    push: sl.get(PushNotificationService),
+    lock: sl.get(AppLockToken),
+    // Push loads after the first screen; until then there is no badge to clear.
+    push: {
+      clearAppBadge: async () => {
+        await sl.maybe(NotificationBadgeToken)?.clearAppBadge();
+      },
+    },
   }));
   // The one session-wide authentication state holder every screen reads.
   const [auth] = useState(() => {

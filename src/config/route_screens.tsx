@@ -2,20 +2,27 @@ import { lazy } from 'react';
 import { sl } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
-import { LoginAdaptive } from '../features/auth/presentation/pages/login_adaptive';
+import { loadDeferredServices } from './deferred_services';
+import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
 
-/** The socket services the signed-in screens read; loading them is the session's work, this only waits for it. */
-const socketStackReady = () =>
-  sl
-    .maybe(SocketStackToken)
-    ?.load()
-    .catch(() => undefined);
+/**
+ * What the signed-in screens read besides their own code: the socket services
+ * (loaded with the session) and the services deferred past the first screen.
+ */
+const signedInServices = () =>
+  Promise.all([
+    sl
+      .maybe(SocketStackToken)
+      ?.load()
+      .catch(() => undefined),
+    loadDeferredServices(sl).catch(() => undefined),
+  ]);
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
 const DashboardMobile = lazy(() =>
   Promise.all([
     import('../features/dashboard/presentation/pages/mobile/dashboard_mobile'),
-    socketStackReady(),
+    signedInServices(),
   ]).then(([m]) => ({ default: m.DashboardMobile })),
 );
 const ChartMobileShell = lazy(() =>
@@ -30,3 +37,8 @@ export const routeScreens: RouteScreens = {
   dashboard: DashboardMobile,
   chart: ChartMobileShell,
 };
+
+/** Starts loading the first screen's page (the login of this window's layout) while the set-up runs. */
+export function preloadFirstScreen(): void {
+  preloadLoginPage(window.innerWidth);
+}

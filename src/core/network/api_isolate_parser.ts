@@ -1,5 +1,4 @@
 import { LARGE_BODY_CHARS, startsAsJson } from './json_transfer';
-import { browserRestWorker } from './rest_worker_client';
 
 /** Bodies of this many characters or more (after trimming) are decoded off the interface thread. */
 export const WORKER_DECODE_THRESHOLD = LARGE_BODY_CHARS;
@@ -32,7 +31,8 @@ export class DecodedBody {
 }
 
 /** Decodes in the page's one REST worker; the value comes back in pieces (see json_transfer). */
-export const browserWorkerDecode: JsonTextDecoder = (text) => browserRestWorker().decode(text);
+export const browserWorkerDecode: JsonTextDecoder = (text) =>
+  import('./rest_worker_client').then((m) => m.browserRestWorker().decode(text));
 
 /**
  * Where no Worker exists (unit tests under jsdom) the decode is deferred to its

@@ -1,7 +1,6 @@
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import type { UserData } from '../../domain/entities/user_data';
 import { authPageStack } from '../widgets/auth_page_stack';
-import { ChangePasswordMobilePage } from './change_password_mobile_page';
 
 /**
  * Opens the forced password-change page once per user after a login that
@@ -23,13 +22,19 @@ export const MandatoryChangePasswordFlow = {
         if (ForcedPasswordPrompt.wasPrompted(key)) return;
         ForcedPasswordPrompt.markPrompted(key);
       }
-      MandatoryChangePasswordFlow.show(user);
+      MandatoryChangePasswordFlow.show(user).catch(() => {
+        // A page that cannot be loaded is asked for again at the next login.
+        ForcedPasswordPrompt.forget();
+      });
     });
   },
 
-  show(_user: UserData): void {
-    const page = authPageStack().push(() => (
-      <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
-    ));
+  /** The page loads when it is first shown; nothing opens if it cannot be loaded. */
+  show(_user: UserData): Promise<void> {
+    return import('./change_password_mobile_page').then(({ ChangePasswordMobilePage }) => {
+      const page = authPageStack().push(() => (
+        <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
+      ));
+    });
   },
 };
