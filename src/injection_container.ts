@@ -21,8 +21,18 @@ import { homeScreenPort, registerSessionHooks } from './config/home_session_hook
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 
-/** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Ends the current turn of the event loop so the splash keeps drawing between
+ * registration stretches. Where the browser offers a yield that resumes first
+ * it takes that (a chain of zero-delay timers is held back to 4 ms a step).
+ */
 export function yieldToUi(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

@@ -1,6 +1,6 @@
 import './config/global.css';
 import { createRoot } from 'react-dom/client';
-import { AppBootstrap } from './config/app_bootstrap';
+import { AppBootstrap, startApplication } from './config/app_bootstrap';
 import { startDeferredServices } from './config/deferred_services';
 import { preloadFirstScreen } from './config/route_screens';
 import { ApiEnvironment } from './core/constants/api_environment';
@@ -25,11 +25,15 @@ function whenIdle(work: () => void): void {
 
 async function main(): Promise<void> {
   // The login page of this layout loads while the configuration and storage open.
-  preloadFirstScreen();
+  void preloadFirstScreen();
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
+  // The set-up starts before the first render, so storage opens while React draws.
+  const started = startApplication();
+  // The bootstrap view reports a failure; this only keeps it from counting as unhandled meanwhile.
+  started.catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   // Error monitoring, push and the sounds load and start only after the first screen is up.
@@ -38,7 +42,7 @@ async function main(): Promise<void> {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
       void startDeferredServices(sl);
     });
-  createRoot(container).render(<AppBootstrap onFirstScreen={afterFirstScreen} />);
+  createRoot(container).render(<AppBootstrap startup={() => started} onFirstScreen={afterFirstScreen} />);
 }
 
 void main();

@@ -8,6 +8,7 @@ import { appLocalizations } from '../l10n/app_localizations';
 import { bootstrapLogoSize, bootstrapSplashLook } from './bootstrap_splash';
 import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
+import { preloadFirstScreen } from './route_screens';
 
 const log = createLogger('Startup');
 
@@ -15,7 +16,14 @@ type BootstrapState = { ready: boolean; error: unknown };
 
 export type StartupRunner = () => Promise<void>;
 
-const defaultStartup: StartupRunner = () => configureGlobalDependencies(defaultGlobalSetupDeps(sl, init));
+/**
+ * The application's start: the global set-up, and the first screen's page
+ * loaded by the time the root view draws, so it shows without a suspended frame.
+ */
+export const startApplication: StartupRunner = () =>
+  Promise.all([configureGlobalDependencies(defaultGlobalSetupDeps(sl, init)), preloadFirstScreen()]).then(
+    () => undefined,
+  );
 
 /**
  * First view: the splash while the global set-up runs, then the root view, or
@@ -24,7 +32,7 @@ const defaultStartup: StartupRunner = () => configureGlobalDependencies(defaultG
  * screen (work that must not delay it starts there).
  */
 export function AppBootstrap({
-  startup = defaultStartup,
+  startup = startApplication,
   onFirstScreen,
 }: {
   startup?: StartupRunner;

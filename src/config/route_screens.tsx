@@ -38,7 +38,11 @@ export const routeScreens: RouteScreens = {
   chart: ChartMobileShell,
 };
 
-/** Starts loading the first screen's page (the login of this window's layout) while the set-up runs. */
-export function preloadFirstScreen(): void {
-  preloadLoginPage(window.innerWidth);
+/**
+ * Loads the first screen's page (the login of this window's layout); started
+ * with the page so it arrives while the set-up runs. Never fails.
+ */
+let firstScreen: Promise<void> | null = null;
+export function preloadFirstScreen(): Promise<void> {
+  return (firstScreen ??= preloadLoginPage(window.innerWidth));
 }
