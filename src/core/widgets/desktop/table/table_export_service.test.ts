@@ -11,7 +11,8 @@ import {
   sanitizeExportFileName,
   worksheetName,
 } from './table_export_format';
-import { TableExportService, type PdfFontSource } from './table_export_service';
+import type { PdfFontSource } from './table_export_data';
+import { TableExportService } from './table_export_service';
 import type { ViewTableColumn } from './view_table_column';
 
 const fontFile = (p: string) =>
