@@ -5,7 +5,7 @@ import { reportStartupFailure } from '../core/monitoring/sentry_config';
 import { createLogger } from '../core/logging/app_logger';
 import { init } from '../injection_container';
 import { appLocalizations } from '../l10n/app_localizations';
-import { bootstrapLogoSize, bootstrapSplashLook } from './bootstrap_splash';
+import { BootstrapSplash } from './bootstrap_splash_view';
 import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
 import { preloadFirstScreen } from './route_screens';
@@ -76,23 +76,6 @@ export function AppBootstrap({
       </div>
     );
   }
-  if (!state.ready) {
-    const side = bootstrapLogoSize(Math.min(window.innerWidth, window.innerHeight));
-    const look = bootstrapSplashLook();
-    return (
-      <div
-        data-testid="bootstrap_splash"
-        aria-busy="true"
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          height: '100vh',
-          background: look.background,
-        }}
-      >
-        <img src={look.logo} alt={look.name} width={side} height={side} style={{ objectFit: 'contain' }} />
-      </div>
-    );
-  }
+  if (!state.ready) return <BootstrapSplash />;
   return <Calvora />;
 }

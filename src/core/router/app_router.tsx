@@ -14,6 +14,8 @@ export interface RouteScreens {
   login: ComponentType<{ addAccount: boolean }>;
   dashboard: ComponentType;
   chart: ComponentType<{ symbol: string }>;
+  /** What shows while the first location is decided (the start's splash, so the hand-over is seamless). */
+  starting?: ComponentType;
 }
 
 export type RouteObserver = (path: string) => void;
@@ -65,8 +67,8 @@ export class AppRouter {
         id: 'root',
         path: '/',
         shouldRevalidate: () => true,
-        // The redirect decides before the first page draws; nothing to show meanwhile.
-        HydrateFallback: () => null,
+        // The redirect decides before the first page draws; meanwhile the start's look stays.
+        HydrateFallback: this.screens.starting ?? (() => null),
         loader: ({ request }) => {
           const url = new URL(request.url);
           const to = redirectFor(url.pathname, url.searchParams, s);
