@@ -19,7 +19,9 @@ import {
 } from './config/core_registrations';
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
+import { loadDeferredServices } from './config/deferred_services';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import { AuthPagesReadyToken } from './features/auth/domain/ports/session_ports';
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -96,6 +98,8 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   );
   registerDeviceServices(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
+  // The password-change and enrolment pages wait for their services, registered after the first screen.
+  sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);
 }
 

@@ -16,10 +16,10 @@ import {
   reloadPage,
   testSecureStorage,
 } from '../../src/core/storage/storage_test_support';
+import { MfaTotpRepositoryToken, registerAuthPages } from '../../src/features/auth/auth_page_registrations';
 import {
   authStateHolderPort,
   createAuthBlocDependencies,
-  MfaTotpRepositoryToken,
   registerAuthFeature,
 } from '../../src/features/auth/auth_registrations';
 import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
@@ -68,6 +68,7 @@ async function openApp(): Promise<App> {
   registerRestRoad(sl, { navigateToLogin: () => {} });
   registerSessionCacheCleaner(sl, []);
   registerAuthFeature(sl);
+  registerAuthPages(sl);
   const paths: string[] = ['/login'];
   const bloc = new AuthBloc({
     ...createAuthBlocDependencies(sl),

@@ -13,14 +13,20 @@ import { NotificationSettingsStore } from '../core/session/notification_settings
 import { initializePushForStartUp } from '../core/session/push_start_up';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
+import { registerAuthPages } from '../features/auth/auth_page_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
   if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
 }
 
-/** Push and its device registration, the sounds and the biometric prompt: lazy singletons, building nothing here. */
+/**
+ * Push and its device registration, the sounds, the biometric prompt and the
+ * password-change and enrolment pages' services: lazy singletons, building
+ * nothing here.
+ */
 export function registerDeferredServices(sl: ServiceLocator): void {
+  registerAuthPages(sl);
   lazy(sl, PushNotificationService, () => new PushNotificationService());
   lazy(sl, NotificationBadgeToken, () => sl.get(PushNotificationService));
   lazy(

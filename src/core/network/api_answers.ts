@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { errorText } from '../errors/plain_exception';
 import type { HeaderOptions } from './header_type';
 import type { SessionEndGuard } from './session_ports';
 import type { TokenRefreshService } from './token_refresh_service';
@@ -52,4 +53,9 @@ export interface RoadContext {
     statusCode: number,
     options?: { skipSessionEndedLogout?: boolean },
   ): Promise<void>;
+}
+
+/** The answer of a request that failed inside the client before any sending. */
+export function internalError(method: string, url: string, e: unknown): ApiResponse {
+  return { statusCode: 500, data: 'Internal error: ' + errorText(e), headers: {}, request: { method, url } };
 }

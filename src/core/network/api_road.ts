@@ -3,6 +3,7 @@ import { errorText } from '../errors/plain_exception';
 import { createLogger } from '../logging/app_logger';
 import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
 import {
+  internalError,
   OVERALL_TIMEOUT_MS,
   OVERALL_TIMEOUT_SENTENCE,
   PHASE_TIMEOUT_MS,
@@ -21,6 +22,20 @@ import { TlsHandshakeFailure } from './tls_handshake_failure';
 
 const apiLog = createLogger('API');
 const curlLog = createLogger('API.curl');
+
+/** Whatever escapes before the request is under way (building the headers) still becomes a response. */
+export async function guarded(
+  method: Method,
+  url: string,
+  run: () => Promise<ApiResponse>,
+): Promise<ApiResponse> {
+  try {
+    return await run();
+  } catch (e) {
+    apiLog.info(`${method} ${pathForLog(url)} → error (0ms)`);
+    return internalError(method, url, e);
+  }
+}
 
 /** The answer of a byte download whose request never got under way or never got an answer. */
 const noBytes = (): Uint8Array => new Uint8Array();

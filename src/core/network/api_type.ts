@@ -1,8 +1,12 @@
 import type { AxiosInstance, Method } from 'axios';
-import { errorText } from '../errors/plain_exception';
 import { createLogger } from '../logging/app_logger';
-import { pathForLog } from '../logging/request_log_mask';
-import { UNREACHABLE_SENTENCE, type ApiResponse, type RoadContext, type SendOptions } from './api_answers';
+import {
+  internalError,
+  UNREACHABLE_SENTENCE,
+  type ApiResponse,
+  type RoadContext,
+  type SendOptions,
+} from './api_answers';
 import type { HeaderOptions } from './header_type';
 import { loadHttpClient } from './http_transport';
 import type { SessionEndGuard } from './session_ports';
@@ -78,19 +82,20 @@ export interface ApiTypeDeps {
   client?: AxiosInstance;
 }
 
-/** Whatever escapes before the request is under way (building the headers) still becomes a response. */
+/**
+ * Whatever escapes before the request is under way (building the headers)
+ * still becomes a response; so does a sending half that cannot be loaded.
+ */
 async function guarded(method: Method, url: string, run: () => Promise<ApiResponse>): Promise<ApiResponse> {
+  let road: Road;
   try {
-    return await run();
+    road = await loadRoad();
   } catch (e) {
-    apiLog.info(`${method} ${pathForLog(url)} → error (0ms)`);
-    return {
-      statusCode: 500,
-      data: 'Internal error: ' + errorText(e),
-      headers: {},
-      request: { method, url },
-    };
+    // The masking of the address belongs to the half that did not load: the line names no address.
+    apiLog.info(`${method} → error (0ms)`);
+    return internalError(method, url, e);
   }
+  return road.guarded(method, url, run);
 }
 
 /** The answer of a byte download whose request never got under way or never got an answer. */

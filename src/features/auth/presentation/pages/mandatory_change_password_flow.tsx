@@ -1,4 +1,6 @@
+import { sl } from '../../../../core/di/service_locator';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
+import { AuthPagesReadyToken } from '../../domain/ports/session_ports';
 import type { UserData } from '../../domain/entities/user_data';
 import { authPageStack } from '../widgets/auth_page_stack';
 
@@ -29,12 +31,14 @@ export const MandatoryChangePasswordFlow = {
     });
   },
 
-  /** The page loads when it is first shown; nothing opens if it cannot be loaded. */
-  show(_user: UserData): Promise<void> {
-    return import('./change_password_mobile_page').then(({ ChangePasswordMobilePage }) => {
-      const page = authPageStack().push(() => (
-        <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
-      ));
-    });
+  /** The page and its services load when it is first shown; nothing opens if they cannot be loaded. */
+  async show(_user: UserData): Promise<void> {
+    const [{ ChangePasswordMobilePage }] = await Promise.all([
+      import('./change_password_mobile_page'),
+      sl.maybe(AuthPagesReadyToken)?.(),
+    ]);
+    const page = authPageStack().push(() => (
+      <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
+    ));
   },
 };
