@@ -30,10 +30,9 @@ async function main(): Promise<void> {
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
-  // The set-up starts before the first render, so storage opens while React draws.
+  // The set-up starts at once; the page's own splash stays on screen meanwhile, and React draws for
+  // the first time when there is a root view to show (or the failure screen).
   const started = startApplication();
-  // The bootstrap view reports a failure; this only keeps it from counting as unhandled meanwhile.
-  started.catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   // Error monitoring, push and the sounds load and start only after the first screen is up.
@@ -42,7 +41,15 @@ async function main(): Promise<void> {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
       void startDeferredServices(sl);
     });
-  createRoot(container).render(<AppBootstrap startup={() => started} onFirstScreen={afterFirstScreen} />);
+  const root = createRoot(container);
+  const draw = (ready: boolean) =>
+    root.render(
+      <AppBootstrap startup={() => started} startedReady={ready} onFirstScreen={afterFirstScreen} />,
+    );
+  started.then(
+    () => draw(true),
+    () => draw(false),
+  );
 }
 
 void main();

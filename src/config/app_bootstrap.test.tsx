@@ -39,6 +39,14 @@ describe('AppBootstrap', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
+  it('draws the root view at once when the set-up already completed', () => {
+    const startup = vi.fn(() => Promise.resolve());
+    render(<AppBootstrap startup={startup} startedReady />);
+    expect(screen.getByText('root view')).toBeInTheDocument();
+    expect(screen.queryByTestId('bootstrap_splash')).toBeNull();
+    expect(startup).not.toHaveBeenCalled();
+  });
+
   it('replaces the splash with the failure text when the set-up fails', async () => {
     render(<AppBootstrap startup={() => Promise.reject(new Error('X is already registered'))} />);
     const failure = await screen.findByTestId('bootstrap_failure');

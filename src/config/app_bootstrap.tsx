@@ -34,14 +34,17 @@ export const startApplication: StartupRunner = () =>
 export function AppBootstrap({
   startup = startApplication,
   onFirstScreen,
+  startedReady = false,
 }: {
   startup?: StartupRunner;
   onFirstScreen?: () => void;
+  /** The set-up already completed (the page's own splash covered it): the root view draws at once. */
+  startedReady?: boolean;
 }) {
-  const [state, setState] = useState<BootstrapState>({ ready: false, error: null });
+  const [state, setState] = useState<BootstrapState>({ ready: startedReady, error: null });
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || startedReady) return;
     started.current = true;
     startup().then(
       () => setState({ ready: true, error: null }),
@@ -51,7 +54,7 @@ export function AppBootstrap({
         setState({ ready: false, error });
       },
     );
-  }, [startup]);
+  }, [startup, startedReady]);
   const told = useRef(false);
   useEffect(() => {
     if (!state.ready || told.current) return;
