@@ -2,7 +2,6 @@ import './config/global.css';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap, startApplication } from './config/app_bootstrap';
 import { startDeferredServices } from './config/deferred_services';
-import { preloadFirstScreen } from './config/route_screens';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { bufferEarlyErrors, startMonitoringIfConfigured } from './core/monitoring/sentry_config';
@@ -24,14 +23,13 @@ function whenIdle(work: () => void): void {
 }
 
 async function main(): Promise<void> {
-  // The login page of this layout loads while the configuration and storage open.
-  void preloadFirstScreen();
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
-  // The set-up starts at once; the page's own splash stays on screen meanwhile, and React draws for
-  // the first time when there is a root view to show (or the failure screen).
+  // The set-up starts at once (the first screen's page loads beside the storage opening); the page's
+  // own splash stays on screen meanwhile, and React draws for the first time when there is a root
+  // view to show (or the failure screen).
   const started = startApplication();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
