@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/static_server';
+import { buildBenchPage } from './support/bench_page';
 import { startSimulator } from '../simulator/server';
 
 // Pushes ticks from the simulator as fast as it can through our whole path in
@@ -20,17 +17,10 @@ const TARGET_RATE = 20_000;
 const TARGET_RATIO = 0.9;
 const MAX_TASK_MS = 50;
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-live-ticks-'));
-await build({
-  configFile: false,
-  root: resolve(import.meta.dirname, 'live_ticks'),
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
+const built = await buildBenchPage('live_ticks');
 
 const sim = await startSimulator({ port: 0 });
-const web = await serveStatic(outDir, { connectSrc: [sim.url, sim.wsUrl] });
+const web = await serveStatic(built.outDir, { connectSrc: [sim.url, sim.wsUrl] });
 const browser = await launchBrowser();
 const page = await browser.newPage();
 
@@ -71,7 +61,7 @@ async function round(path: Path): Promise<Run> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {
-  await page.goto(web.url + '/index.html');
+  await page.goto(web.url + built.page);
   await page.waitForFunction(() => document.title === 'bench ready');
   const rates: Record<Path, number[]> = { Ours: [], Bare: [], BareBatch: [] };
   let longestTask = 0;
@@ -117,5 +107,5 @@ try {
 } finally {
   await browser.close();
   await Promise.all([web.close(), sim.close()]);
-  rmSync(outDir, { recursive: true, force: true });
+  built.remove();
 }

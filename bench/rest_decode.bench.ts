@@ -9,13 +9,10 @@
  *
  *   npx tsx bench/rest_decode.bench.ts [rounds]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/static_server';
+import { buildBenchPage } from './support/bench_page';
 
 const LONGEST_TASK_LIMIT_MS = 10;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -88,23 +85,11 @@ function longestTask(events: TraceEvent[], name: string): number {
 }
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  const out = mkdtempSync(join(tmpdir(), 'rest-decode-bench-'));
+  const built = await buildBenchPage('rest_decode');
   try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, 'bench/rest_decode/index.html') },
-      },
-    });
     const body = makeBody();
     // The application's own static server, so the worker runs under the production content policy.
-    const server = await serveStatic(out, { overrides: { '/data.json': body } });
+    const server = await serveStatic(built.outDir, { overrides: { '/data.json': body } });
     const base = server.url;
     const browser = await chromium.launch({
       executablePath: findChromium(),
@@ -112,7 +97,7 @@ async function main() {
     });
     try {
       const page = await browser.newPage();
-      await page.goto(`${base}/bench/rest_decode/index.html`);
+      await page.goto(base + built.page);
       await page.waitForFunction(() => 'runBench' in window);
       const results: Record<string, number | boolean>[] = [];
       for (let i = 0; i < ROUNDS; i++) {
@@ -174,7 +159,7 @@ async function main() {
       await server.close();
     }
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    built.remove();
   }
 }
 

@@ -8,12 +8,9 @@
  *
  *   npx tsx bench/table_export.bench.ts [rows] [rounds]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/static_server';
+import { buildBenchPage } from './support/bench_page';
 
 const N = Number(process.argv[2] ?? 10_000);
 const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
@@ -27,21 +24,8 @@ type BenchApi = {
   bare(n: number): Promise<Round>;
 };
 
-const root = resolve(import.meta.dirname, '..');
-const out = mkdtempSync(join(tmpdir(), 'table-export-bench-'));
-await build({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    target: 'es2022',
-    rollupOptions: { input: join(root, 'bench/table_export/index.html') },
-  },
-});
-const server = await serveStatic(out);
+const built = await buildBenchPage('table_export');
+const server = await serveStatic(built.outDir);
 const browser = await launchBrowser();
 let pass = true;
 try {
@@ -51,7 +35,7 @@ try {
     if (m.type() === 'error') console.log('console:', m.text());
   });
   page.on('crash', () => console.log('page crashed'));
-  await page.goto(`${server.url}/bench/table_export/index.html`);
+  await page.goto(server.url + built.page);
   await page.waitForFunction(() => document.title === 'bench ready');
   const api = <K extends keyof BenchApi>(name: K, ...args: Parameters<BenchApi[K]>) =>
     page.evaluate(
@@ -97,6 +81,6 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(out, { recursive: true, force: true });
+  built.remove();
 }
 process.exitCode = pass ? 0 : 1;

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { buildRestRoad } from '../../src/core/network/network_test_support';
+import { watchMainThread } from '../support/main_thread_watch';
 
 // Roads without a session: the benchmark's requests go without a token.
 const road = () =>
@@ -16,34 +17,6 @@ const ours = road();
 /** The road without the worker: the browser's own transport on this thread (fixed at its first request). */
 const withoutWorker = road();
 let withoutWorkerReady = false;
-
-/**
- * Watches the interface thread from inside: the longest wait of a message to
- * itself for its turn (a task of its own or a run of other short tasks).
- */
-function watchMainThread() {
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longest = 0;
-  let blocked = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    const gap = now - last;
-    longest = Math.max(longest, gap);
-    if (gap > 2) blocked += gap;
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return { longest, blocked };
-    },
-  };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 /** Collects garbage left by earlier rounds when the browser allows it, so each measurement starts clean. */

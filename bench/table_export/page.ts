@@ -4,6 +4,7 @@ import { TableExportService } from '../../src/core/widgets/desktop/table/table_e
 import { WorkerExportWriter } from '../../src/core/widgets/desktop/table/table_export_worker_client';
 import { sortRows } from '../../src/core/widgets/desktop/table/view_data_table_logic';
 import type { ViewTableColumn } from '../../src/core/widgets/desktop/table/view_table_column';
+import { watchMainThread } from '../support/main_thread_watch';
 
 interface Row {
   id: string;
@@ -31,28 +32,6 @@ const fmt = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFr
 const text = (r: Row, c: ViewTableColumn) =>
   c.id === 'price' ? fmt.format(r.price) : c.id === 'qty' ? String(r.qty) : String(r[c.id as keyof Row]);
 
-/** The interface thread's longest task: the longest gap between two turns of a message loop. */
-function watchMainThread() {
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longest = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return longest;
-    },
-  };
-}
-
 let savedBytes = 0;
 const service = new TableExportService({
   saver: { saveAndOpen: async (bytes) => void (savedBytes = bytes.byteLength) },
@@ -68,7 +47,7 @@ async function measure(run: () => Promise<number>) {
   const t0 = performance.now();
   const bytes = await run();
   const ms = performance.now() - t0;
-  const longestTaskMs = watch.stop();
+  const longestTaskMs = watch.stop().longest;
   return { ms, longestTaskMs, bytes };
 }
 

@@ -249,7 +249,8 @@ describe('live sockets against the simulator', () => {
     expect(token).not.toBe(old);
     const mark = sim.sockets.handshakes.length;
     await manager.reconnectAll();
-    await new Promise((r) => setTimeout(r, 200));
+    // Each of the three sockets shakes hands once more; wait for all of them rather than a fixed time.
+    await until(() => sim.sockets.handshakes.length - mark >= 3);
     const after = sim.sockets.handshakes.slice(mark);
     expect(after.map((h) => h.kind).sort()).toEqual(['market', 'stream', 'surveillance']);
     expect(after.every((h) => h.token === token && h.accepted && h.via === 'subprotocol')).toBe(true);

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
-import type { PdfFontSource } from './table_export_data';
 import type { FromExportWorker } from './table_export_protocol';
+import { nodeFonts } from './table_export_test_support';
 import { ExportCancelled, TableExportService, type ExportWriter } from './table_export_service';
 import { exportWorkerMain } from './table_export_worker_body';
 import { WorkerExportWriter, type ExportWorkerLike } from './table_export_worker_client';
 import type { ViewTableColumn } from './view_table_column';
-
-const fontFile = (p: string) =>
-  readFileSync(join(process.cwd(), 'node_modules/@expo-google-fonts/open-sans', p)).toString('base64');
-const nodeFonts: PdfFontSource = async () => ({
-  regular: fontFile('400Regular/OpenSans_400Regular.ttf'),
-  bold: fontFile('700Bold/OpenSans_700Bold.ttf'),
-});
 
 const columns: ViewTableColumn[] = [
   { id: 'symbol', label: 'Symbol', width: 120 },
