@@ -5,6 +5,7 @@ import { startDeferredServices } from './config/deferred_services';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { bufferEarlyErrors, startMonitoringIfConfigured } from './core/monitoring/sentry_config';
+import { warmRestRoad } from './core/network/api_type';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
 import { createLogger } from './core/logging/app_logger';
 import { sl } from './core/di/service_locator';
@@ -33,11 +34,12 @@ async function main(): Promise<void> {
   const started = startApplication();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
-  // Error monitoring, push and the sounds load and start only after the first screen is up.
+  // Error monitoring, push, the sounds and the REST road's sending half load only after the first screen.
   const afterFirstScreen = () =>
     whenIdle(() => {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
       void startDeferredServices(sl);
+      warmRestRoad();
     });
   const root = createRoot(container);
   const draw = (ready: boolean) =>

@@ -8,7 +8,7 @@ import {
   type SendOptions,
 } from './api_answers';
 import type { HeaderOptions } from './header_type';
-import { loadHttpClient } from './http_transport';
+import { loadHttpClient, warmHttpClient } from './http_transport';
 import type { SessionEndGuard } from './session_ports';
 import type { TokenRefreshService } from './token_refresh_service';
 
@@ -38,6 +38,16 @@ function loadRoad(): Promise<Road> {
     roadModule = loading;
   }
   return roadModule;
+}
+
+/**
+ * Loads the sending half and the HTTP library in the background (after the
+ * first screen), so the first request finds them and a network lost by then
+ * still gets its usual answer.
+ */
+export function warmRestRoad(): void {
+  loadRoad().catch(() => {});
+  warmHttpClient();
 }
 
 /** Hands over the sending half already loaded (tests with a fake clock load it up front). */

@@ -10,7 +10,7 @@ import { NoInternetPromptStyle } from './no_internet_prompt_store';
 
 export { NoInternetPromptStyle } from './no_internet_prompt_store';
 
-/** The prompt of a style; its code loads the first time the device is offline. */
+/** The prompt of a style; its code is not part of the first screen. */
 function loadPrompt(style: NoInternetPromptStyle): Promise<NoInternetPrompt> {
   return style === NoInternetPromptStyle.centeredDialog
     ? import('./no_internet_desktop_dialog').then((m) => m.NoInternetDesktopDialog)
@@ -35,6 +35,17 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
       mounted.current = false;
     };
   }, []);
+
+  // The prompt's code loads right after the first screen, while the device is still online: going
+  // offline later must not need the network to show it.
+  useEffect(() => {
+    loadPrompt(style).then(
+      (prompt) => {
+        loaded.current = { style, prompt };
+      },
+      () => {},
+    );
+  }, [style]);
 
   const sync = (state: ConnectivityState) => {
     if (!mounted.current) return;
