@@ -16,6 +16,7 @@ import {
 
 const SCRIPT = 'export const x = 1;\n'.repeat(200);
 let web: StaticServer;
+let root = '';
 
 function get(path: string, headers: Record<string, string> = {}) {
   return new Promise<{
@@ -36,7 +37,7 @@ function get(path: string, headers: Record<string, string> = {}) {
 }
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'static-'));
+  root = mkdtempSync(join(tmpdir(), 'static-'));
   mkdirSync(join(root, 'assets', 'mobile'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>page</title>');
   writeFileSync(join(root, 'assets', 'main-AbC_12-x.js'), SCRIPT);
@@ -80,6 +81,22 @@ describe('static server', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    ['/.env', 404, ''],
+    ['/assets/missing.js', 404, ''],
+    ['/dashboard', 200, '<!doctype html><title>page</title>'],
+    ['/', 200, '<!doctype html><title>page</title>'],
+  ])('GET %s without overrides answers %i', async (path, status, body) => {
+    const bare = await serveStatic(root);
+    try {
+      const res = await fetch(bare.url + path);
+      expect(res.status).toBe(status);
+      expect(await res.text()).toBe(body);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('keeps a missing asset a 404 and never serves outside its folder', async () => {

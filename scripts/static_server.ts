@@ -188,8 +188,8 @@ export async function serveStatic(
     }
     let urlPath = path;
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Client-side routes fall back to the page itself; missing assets stay 404.
-      if (extname(path) && extname(path) !== '.html') {
+      // Client-side routes fall back to the page itself; missing assets (".env" too) stay 404.
+      if ((extname(path) && extname(path) !== '.html') || basename(path).startsWith('.')) {
         res.writeHead(404, { 'Content-Security-Policy': csp, 'Cache-Control': NO_STORE });
         return res.end();
       }

@@ -22,6 +22,17 @@ import { routeScreens } from './config/route_screens';
 import { loadDeferredServices } from './config/deferred_services';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 import { AuthPagesReadyToken } from './features/auth/domain/ports/session_ports';
+import {
+  chartSessionCleanup,
+  closeChartWindowsOnSessionEnd,
+  registerChartFeature,
+} from './features/chart/chart_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
+import {
+  marketWatchSessionClears,
+  registerMarketWatchFeature,
+} from './features/marketwatch/marketwatch_registrations';
+import { registerOperationsFeature } from './features/operations/operations_registrations';
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -74,6 +85,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
       sl.get(DesktopOpenPages).clear();
       sl.get(AppRouter).go(RoutePaths.login);
     },
+    closeChartWindows: closeChartWindowsOnSessionEnd(sl),
   });
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
@@ -97,10 +109,13 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
   registerDeviceServices(sl);
+  registerChartFeature(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   // The password-change and enrolment pages wait for their services, registered after the first screen.
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);
+  registerMarketWatchFeature(sl);
+  registerOperationsFeature(sl);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
@@ -113,7 +128,9 @@ function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
+function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
+  registerUsersFeature(sl);
+}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -142,5 +159,7 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
-  registerSessionCacheCleaner(sl, clears);
+  clears.push(...marketWatchSessionClears(sl));
+  clears.push(...usersSessionCacheClears(sl));
+  registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

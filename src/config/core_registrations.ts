@@ -1,5 +1,6 @@
 import type { ServiceKey, ServiceLocator } from '../core/di/service_locator';
-import { ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
+import { ContextFlushbars, ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
+import { AppToastToken } from '../core/widgets/common/app_toast_port';
 import { ApiCacheManager } from '../core/network/api_cache_manager';
 import { ApiClient } from '../core/network/api_client';
 import { ApiType } from '../core/network/api_type';
@@ -10,7 +11,8 @@ import { RequestHeaders } from '../core/network/request_headers';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
 import { AppLockToken, lazyAppLock } from '../core/platform/app_lock';
-import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
+import { withTabLock } from '../core/platform/browser_tabs';
+import { SessionCacheCleaner, type SessionCleanupBindings } from '../core/session/session_cache_cleaner';
 import { SessionStreamTokens } from '../core/di/session_stream_tokens';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { DatabaseHelper } from '../core/storage/database_helper';
@@ -70,6 +72,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
         reconnectLiveSockets: async () => {
           await sl.maybe(SocketStackToken)?.current?.manager.reconnectAll();
         },
+        tabLock: withTabLock,
       }),
   );
   lazy(
@@ -95,6 +98,8 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
   );
   lazy(sl, ApiClient, () => new ApiClient(sl.get(ApiType)));
   lazy(sl, ErrorToastSuppressionToken, () => sl.get(AuthHandler));
+  // the kit's controls show their toasts through the application's toast call
+  lazy(sl, AppToastToken, () => ContextFlushbars);
 }
 
 /**
@@ -104,6 +109,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
 export function registerSessionCacheCleaner(
   sl: ServiceLocator,
   clears: ReadonlyArray<() => void | Promise<void>>,
+  bindings: SessionCleanupBindings = {},
 ): void {
   lazy(sl, SessionCacheCleaner, () => {
     const cleaner = new SessionCacheCleaner({
@@ -112,6 +118,7 @@ export function registerSessionCacheCleaner(
       apiCache: sl.get(ApiCacheManager),
     });
     for (const clear of clears) cleaner.registerClear(clear);
+    cleaner.bind(bindings);
     return cleaner;
   });
 }

@@ -27,9 +27,9 @@ const DashboardMobile = lazy(() =>
   ]).then(([m]) => ({ default: m.DashboardMobile })),
 );
 const ChartMobileShell = lazy(() =>
-  import('../features/chart/presentation/pages/chart_mobile_shell').then((m) => ({
-    default: m.ChartMobileShell,
-  })),
+  Promise.all([import('../features/chart/presentation/pages/chart_mobile_shell'), signedInServices()]).then(
+    ([m]) => ({ default: m.ChartMobileShell }),
+  ),
 );
 
 /** The screens of the three routes. */

@@ -14,6 +14,16 @@ export const OVERALL_TIMEOUT_SENTENCE = 'Request timeout. Please check your conn
 export const PHASE_TIMEOUT_SENTENCE = 'Request timed out. Check your connection and try again.';
 export const TLS_SENTENCE = 'Secure connection could not be established.';
 export const UNKNOWN_CLIENT_FAILURE = 'The HTTP client failed for an unknown reason.';
+export const UNREADABLE_BODY_SENTENCE = 'The server sent a body that is not valid JSON.';
+
+/**
+ * "Internal error: " and what went wrong. A JSON decoding error quotes the
+ * text it could not read, so it is named by a fixed sentence instead: no part
+ * of a body ever reaches a message.
+ */
+export function internalErrorText(e: unknown): string {
+  return 'Internal error: ' + (e instanceof SyntaxError ? UNREADABLE_BODY_SENTENCE : errorText(e));
+}
 
 /** What every verb returns. Status 0 marks a request that never got an answer. */
 export interface ApiResponse<T = unknown> {
@@ -57,5 +67,5 @@ export interface RoadContext {
 
 /** The answer of a request that failed inside the client before any sending. */
 export function internalError(method: string, url: string, e: unknown): ApiResponse {
-  return { statusCode: 500, data: 'Internal error: ' + errorText(e), headers: {}, request: { method, url } };
+  return { statusCode: 500, data: internalErrorText(e), headers: {}, request: { method, url } };
 }

@@ -4,12 +4,14 @@ import { createLogger } from '../logging/app_logger';
 import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
 import {
   internalError,
+  internalErrorText,
   OVERALL_TIMEOUT_MS,
   OVERALL_TIMEOUT_SENTENCE,
   PHASE_TIMEOUT_MS,
   PHASE_TIMEOUT_SENTENCE,
   TLS_SENTENCE,
   UNKNOWN_CLIENT_FAILURE,
+  UNREADABLE_BODY_SENTENCE,
   type ApiResponse,
   type RoadContext,
   type SendOptions,
@@ -261,9 +263,10 @@ export async function sendOnRoad(
     if (typeof data === 'string' || data instanceof DecodedBody) {
       try {
         data = await ApiIsolateParser.decodeResponseBody(data);
-      } catch (e) {
+      } catch {
         // The status decides the session's fate, not the body: a malformed 401 or 410 keeps its status.
-        if (status !== 401 && status !== 410) throw e;
+        // The decoder's own error (also from the worker) quotes the body, so it is not passed on.
+        if (status !== 401 && status !== 410) throw new SyntaxError(UNREADABLE_BODY_SENTENCE);
       }
     }
     const response: ApiResponse = {
@@ -332,5 +335,5 @@ function classifyFailure(
   }
   logOutcome('error');
   logCurl();
-  return made(500, 'Internal error: ' + errorText(e));
+  return made(500, internalErrorText(e));
 }

@@ -20,6 +20,7 @@ export {
   TLS_SENTENCE,
   UNKNOWN_CLIENT_FAILURE,
   UNREACHABLE_SENTENCE,
+  UNREADABLE_BODY_SENTENCE,
   type ApiResponse,
 } from './api_answers';
 

@@ -17,6 +17,7 @@ import * as httpClientModule from './http_client';
 import { setHttpAdapter, provideLoadedHttpClient } from './http_transport';
 import { RequestHeaders, type DeviceInfoSource } from './request_headers';
 import type { AuthSessionStore } from './session_ports';
+import type { Clock } from '../utils/clock';
 import { TokenRefreshService } from './token_refresh_service';
 
 export const API_ROOT = 'http://api.test';
@@ -165,9 +166,10 @@ export function buildRestRoad(
   ports: Omit<AuthHandlerPorts, 'cancelScheduledRefresh'> & {
     reconnectLiveSockets: () => Promise<void>;
     deviceInfo?: DeviceInfoSource;
+    clock?: Clock;
   },
 ): Pick<NetworkHarness, 'authHandler' | 'tokens' | 'requestHeaders' | 'headers' | 'api'> {
-  const { reconnectLiveSockets, deviceInfo, ...handlerPorts } = ports;
+  const { reconnectLiveSockets, deviceInfo, clock, ...handlerPorts } = ports;
   const requestHeaders = new RequestHeaders(ports.store, { deviceInfo });
   let tokens: TokenRefreshService | null = null;
   const authHandler = new AuthHandler({
@@ -179,8 +181,9 @@ export function buildRestRoad(
     session: authHandler,
     headers: requestHeaders,
     reconnectLiveSockets,
+    clock,
   });
-  const headers = new HeaderType({ store: ports.store, session: authHandler, tokens, requestHeaders });
+  const headers = new HeaderType({ store: ports.store, session: authHandler, tokens, requestHeaders, clock });
   const api = new ApiType({ headers, tokens, session: authHandler });
   return { authHandler, tokens, requestHeaders, headers, api };
 }
@@ -195,6 +198,8 @@ export function setUpNetwork(
     deviceInfo?: DeviceInfoSource;
     /** Runs as the live-socket reconnect after each successful refresh. */
     onReconnect?: (h: NetworkHarness) => Promise<void>;
+    /** The clock of the token refresh and the header builds. */
+    clock?: Clock;
   } = {},
 ): NetworkHarness {
   Dotenv.loadFromText(`Live_URL=${API_ROOT}\nAPP_NAME=Orvendal`);
@@ -223,6 +228,7 @@ export function setUpNetwork(
     },
     closeChartWindows: async () => {},
     deviceInfo: options.deviceInfo ?? TEST_DEVICE_INFO,
+    clock: options.clock,
   });
   const h: NetworkHarness = { store, transport, lines, holder, ...counts, ...road };
   if (holder) {

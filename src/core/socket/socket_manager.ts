@@ -4,10 +4,8 @@ import { WSService, type SocketFrame } from '../ws_service/ws_service';
 import { AggregateConnectionStatus, ConnectionStatus, SocketConnectionState } from './connection_status';
 import { ManagedSocketConnection } from './managed_socket_connection';
 import type { TickSubscriptionType } from './tick_subscription_type';
+import { ORDERS_KEY, PRICE_FEED_KEY, SURVEILLANCE_KEY } from './socket_tokens';
 
-export const PRICE_FEED_KEY = 'price_feed';
-export const ORDERS_KEY = 'orders';
-export const SURVEILLANCE_KEY = 'surveillance';
 const ALL_KEYS = [PRICE_FEED_KEY, ORDERS_KEY, SURVEILLANCE_KEY];
 
 /** `connecting` is never the overall state: any attempt in progress reads as reconnecting. */
@@ -87,10 +85,18 @@ export class SocketManager {
     return this._connections.get(key);
   }
 
+  /**
+   * Starts the session's sockets. A session that starts while another runs (an
+   * account switch) reopens every socket, so each presents the new session's
+   * token instead of staying on the previous account's.
+   */
   async startSession(keys?: readonly string[]): Promise<void> {
+    const switching = this._sessionActive;
     this._sessionActive = true;
     if (keys) this._sessionKeys = [...keys];
-    await this.ensureConnected(this._sessionKeys);
+    if (!switching) return this.ensureConnected(this._sessionKeys);
+    const targets = this._sessionKeys.map((k) => this._connections.get(k)).filter((c) => c !== undefined);
+    await Promise.all(targets.map((c) => c.reconnectNow()));
   }
 
   async endSession(): Promise<void> {

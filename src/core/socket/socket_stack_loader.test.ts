@@ -3,7 +3,7 @@ import { ServiceLocator } from '../di/service_locator';
 import { SessionStreamTokens } from '../di/session_stream_tokens';
 import { SocketBootstrap } from './socket_bootstrap';
 import { SocketManager } from './socket_manager';
-import { MarketDataRepositoryToken } from './socket_registrations';
+import { MarketDataRepositoryToken } from './socket_tokens';
 import { registerSocketStack, SocketStackToken, type LoadedSocketStack } from './socket_stack_loader';
 
 function fakeStack() {

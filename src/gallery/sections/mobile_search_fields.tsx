@@ -65,6 +65,7 @@ function FieldsScreen() {
               onChange={(e) => f.onChange(e.target.value)}
               onFocus={f.onFocus}
               onBlur={f.onBlur}
+              onKeyDown={(e) => e.key === 'Enter' && f.onSubmitted()}
               style={{
                 width: '100%',
                 height: 44,

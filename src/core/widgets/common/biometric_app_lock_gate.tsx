@@ -7,6 +7,7 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { ColorPlt } from '../../themes/color_plt';
 import { argbToCss, WHITE, withAlpha } from '../../themes/color_math';
 import { KWImage } from './kw_image';
+import { LayerOrder } from './layer_order';
 import { KWProgressIndicator } from './kw_progress_indicator';
 import {
   browserLifecycleSource,
@@ -180,7 +181,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 10_000,
+        zIndex: LayerOrder.appLock,
         background: argbToCss(dark ? NEAR_BLACK : WHITE),
         display: 'flex',
         flexDirection: 'column',

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { h, w } from '../../themes/app_screen_util';
 import { argbToCss, type Argb } from '../../themes/color_math';
 import { KWProgressIndicator } from './kw_progress_indicator';
+import styles from './kw_image.module.css';
 
 /** The address of a packaged asset ("assets/…") next to the page. */
 export function assetUrl(assetPath: string): string {
@@ -48,7 +49,11 @@ export interface KWImageSvgProps {
   width?: number;
 }
 
-/** A vector picture from the assets, covering its box; "Loading..." stands in while it loads or when it cannot. */
+/**
+ * A vector picture from the assets, covering its box. While it loads, or when
+ * it cannot, the box stays as it is and empty; its "Loading..." status is told
+ * to assistive tools only, so no text spills over an icon's place.
+ */
 export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps) {
   const url = assetUrl(assetPath);
   const status = useImageLoad(url);
@@ -62,7 +67,9 @@ export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps)
         data-asset={assetPath}
         style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <KWProgressIndicator />
+        <span className={styles.quietStatus} role="status">
+          <KWProgressIndicator />
+        </span>
       </div>
     );
   }

@@ -1,17 +1,24 @@
 import { ExportFileSaver } from '../../../utils/export_file_saver';
 import { bundledOpenSansFonts } from './table_export_pdf_fonts';
-import { TableExportService } from './table_export_service';
+import { TableExportService, type ExportWriter } from './table_export_service';
 import { WorkerExportWriter } from './table_export_worker_client';
+
+let pageWriter: ExportWriter | null = null;
+
+/** The page's export writer: the one export worker (none where no worker exists: then on this thread). */
+export function browserExportWriter(): ExportWriter | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return (pageWriter ??= new WorkerExportWriter());
+}
 
 /**
  * The application's export service: files written in the export worker with
- * the bundled fonts (on this thread where no worker exists), offered as
- * browser downloads.
+ * the bundled fonts, offered as browser downloads.
  */
 export function createTableExportService(): TableExportService {
   return new TableExportService({
     saver: ExportFileSaver,
     fonts: bundledOpenSansFonts,
-    writer: typeof Worker !== 'undefined' ? new WorkerExportWriter() : undefined,
+    writer: browserExportWriter(),
   });
 }

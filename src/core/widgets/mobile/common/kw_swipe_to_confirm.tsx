@@ -109,6 +109,12 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
     drag.current = null;
     if (canDrag()) release();
   };
+  // a pointer the browser took back (a scroll, a system gesture) never confirms
+  const onPointerCancel = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (canDrag()) snapBack();
+  };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!canDrag()) return;
     const step = travel / 10;
@@ -194,7 +200,7 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        onPointerCancel={onPointerCancel}
         onKeyDown={onKeyDown}
         style={{
           position: 'absolute',

@@ -1,5 +1,14 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { BLACK, gradientToCss, mix, WHITE, withAlpha } from '../../../themes/color_math';
@@ -11,6 +20,7 @@ import { easeOutCubic } from './kw_swipe_to_confirm_rules';
 import {
   buyHighlight,
   clampKnobOffset,
+  isTap,
   knobProgress,
   scaleForHighlight,
   sellHighlight,
@@ -273,6 +283,26 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
     if (!latest.current.disabled) latest.current.onBuy();
   };
 
+  // The last press anywhere on the bar, and whether its release made it a tap.
+  const press = useRef<{ x: number; y: number; t: number; tap: boolean } | null>(null);
+  const onPressDown = (e: PointerEvent<HTMLDivElement>) => {
+    press.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, tap: false };
+  };
+  const onPressUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p) p.tap = isTap(e.clientX - p.x, e.clientY - p.y, e.timeStamp - p.t);
+  };
+  const onPressCancel = () => {
+    if (press.current) press.current.tap = false;
+  };
+  /** A pointer's click on a side fires only after a tap; keys and assistive clicks come without a press. */
+  const sideActivated = (fire: () => void) => (e: MouseEvent | KeyboardEvent) => {
+    const p = press.current;
+    press.current = null;
+    if (e.type === 'click' && p !== null && !p.tap) return;
+    fire();
+  };
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (latest.current.disabled) return;
     halt();
@@ -312,7 +342,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
       label={side === 'sell' ? props.sellLabel : props.buyLabel}
       button
       enabled={enabled}
-      onActivate={side === 'sell' ? fireSell : fireBuy}
+      onActivate={sideActivated(side === 'sell' ? fireSell : fireBuy)}
       style={{
         position: 'absolute',
         top: 0,
@@ -328,6 +358,9 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
     <div
       ref={barRef}
       data-testid="trade_swipe_bar"
+      onPointerDownCapture={onPressDown}
+      onPointerUpCapture={onPressUp}
+      onPointerCancelCapture={onPressCancel}
       style={{
         position: 'relative',
         width: '100%',

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
+import styles from './kw_textfield_dropdown.module.css';
 
 export enum KWTextFieldDropdownVariant {
   desktop = 'desktop',
@@ -17,6 +18,8 @@ export interface KWTextFieldDropdownFieldArgs {
   inputRef: (el: HTMLInputElement | null) => void;
   onFocus: () => void;
   onBlur: () => void;
+  /** The field's submit (Enter, the keyboard's "next"): takes the highlighted option when the panel shows one. */
+  onSubmitted: () => void;
 }
 
 export interface KWTextFieldDropdownProps<T> {
@@ -32,6 +35,13 @@ export interface KWTextFieldDropdownProps<T> {
   maxOptionsHeight?: number;
   accentColor?: Argb;
   isLoading?: boolean;
+  /** The line the panel shows while loading ("Loading..." unless given). */
+  loadingText?: string;
+  /**
+   * Shown in the panel when it has no option to list (no match, a failed
+   * search); a press inside it keeps the field focused.
+   */
+  emptyContent?: ReactNode;
   /** Only its identity is used, to notice a new list. */
   options?: readonly T[];
   optionLeadingBuilder?: (option: T) => ReactNode | null;
@@ -47,6 +57,9 @@ const OPTION_LABEL = 0xff59595c;
  * the caller offers for an empty query, even though the field still shows the
  * last pick; the first edit switches to normal filtering. A pick is reported
  * once, the field is unfocused and the next focus lists everything again.
+ * The arrow keys move the highlighted row and the field's submit takes it. A
+ * press on the panel keeps the focus in the field, so a slide or a scroll
+ * that picks nothing leaves the panel tied to the field's focus.
  */
 export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const [shown, setShown] = useState<readonly T[]>([]);
@@ -55,7 +68,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const showAllPending = useRef(false);
   const textAtFocus = useRef<string | null>(null);
   const request = useRef(0);
-  const picking = useRef(false);
+  const [highlighted, setHighlighted] = useState(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -75,7 +88,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const refresh = (text: string) => {
     const id = ++request.current;
     void buildOptions(text).then((opts) => {
-      if (id === request.current) setShown(opts);
+      if (id !== request.current) return;
+      setShown(opts);
+      setHighlighted(0);
     });
   };
 
@@ -87,11 +102,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     if (el && el.value !== '') el.select();
     refresh(latest.current.text);
   };
-  const onBlur = () => {
-    // a press on an option row blurs the field first; the pick then closes the panel
-    if (picking.current) return;
-    setFocused(false);
-  };
+  const onBlur = () => setFocused(false);
   const onChange = (text: string) => {
     latest.current.onTextChanged(text);
     refresh(text);
@@ -104,7 +115,6 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   }, [props.options, props.isLoading]);
 
   const pick = (option: T) => {
-    picking.current = false;
     request.current++;
     const p = latest.current;
     p.onTextChanged(p.displayStringForOption(option));
@@ -116,16 +126,38 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     input.current?.blur();
   };
 
-  const open = focused && (props.isLoading === true || shown.length > 0);
+  const empty = props.emptyContent ?? null;
+  const open = focused && (props.isLoading === true || shown.length > 0 || empty !== null);
+  const choosable = open && props.isLoading !== true && shown.length > 0;
+
+  const onSubmitted = () => {
+    const option = choosable ? shown[Math.min(highlighted, shown.length - 1)] : undefined;
+    if (option !== undefined) pick(option);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!choosable || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
+    e.preventDefault();
+    const step = e.key === 'ArrowDown' ? 1 : -1;
+    setHighlighted((i) => (i + step + shown.length) % shown.length);
+  };
   const desktop = props.variant === KWTextFieldDropdownVariant.desktop;
   const accent = props.accentColor ?? ColorPlt.mobileMonoAccent;
   const maxH = props.maxOptionsHeight ?? (desktop ? 220 : 168);
   const rowH = desktop ? 52 : OPTION_ROW_HEIGHT;
-  const panelH = desktop ? undefined : mobileOptionsPanelHeight(props.isLoading ? 1 : shown.length, maxH);
+  const panelH = desktop
+    ? undefined
+    : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
+  /** A line of the panel that is not an option: the loading line, the empty content. */
+  const lineStyle = {
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    color: css(textColor),
+  } as const;
 
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative' }} onKeyDown={onKeyDown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
           value: props.text,
@@ -135,20 +167,23 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           },
           onFocus,
           onBlur,
+          onSubmitted,
         })}
       </AppSemantics>
       {open ? (
         <div
           data-testid="kw_dropdown_panel"
-          onPointerDown={() => {
-            picking.current = true;
-          }}
+          className={styles.panel}
+          // the field keeps the focus through any press on the panel; a tap on a row then picks it
+          onMouseDown={(e) => e.preventDefault()}
+          // a slide over the list scrolls it and leaves the page's own touch handling alone
+          onTouchMove={(e) => e.stopPropagation()}
           style={{
             position: 'absolute',
+            // exactly as wide as the field, borders included, in both looks
             left: 0,
+            right: 0,
             top: `calc(100% + ${desktop ? 5 : OPTION_PANEL_GAP}px)`,
-            width: desktop ? '100%' : 'calc(100vw - 44px)',
-            maxWidth: desktop ? '100vw' : undefined,
             maxHeight: desktop ? maxH : panelH,
             overflowY: !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? 'hidden' : 'auto',
             overscrollBehavior: 'none',
@@ -157,19 +192,21 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
             borderRadius: 10,
             boxShadow: `0 4px 12px ${css(BLACK, 0.12)}`,
             zIndex: 50,
+            ['--kw-option-accent' as string]: css(accent),
           }}
         >
           {props.isLoading ? (
+            <div style={{ ...lineStyle, height: desktop ? 32 : rowH }}>
+              {props.loadingText ?? 'Loading...'}
+            </div>
+          ) : shown.length === 0 && empty !== null ? (
             <div
-              style={{
-                height: desktop ? 32 : rowH,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 12px',
-                color: css(textColor),
-              }}
+              data-testid="kw_dropdown_empty"
+              // the press kept the focus in the field; a retry inside the line leaves it there
+              onClick={() => input.current?.focus()}
+              style={{ ...lineStyle, minHeight: desktop ? 32 : rowH }}
             >
-              Loading...
+              {empty}
             </div>
           ) : (
             shown.map((option, i) => {
@@ -183,6 +220,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   button
                   enabled
                   onActivate={() => pick(option)}
+                  className={i === highlighted ? styles.highlighted : undefined}
                   style={{
                     height: desktop && leading ? 64 : rowH,
                     display: 'flex',

@@ -10,7 +10,9 @@ import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import {
   argbToCss,
+  BLACK,
   gradientToCss,
+  mix,
   TRANSPARENT,
   WHITE,
   withAlpha,
@@ -58,11 +60,14 @@ import {
   useLoginStateReactions,
 } from './login_reactions';
 import { useServerSearch } from './login_server_search';
+import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
 
 /** From this width the showcase panel stands beside the form. */
 export const SHOWCASE_MIN_WIDTH = 860;
+const FORM_WIDTH = 420;
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
 const errorToast = (message: string) => flushbars.show({ message, tone: 'error' });
 
@@ -146,7 +151,7 @@ function LoginShowcasePanel() {
       <div style={{ flex: 1, position: 'relative', margin: '24px 0' }}>
         <LoginHeaderAnimation fit="contain" />
       </div>
-      <div style={{ color: argbToCss(withAlpha(WHITE, 0.55)), fontSize: 11 }}>
+      <div style={{ color: argbToCss(withAlpha(WHITE, 0.92)), fontSize: 11 }}>
         Trading involves risk. Past performance does not guarantee future results.
       </div>
     </div>
@@ -167,6 +172,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   const state = useBlocState(bloc);
   const entrance = useLoginEntrance(280);
   const server = useServerSearch(bloc);
+  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -211,8 +217,9 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     // both fields validate, so both errors show at once
     const a = userField.current?.validate();
     const b = passwordField.current?.validate();
-    if (a || b) return;
+    if (a || b) return bloc.tapForMissingDetails();
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       errorToast('Please select a server');
       server.focus();
       return;
@@ -234,7 +241,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
 
   const action = BrandColors.light('action');
   const text = BrandColors.light('text');
-  const muted = DesktopChrome.muted(false);
+  const muted = ColorPlt.loginMutedFor(false);
   const slot = (s: LoginEntranceSlot, child: React.ReactNode) => (
     <LoginStaggerEntrance entrance={entrance} slot={s} slide={0.12}>
       {child}
@@ -245,13 +252,15 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     <KWTextFieldDropdown<ServerData>
       text={server.text}
       onTextChanged={server.setText}
-      optionsBuilder={async (t) => (t.trim().length >= 3 ? (bloc.state.serverData ?? []) : [])}
+      optionsBuilder={async (t) => serverOptionsFor(bloc.state, t)}
       displayStringForOption={(o) => o.serverName}
       onSelected={server.onSelected}
       variant={KWTextFieldDropdownVariant.desktop}
       maxOptionsHeight={sp(220)}
       accentColor={action}
-      isLoading={state.status === AuthStatus.loadingServer}
+      isLoading={serverPanel.isLoading || state.status === AuthStatus.loadingServer}
+      loadingText={serverPanel.loadingText}
+      emptyContent={serverPanel.emptyContent}
       options={state.serverData ?? undefined}
       optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={18} />}
       optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
@@ -259,6 +268,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div
+          className={styles.focusRing}
           style={authFieldFrameStyle(
             serverFocused,
             serverFocused ? action : DesktopChrome.line(false),
@@ -292,6 +302,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
+                f.onSubmitted();
                 userRef.current?.focus();
               }
             }}
@@ -312,7 +323,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const linkStyle = {
-    color: argbToCss(action),
+    color: argbToCss(mix(action, BLACK, 0.1)),
     fontSize: 14,
     fontWeight: 600,
     textDecoration: 'underline',
@@ -324,8 +335,8 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       noValidate
       onSubmit={(e) => e.preventDefault()}
       style={{
-        width: 420,
-        maxWidth: '100%',
+        width: '100%',
+        maxWidth: FORM_WIDTH,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -349,6 +360,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
           <div style={{ marginTop: 8, fontSize: 12, color: argbToCss(muted) }}>Glad you&apos;re back.!</div>
         </div>,
       )}
+      <LoginStepNotice state={state} />
       {slot('server', <div style={{ marginBottom: 12 }}>{serverDropdown}</div>)}
       {slot(
         'username',
@@ -440,7 +452,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const mfa = (
-    <div style={{ width: 420, maxWidth: '100%' }}>
+    <div style={{ width: '100%', maxWidth: FORM_WIDTH }}>
       <LoginMfaStep
         ref={mfaRef}
         desktop
@@ -509,6 +521,10 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             data-testid="login_card"
             style={{
               margin: 'auto',
+              // the card shrinks with a narrow panel (1024 px windows) instead of running off the window
+              width: '100%',
+              maxWidth: FORM_WIDTH + 2 * 32 + 2,
+              boxSizing: 'border-box',
               background: argbToCss(DesktopChrome.surface(false)),
               border: `1px solid ${argbToCss(DesktopChrome.line(false))}`,
               borderRadius: 24,

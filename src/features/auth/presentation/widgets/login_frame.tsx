@@ -3,10 +3,9 @@ import { AppConfig } from '../../../../core/constants/app_config';
 import { useWindowSize } from '../../../../core/responsive/window_size';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
-import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { topSafeInset } from './auth_mobile_flushbar';
+import { topSafeInset } from '../../../../core/extension/context_flushbars';
 
 /** The on-screen keyboard's height: how much of the layout viewport the visual viewport hides at the bottom. */
 function keyboardInset(): number {
@@ -95,7 +94,7 @@ export function LoginPromptRow(p: { text: string; link: string; onTap: () => voi
           cursor: 'pointer',
           font: 'inherit',
           fontWeight: 700,
-          color: argbToCss(BrandColors.of('primary', isDark)),
+          color: argbToCss(ColorPlt.loginLinkFor(isDark)),
         }}
       >
         {p.link}

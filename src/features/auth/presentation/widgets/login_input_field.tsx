@@ -83,6 +83,7 @@ export function LoginInputField(p: LoginInputFieldProps) {
     <div
       data-testid={p.testId}
       data-focused={focused}
+      className={styles.focusRing}
       style={{
         height: h(50),
         borderRadius: r(14),

@@ -13,6 +13,7 @@ import {
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
+import styles from './login_widgets.module.css';
 
 export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
 
@@ -84,6 +85,7 @@ export function LoginMfaStep(p: {
       </div>
       <input
         data-testid="login_mfa_code"
+        className={styles.focusRingSelf}
         aria-label="Authenticator code"
         value={code}
         placeholder="000000"
@@ -104,7 +106,6 @@ export function LoginMfaStep(p: {
           height: p.desktop ? 52 : 50,
           borderRadius: 12,
           border: `1.4px solid ${argbToCss(focused ? primary : isDark ? 0xff3a3a3a : 0xffd0d4dc)}`,
-          outline: 'none',
           textAlign: 'center',
           fontWeight: 700,
           fontSize: size(p.desktop ? 24 : 22),
