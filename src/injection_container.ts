@@ -27,12 +27,10 @@ import {
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
-import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
 import {
   marketWatchSessionClears,
   registerMarketWatchFeature,
 } from './features/marketwatch/marketwatch_registrations';
-import { registerOperationsFeature } from './features/operations/operations_registrations';
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -115,7 +113,6 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);
   registerMarketWatchFeature(sl);
-  registerOperationsFeature(sl);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
@@ -128,9 +125,8 @@ function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
-  registerUsersFeature(sl);
-}
+// (The user directory registers with the services deferred past the first screen.)
+function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -160,6 +156,5 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
   clears.push(...marketWatchSessionClears(sl));
-  clears.push(...usersSessionCacheClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

@@ -13,7 +13,10 @@ import { NotificationSettingsStore } from '../core/session/notification_settings
 import { initializePushForStartUp } from '../core/session/push_start_up';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
+import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
 import { registerAuthPages } from '../features/auth/auth_page_registrations';
+import { registerOperationsFeature } from '../features/operations/operations_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -21,11 +24,19 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
 }
 
 /**
- * Push and its device registration, the sounds, the biometric prompt and the
- * password-change and enrolment pages' services: lazy singletons, building
- * nothing here.
+ * What the signed-in screens need and the login page does not: the operations
+ * and user-directory features (the directory's session cache joins the
+ * session clean-up), push and its device registration, the sounds, the
+ * biometric prompt and the password-change and enrolment pages' services.
+ * Lazy singletons, building nothing here but the clean-up's list.
  */
 export function registerDeferredServices(sl: ServiceLocator): void {
+  registerOperationsFeature(sl);
+  registerUsersFeature(sl);
+  if (sl.isRegistered(SessionCacheCleaner)) {
+    const cleaner = sl.get(SessionCacheCleaner);
+    for (const clear of usersSessionCacheClears(sl)) cleaner.registerClear(clear);
+  }
   registerAuthPages(sl);
   lazy(sl, PushNotificationService, () => new PushNotificationService());
   lazy(sl, NotificationBadgeToken, () => sl.get(PushNotificationService));

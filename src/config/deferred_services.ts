@@ -4,7 +4,8 @@ import { createLogger } from '../core/logging/app_logger';
 const log = createLogger('Startup');
 
 type Deferred = typeof import('./deferred_registrations');
-let loading: Promise<Deferred> | null = null;
+/** Per locator: each is filled once. */
+const loading = new WeakMap<ServiceLocator, Promise<Deferred>>();
 
 /**
  * Registers the services the first screen does not need (push, its device
@@ -12,17 +13,19 @@ let loading: Promise<Deferred> | null = null;
  * for it; the first screen never does.
  */
 export function loadDeferredServices(sl: ServiceLocator): Promise<Deferred> {
-  if (!loading) {
-    const started = import('./deferred_registrations').then((m) => {
+  let started = loading.get(sl);
+  if (!started) {
+    const registering = import('./deferred_registrations').then((m) => {
       m.registerDeferredServices(sl);
       return m;
     });
-    started.catch(() => {
-      if (loading === started) loading = null;
+    registering.catch(() => {
+      if (loading.get(sl) === registering) loading.delete(sl);
     });
-    loading = started;
+    loading.set(sl, registering);
+    started = registering;
   }
-  return loading;
+  return started;
 }
 
 /** After the first screen: the deferred services, then the push step of start-up. Never throws. */
