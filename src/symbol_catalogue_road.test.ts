@@ -10,6 +10,7 @@ import {
   reloadPage,
   testSecureStorage,
 } from './core/storage/storage_test_support';
+import { loadDeferredServices } from './config/deferred_services';
 import { init } from './injection_container';
 import { AddSymbolCatalogCache } from './features/marketwatch/data/datasources/add_symbol_catalog_cache';
 import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';
@@ -154,6 +155,8 @@ describe('the registered catalogue road', () => {
     sl.registerSingleton(HiveStorage, hive);
     setUpNetwork((req) => answer(req.url));
     await init(sl);
+    // The operations feature registers with the services deferred past the first screen.
+    await loadDeferredServices(sl);
     const list = await sl.get(GetSymbolsForExchange).call(nse());
     expect(ids(list)).toHaveLength(130);
     expect(await dumpIndexedDb()).toContain('orvendal_symbols_4');
