@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { SLOW_LINK, loadOverSlowLink } from '../e2e/support/slow_link';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
 import { startSimulator } from '../simulator/server';
@@ -13,13 +14,15 @@ import { startSimulator } from '../simulator/server';
 // one such button served and timed the same way (nothing is subtracted from
 // either), and every script, worker and WebAssembly byte the browser fetched
 // before the button appeared (gzip sizes, whatever encoding the server chose).
-// Two series: without and with a monitoring address in the configuration.
+// Two series: without and with a monitoring address in the configuration; then
+// a second load's cache use, and the splash over a 400 kbit/s link.
 // Each prints its median and worst round against its limit; exits 1 when a
 // limit is missed.
 // Run: npx tsx bench/startup.ts [rounds]
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
 const RATIO_LIMIT = 3;
 const SCRIPT_LIMIT_KB = 170;
+const SLOW_SPLASH_LIMIT_MS = 1000;
 const BUTTON = '[data-testid="login_button"]';
 
 const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
@@ -166,6 +169,28 @@ for (const [name, server] of Object.entries(servers)) {
     `\nsecond load: ${fromNetwork.length} hashed files fetched again over the network (limit 0)${fromNetwork.length ? ': ' + fromNetwork.join(', ') : ''}`,
   );
   pass &&= fromNetwork.length === 0;
+}
+
+// Over a 400 kbit/s link: the splash is drawn within a second of navigation, and no frame
+// shows neither the splash nor the login page.
+{
+  const splashAt: number[] = [];
+  const loginAt: number[] = [];
+  let bare = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const { frames } = await loadOverSlowLink(browser, servers.plain.url + '/login');
+    splashAt.push(frames.find((f) => f.splash)?.at ?? Infinity);
+    loginAt.push(frames.find((f) => f.login)?.at ?? Infinity);
+    bare += frames.filter((f) => f.blank || (!f.splash && !f.login)).length;
+  }
+  console.log(
+    `
+${(SLOW_LINK.downloadThroughput * 8) / 1000} kbit/s, ${SLOW_LINK.latency} ms latency (${ROUNDS} rounds): ` +
+      `splash drawn median ${median(splashAt).toFixed(0)} ms, worst ${Math.max(...splashAt).toFixed(0)} ms ` +
+      `after navigation (limit ${SLOW_SPLASH_LIMIT_MS} ms); login button median ${median(loginAt).toFixed(0)} ms; ` +
+      `frames with neither splash nor login page: ${bare} (limit 0)`,
+  );
+  pass &&= Math.max(...splashAt) <= SLOW_SPLASH_LIMIT_MS && bare === 0;
 }
 
 await browser.close();
