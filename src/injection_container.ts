@@ -27,10 +27,7 @@ import {
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
-import {
-  marketWatchSessionClears,
-  registerMarketWatchFeature,
-} from './features/marketwatch/marketwatch_registrations';
+import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -112,7 +109,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   // The password-change and enrolment pages wait for their services, registered after the first screen.
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);
-  registerMarketWatchFeature(sl);
+  // The market watch's catalogue cache registers with the services deferred past the first screen.
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.

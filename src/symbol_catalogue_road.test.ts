@@ -165,4 +165,22 @@ describe('the registered catalogue road', () => {
     expect(await dumpIndexedDb()).not.toMatch(/add_symbol_catalog_v1\/entries\//);
     expect(await sl.get(AddSymbolCatalogCache).loadSymbols(NSE)).toBeNull();
   });
+
+  it("a login before the deferred services loaded still empties the last session's lists", async () => {
+    await openUseCase().useCase.call(nse());
+    reloadPage();
+    tearDownNetwork();
+    const sl = new ServiceLocator();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+    await hive.init();
+    sl.registerSingleton(HiveStorage, hive);
+    setUpNetwork((req) => answer(req.url));
+    await init(sl);
+    expect(sl.isRegistered(AddSymbolCatalogCache)).toBe(false);
+    expect(await dumpIndexedDb()).toMatch(/add_symbol_catalog_v1\/entries\//);
+    await sl.get(SessionCacheCleaner).clearAll();
+    expect(await dumpIndexedDb()).not.toMatch(/add_symbol_catalog_v1\/entries\//);
+    reloadPage();
+    expect(await new AddSymbolCatalogCache().loadSymbols(NSE)).toBeNull();
+  });
 });

@@ -15,6 +15,7 @@ import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
 import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
 import { registerAuthPages } from '../features/auth/auth_page_registrations';
+import { registerMarketWatchFeature } from '../features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from '../features/operations/operations_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
 
@@ -24,13 +25,14 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
 }
 
 /**
- * What the signed-in screens need and the login page does not: the operations
- * and user-directory features (the directory's session cache joins the
- * session clean-up), push and its device registration, the sounds, the
+ * What the signed-in screens need and the login page does not: the market
+ * watch's catalogue cache, the operations and user-directory features (the
+ * directory's session cache joins the session clean-up), push and its device registration, the sounds, the
  * biometric prompt and the password-change and enrolment pages' services.
  * Lazy singletons, building nothing here but the clean-up's list.
  */
 export function registerDeferredServices(sl: ServiceLocator): void {
+  registerMarketWatchFeature(sl);
   registerOperationsFeature(sl);
   registerUsersFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
