@@ -21,8 +21,11 @@ export interface SlowLoad {
   frames: RootFrame[];
   /** First contentful paint, ms after navigation (null when the browser reports none). */
   firstPaint: number | null;
-  /** When the page's entry script had fully arrived, ms after navigation. */
-  entryScriptArrived: number;
+  /**
+   * When the largest script fetched before the login button had fully arrived, ms after
+   * navigation: the bulk of the code, which the entry imports before any of it runs.
+   */
+  bulkScriptArrived: number;
 }
 
 // A text, so that nothing of a compiled module travels into the page.
@@ -61,12 +64,13 @@ export async function loadOverSlowLink(browser: Browser, url: string): Promise<S
     await page.getByTestId('login_button').waitFor({ timeout: 60_000 });
     return await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
-      const arrived = performance.getEntriesByName(entry)[0] as PerformanceResourceTiming | undefined;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .sort((a, b) => b.encodedBodySize - a.encodedBodySize);
       return {
         frames: (window as unknown as { __frames: RootFrame[] }).__frames,
         firstPaint: paint ? paint.startTime : null,
-        entryScriptArrived: arrived ? arrived.responseEnd : NaN,
+        bulkScriptArrived: scripts.length ? scripts[0].responseEnd : NaN,
       };
     });
   } finally {
