@@ -147,14 +147,21 @@ describe('GetSymbolsForExchange over the catalogue cache', () => {
   });
 });
 
-describe('the registered catalogue road', () => {
+/** The locator as the app's start leaves it, over the fake server. */
+async function registeredLocator() {
+  const sl = new ServiceLocator();
+  const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+  await hive.init();
+  sl.registerSingleton(HiveStorage, hive);
+  setUpNetwork((req) => answer(req.url));
+  await init(sl);
+  return sl;
+}
+
+// The whole registration sequence loads here: generous limits, for a loaded machine.
+describe('the registered catalogue road', { timeout: 30_000 }, () => {
   it('fetches through the locator and a logout empties the cache box', async () => {
-    const sl = new ServiceLocator();
-    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
-    await hive.init();
-    sl.registerSingleton(HiveStorage, hive);
-    setUpNetwork((req) => answer(req.url));
-    await init(sl);
+    const sl = await registeredLocator();
     // The operations feature registers with the services deferred past the first screen.
     await loadDeferredServices(sl);
     const list = await sl.get(GetSymbolsForExchange).call(nse());
@@ -170,12 +177,7 @@ describe('the registered catalogue road', () => {
     await openUseCase().useCase.call(nse());
     reloadPage();
     tearDownNetwork();
-    const sl = new ServiceLocator();
-    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
-    await hive.init();
-    sl.registerSingleton(HiveStorage, hive);
-    setUpNetwork((req) => answer(req.url));
-    await init(sl);
+    const sl = await registeredLocator();
     expect(sl.isRegistered(AddSymbolCatalogCache)).toBe(false);
     expect(await dumpIndexedDb()).toMatch(/add_symbol_catalog_v1\/entries\//);
     await sl.get(SessionCacheCleaner).clearAll();

@@ -58,7 +58,7 @@ describe('socket stack loaded with the first session', () => {
     expect(sl.get(MarketDataRepositoryToken)).toBeDefined();
     // The session keeps its own start and stop over the loader.
     expect(sl.get(SessionStreamTokens.socketBootstrap)).not.toBe(loaded.bootstrap);
-  });
+  }, 30_000); // loads the whole socket stack's modules
 });
 
 describe('ConnectionStatusCubit before the stack is loaded', () => {

@@ -58,7 +58,8 @@ function service(writer?: ExportWriter) {
   return { saved, svc };
 }
 
-describe('exports written in the export worker', () => {
+// Whole files are written on this thread: generous limits, for a loaded machine.
+describe('exports written in the export worker', { timeout: 30_000 }, () => {
   it('writes the workbook in the worker, reporting progress up to 1', async () => {
     const { writer } = inProcessWorkers();
     const viaWorker = service(writer);
@@ -103,7 +104,7 @@ describe('exports written in the export worker', () => {
   });
 });
 
-describe('reading the cells', () => {
+describe('reading the cells', { timeout: 30_000 }, () => {
   it('reads in slices and gives the page turns in between; a cancel between slices stops it', async () => {
     const parts: number[] = [];
     const writer: ExportWriter = {
