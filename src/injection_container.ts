@@ -31,6 +31,7 @@ import {
   registerMarketWatchFeature,
 } from './features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from './features/operations/operations_registrations';
+import { registerViewFilterSources, viewSessionCacheClears } from './features/view/view_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -104,7 +105,9 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
-function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
+function registerPendingOrdersTradesDeals(sl: ServiceLocator): void {
+  registerViewFilterSources(sl);
+}
 
 // Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.
 function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
@@ -146,5 +149,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   }
   clears.push(...marketWatchSessionClears(sl));
   clears.push(...usersSessionCacheClears(sl));
+  clears.push(...viewSessionCacheClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }
