@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
+import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
@@ -16,6 +17,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
   registerCatalogueRoutes(router, ctx);
+  registerScriptSettingsRoutes(router, ctx);
   registerChartRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);
   registerSocketControls(router, ctx);
