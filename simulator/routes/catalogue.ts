@@ -1,4 +1,9 @@
-import { adminSymbolRecord, type SimCatalogue, type SimExchange, type SimSymbol } from '../fixtures/catalogue';
+import {
+  adminSymbolRecord,
+  type SimCatalogue,
+  type SimExchange,
+  type SimSymbol,
+} from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import { adminOnly } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';

@@ -104,7 +104,9 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
       }
       for (const { from, to, item } of resolved) {
         const existing = catalogue.rolloverMappings.find((m) => m.from_symbol_id === from.symbol_id);
-        const id = existing ? Number(existing.id) : Math.max(0, ...catalogue.rolloverMappings.map((m) => Number(m.id))) + 1;
+        const id = existing
+          ? Number(existing.id)
+          : Math.max(0, ...catalogue.rolloverMappings.map((m) => Number(m.id))) + 1;
         const record = {
           ...rolloverRecord(id, from, to, String(item.notes ?? '')),
           is_active: item.is_active !== false,
