@@ -179,7 +179,7 @@ describe('a server that ignores the page number', () => {
     scripts.add(new RolloverExchangeSelectedEvent('MCX'));
     await until(
       scripts,
-      (s) => scripts.filter.symbols.length > 0 && !scripts.filter.rolloverDropdownSymbolsLoading,
+      () => scripts.filter.symbols.length > 0 && !scripts.filter.rolloverDropdownSymbolsLoading,
     );
     scripts.add(new LoadRolloverMappingsEvent());
     await until(

@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   setUpNetwork,
   tearDownNetwork,
   type FakeReply,
   type FakeRequest,
 } from '../../../../core/network/network_test_support';
+import { GetDateSettings, UpdateDateSettings } from '../../domain/usecases/date_settings_usecases';
+import {
+  DateSettingsBloc,
+  DateSettingsError,
+  UpdateDateSettingsEvent,
+} from '../../presentation/bloc/date_settings/date_settings_bloc';
+import { until } from '../../presentation/bloc/bloc_test_support';
 import { DateSettingsRepositoryImpl } from '../repositories/date_settings_repository_impl';
 import { AdminExchangeListSourceImpl } from './admin_exchange_list_source';
 import { DateSettingsRemoteDataSourceImpl } from './date_settings_remote_data_source';
@@ -160,5 +167,24 @@ describe('date updates', () => {
     const result = await repo.updateDateSettings(update);
     expect(result.isLeft && result.left.message).toBe(message);
     expect(h.transport.requests.some((r) => r.method.toUpperCase() === 'PUT')).toBe(false);
+  });
+});
+
+describe('the date settings holder over the source', () => {
+  it('an update without ids ends in "Exception: No symbols selected."', async () => {
+    const stub = { getApi: vi.fn(), putApi: vi.fn() };
+    const source = new DateSettingsRemoteDataSourceImpl(
+      stub as never,
+      { bulkUpdateSymbolDatesOnly: vi.fn() },
+      { fetchExchangePage: vi.fn() },
+    );
+    const repo = new DateSettingsRepositoryImpl(source);
+    const bloc = new DateSettingsBloc(new GetDateSettings(repo), new UpdateDateSettings(repo), {
+      call: vi.fn(),
+    } as never);
+    bloc.add(new UpdateDateSettingsEvent([]));
+    await until(bloc, (s) => s instanceof DateSettingsError);
+    expect((bloc.state as DateSettingsError).message).toBe('Exception: No symbols selected.');
+    expect(stub.getApi).not.toHaveBeenCalled();
   });
 });

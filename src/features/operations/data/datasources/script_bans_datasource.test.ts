@@ -134,7 +134,7 @@ describe('rollover mappings', () => {
     const result = await new BulkUpdateRolloverMappings(ds).call(new BulkUpdateRolloverMappingsParams(items));
     expect(bodyOf(h.transport.requests[0])).toEqual({ items });
     expect(
-      result.fold(
+      result.fold<Record<string, string>>(
         (f) => ({ failure: f.message }),
         (m) => ({ ok: m }),
       ),

@@ -10,8 +10,6 @@ import {
   UpdateDateSettings,
   type GetDateSettingsParams,
 } from '../../../domain/usecases/date_settings_usecases';
-import { DateSettingsRepositoryImpl } from '../../../data/repositories/date_settings_repository_impl';
-import { DateSettingsRemoteDataSourceImpl } from '../../../data/datasources/date_settings_remote_data_source';
 import { deferred, recordStates, settle, until } from '../bloc_test_support';
 import {
   DateSettingsBloc,
@@ -132,22 +130,5 @@ describe('date settings holder', () => {
       h.bloc,
       (s) => s instanceof DateSettingsError && s.message === 'Exception: Symbol is locked.',
     );
-  });
-
-  it('an update without ids ends in "Exception: No symbols selected."', async () => {
-    const stub = { getApi: vi.fn(), putApi: vi.fn() };
-    const source = new DateSettingsRemoteDataSourceImpl(
-      stub as never,
-      { bulkUpdateSymbolDatesOnly: vi.fn() },
-      { fetchExchangePage: vi.fn() },
-    );
-    const repo = new DateSettingsRepositoryImpl(source);
-    const bloc = new DateSettingsBloc(new GetDateSettings(repo), new UpdateDateSettings(repo), {
-      call: vi.fn(),
-    } as never);
-    bloc.add(new UpdateDateSettingsEvent([]));
-    await until(bloc, (s) => s instanceof DateSettingsError);
-    expect((bloc.state as DateSettingsError).message).toBe('Exception: No symbols selected.');
-    expect(stub.getApi).not.toHaveBeenCalled();
   });
 });

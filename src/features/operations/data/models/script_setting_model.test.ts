@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RolloverMappingModel } from '../../data/models/rollover_mapping_model';
-import { ScriptSettingModel } from '../../data/models/script_setting_model';
-import { BulkUpdateScriptBans } from '../usecases/script_settings_usecases';
-import { SymbolSetting } from './symbol_setting';
+import { SymbolSetting } from '../../domain/entities/symbol_setting';
+import { BulkUpdateScriptBans } from '../../domain/usecases/script_settings_usecases';
+import { RolloverMappingModel } from './rollover_mapping_model';
+import { ScriptSettingModel } from './script_setting_model';
 
 const symbol = (more: Record<string, unknown>) =>
   SymbolSetting.fromAdminApiRecord({ symbol_id: 42, symbol: 'GOLD', exchange_name: 'NSE', ...more });
