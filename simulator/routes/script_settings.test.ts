@@ -4,7 +4,6 @@ import type { BlocBase } from '../../src/core/bloc/bloc_base';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { setLogSink } from '../../src/core/logging/app_logger';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { AdminExchangeListSourceImpl } from '../../src/features/operations/data/datasources/admin_exchange_list_source';
 import { DateSettingsRemoteDataSourceImpl } from '../../src/features/operations/data/datasources/date_settings_remote_data_source';
@@ -38,6 +37,7 @@ import {
 import { ExchangeSymbolFilterRemoteDataSourceImpl } from '../../src/features/view/data/datasources/exchange_symbol_filter_remote_datasource';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -45,26 +45,12 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const post = (path: string, body: unknown) =>
-  fetch(sim.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => simPost(sim, path, body);
 const userOf = (role: SimRole) => sim.seed.users.find((u) => u.role === role)!;
 
 /** The REST road of a signed-in user of the role, with the catalogue administration over it. */
 function app(role: SimRole = 'ADMIN', storedProfileId: string | null = null) {
-  const t = sim.tokens.issue(userOf(role));
-  const store = new MemorySessionStore();
-  signIn(store, t.access_token, t.refresh_token);
-  const { api } = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
+  const api = signedInApi(sim, role);
   const symbols = new SymbolSettingsDatasourceImpl(api);
   const exchanges = new AdminExchangeListSourceImpl(api);
   const scripts = () =>
