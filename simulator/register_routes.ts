@@ -2,6 +2,7 @@ import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
+import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
@@ -19,6 +20,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerCatalogueRoutes(router, ctx);
   registerScriptSettingsRoutes(router, ctx);
   registerChartRoutes(router, ctx);
+  registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }
