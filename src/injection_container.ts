@@ -114,6 +114,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
+// (The list views' filter source registers with the services deferred past the first screen.)
 function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
 
 // Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.

@@ -22,6 +22,7 @@ import {
 import { registerMarketWatchFeature } from '../features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from '../features/operations/operations_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
+import { registerViewFilterSources, viewSessionCacheClears } from '../features/view/view_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -30,8 +31,9 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
 
 /**
  * What the signed-in screens need and the login page does not: the market
- * watch's catalogue cache, the operations, user-directory and binary trading features
- * (their session caches join the session clean-up), push and its device registration, the sounds, the
+ * watch's catalogue cache, the operations, user-directory and binary trading
+ * features and the list views' filter source (their session caches join the
+ * session clean-up), push and its device registration, the sounds, the
  * biometric prompt and the password-change and enrolment pages' services.
  * Lazy singletons, building nothing here but the clean-up's list.
  */
@@ -39,11 +41,16 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerMarketWatchFeature(sl);
   registerOperationsFeature(sl);
   registerUsersFeature(sl);
+  registerViewFilterSources(sl);
   registerBinaryTradingFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
-    for (const clear of [...usersSessionCacheClears(sl), ...binaryTradingSessionClears(sl)])
-      cleaner.registerClear(clear);
+    const clears = [
+      ...usersSessionCacheClears(sl),
+      ...viewSessionCacheClears(sl),
+      ...binaryTradingSessionClears(sl),
+    ];
+    for (const clear of clears) cleaner.registerClear(clear);
   }
   registerAuthPages(sl);
   lazy(sl, PushNotificationService, () => new PushNotificationService());
