@@ -7,6 +7,7 @@
 // than one message per routed frame, so it never passes on a pipeline that does nothing.
 // Run: npx tsx bench/account_stream.bench.ts
 import { BroadcastStream } from '../src/core/ws_service/broadcast_stream';
+import type { SocketFrame } from '../src/core/ws_service/ws_service';
 import { WsBinaryTradePayloadMapper } from '../src/features/binary_trading/data/mappers/ws_binary_trade_payload_mapper';
 import { OrdersStreamService } from '../src/features/view/data/datasources/stream/orders_stream_service';
 import { OrdersStreamPageRegistry } from '../src/features/view/domain/registries/orders_stream_page_registry';
@@ -120,15 +121,16 @@ registry.primaryOrderHandler = () => dispatched++;
 registry.dealsPage = () => dispatched++;
 registry.mobilePositionsHandler = () => dispatched++;
 registry.positionSummaryWalletHandler = () => dispatched++;
+const socket = {
+  messageStream: BroadcastStream.empty<SocketFrame>(),
+  isConnected: true,
+  onConnected: null,
+  connect: () => Promise.resolve(),
+  disconnect: () => Promise.resolve(),
+  send: () => void pongs++,
+};
 const hub = new OrdersStreamService({
-  socket: {
-    messageStream: BroadcastStream.empty(),
-    isConnected: true,
-    onConnected: null,
-    connect: () => Promise.resolve(),
-    disconnect: () => Promise.resolve(),
-    send: () => void pongs++,
-  },
+  socket: () => socket,
   pageRegistry: registry,
   readers: {
     position: { toPositionRecord: (p) => ({ status: String(p.status) }), toNetPosition: () => ({}) },

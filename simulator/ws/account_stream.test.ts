@@ -72,7 +72,7 @@ function session(username: string) {
   };
   const ws = new WSService('stream', () => env.addresses().streamUrl, env);
   const hub = new OrdersStreamService({
-    socket: ws,
+    socket: () => ws,
     pageRegistry: new OrdersStreamPageRegistry(),
     readers: {},
     binaryTrades: () => null,

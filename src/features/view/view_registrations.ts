@@ -1,37 +1,64 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
+import { ApiType } from '../../core/network/api_type';
 import { browserAlertTabClaim } from '../../core/platform/alert_tab_claim';
 import { PushNotificationService } from '../../core/platform/push_notification_service';
 import { TradingAlertSound } from '../../core/platform/trading_alert_sound';
 import { NotificationSettingsStore } from '../../core/session/notification_settings_store';
-import { ORDERS_KEY, SocketManager } from '../../core/socket/socket_manager';
+import { ORDERS_KEY } from '../../core/socket/socket_tokens';
+import { SocketStackToken } from '../../core/socket/socket_stack_loader';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { systemClock } from '../../core/utils/clock';
 import { parseWholeText } from '../../core/utils/json_readers';
 import { BinaryTradeStreamMapperToken } from '../binary_trading/domain/repositories/binary_trade_stream_mapper';
+import { ExchangeSymbolFilterRemoteDataSourceImpl } from './data/datasources/exchange_symbol_filter_remote_datasource';
 import { OrdersStreamService } from './data/datasources/stream/orders_stream_service';
 import { AccountStreamCoordinator } from './data/services/account_stream_coordinator';
 import { AccountStreamRegistry } from './domain/registries/account_stream_registry';
 import { OrdersStreamPageRegistry } from './domain/registries/orders_stream_page_registry';
-import { AccountStreamHubToken } from './domain/repositories/account_stream_hub';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from './domain/repositories/exchange_symbol_filter_remote_data_source';
+import {
+  AccountStreamCoordinatorToken,
+  AccountStreamHubToken,
+} from './domain/repositories/account_stream_hub';
 import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
+import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
+
+/** The exchange and symbol filter source of the list views and the exchange names use case. */
+export function registerViewFilterSources(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    ExchangeSymbolFilterRemoteDataSourceToken,
+    () => new ExchangeSymbolFilterRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    GetTradesExchanges,
+    () => new GetTradesExchanges(sl.get(ExchangeSymbolFilterRemoteDataSourceToken)),
+  );
+}
+
+/** Forgets the filter source's exchanges and symbols when the session caches are cleared. */
+export function viewSessionCacheClears(sl: ServiceLocator): Array<() => void> {
+  return sl.isRegistered(ExchangeSymbolFilterRemoteDataSourceToken)
+    ? [() => sl.get(ExchangeSymbolFilterRemoteDataSourceToken).clearSessionCache()]
+    : [];
+}
 
 /**
- * The account stream: its hub over the account-stream socket (one instance
- * under the session key, which only connects and disconnects, and under the
- * hub's own key, which screens read), the page and feed registries, the
- * readers table that later features fill, and the coordinator of the live
- * feed and the order alerts. All lazy.
+ * The account stream: its hub over the account-stream socket (taken from the
+ * socket stack when it connects, so the hub and its channels exist before the
+ * stack has loaded), the page and feed registries, the readers table that
+ * later features fill, and the coordinator of the live feed and the order
+ * alerts. All lazy; the session's start and stop reach the hub and the
+ * coordinator through `registerAccountStreamSession`.
  */
-export function registerViewFeature(sl: ServiceLocator): void {
+export function registerAccountStreamFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(OrdersStreamPageRegistry, () => new OrdersStreamPageRegistry());
   sl.registerLazySingleton(AccountStreamRegistry, () => new AccountStreamRegistry());
   sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-  sl.registerLazySingleton(OrdersStreamService, () => {
+  sl.registerLazySingleton(AccountStreamHubToken, () => {
     const hive = () => sl.maybe(HiveStorage);
     return new OrdersStreamService({
-      socket: sl.get(SocketManager).connection(ORDERS_KEY)!.transport,
+      socket: () => sl.maybe(SocketStackToken)?.current?.manager.connection(ORDERS_KEY)?.transport ?? null,
       pageRegistry: sl.get(OrdersStreamPageRegistry),
       readers: sl.get(AccountStreamReadersToken),
       binaryTrades: () => sl.maybe(BinaryTradeStreamMapperToken),
@@ -39,10 +66,8 @@ export function registerViewFeature(sl: ServiceLocator): void {
       currentProfileId: () => parseWholeText(hive()?.read(HiveKey.profileId, 'string') ?? '') ?? 0,
     });
   });
-  sl.registerLazySingleton(AccountStreamHubToken, () => sl.get(OrdersStreamService));
-  sl.registerLazySingleton(SessionStreamTokens.ordersStreamService, () => sl.get(OrdersStreamService));
   sl.registerLazySingleton(
-    AccountStreamCoordinator,
+    AccountStreamCoordinatorToken,
     () =>
       new AccountStreamCoordinator({
         hub: sl.get(AccountStreamHubToken),
@@ -55,13 +80,10 @@ export function registerViewFeature(sl: ServiceLocator): void {
         tabs: browserAlertTabClaim(),
       }),
   );
-  sl.registerLazySingleton(SessionStreamTokens.accountStreamCoordinator, () =>
-    sl.get(AccountStreamCoordinator),
-  );
 }
 
 /** The account stream's memory stores for the session clean-up: the live feed lists, then the page handlers. */
-export function viewSessionClears(sl: ServiceLocator): Array<() => void> {
+export function accountStreamSessionClears(sl: ServiceLocator): Array<() => void> {
   const clears: Array<() => void> = [];
   if (sl.isRegistered(AccountStreamRegistry)) clears.push(() => sl.get(AccountStreamRegistry).clear());
   if (sl.isRegistered(OrdersStreamPageRegistry)) clears.push(() => sl.get(OrdersStreamPageRegistry).clear());

@@ -1,5 +1,5 @@
 import { token } from '../../../../core/di/service_locator';
-import type { ConnectableStream } from '../../../../core/di/session_stream_tokens';
+import type { ConnectableStream, StartStopService } from '../../../../core/di/session_stream_tokens';
 import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
 import type { BinaryTradeStreamMessage } from '../../../binary_trading/domain/entities/binary_trade_stream';
 import type { AccountStreamFeedItem } from '../entities/stream/account_stream_feed_item';
@@ -37,3 +37,6 @@ export interface AccountStreamHub extends ConnectableStream {
 }
 
 export const AccountStreamHubToken = token<AccountStreamHub>('AccountStreamHub');
+
+/** The session-long listener of the hub: the live feed lists and the order alerts. */
+export const AccountStreamCoordinatorToken = token<StartStopService>('AccountStreamCoordinatorImpl');

@@ -96,7 +96,7 @@ beforeEach(async () => {
   };
   loggedIn = true;
   hub = new OrdersStreamService({
-    socket: ws,
+    socket: () => ws,
     pageRegistry: registry,
     readers,
     binaryTrades: () => binary,

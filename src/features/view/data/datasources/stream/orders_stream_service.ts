@@ -98,7 +98,8 @@ export interface AccountStreamSocket {
 }
 
 export interface OrdersStreamServiceDeps {
-  socket: AccountStreamSocket;
+  /** The account-stream socket service; none until the socket stack has loaded. */
+  socket: () => AccountStreamSocket | null;
   pageRegistry: OrdersStreamPageRegistry;
   /** The readers other features own; read at every frame, so a late registration takes effect at once. */
   readers: AccountStreamReaderTable;
@@ -317,8 +318,8 @@ export class OrdersStreamService implements AccountStreamHub {
   }
 
   async connect(): Promise<void> {
-    const { socket } = this.deps;
-    if (!this.deps.isLoggedIn() && !socket.isConnected) return;
+    const socket = this.deps.socket();
+    if (!socket || (!this.deps.isLoggedIn() && !socket.isConnected)) return;
     this.active = true;
     this.rawSubscription?.cancel();
     this.rawSubscription = socket.messageStream.listen((m) => this._onRawMessage(m), {
@@ -332,34 +333,34 @@ export class OrdersStreamService implements AccountStreamHub {
   }
 
   async disconnect(): Promise<void> {
-    const { socket } = this.deps;
+    const socket = this.deps.socket();
     this.active = false;
-    if (socket.onConnected === this.onOpen) socket.onConnected = null;
+    if (socket?.onConnected === this.onOpen) socket.onConnected = null;
     this.rawSubscription?.cancel();
     this.rawSubscription = null;
     this.binarySymbols.clear();
     this.deps.pageRegistry.clear();
-    await socket.disconnect();
+    await socket?.disconnect();
   }
 
   subscribeBinaryTrades(symbols: readonly string[]): void {
     const added = BinaryTradesStreamProtocol.normalizeSymbols(symbols);
     if (added.length === 0) return;
     for (const s of added) this.binarySymbols.add(s);
-    this.deps.socket.send(BinaryTradesStreamProtocol.subscribe(this.binarySymbols));
+    this.deps.socket()?.send(BinaryTradesStreamProtocol.subscribe(this.binarySymbols));
   }
 
   unsubscribeBinaryTrades(symbols: readonly string[]): void {
     const removed = BinaryTradesStreamProtocol.normalizeSymbols(symbols).filter((s) =>
       this.binarySymbols.delete(s),
     );
-    if (removed.length > 0) this.deps.socket.send(BinaryTradesStreamProtocol.unsubscribe(removed));
+    if (removed.length > 0) this.deps.socket()?.send(BinaryTradesStreamProtocol.unsubscribe(removed));
   }
 
   _subscribeChannels(): void {
-    if (!this.active || !this.deps.isLoggedIn()) return;
+    const socket = this.deps.socket();
+    if (!socket || !this.active || !this.deps.isLoggedIn()) return;
     this.subscriptionsSent++;
-    const { socket } = this.deps;
     socket.send({ action: 'subscribe', channels: [...ACCOUNT_CHANNELS] });
     socket.send({ action: 'subscribe', channels: ['binary_trades'] });
     if (this.binarySymbols.size > 0) socket.send(BinaryTradesStreamProtocol.subscribe(this.binarySymbols));
@@ -383,7 +384,7 @@ export class OrdersStreamService implements AccountStreamHub {
   private _handleDecodedMap(frame: JsonMap): void {
     const name = resolveEventName(frame);
     if (name.trim() === 'ping') {
-      this.deps.socket.send({ event: 'pong' });
+      this.deps.socket()?.send({ event: 'pong' });
       return;
     }
     let routeAs = name;
