@@ -5,7 +5,7 @@ import { ColorPlt } from '../../core/themes/color_plt';
 import { DesktopChrome, DesktopFilterKind } from '../../core/themes/desktop_chrome';
 import { argbToCss } from '../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../core/widgets/common/animated_tick_price_text';
-import { AppFlushbarOverlay, AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
+import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { KwGlyph } from '../../core/widgets/common/kw_glyph';
 import { KWBorderedContainer } from '../../core/widgets/common/kw_bordered_container';
 import { KWImage } from '../../core/widgets/common/kw_image';
@@ -29,7 +29,6 @@ const TOAST_TEXT: Record<ModernToastKind, [string, string]> = {
 function ToastScreen() {
   return (
     <div>
-      <AppFlushbarOverlayHost />
       <GalleryLabel>Show a toast</GalleryLabel>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
         {KINDS.map((k) => (

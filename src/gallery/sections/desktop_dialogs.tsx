@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
-import { DesktopOverlayHost } from '../../core/widgets/desktop/common/desktop_overlay';
 import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { ConfirmActionDialog } from '../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { SuccessDialog } from '../../core/widgets/desktop/table/success_dialog';
@@ -51,7 +50,6 @@ function Dialogs() {
         />
         <span data-testid="desktop_dialog_log">{log.join(' ')}</span>
       </div>
-      <DesktopOverlayHost />
     </AppThemeProvider>
   );
 }

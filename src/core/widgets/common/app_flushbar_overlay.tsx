@@ -1,5 +1,6 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { Cubit } from '../../bloc/cubit';
+import { overlayStack, type OverlayStack } from './overlay_host';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
 
 /** Where the card floats, in logical pixels from the window's edges. */
@@ -46,7 +47,16 @@ let current: ToastEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 
-const publish = (next: readonly ToastEntry[]) => layer.publish(next);
+// The toasts float in one layer of the overlay host, added with the first toast.
+let shownIn: { stack: OverlayStack; id: number } | null = null;
+
+const publish = (next: readonly ToastEntry[]) => {
+  layer.publish(next);
+  if (next.length === 0) return;
+  const stack = overlayStack();
+  if (shownIn?.stack === stack && stack.isMounted(shownIn.id)) return;
+  shownIn = { stack, id: stack.insert('toast', () => <ToastLayerView />) };
+};
 
 /**
  * The single-toast host. Store changes reach the views through React's next
@@ -154,8 +164,8 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
 
 const snapshot = () => layer.state;
 
-/** The overlay layer above every route where the toast floats; mount once, inside the theme provider. */
-export function AppFlushbarOverlayHost() {
+/** The overlay layer above every route where the toast floats. */
+function ToastLayerView() {
   const list = useSyncExternalStore(AppFlushbarOverlay.subscribe, snapshot, snapshot);
   return (
     <div data-testid="toast_overlay">

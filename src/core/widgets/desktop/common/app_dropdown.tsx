@@ -11,6 +11,7 @@ import { createPortal } from 'react-dom';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { Cubit } from '../../../bloc/cubit';
 import { AppSemantics } from '../../common/app_semantics';
+import { useOverlaySlot } from '../../common/overlay_host';
 import { KwGlyph } from '../../common/kw_glyph';
 import { KW_FONT_FAMILY, useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -146,6 +147,7 @@ export function AppDropdown(p: AppDropdownProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const [panelPos, setPanelPos] = useState<{ left: number; top: number; width: number } | null>(null);
   const [panelId] = useState(() => nextPanelId++);
+  const panelSlot = useOverlaySlot(open);
 
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -223,11 +225,11 @@ export function AppDropdown(p: AppDropdownProps) {
   // Keyboard focus moves into the panel once it is on screen (the search field, else the list).
   const focusPanelPending = useRef(false);
   useEffect(() => {
-    if (!open || !panelPos || !focusPanelPending.current) return;
+    if (!open || !panelPos || !panelSlot || !focusPanelPending.current) return;
     focusPanelPending.current = false;
     if (hasSearchField(p.type)) searchRef.current?.focus();
     else listRef.current?.focus();
-  }, [open, panelPos, p.type]);
+  }, [open, panelPos, panelSlot, p.type]);
 
   // ---- open / close ----
   function forceClose() {
@@ -660,7 +662,7 @@ export function AppDropdown(p: AppDropdownProps) {
   const allTicked = allChosen(chosen, p.items);
   const selectAllEnabled = allTicked || (p.allowSelectAll ?? true);
   const panel =
-    open && panelPos
+    open && panelPos && panelSlot
       ? createPortal(
           <div data-dropdown-panel style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
             <div
@@ -778,7 +780,7 @@ export function AppDropdown(p: AppDropdownProps) {
               </div>
             </div>
           </div>,
-          document.body,
+          panelSlot,
         )
       : null;
 

@@ -1,5 +1,4 @@
 import { ResponsiveBuilder } from '../../../../core/responsive/responsive_builder';
-import { AuthPageHost } from '../widgets/auth_page_stack';
 import { LoginDesktop } from './login_desktop';
 import { LoginMobile } from './login_mobile';
 
@@ -11,7 +10,6 @@ export function LoginAdaptive({ addAccount }: { addAccount: boolean }) {
         mobile={<LoginMobile addAccount={addAccount} />}
         desktop={<LoginDesktop addAccount={addAccount} />}
       />
-      <AuthPageHost />
     </div>
   );
 }
