@@ -1,0 +1,57 @@
+import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
+import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from './color_math';
+import { ColorPlt } from './color_plt';
+import { DesktopChrome } from './desktop_chrome';
+
+/**
+ * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
+ * brand roles ("--kw-brand-action"), the desktop chrome ("--kw-desk-line", "--kw-desk-header")
+ * and the phone palette's shared tones ("--kw-card-muted"). Every value comes from the white-label
+ * colour keys, so a rebrand restyles the style sheets as it does the code that reads the helpers.
+ */
+export function kitCssVariables(isDark: boolean): Record<string, string> {
+  const d = isDark;
+  const out: Record<string, string> = {};
+  const action = BrandColors.of('action', d);
+  const headerFg = DesktopChrome.primaryFg(d);
+  const header = DesktopChrome.primaryGradient(d);
+  for (const role of Object.keys(BRAND_COLOR_KEYS) as BrandColorRole[]) {
+    out[`--kw-brand-${role}`] = argbToCss(BrandColors.of(role, d));
+  }
+  Object.assign(out, {
+    '--kw-desk-muted': argbToCss(DesktopChrome.muted(d)),
+    '--kw-desk-line': argbToCss(DesktopChrome.line(d)),
+    '--kw-desk-surface': argbToCss(DesktopChrome.surface(d)),
+    '--kw-desk-surface2': argbToCss(DesktopChrome.surface2(d)),
+    '--kw-desk-primary-fg': argbToCss(DesktopChrome.primaryFg(d)),
+    '--kw-desk-accent-bg': argbToCss(DesktopChrome.accentBg(d)),
+    '--kw-desk-buy-bg': argbToCss(DesktopChrome.buyBg(d)),
+    '--kw-desk-sell-bg': argbToCss(DesktopChrome.sellBg(d)),
+    '--kw-desk-primary-fg-70': argbToCss(withAlpha(headerFg, 0.7)),
+    '--kw-desk-primary-fg-20': argbToCss(withAlpha(headerFg, 0.2)),
+    '--kw-desk-header': gradientToCss('to bottom right', header),
+    '--kw-desk-header-glow': `0 6px 14px ${argbToCss(withAlpha(header[header.length - 1], 0.45))}`,
+    '--kw-desk-scrollbar': argbToCss(withAlpha(action, 0.4)),
+    '--kw-desk-footer-rule': gradientToCss('to right', [
+      withAlpha(action, 0.7),
+      withAlpha(action, 0.25),
+      withAlpha(action, 0.05),
+    ]),
+    '--kw-desk-footer-bg': argbToCss(over(withAlpha(action, d ? 0.08 : 0.05), DesktopChrome.surface2(d))),
+    '--kw-desk-card-shadow': shadowsToCss(DesktopChrome.cardShadow(d)),
+    '--kw-desk-menu-shadow': shadowsToCss(DesktopChrome.menuShadow(d)),
+    '--kw-desk-focus-glow': shadowsToCss(DesktopChrome.fieldFocusGlow(d)),
+    '--kw-card-text': argbToCss(ColorPlt.mobileCardPrimaryText(d)),
+    '--kw-card-muted': argbToCss(ColorPlt.mobileCardMutedText(d)),
+    '--kw-mw-surface': argbToCss(ColorPlt.mwAdvSurface(d)),
+    '--kw-mw-line': argbToCss(ColorPlt.mwAdvLine(d)),
+    '--kw-mw-muted': argbToCss(ColorPlt.mwAdvMuted(d)),
+  });
+  return out;
+}
+
+/** A translucent colour laid over an opaque one. */
+function over(top: Argb, base: Argb): Argb {
+  const a = ((top >>> 24) & 0xff) / 255;
+  return mix(base, (top | 0xff000000) >>> 0, a);
+}
