@@ -140,6 +140,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, sort, useInternalSort]);
   const windowing = useVirtualRows({ bodyRef, count: displayRows.length, rowHeight, shrinkWrap });
+  const windowRange = windowing.range;
 
   // ---- column widths ----
   const measure = useCallback(
@@ -153,7 +154,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   const fitInput = (extra = FIT_SAMPLE_ROWS): ContentFitInput<unknown> =>
     ({
       columns,
-      rows: fitSample(displayRows, windowing.range, extra),
+      rows: fitSample(displayRows, windowRange, extra),
       cellText: props.cellText,
       footerTexts: props.footerTexts,
       fitColumnsToContent: !!props.fitColumnsToContent,
@@ -279,8 +280,8 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   const rowEls = (
     <ViewDataTableRows
       rows={displayRows}
-      start={windowing.range.start}
-      end={windowing.range.end}
+      start={windowRange.start}
+      end={windowRange.end}
       rowId={rowId}
       selectedId={selectedId}
       active={active}
@@ -343,7 +344,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     >
       {empty ?? (
         <div className={styles.rowsBox} style={{ height: bodyInnerHeight }}>
-          <div className={styles.rowsWindow} style={{ top: windowing.range.start * rowHeight }}>
+          <div className={styles.rowsWindow} style={{ top: windowRange.start * rowHeight }}>
             {rowEls}
           </div>
         </div>
