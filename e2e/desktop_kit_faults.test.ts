@@ -95,3 +95,55 @@ void test('table: pages that rebuild the columns with new ids and new rows keep 
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+for (const pointer of ['mouse', 'touch'] as const) {
+  void test(`dialog without a fixed height (${pointer}): a press on an input, select or text is theirs; the title bar and an empty part drag`, async () => {
+    const { page, errors } = await gallery('desktop_dialog_cases', pointer);
+    await press(page, pointer, 'open_form_dialog');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[role="dialog"]');
+      return el !== null && el.getAnimations().every((a) => a.playState === 'finished');
+    });
+    const at = async () => {
+      const b = (await dialog.boundingBox())!;
+      return [Math.round(b.x), Math.round(b.y)];
+    };
+    const start = await at();
+    // the press focuses the input and typing goes into it
+    await press(page, pointer, 'form_name');
+    assert.equal(await focusedId(page), 'form_name');
+    await page.keyboard.type('Asha');
+    assert.equal(await page.getByTestId('form_name').inputValue(), 'Asha');
+    await press(page, pointer, 'form_kind');
+    assert.equal(await focusedId(page), 'form_kind');
+    await page.keyboard.press('Escape');
+    assert.deepEqual(await at(), start);
+
+    // a slide that starts on the input, the select or the text leaves the dialog where it is
+    const slideFrom = async (x: number, y: number, dx: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y + 40, { steps: 4 });
+      await page.mouse.up();
+    };
+    for (const id of ['form_name', 'form_note']) {
+      const b = (await page.getByTestId(id).boundingBox())!;
+      await slideFrom(b.x + 10, b.y + b.height / 2, 120);
+      assert.deepEqual(await at(), start, id);
+    }
+    if (pointer === 'mouse') {
+      // the title bar drags; so does an empty part of the body
+      const header = (await page.locator('[data-dialog-header]').boundingBox())!;
+      await slideFrom(header.x + 150, header.y + 20, -100);
+      const moved = await at();
+      assert.deepEqual(moved, [start[0] - 100, start[1] + 40]);
+      const note = (await page.getByTestId('form_note').boundingBox())!;
+      await slideFrom(note.x + note.width + 40, note.y + note.height + 12, 60);
+      assert.deepEqual(await at(), [moved[0] + 60, moved[1] + 40]);
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}

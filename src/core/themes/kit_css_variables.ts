@@ -47,6 +47,7 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     '--kw-swipe-track-border': argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), 0.85)),
     '--kw-swipe-track-glow': `0 4px 14px ${argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), d ? 0.45 : 0.3))}`,
     '--kw-trade-gap': argbToCss(d ? 0xff1a1a1a : BrandColors.light('background')),
+    ...dialogVariables(d, action),
     '--kw-card-text': argbToCss(ColorPlt.mobileCardPrimaryText(d)),
     '--kw-card-muted': argbToCss(ColorPlt.mobileCardMutedText(d)),
     '--kw-mw-surface': argbToCss(ColorPlt.mwAdvSurface(d)),
@@ -60,4 +61,21 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
 function over(top: Argb, base: Argb): Argb {
   const a = ((top >>> 24) & 0xff) / 255;
   return mix(base, (top | 0xff000000) >>> 0, a);
+}
+
+/** The desktop dialog's frame: a tinted top over the surface, a border and a shadow drawn towards the action colour. */
+function dialogVariables(d: boolean, action: Argb): Record<string, string> {
+  const fill = DesktopChrome.surface(d);
+  const topTint = mix(fill, (action | 0) >>> 0, d ? 0.07 : 0.04);
+  return {
+    '--kw-dialog-fill': argbToCss(fill),
+    '--kw-dialog-bg': `linear-gradient(to bottom, ${argbToCss(topTint)} 0%, ${argbToCss(fill)} 35%)`,
+    '--kw-dialog-border': argbToCss(mix(DesktopChrome.line(d), action, 0.22)),
+    '--kw-dialog-shadow':
+      shadowsToCss(DesktopChrome.menuShadow(d)) +
+      `, 0 14px 28px ${argbToCss(withAlpha(action, d ? 0.18 : 0.12))}`,
+    '--kw-dialog-close-hover': argbToCss(BrandColors.light('sell')),
+    '--kw-dialog-close-glow': `0 4px 10px ${argbToCss(withAlpha(BrandColors.light('sell'), 0.45))}`,
+    '--kw-dialog-grip': argbToCss(withAlpha(BrandColors.light('primary'), 0.45)),
+  };
 }

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { ViewDataTable } from '../../core/widgets/desktop/table/view_data_table';
 import { ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_styles';
 import type { ViewTableColumn } from '../../core/widgets/desktop/table/view_table_column';
@@ -83,7 +84,38 @@ function RebuildingEndlessTable() {
   );
 }
 
+/** The body of a dialog without a fixed height: an input, a select and a line of text. */
+function FormBody() {
+  return (
+    <div className={styles.formBody}>
+      <input data-testid="form_name" className={styles.cellInput} placeholder="Name" />
+      <select data-testid="form_kind" defaultValue="client">
+        <option value="client">Client</option>
+        <option value="broker">Broker</option>
+      </select>
+      <p data-testid="form_note" className={styles.formNote}>
+        Changes apply to the next session of the account.
+      </p>
+    </div>
+  );
+}
+
 const sections: GallerySection[] = [
+  {
+    id: 'desktop_dialog_cases',
+    title: 'Desktop dialog without a fixed height',
+    render: () => (
+      <div className={styles.page}>
+        <button
+          type="button"
+          data-testid="open_form_dialog"
+          onClick={() => CommonDialog.show('Edit client', { content: <FormBody />, width: 420 })}
+        >
+          Edit client
+        </button>
+      </div>
+    ),
+  },
   {
     id: 'desktop_table_cases',
     title: 'Desktop table: inputs in cells, pages that change the columns',
