@@ -8,6 +8,7 @@ import { init } from '../injection_container';
 import { appLocalizations } from '../l10n/app_localizations';
 import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
+import styles from './app_bootstrap.module.css';
 
 const log = createLogger('Startup');
 
@@ -44,18 +45,7 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
   }, [startup]);
   if (state.error != null) {
     return (
-      <div
-        data-testid="bootstrap_failure"
-        role="alert"
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          minHeight: '100vh',
-          padding: 24,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-        }}
-      >
+      <div data-testid="bootstrap_failure" role="alert" className={styles.bootstrapFailure}>
         {appLocalizations().appFailedToStart + '\n\n' + errorText(state.error)}
       </div>
     );
@@ -66,19 +56,15 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
       <div
         data-testid="bootstrap_splash"
         aria-busy="true"
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          height: '100vh',
-          background: AppConfig.backgroundColor.toCss(),
-        }}
+        className={styles.bootstrapSplash}
+        style={{ background: AppConfig.backgroundColor.toCss() }}
       >
         <img
           src={'/' + AppConfig.splashLogoPath}
           alt={AppConfig.appName}
           width={side}
           height={side}
-          style={{ objectFit: 'contain' }}
+          className={styles.appBootstrap}
         />
       </div>
     );

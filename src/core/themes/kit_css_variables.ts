@@ -6,7 +6,7 @@ import { DesktopChrome } from './desktop_chrome';
 /**
  * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
  * brand roles ("--kw-brand-action"), the desktop chrome ("--kw-desk-line", "--kw-desk-header")
- * and the phone palette's shared tones ("--kw-card-muted"). Every value comes from the white-label
+ * and every colour of the phone palette ("--kw-plt-mw-adv-muted"). Every value comes from the white-label
  * colour keys, so a rebrand restyles the style sheets as it does the code that reads the helpers.
  */
 export function kitCssVariables(isDark: boolean): Record<string, string> {
@@ -48,15 +48,80 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     '--kw-swipe-track-glow': `0 4px 14px ${argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), d ? 0.45 : 0.3))}`,
     '--kw-trade-gap': argbToCss(d ? 0xff1a1a1a : BrandColors.light('background')),
     ...dialogVariables(d, action),
-    '--kw-card-text': argbToCss(ColorPlt.mobileCardPrimaryText(d)),
-    '--kw-card-muted': argbToCss(ColorPlt.mobileCardMutedText(d)),
-    '--kw-mw-surface': argbToCss(ColorPlt.mwAdvSurface(d)),
-    '--kw-mw-line': argbToCss(ColorPlt.mwAdvLine(d)),
-    '--kw-mw-muted': argbToCss(ColorPlt.mwAdvMuted(d)),
   });
+  Object.assign(out, paletteVariables(d));
   return out;
 }
 
+const kebab = (name: string) => name.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
+
+// The palette's members of one colour: those that take the look, and those that do not.
+const PLT_BY_LOOK = [
+  'mobileCardPrimaryText',
+  'mobileCardMutedText',
+  'mobileStatTileFill',
+  'mobileButtonDisabledFill',
+  'mobileAppBarActionIcon',
+  'mobileSelectedTab',
+  'mobileSelectedTabFg',
+  'mobileHeroShadow',
+  'mobileDialogBorder',
+  'mobileNavBarBorder',
+  'mobileNavActiveIcon',
+  'mobileNavWaterHighlight',
+  'mobileNavWaterRim',
+  'mwAdvPageBg',
+  'mwAdvSurface',
+  'mwAdvLine',
+  'mwAdvMuted',
+  'mwAdvBidBg',
+  'mwAdvAskBg',
+  'loginMutedFor',
+  'loginShadowFor',
+  'loginCardBorderFor',
+  'tradePanelCardFill',
+  'tradePanelCardBorder',
+  'tradePanelFieldFill',
+  'tradePanelFieldBorder',
+  'tradeSwipeBuy3DGlow',
+  'tradeSwipeSell3DGlow',
+  'limitsSwipeSuccess',
+] as const;
+const PLT_FIXED = [
+  'mobileSlate200',
+  'mobileSlate300',
+  'mobileSlate400',
+  'mobileSlate600',
+  'loginMuted',
+  'loginFieldGray',
+] as const;
+const DESK_BY_LOOK = [
+  'muted',
+  'line',
+  'surface',
+  'surface2',
+  'primaryFg',
+  'accentBg',
+  'buyBg',
+  'sellBg',
+] as const;
+
+/**
+ * Every single colour of the phone palette and of the desktop chrome for one look, by its
+ * member's name: "--kw-plt-mw-adv-muted" is `ColorPlt.mwAdvMuted(isDark)`, "--kw-plt-mobile-slate200"
+ * the look-free `ColorPlt.mobileSlate200`, "--kw-desk-surface2" `DesktopChrome.surface2(isDark)`, and
+ * "--kw-brand-light-primary" the light key of a brand role whatever the look.
+ */
+function paletteVariables(d: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of PLT_BY_LOOK) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name](d));
+  for (const name of PLT_FIXED) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name]);
+  for (const name of DESK_BY_LOOK) out[`--kw-desk-${kebab(name)}`] = argbToCss(DesktopChrome[name](d));
+  for (const role of Object.keys(BRAND_COLOR_KEYS) as BrandColorRole[]) {
+    out[`--kw-brand-light-${role}`] = argbToCss(BrandColors.light(role));
+  }
+  return out;
+}
 /** A translucent colour laid over an opaque one. */
 function over(top: Argb, base: Argb): Argb {
   const a = ((top >>> 24) & 0xff) / 255;

@@ -5,6 +5,7 @@ import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { ConfirmActionDialog } from '../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { SuccessDialog } from '../../core/widgets/desktop/table/success_dialog';
 import type { GallerySection } from '../gallery_section';
+import styles from './desktop_dialogs.module.css';
 
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 
@@ -13,7 +14,7 @@ function Dialogs() {
   const note = (s: string) => setLog((l) => [...l, s]);
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div style={{ padding: 24, display: 'flex', gap: 12, flexWrap: 'wrap', alignItems: 'center' }}>
+      <div className={styles.dialogs}>
         <CustomActionButton
           label="Resizable dialog"
           width={160}
@@ -24,7 +25,9 @@ function Dialogs() {
               width: 600,
               height: 420,
               onSave: () => note('saved'),
-              content: <p style={{ margin: 0 }}>Brokerage for the selected users and their downline.</p>,
+              content: (
+                <p className={styles.dialogs2}>Brokerage for the selected users and their downline.</p>
+              ),
             })
           }
         />

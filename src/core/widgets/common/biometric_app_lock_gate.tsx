@@ -18,6 +18,7 @@ import {
   BiometricAuthService,
   BiometricErrorType,
 } from '../../platform/biometric_auth_service';
+import styles from './biometric_app_lock_gate.module.css';
 
 /** The session status as the lock reads it ("loggedIn", "mustChangePassword", "unauthenticated", …). */
 export interface SessionStatusSource {
@@ -181,52 +182,25 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       aria-modal="true"
       aria-labelledby="app_lock_title"
       data-testid="biometric_lock_overlay"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 10_000,
-        background: argbToCss(dark ? NEAR_BLACK : WHITE),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-      }}
+      className={styles.biometricLockOverlay}
+      style={{ background: argbToCss(dark ? NEAR_BLACK : WHITE) }}
     >
       <div
-        style={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          background: argbToCss(withAlpha(accent, dark ? 0.22 : 0.1)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 24,
-        }}
+        className={styles.lockOverlay}
+        style={{ background: argbToCss(withAlpha(accent, dark ? 0.22 : 0.1)) }}
       >
         {KWImage.svg('assets/mobile/icons/profile/biometrics.svg', accent, 44, 44)}
       </div>
-      <h1
-        id="app_lock_title"
-        style={{
-          margin: 0,
-          fontSize: 22,
-          fontWeight: 700,
-          color: argbToCss(ColorPlt.mobileCardPrimaryText(dark)),
-        }}
-      >
+      <h1 id="app_lock_title" className={styles.lockOverlay2}>
         Unlock {appNameForLock()}
       </h1>
-      <p style={{ margin: '8px 0 0', fontSize: 14, color: argbToCss(ColorPlt.mobileCardMutedText(dark)) }}>
-        Use {biometricName} to open the app
-      </p>
+      <p className={styles.biometricName}>Use {biometricName} to open the app</p>
       {errorText && (
         <p
           role="alert"
           data-testid="biometric_lock_error"
-          style={{ margin: '16px 0 0', fontSize: 14, color: argbToCss(AppConfig.secondaryColor.value) }}
+          className={styles.biometricLockError}
+          style={{ color: argbToCss(AppConfig.secondaryColor.value) }}
         >
           {errorText}
         </p>
@@ -236,20 +210,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
         data-testid="biometric_unlock_button"
         disabled={authenticating}
         onClick={onUnlock}
-        style={{
-          marginTop: 32,
-          width: '100%',
-          maxWidth: 420,
-          height: 48,
-          border: 'none',
-          borderRadius: 12,
-          fontFamily: 'inherit',
-          fontSize: 16,
-          fontWeight: 600,
-          cursor: authenticating ? 'default' : 'pointer',
-          background: argbToCss(ColorPlt.mobileSelectedTab(dark)),
-          color: argbToCss(ColorPlt.mobileSelectedTabFg(dark)),
-        }}
+        className={`${styles.biometricUnlockButton} ${authenticating ? styles.biometricUnlockButtonWhenAuthenticating : styles.biometricUnlockButtonUnlessAuthenticating}`}
       >
         {authenticating ? <KWProgressIndicator size={20} /> : `Unlock with ${biometricName}`}
       </button>

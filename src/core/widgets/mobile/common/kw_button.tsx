@@ -7,6 +7,7 @@ import { createLogger } from '../../../logging/app_logger';
 import { css } from './kw_look';
 import { AppSemantics } from '../../common/app_semantics';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';
+import styles from './kw_button.module.css';
 
 const log = createLogger('KWButton');
 
@@ -87,25 +88,8 @@ export function KWButton(props: KWButtonProps) {
     >
       <div
         onClick={disabled ? onDisabledTap : undefined}
-        style={{
-          flex: 1,
-          height,
-          minWidth: 0,
-          padding: '0 16px',
-          borderRadius: radius,
-          background,
-          border,
-          boxSizing: 'border-box',
-          color,
-          fontSize: 14,
-          fontWeight: 600,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: 'background-color 200ms',
-          whiteSpace: 'nowrap',
-          userSelect: 'none',
-        }}
+        className={styles.content}
+        style={{ height, borderRadius: radius, background, border, color }}
       >
         {content}
       </div>

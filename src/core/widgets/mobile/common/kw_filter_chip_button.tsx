@@ -3,6 +3,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { css } from './kw_look';
+import styles from './kw_filter_chip_button.module.css';
 
 export interface KwFilterChipButtonProps {
   label: string;
@@ -41,18 +42,7 @@ export function KwFilterChipButton(props: KwFilterChipButtonProps) {
       }}
     >
       <KwIcon name={props.icon} size={15} color={props.active ? primary : muted} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 12,
-          fontWeight: props.active ? 700 : 500,
-          color: props.active ? primary : muted,
-        }}
-      >
+      <span className={`${styles.label} ${props.active ? styles.labelWhenActive : styles.labelUnlessActive}`}>
         {props.label}
       </span>
       <KwIcon name="caretDown" size={16} color={muted} />

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { BLACK, WHITE } from '../../../themes/color_math';
+import { WHITE } from '../../../themes/color_math';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwSheetHeader } from './kw_bottom_sheet';
@@ -19,6 +18,7 @@ import {
   isFilterOptionSelected,
 } from './kw_mobile_filter_rules';
 import { openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+import styles from './kw_mobile_filter_dropdown.module.css';
 
 export interface KwMobileFilterDropdownProps {
   label: string;
@@ -99,17 +99,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
           cursor: enabled ? 'pointer' : 'default',
         }}
       >
-        <span
-          style={{
-            maxWidth: 88,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            fontWeight: 700,
-            fontSize: 13,
-            color,
-          }}
-        >
+        <span className={styles.shown} style={{ color }}>
           {shown}
         </span>
         {enabled ? (
@@ -141,15 +131,8 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       }}
     >
       <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 13,
-          color: hasValue ? css(ColorPlt.mobileCardPrimaryText(isDark)) : css(muted(isDark)),
-        }}
+        className={styles.shown2}
+        style={{ color: hasValue ? css(ColorPlt.mobileCardPrimaryText(isDark)) : css(muted(isDark)) }}
       >
         {shown}
       </span>
@@ -186,16 +169,7 @@ function ChoiceTile(props: { label: string; selected: boolean; centered: boolean
         userSelect: 'none',
       }}
     >
-      <span
-        style={{
-          fontWeight: 700,
-          fontSize: 13,
-          color: fg,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className={styles.label} style={{ color: fg }}>
         {props.label}
       </span>
       {props.selected ? <KwIcon name="check" size={16} color={fg} /> : null}
@@ -230,22 +204,19 @@ function FilterPickerSheet(props: {
   let body;
   if (props.options.length === 0) {
     body = (
-      <div style={{ height: 220, display: 'flex', alignItems: 'center' }}>
+      <div className={styles.filterPickerSheet}>
         <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />
       </div>
     );
   } else if (filtered.length === 0) {
     body = (
-      <div style={{ textAlign: 'center', padding: '24px 0', color: css(muted(isDark)), fontSize: 13 }}>
+      <div className={styles.filterPickerSheet2} style={{ color: css(muted(isDark)) }}>
         No matches
       </div>
     );
   } else if (layout === 'grid') {
     body = (
-      <div
-        data-testid="filter_picker_grid"
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}
-      >
+      <div data-testid="filter_picker_grid" className={styles.filterPickerGrid}>
         {filtered.map((o) => (
           <ChoiceTile
             key={o}
@@ -262,16 +233,11 @@ function FilterPickerSheet(props: {
       <div
         data-testid="filter_picker_list"
         onTouchMove={() => inputRef.current?.blur()}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 6,
-          overflowY: 'auto',
-          maxHeight: filterListHeight(filtered.length, available),
-        }}
+        className={styles.filterPickerList}
+        style={{ maxHeight: filterListHeight(filtered.length, available) }}
       >
         {filtered.map((o) => (
-          <div key={o} style={{ flex: 'none' }}>
+          <div key={o} className={styles.filterPickerSheet3}>
             <ChoiceTile
               label={o}
               centered={false}
@@ -289,45 +255,25 @@ function FilterPickerSheet(props: {
       role="dialog"
       aria-modal="true"
       aria-label={props.title}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: css(BLACK, 0.4) }}
+      className={styles.filterPickerSheet4}
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) close(undefined);
       }}
     >
       <div
         data-testid="filter_picker_sheet"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: keyboard,
-          transition: 'bottom 180ms ease-out',
-          maxHeight: available * (searchable ? 0.78 : 0.7),
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          background: css(BrandColors.of('background', isDark)),
-          borderRadius: '24px 24px 0 0',
-          paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-        }}
+        className={styles.filterPickerSheet5}
+        style={{ left: 0, right: 0, bottom: keyboard, maxHeight: available * (searchable ? 0.78 : 0.7) }}
       >
         <KwSheetHeader
           title={props.title}
           subtitle={props.options.length > 0 ? `${props.options.length} options` : undefined}
         />
         {searchable ? (
-          <div style={{ padding: '0 16px 10px' }}>
+          <div className={styles.filterPickerSheet6}>
             <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                height: 40,
-                padding: '0 10px',
-                borderRadius: 10,
-                background: css(primary, isDark ? 0.08 : 0.04),
-                outline: focused ? `1.2px solid ${css(primary)}` : 'none',
-              }}
+              className={`${styles.filterPickerSheet7} ${focused ? styles.filterPickerSheet7WhenFocused : styles.filterPickerSheet7UnlessFocused}`}
+              style={{ background: css(primary, isDark ? 0.08 : 0.04) }}
             >
               <KwIcon name="search" size={18} color={css(muted(isDark))} />
               <input
@@ -338,16 +284,7 @@ function FilterPickerSheet(props: {
                 onChange={(e) => setQuery(e.target.value)}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  fontSize: 14,
-                  color: css(primary),
-                  fontFamily: 'inherit',
-                }}
+                className={styles.filterPickerSearch}
               />
               {query !== '' ? (
                 <button
@@ -355,13 +292,7 @@ function FilterPickerSheet(props: {
                   aria-label="Clear"
                   data-testid="filter_picker_clear"
                   onClick={() => setQuery('')}
-                  style={{
-                    border: 'none',
-                    background: 'transparent',
-                    padding: 2,
-                    cursor: 'pointer',
-                    lineHeight: 0,
-                  }}
+                  className={styles.filterPickerClear}
                 >
                   <KwIcon name="close" size={16} color={css(muted(isDark))} />
                 </button>
@@ -369,7 +300,7 @@ function FilterPickerSheet(props: {
             </div>
           </div>
         ) : null}
-        <div style={{ padding: '0 16px', overflowY: 'auto' }}>{body}</div>
+        <div className={styles.body}>{body}</div>
       </div>
     </div>
   );

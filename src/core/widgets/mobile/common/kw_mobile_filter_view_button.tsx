@@ -2,6 +2,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
 import { css } from './kw_look';
+import styles from './kw_mobile_filter_view_button.module.css';
 
 export function KwMobileFilterViewButton(props: { onPressed?: () => void; label: string }) {
   const isDark = useIsDarkMode();
@@ -30,9 +31,7 @@ export function KwMobileFilterViewButton(props: { onPressed?: () => void; label:
         userSelect: 'none',
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {props.label}
-      </span>
+      <span className={styles.label}>{props.label}</span>
     </AppSemantics>
   );
 }

@@ -15,6 +15,7 @@ import {
   tradeSizeText,
   tradeTimeStamp,
 } from './kw_trade_limit_position_rules';
+import sheet from './kw_trade_limit_position.module.css';
 
 /** The row layouts the phone lists of orders, trades and positions choose from. */
 export enum TLPWidgetType {
@@ -87,17 +88,11 @@ function styles(isDark: boolean) {
 function DotLine(props: { isBuy: boolean; text: string; isDark: boolean }) {
   const s = styles(props.isDark);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div className={sheet.dotLine}>
       <span
         data-testid="tlp_side_dot"
-        style={{
-          width: 6,
-          height: 6,
-          borderRadius: 3,
-          flex: 'none',
-          background: trend(props.isBuy),
-          marginRight: 5,
-        }}
+        className={sheet.tlpSideDot}
+        style={{ background: trend(props.isBuy) }}
       />
       <span style={{ ...oneLine, ...s.muted() }}>{props.text}</span>
     </div>
@@ -111,12 +106,8 @@ function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNo
         role={props.onTap ? 'button' : undefined}
         tabIndex={props.onTap ? 0 : undefined}
         onClick={props.onTap}
-        style={{
-          padding: '6px 16px 8px',
-          borderBottom: `0.8px solid ${css(props.isDark ? 0xff333333 : 0xffe3e7f1)}`,
-          cursor: props.onTap ? 'pointer' : undefined,
-          transition: 'background-color 200ms',
-        }}
+        className={`${sheet.children} ${props.onTap ? sheet.childrenWhenOnTap : ''}`}
+        style={{ borderBottom: `0.8px solid ${css(props.isDark ? 0xff333333 : 0xffe3e7f1)}` }}
       >
         {props.children}
       </div>
@@ -127,7 +118,7 @@ function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNo
 function Brokerage(props: { text: string; isDark: boolean }) {
   const s = styles(props.isDark);
   return (
-    <div style={{ marginTop: 2 }}>
+    <div className={sheet.brokerage}>
       <span style={s.muted(10)}>Brk </span>
       <span style={{ ...s.muted(), fontWeight: 700 }}>{props.text}</span>
     </div>
@@ -137,22 +128,9 @@ function Brokerage(props: { text: string; isDark: boolean }) {
 function FooterComment(props: { text: string }) {
   const sell = BrandColors.light('sell');
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: 6 }}>
+    <div className={sheet.footerComment}>
       <KWImageSvg assetPath="assets/mobile/icons/svgs/security.svg" width={14} height={14} color={sell} />
-      <span
-        style={{
-          marginLeft: 6,
-          color: css(sell),
-          fontSize: 10,
-          fontWeight: 600,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {props.text}
-      </span>
+      <span className={sheet.text}>{props.text}</span>
     </div>
   );
 }
@@ -169,8 +147,8 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   const stamp = notEmpty(p.time) || notEmpty(p.date) ? tradeTimeStamp(t(p.date), t(p.time)) : '';
   return (
     <FlatRow margin={p.margin} onTap={modify ? undefined : p.onTap} isDark={p.isDark}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={sheet.tradeRow}>
+        <div className={sheet.tradeRow2}>
           <div style={s.title}>{t(p.title)}</div>
           <DotLine isBuy={p.isBuy} text={dotText} isDark={p.isDark} />
           {!modify && p.type === TLPWidgetType.tradeDeals && notEmpty(p.elapsedLabel) ? (
@@ -179,16 +157,8 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
                 e.stopPropagation();
                 p.onTap?.();
               }}
-              style={{
-                textDecoration: 'underline',
-                color: s.primary,
-                fontSize: 11,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                cursor: p.onTap ? 'pointer' : undefined,
-              }}
+              className={`${sheet.elapsedLabel} ${p.onTap ? sheet.elapsedLabelWhenOnTap : ''}`}
+              style={{ color: s.primary }}
             >
               {p.elapsedLabel}
             </div>
@@ -204,7 +174,7 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
             <div style={{ ...oneLine, ...s.muted(10) }}>{p.detailLine}</div>
           ) : null}
         </div>
-        <div style={{ textAlign: 'right', flex: 'none', maxWidth: '45%' }}>
+        <div className={sheet.tradeRow3}>
           <div style={s.value(valueUp)}>{t(p.value)}</div>
           {stamp !== '' ? <div style={{ ...oneLine, ...s.muted() }}>{stamp}</div> : null}
         </div>
@@ -224,8 +194,8 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   const side = trend(p.isBuy);
   return (
     <FlatRow margin={p.margin} onTap={p.onTap} isDark={p.isDark}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={sheet.positionRow}>
+        <div className={sheet.positionRow2}>
           <div style={s.title}>{t(p.title)}</div>
           <DotLine isBuy={p.isBuy} text={t(p.sideLabel).trim()} isDark={p.isDark} />
           {lot !== '' || qty !== '' ? (
@@ -235,8 +205,8 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
               {qty !== '' && p.underlineQty ? (
                 <span
                   data-testid="tlp_underlined_qty"
+                  className={sheet.tlpUnderlinedQty}
                   style={{
-                    fontWeight: 700,
                     color: side,
                     textDecoration: 'underline',
                     textDecorationColor: side,
@@ -252,23 +222,12 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           ) : null}
           {foot !== '' ? <div style={{ ...oneLine, ...s.muted(10) }}>{foot}</div> : null}
         </div>
-        <div
-          style={{
-            textAlign: 'right',
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-          }}
-        >
+        <div className={sheet.positionRow3}>
           {notEmpty(p.value) ? (
             <div style={{ ...s.value(p.valuePositive ?? p.isBuy, 14), whiteSpace: 'nowrap' }}>{p.value}</div>
           ) : null}
           {notEmpty(from) || notEmpty(to) ? (
-            <div
-              data-testid="tlp_price_row"
-              style={{ marginTop: 6, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}
-            >
+            <div data-testid="tlp_price_row" className={sheet.tlpPriceRow}>
               <span style={s.muted()}>{from}</span>
               <KwIcon
                 name="forward"
@@ -295,16 +254,16 @@ function LimitRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   const stamp = joinNonEmpty([t(p.date), t(p.time)], ' \u00b7 ');
   return (
     <FlatRow margin={p.margin} onTap={p.onTap} isDark={p.isDark}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={sheet.limitRow}>
+        <div className={sheet.limitRow2}>
           <div style={s.title}>{t(p.title)}</div>
           <DotLine isBuy={p.isBuy} text={dotText} isDark={p.isDark} />
-          <div style={{ marginTop: 2, display: 'flex', alignItems: 'center' }}>
+          <div className={sheet.livePrice}>
             <span style={s.muted(10)}>CMP&nbsp;</span>
             {p.livePrice}
           </div>
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
+        <div className={sheet.limitRow3}>
           <div style={s.value(p.isBuy)}>{t(p.value)}</div>
           {stamp !== '' ? <div style={{ ...oneLine, ...s.muted() }}>{stamp}</div> : null}
         </div>
@@ -319,10 +278,10 @@ function HistoryCard(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   return (
     <KWMobileModernCard
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div className={sheet.historyCard}>
+          <div className={sheet.historyCard2}>
             <KWMobileModernBadge label={t(p.sideLabel)} />
-            <span style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+            <span className={sheet.historyCard3}>
               <KWImageSvg
                 assetPath="assets/mobile/icons/svgs/event_note.svg"
                 width={14}
@@ -332,7 +291,7 @@ function HistoryCard(p: KWTradeLimitPositionProps & { isDark: boolean }) {
               <span style={s.cardMuted}>{t(p.date)}</span>
             </span>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 3 }}>
+          <div className={sheet.historyCard4}>
             <KWImageSvg assetPath="assets/mobile/icons/svgs/acute.svg" width={14} height={14} color={tint} />
             <span style={s.cardMuted}>{t(p.time)}</span>
           </div>

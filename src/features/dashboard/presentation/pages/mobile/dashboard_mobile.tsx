@@ -5,6 +5,7 @@ import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
 import { DashboardCubit, type DashboardTab } from '../../bloc/dashboard_cubit';
+import styles from './dashboard_mobile.module.css';
 
 /** The phone home page: the tab frame whose tabs the home dashboard feature fills. */
 export function DashboardMobile() {
@@ -15,12 +16,12 @@ export function DashboardMobile() {
     [dashboard],
   );
   return (
-    <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="dashboard_page" className={styles.dashboardPage}>
+      <div className={styles.dashboardMobile}>
         <KWScaffold
           body={
-            <main style={{ flex: 1, padding: 16 }}>
-              <h1 style={{ fontSize: 20, margin: 0 }}>{AppConfig.appName}</h1>
+            <main className={styles.dashboardMobile2}>
+              <h1 className={styles.appName}>{AppConfig.appName}</h1>
             </main>
           }
         />
