@@ -7,6 +7,7 @@ import {
   NoInternetPromptStyle,
 } from '../../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './no_internet.module.css';
 
 function NoInternetScreen(props: { style: NoInternetPromptStyle }) {
   const [bloc] = useState(() => new ConnectivityBloc());
@@ -17,7 +18,7 @@ function NoInternetScreen(props: { style: NoInternetPromptStyle }) {
         child={
           <MobileGalleryPage>
             <MobileGalleryLabel>The screen under the prompt</MobileGalleryLabel>
-            <div data-testid="page_under_prompt" style={{ padding: '0 16px', fontSize: 14 }}>
+            <div data-testid="page_under_prompt" className={styles.pageUnderPrompt}>
               Market watch
             </div>
           </MobileGalleryPage>

@@ -2,6 +2,7 @@ import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } f
 import { Cubit } from '../../bloc/cubit';
 import { overlayStack, type OverlayStack } from './overlay_host';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
+import styles from './app_flushbar_overlay.module.css';
 
 /** Where the card floats, in logical pixels from the window's edges. */
 export interface ToastPlacement {
@@ -150,7 +151,8 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
-        style={{ pointerEvents: 'auto', width: p.width ?? 560, maxWidth: '100%', touchAction: 'pan-y' }}
+        className={styles.floatingToast}
+        style={{ width: p.width ?? 560 }}
       >
         <ModernToastCard
           {...entry.card}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { h, w } from '../../themes/app_screen_util';
 import { argbToCss, type Argb } from '../../themes/color_math';
 import { KWProgressIndicator } from './kw_progress_indicator';
+import styles from './kw_image.module.css';
 
 /** The address of a packaged asset ("assets/…") next to the page. */
 export function assetUrl(assetPath: string): string {
@@ -52,15 +53,15 @@ export interface KWImageSvgProps {
 export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps) {
   const url = assetUrl(assetPath);
   const status = useImageLoad(url);
-  const box = {
-    width: width === undefined ? undefined : w(width),
-    height: height === undefined ? undefined : h(height),
-  };
   if (status !== 'ready') {
     return (
       <div
         data-asset={assetPath}
-        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        className={styles.kWImageSvg}
+        style={{
+          width: width === undefined ? undefined : w(width),
+          height: height === undefined ? undefined : h(height),
+        }}
       >
         <KWProgressIndicator />
       </div>
@@ -68,7 +69,16 @@ export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps)
   }
   if (color === undefined) {
     return (
-      <img data-asset={assetPath} src={url} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />
+      <img
+        data-asset={assetPath}
+        src={url}
+        alt=""
+        className={styles.kWImageSvg2}
+        style={{
+          width: width === undefined ? undefined : w(width),
+          height: height === undefined ? undefined : h(height),
+        }}
+      />
     );
   }
   const mask = `url("${url}") center / cover no-repeat`;
@@ -76,7 +86,14 @@ export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps)
     <span
       data-asset={assetPath}
       role="presentation"
-      style={{ ...box, display: 'block', backgroundColor: argbToCss(color), mask, WebkitMask: mask }}
+      className={styles.kWImageSvg3}
+      style={{
+        width: width === undefined ? undefined : w(width),
+        height: height === undefined ? undefined : h(height),
+        backgroundColor: argbToCss(color),
+        mask,
+        WebkitMask: mask,
+      }}
     />
   );
 }

@@ -12,6 +12,7 @@ import {
   type Argb,
 } from '../../themes/color_math';
 import { KwGlyph, type KwGlyphName } from './kw_glyph';
+import styles from './modern_toast_card.module.css';
 
 export type ModernToastKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -63,15 +64,13 @@ function Countdown({ durationMs, accent, isDark }: { durationMs: number; accent:
   return (
     <div
       data-testid="toast_countdown"
-      style={{ height: 4, background: argbToCss(isDark ? withAlpha(BLACK, 0.4) : 0xffe2e8f0) }}
+      className={styles.toastCountdown}
+      style={{ background: argbToCss(isDark ? withAlpha(BLACK, 0.4) : 0xffe2e8f0) }}
     >
       <div
         ref={fill}
-        style={{
-          height: '100%',
-          width: '100%',
-          background: gradientToCss('to bottom', [mix(accent, WHITE, 0.3), accent]),
-        }}
+        className={styles.countdown}
+        style={{ background: gradientToCss('to bottom', [mix(accent, WHITE, 0.3), accent]) }}
       />
     </div>
   );
@@ -100,10 +99,9 @@ export function ModernToastCard(props: ModernToastCardProps) {
       data-testid="modern_toast_card"
       data-kind={props.kind}
       role={props.kind === 'error' ? 'alert' : 'status'}
+      className={styles.modernToastCard}
       style={{
-        position: 'relative',
         borderRadius: 14,
-        overflow: 'hidden',
         border: `1px solid ${argbToCss(d ? withAlpha(WHITE, 0.08) : 0xffe5e7eb)}`,
         background: d
           ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)])
@@ -115,20 +113,16 @@ export function ModernToastCard(props: ModernToastCardProps) {
         ]),
       }}
     >
-      <div style={{ height: 3, background: gradientToCss('to right', [a, withAlpha(a, 0.2)]) }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '10px 8px 12px 14px' }}>
+      <div
+        className={styles.modernToastCard2}
+        style={{ background: gradientToCss('to right', [a, withAlpha(a, 0.2)]) }}
+      />
+      <div className={styles.modernToastCard3}>
         <div
+          className={styles.modernToastCard4}
           style={{
-            width: 34,
-            height: 34,
-            flex: 'none',
-            borderRadius: '50%',
             boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
             background: gradientToCss('to bottom', [mix(a, WHITE, 0.28), a, mix(a, BLACK, 0.18)]),
-            border: `1px solid ${argbToCss(withAlpha(WHITE, 0.35))}`,
             boxShadow: shadowsToCss([
               { color: mix(a, BLACK, 0.45), x: 0, y: 2, blur: 0 },
               { color: withAlpha(a, 0.45), x: 0, y: 4, blur: 10 },
@@ -137,7 +131,7 @@ export function ModernToastCard(props: ModernToastCardProps) {
         >
           <KwGlyph name={KIND_ICON[props.kind]} size={18} color={argbToCss(WHITE)} strokeWidth={2.6} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginInlineStart: 12 }}>
+        <div className={styles.modernToastCard5}>
           <div
             data-testid="toast_title"
             style={{ ...clamp(2), color: argbToCss(titleColor), fontWeight: 700, fontSize: 15 }}
@@ -159,7 +153,9 @@ export function ModernToastCard(props: ModernToastCardProps) {
             </div>
           ) : null}
           {props.action ? (
-            <div style={{ marginTop: 8, color: argbToCss(titleColor) }}>{props.action}</div>
+            <div className={styles.action} style={{ color: argbToCss(titleColor) }}>
+              {props.action}
+            </div>
           ) : null}
         </div>
         <button
@@ -167,14 +163,8 @@ export function ModernToastCard(props: ModernToastCardProps) {
           data-testid="toast_close"
           aria-label="Close"
           onClick={() => props.onClose?.()}
-          style={{
-            padding: 6,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            color: argbToCss(messageColor),
-            flex: 'none',
-          }}
+          className={styles.toastClose}
+          style={{ color: argbToCss(messageColor) }}
         >
           <KwGlyph name="close" size={18} />
         </button>

@@ -11,6 +11,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
 import { css } from './kw_look';
+import styles from './kw_textfield.module.css';
 
 export interface KWTextFieldProps {
   /** Height of the box that holds the field. */
@@ -103,7 +104,7 @@ export function KWTextField(props: KWTextFieldProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.kWTextField}>
       <label
         className={cls}
         style={{
@@ -143,7 +144,7 @@ export function KWTextField(props: KWTextFieldProps) {
         )}
         {props.suffixIcon}
       </label>
-      <div style={{ height: 2 }} />
+      <div className={styles.gap} />
     </div>
   );
 }

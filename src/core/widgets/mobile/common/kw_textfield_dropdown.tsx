@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
+import { type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
+import styles from './kw_textfield_dropdown.module.css';
 
 export enum KWTextFieldDropdownVariant {
   desktop = 'desktop',
@@ -125,7 +126,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
 
   return (
-    <div style={{ position: 'relative' }}>
+    <div className={styles.kWTextFieldDropdown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
           value: props.text,
@@ -143,31 +144,21 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           onPointerDown={() => {
             picking.current = true;
           }}
+          className={`${styles.kwDropdownPanel} ${!desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? styles.kwDropdownPanelWhenPanelH : styles.kwDropdownPanelUnlessPanelH}`}
           style={{
-            position: 'absolute',
             left: 0,
             top: `calc(100% + ${desktop ? 5 : OPTION_PANEL_GAP}px)`,
             width: desktop ? '100%' : 'calc(100vw - 44px)',
             maxWidth: desktop ? '100vw' : undefined,
             maxHeight: desktop ? maxH : panelH,
-            overflowY: !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? 'hidden' : 'auto',
-            overscrollBehavior: 'none',
-            background: css(WHITE),
             border: `${desktop ? 1.4 : 1}px solid ${css(accent)}`,
             borderRadius: 10,
-            boxShadow: `0 4px 12px ${css(BLACK, 0.12)}`,
-            zIndex: 50,
           }}
         >
           {props.isLoading ? (
             <div
-              style={{
-                height: desktop ? 32 : rowH,
-                display: 'flex',
-                alignItems: 'center',
-                padding: '0 12px',
-                color: css(textColor),
-              }}
+              className={styles.kWTextFieldDropdown2}
+              style={{ height: desktop ? 32 : rowH, color: css(textColor) }}
             >
               Loading...
             </div>
@@ -194,9 +185,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   }}
                 >
                   {leading}
-                  <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {label}
-                  </span>
+                  <span className={styles.label}>{label}</span>
                 </AppSemantics>
               );
             })

@@ -7,6 +7,7 @@ import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
 import { css } from './kw_look';
+import styles from './kw_underline_tabs.module.css';
 
 const DEFAULT_ICONS: Record<string, KwIconName> = {
   Trades: 'swap',
@@ -65,15 +66,11 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
         data-testid="kw_underline_tabs"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
+        className={styles.kwUnderlineTabs}
         style={{
-          display: 'flex',
-          height: 46,
-          padding: 3,
-          boxSizing: 'border-box',
           background: css(isDark ? 0xff1a1a1a : WHITE),
           border: `1px solid ${css(isDark ? 0xff333333 : 0xffe3e7f1)}`,
           borderRadius: 14,
-          touchAction: 'pan-y',
         }}
       >
         {props.tabs.map((label, i) => {
@@ -101,18 +98,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
               }}
             >
               <KwIcon name={tabIconFor(label, props.icons)} size={15} color={fg} />
-              <span
-                style={{
-                  marginTop: 2,
-                  fontSize: 10.5,
-                  fontWeight: 700,
-                  color: fg,
-                  maxWidth: '100%',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <span className={styles.label} style={{ color: fg }}>
                 {label}
               </span>
             </AppSemantics>

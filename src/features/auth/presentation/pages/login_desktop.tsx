@@ -8,14 +8,7 @@ import { flushbars } from '../../../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import {
-  argbToCss,
-  gradientToCss,
-  TRANSPARENT,
-  WHITE,
-  withAlpha,
-  type Argb,
-} from '../../../../core/themes/color_math';
+import { argbToCss, gradientToCss, withAlpha, type Argb } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
@@ -60,6 +53,7 @@ import {
 import { useServerSearch } from './login_server_search';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
+import sheet from './login_desktop.module.css';
 
 /** From this width the showcase panel stands beside the form. */
 export const SHOWCASE_MIN_WIDTH = 860;
@@ -84,27 +78,13 @@ function GlowBlob(p: { color: Argb; opacity: number; size: number; style: React.
 function LoginBackdrop() {
   const primary = BrandColors.light('primary');
   const accent = BrandColors.light('accent');
-  const dot = argbToCss(withAlpha(WHITE, 0.05));
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)),
-      }}
+      className={sheet.loginBackdrop}
+      style={{ background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)) }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `radial-gradient(circle, ${dot} 1px, transparent 1.2px)`,
-          backgroundSize: '22px 22px',
-          backgroundPosition: '0 0',
-        }}
-      />
+      <div className={sheet.loginBackdrop2} />
       <GlowBlob color={accent} opacity={0.35} size={440} style={{ left: -140, top: -160 }} />
       <GlowBlob color={primary} opacity={0.28} size={380} style={{ right: -120, top: -120 }} />
       <GlowBlob color={accent} opacity={0.22} size={380} style={{ left: -120, bottom: -140 }} />
@@ -115,38 +95,15 @@ function LoginBackdrop() {
 
 function LoginShowcasePanel() {
   return (
-    <div
-      data-testid="login_showcase"
-      style={{
-        flex: 11,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '32px 40px',
-        boxSizing: 'border-box',
-        position: 'relative',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <img
-          src={assetUrl(AppConfig.appIconPath)}
-          alt=""
-          style={{
-            width: 42,
-            height: 42,
-            borderRadius: 10,
-            objectFit: 'cover',
-            boxShadow: `0 6px 16px ${argbToCss(withAlpha(0xff000000, 0.35))}`,
-          }}
-        />
-        <div style={{ color: argbToCss(WHITE), fontSize: 17, fontWeight: 800, letterSpacing: 2 }}>
-          {AppConfig.appName.toUpperCase()}
-        </div>
+    <div data-testid="login_showcase" className={sheet.loginShowcase}>
+      <div className={sheet.loginShowcasePanel}>
+        <img src={assetUrl(AppConfig.appIconPath)} alt="" className={sheet.loginShowcasePanel2} />
+        <div className={sheet.loginShowcasePanel3}>{AppConfig.appName.toUpperCase()}</div>
       </div>
-      <div style={{ flex: 1, position: 'relative', margin: '24px 0' }}>
+      <div className={sheet.loginShowcasePanel4}>
         <LoginHeaderAnimation fit="contain" />
       </div>
-      <div style={{ color: argbToCss(withAlpha(WHITE, 0.55)), fontSize: 11 }}>
+      <div className={sheet.loginShowcasePanel5}>
         Trading involves risk. Past performance does not guarantee future results.
       </div>
     </div>
@@ -303,7 +260,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
               ['--login-hint' as string]: argbToCss(muted),
             }}
           />
-          <span style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
+          <span className={sheet.loginDesktopBody}>
             <LoginIcon name="server" size={sp(22)} color={argbToCss(action)} />
           </span>
         </div>
@@ -323,16 +280,10 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       data-testid="login_desktop_form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      style={{
-        width: 420,
-        maxWidth: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
+      className={sheet.loginDesktopForm}
     >
       {!ApiEnvironment.isProdTrue ? (
-        <div style={{ marginBottom: 20 }}>
+        <div className={sheet.loginDesktopBody2}>
           {slot(
             'server',
             <LoginEnvironmentSelector
@@ -344,15 +295,17 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       ) : null}
       {slot(
         'title',
-        <div style={{ marginBottom: 16 }}>
-          <div style={{ fontSize: 26, fontWeight: 700, color: argbToCss(text) }}>Log In</div>
-          <div style={{ marginTop: 8, fontSize: 12, color: argbToCss(muted) }}>Glad you&apos;re back.!</div>
+        <div className={sheet.loginDesktopBody3}>
+          <div className={sheet.loginDesktopBody4}>Log In</div>
+          <div className={sheet.loginDesktopBody5} style={{ color: argbToCss(muted) }}>
+            Glad you&apos;re back.!
+          </div>
         </div>,
       )}
-      {slot('server', <div style={{ marginBottom: 12 }}>{serverDropdown}</div>)}
+      {slot('server', <div className={sheet.serverDropdown}>{serverDropdown}</div>)}
       {slot(
         'username',
-        <div style={{ marginBottom: 12 }}>
+        <div className={sheet.loginDesktopBody6}>
           <CustomInputFieldAuth
             ref={userField}
             hint="Username"
@@ -371,7 +324,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       )}
       {slot(
         'password',
-        <div style={{ marginBottom: 20 }}>
+        <div className={sheet.loginDesktopBody7}>
           <CustomInputFieldAuth
             ref={passwordField}
             hint="Password"
@@ -404,7 +357,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       {!addAccount
         ? slot(
             'footer',
-            <div style={{ marginTop: 24 }}>
+            <div className={sheet.loginDesktopBody8}>
               <CustomButton
                 label="Demo Login"
                 onPressed={handleDemoLogin}
@@ -421,16 +374,14 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
         : null}
       {slot(
         'footer',
-        <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className={sheet.loginDesktopBody9}>
           {loginScreenPorts().versionTile?.({
             align: 'center',
             reserveHeight: true,
             color: argbToCss(muted),
             fontSize: 14,
           }) ?? null}
-          <div
-            style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}
-          >
+          <div className={sheet.loginDesktopBody10}>
             <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={linkStyle} />
             <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={linkStyle} />
           </div>
@@ -440,7 +391,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const mfa = (
-    <div style={{ width: 420, maxWidth: '100%' }}>
+    <div className={sheet.loginDesktopBody11}>
       <LoginMfaStep
         ref={mfaRef}
         desktop
@@ -460,16 +411,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             data-testid="login_mfa_back"
             disabled={state.mfaSubmitting}
             onClick={() => bloc.add(new AuthCancelMfaLogin())}
-            style={{
-              border: 0,
-              background: 'transparent',
-              padding: '8px 12px',
-              cursor: 'pointer',
-              fontWeight: 600,
-              fontSize: 14,
-              fontFamily: 'inherit',
-              color: argbToCss(action),
-            }}
+            className={sheet.loginMfaBack}
           >
             Back to login
           </button>
@@ -479,43 +421,19 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   return (
-    <div
-      data-testid="login_desktop"
-      style={{
-        position: 'relative',
-        minHeight: '100vh',
-        height: '100vh',
-        background: argbToCss(BrandColors.light('background')),
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="login_desktop" className={sheet.loginDesktop}>
       <LoginBackdrop />
-      <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
+      <div className={sheet.loginDesktopBody12}>
         {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel /> : null}
-        <div
-          data-testid="login_form_panel"
-          style={{
-            flex: 9,
-            minWidth: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 24,
-            boxSizing: 'border-box',
-          }}
-        >
+        <div data-testid="login_form_panel" className={sheet.loginFormPanel}>
           <div
             data-testid="login_card"
+            className={sheet.loginCard}
             style={{
-              margin: 'auto',
               background: argbToCss(DesktopChrome.surface(false)),
               border: `1px solid ${argbToCss(DesktopChrome.line(false))}`,
               borderRadius: 24,
-              boxShadow: `0 24px 60px ${argbToCss(withAlpha(0xff000000, 0.18))}`,
-              padding: 32,
               backgroundClip: 'padding-box',
-              outline: `0 solid ${argbToCss(TRANSPARENT)}`,
             }}
           >
             {state.status === AuthStatus.mfaRequired ? mfa : form}

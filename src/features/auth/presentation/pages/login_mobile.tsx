@@ -10,7 +10,7 @@ import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, gradientToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { argbToCss, gradientToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../core/utils/validators';
@@ -49,6 +49,7 @@ import {
   useLoginStateReactions,
 } from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
+import styles from './login_mobile.module.css';
 
 const log = createLogger('LoginMobile');
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
@@ -257,7 +258,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       )}
       {slot(
         'footer',
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.loginMobile}>
           <AppSemantics
             identifier="demo_login_button"
             label="Demo Login"
@@ -266,17 +267,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
             onActivate={handleDemoLogin}
           >
             <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '6px 10px',
-                fontWeight: 700,
-                fontSize: 14,
-                cursor: loading ? 'default' : 'pointer',
-                opacity: loading ? 0.5 : 1,
-                color: argbToCss(BrandColors.of('text', isDark)),
-              }}
+              className={`${styles.loginMobile2} ${loading ? styles.loginMobile2WhenLoading : styles.loginMobile2UnlessLoading}`}
             >
               <LoginIcon name="bolt" size={18} color={argbToCss(BrandColors.of('secondary', isDark))} />
               Demo Login
@@ -318,16 +309,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
           data-testid="login_mfa_back"
           disabled={state.mfaSubmitting}
           onClick={() => bloc.add(new AuthCancelMfaLogin())}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: '8px 12px',
-            cursor: 'pointer',
-            fontWeight: 600,
-            fontSize: 14,
-            font: 'inherit',
-            color: argbToCss(primary),
-          }}
+          className={styles.loginMfaBack}
         >
           Back to login
         </button>
@@ -337,51 +319,37 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
 
   const titleTop = compact ? h(14) : h(28);
   const header = AppConfig.isLoginPageLogo ? (
-    <div style={{ height: headerHeight, transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)' }}>
+    <div className={styles.loginMobile3} style={{ height: headerHeight }}>
       <LoginLogoHeader compact={compact} dark={isDark} title="Welcome back" subtitle="Log in to continue" />
     </div>
   ) : (
     <div
       data-testid="login_header"
+      className={styles.loginHeader}
       style={{
-        position: 'relative',
         height: headerHeight,
-        transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)',
         background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
-        borderBottomLeftRadius: 28,
-        borderBottomRightRadius: 28,
-        overflow: 'hidden',
       }}
     >
       <LoginHeaderAnimation />
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)`,
-          textAlign: 'center',
-        }}
+        className={styles.loginMobile4}
+        style={{ left: 0, right: 0, top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)` }}
       >
         {slot(
           'title',
           <>
             <div
+              className={styles.loginMobile5}
               style={{
-                color: argbToCss(WHITE),
                 fontWeight: 800,
                 fontFamily: 'Inter, system-ui, sans-serif',
-                letterSpacing: 3.2,
                 fontSize: sp(compact ? 18 : 24),
               }}
             >
               {AppConfig.appName.toUpperCase()}
             </div>
-            {compact ? null : (
-              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.72)) }}>
-                Sign in to continue
-              </div>
-            )}
+            {compact ? null : <div className={styles.loginMobile6}>Sign in to continue</div>}
           </>,
         )}
       </div>
@@ -394,20 +362,11 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       body={
         <div
           data-testid="login_mobile"
-          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+          className={styles.loginMobile7}
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           {header}
-          <div
-            style={{
-              position: 'relative',
-              marginTop: -h(72),
-              padding: '0 18px 24px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 18,
-            }}
-          >
+          <div className={styles.loginMobile8} style={{ marginTop: -h(72) }}>
             <LoginCard>{state.status === AuthStatus.mfaRequired ? mfa : form}</LoginCard>
             {compact ? null : slot('footer', <LoginLegalFooter />)}
           </div>

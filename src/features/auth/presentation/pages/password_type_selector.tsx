@@ -1,8 +1,8 @@
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
+import styles from './password_type_selector.module.css';
 
 export const PASSWORD_TYPES = [
   { value: 'main', label: 'Main Password' },
@@ -13,7 +13,7 @@ export const PASSWORD_TYPES = [
 export function PasswordTypeSelector(p: { value: string; onChanged: (value: string) => void }) {
   const isDark = useIsDarkMode();
   return (
-    <div data-testid="password_type_selector" style={{ display: 'flex', gap: 8 }}>
+    <div data-testid="password_type_selector" className={styles.passwordTypeSelector}>
       {PASSWORD_TYPES.map((t) => {
         const on = t.value === p.value;
         return (
@@ -23,21 +23,14 @@ export function PasswordTypeSelector(p: { value: string; onChanged: (value: stri
             aria-pressed={on}
             data-testid={`password_type_${t.value}`}
             onClick={on ? undefined : () => p.onChanged(t.value)}
+            className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}
             style={{
-              flex: 1,
-              height: h(38),
-              borderRadius: 10,
-              fontFamily: 'inherit',
-              fontWeight: 700,
-              fontSize: sp(13),
-              cursor: on ? 'default' : 'pointer',
               background: argbToCss(on ? BrandColors.of('action', isDark) : ColorPlt.mwAdvSurface(isDark)),
               color: argbToCss(
                 on
                   ? BrandColors.onColor(BrandColors.of('action', isDark))
                   : ColorPlt.mobileCardPrimaryText(isDark),
               ),
-              border: on ? '1px solid transparent' : `1px solid ${argbToCss(ColorPlt.mwAdvLine(isDark))}`,
             }}
           >
             {t.label}

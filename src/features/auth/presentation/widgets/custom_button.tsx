@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { argbToCss, BLACK, mix, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { Spinner } from './auth_page_blocks';
+import styles from './custom_button.module.css';
 
 export interface CustomButtonProps {
   label: string;
@@ -36,29 +37,16 @@ export function CustomButton(p: CustomButtonProps) {
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onClick={enabled ? p.onPressed : undefined}
+      className={`${styles.customButton} ${enabled ? styles.customButtonWhenEnabled : styles.customButtonUnlessEnabled}`}
       style={{
-        width: '100%',
-        maxWidth: 500,
         height: p.height ?? 46,
         transform: `translateY(${4 - d}px)`,
-        transition: 'transform 120ms, box-shadow 120ms, height 120ms',
-        borderRadius: 14,
-        border: `1px solid ${argbToCss(withAlpha(WHITE, 0.18))}`,
         background: `linear-gradient(to bottom, ${argbToCss(mix(c, WHITE, hovered ? 0.28 : 0.18))} 0%, ${argbToCss(c)} 50%, ${argbToCss(mix(c, BLACK, 0.22))} 100%)`,
         boxShadow: `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
-        cursor: enabled ? 'pointer' : 'default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
         color: argbToCss(textColor),
         fontFamily: 'inherit',
         fontSize: p.fontSize ?? 16,
         fontWeight: 700,
-        letterSpacing: 0.3,
-        lineHeight: 1,
-        textShadow: `0 1px 2px ${argbToCss(withAlpha(BLACK, 0.35))}`,
-        padding: 0,
       }}
     >
       {p.loading ? (

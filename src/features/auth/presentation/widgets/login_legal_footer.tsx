@@ -6,6 +6,7 @@ import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
 import { loginScreenPorts } from './login_screen_ports';
+import styles from './login_legal_footer.module.css';
 
 export function LegalLink(p: { label: string; url: string; style?: CSSProperties }) {
   return (
@@ -32,24 +33,14 @@ export function LoginLegalFooter() {
   const isDark = useIsDarkMode();
   const muted = argbToCss(ColorPlt.loginMutedFor(isDark));
   return (
-    <div
-      data-testid="login_footer"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        color: muted,
-        fontSize: sp(12),
-      }}
-    >
+    <div data-testid="login_footer" className={styles.loginFooter}>
       {loginScreenPorts().versionTile?.({
         align: 'center',
         reserveHeight: false,
         color: muted,
         fontSize: sp(12),
       }) ?? null}
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', whiteSpace: 'pre' }}>
+      <div className={styles.loginLegalFooter}>
         <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} />
         <span>{'  ·  '}</span>
         <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} />

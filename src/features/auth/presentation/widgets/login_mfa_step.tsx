@@ -13,6 +13,7 @@ import {
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
+import styles from './login_mfa_step.module.css';
 
 export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
 
@@ -57,28 +58,22 @@ export function LoginMfaStep(p: {
   return (
     <div
       data-testid="login_mfa_step"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: p.desktop ? 14 : 12 }}
+      className={`${styles.loginMfaStep} ${p.desktop ? styles.loginMfaStepWhenDesktop : styles.loginMfaStepUnlessDesktop}`}
     >
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.loginMfaStep2}>
         <LoginIcon
           name="shieldCheck"
           size={size(p.desktop ? 44 : 40)}
           color={argbToCss(BrandColors.light('primary'))}
         />
       </div>
-      <div
-        style={{
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: size(p.desktop ? 22 : 20),
-          color: argbToCss(BrandColors.of('text', isDark)),
-        }}
-      >
+      <div className={styles.loginMfaStep3} style={{ fontWeight: 700, fontSize: size(p.desktop ? 22 : 20) }}>
         Two-factor authentication
       </div>
       <div
         data-testid="login_mfa_explanation"
-        style={{ textAlign: 'center', fontSize: size(14), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}
+        className={styles.loginMfaExplanation}
+        style={{ fontSize: size(14) }}
       >
         {mfaExplanation(p.userName)}
       </div>
@@ -100,22 +95,18 @@ export function LoginMfaStep(p: {
             onDone();
           }
         }}
+        className={`${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop}`}
         style={{
-          height: p.desktop ? 52 : 50,
           borderRadius: 12,
           border: `1.4px solid ${argbToCss(focused ? primary : isDark ? 0xff3a3a3a : 0xffd0d4dc)}`,
-          outline: 'none',
-          textAlign: 'center',
           fontWeight: 700,
           fontSize: size(p.desktop ? 24 : 22),
-          letterSpacing: 8,
           fontFamily: 'inherit',
           background: argbToCss(p.desktop ? 0xffffffff : ColorPlt.loginFieldFor(isDark, focused)),
-          color: argbToCss(BrandColors.of('text', isDark)),
         }}
       />
       {p.primaryAction}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{p.secondaryAction}</div>
+      <div className={styles.secondaryAction}>{p.secondaryAction}</div>
     </div>
   );
 }
