@@ -38,7 +38,8 @@ function withSemantics(
       button
       enabled={enabled}
       onActivate={enabled && onActivate ? () => onActivate() : undefined}
-      style={{ display: 'inline-flex', width }}
+      className={styles.node}
+      style={{ width }}
     >
       {node}
     </AppSemantics>

@@ -77,13 +77,11 @@ export function KWButton(props: KWButtonProps) {
       button
       enabled={!disabled && !loading}
       onActivate={() => props.onTap?.()}
+      className={`${styles.kWButton} ${props.width === undefined ? styles.kWButtonWhenUndefined : styles.kWButtonUnlessUndefined} ${disabled || loading ? styles.kWButtonWhenLoading : styles.kWButtonUnlessLoading}`}
       style={{
-        display: props.width === undefined ? 'inline-flex' : 'flex',
         width: props.width,
         borderRadius: radius,
         background: disabled && props.bgColor !== undefined ? css(props.bgColor) : undefined,
-        cursor: disabled || loading ? 'default' : 'pointer',
-        outlineOffset: 2,
       }}
     >
       <div

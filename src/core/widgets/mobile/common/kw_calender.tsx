@@ -122,7 +122,7 @@ export function KWCalender(props: KWCalenderProps) {
           label="Previous month"
           button
           onActivate={() => page(-1)}
-          style={{ cursor: 'pointer', padding: 6 }}
+          className={styles.monthStep}
         >
           <KwIcon name="chevronLeft" size={20} color={primaryText} />
         </AppSemantics>
@@ -137,7 +137,7 @@ export function KWCalender(props: KWCalenderProps) {
           label="Next month"
           button
           onActivate={() => page(1)}
-          style={{ cursor: 'pointer', padding: 6 }}
+          className={styles.monthStep}
         >
           <KwIcon name="chevronRight" size={20} color={primaryText} />
         </AppSemantics>

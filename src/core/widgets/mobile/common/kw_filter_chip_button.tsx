@@ -28,18 +28,7 @@ export function KwFilterChipButton(props: KwFilterChipButtonProps) {
       enabled={enabled}
       selected={props.active}
       onActivate={() => props.onTap?.()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        height: '100%',
-        minHeight: 32,
-        padding: '0 10px',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        minWidth: 0,
-        userSelect: 'none',
-      }}
+      className={`${styles.kwFilterChipButton} ${enabled ? styles.kwFilterChipButtonWhenEnabled : styles.kwFilterChipButtonUnlessEnabled}`}
     >
       <KwIcon name={props.icon} size={15} color={props.active ? primary : muted} />
       <span className={`${styles.label} ${props.active ? styles.labelWhenActive : styles.labelUnlessActive}`}>

@@ -76,15 +76,8 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
             button
             selected={sorted}
             onActivate={() => props.onSort(col.key)}
-            style={{
-              flex: col.flex,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: justify(align),
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
+            className={styles.kWMobileTableHeader4}
+            style={{ flex: col.flex, justifyContent: justify(align) }}
           >
             <span
               className={styles.label}

@@ -92,12 +92,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
         button
         enabled={enabled}
         onActivate={() => void open()}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          opacity: enabled ? 1 : 0.55,
-          cursor: enabled ? 'pointer' : 'default',
-        }}
+        className={`${styles.kwMobileFilterDropdown} ${enabled ? styles.kwMobileFilterDropdownWhenEnabled : styles.kwMobileFilterDropdownUnlessEnabled}`}
       >
         <span className={styles.shown} style={{ color }}>
           {shown}
@@ -116,18 +111,11 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       button
       enabled={enabled}
       onActivate={() => void open()}
+      className={`${styles.kwMobileFilterDropdown2} ${props.compact ? styles.kwMobileFilterDropdown2WhenCompact : styles.kwMobileFilterDropdown2UnlessCompact} ${enabled ? styles.kwMobileFilterDropdown2WhenEnabled : styles.kwMobileFilterDropdown2UnlessEnabled}`}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
         background: css(neutralFill(isDark)),
         border: `1px solid ${css(neutralBorder(isDark))}`,
         borderRadius: 10,
-        padding: props.compact ? '0 10px' : '9px 10px',
-        height: props.compact ? 32 : undefined,
-        boxSizing: 'border-box',
-        opacity: enabled ? 1 : 0.72,
-        cursor: enabled ? 'pointer' : 'default',
       }}
     >
       <span
@@ -154,19 +142,11 @@ function ChoiceTile(props: { label: string; selected: boolean; centered: boolean
       button
       selected={props.selected}
       onActivate={props.onTap}
+      className={`${styles.choiceTile} ${props.centered ? styles.choiceTileWhenCentered : styles.choiceTileUnlessCentered}`}
       style={{
-        height: 44,
         borderRadius: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: props.centered ? 'center' : 'flex-start',
-        gap: 6,
-        padding: '0 12px',
-        boxSizing: 'border-box',
         background: props.selected ? css(sel) : css(neutralFill(isDark)),
         border: `1px solid ${props.selected ? css(sel) : css(neutralBorder(isDark))}`,
-        cursor: 'pointer',
-        userSelect: 'none',
       }}
     >
       <span className={styles.label} style={{ color: fg }}>

@@ -14,21 +14,10 @@ export function KwMobileFilterViewButton(props: { onPressed?: () => void; label:
       button
       enabled={enabled}
       onActivate={() => props.onPressed?.()}
+      className={`${styles.kwMobileFilterViewButton} ${enabled ? styles.kwMobileFilterViewButtonWhenEnabled : styles.kwMobileFilterViewButtonUnlessEnabled}`}
       style={{
-        height: 32,
-        minWidth: 72,
-        padding: '0 14px',
-        borderRadius: 16,
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: css(ColorPlt.mobileSelectedTab(isDark), enabled ? 1 : 0.4),
         color: css(ColorPlt.mobileSelectedTabFg(isDark), enabled ? 1 : 0.7),
-        fontSize: 13,
-        fontWeight: 700,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
       }}
     >
       <span className={styles.label}>{props.label}</span>

@@ -228,7 +228,7 @@ export function KWNavbar({
               enabled
               focusable
               selected={i === currentIndex}
-              style={{ flex: 1, position: 'relative', minWidth: 0 }}
+              className={styles.kWNavbar5}
             >
               <div data-nav-index={i} className={styles.kWNavbar3}>
                 <div className={styles.kWNavbar4} style={{ transform: `scale(${on ? 1.06 : 1})` }}>

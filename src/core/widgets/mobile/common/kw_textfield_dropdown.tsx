@@ -174,15 +174,8 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   button
                   enabled
                   onActivate={() => pick(option)}
-                  style={{
-                    height: desktop && leading ? 64 : rowH,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '0 12px',
-                    cursor: 'pointer',
-                    color: css(textColor),
-                  }}
+                  className={styles.leading}
+                  style={{ height: desktop && leading ? 64 : rowH, color: css(textColor) }}
                 >
                   {leading}
                   <span className={styles.label}>{label}</span>

@@ -55,14 +55,12 @@ export interface KWTradeLimitPositionProps {
 }
 
 // Texts of the rows: the title, the figures (rise or fall colour) and the muted lines.
-const value = (up: boolean, size: '' | 'small' | 'large' = '') =>
-  [
-    sheet.value,
-    up ? sheet.up : sheet.down,
-    size === 'large' ? sheet.valueLarge : size === 'small' ? sheet.valueSmall : '',
-  ]
+const value = (size: '' | 'small' | 'large' = '') =>
+  [sheet.value, size === 'large' ? sheet.valueLarge : size === 'small' ? sheet.valueSmall : '']
     .filter(Boolean)
     .join(' ');
+// A figure's colour follows its sign (the light keys in both looks).
+const trendColor = (up: boolean) => ({ color: css(ColorPlt.mobileWatchlistTrendText(up)) });
 const muted = (small = false, oneLine = false) =>
   [sheet.muted, small ? sheet.mutedSmall : '', oneLine ? sheet.oneLine : ''].filter(Boolean).join(' ');
 
@@ -141,7 +139,9 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           {!modify && p.type !== TLPWidgetType.tradeDeals && notEmpty(p.pnl) ? (
             <div>
               <span className={muted(true)}>P/L </span>
-              <span className={value(p.pnlPositive ?? true, 'small')}>{p.pnl}</span>
+              <span className={value('small')} style={trendColor(p.pnlPositive ?? true)}>
+                {p.pnl}
+              </span>
             </div>
           ) : null}
           {!modify && notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} /> : null}
@@ -150,7 +150,9 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           ) : null}
         </div>
         <div className={sheet.tradeRow3}>
-          <div className={value(valueUp)}>{t(p.value)}</div>
+          <div className={value()} style={trendColor(valueUp)}>
+            {t(p.value)}
+          </div>
           {stamp !== '' ? <div className={muted(false, true)}>{stamp}</div> : null}
         </div>
       </div>
@@ -191,7 +193,12 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
         </div>
         <div className={sheet.positionRow3}>
           {notEmpty(p.value) ? (
-            <div className={`${value(p.valuePositive ?? p.isBuy, 'large')} ${sheet.noWrap}`}>{p.value}</div>
+            <div
+              className={`${value('large')} ${sheet.noWrap}`}
+              style={trendColor(p.valuePositive ?? p.isBuy)}
+            >
+              {p.value}
+            </div>
           ) : null}
           {notEmpty(from) || notEmpty(to) ? (
             <div data-testid="tlp_price_row" className={sheet.tlpPriceRow}>
@@ -230,7 +237,9 @@ function LimitRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           </div>
         </div>
         <div className={sheet.limitRow3}>
-          <div className={value(p.isBuy)}>{t(p.value)}</div>
+          <div className={value()} style={trendColor(p.isBuy)}>
+            {t(p.value)}
+          </div>
           {stamp !== '' ? <div className={muted(false, true)}>{stamp}</div> : null}
         </div>
       </div>

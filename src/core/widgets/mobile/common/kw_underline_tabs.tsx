@@ -1,6 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
@@ -83,19 +82,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
               button
               selected={on}
               onActivate={() => props.onChanged(i)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 11,
-                background: on ? css(BrandColors.light('primary')) : 'transparent',
-                transition: 'background-color 200ms ease-out',
-                cursor: 'pointer',
-                userSelect: 'none',
-              }}
+              className={`${styles.kwUnderlineTabs2} ${on ? styles.kwUnderlineTabs2WhenOn : styles.kwUnderlineTabs2UnlessOn}`}
             >
               <KwIcon name={tabIconFor(label, props.icons)} size={15} color={fg} />
               <span className={styles.label} style={{ color: fg }}>

@@ -59,20 +59,8 @@ export function NoInternetDesktopDialogBody() {
               button
               enabled={!isChecking}
               onActivate={() => bloc.add(new ConnectivityRecheckRequested())}
-              style={{
-                width: 112,
-                height: 34,
-                borderRadius: 8,
-                background: css(action, hover && !isChecking ? 0.9 : 1),
-                color: css(DesktopChrome.primaryFg(isDark)),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 13,
-                fontWeight: 700,
-                cursor: isChecking ? 'default' : 'pointer',
-                userSelect: 'none',
-              }}
+              className={`${styles.noInternetDesktopDialogBody11} ${isChecking ? styles.noInternetDesktopDialogBody11WhenIsChecking : styles.noInternetDesktopDialogBody11UnlessIsChecking}`}
+              style={{ background: css(action, hover && !isChecking ? 0.9 : 1) }}
             >
               <span onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)}>
                 {isChecking ? 'Checking...' : 'Retry'}
