@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { APP_URL, launchBrowser, openPage, screenshot, settled } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -23,7 +23,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.waitForURL((u) => u.pathname === '/login', { timeout: 15_000 });
       await page.getByTestId('login_button').waitFor();
       // Let the page fade and the entrance animations finish before the picture.
-      await page.waitForTimeout(1600);
+      await settled(page);
       await screenshot(page, `app_root_${layout}_${theme}`);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { APP_URL, launchBrowser, openPage, screenshot, settled } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -32,7 +32,7 @@ void test('a fresh page opens the login page; a stored session opens the home pa
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
   assert.equal(new URL(page.url()).pathname, '/dashboard');
-  await page.waitForTimeout(1200);
+  await settled(page);
   await screenshot(page, 'dashboard_phone_light');
   await page.context().close();
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, screenshot, type ThemeName } from './support/browser';
+import { APP_URL, launchBrowser, nextFrames, screenshot, settled, type ThemeName } from './support/browser';
 
 // The desktop kit is checked at a common desktop window size.
 const VIEWPORT = { width: 1440, height: 900 };
@@ -34,12 +34,12 @@ for (const theme of ['light', 'dark'] as const) {
       if (section === 'desktop_dialogs') {
         await page.getByTestId('desktop_open_resizable').click();
         await page.getByRole('dialog').waitFor();
-        await page.waitForTimeout(300); // let the entrance finish
+        await settled(page); // let the entrance finish
       }
       if (section === 'desktop_controls') {
         await page.getByTestId('desktop_dd_user').click();
         await page.getByTestId('dropdown_option_all').waitFor();
-        await page.waitForTimeout(300); // let the panel finish fading in
+        await settled(page); // let the panel finish fading in
       }
       await screenshot(page, `${section}_${theme}`);
       assert.deepEqual(errors, []);
@@ -185,7 +185,7 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await page.getByTestId('desktop_open_resizable').click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   const box = (await dialog.boundingBox())!;
   assert.deepEqual(
     [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)],
@@ -232,7 +232,7 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await page.getByTestId('desktop_open_confirm').click();
   await page.getByTestId('desktop_open_confirm').click();
   assert.equal(await page.getByRole('dialog').count(), 1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await screenshot(page, 'desktop_confirm_light');
   await page.getByTestId('dialog_save').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -245,12 +245,12 @@ void test('table: endless scrolling asks once per new page; a long press and dra
   const { page, errors } = await gallery('desktop_paging');
   const body = page.locator('[data-testid="desktop_paging_table"] [data-table-body]');
   const asks = page.getByTestId('desktop_paging_asks');
-  await page.waitForTimeout(200);
+  await settled(page);
   assert.equal(await asks.textContent(), '0'); // 40 rows fill the view: no request at start
   const toEnd = () => body.evaluate((el) => (el.scrollTop = el.scrollHeight));
   // a request needs the user to have been away from the end first
   await body.evaluate((el) => (el.scrollTop = 200));
-  await page.waitForTimeout(50);
+  await nextFrames(page);
   await toEnd();
   await page.waitForFunction(
     () =>
@@ -277,6 +277,7 @@ void test('table: endless scrolling asks once per new page; a long press and dra
     .boundingBox())!;
   await page.mouse.move(id.x + 20, id.y + id.height / 2);
   await page.mouse.down();
+  // The press is held as a person's would be before the drag (part of the gesture, not a wait for a result).
   await page.waitForTimeout(250);
   await page.mouse.move(name.x + name.width / 2, name.y + name.height / 2, { steps: 5 });
   await page.mouse.up();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, SIM_URL } from './support/browser';
+import { APP_URL, launchBrowser, openPage, screenshot, settled, SIM_URL } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -99,7 +99,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.waitForFunction(() => window.liveSocketsProbe!.tickCount >= 3, undefined, {
         timeout: 15_000,
       });
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `live_sockets_${layout}_${theme}`);
       await page.context().close();
     });

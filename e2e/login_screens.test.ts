@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
-import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { APP_URL, eventually, launchBrowser, openPage, screenshot, settled } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -39,7 +39,7 @@ async function openLogin(
   );
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   // the entrance settles within 1.4 s
-  await page.waitForTimeout(1500);
+  await settled(page);
   return page;
 }
 
@@ -76,14 +76,15 @@ void test('phone: the server search starts at three characters and repeats only 
   const searches = recordServerSearches(page);
   const field = page.locator('[data-testid=server_input] input');
   await field.pressSequentially('No', { delay: 30 });
-  await page.waitForTimeout(300);
+  // Nothing is asked of the server once the page has gone quiet.
+  await page.waitForLoadState('networkidle');
   assert.deepEqual(searches, []);
   await field.pressSequentially('r', { delay: 30 });
   await page.getByTestId('server_option_northwind_capital').waitFor();
   await field.press('Backspace');
   await field.pressSequentially('r', { delay: 30 });
   await field.pressSequentially(' ', { delay: 30 });
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
   // back to two characters and again to "Nor" searches again; a trailing blank leaves the query as it was
   assert.deepEqual(searches, ['Nor', 'Nor']);
   await page.context().close();
@@ -158,13 +159,14 @@ void test('phone: the environment switch stores the choice and clears the chosen
   const page = await openLogin('phone');
   await pickServer(page);
   await page.getByTestId('stage_env').click();
-  await page.waitForTimeout(450);
-  assert.equal(await page.getByTestId('stage_env').getAttribute('aria-pressed'), 'true');
-  assert.equal(await page.locator('[data-testid=server_input] input').inputValue(), '');
-  assert.equal(
-    await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null),
-    true,
-  );
+  await eventually(async () => {
+    assert.equal(await page.getByTestId('stage_env').getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.locator('[data-testid=server_input] input').inputValue(), '');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid=server_input]') !== null),
+      true,
+    );
+  });
   await page.getByTestId('prod_env').click();
   await page.context().close();
 });
@@ -294,6 +296,8 @@ void test('enrolment page: Copy puts exactly the secret on the clipboard; a wron
   await page.getByTestId('mfa_code_input').fill(totpCode(secret));
   await page.getByTestId('mfa_confirm').click();
   await page.getByTestId('mfa_enabled_view').waitFor();
+  // the header of the enabled page carries the verified icon
+  assert.equal(await page.locator('[data-testid=mfa_enabled_view] svg[data-icon=verifiedUser]').count(), 1);
   assert.equal(await page.getByTestId('mfa_code_input').inputValue(), '');
   // switch it off again so the account stays as seeded
   await page.getByTestId('mfa_code_input').fill(totpCode(secret));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, type ThemeName } from './support/browser';
+import { APP_URL, launchBrowser, openPage, screenshot, settled, type ThemeName } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -38,7 +38,7 @@ for (const theme of ['light', 'dark'] as const) {
   void test(`phone controls render without errors (${theme})`, async () => {
     for (const id of SECTIONS) {
       const { page, errors } = await openSection(id, theme);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `${id}_phone_${theme}`);
       assert.deepEqual(errors, [], id);
       await page.context().close();

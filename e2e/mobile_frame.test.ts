@@ -6,6 +6,7 @@ import {
   launchBrowser,
   openPage,
   screenshot,
+  settled,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
@@ -47,7 +48,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     for (const id of ['mobile_frame', 'toasts', 'card_loaders', 'common_visuals']) {
       void test(`gallery ${id} renders (${layout}, ${theme})`, async () => {
         const { page, errors } = await openSection(theme, id, undefined, layout);
-        await page.waitForTimeout(400);
+        await settled(page);
         await screenshot(page, `${id}_${layout}_${theme}`);
         assert.deepEqual(errors, []);
         await page.context().close();
@@ -75,7 +76,7 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
   assert.equal(await page.getByTestId('nav_positions').getAttribute('aria-pressed'), 'true');
 
   // The pill slides under the picked tab.
-  await page.waitForTimeout(400);
+  await settled(page);
   const pill = await page.getByTestId('nav_pill').boundingBox();
   const tab = await page.getByTestId('nav_positions').boundingBox();
   assert.ok(
@@ -96,13 +97,14 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
   const slowDrag = async (from: number, by: number) => {
     await page.mouse.move(bar.x + from, y);
     await page.mouse.down();
+    // The finger moves slowly and rests before lifting: these pauses are the gesture itself.
     for (let i = 1; i <= 4; i++) {
       await page.mouse.move(bar.x + from + (by * i) / 4, y);
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(100);
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await settled(page);
   };
   await slowDrag(60, 20);
   assert.match((await page.getByTestId('selected_tab').textContent()) ?? '', /Profile/);

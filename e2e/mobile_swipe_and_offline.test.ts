@@ -3,9 +3,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   APP_URL,
+  eventually,
   launchBrowser,
   openPage,
   screenshot,
+  settled,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
@@ -54,18 +56,16 @@ void test('swipe to confirm fires once past 82 % of its travel and not below it'
 
   const thumb = page.getByTestId('swipe_confirm_thumb');
   await dragBy(page, thumb, travel * 0.75);
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await text(page, 'swipe_confirm_text'), 'Pending to Success'); // snapped back
-  await page.waitForTimeout(500);
   assert.equal(await text(page, 'confirm_count'), 'confirmed 0');
 
   await dragBy(page, thumb, travel * 0.9);
   assert.equal(await text(page, 'swipe_confirm_text'), 'Confirmed!');
   // drags during the wait are ignored
   await dragBy(page, thumb, -travel);
-  await page.waitForTimeout(600);
-  assert.equal(await text(page, 'confirm_count'), 'confirmed 1');
-  assert.equal(await text(page, 'swipe_confirm_text'), 'Pending to Success');
+  await eventually(async () => assert.equal(await text(page, 'confirm_count'), 'confirmed 1'));
+  await eventually(async () => assert.equal(await text(page, 'swipe_confirm_text'), 'Pending to Success'));
   await page.context().close();
 });
 
@@ -74,8 +74,7 @@ void test('swipe to confirm also works from the keyboard', async () => {
   await page.getByTestId('swipe_confirm_thumb').focus();
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(600);
-  assert.equal(await text(page, 'confirm_count'), 'confirmed 1');
+  await eventually(async () => assert.equal(await text(page, 'confirm_count'), 'confirmed 1'));
   await page.context().close();
 });
 
@@ -91,7 +90,7 @@ void test('the trade bar fires on a tap, on a long enough slide, and never while
   const t = 0.22 * 374;
   const knob = bar.getByTestId('trade_swipe_knob');
   await dragBy(page, knob, t * 0.3);
-  await page.waitForTimeout(400); // the knob glides back
+  await settled(page); // the knob glides back
   assert.equal(await text(page, 'trade_counts'), 'sell 1 buy 1');
   await dragBy(page, knob, -t * 0.6);
   assert.equal(await text(page, 'trade_counts'), 'sell 2 buy 1');
@@ -110,14 +109,14 @@ void test('the trade bar fires on a tap, on a long enough slide, and never while
 void test('going offline shows one no-internet sheet; Retry checks and keeps it; online closes it', async () => {
   const page = await openSection('mobile_no_internet');
   const sheet = page.getByTestId('no_internet_bottom_sheet');
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await sheet.count(), 0);
 
   await page.context().setOffline(true);
   await sheet.waitFor({ timeout: 5000 });
   // a second offline report opens no second sheet
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-  await page.waitForTimeout(200);
+  await settled(page);
   assert.equal(await sheet.count(), 1);
 
   // record the button's disabled flag while the re-check runs
@@ -131,9 +130,12 @@ void test('going offline shows one no-internet sheet; Retry checks and keeps it;
     });
   });
   await page.getByTestId('no_internet_retry').click();
-  await page.waitForTimeout(300);
-  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
-  assert.deepEqual(seen, ['true', 'false']);
+  await eventually(async () =>
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: string[] }).seen), [
+      'true',
+      'false',
+    ]),
+  );
   assert.equal(await sheet.count(), 1);
   assert.equal(await page.getByTestId('no_internet_retry').getAttribute('aria-disabled'), null);
 
@@ -156,7 +158,9 @@ void test('the desktop no-internet dialog shows while offline and closes when on
   const dialog = page.getByTestId('no_internet_desktop_dialog');
   await dialog.waitFor({ timeout: 5000 });
   await page.getByTestId('no_internet_retry_desktop').click();
-  await page.waitForTimeout(200);
+  // The check has run once the button is usable again; the dialog stays while offline.
+  await page.locator('[data-testid=no_internet_retry_desktop]:not([aria-disabled=true])').waitFor();
+  await settled(page);
   assert.equal(await dialog.count(), 1);
   await screenshot(page, 'desktop_no_internet_dark');
   // a theme switch while the dialog shows redraws it

@@ -48,7 +48,8 @@ const files = requested.length
   : readdirSync('e2e')
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => join('e2e', f));
-const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url };
+// Tests that change the simulator's switches start a private simulator and server over the same build.
+const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url, E2E_BUILD_DIR: outDir };
 // Timing checks (*.alone.test.ts) run after the rest, one file at a time.
 const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
 const alone = files.filter((f) => f.endsWith('.alone.test.ts'));

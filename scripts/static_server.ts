@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -62,8 +62,8 @@ export async function serveStatic(
       return res.end();
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
-      // Client-side routes fall back to the page itself; missing assets stay 404.
-      if (extname(path) && extname(path) !== '.html') {
+      // Client-side routes fall back to the page itself; missing assets (".env" too) stay 404.
+      if ((extname(path) && extname(path) !== '.html') || basename(path).startsWith('.')) {
         res.writeHead(404, headers);
         return res.end();
       }

@@ -1,6 +1,6 @@
 /**
  * Test-only fault switches. A fault matches a method (or any) and a path
- * prefix, and fires once or always.
+ * prefix, lets its first `skip` matches through and then fires once or always.
  */
 export type FaultKind =
   | { kind: 'status'; status: number; body?: unknown }
@@ -14,6 +14,8 @@ export interface Fault {
   method: string | null;
   pathPrefix: string;
   times: 'once' | 'always';
+  /** Matches still to let through before the fault fires (so the (skip + 1)-th match fails). */
+  skip: number;
   fault: FaultKind;
 }
 
@@ -21,21 +23,28 @@ export class FaultSwitches {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(fault: Omit<Fault, 'id'>): Fault {
-    const f = { ...fault, id: this.nextId++ };
+  add(fault: Omit<Fault, 'id' | 'skip'> & { skip?: number }): Fault {
+    const f = { ...fault, skip: fault.skip ?? 0, id: this.nextId++ };
     this.faults.push(f);
     return f;
   }
 
-  /** The first matching fault; a "once" fault is used up by the match. */
+  /**
+   * The first matching fault that has no matches left to skip; every matching
+   * fault still skipping counts this match. A "once" fault is used up when it fires.
+   */
   take(method: string, path: string): FaultKind | null {
-    const i = this.faults.findIndex(
-      (f) => (f.method === null || f.method === method) && path.startsWith(f.pathPrefix),
-    );
-    if (i < 0) return null;
-    const f = this.faults[i];
-    if (f.times === 'once') this.faults.splice(i, 1);
-    return f.fault;
+    for (let i = 0; i < this.faults.length; i++) {
+      const f = this.faults[i];
+      if ((f.method !== null && f.method !== method) || !path.startsWith(f.pathPrefix)) continue;
+      if (f.skip > 0) {
+        f.skip--;
+        continue;
+      }
+      if (f.times === 'once') this.faults.splice(i, 1);
+      return f.fault;
+    }
+    return null;
   }
 
   clear(): void {
@@ -54,6 +63,8 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
   if (!pathPrefix.startsWith('/')) return 'path must start with /';
   const method = typeof b.method === 'string' ? b.method.toUpperCase() : null;
   const times = b.times === 'always' ? 'always' : 'once';
+  const skip = b.skip === undefined ? 0 : Number(b.skip);
+  if (!Number.isInteger(skip) || skip < 0) return 'skip must be a whole number of 0 or more';
   let fault: FaultKind;
   switch (b.kind) {
     case 'status': {
@@ -77,5 +88,5 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
     default:
       return 'kind must be status, hang, slow, html or malformed';
   }
-  return { method, pathPrefix, times, fault };
+  return { method, pathPrefix, times, skip, fault };
 }

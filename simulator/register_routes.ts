@@ -2,8 +2,11 @@ import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import { registerChartRoutes } from './routes/chart';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
+import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -12,5 +15,8 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAuthRoutes(router, ctx);
   registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
+  registerCatalogueRoutes(router, ctx);
+  registerChartRoutes(router, ctx);
+  registerUserDirectoryRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }

@@ -20,6 +20,17 @@ import {
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import {
+  chartSessionCleanup,
+  closeChartWindowsOnSessionEnd,
+  registerChartFeature,
+} from './features/chart/chart_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
+import {
+  marketWatchSessionClears,
+  registerMarketWatchFeature,
+} from './features/marketwatch/marketwatch_registrations';
+import { registerOperationsFeature } from './features/operations/operations_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -62,6 +73,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
       sl.get(DesktopOpenPages).clear();
       sl.get(AppRouter).go(RoutePaths.login);
     },
+    closeChartWindows: closeChartWindowsOnSessionEnd(sl),
   });
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
@@ -84,8 +96,11 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     () => new NotificationSettingsStore(sl.get(HiveStorage)),
   );
   registerDeviceServices(sl);
+  registerChartFeature(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   registerSessionHooks(sl);
+  registerMarketWatchFeature(sl);
+  registerOperationsFeature(sl);
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
@@ -98,7 +113,9 @@ function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
+function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
+  registerUsersFeature(sl);
+}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -127,5 +144,7 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   if (sl.isRegistered(SessionTriggerSettingsStore)) {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
-  registerSessionCacheCleaner(sl, clears);
+  clears.push(...marketWatchSessionClears(sl));
+  clears.push(...usersSessionCacheClears(sl));
+  registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

@@ -63,3 +63,67 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/** Polls `check` until it stops throwing (or returns something other than false); fails with its last error. */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  opts: { timeoutMs?: number; everyMs?: number } = {},
+): Promise<T> {
+  const deadline = Date.now() + (opts.timeoutMs ?? 10_000);
+  for (;;) {
+    let failure: unknown;
+    try {
+      const value = await check();
+      if (value !== false) return value;
+      failure = new Error('condition not met');
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > deadline) throw failure;
+    await new Promise((r) => setTimeout(r, opts.everyMs ?? 50));
+  }
+}
+
+// The page-side scripts are texts: the test runner's compiler would wrap named functions in a helper
+// that does not exist in the page.
+const SETTLED_SCRIPT = `(frames) => new Promise((resolve) => {
+  let quiet = 0;
+  const outsideSvg = (n) => !(n instanceof SVGElement) && !(n.parentElement && n.parentElement.closest('svg'));
+  const observer = new MutationObserver((records) => {
+    if (records.some((r) => outsideSvg(r.target))) quiet = 0;
+  });
+  observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+  const short = (a) => {
+    const t = a.effect && a.effect.getComputedTiming();
+    return t !== undefined && t !== null && Number(t.endTime) <= 2000;
+  };
+  const tick = () => {
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && short(a));
+    quiet = moving ? 0 : quiet + 1;
+    if (quiet >= frames) {
+      observer.disconnect();
+      resolve();
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+const FRAMES_SCRIPT = `(count) => new Promise((resolve) => {
+  let left = count;
+  const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+  requestAnimationFrame(tick);
+})`;
+
+/**
+ * Waits until the page has settled: no short animation runs (entrances, fades,
+ * slides; countdowns and loops are left alone) and nothing outside SVG
+ * drawings changed for a few frames.
+ */
+export async function settled(page: Page, quietFrames = 6): Promise<void> {
+  await page.evaluate(`(${SETTLED_SCRIPT})(${quietFrames})`);
+}
+
+/** Lets the page render the given number of frames (what an input changed is then on screen). */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(`(${FRAMES_SCRIPT})(${count})`);
+}

@@ -64,6 +64,19 @@ describe('simulator sign-in routes', () => {
     });
     expect(((await me.json()) as { data: { username: string } }).data.username).toBe('admin');
   });
+
+  it('answers a refresh without an expiry on request', async () => {
+    await post('/__sim/auth', { refreshWithoutExpiry: true });
+    try {
+      const first = await login('admin');
+      const res = await post('/api/v1/auth/refresh', { refresh_token: first.refresh_token });
+      const data = ((await res.json()) as { data: Record<string, string> }).data;
+      expect(data.access_token.split('.')).toHaveLength(3);
+      expect([data.expires_at, data.access_expires_at]).toEqual([undefined, undefined]);
+    } finally {
+      await post('/__sim/auth', { refreshWithoutExpiry: false });
+    }
+  });
 });
 
 describe('the REST road against the simulator', () => {

@@ -11,6 +11,8 @@ interface AuthKnobs {
   opaqueAccessTokens: boolean;
   /** Lifetime of tokens issued from now on; null keeps the simulator's setting. */
   accessTtlSeconds: number | null;
+  /** Refresh answers leave out "expires_at" and "access_expires_at" (the client must read the token itself). */
+  refreshWithoutExpiry: boolean;
 }
 
 function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
@@ -47,7 +49,7 @@ export function issueSession(
 }
 
 export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void {
-  const knobs: AuthKnobs = { opaqueAccessTokens: false, accessTtlSeconds: null };
+  const knobs: AuthKnobs = { opaqueAccessTokens: false, accessTtlSeconds: null, refreshWithoutExpiry: false };
   /** Opaque access tokens stand for the JWT they were issued with. */
   const opaque = new Map<string, string>();
 
@@ -78,7 +80,12 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
         return { status: 401, body: fail('Refresh token is invalid or expired', 'INVALID_REFRESH_TOKEN') };
       const user = ctx.seed.users.find((u) => u.user_id === record.userId);
       if (!user) return { status: 401, body: fail('User not found', 'INVALID_REFRESH_TOKEN') };
-      return { status: 200, body: ok(issue(user, record.sessionId), 'Token refreshed') };
+      const data: Partial<ReturnType<typeof loginData>> = issue(user, record.sessionId);
+      if (knobs.refreshWithoutExpiry) {
+        delete data.expires_at;
+        delete data.access_expires_at;
+      }
+      return { status: 200, body: ok(data, 'Token refreshed') };
     },
     { authenticated: false },
   );
@@ -105,6 +112,8 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
       if (body.accessTtlSeconds === null || typeof body.accessTtlSeconds === 'number') {
         knobs.accessTtlSeconds = body.accessTtlSeconds as number | null;
       }
+      if (typeof body.refreshWithoutExpiry === 'boolean')
+        knobs.refreshWithoutExpiry = body.refreshWithoutExpiry;
       return { status: 200, body: ok({ ...knobs }) };
     },
     { authenticated: false },

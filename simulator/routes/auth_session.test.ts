@@ -23,6 +23,7 @@ import {
   registerAuthFeature,
 } from '../../src/features/auth/auth_registrations';
 import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
+import { chartSessionCleanup, registerChartFeature } from '../../src/features/chart/chart_registrations';
 import {
   AuthLogin,
   AuthLogout,
@@ -66,7 +67,8 @@ async function openApp(): Promise<App> {
   sl.registerSingleton(HiveStorage, hive);
   sl.registerSingleton(DatabaseHelper, db);
   registerRestRoad(sl, { navigateToLogin: () => {} });
-  registerSessionCacheCleaner(sl, []);
+  registerSessionCacheCleaner(sl, [], chartSessionCleanup(sl));
+  registerChartFeature(sl);
   registerAuthFeature(sl);
   const paths: string[] = ['/login'];
   const bloc = new AuthBloc({
@@ -90,8 +92,9 @@ const settledLogin = (userName: string) => (s: AuthState) =>
   (s.managedAccounts?.length ?? 0) > 0;
 const logouts = () => sim.log.all().filter((e) => e.path === '/api/v1/auth/logout').length;
 
+let lines: string[] = [];
 beforeEach(() => {
-  freshProfile();
+  ({ lines } = freshProfile());
   Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
   setHttpAdapter();
   sim.faults.clear();
@@ -183,12 +186,13 @@ describe('session against the simulator', () => {
       () => !app.bloc.isLoggingOut && app.hive.read(HiveKey.userName, 'string') === null,
       4000,
     );
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(1900);
-    expect(took).toBeLessThan(3000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    // The 2 s cap ended the wait, not one of the request's own, longer limits.
+    expect(lines).toContain(
+      '[AuthBloc] Logout API error (continuing local clear): Logout API timed out after 2000 ms',
+    );
     // The hung request used up the fault; a second request would have been answered and logged.
-    await new Promise((r) => setTimeout(r, 200));
-    expect(sim.faults.list()).toEqual([]);
+    await until(app.bloc, () => sim.faults.list().length === 0);
     expect(logouts()).toBe(0);
     expect(app.hive.read(HiveKey.isLoggedIn, 'boolean')).toBeNull();
     expect(app.bloc.state.managedAccounts?.map((a) => a.userName)).toEqual(['MASTER']);

@@ -51,7 +51,8 @@ function record(s: (typeof SIM_SERVERS)[number]) {
   };
 }
 
-function logoSvg(name: string, colour: string): string {
+/** A square logo with the first letter of the name, for the served image links. */
+export function logoSvg(name: string, colour: string): string {
   const letter = name.trim().charAt(0).toUpperCase() || '?';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="20" fill="${colour}"/><text x="48" y="62" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startSimulator, type Simulator } from '../server';
-import { priceFeedOf } from './socket_controls';
+import { priceFeedOf, tokenFingerprint } from './socket_controls';
 import { wsSocketIsolateMain, type SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
 import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
 import { WSService, type SocketFrame } from '../../src/core/ws_service/ws_service';
@@ -30,9 +30,12 @@ afterAll(async () => {
 
 const user = () => sim.seed.users.find((u) => u.role === 'CLIENT')!;
 
-async function until(check: () => boolean, ms = 8000): Promise<void> {
+/** Polls `check` (after `refresh`, when given) until it holds. */
+async function until(check: () => boolean, ms = 8000, refresh?: () => Promise<void>): Promise<void> {
   const end = Date.now() + ms;
-  while (!check()) {
+  for (;;) {
+    await refresh?.();
+    if (check()) return;
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -97,9 +100,8 @@ describe('socket worker protocol', () => {
     await worker.post(['connect', marketUrl(), auth()]);
     await worker.post(['connect', marketUrl(), auth()]);
     await until(() => worker.verbs().includes('open'));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(worker.verbs()).toEqual(['open']);
     await until(() => [...sim.sockets.clients].filter((c) => c.kind === 'market').length === 1);
+    expect(worker.verbs()).toEqual(['open']);
   });
 
   it('a close while the open is waiting answers "closed" and nothing else', async () => {
@@ -107,8 +109,10 @@ describe('socket worker protocol', () => {
     await worker.post(['connect', marketUrl(), auth()]);
     await worker.post(['close']);
     await until(() => worker.verbs().includes('closed'));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(worker.verbs()).toEqual(['closed']);
+    // A later connect's open comes after anything the first one could still have said.
+    await worker.post(['connect', marketUrl(), auth()]);
+    await until(() => worker.verbs().includes('open'));
+    expect(worker.verbs()).toEqual(['closed', 'open']);
   });
 
   it('decodes objects, arrays and other texts, and reports a refused handshake', async () => {
@@ -214,17 +218,20 @@ describe('live sockets against the simulator', () => {
     ]);
     expect(sim.sockets.handshakes.length - handshakesBefore).toBe(3);
 
-    const old = token;
-    token = sim.tokens.issue(user()).access_token;
-    expect(token).not.toBe(old);
-    const mark = sim.sockets.handshakes.length;
+    // A token refresh: every socket reopens with the new token.
+    const mark = (await handshakeRecord()).length;
+    token = freshToken();
     await manager.reconnectAll();
-    await new Promise((r) => setTimeout(r, 200));
-    const after = sim.sockets.handshakes.slice(mark);
-    expect(after.map((h) => h.kind).sort()).toEqual(['market', 'stream', 'surveillance']);
-    expect(after.every((h) => h.token === token && h.accepted && h.via === 'subprotocol')).toBe(true);
-    expect(manager.aggregate.overall).toBe('connected');
+    await expectReopenedWith(token, mark);
   }, 30_000);
+
+  it('an account switch (a session started over the running one) reopens every socket with the new token', async () => {
+    expect(manager.sessionActive).toBe(true);
+    const mark = (await handshakeRecord()).length;
+    token = freshToken(sim.seed.users.find((u) => u.role === 'ADMIN')!);
+    await manager.startSession();
+    await expectReopenedWith(token, mark);
+  });
 
   it('endSession then startSession reopens with no subscriptions', async () => {
     const feed = priceFeedOf(sim);
@@ -233,12 +240,44 @@ describe('live sockets against the simulator', () => {
     const mark = feed.received.length;
     await manager.startSession();
     expect(manager.aggregate.overall).toBe('connected');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(feed.received.slice(mark)).toEqual([]);
     const frames: SocketFrame[] = [];
     manager.messages('price_feed', (f) => f).listen((f) => frames.push(f));
     manager.subscribeSymbols(['INFY'], TickSubscriptionType.full);
     await until(() => frames.length > 0);
     expect(frames[0]).toMatchObject({ symbol: 'INFY', type: 'full' });
+    // The only message since the reopen is that subscription: nothing was replayed before it.
+    expect(feed.received.slice(mark).map((r) => r.message)).toEqual([
+      { action: 'subscribe', instruments: [{ symbol: 'INFY', type: 'full' }] },
+    ]);
   });
+
+  /** The simulator's handshake record as its control route lists it (tokens by fingerprint). */
+  async function handshakeRecord(): Promise<
+    Array<{ kind: string; token: string; accepted: boolean; via: string }>
+  > {
+    const res = await fetch(sim.url + '/__sim/sockets/handshakes');
+    return (
+      (await res.json()) as { data: Array<{ kind: string; token: string; accepted: boolean; via: string }> }
+    ).data;
+  }
+
+  function freshToken(who = user()): string {
+    const next = sim.tokens.issue(who).access_token;
+    expect(next).not.toBe(token);
+    return next;
+  }
+
+  async function expectReopenedWith(expected: string, mark: number): Promise<void> {
+    let after: Awaited<ReturnType<typeof handshakeRecord>> = [];
+    await until(
+      () => after.length >= 3 && manager.aggregate.overall === 'connected',
+      10_000,
+      async () => {
+        after = (await handshakeRecord()).slice(mark);
+      },
+    );
+    expect(after.map((h) => h.kind).sort()).toEqual(['market', 'stream', 'surveillance']);
+    const print = tokenFingerprint(expected);
+    expect(after.every((h) => h.token === print && h.accepted && h.via === 'subprotocol')).toBe(true);
+  }
 });

@@ -109,6 +109,11 @@ export class PriceFeed {
     this.tickTimer = this.pingTimer = null;
   }
 
+  /** The symbol's current last price, or none for a symbol the feed never quoted. */
+  priceOf(symbol: string): number | null {
+    return this.quotes.get(symbol.trim().toUpperCase())?.last ?? null;
+  }
+
   /** The next tick frame of a symbol (the walk advances one step). */
   nextTick(symbol: string, type: TickType = 'small'): Record<string, unknown> {
     const key = symbol.toUpperCase();

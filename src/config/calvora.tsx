@@ -25,6 +25,9 @@ import {
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { AuthSessionListeners } from './auth_session_listeners';
+import { followSessionAcrossTabs } from './session_tabs';
+import { HiveStorage } from '../core/storage/hive_storage';
+import { TokenRefreshService } from '../core/network/token_refresh_service';
 import type { AuthSnapshot } from './session_streams';
 import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
@@ -115,6 +118,15 @@ export function Calvora() {
     () => ({ subscribe: (l: (status: string) => void) => auth.subscribe((s) => l(s.status)) }),
     [auth],
   );
+  useEffect(() => {
+    const hive = sl.maybe(HiveStorage);
+    if (!hive) return;
+    return followSessionAcrossTabs({
+      hive,
+      auth,
+      rescheduleRefresh: () => void sl.get(TokenRefreshService).scheduleNextRefresh(),
+    });
+  }, [auth]);
   useEffect(() => {
     // After the first frame: mark the application started, then restore the stored session or end the launch without one.
     const frame = requestAnimationFrame(() => {

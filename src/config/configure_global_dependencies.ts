@@ -7,6 +7,8 @@ import { initializePushForStartUp } from '../core/session/push_start_up';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
+import { StorageNamespace } from '../core/storage/storage_namespace';
+import { broadcastSessionTabChannel } from '../core/platform/browser_tabs';
 import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { yieldToUi } from '../injection_container';
@@ -111,7 +113,12 @@ export function defaultGlobalSetupDeps(
     sl,
     loadDotenv: () => loadDotenvAsset(),
     secureStorage: () => new SecureStorage(),
-    createHive: (secure) => new HiveStorage({ secureStorage: secure }),
+    // The tabs of the profile share the box: each tells the others of session changes.
+    createHive: (secure) =>
+      new HiveStorage({
+        secureStorage: secure,
+        tabChannel: broadcastSessionTabChannel(StorageNamespace.key('session_tabs')),
+      }),
     createDatabase: (secure) => new DatabaseHelper({ secureStorage: secure }),
     registerServices,
     registerExtras: registerProfileAndDashboard,

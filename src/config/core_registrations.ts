@@ -1,6 +1,7 @@
 import { Url } from '../core/constants/url';
 import type { ServiceKey, ServiceLocator } from '../core/di/service_locator';
-import { ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
+import { ContextFlushbars, ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
+import { AppToastToken } from '../core/widgets/common/app_toast_port';
 import { ApiCacheManager } from '../core/network/api_cache_manager';
 import { ApiClient } from '../core/network/api_client';
 import { ApiType } from '../core/network/api_type';
@@ -11,13 +12,14 @@ import { RequestHeaders } from '../core/network/request_headers';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
 import { AppSoundPlayerService } from '../core/platform/app_sound_player';
+import { withTabLock } from '../core/platform/browser_tabs';
 import { BiometricAuthService } from '../core/platform/biometric_auth_service';
 import { PushNotificationService } from '../core/platform/push_notification_service';
 import { TradingAlertSound } from '../core/platform/trading_alert_sound';
 import { WebAuthnBiometricAuthenticator } from '../core/platform/webauthn_biometric_authenticator';
 import { FcmDeviceRegistrationService } from '../core/session/fcm_device_registration_service';
 import { NotificationSettingsStore } from '../core/session/notification_settings_store';
-import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
+import { SessionCacheCleaner, type SessionCleanupBindings } from '../core/session/session_cache_cleaner';
 import { SocketBootstrap } from '../core/socket/socket_bootstrap';
 import { SocketManager } from '../core/socket/socket_manager';
 import { DatabaseHelper } from '../core/storage/database_helper';
@@ -76,6 +78,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
         reconnectLiveSockets: async () => {
           await sl.maybe(SocketManager)?.reconnectAll();
         },
+        tabLock: withTabLock,
       }),
   );
   lazy(
@@ -101,6 +104,8 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
   );
   lazy(sl, ApiClient, () => new ApiClient(sl.get(ApiType)));
   lazy(sl, ErrorToastSuppressionToken, () => sl.get(AuthHandler));
+  // the kit's controls show their toasts through the application's toast call
+  lazy(sl, AppToastToken, () => ContextFlushbars);
 }
 
 /**
@@ -110,6 +115,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
 export function registerSessionCacheCleaner(
   sl: ServiceLocator,
   clears: ReadonlyArray<() => void | Promise<void>>,
+  bindings: SessionCleanupBindings = {},
 ): void {
   lazy(sl, SessionCacheCleaner, () => {
     const cleaner = new SessionCacheCleaner({
@@ -118,6 +124,7 @@ export function registerSessionCacheCleaner(
       apiCache: sl.get(ApiCacheManager),
     });
     for (const clear of clears) cleaner.registerClear(clear);
+    cleaner.bind(bindings);
     return cleaner;
   });
 }

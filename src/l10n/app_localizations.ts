@@ -12,12 +12,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly appFailedToStart = 'App failed to start.';
 }
 
-const DEPRECATED: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+/** Old language codes and their current ones; keyed by the browser's text, so a Map. */
+const DEPRECATED = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
 
 export const AppLocalizationsDelegate = {
   isSupported(languageCode: string): boolean {
     const code = languageCode.toLowerCase();
-    return (DEPRECATED[code] ?? code) === 'en';
+    return (DEPRECATED.get(code) ?? code) === 'en';
   },
   /** The table for a locale; raises for anything but English. */
   lookup(locale: string): AppLocalizations {

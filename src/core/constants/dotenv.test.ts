@@ -35,6 +35,13 @@ describe('loadDotenvAsset', () => {
     ['a missing asset', new Response('not found', { status: 404 })],
     ['an empty asset', new Response('\n# nothing\n')],
     ['a network failure', new TypeError('Failed to fetch')],
+    [
+      'a single-page fallback',
+      new Response('<!doctype html>\n<html lang="en">\n<meta name="viewport" content="width=device-width">', {
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      }),
+    ],
+    ['a page served as text', new Response('  <html>\n<body class="a=b"></body></html>')],
   ])('keeps every default after %s and says so once', async (_label, response) => {
     const lines: string[] = [];
     setLogSink((_level, line) => lines.push(line));

@@ -20,8 +20,13 @@ export const Dotenv = {
     return loaded ? values.get(key) : undefined;
   },
 
-  /** Parses the asset text and marks it loaded. An empty asset counts as a failure. */
+  /**
+   * Parses the asset text and marks it loaded. An empty asset counts as a
+   * failure, and so does an HTML page: a single-page host answers a missing
+   * file with the page itself, whose attribute lines would read as keys.
+   */
   loadFromText(text: string): void {
+    if (looksLikeHtml(text)) throw new Error('FileNotFoundError (an HTML page came instead)');
     const parsed = parseDotenv(text);
     if (parsed.size === 0) throw new Error('EmptyEnvFileError');
     values.clear();
@@ -35,6 +40,11 @@ export const Dotenv = {
     loaded = false;
   },
 };
+
+/** A configuration asset never starts with "<"; a page always does. */
+function looksLikeHtml(text: string): boolean {
+  return /^\s*</.test(text);
+}
 
 export function parseDotenv(text: string): Map<string, string> {
   const out = new Map<string, string>();
@@ -67,6 +77,8 @@ export async function loadDotenvAsset(url = '.env', timeoutMs = 5000): Promise<v
       signal: ctrl.signal,
     });
     if (!res.ok) throw new Error(`FileNotFoundError (${res.status})`);
+    if (/\btext\/html\b/i.test(res.headers.get('content-type') ?? ''))
+      throw new Error('FileNotFoundError (an HTML page came instead)');
     Dotenv.loadFromText(await res.text());
   } catch (e) {
     log.warn('dotenv load failed (continuing with defaults): ' + String(e));

@@ -33,4 +33,13 @@ describe('ContextFlushbars', () => {
     expect(AppFlushbarOverlay.current?.card.title).toBe('Hello');
     expect(AppFlushbarOverlay.current?.placement).toMatchObject({ top: 64, left: 16, right: 16 });
   });
+
+  it('never shows markup or a parser message, whichever road it came by', async () => {
+    vi.useFakeTimers();
+    for (const message of ['<html><h1>502 Bad Gateway</h1></html>', 'Unexpected end of JSON input']) {
+      ContextFlushbars.show({ message, tone: 'error' });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(AppFlushbarOverlay.current?.card.message).toBe('Something went wrong. Please try again.');
+    }
+  });
 });

@@ -1,9 +1,11 @@
 import type { Argb } from '../themes/color_math';
 import { sl, token } from '../di/service_locator';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../network/api_error_message';
 import { AppFlushbarOverlay } from '../widgets/common/app_flushbar_overlay';
 import {
   computeFlushbarCardWidth,
   defaultFlushbarMargin,
+  FLUSHBAR_MIN_CARD_WIDTH,
   flushbarContent,
   isTopAnchored,
   measuringTitle,
@@ -51,6 +53,18 @@ const measureText: TextMeasurer = (text, font, maxWidth, maxLines) => {
   return Math.min(widest, maxWidth);
 };
 
+/** The top safe-area inset of the page (the notch), read from the CSS environment. */
+export function topSafeInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
+}
+
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /**
@@ -58,8 +72,13 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => set
  * session end wants hidden are dropped, both when asked and when shown.
  */
 export const ContextFlushbars = {
-  show(opts: FlushbarOptions = {}): void {
-    const tone = opts.tone ?? 'neutral';
+  show(given: FlushbarOptions = {}): void {
+    const tone = given.tone ?? 'neutral';
+    // The last guard: markup or a parser's message never reaches a person, whichever road it came by.
+    const opts =
+      given.message != null && given.message.trim() !== '' && ApiErrorMessage.isTechnical(given.message)
+        ? { ...given, message: GENERIC_FAILURE_SENTENCE }
+        : given;
     const suppressed = () =>
       tone === 'error' &&
       sl.maybe(ErrorToastSuppressionToken)?.shouldSuppressErrorToast(opts.message ?? '') === true;
@@ -68,16 +87,21 @@ export const ContextFlushbars = {
       if (suppressed()) return;
       const W = window.innerWidth;
       const shorter = Math.min(window.innerWidth, window.innerHeight);
-      const margin = opts.margin ?? defaultFlushbarMargin(shorter, 0);
+      const margin = opts.margin ?? defaultFlushbarMargin(shorter, topSafeInset());
       const content = flushbarContent(tone, opts.message, opts.actionLabel);
-      const width = computeFlushbarCardWidth({
-        screenWidth: W,
-        margin,
-        compact: opts.accentColor !== undefined,
-        title: measuringTitle(tone, opts.actionLabel),
-        message: opts.message ?? '',
-        measure: measureText,
-      });
+      // A window narrower than the smallest card gives the toast its whole width.
+      const fullWidth = W < FLUSHBAR_MIN_CARD_WIDTH;
+      const side = (m: number) => (fullWidth ? 0 : m || 16);
+      const width = fullWidth
+        ? W
+        : computeFlushbarCardWidth({
+            screenWidth: W,
+            margin,
+            compact: opts.accentColor !== undefined,
+            title: measuringTitle(tone, opts.actionLabel),
+            message: opts.message ?? '',
+            measure: measureText,
+          });
       const top = isTopAnchored(margin);
       AppFlushbarOverlay.show({
         kind: content.kind,
@@ -85,8 +109,8 @@ export const ContextFlushbars = {
         message: content.body ?? undefined,
         accentColor: opts.accentColor,
         placement: top
-          ? { top: margin.top || 20, left: margin.left || 16, right: margin.right || 16, width }
-          : { bottom: margin.bottom || 20, left: margin.left || 16, right: margin.right || 16, width },
+          ? { top: margin.top || 20, left: side(margin.left), right: side(margin.right), width }
+          : { bottom: margin.bottom || 20, left: side(margin.left), right: side(margin.right), width },
       });
     });
   },

@@ -53,6 +53,9 @@ export function isTopAnchored(m: Insets): boolean {
   return m.top > 0 && m.bottom === 0;
 }
 
+/** The smallest card; a window narrower than this shows the toast across its whole width. */
+export const FLUSHBAR_MIN_CARD_WIDTH = 280;
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** Measures text laid out in a width with a line limit; returns the widest line. */

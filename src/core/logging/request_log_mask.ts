@@ -26,10 +26,13 @@ export function isSecretName(name: string): boolean {
 export function maskValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskValue);
   if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>))
-    out[k] = isSecretName(k) ? LOG_MASK : maskValue(v);
-  return out;
+  // Own properties only, whatever the field names ("__proto__" stays a field, not a prototype).
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+      k,
+      isSecretName(k) ? LOG_MASK : maskValue(v),
+    ]),
+  );
 }
 
 export function maskHeaders(headers: Record<string, unknown>): Record<string, string> {

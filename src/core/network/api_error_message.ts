@@ -1,6 +1,17 @@
 const DEFAULT_FALLBACK = 'Something went wrong.';
 const EXCEPTION_PREFIX = 'Exception: ';
 
+export const SERVER_UNAVAILABLE_SENTENCE =
+  'The server is unavailable right now. Please try again in a moment.';
+export const SERVER_FAILED_SENTENCE = 'The server could not complete the request. Please try again.';
+export const GENERIC_FAILURE_SENTENCE = 'Something went wrong. Please try again.';
+
+/** Markup: an error page of a proxy or host instead of the server's answer. */
+const MARKUP = /<\s*(!doctype|html|head|body|title|h[1-6]|div|p|pre|center|hr|br)\b|<\/[a-z][a-z0-9]*\s*>/i;
+/** A JSON parser's own words, or the envelope readers' complaint about a body that is no object. */
+const PARSER_TEXT =
+  /unexpected (end of (json )?input|token|non-whitespace character|character|number|string|end of data)|is not valid json|json\.parse|at position \d+|syntaxerror|must return a json object/i;
+
 /**
  * Turns a raw error text (often a data source sentence wrapping the server's
  * message) into the lines a user should read.
@@ -29,6 +40,31 @@ export const ApiErrorMessage = {
   },
 
   userFacing(raw: string | null | undefined, fallback: string): string {
+    if (ApiErrorMessage.isTechnical(raw)) return fallback;
     return ApiErrorMessage.splitLines(raw, fallback).join('\n');
+  },
+
+  /** What the REST road says for a status whose answer carried no message a person can read. */
+  statusSentence(status: number): string {
+    if (status === 502 || status === 503 || status === 504) return SERVER_UNAVAILABLE_SENTENCE;
+    if (status === 0) return 'Unable to reach the server. Please check your connection.';
+    if (status === 401) return 'Your session has ended. Please sign in again.';
+    if (status === 403) return 'You are not allowed to do this.';
+    if (status === 404) return 'The server does not offer this service.';
+    if (status === 408) return 'The server took too long to answer. Please try again.';
+    if (status === 429) return 'The server is busy. Please try again in a moment.';
+    if (status >= 500) return SERVER_FAILED_SENTENCE;
+    return GENERIC_FAILURE_SENTENCE;
+  },
+
+  /** Text not meant for a person: nothing at all, markup, or a parser's message. */
+  isTechnical(text: string | null | undefined): boolean {
+    if (text == null || text.trim() === '') return true;
+    return MARKUP.test(text) || PARSER_TEXT.test(text);
+  },
+
+  /** The text when a person can read it, else the sentence for the status. */
+  readable(text: string | null | undefined, status: number): string {
+    return ApiErrorMessage.isTechnical(text) ? ApiErrorMessage.statusSentence(status) : text!.trim();
   },
 };

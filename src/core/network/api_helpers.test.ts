@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiErrorMessage } from './api_error_message';
+import {
+  ApiErrorMessage,
+  GENERIC_FAILURE_SENTENCE,
+  SERVER_FAILED_SENTENCE,
+  SERVER_UNAVAILABLE_SENTENCE,
+} from './api_error_message';
 import { ApiJsonHelpers } from './api_json_helpers';
 import {
   nullableStringIdFromJson,
@@ -37,6 +42,28 @@ describe('ApiErrorMessage.splitLines', () => {
 
   it('joins the lines for the user', () => {
     expect(ApiErrorMessage.userFacing('a; b', 'x')).toBe('a\nb');
+  });
+});
+
+describe('ApiErrorMessage for people', () => {
+  it.each([
+    ['<html><body><h1>502 Bad Gateway</h1></body></html>', 502, SERVER_UNAVAILABLE_SENTENCE],
+    ['Bad gateway<hr><center>nginx</center>', 503, SERVER_UNAVAILABLE_SENTENCE],
+    ['Unexpected end of JSON input', 500, SERVER_FAILED_SENTENCE],
+    [`Unexpected token '<', "<!DOCTYPE "... is not valid JSON`, 200, GENERIC_FAILURE_SENTENCE],
+    ['API must return a JSON object (got String).', 404, 'The server does not offer this service.'],
+    ['   ', 504, SERVER_UNAVAILABLE_SENTENCE],
+    [null, 429, 'The server is busy. Please try again in a moment.'],
+    ['Insufficient margin for BUY 10 TCS', 422, 'Insufficient margin for BUY 10 TCS'],
+    ['Price must be below 5 < 6', 400, 'Price must be below 5 < 6'],
+  ])('%j answered %i reads %j', (text, status, shown) => {
+    expect(ApiErrorMessage.readable(text, status)).toBe(shown);
+  });
+
+  it('never hands markup to the line splitter', () => {
+    expect(ApiErrorMessage.userFacing('<html><p>Error: boom</p></html>', 'Could not save')).toBe(
+      'Could not save',
+    );
   });
 });
 

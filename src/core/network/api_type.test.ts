@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
+import { ApiIsolateParser, WORKER_DECODE_THRESHOLD } from './api_isolate_parser';
 import { ApiType } from './api_type';
 import {
   API_ROOT,
@@ -66,6 +67,26 @@ describe('ApiType answers', () => {
     const res = await h.api.getApi(ME);
     expect(res.statusCode).toBe(status);
     expect(res.data).toEqual(data);
+  });
+
+  it.each([
+    ['a small body decoded in place', ''],
+    ['a large body decoded off the main thread', 'x'.repeat(WORKER_DECODE_THRESHOLD)],
+  ])('names no part of %s that it could not decode', async (_name, padding) => {
+    const h = setUpNetwork(() => ({
+      status: 200,
+      body: `[{"pad": "${padding}"}, "SECRET-BODY-7", x]`,
+    }));
+    // The worker reports the parser's own text, which quotes the body.
+    ApiIsolateParser.setLargeBodyDecoder(async (text) => {
+      throw new Error(`Unexpected end of JSON input: ${text.slice(0, 40)}`);
+    });
+    const res = await h.api.getApi(ME);
+    expect(res).toMatchObject({
+      statusCode: 500,
+      data: 'Internal error: The server sent a body that is not valid JSON.',
+    });
+    expect(h.lines.join('\n')).not.toContain('SECRET-BODY');
   });
 
   it('fails an address without scheme and host inside the layer, as status 500', async () => {

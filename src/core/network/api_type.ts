@@ -22,6 +22,16 @@ export const OVERALL_TIMEOUT_SENTENCE = 'Request timeout. Please check your conn
 export const PHASE_TIMEOUT_SENTENCE = 'Request timed out. Check your connection and try again.';
 export const TLS_SENTENCE = 'Secure connection could not be established.';
 export const UNKNOWN_CLIENT_FAILURE = 'The HTTP client failed for an unknown reason.';
+export const UNREADABLE_BODY_SENTENCE = 'The server sent a body that is not valid JSON.';
+
+/**
+ * "Internal error: " and what went wrong. A JSON decoding error quotes the
+ * text it could not read, so it is named by a fixed sentence instead: no part
+ * of a body ever reaches a message.
+ */
+function internalErrorText(e: unknown): string {
+  return 'Internal error: ' + (e instanceof SyntaxError ? UNREADABLE_BODY_SENTENCE : errorText(e));
+}
 
 /** What every verb returns. Status 0 marks a request that never got an answer. */
 export interface ApiResponse<T = unknown> {
@@ -199,7 +209,7 @@ async function guarded(method: Method, url: string, run: () => Promise<ApiRespon
     apiLog.info(`${method} ${pathForLog(url)} → error (0ms)`);
     return {
       statusCode: 500,
-      data: 'Internal error: ' + errorText(e),
+      data: internalErrorText(e),
       headers: {},
       request: { method, url },
     };
@@ -451,9 +461,10 @@ export class ApiType {
       if (typeof data === 'string') {
         try {
           data = await ApiIsolateParser.decodeResponseBody(data);
-        } catch (e) {
+        } catch {
           // The status decides the session's fate, not the body: a malformed 401 or 410 keeps its status.
-          if (status !== 401 && status !== 410) throw e;
+          // The decoder's own error (also from the worker) quotes the body, so it is not passed on.
+          if (status !== 401 && status !== 410) throw new SyntaxError(UNREADABLE_BODY_SENTENCE);
         }
       }
       const response: ApiResponse = {
@@ -522,6 +533,6 @@ export class ApiType {
     }
     logOutcome('error');
     logCurl();
-    return made(500, 'Internal error: ' + errorText(e));
+    return made(500, internalErrorText(e));
   }
 }

@@ -1,7 +1,17 @@
+import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
+import { systemClock, withDeadline, type Clock } from '../utils/clock';
 import type { RequestHeaders } from './request_headers';
 import type { SessionEndGuard, SessionStoreSource } from './session_ports';
-import { TokenRefreshService } from './token_refresh_service';
+import { REFRESH_TIMEOUT_MS, TokenRefreshService } from './token_refresh_service';
+
+const log = createLogger('Headers');
+
+/**
+ * A header build waits at most this long for the token to be made fresh, then
+ * goes on with the token that is stored: no request or socket waits for good.
+ */
+export const HEADER_REFRESH_WAIT_MS = REFRESH_TIMEOUT_MS + 5_000;
 
 export interface HeaderOptions {
   /** No "Authorization" and no refresh before sending. */
@@ -15,6 +25,7 @@ export interface HeaderTypeDeps {
   session: Pick<SessionEndGuard, 'isSessionEnding'>;
   tokens: Pick<TokenRefreshService, 'ensureFreshAccessToken' | 'refreshAccessToken'>;
   requestHeaders: Pick<RequestHeaders, 'buildJsonApiHeadersWithoutAuth'>;
+  clock?: Clock;
 }
 
 /** The authorised request headers, built after the access token has been made fresh. */
@@ -33,14 +44,23 @@ export class HeaderType {
 
   async header(options: HeaderOptions = {}): Promise<Record<string, string>> {
     const { session, tokens } = this.deps;
+    const clock = this.deps.clock ?? systemClock;
+    const deadline = clock.now() + HEADER_REFRESH_WAIT_MS;
+    const bounded = (work: Promise<boolean>) =>
+      withDeadline(clock, work, deadline - clock.now(), 'token refresh wait timed out').catch(
+        (e: unknown) => {
+          log.warn('Building headers without waiting further for the token: ' + String(e));
+          return true;
+        },
+      );
     const mayRefresh = () =>
       !options.disableAuthToken && !options.skipTokenRefresh && !session.isSessionEnding;
-    const refreshed = mayRefresh() && (await tokens.ensureFreshAccessToken());
+    const refreshed = mayRefresh() && (await bounded(tokens.ensureFreshAccessToken()));
     const headers = await this.deps.requestHeaders.buildJsonApiHeadersWithoutAuth();
     let token = await this.storedAccessToken();
     // One refresh per header build: when the freshness check already tried, a second call would only repeat it.
     if (mayRefresh() && !refreshed && TokenRefreshService.accessTokenMissingOrInvalid(token)) {
-      await tokens.refreshAccessToken();
+      await bounded(tokens.refreshAccessToken());
       token = await this.storedAccessToken();
     }
     if (!options.disableAuthToken && !TokenRefreshService.accessTokenMissingOrInvalid(token)) {

@@ -14,6 +14,7 @@ export function hiveAuthSessionStore(hive: HiveStorage): AuthSessionStore {
     saveAllBox: (entries) => hive.saveAll(entries),
     readSecret: async (key) => hive.read(key, 'string'),
     writeSecret: (key, value) => hive.save(key, value),
+    reloadSecrets: () => hive.reloadSecrets(),
   };
 }
 

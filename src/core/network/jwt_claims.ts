@@ -24,6 +24,13 @@ export function jwtExpiry(claims: Record<string, unknown> | null): Date | null {
   return new Date(Math.round(exp) * 1000);
 }
 
+/** "iat" (when the server issued the token) as a time, read like "exp". */
+export function jwtIssuedAt(claims: Record<string, unknown> | null): Date | null {
+  const iat = claims?.iat;
+  if (typeof iat !== 'number' || !Number.isFinite(iat)) return null;
+  return new Date(Math.round(iat) * 1000);
+}
+
 const SESSION_ID_CLAIMS = ['session_id', 'sessionId', 'sid', 'jti'] as const;
 
 /** The first session-id claim whose text is not blank. */

@@ -15,6 +15,7 @@ import { HeaderType } from './header_type';
 import { setHttpAdapter } from './http_transport';
 import { RequestHeaders, type DeviceInfoSource } from './request_headers';
 import type { AuthSessionStore } from './session_ports';
+import type { Clock } from '../utils/clock';
 import { TokenRefreshService } from './token_refresh_service';
 
 export const API_ROOT = 'http://api.test';
@@ -163,9 +164,10 @@ export function buildRestRoad(
   ports: Omit<AuthHandlerPorts, 'cancelScheduledRefresh'> & {
     reconnectLiveSockets: () => Promise<void>;
     deviceInfo?: DeviceInfoSource;
+    clock?: Clock;
   },
 ): Pick<NetworkHarness, 'authHandler' | 'tokens' | 'requestHeaders' | 'headers' | 'api'> {
-  const { reconnectLiveSockets, deviceInfo, ...handlerPorts } = ports;
+  const { reconnectLiveSockets, deviceInfo, clock, ...handlerPorts } = ports;
   const requestHeaders = new RequestHeaders(ports.store, { deviceInfo });
   let tokens: TokenRefreshService | null = null;
   const authHandler = new AuthHandler({
@@ -177,8 +179,9 @@ export function buildRestRoad(
     session: authHandler,
     headers: requestHeaders,
     reconnectLiveSockets,
+    clock,
   });
-  const headers = new HeaderType({ store: ports.store, session: authHandler, tokens, requestHeaders });
+  const headers = new HeaderType({ store: ports.store, session: authHandler, tokens, requestHeaders, clock });
   const api = new ApiType({ headers, tokens, session: authHandler });
   return { authHandler, tokens, requestHeaders, headers, api };
 }
@@ -193,6 +196,8 @@ export function setUpNetwork(
     deviceInfo?: DeviceInfoSource;
     /** Runs as the live-socket reconnect after each successful refresh. */
     onReconnect?: (h: NetworkHarness) => Promise<void>;
+    /** The clock of the token refresh and the header builds. */
+    clock?: Clock;
   } = {},
 ): NetworkHarness {
   Dotenv.loadFromText(`Live_URL=${API_ROOT}\nAPP_NAME=Orvendal`);
@@ -219,6 +224,7 @@ export function setUpNetwork(
     },
     closeChartWindows: async () => {},
     deviceInfo: options.deviceInfo ?? TEST_DEVICE_INFO,
+    clock: options.clock,
   });
   const h: NetworkHarness = { store, transport, lines, holder, ...counts, ...road };
   if (holder) {

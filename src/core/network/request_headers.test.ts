@@ -48,15 +48,21 @@ describe('request headers and device details', () => {
     expect(await resolveDemoDeviceId(details)).toMatch(new RegExp(`^demo-${details.deviceId}-\\d+$`));
   });
 
-  it('turns a failing device lookup into an answer instead of a thrown error', async () => {
+  it('turns a failing device lookup into an answer instead of a thrown error, and asks again next time', async () => {
+    let failures = 1;
     const h = setUpNetwork(() => ({ status: 200 }), {
       deviceInfo: {
-        read: () => Promise.reject(new Error('no device')),
+        read: () =>
+          failures-- > 0
+            ? Promise.reject(new Error('no device'))
+            : Promise.resolve({ id: 'BUILD.9', manufacturer: '', model: '' }),
         appVersion: async () => ({ version: '1', buildNumber: '1' }),
       },
     });
     const res = await h.api.getApi(`${API_ROOT}/api/v1/users/me`);
     expect(res.statusCode).toBe(500);
     expect(res.data).toBe('Internal error: no device');
+    expect((await h.api.getApi(`${API_ROOT}/api/v1/users/me`)).statusCode).toBe(200);
+    expect(h.transport.requests.at(-1)?.headers.deviceId).toBe('BUILD.9');
   });
 });

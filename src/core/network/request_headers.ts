@@ -78,10 +78,18 @@ export class RequestHeaders {
   private async deviceIdForHeaders(): Promise<string> {
     if (this.headerDeviceId !== null) return this.headerDeviceId;
     if (!this.headerDeviceIdLookup) {
-      this.headerDeviceIdLookup = this.selector(HeaderMiscTypes.deviceId).then((id) => {
-        this.headerDeviceId = id;
-        return id;
-      });
+      // A failed lookup is forgotten, so the next request asks again instead of failing for good.
+      this.headerDeviceIdLookup = this.selector(HeaderMiscTypes.deviceId).then(
+        (id) => {
+          this.headerDeviceId = id;
+          this.headerDeviceIdLookup = null;
+          return id;
+        },
+        (e: unknown) => {
+          this.headerDeviceIdLookup = null;
+          throw e;
+        },
+      );
     }
     return this.headerDeviceIdLookup;
   }

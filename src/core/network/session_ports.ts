@@ -15,6 +15,8 @@ export interface AuthSessionStore {
   saveAllBox(entries: Record<string, string | boolean>): Promise<void>;
   readSecret(key: string): Promise<string | null>;
   writeSecret(key: string, value: string): Promise<void>;
+  /** Reads the secrets from disk again (another tab of the profile may have changed them). */
+  reloadSecrets?(): Promise<void>;
 }
 
 /** The stores, or none while the box is not available yet. */

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
+import { FakeClock } from '../utils/testing/fake_clock';
+import { HEADER_REFRESH_WAIT_MS, HeaderType } from './header_type';
 import {
+  API_ROOT,
   currentNetwork,
   makeJwt,
   setUpNetwork,
@@ -8,7 +11,7 @@ import {
   tearDownNetwork,
   type FakeReply,
 } from './network_test_support';
-import { MAX_TIMER_DELAY_MS } from './token_refresh_service';
+import { MAX_TIMER_DELAY_MS, TokenRefreshService } from './token_refresh_service';
 import { sessionIdFromAccessToken } from './jwt_claims';
 
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -229,5 +232,199 @@ describe('session ids', () => {
     h.store.box.set(HiveKey.deviceId, 'dev-1');
     expect(await svc().isCurrentAuthSession('s1', { id: 's1', deviceId: 'dev-1' })).toBe(true);
     expect(await svc().isCurrentAuthSession('', { isCurrentSession: true })).toBe(false);
+  });
+});
+
+describe('refresh schedule on a fake clock', () => {
+  /**
+   * A server whose clock runs `skewS` behind the device's, issuing tokens that
+   * live `lifetimeS`; it records each request's token and whether it was still valid.
+   */
+  function tokenServer(clock: FakeClock, lifetimeS: number, skewS: number, opts: { iat?: boolean } = {}) {
+    const serverNowS = () => Math.floor(clock.now() / 1000) - skewS;
+    let n = 0;
+    const issue = () => {
+      const iat = serverNowS();
+      const claims: Record<string, unknown> = { exp: iat + lifetimeS, sub: '7', n: ++n };
+      if (opts.iat !== false) claims.iat = iat;
+      return makeJwt(claims);
+    };
+    const refreshes: number[] = [];
+    const stale: string[] = [];
+    const h = setUpNetwork(
+      (r) => {
+        if (r.url.includes('/auth/refresh')) {
+          refreshes.push(clock.now());
+          return {
+            status: 200,
+            body: { success: true, data: { access_token: issue(), refresh_token: 'rt-' + n } },
+          };
+        }
+        const bearer = (r.headers.Authorization ?? '').replace('Bearer ', '');
+        const exp = (JSON.parse(atob(bearer.split('.')[1])) as { exp: number }).exp;
+        if (exp <= serverNowS()) stale.push(bearer);
+        return { status: 200, body: {} };
+      },
+      { clock },
+    );
+    signIn(h.store, issue());
+    return { h, refreshes, stale };
+  }
+
+  it.each([
+    [20, 0],
+    [60, 0],
+    [120, 0],
+    [3600, 0],
+    [20, 600],
+    [60, 600],
+    [120, 600],
+    [3600, 600],
+  ])(
+    'a %i s token refreshes about once per lifetime, never before its spacing, every request fresh (clock %i s ahead)',
+    async (lifetimeS, skewS) => {
+      const clock = new FakeClock();
+      const { h, refreshes, stale } = tokenServer(clock, lifetimeS, skewS);
+      await svc().scheduleNextRefresh();
+      const runS = 6 * lifetimeS;
+      for (let t = 0; t < runS; t += lifetimeS / 4) {
+        await clock.advance((lifetimeS / 4) * 1000);
+        const answer = await h.api.getApi(API_ROOT + '/api/v1/ping');
+        expect(answer.statusCode).toBe(200);
+      }
+      const period = lifetimeS - Math.min(120, lifetimeS * 0.2);
+      const expected = runS / period + (skewS >= lifetimeS ? 1 : 0);
+      expect(refreshes.length).toBeGreaterThanOrEqual(Math.floor(expected) - 1);
+      expect(refreshes.length).toBeLessThanOrEqual(Math.ceil(expected) + 1);
+      const gaps = refreshes.slice(1).map((at, i) => at - refreshes[i]);
+      expect(gaps.every((g) => g >= 5_000)).toBe(true);
+      expect(stale).toEqual([]);
+      expect(svc().hasScheduledRefresh).toBe(true);
+    },
+  );
+
+  it('keeps to the lifetime of a token without "iat" too', async () => {
+    const clock = new FakeClock();
+    const { refreshes } = tokenServer(clock, 30, 0, { iat: false });
+    await svc().scheduleNextRefresh();
+    await clock.advance(240_000);
+    expect(refreshes.length).toBeGreaterThanOrEqual(9);
+    expect(refreshes.length).toBeLessThanOrEqual(11);
+  });
+
+  it.each([
+    [
+      'a JWT takes its "exp"',
+      () => makeJwt({ exp: Date.UTC(2030, 0, 1, 10) / 1000, sub: '7' }),
+      '2030-01-01T10:00:00.000Z',
+    ],
+    ['an opaque token takes the assumed lifetime', () => 'opaque-2', '2030-01-01T09:15:00.000Z'],
+  ])(
+    'a refresh answer without an expiry never keeps the old stored one: %s',
+    async (_n, next, storedAfter) => {
+      const clock = new FakeClock(Date.UTC(2030, 0, 1, 9, 0, 0));
+      const h = setUpNetwork(
+        (r) =>
+          r.url.includes('/auth/refresh')
+            ? { status: 200, body: { success: true, data: { access_token: next(), refresh_token: 'rt-2' } } }
+            : { status: 200, body: {} },
+        { clock },
+      );
+      // The old token's stored expiry is 30 s away: read with the new token it would fire again at once.
+      signIn(h.store, 'opaque-1', 'rt-1', {
+        [HiveKey.tokenExpiresAt]: new Date(clock.now() + 30_000).toISOString(),
+      });
+      await svc().scheduleNextRefresh();
+      await clock.advance(1_000);
+      expect(h.transport.count('/auth/refresh')).toBe(1);
+      expect(h.store.box.get(HiveKey.tokenExpiresAt)).toBe(storedAfter);
+      await clock.advance(10 * 60_000);
+      await h.api.getApi(API_ROOT + '/api/v1/ping');
+      expect(h.transport.count('/auth/refresh')).toBe(1);
+      expect(svc().hasScheduledRefresh).toBe(true);
+    },
+  );
+
+  it('a header build goes on with the stored token when making it fresh takes too long', async () => {
+    const clock = new FakeClock();
+    const h = setUpNetwork(() => ({ status: 200, body: {} }), { clock });
+    signIn(h.store, 'opaque-1');
+    const headers = new HeaderType({
+      store: () => h.store,
+      session: { isSessionEnding: false },
+      tokens: {
+        ensureFreshAccessToken: () => new Promise<boolean>(() => {}),
+        refreshAccessToken: async () => false,
+      },
+      requestHeaders: h.requestHeaders,
+      clock,
+    });
+    let built: Record<string, string> | null = null;
+    void headers.header().then((v) => (built = v));
+    await clock.advance(HEADER_REFRESH_WAIT_MS - 1_000);
+    expect(built).toBeNull();
+    await clock.advance(1_000);
+    expect(built).toMatchObject({ Authorization: 'Bearer opaque-1' });
+  });
+});
+
+describe('refresh across the tabs of a profile', () => {
+  it('a refresh answered after the session ended (here or in another tab) stores nothing', async () => {
+    let answer!: () => void;
+    const h = setUpNetwork(async (r) => {
+      if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+      await new Promise<void>((done) => (answer = done));
+      return {
+        status: 200,
+        body: { success: true, data: { access_token: 'new-at', refresh_token: 'rt-2' } },
+      };
+    });
+    signIn(h.store, 'old-at');
+    const refreshing = svc().refreshAccessToken();
+    await vi.waitFor(() => expect(h.transport.count('/auth/refresh')).toBe(1));
+    h.store.box.set(HiveKey.isLoggedIn, false);
+    answer();
+    expect(await refreshing).toBe(false);
+    expect([h.store.secrets.get(HiveKey.authToken), h.store.secrets.get(HiveKey.refreshToken)]).toEqual([
+      'old-at',
+      'rt-1',
+    ]);
+  });
+
+  it('two tabs due at once spend the refresh token once; the tab that waited takes the new tokens', async () => {
+    let calls = 0;
+    const h = setUpNetwork(async (r) => {
+      if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+      calls++;
+      await new Promise((done) => setTimeout(done, 20));
+      return {
+        status: 200,
+        body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } },
+      };
+    });
+    signIn(h.store, jwt(10));
+    let held: Promise<unknown> = Promise.resolve();
+    const tabLock = <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+      const run = held.then(work);
+      held = run.catch(() => {});
+      return run;
+    };
+    const tab = () =>
+      new TokenRefreshService({
+        store: () => h.store,
+        session: h.authHandler,
+        headers: h.requestHeaders,
+        reconnectLiveSockets: async () => {},
+        tabLock,
+      });
+    const [first, second] = [tab(), tab()];
+    expect(await Promise.all([first.refreshAccessToken(), second.refreshAccessToken()])).toEqual([
+      true,
+      true,
+    ]);
+    expect(calls).toBe(1);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-2');
+    first.cancelScheduledRefresh();
+    second.cancelScheduledRefresh();
   });
 });

@@ -1,17 +1,26 @@
 import { Url } from '../constants/url';
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
+import { StorageNamespace } from '../storage/storage_namespace';
+import { sleepOn, systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
 import { createHttpClient } from './http_transport';
-import { jwtExpiry, readJwtClaims, sessionIdFromAccessToken } from './jwt_claims';
+import { jwtExpiry, jwtIssuedAt, readJwtClaims, sessionIdFromAccessToken } from './jwt_claims';
 import type { RequestHeaders } from './request_headers';
 import type { AuthSessionStore, SessionEndGuard, SessionStoreSource } from './session_ports';
 
 const log = createLogger('TokenRefresh');
 
-/** Refresh this long before the access token expires. */
+/** Refresh this long before the access token expires (at most; see `refreshLeadMs`). */
 export const REFRESH_LEAD_MS = 120_000;
+/**
+ * A short-lived token refreshes this share of its lifetime before it expires,
+ * so a 30 s token is renewed about once per lifetime instead of before every request.
+ */
+export const REFRESH_LEAD_FRACTION = 0.2;
+/** The lifetime assumed for a token whose expiry nothing tells (opaque, without an expiry in the answer). */
+export const ASSUMED_ACCESS_LIFETIME_MS = 15 * 60_000;
 /** The refresh call waits at most this long in all. */
 export const REFRESH_TIMEOUT_MS = 30_000;
 /**
@@ -30,8 +39,22 @@ export function parseExpiry(value: unknown): Date | null {
   return Number.isNaN(t) ? null : new Date(t);
 }
 
-function nowMs(): number {
-  return Date.now();
+/** How long before expiry a token of the given lifetime is refreshed; 120 s when the lifetime is unknown. */
+export function refreshLeadMs(lifetimeMs: number | null): number {
+  if (lifetimeMs === null || !(lifetimeMs > 0)) return REFRESH_LEAD_MS;
+  return Math.min(REFRESH_LEAD_MS, lifetimeMs * REFRESH_LEAD_FRACTION);
+}
+
+/** When an access token expires on this device's clock, and how long it lives when that is known. */
+interface AccessTiming {
+  readonly expiryMs: number;
+  readonly lifetimeMs: number | null;
+}
+
+function earlier(a: Date | null, b: Date | null): Date | null {
+  if (!a) return b;
+  if (!b) return a;
+  return a.getTime() <= b.getTime() ? a : b;
 }
 
 export interface TokenRefreshDeps {
@@ -41,23 +64,49 @@ export interface TokenRefreshDeps {
   headers: Pick<RequestHeaders, 'buildJsonApiHeadersWithoutAuth'>;
   /** Reconnects every live socket so it presents the new access token. */
   reconnectLiveSockets: () => Promise<void>;
+  /** The time and timers of the schedule, the spacing and the call's limit. */
+  clock?: Clock;
+  /**
+   * Runs a refresh under a lock shared by the tabs of the profile, so two tabs
+   * never spend the same refresh token; without one each refresh just runs.
+   */
+  tabLock?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
 }
 
 export class TokenRefreshService {
-  constructor(private readonly deps: TokenRefreshDeps) {}
+  private readonly clock: Clock;
+
+  constructor(private readonly deps: TokenRefreshDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
 
   /** Absent, blank after trimming, or the text "null". */
   static accessTokenMissingOrInvalid(token: string | null | undefined): boolean {
     return token == null || token.trim() === '' || token.trim() === 'null';
   }
 
-  private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private _refreshTimer: ClockTimer | null = null;
   private _inFlightRefresh: Promise<boolean> | null = null;
   /** When the last refresh call finished, and what it gave. */
   private _lastRefreshAt = Number.NEGATIVE_INFINITY;
   private _lastRefreshResult = false;
   /** Bumped by every schedule and cancel, so a slower schedule never arms a stale timer. */
   private _scheduleGeneration = 0;
+  /**
+   * The timing of the token this service stored last, measured from when it
+   * arrived: a server's "exp" read against a clock that runs ahead would make
+   * every fresh token look expired.
+   */
+  private _received: {
+    readonly token: string;
+    /** The expiry text stored with it; once another writer changes it, the stored text is read instead. */
+    readonly storedExpiry: string;
+    readonly timing: AccessTiming;
+  } | null = null;
+
+  private now(): number {
+    return this.clock.now();
+  }
 
   private store(): AuthSessionStore | null {
     return this.deps.store();
@@ -75,15 +124,49 @@ export class TokenRefreshService {
     const store = this.store();
     if (!store) return false;
     const exp = parseExpiry(store.readText(HiveKey.refreshTokenExpiresAt));
-    return exp !== null && nowMs() >= exp.getTime();
+    return exp !== null && this.now() >= exp.getTime();
   }
 
-  private async effectiveAccessExpiry(token: string | null): Promise<Date | null> {
-    const stored = parseExpiry(this.store()?.readText(HiveKey.tokenExpiresAt));
-    const claimed = jwtExpiry(readJwtClaims(token));
-    if (!stored) return claimed;
-    if (!claimed) return stored;
-    return stored.getTime() <= claimed.getTime() ? stored : claimed;
+  /**
+   * The stored token's expiry: as measured when this service stored it, else
+   * the earlier of the stored expiry and "exp"; none when neither is known.
+   */
+  private accessTiming(token: string | null): AccessTiming | null {
+    const storedExpiry = this.store()?.readText(HiveKey.tokenExpiresAt) ?? null;
+    const received = this._received;
+    if (token !== null && received?.token === token && received.storedExpiry === storedExpiry)
+      return received.timing;
+    const claims = readJwtClaims(token);
+    const expiry = earlier(parseExpiry(storedExpiry), jwtExpiry(claims));
+    if (!expiry) return null;
+    // The lead follows the token's own lifetime ("exp" less "iat"), whichever expiry comes first.
+    const issued = jwtIssuedAt(claims);
+    const claimed = jwtExpiry(claims);
+    const lifetime = issued && claimed ? claimed.getTime() - issued.getTime() : null;
+    return { expiryMs: expiry.getTime(), lifetimeMs: lifetime !== null && lifetime > 0 ? lifetime : null };
+  }
+
+  /** The timing of a token that arrives now, with "iat" counting from its arrival so a skewed clock does not matter. */
+  private timingOnArrival(data: AuthTokenData): AccessTiming {
+    const now = this.now();
+    const claims = readJwtClaims(data.accessToken);
+    const expiry = earlier(parseExpiry(data.accessTokenExpiresAt), jwtExpiry(claims));
+    const issued = jwtIssuedAt(claims);
+    if (expiry && issued && expiry.getTime() > issued.getTime()) {
+      const lifetime = expiry.getTime() - issued.getTime();
+      return { expiryMs: now + lifetime, lifetimeMs: lifetime };
+    }
+    if (expiry && expiry.getTime() > now)
+      return { expiryMs: expiry.getTime(), lifetimeMs: expiry.getTime() - now };
+    // Nothing tells the lifetime (or a token issued just now looks expired on this clock): assume one;
+    // a 401 before then still refreshes at once.
+    return { expiryMs: now + ASSUMED_ACCESS_LIFETIME_MS, lifetimeMs: ASSUMED_ACCESS_LIFETIME_MS };
+  }
+
+  /** When the stored token is due for a refresh; none when its expiry is unknown. */
+  private refreshDueAt(token: string | null): number | null {
+    const timing = this.accessTiming(token);
+    return timing ? timing.expiryMs - refreshLeadMs(timing.lifetimeMs) : null;
   }
 
   private async readSecret(key: string): Promise<string | null> {
@@ -99,7 +182,7 @@ export class TokenRefreshService {
 
   /** The last refresh finished within the spacing (a failed one too: no hammering a failing server). */
   private refreshedRecently(): boolean {
-    return nowMs() - this._lastRefreshAt < MIN_REFRESH_SPACING_MS;
+    return this.now() - this._lastRefreshAt < MIN_REFRESH_SPACING_MS;
   }
 
   /** The refresh token expired: the timer stops and the session ends. True when that happened. */
@@ -111,8 +194,8 @@ export class TokenRefreshService {
   }
 
   /**
-   * Refreshes when the access token is missing, of unknown expiry, or expires
-   * within two minutes. Resolves true when it ran (or joined) a refresh call.
+   * Refreshes when the access token is missing, of unknown expiry, or within
+   * its refresh lead of expiring. Resolves true when it ran (or joined) a refresh call.
    */
   async ensureFreshAccessToken(): Promise<boolean> {
     try {
@@ -121,9 +204,9 @@ export class TokenRefreshService {
       const refresh = await this.readSecret(HiveKey.refreshToken);
       if (!refresh || refresh.trim() === '') return false;
       const access = await this.readSecret(HiveKey.authToken);
-      const expiry = await this.effectiveAccessExpiry(access);
+      const due = this.refreshDueAt(access);
       const usable = !TokenRefreshService.accessTokenMissingOrInvalid(access);
-      if (usable && expiry && nowMs() < expiry.getTime() - REFRESH_LEAD_MS) return false;
+      if (usable && due !== null && this.now() < due) return false;
       if (!this._inFlightRefresh && this.refreshedRecently()) return false;
       await this.singleFlightRefresh();
       return true;
@@ -146,9 +229,7 @@ export class TokenRefreshService {
         if (this._lastRefreshResult) return true;
         // After a failed call, try again once the spacing has passed rather than
         // ending the session over what may have been a passing failure.
-        await new Promise((r) =>
-          setTimeout(r, Math.max(0, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - nowMs())),
-        );
+        await sleepOn(this.clock, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - this.now());
         if (this.session.isSessionEnding || !this.isLoggedIn()) return false;
         if (!this._inFlightRefresh && this.refreshedRecently()) return this._lastRefreshResult;
       }
@@ -159,26 +240,54 @@ export class TokenRefreshService {
     }
   }
 
-  /** Every caller that arrives while a refresh runs shares it and its result. */
+  /**
+   * Every caller that arrives while a refresh runs shares it and its result.
+   * The next timer is armed only after the call has settled: a new token that
+   * is already due must start a call of its own, never wait on this one.
+   */
   private singleFlightRefresh(): Promise<boolean> {
     if (this._inFlightRefresh) return this._inFlightRefresh;
     const run = (async () => {
       try {
-        const ok = await this.refreshCall();
-        this._lastRefreshAt = nowMs();
+        const ok = await this.refreshOnceAcrossTabs();
+        this._lastRefreshAt = this.now();
         this._lastRefreshResult = ok;
-        if (ok) {
-          // Once per refresh, not once per waiting caller.
-          await this.scheduleNextRefresh();
-          this.reconnectSockets();
-        }
         return ok;
+      } catch (e) {
+        log.error('Token refresh failed: ', e);
+        this._lastRefreshAt = this.now();
+        this._lastRefreshResult = false;
+        return false;
       } finally {
         this._inFlightRefresh = null;
       }
     })();
     this._inFlightRefresh = run;
+    void run.then((ok) => {
+      if (!ok) return;
+      // Once per refresh, not once per waiting caller.
+      this.scheduleNextRefresh().catch((e: unknown) =>
+        log.warn('Scheduling the next refresh failed: ' + String(e)),
+      );
+      this.reconnectSockets();
+    });
     return run;
+  }
+
+  /** A tab that waited while another refreshed takes the tokens that one stored instead of rotating them again. */
+  private async refreshOnceAcrossTabs(): Promise<boolean> {
+    const lock = this.deps.tabLock;
+    if (!lock) return this.refreshCall();
+    const seen = await this.readSecret(HiveKey.authToken);
+    return lock(StorageNamespace.key('token_refresh'), async () => {
+      await this.store()?.reloadSecrets?.();
+      const stored = await this.readSecret(HiveKey.authToken);
+      if (stored !== seen && !TokenRefreshService.accessTokenMissingOrInvalid(stored)) {
+        log.info('Another tab refreshed the session; using the tokens it stored.');
+        return true;
+      }
+      return this.refreshCall();
+    });
   }
 
   private reconnectSockets(): void {
@@ -195,7 +304,7 @@ export class TokenRefreshService {
       // A plain client of its own, so this answer never passes through the 401 and 410 handling.
       const client = createHttpClient({ responseType: 'text' });
       const controller = new AbortController();
-      const timer = setTimeout(
+      const timer = this.clock.setTimer(
         () => controller.abort(new Error('Token refresh timed out')),
         REFRESH_TIMEOUT_MS,
       );
@@ -211,7 +320,7 @@ export class TokenRefreshService {
         status = res.status ?? 0;
         body = res.data;
       } finally {
-        clearTimeout(timer);
+        this.clock.clearTimer(timer);
       }
     } catch (e) {
       log.error('Token refresh request failed: ', e);
@@ -239,6 +348,11 @@ export class TokenRefreshService {
       const message =
         typeof map.message === 'string' && map.message.trim() !== '' ? map.message : 'success flag false';
       log.warn('Token refresh failed: ' + message);
+      return false;
+    }
+    if (!this.isLoggedIn()) {
+      // The session ended while the call ran (here or in another tab): its tokens must not come back.
+      log.warn('Token refresh answered after the session ended; the new tokens are dropped.');
       return false;
     }
     try {
@@ -276,13 +390,22 @@ export class TokenRefreshService {
     return true;
   }
 
-  /** Stores the tokens and user values of a login or refresh answer: one box write plus the secure store. */
+  /**
+   * Stores the tokens and user values of a login or refresh answer: one box
+   * write plus the secure store. The stored expiry always belongs to the new
+   * token: the answer's, else its "exp", else the assumed lifetime from now.
+   */
   async persistAuthTokens(data: AuthTokenData): Promise<void> {
     const store = this.store();
     if (!store) throw new Error('Session store is not available');
     const box: Record<string, string> = {};
-    if (data.accessTokenExpiresAt.trim() !== '')
-      box[HiveKey.tokenExpiresAt] = data.accessTokenExpiresAt.trim();
+    const timing = this.timingOnArrival(data);
+    const claimedExpiry = jwtExpiry(readJwtClaims(data.accessToken));
+    const storedExpiry =
+      data.accessTokenExpiresAt.trim() !== ''
+        ? data.accessTokenExpiresAt.trim()
+        : (claimedExpiry ?? new Date(timing.expiryMs)).toISOString();
+    box[HiveKey.tokenExpiresAt] = storedExpiry;
     if (data.refreshExpiresAt.trim() !== '')
       box[HiveKey.refreshTokenExpiresAt] = data.refreshExpiresAt.trim();
     if (data.userId > 0) box[HiveKey.userId] = String(data.userId);
@@ -307,25 +430,30 @@ export class TokenRefreshService {
       writes.push(store.writeSecret(HiveKey.refreshToken, data.refreshToken.trim()));
     writes.push(store.saveAllBox(box));
     await Promise.all(writes);
+    this._received = { token: data.accessToken, storedExpiry, timing };
   }
 
-  /** Arms the one refresh timer from the stored tokens, 120 s before the access token expires. */
+  /**
+   * Arms the one refresh timer from the stored tokens, the refresh lead before
+   * the access token expires, and never sooner than the spacing after the last refresh.
+   */
   async scheduleNextRefresh(): Promise<void> {
     this.cancelScheduledRefresh();
     const generation = this._scheduleGeneration;
     if (!this.isLoggedIn()) return;
     const refresh = await this.readSecret(HiveKey.refreshToken);
     if (!refresh || refresh.trim() === '') return;
-    const expiry = await this.effectiveAccessExpiry(await this.readSecret(HiveKey.authToken));
-    if (generation !== this._scheduleGeneration || !expiry) return;
-    const wait = expiry.getTime() - REFRESH_LEAD_MS - nowMs();
+    const due = this.refreshDueAt(await this.readSecret(HiveKey.authToken));
+    if (generation !== this._scheduleGeneration || due === null) return;
+    const now = this.now();
+    const wait = Math.max(due - now, this._lastRefreshAt + MIN_REFRESH_SPACING_MS - now);
     if (wait <= 0) {
       const ok = await this.refreshAccessToken();
       if (!ok) log.warn('Scheduled token refresh failed (expired access token).');
       return;
     }
     const capped = wait > MAX_TIMER_DELAY_MS;
-    this._refreshTimer = setTimeout(
+    this._refreshTimer = this.clock.setTimer(
       () => {
         this._refreshTimer = null;
         if (capped) {
@@ -342,7 +470,7 @@ export class TokenRefreshService {
 
   cancelScheduledRefresh(): void {
     this._scheduleGeneration++;
-    if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
+    this.clock.clearTimer(this._refreshTimer);
     this._refreshTimer = null;
   }
 

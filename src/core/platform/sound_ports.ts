@@ -25,6 +25,8 @@ export interface NativeSoundChannel {
 /** The device's alert and click sounds and its haptic buzz. */
 export interface SystemFeedback {
   mediumImpact(): void;
+  /** A short tap, lighter than the medium buzz. */
+  lightImpact?(): void;
   alert(): Promise<void>;
   click(): Promise<void>;
 }
@@ -97,14 +99,17 @@ function tone(frequency: number, seconds: number, gain: number): Promise<void> {
   return Promise.resolve();
 }
 
-export const browserSystemFeedback: SystemFeedback = {
-  mediumImpact() {
-    try {
-      navigator.vibrate?.(40);
-    } catch (e) {
-      log.warn('vibrate failed: ' + String(e));
-    }
-  },
+function vibrate(ms: number): void {
+  try {
+    navigator.vibrate?.(ms);
+  } catch (e) {
+    log.warn('vibrate failed: ' + String(e));
+  }
+}
+
+export const browserSystemFeedback: Required<SystemFeedback> = {
+  mediumImpact: () => vibrate(40),
+  lightImpact: () => vibrate(15),
   alert: () => tone(880, 0.18, 0.3),
   click: () => tone(2000, 0.01, 0.2),
 };

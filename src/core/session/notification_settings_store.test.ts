@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { HiveStorage } from '../storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../storage/storage_test_support';
@@ -12,13 +12,18 @@ beforeEach(async () => {
   await hive.init();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** The first start's writes (the switches and the one-time flag) have landed in the box. */
+const firstStartWritten = () =>
+  vi.waitFor(() => {
+    expect(hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean')).toBe(true);
+    expect(hive.read(HiveKey.notificationSettings, 'string')).toContain('"tradingSound":true');
+  });
 
 describe('NotificationSettingsStore', () => {
   it('a first start turns everything on and writes five switches and the one-time flag', async () => {
     const store = new Store(hive);
     expect(Object.values(NS).every((n) => store.isEnabled(n))).toBe(true);
-    await settle();
+    await firstStartWritten();
     expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!)).toEqual({
       marketOrder: true,
       pendingOrder: true,
@@ -36,14 +41,14 @@ describe('NotificationSettingsStore', () => {
     );
     const first = new Store(hive);
     expect([first.tradingSoundEnabled, first.isEnabled(NS.pendingOrder)]).toEqual([true, false]);
-    await settle();
+    await firstStartWritten();
     await first.setEnabled(NS.treadingSound, false);
     expect(new Store(hive).tradingSoundEnabled).toBe(false);
   });
 
   it('setEnabled with the stored value neither notifies nor writes', async () => {
     const store = new Store(hive);
-    await settle();
+    await firstStartWritten();
     let told = 0;
     store.subscribe(() => told++);
     const before = hive.read(HiveKey.notificationSettings, 'string');

@@ -1,12 +1,13 @@
-const VARIANTS: Record<string, string> = {
-  symbol_wise_sl_limit: 'symbol_wise_sl_limit_pct',
-  symbolwisesllimit: 'symbol_wise_sl_limit_pct',
-  show_pl: 'show_p_l',
-  showpl: 'show_p_l',
-  allow_chat_with_super_admin: 'allow_chat_admin',
-  allowchatwithsuperadmin: 'allow_chat_admin',
-  allowchatadmin: 'allow_chat_admin',
-};
+// Keyed by server text, so a Map: a plain object would answer "constructor" or "__proto__" from its prototype.
+const VARIANTS = new Map<string, string>([
+  ['symbol_wise_sl_limit', 'symbol_wise_sl_limit_pct'],
+  ['symbolwisesllimit', 'symbol_wise_sl_limit_pct'],
+  ['show_pl', 'show_p_l'],
+  ['showpl', 'show_p_l'],
+  ['allow_chat_with_super_admin', 'allow_chat_admin'],
+  ['allowchatwithsuperadmin', 'allow_chat_admin'],
+  ['allowchatadmin', 'allow_chat_admin'],
+]);
 
 // Canonical keys that the server also sends without their "_".
 const SQUASHABLE = [
@@ -41,13 +42,13 @@ const SQUASHABLE = [
   'support',
   'token_update',
 ];
-for (const key of SQUASHABLE) VARIANTS[key.replaceAll('_', '')] = key;
+for (const key of SQUASHABLE) VARIANTS.set(key.replaceAll('_', ''), key);
 
 /** The spellings of a trigger-setting key that the server and older clients use, folded to one. */
 export const TriggerSettingKeyUtil = {
   canonical(key: string): string {
     const normalised = key.trim().toLowerCase().replace(/[\s-]/g, '_');
-    return VARIANTS[normalised] ?? normalised;
+    return VARIANTS.get(normalised) ?? normalised;
   },
 
   /** The value under the key itself, else under the first key with the same canonical form. */

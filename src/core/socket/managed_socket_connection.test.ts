@@ -143,6 +143,16 @@ describe('watchdog and back-off', () => {
     expect(conn.status.state).toBe('connected');
   });
 
+  it('a lost socket reads reconnecting at once, not at the next watchdog round', async () => {
+    await open();
+    spawner.autoAnswer = null;
+    spawner.last.reply(['lost']);
+    expect(conn.status.state).toBe('reconnecting');
+    spawner.autoAnswer = 'open';
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(conn.status.state).toBe('connected');
+  });
+
   it('a feed of pings only is never stale, and no ping reaches messages', async () => {
     const frames: SocketFrame[] = [];
     conn.messages((f) => f).listen((f) => frames.push(f));

@@ -292,6 +292,7 @@ export class ManagedSocketConnection {
     this._cancelReconnectTimer();
     this._attempts = 0;
     this._closed = false;
+    this._ensureConnectedListener();
     await this._ws.reconnectWithFreshAuth();
     if (this._ws.isConnected) this._onTransportConnected();
   }
@@ -314,6 +315,8 @@ export class ManagedSocketConnection {
     if (this._listenerBound) return;
     this._listenerBound = true;
     this._ws.addOnConnectedListener(() => this._onTransportConnected());
+    // A socket that goes down says so at once: the status never reads connected over a dead socket.
+    this._ws.addOnDownListener(() => this._onTransportLost());
   }
 
   private _onTransportConnected(): void {

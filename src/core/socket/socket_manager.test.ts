@@ -62,6 +62,24 @@ describe('SocketManager', () => {
     expect(connects() - before).toBe(3);
   });
 
+  it('a session started over a running one (an account switch) reopens every socket with its token', async () => {
+    let token = 'account-A';
+    const switched = fakeSocketSet(async () => ({ Authorization: 'Bearer ' + token }));
+    await switched.manager.startSession();
+    token = 'account-B';
+    await switched.manager.startSession();
+    const tokens = switched.spawner.workers.map((w) =>
+      w.posted.filter((m) => m[0] === 'connect').map((m) => (m[2] as Record<string, string>).Authorization),
+    );
+    expect(tokens).toEqual([
+      ['Bearer account-A', 'Bearer account-B'],
+      ['Bearer account-A', 'Bearer account-B'],
+      ['Bearer account-A', 'Bearer account-B'],
+    ]);
+    expect(switched.manager.aggregate.overall).toBe('connected');
+    await Promise.all(switched.services.map((ws) => ws.dispose()));
+  });
+
   it('resume after a long pause does not reconnect an open socket that was silent while paused', async () => {
     await manager.startSession();
     manager.pauseHeartbeats();

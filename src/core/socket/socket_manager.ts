@@ -102,10 +102,18 @@ export class SocketManager {
     return this._connections.get(key);
   }
 
+  /**
+   * Starts the session's sockets. A session that starts while another runs (an
+   * account switch) reopens every socket, so each presents the new session's
+   * token instead of staying on the previous account's.
+   */
   async startSession(keys?: readonly string[]): Promise<void> {
+    const switching = this._sessionActive;
     this._sessionActive = true;
     if (keys) this._sessionKeys = [...keys];
-    await this.ensureConnected(this._sessionKeys);
+    if (!switching) return this.ensureConnected(this._sessionKeys);
+    const targets = this._sessionKeys.map((k) => this._connections.get(k)).filter((c) => c !== undefined);
+    await Promise.all(targets.map((c) => c.reconnectNow()));
   }
 
   async endSession(): Promise<void> {

@@ -81,6 +81,19 @@ export class Box {
     if (this.compactionStrategy(this.values.size, this.deletedSinceCompaction)) await this.compact();
   }
 
+  /**
+   * Reads every entry from IndexedDB again, taking what another tab of the
+   * profile wrote. A transaction starts after those already asked for, so this
+   * tab's own pending writes are part of what it reads.
+   */
+  async reload(): Promise<void> {
+    const tx = this.db.transaction(ENTRIES, 'readonly');
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    await tx.done;
+    this.values.clear();
+    keys.forEach((k, i) => this.values.set(String(k), values[i]));
+  }
+
   /** IndexedDB has no file of ours to rewrite; compaction only resets the deletion count. */
   async compact(): Promise<void> {
     this.deletedSinceCompaction = 0;

@@ -4,7 +4,15 @@ import { HiveKey } from './hive_key';
 import { HivePath } from './hive_path';
 import { HiveStorage, HiveValueTooLargeError } from './hive_storage';
 import { MarketWatchLocalStorageKeys as M } from './market_watch_local_storage_keys';
-import { dumpIndexedDb, freshProfile, reloadPage, testSecureStorage } from './storage_test_support';
+import {
+  dumpIndexedDb,
+  freshProfile,
+  MemorySessionTabHub,
+  reloadPage,
+  testSecureStorage,
+} from './storage_test_support';
+import { SecureStorage } from './secure_storage';
+import type { SessionTabMessage } from './session_tab_channel';
 
 let lines: string[];
 beforeEach(() => {
@@ -194,6 +202,31 @@ describe('session tokens', () => {
     expect((await restart()).read(HiveKey.refreshToken, 'string')).toBeNull();
   });
 
+  it('a logout clean-up without Web Crypto still removes the box keys and the memory copies', async () => {
+    const hive = await openStore();
+    await hive.saveAll({
+      [HiveKey.userData]: '{"id":1}',
+      [HiveKey.serverId]: '1',
+      [HiveKey.isLoggedIn]: true,
+      auth_token: 'a1',
+    });
+    const subtle = Object.getOwnPropertyDescriptor(globalThis.crypto, 'subtle');
+    reloadPage();
+    Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      const insecure = await openStore();
+      await insecure.deleteAllExcept(HiveKey.preferenceKeys);
+      expect(insecure.keys).toEqual([]);
+      expect(insecure.read(HiveKey.authToken, 'string')).toBeNull();
+    } finally {
+      if (subtle) Object.defineProperty(globalThis.crypto, 'subtle', subtle);
+      else delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    }
+    const again = await restart();
+    expect(again.read(HiveKey.isLoggedIn, 'boolean')).toBeNull();
+    expect(again.read(HiveKey.userData, 'string')).toBeNull();
+  });
+
   it('moves a token an earlier version left in the box into the secure store', async () => {
     await HivePath.ensureInitialized();
     const box = await HivePath.boxStore.openBox(HiveStorage.mainBoxName);
@@ -204,5 +237,54 @@ describe('session tokens', () => {
     expect(hive.keys).not.toContain(HiveKey.authToken);
     expect(await testSecureStorage().read('auth_token')).toBe('legacy-SECRET');
     expect(await dumpIndexedDb()).not.toMatch(/SECRET/);
+  });
+});
+
+describe('the tabs of one profile', () => {
+  /** Two pages of one profile: their own memory, one IndexedDB, one channel between them. */
+  async function twoTabs() {
+    const hub = new MemorySessionTabHub();
+    const open = async () => {
+      reloadPage();
+      const hive = new HiveStorage({ secureStorage: new SecureStorage(), tabChannel: hub.channel() });
+      await hive.init();
+      await hive.sweepDone;
+      const heard: SessionTabMessage['kind'][] = [];
+      hive.onSessionChangedElsewhere((kind) => heard.push(kind));
+      return { hive, heard };
+    };
+    return { a: await open(), b: await open() };
+  }
+  const untilHeard = async (heard: string[], n: number) => {
+    for (let i = 0; i < 200 && heard.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(heard.length).toBe(n);
+  };
+
+  it('a login, a refresh and a logout in one tab reach the other, which reads what was written', async () => {
+    const { a, b } = await twoTabs();
+    await a.hive.saveAll({ auth_token: 'at-1', refresh_token: 'rt-1' });
+    await a.hive.saveAll({ [HiveKey.isLoggedIn]: true, [HiveKey.userId]: '7' });
+    await untilHeard(b.heard, 2);
+    expect(b.heard).toEqual(['tokens', 'signedIn']);
+    expect(b.hive.read(HiveKey.isLoggedIn, 'boolean')).toBe(true);
+    expect(b.hive.read(HiveKey.authToken, 'string')).toBe('at-1');
+
+    await a.hive.saveAll({ auth_token: 'at-2', refresh_token: 'rt-2' });
+    await untilHeard(b.heard, 3);
+    expect(b.hive.read(HiveKey.refreshToken, 'string')).toBe('rt-2');
+
+    await a.hive.save(HiveKey.isLoggedIn, false);
+    await untilHeard(b.heard, 4);
+    expect(b.heard.at(-1)).toBe('signedOut');
+    expect(b.hive.read(HiveKey.isLoggedIn, 'boolean')).toBe(false);
+    // The tokens are still on disk until the other tab's clean-up, but this tab holds none of them.
+    expect(b.hive.read(HiveKey.authToken, 'string')).toBeNull();
+    expect(b.hive.read(HiveKey.refreshToken, 'string')).toBeNull();
+
+    // The clean-up that follows changes no flag: nothing more is told.
+    await a.hive.deleteAllExcept(HiveKey.preferenceKeys);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(b.heard).toHaveLength(4);
+    expect(a.heard).toEqual([]);
   });
 });

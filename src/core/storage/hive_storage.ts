@@ -5,6 +5,7 @@ import { HiveKey } from './hive_key';
 import { HivePath } from './hive_path';
 import { MarketWatchLocalStorageKeys } from './market_watch_local_storage_keys';
 import { SecureStorage } from './secure_storage';
+import type { SessionTabChannel, SessionTabMessage } from './session_tab_channel';
 import { StorageNamespace } from './storage_namespace';
 
 const log = createLogger('HiveStorage');
@@ -66,12 +67,78 @@ export class HiveStorage {
   private readonly secrets = new Map<string, string>();
   private readonly secure: SecureStorage;
   private readonly openSlowMs: number;
+  private readonly tabs: SessionTabChannel | null;
+  private readonly elsewhereListeners = new Set<(kind: SessionTabMessage['kind']) => void>();
+  /** Messages of other tabs are taken one at a time, in order. */
+  private elsewhereQueue: Promise<void> = Promise.resolve();
   /** Resolves when the start-up sweep after `init` has finished. */
   sweepDone: Promise<void> = Promise.resolve();
 
-  constructor(deps: { secureStorage: SecureStorage; openSlowMs?: number }) {
+  /**
+   * `tabChannel` links the tabs of the profile: this box tells the others when
+   * its session flag or tokens change, and reloads itself when they do.
+   */
+  constructor(deps: { secureStorage: SecureStorage; openSlowMs?: number; tabChannel?: SessionTabChannel }) {
     this.secure = deps.secureStorage;
     this.openSlowMs = deps.openSlowMs ?? OPEN_SLOW_MS;
+    this.tabs = deps.tabChannel ?? null;
+    this.tabs?.listen((message) => {
+      this.elsewhereQueue = this.elsewhereQueue.then(() => this.takeFromElsewhere(message));
+    });
+  }
+
+  /**
+   * Told after another tab signed in, signed out or stored new tokens, once
+   * this box has read what that tab wrote. Returns the unsubscribe.
+   */
+  onSessionChangedElsewhere(listener: (kind: SessionTabMessage['kind']) => void): () => void {
+    this.elsewhereListeners.add(listener);
+    return () => this.elsewhereListeners.delete(listener);
+  }
+
+  private async takeFromElsewhere(message: SessionTabMessage): Promise<void> {
+    const box = this.box;
+    if (!box) return;
+    try {
+      await box.reload();
+      if (message.kind === 'signedOut') {
+        // The session ended in another tab: this one keeps no token of it, whatever is still on disk.
+        this.secrets.clear();
+      } else {
+        await this.reloadSecrets();
+      }
+    } catch (e) {
+      log.error('Reading the session another tab changed failed: ', e);
+    }
+    for (const listener of this.elsewhereListeners) {
+      try {
+        listener(message.kind);
+      } catch (e) {
+        log.error('Session listener failed: ', e);
+      }
+    }
+  }
+
+  /** Reads the session tokens from the secure store again (another tab may have refreshed them). */
+  async reloadSecrets(): Promise<void> {
+    for (const [keyName, secureName] of Object.entries(secretNames)) {
+      const boxKey = StorageNamespace.key(keyName);
+      const stored = await this.secure.read(secureName);
+      if (stored !== null) this.secrets.set(boxKey, stored);
+      else this.secrets.delete(boxKey);
+    }
+  }
+
+  private loggedInNow(): boolean {
+    return this.box?.get(HiveKey.isLoggedIn) === true;
+  }
+
+  /** Tells the other tabs what a write changed: the session flag, the tokens. */
+  private tellOtherTabs(loggedInBefore: boolean, wroteTokens: boolean): void {
+    if (!this.tabs) return;
+    const loggedIn = this.loggedInNow();
+    if (loggedIn !== loggedInBefore) this.tabs.post({ kind: loggedIn ? 'signedIn' : 'signedOut' });
+    else if (wroteTokens) this.tabs.post({ kind: 'tokens' });
   }
 
   static get mainBoxName(): string {
@@ -248,6 +315,7 @@ export class HiveStorage {
     const box = this.box;
     if (!box) return;
     const secret = this.secretName(full);
+    const before = this.loggedInNow();
     try {
       if (secret !== null) {
         if (typeof value !== 'string') throw new TypeError('session tokens are texts');
@@ -256,6 +324,7 @@ export class HiveStorage {
       } else {
         await box.put(full, value);
       }
+      this.tellOtherTabs(before, secret !== null);
     } catch (e) {
       log.error(`Error saving ${full}: `, e);
     }
@@ -284,6 +353,7 @@ export class HiveStorage {
     }
     const box = this.box;
     if (box) {
+      const before = this.loggedInNow();
       const writes: Promise<void>[] = [];
       if (plain.size > 0) writes.push(box.putAll(plain));
       for (const [full, secret, value] of secretWrites) {
@@ -293,6 +363,7 @@ export class HiveStorage {
       for (const r of await Promise.allSettled(writes)) {
         if (r.status === 'rejected') log.error('Error saveAll: ', r.reason);
       }
+      this.tellOtherTabs(before, secretWrites.length > 0);
     }
     if (skipped.length > 0) throw new HiveValueTooLargeError(skipped);
   }
@@ -303,6 +374,7 @@ export class HiveStorage {
     if (!box) return;
     const full = StorageNamespace.storageKey(key);
     const secret = this.secretName(full);
+    const before = this.loggedInNow();
     if (secret !== null) {
       this.secrets.delete(full);
       await this.secure.delete(secret);
@@ -310,6 +382,7 @@ export class HiveStorage {
       return;
     }
     await box.delete(full);
+    this.tellOtherTabs(before, false);
   }
 
   /**
@@ -319,17 +392,28 @@ export class HiveStorage {
   async deleteAllExcept(keep: Iterable<string>): Promise<void> {
     const box = this.box;
     if (!box) return;
+    const before = this.loggedInNow();
     const kept = new Set([...keep].map((k) => StorageNamespace.storageKey(k)));
     const doomed = box.keys.filter(
       (k) => !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k),
     );
+    const doomedSecrets: string[] = [];
     for (const [keyName, secureName] of Object.entries(secretNames)) {
       const full = StorageNamespace.key(keyName);
       if (kept.has(full)) continue;
       this.secrets.delete(full);
-      await this.secure.delete(secureName);
+      doomedSecrets.push(secureName);
     }
+    // The box keys go first: a secure store that cannot be reached (no Web Crypto) must not keep them.
     if (doomed.length > 0) await box.deleteAll(doomed);
+    for (const name of doomedSecrets) {
+      try {
+        await this.secure.delete(name);
+      } catch (e) {
+        log.warn(`Removing ${name} from the secure store failed; its memory copy is gone: ` + String(e));
+      }
+    }
+    this.tellOtherTabs(before, false);
     try {
       await box.compact();
     } catch (e) {

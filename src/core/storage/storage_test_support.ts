@@ -4,6 +4,7 @@ import { Dotenv } from '../constants/dotenv';
 import { setLogSink } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
+import type { SessionTabChannel, SessionTabMessage } from './session_tab_channel';
 import { setAppNameSource } from './storage_namespace';
 
 let secure: SecureStorage | null = null;
@@ -59,4 +60,27 @@ export async function dumpIndexedDb(): Promise<string> {
     db.close();
   }
   return parts.join('\n');
+}
+
+/** Channels that reach each other in one process, standing for the tabs of a profile in tests. */
+export class MemorySessionTabHub {
+  private readonly members = new Set<Set<(m: SessionTabMessage) => void>>();
+
+  channel(): SessionTabChannel {
+    const own = new Set<(m: SessionTabMessage) => void>();
+    this.members.add(own);
+    return {
+      post: (message) => {
+        for (const member of this.members) {
+          if (member === own) continue;
+          // Delivered later, as a message between tabs is.
+          for (const listener of member) setTimeout(() => listener(message), 0);
+        }
+      },
+      listen: (listener) => {
+        own.add(listener);
+        return () => own.delete(listener);
+      },
+    };
+  }
 }

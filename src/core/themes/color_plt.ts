@@ -47,7 +47,9 @@ export const ColorPlt = {
   // Tabs, hero cards, dialogs, sheets
   mobileSelectedTab: (d: boolean): Argb => of('primary', d),
   mobileSelectedTabFg: (d: boolean): Argb => (d ? BrandColors.onColor(D('primary')) : WHITE),
-  mobileHeroGradient: (d: boolean): Argb[] => (d ? [D('primary'), D('accent')] : [L('primary'), L('accent')]),
+  // the dark look's hero keys are light, so they are deepened to carry white text at 4.5:1
+  mobileHeroGradient: (d: boolean): Argb[] =>
+    d ? [mix(D('primary'), BLACK, 0.2), mix(D('accent'), BLACK, 0.5)] : [L('primary'), L('accent')],
   mobileHeroShadow: (d: boolean): Argb => withAlpha(L('primary'), d ? 0.45 : 0.28),
   mobileDialogShadows: (d: boolean): KwShadow[] => [
     { color: withAlpha(BLACK, d ? 0.45 : 0.12), x: 0, y: 8, blur: 24 },
@@ -141,7 +143,7 @@ export const ColorPlt = {
 
   // Login screens
   get loginMuted(): Argb {
-    return mix(L('text'), L('background'), 0.45);
+    return mix(L('text'), L('background'), 0.34);
   },
   loginMutedFor: (d: boolean): Argb => (d ? mix(D('text'), D('background'), 0.38) : ColorPlt.loginMuted),
   get loginFieldGray(): Argb {
@@ -153,14 +155,20 @@ export const ColorPlt = {
   },
   loginShadowFor: (d: boolean): Argb => (d ? BLACK : L('primary')),
   loginCardBorderFor: (d: boolean): Argb => (d ? 0xff333333 : withAlpha(WHITE, 0.9)),
+  /** The phone login button, left to right; the text in the middle keeps 4.5:1 in both looks. */
   loginButtonGradientFor(d: boolean): Argb[] {
-    if (d) {
-      const a = D('action');
-      return [mix(a, WHITE, 0.16), a, L('action')];
-    }
     const a = L('action');
-    return [mix(a, WHITE, 0.22), a, mix(a, BLACK, 0.28)];
+    return d ? [mix(a, BLACK, 0.06), mix(a, BLACK, 0.14), a] : ColorPlt.loginRaisedGradient(a);
   },
+  /** A raised fill under white text: even its lightest stop keeps the text at 4.5:1 on the default keys. */
+  loginRaisedGradient: (c: Argb, hovered = false): Argb[] => [
+    mix(c, BLACK, hovered ? 0.02 : 0.06),
+    mix(c, BLACK, 0.14),
+    mix(c, BLACK, 0.28),
+  ],
+  /** Links and selected segments on the login cards (the dark look's primary is too light for white text and too dark as text). */
+  loginLinkFor: (d: boolean): Argb => (d ? mix(D('primary'), WHITE, 0.3) : L('primary')),
+  loginSelectedFor: (d: boolean): Argb => (d ? mix(D('primary'), BLACK, 0.15) : L('primary')),
 
   // Trade panel and swipe-to-trade bar
   tradePanelCardFill: (d: boolean): Argb => (d ? withAlpha(L('primary'), 0.5) : withAlpha(WHITE, 0.92)),

@@ -77,6 +77,7 @@ const PLT_BY_LOOK = [
   'mwAdvBidBg',
   'mwAdvAskBg',
   'loginMutedFor',
+  'loginLinkFor',
   'loginShadowFor',
   'loginCardBorderFor',
   'tradePanelCardFill',

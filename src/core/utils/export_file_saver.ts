@@ -66,13 +66,14 @@ export const ExportFileSaver = {
   },
 };
 
+const MIME_TYPES = new Map([
+  ['pdf', 'application/pdf'],
+  ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ['csv', 'text/csv'],
+  ['txt', 'text/plain'],
+]);
+
 export function mimeTypeForFileName(name: string): string {
   const ext = name.toLowerCase().split('.').pop() ?? '';
-  const types: Record<string, string> = {
-    pdf: 'application/pdf',
-    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    csv: 'text/csv',
-    txt: 'text/plain',
-  };
-  return types[ext] ?? 'application/octet-stream';
+  return MIME_TYPES.get(ext) ?? 'application/octet-stream';
 }

@@ -8,6 +8,8 @@ import {
 } from './input_formatters/input_formatter_families';
 import {
   applyInputFormatters,
+  digitsOnly,
+  maxLength,
   TimeColonInputFormatter,
   type TextInputFormatter,
 } from './input_formatters/text_input_formatter';
@@ -126,6 +128,14 @@ describe('input formatter chains', () => {
     ],
   ])('%s', (_, formatters, typed, kept) => {
     expect(typeInto(formatters, typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a seventh digit in front', '123456', '9123456', '123456'],
+    ['a seventh digit in the middle', '123456', '1239456', '123456'],
+    ['a long paste into an empty code', '', '12345678', '123456'],
+  ])('a six-digit code field: %s', (_, previous, proposed, kept) => {
+    expect(applyInputFormatters([digitsOnly, maxLength(6)], previous, proposed)).toBe(kept);
   });
 
   it('pasting a text with blanks into a login field removes the blanks', () => {

@@ -207,6 +207,98 @@ describe('WSService reconnection', () => {
   });
 });
 
+describe('WSService states and fresh credentials', () => {
+  /** Headers whose reads the test answers one by one. */
+  function scriptedHeaders() {
+    const pending: Array<(h: Record<string, string>) => void> = [];
+    const env = fakeEnvironment(spawner);
+    env.headers = () => new Promise((resolve) => pending.push(resolve));
+    return { env, answer: (token: string) => pending.shift()!({ Authorization: 'Bearer ' + token }) };
+  }
+  const connectsPosted = () =>
+    spawner.workers
+      .flatMap((w) => w.posted)
+      .filter((m) => m[0] === 'connect')
+      .map((m) => m[2]);
+
+  it('goes idle, connecting, open, closing, idle, disposed, and says at once when an open socket goes down', async () => {
+    const ws = service();
+    const kinds: string[] = [];
+    let downs = 0;
+    ws.addOnDownListener(() => downs++);
+    const seen = () => kinds.push(ws.state.kind);
+    seen();
+    const done = ws.connect();
+    seen();
+    await settle();
+    spawner.last.reply(['open']);
+    await done;
+    seen();
+    const closing = ws.disconnect();
+    seen();
+    expect(downs).toBe(1);
+    await closing;
+    seen();
+    await ws.dispose();
+    seen();
+    expect(kinds).toEqual(['idle', 'connecting', 'open', 'closing', 'idle', 'disposed']);
+    expect(ws.state).toEqual({ kind: 'disposed' });
+  });
+
+  it('abandons an attempt still reading the old headers; its waiting caller gets the new socket', async () => {
+    const { env, answer } = scriptedHeaders();
+    const ws = new WSService('market', () => 'ws://sim/x', env);
+    const first = ws.connect();
+    await settle();
+    const fresh = ws.reconnectWithFreshAuth();
+    await settle();
+    answer('old');
+    await settle();
+    answer('new');
+    await settle();
+    expect(connectsPosted()).toEqual([{ Authorization: 'Bearer new' }]);
+    spawner.last.reply(['open']);
+    await Promise.all([first, fresh]);
+    expect(ws.isConnected).toBe(true);
+    expect(ws.state.kind).toBe('open');
+  });
+
+  it('closes an attempt that already sent the old headers and drops its late open', async () => {
+    const { env, answer } = scriptedHeaders();
+    const ws = new WSService('market', () => 'ws://sim/x', env);
+    let opens = 0;
+    ws.addOnConnectedListener(() => opens++);
+    const first = ws.connect();
+    await settle();
+    answer('old');
+    await settle();
+    const fresh = ws.reconnectWithFreshAuth();
+    // The worker had opened the old socket before it read the close.
+    spawner.last.reply(['open']);
+    expect(ws.isConnected).toBe(false);
+    await settle();
+    answer('new');
+    await settle();
+    expect(spawner.last.verbs()).toEqual(['connect', 'close', 'connect']);
+    expect(connectsPosted()).toEqual([{ Authorization: 'Bearer old' }, { Authorization: 'Bearer new' }]);
+    spawner.last.reply(['open']);
+    await Promise.all([first, fresh]);
+    expect([ws.isConnected, opens, ws.openCount]).toEqual([true, 1, 1]);
+  });
+
+  it('two reconnects at once end on one socket opened with headers read after both were asked', async () => {
+    let n = 0;
+    const env = fakeEnvironment(spawner);
+    env.headers = async () => ({ Authorization: `Bearer t${++n}` });
+    spawner.autoAnswer = 'open';
+    const ws = new WSService('market', () => 'ws://sim/x', env);
+    await ws.connect();
+    await Promise.all([ws.reconnectWithFreshAuth(), ws.reconnectWithFreshAuth()]);
+    expect(ws.isConnected).toBe(true);
+    expect(connectsPosted()).toEqual([{ Authorization: 'Bearer t1' }, { Authorization: 'Bearer t2' }]);
+  });
+});
+
 describe('WSService frames', () => {
   it('publishes every kind of frame and only the account stream logs them, never its progress frames', async () => {
     for (const name of ['market', 'stream']) {

@@ -48,10 +48,29 @@ function chunks<T>(items: T[], size: number): T[][] {
 }
 
 /**
+ * Where one socket service stands. Exactly one value at a time:
+ * - `idle`: no socket; `stopped` when the caller closed it (no automatic retry until the next connect);
+ * - `connecting`: attempt `generation` runs (worker start, headers, handshake); `waiter` settles with it;
+ * - `open`: the socket of attempt `generation` is open;
+ * - `closing`: a close was asked of the worker; `done` resolves once it answered (or gave up);
+ * - `disposed`: for good.
+ */
+export type WsState =
+  | { readonly kind: 'idle'; readonly stopped: boolean }
+  | { readonly kind: 'connecting'; readonly generation: number; readonly waiter: Completer }
+  | { readonly kind: 'open'; readonly generation: number }
+  | { readonly kind: 'closing'; readonly done: Promise<void>; readonly stopped: boolean }
+  | { readonly kind: 'disposed' };
+
+/**
  * The interface-thread side of one live WebSocket. The socket itself lives in
  * a worker; this side opens it with fresh authorised headers, queues what is
  * sent while it is down, retries with a jittered back-off and republishes
  * every inbound frame on one broadcast stream.
+ *
+ * Every attempt gets a generation. Anything an attempt learns after a later
+ * generation began (its headers, the worker's answer) is dropped, so a
+ * reconnect with fresh credentials never ends on the socket of an older token.
  */
 export class WSService {
   private readonly log: AppLogger = createLogger('WS');
@@ -61,20 +80,18 @@ export class WSService {
   private _workerStarting: Completer | null = null;
   private _workerPort: Completer<PortLike> | null = null;
   private readonly _messages = new BroadcastController<SocketFrame>();
-  private _disposed = false;
-  private _connecting = false;
-  private _connected = false;
+  private _state: WsState = { kind: 'idle', stopped: false };
+  /** Bumped by every attempt and every close, so a superseded attempt knows it. */
+  private _generation = 0;
   private _reconnectAttempts = 0;
   private _openCount = 0;
-  private _pendingFlushed = false;
-  private _closedByCaller = false;
-  private _connectWaiter: Completer | null = null;
   private _closeWaiter: Completer | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingMessages: string[] = [];
   private readonly _pendingSymbols = new Set<string>();
   private readonly _pendingInstruments = new Map<string, string>();
   private readonly _onConnectedListeners: Array<() => void> = [];
+  private readonly _onDownListeners: Array<() => void> = [];
 
   /** Run first after every open; one per instance, the last setter wins. */
   onConnected: (() => void) | null = null;
@@ -85,8 +102,12 @@ export class WSService {
     private readonly env: SocketEnvironment,
   ) {}
 
+  get state(): WsState {
+    return this._state;
+  }
+
   get isConnected(): boolean {
-    return this._connected;
+    return this._state.kind === 'open' && this._toWorker !== null;
   }
 
   /** How many times the worker reported "open"; tells one open from the next. */
@@ -95,7 +116,7 @@ export class WSService {
   }
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this._state.kind === 'disposed';
   }
 
   /** Frames arriving from now on; late listeners get only later frames. */
@@ -112,79 +133,83 @@ export class WSService {
     this._onConnectedListeners.push(listener);
   }
 
+  /** Told at once whenever an open socket goes down: lost, closed for a reconnect, or its worker ended. */
+  addOnDownListener(listener: () => void): void {
+    this._onDownListeners.push(listener);
+  }
+
+  private setState(next: WsState): void {
+    const wasOpen = this._state.kind === 'open';
+    this._state = next;
+    if (wasOpen && next.kind !== 'open') this._notify(this._onDownListeners, 'down');
+  }
+
+  /** Opens the socket unless it is open; joins an attempt already under way. Never throws. */
   async connect(): Promise<void> {
-    if (this._disposed) return;
-    if (this._connected && !this._toWorker) this._connected = false;
-    if (this._connected) return;
+    for (;;) {
+      const s = this._state;
+      switch (s.kind) {
+        case 'disposed':
+          return;
+        case 'open':
+          if (this._toWorker) return;
+          this.setState({ kind: 'idle', stopped: false });
+          continue;
+        case 'connecting':
+          await this._join(s.waiter);
+          return;
+        case 'closing':
+          await s.done;
+          if (this._state === s) this.setState({ kind: 'idle', stopped: s.stopped });
+          continue;
+        case 'idle':
+          await this._attempt(null);
+          return;
+      }
+    }
+  }
+
+  /** Waits for an attempt's outcome (or its connect time-out); the attempt's owner handles a failure. */
+  private async _join(waiter: Completer): Promise<void> {
+    await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect wait timed out').catch(() => {});
+  }
+
+  /**
+   * One attempt: worker, headers, handshake. `carried` is the waiter of an
+   * attempt this one replaces, so whoever waited for that one learns this one's outcome.
+   */
+  private async _attempt(carried: Completer | null): Promise<void> {
+    const generation = ++this._generation;
+    const waiter = carried?.isPending ? carried : new Completer();
+    this.setState({ kind: 'connecting', generation, waiter });
+    const current = () => this._state.kind === 'connecting' && this._state.generation === generation;
     try {
-      if (this._connecting && this._connectWaiter) {
-        const waiter = this._connectWaiter;
-        try {
-          await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect wait timed out');
-        } catch (e) {
-          if (e instanceof TimeoutError) {
-            this.postSafely(['close']);
-            this._connecting = false;
-            waiter.fail(e);
-            if (this._connectWaiter === waiter) this._connectWaiter = null;
-          }
-        }
-        if (this._connected || this._disposed) return;
-      }
-      this._closedByCaller = false;
-      this._connecting = true;
-      // The waiter exists from the start of the attempt, so a second caller arriving while the
-      // worker starts or the headers are read waits for this attempt instead of racing it.
-      const waiter = new Completer();
-      this._connectWaiter = waiter;
-      try {
-        if (this._toWorker) await this.disconnect({ allowReconnect: true });
-        await this._ensureWorker();
-      } catch (e) {
-        waiter.fail(e);
-        throw e;
-      }
-      if (this._disposed || !this._toWorker) {
-        this._connecting = false;
-        waiter.fail(new Error('connect abandoned'));
-        if (this._connectWaiter === waiter) this._connectWaiter = null;
-        return;
-      }
-      let headers: Record<string, string>;
-      try {
-        headers = await this.env.headers();
-      } catch (e) {
-        waiter.fail(e);
-        throw e;
-      }
+      await this._ensureWorker();
+      if (!current()) return await this._join(waiter);
+      if (!this._toWorker) throw new Error('connect abandoned');
+      const headers = await this.env.headers();
+      // A later attempt (fresh credentials) or a close took over while the headers were read.
+      if (!current()) return await this._join(waiter);
       const address = this._urlProvider();
       this.log.info(`🔌 WS connecting (${this.name}): ${maskAddress(String(address))}`);
       this._toWorker.postMessage(['connect', String(address), headers]);
-      try {
-        await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
-      } catch (e) {
-        if (e instanceof TimeoutError) {
-          this.postSafely(['close']);
-          waiter.fail(e);
-          if (this._connectWaiter === waiter) this._connectWaiter = null;
-        }
-        throw e;
-      }
+      await timeout(waiter.promise, CONNECT_TIMEOUT_MS, 'WS connect timed out');
     } catch (e) {
-      if (this._connectWaiter && !this._connectWaiter.isPending) this._connectWaiter = null;
+      if (!current()) return;
+      if (e instanceof TimeoutError) this.postSafely(['close']);
+      waiter.fail(e);
       this.log.warn(`❌ connect failed (${this.name}): ${errorMessage(e)}`);
-      this._connected = false;
-      this._connecting = false;
-      if (!this._disposed && !this._closedByCaller) this._scheduleReconnect();
+      this.setState({ kind: 'idle', stopped: false });
+      this._scheduleReconnect();
     }
   }
 
   send(message: SocketMessage): void {
     const text = JSON.stringify(message);
-    if (this._connected && !this._toWorker) this._connected = false;
-    if (this._connected && this._toWorker) {
+    const port = this._toWorker;
+    if (this.isConnected && port) {
       this.log.info(`📤 WS send (${this.name}): ${forLog(message)}`);
-      this._toWorker.postMessage(['send', text]);
+      port.postMessage(['send', text]);
       return;
     }
     const action = message.action;
@@ -220,37 +245,83 @@ export class WSService {
     this._pendingMessages.push(text);
   }
 
+  /** Closes the socket; without `allowReconnect` nothing reopens it until the next connect. */
   async disconnect(options: { allowReconnect?: boolean } = {}): Promise<void> {
-    if (!options.allowReconnect) {
-      this._closedByCaller = true;
-      this.cancelReconnectTimer();
-    }
-    this._connected = false;
-    this._pendingFlushed = false;
-    if (this._toWorker) {
-      const waiter = new Completer();
-      this._closeWaiter = waiter;
-      this.postSafely(['close']);
-      await timeout(waiter.promise, CLOSE_TIMEOUT_MS, 'WS close timed out').catch(() => {});
-      if (this._closeWaiter === waiter) this._closeWaiter = null;
-    }
+    const stopped = !options.allowReconnect;
+    if (stopped) this.cancelReconnectTimer();
+    await this._close(stopped, false);
   }
 
+  /**
+   * Ends whatever is open or under way. An attempt in flight is abandoned:
+   * its waiter fails, or with `carry` is handed back for the attempt that replaces it.
+   */
+  private async _close(stopped: boolean, carry: boolean): Promise<Completer | null> {
+    const s = this._state;
+    if (s.kind === 'disposed') return null;
+    if (s.kind === 'closing') {
+      await s.done;
+      if (this._state === s) this.setState({ kind: 'idle', stopped: s.stopped || stopped });
+      else if (stopped && this._state.kind === 'idle') this.setState({ kind: 'idle', stopped: true });
+      return null;
+    }
+    this._generation++;
+    let carried: Completer | null = null;
+    if (s.kind === 'connecting') {
+      if (carry) carried = s.waiter;
+      else s.waiter.fail(new Error('connect abandoned'));
+    }
+    if (!this._toWorker) {
+      this.setState({ kind: 'idle', stopped });
+      return carried;
+    }
+    const closed = new Completer();
+    this._closeWaiter = closed;
+    const done = timeout(closed.promise, CLOSE_TIMEOUT_MS, 'WS close timed out').catch(() => {});
+    const closing: WsState = { kind: 'closing', done, stopped };
+    this.setState(closing);
+    this.postSafely(['close']);
+    await done;
+    if (this._closeWaiter === closed) this._closeWaiter = null;
+    if (this._state === closing) this.setState({ kind: 'idle', stopped });
+    return carried;
+  }
+
+  /**
+   * Reopens with headers read from now on. An attempt already in flight read
+   * the old ones, so it is abandoned rather than joined (its callers wait for
+   * the new one). Whatever runs once the close is done began after this call,
+   * so its headers are fresh: it is joined.
+   */
   async reconnectWithFreshAuth(): Promise<void> {
-    if (this._disposed) return;
+    if (this._state.kind === 'disposed') return;
     this.cancelReconnectTimer();
     this._reconnectAttempts = 0;
-    this._closedByCaller = false;
-    await this.disconnect({ allowReconnect: true });
-    await this.connect();
+    const carried = await this._close(false, true);
+    const s = this._state;
+    if (s.kind === 'idle') return this._attempt(carried);
+    if (carried?.isPending) {
+      if (s.kind === 'connecting')
+        s.waiter.promise.then(
+          () => carried.complete(),
+          (e: unknown) => carried.fail(e),
+        );
+      else if (s.kind === 'open') carried.complete();
+      else carried.fail(new Error('connect abandoned'));
+    }
+    if (s.kind === 'connecting') await this._join(s.waiter);
   }
 
   async dispose(): Promise<void> {
-    if (this._disposed) return;
-    this._disposed = true;
+    const s = this._state;
+    if (s.kind === 'disposed') return;
+    this._generation++;
+    if (s.kind === 'connecting') s.waiter.fail(new Error('disposed'));
+    this.setState({ kind: 'disposed' });
     this.cancelReconnectTimer();
     if (this._toWorker) this.postSafely(['shutdown']);
     this._tearDownWorker();
+    this._closeWaiter?.complete();
     this._messages.close();
   }
 
@@ -268,7 +339,7 @@ export class WSService {
   }
 
   private async _ensureWorker(): Promise<void> {
-    if (this._disposed || this._toWorker) return;
+    if (this._state.kind === 'disposed' || this._toWorker) return;
     if (this._workerStarting) return this._workerStarting.promise;
     const starting = new Completer();
     this._workerStarting = starting;
@@ -324,10 +395,13 @@ export class WSService {
     this._toWorker = null;
     this._worker = null;
     this._workerGeneration++;
-    this._connected = false;
-    this._connecting = false;
-    this._pendingFlushed = false;
-    if (!this._disposed && !this._closedByCaller) this._scheduleReconnect();
+    this._closeWaiter?.complete();
+    const s = this._state;
+    if (s.kind === 'connecting') s.waiter.fail(new Error('socket worker exited'));
+    else if (s.kind === 'open') {
+      this.setState({ kind: 'idle', stopped: false });
+      this._scheduleReconnect();
+    }
   }
 
   private _onWorkerMessage(message: unknown): void {
@@ -347,16 +421,19 @@ export class WSService {
         return;
       }
       case 'open': {
-        this._connected = true;
+        const s = this._state;
+        // Only the attempt under way can open; an answer for a socket already being closed is stale.
+        if (s.kind !== 'connecting') return;
+        this.setState({ kind: 'open', generation: s.generation });
         this._openCount++;
-        this._connecting = false;
         this._reconnectAttempts = 0;
-        this._pendingFlushed = false;
-        this._connectWaiter?.complete();
-        this._connectWaiter = null;
+        s.waiter.complete();
         this.log.info(`✅ WebSocket connected (isolate, ${this.name})`);
         this._flushPendingMessages();
-        this._notifyConnected();
+        this._notify(
+          [...(this.onConnected ? [this.onConnected] : []), ...this._onConnectedListeners],
+          'onConnected',
+        );
         return;
       }
       case 'closed': {
@@ -365,36 +442,32 @@ export class WSService {
         return;
       }
       case 'lost': {
-        this._connected = false;
-        this._connecting = false;
-        this._pendingFlushed = false;
-        const waiter = this._connectWaiter;
-        const failedWaiter = waiter?.isPending ?? false;
-        if (failedWaiter) waiter!.fail(new Error('socket_lost'));
-        this._connectWaiter = null;
+        const s = this._state;
+        if (s.kind === 'connecting') {
+          // The attempt's own catch logs it and schedules the one retry.
+          s.waiter.fail(new Error('socket_lost'));
+          return;
+        }
+        if (s.kind !== 'open') return;
         this.log.warn(`⚠️ WS closed (isolate, ${this.name})`);
-        if (!this._disposed && !this._closedByCaller && !failedWaiter) this._scheduleReconnect();
+        this.setState({ kind: 'idle', stopped: false });
+        this._scheduleReconnect();
         return;
       }
       case 'connect_failed': {
-        this._connected = false;
-        this._connecting = false;
-        const waiter = this._connectWaiter;
-        const failedWaiter = waiter?.isPending ?? false;
-        if (failedWaiter) waiter!.fail(new Error(message.length > 1 ? String(message[1]) : 'connect_failed'));
-        this._connectWaiter = null;
+        const s = this._state;
+        if (s.kind !== 'connecting') return;
         this.log.warn(`❌ connect failed (isolate, ${this.name})`);
-        // The failed waiter's own connect schedules the retry; a second timer is refused anyway.
-        if (!this._disposed && !this._closedByCaller) this._scheduleReconnect();
+        s.waiter.fail(new Error(message.length > 1 ? String(message[1]) : 'connect_failed'));
         return;
       }
     }
   }
 
+  /** Runs once per open, right after it. */
   private _flushPendingMessages(): void {
-    if (!this._connected || !this._toWorker || this._pendingFlushed) return;
-    this._pendingFlushed = true;
     const port = this._toWorker;
+    if (!this.isConnected || !port) return;
     const symbols = new Set(this._pendingSymbols);
     this._pendingSymbols.clear();
     const stay: string[] = [];
@@ -435,23 +508,23 @@ export class WSService {
   }
 
   private _scheduleReconnect(): void {
-    if (this._disposed || this._closedByCaller || this._reconnectTimer !== null) return;
+    const s = this._state;
+    if (s.kind !== 'idle' || s.stopped || this._reconnectTimer !== null) return;
     const n = ++this._reconnectAttempts;
     const delay = backoffBaseMs(n) + jitterMs(this.env.random);
     this.log.info(`🔄 Reconnecting (${this.name}) in ${delay}ms...`);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
-      if (!this._disposed) void this.connect();
+      void this.connect();
     }, delay);
   }
 
-  private _notifyConnected(): void {
-    const listeners = [...(this.onConnected ? [this.onConnected] : []), ...this._onConnectedListeners];
+  private _notify(listeners: ReadonlyArray<() => void>, what: string): void {
     for (const l of listeners) {
       try {
         l();
       } catch (e) {
-        this.log.warn(`WS onConnected listener error: ${errorMessage(e)}`);
+        this.log.warn(`WS ${what} listener error: ${errorMessage(e)}`);
       }
     }
   }

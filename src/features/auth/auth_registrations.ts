@@ -16,6 +16,9 @@ import { DatabaseHelper } from '../../core/storage/database_helper';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
+import { assetUrl } from '../../core/widgets/common/kw_image';
+import { browserSystemFeedback } from '../../core/platform/sound_ports';
+import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import {
   ChangePasswordRemoteDataSourceImpl,
@@ -91,14 +94,6 @@ async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
   await step('account stream', () => sl.maybe(T.ordersStreamService)?.disconnect());
 }
 
-let stampCounter = 0;
-
-/** A new chart-window session stamp: microseconds since 1970, a growing counter and a random number below 2^30. */
-export function createSessionStamp(): string {
-  const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  return `${micros}-${++stampCounter}-${Math.floor(Math.random() * 2 ** 30)}`;
-}
-
 /** Everything the session state holder is built from; the registrations and the tests fill it. */
 export interface AuthBlocParts extends Omit<AuthBlocDependencies, 'searchServers' | 'session' | 'accounts'> {
   signIn: SignInRepository;
@@ -136,6 +131,7 @@ export function createAuthBlocDependencies(
 ): AuthBlocDependencies {
   const tokens = sl.get(TokenRefreshService);
   const authHandler = sl.get(AuthHandler);
+  const chartWindows = sl.maybe(ChartWindowLauncher);
   return assembleAuthBlocDependencies({
     signIn: sl.get(SignInRepositoryToken),
     loginUser: sl.get(LoginUser),
@@ -158,7 +154,12 @@ export function createAuthBlocDependencies(
       environmentName: () => ApiEnvironment.current.name,
       triggerSettings: () => sl.maybe(SessionTriggerSettingsStore),
       stopStreams: () => stopSessionStreams(sl),
-      createChartStamp: createSessionStamp,
+      ...(chartWindows && {
+        // The chart windows' session stamp: closed and made anew at login, forgotten at logout.
+        closeChartWindows: () => void chartWindows.closeAllOnSessionEnd(),
+        createChartStamp: () => chartWindows.createSessionStamp(),
+        bindChartStamp: (stamp: string | null) => chartWindows.bindSessionStamp(stamp),
+      }),
       prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
       syncPushDevice: () => {
         sl.maybe(FcmDeviceRegistrationService)
@@ -170,10 +171,15 @@ export function createAuthBlocDependencies(
     home: hooks.home,
     clearDesktopPages: () => sl.maybe(DesktopOpenPages)?.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
-    // Warms the browser cache so the login animation shows at once.
+    // Warms the browser cache so the login animation shows at once; an answer that is not the asset is a failure.
     preloadAnimation: async (path) => {
-      if (typeof fetch === 'function') await fetch(path);
+      if (typeof fetch !== 'function') return;
+      const res = await fetch(assetUrl(path));
+      if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+      // read to the end, so the asset lands in the cache and the request completes
+      await res.arrayBuffer();
     },
+    hapticTap: () => browserSystemFeedback.lightImpact(),
   });
 }
 

@@ -199,6 +199,8 @@ export function makeHarness(): Harness {
       currentPath: () => paths[paths.length - 1],
       go: (p) => paths.push(p),
     },
+    dismissToast: () => events.push('dismissToast'),
+    hapticTap: () => events.push('haptic'),
   });
   const bloc = new AuthBloc(deps);
   const states: AuthState[] = [];

@@ -66,6 +66,7 @@ function FieldsScreen() {
               onChange={(e) => f.onChange(e.target.value)}
               onFocus={f.onFocus}
               onBlur={f.onBlur}
+              onKeyDown={(e) => e.key === 'Enter' && f.onSubmitted()}
               className={styles.fieldsScreen3}
               style={{ borderRadius: 10, border }}
             />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { BlocProvider } from '../../core/bloc/react';
 import { ConnectivityBloc } from '../../core/platform/connectivity_bloc';
@@ -9,19 +9,22 @@ import {
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
 import styles from './no_internet.module.css';
 
-function NoInternetScreen(props: { style: NoInternetPromptStyle }) {
+/** A connectivity state holder of its own and its prompt over a page (the gallery's default page unless given). */
+export function NoInternetScreen(props: { style: NoInternetPromptStyle; children?: ReactNode }) {
   const [bloc] = useState(() => new ConnectivityBloc());
   return (
     <BlocProvider type={ConnectivityBloc} value={bloc}>
       <NoInternetConnectivityListener
         style={props.style}
         child={
-          <MobileGalleryPage>
-            <MobileGalleryLabel>The screen under the prompt</MobileGalleryLabel>
-            <div data-testid="page_under_prompt" className={styles.pageUnderPrompt}>
-              Market watch
-            </div>
-          </MobileGalleryPage>
+          props.children ?? (
+            <MobileGalleryPage>
+              <MobileGalleryLabel>The screen under the prompt</MobileGalleryLabel>
+              <div data-testid="page_under_prompt" className={styles.pageUnderPrompt}>
+                Market watch
+              </div>
+            </MobileGalleryPage>
+          )
         }
       />
     </BlocProvider>

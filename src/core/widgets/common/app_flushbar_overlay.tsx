@@ -1,5 +1,6 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { Cubit } from '../../bloc/cubit';
+import { LayerOrder } from './layer_order';
 import { overlayStack, type OverlayStack } from './overlay_host';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
 import styles from './app_flushbar_overlay.module.css';
@@ -108,12 +109,18 @@ export const AppFlushbarOverlay = {
   },
 };
 
-const SWIPE_AWAY_PX = 80;
+const SWIPE_AWAY_PX = 40;
+
+/** A toast hung from the top leaves upwards, one standing on the bottom downwards. */
+export function toastSwipeDirection(p: ToastPlacement): -1 | 1 {
+  return p.bottom !== undefined && p.top === undefined ? 1 : -1;
+}
 
 function FloatingToast({ entry }: { entry: ToastEntry }) {
-  const drag = useRef<{ x: number; dx: number } | null>(null);
+  const drag = useRef<{ y: number; dy: number } | null>(null);
   const el = useRef<HTMLDivElement>(null);
   const p = entry.placement;
+  const away = toastSwipeDirection(p);
   const style: CSSProperties = {
     position: 'fixed',
     top: p.top,
@@ -123,25 +130,31 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
     display: 'flex',
     justifyContent: p.bottom !== undefined && p.top === undefined ? 'flex-end' : 'center',
     pointerEvents: 'none',
-    zIndex: 2147483000,
+    zIndex: LayerOrder.toast,
   };
-  const move = (dx: number) => {
-    if (el.current) el.current.style.transform = dx ? `translateX(${dx}px)` : '';
+  const move = (dy: number) => {
+    if (el.current) el.current.style.transform = dy ? `translateY(${dy}px)` : '';
   };
   const onDown = (e: PointerEvent) => {
     if ((e.target as HTMLElement).closest('button')) return;
-    drag.current = { x: e.clientX, dx: 0 };
+    drag.current = { y: e.clientY, dy: 0 };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent) => {
     if (!drag.current) return;
-    drag.current.dx = e.clientX - drag.current.x;
-    move(drag.current.dx);
+    // the card follows the pointer only towards the edge it leaves by
+    drag.current.dy = away * Math.max(0, away * (e.clientY - drag.current.y));
+    move(drag.current.dy);
   };
   const onUp = () => {
-    const dx = drag.current?.dx ?? 0;
+    const dy = drag.current?.dy ?? 0;
     drag.current = null;
-    if (Math.abs(dx) > SWIPE_AWAY_PX) AppFlushbarOverlay.dismiss(entry);
+    if (Math.abs(dy) > SWIPE_AWAY_PX) AppFlushbarOverlay.dismiss(entry);
     else move(0);
+  };
+  const onCancel = () => {
+    drag.current = null;
+    move(0);
   };
   return (
     <div style={style}>
@@ -150,7 +163,8 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
-        onPointerCancel={onUp}
+        onPointerCancel={onCancel}
+        data-testid="toast_swipe_area"
         className={styles.floatingToast}
         style={{ width: p.width ?? 560 }}
       >

@@ -8,6 +8,8 @@ import {
   BiometricPlatformError,
 } from '../../platform/biometric_auth_service';
 import { FakeAuthenticator, MemorySecrets } from '../../platform/biometric_test_support';
+import { AppFlushbarOverlay } from './app_flushbar_overlay';
+import { OverlayHost } from './overlay_host';
 import { BiometricAppLockGate, type SessionStatusSource } from './biometric_app_lock_gate';
 
 beforeEach(() => setLogSink(() => undefined));
@@ -42,7 +44,9 @@ class FakeSession implements SessionStatusSource {
 }
 
 describe('BiometricAppLockGate', () => {
-  async function mount(o: { enabled?: boolean; loggedIn?: boolean; answers?: (boolean | Error)[] } = {}) {
+  async function mount(
+    o: { enabled?: boolean; loggedIn?: boolean; answers?: (boolean | Error)[]; toasts?: boolean } = {},
+  ) {
     const auth = new FakeAuthenticator();
     auth.answers = o.answers ?? [];
     const secrets = new MemorySecrets();
@@ -60,6 +64,7 @@ describe('BiometricAppLockGate', () => {
         <button>Place order</button>
       </BiometricAppLockGate>,
     );
+    if (o.toasts) render(<OverlayHost />);
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     return { auth, lifecycle, session, setLoggedIn: (v: boolean) => (loggedIn = v) };
   }
@@ -109,5 +114,16 @@ describe('BiometricAppLockGate', () => {
     expect(screen.getByTestId('biometric_lock_error')).toHaveTextContent(
       'Authentication required to continue',
     );
+  });
+
+  it('draws the lock screen above a toast that is showing', async () => {
+    const g = await mount({ answers: [true], toasts: true });
+    act(() => void AppFlushbarOverlay.show({ kind: 'success', title: 'Order placed', message: 'BUY 1 TCS' }));
+    await g.lifecycle.emit('hidden');
+    const layer = (el: Element | null) => Number((el as HTMLElement | null)?.style.zIndex || 0);
+    const toastLayers = [...screen.getByTestId('toast_overlay').querySelectorAll('*')].map(layer);
+    expect(toastLayers.length).toBeGreaterThan(0);
+    expect(layer(screen.getByTestId('biometric_lock_overlay'))).toBeGreaterThan(Math.max(...toastLayers));
+    act(() => AppFlushbarOverlay.reset());
   });
 });

@@ -7,6 +7,7 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { ColorPlt } from '../../themes/color_plt';
 import { argbToCss, WHITE, withAlpha } from '../../themes/color_math';
 import { KWImage } from './kw_image';
+import { LayerOrder } from './layer_order';
 import { KWProgressIndicator } from './kw_progress_indicator';
 import {
   browserLifecycleSource,
@@ -183,7 +184,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       aria-labelledby="app_lock_title"
       data-testid="biometric_lock_overlay"
       className={styles.biometricLockOverlay}
-      style={{ background: argbToCss(dark ? NEAR_BLACK : WHITE) }}
+      style={{ zIndex: LayerOrder.appLock, background: argbToCss(dark ? NEAR_BLACK : WHITE) }}
     >
       <div
         className={styles.lockOverlay}

@@ -49,47 +49,38 @@ export interface KWImageSvgProps {
   width?: number;
 }
 
-/** A vector picture from the assets, covering its box; "Loading..." stands in while it loads or when it cannot. */
+/**
+ * A vector picture from the assets, covering its box. While it loads, or when
+ * it cannot, the box stays as it is and empty; its "Loading..." status is told
+ * to assistive tools only, so no text spills over an icon's place.
+ */
 export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps) {
   const url = assetUrl(assetPath);
   const status = useImageLoad(url);
+  const box = {
+    width: width === undefined ? undefined : w(width),
+    height: height === undefined ? undefined : h(height),
+  };
   if (status !== 'ready') {
     return (
-      <div
-        data-asset={assetPath}
-        className={styles.kWImageSvg}
-        style={{
-          width: width === undefined ? undefined : w(width),
-          height: height === undefined ? undefined : h(height),
-        }}
-      >
-        <KWProgressIndicator />
+      <div data-asset={assetPath} className={styles.pending} style={box}>
+        <span className={styles.quietStatus} role="status">
+          <KWProgressIndicator />
+        </span>
       </div>
     );
   }
   if (color === undefined) {
-    return (
-      <img
-        data-asset={assetPath}
-        src={url}
-        alt=""
-        className={styles.kWImageSvg2}
-        style={{
-          width: width === undefined ? undefined : w(width),
-          height: height === undefined ? undefined : h(height),
-        }}
-      />
-    );
+    return <img data-asset={assetPath} src={url} alt="" className={styles.picture} style={box} />;
   }
   const mask = `url("${url}") center / cover no-repeat`;
   return (
     <span
       data-asset={assetPath}
       role="presentation"
-      className={styles.kWImageSvg3}
+      className={styles.tinted}
       style={{
-        width: width === undefined ? undefined : w(width),
-        height: height === undefined ? undefined : h(height),
+        ...box,
         backgroundColor: argbToCss(color),
         mask,
         WebkitMask: mask,

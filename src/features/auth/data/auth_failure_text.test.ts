@@ -9,6 +9,14 @@ describe('failure texts', () => {
     ['bad otp: 123456', 'bad otp: ***'],
     ['Invalid code', 'Invalid code'],
     ['Your token expired', 'Your token expired'],
+    ['Wrong password: 2 attempts left', 'Wrong password: 2 attempts left'],
+    ['password=hunter2', 'password=***'],
+    ['Password: must hold 8 characters', 'Password: must hold 8 characters'],
+    ['otp: 123456, try again', 'otp: ***, try again'],
+    ['{"pin":1234,"newPassword":"p w"}', '{"pin":***,"newPassword":"***"}'],
+    ['refused: totp_code = 99 at login', 'refused: totp_code = *** at login'],
+    ['see https://h/x?access_token=abc&page=2', 'see https://h/x?access_token=***&page=2'],
+    ['opinion: fine', 'opinion: fine'],
   ])('redacts %j', (text, want) => {
     expect(redactSecretText(text)).toBe(want);
   });

@@ -1,3 +1,4 @@
+import { ApiErrorMessage } from '../../../core/network/api_error_message';
 import { UNKNOWN_CLIENT_FAILURE } from '../../../core/network/api_type';
 import type { ApiParser } from '../../../core/network/api_parser';
 
@@ -36,8 +37,12 @@ export function plainTextFailure(text: string): string | null {
   return t;
 }
 
-/** The failure text of an answer body (objects: the message or the HTTP fallback; texts: the plain-text rule). */
-export function bodyFailureText(body: unknown): string | null {
+/**
+ * The failure text of an answer body (objects: the message or the HTTP
+ * fallback; texts: the plain-text rule). Markup and parser messages are never
+ * shown: with the answer's status they become the REST road's sentence for it.
+ */
+export function bodyFailureText(body: unknown, status?: number): string | null {
   if (isObject(body)) {
     for (const key of ['message', 'detail', 'error']) {
       const v = body[key];
@@ -50,7 +55,11 @@ export function bodyFailureText(body: unknown): string | null {
     if (typeof status === 'number' && Number.isInteger(status) && status > 0) return httpFallbackText(status);
     return null;
   }
-  if (typeof body === 'string') return plainTextFailure(body);
+  if (typeof body === 'string') {
+    const text = plainTextFailure(body);
+    if (text === null || !ApiErrorMessage.isTechnical(text)) return text;
+    return status === undefined ? null : ApiErrorMessage.statusSentence(status);
+  }
   return null;
 }
 

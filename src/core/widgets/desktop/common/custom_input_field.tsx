@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { SvgIcon } from './svg_icon';
 import styles from './custom_input_field.module.css';
 
 export type KeyboardKind = 'text' | 'number' | 'decimal';
@@ -46,6 +47,14 @@ export interface CustomInputFieldProps {
   height?: number;
   width?: number;
   prefixIcon?: ReactNode;
+  /** A leading asset icon, drawn by `SvgIcon` at 22 in the muted colour (the search boxes pass the search icon). */
+  prefixSvgAsset?: string;
+  /** Lines of text; more than one makes the box a text area. */
+  maxLines?: number;
+  /** The caller's handle on the input, to focus or blur it. */
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** The keyboard's action key. */
+  textInputAction?: 'next' | 'done' | 'search' | 'go' | 'send';
   suffixIcon?: ReactNode;
   onSuffixTap?: () => void;
   hasError?: boolean;
@@ -68,10 +77,13 @@ export function CustomInputField(p: CustomInputFieldProps) {
   const enabled = p.enabled ?? true;
   const showError = !!p.hasError && (p.showErrorText ?? true);
   let border;
-  if (!enabled) border = inputBorder({ isDisabled: true }, dark, p.borderColor, p.borderWidth);
-  else if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
+  // an error that shows its text keeps the error border even on a disabled field
+  if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
+  else if (!enabled) border = inputBorder({ isDisabled: true }, dark, p.borderColor, p.borderWidth);
   else border = inputBorder({ isError: p.hasError, isFocused: focused }, dark, p.borderColor, p.borderWidth);
   const width = p.width === Infinity ? '100%' : (p.width ?? 250);
+  const multiline = !p.obscureText && (p.maxLines ?? 1) > 1;
+  const Input = multiline ? 'textarea' : 'input';
 
   const onChange = (next: string) => {
     let text = next;
@@ -82,19 +94,26 @@ export function CustomInputField(p: CustomInputFieldProps) {
   return (
     <div className={styles.customInputField} style={{ width }} data-testid={p.testId}>
       <div
-        className={styles.customInputField2}
+        className={
+          multiline ? `${styles.customInputField2} ${styles.multilineBox}` : styles.customInputField2
+        }
         style={{
-          height: p.height ?? 35,
-          borderRadius: 10,
+          height: p.height ?? (multiline ? undefined : 35),
           border: `${border.width}px solid ${argbToCss(border.color)}`,
         }}
       >
         {p.prefixIcon && <span className={styles.prefixIcon}>{p.prefixIcon}</span>}
-        <input
+        {p.prefixSvgAsset !== undefined && (
+          <SvgIcon assetPath={p.prefixSvgAsset} isActive activeColor={DesktopChrome.muted(dark)} size={22} />
+        )}
+        <Input
+          ref={p.inputRef as Ref<HTMLInputElement & HTMLTextAreaElement>}
+          rows={multiline ? p.maxLines : undefined}
           value={p.value}
           placeholder={p.hint}
-          type={p.obscureText ? 'password' : 'text'}
+          type={multiline ? undefined : p.obscureText ? 'password' : 'text'}
           inputMode={p.keyboardType === 'text' ? 'text' : p.keyboardType === 'number' ? 'numeric' : 'decimal'}
+          enterKeyHint={p.textInputAction}
           disabled={!enabled}
           readOnly={p.readOnly}
           aria-invalid={p.hasError || undefined}
@@ -103,9 +122,9 @@ export function CustomInputField(p: CustomInputFieldProps) {
           onBlur={() => setFocused(false)}
           onClick={p.onTap}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') p.onFieldSubmitted?.(p.value);
+            if (e.key === 'Enter' && !multiline) p.onFieldSubmitted?.(p.value);
           }}
-          className={styles.customInputField3}
+          className={multiline ? `${styles.customInputField3} ${styles.multiline}` : styles.customInputField3}
         />
         {p.suffixIcon && (
           <button type="button" onClick={p.onSuffixTap} className={styles.suffixIcon}>

@@ -214,7 +214,9 @@ export function KwCardLoaderList({
     const el = box.current;
     if (!fit || !el) return;
     const measure = () => {
-      const hgt = el.clientHeight;
+      // only the height inside the insets holds cards
+      const cs = getComputedStyle(el);
+      const hgt = el.clientHeight - (parseFloat(cs.paddingTop) || 0) - (parseFloat(cs.paddingBottom) || 0);
       // A box without a laid-out height (no layout, as in tests) counts as unbounded.
       setAvailable(hgt > 0 ? hgt : Number.POSITIVE_INFINITY);
     };

@@ -23,6 +23,7 @@ const PATHS = {
   calendar: 'M4 6h16v14H4zM4 10h16M8 3v4M16 3v4',
   clock: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3 2',
   shield: 'M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6z',
+  verifiedUser: 'M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6zM8.5 12l2.5 2.5 4.5-5',
   grid: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z',
   pending: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM8 12h.01M12 12h.01M16 12h.01',
   handshake: 'M3 12l4-4 4 2 3-2 7 4M7 14l3 3 2-1 2 2 3-3',
@@ -75,6 +76,7 @@ export function KwIcon(props: { name: KwIconName; size: number; color: string; s
       path={PATHS[props.name]}
       size={props.size}
       color={props.color}
+      name={props.name}
       style={{ display: 'block', ...props.style }}
     />
   );

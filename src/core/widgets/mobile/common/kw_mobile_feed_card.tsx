@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { AppFlushbarOverlay } from '../../common/app_flushbar_overlay';
+import { sl } from '../../../di/service_locator';
+import { AppToastToken } from '../../common/app_toast_port';
 import { KWImageSvg } from '../../common/kw_image';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
@@ -35,7 +36,7 @@ export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: stri
     }
     if (!mounted.current) return;
     setCopied(true);
-    AppFlushbarOverlay.show({ kind: 'success', title: 'Copied to clipboard' });
+    sl.maybe(AppToastToken)?.show({ message: 'Copied to clipboard', tone: 'success' });
     setTimeout(() => {
       copiedRef.current = false;
       if (mounted.current) setCopied(false);

@@ -10,6 +10,7 @@ import {
 import {
   buyHighlight,
   clampKnobOffset,
+  isTap,
   sellHighlight,
   tradeHintFor,
   tradeReleaseDecision,
@@ -114,5 +115,14 @@ describe('swipe-to-trade bar', () => {
     [true, 0, 0, 'Slide to Trade'],
   ])('hint while dragging=%s sell=%f buy=%f', (dragging, s, b, text) => {
     expect(tradeHintFor(dragging, s, b, 'SELL', 'BUY LIMIT')).toBe(text);
+  });
+
+  it.each([
+    ['a press released where it started', 0, 0, 80, true],
+    ['a press that moved 8 px', 6, 5, 120, true],
+    ['a slide of 30 px', 30, 0, 120, false],
+    ['a press held for a second', 0, 0, 1000, false],
+  ])('tap or not: %s', (_n, dx, dy, ms, tap) => {
+    expect(isTap(dx, dy, ms)).toBe(tap);
   });
 });

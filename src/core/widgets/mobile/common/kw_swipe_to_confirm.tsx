@@ -62,7 +62,10 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
     onRelease: () => {
       if (canDrag()) release();
     },
-    onCancel: 'release',
+    // a pointer the browser took back (a scroll, a system gesture) never confirms
+    onCancel: () => {
+      if (canDrag()) knob.snapBack(SWIPE_SNAP_MS);
+    },
   });
   const { offset } = knob;
   const interactive = props.enabled && !confirmed;

@@ -184,7 +184,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
         knob.reset();
       } else knob.snapBack(TRADE_SNAP_MS);
     },
-    onCancel: 'reset',
+    onCancel: () => knob.reset(),
   });
 
   // a change of the disabled switch puts the knob back at once
@@ -208,7 +208,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
       label={side === 'sell' ? props.sellLabel : props.buyLabel}
       button
       enabled={enabled}
-      onActivate={side === 'sell' ? fireSell : fireBuy}
+      onActivate={knob.tapOnly(side === 'sell' ? fireSell : fireBuy)}
       className={`${styles.zone} ${side === 'sell' ? styles.zoneSell : styles.zoneBuy}`}
       style={{ width: sideWidth }}
     />
@@ -218,6 +218,7 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
     <div
       ref={barRef}
       data-testid="trade_swipe_bar"
+      {...knob.pressWatch}
       className={enabled ? styles.bar : `${styles.bar} ${styles.barDisabled}`}
     >
       <div className={styles.row}>

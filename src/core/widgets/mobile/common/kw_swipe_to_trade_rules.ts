@@ -46,6 +46,16 @@ export function knobProgress(offset: number, travel: number): number {
   return travel > 0 ? Math.abs(offset) / travel : 0;
 }
 
+/** A press on a side counts as a tap only when it is released this close to where it started… */
+export const TAP_SLOP_PX = 10;
+/** …and this soon after it. */
+export const TAP_MAX_MS = 500;
+
+/** Whether a press that moved (dx, dy) and lasted ms is a tap rather than a drag or a hold. */
+export function isTap(dx: number, dy: number, ms: number): boolean {
+  return Math.hypot(dx, dy) <= TAP_SLOP_PX && ms <= TAP_MAX_MS;
+}
+
 export type TradeRelease = 'sell' | 'buy' | 'snapBack';
 
 export function tradeReleaseDecision(offset: number, travel: number, disabled: boolean): TradeRelease {

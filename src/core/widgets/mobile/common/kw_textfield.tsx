@@ -10,6 +10,10 @@ import {
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
+import {
+  applyInputFormatters,
+  type TextInputFormatter,
+} from '../../../utils/input_formatters/text_input_formatter';
 import { css } from './kw_look';
 import styles from './kw_textfield.module.css';
 
@@ -27,8 +31,8 @@ export interface KWTextFieldProps {
   inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email' | 'tel';
   enterKeyHint?: 'search' | 'next' | 'done' | 'go' | 'send';
-  /** Applied in order to every edit. */
-  inputFormatters?: ((next: string, previous: string) => string)[];
+  /** Applied in order to every edit, each as (old value, new value) like every other field. */
+  inputFormatters?: readonly TextInputFormatter[];
   obscureText?: boolean;
   maxLines?: number;
   autofocus?: boolean;
@@ -69,7 +73,7 @@ export function KWTextField(props: KWTextFieldProps) {
   }, [ref]);
 
   const onChange = (next: string) => {
-    const formatted = (props.inputFormatters ?? []).reduce((v, f) => f(v, props.value), next);
+    const formatted = applyInputFormatters(props.inputFormatters ?? [], props.value, next);
     props.onChanged?.(formatted);
   };
 

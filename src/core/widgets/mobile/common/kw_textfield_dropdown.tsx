@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
@@ -18,6 +18,8 @@ export interface KWTextFieldDropdownFieldArgs {
   inputRef: (el: HTMLInputElement | null) => void;
   onFocus: () => void;
   onBlur: () => void;
+  /** The field's submit (Enter, the keyboard's "next"): takes the highlighted option when the panel shows one. */
+  onSubmitted: () => void;
 }
 
 export interface KWTextFieldDropdownProps<T> {
@@ -33,6 +35,13 @@ export interface KWTextFieldDropdownProps<T> {
   maxOptionsHeight?: number;
   accentColor?: Argb;
   isLoading?: boolean;
+  /** The line the panel shows while loading ("Loading..." unless given). */
+  loadingText?: string;
+  /**
+   * Shown in the panel when it has no option to list (no match, a failed
+   * search); a press inside it keeps the field focused.
+   */
+  emptyContent?: ReactNode;
   /** Only its identity is used, to notice a new list. */
   options?: readonly T[];
   optionLeadingBuilder?: (option: T) => ReactNode | null;
@@ -48,6 +57,9 @@ const OPTION_LABEL = 0xff59595c;
  * the caller offers for an empty query, even though the field still shows the
  * last pick; the first edit switches to normal filtering. A pick is reported
  * once, the field is unfocused and the next focus lists everything again.
+ * The arrow keys move the highlighted row and the field's submit takes it. A
+ * press on the panel keeps the focus in the field, so a slide or a scroll
+ * that picks nothing leaves the panel tied to the field's focus.
  */
 export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const [shown, setShown] = useState<readonly T[]>([]);
@@ -56,7 +68,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const showAllPending = useRef(false);
   const textAtFocus = useRef<string | null>(null);
   const request = useRef(0);
-  const picking = useRef(false);
+  const [highlighted, setHighlighted] = useState(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -76,7 +88,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const refresh = (text: string) => {
     const id = ++request.current;
     void buildOptions(text).then((opts) => {
-      if (id === request.current) setShown(opts);
+      if (id !== request.current) return;
+      setShown(opts);
+      setHighlighted(0);
     });
   };
 
@@ -88,11 +102,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     if (el && el.value !== '') el.select();
     refresh(latest.current.text);
   };
-  const onBlur = () => {
-    // a press on an option row blurs the field first; the pick then closes the panel
-    if (picking.current) return;
-    setFocused(false);
-  };
+  const onBlur = () => setFocused(false);
   const onChange = (text: string) => {
     latest.current.onTextChanged(text);
     refresh(text);
@@ -105,7 +115,6 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   }, [props.options, props.isLoading]);
 
   const pick = (option: T) => {
-    picking.current = false;
     request.current++;
     const p = latest.current;
     p.onTextChanged(p.displayStringForOption(option));
@@ -117,16 +126,31 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     input.current?.blur();
   };
 
-  const open = focused && (props.isLoading === true || shown.length > 0);
+  const empty = props.emptyContent ?? null;
+  const open = focused && (props.isLoading === true || shown.length > 0 || empty !== null);
+  const choosable = open && props.isLoading !== true && shown.length > 0;
+
+  const onSubmitted = () => {
+    const option = choosable ? shown[Math.min(highlighted, shown.length - 1)] : undefined;
+    if (option !== undefined) pick(option);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!choosable || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
+    e.preventDefault();
+    const step = e.key === 'ArrowDown' ? 1 : -1;
+    setHighlighted((i) => (i + step + shown.length) % shown.length);
+  };
   const desktop = props.variant === KWTextFieldDropdownVariant.desktop;
   const accent = props.accentColor ?? ColorPlt.mobileMonoAccent;
   const maxH = props.maxOptionsHeight ?? (desktop ? 220 : 168);
   const rowH = desktop ? 52 : OPTION_ROW_HEIGHT;
-  const panelH = desktop ? undefined : mobileOptionsPanelHeight(props.isLoading ? 1 : shown.length, maxH);
+  const panelH = desktop
+    ? undefined
+    : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
 
   return (
-    <div className={styles.kWTextFieldDropdown}>
+    <div className={styles.field} onKeyDown={onKeyDown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
           value: props.text,
@@ -136,31 +160,41 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           },
           onFocus,
           onBlur,
+          onSubmitted,
         })}
       </AppSemantics>
       {open ? (
         <div
           data-testid="kw_dropdown_panel"
-          onPointerDown={() => {
-            picking.current = true;
-          }}
-          className={`${styles.kwDropdownPanel} ${!desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? styles.kwDropdownPanelWhenPanelH : styles.kwDropdownPanelUnlessPanelH}`}
+          className={
+            !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5
+              ? `${styles.panel} ${styles.panelFits}`
+              : styles.panel
+          }
+          // the field keeps the focus through any press on the panel; a tap on a row then picks it
+          onMouseDown={(e) => e.preventDefault()}
+          // a slide over the list scrolls it and leaves the page's own touch handling alone
+          onTouchMove={(e) => e.stopPropagation()}
           style={{
-            left: 0,
             top: `calc(100% + ${desktop ? 5 : OPTION_PANEL_GAP}px)`,
-            width: desktop ? '100%' : 'calc(100vw - 44px)',
-            maxWidth: desktop ? '100vw' : undefined,
             maxHeight: desktop ? maxH : panelH,
             border: `${desktop ? 1.4 : 1}px solid ${css(accent)}`,
-            borderRadius: 10,
+            ['--kw-option-accent' as string]: css(accent),
           }}
         >
           {props.isLoading ? (
+            <div className={styles.line} style={{ height: desktop ? 32 : rowH, color: css(textColor) }}>
+              {props.loadingText ?? 'Loading...'}
+            </div>
+          ) : shown.length === 0 && empty !== null ? (
             <div
-              className={styles.kWTextFieldDropdown2}
-              style={{ height: desktop ? 32 : rowH, color: css(textColor) }}
+              data-testid="kw_dropdown_empty"
+              // the press kept the focus in the field; a retry inside the line leaves it there
+              onClick={() => input.current?.focus()}
+              className={styles.line}
+              style={{ minHeight: desktop ? 32 : rowH, color: css(textColor) }}
             >
-              Loading...
+              {empty}
             </div>
           ) : (
             shown.map((option, i) => {
@@ -174,7 +208,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   button
                   enabled
                   onActivate={() => pick(option)}
-                  className={styles.leading}
+                  className={i === highlighted ? `${styles.option} ${styles.highlighted}` : styles.option}
                   style={{ height: desktop && leading ? 64 : rowH, color: css(textColor) }}
                 >
                   {leading}

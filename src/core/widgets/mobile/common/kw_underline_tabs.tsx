@@ -8,24 +8,25 @@ import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
 import { css } from './kw_look';
 import styles from './kw_underline_tabs.module.css';
 
-const DEFAULT_ICONS: Record<string, KwIconName> = {
-  Trades: 'swap',
-  Limits: 'pending',
-  Deals: 'handshake',
-  View: 'eye',
-  Report: 'barChart',
-  Tools: 'tools',
-  Setting: 'gear',
-  'Ban by Exchange': 'noEntry',
-  'Ban by Admin': 'adminShield',
-  'Ban by Master': 'supervisor',
-  'Login History': 'history',
-  'Active Sessions': 'devices',
-};
+const DEFAULT_ICONS = new Map<string, KwIconName>([
+  ['Trades', 'swap'],
+  ['Limits', 'pending'],
+  ['Deals', 'handshake'],
+  ['View', 'eye'],
+  ['Report', 'barChart'],
+  ['Tools', 'tools'],
+  ['Setting', 'gear'],
+  ['Ban by Exchange', 'noEntry'],
+  ['Ban by Admin', 'adminShield'],
+  ['Ban by Master', 'supervisor'],
+  ['Login History', 'history'],
+  ['Active Sessions', 'devices'],
+]);
 
-/** The caller's icon for a label, else the default one, else the application grid. */
+/** The caller's icon for a label, else the default one, else the application grid (only own entries count). */
 export function tabIconFor(label: string, icons?: Record<string, KwIconName>): KwIconName {
-  return icons?.[label] ?? DEFAULT_ICONS[label] ?? 'grid';
+  const own = icons && Object.hasOwn(icons, label) ? icons[label] : undefined;
+  return own ?? DEFAULT_ICONS.get(label) ?? 'grid';
 }
 
 export interface KwUnderlineTabsProps {
@@ -42,9 +43,12 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
   const selected = clampTabIndex(props.selectedIndex, props.tabs.length);
   const muted = css(ColorPlt.mwAdvMuted(isDark));
   const swipe = useRef<{ x: number; t: number } | null>(null);
+  // A mouse swipe ends in a click on the segment it was released over; that click is part of the swipe.
+  const swiped = useRef(false);
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = { x: e.clientX, t: e.timeStamp };
+    swiped.current = false;
   };
   const onPointerUp = (e: PointerEvent) => {
     const s = swipe.current;
@@ -54,6 +58,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
     const velocity = (e.clientX - s.x) / dt;
     // a short press is a tap on the segment, not a swipe
     if (Math.abs(e.clientX - s.x) < 10) return;
+    swiped.current = true;
     const target = tabSwipeTarget(selected, props.tabs.length, velocity);
     if (target !== null) props.onChanged(target);
   };
@@ -65,6 +70,11 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
         data-testid="kw_underline_tabs"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
+        onClickCapture={(e) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          e.stopPropagation();
+        }}
         className={styles.kwUnderlineTabs}
         style={{
           background: css(isDark ? 0xff1a1a1a : WHITE),

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -9,12 +10,16 @@ import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from '../../../platform/connectivity_bloc';
 import { noInternetPrompt } from './no_internet_prompt';
+import { useModalGuard } from '../../common/modal_guard';
 import styles from './no_internet_bottom_sheet.module.css';
 
 function NoInternetSheetLayer() {
+  const layer = useRef<HTMLDivElement>(null);
+  useModalGuard(layer);
   return (
     <div
       data-testid="no_internet_bottom_sheet"
+      ref={layer}
       role="alertdialog"
       aria-modal="true"
       aria-label="No Internet Connection"

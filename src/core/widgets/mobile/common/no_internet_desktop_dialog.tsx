@@ -1,5 +1,5 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { BLACK, shadowsToCss } from '../../../themes/color_math';
@@ -9,13 +9,17 @@ import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import { ConnectivityBloc, ConnectivityRecheckRequested } from '../../../platform/connectivity_bloc';
 import { noInternetPrompt } from './no_internet_prompt';
+import { useModalGuard } from '../../common/modal_guard';
 import styles from './no_internet_desktop_dialog.module.css';
 
 function NoInternetDialogLayer() {
+  const layer = useRef<HTMLDivElement>(null);
+  useModalGuard(layer);
   const isDark = useIsDarkMode();
   return (
     <div
       data-testid="no_internet_desktop_dialog"
+      ref={layer}
       role="alertdialog"
       aria-modal="true"
       aria-label="No Internet Connection"

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { animateTo } from './kw_look';
 import { easeOutCubic } from './kw_swipe_to_confirm_rules';
+import { isTap } from './kw_swipe_to_trade_rules';
 
 export interface SwipeKnobOptions {
   /** Keeps a dragged offset within the knob's travel. */
@@ -9,8 +10,11 @@ export interface SwipeKnobOptions {
   canDrag: () => boolean;
   /** The pointer let go of the knob at this offset: the control decides (fire, confirm or snap back). */
   onRelease: (offset: number) => void;
-  /** A cancelled pointer (the browser took the gesture): let go as a release, or put the knob back. */
-  onCancel: 'release' | 'reset';
+  /**
+   * The browser took the pointer back (a scroll, a system gesture): the drag is over and the
+   * control puts the knob back. A cancelled pointer never counts as a release.
+   */
+  onCancel: () => void;
 }
 
 export interface SwipeKnob {
@@ -32,6 +36,17 @@ export interface SwipeKnob {
     onPointerUp(): void;
     onPointerCancel(): void;
   };
+  /** Capture handlers for the whole control: they watch each press to tell a tap from a slide. */
+  readonly pressWatch: {
+    onPointerDownCapture(e: PointerEvent<HTMLElement>): void;
+    onPointerUpCapture(e: PointerEvent<HTMLElement>): void;
+    onPointerCancelCapture(): void;
+  };
+  /**
+   * An activation handler that fires only when a pointer's click ends a tap (press and release
+   * within a few pixels and a short time); keys and assistive clicks come without a press and fire.
+   */
+  tapOnly(fire: () => void): (e: MouseEvent | KeyboardEvent) => void;
 }
 
 /**
@@ -46,6 +61,8 @@ export function useSwipeKnob(o: SwipeKnobOptions): SwipeKnob {
   const drag = useRef<{ x: number; from: number } | null>(null);
   const stopSnap = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
+  // The last press anywhere on the control, and whether its release made it a tap.
+  const press = useRef<{ x: number; y: number; t: number; tap: boolean } | null>(null);
   const opts = useRef(o);
   useEffect(() => {
     opts.current = o;
@@ -105,9 +122,29 @@ export function useSwipeKnob(o: SwipeKnobOptions): SwipeKnob {
       },
       onPointerUp: release,
       onPointerCancel() {
-        if (opts.current.onCancel === 'release') release();
-        else reset();
+        if (!drag.current) return;
+        drag.current = null;
+        setDragging(false);
+        opts.current.onCancel();
       },
+    },
+    pressWatch: {
+      onPointerDownCapture(e) {
+        press.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, tap: false };
+      },
+      onPointerUpCapture(e) {
+        const p = press.current;
+        if (p) p.tap = isTap(e.clientX - p.x, e.clientY - p.y, e.timeStamp - p.t);
+      },
+      onPointerCancelCapture() {
+        if (press.current) press.current.tap = false;
+      },
+    },
+    tapOnly: (fire) => (e) => {
+      const p = press.current;
+      press.current = null;
+      if (e.type === 'click' && p !== null && !p.tap) return;
+      fire();
     },
   };
 }

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiResponseType } from '../../../../core/network/api_parser';
 import { UNKNOWN_CLIENT_FAILURE } from '../../../../core/network/api_type';
 import {
+  SERVER_FAILED_SENTENCE,
+  SERVER_UNAVAILABLE_SENTENCE,
+} from '../../../../core/network/api_error_message';
+import {
   makeJwt,
   setUpNetwork,
   signIn,
@@ -70,6 +74,18 @@ describe('password login outcomes', () => {
       'Login failed (HTTP 500).',
     ],
     ['500 with no body', { status: 500 }, ApiResponseType.failure, 'Login failed (HTTP 500).'],
+    [
+      '502 with a proxy error page',
+      { status: 502, body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>' },
+      ApiResponseType.failure,
+      SERVER_UNAVAILABLE_SENTENCE,
+    ],
+    [
+      'a cut-off JSON answer',
+      { status: 200, body: '{"success": true, "data": {"access_tok' },
+      ApiResponseType.failure,
+      SERVER_FAILED_SENTENCE,
+    ],
   ])('%s', async (_name, reply, kind, message) => {
     const { repo } = repoAnswering(reply);
     const out = await repo.login('pw', 1, 'ADMIN');

@@ -110,7 +110,7 @@ export class AuthRepository {
     }
     if (!ok2xx) {
       return new ApiParser(ApiResponseType.failure, {
-        message: bodyFailureText(decoded) ?? httpFallbackText(status),
+        message: bodyFailureText(decoded, status) ?? httpFallbackText(status),
         data: { _httpStatus: status, _body: decoded },
       });
     }
@@ -147,7 +147,7 @@ export class AuthRepository {
     }
     if (!ok2xx)
       return new ApiParser(ApiResponseType.failure, {
-        message: bodyFailureText(decoded) ?? SOMETHING_WENT_WRONG,
+        message: bodyFailureText(decoded, status) ?? SOMETHING_WENT_WRONG,
       });
     return new ApiParser(ApiResponseType.success, { data: decoded });
   }

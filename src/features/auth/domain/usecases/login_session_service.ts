@@ -262,6 +262,20 @@ export class LoginSessionService {
   }
 
   /** A launch or account removal that leaves no session: the refresh stops, and the stored keys go when asked. */
+  /**
+   * The session ended in another tab, which cleans the storage up: this tab
+   * only stops its own timer, windows and remembered prompts.
+   */
+  endedElsewhere(): void {
+    const s = this.services;
+    this.tokens.cancelScheduledRefresh();
+    s.bindChartStamp?.(null);
+    s.closeChartWindows?.();
+    s.clearExchangeFilter?.();
+    s.resetViewUserFilter?.();
+    ForcedPasswordPrompt.forget();
+  }
+
   async endWithoutSession(clear: boolean): Promise<void> {
     this.tokens.cancelScheduledRefresh();
     if (clear) await this.clearLocal();

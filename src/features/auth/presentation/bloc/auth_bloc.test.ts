@@ -8,6 +8,8 @@ import {
   AuthLogin,
   AuthLoginMfa,
   AuthLogout,
+  AuthSessionEndedElsewhere,
+  AuthSessionStartedElsewhere,
   CheckAuthStatus,
   FetchManageAccount,
   LogoutManageAccount,
@@ -25,6 +27,16 @@ const challenge = ok({
   data: { mfa_required: true, mfa_token: 'MFA-TOKEN-9', username: 'totp' },
 });
 const statuses = (h: Harness) => h.states.map((s) => s.status);
+
+/** A session of ADMIN on server 1 as a login (in this tab or another) leaves it in the box. */
+function storeSession(h: Harness, storedUserId: string): void {
+  h.box.map.set(HiveKey.isLoggedIn, true);
+  h.box.map.set(HiveKey.refreshToken, 'rt');
+  h.box.map.set(HiveKey.authToken, 'at');
+  h.box.map.set(HiveKey.userData, JSON.stringify({ userId: storedUserId, userName: 'ADMIN' }));
+  h.box.map.set(HiveKey.userId, '2');
+  h.box.map.set(HiveKey.serverId, '1');
+}
 
 afterEach(() => {
   setLogSink();
@@ -70,12 +82,7 @@ describe('AuthBloc transitions', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
 
     const h2 = makeHarness();
-    h2.box.map.set(HiveKey.isLoggedIn, true);
-    h2.box.map.set(HiveKey.refreshToken, 'rt');
-    h2.box.map.set(HiveKey.authToken, 'at');
-    h2.box.map.set(HiveKey.userData, JSON.stringify({ userId: '', userName: 'ADMIN' }));
-    h2.box.map.set(HiveKey.userId, '2');
-    h2.box.map.set(HiveKey.serverId, '1');
+    storeSession(h2, '');
     h2.bloc.add(new CheckAuthStatus());
     const s = await until(h2.bloc, (x) => x.status === AuthStatus.loggedIn);
     expect(s.userData?.userId).toBe('2');
@@ -131,6 +138,7 @@ describe('AuthLogin', () => {
     expect(statuses(h)).toEqual([AuthStatus.loading, AuthStatus.failure]);
     expect(h.bloc.state.errorMessage).toBe(FILL_ALL_DETAILS);
     expect(h.service.calls).toEqual([]);
+    expect(h.events).toEqual(['haptic']);
   });
 
   it('completes a login: box keys, user record, saved account, home screen', async () => {
@@ -246,6 +254,8 @@ describe('authenticator-code step', () => {
       pendingLoginServerId: 1,
     });
     expect(JSON.stringify(s)).not.toContain('pw-typed');
+    expect(JSON.stringify(s)).not.toContain('MFA-TOKEN-9');
+    expect(s.toJSON()).toMatchObject({ mfaToken: '***', pendingLoginPassword: '***' });
     const event = new AuthLogin('TOTP', 'pw-typed', '1');
     expect(JSON.stringify(event) + String(event)).not.toContain('pw-typed');
     expect(String(s)).not.toContain('pw-typed');
@@ -282,6 +292,123 @@ describe('authenticator-code step', () => {
     expect(h.service.calls).toEqual(['login TOTP 1', 'mfa 111111', 'mfa 222222']);
     expect([done.pendingLoginPassword, done.mfaToken]).toEqual([null, null]);
     expect(done.managedAccounts).not.toBeNull();
+  });
+});
+
+describe('dead ends of the code step', () => {
+  it('a challenge the server dropped returns to the credentials with the expiry text', async () => {
+    const h = makeHarness();
+    h.service.loginReply = challenge;
+    h.service.mfaReplies = [
+      failure('Invalid authentication code'),
+      failure('MFA session expired. Please sign in again.'),
+    ];
+    h.bloc.add(new AuthLogin('TOTP', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h.bloc.add(new AuthLoginMfa('111111'));
+    await until(h.bloc, (s) => s.errorMessage === 'Invalid authentication code');
+    h.bloc.add(new AuthLoginMfa('222222'));
+    const back = await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    expect(back).toMatchObject({
+      errorMessage: MFA_SESSION_EXPIRED,
+      mfaToken: null,
+      pendingLoginPassword: null,
+      mfaSubmitting: false,
+    });
+  });
+
+  it('a login that succeeds dismisses the toast of the attempt before', async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    expect(h.events).toContain('dismissToast');
+  });
+});
+
+describe('server search', () => {
+  const records = (names: string[]) =>
+    ok({ success: true, data: { records: names.map((n, i) => ({ id: i + 1, server_name: n })) } });
+
+  it.each([
+    ['found', records(['Northwind Capital']), { phase: 'found', message: null }, 1],
+    ['empty', records([]), { phase: 'empty', message: null }, 0],
+    [
+      'failed',
+      failure('Unable to reach the server. Please check your connection.'),
+      { phase: 'failed', message: 'Unable to reach the server. Please check your connection.' },
+      null,
+    ],
+    [
+      'failed with markup',
+      failure('<html><body>502 Bad Gateway</body></html>'),
+      { phase: 'failed', message: 'Could not load the servers.' },
+      null,
+    ],
+  ])('says it searches, then %s', async (_n, reply, end, count) => {
+    const h = makeHarness();
+    let release!: () => void;
+    const answered = new Promise<void>((r) => (release = r));
+    h.service.serversReply = async () => {
+      await answered;
+      return reply;
+    };
+    h.bloc.add(new SearchServer('zzzz'));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'searching');
+    expect(h.bloc.state.serverSearch.query).toBe('zzzz');
+    release();
+    const done = await until(h.bloc, (s) => s.serverSearch.phase !== 'searching');
+    expect(done.serverSearch).toEqual({ query: 'zzzz', ...end });
+    expect(done.serverData?.length ?? null).toBe(count);
+  });
+
+  it('a search answered after a newer one leaves the newer one in force', async () => {
+    const h = makeHarness();
+    let releaseOld!: () => void;
+    const old = new Promise<void>((r) => (releaseOld = r));
+    h.service.serversReply = async () => {
+      await old;
+      return records(['Old Server']);
+    };
+    h.bloc.add(new SearchServer('old'));
+    await until(h.bloc, (s) => s.serverSearch.query === 'old');
+    h.service.serversReply = records(['Northwind Capital']);
+    h.bloc.add(new SearchServer('north'));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+    releaseOld();
+    await settle();
+    expect(h.bloc.state.serverSearch.query).toBe('north');
+    expect(h.bloc.state.serverData?.map((d) => d.serverName)).toEqual(['Northwind Capital']);
+  });
+});
+
+describe('sessions of other tabs', () => {
+  it("another tab's logout signs this tab out at once and leaves the storage to that tab", async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    const clearsBefore = h.clears.length;
+    h.bloc.add(new AuthSessionEndedElsewhere());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect(h.paths.at(-1)).toBe('/login');
+    expect(h.events).toContain('cancelRefresh');
+    expect(h.clears).toHaveLength(clearsBefore);
+    expect(h.service.calls).not.toContain('logout');
+  });
+
+  it('a tab at "/login" takes a session another tab signed in; with nothing stored it stays and clears nothing', async () => {
+    const h = makeHarness();
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    const clearsBefore = h.clears.length;
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await settle();
+    expect(h.bloc.state.status).toBe(AuthStatus.unauthenticated);
+    expect(h.clears).toHaveLength(clearsBefore);
+
+    storeSession(h, '2');
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    expect(h.paths.at(-1)).toBe('/dashboard');
   });
 });
 

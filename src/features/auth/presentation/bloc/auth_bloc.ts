@@ -1,5 +1,8 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { ValidationFailure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
+import { ApiErrorMessage } from '../../../../core/network/api_error_message';
 import { loginSessionSetupFailureMessage } from '../../../../core/network/auth_handler';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { RoutePaths } from '../../../../core/router/route_paths';
@@ -18,6 +21,8 @@ import {
   AuthLogin,
   AuthLoginMfa,
   AuthLogout,
+  AuthSessionEndedElsewhere,
+  AuthSessionStartedElsewhere,
   CheckAuthStatus,
   DeleteManageAccount,
   FetchManageAccount,
@@ -26,13 +31,23 @@ import {
   SearchServer,
   type AuthEvent,
 } from './auth_event';
-import { AuthState, AuthStatus } from './auth_state';
+import { AuthState, AuthStatus, type ServerSearchPhase } from './auth_state';
 
 const log = createLogger('AuthBloc');
 
 export const MFA_SESSION_EXPIRED = 'MFA session expired. Please sign in again.';
 export const MFA_REQUIRED_FOR_SWITCH = 'MFA verification required. Please sign in from the login screen.';
-const LOGIN_ANIMATION = 'assets/mobile/animations/trade.json';
+export const SERVER_SEARCH_FAILED = 'Could not load the servers.';
+
+/** The server's word that the code step's challenge is gone (too many codes, or too late). */
+function isMfaSessionExpired(text: string): boolean {
+  return /mfa session expired/i.test(text);
+}
+
+/** A failed search's reason when a person can read it. */
+function serverSearchFailureText(message: string): string {
+  return ApiErrorMessage.isTechnical(message) ? SERVER_SEARCH_FAILED : message.trim();
+}
 
 type Emit = Emitter<AuthState>;
 
@@ -56,12 +71,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthDemoLogin, (_e, emit) => this.onDemoLogin(emit));
     this.on(CheckAuthStatus, (_e, emit) => this.onCheckAuthStatus(emit));
     this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
+    this.on(AuthSessionEndedElsewhere, (_e, emit) => this.onSessionEndedElsewhere(emit));
+    this.on(AuthSessionStartedElsewhere, (_e, emit) => this.onSessionStartedElsewhere(emit));
     this.on(SearchServer, (e, emit) => this.onSearchServer(e, emit));
     this.on(AddManageAccount, () => {});
     this.on(FetchManageAccount, (_e, emit) => this.onFetchManageAccount(emit));
     this.on(DeleteManageAccount, () => {});
     this.on(LogoutManageAccount, (e, emit) => this.onLogoutManageAccount(e, emit));
     this.on(PersistSessionServerLogo, (e, emit) => this.onPersistSessionServerLogo(e, emit));
+  }
+
+  /** The short vibration of a login that was not sent because details are missing (where the device has one). */
+  tapForMissingDetails(): void {
+    nonFatal('Haptic tap', () => this.deps.hapticTap?.());
   }
 
   /** Whether a logout is running (the REST road asks before starting its own session end). */
@@ -75,7 +97,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(this.state.copyWith({ isAppInitialized: true }));
     const preload = this.deps.preloadAnimation;
     if (!preload) return;
-    preload(LOGIN_ANIMATION).then(
+    // the header animation the login screens play, so it shows at once
+    preload(AppConfig.loginHeaderAnimation).then(
       () => log.info('Login animation loaded'),
       (e: unknown) => log.warn('Login animation failed to load: ' + errorText(e)),
     );
@@ -106,10 +129,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
     return this.runLogin(emit, { kind: 'code', code, mfaToken }, () => who, {
       navigate: !s.pendingLoginIsSwitchAccount,
-      // A refused code keeps the code step open.
+      // A refused code keeps the code step open; a challenge the server has dropped sends the user back.
       failed: (text) =>
         emit(
-          this.state.copyWith({ status: AuthStatus.mfaRequired, mfaSubmitting: false, errorMessage: text }),
+          isMfaSessionExpired(text)
+            ? this.state.copyWith({
+                status: AuthStatus.failure,
+                errorMessage: MFA_SESSION_EXPIRED,
+                clearMfaPending: true,
+              })
+            : this.state.copyWith({
+                status: AuthStatus.mfaRequired,
+                mfaSubmitting: false,
+                errorMessage: text,
+              }),
         ),
       errorLabel: 'Login MFA error: ',
     });
@@ -152,7 +185,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   ): Promise<void> {
     try {
       const result = await this.deps.loginUser.call(request);
-      if (result.isLeft) return p.failed(result.left.message);
+      if (result.isLeft) {
+        if (result.left instanceof ValidationFailure) this.tapForMissingDetails();
+        return p.failed(result.left.message);
+      }
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
       const failure = await this.completeLogin(emit, outcome.session, who(outcome.session), p.navigate);
@@ -174,6 +210,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       const started = await session.start(data, who, () => this.state.serverData ?? []);
       emit(this.state.sessionStarted(started, session.triggerRevision));
+      // The error toast of an earlier attempt says nothing about this session.
+      nonFatal('Dismiss the last error', () => this.deps.dismissToast?.());
       nonFatal('Sync exchange filter on login', () => this.deps.updateExchangeFilter?.(this.state));
       this.deps.reloadViewUsers?.();
       if (!started.mustChangePassword && navigate) nonFatal('Navigate after login', () => this.goHome());
@@ -194,11 +232,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   // ---- launch restore -----------------------------------------------------
 
-  private async onCheckAuthStatus(emit: Emit): Promise<void> {
+  private onCheckAuthStatus(emit: Emit): Promise<void> {
+    return this.restoreStored(emit, true);
+  }
+
+  /**
+   * Restores the stored session and goes home. At launch a missing session
+   * ends the launch (and clears what is left when asked); for another tab's
+   * sign-in nothing is cleared: that tab owns the storage.
+   */
+  private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
     const { session } = this.deps;
     try {
       const stored = await session.restore();
-      if (stored.kind === 'none') return await this.endLaunchWithoutSession(emit, stored.clear);
+      if (stored.kind === 'none')
+        return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
       emit(this.state.restored(stored, session.triggerRevision));
       nonFatal('Sync exchange filter on restore', () => this.deps.updateExchangeFilter?.(this.state));
       const accounts = await this.deps.accounts.load();
@@ -207,8 +255,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       else this.goHome();
     } catch (e) {
       log.error('Auth check error: ' + errorText(e));
-      await this.endLaunchWithoutSession(emit, true);
+      if (atLaunch) await this.endLaunchWithoutSession(emit, true);
     }
+  }
+
+  // ---- other tabs of the profile ------------------------------------------
+
+  private get hasSession(): boolean {
+    const s = this.state.status;
+    return s === AuthStatus.loggedIn || s === AuthStatus.mustChangePassword;
+  }
+
+  /** Another tab's logout or session end: this tab leaves the session at once, without a reload. */
+  private onSessionEndedElsewhere(emit: Emit): void {
+    if (this.loggingOut || !this.hasSession) return;
+    log.info('The session ended in another tab');
+    this.deps.session.endedElsewhere();
+    emit(this.state.signedOut());
+    this.deps.dismissToast?.();
+    this.goLogin();
+  }
+
+  /** Another tab's login or account switch: a tab without a login of its own under way takes that session. */
+  private async onSessionStartedElsewhere(emit: Emit): Promise<void> {
+    const s = this.state.status;
+    if (this.loggingOut || s === AuthStatus.loading || s === AuthStatus.mfaRequired) return;
+    log.info('A session started in another tab');
+    await this.restoreStored(emit, false);
   }
 
   private async endLaunchWithoutSession(emit: Emit, clear: boolean): Promise<void> {
@@ -271,14 +344,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   // ---- server search and saved accounts ----------------------------------
 
+  /** Each search says that it runs, then what it found or why it failed; a later search supersedes it. */
   private async onSearchServer(e: SearchServer, emit: Emit): Promise<void> {
+    const query = e.search;
+    const searched = (phase: ServerSearchPhase, message: string | null = null) => ({
+      serverSearch: { query, phase, message },
+    });
+    const current = () => this.state.serverSearch.query === query;
+    emit(this.state.copyWith(searched('searching')));
     try {
       const result = await this.deps.searchServers.call({ search: e.search, useAuthToken: e.useAuthToken });
-      if (result.isLeft) return;
+      if (result.isLeft) {
+        log.warn('Server search failed: ' + result.left.message);
+        if (current())
+          emit(this.state.copyWith(searched('failed', serverSearchFailureText(result.left.message))));
+        return;
+      }
       const logo = await this.deps.accounts.rememberMatchedServer(result.right, this.state.sessionView);
-      emit(this.state.copyWith({ serverData: result.right, sessionServerLogo: logo ?? undefined }));
+      if (!current()) return;
+      emit(
+        this.state.copyWith({
+          serverData: result.right,
+          sessionServerLogo: logo ?? undefined,
+          ...searched(result.right.length > 0 ? 'found' : 'empty'),
+        }),
+      );
     } catch (err) {
       log.warn('Error fetching servers: ' + errorText(err));
+      if (current()) emit(this.state.copyWith(searched('failed', SERVER_SEARCH_FAILED)));
     }
   }
 

@@ -26,5 +26,8 @@ export interface AuthBlocDependencies {
   updateExchangeFilter?(state: AuthState): void;
   clearDesktopPages?(): void;
   dismissToast?(): void;
+  /** Fetches an asset into the browser cache; rejects when it is not there. */
   preloadAnimation?(path: string): Promise<void>;
+  /** A short vibration, where the device offers one. */
+  hapticTap?(): void;
 }

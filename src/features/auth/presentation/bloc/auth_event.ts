@@ -58,6 +58,10 @@ export class AuthCancelMfaLogin extends AuthEvent {}
 export class AuthDemoLogin extends AuthEvent {}
 export class CheckAuthStatus extends AuthEvent {}
 export class AuthLogout extends AuthEvent {}
+/** Another tab of the profile signed out, or its session ended. */
+export class AuthSessionEndedElsewhere extends AuthEvent {}
+/** Another tab of the profile signed in, or switched to another account. */
+export class AuthSessionStartedElsewhere extends AuthEvent {}
 
 export class SearchServer extends AuthEvent {
   constructor(

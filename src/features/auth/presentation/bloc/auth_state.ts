@@ -24,6 +24,16 @@ export function authStatusText(s: AuthStatus): string {
   return 'AuthStatus.' + s;
 }
 
+/** Where the login screen's server search stands, for the query it was last asked. */
+export type ServerSearchPhase = 'idle' | 'searching' | 'found' | 'empty' | 'failed';
+
+export interface ServerSearchState {
+  readonly query: string;
+  readonly phase: ServerSearchPhase;
+  /** Why a failed search failed, as a person reads it. */
+  readonly message: string | null;
+}
+
 export interface AuthStateFields {
   isAppInitialized: boolean | null;
   status: AuthStatus;
@@ -41,6 +51,7 @@ export interface AuthStateFields {
   pendingLoginServerId: number | null;
   pendingLoginIsSwitchAccount: boolean;
   mfaSubmitting: boolean;
+  serverSearch: ServerSearchState;
 }
 
 /** No second-factor step under way: the state at start-up and after the step ends. */
@@ -65,6 +76,7 @@ const INITIAL: AuthStateFields = {
   sessionServerLogo: null,
   triggerSettingsRevision: 0,
   ...NO_MFA_PENDING,
+  serverSearch: { query: '', phase: 'idle', message: null },
 };
 
 export interface AuthStateChange extends Partial<AuthStateFields> {
@@ -111,6 +123,7 @@ export class AuthState extends Equatable {
       this.pendingLoginServerId,
       this.pendingLoginIsSwitchAccount,
       this.mfaSubmitting,
+      this.serverSearch,
     ];
   }
 
@@ -221,12 +234,13 @@ export class AuthState extends Equatable {
     }
   }
 
-  /** The pending password never appears in a printed or serialised state. */
+  /** Neither the pending password nor the code-step token appears in a printed or serialised state. */
   toJSON(): Record<string, unknown> {
     const f = this.fields() as unknown as Record<string, unknown>;
     return {
       ...f,
       pendingLoginPassword: f.pendingLoginPassword === null ? null : '***',
+      mfaToken: f.mfaToken === null ? null : '***',
       userData: this.userData?.toJson() ?? null,
     };
   }

@@ -8,7 +8,14 @@ import { flushbars } from '../../../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, gradientToCss, withAlpha, type Argb } from '../../../../core/themes/color_math';
+import {
+  argbToCss,
+  BLACK,
+  gradientToCss,
+  mix,
+  withAlpha,
+  type Argb,
+} from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
@@ -51,6 +58,8 @@ import {
   useLoginStateReactions,
 } from './login_reactions';
 import { useServerSearch } from './login_server_search';
+import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
 import sheet from './login_desktop.module.css';
@@ -124,6 +133,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   const state = useBlocState(bloc);
   const entrance = useLoginEntrance(280);
   const server = useServerSearch(bloc);
+  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -168,8 +178,9 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     // both fields validate, so both errors show at once
     const a = userField.current?.validate();
     const b = passwordField.current?.validate();
-    if (a || b) return;
+    if (a || b) return bloc.tapForMissingDetails();
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       errorToast('Please select a server');
       server.focus();
       return;
@@ -191,7 +202,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
 
   const action = BrandColors.light('action');
   const text = BrandColors.light('text');
-  const muted = DesktopChrome.muted(false);
+  const muted = ColorPlt.loginMutedFor(false);
   const slot = (s: LoginEntranceSlot, child: React.ReactNode) => (
     <LoginStaggerEntrance entrance={entrance} slot={s} slide={0.12}>
       {child}
@@ -202,13 +213,15 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     <KWTextFieldDropdown<ServerData>
       text={server.text}
       onTextChanged={server.setText}
-      optionsBuilder={async (t) => (t.trim().length >= 3 ? (bloc.state.serverData ?? []) : [])}
+      optionsBuilder={async (t) => serverOptionsFor(bloc.state, t)}
       displayStringForOption={(o) => o.serverName}
       onSelected={server.onSelected}
       variant={KWTextFieldDropdownVariant.desktop}
       maxOptionsHeight={sp(220)}
       accentColor={action}
-      isLoading={state.status === AuthStatus.loadingServer}
+      isLoading={serverPanel.isLoading || state.status === AuthStatus.loadingServer}
+      loadingText={serverPanel.loadingText}
+      emptyContent={serverPanel.emptyContent}
       options={state.serverData ?? undefined}
       optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={18} />}
       optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
@@ -216,6 +229,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       semanticsLabel="Select Server"
       fieldViewBuilder={(f) => (
         <div
+          className={styles.focusRing}
           style={authFieldFrameStyle(
             serverFocused,
             serverFocused ? action : DesktopChrome.line(false),
@@ -249,6 +263,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
+                f.onSubmitted();
                 userRef.current?.focus();
               }
             }}
@@ -269,7 +284,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const linkStyle = {
-    color: argbToCss(action),
+    color: argbToCss(mix(action, BLACK, 0.1)),
     fontSize: 14,
     fontWeight: 600,
     textDecoration: 'underline',
@@ -302,6 +317,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
           </div>
         </div>,
       )}
+      <LoginStepNotice state={state} />
       {slot('server', <div className={sheet.serverDropdown}>{serverDropdown}</div>)}
       {slot(
         'username',

@@ -42,6 +42,8 @@ import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step'
 import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
 import { warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { useServerSearch } from './login_server_search';
+import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { LoginStepNotice } from '../widgets/login_step_notice';
 import {
   restartLoginForEnvironment,
   submitDemoLogin,
@@ -61,6 +63,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
   const isDark = useIsDarkMode();
   const entrance = useLoginEntrance();
   const server = useServerSearch(bloc);
+  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -120,10 +123,12 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       Validators.validateLoginCredentialField(userName, 'Please enter username') ??
       Validators.validateLoginCredentialField(password, 'Please enter password');
     if (problem) {
+      bloc.tapForMissingDetails();
       showAuthMobileFlushbar(problem);
       return;
     }
     if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
       showAuthMobileFlushbar('Please select a server');
       server.focus();
       return;
@@ -153,6 +158,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
 
   const form = (
     <>
+      <LoginStepNotice state={state} />
       {!addAccount && ApiEnvironment.showLoginEnvironmentSelector
         ? slot(
             'server',
@@ -169,13 +175,15 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
           <KWTextFieldDropdown<ServerData>
             text={server.text}
             onTextChanged={server.setText}
-            optionsBuilder={async (t) => (t.trim().length >= 3 ? (bloc.state.serverData ?? []) : [])}
+            optionsBuilder={async (t) => serverOptionsFor(bloc.state, t)}
             displayStringForOption={(o) => o.serverName}
             onSelected={server.onSelected}
             variant={KWTextFieldDropdownVariant.mobile}
             maxOptionsHeight={sp(compact ? 132 : 168)}
             accentColor={primary}
-            isLoading={state.status === AuthStatus.loadingServer}
+            isLoading={serverPanel.isLoading || state.status === AuthStatus.loadingServer}
+            loadingText={serverPanel.loadingText}
+            emptyContent={serverPanel.emptyContent}
             options={state.serverData ?? undefined}
             optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={22} />}
             optionSemanticsIdentifier={(o) => SemanticIdentifiers.serverOption(o.serverName)}
@@ -198,7 +206,10 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
                 icon="server"
                 trailingIcon="unfold"
                 textInputAction="next"
-                onSubmitted={() => userRef.current?.focus()}
+                onSubmitted={() => {
+                  f.onSubmitted();
+                  userRef.current?.focus();
+                }}
               />
             )}
           />

@@ -205,7 +205,7 @@ function StatusHeader({ enabled }: { enabled: boolean }) {
   const isDark = useIsDarkMode();
   return enabled ? (
     <KWMobileHeroCard
-      icon="shield"
+      icon="verifiedUser"
       title="Authenticator MFA is on"
       subtitle="Your account is protected with a time-based one-time password."
       pills={[<KWMobileHeroPill key="on" label="MFA ON" dotColor={BrandColors.of('buy', isDark)} />]}

@@ -281,12 +281,14 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
                   I agree to the{' '}
                   <LegalLink
                     label="Terms & Conditions"
+                    plainWhenBlank
                     url={LegalUrls.termsAndConditions}
                     style={{ color: primary, fontWeight: 700 }}
                   />{' '}
                   and{' '}
                   <LegalLink
                     label="Privacy Policy"
+                    plainWhenBlank
                     url={LegalUrls.privacyPolicy}
                     style={{ color: primary, fontWeight: 700 }}
                   />

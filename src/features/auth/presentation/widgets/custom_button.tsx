@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { argbToCss, BLACK, mix, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
+import {
+  argbToCss,
+  BLACK,
+  gradientToCss,
+  mix,
+  WHITE,
+  withAlpha,
+  type Argb,
+} from '../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../core/themes/color_plt';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { Spinner } from './auth_page_blocks';
 import styles from './custom_button.module.css';
@@ -41,7 +50,13 @@ export function CustomButton(p: CustomButtonProps) {
       style={{
         height: p.height ?? 46,
         transform: `translateY(${4 - d}px)`,
-        background: `linear-gradient(to bottom, ${argbToCss(mix(c, WHITE, hovered ? 0.28 : 0.18))} 0%, ${argbToCss(c)} 50%, ${argbToCss(mix(c, BLACK, 0.22))} 100%)`,
+        // white text needs a fill that never lightens below it; dark text keeps the lit top
+        background: gradientToCss(
+          'to bottom',
+          p.textColor === undefined
+            ? ColorPlt.loginRaisedGradient(c, hovered)
+            : [mix(c, WHITE, hovered ? 0.28 : 0.18), c, mix(c, BLACK, 0.22)],
+        ),
         boxShadow: `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
         color: argbToCss(textColor),
         fontFamily: 'inherit',

@@ -4,6 +4,7 @@ import { h, r, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
+import { ColorPlt } from '../../../../core/themes/color_plt';
 import {
   applyInputFormatters,
   type TextInputFormatter,
@@ -85,7 +86,10 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   const icon = p.suffixIcon ?? p.iconAsset;
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
-      <div style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}>
+      <div
+        className={styles.focusRing}
+        style={authFieldFrameStyle(focused, borderColor, DesktopChrome.surface2(isDark))}
+      >
         <input
           ref={p.inputRef}
           className={styles.input}
@@ -115,7 +119,7 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
             letterSpacing: 0.15,
             color: argbToCss(text),
             caretColor: argbToCss(action),
-            ['--login-hint' as string]: argbToCss(DesktopChrome.muted(isDark)),
+            ['--login-hint' as string]: argbToCss(ColorPlt.loginMutedFor(isDark)),
           }}
         />
         {p.suffixIcon ? (

@@ -9,15 +9,7 @@ import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import {
-  argbToCss,
-  BLACK,
-  gradientToCss,
-  mix,
-  TRANSPARENT,
-  WHITE,
-  withAlpha,
-} from '../../../../core/themes/color_math';
+import { argbToCss, gradientToCss, TRANSPARENT, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
@@ -104,7 +96,7 @@ export function LoginEnvironmentSelector(p: {
           justifyContent: 'center',
           borderRadius: 11,
           cursor: 'pointer',
-          background: argbToCss(on ? primary : TRANSPARENT),
+          background: argbToCss(on ? ColorPlt.loginSelectedFor(isDark) : TRANSPARENT),
           boxShadow: on ? `0 3px 8px ${argbToCss(withAlpha(primary, 0.18))}` : 'none',
           transition: 'background-color 180ms cubic-bezier(0.33,1,0.68,1)',
           color: argbToCss(on ? WHITE : ColorPlt.loginMutedFor(isDark)),
@@ -122,7 +114,7 @@ export function LoginEnvironmentSelector(p: {
     <div data-testid="login_environment_selector" className={styles.loginEnvironmentSelector2}>
       <div
         className={styles.loginEnvironmentSelector3}
-        style={{ color: argbToCss(DesktopChrome.muted(false)) }}
+        style={{ color: argbToCss(ColorPlt.loginMutedFor(false)) }}
       >
         Environment
       </div>
@@ -139,9 +131,9 @@ export function LoginEnvironmentSelector(p: {
           borderLeft:
             i === 0 ? undefined : `1px solid ${argbToCss(withAlpha(DesktopChrome.line(false), 0.6))}`,
           background: on
-            ? gradientToCss('to bottom', [mix(action, WHITE, 0.22), action, mix(action, BLACK, 0.25)])
+            ? gradientToCss('to bottom', ColorPlt.loginRaisedGradient(action))
             : argbToCss(DesktopChrome.surface2(false)),
-          color: argbToCss(on ? DesktopChrome.primaryFg(false) : DesktopChrome.muted(false)),
+          color: argbToCss(on ? DesktopChrome.primaryFg(false) : ColorPlt.loginMutedFor(false)),
           fontSize: 14,
           fontWeight: 700,
           letterSpacing: 0.2,

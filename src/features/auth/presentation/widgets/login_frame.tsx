@@ -5,7 +5,7 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { topSafeInset } from './auth_mobile_flushbar';
+import { topSafeInset } from '../../../../core/extension/context_flushbars';
 import styles from './login_frame.module.css';
 
 /** The on-screen keyboard's height: how much of the layout viewport the visual viewport hides at the bottom. */

@@ -72,7 +72,7 @@ export function LoginInputField(p: LoginInputFieldProps) {
     <div
       data-testid={p.testId}
       data-focused={focused}
-      className={`${sheet.trailing} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
+      className={`${styles.focusRing} ${sheet.trailing} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
       style={{
         borderRadius: r(14),
         background: argbToCss(ColorPlt.loginFieldFor(isDark, focused)),

@@ -8,11 +8,32 @@ import { UrlLauncher } from '../../../../core/utils/url_launcher';
 import { loginScreenPorts } from './login_screen_ports';
 import styles from './login_legal_footer.module.css';
 
-export function LegalLink(p: { label: string; url: string; style?: CSSProperties }) {
+/** A configured address as the launcher takes it: a page of our own ("/legal/terms.html") is resolved against this page. */
+export function legalAddress(url: string): string {
+  const t = url.trim();
+  if (t === '') return '';
+  try {
+    return new URL(t, document.baseURI).href;
+  } catch {
+    return t;
+  }
+}
+
+/**
+ * A legal link. One the configuration leaves blank is not shown, or, inside a
+ * sentence (`plainWhenBlank`), only its words are.
+ */
+export function LegalLink(p: {
+  label: string;
+  url: string;
+  style?: CSSProperties;
+  plainWhenBlank?: boolean;
+}) {
+  if (p.url.trim() === '') return p.plainWhenBlank ? <span>{p.label}</span> : null;
   return (
     <button
       type="button"
-      onClick={() => UrlLauncher.open(p.url)}
+      onClick={() => UrlLauncher.open(legalAddress(p.url))}
       style={{
         border: 0,
         padding: 0,
@@ -32,6 +53,8 @@ export function LegalLink(p: { label: string; url: string; style?: CSSProperties
 export function LoginLegalFooter() {
   const isDark = useIsDarkMode();
   const muted = argbToCss(ColorPlt.loginMutedFor(isDark));
+  const terms = LegalUrls.termsAndConditions.trim();
+  const privacy = LegalUrls.privacyPolicy.trim();
   return (
     <div data-testid="login_footer" className={styles.loginFooter}>
       {loginScreenPorts().versionTile?.({
@@ -40,11 +63,13 @@ export function LoginLegalFooter() {
         color: muted,
         fontSize: sp(12),
       }) ?? null}
-      <div className={styles.loginLegalFooter}>
-        <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} />
-        <span>{'  ·  '}</span>
-        <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} />
-      </div>
+      {terms !== '' || privacy !== '' ? (
+        <div className={styles.loginLegalFooter}>
+          <LegalLink label="Terms & Conditions" url={terms} />
+          {terms !== '' && privacy !== '' ? <span>{'  ·  '}</span> : null}
+          <LegalLink label="Privacy Policy" url={privacy} />
+        </div>
+      ) : null}
     </div>
   );
 }

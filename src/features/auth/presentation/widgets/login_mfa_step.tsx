@@ -14,6 +14,7 @@ import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
 import styles from './login_mfa_step.module.css';
+import widgets from './login_widgets.module.css';
 
 export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
 
@@ -95,13 +96,10 @@ export function LoginMfaStep(p: {
             onDone();
           }
         }}
-        className={`${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop}`}
+        className={`${widgets.focusRingSelf} ${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop}`}
         style={{
-          borderRadius: 12,
           border: `1.4px solid ${argbToCss(focused ? primary : isDark ? 0xff3a3a3a : 0xffd0d4dc)}`,
-          fontWeight: 700,
           fontSize: size(p.desktop ? 24 : 22),
-          fontFamily: 'inherit',
           background: argbToCss(p.desktop ? 0xffffffff : ColorPlt.loginFieldFor(isDark, focused)),
         }}
       />

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  hasMissingMarketImageUrls,
   marketImageCacheKeys,
-  marketImageCacheKeysForItem,
   marketImageExchangeSymbolKey,
   marketImageIdKey,
   marketImageSymbolKey,
   marketImageTitleKey,
+} from '../../domain/entities/market_image_keys';
+import {
+  hasMissingMarketImageUrls,
+  marketImageCacheKeysForItem,
   nonEmptyMarketImageUrl,
   overlayMissingMarketImageUrls,
   reorderMarketItemsByIds,

@@ -1,3 +1,4 @@
+import { marketImageCacheKeys } from '../../domain/entities/market_image_keys';
 import type { MarketItemFields, MarketItemRecord } from './market_watch_rule_types';
 
 /**
@@ -51,50 +52,6 @@ export function spacersAfterDeletingSymbol(
 export function nonEmptyMarketImageUrl(url?: string | null): string | null {
   const trimmed = (url ?? '').trim();
   return trimmed === '' ? null : trimmed;
-}
-
-export function marketImageIdKey(symbolId: number): string {
-  return `id:${symbolId}`;
-}
-
-function prefixedKey(prefix: string, text: string | null | undefined): string {
-  const key = (text ?? '').trim().toLowerCase();
-  return key === '' ? '' : prefix + key;
-}
-
-export function marketImageSymbolKey(symbol: string): string {
-  return prefixedKey('sym:', symbol);
-}
-
-export function marketImageTitleKey(title: string): string {
-  return prefixedKey('title:', title);
-}
-
-/** "nsefo::nifty" for NSE_FO and Nifty; the symbol alone without an exchange; "" without a symbol. */
-export function marketImageExchangeSymbolKey(exchange: string, symbol: string): string {
-  const s = (symbol ?? '').trim().toLowerCase();
-  if (s === '') return '';
-  const e = (exchange ?? '')
-    .trim()
-    .toLowerCase()
-    .replace(/[\s_-]+/g, '');
-  return e === '' ? s : `${e}::${s}`;
-}
-
-/** The non-empty image keys of a symbol in lookup order: id, exchange and symbol, symbol, title. */
-export function marketImageCacheKeys(
-  exchange: string,
-  symbol: string,
-  symbolId: number | null | undefined,
-  title: string,
-): readonly string[] {
-  const keys = [
-    symbolId != null && symbolId > 0 ? marketImageIdKey(symbolId) : '',
-    marketImageExchangeSymbolKey(exchange, symbol),
-    marketImageSymbolKey(symbol),
-    marketImageTitleKey(title),
-  ];
-  return keys.filter((k) => k !== '');
 }
 
 export function marketImageCacheKeysForItem(row: MarketItemFields): readonly string[] {

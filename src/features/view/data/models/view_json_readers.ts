@@ -1,53 +1,26 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { parseDecimalText, parseWholeText } from '../../domain/utils/view_numbers';
+import {
+  firstPresent,
+  isJsonMap,
+  isPresent,
+  parseDecimalText,
+  parseWholeText,
+  textOf,
+  trimmedOrNull,
+  type JsonMap,
+} from '../../../../core/utils/json_readers';
 
 /**
  * Lenient readers shared by the view's JSON models. "Present" means the key
  * holds a value other than null. Readers never reject a value; whatever does
  * not read takes the caller's default.
  */
-export type JsonMap = Record<string, unknown>;
-
-export function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
-
-/** The value of the first key that is present, or undefined. */
-export function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (isPresent(value)) return value;
-  }
-  return undefined;
-}
-
-/** A value's text form ("" when absent): numbers in their ordinary form, true and false as words, objects as JSON. */
-export function textOf(value: unknown): string {
-  if (!isPresent(value)) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? '';
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
+export type { JsonMap };
+export { firstPresent, isJsonMap, isPresent, textOf, trimmedOrNull };
 
 /** The text of the first present key, "" when none is. */
 export function textOfFirst(json: JsonMap, keys: readonly string[]): string {
   return textOf(firstPresent(json, keys));
-}
-
-/** The trimmed text form, or null when absent or blank. */
-export function trimmedOrNull(value: unknown): string | null {
-  const text = textOf(value).trim();
-  return text === '' ? null : text;
 }
 
 /** The first key whose trimmed text is not blank (and not "-" when `skipDash`), trimmed; "" when none. */

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { eventually, LAYOUTS, launchBrowser } from './support/browser';
+import { startPrivateStack, type PrivateStack } from './support/private_stack';
+
+// The tabs of one browser profile are pages of one context. This file changes passwords, token
+// lifetimes and faults, so it runs on a simulator of its own.
+let browser: Browser;
+let stack: PrivateStack;
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startPrivateStack({ tokens: { accessTtlSeconds: 15 } });
+});
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function signIn(page: Page, user: string, password = PASSWORD): Promise<void> {
+  await page.goto(stack.appUrl + '/login');
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill(user);
+  await page.locator('[data-testid=password_input] input').fill(password);
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+}
+
+/** A second tab of the profile on the home page, restored from the shared storage. */
+async function secondTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(stack.appUrl + '/dashboard');
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** How long after `since` (ms on this clock) the page reached "/login", without a reload of it. */
+async function msUntilLogin(page: Page, since: number, reloads: () => number): Promise<number> {
+  await page.waitForURL((u) => u.pathname === '/login', { timeout: 10_000 });
+  assert.equal(reloads(), 0, 'the page was not reloaded');
+  return Date.now() - since;
+}
+
+function countReloads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => loads++);
+  return () => loads;
+}
+
+void test('the app\'s logout in one tab sends the other to "/login" within 2 s, without a reload', async (t) => {
+  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const b = await context.newPage();
+  await signIn(b, 'broker');
+  const reloadsOfB = countReloads(b);
+  // Tab A signs in as the same user on the password page and changes the password: the page then logs out.
+  const a = await context.newPage();
+  await a.goto(
+    `${stack.appUrl}/gallery.html?section=login_change_password&theme=light&user=broker&server=1&password=${PASSWORD}`,
+  );
+  await a.getByTestId('current_password').waitFor({ timeout: 20_000 });
+  await a.getByTestId('current_password').fill(PASSWORD);
+  await a.getByTestId('new_password').fill('Broker5678');
+  await a.getByTestId('confirm_password').fill('Broker5678');
+  const loggedOut = a.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout'), { timeout: 15_000 });
+  await a.getByTestId('update_password_button').click();
+  await loggedOut;
+  const ms = await msUntilLogin(b, Date.now(), reloadsOfB);
+  t.diagnostic(`the other tab reached "/login" ${ms} ms after the logout`);
+  assert.ok(ms <= 2_000, `tab B reached "/login" ${ms} ms after the logout`);
+  await b.getByTestId('login_button').waitFor();
+  await context.close();
+});
+
+void test('a 410 the server forces in one tab sends the other to "/login" within 2 s', async (t) => {
+  const context = await browser.newContext({ viewport: LAYOUTS.desktop });
+  const a = await context.newPage();
+  await signIn(a, 'master');
+  const b = await secondTab(context);
+  const reloads = new Map([
+    [a, countReloads(a)],
+    [b, countReloads(b)],
+  ]);
+  // The next refresh, whichever tab makes it, is answered 410: that tab's session ends.
+  const gone: Array<{ page: Page; at: number }> = [];
+  for (const page of [a, b])
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/v1/auth/refresh') && r.status() === 410) gone.push({ page, at: Date.now() });
+    });
+  await stack.control('/__sim/faults', { path: '/api/v1/auth/refresh', kind: 'status', status: 410 });
+  await eventually(() => assert.equal(gone.length, 1), { timeoutMs: 30_000 });
+  const other = gone[0].page === a ? b : a;
+  const ms = await msUntilLogin(other, gone[0].at, reloads.get(other)!);
+  t.diagnostic(`the other tab reached "/login" ${ms} ms after the 410`);
+  assert.ok(ms <= 2_000, `the other tab reached "/login" ${ms} ms after the 410`);
+  await eventually(() => assert.equal(path(gone[0].page), '/login'));
+  await context.close();
+});
+
+void test('a login in one tab is picked up by a tab still on "/login"', async () => {
+  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const waiting = await context.newPage();
+  await waiting.goto(stack.appUrl + '/login');
+  await waiting.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  const reloads = countReloads(waiting);
+  const signing = await context.newPage();
+  await signIn(signing, 'client');
+  await waiting.waitForURL((u) => u.pathname === '/dashboard', { timeout: 5_000 });
+  await waiting.getByTestId('dashboard_navbar').waitFor();
+  assert.equal(reloads(), 0);
+  await context.close();
+});

@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+
+/** A text drawn below the contrast it needs, with what it was measured against. */
+export interface ContrastShortfall {
+  text: string;
+  ratio: number;
+  needed: number;
+  fontSize: number;
+}
+
+interface TextBox {
+  text: string;
+  color: [number, number, number, number];
+  fontSize: number;
+  rects: { x: number; y: number; w: number; h: number }[];
+}
+
+/**
+ * Every visible text of the page (texts, input values and placeholders) whose
+ * contrast against what is drawn behind it is below 4.5:1, or 3:1 from 18 px.
+ * The background is read from pixels: the page is shot once with every text
+ * made transparent, so gradients, glows and siblings drawn behind a text count
+ * as they are seen. Each text is checked against the worst of the pixels in
+ * its line boxes.
+ */
+export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
+  // the test runner's compiler names inner functions through a helper the page does not have
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  const boxes = await page.evaluate((): TextBox[] => {
+    const rgba = (css: string): [number, number, number, number] => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return [0, 0, 0, 0];
+      const p = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+    };
+    // opacity of the element and its ancestors: a faded group fades its text too
+    const opacity = (el: Element | null): number => {
+      let o = 1;
+      for (let n = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    };
+    const shown = (r: DOMRect) => r.width >= 2 && r.height >= 2;
+    const out: TextBox[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('svg, style, script, [aria-hidden="true"]')) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility !== 'visible') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter(shown);
+      if (rects.length === 0) continue;
+      const color = rgba(cs.color);
+      color[3] *= opacity(el);
+      out.push({
+        text,
+        color,
+        fontSize: parseFloat(cs.fontSize),
+        rects: rects.map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })),
+      });
+    }
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
+      if (input.type === 'checkbox' || input.type === 'radio' || input.disabled) continue;
+      const r = input.getBoundingClientRect();
+      if (!shown(r) || getComputedStyle(input).visibility !== 'visible') continue;
+      const placeholder = input.value === '';
+      const text = placeholder ? input.placeholder : input.value;
+      if (!text) continue;
+      const cs = getComputedStyle(input, placeholder ? '::placeholder' : null);
+      const color = rgba(cs.color);
+      color[3] *= opacity(input) * (placeholder ? Number(cs.opacity || 1) : 1);
+      // the text's own band: the input's height around its middle, one line high
+      const line = Math.min(r.height, parseFloat(cs.fontSize) * 1.2);
+      out.push({
+        text: (placeholder ? 'placeholder ' : 'value ') + text,
+        color,
+        fontSize: parseFloat(getComputedStyle(input).fontSize),
+        rects: [{ x: r.x, y: r.y + (r.height - line) / 2, w: r.width, h: line }],
+      });
+    }
+    return out;
+  });
+
+  // the same page with every text transparent: what remains is what the texts stand on
+  const hide = await page.addStyleTag({
+    content: `*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important;
+      text-shadow: none !important; caret-color: transparent !important; }`,
+  });
+  const shot = (await page.screenshot({ type: 'png' })).toString('base64');
+  await hide.evaluate((el) => (el as Element).remove());
+
+  return page.evaluate(
+    async ({ boxes, shot }) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + shot;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(img, 0, 0);
+      const scale = img.width / window.innerWidth;
+      const lum = (c: number[]) => {
+        const [r, g, b] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ratio = (a: number[], b: number[]) => {
+        const [l1, l2] = [lum(a), lum(b)].sort((x, y) => y - x);
+        return (l1 + 0.05) / (l2 + 0.05);
+      };
+      const out: ContrastShortfall[] = [];
+      for (const box of boxes) {
+        const needed = box.fontSize >= 18 ? 3 : 4.5;
+        let worst = Infinity;
+        for (const r of box.rects) {
+          const x0 = Math.max(0, Math.floor(r.x * scale));
+          const y0 = Math.max(0, Math.floor(r.y * scale));
+          const w = Math.min(canvas.width - x0, Math.ceil(r.w * scale));
+          const h = Math.min(canvas.height - y0, Math.ceil(r.h * scale));
+          if (w <= 0 || h <= 0) continue;
+          const data = ctx.getImageData(x0, y0, w, h).data;
+          const step = Math.max(1, Math.floor((w * h) / 4000));
+          for (let i = 0; i < w * h; i += step) {
+            const bg = [data[i * 4], data[i * 4 + 1], data[i * 4 + 2]];
+            const a = box.color[3];
+            const fg = box.color.slice(0, 3).map((v, k) => v * a + bg[k] * (1 - a));
+            worst = Math.min(worst, ratio(fg, bg));
+          }
+        }
+        if (worst < needed)
+          out.push({
+            text: box.text.slice(0, 60),
+            ratio: Math.round(worst * 100) / 100,
+            needed,
+            fontSize: box.fontSize,
+          });
+      }
+      return out;
+    },
+    { boxes, shot },
+  );
+}

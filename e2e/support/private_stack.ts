@@ -1,0 +1,45 @@
+import { simulatorEnvAsset } from '../../scripts/app_env';
+import { serveStatic } from '../../scripts/static_server';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../../simulator/server';
+
+export interface PrivateStack {
+  readonly appUrl: string;
+  readonly simUrl: string;
+  readonly sim: Simulator;
+  /** A control route of this simulator (POST with a body, GET without). */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * A simulator and a static server of its own over the build under test, for
+ * a test file whose switches (faults, token lifetimes) must not reach the
+ * tests running beside it.
+ */
+export async function startPrivateStack(options: SimulatorOptions = {}): Promise<PrivateStack> {
+  const dir = process.env.E2E_BUILD_DIR;
+  if (!dir) throw new Error('E2E_BUILD_DIR is not set; run the browser tests through e2e/run.ts');
+  const sim = await startSimulator({ port: 0, ...options });
+  const web = await serveStatic(dir, {
+    overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
+    connectSrc: [sim.url, sim.wsUrl],
+  });
+  return {
+    appUrl: web.url,
+    simUrl: sim.url,
+    sim,
+    async control<T>(path: string, body?: unknown): Promise<T> {
+      const res = await fetch(
+        sim.url + path,
+        body === undefined
+          ? {}
+          : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      );
+      return ((await res.json()) as { data: T }).data;
+    },
+    close: async () => {
+      await web.close();
+      await sim.close();
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { fail } from './envelope';
+import type { Handler } from './router';
+
+const ADMINISTRATORS = new Set(['SUPER_ADMIN', 'ADMIN']);
+
+/** The administration routes answer 403 to a session below administrator; the client's own gating is cosmetic. */
+export function adminOnly(handler: Handler): Handler {
+  return (req) =>
+    ADMINISTRATORS.has(String(req.auth?.role ?? '').toUpperCase())
+      ? handler(req)
+      : { status: 403, body: fail('Administrator role required.', 'FORBIDDEN') };
+}

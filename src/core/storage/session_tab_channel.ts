@@ -1,0 +1,12 @@
+/**
+ * What one tab of a browser profile tells the others about the session they
+ * share through the box store: it signed in, it signed out (or its session
+ * ended), or it stored new tokens (a refresh, an account switch).
+ */
+export type SessionTabMessage = { readonly kind: 'signedIn' | 'signedOut' | 'tokens' };
+
+/** The line between the tabs of one profile; a message reaches every other tab, never the sender. */
+export interface SessionTabChannel {
+  post(message: SessionTabMessage): void;
+  listen(listener: (message: SessionTabMessage) => void): () => void;
+}

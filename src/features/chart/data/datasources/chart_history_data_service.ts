@@ -1,0 +1,208 @@
+import { Url } from '../../../../core/constants/url';
+import { errorText } from '../../../../core/errors/plain_exception';
+import { ServerException } from '../../../../core/errors/exceptions';
+import { createLogger } from '../../../../core/logging/app_logger';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../core/network/api_type';
+import type { OhlcCandle } from '../../domain/entities/ohlc_candle';
+import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol';
+import type { ChartCandleStore } from '../../domain/repositories/chart_candle_store';
+import type { ChartHistorySource } from '../../domain/repositories/chart_data_service';
+import { LiveCandleUpdater, type ChartTick } from '../../domain/services/live_candle_updater';
+import {
+  envelopeData,
+  isMap,
+  lenientNumber,
+  listUnder,
+  parseBarTime,
+  parseOhlcList,
+} from '../models/chart_bar_readers';
+import { ApiChartDataService, chartIntervalFor, isoZ } from './api_chart_data_service';
+import type { ChartSymbolResolveCache } from './chart_symbol_resolve_cache';
+
+const log = createLogger('ChartHistory');
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+/** The tick fallback looks back at least this far. */
+const MIN_TICK_LOOKBACK_MS = DAY_MS;
+/** The candle estimate of a granularity below 1 ms. */
+const FALLBACK_CANDLE_ESTIMATE = 500;
+
+const RESOLUTIONS = [240, 180, 120, 60, 45, 30, 15, 10, 5, 3, 2, 1];
+
+/** The resolution text of the chart history endpoint. */
+export function chartResolutionFor(granularityMs: number): string {
+  const days = Math.trunc(granularityMs / DAY_MS);
+  if (days > 6) return '1W';
+  if (days >= 1) return '1D';
+  const minutes = Math.trunc(granularityMs / MINUTE_MS);
+  if (minutes < 1) return '1';
+  return String(RESOLUTIONS.find((r) => r <= minutes) ?? 1);
+}
+
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
+
+function firstPresent(row: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const k of keys) if (row[k] !== null && row[k] !== undefined) return row[k];
+  return undefined;
+}
+
+/** One element of the ticks endpoint: a bar counts as one tick at its close. */
+function readTick(row: Record<string, unknown>): ChartTick | null {
+  const time = parseBarTime(firstPresent(row, ['timestamp', 'time', 'time_unix']));
+  if (time === null) return null;
+  const volume = finiteOr0(lenientNumber(row.volume));
+  const bar = ['open', 'high', 'low', 'close'].map((k) => lenientNumber(row[k]));
+  if (bar.every((v) => Number.isFinite(v) && v > 0)) return { time, bid: 0, ask: 0, last: bar[3], volume };
+  const read = (keys: string[]) => finiteOr0(lenientNumber(firstPresent(row, keys)));
+  return {
+    time,
+    last: read(['last', 'ltp', 'price', 'c']),
+    bid: read(['bid', 'buy', 'buy_price']),
+    ask: read(['ask', 'sell', 'sell_price']),
+    volume,
+  };
+}
+
+export interface ChartHistoryOptions {
+  now?: () => number;
+}
+
+/**
+ * The candle source of real symbols: the cache first, then the chart history,
+ * candles and ticks endpoints in turn. It never fails; when every way fails
+ * the answer is empty.
+ */
+export class ChartHistoryDataService implements ChartHistorySource {
+  private readonly candles: ApiChartDataService;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly api: ApiType,
+    private readonly cache: ChartCandleStore,
+    private readonly resolved: ChartSymbolResolveCache,
+    options: ChartHistoryOptions = {},
+  ) {
+    this.candles = new ApiChartDataService(api);
+    this.now = options.now ?? Date.now;
+  }
+
+  async fetchCandleData(
+    symbol: string,
+    granularityMs: number,
+    from?: number | null,
+    to?: number | null,
+  ): Promise<OhlcCandle[]> {
+    const s = symbol.trim();
+    if (s === '') return [];
+    const ranged = from != null && to != null;
+    if (!ranged) {
+      const cached = await this.cache.get(s, granularityMs);
+      if (cached && cached.length > 0) return cached;
+    }
+    const result = await this.fetchFromNetwork(s, granularityMs, from ?? null, to ?? null);
+    if (result.length > 0 && !ranged) await this.cache.put(s, granularityMs, result);
+    return result;
+  }
+
+  /** The symbol's chart information; a blank symbol is answered without a request. */
+  async resolve(symbol: string): Promise<ResolvedChartSymbol> {
+    const s = symbol.trim();
+    if (s === '') return ResolvedChartSymbol.blank(s);
+    const base = Url.api.root;
+    const hit = this.resolved.lookup(base, s);
+    if (hit) return hit;
+    const res = await this.api.getApi(Url.api.marketChartResolve(s));
+    const result = await ApiIsolateParser.parse(res.data, (decoded) => {
+      const body = ApiJsonHelpers.asMap(decoded);
+      if (body.success !== true)
+        throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to resolve symbol.');
+      const data = body.data;
+      const json = isMap(data) ? (isMap(data.symbol) ? data.symbol : data) : {};
+      return ResolvedChartSymbol.fromJson(json, s);
+    });
+    this.resolved.store(base, s, result);
+    return result;
+  }
+
+  private async fetchFromNetwork(
+    symbol: string,
+    granularityMs: number,
+    from: number | null,
+    to: number | null,
+  ): Promise<OhlcCandle[]> {
+    const ways: Array<[string, () => Promise<OhlcCandle[]>]> = [
+      ['chart history', () => this.fetchChartHistory(symbol, granularityMs, from, to)],
+      ['candles', () => this.candles.fetchCandleData(symbol, granularityMs, from, to)],
+      ['ticks', () => this.fetchFromTicks(symbol, granularityMs, from, to)],
+    ];
+    for (const [name, read] of ways) {
+      try {
+        const candles = await read();
+        if (candles.length > 0) return candles;
+      } catch (e) {
+        log.warn(`${name} of ${symbol} failed: ${errorText(e)}`);
+      }
+    }
+    return [];
+  }
+
+  private async fetchChartHistory(
+    symbol: string,
+    granularityMs: number,
+    from: number | null,
+    to: number | null,
+  ): Promise<OhlcCandle[]> {
+    const ranged = from !== null && to !== null;
+    const seconds = (ms: number) => Math.trunc(ms / 1000);
+    const fromS = ranged ? seconds(from) : 0;
+    const url = Url.api.marketChartHistory({
+      symbol,
+      resolution: chartResolutionFor(granularityMs),
+      from: fromS < 1 ? 0 : fromS,
+      to: ranged ? seconds(to) : 0,
+    });
+    const res = await this.api.getApi(url);
+    return ApiIsolateParser.parse(res.data, (decoded) => {
+      const bars = listUnder(envelopeData(decoded, 'Failed to fetch chart history.'), ['bars']);
+      return bars ? parseOhlcList(bars) : [];
+    });
+  }
+
+  private async fetchFromTicks(
+    symbol: string,
+    granularityMs: number,
+    from: number | null,
+    to: number | null,
+  ): Promise<OhlcCandle[]> {
+    const end = to ?? this.now();
+    const start = from ?? end - Math.max(150 * granularityMs, MIN_TICK_LOOKBACK_MS);
+    const g = Math.trunc(granularityMs);
+    const expected = g >= 1 ? Math.ceil(Math.max(end - start, 0) / g) : FALLBACK_CANDLE_ESTIMATE;
+    const url = Url.api.marketTicks({
+      symbol,
+      from: isoZ(start),
+      to: isoZ(end),
+      limit: clamp(expected + 20, 100, 5000),
+      interval: chartIntervalFor(granularityMs),
+      intervalStart: isoZ(start),
+    });
+    const res = await this.api.getApi(url);
+    return ApiIsolateParser.parse(res.data, (decoded) => {
+      const data = envelopeData(decoded, 'Failed to fetch market ticks.');
+      if (!isMap(data)) return [];
+      const bars = listUnder(data, ['bars', 'candles'], true);
+      if (bars) return parseOhlcList(bars);
+      const rows = listUnder(data, ['candle_ticks', 'ticks'], true);
+      if (!rows) return [];
+      const ticks = rows
+        .filter(isMap)
+        .map(readTick)
+        .filter((t): t is ChartTick => t !== null);
+      return LiveCandleUpdater.aggregateTicks(ticks, granularityMs);
+    });
+  }
+}

@@ -1,0 +1,10 @@
+import type { OhlcCandle } from '../entities/ohlc_candle';
+
+/** The candle cache as the chart's state holder and sources see it. */
+export interface ChartCandleStore {
+  /** Fresh candles of the memory layer, as a new list; never reads the box. */
+  peekMemory(symbol: string, granularityMs: number): OhlcCandle[] | null;
+  get(symbol: string, granularityMs: number): Promise<OhlcCandle[] | null>;
+  put(symbol: string, granularityMs: number, candles: readonly OhlcCandle[]): Promise<void>;
+  clear(): Promise<void>;
+}

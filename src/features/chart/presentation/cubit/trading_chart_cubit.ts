@@ -1,0 +1,339 @@
+import { Cubit } from '../../../../core/bloc/cubit';
+import { errorText } from '../../../../core/errors/plain_exception';
+import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
+import type { PriceTick } from '../../../../core/socket/price_tick';
+import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
+import type { StreamSubscription } from '../../../../core/ws_service/broadcast_stream';
+import type { OhlcCandle } from '../../domain/entities/ohlc_candle';
+import type { ChartCandleStore } from '../../domain/repositories/chart_candle_store';
+import { resolvesSymbols, type ChartDataService } from '../../domain/repositories/chart_data_service';
+import { LiveCandleUpdater, type QuotePrices } from '../../domain/services/live_candle_updater';
+import { chartSymbolKey, isLiveChartSymbol } from '../../domain/utils/chart_symbols';
+import { TradingChartState } from './trading_chart_state';
+
+export const NO_CHART_DATA = 'No chart data available';
+/** An empty history of a live symbol is asked again after each of these waits. */
+export const EMPTY_HISTORY_RETRY_DELAYS_MS: readonly number[] = [400, 1000, 2000];
+/** A page is asked when the visible area begins within this many candles of the oldest one. */
+const PAGE_TRIGGER_CANDLES = 12;
+/** Older windows asked in a row before paging gives up. */
+const MAX_EMPTY_WINDOWS = 6;
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The shortest and longest window of an older-history page, by granularity (whole days and hours). */
+export function historyChunkFor(granularityMs: number): { min: number; max: number } {
+  const days = Math.trunc(granularityMs / DAY_MS);
+  const hours = Math.trunc(granularityMs / HOUR_MS);
+  const minutes = Math.trunc(granularityMs / 60_000);
+  if (days >= 7) return { min: 90 * DAY_MS, max: 1825 * DAY_MS };
+  if (days >= 1) return { min: 30 * DAY_MS, max: 365 * DAY_MS };
+  if (hours >= 1) return { min: 7 * DAY_MS, max: 90 * DAY_MS };
+  if (minutes >= 15) return { min: 3 * DAY_MS, max: 30 * DAY_MS };
+  return { min: DAY_MS, max: 7 * DAY_MS };
+}
+
+/** Older candles merged under the current ones: a current candle wins over an older one of the same time. */
+export function mergeOlderCandles(
+  older: readonly OhlcCandle[],
+  current: readonly OhlcCandle[],
+): OhlcCandle[] {
+  if (older.length === 0) return [...current];
+  if (current.length === 0) return [...older];
+  const byTime = new Map<number, OhlcCandle>();
+  for (const c of older) byTime.set(c.time, c);
+  for (const c of current) byTime.set(c.time, c);
+  return [...byTime.values()].sort((a, b) => a.time - b.time);
+}
+
+/** Starts the socket session of the price feed (with the account stream) when the feed is not open. */
+export interface ChartSocketSession {
+  readonly isPriceFeedOpen: boolean;
+  startPriceFeed(): Promise<void>;
+}
+
+export interface TradingChartCubitParams {
+  service: ChartDataService;
+  /** None for DEMO and when no price feed is registered. */
+  repository: MarketDataRepository | null;
+  cache: ChartCandleStore;
+  sockets?: ChartSocketSession | null;
+  symbol: string;
+  /** Milliseconds. */
+  timeframe: number;
+  now?: () => number;
+  wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The state holder of one chart: loads the candles, pages older history in,
+ * folds live quotes into the newest candle and, when closed, stores what it
+ * showed and gives up its half-level hold on the price feed.
+ */
+export class TradingChartCubit extends Cubit<TradingChartState> {
+  private readonly service: ChartDataService;
+  private readonly repository: MarketDataRepository | null;
+  private readonly cache: ChartCandleStore;
+  private readonly sockets: ChartSocketSession | null;
+  private readonly now: () => number;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  /** Raised by every load; answers of an older load, or pages asked before it, are dropped. */
+  private generation = 0;
+  private paging = false;
+  private closing = false;
+  private tickSubscription: StreamSubscription | null = null;
+  private listenedSymbol: string | null = null;
+  private retainedSymbol: string | null = null;
+  /** The last live prices received, kept apart from the state so a finished load can replay them. */
+  private remembered: QuotePrices = { bid: 0, ask: 0, last: 0 };
+
+  constructor(p: TradingChartCubitParams) {
+    super(TradingChartState.initial(p.symbol, p.timeframe));
+    this.service = p.service;
+    this.repository = p.repository;
+    this.cache = p.cache;
+    this.sockets = p.sockets ?? null;
+    this.now = p.now ?? Date.now;
+    this.wait = p.wait ?? sleep;
+  }
+
+  private get live(): boolean {
+    return isLiveChartSymbol(this.state.symbol);
+  }
+
+  /** Never fails: errors end in the state. */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => !this.closing && !this.isClosed && generation === this.generation;
+    const { symbol, timeframe } = this.state;
+    const live = this.live;
+    const memory = this.cache.peekMemory(symbol, timeframe);
+    if (memory && memory.length > 0) {
+      this.emit(
+        this.state.copyWith({
+          candles: memory,
+          isLoading: false,
+          isLoadingMore: false,
+          hasMoreHistory: true,
+          errorMessage: null,
+        }),
+      );
+    } else {
+      this.emit(
+        this.state.copyWith({
+          isLoading: true,
+          isLoadingMore: false,
+          hasMoreHistory: true,
+          errorMessage: null,
+        }),
+      );
+    }
+    try {
+      let pipSize = this.state.pipSize;
+      if (live && resolvesSymbols(this.service)) {
+        try {
+          pipSize = (await this.service.resolve(symbol)).pricePrecision;
+        } catch {
+          // The pip size stays; the next load asks again.
+        }
+      }
+      if (!current()) return;
+      let candles = await this.service.fetchCandleData(symbol, timeframe);
+      if (!current()) return;
+      if (candles.length === 0 && live) {
+        for (const delay of EMPTY_HISTORY_RETRY_DELAYS_MS) {
+          await this.wait(delay);
+          if (!current()) return;
+          candles = await this.service.fetchCandleData(symbol, timeframe);
+          if (!current()) return;
+          if (candles.length > 0) break;
+        }
+      }
+      let errorMessage: string | null = null;
+      if (candles.length === 0 && this.state.candles.length > 0) candles = [...this.state.candles];
+      else if (candles.length === 0) errorMessage = NO_CHART_DATA;
+      this.emit(
+        this.state.copyWith({
+          candles,
+          pipSize,
+          isLoading: false,
+          isLoadingMore: false,
+          hasMoreHistory: true,
+          errorMessage,
+        }),
+      );
+      await this.startLiveFeed();
+      const r = this.remembered;
+      if (current() && (r.last > 0 || r.bid > 0 || r.ask > 0)) this.applyLiveQuote(r);
+    } catch (e) {
+      if (!current()) return;
+      this.emit(
+        this.state.copyWith({
+          isLoading: false,
+          isLoadingMore: false,
+          errorMessage: this.state.candles.length > 0 ? null : errorText(e),
+        }),
+      );
+    }
+  }
+
+  /** The same timeframe reloads with the candles still shown; another one empties the chart first. */
+  async setTimeframe(timeframe: number): Promise<void> {
+    const same = timeframe === this.state.timeframe;
+    this.emit(
+      this.state.copyWith({ timeframe, hasMoreHistory: true, candles: same ? this.state.candles : [] }),
+    );
+    await this.load();
+  }
+
+  /** Folds a live quote into the newest candle; each price 0 or less counts as not given. */
+  applyLiveQuote(quote: QuotePrices): void {
+    if (this.closing || this.isClosed || !this.live) return;
+    const r = this.remembered;
+    this.remembered = {
+      last: quote.last > 0 ? quote.last : r.last,
+      bid: quote.bid > 0 ? quote.bid : r.bid,
+      ask: quote.ask > 0 ? quote.ask : r.ask,
+    };
+    const prices = () => ({
+      liveLast: this.remembered.last,
+      liveBid: this.remembered.bid,
+      liveAsk: this.remembered.ask,
+    });
+    const price = LiveCandleUpdater.quotePrice(quote);
+    const candles = this.state.candles;
+    const newest = candles.length > 0 ? candles[candles.length - 1] : null;
+    const outlier =
+      newest !== null && newest.close > 0 && (price < 0.2 * newest.close || price > 5 * newest.close);
+    if (!(price > 0) || outlier) {
+      const m = this.remembered;
+      if (m.last > 0 || m.bid > 0 || m.ask > 0) this.emit(this.state.copyWith(prices()));
+      return;
+    }
+    let time = this.now();
+    // A device clock behind the newest candle still lands in it.
+    if (newest !== null && time < newest.time) time = newest.time + 1;
+    const next = LiveCandleUpdater.applyQuote({
+      time,
+      candles,
+      granularityMs: this.state.granularityMs,
+      ...quote,
+      volume: 0,
+      live: true,
+    });
+    this.emit(this.state.copyWith({ candles: next ?? candles, ...prices(), errorMessage: null }));
+  }
+
+  /**
+   * Pages older candles in when the visible area (its left edge in ms) begins
+   * within 12 candles of the oldest one. Single flight; returns at once unless
+   * a page is due.
+   */
+  async loadMoreHistory(leftEdge: number): Promise<void> {
+    const s = this.state;
+    if (this.closing || this.isClosed || this.paging || s.isLoading || s.isLoadingMore) return;
+    if (!s.hasMoreHistory || s.candles.length === 0 || !this.live) return;
+    const first = s.candles[0].time;
+    const g = s.granularityMs >= 1 ? s.granularityMs : 60_000;
+    if (leftEdge > first + PAGE_TRIGGER_CANDLES * g) return;
+    const chunk = historyChunkFor(g);
+    let step = chunk.min;
+    if (leftEdge < first && first - leftEdge + 20 * g > chunk.min) step = first - leftEdge + 20 * g;
+    step = Math.min(chunk.max, Math.max(chunk.min, step));
+
+    const generation = this.generation;
+    const stale = () => this.closing || this.isClosed || generation !== this.generation;
+    this.paging = true;
+    this.emit(s.copyWith({ isLoadingMore: true }));
+    try {
+      let end = first - 1;
+      let older: OhlcCandle[] = [];
+      for (let window = 0; window < MAX_EMPTY_WINDOWS; window++) {
+        older = await this.service.fetchCandleData(s.symbol, s.timeframe, end - step, end);
+        // A newer load or timeframe owns the series now: this answer is dropped.
+        if (stale()) return;
+        if (older.length > 0) break;
+        end = end - step - 1;
+      }
+      if (older.length === 0) {
+        this.emit(this.state.copyWith({ isLoadingMore: false, hasMoreHistory: false }));
+        return;
+      }
+      const before = this.state.candles;
+      const merged = mergeOlderCandles(older, before);
+      this.emit(
+        this.state.copyWith({
+          candles: merged,
+          isLoadingMore: false,
+          errorMessage: null,
+          hasMoreHistory: merged.length > before.length,
+        }),
+      );
+    } catch {
+      // A failed page only leaves the loading-more mode; the next scroll asks again.
+      if (!stale()) this.emit(this.state.copyWith({ isLoadingMore: false }));
+    } finally {
+      this.paging = false;
+    }
+  }
+
+  /** Stores the candles of a live symbol (not awaited), stops the live feed, then closes. */
+  override async close(): Promise<void> {
+    if (this.closing || this.isClosed) return;
+    this.closing = true;
+    const { symbol, timeframe, candles } = this.state;
+    if (candles.length > 0 && this.live) void this.cache.put(symbol, timeframe, candles);
+    await this.stopLiveFeed();
+    await super.close();
+  }
+
+  private async startLiveFeed(): Promise<void> {
+    const symbol = this.state.symbol.trim();
+    const repository = this.repository;
+    if (repository === null || !this.live) {
+      await this.stopLiveFeed();
+      return;
+    }
+    try {
+      if (this.sockets && !this.sockets.isPriceFeedOpen) await this.sockets.startPriceFeed();
+      await repository.ensureConnected();
+      // Closed while connecting: nothing may be retained that no one releases.
+      if (this.closing || this.isClosed) return;
+      if (this.retainedSymbol !== symbol) {
+        if (this.retainedSymbol !== null)
+          repository.releaseSymbolType([this.retainedSymbol], TickSubscriptionType.half);
+        repository.retainSymbolType([symbol], TickSubscriptionType.half);
+        this.retainedSymbol = symbol;
+      }
+    } catch (e) {
+      if (!this.closing && !this.isClosed) this.emit(this.state.copyWith({ errorMessage: errorText(e) }));
+      return;
+    }
+    if (this.tickSubscription === null || this.listenedSymbol !== symbol) {
+      this.tickSubscription?.cancel();
+      this.listenedSymbol = symbol;
+      this.tickSubscription = repository.ticks.listen((tick) => this.onPriceTick(tick));
+    }
+  }
+
+  private async stopLiveFeed(): Promise<void> {
+    this.tickSubscription?.cancel();
+    this.tickSubscription = null;
+    this.listenedSymbol = null;
+    const retained = this.retainedSymbol;
+    if (retained !== null && this.repository !== null) {
+      this.retainedSymbol = null;
+      this.repository.releaseSymbolType([retained], TickSubscriptionType.half);
+    }
+  }
+
+  private onPriceTick(tick: PriceTick): void {
+    if (chartSymbolKey(tick.symbol) !== chartSymbolKey(this.state.symbol)) return;
+    const q = tick.quote;
+    this.applyLiveQuote({ bid: q.bid ?? 0, ask: q.ask ?? 0, last: q.lastPrice ?? 0 });
+  }
+}

@@ -1,0 +1,3 @@
+import { describeChartTimeLabels } from './chart_time_labels_cases';
+
+describeChartTimeLabels('America/New_York', 300);

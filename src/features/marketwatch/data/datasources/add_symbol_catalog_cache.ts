@@ -1,0 +1,367 @@
+import { errorText } from '../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../core/logging/app_logger';
+import { HivePath } from '../../../../core/storage/hive_path';
+import { StorageNamespace } from '../../../../core/storage/storage_namespace';
+import {
+  type JsonMap,
+  firstPresent,
+  isJsonMap,
+  isPresent,
+  textOf,
+} from '../../../../core/utils/json_readers';
+import { lenientInt } from '../../../operations/domain/entities/operations_json';
+import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
+import { TradeSetting } from '../../../operations/domain/entities/trade_setting';
+import type { SymbolCatalogCache } from '../../../operations/domain/repositories/symbol_catalog_cache';
+import {
+  marketImageExchangeKey,
+  marketImageIdKey,
+  marketImageSymbolKey,
+  marketImageTitleKey,
+} from '../../domain/entities/market_image_keys';
+
+const log = createLogger('AddSymbolCatalogCache');
+
+/** The cache's own box, named under the storage namespace. */
+export const CATALOG_BOX_NAME = 'add_symbol_catalog_v1';
+/** A symbol list stored less than this long ago is fresh. */
+export const SYMBOL_CACHE_FRESH_MS = 3_600_000;
+
+const EXCHANGES_KEY = 'exchanges';
+const LOGO_INDEX_KEY = 'logo_index';
+
+/** What the cache needs of a box: its keys, synchronous reads and awaited writes. */
+export interface CatalogBox {
+  readonly keys: string[];
+  get(key: string): unknown;
+  putAll(entries: Map<string, unknown>): Promise<void>;
+  deleteAll(keys: Iterable<string>): Promise<void>;
+}
+
+export interface AddSymbolCatalogCacheOptions {
+  /** Opens the cache's box; by default the named box of the box directory. */
+  openBox?: () => Promise<CatalogBox>;
+  now?: () => Date;
+}
+
+async function openNamedBox(): Promise<CatalogBox> {
+  await HivePath.ensureInitialized();
+  return HivePath.boxStore.openBox(StorageNamespace.key(CATALOG_BOX_NAME));
+}
+
+const key = (name: string) => StorageNamespace.key(name);
+const symbolsKey = (exchangeId: number) => key(`symbols_${exchangeId}`);
+const fetchedAtKey = (exchangeId: number) => key(`fetched_at_${exchangeId}`);
+
+/**
+ * The stored form of a symbol: the admin record's own key names, so it reads
+ * back through `SymbolSetting.fromAdminApiRecord`. The cut time, the updated-on
+ * and the updated-by are not kept and come back as that reader's defaults.
+ */
+export function symbolSettingToCatalogJson(s: SymbolSetting): JsonMap {
+  return {
+    symbol_id: s.symbolId,
+    exchange_id: s.exchangeId,
+    exchange_name: s.exchangeName,
+    symbol: s.symbol,
+    title: s.title,
+    symbol_title: s.title,
+    image_url: s.imageUrl,
+    expiry_date: s.expiryDate,
+    close_date: s.closeDate,
+    cut_date: s.cutDate,
+    launch_date: s.launchDate,
+    description: s.description,
+    lot_size: s.lotSize,
+    trade_attribute: s.tradeAttribute,
+    allow_trade: s.allowTrade,
+    show_in_watchlist: s.showInWatchlist,
+    is_banned: s.isBanned,
+    ban_by: s.banBy,
+    status: s.status,
+    auto_tick_size: s.autoTickSize,
+    tick_size: s.tickSize,
+    margin_type: s.marginType,
+    margin_pct: s.intradayMarginPct,
+    margin_amt: s.intradayMarginAmt,
+    cf_margin_pct: s.cfMarginPct,
+    cf_margin_amt: s.cfMarginAmt,
+    spread_pct: s.spreadPct,
+    spread_is_active: s.spreadIsActive,
+    use_floor_ceiling: s.useFloorCeiling,
+    spread_inherited: s.spreadInherited,
+  };
+}
+
+/** The stored JSON list, or none for a missing or empty text and for a text that is no JSON list. */
+function storedList(box: CatalogBox, boxKey: string): unknown[] | null {
+  const text = box.get(boxKey);
+  if (typeof text !== 'string' || text === '') return null;
+  const decoded: unknown = JSON.parse(text);
+  return Array.isArray(decoded) ? decoded : null;
+}
+
+function decodeLogoIndex(text: unknown): Map<string, string> {
+  const out = new Map<string, string>();
+  if (typeof text !== 'string' || text === '') return out;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return out;
+  }
+  if (!isJsonMap(decoded)) return out;
+  for (const [k, v] of Object.entries(decoded)) {
+    const url = textOf(v).trim();
+    if (k.trim() !== '' && url !== '') out.set(k, url);
+  }
+  return out;
+}
+
+/**
+ * The process's symbol catalogue cache: the trade exchanges of the session,
+ * the symbol list of each exchange with the time it was fetched, and a logo
+ * index from image keys to symbol image addresses. It lives in memory and in
+ * its own box; it never fails towards its callers (a box that cannot be
+ * opened or read yields nothing, a failed write is logged and memory keeps
+ * the new values). One instance lives in the service locator.
+ */
+export class AddSymbolCatalogCache implements SymbolCatalogCache {
+  private box: CatalogBox | null = null;
+  private pendingOpen: Promise<void> | null = null;
+  private readonly exchanges = new Map<string, readonly TradeSetting[]>();
+  private readonly symbols = new Map<number, readonly SymbolSetting[]>();
+  private readonly fetchedAt = new Map<number, Date>();
+  private logoIndex: Map<string, string> | null = null;
+  private readonly openBox: () => Promise<CatalogBox>;
+  private readonly now: () => Date;
+
+  constructor(options: AddSymbolCatalogCacheOptions = {}) {
+    this.openBox = options.openBox ?? openNamedBox;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Completes when the box is open or its open failed; concurrent callers share one open, a failed one is tried again. */
+  ensureReady(): Promise<void> {
+    if (this.box) return Promise.resolve();
+    this.pendingOpen ??= this._open().finally(() => {
+      this.pendingOpen = null;
+    });
+    return this.pendingOpen;
+  }
+
+  private async _open(): Promise<void> {
+    try {
+      this.box = await this.openBox();
+    } catch (e) {
+      this.box = null;
+      log.warn('AddSymbolCatalogCache open failed: ' + errorText(e));
+    }
+  }
+
+  private async readyBox(): Promise<CatalogBox | null> {
+    await this.ensureReady();
+    return this.box;
+  }
+
+  /** Keeps the rows with an exchange id and a name, one per id (a later row takes the earlier one's place). */
+  async saveExchanges(rows: readonly TradeSetting[]): Promise<void> {
+    const byId = new Map<number, TradeSetting>();
+    for (const row of rows) {
+      if (row.exchangeId !== 0 && row.exchange.trim() !== '') byId.set(row.exchangeId, row);
+    }
+    const kept = Object.freeze([...byId.values()]);
+    this.exchanges.set(EXCHANGES_KEY, kept);
+    const box = await this.readyBox();
+    if (!box) return;
+    try {
+      const list = kept.map((r) => ({ id: r.id, exchangeId: r.exchangeId, exchange: r.exchange }));
+      await box.putAll(new Map([[key(EXCHANGES_KEY), JSON.stringify(list)]]));
+    } catch (e) {
+      log.warn('AddSymbolCatalogCache.saveExchanges failed: ' + errorText(e));
+    }
+  }
+
+  async loadExchanges(): Promise<TradeSetting[] | null> {
+    const held = this.exchanges.get(EXCHANGES_KEY);
+    if (held && held.length > 0) return [...held];
+    const box = await this.readyBox();
+    if (!box) return null;
+    try {
+      const list = storedList(box, key(EXCHANGES_KEY));
+      if (!list) return null;
+      const rows: TradeSetting[] = [];
+      for (const item of list) {
+        if (!isJsonMap(item)) continue;
+        const exchangeId = lenientInt(firstPresent(item, ['exchangeId', 'exchange_id', 'id']));
+        const name = textOf(firstPresent(item, ['exchange', 'name'])).trim();
+        if (exchangeId === 0 || name === '') continue;
+        rows.push(
+          new TradeSetting({
+            id: isPresent(item.id) ? textOf(item.id) : String(exchangeId),
+            exchangeId,
+            exchange: name,
+            marketKind: 'FUTURES',
+            updatedOn: '-',
+            updatedBy: '-',
+          }),
+        );
+      }
+      if (rows.length === 0) return null;
+      this.exchanges.set(EXCHANGES_KEY, Object.freeze([...rows]));
+      return rows;
+    } catch (e) {
+      log.warn('AddSymbolCatalogCache.loadExchanges failed: ' + errorText(e));
+      return null;
+    }
+  }
+
+  async saveSymbols(exchangeId: number, list: readonly SymbolSetting[]): Promise<void> {
+    if (exchangeId === 0) return;
+    const at = this.now();
+    this.symbols.set(exchangeId, Object.freeze([...list]));
+    this.fetchedAt.set(exchangeId, at);
+    this._mergeLogosIntoIndex(list);
+    const box = await this.readyBox();
+    if (!box) return;
+    try {
+      await box.putAll(
+        new Map([
+          [symbolsKey(exchangeId), JSON.stringify(list.map(symbolSettingToCatalogJson))],
+          [fetchedAtKey(exchangeId), at.toISOString()],
+        ]),
+      );
+      await this._persistLogoIndex();
+    } catch (e) {
+      log.warn(`AddSymbolCatalogCache.saveSymbols(${exchangeId}) failed: ` + errorText(e));
+    }
+  }
+
+  async loadSymbols(exchangeId: number): Promise<SymbolSetting[] | null> {
+    if (exchangeId === 0) return null;
+    const held = this.symbols.get(exchangeId);
+    if (held) return [...held];
+    const box = await this.readyBox();
+    if (!box) return null;
+    try {
+      const list = storedList(box, symbolsKey(exchangeId));
+      if (!list) return null;
+      const read = list.filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r));
+      this.symbols.set(exchangeId, Object.freeze([...read]));
+      return read;
+    } catch (e) {
+      log.warn(`AddSymbolCatalogCache.loadSymbols(${exchangeId}) failed: ` + errorText(e));
+      return null;
+    }
+  }
+
+  /** Stored less than an hour ago; at exactly one hour the list is stale. */
+  async isSymbolCacheFresh(exchangeId: number): Promise<boolean> {
+    if (exchangeId === 0) return false;
+    const at = await this._symbolFetchedAt(exchangeId);
+    return at !== null && this.now().getTime() - at.getTime() < SYMBOL_CACHE_FRESH_MS;
+  }
+
+  private async _symbolFetchedAt(exchangeId: number): Promise<Date | null> {
+    const held = this.fetchedAt.get(exchangeId);
+    if (held) return held;
+    const box = await this.readyBox();
+    const text = box?.get(fetchedAtKey(exchangeId));
+    if (typeof text !== 'string') return null;
+    const ms = Date.parse(text);
+    if (Number.isNaN(ms)) return null;
+    const at = new Date(ms);
+    this.fetchedAt.set(exchangeId, at);
+    return at;
+  }
+
+  /** Adds the market watch's image addresses to the logo index; stores it when anything changed. */
+  async rememberImageUrls(urls: ReadonlyMap<string, string>): Promise<void> {
+    if (urls.size === 0) return;
+    const index = (this.logoIndex ??= new Map());
+    let changed = false;
+    for (const [k, v] of urls) {
+      const url = v.trim();
+      if (k === '' || url === '' || index.get(k) === url) continue;
+      index.set(k, url);
+      changed = true;
+    }
+    if (changed) await this._persistLogoIndex();
+  }
+
+  /** The logo index (a copy): from memory, else the box, else rebuilt from the stored symbol lists. */
+  async loadImageUrlIndex(): Promise<Map<string, string>> {
+    if (this.logoIndex && this.logoIndex.size > 0) return new Map(this.logoIndex);
+    const box = await this.readyBox();
+    if (box) {
+      try {
+        const stored = decodeLogoIndex(box.get(key(LOGO_INDEX_KEY)));
+        if (stored.size > 0) {
+          this.logoIndex = stored;
+          return new Map(stored);
+        }
+      } catch (e) {
+        log.warn('AddSymbolCatalogCache.loadImageUrlIndex failed: ' + errorText(e));
+      }
+    }
+    const rebuilt = new Map<string, string>();
+    for (const list of this.symbols.values()) this._mergeLogosIntoIndex(list, rebuilt);
+    if (rebuilt.size === 0 && box) {
+      const prefix = key('symbols_');
+      for (const boxKey of box.keys) {
+        if (!boxKey.startsWith(prefix)) continue;
+        const exchangeId = Number.parseInt(boxKey.slice(prefix.length).trim(), 10) || 0;
+        this._mergeLogosIntoIndex((await this.loadSymbols(exchangeId)) ?? [], rebuilt);
+      }
+    }
+    if (rebuilt.size === 0) return new Map();
+    this.logoIndex = rebuilt;
+    await this._persistLogoIndex();
+    return new Map(rebuilt);
+  }
+
+  /** Image keys of every setting with an image address; a later setting wins a shared key. */
+  private _mergeLogosIntoIndex(settings: readonly SymbolSetting[], into?: Map<string, string>): void {
+    const target = into ?? (this.logoIndex ??= new Map());
+    for (const s of settings) {
+      const url = s.imageUrl.trim();
+      if (url === '') continue;
+      if (s.symbolId > 0) target.set(marketImageIdKey(s.symbolId), url);
+      const symbolKey = marketImageSymbolKey(s.symbol);
+      if (symbolKey === '') continue;
+      const exchangeKey = marketImageExchangeKey(s.exchangeName);
+      const bareSymbol = symbolKey.slice('sym:'.length);
+      if (exchangeKey !== '') target.set(`${exchangeKey}::${bareSymbol}`, url);
+      target.set(symbolKey, url);
+      const titleKey = marketImageTitleKey(s.title);
+      if (titleKey !== '') target.set(titleKey, url);
+    }
+  }
+
+  private async _persistLogoIndex(): Promise<void> {
+    const index = this.logoIndex;
+    if (!index || index.size === 0) return;
+    const box = await this.readyBox();
+    if (!box) return;
+    try {
+      await box.putAll(new Map([[key(LOGO_INDEX_KEY), JSON.stringify(Object.fromEntries(index))]]));
+    } catch (e) {
+      log.warn('AddSymbolCatalogCache.persistLogoIndex failed: ' + errorText(e));
+    }
+  }
+
+  /** Forgets everything, in memory and in the box; the session clean-up calls it at login and logout. */
+  async clear(): Promise<void> {
+    this.exchanges.clear();
+    this.symbols.clear();
+    this.fetchedAt.clear();
+    this.logoIndex = null;
+    const box = await this.readyBox();
+    if (!box) return;
+    try {
+      await box.deleteAll(box.keys);
+    } catch {
+      // The next session's saves overwrite what could not be removed.
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { PlainException } from '../../../../core/errors/plain_exception';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+
+/** The failure text of a body that could not be decoded; the decoder's own text would quote the body. */
+export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
+
+/** The decoded body; a decoding failure becomes `UNREADABLE_ANSWER`. */
+export async function decodedBody(data: unknown): Promise<unknown> {
+  try {
+    return await ApiIsolateParser.parse(data, (decoded) => decoded);
+  } catch {
+    throw new PlainException(UNREADABLE_ANSWER);
+  }
+}
+
+const MAX_SENTENCE = 200;
+
+/**
+ * A plain-text answer when it reads as one short sentence to show; none for
+ * blanks, markup (an HTML error page), several lines or a long text.
+ */
+export function plainServerSentence(text: string): string | null {
+  const t = text.trim();
+  if (t === '' || t.length > MAX_SENTENCE || /[<>\r\n]/.test(t)) return null;
+  return t;
+}

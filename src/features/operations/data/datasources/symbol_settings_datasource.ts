@@ -1,0 +1,261 @@
+import { format } from 'date-fns';
+import { Url } from '../../../../core/constants/url';
+import { PlainException } from '../../../../core/errors/plain_exception';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { appendPagedItems } from '../../../../core/network/paging';
+import { normalizeFilterValue } from '../../../../core/utils/filter_values';
+import {
+  type JsonMap,
+  isJsonMap,
+  isPresent,
+  parseWholeText,
+  textOf,
+} from '../../../../core/utils/json_readers';
+import { PagedListResult } from '../../domain/entities/paged_list_result';
+import {
+  SymbolBulkUpdateFailure,
+  SymbolBulkUpdateResult,
+} from '../../domain/entities/symbol_bulk_update_result';
+import { SymbolSetting } from '../../domain/entities/symbol_setting';
+import type {
+  SymbolDatesUpdate,
+  SymbolSettingsDatasource,
+  SymbolSettingsPageOptions,
+} from '../../domain/repositories/symbol_settings_datasource';
+import { decodedBody, plainServerSentence } from './operations_response';
+
+/** The page size of the whole-exchange walk. */
+export const EXCHANGE_WALK_PAGE_SIZE = 100;
+/** The walk gives up after this many full pages instead of asking without end. */
+export const EXCHANGE_WALK_MAX_PAGES = 500;
+
+interface AdminSymbolPage {
+  symbols: SymbolSetting[];
+  recordCount: number;
+  total: number;
+  hasNextPage: boolean;
+}
+
+function totalOf(value: unknown, recordCount: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : recordCount;
+  if (typeof value === 'string') return parseWholeText(value) ?? 0;
+  return recordCount;
+}
+
+function readAdminSymbolPage(body: JsonMap): AdminSymbolPage {
+  if (body.success !== true) {
+    throw new PlainException(textOf(body.message).trim() || 'Symbol settings request failed.');
+  }
+  const data = body.data;
+  if (!isJsonMap(data)) return { symbols: [], recordCount: 0, total: 0, hasNextPage: false };
+  const records = Array.isArray(data.records) ? data.records : null;
+  const recordCount = records?.length ?? 0;
+  const totalKey = isPresent(data.totalRecordCount) ? data.totalRecordCount : data.total_record_count;
+  return {
+    symbols: (records ?? []).filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r)),
+    recordCount,
+    total: totalOf(totalKey, recordCount),
+    hasNextPage: data.hasNextPage === true,
+  };
+}
+
+/** Tells the records of a walk apart: the symbol id, else exchange and code for a record without one. */
+function walkKey(s: SymbolSetting): string {
+  return s.symbolId !== 0 ? `id:${s.symbolId}` : `code:${s.exchangeName}::${s.symbol}`;
+}
+
+/**
+ * The server's admin symbol catalogue. Page reads raise plain errors carrying
+ * the message; the bulk update answers refusals and error statuses as results.
+ */
+export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
+  constructor(
+    private readonly api: ApiType,
+    /** The most pages the whole-exchange walk asks for. */
+    private readonly maxPages = EXCHANGE_WALK_MAX_PAGES,
+  ) {}
+
+  private async _fetchAdminSymbolPage(
+    exchangeId: string | null | undefined,
+    pageNumber: number,
+    pageSize: number,
+    { search = '', includeBanned = false }: { search?: string; includeBanned?: boolean } = {},
+  ): Promise<AdminSymbolPage> {
+    const id = (exchangeId ?? '').trim();
+    const res = await this.api.getApi(
+      Url.api.adminSymbols({
+        exchangeId: id === '' ? undefined : id,
+        pageNumber,
+        pageSize,
+        search: search.trim(),
+        includeBanned,
+      }),
+    );
+    if (res.statusCode !== 200) {
+      throw new PlainException(`Failed to fetch symbol settings (${res.statusCode}).`);
+    }
+    return readAdminSymbolPage(ApiJsonHelpers.asMap(await decodedBody(res.data)));
+  }
+
+  async fetchSymbolSettingsPage(
+    exchangeId: string | null | undefined,
+    pageNumber: number,
+    { exchange = null, includeBanned = false, pageSize = 100, search = '' }: SymbolSettingsPageOptions = {},
+  ): Promise<PagedListResult<SymbolSetting>> {
+    const page = await this._fetchAdminSymbolPage(exchangeId, pageNumber, pageSize, {
+      search,
+      includeBanned,
+    });
+    const byName = (exchangeId ?? '').trim() === '' ? normalizeFilterValue(exchange) : undefined;
+    const symbols =
+      byName === undefined ? page.symbols : page.symbols.filter((s) => s.exchangeName === byName);
+    return new PagedListResult(symbols, page.recordCount, page.total, pageNumber, pageSize, page.hasNextPage);
+  }
+
+  /**
+   * Pages of 100 until a short page. A full page that brings no record not
+   * seen before (a server ignoring the page number) and the 500th full page end
+   * the walk with an error, so it never asks without end.
+   */
+  async fetchAllSymbolSettingsForExchange(
+    exchangeId: number,
+    exchangeName: string,
+  ): Promise<SymbolSetting[]> {
+    if (exchangeId === 0) return [];
+    const idText = String(exchangeId);
+    const seen = new Set<string>();
+    let kept: SymbolSetting[] = [];
+    for (let pageNumber = 1; ; pageNumber++) {
+      const page = await this._fetchAdminSymbolPage(idText, pageNumber, EXCHANGE_WALK_PAGE_SIZE);
+      const before = seen.size;
+      for (const s of page.symbols) seen.add(walkKey(s));
+      const matching = page.symbols.filter((s) =>
+        SymbolSettingsDatasourceImpl._symbolMatchesExchangeFilter(s, idText, exchangeName),
+      );
+      kept = appendPagedItems(kept, matching, walkKey);
+      if (page.recordCount < EXCHANGE_WALK_PAGE_SIZE) return kept;
+      if (seen.size === before) {
+        throw new PlainException(
+          `Symbol settings paging stopped: page ${pageNumber} brought no new symbols.`,
+        );
+      }
+      if (pageNumber >= this.maxPages) {
+        throw new PlainException(`Symbol settings paging stopped after ${this.maxPages} pages.`);
+      }
+    }
+  }
+
+  /** The exchange id when both sides have one and they agree; else the exchange name, ignoring case and blanks. */
+  static _symbolMatchesExchangeFilter(
+    symbol: SymbolSetting,
+    exchangeIdText: string,
+    exchangeName: string,
+  ): boolean {
+    const idText = exchangeIdText.trim();
+    if (idText !== '' && symbol.exchangeId !== null && parseWholeText(idText) === symbol.exchangeId)
+      return true;
+    const name = exchangeName.trim();
+    if (name === '') return false;
+    return symbol.exchangeName.trim().toUpperCase() === name.toUpperCase();
+  }
+
+  async bulkUpdateSymbols(
+    items: readonly JsonMap[],
+    { exchange = null, exchangeId = null }: { exchange?: string | null; exchangeId?: number | null } = {},
+  ): Promise<SymbolBulkUpdateResult> {
+    if (items.length === 0) return SymbolBulkUpdateResult.empty();
+    const body: JsonMap = { items: items.map((item) => ({ ...item })) };
+    if (exchangeId !== null && exchangeId > 0) body.exchange_id = exchangeId;
+    else if (exchange !== null && exchange.trim() !== '') body.exchange = exchange.trim();
+    const res = await this.api.putApi(Url.api.adminSymbolBulkUpdate, { body });
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      const message = SymbolSettingsDatasourceImpl._apiErrorMessage(res.data);
+      return new SymbolBulkUpdateResult(false, message || `Bulk symbol update failed (${status}).`);
+    }
+    const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
+    const message = textOf(answer.message).trim();
+    if (answer.success !== true)
+      return new SymbolBulkUpdateResult(false, message || 'Bulk symbol update failed.');
+    const data = answer.data;
+    const failures: SymbolBulkUpdateFailure[] = [];
+    if (isJsonMap(data) && Array.isArray(data.failures)) {
+      for (const f of data.failures) {
+        if (!isJsonMap(f)) continue;
+        const symbolId = textOf(f.symbol_id);
+        if (symbolId !== '') failures.push(new SymbolBulkUpdateFailure(symbolId, textOf(f.reason)));
+      }
+    }
+    return new SymbolBulkUpdateResult(true, message || 'Bulk symbol update finished.', failures);
+  }
+
+  async bulkUpdateSymbolDatesOnly(update: SymbolDatesUpdate): Promise<SymbolBulkUpdateResult> {
+    if (update.symbolIds.length === 0) throw new PlainException('No symbols selected.');
+    const dates: Array<[string, Date | null | undefined]> = [
+      ['expiry_date', update.expiryDate],
+      ['launch_date', update.launchDate],
+      ['close_date', update.closeDate],
+      ['cut_date', update.cutDate],
+    ];
+    const given = dates.filter((d): d is [string, Date] => d[1] instanceof Date);
+    if (given.length === 0) {
+      throw new PlainException('Set at least one of expiry, launch, close, or cut date.');
+    }
+    const items = update.symbolIds.map((symbolId) => {
+      const item: JsonMap = { symbol_id: symbolId };
+      for (const [key, date] of given) {
+        item[key] = SymbolSettingsDatasourceImpl._apiDateForPut(
+          SymbolSettingsDatasourceImpl._dateTimeToDdMmYyyy(date),
+        );
+      }
+      return item;
+    });
+    const result = await this.bulkUpdateSymbols(items, { exchangeId: update.exchangeId });
+    if (result.success && !result.hasFailures) return result;
+    if (result.success) {
+      const listed = result.failures.map((f) => `${f.symbolId}: ${f.reason}`).join('; ');
+      throw new PlainException(listed || 'Some symbols failed to update.');
+    }
+    throw new PlainException(result.message || 'Bulk date update failed.');
+  }
+
+  buildSplitScriptBulkUpdateItem(cutDate: string, symbolId: number): JsonMap {
+    return { symbol_id: symbolId, cut_date: cutDate };
+  }
+
+  /**
+   * The text of a refused bulk request: "message", else the "message" of an
+   * "error" object, else a text "error", else a plain-text body that reads as
+   * one sentence; "" when none (the caller then names the status). Markup and
+   * other structures are never shown.
+   */
+  static _apiErrorMessage(body: unknown): string {
+    if (isJsonMap(body)) {
+      const message = ApiJsonHelpers.apiMessage(body);
+      if (message !== null) return message;
+      const error = body.error;
+      if (typeof error === 'string' || typeof error === 'number')
+        return plainServerSentence(String(error)) ?? '';
+      return '';
+    }
+    return typeof body === 'string' ? (plainServerSentence(body) ?? '') : '';
+  }
+
+  static _dateTimeToDdMmYyyy(date: Date): string {
+    return format(date, 'dd/MM/yyyy');
+  }
+
+  /** "05/03/2025" becomes "2025-03-05"; an ISO text loses its time; anything else is kept trimmed. */
+  static _apiDateForPut(text: string): string {
+    const t = text.trim();
+    if (t === '') return '';
+    if (t.includes('-') && !t.includes('/')) return t.split('T')[0];
+    const parts = t.split('/');
+    if (parts.length === 3 && parts.every((p) => parseWholeText(p) !== null)) {
+      const [day, month, year] = parts.map((p) => parseWholeText(p)!);
+      return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    }
+    return t;
+  }
+}

@@ -1,0 +1,60 @@
+import { Equatable } from '../../../../core/equatable/equatable';
+import { errorText } from '../../../../core/errors/plain_exception';
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { UseCase } from '../../../../core/usecases/usecase';
+import type { SymbolSetting } from '../entities/symbol_setting';
+import type { SymbolCatalogCache } from '../repositories/symbol_catalog_cache';
+import type { SymbolSettingsDatasource } from '../repositories/symbol_settings_datasource';
+
+export class GetSymbolsForExchangeParams extends Equatable {
+  /** Every request asks for pages of 100. */
+  readonly pageSize = 100;
+
+  constructor(
+    readonly exchangeId: number,
+    /** Recognises the exchange's records when the server leaves their exchange id out. */
+    readonly exchangeName: string,
+    readonly openOnly = false,
+    readonly forceRefresh = false,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchangeId, this.exchangeName, this.openOnly, this.forceRefresh, this.pageSize];
+  }
+}
+
+/**
+ * The symbols of one exchange: from the catalogue cache while it is fresh,
+ * else fetched whole and stored; when the fetch fails, the stored list of any
+ * age answers (also when a refresh was forced), and only without one the
+ * failure does.
+ */
+export class GetSymbolsForExchange implements UseCase<SymbolSetting[], GetSymbolsForExchangeParams> {
+  constructor(
+    private readonly source: Pick<SymbolSettingsDatasource, 'fetchAllSymbolSettingsForExchange'>,
+    private readonly cache: SymbolCatalogCache,
+  ) {}
+
+  async call(params: GetSymbolsForExchangeParams): Promise<Result<Failure, SymbolSetting[]>> {
+    const pick = (list: SymbolSetting[]) => (params.openOnly ? list.filter((s) => s.isStatusOpen) : list);
+    try {
+      if (!params.forceRefresh && (await this.cache.isSymbolCacheFresh(params.exchangeId))) {
+        const cached = await this.cache.loadSymbols(params.exchangeId);
+        if (cached) return ok(pick(cached));
+      }
+      const fetched = await this.source.fetchAllSymbolSettingsForExchange(
+        params.exchangeId,
+        params.exchangeName,
+      );
+      await this.cache.saveSymbols(params.exchangeId, fetched);
+      return ok(pick(fetched));
+    } catch (e) {
+      const stale = await this.cache.loadSymbols(params.exchangeId).catch(() => null);
+      if (stale) return ok(pick(stale));
+      return err(new ServerFailure(errorText(e)));
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { SymbolSettingsDatasourceImpl } from './data/datasources/symbol_settings_datasource';
+import { TradeSettingsRemoteDataSourceImpl } from './data/datasources/trade_settings_remote_data_source';
+import { TradeSettingsRepositoryImpl } from './data/repositories/trade_settings_repository_impl';
+import { SymbolCatalogCacheToken } from './domain/repositories/symbol_catalog_cache';
+import { SymbolSettingsDatasourceToken } from './domain/repositories/symbol_settings_datasource';
+import { TradeSettingsRemoteDataSourceToken } from './domain/repositories/trade_settings_remote_data_source';
+import { TradeSettingsRepositoryToken } from './domain/repositories/trade_settings_repository';
+import { GetSymbolsForExchange } from './domain/usecases/get_symbols_for_exchange';
+import {
+  GetTradeSettings,
+  GetTradeSettingsSymbols,
+  SaveEquityExchangeTradeSettings,
+  SaveTradeSettingsSymbolOverrides,
+  UpdateTradeSettings,
+} from './domain/usecases/trade_settings_usecases';
+
+/**
+ * The symbol catalogue and trade settings: data sources, repository and use
+ * cases, one lazy instance each. The symbol lists of an exchange are cached in
+ * the catalogue cache the market watch registers under `SymbolCatalogCacheToken`.
+ */
+export function registerOperationsFeature(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    SymbolSettingsDatasourceToken,
+    () => new SymbolSettingsDatasourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    GetSymbolsForExchange,
+    () => new GetSymbolsForExchange(sl.get(SymbolSettingsDatasourceToken), sl.get(SymbolCatalogCacheToken)),
+  );
+  sl.registerLazySingleton(
+    TradeSettingsRemoteDataSourceToken,
+    () => new TradeSettingsRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    TradeSettingsRepositoryToken,
+    () => new TradeSettingsRepositoryImpl(sl.get(TradeSettingsRemoteDataSourceToken)),
+  );
+  const repository = () => sl.get(TradeSettingsRepositoryToken);
+  sl.registerLazySingleton(GetTradeSettings, () => new GetTradeSettings(repository()));
+  sl.registerLazySingleton(GetTradeSettingsSymbols, () => new GetTradeSettingsSymbols(repository()));
+  sl.registerLazySingleton(UpdateTradeSettings, () => new UpdateTradeSettings(repository()));
+  sl.registerLazySingleton(
+    SaveTradeSettingsSymbolOverrides,
+    () => new SaveTradeSettingsSymbolOverrides(repository()),
+  );
+  sl.registerLazySingleton(
+    SaveEquityExchangeTradeSettings,
+    () => new SaveEquityExchangeTradeSettings(repository()),
+  );
+}

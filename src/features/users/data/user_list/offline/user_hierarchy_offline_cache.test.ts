@@ -1,0 +1,154 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { ApiCacheManager } from '../../../../../core/network/api_cache_manager';
+import { SessionCacheCleaner } from '../../../../../core/session/session_cache_cleaner';
+import { HiveKey } from '../../../../../core/storage/hive_key';
+import { HivePath } from '../../../../../core/storage/hive_path';
+import { HiveStorage } from '../../../../../core/storage/hive_storage';
+import {
+  dumpIndexedDb,
+  freshProfile,
+  reloadPage,
+  testSecureStorage,
+} from '../../../../../core/storage/storage_test_support';
+import { UserHierarchyTreeResult } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { registerUsersFeature, usersSessionCacheClears } from '../../../users_registrations';
+import { parseHierarchyTree } from '../datasources/user/user_hierarchy_api_parser';
+import { UserHierarchyOfflineCache } from './user_hierarchy_offline_cache';
+
+let hive: HiveStorage;
+let lines: string[];
+
+async function openHive(owner: { profileId?: string; userId?: string }) {
+  hive = new HiveStorage({ secureStorage: testSecureStorage() });
+  await hive.init();
+  for (const key of [HiveKey.profileId, HiveKey.userId]) await hive.delete(key);
+  if (owner.profileId !== undefined) await hive.save(HiveKey.profileId, owner.profileId);
+  if (owner.userId !== undefined) await hive.save(HiveKey.userId, owner.userId);
+  return new UserHierarchyOfflineCache(hive);
+}
+
+const tree = (): UserHierarchyTreeResult =>
+  parseHierarchyTree({
+    success: true,
+    data: {
+      admin_count: 1,
+      client_count: '2',
+      root_master_count: 1,
+      sub_master_count: 0,
+      roots: [
+        {
+          user: { profile_user_id: 1003, auth_id: 3, username: 'master', created_at: '2024-02-03T04:05:06Z' },
+          role: 'MASTER',
+          pl_share_pct: 35.5,
+          children: [
+            {
+              user: {
+                profile_user_id: 2001,
+                username: 'ravi',
+                first_name: 'Ravi',
+                credit: 5000,
+                status: 'INACTIVE',
+                created_at: '2023-05-06T07:08:09Z',
+                last_login_at: '2024-01-01T00:00:00Z',
+              },
+              role: "MASTER'S CLIENT",
+            },
+          ],
+        },
+      ],
+    },
+  });
+
+beforeEach(() => {
+  ({ lines } = freshProfile());
+  sl.reset();
+});
+afterEach(() => sl.reset());
+
+describe('the offline network tree', () => {
+  it('comes back from disk collapsed, with created dates, display types and the master share', async () => {
+    const cache = await openHive({ profileId: '1003' });
+    const saved = tree();
+    const expanded = new UserHierarchyTreeResult(
+      saved.roots.map((n) => n.copyWith({ isExpanded: true })),
+      saved.counts,
+    );
+    await cache.save(expanded);
+    reloadPage();
+    const back = await (await openHive({ profileId: '1003' })).load();
+    expect(back).not.toBeNull();
+    const [root] = back!.roots;
+    const child = root.children[0];
+    expect([root.isExpanded, child.isExpanded]).toEqual([false, false]);
+    expect(root.user.createdDate.toISOString()).toBe('2024-02-03T04:05:06.000Z');
+    expect(child.user.createdDate.toISOString()).toBe('2023-05-06T07:08:09.000Z');
+    expect(child.user.lastLoginDt?.toISOString()).toBe('2024-01-01T00:00:00.000Z');
+    expect([root.user.type, root.user.plPercent, child.user.type, child.user.status]).toEqual([
+      'Master',
+      35.5,
+      "Master's Client",
+      'In-Active',
+    ]);
+    expect(back!.counts).toEqual(saved.counts);
+    expect(back!.roots).toEqual(saved.roots);
+  });
+
+  it("never gives owner A's tree to owner B; B's save replaces it; the user id owns it without a profile id", async () => {
+    await (await openHive({ profileId: ' 1003 ' })).save(tree());
+    reloadPage();
+    const asB = await openHive({ profileId: '1002' });
+    await expect(asB.load()).resolves.toBeNull();
+    await asB.save(new UserHierarchyTreeResult([]));
+    reloadPage();
+    await expect((await openHive({ profileId: '1003' })).load()).resolves.toBeNull();
+    reloadPage();
+    const byUserId = await openHive({ userId: '1002' });
+    await expect(byUserId.load()).resolves.toEqual(new UserHierarchyTreeResult([]));
+  });
+
+  it('without an owner neither loads nor stores, not even in memory', async () => {
+    const cache = await openHive({});
+    await cache.save(tree());
+    await expect(cache.load()).resolves.toBeNull();
+    expect(await dumpIndexedDb()).not.toContain('ravi');
+  });
+
+  it('answers the memory copy for the same owner; a bad entry reads as nothing', async () => {
+    const cache = await openHive({ profileId: '1003' });
+    await cache.save(tree());
+    const box = await HivePath.boxStore.openBox(UserHierarchyOfflineCache.boxName);
+    await box.deleteAll(box.keys);
+    await expect(cache.load()).resolves.not.toBeNull();
+    await cache.clear();
+    await expect(cache.load()).resolves.toBeNull();
+    await box.put(
+      UserHierarchyOfflineCache.payloadKey,
+      JSON.stringify({ owner_id: '1003', counts: {}, roots: 'x' }),
+    );
+    await expect(cache.load()).resolves.toBeNull();
+    await box.put(UserHierarchyOfflineCache.payloadKey, '{broken');
+    await expect(cache.load()).resolves.toBeNull();
+    expect(lines.some((l) => l.includes('UserHierarchyOfflineCache.load failed: '))).toBe(true);
+  });
+
+  it('is emptied, memory and box, by the session clean-up at logout', async () => {
+    await openHive({ profileId: '1003' });
+    sl.registerSingleton(HiveStorage, hive);
+    registerUsersFeature(sl);
+    expect(sl.get(UserHierarchyOfflineCache)).toBeInstanceOf(UserHierarchyOfflineCache);
+    await sl.get(UserHierarchyOfflineCache).save(tree());
+    expect(await dumpIndexedDb()).toContain('ravi');
+    const cleaner = new SessionCacheCleaner({
+      hive: () => hive,
+      database: () => null,
+      apiCache: new ApiCacheManager(),
+    });
+    for (const clear of usersSessionCacheClears(sl)) cleaner.registerClear(clear);
+    await cleaner.clearAll();
+    expect(await dumpIndexedDb()).not.toContain('ravi');
+    await hive.save(HiveKey.profileId, '1003');
+    await expect(sl.get(UserHierarchyOfflineCache).load()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,191 @@
+import { createLogger } from '../../../../../core/logging/app_logger';
+import type { Box } from '../../../../../core/storage/box_store';
+import { HiveKey } from '../../../../../core/storage/hive_key';
+import { HivePath } from '../../../../../core/storage/hive_path';
+import type { HiveStorage } from '../../../../../core/storage/hive_storage';
+import { StorageNamespace } from '../../../../../core/storage/storage_namespace';
+import {
+  UserHierarchyApiCounts,
+  UserHierarchyNode,
+  UserHierarchyTreeResult,
+} from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { UserHierarchyTreeCache } from '../../../domain/user_list/repositories/user/user_repository';
+import { UserModel } from '../models/user/user_model';
+import { countOf, isJsonMap, mapEntries, textOf, type JsonMap } from '../models/user/user_json_readers';
+
+const log = createLogger('UserHierarchyOfflineCache');
+
+export type BoxOpener = (name: string) => Promise<Box>;
+
+const openFromHivePath: BoxOpener = async (name) => {
+  await HivePath.ensureInitialized();
+  return HivePath.boxStore.openBox(name);
+};
+
+/** A share read back: a number as it is, else its text as a number; 0 when unreadable. */
+function asNum(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const t = textOf(value).trim();
+  const n = t === '' ? NaN : Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function nodeToCache(node: UserHierarchyNode): JsonMap {
+  return {
+    user: UserModel.fromEntity(node.user).toJson(),
+    role: node.user.type,
+    pl_share_pct: node.plSharePct,
+    upper_pl_share_pct: node.upperPlSharePct,
+    brokerage_share_pct: node.brokerageSharePct,
+    isExpanded: node.isExpanded,
+    children: node.children.map(nodeToCache),
+  };
+}
+
+function nodeFromCache(raw: JsonMap): UserHierarchyNode {
+  const role = raw.role != null ? textOf(raw.role) : null;
+  let user: UserModel;
+  if (isJsonMap(raw.user)) {
+    const stored = raw.user;
+    // The record reader knows "created_at"; the stored form writes "created_date".
+    const record =
+      stored.created_at == null && stored.createdDate == null && stored.created_date != null
+        ? { ...stored, created_at: stored.created_date }
+        : stored;
+    user = UserModel.fromApiRecord(record, role);
+  } else {
+    user = UserModel.fromJson(raw);
+  }
+  const children = Array.isArray(raw.children) ? mapEntries(raw.children).map(nodeFromCache) : [];
+  const pl = asNum(raw.pl_share_pct);
+  if (user.isMaster) user = user.withPlPercent(pl);
+  return new UserHierarchyNode(
+    user,
+    children,
+    false,
+    pl,
+    asNum(raw.upper_pl_share_pct),
+    asNum(raw.brokerage_share_pct),
+  );
+}
+
+/**
+ * The last unfiltered network tree of the signed-in user, in memory and in its
+ * own box, so the network screens open at once and while the server cannot be
+ * reached. One entry, owned by one account: another owner's copy is never
+ * returned. It holds names and balances, so the session clean-up empties it.
+ */
+export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
+  private box: Box | null = null;
+  private opening: Promise<void> | null = null;
+  private memory: UserHierarchyTreeResult | null = null;
+  private memoryOwner: string | null = null;
+
+  constructor(
+    private readonly hive: Pick<HiveStorage, 'read'>,
+    private readonly openBox: BoxOpener = openFromHivePath,
+  ) {}
+
+  static get boxName(): string {
+    return StorageNamespace.key('user_hierarchy_cache_v1');
+  }
+
+  static get payloadKey(): string {
+    return StorageNamespace.key('tree');
+  }
+
+  /** The stored profile id, else the stored user id; none without either. */
+  private ownerId(): string | null {
+    for (const key of [HiveKey.profileId, HiveKey.userId]) {
+      const value = this.hive.read(key, 'string') ?? this.hive.read(key, 'number');
+      const text = value == null ? '' : String(value).trim();
+      if (text !== '') return text;
+    }
+    return null;
+  }
+
+  ensureReady(): Promise<void> {
+    if (this.box) return Promise.resolve();
+    this.opening ??= (async () => {
+      try {
+        this.box = await this.openBox(UserHierarchyOfflineCache.boxName);
+      } catch (e) {
+        log.error('UserHierarchyOfflineCache open failed: ', e);
+        this.box = null;
+      } finally {
+        this.opening = null;
+      }
+    })();
+    return this.opening;
+  }
+
+  async load(): Promise<UserHierarchyTreeResult | null> {
+    const owner = this.ownerId();
+    if (owner === null) return null;
+    if (this.memory && this.memoryOwner === owner) return this.memory;
+    await this.ensureReady();
+    const box = this.box;
+    if (!box) return null;
+    try {
+      const text = box.get(UserHierarchyOfflineCache.payloadKey);
+      if (typeof text !== 'string' || text === '') return null;
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonMap(decoded)) return null;
+      if (decoded.owner_id == null || textOf(decoded.owner_id) !== owner) return null;
+      const c = isJsonMap(decoded.counts) ? decoded.counts : {};
+      const counts = new UserHierarchyApiCounts(
+        countOf(c.admin_count),
+        countOf(c.client_count),
+        countOf(c.root_master_count),
+        countOf(c.sub_master_count),
+      );
+      if (!Array.isArray(decoded.roots)) return null;
+      const result = new UserHierarchyTreeResult(mapEntries(decoded.roots).map(nodeFromCache), counts);
+      this.memory = result;
+      this.memoryOwner = owner;
+      return result;
+    } catch (e) {
+      log.error('UserHierarchyOfflineCache.load failed: ', e);
+      return null;
+    }
+  }
+
+  async save(result: UserHierarchyTreeResult): Promise<void> {
+    const owner = this.ownerId();
+    if (owner === null) return;
+    // The memory copy stands even when writing fails.
+    this.memory = result;
+    this.memoryOwner = owner;
+    await this.ensureReady();
+    const box = this.box;
+    if (!box) return;
+    try {
+      const entry = {
+        owner_id: owner,
+        cached_at: new Date().toISOString(),
+        counts: {
+          admin_count: result.counts.adminCount,
+          client_count: result.counts.clientCount,
+          root_master_count: result.counts.rootMasterCount,
+          sub_master_count: result.counts.subMasterCount,
+        },
+        roots: result.roots.map(nodeToCache),
+      };
+      await box.put(UserHierarchyOfflineCache.payloadKey, JSON.stringify(entry));
+    } catch (e) {
+      log.error('UserHierarchyOfflineCache.save failed: ', e);
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.memory = null;
+    this.memoryOwner = null;
+    try {
+      await this.ensureReady();
+      const box = this.box;
+      if (box) await box.deleteAll(box.keys);
+    } catch (e) {
+      log.error('UserHierarchyOfflineCache.clear failed: ', e);
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { User } from '../../entities/user';
+import type { UserHierarchyTreeResult } from '../../entities/user_hierarchy_node/user_hierarchy_node';
+import type { ExportUsersParams, UserFilterParams } from '../../entities/user_directory_params';
+
+/** The user directory: lists, the network tree, the master picker's masters and the two account actions. */
+export interface UserRepository {
+  getUsers(): Promise<Result<Failure, User[]>>;
+  getUsersWithFilters(p: UserFilterParams): Promise<Result<Failure, User[]>>;
+  getUserHierarchyTree(search: string, status: string): Promise<Result<Failure, UserHierarchyTreeResult>>;
+  getNestedUsers(parentUserId: string, includeAllMasters: boolean): Promise<Result<Failure, User[]>>;
+  getUsersByServerId(serverId: number): Promise<Result<Failure, User[]>>;
+  updateUserActiveStatus(userId: string, isActive: boolean): Promise<Result<Failure, void>>;
+  updateUserLockStatus(userId: string, lock: boolean): Promise<Result<Failure, void>>;
+  getExchanges(): Promise<Result<Failure, string[]>>;
+  getUserStatuses(): string[];
+  getUserTypes(): string[];
+  /** The path (file name) of the written file. */
+  exportToExcel(p: ExportUsersParams): Promise<Result<Failure, string>>;
+  exportToPdf(p: ExportUsersParams): Promise<Result<Failure, string>>;
+}
+
+/** The last unfiltered network tree of the signed-in user, kept so the network opens at once and offline. */
+export interface UserHierarchyTreeCache {
+  load(): Promise<UserHierarchyTreeResult | null>;
+  save(result: UserHierarchyTreeResult): Promise<void>;
+}

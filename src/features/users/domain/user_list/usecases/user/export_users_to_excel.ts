@@ -1,0 +1,10 @@
+import type { ExportUsersParams } from '../../entities/user_directory_params';
+import type { UserRepository } from '../../repositories/user/user_repository';
+
+/** Writes the users as a spreadsheet; answers the file's name. */
+export class ExportUsersToExcel {
+  constructor(private readonly repository: UserRepository) {}
+  call(params: ExportUsersParams) {
+    return this.repository.exportToExcel(params);
+  }
+}

@@ -1,0 +1,9 @@
+import type { UpdateUserActiveStatusParams } from '../../entities/user_directory_params';
+import type { UserRepository } from '../../repositories/user/user_repository';
+
+export class UpdateUserActiveStatus {
+  constructor(private readonly repository: UserRepository) {}
+  call(params: UpdateUserActiveStatusParams) {
+    return this.repository.updateUserActiveStatus(params.userId, params.isActive);
+  }
+}

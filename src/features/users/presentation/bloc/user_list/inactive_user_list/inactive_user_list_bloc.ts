@@ -1,0 +1,383 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { errorText } from '../../../../../../core/errors/plain_exception';
+import type { User } from '../../../../domain/user_list/entities/user';
+import type { ExportUsersToExcel } from '../../../../domain/user_list/usecases/user/export_users_to_excel';
+import type { ExportUsersToPdf } from '../../../../domain/user_list/usecases/user/export_users_to_pdf';
+import type { GetUserStatuses } from '../../../../domain/user_list/usecases/user/get_user_statuses';
+import type { GetUserTypes } from '../../../../domain/user_list/usecases/user/get_user_types';
+import type { GetUsersWithFilters } from '../../../../domain/user_list/usecases/user/get_users_with_filters';
+import type { UpdateUserActiveStatus } from '../../../../domain/user_list/usecases/user/update_user_active_status';
+import type { UpdateUserLockStatus } from '../../../../domain/user_list/usecases/user/update_user_lock_status';
+import { exportShownUsers, type UserExportKind } from '../user_export_run';
+import {
+  ApplyInactiveFiltersEvent,
+  ExportInactiveToExcelEvent,
+  ExportInactiveToPdfEvent,
+  FilterInactiveByUserStatusEvent,
+  FilterInactiveByUserTypeEvent,
+  LoadInactiveUsersEvent,
+  ResetInactiveFiltersEvent,
+  SelectInactiveUserEvent,
+  SortInactiveByColumnEvent,
+  ToggleInactiveUserLockEvent,
+  ToggleInactiveUserStatusEvent,
+  type InactiveUserListEvent,
+} from './inactive_user_list_event';
+import {
+  InactiveUserListError,
+  InactiveUserListExportSuccess,
+  InactiveUserListExporting,
+  InactiveUserListInitial,
+  InactiveUserListLoaded,
+  InactiveUserListLoading,
+  type InactiveUserListState,
+} from './inactive_user_list_state';
+
+type Emit = Emitter<InactiveUserListState>;
+type Users = readonly User[];
+
+/** Whether a listed user is the account an event names: by id, auth id or login id, after trimming. */
+export function sameListedUser(user: User, userId: string): boolean {
+  const id = userId.trim();
+  if (id === '') return false;
+  return [user.id, user.authId ?? '', user.loginId ?? ''].some((v) => v.trim() === id);
+}
+
+export function copyListedUser(user: User, p: { isLocked?: boolean; status?: string }): User {
+  return p.isLocked === undefined && p.status === undefined ? user : user.copyWith(p);
+}
+
+export function replaceUser(
+  users: Users,
+  userId: string,
+  p: { isLocked?: boolean; status?: string },
+): User[] {
+  return users.map((u) => (sameListedUser(u, userId) ? copyListedUser(u, p) : u));
+}
+
+/** The shown list after a status change: the account keeps its place while the status filter admits its new status. */
+export function usersForStatusFilter(
+  users: Users,
+  userId: string,
+  isActive: boolean,
+  statusFilter: string,
+  newStatus: string,
+): User[] {
+  const f = statusFilter.trim().toLowerCase();
+  const admitsInactive = f === '' || f === 'all' || f === 'inactive' || f === 'in-active';
+  const admitsActive = f === '' || f === 'all' || f === 'active';
+  const replaced = replaceUser(users, userId, { status: newStatus });
+  if (isActive ? admitsActive : admitsInactive) return replaced;
+  return replaced.filter((u) => !sameListedUser(u, userId));
+}
+
+/**
+ * Puts the named account's previous value back on the current list: the other
+ * rows stay as they are now (a concurrent change that succeeded is kept), and
+ * a row the change had removed returns at its earlier place.
+ */
+function restoreListedUser(
+  current: Users,
+  captured: Users,
+  userId: string,
+  restore: (u: User) => User,
+): User[] {
+  const out = current.map((u) => (sameListedUser(u, userId) ? restore(u) : u));
+  if (out.some((u) => sameListedUser(u, userId))) return out;
+  captured.forEach((previous, index) => {
+    if (!sameListedUser(previous, userId)) return;
+    // After the nearest earlier row that is still listed, else first.
+    let at = 0;
+    for (let i = index - 1; i >= 0; i--) {
+      const pos = out.findIndex((u) => u.id === captured[i].id);
+      if (pos >= 0) {
+        at = pos + 1;
+        break;
+      }
+    }
+    out.splice(at, 0, restore(previous));
+  });
+  return out;
+}
+
+const without = (set: ReadonlySet<string>, id: string) => {
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+};
+const withId = (set: ReadonlySet<string>, id: string) => new Set([...set, id]);
+
+const EPOCH = new Date(1970, 0, 1).getTime();
+
+function sortKey(column: string): ((u: User) => string | number) | null {
+  switch (column) {
+    case 'userName':
+      return (u) => u.userName;
+    case 'type':
+      return (u) => u.type;
+    case 'name':
+      return (u) => u.name;
+    case 'status':
+      return (u) => u.status;
+    case 'loginId':
+      return (u) => u.loginId ?? '';
+    case 'accountType':
+      return (u) => u.accountType ?? '';
+    case 'tier':
+      return (u) => u.tier ?? '';
+    case 'server':
+      return (u) => u.serverName ?? u.serverId ?? '';
+    case 'locked':
+      return (u) => (u.isLocked ? 1 : 0);
+    case 'createdDate':
+      return (u) => u.createdDate.getTime();
+    case 'lastLoginDateTime':
+      return (u) => u.lastLoginDt?.getTime() ?? EPOCH;
+  }
+  return null;
+}
+
+function compareKeys(a: string | number, b: string | number): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  // By character code: capitals before small letters.
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export interface InactiveUserListBlocDeps {
+  getUsersWithFilters: GetUsersWithFilters;
+  getUserTypes: GetUserTypes;
+  getUserStatuses: GetUserStatuses;
+  exportUsersToPdf: ExportUsersToPdf;
+  exportUsersToExcel: ExportUsersToExcel;
+  updateUserActiveStatus: UpdateUserActiveStatus;
+  updateUserLockStatus: UpdateUserLockStatus;
+}
+
+/**
+ * The accounts of one status, with status and lock switches that change the
+ * row at once and are confirmed or put back when the server answers. Events
+ * are not queued: each change reads the state again when its answer comes, and
+ * only the newest load's answer is shown.
+ */
+export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUserListState> {
+  private loadGeneration = 0;
+
+  constructor(private readonly deps: InactiveUserListBlocDeps) {
+    super(new InactiveUserListInitial());
+    this.on(LoadInactiveUsersEvent, (e, emit) => this.onLoadUsers(e, emit));
+    this.on(FilterInactiveByUserTypeEvent, () => {});
+    this.on(FilterInactiveByUserStatusEvent, () => {});
+    this.on(ApplyInactiveFiltersEvent, () => {});
+    this.on(ResetInactiveFiltersEvent, (_e, emit) => this.onResetFilters(emit));
+    this.on(SortInactiveByColumnEvent, (e, emit) => this.onSortByColumn(e, emit));
+    this.on(ExportInactiveToPdfEvent, (_e, emit) => this.onExport(emit, 'pdf'));
+    this.on(ExportInactiveToExcelEvent, (_e, emit) => this.onExport(emit, 'excel'));
+    this.on(SelectInactiveUserEvent, (e, emit) => this.onSelectUser(e, emit));
+    this.on(ToggleInactiveUserStatusEvent, (e, emit) => this.onToggleUserStatus(e, emit));
+    this.on(ToggleInactiveUserLockEvent, (e, emit) => this.onToggleUserLock(e, emit));
+  }
+
+  private get loaded(): InactiveUserListLoaded | null {
+    return this.state instanceof InactiveUserListLoaded ? this.state : null;
+  }
+
+  private async onLoadUsers(e: LoadInactiveUsersEvent, emit: Emit): Promise<void> {
+    const generation = ++this.loadGeneration;
+    emit(new InactiveUserListLoading());
+    try {
+      const userName = e.userName?.trim() ?? null;
+      const profileId = e.profileId != null && e.profileId >= 1 ? e.profileId : null;
+      const result = await this.deps.getUsersWithFilters.call({
+        userType: e.userType,
+        status: e.userStatus,
+        useAdminEndpoint: e.useAdminEndpoint,
+        profileId,
+      });
+      if (generation !== this.loadGeneration) return;
+      const userTypes = this.deps.getUserTypes.call();
+      const userStatuses = this.deps.getUserStatuses.call();
+      if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
+      const users = result.right;
+      emit(
+        new InactiveUserListLoaded({
+          allUsers: users,
+          filteredUsers: users,
+          userTypes,
+          userStatuses,
+          selectedUserType: e.userType,
+          selectedUserStatus: e.userStatus,
+          userName,
+          profileId,
+          sortColumn: null,
+          sortAscending: true,
+          selectedUserId: null,
+          totalRecords: users.length,
+          useAdminEndpoint: e.useAdminEndpoint,
+          statusUpdatingUserIds: new Set(),
+          lockUpdatingUserIds: new Set(),
+          statusActionMessage: null,
+          statusActionFailed: false,
+        }),
+      );
+    } catch (err) {
+      if (generation === this.loadGeneration) emit(new InactiveUserListError(errorText(err)));
+    }
+  }
+
+  private async onResetFilters(emit: Emit): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const generation = ++this.loadGeneration;
+    const result = await this.deps.getUsersWithFilters.call({
+      status: 'In-Active',
+      useAdminEndpoint: s.useAdminEndpoint,
+      userType: null,
+      profileId: null,
+    });
+    if (generation !== this.loadGeneration) return;
+    if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
+    const now = this.loaded ?? s;
+    emit(
+      now.copyWith({
+        allUsers: result.right,
+        filteredUsers: result.right,
+        selectedUserStatus: 'In-Active',
+        totalRecords: result.right.length,
+        clearUserType: true,
+        clearUserName: true,
+        clearProfileId: true,
+        clearStatusActionMessage: true,
+      }),
+    );
+  }
+
+  private onSortByColumn(e: SortInactiveByColumnEvent, emit: Emit): void {
+    const s = this.loaded;
+    if (!s) return;
+    const key = sortKey(e.column);
+    const sign = e.ascending ? 1 : -1;
+    const sorted = key
+      ? [...s.filteredUsers].sort((a, b) => sign * compareKeys(key(a), key(b)))
+      : [...s.filteredUsers];
+    emit(s.copyWith({ filteredUsers: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+  }
+
+  private onSelectUser(e: SelectInactiveUserEvent, emit: Emit): void {
+    const s = this.loaded;
+    if (s) emit(s.copyWith({ selectedUserId: e.userId }));
+  }
+
+  private async onExport(emit: Emit, kind: UserExportKind): Promise<void> {
+    const kept = this.loaded;
+    if (!kept) return;
+    emit(new InactiveUserListExporting(kind));
+    const result = await exportShownUsers(kind, this.deps, kept.filteredUsers);
+    emit(
+      result.fold<InactiveUserListState>(
+        (f) => new InactiveUserListError(f.message),
+        (done) => new InactiveUserListExportSuccess(done.message, done.path),
+      ),
+    );
+    emit(kept);
+  }
+
+  private async onToggleUserStatus(e: ToggleInactiveUserStatusEvent, emit: Emit): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const { userId, isActive } = e;
+    const captured = { all: s.allUsers, filtered: s.filteredUsers };
+    const newStatus = isActive ? 'Active' : 'In-Active';
+    const shown = usersForStatusFilter(s.filteredUsers, userId, isActive, s.selectedUserStatus, newStatus);
+    emit(
+      s.copyWith({
+        filteredUsers: shown,
+        allUsers: replaceUser(s.allUsers, userId, { status: newStatus }),
+        totalRecords: shown.length,
+        statusUpdatingUserIds: withId(s.statusUpdatingUserIds, userId),
+        clearStatusActionMessage: true,
+        statusActionFailed: false,
+      }),
+    );
+    const result = await this.deps.updateUserActiveStatus.call({ userId, isActive });
+    const now = this.loaded;
+    if (!now) return;
+    const busy = without(now.statusUpdatingUserIds, userId);
+    if (result.isLeft) {
+      const previous = new Map(
+        captured.all.filter((u) => sameListedUser(u, userId)).map((u) => [u.id, u.status]),
+      );
+      const restore = (u: User) => copyListedUser(u, { status: previous.get(u.id) ?? u.status });
+      const filtered = restoreListedUser(now.filteredUsers, captured.filtered, userId, (u) =>
+        restore(now.allUsers.find((c) => c.id === u.id) ?? u),
+      );
+      emit(
+        now.copyWith({
+          allUsers: now.allUsers.map((u) => (sameListedUser(u, userId) ? restore(u) : u)),
+          filteredUsers: filtered,
+          totalRecords: filtered.length,
+          statusUpdatingUserIds: busy,
+          statusActionMessage: result.left.message,
+          statusActionFailed: true,
+        }),
+      );
+      return;
+    }
+    const base = now.allUsers.length > 0 ? now.allUsers : captured.all;
+    const filtered = usersForStatusFilter(base, userId, isActive, now.selectedUserStatus, newStatus);
+    emit(
+      now.copyWith({
+        allUsers: replaceUser(base, userId, { status: newStatus }),
+        filteredUsers: filtered,
+        totalRecords: filtered.length,
+        statusUpdatingUserIds: busy,
+        statusActionMessage: isActive ? 'User activated successfully' : 'User deactivated successfully',
+        statusActionFailed: false,
+      }),
+    );
+  }
+
+  private async onToggleUserLock(e: ToggleInactiveUserLockEvent, emit: Emit): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const { userId, isLocked } = e;
+    const previous = new Map(
+      s.allUsers.filter((u) => sameListedUser(u, userId)).map((u) => [u.id, u.isLocked]),
+    );
+    emit(
+      s.copyWith({
+        allUsers: replaceUser(s.allUsers, userId, { isLocked }),
+        filteredUsers: replaceUser(s.filteredUsers, userId, { isLocked }),
+        lockUpdatingUserIds: withId(s.lockUpdatingUserIds, userId),
+        clearStatusActionMessage: true,
+        statusActionFailed: false,
+      }),
+    );
+    const result = await this.deps.updateUserLockStatus.call({ userId, lock: isLocked });
+    const now = this.loaded;
+    if (!now) return;
+    const busy = without(now.lockUpdatingUserIds, userId);
+    if (result.isLeft) {
+      const restore = (u: User) =>
+        sameListedUser(u, userId) ? copyListedUser(u, { isLocked: previous.get(u.id) ?? !isLocked }) : u;
+      emit(
+        now.copyWith({
+          allUsers: now.allUsers.map(restore),
+          filteredUsers: now.filteredUsers.map(restore),
+          lockUpdatingUserIds: busy,
+          statusActionMessage: result.left.message,
+          statusActionFailed: true,
+        }),
+      );
+      return;
+    }
+    emit(
+      now.copyWith({
+        allUsers: replaceUser(now.allUsers, userId, { isLocked }),
+        filteredUsers: replaceUser(now.filteredUsers, userId, { isLocked }),
+        lockUpdatingUserIds: busy,
+        statusActionMessage: isLocked ? 'User locked successfully' : 'User unlocked successfully',
+        statusActionFailed: false,
+      }),
+    );
+  }
+}

@@ -1,0 +1,309 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import { GetUserHierarchyParams } from '../../../../domain/user_list/entities/user_directory_params';
+import {
+  UserHierarchyNode,
+  type UserHierarchyTreeResult,
+} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { UserHierarchyTreeCache } from '../../../../domain/user_list/repositories/user/user_repository';
+import type { GetUserHierarchy } from '../../../../domain/user_list/usecases/user/get_user_hierarchy';
+import type { SessionUserScope } from '../../../../domain/user_list/utils/session_user_scope';
+import {
+  FilterUserHierarchyStatusEvent,
+  LoadUserHierarchyEvent,
+  SearchUserQueryEvent,
+  ToggleNodeExpansionEvent,
+  type SearchUserEvent,
+} from './search_user_event';
+import { mergeSearchUserHierarchies } from './search_user_hierarchy_merge';
+import {
+  SearchUserError,
+  SearchUserInitial,
+  SearchUserLoaded,
+  SearchUserLoading,
+  type SearchUserState,
+} from './search_user_state';
+
+type Emit = Emitter<SearchUserState>;
+type Nodes = readonly UserHierarchyNode[];
+
+interface Flags {
+  excludeSessionUser: boolean;
+  expandAll: boolean;
+  includeAdmins: boolean;
+  masterClientOnly: boolean;
+}
+
+interface FetchRequest extends Flags {
+  query: string;
+  fullLoad: boolean;
+  status: string;
+  forceRefresh?: boolean;
+  preserveRootUserName?: string | null;
+  rootUserName?: string | null;
+}
+
+function subtreeForUser(nodes: Nodes, userName: string): UserHierarchyNode[] {
+  const target = userName.trim().toLowerCase();
+  const found = UserHierarchyNode.findFirst(nodes, (n) => n.user.userName.toLowerCase() === target);
+  return found ? [found] : [];
+}
+
+function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): UserHierarchyNode[] {
+  return nodes.flatMap((n) => {
+    const children = keepSearchUserRoles(n.children, includeAdmins);
+    const type = UserRoles.displayTypeFromApiRole(n.user.type);
+    const stays =
+      type === 'Master' ||
+      type === 'Client' ||
+      type === "Master's Client" ||
+      (includeAdmins && (type === 'Admin' || type === 'Super Admin'));
+    return stays ? [n.copyWith({ children })] : children;
+  });
+}
+
+function withExpansion(nodes: Nodes, expanded: boolean): UserHierarchyNode[] {
+  return nodes.map((n) =>
+    n.copyWith({ isExpanded: expanded, children: withExpansion(n.children, expanded) }),
+  );
+}
+
+/** Every match with its chain of ancestors, shown open; below a match only what matches or leads to a match. */
+function filterNodesByQuery(nodes: Nodes, query: string): readonly UserHierarchyNode[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return nodes;
+  const walk = (list: Nodes): UserHierarchyNode[] =>
+    list.flatMap((n) => {
+      const children = walk(n.children);
+      const hit =
+        n.user.userName.toLowerCase().includes(q) ||
+        n.user.name.toLowerCase().includes(q) ||
+        children.length > 0;
+      return hit ? [n.copyWith({ children, isExpanded: true })] : [];
+    });
+  return walk(nodes);
+}
+
+function toggleNodeRecursive(nodes: Nodes, userId: string): UserHierarchyNode[] {
+  return nodes.map((n) =>
+    n.user.id === userId
+      ? n.copyWith({ isExpanded: !n.isExpanded })
+      : n.copyWith({ children: toggleNodeRecursive(n.children, userId) }),
+  );
+}
+
+/**
+ * The state holder behind every view of the network tree. Loads, searches and
+ * status changes are numbered: only the newest one's answer is shown, so a
+ * slow answer to an earlier search never replaces a later one. Expansion
+ * toggles apply at once and are never superseded.
+ */
+export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
+  private generation = 0;
+
+  constructor(
+    private readonly getUserHierarchy: GetUserHierarchy,
+    private readonly cache: UserHierarchyTreeCache,
+    private readonly sessionScope: SessionUserScope,
+  ) {
+    super(SearchUserInitial.instance);
+    this.on(LoadUserHierarchyEvent, (e, emit) => this.onLoadHierarchy(e, emit));
+    this.on(ToggleNodeExpansionEvent, (e, emit) => this.onToggleExpansion(e, emit));
+    this.on(SearchUserQueryEvent, (e, emit) => this.onSearchQuery(e, emit));
+    this.on(FilterUserHierarchyStatusEvent, (e, emit) => this.onFilterStatus(e, emit));
+  }
+
+  /** "active", "inactive" or "" for anything else ("all" included). */
+  static normalizeStatus(status: string | null | undefined): string {
+    const s = (status ?? '').trim().toLowerCase();
+    if (s === 'active') return 'active';
+    if (s === 'inactive' || s === 'in-active' || s === 'in_active') return 'inactive';
+    return '';
+  }
+
+  private get loaded(): SearchUserLoaded | null {
+    return this.state instanceof SearchUserLoaded ? this.state : null;
+  }
+
+  private flagsOfState(): Flags {
+    const s = this.loaded;
+    return {
+      excludeSessionUser: s?.excludeSessionUser ?? false,
+      expandAll: s?.expandAll ?? false,
+      includeAdmins: s?.includeAdmins ?? false,
+      masterClientOnly: s?.masterClientOnly ?? false,
+    };
+  }
+
+  private onLoadHierarchy(e: LoadUserHierarchyEvent, emit: Emit): Promise<void> {
+    const status = e.status !== '' ? e.status : (this.loaded?.status ?? '');
+    return this.fetchHierarchy(emit, ++this.generation, {
+      excludeSessionUser: e.excludeSessionUser,
+      includeAdmins: e.includeAdmins,
+      masterClientOnly: e.masterClientOnly,
+      expandAll: false,
+      query: '',
+      fullLoad: true,
+      status: SearchUserBloc.normalizeStatus(status),
+      rootUserName: e.rootUserName,
+      forceRefresh: e.forceRefresh,
+    });
+  }
+
+  private async onSearchQuery(e: SearchUserQueryEvent, emit: Emit): Promise<void> {
+    const q = e.query.trim();
+    const s = this.loaded;
+    const generation = ++this.generation;
+    if (q !== '' && s && (s.rootUserName ?? '').trim() !== '' && s.hierarchyNodes.length > 0) {
+      emit(
+        s.copyWith({
+          nodes: withExpansion(filterNodesByQuery(s.hierarchyNodes, q), true),
+          searchQuery: q,
+          isSearching: false,
+          isRefreshing: false,
+        }),
+      );
+      return;
+    }
+    if (s) emit(s.copyWith({ searchQuery: q, isSearching: true }));
+    const base = { ...this.flagsOfState(), query: q, fullLoad: false, status: s?.status ?? '' };
+    if (q !== '')
+      await this.fetchHierarchy(emit, generation, { ...base, preserveRootUserName: s?.rootUserName });
+    else
+      await this.fetchHierarchy(emit, generation, {
+        ...base,
+        rootUserName: s?.rootUserName,
+        forceRefresh: true,
+      });
+  }
+
+  private async onFilterStatus(e: FilterUserHierarchyStatusEvent, emit: Emit): Promise<void> {
+    const status = SearchUserBloc.normalizeStatus(e.status);
+    const s = this.loaded;
+    const generation = ++this.generation;
+    if (s) emit(s.copyWith({ status, isSearching: true }));
+    await this.fetchHierarchy(emit, generation, {
+      ...this.flagsOfState(),
+      query: s?.searchQuery ?? '',
+      fullLoad: false,
+      status,
+      rootUserName: s?.rootUserName,
+      forceRefresh: true,
+    });
+  }
+
+  private onToggleExpansion(e: ToggleNodeExpansionEvent, emit: Emit): void {
+    const s = this.loaded;
+    if (s) emit(s.copyWith({ nodes: toggleNodeRecursive(s.nodes, e.userId) }));
+  }
+
+  private async fetchHierarchy(emit: Emit, generation: number, r: FetchRequest): Promise<void> {
+    const superseded = () => generation !== this.generation;
+    const status = SearchUserBloc.normalizeStatus(r.status);
+    const req = { ...r, status };
+    const unfiltered = r.query === '' && status === '';
+    if (unfiltered && !r.forceRefresh) {
+      const cached = await this.cache.load();
+      if (superseded()) return;
+      if (cached) return this.emitTree(emit, cached, false, req);
+    }
+    const s = this.loaded;
+    if (r.fullLoad && !s) emit(SearchUserLoading.instance);
+    else if (r.forceRefresh && s) emit(s.copyWith({ isRefreshing: true, isSearching: false }));
+
+    const result =
+      status !== ''
+        ? await this.getUserHierarchy.call(new GetUserHierarchyParams(r.query, status))
+        : await this.loadActiveAndInactive(r.query);
+    if (superseded()) return;
+    if (result.isRight) {
+      if (unfiltered) {
+        await this.cache.save(result.right);
+        if (superseded()) return;
+      }
+      return this.emitTree(emit, result.right, r.fullLoad, req);
+    }
+    if (unfiltered) {
+      const cached = await this.cache.load();
+      if (superseded()) return;
+      if (cached) return this.emitTree(emit, cached, false, req);
+    }
+    const now = this.loaded;
+    if (!now) return emit(new SearchUserError(result.left.message));
+    if (unfiltered && now.hierarchyNodes.length > 0) {
+      emit(
+        now.copyWith({
+          nodes: now.hierarchyNodes,
+          searchQuery: '',
+          status: '',
+          isRefreshing: false,
+          isSearching: false,
+        }),
+      );
+    } else {
+      emit(now.copyWith({ isRefreshing: false, isSearching: false }));
+    }
+  }
+
+  /** Both status trees at once; a failure of either half fails the whole load. */
+  private async loadActiveAndInactive(query: string): Promise<Result<Failure, UserHierarchyTreeResult>> {
+    const [active, inactive] = await Promise.all([
+      this.getUserHierarchy.call(new GetUserHierarchyParams(query, 'active')),
+      this.getUserHierarchy.call(new GetUserHierarchyParams(query, 'inactive')),
+    ]);
+    if (active.isLeft) return active;
+    if (inactive.isLeft) return inactive;
+    return active.map((a) => mergeSearchUserHierarchies(a, inactive.right));
+  }
+
+  private displayNodes(roots: Nodes, r: FetchRequest): Nodes {
+    let nodes = roots;
+    const root = r.rootUserName ?? r.preserveRootUserName ?? null;
+    if (root !== null && root.trim() !== '') nodes = subtreeForUser(nodes, root);
+    if (r.excludeSessionUser) nodes = this.sessionScope.excludeFromHierarchy(nodes);
+    if (r.masterClientOnly) nodes = keepSearchUserRoles(nodes, r.includeAdmins);
+    return nodes;
+  }
+
+  private emitTree(emit: Emit, result: UserHierarchyTreeResult, replace: boolean, r: FetchRequest): void {
+    const tree = withExpansion(this.displayNodes(result.roots, r), r.expandAll || r.query !== '');
+    const flags = {
+      excludeSessionUser: r.excludeSessionUser,
+      masterClientOnly: r.masterClientOnly,
+      includeAdmins: r.includeAdmins,
+      expandAll: r.expandAll,
+    };
+    const s = this.loaded;
+    if (!s || replace) {
+      emit(
+        new SearchUserLoaded({
+          nodes: tree,
+          hierarchyNodes: tree,
+          apiCounts: result.counts,
+          searchQuery: r.query,
+          isSearching: false,
+          isRefreshing: false,
+          rootUserName: r.rootUserName ?? r.preserveRootUserName ?? null,
+          status: r.status,
+          ...flags,
+        }),
+      );
+      return;
+    }
+    emit(
+      s.copyWith({
+        nodes: tree,
+        hierarchyNodes: r.query === '' && r.status === '' ? tree : s.hierarchyNodes,
+        apiCounts: result.counts,
+        searchQuery: r.query,
+        status: r.status,
+        isSearching: false,
+        isRefreshing: false,
+        rootUserName: r.preserveRootUserName ?? r.rootUserName ?? s.rootUserName,
+        ...flags,
+      }),
+    );
+  }
+}

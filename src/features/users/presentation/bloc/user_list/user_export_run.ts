@@ -1,0 +1,21 @@
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import type { User } from '../../../domain/user_list/entities/user';
+import type { ExportUsersToExcel } from '../../../domain/user_list/usecases/user/export_users_to_excel';
+import type { ExportUsersToPdf } from '../../../domain/user_list/usecases/user/export_users_to_pdf';
+
+export type UserExportKind = 'excel' | 'pdf';
+
+/** Writes the shown users as a spreadsheet or PDF; answers the success text and the file's name. */
+export async function exportShownUsers(
+  kind: UserExportKind,
+  uses: { exportUsersToPdf: ExportUsersToPdf; exportUsersToExcel: ExportUsersToExcel },
+  users: readonly User[],
+): Promise<Result<Failure, { message: string; path: string }>> {
+  const result =
+    kind === 'pdf'
+      ? await uses.exportUsersToPdf.call({ users })
+      : await uses.exportUsersToExcel.call({ users });
+  const message = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+  return result.map((path) => ({ message, path }));
+}

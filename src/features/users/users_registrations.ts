@@ -1,0 +1,106 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { ExportFileSaver } from '../../core/utils/export_file_saver';
+import { bundledOpenSansFonts } from '../../core/widgets/desktop/table/table_export_fonts';
+import { UserRemoteDataSourceImpl } from './data/user_list/datasources/user/user_remote_datasource';
+import { UserHierarchyOfflineCache } from './data/user_list/offline/user_hierarchy_offline_cache';
+import { UserRepositoryImpl } from './data/user_list/repositories/user/user_repository_impl';
+import { ExportUsersToExcel } from './domain/user_list/usecases/user/export_users_to_excel';
+import { ExportUsersToPdf } from './domain/user_list/usecases/user/export_users_to_pdf';
+import { GetExchanges } from './domain/user_list/usecases/user/get_exchanges';
+import { GetNestedUsers } from './domain/user_list/usecases/user/get_nested_users_usecase';
+import { GetSymbols } from './domain/user_list/usecases/user/get_symbols';
+import { GetUserHierarchy } from './domain/user_list/usecases/user/get_user_hierarchy';
+import { GetUserStatuses } from './domain/user_list/usecases/user/get_user_statuses';
+import { GetUserTypes } from './domain/user_list/usecases/user/get_user_types';
+import { GetUsers } from './domain/user_list/usecases/user/get_users';
+import { GetUsersWithFilters } from './domain/user_list/usecases/user/get_users_with_filters';
+import { SearchUsers } from './domain/user_list/usecases/user/search_users';
+import { UpdateUserActiveStatus } from './domain/user_list/usecases/user/update_user_active_status';
+import { UpdateUserLockStatus } from './domain/user_list/usecases/user/update_user_lock_status';
+import { SessionUserScope } from './domain/user_list/utils/session_user_scope';
+import { InactiveUserListBloc } from './presentation/bloc/user_list/inactive_user_list/inactive_user_list_bloc';
+import { NestedUsersBloc } from './presentation/bloc/user_list/nested_users/nested_users_bloc';
+import { SearchUserBloc } from './presentation/bloc/user_list/search_user/search_user_bloc';
+import { UserListBloc } from './presentation/bloc/user_list/list/user_list_bloc';
+
+/**
+ * The user directory: its REST source and repository, the use cases, the
+ * network tree cache and the session scope as lazy singletons; the state
+ * holders as factories (a new one per screen).
+ */
+export function registerUsersFeature(sl: ServiceLocator): void {
+  sl.registerLazySingleton(UserRemoteDataSourceImpl, () => new UserRemoteDataSourceImpl(sl.get(ApiType)));
+  sl.registerLazySingleton(
+    UserRepositoryImpl,
+    () =>
+      new UserRepositoryImpl(sl.get(UserRemoteDataSourceImpl), {
+        saver: ExportFileSaver,
+        fonts: bundledOpenSansFonts,
+      }),
+  );
+  const repository = () => sl.get(UserRepositoryImpl);
+  const useCases = [
+    GetUsers,
+    GetUsersWithFilters,
+    GetUserHierarchy,
+    GetNestedUsers,
+    UpdateUserActiveStatus,
+    UpdateUserLockStatus,
+    GetUserStatuses,
+    GetUserTypes,
+    GetExchanges,
+    GetSymbols,
+    SearchUsers,
+    ExportUsersToExcel,
+    ExportUsersToPdf,
+  ] as const;
+  for (const UseCase of useCases) sl.registerLazySingleton(UseCase, () => new UseCase(repository()));
+  sl.registerLazySingleton(
+    UserHierarchyOfflineCache,
+    () => new UserHierarchyOfflineCache(sl.get(HiveStorage)),
+  );
+  sl.registerLazySingleton(SessionUserScope, () => new SessionUserScope(sl.get(HiveStorage)));
+
+  sl.registerFactory(
+    UserListBloc,
+    () =>
+      new UserListBloc({
+        getUsers: sl.get(GetUsers),
+        getUsersWithFilters: sl.get(GetUsersWithFilters),
+        getUserTypes: sl.get(GetUserTypes),
+        getUserStatuses: sl.get(GetUserStatuses),
+        exportUsersToPdf: sl.get(ExportUsersToPdf),
+        exportUsersToExcel: sl.get(ExportUsersToExcel),
+      }),
+  );
+  sl.registerFactory(NestedUsersBloc, () => new NestedUsersBloc(sl.get(GetNestedUsers)));
+  sl.registerFactory(
+    SearchUserBloc,
+    () =>
+      new SearchUserBloc(
+        sl.get(GetUserHierarchy),
+        sl.get(UserHierarchyOfflineCache),
+        sl.get(SessionUserScope),
+      ),
+  );
+  sl.registerFactory(
+    InactiveUserListBloc,
+    () =>
+      new InactiveUserListBloc({
+        getUsersWithFilters: sl.get(GetUsersWithFilters),
+        getUserTypes: sl.get(GetUserTypes),
+        getUserStatuses: sl.get(GetUserStatuses),
+        exportUsersToPdf: sl.get(ExportUsersToPdf),
+        exportUsersToExcel: sl.get(ExportUsersToExcel),
+        updateUserActiveStatus: sl.get(UpdateUserActiveStatus),
+        updateUserLockStatus: sl.get(UpdateUserLockStatus),
+      }),
+  );
+}
+
+/** The directory's session caches, for the session clean-up: the network tree holds names and balances. */
+export function usersSessionCacheClears(sl: ServiceLocator): Array<() => Promise<void>> {
+  return sl.isRegistered(UserHierarchyOfflineCache) ? [() => sl.get(UserHierarchyOfflineCache).clear()] : [];
+}
