@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
@@ -27,8 +26,7 @@ import {
   KWTextFieldDropdownVariant,
 } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../domain/entities/server_data';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
+import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
 import {
@@ -41,24 +39,14 @@ import {
   LoginEnvironmentSelector,
   LoginEnvironmentSelectorVariant,
 } from '../widgets/login_environment_selector';
-import {
-  LoginStaggerEntrance,
-  useLoginEntrance,
-  type LoginEntranceSlot,
-} from '../widgets/login_entrance_animations';
+import { LoginStaggerEntrance, type LoginEntranceSlot } from '../widgets/login_entrance_animations';
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
-import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
+import { LoginMfaStep } from '../widgets/login_mfa_step';
 import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
-import {
-  restartLoginForEnvironment,
-  submitDemoLogin,
-  submitLoginMfaCode,
-  useLoginStateReactions,
-} from './login_reactions';
-import { useServerSearch } from './login_server_search';
-import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { useLoginForm } from './use_login_form';
+import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
@@ -129,13 +117,14 @@ export function LoginDesktop({ addAccount }: { addAccount: boolean }) {
 }
 
 function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
-  const bloc = useBloc(AuthBloc);
-  const state = useBlocState(bloc);
-  const entrance = useLoginEntrance(280);
-  const server = useServerSearch(bloc);
-  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
+  const login = useLoginForm({
+    showError: errorToast,
+    addAccount,
+    entranceMs: 280,
+    focusServerLater: (focus) => requestAnimationFrame(focus),
+  });
+  const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
+  const { mfaRef, liveRef: live } = login;
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [width, setWidth] = useState(() => window.innerWidth);
   const [serverFocused, setServerFocused] = useState(false);
@@ -143,8 +132,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   const passwordField = useRef<ValidatedField | null>(null);
   const userRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const mfaRef = useRef<LoginMfaStepState | null>(null);
-  const live = useRef(true);
 
   useEffect(() => {
     const onResize = () => setWidth(window.innerWidth);
@@ -153,7 +140,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   }, []);
 
   useEffect(() => {
-    live.current = true;
     const frame = requestAnimationFrame(() => {
       if (!live.current) return;
       entrance.play();
@@ -163,42 +149,21 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
         bloc.state.userData,
       );
     });
-    return () => {
-      live.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [bloc, entrance]);
-
-  useLoginStateReactions(bloc, errorToast);
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, entrance, live]);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-  const handleLogin = () => {
-    if (bloc.state.status === AuthStatus.loading) return;
-    // both fields validate, so both errors show at once
-    const a = userField.current?.validate();
-    const b = passwordField.current?.validate();
-    if (a || b) return bloc.tapForMissingDetails();
-    if (server.selectedId === '') {
-      bloc.tapForMissingDetails();
-      errorToast('Please select a server');
-      server.focus();
-      return;
-    }
-    blur();
-    bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false));
-  };
-
-  const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', errorToast);
-
-  const handleDemoLogin = () => submitDemoLogin(bloc);
-
-  const onEnvironmentChanged = () => {
-    restartLoginForEnvironment(bloc, server);
-    requestAnimationFrame(() => {
-      if (live.current) server.focus();
-    });
-  };
+  // both fields validate, so both errors show at once
+  const handleLogin = () =>
+    login.login(() => {
+      const a = userField.current?.validate();
+      const b = passwordField.current?.validate();
+      return !a && !b;
+    }, blur);
+  const handleMfaVerify = login.verifyMfa;
+  const handleDemoLogin = login.demoLogin;
+  const onEnvironmentChanged = login.environmentChanged;
 
   const action = BrandColors.light('action');
   const text = BrandColors.light('text');

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
@@ -22,8 +21,7 @@ import {
   KWTextFieldDropdownVariant,
 } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../domain/entities/server_data';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
+import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { authPageStack } from '../widgets/auth_page_stack';
@@ -38,18 +36,12 @@ import { LoginIcon } from '../widgets/login_icons';
 import { LoginInputField } from '../widgets/login_input_field';
 import { LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
-import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
-import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
+import { LoginMfaStep } from '../widgets/login_mfa_step';
+import { LoginStaggerEntrance } from '../widgets/login_entrance_animations';
 import { warmLoginRequestDetails } from '../widgets/login_screen_ports';
-import { useServerSearch } from './login_server_search';
-import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { useLoginForm } from './use_login_form';
+import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
-import {
-  restartLoginForEnvironment,
-  submitDemoLogin,
-  submitLoginMfaCode,
-  useLoginStateReactions,
-} from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from './login_mobile.module.css';
 
@@ -58,27 +50,24 @@ const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField
 
 /** The phone login: server search, credentials, demo login, registration link, environment switch and the code step. */
 export function LoginMobile({ addAccount }: { addAccount: boolean }) {
-  const bloc = useBloc(AuthBloc);
-  const state = useBlocState(bloc);
+  const login = useLoginForm({
+    showError: showAuthMobileFlushbar,
+    addAccount,
+    focusServerLater: (focus) => setTimeout(focus, 300),
+  });
+  const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
+  const { mfaRef, liveRef: live, loading } = login;
   const isDark = useIsDarkMode();
-  const entrance = useLoginEntrance();
-  const server = useServerSearch(bloc);
-  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [envEpoch, setEnvEpoch] = useState(0);
   const userRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const loginBtnRef = useRef<HTMLDivElement | null>(null);
-  const mfaRef = useRef<LoginMfaStepState | null>(null);
-  const live = useRef(true);
   const keyboard = useKeyboardInset();
   const compact = keyboard > 0;
   const headerHeight = useLoginHeaderHeight(compact);
 
   useEffect(() => {
-    live.current = true;
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (!live.current) return;
@@ -97,57 +86,30 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         );
       })();
     });
-    return () => {
-      live.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [bloc, entrance]);
-
-  useLoginStateReactions(bloc, showAuthMobileFlushbar);
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, entrance, live]);
 
   const scrollLoginIntoView = useCallback(() => {
     requestAnimationFrame(() => {
       if (!live.current || document.activeElement !== passwordRef.current) return;
       loginBtnRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });
     });
-  }, []);
+  }, [live]);
   useEffect(() => {
     if (keyboard > 0) scrollLoginIntoView();
   }, [keyboard, scrollLoginIntoView]);
 
-  const loading = state.status === AuthStatus.loading;
-
-  const handleLogin = () => {
-    if (bloc.state.status === AuthStatus.loading) return;
-    const problem =
-      Validators.validateLoginCredentialField(userName, 'Please enter username') ??
-      Validators.validateLoginCredentialField(password, 'Please enter password');
-    if (problem) {
-      bloc.tapForMissingDetails();
-      showAuthMobileFlushbar(problem);
-      return;
-    }
-    if (server.selectedId === '') {
-      bloc.tapForMissingDetails();
-      showAuthMobileFlushbar('Please select a server');
-      server.focus();
-      return;
-    }
-    bloc.add(
-      new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, addAccount),
-    );
-  };
-
-  const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', showAuthMobileFlushbar);
-
-  const handleDemoLogin = () => submitDemoLogin(bloc);
-
-  const onEnvironmentChanged = () => {
-    restartLoginForEnvironment(bloc, server);
-    setTimeout(() => {
-      if (live.current) server.focus();
-    }, 300);
-  };
+  const handleLogin = () =>
+    login.login(() => {
+      const problem =
+        Validators.validateLoginCredentialField(userName, 'Please enter username') ??
+        Validators.validateLoginCredentialField(password, 'Please enter password');
+      if (problem) showAuthMobileFlushbar(problem);
+      return !problem;
+    });
+  const handleMfaVerify = login.verifyMfa;
+  const handleDemoLogin = login.demoLogin;
+  const onEnvironmentChanged = login.environmentChanged;
 
   const primary = BrandColors.of('primary', isDark);
   const slot = (s: Parameters<typeof LoginStaggerEntrance>[0]['slot'], child: React.ReactNode) => (
