@@ -47,6 +47,7 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     '--kw-swipe-track-border': argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), 0.85)),
     '--kw-swipe-track-glow': `0 4px 14px ${argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), d ? 0.45 : 0.3))}`,
     '--kw-trade-gap': argbToCss(d ? 0xff1a1a1a : BrandColors.light('background')),
+    ...phoneSurfaceVariables(d),
     ...dialogVariables(d, action),
   });
   Object.assign(out, paletteVariables(d));
@@ -77,6 +78,7 @@ const PLT_BY_LOOK = [
   'mwAdvBidBg',
   'mwAdvAskBg',
   'loginMutedFor',
+  'loginFieldFor',
   'loginLinkFor',
   'loginShadowFor',
   'loginCardBorderFor',
@@ -143,5 +145,24 @@ function dialogVariables(d: boolean, action: Argb): Record<string, string> {
     '--kw-dialog-close-hover': argbToCss(BrandColors.light('sell')),
     '--kw-dialog-close-glow': `0 4px 10px ${argbToCss(withAlpha(BrandColors.light('sell'), 0.45))}`,
     '--kw-dialog-grip': argbToCss(withAlpha(BrandColors.light('primary'), 0.45)),
+  };
+}
+
+/** The phone look's cards, scrims and sheets, as the kit's style sheets read them. */
+function phoneSurfaceVariables(d: boolean): Record<string, string> {
+  const BLACK = 0xff000000;
+  return {
+    '--kw-mobile-card': argbToCss(d ? 0xff1a1a1a : 0xffffffff),
+    '--kw-mobile-card-line': argbToCss(d ? 0xff333333 : 0xffe3e7f1),
+    '--kw-scrim': argbToCss(withAlpha(BLACK, d ? 0.62 : 0.38)),
+    '--kw-scrim-offline': argbToCss(withAlpha(BLACK, d ? 0.55 : 0.35)),
+    '--kw-sheet-gradient': gradientToCss('135deg', ColorPlt.mobileSheetGradient(d)),
+    '--kw-sheet-gradient-down': gradientToCss('to bottom', ColorPlt.mobileSheetGradient(d)),
+    '--kw-sheet-shadow': shadowsToCss(ColorPlt.mobileDialogShadows(d)),
+    '--kw-sheet-close-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.1 : 0.06)),
+    '--kw-filter-muted': argbToCss(d ? 0xff999ca0 : 0xff3b434d),
+    '--kw-filter-search-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.08 : 0.04)),
+    '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
+    '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
   };
 }

@@ -103,7 +103,6 @@ export function KwSheetHeader(props: KwSheetHeaderProps) {
           data-testid="kw_sheet_close"
           onClick={() => close(undefined)}
           className={styles.kwSheetClose}
-          style={{ background: css(primary, isDark ? 0.1 : 0.06) }}
         >
           <KwIcon name="close" size={18} color={css(primary)} />
         </button>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
-import { WHITE } from '../../../themes/color_math';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwSheetHeader } from './kw_bottom_sheet';
@@ -35,8 +34,6 @@ export interface KwMobileFilterDropdownProps {
 }
 
 const muted = (d: boolean) => (d ? 0xff999ca0 : 0xff3b434d);
-const neutralFill = (d: boolean) => (d ? 0xff1a1a1a : WHITE);
-const neutralBorder = (d: boolean) => (d ? 0xff333333 : 0xffe3e7f1);
 
 /** The identifier of one option in the picker, from its text. */
 export const filterOptionId = (option: string) => 'filter_option_' + SemanticIdentifiers.sanitize(option);
@@ -112,18 +109,8 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       enabled={enabled}
       onActivate={() => void open()}
       className={`${styles.kwMobileFilterDropdown2} ${props.compact ? styles.kwMobileFilterDropdown2WhenCompact : styles.kwMobileFilterDropdown2UnlessCompact} ${enabled ? styles.kwMobileFilterDropdown2WhenEnabled : styles.kwMobileFilterDropdown2UnlessEnabled}`}
-      style={{
-        background: css(neutralFill(isDark)),
-        border: `1px solid ${css(neutralBorder(isDark))}`,
-        borderRadius: 10,
-      }}
     >
-      <span
-        className={styles.shown2}
-        style={{ color: hasValue ? css(ColorPlt.mobileCardPrimaryText(isDark)) : css(muted(isDark)) }}
-      >
-        {shown}
-      </span>
+      <span className={`${styles.shown2} ${hasValue ? styles.shownValue : styles.shownHint}`}>{shown}</span>
       {enabled ? <KwIcon name="caretDown" size={18} color={css(muted(isDark))} /> : null}
     </AppSemantics>
   );
@@ -131,7 +118,6 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
 
 function ChoiceTile(props: { label: string; selected: boolean; centered: boolean; onTap: () => void }) {
   const isDark = useIsDarkMode();
-  const sel = ColorPlt.mobileSelectedTab(isDark);
   const fg = props.selected
     ? css(ColorPlt.mobileSelectedTabFg(isDark))
     : css(ColorPlt.mobileCardPrimaryText(isDark));
@@ -142,16 +128,9 @@ function ChoiceTile(props: { label: string; selected: boolean; centered: boolean
       button
       selected={props.selected}
       onActivate={props.onTap}
-      className={`${styles.choiceTile} ${props.centered ? styles.choiceTileWhenCentered : styles.choiceTileUnlessCentered}`}
-      style={{
-        borderRadius: 10,
-        background: props.selected ? css(sel) : css(neutralFill(isDark)),
-        border: `1px solid ${props.selected ? css(sel) : css(neutralBorder(isDark))}`,
-      }}
+      className={`${styles.choiceTile} ${props.centered ? styles.choiceTileWhenCentered : styles.choiceTileUnlessCentered} ${props.selected ? styles.choiceTileSelected : ''}`}
     >
-      <span className={styles.label} style={{ color: fg }}>
-        {props.label}
-      </span>
+      <span className={styles.label}>{props.label}</span>
       {props.selected ? <KwIcon name="check" size={16} color={fg} /> : null}
     </AppSemantics>
   );
@@ -179,7 +158,6 @@ function FilterPickerSheet(props: {
   const available = filterPickerAvailableHeight(screen, 0, keyboard);
   const filtered = filterPickerOptions(props.options, query);
   const layout = filterPickerLayout(searchable, filtered);
-  const primary = ColorPlt.mobileCardPrimaryText(isDark);
 
   let body;
   if (props.options.length === 0) {
@@ -189,11 +167,7 @@ function FilterPickerSheet(props: {
       </div>
     );
   } else if (filtered.length === 0) {
-    body = (
-      <div className={styles.filterPickerSheet2} style={{ color: css(muted(isDark)) }}>
-        No matches
-      </div>
-    );
+    body = <div className={styles.filterPickerSheet2}>No matches</div>;
   } else if (layout === 'grid') {
     body = (
       <div data-testid="filter_picker_grid" className={styles.filterPickerGrid}>
@@ -253,7 +227,6 @@ function FilterPickerSheet(props: {
           <div className={styles.filterPickerSheet6}>
             <div
               className={`${styles.filterPickerSheet7} ${focused ? styles.filterPickerSheet7WhenFocused : styles.filterPickerSheet7UnlessFocused}`}
-              style={{ background: css(primary, isDark ? 0.08 : 0.04) }}
             >
               <KwIcon name="search" size={18} color={css(muted(isDark))} />
               <input

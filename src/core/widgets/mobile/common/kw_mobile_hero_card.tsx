@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import { ColorPlt } from '../../../themes/color_plt';
-import { gradientToCss, WHITE, type Argb } from '../../../themes/color_math';
+import { WHITE, type Argb } from '../../../themes/color_math';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { css } from './kw_look';
 import styles from './kw_mobile_hero_card.module.css';
@@ -23,10 +22,7 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
   const subtitle = props.subtitle ?? '';
   return (
     <div style={{ margin: props.margin }}>
-      <div
-        className={`${styles.kWMobileHeroCard} ${isDark ? styles.kWMobileHeroCardWhenIsDark : ''}`}
-        style={{ background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)) }}
-      >
+      <div className={`${styles.kWMobileHeroCard} ${isDark ? styles.kWMobileHeroCardWhenIsDark : ''}`}>
         <div className={styles.kWMobileHeroCard2} />
         <div className={styles.kWMobileHeroCard3} />
         <div className={styles.kWMobileHeroCard4}>

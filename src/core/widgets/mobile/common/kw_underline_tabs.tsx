@@ -76,11 +76,6 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
           e.stopPropagation();
         }}
         className={styles.kwUnderlineTabs}
-        style={{
-          background: css(isDark ? 0xff1a1a1a : WHITE),
-          border: `1px solid ${css(isDark ? 0xff333333 : 0xffe3e7f1)}`,
-          borderRadius: 14,
-        }}
       >
         {props.tabs.map((label, i) => {
           const on = i === selected;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
-import { gradientToCss, shadowsToCss, withAlpha } from '../../../themes/color_math';
+import { gradientToCss, withAlpha } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KWButton } from './kw_button';
 import { KwSheetSafeBottom } from './kw_bottom_sheet';
@@ -37,14 +37,7 @@ export function NoInternetSheetBody() {
   const muted = isDark ? 0xff999ca0 : 0xff3b434d;
   const error = BrandColors.light('error');
   return (
-    <div
-      className={styles.noInternetSheetBody}
-      style={{
-        background: gradientToCss('to bottom', ColorPlt.mobileSheetGradient(isDark)),
-        boxShadow: shadowsToCss(ColorPlt.mobileDialogShadows(isDark)),
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={styles.noInternetSheetBody}>
       <KwSheetSafeBottom gap={12}>
         <div className={styles.noInternetSheetBody2} style={{ background: css(muted, 0.35) }} />
         <div className={styles.gap} />

@@ -1,8 +1,8 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useBloc, useBlocSelector } from '../../../bloc/react';
 import { BrandColors } from '../../../themes/brand_colors';
-import { BLACK, shadowsToCss } from '../../../themes/color_math';
+import { shadowsToCss } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
@@ -15,7 +15,6 @@ import styles from './no_internet_desktop_dialog.module.css';
 function NoInternetDialogLayer() {
   const layer = useRef<HTMLDivElement>(null);
   useModalGuard(layer);
-  const isDark = useIsDarkMode();
   return (
     <div
       data-testid="no_internet_desktop_dialog"
@@ -24,7 +23,6 @@ function NoInternetDialogLayer() {
       aria-modal="true"
       aria-label="No Internet Connection"
       className={styles.noInternetDesktopDialog}
-      style={{ background: css(BLACK, isDark ? 0.55 : 0.35) }}
     >
       <NoInternetDesktopDialogBody />
     </div>
@@ -35,9 +33,7 @@ export function NoInternetDesktopDialogBody() {
   const isDark = useIsDarkMode();
   const bloc = useBloc(ConnectivityBloc);
   const isChecking = useBlocSelector(bloc, (s) => s.isChecking);
-  const [hover, setHover] = useState(false);
   const sell = BrandColors.of('sell', isDark);
-  const action = BrandColors.of('action', isDark);
   return (
     <div
       className={styles.noInternetDesktopDialogBody}
@@ -64,11 +60,8 @@ export function NoInternetDesktopDialogBody() {
               enabled={!isChecking}
               onActivate={() => bloc.add(new ConnectivityRecheckRequested())}
               className={`${styles.noInternetDesktopDialogBody11} ${isChecking ? styles.noInternetDesktopDialogBody11WhenIsChecking : styles.noInternetDesktopDialogBody11UnlessIsChecking}`}
-              style={{ background: css(action, hover && !isChecking ? 0.9 : 1) }}
             >
-              <span onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)}>
-                {isChecking ? 'Checking...' : 'Retry'}
-              </span>
+              {isChecking ? 'Checking...' : 'Retry'}
             </AppSemantics>
           </div>
         </div>

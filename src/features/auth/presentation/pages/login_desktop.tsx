@@ -277,9 +277,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
         'title',
         <div className={sheet.loginDesktopBody3}>
           <div className={sheet.loginDesktopBody4}>Log In</div>
-          <div className={sheet.loginDesktopBody5} style={{ color: argbToCss(muted) }}>
-            Glad you&apos;re back.!
-          </div>
+          <div className={sheet.loginDesktopBody5}>Glad you&apos;re back.!</div>
         </div>,
       )}
       <LoginStepNotice state={state} />

@@ -83,11 +83,7 @@ export function LoginEnvironmentSelector(p: {
   if (p.variant === LoginEnvironmentSelectorVariant.mobile) {
     const primary = BrandColors.of('primary', isDark);
     return (
-      <div
-        data-testid="login_environment_selector"
-        className={styles.loginEnvironmentSelector}
-        style={{ background: argbToCss(ColorPlt.loginFieldFor(isDark)) }}
-      >
+      <div data-testid="login_environment_selector" className={styles.loginEnvironmentSelector}>
         {segmentButtons(selected, select, (on) => ({
           flex: 1,
           height: h(34),
@@ -112,12 +108,7 @@ export function LoginEnvironmentSelector(p: {
   const action = BrandColors.light('action');
   return (
     <div data-testid="login_environment_selector" className={styles.loginEnvironmentSelector2}>
-      <div
-        className={styles.loginEnvironmentSelector3}
-        style={{ color: argbToCss(ColorPlt.loginMutedFor(false)) }}
-      >
-        Environment
-      </div>
+      <div className={styles.loginEnvironmentSelector3}>Environment</div>
       <div
         className={styles.loginEnvironmentSelector4}
         style={{ border: `1.5px solid ${argbToCss(DesktopChrome.line(false))}`, borderRadius: 10 }}

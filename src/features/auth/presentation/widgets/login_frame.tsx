@@ -1,10 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { useWindowSize } from '../../../../core/responsive/window_size';
-import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
-import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
 import { topSafeInset } from '../../../../core/extension/context_flushbars';
 import styles from './login_frame.module.css';
 
@@ -58,16 +55,8 @@ export function useLoginHeaderHeight(compact: boolean): number {
 
 /** The raised card the login forms sit on. */
 export function LoginCard(p: { children: ReactNode; testId?: string }) {
-  const isDark = useIsDarkMode();
   return (
-    <div
-      data-testid={p.testId ?? 'login_card'}
-      className={styles.children}
-      style={{
-        background: argbToCss(isDark ? 0xff1a1a1a : 0xffffffff),
-        boxShadow: `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(isDark), isDark ? 0.45 : 0.14))}`,
-      }}
-    >
+    <div data-testid={p.testId ?? 'login_card'} className={styles.children}>
       {p.children}
     </div>
   );
