@@ -2,6 +2,7 @@ import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
+import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerServerRoutes } from './routes/servers';
@@ -17,6 +18,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserDetailsRoutes(router, ctx);
   registerCatalogueRoutes(router, ctx);
   registerChartRoutes(router, ctx);
+  registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }

@@ -31,6 +31,10 @@ import {
   registerMarketWatchFeature,
 } from './features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from './features/operations/operations_registrations';
+import {
+  binaryTradingSessionClears,
+  registerBinaryTradingFeature,
+} from './features/binary_trading/binary_trading_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -107,7 +111,9 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
 function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
 
 // Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.
-function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
+function registerPositionsRejectionsCancelled(sl: ServiceLocator): void {
+  registerBinaryTradingFeature(sl);
+}
 
 // Stretch 4: rejected trades, login history, script master and quantity, filters, intraday history, brokers.
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
@@ -146,5 +152,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   }
   clears.push(...marketWatchSessionClears(sl));
   clears.push(...usersSessionCacheClears(sl));
+  clears.push(...binaryTradingSessionClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

@@ -1,0 +1,35 @@
+import 'fake-indexeddb/auto';
+import { afterEach, expect, it } from 'vitest';
+import { ServiceLocator } from './core/di/service_locator';
+import { setUpNetwork, tearDownNetwork } from './core/network/network_test_support';
+import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
+import { HiveStorage } from './core/storage/hive_storage';
+import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
+import { init } from './injection_container';
+import { BinaryTradeStreamMapperToken } from './features/binary_trading/domain/repositories/binary_trade_stream_mapper';
+import { GetBinarySymbols } from './features/binary_trading/domain/usecases/binary_usecases';
+
+afterEach(() => tearDownNetwork());
+
+it('the registered binary road forgets the exchange at every session clean-up', async () => {
+  freshProfile();
+  const sl = new ServiceLocator();
+  const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+  await hive.init();
+  sl.registerSingleton(HiveStorage, hive);
+  const h = setUpNetwork((req) => {
+    const data = req.url.includes('/admin/exchanges')
+      ? { records: [{ id: 4, name: 'BINARY' }] }
+      : { records: [{ symbol_id: 1, exchange_id: 4, exchange_name: 'BINARY', symbol: 'EURUSD' }] };
+    return { status: 200, body: { success: true, data } };
+  });
+  await init(sl);
+  const load = () => sl.get(GetBinarySymbols).call({ pageNumber: 1, pageSize: 50, forceRefresh: false });
+  expect((await load()).isRight).toBe(true);
+  await load();
+  expect(h.transport.count('/admin/exchanges')).toBe(1);
+  await sl.get(SessionCacheCleaner).clearAll();
+  await load();
+  expect(h.transport.count('/admin/exchanges')).toBe(2);
+  expect(sl.get(BinaryTradeStreamMapperToken).kindForEvent('binary_trade.live')).toBe('live');
+});

@@ -1,0 +1,141 @@
+import { type JsonMap, firstPresent, isJsonMap, textOf } from '../../../../core/utils/json_readers';
+import { parseBinaryDoubleOrNull, parseBinaryInt } from '../../domain/entities/binary_readers';
+import {
+  BinaryTradeLiveProgress,
+  BinaryTradeStreamEventKind,
+  BinaryTradeStreamMessage,
+} from '../../domain/entities/binary_trade_stream';
+import type { BinaryTradeStreamMapper } from '../../domain/repositories/binary_trade_stream_mapper';
+import { BinaryTradeModel } from '../models/binary_trade_model';
+import { BinaryTradeWindowPctParser } from './binary_trade_window_pct_parser';
+
+const K = BinaryTradeStreamEventKind;
+
+/** The keys of the stream's envelope; a map holding only these carries no payload. */
+const ENVELOPE_KEYS = new Set([
+  'event',
+  'type',
+  'channel',
+  'sequence_id',
+  'sequenceId',
+  'data',
+  'payload',
+  'result',
+  'body',
+]);
+const PAYLOAD_KEYS = ['data', 'payload', 'result', 'body'] as const;
+/** Keys under which a payload may nest the trade itself. */
+const TRADE_NESTING_KEYS = ['trade', 'binary_trade', 'binaryTrade', 'record', 'entry'] as const;
+
+const SETTLED_STATUSES = new Set(['WIN', 'LOSS', 'DRAW', 'SETTLED', 'CLOSED']);
+
+const containsAny = (name: string, parts: readonly string[]) => parts.some((p) => name.includes(p));
+const isEmpty = (json: JsonMap) => Object.keys(json).length === 0;
+const isEnvelopeOnly = (json: JsonMap) => Object.keys(json).every((k) => ENVELOPE_KEYS.has(k));
+const usable = (json: JsonMap) => !isEmpty(json) && !isEnvelopeOnly(json);
+
+/** A map out of a list (its first usable element), a JSON object text or a map; with unwrapping, a nested trade laid over its map. */
+function extractMap(value: unknown, unwrap: boolean): JsonMap {
+  if (Array.isArray(value)) {
+    for (const element of value) {
+      const map = extractMap(element, unwrap);
+      if (!isEmpty(map)) return map;
+    }
+    return {};
+  }
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (!t.startsWith('{') || !t.endsWith('}')) return {};
+    try {
+      const decoded: unknown = JSON.parse(t);
+      return isJsonMap(decoded) ? extractMap(decoded, unwrap) : {};
+    } catch {
+      return {};
+    }
+  }
+  if (!isJsonMap(value)) return {};
+  const copy: JsonMap = { ...value };
+  if (!unwrap) return copy;
+  for (const key of TRADE_NESTING_KEYS) {
+    const inner = copy[key];
+    if (isJsonMap(inner) && !isEmpty(inner)) return { ...copy, ...inner };
+  }
+  return copy;
+}
+
+/** The event's payload: the first usable of "data", "payload", "result" and "body", else the event itself. */
+function eventPayload(event: JsonMap, { unwrapTradeNesting = true } = {}): JsonMap {
+  for (const key of PAYLOAD_KEYS) {
+    const map = extractMap(event[key], unwrapTradeNesting);
+    if (usable(map)) return map;
+  }
+  const whole = extractMap(event, unwrapTradeNesting);
+  return usable(whole) ? whole : {};
+}
+
+function parseLiveProgress(payload: JsonMap): BinaryTradeLiveProgress | null {
+  const tradeId = parseBinaryInt(firstPresent(payload, ['trade_id', 'tradeId', 'id']));
+  if (tradeId < 1) return null;
+  const pctValue = firstPresent(payload, ['pct', 'percent', 'percentage']);
+  const pct = isJsonMap(pctValue) ? pctValue : {};
+  const profileId = parseBinaryInt(firstPresent(payload, ['profile_id', 'profileId']));
+  const share = (keys: string[], own: string) =>
+    parseBinaryDoubleOrNull(firstPresent(pct, keys) ?? payload[own]);
+  return new BinaryTradeLiveProgress({
+    tradeId,
+    profileId: profileId >= 1 ? profileId : null,
+    direction: textOf(firstPresent(payload, ['direction', 'side'])).trim(),
+    entryPrice: parseBinaryDoubleOrNull(firstPresent(payload, ['entry_price', 'entryPrice'])),
+    markPrice: parseBinaryDoubleOrNull(firstPresent(payload, ['mark_price', 'markPrice'])),
+    winningPct: share(['winning', 'winningpct', 'winning_pct'], 'winningpct'),
+    losingPct: share(['losing', 'losingpct', 'losing_pct'], 'losingpct'),
+  });
+}
+
+/** Reads binary-trade events of the account stream into messages; an event it cannot read gives nothing. */
+export const WsBinaryTradePayloadMapper: BinaryTradeStreamMapper = {
+  /** By the name first ("window_pct" before "win"), then by the payload's status. */
+  kindForEvent(eventName: string, payload?: JsonMap | null): BinaryTradeStreamEventKind {
+    const name = eventName.toLowerCase();
+    if (containsAny(name, ['window_pct', 'windowpct'])) return K.windowPct;
+    if (name.endsWith('.live') || name.endsWith('_live') || name.includes('trade.live')) return K.live;
+    if (containsAny(name, ['delete', 'removed', 'cancel'])) return K.deleted;
+    if (containsAny(name, ['settled', 'closed', 'expired', 'win', 'loss', 'draw'])) return K.settled;
+    if (containsAny(name, ['created', 'opened', 'placed'])) return K.created;
+    if (containsAny(name, ['updated', 'changed'])) return K.updated;
+    const status = payload ? textOf(payload.status).trim().toUpperCase() : '';
+    if (SETTLED_STATUSES.has(status)) return K.settled;
+    if (status === 'OPEN') return K.created;
+    return K.unknown;
+  },
+
+  fromEventMap(
+    event: JsonMap,
+    eventName: string,
+    sequenceId: number | null,
+  ): BinaryTradeStreamMessage | null {
+    const message = (fields: Partial<BinaryTradeStreamMessage> & { kind: BinaryTradeStreamEventKind }) =>
+      new BinaryTradeStreamMessage({
+        trade: null,
+        liveProgress: null,
+        windowPct: null,
+        sequenceId,
+        ...fields,
+      });
+    const kind = WsBinaryTradePayloadMapper.kindForEvent(eventName);
+    if (kind === K.windowPct) {
+      const payload = eventPayload(event, { unwrapTradeNesting: false });
+      if (isEmpty(payload)) return null;
+      return message({ kind, windowPct: BinaryTradeWindowPctParser.parse(payload) });
+    }
+    const payload = eventPayload(event);
+    if (isEmpty(payload)) return null;
+    if (kind === K.live) {
+      const liveProgress = parseLiveProgress(payload);
+      return liveProgress ? message({ kind, liveProgress }) : null;
+    }
+    const trade = BinaryTradeModel.fromJson(payload).toEntity();
+    if (trade.id < 1 && trade.assetSymbol === '' && trade.priceSymbol === '') return null;
+    return message({ kind: WsBinaryTradePayloadMapper.kindForEvent(eventName, payload), trade });
+  },
+};
