@@ -14,23 +14,14 @@
  *
  *   npx tsx bench/kit_libraries.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { build as esbuild } from 'esbuild';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/static_server';
+import { median, withBuiltPage, worst } from './support/built_page';
 
 const ROUNDS = 5;
 const ROWS = 10_000;
 type Figures = Record<string, number>;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const worst = (xs: number[]) => Math.max(...xs);
 
 async function gzipOf(entry: string): Promise<number> {
   const out = await esbuild({
@@ -46,90 +37,64 @@ async function gzipOf(entry: string): Promise<number> {
 }
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  const out = mkdtempSync(join(tmpdir(), 'kit-libraries-bench-'));
-  try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, 'bench/kit_libraries/index.html') },
-      },
-    });
-    const server = await serveStatic(out, {});
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-    try {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-      await page.goto(`${server.url}/bench/kit_libraries/index.html`);
-      await page.waitForFunction(() => 'bench' in window);
-      const call = (fn: 'windowing' | 'placement', kind: string) =>
-        page.evaluate(
-          ([f, k, n]) =>
-            (
-              window as unknown as {
-                bench: Record<string, (k: string, n: number) => Promise<Figures>>;
-              }
-            ).bench[f](k, n),
-          [fn, kind, ROWS] as const,
-        );
-      const rounds: Record<string, Figures[]> = {
-        hand: [],
-        tanstack: [],
-        tanstackDeferred: [],
-        handPlace: [],
-        floating: [],
-      };
-      await call('windowing', 'hand');
-      await call('windowing', 'tanstack');
-      await call('windowing', 'tanstackDeferred');
-      await call('placement', 'hand');
-      await call('placement', 'floating');
-      for (let i = 0; i < ROUNDS; i++) {
-        rounds.hand.push(await call('windowing', 'hand'));
-        rounds.tanstack.push(await call('windowing', 'tanstack'));
-        rounds.tanstackDeferred.push(await call('windowing', 'tanstackDeferred'));
-        rounds.handPlace.push(await call('placement', 'hand'));
-        rounds.floating.push(await call('placement', 'floating'));
-      }
-      const show = (name: string, rs: Figures[]) => {
-        const keys = Object.keys(rs[0]);
-        const parts = keys.map(
-          (k) =>
-            `${k} ${median(rs.map((r) => r[k])).toFixed(1)} (worst ${worst(rs.map((r) => r[k])).toFixed(1)})`,
-        );
-        console.log(`${name}: ${parts.join(', ')}`);
-      };
-      console.log(`${ROUNDS} rounds in Chromium; times in ms, median of the rounds (worst round)`);
-      show(`windowing ${ROWS} rows, hand-written useVirtualRows (the table's)`, rounds.hand);
-      show(`windowing ${ROWS} rows, @tanstack/react-virtual committing in the scroll`, rounds.tanstack);
-      show(`windowing ${ROWS} rows, @tanstack/react-virtual without that`, rounds.tanstackDeferred);
-      show('panel placement, hand-written box reads', rounds.handPlace);
-      show("panel placement, useDropdownPlacement (@floating-ui/react, the dropdown's)", rounds.floating);
-      const ratio = (a: Figures[], b: Figures[], k: string) =>
-        (median(a.map((r) => r[k])) / median(b.map((r) => r[k]))).toFixed(2);
-      console.log(
-        `ratio library / hand-written: windowing step ${ratio(rounds.tanstack, rounds.hand, 'medianStepMs')}, longest task ${ratio(rounds.tanstack, rounds.hand, 'longestTaskMs')} (without committing in the scroll: step ${ratio(rounds.tanstackDeferred, rounds.hand, 'medianStepMs')}, longest task ${ratio(rounds.tanstackDeferred, rounds.hand, 'longestTaskMs')}); placement step ${ratio(rounds.floating, rounds.handPlace, 'medianStepMs')}, longest task ${ratio(rounds.floating, rounds.handPlace, 'longestTaskMs')}`,
+  await withBuiltPage('bench/kit_libraries/index.html', "'bench' in window", async (page) => {
+    const call = (fn: 'windowing' | 'placement', kind: string) =>
+      page.evaluate(
+        ([f, k, n]) =>
+          (
+            window as unknown as {
+              bench: Record<string, (k: string, n: number) => Promise<Figures>>;
+            }
+          ).bench[f](k, n),
+        [fn, kind, ROWS] as const,
       );
-      const virtualKb = (await gzipOf("export { useVirtualizer } from '@tanstack/react-virtual';")) / 1024;
-      const floatingKb =
-        (await gzipOf("export { useFloating, autoUpdate, offset, size } from '@floating-ui/react';")) / 1024;
-      console.log(
-        `script added (gzip): @tanstack/react-virtual ${virtualKb.toFixed(1)} KB, @floating-ui/react ${floatingKb.toFixed(1)} KB`,
-      );
-      const misplaced = rounds.floating.reduce((n, r) => n + r.misplaced, 0);
-      if (misplaced > 0)
-        console.log(`floating panel not under the field after 20 frames: ${misplaced} steps`);
-    } finally {
-      await browser.close();
-      await server.close();
+    const rounds: Record<string, Figures[]> = {
+      hand: [],
+      tanstack: [],
+      tanstackDeferred: [],
+      handPlace: [],
+      floating: [],
+    };
+    await call('windowing', 'hand');
+    await call('windowing', 'tanstack');
+    await call('windowing', 'tanstackDeferred');
+    await call('placement', 'hand');
+    await call('placement', 'floating');
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.hand.push(await call('windowing', 'hand'));
+      rounds.tanstack.push(await call('windowing', 'tanstack'));
+      rounds.tanstackDeferred.push(await call('windowing', 'tanstackDeferred'));
+      rounds.handPlace.push(await call('placement', 'hand'));
+      rounds.floating.push(await call('placement', 'floating'));
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+    const show = (name: string, rs: Figures[]) => {
+      const keys = Object.keys(rs[0]);
+      const parts = keys.map(
+        (k) =>
+          `${k} ${median(rs.map((r) => r[k])).toFixed(1)} (worst ${worst(rs.map((r) => r[k])).toFixed(1)})`,
+      );
+      console.log(`${name}: ${parts.join(', ')}`);
+    };
+    console.log(`${ROUNDS} rounds in Chromium; times in ms, median of the rounds (worst round)`);
+    show(`windowing ${ROWS} rows, hand-written useVirtualRows (the table's)`, rounds.hand);
+    show(`windowing ${ROWS} rows, @tanstack/react-virtual committing in the scroll`, rounds.tanstack);
+    show(`windowing ${ROWS} rows, @tanstack/react-virtual without that`, rounds.tanstackDeferred);
+    show('panel placement, hand-written box reads', rounds.handPlace);
+    show("panel placement, useDropdownPlacement (@floating-ui/react, the dropdown's)", rounds.floating);
+    const ratio = (a: Figures[], b: Figures[], k: string) =>
+      (median(a.map((r) => r[k])) / median(b.map((r) => r[k]))).toFixed(2);
+    console.log(
+      `ratio library / hand-written: windowing step ${ratio(rounds.tanstack, rounds.hand, 'medianStepMs')}, longest task ${ratio(rounds.tanstack, rounds.hand, 'longestTaskMs')} (without committing in the scroll: step ${ratio(rounds.tanstackDeferred, rounds.hand, 'medianStepMs')}, longest task ${ratio(rounds.tanstackDeferred, rounds.hand, 'longestTaskMs')}); placement step ${ratio(rounds.floating, rounds.handPlace, 'medianStepMs')}, longest task ${ratio(rounds.floating, rounds.handPlace, 'longestTaskMs')}`,
+    );
+    const virtualKb = (await gzipOf("export { useVirtualizer } from '@tanstack/react-virtual';")) / 1024;
+    const floatingKb =
+      (await gzipOf("export { useFloating, autoUpdate, offset, size } from '@floating-ui/react';")) / 1024;
+    console.log(
+      `script added (gzip): @tanstack/react-virtual ${virtualKb.toFixed(1)} KB, @floating-ui/react ${floatingKb.toFixed(1)} KB`,
+    );
+    const misplaced = rounds.floating.reduce((n, r) => n + r.misplaced, 0);
+    if (misplaced > 0) console.log(`floating panel not under the field after 20 frames: ${misplaced} steps`);
+  });
 }
 
 await main();

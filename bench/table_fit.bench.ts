@@ -6,14 +6,7 @@
  *
  *   npx tsx bench/table_fit.bench.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser';
-import { serveStatic } from '../scripts/static_server';
+import { median, withBuiltPage, worst } from './support/built_page';
 
 const LONGEST_TASK_LIMIT_MS = 50;
 const ROWS = 10_000;
@@ -21,68 +14,42 @@ const ROUNDS = 7;
 
 type Round = { mountMs: number; updateMs: number; everyCellMs: number };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const worst = (xs: number[]) => Math.max(...xs);
-
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  const out = mkdtempSync(join(tmpdir(), 'table-fit-bench-'));
-  try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, 'bench/table_fit/index.html') },
-      },
-    });
-    const server = await serveStatic(out, {});
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-    try {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-      await page.goto(`${server.url}/bench/table_fit/index.html`);
-      await page.waitForFunction(() => 'runBench' in window);
-      const runOnce = (fit: boolean, round: number) =>
-        page.evaluate(
-          ([n, f, r]) =>
-            (
-              window as unknown as { runBench: (n: number, f: boolean, r: number) => Promise<Round> }
-            ).runBench(n, f, r),
-          [ROWS, fit, round] as const,
-        );
-      await runOnce(true, -1); // warm-up: fonts, code paths
-      const fitted: Round[] = [];
-      const bare: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        fitted.push(await runOnce(true, i));
-        bare.push(await runOnce(false, i));
-      }
-      const line = (name: string, rs: Round[], k: keyof Round) =>
-        `${name}: median ${median(rs.map((r) => r[k])).toFixed(1)} ms, worst ${worst(rs.map((r) => r[k])).toFixed(1)} ms`;
-      console.log(`rows: ${ROWS}, ${ROUNDS} rounds in Chromium`);
-      console.log(line('bare table, longest task while mounting', bare, 'mountMs'));
-      console.log(line('bare table, longest task taking a new list', bare, 'updateMs'));
-      console.log(line('fitted table, longest task while mounting', fitted, 'mountMs'));
-      console.log(line('fitted table, longest task taking a new list', fitted, 'updateMs'));
-      console.log(line('measuring every cell of the list (reference)', fitted, 'everyCellMs'));
-      const worstFitted = Math.max(worst(fitted.map((r) => r.mountMs)), worst(fitted.map((r) => r.updateMs)));
-      console.log(
-        `fitted worst task / bare worst task: ${(worstFitted / Math.max(worst(bare.map((r) => r.mountMs)), worst(bare.map((r) => r.updateMs)))).toFixed(2)}`,
+  await withBuiltPage('bench/table_fit/index.html', "'runBench' in window", async (page) => {
+    const runOnce = (fit: boolean, round: number) =>
+      page.evaluate(
+        ([n, f, r]) =>
+          (window as unknown as { runBench: (n: number, f: boolean, r: number) => Promise<Round> }).runBench(
+            n,
+            f,
+            r,
+          ),
+        [ROWS, fit, round] as const,
       );
-      console.log(
-        `fitted worst task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(worstFitted / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${worstFitted < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`,
-      );
-      if (worstFitted >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
-    } finally {
-      await browser.close();
-      await server.close();
+    await runOnce(true, -1); // warm-up: fonts, code paths
+    const fitted: Round[] = [];
+    const bare: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      fitted.push(await runOnce(true, i));
+      bare.push(await runOnce(false, i));
     }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+    const line = (name: string, rs: Round[], k: keyof Round) =>
+      `${name}: median ${median(rs.map((r) => r[k])).toFixed(1)} ms, worst ${worst(rs.map((r) => r[k])).toFixed(1)} ms`;
+    console.log(`rows: ${ROWS}, ${ROUNDS} rounds in Chromium`);
+    console.log(line('bare table, longest task while mounting', bare, 'mountMs'));
+    console.log(line('bare table, longest task taking a new list', bare, 'updateMs'));
+    console.log(line('fitted table, longest task while mounting', fitted, 'mountMs'));
+    console.log(line('fitted table, longest task taking a new list', fitted, 'updateMs'));
+    console.log(line('measuring every cell of the list (reference)', fitted, 'everyCellMs'));
+    const worstFitted = Math.max(worst(fitted.map((r) => r.mountMs)), worst(fitted.map((r) => r.updateMs)));
+    console.log(
+      `fitted worst task / bare worst task: ${(worstFitted / Math.max(worst(bare.map((r) => r.mountMs)), worst(bare.map((r) => r.updateMs)))).toFixed(2)}`,
+    );
+    console.log(
+      `fitted worst task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(worstFitted / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${worstFitted < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`,
+    );
+    if (worstFitted >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
+  });
 }
 
 await main();
