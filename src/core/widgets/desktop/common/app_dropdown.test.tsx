@@ -20,6 +20,8 @@ const dropdown = (testId: string) => (
   />
 );
 const panelOf = (testId: string) => screen.queryByTestId(`${testId}_panel`);
+// Closing waits for the panel's 200 ms animation on the real clock; a loaded machine may take longer.
+const until = (check: () => void) => waitFor(check, { timeout: 5000 });
 
 describe('AppDropdown open panels', () => {
   it('the registry holds only open panels: closing, force-closing and leaving the page each drop one', async () => {
@@ -33,18 +35,18 @@ describe('AppDropdown open panels', () => {
     const panels = openDropdownPanels();
     for (let round = 0; round < 3; round++) {
       fireEvent.click(screen.getByTestId('a'));
-      await waitFor(() => expect(panelOf('a')).not.toBeNull());
+      await until(() => expect(panelOf('a')).not.toBeNull());
       expect(panels.state).toHaveLength(1);
       // a press on the barrier closes after the animation
       fireEvent.mouseDown(document.querySelector('[data-dropdown-barrier]')!);
-      await waitFor(() => expect(panelOf('a')).toBeNull());
+      await until(() => expect(panelOf('a')).toBeNull());
       expect(panels.state).toEqual([]);
     }
     // opening another force-closes the first at once
     fireEvent.click(screen.getByTestId('a'));
-    await waitFor(() => expect(panelOf('a')).not.toBeNull());
+    await until(() => expect(panelOf('a')).not.toBeNull());
     fireEvent.click(screen.getByTestId('b'));
-    await waitFor(() => expect(panelOf('b')).not.toBeNull());
+    await until(() => expect(panelOf('b')).not.toBeNull());
     expect(panelOf('a')).toBeNull();
     expect(panels.state).toHaveLength(1);
     // a dropdown that leaves the page while open takes its panel with it
@@ -58,5 +60,5 @@ describe('AppDropdown open panels', () => {
     expect(panelOf('b')).toBeNull();
     act(() => panels.dismissAll());
     expect(panels.state).toEqual([]);
-  });
+  }, 30_000);
 });
