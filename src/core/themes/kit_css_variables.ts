@@ -162,6 +162,9 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-sheet-close-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.1 : 0.06)),
     '--kw-filter-muted': argbToCss(d ? 0xff999ca0 : 0xff3b434d),
     '--kw-filter-search-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.08 : 0.04)),
+    '--kw-brand-on-action': argbToCss(BrandColors.onColor(BrandColors.of('action', d))),
+    '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
+    '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
     '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
   };

@@ -5,7 +5,7 @@ import { HiveKey } from '../../storage/hive_key';
 import { HiveStorage } from '../../storage/hive_storage';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { ColorPlt } from '../../themes/color_plt';
-import { argbToCss, WHITE, withAlpha } from '../../themes/color_math';
+import { argbToCss, WHITE } from '../../themes/color_math';
 import { KWImage } from './kw_image';
 import { LayerOrder } from './layer_order';
 import { KWProgressIndicator } from './kw_progress_indicator';
@@ -186,10 +186,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       className={styles.biometricLockOverlay}
       style={{ zIndex: LayerOrder.appLock, background: argbToCss(dark ? NEAR_BLACK : WHITE) }}
     >
-      <div
-        className={styles.lockOverlay}
-        style={{ background: argbToCss(withAlpha(accent, dark ? 0.22 : 0.1)) }}
-      >
+      <div className={styles.lockOverlay}>
         {KWImage.svg('assets/mobile/icons/profile/biometrics.svg', accent, 44, 44)}
       </div>
       <h1 id="app_lock_title" className={styles.lockOverlay2}>

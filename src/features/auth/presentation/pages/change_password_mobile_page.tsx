@@ -4,7 +4,7 @@ import { sl } from '../../../../core/di/service_locator';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
+import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import {
   applyInputFormatters,
@@ -159,11 +159,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
       body={
         <div data-testid="change_password_page" className={styles.changePasswordPage}>
           {mandatory ? (
-            <div
-              data-testid="change_password_notice"
-              className={styles.changePasswordNotice}
-              style={{ background: argbToCss(withAlpha(sell, isDark ? 0.16 : 0.08)) }}
-            >
+            <div data-testid="change_password_notice" className={styles.changePasswordNotice}>
               <LoginIcon name="info" size={18} color={argbToCss(sell)} />
               You must set a new password before continuing.
             </div>

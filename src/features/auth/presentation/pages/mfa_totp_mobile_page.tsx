@@ -131,18 +131,11 @@ function CodeField({
   enabled: boolean;
 }) {
   const isDark = useIsDarkMode();
-  const [focused, setFocused] = useState(false);
   const muted = argbToCss(ColorPlt.mwAdvMuted(isDark));
   return (
     <label className={styles.codeField}>
       <span className={styles.codeField2}>Authenticator code</span>
-      <span
-        className={styles.codeField3}
-        style={{
-          borderRadius: 12,
-          border: `1.2px solid ${focused ? argbToCss(withAlpha(ColorPlt.mobileSelectedTab(isDark), 0.6)) : 'transparent'}`,
-        }}
-      >
+      <span className={styles.codeField3}>
         <LoginIcon name="pin" size={18} color={muted} />
         <input
           data-testid="mfa_code_input"
@@ -151,8 +144,6 @@ function CodeField({
           inputMode="numeric"
           placeholder="6-digit code"
           autoComplete="one-time-code"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           onChange={(e) => onChange(applyInputFormatters([digitsOnly, maxLength(6)], value, e.target.value))}
           style={{
             ...BARE_INPUT_STYLE,

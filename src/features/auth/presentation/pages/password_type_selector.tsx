@@ -1,7 +1,3 @@
-import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
 import styles from './password_type_selector.module.css';
 
 export const PASSWORD_TYPES = [
@@ -11,7 +7,6 @@ export const PASSWORD_TYPES = [
 
 /** Main or investor password, side by side; the selected option is filled and not tappable. */
 export function PasswordTypeSelector(p: { value: string; onChanged: (value: string) => void }) {
-  const isDark = useIsDarkMode();
   return (
     <div data-testid="password_type_selector" className={styles.passwordTypeSelector}>
       {PASSWORD_TYPES.map((t) => {
@@ -24,14 +19,6 @@ export function PasswordTypeSelector(p: { value: string; onChanged: (value: stri
             data-testid={`password_type_${t.value}`}
             onClick={on ? undefined : () => p.onChanged(t.value)}
             className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}
-            style={{
-              background: argbToCss(on ? BrandColors.of('action', isDark) : ColorPlt.mwAdvSurface(isDark)),
-              color: argbToCss(
-                on
-                  ? BrandColors.onColor(BrandColors.of('action', isDark))
-                  : ColorPlt.mobileCardPrimaryText(isDark),
-              ),
-            }}
           >
             {t.label}
           </button>
