@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDropdownPlacement } from '../../src/core/widgets/desktop/common/use_dropdown_placement';
 import { ViewTextCell } from '../../src/core/widgets/desktop/table/view_table_cell_styles';
 import { useVirtualRows } from '../../src/core/widgets/desktop/table/use_virtual_rows';
+import { watchMainThread } from '../support/main_thread_watch';
 
 // Each pair draws the same thing: a hand-written part against the library that would replace it.
 // The rows are the table's own text cells.
@@ -101,31 +102,6 @@ function WithTanstack({
 
 const host = document.getElementById('root')!;
 const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-
-/** The longest gap between two turns of a message loop on the interface thread is its longest task. */
-function watchMainThread() {
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longest = 0;
-  let busy = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    // gaps above 1 ms are work (the loop itself turns in well under that)
-    if (now - last > 1) busy += now - last;
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return { longest, busy };
-    },
-  };
-}
 
 /**
  * Scrolls a 10,000-row list in jumps and in single rows; for each step the time from the scroll

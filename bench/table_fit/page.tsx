@@ -6,6 +6,7 @@ import { ViewDataTable } from '../../src/core/widgets/desktop/table/view_data_ta
 import { applyContentFit } from '../../src/core/widgets/desktop/table/view_data_table_logic';
 import { ViewTextCell } from '../../src/core/widgets/desktop/table/view_table_cell_styles';
 import type { ViewTableColumn } from '../../src/core/widgets/desktop/table/view_table_column';
+import { watchMainThread } from '../support/main_thread_watch';
 
 interface Row {
   id: string;
@@ -36,28 +37,6 @@ const makeRows = (n: number, salt: number, tag: string): Row[] =>
   }));
 const text = (r: Row, c: ViewTableColumn): string =>
   c.id === 'price' ? fmt.format(r.price) : c.id === 'qty' ? String(r.qty) : String(r[c.id as keyof Row]);
-
-/** The longest gap between two turns of a message loop on the interface thread is its longest task. */
-function watchMainThread() {
-  const channel = new MessageChannel();
-  let running = true;
-  let last = performance.now();
-  let longest = 0;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  return {
-    stop() {
-      running = false;
-      channel.port1.close();
-      return longest;
-    },
-  };
-}
 
 const frames = (n: number) =>
   new Promise<void>((done) => {
@@ -94,11 +73,11 @@ async function run(count: number, fit: boolean, round: number) {
   let watch = watchMainThread();
   flushSync(() => root.render(<Table rows={first} fit={fit} />));
   await frames(3);
-  const mountMs = watch.stop();
+  const mountMs = watch.stop().longest;
   watch = watchMainThread();
   flushSync(() => root.render(<Table rows={second} fit={fit} />));
   await frames(3);
-  const updateMs = watch.stop();
+  const updateMs = watch.stop().longest;
   root.unmount();
   await frames(2);
   // What measuring every cell of the list costs, for reference: the same rule over every row with

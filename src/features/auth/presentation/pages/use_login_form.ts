@@ -88,8 +88,12 @@ export function useLoginForm(o: LoginFormOptions) {
     demoLogin: () => submitDemoLogin(bloc),
     environmentChanged: () => {
       restartLoginForEnvironment(bloc, server);
+      // The server field takes the focus once the layout has redrawn, unless the person has moved
+      // it on meanwhile (a Tab right after the switch must not be pulled back).
+      const from = document.activeElement;
       o.focusServerLater(() => {
-        if (liveRef.current) server.focus();
+        const now = document.activeElement;
+        if (liveRef.current && (now === from || now === null || now === document.body)) server.focus();
       });
     },
   };
