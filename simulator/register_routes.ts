@@ -1,5 +1,6 @@
 import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
+import { registerAppVersionRoutes } from './routes/app_versions';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerBinaryRoutes } from './routes/binary';
@@ -8,6 +9,7 @@ import { registerChartRoutes } from './routes/chart';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
+import { registerUsersMeRoutes } from './routes/users_me';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -20,5 +22,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerChartRoutes(router, ctx);
   registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);
+  registerUsersMeRoutes(router, ctx);
+  registerAppVersionRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }
