@@ -37,7 +37,7 @@ async function gzipOf(entry: string): Promise<number> {
 }
 
 async function main() {
-  await withBuiltPage('bench/kit_libraries/index.html', "'bench' in window", async (page) => {
+  await withBuiltPage('kit_libraries', "'bench' in window", async (page) => {
     const call = (fn: 'windowing' | 'placement', kind: string) =>
       page.evaluate(
         ([f, k, n]) =>

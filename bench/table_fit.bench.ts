@@ -15,7 +15,7 @@ const ROUNDS = 7;
 type Round = { mountMs: number; updateMs: number; everyCellMs: number };
 
 async function main() {
-  await withBuiltPage('bench/table_fit/index.html', "'runBench' in window", async (page) => {
+  await withBuiltPage('table_fit', "'runBench' in window", async (page) => {
     const runOnce = (fit: boolean, round: number) =>
       page.evaluate(
         ([n, f, r]) =>
