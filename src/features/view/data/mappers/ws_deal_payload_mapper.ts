@@ -64,30 +64,34 @@ function fill(map: JsonMap, key: string, from: readonly string[]): void {
   map[key] = source === undefined ? null : map[source];
 }
 
+/** The keys each deal field is read from, in the order they are tried. */
+const ID_KEYS = ['id', 'deal_id', 'dealId', 'deal_record_id', 'dealRecordId'];
+const USER_KEYS = ['username', 'userName', 'u_name', 'client_username', 'client_name'];
+const PARENT_KEYS = ['parent_username', 'parent_name', 'pUser', 'p_user', 'upline', 'upline_username'];
+const EXCHANGE_KEYS = ['exchange_name', 'exchange', 'exch'];
+const SYMBOL_KEYS = ['symbol', 'symbol_name'];
+const TITLE_KEYS = ['symbol_title', 'symbolTitle', 'symbol'];
+const FILLS: ReadonlyArray<[string, readonly string[]]> = [
+  ['quantity', ['qty']],
+  ['lots', ['lot']],
+  ['net_realized_pnl', ['net_pnl', 'pnl', 'pl', 'realized_pnl']],
+  ['entry_price', ['triggerPrice', 't_price', 'price']],
+  ['exit_price', ['rPrice', 'r_price', 'close_price']],
+  ['opened_at', ['openedAt']],
+  ['closed_at', ['closedAt', 'close_executed_at']],
+  ['comment', ['bs_label', 'buySell', 'bs']],
+];
+
 /** Works on the extracted deal, which is already a copy of the frame's. */
 function normalize(d: JsonMap, key: string): JsonMap {
-  const id = firstNonEmpty(d, ['id', 'deal_id', 'dealId', 'deal_record_id', 'dealRecordId']);
+  const id = firstNonEmpty(d, ID_KEYS);
   if (id !== '') d.id = id;
-  d.username = firstNonEmpty(d, ['username', 'userName', 'u_name', 'client_username', 'client_name']);
-  d.parent_username = firstNonEmpty(d, [
-    'parent_username',
-    'parent_name',
-    'pUser',
-    'p_user',
-    'upline',
-    'upline_username',
-  ]);
-  d.exchange_name = firstNonEmpty(d, ['exchange_name', 'exchange', 'exch']);
-  d.symbol = firstNonEmpty(d, ['symbol', 'symbol_name']);
-  d.symbol_title = firstNonEmpty(d, ['symbol_title', 'symbolTitle', 'symbol']);
-  fill(d, 'quantity', ['qty']);
-  fill(d, 'lots', ['lot']);
-  fill(d, 'net_realized_pnl', ['net_pnl', 'pnl', 'pl', 'realized_pnl']);
-  fill(d, 'entry_price', ['triggerPrice', 't_price', 'price']);
-  fill(d, 'exit_price', ['rPrice', 'r_price', 'close_price']);
-  fill(d, 'opened_at', ['openedAt']);
-  fill(d, 'closed_at', ['closedAt', 'close_executed_at']);
-  fill(d, 'comment', ['bs_label', 'buySell', 'bs']);
+  d.username = firstNonEmpty(d, USER_KEYS);
+  d.parent_username = firstNonEmpty(d, PARENT_KEYS);
+  d.exchange_name = firstNonEmpty(d, EXCHANGE_KEYS);
+  d.symbol = firstNonEmpty(d, SYMBOL_KEYS);
+  d.symbol_title = firstNonEmpty(d, TITLE_KEYS);
+  for (const [field, from] of FILLS) fill(d, field, from);
   if (textOf(d.status).trim() === '') {
     const k = key.toLowerCase();
     if (k.includes('close') || k.includes('settled')) d.status = 'Closed';
