@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
+import { eventually, launchBrowser, openPage } from './support/browser';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
 // Access tokens living 30 s, on simulators of this file's own: one answering refreshes as it
@@ -17,6 +17,7 @@ after(async () => {
 });
 
 const RUN_MS = 95_000;
+const LABELS = ['refresh answers with an expiry', 'refresh answers without an expiry'];
 
 interface Run {
   refreshes: number[];
@@ -26,6 +27,15 @@ interface Run {
 
 async function demoSession(stack: PrivateStack): Promise<Run> {
   const page = await openPage(browser, 'phone', 'light');
+  // Counts this tab's "tokens" notices to the other tabs: one per stored secret.
+  await page.addInitScript(`(() => {
+    const post = BroadcastChannel.prototype.postMessage;
+    window.__tokenNotices = 0;
+    BroadcastChannel.prototype.postMessage = function (m) {
+      if (m && m.kind === 'tokens') window.__tokenNotices++;
+      return post.call(this, m);
+    };
+  })()`);
   const run: Run = { refreshes: [], failed: [], page };
   page.on('response', (r) => {
     const url = new URL(r.url());
@@ -50,7 +60,7 @@ void test('with 30 s access tokens the session keeps refreshing, never storms, a
   // The window the refreshes are counted in: what is measured here is the passing time itself.
   await new Promise((r) => setTimeout(r, RUN_MS));
   for (const [i, run] of runs.entries()) {
-    const label = i === 0 ? 'refresh answers with an expiry' : 'refresh answers without an expiry';
+    const label = LABELS[i];
     t.diagnostic(`${label}: ${run.refreshes.length} refreshes in ${RUN_MS / 1000} s`);
     assert.ok(
       run.refreshes.length >= 2 && run.refreshes.length <= 12,
@@ -61,10 +71,34 @@ void test('with 30 s access tokens the session keeps refreshing, never storms, a
       `${label}: refresh answers ${run.refreshes.join(', ')}`,
     );
     assert.deepEqual(run.failed, [], `${label}: failed requests`);
-    // A reload restores the session from the refreshed tokens.
-    await run.page.reload();
-    await run.page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
-    assert.equal(new URL(run.page.url()).pathname, '/dashboard', label);
-    await run.page.context().close();
   }
+  // A reload restores the session from the refreshed tokens. The server spends a refresh token
+  // when it answers, so a reload while a refresh is on its way would lose the answer and the
+  // session with it; each page reloads once its next refresh has been stored.
+  await Promise.all(
+    runs.map(async (run, i) => {
+      const label = LABELS[i];
+      const notices = () => run.page.evaluate('window.__tokenNotices') as Promise<number>;
+      const seen = run.refreshes.length;
+      const before = await notices();
+      await eventually(() => run.refreshes.length > seen, { timeoutMs: 45_000 });
+      // The access and the refresh token.
+      await eventually(async () => (await notices()) >= before + 2, { timeoutMs: 15_000 });
+      await run.page.reload();
+      try {
+        await run.page.getByTestId('dashboard_navbar').waitFor({ timeout: 30_000 });
+      } catch (e) {
+        const text = await run.page
+          .locator('body')
+          .innerText()
+          .catch(() => '');
+        throw new Error(`${label}: after the reload, at ${run.page.url()}: ${text.slice(0, 200)}`, {
+          cause: e,
+        });
+      }
+      assert.equal(new URL(run.page.url()).pathname, '/dashboard', label);
+      assert.deepEqual(run.failed, [], `${label}: failed requests after the reload`);
+      await run.page.context().close();
+    }),
+  );
 });

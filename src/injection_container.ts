@@ -35,6 +35,7 @@ import {
   binaryTradingSessionClears,
   registerBinaryTradingFeature,
 } from './features/binary_trading/binary_trading_registrations';
+import { registerViewFilterSources, viewSessionCacheClears } from './features/view/view_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -108,7 +109,9 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
-function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
+function registerPendingOrdersTradesDeals(sl: ServiceLocator): void {
+  registerViewFilterSources(sl);
+}
 
 // Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.
 function registerPositionsRejectionsCancelled(sl: ServiceLocator): void {
@@ -153,5 +156,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   clears.push(...marketWatchSessionClears(sl));
   clears.push(...usersSessionCacheClears(sl));
   clears.push(...binaryTradingSessionClears(sl));
+  clears.push(...viewSessionCacheClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

@@ -1,3 +1,4 @@
+import { _normalizeExchangeKey, isNseExchange } from '../../domain/entities/exchange_names';
 import type { MarketItemFields, SymbolSettingFields } from './market_watch_rule_types';
 import {
   configuredReviewAccount,
@@ -12,13 +13,8 @@ import {
  * Nothing here throws; absent names count as empty.
  */
 
-/** The exchange key: trimmed, upper-cased, without white space, "-", "_" and "/". */
-export function _normalizeExchangeKey(name: string | null | undefined): string {
-  return (name ?? '')
-    .trim()
-    .toUpperCase()
-    .replace(/[\s\-_/]/g, '');
-}
+export { _normalizeExchangeKey, isNseExchange };
+
 
 /** The symbol key of subscriptions, counts and selections: trimmed and lower-cased. */
 export function _normalizeSymbolKey(symbol: string | null | undefined): string {
@@ -135,9 +131,6 @@ export function excludeBinaryExchangeItems<T extends MarketItemFields>(rows: rea
   return rows.filter((r) => !isBinaryExchange(r.exchange));
 }
 
-export function isNseExchange(name?: string | null): boolean {
-  return plainUpper(name) === 'NSE';
-}
 
 const NSE_PRIORITY = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'SENSEX'];
 

@@ -17,14 +17,18 @@ import {
   SymbolBulkUpdateFailure,
   SymbolBulkUpdateResult,
 } from '../../domain/entities/symbol_bulk_update_result';
+import type { RolloverMapping } from '../../domain/entities/rollover_mapping';
 import { SymbolSetting } from '../../domain/entities/symbol_setting';
 import type {
   SymbolDatesUpdate,
   SymbolSettingsDatasource,
   SymbolSettingsPageOptions,
 } from '../../domain/repositories/symbol_settings_datasource';
+import { RolloverMappingModel } from '../models/rollover_mapping_model';
 import { decodedBody, plainServerSentence } from './operations_response';
 
+/** Every rollover mapping page holds 50. */
+export const ROLLOVER_PAGE_SIZE = 50;
 /** The page size of the whole-exchange walk. */
 export const EXCHANGE_WALK_PAGE_SIZE = 100;
 /** The walk gives up after this many full pages instead of asking without end. */
@@ -58,6 +62,20 @@ function readAdminSymbolPage(body: JsonMap): AdminSymbolPage {
     total: totalOf(totalKey, recordCount),
     hasNextPage: data.hasNextPage === true,
   };
+}
+
+/** The refused symbols of a bulk answer: each object of "data"."failures" with a symbol id, and its reason. */
+function failuresOf(answer: JsonMap): SymbolBulkUpdateFailure[] {
+  const data = answer.data;
+  const failures: SymbolBulkUpdateFailure[] = [];
+  if (isJsonMap(data) && Array.isArray(data.failures)) {
+    for (const f of data.failures) {
+      if (!isJsonMap(f)) continue;
+      const symbolId = textOf(f.symbol_id);
+      if (symbolId !== '') failures.push(new SymbolBulkUpdateFailure(symbolId, textOf(f.reason)));
+    }
+  }
+  return failures;
 }
 
 /** Tells the records of a walk apart: the symbol id, else exchange and code for a record without one. */
@@ -178,16 +196,73 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     const message = textOf(answer.message).trim();
     if (answer.success !== true)
       return new SymbolBulkUpdateResult(false, message || 'Bulk symbol update failed.');
-    const data = answer.data;
-    const failures: SymbolBulkUpdateFailure[] = [];
-    if (isJsonMap(data) && Array.isArray(data.failures)) {
-      for (const f of data.failures) {
-        if (!isJsonMap(f)) continue;
-        const symbolId = textOf(f.symbol_id);
-        if (symbolId !== '') failures.push(new SymbolBulkUpdateFailure(symbolId, textOf(f.reason)));
-      }
+    return new SymbolBulkUpdateResult(true, message || 'Bulk symbol update finished.', failuresOf(answer));
+  }
+
+  /** Bans and unbans symbols; "master_profile_id" goes along only when above 0. */
+  async bulkUpdateScriptBans(
+    rows: readonly JsonMap[],
+    masterProfileId: number | null = null,
+  ): Promise<SymbolBulkUpdateResult> {
+    if (rows.length === 0) return SymbolBulkUpdateResult.empty();
+    const body: JsonMap = { rows: rows.map((row) => ({ ...row })) };
+    if (masterProfileId !== null && masterProfileId > 0) body.master_profile_id = masterProfileId;
+    const res = await this.api.putApi(Url.api.scriptSettingsBansBulk, { body });
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      const message = SymbolSettingsDatasourceImpl._apiErrorMessage(res.data);
+      return new SymbolBulkUpdateResult(false, message || `Bulk ban update failed (${status}).`);
     }
-    return new SymbolBulkUpdateResult(true, message || 'Bulk symbol update finished.', failures);
+    const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
+    const message = textOf(answer.message).trim();
+    if (answer.success !== true)
+      return new SymbolBulkUpdateResult(false, message || 'Bulk ban update failed.');
+    return new SymbolBulkUpdateResult(true, message || 'Ban update finished.', failuresOf(answer));
+  }
+
+  /** One page of 50 rollover mappings; a refused page raises. */
+  async fetchRolloverMappingsPage(pageNumber: number): Promise<PagedListResult<RolloverMapping>> {
+    const res = await this.api.getApi(Url.api.adminSymbolRolloverMappings(pageNumber));
+    if (res.statusCode !== 200) {
+      throw new PlainException(`Failed to fetch rollover mappings (${res.statusCode}).`);
+    }
+    const body = ApiJsonHelpers.asMap(await decodedBody(res.data));
+    if (body.success !== true) {
+      throw new PlainException(textOf(body.message).trim() || 'Failed to fetch rollover mappings.');
+    }
+    const data = body.data;
+    if (!isJsonMap(data)) return new PagedListResult([], 0, 0, 1, ROLLOVER_PAGE_SIZE, false);
+    const records = Array.isArray(data.records) ? data.records.filter(isJsonMap) : [];
+    const items = records.map((r) => RolloverMappingModel.fromJson(r));
+    const totalKey = isPresent(data.totalRecordCount) ? data.totalRecordCount : data.total_record_count;
+    const total =
+      typeof totalKey === 'number' && Number.isFinite(totalKey)
+        ? Math.trunc(totalKey)
+        : parseWholeText(textOf(totalKey));
+    return new PagedListResult(
+      items,
+      items.length,
+      total,
+      pageNumber,
+      ROLLOVER_PAGE_SIZE,
+      data.hasNextPage === true,
+    );
+  }
+
+  async bulkUpdateRolloverMappings(items: readonly JsonMap[]): Promise<SymbolBulkUpdateResult> {
+    if (items.length === 0) return SymbolBulkUpdateResult.empty();
+    const body: JsonMap = { items: items.map((item) => ({ ...item })) };
+    const res = await this.api.putApi(Url.api.adminSymbolRolloverMappingsBulk, { body });
+    const status = res.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      const message = SymbolSettingsDatasourceImpl._apiErrorMessage(res.data);
+      return new SymbolBulkUpdateResult(false, message || `Rollover mapping update failed (${status}).`);
+    }
+    const answer = ApiJsonHelpers.asMap(await decodedBody(res.data));
+    const message = textOf(answer.message).trim();
+    if (answer.success !== true)
+      return new SymbolBulkUpdateResult(false, message || 'Rollover mapping update failed.');
+    return new SymbolBulkUpdateResult(true, message || 'Rollover mappings updated.');
   }
 
   async bulkUpdateSymbolDatesOnly(update: SymbolDatesUpdate): Promise<SymbolBulkUpdateResult> {

@@ -1,5 +1,6 @@
 import { token } from '../../../../core/di/service_locator';
 import type { JsonMap } from '../../../../core/utils/json_readers';
+import type { RolloverMapping } from '../entities/rollover_mapping';
 import type { PagedListResult } from '../entities/paged_list_result';
 import type { SymbolBulkUpdateResult } from '../entities/symbol_bulk_update_result';
 import type { SymbolSetting } from '../entities/symbol_setting';
@@ -41,6 +42,14 @@ export interface SymbolSettingsDatasource {
   ): Promise<SymbolBulkUpdateResult>;
   /** Sets up to four dates on several symbols; every unsuccessful outcome is raised. */
   bulkUpdateSymbolDatesOnly(update: SymbolDatesUpdate): Promise<SymbolBulkUpdateResult>;
+  /** Bans and unbans symbols, a master's bans with the master's profile id. */
+  bulkUpdateScriptBans(
+    rows: readonly JsonMap[],
+    masterProfileId?: number | null,
+  ): Promise<SymbolBulkUpdateResult>;
+  /** One page of 50 rollover mappings. */
+  fetchRolloverMappingsPage(pageNumber: number): Promise<PagedListResult<RolloverMapping>>;
+  bulkUpdateRolloverMappings(items: readonly JsonMap[]): Promise<SymbolBulkUpdateResult>;
   /** The bulk-update item of a split-script cut date. */
   buildSplitScriptBulkUpdateItem(cutDate: string, symbolId: number): JsonMap;
 }

@@ -1,0 +1,21 @@
+import { token } from '../../../../core/di/service_locator';
+import type { SymbolFilterOption } from '../entities/symbol_filter_option';
+
+/**
+ * The exchanges the session may see and the symbols of each, behind every
+ * list view's exchange and symbol pickers. Read once and kept for the
+ * session; a failed load keeps nothing and raises the server's message.
+ */
+export interface ExchangeSymbolFilterRemoteDataSource {
+  /** The visible exchange names by sequence; binary-trade exchanges are left out unless asked for. */
+  getExchanges(options?: { excludeBinaryTrade?: boolean }): Promise<string[]>;
+  /** The id of a visible exchange, case and blanks ignored; none for an unknown or blank name. */
+  resolveExchangeId(exchangeName: string): Promise<number | null>;
+  /** The symbols of one exchange ordered by label; a blank name gives none without a request. */
+  getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]>;
+  clearSessionCache(): void;
+}
+
+export const ExchangeSymbolFilterRemoteDataSourceToken = token<ExchangeSymbolFilterRemoteDataSource>(
+  'ExchangeSymbolFilterRemoteDataSource',
+);
