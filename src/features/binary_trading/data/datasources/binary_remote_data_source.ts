@@ -159,13 +159,7 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
         });
       })
       .filter((s) => s.symbol !== '');
-    return new BinaryPage({
-      records,
-      pageNumber: 1,
-      pageSize,
-      totalRecords: records.length,
-      hasNextPage: false,
-    });
+    return BinaryPage.whole(records, pageSize);
   }
 
   async getTimeframes(pageNumber: number, _pageSize: number): Promise<BinaryPage<BinaryTimeframe>> {

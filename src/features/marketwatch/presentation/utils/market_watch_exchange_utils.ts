@@ -15,7 +15,6 @@ import {
 
 export { _normalizeExchangeKey, isNseExchange };
 
-
 /** The symbol key of subscriptions, counts and selections: trimmed and lower-cased. */
 export function _normalizeSymbolKey(symbol: string | null | undefined): string {
   return (symbol ?? '').trim().toLowerCase();
@@ -130,7 +129,6 @@ export function excludeBinaryExchangeItems<T extends MarketItemFields>(rows: rea
   if (sessionAllowsBinaryTrading()) return [...rows];
   return rows.filter((r) => !isBinaryExchange(r.exchange));
 }
-
 
 const NSE_PRIORITY = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'SENSEX'];
 

@@ -128,7 +128,10 @@ export class GetScriptBans implements UseCase<PagedListResult<ScriptSetting>, Ge
 }
 
 /** One page of 100 symbols of an exchange, banned ones included. */
-export class GetBanScriptSymbols implements UseCase<PagedListResult<SymbolSetting>, GetBanScriptSymbolsParams> {
+export class GetBanScriptSymbols implements UseCase<
+  PagedListResult<SymbolSetting>,
+  GetBanScriptSymbolsParams
+> {
   constructor(private readonly source: SymbolSettingsDatasource) {}
   call(p: GetBanScriptSymbolsParams): Promise<Result<Failure, PagedListResult<SymbolSetting>>> {
     return attempt(() =>
@@ -142,7 +145,10 @@ export class GetBanScriptSymbols implements UseCase<PagedListResult<SymbolSettin
   }
 }
 
-export class GetRolloverMappings implements UseCase<PagedListResult<RolloverMapping>, GetRolloverMappingsParams> {
+export class GetRolloverMappings implements UseCase<
+  PagedListResult<RolloverMapping>,
+  GetRolloverMappingsParams
+> {
   constructor(private readonly source: SymbolSettingsDatasource) {}
   call(p: GetRolloverMappingsParams): Promise<Result<Failure, PagedListResult<RolloverMapping>>> {
     return attempt(() => this.source.fetchRolloverMappingsPage(p.pageNumber));

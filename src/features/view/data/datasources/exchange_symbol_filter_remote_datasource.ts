@@ -13,11 +13,7 @@ const PAGE_SIZE = 100;
 const MAX_PAGES = 100;
 
 /** The records of one page, or none when the page has none; a refused page raises. */
-async function pageRecords(
-  api: ApiType,
-  url: string,
-  fallback: string,
-): Promise<readonly unknown[] | null> {
+async function pageRecords(api: ApiType, url: string, fallback: string): Promise<readonly unknown[] | null> {
   const res = await api.getApi(url);
   const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
   if (body.success !== true) throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? fallback);
@@ -83,7 +79,9 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return sorted;
   }
 
-  async getExchanges({ excludeBinaryTrade = true }: { excludeBinaryTrade?: boolean } = {}): Promise<string[]> {
+  async getExchanges({ excludeBinaryTrade = true }: { excludeBinaryTrade?: boolean } = {}): Promise<
+    string[]
+  > {
     const list = await this.visibleExchanges();
     return list.filter((e) => !(excludeBinaryTrade && e.isBinaryTrade)).map((e) => e.name);
   }

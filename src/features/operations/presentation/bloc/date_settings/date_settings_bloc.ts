@@ -1,0 +1,232 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { Equatable } from '../../../../../core/equatable/equatable';
+import { appendPagedItems } from '../../../../../core/network/paging';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import type { GetTradesExchanges } from '../../../../view/domain/usecases/trades/get_trades_exchanges';
+import type { DateSetting } from '../../../domain/entities/date_setting';
+import {
+  GetDateSettingsParams,
+  UpdateDateSettingsParams,
+  type GetDateSettings,
+  type UpdateDateSettings,
+} from '../../../domain/usecases/date_settings_usecases';
+
+/** Every state carries the exchange names to choose from and whether they are loading. */
+export abstract class DateSettingsState extends Equatable {
+  constructor(
+    readonly exchanges: readonly string[] = [],
+    readonly isLoadingExchanges = false,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchanges, this.isLoadingExchanges];
+  }
+}
+
+export class DateSettingsInitial extends DateSettingsState {}
+export class DateSettingsLoading extends DateSettingsState {}
+
+export class DateSettingsLoaded extends DateSettingsState {
+  constructor(
+    readonly settings: readonly DateSetting[],
+    readonly pageNumber: number,
+    readonly hasMore: boolean,
+    readonly isPageLoading: boolean,
+    readonly search: string,
+    exchanges: readonly string[] = [],
+    isLoadingExchanges = false,
+  ) {
+    super(exchanges, isLoadingExchanges);
+  }
+  override get props(): readonly unknown[] {
+    return [this.settings, this.pageNumber, this.hasMore, this.isPageLoading, this.search, ...super.props];
+  }
+  copyWith(c: { exchanges?: readonly string[]; isLoadingExchanges?: boolean; isPageLoading?: boolean }) {
+    return new DateSettingsLoaded(
+      this.settings,
+      this.pageNumber,
+      this.hasMore,
+      c.isPageLoading ?? this.isPageLoading,
+      this.search,
+      c.exchanges ?? this.exchanges,
+      c.isLoadingExchanges ?? this.isLoadingExchanges,
+    );
+  }
+}
+
+export class DateSettingsError extends DateSettingsState {
+  constructor(
+    readonly message: string,
+    exchanges: readonly string[] = [],
+    isLoadingExchanges = false,
+  ) {
+    super(exchanges, isLoadingExchanges);
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, ...super.props];
+  }
+}
+
+export class DateSettingsUpdateSuccess extends DateSettingsState {
+  readonly message = 'Settings updated successfully';
+  override get props(): readonly unknown[] {
+    return [this.message, ...super.props];
+  }
+}
+
+export abstract class DateSettingsEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class LoadDateSettingsExchangesEvent extends DateSettingsEvent {}
+
+export class LoadDateSettingsEvent extends DateSettingsEvent {
+  constructor(
+    readonly exchange: string,
+    readonly pageNumber = 1,
+    readonly search = '',
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.exchange, this.pageNumber, this.search];
+  }
+}
+
+export class LoadNextDateSettingsPageEvent extends DateSettingsEvent {}
+
+export class DateSettingsSearchChangedEvent extends DateSettingsEvent {
+  constructor(readonly search: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.search];
+  }
+}
+
+export class UpdateDateSettingsEvent extends DateSettingsEvent {
+  constructor(
+    readonly ids: readonly string[],
+    readonly expiryDate: Date | null = null,
+    readonly launchDate: Date | null = null,
+    readonly closeDate: Date | null = null,
+    readonly cutDate: Date | null = null,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.ids, this.expiryDate, this.launchDate, this.closeDate, this.cutDate];
+  }
+}
+
+type Emit = Emitter<DateSettingsState>;
+const PAGE_SIZE = 100;
+
+/**
+ * The date settings: the exchanges to choose from, the date rows of the
+ * chosen exchange page by page, and a date change on several symbols. A page
+ * answer for a list load that a newer one has superseded is dropped.
+ */
+export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState> {
+  private exchange = '';
+  private search = '';
+  private generation = 0;
+
+  constructor(
+    private readonly getDateSettings: GetDateSettings,
+    private readonly updateDateSettings: UpdateDateSettings,
+    private readonly getTradesExchanges: GetTradesExchanges,
+  ) {
+    super(new DateSettingsInitial());
+    this.on(LoadDateSettingsExchangesEvent, (_e, emit) => this._onLoadExchanges(emit));
+    this.on(LoadDateSettingsEvent, (e, emit) => {
+      this.exchange = e.exchange;
+      this.search = e.search.trim();
+      this.generation++;
+      emit(new DateSettingsLoading(this.state.exchanges, this.state.isLoadingExchanges));
+      return this._fetchPage(emit, false, 1);
+    });
+    this.on(LoadNextDateSettingsPageEvent, (_e, emit) => {
+      const s = this.state;
+      if (!(s instanceof DateSettingsLoaded) || s.isPageLoading || !s.hasMore) return;
+      emit(s.copyWith({ isPageLoading: true }));
+      return this._fetchPage(emit, true, s.pageNumber + 1, s.settings);
+    });
+    this.on(DateSettingsSearchChangedEvent, (e) => {
+      this.search = e.search.trim();
+      if (this.exchange !== '') this.add(new LoadDateSettingsEvent(this.exchange, 1, this.search));
+    });
+    this.on(UpdateDateSettingsEvent, (e, emit) => this._onUpdate(e, emit));
+  }
+
+  /** The current state again with the exchange loading flag set. */
+  private _withExchangeMeta(loading: boolean): DateSettingsState {
+    const s = this.state;
+    const names = s.exchanges;
+    if (s instanceof DateSettingsUpdateSuccess) return new DateSettingsUpdateSuccess(names, loading);
+    if (s instanceof DateSettingsError) return new DateSettingsError(s.message, names, loading);
+    if (s instanceof DateSettingsLoaded) return s.copyWith({ isLoadingExchanges: loading });
+    if (s instanceof DateSettingsLoading) return new DateSettingsLoading(names, loading);
+    return new DateSettingsInitial(names, loading);
+  }
+
+  private async _onLoadExchanges(emit: Emit): Promise<void> {
+    const before = this.state.exchanges;
+    emit(this._withExchangeMeta(true));
+    const result = await this.getTradesExchanges.call(new NoParams());
+    if (result.isLeft) {
+      emit(new DateSettingsError(result.left.message || 'Failed to load exchanges.', before, false));
+      return;
+    }
+    const names = result.right.map((n) => n.trim()).filter((n) => n !== '');
+    emit(new DateSettingsInitial(names, false));
+  }
+
+  private async _onUpdate(e: UpdateDateSettingsEvent, emit: Emit): Promise<void> {
+    const { exchanges, isLoadingExchanges } = this.state;
+    emit(new DateSettingsLoading(exchanges, isLoadingExchanges));
+    const result = await this.updateDateSettings.call(
+      new UpdateDateSettingsParams(this.exchange, e.ids, e.expiryDate, e.launchDate, e.closeDate, e.cutDate),
+    );
+    if (result.isLeft) {
+      emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
+      return;
+    }
+    emit(new DateSettingsUpdateSuccess(exchanges, isLoadingExchanges));
+    this.add(new LoadDateSettingsEvent(this.exchange, 1, this.search));
+  }
+
+  async _fetchPage(
+    emit: Emit,
+    append: boolean,
+    pageNumber: number,
+    rows: readonly DateSetting[] = [],
+  ): Promise<void> {
+    const generation = this.generation;
+    const { exchanges, isLoadingExchanges } = this.state;
+    const result = await this.getDateSettings.call(
+      new GetDateSettingsParams(this.exchange, pageNumber, this.search),
+    );
+    if (generation !== this.generation) return;
+    if (result.isLeft) {
+      emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
+      return;
+    }
+    const page = result.right;
+    const settings = append ? appendPagedItems([...rows], page.items, (r) => r.id) : [...page.items];
+    emit(
+      new DateSettingsLoaded(
+        settings,
+        pageNumber,
+        page.recordCount >= PAGE_SIZE,
+        false,
+        this.search,
+        exchanges,
+        isLoadingExchanges,
+      ),
+    );
+  }
+}
