@@ -5,6 +5,7 @@ import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
+import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
@@ -17,6 +18,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerServerRoutes(router, ctx);
   registerUserDetailsRoutes(router, ctx);
   registerCatalogueRoutes(router, ctx);
+  registerExchangeAdminRoutes(router, ctx);
   registerChartRoutes(router, ctx);
   registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);

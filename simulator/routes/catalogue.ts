@@ -153,7 +153,11 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     adminOnly((req) => {
       const search = (req.query.get('search') ?? '').trim().toLowerCase();
       const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
-      return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
+      const p = paged(list, req);
+      if (catalogue.exchangeListWithoutTotals) {
+        for (const key of ['totalRecordCount', 'total_record_count', 'hasNextPage']) delete p[key];
+      }
+      return { status: 200, body: ok(p, 'Exchanges fetched') };
     }),
   );
 
