@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType } from '../../../../../core/network/api_parser';
-import { ExchangeSettingsBatchUpdateResponse } from '../../../domain/entities/exchange_admin_results';
+import {
+  ExchangeSequenceUpdateItem,
+  ExchangeSettingsBatchUpdateResponse,
+} from '../../../domain/entities/exchange_admin_results';
 import { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
 import { ExchangeMarketTimingModel } from '../../../domain/entities/exchange_schedule';
 import {
@@ -182,7 +185,11 @@ describe('the exchange settings holder', () => {
         ),
     });
     const bloc = new ExchangeSettingsBloc(repo);
-    bloc.add(new SubmitExchangeSequenceUpdatesEvent([{ exchangeId: 2, sequence: 1 } as never]));
+    bloc.add(
+      new SubmitExchangeSequenceUpdatesEvent([
+        new ExchangeSequenceUpdateItem({ exchangeId: 2, sequence: 1 }),
+      ]),
+    );
     await until(() => expect(bloc.state.successMessage).toBe('Updated (2 failed)'));
     expect(bloc.state.batchSubmitting).toBe(false);
   });
