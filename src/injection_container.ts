@@ -31,11 +31,11 @@ import {
   registerMarketWatchFeature,
 } from './features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from './features/operations/operations_registrations';
+import { registerViewFilterSources, viewSessionCacheClears } from './features/view/view_registrations';
 import {
   binaryTradingSessionClears,
   registerBinaryTradingFeature,
 } from './features/binary_trading/binary_trading_registrations';
-import { registerViewFilterSources, viewSessionCacheClears } from './features/view/view_registrations';
 
 /** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
 export function yieldToUi(): Promise<void> {
@@ -155,7 +155,7 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
   }
   clears.push(...marketWatchSessionClears(sl));
   clears.push(...usersSessionCacheClears(sl));
-  clears.push(...binaryTradingSessionClears(sl));
   clears.push(...viewSessionCacheClears(sl));
+  clears.push(...binaryTradingSessionClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

@@ -24,9 +24,9 @@ describe('the registered exchange administration', () => {
       body: { success: true, data: { steers: [{ id: 1, symbol: 'EURUSD' }] } },
     }));
     await init(sl);
-    for (const holder of [ExchangeSettingsBloc, BinarySettingsBloc, ExternalSettingBloc]) {
-      expect(sl.get(holder)).not.toBe(sl.get(holder));
-    }
+    expect(sl.get(ExchangeSettingsBloc)).not.toBe(sl.get(ExchangeSettingsBloc));
+    expect(sl.get(ExternalSettingBloc)).not.toBe(sl.get(ExternalSettingBloc));
+    expect(sl.get(BinarySettingsBloc)).not.toBe(sl.get(BinarySettingsBloc));
     const bloc = sl.get(BinarySettingsBloc);
     bloc.add(new LoadBinaryPriceSteersEvent());
     await vi.waitFor(() => expect(bloc.state.priceSteers.map((s) => s.symbol)).toEqual(['EURUSD']), {

@@ -4,7 +4,6 @@ import { Dotenv } from '../../src/core/constants/dotenv';
 import type { Failure } from '../../src/core/errors/failures';
 import { setLogSink } from '../../src/core/logging/app_logger';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import type { Result } from '../../src/core/usecases/result';
 import { AddSymbolCatalogCache } from '../../src/features/marketwatch/data/datasources/add_symbol_catalog_cache';
@@ -19,6 +18,7 @@ import {
 import type { SimRole } from '../fixtures/seed';
 import { parseFault } from '../faults';
 import { startSimulator, type Simulator } from '../server';
+import { signedInApi, simPost, tokenOf as roleToken } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -26,28 +26,14 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const post = (path: string, body: unknown) =>
-  fetch(sim.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => simPost(sim, path, body);
 const fault = (f: Record<string, unknown>) => post('/__sim/faults', f);
 const switches = (s: Record<string, boolean>) => post('/__sim/catalogue/switches', s);
-const tokenOf = (role: SimRole) => sim.tokens.issue(sim.seed.users.find((u) => u.role === role)!);
+const tokenOf = (role: SimRole) => roleToken(sim, role);
 
 /** The REST road of a signed-in user of the role, with the feature's sources over it. */
 function app(role: SimRole = 'ADMIN') {
-  const t = tokenOf(role);
-  const store = new MemorySessionStore();
-  signIn(store, t.access_token, t.refresh_token);
-  const { api } = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
+  const api = signedInApi(sim, role);
   const symbols = new SymbolSettingsDatasourceImpl(api);
   const trade = new TradeSettingsRemoteDataSourceImpl(api);
   return {

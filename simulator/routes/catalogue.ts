@@ -1,4 +1,9 @@
-import { adminSymbolRecord, type SimExchange, type SimSymbol } from '../fixtures/catalogue';
+import {
+  adminSymbolRecord,
+  type SimCatalogue,
+  type SimExchange,
+  type SimSymbol,
+} from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import { adminOnly } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
@@ -85,6 +90,21 @@ function pick(source: Json, keys: readonly string[]): Json {
   return out;
 }
 
+/** One page of a catalogue list, as the paging switches shape it. */
+export function cataloguePage(
+  catalogue: SimCatalogue,
+  all: readonly unknown[],
+  req: SimRequest,
+  defaultSize = 100,
+): Json {
+  const switches = catalogue.paging;
+  const pageNumber = switches.ignorePageNumber ? 1 : Number(req.query.get('pageNumber') ?? 1);
+  const pageSize = Math.min(1000, Number(req.query.get('pageSize') ?? defaultSize));
+  const p = page(all, pageNumber, pageSize);
+  if (switches.dropTotals) return { records: p.records, pageNumber: p.pageNumber, pageSize: p.pageSize };
+  return { ...p, total_record_count: p.totalRecordCount };
+}
+
 /**
  * The exchanges, the admin symbol catalogue, its bulk update and the six
  * trade settings routes, all for administrators only; the symbol image links
@@ -92,15 +112,9 @@ function pick(source: Json, keys: readonly string[]): Json {
  */
 export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
-  const switches: CataloguePagingSwitches = { dropTotals: false, ignorePageNumber: false };
-
-  const paged = (all: readonly unknown[], req: SimRequest, defaultSize = 100): Json => {
-    const pageNumber = switches.ignorePageNumber ? 1 : Number(req.query.get('pageNumber') ?? 1);
-    const pageSize = Math.min(1000, Number(req.query.get('pageSize') ?? defaultSize));
-    const p = page(all, pageNumber, pageSize);
-    if (switches.dropTotals) return { records: p.records, pageNumber: p.pageNumber, pageSize: p.pageSize };
-    return { ...p, total_record_count: p.totalRecordCount };
-  };
+  const switches: CataloguePagingSwitches = catalogue.paging;
+  const paged = (all: readonly unknown[], req: SimRequest, defaultSize = 100) =>
+    cataloguePage(catalogue, all, req, defaultSize);
   const exchangeById = (id: number | null) => catalogue.exchanges.find((e) => e.id === id) ?? null;
   const symbolById = (id: number | null) => catalogue.symbols.find((s) => s.symbol_id === id) ?? null;
   const stamp = () => ({ updated_at: new Date().toISOString(), updated_by: { id: 2, username: 'admin' } });
@@ -153,11 +167,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     adminOnly((req) => {
       const search = (req.query.get('search') ?? '').trim().toLowerCase();
       const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
-      const p = paged(list, req);
-      if (catalogue.exchangeListWithoutTotals) {
-        for (const key of ['totalRecordCount', 'total_record_count', 'hasNextPage']) delete p[key];
-      }
-      return { status: 200, body: ok(p, 'Exchanges fetched') };
+      return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
     }),
   );
 

@@ -216,7 +216,9 @@ describe('exchange administration against the simulator', { timeout: 20_000 }, (
   });
 
   it('130 exchanges without a total give more than 100 binary options, and the steers come in order', async () => {
-    await post('/__sim/exchanges/switches', { manyExchanges: true });
+    // 123 binary-trade exchanges after the seven seeded ones, and pages without totals.
+    await post('/__sim/catalogue/exchanges', { count: 123, symbolsEach: 0, binaryTrade: true });
+    await post('/__sim/catalogue/switches', { dropTotals: true });
     try {
       const bloc = holders().binaryBloc();
       bloc.add(new LoadBinaryExchangesEvent());
@@ -231,7 +233,8 @@ describe('exchange administration against the simulator', { timeout: 20_000 }, (
       await until(() => expect(bloc.state.priceSteerStatus).toBe(BinarySettingsStatus.loaded));
       expect(bloc.state.priceSteers.map((s) => s.id)).toEqual([32, 31, 30]);
     } finally {
-      await post('/__sim/exchanges/switches', { manyExchanges: false });
+      await fetch(sim.url + '/__sim/catalogue/exchanges', { method: 'DELETE' });
+      await post('/__sim/catalogue/switches', { dropTotals: false });
     }
   });
 });

@@ -44,8 +44,6 @@ const SLOT_KEYS = [
   'is_active',
 ] as const;
 const IST_MS = 19_800_000;
-/** The exchanges the 130-exchange switch adds after the seven seeded ones. */
-const EXTRA_EXCHANGES = 123;
 
 /** An instant on the India wall clock, "YYYY-MM-DDTHH:mm:ss+05:30". */
 function istText(ms: number): string {
@@ -56,7 +54,7 @@ function istText(ms: number): string {
  * The exchange administration: creating, editing and deleting exchanges, the
  * bulk settings, session slots, holidays (kept as instants, read back on the
  * India clock), creating and deleting catalogue symbols, the binary price
- * steers, and the "/__sim/exchanges/switches" test switch.
+ * steers, and the external settings.
  */
 export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
@@ -74,31 +72,6 @@ export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContex
     };
   };
   const instant = (v: unknown) => (typeof v === 'string' ? Date.parse(v) : NaN);
-
-  router.post(
-    '/__sim/exchanges/switches',
-    (req) => {
-      const b = bodyOf(req);
-      if (typeof b.manyExchanges === 'boolean') {
-        catalogue.exchanges = catalogue.exchanges.filter((e) => e.id <= 100);
-        if (b.manyExchanges) {
-          const template = catalogue.exchanges.find((e) => e.id === 4)!;
-          for (let i = 1; i <= EXTRA_EXCHANGES; i++) {
-            catalogue.exchanges.push({
-              ...template,
-              id: 100 + i,
-              name: `BINX${String(i).padStart(3, '0')}`,
-              sequence: 100 + i,
-            });
-          }
-        }
-        catalogue.exchangeListWithoutTotals = b.manyExchanges;
-      }
-      const many = catalogue.exchanges.length > 100;
-      return { status: 200, body: ok({ manyExchanges: many, exchanges: catalogue.exchanges.length }) };
-    },
-    { authenticated: false },
-  );
 
   router.post(
     '/api/v1/admin/exchanges',

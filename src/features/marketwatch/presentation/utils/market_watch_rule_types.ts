@@ -5,40 +5,12 @@
  * matching shape below, so the rules stay pure and testable with plain objects.
  */
 
-/** The fields of a watchlist row that the rules read. */
-export interface MarketItemFields {
-  readonly id: string;
-  readonly exchange: string;
-  readonly symbol: string;
-  readonly title: string;
-  readonly imageUrl?: string | null;
-  readonly symbolId?: number | null;
-  readonly lotSize: number;
-  readonly spreadPct: number;
-  readonly spreadIsActive: boolean;
-  readonly useFloorCeiling: boolean;
-  readonly sequence: number;
-  readonly banned: boolean;
-  readonly banBy: string;
-  readonly buyQty: number;
-  /** The bid. */
-  readonly buyPrice: number;
-  /** The ask. */
-  readonly sellPrice: number;
-  readonly sellQty: number;
-  readonly netChange: number;
-  readonly high: number;
-  readonly low: number;
-  readonly open: number;
-  readonly close: number;
-  readonly ltp: number;
-  readonly netChangePercent: number;
-  readonly expiry?: Date | null;
-  readonly strikePrice: number;
-  readonly tbq: number;
-  readonly tsq: number;
+import type { MarketItemData } from '../../domain/entities/market_item';
+
+/** The fields of a watchlist row that the rules read (the circuit limits are not among them). */
+export type MarketItemFields = Omit<MarketItemData, 'lowerCkt' | 'upperCkt' | 'lut'> & {
   readonly lut?: Date | null;
-}
+};
 
 /** The replacements the rules ask a row's `copyWith` for (never the symbol). */
 export interface MarketItemChanges {

@@ -1,0 +1,29 @@
+import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
+import type { SimRole } from '../fixtures/seed';
+import type { Simulator } from '../server';
+
+/** Posts a JSON body to the simulator (its test controls need no token). */
+export const simPost = (sim: Simulator, path: string, body: unknown) =>
+  fetch(sim.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** The access and refresh token of the seeded user of the role. */
+export const tokenOf = (sim: Simulator, role: SimRole) =>
+  sim.tokens.issue(sim.seed.users.find((u) => u.role === role)!);
+
+/** The application's REST road, signed in as the seeded user of the role, with no session end wired. */
+export function signedInApi(sim: Simulator, role: SimRole) {
+  const t = tokenOf(sim, role);
+  const store = new MemorySessionStore();
+  signIn(store, t.access_token, t.refresh_token);
+  return buildRestRoad({
+    store: () => store,
+    clearSessionCaches: async () => {},
+    reconnectLiveSockets: async () => {},
+    navigateToLogin: () => {},
+    closeChartWindows: async () => {},
+  }).api;
+}
