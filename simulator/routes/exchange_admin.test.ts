@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { SymbolSettingsDatasourceImpl } from '../../src/features/operations/data/datasources/symbol_settings_datasource';
 import { ExternalSettingRemoteDataSourceImpl } from '../../src/features/operations/data/datasources/external_setting_remote_data_source';
@@ -37,6 +36,7 @@ import {
 import { ExternalSettingLoaded } from '../../src/features/operations/presentation/bloc/external_setting/external_setting_state';
 import { ExchangeSymbolFilterRemoteDataSourceImpl } from '../../src/features/view/data/datasources/exchange_symbol_filter_remote_datasource';
 import { startSimulator, type Simulator } from '../server';
+import { signedInApi, simPost, tokenOf } from './rest_road_test_support';
 
 // Holidays are entered on a device in New York; the server keeps the India clock.
 const previousZone = process.env.TZ;
@@ -59,25 +59,11 @@ beforeEach(() => {
 });
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
-const post = (path: string, body: unknown) =>
-  fetch(sim.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => simPost(sim, path, body);
 
 /** The three holders over the REST road of a signed-in administrator. */
 function holders() {
-  const t = sim.tokens.issue(sim.seed.users.find((u) => u.role === 'ADMIN')!);
-  const store = new MemorySessionStore();
-  signIn(store, t.access_token, t.refresh_token);
-  const { api } = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
+  const api = signedInApi(sim, 'ADMIN');
   const exchanges = new ExchangeSettingsRepositoryImpl(api);
   const external = new ExternalSettingRepositoryImpl(
     new ExternalSettingRemoteDataSourceImpl(api),
@@ -85,7 +71,7 @@ function holders() {
     new ExchangeSymbolFilterRemoteDataSourceImpl(api),
   );
   return {
-    token: t.access_token,
+    token: tokenOf(sim, 'ADMIN').access_token,
     exchangeBloc: () => new ExchangeSettingsBloc(exchanges),
     binaryBloc: () =>
       new BinarySettingsBloc(

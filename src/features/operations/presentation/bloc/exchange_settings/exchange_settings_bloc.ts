@@ -434,24 +434,23 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     });
   }
 
+  /** Creates or updates a holiday on each target in turn, stopping at the first failure; then reloads. */
   private async runHolidayTargets(
     emit: Emit,
     ids: readonly number[],
-    name: string,
-    start: Date,
-    end: Date,
-    run: (id: number, name: string) => Promise<ApiParser<string>>,
+    e: { name: string; start: Date; end: Date },
+    run: (id: number, name: string, start: Date, end: Date) => Promise<ApiParser<string>>,
     texts: { failed: string; several: string },
   ): Promise<void> {
-    const trimmed = name.trim();
+    const trimmed = e.name.trim();
     if (trimmed === '') return this.fail(emit, 'Enter a holiday name.');
-    if (end.getTime() < start.getTime()) {
+    if (e.end.getTime() < e.start.getTime()) {
       return this.fail(emit, 'Holiday end date and time cannot be before start date and time.');
     }
     this.change(emit, { holidaySubmitting: true, clearErrorMessage: true, clearSuccessMessage: true });
     let last = '';
     for (const id of ids) {
-      const outcome = await run(id, trimmed);
+      const outcome = await run(id, trimmed, e.start, e.end);
       if (!isSuccess(outcome)) {
         return this.fail(emit, outcomeText(outcome, texts.failed), { holidaySubmitting: false });
       }
@@ -464,29 +463,19 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
   private onCreateHoliday = async (e: CreateExchangeHolidayEvent, emit: Emit) => {
     const ids = positiveIds(e.exchangeIds);
     if (ids.length === 0) return this.fail(emit, 'No exchanges available to apply this holiday.');
-    await this.runHolidayTargets(
-      emit,
-      ids,
-      e.name,
-      e.start,
-      e.end,
-      (id, name) => this.repository.createExchangeHoliday(id, name, e.start, e.end),
-      { failed: 'Failed to create holiday.', several: 'Holiday created for all exchanges' },
-    );
+    await this.runHolidayTargets(emit, ids, e, (...a) => this.repository.createExchangeHoliday(...a), {
+      failed: 'Failed to create holiday.',
+      several: 'Holiday created for all exchanges',
+    });
   };
 
   private onUpdateHoliday = async (e: UpdateExchangeHolidayEvent, emit: Emit) => {
     const ids = positiveIds(e.holidayIds);
     if (ids.length === 0) return;
-    await this.runHolidayTargets(
-      emit,
-      ids,
-      e.name,
-      e.start,
-      e.end,
-      (id, name) => this.repository.updateExchangeHoliday(id, name, e.start, e.end),
-      { failed: 'Failed to update holiday.', several: 'Holidays updated.' },
-    );
+    await this.runHolidayTargets(emit, ids, e, (...a) => this.repository.updateExchangeHoliday(...a), {
+      failed: 'Failed to update holiday.',
+      several: 'Holidays updated.',
+    });
   };
 
   private onDeleteHoliday = async (e: DeleteExchangeHolidayEvent, emit: Emit) => {
