@@ -1,5 +1,6 @@
 import type { SimulatorContext } from './server';
 import type { Router } from './http/router';
+import { registerAppVersionRoutes } from './routes/app_versions';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerBinaryRoutes } from './routes/binary';
@@ -10,6 +11,7 @@ import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
+import { registerUsersMeRoutes } from './routes/users_me';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -24,5 +26,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerChartRoutes(router, ctx);
   registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);
+  registerUsersMeRoutes(router, ctx);
+  registerAppVersionRoutes(router, ctx);
   registerSocketControls(router, ctx);
 }

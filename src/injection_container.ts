@@ -19,6 +19,7 @@ import {
 } from './config/core_registrations';
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
+import { registerVersionChecks, withVersionChecks } from './config/version_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 import {
   chartSessionCleanup,
@@ -82,7 +83,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   });
   sl.registerFactory(ConnectivityBloc, () => new ConnectivityBloc());
   // The router is the one service built during the sequence.
-  const router = new AppRouter(storedSession(sl.get(HiveStorage)), routeScreens);
+  const router = new AppRouter(storedSession(sl.get(HiveStorage)), withVersionChecks(routeScreens));
   router.addPushObserver(viewUserFilterRouteObserver(sl));
   sl.registerSingleton(AppRouter, router);
   // Socket services; the sockets read the authorised headers and the socket addresses at every connect.
@@ -130,7 +131,9 @@ function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
 
 // Stretch 7: shortcuts, support, settings, settlement, surveillance, servers, operations reports.
-function registerOperationsSurveillanceReports(_sl: ServiceLocator): void {}
+function registerOperationsSurveillanceReports(sl: ServiceLocator): void {
+  registerVersionChecks(sl);
+}
 
 /** The seven registration stretches, in order. */
 export const registrationStretches: ReadonlyArray<(sl: ServiceLocator) => void> = [

@@ -95,15 +95,6 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
     return { status: 200, body: ok(null, 'Logged out') };
   });
 
-  router.get('/api/v1/users/me', (req) => {
-    const user = ctx.seed.users.find((u) => String(u.user_id) === req.auth?.sub);
-    if (!user) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
-    return {
-      status: 200,
-      body: ok({ ...user, id: user.user_id, session_id: req.auth!.session_id, must_change_password: false }),
-    };
-  });
-
   router.post(
     '/__sim/auth',
     (req) => {

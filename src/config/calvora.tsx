@@ -26,6 +26,7 @@ import {
   NoInternetPromptStyle,
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 import { AuthSessionListeners } from './auth_session_listeners';
 import { followSessionAcrossTabs } from './session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
@@ -155,12 +156,14 @@ export function Calvora() {
             <BlocProvider type={AuthBloc} value={auth}>
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
-                  <CalvoraMobile
-                    router={router}
-                    lockSession={lockSession}
-                    lockService={services.lock}
-                    push={services.push}
-                  />
+                  <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
+                    <CalvoraMobile
+                      router={router}
+                      lockSession={lockSession}
+                      lockService={services.lock}
+                      push={services.push}
+                    />
+                  </BlocProvider>
                 </div>
               </AuthSessionListeners>
             </BlocProvider>

@@ -11,6 +11,7 @@ import { StorageNamespace } from '../core/storage/storage_namespace';
 import { broadcastSessionTabChannel } from '../core/platform/browser_tabs';
 import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { registerProfileFeature } from '../features/profile/profile_registrations';
 import { yieldToUi } from '../injection_container';
 
 const log = createLogger('Startup');
@@ -129,6 +130,8 @@ export function defaultGlobalSetupDeps(
 
 /** The home state and the look are registered outside the main sequence; the root view reads them from the locator. */
 function registerProfileAndDashboard(sl: ServiceLocator): void {
-  sl.registerLazySingleton(DashboardCubit, () => new DashboardCubit());
   sl.registerLazySingleton(ThemeModeCubit, () => new ThemeModeCubit());
+  // The home state owns the theme mode; the root view draws the look of the theme cubit it keeps in step.
+  sl.registerLazySingleton(DashboardCubit, () => new DashboardCubit({ look: sl.get(ThemeModeCubit) }));
+  registerProfileFeature(sl);
 }

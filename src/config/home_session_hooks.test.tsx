@@ -6,7 +6,7 @@ import { sl } from '../core/di/service_locator';
 import { SessionStreamTokens } from '../core/di/session_stream_tokens';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { testSecureStorage } from '../core/storage/storage_test_support';
-import { DashboardCubit, DashboardTab } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { init } from '../injection_container';
 import { AuthSessionListeners } from './auth_session_listeners';
 
@@ -43,11 +43,11 @@ describe('the root session hooks', () => {
     );
 
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
-    dashboard.selectTab(DashboardTab.positions);
+    dashboard.onTabSelected(2);
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 1 }));
-    expect(dashboard.state.selectedTab).toBe(DashboardTab.positions);
+    expect(dashboard.state.selectedIndex).toBe(2);
 
     act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 1 }));
-    expect(dashboard.state.selectedTab).toBe(DashboardTab.watchlist);
+    expect(dashboard.state.selectedIndex).toBe(DashboardCubit.watchlistTabIndex);
   });
 });

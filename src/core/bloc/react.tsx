@@ -105,3 +105,8 @@ export function useBlocListener<S>(
     });
   }, [bloc]);
 }
+
+/** The nearest provided state holder of the given class, or null where none is provided above. */
+export function useMaybeBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
+  return (useContext(BlocRegistryContext).get(type) as B | undefined) ?? null;
+}

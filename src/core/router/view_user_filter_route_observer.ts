@@ -1,4 +1,4 @@
-import { token, type ServiceLocator } from '../di/service_locator';
+import { sl as appLocator, token, type ServiceLocator } from '../di/service_locator';
 
 /** The list views' client filter, as far as a new screen resets it. */
 export interface ViewUserFilterReset {
@@ -9,13 +9,19 @@ export interface ViewUserFilterReset {
 export const ViewUserFilterCubitToken = token<ViewUserFilterReset>('ViewUserFilterCubit');
 
 /**
+ * Clears the list views' chosen client at once, so the next screen starts
+ * without one; nothing happens when no filter holder is registered.
+ */
+export function resetViewUserFilterForNewScreen(locator: ServiceLocator = appLocator): void {
+  if (locator.isRegistered(ViewUserFilterCubitToken)) locator.get(ViewUserFilterCubitToken).selectUser(null);
+}
+
+/**
  * Every newly opened page starts with no client selected. Sheets and dialogs
  * are not pages, so they never reach this observer.
  */
 export function viewUserFilterRouteObserver(sl: ServiceLocator): () => void {
   return () => {
-    requestAnimationFrame(() => {
-      if (sl.isRegistered(ViewUserFilterCubitToken)) sl.get(ViewUserFilterCubitToken).selectUser(null);
-    });
+    requestAnimationFrame(() => resetViewUserFilterForNewScreen(sl));
   };
 }

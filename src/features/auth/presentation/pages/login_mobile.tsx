@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
@@ -40,7 +40,7 @@ import { LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
 import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
 import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
-import { warmLoginRequestDetails } from '../widgets/login_screen_ports';
+import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { useServerSearch } from './login_server_search';
 import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
@@ -305,7 +305,10 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
               onTap={() => {
                 // The registration page loads when it is first opened, not with the login page.
                 void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
-                  const page = authPageStack().push(() => <RegisterMobilePage onClose={() => page.pop()} />);
+                  const frame = loginScreenPorts().registrationFrame ?? ((p: ReactNode) => p);
+                  const page = authPageStack().push(() =>
+                    frame(<RegisterMobilePage onClose={() => page.pop()} />),
+                  );
                 });
               }}
             />,

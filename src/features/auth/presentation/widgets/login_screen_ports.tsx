@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { sl, token } from '../../../../core/di/service_locator';
 import { HeaderMiscTypes, RequestHeaders } from '../../../../core/network/request_headers';
-import { ViewUserFilterCubitToken } from '../../../../core/router/view_user_filter_route_observer';
+import { resetViewUserFilterForNewScreen } from '../../../../core/router/view_user_filter_route_observer';
 
 const log = createLogger('LoginScreen');
 
@@ -16,12 +16,14 @@ export interface VersionTileOptions {
 
 /**
  * What the login pages take from features that are wired by the application
- * frame: the version line of the footer and, in place of the registered
- * view-user filter, its reset after a changed environment. Both are optional;
+ * frame: the version line of the footer, what the registration page stands
+ * in (the version state its footer reads) and, in place of the registered
+ * view-user filter, its reset after a changed environment. All are optional;
  * without them the pages draw and behave the same, minus that part.
  */
 export interface LoginScreenPorts {
   versionTile?(o: VersionTileOptions): ReactNode;
+  registrationFrame?(page: ReactNode): ReactNode;
   resetViewUserFilter?(): void;
 }
 export const LoginScreenPortsToken = token<LoginScreenPorts>('LoginScreenPorts');
@@ -47,7 +49,7 @@ export function resetViewUserFilter(): void {
   try {
     const ports = loginScreenPorts();
     if (ports.resetViewUserFilter) ports.resetViewUserFilter();
-    else sl.maybe(ViewUserFilterCubitToken)?.selectUser(null);
+    else resetViewUserFilterForNewScreen();
   } catch (e) {
     log.warn('view-user filter reset (non-fatal): ' + String(e));
   }

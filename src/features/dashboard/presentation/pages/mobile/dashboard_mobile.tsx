@@ -2,22 +2,22 @@ import { useMemo } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { AppConfig } from '../../../../../core/constants/app_config';
 import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
+import { KWAppbar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
-import { DashboardCubit, type DashboardTab } from '../../bloc/dashboard_cubit';
+import { DashboardCubit } from '../../bloc/dashboard_cubit';
+import { HomeThemeButton } from '../../widgets/home_theme_button';
 
 /** The phone home page: the tab frame whose tabs the home dashboard feature fills. */
 export function DashboardMobile() {
   const dashboard = useBloc(DashboardCubit);
-  const tab = useBlocSelector(dashboard, (s) => s.selectedTab);
-  const host = useMemo(
-    () => ({ onTabSelected: (i: number) => dashboard.selectTab(i as DashboardTab) }),
-    [dashboard],
-  );
+  const tab = useBlocSelector(dashboard, (s) => s.selectedIndex);
+  const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }), [dashboard]);
   return (
     <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         <KWScaffold
+          appBar={<KWAppbar automaticallyImplyLeading={false} actions={[<HomeThemeButton key="theme" />]} />}
           body={
             <main style={{ flex: 1, padding: 16 }}>
               <h1 style={{ fontSize: 20, margin: 0 }}>{AppConfig.appName}</h1>
