@@ -4,7 +4,10 @@ import { appendPagedItems } from '../../../../../core/network/paging';
 import { ApiResponseType, type ApiParser } from '../../../../../core/network/api_parser';
 import { mapConcurrent } from '../../../../../core/utils/map_concurrent';
 import type { JsonMap } from '../../../../../core/utils/json_readers';
-import { buildExchangeSequenceBulkItem } from '../../../domain/entities/exchange_admin_results';
+import {
+  buildExchangeSequenceBulkItem,
+  type DefaultSymbolSequenceUpdateItem,
+} from '../../../domain/entities/exchange_admin_results';
 import type { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
 import {
   ExchangeMarketTimingModel,
@@ -793,27 +796,38 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     });
   };
 
-  private onBulkUpdateDefaultSymbolWatchlist = async (
-    e: BulkUpdateDefaultSymbolWatchlistEvent,
+  /** Sends the changes with the bulk-updating flag on; a failure turns it off and answers none. */
+  private async runDefaultSymbolBulkUpdate(
+    e: { exchangeName: string; exchangeId: number; changes: readonly DefaultSymbolSequenceUpdateItem[] },
     emit: Emit,
-  ) => {
-    if (e.changes.length === 0) return this.fail(emit, 'Select at least one symbol.');
+    fallback: string,
+    start: ExchangeSettingsChange = {},
+  ) {
     this.change(emit, {
       defaultSymbolWatchlistBulkUpdating: true,
       clearErrorMessage: true,
       clearSuccessMessage: true,
-      clearDefaultSymbolWatchlistUpdatingId: true,
+      ...start,
     });
     const outcome = await this.repository.bulkUpdateDefaultSymbolWatchlist(
       e.exchangeName,
       e.exchangeId,
       toBulkItems(e.changes),
     );
-    if (!isSuccess(outcome)) {
-      return this.fail(emit, outcomeText(outcome, 'Failed to update watchlist'), {
-        clearDefaultSymbolWatchlistBulkUpdating: true,
-      });
-    }
+    if (isSuccess(outcome)) return outcome;
+    this.fail(emit, outcomeText(outcome, fallback), { clearDefaultSymbolWatchlistBulkUpdating: true });
+    return null;
+  }
+
+  private onBulkUpdateDefaultSymbolWatchlist = async (
+    e: BulkUpdateDefaultSymbolWatchlistEvent,
+    emit: Emit,
+  ) => {
+    if (e.changes.length === 0) return this.fail(emit, 'Select at least one symbol.');
+    const outcome = await this.runDefaultSymbolBulkUpdate(e, emit, 'Failed to update watchlist', {
+      clearDefaultSymbolWatchlistUpdatingId: true,
+    });
+    if (!outcome) return;
     if (!e.reload) {
       // The bulk-updating flag stays on until a reloading bulk update, a failure or a sequence submission.
       this.change(emit, {
@@ -840,21 +854,8 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     emit: Emit,
   ) => {
     if (e.changes.length === 0) return this.fail(emit, 'Nothing to update.');
-    this.change(emit, {
-      defaultSymbolWatchlistBulkUpdating: true,
-      clearErrorMessage: true,
-      clearSuccessMessage: true,
-    });
-    const outcome = await this.repository.bulkUpdateDefaultSymbolWatchlist(
-      e.exchangeName,
-      e.exchangeId,
-      toBulkItems(e.changes),
-    );
-    if (!isSuccess(outcome)) {
-      return this.fail(emit, outcomeText(outcome, 'Failed to update symbol sequence'), {
-        clearDefaultSymbolWatchlistBulkUpdating: true,
-      });
-    }
+    const outcome = await this.runDefaultSymbolBulkUpdate(e, emit, 'Failed to update symbol sequence');
+    if (!outcome) return;
     this.change(emit, {
       status: ExchangeSettingsStatus.loaded,
       defaultSymbols: applyDefaultSymbolSequenceEdits(
