@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { runnerImport, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 function pages(mode: string): Record<string, string> {
@@ -8,9 +10,29 @@ function pages(mode: string): Record<string, string> {
   return input;
 }
 
+/**
+ * Puts the bootstrap splash into the page's own markup, in the look of the
+ * packaged configuration asset, so it paints before any script has arrived.
+ */
+function pageSplash(): Plugin {
+  return {
+    name: 'page-splash',
+    async transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith('index.html')) return html;
+      // The application's own splash rules, loaded the way Vite loads any source module.
+      const { module } = await runnerImport<typeof import('./scripts/page_splash')>(
+        resolve(import.meta.dirname, 'scripts/page_splash.ts'),
+        { configFile: false, logLevel: 'error' },
+      );
+      const asset = resolve(import.meta.dirname, 'public/.env');
+      return module.withPageSplash(html, existsSync(asset) ? readFileSync(asset, 'utf8') : null);
+    },
+  };
+}
+
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pageSplash()],
   // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {

@@ -7,13 +7,10 @@
  *
  *   npx tsx bench/database_write.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/static_server';
+import { buildBenchPage } from './support/bench_page';
 
 const LIMIT = 3;
 const ROUNDS = 15;
@@ -65,28 +62,16 @@ function report(label: string, r: { empty: number[]; full: number[] }): number {
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  const out = mkdtempSync(join(tmpdir(), 'database-write-bench-'));
+  const built = await buildBenchPage('database_write');
   try {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      worker: { format: 'es' },
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, 'bench/database_write/index.html') },
-      },
-    });
     // The application's own static server, so the worker runs under the production content policy.
-    const server = await serveStatic(out);
+    const server = await serveStatic(built.outDir);
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await page.goto(`${server.url}/bench/database_write/index.html`);
+      await page.goto(server.url + built.page);
       await page.waitForFunction(() => 'bench' in window);
 
       const emptySize = await call(page, 'prepare', 'empty', 0);
@@ -111,7 +96,7 @@ async function main(): Promise<void> {
       await server.close();
     }
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    built.remove();
   }
 }
 

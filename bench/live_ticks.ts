@@ -1,37 +1,36 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/static_server';
+import { buildBenchPage } from './support/bench_page';
 import { startSimulator } from '../simulator/server';
 
 // Pushes ticks from the simulator as fast as it can through our whole path in
-// Chromium (worker decode, WSService, managed connection, MarketDataRepositoryImpl)
-// and, in the same run, through the bare limit of the design (a worker that only
-// decodes each frame and posts it to a main-thread counter). Prints both rates
-// and their ratio. Usage: npx tsx bench/live_ticks.ts [ticks per round]
+// Chromium (socket worker, WSService, managed connection, MarketDataRepositoryImpl
+// down to PriceTicks) and, in the same run and the same page, through two bare
+// relays: a worker that decodes each frame and posts it on its own, and one
+// that posts what arrived in one turn as one list (the rule our worker
+// follows). The main thread of a bare relay only counts. Rounds alternate the
+// three paths; each prints its median and worst round.
+// Usage: npx tsx bench/live_ticks.ts [ticks per round] [rounds]
 const TICKS = Number(process.argv[2] ?? 100_000);
-const ROUNDS = 3;
+const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
 const TARGET_RATE = 20_000;
-const TARGET_RATIO = 0.7;
+const TARGET_RATIO = 0.9;
 const MAX_TASK_MS = 50;
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-live-ticks-'));
-await build({
-  configFile: false,
-  root: resolve(import.meta.dirname, 'live_ticks'),
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
+const built = await buildBenchPage('live_ticks');
 
 const sim = await startSimulator({ port: 0 });
-const web = await serveStatic(outDir, { connectSrc: [sim.url, sim.wsUrl] });
+const web = await serveStatic(built.outDir, { connectSrc: [sim.url, sim.wsUrl] });
 const browser = await launchBrowser();
 const page = await browser.newPage();
 
 type Run = { count: number; ms: number; longestTaskMs: number };
+type Path = 'Ours' | 'Bare' | 'BareBatch';
+const NAMES: Record<Path, string> = {
+  Bare: 'bare per-frame relay',
+  BareBatch: 'bare batching relay',
+  Ours: 'our path',
+};
 const marketUrl = sim.wsUrl + '/api/v1/ws/market';
 const token = sim.tokens.issue(sim.seed.users[0]).access_token;
 const burst = () =>
@@ -40,65 +39,73 @@ const burst = () =>
   );
 
 const marketClients = () => [...sim.sockets.clients].filter((c) => c.kind === 'market').length;
+type BenchApi = Record<string, (...args: unknown[]) => Promise<unknown>>;
+const call = (name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { bench: BenchApi }).bench[n as string](...(a as unknown[])),
+    [name, args] as const,
+  );
 
-async function round(kind: 'Ours' | 'Bare'): Promise<Run> {
-  // One client at a time, so the two paths never share the simulator's output.
+async function round(path: Path): Promise<Run> {
+  // One client at a time, so the paths never share the simulator's output.
   while (marketClients() > 0) await new Promise((r) => setTimeout(r, 20));
-  await page.evaluate(() => (window as unknown as { bench: { reset(): void } }).bench.reset());
-  await page.evaluate(
-    ([k, url, t]) =>
-      (window as unknown as Record<string, Record<string, (u: string, t: string) => Promise<void>>>).bench[
-        'open' + k
-      ](url, t),
-    [kind, marketUrl, token] as const,
-  );
+  await call('reset');
+  await call('open' + path, marketUrl, token);
   const sent = burst();
-  const result = await page.evaluate(
-    ([k, n]) =>
-      (window as unknown as Record<string, Record<string, (n: number) => Promise<Run>>>).bench['wait' + k](n),
-    [kind, TICKS] as const,
-  );
+  const result = (await call('wait' + path, TICKS)) as Run;
   await sent;
-  await page.evaluate(
-    (k) => (window as unknown as Record<string, Record<string, () => Promise<void>>>).bench['close' + k](),
-    kind,
-  );
+  await call('close' + path);
   return result;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 try {
-  await page.goto(web.url + '/index.html');
+  await page.goto(web.url + built.page);
   await page.waitForFunction(() => document.title === 'bench ready');
-  const best = { Ours: null as Run | null, Bare: null as Run | null };
+  const rates: Record<Path, number[]> = { Ours: [], Bare: [], BareBatch: [] };
   let longestTask = 0;
+  await round('Ours'); // warm the page, the workers and the simulator
   for (let i = 0; i < ROUNDS; i++) {
-    for (const kind of ['Bare', 'Ours'] as const) {
-      const r = await round(kind);
-      longestTask = Math.max(longestTask, kind === 'Ours' ? r.longestTaskMs : 0);
+    for (const path of ['Bare', 'BareBatch', 'Ours'] as const) {
+      const r = await round(path);
+      if (path === 'Ours') longestTask = Math.max(longestTask, r.longestTaskMs);
       const rate = r.count / (r.ms / 1000);
+      rates[path].push(rate);
       console.log(
-        `round ${i + 1} ${kind === 'Ours' ? 'our path' : 'bare limit'}: ${Math.round(rate)} ticks/s (${r.count} in ${Math.round(r.ms)} ms, longest task ${Math.round(r.longestTaskMs)} ms)`,
+        `round ${i + 1} ${NAMES[path]}: ${Math.round(rate)} ticks/s (${r.count} in ${Math.round(r.ms)} ms, longest task ${Math.round(r.longestTaskMs)} ms)`,
       );
-      const prev = best[kind];
-      if (!prev || r.count / r.ms > prev.count / prev.ms) best[kind] = r;
     }
   }
-  const ours = best.Ours!.count / (best.Ours!.ms / 1000);
-  const bare = best.Bare!.count / (best.Bare!.ms / 1000);
-  const ratio = ours / bare;
-  console.log(`our path:   ${Math.round(ours)} ticks/s (target at least ${TARGET_RATE})`);
-  console.log(`bare limit: ${Math.round(bare)} ticks/s`);
-  console.log(`ratio:      ${ratio.toFixed(2)} of the bare limit (target at least ${TARGET_RATIO})`);
+  const med = (p: Path) => median(rates[p]);
+  const worst = (p: Path) => Math.min(...rates[p]);
+  console.log(`\n${TICKS} ticks a round, ${ROUNDS} rounds each`);
+  for (const p of ['Bare', 'BareBatch', 'Ours'] as const)
+    console.log(
+      `${NAMES[p].padEnd(22)} median ${Math.round(med(p))} ticks/s, worst round ${Math.round(worst(p))}`,
+    );
+  const ratio = med('Ours') / med('BareBatch');
+  console.log(
+    `our median / bare batching median: ${ratio.toFixed(2)} (limit at least ${TARGET_RATIO}); ` +
+      `/ bare per-frame median: ${(med('Ours') / med('Bare')).toFixed(2)}`,
+  );
+  // The worst round must reach the target; where even the bare relay cannot on this machine, it must
+  // keep up with the bare relay's own worst round.
+  const worstLimit = Math.min(TARGET_RATE, TARGET_RATIO * worst('BareBatch'));
+  console.log(
+    `our worst round: ${Math.round(worst('Ours'))} ticks/s (limit ${Math.round(worstLimit)}: ${TARGET_RATE}, ` +
+      `or ${TARGET_RATIO} of the bare batching relay's worst round where that is lower)`,
+  );
   console.log(
     longestTask === 0
       ? `main-thread tasks on our path: none over ${MAX_TASK_MS} ms`
       : `longest main-thread task on our path: ${Math.round(longestTask)} ms (limit ${MAX_TASK_MS} ms)`,
   );
-  const pass = ours >= TARGET_RATE && ratio >= TARGET_RATIO && longestTask <= MAX_TASK_MS;
+  const pass = ratio >= TARGET_RATIO && worst('Ours') >= worstLimit && longestTask <= MAX_TASK_MS;
   console.log(pass ? 'PASS' : 'FAIL');
   process.exitCode = pass ? 0 : 1;
 } finally {
   await browser.close();
   await Promise.all([web.close(), sim.close()]);
-  rmSync(outDir, { recursive: true, force: true });
+  built.remove();
 }

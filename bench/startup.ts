@@ -3,21 +3,35 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
+import { SLOW_LINK, loadOverSlowLink } from '../e2e/support/slow_link';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
 import { startSimulator } from '../simulator/server';
 
-// Time from navigation to an interactive login page, against a bare page with
-// one button served the same way (the limit of this set-up), and the
-// compressed JavaScript loaded before the login page shows.
-// Run: npx tsx bench/startup.ts
-const RUNS = 7;
+// Time from navigation to the login button on screen, against a bare page with
+// one such button served and timed the same way (nothing is subtracted from
+// either), and every script, worker and WebAssembly byte the browser fetched
+// before the button appeared (gzip sizes, whatever encoding the server chose).
+// Two series: without and with a monitoring address in the configuration; then
+// a second load's cache use, and the splash over a 400 kbit/s link.
+// Each prints its median and worst round against its limit; exits 1 when a
+// limit is missed.
+// Run: npx tsx bench/startup.ts [rounds]
+const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
+const RATIO_LIMIT = 3;
+const SCRIPT_LIMIT_KB = 170;
+const SLOW_SPLASH_LIMIT_MS = 1000;
+const BUTTON = '[data-testid="login_button"]';
+
 const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
 const built = spawnSync(
   'npx',
   ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-  { stdio: 'inherit' },
+  {
+    stdio: 'inherit',
+  },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 writeFileSync(
@@ -26,82 +40,161 @@ writeFileSync(
 );
 
 const sim = await startSimulator({ port: 0 });
-const web = await serveStatic(outDir, {
-  overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
-  connectSrc: [sim.url, sim.wsUrl],
-});
+const plainAsset = simulatorEnvAsset('public/.env', sim.url, sim.wsUrl);
+// A monitoring address nobody answers: the SDK loads and starts as it would in production.
+const monitoredAsset = plainAsset + 'SENTRY_DSN=https://0123456789abcdef@127.0.0.1:9/1\n';
+const servers = {
+  plain: await serveStatic(outDir, { overrides: { '/.env': plainAsset }, connectSrc: [sim.url, sim.wsUrl] }),
+  monitored: await serveStatic(outDir, {
+    overrides: { '/.env': monitoredAsset },
+    connectSrc: [sim.url, sim.wsUrl, 'https://127.0.0.1:9'],
+  }),
+};
 const browser = await launchBrowser();
-const READY = '[data-testid="login_button"], [data-testid="login_page"]';
 
-async function timeTo(url: string): Promise<{ ms: number; jsGzipBytes: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+interface Load {
+  ms: number;
+  /** Scripts (page and workers) by file, gzip bytes, fetched before the button. */
+  scripts: Map<string, number>;
+  wasmBytes: number;
+}
+
+const kind = (url: string) => {
+  const path = new URL(url).pathname;
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (path.endsWith('.js') || path.endsWith('.mjs')) return 'script';
+  return null;
+};
+
+async function load(context: BrowserContext, url: string): Promise<Load> {
   const page = await context.newPage();
-  // The moment the login control first appears, taken inside the page.
-  await page.addInitScript((selector: string) => {
-    const w = window as unknown as { __shownAt?: number };
-    new MutationObserver((_m, obs) => {
-      if (document.querySelector(selector)) {
-        w.__shownAt = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, READY);
-  const gz = new Map<string, Promise<number>>();
-  page.on('response', (res) => {
-    if (res.url().endsWith('.js'))
-      gz.set(
-        res.url(),
-        res.body().then(
-          (b) => gzipSync(b).length,
-          () => 0,
-        ),
-      );
+  // The moment the button first appears, on the page's own clock.
+  // (A text, so that nothing of this file's compiled form travels into the page.)
+  await page.addInitScript({
+    content: `{
+      const mark = () => {
+        if (window.__shownAt === undefined && document.querySelector(${JSON.stringify(BUTTON)}))
+          window.__shownAt = performance.timeOrigin + performance.now();
+      };
+      new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+    }`,
   });
+  const requests: Request[] = [];
+  const onRequest = (r: Request) => {
+    if (kind(r.url())) requests.push(r);
+  };
+  context.on('request', onRequest);
   const start = performance.now();
   await page.goto(url);
-  await page.locator(READY).first().waitFor({ state: 'visible' });
+  await page.locator(BUTTON).first().waitFor({ state: 'visible' });
   const ms = performance.now() - start;
-  // Only the scripts the page asked for before the login page showed count.
-  const early = await page.evaluate(() => {
-    const shownAt = (window as unknown as { __shownAt?: number }).__shownAt ?? performance.now();
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime <= shownAt)
-      .map((e) => e.name);
-  });
-  let bytes = 0;
-  for (const name of early) {
-    const size = (await gz.get(name)) ?? 0;
-    if (process.env.BENCH_VERBOSE) console.log('  js', name.split('/').pop(), size);
-    bytes += size;
+  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? 0);
+  context.off('request', onRequest);
+  const scripts = new Map<string, number>();
+  let wasmBytes = 0;
+  for (const r of requests) {
+    const res = await r.response();
+    // Requests issued before the button was on screen (page and worker requests alike).
+    if (!res || r.timing().startTime > shownAt) continue;
+    const body = await res.body().catch(() => Buffer.alloc(0));
+    if (kind(r.url()) === 'wasm') wasmBytes += body.length;
+    else scripts.set(new URL(r.url()).pathname, gzipSync(body).length);
   }
-  await context.close();
-  return { ms, jsGzipBytes: bytes };
+  await page.close();
+  return { ms, scripts, wasmBytes };
+}
+
+async function fresh(url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    return await load(context, url);
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-await timeTo(web.url + '/login'); // warm the server and the browser
-const app: number[] = [];
-const bare: number[] = [];
-let jsBytes = 0;
-for (let i = 0; i < RUNS; i++) {
-  const a = await timeTo(web.url + '/login');
-  app.push(a.ms);
-  jsBytes = a.jsGzipBytes;
-  bare.push((await timeTo(web.url + '/bare.html')).ms);
-}
-await browser.close();
-await Promise.all([web.close(), sim.close()]);
-rmSync(outDir, { recursive: true, force: true });
+const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+let pass = true;
 
-const appMs = median(app);
-const bareMs = median(bare);
-const ratio = appMs / bareMs;
-const kb = jsBytes / 1024;
-console.log(
-  `login interactive: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(0)} ms; ratio ${ratio.toFixed(2)} (limit 3.00)`,
-);
-console.log(
-  `compressed JavaScript before the first screen: ${kb.toFixed(1)} KB; ratio ${(kb / 250).toFixed(2)} of the 250 KB limit`,
-);
-process.exit(ratio <= 3 && kb <= 250 ? 0 : 1);
+for (const [name, server] of Object.entries(servers)) {
+  await fresh(server.url + '/login'); // warm the server's compression cache and the browser
+  await fresh(server.url + '/bare.html');
+  const app: Load[] = [];
+  const bare: Load[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    app.push(await fresh(server.url + '/login'));
+    bare.push(await fresh(server.url + '/bare.html'));
+  }
+  const ratios = app.map((a, i) => a.ms / bare[i].ms);
+  const appMs = median(app.map((a) => a.ms));
+  const bareMs = median(bare.map((b) => b.ms));
+  const ratio = appMs / bareMs;
+  const kb = app.map((a) => sum(a.scripts) / 1024);
+  const wasm = Math.max(...app.map((a) => a.wasmBytes));
+  const label = name === 'plain' ? 'without a monitoring address' : 'with a monitoring address';
+  console.log(`\n${label} (${ROUNDS} rounds, 390 x 844, new browser context each load)`);
+  console.log(
+    `  login button: median ${appMs.toFixed(0)} ms, worst ${Math.max(...app.map((a) => a.ms)).toFixed(0)} ms; ` +
+      `bare page: median ${bareMs.toFixed(0)} ms, worst ${Math.max(...bare.map((b) => b.ms)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  ratio of medians ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(2)}); worst round ratio ${Math.max(...ratios).toFixed(2)}`,
+  );
+  console.log(
+    `  script before the button: median ${median(kb).toFixed(1)} KB gzip, worst ${Math.max(...kb).toFixed(1)} KB (limit ${SCRIPT_LIMIT_KB} KB)`,
+  );
+  if (process.env.BENCH_VERBOSE)
+    for (const [file, bytes] of app[app.length - 1].scripts) console.log(`    ${file} ${bytes}`);
+  console.log(`  WebAssembly before the button: ${wasm} bytes (limit 0)`);
+  pass &&= ratio <= RATIO_LIMIT && Math.max(...kb) <= SCRIPT_LIMIT_KB && wasm === 0;
+}
+
+// A second load in the same browser profile: hashed files come from the cache.
+{
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await load(context, servers.plain.url + '/login');
+  const page = await context.newPage();
+  await page.goto(servers.plain.url + '/login');
+  await page.locator(BUTTON).first().waitFor({ state: 'visible' });
+  const fromNetwork = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\./.test(e.name))
+      .filter((e) => (e as PerformanceResourceTiming).transferSize > 0)
+      .map((e) => new URL(e.name).pathname),
+  );
+  await context.close();
+  console.log(
+    `\nsecond load: ${fromNetwork.length} hashed files fetched again over the network (limit 0)${fromNetwork.length ? ': ' + fromNetwork.join(', ') : ''}`,
+  );
+  pass &&= fromNetwork.length === 0;
+}
+
+// Over a 400 kbit/s link: the splash is drawn within a second of navigation, and no frame
+// shows neither the splash nor the login page.
+{
+  const splashAt: number[] = [];
+  const loginAt: number[] = [];
+  let bare = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const { frames } = await loadOverSlowLink(browser, servers.plain.url + '/login');
+    splashAt.push(frames.find((f) => f.splash)?.at ?? Infinity);
+    loginAt.push(frames.find((f) => f.login)?.at ?? Infinity);
+    bare += frames.filter((f) => f.blank || (!f.splash && !f.login)).length;
+  }
+  console.log(
+    `
+${(SLOW_LINK.downloadThroughput * 8) / 1000} kbit/s, ${SLOW_LINK.latency} ms latency (${ROUNDS} rounds): ` +
+      `splash drawn median ${median(splashAt).toFixed(0)} ms, worst ${Math.max(...splashAt).toFixed(0)} ms ` +
+      `after navigation (limit ${SLOW_SPLASH_LIMIT_MS} ms); login button median ${median(loginAt).toFixed(0)} ms; ` +
+      `frames with neither splash nor login page: ${bare} (limit 0)`,
+  );
+  pass &&= Math.max(...splashAt) <= SLOW_SPLASH_LIMIT_MS && bare === 0;
+}
+
+await browser.close();
+await Promise.all([servers.plain.close(), servers.monitored.close(), sim.close()]);
+rmSync(outDir, { recursive: true, force: true });
+console.log(pass ? '\nPASS' : '\nFAIL');
+process.exit(pass ? 0 : 1);

@@ -1,86 +1,86 @@
-// Sorts 10,000 rows with the desktop table's sort, writes them with the table export service to
-// XLSX and PDF, and writes the same rows with exceljs alone. Prints the times and the ratio of our
-// XLSX export to the bare write, against the limit of 1.5 times the bare write of this same run.
-// Run: npx tsx bench/table_export.bench.ts
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import ExcelJS from 'exceljs';
-import { buildExcelBytes, buildPdfBytes } from '../src/core/widgets/desktop/table/table_export_service';
-import { sortRows } from '../src/core/widgets/desktop/table/view_data_table_logic';
-import type { ViewTableColumn } from '../src/core/widgets/desktop/table/view_table_column';
+/**
+ * Exports 10,000 sorted rows in Chromium through the application's
+ * TableExportService (cell texts read on the page in slices, the file written
+ * in the export worker) to XLSX and PDF, and writes the same rows with exceljs
+ * alone in a worker, all in this run. Prints the median and worst round of
+ * each, the longest main-thread task during each export, and the ratio of our
+ * XLSX time to the bare write, against the limits.
+ *
+ *   npx tsx bench/table_export.bench.ts [rows] [rounds]
+ */
+import { launchBrowser } from '../e2e/support/browser';
+import { serveStatic } from '../scripts/static_server';
+import { buildBenchPage } from './support/bench_page';
 
-const LIMIT = 1.5;
-const N = 10_000;
+const N = Number(process.argv[2] ?? 10_000);
+const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
+const RATIO_LIMIT = 1.5;
+const TASK_LIMIT_MS = 50;
 
-interface Row {
-  id: string;
-  symbol: string;
-  qty: number;
-  price: number;
-  side: string;
-}
-const columns: ViewTableColumn[] = [
-  { id: 'id', label: '#', width: 60 },
-  { id: 'symbol', label: 'Symbol', width: 140 },
-  { id: 'side', label: 'Side', width: 80 },
-  { id: 'qty', label: 'Qty', width: 90, isNumeric: true },
-  { id: 'price', label: 'Price', width: 120, isNumeric: true },
-];
-const rows: Row[] = Array.from({ length: N }, (_, i) => ({
-  id: `T${i + 1}`,
-  symbol: ['RELIANCE', 'TCS', 'INFY', 'SBIN', 'ITC'][(i * 7) % 5],
-  qty: ((i * 37) % 500) + 1,
-  price: 100 + ((i * 7919) % 100000) / 100,
-  side: i % 3 === 0 ? 'SELL' : 'BUY',
-}));
-const fmt = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const text = (r: Row, c: ViewTableColumn) =>
-  c.id === 'price' ? fmt.format(r.price) : c.id === 'qty' ? String(r.qty) : String(r[c.id as keyof Row]);
-
-const fontFile = (p: string) =>
-  readFileSync(join(process.cwd(), 'node_modules/@expo-google-fonts/open-sans', p)).toString('base64');
-const fonts = async () => ({
-  regular: fontFile('400Regular/OpenSans_400Regular.ttf'),
-  bold: fontFile('700Bold/OpenSans_700Bold.ttf'),
-});
-
-async function bareWrite(sorted: Row[]): Promise<number> {
-  const wb = new ExcelJS.Workbook();
-  const ws = wb.addWorksheet('Trades');
-  ws.addRow(columns.map((c) => c.label));
-  for (const r of sorted) ws.addRow(columns.map((c) => text(r, c)));
-  const buf = await wb.xlsx.writeBuffer();
-  return (buf as ArrayBuffer).byteLength;
-}
-
-async function time<T>(fn: () => Promise<T> | T): Promise<[number, T]> {
-  const t0 = performance.now();
-  const v = await fn();
-  return [performance.now() - t0, v];
-}
-
-// Warm both writers once so that module loading is not counted.
-await bareWrite(rows.slice(0, 10));
-await buildExcelBytes(text, columns, rows.slice(0, 10), 'Warm');
-await buildPdfBytes(text, columns, rows.slice(0, 10), 'Warm', fonts);
-
-const [sortMs, sorted] = await time(() => sortRows(rows, 'price', false, (r, id) => r[id as keyof Row]));
-const best = async (fn: () => Promise<unknown>) => {
-  let min = Infinity;
-  for (let i = 0; i < 3; i++) min = Math.min(min, (await time(fn))[0]);
-  return min;
+type Round = { ms: number; longestTaskMs: number; bytes: number };
+type BenchApi = {
+  sort(n: number): number;
+  ours(kind: 'xlsx' | 'pdf', n: number): Promise<Round>;
+  bare(n: number): Promise<Round>;
 };
-const bareMs = await best(() => bareWrite(sorted));
-const xlsxMs = await best(() => buildExcelBytes(text, columns, sorted, 'Trades'));
-const [pdfMs, pdf] = await time(() => buildPdfBytes(text, columns, sorted, 'Trades', fonts));
 
-const ratio = xlsxMs / bareMs;
-console.log(`rows: ${N}`);
-console.log(`sort (table sort, price descending): ${sortMs.toFixed(1)} ms`);
-console.log(`bare exceljs write: ${bareMs.toFixed(1)} ms`);
-console.log(`TableExportService XLSX: ${xlsxMs.toFixed(1)} ms`);
-console.log(`TableExportService PDF: ${pdfMs.toFixed(1)} ms (${(pdf.byteLength / 1024).toFixed(0)} KiB)`);
-console.log(
-  `XLSX export / bare write = ${ratio.toFixed(2)} (limit ${LIMIT.toFixed(2)}, ${(ratio / LIMIT).toFixed(2)} of the limit)`,
-);
-process.exitCode = ratio <= LIMIT ? 0 : 1;
+const built = await buildBenchPage('table_export');
+const server = await serveStatic(built.outDir);
+const browser = await launchBrowser();
+let pass = true;
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('console:', m.text());
+  });
+  page.on('crash', () => console.log('page crashed'));
+  await page.goto(server.url + built.page);
+  await page.waitForFunction(() => document.title === 'bench ready');
+  const api = <K extends keyof BenchApi>(name: K, ...args: Parameters<BenchApi[K]>) =>
+    page.evaluate(
+      ([n, a]) =>
+        (window as unknown as { bench: Record<string, (...x: unknown[]) => unknown> }).bench[n](...a),
+      [name, args] as const,
+    ) as Promise<Awaited<ReturnType<BenchApi[K]>>>;
+
+  // Load the writers, the fonts and both workers once, so no round pays for it.
+  await api('ours', 'xlsx', 10);
+  await api('ours', 'pdf', 10);
+  await api('bare', 10);
+  const sortMs = await api('sort', N);
+
+  const runs: Record<'xlsx' | 'bare' | 'pdf', Round[]> = { xlsx: [], bare: [], pdf: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.bare.push(await api('bare', N));
+    runs.xlsx.push(await api('ours', 'xlsx', N));
+    runs.pdf.push(await api('ours', 'pdf', N));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const line = (name: string, rs: Round[]) => {
+    const ms = rs.map((r) => r.ms);
+    const task = Math.max(...rs.map((r) => r.longestTaskMs));
+    console.log(
+      `${name.padEnd(28)} median ${median(ms).toFixed(0)} ms, worst ${Math.max(...ms).toFixed(0)} ms; ` +
+        `longest main-thread task ${task.toFixed(1)} ms (worst round); ${(rs[0].bytes / 1024).toFixed(0)} KiB`,
+    );
+    return { median: median(ms), task };
+  };
+  console.log(`rows: ${N}, ${ROUNDS} rounds in Chromium`);
+  console.log(`sort (table sort, price descending): ${sortMs.toFixed(1)} ms`);
+  const bare = line('bare exceljs in a worker', runs.bare);
+  const xlsx = line('TableExportService XLSX', runs.xlsx);
+  const pdf = line('TableExportService PDF', runs.pdf);
+  const ratio = xlsx.median / bare.median;
+  console.log(`XLSX median / bare median = ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(2)})`);
+  console.log(
+    `longest main-thread task: XLSX ${xlsx.task.toFixed(1)} ms, PDF ${pdf.task.toFixed(1)} ms (limit ${TASK_LIMIT_MS} ms)`,
+  );
+  pass = ratio <= RATIO_LIMIT && xlsx.task <= TASK_LIMIT_MS && pdf.task <= TASK_LIMIT_MS;
+  console.log(pass ? 'PASS' : 'FAIL');
+} finally {
+  await browser.close();
+  await server.close();
+  built.remove();
+}
+process.exitCode = pass ? 0 : 1;

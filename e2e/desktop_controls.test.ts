@@ -17,12 +17,13 @@ after(async () => {
 async function gallery(
   section: string,
   theme: ThemeName = 'light',
+  query = '',
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: theme, acceptDownloads: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${APP_URL()}/gallery.html?section=${section}&theme=${theme}`);
+  await page.goto(`${APP_URL()}/gallery.html?section=${section}&theme=${theme}${query}`);
   await page.getByTestId(`gallery_${section}`).waitFor({ timeout: 15_000 });
   return { page, errors };
 }
@@ -123,6 +124,44 @@ void test('export buttons download files named after the title and the time', as
     const file = await download.path();
     assert.ok(file);
   }
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('a long export runs in the worker, shows its progress after a second and can be cancelled', async () => {
+  const { page, errors } = await gallery('desktop_table', 'light', '&exportRows=all');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await page.getByTestId('desktop_export_pdf').click();
+  const cancel = page.getByTestId('desktop_export_pdf_cancel');
+  await cancel.waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() =>
+    /^Exporting \d+%$/.test(document.querySelector('[data-testid="desktop_export_pdf"]')?.textContent ?? ''),
+  );
+  // The page keeps answering while the file is written: the table still scrolls.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-testid="desktop_table"] [data-table-body]')!.scrollTop +=
+      20_000;
+  });
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="desktop_table"] [data-row-id="T1"]'),
+  );
+  await cancel.click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="desktop_export_status"]')?.textContent === 'Export cancelled',
+  );
+  await cancel.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('desktop_export_pdf').textContent(), 'Export PDF');
+  // The next export runs to its end in a fresh worker.
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 60_000 }),
+    page.getByTestId('desktop_export_xlsx').click(),
+  ]);
+  assert.match(download.suggestedFilename(), /^Pending_Orders_\d+\.xlsx$/);
+  assert.deepEqual(
+    downloads.filter((d) => d.endsWith('.pdf')),
+    [],
+  );
   assert.deepEqual(errors, []);
   await page.context().close();
 });

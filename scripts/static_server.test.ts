@@ -1,28 +1,124 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { serveStatic, type StaticServer } from './static_server';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  cachePolicy,
+  IMMUTABLE,
+  NO_STORE,
+  pickEncoding,
+  REVALIDATE,
+  serveStatic,
+  type StaticServer,
+} from './static_server';
 
-let dir: string;
-let server: StaticServer;
+const SCRIPT = 'export const x = 1;\n'.repeat(200);
+let web: StaticServer;
+let root = '';
+
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request(web.url + path, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'static-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  server = await serveStatic(dir);
+  root = mkdtempSync(join(tmpdir(), 'static-'));
+  mkdirSync(join(root, 'assets', 'mobile'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>page</title>');
+  writeFileSync(join(root, 'assets', 'main-AbC_12-x.js'), SCRIPT);
+  writeFileSync(join(root, 'assets', 'mobile', 'mark-abcdefgh.png'), Buffer.from([137, 80, 78, 71]));
+  web = await serveStatic(root, { overrides: { '/.env': 'APP_NAME=Test\n' } });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => web.close());
 
-it.each([
-  ['/.env', 404, ''],
-  ['/assets/missing.js', 404, ''],
-  ['/dashboard', 200, '<!doctype html><title>app</title>'],
-  ['/', 200, '<!doctype html><title>app</title>'],
-])('GET %s answers %i', async (path, status, body) => {
-  const res = await fetch(server.url + path);
-  expect(res.status).toBe(status);
-  expect(await res.text()).toBe(body);
+describe('static server', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends scripts compressed as the client accepts (%s)', async (accept, encoding, decode) => {
+    const res = await get('/assets/main-AbC_12-x.js', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 5);
+  });
+
+  it('caches hashed files for good, never the page or the configuration asset, and checks the rest', async () => {
+    const hashed = await get('/assets/main-AbC_12-x.js');
+    expect(hashed.headers['cache-control']).toBe(IMMUTABLE);
+    for (const path of ['/', '/login', '/index.html', '/.env']) {
+      const res = await get(path, { 'accept-encoding': 'gzip' });
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe(NO_STORE);
+      expect(res.headers.etag).toBeUndefined();
+    }
+    expect(gunzipSync((await get('/.env', { 'accept-encoding': 'gzip' })).body).toString()).toBe(
+      'APP_NAME=Test\n',
+    );
+    // A packaged file in a subfolder is not build output, whatever its name looks like.
+    const icon = await get('/assets/mobile/mark-abcdefgh.png', { 'accept-encoding': 'br' });
+    expect(icon.headers['cache-control']).toBe(REVALIDATE);
+    expect(icon.headers['content-encoding']).toBeUndefined();
+    const again = await get('/assets/mobile/mark-abcdefgh.png', {
+      'if-none-match': String(icon.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    ['/.env', 404, ''],
+    ['/assets/missing.js', 404, ''],
+    ['/dashboard', 200, '<!doctype html><title>page</title>'],
+    ['/', 200, '<!doctype html><title>page</title>'],
+  ])('GET %s without overrides answers %i', async (path, status, body) => {
+    const bare = await serveStatic(root);
+    try {
+      const res = await fetch(bare.url + path);
+      expect(res.status).toBe(status);
+      expect(await res.text()).toBe(body);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('keeps a missing asset a 404 and never serves outside its folder', async () => {
+    expect((await get('/assets/gone-12345678.js')).status).toBe(404);
+    expect((await get('/..%2f..%2fetc%2fpasswd')).status).toBe(403);
+  });
+
+  it.each([
+    ['gzip;q=0, br;q=0', 'identity'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    [undefined, 'identity'],
+  ])('picks the encoding for %s', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected);
+  });
+
+  it.each([
+    ['/assets/index-DsQhUTj3.css', IMMUTABLE],
+    ['/assets/mobile/icons/app_mark.png', REVALIDATE],
+    ['/assets/sound/alert.wav', REVALIDATE],
+    ['/gallery.html', NO_STORE],
+  ])('policy of %s', (path, policy) => {
+    expect(cachePolicy(path)).toBe(policy);
+  });
 });

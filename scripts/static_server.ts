@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -9,6 +10,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.map': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -21,13 +23,80 @@ const TYPES: Record<string, string> = {
   '.env': 'text/plain; charset=utf-8',
 };
 
+/** Types worth compressing; images, fonts in woff form and audio are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.wasm',
+  '.ttf',
+  '.env',
+]);
+
+/** What the bundler emits: `assets/<name>-<8 character hash>.<ext>`, directly in the assets folder. */
+const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const NO_STORE = 'no-store';
+export const REVALIDATE = 'no-cache';
+
 export interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
 }
 
 /**
- * Serves the production build on loopback with a single-page fallback.
+ * How long a browser may keep a file: hashed build output forever (a new build
+ * has new names), the page and the configuration asset never (they name the
+ * current build and its settings), everything else with a check each time.
+ */
+export function cachePolicy(urlPath: string): string {
+  if (dirname(urlPath) === '/assets' && HASHED_NAME.test(basename(urlPath))) return IMMUTABLE;
+  const ext = extensionOf(urlPath);
+  if (ext === '.env' || ext === '.html' || ext === '') return NO_STORE;
+  return REVALIDATE;
+}
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The extension that decides type and compression; a dot file such as ".env" is its own. */
+function extensionOf(path: string): string {
+  const name = basename(path);
+  return extname(name) || (name.startsWith('.') ? name : '');
+}
+
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function encode(body: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br')
+    return brotliCompressSync(body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+  if (encoding === 'gzip') return gzipSync(body, { level: 9 });
+  return body;
+}
+
+/**
+ * Serves the production build on loopback with a single-page fallback, the
+ * way a production web server would: brotli or gzip for text, immutable
+ * caching for hashed files, validators (ETag, 304) for the rest.
  * `overrides` replaces files by URL path (the start script hands the page a
  * configuration asset pointing at the simulator this way).
  */
@@ -48,29 +117,97 @@ export async function serveStatic(
     "base-uri 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
+  // Compressed bodies by file, encoding and version: each file is compressed once per build.
+  const compressed = new Map<string, Buffer>();
+  const bodyOf = (key: string, raw: () => Buffer, ext: string, encoding: Encoding): Buffer => {
+    if (encoding === 'identity' || !COMPRESSIBLE.has(ext)) return raw();
+    const k = `${encoding}:${key}`;
+    let out = compressed.get(k);
+    if (!out) {
+      out = encode(raw(), encoding);
+      compressed.set(k, out);
+    }
+    return out;
+  };
+
+  const answer = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    urlPath: string,
+    ext: string,
+    key: string,
+    raw: () => Buffer,
+    etag: string | null,
+  ) => {
+    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+    const headers: Record<string, string> = {
+      'Content-Security-Policy': csp,
+      'Cache-Control': cachePolicy(urlPath),
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (etag) {
+      headers.ETag = etag;
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+    }
+    const body = bodyOf(key, raw, ext, encoding);
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const headers = { 'Content-Security-Policy': csp, 'Cache-Control': 'no-store' };
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'Cache-Control': NO_STORE });
+      return res.end();
+    }
     const override = opts.overrides?.[path];
     if (override !== undefined) {
-      res.writeHead(200, { ...headers, 'content-type': TYPES[extname(path)] ?? 'text/plain' });
-      return res.end(override);
+      const ext = extensionOf(path);
+      return answer(
+        req,
+        res,
+        path,
+        ext,
+        `override:${path}:${override.length}`,
+        () => Buffer.from(override),
+        null,
+      );
     }
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403, headers);
+      res.writeHead(403, { 'Content-Security-Policy': csp, 'Cache-Control': NO_STORE });
       return res.end();
     }
+    let urlPath = path;
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // Client-side routes fall back to the page itself; missing assets (".env" too) stay 404.
       if ((extname(path) && extname(path) !== '.html') || basename(path).startsWith('.')) {
-        res.writeHead(404, headers);
+        res.writeHead(404, { 'Content-Security-Policy': csp, 'Cache-Control': NO_STORE });
         return res.end();
       }
       file = join(base, 'index.html');
+      urlPath = '/index.html';
     }
-    res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const stat = statSync(file);
+    const version = `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`;
+    const policy = cachePolicy(urlPath);
+    answer(
+      req,
+      res,
+      urlPath,
+      extensionOf(file),
+      `${file}:${version}`,
+      () => readFileSync(file),
+      policy === REVALIDATE ? `"${version}"` : null,
+    );
   });
   await new Promise<void>((r, j) => {
     server.once('error', j);
@@ -79,6 +216,10 @@ export async function serveStatic(
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
   };
 }

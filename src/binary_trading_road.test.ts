@@ -5,6 +5,7 @@ import { setUpNetwork, tearDownNetwork } from './core/network/network_test_suppo
 import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
 import { HiveStorage } from './core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
+import { loadDeferredServices } from './config/deferred_services';
 import { init } from './injection_container';
 import { BinaryTradeStreamMapperToken } from './features/binary_trading/domain/repositories/binary_trade_stream_mapper';
 import { GetBinarySymbols } from './features/binary_trading/domain/usecases/binary_usecases';
@@ -24,6 +25,8 @@ it('the registered binary road forgets the exchange at every session clean-up', 
     return { status: 200, body: { success: true, data } };
   });
   await init(sl);
+  // Binary trading registers with the services deferred past the first screen.
+  await loadDeferredServices(sl);
   const load = () => sl.get(GetBinarySymbols).call({ pageNumber: 1, pageSize: 50, forceRefresh: false });
   expect((await load()).isRight).toBe(true);
   await load();

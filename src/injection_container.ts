@@ -9,7 +9,7 @@ import { AppRouter } from './core/router/app_router';
 import { RoutePaths, type StoredSessionReader } from './core/router/route_paths';
 import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { viewUserFilterRouteObserver } from './core/router/view_user_filter_route_observer';
-import { registerSocketServices } from './core/socket/socket_registrations';
+import { registerSocketStack } from './core/socket/socket_stack_loader';
 import { ConnectivityBloc } from './core/platform/connectivity_bloc';
 import {
   registerDeviceServices,
@@ -19,27 +19,29 @@ import {
 } from './config/core_registrations';
 import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
 import { routeScreens } from './config/route_screens';
+import { loadDeferredServices } from './config/deferred_services';
 import { registerVersionChecks, withVersionChecks } from './config/version_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import { AuthPagesReadyToken } from './features/auth/domain/ports/session_ports';
 import {
   chartSessionCleanup,
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
-import { registerUsersFeature, usersSessionCacheClears } from './features/users/users_registrations';
-import {
-  marketWatchSessionClears,
-  registerMarketWatchFeature,
-} from './features/marketwatch/marketwatch_registrations';
-import { registerOperationsFeature } from './features/operations/operations_registrations';
-import { registerViewFilterSources, viewSessionCacheClears } from './features/view/view_registrations';
-import {
-  binaryTradingSessionClears,
-  registerBinaryTradingFeature,
-} from './features/binary_trading/binary_trading_registrations';
+import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
 
-/** Ends the current turn of the event loop so the splash keeps drawing between registration stretches. */
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Ends the current turn of the event loop so the splash keeps drawing between
+ * registration stretches. Where the browser offers a yield that resumes first
+ * it takes that (a chain of zero-delay timers is held back to 4 ms a step).
+ */
 export function yieldToUi(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -86,8 +88,9 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   const router = new AppRouter(storedSession(sl.get(HiveStorage)), withVersionChecks(routeScreens));
   router.addPushObserver(viewUserFilterRouteObserver(sl));
   sl.registerSingleton(AppRouter, router);
-  // Socket services; the sockets read the authorised headers and the socket addresses at every connect.
-  registerSocketServices(sl);
+  // Socket services, loaded with the first session; the sockets read the authorised headers and the
+  // socket addresses at every connect.
+  registerSocketStack(sl);
   registerLazySingletonIfAbsent(
     sl,
     SessionTriggerSettingsStore,
@@ -104,28 +107,26 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   registerDeviceServices(sl);
   registerChartFeature(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
+  // The password-change and enrolment pages wait for their services, registered after the first screen.
+  sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);
-  registerMarketWatchFeature(sl);
-  registerOperationsFeature(sl);
+  // The market watch's catalogue cache registers with the services deferred past the first screen.
 }
 
 // Stretch 2: manual trades, pending orders, trades and deals.
-function registerPendingOrdersTradesDeals(sl: ServiceLocator): void {
-  registerViewFilterSources(sl);
-}
+// (The list views' filter source registers with the services deferred past the first screen.)
+function registerPendingOrdersTradesDeals(_sl: ServiceLocator): void {}
 
 // Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.
-function registerPositionsRejectionsCancelled(sl: ServiceLocator): void {
-  registerBinaryTradingFeature(sl);
-}
+// (Binary trading registers with the services deferred past the first screen.)
+function registerPositionsRejectionsCancelled(_sl: ServiceLocator): void {}
 
 // Stretch 4: rejected trades, login history, script master and quantity, filters, intraday history, brokers.
 function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 
 // Stretch 5: broker clients and brokerage, user directory and user details.
-function registerBrokersDirectoryUserDetails(sl: ServiceLocator): void {
-  registerUsersFeature(sl);
-}
+// (The user directory registers with the services deferred past the first screen.)
+function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
 function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
@@ -157,8 +158,5 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
   clears.push(...marketWatchSessionClears(sl));
-  clears.push(...usersSessionCacheClears(sl));
-  clears.push(...viewSessionCacheClears(sl));
-  clears.push(...binaryTradingSessionClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

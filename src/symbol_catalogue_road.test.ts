@@ -10,6 +10,7 @@ import {
   reloadPage,
   testSecureStorage,
 } from './core/storage/storage_test_support';
+import { loadDeferredServices } from './config/deferred_services';
 import { init } from './injection_container';
 import { AddSymbolCatalogCache } from './features/marketwatch/data/datasources/add_symbol_catalog_cache';
 import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';
@@ -146,14 +147,23 @@ describe('GetSymbolsForExchange over the catalogue cache', () => {
   });
 });
 
-describe('the registered catalogue road', () => {
+/** The locator as the app's start leaves it, over the fake server. */
+async function registeredLocator() {
+  const sl = new ServiceLocator();
+  const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+  await hive.init();
+  sl.registerSingleton(HiveStorage, hive);
+  setUpNetwork((req) => answer(req.url));
+  await init(sl);
+  return sl;
+}
+
+// The whole registration sequence loads here: generous limits, for a loaded machine.
+describe('the registered catalogue road', { timeout: 30_000 }, () => {
   it('fetches through the locator and a logout empties the cache box', async () => {
-    const sl = new ServiceLocator();
-    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
-    await hive.init();
-    sl.registerSingleton(HiveStorage, hive);
-    setUpNetwork((req) => answer(req.url));
-    await init(sl);
+    const sl = await registeredLocator();
+    // The operations feature registers with the services deferred past the first screen.
+    await loadDeferredServices(sl);
     const list = await sl.get(GetSymbolsForExchange).call(nse());
     expect(ids(list)).toHaveLength(130);
     expect(await dumpIndexedDb()).toContain('orvendal_symbols_4');
@@ -161,5 +171,18 @@ describe('the registered catalogue road', () => {
     await sl.get(SessionCacheCleaner).clearAll();
     expect(await dumpIndexedDb()).not.toMatch(/add_symbol_catalog_v1\/entries\//);
     expect(await sl.get(AddSymbolCatalogCache).loadSymbols(NSE)).toBeNull();
+  });
+
+  it("a login before the deferred services loaded still empties the last session's lists", async () => {
+    await openUseCase().useCase.call(nse());
+    reloadPage();
+    tearDownNetwork();
+    const sl = await registeredLocator();
+    expect(sl.isRegistered(AddSymbolCatalogCache)).toBe(false);
+    expect(await dumpIndexedDb()).toMatch(/add_symbol_catalog_v1\/entries\//);
+    await sl.get(SessionCacheCleaner).clearAll();
+    expect(await dumpIndexedDb()).not.toMatch(/add_symbol_catalog_v1\/entries\//);
+    reloadPage();
+    expect(await new AddSymbolCatalogCache().loadSymbols(NSE)).toBeNull();
   });
 });

@@ -44,6 +44,7 @@ function counter() {
 
 const ours = counter();
 const bare = counter();
+const bareBatch = counter();
 let manager: SocketManager | null = null;
 let openHeaders: () => Promise<Record<string, string>> = async () => ({});
 let openUrl = '';
@@ -52,6 +53,25 @@ const environment = browserSocketEnvironment({
   addresses: () => ({ url: openUrl, streamUrl: '', surveillanceUrl: '' }),
 });
 let bareWorker: Worker | null = null;
+
+/** A bare relay: decode in the worker, count on this thread, one post per frame or per turn. */
+async function openBareRelay(
+  url: string,
+  token: string,
+  mode: 'frame' | 'batch',
+  count: ReturnType<typeof counter>,
+): Promise<void> {
+  bareWorker ??= new Worker(new URL('./bare_worker.ts', import.meta.url), { type: 'module' });
+  const channel = new MessageChannel();
+  await new Promise<void>((resolve) => {
+    channel.port1.onmessage = (e: MessageEvent<unknown[]>) => {
+      if (e.data[0] === 'open') resolve();
+      else if (e.data[0] === 'frames') for (let i = 0; i < (e.data[1] as unknown[]).length; i++) count.hit();
+      else count.hit();
+    };
+    bareWorker!.postMessage({ url, token, port: channel.port2, mode }, [channel.port2]);
+  });
+}
 
 const bench = {
   /** Our whole path: worker decode, WSService, managed connection, repository ticks. */
@@ -67,25 +87,21 @@ const bench = {
   async closeOurs(): Promise<void> {
     await manager?.endSession();
   },
-  async openBare(url: string, token: string): Promise<void> {
-    bareWorker ??= new Worker(new URL('./bare_worker.ts', import.meta.url), { type: 'module' });
-    const channel = new MessageChannel();
-    await new Promise<void>((resolve) => {
-      channel.port1.onmessage = (e: MessageEvent<unknown[]>) => {
-        if (e.data[0] === 'open') resolve();
-        else bare.hit();
-      };
-      bareWorker!.postMessage({ url, token, port: channel.port2 }, [channel.port2]);
-    });
-  },
+  openBare: (url: string, token: string) => openBareRelay(url, token, 'frame', bare),
+  openBareBatch: (url: string, token: string) => openBareRelay(url, token, 'batch', bareBatch),
   closeBare(): void {
+    bareWorker?.postMessage('close');
+  },
+  closeBareBatch(): void {
     bareWorker?.postMessage('close');
   },
   waitOurs: (n: number) => ours.waitFor(n),
   waitBare: (n: number) => bare.waitFor(n),
+  waitBareBatch: (n: number) => bareBatch.waitFor(n),
   reset(): void {
     ours.reset();
     bare.reset();
+    bareBatch.reset();
   },
 };
 

@@ -16,10 +16,10 @@ import {
   reloadPage,
   testSecureStorage,
 } from '../../src/core/storage/storage_test_support';
+import { MfaTotpRepositoryToken, registerAuthPages } from '../../src/features/auth/auth_page_registrations';
 import {
   authStateHolderPort,
   createAuthBlocDependencies,
-  MfaTotpRepositoryToken,
   registerAuthFeature,
 } from '../../src/features/auth/auth_registrations';
 import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
@@ -70,6 +70,7 @@ async function openApp(): Promise<App> {
   registerSessionCacheCleaner(sl, [], chartSessionCleanup(sl));
   registerChartFeature(sl);
   registerAuthFeature(sl);
+  registerAuthPages(sl);
   const paths: string[] = ['/login'];
   const bloc = new AuthBloc({
     ...createAuthBlocDependencies(sl),

@@ -26,10 +26,8 @@ import {
   GetBinaryTrades,
   PlaceBinaryTrade,
 } from '../../src/features/binary_trading/domain/usecases/binary_usecases';
-import {
-  marketWatchSessionClears,
-  registerMarketWatchFeature,
-} from '../../src/features/marketwatch/marketwatch_registrations';
+import { registerMarketWatchFeature } from '../../src/features/marketwatch/marketwatch_registrations';
+import { marketWatchSessionClears } from '../../src/features/marketwatch/marketwatch_session';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';

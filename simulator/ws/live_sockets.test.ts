@@ -2,7 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startSimulator, type Simulator } from '../server';
 import { priceFeedOf, tokenFingerprint } from './socket_controls';
-import { wsSocketIsolateMain, type SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
+import {
+  MAX_FRAMES_PER_MESSAGE,
+  wsSocketIsolateMain,
+  type SocketLike,
+} from '../../src/core/ws_service/ws_socket_isolate';
 import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
 import { WSService, type SocketFrame } from '../../src/core/ws_service/ws_service';
 import type { SocketEnvironment } from '../../src/core/ws_service/socket_environment';
@@ -125,14 +129,19 @@ describe('socket worker protocol', () => {
     client.socket.send('"just text"');
     client.socket.send('not json');
     client.socket.send(Buffer.from([0x7b, 0xff, 0x7d]), { binary: true });
-    await until(() => worker.received.length >= 6);
-    expect(worker.received.slice(1, 6)).toEqual([
-      ['frame', { a: 1 }],
-      ['frame_list', [1, 2]],
-      ['frame_text', '"just text"'],
-      ['frame_text', 'not json'],
-      ['frame_text', '{\uFFFD}'],
-    ]);
+    // Frames cross in lists, one per turn of the worker; the decoded values keep their arrival order.
+    const frames = () =>
+      worker.received.flatMap((m) =>
+        (m as unknown[])[0] === 'frames' ? ((m as unknown[])[1] as unknown[]) : [],
+      );
+    await until(() => frames().length >= 5);
+    expect(
+      worker
+        .verbs()
+        .slice(1)
+        .every((v) => v === 'frames'),
+    ).toBe(true);
+    expect(frames()).toEqual([{ a: 1 }, [1, 2], '"just text"', 'not json', '{\uFFFD}']);
     sim.sockets.refuseHandshakes = true;
     try {
       await worker.post(['connect', marketUrl(), auth()]);
@@ -140,6 +149,27 @@ describe('socket worker protocol', () => {
     } finally {
       sim.sockets.refuseHandshakes = false;
     }
+  });
+
+  it('sends what arrived in one turn as one list of bounded length, in order, and the loss after it', async () => {
+    worker = startWorker();
+    await worker.post(['connect', marketUrl(), auth()]);
+    await until(() => worker.verbs().includes('open'));
+    const client = [...sim.sockets.clients].find((c) => c.kind === 'market')!;
+    const count = 1200;
+    for (let i = 0; i < count; i++) client.socket.send(`{"i":${i}}`);
+    const lists = () =>
+      worker.received.filter((m) => (m as unknown[])[0] === 'frames') as [string, unknown[]][];
+    await until(() => lists().reduce((n, m) => n + m[1].length, 0) >= count);
+    expect(lists().length).toBeLessThan(count / 10);
+    for (const [, frames] of lists()) expect(frames.length).toBeLessThanOrEqual(MAX_FRAMES_PER_MESSAGE);
+    expect(lists().flatMap((m) => m[1])).toEqual(Array.from({ length: count }, (_, i) => ({ i })));
+    client.socket.send('{"last":true}');
+    client.socket.terminate();
+    await until(() => worker.verbs().includes('lost'));
+    const verbs = worker.verbs();
+    expect(verbs.lastIndexOf('frames')).toBeLessThan(verbs.indexOf('lost'));
+    expect(lists().at(-1)![1].at(-1)).toEqual({ last: true });
   });
 
   it('posts nothing for an address without a socket scheme', async () => {

@@ -157,7 +157,12 @@ export class PriceFeed {
       const n = Math.min(CHUNK, count - sent);
       for (const c of this.subscriptions.keys()) {
         if (c.socket.readyState !== c.socket.OPEN) continue;
+        // The chunk leaves in a few large writes instead of one per frame, as a busy feed server's do,
+        // so the client, not the sender, sets the pace.
+        const tcp = (c.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+        tcp?.cork();
         for (let i = 0; i < n; i++) c.socket.send(frames[(sent + i) % frames.length]);
+        tcp?.uncork();
       }
       sent += n;
       await new Promise((r) => setImmediate(r));

@@ -1,47 +1,66 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppConfig } from '../core/constants/app_config';
 import { sl } from '../core/di/service_locator';
 import { errorText } from '../core/errors/plain_exception';
 import { reportStartupFailure } from '../core/monitoring/sentry_config';
 import { createLogger } from '../core/logging/app_logger';
 import { init } from '../injection_container';
 import { appLocalizations } from '../l10n/app_localizations';
+import { BootstrapSplash } from './bootstrap_splash_view';
 import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
+import { preloadFirstScreen } from './route_screens';
 
 const log = createLogger('Startup');
-
-/** Splash logo side: 30 % of the shorter side, kept between 110 and 160; 140 when there is no size. */
-export function bootstrapLogoSize(shorterSide: number): number {
-  if (!Number.isFinite(shorterSide) || shorterSide <= 0) return 140;
-  return Math.min(160, Math.max(110, shorterSide * 0.3));
-}
 
 type BootstrapState = { ready: boolean; error: unknown };
 
 export type StartupRunner = () => Promise<void>;
 
-const defaultStartup: StartupRunner = () => configureGlobalDependencies(defaultGlobalSetupDeps(sl, init));
+/**
+ * The application's start: the global set-up, and the first screen's page
+ * loaded by the time the root view draws, so it shows without a suspended frame.
+ */
+export const startApplication: StartupRunner = () =>
+  Promise.all([configureGlobalDependencies(defaultGlobalSetupDeps(sl, init)), preloadFirstScreen()]).then(
+    () => undefined,
+  );
 
-/** First view: the splash while the global set-up runs, then the root view, or the failure screen. */
-export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRunner }) {
-  const [state, setState] = useState<BootstrapState>({ ready: false, error: null });
+/**
+ * First view: the splash while the global set-up runs, then the root view, or
+ * the failure screen. The page's own markup already shows the same splash, so
+ * the set-up starts at once. `onFirstScreen` runs once the root view is on
+ * screen (work that must not delay it starts there).
+ */
+export function AppBootstrap({
+  startup = startApplication,
+  onFirstScreen,
+  startedReady = false,
+}: {
+  startup?: StartupRunner;
+  onFirstScreen?: () => void;
+  /** The set-up already completed (the page's own splash covered it): the root view draws at once. */
+  startedReady?: boolean;
+}) {
+  const [state, setState] = useState<BootstrapState>({ ready: startedReady, error: null });
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || startedReady) return;
     started.current = true;
-    // Start only after the first frame so the splash is on screen while storage and registrations run.
-    requestAnimationFrame(() => {
-      startup().then(
-        () => setState({ ready: true, error: null }),
-        async (error: unknown) => {
-          log.error('Startup failed: ', error);
-          await reportStartupFailure(error).catch(() => {});
-          setState({ ready: false, error });
-        },
-      );
-    });
-  }, [startup]);
+    startup().then(
+      () => setState({ ready: true, error: null }),
+      async (error: unknown) => {
+        log.error('Startup failed: ', error);
+        await reportStartupFailure(error).catch(() => {});
+        setState({ ready: false, error });
+      },
+    );
+  }, [startup, startedReady]);
+  const told = useRef(false);
+  useEffect(() => {
+    if (!state.ready || told.current) return;
+    told.current = true;
+    onFirstScreen?.();
+  }, [state.ready, onFirstScreen]);
   if (state.error != null) {
     return (
       <div
@@ -60,28 +79,6 @@ export function AppBootstrap({ startup = defaultStartup }: { startup?: StartupRu
       </div>
     );
   }
-  if (!state.ready) {
-    const side = bootstrapLogoSize(Math.min(window.innerWidth, window.innerHeight));
-    return (
-      <div
-        data-testid="bootstrap_splash"
-        aria-busy="true"
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          height: '100vh',
-          background: AppConfig.backgroundColor.toCss(),
-        }}
-      >
-        <img
-          src={'/' + AppConfig.splashLogoPath}
-          alt={AppConfig.appName}
-          width={side}
-          height={side}
-          style={{ objectFit: 'contain' }}
-        />
-      </div>
-    );
-  }
+  if (!state.ready) return <BootstrapSplash />;
   return <Calvora />;
 }

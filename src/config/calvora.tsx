@@ -6,12 +6,15 @@ import {
   BiometricAppLockGate,
   type SessionStatusSource,
 } from '../core/widgets/common/biometric_app_lock_gate';
-import { BiometricAuthService } from '../core/platform/biometric_auth_service';
-import { clearNotificationsOnForeground } from '../core/platform/notification_badge_clearing';
-import { PushNotificationService } from '../core/platform/push_notification_service';
+import { AppLockToken, type AppLock } from '../core/platform/app_lock';
+import {
+  clearNotificationsOnForeground,
+  NotificationBadgeToken,
+  type NotificationBadge,
+} from '../core/platform/notification_badge_clearing';
 import { AppRouter } from '../core/router/app_router';
 import { ConnectionStatusCubit } from '../core/socket/connection_status_cubit';
-import { SocketManager } from '../core/socket/socket_manager';
+import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { AppScreenUtil } from '../core/themes/app_screen_util';
 import { AppThemeProvider } from '../core/themes/app_theme';
 import { MobileScreenUtilConfig } from '../core/responsive/mobile_screen_util_config';
@@ -60,8 +63,8 @@ export function CalvoraMobile({
 }: {
   router: AppRouter;
   lockSession?: SessionStatusSource;
-  lockService?: BiometricAuthService;
-  push?: Pick<PushNotificationService, 'clearAppBadge'>;
+  lockService?: AppLock;
+  push?: NotificationBadge;
 }) {
   const themeMode = useBlocState(useBloc(ThemeModeCubit));
   const platformDark = useSyncExternalStore(
@@ -115,8 +118,13 @@ export function Calvora() {
   const [dashboard] = useState(() => sl.get(DashboardCubit));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   const [services] = useState(() => ({
-    lock: sl.get(BiometricAuthService),
-    push: sl.get(PushNotificationService),
+    lock: sl.get(AppLockToken),
+    // Push loads after the first screen; until then there is no badge to clear.
+    push: {
+      clearAppBadge: async () => {
+        await sl.maybe(NotificationBadgeToken)?.clearAppBadge();
+      },
+    },
   }));
   // The one session-wide authentication state holder every screen reads.
   const [auth] = useState(() => {
@@ -151,7 +159,9 @@ export function Calvora() {
         <BlocProvider type={ThemeModeCubit} value={themeMode}>
           <BlocProvider
             type={ConnectionStatusCubit}
-            create={() => new ConnectionStatusCubit(sl.get(SocketManager))}
+            create={() =>
+              new ConnectionStatusCubit(sl.get(SocketStackToken).whenLoaded.then((s) => s.manager))
+            }
           >
             <BlocProvider type={AuthBloc} value={auth}>
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>

@@ -3,7 +3,6 @@ import { ApiEnvironmentStore } from '../core/storage/api_environment_store';
 import { Dotenv, loadDotenvAsset } from '../core/constants/dotenv';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { createLogger } from '../core/logging/app_logger';
-import { initializePushForStartUp } from '../core/session/push_start_up';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
@@ -123,8 +122,8 @@ export function defaultGlobalSetupDeps(
     createDatabase: (secure) => new DatabaseHelper({ secureStorage: secure }),
     registerServices,
     registerExtras: registerProfileAndDashboard,
-    // Opened messages and taps have no screen to open yet; support navigation takes them when it exists.
-    initializePush: (locator) => initializePushForStartUp(locator),
+    // Push starts after the first screen (deferred_services.ts), so its permission prompt and token
+    // work never hold the first screen back.
   };
 }
 

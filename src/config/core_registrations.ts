@@ -1,4 +1,3 @@
-import { Url } from '../core/constants/url';
 import type { ServiceKey, ServiceLocator } from '../core/di/service_locator';
 import { ContextFlushbars, ErrorToastSuppressionToken } from '../core/extension/context_flushbars';
 import { AppToastToken } from '../core/widgets/common/app_toast_port';
@@ -11,20 +10,15 @@ import { registeredHiveSessionStore } from '../core/network/hive_session_store';
 import { RequestHeaders } from '../core/network/request_headers';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
-import { AppSoundPlayerService } from '../core/platform/app_sound_player';
+import { AppLockToken, lazyAppLock } from '../core/platform/app_lock';
 import { withTabLock } from '../core/platform/browser_tabs';
-import { BiometricAuthService } from '../core/platform/biometric_auth_service';
-import { PushNotificationService } from '../core/platform/push_notification_service';
-import { TradingAlertSound } from '../core/platform/trading_alert_sound';
-import { WebAuthnBiometricAuthenticator } from '../core/platform/webauthn_biometric_authenticator';
-import { FcmDeviceRegistrationService } from '../core/session/fcm_device_registration_service';
-import { NotificationSettingsStore } from '../core/session/notification_settings_store';
 import { SessionCacheCleaner, type SessionCleanupBindings } from '../core/session/session_cache_cleaner';
-import { SocketBootstrap } from '../core/socket/socket_bootstrap';
-import { SocketManager } from '../core/socket/socket_manager';
+import { SessionStreamTokens } from '../core/di/session_stream_tokens';
+import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
+import { loadDeferredServices } from './deferred_services';
 
 /** Registers only when nothing is registered for the key yet; an existing registration and its instance stay. */
 export function registerLazySingletonIfAbsent<T>(
@@ -76,7 +70,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
         // Sockets present the same bearer token; the refresh spacing keeps the
         // reconnect that follows a refresh from starting another one.
         reconnectLiveSockets: async () => {
-          await sl.maybe(SocketManager)?.reconnectAll();
+          await sl.maybe(SocketStackToken)?.current?.manager.reconnectAll();
         },
         tabLock: withTabLock,
       }),
@@ -129,41 +123,20 @@ export function registerSessionCacheCleaner(
   });
 }
 
-/** The device services: push and its device registration, the app lock, sounds and the process restart. */
+/**
+ * The device services the first screen needs: the app lock switch and the
+ * process restart. Push, its device registration, the sounds and the
+ * biometric prompt come after the first screen (`deferred_registrations.ts`).
+ */
 export function registerDeviceServices(sl: ServiceLocator): void {
-  lazy(sl, PushNotificationService, () => new PushNotificationService());
-  lazy(
-    sl,
-    FcmDeviceRegistrationService,
-    () =>
-      new FcmDeviceRegistrationService({
-        storage: () => sl.maybe(HiveStorage) ?? undefined,
-        api: () => sl.maybe(ApiType) ?? undefined,
-        endpoint: () => Url.api.notificationDevices,
-        tokenSource: () => sl.get(PushNotificationService),
-        deviceInfo: async () => {
-          const d = await sl.get(RequestHeaders).resolveLoginDeviceInfo();
-          return { deviceId: d.deviceId, platform: d.deviceType };
-        },
-      }),
+  // The lock switch is read at once; the biometric service loads when a prompt is due.
+  lazy(sl, AppLockToken, () =>
+    lazyAppLock(sl.get(SecureStorage), () => loadDeferredServices(sl).then((m) => m.biometricService(sl))),
   );
-  lazy(sl, BiometricAuthService, () => {
-    const secure = sl.get(SecureStorage);
-    return new BiometricAuthService(new WebAuthnBiometricAuthenticator(secure), secure);
-  });
-  lazy(
-    sl,
-    AppSoundPlayerService,
-    () =>
-      // The trading-sound switch is on while the settings store is not registered.
-      new AppSoundPlayerService({
-        tradingSoundEnabled: () => sl.maybe(NotificationSettingsStore)?.tradingSoundEnabled ?? true,
-      }),
-  );
-  lazy(sl, TradingAlertSound, () => new TradingAlertSound());
   lazy(
     sl,
     AppProcessRestart,
-    () => new AppProcessRestart({ socketTeardown: () => sl.get(SocketBootstrap).onLogout() }),
+    () =>
+      new AppProcessRestart({ socketTeardown: () => sl.get(SessionStreamTokens.socketBootstrap).onLogout() }),
   );
 }

@@ -1,17 +1,35 @@
 import { lazy } from 'react';
+import { sl } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
-import { LoginAdaptive } from '../features/auth/presentation/pages/login_adaptive';
+import { SocketStackToken } from '../core/socket/socket_stack_loader';
+import { BootstrapSplash } from './bootstrap_splash_view';
+import { loadDeferredServices } from './deferred_services';
+import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
+
+/**
+ * What the signed-in screens read besides their own code: the socket services
+ * (loaded with the session) and the services deferred past the first screen.
+ */
+const signedInServices = () =>
+  Promise.all([
+    sl
+      .maybe(SocketStackToken)
+      ?.load()
+      .catch(() => undefined),
+    loadDeferredServices(sl).catch(() => undefined),
+  ]);
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
 const DashboardMobile = lazy(() =>
-  import('../features/dashboard/presentation/pages/mobile/dashboard_mobile').then((m) => ({
-    default: m.DashboardMobile,
-  })),
+  Promise.all([
+    import('../features/dashboard/presentation/pages/mobile/dashboard_mobile'),
+    signedInServices(),
+  ]).then(([m]) => ({ default: m.DashboardMobile })),
 );
 const ChartMobileShell = lazy(() =>
-  import('../features/chart/presentation/pages/chart_mobile_shell').then((m) => ({
-    default: m.ChartMobileShell,
-  })),
+  Promise.all([import('../features/chart/presentation/pages/chart_mobile_shell'), signedInServices()]).then(
+    ([m]) => ({ default: m.ChartMobileShell }),
+  ),
 );
 
 /** The screens of the three routes. */
@@ -19,4 +37,14 @@ export const routeScreens: RouteScreens = {
   login: LoginAdaptive,
   dashboard: DashboardMobile,
   chart: ChartMobileShell,
+  starting: BootstrapSplash,
 };
+
+/**
+ * Loads the first screen's page (the login of this window's layout); started
+ * with the page so it arrives while the set-up runs. Never fails.
+ */
+let firstScreen: Promise<void> | null = null;
+export function preloadFirstScreen(): Promise<void> {
+  return (firstScreen ??= preloadLoginPage(window.innerWidth));
+}

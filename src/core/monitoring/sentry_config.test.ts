@@ -1,8 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../constants/dotenv';
-import { configureSentry, isSentryEnabled, sentryDsn } from './sentry_config';
+import {
+  bufferEarlyErrors,
+  configureSentry,
+  isSentryEnabled,
+  reportStartupFailure,
+  resetMonitoringStart,
+  sentryDsn,
+  startMonitoringIfConfigured,
+} from './sentry_config';
 
-afterEach(() => Dotenv.reset());
+afterEach(() => {
+  Dotenv.reset();
+  resetMonitoringStart();
+});
+
+function fakeSdk() {
+  const sdk = { startSentry: vi.fn(), captureException: vi.fn(), flush: vi.fn(async () => true) };
+  return { sdk, load: vi.fn(async () => sdk as never) };
+}
 
 describe('monitoring address', () => {
   it.each([
@@ -24,5 +40,39 @@ describe('monitoring address', () => {
       tracesSampleRate: 0.2,
       replaysOnErrorSampleRate: 1,
     });
+  });
+});
+
+describe('starting monitoring after the first screen', () => {
+  it('reports the errors kept since the page started, once, and loads nothing without an address', async () => {
+    const target = new EventTarget();
+    bufferEarlyErrors(target as unknown as Window);
+    target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('early') }));
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'rejected' }));
+    Dotenv.loadFromText('SENTRY_DSN=https://k@o.example/1');
+    const { sdk, load } = fakeSdk();
+    expect(await startMonitoringIfConfigured(load)).toBe(true);
+    expect(await startMonitoringIfConfigured(load)).toBe(true);
+    expect(sdk.startSentry).toHaveBeenCalledTimes(1);
+    expect(sdk.startSentry.mock.calls[0][0]).toMatchObject({ dsn: 'https://k@o.example/1' });
+    expect(sdk.captureException.mock.calls).toEqual([[new Error('early')], ['rejected']]);
+    // Once running, the SDK's own handlers take over: nothing more is kept.
+    target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('late') }));
+    expect(sdk.captureException).toHaveBeenCalledTimes(2);
+
+    resetMonitoringStart();
+    Dotenv.reset();
+    const none = fakeSdk();
+    expect(await startMonitoringIfConfigured(none.load)).toBe(false);
+    expect(none.load).not.toHaveBeenCalled();
+  });
+
+  it('starts monitoring for a start-up failure that comes before the first screen', async () => {
+    Dotenv.loadFromText('SENTRY_DSN=https://k@o.example/1');
+    const { sdk, load } = fakeSdk();
+    await reportStartupFailure(new Error('X is already registered'), load);
+    expect(sdk.startSentry).toHaveBeenCalledTimes(1);
+    expect(sdk.captureException).toHaveBeenCalledWith(new Error('X is already registered'));
+    expect(sdk.flush).toHaveBeenCalledWith(2000);
   });
 });

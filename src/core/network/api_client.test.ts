@@ -17,8 +17,9 @@ describe('second REST client and response cache', () => {
     signIn(h.store, 'tok');
     const client = new ApiClient(h.api);
     ApiEnvironment.current = ApiEnvironment.uat;
-    expect(client.dio.defaults.baseURL).toBe('http://live.test');
-    const res = await client.dio.get('/api/v1/users/me');
+    const dio = await client.dio;
+    expect(dio.defaults.baseURL).toBe('http://live.test');
+    const res = await dio.get('/api/v1/users/me');
     expect(res.status).toBe(410);
     expect(h.transport.requests[0].config.baseURL).toBe('http://live.test');
     expect(h.holder!.logouts).toBe(1);

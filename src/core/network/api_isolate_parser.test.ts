@@ -40,36 +40,64 @@ describe('ApiIsolateParser', () => {
 });
 
 describe('transfer of a decoded value in pieces', () => {
-  it('rebuilds nested large lists exactly, in small messages', () => {
+  /** Splits, passes every message through a structured clone as a port would, and rebuilds. */
+  function roundTrip(value: unknown, budget: number) {
+    const assembler = new TransferAssembler();
+    const sizes: number[] = [];
+    let done = false;
+    for (const msg of splitForTransfer(structuredClone(value), budget)) {
+      sizes.push(JSON.stringify(msg).length);
+      done = assembler.accept(structuredClone(msg));
+    }
+    return { done, sizes, value: assembler.value };
+  }
+
+  it('cuts a body of many short lists by size, not by list length, and rebuilds it exactly', () => {
     const value = {
       success: true,
       data: {
-        records: Array.from({ length: 23 }, (_, i) => ({
-          id: i,
-          tags: Array.from({ length: i }, (_, j) => j),
+        groups: Array.from({ length: 30 }, (_, g) => ({
+          name: `group ${g}`,
+          rows: Array.from({ length: 40 + g * 10 }, (_, i) => ({ id: g * 1000 + i, tags: [i, `t${i}`] })),
+          empty: [],
         })),
         small: [1, 2],
       },
+      message: 'ok',
     };
-    const expected = structuredClone(value);
-    const assembler = new TransferAssembler();
-    let messages = 0;
-    let done = false;
-    for (const msg of splitForTransfer(structuredClone(value), 5)) {
-      messages++;
-      if ('items' in msg) expect(msg.items.length).toBeLessThanOrEqual(5);
-      done = assembler.accept(structuredClone(msg));
-    }
+    const budget = 4096;
+    const { done, sizes, value: rebuilt } = roundTrip(value, budget);
     expect(done).toBe(true);
-    expect(messages).toBeGreaterThan(5);
-    expect(assembler.value).toEqual(expected);
+    // Key order survives too: the text is the same.
+    expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(value));
+    expect(sizes.length).toBeGreaterThan(JSON.stringify(value).length / budget);
+    for (const size of sizes) expect(size).toBeLessThanOrEqual(budget * 1.5);
   });
 
-  it('rebuilds a large top-level list and reports decoding errors', () => {
-    const list = Array.from({ length: 12 }, (_, i) => i);
-    const assembler = new TransferAssembler();
-    for (const msg of splitForTransfer([...list], 5)) assembler.accept(msg);
-    expect(assembler.value).toEqual(list);
+  it.each([
+    ['a large top-level list', Array.from({ length: 5000 }, (_, i) => i)],
+    ['a small value', { a: [1, 2, 3] }],
+    ['a plain text', 'just text'],
+    ['an empty list', []],
+    ['one field larger than a message', { big: 'x'.repeat(10_000), after: [1] }],
+  ])('rebuilds %s', (_name, value) => {
+    const { done, value: rebuilt } = roundTrip(value, 2048);
+    expect(done).toBe(true);
+    expect(rebuilt).toEqual(value);
+  });
+
+  it('keeps a field named "__proto__" a plain field and reports decoding errors', () => {
+    const value = JSON.parse(
+      `{"rows":[${Array.from({ length: 400 }, (_, i) => `{"__proto__":{"x":${i}},"i":${i}}`).join(',')}]}`,
+    ) as {
+      rows: Record<string, unknown>[];
+    };
+    const { value: rebuilt } = roundTrip(value, 1024);
+    const rows = (rebuilt as typeof value).rows;
+    expect(rows).toHaveLength(400);
+    expect(Object.getPrototypeOf(rows[7])).toBe(Object.prototype);
+    expect(Object.keys(rows[7])).toEqual(['__proto__', 'i']);
+    expect(JSON.stringify(rebuilt)).toBe(JSON.stringify(value));
     expect(() => new TransferAssembler().accept({ t: 'error', message: 'Unexpected end' })).toThrow(
       'Unexpected end',
     );

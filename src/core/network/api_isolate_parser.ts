@@ -1,37 +1,38 @@
-import { TransferAssembler, type TransferMessage } from './json_transfer';
+import { LARGE_BODY_CHARS, startsAsJson } from './json_transfer';
 
 /** Bodies of this many characters or more (after trimming) are decoded off the interface thread. */
-export const WORKER_DECODE_THRESHOLD = 262144;
+export const WORKER_DECODE_THRESHOLD = LARGE_BODY_CHARS;
 
 export type JsonTextDecoder = (text: string) => Promise<unknown>;
 
-/** Decodes in a worker created for this one body; the value comes back in pieces (see json_transfer). */
+/**
+ * A large body the REST worker decoded itself (its text never reached this
+ * thread), or the reason it did not decode. The decode step unwraps it.
+ */
+export class DecodedBody {
+  private constructor(
+    private readonly value: unknown,
+    private readonly failure: string | null,
+  ) {}
+
+  static of(value: unknown): DecodedBody {
+    return new DecodedBody(value, null);
+  }
+
+  static failed(message: string): DecodedBody {
+    return new DecodedBody(undefined, message);
+  }
+
+  /** The value; a body that did not decode throws the decoder's error, as decoding here would. */
+  unwrap(): unknown {
+    if (this.failure !== null) throw new SyntaxError(this.failure);
+    return this.value;
+  }
+}
+
+/** Decodes in the page's one REST worker; the value comes back in pieces (see json_transfer). */
 export const browserWorkerDecode: JsonTextDecoder = (text) =>
-  new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./json_decode_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'api-json-decode',
-    });
-    const assembler = new TransferAssembler();
-    const end = () => worker.terminate();
-    worker.onmessage = (event: MessageEvent<TransferMessage>) => {
-      try {
-        if (assembler.accept(event.data)) {
-          end();
-          resolve(assembler.value);
-        }
-      } catch (e) {
-        end();
-        reject(e);
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      end();
-      reject(new Error('JSON decode worker failed: ' + (event.message || 'unknown error')));
-    };
-    worker.postMessage(text);
-  });
+  import('./rest_worker_client').then((m) => m.browserRestWorker().decode(text));
 
 /**
  * Where no Worker exists (unit tests under jsdom) the decode is deferred to its
@@ -53,10 +54,6 @@ const defaultDecoder: JsonTextDecoder =
 
 let largeBodyDecoder: JsonTextDecoder = defaultDecoder;
 
-function startsAsJson(trimmed: string): boolean {
-  return trimmed.startsWith('{') || trimmed.startsWith('[');
-}
-
 export const ApiIsolateParser = {
   /** Replaces the decoder of large bodies (tests observe which path a body takes); no argument restores it. */
   setLargeBodyDecoder(decoder?: JsonTextDecoder): void {
@@ -65,10 +62,11 @@ export const ApiIsolateParser = {
 
   /**
    * A text that looks like JSON is decoded (in a worker from the threshold on);
-   * anything else, blank text included, is returned as it came. A decoding
-   * error reaches the caller.
+   * a body the REST worker decoded already is unwrapped; anything else, blank
+   * text included, is returned as it came. A decoding error reaches the caller.
    */
   async decodeResponseBody(body: unknown): Promise<unknown> {
+    if (body instanceof DecodedBody) return body.unwrap();
     if (typeof body !== 'string') return body;
     const trimmed = body.trim();
     if (trimmed === '' || !startsAsJson(trimmed)) return body;

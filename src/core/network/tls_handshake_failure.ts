@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 const TLS_TEXTS = ['certificate_verify_failed', 'handshake exception', 'handshake error', 'bad certificate'];
 /** Node's names for certificate and TLS failures; browsers hide the reason behind a network error. */

@@ -5,7 +5,7 @@ import { StorageNamespace } from '../storage/storage_namespace';
 import { sleepOn, systemClock, type Clock, type ClockTimer } from '../utils/clock';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
-import { createHttpClient } from './http_transport';
+import { loadHttpClient } from './http_transport';
 import { jwtExpiry, jwtIssuedAt, readJwtClaims, sessionIdFromAccessToken } from './jwt_claims';
 import type { RequestHeaders } from './request_headers';
 import type { AuthSessionStore, SessionEndGuard, SessionStoreSource } from './session_ports';
@@ -302,7 +302,7 @@ export class TokenRefreshService {
     let body: unknown;
     try {
       // A plain client of its own, so this answer never passes through the 401 and 410 handling.
-      const client = createHttpClient({ responseType: 'text' });
+      const client = await loadHttpClient({ responseType: 'text' });
       const controller = new AbortController();
       const timer = this.clock.setTimer(
         () => controller.abort(new Error('Token refresh timed out')),

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
+import { APP_LOCK_ENTRY, BiometricErrorType } from './app_lock';
 import {
-  APP_LOCK_ENTRY,
   biometricNameFor,
   BiometricAuthService,
-  BiometricErrorType,
   BiometricPlatformError,
   mapBiometricFailure,
   type BiometricType,

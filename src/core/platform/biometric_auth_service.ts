@@ -1,18 +1,13 @@
-import { ApiEnvironment } from '../constants/api_environment';
 import { createLogger } from '../logging/app_logger';
+import {
+  APP_LOCK_ENTRY,
+  appNameForLock,
+  BiometricErrorType,
+  readAppLockEnabled,
+  type SecretStore,
+} from './app_lock';
 
 const log = createLogger('BiometricAuth');
-
-export enum BiometricErrorType {
-  notAvailable = 'notAvailable',
-  notEnrolled = 'notEnrolled',
-  passcodeNotSet = 'passcodeNotSet',
-  lockedOut = 'lockedOut',
-  permanentlyLockedOut = 'permanentlyLockedOut',
-  biometricOnlyNotSupported = 'biometricOnlyNotSupported',
-  authenticationFailed = 'authenticationFailed',
-  unknown = 'unknown',
-}
 
 export class BiometricAuthResult {
   constructor(
@@ -69,12 +64,6 @@ export interface BiometricAuthenticator {
   prepareForAppLock?(): Promise<void>;
 }
 
-export interface SecretStore {
-  read(name: string): Promise<string | null>;
-  write(name: string, value: string): Promise<void>;
-}
-
-export const APP_LOCK_ENTRY = 'biometric_enabled';
 const DEFAULT_FAILURE = 'Could not complete biometric authentication.';
 const ANDROID_BUILD_TEXT =
   'Biometric setup on this Android build failed. Please update the app and try again.';
@@ -160,8 +149,6 @@ export function biometricNameFor(kinds: readonly BiometricType[]): string {
   return 'Biometric';
 }
 
-export const appNameForLock = () => ApiEnvironment.readEnv('APP_NAME', 'Orvendal');
-
 /** The platform's biometric prompt and the app-lock switch in the secure store. */
 export class BiometricAuthService {
   constructor(
@@ -219,13 +206,8 @@ export class BiometricAuthService {
     }
   }
 
-  async isAppLockEnabled(): Promise<boolean> {
-    try {
-      return (await this.secrets.read(APP_LOCK_ENTRY)) === 'true';
-    } catch (e) {
-      log.error('isAppLockEnabled error: ', e);
-      return false;
-    }
+  isAppLockEnabled(): Promise<boolean> {
+    return readAppLockEnabled(this.secrets);
   }
 
   setAppLockEnabled(on: boolean): Promise<void> {

@@ -1,4 +1,5 @@
-import type { BiometricAuthenticator, SecretStore } from './biometric_auth_service';
+import type { SecretStore } from './app_lock';
+import type { BiometricAuthenticator } from './biometric_auth_service';
 
 /** Test support: a scripted platform authenticator and an in-memory secret store. */
 export class FakeAuthenticator implements BiometricAuthenticator {

@@ -1,4 +1,12 @@
+import { token } from '../di/service_locator';
 import { browserLifecycleSource, type AppLifecycleSource } from './app_lifecycle';
+
+export interface NotificationBadge {
+  clearAppBadge(): Promise<void>;
+}
+
+/** The push service's badge clearing, registered once push is loaded (after the first screen). */
+export const NotificationBadgeToken = token<NotificationBadge>('NotificationBadge');
 
 /**
  * The root view's duty: clear the shown notifications after the first frame
@@ -6,7 +14,7 @@ import { browserLifecycleSource, type AppLifecycleSource } from './app_lifecycle
  * function that stops listening.
  */
 export function clearNotificationsOnForeground(
-  push: { clearAppBadge(): Promise<void> },
+  push: NotificationBadge,
   lifecycle: AppLifecycleSource = browserLifecycleSource,
 ): () => void {
   const first = setTimeout(() => void push.clearAppBadge(), 0);

@@ -14,6 +14,8 @@ export interface RouteScreens {
   login: ComponentType<{ addAccount: boolean }>;
   dashboard: ComponentType;
   chart: ComponentType<{ symbol: string }>;
+  /** What shows while the first location is decided (the start's splash, so the hand-over is seamless). */
+  starting?: ComponentType;
 }
 
 export type RouteObserver = (path: string) => void;
@@ -60,35 +62,43 @@ export class AppRouter {
     if (this._router) return this._router;
     const first = initialLocation(this.session);
     const s = this.session;
-    const r = createBrowserRouter([
-      {
-        id: 'root',
-        path: '/',
-        shouldRevalidate: () => true,
-        // The redirect decides before the first page draws; nothing to show meanwhile.
-        HydrateFallback: () => null,
-        loader: ({ request }) => {
-          const url = new URL(request.url);
-          const to = redirectFor(url.pathname, url.searchParams, s);
-          if (to !== null) throw redirect(to);
-          return null;
+    // The redirect of the first location is decided here, at once, so the first page draws in the
+    // router's first render; later navigations run it in the loader.
+    const here = new URL(window.location.href);
+    const to = redirectFor(here.pathname, here.searchParams, s);
+    if (to !== null) window.history.replaceState(window.history.state, '', to);
+    const r = createBrowserRouter(
+      [
+        {
+          id: 'root',
+          path: '/',
+          shouldRevalidate: () => true,
+          // Shown only if the router ever has to wait before its first page; the start's look stays.
+          HydrateFallback: this.screens.starting ?? (() => null),
+          loader: ({ request }) => {
+            const url = new URL(request.url);
+            const to = redirectFor(url.pathname, url.searchParams, s);
+            if (to !== null) throw redirect(to);
+            return null;
+          },
+          element: (
+            <FadePage>
+              <Suspense fallback={null}>
+                <Outlet />
+              </Suspense>
+            </FadePage>
+          ),
+          children: [
+            { index: true, element: <Navigate to={first} replace /> },
+            { path: RoutePaths.login.slice(1), element: <LoginRoute screen={this.screens.login} /> },
+            { path: RoutePaths.dashboard.slice(1), element: <this.screens.dashboard /> },
+            { path: RoutePaths.chart.slice(1), element: <ChartRoute screen={this.screens.chart} /> },
+            { path: '*', element: <Navigate to={first} replace /> },
+          ],
         },
-        element: (
-          <FadePage>
-            <Suspense fallback={null}>
-              <Outlet />
-            </Suspense>
-          </FadePage>
-        ),
-        children: [
-          { index: true, element: <Navigate to={first} replace /> },
-          { path: RoutePaths.login.slice(1), element: <LoginRoute screen={this.screens.login} /> },
-          { path: RoutePaths.dashboard.slice(1), element: <this.screens.dashboard /> },
-          { path: RoutePaths.chart.slice(1), element: <ChartRoute screen={this.screens.chart} /> },
-          { path: '*', element: <Navigate to={first} replace /> },
-        ],
-      },
-    ]);
+      ],
+      { hydrationData: { loaderData: { root: null } } },
+    );
     r.subscribe((state) => {
       if (state.historyAction === 'PUSH' && state.navigation.state === 'idle') {
         for (const o of this.observers) o(state.location.pathname);

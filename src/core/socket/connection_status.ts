@@ -23,3 +23,17 @@ export class ConnectionStatus extends Equatable {
     return [this.key, this.state, this.changedAt, this.detail];
   }
 }
+
+/** The last status of every connection and their combined state. */
+export class AggregateConnectionStatus extends Equatable {
+  constructor(
+    readonly statuses: ReadonlyMap<string, ConnectionStatus>,
+    readonly overall: SocketConnectionState,
+  ) {
+    super();
+  }
+
+  get props(): unknown[] {
+    return [this.statuses, this.overall];
+  }
+}

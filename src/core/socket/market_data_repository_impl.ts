@@ -2,7 +2,8 @@ import { BroadcastController, type BroadcastStream } from '../ws_service/broadca
 import type { MarketDataRepository, OrderStreamRepository } from './market_data_repository';
 import type { PriceTick } from './price_tick';
 import { parsePriceTick } from './price_tick_reader';
-import { PRICE_FEED_KEY, SocketManager } from './socket_manager';
+import type { SocketManager } from './socket_manager';
+import { PRICE_FEED_KEY } from './socket_tokens';
 import { TickSubscriptionType } from './tick_subscription_type';
 
 /** Turns price-feed frames into `PriceTick`s and drives subscriptions through the socket manager. */

@@ -189,6 +189,30 @@ describe('MarketDataRepositoryImpl and ConnectionStatusCubit', () => {
     expect(b).toEqual(a);
   });
 
+  it('a list of frames from one turn gives its ticks in frame order; a frame without a price gives none', async () => {
+    const repo = new MarketDataRepositoryImpl(manager);
+    const ticks: PriceTick[] = [];
+    repo.ticks.listen((t) => ticks.push(t));
+    await repo.subscribe(['TCS', 'INFY']);
+    await manager.startSession();
+    spawner.workers[0].reply([
+      'frames',
+      [
+        { event: 'tick', symbol: 'TCS', data: { ltp: 10 } },
+        { event: 'tick', symbol: 'INFY' },
+        { type: 'ping' },
+        'PONG',
+        { event: 'tick', symbol: 'INFY', data: { ltp: 7 } },
+        { event: 'tick', symbol: 'TCS', data: { ltp: 11 } },
+      ],
+    ]);
+    expect(ticks.map((t) => [t.symbol, t.quote.lastPrice])).toEqual([
+      ['TCS', 10],
+      ['INFY', 7],
+      ['TCS', 11],
+    ]);
+  });
+
   it('the cubit starts from the current aggregate and follows it until closed', async () => {
     const cubit = new ConnectionStatusCubit(manager);
     expect(cubit.state.overall).toBe('offline');

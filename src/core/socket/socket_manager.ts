@@ -1,29 +1,12 @@
 import { BroadcastController, BroadcastStream } from '../ws_service/broadcast_stream';
 import type { SocketEnvironment } from '../ws_service/socket_environment';
 import { WSService, type SocketFrame } from '../ws_service/ws_service';
-import { ConnectionStatus, SocketConnectionState } from './connection_status';
+import { AggregateConnectionStatus, ConnectionStatus, SocketConnectionState } from './connection_status';
 import { ManagedSocketConnection } from './managed_socket_connection';
 import type { TickSubscriptionType } from './tick_subscription_type';
-import { Equatable } from '../equatable/equatable';
+import { ORDERS_KEY, PRICE_FEED_KEY, SURVEILLANCE_KEY } from './socket_tokens';
 
-export const PRICE_FEED_KEY = 'price_feed';
-export const ORDERS_KEY = 'orders';
-export const SURVEILLANCE_KEY = 'surveillance';
 const ALL_KEYS = [PRICE_FEED_KEY, ORDERS_KEY, SURVEILLANCE_KEY];
-
-/** The last status of every connection and their combined state. */
-export class AggregateConnectionStatus extends Equatable {
-  constructor(
-    readonly statuses: ReadonlyMap<string, ConnectionStatus>,
-    readonly overall: SocketConnectionState,
-  ) {
-    super();
-  }
-
-  get props(): unknown[] {
-    return [this.statuses, this.overall];
-  }
-}
 
 /** `connecting` is never the overall state: any attempt in progress reads as reconnecting. */
 export function overallState(states: readonly SocketConnectionState[]): SocketConnectionState {

@@ -3,12 +3,12 @@ import { Url } from '../constants/url';
 import { ServiceLocator } from '../di/service_locator';
 import { SessionStreamTokens } from '../di/session_stream_tokens';
 import { OrderStreamRepositoryImpl } from './market_data_repository_impl';
+import { registerSocketServices } from './socket_registrations';
 import {
   MarketDataRepositoryToken,
   OrderStreamRepositoryToken,
-  registerSocketServices,
   SocketEnvironmentToken,
-} from './socket_registrations';
+} from './socket_tokens';
 import { SocketBootstrap } from './socket_bootstrap';
 import { SocketManager } from './socket_manager';
 

@@ -1,18 +1,17 @@
 import { Url } from '../constants/url';
 import { HeaderType } from '../network/header_type';
-import { token, type ServiceKey, type ServiceLocator } from '../di/service_locator';
+import type { ServiceKey, ServiceLocator } from '../di/service_locator';
 import { SessionStreamTokens } from '../di/session_stream_tokens';
-import { browserSocketEnvironment, type SocketEnvironment } from '../ws_service/socket_environment';
+import { browserSocketEnvironment } from '../ws_service/socket_environment';
 import { BrowserMethodChannel, KEEP_ALIVE_CHANNEL, LiveDataKeepAlive } from './live_data_keep_alive';
-import type { MarketDataRepository, OrderStreamRepository } from './market_data_repository';
 import { MarketDataRepositoryImpl, OrderStreamRepositoryImpl } from './market_data_repository_impl';
 import { SocketBootstrap } from './socket_bootstrap';
 import { SocketManager } from './socket_manager';
-
-export const MarketDataRepositoryToken = token<MarketDataRepository>('MarketDataRepository');
-export const OrderStreamRepositoryToken = token<OrderStreamRepository>('OrderStreamRepository');
-/** What every socket reads at each connect: the authorised headers, the addresses, the worker spawner. */
-export const SocketEnvironmentToken = token<SocketEnvironment>('SocketEnvironment');
+import {
+  MarketDataRepositoryToken,
+  OrderStreamRepositoryToken,
+  SocketEnvironmentToken,
+} from './socket_tokens';
 
 /**
  * The socket services of the registration sequence: all lazy singletons, building nothing here.

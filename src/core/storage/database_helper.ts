@@ -1,12 +1,7 @@
 import { createLogger } from '../logging/app_logger';
 import { HivePath } from './hive_path';
 import { SecureStorage } from './secure_storage';
-import {
-  workerSqliteConnector,
-  type SqlConnection,
-  type SqlTransaction,
-  type SqliteConnector,
-} from './sqlite_connection';
+import type { SqlConnection, SqlTransaction, SqliteConnector } from './sqlite_connection';
 import { sqliteFileSpec, type DbRow, type SqlValue } from './sqlite_protocol';
 import { StorageNamespace } from './storage_namespace';
 
@@ -131,7 +126,9 @@ export class DatabaseHelper {
     /** How long starting the engine may take before this use fails and the next starts afresh. */
     openLimitMs?: number;
   }) {
-    this.connect = deps.connect ?? workerSqliteConnector;
+    // The engine's client loads with the first use, like the engine itself.
+    this.connect =
+      deps.connect ?? ((file) => import('./sqlite_connection').then((m) => m.workerSqliteConnector(file)));
     this.secure = deps.secureStorage;
     this.now = deps.now ?? Date.now;
     this.openLimitMs = deps.openLimitMs ?? 5000;

@@ -407,17 +407,23 @@ export class WSService {
   private _onWorkerMessage(message: unknown): void {
     if (!Array.isArray(message) || message.length === 0 || typeof message[0] !== 'string') return;
     switch (message[0]) {
+      case 'frames': {
+        // What arrived in one turn of the worker, in arrival order.
+        if (message.length < 2 || !Array.isArray(message[1])) return;
+        for (const frame of message[1] as unknown[]) {
+          if (isMap(frame) || Array.isArray(frame) || typeof frame === 'string') this._deliverFrame(frame);
+        }
+        return;
+      }
       case 'frame': {
         if (message.length < 2 || !isMap(message[1])) return;
-        this._logIncomingFrame(message[1]);
-        this._messages.add(message[1]);
+        this._deliverFrame(message[1]);
         return;
       }
       case 'frame_list':
       case 'frame_text': {
-        if (this._messages.isClosed || message.length < 2) return;
-        this._logIncomingFrame(message[1] as SocketFrame);
-        this._messages.add(message[1] as SocketFrame);
+        if (message.length < 2) return;
+        this._deliverFrame(message[1] as SocketFrame);
         return;
       }
       case 'open': {
@@ -462,6 +468,12 @@ export class WSService {
         return;
       }
     }
+  }
+
+  private _deliverFrame(frame: SocketFrame): void {
+    if (this._messages.isClosed) return;
+    this._logIncomingFrame(frame);
+    this._messages.add(frame);
   }
 
   /** Runs once per open, right after it. */

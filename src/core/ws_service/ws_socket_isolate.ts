@@ -34,6 +34,8 @@ export interface SocketIsolateEnvironment {
 }
 
 const READY_TIMEOUT_MS = 40_000;
+/** Frames that arrive in one turn go to the owner as one list, of at most this many. */
+export const MAX_FRAMES_PER_MESSAGE = 500;
 const CLOSE_TIMEOUT_MS = 2_000;
 const NORMAL_CLOSURE = 1000;
 
@@ -132,6 +134,14 @@ function withTimeout<T>(p: Promise<T>, ms: number, message = 'timed out'): Promi
 
 const utf8 = new TextDecoder('utf-8');
 
+/** One decoded frame: a JSON object, a JSON list, or the text as it came. */
+export type DecodedFrame = Record<string, unknown> | unknown[] | string;
+
+/** A frame as posted in a frame list: the decoded value itself (its shape tells the kind). */
+export function frameValue(data: unknown): DecodedFrame {
+  return decodeFrame(data)[1];
+}
+
 /** Decodes one inbound frame into the message posted to the owner. */
 export function decodeFrame(
   data: unknown,
@@ -160,7 +170,8 @@ function defaultPortPair(): { receive: ReceivePortLike; send: PortLike & Transfe
 /**
  * The socket worker: owns one WebSocket at a time, speaks the verb protocol
  * with its owner and decodes every inbound frame, so the interface thread
- * never parses socket JSON. It holds no queues and makes no retry decisions.
+ * never parses socket JSON. It makes no retry decisions; the only thing it
+ * holds is the frames of the current turn, which cross as one "frames" list.
  * The first message to the owner is the worker's own port; every later one is
  * a list whose first element is a verb.
  */
@@ -171,9 +182,30 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   let unlisten: (() => void) | null = null;
   let generation = 0;
 
-  const post = (message: unknown[]) => mainPort.postMessage(message);
+  // Frames wait here until the current turn ends (or the list is full), then cross as one message.
+  // Any other message first sends what waits, so the owner sees everything in arrival order.
+  let frames: DecodedFrame[] = [];
+  let flushTimer: ReturnType<typeof setTimeout> | null = null;
+  const flushFrames = () => {
+    if (flushTimer !== null) clearTimeout(flushTimer);
+    flushTimer = null;
+    if (frames.length === 0) return;
+    const list = frames;
+    frames = [];
+    mainPort.postMessage(['frames', list]);
+  };
+  const queueFrame = (frame: DecodedFrame) => {
+    frames.push(frame);
+    if (frames.length >= MAX_FRAMES_PER_MESSAGE) flushFrames();
+    else flushTimer ??= setTimeout(flushFrames, 0);
+  };
+  const post = (message: unknown[]) => {
+    flushFrames();
+    mainPort.postMessage(message);
+  };
 
   const tearDown = async () => {
+    flushFrames();
     unlisten?.();
     unlisten = null;
     const current = channel;
@@ -199,7 +231,9 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
     if (generation === g) {
       post(['open']);
       unlisten = ch.listen(
-        (data) => post(decodeFrame(data)),
+        (data) => {
+          if (generation === g) queueFrame(frameValue(data));
+        },
         (e) => {
           log.error('WS isolate stream error: ', e);
           if (generation === g) post(['lost']);
@@ -272,6 +306,8 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   // Immediate end for hosts without a thread to terminate (in-process runs).
   return () => {
     ++generation;
+    if (flushTimer !== null) clearTimeout(flushTimer);
+    frames = [];
     unlisten?.();
     unlisten = null;
     const current = channel;

@@ -20,25 +20,12 @@ import { assetUrl } from '../../core/widgets/common/kw_image';
 import { browserSystemFeedback } from '../../core/platform/sound_ports';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
-import {
-  ChangePasswordRemoteDataSourceImpl,
-  type ChangePasswordRemoteDataSource,
-} from './data/datasources/change_password_remote_data_source';
-import {
-  MfaTotpRemoteDataSourceImpl,
-  type MfaTotpRemoteDataSource,
-} from './data/datasources/mfa_totp_remote_data_source';
 import { ManagedAccountStore } from './data/managed_account_store';
 import { AuthRepository, AuthService } from './data/repositories/auth_repository';
-import { ChangePasswordRepositoryImpl } from './data/repositories/change_password_repository';
-import { MfaTotpRepositoryImpl } from './data/repositories/mfa_totp_repository';
 import { SignInRepositoryImpl } from './data/repositories/sign_in_repository_impl';
 import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
-import type { ChangePasswordRepository } from './domain/repositories/change_password_repository';
 import type { ManagedAccountRepository } from './domain/repositories/managed_account_repository';
-import type { MfaTotpRepository } from './domain/repositories/mfa_totp_repository';
 import type { SignInRepository } from './domain/repositories/sign_in_repository';
-import { ChangePasswordUseCase } from './domain/usecases/change_password_usecase';
 import { LoginSessionService } from './domain/usecases/login_session_service';
 import { LoginUser } from './domain/usecases/login_user';
 import { SavedAccounts } from './domain/usecases/saved_accounts';
@@ -47,18 +34,10 @@ import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
 import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
-import { ChangePasswordBloc } from './presentation/bloc/change_password_bloc';
-import { MfaTotpBloc } from './presentation/bloc/mfa_totp_bloc';
 import { AuthPageStack } from './presentation/widgets/auth_page_stack';
 
 const log = createLogger('AuthBloc');
 
-export const ChangePasswordRemoteDataSourceToken = token<ChangePasswordRemoteDataSource>(
-  'ChangePasswordRemoteDataSource',
-);
-export const ChangePasswordRepositoryToken = token<ChangePasswordRepository>('ChangePasswordRepository');
-export const MfaTotpRemoteDataSourceToken = token<MfaTotpRemoteDataSource>('MfaTotpRemoteDataSource');
-export const MfaTotpRepositoryToken = token<MfaTotpRepository>('MfaTotpRepository');
 export const SignInRepositoryToken = token<SignInRepository>('SignInRepository');
 
 /** What the application frame hands the sign-in feature of other features. */
@@ -196,7 +175,9 @@ export function authStateHolderPort(bloc: AuthBloc): AuthStateHolderPort {
 /**
  * The sign-in feature: data sources, repositories and use cases once each;
  * the state holders new on every request. `hooks` are the other features'
- * parts of a session change, handed in by the application frame.
+ * parts of a session change, handed in by the application frame. The
+ * password-change and enrolment pages' parts are `registerAuthPages`
+ * (auth_page_registrations.ts), which the frame registers after the first screen.
  */
 export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks = {}): void {
   sl.registerLazySingleton(AuthRequest, () => new AuthRequest());
@@ -208,28 +189,6 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
   sl.registerLazySingleton(SignInRepositoryToken, () => new SignInRepositoryImpl(sl.get(AuthService)));
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));
   sl.registerLazySingleton(ManagedAccountStore, () => new ManagedAccountStore(sl.get(DatabaseHelper)));
-  sl.registerLazySingleton(
-    ChangePasswordRemoteDataSourceToken,
-    () => new ChangePasswordRemoteDataSourceImpl(sl.get(ApiType), sl.get(AuthRequest)),
-  );
-  sl.registerLazySingleton(
-    ChangePasswordRepositoryToken,
-    () => new ChangePasswordRepositoryImpl(sl.get(ChangePasswordRemoteDataSourceToken)),
-  );
-  sl.registerLazySingleton(
-    ChangePasswordUseCase,
-    () => new ChangePasswordUseCase(sl.get(ChangePasswordRepositoryToken)),
-  );
-  sl.registerLazySingleton(
-    MfaTotpRemoteDataSourceToken,
-    () => new MfaTotpRemoteDataSourceImpl(sl.get(ApiType)),
-  );
-  sl.registerLazySingleton(
-    MfaTotpRepositoryToken,
-    () => new MfaTotpRepositoryImpl(sl.get(MfaTotpRemoteDataSourceToken)),
-  );
   sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack());
   sl.registerFactory(AuthBloc, () => new AuthBloc(createAuthBlocDependencies(sl, hooks)));
-  sl.registerFactory(ChangePasswordBloc, () => new ChangePasswordBloc(sl.get(ChangePasswordUseCase)));
-  sl.registerFactory(MfaTotpBloc, () => new MfaTotpBloc(sl.get(MfaTotpRepositoryToken)));
 }

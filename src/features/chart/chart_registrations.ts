@@ -1,9 +1,8 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import type { SessionCleanupBindings } from '../../core/session/session_cache_cleaner';
-import { SocketBootstrap } from '../../core/socket/socket_bootstrap';
-import { ORDERS_KEY, PRICE_FEED_KEY, SocketManager } from '../../core/socket/socket_manager';
-import { MarketDataRepositoryToken } from '../../core/socket/socket_registrations';
+import { SocketStackToken } from '../../core/socket/socket_stack_loader';
+import { MarketDataRepositoryToken, ORDERS_KEY, PRICE_FEED_KEY } from '../../core/socket/socket_tokens';
 import type { Box } from '../../core/storage/box_store';
 import { HivePath } from '../../core/storage/hive_path';
 import { StorageNamespace } from '../../core/storage/storage_namespace';
@@ -28,13 +27,18 @@ async function openChartCandleBox(): Promise<Box> {
  * its own keys and is only asked to connect.
  */
 function chartSocketSession(sl: ServiceLocator): ChartSocketSession {
+  // The socket stack loads with the session; the chart screen waits for it before it draws.
+  const stack = () => sl.maybe(SocketStackToken);
   return {
     get isPriceFeedOpen() {
-      const manager = sl.maybe(SocketManager);
+      const manager = stack()?.current?.manager;
       if (!manager) return true;
       return manager.sessionActive || manager.connection(PRICE_FEED_KEY)?.transport.isConnected === true;
     },
-    startPriceFeed: () => sl.get(SocketBootstrap).onLogin({ socketKeys: [PRICE_FEED_KEY, ORDERS_KEY] }),
+    startPriceFeed: async () => {
+      const loaded = await sl.get(SocketStackToken).load();
+      await loaded.bootstrap.onLogin({ socketKeys: [PRICE_FEED_KEY, ORDERS_KEY] });
+    },
   };
 }
 

@@ -2,7 +2,8 @@ import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { ExportFileSaver } from '../../core/utils/export_file_saver';
-import { bundledOpenSansFonts } from '../../core/widgets/desktop/table/table_export_fonts';
+import { browserExportWriter } from '../../core/widgets/desktop/table/table_export_fonts';
+import { bundledOpenSansFonts } from '../../core/widgets/desktop/table/table_export_pdf_fonts';
 import { UserRemoteDataSourceImpl } from './data/user_list/datasources/user/user_remote_datasource';
 import { UserHierarchyOfflineCache } from './data/user_list/offline/user_hierarchy_offline_cache';
 import { UserRepositoryImpl } from './data/user_list/repositories/user/user_repository_impl';
@@ -38,6 +39,7 @@ export function registerUsersFeature(sl: ServiceLocator): void {
       new UserRepositoryImpl(sl.get(UserRemoteDataSourceImpl), {
         saver: ExportFileSaver,
         fonts: bundledOpenSansFonts,
+        writer: browserExportWriter(),
       }),
   );
   const repository = () => sl.get(UserRepositoryImpl);

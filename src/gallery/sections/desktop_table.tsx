@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { AppThemeProvider } from '../../core/themes/app_theme';
-import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
 import { AnimatedPriceBox } from '../../core/widgets/desktop/table/animated_price_box';
+import { TableExportButton } from '../../core/widgets/desktop/table/table_export_button';
 import { createTableExportService } from '../../core/widgets/desktop/table/table_export_fonts';
 import { ViewDataTable } from '../../core/widgets/desktop/table/view_data_table';
 import { ViewRecordCount, ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_styles';
@@ -63,17 +63,34 @@ function TableScreen({ count }: { count: number }) {
   }, [rows, owner]);
   const [status, setStatus] = useState('');
   const exporter = useMemo(() => createTableExportService(), []);
-  const runExport = (kind: 'xlsx' | 'pdf') => {
-    setStatus('Exporting...');
-    const op =
-      kind === 'xlsx'
-        ? exporter.exportAsExcel(text, COLUMNS, rows.slice(0, 50), 'Pending Orders')
-        : exporter.exportAsPdf(text, COLUMNS, rows.slice(0, 50), 'Pending Orders');
-    op.then(
-      () => setStatus(`Exported ${kind}`),
-      (e: unknown) => setStatus(`Export failed: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  };
+  // "?exportRows=N" exports the first N rows (all with "all"); 50 by default.
+  const exportRows = useMemo(() => {
+    const asked = new URLSearchParams(location.search).get('exportRows');
+    return asked === 'all' ? rows : rows.slice(0, Number(asked ?? 50) || 50);
+  }, [rows]);
+  const exportButton = (kind: 'xlsx' | 'pdf') => (
+    <TableExportButton
+      label={kind === 'xlsx' ? 'Export XLSX' : 'Export PDF'}
+      width={120}
+      height={32}
+      semanticsId={`desktop_export_${kind}`}
+      run={(options) => {
+        setStatus('Exporting...');
+        return kind === 'xlsx'
+          ? exporter.exportAsExcel(text, COLUMNS, exportRows, 'Pending Orders', options)
+          : exporter.exportAsPdf(text, COLUMNS, exportRows, 'Pending Orders', options);
+      }}
+      onFinished={(o) =>
+        setStatus(
+          o.kind === 'done'
+            ? `Exported ${kind}`
+            : o.kind === 'cancelled'
+              ? 'Export cancelled'
+              : `Export failed: ${o.error instanceof Error ? o.error.message : String(o.error)}`,
+        )
+      }
+    />
+  );
   return (
     <AppThemeProvider isDark={isDark()}>
       <div
@@ -93,20 +110,8 @@ function TableScreen({ count }: { count: number }) {
             </span>
             <span data-testid="desktop_selected">{selected}</span>
             <span style={{ flex: 1 }} />
-            <CustomActionButton
-              label="Export XLSX"
-              width={120}
-              height={32}
-              onPressed={() => runExport('xlsx')}
-              semanticsId="desktop_export_xlsx"
-            />
-            <CustomActionButton
-              label="Export PDF"
-              width={120}
-              height={32}
-              onPressed={() => runExport('pdf')}
-              semanticsId="desktop_export_pdf"
-            />
+            {exportButton('xlsx')}
+            {exportButton('pdf')}
             <span data-testid="desktop_export_status">{status}</span>
           </div>
           <div style={{ flex: 1, minHeight: 0 }}>

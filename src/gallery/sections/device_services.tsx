@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { BiometricAppLockGate } from '../../core/widgets/common/biometric_app_lock_gate';
-import { BiometricAuthService, type SecretStore } from '../../core/platform/biometric_auth_service';
+import type { SecretStore } from '../../core/platform/app_lock';
+import { BiometricAuthService } from '../../core/platform/biometric_auth_service';
 import { AppNotificationChannel } from '../../core/platform/app_notification_channel';
 import { BrowserLocalNotifications } from '../../core/platform/browser_local_notifications';
 import { noPushTransport } from '../../core/platform/notification_ports';

@@ -11,7 +11,8 @@ import {
   LiveDataKeepAlive,
 } from '../../core/socket/live_data_keep_alive';
 import { SocketBootstrap } from '../../core/socket/socket_bootstrap';
-import { SocketManager, type AggregateConnectionStatus } from '../../core/socket/socket_manager';
+import type { AggregateConnectionStatus } from '../../core/socket/connection_status';
+import { SocketManager } from '../../core/socket/socket_manager';
 import { MarketDataRepositoryImpl } from '../../core/socket/market_data_repository_impl';
 import { TickSubscriptionType } from '../../core/socket/tick_subscription_type';
 import type { PriceTick } from '../../core/socket/price_tick';

@@ -17,10 +17,15 @@ import { MfaTotpMobilePage } from '../../features/auth/presentation/pages/mfa_to
 import { ChangePasswordMobilePage } from '../../features/auth/presentation/pages/change_password_mobile_page';
 import { AuthPageHost } from '../../features/auth/presentation/widgets/auth_page_stack';
 import { init } from '../../injection_container';
+import { loadDeferredServices } from '../../config/deferred_services';
 import type { GallerySection } from '../gallery_section';
 
 let started: Promise<void> | null = null;
-const startOnce = () => (started ??= configureGlobalDependencies(defaultGlobalSetupDeps(sl, init)));
+const startOnce = () =>
+  (started ??= configureGlobalDependencies(defaultGlobalSetupDeps(sl, init)).then(async () => {
+    // The pages below are signed-in pages: their services come after the first screen in the app.
+    await loadDeferredServices(sl);
+  }));
 
 /** The application's set-up and one session state holder around a login screen, talking to the simulator. */
 function WithSession({ children }: { children: ReactNode }) {

@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../logging/app_logger';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/app_lifecycle';
-import {
-  APP_LOCK_ENTRY,
-  BiometricAuthService,
-  BiometricPlatformError,
-} from '../../platform/biometric_auth_service';
+import { APP_LOCK_ENTRY } from '../../platform/app_lock';
+import { BiometricAuthService, BiometricPlatformError } from '../../platform/biometric_auth_service';
 import { FakeAuthenticator, MemorySecrets } from '../../platform/biometric_test_support';
 import { AppFlushbarOverlay, AppFlushbarOverlayHost } from './app_flushbar_overlay';
 import { BiometricAppLockGate, type SessionStatusSource } from './biometric_app_lock_gate';

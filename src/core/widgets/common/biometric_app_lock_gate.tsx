@@ -14,11 +14,7 @@ import {
   type AppLifecycleSource,
   type AppLifecycleState,
 } from '../../platform/app_lifecycle';
-import {
-  appNameForLock,
-  BiometricAuthService,
-  BiometricErrorType,
-} from '../../platform/biometric_auth_service';
+import { appNameForLock, BiometricErrorType, type AppLock } from '../../platform/app_lock';
 
 /** The session status as the lock reads it ("loggedIn", "mustChangePassword", "unauthenticated", …). */
 export interface SessionStatusSource {
@@ -27,7 +23,7 @@ export interface SessionStatusSource {
 
 export interface BiometricAppLockGateProps {
   children: ReactNode;
-  service: BiometricAuthService;
+  service: AppLock;
   lifecycle?: AppLifecycleSource;
   session?: SessionStatusSource;
   /** Logged in: the box store is registered and says so. */

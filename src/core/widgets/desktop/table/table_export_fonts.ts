@@ -1,24 +1,24 @@
 import { ExportFileSaver } from '../../../utils/export_file_saver';
-import { TableExportService, type PdfFontData } from './table_export_service';
+import { bundledOpenSansFonts } from './table_export_pdf_fonts';
+import { TableExportService, type ExportWriter } from './table_export_service';
+import { WorkerExportWriter } from './table_export_worker_client';
 
-function base64Of(dataUrl: string): string {
-  const comma = dataUrl.indexOf(',');
-  return comma >= 0 ? dataUrl.slice(comma + 1) : dataUrl;
+let pageWriter: ExportWriter | null = null;
+
+/** The page's export writer: the one export worker (none where no worker exists: then on this thread). */
+export function browserExportWriter(): ExportWriter | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return (pageWriter ??= new WorkerExportWriter());
 }
 
 /**
- * The Open Sans faces of the PDF export, inlined into a lazily loaded chunk of the bundle so that an
- * export works offline and never reaches out to a font service.
+ * The application's export service: files written in the export worker with
+ * the bundled fonts, offered as browser downloads.
  */
-export async function bundledOpenSansFonts(): Promise<PdfFontData> {
-  const [regular, bold] = await Promise.all([
-    import('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf?inline'),
-    import('@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf?inline'),
-  ]);
-  return { regular: base64Of(regular.default), bold: base64Of(bold.default) };
-}
-
-/** The application's export service: bundled fonts, files offered as browser downloads. */
 export function createTableExportService(): TableExportService {
-  return new TableExportService({ saver: ExportFileSaver, fonts: bundledOpenSansFonts });
+  return new TableExportService({
+    saver: ExportFileSaver,
+    fonts: bundledOpenSansFonts,
+    writer: browserExportWriter(),
+  });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -11,15 +11,9 @@ import {
   sanitizeExportFileName,
   worksheetName,
 } from './table_export_format';
-import { TableExportService, type PdfFontSource } from './table_export_service';
+import { nodeFonts } from './table_export_test_support';
+import { TableExportService } from './table_export_service';
 import type { ViewTableColumn } from './view_table_column';
-
-const fontFile = (p: string) =>
-  readFileSync(join(process.cwd(), 'node_modules/@expo-google-fonts/open-sans', p)).toString('base64');
-const nodeFonts: PdfFontSource = async () => ({
-  regular: fontFile('400Regular/OpenSans_400Regular.ttf'),
-  bold: fontFile('700Bold/OpenSans_700Bold.ttf'),
-});
 
 const columns: ViewTableColumn[] = [
   { id: 'symbol', label: 'Symbol', width: 120 },

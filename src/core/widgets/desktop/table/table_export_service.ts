@@ -1,193 +1,173 @@
+import type {
+  ExportColumn,
+  ExportKind,
+  ExportProgressListener,
+  ExportTableData,
+  PdfFontSource,
+} from './table_export_data';
+import { exportFileName } from './table_export_format';
+import { buildExcelBytes, buildPdfBytes } from './table_export_writers';
 import type { ViewTableColumn } from './view_table_column';
-import { exportFileName, parseNumericCell, worksheetName } from './table_export_format';
 
 /** Receives finished export files; in the app this is the browser download of the export file saver. */
 export interface ExportSaver {
   saveAndOpen(bytes: Uint8Array, fileName: string): Promise<unknown>;
 }
 
-/** The two faces of the PDF font, as base64 TTF data shipped with the app (nothing is fetched). */
-export interface PdfFontData {
-  readonly regular: string;
-  readonly bold: string;
-}
-
-export type PdfFontSource = () => Promise<PdfFontData>;
-
 export type CellValue<R> = (row: R, column: ViewTableColumn) => string;
 
-const HEADER_BLUE = '#1F4A66';
-const FONT_NAME = 'OpenSans';
-
-/** Writes a workbook: styled header row, numbers in numeric columns, auto-fitted widths. */
-export async function buildExcelBytes<R>(
-  cellValue: CellValue<R>,
-  columns: readonly ViewTableColumn[],
-  rows: readonly R[],
-  title: string,
-): Promise<Uint8Array> {
-  const { default: ExcelJS } = await import('exceljs');
-  const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet(worksheetName(title));
-  const widths = columns.map((c) => longestLine(c.label));
-
-  const header = sheet.getRow(1);
-  columns.forEach((column, j) => {
-    const cell = header.getCell(j + 1);
-    cell.value = column.label;
-    cell.font = { bold: true, size: 10, color: { argb: 'FFFFFFFF' } };
-    cell.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF1F4A66' } };
-  });
-
-  rows.forEach((row) => {
-    const values = columns.map((column, j) => {
-      const text = cellValue(row, column);
-      widths[j] = Math.max(widths[j], longestLine(text));
-      if (!column.isNumeric) return text;
-      return parseNumericCell(text) ?? text;
-    });
-    // One row write per record (row r lands on worksheet row r + 2); per-cell access is several
-    // times slower on large exports.
-    sheet.addRow(values);
-  });
-
-  widths.forEach((w, j) => {
-    sheet.getColumn(j + 1).width = Math.min(Math.max(w + 2, 8), 60);
-  });
-
-  const buffer = await workbook.xlsx.writeBuffer();
-  return new Uint8Array(buffer as ArrayBuffer);
+/** What the caller of an export may follow and stop. */
+export interface ExportRunOptions {
+  signal?: AbortSignal;
+  onProgress?: ExportProgressListener;
 }
 
-function longestLine(text: string): number {
-  return text.split('\n').reduce((m, l) => Math.max(m, l.length), 0);
-}
-
-interface PdfMakeLike {
-  sharedVirtualfs?: { writeFileSync(name: string, content: string, encoding: string): void };
-  virtualfs?: { writeFileSync(name: string, content: string, encoding: string): void };
-  addFonts?(fonts: Record<string, Record<string, string>>): void;
-  setFonts?(fonts: Record<string, Record<string, string>>): void;
-  createPdf(doc: unknown): { getBuffer(): Promise<Uint8Array> };
-  setUrlAccessPolicy?(policy: (url: string) => boolean): void;
-  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
-}
-
-let pdfMakeReady: Promise<PdfMakeLike> | null = null;
-
-async function pdfMakeWithFonts(fonts: PdfFontSource): Promise<PdfMakeLike> {
-  if (!pdfMakeReady) {
-    pdfMakeReady = (async () => {
-      const mod = (await import('pdfmake')) as unknown as { default?: PdfMakeLike } & PdfMakeLike;
-      const pdfMake = mod.default ?? mod;
-      const data = await fonts();
-      const fs = pdfMake.sharedVirtualfs ?? pdfMake.virtualfs;
-      if (!fs) throw new Error('PDF writer has no virtual file system');
-      fs.writeFileSync('OpenSans-Regular.ttf', data.regular, 'base64');
-      fs.writeFileSync('OpenSans-Bold.ttf', data.bold, 'base64');
-      const family = {
-        normal: 'OpenSans-Regular.ttf',
-        bold: 'OpenSans-Bold.ttf',
-        italics: 'OpenSans-Regular.ttf',
-        bolditalics: 'OpenSans-Bold.ttf',
-      };
-      if (pdfMake.setFonts) pdfMake.setFonts({ [FONT_NAME]: family });
-      else pdfMake.addFonts?.({ [FONT_NAME]: family });
-      // Exports never load images or fonts from anywhere but the bundled files.
-      pdfMake.setUrlAccessPolicy?.(() => false);
-      pdfMake.setLocalAccessPolicy?.(() => false);
-      return pdfMake;
-    })();
-    pdfMakeReady.catch(() => {
-      pdfMakeReady = null;
-    });
+/** The export was stopped by its caller; nothing was saved. */
+export class ExportCancelled extends Error {
+  constructor() {
+    super('Export cancelled');
+    this.name = 'ExportCancelled';
   }
-  return pdfMakeReady;
 }
 
-/** A4 landscape PDF: page header with title and record count on every page, repeated table header. */
-export async function buildPdfBytes<R>(
-  cellValue: CellValue<R>,
-  columns: readonly ViewTableColumn[],
-  rows: readonly R[],
-  title: string,
-  fonts: PdfFontSource,
-): Promise<Uint8Array> {
-  const pdfMake = await pdfMakeWithFonts(fonts);
-  const align = (c: ViewTableColumn) => (c.isNumeric ? 'right' : 'left');
-  const headerRow = columns.map((c) => ({
-    text: c.label,
-    bold: true,
-    color: '#FFFFFF',
-    fillColor: HEADER_BLUE,
-    fontSize: 8,
-    alignment: align(c),
-  }));
-  const body = rows.map((row) =>
-    columns.map((c) => ({ text: cellValue(row, c), fontSize: 7, alignment: align(c) })),
-  );
-  const grid = () => 0.5;
-  const gridColor = () => '#E0E0E0';
-  const doc = {
-    pageSize: 'A4',
-    pageOrientation: 'landscape',
-    pageMargins: [20, 56, 20, 20],
-    defaultStyle: { font: FONT_NAME },
-    info: { title },
-    header: () => ({
-      margin: [20, 20, 20, 0],
-      stack: [
-        {
-          columns: [
-            { text: title, bold: true, fontSize: 14, color: HEADER_BLUE },
-            { text: `Records: ${rows.length}`, fontSize: 9, color: '#757575', alignment: 'right' },
-          ],
+/** One file being written: its rows arrive in parts, then the bytes come back. */
+export interface ExportWriterJob {
+  add(rows: string[][]): void;
+  finish(): Promise<Uint8Array>;
+}
+
+/** Writes export files: in the export worker in the app, on the calling thread where there is none (tests). */
+export interface ExportWriter {
+  open(
+    kind: ExportKind,
+    head: { title: string; columns: ExportColumn[] },
+    options: ExportRunOptions,
+  ): ExportWriterJob;
+}
+
+/** Writes on the calling thread: the rows are kept until the end, then the file is built. */
+export function inProcessExportWriter(fonts: PdfFontSource): ExportWriter {
+  return {
+    open(kind, head, options) {
+      const rows: string[][] = [];
+      return {
+        add: (part) => {
+          for (const row of part) rows.push(row);
         },
-        {
-          canvas: [{ type: 'line', x1: 0, y1: 10, x2: 801.89, y2: 10, lineWidth: 0.5, lineColor: '#BDBDBD' }],
+        finish: async () => {
+          if (options.signal?.aborted) throw new ExportCancelled();
+          const table: ExportTableData = { ...head, rows };
+          return kind === 'xlsx'
+            ? buildExcelBytes(table, options.onProgress)
+            : buildPdfBytes(table, fonts, options.onProgress);
         },
-      ],
-    }),
-    content: [
-      {
-        table: {
-          headerRows: 1,
-          widths: columns.map(() => '*'),
-          body: [headerRow, ...body],
-        },
-        layout: { hLineWidth: grid, vLineWidth: grid, hLineColor: gridColor, vLineColor: gridColor },
-      },
-    ],
+      };
+    },
   };
-  const out = await pdfMake.createPdf(doc).getBuffer();
-  return out instanceof Uint8Array ? out : new Uint8Array(out as ArrayBufferLike);
 }
 
-/** Turns the rows of a list view into a spreadsheet or PDF file and hands it to the saver. */
+/** Reading the cell texts takes this share of an export's progress; writing the file the rest. */
+const READ_SHARE = 0.2;
+/** The longest stretch of cell reading before the page gets its turn. */
+const SLICE_MS = 8;
+
+/** Gives the page a turn: a message to oneself runs after whatever is waiting, without a timer's 4 ms floor. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Turns the rows of a list view into a spreadsheet or PDF file and hands it to
+ * the saver. The cell texts are read here in slices of a few milliseconds and
+ * sent on as they are read; the file is written by the writer (the export
+ * worker in the app), so a large export never holds the page. An export can be
+ * followed (`onProgress`, 0 to 1) and stopped (`signal`: it then fails with
+ * `ExportCancelled` and saves nothing).
+ */
 export class TableExportService {
-  constructor(private readonly deps: { saver: ExportSaver; fonts: PdfFontSource; now?: () => number }) {}
+  private readonly writer: ExportWriter;
+
+  constructor(
+    private readonly deps: {
+      saver: ExportSaver;
+      fonts: PdfFontSource;
+      now?: () => number;
+      writer?: ExportWriter;
+    },
+  ) {
+    this.writer = deps.writer ?? inProcessExportWriter(deps.fonts);
+  }
 
   private now(): number {
     return (this.deps.now ?? Date.now)();
   }
 
-  async exportAsExcel<R>(
+  exportAsExcel<R>(
     cellValue: CellValue<R>,
     columns: readonly ViewTableColumn[],
     rows: readonly R[],
     title: string,
-  ) {
-    const bytes = await buildExcelBytes(cellValue, columns, rows, title);
-    await this.deps.saver.saveAndOpen(bytes, exportFileName(title, this.now(), 'xlsx'));
+    options: ExportRunOptions = {},
+  ): Promise<void> {
+    return this.run('xlsx', cellValue, columns, rows, title, options);
   }
 
-  async exportAsPdf<R>(
+  exportAsPdf<R>(
     cellValue: CellValue<R>,
     columns: readonly ViewTableColumn[],
     rows: readonly R[],
     title: string,
-  ) {
-    const bytes = await buildPdfBytes(cellValue, columns, rows, title, this.deps.fonts);
-    await this.deps.saver.saveAndOpen(bytes, exportFileName(title, this.now(), 'pdf'));
+    options: ExportRunOptions = {},
+  ): Promise<void> {
+    return this.run('pdf', cellValue, columns, rows, title, options);
+  }
+
+  private async run<R>(
+    kind: ExportKind,
+    cellValue: CellValue<R>,
+    columns: readonly ViewTableColumn[],
+    rows: readonly R[],
+    title: string,
+    options: ExportRunOptions,
+  ): Promise<void> {
+    const { signal, onProgress } = options;
+    const stopIfCancelled = () => {
+      if (signal?.aborted) throw new ExportCancelled();
+    };
+    stopIfCancelled();
+    const head = {
+      title,
+      columns: columns.map((c) => ({ label: c.label, isNumeric: c.isNumeric === true })),
+    };
+    const job = this.writer.open(kind, head, {
+      signal,
+      onProgress: onProgress && ((f) => onProgress(READ_SHARE + (1 - READ_SHARE) * f)),
+    });
+    let next = 0;
+    while (next < rows.length) {
+      const until = performance.now() + SLICE_MS;
+      const part: string[][] = [];
+      do {
+        const row = rows[next++];
+        part.push(columns.map((column) => cellValue(row, column)));
+      } while (next < rows.length && (next % 64 !== 0 || performance.now() < until));
+      job.add(part);
+      onProgress?.((READ_SHARE * next) / rows.length);
+      if (next < rows.length) {
+        await nextTurn();
+        stopIfCancelled();
+      }
+    }
+    const bytes = await job.finish();
+    stopIfCancelled();
+    await this.deps.saver.saveAndOpen(bytes, exportFileName(title, this.now(), kind));
   }
 }

@@ -5,11 +5,17 @@ import {
   ConnectivityStatus,
   type ConnectivityState,
 } from '../../../platform/connectivity_bloc';
-import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
-import { NoInternetDesktopDialog } from './no_internet_desktop_dialog';
+import type { NoInternetPrompt } from './no_internet_prompt';
 import { NoInternetPromptStyle } from './no_internet_prompt_store';
 
 export { NoInternetPromptStyle } from './no_internet_prompt_store';
+
+/** The prompt of a style; its code is not part of the first screen. */
+function loadPrompt(style: NoInternetPromptStyle): Promise<NoInternetPrompt> {
+  return style === NoInternetPromptStyle.centeredDialog
+    ? import('./no_internet_desktop_dialog').then((m) => m.NoInternetDesktopDialog)
+    : import('./no_internet_bottom_sheet').then((m) => m.NoInternetBottomSheet);
+}
 
 /**
  * The outermost gate: shows the no-internet prompt of its style while the
@@ -18,8 +24,9 @@ export { NoInternetPromptStyle } from './no_internet_prompt_store';
  */
 export function NoInternetConnectivityListener(props: { child: ReactNode; style: NoInternetPromptStyle }) {
   const bloc = useBloc(ConnectivityBloc);
-  const prompt =
-    props.style === NoInternetPromptStyle.centeredDialog ? NoInternetDesktopDialog : NoInternetBottomSheet;
+  const style = props.style;
+  // The prompt once loaded; until the device was first offline there is nothing to take down.
+  const loaded = useRef<{ style: NoInternetPromptStyle; prompt: NoInternetPrompt } | null>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -29,10 +36,30 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
     };
   }, []);
 
+  // The prompt's code loads right after the first screen, while the device is still online: going
+  // offline later must not need the network to show it.
+  useEffect(() => {
+    loadPrompt(style).then(
+      (prompt) => {
+        loaded.current = { style, prompt };
+      },
+      () => {},
+    );
+  }, [style]);
+
   const sync = (state: ConnectivityState) => {
     if (!mounted.current) return;
-    if (state.status === ConnectivityStatus.offline && !prompt.isShowing) void prompt.show(bloc);
-    else if (state.status === ConnectivityStatus.online && prompt.isShowing) prompt.dismiss();
+    const prompt = loaded.current?.style === style ? loaded.current.prompt : null;
+    if (state.status === ConnectivityStatus.offline && !prompt) {
+      void loadPrompt(style).then((p) => {
+        loaded.current = { style, prompt: p };
+        // Still offline once the prompt has loaded: show it now.
+        if (mounted.current && bloc.state.status === ConnectivityStatus.offline && !p.isShowing)
+          void p.show(bloc);
+      });
+    } else if (state.status === ConnectivityStatus.offline && prompt && !prompt.isShowing)
+      void prompt.show(bloc);
+    else if (state.status === ConnectivityStatus.online && prompt?.isShowing) prompt.dismiss();
   };
 
   // a device that starts offline shows the prompt after the first frame

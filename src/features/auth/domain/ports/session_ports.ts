@@ -1,3 +1,4 @@
+import { token } from '../../../../core/di/service_locator';
 import type { AuthTokenData } from '../../../../core/network/auth_token_data';
 
 /** The key-value box, as far as the session keys go. The two token keys live in the secure store behind it. */
@@ -51,3 +52,10 @@ export interface AuthHomePort {
   /** Shows the watchlist tab. */
   showWatchlist(): void;
 }
+
+/**
+ * Settles once the password-change and enrolment pages' services are
+ * registered (they come after the first screen); a page waits for it before
+ * it opens. Without it registered the pages open at once.
+ */
+export const AuthPagesReadyToken = token<() => Promise<void>>('AuthPagesReady');

@@ -169,7 +169,12 @@ describe('forced password change', () => {
     ForcedPasswordPrompt.forget();
     vi.useRealTimers();
   });
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+  // The page opens a frame later, once its chunk is loaded.
+  const frame = async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    await import('./change_password_mobile_page');
+    await Promise.resolve();
+  };
 
   it('opens once per user, again after a logout forgot the user, and every time without a user id', async () => {
     const user = new UserData({ userId: '7' });

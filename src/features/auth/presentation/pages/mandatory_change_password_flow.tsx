@@ -1,7 +1,8 @@
+import { sl } from '../../../../core/di/service_locator';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
+import { AuthPagesReadyToken } from '../../domain/ports/session_ports';
 import type { UserData } from '../../domain/entities/user_data';
 import { authPageStack } from '../widgets/auth_page_stack';
-import { ChangePasswordMobilePage } from './change_password_mobile_page';
 
 /**
  * Opens the forced password-change page once per user after a login that
@@ -23,11 +24,19 @@ export const MandatoryChangePasswordFlow = {
         if (ForcedPasswordPrompt.wasPrompted(key)) return;
         ForcedPasswordPrompt.markPrompted(key);
       }
-      MandatoryChangePasswordFlow.show(user);
+      MandatoryChangePasswordFlow.show(user).catch(() => {
+        // A page that cannot be loaded is asked for again at the next login.
+        ForcedPasswordPrompt.forget();
+      });
     });
   },
 
-  show(_user: UserData): void {
+  /** The page and its services load when it is first shown; nothing opens if they cannot be loaded. */
+  async show(_user: UserData): Promise<void> {
+    const [{ ChangePasswordMobilePage }] = await Promise.all([
+      import('./change_password_mobile_page'),
+      sl.maybe(AuthPagesReadyToken)?.(),
+    ]);
     const page = authPageStack().push(() => (
       <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />
     ));

@@ -1,6 +1,5 @@
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
-import { HivePath } from '../../../../core/storage/hive_path';
 import { StorageNamespace } from '../../../../core/storage/storage_namespace';
 import {
   type JsonMap,
@@ -19,34 +18,22 @@ import {
   marketImageSymbolKey,
   marketImageTitleKey,
 } from '../../domain/entities/market_image_keys';
+import { type CatalogBox, emptyCatalogBox, openCatalogBox } from './symbol_catalog_box';
+
+export { CATALOG_BOX_NAME, type CatalogBox } from './symbol_catalog_box';
 
 const log = createLogger('AddSymbolCatalogCache');
 
-/** The cache's own box, named under the storage namespace. */
-export const CATALOG_BOX_NAME = 'add_symbol_catalog_v1';
 /** A symbol list stored less than this long ago is fresh. */
 export const SYMBOL_CACHE_FRESH_MS = 3_600_000;
 
 const EXCHANGES_KEY = 'exchanges';
 const LOGO_INDEX_KEY = 'logo_index';
 
-/** What the cache needs of a box: its keys, synchronous reads and awaited writes. */
-export interface CatalogBox {
-  readonly keys: string[];
-  get(key: string): unknown;
-  putAll(entries: Map<string, unknown>): Promise<void>;
-  deleteAll(keys: Iterable<string>): Promise<void>;
-}
-
 export interface AddSymbolCatalogCacheOptions {
   /** Opens the cache's box; by default the named box of the box directory. */
   openBox?: () => Promise<CatalogBox>;
   now?: () => Date;
-}
-
-async function openNamedBox(): Promise<CatalogBox> {
-  await HivePath.ensureInitialized();
-  return HivePath.boxStore.openBox(StorageNamespace.key(CATALOG_BOX_NAME));
 }
 
 const key = (name: string) => StorageNamespace.key(name);
@@ -137,7 +124,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private readonly now: () => Date;
 
   constructor(options: AddSymbolCatalogCacheOptions = {}) {
-    this.openBox = options.openBox ?? openNamedBox;
+    this.openBox = options.openBox ?? openCatalogBox;
     this.now = options.now ?? (() => new Date());
   }
 
@@ -357,11 +344,6 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     this.fetchedAt.clear();
     this.logoIndex = null;
     const box = await this.readyBox();
-    if (!box) return;
-    try {
-      await box.deleteAll(box.keys);
-    } catch {
-      // The next session's saves overwrite what could not be removed.
-    }
+    if (box) await emptyCatalogBox(box);
   }
 }

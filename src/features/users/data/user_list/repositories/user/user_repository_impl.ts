@@ -1,10 +1,11 @@
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { errorText } from '../../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import type { PdfFontSource } from '../../../../../../core/widgets/desktop/table/table_export_data';
 import {
   TableExportService,
   type ExportSaver,
-  type PdfFontSource,
+  type ExportWriter,
 } from '../../../../../../core/widgets/desktop/table/table_export_service';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import type { User } from '../../../../domain/user_list/entities/user';
@@ -63,6 +64,8 @@ export interface UserExportDeps {
   saver: ExportSaver;
   fonts: PdfFontSource;
   now?: () => number;
+  /** Where the files are written (the export worker in the app); on this thread without one. */
+  writer?: ExportWriter;
 }
 
 /** Each data-source error becomes a `ServerFailure` carrying the error's text form ("Exception: …"). */
@@ -145,7 +148,14 @@ export class UserRepositoryImpl implements UserRepository {
       },
     };
     try {
-      await write(new TableExportService({ saver, fonts: this.exports.fonts, now: this.exports.now }));
+      await write(
+        new TableExportService({
+          saver,
+          fonts: this.exports.fonts,
+          now: this.exports.now,
+          writer: this.exports.writer,
+        }),
+      );
       return ok(savedAs);
     } catch (e) {
       return err(new ExportFailure(prefix + errorText(e)));

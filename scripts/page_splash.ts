@@ -1,0 +1,20 @@
+import { staticSplashMarkup } from '../src/config/bootstrap_splash';
+import { Dotenv } from '../src/core/constants/dotenv';
+
+/**
+ * The page's own splash markup in the look a configuration asset gives
+ * (the packaged one at build time); no asset leaves the built-in look.
+ */
+export function pageSplashMarkup(assetText: string | null): string {
+  try {
+    if (assetText !== null && assetText.trim() !== '') Dotenv.loadFromText(assetText);
+    return staticSplashMarkup();
+  } finally {
+    Dotenv.reset();
+  }
+}
+
+/** The page with its splash inside the root element. */
+export function withPageSplash(html: string, assetText: string | null): string {
+  return html.replace('<div id="root"></div>', `<div id="root">${pageSplashMarkup(assetText)}</div>`);
+}

@@ -1,0 +1,11 @@
+import { captureException, flush, init } from '@sentry/browser';
+import type { SentryOptions } from './sentry_config';
+
+// Only the error-reporting parts of the SDK: its default integrations (global
+// handlers, breadcrumbs, linked errors, de-duplication, sessions), no session
+// replay, no feedback widget and no tracing. Loaded on demand.
+export function startSentry(options: SentryOptions): void {
+  init(options);
+}
+
+export { captureException, flush };

@@ -1,0 +1,71 @@
+import type { AxiosInstance } from 'axios';
+import { errorText } from '../errors/plain_exception';
+import type { HeaderOptions } from './header_type';
+import type { SessionEndGuard } from './session_ports';
+import type { TokenRefreshService } from './token_refresh_service';
+
+/** Sending and receiving each give up after this long without progress. */
+export const PHASE_TIMEOUT_MS = 20_000;
+/** The whole request gives up after this long. */
+export const OVERALL_TIMEOUT_MS = 30_000;
+
+export const UNREACHABLE_SENTENCE = 'Unable to reach the server. Please check your connection.';
+export const OVERALL_TIMEOUT_SENTENCE = 'Request timeout. Please check your connection.';
+export const PHASE_TIMEOUT_SENTENCE = 'Request timed out. Check your connection and try again.';
+export const TLS_SENTENCE = 'Secure connection could not be established.';
+export const UNKNOWN_CLIENT_FAILURE = 'The HTTP client failed for an unknown reason.';
+export const UNREADABLE_BODY_SENTENCE = 'The server sent a body that is not valid JSON.';
+
+/**
+ * "Internal error: " and what went wrong. A JSON decoding error quotes the
+ * text it could not read, so it is named by a fixed sentence instead: no part
+ * of a body ever reaches a message.
+ */
+export function internalErrorText(e: unknown): string {
+  return 'Internal error: ' + (e instanceof SyntaxError ? UNREADABLE_BODY_SENTENCE : errorText(e));
+}
+
+/** What every verb returns. Status 0 marks a request that never got an answer. */
+export interface ApiResponse<T = unknown> {
+  statusCode: number;
+  data: T;
+  headers: Record<string, string>;
+  request: { method: string; url: string };
+}
+
+export interface SendOptions {
+  body?: unknown;
+  disableRequestTimeout?: boolean;
+  isRequireLogs?: boolean;
+  isRetryAfterRefresh?: boolean;
+  /** Replaces both the phase and the overall limit (ms). */
+  requestTimeout?: number;
+  skipUnauthorizedLogout?: boolean;
+  /** The request went without the session's token: its 401 says nothing about the session. */
+  withoutSession?: boolean;
+  /** The body is read as bytes instead of decoded text. */
+  bytes?: boolean;
+  /**
+   * The verb's header rule, applied to the headers of the first send and, on
+   * the resend after a refresh, to fresh ones: a multipart request keeps
+   * carrying no JSON content type, and a caller's overrides survive.
+   */
+  shapeHeaders: (standard: Record<string, string>) => Record<string, string>;
+}
+
+/** What a send needs of the road it belongs to. */
+export interface RoadContext {
+  client(): Promise<AxiosInstance>;
+  header(options?: HeaderOptions): Promise<Record<string, string>>;
+  tokens: Pick<TokenRefreshService, 'refreshAccessToken'>;
+  session: SessionEndGuard;
+  handleApiResponseStatusCode(
+    statusCode: number,
+    options?: { skipSessionEndedLogout?: boolean },
+  ): Promise<void>;
+}
+
+/** The answer of a request that failed inside the client before any sending. */
+export function internalError(method: string, url: string, e: unknown): ApiResponse {
+  return { statusCode: 500, data: internalErrorText(e), headers: {}, request: { method, url } };
+}

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import ExcelJS from 'exceljs';
+import { describe, expect, it, vi } from 'vitest';
+import type { FromExportWorker } from './table_export_protocol';
+import { nodeFonts } from './table_export_test_support';
+import { ExportCancelled, TableExportService, type ExportWriter } from './table_export_service';
+import { exportWorkerMain } from './table_export_worker_body';
+import { WorkerExportWriter, type ExportWorkerLike } from './table_export_worker_client';
+import type { ViewTableColumn } from './view_table_column';
+
+const columns: ViewTableColumn[] = [
+  { id: 'symbol', label: 'Symbol', width: 120 },
+  { id: 'qty', label: 'Qty', width: 80, isNumeric: true },
+];
+type Row = { symbol: string; qty: string };
+const rows: Row[] = Array.from({ length: 3000 }, (_, i) => ({
+  symbol: `S${i}`,
+  qty: (i * 3).toLocaleString('en-IN'),
+}));
+const cell = (r: Row, c: ViewTableColumn) => r[c.id as keyof Row];
+
+/** The worker body on this thread over a real message channel. */
+function inProcessWorkers() {
+  const spawned: ExportWorkerLike[] = [];
+  const spawn = (): ExportWorkerLike => {
+    const channel = new MessageChannel();
+    const scope = {
+      postMessage: (m: FromExportWorker, t?: Transferable[]) =>
+        channel.port2.postMessage(m, (t ?? []) as never),
+      onmessage: null as ((e: MessageEvent) => void) | null,
+    };
+    channel.port2.onmessage = (e) => scope.onmessage?.(e as MessageEvent);
+    exportWorkerMain(scope, nodeFonts);
+    const worker: ExportWorkerLike = {
+      postMessage: (m) => channel.port1.postMessage(m),
+      onmessage: null,
+      onerror: null,
+      terminate: vi.fn(() => {
+        channel.port1.close();
+        channel.port2.close();
+      }),
+    };
+    channel.port1.onmessage = (e) => worker.onmessage?.(e as MessageEvent<FromExportWorker>);
+    spawned.push(worker);
+    return worker;
+  };
+  return { spawned, writer: new WorkerExportWriter(spawn) };
+}
+
+function service(writer?: ExportWriter) {
+  const saved: { bytes: Uint8Array; name: string }[] = [];
+  const svc = new TableExportService({
+    saver: { saveAndOpen: async (bytes, name) => void saved.push({ bytes, name }) },
+    fonts: nodeFonts,
+    now: () => 42,
+    writer,
+  });
+  return { saved, svc };
+}
+
+// Whole files are written on this thread: generous limits, for a loaded machine.
+describe('exports written in the export worker', { timeout: 30_000 }, () => {
+  it('writes the workbook in the worker, reporting progress up to 1', async () => {
+    const { writer } = inProcessWorkers();
+    const viaWorker = service(writer);
+    const progress: number[] = [];
+    await viaWorker.svc.exportAsExcel(cell, columns, rows, 'Trades', { onProgress: (f) => progress.push(f) });
+    expect(viaWorker.saved[0].name).toBe('Trades_42.xlsx');
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(viaWorker.saved[0].bytes) as unknown as ArrayBuffer);
+    const ws = wb.worksheets[0];
+    expect(ws.rowCount).toBe(rows.length + 1);
+    expect(ws.getRow(2).getCell(1).value).toBe('S0');
+    expect(ws.getRow(1001).getCell(2).value).toBe(2997);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+
+  it('a cancel during the write ends the worker, saves nothing, and the next export starts a new one', async () => {
+    const { writer, spawned } = inProcessWorkers();
+    const { saved, svc } = service(writer);
+    const controller = new AbortController();
+    const run = svc.exportAsPdf(cell, columns, rows, 'Deals', {
+      signal: controller.signal,
+      onProgress: (f) => {
+        if (f > 0.3) controller.abort();
+      },
+    });
+    await expect(run).rejects.toBeInstanceOf(ExportCancelled);
+    expect(saved).toEqual([]);
+    expect(spawned[0].terminate).toHaveBeenCalled();
+    await svc.exportAsExcel(cell, columns, rows.slice(0, 5), 'Deals');
+    expect(spawned).toHaveLength(2);
+    expect(saved.map((s) => s.name)).toEqual(['Deals_42.xlsx']);
+  });
+
+  it('a writer failure reaches the caller', async () => {
+    const { writer, spawned } = inProcessWorkers();
+    const { svc } = service(writer);
+    const run = svc.exportAsExcel(cell, columns, rows, 'Trades');
+    await vi.waitFor(() => expect(spawned).toHaveLength(1));
+    spawned[0].onerror?.({ message: 'out of memory' });
+    await expect(run).rejects.toThrow('The export could not be written: out of memory');
+  });
+});
+
+describe('reading the cells', { timeout: 30_000 }, () => {
+  it('reads in slices and gives the page turns in between; a cancel between slices stops it', async () => {
+    const parts: number[] = [];
+    const writer: ExportWriter = {
+      open: () => ({
+        add: (p) => parts.push(p.length),
+        finish: async () => new Uint8Array([1]),
+      }),
+    };
+    const { svc, saved } = service(writer);
+    // A slow cell reader: about 0.02 ms a cell, 2000 cells.
+    const slow = (r: Row, c: ViewTableColumn) => {
+      const until = performance.now() + 0.02;
+      while (performance.now() < until);
+      return cell(r, c);
+    };
+    let turns = 0;
+    const ticker = setInterval(() => turns++, 0);
+    await svc.exportAsExcel(slow, columns, rows.slice(0, 1000), 'Slow');
+    clearInterval(ticker);
+    expect(parts.length).toBeGreaterThan(2);
+    expect(parts.reduce((a, b) => a + b, 0)).toBe(1000);
+    expect(saved).toHaveLength(1);
+
+    const controller = new AbortController();
+    const stopped = svc.exportAsExcel(
+      (r, c) => {
+        controller.abort();
+        return slow(r, c);
+      },
+      columns,
+      rows.slice(0, 1000),
+      'Stopped',
+      { signal: controller.signal },
+    );
+    await expect(stopped).rejects.toBeInstanceOf(ExportCancelled);
+    expect(saved).toHaveLength(1);
+    expect(turns).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,112 @@
+import type { FromExportWorker, ToExportWorker } from './table_export_protocol';
+import { ExportCancelled, type ExportWriter } from './table_export_service';
+
+/** The part of a `Worker` the writer uses. */
+export interface ExportWorkerLike {
+  postMessage(message: ToExportWorker): void;
+  onmessage: ((event: MessageEvent<FromExportWorker>) => void) | null;
+  onerror: ((event: { message?: string; preventDefault?(): void }) => void) | null;
+  terminate(): void;
+}
+
+interface Job {
+  resolve(bytes: Uint8Array): void;
+  reject(e: unknown): void;
+  onProgress?: (fraction: number) => void;
+  settled: boolean;
+}
+
+const browserSpawn = (): ExportWorkerLike =>
+  new Worker(new URL('./table_export_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'table-export',
+  }) as unknown as ExportWorkerLike;
+
+/**
+ * Writes export files in one long-lived export worker (the spreadsheet and PDF
+ * libraries and the fonts load there once). A cancelled job whose worker has
+ * nothing else to do ends the worker at once, which is the only way to stop
+ * a writer mid-file; the next export starts a fresh one.
+ */
+export class WorkerExportWriter implements ExportWriter {
+  private worker: ExportWorkerLike | null = null;
+  private nextId = 1;
+  private readonly jobs = new Map<number, Job>();
+
+  constructor(private readonly spawn: () => ExportWorkerLike = browserSpawn) {}
+
+  private port(): ExportWorkerLike {
+    if (this.worker) return this.worker;
+    const worker = this.spawn();
+    worker.onmessage = (event) => this.receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      this.end(worker, new Error('The export could not be written: ' + (event.message || 'worker failed')));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  /** Ends the worker; every job still on it fails with `error`. */
+  private end(worker: ExportWorkerLike, error: unknown): void {
+    if (this.worker !== worker) return;
+    this.worker = null;
+    worker.terminate();
+    const jobs = [...this.jobs.values()];
+    this.jobs.clear();
+    for (const job of jobs) {
+      job.settled = true;
+      job.reject(error);
+    }
+  }
+
+  private receive(msg: FromExportWorker): void {
+    const job = this.jobs.get(msg.id);
+    if (!job) return;
+    if (msg.t === 'progress') {
+      job.onProgress?.(msg.fraction);
+      return;
+    }
+    this.jobs.delete(msg.id);
+    job.settled = true;
+    if (msg.t === 'done') job.resolve(new Uint8Array(msg.bytes));
+    else job.reject(new Error(msg.message));
+  }
+
+  open: ExportWriter['open'] = (kind, head, options) => {
+    const { signal } = options;
+    const id = this.nextId++;
+    const worker = this.port();
+    let finished: Promise<Uint8Array> | null = null;
+    const job: Job = { resolve: () => {}, reject: () => {}, onProgress: options.onProgress, settled: false };
+    const result = new Promise<Uint8Array>((resolve, reject) => {
+      job.resolve = resolve;
+      job.reject = reject;
+    });
+    result.catch(() => {});
+    this.jobs.set(id, job);
+    const cancel = () => {
+      if (job.settled) return;
+      if (this.jobs.size === 1 && this.worker === worker) this.end(worker, new ExportCancelled());
+      else {
+        this.jobs.delete(id);
+        job.settled = true;
+        job.reject(new ExportCancelled());
+      }
+    };
+    signal?.addEventListener('abort', cancel, { once: true });
+    worker.postMessage({ t: 'start', id, kind, title: head.title, columns: [...head.columns] });
+    return {
+      add: (rows) => {
+        if (!job.settled) worker.postMessage({ t: 'rows', id, rows });
+      },
+      finish: () => {
+        if (!finished) {
+          if (!job.settled) worker.postMessage({ t: 'write', id });
+          finished = result.finally(() => signal?.removeEventListener('abort', cancel));
+        }
+        return finished;
+      },
+    };
+  };
+}
