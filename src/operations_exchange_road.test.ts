@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadDeferredServices } from './config/deferred_services';
 import { ServiceLocator } from './core/di/service_locator';
 import { setUpNetwork, tearDownNetwork } from './core/network/network_test_support';
 import { HiveStorage } from './core/storage/hive_storage';
@@ -24,6 +25,7 @@ describe('the registered exchange administration', () => {
       body: { success: true, data: { steers: [{ id: 1, symbol: 'EURUSD' }] } },
     }));
     await init(sl);
+    await loadDeferredServices(sl);
     expect(sl.get(ExchangeSettingsBloc)).not.toBe(sl.get(ExchangeSettingsBloc));
     expect(sl.get(ExternalSettingBloc)).not.toBe(sl.get(ExternalSettingBloc));
     expect(sl.get(BinarySettingsBloc)).not.toBe(sl.get(BinarySettingsBloc));
