@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // The kit's style sheets reach the document, so component tests see what the classes set.
+          css: { include: [/\.module\.css$/] },
         },
       },
       {

@@ -166,12 +166,14 @@ void test('the desktop no-internet dialog shows while offline and closes when on
   // a theme switch while the dialog shows redraws it
   const card = dialog.locator(':scope > div').first();
   const darkBg = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
-  await page.evaluate(() =>
-    document.querySelector('[data-testid="kw_theme_root"]')!.setAttribute('data-theme', 'light'),
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('gallery-theme', { detail: 'light' })));
+  await page.waitForFunction(
+    (before) =>
+      getComputedStyle(document.querySelector('[data-testid="no_internet_desktop_dialog"] > div')!)
+        .backgroundColor !== before,
+    darkBg,
   );
-  await eventually(async () =>
-    assert.notEqual(await card.evaluate((el) => getComputedStyle(el).backgroundColor), darkBg),
-  );
+  assert.notEqual(await card.evaluate((el) => getComputedStyle(el).backgroundColor), darkBg);
   await page.context().setOffline(false);
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
   await page.context().close();

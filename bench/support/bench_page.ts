@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 
 /**
  * Builds one benchmark page (`bench/<name>/index.html` with its workers) into a
@@ -11,6 +11,7 @@ import { build } from 'vite';
  */
 export async function buildBenchPage(
   name: string,
+  plugins: PluginOption[] = [],
 ): Promise<{ outDir: string; page: string; remove(): void }> {
   const root = resolve(import.meta.dirname, '../..');
   const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
@@ -18,6 +19,7 @@ export async function buildBenchPage(
     root,
     configFile: false,
     logLevel: 'warn',
+    plugins,
     worker: { format: 'es' },
     build: {
       outDir,

@@ -8,6 +8,7 @@ import { appLocalizations } from '../l10n/app_localizations';
 import { BootstrapSplash } from './bootstrap_splash_view';
 import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
+import styles from './app_bootstrap.module.css';
 import { preloadFirstScreen } from './route_screens';
 
 const log = createLogger('Startup');
@@ -63,18 +64,7 @@ export function AppBootstrap({
   }, [state.ready, onFirstScreen]);
   if (state.error != null) {
     return (
-      <div
-        data-testid="bootstrap_failure"
-        role="alert"
-        style={{
-          display: 'grid',
-          placeItems: 'center',
-          minHeight: '100vh',
-          padding: 24,
-          textAlign: 'center',
-          whiteSpace: 'pre-wrap',
-        }}
-      >
+      <div data-testid="bootstrap_failure" role="alert" className={styles.bootstrapFailure}>
         {appLocalizations().appFailedToStart + '\n\n' + errorText(state.error)}
       </div>
     );

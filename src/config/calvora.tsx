@@ -21,8 +21,6 @@ import { MobileScreenUtilConfig } from '../core/responsive/mobile_screen_util_co
 import { useWindowSize } from '../core/responsive/window_size';
 import { effectiveIsDark, platformPrefersDark } from '../core/themes/theme_mode';
 import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
-import { AppFlushbarOverlayHost } from '../core/widgets/common/app_flushbar_overlay';
-import { DesktopOverlayHost } from '../core/widgets/desktop/common/desktop_overlay';
 import { ConnectivityBloc } from '../core/platform/connectivity_bloc';
 import {
   NoInternetConnectivityListener,
@@ -37,7 +35,6 @@ import { TokenRefreshService } from '../core/network/token_refresh_service';
 import type { AuthSnapshot } from './session_streams';
 import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
-import { AuthPageHost } from '../features/auth/presentation/widgets/auth_page_stack';
 import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
@@ -76,14 +73,8 @@ export function CalvoraMobile({
   // Re-rendered on every resize so the design size follows the window.
   const size = useWindowSize();
   useEffect(() => (push ? clearNotificationsOnForeground(push) : undefined), [push]);
-  const routed = (
-    <>
-      <RouterProvider router={router.router} />
-      <AuthPageHost />
-      <DesktopOverlayHost />
-      <AppFlushbarOverlayHost />
-    </>
-  );
+  // The router's root route holds the one overlay host (sheets, dialogs, panels, pushed pages, toasts).
+  const routed = <RouterProvider router={router.router} />;
   return (
     <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
       <AppThemeProvider isDark={isDark}>

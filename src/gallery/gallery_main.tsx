@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadDotenvAsset } from '../core/constants/dotenv';
 import { AppThemeProvider } from '../core/themes/app_theme';
+import { OverlayHost } from '../core/widgets/common/overlay_host';
 import type { GallerySection } from './gallery_section';
 
 // Test-only page: mounts kit components one section at a time for browser tests and screenshots.
@@ -10,10 +12,18 @@ const sections = Object.values(modules).flatMap((m) => m.default);
 
 const params = new URLSearchParams(location.search);
 const theme = params.get('theme') === 'dark' ? 'dark' : 'light';
+// Browser tests switch the look of an open section with a "gallery-theme" event ("light" or "dark").
+const THEME_EVENT = 'gallery-theme';
 // Sections fill the window edge to edge, as screens do.
 document.body.style.margin = '0';
 
 function Gallery() {
+  const [look, setLook] = useState(theme);
+  useEffect(() => {
+    const on = (e: Event) => setLook((e as CustomEvent<string>).detail === 'dark' ? 'dark' : 'light');
+    window.addEventListener(THEME_EVENT, on);
+    return () => window.removeEventListener(THEME_EVENT, on);
+  }, []);
   const id = params.get('section');
   const section = sections.find((s) => s.id === id);
   if (!section) {
@@ -28,8 +38,9 @@ function Gallery() {
     );
   }
   return (
-    <AppThemeProvider isDark={theme === 'dark'}>
+    <AppThemeProvider isDark={look === 'dark'}>
       <div data-testid={`gallery_${section.id}`}>{section.render()}</div>
+      {!section.ownsOverlayHost && <OverlayHost />}
     </AppThemeProvider>
   );
 }

@@ -1,22 +1,11 @@
 import type { ReactNode } from 'react';
 import { Cubit } from '../core/bloc/cubit';
 import { effectiveIsDark, toggledThemeMode, type ThemeMode } from '../core/themes/theme_mode';
+import styles from './gallery_parts.module.css';
 
 /** Section headings of the kit gallery. */
 export function GalleryLabel({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        padding: '14px 16px 6px',
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 0.6,
-        color: 'var(--kw-muted)',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.children}>{children}</div>;
 }
 
 export interface GalleryHomeState {

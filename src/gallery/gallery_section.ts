@@ -9,4 +9,9 @@ export interface GallerySection {
   readonly id: string;
   readonly title: string;
   render(): ReactNode;
+  /**
+   * The section mounts the overlay host itself, inside its own providers (its overlays read
+   * them); otherwise the gallery mounts it beside the section.
+   */
+  readonly ownsOverlayHost?: boolean;
 }

@@ -7,6 +7,7 @@ import {
   RoutePaths,
   type StoredSessionReader,
 } from './route_paths';
+import { OverlayHost } from '../widgets/common/overlay_host';
 import styles from './page_transition.module.css';
 
 /** The screens the three routes show; features hand theirs in as they land. */
@@ -81,12 +82,16 @@ export class AppRouter {
             if (to !== null) throw redirect(to);
             return null;
           },
+          // The one overlay host sits beside the pages, inside the router and every provider above it.
           element: (
-            <FadePage>
-              <Suspense fallback={null}>
-                <Outlet />
-              </Suspense>
-            </FadePage>
+            <>
+              <FadePage>
+                <Suspense fallback={null}>
+                  <Outlet />
+                </Suspense>
+              </FadePage>
+              <OverlayHost />
+            </>
           ),
           children: [
             { index: true, element: <Navigate to={first} replace /> },

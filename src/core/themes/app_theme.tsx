@@ -61,3 +61,18 @@ export function useThemeLook(): ThemeLook {
 export function useIsDarkMode(): boolean {
   return useMobileTheme().isDark;
 }
+
+/**
+ * The custom properties of `isDark`'s look for a part drawn in another look than the one around
+ * it (a control forced dark on a light page, or a panel drawn in the overlay host for such a
+ * control); nothing when the looks agree, so the part simply inherits.
+ */
+export function useLookOverride(isDark: boolean): CSSProperties | undefined {
+  const around = useIsDarkMode();
+  return isDark === around ? undefined : lookVariables(isDark);
+}
+
+/** The custom properties of one look (without the global flag `AppThemeProvider` records). */
+export function lookVariables(isDark: boolean): CSSProperties {
+  return themeCssVariables(MobileMonoTheme.of(isDark)) as CSSProperties;
+}

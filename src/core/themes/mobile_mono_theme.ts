@@ -1,6 +1,7 @@
 import { BrandColors } from './brand_colors';
 import { ColorPlt } from './color_plt';
 import { TRANSPARENT, WHITE, withAlpha, argbToCss, type Argb } from './color_math';
+import { kitCssVariables } from './kit_css_variables';
 
 /** The seven colours the whole mobile theme is built from. */
 export interface MonoColors {
@@ -170,8 +171,8 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (m) => '-' + m.toLowerCas
 /**
  * The theme as CSS custom properties: "--kw-ink" … "--kw-muted" for the seven
  * colours, "--kw-scheme-*" for the colour scheme and one property per control
- * entry ("--kw-switch-thumb-off"). Styles read colours only through these or
- * through the colour helpers.
+ * entry ("--kw-switch-thumb-off"), and the kit's palette values (`kitCssVariables`).
+ * Styles read colours only through these or through the colour helpers.
  */
 export function themeCssVariables(theme: MobileTheme): Record<string, string> {
   const out: Record<string, string> = {};
@@ -180,5 +181,5 @@ export function themeCssVariables(theme: MobileTheme): Record<string, string> {
     if (typeof v === 'number') out['--kw-scheme-' + kebab(k)] = argbToCss(v);
   }
   for (const [k, v] of Object.entries(theme.entries)) out['--kw-' + kebab(k)] = argbToCss(v);
-  return out;
+  return { ...out, ...kitCssVariables(theme.isDark) };
 }

@@ -7,6 +7,7 @@ import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../../core/storage/storage_test_support';
 import { UrlLauncher } from '../../core/utils/url_launcher';
+import { OverlayHost, OverlayStack, overlayStack } from '../../core/widgets/common/overlay_host';
 import { CodePushUpdateStatus, type CodePushUpdater } from './data/code_push_engine';
 import { PatchPromptStoreImpl } from './data/patch_prompt_store';
 import { VersionRepositoryImpl } from './data/repositories/version_repository_impl';
@@ -65,7 +66,10 @@ function mountScreen(updater: CodePushUpdater, onExit = () => Promise.resolve())
     installed,
   );
   const prompts = new PatchPromptStoreImpl(hive);
+  // the overlay stack lives as long as the application: a sheet shown before the screen stays
+  const stack = overlayStack();
   sl.reset();
+  sl.registerSingleton(OverlayStack, stack);
   sl.registerSingleton(VersionRepositoryToken, repo);
   sl.registerSingleton(PatchPromptStoreToken, prompts);
   const bloc = new VersionBloc(repo, prompts);
@@ -73,6 +77,8 @@ function mountScreen(updater: CodePushUpdater, onExit = () => Promise.resolve())
   const view = render(
     <BlocProvider type={VersionBloc} value={bloc}>
       <PatchUpdateListener onlyOnWatchlistTab child={<AppVersionTile reserveSpace />} onExit={onExit} />
+      {/* the sheets are layers of the overlay host, as under the application root */}
+      <OverlayHost />
     </BlocProvider>,
   );
   return { bloc, view };
@@ -190,6 +196,7 @@ describe('the update sheet', () => {
   ])('"Update Now" for the link %j is enabled %s and keeps the sheet open', async (url, enabled) => {
     const opened: string[] = [];
     UrlLauncher.setOpener((u) => opened.push(u));
+    render(<OverlayHost />);
     try {
       void AppUpdateBottomSheet.show(new LatestAppVersion('web', '9.0', url, false, ''));
       const now = await screen.findByTestId('app_update_now');

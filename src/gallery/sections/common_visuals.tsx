@@ -5,7 +5,7 @@ import { ColorPlt } from '../../core/themes/color_plt';
 import { DesktopChrome, DesktopFilterKind } from '../../core/themes/desktop_chrome';
 import { argbToCss } from '../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../core/widgets/common/animated_tick_price_text';
-import { AppFlushbarOverlay, AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
+import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { KwGlyph } from '../../core/widgets/common/kw_glyph';
 import { KWBorderedContainer } from '../../core/widgets/common/kw_bordered_container';
 import { KWImage } from '../../core/widgets/common/kw_image';
@@ -17,6 +17,7 @@ import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loade
 import { KwDateGroupedList } from '../../core/widgets/mobile/common/kw_date_grouped_list';
 import type { GallerySection } from '../gallery_section';
 import { GalleryLabel } from '../gallery_parts';
+import styles from './common_visuals.module.css';
 
 const KINDS: ModernToastKind[] = ['success', 'error', 'warning', 'info'];
 const TOAST_TEXT: Record<ModernToastKind, [string, string]> = {
@@ -29,9 +30,8 @@ const TOAST_TEXT: Record<ModernToastKind, [string, string]> = {
 function ToastScreen() {
   return (
     <div>
-      <AppFlushbarOverlayHost />
       <GalleryLabel>Show a toast</GalleryLabel>
-      <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
+      <div className={styles.toastScreen}>
         {KINDS.map((k) => (
           <button
             key={k}
@@ -40,20 +40,14 @@ function ToastScreen() {
             onClick={() =>
               void AppFlushbarOverlay.show({ kind: k, title: TOAST_TEXT[k][0], message: TOAST_TEXT[k][1] })
             }
-            style={{
-              padding: '6px 10px',
-              borderRadius: 8,
-              border: '1px solid var(--kw-line)',
-              background: 'var(--kw-surface)',
-              color: 'var(--kw-ink)',
-            }}
+            className={styles.k}
           >
             {k}
           </button>
         ))}
       </div>
       <GalleryLabel>Cards</GalleryLabel>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '0 16px 24px' }}>
+      <div className={styles.toastScreen2}>
         {KINDS.map((k) => (
           <ModernToastCard
             key={k}
@@ -72,7 +66,7 @@ function LoaderScreen() {
   return (
     <div>
       <GalleryLabel>Cards</GalleryLabel>
-      <div style={{ height: 290 }}>
+      <div className={styles.loaderScreen}>
         <KwCardLoaderList itemCount={5} fitToHeight />
       </div>
       <GalleryLabel>Table</GalleryLabel>
@@ -99,8 +93,8 @@ function VisualsScreen() {
   return (
     <div>
       <GalleryLabel>Tick price</GalleryLabel>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px' }}>
-        <div style={{ width: 120 }}>
+      <div className={styles.visualsScreen}>
+        <div className={styles.visualsScreen2}>
           <AnimatedTickPriceText
             text={PRICES[tick % PRICES.length]}
             style={{ fontSize: 18, fontWeight: 700 }}
@@ -114,43 +108,35 @@ function VisualsScreen() {
         </button>
       </div>
       <GalleryLabel>Server logos, images, loading text, bordered container</GalleryLabel>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
+      <div className={styles.visualsScreen3}>
         <ServerLogoAvatar logoPath="" size={22} />
         <ServerLogoAvatar logoPath="" size={18} borderRadius={9} />
-        <div style={{ width: 24, height: 24 }}>
+        <div className={styles.visualsScreen4}>
           {KWImage.svg('assets/mobile/icons/svgs/watchlist.svg', BrandColors.of('action', isDark), 24, 24)}
         </div>
-        <div style={{ width: 24, height: 24 }}>
+        <div className={styles.visualsScreen5}>
           {KWImage.svg('assets/mobile/icons/svgs/positions.svg', BrandColors.of('sell', isDark), 24, 24)}
         </div>
-        <div style={{ width: 90 }}>
+        <div className={styles.visualsScreen6}>
           {KWImage.svg('assets/mobile/icons/svgs/missing.svg', undefined, 24, 90)}
         </div>
       </div>
-      <div style={{ padding: '12px 16px' }}>
+      <div className={styles.visualsScreen7}>
         <KWBorderedContainer color={ColorPlt.mwAdvSurface(isDark)}>
-          <div style={{ padding: 12 }}>
+          <div className={styles.visualsScreen8}>
             <KWProgressIndicator />
           </div>
         </KWBorderedContainer>
       </div>
       <GalleryLabel>Desktop filter accents</GalleryLabel>
-      <div style={{ display: 'flex', gap: 8, padding: '0 16px', flexWrap: 'wrap' }}>
+      <div className={styles.visualsScreen9}>
         {Object.values(DesktopFilterKind).map((k) => {
           const a = DesktopChrome.filterAccent(k, isDark);
           return (
             <span
               key={k}
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 4,
-                padding: '4px 8px',
-                borderRadius: 8,
-                background: argbToCss(a.softFill),
-                color: argbToCss(a.accent),
-                fontSize: 12,
-              }}
+              className={styles.k2}
+              style={{ background: argbToCss(a.softFill), color: argbToCss(a.accent) }}
             >
               <KwGlyph name={a.icon} size={14} />
               {k}
@@ -159,7 +145,7 @@ function VisualsScreen() {
         })}
       </div>
       <GalleryLabel>Asset icons (inactive, then active)</GalleryLabel>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(10, 1fr)', gap: 6, padding: '0 16px' }}>
+      <div className={styles.visualsScreen10}>
         {icons.map((name) => (
           <SvgIcon key={name} assetPath={`assets/desktop/icons/${name}.svg`} size={24} />
         ))}
@@ -168,23 +154,12 @@ function VisualsScreen() {
         ))}
       </div>
       <GalleryLabel>Date-grouped list</GalleryLabel>
-      <div
-        style={{
-          height: 330,
-          border: '1px solid var(--kw-line)',
-          margin: '0 8px',
-          background: 'var(--kw-surface)',
-        }}
-      >
+      <div className={styles.visualsScreen11}>
         <KwDateGroupedList
           items={TRADES}
           dateOf={(t) => t.at}
-          itemBuilder={(t) => <div style={{ padding: '10px 16px', fontSize: 14 }}>{t.text}</div>}
-          footer={
-            <div style={{ padding: 12, textAlign: 'center', fontSize: 12, color: 'var(--kw-muted)' }}>
-              No more trades
-            </div>
-          }
+          itemBuilder={(t) => <div className={styles.text}>{t.text}</div>}
+          footer={<div className={styles.visualsScreen12}>No more trades</div>}
         />
       </div>
     </div>

@@ -4,7 +4,6 @@ import { sl } from '../../core/di/service_locator';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import { digitsOnly, maxLength } from '../../core/utils/input_formatters/text_input_formatter';
-import { AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
 import { AppToastToken } from '../../core/widgets/common/app_toast_port';
 import { CustomInputField } from '../../core/widgets/desktop/common/custom_input_field';
 import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
@@ -28,7 +27,6 @@ function MobileControls() {
   const [changes, setChanges] = useState(0);
   return (
     <div className={styles.page}>
-      <AppFlushbarOverlayHost />
       <KWTextField
         testId="behaviour_code"
         height={44}

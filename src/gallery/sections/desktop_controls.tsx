@@ -12,6 +12,7 @@ import { CustomInputField } from '../../core/widgets/desktop/common/custom_input
 import { FilterCornerButton } from '../../core/widgets/desktop/common/header_filter_toggle';
 import { DateRangeCalendarPopup } from '../../core/widgets/desktop/dialogs/date_range_calendar_popup';
 import type { GallerySection } from '../gallery_section';
+import styles from './desktop_controls.module.css';
 
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 const USERS = ['alice', 'bob', 'carol', 'dave', 'erin', 'frank', 'grace', 'heidi'];
@@ -30,11 +31,9 @@ function Controls() {
   const note = (s: string) => setLog((l) => [...l, s]);
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div
-        style={{ padding: 24, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 24, alignItems: 'start' }}
-      >
-        <div style={{ display: 'grid', gap: 16 }}>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <div className={styles.controls}>
+        <div className={styles.controls2}>
+          <div className={styles.controls3}>
             <AppDropdown
               testId="desktop_dd_user"
               type={AppDropdownType.search}
@@ -86,7 +85,7 @@ function Controls() {
             compact
             expand={false}
           />
-          <div style={{ display: 'flex', gap: 12 }}>
+          <div className={styles.controls4}>
             <CustomActionButton label="Apply" width={118} height={38} onPressed={() => note('apply')} />
             <CustomActionButton
               label="Apply"
@@ -103,7 +102,7 @@ function Controls() {
               onPressed={() => note('cancel')}
             />
           </div>
-          <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+          <div className={styles.controls5}>
             <CustomInputField
               hint="Search user"
               value={text}
@@ -121,7 +120,7 @@ function Controls() {
             />
             <CustomInputField hint="Disabled" value="" keyboardType="text" enabled={false} width={120} />
           </div>
-          <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+          <div className={styles.controls6}>
             <AppCheckbox label="Select All" value={check} onChanged={setCheck} enabled />
             <AppCheckbox label="Allow All" value={false} enabled={false} onChanged={() => {}} />
             <AppSwitch value={sw} onChanged={setSw} enabled />
@@ -130,7 +129,7 @@ function Controls() {
             <FilterCornerButton />
           </div>
         </div>
-        <div style={{ display: 'flex', gap: 16 }}>
+        <div className={styles.controls7}>
           <div>
             <DateRangeCalendarPopup
               testId="desktop_calendar"

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
-import { DesktopOverlayHost } from '../../core/widgets/desktop/common/desktop_overlay';
 import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { ConfirmActionDialog } from '../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { SuccessDialog } from '../../core/widgets/desktop/table/success_dialog';
 import type { GallerySection } from '../gallery_section';
+import styles from './desktop_dialogs.module.css';
 
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 
@@ -14,7 +14,7 @@ function Dialogs() {
   const note = (s: string) => setLog((l) => [...l, s]);
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div style={{ padding: 24, display: 'flex', gap: 12, flexWrap: 'wrap', alignItems: 'center' }}>
+      <div className={styles.dialogs}>
         <CustomActionButton
           label="Resizable dialog"
           width={160}
@@ -25,7 +25,9 @@ function Dialogs() {
               width: 600,
               height: 420,
               onSave: () => note('saved'),
-              content: <p style={{ margin: 0 }}>Brokerage for the selected users and their downline.</p>,
+              content: (
+                <p className={styles.dialogs2}>Brokerage for the selected users and their downline.</p>
+              ),
             })
           }
         />
@@ -51,7 +53,6 @@ function Dialogs() {
         />
         <span data-testid="desktop_dialog_log">{log.join(' ')}</span>
       </div>
-      <DesktopOverlayHost />
     </AppThemeProvider>
   );
 }

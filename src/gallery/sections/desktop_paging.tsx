@@ -4,6 +4,7 @@ import { ViewDataTable } from '../../core/widgets/desktop/table/view_data_table'
 import { ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_styles';
 import type { ViewTableColumn } from '../../core/widgets/desktop/table/view_table_column';
 import type { GallerySection } from '../gallery_section';
+import styles from './desktop_paging.module.css';
 
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 const COLUMNS: ViewTableColumn[] = [
@@ -19,17 +20,9 @@ function Paging() {
   const [asks, setAsks] = useState(0);
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div
-        style={{
-          padding: 16,
-          height: 'calc(100vh - 32px)',
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.paging}>
         <span data-testid="desktop_paging_asks">{asks}</span>
-        <div style={{ height: 400, width: 600 }}>
+        <div className={styles.paging2}>
           <ViewDataTable
             testId="desktop_paging_table"
             columns={COLUMNS}

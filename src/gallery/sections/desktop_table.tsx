@@ -7,6 +7,7 @@ import { ViewDataTable } from '../../core/widgets/desktop/table/view_data_table'
 import { ViewRecordCount, ViewTextCell } from '../../core/widgets/desktop/table/view_table_cell_styles';
 import type { ViewTableColumn } from '../../core/widgets/desktop/table/view_table_column';
 import type { GallerySection } from '../gallery_section';
+import styles from './desktop_table.module.css';
 
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 
@@ -93,28 +94,19 @@ function TableScreen({ count }: { count: number }) {
   );
   return (
     <AppThemeProvider isDark={isDark()}>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 1fr)',
-          gap: 16,
-          padding: 16,
-          height: 'calc(100vh - 32px)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className={styles.tableScreen}>
+        <div className={styles.tableScreen2}>
+          <div className={styles.tableScreen3}>
             <span style={ViewRecordCount.textStyle(isDark(), 11)} data-testid="desktop_record_count">
               RECORD : {rows.length}
             </span>
             <span data-testid="desktop_selected">{selected}</span>
-            <span style={{ flex: 1 }} />
+            <span className={styles.tableScreen4} />
             {exportButton('xlsx')}
             {exportButton('pdf')}
             <span data-testid="desktop_export_status">{status}</span>
           </div>
-          <div style={{ flex: 1, minHeight: 0 }}>
+          <div className={styles.tableScreen5}>
             <ViewDataTable
               testId="desktop_table"
               columns={COLUMNS}
@@ -127,7 +119,7 @@ function TableScreen({ count }: { count: number }) {
             />
           </div>
         </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
+        <div className={styles.tableScreen6}>
           <span data-testid="desktop_owner_sort">{owner.calls.join(',')}</span>
           <ViewDataTable
             testId="desktop_owner_table"
@@ -142,18 +134,9 @@ function TableScreen({ count }: { count: number }) {
             sortAscending={owner.asc}
             shrinkWrap
             footerBuilder={(cols) => (
-              <div style={{ display: 'flex' }}>
+              <div className={styles.tableScreen7}>
                 {cols.map((c) => (
-                  <div
-                    key={c.id}
-                    style={{
-                      width: c.width,
-                      textAlign: 'center',
-                      fontSize: 12,
-                      fontWeight: 700,
-                      padding: '8px 0',
-                    }}
-                  >
+                  <div key={c.id} className={styles.tableScreen8} style={{ width: c.width }}>
                     {c.id === 'qty' ? ownerRows.reduce((s, r) => s + r.qty, 0) : c.id === 'id' ? 'TOTAL' : ''}
                   </div>
                 ))}
@@ -180,7 +163,7 @@ function TableScreen({ count }: { count: number }) {
 function PriceTicker() {
   const [price, setPrice] = useState(1234.5);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div className={styles.priceTicker}>
       <AnimatedPriceBox text={price.toLocaleString('en-IN', { minimumFractionDigits: 2 })} />
       <button type="button" onClick={() => setPrice((p) => p + 0.5)}>
         Up

@@ -9,6 +9,7 @@ import { PushNotificationService } from '../../core/platform/push_notification_s
 import { WebAuthnBiometricAuthenticator } from '../../core/platform/webauthn_biometric_authenticator';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import type { GallerySection } from '../gallery_section';
+import styles from './device_services.module.css';
 
 const isDark = () => new URLSearchParams(location.search).get('theme') === 'dark';
 
@@ -33,8 +34,8 @@ function AppLockScreen() {
   const [orders, setOrders] = useState(0);
   return (
     <BiometricAppLockGate service={service} isLoggedIn={() => true}>
-      <div style={{ padding: 16, display: 'grid', gap: 12, maxWidth: 480 }}>
-        <h2 style={{ margin: 0, fontSize: 18 }}>Profile · App lock</h2>
+      <div className={styles.appLockScreen}>
+        <h2 className={styles.appLockScreen2}>Profile · App lock</h2>
         <button
           type="button"
           data-testid="device_enable_app_lock"
@@ -74,7 +75,7 @@ function NotificationScreen() {
     });
   };
   return (
-    <div style={{ padding: 16, display: 'grid', gap: 12, maxWidth: 480 }}>
+    <div className={styles.notificationScreen}>
       <button type="button" data-testid="device_show_notification" onClick={() => void show()}>
         Show order notification
       </button>

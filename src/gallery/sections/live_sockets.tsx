@@ -16,6 +16,7 @@ import { SocketManager } from '../../core/socket/socket_manager';
 import { MarketDataRepositoryImpl } from '../../core/socket/market_data_repository_impl';
 import { TickSubscriptionType } from '../../core/socket/tick_subscription_type';
 import type { PriceTick } from '../../core/socket/price_tick';
+import styles from './live_sockets.module.css';
 
 /** What the browser test drives: start the price feed with a session token and read what arrived. */
 interface LiveSocketsProbe {
@@ -87,14 +88,17 @@ function LiveSocketsPanel() {
 
   const text = argbToCss(AppColors.textColor(look));
   const muted = argbToCss(AppColors.supportiveTextColor(look));
-  const card = {
-    background: argbToCss(AppColors.cardBackground(look)),
-    border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}`,
-  };
   return (
-    <div style={{ padding: 16, color: text, fontSize: 14, display: 'grid', gap: 12 }}>
-      <div style={{ ...card, borderRadius: 8, padding: 12 }}>
-        <div data-testid="live_sockets_overall" style={{ fontWeight: 600 }}>
+    <div className={styles.liveSocketsPanel} style={{ color: text }}>
+      <div
+        className={styles.liveSocketsPanel2}
+        style={{
+          background: argbToCss(AppColors.cardBackground(look)),
+          border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}`,
+          borderRadius: 8,
+        }}
+      >
+        <div data-testid="live_sockets_overall" className={styles.liveSocketsOverall}>
           Live sockets: {status.overall}
         </div>
         {[...status.statuses.values()].map((s) => (
@@ -104,12 +108,19 @@ function LiveSocketsPanel() {
           </div>
         ))}
       </div>
-      <div style={{ ...card, borderRadius: 8, padding: 12 }}>
-        <div data-testid="live_sockets_ticks" style={{ fontWeight: 600 }}>
+      <div
+        className={styles.liveSocketsPanel3}
+        style={{
+          background: argbToCss(AppColors.cardBackground(look)),
+          border: `1px solid ${argbToCss(AppColors.cardBorderColor(look))}`,
+          borderRadius: 8,
+        }}
+      >
+        <div data-testid="live_sockets_ticks" className={styles.liveSocketsTicks}>
           Ticks received: {count}
         </div>
         {[...last.values()].map((t) => (
-          <div key={t.symbol} style={{ display: 'flex', justifyContent: 'space-between', color: muted }}>
+          <div key={t.symbol} className={styles.liveSocketsPanel4} style={{ color: muted }}>
             <span>{t.symbol}</span>
             <span>
               {t.quote.bid ?? '–'} / {t.quote.ask ?? '–'} · {t.quote.lastPrice ?? '–'}

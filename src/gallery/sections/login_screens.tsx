@@ -4,7 +4,7 @@ import { sl } from '../../core/di/service_locator';
 import { useWindowSize } from '../../core/responsive/window_size';
 import { MobileScreenUtilConfig } from '../../core/responsive/mobile_screen_util_config';
 import { AppScreenUtil } from '../../core/themes/app_screen_util';
-import { AppFlushbarOverlayHost } from '../../core/widgets/common/app_flushbar_overlay';
+import { OverlayHost } from '../../core/widgets/common/overlay_host';
 import {
   configureGlobalDependencies,
   defaultGlobalSetupDeps,
@@ -15,7 +15,6 @@ import { AuthStatus } from '../../features/auth/presentation/bloc/auth_state';
 import { LoginAdaptive } from '../../features/auth/presentation/pages/login_adaptive';
 import { MfaTotpMobilePage } from '../../features/auth/presentation/pages/mfa_totp_mobile_page';
 import { ChangePasswordMobilePage } from '../../features/auth/presentation/pages/change_password_mobile_page';
-import { AuthPageHost } from '../../features/auth/presentation/widgets/auth_page_stack';
 import { init } from '../../injection_container';
 import { loadDeferredServices } from '../../config/deferred_services';
 import type { GallerySection } from '../gallery_section';
@@ -39,7 +38,7 @@ function WithSession({ children }: { children: ReactNode }) {
     <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
       <BlocProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
         {children}
-        <AppFlushbarOverlayHost />
+        <OverlayHost />
       </BlocProvider>
     </AppScreenUtil>
   );
@@ -62,12 +61,7 @@ function SignedIn({ page }: { page: (mustChange: boolean) => ReactNode }) {
   if (state.status !== AuthStatus.loggedIn && state.status !== AuthStatus.mustChangePassword) {
     return <div data-testid="login_gallery_signing_in">{state.errorMessage ?? 'Signing in...'}</div>;
   }
-  return (
-    <>
-      {page(state.status === AuthStatus.mustChangePassword)}
-      <AuthPageHost />
-    </>
-  );
+  return page(state.status === AuthStatus.mustChangePassword);
 }
 
 const addAccount = () => new URLSearchParams(location.search).get('addAccount') === 'true';
@@ -76,6 +70,7 @@ const sections: GallerySection[] = [
   {
     id: 'login_screen',
     title: 'Login (phone below 1024 px, wide window from 1024 px)',
+    ownsOverlayHost: true,
     render: () => (
       <WithSession>
         <LoginAdaptive addAccount={addAccount()} />
@@ -85,6 +80,7 @@ const sections: GallerySection[] = [
   {
     id: 'login_mfa_totp',
     title: 'Authenticator enrolment page (signed in)',
+    ownsOverlayHost: true,
     render: () => (
       <WithSession>
         <SignedIn page={() => <MfaTotpMobilePage />} />
@@ -94,6 +90,7 @@ const sections: GallerySection[] = [
   {
     id: 'login_change_password',
     title: 'Password change page (signed in)',
+    ownsOverlayHost: true,
     render: () => (
       <WithSession>
         <SignedIn page={(mustChange) => <ChangePasswordMobilePage mandatory={mustChange} />} />

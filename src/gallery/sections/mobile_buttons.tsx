@@ -7,14 +7,15 @@ import { showKWDialog } from '../../core/widgets/mobile/common/kw_dialog_box';
 import { KwHistoryRow } from '../../core/widgets/mobile/common/kw_history_row';
 import { useKwOverlayClose } from '../../core/widgets/mobile/common/kw_overlay';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_buttons.module.css';
 
 function DialogContent() {
   const close = useKwOverlayClose<string>();
   return (
     <div>
-      <div style={{ fontWeight: 800, fontSize: 16, marginBottom: 8 }}>Delete order?</div>
-      <div style={{ fontSize: 13, marginBottom: 16 }}>The pending order will be cancelled.</div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={styles.dialogContent}>Delete order?</div>
+      <div className={styles.dialogContent2}>The pending order will be cancelled.</div>
+      <div className={styles.dialogContent3}>
         <KWButton
           text="Cancel"
           btnType={BtnType.outlined}
@@ -43,7 +44,7 @@ function ButtonsScreen() {
   return (
     <MobileGalleryPage>
       <MobileGalleryLabel>Buttons</MobileGalleryLabel>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+      <div className={styles.buttonsScreen}>
         <KWButton text="Modify" semanticsId="btn_filled" onTap={() => setTaps((n) => n + 1)} />
         <KWButton text="Delete" btnClr={BtnClr.red} onTap={() => setTaps((n) => n + 1)} />
         <KWButton text="Change Password" btnType={BtnType.outlined} onTap={() => setTaps((n) => n + 1)} />
@@ -61,11 +62,11 @@ function ButtonsScreen() {
           onTap={() => setTaps((n) => n + 1)}
         />
       </div>
-      <div data-testid="button_taps" style={{ fontSize: 12, padding: '6px 16px' }}>
+      <div data-testid="button_taps" className={styles.buttonTaps}>
         taps {taps}
       </div>
       <MobileGalleryLabel>Sheets and dialogs</MobileGalleryLabel>
-      <div style={{ display: 'flex', gap: 8, padding: '0 16px' }}>
+      <div className={styles.buttonsScreen2}>
         <KWButton
           text="Open sheet"
           semanticsId="open_sheet"
@@ -73,7 +74,7 @@ function ButtonsScreen() {
             void showKWSheet(
               <div>
                 <KwSheetHeader title="Sort list" subtitle="Choose the order" />
-                <div style={{ padding: '0 18px 12px', fontSize: 13 }}>Sheet content</div>
+                <div className={styles.buttonsScreen3}>Sheet content</div>
               </div>,
               { wrapContent: true },
             ).then((v) => setResult(String(v ?? 'dismissed')))
@@ -85,7 +86,7 @@ function ButtonsScreen() {
           onTap={() => void showKWDialog<string>(<DialogContent />).then((v) => setResult(v ?? 'dismissed'))}
         />
       </div>
-      <div data-testid="overlay_result" style={{ fontSize: 12, padding: '6px 16px' }}>
+      <div data-testid="overlay_result" className={styles.overlayResult}>
         result {result}
       </div>
       <MobileGalleryLabel>Sheet header</MobileGalleryLabel>
@@ -99,7 +100,7 @@ function ButtonsScreen() {
         valueColor={BrandColors.light('buy')}
         time="10:42:17"
         footnote="  demo.client · parent.master  "
-        trailing={<span style={{ fontSize: 11 }}>Brk 12.50</span>}
+        trailing={<span className={styles.buttonsScreen4}>Brk 12.50</span>}
         onTap={() => {}}
       />
       <KwHistoryRow

@@ -6,6 +6,7 @@ import { ColorPlt } from '../../core/themes/color_plt';
 import { KWCalender } from '../../core/widgets/mobile/common/kw_calender';
 import { isSameDay } from '../../core/widgets/mobile/common/kw_calender_rules';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_calendar.module.css';
 
 // a fixed month so the screenshot does not change from day to day
 const TODAY = new Date(2026, 11, 21);
@@ -19,7 +20,7 @@ function CalendarScreen() {
   return (
     <MobileGalleryPage>
       <MobileGalleryLabel>Calendar</MobileGalleryLabel>
-      <div style={{ padding: '0 12px' }}>
+      <div className={styles.calendarScreen}>
         <KWCalender
           today={TODAY}
           selectedDate={date}
@@ -29,7 +30,7 @@ function CalendarScreen() {
           holidayPredicate={holiday}
         />
       </div>
-      <div data-testid="calendar_state" style={{ fontSize: 12, padding: '6px 16px' }}>
+      <div data-testid="calendar_state" className={styles.calendarState}>
         {`selected ${date.getDate()}/${date.getMonth() + 1} month ${month}`}
       </div>
     </MobileGalleryPage>

@@ -9,6 +9,7 @@ import {
 import { KwMobileFilterBar } from '../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_filters.module.css';
 
 const EXCHANGES = [
   'All',
@@ -86,7 +87,7 @@ function FiltersScreen() {
             <KwMobileFilterActions
               showReset
               viewLabel="View"
-              leading={<span style={{ fontSize: 12 }}>24 records</span>}
+              leading={<span className={styles.filtersScreen}>24 records</span>}
               onView={() => setViews((n) => n + 1)}
               onReset={() => {
                 setExchange(null);
@@ -97,12 +98,12 @@ function FiltersScreen() {
           </>
         }
       />
-      <div data-testid="filter_values" style={{ fontSize: 12, padding: '6px 16px' }}>
+      <div data-testid="filter_values" className={styles.filterValues}>
         {`exchange ${exchange ?? '-'} symbol ${symbol ?? '-'} type ${type ?? '-'} views ${views}`}
       </div>
       <MobileGalleryLabel>Box and app-bar looks</MobileGalleryLabel>
-      <div style={{ display: 'flex', gap: 8, padding: '0 16px', alignItems: 'center' }}>
-        <div style={{ flex: 1 }}>
+      <div className={styles.filtersScreen2}>
+        <div className={styles.filtersScreen3}>
           <KwMobileFilterDropdown
             label="User Type"
             value={null}
@@ -110,7 +111,7 @@ function FiltersScreen() {
             onChanged={() => {}}
           />
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.filtersScreen4}>
           <KwMobileFilterDropdown
             compact
             label="Username"
@@ -129,7 +130,7 @@ function FiltersScreen() {
         />
       </div>
       <MobileGalleryLabel>Without options</MobileGalleryLabel>
-      <div style={{ padding: '0 16px' }}>
+      <div className={styles.filtersScreen5}>
         <KwMobileFilterDropdown label="Settlement" value={null} options={[]} onChanged={() => {}} />
       </div>
     </MobileGalleryPage>

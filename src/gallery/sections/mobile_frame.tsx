@@ -8,6 +8,7 @@ import { KWScaffold } from '../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../core/widgets/mobile/common/nav_tab_host';
 import type { GallerySection } from '../gallery_section';
 import { GalleryHomeCubit, GalleryLabel } from '../gallery_parts';
+import styles from './mobile_frame.module.css';
 
 const TITLES = ['Market', 'Order', 'Position', 'Profile'];
 
@@ -16,21 +17,14 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
   const isDark = useIsDarkMode();
   return (
     <div style={{ paddingBottom: KWNavbar.reservedBottomHeight() }}>
-      <div data-testid="selected_tab" style={{ padding: '12px 16px', fontWeight: 600 }}>
+      <div data-testid="selected_tab" className={styles.selectedTab}>
         Selected: {TITLES[state.selectedIndex]}
       </div>
       <button
         type="button"
         data-testid="toggle_dark"
         onClick={() => home.toggleTheme()}
-        style={{
-          margin: '0 16px',
-          padding: '8px 12px',
-          borderRadius: 8,
-          border: '1px solid var(--kw-line)',
-          background: 'var(--kw-surface)',
-          color: 'var(--kw-ink)',
-        }}
+        className={styles.toggleDark}
       >
         {isDark ? 'Light mode' : 'Dark mode'}
       </button>
@@ -43,18 +37,14 @@ function FrameBody({ home }: { home: GalleryHomeCubit }) {
         title="Position"
         centeredTitleRow
         centerTitle
-        leading={
-          <div
-            style={{ width: 28, height: 28, borderRadius: 8, background: 'var(--kw-brand)', marginLeft: 12 }}
-          />
-        }
+        leading={<div className={styles.frameBody} />}
       />
       <GalleryLabel>Glass bubble</GalleryLabel>
-      <div style={{ display: 'flex', gap: 24, padding: '8px 16px' }}>
-        <div style={{ width: 52, height: 52 }}>
+      <div className={styles.frameBody2}>
+        <div className={styles.frameBody3}>
           <KwNavWaterBubble isDark={isDark} />
         </div>
-        <div style={{ width: 52, height: 52 }}>
+        <div className={styles.frameBody4}>
           <KwNavWaterBubble isDark={isDark} pressed stretch={1.2} />
         </div>
       </div>
@@ -75,7 +65,7 @@ function FrameScreen() {
           body={
             <>
               <FrameBody home={home} />
-              <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
+              <div className={styles.frameScreen}>
                 <KWNavbar currentIndex={state.selectedIndex} />
               </div>
             </>

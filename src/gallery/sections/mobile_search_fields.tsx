@@ -12,6 +12,7 @@ import {
   KWTextFieldDropdownVariant,
 } from '../../core/widgets/mobile/common/kw_textfield_dropdown';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_search_fields.module.css';
 
 const SERVERS = ['Orvendal Live', 'Orvendal Demo', 'Orvendal UAT'];
 
@@ -28,7 +29,7 @@ function FieldsScreen() {
       <KWSearchbar value={q} onChanged={setQ} hintText="Search symbols…" counter={['3', '50']} />
       <KWSearchbar value="" />
       <MobileGalleryLabel>Text field</MobileGalleryLabel>
-      <div style={{ padding: '0 16px', color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+      <div className={styles.fieldsScreen}>
         <KWTextField
           testId="gallery_textfield"
           height={44}
@@ -42,7 +43,7 @@ function FieldsScreen() {
         />
       </div>
       <MobileGalleryLabel>Server picker</MobileGalleryLabel>
-      <div style={{ padding: '0 16px', color: css(ColorPlt.mobileCardPrimaryText(isDark)) }}>
+      <div className={styles.fieldsScreen2}>
         <KWTextFieldDropdown<string>
           text={server}
           onTextChanged={setServer}
@@ -66,21 +67,12 @@ function FieldsScreen() {
               onFocus={f.onFocus}
               onBlur={f.onBlur}
               onKeyDown={(e) => e.key === 'Enter' && f.onSubmitted()}
-              style={{
-                width: '100%',
-                height: 44,
-                boxSizing: 'border-box',
-                padding: '0 12px',
-                borderRadius: 10,
-                border,
-                font: 'inherit',
-                background: 'transparent',
-                color: 'inherit',
-              }}
+              className={styles.fieldsScreen3}
+              style={{ borderRadius: 10, border }}
             />
           )}
         />
-        <div data-testid="server_picks" style={{ fontSize: 12, marginTop: 6 }}>
+        <div data-testid="server_picks" className={styles.serverPicks}>
           picks {picked.join(',') || '-'}
         </div>
       </div>

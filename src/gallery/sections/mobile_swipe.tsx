@@ -3,6 +3,7 @@ import type { GallerySection } from '../gallery_section';
 import { KWSwipeToConfirm } from '../../core/widgets/mobile/common/kw_swipe_to_confirm';
 import { KwSwipeToTradeBar } from '../../core/widgets/mobile/common/kw_swipe_to_trade_bar';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_swipe.module.css';
 
 function SwipeScreen() {
   const [confirms, setConfirms] = useState(0);
@@ -13,7 +14,7 @@ function SwipeScreen() {
   return (
     <MobileGalleryPage>
       <MobileGalleryLabel>Swipe to confirm</MobileGalleryLabel>
-      <div style={{ padding: '0 16px' }}>
+      <div className={styles.swipeScreen}>
         <KWSwipeToConfirm
           testId="swipe_confirm"
           title="Pending to Success"
@@ -21,12 +22,12 @@ function SwipeScreen() {
           enabled
           onConfirm={() => setConfirms((n) => n + 1)}
         />
-        <div data-testid="confirm_count" style={{ fontSize: 12, marginTop: 6 }}>
+        <div data-testid="confirm_count" className={styles.confirmCount}>
           confirmed {confirms}
         </div>
       </div>
       <MobileGalleryLabel>Swipe to confirm, disabled</MobileGalleryLabel>
-      <div style={{ padding: '0 16px' }}>
+      <div className={styles.swipeScreen2}>
         <KWSwipeToConfirm
           title="Pending to Success"
           subtitle="Swipe right to confirm"
@@ -35,7 +36,7 @@ function SwipeScreen() {
         />
       </div>
       <MobileGalleryLabel>Swipe-to-trade bar</MobileGalleryLabel>
-      <div data-testid="trade_bar_enabled" style={{ padding: '0 8px' }}>
+      <div data-testid="trade_bar_enabled" className={styles.tradeBarEnabled}>
         <KwSwipeToTradeBar
           sellLabel="SELL"
           buyLabel="BUY"
@@ -45,12 +46,12 @@ function SwipeScreen() {
           onSell={() => setSells((n) => n + 1)}
           onBuy={() => setBuys((n) => n + 1)}
         />
-        <div data-testid="trade_counts" style={{ fontSize: 12, padding: '0 8px' }}>
+        <div data-testid="trade_counts" className={styles.tradeCounts}>
           sell {sells} buy {buys}
         </div>
       </div>
       <MobileGalleryLabel>Swipe-to-trade bar, disabled</MobileGalleryLabel>
-      <div data-testid="trade_bar_disabled" style={{ padding: '0 8px' }}>
+      <div data-testid="trade_bar_disabled" className={styles.tradeBarDisabled}>
         <KwSwipeToTradeBar
           sellLabel="SELL LIMIT"
           buyLabel="BUY LIMIT"
@@ -60,7 +61,7 @@ function SwipeScreen() {
           onSell={() => setOffSells((n) => n + 1)}
           onBuy={() => setOffBuys((n) => n + 1)}
         />
-        <div data-testid="trade_counts_disabled" style={{ fontSize: 12, padding: '0 8px' }}>
+        <div data-testid="trade_counts_disabled" className={styles.tradeCountsDisabled}>
           sell {offSells} buy {offBuys}
         </div>
       </div>

@@ -11,6 +11,7 @@ import {
   type KWTableCol,
 } from '../../core/widgets/mobile/common/kw_mobile_data_table';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_table.module.css';
 
 const COLS: KWTableCol[] = [
   { key: 'symbol', label: 'Symbol', flex: 4 },
@@ -59,7 +60,11 @@ function TableScreen() {
             {rows.map((r, i) => (
               <Fragment key={r.symbol}>
                 {i > 0 ? KWTableStyle.divider(isDark) : null}
-                <div data-testid="table_row" style={{ display: 'flex', padding: KWTableStyle.rowPadding }}>
+                <div
+                  data-testid="table_row"
+                  className={styles.tableRow}
+                  style={{ padding: KWTableStyle.rowPadding }}
+                >
                   <span style={{ flex: 4, ...KWTableStyle.cell(isDark, undefined, true) }}>{r.symbol}</span>
                   <span style={{ flex: 3, textAlign: 'center', ...KWTableStyle.cell(isDark) }}>{r.exp}</span>
                   <span
@@ -80,7 +85,7 @@ function TableScreen() {
           </>
         }
       />
-      <div data-testid="table_sort" style={{ fontSize: 12, padding: '0 16px' }}>
+      <div data-testid="table_sort" className={styles.tableSort}>
         {`${sortKey} ${asc ? 'asc' : 'desc'}`}
       </div>
     </MobileGalleryPage>

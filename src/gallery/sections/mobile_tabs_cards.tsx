@@ -10,6 +10,7 @@ import { KwMobileFeedCopyButton } from '../../core/widgets/mobile/common/kw_mobi
 import { KWMobileTabListView } from '../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwUnderlineTabs } from '../../core/widgets/mobile/common/kw_underline_tabs';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_tabs_cards.module.css';
 
 function TabsScreen() {
   const [tab, setTab] = useState(0);
@@ -19,7 +20,7 @@ function TabsScreen() {
     <MobileGalleryPage>
       <MobileGalleryLabel>Underline tabs</MobileGalleryLabel>
       <KwUnderlineTabs tabs={tabs} selectedIndex={tab} onChanged={setTab} />
-      <div data-testid="tab_selected" style={{ fontSize: 12, padding: '6px 16px' }}>
+      <div data-testid="tab_selected" className={styles.tabSelected}>
         selected {tabs[tab]}
       </div>
       <KwUnderlineTabs
@@ -39,24 +40,17 @@ function TabsScreen() {
           <KWMobileHeroPill key="c" icon="copy" label="One tap share" />,
         ]}
       />
-      <div style={{ height: 8 }} />
+      <div className={styles.gap} />
       <KWMobileHeroCard margin="0 16px" title="Market Timings" />
       <MobileGalleryLabel>Modern cards</MobileGalleryLabel>
-      <div style={{ padding: '0 12px', height: 150 }}>
+      <div className={styles.tabsScreen}>
         <KWMobileTabListView
           itemCount={3}
           itemBuilder={(i) => (
             <KWMobileModernCard
               onTap={() => {}}
               child={
-                <div
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'space-between',
-                    fontSize: 13,
-                  }}
-                >
+                <div className={styles.tabsScreen2}>
                   <span>Announcement {i + 1}: settlement holiday on Friday</span>
                   {i === 0 ? (
                     <KWMobileModernBadge label="New" />

@@ -4,6 +4,7 @@ import {
   TLPWidgetType,
 } from '../../core/widgets/mobile/common/kw_trade_limit_position';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './mobile_trade_rows.module.css';
 
 function RowsScreen() {
   return (
@@ -49,7 +50,7 @@ function RowsScreen() {
         value="48,120.00"
         date="21 Dec"
         time="11:02"
-        livePrice={<span style={{ fontSize: 11, fontWeight: 700 }}>48,164.25</span>}
+        livePrice={<span className={styles.rowsScreen}>48,164.25</span>}
       />
       <MobileGalleryLabel>Position row</MobileGalleryLabel>
       <KWTradeLimitPosition

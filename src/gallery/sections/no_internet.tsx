@@ -7,6 +7,7 @@ import {
   NoInternetPromptStyle,
 } from '../../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
+import styles from './no_internet.module.css';
 
 /** A connectivity state holder of its own and its prompt over a page (the gallery's default page unless given). */
 export function NoInternetScreen(props: { style: NoInternetPromptStyle; children?: ReactNode }) {
@@ -19,7 +20,7 @@ export function NoInternetScreen(props: { style: NoInternetPromptStyle; children
           props.children ?? (
             <MobileGalleryPage>
               <MobileGalleryLabel>The screen under the prompt</MobileGalleryLabel>
-              <div data-testid="page_under_prompt" style={{ padding: '0 16px', fontSize: 14 }}>
+              <div data-testid="page_under_prompt" className={styles.pageUnderPrompt}>
                 Market watch
               </div>
             </MobileGalleryPage>

@@ -5,6 +5,7 @@ import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { StorageNamespace } from '../../core/storage/storage_namespace';
+import styles from './storage_probe.module.css';
 
 // Test-only values the browser test saves, reloads and looks for in the raw stores.
 const ACCESS = 'probe-access-token-7f3a';
@@ -110,7 +111,7 @@ function StorageProbe() {
   };
 
   return (
-    <section style={{ padding: 16, fontFamily: 'Inter, sans-serif' }}>
+    <section className={styles.storageProbe}>
       <h2>Local storage probe</h2>
       <p data-testid="probe_status">{status}</p>
       <button

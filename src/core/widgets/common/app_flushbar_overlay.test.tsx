@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFlushbarOverlay, AppFlushbarOverlayHost } from './app_flushbar_overlay';
+import { AppFlushbarOverlay } from './app_flushbar_overlay';
+import { OverlayHost } from './overlay_host';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -14,7 +15,7 @@ const titles = () => screen.queryAllByTestId('toast_title').map((e) => e.textCon
 
 describe('single-toast host', () => {
   it('shows one toast at a time: a second replaces the first and keeps its own 4 s', () => {
-    render(<AppFlushbarOverlayHost />);
+    render(<OverlayHost />);
     run(() => void AppFlushbarOverlay.show({ kind: 'success', title: 'Saved', message: 'Order placed' }));
     expect(titles()).toEqual(['Saved']);
     run(() => void vi.advanceTimersByTime(3000));
@@ -28,7 +29,7 @@ describe('single-toast host', () => {
   });
 
   it('closes on the close button and tolerates dismissing nothing or a removed entry', () => {
-    render(<AppFlushbarOverlayHost />);
+    render(<OverlayHost />);
     expect(() => AppFlushbarOverlay.dismiss()).not.toThrow();
     let first!: ReturnType<typeof AppFlushbarOverlay.show>;
     run(() => void (first = AppFlushbarOverlay.show({ kind: 'info', title: 'Hello' })));
@@ -40,7 +41,7 @@ describe('single-toast host', () => {
   });
 
   it('hides a blank message and the countdown of a zero duration', () => {
-    render(<AppFlushbarOverlayHost />);
+    render(<OverlayHost />);
     run(
       () =>
         void AppFlushbarOverlay.show({ kind: 'warning', title: 'Warning', message: '   ', durationMs: 0 }),

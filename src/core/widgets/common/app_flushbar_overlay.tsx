@@ -1,7 +1,9 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import { Cubit } from '../../bloc/cubit';
 import { LayerOrder } from './layer_order';
+import { overlayStack, type OverlayStack } from './overlay_host';
 import { ModernToastCard, type ModernToastCardProps } from './modern_toast_card';
+import styles from './app_flushbar_overlay.module.css';
 
 /** Where the card floats, in logical pixels from the window's edges. */
 export interface ToastPlacement {
@@ -47,7 +49,16 @@ let current: ToastEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 
-const publish = (next: readonly ToastEntry[]) => layer.publish(next);
+// The toasts float in one layer of the overlay host, added with the first toast.
+let shownIn: { stack: OverlayStack; id: number } | null = null;
+
+const publish = (next: readonly ToastEntry[]) => {
+  layer.publish(next);
+  if (next.length === 0) return;
+  const stack = overlayStack();
+  if (shownIn?.stack === stack && stack.isMounted(shownIn.id)) return;
+  shownIn = { stack, id: stack.insert('toast', () => <ToastLayerView />) };
+};
 
 /**
  * The single-toast host. Store changes reach the views through React's next
@@ -154,14 +165,8 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
         onPointerUp={onUp}
         onPointerCancel={onCancel}
         data-testid="toast_swipe_area"
-        style={{
-          pointerEvents: 'auto',
-          width: p.width ?? 560,
-          maxWidth: '100%',
-          touchAction: 'none',
-          // a drag that starts on selected text would become the browser's own drag and cancel the swipe
-          userSelect: 'none',
-        }}
+        className={styles.floatingToast}
+        style={{ width: p.width ?? 560 }}
       >
         <ModernToastCard
           {...entry.card}
@@ -175,8 +180,8 @@ function FloatingToast({ entry }: { entry: ToastEntry }) {
 
 const snapshot = () => layer.state;
 
-/** The overlay layer above every route where the toast floats; mount once, inside the theme provider. */
-export function AppFlushbarOverlayHost() {
+/** The overlay layer above every route where the toast floats. */
+function ToastLayerView() {
   const list = useSyncExternalStore(AppFlushbarOverlay.subscribe, snapshot, snapshot);
   return (
     <div data-testid="toast_overlay">

@@ -5,7 +5,8 @@ import type { AppLifecycleSource, AppLifecycleState } from '../../platform/app_l
 import { APP_LOCK_ENTRY } from '../../platform/app_lock';
 import { BiometricAuthService, BiometricPlatformError } from '../../platform/biometric_auth_service';
 import { FakeAuthenticator, MemorySecrets } from '../../platform/biometric_test_support';
-import { AppFlushbarOverlay, AppFlushbarOverlayHost } from './app_flushbar_overlay';
+import { AppFlushbarOverlay } from './app_flushbar_overlay';
+import { OverlayHost } from './overlay_host';
 import { BiometricAppLockGate, type SessionStatusSource } from './biometric_app_lock_gate';
 
 beforeEach(() => setLogSink(() => undefined));
@@ -60,7 +61,7 @@ describe('BiometricAppLockGate', () => {
         <button>Place order</button>
       </BiometricAppLockGate>,
     );
-    if (o.toasts) render(<AppFlushbarOverlayHost />);
+    if (o.toasts) render(<OverlayHost />);
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     return { auth, lifecycle, session, setLoggedIn: (v: boolean) => (loggedIn = v) };
   }

@@ -5,7 +5,7 @@ import { HiveKey } from '../../storage/hive_key';
 import { HiveStorage } from '../../storage/hive_storage';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { ColorPlt } from '../../themes/color_plt';
-import { argbToCss, WHITE, withAlpha } from '../../themes/color_math';
+import { argbToCss, WHITE } from '../../themes/color_math';
 import { KWImage } from './kw_image';
 import { LayerOrder } from './layer_order';
 import { KWProgressIndicator } from './kw_progress_indicator';
@@ -15,6 +15,7 @@ import {
   type AppLifecycleState,
 } from '../../platform/app_lifecycle';
 import { appNameForLock, BiometricErrorType, type AppLock } from '../../platform/app_lock';
+import styles from './biometric_app_lock_gate.module.css';
 
 /** The session status as the lock reads it ("loggedIn", "mustChangePassword", "unauthenticated", …). */
 export interface SessionStatusSource {
@@ -178,52 +179,22 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
       aria-modal="true"
       aria-labelledby="app_lock_title"
       data-testid="biometric_lock_overlay"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: LayerOrder.appLock,
-        background: argbToCss(dark ? NEAR_BLACK : WHITE),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-      }}
+      className={styles.biometricLockOverlay}
+      style={{ zIndex: LayerOrder.appLock, background: argbToCss(dark ? NEAR_BLACK : WHITE) }}
     >
-      <div
-        style={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          background: argbToCss(withAlpha(accent, dark ? 0.22 : 0.1)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          marginBottom: 24,
-        }}
-      >
+      <div className={styles.lockOverlay}>
         {KWImage.svg('assets/mobile/icons/profile/biometrics.svg', accent, 44, 44)}
       </div>
-      <h1
-        id="app_lock_title"
-        style={{
-          margin: 0,
-          fontSize: 22,
-          fontWeight: 700,
-          color: argbToCss(ColorPlt.mobileCardPrimaryText(dark)),
-        }}
-      >
+      <h1 id="app_lock_title" className={styles.lockOverlay2}>
         Unlock {appNameForLock()}
       </h1>
-      <p style={{ margin: '8px 0 0', fontSize: 14, color: argbToCss(ColorPlt.mobileCardMutedText(dark)) }}>
-        Use {biometricName} to open the app
-      </p>
+      <p className={styles.biometricName}>Use {biometricName} to open the app</p>
       {errorText && (
         <p
           role="alert"
           data-testid="biometric_lock_error"
-          style={{ margin: '16px 0 0', fontSize: 14, color: argbToCss(AppConfig.secondaryColor.value) }}
+          className={styles.biometricLockError}
+          style={{ color: argbToCss(AppConfig.secondaryColor.value) }}
         >
           {errorText}
         </p>
@@ -233,20 +204,7 @@ function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: Loc
         data-testid="biometric_unlock_button"
         disabled={authenticating}
         onClick={onUnlock}
-        style={{
-          marginTop: 32,
-          width: '100%',
-          maxWidth: 420,
-          height: 48,
-          border: 'none',
-          borderRadius: 12,
-          fontFamily: 'inherit',
-          fontSize: 16,
-          fontWeight: 600,
-          cursor: authenticating ? 'default' : 'pointer',
-          background: argbToCss(ColorPlt.mobileSelectedTab(dark)),
-          color: argbToCss(ColorPlt.mobileSelectedTabFg(dark)),
-        }}
+        className={`${styles.biometricUnlockButton} ${authenticating ? styles.biometricUnlockButtonWhenAuthenticating : styles.biometricUnlockButtonUnlessAuthenticating}`}
       >
         {authenticating ? <KWProgressIndicator size={20} /> : `Unlock with ${biometricName}`}
       </button>

@@ -63,10 +63,7 @@ export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps)
   };
   if (status !== 'ready') {
     return (
-      <div
-        data-asset={assetPath}
-        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-asset={assetPath} className={styles.pending} style={box}>
         <span className={styles.quietStatus} role="status">
           <KWProgressIndicator />
         </span>
@@ -74,16 +71,20 @@ export function KWImageSvg({ assetPath, color, height, width }: KWImageSvgProps)
     );
   }
   if (color === undefined) {
-    return (
-      <img data-asset={assetPath} src={url} alt="" style={{ ...box, objectFit: 'cover', display: 'block' }} />
-    );
+    return <img data-asset={assetPath} src={url} alt="" className={styles.picture} style={box} />;
   }
   const mask = `url("${url}") center / cover no-repeat`;
   return (
     <span
       data-asset={assetPath}
       role="presentation"
-      style={{ ...box, display: 'block', backgroundColor: argbToCss(color), mask, WebkitMask: mask }}
+      className={styles.tinted}
+      style={{
+        ...box,
+        backgroundColor: argbToCss(color),
+        mask,
+        WebkitMask: mask,
+      }}
     />
   );
 }

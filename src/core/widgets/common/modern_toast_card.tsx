@@ -12,6 +12,7 @@ import {
   type Argb,
 } from '../../themes/color_math';
 import { KwGlyph, type KwGlyphName } from './kw_glyph';
+import styles from './modern_toast_card.module.css';
 
 export type ModernToastKind = 'success' | 'error' | 'warning' | 'info';
 
@@ -49,7 +50,7 @@ export function toastAccent(kind: ModernToastKind, isDark: boolean): Argb {
   }
 }
 
-function Countdown({ durationMs, accent, isDark }: { durationMs: number; accent: Argb; isDark: boolean }) {
+function Countdown({ durationMs }: { durationMs: number }) {
   const fill = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Cosmetic: starts when the card is first shown and is not tied to the host's timer.
@@ -61,18 +62,8 @@ function Countdown({ durationMs, accent, isDark }: { durationMs: number; accent:
     return () => a?.cancel();
   }, [durationMs]);
   return (
-    <div
-      data-testid="toast_countdown"
-      style={{ height: 4, background: argbToCss(isDark ? withAlpha(BLACK, 0.4) : 0xffe2e8f0) }}
-    >
-      <div
-        ref={fill}
-        style={{
-          height: '100%',
-          width: '100%',
-          background: gradientToCss('to bottom', [mix(accent, WHITE, 0.3), accent]),
-        }}
-      />
+    <div data-testid="toast_countdown" className={styles.toastCountdown}>
+      <div ref={fill} className={styles.countdown} />
     </div>
   );
 }
@@ -86,24 +77,28 @@ export function ModernToastCard(props: ModernToastCardProps) {
   const titleColor = BrandColors.of('text', d);
   const messageColor = mix(titleColor, BrandColors.of('background', d), 0.4);
   const message = props.message?.trim() ? props.message : undefined;
-  const clamp = (lines: number) =>
-    ({
-      display: '-webkit-box',
-      WebkitLineClamp: lines,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-      overflowWrap: 'anywhere',
-    }) as const;
+  // The colours of one card (its kind's accent, its look) for the parts the style sheet draws.
+  const look: Record<string, string> = {
+    '--toast-title': argbToCss(titleColor),
+    '--toast-message': argbToCss(messageColor),
+    '--toast-strip': gradientToCss('to right', [a, withAlpha(a, 0.2)]),
+    '--toast-badge': gradientToCss('to bottom', [mix(a, WHITE, 0.28), a, mix(a, BLACK, 0.18)]),
+    '--toast-badge-shadow': shadowsToCss([
+      { color: mix(a, BLACK, 0.45), x: 0, y: 2, blur: 0 },
+      { color: withAlpha(a, 0.45), x: 0, y: 4, blur: 10 },
+    ]),
+    '--toast-track': argbToCss(d ? withAlpha(BLACK, 0.4) : 0xffe2e8f0),
+    '--toast-countdown': gradientToCss('to bottom', [mix(a, WHITE, 0.3), a]),
+  };
 
   return (
     <div
       data-testid="modern_toast_card"
       data-kind={props.kind}
       role={props.kind === 'error' ? 'alert' : 'status'}
+      className={styles.modernToastCard}
       style={{
-        position: 'relative',
-        borderRadius: 14,
-        overflow: 'hidden',
+        ...look,
         border: `1px solid ${argbToCss(d ? withAlpha(WHITE, 0.08) : 0xffe5e7eb)}`,
         background: d
           ? gradientToCss('to bottom', [mix(base, WHITE, 0.07), mix(base, BLACK, 0.15)])
@@ -115,71 +110,33 @@ export function ModernToastCard(props: ModernToastCardProps) {
         ]),
       }}
     >
-      <div style={{ height: 3, background: gradientToCss('to right', [a, withAlpha(a, 0.2)]) }} />
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '10px 8px 12px 14px' }}>
-        <div
-          style={{
-            width: 34,
-            height: 34,
-            flex: 'none',
-            borderRadius: '50%',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: gradientToCss('to bottom', [mix(a, WHITE, 0.28), a, mix(a, BLACK, 0.18)]),
-            border: `1px solid ${argbToCss(withAlpha(WHITE, 0.35))}`,
-            boxShadow: shadowsToCss([
-              { color: mix(a, BLACK, 0.45), x: 0, y: 2, blur: 0 },
-              { color: withAlpha(a, 0.45), x: 0, y: 4, blur: 10 },
-            ]),
-          }}
-        >
+      <div className={styles.modernToastCard2} />
+      <div className={styles.modernToastCard3}>
+        <div className={styles.modernToastCard4}>
           <KwGlyph name={KIND_ICON[props.kind]} size={18} color={argbToCss(WHITE)} strokeWidth={2.6} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginInlineStart: 12 }}>
-          <div
-            data-testid="toast_title"
-            style={{ ...clamp(2), color: argbToCss(titleColor), fontWeight: 700, fontSize: 15 }}
-          >
+        <div className={styles.modernToastCard5}>
+          <div data-testid="toast_title" className={styles.title}>
             {props.title}
           </div>
           {message ? (
-            <div
-              data-testid="toast_message"
-              style={{
-                ...clamp(4),
-                marginTop: 3,
-                color: argbToCss(messageColor),
-                lineHeight: 1.35,
-                fontSize: 13,
-              }}
-            >
+            <div data-testid="toast_message" className={styles.message}>
               {message}
             </div>
           ) : null}
-          {props.action ? (
-            <div style={{ marginTop: 8, color: argbToCss(titleColor) }}>{props.action}</div>
-          ) : null}
+          {props.action ? <div className={styles.action}>{props.action}</div> : null}
         </div>
         <button
           type="button"
           data-testid="toast_close"
           aria-label="Close"
           onClick={() => props.onClose?.()}
-          style={{
-            padding: 6,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            color: argbToCss(messageColor),
-            flex: 'none',
-          }}
+          className={styles.toastClose}
         >
           <KwGlyph name="close" size={18} />
         </button>
       </div>
-      {props.durationMs > 0 ? <Countdown durationMs={props.durationMs} accent={a} isDark={d} /> : null}
+      {props.durationMs > 0 ? <Countdown durationMs={props.durationMs} /> : null}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { r, sp } from '../../themes/app_screen_util';
 import { BrandColors } from '../../themes/brand_colors';
 import { argbToCss, withAlpha } from '../../themes/color_math';
 import { KWImage, useImageLoad } from './kw_image';
+import styles from './server_logo_avatar.module.css';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -60,17 +61,12 @@ function Placeholder({ size, radius }: { size: number; radius: number }) {
   return (
     <div
       data-testid="server_logo_placeholder"
+      className={styles.serverLogoPlaceholder}
       style={{
         width: size,
         height: size,
-        boxSizing: 'border-box',
-        background: argbToCss(withAlpha(primary, 0.08)),
         border: `1px solid ${argbToCss(withAlpha(primary, 0.25))}`,
         borderRadius: radius,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
       }}
     >
       <div style={{ width: size * 0.55, height: size * 0.55 }}>
@@ -95,14 +91,8 @@ function NetworkLogo({ url, size, radius }: { url: string; size: number; radius:
       alt=""
       width={size}
       height={size}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: radius,
-        objectFit: 'cover',
-        display: 'block',
-        flex: 'none',
-      }}
+      className={styles.serverLogoImage}
+      style={{ width: size, height: size, borderRadius: radius }}
     />
   );
 }

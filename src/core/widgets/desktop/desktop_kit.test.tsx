@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../themes/brand_colors';
 import { DesktopChrome } from '../../themes/desktop_chrome';
+import { OverlayHost } from '../common/overlay_host';
 import { AppDropdown, AppDropdownType } from './common/app_dropdown';
 import { tabForArrow } from './common/app_tab_bar';
 import { CustomActionButton } from './common/custom_action_button';
@@ -108,6 +109,7 @@ describe('AppDropdown multiple choice', () => {
         onMultiChanged={(v) => changes.push(v)}
       />,
     );
+    render(<OverlayHost />);
     fireEvent.click(screen.getByTestId('dd'));
     await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
     fireEvent.click(screen.getByRole('option', { name: /^A/ }));
@@ -207,10 +209,11 @@ describe('ViewDataTable', () => {
 describe('success card and input limits', () => {
   it('each card leaves two seconds after its own call', async () => {
     vi.useFakeTimers();
-    const { DesktopOverlay, DesktopOverlayHost } = await import('./common/desktop_overlay');
+    const { DesktopOverlay } = await import('./common/desktop_overlay');
+    const { OverlayHost } = await import('../common/overlay_host');
     const { SuccessDialog } = await import('./table/success_dialog');
     DesktopOverlay.reset();
-    render(<DesktopOverlayHost />);
+    render(<OverlayHost />);
     act(() => SuccessDialog.show('Order Modified Successfully', 'Successful !'));
     act(() => void vi.advanceTimersByTime(1000));
     act(() => SuccessDialog.show('Pending to Success Order Successfully Done', 'Successful !'));

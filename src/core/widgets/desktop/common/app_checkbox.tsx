@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import styles from './app_checkbox.module.css';
 
 export interface AppCheckboxProps {
   label: string;
@@ -47,35 +48,26 @@ export function AppCheckbox(p: AppCheckboxProps) {
       aria-label={p.label}
       data-testid={p.testId}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        cursor: tappable ? 'pointer' : 'default',
-        userSelect: 'none',
-      }}
+      className={`${styles.appCheckbox} ${tappable ? styles.appCheckboxWhenTappable : styles.appCheckboxUnlessTappable}`}
     >
       <span
+        className={styles.appCheckbox2}
         style={{
           width: size,
           height: size,
-          boxSizing: 'border-box',
           borderRadius: 4,
           border: `2px solid ${argbToCss(border)}`,
           background: p.value ? argbToCss(active) : 'transparent',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         {p.value && <Tick size={size * 0.7} color="#ffffff" />}
       </span>
       <span
+        className={`${styles.label} ${p.enabled ? styles.labelWhenEnabled : styles.labelUnlessEnabled}`}
         style={{
-          marginLeft: w(8),
           fontWeight: 500,
           fontSize: p.fontSize ?? sp(13),
           color: argbToCss(p.labelColor ?? BrandColors.of('text', dark)),
-          opacity: p.enabled ? 1 : 0.5,
         }}
       >
         {p.label}
@@ -113,17 +105,11 @@ function MaterialCheckbox({
       aria-checked={value}
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : () => onChanged!(!value)}
+      className={`${styles.materialCheckbox} ${disabled ? styles.materialCheckboxWhenDisabled : styles.materialCheckboxUnlessDisabled}`}
       style={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         borderRadius: radius,
         border: value ? 'none' : `1.5px solid ${argbToCss(border)}`,
         background: value ? argbToCss(fill) : 'transparent',
-        cursor: disabled ? 'default' : 'pointer',
       }}
     >
       {value && <Tick size={size * 0.8} color="#ffffff" />}

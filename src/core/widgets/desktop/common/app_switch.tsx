@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import styles from './app_switch.module.css';
 
 export interface AppSwitchProps {
   value: boolean;
@@ -39,28 +40,16 @@ export function AppSwitch(p: AppSwitchProps) {
       aria-checked={p.value}
       data-testid={p.testId}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        width,
-        height,
-        borderRadius: height / 2,
-        background: argbToCss(track),
-        cursor: tappable ? 'pointer' : 'default',
-        flexShrink: 0,
-      }}
+      className={`${styles.appSwitch} ${tappable ? styles.appSwitchWhenTappable : styles.appSwitchUnlessTappable}`}
+      style={{ width, height, borderRadius: height / 2, background: argbToCss(track) }}
     >
       <span
+        className={styles.appSwitch2}
         style={{
-          position: 'absolute',
           top: (height - knob) / 2,
           left: p.value ? width - knob - margin : margin,
           width: knob,
           height: knob,
-          borderRadius: '50%',
-          background: '#ffffff',
-          boxShadow: '0 1px 2px rgba(0,0,0,0.1)',
-          transition: 'left 150ms ease',
         }}
       />
     </span>

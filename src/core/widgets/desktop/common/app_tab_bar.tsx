@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, gradientToCss, withAlpha } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import styles from './app_tab_bar.module.css';
 
 export enum AppTabBarStyle {
   pill = 'pill',
@@ -87,13 +88,8 @@ export function AppTabBar(p: AppTabBarProps) {
       data-testid={p.testId}
       tabIndex={p.enableKeyboardNavigation ? 0 : undefined}
       onKeyDown={p.enableKeyboardNavigation ? onKeyDown : undefined}
-      style={{
-        height: m.bar,
-        overflowX: expand ? 'hidden' : 'auto',
-        outline: 'none',
-        paddingBottom: p.style === AppTabBarStyle.underline ? 2 : 0,
-        boxSizing: 'border-box',
-      }}
+      className={`${styles.appTabBar} ${expand ? styles.appTabBarWhenExpand : styles.appTabBarUnlessExpand} ${p.style === AppTabBarStyle.underline ? styles.appTabBarWhenUnderline : styles.appTabBarUnlessUnderline}`}
+      style={{ height: m.bar }}
     >
       <div
         style={{
@@ -155,17 +151,13 @@ function ModernTab(p: {
       onClick={p.onTap}
       onMouseEnter={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
+      className={`${styles.label} ${p.flex ? styles.labelWhenFlex : ''}`}
       style={{
-        flex: p.flex ? 1 : undefined,
         minWidth: p.minWidth,
         height: p.height,
         borderRadius: p.radius,
         padding: `0 ${p.innerSpacing}px`,
         boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
         background: bg,
         boxShadow: p.selected
           ? `0 3px 10px ${argbToCss(withAlpha(BrandColors.of('action', d), d ? 0.35 : 0.3))}`
@@ -179,11 +171,6 @@ function ModernTab(p: {
         ),
         fontWeight: p.selected ? 700 : 600,
         fontSize: p.fontSize,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        transition: 'background 180ms ease-out, box-shadow 180ms ease-out',
-        flexShrink: 0,
       }}
     >
       {p.label}

@@ -4,6 +4,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, gradientToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import styles from './custom_action_button.module.css';
 
 export interface CustomActionButtonProps {
   label: string;
@@ -37,7 +38,8 @@ function withSemantics(
       button
       enabled={enabled}
       onActivate={enabled && onActivate ? () => onActivate() : undefined}
-      style={{ display: 'inline-flex', width }}
+      className={styles.node}
+      style={{ width }}
     >
       {node}
     </AppSemantics>
@@ -117,19 +119,17 @@ export function CustomOutlinedActionButton(p: CustomOutlinedActionButtonProps) {
       aria-hidden={p.semanticsId ? true : undefined}
       disabled={busy}
       onClick={p.semanticsId ? undefined : () => press?.()}
+      className={styles.customOutlinedActionButton}
       style={{
         width: p.width ?? '100%',
         height: p.height,
-        padding: 0,
         borderRadius: p.radius ?? 10,
         border: `1px solid ${argbToCss(p.borderColor ?? DesktopChrome.line(dark))}`,
-        background: argbToCss(DesktopChrome.surface2(dark)),
         color: argbToCss(p.textColor ?? BrandColors.of('text', dark)),
         fontWeight: busy ? 600 : 700,
         fontSize: p.fontSize ?? 12,
         fontFamily: 'inherit',
         cursor: busy ? 'default' : 'pointer',
-        whiteSpace: 'nowrap',
       }}
     >
       {busy ? 'Loading...' : p.label}

@@ -4,6 +4,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { SvgIcon } from './svg_icon';
+import styles from './custom_input_field.module.css';
 
 export type KeyboardKind = 'text' | 'number' | 'decimal';
 
@@ -83,7 +84,6 @@ export function CustomInputField(p: CustomInputFieldProps) {
   const width = p.width === Infinity ? '100%' : (p.width ?? 250);
   const multiline = !p.obscureText && (p.maxLines ?? 1) > 1;
   const Input = multiline ? 'textarea' : 'input';
-  const muted = argbToCss(DesktopChrome.muted(dark));
 
   const onChange = (next: string) => {
     let text = next;
@@ -92,24 +92,17 @@ export function CustomInputField(p: CustomInputFieldProps) {
     if (text !== p.value) p.onChanged?.(text);
   };
   return (
-    <div style={{ width, display: 'inline-flex', flexDirection: 'column' }} data-testid={p.testId}>
+    <div className={styles.customInputField} style={{ width }} data-testid={p.testId}>
       <div
+        className={
+          multiline ? `${styles.customInputField2} ${styles.multilineBox}` : styles.customInputField2
+        }
         style={{
           height: p.height ?? (multiline ? undefined : 35),
-          minHeight: 35,
-          display: 'flex',
-          alignItems: multiline ? 'flex-start' : 'center',
-          background: argbToCss(DesktopChrome.surface2(dark)),
-          borderRadius: 10,
           border: `${border.width}px solid ${argbToCss(border.color)}`,
-          boxSizing: 'border-box',
-          padding: '0 8px',
-          gap: 6,
         }}
       >
-        {p.prefixIcon && (
-          <span style={{ color: muted, display: 'inline-flex', fontSize: 22 }}>{p.prefixIcon}</span>
-        )}
+        {p.prefixIcon && <span className={styles.prefixIcon}>{p.prefixIcon}</span>}
         {p.prefixSvgAsset !== undefined && (
           <SvgIcon assetPath={p.prefixSvgAsset} isActive activeColor={DesktopChrome.muted(dark)} size={22} />
         )}
@@ -131,52 +124,16 @@ export function CustomInputField(p: CustomInputFieldProps) {
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !multiline) p.onFieldSubmitted?.(p.value);
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: argbToCss(BrandColors.of('text', dark)),
-            caretColor: argbToCss(BrandColors.of('action', dark)),
-            fontWeight: 600,
-            fontSize: 13,
-            fontFamily: 'inherit',
-            resize: 'none',
-            padding: multiline ? '8px 0' : undefined,
-          }}
+          className={multiline ? `${styles.customInputField3} ${styles.multiline}` : styles.customInputField3}
         />
         {p.suffixIcon && (
-          <button
-            type="button"
-            onClick={p.onSuffixTap}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              color: muted,
-              fontSize: 20,
-              cursor: 'pointer',
-              display: 'inline-flex',
-            }}
-          >
+          <button type="button" onClick={p.onSuffixTap} className={styles.suffixIcon}>
             {p.suffixIcon}
           </button>
         )}
       </div>
       {showError && p.errorText && (
-        <div
-          role="alert"
-          style={{
-            color: argbToCss(BrandColors.light('error')),
-            fontSize: 11,
-            marginTop: 4,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div role="alert" className={styles.errorText}>
           {p.errorText}
         </div>
       )}

@@ -1,78 +1,56 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { overlayStack } from '../../common/overlay_host';
+import styles from './desktop_overlay.module.css';
 
 /**
- * The root overlay of the desktop look: floating entries drawn above every route, newest on top.
- * `DesktopOverlayHost` must be mounted once inside the theme provider of the application root.
+ * The floating entries of the desktop look (dialogs, success cards): layers of the one overlay
+ * host, drawn above every route, newest on top.
  */
 export interface OverlayEntry {
   readonly id: number;
   readonly build: () => ReactNode;
 }
 
-type Listener = () => void;
-let entries: readonly OverlayEntry[] = [];
-let nextId = 1;
-const listeners = new Set<Listener>();
-const notify = () => {
-  for (const l of [...listeners]) l();
-};
+const OWNER = 'desktop_overlay';
+
+function drawEntry(entry: OverlayEntry): () => ReactNode {
+  return () => (
+    <div data-testid="desktop_overlay" className={styles.entryLayer}>
+      <div className={styles.entry}>{entry.build()}</div>
+    </div>
+  );
+}
 
 export const DesktopOverlay = {
   insert(build: () => ReactNode): OverlayEntry {
-    const entry = { id: nextId++, build };
-    entries = [...entries, entry];
-    notify();
+    const stack = overlayStack();
+    let id = 0;
+    const entry: OverlayEntry = {
+      get id() {
+        return id;
+      },
+      build,
+    };
+    id = stack.insert('window', drawEntry(entry), OWNER);
     return entry;
   },
   /** Removing an entry that is no longer shown does nothing. */
   remove(entry: OverlayEntry | null | undefined): void {
-    if (!entry || !DesktopOverlay.isMounted(entry)) return;
-    entries = entries.filter((e) => e !== entry);
-    notify();
+    if (entry) overlayStack().remove(entry.id);
   },
   /** Moves a shown entry above every other; what it shows keeps its state. */
   moveToTop(entry: OverlayEntry): void {
-    if (!DesktopOverlay.isMounted(entry)) {
-      entries = [...entries, entry];
-    } else {
-      entries = [...entries.filter((e) => e !== entry), entry];
-    }
-    notify();
+    overlayStack().moveToTop(entry.id);
   },
   isMounted(entry: OverlayEntry): boolean {
-    return entries.includes(entry);
+    return overlayStack().isMounted(entry.id);
   },
   /** Rebuilds every entry (an entry's builder reads values that changed). */
   markNeedsBuild(): void {
-    entries = [...entries];
-    notify();
-  },
-  get entries(): readonly OverlayEntry[] {
-    return entries;
-  },
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+    overlayStack().refresh();
   },
   /** Tests start empty. */
   reset(): void {
-    entries = [];
-    notify();
+    overlayStack().removeOwnedBy(OWNER);
   },
 };
-
-export function DesktopOverlayHost() {
-  const list = useSyncExternalStore(DesktopOverlay.subscribe, () => entries);
-  return (
-    <div
-      data-testid="desktop_overlay"
-      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 900 }}
-    >
-      {list.map((e) => (
-        <Fragment key={e.id}>
-          <div style={{ pointerEvents: 'auto' }}>{e.build()}</div>
-        </Fragment>
-      ))}
-    </div>
-  );
-}

@@ -3,6 +3,7 @@ import { sp } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, gradientToCss, withAlpha } from '../../../themes/color_math';
+import styles from './header_filter_toggle.module.css';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -42,19 +43,11 @@ export function FilterCornerButton(p: { visible?: boolean; onToggle?: () => void
       aria-pressed={shown}
       data-testid={p.testId}
       onClick={() => (own ? p.onToggle!() : HeaderFilterToggle.toggle())}
+      className={`${styles.filterCornerButton} ${shown ? styles.filterCornerButtonWhenShown : styles.filterCornerButtonUnlessShown}`}
       style={{
-        width: 32,
-        height: 32,
-        borderRadius: 10,
-        padding: 0,
-        cursor: 'pointer',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: shown
           ? gradientToCss('to bottom right', [action, BrandColors.of('buy', dark)])
           : gradientToCss('to bottom right', [withAlpha(action, 0.18), withAlpha(action, 0.08)]),
-        border: shown ? 'none' : `1px solid ${argbToCss(withAlpha(action, 0.45))}`,
       }}
     >
       <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden>

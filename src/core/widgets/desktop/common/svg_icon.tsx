@@ -4,6 +4,7 @@ import { argbToCss, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { KwGlyph, type KwGlyphName } from '../../common/kw_glyph';
 import { assetUrl, useImageLoad } from '../../common/kw_image';
+import styles from './svg_icon.module.css';
 
 export type _IconTone = 'accent' | 'buy' | 'sell';
 
@@ -112,7 +113,8 @@ function AssetPicture({ assetPath, size, color }: { assetPath: string; size: num
     <span
       data-testid="svg_icon"
       data-asset={assetPath}
-      style={{ ...box, backgroundColor: argbToCss(color), mask, WebkitMask: mask }}
+      className={styles.svgIcon}
+      style={{ width: size, height: size, backgroundColor: argbToCss(color), mask, WebkitMask: mask }}
     />
   );
 }
@@ -128,14 +130,8 @@ export function SvgIcon({ assetPath, isActive = false, size, activeColor, color 
     <span
       data-testid="svg_icon"
       data-asset={assetPath}
-      style={{
-        width: size,
-        height: size,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
+      className={styles.svgIcon2}
+      style={{ width: size, height: size }}
     >
       <KwGlyph
         name={icon.glyph}

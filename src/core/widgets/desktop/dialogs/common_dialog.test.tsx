@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DesktopOverlay, DesktopOverlayHost } from '../common/desktop_overlay';
+import { OverlayHost } from '../../common/overlay_host';
+import { DesktopOverlay } from '../common/desktop_overlay';
 import { CommonDialog } from './common_dialog';
 import { ConfirmActionDialog } from './confirm_action_dialog';
 
@@ -10,7 +11,7 @@ beforeEach(() => {
   DesktopOverlay.reset();
   CommonDialog.reset();
   ConfirmActionDialog.reset();
-  render(<DesktopOverlayHost />);
+  render(<OverlayHost />);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -9,18 +9,9 @@ import {
 } from 'react';
 import { AppSemantics } from '../../common/app_semantics';
 import { h, w } from '../../../themes/app_screen_util';
-import { useIsDarkMode } from '../../../themes/app_theme';
+import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
-import {
-  argbToCss,
-  BLACK,
-  gradientToCss,
-  mix,
-  shadowsToCss,
-  withAlpha,
-  type Argb,
-} from '../../../themes/color_math';
-import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { argbToCss, BLACK, gradientToCss, mix, type Argb } from '../../../themes/color_math';
 import { CustomActionButton, CustomOutlinedActionButton } from '../common/custom_action_button';
 import { DesktopOverlay, type OverlayEntry } from '../common/desktop_overlay';
 import {
@@ -36,6 +27,7 @@ import {
   type ResizeEdge,
   type Size,
 } from './dialog_geometry';
+import styles from './common_dialog.module.css';
 
 export interface CommonDialogOptions {
   autoPop?: boolean;
@@ -188,6 +180,8 @@ function CommonDialogView(p: {
   const o = p.options;
   const themeDark = useIsDarkMode();
   const dark = !!o.isDarkMode || themeDark;
+  const lookOverride = useLookOverride(dark);
+  const action = BrandColors.of('action', dark);
   const sizing = {
     width: o.width ?? w(400),
     height: o.height,
@@ -222,10 +216,12 @@ function CommonDialogView(p: {
   const shown = clampPosition(layout.position, width, screen);
 
   // ---- moving ----
-  const startDrag = (e: RPointerEvent) => {
+  const startDrag = (e: RPointerEvent<HTMLElement>) => {
     if (e.button !== 0) return;
     const target = e.target as HTMLElement;
     if (target.closest('[data-no-drag]')) return;
+    // Inputs, selects and text in the body take their own press (focus, caret, selection).
+    if (!target.closest('[data-dialog-header]') && !isEmptyPart(target, e.currentTarget)) return;
     e.preventDefault();
     let last = { x: e.clientX, y: e.clientY };
     const move = (ev: PointerEvent) => {
@@ -262,13 +258,9 @@ function CommonDialogView(p: {
   };
 
   // ---- look ----
-  const fill = o.backgroundColor ?? DesktopChrome.surface(dark);
-  const action = BrandColors.of('action', dark);
-  const topTint = mix(fill, (action | 0) >>> 0, dark ? 0.07 : 0.04);
-  const border = mix(DesktopChrome.line(dark), action, 0.22);
   const headerColor = o.headerColor ?? action;
   const headerBg = usesThemeHeader(headerColor)
-    ? gradientToCss('to bottom right', DesktopChrome.primaryGradient(dark))
+    ? undefined
     : gradientToCss('to bottom right', [headerColor, mix(headerColor, BLACK, 0.18)]);
   const bodyDraggable = !resizable && (o.dragFromBody ?? true);
   const body =
@@ -284,77 +276,31 @@ function CommonDialogView(p: {
       aria-label={p.title}
       data-testid="common_dialog"
       onPointerDown={bodyDraggable ? startDrag : undefined}
+      className={styles.panel}
       style={{
-        position: 'fixed',
+        ...lookOverride,
+        ...ownFill(o.backgroundColor, dark),
         left: shown.x,
         top: shown.y,
         width,
         height: height ?? undefined,
         maxHeight: fixedHeight ? undefined : screen.height - shown.y,
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: 14,
-        border: `1px solid ${argbToCss(border)}`,
-        background: `linear-gradient(to bottom, ${argbToCss(topTint)} 0%, ${argbToCss(fill)} 35%)`,
-        backgroundColor: argbToCss(fill),
-        boxShadow:
-          shadowsToCss(DesktopChrome.menuShadow(dark)) +
-          `, 0 14px 28px ${argbToCss(withAlpha(action, dark ? 0.18 : 0.12))}`,
-        boxSizing: 'border-box',
-        color: argbToCss(BrandColors.of('text', dark)),
       }}
     >
       {o.showHeader !== false && (
         <div
           data-dialog-header
           onPointerDown={bodyDraggable ? undefined : startDrag}
-          style={{
-            height: h(48),
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${w(12)}px`,
-            background: headerBg,
-            borderTopLeftRadius: 13,
-            borderTopRightRadius: 13,
-            cursor: 'move',
-            userSelect: 'none',
-          }}
+          className={styles.header}
+          style={headerBg ? { background: headerBg } : undefined}
         >
-          <span
-            aria-hidden
-            style={{
-              width: w(28),
-              height: w(28),
-              borderRadius: 8,
-              background: 'linear-gradient(135deg, rgba(255,255,255,0.28), rgba(255,255,255,0.1))',
-              color: '#ffffff',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 14,
-              flexShrink: 0,
-            }}
-          >
+          <span aria-hidden className={styles.grip}>
             ⠿
           </span>
-          <span style={{ width: w(10) }} />
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              color: '#ffffff',
-              fontWeight: 700,
-              fontSize: 14,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {p.title}
-          </span>
+          <span className={styles.gripGap} />
+          <span className={styles.title}>{p.title}</span>
           {o.titleActions && (
-            <span data-no-drag style={{ display: 'inline-flex', gap: 6, marginRight: w(12) }}>
+            <span data-no-drag className={styles.titleActions}>
               {o.titleActions}
             </span>
           )}
@@ -369,31 +315,17 @@ function CommonDialogView(p: {
         </div>
       )}
       <div
-        style={{
-          padding: o.contentPadding ?? w(20),
-          overflowY: o.scrollable === false ? 'hidden' : 'auto',
-          flex: fixedHeight ? 1 : undefined,
-          minHeight: 0,
-        }}
+        className={`${styles.body} ${o.scrollable === false ? styles.bodyFixed : ''} ${fixedHeight ? styles.bodyFills : ''}`}
+        style={{ padding: o.contentPadding ?? w(20) }}
       >
         {body}
       </div>
       {o.showButtons !== false && (
         <div
           data-no-drag
-          style={{
-            display: 'flex',
-            justifyContent: o.spreadButtons ? 'space-between' : 'flex-end',
-            gap: w(10),
-            padding: `${h(12)}px ${w(16)}px`,
-            background: argbToCss(DesktopChrome.surface2(dark)),
-            borderTop: `1px solid ${argbToCss(DesktopChrome.line(dark))}`,
-            borderBottomLeftRadius: 13,
-            borderBottomRightRadius: 13,
-            flexShrink: 0,
-          }}
+          className={o.spreadButtons ? `${styles.buttons} ${styles.buttonsSpread}` : styles.buttons}
         >
-          <div style={{ flexShrink: 1, minWidth: 0 }}>
+          <div className={styles.buttonSlot}>
             <CustomOutlinedActionButton
               label={o.cancelText ?? 'Cancel'}
               width={buttonWidth}
@@ -406,7 +338,7 @@ function CommonDialogView(p: {
               }}
             />
           </div>
-          <div style={{ flexShrink: 1, minWidth: 0 }}>
+          <div className={styles.buttonSlot}>
             <CustomActionButton
               label={o.saveText ?? 'Save'}
               width={buttonWidth}
@@ -426,16 +358,32 @@ function CommonDialogView(p: {
   );
 }
 
-const CURSORS: Record<ResizeEdge, string> = {
-  left: 'ew-resize',
-  right: 'ew-resize',
-  top: 'ns-resize',
-  bottom: 'ns-resize',
-  topLeft: 'nwse-resize',
-  bottomRight: 'nwse-resize',
-  topRight: 'nesw-resize',
-  bottomLeft: 'nesw-resize',
-};
+/** A dialog's own fill: its tinted top over that colour (the look's surface needs nothing here). */
+function ownFill(fill: Argb | undefined, dark: boolean): CSSProperties | undefined {
+  if (fill === undefined) return undefined;
+  const topTint = mix(fill, (BrandColors.of('action', dark) | 0) >>> 0, dark ? 0.07 : 0.04);
+  return {
+    background: `linear-gradient(to bottom, ${argbToCss(topTint)} 0%, ${argbToCss(fill)} 35%)`,
+    backgroundColor: argbToCss(fill),
+  };
+}
+
+/** Elements of the body that take a press themselves. */
+const TAKES_PRESS =
+  'input, select, textarea, button, a[href], label, [contenteditable=""], [contenteditable="true"], [tabindex], [role="button"], svg, img';
+
+/**
+ * A press on an empty part of the dialog (padding, a box with no text of its own) may drag it; a
+ * press on a control, an image or text goes to what was pressed.
+ */
+export function isEmptyPart(target: Element, panel: Element): boolean {
+  const own = target.closest(TAKES_PRESS);
+  if (own && panel.contains(own) && own !== panel) return false;
+  for (const node of target.childNodes) {
+    if (node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '') return false;
+  }
+  return true;
+}
 
 function ResizeHandle({
   edge,
@@ -444,42 +392,15 @@ function ResizeHandle({
   edge: ResizeEdge;
   onStart: (edge: ResizeEdge, e: RPointerEvent) => void;
 }) {
-  const strip = w(8);
-  const corner = w(14);
-  const place: CSSProperties = {
-    left: { left: -strip / 2, top: h(16), bottom: h(16), width: strip },
-    right: { right: -strip / 2, top: h(16), bottom: h(16), width: strip },
-    top: { top: -h(8) / 2, left: w(16), right: w(16), height: h(8) },
-    bottom: { bottom: -h(8) / 2, left: w(16), right: w(16), height: h(8) },
-    topLeft: { left: -corner / 2, top: -corner / 2, width: corner, height: corner },
-    topRight: { right: -corner / 2, top: -corner / 2, width: corner, height: corner },
-    bottomLeft: { left: -corner / 2, bottom: -corner / 2, width: corner, height: corner },
-    bottomRight: { right: -corner / 2, bottom: -corner / 2, width: corner, height: corner },
-  }[edge];
   return (
     <div
       data-no-drag
       data-resize-edge={edge}
       onPointerDown={(e) => onStart(edge, e)}
-      style={{
-        position: 'absolute',
-        ...place,
-        cursor: CURSORS[edge],
-        zIndex: 2,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={`${styles.edge} ${styles[edge]}`}
     >
       {edge === 'bottomRight' && (
-        <span
-          aria-hidden
-          style={{
-            fontSize: 12,
-            color: argbToCss(withAlpha(BrandColors.light('primary'), 0.45)),
-            transform: 'translate(-4px,-4px)',
-          }}
-        >
+        <span aria-hidden className={styles.cornerMark}>
           ⤡
         </span>
       )}
@@ -488,46 +409,11 @@ function ResizeHandle({
 }
 
 function DialogCloseButton({ onTap }: { onTap: () => void }) {
-  const [hovered, setHovered] = useState(false);
-  const sell = BrandColors.light('sell');
-  const setHover = (v: boolean) => afterFrame(() => setHovered((old) => (old === v ? old : v)));
   return (
-    <span
-      data-no-drag
-      onMouseEnter={() => setHover(true)}
-      onMouseLeave={() => setHover(false)}
-      style={{ display: 'inline-flex' }}
-    >
+    <span data-no-drag className={styles.closeWrap}>
       <AppSemantics identifier="dialog_close" label="Close" button enabled onActivate={() => onTap()}>
-        <span
-          style={{
-            width: w(28),
-            height: w(28),
-            borderRadius: 8,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            color: '#ffffff',
-            background: hovered ? argbToCss(sell) : 'rgba(255,255,255,0.16)',
-            border: `1px solid rgba(255,255,255,${hovered ? 0.4 : 0.26})`,
-            boxShadow: hovered ? `0 4px 10px ${argbToCss(withAlpha(sell, 0.45))}` : 'none',
-            transition:
-              'background 180ms cubic-bezier(0.33,1,0.68,1), border-color 180ms cubic-bezier(0.33,1,0.68,1)',
-            boxSizing: 'border-box',
-          }}
-        >
-          <span
-            style={{
-              display: 'inline-block',
-              transform: hovered ? 'rotate(90deg)' : 'rotate(0deg)',
-              transition: 'transform 220ms cubic-bezier(0.34,1.56,0.64,1)',
-              fontSize: 14,
-              lineHeight: 1,
-            }}
-          >
-            ✕
-          </span>
+        <span className={styles.close}>
+          <span className={styles.closeMark}>✕</span>
         </span>
       </AppSemantics>
     </span>

@@ -4,6 +4,7 @@ import { AppColors } from '../../../themes/app_colors';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss } from '../../../themes/color_math';
 import { CommonDialog } from './common_dialog';
+import styles from './confirm_action_dialog.module.css';
 
 let open = false;
 
@@ -49,20 +50,15 @@ export const ConfirmActionDialog = {
 function ConfirmBody({ title, message }: { title: string; message: string }) {
   const look = useThemeLook();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <div className={styles.confirmBody}>
       <div
-        style={{
-          fontSize: 16,
-          fontWeight: 600,
-          color: argbToCss(AppColors.readableText(look, BrandColors.light('primary'))),
-        }}
+        className={styles.title}
+        style={{ color: argbToCss(AppColors.readableText(look, BrandColors.light('primary'))) }}
       >
         {title}
       </div>
-      <div style={{ height: h(8) }} />
-      <div
-        style={{ fontSize: 13, fontWeight: 400, color: argbToCss(AppColors.readableText(look, 0xff757575)) }}
-      >
+      <div className={styles.gap} />
+      <div className={styles.message} style={{ color: argbToCss(AppColors.readableText(look, 0xff757575)) }}>
         {message}
       </div>
     </div>

@@ -16,6 +16,7 @@ import {
   tapDay,
   type RangeState,
 } from './date_range_selection';
+import styles from './date_range_calendar_popup.module.css';
 
 export interface DateRangeCalendarPopupProps {
   initialStart?: Date;
@@ -66,19 +67,14 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
       aria-label={by === -1 ? 'Previous month' : 'Next month'}
       disabled={!ok}
       onClick={ok ? () => go(by) : undefined}
+      className={`${styles.chip} ${modern ? styles.chipWhenModern : styles.chipUnlessModern} ${ok ? styles.chipWhenOk : styles.chipUnlessOk}`}
       style={{
-        width: 28,
-        height: 28,
-        borderRadius: modern ? '50%' : 8,
-        border: 'none',
-        cursor: ok ? 'pointer' : 'default',
         background: ok
           ? argbToCss(withAlpha(modern ? ColorPlt.mobileCardPrimaryText(dark) : action, 0.1))
           : 'transparent',
         color: argbToCss(
           ok ? (modern ? ColorPlt.mobileCardPrimaryText(dark) : action) : withAlpha(muted, 0.35),
         ),
-        fontSize: 14,
       }}
     >
       {by === -1 ? '‹' : '›'}
@@ -90,16 +86,14 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
     const mutedM = ColorPlt.mwAdvMuted(dark);
     const box = (label: string, d: Date | null, activeBox: boolean) => (
       <div
+        className={styles.box}
         style={{
-          flex: 1,
           border: `1px solid ${argbToCss(activeBox ? ink : withAlpha(mutedM, 0.3))}`,
           borderRadius: 10,
-          padding: '6px 10px',
-          transition: 'border-color 180ms',
         }}
       >
-        <div style={{ fontSize: 10, fontWeight: 700, color: argbToCss(mutedM) }}>{label}</div>
-        <div style={{ fontSize: 13, fontWeight: 600, color: argbToCss(d ? ink : mutedM) }}>
+        <div className={styles.label}>{label}</div>
+        <div className={styles.box2} style={{ color: argbToCss(d ? ink : mutedM) }}>
           {d ? format(d, 'dd MMM yyyy') : 'Select'}
         </div>
       </div>
@@ -108,19 +102,17 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
     const rangeDiffers =
       state.start !== null && state.end !== null && state.start.getTime() !== state.end.getTime();
     return (
-      <div data-testid={p.testId} style={{ width: 320, color: argbToCss(ink) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div data-testid={p.testId} className={styles.dateRangeCalendarPopup}>
+        <div className={styles.dateRangeCalendarPopup2}>
           {box('FROM', state.start, !state.awaitingEnd)}
           <span aria-hidden>→</span>
           {box('TO', state.end, state.awaitingEnd)}
         </div>
         {p.restrictToCurrentAndLastWeek && (
-          <div style={{ fontSize: 11, color: argbToCss(mutedM), marginTop: 6 }}>
-            Only current and last week can be selected
-          </div>
+          <div className={styles.dateRangeCalendarPopup3}>Only current and last week can be selected</div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', margin: '10px 0 6px' }}>
-          <span style={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{format(state.month, 'MMMM yyyy')}</span>
+        <div className={styles.dateRangeCalendarPopup4}>
+          <span className={styles.dateRangeCalendarPopup5}>{format(state.month, 'MMMM yyyy')}</span>
           {chip(prevOk, -1, true)}
           {chip(nextOk, 1, true)}
         </div>
@@ -173,28 +165,15 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
         ? 'Select dates within current and last week'
         : 'Tap start date, then end date';
   return (
-    <div
-      data-testid={p.testId}
-      style={{
-        width: 320,
-        background: argbToCss(DesktopChrome.surface(dark)),
-        border: `1px solid ${argbToCss(DesktopChrome.line(dark))}`,
-        borderRadius: 12,
-        padding: 12,
-        color: argbToCss(BrandColors.of('text', dark)),
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid={p.testId} className={styles.dateRangeCalendarPopup6}>
       {p.restrictToCurrentAndLastWeek && (
-        <div style={{ fontSize: 11, fontWeight: 600, color: argbToCss(action), marginBottom: 8 }}>
+        <div className={styles.dateRangeCalendarPopup7}>
           {`Current + last week · ${format(win.start, 'dd-MM-yy')} - ${format(win.end, 'dd-MM-yy')}`}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+      <div className={styles.dateRangeCalendarPopup8}>
         {chip(prevOk, -1, false)}
-        <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 14 }}>
-          {format(state.month, 'MMMM yyyy')}
-        </span>
+        <span className={styles.dateRangeCalendarPopup9}>{format(state.month, 'MMMM yyyy')}</span>
         {chip(nextOk, 1, false)}
       </div>
       <Grid
@@ -230,19 +209,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
           );
         }}
       />
-      <div
-        style={{
-          marginTop: 8,
-          fontSize: 11.5,
-          color: argbToCss(action),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {hint}
-      </div>
+      <div className={styles.hint}>{hint}</div>
     </div>
   );
 }
@@ -255,32 +222,15 @@ function Grid(p: {
 }) {
   return (
     <div role="grid">
-      <div
-        role="row"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
-          background: p.headerStrip,
-          borderRadius: 6,
-          padding: '4px 0',
-        }}
-      >
+      <div role="row" className={styles.grid} style={{ background: p.headerStrip }}>
         {HEADERS.map((hd, i) => (
-          <span
-            key={i}
-            role="columnheader"
-            style={{ textAlign: 'center', fontSize: 11, fontWeight: 700, color: p.headerColor }}
-          >
+          <span key={i} role="columnheader" className={styles.hd} style={{ color: p.headerColor }}>
             {hd}
           </span>
         ))}
       </div>
       {p.weeks.map((week, i) => (
-        <div
-          key={i}
-          role="row"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginTop: 2 }}
-        >
+        <div key={i} role="row" className={styles.grid2}>
           {week.map((d) => (
             <div key={d.getTime()} role="gridcell">
               {p.cell(d)}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { h, sp, w } from '../../../themes/app_screen_util';
+import { h, w } from '../../../themes/app_screen_util';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss } from '../../../themes/color_math';
+import styles from './animated_price_box.module.css';
 
 /** A shown price read as a number: "," removed and blanks trimmed; "" and "-" are no number. */
 export function priceNumber(text: string): number | null {
@@ -70,16 +71,11 @@ export function AnimatedPriceBox({ text, width, height, value }: AnimatedPriceBo
   return (
     <div
       data-flash={flash ?? 'none'}
+      className={styles.text}
       style={{
         width: width ?? w(110),
         height: height ?? h(45),
-        borderRadius: 6,
         background: fill === null ? 'transparent' : argbToCss(fill),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: sp(16),
-        fontWeight: 600,
         color: argbToCss(fill === null ? BrandColors.light('primary') : 0xffffffff),
       }}
     >

@@ -1,7 +1,5 @@
-import { h, sp, w } from '../../../themes/app_screen_util';
-import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss } from '../../../themes/color_math';
 import { DesktopOverlay } from '../common/desktop_overlay';
+import styles from './success_dialog.module.css';
 
 export const SUCCESS_CARD_MS = 2000;
 
@@ -14,28 +12,11 @@ export const SuccessDialog = {
 };
 
 function SuccessNotification({ title, message }: { title: string; message: string }) {
-  const buy = argbToCss(BrandColors.light('buy'));
   return (
-    <div
-      role="status"
-      style={{
-        position: 'fixed',
-        right: w(16),
-        bottom: h(12),
-        width: w(260),
-        background: '#ffffff',
-        borderRadius: 8,
-        border: `1.5px solid ${buy}`,
-        boxShadow: `${w(3)}px ${h(3)}px 0 ${buy}`,
-        padding: '12px 14px',
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ fontSize: sp(14), fontWeight: 600, color: buy }}>{title}</div>
-      <div style={{ height: h(6) }} />
-      <div style={{ fontSize: sp(11), color: '#757575' }}>{message}</div>
+    <div role="status" className={styles.successNotification}>
+      <div className={styles.title}>{title}</div>
+      <div className={styles.gap} />
+      <div className={styles.message}>{message}</div>
     </div>
   );
 }

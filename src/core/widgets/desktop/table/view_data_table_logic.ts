@@ -314,3 +314,30 @@ export function visibleRowRange(
   const end = Math.min(count, Math.ceil((offset + Math.max(viewport, rowHeight)) / rowHeight) + overscan);
   return { start, end };
 }
+
+// ---- content fitting over a bounded sample ----
+
+/** Rows measured for content fitting besides the ones in view. */
+export const FIT_SAMPLE_ROWS = 300;
+
+/**
+ * The rows content fitting measures: the ones in view plus up to `extra` more spread evenly over
+ * the whole list (the first and the last among them), so a fit costs the same at 10,000 rows as
+ * at 400. Short lists are measured whole.
+ */
+export function fitSample<R>(
+  rows: readonly R[],
+  inView: { start: number; end: number },
+  extra = FIT_SAMPLE_ROWS,
+): readonly R[] {
+  const start = Math.max(0, Math.min(inView.start, rows.length));
+  const end = Math.max(start, Math.min(inView.end, rows.length));
+  if (rows.length <= end - start + extra) return rows;
+  const picked = rows.slice(start, end);
+  const step = (rows.length - 1) / Math.max(extra - 1, 1);
+  for (let k = 0; k < extra; k++) {
+    const i = Math.round(k * step);
+    if (i < start || i >= end) picked.push(rows[i]);
+  }
+  return picked;
+}

@@ -6,6 +6,7 @@ import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { KW_FONT_FAMILY } from '../../../themes/app_theme';
 import type { CellAlignment } from './view_table_column';
+import styles from './view_table_cells.module.css';
 
 export interface CellTextStyle {
   readonly fontSize: number;
@@ -57,36 +58,21 @@ export const ViewRecordCount = {
   },
 };
 
-export function alignmentStyle(a: CellAlignment): CSSProperties {
-  const [v, hz] = {
-    topLeft: ['flex-start', 'flex-start'],
-    topCenter: ['flex-start', 'center'],
-    topRight: ['flex-start', 'flex-end'],
-    centerLeft: ['center', 'flex-start'],
-    center: ['center', 'center'],
-    centerRight: ['center', 'flex-end'],
-    bottomLeft: ['flex-end', 'flex-start'],
-    bottomCenter: ['flex-end', 'center'],
-    bottomRight: ['flex-end', 'flex-end'],
-  }[a];
-  return { display: 'flex', alignItems: v, justifyContent: hz };
+/** The classes that place a cell's content at its alignment (a flex box). */
+export function alignmentClass(a: CellAlignment): string {
+  return `${styles.align} ${styles[a]}`;
 }
 
 /** Lines up short values of a centred column at one left edge. */
 export function ViewCenteredStartBlock({ child, minWidth = 72 }: { child: ReactNode; minWidth?: number }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0 }}>
-      <div style={{ minWidth: `min(${minWidth}px, 100%)`, maxWidth: '100%', display: 'flex' }}>{child}</div>
+    <div className={styles.centeredStartOuter}>
+      <div className={styles.centeredStartInner} style={{ minWidth: `min(${minWidth}px, 100%)` }}>
+        {child}
+      </div>
     </div>
   );
 }
-
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
 
 export interface ViewTextCellProps {
   text: string;
@@ -104,19 +90,14 @@ export function ViewTextCell(p: ViewTextCellProps) {
   const st = ViewTableCellStyles.getTextStyle(p.fontSize, p.color, p.fontWeight, dark);
   const text = (
     <span
-      style={{
-        ...oneLine,
-        fontSize: st.fontSize,
-        fontWeight: st.fontWeight,
-        color: argbToCss(st.color),
-        textAlign: alignment === 'centerRight' ? 'end' : 'start',
-      }}
+      className={`${styles.ellipsis} ${alignment === 'centerRight' ? styles.endText : styles.startText}`}
+      style={{ fontSize: st.fontSize, fontWeight: st.fontWeight, color: argbToCss(st.color) }}
     >
       {p.text}
     </span>
   );
   if (p.centered && alignment === 'center') return <ViewCenteredStartBlock child={text} />;
-  return <div style={{ ...alignmentStyle(alignment), width: '100%', height: '100%' }}>{text}</div>;
+  return <div className={`${alignmentClass(alignment)} ${styles.box}`}>{text}</div>;
 }
 
 export interface ViewLinkCellProps {
@@ -136,12 +117,10 @@ export function ViewLinkCell(p: ViewLinkCellProps) {
   const color = ViewTableCellStyles.linkColor(p.color, dark);
   const text = (
     <span
+      className={`${styles.ellipsis} ${styles.link}`}
       style={{
-        ...oneLine,
-        fontWeight: 600,
         fontSize: p.fontSize ?? sp(12.5),
         color: argbToCss(color),
-        paddingBottom: 2,
         borderBottom: `1.2px solid ${argbToCss(withAlpha(color, 0.5))}`,
       }}
     >
@@ -152,12 +131,7 @@ export function ViewLinkCell(p: ViewLinkCellProps) {
   return (
     <div
       onClick={p.onTap}
-      style={{
-        ...alignmentStyle(alignment),
-        width: '100%',
-        height: '100%',
-        cursor: p.onTap ? 'pointer' : undefined,
-      }}
+      className={`${alignmentClass(alignment)} ${styles.box} ${p.onTap ? styles.tappable : ''}`}
     >
       {body}
     </div>
@@ -166,6 +140,10 @@ export function ViewLinkCell(p: ViewLinkCellProps) {
 
 // Measuring uses one shared canvas; without a canvas (tests) a width per character stands in.
 let measureCtx: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
+// Widths already measured, per font: live lists repeat most of their texts from one update to the next.
+const measured = new Map<string, Map<string, number>>();
+const MEASURED_LIMIT = 20_000;
 
 export function measureTextWidth(text: string, fontSize: number, fontWeight: number): number {
   if (text === '') return 0;
@@ -177,8 +155,23 @@ export function measureTextWidth(text: string, fontSize: number, fontWeight: num
     }
   }
   if (!measureCtx) return text.length * fontSize * 0.6;
-  measureCtx.font = `${fontWeight} ${fontSize}px ${KW_FONT_FAMILY}`;
-  return measureCtx.measureText(text).width;
+  const font = `${fontWeight} ${fontSize}px ${KW_FONT_FAMILY}`;
+  let known = measured.get(font);
+  if (!known) measured.set(font, (known = new Map()));
+  const hit = known.get(text);
+  if (hit !== undefined) return hit;
+  // Before the web fonts are in, the canvas measures a fallback face: such widths are not kept.
+  const fontsReady = typeof document === 'undefined' || !document.fonts || document.fonts.status === 'loaded';
+  // Setting the font parses it each time; a fit measures hundreds of texts in one font.
+  if (font !== measureFont) {
+    measureCtx.font = font;
+    measureFont = font;
+  }
+  const width = measureCtx.measureText(text).width;
+  if (!fontsReady) return width;
+  if (known.size >= MEASURED_LIMIT) known.clear();
+  known.set(text, width);
+  return width;
 }
 
 export const DESKTOP_TABLE_INSET = { numeric: w(6), normal: w(12) };

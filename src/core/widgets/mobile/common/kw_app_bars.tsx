@@ -5,6 +5,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, WHITE } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwGlyph } from '../../common/kw_glyph';
+import styles from './kw_app_bars.module.css';
 
 /** Whether the browser history holds an earlier page of this application (react-router numbers its entries). */
 export function canGoBack(): boolean {
@@ -23,18 +24,8 @@ function BackButton({ onBack, color }: { onBack?: () => void; color: string }) {
         if (onBack) onBack();
         else if (canGoBack()) window.history.back();
       }}
-      style={{
-        width: 48,
-        height: '100%',
-        border: 0,
-        background: 'transparent',
-        color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-      }}
+      className={styles.kwAppBarBack}
+      style={{ color }}
     >
       <KwGlyph name="arrow_back_ios" size={sp(18)} />
     </button>
@@ -80,26 +71,12 @@ export function KWCommonAppBar({
     >
       <BackButton onBack={onBack} color={ink} />
       <div
-        style={{
-          position: centerTitle ? 'absolute' : 'static',
-          left: centerTitle ? 56 : undefined,
-          right: centerTitle ? 56 : undefined,
-          flex: centerTitle ? undefined : 1,
-          textAlign: centerTitle ? 'center' : 'start',
-          fontSize: sp(16),
-          fontWeight: 600,
-          color: ink,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          pointerEvents: 'none',
-        }}
+        className={`${styles.title} ${centerTitle ? styles.titleWhenCenterTitle : styles.titleUnlessCenterTitle}`}
+        style={{ color: ink }}
       >
         {title}
       </div>
-      <div style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', height: '100%' }}>
-        {actions}
-      </div>
+      <div className={styles.actions}>{actions}</div>
     </header>
   );
 }
@@ -134,37 +111,19 @@ export function KWAppbar(props: KWAppbarProps) {
   const titleView = props.titleWidget ?? (props.title ? <span style={titleStyle}>{props.title}</span> : null);
   const custom = titleView !== null && !!(props.centeredTitleRow || props.startTitleRow || props.titleWidget);
   const impliedBack = !props.leading && (props.automaticallyImplyLeading ?? true) && canGoBack();
-  const actions = props.actions?.length ? (
-    <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>{props.actions}</div>
-  ) : null;
+  const actions = props.actions?.length ? <div className={styles.actions2}>{props.actions}</div> : null;
   const iconColor = argbToCss(ColorPlt.mobileAppBarActionIcon(isDark));
 
   let row: ReactNode;
   if (custom && props.startTitleRow) {
     row = (
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+      <div className={styles.actions3}>
         {props.leading ? (
-          <div
-            style={{
-              width: leadingWidth,
-              display: 'flex',
-              alignItems: 'center',
-              flex: 'none',
-              height: '100%',
-            }}
-          >
+          <div className={styles.leading} style={{ width: leadingWidth }}>
             {props.leading}
           </div>
         ) : null}
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            paddingInlineStart: w(props.leading ? 8 : 32),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+        <div className={styles.titleView} style={{ paddingInlineStart: w(props.leading ? 8 : 32) }}>
           {titleView}
         </div>
         {actions}
@@ -173,68 +132,31 @@ export function KWAppbar(props: KWAppbarProps) {
   } else if (custom) {
     const inset = props.titleWidget ? w(88) : 0;
     row = (
-      <div style={{ position: 'relative', height: '100%' }}>
-        <div
-          style={{
-            position: 'absolute',
-            insetInline: inset,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      <div className={styles.kWAppbar}>
+        <div className={styles.titleView2} style={{ insetInline: inset, top: 0, bottom: 0 }}>
           {titleView}
         </div>
         {props.leading ? (
-          <div
-            style={{
-              position: 'absolute',
-              insetInlineStart: 0,
-              top: 0,
-              bottom: 0,
-              width: leadingWidth,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
+          <div className={styles.leading2} style={{ width: leadingWidth }}>
             {props.leading}
           </div>
         ) : null}
-        {actions ? (
-          <div style={{ position: 'absolute', insetInlineEnd: 0, top: 0, bottom: 0 }}>{actions}</div>
-        ) : null}
+        {actions ? <div className={styles.actions4}>{actions}</div> : null}
       </div>
     );
   } else {
     const centered = !!props.centerTitle;
     row = (
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%', position: 'relative' }}>
+      <div className={styles.actions5}>
         {props.leading ? (
-          <div
-            style={{
-              width: leadingWidth,
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              height: '100%',
-            }}
-          >
+          <div className={styles.leading3} style={{ width: leadingWidth }}>
             {props.leading}
           </div>
         ) : impliedBack ? (
           <BackButton color={iconColor} />
         ) : null}
         <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            justifyContent: centered ? 'center' : 'flex-start',
-            // Title spacing is 0 unless the title is centred.
-            paddingInline: centered ? 16 : 0,
-          }}
+          className={`${styles.titleView3} ${centered ? styles.titleView3WhenCentered : styles.titleView3UnlessCentered}`}
         >
           {titleView}
         </div>
@@ -245,7 +167,7 @@ export function KWAppbar(props: KWAppbarProps) {
 
   return (
     <header data-testid="kw_app_bar" style={{ ...barBase(isDark), color: iconColor }}>
-      {custom ? <div style={{ height: 'env(safe-area-inset-top, 0px)' }} /> : null}
+      {custom ? <div className={styles.gap} /> : null}
       <div style={{ height: toolbarHeight }}>{row}</div>
       {props.bottom ? <div style={{ height: toolbarHeight }}>{props.bottom}</div> : null}
     </header>

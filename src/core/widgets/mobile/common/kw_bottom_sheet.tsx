@@ -5,6 +5,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import { kwSheetNavBarInset, openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+import styles from './kw_bottom_sheet.module.css';
 
 export { kwSheetNavBarInset } from './kw_overlay';
 
@@ -42,7 +43,7 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
     <div
       role="dialog"
       aria-modal="true"
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: css(BLACK, 0.4) }}
+      className={styles.kwSheetFrame}
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) props.dismiss();
       }}
@@ -85,22 +86,15 @@ export function KwSheetHeader(props: KwSheetHeaderProps) {
   const isDark = useIsDarkMode();
   const close = useKwOverlayClose();
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
-  const muted = ColorPlt.mwAdvMuted(isDark);
   return (
     <div>
-      <div style={{ height: 8 }} />
-      <div style={{ width: 40, height: 4, borderRadius: 2, margin: '0 auto', background: css(muted, 0.3) }} />
-      <div style={{ display: 'flex', alignItems: 'center', padding: props.padding ?? '14px 14px 12px 18px' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.2, color: css(primary) }}>
-            {props.title}
-          </div>
+      <div className={styles.gap} />
+      <div className={styles.kwSheetHeader} />
+      <div className={styles.kwSheetHeader2} style={{ padding: props.padding ?? '14px 14px 12px 18px' }}>
+        <div className={styles.kwSheetHeader3}>
+          <div className={styles.title}>{props.title}</div>
           {props.subtitle !== undefined && props.subtitle !== '' ? (
-            <div
-              style={{ marginTop: 2, fontSize: 12, fontWeight: 500, color: css(muted), whiteSpace: 'pre' }}
-            >
-              {props.subtitle}
-            </div>
+            <div className={styles.subtitle}>{props.subtitle}</div>
           ) : null}
         </div>
         <button
@@ -108,18 +102,7 @@ export function KwSheetHeader(props: KwSheetHeaderProps) {
           aria-label="Close"
           data-testid="kw_sheet_close"
           onClick={() => close(undefined)}
-          style={{
-            width: 32,
-            height: 32,
-            borderRadius: '50%',
-            border: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: css(primary, isDark ? 0.1 : 0.06),
-            cursor: 'pointer',
-          }}
+          className={styles.kwSheetClose}
         >
           <KwIcon name="close" size={18} color={css(primary)} />
         </button>

@@ -7,6 +7,7 @@ import { createLogger } from '../../../logging/app_logger';
 import { css } from './kw_look';
 import { AppSemantics } from '../../common/app_semantics';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';
+import styles from './kw_button.module.css';
 
 const log = createLogger('KWButton');
 
@@ -76,36 +77,17 @@ export function KWButton(props: KWButtonProps) {
       button
       enabled={!disabled && !loading}
       onActivate={() => props.onTap?.()}
+      className={`${styles.kWButton} ${props.width === undefined ? styles.kWButtonWhenUndefined : styles.kWButtonUnlessUndefined} ${disabled || loading ? styles.kWButtonWhenLoading : styles.kWButtonUnlessLoading}`}
       style={{
-        display: props.width === undefined ? 'inline-flex' : 'flex',
         width: props.width,
         borderRadius: radius,
         background: disabled && props.bgColor !== undefined ? css(props.bgColor) : undefined,
-        cursor: disabled || loading ? 'default' : 'pointer',
-        outlineOffset: 2,
       }}
     >
       <div
         onClick={disabled ? onDisabledTap : undefined}
-        style={{
-          flex: 1,
-          height,
-          minWidth: 0,
-          padding: '0 16px',
-          borderRadius: radius,
-          background,
-          border,
-          boxSizing: 'border-box',
-          color,
-          fontSize: 14,
-          fontWeight: 600,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: 'background-color 200ms',
-          whiteSpace: 'nowrap',
-          userSelect: 'none',
-        }}
+        className={styles.content}
+        style={{ height, borderRadius: radius, background, border, color }}
       >
         {content}
       </div>

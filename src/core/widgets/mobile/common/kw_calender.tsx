@@ -15,6 +15,7 @@ import {
   weekdayLetter,
   type CalendarDayKind,
 } from './kw_calender_rules';
+import styles from './kw_calender.module.css';
 
 export interface KWCalenderProps {
   selectedDate: Date;
@@ -113,27 +114,21 @@ export function KWCalender(props: KWCalenderProps) {
       data-testid="kw_calender"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
-      style={{ touchAction: 'pan-y', userSelect: 'none' }}
+      className={styles.kwCalender}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 10px' }}>
+      <div className={styles.kWCalender}>
         <AppSemantics
           identifier="calendar_prev"
           label="Previous month"
           button
           onActivate={() => page(-1)}
-          style={{ cursor: 'pointer', padding: 6 }}
+          className={styles.monthStep}
         >
           <KwIcon name="chevronLeft" size={20} color={primaryText} />
         </AppSemantics>
         <div
           data-testid="calendar_title"
-          style={{
-            flex: 1,
-            textAlign: 'center',
-            fontWeight: 700,
-            fontSize: 16,
-            color: isDark ? css(WHITE) : css(0xff59595c),
-          }}
+          className={`${styles.calendarTitle} ${isDark ? styles.calendarTitleWhenIsDark : styles.calendarTitleUnlessIsDark}`}
         >
           {MONTHS[focusedDay.getMonth()]} {focusedDay.getFullYear()}
         </div>
@@ -142,20 +137,20 @@ export function KWCalender(props: KWCalenderProps) {
           label="Next month"
           button
           onActivate={() => page(1)}
-          style={{ cursor: 'pointer', padding: 6 }}
+          className={styles.monthStep}
         >
           <KwIcon name="chevronRight" size={20} color={primaryText} />
         </AppSemantics>
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', marginBottom: 4 }}>
+      <div className={styles.kWCalender2}>
         {[7, 1, 2, 3, 4, 5, 6].map((d) => (
-          <div key={d} style={{ textAlign: 'center', fontSize: 11, fontWeight: 700, color: muted }}>
+          <div key={d} className={styles.kWCalender3}>
             {weekdayLetter(d)}
           </div>
         ))}
       </div>
       {monthGrid(focusedDay).map((week, wi) => (
-        <div key={wi} style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+        <div key={wi} className={styles.kWCalender4}>
           {week.map((day) => {
             const kind = calendarDayKind({
               day,
@@ -166,7 +161,7 @@ export function KWCalender(props: KWCalenderProps) {
             });
             const key = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
             return (
-              <div key={key} style={{ padding: '6px 0', display: 'flex', justifyContent: 'center' }}>
+              <div key={key} className={styles.kWCalender5}>
                 <AppSemantics
                   identifier={`calendar_day_${key}`}
                   label={key}

@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, r, w } from '../../../themes/app_screen_util';
 import { argbToCss, shadowsToCss, type Argb, type KwShadow } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import styles from './kw_card_loader_list.module.css';
 
 export type KwLoaderStyle = 'card' | 'table';
 
@@ -74,7 +75,7 @@ function Shimmer({ children }: { children: ReactNode }) {
     return () => a?.cancel();
   }, []);
   return (
-    <div ref={el} data-testid="kw_loader_shimmer" style={{ height: '100%' }}>
+    <div ref={el} data-testid="kw_loader_shimmer" className={styles.kwLoaderShimmer}>
       {children}
     </div>
   );
@@ -93,9 +94,9 @@ function Bar({
 }) {
   return (
     <div
+      className={`${width === undefined ? styles.barWhenUndefined : styles.barUnlessUndefined}`}
       style={{
         width: width === undefined ? undefined : w(width),
-        flex: width === undefined ? 1 : 'none',
         height: h(height),
         borderRadius: r(radius),
         background: argbToCss(color),
@@ -110,25 +111,21 @@ function CardLoaderTile({ c }: { c: LoaderColors }) {
   return (
     <div
       data-testid="kw_loader_card"
+      className={styles.kwLoaderCard}
       style={{
-        margin: `${h(3)}px ${w(4)}px`,
-        padding: `${h(10)}px ${w(12)}px`,
         background: argbToCss(c.card),
         border: `1px solid ${argbToCss(c.line)}`,
         borderRadius: r(12),
         boxShadow: shadowsToCss(c.shadow),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(8),
       }}
     >
       <div style={row}>
         <Bar height={12} radius={5} color={c.primary} />
-        <div style={{ width: w(12) }} />
+        <div className={styles.gap} />
         <Bar width={56} height={16} radius={7} color={c.secondary} />
       </div>
       <Bar width={96} height={18} radius={5} color={c.primary} />
-      <div style={{ ...row, justifyContent: 'space-between' }}>
+      <div className={styles.cardLoaderTile}>
         <Bar width={72} height={10} radius={5} color={c.secondary} />
         <Bar width={88} height={10} radius={5} color={c.secondary} />
       </div>
@@ -136,29 +133,23 @@ function CardLoaderTile({ c }: { c: LoaderColors }) {
   );
 }
 
-const gap = (n: number) => <div style={{ width: w(n), flex: 'none' }} />;
+const gap = (n: number) => <div className={styles.gap2} style={{ width: w(n) }} />;
 
 function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
   return (
     <div
+      className={styles.tableLoader}
       style={{
-        margin: `${h(4)}px 0 ${h(10)}px`,
         background: argbToCss(c.card),
         border: `1px solid ${argbToCss(c.line)}`,
         borderRadius: 12,
         boxShadow: shadowsToCss(c.shadow),
-        overflow: 'hidden',
       }}
     >
       <div
         data-testid="kw_loader_table_header"
-        style={{
-          ...row,
-          height: h(38),
-          background: argbToCss(c.header),
-          borderBottom: `1px solid ${argbToCss(c.line)}`,
-          padding: `0 ${w(16)}px`,
-        }}
+        className={styles.kwLoaderTableHeader}
+        style={{ background: argbToCss(c.header), borderBottom: `1px solid ${argbToCss(c.line)}` }}
       >
         <Bar width={14} height={14} radius={4} color={c.primary} />
         {gap(20)}
@@ -169,7 +160,7 @@ function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
         <Bar width={76} height={8} radius={4} color={c.primary} />
         {gap(28)}
         <Bar width={58} height={8} radius={4} color={c.primary} />
-        <div style={{ flex: 1 }} />
+        <div className={styles.tableLoader2} />
         <Bar width={84} height={8} radius={4} color={c.primary} />
       </div>
       {Array.from({ length: count }, (_, i) => {
@@ -178,12 +169,10 @@ function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
           <div
             key={i}
             data-testid="kw_loader_table_row"
+            className={styles.kwLoaderTableRow}
             style={{
-              ...row,
-              height: h(36),
               background: argbToCss(c.card),
               borderBottom: i < count - 1 ? `1px solid ${argbToCss(c.line)}` : undefined,
-              padding: `0 ${w(16)}px`,
             }}
           >
             <Bar width={14} height={14} radius={4} color={c.secondary} />
@@ -195,7 +184,7 @@ function TableLoader({ count, c }: { count: number; c: LoaderColors }) {
             <Bar width={90 - o} height={9} radius={4} color={c.secondary} />
             {gap(28)}
             <Bar width={64} height={16} radius={7} color={c.secondary} />
-            <div style={{ flex: 1 }} />
+            <div className={styles.tableLoader3} />
             <Bar width={70 + o} height={9} radius={4} color={c.secondary} />
           </div>
         );
@@ -243,7 +232,8 @@ export function KwCardLoaderList({
       <Shimmer>
         <div
           data-testid="kw_card_loader_list"
-          style={{ overflowY: 'auto', height: '100%', padding: insets ? pad(insets) : 0 }}
+          className={styles.kwCardLoaderList}
+          style={{ padding: insets ? pad(insets) : 0 }}
         >
           <TableLoader count={count} c={c} />
         </div>
@@ -257,15 +247,8 @@ export function KwCardLoaderList({
       <div
         ref={box}
         data-testid="kw_card_loader_list"
-        style={{
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: pad(inner),
-          overflowY: fit ? 'hidden' : 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: h(CARD_GAP),
-        }}
+        className={`${styles.kwCardLoaderList2} ${fit ? styles.kwCardLoaderList2WhenFit : styles.kwCardLoaderList2UnlessFit}`}
+        style={{ padding: pad(inner), gap: h(CARD_GAP) }}
       >
         {Array.from({ length: n }, (_, i) => (
           <CardLoaderTile key={i} c={c} />

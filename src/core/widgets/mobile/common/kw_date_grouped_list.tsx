@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { Fragment, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { h, sp, w } from '../../../themes/app_screen_util';
+import { h, w } from '../../../themes/app_screen_util';
 import { argbToCss } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
+import styles from './kw_date_grouped_list.module.css';
 
 export type DateGroupedEntry<T> = { kind: 'heading'; text: string } | { kind: 'item'; item: T };
 
@@ -53,23 +53,15 @@ export function KwDateGroupedList<T>({ items, dateOf, itemBuilder, footer }: KwD
   const divider = `0.8px solid ${argbToCss(isDark ? 0xff333333 : 0xffe3e7f1)}`;
   let itemIndex = 0;
   return (
-    <div
-      data-testid="kw_date_grouped_list"
-      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
-    >
+    <div data-testid="kw_date_grouped_list" className={styles.kwDateGroupedList}>
       {entries.map((e, i) => {
         if (e.kind === 'heading') {
           return (
             <div
               key={`h${i}`}
               data-testid="kw_date_heading"
-              style={{
-                padding: `${h(i === 0 ? 16 : 28)}px ${w(16)}px ${h(4)}px`,
-                color: argbToCss(ColorPlt.mwAdvMuted(isDark)),
-                fontSize: sp(11),
-                fontWeight: 700,
-                letterSpacing: 0.6,
-              }}
+              className={styles.kwDateHeading}
+              style={{ padding: `${h(i === 0 ? 16 : 28)}px ${w(16)}px ${h(4)}px` }}
             >
               {e.text}
             </div>
@@ -90,7 +82,7 @@ export function KwDateGroupedList<T>({ items, dateOf, itemBuilder, footer }: KwD
         );
       })}
       {footer !== undefined ? <div data-testid="kw_date_footer">{footer}</div> : null}
-      <div style={{ height: h(110) }} />
+      <div className={styles.gap} />
     </div>
   );
 }

@@ -1,40 +1,21 @@
-import { useIsDarkMode } from '../../../themes/app_theme';
 import type { ReactNode } from 'react';
-import { BLACK, gradientToCss, shadowsToCss } from '../../../themes/color_math';
-import { ColorPlt } from '../../../themes/color_plt';
-import { css } from './kw_look';
 import { openKwOverlay } from './kw_overlay';
+import styles from './kw_dialog_box.module.css';
 
 function KwDialogFrame(props: { children: ReactNode; padding: [number, number]; dismiss: () => void }) {
-  const isDark = useIsDarkMode();
   return (
     <div
       role="dialog"
       aria-modal="true"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: css(BLACK, isDark ? 0.62 : 0.38),
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 20px',
-      }}
+      className={styles.kwDialogFrame}
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) props.dismiss();
       }}
     >
       <div
         data-testid="kw_dialog"
-        style={{
-          width: '100%',
-          background: gradientToCss('135deg', ColorPlt.mobileSheetGradient(isDark)),
-          borderRadius: 16,
-          border: `1px solid ${css(ColorPlt.mobileDialogBorder(isDark))}`,
-          boxShadow: shadowsToCss(ColorPlt.mobileDialogShadows(isDark)),
-          padding: `${props.padding[0]}px ${props.padding[1]}px`,
-          boxSizing: 'border-box',
-        }}
+        className={styles.kwDialog}
+        style={{ padding: `${props.padding[0]}px ${props.padding[1]}px` }}
       >
         {props.children}
       </div>

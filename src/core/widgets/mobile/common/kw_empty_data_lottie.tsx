@@ -3,6 +3,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { emptyPictureSize } from './kw_layout_rules';
 import { css, useWidth } from './kw_look';
+import styles from './kw_empty_data_lottie.module.css';
 
 /** The look of the skeleton loaders of the card loader list. */
 export enum KwLoaderStyle {
@@ -24,27 +25,18 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
   const line = css(ColorPlt.mwAdvMuted(isDark));
   const fill = css(ColorPlt.mwAdvMuted(isDark), 0.12);
   return (
-    <div
-      ref={ref}
-      data-testid="kw_empty_data"
-      style={{
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '0 24px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div ref={ref} data-testid="kw_empty_data" className={styles.kwEmptyData}>
       <div
         data-testid="kw_empty_window"
-        style={{ width: size, height: windowHeight, overflow: 'hidden', position: 'relative' }}
+        className={styles.kwEmptyWindow}
+        style={{ width: size, height: windowHeight }}
       >
         <svg
           width={size}
           height={size}
           viewBox="0 0 200 200"
-          style={{ position: 'absolute', left: 0, top: -(size - windowHeight) / 2 }}
+          className={styles.kwEmptyDataLottie}
+          style={{ left: 0, top: -(size - windowHeight) / 2 }}
           aria-hidden="true"
         >
           <style>{`@keyframes kw-empty-float{0%,100%{transform:translate(0,0)}50%{transform:translate(0,-8px)}}
@@ -64,11 +56,11 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
             strokeWidth="3"
             strokeLinejoin="round"
           />
-          <g style={{ animation: 'kw-empty-float 2.4s ease-in-out infinite' }}>
+          <g className={styles.kwEmptyDataLottie2}>
             <circle cx="122" cy="64" r="16" fill="none" stroke={accent} strokeWidth="4" />
             <path d="M133 76 L144 88" stroke={accent} strokeWidth="5" strokeLinecap="round" />
           </g>
-          <g style={{ animation: 'kw-empty-glint 1.8s ease-in-out infinite' }} fill={accent}>
+          <g className={styles.kwEmptyDataLottie3} fill={accent}>
             <circle cx="66" cy="58" r="3" />
             <circle cx="84" cy="46" r="2" />
             <circle cx="150" cy="44" r="2.5" />
@@ -76,15 +68,7 @@ export function KwEmptyDataLottie(props: { message?: string; maxHeight?: number 
         </svg>
       </div>
       {message !== '' ? (
-        <div
-          data-testid="kw_empty_message"
-          style={{
-            textAlign: 'center',
-            fontSize: 13,
-            fontWeight: 600,
-            color: css(ColorPlt.mobileCardPrimaryText(isDark)),
-          }}
-        >
+        <div data-testid="kw_empty_message" className={styles.kwEmptyMessage}>
           {message}
         </div>
       ) : null}

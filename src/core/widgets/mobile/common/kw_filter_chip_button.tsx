@@ -3,6 +3,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { css } from './kw_look';
+import styles from './kw_filter_chip_button.module.css';
 
 export interface KwFilterChipButtonProps {
   label: string;
@@ -27,32 +28,10 @@ export function KwFilterChipButton(props: KwFilterChipButtonProps) {
       enabled={enabled}
       selected={props.active}
       onActivate={() => props.onTap?.()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        height: '100%',
-        minHeight: 32,
-        padding: '0 10px',
-        opacity: enabled ? 1 : 0.5,
-        cursor: enabled ? 'pointer' : 'default',
-        minWidth: 0,
-        userSelect: 'none',
-      }}
+      className={`${styles.kwFilterChipButton} ${enabled ? styles.kwFilterChipButtonWhenEnabled : styles.kwFilterChipButtonUnlessEnabled}`}
     >
       <KwIcon name={props.icon} size={15} color={props.active ? primary : muted} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 12,
-          fontWeight: props.active ? 700 : 500,
-          color: props.active ? primary : muted,
-        }}
-      >
+      <span className={`${styles.label} ${props.active ? styles.labelWhenActive : styles.labelUnlessActive}`}>
         {props.label}
       </span>
       <KwIcon name="caretDown" size={16} color={muted} />

@@ -1,9 +1,8 @@
-import { useIsDarkMode } from '../../../themes/app_theme';
 import type { ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
-import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
 import { css } from './kw_look';
+import styles from './kw_history_row.module.css';
 
 export interface KwHistoryRowProps {
   title: string;
@@ -17,13 +16,8 @@ export interface KwHistoryRowProps {
   onTap?: () => void;
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 /** The compact two-column row of the order and deal history lists. */
 export function KwHistoryRow(props: KwHistoryRowProps) {
-  const isDark = useIsDarkMode();
-  const primary = css(ColorPlt.mobileCardPrimaryText(isDark));
-  const muted = css(ColorPlt.mwAdvMuted(isDark));
   // the side dot keeps the light key values in both looks
   const dot = BrandColors.light(props.isBuy ? 'buy' : 'sell');
   const footnote = (props.footnote ?? '').trim();
@@ -31,44 +25,27 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
     <div
       role={props.onTap ? 'button' : undefined}
       onClick={props.onTap}
-      style={{ display: 'flex', padding: '10px 16px', cursor: props.onTap ? 'pointer' : undefined }}
+      className={`${styles.kwHistoryRow} ${props.onTap ? styles.kwHistoryRowWhenOnTap : ''}`}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...oneLine, fontSize: 13, fontWeight: 800, color: primary }}>{props.title}</div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 3 }}>
+      <div className={styles.kwHistoryRow2}>
+        <div className={styles.title}>{props.title}</div>
+        <div className={styles.kwHistoryRow3}>
           <span
             data-testid="history_side_dot"
-            style={{
-              width: 6,
-              height: 6,
-              borderRadius: 3,
-              background: css(dot),
-              flex: 'none',
-              marginRight: 5,
-            }}
+            className={styles.historySideDot}
+            style={{ background: css(dot) }}
           />
-          <span style={{ ...oneLine, fontSize: 11, fontWeight: 500, color: muted }}>{props.subtitle}</span>
+          <span className={styles.subtitle}>{props.subtitle}</span>
         </div>
-        {footnote !== '' ? (
-          <div style={{ ...oneLine, marginTop: 3, fontSize: 11, fontWeight: 600, color: muted }}>
-            {footnote}
-          </div>
-        ) : null}
+        {footnote !== '' ? <div className={styles.footnote}>{footnote}</div> : null}
       </div>
-      <div style={{ width: 8 }} />
-      <div style={{ textAlign: 'right', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <div
-          style={{
-            fontSize: 13,
-            fontWeight: 800,
-            fontVariantNumeric: 'tabular-nums',
-            color: css(props.valueColor),
-          }}
-        >
+      <div className={styles.gap} />
+      <div className={styles.kwHistoryRow4}>
+        <div className={styles.value} style={{ color: css(props.valueColor) }}>
           {props.value}
         </div>
-        <div style={{ marginTop: 3, fontSize: 11, color: muted }}>{props.time}</div>
-        {props.trailing !== undefined ? <div style={{ marginTop: 3 }}>{props.trailing}</div> : null}
+        <div className={styles.time}>{props.time}</div>
+        {props.trailing !== undefined ? <div className={styles.trailing}>{props.trailing}</div> : null}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
+import styles from './kw_mobile_data_table.module.css';
 
 export { compareTableDate, compareTableNum, compareTableText } from './kw_table_compare';
 
@@ -24,10 +25,10 @@ export function KWMobileTableFrame(props: { isDark: boolean; child: ReactNode; m
   return (
     <div
       data-testid="kw_mobile_table"
+      className={styles.kwMobileTable}
       style={{
         margin: props.margin ?? '4px 12px 12px',
         borderRadius: 14,
-        overflow: 'hidden',
         background: css(d ? 0xff1a1a1a : WHITE),
         border: `1px solid ${css(d ? 0xff333333 : 0xffe3e7f1)}`,
       }}
@@ -58,8 +59,8 @@ export interface KWMobileTableHeaderProps {
 export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
   return (
     <div
+      className={styles.kWMobileTableHeader}
       style={{
-        display: 'flex',
         background: gradientToCss('135deg', DesktopChrome.primaryGradient(props.isDark)),
         padding: props.inset ?? '12px 14px 10px',
       }}
@@ -75,39 +76,23 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
             button
             selected={sorted}
             onActivate={() => props.onSort(col.key)}
-            style={{
-              flex: col.flex,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: justify(align),
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
+            className={styles.kWMobileTableHeader4}
+            style={{ flex: col.flex, justifyContent: justify(align) }}
           >
             <span
+              className={styles.label}
               style={{
-                color: css(WHITE),
-                fontWeight: 700,
-                fontSize: 9.5,
-                lineHeight: 1.2,
-                letterSpacing: 0.7,
                 textTransform: 'uppercase',
-                whiteSpace: 'pre-line',
                 textAlign:
                   align === 'start' || align === 'left' ? 'left' : align === 'center' ? 'center' : 'right',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
               }}
             >
               {col.label}
             </span>
-            <span style={{ width: 2, flex: 'none' }} />
+            <span className={styles.kWMobileTableHeader2} />
             <span
               data-sort={sorted ? (props.ascending ? 'up' : 'down') : 'none'}
-              style={{ opacity: sorted ? 1 : 0.7, lineHeight: 0 }}
+              className={`${styles.kWMobileTableHeader3} ${sorted ? styles.kWMobileTableHeader3WhenSorted : styles.kWMobileTableHeader3UnlessSorted}`}
             >
               <KwIcon
                 name={sorted ? (props.ascending ? 'arrowUp' : 'arrowDown') : 'unfold'}
@@ -134,6 +119,6 @@ export const KWTableStyle = {
     };
   },
   divider(isDark: boolean): ReactNode {
-    return <div style={{ height: 1, background: css(isDark ? 0xff333333 : 0xffe3e7f1) }} />;
+    return <div className={styles.part} style={{ background: css(isDark ? 0xff333333 : 0xffe3e7f1) }} />;
   },
 };

@@ -7,6 +7,7 @@ import { AppToastToken } from '../../common/app_toast_port';
 import { KWImageSvg } from '../../common/kw_image';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
+import styles from './kw_mobile_feed_card.module.css';
 
 const COPIED_MS = 2000;
 
@@ -48,14 +49,7 @@ export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: stri
       aria-label="Copy"
       data-testid="feed_copy_button"
       onClick={() => void onCopy()}
-      style={{
-        padding: 4,
-        border: 'none',
-        background: 'transparent',
-        borderRadius: 6,
-        cursor: 'pointer',
-        lineHeight: 0,
-      }}
+      className={styles.feedCopyButton}
     >
       {copied ? (
         <KwIcon name="check" size={18} color={css(BrandColors.light('buy'))} />

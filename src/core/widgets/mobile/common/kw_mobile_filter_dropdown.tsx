@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { BLACK, WHITE } from '../../../themes/color_math';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwSheetHeader } from './kw_bottom_sheet';
@@ -19,6 +17,7 @@ import {
   isFilterOptionSelected,
 } from './kw_mobile_filter_rules';
 import { openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+import styles from './kw_mobile_filter_dropdown.module.css';
 
 export interface KwMobileFilterDropdownProps {
   label: string;
@@ -35,8 +34,6 @@ export interface KwMobileFilterDropdownProps {
 }
 
 const muted = (d: boolean) => (d ? 0xff999ca0 : 0xff3b434d);
-const neutralFill = (d: boolean) => (d ? 0xff1a1a1a : WHITE);
-const neutralBorder = (d: boolean) => (d ? 0xff333333 : 0xffe3e7f1);
 
 /** The identifier of one option in the picker, from its text. */
 export const filterOptionId = (option: string) => 'filter_option_' + SemanticIdentifiers.sanitize(option);
@@ -92,24 +89,9 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
         button
         enabled={enabled}
         onActivate={() => void open()}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          opacity: enabled ? 1 : 0.55,
-          cursor: enabled ? 'pointer' : 'default',
-        }}
+        className={`${styles.kwMobileFilterDropdown} ${enabled ? styles.kwMobileFilterDropdownWhenEnabled : styles.kwMobileFilterDropdownUnlessEnabled}`}
       >
-        <span
-          style={{
-            maxWidth: 88,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            fontWeight: 700,
-            fontSize: 13,
-            color,
-          }}
-        >
+        <span className={styles.shown} style={{ color }}>
           {shown}
         </span>
         {enabled ? (
@@ -126,33 +108,9 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       button
       enabled={enabled}
       onActivate={() => void open()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        background: css(neutralFill(isDark)),
-        border: `1px solid ${css(neutralBorder(isDark))}`,
-        borderRadius: 10,
-        padding: props.compact ? '0 10px' : '9px 10px',
-        height: props.compact ? 32 : undefined,
-        boxSizing: 'border-box',
-        opacity: enabled ? 1 : 0.72,
-        cursor: enabled ? 'pointer' : 'default',
-      }}
+      className={`${styles.kwMobileFilterDropdown2} ${props.compact ? styles.kwMobileFilterDropdown2WhenCompact : styles.kwMobileFilterDropdown2UnlessCompact} ${enabled ? styles.kwMobileFilterDropdown2WhenEnabled : styles.kwMobileFilterDropdown2UnlessEnabled}`}
     >
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontSize: 13,
-          color: hasValue ? css(ColorPlt.mobileCardPrimaryText(isDark)) : css(muted(isDark)),
-        }}
-      >
-        {shown}
-      </span>
+      <span className={`${styles.shown2} ${hasValue ? styles.shownValue : styles.shownHint}`}>{shown}</span>
       {enabled ? <KwIcon name="caretDown" size={18} color={css(muted(isDark))} /> : null}
     </AppSemantics>
   );
@@ -160,7 +118,6 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
 
 function ChoiceTile(props: { label: string; selected: boolean; centered: boolean; onTap: () => void }) {
   const isDark = useIsDarkMode();
-  const sel = ColorPlt.mobileSelectedTab(isDark);
   const fg = props.selected
     ? css(ColorPlt.mobileSelectedTabFg(isDark))
     : css(ColorPlt.mobileCardPrimaryText(isDark));
@@ -171,33 +128,9 @@ function ChoiceTile(props: { label: string; selected: boolean; centered: boolean
       button
       selected={props.selected}
       onActivate={props.onTap}
-      style={{
-        height: 44,
-        borderRadius: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: props.centered ? 'center' : 'flex-start',
-        gap: 6,
-        padding: '0 12px',
-        boxSizing: 'border-box',
-        background: props.selected ? css(sel) : css(neutralFill(isDark)),
-        border: `1px solid ${props.selected ? css(sel) : css(neutralBorder(isDark))}`,
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
+      className={`${styles.choiceTile} ${props.centered ? styles.choiceTileWhenCentered : styles.choiceTileUnlessCentered} ${props.selected ? styles.choiceTileSelected : ''}`}
     >
-      <span
-        style={{
-          fontWeight: 700,
-          fontSize: 13,
-          color: fg,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {props.label}
-      </span>
+      <span className={styles.label}>{props.label}</span>
       {props.selected ? <KwIcon name="check" size={16} color={fg} /> : null}
     </AppSemantics>
   );
@@ -225,27 +158,19 @@ function FilterPickerSheet(props: {
   const available = filterPickerAvailableHeight(screen, 0, keyboard);
   const filtered = filterPickerOptions(props.options, query);
   const layout = filterPickerLayout(searchable, filtered);
-  const primary = ColorPlt.mobileCardPrimaryText(isDark);
 
   let body;
   if (props.options.length === 0) {
     body = (
-      <div style={{ height: 220, display: 'flex', alignItems: 'center' }}>
+      <div className={styles.filterPickerSheet}>
         <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />
       </div>
     );
   } else if (filtered.length === 0) {
-    body = (
-      <div style={{ textAlign: 'center', padding: '24px 0', color: css(muted(isDark)), fontSize: 13 }}>
-        No matches
-      </div>
-    );
+    body = <div className={styles.filterPickerSheet2}>No matches</div>;
   } else if (layout === 'grid') {
     body = (
-      <div
-        data-testid="filter_picker_grid"
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}
-      >
+      <div data-testid="filter_picker_grid" className={styles.filterPickerGrid}>
         {filtered.map((o) => (
           <ChoiceTile
             key={o}
@@ -262,16 +187,11 @@ function FilterPickerSheet(props: {
       <div
         data-testid="filter_picker_list"
         onTouchMove={() => inputRef.current?.blur()}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 6,
-          overflowY: 'auto',
-          maxHeight: filterListHeight(filtered.length, available),
-        }}
+        className={styles.filterPickerList}
+        style={{ maxHeight: filterListHeight(filtered.length, available) }}
       >
         {filtered.map((o) => (
-          <div key={o} style={{ flex: 'none' }}>
+          <div key={o} className={styles.filterPickerSheet3}>
             <ChoiceTile
               label={o}
               centered={false}
@@ -289,45 +209,24 @@ function FilterPickerSheet(props: {
       role="dialog"
       aria-modal="true"
       aria-label={props.title}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: css(BLACK, 0.4) }}
+      className={styles.filterPickerSheet4}
       onPointerDown={(e) => {
         if (e.target === e.currentTarget) close(undefined);
       }}
     >
       <div
         data-testid="filter_picker_sheet"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: keyboard,
-          transition: 'bottom 180ms ease-out',
-          maxHeight: available * (searchable ? 0.78 : 0.7),
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          background: css(BrandColors.of('background', isDark)),
-          borderRadius: '24px 24px 0 0',
-          paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-        }}
+        className={styles.filterPickerSheet5}
+        style={{ left: 0, right: 0, bottom: keyboard, maxHeight: available * (searchable ? 0.78 : 0.7) }}
       >
         <KwSheetHeader
           title={props.title}
           subtitle={props.options.length > 0 ? `${props.options.length} options` : undefined}
         />
         {searchable ? (
-          <div style={{ padding: '0 16px 10px' }}>
+          <div className={styles.filterPickerSheet6}>
             <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                height: 40,
-                padding: '0 10px',
-                borderRadius: 10,
-                background: css(primary, isDark ? 0.08 : 0.04),
-                outline: focused ? `1.2px solid ${css(primary)}` : 'none',
-              }}
+              className={`${styles.filterPickerSheet7} ${focused ? styles.filterPickerSheet7WhenFocused : styles.filterPickerSheet7UnlessFocused}`}
             >
               <KwIcon name="search" size={18} color={css(muted(isDark))} />
               <input
@@ -338,16 +237,7 @@ function FilterPickerSheet(props: {
                 onChange={(e) => setQuery(e.target.value)}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  fontSize: 14,
-                  color: css(primary),
-                  fontFamily: 'inherit',
-                }}
+                className={styles.filterPickerSearch}
               />
               {query !== '' ? (
                 <button
@@ -355,13 +245,7 @@ function FilterPickerSheet(props: {
                   aria-label="Clear"
                   data-testid="filter_picker_clear"
                   onClick={() => setQuery('')}
-                  style={{
-                    border: 'none',
-                    background: 'transparent',
-                    padding: 2,
-                    cursor: 'pointer',
-                    lineHeight: 0,
-                  }}
+                  className={styles.filterPickerClear}
                 >
                   <KwIcon name="close" size={16} color={css(muted(isDark))} />
                 </button>
@@ -369,7 +253,7 @@ function FilterPickerSheet(props: {
             </div>
           </div>
         ) : null}
-        <div style={{ padding: '0 16px', overflowY: 'auto' }}>{body}</div>
+        <div className={styles.body}>{body}</div>
       </div>
     </div>
   );

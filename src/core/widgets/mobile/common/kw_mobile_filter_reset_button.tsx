@@ -1,10 +1,7 @@
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
-import { css } from './kw_look';
+import styles from './kw_mobile_filter_reset_button.module.css';
 
 export function KwMobileFilterResetButton(props: { onPressed?: () => void }) {
-  const isDark = useIsDarkMode();
   const enabled = props.onPressed !== undefined;
   return (
     <AppSemantics
@@ -13,18 +10,7 @@ export function KwMobileFilterResetButton(props: { onPressed?: () => void }) {
       button
       enabled={enabled}
       onActivate={() => props.onPressed?.()}
-      style={{
-        height: 32,
-        padding: '0 12px',
-        borderRadius: 16,
-        display: 'inline-flex',
-        alignItems: 'center',
-        fontSize: 13,
-        fontWeight: 600,
-        color: css(ColorPlt.mwAdvMuted(isDark), enabled ? 1 : 0.5),
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-      }}
+      className={`${styles.kwMobileFilterResetButton} ${enabled ? styles.kwMobileFilterResetButtonWhenEnabled : styles.kwMobileFilterResetButtonUnlessEnabled}`}
     >
       Reset
     </AppSemantics>

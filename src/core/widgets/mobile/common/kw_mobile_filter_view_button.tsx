@@ -1,10 +1,7 @@
-import { useIsDarkMode } from '../../../themes/app_theme';
-import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
-import { css } from './kw_look';
+import styles from './kw_mobile_filter_view_button.module.css';
 
 export function KwMobileFilterViewButton(props: { onPressed?: () => void; label: string }) {
-  const isDark = useIsDarkMode();
   const enabled = props.onPressed !== undefined;
   return (
     <AppSemantics
@@ -13,26 +10,9 @@ export function KwMobileFilterViewButton(props: { onPressed?: () => void; label:
       button
       enabled={enabled}
       onActivate={() => props.onPressed?.()}
-      style={{
-        height: 32,
-        minWidth: 72,
-        padding: '0 14px',
-        borderRadius: 16,
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: css(ColorPlt.mobileSelectedTab(isDark), enabled ? 1 : 0.4),
-        color: css(ColorPlt.mobileSelectedTabFg(isDark), enabled ? 1 : 0.7),
-        fontSize: 13,
-        fontWeight: 700,
-        cursor: enabled ? 'pointer' : 'default',
-        userSelect: 'none',
-      }}
+      className={`${styles.kwMobileFilterViewButton} ${enabled ? styles.kwMobileFilterViewButtonWhenEnabled : styles.kwMobileFilterViewButtonUnlessEnabled}`}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {props.label}
-      </span>
+      <span className={styles.label}>{props.label}</span>
     </AppSemantics>
   );
 }

@@ -4,6 +4,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE } from '../../../themes/color_math';
 import { css } from './kw_look';
+import styles from './kw_mobile_modern_card.module.css';
 
 export interface KWMobileModernCardProps {
   child: ReactNode;
@@ -59,17 +60,7 @@ export function KWMobileModernBadge(props: { label: string }) {
   const isDark = useIsDarkMode();
   const sell = BrandColors.light('sell');
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        color: css(sell),
-        fontSize: 12,
-        fontWeight: 600,
-        background: css(ColorPlt.mobileBadgeFill(isDark, sell)),
-        borderRadius: 5,
-        padding: '2.5px 6px',
-      }}
-    >
+    <span className={styles.label} style={{ background: css(ColorPlt.mobileBadgeFill(isDark, sell)) }}>
       {props.label}
     </span>
   );

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, type Ref } from 'react';
 import { KWNavbar } from './kw_navbar';
+import styles from './kw_mobile_tab_list.module.css';
 
 export interface KWMobileTabListViewProps {
   itemCount: number;
@@ -10,7 +11,7 @@ export interface KWMobileTabListViewProps {
 }
 
 const Item = memo(function Item(props: { index: number; build: (index: number) => ReactNode }) {
-  return <div style={{ contain: 'paint' }}>{props.build(props.index)}</div>;
+  return <div className={styles.part}>{props.build(props.index)}</div>;
 });
 
 /** The scrolling list of a phone page, with the space the navigation bar needs below it. */
@@ -21,13 +22,8 @@ export function KWMobileTabListView(props: KWMobileTabListViewProps) {
     <div
       ref={props.controller}
       data-testid="kw_mobile_tab_list"
-      style={{
-        height: '100%',
-        overflowY: props.alwaysScrollable ? 'scroll' : 'auto',
-        overscrollBehavior: 'contain',
-        padding: props.padding ?? KWMobileTabListView.defaultPadding,
-        boxSizing: 'border-box',
-      }}
+      className={`${styles.kwMobileTabList} ${props.alwaysScrollable ? styles.kwMobileTabListWhenAlwaysScrollable : styles.kwMobileTabListUnlessAlwaysScrollable}`}
+      style={{ padding: props.padding ?? KWMobileTabListView.defaultPadding }}
     >
       {items}
     </div>

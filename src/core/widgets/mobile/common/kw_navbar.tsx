@@ -8,8 +8,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { h, r, sp, w } from '../../../themes/app_screen_util';
-import { BrandColors } from '../../../themes/brand_colors';
+import { h, r, w } from '../../../themes/app_screen_util';
 import { argbToCss, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
@@ -26,6 +25,7 @@ import {
   navTapIndex,
 } from './kw_navbar_rules';
 import { useNavTabHost } from './nav_tab_host';
+import styles from './kw_navbar.module.css';
 
 interface NavItemData {
   readonly icon: string;
@@ -41,7 +41,6 @@ const _items: readonly NavItemData[] = [
 ];
 
 const BAR_HEIGHT = 58;
-const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const clampIndex = (k: number) => Math.min(Math.max(Math.round(k), 0), NAV_TAB_COUNT - 1);
 
 interface DragState {
@@ -191,16 +190,14 @@ export function KWNavbar({
   return (
     <div
       data-testid={identifier}
+      className={styles.kWNavbar}
       style={{
-        margin: `${h(6)}px ${w(12)}px calc(${h(8)}px + env(safe-area-inset-bottom, 0px))`,
         height: h(BAR_HEIGHT),
         borderRadius: r(22),
         background: argbToCss(isDark ? 0xff1a1a1a : WHITE),
         border: `1px solid ${argbToCss(isDark ? withAlpha(0xff333333, 0.85) : withAlpha(0xffe3e7f1, 0.7))}`,
         boxShadow: shadowsToCss([{ color: withAlpha(BLACK, isDark ? 0.38 : 0.1), x: 0, y: 8, blur: 22 }]),
         boxSizing: 'border-box',
-        touchAction: 'pan-y',
-        userSelect: 'none',
       }}
     >
       <div
@@ -211,21 +208,13 @@ export function KWNavbar({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         onKeyDown={onKeyDown}
-        style={{ position: 'relative', display: 'flex', height: '100%', cursor: 'pointer' }}
+        className={styles.kWNavbar2}
       >
         <div
           data-testid="nav_pill"
           aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: h(5),
-            bottom: h(5),
-            left: geometry.left,
-            width: geometry.width,
-            borderRadius: r(16),
-            // The light key in both looks.
-            background: argbToCss(BrandColors.light('primary')),
-          }}
+          className={styles.navPill}
+          style={{ top: h(5), bottom: h(5), left: geometry.left, width: geometry.width }}
         />
         {_items.map((item, i) => {
           const on = navTabHighlighted(pill, i);
@@ -239,41 +228,15 @@ export function KWNavbar({
               enabled
               focusable
               selected={i === currentIndex}
-              style={{ flex: 1, position: 'relative', minWidth: 0 }}
+              className={styles.kWNavbar5}
             >
-              <div
-                data-nav-index={i}
-                style={{
-                  height: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <div
-                  style={{
-                    height: h(24),
-                    display: 'flex',
-                    alignItems: 'center',
-                    transform: `scale(${on ? 1.06 : 1})`,
-                    transition: `transform 180ms ${EASE_OUT_CUBIC_CSS}`,
-                  }}
-                >
+              <div data-nav-index={i} className={styles.kWNavbar3}>
+                <div className={styles.kWNavbar4} style={{ transform: `scale(${on ? 1.06 : 1})` }}>
                   {KWImage.svg(item.icon, tint, 20, 20)}
                 </div>
                 <div
-                  style={{
-                    height: h(12),
-                    lineHeight: `${h(12)}px`,
-                    fontSize: sp(10),
-                    fontWeight: on ? 800 : 500,
-                    color: argbToCss(tint),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'clip',
-                    maxWidth: '100%',
-                  }}
+                  className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}
+                  style={{ color: argbToCss(tint) }}
                 >
                   {item.label}
                 </div>

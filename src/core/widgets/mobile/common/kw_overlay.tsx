@@ -1,10 +1,9 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppThemeProvider } from '../../../themes/app_theme';
-import { ColorPlt } from '../../../themes/color_plt';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { overlayStack } from '../../common/overlay_host';
 
-// Modal sheets and dialogs of the phone look sit in their own layer above every
-// route, so opening or closing one never touches the router's history.
+// Modal sheets and dialogs of the phone look are layers of the one overlay host, above every
+// route, so opening or closing one never touches the router's history. The host draws them
+// inside the application's theme, so a theme switch while a prompt is open redraws it.
 
 type CloseFn = (value?: unknown) => void;
 const CloseContext = createContext<CloseFn>(() => {});
@@ -14,56 +13,26 @@ export function useKwOverlayClose<T = unknown>(): (value?: T) => void {
   return useContext(CloseContext) as (value?: T) => void;
 }
 
-// The layer follows the look of the page's own theme root, so a theme switch
-// while a prompt is open redraws it; without one it keeps the look it opened in.
-function pageLook(): boolean {
-  const roots = document.querySelectorAll('[data-testid="kw_theme_root"]');
-  for (const el of roots)
-    if (!el.closest('[data-kw-overlay]')) return el.getAttribute('data-theme') === 'dark';
-  return ColorPlt.globalIsDark;
-}
-
-function subscribeLook(cb: () => void): () => void {
-  const mo = new MutationObserver(cb);
-  mo.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-theme'] });
-  return () => mo.disconnect();
-}
-
-function OverlayTheme(props: { children: ReactNode }) {
-  const isDark = useSyncExternalStore(subscribeLook, pageLook, pageLook);
-  return (
-    <AppThemeProvider isDark={isDark} fill={false}>
-      {props.children}
-    </AppThemeProvider>
-  );
-}
-
 /**
- * Mounts `render` in a fresh layer on the page, in the page's look; the promise completes with the value the layer was closed with
- * (undefined when dismissed).
+ * Shows `render` as a new layer of the overlay host; the promise completes with the value the
+ * layer was closed with (undefined when dismissed).
  */
 export function openKwOverlay<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.dataset.kwOverlay = 'true';
-    document.body.appendChild(host);
-    const root = createRoot(host);
+    const stack = overlayStack();
     let done = false;
+    let layer = 0;
     const close = (value?: T) => {
       if (done) return;
       done = true;
-      // unmount after the current event so the closing tap finishes first
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
+      // removed after the current event so the closing tap finishes first
+      queueMicrotask(() => stack.remove(layer));
       resolve(value);
     };
-    root.render(
-      <OverlayTheme>
-        <CloseContext.Provider value={close as CloseFn}>{render(close)}</CloseContext.Provider>
-      </OverlayTheme>,
-    );
+    const content = render(close);
+    layer = stack.insert('window', () => (
+      <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>
+    ));
   });
 }
 

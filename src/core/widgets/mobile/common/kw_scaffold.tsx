@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
+import styles from './kw_scaffold.module.css';
 
 export enum StaticThemeMode {
   light = 'light',
@@ -61,17 +62,11 @@ export function KWScaffold(props: KWScaffoldProps) {
   return (
     <div
       data-testid="kw_scaffold"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        // dvh follows the on-screen keyboard where the browser shrinks the viewport for it.
-        height: resize ? '100dvh' : '100lvh',
-        background: argbToCss(scaffoldBackground(props, isDark)),
-        color: 'var(--kw-ink)',
-      }}
+      className={`${styles.kwScaffold} ${resize ? styles.kwScaffoldWhenResize : styles.kwScaffoldUnlessResize}`}
+      style={{ background: argbToCss(scaffoldBackground(props, isDark)) }}
     >
       {props.appBar}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>{props.body}</div>
+      <div className={styles.body}>{props.body}</div>
     </div>
   );
 }

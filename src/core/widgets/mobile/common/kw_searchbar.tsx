@@ -5,6 +5,7 @@ import { WHITE, type Argb } from '../../../themes/color_math';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
 import { KWTextField } from './kw_textfield';
+import styles from './kw_searchbar.module.css';
 
 export interface KWSearchbarProps {
   value: string;
@@ -28,21 +29,17 @@ export function KWSearchbar(props: KWSearchbarProps) {
     <div
       data-testid="kw_searchbar"
       onClick={props.onTap}
+      className={`${styles.kwSearchbar} ${props.onTap ? styles.kwSearchbarWhenOnTap : ''}`}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         borderRadius: 999,
         background: css(isDark ? 0xff1a1a1a : WHITE),
         border: `1px solid ${css(props.borderColor ?? (isDark ? 0xff333333 : 0xffe3e7f1))}`,
-        margin: '5px 6px',
-        padding: '4px 0',
-        cursor: props.onTap ? 'pointer' : undefined,
       }}
     >
-      <div style={{ width: 4 }} />
+      <div className={styles.gap} />
       <KwIcon name="search" size={18} color={css(ColorPlt.mwAdvMuted(isDark))} />
-      <div style={{ width: 4 }} />
-      <div style={{ flex: 1, minWidth: 0, color: text }}>
+      <div className={styles.gap2} />
+      <div className={styles.kWSearchbar} style={{ color: text }}>
         <KWTextField
           testId="kw_searchbar_input"
           height={25}
@@ -59,12 +56,13 @@ export function KWSearchbar(props: KWSearchbarProps) {
       {showCounter ? (
         <span
           data-testid="kw_searchbar_counter"
-          style={{ fontSize: 11, fontWeight: 600, color: text, whiteSpace: 'nowrap' }}
+          className={styles.kwSearchbarCounter}
+          style={{ color: text }}
         >
           {sel}/{total}
         </span>
       ) : null}
-      <div style={{ width: 3 }} />
+      <div className={styles.gap3} />
     </div>
   );
 }

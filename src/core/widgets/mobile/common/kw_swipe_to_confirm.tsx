@@ -1,18 +1,15 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { BLACK, WHITE } from '../../../themes/color_math';
 import { KwIcon } from './kw_icons';
-import { animateTo, css, useWidth } from './kw_look';
+import { css, useWidth } from './kw_look';
 import {
   clampSwipeOffset,
-  easeOutCubic,
   SWIPE_CONFIRM_DELAY_MS,
   SWIPE_SNAP_MS,
   SWIPE_THUMB_INSET,
   SWIPE_THUMB_SIZE,
-  SWIPE_TRACK_HEIGHT,
   swipeFillAlphas,
   swipeProgress,
   swipeReleaseDecision,
@@ -20,6 +17,8 @@ import {
   swipeTitleFor,
   swipeTravel,
 } from './kw_swipe_to_confirm_rules';
+import { useSwipeKnob } from './use_swipe_knob';
+import styles from './kw_swipe_to_confirm.module.css';
 
 export interface KWSwipeToConfirmProps {
   title: string;
@@ -38,12 +37,8 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
   const isDark = useIsDarkMode();
   const [trackRef, width] = useWidth<HTMLDivElement>();
   const travel = swipeTravel(width);
-  const [offset, setOffset] = useState(0);
   const [confirmed, setConfirmed] = useState(false);
-  const offsetRef = useRef(0);
   const confirmedRef = useRef(false);
-  const drag = useRef<{ x: number; from: number } | null>(null);
-  const stopSnap = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
   const latest = useRef(props);
   useEffect(() => {
@@ -53,79 +48,54 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopSnap.current?.();
     };
   }, []);
 
+  const canDrag = () => latest.current.enabled && !confirmedRef.current;
+  const release = () => {
+    if (swipeReleaseDecision(knob.current(), travel) === 'confirm') confirm();
+    else knob.snapBack(SWIPE_SNAP_MS);
+  };
+  const knob = useSwipeKnob({
+    clamp: (v) => clampSwipeOffset(v, travel),
+    canDrag,
+    onRelease: () => {
+      if (canDrag()) release();
+    },
+    // a pointer the browser took back (a scroll, a system gesture) never confirms
+    onCancel: () => {
+      if (canDrag()) knob.snapBack(SWIPE_SNAP_MS);
+    },
+  });
+  const { offset } = knob;
   const interactive = props.enabled && !confirmed;
-  const setOff = (v: number) => {
-    offsetRef.current = v;
-    setOffset(v);
-  };
-  const halt = () => {
-    stopSnap.current?.();
-    stopSnap.current = null;
-  };
-
-  const snapBack = () => {
-    halt();
-    stopSnap.current = animateTo(offsetRef.current, SWIPE_SNAP_MS, easeOutCubic, setOff);
-  };
 
   const confirm = () => {
-    halt();
+    knob.halt();
     confirmedRef.current = true;
     setConfirmed(true);
-    setOff(travel);
+    knob.setOffset(travel);
     window.setTimeout(() => {
       if (!mounted.current) return;
       latest.current.onConfirm();
       if (!mounted.current) return;
       confirmedRef.current = false;
       setConfirmed(false);
-      setOff(0);
+      knob.setOffset(0);
     }, SWIPE_CONFIRM_DELAY_MS);
   };
 
-  const release = () => {
-    if (swipeReleaseDecision(offsetRef.current, travel) === 'confirm') confirm();
-    else snapBack();
-  };
-
-  const canDrag = () => latest.current.enabled && !confirmedRef.current;
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!canDrag()) return;
-    halt();
-    drag.current = { x: e.clientX, from: offsetRef.current };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!drag.current || !canDrag()) return;
-    setOff(clampSwipeOffset(drag.current.from + e.clientX - drag.current.x, travel));
-  };
-  const onPointerUp = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (canDrag()) release();
-  };
-  // a pointer the browser took back (a scroll, a system gesture) never confirms
-  const onPointerCancel = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (canDrag()) snapBack();
-  };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!canDrag()) return;
     const step = travel / 10;
     if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
       e.preventDefault();
-      halt();
-      setOff(clampSwipeOffset(offsetRef.current + (e.key === 'ArrowRight' ? step : -step), travel));
+      knob.halt();
+      knob.setOffset(clampSwipeOffset(knob.current() + (e.key === 'ArrowRight' ? step : -step), travel));
     } else if (e.key === 'End') {
       e.preventDefault();
-      halt();
-      setOff(travel);
+      knob.halt();
+      knob.setOffset(travel);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       release();
@@ -144,49 +114,23 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
       ref={trackRef}
       data-testid={props.testId}
       data-confirmed={confirmed ? 'true' : 'false'}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: SWIPE_TRACK_HEIGHT,
-        borderRadius: SWIPE_TRACK_HEIGHT / 2,
-        overflow: 'hidden',
-        background: css(track),
-        border: `1px solid ${css(track, 0.85)}`,
-        boxShadow: `0 4px 14px ${css(track, isDark ? 0.45 : 0.3)}`,
-        boxSizing: 'border-box',
-        userSelect: 'none',
-        touchAction: 'pan-y',
-      }}
+      className={styles.track}
     >
       <div
+        className={styles.fill}
         style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
           width: offset + SWIPE_THUMB_SIZE + SWIPE_THUMB_INSET,
           background: `linear-gradient(to right, ${css(buy, a0)}, ${css(buy, a1)})`,
         }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: css(WHITE),
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={styles.texts}>
         <span
           data-testid={props.testId ? `${props.testId}_text` : undefined}
-          style={{ fontWeight: 700, fontSize: confirmed ? 14 : 13, transition: 'font-size 120ms' }}
+          className={confirmed ? `${styles.line} ${styles.lineConfirmed}` : styles.line}
         >
           {line}
         </span>
-        {hint ? <span style={{ fontSize: 10, marginTop: 2, color: css(WHITE, 0.78) }}>{hint}</span> : null}
+        {hint ? <span className={styles.hint}>{hint}</span> : null}
       </div>
       <div
         role="slider"
@@ -197,26 +141,10 @@ export function KWSwipeToConfirm(props: KWSwipeToConfirmProps) {
         aria-valuenow={Math.round(progress * 100)}
         aria-disabled={!interactive}
         data-testid={props.testId ? `${props.testId}_thumb` : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        {...knob.handlers}
         onKeyDown={onKeyDown}
-        style={{
-          position: 'absolute',
-          left: SWIPE_THUMB_INSET + offset,
-          top: (SWIPE_TRACK_HEIGHT - 2 - SWIPE_THUMB_SIZE) / 2,
-          width: SWIPE_THUMB_SIZE,
-          height: SWIPE_THUMB_SIZE,
-          borderRadius: '50%',
-          background: css(WHITE),
-          boxShadow: `0 2px 6px ${css(BLACK, 0.2)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: interactive ? 'grab' : 'default',
-          touchAction: 'none',
-        }}
+        className={styles.thumb}
+        style={{ left: SWIPE_THUMB_INSET + offset }}
       >
         <KwIcon name={confirmed ? 'check' : 'doubleChevron'} size={20} color={css(track)} />
       </div>

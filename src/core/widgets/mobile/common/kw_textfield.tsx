@@ -15,6 +15,7 @@ import {
   type TextInputFormatter,
 } from '../../../utils/input_formatters/text_input_formatter';
 import { css } from './kw_look';
+import styles from './kw_textfield.module.css';
 
 export interface KWTextFieldProps {
   /** Height of the box that holds the field. */
@@ -107,7 +108,7 @@ export function KWTextField(props: KWTextFieldProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.kWTextField}>
       <label
         className={cls}
         style={{
@@ -147,7 +148,7 @@ export function KWTextField(props: KWTextFieldProps) {
         )}
         {props.suffixIcon}
       </label>
-      <div style={{ height: 2 }} />
+      <div className={styles.gap} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
-import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
+import { type Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { mobileOptionsPanelHeight, OPTION_PANEL_GAP, OPTION_ROW_HEIGHT } from './kw_layout_rules';
 import { css } from './kw_look';
@@ -148,16 +148,9 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
     ? undefined
     : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH);
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
-  /** A line of the panel that is not an option: the loading line, the empty content. */
-  const lineStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    padding: '0 12px',
-    color: css(textColor),
-  } as const;
 
   return (
-    <div style={{ position: 'relative' }} onKeyDown={onKeyDown}>
+    <div className={styles.field} onKeyDown={onKeyDown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
           value: props.text,
@@ -173,30 +166,24 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
       {open ? (
         <div
           data-testid="kw_dropdown_panel"
-          className={styles.panel}
+          className={
+            !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5
+              ? `${styles.panel} ${styles.panelFits}`
+              : styles.panel
+          }
           // the field keeps the focus through any press on the panel; a tap on a row then picks it
           onMouseDown={(e) => e.preventDefault()}
           // a slide over the list scrolls it and leaves the page's own touch handling alone
           onTouchMove={(e) => e.stopPropagation()}
           style={{
-            position: 'absolute',
-            // exactly as wide as the field, borders included, in both looks
-            left: 0,
-            right: 0,
             top: `calc(100% + ${desktop ? 5 : OPTION_PANEL_GAP}px)`,
             maxHeight: desktop ? maxH : panelH,
-            overflowY: !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? 'hidden' : 'auto',
-            overscrollBehavior: 'none',
-            background: css(WHITE),
             border: `${desktop ? 1.4 : 1}px solid ${css(accent)}`,
-            borderRadius: 10,
-            boxShadow: `0 4px 12px ${css(BLACK, 0.12)}`,
-            zIndex: 50,
             ['--kw-option-accent' as string]: css(accent),
           }}
         >
           {props.isLoading ? (
-            <div style={{ ...lineStyle, height: desktop ? 32 : rowH }}>
+            <div className={styles.line} style={{ height: desktop ? 32 : rowH, color: css(textColor) }}>
               {props.loadingText ?? 'Loading...'}
             </div>
           ) : shown.length === 0 && empty !== null ? (
@@ -204,7 +191,8 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
               data-testid="kw_dropdown_empty"
               // the press kept the focus in the field; a retry inside the line leaves it there
               onClick={() => input.current?.focus()}
-              style={{ ...lineStyle, minHeight: desktop ? 32 : rowH }}
+              className={styles.line}
+              style={{ minHeight: desktop ? 32 : rowH, color: css(textColor) }}
             >
               {empty}
             </div>
@@ -220,21 +208,11 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
                   button
                   enabled
                   onActivate={() => pick(option)}
-                  className={i === highlighted ? styles.highlighted : undefined}
-                  style={{
-                    height: desktop && leading ? 64 : rowH,
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 8,
-                    padding: '0 12px',
-                    cursor: 'pointer',
-                    color: css(textColor),
-                  }}
+                  className={i === highlighted ? `${styles.option} ${styles.highlighted}` : styles.option}
+                  style={{ height: desktop && leading ? 64 : rowH, color: css(textColor) }}
                 >
                   {leading}
-                  <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {label}
-                  </span>
+                  <span className={styles.label}>{label}</span>
                 </AppSemantics>
               );
             })

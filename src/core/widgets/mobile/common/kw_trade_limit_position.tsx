@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -15,6 +15,7 @@ import {
   tradeSizeText,
   tradeTimeStamp,
 } from './kw_trade_limit_position_rules';
+import sheet from './kw_trade_limit_position.module.css';
 
 /** The row layouts the phone lists of orders, trades and positions choose from. */
 export enum TLPWidgetType {
@@ -53,70 +54,36 @@ export interface KWTradeLimitPositionProps {
   margin?: string;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const trend = (up: boolean) => css(ColorPlt.mobileWatchlistTrendText(up));
+// Texts of the rows: the title, the figures (rise or fall colour) and the muted lines.
+const value = (size: '' | 'small' | 'large' = '') =>
+  [sheet.value, size === 'large' ? sheet.valueLarge : size === 'small' ? sheet.valueSmall : '']
+    .filter(Boolean)
+    .join(' ');
+// A figure's colour follows its sign (the light keys in both looks).
+const trendColor = (up: boolean) => ({ color: css(ColorPlt.mobileWatchlistTrendText(up)) });
+const muted = (small = false, oneLine = false) =>
+  [sheet.muted, small ? sheet.mutedSmall : '', oneLine ? sheet.oneLine : ''].filter(Boolean).join(' ');
 
-function styles(isDark: boolean) {
-  return {
-    title: {
-      ...oneLine,
-      fontSize: 13,
-      fontWeight: 800,
-      color: css(ColorPlt.mobileCardPrimaryText(isDark)),
-    } as CSSProperties,
-    value: (up: boolean, size = 13): CSSProperties => ({
-      fontSize: size,
-      fontWeight: 800,
-      fontVariantNumeric: 'tabular-nums',
-      color: trend(up),
-    }),
-    muted: (size = 11): CSSProperties => ({
-      fontSize: size,
-      fontWeight: 500,
-      color: css(ColorPlt.mwAdvMuted(isDark)),
-    }),
-    primary: css(ColorPlt.mobileCardPrimaryText(isDark)),
-    cardMuted: {
-      fontSize: 12,
-      fontWeight: 600,
-      color: css(isDark ? 0xff999ca0 : 0xff3b434d),
-    } as CSSProperties,
-  };
-}
-
-function DotLine(props: { isBuy: boolean; text: string; isDark: boolean }) {
-  const s = styles(props.isDark);
+function DotLine(props: { isBuy: boolean; text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div className={sheet.dotLine}>
       <span
         data-testid="tlp_side_dot"
-        style={{
-          width: 6,
-          height: 6,
-          borderRadius: 3,
-          flex: 'none',
-          background: trend(props.isBuy),
-          marginRight: 5,
-        }}
+        className={`${sheet.tlpSideDot} ${props.isBuy ? sheet.dotUp : sheet.dotDown}`}
       />
-      <span style={{ ...oneLine, ...s.muted() }}>{props.text}</span>
+      <span className={muted(false, true)}>{props.text}</span>
     </div>
   );
 }
 
-function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNode; isDark: boolean }) {
+function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNode }) {
   return (
     <div style={{ margin: props.margin ?? '0 0 8px' }}>
       <div
         role={props.onTap ? 'button' : undefined}
         tabIndex={props.onTap ? 0 : undefined}
         onClick={props.onTap}
-        style={{
-          padding: '6px 16px 8px',
-          borderBottom: `0.8px solid ${css(props.isDark ? 0xff333333 : 0xffe3e7f1)}`,
-          cursor: props.onTap ? 'pointer' : undefined,
-          transition: 'background-color 200ms',
-        }}
+        className={`${sheet.children} ${props.onTap ? sheet.childrenWhenOnTap : ''}`}
       >
         {props.children}
       </div>
@@ -124,12 +91,11 @@ function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNo
   );
 }
 
-function Brokerage(props: { text: string; isDark: boolean }) {
-  const s = styles(props.isDark);
+function Brokerage(props: { text: string }) {
   return (
-    <div style={{ marginTop: 2 }}>
-      <span style={s.muted(10)}>Brk </span>
-      <span style={{ ...s.muted(), fontWeight: 700 }}>{props.text}</span>
+    <div className={sheet.brokerage}>
+      <span className={muted(true)}>Brk </span>
+      <span className={`${muted()} ${sheet.strong}`}>{props.text}</span>
     </div>
   );
 }
@@ -137,22 +103,9 @@ function Brokerage(props: { text: string; isDark: boolean }) {
 function FooterComment(props: { text: string }) {
   const sell = BrandColors.light('sell');
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: 6 }}>
+    <div className={sheet.footerComment}>
       <KWImageSvg assetPath="assets/mobile/icons/svgs/security.svg" width={14} height={14} color={sell} />
-      <span
-        style={{
-          marginLeft: 6,
-          color: css(sell),
-          fontSize: 10,
-          fontWeight: 600,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {props.text}
-      </span>
+      <span className={sheet.text}>{props.text}</span>
     </div>
   );
 }
@@ -160,7 +113,6 @@ function FooterComment(props: { text: string }) {
 const t = (v?: string) => v ?? '';
 
 function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
-  const s = styles(p.isDark);
   const modify = p.type === TLPWidgetType.limitsModify || p.type === TLPWidgetType.rejectionLogs;
   const rejection = p.type === TLPWidgetType.rejectionLogs;
   const size = tradeSizeText(t(p.quantityValue), t(p.qty), t(p.lots));
@@ -168,45 +120,40 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
   const valueUp = modify ? p.isBuy : (p.valuePositive ?? p.isBuy);
   const stamp = notEmpty(p.time) || notEmpty(p.date) ? tradeTimeStamp(t(p.date), t(p.time)) : '';
   return (
-    <FlatRow margin={p.margin} onTap={modify ? undefined : p.onTap} isDark={p.isDark}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={s.title}>{t(p.title)}</div>
-          <DotLine isBuy={p.isBuy} text={dotText} isDark={p.isDark} />
+    <FlatRow margin={p.margin} onTap={modify ? undefined : p.onTap}>
+      <div className={sheet.tradeRow}>
+        <div className={sheet.tradeRow2}>
+          <div className={sheet.title}>{t(p.title)}</div>
+          <DotLine isBuy={p.isBuy} text={dotText} />
           {!modify && p.type === TLPWidgetType.tradeDeals && notEmpty(p.elapsedLabel) ? (
             <div
               onClick={(e) => {
                 e.stopPropagation();
                 p.onTap?.();
               }}
-              style={{
-                textDecoration: 'underline',
-                color: s.primary,
-                fontSize: 11,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                cursor: p.onTap ? 'pointer' : undefined,
-              }}
+              className={`${sheet.elapsedLabel} ${sheet.primary} ${p.onTap ? sheet.elapsedLabelWhenOnTap : ''}`}
             >
               {p.elapsedLabel}
             </div>
           ) : null}
           {!modify && p.type !== TLPWidgetType.tradeDeals && notEmpty(p.pnl) ? (
             <div>
-              <span style={s.muted(10)}>P/L </span>
-              <span style={s.value(p.pnlPositive ?? true, 11)}>{p.pnl}</span>
+              <span className={muted(true)}>P/L </span>
+              <span className={value('small')} style={trendColor(p.pnlPositive ?? true)}>
+                {p.pnl}
+              </span>
             </div>
           ) : null}
-          {!modify && notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} isDark={p.isDark} /> : null}
+          {!modify && notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} /> : null}
           {rejection && notEmpty(p.detailLine) ? (
-            <div style={{ ...oneLine, ...s.muted(10) }}>{p.detailLine}</div>
+            <div className={muted(true, true)}>{p.detailLine}</div>
           ) : null}
         </div>
-        <div style={{ textAlign: 'right', flex: 'none', maxWidth: '45%' }}>
-          <div style={s.value(valueUp)}>{t(p.value)}</div>
-          {stamp !== '' ? <div style={{ ...oneLine, ...s.muted() }}>{stamp}</div> : null}
+        <div className={sheet.tradeRow3}>
+          <div className={value()} style={trendColor(valueUp)}>
+            {t(p.value)}
+          </div>
+          {stamp !== '' ? <div className={muted(false, true)}>{stamp}</div> : null}
         </div>
       </div>
       {rejection && notEmpty(p.comment) ? <FooterComment text={t(p.comment)} /> : null}
@@ -216,32 +163,24 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
 }
 
 function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
-  const s = styles(p.isDark);
   const lot = positionLotText(t(p.lots));
   const qty = positionQtyText(t(p.qty), t(p.lots));
   const foot = joinNonEmpty([t(p.subtitle), t(p.time)], ' \u00b7 ');
   const [from, to] = p.priceFromTo ?? ['', ''];
-  const side = trend(p.isBuy);
   return (
-    <FlatRow margin={p.margin} onTap={p.onTap} isDark={p.isDark}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={s.title}>{t(p.title)}</div>
-          <DotLine isBuy={p.isBuy} text={t(p.sideLabel).trim()} isDark={p.isDark} />
+    <FlatRow margin={p.margin} onTap={p.onTap}>
+      <div className={sheet.positionRow}>
+        <div className={sheet.positionRow2}>
+          <div className={sheet.title}>{t(p.title)}</div>
+          <DotLine isBuy={p.isBuy} text={t(p.sideLabel).trim()} />
           {lot !== '' || qty !== '' ? (
-            <div style={{ ...oneLine, ...s.muted() }}>
+            <div className={muted(false, true)}>
               {lot}
               {lot !== '' && qty !== '' ? '  \u00b7  ' : ''}
               {qty !== '' && p.underlineQty ? (
                 <span
                   data-testid="tlp_underlined_qty"
-                  style={{
-                    fontWeight: 700,
-                    color: side,
-                    textDecoration: 'underline',
-                    textDecorationColor: side,
-                    textDecorationThickness: 1.2,
-                  }}
+                  className={`${sheet.tlpUnderlinedQty} ${p.isBuy ? sheet.up : sheet.down}`}
                 >
                   {qty}
                 </span>
@@ -250,36 +189,30 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
               )}
             </div>
           ) : null}
-          {foot !== '' ? <div style={{ ...oneLine, ...s.muted(10) }}>{foot}</div> : null}
+          {foot !== '' ? <div className={muted(true, true)}>{foot}</div> : null}
         </div>
-        <div
-          style={{
-            textAlign: 'right',
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-          }}
-        >
+        <div className={sheet.positionRow3}>
           {notEmpty(p.value) ? (
-            <div style={{ ...s.value(p.valuePositive ?? p.isBuy, 14), whiteSpace: 'nowrap' }}>{p.value}</div>
+            <div
+              className={`${value('large')} ${sheet.noWrap}`}
+              style={trendColor(p.valuePositive ?? p.isBuy)}
+            >
+              {p.value}
+            </div>
           ) : null}
           {notEmpty(from) || notEmpty(to) ? (
-            <div
-              data-testid="tlp_price_row"
-              style={{ marginTop: 6, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}
-            >
-              <span style={s.muted()}>{from}</span>
+            <div data-testid="tlp_price_row" className={sheet.tlpPriceRow}>
+              <span className={muted()}>{from}</span>
               <KwIcon
                 name="forward"
                 size={11}
                 color={css(ColorPlt.mwAdvMuted(p.isDark))}
                 style={{ margin: '0 3px' }}
               />
-              <span style={{ ...s.muted(), fontWeight: 700, color: s.primary }}>{to}</span>
+              <span className={`${muted()} ${sheet.strong} ${sheet.primary}`}>{to}</span>
             </div>
           ) : null}
-          {notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} isDark={p.isDark} /> : null}
+          {notEmpty(p.brokerage) ? <Brokerage text={t(p.brokerage)} /> : null}
         </div>
       </div>
     </FlatRow>
@@ -287,26 +220,27 @@ function PositionRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
 }
 
 function LimitRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
-  const s = styles(p.isDark);
   const dotText = joinNonEmpty(
     [t(p.sideLabel), limitSizeText(t(p.quantityValue), t(p.lots)), t(p.subtitle)],
     ' \u00b7 ',
   );
   const stamp = joinNonEmpty([t(p.date), t(p.time)], ' \u00b7 ');
   return (
-    <FlatRow margin={p.margin} onTap={p.onTap} isDark={p.isDark}>
-      <div style={{ display: 'flex', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={s.title}>{t(p.title)}</div>
-          <DotLine isBuy={p.isBuy} text={dotText} isDark={p.isDark} />
-          <div style={{ marginTop: 2, display: 'flex', alignItems: 'center' }}>
-            <span style={s.muted(10)}>CMP&nbsp;</span>
+    <FlatRow margin={p.margin} onTap={p.onTap}>
+      <div className={sheet.limitRow}>
+        <div className={sheet.limitRow2}>
+          <div className={sheet.title}>{t(p.title)}</div>
+          <DotLine isBuy={p.isBuy} text={dotText} />
+          <div className={sheet.livePrice}>
+            <span className={muted(true)}>CMP&nbsp;</span>
             {p.livePrice}
           </div>
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div style={s.value(p.isBuy)}>{t(p.value)}</div>
-          {stamp !== '' ? <div style={{ ...oneLine, ...s.muted() }}>{stamp}</div> : null}
+        <div className={sheet.limitRow3}>
+          <div className={value()} style={trendColor(p.isBuy)}>
+            {t(p.value)}
+          </div>
+          {stamp !== '' ? <div className={muted(false, true)}>{stamp}</div> : null}
         </div>
       </div>
     </FlatRow>
@@ -314,27 +248,26 @@ function LimitRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
 }
 
 function HistoryCard(p: KWTradeLimitPositionProps & { isDark: boolean }) {
-  const s = styles(p.isDark);
   const tint = p.isDark ? 0xff999ca0 : 0xff3b434d;
   return (
     <KWMobileModernCard
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div className={sheet.historyCard}>
+          <div className={sheet.historyCard2}>
             <KWMobileModernBadge label={t(p.sideLabel)} />
-            <span style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+            <span className={sheet.historyCard3}>
               <KWImageSvg
                 assetPath="assets/mobile/icons/svgs/event_note.svg"
                 width={14}
                 height={14}
                 color={tint}
               />
-              <span style={s.cardMuted}>{t(p.date)}</span>
+              <span className={sheet.cardMuted}>{t(p.date)}</span>
             </span>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 3 }}>
+          <div className={sheet.historyCard4}>
             <KWImageSvg assetPath="assets/mobile/icons/svgs/acute.svg" width={14} height={14} color={tint} />
-            <span style={s.cardMuted}>{t(p.time)}</span>
+            <span className={sheet.cardMuted}>{t(p.time)}</span>
           </div>
         </div>
       }

@@ -1,12 +1,12 @@
 import { useRef, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
 import { css } from './kw_look';
+import styles from './kw_underline_tabs.module.css';
 
 const DEFAULT_ICONS = new Map<string, KwIconName>([
   ['Trades', 'swap'],
@@ -75,16 +75,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
           swiped.current = false;
           e.stopPropagation();
         }}
-        style={{
-          display: 'flex',
-          height: 46,
-          padding: 3,
-          boxSizing: 'border-box',
-          background: css(isDark ? 0xff1a1a1a : WHITE),
-          border: `1px solid ${css(isDark ? 0xff333333 : 0xffe3e7f1)}`,
-          borderRadius: 14,
-          touchAction: 'pan-y',
-        }}
+        className={styles.kwUnderlineTabs}
       >
         {props.tabs.map((label, i) => {
           const on = i === selected;
@@ -96,33 +87,10 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
               button
               selected={on}
               onActivate={() => props.onChanged(i)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: 11,
-                background: on ? css(BrandColors.light('primary')) : 'transparent',
-                transition: 'background-color 200ms ease-out',
-                cursor: 'pointer',
-                userSelect: 'none',
-              }}
+              className={`${styles.kwUnderlineTabs2} ${on ? styles.kwUnderlineTabs2WhenOn : styles.kwUnderlineTabs2UnlessOn}`}
             >
               <KwIcon name={tabIconFor(label, props.icons)} size={15} color={fg} />
-              <span
-                style={{
-                  marginTop: 2,
-                  fontSize: 10.5,
-                  fontWeight: 700,
-                  color: fg,
-                  maxWidth: '100%',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <span className={styles.label} style={{ color: fg }}>
                 {label}
               </span>
             </AppSemantics>

@@ -8,6 +8,7 @@ import {
   ConnectivityStatus,
   type ConnectivityProbe,
 } from '../../../platform/connectivity_bloc';
+import { OverlayHost } from '../../common/overlay_host';
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import { NoInternetConnectivityListener, NoInternetPromptStyle } from './no_internet_connectivity_listener';
 
@@ -75,6 +76,7 @@ describe('NoInternetConnectivityListener', () => {
     render(
       <BlocProvider type={ConnectivityBloc} value={bloc}>
         <NoInternetConnectivityListener style={NoInternetPromptStyle.bottomSheet} child={<div>page</div>} />
+        <OverlayHost />
       </BlocProvider>,
     );
     await flush();

@@ -3,9 +3,8 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { sl } from '../../../../core/di/service_locator';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
+import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import {
   applyInputFormatters,
@@ -31,6 +30,7 @@ import { authPageStack } from '../widgets/auth_page_stack';
 import { IntroCard, PrimaryButton, SectionLabel, SurfaceCard } from '../widgets/auth_page_blocks';
 import { LoginIcon } from '../widgets/login_icons';
 import { PasswordTypeSelector } from './password_type_selector';
+import styles from './change_password_mobile_page.module.css';
 
 /** Sign-out delay after a successful change, so the success toast can be read. */
 export const SIGN_OUT_DELAY_MS = 1500;
@@ -53,19 +53,9 @@ function PasswordField(p: {
   const isDark = useIsDarkMode();
   const muted = argbToCss(ColorPlt.mwAdvMuted(isDark));
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '6px 0' }}>
-      <span style={{ fontSize: sp(12), fontWeight: 600, color: muted }}>{p.label}</span>
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: h(44),
-          padding: '0 4px 0 10px',
-          borderRadius: 12,
-          background: argbToCss(BrandColors.of('background', isDark)),
-        }}
-      >
+    <label className={styles.passwordField}>
+      <span className={styles.label}>{p.label}</span>
+      <span className={styles.passwordField2}>
         <LoginIcon name="lock" size={18} color={muted} />
         <input
           data-testid={p.testId}
@@ -77,32 +67,14 @@ function PasswordField(p: {
           spellCheck={false}
           maxLength={10}
           onChange={(e) => p.onChange(applyInputFormatters(passwordFormatters, p.value, e.target.value))}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            fontSize: sp(15),
-            fontFamily: 'inherit',
-            color: argbToCss(BrandColors.of('text', isDark)),
-          }}
+          className={styles.passwordField3}
         />
         <button
           type="button"
           aria-label={p.visible ? 'Hide password' : 'Show password'}
           data-testid={`${p.testId}_eye`}
           onClick={p.onToggle}
-          style={{
-            width: 36,
-            height: 36,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className={styles.passwordField4}
         >
           <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
         </button>
@@ -172,9 +144,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
   };
   const toggle = (i: number) => setVisible((v) => v.map((x, j) => (j === i ? !x : x)));
   const sell = BrandColors.of('sell', isDark);
-  const line = (
-    <div style={{ height: 1, background: argbToCss(ColorPlt.mwAdvLine(isDark)), margin: '6px 0' }} />
-  );
+  const line = <div className={styles.changePasswordMobileBody} />;
 
   return (
     <KWScaffold
@@ -187,34 +157,9 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
         />
       }
       body={
-        <div
-          data-testid="change_password_page"
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            padding: '12px 16px 32px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-          }}
-        >
+        <div data-testid="change_password_page" className={styles.changePasswordPage}>
           {mandatory ? (
-            <div
-              data-testid="change_password_notice"
-              style={{
-                display: 'flex',
-                gap: 10,
-                alignItems: 'center',
-                padding: '10px 12px',
-                borderRadius: 12,
-                color: argbToCss(sell),
-                background: argbToCss(withAlpha(sell, isDark ? 0.16 : 0.08)),
-                border: `1px solid ${argbToCss(withAlpha(sell, 0.28))}`,
-                fontSize: sp(13),
-                fontWeight: 600,
-              }}
-            >
+            <div data-testid="change_password_notice" className={styles.changePasswordNotice}>
               <LoginIcon name="info" size={18} color={argbToCss(sell)} />
               You must set a new password before continuing.
             </div>
@@ -257,15 +202,7 @@ function ChangePasswordMobileBody({ mandatory, onClose }: { mandatory: boolean; 
               testId="confirm_password"
             />
           </SurfaceCard>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              fontSize: sp(12),
-              color: argbToCss(ColorPlt.mwAdvMuted(isDark)),
-            }}
-          >
+          <div className={styles.changePasswordMobileBody2}>
             <LoginIcon name="shield" size={16} color={argbToCss(ColorPlt.mwAdvMuted(isDark))} />
             You will be signed out after a successful update.
           </div>

@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ResponsiveBuilder } from '../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH } from '../../../../core/responsive/window_size';
-import { AuthPageHost } from '../widgets/auth_page_stack';
 
 type LoginPage = ComponentType<{ addAccount: boolean }>;
 
@@ -45,7 +44,6 @@ export function LoginAdaptive({ addAccount }: { addAccount: boolean }) {
           desktop={<desktop.Page addAccount={addAccount} />}
         />
       </Suspense>
-      <AuthPageHost />
     </div>
   );
 }

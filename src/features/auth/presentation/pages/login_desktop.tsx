@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
@@ -13,8 +12,6 @@ import {
   BLACK,
   gradientToCss,
   mix,
-  TRANSPARENT,
-  WHITE,
   withAlpha,
   type Argb,
 } from '../../../../core/themes/color_math';
@@ -29,8 +26,7 @@ import {
   KWTextFieldDropdownVariant,
 } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../domain/entities/server_data';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
+import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { CustomButton } from '../widgets/custom_button';
 import {
@@ -43,31 +39,21 @@ import {
   LoginEnvironmentSelector,
   LoginEnvironmentSelectorVariant,
 } from '../widgets/login_environment_selector';
-import {
-  LoginStaggerEntrance,
-  useLoginEntrance,
-  type LoginEntranceSlot,
-} from '../widgets/login_entrance_animations';
+import { LoginStaggerEntrance, type LoginEntranceSlot } from '../widgets/login_entrance_animations';
 import { LoginHeaderAnimation } from '../widgets/login_header_animation';
 import { LoginIcon } from '../widgets/login_icons';
-import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
+import { LoginMfaStep } from '../widgets/login_mfa_step';
 import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
 import { LegalLink } from '../widgets/login_legal_footer';
-import {
-  restartLoginForEnvironment,
-  submitDemoLogin,
-  submitLoginMfaCode,
-  useLoginStateReactions,
-} from './login_reactions';
-import { useServerSearch } from './login_server_search';
-import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { useLoginForm } from './use_login_form';
+import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
+import sheet from './login_desktop.module.css';
 
 /** From this width the showcase panel stands beside the form. */
 export const SHOWCASE_MIN_WIDTH = 860;
-const FORM_WIDTH = 420;
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
 const errorToast = (message: string) => flushbars.show({ message, tone: 'error' });
 
@@ -89,27 +75,13 @@ function GlowBlob(p: { color: Argb; opacity: number; size: number; style: React.
 function LoginBackdrop() {
   const primary = BrandColors.light('primary');
   const accent = BrandColors.light('accent');
-  const dot = argbToCss(withAlpha(WHITE, 0.05));
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)),
-      }}
+      className={sheet.loginBackdrop}
+      style={{ background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(false)) }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `radial-gradient(circle, ${dot} 1px, transparent 1.2px)`,
-          backgroundSize: '22px 22px',
-          backgroundPosition: '0 0',
-        }}
-      />
+      <div className={sheet.loginBackdrop2} />
       <GlowBlob color={accent} opacity={0.35} size={440} style={{ left: -140, top: -160 }} />
       <GlowBlob color={primary} opacity={0.28} size={380} style={{ right: -120, top: -120 }} />
       <GlowBlob color={accent} opacity={0.22} size={380} style={{ left: -120, bottom: -140 }} />
@@ -120,38 +92,15 @@ function LoginBackdrop() {
 
 function LoginShowcasePanel() {
   return (
-    <div
-      data-testid="login_showcase"
-      style={{
-        flex: 11,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '32px 40px',
-        boxSizing: 'border-box',
-        position: 'relative',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <img
-          src={assetUrl(AppConfig.appIconPath)}
-          alt=""
-          style={{
-            width: 42,
-            height: 42,
-            borderRadius: 10,
-            objectFit: 'cover',
-            boxShadow: `0 6px 16px ${argbToCss(withAlpha(0xff000000, 0.35))}`,
-          }}
-        />
-        <div style={{ color: argbToCss(WHITE), fontSize: 17, fontWeight: 800, letterSpacing: 2 }}>
-          {AppConfig.appName.toUpperCase()}
-        </div>
+    <div data-testid="login_showcase" className={sheet.loginShowcase}>
+      <div className={sheet.loginShowcasePanel}>
+        <img src={assetUrl(AppConfig.appIconPath)} alt="" className={sheet.loginShowcasePanel2} />
+        <div className={sheet.loginShowcasePanel3}>{AppConfig.appName.toUpperCase()}</div>
       </div>
-      <div style={{ flex: 1, position: 'relative', margin: '24px 0' }}>
+      <div className={sheet.loginShowcasePanel4}>
         <LoginHeaderAnimation fit="contain" />
       </div>
-      <div style={{ color: argbToCss(withAlpha(WHITE, 0.92)), fontSize: 11 }}>
+      <div className={sheet.loginShowcasePanel5}>
         Trading involves risk. Past performance does not guarantee future results.
       </div>
     </div>
@@ -168,13 +117,14 @@ export function LoginDesktop({ addAccount }: { addAccount: boolean }) {
 }
 
 function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
-  const bloc = useBloc(AuthBloc);
-  const state = useBlocState(bloc);
-  const entrance = useLoginEntrance(280);
-  const server = useServerSearch(bloc);
-  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
+  const login = useLoginForm({
+    showError: errorToast,
+    addAccount,
+    entranceMs: 280,
+    focusServerLater: (focus) => requestAnimationFrame(focus),
+  });
+  const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
+  const { mfaRef, liveRef: live } = login;
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [width, setWidth] = useState(() => window.innerWidth);
   const [serverFocused, setServerFocused] = useState(false);
@@ -182,8 +132,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   const passwordField = useRef<ValidatedField | null>(null);
   const userRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const mfaRef = useRef<LoginMfaStepState | null>(null);
-  const live = useRef(true);
 
   useEffect(() => {
     const onResize = () => setWidth(window.innerWidth);
@@ -192,7 +140,6 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   }, []);
 
   useEffect(() => {
-    live.current = true;
     const frame = requestAnimationFrame(() => {
       if (!live.current) return;
       entrance.play();
@@ -202,42 +149,21 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
         bloc.state.userData,
       );
     });
-    return () => {
-      live.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [bloc, entrance]);
-
-  useLoginStateReactions(bloc, errorToast);
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, entrance, live]);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-  const handleLogin = () => {
-    if (bloc.state.status === AuthStatus.loading) return;
-    // both fields validate, so both errors show at once
-    const a = userField.current?.validate();
-    const b = passwordField.current?.validate();
-    if (a || b) return bloc.tapForMissingDetails();
-    if (server.selectedId === '') {
-      bloc.tapForMissingDetails();
-      errorToast('Please select a server');
-      server.focus();
-      return;
-    }
-    blur();
-    bloc.add(new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false));
-  };
-
-  const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', errorToast);
-
-  const handleDemoLogin = () => submitDemoLogin(bloc);
-
-  const onEnvironmentChanged = () => {
-    restartLoginForEnvironment(bloc, server);
-    requestAnimationFrame(() => {
-      if (live.current) server.focus();
-    });
-  };
+  // both fields validate, so both errors show at once
+  const handleLogin = () =>
+    login.login(() => {
+      const a = userField.current?.validate();
+      const b = passwordField.current?.validate();
+      return !a && !b;
+    }, blur);
+  const handleMfaVerify = login.verifyMfa;
+  const handleDemoLogin = login.demoLogin;
+  const onEnvironmentChanged = login.environmentChanged;
 
   const action = BrandColors.light('action');
   const text = BrandColors.light('text');
@@ -314,7 +240,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
               ['--login-hint' as string]: argbToCss(muted),
             }}
           />
-          <span style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
+          <span className={sheet.loginDesktopBody}>
             <LoginIcon name="server" size={sp(22)} color={argbToCss(action)} />
           </span>
         </div>
@@ -334,16 +260,10 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       data-testid="login_desktop_form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      style={{
-        width: '100%',
-        maxWidth: FORM_WIDTH,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
+      className={sheet.loginDesktopForm}
     >
       {!ApiEnvironment.isProdTrue ? (
-        <div style={{ marginBottom: 20 }}>
+        <div className={sheet.loginDesktopBody2}>
           {slot(
             'server',
             <LoginEnvironmentSelector
@@ -355,16 +275,16 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       ) : null}
       {slot(
         'title',
-        <div style={{ marginBottom: 16 }}>
-          <div style={{ fontSize: 26, fontWeight: 700, color: argbToCss(text) }}>Log In</div>
-          <div style={{ marginTop: 8, fontSize: 12, color: argbToCss(muted) }}>Glad you&apos;re back.!</div>
+        <div className={sheet.loginDesktopBody3}>
+          <div className={sheet.loginDesktopBody4}>Log In</div>
+          <div className={sheet.loginDesktopBody5}>Glad you&apos;re back.!</div>
         </div>,
       )}
       <LoginStepNotice state={state} />
-      {slot('server', <div style={{ marginBottom: 12 }}>{serverDropdown}</div>)}
+      {slot('server', <div className={sheet.serverDropdown}>{serverDropdown}</div>)}
       {slot(
         'username',
-        <div style={{ marginBottom: 12 }}>
+        <div className={sheet.loginDesktopBody6}>
           <CustomInputFieldAuth
             ref={userField}
             hint="Username"
@@ -383,7 +303,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       )}
       {slot(
         'password',
-        <div style={{ marginBottom: 20 }}>
+        <div className={sheet.loginDesktopBody7}>
           <CustomInputFieldAuth
             ref={passwordField}
             hint="Password"
@@ -416,7 +336,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       {!addAccount
         ? slot(
             'footer',
-            <div style={{ marginTop: 24 }}>
+            <div className={sheet.loginDesktopBody8}>
               <CustomButton
                 label="Demo Login"
                 onPressed={handleDemoLogin}
@@ -433,16 +353,14 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
         : null}
       {slot(
         'footer',
-        <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className={sheet.loginDesktopBody9}>
           {loginScreenPorts().versionTile?.({
             align: 'center',
             reserveHeight: true,
             color: argbToCss(muted),
             fontSize: 14,
           }) ?? null}
-          <div
-            style={{ marginTop: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}
-          >
+          <div className={sheet.loginDesktopBody10}>
             <LegalLink label="Terms & Conditions" url={LegalUrls.termsAndConditions} style={linkStyle} />
             <LegalLink label="Privacy Policy" url={LegalUrls.privacyPolicy} style={linkStyle} />
           </div>
@@ -452,7 +370,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   const mfa = (
-    <div style={{ width: '100%', maxWidth: FORM_WIDTH }}>
+    <div className={sheet.loginDesktopBody11}>
       <LoginMfaStep
         ref={mfaRef}
         desktop
@@ -472,16 +390,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
             data-testid="login_mfa_back"
             disabled={state.mfaSubmitting}
             onClick={() => bloc.add(new AuthCancelMfaLogin())}
-            style={{
-              border: 0,
-              background: 'transparent',
-              padding: '8px 12px',
-              cursor: 'pointer',
-              fontWeight: 600,
-              fontSize: 14,
-              fontFamily: 'inherit',
-              color: argbToCss(action),
-            }}
+            className={sheet.loginMfaBack}
           >
             Back to login
           </button>
@@ -491,47 +400,19 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
   );
 
   return (
-    <div
-      data-testid="login_desktop"
-      style={{
-        position: 'relative',
-        minHeight: '100vh',
-        height: '100vh',
-        background: argbToCss(BrandColors.light('background')),
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="login_desktop" className={sheet.loginDesktop}>
       <LoginBackdrop />
-      <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
+      <div className={sheet.loginDesktopBody12}>
         {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel /> : null}
-        <div
-          data-testid="login_form_panel"
-          style={{
-            flex: 9,
-            minWidth: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 24,
-            boxSizing: 'border-box',
-          }}
-        >
+        <div data-testid="login_form_panel" className={sheet.loginFormPanel}>
           <div
             data-testid="login_card"
+            className={sheet.loginCard}
             style={{
-              margin: 'auto',
-              // the card shrinks with a narrow panel (1024 px windows) instead of running off the window
-              width: '100%',
-              maxWidth: FORM_WIDTH + 2 * 32 + 2,
-              boxSizing: 'border-box',
               background: argbToCss(DesktopChrome.surface(false)),
               border: `1px solid ${argbToCss(DesktopChrome.line(false))}`,
               borderRadius: 24,
-              boxShadow: `0 24px 60px ${argbToCss(withAlpha(0xff000000, 0.18))}`,
-              padding: 32,
               backgroundClip: 'padding-box',
-              outline: `0 solid ${argbToCss(TRANSPARENT)}`,
             }}
           >
             {state.status === AuthStatus.mfaRequired ? mfa : form}

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { SemanticIdentifiers } from '../../../../core/accessibility/semantic_identifiers';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
@@ -10,7 +9,7 @@ import { HiveStorage } from '../../../../core/storage/hive_storage';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, gradientToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { argbToCss, gradientToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../core/utils/validators';
@@ -22,8 +21,7 @@ import {
   KWTextFieldDropdownVariant,
 } from '../../../../core/widgets/mobile/common/kw_textfield_dropdown';
 import type { ServerData } from '../../domain/entities/server_data';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { AuthCancelMfaLogin, AuthLogin } from '../bloc/auth_event';
+import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
 import { authPageStack } from '../widgets/auth_page_stack';
@@ -38,46 +36,38 @@ import { LoginIcon } from '../widgets/login_icons';
 import { LoginInputField } from '../widgets/login_input_field';
 import { LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
-import { LoginMfaStep, type LoginMfaStepState } from '../widgets/login_mfa_step';
-import { LoginStaggerEntrance, useLoginEntrance } from '../widgets/login_entrance_animations';
+import { LoginMfaStep } from '../widgets/login_mfa_step';
+import { LoginStaggerEntrance } from '../widgets/login_entrance_animations';
 import { loginScreenPorts, warmLoginRequestDetails } from '../widgets/login_screen_ports';
-import { useServerSearch } from './login_server_search';
-import { serverOptionsFor, serverSearchPanel } from '../widgets/server_search_notice';
+import { useLoginForm } from './use_login_form';
+import { serverOptionsFor } from '../widgets/server_search_notice';
 import { LoginStepNotice } from '../widgets/login_step_notice';
-import {
-  restartLoginForEnvironment,
-  submitDemoLogin,
-  submitLoginMfaCode,
-  useLoginStateReactions,
-} from './login_reactions';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
+import styles from './login_mobile.module.css';
 
 const log = createLogger('LoginMobile');
 const credentialFormatters = PersonalDetailsInputFormatters.loginCredentialField();
 
 /** The phone login: server search, credentials, demo login, registration link, environment switch and the code step. */
 export function LoginMobile({ addAccount }: { addAccount: boolean }) {
-  const bloc = useBloc(AuthBloc);
-  const state = useBlocState(bloc);
+  const login = useLoginForm({
+    showError: showAuthMobileFlushbar,
+    addAccount,
+    focusServerLater: (focus) => setTimeout(focus, 300),
+  });
+  const { bloc, state, entrance, server, serverPanel, userName, setUserName, password, setPassword } = login;
+  const { mfaRef, liveRef: live, loading } = login;
   const isDark = useIsDarkMode();
-  const entrance = useLoginEntrance();
-  const server = useServerSearch(bloc);
-  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [envEpoch, setEnvEpoch] = useState(0);
   const userRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const loginBtnRef = useRef<HTMLDivElement | null>(null);
-  const mfaRef = useRef<LoginMfaStepState | null>(null);
-  const live = useRef(true);
   const keyboard = useKeyboardInset();
   const compact = keyboard > 0;
   const headerHeight = useLoginHeaderHeight(compact);
 
   useEffect(() => {
-    live.current = true;
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (!live.current) return;
@@ -96,57 +86,30 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         );
       })();
     });
-    return () => {
-      live.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [bloc, entrance]);
-
-  useLoginStateReactions(bloc, showAuthMobileFlushbar);
+    return () => cancelAnimationFrame(frame);
+  }, [bloc, entrance, live]);
 
   const scrollLoginIntoView = useCallback(() => {
     requestAnimationFrame(() => {
       if (!live.current || document.activeElement !== passwordRef.current) return;
       loginBtnRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });
     });
-  }, []);
+  }, [live]);
   useEffect(() => {
     if (keyboard > 0) scrollLoginIntoView();
   }, [keyboard, scrollLoginIntoView]);
 
-  const loading = state.status === AuthStatus.loading;
-
-  const handleLogin = () => {
-    if (bloc.state.status === AuthStatus.loading) return;
-    const problem =
-      Validators.validateLoginCredentialField(userName, 'Please enter username') ??
-      Validators.validateLoginCredentialField(password, 'Please enter password');
-    if (problem) {
-      bloc.tapForMissingDetails();
-      showAuthMobileFlushbar(problem);
-      return;
-    }
-    if (server.selectedId === '') {
-      bloc.tapForMissingDetails();
-      showAuthMobileFlushbar('Please select a server');
-      server.focus();
-      return;
-    }
-    bloc.add(
-      new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, addAccount),
-    );
-  };
-
-  const handleMfaVerify = () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', showAuthMobileFlushbar);
-
-  const handleDemoLogin = () => submitDemoLogin(bloc);
-
-  const onEnvironmentChanged = () => {
-    restartLoginForEnvironment(bloc, server);
-    setTimeout(() => {
-      if (live.current) server.focus();
-    }, 300);
-  };
+  const handleLogin = () =>
+    login.login(() => {
+      const problem =
+        Validators.validateLoginCredentialField(userName, 'Please enter username') ??
+        Validators.validateLoginCredentialField(password, 'Please enter password');
+      if (problem) showAuthMobileFlushbar(problem);
+      return !problem;
+    });
+  const handleMfaVerify = login.verifyMfa;
+  const handleDemoLogin = login.demoLogin;
+  const onEnvironmentChanged = login.environmentChanged;
 
   const primary = BrandColors.of('primary', isDark);
   const slot = (s: Parameters<typeof LoginStaggerEntrance>[0]['slot'], child: React.ReactNode) => (
@@ -268,7 +231,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       )}
       {slot(
         'footer',
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.loginMobile}>
           <AppSemantics
             identifier="demo_login_button"
             label="Demo Login"
@@ -277,17 +240,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
             onActivate={handleDemoLogin}
           >
             <span
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '6px 10px',
-                fontWeight: 700,
-                fontSize: 14,
-                cursor: loading ? 'default' : 'pointer',
-                opacity: loading ? 0.5 : 1,
-                color: argbToCss(BrandColors.of('text', isDark)),
-              }}
+              className={`${styles.loginMobile2} ${loading ? styles.loginMobile2WhenLoading : styles.loginMobile2UnlessLoading}`}
             >
               <LoginIcon name="bolt" size={18} color={argbToCss(BrandColors.of('secondary', isDark))} />
               Demo Login
@@ -332,16 +285,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
           data-testid="login_mfa_back"
           disabled={state.mfaSubmitting}
           onClick={() => bloc.add(new AuthCancelMfaLogin())}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: '8px 12px',
-            cursor: 'pointer',
-            fontWeight: 600,
-            fontSize: 14,
-            font: 'inherit',
-            color: argbToCss(primary),
-          }}
+          className={styles.loginMfaBack}
         >
           Back to login
         </button>
@@ -351,51 +295,37 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
 
   const titleTop = compact ? h(14) : h(28);
   const header = AppConfig.isLoginPageLogo ? (
-    <div style={{ height: headerHeight, transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)' }}>
+    <div className={styles.loginMobile3} style={{ height: headerHeight }}>
       <LoginLogoHeader compact={compact} dark={isDark} title="Welcome back" subtitle="Log in to continue" />
     </div>
   ) : (
     <div
       data-testid="login_header"
+      className={styles.loginHeader}
       style={{
-        position: 'relative',
         height: headerHeight,
-        transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)',
         background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
-        borderBottomLeftRadius: 28,
-        borderBottomRightRadius: 28,
-        overflow: 'hidden',
       }}
     >
       <LoginHeaderAnimation />
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)`,
-          textAlign: 'center',
-        }}
+        className={styles.loginMobile4}
+        style={{ left: 0, right: 0, top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)` }}
       >
         {slot(
           'title',
           <>
             <div
+              className={styles.loginMobile5}
               style={{
-                color: argbToCss(WHITE),
                 fontWeight: 800,
                 fontFamily: 'Inter, system-ui, sans-serif',
-                letterSpacing: 3.2,
                 fontSize: sp(compact ? 18 : 24),
               }}
             >
               {AppConfig.appName.toUpperCase()}
             </div>
-            {compact ? null : (
-              <div style={{ marginTop: 6, fontSize: sp(14), color: argbToCss(withAlpha(WHITE, 0.9)) }}>
-                Sign in to continue
-              </div>
-            )}
+            {compact ? null : <div className={styles.loginMobile6}>Sign in to continue</div>}
           </>,
         )}
       </div>
@@ -408,20 +338,11 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
       body={
         <div
           data-testid="login_mobile"
-          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+          className={styles.loginMobile7}
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           {header}
-          <div
-            style={{
-              position: 'relative',
-              marginTop: -h(72),
-              padding: '0 18px 24px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 18,
-            }}
-          >
+          <div className={styles.loginMobile8} style={{ marginTop: -h(72) }}>
             <LoginCard>{state.status === AuthStatus.mfaRequired ? mfa : form}</LoginCard>
             {compact ? null : slot('footer', <LoginLegalFooter />)}
           </div>

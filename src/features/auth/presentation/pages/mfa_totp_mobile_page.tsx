@@ -3,7 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { sl } from '../../../../core/di/service_locator';
 import { flushbars } from '../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp, w } from '../../../../core/themes/app_screen_util';
+import { sp, w } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
@@ -43,6 +43,7 @@ import {
 import { BARE_INPUT_STYLE } from '../widgets/custom_input_field_auth';
 import { LoginIcon, type LoginIconName } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
+import styles from './mfa_totp_mobile_page.module.css';
 
 /** The code check of the enrol and switch-off views: six digits, else the message. */
 export function validateMfaCode(text: string): string | undefined {
@@ -83,36 +84,18 @@ function QrBlock({ qrCode }: { qrCode: string }) {
       if (url) URL.revokeObjectURL(url);
     };
   }, [url]);
-  const size = w(168);
   return (
-    <div
-      style={{
-        alignSelf: 'center',
-        background: argbToCss(WHITE),
-        borderRadius: 14,
-        border: `1px solid ${argbToCss(0xffe3e7f1)}`,
-        padding: 10,
-      }}
-    >
+    <div className={styles.qrBlock}>
       {url && !broken ? (
         <img
           data-testid="mfa_qr_image"
           src={url}
           alt="Authenticator QR code"
           onError={() => setBrokenUrl(url)}
-          style={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
+          className={styles.mfaQrImage}
         />
       ) : (
-        <div
-          data-testid="mfa_qr_placeholder"
-          style={{
-            width: size,
-            height: size,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="mfa_qr_placeholder" className={styles.mfaQrPlaceholder}>
           <Spinner size={28} color={BrandColors.light('primary')} stroke={3} />
         </div>
       )}
@@ -123,49 +106,14 @@ function QrBlock({ qrCode }: { qrCode: string }) {
 function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
   const isDark = useIsDarkMode();
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '10px 12px',
-        borderRadius: 12,
-        background: argbToCss(BrandColors.of('background', isDark)),
-        marginTop: 12,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(11), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>SECRET</div>
-        <div
-          data-testid="mfa_secret"
-          style={{
-            fontWeight: 700,
-            fontVariantNumeric: 'tabular-nums',
-            userSelect: 'text',
-            wordBreak: 'break-all',
-            color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
-          }}
-        >
+    <div className={styles.secretRow}>
+      <div className={styles.secretRow2}>
+        <div className={styles.secretRow3}>SECRET</div>
+        <div data-testid="mfa_secret" className={styles.mfaSecret}>
           {secret}
         </div>
       </div>
-      <button
-        type="button"
-        data-testid="mfa_copy_secret"
-        onClick={onCopy}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-          fontWeight: 700,
-          fontSize: sp(13),
-          color: argbToCss(ColorPlt.mobileSelectedTab(isDark)),
-        }}
-      >
+      <button type="button" data-testid="mfa_copy_secret" onClick={onCopy} className={styles.mfaCopySecret}>
         <LoginIcon name="copy" size={16} color={argbToCss(ColorPlt.mobileSelectedTab(isDark))} />
         Copy
       </button>
@@ -183,23 +131,11 @@ function CodeField({
   enabled: boolean;
 }) {
   const isDark = useIsDarkMode();
-  const [focused, setFocused] = useState(false);
   const muted = argbToCss(ColorPlt.mwAdvMuted(isDark));
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ fontSize: sp(12), color: muted }}>Authenticator code</span>
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: h(48),
-          padding: '0 12px',
-          borderRadius: 12,
-          background: argbToCss(BrandColors.of('background', isDark)),
-          border: `1.2px solid ${focused ? argbToCss(withAlpha(ColorPlt.mobileSelectedTab(isDark), 0.6)) : 'transparent'}`,
-        }}
-      >
+    <label className={styles.codeField}>
+      <span className={styles.codeField2}>Authenticator code</span>
+      <span className={styles.codeField3}>
         <LoginIcon name="pin" size={18} color={muted} />
         <input
           data-testid="mfa_code_input"
@@ -208,8 +144,6 @@ function CodeField({
           inputMode="numeric"
           placeholder="6-digit code"
           autoComplete="one-time-code"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           onChange={(e) => onChange(applyInputFormatters([digitsOnly, maxLength(6)], value, e.target.value))}
           style={{
             ...BARE_INPUT_STYLE,
@@ -228,10 +162,7 @@ function CodeField({
 function InlineMessage({ text }: { text: string }) {
   const sell = argbToCss(BrandColors.of('sell', useIsDarkMode()));
   return (
-    <div
-      data-testid="mfa_inline_error"
-      style={{ display: 'flex', gap: 6, alignItems: 'center', color: sell, fontSize: sp(13) }}
-    >
+    <div data-testid="mfa_inline_error" className={styles.mfaInlineError} style={{ color: sell }}>
       <LoginIcon name="errorOutline" size={16} color={sell} />
       <span>{text}</span>
     </div>
@@ -250,14 +181,10 @@ function StepsCard() {
     <SurfaceCard>
       {STEPS.map((s, i) => (
         <div key={s.text}>
-          {i > 0 ? (
-            <div style={{ height: 1, marginLeft: 48, background: argbToCss(ColorPlt.mwAdvLine(isDark)) }} />
-          ) : null}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+          {i > 0 ? <div className={styles.stepsCard} /> : null}
+          <div className={styles.stepsCard2}>
             <TintedIcon icon={s.icon} color={ColorPlt.mobileSelectedTab(isDark)} />
-            <span style={{ fontSize: sp(14), color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)) }}>
-              {s.text}
-            </span>
+            <span className={styles.text}>{s.text}</span>
           </div>
         </div>
       ))}
@@ -340,10 +267,7 @@ export function MfaTotpMobileContent() {
   }
   if (!(state instanceof MfaTotpReady)) {
     return (
-      <div
-        data-testid="mfa_loading"
-        style={{ height: h(180), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-testid="mfa_loading" className={styles.mfaLoading}>
         <Spinner size={28} color={BrandColors.of('primary', isDark)} stroke={3} />
       </div>
     );
@@ -376,8 +300,8 @@ export function MfaTotpMobileContent() {
       <div data-testid="mfa_enrol_view" style={column}>
         <SectionLabel text="Step 1 · Scan QR code" />
         <SurfaceCard>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <div style={{ fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>
+          <div className={styles.mfaTotpMobileContent}>
+            <div className={styles.mfaTotpMobileContent2}>
               Scan the QR code with Google Authenticator, then enter the 6-digit code to confirm.
             </div>
             <QrBlock qrCode={e.qrCode} />
@@ -397,7 +321,7 @@ export function MfaTotpMobileContent() {
           <CodeField value={code} onChange={setCode} enabled={!busy} />
         </SurfaceCard>
         {inline}
-        <div style={{ display: 'flex', gap: w(10) }}>
+        <div className={styles.mfaTotpMobileContent3}>
           <SecondaryButton
             testId="mfa_cancel"
             onPressed={
@@ -458,10 +382,7 @@ export function MfaTotpMobilePage({ onClose }: { onClose?: () => void } = {}) {
           />
         }
         body={
-          <div
-            data-testid="mfa_totp_page"
-            style={{ height: '100%', overflowY: 'auto', padding: '12px 16px 32px', boxSizing: 'border-box' }}
-          >
+          <div data-testid="mfa_totp_page" className={styles.mfaTotpPage}>
             <MfaTotpMobileContent />
           </div>
         }

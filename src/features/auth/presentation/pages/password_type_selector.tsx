@@ -1,8 +1,4 @@
-import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp } from '../../../../core/themes/app_screen_util';
-import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
+import styles from './password_type_selector.module.css';
 
 export const PASSWORD_TYPES = [
   { value: 'main', label: 'Main Password' },
@@ -11,9 +7,8 @@ export const PASSWORD_TYPES = [
 
 /** Main or investor password, side by side; the selected option is filled and not tappable. */
 export function PasswordTypeSelector(p: { value: string; onChanged: (value: string) => void }) {
-  const isDark = useIsDarkMode();
   return (
-    <div data-testid="password_type_selector" style={{ display: 'flex', gap: 8 }}>
+    <div data-testid="password_type_selector" className={styles.passwordTypeSelector}>
       {PASSWORD_TYPES.map((t) => {
         const on = t.value === p.value;
         return (
@@ -23,22 +18,7 @@ export function PasswordTypeSelector(p: { value: string; onChanged: (value: stri
             aria-pressed={on}
             data-testid={`password_type_${t.value}`}
             onClick={on ? undefined : () => p.onChanged(t.value)}
-            style={{
-              flex: 1,
-              height: h(38),
-              borderRadius: 10,
-              fontFamily: 'inherit',
-              fontWeight: 700,
-              fontSize: sp(13),
-              cursor: on ? 'default' : 'pointer',
-              background: argbToCss(on ? BrandColors.of('action', isDark) : ColorPlt.mwAdvSurface(isDark)),
-              color: argbToCss(
-                on
-                  ? BrandColors.onColor(BrandColors.of('action', isDark))
-                  : ColorPlt.mobileCardPrimaryText(isDark),
-              ),
-              border: on ? '1px solid transparent' : `1px solid ${argbToCss(ColorPlt.mwAdvLine(isDark))}`,
-            }}
+            className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}
           >
             {t.label}
           </button>

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { LegalUrls } from '../../../../core/constants/legal_urls';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp } from '../../../../core/themes/app_screen_util';
+import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
-import { argbToCss, BLACK, gradientToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
+import { argbToCss, gradientToCss, WHITE } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { PersonalDetailsInputFormatters } from '../../../../core/utils/input_formatters/input_formatter_families';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
@@ -18,6 +18,7 @@ import { LoginIcon } from '../widgets/login_icons';
 import { LoginInputField } from '../widgets/login_input_field';
 import { LegalLink, LoginLegalFooter } from '../widgets/login_legal_footer';
 import { LoginLogoHeader } from '../widgets/login_logo_header';
+import styles from './register_mobile_page.module.css';
 
 export interface RegistrationForm {
   name: string;
@@ -67,44 +68,23 @@ const WAIT_MS = 1000;
 
 function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => void }) {
   const support = AppConfig.supportEmail;
-  const accent = BrandColors.light('accent');
   return (
     <div
       data-testid="registration_dialog_barrier"
       onClick={p.onClose}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        background: argbToCss(withAlpha(BLACK, 0.45)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
+      className={styles.registrationDialogBarrier}
     >
       <div
         role="alertdialog"
         aria-labelledby="registration_dialog_title"
         data-testid="registration_dialog"
         onClick={(e) => e.stopPropagation()}
-        style={{
-          background: argbToCss(WHITE),
-          borderRadius: 20,
-          padding: '20px 20px 12px',
-          maxWidth: 360,
-          width: '100%',
-          boxSizing: 'border-box',
-          color: argbToCss(BrandColors.light('text')),
-        }}
+        className={styles.registrationDialog}
       >
-        <div
-          id="registration_dialog_title"
-          style={{ fontWeight: 700, fontSize: 18, color: argbToCss(BrandColors.light('buy')) }}
-        >
+        <div id="registration_dialog_title" className={styles.registrationNotSentDialog}>
           Registration not sent
         </div>
-        <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45 }}>
+        <div className={styles.appName}>
           Thank you for your interest in {AppConfig.appName}. Online sign-up is not available, so the details
           you entered were not sent to anyone.
           <br />
@@ -119,7 +99,7 @@ function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => v
                   e.preventDefault();
                   UrlLauncher.open(registrationMailto(support, p.form));
                 }}
-                style={{ color: argbToCss(accent), fontWeight: 600 }}
+                className={styles.registrationSupportMail}
               >
                 {support}
               </a>
@@ -129,21 +109,12 @@ function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => v
             <>To open an account, please contact our support team.</>
           )}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
+        <div className={styles.registrationNotSentDialog2}>
           <button
             type="button"
             data-testid="registration_dialog_back"
             onClick={p.onClose}
-            style={{
-              border: 0,
-              background: 'transparent',
-              padding: '10px 12px',
-              cursor: 'pointer',
-              fontWeight: 700,
-              fontSize: 14,
-              fontFamily: 'inherit',
-              color: argbToCss(accent),
-            }}
+            className={styles.registrationDialogBack}
           >
             Back to Login
           </button>
@@ -233,32 +204,15 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       title="Back to login"
       aria-label="Back to login"
       onClick={onClose}
-      style={{
-        position: 'absolute',
-        left: 8,
-        top: backTop,
-        width: 40,
-        height: 40,
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.registerBack}
+      style={{ left: 8, top: backTop }}
     >
       <LoginIcon name="arrowBack" size={22} color={color} />
     </button>
   );
   const header = AppConfig.isLoginPageLogo ? (
-    <div
-      style={{
-        position: 'relative',
-        height: headerHeight,
-        transition: 'height 220ms cubic-bezier(0.33,1,0.68,1)',
-      }}
-    >
-      <div style={{ height: '100%', padding: '0 56px', boxSizing: 'border-box' }}>
+    <div className={styles.registerMobilePage} style={{ height: headerHeight }}>
+      <div className={styles.registerMobilePage2}>
         <LoginLogoHeader
           compact={compact}
           dark={isDark}
@@ -270,13 +224,10 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
     </div>
   ) : (
     <div
+      className={styles.registerMobilePage3}
       style={{
-        position: 'relative',
         height: headerHeight,
         background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
-        borderBottomLeftRadius: 28,
-        borderBottomRightRadius: 28,
-        overflow: 'hidden',
       }}
     >
       <LoginHeaderAnimation />
@@ -291,20 +242,11 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
       body={
         <div
           data-testid="register_page"
-          style={{ height: '100%', overflowY: 'auto' }}
+          className={styles.registerPage}
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
         >
           {header}
-          <div
-            style={{
-              position: 'relative',
-              marginTop: -h(72),
-              padding: '0 18px 24px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 18,
-            }}
-          >
+          <div className={styles.registerMobilePage4} style={{ marginTop: -h(72) }}>
             <LoginCard testId="register_card">
               {field(0, 'name', 'Full Name', 'badge')}
               {field(1, 'email', 'Email Address', 'email', { inputMode: 'email' })}
@@ -327,21 +269,13 @@ export function RegisterMobilePage({ onClose }: { onClose: () => void }) {
                 textInputAction: 'done',
                 onSubmitted: submit,
               })}
-              <label
-                style={{
-                  display: 'flex',
-                  alignItems: 'flex-start',
-                  gap: 8,
-                  fontSize: sp(13),
-                  color: argbToCss(ColorPlt.loginMutedFor(isDark)),
-                }}
-              >
+              <label className={styles.registerMobilePage5}>
                 <input
                   type="checkbox"
                   data-testid="register_terms"
                   checked={f.termsAccepted}
                   onChange={(e) => setF((x) => ({ ...x, termsAccepted: e.target.checked === true }))}
-                  style={{ accentColor: primary, width: 18, height: 18, margin: '1px 0 0' }}
+                  className={styles.registerTerms}
                 />
                 <span>
                   I agree to the{' '}

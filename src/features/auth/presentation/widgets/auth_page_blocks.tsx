@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, sp } from '../../../../core/themes/app_screen_util';
+import { h } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
+import sheet from './auth_page_blocks.module.css';
 
 // The card, label and button blocks of the password and authenticator pages,
 // in the look of the tools pages.
@@ -26,15 +27,12 @@ export function TintedIcon(p: { icon: LoginIconName; color: Argb; box?: number; 
   const box = p.box ?? 36;
   return (
     <span
+      className={sheet.tintedIcon}
       style={{
         width: box,
         height: box,
-        flex: 'none',
         borderRadius: box * 0.3,
         background: argbToCss(withAlpha(p.color, 0.14)),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       <LoginIcon name={p.icon} size={p.size ?? 20} color={argbToCss(p.color)} />
@@ -46,21 +44,11 @@ export function IntroCard(p: { icon: LoginIconName; title: string; text: string 
   const isDark = useIsDarkMode();
   return (
     <SurfaceCard>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <div className={sheet.introCard}>
         <TintedIcon icon={p.icon} color={ColorPlt.mobileSelectedTab(isDark)} box={42} size={22} />
-        <div style={{ minWidth: 0 }}>
-          <div
-            style={{
-              fontWeight: 700,
-              fontSize: sp(15),
-              color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
-            }}
-          >
-            {p.title}
-          </div>
-          <div style={{ marginTop: 2, fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>
-            {p.text}
-          </div>
+        <div className={sheet.introCard2}>
+          <div className={sheet.title}>{p.title}</div>
+          <div className={sheet.text}>{p.text}</div>
         </div>
       </div>
     </SurfaceCard>
@@ -68,34 +56,12 @@ export function IntroCard(p: { icon: LoginIconName; title: string; text: string 
 }
 
 export function SectionLabel(p: { text: string }) {
-  const isDark = useIsDarkMode();
-  return (
-    <div
-      style={{
-        fontSize: sp(12),
-        fontWeight: 700,
-        letterSpacing: 0.6,
-        textTransform: 'uppercase',
-        color: argbToCss(ColorPlt.mwAdvMuted(isDark)),
-        padding: '0 4px',
-      }}
-    >
-      {p.text}
-    </div>
-  );
+  return <div className={sheet.text2}>{p.text}</div>;
 }
 
 export function SurfaceCard(p: { children: ReactNode; padding?: number }) {
-  const isDark = useIsDarkMode();
   return (
-    <div
-      style={{
-        background: argbToCss(ColorPlt.mwAdvSurface(isDark)),
-        border: `1px solid ${argbToCss(ColorPlt.mwAdvLine(isDark))}`,
-        borderRadius: 16,
-        padding: p.padding ?? 12,
-      }}
-    >
+    <div className={sheet.children} style={{ padding: p.padding ?? 12 }}>
       {p.children}
     </div>
   );
@@ -120,21 +86,11 @@ export function PrimaryButton(p: {
       disabled={disabled}
       aria-busy={p.busy === true}
       onClick={disabled ? undefined : p.onPressed}
+      className={`${sheet.primaryButton} ${disabled ? sheet.primaryButtonWhenDisabled : sheet.primaryButtonUnlessDisabled} ${p.width ? sheet.primaryButtonWhenWidth : ''}`}
       style={{
         width: p.width ?? '100%',
         height: h(p.height ?? 44),
-        borderRadius: 999,
-        border: 0,
         background: argbToCss(disabled && !p.busy ? withAlpha(fill, 0.5) : fill),
-        color: argbToCss(WHITE),
-        fontWeight: 700,
-        fontSize: sp(15),
-        fontFamily: 'inherit',
-        cursor: disabled ? 'default' : 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        alignSelf: p.width ? 'center' : undefined,
       }}
     >
       {p.busy ? <Spinner size={18} color={WHITE} /> : p.label}
@@ -143,7 +99,6 @@ export function PrimaryButton(p: {
 }
 
 export function SecondaryButton(p: { onPressed?: () => void; testId?: string }) {
-  const isDark = useIsDarkMode();
   const disabled = !p.onPressed;
   return (
     <button
@@ -151,19 +106,7 @@ export function SecondaryButton(p: { onPressed?: () => void; testId?: string }) 
       data-testid={p.testId}
       disabled={disabled}
       onClick={p.onPressed}
-      style={{
-        width: '100%',
-        height: h(44),
-        borderRadius: 999,
-        background: 'transparent',
-        border: `1.2px solid ${argbToCss(ColorPlt.mwAdvLine(isDark))}`,
-        color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
-        opacity: disabled ? 0.5 : 1,
-        fontWeight: 700,
-        fontSize: sp(15),
-        fontFamily: 'inherit',
-        cursor: disabled ? 'default' : 'pointer',
-      }}
+      className={`${sheet.secondaryButton} ${disabled ? sheet.secondaryButtonWhenDisabled : sheet.secondaryButtonUnlessDisabled}`}
     >
       Cancel
     </button>
@@ -177,41 +120,13 @@ export function EmptyState(p: {
   color: Argb;
   trailing?: ReactNode;
 }) {
-  const isDark = useIsDarkMode();
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 8,
-        padding: '12px 8px',
-      }}
-    >
-      <span
-        style={{
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          background: argbToCss(withAlpha(p.color, 0.14)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div className={sheet.trailing}>
+      <span className={sheet.emptyState} style={{ background: argbToCss(withAlpha(p.color, 0.14)) }}>
         <LoginIcon name={p.icon} size={28} color={argbToCss(p.color)} />
       </span>
-      <div
-        style={{
-          fontWeight: 700,
-          fontSize: sp(15),
-          color: argbToCss(ColorPlt.mobileCardPrimaryText(isDark)),
-        }}
-      >
-        {p.title}
-      </div>
-      <div style={{ fontSize: sp(13), color: argbToCss(ColorPlt.mwAdvMuted(isDark)) }}>{p.message}</div>
+      <div className={sheet.title2}>{p.title}</div>
+      <div className={sheet.message}>{p.message}</div>
       {p.trailing}
     </div>
   );

@@ -11,6 +11,7 @@ import {
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { Spinner } from './auth_page_blocks';
+import styles from './custom_button.module.css';
 
 export interface CustomButtonProps {
   label: string;
@@ -45,14 +46,10 @@ export function CustomButton(p: CustomButtonProps) {
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onClick={enabled ? p.onPressed : undefined}
+      className={`${styles.customButton} ${enabled ? styles.customButtonWhenEnabled : styles.customButtonUnlessEnabled}`}
       style={{
-        width: '100%',
-        maxWidth: 500,
         height: p.height ?? 46,
         transform: `translateY(${4 - d}px)`,
-        transition: 'transform 120ms, box-shadow 120ms, height 120ms',
-        borderRadius: 14,
-        border: `1px solid ${argbToCss(withAlpha(WHITE, 0.18))}`,
         // white text needs a fill that never lightens below it; dark text keeps the lit top
         background: gradientToCss(
           'to bottom',
@@ -61,19 +58,10 @@ export function CustomButton(p: CustomButtonProps) {
             : [mix(c, WHITE, hovered ? 0.28 : 0.18), c, mix(c, BLACK, 0.22)],
         ),
         boxShadow: `0 ${d}px 0 ${argbToCss(mix(c, BLACK, 0.45))}, 0 ${d + 4}px ${hovered ? 22 : 14}px ${argbToCss(withAlpha(c, hovered ? 0.55 : 0.35))}`,
-        cursor: enabled ? 'pointer' : 'default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 10,
         color: argbToCss(textColor),
         fontFamily: 'inherit',
         fontSize: p.fontSize ?? 16,
         fontWeight: 700,
-        letterSpacing: 0.3,
-        lineHeight: 1,
-        textShadow: `0 1px 2px ${argbToCss(withAlpha(BLACK, 0.35))}`,
-        padding: 0,
       }}
     >
       {p.loading ? (

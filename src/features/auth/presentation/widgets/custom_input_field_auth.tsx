@@ -1,6 +1,6 @@
 import { useImperativeHandle, useState, type CSSProperties, type Ref } from 'react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, r, sp, w } from '../../../../core/themes/app_screen_util';
+import { h, r, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
@@ -12,6 +12,7 @@ import {
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
+import sheet from './custom_input_field_auth.module.css';
 
 /** What the form calls on each of its fields. */
 export interface ValidatedField {
@@ -128,37 +129,18 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
             data-testid={`${p.semanticsIdentifier}_suffix`}
             onMouseDown={(e) => e.preventDefault()}
             onClick={p.onSuffixIconPressed}
-            style={{
-              width: 36,
-              height: 36,
-              border: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            className={sheet.customInputFieldAuth}
           >
             <LoginIcon name={p.suffixIcon} size={sp(22)} color={argbToCss(action)} />
           </button>
         ) : icon ? (
-          <span style={{ width: 36, display: 'flex', justifyContent: 'center' }}>
+          <span className={sheet.customInputFieldAuth2}>
             <LoginIcon name={icon} size={sp(22)} color={argbToCss(action)} />
           </span>
         ) : null}
       </div>
       {error ? (
-        <div
-          data-testid={`${p.semanticsIdentifier}_error`}
-          style={{
-            marginLeft: w(14),
-            marginTop: h(5),
-            fontSize: 12,
-            fontWeight: 400,
-            lineHeight: 1,
-            color: argbToCss(BrandColors.of('error', isDark)),
-          }}
-        >
+        <div data-testid={`${p.semanticsIdentifier}_error`} className={sheet.error}>
           {error}
         </div>
       ) : null}

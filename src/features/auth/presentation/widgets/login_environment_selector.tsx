@@ -13,6 +13,7 @@ import { argbToCss, gradientToCss, TRANSPARENT, WHITE, withAlpha } from '../../.
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { DesktopChrome } from '../../../../core/themes/desktop_chrome';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import styles from './login_environment_selector.module.css';
 
 export enum LoginEnvironmentSelectorVariant {
   mobile = 'mobile',
@@ -82,16 +83,7 @@ export function LoginEnvironmentSelector(p: {
   if (p.variant === LoginEnvironmentSelectorVariant.mobile) {
     const primary = BrandColors.of('primary', isDark);
     return (
-      <div
-        data-testid="login_environment_selector"
-        style={{
-          display: 'flex',
-          padding: 3,
-          borderRadius: 14,
-          background: argbToCss(ColorPlt.loginFieldFor(isDark)),
-          gap: 2,
-        }}
-      >
+      <div data-testid="login_environment_selector" className={styles.loginEnvironmentSelector}>
         {segmentButtons(selected, select, (on) => ({
           flex: 1,
           height: h(34),
@@ -115,23 +107,11 @@ export function LoginEnvironmentSelector(p: {
 
   const action = BrandColors.light('action');
   return (
-    <div
-      data-testid="login_environment_selector"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
-      <div style={{ fontSize: 12, fontWeight: 600, color: argbToCss(ColorPlt.loginMutedFor(false)) }}>
-        Environment
-      </div>
+    <div data-testid="login_environment_selector" className={styles.loginEnvironmentSelector2}>
+      <div className={styles.loginEnvironmentSelector3}>Environment</div>
       <div
-        style={{
-          marginTop: 8,
-          height: 40,
-          display: 'flex',
-          border: `1.5px solid ${argbToCss(DesktopChrome.line(false))}`,
-          borderRadius: 10,
-          overflow: 'hidden',
-          boxSizing: 'border-box',
-        }}
+        className={styles.loginEnvironmentSelector4}
+        style={{ border: `1.5px solid ${argbToCss(DesktopChrome.line(false))}`, borderRadius: 10 }}
       >
         {segmentButtons(selected, select, (on, i) => ({
           flex: 1,

@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { useWindowSize } from '../../../../core/responsive/window_size';
-import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h } from '../../../../core/themes/app_screen_util';
-import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
-import { ColorPlt } from '../../../../core/themes/color_plt';
 import { topSafeInset } from '../../../../core/extension/context_flushbars';
+import styles from './login_frame.module.css';
 
 /** The on-screen keyboard's height: how much of the layout viewport the visual viewport hides at the bottom. */
 function keyboardInset(): number {
@@ -57,21 +55,8 @@ export function useLoginHeaderHeight(compact: boolean): number {
 
 /** The raised card the login forms sit on. */
 export function LoginCard(p: { children: ReactNode; testId?: string }) {
-  const isDark = useIsDarkMode();
   return (
-    <div
-      data-testid={p.testId ?? 'login_card'}
-      style={{
-        background: argbToCss(isDark ? 0xff1a1a1a : 0xffffffff),
-        border: `1px solid ${argbToCss(ColorPlt.loginCardBorderFor(isDark))}`,
-        borderRadius: 24,
-        boxShadow: `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(isDark), isDark ? 0.45 : 0.14))}`,
-        padding: '22px 18px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
-      }}
-    >
+    <div data-testid={p.testId ?? 'login_card'} className={styles.children}>
       {p.children}
     </div>
   );
@@ -79,24 +64,10 @@ export function LoginCard(p: { children: ReactNode; testId?: string }) {
 
 /** The text-and-link row under the form ("Don't have an account? Register"). */
 export function LoginPromptRow(p: { text: string; link: string; onTap: () => void; testId?: string }) {
-  const isDark = useIsDarkMode();
   return (
-    <div style={{ textAlign: 'center', fontSize: 14, color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}>
+    <div className={styles.text}>
       {p.text}
-      <button
-        type="button"
-        data-testid={p.testId}
-        onClick={p.onTap}
-        style={{
-          border: 0,
-          padding: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          font: 'inherit',
-          fontWeight: 700,
-          color: argbToCss(ColorPlt.loginLinkFor(isDark)),
-        }}
-      >
+      <button type="button" data-testid={p.testId} onClick={p.onTap} className={styles.link}>
         {p.link}
       </button>
     </div>

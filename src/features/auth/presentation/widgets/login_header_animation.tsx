@@ -5,6 +5,7 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { gradientToCss, withAlpha } from '../../../../core/themes/color_math';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
+import styles from './login_header_animation.module.css';
 
 const log = createLogger('LoginHeaderAnimation');
 
@@ -59,26 +60,16 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
     ? [0x1a000000, 0x4d0a0a0a, 0xb30a0a0a]
     : [withAlpha(primary, 0.1), withAlpha(primary, 0.3), withAlpha(primary, 0.7)];
   return (
-    <div
-      data-testid="login_header_animation"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}
-    >
+    <div data-testid="login_header_animation" className={styles.loginHeaderAnimation}>
       <div
         ref={host}
         data-animation={path}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: chart ? 0.88 : 1,
-        }}
+        className={`${styles.loginHeaderAnimation2} ${chart ? styles.loginHeaderAnimation2WhenChart : styles.loginHeaderAnimation2UnlessChart}`}
       />
       {chart ? (
         <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: gradientToCss('to bottom', shade, [0, 0.42, 1]),
-          }}
+          className={styles.loginHeaderAnimation3}
+          style={{ background: gradientToCss('to bottom', shade, [0, 0.42, 1]) }}
         />
       ) : null}
     </div>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
-import { h, r, sp } from '../../../../core/themes/app_screen_util';
+import { r, sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
@@ -11,6 +11,7 @@ import {
 } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
+import sheet from './login_input_field.module.css';
 
 export interface LoginInputFieldProps {
   value: string;
@@ -46,7 +47,7 @@ export function LoginInputField(p: LoginInputFieldProps) {
   const primary = BrandColors.of('primary', isDark);
   const muted = ColorPlt.loginMutedFor(isDark);
   const border = focused ? withAlpha(primary, 0.55) : isDark ? 0xff333333 : withAlpha(muted, 0.12);
-  let trailing: ReactNode = <span style={{ width: 12 }} />;
+  let trailing: ReactNode = <span className={sheet.gap} />;
   if (p.trailingIcon && p.onTrailingTap) {
     trailing = (
       <button
@@ -55,26 +56,14 @@ export function LoginInputField(p: LoginInputFieldProps) {
         data-testid={p.testId ? `${p.testId}_trailing` : undefined}
         onMouseDown={(e) => e.preventDefault()}
         onClick={p.onTrailingTap}
-        style={{
-          minWidth: 36,
-          minHeight: 36,
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={sheet.loginInputField}
       >
         <LoginIcon name={p.trailingIcon} size={sp(20)} color={argbToCss(muted)} />
       </button>
     );
   } else if (p.trailingIcon) {
     trailing = (
-      <span
-        style={{ width: 36, height: 36, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <span className={sheet.loginInputField2}>
         <LoginIcon name={p.trailingIcon} size={sp(20)} color={argbToCss(muted)} />
       </span>
     );
@@ -83,21 +72,11 @@ export function LoginInputField(p: LoginInputFieldProps) {
     <div
       data-testid={p.testId}
       data-focused={focused}
-      className={styles.focusRing}
+      className={`${styles.focusRing} ${sheet.trailing} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
       style={{
-        height: h(50),
         borderRadius: r(14),
         background: argbToCss(ColorPlt.loginFieldFor(isDark, focused)),
         border: `1.2px solid ${argbToCss(border)}`,
-        boxShadow: focused ? `0 4px 12px ${argbToCss(withAlpha(primary, 0.1))}` : 'none',
-        transition:
-          'background-color 200ms cubic-bezier(0.33,1,0.68,1), border-color 200ms cubic-bezier(0.33,1,0.68,1), box-shadow 200ms cubic-bezier(0.33,1,0.68,1)',
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: 14,
-        paddingRight: 4,
-        gap: 10,
-        boxSizing: 'border-box',
       }}
     >
       <LoginIcon name={p.icon} size={sp(20)} color={argbToCss(focused ? primary : muted)} />

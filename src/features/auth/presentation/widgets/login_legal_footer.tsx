@@ -6,6 +6,7 @@ import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
 import { loginScreenPorts } from './login_screen_ports';
+import styles from './login_legal_footer.module.css';
 
 /** A configured address as the launcher takes it: a page of our own ("/legal/terms.html") is resolved against this page. */
 export function legalAddress(url: string): string {
@@ -55,17 +56,7 @@ export function LoginLegalFooter() {
   const terms = LegalUrls.termsAndConditions.trim();
   const privacy = LegalUrls.privacyPolicy.trim();
   return (
-    <div
-      data-testid="login_footer"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-        color: muted,
-        fontSize: sp(12),
-      }}
-    >
+    <div data-testid="login_footer" className={styles.loginFooter}>
       {loginScreenPorts().versionTile?.({
         align: 'center',
         reserveHeight: false,
@@ -73,7 +64,7 @@ export function LoginLegalFooter() {
         fontSize: sp(12),
       }) ?? null}
       {terms !== '' || privacy !== '' ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', whiteSpace: 'pre' }}>
+        <div className={styles.loginLegalFooter}>
           <LegalLink label="Terms & Conditions" url={terms} />
           {terms !== '' && privacy !== '' ? <span>{'  ·  '}</span> : null}
           <LegalLink label="Privacy Policy" url={privacy} />

@@ -2,58 +2,34 @@ import { AppConfig } from '../../../../core/constants/app_config';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha } from '../../../../core/themes/color_math';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
-
-const FONT = "OpenSans, 'Open Sans', Inter, system-ui, sans-serif";
+import styles from './login_logo_header.module.css';
 
 /** The logo variant of the login header: logo, application name, then title and subtitle unless compact. */
 export function LoginLogoHeader(p: { compact: boolean; dark: boolean; title: string; subtitle: string }) {
   const dark = p.dark;
   const text = BrandColors.of('text', dark);
   const [w, hgt] = p.compact ? [96, 48] : [160, 84];
-  const oneLine = {
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    maxWidth: '100%',
-  } as const;
   return (
-    <div
-      data-testid="login_logo_header"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: FONT,
-        padding: '0 16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ width: w, height: hgt, flexShrink: 1, minHeight: 0 }}>
+    <div data-testid="login_logo_header" className={styles.loginLogoHeader}>
+      <div className={styles.loginLogoHeader2} style={{ width: w, height: hgt }}>
         <img
           src={assetUrl(dark ? AppConfig.logoDarkPath : AppConfig.logoPath)}
           alt={`${AppConfig.appName} logo`}
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          className={styles.loginLogoHeader3}
         />
       </div>
       <div
-        style={{
-          marginTop: 8,
-          color: argbToCss(BrandColors.of('primary', dark)),
-          fontWeight: 700,
-          fontSize: p.compact ? 20 : 16,
-          ...oneLine,
-        }}
+        className={`${styles.appName} ${p.compact ? styles.appNameWhenCompact : styles.appNameUnlessCompact}`}
+        style={{ color: argbToCss(BrandColors.of('primary', dark)) }}
       >
         {AppConfig.appName}
       </div>
       {p.compact ? null : (
         <>
-          <div style={{ marginTop: 16, color: argbToCss(text), fontSize: 28, fontWeight: 800, ...oneLine }}>
+          <div className={styles.title} style={{ color: argbToCss(text) }}>
             {p.title}
           </div>
-          <div style={{ marginTop: 6, color: argbToCss(withAlpha(text, 0.68)), fontSize: 14, ...oneLine }}>
+          <div className={styles.subtitle} style={{ color: argbToCss(withAlpha(text, 0.68)) }}>
             {p.subtitle}
           </div>
         </>

@@ -13,7 +13,8 @@ import {
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
-import styles from './login_widgets.module.css';
+import styles from './login_mfa_step.module.css';
+import widgets from './login_widgets.module.css';
 
 export const MFA_CODE_MESSAGE = 'Enter the 6-digit code from your authenticator app.';
 
@@ -58,34 +59,27 @@ export function LoginMfaStep(p: {
   return (
     <div
       data-testid="login_mfa_step"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: p.desktop ? 14 : 12 }}
+      className={`${styles.loginMfaStep} ${p.desktop ? styles.loginMfaStepWhenDesktop : styles.loginMfaStepUnlessDesktop}`}
     >
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.loginMfaStep2}>
         <LoginIcon
           name="shieldCheck"
           size={size(p.desktop ? 44 : 40)}
           color={argbToCss(BrandColors.light('primary'))}
         />
       </div>
-      <div
-        style={{
-          textAlign: 'center',
-          fontWeight: 700,
-          fontSize: size(p.desktop ? 22 : 20),
-          color: argbToCss(BrandColors.of('text', isDark)),
-        }}
-      >
+      <div className={styles.loginMfaStep3} style={{ fontWeight: 700, fontSize: size(p.desktop ? 22 : 20) }}>
         Two-factor authentication
       </div>
       <div
         data-testid="login_mfa_explanation"
-        style={{ textAlign: 'center', fontSize: size(14), color: argbToCss(ColorPlt.loginMutedFor(isDark)) }}
+        className={styles.loginMfaExplanation}
+        style={{ fontSize: size(14) }}
       >
         {mfaExplanation(p.userName)}
       </div>
       <input
         data-testid="login_mfa_code"
-        className={styles.focusRingSelf}
         aria-label="Authenticator code"
         value={code}
         placeholder="000000"
@@ -102,21 +96,15 @@ export function LoginMfaStep(p: {
             onDone();
           }
         }}
+        className={`${widgets.focusRingSelf} ${styles.loginMfaCode} ${p.desktop ? styles.loginMfaCodeWhenDesktop : styles.loginMfaCodeUnlessDesktop}`}
         style={{
-          height: p.desktop ? 52 : 50,
-          borderRadius: 12,
           border: `1.4px solid ${argbToCss(focused ? primary : isDark ? 0xff3a3a3a : 0xffd0d4dc)}`,
-          textAlign: 'center',
-          fontWeight: 700,
           fontSize: size(p.desktop ? 24 : 22),
-          letterSpacing: 8,
-          fontFamily: 'inherit',
           background: argbToCss(p.desktop ? 0xffffffff : ColorPlt.loginFieldFor(isDark, focused)),
-          color: argbToCss(BrandColors.of('text', isDark)),
         }}
       />
       {p.primaryAction}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{p.secondaryAction}</div>
+      <div className={styles.secondaryAction}>{p.secondaryAction}</div>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
 import { DashboardCubit } from '../../bloc/dashboard_cubit';
 import { HomeThemeButton } from '../../widgets/home_theme_button';
+import styles from './dashboard_mobile.module.css';
 
 /** The phone home page: the tab frame whose tabs the home dashboard feature fills. */
 export function DashboardMobile() {
@@ -14,13 +15,13 @@ export function DashboardMobile() {
   const tab = useBlocSelector(dashboard, (s) => s.selectedIndex);
   const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }), [dashboard]);
   return (
-    <div data-testid="dashboard_page" style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="dashboard_page" className={styles.dashboardPage}>
+      <div className={styles.dashboardMobile}>
         <KWScaffold
           appBar={<KWAppbar automaticallyImplyLeading={false} actions={[<HomeThemeButton key="theme" />]} />}
           body={
-            <main style={{ flex: 1, padding: 16 }}>
-              <h1 style={{ fontSize: 20, margin: 0 }}>{AppConfig.appName}</h1>
+            <main className={styles.dashboardMobile2}>
+              <h1 className={styles.appName}>{AppConfig.appName}</h1>
             </main>
           }
         />

@@ -1,0 +1,171 @@
+import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
+import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from './color_math';
+import { ColorPlt } from './color_plt';
+import { DesktopChrome } from './desktop_chrome';
+
+/**
+ * The palette values the kit's style sheets read, as CSS custom properties of one look: the ten
+ * brand roles ("--kw-brand-action"), the desktop chrome ("--kw-desk-line", "--kw-desk-header")
+ * and every colour of the phone palette ("--kw-plt-mw-adv-muted"). Every value comes from the white-label
+ * colour keys, so a rebrand restyles the style sheets as it does the code that reads the helpers.
+ */
+export function kitCssVariables(isDark: boolean): Record<string, string> {
+  const d = isDark;
+  const out: Record<string, string> = {};
+  const action = BrandColors.of('action', d);
+  const headerFg = DesktopChrome.primaryFg(d);
+  const header = DesktopChrome.primaryGradient(d);
+  for (const role of Object.keys(BRAND_COLOR_KEYS) as BrandColorRole[]) {
+    out[`--kw-brand-${role}`] = argbToCss(BrandColors.of(role, d));
+  }
+  Object.assign(out, {
+    '--kw-desk-muted': argbToCss(DesktopChrome.muted(d)),
+    '--kw-desk-line': argbToCss(DesktopChrome.line(d)),
+    '--kw-desk-surface': argbToCss(DesktopChrome.surface(d)),
+    '--kw-desk-surface2': argbToCss(DesktopChrome.surface2(d)),
+    '--kw-desk-primary-fg': argbToCss(DesktopChrome.primaryFg(d)),
+    '--kw-desk-accent-bg': argbToCss(DesktopChrome.accentBg(d)),
+    '--kw-desk-buy-bg': argbToCss(DesktopChrome.buyBg(d)),
+    '--kw-desk-sell-bg': argbToCss(DesktopChrome.sellBg(d)),
+    '--kw-desk-primary-fg-70': argbToCss(withAlpha(headerFg, 0.7)),
+    '--kw-desk-primary-fg-20': argbToCss(withAlpha(headerFg, 0.2)),
+    '--kw-desk-header': gradientToCss('to bottom right', header),
+    '--kw-desk-header-glow': `0 6px 14px ${argbToCss(withAlpha(header[header.length - 1], 0.45))}`,
+    '--kw-desk-scrollbar': argbToCss(withAlpha(action, 0.4)),
+    '--kw-desk-footer-rule': gradientToCss('to right', [
+      withAlpha(action, 0.7),
+      withAlpha(action, 0.25),
+      withAlpha(action, 0.05),
+    ]),
+    '--kw-desk-chosen-bg': argbToCss(withAlpha(action, d ? 0.18 : 0.08)),
+    '--kw-desk-action-45': argbToCss(withAlpha(action, 0.45)),
+    '--kw-desk-line-50': argbToCss(withAlpha(DesktopChrome.line(d), 0.5)),
+    '--kw-desk-footer-bg': argbToCss(over(withAlpha(action, d ? 0.08 : 0.05), DesktopChrome.surface2(d))),
+    '--kw-desk-card-shadow': shadowsToCss(DesktopChrome.cardShadow(d)),
+    '--kw-desk-menu-shadow': shadowsToCss(DesktopChrome.menuShadow(d)),
+    '--kw-desk-focus-glow': shadowsToCss(DesktopChrome.fieldFocusGlow(d)),
+    '--kw-swipe-track-border': argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), 0.85)),
+    '--kw-swipe-track-glow': `0 4px 14px ${argbToCss(withAlpha(ColorPlt.limitsSwipeSuccess(d), d ? 0.45 : 0.3))}`,
+    '--kw-trade-gap': argbToCss(d ? 0xff1a1a1a : BrandColors.light('background')),
+    ...phoneSurfaceVariables(d),
+    ...dialogVariables(d, action),
+  });
+  Object.assign(out, paletteVariables(d));
+  return out;
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase());
+
+// The palette's members of one colour: those that take the look, and those that do not.
+const PLT_BY_LOOK = [
+  'mobileCardPrimaryText',
+  'mobileCardMutedText',
+  'mobileStatTileFill',
+  'mobileButtonDisabledFill',
+  'mobileAppBarActionIcon',
+  'mobileSelectedTab',
+  'mobileSelectedTabFg',
+  'mobileHeroShadow',
+  'mobileDialogBorder',
+  'mobileNavBarBorder',
+  'mobileNavActiveIcon',
+  'mobileNavWaterHighlight',
+  'mobileNavWaterRim',
+  'mwAdvPageBg',
+  'mwAdvSurface',
+  'mwAdvLine',
+  'mwAdvMuted',
+  'mwAdvBidBg',
+  'mwAdvAskBg',
+  'loginMutedFor',
+  'loginFieldFor',
+  'loginLinkFor',
+  'loginShadowFor',
+  'loginCardBorderFor',
+  'tradePanelCardFill',
+  'tradePanelCardBorder',
+  'tradePanelFieldFill',
+  'tradePanelFieldBorder',
+  'tradeSwipeBuy3DGlow',
+  'tradeSwipeSell3DGlow',
+  'limitsSwipeSuccess',
+] as const;
+const PLT_FIXED = [
+  'mobileSlate200',
+  'mobileSlate300',
+  'mobileSlate400',
+  'mobileSlate600',
+  'loginMuted',
+  'loginFieldGray',
+] as const;
+const DESK_BY_LOOK = [
+  'muted',
+  'line',
+  'surface',
+  'surface2',
+  'primaryFg',
+  'accentBg',
+  'buyBg',
+  'sellBg',
+] as const;
+
+/**
+ * Every single colour of the phone palette and of the desktop chrome for one look, by its
+ * member's name: "--kw-plt-mw-adv-muted" is `ColorPlt.mwAdvMuted(isDark)`, "--kw-plt-mobile-slate200"
+ * the look-free `ColorPlt.mobileSlate200`, "--kw-desk-surface2" `DesktopChrome.surface2(isDark)`, and
+ * "--kw-brand-light-primary" the light key of a brand role whatever the look.
+ */
+function paletteVariables(d: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of PLT_BY_LOOK) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name](d));
+  for (const name of PLT_FIXED) out[`--kw-plt-${kebab(name)}`] = argbToCss(ColorPlt[name]);
+  for (const name of DESK_BY_LOOK) out[`--kw-desk-${kebab(name)}`] = argbToCss(DesktopChrome[name](d));
+  for (const role of Object.keys(BRAND_COLOR_KEYS) as BrandColorRole[]) {
+    out[`--kw-brand-light-${role}`] = argbToCss(BrandColors.light(role));
+  }
+  return out;
+}
+/** A translucent colour laid over an opaque one. */
+function over(top: Argb, base: Argb): Argb {
+  const a = ((top >>> 24) & 0xff) / 255;
+  return mix(base, (top | 0xff000000) >>> 0, a);
+}
+
+/** The desktop dialog's frame: a tinted top over the surface, a border and a shadow drawn towards the action colour. */
+function dialogVariables(d: boolean, action: Argb): Record<string, string> {
+  const fill = DesktopChrome.surface(d);
+  const topTint = mix(fill, (action | 0) >>> 0, d ? 0.07 : 0.04);
+  return {
+    '--kw-dialog-fill': argbToCss(fill),
+    '--kw-dialog-bg': `linear-gradient(to bottom, ${argbToCss(topTint)} 0%, ${argbToCss(fill)} 35%)`,
+    '--kw-dialog-border': argbToCss(mix(DesktopChrome.line(d), action, 0.22)),
+    '--kw-dialog-shadow':
+      shadowsToCss(DesktopChrome.menuShadow(d)) +
+      `, 0 14px 28px ${argbToCss(withAlpha(action, d ? 0.18 : 0.12))}`,
+    '--kw-dialog-close-hover': argbToCss(BrandColors.light('sell')),
+    '--kw-dialog-close-glow': `0 4px 10px ${argbToCss(withAlpha(BrandColors.light('sell'), 0.45))}`,
+    '--kw-dialog-grip': argbToCss(withAlpha(BrandColors.light('primary'), 0.45)),
+  };
+}
+
+/** The phone look's cards, scrims and sheets, as the kit's style sheets read them. */
+function phoneSurfaceVariables(d: boolean): Record<string, string> {
+  const BLACK = 0xff000000;
+  return {
+    '--kw-mobile-card': argbToCss(d ? 0xff1a1a1a : 0xffffffff),
+    '--kw-mobile-card-line': argbToCss(d ? 0xff333333 : 0xffe3e7f1),
+    '--kw-scrim': argbToCss(withAlpha(BLACK, d ? 0.62 : 0.38)),
+    '--kw-scrim-offline': argbToCss(withAlpha(BLACK, d ? 0.55 : 0.35)),
+    '--kw-sheet-gradient': gradientToCss('135deg', ColorPlt.mobileSheetGradient(d)),
+    '--kw-sheet-gradient-down': gradientToCss('to bottom', ColorPlt.mobileSheetGradient(d)),
+    '--kw-sheet-shadow': shadowsToCss(ColorPlt.mobileDialogShadows(d)),
+    '--kw-sheet-close-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.1 : 0.06)),
+    '--kw-filter-muted': argbToCss(d ? 0xff999ca0 : 0xff3b434d),
+    '--kw-filter-search-bg': argbToCss(withAlpha(ColorPlt.mobileCardPrimaryText(d), d ? 0.08 : 0.04)),
+    '--kw-brand-on-action': argbToCss(BrandColors.onColor(BrandColors.of('action', d))),
+    '--kw-notice-sell-bg': argbToCss(withAlpha(BrandColors.of('sell', d), d ? 0.16 : 0.08)),
+    '--kw-lock-badge': argbToCss(withAlpha(BrandColors.of('text', d), d ? 0.22 : 0.1)),
+    '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
+    '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
+  };
+}

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createContext, useContext, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../di/service_locator';
+import { AppThemeProvider } from '../../themes/app_theme';
+import { openKwOverlay, useKwOverlayClose } from '../mobile/common/kw_overlay';
+import { OverlayHost, overlayStack, OverlayStack, useOverlaySlot } from './overlay_host';
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+});
+
+const drawn = () => [...document.querySelectorAll('[data-layer]')].map((e) => e.getAttribute('data-layer'));
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-layer={name} onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+describe('OverlayHost', () => {
+  it('draws pages, then windows, then toasts, newest on top; a raised layer keeps its state', () => {
+    render(<OverlayHost />);
+    const stack = overlayStack();
+    let a = 0;
+    act(() => {
+      stack.insert('toast', () => <Counter name="toast" />);
+      a = stack.insert('window', () => <Counter name="a" />);
+      stack.insert('window', () => <Counter name="b" />);
+      stack.insert('page', () => <Counter name="page" />);
+    });
+    expect(drawn()).toEqual(['page', 'a', 'b', 'toast']);
+    fireEvent.click(screen.getByText('0', { selector: '[data-layer="a"]' }));
+    act(() => stack.moveToTop(a));
+    expect(drawn()).toEqual(['page', 'b', 'a', 'toast']);
+    expect(document.querySelector('[data-layer="a"]')).toHaveTextContent('1');
+    act(() => void stack.remove(a));
+    expect(drawn()).toEqual(['page', 'b', 'toast']);
+    expect(stack.remove(a)).toBe(false);
+  });
+
+  it('a sheet opened from a handler is drawn in the host, in the look and providers around it', async () => {
+    const Session = createContext('none');
+    function Sheet() {
+      const close = useKwOverlayClose<string>();
+      return (
+        <button type="button" onClick={() => close('picked')}>
+          {useContext(Session)}
+        </button>
+      );
+    }
+    render(
+      <Session.Provider value="signed in">
+        <AppThemeProvider isDark>
+          <OverlayHost />
+        </AppThemeProvider>
+      </Session.Provider>,
+    );
+    let result!: Promise<string | undefined>;
+    act(() => void (result = openKwOverlay<string>(() => <Sheet />)));
+    const button = screen.getByRole('button');
+    expect(button).toHaveTextContent('signed in');
+    expect(button.closest('[data-testid="kw_theme_root"]')).toHaveAttribute('data-theme', 'dark');
+    await act(async () => fireEvent.click(button));
+    await expect(result).resolves.toBe('picked');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(overlayStack().layers).toEqual([]);
+  });
+
+  it("a view's own layer is a portal slot: its content keeps the view's context and goes with it", () => {
+    const Owner = createContext('host');
+    function Panel({ open }: { open: boolean }) {
+      const slot = useOverlaySlot(open);
+      const label = useContext(Owner);
+      return slot ? createPortal(<span data-layer="panel">{label}</span>, slot) : null;
+    }
+    const view = render(
+      <Owner.Provider value="dropdown">
+        <Panel open={false} />
+      </Owner.Provider>,
+    );
+    render(<OverlayHost />);
+    expect(drawn()).toEqual([]);
+    view.rerender(
+      <Owner.Provider value="dropdown">
+        <Panel open />
+      </Owner.Provider>,
+    );
+    const panel = document.querySelector('[data-layer="panel"]')!;
+    expect(panel).toHaveTextContent('dropdown');
+    expect(panel.closest('[data-testid="overlay_host"]')).not.toBeNull();
+    view.unmount();
+    expect(drawn()).toEqual([]);
+    expect(overlayStack().layers).toEqual([]);
+  });
+});

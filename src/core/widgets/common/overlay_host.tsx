@@ -1,0 +1,186 @@
+import {
+  Fragment,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Cubit } from '../../bloc/cubit';
+import { useBlocState } from '../../bloc/react';
+import { sl } from '../../di/service_locator';
+import { Equatable } from '../../equatable/equatable';
+import styles from './overlay_host.module.css';
+
+/**
+ * Drawing order of the layers: full-window pages pushed by the sign-in screens,
+ * then windows (sheets, dialogs, dropdown panels, desktop floating entries),
+ * then toasts, which always float above everything else. Within a tier the
+ * newest layer is on top.
+ */
+export type OverlayTier = 'page' | 'window' | 'toast';
+
+const TIER_ORDER: Record<OverlayTier, number> = { page: 0, window: 1, toast: 2 };
+
+/** One layer: what it draws, or nothing when a mounted view fills its slot through a portal. */
+export interface OverlayLayer {
+  readonly id: number;
+  readonly tier: OverlayTier;
+  /** Tag of the service that owns the layer (the desktop entries, the toasts …). */
+  readonly owner: string;
+  readonly render: (() => ReactNode) | null;
+}
+
+/** The layers in drawing order; `revision` changes with every change so each one is published. */
+export class OverlayStackState extends Equatable {
+  constructor(
+    readonly layers: readonly OverlayLayer[],
+    readonly revision: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.revision];
+  }
+}
+
+/**
+ * Every sheet, dialog, dropdown panel, pushed page and toast of the application, as one stack that
+ * the one `OverlayHost` draws. Layers are added and removed from anywhere (a sheet opened by a
+ * button handler, a toast from a state listener) and drawn inside the application's providers, so
+ * they read the same router, state holders and theme as the screens.
+ */
+export class OverlayStack extends Cubit<OverlayStackState> {
+  private nextId = 1;
+  private readonly slots = new Map<number, HTMLElement>();
+
+  constructor() {
+    super(new OverlayStackState([], 0));
+  }
+
+  private publish(layers: readonly OverlayLayer[]): void {
+    this.emit(new OverlayStackState(layers, this.state.revision + 1));
+  }
+
+  get layers(): readonly OverlayLayer[] {
+    return this.state.layers;
+  }
+
+  /** Adds a layer above the others of its tier and answers its id. */
+  insert(tier: OverlayTier, render: (() => ReactNode) | null, owner = ''): number {
+    const id = this.nextId++;
+    this.publish([...this.state.layers, { id, tier, owner, render }]);
+    return id;
+  }
+
+  /** Redraws a shown layer with a new content; a layer that is gone stays gone. */
+  update(id: number, render: () => ReactNode): void {
+    if (!this.isMounted(id)) return;
+    this.publish(this.state.layers.map((l) => (l.id === id ? { ...l, render } : l)));
+  }
+
+  /** Removes a layer; false when it was not shown. */
+  remove(id: number): boolean {
+    if (!this.isMounted(id)) return false;
+    this.slots.delete(id);
+    this.publish(this.state.layers.filter((l) => l.id !== id));
+    return true;
+  }
+
+  /** Moves a shown layer above the others of its tier; what it shows keeps its state. */
+  moveToTop(id: number): void {
+    const layer = this.state.layers.find((l) => l.id === id);
+    if (!layer) return;
+    this.publish([...this.state.layers.filter((l) => l !== layer), layer]);
+  }
+
+  isMounted(id: number): boolean {
+    return this.state.layers.some((l) => l.id === id);
+  }
+
+  /** Redraws every layer (their builders read values that changed). */
+  refresh(): void {
+    this.publish(this.state.layers);
+  }
+
+  /** Removes every layer of one owner (tests start clean). */
+  removeOwnedBy(owner: string): void {
+    const kept = this.state.layers.filter((l) => l.owner !== owner);
+    if (kept.length !== this.state.layers.length) this.publish(kept);
+  }
+
+  /** The element a portal layer's owner draws into, once the host has drawn it. */
+  slotOf(id: number): HTMLElement | null {
+    return this.slots.get(id) ?? null;
+  }
+
+  /** The host tells where it drew a portal layer's slot. */
+  attachSlot(id: number, el: HTMLElement | null): void {
+    if (!this.isMounted(id)) return;
+    if (el === null ? !this.slots.has(id) : this.slots.get(id) === el) return;
+    if (el === null) this.slots.delete(id);
+    else this.slots.set(id, el);
+    this.publish(this.state.layers);
+  }
+
+  /** The layers in drawing order: by tier, then oldest first. */
+  get drawingOrder(): readonly OverlayLayer[] {
+    return [...this.state.layers].sort((a, b) => TIER_ORDER[a.tier] - TIER_ORDER[b.tier]);
+  }
+}
+
+/** The application's overlay stack, in the locator; the first caller registers it. */
+export function overlayStack(): OverlayStack {
+  const found = sl.maybe(OverlayStack);
+  if (found) return found;
+  const stack = new OverlayStack();
+  sl.registerSingleton(OverlayStack, stack);
+  return stack;
+}
+
+function PortalSlot({ stack, id }: { stack: OverlayStack; id: number }) {
+  // One callback for the slot's life: a new one on every draw would detach and attach it again.
+  const attach = useCallback((el: HTMLDivElement | null) => stack.attachSlot(id, el), [stack, id]);
+  return <div data-overlay-slot={id} className={styles.slot} ref={attach} />;
+}
+
+/**
+ * The one place that draws overlays. The application root mounts it once inside its providers
+ * (inside the router, the state holders and the theme), so every layer inherits the look's CSS
+ * variables and sits under the app lock like the screens do.
+ */
+export function OverlayHost() {
+  const [stack] = useState(overlayStack);
+  useBlocState(stack);
+  return (
+    <div data-testid="overlay_host">
+      {stack.drawingOrder.map((l) => (
+        <Fragment key={l.id}>{l.render ? l.render() : <PortalSlot stack={stack} id={l.id} />}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A layer owned by a mounted view: while `active`, a slot in the host that the view fills with
+ * `createPortal`, so the content keeps the view's own context (a nested theme, its providers).
+ * Answers the slot's element once the host has drawn it.
+ */
+export function useOverlaySlot(active: boolean, tier: OverlayTier = 'window'): HTMLElement | null {
+  const [stack] = useState(overlayStack);
+  const layer = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const id = stack.insert(tier, null);
+    layer.current = id;
+    return () => {
+      layer.current = null;
+      stack.remove(id);
+    };
+  }, [active, stack, tier]);
+  // The host publishes again once it has drawn the slot, which brings the element here.
+  const slot = () => (layer.current === null ? null : stack.slotOf(layer.current));
+  return useSyncExternalStore((cb) => stack.subscribe(cb), slot, slot);
+}

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../di/service_locator';
+import { OverlayHost, OverlayStack } from '../../common/overlay_host';
+import { AppDropdown, AppDropdownType } from './app_dropdown';
+import { OpenDropdownPanels, openDropdownPanels } from './open_dropdown_panels';
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(OpenDropdownPanels)) sl.unregister(OpenDropdownPanels);
+});
+
+const dropdown = (testId: string) => (
+  <AppDropdown
+    testId={testId}
+    type={AppDropdownType.simple}
+    hint={testId}
+    items={['one', 'two']}
+    searchHint="Search"
+  />
+);
+const panelOf = (testId: string) => screen.queryByTestId(`${testId}_panel`);
+// Closing waits for the panel's 200 ms animation on the real clock; a loaded machine may take longer.
+const until = (check: () => void) => waitFor(check, { timeout: 5000 });
+
+describe('AppDropdown open panels', () => {
+  it('the registry holds only open panels: closing, force-closing and leaving the page each drop one', async () => {
+    const view = render(
+      <>
+        {dropdown('a')}
+        {dropdown('b')}
+        <OverlayHost />
+      </>,
+    );
+    const panels = openDropdownPanels();
+    for (let round = 0; round < 3; round++) {
+      fireEvent.click(screen.getByTestId('a'));
+      await until(() => expect(panelOf('a')).not.toBeNull());
+      expect(panels.state).toHaveLength(1);
+      // a press on the barrier closes after the animation
+      fireEvent.mouseDown(document.querySelector('[data-dropdown-barrier]')!);
+      await until(() => expect(panelOf('a')).toBeNull());
+      expect(panels.state).toEqual([]);
+    }
+    // opening another force-closes the first at once
+    fireEvent.click(screen.getByTestId('a'));
+    await until(() => expect(panelOf('a')).not.toBeNull());
+    fireEvent.click(screen.getByTestId('b'));
+    await until(() => expect(panelOf('b')).not.toBeNull());
+    expect(panelOf('a')).toBeNull();
+    expect(panels.state).toHaveLength(1);
+    // a dropdown that leaves the page while open takes its panel with it
+    view.rerender(
+      <>
+        {dropdown('a')}
+        <OverlayHost />
+      </>,
+    );
+    expect(panels.state).toEqual([]);
+    expect(panelOf('b')).toBeNull();
+    act(() => panels.dismissAll());
+    expect(panels.state).toEqual([]);
+  }, 30_000);
+});

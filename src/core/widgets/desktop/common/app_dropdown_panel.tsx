@@ -1,0 +1,254 @@
+import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
+import { AppSemantics } from '../../common/app_semantics';
+import { KwGlyph } from '../../common/kw_glyph';
+import {
+  AppDropdownType,
+  hasSearchField,
+  itemAtRow,
+  MAX_VISIBLE_ROWS,
+  rowEnabled,
+} from './app_dropdown_rules';
+import type { DropdownPlacement } from './use_dropdown_placement';
+import styles from './app_dropdown.module.css';
+
+const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+export interface DropdownPanelProps {
+  type: AppDropdownType;
+  placement: DropdownPlacement;
+  maxHeight: number;
+  visible: boolean;
+  /** The look's variables when the dropdown is drawn in another look than the overlay host. */
+  look: CSSProperties | undefined;
+  testId?: string;
+  query: string;
+  searchHint: string;
+  searchRef: RefObject<HTMLInputElement | null>;
+  listRef: RefObject<HTMLDivElement | null>;
+  onSearch: (text: string) => void;
+  onKey: (e: KeyboardEvent) => void;
+  onBarrier: () => void;
+  /** Search glyph colours: while a query is typed, and without one. */
+  searchGlyph: { active: string; idle: string };
+  /** The list's scroll thumb, when the dropdown has its own border colour. */
+  scrollbar?: string;
+  rowCount: number;
+  children: ReactNode;
+  selectAll?: ReactNode;
+}
+
+/**
+ * The panel under the field: a transparent barrier over the window (a press on it closes the
+ * panel and goes no further), the search field, the select-all row and the list.
+ */
+export function DropdownPanel(p: DropdownPanelProps) {
+  return (
+    <div data-dropdown-panel className={styles.layer} style={p.look}>
+      <div
+        data-dropdown-barrier
+        className={styles.barrier}
+        onMouseDown={(e) => {
+          e.preventDefault();
+          e.stopPropagation();
+          p.onBarrier();
+        }}
+      />
+      <div
+        ref={p.placement.setPanel}
+        role="listbox"
+        data-testid={p.testId ? `${p.testId}_panel` : undefined}
+        onKeyDown={p.onKey}
+        className={cx(styles.panel, p.visible && p.placement.placed && styles.panelShown)}
+        style={{ ...p.placement.style, maxHeight: p.maxHeight }}
+      >
+        {hasSearchField(p.type) && (
+          <div className={styles.search}>
+            <KwGlyph name="search" size={14} color={p.query ? p.searchGlyph.active : p.searchGlyph.idle} />
+            <input
+              ref={p.searchRef}
+              value={p.query}
+              placeholder={p.searchHint}
+              enterKeyHint="done"
+              onChange={(e) => p.onSearch(e.target.value)}
+              className={styles.searchInput}
+            />
+          </div>
+        )}
+        {p.selectAll}
+        <div
+          ref={p.listRef}
+          tabIndex={-1}
+          className={cx(styles.list, p.rowCount > MAX_VISIBLE_ROWS && styles.listScrolls)}
+          style={p.scrollbar ? ({ '--dd-scrollbar': p.scrollbar } as CSSProperties) : undefined}
+        >
+          {p.children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The tick box of the multiple-choice rows. */
+export function DropdownCheckBox({
+  ticked,
+  enabled,
+  locked,
+}: {
+  ticked: boolean;
+  enabled: boolean;
+  locked: boolean;
+}) {
+  const state = locked
+    ? styles.checkLocked
+    : !enabled
+      ? styles.checkOff
+      : ticked
+        ? styles.checkTicked
+        : undefined;
+  const mark = locked || (ticked && enabled);
+  return (
+    <span aria-hidden className={cx(styles.check, state)}>
+      {mark && (
+        <svg width={10} height={10} viewBox="0 0 24 24">
+          <path
+            d="M4 12.5l5 5L20 6.5"
+            fill="none"
+            stroke="#fff"
+            strokeWidth={3.5}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+/** A press on a row must not take focus from the panel. */
+const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
+/** The rows of the multiple variants: a tick box and the item; a press toggles it. */
+export function CheckRows(p: {
+  type: AppDropdownType;
+  shown: readonly string[];
+  highlight: number;
+  chosen: readonly string[];
+  locked: ReadonlySet<string>;
+  isItemEnabled?: (item: string, isSelected: boolean) => boolean | null | undefined;
+  onToggle: (item: string) => void;
+}) {
+  const atEnd = p.type === AppDropdownType.multiSelectRightNoSearch;
+  return (
+    <>
+      {p.shown.map((item, i) => {
+        const isLocked = p.locked.has(item);
+        const ticked = isLocked || p.chosen.includes(item);
+        const enabled = rowEnabled(item, p.chosen, p.locked, p.isItemEnabled);
+        return (
+          <div
+            key={`${i}-${item}`}
+            role="option"
+            aria-selected={ticked}
+            aria-disabled={!enabled || undefined}
+            data-row-index={i}
+            onMouseDown={keepFocus}
+            onClick={enabled ? () => p.onToggle(item) : undefined}
+            className={cx(
+              styles.checkRow,
+              atEnd && styles.checkAtEnd,
+              i === p.highlight && styles.rowHighlighted,
+              !enabled && styles.rowDisabled,
+              ticked && styles.rowTicked,
+            )}
+          >
+            <DropdownCheckBox ticked={ticked} enabled={enabled} locked={isLocked} />
+            <span className={styles.optionText}>{item}</span>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The select-all row above the list of the multiple variants. */
+export function SelectAllRow(p: {
+  type: AppDropdownType;
+  allTicked: boolean;
+  enabled: boolean;
+  label: string;
+  onSelectAll: (choose: boolean) => void;
+}) {
+  return (
+    <div
+      role="option"
+      aria-selected={p.allTicked}
+      data-select-all
+      onMouseDown={keepFocus}
+      onClick={p.enabled ? () => p.onSelectAll(!p.allTicked) : undefined}
+      className={cx(
+        styles.checkRow,
+        styles.selectAllRow,
+        p.type === AppDropdownType.multiSelectRightNoSearch && styles.checkAtEnd,
+        !p.enabled && styles.rowDisabled,
+      )}
+    >
+      <DropdownCheckBox ticked={p.allTicked} enabled={p.enabled} locked={false} />
+      <span>{p.label}</span>
+    </div>
+  );
+}
+
+/** The rows of the single variants: "All" first where shown, each with its leading view and subtitle. */
+export function PickRows(p: {
+  shown: readonly string[];
+  showAll: boolean;
+  valueIsAll: boolean;
+  value: string | null | undefined;
+  highlight: number;
+  itemSubtitles?: readonly string[] | null;
+  itemLeadingBuilder?: (item: string) => ReactNode | null;
+  onPick: (item: string) => void;
+}) {
+  const rows: ReactNode[] = [];
+  const count = p.shown.length + (p.showAll ? 1 : 0);
+  for (let i = 0; i < count; i++) {
+    const item = itemAtRow(i, p.shown, p.showAll) ?? '';
+    const isAllRow = p.showAll && i === 0;
+    const label = isAllRow ? 'All' : item;
+    const chosen = isAllRow ? p.valueIsAll : p.value === item;
+    const subtitle = !isAllRow ? p.itemSubtitles?.[i - (p.showAll ? 1 : 0)] : undefined;
+    const lead = !isAllRow ? p.itemLeadingBuilder?.(item) : null;
+    rows.push(
+      <div
+        key={`${i}-${item}`}
+        data-row-index={i}
+        aria-selected={chosen}
+        onMouseDown={keepFocus}
+        onClick={() => p.onPick(isAllRow ? '' : item)}
+        className={cx(
+          styles.pickRow,
+          p.itemLeadingBuilder && styles.pickRowLead,
+          subtitle !== undefined && styles.pickRowSubtitle,
+          chosen && styles.rowChosen,
+          i === p.highlight && styles.rowHighlighted,
+        )}
+      >
+        <AppSemantics
+          identifier={SemanticIdentifiers.dropdownOption(label)}
+          label={label}
+          button
+          enabled
+          className={styles.pickInner}
+        >
+          {lead}
+          <span className={styles.pickTexts}>
+            <span className={styles.pickText}>{label}</span>
+            {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
+          </span>
+        </AppSemantics>
+      </div>,
+    );
+  }
+  return <>{rows}</>;
+}

@@ -1,0 +1,129 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  applyContentFit,
+  initializeColumnWidths,
+  layoutColumns,
+  resizedStoredWidth,
+  type ColumnWidthState,
+  type ContentFitInput,
+  type TableLayout,
+} from './view_data_table_logic';
+import type { ViewTableColumn } from './view_table_column';
+
+export interface ColumnWidths {
+  readonly layout: TableLayout;
+  /** The column whose edge is being dragged, if any. */
+  readonly resizingId: string | null;
+  /** Widths from the declared ones for a new column set, hand-resized ones kept when asked. */
+  reset(input: ContentFitInput<unknown>, preserveManual: boolean): void;
+  /**
+   * Widens the columns to the content of new rows in the next frame, in a task of its own, so a
+   * large list's update and its measuring never add up to one long task. Several calls in one
+   * frame fit once, with the input of the last.
+   */
+  refitSoon(input: () => ContentFitInput<unknown>): void;
+  /** A press on a column's resize handle. */
+  startResize(columnId: string, clientX: number): void;
+}
+
+/**
+ * The widths of the table's columns: declared, widened to the content, dragged by hand (never
+ * below the declared width) and stretched to the room when the table fits its width.
+ */
+export function useColumnWidths(p: {
+  columns: readonly ViewTableColumn[];
+  active: readonly ViewTableColumn[];
+  initial: () => ContentFitInput<unknown>;
+  availableWidth: number;
+  fitToWidth: boolean;
+  fillWidth: boolean;
+}): ColumnWidths {
+  const [state] = useState<ColumnWidthState>(() => {
+    const s: ColumnWidthState = { widths: new Map(), manual: new Set() };
+    initializeColumnWidths(s, p.initial(), false);
+    return s;
+  });
+  // Marks changes inside the mutable width map.
+  const [version, setVersion] = useState(0);
+  const [resizingId, setResizingId] = useState<string | null>(null);
+  const layout = useMemo(
+    () =>
+      // the frame's one-pixel border takes a pixel on each side
+      layoutColumns(p.active, state.widths, Math.max(p.availableWidth - 2, 0), {
+        fitToWidth: p.fitToWidth,
+        fillWidth: p.fillWidth,
+      }),
+    // version marks changes inside the mutable width map
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [p.active, p.availableWidth, p.fitToWidth, p.fillWidth, version, state],
+  );
+
+  const pendingFit = useRef<{ frame: number; input: () => ContentFitInput<unknown> } | null>(null);
+  useEffect(
+    () => () => {
+      if (pendingFit.current) cancelAnimationFrame(pendingFit.current.frame);
+      pendingFit.current = null;
+    },
+    [],
+  );
+
+  const resizeStart = useRef<{ id: string; x: number } | null>(null);
+  const { columns, active } = p;
+  useEffect(() => {
+    if (!resizingId) return;
+    const move = (e: PointerEvent) => {
+      const start = resizeStart.current;
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      start.x = e.clientX;
+      const col = columns.find((c) => c.id === start.id) ?? active.find((c) => c.id === start.id);
+      if (!col) return;
+      const stored = resizedStoredWidth(state.widths.get(col.id), col.width, layout.scale, dx);
+      if (stored === null) return;
+      state.widths.set(col.id, stored);
+      state.manual.add(col.id);
+      setVersion((v) => v + 1);
+    };
+    const stop = () => {
+      resizeStart.current = null;
+      setResizingId(null);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', stop);
+    window.addEventListener('pointercancel', stop);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', stop);
+      window.removeEventListener('pointercancel', stop);
+    };
+  }, [resizingId, columns, active, layout.scale, state]);
+
+  return {
+    layout,
+    resizingId,
+    reset(input, preserveManual) {
+      if (pendingFit.current) cancelAnimationFrame(pendingFit.current.frame);
+      pendingFit.current = null;
+      initializeColumnWidths(state, input, preserveManual);
+      setVersion((v) => v + 1);
+    },
+    refitSoon(input) {
+      if (pendingFit.current) {
+        pendingFit.current.input = input;
+        return;
+      }
+      const frame = requestAnimationFrame(() => {
+        const pending = pendingFit.current;
+        pendingFit.current = null;
+        if (!pending) return;
+        applyContentFit(state, pending.input());
+        setVersion((v) => v + 1);
+      });
+      pendingFit.current = { frame, input };
+    },
+    startResize(columnId, clientX) {
+      resizeStart.current = { id: columnId, x: clientX };
+      setResizingId(columnId);
+    },
+  };
+}

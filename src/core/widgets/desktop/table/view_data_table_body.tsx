@@ -1,0 +1,84 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { w } from '../../../themes/app_screen_util';
+import { argbToCss, type Argb } from '../../../themes/color_math';
+import { alignmentClass } from './view_table_cell_styles';
+import type { ViewTableColumn } from './view_table_column';
+import styles from './view_data_table.module.css';
+
+export interface TableRowHandlers<R> {
+  onTap?: (row: R, e: MouseEvent) => void;
+  onSecondary?: (row: R) => void;
+  onDouble?: (row: R) => void;
+}
+
+/** The rows of the window `start`..`end`, each cell at its column's width. */
+export function ViewDataTableRows<R>(p: {
+  rows: readonly R[];
+  start: number;
+  end: number;
+  rowId: (row: R) => string;
+  selectedId: string | undefined;
+  active: readonly ViewTableColumn[];
+  widths: readonly number[];
+  contentWidth: number;
+  rowHeight: number;
+  dividers: boolean;
+  rowColor?: (row: R, index: number) => Argb | null | undefined;
+  cellBuilder: (row: R, column: ViewTableColumn) => ReactNode;
+  handlers: TableRowHandlers<R>;
+}) {
+  const out: ReactNode[] = [];
+  const { handlers: on } = p;
+  for (let i = p.start; i < p.end; i++) {
+    const row = p.rows[i];
+    const id = p.rowId(row);
+    const own = p.rowColor?.(row, i) ?? null;
+    const divided = p.dividers && i < p.rows.length - 1;
+    out.push(
+      <div
+        key={id}
+        role="row"
+        data-row-id={id}
+        aria-selected={id === p.selectedId}
+        className={divided ? `${styles.row} ${styles.divided}` : styles.row}
+        style={{
+          height: p.rowHeight,
+          width: p.contentWidth,
+          background: own === null ? undefined : argbToCss(own),
+        }}
+        onClick={on.onTap ? (e) => on.onTap!(row, e) : undefined}
+        onDoubleClick={on.onDouble ? () => on.onDouble!(row) : undefined}
+        onContextMenu={
+          on.onSecondary
+            ? (e) => {
+                e.preventDefault();
+                on.onSecondary!(row);
+              }
+            : undefined
+        }
+      >
+        {p.active.map((column, j) => {
+          const numericCentred = column.isNumeric && (column.alignment ?? 'center') === 'center';
+          const inset = column.noInset ? 0 : numericCentred ? w(6) : w(12);
+          return (
+            <div
+              key={column.id}
+              role="cell"
+              className={`${styles.cell} ${alignmentClass(column.alignment ?? 'center')}`}
+              style={{
+                width: p.widths[j],
+                minWidth: p.widths[j],
+                height: p.rowHeight,
+                paddingLeft: inset,
+                paddingRight: inset,
+              }}
+            >
+              {p.cellBuilder(row, column)}
+            </div>
+          );
+        })}
+      </div>,
+    );
+  }
+  return <>{out}</>;
+}

@@ -1,0 +1,146 @@
+import type { ReactNode, RefObject } from 'react';
+import { sp } from '../../../themes/app_screen_util';
+import { canTapSort } from './view_data_table_logic';
+import { columnHeaderLines, isSortable, type ViewTableColumn } from './view_table_column';
+import type { ColumnReorder } from './use_column_reorder';
+import styles from './view_data_table.module.css';
+
+export interface TableSort {
+  readonly columnId: string | null;
+  readonly ascending: boolean;
+}
+
+const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+function isLeftAligned(column: ViewTableColumn): boolean {
+  return (
+    column.alignment === 'centerLeft' || column.alignment === 'topLeft' || column.alignment === 'bottomLeft'
+  );
+}
+
+/** Header label size: the owner's size a point smaller per extra line, else 10 (11 for two lines). */
+function headerLabelSize(lines: number, base: number | undefined): number {
+  if (base !== undefined) return lines >= 3 ? base - 2 : lines === 2 ? base - 1 : base;
+  return lines === 2 ? 11 : 10;
+}
+
+/**
+ * The header row: upper-case labels with the sort mark, a drop mark while a column is dragged
+ * over, the separators and the resize handles.
+ */
+export function ViewDataTableHeader(p: {
+  headerRef: RefObject<HTMLDivElement | null>;
+  active: readonly ViewTableColumn[];
+  widths: readonly number[];
+  contentWidth: number;
+  height: number;
+  sort: TableSort;
+  headerFontSize?: number;
+  reorder: ColumnReorder;
+  onSort: (column: ViewTableColumn) => void;
+  onResizeStart: (columnId: string, clientX: number) => void;
+}) {
+  const { active, widths, sort, reorder } = p;
+  return (
+    <div
+      ref={p.headerRef}
+      role="row"
+      className={styles.headerRow}
+      style={{ height: p.height, width: p.contentWidth }}
+    >
+      {active.map((column, i) => {
+        const last = i === active.length - 1;
+        const lines = columnHeaderLines(column);
+        const isActive = sort.columnId === column.id;
+        const sortableTap = canTapSort(column);
+        let content: ReactNode;
+        if (column.headerView !== undefined) {
+          content = (
+            <div className={cx(styles.headerView, isLeftAligned(column) && styles.headerViewStart)}>
+              {column.headerView}
+            </div>
+          );
+        } else {
+          const icon = isSortable(column) ? (isActive ? (sort.ascending ? '↑' : '↓') : '↕') : null;
+          content = (
+            <div className={cx(styles.headerLabelBox, last && styles.lastColumn)}>
+              <span
+                className={cx(styles.headerLabel, lines > 1 && styles.headerLabelLines)}
+                style={{
+                  fontSize: headerLabelSize(lines, p.headerFontSize),
+                  WebkitLineClamp: lines === 1 ? undefined : lines,
+                }}
+              >
+                {column.label.toUpperCase()}
+              </span>
+              {icon && (
+                <span aria-hidden className={cx(styles.sortIcon, isActive && styles.sortIconActive)}>
+                  {icon}
+                </span>
+              )}
+            </div>
+          );
+        }
+        return (
+          <div
+            key={column.id}
+            role="columnheader"
+            data-column-id={column.id}
+            aria-sort={isActive ? (sort.ascending ? 'ascending' : 'descending') : undefined}
+            className={cx(
+              styles.headerCell,
+              sortableTap && styles.sortable,
+              reorder.draggingId === column.id && styles.lifted,
+              isActive && isSortable(column) && column.headerView === undefined && styles.sortedBy,
+            )}
+            style={{ width: widths[i], minWidth: widths[i], height: p.height }}
+            onPointerDown={(e) => reorder.onHeaderPointerDown(e, column)}
+            onClick={() => {
+              if (reorder.takeClick()) return;
+              if (sortableTap) p.onSort(column);
+            }}
+          >
+            {reorder.dragOverId === column.id && <div className={styles.dropMark} />}
+            {content}
+            {!last && <div className={styles.separator} />}
+            {column.headerView === undefined && (
+              <div
+                data-resize-handle={column.id}
+                className={styles.resizeHandle}
+                onPointerDown={(e) => {
+                  e.stopPropagation();
+                  e.preventDefault();
+                  p.onResizeStart(column.id, e.clientX);
+                }}
+                onClick={(e) => e.stopPropagation()}
+              />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The floating copy of the header being dragged, under the pointer. */
+export function DraggedHeaderGhost(p: {
+  column: ViewTableColumn;
+  width: number;
+  x: number;
+  top: number;
+  headerFontSize?: number;
+}) {
+  return (
+    <div
+      className={styles.dragGhost}
+      style={{
+        left: p.x - p.width / 2,
+        top: p.top,
+        width: p.width,
+        fontSize: (p.headerFontSize ?? sp(12)) - sp(2),
+      }}
+    >
+      {p.column.label}
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc/react';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { AuthLogin } from '../bloc/auth_event';
+import { AuthStatus } from '../bloc/auth_state';
+import { useLoginEntrance } from '../widgets/login_entrance_animations';
+import type { LoginMfaStepState } from '../widgets/login_mfa_step';
+import { serverSearchPanel } from '../widgets/server_search_notice';
+import {
+  restartLoginForEnvironment,
+  submitDemoLogin,
+  submitLoginMfaCode,
+  useLoginStateReactions,
+} from './login_reactions';
+import { useServerSearch } from './login_server_search';
+
+export interface LoginFormOptions {
+  /** How this layout shows an error: a toast on the desktop, the phone's own flushbar. */
+  showError: (message: string) => void;
+  addAccount: boolean;
+  /** Length of the entrance animation in milliseconds (the layout's default when absent). */
+  entranceMs?: number;
+  /** Puts the focus on the server field after an environment switch, once the layout has redrawn. */
+  focusServerLater: (focus: () => void) => void;
+}
+
+/**
+ * The state and handlers both login layouts share: the session state, the server search, the
+ * typed credentials, the code step, the entrance, and what Log In, the demo login, the code's
+ * Verify and an environment switch do. Each layout keeps its own look and its own check of the
+ * credentials (the desktop fields show their errors, the phone one message).
+ */
+export function useLoginForm(o: LoginFormOptions) {
+  const bloc = useBloc(AuthBloc);
+  const state = useBlocState(bloc);
+  const entrance = useLoginEntrance(o.entranceMs);
+  const server = useServerSearch(bloc);
+  const serverPanel = serverSearchPanel(bloc, state.serverSearch, server.text);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const mfaRef = useRef<LoginMfaStepState | null>(null);
+  /** False once the layout is gone: late callbacks (a frame, a timer) then do nothing. */
+  const liveRef = useRef(true);
+  useEffect(() => {
+    liveRef.current = true;
+    return () => {
+      liveRef.current = false;
+    };
+  }, []);
+
+  useLoginStateReactions(bloc, o.showError);
+
+  /**
+   * Log In: nothing while a login runs; missing credentials (the layout's check answers false and
+   * shows its errors) or no server give the short vibration; a missing server says so and takes
+   * the focus; otherwise the login goes out.
+   */
+  const login = (credentialsComplete: () => boolean, beforeSend?: () => void) => {
+    if (bloc.state.status === AuthStatus.loading) return;
+    if (!credentialsComplete()) return bloc.tapForMissingDetails();
+    if (server.selectedId === '') {
+      bloc.tapForMissingDetails();
+      o.showError('Please select a server');
+      server.focus();
+      return;
+    }
+    beforeSend?.();
+    bloc.add(
+      new AuthLogin(userName.trim().toUpperCase(), password.trim(), server.selectedId, false, o.addAccount),
+    );
+  };
+
+  return {
+    bloc,
+    state,
+    loading: state.status === AuthStatus.loading,
+    entrance,
+    server,
+    serverPanel,
+    userName,
+    setUserName,
+    password,
+    setPassword,
+    mfaRef,
+    liveRef,
+    login,
+    verifyMfa: () => submitLoginMfaCode(bloc, mfaRef.current?.code ?? '', o.showError),
+    demoLogin: () => submitDemoLogin(bloc),
+    environmentChanged: () => {
+      restartLoginForEnvironment(bloc, server);
+      // The server field takes the focus once the layout has redrawn, unless the person has moved
+      // it on meanwhile (a Tab right after the switch must not be pulled back).
+      const from = document.activeElement;
+      o.focusServerLater(() => {
+        const now = document.activeElement;
+        if (liveRef.current && (now === from || now === null || now === document.body)) server.focus();
+      });
+    },
+  };
+}
