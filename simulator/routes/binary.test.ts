@@ -7,7 +7,6 @@ import { setLogSink } from '../../src/core/logging/app_logger';
 import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
 import { ApiType } from '../../src/core/network/api_type';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
 import { SessionCacheCleaner } from '../../src/core/session/session_cache_cleaner';
 import { registerSessionCacheCleaner } from '../../src/config/core_registrations';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
@@ -31,6 +30,7 @@ import { marketWatchSessionClears } from '../../src/features/marketwatch/marketw
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedInRoad, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -38,29 +38,11 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const post = (path: string, body: unknown) =>
-  fetch(sim.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-const tokenOf = (role: SimRole) => sim.tokens.issue(sim.seed.users.find((u) => u.role === role)!);
+const post = (path: string, body: unknown) => simPost(sim, path, body);
 
 /** The feature as the application registers it, over the REST road of a signed-in user of the role. */
 function app(role: SimRole = 'ADMIN') {
-  const store = new MemorySessionStore();
-  const signInAs = (r: SimRole) => {
-    const t = tokenOf(r);
-    signIn(store, t.access_token, t.refresh_token);
-  };
-  signInAs(role);
-  const { api } = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
+  const { api, signInAs } = signedInRoad(sim, role);
   const sl = new ServiceLocator();
   sl.registerSingleton(ApiType, api);
   sl.registerSingleton(ApiCacheManager, new ApiCacheManager());

@@ -14,16 +14,28 @@ export const simPost = (sim: Simulator, path: string, body: unknown) =>
 export const tokenOf = (sim: Simulator, role: SimRole) =>
   sim.tokens.issue(sim.seed.users.find((u) => u.role === role)!);
 
-/** The application's REST road, signed in as the seeded user of the role, with no session end wired. */
-export function signedInApi(sim: Simulator, role: SimRole) {
-  const t = tokenOf(sim, role);
+/**
+ * The application's REST road, signed in as the seeded user of the role, with no session end wired;
+ * `signInAs` puts another role's tokens in its store.
+ */
+export function signedInRoad(sim: Simulator, role: SimRole) {
   const store = new MemorySessionStore();
-  signIn(store, t.access_token, t.refresh_token);
-  return buildRestRoad({
+  const signInAs = (r: SimRole) => {
+    const t = tokenOf(sim, r);
+    signIn(store, t.access_token, t.refresh_token);
+  };
+  signInAs(role);
+  const { api } = buildRestRoad({
     store: () => store,
     clearSessionCaches: async () => {},
     reconnectLiveSockets: async () => {},
     navigateToLogin: () => {},
     closeChartWindows: async () => {},
-  }).api;
+  });
+  return { api, signInAs };
+}
+
+/** The application's REST road, signed in as the seeded user of the role, with no session end wired. */
+export function signedInApi(sim: Simulator, role: SimRole) {
+  return signedInRoad(sim, role).api;
 }
