@@ -6,6 +6,7 @@ import { registerAuthFlowRoutes } from './routes/auth_flows';
 import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
+import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
@@ -22,6 +23,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserDetailsRoutes(router, ctx);
   registerCatalogueRoutes(router, ctx);
   registerScriptSettingsRoutes(router, ctx);
+  registerExchangeAdminRoutes(router, ctx);
   registerChartRoutes(router, ctx);
   registerBinaryRoutes(router, ctx);
   registerUserDirectoryRoutes(router, ctx);

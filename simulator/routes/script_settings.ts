@@ -129,7 +129,7 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
       if (count < 1 || count > 500 || symbolsEach < 0 || symbolsEach > 100) {
         return badRequest('"count" must be 1 to 500 and "symbolsEach" 0 to 100.');
       }
-      const added = addExtraExchanges(catalogue, count, symbolsEach);
+      const added = addExtraExchanges(catalogue, count, symbolsEach, b.binaryTrade === true);
       return { status: 200, body: ok(added.map((e) => ({ id: e.id, name: e.name }))) };
     },
     { authenticated: false },

@@ -1,4 +1,4 @@
-import { _normalizeExchangeKey, isNseExchange } from '../../domain/entities/exchange_names';
+import { _normalizeExchangeKey, isBinaryExchange, isNseExchange } from '../../domain/entities/exchange_names';
 import type { MarketItemFields, SymbolSettingFields } from './market_watch_rule_types';
 import {
   configuredReviewAccount,
@@ -13,7 +13,7 @@ import {
  * Nothing here throws; absent names count as empty.
  */
 
-export { _normalizeExchangeKey, isNseExchange };
+export { _normalizeExchangeKey, isBinaryExchange, isNseExchange };
 
 /** The symbol key of subscriptions, counts and selections: trimmed and lower-cased. */
 export function _normalizeSymbolKey(symbol: string | null | undefined): string {
@@ -22,10 +22,6 @@ export function _normalizeSymbolKey(symbol: string | null | undefined): string {
 
 function plainUpper(name: string | null | undefined): string {
   return (name ?? '').trim().toUpperCase();
-}
-
-export function isBinaryExchange(name?: string | null): boolean {
-  return _normalizeExchangeKey(name) === 'BINARY';
 }
 
 /** Compares the plain name only: "CRYPTO-X" or "CRY PTO" is no crypto exchange. */

@@ -1,5 +1,6 @@
 import { PlainException } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 
 /** The failure text of a body that could not be decoded; the decoder's own text would quote the body. */
 export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
@@ -23,4 +24,24 @@ export function plainServerSentence(text: string): string | null {
   const t = text.trim();
   if (t === '' || t.length > MAX_SENTENCE || /[<>\r\n]/.test(t)) return null;
   return t;
+}
+
+/** The envelope's trimmed "message" when it is not empty, else the fallback. */
+export function exchangeSettingsUserMessage(
+  body: JsonMap,
+  fallback = 'Failed to load exchange settings.',
+): string {
+  const text = textOf(body.message).trim();
+  return text !== '' ? text : fallback;
+}
+
+/** The "message" of a refused answer whose body is an object holding one; none otherwise. */
+export async function refusalMessage(data: unknown): Promise<string | null> {
+  let body: unknown = data;
+  try {
+    body = await decodedBody(data);
+  } catch {
+    return null;
+  }
+  return isJsonMap(body) && isPresent(body.message) ? textOf(body.message) : null;
 }

@@ -1,0 +1,264 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { ApiResponseType } from '../../../../../core/network/api_parser';
+import type { BinarySymbol } from '../../../../binary_trading/domain/entities/binary_symbol';
+import { symbolSettingToBinarySymbol } from '../../../../binary_trading/domain/utils/binary_symbol_conversion';
+import {
+  _normalizeExchangeKey,
+  isBinaryExchange,
+} from '../../../../marketwatch/domain/entities/exchange_names';
+import type { ExchangeSettingApiRecord } from '../../../domain/entities/exchange_setting_record';
+import type { BinarySettingsRepository } from '../../../domain/repositories/binary_settings_repository';
+import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
+import type { SymbolSettingsDatasource } from '../../../domain/repositories/symbol_settings_datasource';
+import {
+  CancelBinaryPriceSteerEvent,
+  CreateBinaryAdminSymbolEvent,
+  CreateBinaryPriceSteerEvent,
+  CreateBinaryTimeframeEvent,
+  DeleteBinaryAdminSymbolEvent,
+  LoadBinaryExchangesEvent,
+  LoadBinaryPriceSteersEvent,
+  LoadBinarySymbolsEvent,
+  LoadBinaryTimeframesEvent,
+  LoadProviderSymbolsEvent,
+  SoftDeleteBinaryTimeframeEvent,
+  UpdateBinaryAdminSymbolEvent,
+  UpdateBinaryPriceSteerEvent,
+  UpdateBinaryTimeframeEvent,
+  type BinarySettingsEvent,
+} from './binary_settings_event';
+import {
+  BinaryExchangeOption,
+  BinarySettingsState,
+  BinarySettingsStatus,
+  type BinarySettingsChange,
+} from './binary_settings_state';
+
+type Emit = Emitter<BinarySettingsState>;
+
+const PAGE_SIZE = 100;
+const MAX_EXCHANGE_PAGES = 20;
+const MAX_SYMBOL_PAGES = 50;
+export const NO_BINARY_EXCHANGE = 'Binary exchange is not available. Reload exchanges and try again.';
+
+const byLowerName = (a: BinaryExchangeOption, b: BinaryExchangeOption) => compareLower(a.name, b.name);
+function compareLower(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The administrators' binary settings: which exchanges carry binary trading,
+ * the other market exchanges, the binary exchanges' symbols and the price
+ * steers. A successful exchange load starts a symbol load; the timeframe,
+ * admin-symbol and steer writes have no operation in this application.
+ */
+export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettingsState> {
+  /** Counts steer loads: only the latest one's answer is shown. */
+  private priceSteerGeneration = 0;
+
+  constructor(
+    private readonly binaryRepository: BinarySettingsRepository,
+    private readonly exchangeRepository: ExchangeSettingsRepository,
+    private readonly symbols: SymbolSettingsDatasource,
+  ) {
+    super(new BinarySettingsState());
+    this.on(LoadBinaryTimeframesEvent, (_, emit) =>
+      this.change(emit, {
+        status: BinarySettingsStatus.loading,
+        clearErrorMessage: true,
+        clearSuccessMessage: true,
+      }),
+    );
+    this.on(CreateBinaryTimeframeEvent, (_, emit) =>
+      this.change(emit, { isSubmitting: true, clearErrorMessage: true, clearSuccessMessage: true }),
+    );
+    const none = () => {};
+    this.on(UpdateBinaryTimeframeEvent, none);
+    this.on(SoftDeleteBinaryTimeframeEvent, none);
+    this.on(LoadBinaryPriceSteersEvent, this.onLoadPriceSteers);
+    this.on(LoadBinarySymbolsEvent, this.onLoadBinarySymbols);
+    this.on(LoadBinaryExchangesEvent, this.onLoadBinaryExchanges);
+    this.on(LoadProviderSymbolsEvent, none);
+    // No create operation exists for admin symbols or steers here: the two events stay without effect.
+    this.on(CreateBinaryAdminSymbolEvent, none);
+    this.on(UpdateBinaryAdminSymbolEvent, none);
+    this.on(DeleteBinaryAdminSymbolEvent, none);
+    this.on(CreateBinaryPriceSteerEvent, none);
+    this.on(UpdateBinaryPriceSteerEvent, none);
+    this.on(CancelBinaryPriceSteerEvent, none);
+  }
+
+  private change(emit: Emit, change: BinarySettingsChange): void {
+    emit(this.state.copyWith(change));
+  }
+
+  /** The binary exchanges' ids in list order; when none is named binary, every option with an id. */
+  _resolveBinaryExchangeIds(): number[] {
+    const named: number[] = [];
+    const others: number[] = [];
+    for (const option of this.state.binaryExchanges) {
+      if (option.id < 1) continue;
+      if (option.name.trim() !== '' && _normalizeExchangeKey(option.name) === 'BINARY') named.push(option.id);
+      else others.push(option.id);
+    }
+    return named.length > 0 ? named : others;
+  }
+
+  private onLoadPriceSteers = async (_: LoadBinaryPriceSteersEvent, emit: Emit) => {
+    const generation = ++this.priceSteerGeneration;
+    const current = () => generation === this.priceSteerGeneration;
+    this.change(emit, {
+      priceSteerStatus: BinarySettingsStatus.loading,
+      clearErrorMessage: true,
+      clearSuccessMessage: true,
+    });
+    try {
+      const outcome = await this.binaryRepository.getPriceSteers();
+      if (!current()) return;
+      if (outcome.statusType === ApiResponseType.success) {
+        this.change(emit, {
+          priceSteerStatus: BinarySettingsStatus.loaded,
+          priceSteers: outcome.data ?? [],
+          clearErrorMessage: true,
+        });
+      } else {
+        this.change(emit, {
+          priceSteerStatus: BinarySettingsStatus.failure,
+          errorMessage: outcome.message || outcome.exception || 'Failed to load price settles.',
+          clearSuccessMessage: true,
+        });
+      }
+    } catch (e) {
+      if (!current()) return;
+      this.change(emit, {
+        priceSteerStatus: BinarySettingsStatus.failure,
+        errorMessage: errorText(e),
+        clearSuccessMessage: true,
+      });
+    }
+  };
+
+  /**
+   * Exchange pages until a short page, the total, 20 pages or (without a
+   * total) a full page that brings no new exchange: a server that reports no
+   * total still lists more than 100 exchanges.
+   */
+  private async collectExchangeRecords(): Promise<{
+    records: ExchangeSettingApiRecord[];
+    error: string | null;
+  }> {
+    const records: ExchangeSettingApiRecord[] = [];
+    const ids = new Set<number>();
+    for (let page = 1; page <= MAX_EXCHANGE_PAGES; page++) {
+      const outcome = await this.exchangeRepository.getExchangeSettings({
+        pageNumber: page,
+        pageSize: PAGE_SIZE,
+      });
+      if (outcome.statusType !== ApiResponseType.success) {
+        return { records, error: outcome.message || outcome.exception || 'Failed to load binary exchanges.' };
+      }
+      const pageData = outcome.data?.data;
+      const rows = pageData?.records ?? [];
+      const before = ids.size;
+      for (const r of rows) ids.add(r.id);
+      records.push(...rows);
+      if (rows.length < PAGE_SIZE) break;
+      const total = pageData?.totalRecordCount ?? 0;
+      if (total > 0 ? records.length >= total : ids.size === before) break;
+    }
+    return { records, error: null };
+  }
+
+  private onLoadBinaryExchanges = async (_: LoadBinaryExchangesEvent, emit: Emit) => {
+    if (this.state.isBinaryExchangesLoading) return;
+    this.change(emit, { isBinaryExchangesLoading: true });
+    try {
+      const { records, error } = await this.collectExchangeRecords();
+      if (error !== null && records.length === 0) {
+        return this.change(emit, {
+          isBinaryExchangesLoading: false,
+          errorMessage: error,
+          clearSuccessMessage: true,
+        });
+      }
+      const usable = records.filter((r) => !r.isDeleted && r.isActive && r.id > 0 && r.name.trim() !== '');
+      const option = (r: ExchangeSettingApiRecord) => new BinaryExchangeOption(r.id, r.name.trim());
+      const binary = usable.filter((r) => r.isBinaryTrade || isBinaryExchange(r.name));
+      const options = new Map<number, BinaryExchangeOption>();
+      for (const r of binary.length > 0 ? binary : usable) options.set(r.id, option(r));
+      for (const s of this.state.binarySymbols) {
+        const name = s.exchangeName.trim();
+        if (s.exchangeId >= 1 && name !== '' && !options.has(s.exchangeId)) {
+          options.set(s.exchangeId, new BinaryExchangeOption(s.exchangeId, name));
+        }
+      }
+      const binaryExchanges = [...options.values()].sort(
+        (a, b) => Number(isBinaryExchange(b.name)) - Number(isBinaryExchange(a.name)) || byLowerName(a, b),
+      );
+      const marketExchanges = usable
+        .filter((r) => !r.isBinaryTrade && !isBinaryExchange(r.name))
+        .map(option)
+        .sort(byLowerName);
+      this.change(emit, {
+        isBinaryExchangesLoading: false,
+        binaryExchanges,
+        marketExchanges,
+        clearErrorMessage: true,
+      });
+      this.add(new LoadBinarySymbolsEvent());
+    } catch (e) {
+      this.change(emit, {
+        isBinaryExchangesLoading: false,
+        errorMessage: errorText(e),
+        clearSuccessMessage: true,
+      });
+    }
+  };
+
+  private async fetchBinarySymbolsFromAdmin(): Promise<BinarySymbol[]> {
+    const exchangeIds = this._resolveBinaryExchangeIds();
+    if (exchangeIds.length === 0) throw new Error(NO_BINARY_EXCHANGE);
+    const byId = new Map<number, BinarySymbol>();
+    for (const exchangeId of exchangeIds) {
+      for (let page = 1; page <= MAX_SYMBOL_PAGES; page++) {
+        const result = await this.symbols.fetchSymbolSettingsPage(String(exchangeId), page, {
+          pageSize: PAGE_SIZE,
+        });
+        for (const setting of result.items) {
+          const symbol = symbolSettingToBinarySymbol(setting);
+          byId.set(symbol.id, symbol);
+        }
+        if (result.items.length === 0 || !result.hasMorePages) break;
+      }
+    }
+    return [...byId.values()].sort((a, b) => compareLower(a.symbol, b.symbol));
+  }
+
+  private onLoadBinarySymbols = async (_: LoadBinarySymbolsEvent, emit: Emit) => {
+    if (this.state.isBinarySymbolsLoading) return;
+    this.change(emit, { isBinarySymbolsLoading: true, binarySymbolsStatus: BinarySettingsStatus.loading });
+    try {
+      const symbols = await this.fetchBinarySymbolsFromAdmin();
+      const names = [...new Set(symbols.map((s) => s.symbol.trim()).filter((c) => c !== ''))].sort(
+        compareLower,
+      );
+      this.change(emit, {
+        isBinarySymbolsLoading: false,
+        binarySymbolsStatus: BinarySettingsStatus.loaded,
+        binarySymbolNames: names,
+        binarySymbols: symbols,
+        clearErrorMessage: true,
+      });
+    } catch (e) {
+      this.change(emit, {
+        isBinarySymbolsLoading: false,
+        binarySymbolsStatus: BinarySettingsStatus.failure,
+        errorMessage: errorText(e).replace(/^Exception:\s*/, ''),
+        clearSuccessMessage: true,
+      });
+    }
+  };
+}

@@ -1,0 +1,231 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiParser, ApiResponseType } from '../../../../../core/network/api_parser';
+import {
+  ExchangeSequenceUpdateItem,
+  ExchangeSettingsBatchUpdateResponse,
+} from '../../../domain/entities/exchange_admin_results';
+import { ExchangeHoliday } from '../../../domain/entities/exchange_holiday';
+import { ExchangeMarketTimingModel } from '../../../domain/entities/exchange_schedule';
+import {
+  ExchangeSettingApiRecord,
+  ExchangeSettingsListPageData,
+  ExchangeSettingsListResponse,
+} from '../../../domain/entities/exchange_setting_record';
+import { PagedListResult } from '../../../domain/entities/paged_list_result';
+import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';
+import { DefaultSymbol } from '../../../domain/entities/exchange_admin_results';
+import { ExchangeSettingsBloc } from './exchange_settings_bloc';
+import {
+  ApplyMarketTimingFiltersEvent,
+  CreateExchangeHolidayEvent,
+  DeleteExchangeHolidayEvent,
+  DeleteExchangeSessionSlotEvent,
+  LoadDefaultSymbolsEvent,
+  LoadExchangeHolidaysEvent,
+  LoadExchangeSettingsEvent,
+  LoadMarketTimingsEvent,
+  SubmitExchangeSequenceUpdatesEvent,
+  UpdateExchangeHolidayEvent,
+} from './exchange_settings_event';
+import { ExchangeSettingsState, ExchangeSettingsStatus } from './exchange_settings_state';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+const ok = <T>(data: T) => new ApiParser(ApiResponseType.success, { data });
+const refused = (message: string | null = null) => new ApiParser<never>(ApiResponseType.failure, { message });
+const list = (...names: string[]) =>
+  ok(
+    new ExchangeSettingsListResponse({
+      success: true,
+      message: '',
+      data: new ExchangeSettingsListPageData({
+        pageNumber: 1,
+        pageSize: 100,
+        totalRecordCount: names.length,
+        records: names.map((name, i) =>
+          ExchangeSettingApiRecord.fromJson({ id: i + 2, name, is_active: true }),
+        ),
+      }),
+    }),
+  );
+const holiday = (exchangeName: string, name: string, holidayDate: string) =>
+  new ExchangeHoliday({
+    id: 1,
+    exchangeId: 1,
+    exchangeName,
+    name,
+    reason: '',
+    holidayDate,
+    startAtIst: new Date(0),
+    endAtIst: new Date(0),
+  });
+
+function fakeRepo(over: Partial<ExchangeSettingsRepository>) {
+  const calls: string[] = [];
+  const log =
+    <A extends unknown[], R>(name: string, fn: (...a: A) => R) =>
+    (...a: A) => {
+      calls.push(`${name} ${a.filter((x) => typeof x !== 'object').join(',')}`.trim());
+      return fn(...a);
+    };
+  const repo = {
+    getExchangeSettings: async () => list('MCX', 'NFO'),
+    getExchangeSessionSlots: async () => ok([]),
+    ...over,
+  } as ExchangeSettingsRepository;
+  for (const [k, v] of Object.entries(repo))
+    (repo as unknown as Record<string, unknown>)[k] = log(k, v as never);
+  return { repo, calls };
+}
+async function withList(repo: ExchangeSettingsRepository) {
+  const bloc = new ExchangeSettingsBloc(repo);
+  bloc.add(new LoadExchangeSettingsEvent());
+  await until(() => expect(bloc.state.status).toBe(ExchangeSettingsStatus.loaded));
+  return bloc;
+}
+
+describe('the exchange settings holder', () => {
+  it('one-shot symbol flags and the clearing switches of the state', () => {
+    const s = new ExchangeSettingsState({
+      symbolCreateSucceeded: true,
+      errorMessage: 'x',
+      sessionSlotsExchangeId: 5,
+    });
+    const next = s.copyWith({
+      errorMessage: 'y',
+      clearErrorMessage: true,
+      clearDefaultSymbolWatchlistBulkUpdating: true,
+    });
+    expect([next.symbolCreateSucceeded, next.errorMessage, next.sessionSlotsExchangeId]).toEqual([
+      false,
+      null,
+      5,
+    ]);
+    expect(s.copyWith({}).equals(s.copyWith({}))).toBe(true);
+  });
+
+  it.each([
+    [
+      new CreateExchangeHolidayEvent(new Set([0, -3]), 'x', new Date(1), new Date(1)),
+      'No exchanges available to apply this holiday.',
+    ],
+    [new CreateExchangeHolidayEvent(new Set([2]), '  ', new Date(1), new Date(1)), 'Enter a holiday name.'],
+    [
+      new CreateExchangeHolidayEvent(new Set([2]), 'x', new Date(2), new Date(1)),
+      'Holiday end date and time cannot be before start date and time.',
+    ],
+    [
+      new DeleteExchangeSessionSlotEvent(5, 1),
+      'At least one timing slot is required. You cannot delete the last slot.',
+    ],
+    [new SubmitExchangeSequenceUpdatesEvent([]), 'Nothing to update.'],
+  ])('refuses %o without a request', async (event, message) => {
+    const { repo, calls } = fakeRepo({});
+    const bloc = new ExchangeSettingsBloc(repo);
+    if (event instanceof DeleteExchangeSessionSlotEvent) {
+      (bloc as unknown as { emitState(s: ExchangeSettingsState): void }).emitState(
+        new ExchangeSettingsState({ sessionSlotsExchangeId: 5 }),
+      );
+    }
+    bloc.add(event);
+    await until(() => expect(bloc.state.errorMessage).toBe(message));
+    expect(calls).toEqual([]);
+  });
+
+  it('ignores updates and deletes of holidays without ids and a timing without an id', async () => {
+    const { repo, calls } = fakeRepo({});
+    const bloc = new ExchangeSettingsBloc(repo);
+    const before = bloc.state;
+    bloc.add(new UpdateExchangeHolidayEvent(new Set([0]), 'x', new Date(1), new Date(1)));
+    bloc.add(new DeleteExchangeHolidayEvent(new Set([-1])));
+    bloc.add(
+      new LoadMarketTimingsEvent(
+        ExchangeMarketTimingModel.fromExchangeRecord(ExchangeSettingApiRecord.fromJson({ id: 0 })),
+        true,
+      ),
+    );
+    bloc.add(new ApplyMarketTimingFiltersEvent());
+    expect(bloc.state.status).toBe(ExchangeSettingsStatus.loaded);
+    expect([before.errorMessage, calls]).toEqual([null, []]);
+  });
+
+  it('a holiday for two exchanges stops at the failing one without a reload', async () => {
+    const { repo, calls } = fakeRepo({
+      createExchangeHoliday: async (id) => (id === 3 ? refused() : ok('Holiday created.')),
+    });
+    const bloc = await withList(repo);
+    bloc.add(new CreateExchangeHolidayEvent(new Set([2, 3]), ' Holi ', new Date(5), new Date(5)));
+    await until(() => expect(bloc.state.errorMessage).toBe('Failed to create holiday.'));
+    expect(calls.slice(1)).toEqual(['createExchangeHoliday 2,Holi', 'createExchangeHoliday 3,Holi']);
+    expect(bloc.state.holidaySubmitting).toBe(false);
+  });
+
+  it('sorts holidays by date descending, then exchange and name, and reports a failing exchange beside them', async () => {
+    const { repo } = fakeRepo({
+      getExchangeHolidays: async (_id, name) =>
+        name === 'MCX'
+          ? ok([holiday('MCX', 'b', '2026-01-26'), holiday('MCX', 'a', '2026-03-04')])
+          : refused('NFO is down.'),
+    });
+    const bloc = await withList(repo);
+    bloc.add(new LoadExchangeHolidaysEvent());
+    await until(() => expect(bloc.state.holidays).toHaveLength(2));
+    expect(bloc.state.holidays.map((h) => h.name)).toEqual(['a', 'b']);
+    expect(bloc.state.errorMessage).toBe('NFO is down.');
+  });
+
+  it('reports a bulk update with failed exchanges in its success text', async () => {
+    const { repo } = fakeRepo({
+      batchUpdateExchangeSettings: async () =>
+        ok(
+          ExchangeSettingsBatchUpdateResponse.fromJson({
+            success: true,
+            message: 'Updated',
+            data: { failed_exchange_ids: [1, 2] },
+          }),
+        ),
+    });
+    const bloc = new ExchangeSettingsBloc(repo);
+    bloc.add(
+      new SubmitExchangeSequenceUpdatesEvent([
+        new ExchangeSequenceUpdateItem({ exchangeId: 2, sequence: 1 }),
+      ]),
+    );
+    await until(() => expect(bloc.state.successMessage).toBe('Updated (2 failed)'));
+    expect(bloc.state.batchSubmitting).toBe(false);
+  });
+
+  it('lists default symbols of a known exchange only, and drops the answer of a replaced load', async () => {
+    const row = (id: number, sequence: number, symbol: string) =>
+      new DefaultSymbol({
+        symbolId: id,
+        symbol,
+        exchange: 'MCX',
+        updatedOn: '',
+        updatedBy: '',
+        showInWatchlist: true,
+        sequence,
+      });
+    let release: () => void = () => {};
+    const { repo } = fakeRepo({
+      getDefaultSymbols: async (exchange) => {
+        if (exchange === 'NFO') await new Promise<void>((r) => (release = r));
+        const items =
+          exchange === 'NFO' ? [row(9, 1, 'N')] : [row(1, 3, 'c'), row(2, 1, 'b'), row(3, 1, 'a')];
+        return ok(new PagedListResult(items, items.length, 250, 1, 100));
+      },
+    });
+    const bloc = await withList(repo);
+    bloc.add(new LoadDefaultSymbolsEvent('LSE'));
+    await until(() => expect(bloc.state.errorMessage).toBe('Exchange not found.'));
+    bloc.add(new LoadDefaultSymbolsEvent('NFO'));
+    bloc.add(new LoadDefaultSymbolsEvent(' mcx '));
+    await until(() => expect(bloc.state.defaultSymbols.map((r) => r.symbol)).toEqual(['a', 'b', 'c']));
+    expect([bloc.state.defaultSymbolsHasNextPage, bloc.state.defaultSymbolsTotalRecordCount]).toEqual([
+      true,
+      250,
+    ]);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.defaultSymbols.map((r) => r.symbol)).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -1,0 +1,58 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import type {
+  ExternalSettingData,
+  ExternalSettingExchangeOption,
+} from '../../../domain/entities/external_setting';
+
+export abstract class ExternalSettingState extends Equatable {
+  get props(): readonly unknown[] {
+    return Object.values(this);
+  }
+}
+
+export class ExternalSettingInitial extends ExternalSettingState {}
+export class ExternalSettingLoading extends ExternalSettingState {}
+
+/** The trade SL/limit filter and paging every state after a load carries. */
+export interface TradeLimitsPaging {
+  readonly exchangeOptions: readonly ExternalSettingExchangeOption[];
+  readonly tradeLimitsExchangeId: string;
+  readonly tradeLimitsPageNumber: number;
+  readonly tradeLimitsHasNextPage: boolean;
+}
+
+export class ExternalSettingLoaded extends ExternalSettingState {
+  constructor(
+    readonly data: ExternalSettingData,
+    readonly paging: TradeLimitsPaging,
+    readonly tradeLimitsPageLoading: boolean,
+    readonly spotIndexExchanges: readonly string[],
+    readonly spotIndexSymbolOptions: readonly SymbolFilterOption[],
+    readonly spotIndexExchange: string | null,
+    readonly pendingSpotIndexSymbols: readonly string[],
+    readonly spotIndexLoading: boolean,
+  ) {
+    super();
+  }
+}
+
+export class ExternalSettingUpdateSuccess extends ExternalSettingState {
+  constructor(
+    readonly data: ExternalSettingData,
+    readonly message: string,
+    readonly paging: TradeLimitsPaging,
+  ) {
+    super();
+  }
+}
+
+export class ExternalSettingError extends ExternalSettingState {
+  constructor(
+    readonly message: string,
+    readonly data: ExternalSettingData | null,
+    readonly paging: TradeLimitsPaging,
+  ) {
+    super();
+  }
+}
