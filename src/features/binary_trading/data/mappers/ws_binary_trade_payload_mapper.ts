@@ -1,4 +1,5 @@
 import { type JsonMap, firstPresent, isJsonMap, textOf } from '../../../../core/utils/json_readers';
+import { STREAM_ENVELOPE_KEYS } from '../../../../core/ws_service/stream_envelope_keys';
 import { parseBinaryDoubleOrNull, parseBinaryInt } from '../../domain/entities/binary_readers';
 import {
   BinaryTradeLiveProgress,
@@ -11,18 +12,6 @@ import { BinaryTradeWindowPctParser } from './binary_trade_window_pct_parser';
 
 const K = BinaryTradeStreamEventKind;
 
-/** The keys of the stream's envelope; a map holding only these carries no payload. */
-const ENVELOPE_KEYS = new Set([
-  'event',
-  'type',
-  'channel',
-  'sequence_id',
-  'sequenceId',
-  'data',
-  'payload',
-  'result',
-  'body',
-]);
 const PAYLOAD_KEYS = ['data', 'payload', 'result', 'body'] as const;
 /** Keys under which a payload may nest the trade itself. */
 const TRADE_NESTING_KEYS = ['trade', 'binary_trade', 'binaryTrade', 'record', 'entry'] as const;
@@ -31,7 +20,7 @@ const SETTLED_STATUSES = new Set(['WIN', 'LOSS', 'DRAW', 'SETTLED', 'CLOSED']);
 
 const containsAny = (name: string, parts: readonly string[]) => parts.some((p) => name.includes(p));
 const isEmpty = (json: JsonMap) => Object.keys(json).length === 0;
-const isEnvelopeOnly = (json: JsonMap) => Object.keys(json).every((k) => ENVELOPE_KEYS.has(k));
+const isEnvelopeOnly = (json: JsonMap) => Object.keys(json).every((k) => STREAM_ENVELOPE_KEYS.has(k));
 const usable = (json: JsonMap) => !isEmpty(json) && !isEnvelopeOnly(json);
 
 /** A map out of a list (its first usable element), a JSON object text or a map; with unwrapping, a nested trade laid over its map. */

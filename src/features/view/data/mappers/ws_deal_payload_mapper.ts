@@ -1,24 +1,14 @@
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { STREAM_ENVELOPE_KEYS } from '../../../../core/ws_service/stream_envelope_keys';
 import { DealStreamEventKind } from '../../domain/entities/stream/account_stream_messages';
 import { copyMap, overlayMap } from '../datasources/stream/stream_maps';
 import { DealModel } from '../models/deals/deal_model';
 
-const ENVELOPE_KEYS = new Set([
-  'event',
-  'type',
-  'channel',
-  'sequence_id',
-  'sequenceId',
-  'data',
-  'payload',
-  'result',
-  'body',
-]);
 const INNER_KEYS = ['deal', 'record', 'deal_record', 'entry'];
 const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 
 const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
-const isEnvelopeOnly = (map: JsonMap) => Object.keys(map).every((k) => ENVELOPE_KEYS.has(k));
+const isEnvelopeOnly = (map: JsonMap) => Object.keys(map).every((k) => STREAM_ENVELOPE_KEYS.has(k));
 const usable = (map: JsonMap) => !isEmpty(map) && !isEnvelopeOnly(map);
 
 function extract(value: unknown, depth = 0): JsonMap {
