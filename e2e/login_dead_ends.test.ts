@@ -57,12 +57,16 @@ async function submitCode(page: Page, code: string): Promise<void> {
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: a server search says it is searching and "No servers found" when nothing matches`, async () => {
     const page = await openLogin(layout);
+    // The search answer is held until the searching state has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/v1/servers?*', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
+      await held;
       await route.continue();
     });
     await serverField(page).fill('zzzz');
     await page.getByText('Searching servers...').waitFor({ timeout: 5_000 });
+    release();
     await page.getByTestId('server_search_empty').waitFor({ timeout: 10_000 });
     assert.equal((await page.getByTestId('server_search_empty').textContent())?.trim(), 'No servers found');
     await screenshot(page, `login_${layout}_no_servers`);

@@ -244,13 +244,17 @@ void test('wide window: showcase, field errors under the fields, server toast an
   await expectToast(page, 'Please select a server');
   await page.getByTestId('password_input_error').waitFor({ state: 'detached' });
   await pickServer(page);
+  // The login answer is held until the busy button has been seen and shot.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/v1/auth/login', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
+    await held;
     await route.continue();
   });
   await page.getByTestId('login_button').click();
-  await page.getByText('Please Wait...').waitFor({ timeout: 1000 });
+  await page.getByText('Please Wait...').waitFor({ timeout: 10_000 });
   await screenshot(page, 'login_desktop_busy');
+  release();
   await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
   await page.context().close();
 });
