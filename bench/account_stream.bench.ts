@@ -9,6 +9,9 @@
 import { BroadcastStream } from '../src/core/ws_service/broadcast_stream';
 import type { SocketFrame } from '../src/core/ws_service/ws_service';
 import { WsBinaryTradePayloadMapper } from '../src/features/binary_trading/data/mappers/ws_binary_trade_payload_mapper';
+import type { NetPosition } from '../src/features/positions/domain/entities/net_position';
+import type { PositionRecord } from '../src/features/positions/domain/entities/position_record';
+import type { WalletUpdatedStreamMessage } from '../src/features/positions/domain/entities/wallet_stream_messages';
 import { OrdersStreamService } from '../src/features/view/data/datasources/stream/orders_stream_service';
 import { OrdersStreamPageRegistry } from '../src/features/view/domain/registries/orders_stream_page_registry';
 
@@ -133,8 +136,14 @@ const hub = new OrdersStreamService({
   socket: () => socket,
   pageRegistry: registry,
   readers: {
-    position: { toPositionRecord: (p) => ({ status: String(p.status) }), toNetPosition: () => ({}) },
-    walletUpdated: { fromEventMap: (f, seq) => ({ figures: f.data, seq }) },
+    // Stand-ins: the bench times the hub's routing, not the positions feature's readers.
+    position: {
+      toPositionRecord: (p) => ({ status: String(p.status) }) as unknown as PositionRecord,
+      toNetPosition: () => ({}) as NetPosition,
+    },
+    walletUpdated: {
+      fromEventMap: (f, seq) => ({ figures: f.data, seq }) as unknown as WalletUpdatedStreamMessage,
+    },
     walletCredit: { fromEventMap: () => null, looksLikeTransfer: () => false },
   },
   binaryTrades: () => WsBinaryTradePayloadMapper,

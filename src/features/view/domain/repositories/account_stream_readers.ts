@@ -1,8 +1,9 @@
 import { token } from '../../../../core/di/service_locator';
 import type { JsonMap } from '../../../../core/utils/json_readers';
+import type { NetPosition } from '../../../positions/domain/entities/net_position';
+import type { PositionRecord } from '../../../positions/domain/entities/position_record';
 import type {
   BrokerageStreamMessage,
-  PositionStreamRecord,
   RejectionLogStreamMessage,
   ScriptQuantityStreamMessage,
   WalletCreditStreamMessage,
@@ -10,8 +11,8 @@ import type {
 } from '../entities/stream/account_stream_messages';
 
 export interface PositionStreamReader {
-  toPositionRecord(payload: JsonMap, key: string): PositionStreamRecord;
-  toNetPosition(payload: JsonMap, key: string): object;
+  toPositionRecord(payload: JsonMap, key: string): PositionRecord;
+  toNetPosition(payload: JsonMap, key: string): NetPosition;
 }
 
 export interface WalletCreditStreamReader {

@@ -8,6 +8,12 @@ import {
 import { WSService } from '../../../../../core/ws_service/ws_service';
 import type { BinaryTradeStreamMessage } from '../../../../binary_trading/domain/entities/binary_trade_stream';
 import type { BinaryTradeStreamMapper } from '../../../../binary_trading/domain/repositories/binary_trade_stream_mapper';
+import type { NetPosition } from '../../../../positions/domain/entities/net_position';
+import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
+import type {
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../../../../positions/domain/entities/wallet_stream_messages';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
@@ -79,12 +85,17 @@ beforeEach(async () => {
   transfer = false;
   support = [];
   readers = {
-    position: { toPositionRecord: (p) => ({ status: String(p.status ?? '') }), toNetPosition: () => ({}) },
+    position: {
+      toPositionRecord: (p) => ({ status: String(p.status ?? '') }) as unknown as PositionRecord,
+      toNetPosition: () => ({}) as NetPosition,
+    },
     walletCredit: {
-      fromEventMap: (_f, key, seq) => ({ credit: key, seq }),
+      fromEventMap: (_f, key, seq) => ({ credit: key, seq }) as unknown as WalletCreditStreamMessage,
       looksLikeTransfer: () => transfer,
     },
-    walletUpdated: { fromEventMap: (_f, seq) => ({ wallet: true, seq }) },
+    walletUpdated: {
+      fromEventMap: (_f, seq) => ({ wallet: true, seq }) as unknown as WalletUpdatedStreamMessage,
+    },
     rejectionLog: { fromEventMap: (f) => ({ rejection: f.event }) },
     scriptQuantity: { fromEventMap: () => ({ script: true }) },
     brokerage: { fromEventMap: () => ({ brokerage: true }) },

@@ -1,5 +1,12 @@
+import type { NetPosition } from '../../../../positions/domain/entities/net_position';
+import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
 import { valueRecordClass } from '../value_record';
 import type { Deal } from '../deals/deal';
+
+export type {
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../../../../positions/domain/entities/wallet_stream_messages';
 
 export enum DealStreamEventKind {
   created = 'created',
@@ -29,15 +36,11 @@ export enum PositionStreamEventKind {
   unknown = 'unknown',
 }
 
-/** The position records come from the positions feature's reader; the hub only needs their status. */
-export interface PositionStreamRecord {
-  readonly status?: string;
-}
-
+/** One position event, read by the positions feature both as a position record and as a net-position row. */
 export interface PositionStreamMessageFields {
   kind: PositionStreamEventKind;
-  position: PositionStreamRecord;
-  netPosition: object;
+  position: PositionRecord;
+  netPosition: NetPosition;
   sequenceId: number | null;
 }
 
@@ -50,7 +53,7 @@ export class PositionStreamMessage extends valueRecordClass<PositionStreamMessag
   /** Closed by its kind, or by a record status other than "OPEN". */
   get isClosed(): boolean {
     if (this.kind === PositionStreamEventKind.closed) return true;
-    return (this.position.status ?? '').trim().toUpperCase() !== 'OPEN';
+    return this.position.status.trim().toUpperCase() !== 'OPEN';
   }
 }
 
@@ -101,12 +104,10 @@ export class MarketStatusStreamMessage extends valueRecordClass<MarketStatusStre
 ]) {}
 
 /**
- * Messages whose readers belong to the positions, wallet, rejection-log,
- * script-quantity and brokerage features. The hub carries them as their
- * readers build them; until a reader is set its frames are routed and dropped.
+ * Messages whose readers belong to the rejection-log, script-quantity and
+ * brokerage features. The hub carries them as their readers build them; until
+ * a reader is set its frames are routed and dropped.
  */
-export type WalletCreditStreamMessage = object;
-export type WalletUpdatedStreamMessage = object;
 export type RejectionLogStreamMessage = object;
 export type ScriptQuantityStreamMessage = object;
 export type BrokerageStreamMessage = object;

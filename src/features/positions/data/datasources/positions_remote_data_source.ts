@@ -1,0 +1,156 @@
+import { Url } from '../../../../core/constants/url';
+import { CacheException } from '../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
+import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
+import type {
+  BulkClosePositionsResult,
+  BulkRolloverPositionsResult,
+} from '../../domain/entities/bulk_position_results';
+import type { GetPositionsParams } from '../../domain/entities/position_params';
+import type { PositionSummary } from '../../domain/entities/position_summary';
+import {
+  BulkClosePositionsResultModel,
+  BulkRolloverPositionsResultModel,
+} from '../models/bulk_position_result_models';
+import { PositionsNetSummaryModel } from '../models/net_position_model';
+import { PositionsPageModel } from '../models/positions_page_model';
+import { PositionSummaryModel } from '../models/position_summary_model';
+
+export interface NetSummaryQuery {
+  exchangeId?: number | null;
+  symbolId?: number | null;
+  username?: string;
+  profileId?: number | null;
+  parentProfileId?: number | null;
+}
+
+/** The REST source of positions; every refused or malformed answer throws. */
+export interface PositionsRemoteDataSource {
+  fetchPositions(params: GetPositionsParams): Promise<PositionsPageModel>;
+  fetchPositionSummary(options?: { profileId?: number | null; username?: string }): Promise<PositionSummary>;
+  fetchNetSummary(applySessionProfile: boolean, query?: NetSummaryQuery): Promise<PositionsNetSummaryModel>;
+  closePositions(positionIds: readonly number[], squareOffFilter: string): Promise<BulkClosePositionsResult>;
+  rolloverPositions(positionIds: readonly number[]): Promise<BulkRolloverPositionsResult>;
+}
+
+export interface PositionsRemoteDataSourceDeps {
+  api: ApiType;
+  /** The profile chosen in the list views' user filter, read afresh on every call. */
+  sessionProfileId: () => number | null;
+  /** "X-Device-Id" and "X-Device-Type" of this device. */
+  deviceHeaders: () => Promise<Record<string, string>>;
+}
+
+const positive = (id: number | null | undefined): id is number => id != null && id >= 1;
+
+async function decodedBody(res: ApiResponse): Promise<JsonMap> {
+  return ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
+}
+
+/** The decoded envelope when "success" is true, else the server's message or the fallback as a `CacheException`. */
+async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap> {
+  let body: JsonMap;
+  try {
+    body = await decodedBody(res);
+  } catch {
+    throw new CacheException(fallback);
+  }
+  if (body.success !== true) throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+  return body;
+}
+
+export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource {
+  /** Summary requests under way, by scope; a finished one is never reused. */
+  private readonly summaryInFlight = new Map<string, Promise<PositionSummary>>();
+
+  constructor(private readonly deps: PositionsRemoteDataSourceDeps) {}
+
+  private profileOr(given: number | null | undefined): number | null {
+    if (given != null) return given;
+    const session = this.deps.sessionProfileId();
+    return positive(session) ? session : null;
+  }
+
+  async fetchPositions(p: GetPositionsParams): Promise<PositionsPageModel> {
+    const url = Url.api.positionsList({
+      pageNumber: p.startPage,
+      pageSize: p.pageSize,
+      exchangeId: p.exchangeId,
+      symbolId: p.symbolId,
+      username: p.username.trim(),
+      profileId: this.profileOr(p.profileId),
+    });
+    const body = await successBody(await this.deps.api.getApi(url), 'Failed to fetch positions.');
+    return PositionsPageModel.fromApiRoot(body);
+  }
+
+  fetchPositionSummary({
+    profileId,
+    username = '',
+  }: { profileId?: number | null; username?: string } = {}): Promise<PositionSummary> {
+    const id = this.profileOr(profileId);
+    const key = `${username.trim()}|${id === null ? '' : String(id)}`;
+    const pending = this.summaryInFlight.get(key);
+    if (pending) return pending;
+    const request = this._fetchPositionSummary(id, username);
+    this.summaryInFlight.set(key, request);
+    const forget = () => {
+      if (this.summaryInFlight.get(key) === request) this.summaryInFlight.delete(key);
+    };
+    request.then(forget, forget);
+    return request;
+  }
+
+  private async _fetchPositionSummary(profileId: number | null, username: string): Promise<PositionSummary> {
+    const url = positive(profileId)
+      ? Url.api.positionsSummary({ profileId })
+      : Url.api.positionsSummary({ username: username.trim() });
+    const body = await successBody(await this.deps.api.getApi(url), 'Failed to fetch portfolio summary.');
+    if (!isJsonMap(body.data)) throw new CacheException('Portfolio summary response is missing payload.');
+    return PositionSummaryModel.fromJson(body.data);
+  }
+
+  async fetchNetSummary(
+    applySessionProfile: boolean,
+    q: NetSummaryQuery = {},
+  ): Promise<PositionsNetSummaryModel> {
+    const profileId = q.profileId ?? (applySessionProfile ? this.profileOr(null) : null);
+    const url = Url.api.positionsNetSummary({
+      exchangeId: q.exchangeId,
+      symbolId: q.symbolId,
+      username: (q.username ?? '').trim(),
+      parentProfileId: q.parentProfileId,
+      profileId,
+    });
+    const body = await successBody(await this.deps.api.getApi(url), 'Failed to fetch net position summary.');
+    return PositionsNetSummaryModel.fromApiRoot(body);
+  }
+
+  async closePositions(
+    positionIds: readonly number[],
+    squareOffFilter: string,
+  ): Promise<BulkClosePositionsResult> {
+    let body: JsonMap;
+    if (positionIds.length > 0) body = { position_ids: [...positionIds] };
+    else if (squareOffFilter.trim() !== '') body = { square_off_filter: squareOffFilter.trim() };
+    else throw new CacheException('No positions selected to square off.');
+    const res = await this.deps.api.postApi(Url.api.positionsClose, {
+      body,
+      header: await this.deps.deviceHeaders(),
+    });
+    return BulkClosePositionsResultModel.fromApiRoot(await successBody(res, 'Failed to close positions.'));
+  }
+
+  async rolloverPositions(positionIds: readonly number[]): Promise<BulkRolloverPositionsResult> {
+    if (positionIds.length === 0) throw new CacheException('No positions selected to roll over.');
+    const res = await this.deps.api.postApi(Url.api.positionsRollover, {
+      body: { position_ids: [...positionIds] },
+      header: await this.deps.deviceHeaders(),
+    });
+    return BulkRolloverPositionsResultModel.fromApiRoot(
+      await successBody(res, 'Failed to roll over positions.'),
+    );
+  }
+}

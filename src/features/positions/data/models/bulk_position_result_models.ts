@@ -1,0 +1,68 @@
+import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import {
+  BulkClosePositionsResult,
+  BulkClosePositionsSummary,
+  BulkRolloverPositionsResult,
+  BulkRolloverPositionsSummary,
+} from '../../domain/entities/bulk_position_results';
+import { PositionJson as J } from './position_json_readers';
+
+/** The trimmed "message"; the default only when the key is absent, so a blank message stays "". */
+function messageOf(root: JsonMap, fallback: string): string {
+  return root.message === undefined || root.message === null ? fallback : textOf(root.message).trim();
+}
+
+/** The trimmed "error" of every FAILED result, in answer order. */
+function failureMessages(data: JsonMap): string[] {
+  if (!Array.isArray(data.results)) return [];
+  const out: string[] = [];
+  for (const r of data.results) {
+    if (!isJsonMap(r) || textOf(r.status).trim().toUpperCase() !== 'FAILED') continue;
+    const error = textOf(r.error).trim();
+    if (error !== '') out.push(error);
+  }
+  return out;
+}
+
+function dataOf(root: JsonMap, missing: string): JsonMap {
+  if (!isJsonMap(root.data)) throw new SyntaxError(missing);
+  return root.data;
+}
+
+const summaryOf = (data: JsonMap): JsonMap => (isJsonMap(data.summary) ? data.summary : {});
+
+export const BulkClosePositionsResultModel = {
+  fromApiRoot(root: JsonMap): BulkClosePositionsResult {
+    const data = dataOf(root, 'Bulk close response is missing data.');
+    const s = summaryOf(data);
+    return new BulkClosePositionsResult({
+      message: messageOf(root, 'Bulk close processed.'),
+      summary: new BulkClosePositionsSummary({
+        total: J.counter(s, 'total'),
+        closed: J.counter(s, 'closed'),
+        failed: J.counter(s, 'failed'),
+        pending: J.counter(s, 'pending'),
+        skipped: J.counter(s, 'skipped'),
+        squareOffFilter: J.text(s, 'square_off_filter'),
+      }),
+      failureMessages: failureMessages(data),
+    });
+  },
+};
+
+export const BulkRolloverPositionsResultModel = {
+  fromApiRoot(root: JsonMap): BulkRolloverPositionsResult {
+    const data = dataOf(root, 'Rollover response is missing data.');
+    const s = summaryOf(data);
+    return new BulkRolloverPositionsResult({
+      message: messageOf(root, 'Rollover processed.'),
+      summary: new BulkRolloverPositionsSummary({
+        total: J.counter(s, 'total'),
+        rolled: J.counter(s, 'rolled'),
+        failed: J.counter(s, 'failed'),
+        pending: J.counter(s, 'pending'),
+      }),
+      failureMessages: failureMessages(data),
+    });
+  },
+};

@@ -1,0 +1,165 @@
+import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { EquityBookAmounts } from '../../domain/entities/equity_book_amounts';
+import { NetPosition } from '../../domain/entities/net_position';
+import type { ProfitAndLossOpenPosition } from '../../domain/entities/profit_and_loss_open_position';
+import { PositionJson as J } from './position_json_readers';
+import { ProfitAndLossOpenPositionModel } from './profit_and_loss_open_position_model';
+
+const NAME_KEYS = [
+  'username',
+  'user_name',
+  'u_name',
+  'userName',
+  'client_username',
+  'client_name',
+  'client_code',
+  'display_name',
+  'name',
+];
+const NESTED_NAME_KEYS = ['client', 'user', 'profile', 'actor'];
+const PARENT_KEYS = ['parent_username', 'parent_name', 'pUser', 'p_user', 'upline', 'upline_username'];
+/** Deeper nesting than any answer has is not followed, so a hostile frame cannot recurse for long. */
+const MAX_NAME_DEPTH = 8;
+
+function nameOf(json: JsonMap, depth: number): string {
+  for (const key of NAME_KEYS) {
+    const name = textOf(json[key]).trim();
+    if (name !== '') return name;
+  }
+  if (depth >= MAX_NAME_DEPTH) return '';
+  for (const key of NESTED_NAME_KEYS) {
+    const inner = json[key];
+    if (!isJsonMap(inner)) continue;
+    const name = nameOf(inner, depth + 1);
+    if (name !== '') return name;
+  }
+  return '';
+}
+
+/** The row's user name: the first non-blank name key, else the same rule inside "client", "user", "profile", "actor". */
+export const NetPositionUsernameResolver = {
+  fromJson(json: JsonMap): string {
+    return nameOf(json, 0);
+  },
+};
+
+/** The present parts of profile id, symbol id, exchange and symbol joined by "|"; "exchange|symbol" when none is. */
+export function netSummaryRowId(
+  profileId: number | null,
+  symbolId: number | null,
+  exchange: string,
+  symbol: string,
+): string {
+  const parts = [profileId === null ? '' : String(profileId), symbolId === null ? '' : String(symbolId)];
+  parts.push(exchange, symbol);
+  const kept = parts.filter((p) => p.trim() !== '');
+  return kept.length > 0 ? kept.join('|') : `${exchange}|${symbol}`;
+}
+
+function parentName(json: JsonMap): string {
+  for (const key of PARENT_KEYS) {
+    const name = textOf(json[key]).trim();
+    if (name !== '') return name;
+  }
+  return '';
+}
+
+function ourShare(openPositions: readonly ProfitAndLossOpenPosition[]): number {
+  let sum = 0;
+  for (const p of openPositions) sum += (p.unrealizedPnl * p.pnlSharingPct) / 100;
+  return sum;
+}
+
+export const NetPositionModel = {
+  /** One element of the net summary's "records"; the row's time is the time of reading. */
+  fromNetSummaryJson(json: JsonMap, now: Date = new Date()): NetPosition {
+    const exchange = J.text(json, 'exchange_name', 'exch', 'exchange');
+    const symbol = J.text(json, 'symbol');
+    const symbolId = J.optInt(json, 'symbol_id');
+    const profileId = J.optInt(json, 'profile_id');
+    const openPositions = ProfitAndLossOpenPositionModel.parseList(json.open_positions);
+    let userName = NetPositionUsernameResolver.fromJson(json);
+    if (userName === '' && openPositions.length > 0) userName = openPositions[0].username.trim();
+    const ourPnl = J.decimal(json, 'our_pnl');
+    const ourBrk = J.decimal(json, 'our_brk');
+    return new NetPosition({
+      id: netSummaryRowId(profileId, symbolId, exchange, symbol),
+      userName,
+      pUser: parentName(json),
+      exchange,
+      symbol,
+      symbolTitle: J.text(json, 'symbol_title'),
+      symbolId,
+      profileId,
+      canDrill: J.strictFlag(json, 'can_drill'),
+      hasChildren: J.strictFlag(json, 'has_children'),
+      nodeType: J.text(json, 'node_type'),
+      buyQty: J.decimal(json, 'total_buy_qty', 'buy_qty', 'buyQty'),
+      sellQty: J.decimal(json, 'total_sell_qty', 'sell_qty', 'sellQty'),
+      netQty: J.decimal(json, 'net_qty', 'net_position', 'netQty'),
+      lots: J.decimal(json, 'lots'),
+      netAvgPrice: J.decimal(json, 'net_avg_price', 'netAvgPrice'),
+      cmp: J.decimal(json, 'cmp'),
+      m2mAmount: J.decimal(json, 'm2m_amt', 'm2mAmount'),
+      realizedPnl: 0,
+      brokerageRealized: 0,
+      ourPercentage: ourPnl + ourBrk + ourShare(openPositions),
+      ourPnl,
+      ourBrk,
+      openPositions,
+      userCount: J.counter(json, 'user_count', 'userCount'),
+      days: J.counter(json, 'days'),
+      lastUpdated: now,
+      status: 'OPEN',
+    });
+  },
+
+  /** The row as camel-case JSON; the realised figures, house shares and open positions are not written. */
+  toJson(row: NetPosition): JsonMap {
+    return {
+      id: row.id,
+      userName: row.userName,
+      pUser: row.pUser,
+      exchange: row.exchange,
+      symbol: row.symbol,
+      symbolTitle: row.symbolTitle,
+      symbolId: row.symbolId,
+      profileId: row.profileId,
+      canDrill: row.canDrill,
+      hasChildren: row.hasChildren,
+      nodeType: row.nodeType,
+      buyQty: row.buyQty,
+      sellQty: row.sellQty,
+      netQty: row.netQty,
+      lots: row.lots,
+      netAvgPrice: row.netAvgPrice,
+      cmp: row.cmp,
+      m2mAmount: row.m2mAmount,
+      ourPercentage: row.ourPercentage,
+      userCount: row.userCount,
+      days: row.days,
+      lastUpdated: row.lastUpdated.toISOString(),
+      status: row.status,
+    };
+  },
+};
+
+/** The net summary's rows and its M2M total; an answer without "data" is no rows and 0. */
+export class PositionsNetSummaryModel {
+  constructor(
+    readonly records: readonly NetPosition[],
+    readonly totalM2mAmt: number,
+  ) {}
+
+  static fromApiRoot(root: JsonMap, now: Date = new Date()): PositionsNetSummaryModel {
+    const data = root.data;
+    if (!isJsonMap(data)) return new PositionsNetSummaryModel([], 0);
+    const records = Array.isArray(data.records)
+      ? data.records.filter(isJsonMap).map((r) => NetPositionModel.fromNetSummaryJson(r, now))
+      : [];
+    const extras = isJsonMap(data.extras) ? data.extras : {};
+    const summary = isJsonMap(extras.summary) ? extras.summary : {};
+    const total = EquityBookAmounts.add(summary.m2m_amt, summary.equity_unrealized_pnl);
+    return new PositionsNetSummaryModel(records, total);
+  }
+}

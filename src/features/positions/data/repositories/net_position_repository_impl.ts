@@ -1,0 +1,60 @@
+import { CacheFailure, type Failure } from '../../../../core/errors/failures';
+import { errorText } from '../../../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
+import type { NetPosition } from '../../domain/entities/net_position';
+import { NetPositionsResult } from '../../domain/entities/net_positions_result';
+import type {
+  NetPositionFilterQuery,
+  NetPositionRepository,
+} from '../../domain/repositories/net_position_repository';
+import type { NetPositionRemoteDataSourceImpl } from '../datasources/net_position_remote_data_source';
+
+/** Every failure a `CacheFailure` carrying the error's message (the source has prefixed it already). */
+async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(new CacheFailure(e instanceof Error ? e.message : errorText(e)));
+  }
+}
+
+export class NetPositionRepositoryImpl implements NetPositionRepository {
+  constructor(private readonly remote: NetPositionRemoteDataSourceImpl) {}
+
+  getNetPositions(isClient: boolean): Promise<Result<Failure, NetPositionsResult>> {
+    return guarded(async () => new NetPositionsResult(await this.remote.getNetPositions(isClient)));
+  }
+
+  getNetPositionsWithFilters(q: NetPositionFilterQuery): Promise<Result<Failure, NetPositionsResult>> {
+    return guarded(async () => new NetPositionsResult(await this.remote.getNetPositionsWithFilters(q)));
+  }
+
+  getClients(isClient: boolean): Promise<Result<Failure, string[]>> {
+    return guarded(() => this.remote.getClients(isClient));
+  }
+
+  getUserTypes(): Promise<Result<Failure, string[]>> {
+    return guarded(() => this.remote.getUserTypes());
+  }
+
+  getExchanges(): Promise<Result<Failure, string[]>> {
+    return guarded(() => this.remote.getExchanges());
+  }
+
+  getSymbolOptions(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>> {
+    return guarded(() => this.remote.getSymbolOptions(exchange));
+  }
+
+  getNetSummaryChildren(profileId: number | null, symbolId: number): Promise<Result<Failure, NetPosition[]>> {
+    return guarded(() => this.remote.getNetSummaryChildren(profileId, symbolId));
+  }
+
+  resolveExchangeId(exchange: string): Promise<Result<Failure, number | null>> {
+    return guarded(() => this.remote.resolveExchangeId(exchange));
+  }
+
+  clearSessionCache(): void {
+    this.remote.clearSessionCache();
+  }
+}

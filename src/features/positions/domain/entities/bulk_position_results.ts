@@ -1,0 +1,66 @@
+import { valueRecordClass } from '../../../view/domain/entities/value_record';
+
+export interface BulkClosePositionsSummaryFields {
+  total: number;
+  closed: number;
+  failed: number;
+  pending: number;
+  skipped: number;
+  squareOffFilter: string;
+}
+
+export class BulkClosePositionsSummary extends valueRecordClass<BulkClosePositionsSummaryFields>([
+  'total',
+  'closed',
+  'failed',
+  'pending',
+  'skipped',
+  'squareOffFilter',
+]) {}
+
+export interface BulkClosePositionsResultFields {
+  message: string;
+  summary: BulkClosePositionsSummary;
+  failureMessages: readonly string[];
+}
+
+/** The answer of a bulk square-off. */
+export class BulkClosePositionsResult extends valueRecordClass<BulkClosePositionsResultFields>([
+  'message',
+  'summary',
+  'failureMessages',
+]) {
+  /** The failures one a line; else the message when nothing failed or it is not blank; else a fixed sentence. */
+  get displayErrorMessage(): string {
+    if (this.failureMessages.length > 0) return this.failureMessages.join('\n');
+    if (this.summary.failed < 1) return this.message;
+    return this.message.trim() !== '' ? this.message : 'Failed to square off selected position(s).';
+  }
+}
+
+export interface BulkRolloverPositionsSummaryFields {
+  total: number;
+  rolled: number;
+  failed: number;
+  pending: number;
+}
+
+export class BulkRolloverPositionsSummary extends valueRecordClass<BulkRolloverPositionsSummaryFields>([
+  'total',
+  'rolled',
+  'failed',
+  'pending',
+]) {}
+
+export interface BulkRolloverPositionsResultFields {
+  message: string;
+  summary: BulkRolloverPositionsSummary;
+  failureMessages: readonly string[];
+}
+
+/** The answer of a bulk roll-over. */
+export class BulkRolloverPositionsResult extends valueRecordClass<BulkRolloverPositionsResultFields>([
+  'message',
+  'summary',
+  'failureMessages',
+]) {}

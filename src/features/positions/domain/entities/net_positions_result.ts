@@ -1,0 +1,57 @@
+import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import type { NetPosition } from './net_position';
+
+/** The rows of the net position view with its header figures. */
+export interface NetPositionsResultFields {
+  positions: readonly NetPosition[];
+  totalBrokerage: number;
+  totalRealisedPnl: number;
+  /** None when the source gives no figure. */
+  totalM2mAmt: number | null;
+  equityBrokerage: number;
+  equityRealizedPnl: number;
+  equityInterest: number;
+  equityMargin: number;
+  equityMarginUsed: number;
+  equityCredit: number;
+  equityFinancedAmount: number;
+  equityExchangeSelected: boolean;
+}
+
+export const NET_POSITIONS_RESULT_FIELDS: readonly (keyof NetPositionsResultFields)[] = [
+  'positions',
+  'totalBrokerage',
+  'totalRealisedPnl',
+  'totalM2mAmt',
+  'equityBrokerage',
+  'equityRealizedPnl',
+  'equityInterest',
+  'equityMargin',
+  'equityMarginUsed',
+  'equityCredit',
+  'equityFinancedAmount',
+  'equityExchangeSelected',
+];
+
+export const EMPTY_NET_POSITIONS_FIELDS: NetPositionsResultFields = Object.freeze({
+  positions: [],
+  totalBrokerage: 0,
+  totalRealisedPnl: 0,
+  totalM2mAmt: null,
+  equityBrokerage: 0,
+  equityRealizedPnl: 0,
+  equityInterest: 0,
+  equityMargin: 0,
+  equityMarginUsed: 0,
+  equityCredit: 0,
+  equityFinancedAmount: 0,
+  equityExchangeSelected: false,
+});
+
+export class NetPositionsResult extends valueRecordClass<NetPositionsResultFields>(
+  NET_POSITIONS_RESULT_FIELDS,
+) {
+  static empty(): NetPositionsResult {
+    return new NetPositionsResult(EMPTY_NET_POSITIONS_FIELDS);
+  }
+}

@@ -1,0 +1,28 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
+import type { NetPosition } from '../entities/net_position';
+import type { NetPositionsResult } from '../entities/net_positions_result';
+
+export interface NetPositionFilterQuery {
+  client: string | null;
+  exchange: string | null;
+  exchangeId: number | null;
+  isClient: boolean;
+  symbol: string | null;
+  symbolId: number | null;
+  symbolOptions: readonly SymbolFilterOption[];
+}
+
+/** The net position view's rows, filters and drill-down; every failure a `CacheFailure` with the error's text. */
+export interface NetPositionRepository {
+  getNetPositions(isClient: boolean): Promise<Result<Failure, NetPositionsResult>>;
+  getNetPositionsWithFilters(query: NetPositionFilterQuery): Promise<Result<Failure, NetPositionsResult>>;
+  getClients(isClient: boolean): Promise<Result<Failure, string[]>>;
+  getUserTypes(): Promise<Result<Failure, string[]>>;
+  getExchanges(): Promise<Result<Failure, string[]>>;
+  getSymbolOptions(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  getNetSummaryChildren(profileId: number | null, symbolId: number): Promise<Result<Failure, NetPosition[]>>;
+  resolveExchangeId(exchange: string): Promise<Result<Failure, number | null>>;
+  clearSessionCache(): void;
+}

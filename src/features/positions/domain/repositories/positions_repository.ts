@@ -1,0 +1,21 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type {
+  BulkClosePositionsResult,
+  BulkRolloverPositionsResult,
+} from '../entities/bulk_position_results';
+import type { GetPositionsParams } from '../entities/position_params';
+import type { PositionSummary } from '../entities/position_summary';
+import type { PositionsPage } from '../entities/positions_page';
+
+/** Open positions, the account summary and the bulk commands; every failure a `CacheFailure`. */
+export interface PositionsRepository {
+  getPositions(params: GetPositionsParams): Promise<Result<Failure, PositionsPage>>;
+  /** The summary of the session's scope (no profile id, no user name). */
+  getPositionSummary(): Promise<Result<Failure, PositionSummary>>;
+  closePositions(
+    positionIds: readonly number[],
+    squareOffFilter: string,
+  ): Promise<Result<Failure, BulkClosePositionsResult>>;
+  rolloverPositions(positionIds: readonly number[]): Promise<Result<Failure, BulkRolloverPositionsResult>>;
+}
