@@ -23,6 +23,11 @@ import { loadDeferredServices } from './config/deferred_services';
 import { registerAccountStreamSession } from './config/account_stream_session';
 import { registerVersionChecks, withVersionChecks } from './config/version_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
+import {
+  registerViewFilterSessions,
+  viewFilterSessionClears,
+} from './features/view/view_session_registrations';
+import { viewFilterAuthHooks } from './config/view_filter_hooks';
 import { AuthPagesReadyToken } from './features/auth/domain/ports/session_ports';
 import {
   chartSessionCleanup,
@@ -107,7 +112,8 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   );
   registerDeviceServices(sl);
   registerChartFeature(sl);
-  registerAuthFeature(sl, { home: homeScreenPort(sl) });
+  registerViewFilterSessions(sl);
+  registerAuthFeature(sl, { home: homeScreenPort(sl), viewFilters: viewFilterAuthHooks(sl) });
   // The password-change and enrolment pages wait for their services, registered after the first screen.
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);
@@ -162,5 +168,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
   clears.push(...marketWatchSessionClears(sl));
+  clears.push(...viewFilterSessionClears(sl));
   registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
 }

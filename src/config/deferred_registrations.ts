@@ -26,6 +26,7 @@ import {
   accountStreamSessionClears,
   registerAccountStreamFeature,
   registerViewFilterSources,
+  registerViewUserFilter,
   viewSessionCacheClears,
 } from '../features/view/view_registrations';
 
@@ -47,6 +48,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerOperationsFeature(sl);
   registerUsersFeature(sl);
   registerViewFilterSources(sl);
+  registerViewUserFilter(sl);
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {

@@ -3,6 +3,10 @@ import { sl as appLocator, token, type ServiceLocator } from '../di/service_loca
 /** The list views' client filter, as far as a new screen resets it. */
 export interface ViewUserFilterReset {
   selectUser(user: null): void;
+  /** Starts the filter over: no names loaded, nothing picked. */
+  reset?(): void;
+  /** Loads the names offered; `force` loads again even when they are loaded. */
+  loadUsers?(options: { force?: boolean }): Promise<void>;
 }
 
 /** The list views' filter state holder registers itself under this key. */
@@ -14,6 +18,14 @@ export const ViewUserFilterCubitToken = token<ViewUserFilterReset>('ViewUserFilt
  */
 export function resetViewUserFilterForNewScreen(locator: ServiceLocator = appLocator): void {
   if (locator.isRegistered(ViewUserFilterCubitToken)) locator.get(ViewUserFilterCubitToken).selectUser(null);
+}
+
+/**
+ * Starts the list views' client filter over (a login, a logout, another
+ * environment), so nothing loaded for one session shows in the next.
+ */
+export function resetViewUserFilter(locator: ServiceLocator = appLocator): void {
+  if (locator.isRegistered(ViewUserFilterCubitToken)) locator.get(ViewUserFilterCubitToken).reset?.();
 }
 
 /**

@@ -43,6 +43,9 @@ export const SignInRepositoryToken = token<SignInRepository>('SignInRepository')
 /** What the application frame hands the sign-in feature of other features. */
 export interface AuthFeatureHooks {
   home?: AuthHomePort;
+  /** The list views' filters: started over at a login, a logout and another environment. */
+  viewFilters?: Pick<SessionServices, 'resetViewUserFilter' | 'clearExchangeFilter'> &
+    Pick<AuthBlocDependencies, 'reloadViewUsers' | 'updateExchangeFilter'>;
 }
 
 export function hiveSessionBox(hive: HiveStorage): SessionBox {
@@ -140,6 +143,8 @@ export function createAuthBlocDependencies(
         bindChartStamp: (stamp: string | null) => chartWindows.bindSessionStamp(stamp),
       }),
       prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
+      resetViewUserFilter: hooks.viewFilters?.resetViewUserFilter,
+      clearExchangeFilter: hooks.viewFilters?.clearExchangeFilter,
       syncPushDevice: () => {
         sl.maybe(FcmDeviceRegistrationService)
           ?.syncCurrentDevice()
@@ -148,6 +153,8 @@ export function createAuthBlocDependencies(
     },
     navigation: routerNavigation(sl),
     home: hooks.home,
+    reloadViewUsers: hooks.viewFilters?.reloadViewUsers,
+    updateExchangeFilter: hooks.viewFilters?.updateExchangeFilter,
     clearDesktopPages: () => sl.maybe(DesktopOpenPages)?.clear(),
     dismissToast: () => AppFlushbarOverlay.dismiss(),
     // Warms the browser cache so the login animation shows at once; an answer that is not the asset is a failure.

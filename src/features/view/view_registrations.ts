@@ -23,6 +23,13 @@ import {
 } from './domain/repositories/account_stream_hub';
 import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
 import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
+import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_route_observer';
+import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
+import { GetUsersWithFilters } from '../users/domain/user_list/usecases/user/get_users_with_filters';
+import { SessionUserScope } from '../users/domain/user_list/utils/session_user_scope';
+import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
+import { registerViewFilterSessions } from './view_session_registrations';
 
 /** The exchange and symbol filter source of the list views and the exchange names use case. */
 export function registerViewFilterSources(sl: ServiceLocator): void {
@@ -34,6 +41,25 @@ export function registerViewFilterSources(sl: ServiceLocator): void {
     GetTradesExchanges,
     () => new GetTradesExchanges(sl.get(ExchangeSymbolFilterRemoteDataSourceToken)),
   );
+}
+
+/**
+ * The list views' client filter, one per process (it needs the user
+ * directory's use cases), also under the router's token for the per-screen reset.
+ */
+export function registerViewUserFilter(sl: ServiceLocator): void {
+  registerViewFilterSessions(sl);
+  sl.registerLazySingleton(
+    ViewUserFilterCubit,
+    () =>
+      new ViewUserFilterCubit({
+        getUserHierarchy: sl.get(GetUserHierarchy),
+        getUsersWithFilters: sl.get(GetUsersWithFilters),
+        session: sl.get(ViewUserFilterSession),
+        isSessionUser: (user) => sl.get(SessionUserScope).matchesUser(user),
+      }),
+  );
+  sl.registerLazySingleton(ViewUserFilterCubitToken, () => sl.get(ViewUserFilterCubit));
 }
 
 /** Forgets the filter source's exchanges and symbols when the session caches are cleared. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { sl, token } from '../../../../core/di/service_locator';
 import { HeaderMiscTypes, RequestHeaders } from '../../../../core/network/request_headers';
-import { resetViewUserFilterForNewScreen } from '../../../../core/router/view_user_filter_route_observer';
+import { resetViewUserFilter as resetRegisteredViewUserFilter } from '../../../../core/router/view_user_filter_route_observer';
 
 const log = createLogger('LoginScreen');
 
@@ -49,7 +49,7 @@ export function resetViewUserFilter(): void {
   try {
     const ports = loginScreenPorts();
     if (ports.resetViewUserFilter) ports.resetViewUserFilter();
-    else resetViewUserFilterForNewScreen();
+    else resetRegisteredViewUserFilter();
   } catch (e) {
     log.warn('view-user filter reset (non-fatal): ' + String(e));
   }

@@ -9,8 +9,8 @@ import { SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../domain/repositories/exchange_symbol_filter_remote_data_source';
 
 const PAGE_SIZE = 100;
-/** A server that ignores the page number would otherwise be asked without end. */
-const MAX_PAGES = 100;
+/** A server that ignores the page number, or always answers a full page, is not asked without end. */
+export const FILTER_SOURCE_MAX_PAGES = 50;
 
 /** The records of one page, or none when the page has none; a refused page raises. */
 async function pageRecords(api: ApiType, url: string, fallback: string): Promise<readonly unknown[] | null> {
@@ -21,10 +21,32 @@ async function pageRecords(api: ApiType, url: string, fallback: string): Promise
   return Array.isArray(data.records) && data.records.length > 0 ? data.records : null;
 }
 
-/** The page's fingerprint, or "" when it repeats the page before (a server ignoring the page number). */
-function repeated(records: readonly unknown[], previous: string): string {
-  const text = JSON.stringify(records);
-  return text === previous ? '' : text;
+/**
+ * Reads pages 1, 2, … handing every record to `take`, which answers the
+ * record's identity (or none). Stops after a short page, after a page whose
+ * records were all seen before (a server ignoring the page number), and after
+ * the 50th page.
+ */
+async function walkPages(
+  api: ApiType,
+  urlOf: (pageNumber: number) => string,
+  fallback: string,
+  take: (record: JsonMap) => string | null,
+): Promise<void> {
+  const seen = new Set<string>();
+  for (let n = 1; n <= FILTER_SOURCE_MAX_PAGES; n++) {
+    const records = await pageRecords(api, urlOf(n), fallback);
+    if (!records) return;
+    let fresh = false;
+    for (const r of records) {
+      const key = isJsonMap(r) ? take(r) : null;
+      if (key !== null && !seen.has(key)) {
+        seen.add(key);
+        fresh = true;
+      }
+    }
+    if (!fresh || records.length < PAGE_SIZE) return;
+  }
 }
 
 function optionOf(record: JsonMap): SymbolFilterOption | null {
@@ -47,36 +69,55 @@ const byLowerLabel = (a: SymbolFilterOption, b: SymbolFilterOption) => {
 /**
  * The exchange and symbol pickers' source. The exchange list, the name-to-id
  * map and each exchange's symbols are read once and kept until the session's
- * caches are cleared. Paging stops on a short page and, against a server that
- * ignores the page number, after a page adding nothing or the 100th page.
+ * caches are cleared. Callers arriving while a list loads share that load; a
+ * load begun before `clearSessionCache` keeps nothing, so no session sees the
+ * lists of the one before.
  */
 export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolFilterRemoteDataSource {
   private visible: ExchangeModel[] | null = null;
   private readonly idByName = new Map<string, number>();
   private readonly symbolsByExchange = new Map<string, SymbolFilterOption[]>();
+  private exchangeLoad: Promise<ExchangeModel[]> | null = null;
+  private readonly symbolLoads = new Map<string, Promise<SymbolFilterOption[]>>();
+  /** Moves on at every clear; a load stores its lists only under the generation it began in. */
+  private generation = 0;
 
   constructor(private readonly api: ApiType) {}
 
-  private async visibleExchanges(): Promise<ExchangeModel[]> {
-    if (this.visible) return this.visible;
+  private visibleExchanges(): Promise<ExchangeModel[]> {
+    if (this.visible) return Promise.resolve(this.visible);
+    if (!this.exchangeLoad) {
+      const generation = this.generation;
+      const load = this.loadExchanges().then((sorted) => {
+        if (generation === this.generation) {
+          this.idByName.clear();
+          for (const e of sorted) this.idByName.set(e.name.toUpperCase(), e.id);
+          this.visible = sorted;
+        }
+        return sorted;
+      });
+      const forget = () => {
+        if (this.exchangeLoad === load) this.exchangeLoad = null;
+      };
+      load.then(forget, forget);
+      this.exchangeLoad = load;
+    }
+    return this.exchangeLoad;
+  }
+
+  private async loadExchanges(): Promise<ExchangeModel[]> {
     const byId = new Map<number, ExchangeModel>();
-    let previous = '';
-    for (let n = 1; n <= MAX_PAGES; n++) {
-      const url = Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE });
-      const records = await pageRecords(this.api, url, 'Failed to fetch exchanges.');
-      if (!records || (previous = repeated(records, previous)) === '') break;
-      for (const r of records) {
-        if (!isJsonMap(r)) continue;
+    await walkPages(
+      this.api,
+      (n) => Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE }),
+      'Failed to fetch exchanges.',
+      (r) => {
         const e = ExchangeModel.fromJson(r);
         if (!e.isDeleted && e.isActive && e.name !== '' && e.id !== 0) byId.set(e.id, e);
-      }
-      if (records.length < PAGE_SIZE) break;
-    }
-    const sorted = [...byId.values()].sort(ExchangeModel.compareBySequence);
-    this.idByName.clear();
-    for (const e of sorted) this.idByName.set(e.name.toUpperCase(), e.id);
-    this.visible = sorted;
-    return sorted;
+        return String(e.id);
+      },
+    );
+    return [...byId.values()].sort(ExchangeModel.compareBySequence);
   }
 
   async getExchanges({ excludeBinaryTrade = true }: { excludeBinaryTrade?: boolean } = {}): Promise<
@@ -86,41 +127,90 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return list.filter((e) => !(excludeBinaryTrade && e.isBinaryTrade)).map((e) => e.name);
   }
 
+  async getExchangeIdToNameMap(): Promise<Map<number, string>> {
+    const list = await this.visibleExchanges();
+    return new Map(list.filter((e) => !e.isBinaryTrade).map((e) => [e.id, e.name]));
+  }
+
+  /** The id under the upper-cased name; the map of the load that just finished when the caches were cleared meanwhile. */
+  private async idMap(): Promise<ReadonlyMap<string, number>> {
+    if (this.idByName.size > 0) return this.idByName;
+    const list = await this.visibleExchanges();
+    if (this.idByName.size > 0 || this.visible === list) return this.idByName;
+    return new Map(list.map((e) => [e.name.toUpperCase(), e.id]));
+  }
+
   async resolveExchangeId(exchangeName: string): Promise<number | null> {
     const name = exchangeName.trim();
     if (name === '') return null;
-    if (this.idByName.size === 0) await this.visibleExchanges();
-    return this.idByName.get(name.toUpperCase()) ?? null;
+    return (await this.idMap()).get(name.toUpperCase()) ?? null;
   }
 
-  async getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]> {
+  async exchangeNameForId(exchangeId: number): Promise<string | null> {
+    if (!(exchangeId > 0)) return null;
+    let map: ReadonlyMap<string, number>;
+    try {
+      map = await this.idMap();
+    } catch {
+      return null;
+    }
+    for (const [name, id] of map) if (id === exchangeId) return name;
+    return null;
+  }
+
+  async isEquityExchange(exchangeName: string): Promise<boolean> {
+    const name = exchangeName.trim().toUpperCase();
+    if (name === '') return false;
+    if (name.includes('EQUITY')) return true;
+    const match = (await this.visibleExchanges()).find((e) => e.name.toUpperCase() === name);
+    return match?.marketKind === 'EQUITY';
+  }
+
+  getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]> {
     const name = (exchangeName ?? '').trim();
-    if (name === '') return [];
+    if (name === '') return Promise.resolve([]);
     const key = name.toUpperCase();
     const cached = this.symbolsByExchange.get(key);
-    if (cached) return cached;
+    if (cached) return Promise.resolve(cached);
+    const running = this.symbolLoads.get(key);
+    if (running) return running;
+    const generation = this.generation;
+    const load = this.loadSymbols(name).then((sorted) => {
+      if (generation === this.generation) this.symbolsByExchange.set(key, sorted);
+      return sorted;
+    });
+    const forget = () => {
+      if (this.symbolLoads.get(key) === load) this.symbolLoads.delete(key);
+    };
+    load.then(forget, forget);
+    this.symbolLoads.set(key, load);
+    return load;
+  }
+
+  private async loadSymbols(name: string): Promise<SymbolFilterOption[]> {
     const id = await this.resolveExchangeId(name);
     if (!id) throw new ServerException(`Exchange not found: ${name}`);
     const bySymbol = new Map<string, SymbolFilterOption>();
-    let previous = '';
-    for (let n = 1; n <= MAX_PAGES; n++) {
-      const url = Url.api.adminSymbols({ pageNumber: n, exchangeId: String(id) });
-      const records = await pageRecords(this.api, url, 'Failed to fetch symbols.');
-      if (!records || (previous = repeated(records, previous)) === '') break;
-      for (const r of records) {
-        const option = isJsonMap(r) ? optionOf(r) : null;
-        if (option && !bySymbol.has(option.symbol)) bySymbol.set(option.symbol, option);
-      }
-      if (records.length < PAGE_SIZE) break;
-    }
-    const sorted = [...bySymbol.values()].sort(byLowerLabel);
-    this.symbolsByExchange.set(key, sorted);
-    return sorted;
+    await walkPages(
+      this.api,
+      (n) => Url.api.adminSymbols({ pageNumber: n, exchangeId: String(id) }),
+      'Failed to fetch symbols.',
+      (r) => {
+        const option = optionOf(r);
+        if (!option) return null;
+        if (!bySymbol.has(option.symbol)) bySymbol.set(option.symbol, option);
+        return option.symbol;
+      },
+    );
+    return [...bySymbol.values()].sort(byLowerLabel);
   }
 
   clearSessionCache(): void {
+    this.generation++;
     this.visible = null;
     this.idByName.clear();
     this.symbolsByExchange.clear();
+    this.exchangeLoad = null;
+    this.symbolLoads.clear();
   }
 }

@@ -9,8 +9,14 @@ import type { SymbolFilterOption } from '../entities/symbol_filter_option';
 export interface ExchangeSymbolFilterRemoteDataSource {
   /** The visible exchange names by sequence; binary-trade exchanges are left out unless asked for. */
   getExchanges(options?: { excludeBinaryTrade?: boolean }): Promise<string[]>;
+  /** Id to name of the visible exchanges, binary-trade ones left out. */
+  getExchangeIdToNameMap(): Promise<Map<number, string>>;
   /** The id of a visible exchange, case and blanks ignored; none for an unknown or blank name. */
   resolveExchangeId(exchangeName: string): Promise<number | null>;
+  /** The upper-cased name of a visible exchange; none for an unknown id or when the list cannot be read. */
+  exchangeNameForId(exchangeId: number): Promise<string | null>;
+  /** A name holding "EQUITY", or a visible exchange of the equity market. */
+  isEquityExchange(exchangeName: string): Promise<boolean>;
   /** The symbols of one exchange ordered by label; a blank name gives none without a request. */
   getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]>;
   clearSessionCache(): void;

@@ -1,3 +1,16 @@
+import { Url } from '../../../../../core/constants/url';
+import { CacheException } from '../../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../../core/network/api_type';
+import type { ApiResponse } from '../../../../../core/network/api_answers';
+import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
+import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import { BulkCancelOrdersResultModel } from '../../models/trades/bulk_cancel_orders_result_model';
+import { OrdersPageModel } from '../../models/trades/orders_page_model';
+
 /**
  * Texts the orders source sends when an order is modified. They live beside the
  * source because the modification requests are built from them.
@@ -28,4 +41,141 @@ export function formatOrderPrice(price: number): string {
   }
   const decimals = shortest.split('.')[1]?.length ?? 0;
   return decimals >= 2 ? shortest : magnitude.toFixed(2);
+}
+
+/** The order list's pages and the order actions (modify, delete, reject, cancel many). */
+export interface OrdersRemoteDataSource {
+  fetchOrders(params: GetOrdersParams): Promise<OrdersPageModel>;
+  updateOrder(
+    orderId: number,
+    fields: {
+      orderType?: string | null;
+      price?: string | null;
+      quantity?: string | null;
+      stopPrice?: string | null;
+    },
+  ): Promise<string>;
+  deleteOrder(orderId: number, reason: string): Promise<string>;
+  rejectOrder(orderId: number, reason: string): Promise<string>;
+  cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult>;
+}
+
+export interface OrdersRemoteDataSourceDeps {
+  api: ApiType;
+  /** The client picked in the list views' filter. */
+  userFilter: Pick<ViewUserFilterSession, 'profileId'>;
+  exchanges: Pick<ExchangeSymbolFilterRemoteDataSource, 'resolveExchangeId'>;
+  /** The device as order actions name it ("X-Device-Id", "X-Device-Type"); looked up once per process. */
+  deviceHeaders: () => Promise<Record<string, string>>;
+}
+
+const decode = (res: ApiResponse): Promise<JsonMap> =>
+  ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
+
+/**
+ * The one REST source of orders. A refusal throws a `CacheException` with the
+ * server's message or a sentence naming the action; nothing is kept between calls.
+ */
+export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
+  constructor(private readonly deps: OrdersRemoteDataSourceDeps) {}
+
+  async fetchOrders(p: GetOrdersParams): Promise<OrdersPageModel> {
+    const exchange = p.exchange.trim();
+    const exchangeId =
+      exchange !== '' && exchange.toLowerCase() !== 'all'
+        ? await this.deps.exchanges.resolveExchangeId(exchange)
+        : null;
+    const profileIds = [...new Set(p.profileIds.filter((id) => id >= 1))];
+    const picked = this.deps.userFilter.profileId;
+    const profileId =
+      profileIds.length > 0
+        ? null
+        : p.profileId !== null
+          ? p.profileId
+          : picked !== null && picked >= 1
+            ? picked
+            : null;
+    const username = profileIds.length === 0 && profileId === null ? p.username.trim() : '';
+    const url = Url.api.ordersList({
+      pageNumber: p.pageNumber,
+      pageSize: p.pageSize,
+      status: p.status,
+      symbol: p.symbol,
+      username,
+      exchangeId,
+      orderType: p.orderType,
+      profileIds,
+      profileId,
+      dateFrom: p.dateFrom,
+      dateTo: p.dateTo,
+    });
+    const root = await decode(await this.deps.api.getApi(url));
+    if (root.success !== true)
+      throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch orders.');
+    return OrdersPageModel.fromApiRoot(root);
+  }
+
+  async updateOrder(
+    orderId: number,
+    f: {
+      orderType?: string | null;
+      price?: string | null;
+      quantity?: string | null;
+      stopPrice?: string | null;
+    },
+  ): Promise<string> {
+    const orderType = (f.orderType ?? '').trim();
+    const quantity = (f.quantity ?? '').trim();
+    const price = (f.price ?? '').trim();
+    const stopPrice = (f.stopPrice ?? '').trim();
+    const body: Record<string, string> = {};
+    if (orderType !== '') body.order_type = orderType;
+    if (quantity !== '') body.quantity = quantity;
+    if (stopPrice !== '') {
+      body.price = '';
+      body.stop_price = stopPrice;
+    } else if (price !== '') body.price = price;
+    if (Object.keys(body).length === 0) throw new CacheException('No fields to update.');
+    const res = await this.deps.api.updateSpecificApi(Url.api.orderUpdate(orderId), body);
+    return this.actionAnswer(res, 'Order updated successfully.', 'Failed to update order.');
+  }
+
+  async deleteOrder(orderId: number, reason: string): Promise<string> {
+    const res = await this.deps.api.deleteApi(Url.api.orderUpdate(orderId), {
+      body: { reason: reason.trim() || 'Admin delete' },
+      header: await this.deps.deviceHeaders(),
+    });
+    return this.actionAnswer(res, 'Order deleted.', 'Failed to delete order.');
+  }
+
+  async rejectOrder(orderId: number, reason: string): Promise<string> {
+    const res = await this.deps.api.postApi(Url.api.orderReject(orderId), {
+      body: { reason: reason.trim() || 'Admin reject' },
+      header: await this.deps.deviceHeaders(),
+    });
+    return this.actionAnswer(res, 'Order rejected.', 'Failed to reject order.');
+  }
+
+  async cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult> {
+    if (orderIds.length === 0) throw new CacheException('No orders selected to cancel.');
+    const res = await this.deps.api.postApi(Url.api.ordersCancelBulk, { body: { order_ids: [...orderIds] } });
+    const root = await decode(res);
+    if (root.success !== true)
+      throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to cancel orders.');
+    return BulkCancelOrdersResultModel.fromApiRoot(root);
+  }
+
+  /** A status above 399 fails with the server's message or the status; otherwise "success" decides. */
+  private async actionAnswer(res: ApiResponse, done: string, refused: string): Promise<string> {
+    const code = res.statusCode || 0;
+    // An error page that is not JSON still reports the status.
+    const root = await decode(res).catch((e: unknown) => {
+      if (code > 399) return null;
+      throw e;
+    });
+    const message = ApiJsonHelpers.apiMessage(root);
+    if (code > 399) throw new CacheException(message ?? `Request failed (${code}).`);
+    if (root?.success === true) return message ?? done;
+    throw new CacheException(message ?? refused);
+  }
 }

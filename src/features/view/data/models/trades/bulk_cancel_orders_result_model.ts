@@ -1,0 +1,41 @@
+import { textOf } from '../../../../../core/utils/json_readers';
+import {
+  BulkCancelOrdersResult,
+  BulkCancelOrdersSummary,
+} from '../../../domain/entities/trades/bulk_cancel_orders_result';
+import { isJsonMap, type JsonMap } from '../view_json_readers';
+import { OrdersPageModel } from './orders_page_model';
+
+const count = (value: unknown) => OrdersPageModel._parseInt(value, 0);
+const statusOf = (entry: JsonMap) => textOf(entry.status).trim().toUpperCase();
+const SUCCESS = new Set(['CANCELLED', 'CANCELED', 'SUCCESS', 'OK']);
+
+/** The bulk-cancel answer: its message, the counts, and the texts of the orders that failed. */
+export const BulkCancelOrdersResultModel = {
+  fromApiRoot(root: JsonMap): BulkCancelOrdersResult {
+    const data = isJsonMap(root.data) ? root.data : {};
+    const s = isJsonMap(data.summary) ? data.summary : {};
+    const results = Array.isArray(data.results) ? data.results.filter(isJsonMap) : [];
+    let summary = new BulkCancelOrdersSummary({
+      total: count(s.total),
+      cancelled: count(s.cancelled !== undefined ? s.cancelled : s.canceled),
+      failed: count(s.failed),
+      skipped: count(s.skipped),
+    });
+    const successes = results.filter((r) => SUCCESS.has(statusOf(r))).length;
+    if (summary.cancelled === 0 && successes > 0)
+      summary = new BulkCancelOrdersSummary({
+        ...summary,
+        total: summary.total > 0 ? summary.total : successes,
+        cancelled: successes,
+      });
+    return new BulkCancelOrdersResult({
+      message: 'message' in root ? textOf(root.message).trim() : 'Bulk cancel completed.',
+      summary,
+      failureMessages: results
+        .filter((r) => statusOf(r) === 'FAILED')
+        .map((r) => textOf(r.error).trim())
+        .filter((t) => t !== ''),
+    });
+  },
+};

@@ -1,0 +1,41 @@
+import { UserRoles } from '../../../../core/constants/user_roles';
+import {
+  emptyScriptQuantityFilterContext,
+  ScriptQuantityFilterContextResolver,
+  type ScriptQuantityFilterContext,
+  type SignedInSessionView,
+} from '../entities/script_quantity_filter_context';
+
+/**
+ * The session facts behind the list views' exchange and symbol filters: whose
+ * exchanges they offer, and whether the session is an administrator. Follows
+ * the signed-in session through `updateFromAuth` and `clear`.
+ */
+export class ExchangeSymbolFilterSession {
+  filterContext: ScriptQuantityFilterContext = emptyScriptQuantityFilterContext;
+  isAdminOrSuperAdmin = false;
+  /** The same value, under the name the open-position spread rule reads. */
+  isAdminOrSuperAdminSession = false;
+
+  updateFromAuth(session: SignedInSessionView): void {
+    const user = session.userData;
+    if (!session.signedIn || !user) {
+      this.clear();
+      return;
+    }
+    this.filterContext = ScriptQuantityFilterContextResolver.fromAuth(session);
+    const role = user.userRoleResponse;
+    const admin = UserRoles.isAdminOrSuperAdminSessionRole(role?.role ?? null, {
+      isAdmin: role?.isAdmin ?? undefined,
+      isSuperadmin: role?.isSuperadmin ?? undefined,
+    });
+    this.isAdminOrSuperAdmin = admin;
+    this.isAdminOrSuperAdminSession = admin;
+  }
+
+  clear(): void {
+    this.filterContext = emptyScriptQuantityFilterContext;
+    this.isAdminOrSuperAdmin = false;
+    this.isAdminOrSuperAdminSession = false;
+  }
+}
