@@ -19,6 +19,10 @@ import {
   binaryTradingSessionClears,
   registerBinaryTradingFeature,
 } from '../features/binary_trading/binary_trading_registrations';
+import {
+  positionsSessionCacheClears,
+  registerPositionsFeature,
+} from '../features/positions/positions_registrations';
 import { registerMarketWatchFeature } from '../features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from '../features/operations/operations_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
@@ -51,6 +55,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerViewUserFilter(sl);
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
+  registerPositionsFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
@@ -58,6 +63,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...viewSessionCacheClears(sl),
       ...binaryTradingSessionClears(sl),
       ...accountStreamSessionClears(sl),
+      ...positionsSessionCacheClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }

@@ -1,3 +1,4 @@
+import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
@@ -26,3 +27,5 @@ export interface NetPositionRepository {
   resolveExchangeId(exchange: string): Promise<Result<Failure, number | null>>;
   clearSessionCache(): void;
 }
+
+export const NetPositionRepositoryToken = token<NetPositionRepository>('NetPositionRepository');

@@ -1,3 +1,4 @@
+import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type {
@@ -19,3 +20,5 @@ export interface PositionsRepository {
   ): Promise<Result<Failure, BulkClosePositionsResult>>;
   rolloverPositions(positionIds: readonly number[]): Promise<Result<Failure, BulkRolloverPositionsResult>>;
 }
+
+export const PositionsRepositoryToken = token<PositionsRepository>('PositionsRepository');

@@ -1,0 +1,116 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { RequestHeaders } from '../../core/network/request_headers';
+import { AccountStreamReadersToken } from '../view/domain/repositories/account_stream_readers';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ScriptQuantityExchangeSourceToken } from '../view/domain/repositories/script_quantity_exchange_source';
+import { ExchangeSymbolFilterSession } from '../view/domain/services/exchange_symbol_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../view/domain/services/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../view/domain/services/view_user_filter_session';
+import { NetPositionRemoteDataSourceImpl } from './data/datasources/net_position_remote_data_source';
+import { PositionsRemoteDataSourceImpl } from './data/datasources/positions_remote_data_source';
+import { WsPositionPayloadMapper } from './data/mappers/ws_position_payload_mapper';
+import { WsWalletCreditPayloadMapper } from './data/mappers/ws_wallet_credit_payload_mapper';
+import { WsWalletUpdatedPayloadMapper } from './data/mappers/ws_wallet_updated_payload_mapper';
+import { NetPositionRepositoryImpl } from './data/repositories/net_position_repository_impl';
+import { PositionsRepositoryImpl } from './data/repositories/positions_repository_impl';
+import { NetPositionRepositoryToken } from './domain/repositories/net_position_repository';
+import { PositionsRepositoryToken } from './domain/repositories/positions_repository';
+import {
+  ClearNetPositionSessionCache,
+  ExportNetPositionsToExcel,
+  ExportNetPositionsToPdf,
+  GetNetPositionClients,
+  GetNetPositionExchanges,
+  GetNetPositions,
+  GetNetPositionSymbols,
+  GetNetPositionsWithFilters,
+  GetNetPositionUserTypes,
+  GetNetSummaryChildren,
+  ResolveNetPositionExchangeId,
+} from './domain/usecases/net_position_usecases';
+import {
+  ClosePositions,
+  GetPositions,
+  GetPositionSummary,
+  RolloverPositions,
+} from './domain/usecases/positions_usecases';
+
+/**
+ * Positions: the REST source of open positions, summaries and bulk commands,
+ * the net position source over it and the list views' filters, their
+ * repositories and use cases, one lazy instance each; and the account
+ * stream's position and wallet readers, set in the hub's table (which must be
+ * registered first).
+ */
+export function registerPositionsFeature(sl: ServiceLocator): void {
+  const sessionProfileId = () => sl.maybe(ViewUserFilterSession)?.profileId ?? null;
+  sl.registerLazySingleton(
+    PositionsRemoteDataSourceImpl,
+    () =>
+      new PositionsRemoteDataSourceImpl({
+        api: sl.get(ApiType),
+        sessionProfileId,
+        deviceHeaders: async () => (await sl.get(RequestHeaders).resolveLoginDeviceInfo()).toApiHeaders(),
+      }),
+  );
+  sl.registerLazySingleton(
+    PositionsRepositoryToken,
+    () => new PositionsRepositoryImpl(sl.get(PositionsRemoteDataSourceImpl)),
+  );
+  const positions = () => sl.get(PositionsRepositoryToken);
+  sl.registerLazySingleton(GetPositions, () => new GetPositions(positions()));
+  sl.registerLazySingleton(GetPositionSummary, () => new GetPositionSummary(positions()));
+  sl.registerLazySingleton(ClosePositions, () => new ClosePositions(positions()));
+  sl.registerLazySingleton(RolloverPositions, () => new RolloverPositions(positions()));
+
+  if (!sl.isRegistered(ScopedExchangeSymbolFilterService))
+    sl.registerLazySingleton(
+      ScopedExchangeSymbolFilterService,
+      () =>
+        new ScopedExchangeSymbolFilterService(sl.get(ExchangeSymbolFilterRemoteDataSourceToken), () =>
+          sl.maybe(ScriptQuantityExchangeSourceToken),
+        ),
+    );
+  sl.registerLazySingleton(NetPositionRemoteDataSourceImpl, () => {
+    const filter = () => sl.get(ExchangeSymbolFilterRemoteDataSourceToken);
+    const scoped = () => sl.get(ScopedExchangeSymbolFilterService);
+    return new NetPositionRemoteDataSourceImpl(sl.get(PositionsRemoteDataSourceImpl), {
+      resolveExchangeId: (name) => filter().resolveExchangeId(name),
+      isEquityExchange: (name) => filter().isEquityExchange(name),
+      scopedExchanges: () => scoped().getExchanges(sl.get(ExchangeSymbolFilterSession).filterContext),
+      scopedSymbols: (name) => scoped().getSymbols(name),
+      sessionProfileId,
+    });
+  });
+  sl.registerLazySingleton(
+    NetPositionRepositoryToken,
+    () => new NetPositionRepositoryImpl(sl.get(NetPositionRemoteDataSourceImpl)),
+  );
+  const net = () => sl.get(NetPositionRepositoryToken);
+  sl.registerLazySingleton(GetNetPositions, () => new GetNetPositions(net()));
+  sl.registerLazySingleton(GetNetPositionsWithFilters, () => new GetNetPositionsWithFilters(net()));
+  sl.registerLazySingleton(GetNetPositionClients, () => new GetNetPositionClients(net()));
+  sl.registerLazySingleton(GetNetPositionExchanges, () => new GetNetPositionExchanges(net()));
+  sl.registerLazySingleton(GetNetPositionSymbols, () => new GetNetPositionSymbols(net()));
+  sl.registerLazySingleton(GetNetPositionUserTypes, () => new GetNetPositionUserTypes(net()));
+  sl.registerLazySingleton(GetNetSummaryChildren, () => new GetNetSummaryChildren(net()));
+  sl.registerLazySingleton(ResolveNetPositionExchangeId, () => new ResolveNetPositionExchangeId(net()));
+  sl.registerLazySingleton(ClearNetPositionSessionCache, () => new ClearNetPositionSessionCache(net()));
+  sl.registerLazySingleton(ExportNetPositionsToPdf, () => new ExportNetPositionsToPdf());
+  sl.registerLazySingleton(ExportNetPositionsToExcel, () => new ExportNetPositionsToExcel());
+
+  if (sl.isRegistered(AccountStreamReadersToken)) {
+    const readers = sl.get(AccountStreamReadersToken);
+    readers.position = new WsPositionPayloadMapper();
+    readers.walletUpdated = WsWalletUpdatedPayloadMapper;
+    readers.walletCredit = new WsWalletCreditPayloadMapper();
+  }
+}
+
+/** The net position source's rows of the last fetch, forgotten with the session caches. */
+export function positionsSessionCacheClears(sl: ServiceLocator): Array<() => void> {
+  return sl.isRegistered(NetPositionRemoteDataSourceImpl)
+    ? [() => sl.get(NetPositionRemoteDataSourceImpl).clearSessionCache()]
+    : [];
+}

@@ -1,0 +1,19 @@
+import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+
+/** A position event of the account stream for the net position state holder. */
+export class HandlePositionStreamMessageEvent {
+  constructor(readonly message: PositionStreamMessage) {}
+}
+
+/** A wallet update of the signed-in account for the net position state holder. */
+export class HandleWalletUpdatedStreamMessageEvent {
+  constructor(readonly message: WalletUpdatedStreamMessage) {}
+}
+
+export type NetPositionStreamEvent = HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent;
+
+/** What the binding hands its events to: the net position state holder. */
+export interface NetPositionStreamTarget {
+  add(event: NetPositionStreamEvent): void;
+}

@@ -1,0 +1,79 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
+import type { OrdersStreamPageRegistry } from '../../../view/domain/registries/orders_stream_page_registry';
+import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import {
+  HandlePositionStreamMessageEvent,
+  HandleWalletUpdatedStreamMessageEvent,
+  type NetPositionStreamTarget,
+} from '../bloc/net_position_stream_events';
+
+type ReceiverSlots = Pick<
+  OrdersStreamPageRegistry,
+  'netPositionPositionBinding' | 'netPositionWalletBinding'
+>;
+
+export interface NetPositionReceiver {
+  target: () => NetPositionStreamTarget;
+  /** The signed-in account's profile id, none when unknown. */
+  sessionProfileId: () => number | null;
+}
+
+/**
+ * Puts the net position screen's two handlers in the registry's slots and
+ * answers the detach, which empties the slots only while they still hold
+ * these handlers and makes any call that still arrives do nothing.
+ */
+export function bindNetPositionReceiver(registry: ReceiverSlots, receiver: NetPositionReceiver): () => void {
+  let attached = true;
+  const onPositionMessage = (message: PositionStreamMessage) => {
+    if (attached) receiver.target().add(new HandlePositionStreamMessageEvent(message));
+  };
+  const onWalletUpdated = (message: WalletUpdatedStreamMessage) => {
+    if (!attached) return;
+    const own = receiver.sessionProfileId();
+    if (own === null || own <= 0 || own !== message.profileId) return;
+    receiver.target().add(new HandleWalletUpdatedStreamMessageEvent(message));
+  };
+  registry.netPositionPositionBinding = onPositionMessage;
+  registry.netPositionWalletBinding = onWalletUpdated;
+  return () => {
+    attached = false;
+    if (registry.netPositionPositionBinding === onPositionMessage) registry.netPositionPositionBinding = null;
+    if (registry.netPositionWalletBinding === onWalletUpdated) registry.netPositionWalletBinding = null;
+  };
+}
+
+export interface NetPositionStreamBindingProps {
+  /** The net position state holder of the screen below. */
+  target: NetPositionStreamTarget;
+  registry: ReceiverSlots;
+  sessionProfileId: () => number | null;
+  children?: ReactNode;
+}
+
+/**
+ * Sits above a net position screen and, while it is shown, is the account
+ * stream's net-position receiver: position events go to the state holder,
+ * wallet updates only when they are the signed-in account's.
+ */
+export function NetPositionStreamBinding({
+  target,
+  registry,
+  sessionProfileId,
+  children,
+}: NetPositionStreamBindingProps) {
+  const latest = useRef({ target, sessionProfileId });
+  useEffect(() => {
+    latest.current = { target, sessionProfileId };
+  });
+  useEffect(
+    () =>
+      bindNetPositionReceiver(registry, {
+        target: () => latest.current.target,
+        sessionProfileId: () => latest.current.sessionProfileId(),
+      }),
+    [registry],
+  );
+  return <>{children}</>;
+}
