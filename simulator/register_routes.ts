@@ -7,6 +7,7 @@ import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerExchangeAdminRoutes } from './routes/exchange_admin';
+import { registerPositionRoutes } from './routes/positions';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
@@ -31,4 +32,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAppVersionRoutes(router, ctx);
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
+  registerPositionRoutes(router, ctx);
 }

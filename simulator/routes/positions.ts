@@ -1,0 +1,332 @@
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest, SimResponse } from '../http/router';
+import type { SimUser } from '../fixtures/seed';
+import { buildHolderPositions, buildPositions, EQUITY_BOOK, POSITION_HOLDERS } from '../fixtures/positions';
+import type { SimulatorContext } from '../server';
+import { accountStreamOf } from '../ws/account_stream';
+
+type Json = Record<string, unknown>;
+
+/** Test switches of the position routes. */
+export interface PositionSwitches {
+  /** Pages of "/positions" without "pageNumber", "pageSize", "totalRecordCount" and "hasNextPage". */
+  dropPaging: boolean;
+  /** Every "/positions" page request answers page 1. */
+  ignorePageNumber: boolean;
+}
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const num = (v: unknown) => {
+  const n = Number(String(v ?? '').replace(/,/g, ''));
+  return Number.isFinite(n) ? n : 0;
+};
+const money = (n: number) => n.toFixed(2);
+const positiveQuery = (req: SimRequest, key: string): number | null => {
+  const raw = req.query.get(key);
+  if (raw === null) return null;
+  const n = Number(raw);
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+const forbidden = (): SimResponse => ({
+  status: 403,
+  body: fail('You may not view positions of this account.', 'FORBIDDEN'),
+});
+const profileOf = (p: Json) => Number(p.profile_id);
+
+/**
+ * Open positions: the list in pages with its filters and the equity book, the
+ * account summary, the net summary with drill-down rows, square-off and
+ * roll-over. A caller sees its own positions and those of the users below it;
+ * naming any other account is refused with 403. "/__sim/positions/switches"
+ * drops the paging fields, makes every page request answer page 1, or gives
+ * "client" another number of positions ({"clientPositions": n}).
+ */
+export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
+  let positions = buildPositions();
+  const switches: PositionSwitches = { dropPaging: false, ignorePageNumber: false };
+  const users = () => ctx.seed.users;
+  const userById = (id: number | null) => users().find((u) => u.profile_id === id);
+  const userByName = (name: string) => users().find((u) => u.username.toLowerCase() === name.toLowerCase());
+
+  /** The profile and every profile below it. */
+  const subtree = (rootId: number): Set<number> => {
+    const out = new Set<number>([rootId]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const u of users())
+        if (u.parent_profile_id !== null && out.has(u.parent_profile_id) && !out.has(u.profile_id)) {
+          out.add(u.profile_id);
+          grew = true;
+        }
+    }
+    return out;
+  };
+
+  /** The account a request is about: "profile_id", else "username", else the caller; null when refused. */
+  const scopeOf = (req: SimRequest, idKey = 'profile_id'): SimUser | null => {
+    const caller = userById(Number(req.auth?.profile_id));
+    if (!caller) return null;
+    const visible = subtree(caller.profile_id);
+    const id = positiveQuery(req, idKey);
+    const name = (req.query.get('username') ?? '').trim();
+    const target = id !== null ? userById(id) : name !== '' ? userByName(name) : caller;
+    return target && visible.has(target.profile_id) ? target : null;
+  };
+
+  const openIn = (scope: SimUser, req: SimRequest) => {
+    const ids = subtree(scope.profile_id);
+    const exchangeId = positiveQuery(req, 'exchange_id');
+    const symbolId = positiveQuery(req, 'symbol_id');
+    return positions.filter(
+      (p) =>
+        p.status === 'OPEN' &&
+        ids.has(profileOf(p)) &&
+        (exchangeId === null || p.exchange_id === exchangeId) &&
+        (symbolId === null || p.symbol_id === symbolId),
+    );
+  };
+
+  const sum = (rows: Json[], key: string) => rows.reduce((s, p) => s + num(p[key]), 0);
+
+  router.post(
+    '/__sim/positions/switches',
+    (req) => {
+      const b = isObject(req.body) ? req.body : {};
+      if (typeof b.dropPaging === 'boolean') switches.dropPaging = b.dropPaging;
+      if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
+      if (typeof b.clientPositions === 'number' && Number.isInteger(b.clientPositions)) {
+        const client = POSITION_HOLDERS[0];
+        positions = positions.filter((p) => profileOf(p) !== client.profileId);
+        positions.push(...buildHolderPositions(client.username, client.profileId, b.clientPositions, 70001));
+      }
+      return { status: 200, body: ok({ ...switches }) };
+    },
+    { authenticated: false },
+  );
+
+  router.get('/api/v1/positions', (req) => {
+    const scope = scopeOf(req);
+    if (!scope) return forbidden();
+    const all = openIn(scope, req);
+    const pageSize = Math.max(1, Number(req.query.get('pageSize') ?? 20) || 20);
+    const asked = Math.max(1, Number(req.query.get('pageNumber') ?? 1) || 1);
+    const pageNumber = switches.ignorePageNumber ? 1 : asked;
+    const start = (pageNumber - 1) * pageSize;
+    const records = all.slice(start, start + pageSize);
+    const data: Json = {
+      records,
+      total_brokerage: money(sum(all, 'brokerage_realized')),
+      total_realised_pnl: money(sum(all, 'realized_pnl')),
+      total_margin_used: money(sum(all, 'margin_used')),
+      free_margin: '25000.00',
+      credit_balance: '50000.00',
+      ...EQUITY_BOOK,
+    };
+    if (!switches.dropPaging)
+      Object.assign(data, {
+        pageNumber,
+        pageSize,
+        totalRecordCount: all.length,
+        hasNextPage: start + records.length < all.length,
+      });
+    return { status: 200, body: ok(data, 'Positions fetched') };
+  });
+
+  router.get('/api/v1/positions/summary', (req) => {
+    const scope = scopeOf(req);
+    if (!scope) return forbidden();
+    const open = openIn(scope, req);
+    const realised = sum(open, 'realized_pnl');
+    return {
+      status: 200,
+      body: ok(
+        {
+          total_equity: money(50000 + sum(open, 'unrealized_pnl')),
+          total_unrealized_pnl: money(sum(open, 'unrealized_pnl')),
+          total_realized_pnl: scope.role === 'CLIENT' ? money(realised) : '',
+          sharing: { own_realized_pnl: money(realised * 0.2) },
+          total_margin_used: money(sum(open, 'margin_used')),
+          free_margin: '25000.00',
+          margin_level: '310.5',
+          credit_balance: '50000.00',
+          open_positions_count: open.length,
+          blocked_margin: '0',
+          account_leverage: scope.role === 'CLIENT' ? '5' : '0',
+          total_cf_margin_used: scope.role === 'CLIENT' ? '1,200.00' : '0',
+          ...EQUITY_BOOK,
+        },
+        'Portfolio summary fetched',
+      ),
+    };
+  });
+
+  router.get('/api/v1/positions/net-summary', (req) => {
+    const parent = positiveQuery(req, 'parent_profile_id');
+    const scope = scopeOf(req, parent !== null ? 'parent_profile_id' : 'profile_id');
+    if (!scope) return forbidden();
+    const open = openIn(scope, req);
+    const children = users().filter((u) => u.parent_profile_id === scope.profile_id);
+    /** The direct child of the scope on the way to the owner, or the scope itself. */
+    const groupOf = (profileId: number): SimUser => {
+      let u = userById(profileId);
+      while (u && u.parent_profile_id !== scope.profile_id && u.profile_id !== scope.profile_id)
+        u = userById(u.parent_profile_id);
+      return u ?? scope;
+    };
+    const groups = new Map<string, { user: SimUser; rows: Json[] }>();
+    for (const p of open) {
+      const user = groupOf(profileOf(p));
+      const key = `${user.profile_id}|${String(p.symbol_id)}`;
+      const g = groups.get(key) ?? { user, rows: [] };
+      g.rows.push(p);
+      groups.set(key, g);
+    }
+    const records = [...groups.values()].map(({ user, rows }, i) => {
+      const first = rows[0];
+      const drill = subtree(user.profile_id).size > 1;
+      const bought = sum(rows, 'total_buy_qty');
+      const sold = sum(rows, 'total_sell_qty');
+      const parentUser = userById(user.parent_profile_id);
+      const row: Json = {
+        profile_id: user.profile_id,
+        symbol_id: first.symbol_id,
+        symbol: first.symbol,
+        symbol_title: first.symbol_title,
+        username: user.username,
+        parent_username: parentUser?.username ?? '',
+        node_type: drill ? 'group' : 'client',
+        // Drillable rows say so as the boolean; a text "true" is sent beside some leaves.
+        can_drill: drill ? true : i % 2 === 0 ? 'true' : false,
+        has_children: drill,
+        total_buy_qty: String(bought),
+        total_sell_qty: String(sold),
+        net_qty: String(bought - sold),
+        lots: String(bought + sold),
+        net_avg_price: first.entry_price,
+        cmp: first.current_price ?? first.cmp,
+        m2m_amt: money(sum(rows, 'unrealized_pnl')),
+        our_pnl: drill ? '1,000' : money(sum(rows, 'unrealized_pnl') * 0.1),
+        our_brk: money(sum(rows, 'brokerage_realized') * 0.1),
+        user_count: subtree(user.profile_id).size,
+        days: 2,
+        open_positions: rows.slice(0, 5).map((p) => ({
+          position_id: p.id,
+          username: p.username,
+          parent_username: userById(userById(profileOf(p))?.parent_profile_id ?? null)?.username ?? '',
+          profile_id: profileOf(p),
+          symbol: p.symbol,
+          side: p.side,
+          quantity: p.quantity,
+          lots: p.lots,
+          entry_price: p.entry_price,
+          current_price: p.current_price ?? p.cmp,
+          unrealized_pnl: p.unrealized_pnl,
+          pnl_sharing_pct: '20',
+          spread_pct: p.spread_pct,
+          use_floor_ceiling: p.use_floor_ceiling,
+          spread_inherited: p.spread_inherited,
+          spread_source_profile_id: p.spread_source_profile_id,
+        })),
+      };
+      // The exchange under either of its names.
+      row[i % 3 === 0 ? 'exch' : 'exchange_name'] = first.exchange_name;
+      return row;
+    });
+    return {
+      status: 200,
+      body: ok(
+        {
+          records,
+          children: children.map((c) => c.profile_id),
+          extras: {
+            summary: {
+              m2m_amt: money(sum(open, 'unrealized_pnl')),
+              equity_unrealized_pnl: EQUITY_BOOK.equity_unrealized_pnl,
+            },
+          },
+        },
+        'Net summary fetched',
+      ),
+    };
+  });
+
+  /** The caller's open positions by id, and the ids it may not touch. */
+  const pick = (req: SimRequest, ids: unknown[]) => {
+    const visible = subtree(Number(req.auth?.profile_id));
+    return ids.map((raw) => {
+      const id = Number(raw);
+      const p = positions.find((x) => x.id === id && x.status === 'OPEN' && visible.has(profileOf(x)));
+      return { id, p };
+    });
+  };
+  const closeOne = (p: Json) => {
+    p.status = 'CLOSED';
+    accountStreamOf(ctx).publishScoped(
+      { event: 'position.closed', data: { ...p }, sequence_id: Number(p.id) },
+      { profile_id: profileOf(p) },
+    );
+  };
+
+  router.post('/api/v1/positions/close', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    let targets: Array<{ id: number; p: Json | undefined }>;
+    const filter = typeof b.square_off_filter === 'string' ? b.square_off_filter.trim() : '';
+    if (Array.isArray(b.position_ids) && b.position_ids.length > 0) targets = pick(req, b.position_ids);
+    else if (filter !== '') {
+      const visible = subtree(Number(req.auth?.profile_id));
+      targets = positions
+        .filter(
+          (p) =>
+            p.status === 'OPEN' &&
+            visible.has(profileOf(p)) &&
+            (filter.toUpperCase() === 'ALL' ||
+              String(p.exchange_name).toUpperCase() === filter.toUpperCase()),
+        )
+        .map((p) => ({ id: Number(p.id), p }));
+    } else return { status: 400, body: fail('No positions selected.', 'VALIDATION') };
+    const results = targets.map(({ id, p }) => {
+      if (!p) return { position_id: id, status: 'FAILED', error: `Position ${id} is not open.` };
+      closeOne(p);
+      return { position_id: id, status: 'CLOSED' };
+    });
+    const failed = results.filter((r) => r.status === 'FAILED').length;
+    return {
+      status: 200,
+      body: ok(
+        {
+          summary: {
+            total: results.length,
+            closed: results.length - failed,
+            failed,
+            pending: 0,
+            skipped: 0,
+            square_off_filter: filter,
+          },
+          results,
+        },
+        failed === results.length ? 'No positions were closed.' : 'Positions squared off.',
+      ),
+    };
+  });
+
+  router.post('/api/v1/positions/rollover', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    if (!Array.isArray(b.position_ids) || b.position_ids.length === 0)
+      return { status: 400, body: fail('No positions selected.', 'VALIDATION') };
+    const results = pick(req, b.position_ids).map(({ id, p }) => {
+      if (!p) return { position_id: id, status: 'FAILED', error: `Position ${id} is not open.` };
+      if (p.exchange_name === 'EXB')
+        return { position_id: id, status: 'FAILED', error: 'Equity positions cannot be rolled over.' };
+      p.opened_at = new Date().toISOString();
+      return { position_id: id, status: 'ROLLED' };
+    });
+    const failed = results.filter((r) => r.status === 'FAILED').length;
+    return {
+      status: 200,
+      body: ok(
+        { summary: { total: results.length, rolled: results.length - failed, failed, pending: 0 }, results },
+        'Rollover processed',
+      ),
+    };
+  });
+}
