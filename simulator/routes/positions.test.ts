@@ -1,0 +1,235 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Dotenv } from '../../src/core/constants/dotenv';
+import { setLogSink } from '../../src/core/logging/app_logger';
+import { setHttpAdapter } from '../../src/core/network/http_transport';
+import type { Failure } from '../../src/core/errors/failures';
+import type { Result } from '../../src/core/usecases/result';
+import { NetPositionRemoteDataSourceImpl } from '../../src/features/positions/data/datasources/net_position_remote_data_source';
+import { PositionsRemoteDataSourceImpl } from '../../src/features/positions/data/datasources/positions_remote_data_source';
+import { NetPositionRepositoryImpl } from '../../src/features/positions/data/repositories/net_position_repository_impl';
+import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
+import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
+import type { LoggedRequest } from '../request_log';
+import type { SimRole } from '../fixtures/seed';
+import { startSimulator, type Simulator } from '../server';
+import { signedInApi, simPost } from './rest_road_test_support';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+});
+afterAll(() => sim.close());
+
+const DEVICE = { 'X-Device-Id': 'dev-7', 'X-Device-Type': 'web' };
+
+/** The position sources over the REST road of the role, with the user filter's profile as given. */
+function road(role: SimRole, picked: { profileId: number | null } = { profileId: null }) {
+  const positions = new PositionsRemoteDataSourceImpl({
+    api: signedInApi(sim, role),
+    sessionProfileId: () => picked.profileId,
+    deviceHeaders: async () => DEVICE,
+  });
+  const net = new NetPositionRemoteDataSourceImpl(positions, {
+    resolveExchangeId: async (name) => (name.toUpperCase() === 'EXA' ? 301 : null),
+    isEquityExchange: async (name) => name.toUpperCase() === 'EXB',
+    scopedExchanges: async () => ['EXA', 'EXB'],
+    scopedSymbols: async () => [],
+    sessionProfileId: () => picked.profileId,
+  });
+  return {
+    positions,
+    repo: new PositionsRepositoryImpl(positions),
+    net: new NetPositionRepositoryImpl(net),
+    source: net,
+  };
+}
+
+const valueOf = <T>(r: Result<Failure, T>): T => {
+  if (r.isLeft) throw new Error('failed: ' + r.left.message);
+  return r.right;
+};
+const failureOf = <T>(r: Result<Failure, T>) => (r.isLeft ? r.left.message : null);
+
+/** What the simulator logged, read through its control route. */
+async function logged(method: string, path: string): Promise<LoggedRequest[]> {
+  const res = await fetch(sim.url + '/__sim/log');
+  const all = ((await res.json()) as { data: LoggedRequest[] }).data;
+  return all.filter((e) => e.method === method && e.path === `/api/v1${path}`);
+}
+const pagesAsked = async () =>
+  (await logged('GET', '/positions'))
+    .map((e) => new URLSearchParams(e.query))
+    .filter((q) => q.get('pageSize') === '100')
+    .map((q) => Number(q.get('pageNumber')));
+
+beforeEach(async () => {
+  setLogSink(() => {});
+  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
+  setHttpAdapter();
+  sim.faults.clear();
+  await simPost(sim, '/__sim/positions/switches', {
+    dropPaging: false,
+    ignorePageNumber: false,
+    clientPositions: 230,
+  });
+  await fetch(sim.url + '/__sim/log', { method: 'DELETE' });
+});
+
+afterEach(() => setLogSink());
+
+describe('open positions against the simulator', () => {
+  it('reads a page with the equity book in its header totals', async () => {
+    const page = valueOf(
+      await road('CLIENT').repo.getPositions(new GetPositionsParams({ startPage: 2, pageSize: 20 })),
+    );
+    expect([page.pageNumber, page.pageSize, page.totalRecordCount, page.records.length]).toEqual([
+      2, 20, 230, 20,
+    ]);
+    expect([page.equityCredit, page.equityBrokerage, page.equityRealizedPnl]).toEqual([1000, 12.5, 100]);
+    expect(page.records[0].username).toBe('client');
+    const [sent] = await logged('GET', '/positions');
+    expect(sent.query).toBe('?pageNumber=2&pageSize=20&status=OPEN&include_pending_carry=true');
+  });
+
+  it('sends the picked profile, and another tree is refused', async () => {
+    const { repo } = road('MASTER', { profileId: 1004 });
+    const page = valueOf(await repo.getPositions(new GetPositionsParams({ startPage: 1, pageSize: 5 })));
+    expect(page.totalRecordCount).toBe(230);
+    expect(new URLSearchParams((await logged('GET', '/positions'))[0].query).get('profile_id')).toBe('1004');
+    const outside = road('MASTER', { profileId: 1002 }).repo;
+    expect(failureOf(await outside.getPositions(new GetPositionsParams({ startPage: 1, pageSize: 5 })))).toBe(
+      'You may not view positions of this account.',
+    );
+    expect(
+      failureOf(
+        await road('CLIENT').repo.getPositions(
+          new GetPositionsParams({ startPage: 1, pageSize: 5, username: 'demo' }),
+        ),
+      ),
+    ).toBe('You may not view positions of this account.');
+  });
+
+  it('shares one summary request among concurrent callers of one scope; a later call sends another', async () => {
+    const { positions } = road('CLIENT');
+    const [a, b] = await Promise.all([positions.fetchPositionSummary(), positions.fetchPositionSummary()]);
+    expect(a).toBe(b);
+    expect(await logged('GET', '/positions/summary')).toHaveLength(1);
+    const c = await positions.fetchPositionSummary();
+    expect(await logged('GET', '/positions/summary')).toHaveLength(2);
+    expect(c.equals(a)).toBe(true);
+    expect([a.accountLeverage, a.ownRealizedPnl !== '', a.hasNonZeroCfMargin, a.openPositionsCount]).toEqual([
+      5,
+      true,
+      true,
+      230,
+    ]);
+    const master = await road('MASTER').positions.fetchPositionSummary();
+    expect([master.accountLeverage, master.totalRealizedPnl, master.realisedPnl !== '']).toEqual([
+      1,
+      '',
+      true,
+    ]);
+  });
+});
+
+describe('the client view walks every page once', () => {
+  it.each([
+    [230, [1, 2, 3], 230],
+    [200, [1, 2, 3], 200],
+    [40, [1], 40],
+  ])('%d positions cost pages %j', async (count, pages, rows) => {
+    await simPost(sim, '/__sim/positions/switches', { clientPositions: count });
+    const result = valueOf(await road('CLIENT').net.getNetPositions(true));
+    expect(result.positions).toHaveLength(rows);
+    expect(await pagesAsked()).toEqual(pages);
+    expect([result.totalM2mAmt, result.equityCredit, result.positions[0].id]).toEqual([null, 1000, '70001']);
+  });
+
+  it('ends after the repeated page when the server ignores the page number, and without the paging fields', async () => {
+    await simPost(sim, '/__sim/positions/switches', { ignorePageNumber: true, dropPaging: true });
+    const result = valueOf(await road('CLIENT').net.getNetPositions(true));
+    expect(result.positions).toHaveLength(100);
+    expect(await pagesAsked()).toEqual([1, 2]);
+  });
+
+  it('filters by exchange with its id and sends no summary request when scoped', async () => {
+    const { net } = road('CLIENT');
+    const result = valueOf(
+      await net.getNetPositionsWithFilters({
+        client: null,
+        exchange: ' exa ',
+        exchangeId: null,
+        isClient: true,
+        symbol: null,
+        symbolId: null,
+        symbolOptions: [],
+      }),
+    );
+    expect(new Set(result.positions.map((r) => r.exchange))).toEqual(new Set(['EXA']));
+    expect(result.equityExchangeSelected).toBe(false);
+    expect(new URLSearchParams((await logged('GET', '/positions'))[0].query).get('exchange_id')).toBe('301');
+    expect(await logged('GET', '/positions/summary')).toHaveLength(0);
+  });
+});
+
+describe('the net summary', () => {
+  it('reads drillable group rows, a text "true" as no drill, and the children of a parent', async () => {
+    const { net } = road('ADMIN');
+    const result = valueOf(await net.getNetPositions(false));
+    const master = result.positions.filter((r) => r.userName === 'master');
+    expect(master.length).toBeGreaterThan(0);
+    expect(master.every((r) => r.canDrill && r.hasChildren && r.nodeType === 'group' && r.ourPnl === 0)).toBe(
+      true,
+    );
+    expect(master[0].id).toMatch(/^1003\|\d+\|EX[AB]\|[A-Z]+$/);
+    expect(result.totalM2mAmt).not.toBeNull();
+
+    const children = valueOf(await net.getNetSummaryChildren(1003, 345));
+    expect(new Set(children.map((r) => r.userName))).toEqual(new Set(['client', 'demo', 'newuser']));
+    expect(children.some((r) => r.canDrill)).toBe(false);
+    expect(children[0].openPositions[0].pnlSharingPct).toBe(20);
+    const sent = (await logged('GET', '/positions/net-summary')).map((e) => new URLSearchParams(e.query));
+    expect(sent[1].get('parent_profile_id') ?? sent[1].get('profile_id')).toBe('1003');
+
+    expect(valueOf(await net.getClients(false))).toEqual(['master']);
+    expect(failureOf(await road('CLIENT').net.getNetSummaryChildren(1003, 345))).toBe(
+      'Failed to fetch net position children: You may not view positions of this account.',
+    );
+  });
+});
+
+describe('square-off and roll-over', () => {
+  it('sends only the ids with the device headers, and reports what failed', async () => {
+    const { repo } = road('CLIENT');
+    const result = valueOf(await repo.closePositions([70001, 99], 'ALL'));
+    expect([result.summary.closed, result.summary.failed, result.failureMessages]).toEqual([
+      1,
+      1,
+      ['Position 99 is not open.'],
+    ]);
+    const [sent] = await logged('POST', '/positions/close');
+    expect(sent.body).toEqual({ position_ids: [70001, 99] });
+    expect([sent.headers['x-device-id'], sent.headers['x-device-type']]).toEqual(['dev-7', 'web']);
+  });
+
+  it('refuses an empty square-off and roll-over without a request', async () => {
+    const { repo } = road('CLIENT');
+    expect(failureOf(await repo.closePositions([], '  '))).toBe('No positions selected to square off.');
+    expect(failureOf(await repo.rolloverPositions([]))).toBe('No positions selected to roll over.');
+    expect(await logged('POST', '/positions/close')).toHaveLength(0);
+    expect(await logged('POST', '/positions/rollover')).toHaveLength(0);
+  });
+
+  it('squares off by filter and rolls over with the failed results', async () => {
+    const { repo } = road('CLIENT');
+    const rolled = valueOf(await repo.rolloverPositions([70002, 70004]));
+    expect([rolled.message, rolled.summary.rolled, rolled.failureMessages]).toEqual([
+      'Rollover processed',
+      1,
+      ['Equity positions cannot be rolled over.'],
+    ]);
+    const closed = valueOf(await repo.closePositions([], ' EXB '));
+    expect([closed.summary.squareOffFilter, closed.summary.closed > 0]).toEqual(['EXB', true]);
+    expect((await logged('POST', '/positions/close'))[0].body).toEqual({ square_off_filter: 'EXB' });
+  });
+});
