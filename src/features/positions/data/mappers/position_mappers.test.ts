@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { kindForPositionEvent } from '../../../view/data/datasources/stream/orders_stream_service';
-import {
-  PositionStreamEventKind,
-  PositionStreamMessage,
-} from '../../../view/domain/entities/stream/account_stream_messages';
 import type { NetPosition } from '../../domain/entities/net_position';
 import {
   mergeNetPositionWsUpdate,
@@ -79,24 +74,9 @@ describe('a position record as a client-view row', () => {
 });
 
 describe('position events', () => {
-  it.each([
-    ['position.updated', { status: 'closed' }, PositionStreamEventKind.closed, true],
-    ['position.updated', {}, PositionStreamEventKind.updated, false],
-    ['position.created', { status: 'CLOSED' }, PositionStreamEventKind.created, true],
-    ['position.deleted', {}, PositionStreamEventKind.closed, true],
-    ['position.moved', {}, PositionStreamEventKind.unknown, false],
-  ])('%s %j is %s, closed %s', (key, payload, kind, closed) => {
-    const data = { id: 5, ...payload };
-    const m = new PositionStreamMessage({
-      kind: kindForPositionEvent(key, data),
-      position: mapper.toPositionRecord(data, key),
-      netPosition: mapper.toNetPosition(data, key),
-      sequenceId: 1,
-    });
-    expect([m.kind, m.isClosed]).toEqual([kind, closed]);
-  });
-
-  it('reads a deleted position without status as CLOSED in both shapes', () => {
+  it('reads the status by the event when the payload has none', () => {
+    expect(mapper.toPositionRecord({ id: 3, status: ' closed ' }, 'position.updated').status).toBe('CLOSED');
+    expect(mapper.toPositionRecord({ id: 3 }, 'position.updated').status).toBe('OPEN');
     expect(mapper.toPositionRecord({ id: 3 }, 'position.deleted').status).toBe('CLOSED');
     expect(mapper.toNetPosition({ id: 3 }, 'position.deleted').status).toBe('CLOSED');
   });

@@ -1,23 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../core/di/service_locator';
-import { setLogSink } from '../../core/logging/app_logger';
-import { fakeEnvironment, FakeSocketWorkerSpawner } from '../../core/ws_service/testing/fake_socket_worker';
-import { WSService } from '../../core/ws_service/ws_service';
-import { OrdersStreamService } from '../view/data/datasources/stream/orders_stream_service';
-import type { PositionStreamMessage } from '../view/domain/entities/stream/account_stream_messages';
-import { OrdersStreamPageRegistry } from '../view/domain/registries/orders_stream_page_registry';
-import { AccountStreamReadersToken } from '../view/domain/repositories/account_stream_readers';
+import { ServiceLocator } from './core/di/service_locator';
+import { setLogSink } from './core/logging/app_logger';
+import { fakeEnvironment, FakeSocketWorkerSpawner } from './core/ws_service/testing/fake_socket_worker';
+import { WSService } from './core/ws_service/ws_service';
+import { OrdersStreamService } from './features/view/data/datasources/stream/orders_stream_service';
+import {
+  PositionStreamEventKind,
+  type PositionStreamMessage,
+} from './features/view/domain/entities/stream/account_stream_messages';
+import { OrdersStreamPageRegistry } from './features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamReadersToken } from './features/view/domain/repositories/account_stream_readers';
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from './domain/entities/wallet_stream_messages';
+} from './features/positions/domain/entities/wallet_stream_messages';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
   type NetPositionStreamEvent,
-} from './presentation/bloc/net_position_stream_events';
-import { bindNetPositionReceiver } from './presentation/widgets/net_position_stream_binding';
-import { positionsSessionCacheClears, registerPositionsFeature } from './positions_registrations';
+} from './features/positions/presentation/bloc/net_position_stream_events';
+import { bindNetPositionReceiver } from './features/positions/presentation/widgets/net_position_stream_binding';
+import {
+  positionsSessionCacheClears,
+  registerPositionsFeature,
+} from './features/positions/positions_registrations';
 
 let spawner: FakeSocketWorkerSpawner;
 let ws: WSService;
@@ -72,6 +78,18 @@ afterEach(async () => {
 });
 
 describe('position and wallet frames through the hub', () => {
+  it.each([
+    ['position.updated', { status: 'closed' }, PositionStreamEventKind.closed, true],
+    ['position.updated', {}, PositionStreamEventKind.updated, false],
+    ['position.created', { status: 'CLOSED' }, PositionStreamEventKind.created, true],
+    ['position.deleted', {}, PositionStreamEventKind.closed, true],
+    ['position.moved', {}, PositionStreamEventKind.unknown, false],
+  ])('reads %s %j as %s, closed %s', (event, payload, kind, closed) => {
+    frame({ event, data: { id: 5, ...payload } });
+    const [m] = heard.positions;
+    expect([m.kind, m.isClosed, m.position.id]).toEqual([kind, closed, 5]);
+  });
+
   it('reads position events with the registered readers', () => {
     frame({
       event: 'position.updated',
@@ -182,7 +200,7 @@ describe('the net position binding', () => {
 describe('registration', () => {
   it('forgets the net position rows with the session caches', async () => {
     const { NetPositionRemoteDataSourceImpl } =
-      await import('./data/datasources/net_position_remote_data_source');
+      await import('./features/positions/data/datasources/net_position_remote_data_source');
     expect(positionsSessionCacheClears(new ServiceLocator())).toEqual([]);
     const clears = positionsSessionCacheClears(sl);
     const source = {
