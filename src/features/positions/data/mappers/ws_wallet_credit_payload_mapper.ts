@@ -1,14 +1,7 @@
 import type { Clock } from '../../../../core/utils/clock';
 import { systemClock } from '../../../../core/utils/clock';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import {
-  isJsonMap,
-  isPresent,
-  parseDecimalText,
-  parseWholeText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
+import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { CreditHistory, UserCreditTransaction } from '../../domain/entities/credit_rows';
 import {
   KNOWN_WALLET_TXN_TYPES,
@@ -16,6 +9,7 @@ import {
   WalletCreditStreamMessage,
   type WalletUpdatedStreamMessage,
 } from '../../domain/entities/wallet_stream_messages';
+import { counterOf, decimalOf } from '../models/position_json_readers';
 
 const AMOUNT_KEYS = [
   'amount',
@@ -36,18 +30,18 @@ const PROFILE_PAIR_KEYS = [
   'to_user_id',
   'toUserId',
 ];
-const TRANSACTION_KEYS = [
+const OWN_TRANSACTION_KEYS = [
   'transaction_id',
   'transactionId',
   'txn_id',
   'txnId',
   'wallet_transaction_id',
   'walletTransactionId',
-  'credit_entry_id',
-  'creditEntryId',
-  'debit_entry_id',
-  'debitEntryId',
 ];
+const ENTRY_KEYS = ['credit_entry_id', 'creditEntryId', 'debit_entry_id', 'debitEntryId'];
+const TRANSACTION_KEYS = [...OWN_TRANSACTION_KEYS, ...ENTRY_KEYS];
+/** The transfer's id: its own transaction id, else a plain "id", else a ledger entry's id. */
+const ID_KEYS = [...OWN_TRANSACTION_KEYS, 'id', ...ENTRY_KEYS];
 const UNWRAP_KEYS = [
   'data',
   'payload',
@@ -84,16 +78,6 @@ function field(map: JsonMap, keys: readonly string[]): unknown {
     return value;
   }
   return undefined;
-}
-
-function intOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  return isPresent(value) ? (parseWholeText(textOf(value)) ?? 0) : 0;
-}
-
-function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return isPresent(value) ? (parseDecimalText(textOf(value)) ?? 0) : 0;
 }
 
 const textField = (map: JsonMap, keys: readonly string[]) => textOf(field(map, keys)).trim();
@@ -184,7 +168,7 @@ function nestedProfileId(payload: JsonMap, keys: readonly string[]): number {
   for (const key of keys) {
     const inner = objectOf(payload[key]);
     if (isEmpty(inner)) continue;
-    const id = intOf(field(inner, NESTED_ID_KEYS));
+    const id = counterOf(field(inner, NESTED_ID_KEYS));
     if (id > 0) return id;
   }
   return 0;
@@ -249,7 +233,7 @@ export class WsWalletCreditPayloadMapper {
     const txnType = resolveTxnType(payload, key);
     if (txnType === null) return null;
     const isDebit = resolveIsDebit(payload, key, txnType);
-    let from = intOf(
+    let from = counterOf(
       field(payload, [
         'from_profile_id',
         'fromProfileId',
@@ -259,7 +243,7 @@ export class WsWalletCreditPayloadMapper {
         'fromUserId',
       ]),
     );
-    let to = intOf(
+    let to = counterOf(
       field(payload, [
         'to_profile_id',
         'toProfileId',
@@ -269,25 +253,13 @@ export class WsWalletCreditPayloadMapper {
         'toUserId',
       ]),
     );
-    const own = intOf(field(payload, ['profile_id', 'profileId', 'user_id', 'userId']));
+    const own = counterOf(field(payload, ['profile_id', 'profileId', 'user_id', 'userId']));
     if (from < 1 && to < 1 && own > 0) {
       if (isDebit) from = own;
       else to = own;
     }
     const amount = Math.abs(decimalOf(field(payload, AMOUNT_KEYS)));
-    let id = textField(payload, [
-      'transaction_id',
-      'transactionId',
-      'txn_id',
-      'txnId',
-      'wallet_transaction_id',
-      'walletTransactionId',
-      'id',
-      'credit_entry_id',
-      'creditEntryId',
-      'debit_entry_id',
-      'debitEntryId',
-    ]);
+    let id = textField(payload, ID_KEYS);
     if (from < 1)
       from = nestedProfileId(payload, ['from', 'from_profile', 'fromProfile', 'sender', 'source']);
     if (to < 1) to = nestedProfileId(payload, ['to', 'to_profile', 'toProfile', 'receiver', 'destination']);

@@ -54,11 +54,15 @@ export const PositionJson = {
 
   /** Absent gives 0; a number truncated; the trimmed text read as a whole number, else 0. */
   counter(json: JsonMap, ...keys: string[]): number {
-    const v = firstPresent(json, keys);
-    if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
-    return isPresent(v) ? (parseWholeText(textOf(v)) ?? 0) : 0;
+    return counterOf(firstPresent(json, keys));
   },
 };
+
+/** A number truncated; the trimmed text read as a whole number; 0 otherwise, absent included. */
+export function counterOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+  return isPresent(v) ? (parseWholeText(textOf(v)) ?? 0) : 0;
+}
 
 export function decimalOf(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
