@@ -9,6 +9,17 @@ import { PositionsRemoteDataSourceImpl } from '../../src/features/positions/data
 import { NetPositionRepositoryImpl } from '../../src/features/positions/data/repositories/net_position_repository_impl';
 import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
 import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
+import WebSocket from 'ws';
+import { ServiceLocator } from '../../src/core/di/service_locator';
+import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
+import { WSService } from '../../src/core/ws_service/ws_service';
+import type { SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
+import type { WalletUpdatedStreamMessage } from '../../src/features/positions/domain/entities/wallet_stream_messages';
+import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
+import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
+import type { PositionStreamMessage } from '../../src/features/view/domain/entities/stream/account_stream_messages';
+import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
 import type { LoggedRequest } from '../request_log';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
@@ -232,4 +243,99 @@ describe('square-off and roll-over', () => {
     expect([closed.summary.squareOffFilter, closed.summary.closed > 0]).toEqual(['EXB', true]);
     expect((await logged('POST', '/positions/close'))[0].body).toEqual({ square_off_filter: 'EXB' });
   });
+});
+
+// The account stream hub over the real socket service and worker body, with
+// the positions feature's readers registered as the application does.
+const createSocket = (url: string, protocols: string[]) =>
+  new WebSocket(url, protocols) as unknown as SocketLike;
+
+async function until(check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function liveHub(username: string) {
+  const user = sim.seed.users.find((u) => u.username === username)!;
+  const token = sim.tokens.issue(user).access_token;
+  const env = {
+    headers: () => Promise.resolve({ Authorization: 'Bearer ' + token, deviceId: 'dev-' + username }),
+    addresses: () => ({
+      url: sim.wsUrl + '/api/v1/ws/market',
+      streamUrl: sim.wsUrl + '/ws/v1/stream',
+      surveillanceUrl: sim.wsUrl + '/ws/v1/surveillance',
+    }),
+    spawner: new InProcessSocketWorkerSpawner({ createSocket }),
+    random: () => 0,
+  };
+  const sl = new ServiceLocator();
+  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
+  registerPositionsFeature(sl);
+  const ws = new WSService('stream', () => env.addresses().streamUrl, env);
+  const hub = new OrdersStreamService({
+    socket: () => ws,
+    pageRegistry: new OrdersStreamPageRegistry(),
+    readers: sl.get(AccountStreamReadersToken),
+    binaryTrades: () => null,
+    isLoggedIn: () => true,
+    currentProfileId: () => user.profile_id,
+  });
+  const positions: PositionStreamMessage[] = [];
+  const wallet: WalletUpdatedStreamMessage[] = [];
+  hub.positionMessages.listen((m) => positions.push(m));
+  hub.walletUpdatedMessages.listen((m) => wallet.push(m));
+  return { hub, positions, wallet, close: () => ws.dispose() };
+}
+
+describe('position and wallet events on the live account stream', () => {
+  it('reads emitted frames without touching Object.prototype, and a square-off reaches the owner and uplines', async () => {
+    const client = liveHub('client');
+    const master = liveHub('master');
+    const demo = liveHub('demo');
+    try {
+      await Promise.all([client.hub.connect(), master.hub.connect(), demo.hub.connect()]);
+      const subscribed = async () => {
+        const res = await fetch(sim.url + '/__sim/stream/subscriptions');
+        const list = (
+          (await res.json()) as { data: Array<{ username: string; open: boolean; sent: unknown[] }> }
+        ).data;
+        return ['client', 'master', 'demo'].every((u) =>
+          list.some((c) => c.username === u && c.open && c.sent.length > 0),
+        );
+      };
+      await until(subscribed);
+      const before = Object.getOwnPropertyNames(Object.prototype).sort();
+      const emit = (text: string) => simPost(sim, '/__sim/stream/emit', { username: 'client', text });
+      await emit(
+        '{"event": "position.updated", "data": {"id": 9, "__proto__": {"lots": "5", "polluted": 1}}}',
+      );
+      await emit(
+        '{"event": "wallet.updated", "data": {"profile_id": 1004, "equity": "1500.5", "__proto__": {"reason": "x"}}}',
+      );
+      await until(() => client.positions.length === 1 && client.wallet.length === 1);
+      expect(Object.getOwnPropertyNames(Object.prototype).sort()).toEqual(before);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect([client.positions[0].position.lots, client.wallet[0].equity, client.wallet[0].reason]).toEqual([
+        '',
+        '1500.5',
+        '',
+      ]);
+
+      await road('CLIENT').repo.closePositions([70003], '');
+      await until(() => client.positions.length === 2 && master.positions.length === 1);
+      const closed = master.positions[0];
+      expect([
+        closed.isClosed,
+        closed.position.id,
+        closed.netPosition.id,
+        closed.netPosition.userName,
+      ]).toEqual([true, 70003, '70003', 'client']);
+      expect(demo.positions).toEqual([]);
+    } finally {
+      await Promise.all([client.close(), master.close(), demo.close()]);
+    }
+  }, 20_000);
 });
