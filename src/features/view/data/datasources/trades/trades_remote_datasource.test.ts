@@ -1,3 +1,4 @@
+// @vitest-environment node
 import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CacheException } from '../../../../../core/errors/exceptions';
