@@ -188,7 +188,13 @@ describe('deals source', () => {
     const deals = [DealModel.fromJson(dealRow(1))];
     const xlsx = await t.repo.exportToExcel(deals);
     const pdf = await t.repo.exportToPdf(deals);
-    expect([xlsx.isRight && xlsx.right, pdf.fold((f) => f.message, (name) => name)]).toEqual(['Deals_42.xlsx', 'Deals_42.pdf']);
+    expect([
+      xlsx.isRight && xlsx.right,
+      pdf.fold(
+        (f) => f.message,
+        (name) => name,
+      ),
+    ]).toEqual(['Deals_42.xlsx', 'Deals_42.pdf']);
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(Buffer.from(t.saved[0].bytes) as unknown as ArrayBuffer);
     const ws = wb.worksheets[0];
