@@ -97,7 +97,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
         api: sl.get(ApiType),
         filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
         scoped: sl.get(ScopedExchangeSymbolFilterService),
-        exchangeSession: sl.get(ExchangeSymbolFilterSession),
+        session: sl.get(ExchangeSymbolFilterSession),
         userFilter: sl.get(ViewUserFilterSession),
         clients: () => sl.maybe(ViewUserFilterCubit)?.state.usernames ?? [],
         exporter,

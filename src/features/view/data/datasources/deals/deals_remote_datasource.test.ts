@@ -50,7 +50,7 @@ function setup(reply: (req: FakeRequest) => FakeReply = () => pageOf([]), lookup
       },
     },
     scoped: { getExchanges: async () => ['MCX'], getSymbols: async () => [] },
-    exchangeSession: new ExchangeSymbolFilterSession(),
+    session: new ExchangeSymbolFilterSession(),
     userFilter,
     clients: () => ['c1', 'c2'],
     exporter: () =>

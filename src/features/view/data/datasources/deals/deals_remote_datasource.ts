@@ -8,14 +8,12 @@ import type { TableExportService } from '../../../../../core/widgets/desktop/tab
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { SymbolFilterOption } from '../../../domain/entities/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../domain/repositories/exchange_symbol_filter_remote_data_source';
-import type { ExchangeSymbolFilterSession } from '../../../domain/services/exchange_symbol_filter_session';
-import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
 import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
 import { DealDetailModel } from '../../models/deals/deal_detail_model';
 import type { DealModel } from '../../models/deals/deal_model';
 import { DealsPageModel } from '../../models/deals/deals_page_model';
-import { listRowExportCell } from '../trades/trades_export';
-import { TRADE_ORDER_TYPES } from '../trades/trades_remote_datasource';
+import { exportColumn as column, listRowExportCell } from '../trades/trades_export';
+import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 
 const DEALS_PAGE_SIZE = 100;
 /** Related deals are read page by page; a server that ignores the page number is not asked without end. */
@@ -29,13 +27,6 @@ export const DEAL_STATUSES: readonly string[] = [
   'Pending to Success',
   'Super Admin',
 ];
-
-const column = (id: string, label: string, width: number, isNumeric = false): ViewTableColumn => ({
-  id,
-  label,
-  width,
-  isNumeric,
-});
 
 export const DEALS_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
   column('userName', 'U.NAME', 100),
@@ -82,11 +73,9 @@ export interface DealsRemoteDataSource {
   exportToExcel(deals: readonly DealModel[]): Promise<string>;
 }
 
-export interface DealsRemoteDataSourceDeps {
+export interface DealsRemoteDataSourceDeps extends ViewFilterListsDeps {
   api: ApiType;
   filter: Pick<ExchangeSymbolFilterRemoteDataSource, 'resolveExchangeId'>;
-  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbols'>;
-  exchangeSession: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
   userFilter: Pick<ViewUserFilterSession, 'profileId'>;
   /** The names the list views' client filter has loaded. */
   clients: () => readonly string[];
@@ -105,8 +94,10 @@ const dealKey = (d: DealModel) =>
  * picked in the view-user filter, clients their own "/deals". Failures are
  * plain errors ("Exception: " + message in their text form).
  */
-export class DealsRemoteDataSourceImpl implements DealsRemoteDataSource {
-  constructor(private readonly deps: DealsRemoteDataSourceDeps) {}
+export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements DealsRemoteDataSource {
+  constructor(private readonly deps: DealsRemoteDataSourceDeps) {
+    super(deps);
+  }
 
   async getDealsPage(r: DealsPageRequest): Promise<DealsPageModel> {
     let res: ApiResponse;
@@ -180,18 +171,6 @@ export class DealsRemoteDataSourceImpl implements DealsRemoteDataSource {
 
   async getClients(): Promise<string[]> {
     return [...this.deps.clients()];
-  }
-
-  getExchanges(): Promise<string[]> {
-    return this.deps.scoped.getExchanges(this.deps.exchangeSession.filterContext);
-  }
-
-  getSymbols(exchange: string): Promise<SymbolFilterOption[]> {
-    return this.deps.scoped.getSymbols(exchange);
-  }
-
-  async getOrderTypes(): Promise<string[]> {
-    return [...TRADE_ORDER_TYPES];
   }
 
   async getStatuses(): Promise<string[]> {

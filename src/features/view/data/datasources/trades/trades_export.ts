@@ -6,7 +6,13 @@ import { ViewTableExportFormat } from '../../../presentation/utils/view_table_ex
 
 export const TRADES_EXPORT_TITLE = 'Trades';
 
-const column = (id: string, label: string, width: number, isNumeric = false): ViewTableColumn => ({
+/** A column of a view table export. */
+export const exportColumn = (
+  id: string,
+  label: string,
+  width: number,
+  isNumeric = false,
+): ViewTableColumn => ({
   id,
   label,
   width,
@@ -15,6 +21,7 @@ const column = (id: string, label: string, width: number, isNumeric = false): Vi
 
 /** The trade columns; a list made only of equity trades gets the equity brokerage columns. */
 export function tradesExportColumns(trades: readonly Trade[]): ViewTableColumn[] {
+  const column = exportColumn;
   const equity = trades.length > 0 && trades.every((t) => t.isEquity);
   return [
     column('userName', 'U.NAME', 100),

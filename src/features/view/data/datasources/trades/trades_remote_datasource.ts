@@ -1,13 +1,9 @@
 import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
 import type { SymbolFilterOption } from '../../../domain/entities/symbol_filter_option';
-import type { ExchangeSymbolFilterSession } from '../../../domain/services/exchange_symbol_filter_session';
-import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
 import type { TradeModel } from '../../models/trades/trade_model';
+import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import type { OrdersRemoteDataSource } from './orders_remote_datasource';
 import { TRADES_EXPORT_TITLE, tradeExportCell, tradesExportColumns } from './trades_export';
-
-/** The order types every trades filter offers. */
-export const TRADE_ORDER_TYPES: readonly string[] = ['All', 'MARKET', 'LIMIT', 'SL', 'SL-L'];
 
 export interface TradesRemoteDataSource {
   getExchanges(): Promise<string[]>;
@@ -24,26 +20,14 @@ export interface TradesRemoteDataSource {
  * (through the orders source) and its exports, which answer the name of the
  * file saved.
  */
-export class TradesRemoteDataSourceImpl implements TradesRemoteDataSource {
+export class TradesRemoteDataSourceImpl extends ViewFilterListsSource implements TradesRemoteDataSource {
   constructor(
-    private readonly deps: {
+    private readonly deps: ViewFilterListsDeps & {
       orders: Pick<OrdersRemoteDataSource, 'deleteOrder' | 'rejectOrder'>;
-      scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbols'>;
-      session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
       exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
     },
-  ) {}
-
-  getExchanges(): Promise<string[]> {
-    return this.deps.scoped.getExchanges(this.deps.session.filterContext);
-  }
-
-  getSymbols(exchange: string): Promise<SymbolFilterOption[]> {
-    return this.deps.scoped.getSymbols(exchange);
-  }
-
-  async getOrderTypes(): Promise<string[]> {
-    return [...TRADE_ORDER_TYPES];
+  ) {
+    super(deps);
   }
 
   deleteTrade(orderId: number, reason: string): Promise<string> {

@@ -3,10 +3,12 @@ import type { GetDealsPageParams } from '../../../domain/entities/deals/deal_par
 import type { DealsRepository } from '../../../domain/repositories/deals_repository';
 import type { DealsRemoteDataSource } from '../../datasources/deals/deals_remote_datasource';
 import { DealModel } from '../../models/deals/deal_model';
-import { serverResult } from '../view_failures';
+import { serverResult, ViewFilterListsRepository } from '../view_failures';
 
-export class DealsRepositoryImpl implements DealsRepository {
-  constructor(private readonly remote: DealsRemoteDataSource) {}
+export class DealsRepositoryImpl extends ViewFilterListsRepository implements DealsRepository {
+  constructor(private readonly remote: DealsRemoteDataSource) {
+    super(remote);
+  }
 
   getDealsPage(p: GetDealsPageParams) {
     return serverResult(async () => (await this.remote.getDealsPage(p)).toEntity());
@@ -19,15 +21,6 @@ export class DealsRepositoryImpl implements DealsRepository {
   }
   getClients() {
     return serverResult(() => this.remote.getClients());
-  }
-  getExchanges() {
-    return serverResult(() => this.remote.getExchanges());
-  }
-  getSymbols(exchange: string) {
-    return serverResult(() => this.remote.getSymbols(exchange));
-  }
-  getOrderTypes() {
-    return serverResult(() => this.remote.getOrderTypes());
   }
   getStatuses() {
     return serverResult(() => this.remote.getStatuses());

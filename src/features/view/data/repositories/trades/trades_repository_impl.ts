@@ -2,20 +2,13 @@ import type { Trade } from '../../../domain/entities/trades/trade';
 import type { TradesRepository } from '../../../domain/repositories/trades_repository';
 import type { TradesRemoteDataSource } from '../../datasources/trades/trades_remote_datasource';
 import { TradeModel } from '../../models/trades/trade_model';
-import { serverResult } from '../view_failures';
+import { serverResult, ViewFilterListsRepository } from '../view_failures';
 
-export class TradesRepositoryImpl implements TradesRepository {
-  constructor(private readonly remote: TradesRemoteDataSource) {}
+export class TradesRepositoryImpl extends ViewFilterListsRepository implements TradesRepository {
+  constructor(private readonly remote: TradesRemoteDataSource) {
+    super(remote);
+  }
 
-  getExchanges() {
-    return serverResult(() => this.remote.getExchanges());
-  }
-  getSymbols(exchange: string) {
-    return serverResult(() => this.remote.getSymbols(exchange));
-  }
-  getOrderTypes() {
-    return serverResult(() => this.remote.getOrderTypes());
-  }
   deleteTrade(orderId: number, reason: string) {
     return serverResult(() => this.remote.deleteTrade(orderId, reason));
   }
