@@ -63,7 +63,12 @@ export function registerViewUserFilter(sl: ServiceLocator): void {
         getUserHierarchy: sl.get(GetUserHierarchy),
         getUsersWithFilters: sl.get(GetUsersWithFilters),
         session: sl.get(ViewUserFilterSession),
-        isSessionUser: (user) => sl.get(SessionUserScope).matchesUser(user),
+        sessionUserTest: () => {
+          // the stored session user is read once per load, not once per node of the tree
+          const scope = sl.get(SessionUserScope);
+          const userData = scope.storedSessionUser();
+          return (user) => scope.matchesUser(user, { userData });
+        },
       }),
   );
   sl.registerLazySingleton(ViewUserFilterCubitToken, () => sl.get(ViewUserFilterCubit));

@@ -19,7 +19,7 @@ function filter() {
   const session = new ViewUserFilterSession();
   const cubit = new ViewUserFilterCubit({
     session,
-    isSessionUser: () => false,
+    sessionUserTest: () => () => false,
     environmentName: () => 'prod',
     getUserHierarchy: { call: async () => ok({ roots: [] } as never) },
     getUsersWithFilters: {
