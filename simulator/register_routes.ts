@@ -13,6 +13,7 @@ import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
+import { registerViewRoutes } from './routes/views';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerSocketControls } from './ws/socket_controls';
 
@@ -32,5 +33,6 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAppVersionRoutes(router, ctx);
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
+  registerViewRoutes(router, ctx);
   registerPositionRoutes(router, ctx);
 }

@@ -9,6 +9,7 @@ import { adminOnly } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { logoSvg } from './servers';
+import { viewSwitchesOf } from '../http/view_switches';
 
 type Json = Record<string, unknown>;
 
@@ -162,47 +163,57 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     { authenticated: false },
   );
 
+  const views = viewSwitchesOf(ctx);
   router.get(
     '/api/v1/admin/exchanges',
-    adminOnly((req) => {
-      const search = (req.query.get('search') ?? '').trim().toLowerCase();
-      const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
-      return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
-    }),
+    views.wrap(
+      '/admin/exchanges',
+      adminOnly((req) => {
+        const search = (req.query.get('search') ?? '').trim().toLowerCase();
+        const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
+        return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
+      }),
+      (i) => ({ id: 200000 + i, name: `FULL${i}`, is_active: true, is_deleted: false, sequence: 1000 + i }),
+    ),
   );
 
   router.get(
     '/api/v1/admin/symbol',
-    adminOnly((req) => {
-      const q = req.query;
-      let list = catalogue.symbols;
-      if (q.has('exchangeId')) {
-        const id = wholeId(q.get('exchangeId'));
-        list = list.filter((s) => s.exchange_id === id);
-      }
-      const month = (q.get('expire_month') ?? '').trim();
-      if (month !== '') {
-        list = list.filter((s) => {
-          const expiry = String(s.expiry_date ?? '');
-          return expiry.startsWith(month) || Number(expiry.slice(5, 7)) === Number(month);
-        });
-      }
-      const search = (q.get('search') ?? '').trim().toLowerCase();
-      if (search !== '')
-        list = list.filter((s) => contains(s.symbol, search) || contains(s.symbol_title, search));
-      if (q.get('includeBanned') !== 'true') list = list.filter((s) => !s.is_banned);
-      const watchlist = q.get('show_in_watchlist');
-      if (watchlist === 'true') {
-        list = list
-          .filter((s) => s.show_in_watchlist)
-          .sort(
-            (a, b) => (a.sequence ?? Infinity) - (b.sequence ?? Infinity) || a.symbol.localeCompare(b.symbol),
-          );
-      } else if (watchlist === 'false') list = list.filter((s) => !s.show_in_watchlist);
-      const origin = originOf(req);
-      const records = list.map((s) => adminSymbolRecord(s, origin));
-      return { status: 200, body: ok(paged(records, req), 'Symbols fetched') };
-    }),
+    views.wrap(
+      '/admin/symbol',
+      adminOnly((req) => {
+        const q = req.query;
+        let list = catalogue.symbols;
+        if (q.has('exchangeId')) {
+          const id = wholeId(q.get('exchangeId'));
+          list = list.filter((s) => s.exchange_id === id);
+        }
+        const month = (q.get('expire_month') ?? '').trim();
+        if (month !== '') {
+          list = list.filter((s) => {
+            const expiry = String(s.expiry_date ?? '');
+            return expiry.startsWith(month) || Number(expiry.slice(5, 7)) === Number(month);
+          });
+        }
+        const search = (q.get('search') ?? '').trim().toLowerCase();
+        if (search !== '')
+          list = list.filter((s) => contains(s.symbol, search) || contains(s.symbol_title, search));
+        if (q.get('includeBanned') !== 'true') list = list.filter((s) => !s.is_banned);
+        const watchlist = q.get('show_in_watchlist');
+        if (watchlist === 'true') {
+          list = list
+            .filter((s) => s.show_in_watchlist)
+            .sort(
+              (a, b) =>
+                (a.sequence ?? Infinity) - (b.sequence ?? Infinity) || a.symbol.localeCompare(b.symbol),
+            );
+        } else if (watchlist === 'false') list = list.filter((s) => !s.show_in_watchlist);
+        const origin = originOf(req);
+        const records = list.map((s) => adminSymbolRecord(s, origin));
+        return { status: 200, body: ok(paged(records, req), 'Symbols fetched') };
+      }),
+      (i) => ({ symbol_id: 900000 + i, symbol: `FULL${i}` }),
+    ),
   );
 
   router.put(

@@ -25,14 +25,14 @@ export function signedInRoad(sim: Simulator, role: SimRole) {
     signIn(store, t.access_token, t.refresh_token);
   };
   signInAs(role);
-  const { api } = buildRestRoad({
+  const { api, requestHeaders } = buildRestRoad({
     store: () => store,
     clearSessionCaches: async () => {},
     reconnectLiveSockets: async () => {},
     navigateToLogin: () => {},
     closeChartWindows: async () => {},
   });
-  return { api, signInAs };
+  return { api, signInAs, requestHeaders };
 }
 
 /** The application's REST road, signed in as the seeded user of the role, with no session end wired. */

@@ -26,6 +26,14 @@ const TRIGGER_SETTINGS: Record<SimRole, Setting[]> = {
   BROKER: [],
 };
 
+/** Whether a role's trigger setting is on, by its key in any spelling ("Reject-Trade", "reject_trade"). */
+export function roleTriggerSetting(role: SimRole, key: string): boolean {
+  const canonical = (k: string) => k.trim().toLowerCase().replace(/[\s-]/g, '_');
+  const setting = TRIGGER_SETTINGS[role].find((s) => canonical(s.key) === canonical(key));
+  const value = setting ? (setting.value ?? setting.default_value) : undefined;
+  return value === true || value === 'true';
+}
+
 /** GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login. */
 export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext): void {
   router.get('/api/v1/users/me/details', (req) => {

@@ -3,6 +3,7 @@ import type { Router } from '../http/router';
 import type { SimRecord, SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
 import type { LiveClient } from './socket_server';
+import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 
 type Json = Record<string, unknown>;
 
@@ -15,9 +16,6 @@ interface ConnectionRecord {
   readonly openedAt: number;
   readonly sent: unknown[];
 }
-
-const OWNER_PROFILE_KEYS = ['profile_user_id', 'profile_id'];
-const OWNER_NAME_KEYS = ['username', 'client_username', 'user_name'];
 
 /**
  * The account stream of the simulator: it keeps what each connection
@@ -73,25 +71,12 @@ export class AccountStreamHub {
 
   /** The owner of an order or deal row, by its profile id or, without one, its user name. */
   ownerOf(row: SimRecord): SimUser | undefined {
-    for (const key of OWNER_PROFILE_KEYS) {
-      const id = Number(row[key]);
-      if (Number.isInteger(id) && id > 0) return this.userOf(id);
-    }
-    for (const key of OWNER_NAME_KEYS) {
-      const name = typeof row[key] === 'string' ? row[key].trim().toLowerCase() : '';
-      if (name) return this.ctx.seed.users.find((u) => u.username.toLowerCase() === name);
-    }
-    return undefined;
+    return rowOwner(this.ctx.seed.users, row);
   }
 
   /** True when `viewer` is the owner or the owner sits anywhere below the viewer. */
   private mayView(viewerProfileId: number, owner: SimUser): boolean {
-    let current: number | null = owner.profile_id;
-    for (let hops = 0; current !== null && hops < 20; hops++) {
-      if (current === viewerProfileId) return true;
-      current = this.userOf(current)?.parent_profile_id ?? null;
-    }
-    return false;
+    return isInSubtree(this.ctx.seed.users, viewerProfileId, owner);
   }
 
   /** Sends a frame about `row` to its owner's and the owner's uplines' connections; answers how many got it. */

@@ -3,7 +3,6 @@ import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
 import { AccountStreamReadersToken } from '../view/domain/repositories/account_stream_readers';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
-import { ScriptQuantityExchangeSourceToken } from '../view/domain/repositories/script_quantity_exchange_source';
 import { ExchangeSymbolFilterSession } from '../view/domain/services/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from '../view/domain/services/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from '../view/domain/services/view_user_filter_session';
@@ -38,7 +37,8 @@ import {
 
 /**
  * Positions: the REST source of open positions, summaries and bulk commands,
- * the net position source over it and the list views' filters, their
+ * the net position source over it and the list views' filters (registered
+ * by the view feature before this), their
  * repositories and use cases, one lazy instance each; and the account
  * stream's position and wallet readers, set in the hub's table (which must be
  * registered first).
@@ -64,14 +64,6 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(ClosePositions, () => new ClosePositions(positions()));
   sl.registerLazySingleton(RolloverPositions, () => new RolloverPositions(positions()));
 
-  if (!sl.isRegistered(ScopedExchangeSymbolFilterService))
-    sl.registerLazySingleton(
-      ScopedExchangeSymbolFilterService,
-      () =>
-        new ScopedExchangeSymbolFilterService(sl.get(ExchangeSymbolFilterRemoteDataSourceToken), () =>
-          sl.maybe(ScriptQuantityExchangeSourceToken),
-        ),
-    );
   sl.registerLazySingleton(NetPositionRemoteDataSourceImpl, () => {
     const filter = () => sl.get(ExchangeSymbolFilterRemoteDataSourceToken);
     const scoped = () => sl.get(ScopedExchangeSymbolFilterService);

@@ -30,17 +30,24 @@ import { SessionUserScope } from '../users/domain/user_list/utils/session_user_s
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { registerViewFilterSessions } from './view_session_registrations';
+import { TradesRemoteDataSourceImpl } from './data/datasources/trades/trades_remote_datasource';
+import { registerViewDataSources } from './view_data_registrations';
 
-/** The exchange and symbol filter source of the list views and the exchange names use case. */
+/**
+ * The exchange and symbol filter source of the list views, the exchange names
+ * use case, and the orders, trades and deals roads over them.
+ */
 export function registerViewFilterSources(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     ExchangeSymbolFilterRemoteDataSourceToken,
     () => new ExchangeSymbolFilterRemoteDataSourceImpl(sl.get(ApiType)),
   );
+  // The trades source's list: the filter source's, scoped to the session's filter context.
   sl.registerLazySingleton(
     GetTradesExchanges,
-    () => new GetTradesExchanges(sl.get(ExchangeSymbolFilterRemoteDataSourceToken)),
+    () => new GetTradesExchanges(sl.get(TradesRemoteDataSourceImpl)),
   );
+  registerViewDataSources(sl);
 }
 
 /**
@@ -56,7 +63,12 @@ export function registerViewUserFilter(sl: ServiceLocator): void {
         getUserHierarchy: sl.get(GetUserHierarchy),
         getUsersWithFilters: sl.get(GetUsersWithFilters),
         session: sl.get(ViewUserFilterSession),
-        isSessionUser: (user) => sl.get(SessionUserScope).matchesUser(user),
+        sessionUserTest: () => {
+          // the stored session user is read once per load, not once per node of the tree
+          const scope = sl.get(SessionUserScope);
+          const userData = scope.storedSessionUser();
+          return (user) => scope.matchesUser(user, { userData });
+        },
       }),
   );
   sl.registerLazySingleton(ViewUserFilterCubitToken, () => sl.get(ViewUserFilterCubit));

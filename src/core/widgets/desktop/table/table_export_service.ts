@@ -88,7 +88,8 @@ function nextTurn(): Promise<void> {
  * Turns the rows of a list view into a spreadsheet or PDF file and hands it to
  * the saver. The cell texts are read here in slices of a few milliseconds and
  * sent on as they are read; the file is written by the writer (the export
- * worker in the app), so a large export never holds the page. An export can be
+ * worker in the app), so a large export never holds the page. It answers the
+ * name the file was saved under. An export can be
  * followed (`onProgress`, 0 to 1) and stopped (`signal`: it then fails with
  * `ExportCancelled` and saves nothing).
  */
@@ -116,7 +117,7 @@ export class TableExportService {
     rows: readonly R[],
     title: string,
     options: ExportRunOptions = {},
-  ): Promise<void> {
+  ): Promise<string> {
     return this.run('xlsx', cellValue, columns, rows, title, options);
   }
 
@@ -126,7 +127,7 @@ export class TableExportService {
     rows: readonly R[],
     title: string,
     options: ExportRunOptions = {},
-  ): Promise<void> {
+  ): Promise<string> {
     return this.run('pdf', cellValue, columns, rows, title, options);
   }
 
@@ -137,7 +138,7 @@ export class TableExportService {
     rows: readonly R[],
     title: string,
     options: ExportRunOptions,
-  ): Promise<void> {
+  ): Promise<string> {
     const { signal, onProgress } = options;
     const stopIfCancelled = () => {
       if (signal?.aborted) throw new ExportCancelled();
@@ -168,6 +169,8 @@ export class TableExportService {
     }
     const bytes = await job.finish();
     stopIfCancelled();
-    await this.deps.saver.saveAndOpen(bytes, exportFileName(title, this.now(), kind));
+    const fileName = exportFileName(title, this.now(), kind);
+    await this.deps.saver.saveAndOpen(bytes, fileName);
+    return fileName;
   }
 }

@@ -31,7 +31,7 @@ function setup(
   const cubit = new ViewUserFilterCubit({
     session,
     environmentName: () => 'uat',
-    isSessionUser: (u) => u.userName === 'me',
+    sessionUserTest: () => (u) => u.userName === 'me',
     getUserHierarchy: {
       call: async () => {
         treeCalls++;

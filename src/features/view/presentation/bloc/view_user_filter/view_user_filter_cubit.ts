@@ -23,8 +23,8 @@ export interface ViewUserFilterDependencies {
   getUserHierarchy: Pick<GetUserHierarchy, 'call'>;
   getUsersWithFilters: Pick<GetUsersWithFilters, 'call'>;
   session: ViewUserFilterSession;
-  /** Whether a tree node is the signed-in user, who is never offered. */
-  isSessionUser: (user: User) => boolean;
+  /** The test whether a tree node is the signed-in user (who is never offered), made once per load. */
+  sessionUserTest: () => (user: User) => boolean;
   /** The environment's name ("prod", "uat", "stage"); the current one by default. */
   environmentName?: () => string;
 }
@@ -135,6 +135,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
   /** Depth first, a node before its children; the session user and repeats left out; by name. */
   private flatten(roots: readonly UserHierarchyNode[], includeAdmins: boolean): User[] {
     const taken = new Map<string, User>();
+    const isSessionUser = this.deps.sessionUserTest();
     const visit = (nodes: readonly UserHierarchyNode[]) => {
       for (const node of nodes) {
         const user = node.user;
@@ -142,7 +143,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
         if (
           name !== '' &&
           !taken.has(name) &&
-          !this.deps.isSessionUser(user) &&
+          !isSessionUser(user) &&
           (includeAdmins || ViewUserFilterRoleUtil.isMasterOrClient(user))
         )
           taken.set(name, user);

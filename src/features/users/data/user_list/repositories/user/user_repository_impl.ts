@@ -138,25 +138,19 @@ export class UserRepositoryImpl implements UserRepository {
   /** Runs one export through the table export service and answers the name the file was saved under. */
   private async export(
     prefix: string,
-    write: (service: TableExportService) => Promise<void>,
+    write: (service: TableExportService) => Promise<string>,
   ): Promise<Result<Failure, string>> {
-    let savedAs = '';
-    const saver: ExportSaver = {
-      saveAndOpen: async (bytes, fileName) => {
-        savedAs = fileName;
-        return this.exports.saver.saveAndOpen(bytes, fileName);
-      },
-    };
     try {
-      await write(
-        new TableExportService({
-          saver,
-          fonts: this.exports.fonts,
-          now: this.exports.now,
-          writer: this.exports.writer,
-        }),
+      return ok(
+        await write(
+          new TableExportService({
+            saver: this.exports.saver,
+            fonts: this.exports.fonts,
+            now: this.exports.now,
+            writer: this.exports.writer,
+          }),
+        ),
       );
-      return ok(savedAs);
     } catch (e) {
       return err(new ExportFailure(prefix + errorText(e)));
     }

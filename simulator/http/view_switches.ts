@@ -1,0 +1,81 @@
+import type { Handler } from './router';
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Test switches of the list views' routes (orders, deals, the filter
+ * source's exchanges and symbols), by route name ("/orders", "/admin/deals",
+ * "/admin/exchanges", …): every page answered full whatever page is asked, a
+ * delay before a route answers, and a route answering "success" false.
+ */
+export class ViewRouteSwitches {
+  alwaysFullPages = false;
+  readonly delayMs = new Map<string, number>();
+  /** Route → the message of its refusal (empty: none). */
+  readonly unsuccessful = new Map<string, string>();
+
+  /** Applies a POST body: {"alwaysFullPages"}, {"delay": {"route", "ms"|null}}, {"unsuccessful": {"route", "on", "message"}}, {"reset": true}. */
+  apply(b: Json): Json {
+    if (b.reset === true) {
+      this.alwaysFullPages = false;
+      this.delayMs.clear();
+      this.unsuccessful.clear();
+    }
+    if (typeof b.alwaysFullPages === 'boolean') this.alwaysFullPages = b.alwaysFullPages;
+    if (isObject(b.delay) && typeof b.delay.route === 'string') {
+      if (typeof b.delay.ms === 'number' && b.delay.ms > 0) this.delayMs.set(b.delay.route, b.delay.ms);
+      else this.delayMs.delete(b.delay.route);
+    }
+    if (isObject(b.unsuccessful) && typeof b.unsuccessful.route === 'string') {
+      if (b.unsuccessful.on === false) this.unsuccessful.delete(b.unsuccessful.route);
+      else
+        this.unsuccessful.set(
+          b.unsuccessful.route,
+          typeof b.unsuccessful.message === 'string' ? b.unsuccessful.message : '',
+        );
+    }
+    return {
+      alwaysFullPages: this.alwaysFullPages,
+      delayMs: Object.fromEntries(this.delayMs),
+      unsuccessful: [...this.unsuccessful.keys()],
+    };
+  }
+
+  /**
+   * The handler under the switches of `route`; `filler` makes the record at a
+   * position of the list (unique per position), for pages that must be full.
+   */
+  wrap(route: string, handler: Handler, filler?: (position: number) => Json): Handler {
+    return async (req) => {
+      const delay = this.delayMs.get(route);
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+      const refusal = this.unsuccessful.get(route);
+      if (refusal !== undefined)
+        return {
+          status: 200,
+          body: { success: false, ...(refusal ? { message: refusal } : {}), data: null },
+        };
+      const res = await handler(req);
+      const data = isObject(res.body) && isObject(res.body.data) ? res.body.data : null;
+      if (this.alwaysFullPages && filler && data && Array.isArray(data.records)) {
+        const pageNumber = Math.max(1, Number(req.query.get('pageNumber') ?? 1) || 1);
+        const pageSize = Math.max(1, Number(req.query.get('pageSize') ?? 100) || 100);
+        const records = data.records.slice(0, pageSize);
+        for (let i = records.length; i < pageSize; i++) records.push(filler((pageNumber - 1) * pageSize + i));
+        data.records = records;
+        data.hasNextPage = true;
+      }
+      return res;
+    };
+  }
+}
+
+const perSimulator = new WeakMap<object, ViewRouteSwitches>();
+
+/** The switches of one simulator (its context object). */
+export function viewSwitchesOf(ctx: object): ViewRouteSwitches {
+  let s = perSimulator.get(ctx);
+  if (!s) perSimulator.set(ctx, (s = new ViewRouteSwitches()));
+  return s;
+}

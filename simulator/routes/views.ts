@@ -1,0 +1,226 @@
+import { isInSubtree, rowOwner } from '../fixtures/row_owner';
+import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
+import { fail, ok, page } from '../http/envelope';
+import type { Router, SimRequest } from '../http/router';
+import { viewSwitchesOf } from '../http/view_switches';
+import type { SimulatorContext } from '../server';
+import { roleTriggerSetting } from './user_details';
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
+const PENDING = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
+const STAFF_ACTIONS = new Set(['SUPER_ADMIN', 'ADMIN']);
+
+/** The India calendar day ("yyyy-MM-dd") of a server time; a time without a zone is UTC. */
+function indiaDay(value: unknown): string {
+  const t = text(value);
+  if (t === '') return '';
+  const zoned = /([zZ]|[+-]\d\d:?\d\d)$/.test(t) ? t : t.replace(' ', 'T') + 'Z';
+  const ms = Date.parse(zoned);
+  return Number.isNaN(ms) ? '' : new Date(ms + 330 * 60_000).toISOString().slice(0, 10);
+}
+
+const notFound = (what: string) => ({ status: 404, body: fail(`${what} not found.`, 'NOT_FOUND') });
+const forbidden = (message: string) => ({ status: 403, body: fail(message, 'FORBIDDEN') });
+
+/**
+ * The list views' orders and deals: "/orders" (the caller's subtree only, the
+ * list's filters), modify, delete, reject and bulk cancel; "/deals" (the
+ * caller's own), "/admin/deals" (the subtree) and "/deals/{id}"; and the
+ * switches under "/__sim/views/switches".
+ */
+export function registerViewRoutes(router: Router, ctx: SimulatorContext): void {
+  const { users } = ctx.seed;
+  const switches = viewSwitchesOf(ctx);
+  const caller = (req: SimRequest): SimUser | undefined =>
+    users.find((u) => u.profile_id === req.auth?.profile_id);
+  const visibleTo = (req: SimRequest) => {
+    const me = caller(req);
+    return (row: SimRecord) => {
+      const owner = rowOwner(users, row);
+      return me !== undefined && owner !== undefined && isInSubtree(users, me.profile_id, owner);
+    };
+  };
+  const pageOf = (list: readonly unknown[], req: SimRequest) =>
+    page(list, Number(req.query.get('pageNumber') ?? 1), Number(req.query.get('pageSize') ?? 100));
+
+  router.post(
+    '/__sim/views/switches',
+    (req) => ({ status: 200, body: ok(switches.apply(isObject(req.body) ? req.body : {})) }),
+    {
+      authenticated: false,
+    },
+  );
+
+  router.get(
+    '/api/v1/orders',
+    switches.wrap(
+      '/orders',
+      (req) => {
+        const q = req.query;
+        const visible = visibleTo(req);
+        const status = text(q.get('status')).toUpperCase();
+        const symbol = text(q.get('symbol')).toUpperCase();
+        const username = text(q.get('username')).toLowerCase();
+        const exchangeId = Number(q.get('exchange_id') ?? 0);
+        const orderType = text(q.get('order_type')).toUpperCase();
+        const ids = text(q.get('profile_ids')).split(',').filter(Boolean).map(Number);
+        if (q.has('profile_id')) ids.push(Number(q.get('profile_id')));
+        const from = text(q.get('date_from'));
+        const to = text(q.get('date_to'));
+        const list = ctx.seed.orders.filter((o) => {
+          if (!visible(o)) return false;
+          const owner = rowOwner(users, o)!;
+          const day = indiaDay(o.created_at);
+          return (
+            (status === '' || text(o.status).toUpperCase() === status) &&
+            (symbol === '' || text(o.symbol).toUpperCase() === symbol) &&
+            (username === '' || owner.username.toLowerCase() === username) &&
+            (!exchangeId || Number(o.exchange_id) === exchangeId) &&
+            (orderType === '' || text(o.order_type).toUpperCase() === orderType) &&
+            (ids.length === 0 || ids.includes(owner.profile_id)) &&
+            (from === '' || day >= from) &&
+            (to === '' || day <= to)
+          );
+        });
+        return { status: 200, body: ok(pageOf(list, req), 'Orders fetched') };
+      },
+      (i) => ({ id: 800000 + i, symbol: 'FULL', status: 'FILLED', username: 'client', profile_id: 1004 }),
+    ),
+  );
+
+  const orderOf = (req: SimRequest) => {
+    const visible = visibleTo(req);
+    return ctx.seed.orders.find((o) => text(o.id) === req.params.id && visible(o));
+  };
+
+  router.patch('/api/v1/orders/:id', (req) => {
+    const order = orderOf(req);
+    if (!order) return notFound('Order');
+    if (!PENDING.has(text(order.status).toUpperCase()))
+      return { status: 400, body: fail('Only pending orders can be modified.', 'VALIDATION') };
+    const b = isObject(req.body) ? req.body : {};
+    if (text(b.order_type).toUpperCase() === 'MARKET') {
+      order.order_type = 'MARKET';
+      order.status = 'FILLED';
+    }
+    if (text(b.quantity) !== '') order.quantity = text(b.quantity);
+    if (text(b.price) !== '') order.price = text(b.price);
+    if (text(b.stop_price) !== '') order.stop_price = text(b.stop_price);
+    return { status: 200, body: ok(order, 'Order updated successfully') };
+  });
+
+  /** Only administrators act on trades, each action behind its role switch. */
+  const mayAct = (req: SimRequest, key: 'delete_trade' | 'reject_trade') => {
+    const role = String(req.auth?.role ?? '').toUpperCase();
+    return (
+      STAFF_ACTIONS.has(role) &&
+      (role === 'SUPER_ADMIN' && key === 'delete_trade' ? true : roleTriggerSetting(role as SimRole, key))
+    );
+  };
+  const act = (key: 'delete_trade' | 'reject_trade', status: string, done: string) => (req: SimRequest) => {
+    if (!mayAct(req, key))
+      return forbidden(
+        key === 'delete_trade'
+          ? 'You are not allowed to delete trades.'
+          : 'You are not allowed to reject trades.',
+      );
+    const order = orderOf(req);
+    if (!order) return notFound('Order');
+    const b = isObject(req.body) ? req.body : {};
+    const reason = text(b.reason);
+    if (reason === '') return { status: 400, body: fail('A reason is required.', 'VALIDATION') };
+    order.status = status;
+    order.action_reason = reason;
+    order.action_device_id = text(req.headers['x-device-id']);
+    order.action_device_type = text(req.headers['x-device-type']);
+    return { status: 200, body: ok({ id: order.id, status }, done) };
+  };
+  router.delete('/api/v1/orders/:id', act('delete_trade', 'DELETED', 'Order deleted successfully'));
+  router.post('/api/v1/orders/:id/reject', act('reject_trade', 'REJECTED', 'Order rejected successfully'));
+
+  router.post('/api/v1/orders/cancel/bulk', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const ids = Array.isArray(b.order_ids) ? b.order_ids.map(text) : [];
+    if (ids.length === 0) return { status: 400, body: fail('order_ids is required.', 'VALIDATION') };
+    const visible = visibleTo(req);
+    const results = ids.map((id) => {
+      const order = ctx.seed.orders.find((o) => text(o.id) === id && visible(o));
+      if (!order) return { order_id: id, status: 'FAILED', error: `Order ${id} not found` };
+      if (!PENDING.has(text(order.status).toUpperCase()))
+        return { order_id: id, status: 'FAILED', error: `Order ${id} is not pending` };
+      order.status = 'CANCELLED';
+      return { order_id: id, status: 'CANCELLED' };
+    });
+    const cancelled = results.filter((r) => r.status === 'CANCELLED').length;
+    return {
+      status: 200,
+      body: ok(
+        { summary: { total: ids.length, cancelled, failed: ids.length - cancelled, skipped: 0 }, results },
+        'Bulk cancel completed',
+      ),
+    };
+  });
+
+  const dealsList = (scope: (req: SimRequest) => (row: SimRecord) => boolean) => (req: SimRequest) => {
+    const q = req.query;
+    const inScope = scope(req);
+    const profileId = Number(q.get('profile_id') ?? 0);
+    const username = text(q.get('username')).toLowerCase();
+    const symbol = text(q.get('symbol')).toUpperCase();
+    const exchangeId = Number(q.get('exchange_id') ?? 0);
+    const orderType = text(q.get('order_type')).toUpperCase();
+    const from = text(q.get('date_from'));
+    const to = text(q.get('date_to'));
+    const list = ctx.seed.deals.filter((d) => {
+      if (!inScope(d)) return false;
+      const owner = rowOwner(users, d)!;
+      const day = indiaDay(d.closed_at ?? d.opened_at ?? d.orderDateTime);
+      return (
+        (!profileId || owner.profile_id === profileId) &&
+        (username === '' || owner.username.toLowerCase() === username) &&
+        (symbol === '' || text(d.symbol).toUpperCase() === symbol) &&
+        (!exchangeId || Number(d.exchange_id) === exchangeId) &&
+        (orderType === '' || text(d.type ?? d.orderType).toUpperCase() === orderType) &&
+        (from === '' || day >= from) &&
+        (to === '' || day <= to)
+      );
+    });
+    return { status: 200, body: ok(pageOf(list, req), 'Deals fetched') };
+  };
+  const dealFiller = (i: number) => ({
+    id: 700000 + i,
+    username: 'client',
+    profile_id: 1004,
+    symbol: 'FULL',
+    opened_at: '2025-03-05T04:00:00Z',
+  });
+  router.get(
+    '/api/v1/deals',
+    switches.wrap(
+      '/deals',
+      dealsList((req) => (row) => rowOwner(users, row)?.profile_id === req.auth?.profile_id),
+      dealFiller,
+    ),
+  );
+  router.get(
+    '/api/v1/admin/deals',
+    switches.wrap(
+      '/admin/deals',
+      (req) =>
+        String(req.auth?.role ?? '').toUpperCase() === 'CLIENT'
+          ? forbidden('Staff role required.')
+          : dealsList(visibleTo)(req),
+      dealFiller,
+    ),
+  );
+  router.get(
+    '/api/v1/deals/:id',
+    switches.wrap('/deals/{id}', (req) => {
+      const visible = visibleTo(req);
+      const deal = ctx.seed.deals.find((d) => text(d.id) === req.params.id && visible(d));
+      return deal ? { status: 200, body: ok(deal, 'Deal fetched') } : notFound('Deal');
+    }),
+  );
+}

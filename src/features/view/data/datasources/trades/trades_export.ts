@@ -1,0 +1,92 @@
+import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
+import { parseDecimalText } from '../../../../../core/utils/json_readers';
+import type { Trade } from '../../../domain/entities/trades/trade';
+import type { ListRowFields } from '../../../domain/entities/list_row_fields';
+import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
+
+export const TRADES_EXPORT_TITLE = 'Trades';
+
+/** A column of a view table export. */
+export const exportColumn = (
+  id: string,
+  label: string,
+  width: number,
+  isNumeric = false,
+): ViewTableColumn => ({
+  id,
+  label,
+  width,
+  isNumeric,
+});
+
+/** The trade columns; a list made only of equity trades gets the equity brokerage columns. */
+export function tradesExportColumns(trades: readonly Trade[]): ViewTableColumn[] {
+  const column = exportColumn;
+  const equity = trades.length > 0 && trades.every((t) => t.isEquity);
+  return [
+    column('userName', 'U.NAME', 100),
+    column('pUser', 'P USER', 90),
+    column('exchange', 'EXCH', 70),
+    column('symbol', 'SYMBOL', 120),
+    column('orderDateTime', 'ORDER D/T', 150),
+    column('buySell', 'B/S', 180),
+    column('comment', 'COMMENT', 160),
+    column('qty', 'QTY', 80, true),
+    column('lot', 'LOT', 70, true),
+    column('orderType', 'TYPE', 80),
+    column('pl', 'P/L', 90, true),
+    column('triggerPrice', 'T.PRICE', 90, true),
+    ...(equity
+      ? [
+          column('brokerage', 'TOTAL BRK', 110, true),
+          column('intradayAmount', 'INTRADAY BRK AMOUNT', 170, true),
+          column('cfAmount', 'CF BRK AMOUNT', 150, true),
+        ]
+      : [column('brokerage', 'BRK', 70, true)]),
+    column('rPrice', 'R.PRICE', 90, true),
+  ];
+}
+
+const TEXT_KEYS = new Set(['userName', 'pUser', 'exchange', 'symbol', 'buySell', 'orderType', 'status']);
+const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'triggerPrice', 'brokerage', 'rPrice']);
+
+/**
+ * The cell texts the trades and deals exports share: text fields as they are,
+ * amounts with two decimals, the order time in the export format; `null` for
+ * a key the row type answers itself.
+ */
+export function listRowExportCell(row: ListRowFields, key: string): string | null {
+  const fields = row as unknown as Record<string, unknown>;
+  if (TEXT_KEYS.has(key) && key in fields) return String(fields[key]);
+  if (AMOUNT_KEYS.has(key)) return (fields[key] as number).toFixed(2);
+  if (key === 'orderDateTime') return ViewTableExportFormat.dateTime(row.orderDateTime);
+  return null;
+}
+
+const decimalText = (text: string) => {
+  const n = parseDecimalText(text.trim());
+  return n === null ? '-' : n.toFixed(2);
+};
+
+export function tradeExportCell(trade: Trade, c: ViewTableColumn): string {
+  const shared = listRowExportCell(trade, c.id);
+  if (shared !== null) return shared;
+  switch (c.id) {
+    case 'comment':
+      return trade.comment.trim() !== '' ? trade.comment : '-';
+    case 'intradayAmount':
+      return decimalText(trade.brokerageIntradayAmount);
+    case 'cfAmount':
+      return decimalText(trade.brokerageCarryForwardAmount);
+    case 'executionDateTime':
+      return ViewTableExportFormat.dateTimeOr(trade.executionDateTime);
+    case 'deviceId':
+      return trade.deviceId ?? '-';
+    case 'device':
+      return trade.device ?? '-';
+    case 'ipAddress':
+      return trade.ipAddress ?? '-';
+    default:
+      return '-';
+  }
+}

@@ -1,0 +1,28 @@
+import type { SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
+import type { ExchangeSymbolFilterSession } from '../../domain/services/exchange_symbol_filter_session';
+import type { ScopedExchangeSymbolFilterService } from '../../domain/services/scoped_exchange_symbol_filter_service';
+
+/** The order types every trades and deals filter offers. */
+export const TRADE_ORDER_TYPES: readonly string[] = ['All', 'MARKET', 'LIMIT', 'SL', 'SL-L'];
+
+export interface ViewFilterListsDeps {
+  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbols'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+}
+
+/** The pickers a list view's source offers: the session's exchanges, an exchange's symbols, the order types. */
+export abstract class ViewFilterListsSource {
+  protected constructor(private readonly lists: ViewFilterListsDeps) {}
+
+  getExchanges(): Promise<string[]> {
+    return this.lists.scoped.getExchanges(this.lists.session.filterContext);
+  }
+
+  getSymbols(exchange: string): Promise<SymbolFilterOption[]> {
+    return this.lists.scoped.getSymbols(exchange);
+  }
+
+  async getOrderTypes(): Promise<string[]> {
+    return [...TRADE_ORDER_TYPES];
+  }
+}

@@ -1,0 +1,37 @@
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import { errorText } from '../../../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
+
+/**
+ * The trades and deals repositories' rule: a value, or a `ServerFailure` with
+ * the error's text (an exception's message; a plain error's "Exception: " form).
+ */
+export async function serverResult<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(new ServerFailure(errorText(e)));
+  }
+}
+
+/** The pickers' half of a list view's repository. */
+export abstract class ViewFilterListsRepository {
+  protected constructor(
+    private readonly lists: {
+      getExchanges(): Promise<string[]>;
+      getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
+      getOrderTypes(): Promise<string[]>;
+    },
+  ) {}
+
+  getExchanges() {
+    return serverResult(() => this.lists.getExchanges());
+  }
+  getSymbols(exchange: string) {
+    return serverResult(() => this.lists.getSymbols(exchange));
+  }
+  getOrderTypes() {
+    return serverResult(() => this.lists.getOrderTypes());
+  }
+}

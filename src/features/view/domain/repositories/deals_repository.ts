@@ -1,0 +1,21 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { Deal } from '../entities/deals/deal';
+import type { DealDetail } from '../entities/deals/deal_detail';
+import type { DealsPage } from '../entities/deals/deals_page';
+import type { GetDealsPageParams } from '../entities/deals/deal_params';
+import type { SymbolFilterOption } from '../entities/symbol_filter_option';
+
+/** The deals view's road; every failure is a `ServerFailure` with the error's text. */
+export interface DealsRepository {
+  getDealsPage(params: GetDealsPageParams): Promise<Result<Failure, DealsPage>>;
+  getDealDetail(dealId: number): Promise<Result<Failure, DealDetail>>;
+  getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<Result<Failure, Deal[]>>;
+  getClients(): Promise<Result<Failure, string[]>>;
+  getExchanges(): Promise<Result<Failure, string[]>>;
+  getSymbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  getOrderTypes(): Promise<Result<Failure, string[]>>;
+  getStatuses(): Promise<Result<Failure, string[]>>;
+  exportToPdf(deals: readonly Deal[]): Promise<Result<Failure, string>>;
+  exportToExcel(deals: readonly Deal[]): Promise<Result<Failure, string>>;
+}

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../../core/di/service_locator';
+import { OverlayHost, OverlayStack } from '../../../../core/widgets/common/overlay_host';
+import { OpenDropdownPanels } from '../../../../core/widgets/desktop/common/open_dropdown_panels';
+import { ok } from '../../../../core/usecases/result';
+import { User } from '../../../users/domain/user_list/entities/user';
+import { ViewUserFilterSession } from '../../domain/services/view_user_filter_session';
+import { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
+import { ViewUsernameFilterDropdown } from './view_username_filter_dropdown';
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(OpenDropdownPanels)) sl.unregister(OpenDropdownPanels);
+});
+
+function filter() {
+  const loads: unknown[] = [];
+  const session = new ViewUserFilterSession();
+  const cubit = new ViewUserFilterCubit({
+    session,
+    sessionUserTest: () => () => false,
+    environmentName: () => 'prod',
+    getUserHierarchy: { call: async () => ok({ roots: [] } as never) },
+    getUsersWithFilters: {
+      call: async (p) => {
+        loads.push(p);
+        return ok([new User({ ...User.basic('7', 'Cara'), type: 'Client' })]);
+      },
+    },
+  });
+  return { cubit, session, loads };
+}
+
+const pickFrom = async (name: string) => {
+  fireEvent.click(screen.getByTestId('view_username_filter'));
+  await waitFor(() => expect(screen.getByTestId('view_username_filter_panel')).toBeTruthy());
+  fireEvent.click(screen.getAllByText(name).at(-1)!);
+};
+
+describe('ViewUsernameFilterDropdown', () => {
+  it('takes no space for a client or signed-out session', () => {
+    const { cubit } = filter();
+    const view = render(<ViewUsernameFilterDropdown cubit={cubit} canShow={() => false} />);
+    expect(view.container.innerHTML).toBe('');
+  });
+
+  it('loads on its first frame and picks a user with the loaded id', async () => {
+    const { cubit, session, loads } = filter();
+    const changed: unknown[] = [];
+    render(
+      <>
+        <ViewUsernameFilterDropdown
+          cubit={cubit}
+          canShow={() => true}
+          autoLoad
+          userType="CLIENT"
+          onChanged={(n) => changed.push(n)}
+        />
+        <OverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(cubit.state.usernames).toEqual(['Cara']));
+    expect(loads).toHaveLength(1);
+    await pickFrom('Cara');
+    await waitFor(() =>
+      expect([session.username, session.profileId, changed]).toEqual(['Cara', 7, ['Cara']]),
+    );
+  });
+
+  it('is disabled without a user type unless told otherwise', async () => {
+    const { cubit } = filter();
+    await cubit.loadUsers({ userType: 'CLIENT' });
+    const { rerender } = render(<ViewUsernameFilterDropdown cubit={cubit} canShow={() => true} />);
+    expect(
+      screen.getByTestId('view_username_filter').closest('[aria-disabled]')!.getAttribute('aria-disabled'),
+    ).toBe('true');
+    rerender(<ViewUsernameFilterDropdown cubit={cubit} canShow={() => true} allowWithoutUserType />);
+    expect(
+      screen.getByTestId('view_username_filter').closest('[aria-disabled]')!.getAttribute('aria-disabled'),
+    ).toBe('false');
+  });
+});

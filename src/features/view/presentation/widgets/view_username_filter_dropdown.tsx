@@ -1,0 +1,131 @@
+import { useEffect, useRef } from 'react';
+import { useBlocState } from '../../../../core/bloc/react';
+import { sl } from '../../../../core/di/service_locator';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import { HiveStorage } from '../../../../core/storage/hive_storage';
+import type { Argb } from '../../../../core/themes/color_math';
+import { normalizeFilterValue } from '../../../../core/utils/filter_values';
+import { AppDropdown, AppDropdownType } from '../../../../core/widgets/desktop/common/app_dropdown';
+import { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
+import styles from './view_username_filter_dropdown.module.css';
+
+export interface ViewUsernameFilterDropdownProps {
+  /** Told the picked name after the filter was updated; nothing for "All". */
+  onChanged?: (username: string | undefined) => void;
+  onSubmitted?: (username: string | undefined) => void;
+  width?: number;
+  height?: number;
+  /** Offers "All"; picking it chooses All explicitly. */
+  showAllOption?: boolean;
+  userType?: string | null;
+  filterType?: string | null;
+  filterByRole?: string | null;
+  /** Loads the names when shown, and again when the load options change. */
+  autoLoad?: boolean;
+  /** Usable without a user type. */
+  allowWithoutUserType?: boolean;
+  includeAdmins?: boolean;
+  isDark?: boolean;
+  fillColor?: Argb;
+  accentColor?: Argb;
+  /** The filter; the locator's by default. */
+  cubit?: ViewUserFilterCubit;
+  /** Whether the session may narrow by user; by default a signed-in session whose role is not a client. */
+  canShow?: () => boolean;
+}
+
+/** A signed-in session whose stored role, trimmed in lower case, is not "client"; false when unreadable. */
+function storedSessionMayFilter(): boolean {
+  try {
+    const box = sl.maybe(HiveStorage);
+    if (!box || box.read(HiveKey.isLoggedIn, 'boolean') !== true) return false;
+    if (!box.read(HiveKey.userData, 'string')) return false;
+    return (box.read(HiveKey.userRole, 'string') ?? '').trim().toLowerCase() !== 'client';
+  } catch {
+    return false;
+  }
+}
+
+const afterFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 0);
+
+/**
+ * The "Username" picker of the wide layouts over the list views' client
+ * filter. A client session, or no session, draws nothing at all.
+ */
+export function ViewUsernameFilterDropdown(p: ViewUsernameFilterDropdownProps) {
+  const show = (p.canShow ?? storedSessionMayFilter)();
+  return show ? <UsernameField {...p} /> : null;
+}
+
+function UsernameField(p: ViewUsernameFilterDropdownProps) {
+  const cubit = p.cubit ?? sl.get(ViewUserFilterCubit);
+  const state = useBlocState(cubit);
+  const loadConfig = `${p.userType ?? ''}\u0000${p.filterType ?? ''}\u0000${p.filterByRole ?? ''}\u0000${p.includeAdmins === true}`;
+  const lastConfig = useRef<string | null>(null);
+  const options = useRef(p);
+  options.current = p;
+
+  useEffect(() => {
+    if (!p.autoLoad) return;
+    const first = lastConfig.current === null;
+    if (!first && lastConfig.current === loadConfig) return;
+    lastConfig.current = loadConfig;
+    let live = true;
+    afterFrame(() => {
+      if (!live) return;
+      const o = options.current;
+      void cubit.loadUsers({
+        userType: o.userType,
+        filterType: o.filterType,
+        filterByRole: o.filterByRole,
+        includeAdmins: o.includeAdmins,
+        force: !first,
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cubit, loadConfig, p.autoLoad]);
+
+  const enabled =
+    !state.isLoading && (!!p.autoLoad || !!p.allowWithoutUserType || (p.userType ?? '').trim() !== '');
+  const value = state.explicitAllSelected ? 'All' : (normalizeFilterValue(state.selectedUserName) ?? null);
+
+  const pick = (picked: string) => {
+    if (!enabled) return undefined;
+    const name = normalizeFilterValue(picked);
+    if (name === undefined) cubit.selectUser(null, { explicitAll: !!p.showAllOption });
+    else {
+      const ids = cubit.state.profileIdsByName;
+      cubit.selectUser(name, { profileId: ids.get(name) ?? ids.get(name.toLowerCase()) ?? null });
+    }
+    p.onChanged?.(name);
+    return name;
+  };
+
+  return (
+    <div className={`${styles.field} ${enabled ? '' : styles.disabled}`} aria-disabled={!enabled}>
+      <AppDropdown
+        type={AppDropdownType.search}
+        hint="Username"
+        label="Username"
+        searchHint="Search User"
+        showAllOption={p.showAllOption}
+        items={state.usernames}
+        value={value}
+        width={p.width ?? 200}
+        height={p.height ?? 35}
+        forceDark={p.isDark}
+        borderColor={p.fillColor}
+        focusedBorderColor={p.accentColor}
+        onChanged={(item) => void pick(item)}
+        onSubmitted={(item) => {
+          const name = pick(item);
+          if (enabled) p.onSubmitted?.(name);
+        }}
+        testId="view_username_filter"
+      />
+    </div>
+  );
+}
