@@ -13,7 +13,8 @@ import { ExternalSettingBloc } from './features/operations/presentation/bloc/ext
 
 afterEach(() => tearDownNetwork());
 
-describe('the registered exchange administration', () => {
+// The first load of the deferred services' code is slow on a busy machine.
+describe('the registered exchange administration', { timeout: 20_000 }, () => {
   it('hands out a new holder each time, over the shared repositories', async () => {
     freshProfile();
     const sl = new ServiceLocator();

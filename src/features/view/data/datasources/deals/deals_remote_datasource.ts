@@ -1,6 +1,5 @@
 import { Url } from '../../../../../core/constants/url';
 import { PlainException, errorText } from '../../../../../core/errors/plain_exception';
-import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -12,8 +11,14 @@ import type { ViewUserFilterSession } from '../../../domain/services/view_user_f
 import { DealDetailModel } from '../../models/deals/deal_detail_model';
 import type { DealModel } from '../../models/deals/deal_model';
 import { DealsPageModel } from '../../models/deals/deals_page_model';
-import { exportColumn as column, listRowExportCell } from '../trades/trades_export';
+import {
+  exportColumn as column,
+  LIST_ROW_AMOUNT_EXPORT_COLUMNS,
+  LIST_ROW_LEAD_EXPORT_COLUMNS,
+  listRowExportCell,
+} from '../trades/trades_export';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
+import { decodeEnvelope, exchangeIdFilter } from '../view_request_helpers';
 
 const DEALS_PAGE_SIZE = 100;
 /** Related deals are read page by page; a server that ignores the page number is not asked without end. */
@@ -29,17 +34,9 @@ export const DEAL_STATUSES: readonly string[] = [
 ];
 
 export const DEALS_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
-  column('userName', 'U.NAME', 100),
-  column('pUser', 'P USER', 90),
-  column('exchange', 'EXCH', 70),
-  column('symbol', 'SYMBOL', 120),
-  column('orderDateTime', 'ORDER D/T', 150),
+  ...LIST_ROW_LEAD_EXPORT_COLUMNS,
   column('buySell', 'B/S', 110),
-  column('qty', 'QTY', 80, true),
-  column('lot', 'LOT', 70, true),
-  column('orderType', 'TYPE', 80),
-  column('pl', 'P/L', 90, true),
-  column('triggerPrice', 'T.PRICE', 90, true),
+  ...LIST_ROW_AMOUNT_EXPORT_COLUMNS,
   column('brokerage', 'BRK', 70, true),
   column('rPrice', 'R.PRICE', 90, true),
   column('status', 'STATUS', 90),
@@ -82,9 +79,6 @@ export interface DealsRemoteDataSourceDeps extends ViewFilterListsDeps {
   exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
 }
 
-const decode = (res: ApiResponse): Promise<JsonMap> =>
-  ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-
 /** What makes a related deal new on a page: its id, else its row. */
 const dealKey = (d: DealModel) =>
   d.id.trim() !== '' ? d.id : `${d.userName}|${d.symbol}|${d.orderDateTime.getTime()}|${d.qty}`;
@@ -99,49 +93,59 @@ export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements 
     super(deps);
   }
 
-  async getDealsPage(r: DealsPageRequest): Promise<DealsPageModel> {
+  /**
+   * One GET read as the envelope: a failure before the answer (the exchange
+   * lookup) is raised as `prefix` + ": " + its text, a refusal with the
+   * server's message or `prefix` + ".", a body that is not an object as its
+   * format error.
+   */
+  private async read<T>(
+    prefix: string,
+    request: () => Promise<ApiResponse>,
+    parse: (root: JsonMap) => T,
+  ): Promise<T> {
     let res: ApiResponse;
     try {
-      const exchange = (r.exchange ?? '').trim();
-      const exchangeId =
-        exchange !== '' && exchange.toLowerCase() !== 'all'
-          ? await this.deps.filter.resolveExchangeId(exchange)
-          : null;
-      const picked = this.deps.userFilter.profileId;
-      const profileId = !r.isClient && picked !== null && picked >= 1 ? picked : null;
-      res = await this.deps.api.getApi(
-        Url.api.dealsList({
-          ownDeals: r.isClient,
-          pageNumber: r.pageNumber,
-          profileId,
-          username: profileId !== null ? '' : (r.username ?? '').trim(),
-          symbol: (r.symbol ?? '').trim(),
-          exchangeId,
-          orderType: (r.orderType ?? '').trim(),
-          dateFrom: r.dateFrom,
-          dateTo: r.dateTo,
-        }),
-      );
+      res = await request();
     } catch (e) {
-      throw new PlainException('Failed to fetch deals: ' + errorText(e));
+      throw new PlainException(`${prefix}: ${errorText(e)}`);
     }
-    const root = await decode(res);
-    if (root.success !== true)
-      throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch deals.');
-    return DealsPageModel.fromApiRoot(root);
+    const root = await decodeEnvelope(res);
+    if (root.success !== true) throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? `${prefix}.`);
+    return parse(root);
   }
 
-  async getDealDetail(dealId: number): Promise<DealDetailModel> {
-    let res: ApiResponse;
-    try {
-      res = await this.deps.api.getApi(Url.api.dealDetail(dealId));
-    } catch (e) {
-      throw new PlainException('Failed to fetch deal details: ' + errorText(e));
-    }
-    const root = await decode(res);
-    if (root.success !== true)
-      throw new PlainException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch deal details.');
-    return DealDetailModel.fromApiRoot(root);
+  getDealsPage(r: DealsPageRequest): Promise<DealsPageModel> {
+    return this.read(
+      'Failed to fetch deals',
+      async () => {
+        const exchangeId = await exchangeIdFilter(this.deps.filter, r.exchange);
+        const picked = this.deps.userFilter.profileId;
+        const profileId = !r.isClient && picked !== null && picked >= 1 ? picked : null;
+        return this.deps.api.getApi(
+          Url.api.dealsList({
+            ownDeals: r.isClient,
+            pageNumber: r.pageNumber,
+            profileId,
+            username: profileId !== null ? '' : (r.username ?? '').trim(),
+            symbol: (r.symbol ?? '').trim(),
+            exchangeId,
+            orderType: (r.orderType ?? '').trim(),
+            dateFrom: r.dateFrom,
+            dateTo: r.dateTo,
+          }),
+        );
+      },
+      (root) => DealsPageModel.fromApiRoot(root),
+    );
+  }
+
+  getDealDetail(dealId: number): Promise<DealDetailModel> {
+    return this.read(
+      'Failed to fetch deal details',
+      () => this.deps.api.getApi(Url.api.dealDetail(dealId)),
+      (root) => DealDetailModel.fromApiRoot(root),
+    );
   }
 
   /**

@@ -1,7 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
-import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
-import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
+import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
@@ -10,6 +9,7 @@ import type { ExchangeSymbolFilterRemoteDataSource } from '../../../domain/repos
 import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
 import { BulkCancelOrdersResultModel } from '../../models/trades/bulk_cancel_orders_result_model';
 import { OrdersPageModel } from '../../models/trades/orders_page_model';
+import { decodeEnvelope, exchangeIdFilter } from '../view_request_helpers';
 
 /**
  * Texts the orders source sends when an order is modified. They live beside the
@@ -69,9 +69,6 @@ export interface OrdersRemoteDataSourceDeps {
   deviceHeaders: () => Promise<Record<string, string>>;
 }
 
-const decode = (res: ApiResponse): Promise<JsonMap> =>
-  ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-
 /**
  * The one REST source of orders. A refusal throws a `CacheException` with the
  * server's message or a sentence naming the action; nothing is kept between calls.
@@ -80,11 +77,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
   constructor(private readonly deps: OrdersRemoteDataSourceDeps) {}
 
   async fetchOrders(p: GetOrdersParams): Promise<OrdersPageModel> {
-    const exchange = p.exchange.trim();
-    const exchangeId =
-      exchange !== '' && exchange.toLowerCase() !== 'all'
-        ? await this.deps.exchanges.resolveExchangeId(exchange)
-        : null;
+    const exchangeId = await exchangeIdFilter(this.deps.exchanges, p.exchange);
     const profileIds = [...new Set(p.profileIds.filter((id) => id >= 1))];
     const picked = this.deps.userFilter.profileId;
     const profileId =
@@ -109,7 +102,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       dateFrom: p.dateFrom,
       dateTo: p.dateTo,
     });
-    const root = await decode(await this.deps.api.getApi(url));
+    const root = await decodeEnvelope(await this.deps.api.getApi(url));
     if (root.success !== true)
       throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to fetch orders.');
     return OrdersPageModel.fromApiRoot(root);
@@ -159,7 +152,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
   async cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult> {
     if (orderIds.length === 0) throw new CacheException('No orders selected to cancel.');
     const res = await this.deps.api.postApi(Url.api.ordersCancelBulk, { body: { order_ids: [...orderIds] } });
-    const root = await decode(res);
+    const root = await decodeEnvelope(res);
     if (root.success !== true)
       throw new CacheException(ApiJsonHelpers.apiMessage(root) ?? 'Failed to cancel orders.');
     return BulkCancelOrdersResultModel.fromApiRoot(root);
@@ -169,7 +162,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
   private async actionAnswer(res: ApiResponse, done: string, refused: string): Promise<string> {
     const code = res.statusCode || 0;
     // An error page that is not JSON still reports the status.
-    const root = await decode(res).catch((e: unknown) => {
+    const root = await decodeEnvelope(res).catch((e: unknown) => {
       if (code > 399) return null;
       throw e;
     });

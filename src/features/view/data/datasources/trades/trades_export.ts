@@ -19,23 +19,33 @@ export const exportColumn = (
   isNumeric,
 });
 
+/** The columns the trades and deals exports open with, before "B/S". */
+export const LIST_ROW_LEAD_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
+  exportColumn('userName', 'U.NAME', 100),
+  exportColumn('pUser', 'P USER', 90),
+  exportColumn('exchange', 'EXCH', 70),
+  exportColumn('symbol', 'SYMBOL', 120),
+  exportColumn('orderDateTime', 'ORDER D/T', 150),
+];
+
+/** The amounts both exports list from "QTY" to "T.PRICE". */
+export const LIST_ROW_AMOUNT_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
+  exportColumn('qty', 'QTY', 80, true),
+  exportColumn('lot', 'LOT', 70, true),
+  exportColumn('orderType', 'TYPE', 80),
+  exportColumn('pl', 'P/L', 90, true),
+  exportColumn('triggerPrice', 'T.PRICE', 90, true),
+];
+
 /** The trade columns; a list made only of equity trades gets the equity brokerage columns. */
 export function tradesExportColumns(trades: readonly Trade[]): ViewTableColumn[] {
   const column = exportColumn;
   const equity = trades.length > 0 && trades.every((t) => t.isEquity);
   return [
-    column('userName', 'U.NAME', 100),
-    column('pUser', 'P USER', 90),
-    column('exchange', 'EXCH', 70),
-    column('symbol', 'SYMBOL', 120),
-    column('orderDateTime', 'ORDER D/T', 150),
+    ...LIST_ROW_LEAD_EXPORT_COLUMNS,
     column('buySell', 'B/S', 180),
     column('comment', 'COMMENT', 160),
-    column('qty', 'QTY', 80, true),
-    column('lot', 'LOT', 70, true),
-    column('orderType', 'TYPE', 80),
-    column('pl', 'P/L', 90, true),
-    column('triggerPrice', 'T.PRICE', 90, true),
+    ...LIST_ROW_AMOUNT_EXPORT_COLUMNS,
     ...(equity
       ? [
           column('brokerage', 'TOTAL BRK', 110, true),

@@ -1,7 +1,18 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { usernameFilterDisplay } from '../../../../../core/utils/filter_values';
 
-export interface ViewUserFilterStateFields {
+export type ViewUserFilterStateFields = Pick<
+  ViewUserFilterState,
+  | 'usernames'
+  | 'profileIdsByName'
+  | 'selectedUserName'
+  | 'selectedProfileId'
+  | 'isLoading'
+  | 'explicitAllSelected'
+>;
+
+/** The list views' client filter: the names offered and the one picked. */
+export class ViewUserFilterState extends Equatable {
   /** The names offered, in the order the last load produced. */
   readonly usernames: readonly string[];
   /** Each offered name's profile id, under the name as loaded and under it in lower case. */
@@ -10,16 +21,6 @@ export interface ViewUserFilterStateFields {
   readonly selectedProfileId: number | null;
   readonly isLoading: boolean;
   /** "All" was picked, as opposed to nothing picked yet. */
-  readonly explicitAllSelected: boolean;
-}
-
-/** The list views' client filter: the names offered and the one picked. */
-export class ViewUserFilterState extends Equatable implements ViewUserFilterStateFields {
-  readonly usernames: readonly string[];
-  readonly profileIdsByName: ReadonlyMap<string, number>;
-  readonly selectedUserName: string | null;
-  readonly selectedProfileId: number | null;
-  readonly isLoading: boolean;
   readonly explicitAllSelected: boolean;
 
   constructor(f: Partial<ViewUserFilterStateFields> = {}) {
