@@ -9,11 +9,8 @@ import { PositionsRemoteDataSourceImpl } from '../../src/features/positions/data
 import { NetPositionRepositoryImpl } from '../../src/features/positions/data/repositories/net_position_repository_impl';
 import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
 import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
-import WebSocket from 'ws';
 import { ServiceLocator } from '../../src/core/di/service_locator';
-import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
 import { WSService } from '../../src/core/ws_service/ws_service';
-import type { SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
 import type { WalletUpdatedStreamMessage } from '../../src/features/positions/domain/entities/wallet_stream_messages';
 import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
 import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
@@ -23,6 +20,7 @@ import { AccountStreamReadersToken } from '../../src/features/view/domain/reposi
 import type { LoggedRequest } from '../request_log';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { until, userSocketEnvironment } from '../ws/stream_test_support';
 import { signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -247,30 +245,8 @@ describe('square-off and roll-over', () => {
 
 // The account stream hub over the real socket service and worker body, with
 // the positions feature's readers registered as the application does.
-const createSocket = (url: string, protocols: string[]) =>
-  new WebSocket(url, protocols) as unknown as SocketLike;
-
-async function until(check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 function liveHub(username: string) {
-  const user = sim.seed.users.find((u) => u.username === username)!;
-  const token = sim.tokens.issue(user).access_token;
-  const env = {
-    headers: () => Promise.resolve({ Authorization: 'Bearer ' + token, deviceId: 'dev-' + username }),
-    addresses: () => ({
-      url: sim.wsUrl + '/api/v1/ws/market',
-      streamUrl: sim.wsUrl + '/ws/v1/stream',
-      surveillanceUrl: sim.wsUrl + '/ws/v1/surveillance',
-    }),
-    spawner: new InProcessSocketWorkerSpawner({ createSocket }),
-    random: () => 0,
-  };
+  const { user, env } = userSocketEnvironment(sim, username);
   const sl = new ServiceLocator();
   sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
   registerPositionsFeature(sl);

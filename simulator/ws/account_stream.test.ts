@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startSimulator, type Simulator } from '../server';
-import type { SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
-import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
+import { until, userSocketEnvironment } from './stream_test_support';
 import { WSService } from '../../src/core/ws_service/ws_service';
 import { setLogSink } from '../../src/core/logging/app_logger';
 import {
@@ -18,8 +16,6 @@ import type { AccountStreamFeedItem } from '../../src/features/view/domain/entit
 
 // The account stream hub over the real socket service and worker body (the
 // `ws` package as the socket), against the simulator's account stream.
-const createSocket = (url: string, protocols: string[]) =>
-  new WebSocket(url, protocols) as unknown as SocketLike;
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -30,14 +26,6 @@ afterAll(async () => {
   setLogSink();
   await sim.close();
 });
-
-async function until(check: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const control = async <T>(path: string, body?: unknown): Promise<T> => {
   const res = await fetch(
@@ -58,18 +46,7 @@ const BINARY = { action: 'subscribe', channels: ['binary_trades'] };
 
 /** One signed-in user's hub over its own socket service. */
 function session(username: string) {
-  const user = sim.seed.users.find((u) => u.username === username)!;
-  const token = sim.tokens.issue(user).access_token;
-  const env = {
-    headers: () => Promise.resolve({ Authorization: 'Bearer ' + token, deviceId: 'dev-' + username }),
-    addresses: () => ({
-      url: sim.wsUrl + '/api/v1/ws/market',
-      streamUrl: sim.wsUrl + '/ws/v1/stream',
-      surveillanceUrl: sim.wsUrl + '/ws/v1/surveillance',
-    }),
-    spawner: new InProcessSocketWorkerSpawner({ createSocket }),
-    random: () => 0,
-  };
+  const { user, env } = userSocketEnvironment(sim, username);
   const ws = new WSService('stream', () => env.addresses().streamUrl, env);
   const hub = new OrdersStreamService({
     socket: () => ws,
