@@ -21,10 +21,7 @@ const signedInServices = () =>
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
 const DashboardMobile = lazy(() =>
-  Promise.all([
-    import('../features/dashboard/presentation/pages/mobile/dashboard_mobile'),
-    signedInServices(),
-  ]).then(([m]) => ({ default: m.DashboardMobile })),
+  Promise.all([import('./home_frame'), signedInServices()]).then(([m]) => ({ default: m.HomeFrame })),
 );
 const ChartMobileShell = lazy(() =>
   Promise.all([import('../features/chart/presentation/pages/chart_mobile_shell'), signedInServices()]).then(

@@ -1,8 +1,9 @@
 import { sl as appLocator, token, type ServiceLocator } from '../di/service_locator';
 
-/** The list views' client filter, as far as a new screen resets it. */
+/** The list views' client filter, as far as a new screen resets it (and an account switch reloads its users). */
 export interface ViewUserFilterReset {
   selectUser(user: null): void;
+  loadUsers?(force: boolean): void;
 }
 
 /** The list views' filter state holder registers itself under this key. */
