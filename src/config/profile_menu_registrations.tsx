@@ -31,7 +31,8 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       return page;
     });
     pages.register('InviteFriendsMobilePage', async () => {
-      const { InviteFriendsMobilePage } = await import('../features/profile/presentation/widgets/invite_friends_sheet');
+      const { InviteFriendsMobilePage } =
+        await import('../features/profile/presentation/widgets/invite_friends_sheet');
       const page: ProfileMenuPage = ({ onClose }) => <InviteFriendsMobilePage onClose={onClose} />;
       return page;
     });

@@ -76,7 +76,9 @@ export class AuthPageStack extends Cubit<AuthPageStackState> {
 
   constructor(
     private readonly overlays: () => OverlayStack = overlayStack,
-    private readonly pageHistory: PageHistory = typeof window === 'undefined' ? noHistory : browserPageHistory(),
+    private readonly pageHistory: PageHistory = typeof window === 'undefined'
+      ? noHistory
+      : browserPageHistory(),
   ) {
     super({ pages: [] });
   }

@@ -35,14 +35,21 @@ export class KwPageController {
   private frame: number | null = null;
   private target: number | null = null;
   private reported: number;
-  /** Told of every page the pager reaches when no animation target is recorded (a swipe). */
-  onPageChanged: ((page: number) => void) | null = null;
+  private onPageChanged: ((page: number) => void) | null = null;
 
   constructor(
     readonly initialPage = 0,
     private readonly frames: PagerFrames = browserFrames,
   ) {
     this.reported = initialPage;
+  }
+
+  /** `listener` hears every page the pager reaches when no animation target is recorded (a swipe); returns the unbinding. */
+  listen(listener: (page: number) => void): () => void {
+    this.onPageChanged = listener;
+    return () => {
+      if (this.onPageChanged === listener) this.onPageChanged = null;
+    };
   }
 
   get hasClients(): boolean {

@@ -11,7 +11,13 @@ export interface KwPageViewProps {
 }
 
 /** The page a drag ends on: a flick or more than a third of the width goes one page on. */
-export function pageAfterDrag(startPage: number, dx: number, width: number, velocity: number, count: number): number {
+export function pageAfterDrag(
+  startPage: number,
+  dx: number,
+  width: number,
+  velocity: number,
+  count: number,
+): number {
   let page = startPage;
   if (Math.abs(velocity) > 400 ? velocity < 0 : dx < -width / 3) page = startPage + 1;
   else if (Math.abs(velocity) > 400 ? velocity > 0 : dx > width / 3) page = startPage - 1;
@@ -25,7 +31,15 @@ export function pageAfterDrag(startPage: number, dx: number, width: number, velo
  */
 export function KwPageView({ controller, pages, testId, className }: KwPageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x0: number; left0: number; start: number; prevX: number; prevT: number; x: number; t: number } | null>(null);
+  const drag = useRef<{
+    x0: number;
+    left0: number;
+    start: number;
+    prevX: number;
+    prevT: number;
+    x: number;
+    t: number;
+  } | null>(null);
 
   useEffect(() => {
     const el = ref.current;

@@ -5,11 +5,21 @@ import { UserData } from '../../../auth/domain/entities/user_data';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import { isAccountReload, isClientView, isLogout, serverLogoHandOver } from './home_session_rules';
 
-const state = (status: AuthStatus, userName: string | null, serverId: string | null, role = 'ADMIN'): AuthSessionView => ({
+const state = (
+  status: AuthStatus,
+  userName: string | null,
+  serverId: string | null,
+  role = 'ADMIN',
+): AuthSessionView => ({
   status,
   errorMessage: null,
   userData:
-    userName === null ? null : new UserData({ userName, userRoleResponse: new UserRoleResponse(null, null, null, null, null, role) }),
+    userName === null
+      ? null
+      : new UserData({
+          userName,
+          userRoleResponse: new UserRoleResponse(null, null, null, null, null, role),
+        }),
   managedAccounts: null,
   sessionServerId: serverId,
   sessionServerLogo: null,
@@ -22,9 +32,19 @@ describe('the account reload', () => {
     ['same user in another case, same server', on('admin', '1'), on(' ADMIN ', '1 '), false],
     ['same user on another server', on('admin', '1'), on('admin', '2'), true],
     ['another user', on('admin', '1'), on('master', '1'), true],
-    ['a login after a logged-out state', state(AuthStatus.unauthenticated, null, null), on('admin', '1'), true],
+    [
+      'a login after a logged-out state',
+      state(AuthStatus.unauthenticated, null, null),
+      on('admin', '1'),
+      true,
+    ],
     ['the end of a switch (loading before)', state(AuthStatus.loading, 'admin', '1'), on('admin', '1'), true],
-    ['a state that is not logged in', on('admin', '1'), state(AuthStatus.mustChangePassword, 'x', '1'), false],
+    [
+      'a state that is not logged in',
+      on('admin', '1'),
+      state(AuthStatus.mustChangePassword, 'x', '1'),
+      false,
+    ],
     ['a missing user against a user', on(null, '1'), on('admin', '1'), true],
   ])('%s → %s', (_n, a, b, reload) => {
     expect(isAccountReload(a, b)).toBe(reload);
@@ -32,7 +52,9 @@ describe('the account reload', () => {
 
   it('a logout is logged in → unauthenticated only', () => {
     expect(isLogout(on('a', '1'), state(AuthStatus.unauthenticated, null, null))).toBe(true);
-    expect(isLogout(state(AuthStatus.loading, 'a', '1'), state(AuthStatus.unauthenticated, null, null))).toBe(false);
+    expect(isLogout(state(AuthStatus.loading, 'a', '1'), state(AuthStatus.unauthenticated, null, null))).toBe(
+      false,
+    );
   });
 });
 

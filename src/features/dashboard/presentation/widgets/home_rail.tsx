@@ -13,7 +13,11 @@ import styles from './home_rail.module.css';
  * a side rail beside the page, with the same items and identifiers as the
  * phone's bottom bar and app bar.
  */
-export function HomeRail(props: { selectedIndex: number; onSelect: (i: number) => void; tools: ReactNode[] }) {
+export function HomeRail(props: {
+  selectedIndex: number;
+  onSelect: (i: number) => void;
+  tools: ReactNode[];
+}) {
   const isDark = useIsDarkMode();
   return (
     <nav className={styles.rail} data-testid="home_rail" aria-label="Home">

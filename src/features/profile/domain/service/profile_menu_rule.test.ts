@@ -37,7 +37,14 @@ afterEach(() => {
 const session = (role: string, flags: { isAdmin?: boolean; isSuperadmin?: boolean } = {}) => ({
   status: AuthStatus.loggedIn,
   userData: new UserData({
-    userRoleResponse: new UserRoleResponse(null, null, flags.isAdmin ?? null, flags.isSuperadmin ?? null, null, role),
+    userRoleResponse: new UserRoleResponse(
+      null,
+      null,
+      flags.isAdmin ?? null,
+      flags.isSuperadmin ?? null,
+      null,
+      role,
+    ),
   }),
 });
 
@@ -85,7 +92,13 @@ const REPORT_BROKER = [
   'Ban Script',
 ];
 const REPORT_CLIENT = REPORT_BROKER.filter((l) => l !== 'Settlement');
-const SERVICES_ALL = ['Security Verification', 'Password & Security', 'Trading Hours', 'Inbox', 'Market Updates'];
+const SERVICES_ALL = [
+  'Security Verification',
+  'Password & Security',
+  'Trading Hours',
+  'Inbox',
+  'Market Updates',
+];
 const SERVICES = SERVICES_ALL.slice(1);
 const SETTING = [
   'Account Profile',
@@ -134,7 +147,11 @@ describe('the profile menu of each role', () => {
         Setting: SETTING,
       },
     ],
-    ['client', session('CLIENT'), { View: VIEW_CLIENT, Report: REPORT_CLIENT, Services: SERVICES, Setting: SETTING }],
+    [
+      'client',
+      session('CLIENT'),
+      { View: VIEW_CLIENT, Report: REPORT_CLIENT, Services: SERVICES, Setting: SETTING },
+    ],
     [
       'broker (neither master, admin nor client)',
       session('BROKER'),

@@ -60,7 +60,10 @@ function AccountLogoutConfirmBody({ title, userName }: { title: string; userName
  * Asks to log one saved account out: true for "Log Out", false for "Cancel",
  * undefined when the dialog is dismissed otherwise. It changes nothing itself.
  */
-export function showAccountLogoutConfirmDialog(title: string, userName: string): Promise<boolean | undefined> {
+export function showAccountLogoutConfirmDialog(
+  title: string,
+  userName: string,
+): Promise<boolean | undefined> {
   return showKWDialog<boolean>(<AccountLogoutConfirmBody title={title} userName={userName} />, {
     padding: [20, 18],
   });

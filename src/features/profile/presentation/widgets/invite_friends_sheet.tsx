@@ -3,7 +3,10 @@ import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
 import { shareText } from '../../../../core/platform/text_share';
 import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
-import { KWMobileHeroCard, KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
 import {
   kProfileHeroMargin,

@@ -30,8 +30,7 @@ const positiveInt = (text: string | null | undefined): number | null => {
 
 /** What a tap on a saved login sends: a login with its stored password and server, or the demo login. */
 export type SwitchRequest =
-  | { kind: 'login'; userName: string; password: string; serverId: string }
-  | { kind: 'demo' };
+  { kind: 'login'; userName: string; password: string; serverId: string } | { kind: 'demo' };
 
 /**
  * The switch for a saved login. Its server id stands unless it is missing or

@@ -14,9 +14,16 @@ import {
   isLogout,
   serverLogoHandOver,
 } from '../../bloc/home_session_rules';
-import { HomeFramePortsContext, type HomeFramePorts, type HomeMarketWatchPort } from '../../widgets/home_frame_ports';
+import {
+  HomeFramePortsContext,
+  type HomeFramePorts,
+  type HomeMarketWatchPort,
+} from '../../widgets/home_frame_ports';
 import { HomeRail } from '../../widgets/home_rail';
-import { KWAppbarDecider, rightSideActionButtonsBySelectedIndex } from '../../widgets/mobile/kw_appbar_decider';
+import {
+  KWAppbarDecider,
+  rightSideActionButtonsBySelectedIndex,
+} from '../../widgets/mobile/kw_appbar_decider';
 import styles from './dashboard_mobile.module.css';
 
 const PAGE_KEYS = ['home_market', 'home_order', 'home_position', 'home_profile'];
@@ -50,12 +57,12 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
 
     reportVisibility(dashboard.state.selectedIndex);
     // a swipe selects the tab; the bars follow and the pages are not animated a second time
-    controller.onPageChanged = (page) => {
+    const offPages = controller.listen((page) => {
       if (page === dashboard.state.selectedIndex) return;
       swipe = true;
       dashboard.onTabSelected(page);
       swipe = false;
-    };
+    });
     let selected = dashboard.state.selectedIndex;
     const offTabs = dashboard.subscribe((s) => {
       if (s.selectedIndex === selected) return;
@@ -100,7 +107,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
-      controller.onPageChanged = null;
+      offPages();
       offTabs();
       offMarket?.();
       offSession();

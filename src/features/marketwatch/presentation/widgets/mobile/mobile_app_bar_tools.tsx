@@ -42,7 +42,13 @@ export function MobileAppBarTile(p: MobileAppBarTileProps) {
  * mode" with a sun in the dark one. The look decides the tile; the tap only
  * asks the home state to flip it.
  */
-export function MobileMarketWatchAppBarTools({ wideGap, onToggle }: { wideGap?: boolean; onToggle: () => void }) {
+export function MobileMarketWatchAppBarTools({
+  wideGap,
+  onToggle,
+}: {
+  wideGap?: boolean;
+  onToggle: () => void;
+}) {
   const isDark = useIsDarkMode();
   return (
     <MobileAppBarTile

@@ -104,7 +104,13 @@ function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number
   );
 }
 
-function SectionList({ section, onOpen }: { section: ProfileMenuSection; onOpen: (e: ProfileMenuEntry) => void }) {
+function SectionList({
+  section,
+  onOpen,
+}: {
+  section: ProfileMenuSection;
+  onOpen: (e: ProfileMenuEntry) => void;
+}) {
   return (
     <div className={styles.sectionList} data-testid={'profile_' + section.title}>
       <ProfileGroupCard dividerIndent={52}>
@@ -139,12 +145,7 @@ export function ProfileMobile() {
   );
   const clamped = clampSectionIndex(selected, sections.length);
 
-  useEffect(() => {
-    controller.onPageChanged = (page) => setSelected(page);
-    return () => {
-      controller.onPageChanged = null;
-    };
-  }, [controller]);
+  useEffect(() => controller.listen((page) => setSelected(page)), [controller]);
 
   useEffect(() => {
     if (clamped === selected) return;

@@ -8,7 +8,15 @@ export interface ProfileTint {
   readonly look: 'current' | 'light';
 }
 
-const TINTS = [styles.tint0, styles.tint1, styles.tint2, styles.tint3, styles.tint4, styles.tint5, styles.tint6];
+const TINTS = [
+  styles.tint0,
+  styles.tint1,
+  styles.tint2,
+  styles.tint3,
+  styles.tint4,
+  styles.tint5,
+  styles.tint6,
+];
 const LIGHT_TINTS = [
   styles.tintLight0,
   styles.tintLight1,
@@ -40,7 +48,13 @@ export function ProfileSectionLabel({ text }: { text: string }) {
 }
 
 /** A rounded card stacking its children, a 1-pixel divider between two of them. */
-export function ProfileGroupCard({ children, dividerIndent }: { children: ReactNode; dividerIndent: 52 | 12 }) {
+export function ProfileGroupCard({
+  children,
+  dividerIndent,
+}: {
+  children: ReactNode;
+  dividerIndent: 52 | 12;
+}) {
   const items = Children.toArray(children);
   const indent = dividerIndent === 52 ? styles.indent52 : styles.indent12;
   return (
@@ -56,7 +70,15 @@ export function ProfileGroupCard({ children, dividerIndent }: { children: ReactN
 }
 
 /** A 30 by 30 rounded square in the tint at low alpha, holding the icon in the tint. */
-export function ProfileTintIcon({ icon, tint, size = 30 }: { icon: KwGlyphName; tint?: ProfileTint; size?: 30 }) {
+export function ProfileTintIcon({
+  icon,
+  tint,
+  size = 30,
+}: {
+  icon: KwGlyphName;
+  tint?: ProfileTint;
+  size?: 30;
+}) {
   return (
     <span className={`${styles.tintIcon} ${tintClass(tint)}`} data-size={size}>
       <KwGlyph name={icon} size={17} />
@@ -104,7 +126,12 @@ export function ProfileInfoRow(p: ProfileInfoRowProps) {
       </div>
     );
   return (
-    <button type="button" className={`${styles.infoRow} ${styles.tappable}`} data-testid={p.testId} onClick={p.onTap}>
+    <button
+      type="button"
+      className={`${styles.infoRow} ${styles.tappable}`}
+      data-testid={p.testId}
+      onClick={p.onTap}
+    >
       {content}
     </button>
   );
@@ -187,7 +214,9 @@ export function ProfileExpandableRow(p: ProfileExpandableRowProps) {
         </span>
       </button>
       <div id={bodyId} className={`${styles.expandBody} ${open ? styles.expandBodyOpen : ''}`}>
-        <div className={`${styles.expandInner} ${p.icon ? styles.indentBody : ''}`}>{open ? p.body : null}</div>
+        <div className={`${styles.expandInner} ${p.icon ? styles.indentBody : ''}`}>
+          {open ? p.body : null}
+        </div>
       </div>
     </div>
   );
