@@ -58,7 +58,7 @@ const EXTRA_USERS: SimUser[] = [
   {
     user_id: 8,
     profile_id: 1008,
-    username: 'harboradmin',
+    username: 'admin2',
     name: 'Hana Harbor',
     role: 'ADMIN',
     // outside the server-1 tree
@@ -109,7 +109,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     let a = accounts.get(u.user_id);
     if (!a) {
       a = {
-        serverId: u.username === 'harboradmin' ? 2 : 1,
+        serverId: u.username === 'admin2' ? 2 : 1,
         password: mainPassword(),
         investorPassword: u.role === 'CLIENT' ? investorPassword() : null,
         mustChangePassword: u.username === 'newuser',

@@ -1,10 +1,13 @@
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { KwPageController } from './kw_page_controller';
 import styles from './kw_page_view.module.css';
 
 export interface KwPageViewProps {
   controller: KwPageController;
-  /** The pages, kept mounted side by side, so each keeps its scroll position and data. */
+  /**
+   * The pages side by side. Each is built the first time any of it comes into view and kept
+   * from then on, so it keeps its scroll position and data.
+   */
   pages: readonly { key: string; page: ReactNode }[];
   testId?: string;
   className?: string;
@@ -31,6 +34,14 @@ export function pageAfterDrag(
  */
 export function KwPageView({ controller, pages, testId, className }: KwPageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([controller.initialPage]));
+  const markSeen = () => {
+    const p = controller.page;
+    if (p === null) return;
+    const around = [Math.floor(p), Math.ceil(p)];
+    if (around.every((i) => seen.has(i))) return;
+    setSeen((prev) => new Set([...prev, ...around]));
+  };
   const drag = useRef<{
     x0: number;
     left0: number;
@@ -116,6 +127,7 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       data-testid={testId}
       className={`${styles.pageView} ${className ?? ''}`}
       onScroll={() => {
+        markSeen();
         if (!drag.current) controller.handleScroll();
       }}
       onPointerDown={onPointerDown}
@@ -123,9 +135,9 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {pages.map((p) => (
+      {pages.map((p, i) => (
         <div key={p.key} className={styles.page}>
-          {p.page}
+          {seen.has(i) ? p.page : null}
         </div>
       ))}
     </div>

@@ -25,15 +25,14 @@ export function HomeRail(props: {
         {dashboardAppBarLogo()}
         <span className={styles.brandName}>{AppConfig.appName}</span>
       </div>
-      <div className={styles.items} role="tablist" data-testid="dashboard_navbar">
+      <div className={styles.items} data-testid="dashboard_navbar">
         {KW_NAV_ITEMS.map((item, i) => {
           const on = i === props.selectedIndex;
           return (
             <button
               key={item.identifier}
               type="button"
-              role="tab"
-              aria-selected={on}
+              aria-pressed={on}
               data-testid={item.identifier}
               className={`${styles.item} ${on ? styles.itemOn : ''}`}
               onClick={() => {

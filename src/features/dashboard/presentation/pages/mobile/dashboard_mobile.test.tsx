@@ -31,7 +31,7 @@ const signedIn = (userName: string, serverId: string, role = 'ADMIN'): AuthSessi
 function scriptedSession(initial: AuthSessionView) {
   const listeners = new Set<(s: AuthSessionView) => void>();
   const sent: string[] = [];
-  const port: AuthSessionPort & { emit(s: AuthSessionView): void } = {
+  const port: Omit<AuthSessionPort, 'state'> & { state: AuthSessionView; emit(s: AuthSessionView): void } = {
     state: initial,
     subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
     emit(s) {
