@@ -74,9 +74,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId(`home_app_bar_${bar}`).waitFor();
     }
     // a pointer swipe from Market to Order, once the pages stand still
-    await page.waitForFunction(
-      `document.querySelector('[data-testid=home_pages]')?.dataset.moving !== 'true'`,
-    );
+    await page.locator('[data-testid=home_pages]:not([data-moving=true])').waitFor();
     await settled(page);
     const pages = (await page.getByTestId('home_pages').boundingBox())!;
     const y = pages.y + pages.height / 2;

@@ -42,7 +42,10 @@ const view = (p: Partial<AuthSessionView> = {}): AuthSessionView => ({
 function scripted(initial: AuthSessionView) {
   const listeners = new Set<(s: AuthSessionView) => void>();
   const sent: unknown[] = [];
-  const port: Omit<AuthSessionPort, 'state'> & { state: AuthSessionView; emit(p: Partial<AuthSessionView>): void } = {
+  const port: Omit<AuthSessionPort, 'state'> & {
+    state: AuthSessionView;
+    emit(p: Partial<AuthSessionView>): void;
+  } = {
     state: initial,
     subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
     emit(p) {
