@@ -1,4 +1,5 @@
 import { createLogger } from '../../../../../../../core/logging/app_logger';
+import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { MarketWatchLocalStorageKeys } from '../../../../../../../core/storage/market_watch_local_storage_keys';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
@@ -35,12 +36,7 @@ export interface CallResult<T> {
 }
 
 /** The box the market watch keeps its texts in. */
-export interface PersistenceStore {
-  read(key: string, type: 'string'): string | null;
-  read(key: string, type: 'boolean'): boolean | null;
-  save(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+export type PersistenceStore = Pick<HiveStorage, 'read' | 'save' | 'delete'>;
 
 /** The watchlist use cases persistence calls, in plain terms. */
 export interface WatchlistCalls<R> {
@@ -55,7 +51,7 @@ export interface WatchlistCalls<R> {
 }
 
 /** The working fields of the state holder that persistence owns or reads. */
-export interface MarketWatchPersistenceHost<R extends PersistedRow> {
+export interface WatchlistPersistenceHost<R extends PersistedRow> {
   sessionUserId: string | null;
   allTabMemoryCache: R[] | null;
   pendingPersonalAdds: Set<string>;
@@ -72,8 +68,8 @@ export interface PersistenceLoaded<R> {
   readonly selectedWatchlistIndex: number;
 }
 
-export interface MarketWatchPersistenceDeps<R extends PersistedRow, L extends PersistenceLoaded<R>> {
-  readonly host: MarketWatchPersistenceHost<R>;
+export interface WatchlistPersistenceDeps<R extends PersistedRow, L extends PersistenceLoaded<R>> {
+  readonly host: WatchlistPersistenceHost<R>;
   readonly store: PersistenceStore;
   readonly calls: WatchlistCalls<R>;
   /** The session handler's logout or session-end flag. */
@@ -82,8 +78,6 @@ export interface MarketWatchPersistenceDeps<R extends PersistedRow, L extends Pe
   /** The known symbol settings: the state's exchange symbols, then every cached one. */
   symbolSettings(loaded: L): readonly PersistenceSymbolSetting[];
   rowKey(exchange: string, symbol: string): string;
-  /** The rows in their stored JSON form. */
-  encodeRows(rows: readonly R[]): string;
 }
 
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
@@ -100,14 +94,14 @@ function decodeKeyList(text: string | null, trim: boolean): string[] {
   }
 }
 
-export class MarketWatchPersistence<R extends PersistedRow, L extends PersistenceLoaded<R>> {
+export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceLoaded<R>> {
   private personalIdLookup: Promise<string | null> | null = null;
   /** Per list: the resequence running, and the newest order waiting behind it. */
   private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
 
-  constructor(private readonly d: MarketWatchPersistenceDeps<R, L>) {}
+  constructor(private readonly d: WatchlistPersistenceDeps<R, L>) {}
 
-  private get host(): MarketWatchPersistenceHost<R> {
+  private get host(): WatchlistPersistenceHost<R> {
     return this.d.host;
   }
 
@@ -578,7 +572,7 @@ export class MarketWatchPersistence<R extends PersistedRow, L extends Persistenc
 
   // 14. The flush at logout.
 
-  /** Writes the All tab straight to the box: by now the logged-in flag is already false. */
+  /** Writes the All tab past the logged-in guard: by now the logout has already stored the flag as false. */
   async _flushAllTabWatchlistForSessionEnd(): Promise<void> {
     try {
       const loaded = this.d.loadedState();
@@ -586,9 +580,10 @@ export class MarketWatchPersistence<R extends PersistedRow, L extends Persistenc
       const userId = this.storedUserId();
       if (!userId) return;
       this.host.allTabMemoryCache = [...loaded.items];
-      await this.d.store.save(
-        MarketWatchLocalStorageKeys.itemsPrefix + `mobile_${userId}`,
-        this.d.encodeRows(loaded.items),
+      const result = await this.d.calls.saveItems(`mobile_${userId}`, [...loaded.items]);
+      result.fold(
+        (f) => log.warn(`flush watchlist on logout failed: ${f.message}`),
+        () => undefined,
       );
     } catch (e) {
       log.warn(`flush watchlist on logout failed: ${messageOf(e)}`);

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
 import {
-  MarketWatchPersistence,
+  WatchlistPersistence,
   type CallResult,
-  type MarketWatchPersistenceHost,
+  type WatchlistPersistenceHost,
   type PersistedRow,
   type PersistenceLoaded,
+  type PersistenceStore,
   type WatchlistCalls,
-} from './market_watch_persistence';
+} from './watchlist_persistence';
 
 type Row = PersistedRow & { readonly id: string };
 type Loaded = PersistenceLoaded<Row>;
@@ -91,7 +92,7 @@ function harness(
       return okOf(null);
     },
   };
-  const host: MarketWatchPersistenceHost<Row> = {
+  const host: WatchlistPersistenceHost<Row> = {
     sessionUserId: null,
     allTabMemoryCache: null,
     pendingPersonalAdds: new Set(),
@@ -102,15 +103,14 @@ function harness(
     deletedLayoutKeys: new Set(),
   };
   let loaded: Loaded | null = null;
-  const p = new MarketWatchPersistence<Row, Loaded>({
+  const p = new WatchlistPersistence<Row, Loaded>({
     host,
-    store,
+    store: store as unknown as PersistenceStore,
     calls,
     isSessionEnding: () => false,
     loadedState: () => loaded,
     symbolSettings: () => [],
     rowKey,
-    encodeRows: (rows) => JSON.stringify(rows),
   });
   return {
     p,
@@ -121,7 +121,9 @@ function harness(
     serverRows,
     created: () => created,
     setLoaded: (l: Loaded | null) => (loaded = l),
-    gateSequences: (gate: Promise<void>) => (sequenceGate = gate),
+    gateSequences: (gate: Promise<void>) => {
+      sequenceGate = gate;
+    },
   };
 }
 
@@ -166,7 +168,7 @@ describe('scopes and the user rule', () => {
     expect(h.items.has('mobile_7')).toBe(false);
     h.setLoaded({ items: rows, selectedWatchlistIndex: -1 });
     await h.p._flushAllTabWatchlistForSessionEnd();
-    expect(JSON.parse(h.store.values.get(k('wl_items_mobile_7')) as string)).toHaveLength(12);
+    expect(h.items.get('mobile_7')).toHaveLength(12);
   });
 });
 
