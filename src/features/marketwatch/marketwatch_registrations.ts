@@ -52,6 +52,8 @@ import {
 } from './domain/usecases/market_watch_usecases';
 import { MarketWatchBlocToken, SymbolCatalogClearToken } from './marketwatch_session';
 import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
+import { MarketDepthBloc } from './presentation/desktop_bloc/market_depth/market_depth_bloc';
+import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/market_depth_feed';
 
 /**
  * The market watch's services: the one symbol catalogue cache (which the
@@ -148,4 +150,9 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
+  // One depth for the app; its feed waits for the socket stack, which loads with the session.
+  sl.registerLazySingleton(
+    MarketDepthBloc,
+    () => new MarketDepthBloc(socketStackDepthFeed(sl.get(SocketStackToken))),
+  );
 }

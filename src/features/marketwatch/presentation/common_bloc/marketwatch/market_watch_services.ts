@@ -49,4 +49,6 @@ export interface MarketWatchBlocServices {
   /** Keeps the trade-exchange list for the add-symbol pages; never fails. */
   readonly saveTradeExchanges: (rows: readonly TradeSetting[]) => Promise<void>;
   readonly clock?: Clock;
+  /** The session handler's logout or session-end flag: no row is stored while it is set. */
+  readonly isSessionEnding?: () => boolean;
 }
