@@ -147,6 +147,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
           sl.maybe(SocketStackToken)?.current?.manager.connection(PRICE_FEED_KEY)?.service ?? null,
         exchangePages: sl.get(AdminExchangeListSourceToken),
         saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
+        loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
