@@ -1,3 +1,4 @@
+import { AuthHandler } from '../../core/network/auth_handler';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { PRICE_FEED_KEY, MarketDataRepositoryToken } from '../../core/socket/socket_tokens';
@@ -147,6 +148,8 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
           sl.maybe(SocketStackToken)?.current?.manager.connection(PRICE_FEED_KEY)?.service ?? null,
         exchangePages: sl.get(AdminExchangeListSourceToken),
         saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
+        isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
+        rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));

@@ -22,6 +22,11 @@ export function withMarketItemsPageInfo<T extends readonly MarketItem[]>(
   return rows;
 }
 
+/** The raw figures a page was marked with, if any. */
+export function marketItemsPageInfoOf(rows: readonly MarketItem[]): MarketItemsPageInfo | null {
+  return infoByRows.get(rows) ?? null;
+}
+
 /** Whether a page of `pageSize` means another page may follow: the server's flag, else a full raw page. */
 export function marketItemsPageIsFull(rows: readonly MarketItem[], pageSize = 100): boolean {
   const info = infoByRows.get(rows);

@@ -26,6 +26,7 @@ import {
   MarketWatchLoading,
   type MarketWatchState,
 } from '../../market_watch_state';
+import { allTabAssemblyOf } from './market_watch_load_assembly';
 import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
@@ -93,7 +94,7 @@ const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
 export class MarketWatchLoadHandlers {
   constructor(
     protected readonly bloc: MarketWatchBloc,
-    private readonly assemblyOf: () => AllTabAssembly = () => bloc.helpers as unknown as AllTabAssembly,
+    private readonly assemblyOf: () => AllTabAssembly = () => allTabAssemblyOf(bloc),
   ) {}
 
   private get a(): AllTabAssembly {
