@@ -1,3 +1,4 @@
+import { AuthHandler } from '../../core/network/auth_handler';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { PRICE_FEED_KEY, MarketDataRepositoryToken } from '../../core/socket/socket_tokens';
@@ -148,6 +149,8 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
         exchangePages: sl.get(AdminExchangeListSourceToken),
         saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
         loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
+        isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
+        rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));

@@ -53,4 +53,6 @@ export interface MarketWatchBlocServices {
   readonly loadCatalogImageUrls?: () => Promise<ReadonlyMap<string, string>>;
   /** The session handler's logout or session-end flag: no row is stored while it is set. */
   readonly isSessionEnding?: () => boolean;
+  /** Hands the image links the loads learnt to the add-symbol catalogue; never fails. */
+  readonly rememberCatalogImageUrls?: (urls: ReadonlyMap<string, string>) => Promise<void>;
 }

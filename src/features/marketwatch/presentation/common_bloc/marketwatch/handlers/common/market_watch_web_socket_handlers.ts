@@ -33,12 +33,6 @@ import { liveQuotesWithPendingTicks } from './market_watch_live_quotes';
 import { SpreadSettingLookup, type SpreadTick } from './market_watch_spread_settings';
 
 type Emit = Emitter<MarketWatchState>;
-type FindSymbolSetting = (
-  exchange: string,
-  exchangeId: number | null,
-  query: string,
-  options: { symbolId: number },
-) => Promise<SymbolSetting | null>;
 
 const log = createLogger('MarketWatchFeed');
 const TICK_EVENTS_NOT = new Set(['unsubscribe_ack', 'error', 'ping', 'pong']);
@@ -91,11 +85,8 @@ export class MarketWatchWebSocketHandlers {
       candidates: (loaded) => this.spreadCandidates(loaded),
       effectiveTickExchange: (tick, loaded) =>
         bloc.exchanges._effectiveTickExchange(tick as WsTickModel, loaded),
-      findSymbolSetting: (exchange, exchangeId, query, options) => {
-        const source = bloc.services.symbolSettings as { findSymbolSetting?: FindSymbolSetting };
-        if (!source.findSymbolSetting) return Promise.resolve(null);
-        return source.findSymbolSetting(exchange, exchangeId, query, options);
-      },
+      findSymbolSetting: (exchange, exchangeId, query, options) =>
+        bloc.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options),
       quoteKey: (symbol) => MarketWatchHelpers._normalizeMarketSymbol(symbol),
     });
   }
