@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { useBloc } from '../core/bloc/react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useMaybeBloc } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
 import { ViewUserFilterCubitToken } from '../core/router/view_user_filter_route_observer';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
@@ -21,7 +21,8 @@ import { AuthSessionContext } from '../features/profile/presentation/hooks/use_a
 import { ProfileMobile } from '../features/profile/presentation/pages/mobile/profile_mobile';
 import { showManageAccountsSheet } from '../features/profile/presentation/widgets/manage_accounts_sheet';
 import { authSessionPort } from './auth_session_port';
-import { homeMarketWatchPort } from './home_market_watch';
+import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { marketWatchHomePort } from './home_market_watch';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -34,11 +35,34 @@ function profilePort(bloc: ProfileBloc): HomeProfilePort {
 }
 
 /**
+ * The market watch of the home's pages: one state holder for the life of the
+ * home, provided to the pages below, while the feature is registered.
+ */
+function MarketWatchScope({ children }: { children: ReactNode }) {
+  const [registered] = useState(() => sl.isRegistered(MarketWatchBloc));
+  if (!registered) return children;
+  return (
+    <BlocProvider type={MarketWatchBloc} create={() => sl.get(MarketWatchBloc)}>
+      {children}
+    </BlocProvider>
+  );
+}
+
+/**
  * The home screen as the application composes it: the Market, Order and
  * Position pages (empty bodies until their features mount them), the profile
  * menu, the app-bar tools, and the state holders the home keeps in step.
  */
 export function HomeFrame() {
+  return (
+    <MarketWatchScope>
+      <HomeFrameBody />
+    </MarketWatchScope>
+  );
+}
+
+function HomeFrameBody() {
+  const marketWatch = useMaybeBloc(MarketWatchBloc);
   const auth = useBloc(AuthBloc);
   const dashboard = useBloc(DashboardCubit);
   const profile = useBloc(ProfileBloc);
@@ -63,13 +87,13 @@ export function HomeFrame() {
         ],
       },
       session,
-      marketWatch: () => homeMarketWatchPort(sl),
+      marketWatch: () => (marketWatch ? marketWatchHomePort(marketWatch) : null),
       profile: profilePort(profile),
       reloadFilterUsers: () => {
         if (sl.isRegistered(ViewUserFilterCubitToken)) sl.get(ViewUserFilterCubitToken).loadUsers?.(true);
       },
     };
-  }, [auth, dashboard, profile]);
+  }, [auth, dashboard, profile, marketWatch]);
   return (
     <HomeFramePortsContext.Provider value={ports}>
       <DashboardMobile />

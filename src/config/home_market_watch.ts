@@ -1,4 +1,3 @@
-import type { ServiceLocator } from '../core/di/service_locator';
 import type { HomeMarketWatchPort } from '../features/dashboard/presentation/widgets/home_frame_ports';
 import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import {
@@ -29,9 +28,4 @@ export function marketWatchHomePort(bloc: MarketWatchBloc): HomeMarketWatchPort 
     },
     subscribe: (listener) => bloc.subscribe(() => listener()),
   };
-}
-
-/** The home's market watch: none while its state holder is not registered. */
-export function homeMarketWatchPort(sl: ServiceLocator): HomeMarketWatchPort | null {
-  return sl.isRegistered(MarketWatchBloc) ? marketWatchHomePort(sl.get(MarketWatchBloc)) : null;
 }
