@@ -17,7 +17,7 @@ import { median, worst } from './support/built_page';
 // change runs (tap to the end of the page animation), under 50 ms.
 // Each prints its median and worst round against its limit; exits 1 when a
 // limit is missed.
-// Run: npx tsx bench/home_frame.ts [rounds]
+// Run: npx tsx bench/home_frame.ts [rounds]   (HOME_BENCH_PHASES=1 also prints when the home route is reached)
 const ROUNDS = Math.max(5, Number(process.argv[2] ?? 7));
 const RATIO_LIMIT = 3;
 const TASK_LIMIT_MS = 50;
@@ -81,6 +81,10 @@ async function timeToHome(page: Page, answer: (url: string) => boolean, signIn: 
   const answered = page.waitForResponse((r) => answer(r.url())).then(() => performance.now());
   await signIn();
   const t0 = await answered;
+  if (process.env.HOME_BENCH_PHASES) {
+    await page.waitForURL((u) => u.pathname !== '/login', { timeout: 30_000 }).catch(() => undefined);
+    console.log('  to the home route', (performance.now() - t0).toFixed(0), 'ms');
+  }
   await page.getByTestId('nav_watchlist').waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(NEXT_FRAME);
   return performance.now() - t0;

@@ -38,7 +38,8 @@ import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
-import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
+import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
+import { preloadHomeScreen } from './route_screens';
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
 
@@ -139,6 +140,14 @@ export function Calvora() {
       rescheduleRefresh: () => void sl.get(TokenRefreshService).scheduleNextRefresh(),
     });
   }, [auth]);
+  useEffect(
+    () =>
+      // A login under way: the home page and the signed-in services load beside it.
+      auth.subscribe((s) => {
+        if (s.status === AuthStatus.loading) void preloadHomeScreen().catch(() => undefined);
+      }),
+    [auth],
+  );
   useEffect(() => {
     // After the first frame: mark the application started, then restore the stored session or end the launch without one.
     const frame = requestAnimationFrame(() => {

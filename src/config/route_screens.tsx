@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { sl } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
@@ -26,9 +26,19 @@ const signedInServices = () =>
   ]);
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
-const DashboardMobile = lazy(() =>
-  Promise.all([import('./home_frame'), signedInServices()]).then(([m]) => ({ default: m.HomeFrame })),
-);
+let homeScreen: Promise<{ default: ComponentType }> | null = null;
+/** Loads the home page and the signed-in services; started again by the route it is the same load. */
+export function preloadHomeScreen(): Promise<{ default: ComponentType }> {
+  return (homeScreen ??= Promise.all([import('./home_frame'), signedInServices()]).then(
+    ([m]) => ({ default: m.HomeFrame }),
+    (e: unknown) => {
+      // a failed load is tried afresh next time
+      homeScreen = null;
+      throw e;
+    },
+  ));
+}
+const DashboardMobile = lazy(preloadHomeScreen);
 const ChartMobileShell = lazy(() =>
   Promise.all([import('../features/chart/presentation/pages/chart_mobile_shell'), signedInServices()]).then(
     ([m]) => ({ default: m.ChartMobileShell }),
