@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -8,6 +6,7 @@ import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
 import { startSimulator } from '../simulator/server';
 import { median, worst } from './support/built_page';
+import { buildAppInto } from './support/app_build';
 
 // The home frame in Chromium at 390 px. (1) From the login answer arriving to
 // an interactive home (the tab bar on screen and the next frame drawn), against
@@ -23,15 +22,7 @@ const RATIO_LIMIT = 3;
 const TASK_LIMIT_MS = 50;
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-home-'));
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+const outDir = buildAppInto('bench-home-');
 writeFileSync(
   join(outDir, 'bare-login.json'),
   JSON.stringify({ success: true, data: { access_token: 'x' } }),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
+import { dumpIndexedDb } from './support/indexed_db';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
 // The logo shapes and the trigger switches are switches of the simulator, so this file has a stack of its own.
@@ -41,22 +42,9 @@ async function signIn(page: Page, user: string): Promise<void> {
 const theme = (page: Page) =>
   page.getByTestId('dashboard_page').evaluate((el) => el.closest('[data-theme]')?.getAttribute('data-theme'));
 
-/** Every IndexedDB entry of the page's origin whose key names the server logo, as "key: value". */
-const LOGO_ENTRIES = `(async () => {
-  const req = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-  const out = [];
-  for (const info of await indexedDB.databases()) {
-    const db = await req(indexedDB.open(info.name));
-    for (const name of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(name).objectStore(name);
-      const keys = await req(store.getAllKeys());
-      const values = await req(store.getAll());
-      keys.forEach((k, i) => { if (String(k).endsWith('_server_logo')) out.push(String(k) + ': ' + JSON.stringify(values[i])); });
-    }
-    db.close();
-  }
-  return out;
-})()`;
+/** The stored server logo entries of the page's origin, as "database/store/key: value" lines. */
+const logoEntries = async (page: Page) =>
+  (await dumpIndexedDb(page)).split('\n').filter((l) => /_server_logo: /.test(l));
 
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: sign-in lands on Market; each tab shows its bar; the theme tile flips the look`, async () => {
@@ -225,16 +213,16 @@ void test('desktop: the Profile tab stores a padded logo trimmed; a reload finds
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('profile_mobile').waitFor();
   const stored = await eventually(async () => {
-    const entries = (await page.evaluate(LOGO_ENTRIES)) as string[];
+    const entries = await logoEntries(page);
     assert.equal(entries.length, 1);
-    assert.match(entries[0], /: "\/uploads\/[^ "]+"$/);
+    assert.match(entries[0], /_server_logo: \/uploads\/\S+$/);
     return entries[0];
   });
   await stack.control('/__sim/users/me', { logoShape: 'absent' });
   await fetch(stack.simUrl + '/__sim/log', { method: 'DELETE' });
   await page.reload();
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
-  assert.deepEqual(await page.evaluate(LOGO_ENTRIES), [stored]);
+  assert.deepEqual(await logoEntries(page), [stored]);
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('profile_mobile').waitFor();
   // the profile without a logo has been answered
@@ -243,6 +231,6 @@ void test('desktop: the Profile tab stores a padded logo trimmed; a reload finds
     assert.ok(log.some((r) => r.path === '/api/v1/users/me' && r.status === 200));
   });
   await settled(page);
-  assert.deepEqual(await page.evaluate(LOGO_ENTRIES), [stored]);
+  assert.deepEqual(await logoEntries(page), [stored]);
   await page.context().close();
 });

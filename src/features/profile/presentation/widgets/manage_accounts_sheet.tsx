@@ -15,7 +15,7 @@ import {
 import type { AuthSessionPort, AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import { useAuthSessionListener, useAuthSessionState } from '../hooks/use_auth_session';
 import { showAccountLogoutConfirmDialog } from './account_logout_confirm_dialog';
-import { avatarLetter, rolePillText, profileDisplayName } from './profile_identity';
+import { UserIdentityCard } from './profile_identity';
 import styles from './manage_accounts_sheet.module.css';
 
 /** Where "Add account" goes: the login screen in its add-account mode. */
@@ -62,37 +62,6 @@ export function sheetReaction(
   else if (finished && signedInKey(previous) !== signedInKey(current)) out.close = true;
   if (finished && accountsOf(current).length < accountsOf(previous).length) out.removed = true;
   return out;
-}
-
-function HeroPill({ icon, text }: { icon: 'tag' | 'verified_user'; text: string }) {
-  return (
-    <span className={styles.pill}>
-      <span className={styles.pillIcon}>
-        <KwGlyph name={icon} size={11} />
-      </span>
-      {text}
-    </span>
-  );
-}
-
-function SheetHero({ state }: { state: AuthSessionView }) {
-  const name = profileDisplayName(state);
-  const id = (state.userData?.userId ?? '').trim();
-  const role = rolePillText(state.userData?.userRoleResponse?.role);
-  return (
-    <div className={styles.hero} data-testid="switch_account_hero">
-      <div className={styles.avatar}>{avatarLetter(name)}</div>
-      <div className={styles.heroText}>
-        <div className={styles.heroName}>{name}</div>
-        {id !== '' || role !== '' ? (
-          <div className={styles.pills}>
-            {id !== '' ? <HeroPill icon="tag" text={'ID ' + id} /> : null}
-            {role !== '' ? <HeroPill icon="verified_user" text={role} /> : null}
-          </div>
-        ) : null}
-      </div>
-    </div>
-  );
 }
 
 interface AccountRowProps {
@@ -226,7 +195,9 @@ export function SwitchAccountPage({ session }: { session: AuthSessionPort }) {
 
   return (
     <SwitchAccountFrame busy={busy}>
-      <SheetHero state={state} />
+      <div className={styles.hero}>
+        <UserIdentityCard state={state} testId="switch_account_hero" />
+      </div>
       <div className={styles.list}>
         <p className={styles.heading}>Saved logins</p>
         <p className={styles.subtitle} data-testid="saved_logins_subtitle">

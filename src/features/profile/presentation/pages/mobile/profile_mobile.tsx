@@ -6,12 +6,10 @@ import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view
 import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../../core/storage/hive_storage';
-import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
-import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import {
   clampSectionIndex,
   profileMenuSections,
@@ -22,8 +20,8 @@ import {
 import { ProfileFetch } from '../../bloc/profile_event';
 import { ProfileBloc } from '../../bloc/profile_bloc';
 import { useAuthSessionPort, useAuthSessionState } from '../../hooks/use_auth_session';
-import { ProfileChevron, ProfileGroupCard, ProfileTintIcon } from '../../widgets/mobile/profile_settings_ui';
-import { avatarLetter, profileDisplayName, rolePillText } from '../../widgets/profile_identity';
+import { ProfileChevron, ProfileGroupCard, ProfileInfoRow } from '../../widgets/mobile/profile_settings_ui';
+import { UserIdentityCard } from '../../widgets/profile_identity';
 import { ProfileMenuPages } from './profile_menu_pages';
 import styles from './profile_mobile.module.css';
 
@@ -58,49 +56,18 @@ async function nav(entry: ProfileMenuEntry, pages: ProfileMenuPages): Promise<vo
   const pushed = authPageStack().push(() => <Page entry={entry} onClose={() => pushed.pop()} />);
 }
 
-function HeaderPill({ icon, text }: { icon: 'tag' | 'verified_user'; text: string }) {
-  return (
-    <span className={styles.pill}>
-      <KwGlyph name={icon} size={12} />
-      {text}
-    </span>
-  );
-}
-
-function UserHeaderCard({ state }: { state: AuthSessionView }) {
-  const name = profileDisplayName(state);
-  const id = (state.userData?.userId ?? '').trim();
-  const role = rolePillText(state.userData?.userRoleResponse?.role);
-  return (
-    <div className={styles.header} data-testid="profile_header">
-      <span className={styles.circleA} />
-      <span className={styles.circleB} />
-      <div className={styles.avatar}>{avatarLetter(name)}</div>
-      <div className={styles.identity}>
-        <div className={styles.name}>{name}</div>
-        {id !== '' || role !== '' ? (
-          <div className={styles.pills}>
-            {id !== '' ? <HeaderPill icon="tag" text={'ID ' + id} /> : null}
-            {role !== '' ? <HeaderPill icon="verified_user" text={role} /> : null}
-          </div>
-        ) : null}
-      </div>
-    </div>
-  );
-}
-
 function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.menuRow}
-      data-testid={'profile_menu_' + entry.label}
-      onClick={onTap}
-    >
-      <ProfileTintIcon icon={entry.icon} tint={{ index: tint, look: 'current' }} />
-      <span className={styles.menuLabel}>{entry.label}</span>
-      <ProfileChevron />
-    </button>
+    <ProfileInfoRow
+      icon={entry.icon}
+      tint={{ index: tint, look: 'current' }}
+      title={entry.label}
+      subtitle=""
+      titleFirst
+      trailing={<ProfileChevron />}
+      onTap={onTap}
+      testId={'profile_menu_' + entry.label}
+    />
   );
 }
 
@@ -177,7 +144,9 @@ export function ProfileMobile() {
 
   return (
     <div className={styles.profile} data-testid="profile_mobile">
-      <UserHeaderCard state={state} />
+      <div className={styles.header}>
+        <UserIdentityCard state={state} testId="profile_header" />
+      </div>
       <div className={styles.tabs}>
         <KwUnderlineTabs
           tabs={sections.map((s) => s.title)}
