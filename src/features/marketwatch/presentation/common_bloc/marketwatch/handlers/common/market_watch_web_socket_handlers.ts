@@ -8,8 +8,8 @@ import { WsTickModel } from '../../../../../domain/entities/ws_tick_model';
 import {
   FlushPendingWebSocketTicksEvent,
   StartWebSocketConnectionEvent,
-  UpdateMarketItemFromWebSocketEvent,
   type PrepareLiveQuotesShellEvent,
+  type UpdateMarketItemFromWebSocketEvent,
   type ReleaseLiveQuotesSymbolsEvent,
   type SetMarketWatchPageActiveEvent,
   type SubscribeSymbolsForLiveQuotesEvent,
@@ -277,7 +277,9 @@ export class MarketWatchWebSocketHandlers {
     }
     if (!_isTickWebSocketMessage(frame)) return;
     this._touchTickActivity();
-    this.bloc.add(new UpdateMarketItemFromWebSocketEvent(frame));
+    // The intake is what `UpdateMarketItemFromWebSocketEvent` runs; a frame takes it at once rather
+    // than as an event, so the per-frame work stays one read, one merge and one store.
+    this.takeTick(frame);
   }
 
   _touchWsActivity(): void {
@@ -331,8 +333,14 @@ export class MarketWatchWebSocketHandlers {
   // Ticks.
 
   async onUpdateMarketItemFromWebSocket(e: UpdateMarketItemFromWebSocketEvent, _emit: Emit): Promise<void> {
+    this.takeTick(e.frame);
+  }
+
+  /** One tick into the pending ticks of its symbol, merged over one held there; starts the 50 ms window. */
+  private takeTick(frame: JsonMap): void {
+    if (this.bloc.isClosed) return;
     try {
-      const tick = WsTickModel.fromJson(e.frame);
+      const tick = WsTickModel.fromJson(frame);
       const key = MarketWatchHelpers._normalizeMarketSymbol(tick.symbol);
       if (!key) return;
       const held = this.bloc.pendingWsTicks.get(key);
