@@ -136,7 +136,7 @@ const flushes = oursRuns.map((o) => o.longestFlushMs);
 const line = (name: string, xs: number[], unit: string, digits = 1) =>
   `${name}: median ${median(xs).toFixed(digits)}${unit}, worst ${worst(xs).toFixed(digits)}${unit}`;
 console.log(
-  `${SYMBOLS} symbols, ${BATCHES} batches of one tick per symbol, ${ROUNDS} rounds (Node ${process.version})`,
+  `${SYMBOLS} symbols, ${BATCHES} batches of one tick per symbol, ${ROUNDS} rounds (Node ${process.version}, load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores)`,
 );
 console.log(
   line(
