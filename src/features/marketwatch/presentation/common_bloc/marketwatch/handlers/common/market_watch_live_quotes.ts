@@ -1,10 +1,7 @@
 import { MarketQuoteTick } from '../../../../../../../core/socket/market_quote_tick';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
 import type { WsTickModel } from '../../../../../domain/entities/ws_tick_model';
-import {
-  overlayMissingMarketImageUrls,
-  withPreferredMarketImageUrl,
-} from '../../../../utils/market_row_list_helpers';
+import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list_helpers';
 import {
   applyMarketWatchSellSpread,
   maybeRoundMarketPrice,
@@ -132,16 +129,4 @@ export function overlayLivePrices(
     });
   });
   return rememberUrls([...overlayMissingMarketImageUrls(rowKeyOf, withPrices, previous)]);
-}
-
-/** Of two rows of one symbol: the one with live prices, else `a` unless only `b` names an exchange. */
-export function preferRowWithLivePrices(a: MarketItem, b: MarketItem): MarketItem {
-  const liveA = hasLivePrices(a);
-  const liveB = hasLivePrices(b);
-  let winner: MarketItem;
-  let other: MarketItem;
-  if (liveA !== liveB) [winner, other] = liveA ? [a, b] : [b, a];
-  else if (!a.exchange.trim() && b.exchange.trim()) [winner, other] = [b, a];
-  else [winner, other] = [a, b];
-  return withPreferredMarketImageUrl(winner, other);
 }

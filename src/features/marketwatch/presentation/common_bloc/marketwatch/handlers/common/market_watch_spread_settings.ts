@@ -1,5 +1,6 @@
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import type { Clock } from '../../../../../../../core/utils/clock';
+import { MarketWatchHelpers } from '../../market_watch_helpers';
 
 /**
  * Where the spread of one tick comes from: the symbol's setting when known,
@@ -78,26 +79,9 @@ export function emptySpreadCaches<S extends SpreadSetting>(): SpreadCaches<S> {
 
 const norm = (s: string | null | undefined): string => (s ?? '').trim().toLowerCase();
 
-/** The exchange key: trimmed, lower-cased, runs of blanks, "_" and "-" removed. */
-export function normExchangeKey(text: string | null | undefined): string {
-  return norm(text).replace(/[\s_-]+/g, '');
-}
-
-/** Equal symbols, or one is the other followed by ".s". */
-export function symbolsMatch(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = norm(a);
-  const y = norm(b);
-  if (!x || !y) return false;
-  return x === y || x === `${y}.s` || y === `${x}.s`;
-}
-
-/** One symbol starts with the other (equality included). */
-export function symbolsLooselyMatch(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = norm(a);
-  const y = norm(b);
-  if (!x || !y) return false;
-  return x.startsWith(y) || y.startsWith(x);
-}
+const normExchangeKey = MarketWatchHelpers._normExchangeKey;
+const symbolsMatch = MarketWatchHelpers._symbolsMatch;
+const symbolsLooselyMatch = MarketWatchHelpers._symbolsLooselyMatch;
 
 /**
  * The positions of one row list by symbol, built once per list. The keys a

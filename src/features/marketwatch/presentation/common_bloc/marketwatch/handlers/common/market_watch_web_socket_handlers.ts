@@ -82,7 +82,7 @@ export class MarketWatchWebSocketHandlers {
     this.spread = new SpreadSettingLookup<SymbolSetting, MarketWatchLoaded>({
       caches: bloc,
       clock: bloc.clock,
-      candidates: (loaded) => this.spreadCandidates(loaded),
+      candidates: (loaded) => bloc.helpers._symbolsForPlaceholderLookup(loaded),
       effectiveTickExchange: (tick, loaded) =>
         bloc.exchanges._effectiveTickExchange(tick as WsTickModel, loaded),
       findSymbolSetting: (exchange, exchangeId, query, options) =>
@@ -93,25 +93,6 @@ export class MarketWatchWebSocketHandlers {
 
   private get now(): Date {
     return new Date(this.bloc.clock.now());
-  }
-
-  /** The state's exchange symbols, then every cached setting, one per positive symbol id. */
-  private spreadCandidates(loaded: MarketWatchLoaded): SymbolSetting[] {
-    const out: SymbolSetting[] = [];
-    const seen = new Set<number>();
-    const add = (s: SymbolSetting) => {
-      if (s.symbolId > 0) {
-        if (seen.has(s.symbolId)) return;
-        seen.add(s.symbolId);
-      }
-      out.push(s);
-    };
-    for (const s of loaded.exchangeSymbols) add(s);
-    for (const list of this.bloc.exchangeSymbolsCache.values()) for (const s of list) add(s);
-    for (const s of this.bloc.spreadSettingsBySymbolId.values()) add(s);
-    if (out.length === 0 && loaded.selectedExchange)
-      return [...(this.bloc.exchangeSymbolsCache.get(loaded.selectedExchange) ?? [])];
-    return out;
   }
 
   _hasActiveAuthSession(): boolean {
