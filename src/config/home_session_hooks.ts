@@ -3,7 +3,12 @@ import type { AuthHomePort } from '../features/auth/domain/ports/session_ports';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { SessionHooksToken } from './auth_session_listeners';
 import { loadDeferredServices } from './deferred_services';
-import { composeSessionHooks, marketWatchRootOf, MarketWatchRootToken } from './market_watch_root';
+import {
+  composeSessionHooks,
+  marketWatchRootOf,
+  MarketWatchRootToken,
+  marketWatchSessionHooks,
+} from './market_watch_root';
 
 /** The home screen as a session change moves it: back to the watchlist tab, when the home state is registered. */
 export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
@@ -16,8 +21,8 @@ export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
 
 /**
  * The root's session hooks, one implementation for every part: a login or an
- * account switch opens the home screen on its watchlist tab. The root's
- * market-watch holder is registered here too.
+ * account switch opens the home screen on its watchlist tab and reloads the
+ * market watch for the account; a logout resets the market watch.
  */
 export function registerSessionHooks(sl: ServiceLocator): void {
   const home = homeScreenPort(sl);
@@ -29,8 +34,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
-      // The market watch's part (`marketWatchSessionHooks`) joins here once a client session may
-      // read the administration catalogue its loads start with: the simulated server refuses it.
+      marketWatchSessionHooks(() => sl.get(MarketWatchRootToken)),
     ]),
   );
 }
