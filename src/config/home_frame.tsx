@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useMaybeBloc } from '../core/bloc/react';
+import { useMemo } from 'react';
+import { useBloc, useMaybeBloc } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
 import { ViewUserFilterCubitToken } from '../core/router/view_user_filter_route_observer';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
@@ -35,33 +35,12 @@ function profilePort(bloc: ProfileBloc): HomeProfilePort {
 }
 
 /**
- * The market watch of the home's pages: one state holder for the life of the
- * home, provided to the pages below, while the feature is registered.
- */
-function MarketWatchScope({ children }: { children: ReactNode }) {
-  const [registered] = useState(() => sl.isRegistered(MarketWatchBloc));
-  if (!registered) return children;
-  return (
-    <BlocProvider type={MarketWatchBloc} create={() => sl.get(MarketWatchBloc)}>
-      {children}
-    </BlocProvider>
-  );
-}
-
-/**
  * The home screen as the application composes it: the Market, Order and
  * Position pages (empty bodies until their features mount them), the profile
  * menu, the app-bar tools, and the state holders the home keeps in step.
  */
 export function HomeFrame() {
-  return (
-    <MarketWatchScope>
-      <HomeFrameBody />
-    </MarketWatchScope>
-  );
-}
-
-function HomeFrameBody() {
+  // The root's one market watch, once it is built: read from the view tree and kept.
   const marketWatch = useMaybeBloc(MarketWatchBloc);
   const auth = useBloc(AuthBloc);
   const dashboard = useBloc(DashboardCubit);
