@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Request } from 'playwright-core';
@@ -9,6 +7,7 @@ import { SLOW_LINK, loadOverSlowLink } from '../e2e/support/slow_link';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
 import { startSimulator } from '../simulator/server';
+import { buildAppInto } from './support/app_build';
 
 // Time from navigation to the login button on screen, against a bare page with
 // one such button served and timed the same way (nothing is subtracted from
@@ -25,15 +24,7 @@ const SCRIPT_LIMIT_KB = 170;
 const SLOW_SPLASH_LIMIT_MS = 1000;
 const BUTTON = '[data-testid="login_button"]';
 
-const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-const built = spawnSync(
-  'npx',
-  ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-  {
-    stdio: 'inherit',
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+const outDir = buildAppInto('bench-startup-');
 writeFileSync(
   join(outDir, 'bare.html'),
   '<!doctype html><html><body><button data-testid="login_button">Login</button></body></html>',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { dumpIndexedDb } from './support/indexed_db';
 
 let browser: Browser;
 before(async () => {
@@ -12,38 +13,6 @@ after(async () => {
 });
 
 const probe = (page: Page, name: string) => page.getByTestId(`probe_${name}`).textContent();
-
-/**
- * Every key and value of every IndexedDB database of the page's origin, bytes
- * read as Latin-1. Passed as text: the test runner's transpiler would add
- * helpers to a function that do not exist in the page.
- */
-const DUMP_SCRIPT = `(async () => {
-  const asText = (v) => {
-    if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(new Uint8Array(v));
-    if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v);
-    if (v instanceof CryptoKey) return '[CryptoKey]';
-    if (v !== null && typeof v === 'object') return Object.entries(v).map(([k, x]) => k + '=' + asText(x)).join(';');
-    return String(v);
-  };
-  const req = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
-  const out = [];
-  for (const info of await indexedDB.databases()) {
-    const db = await req(indexedDB.open(info.name));
-    for (const name of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(name).objectStore(name);
-      const keys = await req(store.getAllKeys());
-      const values = await req(store.getAll());
-      keys.forEach((k, i) => out.push(info.name + '/' + name + '/' + String(k) + ': ' + asText(values[i])));
-    }
-    db.close();
-  }
-  return out.join('\\n');
-})()`;
-
-function dumpIndexedDb(page: Page): Promise<string> {
-  return page.evaluate(DUMP_SCRIPT) as Promise<string>;
-}
 
 void test('stored values survive a reload and no secret rests in the clear', async () => {
   const page = await openPage(browser, 'desktop', 'light');

@@ -14,6 +14,7 @@ import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
 import { registerViewRoutes } from './routes/views';
+import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerSocketControls } from './ws/socket_controls';
 
@@ -35,4 +36,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAccountStreamRoutes(router, ctx);
   registerViewRoutes(router, ctx);
   registerPositionRoutes(router, ctx);
+  registerWatchlistRoutes(router, ctx);
 }

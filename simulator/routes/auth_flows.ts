@@ -30,7 +30,10 @@ interface Account {
   pendingTotpSecret: string | null;
 }
 
-/** Users only these flows need: one with an authenticator, one who must change the password, the demo client. */
+/**
+ * Users only these flows need: one with an authenticator, one who must change the password, the demo
+ * client, and a second administrator, on server 2.
+ */
 const EXTRA_USERS: SimUser[] = [
   {
     user_id: 6,
@@ -49,6 +52,17 @@ const EXTRA_USERS: SimUser[] = [
     name: 'Nikhil New',
     role: 'CLIENT',
     parent_profile_id: 1003,
+    status: 'ACTIVE',
+    is_locked: false,
+  },
+  {
+    user_id: 8,
+    profile_id: 1008,
+    username: 'admin2',
+    name: 'Hana Harbor',
+    role: 'ADMIN',
+    // outside the server-1 tree
+    parent_profile_id: null,
     status: 'ACTIVE',
     is_locked: false,
   },
@@ -95,7 +109,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     let a = accounts.get(u.user_id);
     if (!a) {
       a = {
-        serverId: 1,
+        serverId: u.username === 'admin2' ? 2 : 1,
         password: mainPassword(),
         investorPassword: u.role === 'CLIENT' ? investorPassword() : null,
         mustChangePassword: u.username === 'newuser',

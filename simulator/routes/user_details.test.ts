@@ -42,6 +42,30 @@ describe('GET /users/me/details feeding the session switches', () => {
     ).toEqual([true, false, true, true, false, true, true]);
   });
 
+  it('takes the administrators\' switches and a delay from "/__sim/users/trigger-settings"', async () => {
+    const control = (body: unknown) =>
+      fetch(sim.url + '/__sim/users/trigger-settings', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await control({ admin: { manual_trade: false, show_p_l: true }, delayMs: 150 });
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+    await hive.init();
+    const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'));
+    const started = Date.now();
+    await store.loadForSessionRole('ADMIN');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(['manual_trade', 'show_p_l', 'reject_trade'].map((k) => store.isEnabled(k))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    await control({ reset: true });
+    await store.loadForSessionRole('ADMIN');
+    expect(store.isEnabled('manual_trade')).toBe(true);
+  });
+
   it('refuses a request without a session', async () => {
     const res = await fetch(sim.url + '/api/v1/users/me/details');
     expect(res.status).toBe(401);

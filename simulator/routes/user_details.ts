@@ -34,11 +34,39 @@ export function roleTriggerSetting(role: SimRole, key: string): boolean {
   return value === true || value === 'true';
 }
 
-/** GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login. */
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login.
+ * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
+ * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
+ * every answer of the details route that long, and `{"reset": true}` restores both.
+ */
 export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext): void {
-  router.get('/api/v1/users/me/details', (req) => {
+  let adminSettings: Setting[] = structuredClone(TRIGGER_SETTINGS.ADMIN);
+  let delayMs: number | null = null;
+  router.post(
+    '/__sim/users/trigger-settings',
+    (req) => {
+      const b = isMap(req.body) ? req.body : {};
+      if (b.reset === true) {
+        adminSettings = structuredClone(TRIGGER_SETTINGS.ADMIN);
+        delayMs = null;
+      }
+      if (isMap(b.admin))
+        adminSettings = Object.entries(b.admin).map(([key, value]) => ({ key, value: value === true }));
+      if (b.delayMs === null || (typeof b.delayMs === 'number' && b.delayMs >= 0))
+        delayMs = b.delayMs as number | null;
+      return { status: 200, body: ok({ admin: adminSettings, delayMs }) };
+    },
+    { authenticated: false },
+  );
+
+  router.get('/api/v1/users/me/details', async (req) => {
     const user = ctx.seed.users.find((u) => String(u.user_id) === req.auth?.sub);
     if (!user) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
+    if (delayMs !== null) await new Promise((r) => setTimeout(r, delayMs!));
+    const settings = user.role === 'ADMIN' ? adminSettings : TRIGGER_SETTINGS[user.role];
     return {
       status: 200,
       body: ok({
@@ -47,7 +75,7 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
         username: user.username,
         name: user.name,
         role: user.role,
-        sections: { trigger_settings: { settings: structuredClone(TRIGGER_SETTINGS[user.role]) } },
+        sections: { trigger_settings: { settings: structuredClone(settings) } },
       }),
     };
   });

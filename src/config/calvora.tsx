@@ -29,6 +29,7 @@ import {
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 import { AuthSessionListeners } from './auth_session_listeners';
+import { MarketWatchRootProvider, MarketWatchRootToken } from './market_watch_root';
 import { followSessionAcrossTabs } from './session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
@@ -37,7 +38,8 @@ import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
-import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
+import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
+import { preloadHomeScreen } from './route_screens';
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
 
@@ -107,6 +109,8 @@ const authSnapshot = (s: AuthState): AuthSnapshot => ({
 export function Calvora() {
   const router = useMemo(() => sl.get(AppRouter), []);
   const [dashboard] = useState(() => sl.get(DashboardCubit));
+  // The one market-watch state holder, there once the first session built it.
+  const [marketWatch] = useState(() => sl.maybe(MarketWatchRootToken));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   const [services] = useState(() => ({
     lock: sl.get(AppLockToken),
@@ -136,6 +140,14 @@ export function Calvora() {
       rescheduleRefresh: () => void sl.get(TokenRefreshService).scheduleNextRefresh(),
     });
   }, [auth]);
+  useEffect(
+    () =>
+      // A login under way: the home page and the signed-in services load beside it.
+      auth.subscribe((s) => {
+        if (s.status === AuthStatus.loading) void preloadHomeScreen().catch(() => undefined);
+      }),
+    [auth],
+  );
   useEffect(() => {
     // After the first frame: mark the application started, then restore the stored session or end the launch without one.
     const frame = requestAnimationFrame(() => {
@@ -144,6 +156,14 @@ export function Calvora() {
     });
     return () => cancelAnimationFrame(frame);
   }, [auth]);
+  const frame = (
+    <CalvoraMobile
+      router={router}
+      lockSession={lockSession}
+      lockService={services.lock}
+      push={services.push}
+    />
+  );
   return (
     <BlocProvider type={ConnectivityBloc} create={() => sl.get(ConnectivityBloc)}>
       <BlocProvider type={DashboardCubit} value={dashboard}>
@@ -158,12 +178,11 @@ export function Calvora() {
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
                   <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-                    <CalvoraMobile
-                      router={router}
-                      lockSession={lockSession}
-                      lockService={services.lock}
-                      push={services.push}
-                    />
+                    {marketWatch ? (
+                      <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
+                    ) : (
+                      frame
+                    )}
                   </BlocProvider>
                 </div>
               </AuthSessionListeners>

@@ -24,7 +24,10 @@ import {
   registerPositionsFeature,
 } from '../features/positions/positions_registrations';
 import { registerMarketWatchFeature } from '../features/marketwatch/marketwatch_registrations';
-import { registerOperationsFeature } from '../features/operations/operations_registrations';
+import {
+  registerOperationsFeature,
+  symbolLookupSessionClears,
+} from '../features/operations/operations_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
 import {
   accountStreamSessionClears,
@@ -64,6 +67,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...binaryTradingSessionClears(sl),
       ...accountStreamSessionClears(sl),
       ...positionsSessionCacheClears(sl),
+      ...symbolLookupSessionClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }

@@ -1,6 +1,6 @@
 import { sl as appLocator, token, type ServiceLocator } from '../di/service_locator';
 
-/** The list views' client filter, as far as a new screen resets it. */
+/** The list views' client filter, as far as a new screen resets it (and an account switch reloads its users). */
 export interface ViewUserFilterReset {
   selectUser(user: null): void;
   /** Starts the filter over: no names loaded, nothing picked. */

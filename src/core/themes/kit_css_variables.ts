@@ -1,3 +1,4 @@
+import { AppConfig } from '../constants/app_config';
 import { BRAND_COLOR_KEYS, BrandColors, type BrandColorRole } from './brand_colors';
 import { argbToCss, gradientToCss, mix, shadowsToCss, withAlpha, type Argb } from './color_math';
 import { ColorPlt } from './color_plt';
@@ -51,6 +52,9 @@ export function kitCssVariables(isDark: boolean): Record<string, string> {
     ...dialogVariables(d, action),
   });
   Object.assign(out, paletteVariables(d));
+  // the seven chart and badge colours of the look ("--kw-palette-0" … "--kw-palette-6") and of the light look
+  AppConfig.palette(d).forEach((c, i) => (out[`--kw-palette-${i}`] = argbToCss(c.value)));
+  AppConfig.palette(false).forEach((c, i) => (out[`--kw-palette-light-${i}`] = argbToCss(c.value)));
   return out;
 }
 

@@ -34,7 +34,7 @@ import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthBlocDependencies, AuthNavigation } from './presentation/bloc/auth_bloc_dependencies';
 import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
-import { AuthPageStack } from './presentation/widgets/auth_page_stack';
+import { AuthPageStack } from '../../core/navigation/auth_page_stack';
 
 const log = createLogger('AuthBloc');
 

@@ -27,13 +27,13 @@ import {
 import { useNavTabHost } from './nav_tab_host';
 import styles from './kw_navbar.module.css';
 
-interface NavItemData {
+export interface NavItemData {
   readonly icon: string;
   readonly label: string;
   readonly identifier: string;
 }
 
-const _items: readonly NavItemData[] = [
+export const KW_NAV_ITEMS: readonly NavItemData[] = [
   { icon: 'assets/mobile/icons/svgs/watchlist.svg', label: 'Market', identifier: 'nav_watchlist' },
   { icon: 'assets/mobile/icons/svgs/trade.svg', label: 'Order', identifier: 'nav_trade' },
   { icon: 'assets/mobile/icons/svgs/positions.svg', label: 'Position', identifier: 'nav_positions' },
@@ -216,7 +216,7 @@ export function KWNavbar({
           className={styles.navPill}
           style={{ top: h(5), bottom: h(5), left: geometry.left, width: geometry.width }}
         />
-        {_items.map((item, i) => {
+        {KW_NAV_ITEMS.map((item, i) => {
           const on = navTabHighlighted(pill, i);
           const tint = on ? WHITE : muted;
           return (

@@ -1,5 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { Equatable } from '../../../../core/equatable/equatable';
+import { AuthStatus } from '../../domain/entities/auth_status';
 import type { PasswordLogin } from '../../domain/entities/login_outcome';
 import type { LoginMfaChallenge } from '../../domain/entities/login_response';
 import type { ManagedAccount } from '../../domain/entities/managed_account';
@@ -8,17 +9,7 @@ import type { UserData } from '../../domain/entities/user_data';
 import type { StartedSession, StoredSession } from '../../domain/usecases/login_session_service';
 import type { SessionView } from '../../domain/usecases/saved_accounts';
 
-export enum AuthStatus {
-  initial = 'initial',
-  loading = 'loading',
-  loadingServer = 'loadingServer',
-  loggedIn = 'loggedIn',
-  mustChangePassword = 'mustChangePassword',
-  mfaRequired = 'mfaRequired',
-  failure = 'failure',
-  exception = 'exception',
-  unauthenticated = 'unauthenticated',
-}
+export { AuthStatus };
 
 export function authStatusText(s: AuthStatus): string {
   return 'AuthStatus.' + s;

@@ -26,7 +26,7 @@ import {
   SubmitChangePasswordEvent,
   type ChangePasswordState,
 } from '../bloc/change_password_bloc';
-import { authPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../../../../core/navigation/auth_page_stack';
 import { IntroCard, PrimaryButton, SectionLabel, SurfaceCard } from '../widgets/auth_page_blocks';
 import { LoginIcon } from '../widgets/login_icons';
 import { PasswordTypeSelector } from './password_type_selector';

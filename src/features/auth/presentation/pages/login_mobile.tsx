@@ -24,7 +24,7 @@ import type { ServerData } from '../../domain/entities/server_data';
 import { AuthCancelMfaLogin } from '../bloc/auth_event';
 import { AuthStatus } from '../bloc/auth_state';
 import { showAuthMobileFlushbar } from '../widgets/auth_mobile_flushbar';
-import { authPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../../../../core/navigation/auth_page_stack';
 import { LoginCard, LoginPromptRow, useKeyboardInset, useLoginHeaderHeight } from '../widgets/login_frame';
 import {
   LoginEnvironmentSelector,

@@ -3,7 +3,7 @@ import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { UserData } from '../../domain/entities/user_data';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import { sl } from '../../../../core/di/service_locator';
-import { AuthPageStack, authPageStack } from '../widgets/auth_page_stack';
+import { AuthPageStack, authPageStack } from '../../../../core/navigation/auth_page_stack';
 import { authMobileTopFlushbarMargin } from '../widgets/auth_mobile_flushbar';
 import { LoginEntranceAnimations, slotValue, staggerLook } from '../widgets/login_entrance_animations';
 import { loginHeaderHeight } from '../widgets/login_frame';

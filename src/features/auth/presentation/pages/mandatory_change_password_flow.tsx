@@ -2,7 +2,7 @@ import { sl } from '../../../../core/di/service_locator';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import { AuthPagesReadyToken } from '../../domain/ports/session_ports';
 import type { UserData } from '../../domain/entities/user_data';
-import { authPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../../../../core/navigation/auth_page_stack';
 
 /**
  * Opens the forced password-change page once per user after a login that

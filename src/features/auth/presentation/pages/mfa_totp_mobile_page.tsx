@@ -30,7 +30,7 @@ import {
   StartMfaTotpEnrollEvent,
   type MfaTotpState,
 } from '../bloc/mfa_totp_bloc';
-import { authPageStack } from '../widgets/auth_page_stack';
+import { authPageStack } from '../../../../core/navigation/auth_page_stack';
 import {
   EmptyState,
   PrimaryButton,

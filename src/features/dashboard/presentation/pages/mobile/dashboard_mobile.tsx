@@ -1,34 +1,183 @@
-import { useMemo } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
-import { AppConfig } from '../../../../../core/constants/app_config';
+import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../core/responsive/window_size';
 import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
-import { KWAppbar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
+import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
+import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
 import { DashboardCubit } from '../../bloc/dashboard_cubit';
-import { HomeThemeButton } from '../../widgets/home_theme_button';
+import {
+  clampHomeTab,
+  isAccountReload,
+  isClientView,
+  isLogout,
+  serverLogoHandOver,
+} from '../../bloc/home_session_rules';
+import {
+  HomeFramePortsContext,
+  type HomeFramePorts,
+  type HomeMarketWatchPort,
+} from '../../widgets/home_frame_ports';
+import { HomeRail } from '../../widgets/home_rail';
+import {
+  KWAppbarDecider,
+  rightSideActionButtonsBySelectedIndex,
+} from '../../widgets/mobile/kw_appbar_decider';
 import styles from './dashboard_mobile.module.css';
 
-/** The phone home page: the tab frame whose tabs the home dashboard feature fills. */
+const PAGE_KEYS = ['home_market', 'home_order', 'home_position', 'home_profile'];
+const TAB_TITLES = ['Market', 'Order', 'Position', 'Profile'];
+
+/**
+ * The session work of the home: the market watch's visibility, start and
+ * hydration, the reload of every page on an account switch, and the server
+ * logo hand-over. Each goes only where its holder is there.
+ */
+function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, controller: KwPageController) {
+  useEffect(() => {
+    const mw: HomeMarketWatchPort | null = ports.marketWatch();
+    const open = () => (mw && !mw.isClosed ? mw : null);
+    let reportedActive = false;
+    let hydrated = false;
+    let swipe = false;
+    let mounted = true;
+
+    const reportVisibility = (index: number) => {
+      const active = index === DashboardCubit.watchlistTabIndex;
+      if (active === reportedActive) return;
+      reportedActive = active;
+      open()?.setPageActive(active);
+    };
+    const tryHydrate = () => {
+      if (hydrated || !mw || !mw.isLoaded) return;
+      hydrated = true;
+      open()?.loadMobileWatchlist();
+    };
+
+    reportVisibility(dashboard.state.selectedIndex);
+    // a swipe selects the tab; the bars follow and the pages are not animated a second time
+    const offPages = controller.listen((page) => {
+      if (page === dashboard.state.selectedIndex) return;
+      swipe = true;
+      dashboard.onTabSelected(page);
+      swipe = false;
+    });
+    let selected = dashboard.state.selectedIndex;
+    const offTabs = dashboard.subscribe((s) => {
+      if (s.selectedIndex === selected) return;
+      selected = s.selectedIndex;
+      reportVisibility(s.selectedIndex);
+      if (!swipe) controller.animateToPage(clampHomeTab(s.selectedIndex));
+    });
+    const offMarket = mw?.subscribe(tryHydrate);
+
+    let previous = ports.session.state;
+    const offSession = ports.session.subscribe((current) => {
+      const before = previous;
+      previous = current;
+      if (isLogout(before, current)) hydrated = false;
+      if (!isAccountReload(before, current)) return;
+      hydrated = false;
+      ports.reloadFilterUsers?.();
+      dashboard.goToWatchlist();
+      open()?.reloadForAccountSwitch();
+      open()?.loadMobileWatchlist();
+      ports.profile?.fetch();
+      ports.reloadPositions?.(isClientView(current));
+    });
+
+    let logo = ports.profile?.serverLogo ?? null;
+    const offProfile = ports.profile?.subscribe(() => {
+      const next = ports.profile?.serverLogo ?? null;
+      const handed = serverLogoHandOver(logo, next);
+      logo = next;
+      if (handed !== null) ports.session.persistSessionServerLogo(handed);
+    });
+
+    const frame = requestAnimationFrame(() => {
+      if (!mounted) return;
+      dashboard.goToWatchlist();
+      open()?.ensureLoaded();
+      open()?.startSocket();
+      tryHydrate();
+      ports.precacheResultAnimations?.();
+    });
+
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      offPages();
+      offTabs();
+      offMarket?.();
+      offSession();
+      offProfile?.();
+      if (reportedActive) open()?.setPageActive(false);
+    };
+  }, [ports, dashboard, controller]);
+}
+
+/**
+ * The home screen: four pages side by side in a swiping pager, the bottom
+ * tab bar over them and an app bar per tab, all following the home state's
+ * selected tab. From 1024 px the tabs and the tools stand in a side rail.
+ */
 export function DashboardMobile() {
+  const ports = useContext(HomeFramePortsContext);
+  if (!ports) throw new Error('The home frame needs its pages');
   const dashboard = useBloc(DashboardCubit);
-  const tab = useBlocSelector(dashboard, (s) => s.selectedIndex);
+  const [controller] = useState(() => {
+    // the home always opens on the Market tab
+    dashboard.goToWatchlist();
+    return new KwPageController(clampHomeTab(dashboard.state.selectedIndex));
+  });
+  useHomeSession(ports, dashboard, controller);
+  const tab = useBlocSelector(dashboard, (s) => clampHomeTab(s.selectedIndex));
+  const wide = useWindowSize().width >= DESKTOP_MIN_WIDTH;
   const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }), [dashboard]);
+  // Created once: each page keeps its state while it is out of view.
+  const pagesRef = useRef(ports.pages);
+  const pages = pagesRef.current.map((page, i) => ({
+    key: PAGE_KEYS[i],
+    page: <div className={wide ? styles.readable : styles.fill}>{page}</div>,
+  }));
+  const pager = <KwPageView controller={controller} pages={pages} testId="home_pages" />;
+
+  if (wide)
+    return (
+      <div data-testid="dashboard_page" className={styles.wideFrame}>
+        <HomeRail
+          selectedIndex={tab}
+          onSelect={(i) => dashboard.onTabSelected(i)}
+          tools={rightSideActionButtonsBySelectedIndex(tab, ports.tools).map((t, i) => (
+            <span key={i}>{t}</span>
+          ))}
+        />
+        <main className={styles.wideMain}>
+          <div className={styles.wideTitle} data-testid={`home_app_bar_${tab}`}>
+            {tab === 0 ? (ports.tools.marketTitle ?? TAB_TITLES[0]) : TAB_TITLES[tab]}
+          </div>
+          <div className={styles.widePages}>{pager}</div>
+        </main>
+      </div>
+    );
+
   return (
     <div data-testid="dashboard_page" className={styles.dashboardPage}>
-      <div className={styles.dashboardMobile}>
-        <KWScaffold
-          appBar={<KWAppbar automaticallyImplyLeading={false} actions={[<HomeThemeButton key="theme" />]} />}
-          body={
-            <main className={styles.dashboardMobile2}>
-              <h1 className={styles.appName}>{AppConfig.appName}</h1>
-            </main>
-          }
-        />
-      </div>
-      <NavTabHostContext.Provider value={host}>
-        <KWNavbar currentIndex={tab} />
-      </NavTabHostContext.Provider>
+      <KWScaffold
+        resizeToAvoidBottomInset={false}
+        appBar={<KWAppbarDecider selectedIndex={tab} tools={ports.tools} />}
+        body={
+          <div className={styles.stack}>
+            <div className={styles.pagesLayer}>{pager}</div>
+            <div className={styles.navLayer}>
+              <NavTabHostContext.Provider value={host}>
+                <KWNavbar currentIndex={tab} identifier="dashboard_navbar" />
+              </NavTabHostContext.Provider>
+            </div>
+          </div>
+        }
+      />
     </div>
   );
 }

@@ -1,0 +1,86 @@
+import { useMemo } from 'react';
+import { useBloc, useMaybeBloc } from '../core/bloc/react';
+import { sl } from '../core/di/service_locator';
+import { ViewUserFilterCubitToken } from '../core/router/view_user_filter_route_observer';
+import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { DashboardMobile } from '../features/dashboard/presentation/pages/mobile/dashboard_mobile';
+import {
+  HomeFramePortsContext,
+  type HomeFramePorts,
+  type HomeProfilePort,
+} from '../features/dashboard/presentation/widgets/home_frame_ports';
+import {
+  MobileAppBarAddAccountButton,
+  MobileAppBarLogoutButton,
+  MobileMarketWatchAppBarTools,
+} from '../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
+import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
+import { ProfileFetch } from '../features/profile/presentation/bloc/profile_event';
+import { AuthSessionContext } from '../features/profile/presentation/hooks/use_auth_session';
+import { ProfileMobile } from '../features/profile/presentation/pages/mobile/profile_mobile';
+import { showManageAccountsSheet } from '../features/profile/presentation/widgets/manage_accounts_sheet';
+import { authSessionPort } from './auth_session_port';
+import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { marketWatchHomePort } from './home_market_watch';
+
+function profilePort(bloc: ProfileBloc): HomeProfilePort {
+  return {
+    fetch: () => bloc.add(new ProfileFetch()),
+    get serverLogo() {
+      return bloc.state.serverLogo;
+    },
+    subscribe: (listener) => bloc.subscribe(() => listener()),
+  };
+}
+
+/**
+ * The home screen as the application composes it: the Market, Order and
+ * Position pages (empty bodies until their features mount them), the profile
+ * menu, the app-bar tools, and the state holders the home keeps in step.
+ */
+export function HomeFrame() {
+  // The root's one market watch, once it is built: read from the view tree and kept.
+  const marketWatch = useMaybeBloc(MarketWatchBloc);
+  const auth = useBloc(AuthBloc);
+  const dashboard = useBloc(DashboardCubit);
+  const profile = useBloc(ProfileBloc);
+  const ports = useMemo<HomeFramePorts>(() => {
+    const session = authSessionPort(auth);
+    return {
+      pages: [
+        <div key="market" data-testid="market_page" />,
+        <div key="order" data-testid="order_page" />,
+        <div key="position" data-testid="position_page" />,
+        <AuthSessionContext.Provider key="profile" value={session}>
+          <ProfileMobile />
+        </AuthSessionContext.Provider>,
+      ],
+      tools: {
+        theme: (wideGap) => (
+          <MobileMarketWatchAppBarTools wideGap={wideGap} onToggle={() => dashboard.toggleTheme()} />
+        ),
+        profile: [
+          <MobileAppBarAddAccountButton key="add" onOpen={() => void showManageAccountsSheet(session)} />,
+          <MobileAppBarLogoutButton key="logout" session={session} />,
+        ],
+      },
+      session,
+      marketWatch: () => (marketWatch ? marketWatchHomePort(marketWatch) : null),
+      profile: profilePort(profile),
+      reloadFilterUsers: () => {
+        // A failed reload keeps the names already offered; the filter reports its own failure.
+        if (sl.isRegistered(ViewUserFilterCubitToken))
+          void sl
+            .get(ViewUserFilterCubitToken)
+            .loadUsers?.({ force: true })
+            ?.catch(() => undefined);
+      },
+    };
+  }, [auth, dashboard, profile, marketWatch]);
+  return (
+    <HomeFramePortsContext.Provider value={ports}>
+      <DashboardMobile />
+    </HomeFramePortsContext.Provider>
+  );
+}

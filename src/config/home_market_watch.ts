@@ -1,0 +1,31 @@
+import type { HomeMarketWatchPort } from '../features/dashboard/presentation/widgets/home_frame_ports';
+import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  EnsureMarketWatchLoadedEvent,
+  LoadMobileWatchlistEvent,
+  ReloadMarketWatchForAccountSwitchEvent,
+  SetMarketWatchPageActiveEvent,
+  StartWebSocketConnectionEvent,
+} from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import {
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+} from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+
+/** The market watch's state holder as the home drives it. */
+export function marketWatchHomePort(bloc: MarketWatchBloc): HomeMarketWatchPort {
+  return {
+    get isClosed() {
+      return bloc.isClosed;
+    },
+    setPageActive: (active) => bloc.add(new SetMarketWatchPageActiveEvent(active)),
+    ensureLoaded: () => bloc.add(new EnsureMarketWatchLoadedEvent()),
+    startSocket: () => bloc.add(new StartWebSocketConnectionEvent(false)),
+    loadMobileWatchlist: () => bloc.add(new LoadMobileWatchlistEvent()),
+    reloadForAccountSwitch: () => bloc.add(new ReloadMarketWatchForAccountSwitchEvent()),
+    get isLoaded() {
+      return bloc.state instanceof MarketWatchLoaded || bloc.state instanceof MarketWatchSuccess;
+    },
+    subscribe: (listener) => bloc.subscribe(() => listener()),
+  };
+}

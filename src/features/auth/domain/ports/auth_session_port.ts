@@ -1,0 +1,45 @@
+import type { AuthStatus } from '../entities/auth_status';
+import type { ManagedAccount } from '../entities/managed_account';
+import type { ServerData } from '../entities/server_data';
+import type { UserData } from '../entities/user_data';
+
+/** What other features read of the session state (the session state holder's state has all of it). */
+export interface AuthSessionView {
+  readonly status: AuthStatus;
+  readonly errorMessage: string | null;
+  readonly userData: UserData | null;
+  readonly managedAccounts: readonly ManagedAccount[] | null;
+  readonly sessionServerId: string | null;
+  readonly sessionServerLogo: string | null;
+  readonly serverData: readonly ServerData[] | null;
+}
+
+/** A switch to a saved login; the password goes straight to the login and is kept nowhere else. */
+export interface SavedLoginSwitch {
+  readonly userName: string;
+  readonly password: string;
+  readonly serverId: string;
+}
+
+/**
+ * The session state holder as the other features drive it: its state and the
+ * events they send. The application frame adapts the one session state holder
+ * to it and hands it to the screens that need it.
+ */
+export interface AuthSessionPort {
+  readonly state: AuthSessionView;
+  subscribe(listener: (state: AuthSessionView) => void): () => void;
+  /** Reloads the saved logins of the current server environment into the state. */
+  fetchManagedAccounts(): void;
+  /** Looks the servers up by name; with `useAuthToken` false the list is fetched without the access token. */
+  searchServer(search: string, useAuthToken: boolean): void;
+  /** Signs in with a saved login, staying on the current screen. */
+  switchToSavedLogin(login: SavedLoginSwitch): void;
+  /** Signs in with the saved demo login. */
+  demoLogin(): void;
+  /** Ends a saved login's session on the server and forgets it on this device. */
+  logoutManagedAccount(accountId: string): void;
+  logout(): void;
+  /** Keeps the server logo the profile reported with the session. */
+  persistSessionServerLogo(logo: string): void;
+}

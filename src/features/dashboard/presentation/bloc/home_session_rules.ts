@@ -1,0 +1,36 @@
+import { AuthStatus, isSignedInStatus } from '../../../auth/domain/entities/auth_status';
+import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
+
+const userKey = (s: AuthSessionView) => (s.userData?.userName ?? '').trim().toUpperCase();
+const serverKey = (s: AuthSessionView) => (s.sessionServerId ?? '').trim();
+
+/** Two states name different accounts: another user name (any case, trimmed) or another server. */
+export function isDifferentAccount(a: AuthSessionView, b: AuthSessionView): boolean {
+  return userKey(a) !== userKey(b) || serverKey(a) !== serverKey(b);
+}
+
+/** The home reloads every page's data when the session becomes signed in, or signs in as another account. */
+export function isAccountReload(previous: AuthSessionView, current: AuthSessionView): boolean {
+  if (current.status !== AuthStatus.loggedIn) return false;
+  return previous.status !== AuthStatus.loggedIn || isDifferentAccount(previous, current);
+}
+
+/** A logout: the status goes from signed in to unauthenticated (the watch list loads again next session). */
+export function isLogout(previous: AuthSessionView, current: AuthSessionView): boolean {
+  return previous.status === AuthStatus.loggedIn && current.status === AuthStatus.unauthenticated;
+}
+
+/** The Position page lists the client view for a plain client session, the net summary for every other. */
+export function isClientView(s: AuthSessionView): boolean {
+  if (!isSignedInStatus(s.status) || s.userData === null) return false;
+  return (s.userData.userRoleResponse?.role ?? '').toLowerCase() === 'client';
+}
+
+/** The logo to hand to the session when the profile reports a new one: trimmed, not empty and not the previous. */
+export function serverLogoHandOver(previous: string | null, next: string | null): string | null {
+  const n = (next ?? '').trim();
+  return n !== '' && n !== (previous ?? '').trim() ? n : null;
+}
+
+/** The home's tab index kept inside its four pages. */
+export const clampHomeTab = (i: number) => Math.min(Math.max(Math.trunc(i), 0), 3);

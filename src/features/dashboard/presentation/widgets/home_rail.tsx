@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { AppConfig } from '../../../../core/constants/app_config';
+import { useIsDarkMode } from '../../../../core/themes/app_theme';
+import { ColorPlt } from '../../../../core/themes/color_plt';
+import { WHITE } from '../../../../core/themes/color_math';
+import { KWImage } from '../../../../core/widgets/common/kw_image';
+import { KW_NAV_ITEMS } from '../../../../core/widgets/mobile/common/kw_navbar';
+import { dashboardAppBarLogo } from './mobile/kw_appbar_decider';
+import styles from './home_rail.module.css';
+
+/**
+ * The home's four tabs and the selected tab's app-bar tools in wide windows:
+ * a side rail beside the page, with the same items and identifiers as the
+ * phone's bottom bar and app bar.
+ */
+export function HomeRail(props: {
+  selectedIndex: number;
+  onSelect: (i: number) => void;
+  tools: ReactNode[];
+}) {
+  const isDark = useIsDarkMode();
+  return (
+    <nav className={styles.rail} data-testid="home_rail" aria-label="Home">
+      <div className={styles.brand}>
+        {dashboardAppBarLogo()}
+        <span className={styles.brandName}>{AppConfig.appName}</span>
+      </div>
+      <div className={styles.items} data-testid="dashboard_navbar">
+        {KW_NAV_ITEMS.map((item, i) => {
+          const on = i === props.selectedIndex;
+          return (
+            <button
+              key={item.identifier}
+              type="button"
+              aria-pressed={on}
+              data-testid={item.identifier}
+              className={`${styles.item} ${on ? styles.itemOn : ''}`}
+              onClick={() => {
+                if (i !== props.selectedIndex) props.onSelect(i);
+              }}
+            >
+              {KWImage.svg(item.icon, on ? WHITE : ColorPlt.mwAdvMuted(isDark), 20, 20)}
+              {item.label}
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.tools} data-testid="home_rail_tools">
+        {props.tools}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { AppConfig } from '../../../../../core/constants/app_config';
+import { assetUrl } from '../../../../../core/widgets/common/kw_image';
+import { KWAppbar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { clampHomeTab } from '../../bloc/home_session_rules';
+import type { HomeAppBarTools } from '../home_frame_ports';
+import styles from './kw_appbar_decider.module.css';
+
+/** The application icon at the start of the home bars: 48 by 48 in a 56-wide box, 8 in from the start. */
+export function dashboardAppBarLogo(): ReactNode {
+  return (
+    <span className={styles.logoBox} data-testid="dashboard_app_bar_logo">
+      <img className={styles.logo} src={assetUrl(AppConfig.appIconPath)} alt="" />
+    </span>
+  );
+}
+
+/** The actions of a tab's bar, in order: the theme tile, then the tab's own tools. */
+export function rightSideActionButtonsBySelectedIndex(index: number, tools: HomeAppBarTools): ReactNode[] {
+  const own = (list: readonly ReactNode[] | undefined) => [...(list ?? [])];
+  switch (index) {
+    case 0:
+      return [tools.theme(true)];
+    case 1:
+      return [tools.theme(false), ...own(tools.order)];
+    case 2:
+      return [tools.theme(false), ...own(tools.position)];
+    case 3:
+      return [tools.theme(false), ...own(tools.profile)];
+    default:
+      return [];
+  }
+}
+
+const TITLES = ['', 'Order', 'Position', 'Profile'];
+
+/** The bar a home tab gets: the Market tab a 44-high bar without a title, the others the logo and a centred title at 56. */
+export function KWAppbarDecider({ selectedIndex, tools }: { selectedIndex: number; tools: HomeAppBarTools }) {
+  const index = clampHomeTab(selectedIndex);
+  const actions = rightSideActionButtonsBySelectedIndex(index, tools).map((a, i) => <span key={i}>{a}</span>);
+  if (index === 0)
+    return (
+      <div data-testid="home_app_bar_0">
+        <KWAppbar
+          automaticallyImplyLeading={false}
+          leadingWidth={0}
+          toolbarHeight={44}
+          startTitleRow
+          titleWidget={<span className={styles.marketTitle}>{tools.marketTitle ?? null}</span>}
+          actions={actions}
+        />
+      </div>
+    );
+  return (
+    <div data-testid={`home_app_bar_${index}`}>
+      <KWAppbar
+        automaticallyImplyLeading={false}
+        leading={dashboardAppBarLogo()}
+        leadingWidth={56}
+        toolbarHeight={56}
+        centerTitle
+        title={TITLES[index]}
+        actions={actions}
+      />
+    </div>
+  );
+}

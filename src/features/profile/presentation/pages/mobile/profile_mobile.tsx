@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMaybeBloc } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
+import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
+import { HiveKey } from '../../../../../core/storage/hive_key';
+import { HiveStorage } from '../../../../../core/storage/hive_storage';
+import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
+import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
+import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
+import {
+  clampSectionIndex,
+  profileMenuSections,
+  shownProfileSections,
+  type ProfileMenuEntry,
+  type ProfileMenuSection,
+} from '../../../domain/service/profile_menu_rule';
+import { ProfileFetch } from '../../bloc/profile_event';
+import { ProfileBloc } from '../../bloc/profile_bloc';
+import { useAuthSessionPort, useAuthSessionState } from '../../hooks/use_auth_session';
+import { ProfileChevron, ProfileGroupCard, ProfileInfoRow } from '../../widgets/mobile/profile_settings_ui';
+import { UserIdentityCard } from '../../widgets/profile_identity';
+import { ProfileMenuPages } from './profile_menu_pages';
+import styles from './profile_mobile.module.css';
+
+const SECTION_ICONS: Record<string, KwIconName> = {
+  View: 'eye',
+  User: 'supervisor',
+  Report: 'barChart',
+  Services: 'tools',
+  Setting: 'gear',
+};
+
+const noStore = { subscribe: () => () => {}, revision: 0 };
+
+/** Re-renders on every change of the trigger switches. */
+function useTriggerRevision(): number {
+  const store = useMemo(() => sl.maybe(SessionTriggerSettingsStore) ?? noStore, []);
+  return useSyncExternalStore(
+    (cb) => store.subscribe(cb),
+    () => store.revision,
+    () => store.revision,
+  );
+}
+
+/**
+ * Opens an entry's page on the pushed-page stack. Every entry but the
+ * create-user ones clears the list views' client filter first.
+ */
+async function nav(entry: ProfileMenuEntry, pages: ProfileMenuPages): Promise<void> {
+  if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
+  const Page = await pages.load(entry.page);
+  if (!Page) return;
+  const pushed = authPageStack().push(() => <Page entry={entry} onClose={() => pushed.pop()} />);
+}
+
+function MenuRow({ entry, tint, onTap }: { entry: ProfileMenuEntry; tint: number; onTap: () => void }) {
+  return (
+    <ProfileInfoRow
+      icon={entry.icon}
+      tint={{ index: tint, look: 'current' }}
+      title={entry.label}
+      subtitle=""
+      titleFirst
+      trailing={<ProfileChevron />}
+      onTap={onTap}
+      testId={'profile_menu_' + entry.label}
+    />
+  );
+}
+
+function SectionList({
+  section,
+  onOpen,
+}: {
+  section: ProfileMenuSection;
+  onOpen: (e: ProfileMenuEntry) => void;
+}) {
+  return (
+    <div className={styles.sectionList} data-testid={'profile_' + section.title}>
+      <ProfileGroupCard dividerIndent={52}>
+        {section.entries.map((entry, i) => (
+          // ten tints: entry j is palette colour j modulo 7
+          <MenuRow key={entry.label} entry={entry} tint={(i % 10) % 7} onTap={() => onOpen(entry)} />
+        ))}
+      </ProfileGroupCard>
+      <div className={styles.bottomGap} />
+    </div>
+  );
+}
+
+/**
+ * The Profile tab: the signed-in user's card and the menu sections the role
+ * and the trigger switches allow, one swipeable page per section.
+ */
+export function ProfileMobile() {
+  const session = useAuthSessionPort();
+  const state = useAuthSessionState(session);
+  const revision = useTriggerRevision();
+  const profile = useMaybeBloc(ProfileBloc);
+  const pages = useMemo(() => sl.maybe(ProfileMenuPages) ?? new ProfileMenuPages(), []);
+  const [selected, setSelected] = useState(0);
+  const [controller] = useState(() => new KwPageController(0));
+
+  const sections = useMemo(
+    () => shownProfileSections(profileMenuSections(state), (p) => pages.has(p)),
+    // the switches are read inside the rule; a new revision is a new menu
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, pages, revision],
+  );
+  const clamped = clampSectionIndex(selected, sections.length);
+
+  useEffect(() => controller.listen((page) => setSelected(page)), [controller]);
+
+  useEffect(() => {
+    if (clamped === selected) return;
+    // a section went away: after the frame, keep the index inside and show that page
+    const frame = requestAnimationFrame(() => {
+      setSelected(clamped);
+      if (controller.hasClients) controller.jumpToPage(clamped);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [clamped, selected, controller]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      session.fetchManagedAccounts();
+      profile?.add(new ProfileFetch());
+      const serverName = (sl.maybe(HiveStorage)?.read(HiveKey.serverName, 'string') ?? '').trim();
+      session.searchServer(serverName, false);
+    });
+    return () => cancelAnimationFrame(frame);
+    // after the tab's first frame only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goToSection = (i: number) => {
+    if (i === clamped) return;
+    setSelected(i);
+    controller.animateToPage(i);
+  };
+
+  return (
+    <div className={styles.profile} data-testid="profile_mobile">
+      <div className={styles.header}>
+        <UserIdentityCard state={state} testId="profile_header" />
+      </div>
+      <div className={styles.tabs}>
+        <KwUnderlineTabs
+          tabs={sections.map((s) => s.title)}
+          selectedIndex={clamped}
+          onChanged={goToSection}
+          icons={SECTION_ICONS}
+        />
+      </div>
+      <div className={styles.gap} />
+      <KwPageView
+        controller={controller}
+        className={styles.sections}
+        testId="profile_sections"
+        pages={sections.map((s) => ({
+          key: 'profile_' + s.title,
+          page: <SectionList section={s} onOpen={(e) => void nav(e, pages)} />,
+        }))}
+      />
+    </div>
+  );
+}

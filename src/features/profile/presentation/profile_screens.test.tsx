@@ -1,0 +1,259 @@
+import 'fake-indexeddb/auto';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
+import { AuthStatus } from '../../auth/domain/entities/auth_status';
+import { UserRoleResponse } from '../../auth/domain/entities/login_response';
+import { ManagedAccount } from '../../auth/domain/entities/managed_account';
+import { UserData } from '../../auth/domain/entities/user_data';
+import type { AuthSessionPort, AuthSessionView } from '../../auth/domain/ports/auth_session_port';
+import { AuthSessionContext } from './hooks/use_auth_session';
+import { ProfileMenuPages } from './pages/mobile/profile_menu_pages';
+import { ProfileMobile } from './pages/mobile/profile_mobile';
+import {
+  logoutConfirmName,
+  showAccountLogoutConfirmDialog,
+  showsSeparateUserName,
+} from './widgets/account_logout_confirm_dialog';
+import { inviteShareMessage, inviteShareTitle } from './widgets/invite_friends_sheet';
+import { SwitchAccountPage, sheetReaction, switchRequestFor } from './widgets/manage_accounts_sheet';
+
+const user = (userName: string, role: string, name = '', userId = '') =>
+  new UserData({
+    userName,
+    name,
+    userId,
+    userRoleResponse: new UserRoleResponse(null, null, null, null, null, role),
+  });
+
+const view = (p: Partial<AuthSessionView> = {}): AuthSessionView => ({
+  status: AuthStatus.loggedIn,
+  errorMessage: null,
+  userData: user('admin', 'ADMIN', 'Aarav Admin', '2'),
+  managedAccounts: [],
+  sessionServerId: '1',
+  sessionServerLogo: null,
+  serverData: [],
+  ...p,
+});
+
+function scripted(initial: AuthSessionView) {
+  const listeners = new Set<(s: AuthSessionView) => void>();
+  const sent: unknown[] = [];
+  const port: Omit<AuthSessionPort, 'state'> & {
+    state: AuthSessionView;
+    emit(p: Partial<AuthSessionView>): void;
+  } = {
+    state: initial,
+    subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
+    emit(p) {
+      port.state = { ...port.state, ...p };
+      listeners.forEach((l) => l(port.state));
+    },
+    fetchManagedAccounts: () => sent.push('FetchManageAccount'),
+    searchServer: (s, t) => sent.push(['SearchServer', s, t]),
+    switchToSavedLogin: (l) => sent.push(['AuthLogin', l.userName, l.password, l.serverId]),
+    demoLogin: () => sent.push('AuthDemoLogin'),
+    logoutManagedAccount: (id) => sent.push(['LogoutManageAccount', id]),
+    logout: () => sent.push('AuthLogout'),
+    persistSessionServerLogo: () => {},
+  };
+  return { port, sent };
+}
+
+const account = (
+  id: string | null,
+  userName: string,
+  o: { pass?: string; serverId?: string; displayName?: string } = {},
+) =>
+  new ManagedAccount(
+    id,
+    userName,
+    o.pass ?? 'pw',
+    o.serverId ?? '1',
+    'prod',
+    o.displayName ?? null,
+    'ADMIN',
+    null,
+    null,
+    0,
+    0,
+  );
+
+beforeEach(() => {
+  sl.reset();
+});
+afterEach(() => sl.reset());
+
+describe('the profile tab', () => {
+  function mount(initial: AuthSessionView, pages = ['ChangePassword', 'MfaTotp', 'InviteFriendsMobilePage']) {
+    const registry = new ProfileMenuPages();
+    for (const p of pages) registry.register(p, async () => () => <div data-testid={'opened_' + p} />);
+    sl.registerSingleton(ProfileMenuPages, registry);
+    sl.registerLazySingleton(AuthPageStack, () => new AuthPageStack());
+    const s = scripted(initial);
+    render(
+      <AuthSessionContext.Provider value={s.port}>
+        <ProfileMobile />
+        <OverlayHost />
+      </AuthSessionContext.Provider>,
+    );
+    return s;
+  }
+  const tabs = () =>
+    within(screen.getByTestId('kw_underline_tabs'))
+      .getAllByRole('button')
+      .map((t) => t.textContent?.trim());
+
+  it('an administrator has "Security Verification"; after its first frame the tab loads accounts and searches its server', async () => {
+    const s = mount(view());
+    expect(tabs()).toEqual(['Services', 'Setting']);
+    expect(screen.getByTestId('profile_menu_Security Verification')).toBeInTheDocument();
+    await waitFor(() => expect(s.sent).toEqual(['FetchManageAccount', ['SearchServer', '', false]]));
+    expect(screen.getByTestId('profile_header')).toHaveTextContent('Aarav AdminID 2Admin');
+  });
+
+  it('a client has no "Security Verification" row; an entry opens its page on the stack and back closes it', async () => {
+    mount(view({ userData: user('client', 'CLIENT') }));
+    expect(screen.queryByTestId('profile_menu_Security Verification')).toBeNull();
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    await screen.findByTestId('opened_ChangePassword');
+    act(() => {
+      sl.get(AuthPageStack).pop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('opened_ChangePassword')).toBeNull());
+  });
+
+  it('an empty user shows "—" and "?" and no pills; an entry without a page is not shown', () => {
+    mount(view({ userData: user('', '') }), ['ChangePassword']);
+    expect(screen.getByTestId('profile_header')).toHaveTextContent(/^\?—$/);
+    expect(tabs()).toEqual(['Services']);
+  });
+});
+
+describe('the saved accounts sheet', () => {
+  function mountSheet(initial: AuthSessionView) {
+    const s = scripted(initial);
+    render(<SwitchAccountPage session={s.port} />);
+    return s;
+  }
+
+  it('without saved accounts invites to add one', () => {
+    mountSheet(view({ managedAccounts: [] }));
+    expect(screen.getByTestId('saved_logins_subtitle')).toHaveTextContent(
+      'Add a login to switch without signing in again.',
+    );
+    expect(screen.getByText('No saved accounts')).toBeInTheDocument();
+    expect(screen.getByTestId('switch_account_add')).toBeEnabled();
+  });
+
+  it('the one current account shows "Current", has no log-out button and does nothing on tap', () => {
+    const s = mountSheet(view({ managedAccounts: [account('1', 'admin')] }));
+    const row = screen.getByTestId('saved_account_admin');
+    expect(row).toHaveTextContent('Current');
+    expect(screen.queryByTestId('saved_account_logout')).toBeNull();
+    fireEvent.click(row.querySelector('button')!);
+    expect(s.sent).toEqual([]);
+  });
+
+  it('three accounts read "3 on this device", each with a log-out button; a tap switches with the stored password', () => {
+    const s = mountSheet(
+      view({ managedAccounts: [account('1', 'admin'), account('2', 'master'), account('3', 'client')] }),
+    );
+    expect(screen.getByTestId('saved_logins_subtitle')).toHaveTextContent('3 on this device');
+    expect(screen.getAllByTestId('saved_account_logout')).toHaveLength(3);
+    fireEvent.click(screen.getByTestId('saved_account_master').querySelector('button')!);
+    expect(s.sent).toEqual([['AuthLogin', 'master', 'pw', '1']]);
+  });
+
+  it('while a switch runs the rows are disabled and "Add account" is dimmed', () => {
+    const s = mountSheet(view({ managedAccounts: [account('1', 'admin'), account('2', 'master')] }));
+    act(() => s.port.emit({ status: AuthStatus.loading }));
+    expect(screen.getByTestId('saved_account_master').querySelector('button')).toBeDisabled();
+    expect(screen.getByTestId('switch_account_add')).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'an empty server id takes the session server 7',
+      account('1', 'u', { serverId: '' }),
+      '7',
+      { kind: 'login', userName: 'u', password: 'pw', serverId: '7' },
+    ],
+    [
+      'a demo login without password, server or session server',
+      account('1', 'demo', { pass: '', serverId: '' }),
+      null,
+      { kind: 'demo' },
+    ],
+    [
+      'the password goes as stored, untrimmed',
+      account('1', 'u', { pass: ' pw ' }),
+      '1',
+      { kind: 'login', userName: 'u', password: ' pw ', serverId: '1' },
+    ],
+  ])('%s', (_n, a, sessionServer, expected) => {
+    expect(switchRequestFor(a, sessionServer)).toEqual(expected);
+  });
+
+  it('reacts to a failure with its toast, to a switch by closing, to a removal with its toast', () => {
+    const loading = view({
+      status: AuthStatus.loading,
+      managedAccounts: [account('1', 'a'), account('2', 'b')],
+    });
+    expect(
+      sheetReaction(loading, { ...loading, status: AuthStatus.failure, errorMessage: 'Account not found.' }),
+    ).toEqual({ error: 'Account not found.' });
+    expect(
+      sheetReaction(loading, { ...loading, status: AuthStatus.loggedIn, userData: user('b', 'ADMIN') }),
+    ).toEqual({ close: true });
+    expect(
+      sheetReaction(loading, {
+        ...loading,
+        status: AuthStatus.loggedIn,
+        managedAccounts: [account('1', 'a')],
+      }),
+    ).toEqual({ removed: true });
+    // an account that needs a code: neither closes nor toasts
+    expect(sheetReaction(loading, { ...loading, status: AuthStatus.mfaRequired })).toEqual({});
+  });
+});
+
+describe('the logout confirmation and the invitation', () => {
+  it.each([
+    ['  ', 'admin', 'admin', false],
+    ['ADMIN', 'admin', 'ADMIN', false],
+    ['Desk', 'admin', 'Desk', true],
+  ])('title %j, user %j asks about %j (separate user line: %s)', (title, userName, name, separate) => {
+    expect(logoutConfirmName(title, userName)).toBe(name);
+    expect(showsSeparateUserName(title, userName)).toBe(separate);
+  });
+
+  it('answers true for "Log Out", false for "Cancel" and nothing when dismissed', async () => {
+    render(<OverlayHost />);
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    const ask = () => {
+      act(() => {
+        answer = showAccountLogoutConfirmDialog('Desk', 'admin');
+      });
+      return answer;
+    };
+    answer = ask();
+    fireEvent.click(await screen.findByTestId('account_logout_confirm_button'));
+    expect(await answer).toBe(true);
+    answer = ask();
+    fireEvent.click(await screen.findByTestId('account_logout_cancel'));
+    expect(await answer).toBe(false);
+    answer = ask();
+    const frame = (await screen.findByTestId('kw_dialog')).parentElement!;
+    fireEvent.pointerDown(frame);
+    expect(await answer).toBeUndefined();
+  });
+
+  it('without a download address the message ends with the line break; the title has the em dash', () => {
+    expect(inviteShareMessage()).toBe('Share Orvendal with your friends and enjoy trading!\n');
+    expect(inviteShareTitle()).toBe('Invite Friends — Orvendal');
+  });
+});

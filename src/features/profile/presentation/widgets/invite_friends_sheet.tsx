@@ -1,0 +1,86 @@
+import { AppConfig } from '../../../../core/constants/app_config';
+import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
+import { shareText } from '../../../../core/platform/text_share';
+import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
+import { KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  kProfileHeroMargin,
+  ProfileGroupCard,
+  ProfileInfoRow,
+  ProfilePrimaryButton,
+  ProfileSectionLabel,
+  profileSettingsTint,
+} from './mobile/profile_settings_ui';
+import styles from './invite_friends_sheet.module.css';
+
+// Read from the configuration each time they are used.
+const inviteShareText = () => 'Share ' + AppConfig.appName + ' with your friends and enjoy trading!';
+const inviteLink = () => AppConfig.downloadUrl.trim();
+/** The invitation: the sentence, a line break and the download address (nothing after the break without one). */
+export const inviteShareMessage = () => inviteShareText() + '\n' + inviteLink();
+export const inviteShareTitle = () => 'Invite Friends — ' + AppConfig.appName;
+
+async function share(): Promise<void> {
+  const outcome = await shareText(inviteShareMessage(), inviteShareTitle());
+  if (outcome === 'copied') ContextFlushbars.show({ message: 'Copied to clipboard', tone: 'success' });
+}
+
+/** The "Invite Friends" page: the invitation text with the download address, handed to the share sheet. */
+export function InviteFriendsMobilePage({ onClose }: { onClose?: () => void }) {
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Invite Friends" onBack={onClose} />}
+      body={
+        <div className={styles.page} data-testid="invite_friends_page">
+          <div className={styles.content}>
+            <KWMobileHeroCard
+              margin={kProfileHeroMargin}
+              leading={
+                <div className={styles.heroIcon}>
+                  <KwGlyph name="person_add_alt_1" size={21} />
+                </div>
+              }
+              title="Invite & Grow"
+              subtitle={'Bring friends to ' + AppConfig.appName + ' and trade together.'}
+              pills={[<KWMobileHeroPill key="share" label="One tap share" />]}
+            />
+            <div className={styles.section}>
+              <ProfileSectionLabel text="Share" />
+              <ProfileGroupCard dividerIndent={52}>
+                <ProfileInfoRow
+                  icon="chat_bubble"
+                  tint={profileSettingsTint(0)}
+                  title="Your invite message"
+                  subtitle={inviteShareMessage().trimEnd()}
+                  subtitleMaxLines={4}
+                  titleFirst
+                  testId="invite_message_row"
+                />
+                <ProfileInfoRow
+                  icon="apps"
+                  tint={profileSettingsTint(2)}
+                  title="Share anywhere"
+                  subtitle="WhatsApp, Telegram, SMS, email and more"
+                  subtitleMaxLines={2}
+                  titleFirst
+                />
+              </ProfileGroupCard>
+              <div className={styles.gap} />
+              <ProfilePrimaryButton
+                label="Share with Friends"
+                icon="ios_share"
+                testId="invite_share_button"
+                onPressed={() => void share()}
+              />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
