@@ -2,7 +2,6 @@ import { lazy } from 'react';
 import { sl } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
-import { BootstrapSplash } from './bootstrap_splash_view';
 import { loadDeferredServices } from './deferred_services';
 import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
 
@@ -37,7 +36,6 @@ export const routeScreens: RouteScreens = {
   login: LoginAdaptive,
   dashboard: DashboardMobile,
   chart: ChartMobileShell,
-  starting: BootstrapSplash,
 };
 
 /**

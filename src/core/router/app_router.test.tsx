@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AppRouter } from './app_router';
+import { AppRouter, AppRouterView } from './app_router';
 import type { StoredSessionReader } from './route_paths';
 
 function setup(stored: { loggedIn: boolean; token: string | null; mustChange?: boolean }, startAt = '/') {
@@ -18,7 +17,7 @@ function setup(stored: { loggedIn: boolean; token: string | null; mustChange?: b
   });
   const pushes: string[] = [];
   app.addPushObserver((p) => pushes.push(p));
-  render(<RouterProvider router={app.router} />);
+  render(<AppRouterView router={app} />);
   return { app, pushes };
 }
 
