@@ -43,6 +43,55 @@ describe('AppRouter', () => {
   });
 });
 
+describe('AppRouter history', () => {
+  const entry = () => window.history.state as { idx?: number; key?: string };
+
+  it('numbers the entries for the back buttons: a push adds one, a replace keeps the number', async () => {
+    const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
+    await screen.findByText('dashboard');
+    expect(entry().idx).toBe(0);
+    await act(() => app.router.navigate('/velto-chart?symbol=A'));
+    expect(entry().idx).toBe(1);
+    await act(() => app.router.navigate('/velto-chart?symbol=B', { replace: true }));
+    expect(entry().idx).toBe(1);
+    expect(await screen.findByText('chart B')).toBeInTheDocument();
+    expect(pushes).toEqual(['/velto-chart']);
+  });
+
+  it('sends an unknown address to the first location in place of its entry', async () => {
+    const { pushes } = setup({ loggedIn: true, token: 'rt' }, '/nowhere');
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/dashboard');
+    expect(entry().idx).toBe(0);
+    expect(pushes).toEqual([]);
+  });
+
+  it('runs the redirect on back steps: a page the ended session may not see opens the login page', async () => {
+    const stored = { loggedIn: true, token: 'rt' as string | null };
+    const { app } = setup(stored, '/dashboard');
+    await screen.findByText('dashboard');
+    await act(() => app.router.navigate('/velto-chart?symbol=X'));
+    expect(await screen.findByText('chart X')).toBeInTheDocument();
+    stored.loggedIn = false;
+    stored.token = null;
+    act(() => window.history.back());
+    expect(await screen.findByText('login')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/login');
+  });
+
+  it('lets only the last of several moves in one turn through, as a newer navigation replaces an older one', async () => {
+    const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
+    await screen.findByText('dashboard');
+    await act(() => {
+      void app.router.navigate('/velto-chart?symbol=A');
+      return app.router.navigate('/velto-chart?symbol=B');
+    });
+    expect(await screen.findByText('chart B')).toBeInTheDocument();
+    expect(entry().idx).toBe(1);
+    expect(pushes).toEqual(['/velto-chart']);
+  });
+});
+
 describe('ViewUserFilterRouteObserver', () => {
   it('clears the selected client after a page is pushed', async () => {
     const { ServiceLocator } = await import('../di/service_locator');
