@@ -24,6 +24,9 @@ function whenIdle(work: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // React's DOM renderer is the bulk of the first screen's code. It loads and runs beside the set-up,
+  // which mostly waits for the disk, instead of ahead of it.
+  const renderer = import('react-dom/client');
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
   const early = openStorageEarly();
@@ -33,12 +36,6 @@ async function main(): Promise<void> {
   // own splash stays on screen meanwhile, and React draws for the first time when there is a root
   // view to show (or the failure screen).
   const started = startApplication(early);
-  // React's DOM renderer is the bulk of the first screen's code (the page fetches it from the start). It
-  // runs once the stores are open: the first opening of a profile's databases answers in several steps,
-  // each waiting for a free turn of the page, and a long evaluation would hold every step back.
-  // (The set-up's own limit bounds a slow opening.)
-  const storesOpen = Promise.race([early.hiveOpening, started]).catch(() => {});
-  const renderer = storesOpen.then(() => import('react-dom/client'));
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   // Error monitoring, push, the sounds and the REST road's sending half load only after the first screen.
