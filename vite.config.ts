@@ -79,6 +79,14 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     rollupOptions: {
       input: pages(mode),
+      output: {
+        // The renderer's functions nearly all run for the first screen: compiled while the file streams in,
+        // not one by one on the page's thread during the first render.
+        postBanner: (chunk: { facadeModuleId: string | null }) =>
+          /[\\/]react-dom[\\/]client\.js$/.test(chunk.facadeModuleId ?? '')
+            ? '//# allFunctionsCalledOnLoad'
+            : '',
+      },
     },
   },
   worker: { format: 'es' },
