@@ -30,9 +30,48 @@ function pageSplash(): Plugin {
   };
 }
 
+/**
+ * The entry point imports React's DOM renderer on its own (it loads and runs
+ * while the set-up waits for the disk); the page asks for it from the start,
+ * beside the entry, so the split costs no extra round trip.
+ */
+function preloadRenderer(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-renderer',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          if (files.has(name)) return;
+          files.add(name);
+          for (const dep of byName.get(name)?.imports ?? []) visit(dep);
+        };
+        for (const c of chunks)
+          if (/[\\/]react-dom[\\/]client\.js$/.test(c.facadeModuleId ?? '')) visit(c.fileName);
+        const tags = [...files]
+          .filter((f) => !html.includes(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageSplash()],
+  plugins: [react(), pageSplash(), preloadRenderer()],
   // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
@@ -40,6 +79,14 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     rollupOptions: {
       input: pages(mode),
+      output: {
+        // The renderer's functions nearly all run for the first screen: compiled while the file streams in,
+        // not one by one on the page's thread during the first render.
+        postBanner: (chunk: { facadeModuleId: string | null }) =>
+          /[\\/]react-dom[\\/]client\.js$/.test(chunk.facadeModuleId ?? '')
+            ? '//# allFunctionsCalledOnLoad'
+            : '',
+      },
     },
   },
   worker: { format: 'es' },

@@ -1,6 +1,6 @@
 import './config/global.css';
-import { createRoot } from 'react-dom/client';
 import { AppBootstrap, startApplication } from './config/app_bootstrap';
+import { openStorageEarly } from './config/early_storage';
 import { startDeferredServices } from './config/deferred_services';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
@@ -24,14 +24,18 @@ function whenIdle(work: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // React's DOM renderer is the bulk of the first screen's code. It loads and runs beside the set-up,
+  // which mostly waits for the disk, instead of ahead of it.
+  const renderer = import('react-dom/client');
   // A missing asset is logged and leaves every default in force.
   await loadDotenvAsset();
+  const early = openStorageEarly();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
   // The set-up starts at once (the first screen's page loads beside the storage opening); the page's
   // own splash stays on screen meanwhile, and React draws for the first time when there is a root
   // view to show (or the failure screen).
-  const started = startApplication();
+  const started = startApplication(early);
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   // Error monitoring, push, the sounds and the REST road's sending half load only after the first screen.
@@ -41,7 +45,7 @@ async function main(): Promise<void> {
       void startDeferredServices(sl);
       warmRestRoad();
     });
-  const root = createRoot(container);
+  const root = (await renderer).createRoot(container);
   const draw = (ready: boolean) =>
     root.render(
       <AppBootstrap startup={() => started} startedReady={ready} onFirstScreen={afterFirstScreen} />,
@@ -52,4 +56,7 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// Started once this module has run, so that nothing it starts is traced back through the whole script.
+void Promise.resolve()
+  .then(main)
+  .catch((e: unknown) => log.error('the application did not start: ', e));

@@ -10,6 +10,7 @@ import { Calvora } from './calvora';
 import { configureGlobalDependencies, defaultGlobalSetupDeps } from './configure_global_dependencies';
 import styles from './app_bootstrap.module.css';
 import { preloadFirstScreen } from './route_screens';
+import type { EarlyStorage } from './early_storage';
 
 const log = createLogger('Startup');
 
@@ -21,10 +22,11 @@ export type StartupRunner = () => Promise<void>;
  * The application's start: the global set-up, and the first screen's page
  * loaded by the time the root view draws, so it shows without a suspended frame.
  */
-export const startApplication: StartupRunner = () =>
-  Promise.all([configureGlobalDependencies(defaultGlobalSetupDeps(sl, init)), preloadFirstScreen()]).then(
-    () => undefined,
-  );
+export const startApplication = (early?: EarlyStorage): Promise<void> =>
+  Promise.all([
+    configureGlobalDependencies(defaultGlobalSetupDeps(sl, init, early)),
+    preloadFirstScreen(),
+  ]).then(() => undefined);
 
 /**
  * First view: the splash while the global set-up runs, then the root view, or

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { RouterProvider } from 'react-router';
 import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
 import {
@@ -12,7 +11,7 @@ import {
   NotificationBadgeToken,
   type NotificationBadge,
 } from '../core/platform/notification_badge_clearing';
-import { AppRouter } from '../core/router/app_router';
+import { AppRouter, AppRouterView } from '../core/router/app_router';
 import { ConnectionStatusCubit } from '../core/socket/connection_status_cubit';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { AppScreenUtil } from '../core/themes/app_screen_util';
@@ -76,7 +75,7 @@ export function CalvoraMobile({
   const size = useWindowSize();
   useEffect(() => (push ? clearNotificationsOnForeground(push) : undefined), [push]);
   // The router's root route holds the one overlay host (sheets, dialogs, panels, pushed pages, toasts).
-  const routed = <RouterProvider router={router.router} />;
+  const routed = <AppRouterView router={router} />;
   return (
     <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
       <AppThemeProvider isDark={isDark}>

@@ -6,7 +6,12 @@ import { setLogSink } from '../core/logging/app_logger';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import type { SecureStorage } from '../core/storage/secure_storage';
-import { configureGlobalDependencies, type GlobalSetupDeps } from './configure_global_dependencies';
+import {
+  configureGlobalDependencies,
+  defaultGlobalSetupDeps,
+  type GlobalSetupDeps,
+} from './configure_global_dependencies';
+import type { EarlyStorage } from './early_storage';
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -90,5 +95,44 @@ describe('configureGlobalDependencies', () => {
       },
     });
     await expect(configureGlobalDependencies(d)).rejects.toThrow('X is already registered');
+  });
+
+  it('uses the stores whose opening already started, waits for that opening, and recreates a failed box', async () => {
+    const opened: string[] = [];
+    const fakeHive = (name: string) =>
+      ({
+        init: async () => {
+          opened.push(name);
+        },
+        read: () => null,
+      }) as unknown as HiveStorage;
+    const early: EarlyStorage = {
+      secure: { init: async () => {} } as unknown as SecureStorage,
+      hive: fakeHive('early'),
+      hiveOpening: Promise.reject(new Error('box locked')),
+    };
+    early.hiveOpening.catch(() => {});
+    const sl = new ServiceLocator();
+    const production = defaultGlobalSetupDeps(sl, async () => {}, early);
+    const made: HiveStorage[] = [];
+    const d: GlobalSetupDeps = {
+      ...production,
+      loadDotenv: async () => {},
+      createHive: (secure) => {
+        // The production choice decides which box; a recreated one is a stand-in here.
+        const hive = production.createHive(secure) === early.hive ? early.hive : fakeHive('fresh');
+        made.push(hive);
+        return hive;
+      },
+      createDatabase: () => ({}) as unknown as DatabaseHelper,
+      registerExtras: undefined,
+    };
+    await configureGlobalDependencies(d);
+    expect(made[0]).toBe(early.hive);
+    // The early box is never opened a second time; its failed opening leads to a new, empty box.
+    expect(opened).toEqual([]);
+    expect(sl.get(HiveStorage)).toBe(made[1]);
+    expect(made[1]).not.toBe(early.hive);
+    expect(lines.some((l) => l.startsWith('[Startup] Hive init failed: box locked'))).toBe(true);
   });
 });

@@ -6,12 +6,11 @@ import { createLogger } from '../core/logging/app_logger';
 import { DatabaseHelper } from '../core/storage/database_helper';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
-import { StorageNamespace } from '../core/storage/storage_namespace';
-import { broadcastSessionTabChannel } from '../core/platform/browser_tabs';
 import { ThemeModeCubit } from '../core/themes/theme_mode_cubit';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { registerProfileFeature } from '../features/profile/profile_registrations';
 import { yieldToUi } from '../injection_container';
+import { createSessionHive, type EarlyStorage } from './early_storage';
 
 const log = createLogger('Startup');
 
@@ -22,6 +21,8 @@ export interface GlobalSetupDeps {
   /** The one secure store; the box store and the database keep their secrets in it. */
   secureStorage(): SecureStorage;
   createHive(secure: SecureStorage): HiveStorage;
+  /** Opens the box; by default its `init`. */
+  openHive?(hive: HiveStorage): Promise<void>;
   createDatabase(secure: SecureStorage): DatabaseHelper;
   registerServices(sl: ServiceLocator): Promise<void>;
   /** Registrations made outside the main sequence (profile and dashboard, inactivity policies). */
@@ -52,10 +53,13 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
   const { sl } = deps;
   const secure = deps.secureStorage();
   sl.registerSingleton(SecureStorage, secure);
+  // The secure store opens beside the box (the box's secrets wait for it): the two openings overlap.
+  const secureOpening = secure.init();
+  secureOpening.catch(() => {});
   try {
     const hive = deps.createHive(secure);
     try {
-      await within(hive.init(), limit, 'Hive init timeout');
+      await within(deps.openHive ? deps.openHive(hive) : hive.init(), limit, 'Hive init timeout');
     } catch (e) {
       if (!(e instanceof TimeoutError)) throw e;
       // A slow open keeps going on the same instance; reads answer nothing until it is done.
@@ -70,7 +74,7 @@ async function initializeStorage(deps: GlobalSetupDeps, limit: number): Promise<
     sl.registerSingleton(HiveStorage, deps.createHive(secure));
   }
   try {
-    await secure.init();
+    await secureOpening;
   } catch (e) {
     log.error('SecureStorage init failed: ', e);
   }
@@ -104,21 +108,26 @@ export async function configureGlobalDependencies(deps: GlobalSetupDeps): Promis
   log.info('Mobile Dependencies Injected successfully');
 }
 
-/** The production wiring of the set-up. */
+/**
+ * The production wiring of the set-up. With `early`, the stores whose opening
+ * already started are the ones used (a box recreated after a failure is new).
+ */
 export function defaultGlobalSetupDeps(
   sl: ServiceLocator,
   registerServices: (sl: ServiceLocator) => Promise<void>,
+  early?: EarlyStorage,
 ): GlobalSetupDeps {
+  let earlyHive = early?.hive;
   return {
     sl,
     loadDotenv: () => loadDotenvAsset(),
-    secureStorage: () => new SecureStorage(),
-    // The tabs of the profile share the box: each tells the others of session changes.
-    createHive: (secure) =>
-      new HiveStorage({
-        secureStorage: secure,
-        tabChannel: broadcastSessionTabChannel(StorageNamespace.key('session_tabs')),
-      }),
+    secureStorage: () => early?.secure ?? new SecureStorage(),
+    createHive: (secure) => {
+      const hive = earlyHive ?? createSessionHive(secure);
+      earlyHive = undefined;
+      return hive;
+    },
+    openHive: (hive) => (hive === early?.hive ? early.hiveOpening : hive.init()),
     createDatabase: (secure) => new DatabaseHelper({ secureStorage: secure }),
     registerServices,
     registerExtras: registerProfileAndDashboard,

@@ -2,7 +2,6 @@ import { lazy, type ComponentType } from 'react';
 import { sl } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
-import { BootstrapSplash } from './bootstrap_splash_view';
 import { loadDeferredServices } from './deferred_services';
 import { MarketWatchRootToken } from './market_watch_root';
 import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
@@ -50,7 +49,6 @@ export const routeScreens: RouteScreens = {
   login: LoginAdaptive,
   dashboard: DashboardMobile,
   chart: ChartMobileShell,
-  starting: BootstrapSplash,
 };
 
 /**

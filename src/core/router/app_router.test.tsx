@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { AppRouter } from './app_router';
+import { AppRouter, AppRouterView } from './app_router';
 import type { StoredSessionReader } from './route_paths';
 
 function setup(stored: { loggedIn: boolean; token: string | null; mustChange?: boolean }, startAt = '/') {
@@ -18,7 +17,7 @@ function setup(stored: { loggedIn: boolean; token: string | null; mustChange?: b
   });
   const pushes: string[] = [];
   app.addPushObserver((p) => pushes.push(p));
-  render(<RouterProvider router={app.router} />);
+  render(<AppRouterView router={app} />);
   return { app, pushes };
 }
 
@@ -41,6 +40,55 @@ describe('AppRouter', () => {
     await act(() => app.router.navigate('/velto-chart?symbol=%20NIFTY%20'));
     expect(await screen.findByText('chart NIFTY')).toBeInTheDocument();
     expect(pushes).toContain('/velto-chart');
+  });
+});
+
+describe('AppRouter history', () => {
+  const entry = () => window.history.state as { idx?: number; key?: string };
+
+  it('numbers the entries for the back buttons: a push adds one, a replace keeps the number', async () => {
+    const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
+    await screen.findByText('dashboard');
+    expect(entry().idx).toBe(0);
+    await act(() => app.router.navigate('/velto-chart?symbol=A'));
+    expect(entry().idx).toBe(1);
+    await act(() => app.router.navigate('/velto-chart?symbol=B', { replace: true }));
+    expect(entry().idx).toBe(1);
+    expect(await screen.findByText('chart B')).toBeInTheDocument();
+    expect(pushes).toEqual(['/velto-chart']);
+  });
+
+  it('sends an unknown address to the first location in place of its entry', async () => {
+    const { pushes } = setup({ loggedIn: true, token: 'rt' }, '/nowhere');
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/dashboard');
+    expect(entry().idx).toBe(0);
+    expect(pushes).toEqual([]);
+  });
+
+  it('runs the redirect on back steps: a page the ended session may not see opens the login page', async () => {
+    const stored = { loggedIn: true, token: 'rt' as string | null };
+    const { app } = setup(stored, '/dashboard');
+    await screen.findByText('dashboard');
+    await act(() => app.router.navigate('/velto-chart?symbol=X'));
+    expect(await screen.findByText('chart X')).toBeInTheDocument();
+    stored.loggedIn = false;
+    stored.token = null;
+    act(() => window.history.back());
+    expect(await screen.findByText('login')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/login');
+  });
+
+  it('lets only the last of several moves in one turn through, as a newer navigation replaces an older one', async () => {
+    const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
+    await screen.findByText('dashboard');
+    await act(() => {
+      void app.router.navigate('/velto-chart?symbol=A');
+      return app.router.navigate('/velto-chart?symbol=B');
+    });
+    expect(await screen.findByText('chart B')).toBeInTheDocument();
+    expect(entry().idx).toBe(1);
+    expect(pushes).toEqual(['/velto-chart']);
   });
 });
 

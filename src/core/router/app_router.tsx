@@ -1,5 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, Navigate, Outlet, redirect, useLocation, type DataRouter } from 'react-router';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import {
   chartSymbolFrom,
   initialLocation,
@@ -15,30 +14,127 @@ export interface RouteScreens {
   login: ComponentType<{ addAccount: boolean }>;
   dashboard: ComponentType;
   chart: ComponentType<{ symbol: string }>;
-  /** What shows while the first location is decided (the start's splash, so the hand-over is seamless). */
-  starting?: ComponentType;
 }
 
 export type RouteObserver = (path: string) => void;
 
-/** Fades every page in over 1 s, keyed by the location so each navigation animates. */
-function FadePage({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  return (
-    <div key={location.key} className={styles.page}>
-      {children}
-    </div>
-  );
+/** Where the router stands; `key` is new for every page opened and kept by back and forward steps. */
+export interface RouterLocation {
+  pathname: string;
+  search: string;
+  hash: string;
+  key: string;
 }
 
-function LoginRoute({ screen: Screen }: { screen: RouteScreens['login'] }) {
-  const { search } = useLocation();
-  return <Screen addAccount={new URLSearchParams(search).get('addAccount') === 'true'} />;
+/** What the application's code reads and drives of the router. */
+export interface RouterHandle {
+  readonly state: { readonly location: RouterLocation };
+  /** Opens `to` (a new history entry unless `replace`); resolves once the page has changed. */
+  navigate(to: string, opts?: { replace?: boolean }): Promise<void>;
+  subscribe(listener: (location: RouterLocation) => void): () => void;
 }
 
-function ChartRoute({ screen: Screen }: { screen: RouteScreens['chart'] }) {
-  const { search } = useLocation();
-  return <Screen symbol={chartSymbolFrom(new URLSearchParams(search))} />;
+/**
+ * What each history entry carries: `key` names the page, `idx` numbers the
+ * entries of this application (the back buttons read it to know whether an
+ * earlier page exists), `usr` is kept for entries written by earlier versions.
+ */
+interface EntryState {
+  usr?: unknown;
+  key?: string;
+  idx?: number;
+}
+
+const entryState = (): EntryState => (window.history.state as EntryState | null) ?? {};
+
+const newKey = () => Math.random().toString(36).substring(2, 10);
+
+function currentLocation(): RouterLocation {
+  const { pathname, search, hash } = window.location;
+  return { pathname, search, hash, key: entryState().key ?? 'default' };
+}
+
+/** The browser history under the redirect: every move, back and forward steps included, passes it. */
+class BrowserRouter implements RouterHandle {
+  state: { location: RouterLocation };
+  private readonly listeners = new Set<(location: RouterLocation) => void>();
+  private pending: { to: string; replace: boolean; done: Array<() => void> } | null = null;
+
+  constructor(
+    private readonly redirect: (url: URL) => string | null,
+    private readonly pushed: (path: string) => void,
+  ) {
+    if (entryState().idx == null) window.history.replaceState({ ...entryState(), idx: 0 }, '');
+    this.state = { location: currentLocation() };
+    // Not in the capture phase: a blocking layer's guard swallows its back steps before the router hears them.
+    window.addEventListener('popstate', () => this.onPop());
+  }
+
+  navigate(to: string, opts: { replace?: boolean } = {}): Promise<void> {
+    // The move happens after the caller's synchronous work (what it stores before moving counts for the
+    // redirect); a later call made meanwhile wins, as a newer navigation cancels an older one.
+    return new Promise((resolve) => {
+      if (this.pending) {
+        this.pending.to = to;
+        this.pending.replace = opts.replace === true;
+        this.pending.done.push(resolve);
+        return;
+      }
+      this.pending = { to, replace: opts.replace === true, done: [resolve] };
+      queueMicrotask(() => {
+        const p = this.pending;
+        this.pending = null;
+        if (!p) return;
+        this.move(p.to, p.replace);
+        for (const d of p.done) d();
+      });
+    });
+  }
+
+  subscribe(listener: (location: RouterLocation) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private move(to: string, replace: boolean): void {
+    let url = new URL(to, window.location.href);
+    // The redirect's answer passes it (a page it sends to is never sent on again).
+    for (let i = 0; i < 3; i++) {
+      const other = this.redirect(url);
+      if (other === null) break;
+      url = new URL(other, window.location.href);
+    }
+    const idx = entryState().idx ?? 0;
+    const state: EntryState = { usr: null, key: newKey(), idx: replace ? idx : idx + 1 };
+    const href = url.pathname + url.search + url.hash;
+    if (replace) window.history.replaceState(state, '', href);
+    else window.history.pushState(state, '', href);
+    this.show();
+    if (!replace) this.pushed(url.pathname);
+  }
+
+  private onPop(): void {
+    const to = this.redirect(new URL(window.location.href));
+    // A step back to a page the session may not see opens the right one as a new entry.
+    if (to !== null) this.move(to, false);
+    else this.show();
+  }
+
+  private show(): void {
+    this.state = { location: currentLocation() };
+    for (const l of [...this.listeners]) l(this.state.location);
+  }
+}
+
+type RouteName = 'login' | 'dashboard' | 'chart';
+
+/** The route a path shows (matched as a router would: case aside, a trailing slash aside), or null. */
+function routeOf(pathname: string): RouteName | null {
+  const p = pathname.toLowerCase().replace(/\/+$/, '');
+  if (p === RoutePaths.login) return 'login';
+  if (p === RoutePaths.dashboard) return 'dashboard';
+  if (p === RoutePaths.chart) return 'chart';
+  return null;
 }
 
 /**
@@ -47,74 +143,91 @@ function ChartRoute({ screen: Screen }: { screen: RouteScreens['chart'] }) {
  * read afresh. Observers hear every push (used to reset per-screen filters).
  */
 export class AppRouter {
-  private _router: DataRouter | null = null;
+  private _router: BrowserRouter | null = null;
   private readonly observers: RouteObserver[] = [];
+  private first = RoutePaths.login as string;
 
   constructor(
     private readonly session: StoredSessionReader,
-    private readonly screens: RouteScreens,
+    readonly screens: RouteScreens,
   ) {}
 
   addPushObserver(o: RouteObserver): void {
     this.observers.push(o);
   }
 
-  get router(): DataRouter {
+  /** Where an unknown address (and the bare root) leads: decided once, with the router. */
+  get firstLocation(): string {
+    void this.router;
+    return this.first;
+  }
+
+  get router(): RouterHandle {
     if (this._router) return this._router;
-    const first = initialLocation(this.session);
     const s = this.session;
+    this.first = initialLocation(s);
     // The redirect of the first location is decided here, at once, so the first page draws in the
-    // router's first render; later navigations run it in the loader.
+    // router's first render.
     const here = new URL(window.location.href);
     const to = redirectFor(here.pathname, here.searchParams, s);
     if (to !== null) window.history.replaceState(window.history.state, '', to);
-    const r = createBrowserRouter(
-      [
-        {
-          id: 'root',
-          path: '/',
-          shouldRevalidate: () => true,
-          // Shown only if the router ever has to wait before its first page; the start's look stays.
-          HydrateFallback: this.screens.starting ?? (() => null),
-          loader: ({ request }) => {
-            const url = new URL(request.url);
-            const to = redirectFor(url.pathname, url.searchParams, s);
-            if (to !== null) throw redirect(to);
-            return null;
-          },
-          // The one overlay host sits beside the pages, inside the router and every provider above it.
-          element: (
-            <>
-              <FadePage>
-                <Suspense fallback={null}>
-                  <Outlet />
-                </Suspense>
-              </FadePage>
-              <OverlayHost />
-            </>
-          ),
-          children: [
-            { index: true, element: <Navigate to={first} replace /> },
-            { path: RoutePaths.login.slice(1), element: <LoginRoute screen={this.screens.login} /> },
-            { path: RoutePaths.dashboard.slice(1), element: <this.screens.dashboard /> },
-            { path: RoutePaths.chart.slice(1), element: <ChartRoute screen={this.screens.chart} /> },
-            { path: '*', element: <Navigate to={first} replace /> },
-          ],
-        },
-      ],
-      { hydrationData: { loaderData: { root: null } } },
+    this._router = new BrowserRouter(
+      (url) => redirectFor(url.pathname, url.searchParams, s),
+      (path) => {
+        for (const o of this.observers) o(path);
+      },
     );
-    r.subscribe((state) => {
-      if (state.historyAction === 'PUSH' && state.navigation.state === 'idle') {
-        for (const o of this.observers) o(state.location.pathname);
-      }
-    });
-    this._router = r;
-    return r;
+    return this._router;
   }
 
   /** Navigation for code outside the views (the session end, the login completion). */
   go(location: string): void {
     void this.router.navigate(location);
   }
+}
+
+/** Sends an address no route shows to the first location, in place of the history entry. */
+function ToFirst({ router }: { router: AppRouter }) {
+  useEffect(() => {
+    void router.router.navigate(router.firstLocation, { replace: true });
+  }, [router]);
+  return null;
+}
+
+function Page({ router, location }: { router: AppRouter; location: RouterLocation }) {
+  const { login: Login, dashboard: Dashboard, chart: Chart } = router.screens;
+  const search = new URLSearchParams(location.search);
+  switch (routeOf(location.pathname)) {
+    case 'login':
+      return <Login addAccount={search.get('addAccount') === 'true'} />;
+    case 'dashboard':
+      return <Dashboard />;
+    case 'chart':
+      return <Chart symbol={chartSymbolFrom(search)} />;
+    default:
+      return <ToFirst router={router} />;
+  }
+}
+
+/**
+ * The routed screens: the page of the current location, faded in over 1 s on
+ * every navigation (keyed by the history entry), and the one overlay host
+ * beside the pages, inside every provider above it. A move to a page that is
+ * still loading keeps the current page on screen until it is ready.
+ */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const handle = router.router;
+  const [location, setLocation] = useState(handle.state.location);
+  // Subscribed in the commit of the first render: a move is made in a later task, so none is missed.
+  useLayoutEffect(() => handle.subscribe((l) => startTransition(() => setLocation(l))), [handle]);
+  return (
+    <>
+      <div key={location.key} className={styles.page}>
+        <Suspense fallback={null}>
+          <Page router={router} location={location} />
+        </Suspense>
+      </div>
+      <OverlayHost />
+    </>
+  );
 }
