@@ -7,7 +7,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { KwGlyph } from '../../common/kw_glyph';
 import styles from './kw_app_bars.module.css';
 
-/** Whether the browser history holds an earlier page of this application (react-router numbers its entries). */
+/** Whether the browser history holds an earlier page of this application (the router numbers its entries). */
 export function canGoBack(): boolean {
   if (typeof window === 'undefined') return false;
   const idx = (window.history.state as { idx?: unknown } | null)?.idx;
