@@ -44,6 +44,9 @@ void test('a second load takes every hashed file from the browser cache', async 
   const page = await context.newPage();
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 15_000 });
+  // Files the page asks for after the button (the header animation) must have arrived, or the second
+  // load would fetch one the first load abandoned, which says nothing about caching.
+  await page.waitForLoadState('networkidle');
   const hashed = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
   const firstLoad = await page.evaluate(
     (pattern) =>
