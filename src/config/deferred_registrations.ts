@@ -24,6 +24,7 @@ import {
   registerOperationsFeature,
   symbolLookupSessionClears,
 } from '../features/operations/operations_registrations';
+import { registerTradeOrderFeature } from '../features/trade_order/trade_order_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
 import {
   accountStreamSessionClears,
@@ -52,6 +53,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerViewFilterSources(sl);
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
+  registerTradeOrderFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
