@@ -9,6 +9,7 @@ import { registerChartRoutes } from './routes/chart';
 import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
+import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
@@ -29,6 +30,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserDirectoryRoutes(router, ctx);
   registerUsersMeRoutes(router, ctx);
   registerAppVersionRoutes(router, ctx);
+  registerTradeOrderRoutes(router, ctx);
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
 }
