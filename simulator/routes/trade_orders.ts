@@ -17,7 +17,7 @@ type Json = Record<string, unknown>;
 export interface OrderSwitches {
   /** Refuse every order with this text ("success" false). */
   reject: string | null;
-  /** Answer "success" as the text "true". */
+  /** Answer "success" as the text "true" (and no message). */
   successAsText: boolean;
   /** Answer "success" true with "data" null. */
   nullData: boolean;
@@ -132,7 +132,7 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
     const envelope = ok(switches.nullData ? null : order, 'Order placed');
     return {
       status: 201,
-      body: switches.successAsText ? { ...envelope, success: 'true' } : envelope,
+      body: switches.successAsText ? { ...envelope, success: 'true', message: '' } : envelope,
     };
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { MarketItem, type MarketItemData } from '../../../marketwatch/domain/entities/market_item';
+import type { MarketItem } from '../../../marketwatch/domain/entities/market_item';
 import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 import type { TradeSetting } from '../../../operations/domain/entities/trade_setting';
 import {
@@ -19,38 +19,7 @@ import {
   symbolsLooselyMatch,
   type TradeMarketWatchLoaded,
 } from './resolve_trade_lot_size';
-
-const row = (f: Partial<MarketItemData> & Pick<MarketItemData, 'symbol'>): MarketItem =>
-  new MarketItem({
-    id: f.symbol,
-    exchange: 'MCX',
-    title: f.symbol,
-    lotSize: 0,
-    spreadPct: 0,
-    spreadIsActive: false,
-    useFloorCeiling: false,
-    sequence: 0,
-    banned: false,
-    banBy: '',
-    buyQty: 0,
-    buyPrice: 0,
-    sellPrice: 0,
-    sellQty: 0,
-    netChange: 0,
-    high: 0,
-    low: 0,
-    open: 0,
-    close: 0,
-    ltp: 0,
-    netChangePercent: 0,
-    strikePrice: 0,
-    lowerCkt: 0,
-    upperCkt: 0,
-    tbq: 0,
-    tsq: 0,
-    lut: new Date(0),
-    ...f,
-  });
+import { marketRow as row } from './trade_order_test_support';
 
 const entry = (
   id: number,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../../core/logging/app_logger';
 import { SymbolTradeMarginSettings } from '../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from './calculate_required_margin';
 import { cleanPlaceOrderErrorMessage } from './place_order_error_message';
@@ -174,11 +175,16 @@ describe('TradeOrderResultAnimationCache', () => {
     expect(images).toEqual(['assets/mobile/animations/sell_order_success.gif']);
   });
 
+  afterEach(() => setLogSink());
+
   it('tries again after a missing animation, and the failed attempt still completes', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => lines.push(line));
     const { l, loads, images, missing } = loader(new Set(['assets/mobile/animations/success.json']));
     const cache = new TradeOrderResultAnimationCache(l);
     await expect(cache.precache({ mounted: true })).resolves.toBeUndefined();
     expect(images).toEqual([]);
+    expect(lines).toEqual(['[TradeOrderResultAnimationCache] order result animations not cached: Error: 404']);
     missing.clear();
     await cache.precache({ mounted: false });
     expect(loads.filter((p) => p.endsWith('success.json'))).toHaveLength(2);
