@@ -13,6 +13,7 @@ import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
+import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerSocketControls } from './ws/socket_controls';
 
@@ -33,4 +34,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerTradeOrderRoutes(router, ctx);
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
+  registerWatchlistRoutes(router, ctx);
 }

@@ -150,6 +150,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
         saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
         isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
         rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
+        loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));

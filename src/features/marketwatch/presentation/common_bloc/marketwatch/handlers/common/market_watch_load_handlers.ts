@@ -56,16 +56,16 @@ export interface AllTabAssembly {
   _dedupeByExchangeAndSymbol(rows: Rows): MarketItem[];
   _filterDeleted(rows: Rows): Rows;
   _sortByWatchlistSequence(rows: Rows): MarketItem[];
-  _mergeWatchlistWithDefaults(rows: Rows, defaults: Rows): MarketItem[];
-  _mergeAllTabWithWatchlistDefaults(rows: Rows, defaults: Rows): MarketItem[];
-  _unionPersonalWatchlistWithLocal(server: Rows, local: Rows): MarketItem[];
+  _mergeWatchlistWithDefaults(rows: Rows, defaults: Rows): Rows;
+  _mergeAllTabWithWatchlistDefaults(rows: Rows, defaults: Rows): Rows;
+  _unionPersonalWatchlistWithLocal(server: Rows, local: Rows): Rows;
   _hasServerSymbols(
     defaults: Rows,
     succeeded: boolean,
     ids: ReadonlySet<number>,
     symbols: ReadonlySet<string>,
   ): boolean;
-  _pruneStaleWatchlistItems(rows: Rows, ids: ReadonlySet<number>, symbols: ReadonlySet<string>): MarketItem[];
+  _pruneStaleWatchlistItems(rows: Rows, ids: ReadonlySet<number>, symbols: ReadonlySet<string>): Rows;
   _rememberAllTabOrder(rows: Rows): void;
   _applyAllTabOrderKeys(rows: Rows, keys?: readonly string[]): MarketItem[];
   _sameAllTabItemKeys(a: Rows, b: Rows): boolean;
