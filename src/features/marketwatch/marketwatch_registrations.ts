@@ -148,9 +148,9 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
           sl.maybe(SocketStackToken)?.current?.manager.connection(PRICE_FEED_KEY)?.service ?? null,
         exchangePages: sl.get(AdminExchangeListSourceToken),
         saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
+        loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
         isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
         rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
-        loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));

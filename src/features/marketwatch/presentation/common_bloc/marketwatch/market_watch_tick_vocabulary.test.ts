@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { _isTickWebSocketMessage } from '../../presentation/common_bloc/marketwatch/handlers/common/market_watch_web_socket_handlers';
-import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { DepthEntry, WsTickData, WsTickModel, readLastMoveEpoch, readTickTimestamp } from './ws_tick_model';
+import { _isTickWebSocketMessage } from './handlers/common/market_watch_web_socket_handlers';
+import { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import {
+  DepthEntry,
+  WsTickData,
+  WsTickModel,
+  readLastMoveEpoch,
+  readTickTimestamp,
+} from '../../../domain/entities/ws_tick_model';
 
 const frame = (json: string) => JSON.parse(json) as Record<string, unknown>;
 
