@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { ANIMATION_DIR, buildAnimations, buildSellOrderGif } from './make_trade_result_assets';
 
-it('the committed order result animations are exactly what the script makes', () => {
-  for (const [file, text] of buildAnimations()) {
+it('the committed order result animations are exactly what the script makes', async () => {
+  for (const [file, text] of await buildAnimations()) {
     expect(readFileSync(join(ANIMATION_DIR, file), 'utf8')).toBe(text);
     const doc = JSON.parse(text) as { w: number; op: number; layers: unknown[] };
     expect([doc.w, doc.op, doc.layers.length]).toEqual([120, 45, 2]);

@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 
 type Rgb = readonly [number, number, number];
 const GREEN: Rgb = [0x2f, 0xa8, 0x5a];
@@ -91,7 +92,8 @@ function animation(name: string, color: Rgb, mark: Array<{ v: number[][]; c: boo
   };
 }
 
-export function buildAnimations(): Map<string, string> {
+/** The two animations as the project formats JSON, so the committed files pass the format check. */
+export async function buildAnimations(): Promise<Map<string, string>> {
   const check = [
     {
       v: [
@@ -118,9 +120,11 @@ export function buildAnimations(): Map<string, string> {
       c: false,
     },
   ];
+  const options = { ...(await resolveConfig(join(ANIMATION_DIR, 'success.json'))), parser: 'json' };
+  const text = (doc: unknown) => format(JSON.stringify(doc), options);
   return new Map([
-    ['success.json', JSON.stringify(animation('order placed', GREEN, check)) + '\n'],
-    ['rejected.json', JSON.stringify(animation('order rejected', RED, cross)) + '\n'],
+    ['success.json', await text(animation('order placed', GREEN, check))],
+    ['rejected.json', await text(animation('order rejected', RED, cross))],
   ]);
 }
 
@@ -203,7 +207,7 @@ export const ANIMATION_DIR = join(
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(ANIMATION_DIR, { recursive: true });
-  for (const [file, text] of buildAnimations()) {
+  for (const [file, text] of await buildAnimations()) {
     writeFileSync(join(ANIMATION_DIR, file), text);
     console.log(`wrote ${file} (${text.length} bytes)`);
   }

@@ -40,8 +40,8 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
 
 /**
  * What the signed-in screens need and the login page does not: the market
- * watch's catalogue cache, the operations, user-directory and binary trading
- * features and the list views' filter source (their session caches join the
+ * watch's catalogue cache, the operations, user-directory, binary trading and
+ * order features and the list views' filter source (their session caches join the
  * session clean-up), push and its device registration, the sounds, the
  * biometric prompt and the password-change and enrolment pages' services.
  * Lazy singletons, building nothing here but the clean-up's list.

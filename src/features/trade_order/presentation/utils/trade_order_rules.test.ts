@@ -184,7 +184,9 @@ describe('TradeOrderResultAnimationCache', () => {
     const cache = new TradeOrderResultAnimationCache(l);
     await expect(cache.precache({ mounted: true })).resolves.toBeUndefined();
     expect(images).toEqual([]);
-    expect(lines).toEqual(['[TradeOrderResultAnimationCache] order result animations not cached: Error: 404']);
+    expect(lines).toEqual([
+      '[TradeOrderResultAnimationCache] order result animations not cached: Error: 404',
+    ]);
     missing.clear();
     await cache.precache({ mounted: false });
     expect(loads.filter((p) => p.endsWith('success.json'))).toHaveLength(2);
