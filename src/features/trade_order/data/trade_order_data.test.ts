@@ -99,6 +99,7 @@ describe('the order road over a fake server', () => {
       'No margin',
     ],
     ['no payload', { success: true, data: null }, 'Order response is missing payload.'],
+    ['a transport failure', { error: 'No internet connection' }, 'Failed to place order.'],
     ['a list body', [1], 'Unexpected error: API must return a JSON object (got List).'],
   ])('reports %s', async (_n, body, message) => {
     const { repo } = road(() => answer(body));

@@ -97,33 +97,22 @@ export interface SymbolTradeContextFields {
 
 /** What the ticket needs of one symbol: catalogue sizes, the account's margin, the margin rule and the limits. */
 export class SymbolTradeContext extends Equatable implements SymbolTradeContextFields {
-  readonly symbolId: number;
-  readonly symbol: string;
-  readonly title: string;
-  readonly exchangeName: string;
-  readonly expiryDate: string;
-  readonly tradeAttribute: string;
-  readonly oddLot: boolean;
-  readonly lotSize: number;
-  readonly tickSize: number;
-  readonly marginSummary: SymbolTradeMarginSummary;
-  readonly marginSettings: SymbolTradeMarginSettings;
-  readonly groupSymbol: SymbolTradeGroupSymbol;
+  declare readonly symbolId: number;
+  declare readonly symbol: string;
+  declare readonly title: string;
+  declare readonly exchangeName: string;
+  declare readonly expiryDate: string;
+  declare readonly tradeAttribute: string;
+  declare readonly oddLot: boolean;
+  declare readonly lotSize: number;
+  declare readonly tickSize: number;
+  declare readonly marginSummary: SymbolTradeMarginSummary;
+  declare readonly marginSettings: SymbolTradeMarginSettings;
+  declare readonly groupSymbol: SymbolTradeGroupSymbol;
 
-  constructor(f: SymbolTradeContextFields) {
+  constructor(fields: SymbolTradeContextFields) {
     super();
-    this.symbolId = f.symbolId;
-    this.symbol = f.symbol;
-    this.title = f.title;
-    this.exchangeName = f.exchangeName;
-    this.expiryDate = f.expiryDate;
-    this.tradeAttribute = f.tradeAttribute;
-    this.oddLot = f.oddLot;
-    this.lotSize = f.lotSize;
-    this.tickSize = f.tickSize;
-    this.marginSummary = f.marginSummary;
-    this.marginSettings = f.marginSettings;
-    this.groupSymbol = f.groupSymbol;
+    Object.assign(this, fields);
   }
 
   get props(): readonly unknown[] {

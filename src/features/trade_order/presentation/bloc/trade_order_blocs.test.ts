@@ -108,6 +108,7 @@ describe('WalletMarginBloc', () => {
     const answers = [
       ok(new MarginSummary(100, 10, 5, 2)),
       err(new CacheFailure('Failed to fetch margin summary.')),
+      err(new CacheFailure('again')),
     ];
     const bloc = new WalletMarginBloc({ call: async () => answers.shift()! } as unknown as GetMarginSummary);
     const states: WalletMarginState[] = [];
@@ -117,11 +118,15 @@ describe('WalletMarginBloc', () => {
     await until(() => bloc.state.status === WalletMarginStatus.loaded, 'the first load');
     bloc.add(new LoadWalletMarginEvent());
     await until(() => bloc.state.status === WalletMarginStatus.failure, 'the second load');
+    bloc.add(new LoadWalletMarginEvent());
+    await until(() => bloc.state.errorMessage === 'again', 'the third load');
     expect(states).toEqual([
       new WalletMarginState(WalletMarginStatus.loading),
       new WalletMarginState(WalletMarginStatus.loaded, summary),
       new WalletMarginState(WalletMarginStatus.loading, summary),
       new WalletMarginState(WalletMarginStatus.failure, summary, 'Failed to fetch margin summary.'),
+      new WalletMarginState(WalletMarginStatus.loading, summary),
+      new WalletMarginState(WalletMarginStatus.failure, summary, 'again'),
     ]);
     await bloc.close();
   });

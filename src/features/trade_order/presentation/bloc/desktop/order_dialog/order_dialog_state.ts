@@ -50,38 +50,26 @@ export type OrderDialogChanges = Partial<Omit<OrderDialogFields, 'extra' | 'symb
 
 /** The desktop order ticket: side, client, order type, size in units and lots, price and the symbol. */
 export class OrderDialogState extends Equatable implements OrderDialogFields {
-  readonly dialogType: OrderDialogTypeEnum;
-  readonly clientName: string;
-  readonly clientProfileId: number | null;
-  readonly orderType: string;
-  readonly quantity: number;
-  readonly lot: number;
-  readonly lotSize: number;
-  readonly tickSize: number;
-  readonly extra: unknown;
-  readonly price: number;
-  readonly exchange: string;
-  readonly symbol: string;
-  readonly symbolTitle: string;
+  declare readonly dialogType: OrderDialogTypeEnum;
+  declare readonly clientName: string;
+  declare readonly clientProfileId: number | null;
+  declare readonly orderType: string;
+  declare readonly quantity: number;
+  declare readonly lot: number;
+  declare readonly lotSize: number;
+  declare readonly tickSize: number;
+  declare readonly extra: unknown;
+  declare readonly price: number;
+  declare readonly exchange: string;
+  declare readonly symbol: string;
+  declare readonly symbolTitle: string;
 
   /** The one closed state; closing emits this very value. */
   static readonly initial = new OrderDialogState(INITIAL_FIELDS);
 
-  constructor(f: OrderDialogFields) {
+  constructor(fields: OrderDialogFields) {
     super();
-    this.dialogType = f.dialogType;
-    this.clientName = f.clientName;
-    this.clientProfileId = f.clientProfileId;
-    this.orderType = f.orderType;
-    this.quantity = f.quantity;
-    this.lot = f.lot;
-    this.lotSize = f.lotSize;
-    this.tickSize = f.tickSize;
-    this.extra = f.extra;
-    this.price = f.price;
-    this.exchange = f.exchange;
-    this.symbol = f.symbol;
-    this.symbolTitle = f.symbolTitle;
+    Object.assign(this, fields);
   }
 
   get props(): readonly unknown[] {
