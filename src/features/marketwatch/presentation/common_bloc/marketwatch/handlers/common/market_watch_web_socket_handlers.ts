@@ -85,8 +85,11 @@ export class MarketWatchWebSocketHandlers {
       candidates: (loaded) => bloc.helpers._symbolsForPlaceholderLookup(loaded),
       effectiveTickExchange: (tick, loaded) =>
         bloc.exchanges._effectiveTickExchange(tick as WsTickModel, loaded),
+      // Without the catalogue the answer is "no setting": the row's or the previous quote's spread holds.
       findSymbolSetting: (exchange, exchangeId, query, options) =>
-        bloc.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options),
+        (bloc.services.mayReadCatalogue?.() ?? true)
+          ? bloc.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options)
+          : Promise.resolve(null),
       quoteKey: (symbol) => MarketWatchHelpers._normalizeMarketSymbol(symbol),
     });
   }
