@@ -10,6 +10,7 @@ import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerPositionRoutes } from './routes/positions';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
+import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
@@ -32,6 +33,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserDirectoryRoutes(router, ctx);
   registerUsersMeRoutes(router, ctx);
   registerAppVersionRoutes(router, ctx);
+  registerTradeOrderRoutes(router, ctx);
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
   registerViewRoutes(router, ctx);

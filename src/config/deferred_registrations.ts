@@ -28,6 +28,7 @@ import {
   registerOperationsFeature,
   symbolLookupSessionClears,
 } from '../features/operations/operations_registrations';
+import { registerTradeOrderFeature } from '../features/trade_order/trade_order_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
 import {
   accountStreamSessionClears,
@@ -44,8 +45,8 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
 
 /**
  * What the signed-in screens need and the login page does not: the market
- * watch's catalogue cache, the operations, user-directory and binary trading
- * features and the list views' filter source (their session caches join the
+ * watch's catalogue cache, the operations, user-directory, binary trading and
+ * order features and the list views' filter source (their session caches join the
  * session clean-up), push and its device registration, the sounds, the
  * biometric prompt and the password-change and enrolment pages' services.
  * Lazy singletons, building nothing here but the clean-up's list.
@@ -59,6 +60,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
   registerPositionsFeature(sl);
+  registerTradeOrderFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

@@ -1,0 +1,161 @@
+import { adminSymbolRecord } from '../fixtures/catalogue';
+import type { SimUser } from '../fixtures/seed';
+import {
+  marginSummaryOf,
+  symbolWithTradeContext,
+  tradeContextSymbols,
+  walletBalanceOf,
+} from '../fixtures/trade_orders';
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest } from '../http/router';
+import type { SimulatorContext } from '../server';
+import { priceFeedOf } from '../ws/socket_controls';
+
+type Json = Record<string, unknown>;
+
+/** Test switches of "/orders/": each stays until it is set again. */
+export interface OrderSwitches {
+  /** Refuse every order with this text ("success" false). */
+  reject: string | null;
+  /** Answer "success" as the text "true" (and no message). */
+  successAsText: boolean;
+  /** Answer "success" true with "data" null. */
+  nullData: boolean;
+  /** Wait this long before answering. */
+  delayMs: number;
+}
+
+const NO_SWITCHES: OrderSwitches = { reject: null, successAsText: false, nullData: false, delayMs: 0 };
+const ORDER_TYPES = new Set(['MARKET', 'LIMIT', 'SL']);
+const BODY_KEYS = ['symbol', 'side', 'order_type', 'time_in_force', 'quantity', 'price', 'stop_price'];
+const PRICE_TEXT = /^(\d+|\d+\.\d{2,6})$/;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const badRequest = (message: string) => ({ status: 400, body: fail(message, 'VALIDATION') });
+const header = (req: SimRequest, name: string) => {
+  const v = req.headers[name.toLowerCase()];
+  return (Array.isArray(v) ? v[0] : (v ?? '')).trim();
+};
+
+/** What is wrong with an order body, or none. */
+function bodyProblem(b: Json): string | null {
+  for (const key of BODY_KEYS) if (typeof b[key] !== 'string') return `"${key}" is required.`;
+  if (String(b.symbol).trim() === '') return 'Symbol is required.';
+  if (b.side !== 'BUY' && b.side !== 'SELL') return 'Side must be BUY or SELL.';
+  if (!ORDER_TYPES.has(String(b.order_type))) return 'Order type must be MARKET, LIMIT or SL.';
+  if (!/^[1-9]\d*$/.test(String(b.quantity))) return 'Quantity must be a whole number of at least 1.';
+  for (const key of ['price', 'stop_price']) {
+    if (b[key] !== '' && !PRICE_TEXT.test(String(b[key]))) return `"${key}" is not a price.`;
+  }
+  if (b.order_type === 'LIMIT' && b.price === '') return 'Limit price is required.';
+  if (b.order_type === 'SL' && b.stop_price === '') return 'Stop price is required.';
+  if ('profile_id' in b && !(Number.isSafeInteger(b.profile_id) && Number(b.profile_id) > 0))
+    return '"profile_id" must be a positive whole number.';
+  return null;
+}
+
+/**
+ * Orders, symbol trade contexts and the wallet documents of the caller. An
+ * order for another "profile_id" is taken only inside the caller's own
+ * subtree; a market order is answered with the feed's price as its
+ * "execution_price". "/__sim/orders" steers the order answers.
+ */
+export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext): void {
+  const users = ctx.seed.users;
+  const catalogue = ctx.seed.catalogue;
+  const special = tradeContextSymbols(catalogue);
+  let switches: OrderSwitches = { ...NO_SWITCHES };
+  let nextOrderId = 900001;
+
+  const caller = (req: SimRequest): SimUser | undefined =>
+    users.find((u) => u.profile_id === Number(req.auth?.profile_id));
+
+  /** The caller's profile and every profile below it. */
+  const inSubtree = (root: number, profileId: number) => {
+    let at = users.find((u) => u.profile_id === profileId);
+    for (let hops = 0; at && hops < 64; hops++) {
+      if (at.profile_id === root) return true;
+      at = users.find((u) => u.profile_id === at!.parent_profile_id);
+    }
+    return false;
+  };
+
+  router.post(
+    '/__sim/orders',
+    (req) => {
+      const b = isObject(req.body) ? req.body : {};
+      if (b.reset === true) switches = { ...NO_SWITCHES };
+      if (typeof b.reject === 'string' || b.reject === null) switches.reject = b.reject;
+      if (typeof b.successAsText === 'boolean') switches.successAsText = b.successAsText;
+      if (typeof b.nullData === 'boolean') switches.nullData = b.nullData;
+      if (typeof b.delayMs === 'number' && b.delayMs >= 0) switches.delayMs = Math.min(b.delayMs, 60_000);
+      return { status: 200, body: ok({ ...switches }) };
+    },
+    { authenticated: false },
+  );
+  router.delete(
+    '/__sim/orders',
+    () => ((switches = { ...NO_SWITCHES }), { status: 200, body: ok({ ...switches }) }),
+    { authenticated: false },
+  );
+
+  router.post('/api/v1/orders/', async (req) => {
+    if (header(req, 'X-Device-Id') === '' || header(req, 'X-Device-Type') === '')
+      return badRequest('Device headers are required.');
+    const b = isObject(req.body) ? req.body : {};
+    const problem = bodyProblem(b);
+    if (problem) return badRequest(problem);
+    const user = caller(req);
+    if (!user) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    const profileId = 'profile_id' in b ? Number(b.profile_id) : user.profile_id;
+    if (!inSubtree(user.profile_id, profileId))
+      return { status: 403, body: fail('Profile is outside your hierarchy.', 'FORBIDDEN') };
+    if (switches.delayMs > 0) await new Promise((r) => setTimeout(r, switches.delayMs));
+    if (switches.reject !== null) return { status: 422, body: fail(switches.reject, 'ORDER_REJECTED') };
+    const market = b.order_type === 'MARKET';
+    const symbol = String(b.symbol);
+    const order: Json = {
+      id: nextOrderId++,
+      profile_id: profileId,
+      symbol,
+      side: b.side,
+      order_type: b.order_type,
+      time_in_force: b.time_in_force,
+      quantity: Number(b.quantity),
+      price: b.price === '' ? null : Number(b.price),
+      stop_price: b.stop_price === '' ? null : Number(b.stop_price),
+      status: market ? 'EXECUTED' : 'PENDING',
+      remark: typeof b.remark === 'string' ? b.remark : null,
+      created_at: new Date().toISOString(),
+    };
+    if (market) order.execution_price = priceFeedOf(ctx).priceOf(symbol) ?? 2500;
+    const envelope = ok(switches.nullData ? null : order, 'Order placed');
+    return {
+      status: 201,
+      body: switches.successAsText ? { ...envelope, success: 'true', message: '' } : envelope,
+    };
+  });
+
+  router.get('/api/v1/admin/symbol/:id', (req) => {
+    const id = Number(req.params.id);
+    const s = catalogue.symbols.find((x) => x.symbol_id === id);
+    const user = caller(req);
+    if (!s || !user) return { status: 404, body: fail('Symbol not found.', 'NOT_FOUND') };
+    const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
+    const record = symbolWithTradeContext(s, adminSymbolRecord(s, origin), user, special);
+    return { status: 200, body: ok(record, 'Symbol fetched') };
+  });
+
+  router.get('/api/v1/wallet/margin-summary', (req) => {
+    const user = caller(req);
+    if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
+    const { free_margin: _free, ...summary } = marginSummaryOf(user);
+    return { status: 200, body: ok(summary, 'Margin summary fetched') };
+  });
+
+  router.get('/api/v1/wallet/balance', (req) => {
+    const user = caller(req);
+    if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
+    return { status: 200, body: ok(walletBalanceOf(user), 'Wallet balance fetched') };
+  });
+}

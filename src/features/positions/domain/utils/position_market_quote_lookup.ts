@@ -1,0 +1,159 @@
+import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+
+/**
+ * The live quote and the spread of a position's symbol, looked up in the
+ * market-watch state, so every screen that shows positions prices them
+ * without a feed of its own. The state is read through the shapes below,
+ * which the market watch's own records satisfy.
+ */
+
+/** What the lookup reads of a watched row. */
+export interface QuoteLookupRow {
+  readonly symbol: string;
+  readonly symbolId?: number | null;
+  readonly buyPrice: number;
+  readonly sellPrice: number;
+  readonly ltp: number;
+  readonly netChangePercent: number;
+  readonly spreadPct: number;
+  readonly spreadIsActive: boolean;
+  readonly useFloorCeiling: boolean;
+  readonly lut?: Date | null;
+}
+
+/** What the lookup reads of a catalogue symbol. */
+export interface QuoteLookupSetting {
+  readonly symbolId: number;
+  readonly symbol: string;
+  readonly title: string;
+  readonly spreadPct: number;
+  readonly spreadIsActive: boolean;
+  readonly useFloorCeiling: boolean;
+}
+
+/** The market watch's working state, as far as the lookup reads it. */
+export interface QuoteLookupLoaded<
+  R extends QuoteLookupRow = QuoteLookupRow,
+  S extends QuoteLookupSetting = QuoteLookupSetting,
+> {
+  readonly kind: 'loaded';
+  readonly items: readonly R[];
+  readonly filteredItems: readonly R[];
+  readonly watchlistData: ReadonlyMap<number, readonly R[]>;
+  readonly exchangeSymbols: readonly S[];
+  /** Keyed by the normalised symbol. */
+  readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteTick>;
+}
+
+/** Any state of the market watch: loaded, a confirmation or an error over one, or none yet. */
+export type QuoteLookupState<L extends QuoteLookupLoaded = QuoteLookupLoaded> =
+  | L
+  | { readonly kind: 'success' | 'error'; readonly loaded?: L | null }
+  | { readonly kind: 'initial' | 'loading' };
+
+export interface SymbolSpreadSettings {
+  readonly spreadPct: number;
+  readonly spreadIsActive: boolean;
+  readonly useFloorCeiling: boolean;
+}
+
+const NO_SPREAD: SymbolSpreadSettings = Object.freeze({
+  spreadPct: 0,
+  spreadIsActive: false,
+  useFloorCeiling: false,
+});
+
+function loadedOf<L extends QuoteLookupLoaded>(state: QuoteLookupState<L> | null | undefined): L | null {
+  if (!state) return null;
+  if (state.kind === 'loaded') return state as L;
+  if (state.kind === 'success' || state.kind === 'error')
+    return (state as { loaded?: L | null }).loaded ?? null;
+  return null;
+}
+
+/** Every row of the All tab, the shown tab and each named list, lazily and in that order. */
+function* allItems(loaded: QuoteLookupLoaded): Generator<QuoteLookupRow> {
+  yield* loaded.items;
+  yield* loaded.filteredItems;
+  for (const list of loaded.watchlistData.values()) yield* list;
+}
+
+const priced = (q: { bid: number; ask: number; last: number }) => q.bid > 0 || q.ask > 0 || q.last > 0;
+const spreadOf = (s: SymbolSpreadSettings): SymbolSpreadSettings => ({
+  spreadPct: s.spreadPct,
+  spreadIsActive: s.spreadIsActive,
+  useFloorCeiling: s.useFloorCeiling,
+});
+
+function normalizeSymbol(symbol: string | null | undefined): string {
+  return (symbol ?? '').trim().toUpperCase().replace(/\s+/g, '');
+}
+
+function spreadFor(
+  state: QuoteLookupState | null | undefined,
+  symbol: string,
+  { symbolId }: { symbolId?: number | null } = {},
+): SymbolSpreadSettings {
+  const loaded = loadedOf(state);
+  if (!loaded) return NO_SPREAD;
+  if (symbolId !== null && symbolId !== undefined && symbolId > 0) {
+    for (const item of allItems(loaded)) if (item.symbolId === symbolId) return spreadOf(item);
+    const setting = loaded.exchangeSymbols.find((s) => s.symbolId === symbolId);
+    if (setting) return spreadOf(setting);
+  }
+  const key = normalizeSymbol(symbol);
+  if (key === '') return NO_SPREAD;
+  for (const item of allItems(loaded)) if (normalizeSymbol(item.symbol) === key) return spreadOf(item);
+  const setting = loaded.exchangeSymbols.find(
+    (s) => normalizeSymbol(s.symbol) === key || normalizeSymbol(s.title) === key,
+  );
+  return setting ? spreadOf(setting) : NO_SPREAD;
+}
+
+/** A quote without spread data of its own gets the symbol's settings. */
+function withSpreadMeta(quote: MarketQuoteTick, loaded: QuoteLookupLoaded, symbol: string): MarketQuoteTick {
+  if (quote.spreadIsActive || quote.alreadyIncludesSpread || quote.spreadPct !== 0) return quote;
+  const s = spreadFor(loaded, symbol);
+  if (!s.spreadIsActive && s.spreadPct === 0) return quote;
+  return new MarketQuoteTick({
+    bid: quote.bid,
+    ask: quote.ask,
+    last: quote.last,
+    changePercent: quote.changePercent,
+    ...spreadOf(s),
+    alreadyIncludesSpread: quote.alreadyIncludesSpread,
+    receivedAt: quote.receivedAt,
+    lastMoveAt: quote.lastMoveAt,
+  });
+}
+
+/**
+ * The live quote of the symbol when it is priced; else one made from the
+ * first priced watched row of that symbol; else a price-less quote carrying
+ * an active spread; else none.
+ */
+function quoteForSymbol(state: QuoteLookupState | null | undefined, symbol: string): MarketQuoteTick | null {
+  const key = normalizeSymbol(symbol);
+  const loaded = loadedOf(state);
+  if (key === '' || !loaded) return null;
+  const live = loaded.liveQuotesBySymbol.get(key);
+  if (live && priced(live)) return withSpreadMeta(live, loaded, symbol);
+  for (const item of allItems(loaded)) {
+    if (normalizeSymbol(item.symbol) !== key) continue;
+    if (!(item.buyPrice > 0 || item.sellPrice > 0 || item.ltp > 0)) continue;
+    return new MarketQuoteTick({
+      bid: item.buyPrice,
+      ask: item.sellPrice,
+      last: item.ltp,
+      changePercent: item.netChangePercent,
+      ...spreadOf(item),
+      alreadyIncludesSpread: true,
+      receivedAt: item.lut ?? null,
+    });
+  }
+  const s = spreadFor(loaded, symbol);
+  if (s.spreadIsActive) return new MarketQuoteTick({ ...spreadOf(s), alreadyIncludesSpread: false });
+  return null;
+}
+
+export const PositionMarketQuoteLookup = { normalizeSymbol, quoteForSymbol, spreadFor };

@@ -1,0 +1,24 @@
+import { CacheException } from '../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiResponse } from '../../../../core/network/api_type';
+import { type JsonMap, isJsonMap } from '../../../../core/utils/json_readers';
+
+/**
+ * The trade sources' one reading of an answer: only the boolean true as
+ * "success" counts, its "data" must be an object; otherwise the server's
+ * message or the caller's sentence. The HTTP status is not read: a transport
+ * failure arrives as a body whose "error" is plain text.
+ */
+export function readTradeEnvelope<T>(
+  res: ApiResponse,
+  texts: { failed: string; missingPayload: string },
+  read: (data: JsonMap) => T,
+): Promise<T> {
+  return ApiIsolateParser.parse(res.data, (decoded) => {
+    const body = ApiJsonHelpers.asMap(decoded);
+    if (body.success !== true) throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? texts.failed);
+    if (!isJsonMap(body.data)) throw new CacheException(texts.missingPayload);
+    return read(body.data);
+  });
+}

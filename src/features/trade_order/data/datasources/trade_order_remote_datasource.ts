@@ -1,0 +1,95 @@
+import { Url } from '../../../../core/constants/url';
+import type { ApiType } from '../../../../core/network/api_type';
+import type { LoginDeviceDetails } from '../../../../core/network/login_device_details';
+import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
+import { PlacedOrderModel } from '../models/placed_order_model';
+import { readTradeEnvelope } from './trade_envelope';
+
+/** Sends one order; every server-side failure is a `CacheException`. */
+export interface TradeOrderRemoteDataSource {
+  placeOrder(params: PlaceOrderParams): Promise<PlacedOrderModel>;
+  /** Starts the device lookup without waiting, so the first order does not wait for it. */
+  warmUpDeviceInfo(): void;
+}
+
+const roundHalfAway = (x: number) => (x < 0 ? -Math.round(-x) : Math.round(x));
+
+/**
+ * A price as the order carries it: "" when absent or not above 0, a whole
+ * number without decimals, else its own decimals, at least two and at most
+ * six (the ticket already rounded it to the tick's decimals).
+ */
+export function formatOrderPrice(price: number | null | undefined): string {
+  if (price === null || price === undefined || !(price > 0)) return '';
+  if (Number.isInteger(price)) return String(price);
+  for (let d = 2; d < 6; d++) {
+    const f = 10 ** d;
+    if (Math.abs(roundHalfAway(price * f) / f - price) < 1e-9) return price.toFixed(d);
+  }
+  return (roundHalfAway(price * 1e6) / 1e6).toFixed(6);
+}
+
+/** The request body, its keys in the server's order; "profile_id" and "remark" only when they say something. */
+export function placeOrderBody(params: PlaceOrderParams): Record<string, unknown> {
+  const type = params.orderType.trim().toUpperCase();
+  const quantity = roundHalfAway(params.volume);
+  const body: Record<string, unknown> = {
+    symbol: params.symbol,
+    side: params.isSell ? 'SELL' : 'BUY',
+    order_type: type,
+    time_in_force: 'GTC',
+    quantity: String(quantity > 0 ? quantity : 1),
+    price: type === 'LIMIT' ? formatOrderPrice(params.limitPrice) : '',
+    stop_price: type === 'SL' ? formatOrderPrice(params.stopPrice) : '',
+  };
+  if (params.profileId !== null && params.profileId > 0) body.profile_id = params.profileId;
+  const remark = params.remark?.trim() ?? '';
+  if (remark !== '') body.remark = remark;
+  return body;
+}
+
+/**
+ * POST "/orders/" with the device headers over the standard ones. The device
+ * details are looked up once per source (the locator holds one): concurrent
+ * orders share the running lookup, a failed one is forgotten.
+ */
+export class TradeOrderRemoteDataSourceImpl implements TradeOrderRemoteDataSource {
+  private device: LoginDeviceDetails | null = null;
+  private deviceLookup: Promise<LoginDeviceDetails> | null = null;
+
+  constructor(
+    private readonly api: ApiType,
+    private readonly resolveLoginDeviceInfo: () => Promise<LoginDeviceDetails>,
+  ) {}
+
+  private deviceInfo(): Promise<LoginDeviceDetails> {
+    if (this.device) return Promise.resolve(this.device);
+    this.deviceLookup ??= this.resolveLoginDeviceInfo().then(
+      (details) => {
+        this.device = details;
+        this.deviceLookup = null;
+        return details;
+      },
+      (e: unknown) => {
+        this.deviceLookup = null;
+        throw e;
+      },
+    );
+    return this.deviceLookup;
+  }
+
+  warmUpDeviceInfo(): void {
+    this.deviceInfo().catch(() => {});
+  }
+
+  async placeOrder(params: PlaceOrderParams): Promise<PlacedOrderModel> {
+    const body = placeOrderBody(params);
+    const device = await this.deviceInfo();
+    const res = await this.api.postApi(Url.api.orders, { body, header: device.toApiHeaders() });
+    return readTradeEnvelope(
+      res,
+      { failed: 'Failed to place order.', missingPayload: 'Order response is missing payload.' },
+      (data) => PlacedOrderModel.fromJson(data),
+    );
+  }
+}

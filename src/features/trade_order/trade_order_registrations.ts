@@ -1,0 +1,65 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { RequestHeaders } from '../../core/network/request_headers';
+import { AppSoundPlayerService } from '../../core/platform/app_sound_player';
+import { TradeOrderRemoteDataSourceImpl } from './data/datasources/trade_order_remote_datasource';
+import { TradeWalletRemoteDataSourceImpl } from './data/datasources/trade_wallet_remote_datasource';
+import { TradeOrderRepositoryImpl } from './data/repositories/trade_order_repository_impl';
+import { TradeWalletRepositoryImpl } from './data/repositories/trade_wallet_repository_impl';
+import { TradeOrderRepositoryToken } from './domain/repositories/trade_order_repository';
+import { TradeWalletRepositoryToken } from './domain/repositories/trade_wallet_repository';
+import {
+  GetMarginSummary,
+  GetSymbolTradeContext,
+  GetWalletBalance,
+  PlaceOrder,
+} from './domain/usecases/trade_order_usecases';
+import { PlaceOrderBloc } from './presentation/bloc/common/place_order/place_order_bloc';
+import { OrderDialogBloc } from './presentation/bloc/desktop/order_dialog/order_dialog_bloc';
+import { WalletMarginBloc } from './presentation/bloc/mobile/wallet_margin/wallet_margin_bloc';
+import { TradeOrderResultAnimationCache } from './presentation/utils/trade_order_result_animation_cache';
+
+/**
+ * The order road: the two sources, the two repositories and the four use
+ * cases, the place-order and desktop-ticket state holders (lazy singletons;
+ * nothing asks for the ticket's yet), the wallet margin state holder (a
+ * factory) and the result animation cache.
+ */
+export function registerTradeOrderFeature(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    TradeOrderRemoteDataSourceImpl,
+    () =>
+      new TradeOrderRemoteDataSourceImpl(sl.get(ApiType), () =>
+        sl.get(RequestHeaders).resolveLoginDeviceInfo(),
+      ),
+  );
+  sl.registerLazySingleton(
+    TradeWalletRemoteDataSourceImpl,
+    () => new TradeWalletRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    TradeOrderRepositoryToken,
+    () => new TradeOrderRepositoryImpl(sl.get(TradeOrderRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    TradeWalletRepositoryToken,
+    () => new TradeWalletRepositoryImpl(sl.get(TradeWalletRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(PlaceOrder, () => new PlaceOrder(sl.get(TradeOrderRepositoryToken)));
+  const wallet = () => sl.get(TradeWalletRepositoryToken);
+  sl.registerLazySingleton(GetSymbolTradeContext, () => new GetSymbolTradeContext(wallet()));
+  sl.registerLazySingleton(GetWalletBalance, () => new GetWalletBalance(wallet()));
+  sl.registerLazySingleton(GetMarginSummary, () => new GetMarginSummary(wallet()));
+  sl.registerLazySingleton(
+    PlaceOrderBloc,
+    () =>
+      // The player is looked up when a sound starts; without one there is nothing to play.
+      new PlaceOrderBloc(sl.get(PlaceOrder), {
+        playSuccess: () => sl.maybe(AppSoundPlayerService)?.playSuccess(),
+        playFail: () => sl.maybe(AppSoundPlayerService)?.playFail(),
+      }),
+  );
+  sl.registerLazySingleton(OrderDialogBloc, () => new OrderDialogBloc());
+  sl.registerFactory(WalletMarginBloc, () => new WalletMarginBloc(sl.get(GetMarginSummary)));
+  sl.registerLazySingleton(TradeOrderResultAnimationCache, () => new TradeOrderResultAnimationCache());
+}
