@@ -44,8 +44,9 @@ void test('a second load takes every hashed file from the browser cache', async 
   const page = await context.newPage();
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 15_000 });
-  // Files the page asks for after the button (the header animation) must have arrived, or the second
-  // load would fetch one the first load abandoned, which says nothing about caching.
+  // Both loads are read once the page is quiet: the files asked for after the button (the header
+  // animation, the signed-in code fetched on idle) are then all in, and a file the first load
+  // abandoned would be fetched again without saying anything about caching.
   await page.waitForLoadState('networkidle');
   const hashed = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
   const firstLoad = await page.evaluate(
@@ -59,6 +60,7 @@ void test('a second load takes every hashed file from the browser cache', async 
   assert.ok(firstLoad.length > 2, `hashed files of the first load: ${firstLoad.length}`);
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
   const again = await page.evaluate(
     (pattern) =>
       performance
