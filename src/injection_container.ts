@@ -29,6 +29,7 @@ import {
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
+import { registerChartThemes } from './config/calvora_chart_themes';
 import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
 
 interface TaskScheduler {
@@ -107,6 +108,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   );
   registerDeviceServices(sl);
   registerChartFeature(sl);
+  registerChartThemes(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl) });
   // The password-change and enrolment pages wait for their services, registered after the first screen.
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
