@@ -227,7 +227,7 @@ describe('live sockets against the simulator', () => {
     await manager.startSession();
     expect(manager.aggregate.overall).toBe('connected');
     await until(() => new Set(ticks.map((t) => t.symbol)).size === 3);
-    expect(ticks[0].quote.lastPrice).toBeGreaterThan(0);
+    expect(ticks[0].prices.lastPrice).toBeGreaterThan(0);
 
     const subscribes = () =>
       feed.received.filter((r) => r.message.action === 'subscribe').map((r) => r.message);

@@ -29,6 +29,7 @@ import {
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 import { AuthSessionListeners } from './auth_session_listeners';
+import { MarketWatchRootProvider, MarketWatchRootToken } from './market_watch_root';
 import { followSessionAcrossTabs } from './session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
@@ -107,6 +108,8 @@ const authSnapshot = (s: AuthState): AuthSnapshot => ({
 export function Calvora() {
   const router = useMemo(() => sl.get(AppRouter), []);
   const [dashboard] = useState(() => sl.get(DashboardCubit));
+  // The one market-watch state holder, there once the first session built it.
+  const [marketWatch] = useState(() => sl.maybe(MarketWatchRootToken));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   const [services] = useState(() => ({
     lock: sl.get(AppLockToken),
@@ -158,12 +161,23 @@ export function Calvora() {
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
                   <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-                    <CalvoraMobile
-                      router={router}
-                      lockSession={lockSession}
-                      lockService={services.lock}
-                      push={services.push}
-                    />
+                    {marketWatch ? (
+                      <MarketWatchRootProvider root={marketWatch}>
+                        <CalvoraMobile
+                          router={router}
+                          lockSession={lockSession}
+                          lockService={services.lock}
+                          push={services.push}
+                        />
+                      </MarketWatchRootProvider>
+                    ) : (
+                      <CalvoraMobile
+                        router={router}
+                        lockSession={lockSession}
+                        lockService={services.lock}
+                        push={services.push}
+                      />
+                    )}
                   </BlocProvider>
                 </div>
               </AuthSessionListeners>

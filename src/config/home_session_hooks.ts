@@ -2,6 +2,13 @@ import type { ServiceLocator } from '../core/di/service_locator';
 import type { AuthHomePort } from '../features/auth/domain/ports/session_ports';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { SessionHooksToken } from './auth_session_listeners';
+import { loadDeferredServices } from './deferred_services';
+import {
+  composeSessionHooks,
+  marketWatchRootOf,
+  MarketWatchRootToken,
+  marketWatchSessionHooks,
+} from './market_watch_root';
 
 /** The home screen as a session change moves it: back to the watchlist tab, when the home state is registered. */
 export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
@@ -12,11 +19,22 @@ export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
   };
 }
 
-/** The root's session hooks: a login or an account switch opens the home screen on its watchlist tab. */
+/**
+ * The root's session hooks, one implementation for every part: a login or an
+ * account switch opens the home screen on its watchlist tab and reloads the
+ * market watch for the account; a logout resets the market watch.
+ */
 export function registerSessionHooks(sl: ServiceLocator): void {
   const home = homeScreenPort(sl);
-  sl.registerLazySingleton(SessionHooksToken, () => ({
-    onLogin: () => home.showWatchlist(),
-    onLogout: () => {},
-  }));
+  if (!sl.isRegistered(MarketWatchRootToken)) {
+    sl.registerLazySingleton(MarketWatchRootToken, () =>
+      marketWatchRootOf(sl, () => loadDeferredServices(sl)),
+    );
+  }
+  sl.registerLazySingleton(SessionHooksToken, () =>
+    composeSessionHooks([
+      { onLogin: () => home.showWatchlist(), onLogout: () => {} },
+      marketWatchSessionHooks(() => sl.get(MarketWatchRootToken)),
+    ]),
+  );
 }

@@ -4,11 +4,13 @@ import type { RouteScreens } from '../core/router/app_router';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { BootstrapSplash } from './bootstrap_splash_view';
 import { loadDeferredServices } from './deferred_services';
+import { MarketWatchRootToken } from './market_watch_root';
 import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
 
 /**
  * What the signed-in screens read besides their own code: the socket services
- * (loaded with the session) and the services deferred past the first screen.
+ * (loaded with the session), the services deferred past the first screen and
+ * the market watch's state holder built over them.
  */
 const signedInServices = () =>
   Promise.all([
@@ -17,6 +19,10 @@ const signedInServices = () =>
       ?.load()
       .catch(() => undefined),
     loadDeferredServices(sl).catch(() => undefined),
+    sl
+      .maybe(MarketWatchRootToken)
+      ?.ensure()
+      .catch(() => undefined),
   ]);
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.

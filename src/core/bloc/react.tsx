@@ -41,6 +41,21 @@ export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>) {
   return <BlocRegistryContext.Provider value={registry}>{props.children}</BlocRegistryContext.Provider>;
 }
 
+/**
+ * Provides a state holder that comes to exist later (its code loads after the
+ * first screen), under its own class. The views below keep their place in the
+ * tree while it is absent, so its arrival remounts nothing.
+ */
+export function LateBlocProvider(props: { bloc: AnyBloc | null; children?: ReactNode }) {
+  const parent = useContext(BlocRegistryContext);
+  const { bloc } = props;
+  const registry = useMemo(
+    () => (bloc ? withEntry(parent, bloc.constructor as BlocClass<AnyBloc>, bloc) : parent),
+    [parent, bloc],
+  );
+  return <BlocRegistryContext.Provider value={registry}>{props.children}</BlocRegistryContext.Provider>;
+}
+
 function withEntry(parent: Registry, type: BlocClass<AnyBloc>, bloc: AnyBloc): Registry {
   const next = new Map(parent);
   next.set(type, bloc);

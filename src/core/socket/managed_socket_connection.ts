@@ -76,6 +76,11 @@ export class ManagedSocketConnection {
     this._status = new ConnectionStatus(key, SocketConnectionState.offline, new Date(0));
   }
 
+  /** The socket service this connection manages; shared, never closed by its readers. */
+  get service(): WSService {
+    return this._ws;
+  }
+
   get status(): ConnectionStatus {
     return this._status;
   }

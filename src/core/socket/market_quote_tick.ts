@@ -1,27 +1,159 @@
+import { Equatable } from '../equatable/equatable';
+
+/** The fields of a live quote, in declaration (and equality) order. */
+export interface MarketQuoteTickData {
+  /** Never carries the spread (only the whole-number option may round it). */
+  readonly bid: number;
+  /** Carries the symbol's spread when `alreadyIncludesSpread` is set. */
+  readonly ask: number;
+  readonly last: number;
+  /** Change against the previous close, in percent. */
+  readonly changePercent: number;
+  /** Absolute change over 24 hours. */
+  readonly change: number;
+  readonly high: number;
+  readonly low: number;
+  readonly open: number;
+  /** The previous close, else the close. */
+  readonly close: number;
+  readonly buyQty: number;
+  readonly sellQty: number;
+  readonly tbq: number;
+  readonly tsq: number;
+  readonly spreadPct: number;
+  readonly spreadIsActive: boolean;
+  /** Whole-number prices; applies only while `spreadIsActive`. */
+  readonly useFloorCeiling: boolean;
+  readonly alreadyIncludesSpread: boolean;
+  /** Local time the quote was built. */
+  readonly receivedAt?: Date | null;
+  /** The symbol's last price move as the feed reported it. */
+  readonly lastMoveAt?: Date | null;
+}
+
+const ZERO_QUOTE: MarketQuoteTickData = {
+  bid: 0,
+  ask: 0,
+  last: 0,
+  changePercent: 0,
+  change: 0,
+  high: 0,
+  low: 0,
+  open: 0,
+  close: 0,
+  buyQty: 0,
+  sellQty: 0,
+  tbq: 0,
+  tsq: 0,
+  spreadPct: 0,
+  spreadIsActive: false,
+  useFloorCeiling: false,
+  alreadyIncludesSpread: false,
+  receivedAt: null,
+  lastMoveAt: null,
+};
+
 /**
- * The live quote of one symbol as the price-feed tick reader builds it. The
- * four prices a frame can carry are `null` when the frame did not carry them
- * (or carried something that is no number), so a consumer merging ticks into
- * a quote never overwrites a good price with a zero.
+ * The live quote of one symbol, the one record every price-showing screen
+ * reads. A price of 0 means no price: the spread and rounding rules leave it
+ * at 0, and a reader keeps its own price instead. Two quotes are equal when
+ * all nineteen fields are, `receivedAt` included.
  */
-export interface MarketQuoteTick {
-  readonly bid: number | null;
-  readonly ask: number | null;
-  readonly lastPrice: number | null;
-  readonly changePercent: number | null;
+export class MarketQuoteTick extends Equatable implements MarketQuoteTickData {
+  readonly bid: number;
+  readonly ask: number;
+  readonly last: number;
+  readonly changePercent: number;
   readonly change: number;
   readonly high: number;
   readonly low: number;
   readonly open: number;
   readonly close: number;
-  readonly buyQuantity: number;
-  readonly sellQuantity: number;
-  readonly totalBuyQuantity: number;
-  readonly totalSellQuantity: number;
-  readonly spreadPercent: number;
-  readonly isSpreadUp: boolean;
-  readonly isSpreadDown: boolean;
-  readonly isSpreadFlat: boolean;
-  readonly receivedAt: Date;
+  readonly buyQty: number;
+  readonly sellQty: number;
+  readonly tbq: number;
+  readonly tsq: number;
+  readonly spreadPct: number;
+  readonly spreadIsActive: boolean;
+  readonly useFloorCeiling: boolean;
+  readonly alreadyIncludesSpread: boolean;
+  readonly receivedAt: Date | null;
   readonly lastMoveAt: Date | null;
+
+  /** Fields left out are 0, false or absent. */
+  constructor(fields: Partial<MarketQuoteTickData> = {}) {
+    super();
+    const f = { ...ZERO_QUOTE, ...fields };
+    this.bid = f.bid;
+    this.ask = f.ask;
+    this.last = f.last;
+    this.changePercent = f.changePercent;
+    this.change = f.change;
+    this.high = f.high;
+    this.low = f.low;
+    this.open = f.open;
+    this.close = f.close;
+    this.buyQty = f.buyQty;
+    this.sellQty = f.sellQty;
+    this.tbq = f.tbq;
+    this.tsq = f.tsq;
+    this.spreadPct = f.spreadPct;
+    this.spreadIsActive = f.spreadIsActive;
+    this.useFloorCeiling = f.useFloorCeiling;
+    this.alreadyIncludesSpread = f.alreadyIncludesSpread;
+    this.receivedAt = f.receivedAt ?? null;
+    this.lastMoveAt = f.lastMoveAt ?? null;
+  }
+
+  copyWith(changes: Partial<MarketQuoteTickData>): MarketQuoteTick {
+    return new MarketQuoteTick({ ...this.toData(), ...changes });
+  }
+
+  toData(): MarketQuoteTickData {
+    return {
+      bid: this.bid,
+      ask: this.ask,
+      last: this.last,
+      changePercent: this.changePercent,
+      change: this.change,
+      high: this.high,
+      low: this.low,
+      open: this.open,
+      close: this.close,
+      buyQty: this.buyQty,
+      sellQty: this.sellQty,
+      tbq: this.tbq,
+      tsq: this.tsq,
+      spreadPct: this.spreadPct,
+      spreadIsActive: this.spreadIsActive,
+      useFloorCeiling: this.useFloorCeiling,
+      alreadyIncludesSpread: this.alreadyIncludesSpread,
+      receivedAt: this.receivedAt,
+      lastMoveAt: this.lastMoveAt,
+    };
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.bid,
+      this.ask,
+      this.last,
+      this.changePercent,
+      this.change,
+      this.high,
+      this.low,
+      this.open,
+      this.close,
+      this.buyQty,
+      this.sellQty,
+      this.tbq,
+      this.tsq,
+      this.spreadPct,
+      this.spreadIsActive,
+      this.useFloorCeiling,
+      this.alreadyIncludesSpread,
+      this.receivedAt,
+      this.lastMoveAt,
+    ];
+  }
 }

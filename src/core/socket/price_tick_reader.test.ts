@@ -5,7 +5,7 @@ import { parsePriceTick } from './price_tick_reader';
 const at = new Date('2026-01-05T09:15:00Z');
 const read = (frame: SocketFrame) => parsePriceTick(frame, () => at);
 const prices = (frame: SocketFrame) => {
-  const q = read(frame)?.quote;
+  const q = read(frame)?.prices;
   return q ? [q.bid, q.ask, q.lastPrice, q.changePercent] : null;
 };
 
@@ -50,8 +50,8 @@ describe('price tick reader', () => {
     expect(tick.receivedAt).toEqual(at);
     expect(tick.quote).toMatchObject({
       high: 0,
-      totalSellQuantity: 0,
-      isSpreadUp: false,
+      tsq: 0,
+      spreadIsActive: false,
       receivedAt: at,
       lastMoveAt: null,
     });

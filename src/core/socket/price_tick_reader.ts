@@ -1,4 +1,5 @@
 import type { SocketFrame } from '../ws_service/ws_service';
+import { MarketQuoteTick } from './market_quote_tick';
 import { PriceTick, PriceTickSource } from './price_tick';
 
 type JsonMap = Record<string, unknown>;
@@ -60,28 +61,15 @@ export function parsePriceTick(frame: SocketFrame, now: () => Date = () => new D
   const at = now();
   return new PriceTick(
     symbol,
-    {
-      bid,
-      ask,
-      lastPrice,
-      changePercent,
-      change: 0,
-      high: 0,
-      low: 0,
-      open: 0,
-      close: 0,
-      buyQuantity: 0,
-      sellQuantity: 0,
-      totalBuyQuantity: 0,
-      totalSellQuantity: 0,
-      spreadPercent: 0,
-      isSpreadUp: false,
-      isSpreadDown: false,
-      isSpreadFlat: false,
+    new MarketQuoteTick({
+      bid: bid ?? 0,
+      ask: ask ?? 0,
+      last: lastPrice ?? 0,
+      changePercent: changePercent ?? 0,
       receivedAt: at,
-      lastMoveAt: null,
-    },
+    }),
     PriceTickSource.socket,
     at,
+    { bid, ask, lastPrice, changePercent },
   );
 }

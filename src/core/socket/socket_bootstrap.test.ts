@@ -185,7 +185,7 @@ describe('MarketDataRepositoryImpl and ConnectionStatusCubit', () => {
     market.reply(['frame', { event: 'tick', symbol: 'TCS', data: { ltp: 10 } }]);
     market.reply(['frame', { event: 'tick', symbol: 'TCS' }]);
     market.reply(['frame', { type: 'ping' }]);
-    expect(a.map((t) => t.quote.lastPrice)).toEqual([10]);
+    expect(a.map((t) => t.prices.lastPrice)).toEqual([10]);
     expect(b).toEqual(a);
   });
 
@@ -206,7 +206,7 @@ describe('MarketDataRepositoryImpl and ConnectionStatusCubit', () => {
         { event: 'tick', symbol: 'TCS', data: { ltp: 11 } },
       ],
     ]);
-    expect(ticks.map((t) => [t.symbol, t.quote.lastPrice])).toEqual([
+    expect(ticks.map((t) => [t.symbol, t.prices.lastPrice])).toEqual([
       ['TCS', 10],
       ['INFY', 7],
       ['TCS', 11],

@@ -12,6 +12,11 @@ const log = createLogger('HiveStorage');
 
 /** Longest text any write accepts. */
 export const MAX_SAVED_TEXT = 50_000;
+/**
+ * Longest text a watchlist's stored rows ("wl_items_") may take: a full tab
+ * of 100 rows runs to some 60,000 characters, past the ordinary cap.
+ */
+export const MAX_WATCHLIST_ROWS_TEXT = 1_000_000;
 /** Longest text an ordinary key may keep across a restart. */
 export const MAX_KEPT_TEXT = 5_000;
 const OPEN_SLOW_MS = 3_000;
@@ -43,6 +48,13 @@ function isOfType(value: unknown, type: HiveValueType): boolean {
     case 'number':
       return typeof value === 'number';
   }
+}
+
+/** Whether a text of this length may be written under the (full) key. */
+function fitsCap(full: string, value: HiveValue): boolean {
+  if (typeof value !== 'string') return true;
+  const cap = full.startsWith(MarketWatchLocalStorageKeys.itemsPrefix) ? MAX_WATCHLIST_ROWS_TEXT : MAX_SAVED_TEXT;
+  return value.length <= cap;
 }
 
 function describeType(value: unknown): string {
@@ -302,13 +314,13 @@ export class HiveStorage {
   }
 
   /**
-   * Stores one value. A text over the size cap is refused with
+   * Stores one value. A text over the size cap (larger for a watchlist's rows) is refused with
    * `HiveValueTooLargeError` and the previous value stays; a disk failure is
    * logged and the value is not kept.
    */
   async save(key: string, value: HiveValue): Promise<void> {
     const full = StorageNamespace.storageKey(key);
-    if (typeof value === 'string' && value.length > MAX_SAVED_TEXT) {
+    if (!fitsCap(full, value)) {
       log.warn('Warning: Attempting to save large data for key: ' + full);
       throw new HiveValueTooLargeError([full]);
     }
@@ -342,7 +354,7 @@ export class HiveStorage {
     const skipped: string[] = [];
     for (const [key, value] of list) {
       const full = StorageNamespace.storageKey(key);
-      if (typeof value === 'string' && value.length > MAX_SAVED_TEXT) {
+      if (!fitsCap(full, value)) {
         log.warn('Warning: Skipping large data for key: ' + full);
         skipped.push(full);
         continue;

@@ -1,16 +1,151 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { PRICE_FEED_KEY, MarketDataRepositoryToken } from '../../core/socket/socket_tokens';
+import { SocketStackToken } from '../../core/socket/socket_stack_loader';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { AdminExchangeListSourceToken } from '../operations/domain/repositories/admin_exchange_list_source';
 import { SymbolCatalogCacheToken } from '../operations/domain/repositories/symbol_catalog_cache';
+import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
+import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
 import { AddSymbolCatalogCache } from './data/datasources/add_symbol_catalog_cache';
-import { SymbolCatalogClearToken } from './marketwatch_session';
+import {
+  MarketWatchLocalDataSourceImpl,
+  MarketWatchLocalDataSourceToken,
+} from './data/datasources/market_watch_local_data_source';
+import {
+  MarketWatchNotificationRemoteDataSourceImpl,
+  MarketWatchNotificationRemoteDataSourceToken,
+} from './data/datasources/market_watch_notification_remote_data_source';
+import {
+  WatchlistItemsLocalDataSourceImpl,
+  WatchlistItemsLocalDataSourceToken,
+} from './data/datasources/watchlist_items_local_data_source';
+import {
+  WatchlistRemoteDataSourceImpl,
+  WatchlistRemoteDataSourceToken,
+} from './data/datasources/watchlist_remote_data_source';
+import {
+  MarketWatchNotificationRepositoryImpl,
+  MarketWatchRepositoryImpl,
+  WatchlistRepositoryImpl,
+} from './data/repositories/watchlist_repository_impl';
+import {
+  MarketWatchNotificationRepositoryToken,
+  MarketWatchRepositoryToken,
+  WatchlistRepositoryToken,
+} from './domain/repositories/watchlist_repository';
+import {
+  AddMarketItem,
+  AddWatchlist,
+  AddWatchlistSymbol,
+  DeleteMarketItem,
+  DeleteWatchlist,
+  GetMarketItems,
+  GetMarketWatchNotificationsUseCase,
+  GetWatchlistItems,
+  GetWatchlists,
+  ListWatchlistSymbols,
+  RemoveWatchlistSymbol,
+  SaveWatchlistItems,
+  UpdateWatchlist,
+  UpdateWatchlistSymbolSequence,
+} from './domain/usecases/market_watch_usecases';
+import { MarketWatchBlocToken, SymbolCatalogClearToken } from './marketwatch_session';
+import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
 
 /**
- * The market watch's shared services: the one symbol catalogue cache, which
- * the symbol lists of the operations feature read and fill through
- * `SymbolCatalogCacheToken`. Its `clear` serves the session clean-up
- * (`marketWatchSessionClears`) through `SymbolCatalogClearToken`.
+ * The market watch's services: the one symbol catalogue cache (which the
+ * symbol lists of the operations feature read and fill through
+ * `SymbolCatalogCacheToken`; its `clear` serves the session clean-up through
+ * `SymbolCatalogClearToken`), the watchlist data layer and its use cases as
+ * lazy singletons, and the state holder as a factory: the root builds the one
+ * instance the app uses.
  */
 export function registerMarketWatchFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(AddSymbolCatalogCache, () => new AddSymbolCatalogCache());
   sl.registerLazySingleton(SymbolCatalogCacheToken, () => sl.get(AddSymbolCatalogCache));
   sl.registerLazySingleton(SymbolCatalogClearToken, () => sl.get(AddSymbolCatalogCache));
+
+  sl.registerLazySingleton(
+    WatchlistRemoteDataSourceToken,
+    () => new WatchlistRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    WatchlistItemsLocalDataSourceToken,
+    () => new WatchlistItemsLocalDataSourceImpl(sl.get(HiveStorage)),
+  );
+  sl.registerLazySingleton(
+    MarketWatchLocalDataSourceToken,
+    () => new MarketWatchLocalDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    MarketWatchNotificationRemoteDataSourceToken,
+    () => new MarketWatchNotificationRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    WatchlistRepositoryToken,
+    () =>
+      new WatchlistRepositoryImpl(
+        sl.get(WatchlistRemoteDataSourceToken),
+        sl.get(WatchlistItemsLocalDataSourceToken),
+      ),
+  );
+  sl.registerLazySingleton(
+    MarketWatchRepositoryToken,
+    () => new MarketWatchRepositoryImpl(sl.get(MarketWatchLocalDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    MarketWatchNotificationRepositoryToken,
+    () => new MarketWatchNotificationRepositoryImpl(sl.get(MarketWatchNotificationRemoteDataSourceToken)),
+  );
+
+  const watchlists = () => sl.get(WatchlistRepositoryToken);
+  const items = () => sl.get(MarketWatchRepositoryToken);
+  sl.registerLazySingleton(AddMarketItem, () => new AddMarketItem(items()));
+  sl.registerLazySingleton(DeleteMarketItem, () => new DeleteMarketItem(items()));
+  sl.registerLazySingleton(GetMarketItems, () => new GetMarketItems(items()));
+  sl.registerLazySingleton(AddWatchlist, () => new AddWatchlist(watchlists()));
+  sl.registerLazySingleton(UpdateWatchlist, () => new UpdateWatchlist(watchlists()));
+  sl.registerLazySingleton(DeleteWatchlist, () => new DeleteWatchlist(watchlists()));
+  sl.registerLazySingleton(GetWatchlists, () => new GetWatchlists(watchlists()));
+  sl.registerLazySingleton(ListWatchlistSymbols, () => new ListWatchlistSymbols(watchlists()));
+  sl.registerLazySingleton(AddWatchlistSymbol, () => new AddWatchlistSymbol(watchlists()));
+  sl.registerLazySingleton(RemoveWatchlistSymbol, () => new RemoveWatchlistSymbol(watchlists()));
+  sl.registerLazySingleton(
+    UpdateWatchlistSymbolSequence,
+    () => new UpdateWatchlistSymbolSequence(watchlists()),
+  );
+  sl.registerLazySingleton(GetWatchlistItems, () => new GetWatchlistItems(watchlists()));
+  sl.registerLazySingleton(SaveWatchlistItems, () => new SaveWatchlistItems(watchlists()));
+  sl.registerLazySingleton(
+    GetMarketWatchNotificationsUseCase,
+    () => new GetMarketWatchNotificationsUseCase(sl.get(MarketWatchNotificationRepositoryToken)),
+  );
+
+  sl.registerFactory(
+    MarketWatchBloc,
+    () =>
+      new MarketWatchBloc({
+        getMarketItems: sl.get(GetMarketItems),
+        addMarketItem: sl.get(AddMarketItem),
+        deleteMarketItem: sl.get(DeleteMarketItem),
+        getSymbolsForExchange: sl.get(GetSymbolsForExchange),
+        symbolSettings: sl.get(SymbolSettingsDatasourceToken),
+        getWatchlistItems: sl.get(GetWatchlistItems),
+        saveWatchlistItems: sl.get(SaveWatchlistItems),
+        getWatchlists: sl.get(GetWatchlists),
+        addWatchlist: sl.get(AddWatchlist),
+        listWatchlistSymbols: sl.get(ListWatchlistSymbols),
+        addWatchlistSymbol: sl.get(AddWatchlistSymbol),
+        removeWatchlistSymbol: sl.get(RemoveWatchlistSymbol),
+        updateWatchlistSymbolSequence: sl.get(UpdateWatchlistSymbolSequence),
+        storage: sl.get(HiveStorage),
+        marketData: () => sl.maybe(MarketDataRepositoryToken),
+        marketSocket: () =>
+          sl.maybe(SocketStackToken)?.current?.manager.connection(PRICE_FEED_KEY)?.service ?? null,
+        exchangePages: sl.get(AdminExchangeListSourceToken),
+        saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
+      }),
+  );
+  sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
 }

@@ -1,5 +1,13 @@
 import { type ServiceLocator, token } from '../../core/di/service_locator';
+import type { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
 import { emptyCatalogBox, openCatalogBox } from './data/datasources/symbol_catalog_box';
+
+/**
+ * The market watch's state holder as the app root builds it: a factory
+ * registered with the services deferred past the first screen. The root
+ * reaches it through this key, so its own code stays out of the first screen.
+ */
+export const MarketWatchBlocToken = token<MarketWatchBloc>('MarketWatchBloc');
 
 /** The catalogue cache's clear, once the market watch's services are registered. */
 export const SymbolCatalogClearToken = token<{ clear(): Promise<void> }>('SymbolCatalogClear');

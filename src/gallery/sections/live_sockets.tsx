@@ -123,7 +123,7 @@ function LiveSocketsPanel() {
           <div key={t.symbol} className={styles.liveSocketsPanel4} style={{ color: muted }}>
             <span>{t.symbol}</span>
             <span>
-              {t.quote.bid ?? '–'} / {t.quote.ask ?? '–'} · {t.quote.lastPrice ?? '–'}
+              {t.prices.bid ?? '–'} / {t.prices.ask ?? '–'} · {t.prices.lastPrice ?? '–'}
             </span>
           </div>
         ))}

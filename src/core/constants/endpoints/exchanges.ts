@@ -54,6 +54,15 @@ export function withExchangeEndpoints<B extends EndpointRootClass>(Base: B) {
         .flag('includeBanned', p.includeBanned ?? false);
       return this.adminSymbolCreate + q;
     }
+    /** A catalogue page for the market watch: always 100 rows, no search, the watchlist flag when given. */
+    marketWatchSymbols(p: { exchangeId?: OptText; pageNumber: number; showInWatchlist?: boolean | null }): string {
+      const q = query()
+        .always('pageNumber', p.pageNumber)
+        .always('pageSize', 100)
+        .untrimmed('exchangeId', p.exchangeId)
+        .whenGiven('show_in_watchlist', p.showInWatchlist == null ? null : String(p.showInWatchlist));
+      return this.adminSymbolCreate + q;
+    }
     adminSymbol(symbolId: PathId): string {
       return this.adminSymbolCreate + `/${segment(symbolId)}`;
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
-import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import { PriceTick, PriceTickSource } from '../../../../core/socket/price_tick';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
 import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
@@ -67,7 +67,7 @@ class FakeFeed implements MarketDataRepository {
   async subscribe() {}
   async unsubscribe() {}
   tick(symbol: string, q: { bid?: number; ask?: number; last?: number }) {
-    const quote = { bid: q.bid ?? null, ask: q.ask ?? null, lastPrice: q.last ?? null } as MarketQuoteTick;
+    const quote = new MarketQuoteTick({ bid: q.bid ?? 0, ask: q.ask ?? 0, last: q.last ?? 0 });
     this.controller.add(new PriceTick(symbol, quote, PriceTickSource.socket, new Date()));
   }
 }

@@ -334,6 +334,6 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private onPriceTick(tick: PriceTick): void {
     if (chartSymbolKey(tick.symbol) !== chartSymbolKey(this.state.symbol)) return;
     const q = tick.quote;
-    this.applyLiveQuote({ bid: q.bid ?? 0, ask: q.ask ?? 0, last: q.lastPrice ?? 0 });
+    this.applyLiveQuote({ bid: q.bid, ask: q.ask, last: q.last });
   }
 }

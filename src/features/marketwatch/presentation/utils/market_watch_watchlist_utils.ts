@@ -1,4 +1,9 @@
 import { Equatable } from '../../../../core/equatable/equatable';
+import {
+  isClientOnlyWatchlistId,
+  isServerWatchlistId,
+  isTempWatchlistId,
+} from '../../domain/entities/watchlist_ids';
 import type { MarketItemFields, MarketWatchLoadedFields } from './market_watch_rule_types';
 import { watchlistCatalogKeyPrefix } from './market_watch_session_reads';
 
@@ -9,31 +14,7 @@ import { watchlistCatalogKeyPrefix } from './market_watch_session_reads';
  * them goes through a `Map` or `Set`: "__proto__" is an ordinary name.
  */
 
-const CLIENT_ONLY_PREFIXES = ['temp_', 'mobile_', 'desktop_'];
-
-/** A list created before a user id was known. */
-export function isTempWatchlistId(id: string | null | undefined): boolean {
-  return (id ?? '') !== '' && (id ?? '').startsWith('temp_');
-}
-
-/** A list that exists only on this device (or has no id yet). */
-export function isClientOnlyWatchlistId(id: string | null | undefined): boolean {
-  const text = id ?? '';
-  return text === '' || CLIENT_ONLY_PREFIXES.some((p) => text.startsWith(p));
-}
-
-const INTEGER_TEXT = /^([+-]?)(\d+)$/;
-const MAX_ID = 2n ** 63n - 1n;
-
-/** A whole number above 0 written as the whole text ("12abc", "1e3" and " 12" are not ids). */
-export function isServerWatchlistId(id?: string | null): boolean {
-  const text = id ?? '';
-  if (text === '' || isTempWatchlistId(text)) return false;
-  const m = INTEGER_TEXT.exec(text);
-  if (!m || m[1] === '-') return false;
-  const value = BigInt(m[2]);
-  return value > 0n && value <= MAX_ID;
-}
+export { isClientOnlyWatchlistId, isServerWatchlistId, isTempWatchlistId };
 
 const NOT_CUSTOM = new Set(['all', 'favorites', 'indices']);
 

@@ -1,0 +1,29 @@
+import { token } from '../../../../core/di/service_locator';
+import { Url } from '../../../../core/constants/url';
+import { ServerException } from '../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { MarketWatchNotificationsPageModel } from '../models/market_watch_notification_model';
+
+export interface MarketWatchNotificationRemoteDataSource {
+  /** Pages of 15, whatever size is asked. */
+  getNotificationsPage(page: number, pageSize: number): Promise<MarketWatchNotificationsPageModel>;
+}
+
+export const MarketWatchNotificationRemoteDataSourceToken = token<MarketWatchNotificationRemoteDataSource>(
+  'MarketWatchNotificationRemoteDataSource',
+);
+
+export class MarketWatchNotificationRemoteDataSourceImpl implements MarketWatchNotificationRemoteDataSource {
+  constructor(private readonly api: ApiType) {}
+
+  async getNotificationsPage(page: number): Promise<MarketWatchNotificationsPageModel> {
+    const res = await this.api.getApi(Url.api.notificationsList(page));
+    const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
+    if (body.success !== true) {
+      throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch notifications.');
+    }
+    return MarketWatchNotificationsPageModel.fromApiRoot(body);
+  }
+}

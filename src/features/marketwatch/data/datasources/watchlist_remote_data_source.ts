@@ -1,0 +1,186 @@
+import { token } from '../../../../core/di/service_locator';
+import { Url } from '../../../../core/constants/url';
+import { CacheException } from '../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import type { ApiResponse } from '../../../../core/network/api_answers';
+import type { ApiType } from '../../../../core/network/api_type';
+import { type JsonMap, isJsonMap, isPresent } from '../../../../core/utils/json_readers';
+import { isServerWatchlistId } from '../../domain/entities/watchlist_ids';
+import type { MarketItemModel } from '../models/market_item_model';
+import { WatchlistModel } from '../models/watchlist_model';
+import {
+  MISSING_SEQUENCE,
+  _watchlistSymbolFromJson,
+  lenientWholeNumber,
+  recordSequence,
+} from '../models/watchlist_symbol_readers';
+
+export interface WatchlistRemoteDataSource {
+  createWatchlist(name: string): Promise<WatchlistModel>;
+  updateWatchlist(name: string, watchlistId: string): Promise<WatchlistModel>;
+  deleteWatchlist(watchlistId: string): Promise<void>;
+  getWatchlists(pageNumber?: number, pageSize?: number): Promise<WatchlistModel[]>;
+  /** All pages joined, at most 20 pages of 100. */
+  listWatchlistSymbols(
+    watchlistId: string,
+    pageNumber?: number,
+    pageSize?: number,
+  ): Promise<MarketItemModel[]>;
+  addWatchlistSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<void>;
+  removeWatchlistSymbol(watchlistId: string, symbolId: number): Promise<void>;
+  updateWatchlistSymbolSequence(watchlistId: string, symbolId: number, sequence: number): Promise<void>;
+}
+
+export const WatchlistRemoteDataSourceToken = token<WatchlistRemoteDataSource>('WatchlistRemoteDataSource');
+
+/** One page of a server watchlist's rows. */
+export interface WatchlistSymbolPage {
+  readonly hasNext: boolean;
+  readonly items: MarketItemModel[];
+}
+
+const PAGE_SIZE = 100;
+const MAX_SYMBOL_PAGES = 20;
+
+/**
+ * The envelope of an answer whose "success" is the boolean true; anything
+ * else raises the server's message or the operation's own sentence. The HTTP
+ * status plays no part: a network failure's body has no "success" either.
+ */
+async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap> {
+  const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
+  if (body.success !== true) throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? fallback);
+  return body;
+}
+
+function dataMap(body: JsonMap): JsonMap {
+  return ApiJsonHelpers.asMap(body.data);
+}
+
+/**
+ * An id that goes into a request path: only one the server gave (a whole
+ * number above 0). A device-only list ("temp_", "mobile_") or any other text
+ * never reaches the server; the operation fails with its own sentence. The
+ * endpoint builders encode the segment besides.
+ */
+function serverId(watchlistId: string, fallback: string): string {
+  if (!isServerWatchlistId(watchlistId)) throw new CacheException(fallback);
+  return watchlistId;
+}
+
+function readWatchlist(body: JsonMap, invalid: string): WatchlistModel {
+  const model = WatchlistModel.fromJson(dataMap(body));
+  if (model.id === '' || model.name === '') throw new CacheException(invalid);
+  return model;
+}
+
+function sortKey(json: JsonMap): [number, number] {
+  return [recordSequence(json) ?? MISSING_SEQUENCE, lenientWholeNumber(json.symbol_id) ?? 0];
+}
+
+/** Reads one symbol page: rows sorted by sequence, then symbol id, and whether another page follows. */
+export function readWatchlistSymbolPage(
+  body: JsonMap,
+  pageNumber: number,
+  now = new Date(),
+): WatchlistSymbolPage {
+  const data = body.data;
+  let raw: unknown = isJsonMap(data) ? data.records : undefined;
+  if (!Array.isArray(raw)) raw = data;
+  if (!Array.isArray(raw)) return { hasNext: false, items: [] };
+  const records = raw.filter(isJsonMap);
+  const keyed = records.map((json) => ({ json, key: sortKey(json) }));
+  keyed.sort((a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1]);
+  const items = keyed.map(({ json }, i) =>
+    _watchlistSymbolFromJson(json, (pageNumber - 1) * PAGE_SIZE + i + 1, now),
+  );
+  return { hasNext: hasNextPage(isJsonMap(data) ? data : {}, pageNumber, raw.length), items };
+}
+
+function hasNextPage(data: JsonMap, pageNumber: number, rawCount: number): boolean {
+  const flag = isPresent(data.hasNextPage) ? data.hasNextPage : data.has_next_page;
+  if (typeof flag === 'boolean') return flag;
+  const total = isPresent(data.totalPageCount) ? data.totalPageCount : data.total_page_count;
+  const totalPages =
+    typeof total === 'number' && Number.isInteger(total)
+      ? total
+      : typeof total === 'string' && /^\s*[+-]?\d+\s*$/.test(total)
+        ? Number(total)
+        : null;
+  if (totalPages !== null) return pageNumber < totalPages;
+  return rawCount >= PAGE_SIZE;
+}
+
+export class WatchlistRemoteDataSourceImpl implements WatchlistRemoteDataSource {
+  constructor(private readonly api: ApiType) {}
+
+  async createWatchlist(name: string): Promise<WatchlistModel> {
+    const res = await this.api.postApi(Url.api.userWatchlists, { body: { name } });
+    const body = await successBody(res, 'Failed to create watchlist.');
+    return readWatchlist(body, 'Watchlist created but response is invalid.');
+  }
+
+  async updateWatchlist(name: string, watchlistId: string): Promise<WatchlistModel> {
+    const fallback = 'Failed to update watchlist.';
+    const id = serverId(watchlistId, fallback);
+    const res = await this.api.putApi(Url.api.userWatchlistById(id), { body: { name } });
+    return readWatchlist(await successBody(res, fallback), 'Watchlist updated but response is invalid.');
+  }
+
+  async deleteWatchlist(watchlistId: string): Promise<void> {
+    const fallback = 'Failed to delete watchlist.';
+    const res = await this.api.deleteApi(Url.api.userWatchlistDeleteById(serverId(watchlistId, fallback)));
+    await successBody(res, fallback);
+  }
+
+  async getWatchlists(): Promise<WatchlistModel[]> {
+    const body = await successBody(
+      await this.api.getApi(Url.api.userWatchlistsList()),
+      'Failed to fetch watchlists.',
+    );
+    const records = dataMap(body).records;
+    if (!Array.isArray(records)) return [];
+    return records
+      .filter(isJsonMap)
+      .map((json) => WatchlistModel.fromJson(json))
+      .filter((w) => w.id !== '' && w.name !== '' && !w.isDeleted);
+  }
+
+  async listWatchlistSymbols(watchlistId: string): Promise<MarketItemModel[]> {
+    const fallback = 'Failed to fetch watchlist symbols.';
+    const id = serverId(watchlistId, fallback);
+    const rows: MarketItemModel[] = [];
+    for (let page = 1; page <= MAX_SYMBOL_PAGES; page++) {
+      const res = await this.api.getApi(
+        Url.api.userWatchlistSymbolsList({ watchlistId: id, pageNumber: page }),
+      );
+      const read = readWatchlistSymbolPage(await successBody(res, fallback), page);
+      rows.push(...read.items);
+      if (!read.hasNext) break;
+    }
+    return rows;
+  }
+
+  async addWatchlistSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<void> {
+    const fallback = 'Failed to add symbol to watchlist.';
+    const url = Url.api.userWatchlistSymbols(serverId(watchlistId, fallback));
+    await successBody(await this.api.postApi(url, { body: { symbol_id: symbolId, sequence } }), fallback);
+  }
+
+  async removeWatchlistSymbol(watchlistId: string, symbolId: number): Promise<void> {
+    const fallback = 'Failed to remove symbol from watchlist.';
+    const url = Url.api.userWatchlistSymbols(serverId(watchlistId, fallback));
+    await successBody(await this.api.deleteApi(url, { body: { symbol_id: symbolId } }), fallback);
+  }
+
+  async updateWatchlistSymbolSequence(
+    watchlistId: string,
+    symbolId: number,
+    sequence: number,
+  ): Promise<void> {
+    const fallback = 'Failed to update symbol sequence.';
+    const url = Url.api.userWatchlistSymbols(serverId(watchlistId, fallback));
+    await successBody(await this.api.updateSpecificApi(url, { symbol_id: symbolId, sequence }), fallback);
+  }
+}

@@ -1,0 +1,259 @@
+import { type JsonMap, isJsonMap, isPresent, textOf } from '../../../../core/utils/json_readers';
+
+/**
+ * The price feed's tick vocabulary as the market watch reads it: a frame's
+ * data object becomes `WsTickData`, the frame `WsTickModel`. Reading never
+ * fails on a missing or ill-typed value (0, empty or absent); only an
+ * infinite integer or time, or a time beyond the representable range, throws,
+ * and the caller drops that frame. Keys of the feed are outside text, so the
+ * copies kept here have no prototype: a "__proto__" key is a key like another.
+ */
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** A prototype-less copy of a map with text keys. */
+export function bareCopy(source: JsonMap): JsonMap {
+  const copy = Object.create(null) as JsonMap;
+  for (const key of Object.keys(source)) copy[key] = source[key];
+  return copy;
+}
+
+/** The value as a text-keyed map (a prototype-less copy), or an empty one for anything else. */
+function asTextKeyedMap(value: unknown): JsonMap {
+  if (value instanceof Map) {
+    const copy = Object.create(null) as JsonMap;
+    for (const [k, v] of value) copy[textOf(k)] = v;
+    return copy;
+  }
+  return isJsonMap(value) ? bareCopy(value) : (Object.create(null) as JsonMap);
+}
+
+function parseDecimal(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Lenient real: a number as it is, a decimal text parsed, else 0. */
+export function tickReal(value: unknown): number {
+  if (!isPresent(value)) return 0;
+  if (typeof value === 'number') return value;
+  return parseDecimal(textOf(value)) ?? 0;
+}
+
+function checkedTrunc(n: number): number {
+  if (!Number.isFinite(n)) throw new RangeError(`not a finite integer: ${n}`);
+  return Math.trunc(n) + 0;
+}
+
+/** Tick integer: a number truncated toward zero, a numeric text the same way, else 0. */
+export function tickInt(value: unknown): number {
+  if (!isPresent(value)) return 0;
+  if (typeof value === 'number') return checkedTrunc(value);
+  const n = parseDecimal(textOf(value));
+  return n === null ? 0 : checkedTrunc(n);
+}
+
+/** Depth quantity: an integer, or a decimal integer text; a real number such as 25.0 counts as 0. */
+function depthQuantity(value: unknown): number {
+  if (!isPresent(value)) return 0;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  const text = textOf(value);
+  return WHOLE.test(text) ? Number(text) + 0 : 0;
+}
+
+function checkedDate(ms: number): Date {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) throw new RangeError(`time out of range: ${ms}`);
+  return d;
+}
+
+function numericOf(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`not a finite time: ${value}`);
+    return value;
+  }
+  return parseDecimal(textOf(value));
+}
+
+/** The last-move time: above 10^11 milliseconds, else seconds; 0 or below, or no number, is absent. */
+export function readLastMoveEpoch(value: unknown): Date | null {
+  if (!isPresent(value)) return null;
+  const n = numericOf(value);
+  if (n === null || n <= 0) return null;
+  return checkedDate(n > 100_000_000_000 ? Math.trunc(n) : Math.round(n * 1000));
+}
+
+function roundHalfAway(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n));
+}
+
+/** The tick's time stamp: a number (seconds below 10^12 in magnitude, else milliseconds) or an ISO-8601 text. */
+export function readTickTimestamp(value: unknown): Date | null {
+  if (!isPresent(value)) return null;
+  if (typeof value !== 'number') {
+    const text = textOf(value).trim();
+    if (text === '') return null;
+    const n = parseDecimal(text);
+    if (n === null) {
+      if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return null;
+      const ms = Date.parse(text);
+      return Number.isNaN(ms) ? null : new Date(ms);
+    }
+    value = n;
+  }
+  const n = numericOf(value)!;
+  const whole = roundHalfAway(n);
+  return checkedDate(Math.abs(whole) < 1_000_000_000_000 ? whole * 1000 : whole);
+}
+
+/** One depth level. */
+export class DepthEntry {
+  constructor(
+    readonly price: number,
+    readonly quantity: number,
+  ) {}
+
+  static fromJson(level: JsonMap): DepthEntry {
+    const price = isPresent(level.price) ? level.price : level.p;
+    const qty = ['quantity', 'qty', 'q', 'size'].map((k) => level[k]).find(isPresent);
+    return new DepthEntry(tickReal(price), depthQuantity(qty));
+  }
+}
+
+function depthList(depth: JsonMap, data: JsonMap, keys: readonly [string, string]): DepthEntry[] {
+  let found: unknown;
+  for (const map of [depth, data]) {
+    for (const key of keys) {
+      if (found === undefined && isPresent(map[key])) found = map[key];
+    }
+  }
+  if (!Array.isArray(found)) return [];
+  return found.filter(isJsonMap).map((level) => DepthEntry.fromJson(level));
+}
+
+/** The quote fields of one tick; a missing key reads as 0 (texts empty, times absent, lists empty). */
+export class WsTickData {
+  readonly ask: number;
+  readonly bid: number;
+  readonly last: number;
+  readonly high24h: number;
+  readonly low24h: number;
+  readonly change24h: number;
+  /** Absent when the key is missing; a present null or unreadable value is 0. */
+  readonly changePct24h: number | null;
+  readonly close: number;
+  readonly prevClose: number;
+  readonly open: number;
+  readonly volume: number;
+  readonly averagePrice: number;
+  readonly buyQty: number;
+  readonly sellQty: number;
+  readonly tbq: number;
+  readonly tsq: number;
+  readonly lowerCircuitLimit: number;
+  readonly upperCircuitLimit: number;
+  readonly exchange: string;
+  readonly segment: string;
+  readonly ltpLastMoveAt: Date | null;
+  readonly timestamp: Date | null;
+  readonly bids: readonly DepthEntry[];
+  readonly asks: readonly DepthEntry[];
+  /** The keys whose value is not null, in the object's order. */
+  readonly presentKeys: ReadonlySet<string>;
+  /** The data object itself (prototype-less), kept for merging. */
+  readonly raw: Readonly<JsonMap>;
+
+  private constructor(raw: JsonMap) {
+    const r = (key: string) => tickReal(raw[key]);
+    const i = (key: string) => tickInt(raw[key]);
+    this.raw = raw;
+    this.ask = r('ask');
+    this.bid = r('bid');
+    this.last = r('last');
+    this.high24h = r('high_24h');
+    this.low24h = r('low_24h');
+    this.change24h = r('change_24h');
+    this.changePct24h = 'change_pct_24h' in raw ? r('change_pct_24h') : null;
+    this.close = r('close');
+    this.prevClose = r('prev_close');
+    this.open = r('open');
+    this.volume = r('volume');
+    this.averagePrice = r('average_price');
+    this.buyQty = i('buy_qty');
+    this.sellQty = i('sell_qty');
+    this.tbq = i('tbq');
+    this.tsq = i('tsq');
+    this.lowerCircuitLimit = r('lower_circuit_limit');
+    this.upperCircuitLimit = r('upper_circuit_limit');
+    this.exchange = textOf(raw.exchange);
+    this.segment = textOf(raw.segment);
+    this.ltpLastMoveAt = readLastMoveEpoch(raw.ltp_last_move_at);
+    this.timestamp = readTickTimestamp(raw.timestamp);
+    const depth = asTextKeyedMap(raw.depth);
+    this.bids = depthList(depth, raw, ['buy', 'bids']);
+    this.asks = depthList(depth, raw, ['sell', 'asks']);
+    this.presentKeys = new Set(Object.keys(raw).filter((k) => isPresent(raw[k])));
+  }
+
+  static fromJson(data: JsonMap): WsTickData {
+    return new WsTickData(asTextKeyedMap(data));
+  }
+
+  has(key: string): boolean {
+    return this.presentKeys.has(key);
+  }
+
+  get hasDepth(): boolean {
+    return this.presentKeys.has('depth');
+  }
+
+  /** The feed's change percent when it sent one, else worked out from the previous close (else the close). */
+  resolveNetChangePercent(): number {
+    if (this.changePct24h !== null) return this.changePct24h;
+    const base = this.prevClose !== 0 ? this.prevClose : this.close;
+    if (base === 0) return 0;
+    return ((this.last - base) / base) * 100;
+  }
+}
+
+/** One tick frame: the symbol as sent (trimmed) and its data. */
+export class WsTickModel {
+  constructor(
+    readonly symbol: string,
+    readonly data: WsTickData,
+  ) {}
+
+  /** Reads the whole frame: the symbol from the top level, else from the data object. */
+  static fromJson(frame: JsonMap): WsTickModel {
+    const data = asTextKeyedMap(frame.data);
+    const top = textOf(frame.symbol).trim();
+    const symbol = top !== '' ? top : textOf(data.symbol).trim();
+    return new WsTickModel(symbol, WsTickData.fromJson(data));
+  }
+
+  /**
+   * This (newer) tick laid over an older one of the same symbol: a key this
+   * tick carries (not null) replaces the older value, every other key keeps
+   * it. When this tick carries every key the older one did, it is returned
+   * as it is.
+   */
+  mergedOver(older: WsTickModel): WsTickModel {
+    const mine = this.data.presentKeys;
+    let covers = true;
+    for (const key of older.data.presentKeys) {
+      if (!mine.has(key)) {
+        covers = false;
+        break;
+      }
+    }
+    if (covers) return this;
+    const merged = bareCopy(older.data.raw);
+    const newer = this.data.raw;
+    for (const key of Object.keys(newer)) {
+      if (isPresent(newer[key])) merged[key] = newer[key];
+    }
+    return new WsTickModel(this.symbol, WsTickData.fromJson(merged));
+  }
+}

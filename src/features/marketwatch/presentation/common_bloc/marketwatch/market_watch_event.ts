@@ -1,0 +1,463 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
+import type { JsonMap } from '../../../../../core/utils/json_readers';
+import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
+import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type { MarketItem } from '../../../domain/entities/market_item';
+import type { MarketWatchState, NamedWatchlistCacheRef } from './market_watch_state';
+
+/** Every event of the market watch's state holder; events compare equal by their fields. */
+export abstract class MarketWatchEvent extends Equatable {}
+
+export class LoadMarketItemsEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class EnsureMarketWatchLoadedEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class RefreshTradeExchangesEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SeedTradeExchangesEvent extends MarketWatchEvent {
+  constructor(readonly exchanges: readonly TradeSetting[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchanges];
+  }
+}
+
+export class ResetMarketWatchSessionEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class LoadMoreMarketItemsEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class FilterByExchangeEvent extends MarketWatchEvent {
+  constructor(
+    readonly exchange: string,
+    readonly symbolSettings: readonly SymbolSetting[] | null = null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchange, this.symbolSettings];
+  }
+}
+
+export class FilterBySymbolEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class FilterBySymbolsEvent extends MarketWatchEvent {
+  constructor(readonly symbols: readonly string[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.symbols];
+  }
+}
+
+export class FilterByUserEvent extends MarketWatchEvent {
+  constructor(readonly user: unknown) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.user];
+  }
+}
+
+export class FilterByExpiryEvent extends MarketWatchEvent {
+  constructor(readonly expiry: Date | null) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.expiry];
+  }
+}
+
+export class FilterByTypeEvent extends MarketWatchEvent {
+  constructor(readonly type: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.type];
+  }
+}
+
+export class FilterByPriceEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ClearFiltersEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SelectMarketItemEvent extends MarketWatchEvent {
+  constructor(
+    readonly itemId: string,
+    readonly spacerSlotIndex: number = 0,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.itemId, this.spacerSlotIndex];
+  }
+}
+
+export class CopyMarketItemEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CutMarketItemEvent extends MarketWatchEvent {
+  constructor(readonly item: MarketItem) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.item];
+  }
+}
+
+export class PasteMarketItemEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class DeleteMarketItemEvent extends MarketWatchEvent {
+  constructor(readonly itemId: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.itemId];
+  }
+}
+
+export class UndoActionEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class RedoActionEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class AddMarketItemEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ToggleGridEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export interface ReorderMarketItemsFields {
+  readonly itemId: string;
+  /** A row id or "__top__". */
+  readonly targetItemId: string;
+  readonly insertAfter: boolean;
+  readonly spacerSlotIndex?: number | null;
+  readonly displayOrderIds: readonly string[];
+  readonly targetDisplayIndex?: number | null;
+}
+
+export class ReorderMarketItemsEvent extends MarketWatchEvent {
+  readonly itemId: string;
+  readonly targetItemId: string;
+  readonly insertAfter: boolean;
+  readonly spacerSlotIndex: number | null;
+  readonly displayOrderIds: readonly string[];
+  readonly targetDisplayIndex: number | null;
+
+  constructor(fields: ReorderMarketItemsFields) {
+    super();
+    this.itemId = fields.itemId;
+    this.targetItemId = fields.targetItemId;
+    this.insertAfter = fields.insertAfter;
+    this.spacerSlotIndex = fields.spacerSlotIndex ?? null;
+    this.displayOrderIds = fields.displayOrderIds;
+    this.targetDisplayIndex = fields.targetDisplayIndex ?? null;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.itemId,
+      this.targetItemId,
+      this.insertAfter,
+      this.spacerSlotIndex,
+      this.displayOrderIds,
+      this.targetDisplayIndex,
+    ];
+  }
+}
+
+export class MoveSpacerEvent extends MarketWatchEvent {
+  constructor(
+    readonly fromSlotKey: string,
+    readonly toSlotKey: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.fromSlotKey, this.toSlotKey];
+  }
+}
+
+export class SelectWatchlistFilterEvent extends MarketWatchEvent {
+  constructor(
+    readonly watchlistIndex: number,
+    readonly watchlistId: string | null = null,
+    readonly reload: boolean = false,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.watchlistIndex, this.watchlistId, this.reload];
+  }
+}
+
+export class UpdateSpacerEvent extends MarketWatchEvent {
+  constructor(
+    readonly slotKey: string,
+    readonly spacerCount: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.slotKey, this.spacerCount];
+  }
+}
+
+export class UpdateSortEvent extends MarketWatchEvent {
+  constructor(
+    readonly columnId: string | null,
+    readonly ascending: boolean,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.columnId, this.ascending];
+  }
+}
+
+export class RestoreMarketWatchStateEvent extends MarketWatchEvent {
+  constructor(readonly state: MarketWatchState) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.state];
+  }
+}
+
+export class StartWebSocketConnectionEvent extends MarketWatchEvent {
+  constructor(readonly force: boolean = false) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.force];
+  }
+}
+
+export class StopWebSocketConnectionEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UpdateMarketItemFromWebSocketEvent extends MarketWatchEvent {
+  constructor(readonly frame: Readonly<JsonMap>) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.frame];
+  }
+}
+
+export class FlushPendingWebSocketTicksEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SubscribeSymbolsForLiveQuotesEvent extends MarketWatchEvent {
+  constructor(
+    readonly symbols: readonly string[],
+    readonly type: TickSubscriptionType = TickSubscriptionType.small,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.symbols, this.type];
+  }
+}
+
+export class ReleaseLiveQuotesSymbolsEvent extends MarketWatchEvent {
+  constructor(
+    readonly symbols: readonly string[],
+    readonly type: TickSubscriptionType = TickSubscriptionType.small,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.symbols, this.type];
+  }
+}
+
+export class SetMarketWatchPageActiveEvent extends MarketWatchEvent {
+  constructor(readonly active: boolean) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.active];
+  }
+}
+
+export class PrepareLiveQuotesShellEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class LoadMobileWatchlistEvent extends MarketWatchEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class MobileSetExchangeSymbolsEvent extends MarketWatchEvent {
+  constructor(
+    readonly exchange: string,
+    readonly selectedSymbolKeys: readonly string[],
+    readonly symbolSettings: readonly SymbolSetting[],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchange, this.selectedSymbolKeys, this.symbolSettings];
+  }
+}
+
+export class MobileDeleteItemEvent extends MarketWatchEvent {
+  constructor(readonly itemId: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.itemId];
+  }
+}
+
+export class MobileCopyItemToWatchlistEvent extends MarketWatchEvent {
+  constructor(
+    readonly itemId: string,
+    readonly targetWatchlistId: string,
+    readonly targetWatchlistIndex: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.itemId, this.targetWatchlistId, this.targetWatchlistIndex];
+  }
+}
+
+export class MobileReorderItemsEvent extends MarketWatchEvent {
+  constructor(
+    readonly itemId: string,
+    readonly targetItemId: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.itemId, this.targetItemId];
+  }
+}
+
+export class HydrateNamedWatchlistCachesEvent extends MarketWatchEvent {
+  constructor(readonly refs: readonly NamedWatchlistCacheRef[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.refs];
+  }
+}
+
+/** The events without fields are constant values, one shared instance each. */
+export const MarketWatchEvents = {
+  loadMarketItemsEvent: new LoadMarketItemsEvent(),
+  ensureMarketWatchLoadedEvent: new EnsureMarketWatchLoadedEvent(),
+  refreshTradeExchangesEvent: new RefreshTradeExchangesEvent(),
+  resetMarketWatchSessionEvent: new ResetMarketWatchSessionEvent(),
+  reloadMarketWatchForAccountSwitchEvent: new ReloadMarketWatchForAccountSwitchEvent(),
+  loadMoreMarketItemsEvent: new LoadMoreMarketItemsEvent(),
+  filterBySymbolEvent: new FilterBySymbolEvent(),
+  filterByPriceEvent: new FilterByPriceEvent(),
+  clearFiltersEvent: new ClearFiltersEvent(),
+  copyMarketItemEvent: new CopyMarketItemEvent(),
+  pasteMarketItemEvent: new PasteMarketItemEvent(),
+  undoActionEvent: new UndoActionEvent(),
+  redoActionEvent: new RedoActionEvent(),
+  addMarketItemEvent: new AddMarketItemEvent(),
+  toggleGridEvent: new ToggleGridEvent(),
+  stopWebSocketConnectionEvent: new StopWebSocketConnectionEvent(),
+  flushPendingWebSocketTicksEvent: new FlushPendingWebSocketTicksEvent(),
+  prepareLiveQuotesShellEvent: new PrepareLiveQuotesShellEvent(),
+  loadMobileWatchlistEvent: new LoadMobileWatchlistEvent(),
+} as const;

@@ -1,0 +1,52 @@
+import type { MarketDataRepository } from '../../../../../core/socket/market_data_repository';
+import type { HiveStorage } from '../../../../../core/storage/hive_storage';
+import type { Clock } from '../../../../../core/utils/clock';
+import type { WSService } from '../../../../../core/ws_service/ws_service';
+import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type { AdminExchangeListSource } from '../../../../operations/domain/repositories/admin_exchange_list_source';
+import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
+import type { GetSymbolsForExchange } from '../../../../operations/domain/usecases/get_symbols_for_exchange';
+import type {
+  AddMarketItem,
+  AddWatchlist,
+  AddWatchlistSymbol,
+  DeleteMarketItem,
+  GetMarketItems,
+  GetWatchlistItems,
+  GetWatchlists,
+  ListWatchlistSymbols,
+  RemoveWatchlistSymbol,
+  SaveWatchlistItems,
+  UpdateWatchlistSymbolSequence,
+} from '../../../domain/usecases/market_watch_usecases';
+
+/**
+ * What the market watch's state holder is built with, each kept for its whole
+ * life. The socket services load with the first session, after the holder
+ * exists, so the price feed and its subscriptions are looked up when used.
+ */
+export interface MarketWatchBlocServices {
+  readonly getMarketItems: GetMarketItems;
+  readonly addMarketItem: AddMarketItem;
+  readonly deleteMarketItem: DeleteMarketItem;
+  readonly getSymbolsForExchange: GetSymbolsForExchange;
+  readonly symbolSettings: SymbolSettingsDatasource;
+  readonly getWatchlistItems: GetWatchlistItems;
+  readonly saveWatchlistItems: SaveWatchlistItems;
+  readonly getWatchlists: GetWatchlists;
+  readonly addWatchlist: AddWatchlist;
+  readonly listWatchlistSymbols: ListWatchlistSymbols;
+  readonly addWatchlistSymbol: AddWatchlistSymbol;
+  readonly removeWatchlistSymbol: RemoveWatchlistSymbol;
+  readonly updateWatchlistSymbolSequence: UpdateWatchlistSymbolSequence;
+  readonly storage: HiveStorage;
+  /** The price feed's subscriptions; none until the socket stack is loaded. */
+  readonly marketData: () => MarketDataRepository | null;
+  /** The shared price-feed socket; none until the socket stack is loaded. Owned by the socket manager. */
+  readonly marketSocket: () => WSService | null;
+  /** The administration's exchange pages, for the trade-exchange list. */
+  readonly exchangePages: AdminExchangeListSource;
+  /** Keeps the trade-exchange list for the add-symbol pages; never fails. */
+  readonly saveTradeExchanges: (rows: readonly TradeSetting[]) => Promise<void>;
+  readonly clock?: Clock;
+}
