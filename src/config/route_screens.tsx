@@ -33,9 +33,9 @@ const DashboardMobile = lazy(() =>
   ]).then(([m]) => ({ default: m.DashboardMobile })),
 );
 const ChartMobileShell = lazy(() =>
-  Promise.all([import('../features/chart/presentation/pages/chart_mobile_shell'), signedInServices()]).then(
-    ([m]) => ({ default: m.ChartMobileShell }),
-  ),
+  Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => ({
+    default: m.ChartRouteScreen,
+  })),
 );
 
 /** The screens of the three routes. */

@@ -4,6 +4,7 @@ import {
   CrosshairMode,
   LineSeries,
   LineStyle,
+  TickMarkType,
   type CandlestickData,
   type IChartApi,
   type IPriceLine,
@@ -17,6 +18,12 @@ import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
 import { timeLabel } from '../chart_time_labels';
 import type { ChartEngine, ChartEngineOptions, ChartHorizontalBarrier } from './chart_engine';
 import type { PriceAxisConfig } from './chart_pointer_rules';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const istDateLabel = (ms: number) => {
+  const w = ChartIstTime.wallClockFromEpochMs(ms);
+  return `${w.getUTCDate()} ${MONTHS[w.getUTCMonth()]}`;
+};
 
 const toSeconds = (ms: number) => (ms / 1000) as UTCTimestamp;
 
@@ -86,7 +93,9 @@ export function createLightweightChartEngine(
       barSpacing: 10,
       rightOffset: 4,
       shiftVisibleRangeOnNewBar: true,
-      tickMarkFormatter: (t: number) => timeLabel(t * 1000),
+      // Day, month and year marks carry the India date; the rest the India time.
+      tickMarkFormatter: (t: number, type: TickMarkType) =>
+        type <= TickMarkType.DayOfMonth ? istDateLabel(t * 1000) : timeLabel(t * 1000),
     },
     handleScale: { axisPressedMouseMove: true, mouseWheel: false, pinch: true },
     handleScroll: { mouseWheel: false, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },

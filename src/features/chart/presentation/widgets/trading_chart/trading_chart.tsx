@@ -22,6 +22,7 @@ import {
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
 import type { TradingChartState } from '../../cubit/trading_chart_state';
+import { readableOn } from '../chart_css_variables';
 import { ChartUtcCornerClock } from '../chart_utc_corner_clock';
 import { ChartZoomControls } from '../controls/chart_zoom_controls';
 import { ChartLiveLayer } from './chart_live_layer';
@@ -207,6 +208,8 @@ function ChartArea(p: AreaProps) {
     if (!el) return;
     const e = env.factory(el, engineOptions);
     e.onVisibleAreaChanged((left) => {
+      // The visible area's left edge, readable from the page for people and browser tests.
+      if (host.current) host.current.dataset.left = String(Math.round(left));
       void latest.current.cubit.loadMoreHistory(left);
       setTick((t) => t + 1);
     });
@@ -438,6 +441,7 @@ function ChartArea(p: AreaProps) {
       className={styles.stack}
       data-testid="trading_chart"
       data-pinned={pinned?.time ?? ''}
+      data-live={livePrice}
       onPointerDownCapture={onPointerDown}
       onPointerMoveCapture={onPointerMove}
       onPointerUpCapture={onPointerUp}
@@ -475,7 +479,7 @@ function ChartArea(p: AreaProps) {
       <div className={styles.corner}>
         <ChartUtcCornerClock
           width={Math.max(56, engine?.priceAxisWidth() ?? 56)}
-          textColor={theme.gridLabel.color}
+          textColor={readableOn(theme.gridLabel.color, theme.background)}
           backgroundColor={theme.background}
         />
       </div>
