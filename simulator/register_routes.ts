@@ -12,6 +12,7 @@ import { registerServerRoutes } from './routes/servers';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
+import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerSocketControls } from './ws/socket_controls';
 
@@ -31,4 +32,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAppVersionRoutes(router, ctx);
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
+  registerWatchlistRoutes(router, ctx);
 }

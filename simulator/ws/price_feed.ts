@@ -19,6 +19,20 @@ export const FEED_SYMBOLS: ReadonlyArray<readonly [string, number]> = [
   ['BTCUSD', 67250.5],
 ];
 
+/** The exchange each feed symbol is quoted on (the catalogue's names). */
+const FEED_EXCHANGES: ReadonlyMap<string, string> = new Map([
+  ['GOLD', 'MCX'],
+  ['SILVER', 'MCX'],
+  ['CRUDEOIL', 'MCX'],
+  ['NATURALGAS', 'MCX'],
+  ['BTCUSD', 'CRYPTO'],
+]);
+
+/** The exchange of a feed symbol: NSE unless the symbol is quoted elsewhere. */
+export function feedExchangeOf(symbol: string): string {
+  return FEED_EXCHANGES.get(symbol.trim().toUpperCase()) ?? 'NSE';
+}
+
 export type TickType = 'small' | 'half' | 'full';
 
 export interface PriceFeedSettings {
@@ -47,6 +61,9 @@ function mulberry32(seed: number): () => number {
 interface Quote {
   last: number;
   open: number;
+  /** Epoch seconds of the last price move that was sent. */
+  movedAt: number;
+  sentLast?: number;
 }
 
 const round = (n: number, digits: number) => Number(n.toFixed(digits));
@@ -75,7 +92,7 @@ export class PriceFeed {
     this.settings = { ticksPerSecond: 2, pingEveryMs: 5000, seed: 20260101, ...settings };
     this.random = mulberry32(this.settings.seed);
     for (const [symbol, price] of FEED_SYMBOLS)
-      this.quotes.set(symbol.toUpperCase(), { last: price, open: price });
+      this.quotes.set(symbol.toUpperCase(), { last: price, open: price, movedAt: 0 });
     sockets.onOpen((c) => {
       if (c.kind === 'market') this.subscriptions.set(c, new Map());
     });
@@ -119,29 +136,59 @@ export class PriceFeed {
     const key = symbol.toUpperCase();
     let q = this.quotes.get(key);
     if (!q) {
-      q = { last: 100, open: 100 };
+      q = { last: 100, open: 100, movedAt: 0 };
       this.quotes.set(key, q);
     }
     const step = (this.random() - 0.5) * q.last * 0.001;
     q.last = Math.max(0.0001, q.last + step);
     const digits = q.last < 10 ? 4 : 2;
     const spread = q.last * 0.0002;
+    const last = round(q.last, digits);
+    const changePct = round(((q.last - q.open) / q.open) * 100, 2);
     const data: Record<string, unknown> = {
       bid: round(q.last - spread, digits),
       ask: round(q.last + spread, digits),
-      ltp: round(q.last, digits),
-      change_percent: round(((q.last - q.open) / q.open) * 100, 2),
+      last,
+      ltp: last,
+      change_pct_24h: changePct,
+      change_percent: changePct,
+      change_24h: round(q.last - q.open, digits),
+      prev_close: q.open,
+      exchange: feedExchangeOf(symbol),
     };
     if (type !== 'small') {
       data.open = q.open;
       data.high = round(Math.max(q.open, q.last), digits);
       data.low = round(Math.min(q.open, q.last), digits);
+      data.high_24h = data.high;
+      data.low_24h = data.low;
     }
     if (type === 'full') {
       data.buy_qty = Math.floor(this.random() * 1000);
       data.sell_qty = Math.floor(this.random() * 1000);
+      data.tbq = data.buy_qty;
+      data.tsq = data.sell_qty;
     }
     return { event: 'tick', symbol, type, data };
+  }
+
+  /**
+   * A tick as it leaves: with the time stamp (milliseconds) and the symbol's
+   * last move (seconds), which the walk itself leaves out so it stays the
+   * same for the same seed.
+   */
+  stamped(tick: Record<string, unknown>): Record<string, unknown> {
+    const q = this.quotes.get(String(tick.symbol).toUpperCase());
+    const now = Date.now();
+    const data = tick.data as Record<string, unknown>;
+    if (q && (q.movedAt === 0 || data.last !== q.sentLast)) {
+      q.movedAt = Math.floor(now / 1000);
+      q.sentLast = data.last as number;
+    }
+    return {
+      ...tick,
+      data: { ...data, timestamp: now, ltp_last_move_at: q?.movedAt ?? Math.floor(now / 1000) },
+    };
   }
 
   /**
@@ -150,7 +197,7 @@ export class PriceFeed {
    * the number of frames sent per client.
    */
   async burst(count: number, symbols: readonly string[] = FEED_SYMBOLS.map(([s]) => s)): Promise<number> {
-    const frames = symbols.map((s) => JSON.stringify(this.nextTick(s)));
+    const frames = symbols.map((s) => JSON.stringify(this.stamped(this.nextTick(s))));
     let sent = 0;
     const CHUNK = 2000;
     while (sent < count) {
@@ -194,20 +241,50 @@ export class PriceFeed {
       else subs.delete(symbol);
     }
     if (m.action === 'subscribe' && this.silence === 'none') {
-      for (const { symbol, type } of items) send(client, this.nextTick(symbol, type));
+      for (const { symbol, type } of items) {
+        // The acknowledgement carries the last quote when the feed has one for the symbol.
+        const cached = this.quotes.has(symbol.toUpperCase());
+        const tick = this.stamped(this.nextTick(symbol, type));
+        const ackData = {
+          subscribed: true,
+          has_cached_tick: cached,
+          ...(cached ? (tick.data as object) : {}),
+        };
+        send(client, { event: 'subscription_ack', symbol, type, data: ackData });
+        send(client, tick);
+      }
     }
   }
 
   private tickAll(): void {
     if (this.silence !== 'none') return;
     for (const [client, subs] of this.subscriptions) {
-      for (const [symbol, type] of subs) send(client, this.nextTick(symbol, type));
+      for (const [symbol, type] of subs) send(client, this.stamped(this.nextTick(symbol, type)));
     }
   }
 
   private pingAll(): void {
     if (this.silence === 'all') return;
-    for (const c of this.sockets.clients) send(c, { type: 'ping' });
+    for (const c of this.sockets.clients) send(c, { event: 'ping', type: 'ping' });
+  }
+
+  /**
+   * One odd frame to every price-feed client: a tick whose data is empty, or
+   * one whose data carries a "__proto__" key (written as text, since an
+   * object literal cannot hold that key as data).
+   */
+  sendSpecial(kind: 'emptyTick' | 'protoKey', symbol: string): number {
+    const text =
+      kind === 'emptyTick'
+        ? JSON.stringify({ event: 'tick', symbol, data: {} })
+        : `{"event":"tick","symbol":${JSON.stringify(symbol)},"data":{"__proto__":{"polluted":true,"bid":1},"bid":${this.priceOf(symbol) ?? 100}}}`;
+    let sent = 0;
+    for (const c of this.subscriptions.keys()) {
+      if (c.socket.readyState !== c.socket.OPEN) continue;
+      c.socket.send(text);
+      sent++;
+    }
+    return sent;
   }
 }
 

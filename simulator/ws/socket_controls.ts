@@ -67,6 +67,17 @@ export function registerSocketControls(router: Router, ctx: SimulatorContext): v
     },
     open,
   );
+  router.post(
+    '/__sim/ticks/special',
+    (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      if (b.kind !== 'emptyTick' && b.kind !== 'protoKey')
+        return { status: 400, body: fail('kind must be emptyTick or protoKey') };
+      const symbol = typeof b.symbol === 'string' && b.symbol.trim() ? b.symbol.trim() : 'NIFTY';
+      return { status: 200, body: ok({ sent: feed.sendSpecial(b.kind, symbol) }) };
+    },
+    open,
+  );
   router.get(
     '/__sim/sockets/handshakes',
     () => ({

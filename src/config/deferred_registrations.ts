@@ -20,7 +20,10 @@ import {
   registerBinaryTradingFeature,
 } from '../features/binary_trading/binary_trading_registrations';
 import { registerMarketWatchFeature } from '../features/marketwatch/marketwatch_registrations';
-import { registerOperationsFeature } from '../features/operations/operations_registrations';
+import {
+  registerOperationsFeature,
+  symbolLookupSessionClears,
+} from '../features/operations/operations_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
 import {
   accountStreamSessionClears,
@@ -56,6 +59,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...viewSessionCacheClears(sl),
       ...binaryTradingSessionClears(sl),
       ...accountStreamSessionClears(sl),
+      ...symbolLookupSessionClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }

@@ -53,7 +53,9 @@ function isOfType(value: unknown, type: HiveValueType): boolean {
 /** Whether a text of this length may be written under the (full) key. */
 function fitsCap(full: string, value: HiveValue): boolean {
   if (typeof value !== 'string') return true;
-  const cap = full.startsWith(MarketWatchLocalStorageKeys.itemsPrefix) ? MAX_WATCHLIST_ROWS_TEXT : MAX_SAVED_TEXT;
+  const cap = full.startsWith(MarketWatchLocalStorageKeys.itemsPrefix)
+    ? MAX_WATCHLIST_ROWS_TEXT
+    : MAX_SAVED_TEXT;
   return value.length <= cap;
 }
 

@@ -1,3 +1,4 @@
+import { AuthHandler } from '../../core/network/auth_handler';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { PRICE_FEED_KEY, MarketDataRepositoryToken } from '../../core/socket/socket_tokens';
@@ -52,6 +53,8 @@ import {
 } from './domain/usecases/market_watch_usecases';
 import { MarketWatchBlocToken, SymbolCatalogClearToken } from './marketwatch_session';
 import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
+import { MarketDepthBloc } from './presentation/desktop_bloc/market_depth/market_depth_bloc';
+import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/market_depth_feed';
 
 /**
  * The market watch's services: the one symbol catalogue cache (which the
@@ -145,7 +148,15 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
           sl.maybe(SocketStackToken)?.current?.manager.connection(PRICE_FEED_KEY)?.service ?? null,
         exchangePages: sl.get(AdminExchangeListSourceToken),
         saveTradeExchanges: (rows) => sl.get(AddSymbolCatalogCache).saveExchanges(rows),
+        loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
+        isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
+        rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
+  // One depth for the app; its feed waits for the socket stack, which loads with the session.
+  sl.registerLazySingleton(
+    MarketDepthBloc,
+    () => new MarketDepthBloc(socketStackDepthFeed(sl.get(SocketStackToken))),
+  );
 }

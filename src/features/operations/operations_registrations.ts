@@ -55,3 +55,13 @@ export function registerOperationsFeature(sl: ServiceLocator): void {
   registerOperationsAdministration(sl);
   registerOperationsExchangeAdministration(sl);
 }
+
+/** The one-symbol lookup's answers belong to one session: the session clean-up empties them. */
+export function symbolLookupSessionClears(sl: ServiceLocator): Array<() => Promise<void>> {
+  return [
+    async () => {
+      if (sl.isRegistered(SymbolSettingsDatasourceToken))
+        sl.get(SymbolSettingsDatasourceToken).clearFindCache();
+    },
+  ];
+}

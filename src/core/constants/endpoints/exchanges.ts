@@ -55,7 +55,11 @@ export function withExchangeEndpoints<B extends EndpointRootClass>(Base: B) {
       return this.adminSymbolCreate + q;
     }
     /** A catalogue page for the market watch: always 100 rows, no search, the watchlist flag when given. */
-    marketWatchSymbols(p: { exchangeId?: OptText; pageNumber: number; showInWatchlist?: boolean | null }): string {
+    marketWatchSymbols(p: {
+      exchangeId?: OptText;
+      pageNumber: number;
+      showInWatchlist?: boolean | null;
+    }): string {
       const q = query()
         .always('pageNumber', p.pageNumber)
         .always('pageSize', 100)

@@ -8,6 +8,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import { type Clock, sleepOn, systemClock } from '../../../../core/utils/clock';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
+import { withMarketItemsPageInfo } from '../../domain/entities/market_items_page';
 import { MarketItemModel } from '../models/market_item_model';
 import { marketItemFromAdminSymbol } from '../models/watchlist_symbol_readers';
 
@@ -44,9 +45,15 @@ export function readMarketItemsPage(body: JsonMap, page: number, now = new Date(
     rows.push(marketItemFromAdminSymbol(record, k + (page - 1) * PAGE_SIZE, now));
     k++;
   }
-  return rows.sort(
+  rows.sort(
     (a, b) => a.sequence - b.sequence || compareCodes(a.symbol.toLowerCase(), b.symbol.toLowerCase()),
   );
+  // Paging goes by the records the server sent, closed ones included, or by its own flag.
+  const flag = data.hasNextPage;
+  return withMarketItemsPageInfo(rows, {
+    recordCount: data.records.length,
+    hasNextPage: typeof flag === 'boolean' ? flag : null,
+  });
 }
 
 function compareCodes(a: string, b: string): number {

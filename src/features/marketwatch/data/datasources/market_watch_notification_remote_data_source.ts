@@ -18,7 +18,7 @@ export const MarketWatchNotificationRemoteDataSourceToken = token<MarketWatchNot
 export class MarketWatchNotificationRemoteDataSourceImpl implements MarketWatchNotificationRemoteDataSource {
   constructor(private readonly api: ApiType) {}
 
-  async getNotificationsPage(page: number): Promise<MarketWatchNotificationsPageModel> {
+  async getNotificationsPage(page: number, _pageSize = 15): Promise<MarketWatchNotificationsPageModel> {
     const res = await this.api.getApi(Url.api.notificationsList(page));
     const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
     if (body.success !== true) {

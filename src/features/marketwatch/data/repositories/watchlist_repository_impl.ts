@@ -1,5 +1,6 @@
 import { CacheException } from '../../../../core/errors/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
+import { marketItemsPageInfoOf, withMarketItemsPageInfo } from '../../domain/entities/market_items_page';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../core/errors/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
@@ -114,9 +115,12 @@ export class MarketWatchRepositoryImpl implements MarketWatchRepository {
     _search: string,
     showInWatchlist: boolean | null,
   ): Outcome<MarketItem[]> {
-    return cached(async () =>
-      (await this.local.getMarketItems(exchangeId, page, 100, '', showInWatchlist)).map(toEntity),
-    );
+    return cached(async () => {
+      const models = await this.local.getMarketItems(exchangeId, page, 100, '', showInWatchlist);
+      const rows = models.map(toEntity);
+      const info = marketItemsPageInfoOf(models);
+      return info ? withMarketItemsPageInfo(rows, info) : rows;
+    });
   }
 
   addMarketItem(item: MarketItem): Outcome<MarketItem> {

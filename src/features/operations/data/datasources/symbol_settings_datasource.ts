@@ -33,6 +33,39 @@ export const ROLLOVER_PAGE_SIZE = 50;
 export const EXCHANGE_WALK_PAGE_SIZE = 100;
 /** The walk gives up after this many full pages instead of asking without end. */
 export const EXCHANGE_WALK_MAX_PAGES = 500;
+/** A one-symbol lookup reads at most this many pages of 100. */
+export const FIND_MAX_PAGES = 50;
+const FIND_PAGE_SIZE = 100;
+
+/** The lookup key: symbol, exchange name, symbol id, exchange id and the page size. */
+export function _findCacheKey(
+  exchangeName: string | null | undefined,
+  exchangeId: number | null | undefined,
+  symbol: string,
+  symbolId: number | null | undefined,
+): string {
+  return [
+    symbol.trim().toLowerCase(),
+    (exchangeName ?? '').trim().toLowerCase(),
+    symbolId ?? 0,
+    exchangeId ?? 0,
+    FIND_PAGE_SIZE,
+  ].join('|');
+}
+
+/** The entry when it is the wanted one: the same symbol id, or the same code on the wanted (or any) exchange. */
+export function _pickSymbolSetting(
+  entry: SymbolSetting,
+  exchangeName: string | null | undefined,
+  wanted: string,
+  symbolId: number | null | undefined,
+): SymbolSetting | null {
+  if (symbolId != null && symbolId > 0 && entry.symbolId === symbolId) return entry;
+  const code = wanted.trim().toLowerCase();
+  if (code === '' || code !== entry.symbol.trim().toLowerCase()) return null;
+  const exchange = (exchangeName ?? '').trim().toLowerCase();
+  return exchange === '' || exchange === entry.exchangeName.trim().toLowerCase() ? entry : null;
+}
 
 interface AdminSymbolPage {
   symbols: SymbolSetting[];
@@ -88,11 +121,88 @@ function walkKey(s: SymbolSetting): string {
  * the message; the bulk update answers refusals and error statuses as results.
  */
 export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
+  /** Answers of finished lookups, "not found" included, for the server they came from. */
+  private readonly _findCache = new Map<string, SymbolSetting | null>();
+  /** Lookups under way; a caller with the same question joins one. */
+  private readonly _findInFlight = new Map<string, Promise<SymbolSetting | null>>();
+  /** The REST root the cached answers belong to. */
+  private _findCacheRoot: string | null = null;
+  /** Bumped by every clear, so a lookup that was under way keeps nothing. */
+  private _findGeneration = 0;
+
   constructor(
     private readonly api: ApiType,
     /** The most pages the whole-exchange walk asks for. */
     private readonly maxPages = EXCHANGE_WALK_MAX_PAGES,
   ) {}
+
+  /**
+   * The catalogue entry of one symbol, asked of the server once per distinct
+   * question; concurrent callers of the same question share one page series.
+   * A failed page reaches every caller of that search and caches nothing.
+   * The answers belong to one session on one server: the session clean-up
+   * empties them, and so does a change of environment.
+   */
+  async findSymbolSetting(
+    exchangeName: string | null | undefined,
+    exchangeId: number | null | undefined,
+    symbol: string,
+    options: { symbolId?: number | null } = {},
+  ): Promise<SymbolSetting | null> {
+    const root = Url.api.root;
+    if (this._findCacheRoot !== root) {
+      this.clearFindCache();
+      this._findCacheRoot = root;
+    }
+    const key = _findCacheKey(exchangeName, exchangeId, symbol, options.symbolId);
+    if (this._findCache.has(key)) return this._findCache.get(key) ?? null;
+    const running = this._findInFlight.get(key);
+    if (running) return running;
+    const generation = this._findGeneration;
+    const search = this._findSymbolSettingUncached(exchangeName, exchangeId, symbol, options);
+    this._findInFlight.set(key, search);
+    try {
+      const found = await search;
+      if (generation === this._findGeneration) this._findCache.set(key, found);
+      return found;
+    } finally {
+      if (this._findInFlight.get(key) === search) this._findInFlight.delete(key);
+    }
+  }
+
+  /** Forgets every lookup answer; a lookup still running stores nothing. */
+  clearFindCache(): void {
+    this._findGeneration++;
+    this._findCache.clear();
+    this._findInFlight.clear();
+  }
+
+  /** The search itself: an exact code on the wanted exchange, else the first exact code elsewhere. */
+  async _findSymbolSettingUncached(
+    exchangeName: string | null | undefined,
+    exchangeId: number | null | undefined,
+    symbol: string,
+    options: { symbolId?: number | null } = {},
+  ): Promise<SymbolSetting | null> {
+    const symbolId = options.symbolId != null && options.symbolId > 0 ? options.symbolId : null;
+    let search = symbol.trim();
+    if (symbolId !== null && search.startsWith('id:')) search = '';
+    if (search === '' && symbolId === null) return null;
+    const wanted = search.toLowerCase();
+    const idText = exchangeId != null ? String(exchangeId) : null;
+    let fallback: SymbolSetting | null = null;
+    for (let page = 1; page <= FIND_MAX_PAGES; page++) {
+      const read = await this._fetchAdminSymbolPage(idText, page, FIND_PAGE_SIZE, { search });
+      for (const entry of read.symbols) {
+        if (symbolId !== null && entry.symbolId === symbolId) return entry;
+        if (search === '') continue;
+        if (_pickSymbolSetting(entry, exchangeName, search, symbolId)) return entry;
+        if (fallback === null && entry.symbol.trim().toLowerCase() === wanted) fallback = entry;
+      }
+      if (read.recordCount < FIND_PAGE_SIZE) break;
+    }
+    return fallback;
+  }
 
   private async _fetchAdminSymbolPage(
     exchangeId: string | null | undefined,

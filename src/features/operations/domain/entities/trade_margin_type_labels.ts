@@ -4,6 +4,18 @@ export const TradeMarginTypeLabels = {
   amount: 'Amount Wise',
   both: 'Both',
 
+  /** Margins by percentage: the trimmed label exactly "Percentage Wise", "Percentage" or "Both". */
+  usesPercentage(label: string | null | undefined): boolean {
+    const t = (label ?? '').trim();
+    return t === 'Percentage Wise' || t === 'Percentage' || t === 'Both';
+  },
+
+  /** Margins by amount: the trimmed label exactly "Amount Wise", "Amount" or "Both". */
+  usesAmount(label: string | null | undefined): boolean {
+    const t = (label ?? '').trim();
+    return t === 'Amount Wise' || t === 'Amount' || t === 'Both';
+  },
+
   /** The server value of a label; the label must match exactly (blanks around it aside). */
   toApi(label: string | null | undefined): 'PERCENTAGE' | 'AMOUNT' | 'BOTH' | null {
     switch ((label ?? '').trim()) {

@@ -34,6 +34,19 @@ export interface SymbolSettingsDatasource {
     pageNumber: number,
     options?: SymbolSettingsPageOptions,
   ): Promise<PagedListResult<SymbolSetting>>;
+  /**
+   * The catalogue entry of one symbol (by its code on an exchange, or by its id
+   * with the code written "id:" and the id), asked once per distinct question;
+   * none when no entry matches. A failed page request is raised.
+   */
+  findSymbolSetting(
+    exchangeName: string | null | undefined,
+    exchangeId: number | null | undefined,
+    symbol: string,
+    options?: { symbolId?: number | null },
+  ): Promise<SymbolSetting | null>;
+  /** Forgets the lookup answers (a new session, another server). */
+  clearFindCache(): void;
   /** Every symbol of one exchange, in server order; a failing page fails the whole list. */
   fetchAllSymbolSettingsForExchange(exchangeId: number, exchangeName: string): Promise<SymbolSetting[]>;
   bulkUpdateSymbols(

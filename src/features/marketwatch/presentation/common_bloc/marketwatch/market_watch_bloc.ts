@@ -258,6 +258,9 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.personalWatchlistActive = false;
     this.allTabLocalCacheFound = false;
     this.personalWatchlistHydrated = false;
+    // The next user's All tab must not take, or store, the previous user's order.
+    this.allTabOrderKeys = [];
+    this.persistence.forgetPersonalWatchlistLookup();
   }
 
   /** Empties the socket's connected slot when it holds this holder's callback. */

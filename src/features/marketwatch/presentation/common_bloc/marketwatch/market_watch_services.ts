@@ -49,4 +49,10 @@ export interface MarketWatchBlocServices {
   /** Keeps the trade-exchange list for the add-symbol pages; never fails. */
   readonly saveTradeExchanges: (rows: readonly TradeSetting[]) => Promise<void>;
   readonly clock?: Clock;
+  /** The add-symbol catalogue's image addresses by image key. */
+  readonly loadCatalogImageUrls?: () => Promise<ReadonlyMap<string, string>>;
+  /** The session handler's logout or session-end flag: no row is stored while it is set. */
+  readonly isSessionEnding?: () => boolean;
+  /** Hands the image links the loads learnt to the add-symbol catalogue; never fails. */
+  readonly rememberCatalogImageUrls?: (urls: ReadonlyMap<string, string>) => Promise<void>;
 }

@@ -1,26 +1,575 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
-import type {
-  EnsureMarketWatchLoadedEvent,
-  LoadMarketItemsEvent,
-  LoadMoreMarketItemsEvent,
-} from '../../market_watch_event';
+import { createLogger } from '../../../../../../../core/logging/app_logger';
+import type { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
+import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import { marketItemsPageIsFull } from '../../../../../domain/entities/market_items_page';
+import { GetMarketItemsParams } from '../../../../../domain/usecases/market_watch_usecases';
+import {
+  excludeBinaryExchangeItems,
+  _normalizeExchangeKey,
+} from '../../../../utils/market_watch_exchange_utils';
+import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list_helpers';
+import type { PendingPageResult } from '../../market_watch_bloc';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import type { MarketWatchState } from '../../market_watch_state';
+import {
+  LoadMarketItemsEvent,
+  SelectWatchlistFilterEvent,
+  type EnsureMarketWatchLoadedEvent,
+  type LoadMoreMarketItemsEvent,
+} from '../../market_watch_event';
+import { MarketWatchHelpers } from '../../market_watch_helpers';
+import {
+  MarketWatchError,
+  MarketWatchInitial,
+  MarketWatchLoaded,
+  MarketWatchLoading,
+  type MarketWatchState,
+} from '../../market_watch_state';
+import { allTabAssemblyOf } from './market_watch_load_assembly';
+import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
+type Rows = readonly MarketItem[];
 
-/** Loading the All tab and its catalogue pages. */
+const log = createLogger('MarketWatchLoad');
+
+export const PAGE_SIZE = 100;
+export const MAX_DEFAULT_PAGES = 20;
+const MAX_EXCHANGE_DEFAULT_PAGES = 10;
+const BATCH = 4;
+export const LOAD_FAILED_MESSAGE = 'Unable to load market watch. Please try again.';
+
+/** The ids and names of every catalogue symbol, and whether the scan read the whole catalogue. */
+export interface KnownSymbolKeys {
+  readonly ids: Set<number>;
+  readonly succeeded: boolean;
+  readonly symbols: Set<string>;
+}
+
+/**
+ * The assembly rules the loads build the All tab with (row merges, order,
+ * image links, selection and enrichment, filters and spacers), provided by
+ * the state holder's helpers.
+ */
+export interface AllTabAssembly {
+  _dedupeByExchangeAndSymbol(rows: Rows): MarketItem[];
+  _filterDeleted(rows: Rows): Rows;
+  _sortByWatchlistSequence(rows: Rows): MarketItem[];
+  _mergeWatchlistWithDefaults(rows: Rows, defaults: Rows): MarketItem[];
+  _mergeAllTabWithWatchlistDefaults(rows: Rows, defaults: Rows): MarketItem[];
+  _unionPersonalWatchlistWithLocal(server: Rows, local: Rows): MarketItem[];
+  _hasServerSymbols(
+    defaults: Rows,
+    succeeded: boolean,
+    ids: ReadonlySet<number>,
+    symbols: ReadonlySet<string>,
+  ): boolean;
+  _pruneStaleWatchlistItems(rows: Rows, ids: ReadonlySet<number>, symbols: ReadonlySet<string>): MarketItem[];
+  _rememberAllTabOrder(rows: Rows): void;
+  _applyAllTabOrderKeys(rows: Rows, keys?: readonly string[]): MarketItem[];
+  _sameAllTabItemKeys(a: Rows, b: Rows): boolean;
+  _sameAllTabItemOrder(a: Rows, b: Rows): boolean;
+  _hasMissingImageUrls(shown: Rows, candidates: Rows): boolean;
+  _rememberMarketImageUrls(rows: Rows): void;
+  _withRememberedMarketImageUrls(rows: Rows): MarketItem[];
+  _hydrateMarketImageUrlsFromCatalogCache(): Promise<void>;
+  _ensureDefaultSelectedRow(state: MarketWatchLoaded): MarketWatchLoaded;
+  _stateWithEnrichedExpiry(state: MarketWatchLoaded): MarketWatchLoaded;
+  _applyFilters(rows: Rows, state: MarketWatchLoaded): MarketItem[];
+  _canLoadMoreScope(state: MarketWatchLoaded): boolean;
+  _rememberImageUrlsFromSettings(settings: readonly SymbolSetting[]): void;
+  _hydrateSpacers(counts: ReadonlyMap<string, number>, rows: Rows): Map<string, number>;
+}
+
+const symbolOf = (r: MarketItem) => r.symbol.trim().toLowerCase();
+const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
+
+/**
+ * Loading the All tab: the first state from the fastest sources (stored
+ * rows, the personal list, page 1 of the defaults), then a background
+ * refresh from every default page and the whole catalogue; load more, the
+ * ensure check and the catalogue reads other handlers reuse.
+ */
 export class MarketWatchLoadHandlers {
-  constructor(protected readonly bloc: MarketWatchBloc) {}
+  constructor(
+    protected readonly bloc: MarketWatchBloc,
+    private readonly assemblyOf: () => AllTabAssembly = () => allTabAssemblyOf(bloc),
+  ) {}
 
-  async onLoadMarketItems(_event: LoadMarketItemsEvent, _emit: Emit): Promise<void> {}
+  private get a(): AllTabAssembly {
+    return this.assemblyOf();
+  }
 
-  async onEnsureMarketWatchLoaded(_event: EnsureMarketWatchLoadedEvent, _emit: Emit): Promise<void> {}
+  private get persistence() {
+    return this.bloc.persistence;
+  }
 
-  async onLoadMoreMarketItems(_event: LoadMoreMarketItemsEvent, _emit: Emit): Promise<void> {}
+  private loaded(): MarketWatchLoaded | null {
+    return this.bloc.helpers._getLoadedState();
+  }
+
+  // Catalogue pages.
+
+  static _marketItemsPageKey(
+    page: number,
+    showInWatchlist: boolean | null,
+    exchangeId: string | null,
+  ): string {
+    return `${page}|${showInWatchlist === null ? 'null' : String(showInWatchlist)}|${exchangeId ?? ''}`;
+  }
+
+  /** One page; a page already being fetched under the same key is shared, not asked again. */
+  _fetchMarketItemsPageDetailed(
+    page: number,
+    showInWatchlist: boolean | null,
+    options: { exchangeId?: string | null } = {},
+  ): Promise<PendingPageResult> {
+    const exchangeId = options.exchangeId ?? null;
+    const key = MarketWatchLoadHandlers._marketItemsPageKey(page, showInWatchlist, exchangeId);
+    const running = this.bloc.inFlightPageFetches.get(key);
+    if (running) return running;
+    const pending = this.bloc.services.getMarketItems
+      .call(new GetMarketItemsParams(page, showInWatchlist, exchangeId))
+      .then(
+        (r) =>
+          r.fold<PendingPageResult>(
+            () => ({ rows: [], succeeded: false }),
+            (rows) => ({ rows, succeeded: true }),
+          ),
+        () => ({ rows: [], succeeded: false }),
+      );
+    this.bloc.inFlightPageFetches.set(key, pending);
+    void pending.finally(() => {
+      if (this.bloc.inFlightPageFetches.get(key) === pending) this.bloc.inFlightPageFetches.delete(key);
+    });
+    return pending;
+  }
+
+  async _fetchMarketItemsPage(page: number, options: { exchangeId?: string | null } = {}): Promise<Rows> {
+    return (await this._fetchMarketItemsPageDetailed(page, true, options)).rows;
+  }
+
+  _seedSpreadHydrationFromCatalog(rows: Rows): void {
+    for (const r of rows)
+      if (r.symbolId != null && r.symbolId > 0) this.bloc.catalogSymbolIds.add(r.symbolId);
+  }
+
+  _collectSymbolKeys(rows: Rows, ids: Set<number>, symbols: Set<string>): void {
+    for (const r of rows) {
+      if (r.symbolId != null) ids.add(r.symbolId);
+      const s = symbolOf(r);
+      if (s) symbols.add(s);
+    }
+  }
+
+  /**
+   * The watchlist defaults of one exchange or all, page 1 then batches of four.
+   * A page continues the walk when it was full before closed symbols were left out.
+   */
+  async _fetchPaginatedMarketItems(
+    options: { exchangeId?: string | null; maxPages?: number; page1?: Rows | null } = {},
+  ): Promise<MarketItem[]> {
+    const maxPages = options.maxPages ?? MAX_DEFAULT_PAGES;
+    const first = options.page1 ?? (await this._fetchMarketItemsPage(1, options));
+    this._seedSpreadHydrationFromCatalog(first);
+    const rows: MarketItem[] = [...this.a._filterDeleted(first)];
+    if (first.length > 0 && marketItemsPageIsFull(first, PAGE_SIZE)) {
+      walk: for (let start = 2; start <= maxPages; start += BATCH) {
+        const pages = [];
+        for (let p = start; p < start + BATCH && p <= maxPages; p++)
+          pages.push(this._fetchMarketItemsPage(p, options));
+        for (const page of await Promise.all(pages)) {
+          this._seedSpreadHydrationFromCatalog(page);
+          if (page.length > 0) rows.push(...this.a._filterDeleted(page));
+          if (!marketItemsPageIsFull(page, PAGE_SIZE)) break walk;
+        }
+      }
+    }
+    return this.a._sortByWatchlistSequence(this.a._dedupeByExchangeAndSymbol(rows));
+  }
+
+  /** Every catalogue symbol's id and name; complete only when the scan reached a short page. */
+  async _fetchAllKnownSymbolKeys(): Promise<KnownSymbolKeys> {
+    const ids = new Set<number>();
+    const symbols = new Set<string>();
+    const first = await this._fetchMarketItemsPageDetailed(1, null);
+    if (!first.succeeded) return { ids, succeeded: false, symbols };
+    this._seedSpreadHydrationFromCatalog(first.rows);
+    this._collectSymbolKeys(first.rows, ids, symbols);
+    if (!marketItemsPageIsFull(first.rows, PAGE_SIZE)) return { ids, succeeded: true, symbols };
+    for (let start = 2; start <= MAX_DEFAULT_PAGES; start += BATCH) {
+      const pages = [];
+      for (let p = start; p < start + BATCH && p <= MAX_DEFAULT_PAGES; p++)
+        pages.push(this._fetchMarketItemsPageDetailed(p, null));
+      for (const page of await Promise.all(pages)) {
+        if (!page.succeeded) return { ids, succeeded: false, symbols };
+        this._seedSpreadHydrationFromCatalog(page.rows);
+        this._collectSymbolKeys(page.rows, ids, symbols);
+        if (!marketItemsPageIsFull(page.rows, PAGE_SIZE)) return { ids, succeeded: true, symbols };
+      }
+    }
+    // Page 20 was still full: rows on the pages not read must not count as gone.
+    return { ids, succeeded: false, symbols };
+  }
+
+  // Resolving the All tab.
+
+  async _resolveAllTabWatchlistItemsInitial(): Promise<{ items: MarketItem[]; page1Defaults: Rows }> {
+    const [stored, page1, personal] = await Promise.all([
+      this.persistence._readAllTabWatchlistCache(),
+      this._fetchMarketItemsPage(1),
+      this.persistence._fetchPersonalWatchlistSymbols(),
+    ]);
+    if (stored) this.bloc.allTabLocalCacheFound = true;
+    this._seedSpreadHydrationFromCatalog(page1);
+    const defaults = this.a._filterDeleted(page1);
+    const a = this.a;
+    if (personal && personal.length > 0) {
+      this.bloc.personalWatchlistActive = true;
+      let rows: Rows = defaults.length > 0 ? a._mergeWatchlistWithDefaults(personal, defaults) : personal;
+      rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
+      if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
+      a._rememberAllTabOrder(rows);
+      return { items: a._withRememberedMarketImageUrls(rows), page1Defaults: page1 };
+    }
+    if (personal && stored) this.persistence._hydratePersonalWatchlistFromLocal(stored);
+    const rows = stored
+      ? a._dedupeByExchangeAndSymbol(
+          a._filterDeleted(defaults.length > 0 ? a._mergeWatchlistWithDefaults(stored, defaults) : stored),
+        )
+      : a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(defaults));
+    return {
+      items: excludeBinaryExchangeItems(a._withRememberedMarketImageUrls(rows)),
+      page1Defaults: page1,
+    };
+  }
+
+  async _resolveAllTabWatchlistItems(
+    options: { seededPage1Defaults?: Rows | null; exchangesEmptyConfirmed?: boolean } = {},
+  ): Promise<MarketItem[]> {
+    const a = this.a;
+    const stored = await this.persistence._readAllTabWatchlistCache();
+    const [defaults, scan, personal] = await Promise.all([
+      this._fetchPaginatedMarketItems({ page1: options.seededPage1Defaults ?? null }),
+      this._fetchAllKnownSymbolKeys(),
+      this.persistence._fetchPersonalWatchlistSymbols(),
+    ]);
+    const hasSymbols = a._hasServerSymbols(defaults, scan.succeeded, scan.ids, scan.symbols);
+    if (personal && personal.length > 0) {
+      this.bloc.personalWatchlistActive = true;
+      let rows: Rows = defaults.length > 0 ? a._mergeWatchlistWithDefaults(personal, defaults) : personal;
+      if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
+      rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
+      a._rememberAllTabOrder(rows);
+      return a._withRememberedMarketImageUrls(rows);
+    }
+    if (personal && stored) this.persistence._hydratePersonalWatchlistFromLocal(stored);
+    const finish = (rows: Rows) =>
+      excludeBinaryExchangeItems(
+        a._withRememberedMarketImageUrls(a._dedupeByExchangeAndSymbol(a._filterDeleted(rows))),
+      );
+    if (!scan.succeeded || hasSymbols) {
+      if (!stored)
+        return excludeBinaryExchangeItems(
+          a._withRememberedMarketImageUrls(
+            a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(a._filterDeleted(defaults))),
+          ),
+        );
+      // Only a scan that read the whole catalogue may call a stored row gone.
+      const kept = scan.succeeded ? a._pruneStaleWatchlistItems(stored, scan.ids, scan.symbols) : stored;
+      return finish(defaults.length > 0 ? a._mergeWatchlistWithDefaults(kept, defaults) : kept);
+    }
+    if (!options.exchangesEmptyConfirmed || stored) {
+      if (stored) return finish(stored);
+      this.persistence._persistAllTabWatchlist([]);
+      return [];
+    }
+    this._clearLocalAllTabWatchlistStore();
+    return [];
+  }
+
+  // The handlers.
+
+  async onLoadMarketItems(_event: LoadMarketItemsEvent, emit: Emit): Promise<void> {
+    const b = this.bloc;
+    const a = this.a;
+    const old = this.loaded();
+    const userChanged = this.persistence._applyUserSessionScope();
+    const tabIndex = userChanged ? -1 : (old?.selectedWatchlistIndex ?? -1);
+    const tabListId = userChanged ? null : (old?.selectedWatchlistId ?? null);
+    const namedRows = new Map(userChanged ? [] : (old?.watchlistData ?? new Map<number, Rows>()));
+    if (!old || old.items.length === 0) emit(new MarketWatchLoading());
+    b.inFlightPageFetches.clear();
+    if (old) {
+      a._rememberMarketImageUrls(old.items);
+      a._rememberMarketImageUrls(old.filteredItems);
+      a._rememberImageUrlsFromSettings(old.exchangeSymbols);
+    }
+    const knownExchanges: readonly TradeSetting[] = old?.tradeExchanges ?? [];
+    // The previous user's rows are never shown, stored or sent for the next one.
+    const oldItems: Rows = userChanged ? [] : (old?.items ?? []);
+    let page1Defaults: Rows = [];
+    let exchangeLoad: Promise<{ exchanges: TradeSetting[]; succeeded: boolean }>;
+    try {
+      exchangeLoad = b.exchanges._loadAllTradeExchangesUnique();
+      const imageIndex = a._hydrateMarketImageUrlsFromCatalogCache();
+      this.persistence._loadAllTabOrderKeysIntoMemory();
+      this.persistence._loadPendingPersonalWatchlistAdds();
+      const initial = await this._resolveAllTabWatchlistItemsInitial();
+      await imageIndex;
+      page1Defaults = initial.page1Defaults;
+      a._rememberMarketImageUrls(page1Defaults);
+      let rows: Rows = initial.items;
+      if (oldItems.length > 0) rows = a._unionPersonalWatchlistWithLocal(rows, oldItems);
+      rows = a._applyAllTabOrderKeys(rows);
+      rows = overlayMissingMarketImageUrls(sameSymbolKey, rows, [...oldItems, ...page1Defaults]);
+      rows = a._withRememberedMarketImageUrls(rows);
+      const spacers = a._hydrateSpacers(this.persistence._loadSpacers('all'), rows);
+      this.persistence._persistSpacers('all', spacers, { items: rows });
+      const sort = this.persistence._loadSort('all');
+      let state = new MarketWatchLoaded({
+        items: rows,
+        filteredItems: rows,
+        selectedItemId: old?.selectedItemId ?? null,
+        selectedWatchlistIndex: -1,
+        watchlistData: new Map(namedRows),
+        tradeExchanges: knownExchanges,
+        currentPage: 1,
+        hasMoreItems: rows.length >= PAGE_SIZE,
+        expandedRowCounts: spacers,
+        sortColumnId: sort.columnId,
+        sortAscending: sort.ascending,
+      });
+      state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
+      if (rows.length > 0) {
+        b.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+        this.persistence._persistAllTabWatchlist(rows);
+        void b.services.rememberCatalogImageUrls?.(b.symbolImageCache.snapshot()).catch(() => {});
+      }
+      emit(state);
+    } catch (e) {
+      log.warn(`market watch load failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (emit.isDone || b.isClosed) return;
+      await this.fallBack(emit, old, oldItems, namedRows, knownExchanges);
+      return;
+    }
+    const load = await exchangeLoad;
+    if (emit.isDone) return;
+    const afterExchanges = this.loaded();
+    if (afterExchanges) emit(afterExchanges.copyWith({ tradeExchanges: load.exchanges }));
+    if (!userChanged && tabIndex >= 0 && tabListId)
+      b.add(new SelectWatchlistFilterEvent(tabIndex, tabListId, false));
+    await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
+  }
+
+  private async fallBack(
+    emit: Emit,
+    old: MarketWatchLoaded | null,
+    oldItems: Rows,
+    namedRows: Map<number, Rows>,
+    knownExchanges: readonly TradeSetting[],
+  ): Promise<void> {
+    const a = this.a;
+    let rows: Rows = oldItems;
+    try {
+      const stored = await this.persistence._readAllTabWatchlistCache();
+      if (stored && stored.length > 0) rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(stored));
+    } catch {
+      // The stored rows are a fallback; failing to read them changes nothing.
+    }
+    if (emit.isDone) return;
+    if (rows.length === 0 && knownExchanges.length === 0) {
+      emit(new MarketWatchError(LOAD_FAILED_MESSAGE, old));
+      return;
+    }
+    let state = new MarketWatchLoaded({
+      items: rows,
+      filteredItems: old ? a._applyFilters(rows, old) : rows,
+      selectedItemId: old?.selectedItemId ?? null,
+      watchlistData: new Map(namedRows),
+      tradeExchanges: knownExchanges,
+      hasMoreItems: true,
+    });
+    state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
+    emit(state);
+    if (rows.length > 0) this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+  }
+
+  private async backgroundRefresh(
+    emit: Emit,
+    page1Defaults: Rows,
+    exchangesEmptyConfirmed: boolean,
+  ): Promise<void> {
+    const b = this.bloc;
+    const a = this.a;
+    const generation = ++b.allTabLoadGeneration;
+    let fresh: Rows;
+    try {
+      fresh = await this._resolveAllTabWatchlistItems({
+        seededPage1Defaults: page1Defaults,
+        exchangesEmptyConfirmed,
+      });
+    } catch (e) {
+      log.warn(`market watch refresh failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const current = this.loaded();
+    if (generation !== b.allTabLoadGeneration || emit.isDone || !current) return;
+    if (b.personalWatchlistActive) fresh = a._unionPersonalWatchlistWithLocal(fresh, current.items);
+    const sameRows =
+      a._sameAllTabItemKeys(fresh, current.items) &&
+      (!b.personalWatchlistActive || a._sameAllTabItemOrder(fresh, current.items));
+    const missingImages =
+      a._hasMissingImageUrls(current.items, fresh) || a._hasMissingImageUrls(current.filteredItems, fresh);
+    if (sameRows && !missingImages) {
+      if (current.selectedWatchlistIndex < 0) this.persistence._persistAllTabWatchlist(current.items);
+      return;
+    }
+    fresh = overlayLivePrices(fresh, current.items, (rows) => a._withRememberedMarketImageUrls(rows));
+    if (!b.personalWatchlistActive) {
+      const keys = current.items
+        .map((r) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol))
+        .filter((k) => k !== '');
+      fresh = a._applyAllTabOrderKeys(fresh, keys);
+    } else {
+      a._rememberAllTabOrder(fresh);
+    }
+    const hasMoreItems = fresh.length >= PAGE_SIZE;
+    if (current.selectedWatchlistIndex >= 0) {
+      this.persistence._persistAllTabWatchlist(fresh);
+      emit(a._stateWithEnrichedExpiry(current.copyWith({ items: fresh, hasMoreItems })));
+      return;
+    }
+    const next = a._stateWithEnrichedExpiry(
+      a._ensureDefaultSelectedRow(
+        current.copyWith({ items: fresh, filteredItems: a._applyFilters(fresh, current), hasMoreItems }),
+      ),
+    );
+    emit(next);
+    this.persistence._persistAllTabWatchlistIfAllTab(next);
+    if (fresh.length > 0) b.webSocket._pushTickerSubscription(fresh.map((r) => r.symbol));
+  }
+
+  _needsMarketWatchLoad(state: MarketWatchState): boolean {
+    if (state instanceof MarketWatchInitial) return true;
+    if (state instanceof MarketWatchError) return state.loaded === null;
+    if (state instanceof MarketWatchLoaded)
+      return state.items.length === 0 && state.filteredItems.length === 0;
+    return false;
+  }
+
+  async onEnsureMarketWatchLoaded(_event: EnsureMarketWatchLoadedEvent, emit: Emit): Promise<void> {
+    const state = this.bloc.state;
+    if (state instanceof MarketWatchLoading) return;
+    if (this._needsMarketWatchLoad(state)) {
+      this.bloc.add(new LoadMarketItemsEvent());
+      return;
+    }
+    const loaded = this.loaded();
+    if (!loaded) return;
+    const enriched = this.a._stateWithEnrichedExpiry(loaded);
+    if (enriched !== loaded) emit(enriched);
+  }
+
+  /** The id of the trade exchange named by the selected exchange filter. */
+  private selectedExchangeId(loaded: MarketWatchLoaded): string | null {
+    const name = (loaded.selectedExchange ?? '').trim().toLowerCase();
+    if (!name) return null;
+    const match = loaded.tradeExchanges.find((e) => e.exchange.trim().toLowerCase() === name);
+    return match ? String(match.exchangeId) : null;
+  }
+
+  async onLoadMoreMarketItems(_event: LoadMoreMarketItemsEvent, emit: Emit): Promise<void> {
+    const start = this.loaded();
+    if (!start || start.isLoadingMore || !start.hasMoreItems || !this.a._canLoadMoreScope(start)) return;
+    emit(start.copyWith({ isLoadingMore: true }));
+    const page = start.currentPage + 1;
+    const result = await this.bloc.services.getMarketItems
+      .call(new GetMarketItemsParams(page, true, this.selectedExchangeId(start)))
+      .catch(() => null);
+    const current = this.loaded();
+    if (!current) return;
+    const rows = result?.fold<Rows | null>(
+      () => null,
+      (r) => r,
+    );
+    if (!rows) {
+      emit(current.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    const known = new Set(current.items.map(symbolOf));
+    const added = this.a._filterDeleted(rows);
+    const items = this.a._dedupeByExchangeAndSymbol([...current.items, ...added]);
+    emit(
+      current.copyWith({
+        items,
+        filteredItems: this.a._applyFilters(items, current),
+        currentPage: page,
+        hasMoreItems: marketItemsPageIsFull(rows, PAGE_SIZE),
+        isLoadingMore: false,
+      }),
+    );
+    const newSymbols = added.filter((r) => !known.has(symbolOf(r))).map((r) => r.symbol);
+    if (newSymbols.length > 0)
+      this.bloc.webSocket._pushTickerSubscription([...this.bloc.trackedTickerSymbols, ...newSymbols]);
+  }
+
+  // Defaults of every exchange, for the switch to the All tab.
+
+  async _fetchAllWatchlistDefaults(exchanges: readonly TradeSetting[]): Promise<MarketItem[]> {
+    const perExchange = exchanges
+      .filter(
+        (e) => e.exchangeId !== 0 && (!e.exchange.trim() || _normalizeExchangeKey(e.exchange) !== 'BINARY'),
+      )
+      .map((e) =>
+        this._fetchPaginatedMarketItems({
+          exchangeId: String(e.exchangeId),
+          maxPages: MAX_EXCHANGE_DEFAULT_PAGES,
+        }),
+      );
+    const lists = await Promise.all([this._fetchPaginatedMarketItems(), ...perExchange]);
+    const a = this.a;
+    return excludeBinaryExchangeItems(
+      a._sortByWatchlistSequence(a._dedupeByExchangeAndSymbol(a._filterDeleted(lists.flat()))),
+    );
+  }
+
+  async _syncAllTabItemsWithWatchlistDefaults(
+    rows: Rows,
+    exchanges: readonly TradeSetting[],
+  ): Promise<MarketItem[]> {
+    const a = this.a;
+    const defaults = await this._fetchAllWatchlistDefaults(exchanges);
+    let merged: Rows = rows;
+    if (defaults.length > 0)
+      merged =
+        this.bloc.personalWatchlistActive || this.bloc.allTabLocalCacheFound
+          ? a._mergeWatchlistWithDefaults(rows, defaults)
+          : a._mergeAllTabWithWatchlistDefaults(rows, defaults);
+    const scan = await this._fetchAllKnownSymbolKeys();
+    if (scan.succeeded) merged = a._pruneStaleWatchlistItems(merged, scan.ids, scan.symbols);
+    return excludeBinaryExchangeItems(a._dedupeByExchangeAndSymbol(a._filterDeleted(merged)));
+  }
+
+  // Emptying the stored All tab.
+
+  _clearLocalAllTabWatchlistStore(): void {
+    this.bloc.allTabOrderKeys = [];
+    this.persistence._persistAllTabOrderKeys([]);
+    this.persistence._persistAllTabWatchlist([]);
+    this.bloc.allTabMemoryCache = null;
+  }
 
   /** Empties the stored All tab when every catalogue is confirmed empty; true when it did. */
   async _clearLocalAllTabIfCatalogsEmpty(): Promise<boolean> {
-    return false;
+    const [defaults, scan] = await Promise.all([
+      this._fetchPaginatedMarketItems(),
+      this._fetchAllKnownSymbolKeys(),
+    ]);
+    if (!scan.succeeded || this.a._hasServerSymbols(defaults, scan.succeeded, scan.ids, scan.symbols))
+      return false;
+    this._clearLocalAllTabWatchlistStore();
+    return true;
   }
 }

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
+import { LoadMarketItemsEvent } from '../../market_watch_event';
+import { MarketWatchError, MarketWatchLoaded, MarketWatchLoading } from '../../market_watch_state';
+import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support';
+import { LOAD_FAILED_MESSAGE, MarketWatchLoadHandlers } from './market_watch_load_handlers';
+import { FakeCatalogue, plainAssembly, rowsOf } from './market_watch_load_test_support';
+
+function loadHarness(catalogue = new FakeCatalogue()) {
+  const h = marketWatchHarness(catalogue.services());
+  const load = new MarketWatchLoadHandlers(h.bloc, () => plainAssembly(h.bloc));
+  (h.bloc as unknown as { load: MarketWatchLoadHandlers }).load = load;
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await h.clock.advance(0);
+  };
+  const loaded = () => h.bloc.state as MarketWatchLoaded;
+  const symbols = () => loaded().items.map((r) => r.symbol);
+  return { ...h, catalogue, load, settle, loaded, symbols };
+}
+
+describe('catalogue paging', () => {
+  it('fetches pages 2-5, 6-9 … in parallel batches and stops at the first short page', async () => {
+    const c = new FakeCatalogue();
+    for (let p = 1; p <= 6; p++) c.defaults.set(p, { rows: rowsOf(`P${p}_`, 100, p * 1000) });
+    c.defaults.set(7, { rows: rowsOf('P7_', 10, 7000) });
+    c.defaults.set(8, { rows: rowsOf('P8_', 100, 8000) });
+    const h = loadHarness(c);
+    const rows = await h.load._fetchPaginatedMarketItems();
+    expect(c.requests).toEqual(['wl:1', 'wl:2', 'wl:3', 'wl:4', 'wl:5', 'wl:6', 'wl:7', 'wl:8', 'wl:9']);
+    expect(rows).toHaveLength(610);
+  });
+
+  it('a closed symbol on a full page does not end the paging', async () => {
+    const c = new FakeCatalogue();
+    c.defaults.set(1, { rows: rowsOf('A', 99, 1), recordCount: 100 });
+    c.defaults.set(2, { rows: rowsOf('B', 5, 500) });
+    const h = loadHarness(c);
+    expect(await h.load._fetchPaginatedMarketItems()).toHaveLength(104);
+    c.whole.set(1, { rows: rowsOf('A', 99, 1), recordCount: 100 });
+    c.whole.set(2, { rows: rowsOf('B', 5, 500) });
+    const scan = await h.load._fetchAllKnownSymbolKeys();
+    expect([scan.succeeded, scan.ids.size]).toEqual([true, 104]);
+  });
+
+  it('shares a page already being fetched under the same key', async () => {
+    const c = new FakeCatalogue();
+    let open!: () => void;
+    c.gate = new Promise((r) => (open = r));
+    const h = loadHarness(c);
+    const a = h.load._fetchMarketItemsPageDetailed(1, true);
+    const b = h.load._fetchMarketItemsPageDetailed(1, true);
+    expect(a).toBe(b);
+    open();
+    await a;
+    expect(c.requests).toEqual(['wl:1']);
+  });
+
+  it('a scan still full at page 20 is incomplete and prunes no stored row', async () => {
+    const c = new FakeCatalogue();
+    for (let p = 1; p <= 20; p++) c.whole.set(p, { rows: rowsOf(`W${p}_`, 100, p * 1000) });
+    c.stored.set('mobile_42', [marketRow({ symbol: 'ONLYONPAGE21', symbolId: 99999 })]);
+    const h = loadHarness(c);
+    const scan = await h.load._fetchAllKnownSymbolKeys();
+    expect(scan.succeeded).toBe(false);
+    expect((await h.load._resolveAllTabWatchlistItems()).map((r) => r.symbol)).toEqual(['ONLYONPAGE21']);
+    c.whole.set(20, { rows: rowsOf('W20_', 3, 20000) });
+    h.bloc.allTabMemoryCache = null;
+    expect(await h.load._resolveAllTabWatchlistItems()).toEqual([]);
+  });
+});
+
+describe('loading the All tab', () => {
+  it('shows loading first, then the personal list with its binary rows, and subscribes its symbols', async () => {
+    const c = new FakeCatalogue();
+    c.lists = [];
+    c.defaults.set(1, { rows: [marketRow({ symbol: 'DEF', symbolId: 5 })] });
+    c.stored.set('mobile_42', [marketRow({ symbol: 'LOCAL', symbolId: 6 })]);
+    const h = loadHarness(c);
+    await h.bloc.persistence._ensurePersonalWatchlistId();
+    c.personal.set(h.bloc.personalWatchlistId!, [
+      marketRow({ symbol: 'MINE', symbolId: 7 }),
+      marketRow({ symbol: 'BIN1', symbolId: 8, exchange: 'BINARY' }),
+    ]);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(h.states[0]).toBeInstanceOf(MarketWatchLoading);
+    expect(h.symbols()).toEqual(['MINE', 'BIN1', 'DEF', 'LOCAL']);
+    expect(h.bloc.personalWatchlistActive).toBe(true);
+    expect(h.feed.calls).toContain('subscribe small MINE,BIN1,DEF,LOCAL');
+    expect(c.stored.get('mobile_42')?.map((r) => r.symbol)).toEqual(['MINE', 'BIN1', 'DEF', 'LOCAL']);
+  });
+
+  it('leaves out binary rows built from defaults; an unchanged refresh emits nothing', async () => {
+    const c = new FakeCatalogue();
+    c.defaults.set(1, {
+      rows: [
+        marketRow({ symbol: 'A', sequence: 2 }),
+        marketRow({ symbol: 'B', exchange: 'BINARY', sequence: 1 }),
+      ],
+    });
+    c.whole.set(1, { rows: [marketRow({ symbol: 'A' })] });
+    const h = loadHarness(c);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(h.symbols()).toEqual(['A']);
+    const emitted = h.states.length;
+    await h.settle();
+    expect(h.states.length).toBe(emitted);
+  });
+
+  it('a second load makes the first refresh drop its result', async () => {
+    const c = new FakeCatalogue();
+    c.defaults.set(1, { rows: [marketRow({ symbol: 'A' })] });
+    c.holdWhole = true;
+    const h = loadHarness(c);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    c.defaults.set(1, { rows: [marketRow({ symbol: 'A' }), marketRow({ symbol: 'SECOND' })] });
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(h.symbols()).toEqual(['A', 'SECOND']);
+    expect(c.wholeOpeners).toHaveLength(2);
+    // The first refresh's catalogue no longer has SECOND; applied, it would prune it.
+    c.whole.set(1, { rows: [marketRow({ symbol: 'A' })] });
+    c.wholeOpeners[0]!();
+    await h.settle();
+    expect(h.symbols()).toEqual(['A', 'SECOND']);
+    c.whole.set(1, { rows: [marketRow({ symbol: 'A' }), marketRow({ symbol: 'SECOND' })] });
+    c.wholeOpeners[1]!();
+    await h.settle();
+    expect(h.symbols()).toEqual(['A', 'SECOND']);
+  });
+
+  it('ends in the error message when nothing at all can be shown', async () => {
+    const c = new FakeCatalogue();
+    const h = loadHarness(c);
+    h.bloc.persistence._readAllTabWatchlistCache = () => Promise.reject(new Error('box gone'));
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(h.bloc.state).toBeInstanceOf(MarketWatchError);
+    expect((h.bloc.state as MarketWatchError).message).toBe(LOAD_FAILED_MESSAGE);
+  });
+
+  it("after a switch to another user never shows, stores or sends the previous user's rows", async () => {
+    const c = new FakeCatalogue();
+    c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+    c.stored.set('mobile_43', [marketRow({ symbol: 'OF43', symbolId: 43 })]);
+    const h = loadHarness(c);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(h.symbols()).toEqual(['OF42']);
+    h.box.set('user_id', '43');
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    expect(h.symbols()).toEqual(['OF43']);
+    expect(c.stored.get('mobile_43')?.map((r) => r.symbol)).toEqual(['OF43']);
+    expect(h.box.values.get(StorageNamespace.key('wl_order_mobile_43')) ?? null).toBeNull();
+  });
+});

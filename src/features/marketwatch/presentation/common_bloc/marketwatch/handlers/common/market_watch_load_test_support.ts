@@ -1,0 +1,89 @@
+import { ok, err } from '../../../../../../../core/usecases/result';
+import { CacheFailure, type Failure } from '../../../../../../../core/errors/failures';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import { withMarketItemsPageInfo } from '../../../../../domain/entities/market_items_page';
+import { Watchlist } from '../../../../../domain/entities/watchlist';
+import type { GetMarketItemsParams } from '../../../../../domain/usecases/market_watch_usecases';
+import type { MarketWatchBlocServices } from '../../market_watch_services';
+import { baselineAllTabAssembly } from './market_watch_load_assembly';
+import { marketRow } from './market_watch_bloc_test_support';
+
+/** Test support for the loads: a catalogue and watchlist server in memory, and plain assembly rules. */
+
+export const plainAssembly = baselineAllTabAssembly;
+
+export interface CataloguePage {
+  rows: MarketItem[];
+  /** Records on the page before closed ones were left out (defaults to the rows). */
+  recordCount?: number;
+  fail?: boolean;
+}
+
+/** A catalogue of pages by (flag, page) and a per-user watchlist server. */
+export class FakeCatalogue {
+  readonly requests: string[] = [];
+  defaults = new Map<number, CataloguePage>();
+  whole = new Map<number, CataloguePage>();
+  gate: Promise<void> | null = null;
+  /** While set, every whole-catalogue request waits until its own opener is called. */
+  holdWhole = false;
+  readonly wholeOpeners: Array<() => void> = [];
+  personal = new Map<string, MarketItem[]>();
+  stored = new Map<string, MarketItem[]>();
+  lists: Watchlist[] = [];
+  personalFails = false;
+
+  services(): Partial<MarketWatchBlocServices> {
+    const answer = <T>(v: T) => Promise.resolve(ok<T, Failure>(v));
+    return {
+      getMarketItems: {
+        call: async (p: GetMarketItemsParams) => {
+          this.requests.push(`${p.showInWatchlist === null ? 'all' : 'wl'}:${p.page}`);
+          if (this.gate) await this.gate;
+          if (this.holdWhole && p.showInWatchlist === null)
+            await new Promise<void>((r) => this.wholeOpeners.push(r));
+          const page = (p.showInWatchlist === null ? this.whole : this.defaults).get(p.page) ?? { rows: [] };
+          if (page.fail) return err(new CacheFailure('down'));
+          return ok(
+            withMarketItemsPageInfo([...page.rows], {
+              recordCount: page.recordCount ?? page.rows.length,
+              hasNextPage: null,
+            }),
+          );
+        },
+      },
+      getWatchlists: { call: () => answer(this.lists) },
+      addWatchlist: {
+        call: (p: { name: string }) => {
+          const list = new Watchlist(String(50 + this.lists.length), p.name, false);
+          this.lists.push(list);
+          return answer(list);
+        },
+      },
+      listWatchlistSymbols: {
+        call: (p: { watchlistId: string }) =>
+          this.personalFails
+            ? Promise.resolve(err(new CacheFailure('down')))
+            : answer(this.personal.get(p.watchlistId) ?? []),
+      },
+      addWatchlistSymbol: { call: () => answer(true) },
+      removeWatchlistSymbol: { call: () => answer(true) },
+      updateWatchlistSymbolSequence: { call: () => answer(true) },
+      getWatchlistItems: { call: (p: { key: string }) => answer(this.stored.get(p.key) ?? []) },
+      saveWatchlistItems: {
+        call: (p: { key: string; items: readonly MarketItem[] }) => {
+          this.stored.set(p.key, [...p.items]);
+          return answer(true);
+        },
+      },
+      exchangePages: { fetchExchangePage: async () => ({ statusCode: 200, records: [] }) },
+    } as unknown as Partial<MarketWatchBlocServices>;
+  }
+}
+
+/** `n` rows named `${prefix}${i}` with symbol ids from `firstId`. */
+export function rowsOf(prefix: string, n: number, firstId = 1, exchange = 'NSE'): MarketItem[] {
+  return Array.from({ length: n }, (_, i) =>
+    marketRow({ symbol: `${prefix}${i}`, symbolId: firstId + i, exchange, sequence: i }),
+  );
+}

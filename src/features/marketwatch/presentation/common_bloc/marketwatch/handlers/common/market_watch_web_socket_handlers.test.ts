@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { TickSubscriptionType } from '../../../../../../../core/socket/tick_subscription_type';
+import {
+  ReleaseLiveQuotesSymbolsEvent,
+  SetMarketWatchPageActiveEvent,
+  StartWebSocketConnectionEvent,
+  SubscribeSymbolsForLiveQuotesEvent,
+} from '../../market_watch_event';
+import { MarketWatchLoaded, MarketWatchLoading } from '../../market_watch_state';
+import { marketRow, marketWatchHarness, type MarketWatchHarness } from './market_watch_bloc_test_support';
+
+const tick = (symbol: string, data: Record<string, unknown>) => ({ event: 'tick', symbol, data });
+
+function loadedHarness(
+  rows = [marketRow({ symbol: 'ABC' })],
+  extra: Partial<ConstructorParameters<typeof MarketWatchLoaded>[0]> = {},
+) {
+  const h = marketWatchHarness();
+  h.bloc['emitState'](
+    new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows, ...extra }),
+  );
+  return h;
+}
+
+async function listening(h: MarketWatchHarness) {
+  h.bloc.add(new StartWebSocketConnectionEvent(false));
+  await h.clock.advance(0);
+}
+
+const quotes = (h: MarketWatchHarness) => (h.bloc.state as MarketWatchLoaded).liveQuotesBySymbol;
+
+describe('tick intake and flush', () => {
+  it('merges two ticks of one symbol within 50 ms into one emission', async () => {
+    const h = loadedHarness();
+    await listening(h);
+    const before = h.states.length;
+    h.socket.frames.add(tick('ABC', { bid: 10, ask: 11 }));
+    await h.clock.advance(20);
+    h.socket.frames.add(tick('abc', { last: 10.5 }));
+    h.socket.frames.add(tick('XYZ', { last: 3 }));
+    await h.clock.advance(29);
+    expect(h.states.length).toBe(before);
+    await h.clock.advance(1);
+    expect(h.states.length).toBe(before + 1);
+    const q = quotes(h).get('ABC')!;
+    expect([q.bid, q.ask, q.last]).toEqual([10, 11, 10.5]);
+    expect(quotes(h).get('XYZ')?.last).toBe(3);
+  });
+
+  it('drops pending ticks when the flush finds no loaded state', async () => {
+    const h = marketWatchHarness();
+    h.bloc['emitState'](new MarketWatchLoading());
+    await listening(h);
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    await h.clock.advance(50);
+    expect(h.bloc.pendingWsTicks.size).toBe(0);
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [] }));
+    await h.clock.advance(100);
+    expect(quotes(h).size).toBe(0);
+    h.socket.frames.add(tick('ABC', { last: 2 }));
+    await h.clock.advance(50);
+    expect(quotes(h).get('ABC')?.last).toBe(2);
+  });
+
+  it('answers a ping with a pong and counts it as activity, not as a tick', async () => {
+    const h = loadedHarness();
+    await listening(h);
+    h.socket.frames.add({ event: 'ping' });
+    expect(h.socket.sent).toEqual([{ event: 'pong' }]);
+    expect(h.bloc.lastSocketActivityAt).not.toBeNull();
+    expect(h.bloc.lastTickAt).toBeNull();
+  });
+
+  it.each([
+    [
+      'ask with 2 % and whole numbers',
+      { spreadIsActive: true, spreadPct: 2, useFloorCeiling: true },
+      { bid: 99.6, ask: 100.4 },
+      [100, 102],
+    ],
+    [
+      'an ask of 0 stays 0',
+      { spreadIsActive: true, spreadPct: 5, useFloorCeiling: true },
+      { bid: 5.5, ask: 0 },
+      [6, 0],
+    ],
+    [
+      'no whole numbers without an active spread',
+      { spreadIsActive: false, spreadPct: 0, useFloorCeiling: true },
+      { bid: 101.5, ask: 101.5 },
+      [101.5, 101.5],
+    ],
+    [
+      'whole numbers at 0 %',
+      { spreadIsActive: true, spreadPct: 0, useFloorCeiling: true },
+      { bid: 101.5, ask: 101.5 },
+      [102, 102],
+    ],
+  ])('spread rule: %s', async (_name, spread, data, [bid, ask]) => {
+    const h = loadedHarness([marketRow({ symbol: 'ABC', ...spread })]);
+    await listening(h);
+    h.socket.frames.add(tick('ABC', data));
+    await h.clock.advance(50);
+    const q = quotes(h).get('ABC')!;
+    expect([q.bid, q.ask]).toEqual([bid, ask]);
+    expect(q.alreadyIncludesSpread).toBe(spread.spreadIsActive);
+  });
+
+  it('carries the ask of the previous quote for a last-only tick, and an empty tick keeps the quote', async () => {
+    const h = loadedHarness([marketRow({ symbol: 'ABC', spreadIsActive: true, spreadPct: 2 })]);
+    await listening(h);
+    h.socket.frames.add(tick('ABC', { bid: 100, ask: 100, close: 90 }));
+    await h.clock.advance(50);
+    h.socket.frames.add(tick('ABC', { last: 101 }));
+    await h.clock.advance(50);
+    const q = quotes(h).get('ABC')!;
+    expect([q.bid, q.ask, q.last, q.close]).toEqual([100, 102, 101, 90]);
+    h.socket.frames.add({ event: 'tick', symbol: 'ABC' });
+    await h.clock.advance(50);
+    expect(quotes(h).get('ABC')).toBe(q);
+  });
+});
+
+describe('subscriptions', () => {
+  it('counts subscribes, retains richer levels and releases only the last holder', async () => {
+    const h = loadedHarness([marketRow({ symbol: 'ROW' })], {
+      exchangeSymbols: [],
+    });
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS']));
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS', 'ROW'], TickSubscriptionType.full));
+    await h.clock.advance(0);
+    expect(h.feed.take()).toEqual(['subscribe small POS', 'retain full POS,ROW', 'subscribe small POS,ROW']);
+    h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS', 'ROW'], TickSubscriptionType.full));
+    await h.clock.advance(0);
+    expect(h.feed.take()).toEqual(['release full POS,ROW']);
+    h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS', 'ROW']));
+    await h.clock.advance(0);
+    expect(h.feed.take()).toEqual(['unsubscribe POS']);
+    expect(h.bloc.trackedTickerSymbols).toEqual(['ROW']);
+  });
+
+  it('asks half for row symbols while a page is visible and small for the rest, small for all when hidden', async () => {
+    const h = loadedHarness([marketRow({ symbol: 'ROW' })]);
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS']));
+    h.bloc.webSocket._pushTickerSubscription(['ROW']);
+    await h.clock.advance(0);
+    h.feed.take();
+    h.bloc.add(new SetMarketWatchPageActiveEvent(true));
+    h.bloc.add(new SetMarketWatchPageActiveEvent(true));
+    await h.clock.advance(0);
+    expect(h.feed.take()).toEqual(['subscribe half ROW', 'subscribe small POS']);
+    h.bloc.add(new SetMarketWatchPageActiveEvent(false));
+    h.bloc.add(new SetMarketWatchPageActiveEvent(false));
+    h.bloc.add(new SetMarketWatchPageActiveEvent(false));
+    await h.clock.advance(0);
+    expect(h.feed.take()).toEqual(['subscribe small POS,ROW']);
+    expect(h.bloc.activePageCount).toBe(0);
+  });
+});
+
+describe('feed health', () => {
+  it('resubscribes a silent feed, then reopens it after 90 s without ticks', async () => {
+    const h = loadedHarness();
+    await listening(h);
+    h.bloc.webSocket._pushTickerSubscription(['ABC']);
+    h.socket.frames.add(tick('ABC', { last: 1 }));
+    await h.clock.advance(50);
+    h.feed.take();
+    for (let s = 0; s < 60; s += 5) {
+      h.socket.frames.add({ event: 'ping' });
+      await h.clock.advance(5_000);
+    }
+    expect(h.feed.take()).toContain('subscribe small ABC');
+    expect(h.socket.disconnects).toBe(0);
+    for (let s = 0; s < 65; s += 5) {
+      h.socket.frames.add({ event: 'ping' });
+      await h.clock.advance(5_000);
+    }
+    expect(h.socket.disconnects).toBe(1);
+    expect(h.socket.connects).toBe(1);
+  });
+
+  it('retries a start that left the socket down after 3 s', async () => {
+    const h = loadedHarness();
+    h.socket.isConnected = false;
+    h.socket.connect = async () => {
+      h.socket.connects++;
+    };
+    await listening(h);
+    expect(h.socket.connects).toBe(1);
+    await h.clock.advance(3_000);
+    expect(h.socket.connects).toBe(2);
+  });
+});

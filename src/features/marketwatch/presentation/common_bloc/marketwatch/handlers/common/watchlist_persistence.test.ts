@@ -1,0 +1,284 @@
+import { describe, expect, it } from 'vitest';
+import { HiveKey } from '../../../../../../../core/storage/hive_key';
+import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
+import {
+  WatchlistPersistence,
+  type CallResult,
+  type WatchlistPersistenceHost,
+  type PersistedRow,
+  type PersistenceLoaded,
+  type PersistenceStore,
+  type WatchlistCalls,
+} from './watchlist_persistence';
+
+type Row = PersistedRow & { readonly id: string };
+type Loaded = PersistenceLoaded<Row>;
+
+const okOf = <T>(v: T): CallResult<T> => ({ fold: (_f, onValue) => onValue(v) });
+const failOf = <T>(message: string): CallResult<T> => ({ fold: (onFailure) => onFailure({ message }) });
+const row = (symbol: string, symbolId: number | null = null, exchange = 'NSE'): Row => ({
+  id: symbol,
+  symbol,
+  exchange,
+  symbolId,
+});
+const k = (name: string) => StorageNamespace.key(name);
+const rowKey = (exchange: string, symbol: string) => {
+  const s = symbol.trim().toLowerCase();
+  const e = exchange
+    .trim()
+    .toLowerCase()
+    .replace(/[\s_-]+/g, '');
+  return !s ? '' : e ? `${e}::${s}` : s;
+};
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+class MemoryStore {
+  readonly values = new Map<string, string | boolean>();
+  read(key: string, type: 'string' | 'boolean'): never {
+    const v = this.values.get(StorageNamespace.storageKey(key));
+    return (typeof v === (type === 'string' ? 'string' : 'boolean') ? v : null) as never;
+  }
+  async save(key: string, value: string): Promise<void> {
+    this.values.set(StorageNamespace.storageKey(key), value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(StorageNamespace.storageKey(key));
+  }
+}
+
+function harness(
+  options: { userId?: string; lists?: { id: string; name: string }[]; loggedIn?: boolean } = {},
+) {
+  const store = new MemoryStore();
+  if (options.userId !== undefined)
+    store.values.set(StorageNamespace.storageKey(HiveKey.userId), options.userId);
+  store.values.set(StorageNamespace.storageKey(HiveKey.isLoggedIn), options.loggedIn ?? true);
+  const items = new Map<string, Row[]>();
+  const sent: string[] = [];
+  let lists = [...(options.lists ?? [])];
+  let created = 0;
+  const serverRows: Row[] = [];
+  let sequenceGate: Promise<void> = Promise.resolve();
+  const calls: WatchlistCalls<Row> = {
+    getItems: async (scope) => okOf(items.get(scope) ?? []),
+    saveItems: async (scope, rows) => {
+      items.set(scope, [...rows]);
+      return okOf(null);
+    },
+    getWatchlists: async () => {
+      await tick();
+      return okOf(lists);
+    },
+    addWatchlist: async (name) => {
+      await tick();
+      created++;
+      const list = { id: String(100 + created), name };
+      lists = [...lists, list];
+      return okOf(list);
+    },
+    listSymbols: async () => okOf(serverRows),
+    addSymbol: async (id, symbolId, seq) => {
+      sent.push(`add ${id} ${symbolId} ${seq}`);
+      return okOf(null);
+    },
+    removeSymbol: async (id, symbolId) => {
+      sent.push(`remove ${id} ${symbolId}`);
+      return okOf(null);
+    },
+    updateSequence: async (id, symbolId, seq) => {
+      await sequenceGate;
+      sent.push(`seq ${id} ${symbolId} ${seq}`);
+      return okOf(null);
+    },
+  };
+  const host: WatchlistPersistenceHost<Row> = {
+    sessionUserId: null,
+    allTabMemoryCache: null,
+    pendingPersonalAdds: new Set(),
+    personalWatchlistId: null,
+    personalWatchlistActive: false,
+    personalWatchlistHydrated: false,
+    allTabOrderKeys: [],
+    deletedLayoutKeys: new Set(),
+  };
+  let loaded: Loaded | null = null;
+  const p = new WatchlistPersistence<Row, Loaded>({
+    host,
+    store: store as unknown as PersistenceStore,
+    calls,
+    isSessionEnding: () => false,
+    loadedState: () => loaded,
+    symbolSettings: () => [],
+    rowKey,
+  });
+  return {
+    p,
+    host,
+    store,
+    items,
+    sent,
+    serverRows,
+    created: () => created,
+    setLoaded: (l: Loaded | null) => (loaded = l),
+    gateSequences: (gate: Promise<void>) => {
+      sequenceGate = gate;
+    },
+  };
+}
+
+describe('scopes and the user rule', () => {
+  it('keeps the All tab under mobile_default without a user', async () => {
+    const h = harness();
+    h.p._persistAllTabWatchlist([row('A')]);
+    h.p._markPendingPersonalWatchlistAdd(row('A'));
+    await tick();
+    expect(h.items.get('mobile_default')?.map((r) => r.symbol)).toEqual(['A']);
+    expect(h.store.values.get(k('wl_pending_adds_mobile_default'))).toBe('["nse::a"]');
+  });
+
+  it('moves legacy rows and order keys to the user once', async () => {
+    const h = harness({ userId: '42' });
+    h.items.set('mobile_default', [row('A'), row('B')]);
+    h.store.values.set(k('wl_order_mobile_default'), '["nse::b","nse::a"]');
+    const rows = await h.p._readAllTabWatchlistCache();
+    await tick();
+    expect(rows?.map((r) => r.symbol)).toEqual(['A', 'B']);
+    expect(h.items.get('mobile_42')?.length).toBe(2);
+    expect(h.items.get('mobile_default')).toEqual([]);
+    expect(h.store.values.get(k('wl_order_mobile_42'))).toBe('["nse::b","nse::a"]');
+    expect(h.store.values.has(k('wl_order_mobile_default'))).toBe(false);
+  });
+
+  it('a change of user ignores the memory copy and empties the pending set', async () => {
+    const h = harness({ userId: '42' });
+    h.p._persistAllTabWatchlist([row('OLD')]);
+    h.p._markPendingPersonalWatchlistAdd(row('OLD'));
+    h.store.values.set(StorageNamespace.storageKey(HiveKey.userId), '43');
+    h.items.set('mobile_43', [row('NEW')]);
+    expect((await h.p._readAllTabWatchlistCache())?.map((r) => r.symbol)).toEqual(['NEW']);
+    expect([...h.host.pendingPersonalAdds]).toEqual([]);
+  });
+
+  it('skips row writes while logged out, but the logout flush writes', async () => {
+    const h = harness({ userId: '7', loggedIn: false });
+    const rows = Array.from({ length: 12 }, (_, i) => row(`S${i}`));
+    h.p._persistAllTabWatchlist(rows);
+    await tick();
+    expect(h.items.has('mobile_7')).toBe(false);
+    h.setLoaded({ items: rows, selectedWatchlistIndex: -1 });
+    await h.p._flushAllTabWatchlistForSessionEnd();
+    expect(h.items.get('mobile_7')).toHaveLength(12);
+  });
+});
+
+describe('layout values', () => {
+  it('a deleted key reads nothing until written again', () => {
+    const h = harness();
+    h.store.values.set(k('wl_sort_all'), '{"columnId":"ltp"}');
+    h.p._deleteMwLayoutKv(k('wl_sort_all'));
+    h.store.values.set(k('wl_sort_all'), '{"columnId":"ltp"}');
+    expect(h.p._loadSort('all')).toEqual({ ascending: true, columnId: null });
+    h.p._persistSort('all', 'ltp', false);
+    expect(h.p._loadSort('all')).toEqual({ ascending: false, columnId: 'ltp' });
+  });
+
+  it.each([
+    ['{"columnId":"ltp"}', { ascending: true, columnId: 'ltp' }],
+    ['["ltp"]', { ascending: true, columnId: null }],
+    ['{"columnId":3,"ascending":false}', { ascending: true, columnId: null }],
+    ['not json', { ascending: true, columnId: null }],
+  ])('sort %s loads as %o', (text, expected) => {
+    const h = harness();
+    h.store.values.set(k('wl_sort_all'), text);
+    expect(h.p._loadSort('all')).toEqual(expected);
+  });
+
+  it('resets the All tab spacers once per device and truncates counts', () => {
+    const h = harness();
+    h.store.values.set(k('wl_spacers_all'), '{"__top__":2}');
+    h.store.values.set(k('wl_spacers_57'), '{"nse::a":2.9}');
+    expect(h.p._loadSpacers('all').size).toBe(0);
+    expect(h.store.values.get(k('wl_spacers_reset_v2'))).toBe('1');
+    expect(h.store.values.has(k('wl_spacers_all'))).toBe(false);
+    expect([...h.p._loadSpacers('57')]).toEqual([['nse::a', 2]]);
+  });
+});
+
+describe('the personal list', () => {
+  it('two concurrent first uses create one list "All"', async () => {
+    const h = harness({ userId: '42' });
+    const [a, b] = await Promise.all([h.p._ensurePersonalWatchlistId(), h.p._ensurePersonalWatchlistId()]);
+    expect(a).toBe('101');
+    expect(b).toBe('101');
+    expect(h.created()).toBe(1);
+  });
+
+  it('reuses a list named ALL with blanks and never uses temp or zero ids', async () => {
+    const h = harness({
+      lists: [
+        { id: 'temp_1', name: 'All' },
+        { id: '0', name: 'all' },
+        { id: '12', name: ' ALL ' },
+      ],
+    });
+    expect(await h.p._ensurePersonalWatchlistId()).toBe('12');
+    expect(h.created()).toBe(0);
+  });
+
+  it('resequences by position, skipping rows without a symbol id', async () => {
+    const h = harness();
+    await h.p._apiResequenceWatchlist('5', [row('A', 10), row('B'), row('C', 30)]);
+    expect(h.sent).toEqual(['seq 5 10 1', 'seq 5 30 3']);
+    await h.p._apiResequenceWatchlist('temp_5', [row('A', 10)]);
+    expect(h.sent).toHaveLength(2);
+  });
+
+  it('overlapping reorders leave the newest order on the server', async () => {
+    const h = harness();
+    let open!: () => void;
+    h.gateSequences(new Promise<void>((r) => (open = r)));
+    const first = h.p._apiResequenceWatchlist('5', [row('A', 1), row('B', 2)]);
+    void h.p._apiResequenceWatchlist('5', [row('B', 2), row('A', 1)]);
+    const last = h.p._apiResequenceWatchlist('5', [row('A', 1), row('B', 2), row('C', 3)].reverse());
+    open();
+    await Promise.all([first, last]);
+    const lastSeq = new Map<string, string>();
+    for (const line of h.sent) lastSeq.set(line.split(' ')[2]!, line.split(' ')[3]!);
+    expect(Object.fromEntries(lastSeq)).toEqual({ '3': '1', '2': '2', '1': '3' });
+    // The middle order was replaced while it waited.
+    expect(h.sent).toHaveLength(5);
+  });
+
+  it('records an addition until the server list shows it', async () => {
+    const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
+    h.p._apiAddAllTabSymbol(row('Nifty ', 77, ' NSE_FO '), 1);
+    h.p._apiAddAllTabSymbol(row('ABC', 78), 2);
+    await tick();
+    await tick();
+    expect(h.sent).toEqual(['add 9 77 1', 'add 9 78 2']);
+    expect(h.store.values.get(k('wl_pending_adds_mobile_42'))).toBe('["nsefo::nifty","nse::abc"]');
+    h.serverRows.push(row('NIFTY', 77, 'NSE_FO'));
+    await h.p._fetchPersonalWatchlistSymbols();
+    expect(h.store.values.get(k('wl_pending_adds_mobile_42'))).toBe('["nse::abc"]');
+    h.serverRows.push(row('ABC', 78));
+    await h.p._fetchPersonalWatchlistSymbols();
+    expect(h.store.values.has(k('wl_pending_adds_mobile_42'))).toBe(false);
+    expect(h.host.personalWatchlistActive).toBe(true);
+  });
+
+  it('uploads local rows to an empty personal list once, by position', async () => {
+    const h = harness({ lists: [{ id: '9', name: 'All' }] });
+    h.p._hydratePersonalWatchlistFromLocal([row('A', 1), row('B'), row('C', 3)]);
+    h.p._hydratePersonalWatchlistFromLocal([row('A', 1)]);
+    await tick();
+    await tick();
+    expect(h.sent).toEqual(['add 9 1 1', 'add 9 3 3']);
+  });
+
+  it('logs a failed creation and gives no id', async () => {
+    const h = harness();
+    h.p['d'].calls.addWatchlist = async () => failOf('nope');
+    expect(await h.p._ensurePersonalWatchlistId()).toBeNull();
+  });
+});

@@ -1,0 +1,592 @@
+import { createLogger } from '../../../../../../../core/logging/app_logger';
+import type { HiveStorage } from '../../../../../../../core/storage/hive_storage';
+import { HiveKey } from '../../../../../../../core/storage/hive_key';
+import { MarketWatchLocalStorageKeys } from '../../../../../../../core/storage/market_watch_local_storage_keys';
+import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
+
+/**
+ * The market watch's rows and arrangement on the device, bound to the signed-in
+ * user, and the server list "All" behind the All tab. Writes and server calls
+ * start here and finish on their own; only the reads marked as such are waited for.
+ */
+
+const log = createLogger('MarketWatchPersistence');
+
+export const DEFAULT_SCOPE = 'mobile_default';
+const DESKTOP_DEFAULT_SCOPE = 'desktop_default';
+const PERSONAL_LIST_NAME = 'All';
+
+/** What persistence reads and writes of a row. */
+export interface PersistedRow {
+  readonly exchange: string;
+  readonly symbol: string;
+  readonly symbolId?: number | null;
+}
+
+/** What persistence reads of a symbol setting when it looks for a row's symbol id. */
+export interface PersistenceSymbolSetting {
+  readonly symbolId: number;
+  readonly symbol: string;
+  readonly exchangeName: string;
+}
+
+/** A failure result, or a value. */
+export interface CallResult<T> {
+  fold<U>(onFailure: (f: { readonly message: string }) => U, onValue: (v: T) => U): U;
+}
+
+/** The box the market watch keeps its texts in. */
+export type PersistenceStore = Pick<HiveStorage, 'read' | 'save' | 'delete'>;
+
+/** The watchlist use cases persistence calls, in plain terms. */
+export interface WatchlistCalls<R> {
+  getItems(scope: string): Promise<CallResult<readonly R[]>>;
+  saveItems(scope: string, rows: readonly R[]): Promise<CallResult<unknown>>;
+  getWatchlists(page: number, size: number): Promise<CallResult<readonly { id: string; name: string }[]>>;
+  addWatchlist(name: string): Promise<CallResult<{ id: string; name: string }>>;
+  listSymbols(watchlistId: string): Promise<CallResult<readonly R[]>>;
+  addSymbol(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
+  removeSymbol(watchlistId: string, symbolId: number): Promise<CallResult<unknown>>;
+  updateSequence(watchlistId: string, symbolId: number, sequence: number): Promise<CallResult<unknown>>;
+}
+
+/** The working fields of the state holder that persistence owns or reads. */
+export interface WatchlistPersistenceHost<R extends PersistedRow> {
+  sessionUserId: string | null;
+  allTabMemoryCache: R[] | null;
+  pendingPersonalAdds: Set<string>;
+  personalWatchlistId: string | null;
+  personalWatchlistActive: boolean;
+  personalWatchlistHydrated: boolean;
+  allTabOrderKeys: string[];
+  readonly deletedLayoutKeys: Set<string>;
+}
+
+/** The loaded state as persistence reads it. */
+export interface PersistenceLoaded<R> {
+  readonly items: readonly R[];
+  readonly selectedWatchlistIndex: number;
+}
+
+export interface WatchlistPersistenceDeps<R extends PersistedRow, L extends PersistenceLoaded<R>> {
+  readonly host: WatchlistPersistenceHost<R>;
+  readonly store: PersistenceStore;
+  readonly calls: WatchlistCalls<R>;
+  /** The session handler's logout or session-end flag. */
+  isSessionEnding(): boolean;
+  loadedState(): L | null;
+  /** The known symbol settings: the state's exchange symbols, then every cached one. */
+  symbolSettings(loaded: L): readonly PersistenceSymbolSetting[];
+  rowKey(exchange: string, symbol: string): string;
+}
+
+const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function decodeKeyList(text: string | null, trim: boolean): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.map((v) => (trim ? String(v).trim() : String(v))).filter((v) => v !== '');
+  } catch {
+    return [];
+  }
+}
+
+export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceLoaded<R>> {
+  private personalIdLookup: Promise<string | null> | null = null;
+  /** Per list: the resequence running, and the newest order waiting behind it. */
+  private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
+
+  constructor(private readonly d: WatchlistPersistenceDeps<R, L>) {}
+
+  private get host(): WatchlistPersistenceHost<R> {
+    return this.d.host;
+  }
+
+  private storedUserId(): string {
+    return (this.d.store.read(HiveKey.userId, 'string') ?? '').trim();
+  }
+
+  // 1. The user scope.
+
+  /** True when the stored user differs from the one the in-memory state belongs to. */
+  _applyUserSessionScope(): boolean {
+    const stored = this.storedUserId();
+    if (!stored) return false;
+    const previous = this.host.sessionUserId;
+    const changed = previous !== null && previous !== '' && previous !== stored;
+    if (changed) {
+      this.host.allTabMemoryCache = null;
+      this.host.pendingPersonalAdds.clear();
+      this._persistWatchlistItems(DEFAULT_SCOPE, []);
+      this._persistWatchlistItems(DESKTOP_DEFAULT_SCOPE, []);
+    }
+    this.host.sessionUserId = stored;
+    return changed;
+  }
+
+  _allTabWatchlistKey(): string {
+    const id = this.storedUserId();
+    return id ? `mobile_${id}` : DEFAULT_SCOPE;
+  }
+
+  _allTabOrderStorageKey(): string {
+    return MarketWatchLocalStorageKeys.orderPrefix + this._allTabWatchlistKey();
+  }
+
+  _pendingAddsStorageKey(): string {
+    return MarketWatchLocalStorageKeys.pendingAddsPrefix + this._allTabWatchlistKey();
+  }
+
+  // 2. Layout values.
+
+  _readMwLayoutKv(key: string): string | null {
+    if (this.host.deletedLayoutKeys.has(key)) return null;
+    return this.d.store.read(key, 'string');
+  }
+
+  _writeMwLayoutKv(key: string, text: string): void {
+    this.host.deletedLayoutKeys.delete(key);
+    this.d.store.save(key, text).catch((e: unknown) => log.warn(`layout write failed: ${messageOf(e)}`));
+  }
+
+  _deleteMwLayoutKv(key: string): void {
+    this.host.deletedLayoutKeys.add(key);
+    this.d.store.delete(key).catch((e: unknown) => log.warn(`layout delete failed: ${messageOf(e)}`));
+  }
+
+  // 3. Rows of one scope.
+
+  async _loadWatchlistItemsForKey(scope: string): Promise<R[] | null> {
+    const result = await this.d.calls.getItems(scope);
+    return result.fold(
+      () => null,
+      (rows) => (rows.length > 0 ? [...rows] : null),
+    );
+  }
+
+  _persistWatchlistItems(scope: string, rows: readonly R[]): void {
+    if (!scope || this.d.isSessionEnding()) return;
+    if (this.d.store.read(HiveKey.isLoggedIn, 'boolean') !== true) return;
+    this.d.calls.saveItems(scope, [...rows]).then(
+      (r) =>
+        r.fold(
+          (f) => log.warn(`WatchlistItems persist failed: ${f.message}`),
+          () => undefined,
+        ),
+      () => undefined,
+    );
+  }
+
+  _persistAllTabWatchlist(rows: readonly R[]): void {
+    this._applyUserSessionScope();
+    this.host.allTabMemoryCache = [...rows];
+    this._persistWatchlistItems(this._allTabWatchlistKey(), rows);
+  }
+
+  _persistAllTabWatchlistIfAllTab(state: L): void {
+    if (state.selectedWatchlistIndex < 0) this._persistAllTabWatchlist(state.items);
+  }
+
+  // 4. Reading the All tab.
+
+  async _readAllTabWatchlistCache(): Promise<R[] | null> {
+    this._applyUserSessionScope();
+    if (this.host.allTabMemoryCache && this.host.allTabMemoryCache.length > 0)
+      return [...this.host.allTabMemoryCache];
+    const scope = this._allTabWatchlistKey();
+    const own = await this._loadWatchlistItemsForKey(scope);
+    if (own) {
+      this.host.allTabMemoryCache = [...own];
+      return own;
+    }
+    if (scope === DEFAULT_SCOPE) return null;
+    const legacy = await this._loadWatchlistItemsForKey(DEFAULT_SCOPE);
+    if (!legacy) return null;
+    this._persistWatchlistItems(scope, legacy);
+    this._persistWatchlistItems(DEFAULT_SCOPE, []);
+    this._migrateLegacyAllTabOrderKeys(scope);
+    this.host.allTabMemoryCache = [...legacy];
+    return legacy;
+  }
+
+  // 5. Order keys.
+
+  _persistAllTabOrderKeys(keys: readonly string[]): void {
+    const key = this._allTabOrderStorageKey();
+    if (keys.length === 0) this._deleteMwLayoutKv(key);
+    else this._writeMwLayoutKv(key, JSON.stringify(keys));
+  }
+
+  _decodeAllTabOrderKeys(key: string): string[] {
+    return decodeKeyList(this._readMwLayoutKv(key), false);
+  }
+
+  _loadAllTabOrderKeysIntoMemory(): void {
+    if (this.host.allTabOrderKeys.length > 0) return;
+    const own = this._decodeAllTabOrderKeys(this._allTabOrderStorageKey());
+    if (own.length > 0) {
+      this.host.allTabOrderKeys = own;
+      return;
+    }
+    if (this._allTabWatchlistKey() === DEFAULT_SCOPE) return;
+    const legacyKey = MarketWatchLocalStorageKeys.orderPrefix + DEFAULT_SCOPE;
+    const legacy = this._decodeAllTabOrderKeys(legacyKey);
+    if (legacy.length === 0) return;
+    this.host.allTabOrderKeys = legacy;
+    this._writeMwLayoutKv(this._allTabOrderStorageKey(), JSON.stringify(legacy));
+    this._deleteMwLayoutKv(legacyKey);
+  }
+
+  _migrateLegacyAllTabOrderKeys(scope: string): void {
+    if (scope === DEFAULT_SCOPE) return;
+    const legacyKey = MarketWatchLocalStorageKeys.orderPrefix + DEFAULT_SCOPE;
+    const text = this._readMwLayoutKv(legacyKey);
+    if (!text) return;
+    const ownKey = MarketWatchLocalStorageKeys.orderPrefix + scope;
+    if (!this._readMwLayoutKv(ownKey)) this._writeMwLayoutKv(ownKey, text);
+    this._deleteMwLayoutKv(legacyKey);
+  }
+
+  // 6. Sort.
+
+  _persistSort(layoutKey: string, columnId: string | null, ascending: boolean): void {
+    const key = MarketWatchLocalStorageKeys.sortPrefix + layoutKey;
+    if (columnId === null) this._deleteMwLayoutKv(key);
+    else this._writeMwLayoutKv(key, JSON.stringify({ columnId, ascending }));
+  }
+
+  _loadSort(layoutKey: string): { ascending: boolean; columnId: string | null } {
+    const fallback = { ascending: true, columnId: null };
+    const text = this._readMwLayoutKv(MarketWatchLocalStorageKeys.sortPrefix + layoutKey);
+    if (!text) return fallback;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return fallback;
+      const { columnId, ascending } = value as { columnId?: unknown; ascending?: unknown };
+      if (columnId != null && typeof columnId !== 'string') return fallback;
+      if (ascending != null && typeof ascending !== 'boolean') return fallback;
+      return { ascending: ascending ?? true, columnId: columnId ?? null };
+    } catch {
+      return fallback;
+    }
+  }
+
+  // 7. Spacers.
+
+  _persistSpacers(
+    layoutKey: string,
+    counts: ReadonlyMap<string, number>,
+    options: {
+      items?: readonly R[];
+      toPersistentKeys?: (
+        counts: ReadonlyMap<string, number>,
+        rows: readonly R[],
+      ) => ReadonlyMap<string, number>;
+    } = {},
+  ): void {
+    const key = MarketWatchLocalStorageKeys.spacersPrefix + layoutKey;
+    const rows = options.items;
+    const stored =
+      rows && rows.length > 0 && options.toPersistentKeys ? options.toPersistentKeys(counts, rows) : counts;
+    if (stored.size === 0) return this._deleteMwLayoutKv(key);
+    this._writeMwLayoutKv(key, JSON.stringify(Object.fromEntries(stored)));
+  }
+
+  _loadSpacers(layoutKey: string): Map<string, number> {
+    const marker = MarketWatchLocalStorageKeys.spacersResetV2;
+    if (this._readMwLayoutKv(marker) !== '1') {
+      this._deleteMwLayoutKv(MarketWatchLocalStorageKeys.spacersPrefix + 'all');
+      this._writeMwLayoutKv(marker, '1');
+      if (layoutKey === 'all') return new Map();
+    }
+    const text = this._readMwLayoutKv(MarketWatchLocalStorageKeys.spacersPrefix + layoutKey);
+    const counts = new Map<string, number>();
+    if (!text) return counts;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return counts;
+      for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+        if (typeof v !== 'number' || !Number.isFinite(v)) return new Map();
+        counts.set(k, Math.trunc(v));
+      }
+      return counts;
+    } catch {
+      return new Map();
+    }
+  }
+
+  // 8. The personal list.
+
+  /** The server id of the list "All"; one lookup at a time, so concurrent first uses create one list. */
+  _ensurePersonalWatchlistId(): Promise<string | null> {
+    const known = this.host.personalWatchlistId;
+    if (known && isServerWatchlistId(known)) return Promise.resolve(known);
+    if (!this.personalIdLookup) {
+      const lookup = this.lookUpPersonalWatchlistId().finally(() => {
+        if (this.personalIdLookup === lookup) this.personalIdLookup = null;
+      });
+      this.personalIdLookup = lookup;
+    }
+    return this.personalIdLookup;
+  }
+
+  /** Forgets a lookup under way (the session reset): its answer then belongs to nobody. */
+  forgetPersonalWatchlistLookup(): void {
+    this.personalIdLookup = null;
+  }
+
+  private async lookUpPersonalWatchlistId(): Promise<string | null> {
+    const lists = (await this.d.calls.getWatchlists(1, 100)).fold(
+      () => [],
+      (v) => v,
+    );
+    const found = lists.find(
+      (l) => lower(l.name) === 'all' && isServerWatchlistId(l.id.trim()) && Number(l.id) > 0,
+    );
+    if (found) return (this.host.personalWatchlistId = found.id.trim());
+    const created = await this.d.calls.addWatchlist(PERSONAL_LIST_NAME);
+    return created.fold(
+      (f) => {
+        log.warn(`create personal watchlist failed: ${f.message}`);
+        return null;
+      },
+      (list) => (isServerWatchlistId(list.id) ? (this.host.personalWatchlistId = list.id) : null),
+    );
+  }
+
+  // 9. The symbol id of a row.
+
+  _symbolIdOf(row: R): number | null {
+    if (row.symbolId != null && row.symbolId > 0) return row.symbolId;
+    const loaded = this.d.loadedState();
+    if (!loaded) return null;
+    const symbol = lower(row.symbol);
+    const exchange = lower(row.exchange);
+    let fallback: number | null = null;
+    for (const s of this.d.symbolSettings(loaded)) {
+      if (lower(s.symbol) !== symbol) continue;
+      const settingExchange = lower(s.exchangeName);
+      if (exchange && settingExchange && settingExchange !== exchange) continue;
+      if (!(s.symbolId >= 1)) continue;
+      if (settingExchange === exchange || !exchange) return s.symbolId;
+      if (!settingExchange && fallback === null) fallback = s.symbolId;
+    }
+    if (fallback !== null) return fallback;
+    for (const r of loaded.items) {
+      if (lower(r.symbol) !== symbol) continue;
+      if (exchange && lower(r.exchange) !== exchange) continue;
+      if (r.symbolId != null && r.symbolId > 0) return r.symbolId;
+    }
+    return null;
+  }
+
+  // 10. Server calls.
+
+  private background(
+    what: string,
+    call: () => Promise<CallResult<unknown>>,
+    failure: (m: string) => string,
+  ): void {
+    call().then(
+      (r) =>
+        r.fold(
+          (f) => log.warn(failure(f.message)),
+          () => undefined,
+        ),
+      (e: unknown) => log.warn(`${what} error: ${messageOf(e)}`),
+    );
+  }
+
+  _apiAddWatchlistSymbol(sequence: number, symbolId: number | null, watchlistId: string): void {
+    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
+    this.background(
+      'addWatchlistSymbol',
+      () => this.d.calls.addSymbol(watchlistId, symbolId, sequence),
+      (m) => `addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${m}`,
+    );
+  }
+
+  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): void {
+    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
+    this.background(
+      'removeWatchlistSymbol',
+      () => this.d.calls.removeSymbol(watchlistId, symbolId),
+      (m) => `removeWatchlistSymbol failed (id=${symbolId}): ${m}`,
+    );
+  }
+
+  _apiUpdateSymbolSequence(sequence: number, symbolId: number, watchlistId: string): Promise<void> {
+    if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
+    return this.d.calls.updateSequence(watchlistId, symbolId, sequence).then(
+      (r) =>
+        r.fold(
+          (f) =>
+            log.warn(
+              `updateSymbolSequence failed (wl=${watchlistId} id=${symbolId} seq=${sequence}): ${f.message}`,
+            ),
+          () => undefined,
+        ),
+      (e: unknown) => log.warn(`updateSymbolSequence error: ${messageOf(e)}`),
+    );
+  }
+
+  /**
+   * Sends position p for every row with a symbol id. Resequences of one list
+   * run one after another and a newer order replaces one still waiting, so the
+   * server ends on the newest order.
+   */
+  _apiResequenceWatchlist(watchlistId: string, rows: readonly R[]): Promise<void> {
+    if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
+    const slot = this.resequences.get(watchlistId);
+    if (slot) {
+      slot.queued = rows;
+      return slot.running;
+    }
+    const entry: { running: Promise<void>; queued: readonly R[] | null } = {
+      running: Promise.resolve(),
+      queued: rows,
+    };
+    entry.running = (async () => {
+      while (entry.queued) {
+        const order = entry.queued;
+        entry.queued = null;
+        await Promise.all(
+          order.map((row, i) => {
+            const id = row.symbolId;
+            return id != null && id > 0 ? this._apiUpdateSymbolSequence(i + 1, id, watchlistId) : undefined;
+          }),
+        );
+      }
+      this.resequences.delete(watchlistId);
+    })();
+    this.resequences.set(watchlistId, entry);
+    return entry.running;
+  }
+
+  _apiAddAllTabSymbol(row: R, sequence: number): void {
+    this._markPendingPersonalWatchlistAdd(row);
+    const symbolId = this._symbolIdOf(row);
+    if (symbolId === null) {
+      log.warn(`addWatchlistSymbol skipped: missing symbolId for ${row.exchange}|${row.symbol}`);
+      return;
+    }
+    this.host.personalWatchlistActive = true;
+    void this._ensurePersonalWatchlistId().then((id) => {
+      if (id) this._apiAddWatchlistSymbol(sequence, symbolId, id);
+    });
+  }
+
+  _apiRemoveAllTabSymbol(row: R): void {
+    this._clearPendingPersonalWatchlistAdd(row);
+    const symbolId = this._symbolIdOf(row);
+    if (symbolId === null) return;
+    this.host.personalWatchlistActive = true;
+    void this._ensurePersonalWatchlistId().then((id) => {
+      if (id) this._apiRemoveWatchlistSymbol(symbolId, id);
+    });
+  }
+
+  _apiResequenceAllTab(rows: readonly R[]): Promise<void> {
+    return this._ensurePersonalWatchlistId().then((id) =>
+      id ? this._apiResequenceWatchlist(id, rows) : undefined,
+    );
+  }
+
+  // 11. Unconfirmed additions.
+
+  _markPendingPersonalWatchlistAdd(row: R): void {
+    const key = this.d.rowKey(row.exchange, row.symbol);
+    if (!key || this.host.pendingPersonalAdds.has(key)) return;
+    this.host.pendingPersonalAdds.add(key);
+    this._persistPendingPersonalWatchlistAdds();
+  }
+
+  _clearPendingPersonalWatchlistAdd(row: R): void {
+    if (this.host.pendingPersonalAdds.delete(this.d.rowKey(row.exchange, row.symbol)))
+      this._persistPendingPersonalWatchlistAdds();
+  }
+
+  _persistPendingPersonalWatchlistAdds(): void {
+    this._applyUserSessionScope();
+    const key = this._pendingAddsStorageKey();
+    if (this.host.pendingPersonalAdds.size === 0) this._deleteMwLayoutKv(key);
+    else this._writeMwLayoutKv(key, JSON.stringify([...this.host.pendingPersonalAdds]));
+  }
+
+  _loadPendingPersonalWatchlistAdds(): void {
+    this._applyUserSessionScope();
+    for (const key of decodeKeyList(this._readMwLayoutKv(this._pendingAddsStorageKey()), true))
+      this.host.pendingPersonalAdds.add(key);
+  }
+
+  _acknowledgePendingPersonalWatchlistAdds(serverRows: readonly R[]): void {
+    const pending = this.host.pendingPersonalAdds;
+    if (pending.size === 0) return;
+    let removed = false;
+    for (const r of serverRows) removed = pending.delete(this.d.rowKey(r.exchange, r.symbol)) || removed;
+    if (removed) this._persistPendingPersonalWatchlistAdds();
+  }
+
+  // 12. Reading the personal list.
+
+  async _fetchPersonalWatchlistSymbols(): Promise<R[] | null> {
+    const id = await this._ensurePersonalWatchlistId();
+    if (!id) return null;
+    const result = await this.d.calls.listSymbols(id);
+    return result.fold(
+      (f) => {
+        log.warn(`list personal watchlist symbols failed: ${f.message}`);
+        return null;
+      },
+      (rows) => {
+        if (rows.length > 0) {
+          this.host.personalWatchlistActive = true;
+          this.host.personalWatchlistHydrated = true;
+        }
+        this._loadPendingPersonalWatchlistAdds();
+        this._acknowledgePendingPersonalWatchlistAdds(rows);
+        return [...rows];
+      },
+    );
+  }
+
+  // 13. Filling an empty personal list from the device's rows.
+
+  _hydratePersonalWatchlistFromLocal(rows: readonly R[]): void {
+    if (this.host.personalWatchlistHydrated || rows.length === 0) return;
+    this.host.personalWatchlistHydrated = true;
+    void this._ensurePersonalWatchlistId().then((id) => {
+      if (!id) {
+        this.host.personalWatchlistHydrated = false;
+        return;
+      }
+      rows.forEach((row, i) => {
+        const symbolId = this._symbolIdOf(row);
+        if (symbolId !== null) this._apiAddWatchlistSymbol(i + 1, symbolId, id);
+      });
+    });
+  }
+
+  // 14. The flush at logout.
+
+  /** Writes the All tab past the logged-in guard: by now the logout has already stored the flag as false. */
+  async _flushAllTabWatchlistForSessionEnd(): Promise<void> {
+    try {
+      const loaded = this.d.loadedState();
+      if (!loaded || loaded.items.length === 0) return;
+      const userId = this.storedUserId();
+      if (!userId) return;
+      this.host.allTabMemoryCache = [...loaded.items];
+      const result = await this.d.calls.saveItems(`mobile_${userId}`, [...loaded.items]);
+      result.fold(
+        (f) => log.warn(`flush watchlist on logout failed: ${f.message}`),
+        () => undefined,
+      );
+    } catch (e) {
+      log.warn(`flush watchlist on logout failed: ${messageOf(e)}`);
+    }
+  }
+}
