@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
+import {
+  eventually,
+  launchBrowser,
+  nextFrames,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+} from './support/browser';
 import { contrastShortfalls } from './support/contrast';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
@@ -100,11 +108,16 @@ void test('desktop: timeframe, zoom, fit, crosshair and a pinned candle', async 
   await waitForCandles(page);
 
   // Zooming in moves the left edge later; fitting shows the whole series again.
-  await eventually(async () => Number.isFinite(await left(page)) && (await left(page)) > 0);
-  const before = await left(page);
+  // The left edge first settles (the load scrolls to the newest candle once the chart is there).
+  const settledLeft = async () => {
+    const a = await left(page);
+    await nextFrames(page, 10);
+    return Number.isFinite(a) && a > 0 && a === (await left(page)) ? a : false;
+  };
+  const before = await eventually(settledLeft, { timeoutMs: 15_000 });
   await page.getByTestId('chart_zoom_in').click();
   await page.getByTestId('chart_zoom_in').click();
-  await eventually(async () => (await left(page)) > before);
+  await eventually(async () => (await left(page)) > Number(before));
   const zoomed = await left(page);
   await page.getByTestId('chart_fit').click();
   await eventually(async () => (await left(page)) < zoomed);

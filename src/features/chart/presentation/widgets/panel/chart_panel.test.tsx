@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
+import { ChartBinaryTradeResult, ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
 import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
 import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
 import { TradingChartCubitFactoryToken } from '../../cubit/trading_chart_cubit_factory';
@@ -15,6 +16,7 @@ import {
   fakeEngineFactory,
   giveElementsRoom,
   MIN,
+  T0,
 } from '../testing/chart_test_support';
 import { OVERLAY_TICK_MS } from '../trading_chart/trading_chart';
 import { ChartPanel, _sideTapHandler, type ChartPanelProps } from './chart_panel';
@@ -174,6 +176,10 @@ describe('ChartPanel', () => {
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 80 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 92 });
     expect(legend()).toBe('O210.00H215.00L205.00C211.00');
+    // From the keyboard: the arrows walk the pin, Escape drops it.
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    expect(legend()).toBe('O209.00H214.00L204.00C210.00');
+    fireEvent.keyDown(chart, { key: 'ArrowRight' });
     // The same candle again unpins it.
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 90 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 90 });
@@ -205,6 +211,32 @@ describe('ChartPanel', () => {
     view.unmount();
     await settle();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('binary trades over the candles', () => {
+  it('draws pills by the entry levels, a countdown and a result callout whose close hands back its id', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0 + 29 * 5 * MIN + 60_000);
+    const dismiss = vi.fn();
+    const start = T0 + 28 * 5 * MIN;
+    render(
+      panel({
+        binaryTradeSpans: [
+          new ChartBinaryTradeSpan('a', 220, start, start + 60_000, true, 100, 80),
+          new ChartBinaryTradeSpan('b', 225, start, start + 60_000, false, 100, 80),
+        ],
+        binaryTradeResults: [new ChartBinaryTradeResult('r1', start, 150, '+180 ₹', true)],
+        onBinaryResultDismiss: dismiss,
+      }),
+    );
+    await settle();
+    // 220 and 225 map 5 px apart: one row. At the live 230 the up trade wins, the down trade loses.
+    expect(screen.getAllByTestId('chart_pnl_row')).toHaveLength(1);
+    expect(screen.getAllByTestId('chart_pnl_pill').map((p) => p.textContent)).toEqual(['-100 ₹', '+180 ₹']);
+    expect(screen.getByTestId('binary-chart-candle-close-timer')).toHaveTextContent(/^(4m|3m 59s)$/);
+    fireEvent.click(screen.getByRole('button', { name: 'Close result' }));
+    expect(dismiss).toHaveBeenCalledWith('r1');
   });
 });
 

@@ -1,8 +1,7 @@
 import { vi } from 'vitest';
+export { FakeFeed } from './fake_price_feed';
 import type { ReactNode } from 'react';
 import type { MarketDataRepository } from '../../../../../core/socket/market_data_repository';
-import type { PriceTick } from '../../../../../core/socket/price_tick';
-import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import type { ChartCandleStore } from '../../../domain/repositories/chart_candle_store';
 import type { ChartDataService } from '../../../domain/repositories/chart_data_service';
@@ -68,18 +67,6 @@ export function FakeChartEngine(p: {
       {p.children}
     </ChartEngineContext.Provider>
   );
-}
-
-export class FakeFeed implements MarketDataRepository {
-  private readonly controller = new BroadcastController<PriceTick>();
-  readonly retainSymbolType = vi.fn<MarketDataRepository['retainSymbolType']>();
-  readonly releaseSymbolType = vi.fn<MarketDataRepository['releaseSymbolType']>();
-  readonly ensureConnected = vi.fn<MarketDataRepository['ensureConnected']>(async () => {});
-  get ticks() {
-    return this.controller.stream;
-  }
-  async subscribe() {}
-  async unsubscribe() {}
 }
 
 const memoryStore = (): ChartCandleStore => ({

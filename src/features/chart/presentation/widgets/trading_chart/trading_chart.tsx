@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
@@ -420,6 +421,25 @@ function ChartArea(p: AreaProps) {
     return () => el.removeEventListener('wheel', onWheel);
   }, [engine]);
 
+  // From the keyboard the arrows walk the pinned candle along the series; Escape unpins.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    const list = candlesRef.current;
+    if (e.key === 'Escape' && inspected.current.pinned) {
+      e.preventDefault();
+      pin(null);
+      return;
+    }
+    if ((e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') || list.length === 0) return;
+    e.preventDefault();
+    const at = inspected.current.pinned
+      ? list.findIndex((c) => c.time === inspected.current.pinned?.time)
+      : -1;
+    const from = at < 0 ? list.length : at;
+    const next = Math.min(list.length - 1, Math.max(0, from + (e.key === 'ArrowLeft' ? -1 : 1)));
+    pin(list[next]);
+  };
+
   const toggleCrosshair = () => {
     const next = !crosshairOn;
     setCrosshairOn(next);
@@ -440,6 +460,9 @@ function ChartArea(p: AreaProps) {
     <div
       className={styles.stack}
       data-testid="trading_chart"
+      tabIndex={0}
+      aria-label="Candle chart; the arrow keys pin a candle into the legend"
+      onKeyDown={onKeyDown}
       data-pinned={pinned?.time ?? ''}
       data-live={livePrice}
       onPointerDownCapture={onPointerDown}
