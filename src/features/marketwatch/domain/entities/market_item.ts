@@ -116,11 +116,42 @@ export class MarketItem extends Equatable implements MarketItemData {
   declare readonly tsq: number;
   declare readonly lut: Date;
 
+  // Every field is written by name, in declaration order, so all rows share one shape and copying
+  // a row stays cheap: a list of thousands of rows is rebuilt on every load. The fields are
+  // read-only to the compiler; freezing each row as well cost more than building it.
   constructor(fields: MarketItemData) {
     super();
-    const self = this as unknown as Record<string, unknown>;
-    for (const key of MARKET_ITEM_FIELDS) self[key] = fields[key] ?? null;
-    Object.freeze(this);
+    this.id = fields.id;
+    this.exchange = fields.exchange;
+    this.symbol = fields.symbol;
+    this.title = fields.title;
+    this.imageUrl = fields.imageUrl ?? null;
+    this.symbolId = fields.symbolId ?? null;
+    this.lotSize = fields.lotSize;
+    this.spreadPct = fields.spreadPct;
+    this.spreadIsActive = fields.spreadIsActive;
+    this.useFloorCeiling = fields.useFloorCeiling;
+    this.sequence = fields.sequence;
+    this.banned = fields.banned;
+    this.banBy = fields.banBy;
+    this.buyQty = fields.buyQty;
+    this.buyPrice = fields.buyPrice;
+    this.sellPrice = fields.sellPrice;
+    this.sellQty = fields.sellQty;
+    this.netChange = fields.netChange;
+    this.high = fields.high;
+    this.low = fields.low;
+    this.open = fields.open;
+    this.close = fields.close;
+    this.ltp = fields.ltp;
+    this.netChangePercent = fields.netChangePercent;
+    this.expiry = fields.expiry ?? null;
+    this.strikePrice = fields.strikePrice;
+    this.lowerCkt = fields.lowerCkt;
+    this.upperCkt = fields.upperCkt;
+    this.tbq = fields.tbq;
+    this.tsq = fields.tsq;
+    this.lut = fields.lut;
   }
 
   get props(): readonly unknown[] {
@@ -132,14 +163,75 @@ export class MarketItem extends Equatable implements MarketItemData {
 
   /** The fields as one object, in declaration order. */
   get data(): MarketItemData {
-    return Object.fromEntries(MARKET_ITEM_FIELDS.map((key) => [key, this[key]])) as unknown as MarketItemData;
+    return {
+      id: this.id,
+      exchange: this.exchange,
+      symbol: this.symbol,
+      title: this.title,
+      imageUrl: this.imageUrl,
+      symbolId: this.symbolId,
+      lotSize: this.lotSize,
+      spreadPct: this.spreadPct,
+      spreadIsActive: this.spreadIsActive,
+      useFloorCeiling: this.useFloorCeiling,
+      sequence: this.sequence,
+      banned: this.banned,
+      banBy: this.banBy,
+      buyQty: this.buyQty,
+      buyPrice: this.buyPrice,
+      sellPrice: this.sellPrice,
+      sellQty: this.sellQty,
+      netChange: this.netChange,
+      high: this.high,
+      low: this.low,
+      open: this.open,
+      close: this.close,
+      ltp: this.ltp,
+      netChangePercent: this.netChangePercent,
+      expiry: this.expiry,
+      strikePrice: this.strikePrice,
+      lowerCkt: this.lowerCkt,
+      upperCkt: this.upperCkt,
+      tbq: this.tbq,
+      tsq: this.tsq,
+      lut: this.lut,
+    };
   }
 
   copyWith(changes: MarketItemCopy): MarketItem {
-    const next: Record<string, unknown> = { ...this.data };
-    for (const [key, value] of Object.entries(changes)) {
-      if (key !== 'symbol' && value !== null && value !== undefined) next[key] = value;
-    }
-    return new MarketItem(next as unknown as MarketItemData);
+    const c = changes;
+    return new MarketItem({
+      id: c.id ?? this.id,
+      exchange: c.exchange ?? this.exchange,
+      symbol: this.symbol,
+      title: c.title ?? this.title,
+      imageUrl: c.imageUrl ?? this.imageUrl,
+      symbolId: c.symbolId ?? this.symbolId,
+      lotSize: c.lotSize ?? this.lotSize,
+      spreadPct: c.spreadPct ?? this.spreadPct,
+      spreadIsActive: c.spreadIsActive ?? this.spreadIsActive,
+      useFloorCeiling: c.useFloorCeiling ?? this.useFloorCeiling,
+      sequence: c.sequence ?? this.sequence,
+      banned: c.banned ?? this.banned,
+      banBy: c.banBy ?? this.banBy,
+      buyQty: c.buyQty ?? this.buyQty,
+      buyPrice: c.buyPrice ?? this.buyPrice,
+      sellPrice: c.sellPrice ?? this.sellPrice,
+      sellQty: c.sellQty ?? this.sellQty,
+      netChange: c.netChange ?? this.netChange,
+      high: c.high ?? this.high,
+      low: c.low ?? this.low,
+      open: c.open ?? this.open,
+      close: c.close ?? this.close,
+      ltp: c.ltp ?? this.ltp,
+      netChangePercent: c.netChangePercent ?? this.netChangePercent,
+      expiry: c.expiry ?? this.expiry,
+      strikePrice: c.strikePrice ?? this.strikePrice,
+      lowerCkt: c.lowerCkt ?? this.lowerCkt,
+      upperCkt: c.upperCkt ?? this.upperCkt,
+      tbq: c.tbq ?? this.tbq,
+      tsq: c.tsq ?? this.tsq,
+      lut: c.lut ?? this.lut,
+    });
   }
 }

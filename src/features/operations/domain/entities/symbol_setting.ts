@@ -133,9 +133,43 @@ export class SymbolSetting implements SymbolSettingData {
   declare readonly useFloorCeiling: boolean;
   declare readonly spreadInherited: boolean;
 
+  // Every field is written by name, in declaration order, so all settings share one shape: an
+  // exchange's catalogue runs to thousands of settings, each read many times by the market watch.
   constructor(fields: SymbolSettingData) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+    this.symbolId = fields.symbolId;
+    this.exchangeName = fields.exchangeName;
+    this.exchangeId = fields.exchangeId;
+    this.symbol = fields.symbol;
+    this.title = fields.title;
+    this.imageUrl = fields.imageUrl;
+    this.expiryDate = fields.expiryDate;
+    this.closeDate = fields.closeDate;
+    this.cutDate = fields.cutDate;
+    this.cutTime = fields.cutTime;
+    this.launchDate = fields.launchDate;
+    this.description = fields.description;
+    this.lotSize = fields.lotSize;
+    this.marginPct = fields.marginPct;
+    this.marginAmt = fields.marginAmt;
+    this.tradeAttribute = fields.tradeAttribute;
+    this.allowTrade = fields.allowTrade;
+    this.showInWatchlist = fields.showInWatchlist;
+    this.isBanned = fields.isBanned;
+    this.banBy = fields.banBy;
+    this.status = fields.status;
+    this.autoTickSize = fields.autoTickSize;
+    this.tickSize = fields.tickSize;
+    this.marginType = fields.marginType;
+    this.intradayMarginPct = fields.intradayMarginPct;
+    this.cfMarginPct = fields.cfMarginPct;
+    this.intradayMarginAmt = fields.intradayMarginAmt;
+    this.cfMarginAmt = fields.cfMarginAmt;
+    this.updatedOn = fields.updatedOn;
+    this.updatedBy = fields.updatedBy;
+    this.spreadPct = fields.spreadPct;
+    this.spreadIsActive = fields.spreadIsActive;
+    this.useFloorCeiling = fields.useFloorCeiling;
+    this.spreadInherited = fields.spreadInherited;
   }
 
   /** Reads one record of the admin symbol list; snake_case keys first, their camelCase twins after. Never fails. */

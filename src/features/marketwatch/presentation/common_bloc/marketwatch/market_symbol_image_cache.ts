@@ -6,12 +6,23 @@ import { marketImageCacheKeysForItem, nonEmptyMarketImageUrl } from '../../utils
  * rows that lack an address from rows and settings of the same symbol seen
  * before, and remembers every address it meets.
  */
+/** A row's image keys depend only on fields a row never changes, so each row's are built once. */
+const keysOfRow = new WeakMap<MarketItem, readonly string[]>();
+function imageKeysOf(row: MarketItem): readonly string[] {
+  let keys = keysOfRow.get(row);
+  if (!keys) {
+    keys = marketImageCacheKeysForItem(row);
+    keysOfRow.set(row, keys);
+  }
+  return keys;
+}
+
 export class MarketSymbolImageCache {
   private readonly urls = new Map<string, string>();
 
   /** A row with an address teaches it under every key and comes back unchanged; one without takes the first known. */
   apply(row: MarketItem): MarketItem {
-    const keys = marketImageCacheKeysForItem(row);
+    const keys = imageKeysOf(row);
     const own = nonEmptyMarketImageUrl(row.imageUrl);
     if (own === null) {
       const found = this.lookup(keys);

@@ -105,6 +105,8 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   tabSelectGeneration = 0;
   namedListLoadGeneration = 0;
   allTabLoadGeneration = 0;
+  /** Raised by every session reset: a handler started before it emits nothing after it. */
+  sessionEpoch = 0;
   // Rows and lists of the session.
   readonly deletedAllTabKeys = new Set<string>();
   readonly pendingPersonalAdds = new Set<string>();
@@ -151,60 +153,93 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.ui = new MarketWatchUiHandlers(this);
     this.webSocket = new MarketWatchWebSocketHandlers(this);
     this.mobile = new MarketWatchMobileHandlers(this);
-    this.on(LoadMarketItemsEvent, (e, emit) => this.load.onLoadMarketItems(e, emit));
-    this.on(EnsureMarketWatchLoadedEvent, (e, emit) => this.load.onEnsureMarketWatchLoaded(e, emit));
-    this.on(RefreshTradeExchangesEvent, (e, emit) => this.exchanges.onRefreshTradeExchanges(e, emit));
-    this.on(SeedTradeExchangesEvent, (e, emit) => this.exchanges.onSeedTradeExchanges(e, emit));
+    this.on(LoadMarketItemsEvent, (e, emit) => this.load.onLoadMarketItems(e, this.guarded(emit)));
+    this.on(EnsureMarketWatchLoadedEvent, (e, emit) =>
+      this.load.onEnsureMarketWatchLoaded(e, this.guarded(emit)),
+    );
+    this.on(RefreshTradeExchangesEvent, (e, emit) =>
+      this.exchanges.onRefreshTradeExchanges(e, this.guarded(emit)),
+    );
+    this.on(SeedTradeExchangesEvent, (e, emit) => this.exchanges.onSeedTradeExchanges(e, this.guarded(emit)));
     this.on(ResetMarketWatchSessionEvent, (_e, emit) => this.onResetMarketWatchSession(emit));
     this.on(ReloadMarketWatchForAccountSwitchEvent, (_e, emit) =>
       this.onReloadMarketWatchForAccountSwitch(emit),
     );
-    this.on(LoadMoreMarketItemsEvent, (e, emit) => this.load.onLoadMoreMarketItems(e, emit));
-    this.on(FilterByExchangeEvent, (e, emit) => this.filters.onFilterByExchange(e, emit));
+    this.on(LoadMoreMarketItemsEvent, (e, emit) => this.load.onLoadMoreMarketItems(e, this.guarded(emit)));
+    this.on(FilterByExchangeEvent, (e, emit) => this.filters.onFilterByExchange(e, this.guarded(emit)));
     this.on(FilterBySymbolEvent, () => {});
-    this.on(FilterBySymbolsEvent, (e, emit) => this.filters.onFilterBySymbols(e, emit));
-    this.on(FilterByUserEvent, (e, emit) => this.filters.onFilterByUser(e, emit));
-    this.on(FilterByExpiryEvent, (e, emit) => this.filters.onFilterByExpiry(e, emit));
-    this.on(FilterByTypeEvent, (e, emit) => this.filters.onFilterByType(e, emit));
+    this.on(FilterBySymbolsEvent, (e, emit) => this.filters.onFilterBySymbols(e, this.guarded(emit)));
+    this.on(FilterByUserEvent, (e, emit) => this.filters.onFilterByUser(e, this.guarded(emit)));
+    this.on(FilterByExpiryEvent, (e, emit) => this.filters.onFilterByExpiry(e, this.guarded(emit)));
+    this.on(FilterByTypeEvent, (e, emit) => this.filters.onFilterByType(e, this.guarded(emit)));
     this.on(FilterByPriceEvent, () => {});
-    this.on(ClearFiltersEvent, (e, emit) => this.filters.onClearFilters(e, emit));
-    this.on(SelectMarketItemEvent, (e, emit) => this.crud.onSelectMarketItem(e, emit));
+    this.on(ClearFiltersEvent, (e, emit) => this.filters.onClearFilters(e, this.guarded(emit)));
+    this.on(SelectMarketItemEvent, (e, emit) => this.crud.onSelectMarketItem(e, this.guarded(emit)));
     this.on(CopyMarketItemEvent, () => {});
-    this.on(CutMarketItemEvent, (e, emit) => this.crud.onCutMarketItem(e, emit));
-    this.on(PasteMarketItemEvent, (e, emit) => this.crud.onPasteMarketItem(e, emit));
-    this.on(DeleteMarketItemEvent, (e, emit) => this.crud.onDeleteMarketItem(e, emit));
-    this.on(UndoActionEvent, (e, emit) => this.crud.onUndoAction(e, emit));
-    this.on(RedoActionEvent, (e, emit) => this.crud.onRedoAction(e, emit));
+    this.on(CutMarketItemEvent, (e, emit) => this.crud.onCutMarketItem(e, this.guarded(emit)));
+    this.on(PasteMarketItemEvent, (e, emit) => this.crud.onPasteMarketItem(e, this.guarded(emit)));
+    this.on(DeleteMarketItemEvent, (e, emit) => this.crud.onDeleteMarketItem(e, this.guarded(emit)));
+    this.on(UndoActionEvent, (e, emit) => this.crud.onUndoAction(e, this.guarded(emit)));
+    this.on(RedoActionEvent, (e, emit) => this.crud.onRedoAction(e, this.guarded(emit)));
     this.on(AddMarketItemEvent, () => {});
-    this.on(ToggleGridEvent, (e, emit) => this.ui.onToggleGrid(e, emit));
-    this.on(ReorderMarketItemsEvent, (e, emit) => this.ui.onReorderMarketItems(e, emit));
-    this.on(MoveSpacerEvent, (e, emit) => this.ui.onMoveSpacer(e, emit));
-    this.on(SelectWatchlistFilterEvent, (e, emit) => this.ui.onSelectWatchlistFilter(e, emit));
-    this.on(UpdateSpacerEvent, (e, emit) => this.ui.onUpdateSpacer(e, emit));
-    this.on(UpdateSortEvent, (e, emit) => this.ui.onUpdateSort(e, emit));
-    this.on(RestoreMarketWatchStateEvent, (e, emit) => this.ui.onRestoreMarketWatchState(e, emit));
-    this.on(StartWebSocketConnectionEvent, (e, emit) => this.webSocket.onStartWebSocketConnection(e, emit));
+    this.on(ToggleGridEvent, (e, emit) => this.ui.onToggleGrid(e, this.guarded(emit)));
+    this.on(ReorderMarketItemsEvent, (e, emit) => this.ui.onReorderMarketItems(e, this.guarded(emit)));
+    this.on(MoveSpacerEvent, (e, emit) => this.ui.onMoveSpacer(e, this.guarded(emit)));
+    this.on(SelectWatchlistFilterEvent, (e, emit) => this.ui.onSelectWatchlistFilter(e, this.guarded(emit)));
+    this.on(UpdateSpacerEvent, (e, emit) => this.ui.onUpdateSpacer(e, this.guarded(emit)));
+    this.on(UpdateSortEvent, (e, emit) => this.ui.onUpdateSort(e, this.guarded(emit)));
+    this.on(RestoreMarketWatchStateEvent, (e, emit) =>
+      this.ui.onRestoreMarketWatchState(e, this.guarded(emit)),
+    );
+    this.on(StartWebSocketConnectionEvent, (e, emit) =>
+      this.webSocket.onStartWebSocketConnection(e, this.guarded(emit)),
+    );
     this.on(StopWebSocketConnectionEvent, () => {});
     this.on(UpdateMarketItemFromWebSocketEvent, (e, emit) =>
-      this.webSocket.onUpdateMarketItemFromWebSocket(e, emit),
+      this.webSocket.onUpdateMarketItemFromWebSocket(e, this.guarded(emit)),
     );
     this.on(FlushPendingWebSocketTicksEvent, (e, emit) =>
-      this.webSocket.onFlushPendingWebSocketTicks(e, emit),
+      this.webSocket.onFlushPendingWebSocketTicks(e, this.guarded(emit)),
     );
     this.on(SubscribeSymbolsForLiveQuotesEvent, (e, emit) =>
-      this.webSocket.onSubscribeSymbolsForLiveQuotes(e, emit),
+      this.webSocket.onSubscribeSymbolsForLiveQuotes(e, this.guarded(emit)),
     );
-    this.on(ReleaseLiveQuotesSymbolsEvent, (e, emit) => this.webSocket.onReleaseLiveQuotesSymbols(e, emit));
-    this.on(SetMarketWatchPageActiveEvent, (e, emit) => this.webSocket.onSetMarketWatchPageActive(e, emit));
-    this.on(PrepareLiveQuotesShellEvent, (e, emit) => this.webSocket.onPrepareLiveQuotesShell(e, emit));
-    this.on(LoadMobileWatchlistEvent, (e, emit) => this.mobile.onLoadMobileWatchlist(e, emit));
-    this.on(MobileSetExchangeSymbolsEvent, (e, emit) => this.mobile.onMobileSetExchangeSymbols(e, emit));
-    this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, emit));
-    this.on(MobileCopyItemToWatchlistEvent, (e, emit) => this.mobile.onMobileCopyItemToWatchlist(e, emit));
-    this.on(MobileReorderItemsEvent, (e, emit) => this.mobile.onMobileReorderItems(e, emit));
+    this.on(ReleaseLiveQuotesSymbolsEvent, (e, emit) =>
+      this.webSocket.onReleaseLiveQuotesSymbols(e, this.guarded(emit)),
+    );
+    this.on(SetMarketWatchPageActiveEvent, (e, emit) =>
+      this.webSocket.onSetMarketWatchPageActive(e, this.guarded(emit)),
+    );
+    this.on(PrepareLiveQuotesShellEvent, (e, emit) =>
+      this.webSocket.onPrepareLiveQuotesShell(e, this.guarded(emit)),
+    );
+    this.on(LoadMobileWatchlistEvent, (e, emit) => this.mobile.onLoadMobileWatchlist(e, this.guarded(emit)));
+    this.on(MobileSetExchangeSymbolsEvent, (e, emit) =>
+      this.mobile.onMobileSetExchangeSymbols(e, this.guarded(emit)),
+    );
+    this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
+    this.on(MobileCopyItemToWatchlistEvent, (e, emit) =>
+      this.mobile.onMobileCopyItemToWatchlist(e, this.guarded(emit)),
+    );
+    this.on(MobileReorderItemsEvent, (e, emit) => this.mobile.onMobileReorderItems(e, this.guarded(emit)));
     this.on(HydrateNamedWatchlistCachesEvent, (e, emit) =>
-      this.mobile.onHydrateNamedWatchlistCaches(e, emit),
+      this.mobile.onHydrateNamedWatchlistCaches(e, this.guarded(emit)),
     );
+  }
+
+  /**
+   * The handler's emitter, silenced (and reported done) once a session reset
+   * happened after the handler started, so no load of the last session lands
+   * in the next one, whether or not it checks its own generation.
+   */
+  guarded(emit: Emit): Emit {
+    const epoch = this.sessionEpoch;
+    const live = () => epoch === this.sessionEpoch;
+    const guarded = ((state: MarketWatchState) => {
+      if (live()) emit(state);
+    }) as Emit;
+    Object.defineProperty(guarded, 'isDone', { get: () => emit.isDone || !live() });
+    return guarded;
   }
 
   get clock() {
@@ -222,7 +257,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   private async onReloadMarketWatchForAccountSwitch(emit: Emit): Promise<void> {
     await this._resetMarketWatchSessionInternals();
     emit(new MarketWatchInitial());
-    await this.load.onLoadMarketItems(MarketWatchEvents.loadMarketItemsEvent, emit);
+    await this.load.onLoadMarketItems(MarketWatchEvents.loadMarketItemsEvent, this.guarded(emit));
     if (!this.isClosed) this.add(new StartWebSocketConnectionEvent(false));
   }
 
@@ -230,6 +265,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   async _resetMarketWatchSessionInternals(): Promise<void> {
     this.clock.clearTimer(this.healthMonitorTimer);
     this.healthMonitorTimer = null;
+    this.sessionEpoch++;
     this.exchangeFilterGeneration++;
     this.tabSelectGeneration++;
     this.namedListLoadGeneration++;

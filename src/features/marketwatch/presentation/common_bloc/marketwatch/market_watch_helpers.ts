@@ -25,7 +25,10 @@ export const WATCHLIST_SYMBOL_LIMIT_MESSAGE = 'You can add up to 100 symbols per
 export const TRANSIENT_SUCCESS_MS = 100;
 
 const EXCHANGE_KEY_RUNS = /[\s_-]+/g;
+const EXCHANGE_KEY_CHAR = /[\s_-]/;
 const BLANKS = /\s+/g;
+
+const rowKeys = new WeakMap<MarketItem, string>();
 
 /** The operations the handler groups share. */
 export class MarketWatchHelpers {
@@ -52,7 +55,8 @@ export class MarketWatchHelpers {
 
   /** Trimmed, lower-cased, every run of blanks, "_" and "-" removed. */
   static _normExchangeKey(text: string | null | undefined): string {
-    return (text ?? '').trim().toLowerCase().replace(EXCHANGE_KEY_RUNS, '');
+    const t = (text ?? '').trim().toLowerCase();
+    return EXCHANGE_KEY_CHAR.test(t) ? t.replace(EXCHANGE_KEY_RUNS, '') : t;
   }
 
   /** The row key: exchange key, "::" and the symbol lower-cased; the symbol part alone without an exchange; empty for no symbol. */
@@ -91,8 +95,14 @@ export class MarketWatchHelpers {
     return x !== '' && y !== '' && (x.startsWith(y) || y.startsWith(x));
   }
 
+  /** A row's key, built once per row: rows never change their exchange or symbol. */
   private static rowKey(row: MarketItem): string {
-    return MarketWatchHelpers._exchangeSymbolKey(row.exchange, row.symbol);
+    let key = rowKeys.get(row);
+    if (key === undefined) {
+      key = MarketWatchHelpers._exchangeSymbolKey(row.exchange, row.symbol);
+      rowKeys.set(row, key);
+    }
+    return key;
   }
 
   // ---- Merging rows ----------------------------------------------------
@@ -113,10 +123,13 @@ export class MarketWatchHelpers {
   /** Drops a row without an exchange when a row of the same symbol names one. */
   _dropRedundantEmptyExchangeRows(rows: readonly MarketItem[]): MarketItem[] {
     const withExchange = new Set<string>();
+    let anyWithout = false;
     for (const row of rows) {
       if (MarketWatchHelpers._normExchangeKey(row.exchange) !== '')
         withExchange.add(MarketWatchHelpers._norm(row.symbol));
+      else anyWithout = true;
     }
+    if (!anyWithout) return [...rows];
     return rows.filter((row) => {
       if (MarketWatchHelpers._normExchangeKey(row.exchange) !== '') return true;
       const sym = MarketWatchHelpers._norm(row.symbol);
@@ -398,7 +411,16 @@ export class MarketWatchHelpers {
   /** Every row without an address takes the first one known under its keys; the same list when none changed. */
   _withRememberedMarketImageUrls(rows: readonly MarketItem[]): readonly MarketItem[] {
     this._rememberMarketImageUrls(rows);
-    return this.bloc.symbolImageCache.applyAll(rows);
+    // Rows with an address were remembered just now; only the others look one up.
+    const cache = this.bloc.symbolImageCache;
+    let out: MarketItem[] | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (nonEmptyMarketImageUrl(row.imageUrl) !== null) continue;
+      const filled = cache.apply(row);
+      if (filled !== row) (out ??= [...rows])[i] = filled;
+    }
+    return out ?? rows;
   }
 
   /** The add-symbol catalogue's address index, put into the image cache; any failure is ignored. */
@@ -483,11 +505,14 @@ export class MarketWatchHelpers {
   /** The loaded state with every row list enriched from the known settings; the same state when nothing changes. */
   _stateWithEnrichedExpiry(loaded: MarketWatchLoaded): MarketWatchLoaded {
     const index = this.settingIndex(loaded);
-    const items = this.enrichRows(this._backfillMissingLotSizes(loaded.items), loaded, index);
+    // A row shown in several lists (the All tab and the shown rows) is enriched once.
+    const memo = new Map<MarketItem, MarketItem>();
+    const items = this.enrichRows(this._backfillMissingLotSizes(loaded.items), loaded, index, memo);
     const filtered = this.enrichRows(
       this._backfillMissingLotSizes(loaded.filteredItems, { catalog: items }),
       loaded,
       index,
+      memo,
     );
     let watchlistData = loaded.watchlistData;
     let listsUnchanged = true;
@@ -498,6 +523,7 @@ export class MarketWatchHelpers {
           this._backfillMissingLotSizes(rows, { catalog: items }),
           loaded,
           index,
+          memo,
         );
         if (!this._itemsUnchanged(rows, enriched)) listsUnchanged = false;
         next.set(tab, enriched);
@@ -589,6 +615,7 @@ export class MarketWatchHelpers {
     rows: readonly MarketItem[],
     loaded: MarketWatchLoaded,
     index: SettingIndex,
+    memo?: Map<MarketItem, MarketItem>,
   ): readonly MarketItem[] {
     if (rows.length === 0) return rows;
     let fallbackById: Map<number, MarketItem> | null = null;
@@ -609,10 +636,16 @@ export class MarketWatchHelpers {
     };
     let changed = false;
     const out = rows.map((row) => {
+      const done = memo?.get(row);
+      if (done) {
+        if (done !== row) changed = true;
+        return done;
+      }
       const setting = this.findSetting(row, index);
       const next = setting
-        ? enrichedFromSetting(row, setting, (s) => this._expiryFromExchangeSymbol(s))
+        ? enrichedFromSetting(row, index.entryOf(setting))
         : enrichedFromRow(row, fallbackOf(row));
+      memo?.set(row, next);
       if (next !== row) changed = true;
       return next;
     });
@@ -668,15 +701,9 @@ function uniqueBySymbolId(
 }
 
 /** A row enriched from its setting; prices are re-spread only when the spread settings changed. */
-function enrichedFromSetting(
-  row: MarketItem,
-  g: SymbolSetting,
-  expiryOf: (s: SymbolSetting) => Date | null,
-): MarketItem {
-  const gTitle = g.title.trim();
-  const title = row.title.trim() !== '' || gTitle === '' ? row.title : gTitle;
-  const gImage = nonEmptyMarketImageUrl(g.imageUrl);
-  const lot = g.lotSizeInt;
+function enrichedFromSetting(row: MarketItem, e: IndexedSetting): MarketItem {
+  const g = e.setting;
+  const title = row.title.trim() !== '' || e.titleTrimmed === '' ? row.title : e.titleTrimmed;
   const sameSpread =
     row.spreadPct === g.spreadPct &&
     row.spreadIsActive === g.spreadIsActive &&
@@ -691,12 +718,34 @@ function enrichedFromSetting(
     buyPrice = maybeRoundMarketPrice(g.spreadIsActive, g.useFloorCeiling, buyPrice);
     ltp = maybeRoundMarketPrice(g.spreadIsActive, g.useFloorCeiling, ltp);
   }
-  const next = {
+  const imageUrl = e.image ?? row.imageUrl;
+  const symbolId = row.symbolId ?? g.symbolId;
+  const lotSize = e.lot >= 1 ? e.lot : row.lotSize;
+  const expiry = row.expiry ?? e.expiry();
+  if (
+    title === row.title &&
+    imageUrl === row.imageUrl &&
+    symbolId === row.symbolId &&
+    lotSize === row.lotSize &&
+    expiry === row.expiry &&
+    g.spreadPct === row.spreadPct &&
+    g.spreadIsActive === row.spreadIsActive &&
+    g.useFloorCeiling === row.useFloorCeiling &&
+    g.isBanned === row.banned &&
+    g.banBy === row.banBy &&
+    sellPrice === row.sellPrice &&
+    buyPrice === row.buyPrice &&
+    ltp === row.ltp
+  ) {
+    return row;
+  }
+  // An image or an expiry only ever gains a value here, so `copyWith` (which keeps a field given as none) fits.
+  return row.copyWith({
     title,
-    imageUrl: gImage ?? row.imageUrl,
-    symbolId: row.symbolId ?? g.symbolId,
-    lotSize: lot >= 1 ? lot : row.lotSize,
-    expiry: row.expiry ?? expiryOf(g),
+    imageUrl,
+    symbolId,
+    lotSize,
+    expiry,
     spreadPct: g.spreadPct,
     spreadIsActive: g.spreadIsActive,
     useFloorCeiling: g.useFloorCeiling,
@@ -705,24 +754,7 @@ function enrichedFromSetting(
     sellPrice,
     buyPrice,
     ltp,
-  };
-  const same =
-    next.title === row.title &&
-    next.imageUrl === row.imageUrl &&
-    next.symbolId === row.symbolId &&
-    next.lotSize === row.lotSize &&
-    sameTime(next.expiry, row.expiry) &&
-    next.spreadPct === row.spreadPct &&
-    next.spreadIsActive === row.spreadIsActive &&
-    next.useFloorCeiling === row.useFloorCeiling &&
-    next.banned === row.banned &&
-    next.banBy === row.banBy &&
-    next.sellPrice === row.sellPrice &&
-    next.buyPrice === row.buyPrice &&
-    next.ltp === row.ltp;
-  if (same) return row;
-  // Fields that become "none" (an image, an expiry) cannot be cleared by `copyWith`; they only ever gain a value here.
-  return new MarketItem({ ...row.data, ...next });
+  });
 }
 
 /** A row without a setting: the ban and image of the All-tab row of the same symbol. */
@@ -737,17 +769,11 @@ function enrichedFromRow(row: MarketItem, fallback: MarketItem | undefined): Mar
   ) {
     return row;
   }
-  return new MarketItem({
-    ...row.data,
+  return row.copyWith({
     banned: fallback.banned,
     banBy: fallback.banBy,
     imageUrl: ownImage === null && theirImage !== null ? theirImage : row.imageUrl,
   });
-}
-
-function sameTime(a: Date | null | undefined, b: Date | null | undefined): boolean {
-  if (a == null || b == null) return a == null && b == null;
-  return a.getTime() === b.getTime();
 }
 
 /**
@@ -759,17 +785,28 @@ class SettingIndex {
   private readonly byId = new Map<number, IndexedSetting[]>();
   private readonly bySymbol = new Map<string, IndexedSetting[]>();
   private readonly byTitle = new Map<string, IndexedSetting[]>();
+  private readonly bySetting = new Map<SymbolSetting, IndexedSetting>();
+  /** Expiry texts read so far: a catalogue has few distinct expiry dates. */
+  private readonly expiries = new Map<string, Date | null>();
   private readonly all: IndexedSetting[];
 
   constructor(settings: readonly SymbolSetting[]) {
-    this.all = settings.map((setting, position) => ({
-      setting,
-      position,
-      exchange: setting.exchangeName.trim().toLowerCase(),
-      symbol: MarketWatchHelpers._norm(setting.symbol),
-      title: MarketWatchHelpers._norm(setting.title),
-      hasImage: nonEmptyMarketImageUrl(setting.imageUrl) !== null,
-    }));
+    this.all = settings.map((setting, position) => {
+      const image = nonEmptyMarketImageUrl(setting.imageUrl);
+      return {
+        setting,
+        position,
+        exchange: setting.exchangeName.trim().toLowerCase(),
+        symbol: MarketWatchHelpers._norm(setting.symbol),
+        title: MarketWatchHelpers._norm(setting.title),
+        titleTrimmed: setting.title.trim(),
+        image,
+        hasImage: image !== null,
+        lot: setting.lotSizeInt,
+        expiry: () => this.expiryOf(setting.expiryDate),
+      };
+    });
+    for (const entry of this.all) this.bySetting.set(entry.setting, entry);
     for (const entry of this.all) {
       push(this.byId, entry.setting.symbolId, entry);
       push(this.bySymbol, entry.symbol, entry);
@@ -779,6 +816,20 @@ class SettingIndex {
 
   get size(): number {
     return this.all.length;
+  }
+
+  private expiryOf(text: string): Date | null {
+    let date = this.expiries.get(text);
+    if (date === undefined) {
+      date = DateFormatter.parseApiDate(text) ?? null;
+      this.expiries.set(text, date);
+    }
+    return date;
+  }
+
+  /** The index entry of a setting, or one made for a setting found outside the index. */
+  entryOf(setting: SymbolSetting): IndexedSetting {
+    return this.bySetting.get(setting) ?? new SettingIndex([setting]).all[0];
   }
 
   find(row: MarketItem, id: number | null): SymbolSetting | null {
@@ -812,7 +863,12 @@ interface IndexedSetting {
   readonly exchange: string;
   readonly symbol: string;
   readonly title: string;
+  readonly titleTrimmed: string;
+  readonly image: string | null;
   readonly hasImage: boolean;
+  readonly lot: number;
+  /** Read once per enrichment, the first time a row needs it. */
+  expiry(): Date | null;
 }
 
 function push<K>(map: Map<K, IndexedSetting[]>, key: K, entry: IndexedSetting): void {

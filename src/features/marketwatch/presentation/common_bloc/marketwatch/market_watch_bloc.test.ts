@@ -1,0 +1,274 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../../../core/logging/app_logger';
+import { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type { AdminExchangePage } from '../../../../operations/domain/repositories/admin_exchange_list_source';
+import { WsTickModel } from '../../../domain/entities/ws_tick_model';
+import { marketRow, marketWatchHarness } from './handlers/common/market_watch_bloc_test_support';
+import { FakeCatalogue } from './handlers/common/market_watch_load_test_support';
+import {
+  LoadMarketItemsEvent,
+  RefreshTradeExchangesEvent,
+  ResetMarketWatchSessionEvent,
+  SeedTradeExchangesEvent,
+  StopWebSocketConnectionEvent,
+} from './market_watch_event';
+import {
+  MarketWatchError,
+  MarketWatchInitial,
+  MarketWatchLoaded,
+  MarketWatchLoading,
+  MarketWatchSuccess,
+} from './market_watch_state';
+
+const exchangeRow = (id: number, more: Record<string, unknown> = {}) => ({
+  id,
+  name: `EX${id}`,
+  is_active: true,
+  is_deleted: false,
+  sequence: id,
+  ...more,
+});
+const trade = (name: string, id = 1) =>
+  new TradeSetting({
+    id: String(id),
+    exchangeId: id,
+    exchange: name,
+    marketKind: 'FUTURES',
+    updatedOn: '-',
+    updatedBy: '-',
+  });
+
+/** Exchange pages by number; `asked` lists the pages requested. */
+function exchangePages(pages: Record<number, Array<Record<string, unknown>>>, status = 200) {
+  const asked: number[] = [];
+  return {
+    asked,
+    source: {
+      fetchExchangePage: async (pageNumber: number): Promise<AdminExchangePage> => {
+        asked.push(pageNumber);
+        return { statusCode: status, success: status === 200, records: pages[pageNumber] ?? [] };
+      },
+    },
+  };
+}
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 });
+
+describe('the trade-exchange list', () => {
+  it('asks page 2 after a full page even when one exchange on it is inactive, unique by id, in sequence order', async () => {
+    const page1 = Array.from({ length: 100 }, (_, i) =>
+      exchangeRow(i + 1, i === 4 ? { is_active: false } : {}),
+    );
+    const pages = exchangePages({
+      1: page1,
+      2: [exchangeRow(200, { sequence: 0 }), exchangeRow(3, { name: 'LATER' })],
+    });
+    const saved: TradeSetting[][] = [];
+    const { bloc } = marketWatchHarness({
+      exchangePages: pages.source,
+      saveTradeExchanges: async (rows) => void saved.push([...rows]),
+    });
+    const result = await bloc.exchanges._loadAllTradeExchangesUnique();
+    expect(pages.asked).toEqual([1, 2]);
+    expect(result.succeeded).toBe(true);
+    expect(result.exchanges).toHaveLength(100);
+    expect(result.exchanges[0].exchange).toBe('EX200');
+    expect(result.exchanges.find((e) => e.exchangeId === 3)?.exchange).toBe('LATER');
+    expect(result.exchanges.some((e) => e.exchangeId === 5)).toBe(false);
+    expect(result.exchanges[1]).toMatchObject({
+      id: '1',
+      marketKind: 'FUTURES',
+      updatedOn: '-',
+      updatedBy: '-',
+    });
+    expect(saved).toHaveLength(1);
+  });
+
+  it('stops on a page that adds no new id, and after 50 pages at most', async () => {
+    const same = Array.from({ length: 100 }, (_, i) => exchangeRow(i + 1));
+    const repeating = exchangePages(Object.fromEntries(Array.from({ length: 60 }, (_, p) => [p + 1, same])));
+    await marketWatchHarness({
+      exchangePages: repeating.source,
+    }).bloc.exchanges._loadAllTradeExchangesUnique();
+    expect(repeating.asked).toEqual([1, 2]);
+
+    const endless = exchangePages(
+      Object.fromEntries(
+        Array.from({ length: 60 }, (_, p) => [
+          p + 1,
+          Array.from({ length: 100 }, (_, i) => exchangeRow(p * 100 + i + 1)),
+        ]),
+      ),
+    );
+    await marketWatchHarness({ exchangePages: endless.source }).bloc.exchanges._loadAllTradeExchangesUnique();
+    expect(endless.asked).toHaveLength(50);
+  });
+
+  it('never fails outward: a refused page gives no exchanges and a log line without the body', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    const { bloc } = marketWatchHarness({ exchangePages: exchangePages({}, 503).source });
+    expect(await bloc.exchanges._loadAllTradeExchangesUnique()).toEqual({ exchanges: [], succeeded: false });
+    expect(lines).toEqual([
+      '[MarketWatch] Failed to fetch exchanges from API: Failed to fetch exchanges (503).',
+    ]);
+    setLogSink();
+  });
+
+  it('seeds only an empty list, nothing while loading, and a fresh loaded state before the first load', async () => {
+    const { bloc } = marketWatchHarness();
+    bloc.add(new SeedTradeExchangesEvent([]));
+    bloc.add(new SeedTradeExchangesEvent([trade('NSE')]));
+    await until(() => expect(bloc.state).toBeInstanceOf(MarketWatchLoaded));
+    const loaded = bloc.state as MarketWatchLoaded;
+    expect([
+      loaded.items,
+      loaded.selectedWatchlistIndex,
+      loaded.tradeExchanges.map((e) => e.exchange),
+    ]).toEqual([[], -1, ['NSE']]);
+    bloc.add(new SeedTradeExchangesEvent([trade('MCX', 2)]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect((bloc.state as MarketWatchLoaded).tradeExchanges.map((e) => e.exchange)).toEqual(['NSE']);
+
+    const loading = marketWatchHarness().bloc;
+    (loading as unknown as { emitState(s: unknown): void }).emitState(new MarketWatchLoading());
+    loading.add(new SeedTradeExchangesEvent([trade('NSE')]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(loading.state).toBeInstanceOf(MarketWatchLoading);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['keeps a selection still offered (any case, blanks around)', ' nse ', true],
+    ['clears a selection no longer offered', 'BSE', false],
+  ])('a refresh %s', async (_name, selected, kept) => {
+    const { bloc } = marketWatchHarness({
+      exchangePages: exchangePages({ 1: [exchangeRow(1, { name: 'NSE' })] }).source,
+    });
+    const start = new MarketWatchLoaded({
+      tradeExchanges: [],
+      selectedExchange: selected,
+      selectedSymbols: ['A'],
+      exchangeSymbols: [],
+      exchangeSymbolsLoading: true,
+    });
+    (bloc as unknown as { emitState(s: unknown): void }).emitState(start);
+    bloc.add(new RefreshTradeExchangesEvent());
+    await until(() => expect((bloc.state as MarketWatchLoaded).tradeExchanges).toHaveLength(1));
+    const s = bloc.state as MarketWatchLoaded;
+    expect([s.selectedExchange, s.selectedSymbols, s.exchangeSymbolsLoading]).toEqual(
+      kept ? [selected, ['A'], false] : [null, null, false],
+    );
+  });
+
+  it('resolves exchange names of ticks and rows against the trade exchanges', () => {
+    const { bloc } = marketWatchHarness();
+    const loaded = new MarketWatchLoaded({ tradeExchanges: [trade('NSE_FO')], selectedExchange: ' MCX ' });
+    const x = bloc.exchanges;
+    expect([
+      x._resolveExchangeTitle('nse-fo', loaded),
+      x._resolveExchangeTitle(' BSE ', loaded),
+      x._resolveExchangeTitle('', loaded),
+    ]).toEqual(['NSE_FO', 'BSE', '']);
+    const tick = WsTickModel.fromJson({ symbol: 'A', data: { exchange: '', segment: '' } });
+    expect(x._effectiveTickExchange(tick, loaded)).toBe('MCX');
+    const bySegment = WsTickModel.fromJson({ symbol: 'A', data: { segment: 'N S E F O' } });
+    expect(x._effectiveTickExchange(bySegment, loaded)).toBe('NSE_FO');
+  });
+});
+
+describe('the state and its life', () => {
+  it('copies with clear flags that win over given values', () => {
+    const row = marketRow({ symbol: 'A' });
+    const s = new MarketWatchLoaded({
+      tradeExchanges: [],
+      selectedItemId: 'A',
+      selectedSpacerSlotIndex: 3,
+      clipboardItem: row,
+      isClipboardCut: true,
+      sortColumnId: 'ltp',
+      sortAscending: false,
+    });
+    const c = s.copyWith(
+      { selectedExchange: 'NSE' },
+      {
+        clearSelectedItem: true,
+        clearExchangeSymbols: true,
+        clearClipboard: true,
+        clearSort: true,
+        clearExchange: true,
+      },
+    );
+    expect([
+      c.selectedItemId,
+      c.selectedSpacerSlotIndex,
+      c.exchangeSymbols,
+      c.clipboardItem,
+      c.isClipboardCut,
+    ]).toEqual([null, 0, [], null, true]);
+    expect([c.sortColumnId, c.sortAscending, c.selectedExchange]).toEqual([null, false, null]);
+    expect(
+      new MarketWatchLoaded({ tradeExchanges: [] }).equals(new MarketWatchLoaded({ tradeExchanges: [] })),
+    ).toBe(true);
+    expect(s.props).toHaveLength(30);
+  });
+
+  it('reads the loaded state inside a confirmation but not inside an error, and confirms for 100 ms', async () => {
+    const h = marketWatchHarness();
+    const loaded = new MarketWatchLoaded({ tradeExchanges: [] });
+    const emit = Object.assign(
+      (s: unknown) => (h.bloc as unknown as { emitState(s: unknown): void }).emitState(s),
+      {
+        isDone: false,
+      },
+    );
+    const confirming = h.bloc.helpers._emitTransientSuccess(emit as never, 'Saved', loaded);
+    expect(h.bloc.state).toBeInstanceOf(MarketWatchSuccess);
+    expect(h.bloc.helpers._getLoadedState()).toBe(loaded);
+    await h.clock.advance(100);
+    await confirming;
+    expect(h.bloc.state).toBe(loaded);
+    h.bloc.helpers._emitWatchlistSymbolLimitError(emit as never, loaded);
+    expect((h.bloc.state as MarketWatchError).message).toBe(
+      'You can add up to 100 symbols per watchlist tab.',
+    );
+    expect(h.bloc.helpers._getLoadedState()).toBeNull();
+  });
+
+  it('after the session reset a load that was running emits nothing, and the socket is disconnected', async () => {
+    const catalogue = new FakeCatalogue();
+    let open!: () => void;
+    catalogue.gate = new Promise<void>((r) => (open = r));
+    const h = marketWatchHarness(catalogue.services());
+    h.bloc.add(new LoadMarketItemsEvent());
+    await new Promise((r) => setTimeout(r, 10));
+    h.bloc.add(new ResetMarketWatchSessionEvent());
+    await until(() => expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial));
+    const seen = h.states.length;
+    open();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.states.slice(seen)).toEqual([]);
+    expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial);
+    expect(h.socket.disconnects).toBe(1);
+  });
+
+  it('close drops its own subscription and callback but leaves the shared socket to the socket manager', async () => {
+    const h = marketWatchHarness();
+    const others: unknown[] = [];
+    h.socket.messageStream.listen((f) => others.push(f));
+    const own = () => {};
+    h.bloc.socketConnectedCallback = own;
+    h.socket.onConnected = own;
+    let cancelled = 0;
+    h.bloc.socketFrameSubscription = { cancel: () => void cancelled++ };
+    await h.bloc.close();
+    expect([cancelled, h.socket.onConnected, h.socket.disconnects, h.socket.isConnected]).toEqual([
+      1,
+      null,
+      0,
+      true,
+    ]);
+    h.socket.frames.add({ event: 'tick' });
+    expect(others).toHaveLength(1);
+    h.bloc.add(new StopWebSocketConnectionEvent());
+  });
+});
