@@ -117,7 +117,12 @@ void test('desktop: timeframe, zoom, fit, crosshair and a pinned candle', async 
   const before = await eventually(settledLeft, { timeoutMs: 15_000 });
   await page.getByTestId('chart_zoom_in').click();
   await page.getByTestId('chart_zoom_in').click();
-  await eventually(async () => (await left(page)) > Number(before));
+  await eventually(async () => (await left(page)) > Number(before)).catch(async (e: unknown) => {
+    await screenshot(page, 'chart-desktop-light-zoom-failed');
+    throw new Error(
+      `zoom in left the left edge at ${await left(page)} (before ${String(before)}): ${String(e)}`,
+    );
+  });
   const zoomed = await left(page);
   await page.getByTestId('chart_fit').click();
   await eventually(async () => (await left(page)) < zoomed);

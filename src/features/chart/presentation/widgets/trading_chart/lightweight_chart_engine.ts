@@ -170,12 +170,13 @@ export function createLightweightChartEngine(
   }
   applyOptions(options);
 
-  chart.timeScale().subscribeVisibleLogicalRangeChange((range) => {
+  const tellVisible = (range: { from: number } | null) => {
     if (range === null) return;
     const left = index.toEpoch(range.from);
     if (left === null) return;
     for (const l of visibleListeners) l(left);
-  });
+  };
+  chart.timeScale().subscribeVisibleLogicalRangeChange(tellVisible);
 
   const logicalX = (logical: number | null) =>
     logical === null ? null : chart.timeScale().logicalToCoordinate(logical as Logical);
@@ -235,6 +236,8 @@ export function createLightweightChartEngine(
         series.setData(candles.map(bar));
       }
       index = new BarIndex(times, granularityMs);
+      // New bars move the times under an unchanged visible range: its left edge is told again.
+      if (!incremental || n === prev.length + 1) tellVisible(chart.timeScale().getVisibleLogicalRange());
     },
     setMovingAverage(points) {
       if (points === null) {
