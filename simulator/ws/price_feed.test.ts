@@ -38,6 +38,11 @@ describe('price feed', () => {
     });
     const walk = (f: PriceFeed) => [1, 2, 3].map(() => f.nextTick('TCS', 'full'));
     expect(walk(a)).toEqual(walk(b));
+    // Only "full" ticks carry the book: five levels a side, bids below the asks.
+    const book = (a.nextTick('TCS', 'full').data as { depth: Record<string, { price: number }[]> }).depth;
+    expect([book.buy!.length, book.sell!.length]).toEqual([5, 5]);
+    expect(book.buy![0]!.price).toBeLessThan(book.sell![0]!.price);
+    expect(a.nextTick('TCS', 'half').data).not.toHaveProperty('depth');
     a.stop();
     b.stop();
   });

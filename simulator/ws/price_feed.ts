@@ -35,6 +35,14 @@ export function feedExchangeOf(symbol: string): string {
 
 export type TickType = 'small' | 'half' | 'full';
 
+/** Levels a side in the ticks of "full" subscriptions. */
+export const DEPTH_LEVELS = 5;
+
+interface DepthLevel {
+  price: number;
+  quantity: number;
+}
+
 export interface PriceFeedSettings {
   /** Ticks per second for every subscribed symbol of every client. */
   ticksPerSecond: number;
@@ -168,8 +176,22 @@ export class PriceFeed {
       data.sell_qty = Math.floor(this.random() * 1000);
       data.tbq = data.buy_qty;
       data.tsq = data.sell_qty;
+      data.depth = this.depthLevels(q.last, digits);
     }
     return { event: 'tick', symbol, type, data };
+  }
+
+  /** Five order-book levels a side around the last price, one tick size apart. */
+  private depthLevels(last: number, digits: number): { buy: DepthLevel[]; sell: DepthLevel[] } {
+    const step = last * 0.0005;
+    const level = (price: number): DepthLevel => ({
+      price: round(price, digits),
+      quantity: 1 + Math.floor(this.random() * 500),
+    });
+    return {
+      buy: Array.from({ length: DEPTH_LEVELS }, (_, i) => level(last - step * (i + 1))),
+      sell: Array.from({ length: DEPTH_LEVELS }, (_, i) => level(last + step * (i + 1))),
+    };
   }
 
   /**

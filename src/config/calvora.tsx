@@ -147,6 +147,14 @@ export function Calvora() {
     });
     return () => cancelAnimationFrame(frame);
   }, [auth]);
+  const frame = (
+    <CalvoraMobile
+      router={router}
+      lockSession={lockSession}
+      lockService={services.lock}
+      push={services.push}
+    />
+  );
   return (
     <BlocProvider type={ConnectivityBloc} create={() => sl.get(ConnectivityBloc)}>
       <BlocProvider type={DashboardCubit} value={dashboard}>
@@ -162,21 +170,9 @@ export function Calvora() {
                 <div data-testid="app_root">
                   <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
                     {marketWatch ? (
-                      <MarketWatchRootProvider root={marketWatch}>
-                        <CalvoraMobile
-                          router={router}
-                          lockSession={lockSession}
-                          lockService={services.lock}
-                          push={services.push}
-                        />
-                      </MarketWatchRootProvider>
+                      <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
                     ) : (
-                      <CalvoraMobile
-                        router={router}
-                        lockSession={lockSession}
-                        lockService={services.lock}
-                        push={services.push}
-                      />
+                      frame
                     )}
                   </BlocProvider>
                 </div>

@@ -83,26 +83,26 @@ export class MarketQuoteTick extends Equatable implements MarketQuoteTickData {
   /** Fields left out are 0, false or absent. */
   constructor(fields: Partial<MarketQuoteTickData> = {}) {
     super();
-    const f = { ...ZERO_QUOTE, ...fields };
-    this.bid = f.bid;
-    this.ask = f.ask;
-    this.last = f.last;
-    this.changePercent = f.changePercent;
-    this.change = f.change;
-    this.high = f.high;
-    this.low = f.low;
-    this.open = f.open;
-    this.close = f.close;
-    this.buyQty = f.buyQty;
-    this.sellQty = f.sellQty;
-    this.tbq = f.tbq;
-    this.tsq = f.tsq;
-    this.spreadPct = f.spreadPct;
-    this.spreadIsActive = f.spreadIsActive;
-    this.useFloorCeiling = f.useFloorCeiling;
-    this.alreadyIncludesSpread = f.alreadyIncludesSpread;
-    this.receivedAt = f.receivedAt ?? null;
-    this.lastMoveAt = f.lastMoveAt ?? null;
+    // Field by field, not by spreading: the feed builds one quote per tick.
+    this.bid = fields.bid ?? ZERO_QUOTE.bid;
+    this.ask = fields.ask ?? ZERO_QUOTE.ask;
+    this.last = fields.last ?? ZERO_QUOTE.last;
+    this.changePercent = fields.changePercent ?? ZERO_QUOTE.changePercent;
+    this.change = fields.change ?? ZERO_QUOTE.change;
+    this.high = fields.high ?? ZERO_QUOTE.high;
+    this.low = fields.low ?? ZERO_QUOTE.low;
+    this.open = fields.open ?? ZERO_QUOTE.open;
+    this.close = fields.close ?? ZERO_QUOTE.close;
+    this.buyQty = fields.buyQty ?? ZERO_QUOTE.buyQty;
+    this.sellQty = fields.sellQty ?? ZERO_QUOTE.sellQty;
+    this.tbq = fields.tbq ?? ZERO_QUOTE.tbq;
+    this.tsq = fields.tsq ?? ZERO_QUOTE.tsq;
+    this.spreadPct = fields.spreadPct ?? ZERO_QUOTE.spreadPct;
+    this.spreadIsActive = fields.spreadIsActive ?? ZERO_QUOTE.spreadIsActive;
+    this.useFloorCeiling = fields.useFloorCeiling ?? ZERO_QUOTE.useFloorCeiling;
+    this.alreadyIncludesSpread = fields.alreadyIncludesSpread ?? ZERO_QUOTE.alreadyIncludesSpread;
+    this.receivedAt = fields.receivedAt ?? null;
+    this.lastMoveAt = fields.lastMoveAt ?? null;
   }
 
   copyWith(changes: Partial<MarketQuoteTickData>): MarketQuoteTick {

@@ -1,4 +1,6 @@
 import { AuthHandler } from '../../core/network/auth_handler';
+import { UserRoles } from '../../core/constants/user_roles';
+import { storedSessionRole } from './presentation/utils/market_watch_session_reads';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { PRICE_FEED_KEY, MarketDataRepositoryToken } from '../../core/socket/socket_tokens';
@@ -151,6 +153,10 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
         loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
         isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
         rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
+        mayReadCatalogue: () => {
+          const role = storedSessionRole();
+          return role === null || UserRoles.isAdminOrSuperAdminSessionRole(role);
+        },
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));

@@ -120,38 +120,8 @@ export class MarketItemModel extends MarketItem {
 
   /** The 31 keys in declaration order; absent image, id and expiry are null, date-times ISO-8601 in UTC. */
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      exchange: this.exchange,
-      symbol: this.symbol,
-      title: this.title,
-      imageUrl: this.imageUrl,
-      symbolId: this.symbolId,
-      lotSize: this.lotSize,
-      spreadPct: this.spreadPct,
-      spreadIsActive: this.spreadIsActive,
-      useFloorCeiling: this.useFloorCeiling,
-      sequence: this.sequence,
-      banned: this.banned,
-      banBy: this.banBy,
-      buyQty: this.buyQty,
-      buyPrice: this.buyPrice,
-      sellPrice: this.sellPrice,
-      sellQty: this.sellQty,
-      netChange: this.netChange,
-      high: this.high,
-      low: this.low,
-      open: this.open,
-      close: this.close,
-      ltp: this.ltp,
-      netChangePercent: this.netChangePercent,
-      expiry: this.expiry ? toIsoWithMicros(this.expiry) : null,
-      strikePrice: this.strikePrice,
-      lowerCkt: this.lowerCkt,
-      upperCkt: this.upperCkt,
-      tbq: this.tbq,
-      tsq: this.tsq,
-      lut: toIsoWithMicros(this.lut),
-    };
+    // The fields in declaration order; the two date-times as ISO texts to the microsecond.
+    const d = this.data;
+    return { ...d, expiry: d.expiry ? toIsoWithMicros(d.expiry) : null, lut: toIsoWithMicros(d.lut) };
   }
 }

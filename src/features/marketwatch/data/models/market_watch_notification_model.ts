@@ -51,14 +51,7 @@ export class MarketWatchNotificationModel extends MarketWatchNotification {
 
   toEntity(): MarketWatchNotification {
     return new MarketWatchNotification(
-      this.id,
-      this.title,
-      this.body,
-      this.category,
-      this.createdAt,
-      this.priority,
-      this.isRead,
-      this.source,
+      ...(this.props as ConstructorParameters<typeof MarketWatchNotification>),
     );
   }
 }

@@ -5,6 +5,7 @@
  * matching shape below, so the rules stay pure and testable with plain objects.
  */
 
+import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
 import type { MarketItemData } from '../../domain/entities/market_item';
 
 /** The fields of a watchlist row that the rules read (the circuit limits are not among them). */
@@ -38,27 +39,7 @@ export interface MarketItemRecord<Self> extends MarketItemFields {
 }
 
 /** The live quote of one symbol; the ask carries the spread when `alreadyIncludesSpread` is set. */
-export interface MarketQuoteFields {
-  readonly bid: number;
-  readonly ask: number;
-  readonly last: number;
-  readonly changePercent: number;
-  readonly change: number;
-  readonly high: number;
-  readonly low: number;
-  readonly open: number;
-  readonly close: number;
-  readonly buyQty: number;
-  readonly sellQty: number;
-  readonly tbq: number;
-  readonly tsq: number;
-  readonly spreadPct: number;
-  readonly spreadIsActive: boolean;
-  readonly useFloorCeiling: boolean;
-  readonly alreadyIncludesSpread: boolean;
-  readonly receivedAt?: Date | null;
-  readonly lastMoveAt?: Date | null;
-}
+export type MarketQuoteFields = MarketQuoteTickData;
 
 /** A symbol's spread: the percentage and its two switches. */
 export interface SymbolSpreadSettingsFields {

@@ -643,7 +643,7 @@ export class MarketWatchHelpers {
       }
       const setting = this.findSetting(row, index);
       const next = setting
-        ? enrichedFromSetting(row, index.entryOf(setting))
+        ? enrichedFromSetting(row, index.entryOf(setting), index)
         : enrichedFromRow(row, fallbackOf(row));
       memo?.set(row, next);
       if (next !== row) changed = true;
@@ -701,7 +701,7 @@ function uniqueBySymbolId(
 }
 
 /** A row enriched from its setting; prices are re-spread only when the spread settings changed. */
-function enrichedFromSetting(row: MarketItem, e: IndexedSetting): MarketItem {
+function enrichedFromSetting(row: MarketItem, e: IndexedSetting, index: SettingIndex): MarketItem {
   const g = e.setting;
   const title = row.title.trim() !== '' || e.titleTrimmed === '' ? row.title : e.titleTrimmed;
   const sameSpread =
@@ -721,7 +721,7 @@ function enrichedFromSetting(row: MarketItem, e: IndexedSetting): MarketItem {
   const imageUrl = e.image ?? row.imageUrl;
   const symbolId = row.symbolId ?? g.symbolId;
   const lotSize = e.lot >= 1 ? e.lot : row.lotSize;
-  const expiry = row.expiry ?? e.expiry();
+  const expiry = row.expiry ?? index.expiryOf(g.expiryDate);
   if (
     title === row.title &&
     imageUrl === row.imageUrl &&
@@ -803,7 +803,6 @@ class SettingIndex {
         image,
         hasImage: image !== null,
         lot: setting.lotSizeInt,
-        expiry: () => this.expiryOf(setting.expiryDate),
       };
     });
     for (const entry of this.all) this.bySetting.set(entry.setting, entry);
@@ -818,7 +817,8 @@ class SettingIndex {
     return this.all.length;
   }
 
-  private expiryOf(text: string): Date | null {
+  /** An expiry text read once per enrichment: a catalogue has few distinct expiry dates. */
+  expiryOf(text: string): Date | null {
     let date = this.expiries.get(text);
     if (date === undefined) {
       date = DateFormatter.parseApiDate(text) ?? null;
@@ -867,8 +867,6 @@ interface IndexedSetting {
   readonly image: string | null;
   readonly hasImage: boolean;
   readonly lot: number;
-  /** Read once per enrichment, the first time a row needs it. */
-  expiry(): Date | null;
 }
 
 function push<K>(map: Map<K, IndexedSetting[]>, key: K, entry: IndexedSetting): void {
@@ -879,7 +877,7 @@ function push<K>(map: Map<K, IndexedSetting[]>, key: K, entry: IndexedSetting): 
 
 function mergeByPosition(a: IndexedSetting[] | undefined, b: IndexedSetting[] | undefined): IndexedSetting[] {
   if (!a || a.length === 0) return b ?? [];
-  if (!b || b.length === 0) return a;
+  if (!b || b.length === 0 || (a.length === 1 && b.length === 1 && a[0] === b[0])) return a;
   const seen = new Set<IndexedSetting>();
   return [...a, ...b]
     .filter((e) => (seen.has(e) ? false : (seen.add(e), true)))

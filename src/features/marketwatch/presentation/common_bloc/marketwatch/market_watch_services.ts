@@ -55,4 +55,9 @@ export interface MarketWatchBlocServices {
   readonly isSessionEnding?: () => boolean;
   /** Hands the image links the loads learnt to the add-symbol catalogue; never fails. */
   readonly rememberCatalogImageUrls?: (urls: ReadonlyMap<string, string>) => Promise<void>;
+  /**
+   * Whether the session may read the administration catalogue (symbol pages, exchanges, symbol
+   * settings); the server refuses it below administrator, so such a session does not ask. Unset: yes.
+   */
+  readonly mayReadCatalogue?: () => boolean;
 }

@@ -1,10 +1,7 @@
 import { MarketQuoteTick } from '../../../../../../../core/socket/market_quote_tick';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
 import type { WsTickModel } from '../../../../../domain/entities/ws_tick_model';
-import {
-  overlayMissingMarketImageUrls,
-  withPreferredMarketImageUrl,
-} from '../../../../utils/market_row_list_helpers';
+import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list_helpers';
 import {
   applyMarketWatchSellSpread,
   maybeRoundMarketPrice,
@@ -25,36 +22,45 @@ export function marketQuoteTickFromWs(
   receivedAt: Date,
 ): MarketQuoteTick {
   const t = tick.data;
-  const partial = t.presentKeys.size > 0;
+  const keys = t.presentKeys;
+  const partial = keys.size > 0;
   if (!partial && previous) return previous;
+  // A field is carried from the previous quote when the tick is partial and does not send its key.
   const p = partial ? previous : null;
-  const carried = (key: string) => p !== null && !t.has(key);
-  const carriedBoth = (a: string, b: string) => p !== null && !t.has(a) && !t.has(b);
   const { spreadIsActive, spreadPct, useFloorCeiling } = spread;
-  const round = (x: number) => maybeRoundMarketPrice(spreadIsActive, useFloorCeiling, x);
-  const lastMoveAt = t.has('ltp_last_move_at')
+  const whole = spreadIsActive && useFloorCeiling;
+  const lastMoveAt = keys.has('ltp_last_move_at')
     ? t.ltpLastMoveAt
-    : t.has('timestamp') || !partial
+    : keys.has('timestamp') || !partial
       ? t.timestamp
       : (previous?.lastMoveAt ?? null);
   return new MarketQuoteTick({
-    bid: round(carried('bid') ? p!.bid : t.bid),
-    ask: carried('ask')
-      ? p!.ask
-      : applyMarketWatchSellSpread(spreadIsActive, useFloorCeiling, t.ask, spreadPct),
-    last: round(carried('last') ? p!.last : t.last),
-    changePercent: carriedBoth('change_pct_24h', 'change_24h')
-      ? p!.changePercent
-      : t.resolveNetChangePercent(),
-    change: carried('change_24h') ? p!.change : t.change24h,
-    high: round(carried('high_24h') ? p!.high : t.high24h),
-    low: round(carried('low_24h') ? p!.low : t.low24h),
-    open: round(carried('open') ? p!.open : t.open),
-    close: round(carriedBoth('prev_close', 'close') ? p!.close : t.prevClose !== 0 ? t.prevClose : t.close),
-    buyQty: carried('buy_qty') ? p!.buyQty : t.buyQty,
-    sellQty: carried('sell_qty') ? p!.sellQty : t.sellQty,
-    tbq: carried('tbq') ? p!.tbq : t.tbq,
-    tsq: carried('tsq') ? p!.tsq : t.tsq,
+    bid: roundIf(whole, p && !keys.has('bid') ? p.bid : t.bid),
+    ask:
+      p && !keys.has('ask')
+        ? p.ask
+        : applyMarketWatchSellSpread(spreadIsActive, useFloorCeiling, t.ask, spreadPct),
+    last: roundIf(whole, p && !keys.has('last') ? p.last : t.last),
+    changePercent:
+      p && !keys.has('change_pct_24h') && !keys.has('change_24h')
+        ? p.changePercent
+        : t.resolveNetChangePercent(),
+    change: p && !keys.has('change_24h') ? p.change : t.change24h,
+    high: roundIf(whole, p && !keys.has('high_24h') ? p.high : t.high24h),
+    low: roundIf(whole, p && !keys.has('low_24h') ? p.low : t.low24h),
+    open: roundIf(whole, p && !keys.has('open') ? p.open : t.open),
+    close: roundIf(
+      whole,
+      p && !keys.has('prev_close') && !keys.has('close')
+        ? p.close
+        : t.prevClose !== 0
+          ? t.prevClose
+          : t.close,
+    ),
+    buyQty: p && !keys.has('buy_qty') ? p.buyQty : t.buyQty,
+    sellQty: p && !keys.has('sell_qty') ? p.sellQty : t.sellQty,
+    tbq: p && !keys.has('tbq') ? p.tbq : t.tbq,
+    tsq: p && !keys.has('tsq') ? p.tsq : t.tsq,
     spreadPct,
     spreadIsActive,
     useFloorCeiling,
@@ -62,6 +68,11 @@ export function marketQuoteTickFromWs(
     receivedAt,
     lastMoveAt,
   });
+}
+
+/** The whole-number rule: with an active spread and whole numbers on, every price but 0 is rounded. */
+function roundIf(whole: boolean, price: number): number {
+  return whole ? maybeRoundMarketPrice(true, true, price) : price;
 }
 
 /** The new quote map: the state's quotes with every pending tick laid over its symbol's quote. */
@@ -118,16 +129,4 @@ export function overlayLivePrices(
     });
   });
   return rememberUrls([...overlayMissingMarketImageUrls(rowKeyOf, withPrices, previous)]);
-}
-
-/** Of two rows of one symbol: the one with live prices, else `a` unless only `b` names an exchange. */
-export function preferRowWithLivePrices(a: MarketItem, b: MarketItem): MarketItem {
-  const liveA = hasLivePrices(a);
-  const liveB = hasLivePrices(b);
-  let winner: MarketItem;
-  let other: MarketItem;
-  if (liveA !== liveB) [winner, other] = liveA ? [a, b] : [b, a];
-  else if (!a.exchange.trim() && b.exchange.trim()) [winner, other] = [b, a];
-  else [winner, other] = [a, b];
-  return withPreferredMarketImageUrl(winner, other);
 }

@@ -6,8 +6,8 @@ import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support'
 import { LOAD_FAILED_MESSAGE, MarketWatchLoadHandlers } from './market_watch_load_handlers';
 import { FakeCatalogue, plainAssembly, rowsOf } from './market_watch_load_test_support';
 
-function loadHarness(catalogue = new FakeCatalogue()) {
-  const h = marketWatchHarness(catalogue.services());
+function loadHarness(catalogue = new FakeCatalogue(), mayReadCatalogue = true) {
+  const h = marketWatchHarness({ ...catalogue.services(), mayReadCatalogue: () => mayReadCatalogue });
   const load = new MarketWatchLoadHandlers(h.bloc, () => plainAssembly(h.bloc));
   (h.bloc as unknown as { load: MarketWatchLoadHandlers }).load = load;
   const settle = async () => {
@@ -129,6 +129,18 @@ describe('loading the All tab', () => {
     c.wholeOpeners[1]!();
     await h.settle();
     expect(h.symbols()).toEqual(['A', 'SECOND']);
+  });
+
+  it('a session refused the catalogue asks for none of it and builds All from its own lists', async () => {
+    const c = new FakeCatalogue();
+    c.defaults.set(1, { rows: [marketRow({ symbol: 'DEF' })] });
+    c.stored.set('mobile_42', [marketRow({ symbol: 'LOCAL', symbolId: 6 })]);
+    const h = loadHarness(c, false);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    await h.settle();
+    expect(h.symbols()).toEqual(['LOCAL']);
+    expect(c.requests).toEqual([]);
   });
 
   it('ends in the error message when nothing at all can be shown', async () => {

@@ -56,16 +56,16 @@ export interface AllTabAssembly {
   _dedupeByExchangeAndSymbol(rows: Rows): MarketItem[];
   _filterDeleted(rows: Rows): Rows;
   _sortByWatchlistSequence(rows: Rows): MarketItem[];
-  _mergeWatchlistWithDefaults(rows: Rows, defaults: Rows): MarketItem[];
-  _mergeAllTabWithWatchlistDefaults(rows: Rows, defaults: Rows): MarketItem[];
-  _unionPersonalWatchlistWithLocal(server: Rows, local: Rows): MarketItem[];
+  _mergeWatchlistWithDefaults(rows: Rows, defaults: Rows): Rows;
+  _mergeAllTabWithWatchlistDefaults(rows: Rows, defaults: Rows): Rows;
+  _unionPersonalWatchlistWithLocal(server: Rows, local: Rows): Rows;
   _hasServerSymbols(
     defaults: Rows,
     succeeded: boolean,
     ids: ReadonlySet<number>,
     symbols: ReadonlySet<string>,
   ): boolean;
-  _pruneStaleWatchlistItems(rows: Rows, ids: ReadonlySet<number>, symbols: ReadonlySet<string>): MarketItem[];
+  _pruneStaleWatchlistItems(rows: Rows, ids: ReadonlySet<number>, symbols: ReadonlySet<string>): Rows;
   _rememberAllTabOrder(rows: Rows): void;
   _applyAllTabOrderKeys(rows: Rows, keys?: readonly string[]): MarketItem[];
   _sameAllTabItemKeys(a: Rows, b: Rows): boolean;
@@ -105,6 +105,16 @@ export class MarketWatchLoadHandlers {
     return this.bloc.persistence;
   }
 
+  /** A session the server refuses the catalogue to asks for no page of it (each would fail). */
+  private catalogueReadable(): boolean {
+    return this.bloc.services.mayReadCatalogue?.() ?? true;
+  }
+
+  private loadTradeExchanges(): Promise<{ exchanges: TradeSetting[]; succeeded: boolean }> {
+    if (!this.catalogueReadable()) return Promise.resolve({ exchanges: [], succeeded: false });
+    return this.bloc.exchanges._loadAllTradeExchangesUnique();
+  }
+
   private loaded(): MarketWatchLoaded | null {
     return this.bloc.helpers._getLoadedState();
   }
@@ -129,6 +139,7 @@ export class MarketWatchLoadHandlers {
     const key = MarketWatchLoadHandlers._marketItemsPageKey(page, showInWatchlist, exchangeId);
     const running = this.bloc.inFlightPageFetches.get(key);
     if (running) return running;
+    if (!this.catalogueReadable()) return Promise.resolve({ rows: [], succeeded: false });
     const pending = this.bloc.services.getMarketItems
       .call(new GetMarketItemsParams(page, showInWatchlist, exchangeId))
       .then(
@@ -312,7 +323,7 @@ export class MarketWatchLoadHandlers {
     let page1Defaults: Rows = [];
     let exchangeLoad: Promise<{ exchanges: TradeSetting[]; succeeded: boolean }>;
     try {
-      exchangeLoad = b.exchanges._loadAllTradeExchangesUnique();
+      exchangeLoad = this.loadTradeExchanges();
       const imageIndex = a._hydrateMarketImageUrlsFromCatalogCache();
       this.persistence._loadAllTabOrderKeysIntoMemory();
       this.persistence._loadPendingPersonalWatchlistAdds();
@@ -483,6 +494,7 @@ export class MarketWatchLoadHandlers {
   async onLoadMoreMarketItems(_event: LoadMoreMarketItemsEvent, emit: Emit): Promise<void> {
     const start = this.loaded();
     if (!start || start.isLoadingMore || !start.hasMoreItems || !this.a._canLoadMoreScope(start)) return;
+    if (!this.catalogueReadable()) return;
     emit(start.copyWith({ isLoadingMore: true }));
     const page = start.currentPage + 1;
     const result = await this.bloc.services.getMarketItems

@@ -1,5 +1,6 @@
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import type { Clock } from '../../../../../../../core/utils/clock';
+import { MarketWatchHelpers } from '../../market_watch_helpers';
 
 /**
  * Where the spread of one tick comes from: the symbol's setting when known,
@@ -78,26 +79,9 @@ export function emptySpreadCaches<S extends SpreadSetting>(): SpreadCaches<S> {
 
 const norm = (s: string | null | undefined): string => (s ?? '').trim().toLowerCase();
 
-/** The exchange key: trimmed, lower-cased, runs of blanks, "_" and "-" removed. */
-export function normExchangeKey(text: string | null | undefined): string {
-  return norm(text).replace(/[\s_-]+/g, '');
-}
-
-/** Equal symbols, or one is the other followed by ".s". */
-export function symbolsMatch(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = norm(a);
-  const y = norm(b);
-  if (!x || !y) return false;
-  return x === y || x === `${y}.s` || y === `${x}.s`;
-}
-
-/** One symbol starts with the other (equality included). */
-export function symbolsLooselyMatch(a: string | null | undefined, b: string | null | undefined): boolean {
-  const x = norm(a);
-  const y = norm(b);
-  if (!x || !y) return false;
-  return x.startsWith(y) || y.startsWith(x);
-}
+const normExchangeKey = MarketWatchHelpers._normExchangeKey;
+const symbolsMatch = MarketWatchHelpers._symbolsMatch;
+const symbolsLooselyMatch = MarketWatchHelpers._symbolsLooselyMatch;
 
 /**
  * The positions of one row list by symbol, built once per list. The keys a
@@ -130,8 +114,20 @@ export class RowSymbolIndex {
     });
   }
 
+  /** Answers by the symbol as sent: a feed sends the same few texts again and again. */
+  private readonly answers = new Map<string, readonly number[]>();
+
   /** Every position whose symbol matches, in row order. */
   matching(symbol: string): readonly number[] {
+    let answer = this.answers.get(symbol);
+    if (!answer) {
+      answer = this.match(symbol);
+      this.answers.set(symbol, answer);
+    }
+    return answer;
+  }
+
+  private match(symbol: string): readonly number[] {
     const key = norm(symbol);
     if (!key) return [];
     const keys = [key, `${key}.s`];
@@ -163,24 +159,33 @@ export function indexOfItemBySymbolAndExchange(
   return matches.length === 1 ? matches[0]! : -1;
 }
 
-/** The rows a tick belongs to in one list: one row found through an exchange candidate, else every row of its symbol. */
+/**
+ * The rows a tick belongs to in one list: a symbol listed once is its row
+ * whatever exchange is named; of several, the one on the first candidate
+ * exchange (effective, tick, segment, selected) that lists it, else all of them.
+ */
 export function indicesOfItemsForWsTick(
   rows: readonly SpreadRow[],
   loaded: SpreadLoaded,
   tick: SpreadTick,
-  effectiveTickExchange: string,
+  effectiveTickExchange: (tick: SpreadTick, loaded: SpreadLoaded) => string,
 ): readonly number[] {
-  const candidates = new Set([
-    effectiveTickExchange,
+  if (!tick.symbol.trim()) return [];
+  const index = RowSymbolIndex.of(rows);
+  const matches = index.matching(tick.symbol);
+  if (matches.length <= 1) return matches;
+  for (const exchange of [
+    effectiveTickExchange(tick, loaded),
     tick.data.exchange,
     tick.data.segment,
     loaded.selectedExchange ?? '',
-  ]);
-  for (const exchange of candidates) {
-    const position = indexOfItemBySymbolAndExchange(rows, exchange, tick.symbol);
-    if (position >= 0) return [position];
+  ]) {
+    const key = normExchangeKey(exchange);
+    if (!key) continue;
+    const onExchange = matches.find((i) => index.exchangeKeyAt(i) === key);
+    if (onExchange !== undefined) return [onExchange];
   }
-  return RowSymbolIndex.of(rows).matching(tick.symbol);
+  return matches;
 }
 
 /** The id of the trade exchange named by the row, else by the selected exchange. */
@@ -197,12 +202,9 @@ export function resolveExchangeIdForSpread(loaded: SpreadLoaded, row: SpreadRow 
   return null;
 }
 
-const carriesSpread = (p: SpreadParams): boolean => p.spreadIsActive === true || p.spreadPct !== 0;
-const paramsOf = (p: SpreadParams): SpreadParams => ({
-  spreadIsActive: p.spreadIsActive === true,
-  spreadPct: p.spreadPct,
-  useFloorCeiling: p.useFloorCeiling === true,
-});
+const carriesSpread = (p: SpreadParams): boolean => p.spreadIsActive || p.spreadPct !== 0;
+/** The setting, row or quote itself serves as the parameters: each carries the three fields. */
+const paramsOf = (p: SpreadParams): SpreadParams => p;
 
 export interface SpreadSettingLookupDeps<S extends SpreadSetting, L extends SpreadLoaded> {
   readonly caches: SpreadCaches<S>;
@@ -234,14 +236,14 @@ export class SpreadSettingLookup<S extends SpreadSetting, L extends SpreadLoaded
 
   /** The first row of the tick in `items`, then `filteredItems`, then the named lists in map order. */
   rowForTick(loaded: L, tick: SpreadTick): SpreadRow | null {
-    const exchange = this.deps.effectiveTickExchange(tick, loaded);
-    const lists: (readonly SpreadRow[])[] = [
-      loaded.items,
-      loaded.filteredItems,
-      ...loaded.watchlistData.values(),
-    ];
-    for (const rows of lists) {
-      const found = indicesOfItemsForWsTick(rows, loaded, tick, exchange);
+    // The exchange is worked out only for a symbol listed more than once.
+    const exchangeOf = this.deps.effectiveTickExchange as (tick: SpreadTick, loaded: SpreadLoaded) => string;
+    let found = indicesOfItemsForWsTick(loaded.items, loaded, tick, exchangeOf);
+    if (found.length > 0) return loaded.items[found[0]!]!;
+    found = indicesOfItemsForWsTick(loaded.filteredItems, loaded, tick, exchangeOf);
+    if (found.length > 0) return loaded.filteredItems[found[0]!]!;
+    for (const rows of loaded.watchlistData.values()) {
+      found = indicesOfItemsForWsTick(rows, loaded, tick, exchangeOf);
       if (found.length > 0) return rows[found[0]!]!;
     }
     return null;

@@ -8,8 +8,8 @@ import { WsTickModel } from '../../../../../domain/entities/ws_tick_model';
 import {
   FlushPendingWebSocketTicksEvent,
   StartWebSocketConnectionEvent,
-  UpdateMarketItemFromWebSocketEvent,
   type PrepareLiveQuotesShellEvent,
+  type UpdateMarketItemFromWebSocketEvent,
   type ReleaseLiveQuotesSymbolsEvent,
   type SetMarketWatchPageActiveEvent,
   type SubscribeSymbolsForLiveQuotesEvent,
@@ -82,36 +82,20 @@ export class MarketWatchWebSocketHandlers {
     this.spread = new SpreadSettingLookup<SymbolSetting, MarketWatchLoaded>({
       caches: bloc,
       clock: bloc.clock,
-      candidates: (loaded) => this.spreadCandidates(loaded),
+      candidates: (loaded) => bloc.helpers._symbolsForPlaceholderLookup(loaded),
       effectiveTickExchange: (tick, loaded) =>
         bloc.exchanges._effectiveTickExchange(tick as WsTickModel, loaded),
+      // Without the catalogue the answer is "no setting": the row's or the previous quote's spread holds.
       findSymbolSetting: (exchange, exchangeId, query, options) =>
-        bloc.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options),
+        (bloc.services.mayReadCatalogue?.() ?? true)
+          ? bloc.services.symbolSettings.findSymbolSetting(exchange, exchangeId, query, options)
+          : Promise.resolve(null),
       quoteKey: (symbol) => MarketWatchHelpers._normalizeMarketSymbol(symbol),
     });
   }
 
   private get now(): Date {
     return new Date(this.bloc.clock.now());
-  }
-
-  /** The state's exchange symbols, then every cached setting, one per positive symbol id. */
-  private spreadCandidates(loaded: MarketWatchLoaded): SymbolSetting[] {
-    const out: SymbolSetting[] = [];
-    const seen = new Set<number>();
-    const add = (s: SymbolSetting) => {
-      if (s.symbolId > 0) {
-        if (seen.has(s.symbolId)) return;
-        seen.add(s.symbolId);
-      }
-      out.push(s);
-    };
-    for (const s of loaded.exchangeSymbols) add(s);
-    for (const list of this.bloc.exchangeSymbolsCache.values()) for (const s of list) add(s);
-    for (const s of this.bloc.spreadSettingsBySymbolId.values()) add(s);
-    if (out.length === 0 && loaded.selectedExchange)
-      return [...(this.bloc.exchangeSymbolsCache.get(loaded.selectedExchange) ?? [])];
-    return out;
   }
 
   _hasActiveAuthSession(): boolean {
@@ -277,7 +261,9 @@ export class MarketWatchWebSocketHandlers {
     }
     if (!_isTickWebSocketMessage(frame)) return;
     this._touchTickActivity();
-    this.bloc.add(new UpdateMarketItemFromWebSocketEvent(frame));
+    // The intake is what `UpdateMarketItemFromWebSocketEvent` runs; a frame takes it at once rather
+    // than as an event, so the per-frame work stays one read, one merge and one store.
+    this.takeTick(frame);
   }
 
   _touchWsActivity(): void {
@@ -331,8 +317,14 @@ export class MarketWatchWebSocketHandlers {
   // Ticks.
 
   async onUpdateMarketItemFromWebSocket(e: UpdateMarketItemFromWebSocketEvent, _emit: Emit): Promise<void> {
+    this.takeTick(e.frame);
+  }
+
+  /** One tick into the pending ticks of its symbol, merged over one held there; starts the 50 ms window. */
+  private takeTick(frame: JsonMap): void {
+    if (this.bloc.isClosed) return;
     try {
-      const tick = WsTickModel.fromJson(e.frame);
+      const tick = WsTickModel.fromJson(frame);
       const key = MarketWatchHelpers._normalizeMarketSymbol(tick.symbol);
       if (!key) return;
       const held = this.bloc.pendingWsTicks.get(key);

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { eventually, LAYOUTS, launchBrowser, type LayoutName } from './support/browser';
+import { startPrivateStack, type PrivateStack } from './support/private_stack';
+
+// Faults on the watchlist road would reach the other files' sessions: this file has a simulator of its own.
+let browser: Browser;
+let stack: PrivateStack;
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startPrivateStack();
+});
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
+/** What the simulator seeds every user's list "All" with. */
+const ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(stack.appUrl + '/login');
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill('client');
+  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+}
+
+interface LogRecord {
+  method: string;
+  path: string;
+  status: number;
+}
+
+const logged = async (path: string) =>
+  (await stack.control<LogRecord[]>('/__sim/log')).filter((r) => r.method === 'GET' && r.path === path);
+
+/** Whether some price-feed connection asks for every one of the symbols. */
+async function feedAsksFor(symbols: readonly string[]): Promise<boolean> {
+  const subscriptions = await stack.control<Array<Record<string, string>>>('/__sim/sockets/subscriptions');
+  return subscriptions.some((s) => symbols.every((symbol) => symbol in s));
+}
+
+/** The stored All-tab rows of the page's user: key and text, or null (a text script: the page runs it as it is). */
+const STORED_ALL_TAB = `(async () => {
+  const req = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  for (const info of await indexedDB.databases()) {
+    const db = await req(indexedDB.open(info.name));
+    try {
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name).objectStore(name);
+        for (const key of await req(store.getAllKeys())) {
+          if (!/_wl_items_mobile_\\d+$/.test(String(key))) continue;
+          const value = await req(store.get(key));
+          return { key: String(key), text: typeof value === 'string' ? value : JSON.stringify(value) };
+        }
+      }
+    } finally {
+      db.close();
+    }
+  }
+  return null;
+})()`;
+
+function storedAllTab(page: Page): Promise<{ key: string; text: string } | null> {
+  return page.evaluate(STORED_ALL_TAB) as Promise<{ key: string; text: string } | null>;
+}
+
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  void test(`${layout}: a login loads "All", asks the feed for its symbols and keeps the rows for the user`, async () => {
+    await fetch(stack.simUrl + '/__sim/log', { method: 'DELETE' });
+    const context = await browser.newContext({ viewport: LAYOUTS[layout] });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await signIn(page);
+    await eventually(async () => assert.ok((await logged('/api/v1/users/me/watchlists')).length >= 1), {
+      timeoutMs: 20_000,
+    });
+    await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS)), { timeoutMs: 30_000 });
+    const stored = await eventually(
+      async () => {
+        const rows = await storedAllTab(page);
+        assert.ok(rows && ALL_SYMBOLS.every((s) => rows.text.includes(`"${s}"`)), 'the All tab is stored');
+        return rows!;
+      },
+      { timeoutMs: 20_000 },
+    );
+    assert.match(stored.key, /_wl_items_mobile_\d+$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+void test('with the watchlist road failing after a reload, the stored rows still reach the feed, and a logout keeps them', async () => {
+  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const page = await context.newPage();
+  await signIn(page);
+  await eventually(async () => assert.ok((await storedAllTab(page))?.text.includes('"RELIANCE"')), {
+    timeoutMs: 30_000,
+  });
+  await stack.control('/__sim/faults', {
+    path: '/api/v1/users/me/watchlists',
+    kind: 'status',
+    status: 500,
+    times: 'always',
+  });
+  await stack.control('/__sim/sockets/switches', { terminate: true });
+  await page.reload();
+  await eventually(
+    async () => {
+      const failed = (await logged('/api/v1/users/me/watchlists')).filter((r) => r.status === 500);
+      assert.ok(failed.length >= 1, 'the personal list was asked for and failed');
+      assert.ok(await feedAsksFor(ALL_SYMBOLS), 'the stored rows are on the feed');
+    },
+    { timeoutMs: 30_000 },
+  );
+  await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+
+  // The session ends (the server answers the next refresh with 410): the rows stay for the next login.
+  await stack.control('/__sim/faults', { path: '/api/v1/', kind: 'status', status: 410, times: 'always' });
+  await page.reload();
+  await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
+  await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  const kept = await storedAllTab(page);
+  assert.ok(kept && ALL_SYMBOLS.every((s) => kept.text.includes(`"${s}"`)), 'the rows survive the logout');
+  await context.close();
+});
