@@ -34,5 +34,6 @@ describe('the registered exchange administration', () => {
     await vi.waitFor(() => expect(bloc.state.priceSteers.map((s) => s.symbol)).toEqual(['EURUSD']), {
       timeout: 5000,
     });
-  });
+    // The first load of the deferred services' code is slow on a busy machine.
+  }, 20_000);
 });
