@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../core/equatable/equatable';
+import { marketImageCacheKeys, marketImageExchangeSymbolKey, marketImageIdKey } from './market_image_keys';
 import { epochMicrosOf } from './micro_date';
 
 /** The fields of a watched symbol, in declaration order. Date-times may be `MicroDate`s. */
@@ -116,6 +117,11 @@ export class MarketItem extends Equatable implements MarketItemData {
   declare readonly tsq: number;
   declare readonly lut: Date;
 
+  // Keys worked out on first use from fields a copy rarely changes, and handed on to copies that
+  // keep those fields: a list of thousands of rows is keyed again on every load.
+  #exchangeSymbolKey: string | undefined = undefined;
+  #imageCacheKeys: readonly string[] | undefined = undefined;
+
   // Every field is written by name, in declaration order, so all rows share one shape and copying
   // a row stays cheap: a list of thousands of rows is rebuilt on every load. The fields are
   // read-only to the compiler; freezing each row as well cost more than building it.
@@ -152,6 +158,21 @@ export class MarketItem extends Equatable implements MarketItemData {
     this.tbq = fields.tbq;
     this.tsq = fields.tsq;
     this.lut = fields.lut;
+  }
+
+  /** The row key: "nse::infy" for NSE and " Infy "; the symbol part alone without an exchange; "" without a symbol. */
+  get exchangeSymbolKey(): string {
+    return (this.#exchangeSymbolKey ??= marketImageExchangeSymbolKey(this.exchange, this.symbol));
+  }
+
+  /** The non-empty image keys in lookup order: id, exchange and symbol, symbol, title. */
+  get imageCacheKeys(): readonly string[] {
+    return (this.#imageCacheKeys ??= marketImageCacheKeys(
+      this.exchange,
+      this.symbol,
+      this.symbolId,
+      this.title,
+    ));
   }
 
   get props(): readonly unknown[] {
@@ -199,6 +220,21 @@ export class MarketItem extends Equatable implements MarketItemData {
   }
 
   copyWith(changes: MarketItemCopy): MarketItem {
+    const next = this.copyFields(changes);
+    if (next.exchange !== this.exchange) return next;
+    next.#exchangeSymbolKey = this.#exchangeSymbolKey;
+    const keys = this.#imageCacheKeys;
+    if (keys === undefined || next.title !== this.title) return next;
+    if (next.symbolId === this.symbolId) next.#imageCacheKeys = keys;
+    else {
+      // Only the id key, which leads the keys, differs.
+      const rest = hasSymbolId(this.symbolId) ? keys.slice(1) : keys;
+      next.#imageCacheKeys = hasSymbolId(next.symbolId) ? [marketImageIdKey(next.symbolId), ...rest] : rest;
+    }
+    return next;
+  }
+
+  private copyFields(changes: MarketItemCopy): MarketItem {
     const c = changes;
     return new MarketItem({
       id: c.id ?? this.id,
@@ -234,4 +270,8 @@ export class MarketItem extends Equatable implements MarketItemData {
       lut: c.lut ?? this.lut,
     });
   }
+}
+
+function hasSymbolId(id: number | null): id is number {
+  return id != null && id > 0;
 }

@@ -1,28 +1,17 @@
 import type { MarketItem } from '../../../domain/entities/market_item';
-import { marketImageCacheKeysForItem, nonEmptyMarketImageUrl } from '../../utils/market_row_list_helpers';
+import { nonEmptyMarketImageUrl } from '../../utils/market_row_list_helpers';
 
 /**
  * The market watch's memory of symbol image addresses by image key: it fills
  * rows that lack an address from rows and settings of the same symbol seen
  * before, and remembers every address it meets.
  */
-/** A row's image keys depend only on fields a row never changes, so each row's are built once. */
-const keysOfRow = new WeakMap<MarketItem, readonly string[]>();
-function imageKeysOf(row: MarketItem): readonly string[] {
-  let keys = keysOfRow.get(row);
-  if (!keys) {
-    keys = marketImageCacheKeysForItem(row);
-    keysOfRow.set(row, keys);
-  }
-  return keys;
-}
-
 export class MarketSymbolImageCache {
   private readonly urls = new Map<string, string>();
 
   /** A row with an address teaches it under every key and comes back unchanged; one without takes the first known. */
   apply(row: MarketItem): MarketItem {
-    const keys = imageKeysOf(row);
+    const keys = row.imageCacheKeys;
     const own = nonEmptyMarketImageUrl(row.imageUrl);
     if (own === null) {
       const found = this.lookup(keys);
@@ -30,6 +19,30 @@ export class MarketSymbolImageCache {
     }
     for (const k of keys) this.urls.set(k, own);
     return row;
+  }
+
+  /** Every address of the rows, taught in list order. */
+  rememberRows(rows: readonly MarketItem[]): void {
+    for (const row of rows) {
+      const own = nonEmptyMarketImageUrl(row.imageUrl);
+      if (own !== null) for (const k of row.imageCacheKeys) this.urls.set(k, own);
+    }
+  }
+
+  /**
+   * Every address of the rows taught first, then each row without one filled
+   * from the first known under its keys; the very list given when none was.
+   */
+  rememberThenFill(rows: readonly MarketItem[]): readonly MarketItem[] {
+    this.rememberRows(rows);
+    let out: MarketItem[] | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (nonEmptyMarketImageUrl(row.imageUrl) !== null) continue;
+      const found = this.lookup(row.imageCacheKeys);
+      if (found !== null) (out ??= [...rows])[i] = row.copyWith({ imageUrl: found });
+    }
+    return out ?? rows;
   }
 
   /** The very list given when no row changed, else a new one. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import type { MarketItem } from '../../../domain/entities/market_item';
+import type { MarketItem, MarketItemCopy } from '../../../domain/entities/market_item';
 import { marketRow, marketWatchHarness } from './handlers/common/market_watch_bloc_test_support';
 import { MarketWatchHelpers as H } from './market_watch_helpers';
 import { MarketWatchLoaded } from './market_watch_state';
@@ -257,5 +257,72 @@ describe('placeholders and enrichment from settings', () => {
       exchangeSymbols: [setting({ symbol: 'b', exchange_name: 'NSE', expiry_date: '2031-01-01' })],
     });
     expect(m._stateWithEnrichedExpiry(loaded).items[3].expiry).toEqual(own);
+  });
+});
+
+describe('keys and settings kept across loads', () => {
+  it.each<[string, MarketItemCopy, string[]]>([
+    ['a price', { ltp: 3 }, ['id:5', 'nse::abc', 'sym:abc', 'title:abc ltd']],
+    ['a new symbol id', { symbolId: 9 }, ['id:9', 'nse::abc', 'sym:abc', 'title:abc ltd']],
+    ['a new title', { title: 'Other' }, ['id:5', 'nse::abc', 'sym:abc', 'title:other']],
+    ['a new exchange', { exchange: 'BSE' }, ['id:5', 'bse::abc', 'sym:abc', 'title:abc ltd']],
+  ])('a copy with %s has the keys of its own fields', (_, change, keys) => {
+    const row = marketRow({ symbol: 'ABC', symbolId: 5, title: 'ABC Ltd' });
+    expect(row.imageCacheKeys).toHaveLength(4);
+    const copy = row.copyWith(change);
+    expect([copy.exchangeSymbolKey, ...copy.imageCacheKeys]).toEqual([keys[1], ...keys]);
+    expect(copy).toEqual(row.copyWith({}).copyWith(change));
+  });
+
+  it('takes a symbol id once, from the first cached list that has it, and the loaded list whole', () => {
+    const { bloc, m } = helpers();
+    const first = [setting({ symbol_id: 4, symbol: 'AAA', exchange_name: 'NSE' })];
+    bloc.exchangeSymbolsCache.set('NSE', first);
+    bloc.exchangeSymbolsCache.set('BSE', [
+      setting({ symbol_id: 4, symbol: 'BBB', exchange_name: 'NSE', image_url: 'https://x/b.png' }),
+      setting({ symbol_id: 6, symbol: 'CCC', exchange_name: 'NSE' }),
+      setting({ symbol_id: 6, symbol: 'DDD', exchange_name: 'NSE' }),
+    ]);
+    const loaded = new MarketWatchLoaded({ tradeExchanges: [] });
+    const found = (symbol: string) =>
+      m._findSettingForMarketItem(marketRow({ symbol }), loaded)?.symbol ?? null;
+    expect([found('BBB'), found('CCC'), found('DDD')]).toEqual([null, 'CCC', null]);
+    // The same lists again (a later load) answer the same; a new list is read anew.
+    expect(found('AAA')).toBe('AAA');
+    bloc.exchangeSymbolsCache.set('NSE', [setting({ symbol_id: 7, symbol: 'EEE', exchange_name: 'NSE' })]);
+    expect([found('BBB'), found('AAA')]).toEqual(['BBB', null]);
+    const whole = new MarketWatchLoaded({
+      tradeExchanges: [],
+      exchangeSymbols: [setting({ symbol_id: 6, symbol: 'DDD', exchange_name: 'NSE' })],
+    });
+    expect(m._findSettingForMarketItem(marketRow({ symbol: 'DDD' }), whole)?.symbol).toBe('DDD');
+  });
+
+  it('enriches the shown rows, when they are the All tab itself, into the very same rows', () => {
+    const { bloc, m } = helpers();
+    bloc.exchangeSymbolsCache.set('NSE', [
+      setting({
+        symbol_id: 1,
+        symbol: 'A',
+        exchange_name: 'NSE',
+        lot_size: '25',
+        image_url: 'https://x/a.png',
+      }),
+      setting({ symbol_id: 2, symbol: 'B', exchange_name: 'NSE', lot_size: '0' }),
+    ]);
+    const rows = [
+      marketRow({ symbol: 'A', lotSize: 0 }),
+      marketRow({ symbol: 'B', lotSize: 0 }),
+      marketRow({ symbol: 'b', exchange: 'BSE', lotSize: 40 }),
+    ];
+    const out = m._stateWithEnrichedExpiry(
+      new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows }),
+    );
+    expect(out.items.map((r) => [r.lotSize, r.symbolId, r.imageUrl])).toEqual([
+      [25, 1, 'https://x/a.png'],
+      [40, 2, null],
+      [40, null, null],
+    ]);
+    expect(out.filteredItems.every((r, i) => r === out.items[i])).toBe(true);
   });
 });

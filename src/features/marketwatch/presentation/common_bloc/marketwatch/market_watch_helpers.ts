@@ -2,7 +2,16 @@ import type { Emitter } from '../../../../../core/bloc/bloc';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { sleepOn, systemClock } from '../../../../../core/utils/clock';
 import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import { MarketItem, type MarketItemCopy } from '../../../domain/entities/market_item';
+import { MarketItem } from '../../../domain/entities/market_item';
+import {
+  expiryOfSetting,
+  indexedSetting,
+  SettingIndex,
+  symbolKey,
+  symbolsLooselyMatch,
+  symbolsMatch,
+  type IndexedSetting,
+} from './symbol_setting_index';
 import {
   hasMissingMarketImageUrls,
   nonEmptyMarketImageUrl,
@@ -27,8 +36,6 @@ export const TRANSIENT_SUCCESS_MS = 100;
 const EXCHANGE_KEY_RUNS = /[\s_-]+/g;
 const EXCHANGE_KEY_CHAR = /[\s_-]/;
 const BLANKS = /\s+/g;
-
-const rowKeys = new WeakMap<MarketItem, string>();
 
 /** The operations the handler groups share. */
 export class MarketWatchHelpers {
@@ -55,8 +62,7 @@ export class MarketWatchHelpers {
 
   /** Trimmed, lower-cased, every run of blanks, "_" and "-" removed. */
   static _normExchangeKey(text: string | null | undefined): string {
-    const t = (text ?? '').trim().toLowerCase();
-    return EXCHANGE_KEY_CHAR.test(t) ? t.replace(EXCHANGE_KEY_RUNS, '') : t;
+    return exchangeKeyOf(text ?? '');
   }
 
   /** The row key: exchange key, "::" and the symbol lower-cased; the symbol part alone without an exchange; empty for no symbol. */
@@ -75,34 +81,22 @@ export class MarketWatchHelpers {
 
   /** The symbol key: trimmed, lower-cased. */
   static _norm(text: string | null | undefined): string {
-    return (text ?? '').trim().toLowerCase();
+    return symbolKey(text);
   }
 
   /** Equal symbol keys, or equal once one of them drops a ".s" ending; never for an empty key. */
   static _symbolsMatch(a: string | null | undefined, b: string | null | undefined): boolean {
-    const x = MarketWatchHelpers._norm(a);
-    const y = MarketWatchHelpers._norm(b);
-    if (x === '' || y === '') return false;
-    if (x === y) return true;
-    return (x.endsWith('.s') && x.slice(0, -2) === y) || (y.endsWith('.s') && y.slice(0, -2) === x);
+    return symbolsMatch(a, b);
   }
 
   /** `_symbolsMatch`, or one symbol key starting with the other. */
   static _symbolsLooselyMatch(a: string | null | undefined, b: string | null | undefined): boolean {
-    if (MarketWatchHelpers._symbolsMatch(a, b)) return true;
-    const x = MarketWatchHelpers._norm(a);
-    const y = MarketWatchHelpers._norm(b);
-    return x !== '' && y !== '' && (x.startsWith(y) || y.startsWith(x));
+    return symbolsLooselyMatch(a, b);
   }
 
-  /** A row's key, built once per row: rows never change their exchange or symbol. */
+  /** A row's key, built once per row (and kept by its copies). */
   private static rowKey(row: MarketItem): string {
-    let key = rowKeys.get(row);
-    if (key === undefined) {
-      key = MarketWatchHelpers._exchangeSymbolKey(row.exchange, row.symbol);
-      rowKeys.set(row, key);
-    }
-    return key;
+    return row.exchangeSymbolKey;
   }
 
   // ---- Merging rows ----------------------------------------------------
@@ -122,14 +116,11 @@ export class MarketWatchHelpers {
 
   /** Drops a row without an exchange when a row of the same symbol names one. */
   _dropRedundantEmptyExchangeRows(rows: readonly MarketItem[]): MarketItem[] {
+    if (!rows.some(lacksExchange)) return [...rows];
     const withExchange = new Set<string>();
-    let anyWithout = false;
     for (const row of rows) {
-      if (MarketWatchHelpers._normExchangeKey(row.exchange) !== '')
-        withExchange.add(MarketWatchHelpers._norm(row.symbol));
-      else anyWithout = true;
+      if (!lacksExchange(row)) withExchange.add(MarketWatchHelpers._norm(row.symbol));
     }
-    if (!anyWithout) return [...rows];
     return rows.filter((row) => {
       if (MarketWatchHelpers._normExchangeKey(row.exchange) !== '') return true;
       const sym = MarketWatchHelpers._norm(row.symbol);
@@ -181,9 +172,9 @@ export class MarketWatchHelpers {
 
   /** By server sequence, then symbol lower-cased. */
   _sortByWatchlistSequence(rows: readonly MarketItem[]): MarketItem[] {
-    return [...rows].sort(
-      (a, b) => a.sequence - b.sequence || compareCodeUnits(a.symbol.toLowerCase(), b.symbol.toLowerCase()),
-    );
+    const keyed = rows.map((row) => ({ row, symbol: row.symbol.toLowerCase() }));
+    keyed.sort((a, b) => a.row.sequence - b.row.sequence || compareCodeUnits(a.symbol, b.symbol));
+    return keyed.map((k) => k.row);
   }
 
   /** Watchlist rows, each filled from its default row (by symbol id, else row key, else symbol key). */
@@ -336,15 +327,14 @@ export class MarketWatchHelpers {
       if (key !== '') held.set(key, row);
     }
     const out: MarketItem[] = [];
-    const done = new Set<string>();
     for (const key of keys) {
       const row = held.get(key);
-      if (row && !done.has(key)) {
+      if (row) {
         out.push(row);
-        done.add(key);
+        held.delete(key);
       }
     }
-    for (const [key, row] of held) if (!done.has(key)) out.push(row);
+    for (const row of held.values()) out.push(row);
     return this._dropRedundantEmptyExchangeRows(out);
   }
 
@@ -404,23 +394,12 @@ export class MarketWatchHelpers {
   // ---- Image addresses ----------------------------------------------------
 
   _rememberMarketImageUrls(rows: readonly MarketItem[]): void {
-    const cache = this.bloc.symbolImageCache;
-    for (const row of rows) if (nonEmptyMarketImageUrl(row.imageUrl) !== null) cache.apply(row);
+    this.bloc.symbolImageCache.rememberRows(rows);
   }
 
   /** Every row without an address takes the first one known under its keys; the same list when none changed. */
   _withRememberedMarketImageUrls(rows: readonly MarketItem[]): readonly MarketItem[] {
-    this._rememberMarketImageUrls(rows);
-    // Rows with an address were remembered just now; only the others look one up.
-    const cache = this.bloc.symbolImageCache;
-    let out: MarketItem[] | null = null;
-    for (let i = 0; i < rows.length; i++) {
-      const row = rows[i];
-      if (nonEmptyMarketImageUrl(row.imageUrl) !== null) continue;
-      const filled = cache.apply(row);
-      if (filled !== row) (out ??= [...rows])[i] = filled;
-    }
-    return out ?? rows;
+    return this.bloc.symbolImageCache.rememberThenFill(rows);
   }
 
   /** The add-symbol catalogue's address index, put into the image cache; any failure is ignored. */
@@ -505,25 +484,33 @@ export class MarketWatchHelpers {
   /** The loaded state with every row list enriched from the known settings; the same state when nothing changes. */
   _stateWithEnrichedExpiry(loaded: MarketWatchLoaded): MarketWatchLoaded {
     const index = this.settingIndex(loaded);
-    // A row shown in several lists (the All tab and the shown rows) is enriched once.
-    const memo = new Map<MarketItem, MarketItem>();
-    const items = this.enrichRows(this._backfillMissingLotSizes(loaded.items), loaded, index, memo);
-    const filtered = this.enrichRows(
-      this._backfillMissingLotSizes(loaded.filteredItems, { catalog: items }),
+    // A row shown in several lists (the All tab and the shown rows) is enriched once. The shown
+    // rows are most often the All tab's very list: then the rows are matched by position.
+    const shownAreAll = loaded.filteredItems === loaded.items;
+    const memo: EnrichMemo | undefined =
+      shownAreAll && loaded.watchlistData.size === 0 ? undefined : new Map();
+    const all = this.enrichRows(loaded.items, loaded, index, loaded.items, memo);
+    const enrichedItems = all.rows;
+    const items = this._withRememberedMarketImageUrls(enrichedItems);
+    const enrichedFiltered = this.enrichRows(
+      loaded.filteredItems,
       loaded,
       index,
+      items,
       memo,
-    );
+      shownAreAll ? all : undefined,
+    ).rows;
+    // The same enriched rows take the same images.
+    const filtered = sameRows(enrichedFiltered, enrichedItems)
+      ? items
+      : this._withRememberedMarketImageUrls(enrichedFiltered);
     let watchlistData = loaded.watchlistData;
     let listsUnchanged = true;
     if (loaded.watchlistData.size > 0) {
       const next = new Map<number, readonly MarketItem[]>();
       for (const [tab, rows] of loaded.watchlistData) {
-        const enriched = this.enrichRows(
-          this._backfillMissingLotSizes(rows, { catalog: items }),
-          loaded,
-          index,
-          memo,
+        const enriched = this._withRememberedMarketImageUrls(
+          this.enrichRows(rows, loaded, index, items, memo).rows,
         );
         if (!this._itemsUnchanged(rows, enriched)) listsUnchanged = false;
         next.set(tab, enriched);
@@ -537,8 +524,10 @@ export class MarketWatchHelpers {
     ) {
       return loaded;
     }
-    this._rememberMarketImageUrls(items);
-    this._rememberMarketImageUrls(filtered);
+    // Teaching the very rows taught last once more changes nothing.
+    if (items !== enrichedItems || filtered !== items || loaded.watchlistData.size > 0)
+      this._rememberMarketImageUrls(items);
+    if (filtered !== items) this._rememberMarketImageUrls(filtered);
     return loaded.copyWith({ items: [...items], filteredItems: [...filtered], watchlistData });
   }
 
@@ -548,28 +537,16 @@ export class MarketWatchHelpers {
     options: { catalog?: readonly MarketItem[] } = {},
   ): readonly MarketItem[] {
     const catalog = options.catalog ?? rows;
-    let byId: Map<number, number> | null = null;
-    let bySymbol: Map<string, number> | null = null;
-    let changed = false;
-    const out = rows.map((row) => {
-      if (row.lotSize >= 1) return row;
-      if (byId === null || bySymbol === null) {
-        byId = new Map();
-        bySymbol = new Map();
-        for (const c of catalog) {
-          if (c.lotSize < 1) continue;
-          if (c.symbolId != null && c.symbolId > 0) byId.set(c.symbolId, c.lotSize);
-          bySymbol.set(MarketWatchHelpers._norm(c.symbol), c.lotSize);
-        }
-      }
-      const found =
-        (row.symbolId != null ? byId.get(row.symbolId) : undefined) ??
-        bySymbol.get(MarketWatchHelpers._norm(row.symbol));
-      if (found == null || found <= 0) return row;
-      changed = true;
-      return row.copyWith({ lotSize: found });
-    });
-    return changed ? out : rows;
+    let lots: LotSizes | null = null;
+    let out: MarketItem[] | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (row.lotSize >= 1) continue;
+      lots ??= new LotSizes(catalog);
+      const found = lots.of(row);
+      if (found !== null) (out ??= [...rows])[i] = row.copyWith({ lotSize: found });
+    }
+    return out ?? rows;
   }
 
   /** Each row enriched from its setting, else from the All-tab row of the same symbol; then the image step. */
@@ -577,12 +554,14 @@ export class MarketWatchHelpers {
     rows: readonly MarketItem[],
     loaded: MarketWatchLoaded,
   ): readonly MarketItem[] {
-    return this.enrichRows(rows, loaded, this.settingIndex(loaded));
+    return this._withRememberedMarketImageUrls(
+      this.enrichRows(rows, loaded, this.settingIndex(loaded), null).rows,
+    );
   }
 
   /** The setting of a row: by symbol id first; an exact symbol or title anywhere beats a prefix match. */
   _findSettingForMarketItem(row: MarketItem, loaded: MarketWatchLoaded): SymbolSetting | null {
-    return this.findSetting(row, this.settingIndex(loaded));
+    return this.findSetting(row, this.settingIndex(loaded))?.setting ?? null;
   }
 
   _expiryFromExchangeSymbol(setting: SymbolSetting): Date | null {
@@ -590,67 +569,244 @@ export class MarketWatchHelpers {
   }
 
   private settingIndex(loaded: MarketWatchLoaded): SettingIndex {
-    return new SettingIndex([...loaded.exchangeSymbols, ...this._allCachedSymbolSettings()]);
+    return new SettingIndex(
+      loaded.exchangeSymbols,
+      this.bloc.exchangeSymbolsCache.values(),
+      this.bloc.spreadSettingsBySymbolId.values(),
+    );
   }
 
-  private findSetting(row: MarketItem, index: SettingIndex): SymbolSetting | null {
+  private findSetting(row: MarketItem, index: SettingIndex): IndexedSetting | null {
     const stored = this.bloc.spreadSettingsBySymbolId;
     let fallback: SymbolSetting | null = null;
     const id = row.symbolId != null && row.symbolId >= 1 ? row.symbolId : null;
     if (id !== null) {
       const known = stored.get(id);
       if (known) {
-        if (nonEmptyMarketImageUrl(known.imageUrl) !== null) return known;
+        if (nonEmptyMarketImageUrl(known.imageUrl) !== null) return indexedSetting(known);
         fallback = known;
       }
     }
-    if (index.size === 0) return fallback;
-    const found = index.find(row, id);
-    if (!found) return fallback;
-    if (found.symbolId > 0) stored.set(found.symbolId, found);
+    const found = index.size === 0 ? null : index.find(row, id);
+    if (!found) return fallback ? indexedSetting(fallback) : null;
+    if (found.setting.symbolId > 0) stored.set(found.setting.symbolId, found.setting);
     return found;
   }
 
+  /**
+   * The rows enriched, before the image step (the same list when none
+   * changed), and for each whether it kept its own lot size. A row without a
+   * lot size enriches with the one the catalogue has for it. `prior` is this
+   * very list enriched already: a row whose lot size does not matter, or is
+   * the same as then, keeps the row enriched then.
+   */
   private enrichRows(
     rows: readonly MarketItem[],
     loaded: MarketWatchLoaded,
     index: SettingIndex,
-    memo?: Map<MarketItem, MarketItem>,
-  ): readonly MarketItem[] {
-    if (rows.length === 0) return rows;
-    let fallbackById: Map<number, MarketItem> | null = null;
-    let fallbackBySymbol: Map<string, MarketItem> | null = null;
-    const fallbackOf = (row: MarketItem) => {
-      if (fallbackById === null || fallbackBySymbol === null) {
-        fallbackById = new Map();
-        fallbackBySymbol = new Map();
-        for (const item of loaded.items) {
-          if (item.symbolId != null && item.symbolId > 0) fallbackById.set(item.symbolId, item);
-          fallbackBySymbol.set(MarketWatchHelpers._norm(item.symbol), item);
+    catalog: readonly MarketItem[] | null,
+    memo?: EnrichMemo,
+    prior?: EnrichedRows,
+  ): EnrichedRows {
+    const lotKept = new Uint8Array(rows.length);
+    const lots = new CatalogLotSizes(catalog);
+    let fallbacks: FallbackRows | null = null;
+    let out: MarketItem[] | null = null;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      let next: MarketItem | undefined;
+      if (prior !== undefined) {
+        const then = prior.rows[i];
+        if (row.lotSize >= 1 || prior.lotKept[i] === 0 || then.lotSize === lots.of(row)) {
+          next = then;
+          lotKept[i] = prior.lotKept[i];
         }
       }
-      return (
-        (row.symbolId != null ? fallbackById.get(row.symbolId) : undefined) ??
-        fallbackBySymbol.get(MarketWatchHelpers._norm(row.symbol))
-      );
-    };
-    let changed = false;
-    const out = rows.map((row) => {
-      const done = memo?.get(row);
-      if (done) {
-        if (done !== row) changed = true;
-        return done;
+      if (next === undefined && memo !== undefined) {
+        const done = memo.get(row);
+        if (done !== undefined && (!done.lotKept || done.lot === lots.of(row))) {
+          next = done.row;
+          lotKept[i] = done.lotKept ? 1 : 0;
+        }
       }
-      const setting = this.findSetting(row, index);
-      const next = setting
-        ? enrichedFromSetting(row, index.entryOf(setting), index)
-        : enrichedFromRow(row, fallbackOf(row));
-      memo?.set(row, next);
-      if (next !== row) changed = true;
-      return next;
-    });
-    return this._withRememberedMarketImageUrls(changed ? out : rows);
+      if (next === undefined) {
+        const setting = this.findSetting(row, index);
+        // A setting's own lot size wins over the row's.
+        const kept = !(setting && setting.lot >= 1);
+        const lot = kept ? lots.of(row) : row.lotSize;
+        if (setting) next = this.enrichedFromSetting(row, lot, setting);
+        else next = this.enrichedFromRow(row, lot, (fallbacks ??= new FallbackRows(loaded.items)).of(row));
+        memo?.set(row, { lot, lotKept: kept, row: next });
+        lotKept[i] = kept ? 1 : 0;
+      }
+      if (next !== row) (out ??= [...rows])[i] = next;
+    }
+    return { rows: out ?? rows, lotKept };
   }
+
+  /** A row enriched from its setting; prices are re-spread only when the spread settings changed. */
+  private enrichedFromSetting(row: MarketItem, lot: number, e: IndexedSetting): MarketItem {
+    const g = e.setting;
+    const title = row.title.trim() !== '' || e.titleTrimmed === '' ? row.title : e.titleTrimmed;
+    const sameSpread =
+      row.spreadPct === g.spreadPct &&
+      row.spreadIsActive === g.spreadIsActive &&
+      row.useFloorCeiling === g.useFloorCeiling;
+    let { sellPrice, buyPrice, ltp } = row;
+    if (!sameSpread) {
+      if (sellPrice > 0) {
+        const raw =
+          row.spreadIsActive && row.spreadPct !== 0 ? sellPrice / (1 + row.spreadPct / 100) : sellPrice;
+        sellPrice = applyMarketWatchSellSpread(g.spreadIsActive, g.useFloorCeiling, raw, g.spreadPct);
+      }
+      buyPrice = maybeRoundMarketPrice(g.spreadIsActive, g.useFloorCeiling, buyPrice);
+      ltp = maybeRoundMarketPrice(g.spreadIsActive, g.useFloorCeiling, ltp);
+    }
+    const imageUrl = e.image ?? row.imageUrl;
+    const symbolId = row.symbolId ?? g.symbolId;
+    const lotSize = e.lot >= 1 ? e.lot : lot;
+    const expiry = row.expiry ?? expiryOfSetting(g.expiryDate);
+    if (
+      sameSpread &&
+      title === row.title &&
+      imageUrl === row.imageUrl &&
+      symbolId === row.symbolId &&
+      lotSize === row.lotSize &&
+      expiry === row.expiry &&
+      g.isBanned === row.banned &&
+      g.banBy === row.banBy
+    ) {
+      return row;
+    }
+    // An image or an expiry only ever gains a value here, so `copyWith` (which keeps a field given as none) fits.
+    return row.copyWith({
+      title,
+      imageUrl,
+      symbolId,
+      lotSize,
+      expiry,
+      spreadPct: g.spreadPct,
+      spreadIsActive: g.spreadIsActive,
+      useFloorCeiling: g.useFloorCeiling,
+      banned: g.isBanned,
+      banBy: g.banBy,
+      sellPrice,
+      buyPrice,
+      ltp,
+    });
+  }
+
+  /** A row without a setting: the ban and image of the All-tab row of the same symbol. */
+  private enrichedFromRow(row: MarketItem, lot: number, fallback: MarketItem | undefined): MarketItem {
+    const ownImage = nonEmptyMarketImageUrl(row.imageUrl);
+    const theirImage = fallback ? nonEmptyMarketImageUrl(fallback.imageUrl) : null;
+    if (
+      lot === row.lotSize &&
+      (!fallback ||
+        (row.banned === fallback.banned &&
+          row.banBy === fallback.banBy &&
+          (ownImage !== null || theirImage === null)))
+    ) {
+      return row;
+    }
+    if (!fallback) return row.copyWith({ lotSize: lot });
+    return row.copyWith({
+      lotSize: lot,
+      banned: fallback.banned,
+      banBy: fallback.banBy,
+      imageUrl: ownImage === null && theirImage !== null ? theirImage : row.imageUrl,
+    });
+  }
+}
+
+type EnrichMemo = Map<
+  MarketItem,
+  { readonly lot: number; readonly lotKept: boolean; readonly row: MarketItem }
+>;
+
+interface EnrichedRows {
+  readonly rows: readonly MarketItem[];
+  /** 1 where the row kept its own (or back-filled) lot size, 0 where its setting's replaced it. */
+  readonly lotKept: Uint8Array;
+}
+
+function sameRows(a: readonly MarketItem[], b: readonly MarketItem[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The lot sizes of catalogue rows by symbol id and by symbol key (the last row of each wins). */
+class LotSizes {
+  private readonly byId = new Map<number, number>();
+  private readonly bySymbol = new Map<string, number>();
+
+  constructor(catalog: readonly MarketItem[]) {
+    for (const c of catalog) {
+      if (c.lotSize < 1) continue;
+      if (c.symbolId != null && c.symbolId > 0) this.byId.set(c.symbolId, c.lotSize);
+      this.bySymbol.set(symbolKey(c.symbol), c.lotSize);
+    }
+  }
+
+  of(row: MarketItem): number | null {
+    return (
+      (row.symbolId != null ? this.byId.get(row.symbolId) : undefined) ??
+      this.bySymbol.get(symbolKey(row.symbol)) ??
+      null
+    );
+  }
+}
+
+/** A row's lot size, else the one its catalogue has for it; the catalogue is read on the first such row. */
+class CatalogLotSizes {
+  private lots: LotSizes | null = null;
+
+  constructor(private readonly catalog: readonly MarketItem[] | null) {}
+
+  of(row: MarketItem): number {
+    if (row.lotSize >= 1 || this.catalog === null) return row.lotSize;
+    return (this.lots ??= new LotSizes(this.catalog)).of(row) ?? row.lotSize;
+  }
+}
+
+/** The All-tab rows by symbol id and by symbol key (the last row of each wins). */
+class FallbackRows {
+  private readonly byId = new Map<number, MarketItem>();
+  private readonly bySymbol = new Map<string, MarketItem>();
+
+  constructor(items: readonly MarketItem[]) {
+    for (const item of items) {
+      if (item.symbolId != null && item.symbolId > 0) this.byId.set(item.symbolId, item);
+      this.bySymbol.set(symbolKey(item.symbol), item);
+    }
+  }
+
+  of(row: MarketItem): MarketItem | undefined {
+    return (
+      (row.symbolId != null ? this.byId.get(row.symbolId) : undefined) ??
+      this.bySymbol.get(symbolKey(row.symbol))
+    );
+  }
+}
+
+/** Exchange texts already turned into keys: a session meets few exchanges. */
+const exchangeKeys = new Map<string, string>();
+
+function exchangeKeyOf(text: string): string {
+  let key = exchangeKeys.get(text);
+  if (key === undefined) {
+    if (exchangeKeys.size >= 1_000) exchangeKeys.clear();
+    const t = text.trim().toLowerCase();
+    key = EXCHANGE_KEY_CHAR.test(t) ? t.replace(EXCHANGE_KEY_RUNS, '') : t;
+    exchangeKeys.set(text, key);
+  }
+  return key;
+}
+
+function lacksExchange(row: MarketItem): boolean {
+  return exchangeKeyOf(row.exchange) === '';
 }
 
 function hasLivePrices(row: MarketItem): boolean {
@@ -663,23 +819,23 @@ function compareCodeUnits(a: string, b: string): number {
 
 /** The row with its missing exchange, title, symbol id, lot size, sequence and image taken from its default row. */
 function fillFromDefault(row: MarketItem, d: MarketItem): MarketItem {
-  const changes: MarketItemCopy = {};
-  const set = <K extends keyof MarketItemCopy>(key: K, value: MarketItemCopy[K]) => {
-    (changes as Record<string, unknown>)[key] = value;
-  };
-  if (row.exchange.trim() === '' && d.exchange !== row.exchange) set('exchange', d.exchange);
-  if (row.title.trim() === '' && d.title !== row.title) set('title', d.title);
-  if (row.symbolId == null && d.symbolId != null) set('symbolId', d.symbolId);
-  if (row.lotSize < 1 && d.lotSize !== row.lotSize) set('lotSize', d.lotSize);
-  if (row.sequence < 1 && d.sequence !== row.sequence) set('sequence', d.sequence);
-  const own = nonEmptyMarketImageUrl(row.imageUrl);
-  if (own !== null) {
-    if (own !== row.imageUrl) set('imageUrl', own);
-  } else {
-    const theirs = nonEmptyMarketImageUrl(d.imageUrl);
-    if (theirs !== null) set('imageUrl', theirs);
+  const exchange = row.exchange.trim() === '' ? d.exchange : row.exchange;
+  const title = row.title.trim() === '' ? d.title : row.title;
+  const symbolId = row.symbolId ?? d.symbolId;
+  const lotSize = row.lotSize < 1 ? d.lotSize : row.lotSize;
+  const sequence = row.sequence < 1 ? d.sequence : row.sequence;
+  const imageUrl = nonEmptyMarketImageUrl(row.imageUrl) ?? nonEmptyMarketImageUrl(d.imageUrl) ?? row.imageUrl;
+  if (
+    exchange === row.exchange &&
+    title === row.title &&
+    symbolId === row.symbolId &&
+    lotSize === row.lotSize &&
+    sequence === row.sequence &&
+    imageUrl === row.imageUrl
+  ) {
+    return row;
   }
-  return Object.keys(changes).length === 0 ? row : row.copyWith(changes);
+  return row.copyWith({ exchange, title, symbolId, lotSize, sequence, imageUrl });
 }
 
 function uniqueBySymbolId(
@@ -698,195 +854,4 @@ function uniqueBySymbolId(
     }
   }
   return out;
-}
-
-/** A row enriched from its setting; prices are re-spread only when the spread settings changed. */
-function enrichedFromSetting(row: MarketItem, e: IndexedSetting, index: SettingIndex): MarketItem {
-  const g = e.setting;
-  const title = row.title.trim() !== '' || e.titleTrimmed === '' ? row.title : e.titleTrimmed;
-  const sameSpread =
-    row.spreadPct === g.spreadPct &&
-    row.spreadIsActive === g.spreadIsActive &&
-    row.useFloorCeiling === g.useFloorCeiling;
-  let { sellPrice, buyPrice, ltp } = row;
-  if (!sameSpread) {
-    if (sellPrice > 0) {
-      const raw =
-        row.spreadIsActive && row.spreadPct !== 0 ? sellPrice / (1 + row.spreadPct / 100) : sellPrice;
-      sellPrice = applyMarketWatchSellSpread(g.spreadIsActive, g.useFloorCeiling, raw, g.spreadPct);
-    }
-    buyPrice = maybeRoundMarketPrice(g.spreadIsActive, g.useFloorCeiling, buyPrice);
-    ltp = maybeRoundMarketPrice(g.spreadIsActive, g.useFloorCeiling, ltp);
-  }
-  const imageUrl = e.image ?? row.imageUrl;
-  const symbolId = row.symbolId ?? g.symbolId;
-  const lotSize = e.lot >= 1 ? e.lot : row.lotSize;
-  const expiry = row.expiry ?? index.expiryOf(g.expiryDate);
-  if (
-    title === row.title &&
-    imageUrl === row.imageUrl &&
-    symbolId === row.symbolId &&
-    lotSize === row.lotSize &&
-    expiry === row.expiry &&
-    g.spreadPct === row.spreadPct &&
-    g.spreadIsActive === row.spreadIsActive &&
-    g.useFloorCeiling === row.useFloorCeiling &&
-    g.isBanned === row.banned &&
-    g.banBy === row.banBy &&
-    sellPrice === row.sellPrice &&
-    buyPrice === row.buyPrice &&
-    ltp === row.ltp
-  ) {
-    return row;
-  }
-  // An image or an expiry only ever gains a value here, so `copyWith` (which keeps a field given as none) fits.
-  return row.copyWith({
-    title,
-    imageUrl,
-    symbolId,
-    lotSize,
-    expiry,
-    spreadPct: g.spreadPct,
-    spreadIsActive: g.spreadIsActive,
-    useFloorCeiling: g.useFloorCeiling,
-    banned: g.isBanned,
-    banBy: g.banBy,
-    sellPrice,
-    buyPrice,
-    ltp,
-  });
-}
-
-/** A row without a setting: the ban and image of the All-tab row of the same symbol. */
-function enrichedFromRow(row: MarketItem, fallback: MarketItem | undefined): MarketItem {
-  if (!fallback) return row;
-  const ownImage = nonEmptyMarketImageUrl(row.imageUrl);
-  const theirImage = nonEmptyMarketImageUrl(fallback.imageUrl);
-  if (
-    row.banned === fallback.banned &&
-    row.banBy === fallback.banBy &&
-    (ownImage !== null || theirImage === null)
-  ) {
-    return row;
-  }
-  return row.copyWith({
-    banned: fallback.banned,
-    banBy: fallback.banBy,
-    imageUrl: ownImage === null && theirImage !== null ? theirImage : row.imageUrl,
-  });
-}
-
-/**
- * The known settings indexed once per enrichment: by symbol id, by symbol
- * key and by title key, each list in walk order. Prefix matches still need a
- * walk, but only for a row with neither an id match nor an exact match.
- */
-class SettingIndex {
-  private readonly byId = new Map<number, IndexedSetting[]>();
-  private readonly bySymbol = new Map<string, IndexedSetting[]>();
-  private readonly byTitle = new Map<string, IndexedSetting[]>();
-  private readonly bySetting = new Map<SymbolSetting, IndexedSetting>();
-  /** Expiry texts read so far: a catalogue has few distinct expiry dates. */
-  private readonly expiries = new Map<string, Date | null>();
-  private readonly all: IndexedSetting[];
-
-  constructor(settings: readonly SymbolSetting[]) {
-    this.all = settings.map((setting, position) => {
-      const image = nonEmptyMarketImageUrl(setting.imageUrl);
-      return {
-        setting,
-        position,
-        exchange: setting.exchangeName.trim().toLowerCase(),
-        symbol: MarketWatchHelpers._norm(setting.symbol),
-        title: MarketWatchHelpers._norm(setting.title),
-        titleTrimmed: setting.title.trim(),
-        image,
-        hasImage: image !== null,
-        lot: setting.lotSizeInt,
-      };
-    });
-    for (const entry of this.all) this.bySetting.set(entry.setting, entry);
-    for (const entry of this.all) {
-      push(this.byId, entry.setting.symbolId, entry);
-      push(this.bySymbol, entry.symbol, entry);
-      push(this.byTitle, entry.title, entry);
-    }
-  }
-
-  get size(): number {
-    return this.all.length;
-  }
-
-  /** An expiry text read once per enrichment: a catalogue has few distinct expiry dates. */
-  expiryOf(text: string): Date | null {
-    let date = this.expiries.get(text);
-    if (date === undefined) {
-      date = DateFormatter.parseApiDate(text) ?? null;
-      this.expiries.set(text, date);
-    }
-    return date;
-  }
-
-  /** The index entry of a setting, or one made for a setting found outside the index. */
-  entryOf(setting: SymbolSetting): IndexedSetting {
-    return this.bySetting.get(setting) ?? new SettingIndex([setting]).all[0];
-  }
-
-  find(row: MarketItem, id: number | null): SymbolSetting | null {
-    const exchange = row.exchange.trim().toLowerCase();
-    const fits = (e: IndexedSetting) => exchange === '' || e.exchange === '' || e.exchange === exchange;
-    if (id !== null) {
-      const byId = this.byId.get(id)?.find(fits);
-      if (byId) return byId.setting;
-    }
-    const symbol = MarketWatchHelpers._norm(row.symbol);
-    const title = MarketWatchHelpers._norm(row.title);
-    const exact = mergeByPosition(
-      this.bySymbol.get(symbol),
-      title !== '' ? this.byTitle.get(title) : undefined,
-    ).filter(fits);
-    const bestExact = preferImage(exact);
-    if (bestExact) return bestExact.setting;
-    const loose = this.all.filter(
-      (e) =>
-        fits(e) &&
-        (MarketWatchHelpers._symbolsLooselyMatch(e.symbol, symbol) ||
-          (title !== '' && MarketWatchHelpers._symbolsLooselyMatch(e.title, title))),
-    );
-    return preferImage(loose)?.setting ?? null;
-  }
-}
-
-interface IndexedSetting {
-  readonly setting: SymbolSetting;
-  readonly position: number;
-  readonly exchange: string;
-  readonly symbol: string;
-  readonly title: string;
-  readonly titleTrimmed: string;
-  readonly image: string | null;
-  readonly hasImage: boolean;
-  readonly lot: number;
-}
-
-function push<K>(map: Map<K, IndexedSetting[]>, key: K, entry: IndexedSetting): void {
-  const list = map.get(key);
-  if (list) list.push(entry);
-  else map.set(key, [entry]);
-}
-
-function mergeByPosition(a: IndexedSetting[] | undefined, b: IndexedSetting[] | undefined): IndexedSetting[] {
-  if (!a || a.length === 0) return b ?? [];
-  if (!b || b.length === 0 || (a.length === 1 && b.length === 1 && a[0] === b[0])) return a;
-  const seen = new Set<IndexedSetting>();
-  return [...a, ...b]
-    .filter((e) => (seen.has(e) ? false : (seen.add(e), true)))
-    .sort((x, y) => x.position - y.position);
-}
-
-/** The first match, unless it has no image and a later one has. */
-function preferImage(matches: readonly IndexedSetting[]): IndexedSetting | null {
-  if (matches.length === 0) return null;
-  if (matches[0].hasImage) return matches[0];
-  return matches.find((m) => m.hasImage) ?? matches[0];
 }
