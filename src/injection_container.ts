@@ -35,6 +35,7 @@ import {
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
+import { registerChartThemes } from './config/calvora_chart_themes';
 import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
 
 interface TaskScheduler {
@@ -115,6 +116,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
   registerChartFeature(sl);
   registerViewFilterSessions(sl);
   registerAuthFeature(sl, { home: homeScreenPort(sl), viewFilters: viewFilterAuthHooks(sl) });
+  registerChartThemes(sl);
   // The password-change and enrolment pages wait for their services, registered after the first screen.
   sl.registerSingleton(AuthPagesReadyToken, () => loadDeferredServices(sl).then(() => undefined));
   registerSessionHooks(sl);

@@ -39,9 +39,9 @@ export function preloadHomeScreen(): Promise<{ default: ComponentType }> {
 }
 const DashboardMobile = lazy(preloadHomeScreen);
 const ChartMobileShell = lazy(() =>
-  Promise.all([import('../features/chart/presentation/pages/chart_mobile_shell'), signedInServices()]).then(
-    ([m]) => ({ default: m.ChartMobileShell }),
-  ),
+  Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => ({
+    default: m.ChartRouteScreen,
+  })),
 );
 
 /** The screens of the three routes. */

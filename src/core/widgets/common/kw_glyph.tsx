@@ -163,6 +163,26 @@ const GLYPHS = {
   ],
   filter_alt: ['M4 5h16l-6 8v6l-4-2v-4z'],
   arrow_back_ios: ['M15 4l-8 8 8 8'],
+  add: ['M12 5v14', 'M5 12h14'],
+  remove: ['M5 12h14'],
+  fit_screen: ['M4 9V5h4', 'M16 5h4v4', 'M20 15v4h-4', 'M8 19H4v-4', 'M8 9h8v6H8z'],
+  arrow_forward: ['M5 12h14', 'M13 6l6 6-6 6'],
+  arrow_back: ['M19 12H5', 'M11 6l-6 6 6 6'],
+  gps_fixed: [c(12, 12, 7), c(12, 12, 2.5), 'M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3'],
+  arrow_drop_down: ['M7 10l5 5 5-5z'],
+  light_mode: [
+    c(12, 12, 4),
+    'M12 2v2',
+    'M12 20v2',
+    'M4.9 4.9l1.4 1.4',
+    'M17.7 17.7l1.4 1.4',
+    'M2 12h2',
+    'M20 12h2',
+    'M4.9 19.1l1.4-1.4',
+    'M17.7 6.3l1.4-1.4',
+  ],
+  arrow_upward: ['M12 19V5', 'M6 11l6-6 6 6'],
+  arrow_downward: ['M12 5v14', 'M6 13l6 6 6-6'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type KwGlyphName = keyof typeof GLYPHS;

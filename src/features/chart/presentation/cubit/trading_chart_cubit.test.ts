@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketDataRepository } from '../../../../core/socket/market_data_repository';
-import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { PriceTick, PriceTickSource } from '../../../../core/socket/price_tick';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
-import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
+import { FakeFeed } from '../widgets/testing/fake_price_feed';
 import { ResolvedChartSymbol } from '../../domain/entities/resolved_chart_symbol';
 import type { ChartCandleStore } from '../../domain/repositories/chart_candle_store';
 import type { ChartHistorySource } from '../../domain/repositories/chart_data_service';
@@ -53,22 +51,6 @@ class MemoryCandles implements ChartCandleStore {
   }
   async clear() {
     this.series.clear();
-  }
-}
-
-class FakeFeed implements MarketDataRepository {
-  private readonly controller = new BroadcastController<PriceTick>();
-  readonly retainSymbolType = vi.fn<MarketDataRepository['retainSymbolType']>();
-  readonly releaseSymbolType = vi.fn<MarketDataRepository['releaseSymbolType']>();
-  readonly ensureConnected = vi.fn<MarketDataRepository['ensureConnected']>(async () => {});
-  get ticks() {
-    return this.controller.stream;
-  }
-  async subscribe() {}
-  async unsubscribe() {}
-  tick(symbol: string, q: { bid?: number; ask?: number; last?: number }) {
-    const quote = new MarketQuoteTick({ bid: q.bid ?? 0, ask: q.ask ?? 0, last: q.last ?? 0 });
-    this.controller.add(new PriceTick(symbol, quote, PriceTickSource.socket, new Date()));
   }
 }
 

@@ -1,9 +1,27 @@
+import { useNavigate } from 'react-router';
+import { KWCommonAppBar, canGoBack } from '../../../../core/widgets/mobile/common/kw_app_bars';
+import { isLiveChartSymbol } from '../../domain/utils/chart_symbols';
+import { ChartPage } from './chart_page';
 import styles from './chart_mobile_shell.module.css';
-/** The chart route's page; the chart screens fill it as they arrive. */
+
+/** The title of the chart screen: the symbol, or the fixed title for the placeholder series. */
+export function chartShellTitle(symbol: string): string {
+  return isLiveChartSymbol(symbol) ? symbol.trim() : 'Tavrel chart';
+}
+
+/** The chart route's screen: a back button and the symbol over the chart page. */
 export function ChartMobileShell({ symbol }: { symbol: string }) {
+  const navigate = useNavigate();
   return (
-    <main data-testid="chart_page" className={styles.chartPage}>
-      <h1 className={styles.symbol}>{symbol}</h1>
+    <main data-testid="chart_page" className={styles.shell}>
+      <KWCommonAppBar
+        title={chartShellTitle(symbol)}
+        onBack={() => {
+          if (canGoBack()) void navigate(-1);
+          else void navigate('/dashboard');
+        }}
+      />
+      <ChartPage symbol={symbol} />
     </main>
   );
 }

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  eventually,
+  launchBrowser,
+  nextFrames,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+} from './support/browser';
+import { contrastShortfalls } from './support/contrast';
+import { startPrivateStack, type PrivateStack } from './support/private_stack';
+
+// The chart reads the simulator's request log, so this file runs against a stack of its own.
+let browser: Browser;
+let stack: PrivateStack;
+before(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startPrivateStack()]);
+});
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const SYMBOL = 'NIFTY';
+
+/** Signs in with the demo login and opens a chart address the way a link inside the app would. */
+async function openChart(layout: LayoutName, theme: 'light' | 'dark', query: string): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(stack.appUrl + '/login');
+  await page.getByTestId('demo_login_button').waitFor({ timeout: 20_000 });
+  await page.getByTestId('demo_login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 20_000 });
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  await page.evaluate(`(() => {
+    history.pushState(null, '', '/velto-chart${query}');
+    dispatchEvent(new PopStateEvent('popstate'));
+  })()`);
+  await page.getByTestId('chart_page').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** How many distinct colours the chart's canvases hold (a blank chart has one or two). */
+const CANVAS_COLOURS = `(() => {
+  const seen = new Set();
+  for (const c of document.querySelectorAll('[data-testid=trading_chart_canvas] canvas')) {
+    if (c.width < 10 || c.height < 10) continue;
+    const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    for (let i = 0; i < data.length; i += 4 * 7) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+  }
+  return seen.size;
+})()`;
+
+async function waitForCandles(page: Page): Promise<void> {
+  await page.getByTestId('trading_chart').waitFor({ timeout: 20_000 });
+  await eventually(async () => (await page.evaluate<number>(CANVAS_COLOURS)) > 8, { timeoutMs: 15_000 });
+}
+
+const live = async (page: Page) => Number(await page.getByTestId('trading_chart').getAttribute('data-live'));
+const left = async (page: Page) =>
+  Number(await page.getByTestId('trading_chart_canvas').getAttribute('data-left'));
+const legendClose = async (page: Page) => {
+  const text = await page.getByTestId('chart_legend_values').innerText();
+  return /C\s*([\d.,-]+)/.exec(text)?.[1] ?? '';
+};
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: the chart route draws the feed symbol's candles and follows its ticks`, async () => {
+      const page = await openChart(layout, theme, `?symbol=${SYMBOL}`);
+      assert.equal(await page.getByTestId('kw_common_app_bar').innerText(), SYMBOL);
+      await waitForCandles(page);
+      // The live line and the legend's close move with the price feed.
+      const first = await live(page);
+      await eventually(async () => (await live(page)) !== first, { timeoutMs: 15_000 });
+      await eventually(
+        async () => Number((await legendClose(page)).replace(/,/g, '')) === (await live(page)),
+      );
+      await settled(page);
+      await screenshot(page, `chart-${layout}-${theme}`);
+      const chartTexts = (await page.getByTestId('chart_page').innerText()).split('\n').map((t) => t.trim());
+      const short = (await contrastShortfalls(page)).filter((s) => chartTexts.includes(s.text.trim()));
+      assert.deepEqual(short, []);
+      await page.context().close();
+    });
+  }
+}
+
+void test('desktop: timeframe, zoom, fit, crosshair and a pinned candle', async () => {
+  const page = await openChart('desktop', 'light', `?symbol=${SYMBOL}`);
+  await waitForCandles(page);
+
+  // H4 asks the history in its resolution.
+  await page.getByTestId('chart_timeframe_button').click();
+  await page.getByTestId('chart_timeframe_menu').waitFor();
+  await screenshot(page, 'chart-desktop-light-timeframe-menu');
+  await page.getByTestId('chart_timeframe_H4').click();
+  await eventually(async () => {
+    const log = await stack.control<{ path: string; query: string }[]>('/__sim/log');
+    return log.some(
+      (r) =>
+        r.path.endsWith('/market/chart/history') && new URLSearchParams(r.query).get('resolution') === '240',
+    );
+  });
+  assert.equal(await page.getByTestId('chart_timeframe_button').innerText(), 'H4');
+  await waitForCandles(page);
+
+  // Zooming in moves the left edge later; fitting shows the whole series again.
+  // The left edge first settles (the load scrolls to the newest candle once the chart is there).
+  const settledLeft = async () => {
+    const a = await left(page);
+    await nextFrames(page, 10);
+    return Number.isFinite(a) && a > 0 && a === (await left(page)) ? a : false;
+  };
+  const before = await eventually(settledLeft, { timeoutMs: 15_000 });
+  await page.getByTestId('chart_zoom_in').click();
+  await page.getByTestId('chart_zoom_in').click();
+  await eventually(async () => (await left(page)) > Number(before)).catch(async (e: unknown) => {
+    await screenshot(page, 'chart-desktop-light-zoom-failed');
+    throw new Error(
+      `zoom in left the left edge at ${await left(page)} (before ${String(before)}): ${String(e)}`,
+    );
+  });
+  const zoomed = await left(page);
+  await page.getByTestId('chart_fit').click();
+  await eventually(async () => (await left(page)) < zoomed);
+
+  // The crosshair target shows the price and the India time under the pointer.
+  const box = (await page.getByTestId('trading_chart').boundingBox())!;
+  await page.getByTestId('chart_crosshair_toggle').click();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
+  await page.mouse.move(box.x + box.width * 0.55, box.y + box.height * 0.5);
+  await eventually(async () =>
+    /^\d+(\.\d+)?$/.test(await page.getByTestId('chart_crosshair_price').innerText()),
+  );
+  assert.match(await page.getByTestId('chart_crosshair_time').innerText(), /^\d\d:\d\d:\d\d$/);
+  await screenshot(page, 'chart-desktop-light-crosshair');
+  await page.getByTestId('chart_crosshair_toggle').click();
+  assert.equal(await page.getByTestId('chart_crosshair_target').count(), 0);
+
+  // A tap on a candle pins it into the legend: walk down one column until a candle is hit.
+  const legendBefore = await page.getByTestId('chart_legend_values').innerText();
+  const x = box.x + box.width * 0.5;
+  let pinned = '';
+  for (let y = box.y + 60; y < box.y + box.height - 40 && pinned === ''; y += 6) {
+    await page.mouse.click(x, y);
+    pinned = (await page.getByTestId('trading_chart').getAttribute('data-pinned')) ?? '';
+  }
+  assert.notEqual(pinned, '');
+  await eventually(async () => (await page.getByTestId('chart_legend_values').innerText()) !== legendBefore);
+  await page.context().close();
+});
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: without a symbol the chart is the placeholder series, and back leads home`, async () => {
+    const page = await openChart(layout, 'light', '');
+    assert.equal(await page.getByTestId('kw_common_app_bar').innerText(), 'Tavrel chart');
+    await waitForCandles(page);
+    await page.getByTestId('kw_app_bar_back').click();
+    await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
+    await page.context().close();
+  });
+}

@@ -1,0 +1,295 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
+import { ChartBinaryTradeResult, ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
+import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
+import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
+import { TradingChartCubitFactoryToken } from '../../cubit/trading_chart_cubit_factory';
+import { ChartMobileShell } from '../../pages/chart_mobile_shell';
+import {
+  candlesOf,
+  cubitOf,
+  FakeChartEngine,
+  FakeFeed,
+  fakeEngineFactory,
+  giveElementsRoom,
+  MIN,
+  T0,
+} from '../testing/chart_test_support';
+import { OVERLAY_TICK_MS } from '../trading_chart/trading_chart';
+import { ChartPanel, _sideTapHandler, type ChartPanelProps } from './chart_panel';
+import {
+  ChartMarketWatchProvider,
+  type ChartMarketWatch,
+  type ChartMarketWatchLoaded,
+  type ChartQuotePrices,
+} from './chart_market_watch_port';
+import { _liveBidAsk, _liveQuoteForSymbol, parseDisplayedPrice } from './chart_panel_quotes';
+import { MemoryRouter } from 'react-router';
+import { TradingChartState } from '../../cubit/trading_chart_state';
+import { ChartProQuickTradeBar } from '../pro/chart_pro_chrome';
+
+const loaded = (
+  quotes: Record<string, Partial<ChartQuotePrices>>,
+  rows: ChartMarketWatchLoaded['items'] = [],
+) => ({
+  liveQuotesBySymbol: new Map(
+    Object.entries(quotes).map(([k, q]) => [k, { bid: q.bid ?? 0, ask: q.ask ?? 0, last: q.last ?? 0 }]),
+  ),
+  filteredItems: [],
+  items: rows,
+});
+
+class FakeMarketWatch implements ChartMarketWatch {
+  isClosed = false;
+  state: ChartMarketWatchLoaded | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribeHalf = vi.fn<ChartMarketWatch['subscribeHalf']>();
+  readonly releaseHalf = vi.fn<ChartMarketWatch['releaseHalf']>();
+  loaded() {
+    return this.state;
+  }
+  listen(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  publish(next: ChartMarketWatchLoaded | null) {
+    this.state = next;
+    for (const l of this.listeners) l();
+  }
+}
+
+let feed: FakeFeed;
+let engines: ReturnType<typeof fakeEngineFactory>;
+let mw: FakeMarketWatch;
+beforeEach(() => {
+  giveElementsRoom();
+  feed = new FakeFeed();
+  engines = fakeEngineFactory();
+  mw = new FakeMarketWatch();
+  sl.registerLazySingleton(
+    TradingChartCubitFactoryToken,
+    () => (symbol: string, tf: number) => cubitOf(symbol, tf, symbol.toUpperCase() === 'DEMO' ? null : feed),
+  );
+});
+afterEach(() => {
+  cleanup();
+  sl.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const panel = (props: Partial<ChartPanelProps> = {}) => (
+  <FakeChartEngine factory={engines.factory}>
+    <ChartMarketWatchProvider marketWatch={mw}>
+      <ChartPanel
+        symbol="NIFTY"
+        chartTimeframe={5 * MIN}
+        showChartToolbar
+        showFitControls
+        showCrosshairToggle
+        {...props}
+      />
+    </ChartMarketWatchProvider>
+  </FakeChartEngine>
+);
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(100));
+
+describe('ChartPanel', () => {
+  it('holds one half subscription per owner and leaves no timer once removed', async () => {
+    vi.useFakeTimers();
+    const view = render(panel());
+    await settle();
+    expect(screen.getByTestId('trading_chart')).toBeInTheDocument();
+    expect(mw.subscribeHalf).toHaveBeenCalledExactlyOnceWith(['NIFTY']);
+    expect(feed.retainSymbolType).toHaveBeenCalledExactlyOnceWith(['NIFTY'], TickSubscriptionType.half);
+    view.unmount();
+    await settle();
+    expect(mw.releaseHalf).toHaveBeenCalledExactlyOnceWith(['NIFTY']);
+    expect(feed.releaseSymbolType).toHaveBeenCalledExactlyOnceWith(['NIFTY'], TickSubscriptionType.half);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('"demo" draws the generated series and subscribes nothing', async () => {
+    vi.useFakeTimers();
+    render(
+      <MemoryRouter>
+        <FakeChartEngine factory={engines.factory}>
+          <ChartMarketWatchProvider marketWatch={mw}>
+            <ChartMobileShell symbol="demo" />
+          </ChartMarketWatchProvider>
+        </FakeChartEngine>
+      </MemoryRouter>,
+    );
+    await settle();
+    expect(screen.getByText('Tavrel chart')).toBeInTheDocument();
+    expect(screen.getByTestId('trading_chart')).toBeInTheDocument();
+    expect(mw.subscribeHalf).not.toHaveBeenCalled();
+    expect(feed.retainSymbolType).not.toHaveBeenCalled();
+  });
+
+  it('follows only its own symbol in the market watch', async () => {
+    vi.useFakeTimers();
+    const apply = vi.spyOn(TradingChartCubit.prototype, 'applyLiveQuote');
+    render(panel());
+    await settle();
+    apply.mockClear();
+    act(() => mw.publish(loaded({ BANKNIFTY: { bid: 5, ask: 6, last: 5.5 } })));
+    act(() => mw.publish(loaded({ BANKNIFTY: { bid: 7, ask: 8, last: 7.5 } })));
+    await settle();
+    expect(apply).not.toHaveBeenCalled();
+    act(() => mw.publish(loaded({ NIFTY: { bid: 230, ask: 231, last: 230.5 } })));
+    expect(apply).toHaveBeenCalledWith({ bid: 230, ask: 231, last: 230.5 });
+  });
+
+  it('tells a failed first load once as an error toast', async () => {
+    vi.useFakeTimers();
+    const toast = vi.spyOn(flushbars, 'show').mockImplementation(() => {});
+    sl.unregister(TradingChartCubitFactoryToken);
+    sl.registerLazySingleton(
+      TradingChartCubitFactoryToken,
+      () => (s: string, tf: number) => cubitOf(s, tf, feed, new Error('Chart history is not available')),
+    );
+    render(panel());
+    await settle();
+    expect(screen.getByText('Unable to load chart')).toBeInTheDocument();
+    expect(toast).toHaveBeenCalledExactlyOnceWith({
+      tone: 'error',
+      message: 'Chart history is not available',
+    });
+  });
+
+  it('pins a tapped candle into the legend; a release 13 px away pins nothing', async () => {
+    vi.useFakeTimers();
+    render(panel());
+    await settle();
+    const chart = screen.getByTestId('trading_chart');
+    const legend = () => screen.getByTestId('chart_legend_values').textContent;
+    expect(legend()).toBe('O229.00H234.00L224.00C230.00');
+    // Candle 10 stands at x 100, its high 215 at y 85 and its low 205 at y 95.
+    fireEvent.pointerDown(chart, { clientX: 100, clientY: 80 });
+    fireEvent.pointerUp(chart, { clientX: 113, clientY: 80 });
+    expect(chart).toHaveAttribute('data-pinned', '');
+    fireEvent.pointerDown(chart, { clientX: 100, clientY: 80 });
+    fireEvent.pointerUp(chart, { clientX: 100, clientY: 92 });
+    expect(legend()).toBe('O210.00H215.00L205.00C211.00');
+    // From the keyboard: the arrows walk the pin, Escape drops it.
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    expect(legend()).toBe('O209.00H214.00L204.00C210.00');
+    fireEvent.keyDown(chart, { key: 'ArrowRight' });
+    // The same candle again unpins it.
+    fireEvent.pointerDown(chart, { clientX: 100, clientY: 90 });
+    fireEvent.pointerUp(chart, { clientX: 100, clientY: 90 });
+    expect(legend()).toBe('O229.00H234.00L224.00C230.00');
+  });
+
+  it('drags the order guide step by step and stops at the top', async () => {
+    vi.useFakeTimers();
+    const dragged = vi.fn();
+    const view = render(
+      panel({
+        orderGuidePrice: 200,
+        orderGuideKind: ChartOrderGuideKind.limit,
+        onOrderGuideDragged: dragged,
+      }),
+    );
+    await settle();
+    const handle = screen.getByTestId('chart_order_guide_handle');
+    // The guide at 200 stands at y 100.
+    fireEvent.pointerDown(handle, { clientY: 500, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 480, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 430, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 300, pointerId: 1 });
+    fireEvent.pointerUp(handle, { pointerId: 1 });
+    expect(dragged.mock.calls.map(([p]) => p)).toEqual([220, 270, 300]);
+    // The 64 ms overlay timer runs while the guide can be dragged, and ends with the view.
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(2);
+    await act(async () => vi.advanceTimersByTimeAsync(OVERLAY_TICK_MS * 3));
+    view.unmount();
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('binary trades over the candles', () => {
+  it('draws pills by the entry levels, a countdown and a result callout whose close hands back its id', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0 + 29 * 5 * MIN + 60_000);
+    const dismiss = vi.fn();
+    const start = T0 + 28 * 5 * MIN;
+    render(
+      panel({
+        binaryTradeSpans: [
+          new ChartBinaryTradeSpan('a', 220, start, start + 60_000, true, 100, 80),
+          new ChartBinaryTradeSpan('b', 225, start, start + 60_000, false, 100, 80),
+        ],
+        binaryTradeResults: [new ChartBinaryTradeResult('r1', start, 150, '+180 ₹', true)],
+        onBinaryResultDismiss: dismiss,
+      }),
+    );
+    await settle();
+    // 220 and 225 map 5 px apart: one row. At the live 230 the up trade wins, the down trade loses.
+    expect(screen.getAllByTestId('chart_pnl_row')).toHaveLength(1);
+    expect(screen.getAllByTestId('chart_pnl_pill').map((p) => p.textContent)).toEqual(['-100 ₹', '+180 ₹']);
+    expect(screen.getByTestId('binary-chart-candle-close-timer')).toHaveTextContent(/^(4m|3m 59s)$/);
+    fireEvent.click(screen.getByRole('button', { name: 'Close result' }));
+    expect(dismiss).toHaveBeenCalledWith('r1');
+  });
+});
+
+describe('quotes beside the chart', () => {
+  const state = (liveBid: number, liveAsk: number, liveLast: number, candles = candlesOf(3)) =>
+    TradingChartState.initial('NIFTY', 5 * MIN).copyWith({ liveBid, liveAsk, liveLast, candles });
+
+  it('ranks loose matches: own key, then ".S" forms, then a single prefix match', () => {
+    expect(_liveQuoteForSymbol(loaded({ NIFTY: { last: 1 } }), 'NIFTY.S')?.last).toBe(1);
+    expect(_liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 } }), 'NIFTY')?.last).toBe(2);
+    expect(
+      _liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 }, NIFTYNXT50: { last: 3 } }), 'NIFTY'),
+    ).toBeNull();
+    expect(
+      _liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 }, 'NIFTY.S': { last: 4 } }), 'NIFTY')?.last,
+    ).toBe(4);
+  });
+
+  it('shows a row price without a live quote, else the chart state, else the newest close', () => {
+    const row = { symbol: 'nifty', ltp: 0, buyPrice: 99.5, sellPrice: 0 };
+    expect(_liveBidAsk(loaded({}, [row]), state(0, 0, 0), 'NIFTY')).toEqual({ bid: 99.5, ask: 0 });
+    expect(_liveBidAsk(null, state(0, 0, 0), 'NIFTY')).toEqual({ bid: 203, ask: 203 });
+    expect(_liveBidAsk(null, state(0, 0, 0, []), 'NIFTY')).toEqual({ bid: 0, ask: 0 });
+  });
+
+  it('SELL trades the bid, BUY the ask, each falling back to the other side, then 0', () => {
+    const onSell = vi.fn();
+    const onBuy = vi.fn();
+    _sideTapHandler('SELL', { bid: 0, ask: 101.5 }, onSell, onBuy)!();
+    _sideTapHandler('BUY', { bid: 100, ask: 101 }, onSell, onBuy)!();
+    _sideTapHandler('SELL', { bid: 0, ask: 0 }, onSell, onBuy)!();
+    expect(onSell.mock.calls).toEqual([[101.5], [0]]);
+    expect(onBuy.mock.calls).toEqual([[101]]);
+    expect(_sideTapHandler('BUY', { bid: 1, ask: 1 }, onSell, null)).toBeNull();
+  });
+
+  it('the quick-trade bar reads the shown text when neither price is known', () => {
+    const onSell = vi.fn();
+    render(
+      <ChartProQuickTradeBar
+        sellText="1,234.50"
+        buyText="—"
+        sellPrice={0}
+        buyPrice={0}
+        compact={false}
+        onSell={onSell}
+        onBuy={onSell}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('chart_quote_sell'));
+    fireEvent.click(screen.getByTestId('chart_quote_buy'));
+    expect(onSell.mock.calls).toEqual([[1234.5], [0]]);
+    expect(parseDisplayedPrice(' – ')).toBe(0);
+    expect(parseDisplayedPrice('abc')).toBe(0);
+  });
+});

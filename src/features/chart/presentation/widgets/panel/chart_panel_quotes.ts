@@ -1,0 +1,121 @@
+import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
+import { chartSymbolKey } from '../../../domain/utils/chart_symbols';
+import type { TradingChartState } from '../../cubit/trading_chart_state';
+import { formatPip } from '../controls/chart_timeframe_option';
+import type { ChartMarketWatchLoaded, ChartQuotePrices } from './chart_market_watch_port';
+
+/** A market-watch row's last, bid and ask; equal when the three numbers are. */
+export class _ItemQuote {
+  constructor(
+    readonly last: number,
+    readonly bid: number,
+    readonly ask: number,
+  ) {}
+
+  equals(o: _ItemQuote | null): boolean {
+    return o !== null && o.last === this.last && o.bid === this.bid && o.ask === this.ask;
+  }
+}
+
+const priced = (q: ChartQuotePrices) => q.bid > 0 || q.ask > 0 || q.last > 0;
+const withoutS = (s: string) => (s.endsWith('.S') ? s.slice(0, -2) : null);
+
+/**
+ * The live quote of a symbol: its own key first, then a ".S" form of either
+ * side, then a prefix match only when a single quote matches by prefix (the
+ * first prefix match in map order may be another instrument).
+ */
+export function _liveQuoteForSymbol(m: ChartMarketWatchLoaded, symbol: string): ChartQuotePrices | null {
+  const key = chartSymbolKey(symbol);
+  if (key === '') return null;
+  const own = m.liveQuotesBySymbol.get(key);
+  if (own && priced(own)) return own;
+  let dotted: ChartQuotePrices | null = null;
+  const prefixed: ChartQuotePrices[] = [];
+  for (const [k, q] of m.liveQuotesBySymbol) {
+    if (!priced(q)) continue;
+    const nk = chartSymbolKey(k);
+    if (nk === key) return q;
+    if (dotted === null && (withoutS(key) === nk || withoutS(nk) === key)) dotted = q;
+    else if (nk.startsWith(key) || key.startsWith(nk)) prefixed.push(q);
+  }
+  if (dotted !== null) return dotted;
+  return prefixed.length === 1 ? prefixed[0] : null;
+}
+
+/** The first row of the symbol, filtered rows before all rows. */
+export function _itemQuoteForSymbol(m: ChartMarketWatchLoaded, symbol: string): _ItemQuote | null {
+  const key = chartSymbolKey(symbol);
+  if (key === '') return null;
+  for (const list of [m.filteredItems, m.items]) {
+    const row = list.find((r) => chartSymbolKey(r.symbol) === key);
+    if (row) return new _ItemQuote(row.ltp, row.buyPrice, row.sellPrice);
+  }
+  return null;
+}
+
+/** Last, bid and ask: each from the live quote when above 0, else the row; none when none is above 0. */
+export function _livePricesForSymbol(m: ChartMarketWatchLoaded, symbol: string): ChartQuotePrices | null {
+  const live = _liveQuoteForSymbol(m, symbol);
+  const row = _itemQuoteForSymbol(m, symbol);
+  const pick = (a: number | undefined, b: number | undefined) =>
+    a !== undefined && a > 0 ? a : b && b > 0 ? b : 0;
+  const prices = {
+    last: pick(live?.last, row?.last),
+    bid: pick(live?.bid, row?.bid),
+    ask: pick(live?.ask, row?.ask),
+  };
+  return priced(prices) ? prices : null;
+}
+
+/** The bid and ask shown beside the chart: the market watch's, else the chart's own live prices. */
+export function _liveBidAsk(
+  m: ChartMarketWatchLoaded | null,
+  state: TradingChartState,
+  symbol: string,
+): { bid: number; ask: number } {
+  if (m !== null && chartSymbolKey(symbol) !== '') {
+    const p = _livePricesForSymbol(m, symbol);
+    if (p !== null) {
+      const bid = p.bid > 0 ? p.bid : p.last > 0 ? p.last : p.bid;
+      const ask = p.ask > 0 ? p.ask : p.last > 0 ? p.last : p.ask;
+      if (bid > 0 || ask > 0) return { bid, ask };
+    }
+  }
+  const candles = state.candles;
+  const last =
+    state.liveLast > 0 ? state.liveLast : candles.length > 0 ? candles[candles.length - 1].close : 0;
+  return {
+    bid: state.liveBid > 0 ? state.liveBid : last > 0 ? last : state.liveBid,
+    ask: state.liveAsk > 0 ? state.liveAsk : last > 0 ? last : state.liveAsk,
+  };
+}
+
+/** The inspected candle while its time is among the candles, else the newest. */
+export function _legendCandle(
+  candles: readonly OhlcCandle[],
+  inspected: OhlcCandle | null,
+): OhlcCandle | null {
+  if (inspected !== null && candles.some((c) => c.time === inspected.time)) return inspected;
+  return candles.length > 0 ? candles[candles.length - 1] : null;
+}
+
+/** "—" for a price not above 0, else the price with pip-size decimals. */
+export function _fmtQuote(price: number, pipSize: number): string {
+  return price > 0 ? formatPip(price, pipSize) : '—';
+}
+
+/** A shown price read back: "," removed; empty, "—", "-" or "–" and anything unreadable give 0. */
+export function parseDisplayedPrice(text: string): number {
+  const t = text.trim().replace(/,/g, '');
+  if (t === '' || t === '—' || t === '-' || t === '–') return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The price a side trades at: its own when above 0, else the other side's, else the fallback. */
+export function sideTradePrice(own: number, other: number, fallback = 0): number {
+  if (own > 0) return own;
+  if (other > 0) return other;
+  return fallback;
+}

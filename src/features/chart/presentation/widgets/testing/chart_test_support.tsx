@@ -1,0 +1,116 @@
+import { vi } from 'vitest';
+export { FakeFeed } from './fake_price_feed';
+import type { ReactNode } from 'react';
+import type { MarketDataRepository } from '../../../../../core/socket/market_data_repository';
+import { OhlcCandle } from '../../../domain/entities/ohlc_candle';
+import type { ChartCandleStore } from '../../../domain/repositories/chart_candle_store';
+import type { ChartDataService } from '../../../domain/repositories/chart_data_service';
+import { TradingChartCubit } from '../../cubit/trading_chart_cubit';
+import type { ChartEngine, ChartEngineFactory } from '../trading_chart/chart_engine';
+import { ChartEngineContext } from '../trading_chart/trading_chart';
+
+export const MIN = 60_000;
+export const T0 = Date.UTC(2026, 0, 5, 4, 0, 0);
+
+export const candlesOf = (n: number, g = 5 * MIN) =>
+  Array.from({ length: n }, (_, i) => new OhlcCandle(T0 + i * g, 200 + i, 205 + i, 195 + i, 201 + i));
+
+/**
+ * The chart component with fixed conversions: a candle every 10 px from x 0
+ * by time (5 minutes), price p at y = 300 − p, and every operation recorded.
+ */
+export function fakeEngineFactory(): { factory: ChartEngineFactory; engines: ChartEngine[] } {
+  const engines: ChartEngine[] = [];
+  const factory: ChartEngineFactory = () => {
+    const e: ChartEngine = {
+      setCandles: vi.fn(),
+      setMovingAverage: vi.fn(),
+      setBarriers: vi.fn(),
+      setOptions: vi.fn(),
+      setPriceAxis: vi.fn(),
+      setOwnCrosshair: vi.fn(),
+      scrollToLastTick: vi.fn(),
+      scaleTime: vi.fn(),
+      scalePrice: vi.fn(),
+      setDataFit: vi.fn(),
+      visiblePriceRange: () => ({ low: 0, high: 300 }),
+      priceAxisWidth: () => 60,
+      onVisibleAreaChanged: vi.fn(),
+      resize: vi.fn(),
+      dispose: vi.fn(),
+      epochToX: (t) => ((t - T0) / (5 * MIN)) * 10,
+      xToEpoch: (x) => T0 + (x / 10) * 5 * MIN,
+      quoteToY: (q) => 300 - q,
+      yToQuote: (y) => 300 - y,
+      msPerPixel: () => (5 * MIN) / 10,
+    };
+    engines.push(e);
+    return e;
+  };
+  return { factory, engines };
+}
+
+export function FakeChartEngine(p: {
+  factory: ChartEngineFactory;
+  children?: ReactNode;
+  now?: () => number;
+}) {
+  const store = new Map<string, string>();
+  return (
+    <ChartEngineContext.Provider
+      value={{
+        factory: p.factory,
+        now: p.now,
+        addOnStorage: { read: (k) => store.get(k) ?? null, save: (k, v) => void store.set(k, v) },
+      }}
+    >
+      {p.children}
+    </ChartEngineContext.Provider>
+  );
+}
+
+const memoryStore = (): ChartCandleStore => ({
+  peekMemory: () => null,
+  get: async () => null,
+  put: async () => {},
+  clear: async () => {},
+});
+
+/** A chart state holder over fixed candles (an error when given one) and a fake feed. */
+export function cubitOf(
+  symbol: string,
+  timeframe: number,
+  feed: MarketDataRepository | null,
+  answer: OhlcCandle[] | Error = candlesOf(30),
+): TradingChartCubit {
+  const service: ChartDataService = {
+    fetchCandleData: async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return new TradingChartCubit({
+    service,
+    repository: feed,
+    cache: memoryStore(),
+    symbol,
+    timeframe,
+    wait: async () => {},
+  });
+}
+
+/** Lays every element out at 400 × 300, so the chart view has room (jsdom measures 0). */
+export function giveElementsRoom(): void {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: 400,
+    height: 300,
+    right: 400,
+    bottom: 300,
+    toJSON: () => ({}),
+  });
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+}

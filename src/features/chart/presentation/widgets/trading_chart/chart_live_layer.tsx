@@ -1,0 +1,164 @@
+import { argbToCss, TRANSPARENT, WHITE, withAlpha } from '../../../../../core/themes/color_math';
+import type {
+  ChartBinaryTradeResult,
+  ChartBinaryTradeSpan,
+} from '../../../domain/entities/chart_binary_trade';
+import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
+import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
+import type { TradingChartState } from '../../cubit/trading_chart_state';
+import { formatPip } from '../controls/chart_timeframe_option';
+import type { ChartConversions } from '../overlays/binary_trade_overlay_layout';
+import { ChartBinaryCandleCloseTimer } from '../overlays/chart_binary_candle_close_timer';
+import {
+  ChartBinaryTradePnlOverlay,
+  ChartBinaryTradeResultOverlay,
+  ChartBinaryTradeSpanOverlay,
+} from '../overlays/chart_binary_trade_overlays';
+import { ChartCrosshairTargetOverlay } from '../overlays/chart_crosshair_target_overlay';
+import type { PaintContext, PaintSize } from '../overlays/chart_painters';
+import overlayStyles from '../overlays/chart_overlays.module.css';
+import { OverlayCanvas, type Painter } from '../overlays/overlay_canvas';
+import type { ChartAnnotations } from './chart_annotations';
+import type { ChartEngine } from './chart_engine';
+import type { Point } from './chart_pointer_rules';
+import type { ChartVerticalMarker } from './chart_trading_lines';
+import { OrderGuideDragHandle, type GuideTone } from './order_guide_drag_handle';
+
+/** The vertical "now" barrier: a dashed white line at the last candle. */
+class NowMarkerPainter implements Painter {
+  constructor(
+    readonly marker: ChartVerticalMarker,
+    readonly conv: ChartConversions,
+  ) {}
+  paint(ctx: PaintContext, size: PaintSize): void {
+    const x = this.conv.epochToX(this.marker.epoch);
+    if (x === null || !Number.isFinite(x)) return;
+    ctx.strokeStyle = argbToCss(withAlpha(WHITE, 0.85));
+    ctx.lineWidth = 1;
+    ctx.setLineDash([4, 4]);
+    ctx.beginPath();
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, size.height);
+    ctx.stroke();
+  }
+}
+
+export interface ChartLiveLayerProps {
+  /** Changes on every timer tick and scroll; the layer repaints with it. */
+  tick: number;
+  engine: ChartEngine;
+  width: number;
+  height: number;
+  isDark: boolean;
+  now: number;
+  state: TradingChartState;
+  livePrice: number;
+  annotations: ChartAnnotations;
+  crosshair: { at: Point; candle: OhlcCandle | null } | null;
+  spans: readonly ChartBinaryTradeSpan[];
+  results: readonly ChartBinaryTradeResult[];
+  onResultDismiss: ((id: string) => void) | null;
+  guide: { price: number; color: number; tone: GuideTone; onDragged: (price: number) => void } | null;
+}
+
+/**
+ * Everything drawn over the candles that moves with time or scrolling: the
+ * "now" marker, pending-guide labels kept in view, the binary overlays, the
+ * countdown badge, the crosshair target and the guide handle.
+ */
+export function ChartLiveLayer(p: ChartLiveLayerProps) {
+  const { engine, width, height, state } = p;
+  const conv: ChartConversions = { quoteToY: engine.quoteToY, epochToX: engine.epochToX };
+  const painters: Painter[] = [];
+  if (p.annotations.nowMarker) painters.push(new NowMarkerPainter(p.annotations.nowMarker, conv));
+
+  // Pending guides keep their label at the nearer edge while their price is out of view.
+  const range = engine.visiblePriceRange();
+  const edgeLabels = range
+    ? p.annotations.barriers
+        .filter((b) => b.keepLabelVisible && (b.price > range.high || b.price < range.low))
+        .map((b) => ({ b, top: b.price > range.high ? 0 : height - 48 }))
+    : [];
+
+  const last = state.candles[state.candles.length - 1];
+  const cross = p.crosshair;
+  let priceLabel = '—';
+  let timeLabel = '—';
+  if (cross) {
+    const q = engine.yToQuote(cross.at.y);
+    priceLabel = q === null || Number.isNaN(q) ? '—' : formatPip(q, state.pipSize);
+    timeLabel = ChartIstTime.formatHms(engine.xToEpoch(cross.at.x));
+  }
+  const guideY = p.guide ? engine.quoteToY(p.guide.price) : null;
+  return (
+    <>
+      {painters.length > 0 && <OverlayCanvas width={width} height={height} painters={painters} />}
+      {edgeLabels.map(({ b, top }) => (
+        <span
+          key={b.id}
+          className={overlayStyles.guideLabel}
+          data-testid={`chart_edge_label_${b.id}`}
+          style={{
+            top,
+            background: argbToCss(b.labelBackground === TRANSPARENT ? b.lineColor : b.labelBackground),
+          }}
+        >
+          {formatPip(b.price, state.pipSize)}
+        </span>
+      ))}
+      {p.spans.length > 0 && (
+        <>
+          <ChartBinaryTradeSpanOverlay spans={p.spans} conv={conv} width={width} height={height} />
+          {last && (
+            <ChartBinaryCandleCloseTimer
+              openTime={last.time}
+              granularityMs={state.granularityMs}
+              livePrice={p.livePrice}
+              now={p.now}
+              conv={conv}
+              width={width}
+              height={height}
+            />
+          )}
+          <ChartBinaryTradePnlOverlay
+            spans={p.spans}
+            conv={conv}
+            width={width}
+            height={height}
+            livePrice={p.livePrice}
+          />
+        </>
+      )}
+      {p.results.length > 0 && (
+        <ChartBinaryTradeResultOverlay
+          results={p.results}
+          conv={conv}
+          width={width}
+          height={height}
+          onDismiss={p.onResultDismiss}
+        />
+      )}
+      {cross && (
+        <ChartCrosshairTargetOverlay
+          position={cross.at}
+          priceLabel={priceLabel}
+          timeLabel={timeLabel}
+          isDark={p.isDark}
+          width={width}
+          height={height}
+        />
+      )}
+      {p.guide && (
+        <OrderGuideDragHandle
+          y={guideY}
+          maxY={height}
+          tone={p.guide.tone}
+          onDragY={(y) => {
+            const q = engine.yToQuote(y);
+            if (q !== null && !Number.isNaN(q) && q > 0) p.guide?.onDragged(q);
+          }}
+        />
+      )}
+    </>
+  );
+}
