@@ -170,17 +170,6 @@ const GLYPHS = {
   arrow_back: ['M19 12H5', 'M11 6l-6 6 6 6'],
   gps_fixed: [c(12, 12, 7), c(12, 12, 2.5), 'M12 2v3', 'M12 19v3', 'M2 12h3', 'M19 12h3'],
   arrow_drop_down: ['M7 10l5 5 5-5z'],
-  light_mode: [
-    c(12, 12, 4),
-    'M12 2v2',
-    'M12 20v2',
-    'M4.9 4.9l1.4 1.4',
-    'M17.7 17.7l1.4 1.4',
-    'M2 12h2',
-    'M20 12h2',
-    'M4.9 19.1l1.4-1.4',
-    'M17.7 6.3l1.4-1.4',
-  ],
   arrow_upward: ['M12 19V5', 'M6 11l6-6 6 6'],
   arrow_downward: ['M12 5v14', 'M6 13l6 6 6-6'],
 } as const satisfies Record<string, readonly string[]>;

@@ -1,4 +1,6 @@
-import { useNavigate } from 'react-router';
+import { sl } from '../../../../core/di/service_locator';
+import { AppRouter } from '../../../../core/router/app_router';
+import { RoutePaths } from '../../../../core/router/route_paths';
 import { KWCommonAppBar, canGoBack } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { isLiveChartSymbol } from '../../domain/utils/chart_symbols';
 import { ChartPage } from './chart_page';
@@ -11,14 +13,13 @@ export function chartShellTitle(symbol: string): string {
 
 /** The chart route's screen: a back button and the symbol over the chart page. */
 export function ChartMobileShell({ symbol }: { symbol: string }) {
-  const navigate = useNavigate();
   return (
     <main data-testid="chart_page" className={styles.shell}>
       <KWCommonAppBar
         title={chartShellTitle(symbol)}
         onBack={() => {
-          if (canGoBack()) void navigate(-1);
-          else void navigate('/dashboard');
+          if (canGoBack()) window.history.back();
+          else sl.maybe(AppRouter)?.go(RoutePaths.dashboard);
         }}
       />
       <ChartPage symbol={symbol} />

@@ -27,7 +27,6 @@ import {
   type ChartQuotePrices,
 } from './chart_market_watch_port';
 import { _liveBidAsk, _liveQuoteForSymbol, parseDisplayedPrice } from './chart_panel_quotes';
-import { MemoryRouter } from 'react-router';
 import { TradingChartState } from '../../cubit/trading_chart_state';
 import { ChartProQuickTradeBar } from '../pro/chart_pro_chrome';
 
@@ -116,13 +115,11 @@ describe('ChartPanel', () => {
   it('"demo" draws the generated series and subscribes nothing', async () => {
     vi.useFakeTimers();
     render(
-      <MemoryRouter>
-        <FakeChartEngine factory={engines.factory}>
-          <ChartMarketWatchProvider marketWatch={mw}>
-            <ChartMobileShell symbol="demo" />
-          </ChartMarketWatchProvider>
-        </FakeChartEngine>
-      </MemoryRouter>,
+      <FakeChartEngine factory={engines.factory}>
+        <ChartMarketWatchProvider marketWatch={mw}>
+          <ChartMobileShell symbol="demo" />
+        </ChartMarketWatchProvider>
+      </FakeChartEngine>,
     );
     await settle();
     expect(screen.getByText('Tavrel chart')).toBeInTheDocument();
