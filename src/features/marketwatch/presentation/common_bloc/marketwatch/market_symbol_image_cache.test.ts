@@ -1,37 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MarketItem, type MarketItemData } from '../../../domain/entities/market_item';
+import type { MarketItemData } from '../../../domain/entities/market_item';
+import { marketRow } from './handlers/common/market_watch_bloc_test_support';
 import { MarketSymbolImageCache } from './market_symbol_image_cache';
 
 describe('MarketSymbolImageCache', () => {
   const row = (over: Partial<MarketItemData>) =>
-    new MarketItem({
+    marketRow({
       id: 'r',
-      exchange: 'NSE',
       symbol: 'TCS',
       title: 'Tata',
-      lotSize: 1,
-      spreadPct: 0,
-      spreadIsActive: false,
-      useFloorCeiling: false,
       sequence: 1,
-      banned: false,
-      banBy: '',
-      buyQty: 0,
-      buyPrice: 0,
-      sellPrice: 0,
-      sellQty: 0,
-      netChange: 0,
-      high: 0,
-      low: 0,
-      open: 0,
-      close: 0,
-      ltp: 0,
-      netChangePercent: 0,
-      strikePrice: 0,
-      lowerCkt: 0,
-      upperCkt: 0,
-      tbq: 0,
-      tsq: 0,
       lut: new Date('2025-03-05T10:00:00Z'),
       ...over,
     });
