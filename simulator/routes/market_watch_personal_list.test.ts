@@ -5,20 +5,28 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { WatchlistRemoteDataSourceImpl } from '../../src/features/marketwatch/data/datasources/watchlist_remote_data_source';
 import { WatchlistRepositoryImpl } from '../../src/features/marketwatch/data/repositories/watchlist_repository_impl';
+import { MarketItemModel } from '../../src/features/marketwatch/data/models/market_item_model';
+import type { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
 import {
   AddWatchlist,
   AddWatchlistSymbol,
+  GetWatchlistItems,
   GetWatchlists,
   ListWatchlistSymbols,
   RemoveWatchlistSymbol,
+  SaveWatchlistItems,
   UpdateWatchlistSymbolSequence,
 } from '../../src/features/marketwatch/domain/usecases/market_watch_usecases';
+import { LoadMarketItemsEvent } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import { MarketWatchLoaded } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import {
   marketRow,
   marketWatchHarness,
 } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import { FakeCatalogue } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_load_test_support';
 import { startSimulator, type Simulator } from '../server';
-import { signedInApi, simPost } from './rest_road_test_support';
+import type { SimRole } from '../fixtures/seed';
+import { signedInApi, signedInRoad, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -35,14 +43,30 @@ beforeEach(async () => {
   sim.log.clear();
 });
 
-/** The market watch over the real watchlist road of one signed-in client. */
-function clientMarketWatch() {
-  const remote = new WatchlistRemoteDataSourceImpl(signedInApi(sim, 'CLIENT'));
-  const repo = new WatchlistRepositoryImpl(remote, {
-    loadItems: () => [],
-    persistItems: async () => {},
-    removeItems: async () => {},
-  });
+const unreachableCatalogue = (() => {
+  const c = new FakeCatalogue();
+  c.defaults.set(1, { rows: [], fail: true });
+  c.whole.set(1, { rows: [], fail: true });
+  return c.services();
+})();
+
+/** Rows kept on the device per list key, as the device's store keeps them. */
+class DeviceRows {
+  readonly byKey = new Map<string, MarketItem[]>();
+  loadItems = (key: string) => (this.byKey.get(key) ?? []).map((r) => MarketItemModel.fromEntity(r));
+  persistItems = async (key: string, items: readonly MarketItem[]) => {
+    this.byKey.set(key, [...items]);
+  };
+  removeItems = async (key: string) => {
+    this.byKey.delete(key);
+  };
+  symbolsOf = (key: string) => (this.byKey.get(key) ?? []).map((r) => r.symbol);
+}
+
+/** The market watch over the real watchlist road of one signed-in client (by default). */
+function clientMarketWatch(api = signedInApi(sim, 'CLIENT'), device = new DeviceRows()) {
+  const remote = new WatchlistRemoteDataSourceImpl(api);
+  const repo = new WatchlistRepositoryImpl(remote, device);
   const h = marketWatchHarness({
     getWatchlists: new GetWatchlists(repo),
     addWatchlist: new AddWatchlist(repo),
@@ -50,6 +74,11 @@ function clientMarketWatch() {
     addWatchlistSymbol: new AddWatchlistSymbol(repo),
     removeWatchlistSymbol: new RemoveWatchlistSymbol(repo),
     updateWatchlistSymbolSequence: new UpdateWatchlistSymbolSequence(repo),
+    getWatchlistItems: new GetWatchlistItems(repo),
+    saveWatchlistItems: new SaveWatchlistItems(repo),
+    // The catalogue is not this road's: it answers nothing, so no catalogue page adds or prunes a row.
+    getMarketItems: unreachableCatalogue.getMarketItems,
+    exchangePages: unreachableCatalogue.exchangePages,
   });
   return { h, remote };
 }
@@ -85,5 +114,55 @@ describe('the personal list "All" against the simulator', () => {
     await expect
       .poll(async () => (await remote.listWatchlistSymbols(all.id)).map((r) => r.symbol))
       .toEqual([rows[1].symbol, rows[2].symbol, rows[0].symbol]);
+  });
+
+  it("after a switch to another user neither stores nor sends the previous user's order or rows", async () => {
+    const userOf = (role: SimRole) => sim.seed.users.find((u) => u.role === role)!;
+    const [first, second] = [userOf('CLIENT'), userOf('BROKER')];
+    const road = signedInRoad(sim, 'CLIENT');
+    const device = new DeviceRows();
+    const { h, remote } = clientMarketWatch(road.api, device);
+    h.box.set('user_id', String(first.user_id));
+    // The first user's list holds a row the second user's does not.
+    const [firstAll] = await remote.getWatchlists();
+    const extra = sim.seed.catalogue.symbols.find((s) => !['RELIANCE', 'TCS', 'INFY'].includes(s.symbol))!;
+    await remote.addWatchlistSymbol(firstAll.id, extra.symbol_id, 4);
+    const shown = () => (h.bloc.state instanceof MarketWatchLoaded ? h.bloc.state.items : []);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await expect.poll(() => shown().map((r) => r.symbol)).toEqual(['RELIANCE', 'TCS', 'INFY', extra.symbol]);
+
+    // The first user moves the extra row to the top.
+    const reordered = [shown()[3], ...shown().slice(0, 3)];
+    const firstOrder = reordered.map((r) => r.symbol);
+    h.bloc.helpers._rememberAllTabOrder(reordered);
+    h.bloc.persistence._persistAllTabWatchlist(reordered);
+    await h.bloc.persistence._apiResequenceAllTab(reordered);
+    await expect
+      .poll(async () => (await remote.listWatchlistSymbols(firstAll.id)).map((r) => r.symbol))
+      .toEqual(firstOrder);
+    expect(device.symbolsOf(`mobile_${first.user_id}`)).toEqual(firstOrder);
+
+    // The session now belongs to the second user, and the market watch loads again.
+    sim.log.clear();
+    road.signInAs('BROKER');
+    h.box.set('user_id', String(second.user_id));
+    h.bloc.add(new LoadMarketItemsEvent());
+    const [secondAll] = await remote.getWatchlists();
+    const secondOwn = (await remote.listWatchlistSymbols(secondAll.id)).map((r) => r.symbol);
+    expect(secondOwn).toEqual(['RELIANCE', 'TCS', 'INFY']);
+    await expect.poll(() => shown().map((r) => r.symbol)).toEqual(secondOwn);
+    const symbolReads = () =>
+      sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith('/symbols')).length;
+    // The load's first read, the background refresh's and this test's own.
+    await expect.poll(symbolReads).toBeGreaterThanOrEqual(3);
+
+    const writes = sim.log.all().filter((r) => r.method !== 'GET' && r.path.includes('/watchlists'));
+    expect(writes).toEqual([]);
+    expect((await remote.listWatchlistSymbols(secondAll.id)).map((r) => r.symbol)).toEqual(secondOwn);
+    await expect.poll(() => device.symbolsOf(`mobile_${second.user_id}`)).toEqual(secondOwn);
+    const orderText = h.box.read(h.bloc.persistence._allTabOrderStorageKey(), 'string') as string | null;
+    // The order stored under the second user is that user's own list's.
+    expect(orderText && JSON.parse(orderText)).toEqual(shown().map((r) => r.exchangeSymbolKey));
+    expect(device.symbolsOf(`mobile_${first.user_id}`)).toEqual(firstOrder);
   });
 });

@@ -120,6 +120,13 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     if (changed) {
       this.host.allTabMemoryCache = null;
       this.host.pendingPersonalAdds.clear();
+      // The previous user's list "All" and order are not the next user's: reading that list
+      // under the next user's session finds nothing, and the order would order, and be stored for, them.
+      this.host.personalWatchlistId = null;
+      this.host.personalWatchlistActive = false;
+      this.host.personalWatchlistHydrated = false;
+      this.host.allTabOrderKeys = [];
+      this.personalIdLookup = null;
       this._persistWatchlistItems(DEFAULT_SCOPE, []);
       this._persistWatchlistItems(DESKTOP_DEFAULT_SCOPE, []);
     }
