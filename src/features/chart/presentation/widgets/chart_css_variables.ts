@@ -70,7 +70,6 @@ export function chartCssVariables(isDark: boolean): CSSProperties {
     '--chart-secondary': argbToCss(L('secondary')),
     '--chart-accent-22': argbToCss(withAlpha(L('accent'), 0.22)),
     '--chart-surface': argbToCss(surface),
-    '--chart-surface-92': argbToCss(withAlpha(surface, 0.92)),
     '--chart-ink': argbToCss(isDark ? ColorPlt.mobileSlate200 : primary),
     '--chart-label': argbToCss(
       readableOn(isDark ? ColorPlt.mobileSlate400 : ColorPlt.mobileSlate600, ground),
