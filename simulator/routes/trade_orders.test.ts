@@ -144,10 +144,9 @@ describe('orders against the simulator', () => {
     await simPost(sim, '/__sim/orders', { delayMs: 300 });
     const bloc = new PlaceOrderBloc(app().get(PlaceOrder), { playSuccess: () => {}, playFail: () => {} });
     bloc.add(new SubmitPlaceOrderEvent(order()));
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-      bloc.add(new SubmitPlaceOrderEvent(order()));
-    }
+    // The taps come while the first order is with the server.
+    await vi.waitFor(() => expect(bloc.state.status).toBe(PlaceOrderStatus.loading), { timeout: 5000 });
+    for (let i = 0; i < 3; i++) bloc.add(new SubmitPlaceOrderEvent(order()));
     await vi.waitFor(() => expect(bloc.state.status).toBe(PlaceOrderStatus.success), { timeout: 5000 });
     expect(posted()).toHaveLength(1);
     await bloc.close();

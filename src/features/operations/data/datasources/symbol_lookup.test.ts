@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { Dotenv } from '../../../../core/constants/dotenv';
 import { ServiceLocator } from '../../../../core/di/service_locator';
@@ -50,7 +50,7 @@ describe('the one-symbol lookup', () => {
       source.findSymbolSetting('MCX', 2, 'gold'),
       source.findSymbolSetting('mcx ', 2, ' GOLD'),
     ]);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(c.pages().length).toBeGreaterThan(0));
     c.state.hold = false;
     c.release();
     const [a, b] = await both;

@@ -240,7 +240,7 @@ describe('the state and its life', () => {
     catalogue.gate = new Promise<void>((r) => (open = r));
     const h = marketWatchHarness(catalogue.services());
     h.bloc.add(new LoadMarketItemsEvent());
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => expect(catalogue.requests.length).toBeGreaterThan(0));
     h.bloc.add(new ResetMarketWatchSessionEvent());
     await until(() => expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial));
     const seen = h.states.length;
