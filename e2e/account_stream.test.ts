@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { eventually, LAYOUTS, launchBrowser } from './support/browser';
-import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { test } from 'node:test';
+import { eventually, LAYOUTS } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 
 // Cutting every socket would disturb the other files' sessions: this file has a simulator of its own.
-let browser: Browser;
-let stack: PrivateStack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startPrivateStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = privateBrowserStack();
 
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 const CHANNELS = [
@@ -43,7 +33,7 @@ interface ConnectionRecord {
 
 const sim = async <T>(path: string, body?: unknown): Promise<T> => {
   const res = await fetch(
-    stack.simUrl + path,
+    env.stack.simUrl + path,
     body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
   );
   return ((await res.json()) as { data: T }).data;
@@ -67,11 +57,11 @@ async function subscribedConnections(): Promise<ConnectionRecord[]> {
 }
 
 void test('a login subscribes the 15 account channels, and the subscription comes again after the socket is cut', async () => {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(stack.appUrl + '/login');
+  await page.goto(env.stack.appUrl + '/login');
   await page.locator('[data-testid=server_input] input').fill('Northwind');
   await page.getByTestId('server_option_northwind_capital').click();
   await page.locator('[data-testid=username_input] input').fill('client');

@@ -1,29 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
-import { eventually, launchBrowser, openPage, screenshot, type LayoutName } from './support/browser';
-import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { eventually, openPage, screenshot, type LayoutName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 
 // Faults are switched on this file's own simulator, so no other test meets them.
-let browser: Browser;
-let stack: PrivateStack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startPrivateStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = privateBrowserStack();
 
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
-const fault = (f: Record<string, unknown>) => stack.control('/__sim/faults', f);
+const fault = (f: Record<string, unknown>) => env.stack.control('/__sim/faults', f);
 
 async function openLogin(layout: LayoutName): Promise<Page> {
-  const page = await openPage(browser, layout, 'light');
-  await page.goto(stack.appUrl + '/login');
+  const page = await openPage(env.browser, layout, 'light');
+  await page.goto(env.stack.appUrl + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   return page;
 }

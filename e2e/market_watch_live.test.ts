@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { eventually, LAYOUTS, launchBrowser, type LayoutName } from './support/browser';
-import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, LAYOUTS, type LayoutName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 
 // Faults on the watchlist road would reach the other files' sessions: this file has a simulator of its own.
-let browser: Browser;
-let stack: PrivateStack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startPrivateStack();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = privateBrowserStack();
 
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 /** What the simulator seeds every user's list "All" with. */
 const ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.appUrl + '/login');
+  await page.goto(env.stack.appUrl + '/login');
   await page.locator('[data-testid=server_input] input').fill('Northwind');
   await page.getByTestId('server_option_northwind_capital').click();
   await page.locator('[data-testid=username_input] input').fill('client');
@@ -37,11 +28,13 @@ interface LogRecord {
 }
 
 const logged = async (path: string) =>
-  (await stack.control<LogRecord[]>('/__sim/log')).filter((r) => r.method === 'GET' && r.path === path);
+  (await env.stack.control<LogRecord[]>('/__sim/log')).filter((r) => r.method === 'GET' && r.path === path);
 
 /** Whether some price-feed connection asks for every one of the symbols. */
 async function feedAsksFor(symbols: readonly string[]): Promise<boolean> {
-  const subscriptions = await stack.control<Array<Record<string, string>>>('/__sim/sockets/subscriptions');
+  const subscriptions = await env.stack.control<Array<Record<string, string>>>(
+    '/__sim/sockets/subscriptions',
+  );
   return subscriptions.some((s) => symbols.every((symbol) => symbol in s));
 }
 
@@ -72,8 +65,8 @@ function storedAllTab(page: Page): Promise<{ key: string; text: string } | null>
 
 for (const layout of ['phone', 'desktop'] as LayoutName[]) {
   void test(`${layout}: a login loads "All", asks the feed for its symbols and keeps the rows for the user`, async () => {
-    await fetch(stack.simUrl + '/__sim/log', { method: 'DELETE' });
-    const context = await browser.newContext({ viewport: LAYOUTS[layout] });
+    await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+    const context = await env.browser.newContext({ viewport: LAYOUTS[layout] });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -97,19 +90,19 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
 }
 
 void test('with the watchlist road failing after a reload, the stored rows still reach the feed, and a logout keeps them', async () => {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();
   await signIn(page);
   await eventually(async () => assert.ok((await storedAllTab(page))?.text.includes('"RELIANCE"')), {
     timeoutMs: 30_000,
   });
-  await stack.control('/__sim/faults', {
+  await env.stack.control('/__sim/faults', {
     path: '/api/v1/users/me/watchlists',
     kind: 'status',
     status: 500,
     times: 'always',
   });
-  await stack.control('/__sim/sockets/switches', { terminate: true });
+  await env.stack.control('/__sim/sockets/switches', { terminate: true });
   await page.reload();
   await eventually(
     async () => {
@@ -119,13 +112,18 @@ void test('with the watchlist road failing after a reload, the stored rows still
     },
     { timeoutMs: 30_000 },
   );
-  await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
 
   // The session ends (the server answers the next refresh with 410): the rows stay for the next login.
-  await stack.control('/__sim/faults', { path: '/api/v1/', kind: 'status', status: 410, times: 'always' });
+  await env.stack.control('/__sim/faults', {
+    path: '/api/v1/',
+    kind: 'status',
+    status: 410,
+    times: 'always',
+  });
   await page.reload();
   await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
-  await fetch(stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
   const kept = await storedAllTab(page);
   assert.ok(kept && ALL_SYMBOLS.every((s) => kept.text.includes(`"${s}"`)), 'the rows survive the logout');
   await context.close();

@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { eventually, LAYOUTS, launchBrowser } from './support/browser';
-import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { eventually, LAYOUTS } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 
 // The tabs of one browser profile are pages of one context. This file changes passwords, token
 // lifetimes and faults, so it runs on a simulator of its own.
-let browser: Browser;
-let stack: PrivateStack;
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startPrivateStack({ tokens: { accessTtlSeconds: 15 } });
-});
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = privateBrowserStack({ tokens: { accessTtlSeconds: 15 } });
 
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function signIn(page: Page, user: string, password = PASSWORD): Promise<void> {
-  await page.goto(stack.appUrl + '/login');
+  await page.goto(env.stack.appUrl + '/login');
   await page.locator('[data-testid=server_input] input').fill('Northwind');
   await page.getByTestId('server_option_northwind_capital').click();
   await page.locator('[data-testid=username_input] input').fill(user);
@@ -33,7 +24,7 @@ async function signIn(page: Page, user: string, password = PASSWORD): Promise<vo
 /** A second tab of the profile on the home page, restored from the shared storage. */
 async function secondTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(stack.appUrl + '/dashboard');
+  await page.goto(env.stack.appUrl + '/dashboard');
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
   return page;
 }
@@ -52,14 +43,14 @@ function countReloads(page: Page): () => number {
 }
 
 void test('the app\'s logout in one tab sends the other to "/login" within 2 s, without a reload', async (t) => {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const b = await context.newPage();
   await signIn(b, 'broker');
   const reloadsOfB = countReloads(b);
   // Tab A signs in as the same user on the password page and changes the password: the page then logs out.
   const a = await context.newPage();
   await a.goto(
-    `${stack.appUrl}/gallery.html?section=login_change_password&theme=light&user=broker&server=1&password=${PASSWORD}`,
+    `${env.stack.appUrl}/gallery.html?section=login_change_password&theme=light&user=broker&server=1&password=${PASSWORD}`,
   );
   await a.getByTestId('current_password').waitFor({ timeout: 20_000 });
   await a.getByTestId('current_password').fill(PASSWORD);
@@ -76,7 +67,7 @@ void test('the app\'s logout in one tab sends the other to "/login" within 2 s, 
 });
 
 void test('a 410 the server forces in one tab sends the other to "/login" within 2 s', async (t) => {
-  const context = await browser.newContext({ viewport: LAYOUTS.desktop });
+  const context = await env.browser.newContext({ viewport: LAYOUTS.desktop });
   const a = await context.newPage();
   await signIn(a, 'master');
   const b = await secondTab(context);
@@ -90,7 +81,7 @@ void test('a 410 the server forces in one tab sends the other to "/login" within
     page.on('response', (r) => {
       if (r.url().endsWith('/api/v1/auth/refresh') && r.status() === 410) gone.push({ page, at: Date.now() });
     });
-  await stack.control('/__sim/faults', { path: '/api/v1/auth/refresh', kind: 'status', status: 410 });
+  await env.stack.control('/__sim/faults', { path: '/api/v1/auth/refresh', kind: 'status', status: 410 });
   await eventually(() => assert.equal(gone.length, 1), { timeoutMs: 30_000 });
   const other = gone[0].page === a ? b : a;
   const ms = await msUntilLogin(other, gone[0].at, reloads.get(other)!);
@@ -101,9 +92,9 @@ void test('a 410 the server forces in one tab sends the other to "/login" within
 });
 
 void test('a login in one tab is picked up by a tab still on "/login"', async () => {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const waiting = await context.newPage();
-  await waiting.goto(stack.appUrl + '/login');
+  await waiting.goto(env.stack.appUrl + '/login');
   await waiting.getByTestId('login_button').waitFor({ timeout: 20_000 });
   const reloads = countReloads(waiting);
   const signing = await context.newPage();

@@ -1,6 +1,9 @@
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
 import { simulatorEnvAsset } from '../../scripts/app_env';
 import { serveStatic } from '../../scripts/static_server';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../../simulator/server';
+import { launchBrowser } from './browser';
 
 export interface PrivateStack {
   readonly appUrl: string;
@@ -40,6 +43,38 @@ export async function startPrivateStack(options: SimulatorOptions = {}): Promise
     close: async () => {
       await web.close();
       await sim.close();
+    },
+  };
+}
+
+/**
+ * A browser and a private stack for one test file: started before its tests,
+ * closed after them. Read them only inside the tests.
+ */
+export function privateBrowserStack(options: SimulatorOptions = {}): {
+  readonly browser: Browser;
+  readonly stack: PrivateStack;
+} {
+  let browser: Browser | undefined;
+  let stack: PrivateStack | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+    stack = await startPrivateStack(options);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  const started = <T>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('the private stack is read before it started');
+    return v;
+  };
+  return {
+    get browser() {
+      return started(browser);
+    },
+    get stack() {
+      return started(stack);
     },
   };
 }
