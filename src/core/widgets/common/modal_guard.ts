@@ -83,3 +83,32 @@ export function useModalGuard(layer: RefObject<HTMLElement | null>): void {
     };
   }, [layer]);
 }
+
+/**
+ * A blocking layer that Escape and the back button close when it is
+ * dismissible; when it is not, both are refused (the guard swallows the back
+ * step and puts its entry back).
+ */
+export function useDismissibleModal(
+  layer: RefObject<HTMLElement | null>,
+  dismissible: boolean,
+  close: () => void,
+): void {
+  // Registered before the guard's own back handling, so a back step reaches it first.
+  useEffect(() => {
+    if (!dismissible) return;
+    const onBack = () => close();
+    window.addEventListener('popstate', onBack, true);
+    return () => window.removeEventListener('popstate', onBack, true);
+  }, [dismissible, close]);
+  useModalGuard(layer);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      if (dismissible) close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dismissible, close]);
+}
