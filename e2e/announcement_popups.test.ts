@@ -3,11 +3,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { setVisibility, signInOnLoginPage } from './support/sign_in';
 
 // Cutting every socket would reach the other files' sessions: this file has a simulator of its own.
 const env = privateBrowserStack();
 
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 /** What the simulator seeds every user's list "All" with. */
 const ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
 
@@ -15,12 +15,7 @@ async function signIn(layout: LayoutName): Promise<Page> {
   const context = await env.browser.newContext({ viewport: LAYOUTS[layout] });
   const page = await context.newPage();
   await page.goto(env.stack.appUrl + '/login');
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill('client');
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await signInOnLoginPage(page, 'client');
   await page.getByTestId('market_page').waitFor({ state: 'attached' });
   return page;
 }
@@ -134,15 +129,6 @@ async function feedAsksFor(symbols: readonly string[]): Promise<boolean> {
     '/__sim/sockets/subscriptions',
   );
   return subscriptions.some((s) => symbols.every((symbol) => symbol in s));
-}
-
-/** Reports the page as hidden or visible, as switching tabs or apps does. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 void test('after the price feed is cut and the page is hidden and shown again, prices move again over one new feed connection', async () => {

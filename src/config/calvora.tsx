@@ -28,11 +28,7 @@ import {
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 import { AuthSessionListeners } from './auth_session_listeners';
-import {
-  MarketWatchRootProvider,
-  MarketWatchRootToken,
-  marketWatchKeeperTarget,
-} from './market_watch_root';
+import { MarketWatchRootProvider, MarketWatchRootToken, marketWatchKeeperTarget } from './market_watch_root';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
 import { MarketWatchConnectionKeeper } from '../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper';
 import {

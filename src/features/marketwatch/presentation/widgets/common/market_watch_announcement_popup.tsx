@@ -117,7 +117,10 @@ export function LockedAnnouncementDialogRoute(props: {
 /** The body text; a long one scrolls inside a bounded bubble. */
 export function MessageBubble({ text, isLong }: { text: string; isLong: boolean }) {
   return (
-    <div className={`${styles.bubble} ${isLong ? styles.bubbleLong : ''}`} data-testid="announcement_popup_body">
+    <div
+      className={`${styles.bubble} ${isLong ? styles.bubbleLong : ''}`}
+      data-testid="announcement_popup_body"
+    >
       {text}
     </div>
   );
