@@ -131,29 +131,31 @@ async function feedAsksFor(symbols: readonly string[]): Promise<boolean> {
   return subscriptions.some((s) => symbols.every((symbol) => symbol in s));
 }
 
-void test('after the price feed is cut and the page is hidden and shown again, prices move again over one new feed connection', async () => {
-  const page = await signIn('phone');
-  await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS)), { timeoutMs: 30_000 });
-  const before = (await priceFeedHandshakes()).length;
-  // The price frames of the list's symbols that reach the page's price-feed sockets opened from now on.
-  const quotes: string[] = [];
-  page.on('websocket', (ws) => {
-    if (!new URL(ws.url()).pathname.endsWith('/ws/market')) return;
-    ws.on('framereceived', (f) => {
-      const text = String(f.payload);
-      if (ALL_SYMBOLS.some((s) => text.includes(`"${s}"`))) quotes.push(text);
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  void test(`${layout}: after the price feed is cut and the page is hidden and shown again, prices move again over one new feed connection`, async () => {
+    const page = await signIn(layout);
+    await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS)), { timeoutMs: 30_000 });
+    const before = (await priceFeedHandshakes()).length;
+    // The price frames of the list's symbols that reach the page's price-feed sockets opened from now on.
+    const quotes: string[] = [];
+    page.on('websocket', (ws) => {
+      if (!new URL(ws.url()).pathname.endsWith('/ws/market')) return;
+      ws.on('framereceived', (f) => {
+        const text = String(f.payload);
+        if (ALL_SYMBOLS.some((s) => text.includes(`"${s}"`))) quotes.push(text);
+      });
     });
+    await env.stack.control('/__sim/sockets/switches', { terminate: true });
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await eventually(
+      async () => {
+        assert.ok((await priceFeedHandshakes()).length > before, 'a new price-feed connection');
+        assert.ok(new Set(quotes).size >= 3, 'quotes of the list move on it');
+      },
+      { timeoutMs: 30_000 },
+    );
+    assert.equal((await priceFeedHandshakes()).length, before + 1);
+    await page.context().close();
   });
-  await env.stack.control('/__sim/sockets/switches', { terminate: true });
-  await setVisibility(page, 'hidden');
-  await setVisibility(page, 'visible');
-  await eventually(
-    async () => {
-      assert.ok((await priceFeedHandshakes()).length > before, 'a new price-feed connection');
-      assert.ok(new Set(quotes).size >= 3, 'quotes of the list move on it');
-    },
-    { timeoutMs: 30_000 },
-  );
-  assert.equal((await priceFeedHandshakes()).length, before + 1);
-  await page.context().close();
-});
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
 import { setVisibility } from './support/sign_in';
 
