@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { eventually, LAYOUTS } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
 
 // Cutting every socket would disturb the other files' sessions: this file has a simulator of its own.
 const env = privateBrowserStack();
 
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 const CHANNELS = [
   'orders',
   'positions',
@@ -62,12 +62,7 @@ void test('a login subscribes the 15 account channels, and the subscription come
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(env.stack.appUrl + '/login');
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill('client');
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await signInOnLoginPage(page, 'client');
 
   await eventually(async () => (await subscribedConnections()).length >= 1, { timeoutMs: 20_000 });
   const before = (await subscribedConnections()).length;

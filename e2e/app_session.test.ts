@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { APP_URL, launchBrowser, openPage, screenshot, settled } from './support/browser';
+import { signInOnLoginPage } from './support/sign_in';
 
 let browser: Browser;
 before(async () => {
@@ -11,18 +12,11 @@ after(async () => {
   await browser?.close();
 });
 
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
-
 void test('a fresh page opens the login page; a stored session opens the home page and survives a reload', async () => {
   const page = await openPage(browser, 'phone', 'light');
   await page.goto(APP_URL() + '/dashboard');
   await page.waitForURL((u) => u.pathname === '/login');
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill('master');
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await signInOnLoginPage(page, 'master');
   await page.getByTestId('dashboard_navbar').waitFor();
 
   await page.reload();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { setVisibility } from './support/sign_in';
 
 let browser: Browser;
 before(async () => {
@@ -14,15 +15,6 @@ after(async () => {
 // WebAuthn refuses an IP address as the relying party, so the page is opened by name.
 const galleryUrl = (section: string, theme: string) =>
   `${APP_URL().replace('127.0.0.1', 'localhost')}/gallery.html?section=${section}&theme=${theme}`;
-
-/** Reports the page as hidden or visible, as switching tabs or apps does. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
 
 // The logo shapes and the trigger switches are switches of the simulator, so this file has a stack of its own.
 let browser: Browser;
@@ -30,12 +31,7 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
 }
 
 async function signIn(page: Page, user: string): Promise<void> {
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await signInOnLoginPage(page, user);
   await page.getByTestId('dashboard_navbar').waitFor();
 }
 

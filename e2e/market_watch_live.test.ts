@@ -3,22 +3,17 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, LAYOUTS, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
 
 // Faults on the watchlist road would reach the other files' sessions: this file has a simulator of its own.
 const env = privateBrowserStack();
 
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 /** What the simulator seeds every user's list "All" with. */
 const ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(env.stack.appUrl + '/login');
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill('client');
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await signInOnLoginPage(page, 'client');
 }
 
 interface LogRecord {

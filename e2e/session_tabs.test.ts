@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { eventually, LAYOUTS } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
 
 // The tabs of one browser profile are pages of one context. This file changes passwords, token
 // lifetimes and faults, so it runs on a simulator of its own.
@@ -13,12 +14,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 async function signIn(page: Page, user: string, password = PASSWORD): Promise<void> {
   await page.goto(env.stack.appUrl + '/login');
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(password);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await signInOnLoginPage(page, user, password);
 }
 
 /** A second tab of the profile on the home page, restored from the shared storage. */

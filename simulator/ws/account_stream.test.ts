@@ -138,4 +138,27 @@ describe('the account stream against the simulator', () => {
     expect(kinds()).toEqual(['created', 'updated', 'rejected', 'deleted', 'filled']);
     await client.close();
   });
+
+  it('feed sends one feed frame to a named user, or to every stream connection without a name', async () => {
+    const client = session('client');
+    const demo = session('demo');
+    await Promise.all([client.hub.connect(), demo.hub.connect()]);
+    await until(() =>
+      [client, demo].every((s) => s.orders.some((m) => m.kind === OrderStreamEventKind.subscribed)),
+    );
+    await control('/__sim/stream/feed', { username: 'client', id: 'a-1', title: 'Holiday', body: 'Closed' });
+    await control('/__sim/stream/feed', {
+      channel: 'notifications',
+      id: 'u-1',
+      title: 'Update available',
+      body: '2.1.0',
+    });
+    await until(() => client.feed.length === 2 && demo.feed.length === 1);
+    expect(client.feed.map((f) => [f.channel, f.id, f.title, f.body])).toEqual([
+      ['announcements', 'a-1', 'Holiday', 'Closed'],
+      ['notifications', 'u-1', 'Update available', '2.1.0'],
+    ]);
+    expect(demo.feed.map((f) => f.id)).toEqual(['u-1']);
+    await Promise.all([client.close(), demo.close()]);
+  });
 });

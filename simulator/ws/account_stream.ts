@@ -103,6 +103,13 @@ function send(client: LiveClient, frame: unknown): void {
   if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(frame));
 }
 
+/** The event name each feed channel's frames carry unless the caller names another. */
+const FEED_EVENTS: Record<string, string> = {
+  announcements: 'announcement.created',
+  notifications: 'notification.created',
+  messages: 'message.created',
+};
+
 const hubs = new WeakMap<SimulatorContext['sockets'], AccountStreamHub>();
 
 export function accountStreamOf(ctx: SimulatorContext): AccountStreamHub {
@@ -118,7 +125,8 @@ export function accountStreamOf(ctx: SimulatorContext): AccountStreamHub {
  * Test-only routes of the account stream: "/__sim/stream/emit" sends one user
  * a frame, text, bytes or an {"events": [...]} batch; "/__sim/stream/orders"
  * fills a seeded order and publishes it through the owner rule;
- * "/__sim/stream/subscriptions" lists what each connection sent.
+ * "/__sim/stream/subscriptions" lists what each connection sent;
+ * "/__sim/stream/feed" sends one notification, announcement or message frame.
  */
 export function registerAccountStreamRoutes(router: Router, ctx: SimulatorContext): void {
   const open = { authenticated: false };
@@ -168,6 +176,31 @@ export function registerAccountStreamRoutes(router: Router, ctx: SimulatorContex
         row,
       );
       return { status: 200, body: ok({ sent }) };
+    },
+    open,
+  );
+  router.post(
+    '/__sim/stream/feed',
+    (req) => {
+      const b = isObject(req.body) ? req.body : {};
+      const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+      const channel = text(b.channel, 'announcements');
+      const frame = {
+        event: text(b.event, FEED_EVENTS[channel] ?? channel + '.created'),
+        channel,
+        data: {
+          id: text(b.id, `sim-${channel}-${Date.now()}`),
+          title: text(b.title, ''),
+          body: text(b.body, ''),
+          created_at: new Date().toISOString(),
+        },
+      };
+      // Without a user name it goes to every stream connection (the signed-in page's).
+      if (b.username === undefined)
+        return { status: 200, body: ok({ sent: ctx.sockets.broadcast('stream', frame), frame }) };
+      const user = userNamed(b.username);
+      if (!user) return { status: 404, body: fail('No user named ' + String(b.username)) };
+      return { status: 200, body: ok({ sent: hub.sendTo(user.profile_id, JSON.stringify(frame)), frame }) };
     },
     open,
   );

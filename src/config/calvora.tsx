@@ -28,7 +28,13 @@ import {
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 import { AuthSessionListeners } from './auth_session_listeners';
-import { MarketWatchRootProvider, MarketWatchRootToken } from './market_watch_root';
+import { MarketWatchRootProvider, MarketWatchRootToken, marketWatchKeeperTarget } from './market_watch_root';
+import { AppProcessRestart } from '../core/platform/app_process_restart';
+import { MarketWatchConnectionKeeper } from '../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper';
+import {
+  announcementPopupHostKey,
+  MarketWatchAnnouncementPopupListener,
+} from '../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener';
 import { followSessionAcrossTabs } from './session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
@@ -39,6 +45,8 @@ import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
 import { preloadHomeScreen } from './route_screens';
+
+const restartApp = () => sl.get(AppProcessRestart).restart();
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
 
@@ -74,8 +82,13 @@ export function CalvoraMobile({
   // Re-rendered on every resize so the design size follows the window.
   const size = useWindowSize();
   useEffect(() => (push ? clearNotificationsOnForeground(push) : undefined), [push]);
-  // The router's root route holds the one overlay host (sheets, dialogs, panels, pushed pages, toasts).
-  const routed = <AppRouterView router={router} />;
+  // The router's root route holds the one overlay host (sheets, dialogs, panels, pushed pages, toasts);
+  // the pop-ups of the account stream's announcements are pushed there.
+  const routed = (
+    <MarketWatchAnnouncementPopupListener hostKey={announcementPopupHostKey} restart={restartApp}>
+      <AppRouterView router={router} />
+    </MarketWatchAnnouncementPopupListener>
+  );
   return (
     <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
       <AppThemeProvider isDark={isDark}>
@@ -111,6 +124,7 @@ export function Calvora() {
   // The one market-watch state holder, there once the first session built it.
   const [marketWatch] = useState(() => sl.maybe(MarketWatchRootToken));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
+  const [sockets] = useState(() => sl.get(SocketStackToken));
   const [services] = useState(() => ({
     lock: sl.get(AppLockToken),
     // Push loads after the first screen; until then there is no badge to clear.
@@ -177,11 +191,17 @@ export function Calvora() {
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
                   <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-                    {marketWatch ? (
-                      <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
-                    ) : (
-                      frame
-                    )}
+                    <MarketWatchConnectionKeeper
+                      sockets={sockets}
+                      isLoggedIn={() => auth.state.status === AuthStatus.loggedIn}
+                      marketWatch={() => marketWatchKeeperTarget(marketWatch)}
+                    >
+                      {marketWatch ? (
+                        <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
+                      ) : (
+                        frame
+                      )}
+                    </MarketWatchConnectionKeeper>
                   </BlocProvider>
                 </div>
               </AuthSessionListeners>

@@ -5,6 +5,7 @@ import { type ServiceLocator, token } from '../core/di/service_locator';
 import { createLogger } from '../core/logging/app_logger';
 import { MarketWatchBlocToken } from '../features/marketwatch/marketwatch_session';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import type { MarketWatchKeeperTarget } from '../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper';
 import type { SessionHooks } from './auth_session_listeners';
 
 const log = createLogger('MarketWatch');
@@ -45,7 +46,11 @@ type EventModule =
   typeof import('../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event');
 export type MarketWatchSessionEvents = Pick<
   EventModule,
-  'ResetMarketWatchSessionEvent' | 'ReloadMarketWatchForAccountSwitchEvent' | 'LoadMobileWatchlistEvent'
+  | 'ResetMarketWatchSessionEvent'
+  | 'ReloadMarketWatchForAccountSwitchEvent'
+  | 'LoadMobileWatchlistEvent'
+  | 'EnsureMarketWatchLoadedEvent'
+  | 'StartWebSocketConnectionEvent'
 >;
 
 export interface BuiltMarketWatch {
@@ -92,6 +97,17 @@ export function marketWatchSessionHooks(root: () => MarketWatchRoot): SessionHoo
       const r = root();
       if (r.state && r.events) r.state.add(new r.events.ResetMarketWatchSessionEvent());
     },
+  };
+}
+
+/** The connection keeper's requests to the root's holder; none until it is built (or once it closed). */
+export function marketWatchKeeperTarget(root: MarketWatchRoot | null): MarketWatchKeeperTarget | null {
+  const bloc = root?.state;
+  const events = root?.events;
+  if (!bloc || !events || bloc.isClosed) return null;
+  return {
+    ensureLoaded: () => bloc.add(new events.EnsureMarketWatchLoadedEvent()),
+    startWebSocketConnection: (force) => bloc.add(new events.StartWebSocketConnectionEvent(force)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 // A blocking layer keeps the keyboard and the browser's back button away from
 // the page below it: everything outside the layer's branch of the document is
@@ -28,6 +28,8 @@ let holders = 0;
 let armed = false;
 let swallowOne = false;
 let releaseTimer: ReturnType<typeof setTimeout> | null = null;
+/** What a back step does to each shown layer, newest last; only the newest is asked. */
+const backActions: Array<{ current: (() => void) | null }> = [];
 
 function onPopState(e: PopStateEvent): void {
   if (swallowOne) {
@@ -40,6 +42,7 @@ function onPopState(e: PopStateEvent): void {
   e.stopImmediatePropagation();
   // the back step left the guard entry: put it back, the address stays as it was
   history.pushState(history.state, '', location.href);
+  backActions[backActions.length - 1]?.current?.();
 }
 
 function holdBackButton(): void {
@@ -67,19 +70,53 @@ function releaseBackButton(): void {
   }, 0);
 }
 
-/** While the layer is mounted, Tab, clicks and the back button cannot reach the page below it. */
-export function useModalGuard(layer: RefObject<HTMLElement | null>): void {
+/**
+ * While the layer is mounted, Tab, clicks and the back button cannot reach the page below it. A
+ * back step runs `onBack` when the layer is the newest one shown; without one it is refused.
+ */
+export function useModalGuard(
+  layer: RefObject<HTMLElement | null>,
+  onBack: (() => void) | null = null,
+): void {
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  });
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
     const restore = inertOthers(el);
     const before = document.activeElement;
     if (!el.contains(before)) el.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    backActions.push(back);
     holdBackButton();
     return () => {
+      backActions.splice(backActions.indexOf(back), 1);
       restore();
       releaseBackButton();
       if (before instanceof HTMLElement && before.isConnected && !before.inert) before.focus();
     };
   }, [layer]);
+}
+
+/**
+ * A blocking layer that Escape and the back button close when it is
+ * dismissible; when it is not, both are refused (the guard swallows the back
+ * step and puts its entry back).
+ */
+export function useDismissibleModal(
+  layer: RefObject<HTMLElement | null>,
+  dismissible: boolean,
+  close: () => void,
+): void {
+  useModalGuard(layer, dismissible ? close : null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      if (dismissible) close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dismissible, close]);
 }

@@ -55,6 +55,7 @@ export class OverlayStackState extends Equatable {
 export class OverlayStack extends Cubit<OverlayStackState> {
   private nextId = 1;
   private readonly slots = new Map<number, HTMLElement>();
+  private hosts = 0;
 
   constructor() {
     super(new OverlayStackState([], 0));
@@ -125,6 +126,19 @@ export class OverlayStack extends Cubit<OverlayStackState> {
     this.publish(this.state.layers);
   }
 
+  /** The host tells it is on screen; the answer tells it is gone again. */
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+    };
+  }
+
+  /** Whether a host draws the layers now (before the first screen, none does). */
+  get hasHost(): boolean {
+    return this.hosts > 0;
+  }
+
   /** The layers in drawing order: by tier, then oldest first. */
   get drawingOrder(): readonly OverlayLayer[] {
     return [...this.state.layers].sort((a, b) => TIER_ORDER[a.tier] - TIER_ORDER[b.tier]);
@@ -154,6 +168,7 @@ function PortalSlot({ stack, id }: { stack: OverlayStack; id: number }) {
 export function OverlayHost() {
   const [stack] = useState(overlayStack);
   useBlocState(stack);
+  useLayoutEffect(() => stack.attachHost(), [stack]);
   return (
     <div data-testid="overlay_host">
       {stack.drawingOrder.map((l) => (

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useModalGuard } from '../../../../core/widgets/common/modal_guard';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useDismissibleModal } from '../../../../core/widgets/common/modal_guard';
 import { KwSheetSafeBottom } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { openKwOverlay } from '../../../../core/widgets/mobile/common/kw_overlay';
 import styles from './app_version_sheets.module.css';
@@ -21,23 +21,7 @@ function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; chi
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number } | null>(null);
 
-  // Registered before the modal guard's own back handling, so a back step reaches it first.
-  useEffect(() => {
-    if (!dismissible) return;
-    const onBack = () => close();
-    window.addEventListener('popstate', onBack, true);
-    return () => window.removeEventListener('popstate', onBack, true);
-  }, [dismissible, close]);
-  useModalGuard(layer);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      if (dismissible) close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dismissible, close]);
+  useDismissibleModal(layer, dismissible, close);
 
   const setDrag = (px: number, dragging: boolean) => {
     const el = panel.current;

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { setVisibility, signInOnLoginPage } from './support/sign_in';
+
+// Cutting every socket would reach the other files' sessions: this file has a simulator of its own.
+const env = privateBrowserStack();
+
+/** What the simulator seeds every user's list "All" with. */
+const ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
+
+async function signIn(layout: LayoutName): Promise<Page> {
+  const context = await env.browser.newContext({ viewport: LAYOUTS[layout] });
+  const page = await context.newPage();
+  await page.goto(env.stack.appUrl + '/login');
+  await signInOnLoginPage(page, 'client');
+  await page.getByTestId('market_page').waitFor({ state: 'attached' });
+  return page;
+}
+
+interface StreamConnection {
+  username: string | null;
+  open: boolean;
+  sent: Array<{ action?: string }>;
+}
+
+/** Waits until the page's account stream has subscribed its channels, so a pushed frame reaches it. */
+async function streamSubscribed(): Promise<void> {
+  await eventually(
+    async () => {
+      const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');
+      assert.ok(
+        all.some((c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'subscribe')),
+      );
+    },
+    { timeoutMs: 20_000 },
+  );
+}
+
+const popup = (page: Page) => page.getByTestId('announcement_popup');
+
+/** One back step of the browser, taken once the page has seen it. */
+const BACK_SCRIPT = `new Promise((resolve) => {
+  navigation.addEventListener('currententrychange', () => resolve(location.pathname), { once: true });
+  history.back();
+})`;
+
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  void test(`${layout}: a pushed announcement pops up over the Market tab as text, and "Got it" closes it`, async () => {
+    const page = await signIn(layout);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await streamSubscribed();
+    await env.stack.control('/__sim/stream/feed', {
+      channel: 'announcements',
+      id: `holiday-${layout}`,
+      title: '<b>Holiday</b> notice',
+      body: '<script>window.__injected = true</script><b>Markets</b>&nbsp;closed on <i>Monday</i>',
+    });
+    await popup(page).waitFor({ timeout: 15_000 });
+    assert.equal(await popup(page).getAttribute('data-route'), 'announcement');
+    assert.equal(await page.getByTestId('announcement_popup_headline').textContent(), 'Holiday notice');
+    assert.equal(
+      await page.getByTestId('announcement_popup_body').textContent(),
+      'window.__injected = true Markets closed on Monday',
+    );
+    assert.equal(await popup(page).locator('script, b, i').count(), 0);
+    assert.equal(await page.evaluate('window.__injected === true'), false);
+    assert.ok(await page.getByTestId('market_page').count(), 'the Market tab is under the pop-up');
+    await screenshot(page, `announcement_popup_${layout}`);
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await popup(page).waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  void test(`${layout}: an "Update available" notice stays through back, Escape and a barrier tap, and "Restart To Update" reloads the page`, async () => {
+    const page = await signIn(layout);
+    await streamSubscribed();
+    await env.stack.control('/__sim/stream/feed', {
+      channel: 'notifications',
+      id: `update-${layout}`,
+      title: 'Update available',
+      body: '2.4.0',
+    });
+    await popup(page).waitFor({ timeout: 15_000 });
+    assert.equal(await popup(page).getAttribute('data-route'), 'mandatory_update_announcement');
+    assert.equal(await page.getByTestId('announcement_popup_body').textContent(), 'New Version No - 2.4.0');
+    await screenshot(page, `announcement_update_${layout}`);
+
+    assert.equal(await page.evaluate(BACK_SCRIPT), '/dashboard');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(4, 4);
+    assert.equal(await popup(page).count(), 1, 'the update notice is still on screen');
+    assert.equal(new URL(page.url()).pathname, '/dashboard');
+
+    let reloadedAt = 0;
+    page.on('load', () => (reloadedAt ||= Date.now()));
+    const action = page.getByTestId('announcement_popup_action');
+    const pressedAt = Date.now();
+    await action.click();
+    await eventually(async () => assert.equal(await action.textContent(), 'Restarting...'), {
+      timeoutMs: 1_000,
+    });
+    assert.equal(await action.isDisabled(), true);
+    await eventually(() => reloadedAt > 0, { timeoutMs: 15_000 });
+    const after = reloadedAt - pressedAt;
+    assert.ok(after >= 1_800 && after < 8_000, `reloaded ${after} ms after the press`);
+    await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+    await page.context().close();
+  });
+}
+
+interface Handshake {
+  kind: string;
+  accepted: boolean;
+}
+
+const priceFeedHandshakes = async () =>
+  (await env.stack.control<Handshake[]>('/__sim/sockets/handshakes')).filter(
+    (h) => h.kind === 'market' && h.accepted,
+  );
+
+/** Whether some price-feed connection asks for every one of the symbols. */
+async function feedAsksFor(symbols: readonly string[]): Promise<boolean> {
+  const subscriptions = await env.stack.control<Array<Record<string, string>>>(
+    '/__sim/sockets/subscriptions',
+  );
+  return subscriptions.some((s) => symbols.every((symbol) => symbol in s));
+}
+
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  void test(`${layout}: after the price feed is cut and the page is hidden and shown again, prices move again over one new feed connection`, async () => {
+    const page = await signIn(layout);
+    await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS)), { timeoutMs: 30_000 });
+    const before = (await priceFeedHandshakes()).length;
+    // The price frames of the list's symbols that reach the page's price-feed sockets opened from now on.
+    const quotes: string[] = [];
+    page.on('websocket', (ws) => {
+      if (!new URL(ws.url()).pathname.endsWith('/ws/market')) return;
+      ws.on('framereceived', (f) => {
+        const text = String(f.payload);
+        if (ALL_SYMBOLS.some((s) => text.includes(`"${s}"`))) quotes.push(text);
+      });
+    });
+    await env.stack.control('/__sim/sockets/switches', { terminate: true });
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await eventually(
+      async () => {
+        assert.ok((await priceFeedHandshakes()).length > before, 'a new price-feed connection');
+        assert.ok(new Set(quotes).size >= 3, 'quotes of the list move on it');
+      },
+      { timeoutMs: 30_000 },
+    );
+    assert.equal((await priceFeedHandshakes()).length, before + 1);
+    await page.context().close();
+  });
+}

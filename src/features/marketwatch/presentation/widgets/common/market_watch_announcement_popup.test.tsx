@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import {
+  AccountStreamChannel,
+  AccountStreamFeedItem,
+} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+import { _openDialogKeys } from './market_watch_announcement_popup';
+import {
+  MarketWatchAnnouncementPopupListener,
+  PopupHostKey,
+} from './market_watch_announcement_popup_listener';
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+});
+
+function item(channel: AccountStreamChannel, id: string, title: string, body: string) {
+  return new AccountStreamFeedItem({
+    channel,
+    id,
+    title,
+    body,
+    createdAt: new Date(2030, 0, 1, 14, 5),
+    type: null,
+    priority: 'normal',
+    isRead: false,
+    source: 'ws',
+  });
+}
+
+/** The listener around the real overlay host, fed by hand, on a clock that moves when told. */
+function mountListener() {
+  const feed = new BroadcastController<AccountStreamFeedItem>();
+  const clock = new FakeClock();
+  const restart = vi.fn(async () => {});
+  const view = render(
+    <MarketWatchAnnouncementPopupListener
+      hostKey={new PopupHostKey()}
+      restart={restart}
+      deps={{ feed: () => feed.stream, clock, afterFrame: (run) => void setTimeout(run, 0) }}
+    >
+      <OverlayHost />
+    </MarketWatchAnnouncementPopupListener>,
+  );
+  const push = (i: AccountStreamFeedItem) => act(() => feed.add(i));
+  return { feed, clock, restart, view, push };
+}
+
+const popup = () => document.querySelector('[data-testid="announcement_popup"]');
+
+describe('MarketWatchAnnouncementPopup', () => {
+  it.each([
+    // First in the file: a closed layer's own back step must not be pending when this one is taken.
+    ['the back button', () => history.back()],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['a barrier tap', () => fireEvent.pointerDown(popup()!)],
+  ])('an announcement closes on %s', async (_name, dismiss) => {
+    const { push } = mountListener();
+    push(item(AccountStreamChannel.announcements, 'a-2', 'Holiday', 'Closed'));
+    await screen.findByTestId('announcement_popup_card');
+    act(dismiss);
+    await waitFor(() => expect(popup()).toBeNull());
+  });
+
+  it('shows server markup as plain words, and "Got it" closes it', async () => {
+    const { push } = mountListener();
+    push(
+      item(
+        AccountStreamChannel.announcements,
+        'a-1',
+        '<b>Holiday</b>&nbsp;notice',
+        '<script>alert(1)</script><b>Markets</b>&nbsp;closed <img src=x onerror=alert(2)>Monday',
+      ),
+    );
+    const card = await screen.findByTestId('announcement_popup_card');
+    expect(popup()).toHaveAttribute('data-route', 'announcement');
+    expect(screen.getByTestId('announcement_popup_headline')).toHaveTextContent(/^Holiday notice$/);
+    expect(screen.getByTestId('announcement_popup_body').textContent).toBe('alert(1) Markets closed Monday');
+    expect(card.querySelector('script, b, img')).toBeNull();
+    expect(card).toHaveTextContent('2:05 PM');
+    expect(_openDialogKeys.has('market_watch_announcement_popup_a-1')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    await waitFor(() => expect(popup()).toBeNull());
+    expect(_openDialogKeys.size).toBe(0);
+  });
+
+  it('an update notice stays through Escape, a barrier tap and back, and restarts 2 s after "Restart To Update"', async () => {
+    const { push, clock, restart } = mountListener();
+    push(item(AccountStreamChannel.notifications, 'u-1', 'Update <b>available</b>!', ''));
+    await screen.findByTestId('announcement_popup_card');
+    expect(popup()).toHaveAttribute('data-route', 'mandatory_update_announcement');
+    expect(screen.getByTestId('announcement_popup_body')).toHaveTextContent(/^New Version No -$/);
+    expect(screen.queryByTestId('announcement_popup_close')).toBeNull();
+    act(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      fireEvent.pointerDown(popup()!);
+      // Two back steps: the first may be the one a closed layer of an earlier test still owes the guard.
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await clock.advance(100);
+    expect(popup()).not.toBeNull();
+
+    const action = screen.getByTestId('announcement_popup_action');
+    expect(action).toHaveTextContent('Restart To Update');
+    fireEvent.click(action);
+    expect(action).toHaveTextContent('Restarting...');
+    expect(action).toBeDisabled();
+    await act(() => clock.advance(1_900));
+    expect(restart).not.toHaveBeenCalled();
+    await act(() => clock.advance(200));
+    expect(restart).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(action).toHaveTextContent('Restart To Update'));
+  });
+});

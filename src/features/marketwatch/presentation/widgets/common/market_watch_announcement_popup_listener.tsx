@@ -1,0 +1,242 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { sl } from '../../../../../core/di/service_locator';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
+import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import { OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import type { AccountStreamFeedItem } from '../../../../view/domain/entities/stream/account_stream_feed_item';
+import { AccountStreamHubToken } from '../../../../view/domain/repositories/account_stream_hub';
+import { shouldPopUp } from './announcement_popup_presentation';
+import {
+  MarketWatchAnnouncementPopup,
+  type AnnouncementNavigator,
+  type AnnouncementPopupServices,
+} from './market_watch_announcement_popup';
+
+const log = createLogger('AnnouncementPopup');
+
+export const RETRY_MS = 250;
+export const MAX_QUICK_RETRIES = 20;
+/** After the quick retries, pending items are tried again this often until one shows. */
+export const SLOW_RETRY_MS = 2_000;
+
+export interface AnnouncementPopupListenerDeps extends AnnouncementPopupServices {
+  /** The account stream's feed items, or none while the hub is not registered yet. */
+  feed(): BroadcastStream<AccountStreamFeedItem> | null;
+  navigator(): AnnouncementNavigator | null;
+  show(
+    navigator: AnnouncementNavigator,
+    item: AccountStreamFeedItem,
+    services: AnnouncementPopupServices,
+  ): boolean;
+}
+
+/**
+ * The listener's memory and routines: it binds to the feed, picks the items
+ * that pop up, and keeps each one until a navigator shows it, once per id.
+ */
+export class AnnouncementPopupListenerState {
+  private mounted = false;
+  private subscription: StreamSubscription | null = null;
+  readonly shownIds = new Set<string>();
+  private pending: AccountStreamFeedItem[] = [];
+  private retryCount = 0;
+  private slowRetry: ClockTimer | null = null;
+  private readonly timers = new Set<ClockTimer>();
+
+  constructor(private readonly deps: AnnouncementPopupListenerDeps) {}
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  get pendingIds(): readonly string[] {
+    return this.pending.map((i) => i.id);
+  }
+
+  insert(): void {
+    this.mounted = true;
+    this._bindStream();
+  }
+
+  remove(): void {
+    this.mounted = false;
+    this.subscription?.cancel();
+    this.subscription = null;
+    for (const t of this.timers) this.deps.clock.clearTimer(t);
+    this.timers.clear();
+    this.slowRetry = null;
+  }
+
+  _bindStream(): void {
+    if (!this.mounted || this.subscription) return;
+    const feed = this.deps.feed();
+    if (!feed) {
+      this.deps.afterFrame(() => this._bindStream());
+      return;
+    }
+    this.subscription = feed.listen((item) => this._onFeedItem(item), {
+      onError: (e) => log.error('Announcement stream error: ', e),
+    });
+  }
+
+  _onFeedItem(item: AccountStreamFeedItem): void {
+    if (!this.mounted) return;
+    if (this._shouldShow(item)) this._present(item);
+  }
+
+  _shouldShow(item: AccountStreamFeedItem): boolean {
+    return shouldPopUp(item);
+  }
+
+  _present(item: AccountStreamFeedItem): void {
+    this.deps.afterFrame(() => {
+      if (!this.mounted) return;
+      const navigator = this.deps.navigator();
+      if (!navigator?.isOnScreen || !navigator.overlayOnScreen) {
+        this._queue(item);
+        return;
+      }
+      if (this.shownIds.has(item.id)) return;
+      this.shownIds.add(item.id);
+      let shown: boolean;
+      try {
+        shown = this.deps.show(navigator, item, this.deps);
+      } catch (e) {
+        this.shownIds.delete(item.id);
+        log.error('Announcement popup failed: ', e);
+        this._queue(item);
+        return;
+      }
+      if (!shown) {
+        this.shownIds.delete(item.id);
+        this._queue(item);
+        return;
+      }
+      this.retryCount = 0;
+    });
+  }
+
+  _queue(item: AccountStreamFeedItem): void {
+    if (this.pending.some((p) => p.id === item.id)) return;
+    this.pending.push(item);
+    this._scheduleRetry();
+  }
+
+  _scheduleRetry(): void {
+    if (this.retryCount < MAX_QUICK_RETRIES) {
+      this.retryCount++;
+      this.after(RETRY_MS, () => this._flushPending());
+      return;
+    }
+    // Past the quick retries a slow one keeps going, so no item waits for an unrelated later one.
+    if (this.slowRetry) return;
+    this.slowRetry = this.after(SLOW_RETRY_MS, () => {
+      this.slowRetry = null;
+      this._flushPending();
+    });
+  }
+
+  _flushPending(): void {
+    if (this.pending.length === 0) return;
+    const items = this.pending;
+    this.pending = [];
+    for (const item of items) this._present(item);
+  }
+
+  private after(ms: number, run: () => void): ClockTimer {
+    const timer = this.deps.clock.setTimer(() => {
+      this.timers.delete(timer);
+      if (this.mounted) run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+}
+
+/** Runs `run` once the current frame has been drawn. */
+export function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The overlay host of the routed screens as the pop-ups' navigator; none before it exists. */
+export function overlayAnnouncementNavigator(): AnnouncementNavigator | null {
+  const stack = sl.maybe(OverlayStack);
+  if (!stack) return null;
+  return {
+    isOnScreen: stack.hasHost,
+    overlayOnScreen: stack.hasHost,
+    screenSize:
+      window.innerWidth > 0 && window.innerHeight > 0
+        ? { width: window.innerWidth, height: window.innerHeight }
+        : null,
+    push(render) {
+      let close: () => void = () => {};
+      const ended = openKwOverlay<void>((c) => {
+        close = () => c();
+        return render(close);
+      }).then(() => undefined);
+      return { close: () => close(), ended };
+    },
+  };
+}
+
+/** The hub's feed items once the hub is registered (it loads with the services after the first screen). */
+export function accountStreamFeed(): BroadcastStream<AccountStreamFeedItem> | null {
+  return sl.isRegistered(AccountStreamHubToken) ? sl.get(AccountStreamHubToken).feedItems : null;
+}
+
+/**
+ * The one owner per page of the pop-ups: the application view places the
+ * listener with this key, and a second listener given the same key while the
+ * first is on screen stays idle.
+ */
+export class PopupHostKey {
+  private owner: object | null = null;
+
+  /** True when `owner` now holds the key (it was free). */
+  claim(owner: object): boolean {
+    if (this.owner !== null) return false;
+    this.owner = owner;
+    return true;
+  }
+
+  release(owner: object): void {
+    if (this.owner === owner) this.owner = null;
+  }
+}
+
+export const announcementPopupHostKey = new PopupHostKey();
+
+export interface MarketWatchAnnouncementPopupListenerProps {
+  hostKey: PopupHostKey;
+  children?: ReactNode;
+  /** The process restart of the update notice's only action. */
+  restart: () => Promise<void>;
+  deps?: Partial<AnnouncementPopupListenerDeps>;
+}
+
+/** Pops the account stream's announcements and update notices up over every screen. */
+export function MarketWatchAnnouncementPopupListener(props: MarketWatchAnnouncementPopupListenerProps) {
+  const [deps] = useState<AnnouncementPopupListenerDeps>(() => ({
+    clock: systemClock,
+    afterFrame: afterNextFrame,
+    feed: accountStreamFeed,
+    navigator: overlayAnnouncementNavigator,
+    show: (navigator, item, services) => MarketWatchAnnouncementPopup.show(navigator, item, services),
+    restart: props.restart,
+    ...props.deps,
+  }));
+  const { hostKey } = props;
+  useEffect(() => {
+    const listener = new AnnouncementPopupListenerState(deps);
+    if (!hostKey.claim(listener)) return;
+    listener.insert();
+    return () => {
+      listener.remove();
+      hostKey.release(listener);
+    };
+  }, [deps, hostKey]);
+  return <>{props.children}</>;
+}
