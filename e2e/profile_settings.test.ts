@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import {
+  addPlatformAuthenticator,
+  eventually,
+  LAYOUTS,
+  screenshot,
+  settled,
+  signIn,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
 import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 
 // The app lock and the switches are kept in the browser profile, so this file has a stack of its own.
 const s = privateBrowserStack();
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 const WEBSITE = 'https://www.orvendal.example/';
 
 async function open(
@@ -36,16 +44,6 @@ async function open(
   await page.goto(app + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   return { page, context };
-}
-
-async function signIn(page: Page, user: string): Promise<void> {
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 20_000 });
-  await page.getByTestId('dashboard_navbar').waitFor();
 }
 
 /** The theme tile of the home switches the look; the pushed pages follow it. */
@@ -246,18 +244,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 
   void test(`${layout}: the virtual authenticator turns the lock on, a reload asks to unlock, "Disable" turns it off`, async () => {
     const { page, context } = await open(layout, 'light', { byName: true });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
     await signIn(page, 'master');
     await openSetting(page, 'Biometric Security');
     await page.getByTestId('biometric_enable_button').click();
