@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
-import { signInOnLoginPage } from './support/sign_in';
+import { signIn } from './support/sign_in';
 
 // The logo shapes and the trigger switches are switches of the simulator, so this file has a stack of its own.
 let browser: Browser;
@@ -28,11 +28,6 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
   await page.goto(stack.appUrl + '/login' + query);
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   return page;
-}
-
-async function signIn(page: Page, user: string): Promise<void> {
-  await signInOnLoginPage(page, user);
-  await page.getByTestId('dashboard_navbar').waitFor();
 }
 
 const theme = (page: Page) =>

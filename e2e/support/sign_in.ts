@@ -13,7 +13,13 @@ export async function signInOnLoginPage(
   await page.locator('[data-testid=username_input] input').fill(username);
   await page.locator('[data-testid=password_input] input').fill(password);
   await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 20_000 });
+}
+
+/** Signs in on the open login page and waits for the home's tab bar. */
+export async function signIn(page: Page, username: string, password = SIM_PASSWORD): Promise<void> {
+  await signInOnLoginPage(page, username, password);
+  await page.getByTestId('dashboard_navbar').waitFor();
 }
 
 /** Reports the page as hidden or visible, as switching tabs or apps does. */

@@ -1,12 +1,23 @@
 import { Children, Fragment, useId, useState, type ReactNode } from 'react';
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import {
+  KWMobileHeroCard,
+  type KWMobileHeroCardProps,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import pageStyles from '../../pages/mobile/profile_pages.module.css';
 import styles from './profile_settings_ui.module.css';
 
 /** A tint of the profile pages: a colour of the palette, of the current look or always of the light one. */
 export interface ProfileTint {
   readonly index: number;
-  readonly look: 'current' | 'light';
+  /** 'buy' is the buy colour of the current look, whatever the index. */
+  readonly look: 'current' | 'light' | 'buy';
 }
+
+/** The buy colour as a tint (the lock that is on, the downline's dot). */
+export const profileBuyTint: ProfileTint = { index: 0, look: 'buy' };
 
 const TINTS = [
   styles.tint0,
@@ -31,6 +42,7 @@ const mod7 = (i: number) => ((Math.trunc(i) % 7) + 7) % 7;
 /** The class that sets a tint for what it holds ("--tint"); the selected-tab colour when there is none. */
 export function tintClass(tint: ProfileTint | undefined): string {
   if (!tint) return styles.tintSelected;
+  if (tint.look === 'buy') return styles.tintBuy;
   return (tint.look === 'light' ? LIGHT_TINTS : TINTS)[mod7(tint.index)];
 }
 
@@ -41,6 +53,49 @@ export function profileSettingsTint(i: number): ProfileTint {
 
 /** The outer margin of the hero card at the top of every profile page (top, right, bottom, left). */
 export const kProfileHeroMargin = '6px 16px 10px 16px';
+
+/** The hero card at the top of a profile page, with the pages' margin. */
+export function ProfileHeroCard(p: Omit<KWMobileHeroCardProps, 'margin'>) {
+  return <KWMobileHeroCard {...p} margin={kProfileHeroMargin} />;
+}
+
+export interface ProfilePageProps {
+  title: string;
+  onClose?: () => void;
+  testId: string;
+  hero: ReactNode;
+  children: ReactNode;
+  /** Only a centred progress indicator while set. */
+  loading?: boolean;
+  className?: string;
+}
+
+/**
+ * The frame of every profile page: the scaffold with a back button and the
+ * title, then a scrolling column of readable width holding the hero card and
+ * the page's sections.
+ */
+export function ProfilePage(p: ProfilePageProps) {
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title={p.title} onBack={p.onClose} />}
+      body={
+        p.loading ? (
+          <div className={pageStyles.centred}>
+            <span className={pageStyles.progress} role="progressbar" aria-label="Loading" />
+          </div>
+        ) : (
+          <div className={`${pageStyles.page} ${p.className ?? ''}`} data-testid={p.testId}>
+            <div className={pageStyles.content}>
+              {p.hero}
+              <div className={pageStyles.section}>{p.children}</div>
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+}
 
 /** The caption above a group card, in upper case. */
 export function ProfileSectionLabel({ text }: { text: string }) {
@@ -90,7 +145,8 @@ const CLAMPS = [styles.clamp1, styles.clamp1, styles.clamp2, styles.clamp3, styl
 
 export interface ProfileInfoRowProps {
   icon: KwGlyphName;
-  tint: ProfileTint;
+  /** The selected-tab colour when none is given. */
+  tint?: ProfileTint;
   title: string;
   subtitle: string;
   subtitleMaxLines?: 1 | 2 | 3 | 4;
@@ -192,6 +248,7 @@ export interface ProfileExpandableRowProps {
   body: ReactNode;
   icon?: KwGlyphName;
   tint?: ProfileTint;
+  testId?: string;
 }
 
 /** A row that opens to show its body (collapsed at start); a tap anywhere on its header toggles it. */
@@ -203,6 +260,7 @@ export function ProfileExpandableRow(p: ProfileExpandableRowProps) {
       <button
         type="button"
         className={`${styles.expandHeader} ${styles.tappable}`}
+        data-testid={p.testId}
         aria-expanded={open}
         aria-controls={bodyId}
         onClick={() => setOpen((o) => !o)}
@@ -219,5 +277,30 @@ export function ProfileExpandableRow(p: ProfileExpandableRowProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+export interface ProfileSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** The accessible name: the row's title. */
+  label: string;
+  testId?: string;
+}
+
+/** A small rounded on/off switch, its active track in the selected-tab colour; Space and Enter flip it. */
+export function ProfileSwitch(p: ProfileSwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={p.value}
+      aria-label={p.label}
+      data-testid={p.testId}
+      className={`${styles.switch} ${p.value ? styles.switchOn : ''}`}
+      onClick={() => p.onChanged(!p.value)}
+    >
+      <span className={styles.switchThumb} />
+    </button>
   );
 }
