@@ -153,7 +153,7 @@ function _TradeOrderResultSheetScaffold({
 }
 
 /** Closes its dialog after the delay; leaving the screen first cancels the timer. */
-function _AutoDismissSheet(props: {
+function AutoDismissSheet(props: {
   autoDismissMs: number | null;
   scaffold: ResultScaffold;
   close: () => void;
@@ -195,7 +195,7 @@ function ResultDialogFrame(props: {
       }}
     >
       <div className={styles.dialogBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
-        <_AutoDismissSheet {...props} />
+        <AutoDismissSheet {...props} />
       </div>
     </div>
   );
