@@ -32,8 +32,9 @@ const tree = (): UserHierarchyNode[] => [
 ];
 
 afterEach(() => {
-  for (const t of [OverlayStack, GetUserHierarchy, SessionUserScope])
-    if (sl.isRegistered(t)) sl.unregister(t);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(GetUserHierarchy)) sl.unregister(GetUserHierarchy);
+  if (sl.isRegistered(SessionUserScope)) sl.unregister(SessionUserScope);
 });
 
 function setUp(answers: Array<'ok' | 'fail'>) {
