@@ -134,8 +134,8 @@ type LoadState =
   | { readonly kind: 'failed'; readonly error: string }
   | { readonly kind: 'loaded'; readonly users: readonly User[] };
 
-/** The picker's content (stateful, so React spells it without the private underscore): loads the tree below the signed-in user once per opening (and on "Retry"). */
-function TradeClientSelectContent(props: ContentProps) {
+/** The picker's content : loads the tree below the signed-in user once per opening (and on "Retry"). */
+const _TradeClientSelectContent = function TradeClientSelectContent(props: ContentProps) {
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
   const [search, setSearch] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
@@ -260,7 +260,7 @@ function TradeClientSelectContent(props: ContentProps) {
       <div className={styles.body}>{body}</div>
     </div>
   );
-}
+};
 
 function PickerSheetFrame(props: { children: ReactNode; dismiss: () => void }) {
   const isDark = useIsDarkMode();
@@ -296,7 +296,7 @@ export const TradeClientSelectDialog = {
   show(options: TradeClientSelectOptions = {}): Promise<TradeClientSelection | null> {
     return openKwOverlay<TradeClientSelection>((close) => (
       <PickerSheetFrame dismiss={() => close(undefined)}>
-        <TradeClientSelectContent
+        <_TradeClientSelectContent
           selectedUserName={options.selectedUserName ?? null}
           subtitle={options.subtitle ?? 'Trade on behalf of a client'}
           compact={options.compact ?? false}

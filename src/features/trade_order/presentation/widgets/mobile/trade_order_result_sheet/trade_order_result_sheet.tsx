@@ -153,7 +153,7 @@ function _TradeOrderResultSheetScaffold({
 }
 
 /** Closes its dialog after the delay; leaving the screen first cancels the timer. */
-function AutoDismissSheet(props: {
+const _AutoDismissSheet = function AutoDismissSheet(props: {
   autoDismissMs: number | null;
   scaffold: ResultScaffold;
   close: () => void;
@@ -165,7 +165,7 @@ function AutoDismissSheet(props: {
     return () => clearTimeout(timer);
   }, [autoDismissMs, close]);
   return <_TradeOrderResultSheetScaffold scaffold={props.scaffold} close={close} />;
-}
+};
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -195,7 +195,7 @@ function ResultDialogFrame(props: {
       }}
     >
       <div className={styles.dialogBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
-        <AutoDismissSheet {...props} />
+        <_AutoDismissSheet {...props} />
       </div>
     </div>
   );
