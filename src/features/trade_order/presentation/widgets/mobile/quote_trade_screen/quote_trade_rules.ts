@@ -1,4 +1,4 @@
-import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options_enum';
+import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 
 /** The quote ticket's pending kinds, in the order of its toggles. */
 export type QuotePendingKind = 'buyLimit' | 'buyStop' | 'sellLimit' | 'sellStop';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { HapticFeedback } from '../../../../../../core/platform/haptic_feedback';
-import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options_enum';
+import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { QuoteTradeScreen, type QuoteTradeScreenProps } from './quote_trade_screen';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback'
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, BLACK, mix, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options_enum';
+import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeNumberField } from '../trade_number_field';
 import { steppedPrice } from '../trade_skin_rules';
 import {
