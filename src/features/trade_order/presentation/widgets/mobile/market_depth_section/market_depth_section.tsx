@@ -130,7 +130,8 @@ function insideScrollingView(el: HTMLElement): boolean {
     const o = getComputedStyle(n).overflowY;
     if ((o === 'auto' || o === 'scroll') && n.scrollHeight > n.clientHeight) return true;
   }
-  return document.scrollingElement !== null && document.scrollingElement.scrollHeight > window.innerHeight;
+  const page = document.scrollingElement ?? document.documentElement;
+  return page.scrollHeight > page.clientHeight;
 }
 
 /**
