@@ -22,7 +22,7 @@ import {
   mt5PlainInputDecoration,
   mt5SellColor,
 } from '../mt5_trade_screen/mt5_look';
-import { Mt5Icon } from '../mt5_trade_screen/mt5_trade_screen';
+import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
 import { decimalsOfText, parseTypedNumber, steppedPrice } from '../trade_skin_rules';
 import {
   currentLotOf,
@@ -489,52 +489,30 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
       </div>
       <span className={styles.spacer} />
       {props.clientChip ?? null}
-      <button
-        type="button"
+      <Mt5IconButton
+        icon="crosshair"
+        label="Crosshair"
+        color={iconColor(settings.crosshair)}
+        pressed={settings.crosshair}
         className={styles.iconButton}
-        title="Crosshair"
-        aria-label="Crosshair"
-        aria-pressed={settings.crosshair}
-        onClick={() => tap(() => setSettings((s) => ({ ...s, crosshair: !s.crosshair })))}
-      >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M12 3v18M3 12h18" stroke={iconColor(settings.crosshair)} strokeWidth="2" fill="none" />
-        </svg>
-      </button>
-      <button
-        type="button"
+        onTap={() => tap(() => setSettings((s) => ({ ...s, crosshair: !s.crosshair })))}
+      />
+      <Mt5IconButton
+        icon="movingAverage"
+        label="Indicators · MA(21)"
+        color={iconColor(settings.showMa)}
+        pressed={settings.showMa}
         className={styles.iconButton}
-        title="Indicators · MA(21)"
-        aria-label="Indicators · MA(21)"
-        aria-pressed={settings.showMa}
-        onClick={() => tap(() => setSettings((s) => ({ ...s, showMa: !s.showMa })))}
-      >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path
-            d="M3 17c4-8 7 2 10-4s5-5 8-6"
-            stroke={iconColor(settings.showMa)}
-            strokeWidth="2"
-            fill="none"
-          />
-        </svg>
-      </button>
-      <button
-        type="button"
+        onTap={() => tap(() => setSettings((s) => ({ ...s, showMa: !s.showMa })))}
+      />
+      <Mt5IconButton
+        icon="pendingOrder"
+        label="Pending order"
+        color={iconColor(pendingKind !== null)}
+        pressed={pendingKind !== null}
         className={styles.iconButton}
-        title="Pending order"
-        aria-label="Pending order"
-        aria-pressed={pendingKind !== null}
-        onClick={toggleSheet}
-      >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path
-            d="M4 7h16M4 12h10M4 17h7M17 14v6M14 17h6"
-            stroke={iconColor(pendingKind !== null)}
-            strokeWidth="2"
-            fill="none"
-          />
-        </svg>
-      </button>
+        onTap={toggleSheet}
+      />
       <button
         type="button"
         role="switch"
@@ -697,9 +675,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
               <span style={_mt5Text(ink, 15, 700)} className={styles.ellipsis}>
                 {props.title}
               </span>
-              <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-                <path d="M8 9l4-4 4 4M8 15l4 4 4-4" stroke={argbToCss(ink)} strokeWidth="2" fill="none" />
-              </svg>
+              <Mt5Icon name="unfold" color={argbToCss(ink)} size={16} />
             </button>
             <span style={_mt5Text(sell, 14, 700)}>{props.bidText}</span>
             <span style={_mt5Text(accent, 14, 700)}>{props.askText}</span>

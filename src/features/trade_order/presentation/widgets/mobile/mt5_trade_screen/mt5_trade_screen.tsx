@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import type { PlacedOrder } from '../../../../domain/entities/placed_order';
@@ -55,9 +56,9 @@ export interface Mt5TradeScreenProps {
   onPriceChanged: (price: number) => void;
 }
 
-type IconName = 'chevronLeft' | 'arrowDown' | 'arrowUp' | 'check' | 'close' | 'minus' | 'plus' | 'candles';
+type IconName = keyof typeof ICONS;
 
-const ICONS: Record<IconName, string> = {
+const ICONS = {
   chevronLeft: 'M15 5l-7 7 7 7',
   arrowDown: 'M6 9l6 6 6-6',
   arrowUp: 'M6 15l6-6 6 6',
@@ -66,20 +67,37 @@ const ICONS: Record<IconName, string> = {
   minus: 'M6 12h12',
   plus: 'M12 6v12M6 12h12',
   candles: 'M7 3v4M7 17v4M5 7h4v10H5zM17 3v6M17 15v6M15 9h4v6h-4z',
-};
+  crosshair: 'M12 3v18M3 12h18',
+  movingAverage: 'M3 17c4-8 7 2 10-4s5-5 8-6',
+  pendingOrder: 'M4 7h16M4 12h10M4 17h7M17 14v6M14 17h6',
+  unfold: 'M8 9l4-4 4 4M8 15l4 4 4-4',
+} as const;
 
+/** The terminal looks' line icons. */
 export function Mt5Icon({ name, color, size = 20 }: { name: IconName; color: string; size?: number }) {
+  return <LineIcon path={ICONS[name]} size={size} color={color} strokeWidth={2.2} name={name} />;
+}
+
+/** A round icon button with a tooltip; `pressed` marks a toggle. */
+export function Mt5IconButton(props: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onTap: () => void;
+  pressed?: boolean;
+  className: string;
+}) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" data-icon={name}>
-      <path
-        d={ICONS[name]}
-        stroke={color}
-        strokeWidth="2.2"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <button
+      type="button"
+      className={props.className}
+      title={props.label}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onTap}
+    >
+      <Mt5Icon name={props.icon} color={props.color} />
+    </button>
   );
 }
 
@@ -226,36 +244,29 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
       </div>
       <div className={styles.divider} />
       <div className={styles.volumeRow}>
-        {[-5, -1].map((s) => (
-          <button
-            key={s}
-            type="button"
-            className={styles.step}
-            style={_mt5Text(buy, 15, 600)}
-            onClick={() => stepLot(s)}
-          >
-            {String(s)}
-          </button>
-        ))}
-        <_Mt5NumberField
-          value={props.lot}
-          decimals={props.lotDigits}
-          textColor={ink}
-          onChanged={props.onLotChanged}
-          testId="mt5_volume_field"
-          label="Volume"
-        />
-        {[1, 5].map((s) => (
-          <button
-            key={s}
-            type="button"
-            className={styles.step}
-            style={_mt5Text(buy, 15, 600)}
-            onClick={() => stepLot(s)}
-          >
-            {`+${s}`}
-          </button>
-        ))}
+        {[-5, -1, 0, 1, 5].map((step) =>
+          step === 0 ? (
+            <_Mt5NumberField
+              key="field"
+              value={props.lot}
+              decimals={props.lotDigits}
+              textColor={ink}
+              onChanged={props.onLotChanged}
+              testId="mt5_volume_field"
+              label="Volume"
+            />
+          ) : (
+            <button
+              key={step}
+              type="button"
+              className={styles.step}
+              style={_mt5Text(buy, 15, 600)}
+              onClick={() => stepLot(step)}
+            >
+              {step > 0 ? `+${step}` : String(step)}
+            </button>
+          ),
+        )}
       </div>
       {kind !== 'instant'
         ? labeled(
@@ -388,15 +399,13 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
         ) : (
           <>
             {props.clientChip ?? null}
-            <button
-              type="button"
+            <Mt5IconButton
+              icon="candles"
+              label="Trade on chart"
+              color={argbToCss(ink)}
               className={styles.iconButton}
-              title="Trade on chart"
-              aria-label="Trade on chart"
-              onClick={props.onTradeOnChart}
-            >
-              <Mt5Icon name="candles" color={argbToCss(ink)} />
-            </button>
+              onTap={props.onTradeOnChart}
+            />
           </>
         )}
       </header>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, BLACK, mix, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
@@ -56,16 +57,12 @@ const SNAP_MS = 220;
 
 function Chevron({ dir, color, size = 18 }: { dir: 'left' | 'right'; color: string; size?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path
-        d={dir === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke={color}
-        strokeWidth="2.4"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon
+      path={dir === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
+      size={size}
+      color={color}
+      strokeWidth={2.4}
+    />
   );
 }
 
