@@ -532,85 +532,87 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
   const oneClickBar = (
     <div className={styles.oneClickBar} data-open={oneClick} aria-hidden={!oneClick}>
       <div className={styles.oneClickInner}>
-        <_OneClickSide
-          label="SELL"
-          priceText={props.bidText}
-          color={sell}
-          alignEnd={false}
-          enabled={!props.placing}
-          onTap={() => props.onOneClickTrade(true)}
-        />
-        <div className={styles.lotBox}>
-          <_ArrowTap icon={chevron} color={ink} onTap={toggleLotPopup} label="Lot presets" />
-          <input
-            ref={lotField.ref}
-            className={styles.lotInput}
-            style={{ ...mt5PlainInputDecoration().style, ..._mt5Text(ink, 16, 700) }}
-            inputMode={props.lotDigits >= 1 ? 'decimal' : 'numeric'}
-            aria-label="Lot"
-            data-testid="mt5_one_click_lot"
-            value={lotField.text}
-            onFocus={() => lotField.setFocused(true)}
-            onClick={() => setLotPopup(false)}
-            onBlur={() => commitLotText(lotField)}
-            onChange={(e) => {
-              if (lotTypingPattern(props.lotDigits).test(e.target.value)) lotField.setText(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
+        <div className={styles.oneClickRow}>
+          <_OneClickSide
+            label="SELL"
+            priceText={props.bidText}
+            color={sell}
+            alignEnd={false}
+            enabled={!props.placing}
+            onTap={() => props.onOneClickTrade(true)}
           />
-          <_ArrowTap icon={chevron} color={ink} onTap={toggleLotPopup} label="Lot presets" />
-          {lotPopup ? (
-            <>
-              <div
-                className={styles.popupLayer}
-                onClick={() => setLotPopup(false)}
-                data-testid="mt5_lot_popup_layer"
-              />
-              <div className={styles.lotPopup} data-testid="mt5_lot_popup">
-                <div className={styles.increments}>
-                  {lotIncrements(props.lotDigits).map((inc) => (
-                    <button
-                      key={inc}
-                      type="button"
-                      className={styles.popupCell}
-                      style={_mt5Text(accent, 14, 600)}
-                      onClick={() => selectLot(currentLot() + inc, false)}
-                    >
-                      {`+${fmtLot(inc, props.lotDigits)}`}
-                    </button>
-                  ))}
-                </div>
-                <div className={styles.presets}>
-                  {lotPresets(currentLot(), props.lotDigits).map((v) => {
-                    const on = sameLot(v, currentLot());
-                    return (
+          <div className={styles.lotBox}>
+            <_ArrowTap icon={chevron} color={ink} onTap={toggleLotPopup} label="Lot presets" />
+            <input
+              ref={lotField.ref}
+              className={styles.lotInput}
+              style={{ ...mt5PlainInputDecoration().style, ..._mt5Text(ink, 16, 700) }}
+              inputMode={props.lotDigits >= 1 ? 'decimal' : 'numeric'}
+              aria-label="Lot"
+              data-testid="mt5_one_click_lot"
+              value={lotField.text}
+              onFocus={() => lotField.setFocused(true)}
+              onClick={() => setLotPopup(false)}
+              onBlur={() => commitLotText(lotField)}
+              onChange={(e) => {
+                if (lotTypingPattern(props.lotDigits).test(e.target.value)) lotField.setText(e.target.value);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.currentTarget.blur();
+              }}
+            />
+            <_ArrowTap icon={chevron} color={ink} onTap={toggleLotPopup} label="Lot presets" />
+            {lotPopup ? (
+              <>
+                <div
+                  className={styles.popupLayer}
+                  onClick={() => setLotPopup(false)}
+                  data-testid="mt5_lot_popup_layer"
+                />
+                <div className={styles.lotPopup} data-testid="mt5_lot_popup">
+                  <div className={styles.increments}>
+                    {lotIncrements(props.lotDigits).map((inc) => (
                       <button
-                        key={v}
+                        key={inc}
                         type="button"
                         className={styles.popupCell}
-                        aria-pressed={on}
-                        style={_mt5Text(on ? accent : ink, 14, on ? 500 : 400)}
-                        onClick={() => selectLot(v)}
+                        style={_mt5Text(accent, 14, 600)}
+                        onClick={() => selectLot(currentLot() + inc, false)}
                       >
-                        {fmtLot(v, props.lotDigits)}
+                        {`+${fmtLot(inc, props.lotDigits)}`}
                       </button>
-                    );
-                  })}
+                    ))}
+                  </div>
+                  <div className={styles.presets}>
+                    {lotPresets(currentLot(), props.lotDigits).map((v) => {
+                      const on = sameLot(v, currentLot());
+                      return (
+                        <button
+                          key={v}
+                          type="button"
+                          className={styles.popupCell}
+                          aria-pressed={on}
+                          style={_mt5Text(on ? accent : ink, 14, on ? 500 : 400)}
+                          onClick={() => selectLot(v)}
+                        >
+                          {fmtLot(v, props.lotDigits)}
+                        </button>
+                      );
+                    })}
+                  </div>
                 </div>
-              </div>
-            </>
-          ) : null}
+              </>
+            ) : null}
+          </div>
+          <_OneClickSide
+            label="BUY"
+            priceText={props.askText}
+            color={accent}
+            alignEnd
+            enabled={!props.placing}
+            onTap={() => props.onOneClickTrade(false)}
+          />
         </div>
-        <_OneClickSide
-          label="BUY"
-          priceText={props.askText}
-          color={accent}
-          alignEnd
-          enabled={!props.placing}
-          onTap={() => props.onOneClickTrade(false)}
-        />
       </div>
     </div>
   );

@@ -436,7 +436,7 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
                         type="checkbox"
                         role="switch"
                         className={styles.kindSwitch}
-                        style={{ accentColor: color }}
+                        style={{ color }}
                         checked={on}
                         onChange={() => selectKind(k)}
                         aria-label={info.label}
