@@ -268,6 +268,7 @@ function PickerSheetFrame(props: { children: ReactNode; dismiss: () => void }) {
   const style = {
     '--picker-scrim': isDark ? 'rgb(0 0 0 / 62%)' : 'rgb(0 0 0 / 42%)',
     '--picker-shadow': isDark ? 'rgb(0 0 0 / 45%)' : 'rgb(0 0 0 / 18%)',
+    '--picker-chosen-fill': isDark ? '18%' : '16%',
   } as CSSProperties;
   return (
     <div
