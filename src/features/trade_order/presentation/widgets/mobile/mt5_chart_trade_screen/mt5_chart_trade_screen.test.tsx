@@ -181,6 +181,49 @@ describe('chart trade screen lot pop-up', () => {
   });
 });
 
+describe('chart trade screen rebuilds', () => {
+  it('a lot moving by less than 1e-9 leaves the field alone; a real change reaches it once it has no focus', () => {
+    const props = (lot: number) => ({
+      isDark: false,
+      title: 'GOLD',
+      subtitle: '',
+      lot,
+      lotDigits: 2,
+      bidText: '1',
+      askText: '2',
+      orderPrice: 1,
+      orderPriceText: '1.00',
+      tickSize: 0.01,
+      marginText: '0.00',
+      freeMarginText: '0.00',
+      comment: '',
+      placing: false,
+      chartBuilder: () => null,
+      onBack: () => {},
+      onPickSymbol: () => {},
+      onPendingClosed: () => {},
+      onPendingTypeChanged: () => {},
+      onLotChanged: () => {},
+      onPriceChanged: () => {},
+      onCommentChanged: () => {},
+      onOneClickTrade: () => {},
+      onPlacePending: () => {},
+    });
+    const { rerender } = render(<Mt5ChartTradeScreen {...props(0.1)} />);
+    const field = screen.getByTestId('mt5_one_click_lot');
+    fireEvent.change(field, { target: { value: '0.3' } });
+    rerender(<Mt5ChartTradeScreen {...props(0.10000000001)} />);
+    expect(field).toHaveValue('0.3');
+    fireEvent.focus(field);
+    rerender(<Mt5ChartTradeScreen {...props(0.5)} />);
+    expect(field).toHaveValue('0.3'); // being typed in
+    fireEvent.blur(field);
+    expect(field).toHaveValue('0.30');
+    rerender(<Mt5ChartTradeScreen {...props(0.7)} />);
+    expect(field).toHaveValue('0.70');
+  });
+});
+
 describe('pending-order sheet', () => {
   it.each([
     [600, 0.23, 0.833],

@@ -73,6 +73,7 @@ describe('quote ticket steppers', () => {
     [0.5, 'Lot minus', 0],
     [0.5, 'Lot plus', 1.5],
     [1, 'Lot minus', 0],
+    [0, 'Lot minus', 0],
   ])('lot %s and %s reports %s', (lot, button, reported) => {
     const { reports } = mount({ lot });
     tap(button);
@@ -106,6 +107,19 @@ describe('quote ticket steppers', () => {
     fireEvent.blur(lot);
     expect(lot).toHaveValue('0.50');
     expect(reports).toHaveLength(1);
+  });
+
+  it('keeps what is being typed through a host rebuild, and shows the host value at the next one', () => {
+    const { reports, setType } = mount({ lot: 2 });
+    const lot = screen.getByTestId('quote_lot_field');
+    fireEvent.focus(lot);
+    fireEvent.change(lot, { target: { value: '3' } });
+    setType('sl'); // the host rebuilds the screen
+    expect(lot).toHaveValue('3');
+    fireEvent.blur(lot);
+    expect(reports.at(-1)).toEqual(['lot', 3]);
+    setType('limit'); // this host kept its lot of 2
+    expect(lot).toHaveValue('2.00');
   });
 });
 
