@@ -2,22 +2,16 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import { orderPriceRules } from '../../../utils/order_field_rules';
 import { clampDigits } from '../../../utils/trade_typed_number';
-import { OrderStepBox } from './order_step_box';
+import { OrderStepBox, type OrderStepBoxLook } from './order_step_box';
 
-/** What both modify-form fields take besides their value. */
-export interface OrderFieldLookProps {
-  label: string;
-  labelColor?: Argb | null;
-  borderColor: Argb;
+/** What both modify-form fields take besides their value; colours left out take the field's defaults. */
+export interface OrderFieldLookProps extends Omit<
+  OrderStepBoxLook,
+  'fillColor' | 'textColor' | 'accentColor' | 'minusSign'
+> {
   fillColor?: Argb | null;
   textColor?: Argb | null;
   accentColor?: Argb | null;
-  focusBorderColor?: Argb | null;
-  focusBorderWidth: number;
-  borderRadius: number;
-  height?: number | null;
-  semanticsId?: string | null;
-  semanticsLabel?: string | null;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;
   reportWhileTyping: boolean;

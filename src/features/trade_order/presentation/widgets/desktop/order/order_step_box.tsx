@@ -3,7 +3,7 @@ import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/c
 import { AppSemantics } from '../../../../../../core/widgets/common/app_semantics';
 import { afterFrame } from '../../../utils/after_frame';
 import type { OrderFieldRules } from '../../../utils/order_field_rules';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { StepInputRow } from '../../common/step_input_row';
 import { useHostText } from '../../common/use_host_text';
 import styles from './order_fields.module.css';
 
@@ -42,7 +42,6 @@ export interface OrderStepBoxProps extends OrderStepBoxLook {
  */
 export function OrderStepBox(p: OrderStepBoxProps) {
   const host = useHostText(p.rules.format(p.value), `${p.formatKey}|${p.value}`);
-  const shownText = host.text;
   const latest = useRef(p);
   latest.current = p;
   const cancels = useRef<Array<() => void>>([]);
@@ -55,7 +54,7 @@ export function OrderStepBox(p: OrderStepBoxProps) {
 
   const commit = () => {
     const cur = latest.current;
-    const r = cur.rules.commit(host.input.current?.value ?? shownText);
+    const r = cur.rules.commit(host.input.current?.value ?? host.text);
     if (r === null) return restore();
     if (r.text !== null) show(r.text);
     cur.onChanged(r.value);
@@ -98,27 +97,14 @@ export function OrderStepBox(p: OrderStepBoxProps) {
         </span>
       )}
       <div className={styles.box}>
-        <button
-          type="button"
-          className={styles.sign}
-          aria-label={`Decrease ${p.semanticsLabel ?? p.label}`.trim()}
-          onKeyDown={ignoreRepeat}
-          onClick={() => step(false)}
-        >
-          {p.minusSign}
-        </button>
-        <input
-          ref={host.input}
-          className={styles.input}
-          aria-label={p.semanticsLabel ?? (p.label || undefined)}
-          inputMode={p.integerOnly ? 'numeric' : 'decimal'}
-          autoComplete="off"
-          value={shownText}
-          onFocus={(e) => {
-            host.onFocus(e);
-            e.currentTarget.select();
-          }}
-          onChange={(e) => {
+        <StepInputRow
+          label={p.semanticsLabel ?? p.label}
+          host={host}
+          integerOnly={p.integerOnly}
+          minusSign={p.minusSign}
+          selectOnFocus
+          arrowsStep
+          onTextChange={(e) => {
             const text = e.target.value;
             if (!p.rules.accepts(text)) return;
             show(text);
@@ -126,29 +112,10 @@ export function OrderStepBox(p: OrderStepBoxProps) {
             const v = p.rules.live(text);
             if (v !== null) p.onChanged(v);
           }}
-          onBlur={() => {
-            host.markBlurred();
-            commit();
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              commit();
-            } else if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
-              e.preventDefault();
-              if (!e.repeat) step(e.key === 'ArrowUp');
-            }
-          }}
+          onBlurred={commit}
+          onEnter={commit}
+          onStep={step}
         />
-        <button
-          type="button"
-          className={styles.sign}
-          aria-label={`Increase ${p.semanticsLabel ?? p.label}`.trim()}
-          onKeyDown={ignoreRepeat}
-          onClick={() => step(true)}
-        >
-          +
-        </button>
       </div>
     </div>
   );

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { afterFrame } from '../../../utils/after_frame';
+import { ignoreRepeat } from '../../common/ignore_repeat';
 import {
   normalizeDepthKey,
   useTradeMarketDepth,
@@ -108,22 +110,6 @@ export interface MobileMarketDepthSectionProps {
   initiallyExpanded: boolean;
 }
 
-function BarsIcon() {
-  return (
-    <svg
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <path d="M4 6h16M4 12h10M4 18h13" />
-    </svg>
-  );
-}
-
 /** Whether the element lies inside a box that scrolls. */
 function insideScrollingView(el: HTMLElement): boolean {
   for (let n = el.parentElement; n; n = n.parentElement) {
@@ -217,13 +203,11 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
         className={expanded ? `${styles.header} ${styles.headerOpen}` : styles.header}
         aria-expanded={expanded}
         data-testid="market_depth_toggle"
-        onKeyDown={(e) => {
-          if (e.repeat) e.preventDefault();
-        }}
+        onKeyDown={ignoreRepeat}
         onClick={toggle}
       >
         <span className={styles.icon}>
-          <BarsIcon />
+          <LineIcon path="M4 6h16M4 12h10M4 18h13" size={16} color="currentColor" />
         </span>
         <span className={styles.title}>Market Depth</span>
         <span className={styles.arrow} aria-hidden="true">

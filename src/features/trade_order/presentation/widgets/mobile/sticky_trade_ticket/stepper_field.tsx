@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { afterFrame } from '../../../utils/after_frame';
 import { readTypedNumber, stickyStepperFilter } from '../../../utils/trade_typed_number';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { StepInputRow } from '../../common/step_input_row';
 import { useHostText } from '../../common/use_host_text';
 import styles from './sticky_trade_ticket.module.css';
 
@@ -45,52 +45,23 @@ function StepperFieldView(p: StepperFieldProps) {
     <div className={styles.stepper} data-testid={p.testId}>
       <span className={styles.stepperLabel}>{p.label}</span>
       <div className={styles.stepperBox}>
-        <button
-          type="button"
-          className={styles.stepButton}
-          aria-label={`Decrease ${p.label}`}
-          onKeyDown={ignoreRepeat}
-          onClick={() => step(false)}
-        >
-          −
-        </button>
-        <input
-          ref={host.input}
-          className={
-            host.text.length > 6 ? `${styles.stepperInput} ${styles.stepperInputLong}` : styles.stepperInput
-          }
-          aria-label={p.label}
-          inputMode={p.integerOnly ? 'numeric' : 'decimal'}
-          autoComplete="off"
-          value={host.text}
-          onFocus={host.onFocus}
-          onChange={(e) => {
+        <StepInputRow
+          label={p.label}
+          host={host}
+          integerOnly={p.integerOnly}
+          inputClassName={host.text.length > 6 ? styles.stepperInputLong : undefined}
+          onTextChange={(e) => {
             const text = stickyStepperFilter(e.target.value, p.decimals, p.integerOnly);
             host.setText(text);
             const n = readTypedNumber(text);
             if (n !== null) p.onChanged(n);
           }}
-          onBlur={() => {
-            host.markBlurred();
+          onBlurred={() => {
             commit(host.input.current?.value ?? host.text);
             host.resyncAfterFrame();
           }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              host.blur();
-            }
-          }}
+          onStep={step}
         />
-        <button
-          type="button"
-          className={styles.stepButton}
-          aria-label={`Increase ${p.label}`}
-          onKeyDown={ignoreRepeat}
-          onClick={() => step(true)}
-        >
-          +
-        </button>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWBorderedContainer } from '../../../../../../core/widgets/common/kw_bordered_container';
 import type {
   ChartOrderGuideKind,
@@ -56,23 +57,13 @@ function ChartSizeToggleButtonView(p: ChartSizeToggleButtonProps) {
       data-testid="chart_size_toggle"
       onClick={p.onToggle}
     >
-      <svg
-        width="18"
-        height="18"
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        aria-hidden="true"
-      >
-        <path
-          d={
-            p.isFullscreen
-              ? 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5'
-              : 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5'
-          }
-        />
-      </svg>
+      <LineIcon
+        path={
+          p.isFullscreen ? 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5' : 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5'
+        }
+        size={18}
+        color="currentColor"
+      />
     </button>
   );
 }

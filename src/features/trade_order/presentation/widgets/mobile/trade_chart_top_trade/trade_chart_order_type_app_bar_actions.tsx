@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import { ignoreRepeat } from '../../common/ignore_repeat';
 import styles from './trade_chart_top_trade.module.css';
 
 export interface AppBarOrderChipProps {
@@ -19,9 +21,7 @@ function AppBarOrderChipView(p: AppBarOrderChipProps) {
       className={cls}
       aria-pressed={p.selected}
       data-testid={p.testId}
-      onKeyDown={(e) => {
-        if (e.repeat) e.preventDefault();
-      }}
+      onKeyDown={ignoreRepeat}
       onClick={p.onTap}
     >
       {p.icon}
@@ -32,19 +32,7 @@ function AppBarOrderChipView(p: AppBarOrderChipProps) {
 
 export const _AppBarOrderChip = AppBarOrderChipView;
 
-const icon = (d: string) => (
-  <svg
-    width="14"
-    height="14"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="2"
-    aria-hidden="true"
-  >
-    <path d={d} />
-  </svg>
-);
+const icon = (d: string) => <LineIcon path={d} size={14} color="currentColor" />;
 
 const CHIPS: ReadonlyArray<[SellBuyOptionsEnum, string, ReactNode]> = [
   [SellBuyOptionsEnum.market, 'Market', icon('M13 3L5 14h6l-1 7 8-11h-6z')],

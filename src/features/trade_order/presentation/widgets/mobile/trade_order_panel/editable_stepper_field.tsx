@@ -3,7 +3,7 @@ import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { AppSemantics } from '../../../../../../core/widgets/common/app_semantics';
 import { EditableStepperRules, type EditableStepperSpec } from '../../../utils/editable_stepper_rules';
 import { readTypedNumber } from '../../../utils/trade_typed_number';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { StepInputRow } from '../../common/step_input_row';
 import { useHostText } from '../../common/use_host_text';
 import styles from './trade_order_panel.module.css';
 
@@ -67,25 +67,11 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
       className={styles.field}
       style={look}
     >
-      <button
-        type="button"
-        className={styles.fieldButton}
-        aria-label={`Decrease ${p.semanticsLabel}`}
-        onKeyDown={ignoreRepeat}
-        onClick={() => step(false)}
-      >
-        −
-      </button>
-      <input
-        ref={host.input}
-        className={styles.fieldInput}
-        aria-label={p.semanticsLabel}
-        inputMode={p.integerOnly ? 'numeric' : 'decimal'}
-        enterKeyHint="done"
-        autoComplete="off"
-        value={host.text}
-        onFocus={host.onFocus}
-        onChange={(e) => {
+      <StepInputRow
+        label={p.semanticsLabel}
+        host={host}
+        integerOnly={p.integerOnly}
+        onTextChange={(e) => {
           const text = e.target.value;
           if (!EditableStepperRules.accepts(p, text)) return;
           host.setText(text);
@@ -94,26 +80,9 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
           const v = EditableStepperRules.bound(p, n);
           if (v !== p.value) p.onChanged(v);
         }}
-        onBlur={() => {
-          host.markBlurred();
-          finish(host.input.current?.value ?? host.text);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            host.blur();
-          }
-        }}
+        onBlurred={() => finish(host.input.current?.value ?? host.text)}
+        onStep={step}
       />
-      <button
-        type="button"
-        className={styles.fieldButton}
-        aria-label={`Increase ${p.semanticsLabel}`}
-        onKeyDown={ignoreRepeat}
-        onClick={() => step(true)}
-      >
-        +
-      </button>
     </AppSemantics>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { SellBuyOptionsEnum, SELL_BUY_OPTIONS } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
@@ -31,22 +32,7 @@ type VolumeValues = Pick<
   'isDark' | 'lotSize' | 'lot' | 'quantity' | 'onLotChanged' | 'onQuantityChanged'
 >;
 
-function InfoIcon() {
-  return (
-    <svg
-      width="14"
-      height="14"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 11v5M12 8h.01" />
-    </svg>
-  );
-}
+const INFO_OUTLINE = 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v5M12 8h.01';
 
 function VolumeFieldColumnView(p: VolumeValues & { showInfo: boolean }) {
   const rules = new TradeLotQuantity(p.lotSize);
@@ -55,7 +41,7 @@ function VolumeFieldColumnView(p: VolumeValues & { showInfo: boolean }) {
     <div className={styles.column}>
       <span className={styles.header}>
         Lot
-        {p.showInfo && <InfoIcon />}
+        {p.showInfo && <LineIcon path={INFO_OUTLINE} size={14} color="currentColor" />}
       </span>
       <_EditableStepperField
         isDark={p.isDark}
