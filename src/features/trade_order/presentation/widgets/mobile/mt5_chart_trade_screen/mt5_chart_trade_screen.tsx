@@ -530,7 +530,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
 
   const chevron = lotPopup ? 'arrowUp' : 'arrowDown';
   const oneClickBar = (
-    <div className={styles.oneClickBar} data-open={oneClick} aria-hidden={!oneClick}>
+    <div className={styles.oneClickBar} data-open={oneClick} aria-hidden={!oneClick} inert={!oneClick}>
       <div className={styles.oneClickInner}>
         <div className={styles.oneClickRow}>
           <_OneClickSide
