@@ -1,3 +1,7 @@
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from '../../../utils/calculate_required_margin';
@@ -62,6 +66,8 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
   const f = tradeMarginFigures(p.context, p.quantity, p.lot, p.lastPrice, 'After order');
   const maxLabel = p.context ? f.maxLabel : 'Max lot';
   const show = (text: string) => (p.loading ? '…' : text);
+  // The buy colour on dark, the mono accent on light.
+  const fill = useIsDarkMode() ? BrandColors.light('buy') : ColorPlt.mobileMonoAccent;
   const stats: Array<[string, string]> = [
     ['Free margin', show(NumberFormatter.formatPrice(f.free))],
     ['Required', show(NumberFormatter.formatPrice(f.required))],
@@ -81,7 +87,7 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
         <div
           className={styles.marginFill}
           data-testid="trade_margin_fill"
-          style={{ width: `${f.usage * 100}%` }}
+          style={{ width: `${f.usage * 100}%`, background: argbToCss(fill) }}
         />
       </div>
       <div className={styles.marginStats}>
