@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { EditableStepperRules, type EditableStepperSpec } from './editable_stepper_rules';
+import { orderNumberRules, orderPriceRules } from './order_field_rules';
+import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
+import { readTypedNumber, stickyStepperFilter } from './trade_typed_number';
+
+describe('ticket prices', () => {
+  it.each([
+    ['X', '', 9.5, 4],
+    ['X', '', 10, 3],
+    ['X', '', 99.99, 3],
+    ['X', '', 100, 0],
+    ['X', '', 100.5, 2],
+    ['gold', '', 72150.5, 2],
+    ['X', 'SILVER MINI', 72150, 0],
+    ['GOLDM', '', 5.25, 2],
+  ])('%s / %s at %s has %s decimals', (symbol, title, price, decimals) =>
+    expect(tradePriceDecimals(symbol, title, price)).toBe(decimals),
+  );
+
+  it.each([
+    [0, '0'],
+    [-3, '0'],
+    [Number.NaN, '0'],
+    [1234.5, '1234.50'],
+    [0.123456, '0.1235'],
+    [123456789, '123456789'],
+  ])('%s is written %s', (price, text) => expect(formatTradeTicketPrice('X', '', price)).toBe(text));
+
+  it.each([
+    ['12345.6789', 4, '12345.67', '89'],
+    ['12345.6789', 2, '', '12345.6789'],
+    ['12', 4, '', '12'],
+  ])('%s with %s decimals splits into %j and %j', (text, d, small, large) =>
+    expect(splitTradePriceText(text, d)).toEqual({ small, large }),
+  );
+});
+
+describe('typed numbers', () => {
+  it.each([
+    [' 1,234.5 ', 1234.5],
+    ['12.', null],
+    ['.', null],
+    ['', null],
+    ['abc', null],
+    ['.5', 0.5],
+    ['007', 7],
+  ])('%j reads %s', (text, n) => expect(readTypedNumber(text)).toBe(n));
+
+  it.each([
+    ['12,5', 0, true, '125'],
+    ['1.5', 0, true, '15'],
+    ['12,5', 2, false, '12'],
+    ['1.234', 2, false, '1.23'],
+    ['1.2.3', 2, false, '1.2'],
+    ['0.0025', 4, false, '0.0025'],
+  ])('the ticket filter keeps %j (decimals %s, integer %s) as %j', (text, d, integer, kept) =>
+    expect(stickyStepperFilter(text, d, integer)).toBe(kept),
+  );
+});
+
+describe('chart panel field', () => {
+  const spec = (o: Partial<EditableStepperSpec> = {}): EditableStepperSpec => ({
+    min: 0,
+    decimals: 2,
+    integerOnly: false,
+    keepTrailingZeros: false,
+    ...o,
+  });
+
+  it.each([
+    [spec(), 1.5, '1.5'],
+    [spec(), 2, '2'],
+    [spec(), 0, '0'],
+    [spec(), -1, '0'],
+    [spec({ keepTrailingZeros: true }), 1.5, '1.50'],
+    [spec({ decimals: 9 }), 1.23456789, '1.234568'],
+    [spec({ integerOnly: true }), 2.5, '3'],
+  ])('%j formats %s as %s', (s, v, text) => expect(EditableStepperRules.format(s, v)).toBe(text));
+
+  it('rounds and clamps what is typed and refuses edits that break the pattern', () => {
+    const tens = spec({ min: 1, max: 10, decimals: 0, integerOnly: true });
+    expect(EditableStepperRules.bound(tens, 25)).toBe(10);
+    expect(EditableStepperRules.bound(spec({ min: 0.01 }), 0)).toBe(0.01);
+    expect(EditableStepperRules.bound(spec({ decimals: -1 }), 2.5)).toBe(3);
+    expect(EditableStepperRules.bound(spec(), 2e9)).toBe(999_999_999);
+    expect(EditableStepperRules.accepts(spec(), '0.014')).toBe(false);
+    expect(EditableStepperRules.accepts(spec({ decimals: -1 }), '1.')).toBe(false);
+    expect(EditableStepperRules.accepts(spec(), '1,5')).toBe(false);
+    expect(EditableStepperRules.accepts(spec(), '')).toBe(true);
+    expect(EditableStepperRules.stepped(tens, 1, 1, false)).toBe(1);
+    expect(EditableStepperRules.stepped(tens, 10, 1, true)).toBe(10);
+    expect(EditableStepperRules.stepped(spec({ decimals: 4 }), 1.2325, 0.0025, true)).toBe(1.235);
+  });
+});
+
+describe('modify-form fields', () => {
+  const price = (decimals: number, keepTrailingZeros = false) =>
+    orderPriceRules({ decimals, step: 1, keepTrailingZeros });
+
+  it.each([
+    [2, false, 12.5, '12.5'],
+    [2, true, 12.5, '12.50'],
+    [2, false, 12, '12'],
+    [2, false, 0, '0'],
+    [2, false, -3, '0'],
+    [14, false, 1.5, '1.5'],
+  ])('price with %s decimals (keep %s) shows %s as %s', (d, keep, v, text) =>
+    expect(price(d, keep).format(v)).toBe(text),
+  );
+
+  it('price commits, filters and steps inside 0 .. 999999999', () => {
+    expect(price(6).accepts('1.1234567')).toBe(false);
+    expect(price(0).accepts('1.')).toBe(false);
+    expect(price(2).accepts('1e5')).toBe(false);
+    expect(price(6).commit('7.')).toEqual({ value: 7, text: '7' });
+    expect(price(0).commit('12')).toEqual({ value: 12, text: '12' });
+    // An empty text or a lone point commits nothing: the last value's text comes back.
+    expect(price(2).commit('')).toBeNull();
+    expect(price(2).commit('.')).toBeNull();
+    expect(price(2).stepped(0.3, false)).toBe(0);
+    expect(price(2).stepped(999_999_999, true)).toBe(999_999_999);
+    expect(price(2).live('1.23')).toBe(1.23);
+    expect(price(2).live('1.')).toBeNull();
+  });
+
+  it('number commits whole numbers from min to 999999999 with at most ten digits', () => {
+    const n = orderNumberRules({ min: 0 });
+    expect(n.commit('0')).toEqual({ value: 0, text: null });
+    expect(n.accepts('12345678901')).toBe(false);
+    expect(n.accepts('1.5')).toBe(false);
+    expect(n.commit('9999999999')).toEqual({ value: 999_999_999, text: '999999999' });
+    expect(n.commit('007')).toEqual({ value: 7, text: null });
+    expect(n.commit('')).toBeNull();
+    expect(orderNumberRules({ min: 5 }).stepped(5, false)).toBe(5);
+    expect(orderNumberRules({ min: 5 }).live('3')).toBe(5);
+  });
+});

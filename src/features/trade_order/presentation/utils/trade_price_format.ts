@@ -1,0 +1,28 @@
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import { roundHalfAwayFromZero } from './trade_rounding';
+
+const hasFraction = (price: number) => price !== roundHalfAwayFromZero(price);
+
+/** Decimals of a ticket price: two (or none) for gold and silver, else by size: 4 below 10, 3 below 100, 2 (or none) above. */
+export function tradePriceDecimals(symbol: string, title: string, price: number): number {
+  if (NumberFormatter.isGoldOrSilverMarketWatchSymbol(symbol, title)) return hasFraction(price) ? 2 : 0;
+  const a = Math.abs(price);
+  if (a < 10) return 4;
+  if (a < 100) return 3;
+  return hasFraction(price) ? 2 : 0;
+}
+
+/** A bid, ask, last or pending price as the trade layouts show it: no grouping, "0" for none. */
+export function formatTradeTicketPrice(symbol: string, title: string, price: number): string {
+  if (!(price > 0)) return '0';
+  return price.toFixed(tradePriceDecimals(symbol, title, price));
+}
+
+/**
+ * How a price text is drawn: with four or more decimals the last two digits
+ * are the large part and the rest the small part; otherwise it is one part.
+ */
+export function splitTradePriceText(text: string, decimals: number): { small: string; large: string } {
+  if (decimals >= 4 && text.length > 2) return { small: text.slice(0, -2), large: text.slice(-2) };
+  return { small: '', large: text };
+}

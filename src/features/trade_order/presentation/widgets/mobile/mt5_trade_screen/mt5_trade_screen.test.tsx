@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { PlacedOrder } from '../../../../domain/entities/placed_order';
+import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import { bigPriceParts, mt5SellColor } from './mt5_look';
+import { _Mt5BigPrice, Mt5TradeScreen, type Mt5TradeScreenProps } from './mt5_trade_screen';
+
+function mount(over: Partial<Mt5TradeScreenProps> = {}) {
+  const reports: Array<[string, unknown?]> = [];
+  let setType: (t: SellBuyOptionsEnum) => void = () => {};
+  function Host() {
+    const [orderType, set] = useState<SellBuyOptionsEnum>(over.orderType ?? 'market');
+    setType = set;
+    return (
+      <Mt5TradeScreen
+        isDark
+        title="GOLD"
+        subtitle="1 LOT = 100  MAX 50"
+        lot={1}
+        lotDigits={2}
+        askPrice={101.25}
+        bidText="101.20"
+        askText="101.25"
+        orderPrice={0}
+        orderPriceText="101.25"
+        tickSize={0.05}
+        placing={false}
+        showResult={false}
+        resultSuccess
+        resultIsSell={false}
+        onBack={() => reports.push(['back'])}
+        onPickSymbol={() => reports.push(['pick'])}
+        onTradeOnChart={() => reports.push(['chart'])}
+        onDismissResult={() => reports.push(['dismiss'])}
+        onSell={() => reports.push(['sell'])}
+        onBuy={() => reports.push(['buy'])}
+        onLotChanged={(v) => reports.push(['lot', v])}
+        onPriceChanged={(v) => reports.push(['price', v])}
+        {...over}
+        orderType={orderType}
+        onOrderTypeChanged={(t) => {
+          reports.push(['type', t]);
+          set(t);
+        }}
+      />
+    );
+  }
+  render(<Host />);
+  return { reports, setType: (t: SellBuyOptionsEnum) => act(() => setType(t)) };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const commit = (testId: string, text: string) => {
+  const field = screen.getByTestId(testId);
+  fireEvent.focus(field);
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.blur(field);
+  return field;
+};
+
+describe('terminal ticket kinds', () => {
+  it('starts on the kind of a stop order and returns to instant, unreported, when the host turns to market', () => {
+    const { reports, setType } = mount({ orderType: 'sl' });
+    expect(screen.getByTestId('mt5_kind_selector')).toHaveTextContent('Buy Stop');
+    expect(screen.getByTestId('mt5_price_field')).toBeInTheDocument();
+    setType('market');
+    expect(screen.getByTestId('mt5_kind_selector')).toHaveTextContent('Instant Execution');
+    expect(screen.queryByTestId('mt5_price_field')).toBeNull();
+    expect(reports).toEqual([]);
+  });
+
+  it('choosing Sell Limit reports limit and offers one Place button in the sell colour that sells', () => {
+    const { reports } = mount();
+    fireEvent.click(screen.getByTestId('mt5_kind_selector'));
+    expect(screen.getByTestId('mt5_kind_selector')).toHaveTextContent(/^$/);
+    fireEvent.click(screen.getByRole('option', { name: 'Sell Limit' }));
+    expect(screen.getByTestId('mt5_kind_selector')).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('button', { name: 'Sell' })).toBeNull();
+    const place = screen.getByRole('button', { name: 'Place' });
+    const probe = document.createElement('div');
+    probe.style.background = argbToCss(mt5SellColor());
+    expect(place.style.background).toBe(probe.style.background);
+    fireEvent.click(place);
+    expect(reports).toEqual([['type', 'limit'], ['sell']]);
+    expect(screen.getByText(/placed as pending/)).toBeInTheDocument();
+  });
+
+  it('every order button is inert while an order is in flight', () => {
+    const { reports } = mount({ placing: true });
+    tap('Sell');
+    tap('Buy');
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('terminal ticket values', () => {
+  it.each([
+    [0.03, '-5', 0],
+    [2, '+5', 7],
+    [0.5, '-1', 0],
+    [0.25, '+1', 1.25],
+  ])('lot %s and %s reports %s', (lot, step, reported) => {
+    const { reports } = mount({ lot });
+    tap(step);
+    expect(reports).toEqual([['lot', reported]]);
+  });
+
+  it.each([
+    [0.05, 101.3],
+    [0, 101.26],
+  ])('from the ask 101.25 with tick %s, plus reports %s', (tickSize, reported) => {
+    const { reports } = mount({ orderType: 'limit', tickSize });
+    tap('Price plus');
+    expect(reports).toEqual([['price', reported]]);
+  });
+
+  it('commits typed prices with their "," removed, restores unreadable text and never reports 0', () => {
+    const { reports } = mount({ orderType: 'limit' });
+    commit('mt5_price_field', '1,250.5');
+    const field = commit('mt5_price_field', '1.2.3');
+    expect(field).toHaveValue('101.25');
+    commit('mt5_price_field', '0');
+    commit('mt5_volume_field', '0');
+    expect(reports).toEqual([
+      ['price', 1250.5],
+      ['lot', 0],
+    ]);
+  });
+});
+
+describe('terminal result panel', () => {
+  const order = (orderType: string) =>
+    new PlacedOrder({ orderType, side: 'SELL', quantity: '0.5', symbol: 'GOLD', price: '2301.5' });
+
+  it('describes the placed order with its side part in the side colour', () => {
+    const { reports } = mount({
+      showResult: true,
+      resultOrder: order('MKT'),
+      alertTitle: ' Filled ',
+      alertBody: '  ',
+    });
+    expect(screen.getByTestId('mt5_result_line')).toHaveTextContent('instant sell 0.5 GOLD at 2301.5');
+    expect(screen.getByTestId('mt5_result_side')).toHaveTextContent(/^sell 0\.5$/);
+    expect(screen.getByTestId('mt5_result_side').style.color).not.toBe('');
+    expect(screen.getByText('done')).toBeInTheDocument();
+    expect(screen.getByTestId('mt5_result_details').textContent).toBe('Filled');
+    expect(screen.queryByTestId('mt5_ticket')).toBeNull();
+    for (const b of screen.getAllByRole('button', { name: 'Dismiss result' })) fireEvent.click(b);
+    expect(reports).toEqual([['dismiss'], ['dismiss']]);
+  });
+
+  it("leads a stop order's line with its own type word", () => {
+    mount({ showResult: true, resultOrder: order('SL') });
+    expect(screen.getByTestId('mt5_result_line').textContent).toMatch(/^sl sell 0\.5/);
+  });
+
+  it.each([
+    [false, 'rejected', 'Insufficient margin'],
+    [true, 'done', null],
+  ])('a result with success %s reads %s and shows the message %j', (resultSuccess, word, shown) => {
+    mount({ showResult: true, resultSuccess, resultMessage: ' Insufficient margin ' });
+    expect(screen.getByTestId('mt5_result_line')).toHaveTextContent(/^buy GOLD$/);
+    expect(screen.getByText(word)).toBeInTheDocument();
+    expect(screen.queryByTestId('mt5_result_details')?.textContent ?? null).toBe(shown);
+  });
+
+  it.each([
+    ['1.08452', '1.084', '52'],
+    ['1.2345', '1.23', '45'],
+    ['7', '', '7'],
+    ['5', '', '5'],
+  ])('the big price %s draws %j small and %j large', (text, small, large) => {
+    expect(bigPriceParts(text)).toEqual({ small, large });
+    const { container } = render(<_Mt5BigPrice text={text} color={0xff2f6bff} />);
+    const spans = [...container.querySelectorAll('span')];
+    expect(spans.at(-1)?.textContent).toBe(large);
+    expect(spans.at(-1)?.style.fontSize).not.toBe(spans.length > 1 ? spans[0].style.fontSize : '');
+  });
+});

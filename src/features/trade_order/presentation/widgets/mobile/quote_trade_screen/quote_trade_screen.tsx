@@ -1,0 +1,503 @@
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss, BLACK, mix, WHITE, type Argb } from '../../../../../../core/themes/color_math';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import { TradeNumberField } from '../trade_number_field';
+import { steppedPrice } from '../trade_skin_rules';
+import {
+  easeOutBack,
+  QUOTE_PENDING_KINDS,
+  quoteLotStep,
+  QuotePendingKinds,
+  swipeRelease,
+  swipeTravel,
+  type QuotePendingKind,
+} from './quote_trade_rules';
+import styles from './quote_trade_screen.module.css';
+
+export type { QuotePendingKind } from './quote_trade_rules';
+
+export interface QuoteTradeScreenProps {
+  isDark: boolean;
+  title: string;
+  subtitle: string;
+  clientChip?: ReactNode;
+  chartView: ReactNode;
+  availableMargin: number;
+  usedMargin: number;
+  freeMargin: number;
+  requiredMargin: number;
+  marginLoading: boolean;
+  orderType: SellBuyOptionsEnum;
+  lot: number;
+  lotDigits: number;
+  quantity: number;
+  sellPriceText: string;
+  buyPriceText: string;
+  lastPriceText: string;
+  pendingPrice: number;
+  priceDecimals: number;
+  tickSize: number;
+  /** (label, value) pairs: the trade window passes "LTP", "High", "Low" and "Time". */
+  details: readonly (readonly [string, string])[];
+  placing: boolean;
+  onBack: () => void;
+  onOrderTypeChanged: (orderType: SellBuyOptionsEnum) => void;
+  onLotChanged: (lot: number) => void;
+  onPriceChanged: (price: number) => void;
+  onSell: () => void;
+  onBuy: () => void;
+}
+
+const KNOB = 52;
+const SNAP_MS = 220;
+
+function Chevron({ dir, color, size = 18 }: { dir: 'left' | 'right'; color: string; size?: number }) {
+  return (
+    <LineIcon
+      path={dir === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
+      size={size}
+      color={color}
+      strokeWidth={2.4}
+    />
+  );
+}
+
+/** A label with an optional sub-label, and minus, a number box and plus. */
+export function _StepperRow(props: {
+  label: string;
+  subLabel?: string | null;
+  value: number;
+  decimals: number;
+  textColor: string;
+  subLabelColor: string;
+  accent: string;
+  accentForeground: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  onChanged: (value: number) => void;
+  testId?: string;
+}) {
+  const round = { background: props.accent, color: props.accentForeground } as CSSProperties;
+  return (
+    <div className={styles.stepperRow} data-testid={props.testId}>
+      <div className={styles.stepperLabels}>
+        <div className={styles.stepperLabel} style={{ color: props.textColor }}>
+          {props.label}
+        </div>
+        {props.subLabel ? (
+          <div className={styles.stepperSub} style={{ color: props.subLabelColor }}>
+            {props.subLabel}
+          </div>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        aria-label={`${props.label} minus`}
+        className={styles.round}
+        style={round}
+        onClick={props.onMinus}
+      >
+        −
+      </button>
+      <div
+        className={styles.numberBox}
+        style={{ borderColor: `color-mix(in srgb, ${props.accent} 60%, transparent)` }}
+      >
+        <_QuoteNumberField
+          value={props.value}
+          decimals={props.decimals}
+          textColor={props.textColor}
+          onChanged={props.onChanged}
+          label={props.label}
+        />
+      </div>
+      <button
+        type="button"
+        aria-label={`${props.label} plus`}
+        className={styles.round}
+        style={round}
+        onClick={props.onPlus}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+export function _QuoteNumberField(props: {
+  value: number;
+  decimals: number;
+  textColor: string;
+  onChanged: (value: number) => void;
+  label?: string;
+}) {
+  return (
+    <TradeNumberField
+      className={styles.numberField}
+      value={props.value}
+      decimals={props.decimals}
+      textColor={props.textColor}
+      onChanged={props.onChanged}
+      ariaLabel={props.label}
+      testId={props.label ? `quote_${props.label.toLowerCase()}_field` : undefined}
+    />
+  );
+}
+
+/** A pill that places the pending order: a chevron disc, the label and the current price. */
+export function _PlaceOrderBar(props: {
+  label: string;
+  priceText: string;
+  color: Argb;
+  busy: boolean;
+  onTap: () => void;
+}) {
+  const c = argbToCss(props.color);
+  const style = {
+    background: `linear-gradient(to right, ${argbToCss(mix(props.color, WHITE, 0.15))}, ${c})`,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={styles.placeBar}
+      style={style}
+      aria-busy={props.busy}
+      data-testid="quote_place_bar"
+      onClick={() => {
+        if (!props.busy) props.onTap();
+      }}
+    >
+      <span className={styles.placeDisc}>
+        <Chevron dir="right" color={c} />
+      </span>
+      <span className={styles.placeLabel}>{props.label}</span>
+      <span className={styles.placePrice}>
+        <span className={styles.placeCaption}>CMP</span>
+        <span>{props.priceText}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The halves' look for a progress p: emphasis on the side pulled to, dimming on the other. */
+function halfStyle(color: Argb, emphasis: number, dim: number): CSSProperties {
+  const base = mix(color, BLACK, 0.35 * dim);
+  const top = mix(base, WHITE, 0.12 + 0.1 * emphasis);
+  return {
+    background: `linear-gradient(to bottom, ${argbToCss(top)}, ${argbToCss(base)})`,
+    color: `rgb(255 255 255 / ${(1 - 0.4 * dim) * 100}%)`,
+  };
+}
+
+/** The swipe bar: drag the knob 80 % of its travel left to sell or right to buy. */
+export const _SellBuyBar = function SellBuyBar(props: {
+  sellPriceText: string;
+  buyPriceText: string;
+  sellColor: Argb;
+  buyColor: Argb;
+  knobColor: Argb;
+  progressColor: Argb;
+  busy: boolean;
+  onSell: () => void;
+  onBuy: () => void;
+}) {
+  const [offset, setOffset] = useState(0);
+  const bar = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{ x: number; travel: number } | null>(null);
+  const snap = useRef<number | null>(null);
+  const offsetRef = useRef(0);
+
+  const set = (v: number) => {
+    offsetRef.current = v;
+    setOffset(v);
+  };
+  const stopSnap = () => {
+    if (snap.current !== null) cancelAnimationFrame(snap.current);
+    snap.current = null;
+  };
+  useEffect(() => stopSnap, []);
+
+  const snapBack = () => {
+    stopSnap();
+    const from = offsetRef.current;
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - started) / SNAP_MS);
+      set(t >= 1 ? 0 : from * (1 - easeOutBack(t)));
+      snap.current = t >= 1 ? null : requestAnimationFrame(step);
+    };
+    snap.current = requestAnimationFrame(step);
+  };
+
+  const travelNow = () => swipeTravel(bar.current?.getBoundingClientRect().width ?? 0, KNOB);
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (props.busy) return;
+    stopSnap();
+    drag.current = { x: e.clientX, travel: travelNow() };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || props.busy) return;
+    const dx = e.clientX - d.x;
+    d.x = e.clientX;
+    set(Math.max(-d.travel, Math.min(d.travel, offsetRef.current + dx)));
+  };
+  const onUp = () => {
+    const d = drag.current;
+    if (d === null) return;
+    drag.current = null;
+    const outcome = swipeRelease(offsetRef.current, d.travel, props.busy);
+    if (outcome !== null) {
+      hapticFeedback().mediumImpact();
+      if (outcome === 'sell') props.onSell();
+      else props.onBuy();
+    }
+    snapBack();
+  };
+  const onCancel = () => {
+    drag.current = null;
+    snapBack();
+  };
+
+  const travel = swipeTravel(bar.current?.getBoundingClientRect().width ?? 0, KNOB);
+  const p = travel > 0 ? offset / travel : 0;
+  const sellLook = halfStyle(props.sellColor, p < 0 ? -p : 0, p > 0 ? p : 0);
+  const buyLook = halfStyle(props.buyColor, p > 0 ? p : 0, p < 0 ? -p : 0);
+  const border = p < 0 ? props.sellColor : p > 0 ? props.buyColor : props.progressColor;
+  const knobStyle: CSSProperties = {
+    transform: `translateX(calc(-50% + ${offset}px))`,
+    background: argbToCss(props.knobColor),
+    borderColor: offset === 0 ? 'transparent' : `color-mix(in srgb, ${argbToCss(border)} 80%, transparent)`,
+  };
+  return (
+    <div
+      ref={bar}
+      className={styles.swipeBar}
+      data-testid="quote_swipe_bar"
+      data-offset={offset}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onCancel}
+    >
+      <div className={`${styles.half} ${styles.sellHalf}`} style={sellLook}>
+        <span className={styles.halfSide}>SELL</span>
+        <span className={styles.halfPrice}>{props.sellPriceText}</span>
+      </div>
+      <div className={`${styles.half} ${styles.buyHalf}`} style={buyLook}>
+        <span className={styles.halfSide}>BUY</span>
+        <span className={styles.halfPrice}>{props.buyPriceText}</span>
+      </div>
+      <div className={styles.knob} style={knobStyle} data-testid="quote_swipe_knob">
+        {props.busy ? (
+          <span
+            className={styles.spinner}
+            role="progressbar"
+            style={{ borderColor: argbToCss(props.progressColor), borderTopColor: 'transparent' }}
+          />
+        ) : (
+          <>
+            <Chevron dir="left" color={argbToCss(props.sellColor)} size={16} />
+            <Chevron dir="right" color={argbToCss(props.buyColor)} size={16} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+};
+
+function MarginCell({ label, value, loading }: { label: string; value: number; loading: boolean }) {
+  return (
+    <div className={styles.marginCell}>
+      <div className={styles.muted}>{label}</div>
+      <div className={styles.marginValue} data-testid="quote_margin_value">
+        {loading ? '…' : NumberFormatter.formatPrice(value)}
+      </div>
+    </div>
+  );
+}
+
+/** The quote look of the trade window: it keeps only its mode and pending kind, and reports every change. */
+export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
+  const [pending, setPending] = useState(false);
+  const [kind, setKind] = useState<QuotePendingKind>('buyLimit');
+  // Back to the market ticket when the host turns to market orders (after a placed order …), unreported.
+  const [seenProps, setSeenProps] = useState(props);
+  if (seenProps !== props) {
+    setSeenProps(props);
+    if (props.orderType === 'market' && pending) setPending(false);
+  }
+
+  const sell = BrandColors.light('sell');
+  const buy = BrandColors.light('buy');
+  const ink = props.isDark ? WHITE : 0xff111111;
+  const muted = props.isDark ? 0xff8a8f98 : 0xff6b7280;
+  const accent = props.isDark ? 0xffe8eaed : 0xff111111;
+  const accentFg = props.isDark ? 0xff111111 : WHITE;
+
+  const setMode = (toPending: boolean) => {
+    if (toPending === pending) return;
+    setPending(toPending);
+    props.onOrderTypeChanged(toPending ? QuotePendingKinds[kind].orderType : 'market');
+  };
+  const selectKind = (k: QuotePendingKind) => {
+    setKind(k);
+    props.onOrderTypeChanged(QuotePendingKinds[k].orderType);
+  };
+
+  const lotRow = (
+    <_StepperRow
+      label="Lot"
+      subLabel={`Qty ${props.quantity}`}
+      value={props.lot}
+      decimals={props.lotDigits}
+      textColor={argbToCss(ink)}
+      subLabelColor={argbToCss(muted)}
+      accent={argbToCss(accent)}
+      accentForeground={argbToCss(accentFg)}
+      onMinus={() => props.onLotChanged(quoteLotStep(props.lot, -1))}
+      onPlus={() => props.onLotChanged(quoteLotStep(props.lot, 1))}
+      onChanged={props.onLotChanged}
+      testId="quote_lot_row"
+    />
+  );
+  const stepPrice = (direction: 1 | -1) => {
+    const next = steppedPrice(props.pendingPrice, direction, props.tickSize);
+    if (next !== null) props.onPriceChanged(next);
+  };
+  const kindInfo = QuotePendingKinds[kind];
+
+  const look = {
+    '--quote-ink': argbToCss(ink),
+    '--quote-muted': argbToCss(muted),
+    '--quote-bg': props.isDark ? '#121212' : '#f3f5fa',
+    '--quote-card': props.isDark ? '#1c1c1e' : '#ffffff',
+    '--quote-line': props.isDark ? '#2a2a2a' : '#e3e5e8',
+  } as CSSProperties;
+
+  return (
+    <div className={styles.page} style={look} data-testid="quote_trade_screen">
+      <header className={styles.header}>
+        <button type="button" aria-label="Back" className={styles.back} onClick={props.onBack}>
+          <Chevron dir="left" color={argbToCss(ink)} />
+        </button>
+        <div className={styles.titles}>
+          <div className={styles.title}>{props.title}</div>
+          {props.subtitle !== '' ? <div className={styles.subtitle}>{props.subtitle}</div> : null}
+        </div>
+        {props.clientChip ?? null}
+      </header>
+      <div className={styles.scroll}>
+        <div className={styles.chartBox}>{props.chartView}</div>
+        <div className={styles.marginStrip}>
+          <span className={styles.info} aria-hidden="true">
+            i
+          </span>
+          <MarginCell label="Av. Margin" value={props.availableMargin} loading={props.marginLoading} />
+          <MarginCell label="Used Margin" value={props.usedMargin} loading={props.marginLoading} />
+          <MarginCell label="Free Margin" value={props.freeMargin} loading={props.marginLoading} />
+          <MarginCell label="Req. Margin" value={props.requiredMargin} loading={props.marginLoading} />
+        </div>
+        <div className={styles.modeSwitch} role="tablist" data-pending={pending}>
+          <span className={styles.modeHighlight} />
+          {(['Market', 'Pending'] as const).map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={(tab === 'Pending') === pending}
+              className={styles.modeTab}
+              onClick={() => setMode(tab === 'Pending')}
+            >
+              {tab}
+            </button>
+          ))}
+        </div>
+        {pending ? (
+          <>
+            <div className={styles.card}>
+              {lotRow}
+              <div className={styles.divider} />
+              <div className={styles.kinds}>
+                {QUOTE_PENDING_KINDS.map((k) => {
+                  const info = QuotePendingKinds[k];
+                  const color = argbToCss(info.isSell ? sell : buy);
+                  const on = k === kind;
+                  return (
+                    <label key={k} className={styles.kind} style={on ? { color } : undefined}>
+                      <span>{info.label}</span>
+                      <input
+                        type="checkbox"
+                        role="switch"
+                        className={styles.kindSwitch}
+                        style={{ color }}
+                        checked={on}
+                        onChange={() => selectKind(k)}
+                        aria-label={info.label}
+                      />
+                    </label>
+                  );
+                })}
+              </div>
+            </div>
+            <div className={styles.card}>
+              <_StepperRow
+                label="Price"
+                value={props.pendingPrice}
+                decimals={props.priceDecimals}
+                textColor={argbToCss(ink)}
+                subLabelColor={argbToCss(muted)}
+                accent={argbToCss(accent)}
+                accentForeground={argbToCss(accentFg)}
+                onMinus={() => stepPrice(-1)}
+                onPlus={() => stepPrice(1)}
+                onChanged={(v) => {
+                  if (v > 0) props.onPriceChanged(v);
+                }}
+                testId="quote_price_row"
+              />
+            </div>
+            <_PlaceOrderBar
+              label={`Place ${kindInfo.label}`}
+              priceText={props.lastPriceText}
+              color={kindInfo.isSell ? sell : buy}
+              busy={props.placing}
+              onTap={kindInfo.isSell ? props.onSell : props.onBuy}
+            />
+          </>
+        ) : (
+          <>
+            <div className={styles.card}>{lotRow}</div>
+            <_SellBuyBar
+              sellPriceText={props.sellPriceText}
+              buyPriceText={props.buyPriceText}
+              sellColor={sell}
+              buyColor={buy}
+              knobColor={props.isDark ? 0xff1c1c1e : WHITE}
+              progressColor={ink}
+              busy={props.placing}
+              onSell={props.onSell}
+              onBuy={props.onBuy}
+            />
+          </>
+        )}
+        {props.details.length > 0 ? (
+          <div className={`${styles.card} ${styles.details}`} data-testid="quote_details">
+            {props.details.map(([label, value]) => (
+              <div key={label} className={styles.detail}>
+                <div className={styles.muted}>{label}</div>
+                <div className={styles.detailValue}>{value}</div>
+              </div>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
+import { calculateRequiredMargin } from '../../../utils/calculate_required_margin';
+import styles from './sticky_trade_ticket.module.css';
+
+export interface TradeMarginCardProps {
+  context: SymbolTradeContext | null;
+  loading: boolean;
+  quantity: number;
+  lot: number;
+  lastPrice: number;
+}
+
+/** A group limit: whole numbers without decimals, others in their plain decimal form. */
+export const formatGroupLimit = (v: number): string => (Number.isInteger(v) ? v.toFixed(0) : String(v));
+
+export interface TradeMarginFigures {
+  readonly free: number;
+  readonly required: number;
+  /** Required over free, 0..1; 0 without free margin. */
+  readonly usage: number;
+  readonly breakupLabel: string;
+  readonly breakup: number;
+  readonly maxLabel: string;
+  readonly max: number;
+}
+
+export function tradeMarginFigures(
+  context: SymbolTradeContext | null,
+  quantity: number,
+  lot: number,
+  price: number,
+  noContextBreakupLabel: string,
+): TradeMarginFigures {
+  if (!context) {
+    return {
+      free: 0,
+      required: 0,
+      usage: 0,
+      breakupLabel: noContextBreakupLabel,
+      breakup: 0,
+      maxLabel: 'Max Lot',
+      max: 0,
+    };
+  }
+  const free = context.marginSummary.freeMargin;
+  const required = calculateRequiredMargin(quantity, context.marginSettings, lot, price);
+  const g = context.groupSymbol;
+  return {
+    free,
+    required,
+    usage: free > 0 ? Math.min(1, Math.max(0, required / free)) : 0,
+    breakupLabel: g.breakupLabel,
+    breakup: g.displayBreakup,
+    maxLabel: g.maxLabel,
+    max: g.displayMax,
+  };
+}
+
+/** The margin the order being entered would use of the free margin, with the group's limits. */
+export function TradeMarginCard(p: TradeMarginCardProps) {
+  const f = tradeMarginFigures(p.context, p.quantity, p.lot, p.lastPrice, 'After order');
+  const maxLabel = p.context ? f.maxLabel : 'Max lot';
+  const show = (text: string) => (p.loading ? '…' : text);
+  // The buy colour on dark, the mono accent on light.
+  const fill = useIsDarkMode() ? BrandColors.light('buy') : ColorPlt.mobileMonoAccent;
+  const stats: Array<[string, string]> = [
+    ['Free margin', show(NumberFormatter.formatPrice(f.free))],
+    ['Required', show(NumberFormatter.formatPrice(f.required))],
+    [f.breakupLabel, show(formatGroupLimit(f.breakup))],
+    [maxLabel, show(formatGroupLimit(f.max))],
+  ];
+  return (
+    <div className={styles.marginCard} data-testid="trade_margin_card">
+      <div className={styles.marginHead}>
+        <span>Margin</span>
+        <span className={styles.marginUses} data-testid="trade_margin_uses">
+          Uses <b>{show(NumberFormatter.formatPrice(f.required))}</b> of{' '}
+          <b>{show(NumberFormatter.formatPrice(f.free))}</b>
+        </span>
+      </div>
+      <div className={styles.marginTrack}>
+        <div
+          className={styles.marginFill}
+          data-testid="trade_margin_fill"
+          style={{ width: `${f.usage * 100}%`, background: argbToCss(fill) }}
+        />
+      </div>
+      <div className={styles.marginStats}>
+        {stats.map(([label, value]) => (
+          <div key={label} className={styles.marginStat}>
+            <span className={styles.marginStatLabel}>{label}</span>
+            <span className={styles.marginStatValue}>{value}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

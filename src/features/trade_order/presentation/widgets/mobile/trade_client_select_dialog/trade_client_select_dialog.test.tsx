@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../../../../core/di/service_locator';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { HiveKey } from '../../../../../../core/storage/hive_key';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
+import { testNode } from '../../../../../users/domain/user_list/entities/user_test_support';
+import {
+  UserHierarchyTreeResult,
+  type UserHierarchyNode,
+} from '../../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { GetUserHierarchy } from '../../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
+import { SessionUserScope } from '../../../../../users/domain/user_list/utils/session_user_scope';
+import { TradeClientSelectDialog, type TradeClientSelectOptions } from './trade_client_select_dialog';
+import { flattenPickerUsers, pickedClient, pickerRowInitial } from './trade_client_select_rules';
+
+const session = new Map<string, unknown>([[HiveKey.userName, 'dealer']]);
+const scope = new SessionUserScope({ read: ((k: string) => session.get(k) ?? null) as never });
+
+const tree = (): UserHierarchyNode[] => [
+  testNode('dealer', 'Master', [
+    testNode('RAM01', 'Client', [], { id: '11', name: 'Ram Prasad' }),
+    testNode('sk07', 'Client', [], { id: '12', name: 'Sriram K' }),
+    testNode(' ram01 ', 'Client', [], { id: '13' }),
+    testNode('  zed12', 'Client', [], { id: 'x12', name: 'Zed' }),
+    testNode('big', 'Client', [], { id: '9007199254740993', name: 'Big Id' }),
+    testNode('mst09', 'Master', [testNode('mc01', "Master's Client", [], { id: '21' })], { id: '20' }),
+    testNode('brk01', 'Broker', [], { id: '30' }),
+    testNode('adm01', 'Admin', [], { id: '31' }),
+  ]),
+];
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(GetUserHierarchy)) sl.unregister(GetUserHierarchy);
+  if (sl.isRegistered(SessionUserScope)) sl.unregister(SessionUserScope);
+});
+
+function setUp(answers: Array<'ok' | 'fail'>) {
+  let calls = 0;
+  sl.registerSingleton(SessionUserScope, scope);
+  sl.registerSingleton(GetUserHierarchy, {
+    call: async () =>
+      answers[Math.min(calls++, answers.length - 1)] === 'ok'
+        ? ok(new UserHierarchyTreeResult(tree()))
+        : err(new ServerFailure('socket hang up at 10.0.0.1')),
+  } as unknown as GetUserHierarchy);
+  render(<OverlayHost />);
+  return { calls: () => calls };
+}
+
+function open(options: TradeClientSelectOptions = {}) {
+  let result: unknown = 'pending';
+  act(() => {
+    void TradeClientSelectDialog.show(options).then((r) => (result = r));
+  });
+  return { result: () => result };
+}
+
+const rows = () => screen.queryAllByTestId('trade_client_row').map((r) => r.textContent);
+
+describe('client picker lists', () => {
+  it.each([
+    // sorted untrimmed, as the server spells them: the blanks before zed12 sort first
+    [true, ['zed12', 'big', 'RAM01', 'sk07']],
+    [false, ['zed12', 'big', 'mc01', 'mst09', 'RAM01', 'sk07']],
+  ])(
+    'clients only %s: the session user is left out, its children kept, one row per user name',
+    (clientsOnly, names) => {
+      const users = flattenPickerUsers(tree(), { clientsOnly, isSessionUser: (u) => scope.matchesUser(u) });
+      expect(users.map((u) => u.userName.trim())).toEqual(names);
+      expect(users.find((u) => u.userName.trim() === 'RAM01')?.id).toBe('11'); // the first met wins
+    },
+  );
+
+  it.each([
+    [
+      { id: ' 11 ', userName: ' RAM01 ' },
+      { profileId: 11, userName: 'RAM01' },
+    ],
+    [{ id: 'x12', userName: 'zed12' }, null],
+    [{ id: '0', userName: 'z' }, null],
+    [{ id: '9007199254740993', userName: 'big' }, null], // above 2^53: no exact number
+    [
+      { id: '9007199254740991', userName: 'max' },
+      { profileId: 9007199254740991, userName: 'max' },
+    ],
+    [{ id: '5', userName: '  ' }, null],
+  ])('a tap on %o picks %o', (fields, picked) => {
+    expect(pickedClient(testNode(fields.userName, 'Client', [], fields).user)).toEqual(picked);
+  });
+
+  it.each([
+    ['  zed12', 'Z'],
+    ['', '?'],
+  ])('title %j shows the initial %j', (title, initial) => {
+    expect(pickerRowInitial(title)).toBe(initial);
+  });
+});
+
+describe('client picker sheet', () => {
+  it('searches user names and names but not ids, counts what it shows and clears the search', async () => {
+    setUp(['ok']);
+    open({ selectedUserName: 'ram01' });
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(screen.getByTestId('trade_client_count')).toHaveTextContent(/^4 clients$/);
+    expect(screen.getByText('Trading as ram01')).toBeInTheDocument();
+    // the chosen row is marked whatever its case, and a name equal to the user name is not repeated
+    expect(screen.getAllByTestId('trade_client_row')[2]).toHaveAttribute('aria-pressed', 'true');
+    const search = screen.getByTestId('trade_client_search');
+    fireEvent.change(search, { target: { value: ' RAM ' } });
+    expect(rows()).toEqual(['RRAM01Ram Prasad', 'Ssk07Sriram K']);
+    fireEvent.change(search, { target: { value: 'sk' } });
+    expect(screen.getByTestId('trade_client_count')).toHaveTextContent(/^1 client$/);
+    fireEvent.change(search, { target: { value: '9007' } });
+    expect(screen.getByText('Nothing to show yet')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('trade_client_search_clear'));
+    expect(rows()).toHaveLength(4);
+    expect(screen.queryByTestId('trade_client_search_clear')).toBeNull();
+  });
+
+  it('the "All" row is never counted, stays with no match and gives (0, "All")', async () => {
+    setUp(['ok']);
+    const sheet = open({ clientsOnly: false, showAllOption: true, selectedUserName: 'ALL' });
+    await waitFor(() => expect(rows()).toHaveLength(7));
+    fireEvent.change(screen.getByTestId('trade_client_search'), { target: { value: 'nobody' } });
+    expect(screen.getByTestId('trade_client_count')).toHaveTextContent(/^0 users$/);
+    expect(rows()).toEqual(['AAllAll accounts']);
+    expect(screen.getByTestId('trade_client_row')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByTestId('trade_client_row'));
+    await waitFor(() => expect(sheet.result()).toEqual({ profileId: 0, userName: 'All' }));
+  });
+
+  it('rows with no usable id stay put; a pick closes with the trimmed pair', async () => {
+    setUp(['ok']);
+    const sheet = open();
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    const row = (name: string) =>
+      screen.getAllByTestId('trade_client_row').find((r) => r.textContent?.includes(name))!;
+    fireEvent.click(row('zed12'));
+    fireEvent.click(row('big'));
+    await act(async () => {});
+    expect(sheet.result()).toBe('pending');
+    fireEvent.click(row('RAM01'));
+    await waitFor(() => expect(sheet.result()).toEqual({ profileId: 11, userName: 'RAM01' }));
+    expect(screen.queryByTestId('trade_client_sheet')).toBeNull();
+  });
+
+  it('a failed load shows its own sentence and "Retry" loads again; closing gives none', async () => {
+    const road = setUp(['fail', 'ok']);
+    const sheet = open();
+    await waitFor(() => expect(screen.getByText('Failed to load users.')).toBeInTheDocument());
+    expect(screen.queryByText(/socket hang up/)).toBeNull();
+    expect(screen.queryByTestId('trade_client_count')).toBeNull();
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(road.calls()).toBe(2);
+    fireEvent.click(screen.getByTestId('trade_client_close'));
+    await waitFor(() => expect(sheet.result()).toBeNull());
+  });
+});

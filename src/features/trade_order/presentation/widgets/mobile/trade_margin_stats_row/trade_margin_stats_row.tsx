@@ -1,0 +1,52 @@
+import { useLookOverride } from '../../../../../../core/themes/app_theme';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
+import { formatGroupLimit, tradeMarginFigures } from '../sticky_trade_ticket/trade_margin_card';
+import styles from './trade_margin_stats_row.module.css';
+
+export interface StatTileProps {
+  label: string;
+  value: string;
+  valueClass: string;
+}
+
+function StatTileView(p: StatTileProps) {
+  return (
+    <div className={styles.tile}>
+      <span className={styles.label}>{p.label}</span>
+      <span className={`${styles.value} ${p.valueClass}`}>{p.value}</span>
+    </div>
+  );
+}
+
+export const _StatTile = StatTileView;
+
+export interface TradeMarginStatsRowProps {
+  isDark: boolean;
+  tradeContext: SymbolTradeContext | null;
+  loading: boolean;
+  quantity: number;
+  lot: number;
+  price: number;
+}
+
+/** The four margin figures of the order being entered: free, required, the group's break-up and maximum. */
+export function TradeMarginStatsRow(p: TradeMarginStatsRowProps) {
+  const look = useLookOverride(p.isDark);
+  const f = tradeMarginFigures(p.tradeContext, p.quantity, p.lot, p.price, 'Breakup Lot');
+  const show = (text: string) => (p.loading ? '...' : text);
+  const valueClass = p.isDark ? styles.valueDark : styles.valueLight;
+  const tiles: Array<[string, string]> = [
+    ['Free Margin', show(f.free === 0 ? '0' : NumberFormatter.formatPrice(f.free))],
+    ['Req Margin', show(NumberFormatter.formatPrice(f.required))],
+    [f.breakupLabel, show(formatGroupLimit(f.breakup))],
+    [f.maxLabel, show(formatGroupLimit(f.max))],
+  ];
+  return (
+    <div className={styles.row} style={look} data-testid="trade_margin_stats_row">
+      {tiles.map(([label, value]) => (
+        <_StatTile key={label} label={label} value={value} valueClass={valueClass} />
+      ))}
+    </div>
+  );
+}

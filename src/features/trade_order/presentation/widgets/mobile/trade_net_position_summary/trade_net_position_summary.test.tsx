@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../../core/di/service_locator';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
+import {
+  EMPTY_NET_POSITIONS_FIELDS,
+  NetPositionsResult,
+} from '../../../../../positions/domain/entities/net_positions_result';
+import { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
+import { netPosition, nextFrame, useFakeFrames } from '../../trade_controls_test_support';
+import { effectiveLookupSymbols, netPositionLookupKey, pickNetPosition } from './net_position_lookup';
+import { TradeLoadedPositionsProvider } from './trade_loaded_positions_port';
+import { TradeNetPositionSummary, type TradeNetPositionSummaryProps } from './trade_net_position_summary';
+
+beforeEach(useFakeFrames);
+afterEach(() => {
+  vi.useRealTimers();
+  sl.reset();
+});
+
+const answer = (positions: NetPosition[]) =>
+  ok(new NetPositionsResult({ ...EMPTY_NET_POSITIONS_FIELDS, positions }));
+
+/** The net-positions use case, answering each request when the test says so. */
+function fakeUseCase() {
+  const pending: Array<(positions: NetPosition[] | null) => void> = [];
+  const use = {
+    call: vi.fn(
+      () =>
+        new Promise((resolve) =>
+          pending.push((p) => resolve(p === null ? err(new ServerFailure('down')) : answer(p))),
+        ),
+    ),
+  };
+  sl.registerSingleton(GetNetPositions, use as unknown as GetNetPositions);
+  return { use, pending };
+}
+
+const settle = () => act(async () => {});
+const props = (o: Partial<TradeNetPositionSummaryProps> = {}): TradeNetPositionSummaryProps => ({
+  isDark: false,
+  exchange: 'MCX',
+  symbol: 'ABCM',
+  title: '',
+  lookupSymbols: [],
+  ...o,
+});
+const open = () => screen.getByTestId('net_position_open').textContent;
+const avg = () => screen.getByTestId('net_position_avg').textContent;
+
+describe('lookup rules', () => {
+  it('uses each form once, keeps the order, and keys the sorted set with the trimmed exchange', () => {
+    const a = { exchange: ' MCX ', symbol: ' GOLD ', title: 'Gold', lookupSymbols: ['GOLD', 'GOLDM', ''] };
+    expect(effectiveLookupSymbols(a)).toEqual(['GOLD', 'GOLDM', 'Gold']);
+    expect(netPositionLookupKey(a.exchange, ['GOLDM', 'GOLD'])).toBe(
+      netPositionLookupKey('MCX', ['GOLD', 'GOLDM']),
+    );
+  });
+
+  it.each([
+    [
+      'an exact symbol over a shorter code filed first',
+      [
+        ['ABC', 'MCX'],
+        ['ABCM', 'MCX'],
+      ],
+      'ABCM',
+      'ABCM',
+    ],
+    [
+      'the wanted exchange over another',
+      [
+        ['ABCM', 'NSE'],
+        ['ABCM', 'MCX'],
+      ],
+      'ABCM',
+      'ABCM@MCX',
+    ],
+    ['another exchange when only it matches', [['ABCM', 'NSE']], 'ABCM', 'ABCM@NSE'],
+    ['a loose ".S" form', [['GOLD.S', 'MCX']], 'GOLD', 'GOLD.S'],
+    ['a contract that starts with the name', [['GOLD26DECFUT', 'MCX']], 'GOLD', 'GOLD26DECFUT'],
+  ])('picks %s', (_, rows, wanted, expected) => {
+    const list = (rows as Array<[string, string]>).map(([symbol, exchange]) =>
+      netPosition({ id: `${symbol}@${exchange}`, symbol, exchange }),
+    );
+    const hit = pickNetPosition(list, 'MCX', [wanted as string]);
+    expect(expected.includes('@') ? hit?.id : hit?.symbol).toBe(expected);
+  });
+});
+
+describe('net position summary', () => {
+  it('finds a position in the loaded list without a request, shown as size, side and average', async () => {
+    const { use } = fakeUseCase();
+    const list = [
+      netPosition({ symbol: 'ABC', netQty: 5 }),
+      netPosition({ symbol: 'ABCM', netQty: -1500, netAvgPrice: 62000 }),
+    ];
+    render(
+      <TradeLoadedPositionsProvider positions={() => list}>
+        <TradeNetPositionSummary {...props()} />
+      </TradeLoadedPositionsProvider>,
+    );
+    nextFrame();
+    await settle();
+    expect([open(), avg()]).toEqual(['1,500 SELL', '62,000.00']);
+    expect(use.call).not.toHaveBeenCalled();
+  });
+
+  it('shows dashes while the first load runs and zeros when it finds nothing or fails', async () => {
+    const { pending } = fakeUseCase();
+    render(<TradeNetPositionSummary {...props()} />);
+    nextFrame();
+    expect([open(), avg()]).toEqual(['—', '—']);
+    pending[0](null);
+    await settle();
+    expect([open(), avg()]).toEqual(['0', '0']);
+  });
+
+  it('applies only the later of two quick changes of the lookup symbols', async () => {
+    const { use, pending } = fakeUseCase();
+    const view = render(<TradeNetPositionSummary {...props({ lookupSymbols: [] })} />);
+    nextFrame();
+    view.rerender(<TradeNetPositionSummary {...props({ lookupSymbols: ['ABCM1'] })} />);
+    view.rerender(<TradeNetPositionSummary {...props({ lookupSymbols: ['ABCM2'] })} />);
+    expect(use.call).toHaveBeenCalledTimes(3);
+    pending[2]([netPosition({ symbol: 'ABCM2', netQty: 2.5 })]);
+    await settle();
+    pending[1]([netPosition({ symbol: 'ABCM1', netQty: 7 })]);
+    pending[0]([netPosition({ symbol: 'ABCM', netQty: 9 })]);
+    await settle();
+    expect(open()).toBe('2.50 BUY');
+  });
+
+  it('keeps a held position for an added form it still matches, and clears it for a new symbol', async () => {
+    const { use, pending } = fakeUseCase();
+    const view = render(<TradeNetPositionSummary {...props()} />);
+    nextFrame();
+    pending[0]([netPosition({ symbol: 'ABCM', netQty: 3 })]);
+    await settle();
+    view.rerender(<TradeNetPositionSummary {...props({ lookupSymbols: ['ABCM-I'] })} />);
+    expect(use.call).toHaveBeenCalledTimes(1);
+    view.rerender(<TradeNetPositionSummary {...props({ symbol: 'XYZ', lookupSymbols: ['ABCM-I'] })} />);
+    expect(open()).toBe('—');
+    expect(use.call).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes no space without a symbol', () => {
+    fakeUseCase();
+    const { container } = render(<TradeNetPositionSummary {...props({ symbol: ' ' })} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { useLookOverride } from '../../../../../../core/themes/app_theme';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
+import { GetNetPositionsParams } from '../../../../../positions/domain/entities/position_params';
+import { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
+import { afterFrame } from '../../../utils/after_frame';
+import {
+  effectiveLookupSymbols,
+  hasLookupSymbol,
+  netPositionLookupKey,
+  pickNetPosition,
+  stillMatches,
+  type NetPositionLookupInputs,
+} from './net_position_lookup';
+import { useTradeLoadedPositions, type TradeLoadedPositions } from './trade_loaded_positions_port';
+import styles from './trade_net_position_summary.module.css';
+
+export interface InlineMetricProps {
+  label: string;
+  value: string;
+  valueClass?: string;
+  alignEnd: boolean;
+  testId?: string;
+}
+
+function InlineMetricView(p: InlineMetricProps) {
+  return (
+    <div className={p.alignEnd ? `${styles.metric} ${styles.metricEnd}` : styles.metric}>
+      <span className={styles.metricLabel}>{p.label}</span>
+      <span className={`${styles.metricValue} ${p.valueClass ?? ''}`} data-testid={p.testId}>
+        {p.value}
+      </span>
+    </div>
+  );
+}
+
+export const _InlineMetric = InlineMetricView;
+
+/** A net quantity without its sign: two decimals with a fraction, else grouped whole. */
+export function formatNetQuantity(q: number): string {
+  const a = Math.abs(q);
+  return Number.isInteger(a) ? NumberFormatter.formatWithCommas(a) : a.toFixed(2);
+}
+
+export function netPositionTexts(position: NetPosition | null, loading: boolean) {
+  if (loading) return { open: '—', side: 'none' as const, avg: '—' };
+  if (!position) return { open: '0', side: 'none' as const, avg: '0' };
+  const q = position.netQty;
+  const side = q > 0 ? ('buy' as const) : q < 0 ? ('sell' as const) : ('none' as const);
+  const open =
+    side === 'none' ? formatNetQuantity(q) : `${formatNetQuantity(q)} ${side === 'buy' ? 'BUY' : 'SELL'}`;
+  const avg = position.netAvgPrice === 0 ? '0' : NumberFormatter.formatPrice(position.netAvgPrice);
+  return { open, side, avg };
+}
+
+function NetPositionSummaryRowView(p: { isDark: boolean; position: NetPosition | null; loading: boolean }) {
+  const t = netPositionTexts(p.position, p.loading);
+  const openClass = t.side === 'buy' ? styles.buy : t.side === 'sell' ? styles.sell : styles.muted;
+  const avgClass = t.avg === '—' ? styles.muted : p.isDark ? styles.strongDark : styles.strong;
+  return (
+    <div className={styles.row} data-testid="net_position_summary">
+      <_InlineMetric
+        label="Open P"
+        value={t.open}
+        valueClass={openClass}
+        alignEnd={false}
+        testId="net_position_open"
+      />
+      <_InlineMetric
+        label="Avg Pricing"
+        value={t.avg}
+        valueClass={avgClass}
+        alignEnd
+        testId="net_position_avg"
+      />
+    </div>
+  );
+}
+
+export const _NetPositionSummaryRow = NetPositionSummaryRowView;
+
+export interface TradeNetPositionSummaryProps extends NetPositionLookupInputs {
+  isDark: boolean;
+}
+
+/** The position the loaded list holds, else the one the net-positions request answers; none on any failure. */
+async function findPosition(
+  loaded: TradeLoadedPositions | null,
+  exchange: string,
+  keys: readonly string[],
+): Promise<NetPosition | null> {
+  try {
+    const list = loaded?.() ?? null;
+    if (list && list.length > 0) {
+      const hit = pickNetPosition(list, exchange, keys);
+      if (hit) return hit;
+    }
+  } catch {
+    // A list that cannot be read counts as no list.
+  }
+  const use = sl.maybe(GetNetPositions);
+  if (!use) return null;
+  try {
+    const result = await use.call(new GetNetPositionsParams(true));
+    return result.fold(
+      () => null,
+      (r) => pickNetPosition(r.positions, exchange, keys),
+    );
+  } catch {
+    return null;
+  }
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * The signed-in account's open net position in one symbol. It looks in the
+ * list a screen around has loaded before asking the server, and a slower
+ * answer never overwrites a newer one.
+ */
+export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
+  const loaded = useTradeLoadedPositions();
+  const [position, setPositionState] = useState<NetPosition | null>(null);
+  const [loading, setLoading] = useState(false);
+  const held = useRef<NetPosition | null>(null);
+  const generation = useRef(0);
+  const lastKey = useRef('');
+  const mounted = useRef(false);
+  const latest = useRef({ p, loaded });
+  latest.current = { p, loaded };
+  const look = useLookOverride(p.isDark);
+  const setPosition = (v: NetPosition | null) => {
+    held.current = v;
+    setPositionState(v);
+  };
+
+  const load = async (force: boolean) => {
+    const { p: cur, loaded: list } = latest.current;
+    const keys = effectiveLookupSymbols(cur);
+    if (keys.length === 0) {
+      if (mounted.current) setPosition(null);
+      return;
+    }
+    const key = netPositionLookupKey(cur.exchange, keys);
+    if (!force && key === lastKey.current && held.current) return;
+    const mine = ++generation.current;
+    if (mounted.current && !held.current) setLoading(true);
+    const found = (await findPosition(list, cur.exchange, keys)) ?? held.current;
+    if (!mounted.current || generation.current !== mine) return;
+    setLoading(false);
+    if (found) {
+      setPosition(found);
+      lastKey.current = key;
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancel = afterFrame(() => {
+      if (hasLookupSymbol(latest.current.p)) void load(false);
+    });
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+    // Mount and removal only: new inputs are handled below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const before = useRef(p);
+  useEffect(() => {
+    const old = before.current;
+    before.current = p;
+    if (old === p || !hasLookupSymbol(p)) return;
+    if (old.exchange !== p.exchange || old.symbol !== p.symbol) {
+      setPosition(null);
+      lastKey.current = '';
+      void load(true);
+      return;
+    }
+    if (sameList(old.lookupSymbols, p.lookupSymbols)) return;
+    const keys = effectiveLookupSymbols(p);
+    const key = netPositionLookupKey(p.exchange, keys);
+    if (key === lastKey.current && held.current) return;
+    if (held.current && stillMatches(held.current, keys)) lastKey.current = key;
+    else void load(false);
+  });
+
+  if (!hasLookupSymbol(p)) return null;
+  return (
+    <div className={styles.wrap} style={look}>
+      <_NetPositionSummaryRow isDark={p.isDark} position={position} loading={loading} />
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
+import { blur, nextFrame, typeInto, useFakeFrames } from '../../trade_controls_test_support';
+import { TradeChartOrderTypeAppBarActions } from '../trade_chart_top_trade/trade_chart_order_type_app_bar_actions';
+import { buildStockBuySeller } from '../trade_window_widgets/stock_buy_seller_widget';
+import { _EditableStepperField } from './editable_stepper_field';
+import { TradeChartOrderSlidePanel } from './trade_order_panel';
+
+beforeEach(useFakeFrames);
+afterEach(() => vi.useRealTimers());
+
+const input = (id: string) => screen.getByTestId(id).querySelector('input')!;
+
+/** The full-size chart of the trade window in miniature: chips, the panel and the form values it owns. */
+function ChartHost(p: {
+  lotSize: number;
+  tickSize?: number;
+  lot?: number;
+  quantity?: number;
+  log: string[];
+}) {
+  const rules = new TradeLotQuantity(p.lotSize);
+  const [chartType, setChartType] = useState<SellBuyOptionsEnum | null>(null);
+  const [orderType, setOrderType] = useState<SellBuyOptionsEnum>(SellBuyOptionsEnum.market);
+  const [v, setV] = useState({ lots: p.lot ?? 1, quantity: p.quantity ?? p.lotSize });
+  const [price, setPrice] = useState(0);
+  return (
+    <>
+      <TradeChartOrderTypeAppBarActions
+        isDark={false}
+        selected={chartType}
+        onSelected={(t) => {
+          if (t === chartType) return setChartType(null);
+          setChartType(t);
+          setOrderType(t);
+        }}
+      />
+      {chartType !== null && (
+        <TradeChartOrderSlidePanel
+          isDark={false}
+          orderType={orderType}
+          lotSize={p.lotSize}
+          tickSize={p.tickSize ?? 0}
+          lot={v.lots}
+          quantity={v.quantity}
+          price={price}
+          symbol="EURUSD"
+          title=""
+          onLotChanged={(l) => {
+            p.log.push(`lot ${l}`);
+            setV(rules.fromLot(l));
+          }}
+          onQuantityChanged={(q) => {
+            p.log.push(`qty ${q}`);
+            setV(rules.fromQuantity(q));
+          }}
+          onPriceChanged={(x) => {
+            p.log.push(`price ${x}`);
+            setPrice(x);
+          }}
+          footer={buildStockBuySeller(
+            orderType,
+            ['1.10', '1.11'],
+            false,
+            () => {},
+            () => {},
+          )}
+        />
+      )}
+      <span data-testid="ticket_type">{orderType}</span>
+    </>
+  );
+}
+
+describe('chart order panel', () => {
+  it('"Limit" twice opens the limit page and closes it again; the ticket stays on limit', () => {
+    render(<ChartHost lotSize={1} log={[]} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
+    expect(screen.getByTestId('order_panel_page')).toHaveAttribute('data-tab', '1');
+    expect(screen.getByText('Limit Price')).toBeInTheDocument();
+    expect(screen.getByTestId('chart_order_chip_limit')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
+    expect(screen.queryByTestId('trade_chart_order_panel')).toBeNull();
+    expect(screen.getByTestId('chart_order_chip_limit')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByTestId('ticket_type')).toHaveTextContent('limit');
+  });
+
+  it('keeps lot, quantity and price across a change from limit to stop loss', () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={1} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
+    typeInto(input('order_price_input'), '1.25');
+    blur(input('order_price_input'));
+    fireEvent.click(screen.getByTestId('chart_order_chip_sl'));
+    expect(screen.getByTestId('order_panel_page')).toHaveAttribute('data-tab', '2');
+    expect(input('order_price_input')).toHaveValue('1.25');
+    expect(screen.getByText('Stop Loss Price')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /SELL STOP LOSS/ })).toBeInTheDocument();
+  });
+
+  it('on lot size 50 and lot 0.5, minus gives quantity 24; minus on quantity 1 does nothing', () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={50} lot={0.5} quantity={25} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_market'));
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease Lot' }));
+    expect(log).toEqual(['qty 24']);
+    typeInto(input('order_quantity_input'), '1');
+    blur(input('order_quantity_input'));
+    log.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease Quantity' }));
+    expect(log).toEqual([]);
+  });
+
+  it('a typed price below the step is reported as the step, live and on commit', () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={1} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
+    typeInto(input('order_price_input'), '0.2');
+    expect(log).toEqual(['price 0.5']);
+    expect(input('order_price_input')).toHaveValue('0.2');
+    blur(input('order_price_input'));
+    expect(log).toEqual(['price 0.5', 'price 0.5']);
+    expect(input('order_price_input')).toHaveValue('0.5');
+  });
+});
+
+describe('editable stepper field', () => {
+  const base = {
+    isDark: false,
+    min: 1,
+    max: 10,
+    step: 1,
+    decimals: 0,
+    integerOnly: true,
+    keepTrailingZeros: false,
+    semanticsIdentifier: 'order_quantity_input',
+    semanticsLabel: 'Quantity',
+  };
+
+  it('bounds what is typed, live and on Enter, and steps within the bounds', () => {
+    const onChanged = vi.fn();
+    render(<_EditableStepperField {...base} value={10} onChanged={onChanged} />);
+    typeInto(input('order_quantity_input'), '25');
+    expect(onChanged).not.toHaveBeenCalled(); // 25 bounds to the 10 already held
+    fireEvent.keyDown(input('order_quantity_input'), { key: 'Enter' });
+    expect(onChanged).toHaveBeenLastCalledWith(10);
+    expect(input('order_quantity_input')).toHaveValue('10');
+    fireEvent.click(screen.getByRole('button', { name: 'Increase Quantity' }));
+    expect(onChanged).toHaveBeenLastCalledWith(10);
+  });
+
+  it('a value from outside while typing is shown only after the field loses focus', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<_EditableStepperField {...base} value={3} onChanged={onChanged} />);
+    typeInto(input('order_quantity_input'), '7');
+    rerender(<_EditableStepperField {...base} value={5} onChanged={onChanged} />);
+    expect(input('order_quantity_input')).toHaveValue('7');
+    blur(input('order_quantity_input'));
+    rerender(<_EditableStepperField {...base} value={6} onChanged={onChanged} />);
+    expect(input('order_quantity_input')).toHaveValue('6');
+  });
+
+  it('with its own step given, plus neither reports nor changes the text itself', () => {
+    const onChanged = vi.fn();
+    const onIncrement = vi.fn();
+    render(<_EditableStepperField {...base} value={3} onChanged={onChanged} onIncrement={onIncrement} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Increase Quantity' }));
+    nextFrame();
+    expect([onIncrement.mock.calls.length, onChanged.mock.calls.length]).toEqual([1, 0]);
+    expect(input('order_quantity_input')).toHaveValue('3');
+  });
+
+  it('refuses a comma and a third fraction digit as a whole edit', () => {
+    const onChanged = vi.fn();
+    render(
+      <_EditableStepperField
+        {...base}
+        integerOnly={false}
+        decimals={2}
+        max={null}
+        value={1}
+        onChanged={onChanged}
+      />,
+    );
+    typeInto(input('order_quantity_input'), '1.23');
+    fireEvent.change(input('order_quantity_input'), { target: { value: '1.234' } });
+    fireEvent.change(input('order_quantity_input'), { target: { value: '1,23' } });
+    expect(input('order_quantity_input')).toHaveValue('1.23');
+  });
+});

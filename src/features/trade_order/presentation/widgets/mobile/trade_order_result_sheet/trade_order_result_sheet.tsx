@@ -1,0 +1,278 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import type { PlacedOrder } from '../../../../domain/entities/placed_order';
+import { TradeOrderResultAnimationCache } from '../../../utils/trade_order_result_animation_cache';
+import {
+  orderDetailRows,
+  resultCopy,
+  resultIsSell,
+  resultTitle,
+  tradeOrderResultDialogWidth,
+  type ResultDetailRow,
+} from './trade_order_result_rules';
+import styles from './trade_order_result_sheet.module.css';
+
+export { displayedPlacedOrder, tradeOrderResultDialogWidth } from './trade_order_result_rules';
+
+export interface TradeOrderResultContentProps {
+  isSuccess: boolean;
+  order?: PlacedOrder | null;
+  errorMessage?: string | null;
+  onClose: () => void;
+  showPrimaryAction: boolean;
+  isSellSide?: boolean | null;
+  liveAlertTitle?: string | null;
+  liveAlertBody?: string | null;
+  clientName?: string | null;
+  /** Only the content, without the card's background, border and shadow (hosts with their own card). */
+  embedded?: boolean;
+}
+
+function _SuccessCopy({ text }: { text: string }) {
+  return (
+    <div className={styles.copy} data-testid="order_result_copy">
+      {text}
+    </div>
+  );
+}
+
+function _DetailTile({ row }: { row: ResultDetailRow }) {
+  return (
+    <div className={styles.tile} data-testid="order_result_tile">
+      <div className={styles.tileLabel}>{row.label}</div>
+      <div className={styles.tileValue}>{row.value}</div>
+    </div>
+  );
+}
+
+/** Two tiles a line; an odd last tile leaves its partner column empty. */
+function _DetailGrid({ rows }: { rows: readonly ResultDetailRow[] }) {
+  const lines: ResultDetailRow[][] = [];
+  for (let i = 0; i < rows.length; i += 2) lines.push(rows.slice(i, i + 2));
+  return (
+    <div className={styles.grid}>
+      {lines.map((line) => (
+        <div className={styles.gridLine} key={line[0].label} data-testid="order_result_line">
+          {line.map((row) => (
+            <_DetailTile key={row.label} row={row} />
+          ))}
+          {line.length === 1 ? <div className={styles.tileGap} /> : null}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The drawn disc with a tick or a cross; no animation file is played here. */
+function _ResultMark({ isSuccess }: { isSuccess: boolean }) {
+  return (
+    <div className={styles.mark} data-testid={isSuccess ? 'order-success-seal' : 'order-failure-mark'}>
+      <svg viewBox="0 0 24 24" width="34" height="34" aria-hidden="true">
+        {isSuccess ? (
+          <path d="M5 12.5l4.5 4.5L19 7.5" className={styles.markStroke} />
+        ) : (
+          <path d="M7 7l10 10M17 7L7 17" className={styles.markStroke} />
+        )}
+      </svg>
+    </div>
+  );
+}
+
+/** The card that tells how an order ended; it only displays. */
+export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
+  const isDark = useIsDarkMode();
+  const isSell = resultIsSell(props.isSellSide, props.order);
+  const accent = BrandColors.of(props.isSuccess ? 'buy' : 'sell', isDark);
+  const title = resultTitle(props.liveAlertTitle, isSell, props.isSuccess);
+  const copy = resultCopy({
+    liveAlertBody: props.liveAlertBody,
+    isSuccess: props.isSuccess,
+    order: props.order,
+    isSell,
+    errorMessage: props.errorMessage,
+  });
+  const rows = orderDetailRows(props.order, props.clientName);
+  const style = { '--result-accent': argbToCss(accent) } as CSSProperties;
+  return (
+    <div
+      className={props.embedded === true ? styles.embedded : styles.card}
+      style={style}
+      data-testid="order_result_card"
+    >
+      <div className={styles.column}>
+        <button type="button" aria-label="Close" className={styles.close} onClick={props.onClose}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d="M6 6l12 12M18 6L6 18" className={styles.closeStroke} />
+          </svg>
+        </button>
+        <_ResultMark isSuccess={props.isSuccess} />
+        <div className={styles.title} data-testid="order_result_title">
+          {title}
+        </div>
+        {copy !== '' ? <_SuccessCopy text={copy} /> : null}
+        {rows.length > 0 ? <_DetailGrid rows={rows} /> : null}
+        {props.showPrimaryAction ? (
+          <button
+            type="button"
+            className={styles.action}
+            onClick={props.onClose}
+            data-testid="order_result_action"
+          >
+            {props.isSuccess ? 'Done' : 'Try again'}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** What one result dialog shows. */
+interface ResultScaffold {
+  isSuccess: boolean;
+  order: PlacedOrder | null;
+  errorMessage: string | null;
+  clientName: string | null;
+  liveAlertTitle: string | null;
+  liveAlertBody: string | null;
+  isSellSide: boolean | null;
+  showPrimaryAction: boolean;
+}
+
+function _TradeOrderResultSheetScaffold({
+  scaffold,
+  close,
+}: {
+  scaffold: ResultScaffold;
+  close: () => void;
+}) {
+  return <TradeOrderResultContent {...scaffold} onClose={close} />;
+}
+
+/** Closes its dialog after the delay; leaving the screen first cancels the timer. */
+const _AutoDismissSheet = function AutoDismissSheet(props: {
+  autoDismissMs: number | null;
+  scaffold: ResultScaffold;
+  close: () => void;
+}) {
+  const { autoDismissMs, close } = props;
+  useEffect(() => {
+    if (autoDismissMs === null) return;
+    const timer = setTimeout(close, autoDismissMs);
+    return () => clearTimeout(timer);
+  }, [autoDismissMs, close]);
+  return <_TradeOrderResultSheetScaffold scaffold={props.scaffold} close={close} />;
+};
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const on = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return width;
+}
+
+function ResultDialogFrame(props: {
+  autoDismissMs: number | null;
+  scaffold: ResultScaffold;
+  close: () => void;
+}) {
+  const width = useScreenWidth();
+  return (
+    <div
+      className={styles.barrier}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Order result"
+      data-testid="order_result_barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.close();
+      }}
+    >
+      <div className={styles.dialogBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
+        <_AutoDismissSheet {...props} />
+      </div>
+    </div>
+  );
+}
+
+export interface TradeOrderResultOptions {
+  /** Milliseconds after which the dialog closes itself; without it the card shows its button. */
+  autoDismiss?: number | null;
+  clientName?: string | null;
+  isSellSide?: boolean | null;
+  liveAlertBody?: string | null;
+  liveAlertTitle?: string | null;
+}
+
+function show(autoDismiss: number | null | undefined, scaffold: ResultScaffold): Promise<void> {
+  void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: true });
+  return openKwOverlay<void>((close) => (
+    <ResultDialogFrame autoDismissMs={autoDismiss ?? null} scaffold={scaffold} close={() => close()} />
+  )).then(() => undefined);
+}
+
+function scaffoldOf(
+  isSuccess: boolean,
+  order: PlacedOrder | null | undefined,
+  errorMessage: string | null,
+  o: TradeOrderResultOptions,
+): ResultScaffold {
+  return {
+    isSuccess,
+    order: order ?? null,
+    errorMessage,
+    clientName: o.clientName ?? null,
+    liveAlertTitle: o.liveAlertTitle ?? null,
+    liveAlertBody: o.liveAlertBody ?? null,
+    isSellSide: o.isSellSide ?? null,
+    showPrimaryAction: o.autoDismiss === undefined || o.autoDismiss === null,
+  };
+}
+
+/** The centred result dialog; each call completes when its dialog has closed. */
+export const TradeOrderResultSheet = {
+  showSuccess(order: PlacedOrder, options: TradeOrderResultOptions = {}): Promise<void> {
+    return show(options.autoDismiss, scaffoldOf(true, order, null, options));
+  },
+  showRejection(
+    error: string,
+    options: TradeOrderResultOptions & { order?: PlacedOrder | null } = {},
+  ): Promise<void> {
+    return show(options.autoDismiss, scaffoldOf(false, options.order, error, options));
+  },
+};
+
+export interface TradeOrderResultDialogLayerProps {
+  isSuccess: boolean;
+  order?: PlacedOrder | null;
+  errorMessage?: string | null;
+  onClose: () => void;
+  isSellSide?: boolean | null;
+  liveAlertTitle?: string | null;
+  liveAlertBody?: string | null;
+  clientName?: string | null;
+}
+
+/** The trade window's own result layer: a dimmed cover that closes on a tap outside the card. */
+export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerProps) {
+  const width = useScreenWidth();
+  return (
+    <div
+      className={styles.layer}
+      data-testid="order_result_layer"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onClose();
+      }}
+    >
+      <div className={styles.layerBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
+        <TradeOrderResultContent {...props} showPrimaryAction embedded={false} />
+      </div>
+    </div>
+  );
+}

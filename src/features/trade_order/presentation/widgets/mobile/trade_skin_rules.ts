@@ -1,0 +1,41 @@
+/** A sum without the binary tails of decimal steps (101.25 + 0.05 is 101.3, not 101.30000000000001). */
+export function cleanSum(a: number, b: number): number {
+  return Math.round((a + b) * 1e10) / 1e10;
+}
+
+/** One price step: the tick size when there is one, else 0.01. */
+export function priceStepOf(tickSize: number): number {
+  return tickSize > 0 ? tickSize : 0.01;
+}
+
+/** The price one step up or down, or none when it would not stay above 0. */
+export function steppedPrice(base: number, direction: 1 | -1, tickSize: number): number | null {
+  const next = cleanSum(base, direction * priceStepOf(tickSize));
+  return next > 0 ? next : null;
+}
+
+/** A lot moved by a step, never below 0. */
+export function steppedLot(lot: number, step: number): number {
+  const next = cleanSum(lot, step);
+  return next > 0 ? next : 0;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A typed number with its "," removed and trimmed, or none when it spells no number. */
+export function parseTypedNumber(text: string): number | null {
+  const t = text.replaceAll(',', '').trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+/** How many digits a price text carries after its ".", "," ignored; 0 without one. */
+export function decimalsOfText(text: string): number {
+  const t = text.replaceAll(',', '');
+  const dot = t.indexOf('.');
+  return dot < 0 ? 0 : t.length - dot - 1;
+}
+
+/** Only digits, "." and "," may be typed into the tickets' number fields. */
+export function acceptsNumberTyping(text: string): boolean {
+  return /^[0-9.,]*$/.test(text);
+}
