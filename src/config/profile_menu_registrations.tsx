@@ -1,9 +1,14 @@
+import { BlocProvider } from '../core/bloc/react';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { AuthPagesReadyToken } from '../features/auth/domain/ports/session_ports';
 import {
   ProfileMenuPages,
   type ProfileMenuPage,
 } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { loadDeferredServices } from './deferred_services';
+import { ScriptQuantityRootToken } from './script_quantity_root';
+import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { AuthStatus } from '../features/auth/presentation/bloc/auth_state';
 
 /**
  * The pages the profile menu opens, by the menu's name. Each loads its code
@@ -34,6 +39,31 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       const { InviteFriendsMobilePage } =
         await import('../features/profile/presentation/widgets/invite_friends_sheet');
       const page: ProfileMenuPage = ({ onClose }) => <InviteFriendsMobilePage onClose={onClose} />;
+      return page;
+    });
+    pages.register('ScriptQuantity', async () => {
+      const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =
+        await Promise.all([
+          import('../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page'),
+          import('../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+          import('../features/positions/presentation/bloc/script_quantity/script_quantity_bloc'),
+          loadDeferredServices(sl),
+        ]);
+      const bloc = sl.get(ScriptQuantityRootToken).current();
+      const session = () => {
+        const state = sl.maybe(AuthBloc)?.state;
+        return {
+          signedIn: state?.status === AuthStatus.loggedIn || state?.status === AuthStatus.mustChangePassword,
+          userData: state?.userData ?? null,
+        };
+      };
+      const page: ProfileMenuPage = ({ onClose }) => (
+        <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+          <ScriptQuantitySessionContext.Provider value={session}>
+            <ScriptQuantityMobilePage onClose={onClose} />
+          </ScriptQuantitySessionContext.Provider>
+        </BlocProvider>
+      );
       return page;
     });
     return pages;

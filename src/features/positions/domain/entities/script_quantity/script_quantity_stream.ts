@@ -1,0 +1,86 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+
+export interface ScriptQuantityStreamSymbolPatchFields {
+  readonly exchangeId: number;
+  readonly groupId: number;
+  readonly symbolId: number;
+  readonly symbol: string;
+  readonly type: string;
+  readonly lotMax: number;
+  readonly breakUpLot: number;
+  readonly quantityMax: number;
+  readonly breakQuantity: number;
+  readonly qtyEnabled: boolean;
+  readonly lotEnabled: boolean;
+  readonly lotMaxEnabled: boolean;
+  readonly breakUpLotEnabled: boolean;
+  readonly quantityMaxEnabled: boolean;
+  readonly breakQuantityEnabled: boolean;
+}
+
+const PATCH_KEYS: ReadonlyArray<keyof ScriptQuantityStreamSymbolPatchFields> = [
+  'exchangeId',
+  'groupId',
+  'symbolId',
+  'symbol',
+  'type',
+  'lotMax',
+  'breakUpLot',
+  'quantityMax',
+  'breakQuantity',
+  'qtyEnabled',
+  'lotEnabled',
+  'lotMaxEnabled',
+  'breakUpLotEnabled',
+  'quantityMaxEnabled',
+  'breakQuantityEnabled',
+];
+
+/** One symbol's new limits, as the account stream reports them. */
+export class ScriptQuantityStreamSymbolPatch
+  extends Equatable
+  implements ScriptQuantityStreamSymbolPatchFields
+{
+  readonly exchangeId!: number;
+  readonly groupId!: number;
+  readonly symbolId!: number;
+  readonly symbol!: string;
+  readonly type!: string;
+  readonly lotMax!: number;
+  readonly breakUpLot!: number;
+  readonly quantityMax!: number;
+  readonly breakQuantity!: number;
+  readonly qtyEnabled!: boolean;
+  readonly lotEnabled!: boolean;
+  readonly lotMaxEnabled!: boolean;
+  readonly breakUpLotEnabled!: boolean;
+  readonly quantityMaxEnabled!: boolean;
+  readonly breakQuantityEnabled!: boolean;
+
+  constructor(f: ScriptQuantityStreamSymbolPatchFields) {
+    super();
+    for (const k of PATCH_KEYS) (this as Record<string, unknown>)[k] = f[k];
+  }
+
+  get props(): readonly unknown[] {
+    return PATCH_KEYS.map((k) => this[k]);
+  }
+
+  get isQuantityType(): boolean {
+    return this.type.trim().toUpperCase() === 'QUANTITY';
+  }
+}
+
+/** A profile's changed limits ("script_quantity.updated"). */
+export class ScriptQuantityStreamMessage extends Equatable {
+  constructor(
+    /** Always above 0. */
+    readonly profileId: number,
+    readonly patches: readonly ScriptQuantityStreamSymbolPatch[],
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId, this.patches];
+  }
+}
