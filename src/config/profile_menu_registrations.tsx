@@ -7,8 +7,7 @@ import {
 } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
 import { loadDeferredServices } from './deferred_services';
 import { ScriptQuantityRootToken } from './script_quantity_root';
-import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
-import { AuthStatus } from '../features/auth/presentation/bloc/auth_state';
+import { ExchangeSymbolFilterSession } from '../features/view/domain/services/exchange_symbol_filter_session';
 
 /**
  * The pages the profile menu opens, by the menu's name. Each loads its code
@@ -50,13 +49,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
           loadDeferredServices(sl),
         ]);
       const bloc = sl.get(ScriptQuantityRootToken).current();
-      const session = () => {
-        const state = sl.maybe(AuthBloc)?.state;
-        return {
-          signedIn: state?.status === AuthStatus.loggedIn || state?.status === AuthStatus.mustChangePassword,
-          userData: state?.userData ?? null,
-        };
-      };
+      const session = () => sl.get(ExchangeSymbolFilterSession).session;
       const page: ProfileMenuPage = ({ onClose }) => (
         <BlocProvider type={ScriptQuantityBloc} value={bloc}>
           <ScriptQuantitySessionContext.Provider value={session}>

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { UserQuantitySetting } from '../../../users/domain/user_details/entities/user_quantity_setting';
-import { ScriptQuantityFilterContextResolver } from '../../../view/domain/entities/script_quantity_filter_context';
-import { UserData } from '../../../auth/domain/entities/user_data';
-import { WsScriptQuantityPayloadMapper } from '../../data/mappers/ws_script_quantity_payload_mapper';
+import { UserQuantitySetting } from '../../users/domain/user_details/entities/user_quantity_setting';
+import { ScriptQuantityFilterContextResolver } from '../../view/domain/entities/script_quantity_filter_context';
+import { UserData } from '../../auth/domain/entities/user_data';
+import { WsScriptQuantityPayloadMapper } from './mappers/ws_script_quantity_payload_mapper';
 import {
   ScriptQuantityModel,
   ScriptQuantitySettingsModel,
   ScriptQuantitySettingsSymbolModel,
   toScriptQuantityModel,
-} from '../../data/models/script_quantity/script_quantity_model';
-import { ScriptQuantityClientFilterData } from '../entities/script_quantity/script_quantity_client_filter_data';
-import { ScriptQuantityStreamPatch } from './script_quantity_stream_patch';
+} from './models/script_quantity/script_quantity_model';
+import { ScriptQuantityClientFilterData } from '../domain/entities/script_quantity/script_quantity_client_filter_data';
+import { ScriptQuantityStreamPatch } from '../domain/utils/script_quantity_stream_patch';
 
 const patchOf = (symbols: unknown[], extra: Record<string, unknown> = {}) =>
   WsScriptQuantityPayloadMapper.fromEventMap({
