@@ -123,6 +123,11 @@ const EXCHANGE_ALLOW: Record<string, Json[]> = {
   ],
 };
 
+/** The "exchange_allow" section of a seeded user's details document (empty for users without one). */
+export function seededExchangeAllow(username: string): { exchanges: Json[] } {
+  return { exchanges: structuredClone(EXCHANGE_ALLOW[username] ?? []) };
+}
+
 const positiveId = (v: string | undefined | null): number | null => {
   const n = Number((v ?? '').trim());
   return Number.isInteger(n) && n > 0 ? n : null;
@@ -285,10 +290,14 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
     if (!caller || !target) return { status: 404, body: fail('User not found.', 'NOT_FOUND') };
     const allowed = ADMINISTRATORS.has(role(req)) || subtree(caller.profile_id).has(target.profile_id);
     if (!allowed) return forbidden('You may not view this account.');
-    const exchanges = EXCHANGE_ALLOW[target.username] ?? [];
     const data = {
-      personal_details: { id: target.profile_id, username: target.username, name: target.name },
-      exchange_allow: { exchanges },
+      profile_user_id: target.profile_id,
+      username: target.username,
+      role: target.role,
+      sections: {
+        personal_details: { name: target.name, username: target.username },
+        exchange_allow: seededExchangeAllow(target.username),
+      },
     };
     return { status: 200, body: ok(data, 'User details fetched') };
   });

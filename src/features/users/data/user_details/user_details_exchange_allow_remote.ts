@@ -89,7 +89,8 @@ export class UserDetailsExchangeAllowRemote implements UserDetailsExchangeAllowR
           ApiJsonHelpers.apiMessage(body) ?? `Failed to fetch user details (${res.statusCode ?? 0}).`,
         );
       const data = isJsonMap(body.data) ? body.data : {};
-      return ok(readExchangeAllowSection(data.exchange_allow));
+      const sections = isJsonMap(data.sections) ? data.sections : {};
+      return ok(readExchangeAllowSection(sections.exchange_allow));
     } catch (e) {
       return err(new ServerFailure(e instanceof Error ? e.message : String(e)));
     }
