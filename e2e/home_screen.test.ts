@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
+import {
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  settled,
+  signInToDashboard,
+  type LayoutName,
+} from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
@@ -29,15 +37,7 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
   return page;
 }
 
-async function signIn(page: Page, user: string): Promise<void> {
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
-  await page.getByTestId('dashboard_navbar').waitFor();
-}
+const signIn = signInToDashboard;
 
 const theme = (page: Page) =>
   page.getByTestId('dashboard_page').evaluate((el) => el.closest('[data-theme]')?.getAttribute('data-theme'));

@@ -8,6 +8,7 @@ import {
   openPage,
   screenshot,
   settled,
+  signInToDashboard,
   SIM_URL,
   type LayoutName,
   type ThemeName,
@@ -20,8 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 
 const sim = async <T>(path: string, body?: unknown, token?: string): Promise<T> => {
   const res = await fetch(SIM_URL() + path, {
@@ -36,13 +35,7 @@ async function signIn(layout: LayoutName, theme: ThemeName, user: string): Promi
   const page = await openPage(browser, layout, theme);
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
-  await page.getByTestId('dashboard_navbar').waitFor();
+  await signInToDashboard(page, user);
   return page;
 }
 

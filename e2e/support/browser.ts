@@ -127,3 +127,14 @@ export async function settled(page: Page, quietFrames = 6): Promise<void> {
 export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(`(${FRAMES_SCRIPT})(${count})`);
 }
+
+/** Signs in on the open login page as a seeded user of "Northwind Capital" and waits for the home. */
+export async function signInToDashboard(page: Page, user: string): Promise<void> {
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill(user);
+  await page.locator('[data-testid=password_input] input').fill(process.env.SIM_USER_PASSWORD || 'demo1234');
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await page.getByTestId('dashboard_navbar').waitFor();
+}

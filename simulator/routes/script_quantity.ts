@@ -1,6 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimSymbol } from '../fixtures/catalogue';
+import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
 
@@ -151,18 +152,6 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
   const users = () => ctx.seed.users;
   const userById = (id: number | null) => users().find((u) => u.profile_id === id);
 
-  const subtree = (rootId: number): Set<number> => {
-    const out = new Set<number>([rootId]);
-    for (let grew = true; grew;) {
-      grew = false;
-      for (const u of users())
-        if (u.parent_profile_id !== null && out.has(u.parent_profile_id) && !out.has(u.profile_id)) {
-          out.add(u.profile_id);
-          grew = true;
-        }
-    }
-    return out;
-  };
   const callerOf = (req: SimRequest): SimUser | undefined => userById(Number(req.auth?.profile_id));
   const role = (req: SimRequest) => String(req.auth?.role ?? '').toUpperCase();
 
@@ -234,7 +223,7 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
     let target = caller;
     if (profileId !== null && profileId !== caller.profile_id) {
       const other = userById(profileId);
-      if (!STAFF.has(role(req)) || !other || !subtree(caller.profile_id).has(other.profile_id))
+      if (!STAFF.has(role(req)) || !other || !isInSubtree(users(), caller.profile_id, other))
         return forbidden('You may not view the limits of this account.');
       target = other;
     }
@@ -288,7 +277,7 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
     const caller = callerOf(req);
     const target = userById(positiveId(req.params.id));
     if (!caller || !target) return { status: 404, body: fail('User not found.', 'NOT_FOUND') };
-    const allowed = ADMINISTRATORS.has(role(req)) || subtree(caller.profile_id).has(target.profile_id);
+    const allowed = ADMINISTRATORS.has(role(req)) || isInSubtree(users(), caller.profile_id, target);
     if (!allowed) return forbidden('You may not view this account.');
     const data = {
       profile_user_id: target.profile_id,

@@ -119,6 +119,8 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   registerScriptQuantity(sl);
 }
 
+const builtScriptQuantitySources = new WeakMap<ServiceLocator, ScriptQuantityRemoteDataSourceImpl>();
+
 /**
  * Script quantity limits: the source (also the filter service's port for a
  * client's or restricted user's exchanges), repository and use cases as lazy
@@ -126,17 +128,17 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
  * per session).
  */
 function registerScriptQuantity(sl: ServiceLocator): void {
-  sl.registerLazySingleton(
-    ScriptQuantityRemoteDataSourceImpl,
-    () =>
-      new ScriptQuantityRemoteDataSourceImpl({
-        api: sl.get(ApiType),
-        filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
-        exchangeAllow: sl.get(GetExchangeAllowOptions),
-        groups: sl.get(GroupRemoteDataSourceToken),
-        userFilter: sl.get(ViewUserFilterSession),
-      }),
-  );
+  sl.registerLazySingleton(ScriptQuantityRemoteDataSourceImpl, () => {
+    const source = new ScriptQuantityRemoteDataSourceImpl({
+      api: sl.get(ApiType),
+      filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+      exchangeAllow: sl.get(GetExchangeAllowOptions),
+      groups: sl.get(GroupRemoteDataSourceToken),
+      userFilter: sl.get(ViewUserFilterSession),
+    });
+    builtScriptQuantitySources.set(sl, source);
+    return source;
+  });
   sl.registerLazySingleton(ScriptQuantityExchangeSourceToken, () =>
     sl.get(ScriptQuantityRemoteDataSourceImpl),
   );
@@ -172,7 +174,8 @@ export function positionsSessionCacheClears(sl: ServiceLocator): Array<() => voi
   const clears: Array<() => void> = [];
   if (sl.isRegistered(NetPositionRemoteDataSourceImpl))
     clears.push(() => sl.get(NetPositionRemoteDataSourceImpl).clearSessionCache());
+  // A source not built yet holds nothing to forget; building it here would need the REST road.
   if (sl.isRegistered(ScriptQuantityRemoteDataSourceImpl))
-    clears.push(() => sl.get(ScriptQuantityRemoteDataSourceImpl).clearSessionCache());
+    clears.push(() => builtScriptQuantitySources.get(sl)?.clearSessionCache());
   return clears;
 }

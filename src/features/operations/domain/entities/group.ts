@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../view/domain/entities/value_record';
 
 export interface GroupFields {
   readonly id: string;
@@ -15,47 +15,18 @@ export interface GroupFields {
 }
 
 /** One symbol group of an exchange (an exchange-group row). */
-export class Group extends Equatable implements GroupFields {
-  readonly id: string;
-  readonly exchangeId: string;
-  readonly exchange: string;
-  readonly groupName: string;
-  readonly count: string;
-  readonly updatedOn: string;
-  readonly updatedBy: string;
-  readonly createdBy: string;
-  readonly isDefault: boolean;
-  readonly isHidden: boolean;
-
-  constructor(f: GroupFields) {
-    super();
-    this.id = f.id;
-    this.exchangeId = f.exchangeId;
-    this.exchange = f.exchange;
-    this.groupName = f.groupName;
-    this.count = f.count;
-    this.updatedOn = f.updatedOn;
-    this.updatedBy = f.updatedBy;
-    this.createdBy = f.createdBy;
-    this.isDefault = f.isDefault;
-    this.isHidden = f.isHidden;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.exchangeId,
-      this.exchange,
-      this.groupName,
-      this.count,
-      this.updatedOn,
-      this.updatedBy,
-      this.createdBy,
-      this.isDefault,
-      this.isHidden,
-    ];
-  }
-}
+export class Group extends valueRecordClass<GroupFields>([
+  'id',
+  'exchangeId',
+  'exchange',
+  'groupName',
+  'count',
+  'updatedOn',
+  'updatedBy',
+  'createdBy',
+  'isDefault',
+  'isHidden',
+]) {}
 
 export interface GroupSymbolFields {
   readonly id: string;
@@ -75,53 +46,18 @@ export interface GroupSymbolFields {
 }
 
 /** One symbol of a group with its whole-number limits. */
-export class GroupSymbol extends Equatable implements GroupSymbolFields {
-  readonly id: string;
-  readonly exchangeId: string;
-  readonly groupId: string;
-  readonly symbolName: string;
-  readonly symbolTitle: string;
-  readonly type: string;
-  readonly quantityMax: number;
-  readonly lotMax: number;
-  readonly breakQuantity: number;
-  readonly breakUpLot: number;
-  readonly lotSize: number;
-  readonly updatedOn: string;
-  readonly updatedBy: string;
-
-  constructor(f: GroupSymbolFields) {
-    super();
-    this.id = f.id;
-    this.exchangeId = f.exchangeId;
-    this.groupId = f.groupId;
-    this.symbolName = f.symbolName;
-    this.symbolTitle = f.symbolTitle;
-    this.type = f.type;
-    this.quantityMax = f.quantityMax;
-    this.lotMax = f.lotMax;
-    this.breakQuantity = f.breakQuantity;
-    this.breakUpLot = f.breakUpLot;
-    this.lotSize = f.lotSize;
-    this.updatedOn = f.updatedOn;
-    this.updatedBy = f.updatedBy;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.exchangeId,
-      this.groupId,
-      this.symbolName,
-      this.symbolTitle,
-      this.type,
-      this.quantityMax,
-      this.lotMax,
-      this.breakQuantity,
-      this.breakUpLot,
-      this.lotSize,
-      this.updatedOn,
-      this.updatedBy,
-    ];
-  }
-}
+export class GroupSymbol extends valueRecordClass<GroupSymbolFields>([
+  'id',
+  'exchangeId',
+  'groupId',
+  'symbolName',
+  'symbolTitle',
+  'type',
+  'quantityMax',
+  'lotMax',
+  'breakQuantity',
+  'breakUpLot',
+  'lotSize',
+  'updatedOn',
+  'updatedBy',
+]) {}

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export interface ScriptQuantityFields {
   /** Symbol id of a settings row, the group record's id of a group row. */
@@ -15,48 +15,21 @@ export interface ScriptQuantityFields {
   readonly lotSize: number;
 }
 
+const KEYS: ReadonlyArray<keyof ScriptQuantityFields> = [
+  'id',
+  'symbol',
+  'title',
+  'type',
+  'qtyEnabled',
+  'breakupQty',
+  'maxQty',
+  'breakupLot',
+  'maxLot',
+  'lotSize',
+];
+
 /** One row of the script quantity view: how a symbol is sized and its largest order and position. */
-export class ScriptQuantity extends Equatable implements ScriptQuantityFields {
-  readonly id: string;
-  readonly symbol: string;
-  readonly title: string;
-  readonly type: string;
-  readonly qtyEnabled: boolean;
-  readonly breakupQty: number;
-  readonly maxQty: number;
-  readonly breakupLot: number;
-  readonly maxLot: number;
-  readonly lotSize: number;
-
-  constructor(f: ScriptQuantityFields) {
-    super();
-    this.id = f.id;
-    this.symbol = f.symbol;
-    this.title = f.title;
-    this.type = f.type;
-    this.qtyEnabled = f.qtyEnabled;
-    this.breakupQty = f.breakupQty;
-    this.maxQty = f.maxQty;
-    this.breakupLot = f.breakupLot;
-    this.maxLot = f.maxLot;
-    this.lotSize = f.lotSize;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.symbol,
-      this.title,
-      this.type,
-      this.qtyEnabled,
-      this.breakupQty,
-      this.maxQty,
-      this.breakupLot,
-      this.maxLot,
-      this.lotSize,
-    ];
-  }
-
+export class ScriptQuantity extends valueRecordClass<ScriptQuantityFields>(KEYS) {
   get displaySymbol(): string {
     const t = this.title.trim();
     return t !== '' ? t : this.symbol;
@@ -71,18 +44,7 @@ export class ScriptQuantity extends Equatable implements ScriptQuantityFields {
   }
 
   fields(): ScriptQuantityFields {
-    return {
-      id: this.id,
-      symbol: this.symbol,
-      title: this.title,
-      type: this.type,
-      qtyEnabled: this.qtyEnabled,
-      breakupQty: this.breakupQty,
-      maxQty: this.maxQty,
-      breakupLot: this.breakupLot,
-      maxLot: this.maxLot,
-      lotSize: this.lotSize,
-    };
+    return Object.fromEntries(KEYS.map((k) => [k, this[k]])) as unknown as ScriptQuantityFields;
   }
 
   /** Replaces the symbol, type and limits; id, title and lot size stay. The copy is of the same class. */

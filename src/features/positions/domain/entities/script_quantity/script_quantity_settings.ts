@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export interface ScriptQuantitySettingsSymbolFields {
   readonly symbolId: number;
@@ -38,32 +39,9 @@ const SYMBOL_KEYS: ReadonlyArray<keyof ScriptQuantitySettingsSymbolFields> = [
 ];
 
 /** One symbol of a user's own quantity settings. */
-export class ScriptQuantitySettingsSymbol extends Equatable implements ScriptQuantitySettingsSymbolFields {
-  readonly symbolId!: number;
-  readonly symbol!: string;
-  readonly title!: string;
-  readonly type!: string;
-  readonly qtyEnabled!: boolean;
-  readonly lotEnabled!: boolean;
-  readonly breakQuantity!: number;
-  readonly breakQuantityEnabled!: boolean;
-  readonly quantityMax!: number;
-  readonly quantityMaxEnabled!: boolean;
-  readonly breakUpLot!: number;
-  readonly breakUpLotEnabled!: boolean;
-  readonly lotMax!: number;
-  readonly lotMaxEnabled!: boolean;
-  readonly lotSize!: number;
-
-  constructor(f: ScriptQuantitySettingsSymbolFields) {
-    super();
-    for (const k of SYMBOL_KEYS) (this as Record<string, unknown>)[k] = f[k];
-  }
-
-  get props(): readonly unknown[] {
-    return SYMBOL_KEYS.map((k) => this[k]);
-  }
-}
+export class ScriptQuantitySettingsSymbol extends valueRecordClass<ScriptQuantitySettingsSymbolFields>(
+  SYMBOL_KEYS,
+) {}
 
 export class ScriptQuantitySettingsGroup extends Equatable {
   constructor(

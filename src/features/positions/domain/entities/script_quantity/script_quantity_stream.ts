@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export interface ScriptQuantityStreamSymbolPatchFields {
   readonly exchangeId: number;
@@ -37,35 +38,9 @@ const PATCH_KEYS: ReadonlyArray<keyof ScriptQuantityStreamSymbolPatchFields> = [
 ];
 
 /** One symbol's new limits, as the account stream reports them. */
-export class ScriptQuantityStreamSymbolPatch
-  extends Equatable
-  implements ScriptQuantityStreamSymbolPatchFields
-{
-  readonly exchangeId!: number;
-  readonly groupId!: number;
-  readonly symbolId!: number;
-  readonly symbol!: string;
-  readonly type!: string;
-  readonly lotMax!: number;
-  readonly breakUpLot!: number;
-  readonly quantityMax!: number;
-  readonly breakQuantity!: number;
-  readonly qtyEnabled!: boolean;
-  readonly lotEnabled!: boolean;
-  readonly lotMaxEnabled!: boolean;
-  readonly breakUpLotEnabled!: boolean;
-  readonly quantityMaxEnabled!: boolean;
-  readonly breakQuantityEnabled!: boolean;
-
-  constructor(f: ScriptQuantityStreamSymbolPatchFields) {
-    super();
-    for (const k of PATCH_KEYS) (this as Record<string, unknown>)[k] = f[k];
-  }
-
-  get props(): readonly unknown[] {
-    return PATCH_KEYS.map((k) => this[k]);
-  }
-
+export class ScriptQuantityStreamSymbolPatch extends valueRecordClass<ScriptQuantityStreamSymbolPatchFields>(
+  PATCH_KEYS,
+) {
   get isQuantityType(): boolean {
     return this.type.trim().toUpperCase() === 'QUANTITY';
   }

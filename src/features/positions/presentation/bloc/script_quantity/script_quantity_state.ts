@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 import type { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
 
 export abstract class ScriptQuantityState extends Equatable {}
@@ -21,28 +22,32 @@ export interface ScriptQuantityFiltersFields {
   readonly isLoadingQuantities: boolean;
 }
 
-export class ScriptQuantityFiltersLoaded extends ScriptQuantityState implements ScriptQuantityFiltersFields {
-  readonly exchanges: readonly string[];
-  readonly groups: readonly string[];
-  readonly clientGroupByExchange: ReadonlyMap<string, string>;
-  readonly selectedExchange: string | null;
-  readonly selectedGroup: string | null;
-  readonly defaultGroup: string | null;
-  readonly isLoadingExchanges: boolean;
-  readonly isLoadingGroups: boolean;
-  readonly isLoadingQuantities: boolean;
+const FILTER_KEYS: ReadonlyArray<keyof ScriptQuantityFiltersFields> = [
+  'exchanges',
+  'groups',
+  'clientGroupByExchange',
+  'selectedExchange',
+  'selectedGroup',
+  'defaultGroup',
+  'isLoadingExchanges',
+  'isLoadingGroups',
+  'isLoadingQuantities',
+];
 
+/** The filter panel's lists, choices and loading flags; anything not given is empty, none or false. */
+export class ScriptQuantityFiltersLoaded extends valueRecordClass<ScriptQuantityFiltersFields>(FILTER_KEYS) {
   constructor(f: Partial<ScriptQuantityFiltersFields> = {}) {
-    super();
-    this.exchanges = f.exchanges ?? [];
-    this.groups = f.groups ?? [];
-    this.clientGroupByExchange = f.clientGroupByExchange ?? new Map();
-    this.selectedExchange = f.selectedExchange ?? null;
-    this.selectedGroup = f.selectedGroup ?? null;
-    this.defaultGroup = f.defaultGroup ?? null;
-    this.isLoadingExchanges = f.isLoadingExchanges ?? false;
-    this.isLoadingGroups = f.isLoadingGroups ?? false;
-    this.isLoadingQuantities = f.isLoadingQuantities ?? false;
+    super({
+      exchanges: f.exchanges ?? [],
+      groups: f.groups ?? [],
+      clientGroupByExchange: f.clientGroupByExchange ?? new Map(),
+      selectedExchange: f.selectedExchange ?? null,
+      selectedGroup: f.selectedGroup ?? null,
+      defaultGroup: f.defaultGroup ?? null,
+      isLoadingExchanges: f.isLoadingExchanges ?? false,
+      isLoadingGroups: f.isLoadingGroups ?? false,
+      isLoadingQuantities: f.isLoadingQuantities ?? false,
+    });
   }
 
   /** Empty lists and map, no choices, the exchanges loading. */
@@ -52,20 +57,6 @@ export class ScriptQuantityFiltersLoaded extends ScriptQuantityState implements 
 
   static empty(): ScriptQuantityFiltersLoaded {
     return new ScriptQuantityFiltersLoaded();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.exchanges,
-      this.groups,
-      this.clientGroupByExchange,
-      this.selectedExchange,
-      this.selectedGroup,
-      this.defaultGroup,
-      this.isLoadingExchanges,
-      this.isLoadingGroups,
-      this.isLoadingQuantities,
-    ];
   }
 
   /** A value left out or none keeps the current one; the clear flags set none; the exchanges and map stay. */

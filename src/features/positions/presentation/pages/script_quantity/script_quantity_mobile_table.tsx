@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useMemo } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import {
   compareTableNum,
@@ -6,6 +6,7 @@ import {
   KWMobileTableFrame,
   KWMobileTableHeader,
   KWTableStyle,
+  useKwTableSort,
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
@@ -63,8 +64,7 @@ export const limitText = (n: number) => String(n);
 /** The limits table; its sort stays while it stays on screen. */
 export function ScriptQuantityMobileTable({ quantities }: { quantities: readonly ScriptQuantity[] }) {
   const isDark = useIsDarkMode();
-  const [sortKey, setSortKey] = useState('symbol');
-  const [ascending, setAscending] = useState(true);
+  const { sortKey, ascending, onSort } = useKwTableSort('symbol');
   const columns = scriptQuantityColumns(quantities);
   const rows = useMemo(
     () => sortScriptQuantityRows(quantities, sortKey, ascending),
@@ -82,13 +82,7 @@ export function ScriptQuantityMobileTable({ quantities }: { quantities: readonly
             columns={columns}
             sortKey={sortKey}
             ascending={ascending}
-            onSort={(k) => {
-              if (k === sortKey) setAscending((v) => !v);
-              else {
-                setSortKey(k);
-                setAscending(true);
-              }
-            }}
+            onSort={onSort}
           />
           <div data-testid="script_quantity_rows" className={styles.rows}>
             {rows.map((r, i) => (

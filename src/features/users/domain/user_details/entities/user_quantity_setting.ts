@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export interface UserQuantitySettingFields {
   /** exchange id + "::" + group id + "::" + symbol id + "::" + symbol, fixed when first read. */
@@ -43,34 +43,7 @@ const KEYS: ReadonlyArray<keyof UserQuantitySettingFields> = [
 ];
 
 /** One symbol row of a user's quantity settings for one exchange and group. */
-export class UserQuantitySetting extends Equatable implements UserQuantitySettingFields {
-  readonly id!: string;
-  readonly exchangeId!: number;
-  readonly groupId!: number;
-  readonly symbolId!: number;
-  readonly symbol!: string;
-  readonly title!: string;
-  readonly quantityMax!: number;
-  readonly breakQuantity!: number;
-  readonly lotMax!: number;
-  readonly breakUpLot!: number;
-  readonly type!: string;
-  readonly qtyEnabled!: boolean;
-  readonly lotEnabled!: boolean;
-  readonly quantityMaxEnabled!: boolean;
-  readonly breakQuantityEnabled!: boolean;
-  readonly lotMaxEnabled!: boolean;
-  readonly breakUpLotEnabled!: boolean;
-
-  constructor(f: UserQuantitySettingFields) {
-    super();
-    Object.assign(this, Object.fromEntries(KEYS.map((k) => [k, f[k]])));
-  }
-
-  get props(): readonly unknown[] {
-    return KEYS.map((k) => this[k]);
-  }
-
+export class UserQuantitySetting extends valueRecordClass<UserQuantitySettingFields>(KEYS) {
   /** A copy with the given fields replaced. */
   copyWith(changes: Partial<UserQuantitySettingFields>): UserQuantitySetting {
     return new UserQuantitySetting({ ...this.fields(), ...changes });
