@@ -30,6 +30,9 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
   return page;
 }
 
+/** The profile menu opens on its first section; the password, verification and invite rows are under "Setting", the last. */
+const openSettingSection = (page: Page) => page.getByRole('button', { name: 'Setting' }).click();
+
 const theme = (page: Page) =>
   page.getByTestId('dashboard_page').evaluate((el) => el.closest('[data-theme]')?.getAttribute('data-theme'));
 
@@ -68,6 +71,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     await page.getByTestId('nav_profile').click();
     await page.getByTestId('profile_mobile').waitFor();
+    await openSettingSection(page);
     await page.getByTestId('profile_menu_Security Verification').waitFor();
     await settled(page);
     await screenshot(page, `home_profile_${layout}_light`);
@@ -90,6 +94,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const page = await openLogin(layout);
     await signIn(page, 'admin');
     await page.getByTestId('nav_profile').click();
+    await openSettingSection(page);
     await page.getByTestId('profile_menu_Password & Security').click();
     await page.getByTestId('change_password_page').waitFor({ timeout: 15_000 });
     await settled(page);
@@ -113,6 +118,7 @@ void test('phone: a client has no "Security Verification" row', async () => {
   const page = await openLogin('phone');
   await signIn(page, 'client');
   await page.getByTestId('nav_profile').click();
+  await openSettingSection(page);
   await page.getByTestId('profile_menu_Password & Security').waitFor();
   assert.equal(await page.getByTestId('profile_menu_Security Verification').count(), 0);
   await page.context().close();
@@ -180,8 +186,7 @@ void test('phone: "Share with Friends" hands the invitation to the share sheet',
   await page.getByTestId('home_theme_toggle').click();
   await eventually(async () => assert.equal(await theme(page), 'dark'));
   await page.getByTestId('nav_profile').click();
-  // Setting is the last section
-  await page.getByRole('button', { name: 'Setting' }).click();
+  await openSettingSection(page);
   await page.getByTestId('profile_menu_Refer & Earn').click();
   await page.getByTestId('invite_friends_page').waitFor();
   await settled(page);

@@ -8,6 +8,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerExchangeAdminRoutes } from './routes/exchange_admin';
 import { registerPositionRoutes } from './routes/positions';
+import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
@@ -39,4 +40,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerViewRoutes(router, ctx);
   registerPositionRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
+  registerScriptQuantityRoutes(router, ctx);
 }

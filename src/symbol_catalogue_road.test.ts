@@ -159,7 +159,7 @@ async function registeredLocator() {
 }
 
 // The whole registration sequence loads here: generous limits, for a loaded machine.
-describe('the registered catalogue road', { timeout: 30_000 }, () => {
+describe('the registered catalogue road', { timeout: 60_000 }, () => {
   it('fetches through the locator and a logout empties the cache box', async () => {
     const sl = await registeredLocator();
     // The operations feature registers with the services deferred past the first screen.

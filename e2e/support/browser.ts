@@ -128,7 +128,6 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(`(${FRAMES_SCRIPT})(${count})`);
 }
 
-/** Signs in from the login screen on the simulator's first server and waits for the home. */
 /**
  * Chromium's virtual platform authenticator (user verification on, presence
  * simulated) for the page; WebAuthn then works as with a fingerprint reader.

@@ -5,7 +5,7 @@ import {
   type SimSymbol,
 } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
-import { adminOnly } from '../http/roles';
+import { adminOnly, staffReadable } from '../http/roles';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { logoSvg } from './servers';
@@ -168,7 +168,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     '/api/v1/admin/exchanges',
     views.wrap(
       '/admin/exchanges',
-      adminOnly((req) => {
+      staffReadable((req) => {
         const search = (req.query.get('search') ?? '').trim().toLowerCase();
         const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
         return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };

@@ -2,6 +2,7 @@ import { fail, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { isInSubtree } from '../fixtures/row_owner';
+import { seededExchangeAllow } from './script_quantity';
 import type { SimRole, SimUser } from '../fixtures/seed';
 
 type Setting = { key: string; value?: unknown; default_value?: unknown };
@@ -66,6 +67,7 @@ function detailsDocument(users: readonly SimUser[], user: SimUser): Record<strin
       server_id: 1,
     },
   };
+  sections.exchange_allow = seededExchangeAllow(user.username);
   const sharing = SHARING[user.username];
   if (sharing && (user.role === 'MASTER' || user.role === 'CLIENT'))
     sections.profit_loss_sharing = { parent_user_id: parent?.profile_id ?? null, ...sharing };
@@ -86,8 +88,8 @@ function detailsDocument(users: readonly SimUser[], user: SimUser): Record<strin
 /**
  * GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login.
  * GET /users/{profile id}/details: the document of the caller or of an account below it (403 for any
- * other, 404 for an unknown id), with "personal_details" and, for the seeded master and client,
- * "profit_loss_sharing".
+ * other, 404 for an unknown id), with "personal_details", "exchange_allow" and, for the seeded master
+ * and client, "profit_loss_sharing".
  * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.

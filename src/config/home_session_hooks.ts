@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../core/di/service_locator';
 import type { AuthHomePort } from '../features/auth/domain/ports/session_ports';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { SessionHooksToken } from './auth_session_listeners';
+import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
 import {
   composeSessionHooks,
@@ -31,10 +32,15 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       marketWatchRootOf(sl, () => loadDeferredServices(sl)),
     );
   }
+  registerScriptQuantityRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
       marketWatchSessionHooks(() => sl.get(MarketWatchRootToken)),
+      {
+        onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
+        onLogout: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
+      },
     ]),
   );
 }

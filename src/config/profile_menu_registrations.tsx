@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useBloc } from '../core/bloc/react';
+import { BlocProvider, useBloc } from '../core/bloc/react';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { BiometricAuthService } from '../core/platform/biometric_auth_service';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
@@ -11,6 +11,8 @@ import {
   ProfileMenuPages,
   type ProfileMenuPage,
 } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { ScriptQuantityRootToken } from './script_quantity_root';
+import { ExchangeSymbolFilterSession } from '../features/view/domain/services/exchange_symbol_filter_session';
 
 /**
  * The pages the profile menu opens, by the menu's name. Each loads its code
@@ -44,6 +46,25 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       return page;
     });
     registerSettingPages(sl, pages);
+    pages.register('ScriptQuantity', async () => {
+      const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =
+        await Promise.all([
+          import('../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page'),
+          import('../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+          import('../features/positions/presentation/bloc/script_quantity/script_quantity_bloc'),
+          loadDeferredServices(sl),
+        ]);
+      const bloc = sl.get(ScriptQuantityRootToken).current();
+      const session = () => sl.get(ExchangeSymbolFilterSession).session;
+      const page: ProfileMenuPage = ({ onClose }) => (
+        <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+          <ScriptQuantitySessionContext.Provider value={session}>
+            <ScriptQuantityMobilePage onClose={onClose} />
+          </ScriptQuantitySessionContext.Provider>
+        </BlocProvider>
+      );
+      return page;
+    });
     return pages;
   });
 }

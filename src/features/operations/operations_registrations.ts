@@ -1,3 +1,7 @@
+import { GroupRemoteDataSourceImpl } from './data/datasources/group_remote_data_source';
+import { GroupRepositoryImpl } from './data/repositories/group_repository_impl';
+import { GroupRemoteDataSourceToken, GroupRepositoryToken } from './domain/repositories/group_repository';
+import { GetExchangeGroups, GetGroupSymbols } from './domain/usecases/group_usecases';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { registerOperationsAdministration } from './operations_admin_registrations';
@@ -54,6 +58,18 @@ export function registerOperationsFeature(sl: ServiceLocator): void {
   );
   registerOperationsAdministration(sl);
   registerOperationsExchangeAdministration(sl);
+  registerGroupReads(sl);
+}
+
+/** The symbol groups' reads: source, repository and the two use cases. */
+function registerGroupReads(sl: ServiceLocator): void {
+  sl.registerLazySingleton(GroupRemoteDataSourceToken, () => new GroupRemoteDataSourceImpl(sl.get(ApiType)));
+  sl.registerLazySingleton(
+    GroupRepositoryToken,
+    () => new GroupRepositoryImpl(sl.get(GroupRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(GetExchangeGroups, () => new GetExchangeGroups(sl.get(GroupRepositoryToken)));
+  sl.registerLazySingleton(GetGroupSymbols, () => new GetGroupSymbols(sl.get(GroupRepositoryToken)));
 }
 
 /** The one-symbol lookup's answers belong to one session: the session clean-up empties them. */

@@ -1,3 +1,20 @@
+import { GroupRemoteDataSourceToken } from '../operations/domain/repositories/group_repository';
+import { GetExchangeAllowOptions } from '../users/domain/user_form/usecases/get_exchange_allow_options';
+import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
+import { ScriptQuantityExchangeSourceToken } from '../view/domain/repositories/script_quantity_exchange_source';
+import { ScriptQuantityRemoteDataSourceImpl } from './data/datasources/script_quantity/script_quantity_remote_data_source';
+import { WsScriptQuantityPayloadMapper } from './data/mappers/ws_script_quantity_payload_mapper';
+import { ScriptQuantityRepositoryImpl } from './data/repositories/script_quantity_repository_impl';
+import { ScriptQuantityRepositoryToken } from './domain/repositories/script_quantity_repository';
+import {
+  GetScriptQuantities,
+  GetScriptQuantityClientFilterData,
+  GetScriptQuantityDefaultGroup,
+  GetScriptQuantityExchanges,
+  GetScriptQuantityGroups,
+} from './domain/usecases/script_quantity_usecases';
+import { ScriptQuantityBloc } from './presentation/bloc/script_quantity/script_quantity_bloc';
+import { ScriptQuantityBlocToken } from './script_quantity_tokens';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
@@ -97,12 +114,68 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
     readers.position = new WsPositionPayloadMapper();
     readers.walletUpdated = WsWalletUpdatedPayloadMapper;
     readers.walletCredit = new WsWalletCreditPayloadMapper();
+    readers.scriptQuantity = WsScriptQuantityPayloadMapper;
   }
+  registerScriptQuantity(sl);
 }
 
-/** The net position source's rows of the last fetch, forgotten with the session caches. */
+const builtScriptQuantitySources = new WeakMap<ServiceLocator, ScriptQuantityRemoteDataSourceImpl>();
+
+/**
+ * Script quantity limits: the source (also the filter service's port for a
+ * client's or restricted user's exchanges), repository and use cases as lazy
+ * singletons, the state holder as a factory (the application root keeps one
+ * per session).
+ */
+function registerScriptQuantity(sl: ServiceLocator): void {
+  sl.registerLazySingleton(ScriptQuantityRemoteDataSourceImpl, () => {
+    const source = new ScriptQuantityRemoteDataSourceImpl({
+      api: sl.get(ApiType),
+      filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+      exchangeAllow: sl.get(GetExchangeAllowOptions),
+      groups: sl.get(GroupRemoteDataSourceToken),
+      userFilter: sl.get(ViewUserFilterSession),
+    });
+    builtScriptQuantitySources.set(sl, source);
+    return source;
+  });
+  sl.registerLazySingleton(ScriptQuantityExchangeSourceToken, () =>
+    sl.get(ScriptQuantityRemoteDataSourceImpl),
+  );
+  sl.registerLazySingleton(
+    ScriptQuantityRepositoryToken,
+    () => new ScriptQuantityRepositoryImpl(sl.get(ScriptQuantityRemoteDataSourceImpl)),
+  );
+  const repo = () => sl.get(ScriptQuantityRepositoryToken);
+  sl.registerLazySingleton(GetScriptQuantityExchanges, () => new GetScriptQuantityExchanges(repo()));
+  sl.registerLazySingleton(GetScriptQuantityGroups, () => new GetScriptQuantityGroups(repo()));
+  sl.registerLazySingleton(GetScriptQuantityDefaultGroup, () => new GetScriptQuantityDefaultGroup(repo()));
+  sl.registerLazySingleton(GetScriptQuantities, () => new GetScriptQuantities(repo()));
+  sl.registerLazySingleton(
+    GetScriptQuantityClientFilterData,
+    () => new GetScriptQuantityClientFilterData(repo()),
+  );
+  sl.registerFactory(
+    ScriptQuantityBlocToken,
+    () =>
+      new ScriptQuantityBloc(
+        sl.get(GetScriptQuantityClientFilterData),
+        sl.get(GetScriptQuantityDefaultGroup),
+        sl.get(GetScriptQuantityExchanges),
+        sl.get(GetScriptQuantityGroups),
+        sl.get(GetScriptQuantities),
+        sl.maybe(AccountStreamHubToken),
+      ),
+  );
+}
+
+/** The net position source's rows of the last fetch and the script quantity caches, forgotten with the session caches. */
 export function positionsSessionCacheClears(sl: ServiceLocator): Array<() => void> {
-  return sl.isRegistered(NetPositionRemoteDataSourceImpl)
-    ? [() => sl.get(NetPositionRemoteDataSourceImpl).clearSessionCache()]
-    : [];
+  const clears: Array<() => void> = [];
+  if (sl.isRegistered(NetPositionRemoteDataSourceImpl))
+    clears.push(() => sl.get(NetPositionRemoteDataSourceImpl).clearSessionCache());
+  // A source not built yet holds nothing to forget; building it here would need the REST road.
+  if (sl.isRegistered(ScriptQuantityRemoteDataSourceImpl))
+    clears.push(() => builtScriptQuantitySources.get(sl)?.clearSessionCache());
+  return clears;
 }

@@ -1,3 +1,8 @@
+import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
+import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
+import { UserDetailsExchangeAllowRemote } from './data/user_details/user_details_exchange_allow_remote';
+import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';
+import { GetExchangeAllowOptions } from './domain/user_form/usecases/get_exchange_allow_options';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { HiveStorage } from '../../core/storage/hive_storage';
@@ -35,6 +40,7 @@ import { UserListBloc } from './presentation/bloc/user_list/list/user_list_bloc'
  * holders as factories (a new one per screen).
  */
 export function registerUsersFeature(sl: ServiceLocator): void {
+  registerExchangeAllowOptions(sl);
   sl.registerLazySingleton(UserRemoteDataSourceImpl, () => new UserRemoteDataSourceImpl(sl.get(ApiType)));
   sl.registerLazySingleton(
     UserRepositoryImpl,
@@ -138,4 +144,29 @@ export function usersSessionCacheClears(sl: ServiceLocator): Array<() => Promise
   if (sl.isRegistered(UserDetailsRemoteDataSourceImpl))
     clears.push(async () => sl.get(UserDetailsRemoteDataSourceImpl).clearAll());
   return clears;
+}
+
+/**
+ * The exchanges a user may be allowed, narrowed by a parent's own exchange
+ * permission (read from its details document each time).
+ */
+function registerExchangeAllowOptions(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    UserDetailsExchangeAllowRemote,
+    () => new UserDetailsExchangeAllowRemote(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    GetUserDetailsExchangeAllow,
+    () => new GetUserDetailsExchangeAllow(sl.get(UserDetailsExchangeAllowRemote)),
+  );
+  if (sl.isRegistered(GetExchangeAllowOptions)) sl.unregister(GetExchangeAllowOptions);
+  sl.registerLazySingleton(
+    GetExchangeAllowOptions,
+    () =>
+      new GetExchangeAllowOptions(
+        sl.get(ExchangeSettingsRepositoryToken),
+        sl.get(GroupRepositoryToken),
+        sl.get(GetUserDetailsExchangeAllow),
+      ),
+  );
 }

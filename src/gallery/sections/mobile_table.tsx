@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import type { GallerySection } from '../gallery_section';
 import { useIsDarkMode } from '../../core/themes/app_theme';
 import { BrandColors } from '../../core/themes/brand_colors';
@@ -8,6 +8,7 @@ import {
   KWMobileTableFrame,
   KWMobileTableHeader,
   KWTableStyle,
+  useKwTableSort,
   type KWTableCol,
 } from '../../core/widgets/mobile/common/kw_mobile_data_table';
 import { MobileGalleryLabel, MobileGalleryPage } from '../mobile_gallery_page';
@@ -27,8 +28,7 @@ const ROWS = [
 
 function TableScreen() {
   const isDark = useIsDarkMode();
-  const [sortKey, setSortKey] = useState('exp');
-  const [asc, setAsc] = useState(false);
+  const { sortKey, ascending: asc, onSort } = useKwTableSort('exp', false);
   const rows = [...ROWS].sort((a, b) => {
     const k = sortKey as keyof (typeof ROWS)[number];
     const c =
@@ -49,13 +49,7 @@ function TableScreen() {
               columns={COLS}
               sortKey={sortKey}
               ascending={asc}
-              onSort={(k) => {
-                if (k === sortKey) setAsc((v) => !v);
-                else {
-                  setSortKey(k);
-                  setAsc(true);
-                }
-              }}
+              onSort={onSort}
             />
             {rows.map((r, i) => (
               <Fragment key={r.symbol}>

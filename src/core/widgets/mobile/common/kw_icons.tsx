@@ -5,6 +5,8 @@ import type { CSSProperties } from 'react';
 const PATHS = {
   doubleChevron: 'M6 6l6 6-6 6M12 6l6 6-6 6',
   check: 'M5 12.5l4.5 4.5L19 7.5',
+  tune: 'M4 7h10M18 7h2M14 5v4M4 17h2M10 17h10M6 15v4M4 12h6M14 12h6M10 10v4',
+  box: 'M4 8l8-4 8 4v8l-8 4-8-4zM4 8l8 4 8-4M12 12v8',
   swap: 'M7 8h13M16 4l4 4-4 4M17 16H4M8 12l-4 4 4 4',
   arrowSouthEast: 'M7 7l10 10M17 9v8H9',
   arrowNorthEast: 'M7 17L17 7M9 7h8v8',

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ColorPlt } from '../../../themes/color_plt';
 import { gradientToCss, WHITE, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
@@ -122,3 +122,14 @@ export const KWTableStyle = {
     return <div className={styles.part} style={{ background: css(isDark ? 0xff333333 : 0xffe3e7f1) }} />;
   },
 };
+
+/**
+ * A table's sort column and direction: tapping a header sorts by it
+ * ascending, or reverses the direction when it is the sort column already.
+ */
+export function useKwTableSort(initialKey: string, initialAscending = true) {
+  const [sort, setSort] = useState({ key: initialKey, ascending: initialAscending });
+  const onSort = (key: string) =>
+    setSort((s) => (s.key === key ? { key, ascending: !s.ascending } : { key, ascending: true }));
+  return { sortKey: sort.key, ascending: sort.ascending, onSort };
+}

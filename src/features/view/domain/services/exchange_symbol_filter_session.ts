@@ -6,6 +6,8 @@ import {
   type SignedInSessionView,
 } from '../entities/script_quantity_filter_context';
 
+const signedOut: SignedInSessionView = Object.freeze({ signedIn: false, userData: null });
+
 /**
  * The session facts behind the list views' exchange and symbol filters: whose
  * exchanges they offer, and whether the session is an administrator. Follows
@@ -16,6 +18,8 @@ export class ExchangeSymbolFilterSession {
   isAdminOrSuperAdmin = false;
   /** The same value, under the name the open-position spread rule reads. */
   isAdminOrSuperAdminSession = false;
+  /** The signed-in session the filters were last set from, for screens that resolve their context afresh. */
+  session: SignedInSessionView = signedOut;
 
   updateFromAuth(session: SignedInSessionView): void {
     const user = session.userData;
@@ -23,6 +27,7 @@ export class ExchangeSymbolFilterSession {
       this.clear();
       return;
     }
+    this.session = session;
     this.filterContext = ScriptQuantityFilterContextResolver.fromAuth(session);
     const role = user.userRoleResponse;
     const admin = UserRoles.isAdminOrSuperAdminSessionRole(role?.role ?? null, {
@@ -34,6 +39,7 @@ export class ExchangeSymbolFilterSession {
   }
 
   clear(): void {
+    this.session = signedOut;
     this.filterContext = emptyScriptQuantityFilterContext;
     this.isAdminOrSuperAdmin = false;
     this.isAdminOrSuperAdminSession = false;

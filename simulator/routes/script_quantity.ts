@@ -1,0 +1,273 @@
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest, SimResponse } from '../http/router';
+import type { SimSymbol } from '../fixtures/catalogue';
+import { isInSubtree } from '../fixtures/row_owner';
+import type { SimUser } from '../fixtures/seed';
+import type { SimulatorContext } from '../server';
+
+type Json = Record<string, unknown>;
+
+const STAFF = new Set(['SUPER_ADMIN', 'ADMIN', 'MASTER']);
+const PAGE = 500;
+
+interface SimGroup {
+  id: number;
+  exchangeId: number;
+  name: string;
+  isDefault: boolean;
+  /** Symbol ids of the catalogue, in the group's order. */
+  symbolIds: number[];
+  type: 'LOT' | 'QUANTITY';
+}
+
+/**
+ * The symbol groups of the catalogue's exchanges and each symbol's limits.
+ * NSE lists its groups as "b-group", "A-Group", "c" with none default, and "c"
+ * holds 600 symbols (two pages of 500); MCX has "Gold" (default) and "Silver".
+ */
+function buildGroups(symbolsOf: (exchangeId: number) => SimSymbol[]): SimGroup[] {
+  const nse = symbolsOf(1).map((s) => s.symbol_id);
+  const mcx = symbolsOf(2).map((s) => s.symbol_id);
+  const nfo = symbolsOf(3).map((s) => s.symbol_id);
+  const crypto = symbolsOf(5).map((s) => s.symbol_id);
+  return [
+    { id: 11, exchangeId: 1, name: 'b-group', isDefault: false, symbolIds: nse.slice(0, 8), type: 'LOT' },
+    {
+      id: 12,
+      exchangeId: 1,
+      name: 'A-Group',
+      isDefault: false,
+      symbolIds: nse.slice(8, 14),
+      type: 'QUANTITY',
+    },
+    { id: 13, exchangeId: 1, name: 'c', isDefault: false, symbolIds: nse.slice(100, 700), type: 'LOT' },
+    { id: 21, exchangeId: 2, name: 'Gold', isDefault: true, symbolIds: mcx.slice(0, 6), type: 'LOT' },
+    {
+      id: 22,
+      exchangeId: 2,
+      name: 'Silver',
+      isDefault: false,
+      symbolIds: mcx.slice(6, 12),
+      type: 'QUANTITY',
+    },
+    { id: 31, exchangeId: 3, name: 'Options', isDefault: true, symbolIds: nfo.slice(0, 5), type: 'QUANTITY' },
+    { id: 51, exchangeId: 5, name: 'Coins', isDefault: true, symbolIds: crypto.slice(0, 4), type: 'LOT' },
+  ];
+}
+
+interface Limits {
+  type: string;
+  quantity_max: number;
+  lot_max: number;
+  break_quantity: number;
+  break_up_lot: number;
+}
+
+/** The seeded limits of the n-th symbol of a group: whole numbers, with a fractional lot now and then. */
+function seededLimits(group: SimGroup, n: number): Limits {
+  return {
+    type: group.type,
+    quantity_max: 1000 + n * 50,
+    lot_max: n % 3 === 0 ? 12.5 : 10 + n,
+    break_quantity: 100 + n * 5,
+    break_up_lot: 2 + (n % 4),
+  };
+}
+
+/** The limit settings of one user: the groups they trade on per exchange, with symbol overrides. */
+interface SettingsProfile {
+  /** Exchange entries as the server sends them; `exchangeId` 0 with a padded name stands for an unresolved id. */
+  exchanges: Array<{ exchangeId: number; name: string; groupIds: number[] }>;
+}
+
+/**
+ * Whose settings hold what: "client" trades MCX "Gold" (lots) and NFOCEPE
+ * "Options" (quantity), and its list carries a nameless and a group-less
+ * exchange; "master" also has NSE "A-Group" under id 0 and a padded name.
+ */
+const SETTINGS: Record<string, SettingsProfile> = {
+  client: {
+    exchanges: [
+      { exchangeId: 2, name: 'MCX', groupIds: [21] },
+      { exchangeId: 3, name: 'NFOCEPE', groupIds: [31] },
+      { exchangeId: 9, name: '  ', groupIds: [51] },
+      { exchangeId: 5, name: 'CRYPTO', groupIds: [] },
+    ],
+  },
+  demo: { exchanges: [{ exchangeId: 2, name: 'MCX', groupIds: [22] }] },
+  master: {
+    exchanges: [
+      { exchangeId: 0, name: '  nse ', groupIds: [12] },
+      { exchangeId: 2, name: 'MCX', groupIds: [21] },
+    ],
+  },
+};
+
+/**
+ * The exchange permission of the masters' details ("exchange_allow"): NSE
+ * with only "A-Group", MCX with every group, CRYPTO not allowed.
+ */
+const EXCHANGE_ALLOW: Record<string, Json[]> = {
+  master: [
+    {
+      exchange_id: 1,
+      exchange_name: 'NSE',
+      is_allowed: true,
+      groups: [
+        { group_id: 12, group_name: 'A-Group', is_allowed: true },
+        { group_id: 11, group_name: 'b-group', is_allowed: false },
+      ],
+    },
+    { exchange_id: 2, exchange_name: 'MCX', is_allowed: true, groups: [] },
+    { exchange_id: 5, exchange_name: 'CRYPTO', is_allowed: false, groups: [] },
+  ],
+};
+
+/** The "exchange_allow" section of a seeded user's details document (empty for users without one). */
+export function seededExchangeAllow(username: string): { exchanges: Json[] } {
+  return { exchanges: structuredClone(EXCHANGE_ALLOW[username] ?? []) };
+}
+
+const positiveId = (v: string | undefined | null): number | null => {
+  const n = Number((v ?? '').trim());
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+
+const forbidden = (message: string): SimResponse => ({ status: 403, body: fail(message, 'FORBIDDEN') });
+
+/**
+ * Script quantity limits: a user's own settings ("/users/me/script-quantity-settings",
+ * with "exchange_id" and, for staff, "profile_id" in their subtree), the symbol
+ * groups and their symbols ("/admin/groups/{exchange}/groups",
+ * ".../groups/{group}/symbols" in pages of 500), readable by administrators and
+ * masters, and the masters' exchange permission ("/users/{id}/details"). A
+ * limit changed through `setLimits` is what the next read answers; the stream
+ * update itself is pushed with "/__sim/stream/emit".
+ */
+export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorContext): void {
+  const catalogue = ctx.seed.catalogue;
+  const symbolById = new Map(catalogue.symbols.map((s) => [s.symbol_id, s]));
+  const groups = buildGroups((id) => catalogue.symbols.filter((s) => s.exchange_id === id));
+  const users = () => ctx.seed.users;
+  const userById = (id: number | null) => users().find((u) => u.profile_id === id);
+
+  const callerOf = (req: SimRequest): SimUser | undefined => userById(Number(req.auth?.profile_id));
+  const role = (req: SimRequest) => String(req.auth?.role ?? '').toUpperCase();
+
+  const symbolRow = (group: SimGroup, symbolId: number, n: number): Json => {
+    const s = symbolById.get(symbolId);
+    return {
+      id: String(symbolId),
+      symbol_id: symbolId,
+      symbol_name: s?.symbol ?? `SYM${symbolId}`,
+      symbol_title: s?.symbol_title ?? '',
+      lot_size: Number((s as Json | undefined)?.lot_size ?? 1),
+      ...seededLimits(group, n),
+      updated_at: '2026-12-20T09:30:00Z',
+      updated_by: { first_name: 'Aarav', last_name: 'Admin', username: 'admin' },
+    };
+  };
+
+  const settingsSymbol = (group: SimGroup, symbolId: number, n: number): Json => {
+    const row = symbolRow(group, symbolId, n);
+    const qty = group.type === 'QUANTITY';
+    return {
+      symbol_id: symbolId,
+      symbol: row.symbol_name,
+      title: row.symbol_title,
+      type: group.type,
+      qty_enabled: qty,
+      lot_enabled: !qty,
+      break_quantity: row.break_quantity,
+      break_quantity_enabled: qty,
+      quantity_max: row.quantity_max,
+      quantity_max_enabled: qty,
+      break_up_lot: row.break_up_lot,
+      break_up_lot_enabled: !qty,
+      lot_max: row.lot_max,
+      lot_max_enabled: !qty,
+      lot_size: row.lot_size,
+    };
+  };
+
+  const settingsOf = (user: SimUser, exchangeId: number | null): Json => {
+    const profile = SETTINGS[user.username] ?? { exchanges: [] };
+    const exchanges = profile.exchanges
+      .filter(
+        (e) =>
+          exchangeId === null ||
+          e.exchangeId === exchangeId ||
+          (e.exchangeId === 0 && groups.find((g) => g.id === e.groupIds[0])?.exchangeId === exchangeId),
+      )
+      .map((e) => ({
+        // Asked for one exchange, the server answers with its real id.
+        exchange_id: exchangeId ?? e.exchangeId,
+        exchange_name: e.name,
+        groups: e.groupIds.map((gid) => {
+          const g = groups.find((x) => x.id === gid)!;
+          return {
+            group_id: g.id,
+            group_name: g.name,
+            symbols: g.symbolIds.map((sid, n) => settingsSymbol(g, sid, n)),
+          };
+        }),
+      }));
+    return { profile_id: user.profile_id, exchanges };
+  };
+
+  router.get('/api/v1/users/me/script-quantity-settings', (req) => {
+    const caller = callerOf(req);
+    if (!caller) return forbidden('Unknown session.');
+    const profileId = positiveId(req.query.get('profile_id'));
+    let target = caller;
+    if (profileId !== null && profileId !== caller.profile_id) {
+      const other = userById(profileId);
+      if (!STAFF.has(role(req)) || !other || !isInSubtree(users(), caller.profile_id, other))
+        return forbidden('You may not view the limits of this account.');
+      target = other;
+    }
+    const data = settingsOf(target, positiveId(req.query.get('exchange_id')));
+    return { status: 200, body: ok(data, 'Script quantity settings fetched') };
+  });
+
+  const staffOnly =
+    (h: (req: SimRequest) => SimResponse): ((req: SimRequest) => SimResponse) =>
+    (req) =>
+      STAFF.has(role(req)) ? h(req) : forbidden('Administrator or master role required.');
+
+  router.get(
+    '/api/v1/admin/groups/:exchange/groups',
+    staffOnly((req) => {
+      const exchangeId = positiveId(req.params.exchange);
+      const list = groups.filter((g) => g.exchangeId === exchangeId);
+      const records = list.map((g) => ({
+        id: String(g.id),
+        exchange_id: String(g.exchangeId),
+        name: g.name,
+        is_default: g.isDefault,
+        is_hidden: false,
+        updated_at: '2026-12-20T09:30:00Z',
+        updated_by: { first_name: 'Aarav', last_name: 'Admin', username: 'admin' },
+        created_by: { username: 'admin' },
+      }));
+      return { status: 200, body: ok({ groups: records, meta: { total: records.length } }) };
+    }),
+  );
+
+  router.get(
+    '/api/v1/admin/groups/:exchange/groups/:group/symbols',
+    staffOnly((req) => {
+      const exchangeId = positiveId(req.params.exchange);
+      const group = groups.find((g) => g.exchangeId === exchangeId && String(g.id) === req.params.group);
+      if (!group) return { status: 404, body: fail('Group not found.', 'NOT_FOUND') };
+      const n = positiveId(req.query.get('pageNumber')) ?? 1;
+      const size = Math.min(positiveId(req.query.get('pageSize')) ?? PAGE, PAGE);
+      const all = group.symbolIds.map((sid, i) => symbolRow(group, sid, i));
+      const records = all.slice((n - 1) * size, n * size);
+      return {
+        status: 200,
+        body: ok({ records, totalRecordCount: all.length, pageNumber: n, pageSize: size }),
+      };
+    }),
+  );
+}

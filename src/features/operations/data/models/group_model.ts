@@ -1,0 +1,95 @@
+import { format } from 'date-fns';
+import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { Group, GroupSymbol } from '../../domain/entities/group';
+
+/** Empty stays empty, a text that is not a date comes back as it is, a date is shown in local time. */
+export function groupDisplayDate(value: unknown): string {
+  const text = textOf(value);
+  if (text === '') return '';
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? text : format(d, 'dd/MM/yy | hh:mm:ss a');
+}
+
+/** "First Last" when either is given, else the user name, else "". */
+export function groupUserLabel(value: unknown): string {
+  if (!isJsonMap(value)) return '';
+  const name = `${textOf(value.first_name).trim()} ${textOf(value.last_name).trim()}`.trim();
+  return name !== '' ? name : textOf(value.username);
+}
+
+/** A JSON boolean, absent as false; any other kind makes the answer unreadable. */
+function strictFlag(json: JsonMap, key: string): boolean {
+  const v = json[key];
+  if (v === null || v === undefined) return false;
+  if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean.`);
+  return v;
+}
+
+/** Whole numbers: fractions to the nearest (halves away from zero), texts parsed, anything else 0. */
+export function groupIntVal(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
+  }
+  return parseWholeText(textOf(value)) ?? 0;
+}
+
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export class GroupModel extends Group {
+  /** One group of the exchange-groups answer; `count` is the answer's total. */
+  static fromExchangeGroupApi(json: JsonMap, exchangeName: string, count: string): GroupModel {
+    const name = isPresentText(json.name) ? json.name : json.group_name;
+    return new GroupModel({
+      id: textOf(json.id),
+      exchangeId: textOf(json.exchange_id),
+      exchange: exchangeName,
+      groupName: textOf(name),
+      count,
+      updatedOn: groupDisplayDate(json.updated_at),
+      updatedBy: groupUserLabel(json.updated_by),
+      createdBy: groupUserLabel(json.created_by),
+      isDefault: strictFlag(json, 'is_default'),
+      isHidden: strictFlag(json, 'is_hidden'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      exchange_id: this.exchangeId,
+      exchange: this.exchange,
+      group_name: this.groupName,
+      count: this.count,
+      updated_on: this.updatedOn,
+      updated_by: this.updatedBy,
+      created_by: this.createdBy,
+      is_default: this.isDefault,
+      is_hidden: this.isHidden,
+    };
+  }
+}
+
+const isPresentText = (v: unknown): v is unknown => v !== null && v !== undefined;
+
+export class GroupSymbolModel extends GroupSymbol {
+  static fromJson(json: JsonMap, exchangeId: string, groupId: string): GroupSymbolModel {
+    const title = [json.symbol_title, json.symbolTitle, json.title].find(isPresentText);
+    const type = textOf(json.type).trim().toUpperCase();
+    return new GroupSymbolModel({
+      id: textOf(json.id),
+      exchangeId,
+      groupId,
+      symbolName: textOf(json.symbol_name),
+      symbolTitle: textOf(title),
+      type: isPresentText(json.type) ? type : 'QUANTITY',
+      quantityMax: groupIntVal(json.quantity_max),
+      lotMax: groupIntVal(json.lot_max),
+      breakQuantity: groupIntVal(json.break_quantity),
+      breakUpLot: groupIntVal(json.break_up_lot),
+      lotSize: groupIntVal(json.lot_size),
+      updatedOn: groupDisplayDate(json.updated_at),
+      updatedBy: groupUserLabel(json.updated_by),
+    });
+  }
+}

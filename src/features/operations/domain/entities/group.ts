@@ -1,0 +1,63 @@
+import { valueRecordClass } from '../../../view/domain/entities/value_record';
+
+export interface GroupFields {
+  readonly id: string;
+  readonly exchangeId: string;
+  readonly exchange: string;
+  readonly groupName: string;
+  /** Number of groups of the exchange, two digits at least. */
+  readonly count: string;
+  readonly updatedOn: string;
+  readonly updatedBy: string;
+  readonly createdBy: string;
+  readonly isDefault: boolean;
+  readonly isHidden: boolean;
+}
+
+/** One symbol group of an exchange (an exchange-group row). */
+export class Group extends valueRecordClass<GroupFields>([
+  'id',
+  'exchangeId',
+  'exchange',
+  'groupName',
+  'count',
+  'updatedOn',
+  'updatedBy',
+  'createdBy',
+  'isDefault',
+  'isHidden',
+]) {}
+
+export interface GroupSymbolFields {
+  readonly id: string;
+  readonly exchangeId: string;
+  readonly groupId: string;
+  readonly symbolName: string;
+  readonly symbolTitle: string;
+  /** "LOT" or "QUANTITY" (trimmed, upper-cased). */
+  readonly type: string;
+  readonly quantityMax: number;
+  readonly lotMax: number;
+  readonly breakQuantity: number;
+  readonly breakUpLot: number;
+  readonly lotSize: number;
+  readonly updatedOn: string;
+  readonly updatedBy: string;
+}
+
+/** One symbol of a group with its whole-number limits. */
+export class GroupSymbol extends valueRecordClass<GroupSymbolFields>([
+  'id',
+  'exchangeId',
+  'groupId',
+  'symbolName',
+  'symbolTitle',
+  'type',
+  'quantityMax',
+  'lotMax',
+  'breakQuantity',
+  'breakUpLot',
+  'lotSize',
+  'updatedOn',
+  'updatedBy',
+]) {}

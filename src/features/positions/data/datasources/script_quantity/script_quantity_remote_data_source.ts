@@ -1,0 +1,353 @@
+import { Url } from '../../../../../core/constants/url';
+import { CacheException, ServerException } from '../../../../../core/errors/exceptions';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../../core/network/api_type';
+import { isJsonMap } from '../../../../../core/utils/json_readers';
+import type { GroupRemoteDataSource } from '../../../../operations/domain/repositories/group_repository';
+import type { ExchangeAllowItem } from '../../../../users/domain/user_form/entities/exchange_allow_item';
+import type { GetExchangeAllowOptions } from '../../../../users/domain/user_form/usecases/get_exchange_allow_options';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ScriptQuantityExchangeSource } from '../../../../view/domain/repositories/script_quantity_exchange_source';
+import type { ViewUserFilterSession } from '../../../../view/domain/services/view_user_filter_session';
+import { ScriptQuantityClientFilterData } from '../../../domain/entities/script_quantity/script_quantity_client_filter_data';
+import {
+  ScriptQuantityModel,
+  ScriptQuantitySettingsModel,
+  toScriptQuantityModel,
+} from '../../models/script_quantity/script_quantity_model';
+
+const log = createLogger('ScriptQuantity');
+
+export interface ScriptQuantityRemoteDataSource extends ScriptQuantityExchangeSource {
+  getClientFilterData(profileUserId: string | null): Promise<ScriptQuantityClientFilterData>;
+  getGroups(
+    exchange: string,
+    client: boolean,
+    profileUserId: string | null,
+    restricted: boolean,
+  ): Promise<string[]>;
+  getDefaultGroupName(
+    exchange: string,
+    client: boolean,
+    profileUserId: string | null,
+    restricted: boolean,
+  ): string | null;
+  getScriptQuantities(
+    client: boolean,
+    exchange: string,
+    group: string,
+    profileUserId: string | null,
+    restricted: boolean,
+  ): Promise<ScriptQuantityModel[]>;
+  clearSessionCache(): void;
+}
+
+export interface ScriptQuantitySourceDeps {
+  readonly api: ApiType;
+  readonly filter: Pick<
+    ExchangeSymbolFilterRemoteDataSource,
+    'getExchanges' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
+  >;
+  readonly exchangeAllow: Pick<GetExchangeAllowOptions, 'call'>;
+  readonly groups: GroupRemoteDataSource;
+  readonly userFilter: Pick<ViewUserFilterSession, 'profileId'>;
+}
+
+const norm = (s: string) => s.trim().toUpperCase();
+const sameName = (a: string, b: string) => norm(a) === norm(b);
+const groupKey = (exchange: string, group: string) => `${norm(exchange)}::${group.trim()}`;
+const byLower = (a: string, b: string) => {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Every error of `run` raised again with the prefix before its message. */
+async function prefixed<T>(prefix: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new ServerException(prefix + messageOf(e));
+  }
+}
+
+/**
+ * The script quantity lists in three flows: a client's own settings (one group
+ * per exchange), a master's allowed exchanges and groups, or every visible
+ * exchange and its groups. Caches belong to the signed-in user and are
+ * emptied with the session caches.
+ */
+export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteDataSource {
+  private readonly groupIdByKey = new Map<string, string>();
+  private readonly defaultGroupByExchange = new Map<string, string>();
+  private allowedItems: ExchangeAllowItem[] | null = null;
+  private allowedItemsKey: string | null = null;
+  private clientFilterData: ScriptQuantityClientFilterData | null = null;
+  private clientFilterKey: string | null = null;
+  private settings: ScriptQuantitySettingsModel | null = null;
+  private settingsProfileId: number | null = null;
+
+  constructor(private readonly deps: ScriptQuantitySourceDeps) {}
+
+  private scope(): number | null {
+    const id = this.deps.userFilter.profileId;
+    return id !== null && id > 0 ? id : null;
+  }
+
+  /** The id-to-name map of the visible exchanges; a session that may not read the catalogue gets none. */
+  private async exchangeMap(): Promise<Map<number, string>> {
+    try {
+      return await this.deps.filter.getExchangeIdToNameMap();
+    } catch (e) {
+      log.warn('Exchange list unavailable: ' + messageOf(e));
+      return new Map();
+    }
+  }
+
+  private async fetchSettings(exchangeId?: number): Promise<ScriptQuantitySettingsModel> {
+    const scope = this.scope();
+    if (exchangeId === undefined && this.settings && this.settingsProfileId === scope) return this.settings;
+    const url = Url.api.usersMeScriptQuantitySettingsQuery({
+      exchangeId: exchangeId !== undefined && exchangeId > 0 ? exchangeId : undefined,
+      profileId: scope ?? undefined,
+    });
+    const [names, res] = await Promise.all([this.exchangeMap(), this.deps.api.getApi(url)]);
+    const body = await ApiIsolateParser.parse(res.data, (d) => (isJsonMap(d) ? d : {}));
+    if (body.success !== true)
+      throw new CacheException(
+        ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch script quantity settings.',
+      );
+    if (!isJsonMap(body.data))
+      throw new CacheException('Script quantity settings response is missing payload.');
+    const doc = ScriptQuantitySettingsModel.fromApiData(body.data);
+    const idByName = new Map<string, number>();
+    for (const [id, name] of names) idByName.set(norm(name), id);
+    const resolved = new ScriptQuantitySettingsModel(
+      doc.profileId,
+      doc.exchanges.map((e) =>
+        e.exchangeId < 1 && e.exchangeName.trim() !== ''
+          ? e.withExchangeId(idByName.get(norm(e.exchangeName)) ?? 0)
+          : e,
+      ),
+    );
+    if (exchangeId === undefined) {
+      this.settings = resolved;
+      this.settingsProfileId = scope;
+    }
+    return resolved;
+  }
+
+  /**
+   * The exchange permission of a user. A failed read gives no exchanges this
+   * time and is not kept, so the next call asks again.
+   */
+  private async allowed(profileUserId: string): Promise<ExchangeAllowItem[]> {
+    const id = profileUserId.trim();
+    if (id === this.allowedItemsKey && this.allowedItems) return this.allowedItems;
+    const result = await this.deps.exchangeAllow.call({ profileUserId: id });
+    if (result.isLeft) {
+      log.warn('Exchange permission unavailable: ' + result.left.message);
+      return [];
+    }
+    const items = result.right;
+    this.allowedItems = items;
+    this.allowedItemsKey = id;
+    this.groupIdByKey.clear();
+    this.defaultGroupByExchange.clear();
+    for (const item of items) {
+      const name = item.exchangeName.trim();
+      if (name === '') continue;
+      const first = item.defaultGroupNames[0];
+      if (first !== undefined) this.defaultGroupByExchange.set(norm(name), first);
+      for (const g of item.groups)
+        if (g.name.trim() !== '') this.groupIdByKey.set(groupKey(name, g.name), g.id);
+    }
+    return items;
+  }
+
+  /** Names of visible exchanges that are not binary-trade ones; a catalogue the session may not read filters nothing. */
+  private async withoutBinary(names: string[]): Promise<string[]> {
+    if (names.length === 0) return names;
+    let loaded: string[];
+    try {
+      loaded = await this.deps.filter.getExchanges();
+    } catch (e) {
+      log.warn('Exchange list unavailable: ' + messageOf(e));
+      return names;
+    }
+    if (loaded.length === 0) return [];
+    const visible = new Set(loaded.map((n) => n.toUpperCase()));
+    return names.filter((n) => visible.has(n.toUpperCase()));
+  }
+
+  async getExchanges(
+    profileUserId: string | null,
+    restrictToExchangeAllow: boolean,
+    { clientSingleGroupFlow = false }: { clientSingleGroupFlow?: boolean } = {},
+  ): Promise<string[]> {
+    const id = (profileUserId ?? '').trim();
+    if (clientSingleGroupFlow) {
+      if (id === '') return [];
+      return this.withoutBinary([...(await this.getClientFilterData(id)).exchanges]);
+    }
+    if (restrictToExchangeAllow) {
+      if (id === '') return [];
+      const names = (await this.allowed(id)).map((i) => i.exchangeName.trim()).filter((n) => n !== '');
+      return this.withoutBinary(names);
+    }
+    this.allowedItems = null;
+    this.allowedItemsKey = null;
+    return this.deps.filter.getExchanges();
+  }
+
+  async getClientFilterData(profileUserId: string | null): Promise<ScriptQuantityClientFilterData> {
+    const id = (profileUserId ?? '').trim();
+    if (id === '') return ScriptQuantityClientFilterData.empty;
+    if (id === this.clientFilterKey && this.clientFilterData) return this.clientFilterData;
+    const data = ScriptQuantityClientFilterData.fromSettings(await this.fetchSettings());
+    this.clientFilterData = data;
+    this.clientFilterKey = id;
+    return data;
+  }
+
+  async getGroups(
+    exchange: string,
+    client: boolean,
+    profileUserId: string | null,
+    restricted: boolean,
+  ): Promise<string[]> {
+    const name = exchange.trim();
+    if (name === '') return [];
+    const id = (profileUserId ?? '').trim();
+    if (client) {
+      if (id === '') return [];
+      const group = (await this.getClientFilterData(id)).groupForExchange(name);
+      return group ? [group] : [];
+    }
+    if (restricted) {
+      if (id === '') return [];
+      const item = (await this.allowed(id)).find((i) => sameName(i.exchangeName, name));
+      return item ? [...item.groupNames].sort(byLower) : [];
+    }
+    return prefixed('Failed to fetch groups: ', async () => {
+      const exchangeId = await this.deps.filter.resolveExchangeId(name);
+      if (!exchangeId) throw new ServerException('Exchange not found: ' + name);
+      const groups = await this.deps.groups.getGroupsForExchange(String(exchangeId), name, 500);
+      const prefix = norm(name) + '::';
+      for (const k of [...this.groupIdByKey.keys()]) if (k.startsWith(prefix)) this.groupIdByKey.delete(k);
+      this.defaultGroupByExchange.delete(norm(name));
+      const names: string[] = [];
+      for (const g of groups) {
+        const groupName = g.groupName.trim();
+        if (groupName === '') continue;
+        names.push(groupName);
+        this.groupIdByKey.set(groupKey(name, groupName), g.id);
+        if (g.isDefault) this.defaultGroupByExchange.set(norm(name), groupName);
+      }
+      if (!this.defaultGroupByExchange.has(norm(name)) && names.length > 0)
+        this.defaultGroupByExchange.set(norm(name), names[0]);
+      return names.sort(byLower);
+    });
+  }
+
+  getDefaultGroupName(
+    exchange: string,
+    client: boolean,
+    profileUserId: string | null,
+    restricted: boolean,
+  ): string | null {
+    const name = exchange.trim();
+    if (name === '') return null;
+    const id = (profileUserId ?? '').trim();
+    if (client)
+      return id !== '' && id === this.clientFilterKey && this.clientFilterData
+        ? this.clientFilterData.groupForExchange(name)
+        : null;
+    if (restricted) {
+      if (id === '' || id !== this.allowedItemsKey || !this.allowedItems) return null;
+      return this.allowedItems.find((i) => sameName(i.exchangeName, name))?.defaultGroupNames[0] ?? null;
+    }
+    return this.defaultGroupByExchange.get(norm(name)) ?? null;
+  }
+
+  getScriptQuantities(
+    client: boolean,
+    exchange: string,
+    group: string,
+    profileUserId: string | null,
+    restricted: boolean,
+  ): Promise<ScriptQuantityModel[]> {
+    const ex = exchange.trim();
+    const gr = group.trim();
+    if (ex === '' || gr === '') return Promise.resolve([]);
+    const id = (profileUserId ?? '').trim();
+    return prefixed('Failed to fetch script quantities: ', async () => {
+      if (client) return this.clientRows(ex, gr, id);
+      if (restricted) {
+        if (id === '') throw new ServerException('User profile not found for exchange allow filter.');
+        const item = (await this.allowed(id)).find((i) => sameName(i.exchangeName, ex));
+        if (!item || !item.groupNames.some((g) => sameName(g, gr)))
+          throw new ServerException('Selected exchange or group is not allowed.');
+      }
+      return this.groupRows(ex, gr, client, id, restricted);
+    });
+  }
+
+  private async clientRows(exchange: string, group: string, id: string): Promise<ScriptQuantityModel[]> {
+    if (id === '') throw new ServerException('User profile not found for client script quantity.');
+    const own = (await this.getClientFilterData(id)).groupForExchange(exchange);
+    if (own === null || !sameName(own, group))
+      throw new ServerException('Selected exchange or group is not allowed.');
+    const listed = (await this.fetchSettings()).exchanges.find((e) => sameName(e.exchangeName, exchange));
+    let exchangeId = listed?.exchangeId ?? 0;
+    if (exchangeId < 1) exchangeId = (await this.resolveQuietly(exchange)) ?? 0;
+    if (exchangeId < 1) throw new ServerException('Exchange not found: ' + exchange);
+    const doc = await this.fetchSettings(exchangeId);
+    const e = doc.exchanges.find((x) => sameName(x.exchangeName, exchange));
+    if (!e) throw new ServerException('Exchange not found: ' + exchange);
+    const g = e.groups.find((x) => sameName(x.groupName, group));
+    if (!g) throw new ServerException('Group not found: ' + group);
+    return g.symbols.map(toScriptQuantityModel);
+  }
+
+  private async resolveQuietly(exchange: string): Promise<number | null> {
+    try {
+      return await this.deps.filter.resolveExchangeId(exchange);
+    } catch {
+      return null;
+    }
+  }
+
+  private async groupRows(
+    exchange: string,
+    group: string,
+    client: boolean,
+    id: string,
+    restricted: boolean,
+  ): Promise<ScriptQuantityModel[]> {
+    const exchangeId = await this.deps.filter.resolveExchangeId(exchange);
+    if (!exchangeId) throw new ServerException('Exchange not found: ' + exchange);
+    let groupId = this.groupIdByKey.get(groupKey(exchange, group));
+    if (!groupId) {
+      await this.getGroups(exchange, client, id, restricted);
+      groupId = this.groupIdByKey.get(groupKey(exchange, group));
+    }
+    if (!groupId) throw new ServerException('Group not found: ' + group);
+    const rows = await this.deps.groups.getGroupSymbols(String(exchangeId), groupId);
+    return rows.map(ScriptQuantityModel.fromGroupSymbol);
+  }
+
+  clearSessionCache(): void {
+    this.groupIdByKey.clear();
+    this.defaultGroupByExchange.clear();
+    this.allowedItems = null;
+    this.allowedItemsKey = null;
+    this.clientFilterData = null;
+    this.clientFilterKey = null;
+    this.settings = null;
+    this.settingsProfileId = null;
+  }
+}

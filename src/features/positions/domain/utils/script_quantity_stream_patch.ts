@@ -1,0 +1,91 @@
+import type { UserQuantitySetting } from '../../../users/domain/user_details/entities/user_quantity_setting';
+import type { ScriptQuantity } from '../entities/script_quantity/script_quantity';
+import type { ScriptQuantityStreamSymbolPatch } from '../entities/script_quantity/script_quantity_stream';
+
+const decimalId = (text: string): number => (/^[+-]?\d+$/.test(text) ? Number(text) : 0);
+
+/** A limit cut to a whole number; a value that is not finite keeps the row's own. */
+const whole = (value: number, kept: number) => (Number.isFinite(value) ? Math.trunc(value) : kept);
+
+function indexBySymbol(
+  patches: readonly ScriptQuantityStreamSymbolPatch[],
+): Map<number, ScriptQuantityStreamSymbolPatch> {
+  const out = new Map<number, ScriptQuantityStreamSymbolPatch>();
+  for (const p of patches) out.set(p.symbolId, p); // a later patch wins
+  return out;
+}
+
+/**
+ * How a stream update lands on loaded rows. Both patch functions hand back
+ * the very list they were given when nothing changed, so a caller sees a
+ * change by identity.
+ */
+export const ScriptQuantityStreamPatch = {
+  /** The trimmed profile user id is the profile id in decimal, and the id is above 0. */
+  profileMatches(profileUserId: string | null | undefined, profileId: number): boolean {
+    const t = (profileUserId ?? '').trim();
+    return profileId > 0 && t !== '' && t === String(profileId);
+  },
+
+  /** View rows matched by their id read as a symbol id; exchange and group are not compared. */
+  patchQuantities<T extends ScriptQuantity>(
+    patches: readonly ScriptQuantityStreamSymbolPatch[],
+    rows: readonly T[],
+  ): readonly T[] {
+    if (patches.length === 0 || rows.length === 0) return rows;
+    const bySymbol = indexBySymbol(patches);
+    let changed = false;
+    const out = rows.map((row) => {
+      const p = bySymbol.get(decimalId(row.id));
+      if (!p) return row;
+      changed = true;
+      const qty = p.isQuantityType || p.qtyEnabled;
+      return row.copyWith({
+        symbol: p.symbol,
+        type: qty ? 'QUANTITY' : 'LOT',
+        qtyEnabled: qty,
+        breakupLot: p.breakUpLot,
+        breakupQty: p.breakQuantity,
+        maxLot: p.lotMax,
+        maxQty: p.quantityMax,
+      });
+    });
+    return changed ? out : rows;
+  },
+
+  /** A user's setting rows of one exchange and group; only patches of that exchange and group count. */
+  patchUserSettings(
+    exchangeId: number,
+    groupId: number,
+    patches: readonly ScriptQuantityStreamSymbolPatch[],
+    profileId: number,
+    rows: readonly UserQuantitySetting[],
+  ): readonly UserQuantitySetting[] {
+    if (patches.length === 0 || rows.length === 0 || profileId <= 0) return rows;
+    const bySymbol = indexBySymbol(
+      patches.filter((p) => p.exchangeId === exchangeId && p.groupId === groupId),
+    );
+    if (bySymbol.size === 0) return rows;
+    let changed = false;
+    const out = rows.map((row) => {
+      const p = bySymbol.get(row.symbolId);
+      if (!p) return row;
+      changed = true;
+      return row.copyWith({
+        symbol: p.symbol,
+        quantityMax: whole(p.quantityMax, row.quantityMax),
+        breakQuantity: whole(p.breakQuantity, row.breakQuantity),
+        lotMax: whole(p.lotMax, row.lotMax),
+        breakUpLot: whole(p.breakUpLot, row.breakUpLot),
+        type: p.type,
+        qtyEnabled: p.qtyEnabled,
+        lotEnabled: p.lotEnabled,
+        quantityMaxEnabled: p.quantityMaxEnabled,
+        breakQuantityEnabled: p.breakQuantityEnabled,
+        lotMaxEnabled: p.lotMaxEnabled,
+        breakUpLotEnabled: p.breakUpLotEnabled,
+      });
+    });
+    return changed ? out : rows;
+  },
+};

@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import type { ScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import {
+  ScriptQuantityStreamMessage,
+  ScriptQuantityStreamSymbolPatch,
+} from '../../../domain/entities/script_quantity/script_quantity_stream';
+import { ScriptQuantityClientFilterData } from '../../../domain/entities/script_quantity/script_quantity_client_filter_data';
+import { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantityRepository } from '../../../domain/repositories/script_quantity_repository';
+import {
+  GetScriptQuantities,
+  GetScriptQuantityClientFilterData,
+  GetScriptQuantityDefaultGroup,
+  GetScriptQuantityExchanges,
+  GetScriptQuantityGroups,
+} from '../../../domain/usecases/script_quantity_usecases';
+import { ScriptQuantityBloc } from './script_quantity_bloc';
+import {
+  LoadFiltersEvent,
+  LoadGroupsEvent,
+  LoadScriptQuantitiesEvent,
+  ResetFiltersEvent,
+  RestoreFiltersEvent,
+} from './script_quantity_event';
+import {
+  ScriptQuantityDataLoaded,
+  ScriptQuantityError,
+  ScriptQuantityFiltersLoaded,
+  type ScriptQuantityState,
+} from './script_quantity_state';
+
+type Answer<T> = T | string | Promise<T | string>;
+const answer = async <T>(a: Answer<T>): Promise<Result<Failure, T>> => {
+  const v = await a;
+  return typeof v === 'string' ? err(new ServerFailure(v)) : ok(v);
+};
+
+const row = (id: string, symbol: string, maxLot = 4) =>
+  new ScriptQuantity({
+    id,
+    symbol,
+    title: '',
+    type: 'LOT',
+    qtyEnabled: false,
+    breakupQty: 0,
+    maxQty: 0,
+    breakupLot: 1,
+    maxLot,
+    lotSize: 1,
+  });
+
+const master: ScriptQuantityFilterContext = {
+  profileUserId: '1003',
+  restrictToExchangeAllow: true,
+  clientSingleGroupFlow: false,
+};
+
+/** The state holder over a scripted repository and a hub whose messages the test pushes. */
+function harness(script: {
+  exchanges?: () => Answer<string[]>;
+  groups?: (exchange: string) => Answer<string[]>;
+  rows?: (exchange: string, group: string) => Answer<ScriptQuantity[]>;
+  client?: () => Answer<ScriptQuantityClientFilterData>;
+}) {
+  const repo: ScriptQuantityRepository = {
+    getExchanges: () => answer(script.exchanges?.() ?? ['MCX', 'NSE']),
+    getGroups: (e) => answer(script.groups?.(e) ?? ['G-' + e]),
+    getDefaultGroup: (e) => ok('G-' + e),
+    getScriptQuantities: (e, g) =>
+      answer(script.rows?.(e, g) ?? [row('7', 'b'), row('8', 'Ab'), row('9', 'ab')]),
+    getClientFilterData: () => answer(script.client?.() ?? ScriptQuantityClientFilterData.empty),
+  };
+  const hub = new BroadcastController<object>();
+  const bloc = new ScriptQuantityBloc(
+    new GetScriptQuantityClientFilterData(repo),
+    new GetScriptQuantityDefaultGroup(repo),
+    new GetScriptQuantityExchanges(repo),
+    new GetScriptQuantityGroups(repo),
+    new GetScriptQuantities(repo),
+    { scriptQuantityMessages: hub.stream },
+  );
+  const states: ScriptQuantityState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const push = (profileId: number, symbols: Array<{ symbol_id: number; symbol: string; lot_max: number }>) =>
+    hub.add(
+      new ScriptQuantityStreamMessage(
+        profileId,
+        symbols.map(
+          (x) =>
+            new ScriptQuantityStreamSymbolPatch({
+              exchangeId: 1,
+              groupId: 2,
+              symbolId: x.symbol_id,
+              symbol: x.symbol,
+              type: 'LOT',
+              lotMax: x.lot_max,
+              breakUpLot: 1,
+              quantityMax: 0,
+              breakQuantity: 0,
+              qtyEnabled: false,
+              lotEnabled: true,
+              lotMaxEnabled: true,
+              breakUpLotEnabled: true,
+              quantityMaxEnabled: false,
+              breakQuantityEnabled: false,
+            }),
+        ),
+      ),
+    );
+  const filters = () => bloc.state as ScriptQuantityFiltersLoaded;
+  return { bloc, states, push, filters };
+}
+
+const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('ScriptQuantityBloc', () => {
+  it('reports a client without a profile id, then offers empty filters', async () => {
+    const { bloc, states } = harness({});
+    bloc.add(
+      new LoadFiltersEvent({
+        profileUserId: null,
+        restrictToExchangeAllow: false,
+        clientSingleGroupFlow: true,
+      }),
+    );
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(states).toEqual([
+      ScriptQuantityFiltersLoaded.loading(),
+      new ScriptQuantityError('User profile not found.'),
+      ScriptQuantityFiltersLoaded.empty(),
+    ]);
+  });
+
+  it('brings the choices from before back when a group load fails', async () => {
+    const { bloc, states, filters } = harness({
+      groups: (e) => (e === 'NSE' ? 'Failed to fetch groups: down' : ['Gold']),
+    });
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toEqual(['MCX', 'NSE']));
+    bloc.add(new LoadGroupsEvent('MCX'));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['Gold']));
+    const before = filters();
+    bloc.add(new LoadGroupsEvent('NSE'));
+    await vi.waitFor(() => expect(bloc.state).toEqual(before));
+    expect(states.slice(-2)).toEqual([new ScriptQuantityError('Failed to fetch groups: down'), before]);
+  });
+
+  it('sorts loaded rows, keeps them under a filter state and emits them again when an update for the profile changes one', async () => {
+    const { bloc, states, push, filters } = harness({});
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'Gold'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+    const data = bloc.state as ScriptQuantityDataLoaded;
+    expect([data.quantities.map((r) => r.symbol), data.profileId, data.totalCount]).toEqual([
+      ['Ab', 'ab', 'b'],
+      1003,
+      3,
+    ]);
+    bloc.add(new RestoreFiltersEvent('MCX', 'Gold', master));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['G-MCX']));
+    expect([filters().selectedExchange, filters().selectedGroup, filters().defaultGroup]).toEqual([
+      'MCX',
+      'Gold',
+      'G-MCX',
+    ]);
+
+    const seen = states.length;
+    push(1004, [{ symbol_id: 8, symbol: 'Ab', lot_max: 99 }]);
+    push(1003, [{ symbol_id: 555, symbol: 'Z', lot_max: 99 }]);
+    push(1003, [{ symbol_id: 8, symbol: 'AB', lot_max: 99 }]);
+    await vi.waitFor(() => expect(states.length).toBe(seen + 1));
+    const patched = bloc.state as ScriptQuantityDataLoaded;
+    expect(patched.quantities.map((r) => [r.symbol, r.maxLot])).toEqual([
+      ['AB', 99],
+      ['ab', 4],
+      ['b', 4],
+    ]);
+    expect(bloc.lastData).toBe(patched);
+
+    bloc.add(new ResetFiltersEvent());
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    push(1003, [{ symbol_id: 9, symbol: 'ab', lot_max: 1 }]);
+    await Promise.resolve();
+    expect([bloc.lastData, bloc.state]).toEqual([
+      null,
+      new ScriptQuantityFiltersLoaded({ exchanges: ['MCX', 'NSE'] }),
+    ]);
+  });
+
+  it('drops the groups and rows of a choice that a later one overtook', async () => {
+    const slowGroups = deferred<string[]>();
+    const slowRows = deferred<ScriptQuantity[]>();
+    const { bloc, filters } = harness({
+      groups: (e) => (e === 'MCX' ? slowGroups.promise : ['Eq']),
+      rows: (e) => (e === 'MCX' ? slowRows.promise : [row('1', 'INFY')]),
+    });
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    bloc.add(new LoadGroupsEvent('MCX'));
+    bloc.add(new LoadGroupsEvent('NSE'));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['Eq']));
+    slowGroups.resolve(['Gold']);
+    await slowGroups.promise;
+    await Promise.resolve();
+    expect([filters().selectedExchange, filters().groups]).toEqual(['NSE', ['Eq']]);
+
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'Gold'));
+    bloc.add(new LoadScriptQuantitiesEvent('NSE', 'Eq'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+    slowRows.resolve([row('2', 'GOLD')]);
+    await slowRows.promise;
+    await Promise.resolve();
+    expect((bloc.state as ScriptQuantityDataLoaded).exchange).toBe('NSE');
+    expect(bloc.lastData?.quantities.map((r) => r.symbol)).toEqual(['INFY']);
+  });
+
+  it('stops listening to the stream when closed', async () => {
+    const { bloc, states, push } = harness({});
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'Gold'));
+    await vi.waitFor(() => expect(bloc.lastData).not.toBeNull());
+    await bloc.close();
+    const seen = states.length;
+    push(1003, [{ symbol_id: 7, symbol: 'b', lot_max: 1 }]);
+    expect(states).toHaveLength(seen);
+  });
+});

@@ -1,0 +1,298 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import {
+  emptyScriptQuantityFilterContext,
+  type ScriptQuantityFilterContext,
+} from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { AccountStreamHub } from '../../../../view/domain/repositories/account_stream_hub';
+import { sortScriptQuantities } from '../../../domain/entities/script_quantity/script_quantity';
+import { ScriptQuantityStreamMessage } from '../../../domain/entities/script_quantity/script_quantity_stream';
+import type {
+  GetScriptQuantities,
+  GetScriptQuantityClientFilterData,
+  GetScriptQuantityDefaultGroup,
+  GetScriptQuantityExchanges,
+  GetScriptQuantityGroups,
+} from '../../../domain/usecases/script_quantity_usecases';
+import { ScriptQuantityStreamPatch } from '../../../domain/utils/script_quantity_stream_patch';
+import {
+  LoadFiltersEvent,
+  LoadGroupsEvent,
+  LoadScriptQuantitiesEvent,
+  ResetFiltersEvent,
+  RestoreFiltersEvent,
+  ScriptQuantityUpdatedFromStreamEvent,
+  UpdateScriptQuantityFilterEvent,
+  type ScriptQuantityEvent,
+} from './script_quantity_event';
+import {
+  ScriptQuantityDataLoaded,
+  ScriptQuantityError,
+  ScriptQuantityFiltersLoaded,
+  ScriptQuantityInitial,
+  type ScriptQuantityState,
+} from './script_quantity_state';
+
+const clientGroupIn = (map: ReadonlyMap<string, string>, exchange: string): string | null => {
+  const wanted = exchange.trim().toUpperCase();
+  for (const [k, v] of map) if (k.trim().toUpperCase() === wanted) return v;
+  return null;
+};
+
+const profileIdOf = (text: string | null): number | null => {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+};
+
+/**
+ * The script quantity view's state holder: from an exchange (and outside the
+ * client flow a group) to its limit rows, which it keeps current with the
+ * account stream's updates. An answer that a later choice overtook (groups of
+ * an exchange no longer asked for, rows of an earlier "View") is dropped, so
+ * an older answer never replaces the last choice.
+ */
+export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantityState> {
+  private context: ScriptQuantityFilterContext = emptyScriptQuantityFilterContext;
+  private _lastData: ScriptQuantityDataLoaded | null = null;
+  private readonly subscription: StreamSubscription | null;
+  /** Move on with every new ask; an answer applies only under the number it was asked with. */
+  private filtersAsk = 0;
+  private groupsAsk = 0;
+  private rowsAsk = 0;
+
+  constructor(
+    private readonly getClientFilterData: GetScriptQuantityClientFilterData,
+    private readonly getDefaultGroup: GetScriptQuantityDefaultGroup,
+    private readonly getExchanges: GetScriptQuantityExchanges,
+    private readonly getGroups: GetScriptQuantityGroups,
+    private readonly getQuantities: GetScriptQuantities,
+    hub: Pick<AccountStreamHub, 'scriptQuantityMessages'> | null,
+  ) {
+    super(new ScriptQuantityInitial());
+    this.on(LoadFiltersEvent, (e, emit) => this.loadFilters(e.context, emit));
+    this.on(RestoreFiltersEvent, (e, emit) => this.restoreFilters(e, emit));
+    this.on(UpdateScriptQuantityFilterEvent, (e, emit) => this.updateFilter(e.exchange, emit));
+    this.on(LoadGroupsEvent, (e, emit) => this.loadGroups(e.exchange, emit));
+    this.on(LoadScriptQuantitiesEvent, (e, emit) => this.loadQuantities(e, emit));
+    this.on(ResetFiltersEvent, (_e, emit) => this.reset(emit));
+    this.on(ScriptQuantityUpdatedFromStreamEvent, (e, emit) => this.applyUpdate(e.message, emit));
+    this.subscription =
+      hub?.scriptQuantityMessages.listen((m) => {
+        if (!this.isClosed && m instanceof ScriptQuantityStreamMessage)
+          this.add(new ScriptQuantityUpdatedFromStreamEvent(m));
+      }) ?? null;
+  }
+
+  /** The last rows loaded, kept across filter states until a reset. */
+  get lastData(): ScriptQuantityDataLoaded | null {
+    return this._lastData;
+  }
+
+  private get isClient(): boolean {
+    return this.context.clientSingleGroupFlow;
+  }
+
+  private get id(): string {
+    return (this.context.profileUserId ?? '').trim();
+  }
+
+  private async loadFilters(context: ScriptQuantityFilterContext, emit: Emitter<ScriptQuantityState>) {
+    this.context = context;
+    const ask = ++this.filtersAsk;
+    this.groupsAsk++;
+    this.rowsAsk++;
+    emit(ScriptQuantityFiltersLoaded.loading());
+    const fail = (message: string) => {
+      if (ask !== this.filtersAsk) return;
+      emit(new ScriptQuantityError(message));
+      emit(ScriptQuantityFiltersLoaded.empty());
+    };
+    if (context.clientSingleGroupFlow) {
+      if (this.id === '') return fail('User profile not found.');
+      const result = await this.getClientFilterData.call(this.id);
+      if (ask !== this.filtersAsk) return;
+      if (result.isLeft) return fail(result.left.message);
+      emit(
+        new ScriptQuantityFiltersLoaded({
+          exchanges: result.right.exchanges,
+          clientGroupByExchange: result.right.groupByExchange,
+        }),
+      );
+      return;
+    }
+    const result = await this.getExchanges.call(context);
+    if (ask !== this.filtersAsk) return;
+    if (result.isLeft) return fail(result.left.message);
+    emit(new ScriptQuantityFiltersLoaded({ exchanges: result.right }));
+  }
+
+  private async restoreFilters(e: RestoreFiltersEvent, emit: Emitter<ScriptQuantityState>) {
+    this.context = e.context;
+    const ask = ++this.groupsAsk;
+    let exchanges: readonly string[] = [];
+    let map: ReadonlyMap<string, string> = new Map();
+    if (this.isClient) {
+      if (this.id !== '') {
+        const data = await this.getClientFilterData.call(this.id);
+        if (data.isRight) {
+          exchanges = data.right.exchanges;
+          map = data.right.groupByExchange;
+        }
+      }
+    } else {
+      const result = await this.getExchanges.call(e.context);
+      if (result.isRight) exchanges = result.right;
+    }
+    if (ask !== this.groupsAsk) return;
+    const base = new ScriptQuantityFiltersLoaded({
+      exchanges,
+      clientGroupByExchange: map,
+      selectedExchange: e.exchange,
+      selectedGroup: e.group,
+      isLoadingGroups: !this.isClient,
+    });
+    emit(base);
+    if (this.isClient) {
+      emit(
+        new ScriptQuantityFiltersLoaded({
+          exchanges,
+          clientGroupByExchange: map,
+          selectedExchange: e.exchange,
+          selectedGroup: e.group,
+          defaultGroup: clientGroupIn(map, e.exchange),
+        }),
+      );
+      return;
+    }
+    const groups = await this.getGroups.call({ exchange: e.exchange, context: e.context });
+    if (ask !== this.groupsAsk) return;
+    const settled = { exchanges, selectedExchange: e.exchange, selectedGroup: e.group };
+    if (groups.isLeft) {
+      emit(new ScriptQuantityError(groups.left.message));
+      emit(new ScriptQuantityFiltersLoaded(settled));
+      return;
+    }
+    const def = this.getDefaultGroup.call({ exchange: e.exchange, context: e.context });
+    emit(
+      new ScriptQuantityFiltersLoaded({
+        ...settled,
+        groups: groups.right,
+        defaultGroup: def.isRight ? def.right : null,
+      }),
+    );
+  }
+
+  private clientChoice(s: ScriptQuantityFiltersLoaded, exchange: string): ScriptQuantityFiltersLoaded {
+    const group = clientGroupIn(s.clientGroupByExchange, exchange);
+    return s.copyWith({
+      selectedExchange: exchange,
+      selectedGroup: group,
+      defaultGroup: group,
+      groups: group ? [group] : [],
+    });
+  }
+
+  private updateFilter(exchange: string, emit: Emitter<ScriptQuantityState>) {
+    const s = this.state;
+    if (!(s instanceof ScriptQuantityFiltersLoaded)) return;
+    this.groupsAsk++;
+    if (this.isClient) emit(this.clientChoice(s, exchange));
+    else
+      emit(
+        s.copyWith({
+          selectedExchange: exchange,
+          groups: [],
+          clearSelectedGroup: true,
+          clearDefaultGroup: true,
+        }),
+      );
+  }
+
+  private async loadGroups(exchange: string, emit: Emitter<ScriptQuantityState>) {
+    const before = this.state;
+    if (!(before instanceof ScriptQuantityFiltersLoaded)) return;
+    const ask = ++this.groupsAsk;
+    if (this.isClient) {
+      emit(this.clientChoice(before, exchange));
+      return;
+    }
+    emit(
+      before.copyWith({
+        selectedExchange: exchange,
+        isLoadingGroups: true,
+        groups: [],
+        clearSelectedGroup: true,
+        clearDefaultGroup: true,
+      }),
+    );
+    const context = this.context;
+    const groups = await this.getGroups.call({ exchange, context });
+    if (ask !== this.groupsAsk) return;
+    if (groups.isLeft) {
+      emit(new ScriptQuantityError(groups.left.message));
+      emit(before.copyWith({ isLoadingGroups: false }));
+      return;
+    }
+    const def = this.getDefaultGroup.call({ exchange, context });
+    const current = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : before;
+    emit(
+      current.copyWith({
+        groups: groups.right,
+        selectedExchange: exchange,
+        defaultGroup: def.isRight ? def.right : null,
+        isLoadingGroups: false,
+        clearSelectedGroup: true,
+      }),
+    );
+  }
+
+  private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
+    const ask = ++this.rowsAsk;
+    const before = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : null;
+    if (before) emit(before.copyWith({ isLoadingQuantities: true }));
+    const context = this.context;
+    const result = await this.getQuantities.call({ exchange: e.exchange, group: e.group, context });
+    if (ask !== this.rowsAsk) return;
+    if (result.isLeft) {
+      emit(new ScriptQuantityError(result.left.message));
+      if (before) emit(before.copyWith({ isLoadingQuantities: false }));
+      return;
+    }
+    const rows = sortScriptQuantities(result.right);
+    const data = new ScriptQuantityDataLoaded(
+      rows,
+      e.exchange,
+      e.group,
+      rows.length,
+      profileIdOf(context.profileUserId),
+    );
+    this._lastData = data;
+    emit(data);
+  }
+
+  private async reset(emit: Emitter<ScriptQuantityState>) {
+    this._lastData = null;
+    this.rowsAsk++;
+    const s = this.state;
+    if (!(s instanceof ScriptQuantityFiltersLoaded) && !(s instanceof ScriptQuantityDataLoaded)) return;
+    emit(ScriptQuantityFiltersLoaded.loading());
+    await this.loadFilters(this.context, emit);
+  }
+
+  private applyUpdate(m: ScriptQuantityStreamMessage, emit: Emitter<ScriptQuantityState>) {
+    if (!ScriptQuantityStreamPatch.profileMatches(this.context.profileUserId, m.profileId)) return;
+    const last = this._lastData;
+    if (!last) return;
+    const patched = ScriptQuantityStreamPatch.patchQuantities(m.patches, last.quantities);
+    if (patched === last.quantities) return;
+    const rows = sortScriptQuantities(patched);
+    const data = new ScriptQuantityDataLoaded(rows, last.exchange, last.group, rows.length, m.profileId);
+    this._lastData = data;
+    emit(data);
+  }
+
+  override async close(): Promise<void> {
+    this.subscription?.cancel();
+    await super.close();
+  }
+}

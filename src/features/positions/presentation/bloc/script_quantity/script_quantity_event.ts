@@ -1,0 +1,72 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { ScriptQuantityStreamMessage } from '../../../domain/entities/script_quantity/script_quantity_stream';
+
+export abstract class ScriptQuantityEvent extends Equatable {}
+
+export class LoadFiltersEvent extends ScriptQuantityEvent {
+  constructor(readonly context: ScriptQuantityFilterContext) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.context];
+  }
+}
+
+export class RestoreFiltersEvent extends ScriptQuantityEvent {
+  constructor(
+    readonly exchange: string,
+    readonly group: string,
+    readonly context: ScriptQuantityFilterContext,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchange, this.group, this.context];
+  }
+}
+
+export class UpdateScriptQuantityFilterEvent extends ScriptQuantityEvent {
+  constructor(readonly exchange: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchange];
+  }
+}
+
+export class LoadGroupsEvent extends ScriptQuantityEvent {
+  constructor(readonly exchange: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchange];
+  }
+}
+
+export class LoadScriptQuantitiesEvent extends ScriptQuantityEvent {
+  constructor(
+    readonly exchange: string,
+    readonly group: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchange, this.group];
+  }
+}
+
+export class ResetFiltersEvent extends ScriptQuantityEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ScriptQuantityUpdatedFromStreamEvent extends ScriptQuantityEvent {
+  constructor(readonly message: ScriptQuantityStreamMessage) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import { ScriptQuantityFilterContextResolver } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
+import { LoadFiltersEvent, RestoreFiltersEvent } from '../../bloc/script_quantity/script_quantity_event';
+import {
+  ScriptQuantityDataLoaded,
+  ScriptQuantityError,
+  ScriptQuantityFiltersLoaded,
+  ScriptQuantityInitial,
+  type ScriptQuantityState,
+} from '../../bloc/script_quantity/script_quantity_state';
+import { ScriptQuantityMobileFilters } from './script_quantity_mobile_filters';
+import { ScriptQuantityMobileTable } from './script_quantity_mobile_table';
+import { useScriptQuantitySession } from './script_quantity_scope';
+import styles from './script_quantity_mobile.module.css';
+
+/** The rows on screen with the exchange they were read for. */
+export interface _DisplayedData {
+  readonly rows: readonly ScriptQuantity[];
+  readonly exchange: string;
+  readonly count: number;
+}
+
+/** How long after a table arrives the filter panel is set back to the table's exchange and group. */
+export const RESTORE_FILTERS_DELAY_MS = 100;
+
+const isLoading = (s: ScriptQuantityState) =>
+  s instanceof ScriptQuantityInitial ||
+  (s instanceof ScriptQuantityFiltersLoaded && (s.isLoadingExchanges || s.isLoadingQuantities));
+
+/** The "Script Quantity" screen: pick an exchange (and group), then "View" the limits of its symbols. */
+export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) {
+  const bloc = useBloc(ScriptQuantityBloc);
+  const state = useBlocState(bloc);
+  const session = useScriptQuantitySession();
+  const [shown, setShown] = useState<_DisplayedData | null>(null);
+  const restoreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    bloc.add(new LoadFiltersEvent(ScriptQuantityFilterContextResolver.fromAuth(session())));
+    return () => {
+      if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
+      restoreTimer.current = null;
+    };
+  }, [bloc, session]);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ScriptQuantityDataLoaded) {
+      setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
+      if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
+      restoreTimer.current = setTimeout(() => {
+        restoreTimer.current = null;
+        const context = ScriptQuantityFilterContextResolver.fromAuth(session());
+        bloc.add(new RestoreFiltersEvent(s.exchange, s.group, context));
+      }, RESTORE_FILTERS_DELAY_MS);
+    } else if (s instanceof ScriptQuantityFiltersLoaded && s.isLoadingExchanges && s.exchanges.length === 0) {
+      setShown(null);
+    } else if (s instanceof ScriptQuantityError) {
+      ContextFlushbars.show({ message: s.message, tone: 'error' });
+    }
+  });
+
+  const client = ScriptQuantityFilterContextResolver.isClientRole(session());
+  let body;
+  if (isLoading(state)) body = <KwCardLoaderList itemCount={5} />;
+  else if (!shown)
+    body = (
+      <ReportMobileEmptyState
+        icon="tune"
+        title="Choose filters"
+        message={
+          client
+            ? 'Select Exchange and tap View to see script quantities'
+            : 'Select Exchange and Group, then tap View to see script quantities'
+        }
+      />
+    );
+  else if (shown.rows.length === 0)
+    body = (
+      <ReportMobileEmptyState
+        icon="box"
+        title="No script quantities"
+        message="Try a different exchange or group."
+      />
+    );
+  else body = <ScriptQuantityMobileTable quantities={shown.rows} />;
+
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Script Quantity" onBack={onClose} />}
+      body={
+        <div data-testid="script_quantity_page" className={styles.page}>
+          <ScriptQuantityMobileFilters recordCount={shown ? shown.count : null} />
+          <div className={styles.spacer} />
+          <div className={styles.body}>{body}</div>
+        </div>
+      }
+    />
+  );
+}
