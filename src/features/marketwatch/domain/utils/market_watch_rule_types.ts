@@ -6,7 +6,7 @@
  */
 
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import type { MarketItemData } from '../../domain/entities/market_item';
+import type { MarketItemData } from '../entities/market_item';
 
 /** The fields of a watchlist row that the rules read (the circuit limits are not among them). */
 export type MarketItemFields = Omit<MarketItemData, 'lowerCkt' | 'upperCkt' | 'lut'> & {
