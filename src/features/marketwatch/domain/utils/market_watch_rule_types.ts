@@ -106,3 +106,12 @@ export interface NetPositionFields {
   readonly netQty: number;
   readonly displaySymbol: string;
 }
+
+/** The least of a state that the live-quote tests read: its kind and, when loaded, its live quotes. */
+export type LiveQuotesStateFields =
+  | { readonly kind: 'loaded'; readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteFields> }
+  | {
+      readonly kind: 'success' | 'error';
+      readonly loaded?: { readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteFields> } | null;
+    }
+  | { readonly kind: 'initial' | 'loading' };
