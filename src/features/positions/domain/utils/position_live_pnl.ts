@@ -348,13 +348,20 @@ function liveNetPnl(
   });
 }
 
-function liveTotalEquity(
+/** What live equity and free margin are computed from, in the order every equity rule takes it. */
+export type EquityInputs = [
   brokerage: number | null | undefined,
   realised: number | null | undefined,
   state: PositionQuoteState,
   rows: readonly NetPosition[],
   summary: PositionSummary | null | undefined,
   equityInterest: number,
+];
+
+type LabelOptions = { loading?: boolean };
+
+function liveTotalEquity(
+  ...[brokerage, realised, state, rows, summary, equityInterest]: EquityInputs
 ): number | null {
   if (!summary) return null;
   const credit = parse(summary.creditBalance);
@@ -365,12 +372,7 @@ function liveTotalEquity(
 const leverageOf = (leverage: number) => (leverage > 0 ? leverage : 1);
 
 function liveFreeMargin(
-  brokerage: number | null | undefined,
-  realised: number | null | undefined,
-  state: PositionQuoteState,
-  rows: readonly NetPosition[],
-  summary: PositionSummary | null | undefined,
-  equityInterest: number,
+  ...[brokerage, realised, state, rows, summary, equityInterest]: EquityInputs
 ): number | null {
   if (!summary) return null;
   const equity = liveTotalEquity(brokerage, realised, state, rows, summary, equityInterest);
@@ -455,45 +457,30 @@ export const NetPositionLivePnl = {
   applyAccountLeverage,
 
   formatEquityLabel(
-    brokerage: number | null | undefined,
-    realised: number | null | undefined,
-    state: PositionQuoteState,
-    rows: readonly NetPosition[],
-    summary: PositionSummary | null | undefined,
-    equityInterest: number,
-    options: { loading?: boolean } = {},
+    ...[b, r, state, rows, summary, interest, options]: [...EquityInputs, LabelOptions?]
   ): string {
-    if (options.loading) return '...';
-    const equity = liveTotalEquity(brokerage, realised, state, rows, summary, equityInterest);
+    if (options?.loading) return '...';
+    const equity = liveTotalEquity(b, r, state, rows, summary, interest);
     return equity === null ? PositionSummaryUiMapper.headerEquity(summary) : amountText(equity);
   },
 
   formatFreeMarginLabel(
-    brokerage: number | null | undefined,
-    realised: number | null | undefined,
-    state: PositionQuoteState,
-    rows: readonly NetPosition[],
-    summary: PositionSummary | null | undefined,
-    equityInterest: number,
-    options: { loading?: boolean } = {},
+    ...[b, r, state, rows, summary, interest, options]: [...EquityInputs, LabelOptions?]
   ): string {
-    if (options.loading) return '...';
-    const free = liveFreeMargin(brokerage, realised, state, rows, summary, equityInterest);
+    if (options?.loading) return '...';
+    const free = liveFreeMargin(b, r, state, rows, summary, interest);
     return free === null ? PositionSummaryUiMapper.formatAmount(summary?.freeMargin ?? '') : amountText(free);
   },
 
   formatLeveragedMarginLabel(
-    brokerage: number | null | undefined,
-    realised: number | null | undefined,
-    state: PositionQuoteState,
-    rows: readonly NetPosition[],
-    summary: PositionSummary | null | undefined,
-    equityInterest: number,
-    leverage: number,
-    options: { loading?: boolean } = {},
+    ...[b, r, state, rows, summary, interest, leverage, options]: [
+      ...EquityInputs,
+      leverage: number,
+      LabelOptions?,
+    ]
   ): string {
-    if (options.loading) return '...';
-    const equity = liveTotalEquity(brokerage, realised, state, rows, summary, equityInterest);
+    if (options?.loading) return '...';
+    const equity = liveTotalEquity(b, r, state, rows, summary, interest);
     const leveraged = applyAccountLeverage(equity, leverage);
     if (leveraged !== null) return amountText(leveraged);
     const stored = summary ? parse(summary.totalEquity) : null;

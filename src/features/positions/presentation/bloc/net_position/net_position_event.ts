@@ -17,39 +17,6 @@ export interface NetPositionFilterFields {
   readonly symbolId?: number | null;
 }
 
-export class LoadNetPositionsEvent extends NetPositionEvent {
-  readonly isClient: boolean;
-  readonly userType: string | null;
-  readonly client: string | null;
-  readonly exchange: string | null;
-  readonly symbol: string | null;
-  readonly exchangeId: number | null;
-  readonly symbolId: number | null;
-
-  constructor(p: NetPositionFilterFields & { isClient: boolean; userType?: string | null }) {
-    super();
-    this.isClient = p.isClient;
-    this.userType = p.userType ?? null;
-    this.client = p.client ?? null;
-    this.exchange = p.exchange ?? null;
-    this.symbol = p.symbol ?? null;
-    this.exchangeId = p.exchangeId ?? null;
-    this.symbolId = p.symbolId ?? null;
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.isClient,
-      this.userType,
-      this.client,
-      this.exchange,
-      this.symbol,
-      this.exchangeId,
-      this.symbolId,
-    ];
-  }
-}
-
 abstract class FilterEvent extends NetPositionEvent {
   readonly client: string | null;
   readonly exchange: string | null;
@@ -68,6 +35,21 @@ abstract class FilterEvent extends NetPositionEvent {
 
   get props(): readonly unknown[] {
     return [this.client, this.exchange, this.symbol, this.exchangeId, this.symbolId];
+  }
+}
+
+export class LoadNetPositionsEvent extends FilterEvent {
+  readonly isClient: boolean;
+  readonly userType: string | null;
+
+  constructor(p: NetPositionFilterFields & { isClient: boolean; userType?: string | null }) {
+    super(p);
+    this.isClient = p.isClient;
+    this.userType = p.userType ?? null;
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.isClient, this.userType, ...super.props];
   }
 }
 

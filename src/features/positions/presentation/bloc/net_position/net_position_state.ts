@@ -1,6 +1,10 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
 import type { NetPosition } from '../../../domain/entities/net_position';
+import {
+  EMPTY_NET_POSITIONS_FIELDS,
+  type NetPositionsResultFields,
+} from '../../../domain/entities/net_positions_result';
 
 export abstract class NetPositionState extends Equatable {}
 
@@ -38,7 +42,8 @@ export class PositionDetailsLoading extends NetPositionState {
   }
 }
 
-export interface NetPositionLoadedFields {
+/** The list's header figures are those of the last answer: every field of a result but its rows. */
+export interface NetPositionLoadedFields extends Omit<NetPositionsResultFields, 'positions'> {
   positions: readonly NetPosition[];
   filteredPositions: readonly NetPosition[];
   totalRecords: number;
@@ -57,17 +62,6 @@ export interface NetPositionLoadedFields {
   clients: readonly string[];
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
-  totalBrokerage: number;
-  totalRealisedPnl: number;
-  totalM2mAmt: number | null;
-  equityBrokerage: number;
-  equityRealizedPnl: number;
-  equityInterest: number;
-  equityMargin: number;
-  equityMarginUsed: number;
-  equityCredit: number;
-  equityFinancedAmount: number;
-  equityExchangeSelected: boolean;
 }
 
 const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
@@ -116,6 +110,7 @@ export type NetPositionLoadedChanges = Partial<
 };
 
 const EMPTY: NetPositionLoadedFields = {
+  ...EMPTY_NET_POSITIONS_FIELDS,
   positions: [],
   filteredPositions: [],
   totalRecords: 0,
@@ -134,17 +129,6 @@ const EMPTY: NetPositionLoadedFields = {
   clients: [],
   exchanges: [],
   symbolOptions: [],
-  totalBrokerage: 0,
-  totalRealisedPnl: 0,
-  totalM2mAmt: null,
-  equityBrokerage: 0,
-  equityRealizedPnl: 0,
-  equityInterest: 0,
-  equityMargin: 0,
-  equityMarginUsed: 0,
-  equityCredit: 0,
-  equityFinancedAmount: 0,
-  equityExchangeSelected: false,
 };
 
 /** The rows of a net position list with its filters, sorting, selection and header figures. */
