@@ -54,8 +54,10 @@ const unreachableCatalogue = (() => {
 class DeviceRows {
   readonly byKey = new Map<string, MarketItem[]>();
   loadItems = (key: string) => (this.byKey.get(key) ?? []).map((r) => MarketItemModel.fromEntity(r));
+  readonly writes = new Map<string, number>();
   persistItems = async (key: string, items: readonly MarketItem[]) => {
     this.byKey.set(key, [...items]);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
   };
   removeItems = async (key: string) => {
     this.byKey.delete(key);
@@ -130,6 +132,10 @@ describe('the personal list "All" against the simulator', () => {
     const shown = () => (h.bloc.state instanceof MarketWatchLoaded ? h.bloc.state.items : []);
     h.bloc.add(new LoadMarketItemsEvent());
     await expect.poll(() => shown().map((r) => r.symbol)).toEqual(['RELIANCE', 'TCS', 'INFY', extra.symbol]);
+
+    // The load's background refresh stores the rows of the state once more (the second write); on a
+    // busy machine it can land after the reorder below, which does not go through the state.
+    await expect.poll(() => device.writes.get(`mobile_${first.user_id}`) ?? 0).toBeGreaterThanOrEqual(2);
 
     // The first user moves the extra row to the top.
     const reordered = [shown()[3], ...shown().slice(0, 3)];

@@ -43,6 +43,7 @@ import {
   GetNetPositionsWithFilters,
   GetNetPositionUserTypes,
   GetNetSummaryChildren,
+  GetPositionDetails,
   ResolveNetPositionExchangeId,
 } from './domain/usecases/net_position_usecases';
 import {
@@ -51,6 +52,8 @@ import {
   GetPositionSummary,
   RolloverPositions,
 } from './domain/usecases/positions_usecases';
+import { NetPositionBloc } from './presentation/bloc/net_position/net_position_bloc';
+import { PositionSummaryBloc } from './presentation/bloc/position_summary/position_summary_bloc';
 
 /**
  * Positions: the REST source of open positions, summaries and bulk commands,
@@ -108,6 +111,29 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(ClearNetPositionSessionCache, () => new ClearNetPositionSessionCache(net()));
   sl.registerLazySingleton(ExportNetPositionsToPdf, () => new ExportNetPositionsToPdf());
   sl.registerLazySingleton(ExportNetPositionsToExcel, () => new ExportNetPositionsToExcel());
+  sl.registerLazySingleton(GetPositionDetails, () => new GetPositionDetails());
+
+  // A new state holder for every screen that asks.
+  sl.registerFactory(PositionSummaryBloc, () => new PositionSummaryBloc(sl.get(GetPositionSummary)));
+  sl.registerFactory(
+    NetPositionBloc,
+    () =>
+      new NetPositionBloc({
+        getNetPositions: sl.get(GetNetPositions),
+        getNetPositionsWithFilters: sl.get(GetNetPositionsWithFilters),
+        getNetPositionClients: sl.get(GetNetPositionClients),
+        getNetPositionExchanges: sl.get(GetNetPositionExchanges),
+        getNetPositionSymbols: sl.get(GetNetPositionSymbols),
+        getNetPositionUserTypes: sl.get(GetNetPositionUserTypes),
+        exportNetPositionsToPdf: sl.get(ExportNetPositionsToPdf),
+        exportNetPositionsToExcel: sl.get(ExportNetPositionsToExcel),
+        getPositionDetails: sl.get(GetPositionDetails),
+        getNetSummaryChildren: sl.get(GetNetSummaryChildren),
+        closePositions: sl.get(ClosePositions),
+        clearNetPositionSessionCache: sl.get(ClearNetPositionSessionCache),
+        resolveNetPositionExchangeId: sl.get(ResolveNetPositionExchangeId),
+      }),
+  );
 
   if (sl.isRegistered(AccountStreamReadersToken)) {
     const readers = sl.get(AccountStreamReadersToken);

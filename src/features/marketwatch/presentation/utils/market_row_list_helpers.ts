@@ -1,5 +1,5 @@
 import { marketImageCacheKeys } from '../../domain/entities/market_image_keys';
-import type { MarketItemFields, MarketItemRecord } from './market_watch_rule_types';
+import type { MarketItemFields, MarketItemRecord } from '../../domain/utils/market_watch_rule_types';
 
 /**
  * Rearranging row lists: moving a row to another row's place, carrying a

@@ -1,5 +1,5 @@
 import { _normalizeExchangeKey, isBinaryExchange, isNseExchange } from '../../domain/entities/exchange_names';
-import type { MarketItemFields, SymbolSettingFields } from './market_watch_rule_types';
+import type { MarketItemFields, SymbolSettingFields } from '../../domain/utils/market_watch_rule_types';
 import {
   configuredReviewAccount,
   roleAllowsBinaryTrading,

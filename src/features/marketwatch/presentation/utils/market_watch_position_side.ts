@@ -1,5 +1,5 @@
-import { MarketWatchRebuildGuards } from './market_watch_rebuild_guards';
-import type { MarketItemFields, NetPositionFields } from './market_watch_rule_types';
+import { MarketWatchRebuildGuards } from '../../domain/utils/market_watch_rebuild_guards';
+import type { MarketItemFields, NetPositionFields } from '../../domain/utils/market_watch_rule_types';
 
 /** The side of an open net position in a watched symbol. */
 export enum MarketWatchPositionSide {

@@ -4,8 +4,11 @@ import {
   CmpWithSpread,
   maybeRoundMarketPrice,
   type MarketQuoteLookups,
-} from './market_watch_price_rules';
-import type { MarketQuoteFields, SymbolSpreadSettingsFields } from './market_watch_rule_types';
+} from '../../domain/utils/market_watch_price_rules';
+import type {
+  MarketQuoteFields,
+  SymbolSpreadSettingsFields,
+} from '../../domain/utils/market_watch_rule_types';
 import { quote } from './market_watch_rules_test_support';
 
 describe('sell spread and whole-unit rounding', () => {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TickSubscriptionType } from '../../../../core/socket/tick_subscription_type';
 import { LiveQuotesSubscriptionSync } from './live_quotes_subscription_sync';
-import { MarketWatchPriceSlice, MarketWatchRebuildGuards as G } from './market_watch_rebuild_guards';
-import type { MarketWatchStateFields } from './market_watch_rule_types';
+import {
+  MarketWatchPriceSlice,
+  MarketWatchRebuildGuards as G,
+} from '../../domain/utils/market_watch_rebuild_guards';
+import type { MarketWatchStateFields } from '../../domain/utils/market_watch_rule_types';
 import { FakeLiveQuotesHolder, loaded, quote, row, type TestLoaded } from './market_watch_rules_test_support';
 
 const moveAt = new Date(Date.UTC(2024, 5, 1, 9, 15));

@@ -6,7 +6,7 @@ import type {
   MarketItemRecord,
   MarketQuoteFields,
   MarketWatchLoadedFields,
-} from './market_watch_rule_types';
+} from '../../domain/utils/market_watch_rule_types';
 
 /** Test support: a watchlist row, a quote, a loaded state and a recording state holder. */
 

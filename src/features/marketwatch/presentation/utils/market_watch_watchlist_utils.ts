@@ -4,7 +4,7 @@ import {
   isServerWatchlistId,
   isTempWatchlistId,
 } from '../../domain/entities/watchlist_ids';
-import type { MarketItemFields, MarketWatchLoadedFields } from './market_watch_rule_types';
+import type { MarketItemFields, MarketWatchLoadedFields } from '../../domain/utils/market_watch_rule_types';
 import { watchlistCatalogKeyPrefix } from './market_watch_session_reads';
 
 /**

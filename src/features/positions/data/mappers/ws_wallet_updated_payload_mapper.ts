@@ -1,6 +1,7 @@
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import type { PositionSummary } from '../../domain/entities/position_summary';
 import { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import { applyWalletUpdateToSummary } from '../../domain/utils/wallet_updated_stream_scope';
 
 /** A whole number unchanged, else its text as one; 0 otherwise (so the text "12.0" is 0). */
 function profileIdOf(value: unknown): number {
@@ -37,12 +38,6 @@ export const WsWalletUpdatedPayloadMapper = {
 
   /** The summary with the update's five figures taken as sent (an empty text empties the field). */
   applyToSummary(summary: PositionSummary, m: WalletUpdatedStreamMessage): PositionSummary {
-    return summary.copyWith({
-      creditBalance: m.creditBalance,
-      freeMargin: m.freeMargin,
-      totalEquity: m.equity,
-      totalMarginUsed: m.usedMargin,
-      totalRealizedPnl: m.releasedPnl.trim() !== '' ? m.releasedPnl : m.realizedPnlPeriod,
-    });
+    return applyWalletUpdateToSummary(summary, m);
   },
 };

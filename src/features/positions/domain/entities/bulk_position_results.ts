@@ -1,5 +1,16 @@
 import { valueRecordClass } from '../../../view/domain/entities/value_record';
 
+/** The text a bulk request shows when it processed nothing. */
+function bulkErrorText(
+  r: { readonly message: string; readonly failureMessages: readonly string[] },
+  failed: number,
+  fallback: string,
+): string {
+  if (r.failureMessages.length > 0) return r.failureMessages.join('\n');
+  if (failed < 1) return r.message;
+  return r.message.trim() !== '' ? r.message : fallback;
+}
+
 export interface BulkClosePositionsSummaryFields {
   total: number;
   closed: number;
@@ -32,9 +43,7 @@ export class BulkClosePositionsResult extends valueRecordClass<BulkClosePosition
 ]) {
   /** The failures one a line; else the message when nothing failed or it is not blank; else a fixed sentence. */
   get displayErrorMessage(): string {
-    if (this.failureMessages.length > 0) return this.failureMessages.join('\n');
-    if (this.summary.failed < 1) return this.message;
-    return this.message.trim() !== '' ? this.message : 'Failed to square off selected position(s).';
+    return bulkErrorText(this, this.summary.failed, 'Failed to square off selected position(s).');
   }
 }
 
@@ -63,4 +72,9 @@ export class BulkRolloverPositionsResult extends valueRecordClass<BulkRolloverPo
   'message',
   'summary',
   'failureMessages',
-]) {}
+]) {
+  /** As for a square-off, with the roll-over's own fixed sentence. */
+  get displayErrorMessage(): string {
+    return bulkErrorText(this, this.summary.failed, 'Failed to roll over selected position(s).');
+  }
+}

@@ -97,3 +97,10 @@ export class ExportNetPositionsToExcel {
     return Promise.resolve();
   }
 }
+
+/** Registered for the net position view; nothing reaches its call. */
+export class GetPositionDetails {
+  call(): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -63,6 +63,11 @@ const NO_SPREAD: SymbolSpreadSettings = Object.freeze({
   useFloorCeiling: false,
 });
 
+export const SymbolSpreadSettings = {
+  /** No spread: 0 %, inactive, no floor/ceiling rounding. */
+  empty: NO_SPREAD,
+};
+
 function loadedOf<L extends QuoteLookupLoaded>(state: QuoteLookupState<L> | null | undefined): L | null {
   if (!state) return null;
   if (state.kind === 'loaded') return state as L;
@@ -72,7 +77,7 @@ function loadedOf<L extends QuoteLookupLoaded>(state: QuoteLookupState<L> | null
 }
 
 /** Every row of the All tab, the shown tab and each named list, lazily and in that order. */
-function* allItems(loaded: QuoteLookupLoaded): Generator<QuoteLookupRow> {
+function* _allItems(loaded: QuoteLookupLoaded): Generator<QuoteLookupRow> {
   yield* loaded.items;
   yield* loaded.filteredItems;
   for (const list of loaded.watchlistData.values()) yield* list;
@@ -97,13 +102,13 @@ function spreadFor(
   const loaded = loadedOf(state);
   if (!loaded) return NO_SPREAD;
   if (symbolId !== null && symbolId !== undefined && symbolId > 0) {
-    for (const item of allItems(loaded)) if (item.symbolId === symbolId) return spreadOf(item);
+    for (const item of _allItems(loaded)) if (item.symbolId === symbolId) return spreadOf(item);
     const setting = loaded.exchangeSymbols.find((s) => s.symbolId === symbolId);
     if (setting) return spreadOf(setting);
   }
   const key = normalizeSymbol(symbol);
   if (key === '') return NO_SPREAD;
-  for (const item of allItems(loaded)) if (normalizeSymbol(item.symbol) === key) return spreadOf(item);
+  for (const item of _allItems(loaded)) if (normalizeSymbol(item.symbol) === key) return spreadOf(item);
   const setting = loaded.exchangeSymbols.find(
     (s) => normalizeSymbol(s.symbol) === key || normalizeSymbol(s.title) === key,
   );
@@ -138,7 +143,7 @@ function quoteForSymbol(state: QuoteLookupState | null | undefined, symbol: stri
   if (key === '' || !loaded) return null;
   const live = loaded.liveQuotesBySymbol.get(key);
   if (live && priced(live)) return withSpreadMeta(live, loaded, symbol);
-  for (const item of allItems(loaded)) {
+  for (const item of _allItems(loaded)) {
     if (normalizeSymbol(item.symbol) !== key) continue;
     if (!(item.buyPrice > 0 || item.sellPrice > 0 || item.ltp > 0)) continue;
     return new MarketQuoteTick({
@@ -156,4 +161,26 @@ function quoteForSymbol(state: QuoteLookupState | null | undefined, symbol: stri
   return null;
 }
 
-export const PositionMarketQuoteLookup = { normalizeSymbol, quoteForSymbol, spreadFor };
+/**
+ * Whether the live quotes may have changed between two states: false only when
+ * both carry the very same live-quote map, or neither carries one. The market
+ * watch replaces the map on every quote change, so identity is enough.
+ */
+function liveQuotesChanged(
+  previous: QuoteLookupState | null | undefined,
+  next: QuoteLookupState | null | undefined,
+): boolean {
+  const a = loadedOf(previous);
+  const b = loadedOf(next);
+  if (a === null || b === null) return a !== b;
+  return a.liveQuotesBySymbol !== b.liveQuotesBySymbol;
+}
+
+export const PositionMarketQuoteLookup = {
+  normalizeSymbol,
+  quoteForSymbol,
+  spreadFor,
+  liveQuotesChanged,
+  _allItems,
+  loadedOf,
+};

@@ -1,14 +1,25 @@
+import { Equatable } from '../../../../core/equatable/equatable';
 import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
 import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
 
 /** A position event of the account stream for the net position state holder. */
-export class HandlePositionStreamMessageEvent {
-  constructor(readonly message: PositionStreamMessage) {}
+export class HandlePositionStreamMessageEvent extends Equatable {
+  constructor(readonly message: PositionStreamMessage) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
 }
 
 /** A wallet update of the signed-in account for the net position state holder. */
-export class HandleWalletUpdatedStreamMessageEvent {
-  constructor(readonly message: WalletUpdatedStreamMessage) {}
+export class HandleWalletUpdatedStreamMessageEvent extends Equatable {
+  constructor(readonly message: WalletUpdatedStreamMessage) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
 }
 
 export type NetPositionStreamEvent = HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent;

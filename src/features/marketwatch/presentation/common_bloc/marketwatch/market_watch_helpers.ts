@@ -17,7 +17,10 @@ import {
   nonEmptyMarketImageUrl,
   withPreferredMarketImageUrl,
 } from '../../utils/market_row_list_helpers';
-import { applyMarketWatchSellSpread, maybeRoundMarketPrice } from '../../utils/market_watch_price_rules';
+import {
+  applyMarketWatchSellSpread,
+  maybeRoundMarketPrice,
+} from '../../../domain/utils/market_watch_price_rules';
 import type { MarketWatchBloc } from './market_watch_bloc';
 import {
   MarketWatchError,

@@ -5,7 +5,7 @@ import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list
 import {
   applyMarketWatchSellSpread,
   maybeRoundMarketPrice,
-} from '../../../../utils/market_watch_price_rules';
+} from '../../../../../domain/utils/market_watch_price_rules';
 import { MarketWatchHelpers } from '../../market_watch_helpers';
 import type { SpreadParams } from './market_watch_spread_settings';
 

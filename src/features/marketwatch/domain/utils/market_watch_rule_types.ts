@@ -6,7 +6,7 @@
  */
 
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import type { MarketItemData } from '../../domain/entities/market_item';
+import type { MarketItemData } from '../entities/market_item';
 
 /** The fields of a watchlist row that the rules read (the circuit limits are not among them). */
 export type MarketItemFields = Omit<MarketItemData, 'lowerCkt' | 'upperCkt' | 'lut'> & {
@@ -106,3 +106,12 @@ export interface NetPositionFields {
   readonly netQty: number;
   readonly displaySymbol: string;
 }
+
+/** The least of a state that the live-quote tests read: its kind and, when loaded, its live quotes. */
+export type LiveQuotesStateFields =
+  | { readonly kind: 'loaded'; readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteFields> }
+  | {
+      readonly kind: 'success' | 'error';
+      readonly loaded?: { readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteFields> } | null;
+    }
+  | { readonly kind: 'initial' | 'loading' };

@@ -1,5 +1,6 @@
 import { deepEquals, Equatable } from '../../../../core/equatable/equatable';
 import type {
+  LiveQuotesStateFields,
   MarketItemFields,
   MarketItemRecord,
   MarketQuoteFields,
@@ -85,6 +86,16 @@ export function marketWatchLoadedView<L extends MarketWatchLoadedFields>(
     default:
       return null;
   }
+}
+
+/** The live quotes of the loaded state a state is or carries; null for any other state. */
+function liveQuotesView(
+  state: LiveQuotesStateFields | null | undefined,
+): { readonly liveQuotesBySymbol: ReadonlyMap<string, unknown> } | null {
+  if (!state) return null;
+  if (state.kind === 'loaded') return state;
+  if (state.kind === 'success' || state.kind === 'error') return state.loaded ?? null;
+  return null;
 }
 
 const orNull = <T>(value: T | null | undefined): T | null => value ?? null;
@@ -247,16 +258,29 @@ export const MarketWatchRebuildGuards = {
 
   /** Whether the live quote of any of these symbols differs between the two states. */
   liveQuotesChangedForSymbols(
-    previous: MarketWatchStateFields | null | undefined,
-    current: MarketWatchStateFields | null | undefined,
+    previous: LiveQuotesStateFields | null | undefined,
+    current: LiveQuotesStateFields | null | undefined,
     symbols: Iterable<string>,
   ): boolean {
-    const a = marketWatchLoadedView(previous);
-    const b = marketWatchLoadedView(current);
+    const keys: string[] = [];
+    for (const symbol of symbols) keys.push(MarketWatchRebuildGuards.normalizeSymbol(symbol ?? ''));
+    return MarketWatchRebuildGuards.liveQuotesChangedForKeys(previous, current, keys);
+  },
+
+  /**
+   * The same test for keys already normalised, for a view that keeps its
+   * symbols' keys and asks on every tick.
+   */
+  liveQuotesChangedForKeys(
+    previous: LiveQuotesStateFields | null | undefined,
+    current: LiveQuotesStateFields | null | undefined,
+    keys: readonly string[],
+  ): boolean {
+    const a = liveQuotesView(previous);
+    const b = liveQuotesView(current);
     if (a === null || b === null) return a !== b;
     if (a.liveQuotesBySymbol === b.liveQuotesBySymbol) return false;
-    for (const symbol of symbols) {
-      const key = MarketWatchRebuildGuards.normalizeSymbol(symbol ?? '');
+    for (const key of keys) {
       if (key === '') continue;
       const qa = a.liveQuotesBySymbol.get(key);
       const qb = b.liveQuotesBySymbol.get(key);

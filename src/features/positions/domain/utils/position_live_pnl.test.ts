@@ -1,0 +1,262 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../../core/di/service_locator';
+import { HiveKey } from '../../../../core/storage/hive_key';
+import { HiveStorage } from '../../../../core/storage/hive_storage';
+import {
+  NetPositionLivePnl as Net,
+  OpenPositionSpreadPnl as Open,
+  PositionLivePnl as Live,
+} from './position_live_pnl';
+import { PositionMarketQuoteLookup } from './position_market_quote_lookup';
+import { netRow, openPosition, positionRecord, quotesState, summary, tick } from './positions_test_support';
+
+describe('PositionLivePnl', () => {
+  const long = positionRecord({ side: 'BUY', entryPrice: '100', quantity: '-5', unrealizedPnl: '7' });
+
+  it.each([
+    ['a long at the bid, the quantity sign ignored', 'BUY', tick({ bid: 104, ask: 110 }), 20],
+    [
+      'a short at the ask with its spread',
+      'SELL',
+      tick({ bid: 90, ask: 100, spreadIsActive: true, spreadPct: 4 }),
+      -20,
+    ],
+    ['a trailing blank does not make a long a short', 'buy ', tick({ bid: 104, ask: 110 }), 20],
+    ['a long without a bid at the last price', 'BUY', tick({ last: 101 }), 5],
+  ])('%s', (_name, side, quote, expected) => {
+    const record = positionRecord({ side, entryPrice: '100', quantity: '-5' });
+    expect(Live.liveUnrealizedPnl(record, quote, null)).toBeCloseTo(expected, 9);
+  });
+
+  it('falls back to the current price, then to the server figure', () => {
+    const noQuote = positionRecord({ side: 'SELL', entryPrice: '100', quantity: '2', currentPrice: '98' });
+    const spread = quotesState(
+      {},
+      {
+        exchangeSymbols: [
+          {
+            symbolId: 0,
+            symbol: 'GOLD',
+            title: '',
+            spreadPct: 1,
+            spreadIsActive: true,
+            useFloorCeiling: false,
+          },
+        ],
+      },
+    );
+    // A short without a quote gets the symbol's spread on its current price: 98 × 1.01.
+    expect(Live.markPrice(noQuote, null, spread)).toBeCloseTo(98.98, 9);
+    expect(Live.liveUnrealizedPnl(noQuote, null, null)).toBe(4);
+    const unreadable = positionRecord({ currentPrice: 'n/a', unrealizedPnl: ' 12.5 ' });
+    expect(Live.liveUnrealizedPnl(unreadable, null, null)).toBe(12.5);
+    expect(Live.liveUnrealizedPnl(positionRecord({ currentPrice: 'n/a' }), null, null)).toBeNull();
+    expect(Live.liveUnrealizedPnl(long, tick(), null)).toBe(7);
+  });
+});
+
+describe('OpenPositionSpreadPnl', () => {
+  it('marks a short at the raw ask with its own spread, rounded', () => {
+    const short = openPosition({
+      side: ' sell',
+      spreadPct: 2,
+      useFloorCeiling: true,
+      quantity: 1,
+      entryPrice: 105,
+    });
+    const q = tick({
+      ask: 100.4,
+      bid: 99,
+      spreadIsActive: true,
+      spreadPct: 0.4,
+      alreadyIncludesSpread: true,
+    });
+    expect(Open.markPrice(short, null, q)).toBe(102);
+    expect(Open.m2m(short, null, { quote: q })).toBe(3);
+  });
+
+  it('prices at its own current price with its own spread when the quote carries only spread settings', () => {
+    const state = quotesState(
+      {},
+      {
+        exchangeSymbols: [
+          {
+            symbolId: 0,
+            symbol: 'GOLD',
+            title: '',
+            spreadPct: 0.5,
+            spreadIsActive: true,
+            useFloorCeiling: false,
+          },
+        ],
+      },
+    );
+    const row = netRow({
+      openPositions: [
+        openPosition({ side: 'SELL', currentPrice: 200, spreadPct: 1, quantity: 2, entryPrice: 210 }),
+      ],
+    });
+    expect(Net.quoteFor(state, row)).toBeNull();
+    expect(Open.markPrice(row.openPositions[0], state, null)).toBeCloseTo(202, 9);
+    expect(Net.liveM2m(row, null, state, true)).toBeCloseTo(16, 9);
+  });
+
+  it('weights marks by quantity, falling back to the row price, and sums the server figure without a mark', () => {
+    const ops = [openPosition({ quantity: 0 }), openPosition({ quantity: 0, currentPrice: 5 })];
+    expect(Open.weightedCmp(ops, null, null, 77)).toBe(77);
+    const mixed = [
+      openPosition({ quantity: 1, currentPrice: 10 }),
+      openPosition({ quantity: -3, currentPrice: 20 }),
+    ];
+    expect(Open.weightedCmp(mixed, null, null, 0)).toBe(17.5);
+    expect(
+      Open.sumM2m(
+        [openPosition({ unrealizedPnl: 4 }), openPosition({ quantity: 2, currentPrice: 3, entryPrice: 1 })],
+        null,
+        null,
+      ),
+    ).toBe(8);
+  });
+
+  describe('the signed-in role', () => {
+    afterEach(() => sl.reset());
+    const store = (values: Record<string, string>) =>
+      sl.registerSingleton(HiveStorage, {
+        read: (key: string) => values[key] ?? null,
+      } as unknown as HiveStorage);
+
+    it('applies the spread rule for a super-administrator found only in the stored user', () => {
+      store({
+        [HiveKey.userData]: JSON.stringify({ userRoleResponse: { role: 'trader', isSuperadmin: true } }),
+      });
+      expect(Open.shouldApply([openPosition()], undefined)).toBe(true);
+      expect(Open.shouldApply([], undefined)).toBe(false);
+      expect(Open.shouldApply([openPosition()], false)).toBe(false);
+    });
+
+    it.each([
+      [{ [HiveKey.userRole]: ' super-admin ' }, true],
+      [{ [HiveKey.roleName]: 'CLIENT', [HiveKey.userData]: '{"role":"SADMIN"}' }, true],
+      [{ [HiveKey.userData]: 'not json' }, false],
+      [{ [HiveKey.userData]: '[1]' }, false],
+      [{}, false],
+    ])('reads the stored role %j', (values, expected) => {
+      store(values);
+      expect(Open.isAdminOrSuperAdminSession()).toBe(expected);
+    });
+  });
+});
+
+describe('NetPositionLivePnl', () => {
+  const gold = netRow({
+    id: 'a',
+    symbol: 'GOLD',
+    netQty: 2,
+    netAvgPrice: 100,
+    cmp: 101,
+    m2mAmount: 2,
+    realizedPnl: 30,
+    brokerageRealized: 5,
+  });
+  const silver = netRow({
+    id: 'b',
+    symbol: 'SILVER',
+    symbolTitle: 'Silver Mini',
+    netQty: -1,
+    netAvgPrice: 50,
+    cmp: 49,
+    m2mAmount: 1,
+    realizedPnl: 10,
+    brokerageRealized: 1,
+  });
+  const live = quotesState({ GOLD: tick({ bid: 103, ask: 104 }), SILVERMINI: tick({ bid: 47, ask: 48 }) });
+
+  it('prices each row from its symbol or title, a row with no net quantity at 0', () => {
+    expect(Net.sumLiveM2m([gold, silver], live, false)).toBe(6 + 2);
+    expect(Net.liveM2m(netRow({ netQty: 0, m2mAmount: 9 }), tick({ bid: 5 }), null, false)).toBe(0);
+    expect(Net.markPrice(silver, Net.quoteFor(live, silver), live, false)).toBe(48);
+  });
+
+  it('totals realised + live M2M − brokerage − interest, with header figures preferred', () => {
+    expect(Net.totalPnl([], null, null, null, { apiEquityInterest: 12.5 })).toBe(-12.5);
+    expect(Net.totalPnl([gold, silver], live, null, null)).toBe(40 + 8 - 6);
+    expect(Net.totalPnl([gold, silver], live, 1, 2, { apiEquityInterest: 3 })).toBe(2 + 8 - 1 - 3);
+    expect(Net.liveM2mHeader([], live)).toBe(0);
+  });
+
+  it.each([
+    [
+      'credit + live net P&L, leverage 0 counting as 1',
+      { creditBalance: '1000', totalMarginUsed: '200', accountLeverage: 0 },
+      1031,
+      831,
+    ],
+    [
+      'the total equity when the credit does not read',
+      { creditBalance: 'x', totalEquity: '500', totalMarginUsed: '100', accountLeverage: 2 },
+      500,
+      900,
+    ],
+    [
+      'the server free margin when the used margin does not read',
+      { creditBalance: '1000', totalMarginUsed: '', freeMargin: '42' },
+      1031,
+      42,
+    ],
+  ])('equity and free margin: %s', (_name, fields, equity, free) => {
+    const s = summary(fields);
+    expect(Net.liveTotalEquity(null, null, live, [gold], s, 0)).toBe(equity);
+    expect(Net.liveFreeMargin(null, null, live, [gold], s, 0)).toBe(free);
+  });
+
+  it('labels the figures, "..." while loading and "—" without a summary', () => {
+    const s = summary({ creditBalance: '100000', totalMarginUsed: '1000.004', accountLeverage: 2 });
+    expect(Net.formatEquityLabel(0, 0, null, [], s, 0)).toBe('1,00,000.00');
+    expect(Net.formatFreeMarginLabel(0, 0, null, [], s, 0)).toBe('1,99,000.00');
+    expect(Net.formatLeveragedMarginLabel(0, 0, null, [], s, 0, 3)).toBe('3,00,000.00');
+    expect(Net.formatEquityLabel(0, 0, null, [], null, 0)).toBe('—');
+    expect(Net.formatLeveragedMarginLabel(0, 0, null, [], null, 0, 3)).toBe('—');
+    expect(Net.formatFreeMarginLabel(0, 0, null, [], null, 0, { loading: true })).toBe('...');
+    expect(Net.applyAccountLeverage(null, 5)).toBeNull();
+  });
+
+  it('lists each symbol once by its market key', () => {
+    const rows = [gold, silver, netRow({ symbol: ' gold ', symbolTitle: 'G O L D' })];
+    expect(Net.liveQuoteSymbols(rows)).toEqual(['GOLD', 'SILVER', 'Silver Mini']);
+  });
+
+  describe('shouldRebuildHeaderPnl', () => {
+    const base = quotesState({ GOLD: tick({ bid: 103 }), CRUDE: tick({ bid: 1 }) });
+    const moved = (quotes: Record<string, ReturnType<typeof tick>>) =>
+      quotesState({ ...Object.fromEntries(base.liveQuotesBySymbol), ...quotes });
+
+    it.each([
+      ['an unlisted symbol ticks', moved({ CRUDE: tick({ bid: 2 }) }), false],
+      ['a listed quote moves less than a shown cent', moved({ GOLD: tick({ bid: 103.001 }) }), false],
+      ['a listed quote moves the shown total', moved({ GOLD: tick({ bid: 103.01 }) }), true],
+      ['the market watch is gone', null, true],
+    ])('%s', (_name, next, expected) => {
+      expect(Net.shouldRebuildHeaderPnl(base, next, [gold], false, null, null)).toBe(expected);
+    });
+
+    it('sees a total cross zero even inside one cent', () => {
+      const flat = netRow({ symbol: 'GOLD', netQty: 1, netAvgPrice: 103 });
+      expect(
+        Net.shouldRebuildHeaderPnl(base, moved({ GOLD: tick({ bid: 103.004 }) }), [flat], false, 0, 0),
+      ).toBe(true);
+    });
+  });
+});
+
+describe('PositionMarketQuoteLookup.liveQuotesChanged', () => {
+  it('compares the live-quote maps by identity', () => {
+    const a = quotesState({ GOLD: tick({ bid: 1 }) });
+    const shared = { ...a, items: [] };
+    expect(PositionMarketQuoteLookup.liveQuotesChanged(a, { kind: 'success', loaded: shared })).toBe(false);
+    expect(PositionMarketQuoteLookup.liveQuotesChanged(a, quotesState({ GOLD: tick({ bid: 1 }) }))).toBe(
+      true,
+    );
+    expect(PositionMarketQuoteLookup.liveQuotesChanged(a, null)).toBe(true);
+    expect(PositionMarketQuoteLookup.liveQuotesChanged({ kind: 'loading' }, null)).toBe(false);
+  });
+});

@@ -1,0 +1,371 @@
+import { describe, expect, it } from 'vitest';
+import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import {
+  PositionStreamEventKind,
+  PositionStreamMessage,
+} from '../../../../view/domain/entities/stream/account_stream_messages';
+import { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import {
+  BulkClosePositionsResult,
+  BulkClosePositionsSummary,
+} from '../../../domain/entities/bulk_position_results';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import { NetPositionsResult } from '../../../domain/entities/net_positions_result';
+import { ClosePositionsParams, type NetPositionFilterParams } from '../../../domain/entities/position_params';
+import { netRow, positionRecord, walletUpdate } from '../../../domain/utils/positions_test_support';
+import {
+  HandlePositionStreamMessageEvent,
+  HandleWalletUpdatedStreamMessageEvent,
+} from '../net_position_stream_events';
+import { NetPositionBloc, type NetPositionBlocDeps, type NetPositionReloadClock } from './net_position_bloc';
+import {
+  ApplyFiltersEvent,
+  BulkSquareOffPositionsEvent,
+  LoadNetPositionsEvent,
+  ResetNetPositionSessionEvent,
+  SortPositionsByColumnEvent,
+  UpdateFiltersEvent,
+} from './net_position_event';
+import {
+  NetPositionError,
+  NetPositionInitial,
+  NetPositionLoaded,
+  NetPositionSquareOffSuccess,
+  type NetPositionState,
+} from './net_position_state';
+
+type Rows = Result<Failure, NetPositionsResult>;
+const result = (
+  positions: NetPosition[],
+  f: Partial<ConstructorParameters<typeof NetPositionsResult>[0]> = {},
+) =>
+  new NetPositionsResult({ ...NetPositionsResult.empty(), positions, ...f } as ConstructorParameters<
+    typeof NetPositionsResult
+  >[0]);
+
+/** A source whose row answers wait until the test releases them, in any order. */
+class Gate<T> {
+  readonly calls: { args: unknown; resolve: (v: T) => void }[] = [];
+  auto: ((args: unknown) => T) | null = null;
+  call = (args?: unknown): Promise<T> => {
+    if (this.auto) return Promise.resolve(this.auto(args));
+    return new Promise<T>((resolve) => this.calls.push({ args, resolve }));
+  };
+}
+
+function harness(o: { exchanges?: string[]; isClient?: boolean } = {}) {
+  const rows = new Gate<Rows>();
+  const filtered = new Gate<Rows>();
+  const close = new Gate<Result<Failure, BulkClosePositionsResult>>();
+  let cleared = 0;
+  const resolved: string[] = [];
+  const symbolsAsked: string[] = [];
+  const deps = {
+    getNetPositions: { call: rows.call },
+    getNetPositionsWithFilters: { call: (p: NetPositionFilterParams) => filtered.call(p) },
+    getNetPositionClients: { call: async () => ok(['c1', 'c2']) },
+    getNetPositionExchanges: { call: async () => ok(o.exchanges ?? ['MCX', 'NSE']) },
+    getNetPositionSymbols: {
+      call: async (ex: string) => {
+        symbolsAsked.push(ex);
+        return ok([new SymbolFilterOption(`${ex}-SYM`, '', 9)]);
+      },
+    },
+    getNetPositionUserTypes: { call: async () => ok(['All', 'Master']) },
+    exportNetPositionsToPdf: {},
+    exportNetPositionsToExcel: {},
+    getPositionDetails: {},
+    getNetSummaryChildren: {},
+    closePositions: { call: close.call },
+    clearNetPositionSessionCache: { call: () => void cleared++ },
+    resolveNetPositionExchangeId: {
+      call: async (ex: string) => {
+        resolved.push(ex);
+        return ok(ex === 'MCX' ? 3 : 4);
+      },
+    },
+  } as unknown as NetPositionBlocDeps;
+  let now = 0;
+  const timers: { at: number; fn: () => void; cancelled: boolean }[] = [];
+  const clock: NetPositionReloadClock = {
+    now: () => now,
+    schedule: (fn, ms) => {
+      const t = { at: now + ms, fn, cancelled: false };
+      timers.push(t);
+      return () => void (t.cancelled = true);
+    },
+  };
+  const bloc = new NetPositionBloc(deps, clock);
+  const states: NetPositionState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loaded = () => bloc.state as NetPositionLoaded;
+  return {
+    bloc,
+    deps,
+    rows,
+    filtered,
+    close,
+    states,
+    loaded,
+    resolved,
+    symbolsAsked,
+    cleared: () => cleared,
+    advance(ms: number) {
+      now += ms;
+      for (const t of timers) if (!t.cancelled && t.at <= now && (t.cancelled = true)) t.fn();
+    },
+    async loadedWith(answer: Rows, event = new LoadNetPositionsEvent({ isClient: o.isClient ?? true })) {
+      const before = rows.calls.length;
+      bloc.add(event);
+      await expect.poll(() => rows.calls.length).toBe(before + 1);
+      rows.calls[before].resolve(answer);
+    },
+  };
+}
+
+const message = (row: NetPosition, closed = false) =>
+  new PositionStreamMessage({
+    kind: closed ? PositionStreamEventKind.closed : PositionStreamEventKind.updated,
+    position: positionRecord({ id: Number(row.id) || 0, status: closed ? 'CLOSED' : 'OPEN' }),
+    netPosition: row,
+    sequenceId: null,
+  });
+
+const a = netRow({ id: '1', symbol: 'GOLD', m2mAmount: 10, realizedPnl: 1 });
+const b = netRow({ id: '2', symbol: 'SILVER', m2mAmount: 5 });
+
+describe('NetPositionBloc load', () => {
+  it('selects the only exchange, resolves its id and asks for its rows', async () => {
+    const h = harness({ exchanges: ['MCX'] });
+    await h.loadedWith(ok(result([a, b], { totalM2mAmt: 15 })));
+    await expect.poll(() => h.filtered.calls.length).toBe(1);
+    expect(h.resolved).toEqual(['MCX']);
+    const asked = h.filtered.calls[0].args as NetPositionFilterParams;
+    expect([asked.exchange, asked.exchangeId, asked.userType]).toEqual(['MCX', 3, null]);
+    h.filtered.calls[0].resolve(ok(result([], { totalM2mAmt: 99, totalBrokerage: 7 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    const s = h.loaded();
+    expect([s.positions.length, s.filteredPositions.length, s.totalM2mAmt, s.totalBrokerage]).toEqual([
+      2, 0, 0, 7,
+    ]);
+    expect([s.selectedExchange, s.selectedExchangeId, s.userTypes, s.symbolOptions[0]?.symbol]).toEqual([
+      'MCX',
+      3,
+      ['Master'],
+      'MCX-SYM',
+    ]);
+  });
+
+  it('treats "ALL" and an id of 0 as no filter and keeps the reported M2M', async () => {
+    const h = harness();
+    await h.loadedWith(
+      ok(result([a], { totalM2mAmt: null })),
+      new LoadNetPositionsEvent({ isClient: true, exchange: 'ALL', symbolId: 0 }),
+    );
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    expect([h.filtered.calls.length, h.loaded().totalM2mAmt, h.loaded().selectedExchange]).toEqual([
+      0,
+      null,
+      null,
+    ]);
+  });
+
+  it('shows the failure, or its fixed text when it has none', async () => {
+    const h = harness();
+    await h.loadedWith(err(new CacheFailure('')));
+    await expect.poll(() => h.bloc.state).toEqual(new NetPositionError('Failed to load net positions'));
+  });
+
+  it('lets an overtaken load lose, and keeps a position closed during the load closed', async () => {
+    const h = harness();
+    h.bloc.add(new LoadNetPositionsEvent({ isClient: true }));
+    h.bloc.add(new LoadNetPositionsEvent({ isClient: true }));
+    await expect.poll(() => h.rows.calls.length).toBe(2);
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(a, true)));
+    h.rows.calls[1].resolve(ok(result([a, b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    expect(h.loaded().positions.map((r) => r.id)).toEqual(['2']);
+    h.rows.calls[0].resolve(ok(result([netRow({ id: 'old' })])));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.loaded().positions.map((r) => r.id)).toEqual(['2']);
+    expect(h.loaded().totalM2mAmt).toBe(5);
+  });
+});
+
+describe('NetPositionBloc stream messages', () => {
+  it('builds a client view from a message before any load', () => {
+    const h = harness();
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(a)));
+    const s = h.loaded();
+    expect([s.totalRecords, s.isClient, s.totalM2mAmt, s.totalRealisedPnl]).toEqual([1, true, 10, 1]);
+  });
+
+  it('follows wallet updates only without filters, adding the equity book when the update lacks it', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a], { equityRealizedPnl: 20, equityBrokerage: 3 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(
+      new HandleWalletUpdatedStreamMessageEvent(
+        walletUpdate({ releasedPnl: '100', brokerage: '4', equityBrokerage: '1' }),
+      ),
+    );
+    expect([h.loaded().totalRealisedPnl, h.loaded().totalBrokerage]).toEqual([120, 5]);
+    h.bloc.add(new UpdateFiltersEvent({ client: 'c1' }));
+    h.bloc.add(new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl: '1' })));
+    expect([h.loaded().selectedClient, h.loaded().totalRealisedPnl]).toEqual(['c1', 120]);
+  });
+
+  it('reloads the net summary quietly, at most once per interval, for events that match no aggregate', async () => {
+    const h = harness({ isClient: false });
+    const aggregate = netRow({ id: '5|9|MCX|GOLD', m2mAmount: 40 });
+    await h.loadedWith(ok(result([aggregate], { totalM2mAmt: 40 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.advance(10_000);
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(netRow({ id: '77', m2mAmount: 40 }))));
+    expect(h.loaded().totalM2mAmt).toBe(40);
+    await expect.poll(() => h.rows.calls.length).toBe(2);
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(netRow({ id: '78' }))));
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(netRow({ id: '79' }))));
+    h.rows.calls[1].resolve(ok(result([aggregate.copyWith({ userCount: 2 })])));
+    await expect.poll(() => h.loaded().positions[0].userCount).toBe(2);
+    expect(
+      h.states.some((s) => s instanceof NetPositionLoaded && s.isLoading && h.states.indexOf(s) > 1),
+    ).toBe(false);
+    expect(h.rows.calls).toHaveLength(2);
+    h.advance(4_999);
+    expect(h.rows.calls).toHaveLength(2);
+    h.advance(1);
+    await expect.poll(() => h.rows.calls.length).toBe(3);
+    expect(h.loaded().positions.map((r) => r.id)).toEqual(['5|9|MCX|GOLD']);
+  });
+});
+
+describe('NetPositionBloc filters and sorting', () => {
+  it('drops the symbol options of an exchange that another update replaced meanwhile', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
+    await expect.poll(() => h.symbolsAsked.length).toBe(2);
+    await expect.poll(() => h.loaded().symbolOptions.map((o) => o.symbol)).toEqual(['NSE-SYM']);
+    expect([h.loaded().selectedExchange, h.loaded().selectedExchangeId]).toEqual(['NSE', 4]);
+    h.bloc.add(new UpdateFiltersEvent({ symbol: ' NSE-SYM ' }));
+    expect(h.loaded().selectedSymbolId).toBe(9);
+  });
+
+  it('applies filters from the server and lets only the newest apply land', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a, b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new ApplyFiltersEvent({ client: 'ALL', exchange: 'MCX', isClient: true }));
+    h.bloc.add(new ApplyFiltersEvent({ client: 'c2', exchange: 'NSE', isClient: true }));
+    await expect.poll(() => h.filtered.calls.length).toBe(2);
+    expect((h.filtered.calls[0].args as NetPositionFilterParams).client).toBeNull();
+    h.filtered.calls[1].resolve(ok(result([b], { totalM2mAmt: 5 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.filtered.calls[0].resolve(ok(result([a])));
+    await new Promise((r) => setTimeout(r, 0));
+    const s = h.loaded();
+    expect([
+      s.filteredPositions.map((r) => r.id),
+      s.positions.length,
+      s.selectedClient,
+      s.selectedExchange,
+    ]).toEqual([['2'], 2, 'c2', 'NSE']);
+  });
+
+  it('sorts by display symbol and numbers, NaN after every number', async () => {
+    const h = harness();
+    const rows = [
+      netRow({ id: 'x', symbol: 'b', cmp: Number.NaN }),
+      netRow({ id: 'y', symbol: 'Z', symbolTitle: 'a', cmp: 2 }),
+      netRow({ id: 'z', symbol: 'C', cmp: -0 }),
+    ];
+    await h.loadedWith(ok(result(rows)));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new SortPositionsByColumnEvent('symbol', true));
+    expect(h.loaded().filteredPositions.map((r) => r.id)).toEqual(['z', 'y', 'x']);
+    h.bloc.add(new SortPositionsByColumnEvent('cmp', false));
+    expect(h.loaded().filteredPositions.map((r) => r.id)).toEqual(['x', 'y', 'z']);
+    expect(h.loaded().positions.map((r) => r.id)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('forgets the session caches and returns to the start on a session reset', async () => {
+    const h = harness();
+    h.bloc.add(new LoadNetPositionsEvent({ isClient: true }));
+    await expect.poll(() => h.rows.calls.length).toBe(1);
+    h.bloc.add(new ResetNetPositionSessionEvent());
+    h.rows.calls[0].resolve(ok(result([a])));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([h.cleared(), h.bloc.state]).toEqual([1, new NetPositionInitial()]);
+  });
+});
+
+describe('NetPositionBloc square-off', () => {
+  const answer = (closed: number, failed: number, message: string, failures: string[] = []) =>
+    ok(
+      new BulkClosePositionsResult({
+        message,
+        summary: new BulkClosePositionsSummary({
+          total: 2,
+          closed,
+          failed,
+          pending: 0,
+          skipped: 0,
+          squareOffFilter: 'ALL',
+        }),
+        failureMessages: failures,
+      }),
+    );
+
+  it.each([
+    [
+      'nothing closed, two failed, no message',
+      answer(0, 2, ' '),
+      'Failed to square off selected position(s).',
+    ],
+    ['nothing closed, nothing failed', answer(0, 0, 'Nothing to close.'), 'Nothing to close.'],
+    ['failure messages', answer(0, 2, 'x', ['a', 'b']), 'a\nb'],
+  ])('shows %s and returns to the list', async (_name, reply, text) => {
+    const h = harness();
+    await h.loadedWith(ok(result([a])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    const list = h.bloc.state;
+    h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+    await expect.poll(() => h.close.calls.length).toBe(1);
+    h.close.calls[0].resolve(reply);
+    await expect.poll(() => h.bloc.state).toEqual(list);
+    expect(h.states.at(-2)).toEqual(new NetPositionError(text));
+  });
+
+  it('shows the refusal of a blank filter and returns to the list', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    const list = h.bloc.state;
+    h.bloc.add(new BulkSquareOffPositionsEvent('  '));
+    await expect.poll(() => h.close.calls.length).toBe(1);
+    expect(h.close.calls[0].args).toEqual(new ClosePositionsParams('  ', []));
+    h.close.calls[0].resolve(err(new CacheFailure('No positions selected to square off.')));
+    await expect.poll(() => h.bloc.state).toEqual(list);
+    expect(h.states.at(-2)).toEqual(new NetPositionError('No positions selected to square off.'));
+  });
+
+  it('reloads the list with its filters after closing positions', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a, b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+    await expect.poll(() => h.close.calls.length).toBe(1);
+    h.close.calls[0].resolve(answer(1, 0, 'Closed 1 position.'));
+    await expect.poll(() => h.states.some((s) => s instanceof NetPositionSquareOffSuccess)).toBe(true);
+    await expect.poll(() => h.rows.calls.length).toBe(2);
+    h.rows.calls[1].resolve(ok(result([b])));
+    await expect
+      .poll(() => h.bloc.state instanceof NetPositionLoaded && h.loaded().positions.length === 1)
+      .toBe(true);
+    expect(h.states).toContainEqual(new NetPositionSquareOffSuccess('Closed 1 position.', 1));
+  });
+});

@@ -1,0 +1,620 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
+import type { PositionStreamMessage } from '../../../../view/domain/entities/stream/account_stream_messages';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPositionsResult } from '../../../domain/entities/net_positions_result';
+import {
+  ClosePositionsParams,
+  GetNetPositionsParams,
+  NetPositionFilterParams,
+} from '../../../domain/entities/position_params';
+import type { WalletUpdatedStreamMessage } from '../../../domain/entities/wallet_stream_messages';
+import type {
+  ClearNetPositionSessionCache,
+  ExportNetPositionsToExcel,
+  ExportNetPositionsToPdf,
+  GetNetPositionClients,
+  GetNetPositionExchanges,
+  GetNetPositions,
+  GetNetPositionSymbols,
+  GetNetPositionsWithFilters,
+  GetNetPositionUserTypes,
+  GetNetSummaryChildren,
+  GetPositionDetails,
+  ResolveNetPositionExchangeId,
+} from '../../../domain/usecases/net_position_usecases';
+import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
+import { mergeNetPositionWsUpdate, sumNetPositionM2m } from '../../../domain/utils/position_live_merge';
+import { netPositionHasActiveFilters } from '../../../domain/utils/wallet_updated_stream_scope';
+import {
+  HandlePositionStreamMessageEvent,
+  HandleWalletUpdatedStreamMessageEvent,
+} from '../net_position_stream_events';
+import {
+  ApplyFiltersEvent,
+  BulkSquareOffPositionsEvent,
+  ExportNetPositionsToExcelEvent,
+  ExportNetPositionsToPdfEvent,
+  LoadNetPositionsEvent,
+  LoadNetSummaryChildrenEvent,
+  LoadPositionDetailsEvent,
+  NetPositionEvent,
+  ResetFiltersEvent,
+  ResetNetPositionSessionEvent,
+  SelectPositionEvent,
+  SortPositionsByColumnEvent,
+  UpdateFiltersEvent,
+} from './net_position_event';
+import {
+  NetPositionError,
+  NetPositionInitial,
+  NetPositionLoaded,
+  NetPositionSquareOffSuccess,
+  PositionDetailsLoading,
+  type NetPositionState,
+} from './net_position_state';
+
+/** The thirteen use cases the state holder is built over. */
+export interface NetPositionBlocDeps {
+  getNetPositions: GetNetPositions;
+  getNetPositionsWithFilters: GetNetPositionsWithFilters;
+  getNetPositionClients: GetNetPositionClients;
+  getNetPositionExchanges: GetNetPositionExchanges;
+  getNetPositionSymbols: GetNetPositionSymbols;
+  getNetPositionUserTypes: GetNetPositionUserTypes;
+  exportNetPositionsToPdf: ExportNetPositionsToPdf;
+  exportNetPositionsToExcel: ExportNetPositionsToExcel;
+  getPositionDetails: GetPositionDetails;
+  getNetSummaryChildren: GetNetSummaryChildren;
+  closePositions: ClosePositions;
+  clearNetPositionSessionCache: ClearNetPositionSessionCache;
+  resolveNetPositionExchangeId: ResolveNetPositionExchangeId;
+}
+
+/** The clock of the net-summary reloads; tests hand in their own. */
+export interface NetPositionReloadClock {
+  now(): number;
+  /** Runs `fn` after `ms`; the answer cancels it. */
+  schedule(fn: () => void, ms: number): () => void;
+}
+
+const systemClock: NetPositionReloadClock = {
+  now: () => Date.now(),
+  schedule: (fn, ms) => {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+/** The least time between two reloads started by net-summary events that match no row. */
+export const NET_SUMMARY_RELOAD_INTERVAL_MS = 5000;
+
+const LOAD_FAILED = 'Failed to load net positions';
+
+/** A reload with the current filters that shows no loading state (net-summary events, square-off). */
+class ReloadNetPositionsQuietlyEvent extends NetPositionEvent {
+  constructor(readonly load: LoadNetPositionsEvent) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.load];
+  }
+}
+
+type Logged =
+  | { readonly seq: number; readonly kind: 'position'; readonly message: PositionStreamMessage }
+  | { readonly seq: number; readonly kind: 'wallet'; readonly message: WalletUpdatedStreamMessage };
+
+const textOfError = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const messageOr = (message: string, fallback: string) => (message !== '' ? message : fallback);
+
+/** Only ids of 1 or more select anything. */
+const chosenId = (id: number | null | undefined) => (id !== null && id !== undefined && id >= 1 ? id : null);
+
+function compareNumbers(a: number, b: number): number {
+  const an = Number.isNaN(a);
+  const bn = Number.isNaN(b);
+  if (an || bn) return an === bn ? 0 : an ? 1 : -1;
+  if (a < b) return -1;
+  if (a > b) return 1;
+  if (a === 0 && b === 0) return Object.is(a, -0) === Object.is(b, -0) ? 0 : Object.is(a, -0) ? -1 : 1;
+  return 0;
+}
+
+const compareTexts = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+const NUMBER_COLUMNS = new Set([
+  'buyQty',
+  'sellQty',
+  'netQty',
+  'lots',
+  'netAvgPrice',
+  'cmp',
+  'm2mAmount',
+  'ourPercentage',
+  'userCount',
+  'days',
+]);
+
+function columnComparator(column: string): (a: NetPosition, b: NetPosition) => number {
+  if (column === 'userName' || column === 'exchange') return (a, b) => compareTexts(a[column], b[column]);
+  if (column === 'symbol') return (a, b) => compareTexts(a.displaySymbol, b.displaySymbol);
+  if (NUMBER_COLUMNS.has(column)) {
+    const key = column as 'netQty';
+    return (a, b) => compareNumbers(a[key], b[key]);
+  }
+  return () => 0;
+}
+
+/** The header figures of a result; the M2M is 0 for filtered rows that came back empty. */
+function figuresOf(result: NetPositionsResult, zeroM2mWhenEmpty: boolean) {
+  return {
+    totalBrokerage: result.totalBrokerage,
+    totalRealisedPnl: result.totalRealisedPnl,
+    totalM2mAmt: zeroM2mWhenEmpty && result.positions.length === 0 ? 0 : result.totalM2mAmt,
+    equityBrokerage: result.equityBrokerage,
+    equityRealizedPnl: result.equityRealizedPnl,
+    equityInterest: result.equityInterest,
+    equityMargin: result.equityMargin,
+    equityMarginUsed: result.equityMarginUsed,
+    equityCredit: result.equityCredit,
+    equityFinancedAmount: result.equityFinancedAmount,
+    equityExchangeSelected: result.equityExchangeSelected,
+  };
+}
+
+/** The load that shows these selections again. */
+function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
+  return new LoadNetPositionsEvent({
+    isClient: s.isClient,
+    userType: s.selectedUserType,
+    client: s.selectedClient,
+    exchange: s.selectedExchange,
+    symbol: s.selectedSymbol,
+    exchangeId: s.selectedExchangeId,
+    symbolId: s.selectedSymbolId,
+  });
+}
+
+/**
+ * The net position list: the rows of the client view or of the net summary
+ * with their filter options and header figures, filters, sorting, selection,
+ * bulk square-off and the account stream's position and wallet messages.
+ *
+ * Every request that replaces rows (load, apply, square-off) carries a
+ * generation, and only the newest one publishes: an older filter's answer
+ * never lands over a newer one. Stream messages that arrive while such a
+ * request runs are applied again to its result, so a position closed
+ * meanwhile stays closed.
+ *
+ * In the net summary the rows are aggregates ("|"-joined ids) while events
+ * name one position, so an event that matches no row cannot be merged without
+ * counting its M2M twice; it starts a quiet reload instead, at most one per
+ * `NET_SUMMARY_RELOAD_INTERVAL_MS` (a later one waits for the interval's end).
+ */
+export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
+  private generation = 0;
+  private runs = 0;
+  private logSeq = 0;
+  private log: Logged[] = [];
+  private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
+  private cancelScheduledReload: (() => void) | null = null;
+
+  constructor(
+    private readonly deps: NetPositionBlocDeps,
+    private readonly clock: NetPositionReloadClock = systemClock,
+  ) {
+    super(new NetPositionInitial());
+    this.on(LoadNetPositionsEvent, (e, emit) => this.load(e, emit, false));
+    this.on(ApplyFiltersEvent, (e, emit) => this.applyFilters(e, emit));
+    this.on(UpdateFiltersEvent, (e, emit) => this.updateFilters(e, emit));
+    this.on(ResetFiltersEvent, (_e, emit) => {
+      const s = this.state;
+      if (!(s instanceof NetPositionLoaded)) return;
+      emit(
+        s.copyWith({
+          filteredPositions: s.positions,
+          totalRecords: s.positions.length,
+          clearFilterSelections: true,
+          symbolOptions: [],
+        }),
+      );
+    });
+    this.on(ResetNetPositionSessionEvent, (_e, emit) => {
+      // Whatever is still in flight belongs to the session being left.
+      this.generation++;
+      this.deps.clearNetPositionSessionCache.call();
+      emit(new NetPositionInitial());
+    });
+    this.on(SelectPositionEvent, (e, emit) => {
+      const s = this.state;
+      if (s instanceof NetPositionLoaded && e.positionId !== null)
+        emit(s.copyWith({ selectedPositionId: e.positionId }));
+    });
+    this.on(SortPositionsByColumnEvent, (e, emit) => {
+      const s = this.state;
+      if (!(s instanceof NetPositionLoaded)) return;
+      const compare = columnComparator(e.column);
+      const sorted = [...s.filteredPositions].sort(e.ascending ? compare : (a, b) => compare(b, a));
+      emit(s.copyWith({ filteredPositions: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+    });
+    this.on(ExportNetPositionsToPdfEvent, () => undefined);
+    this.on(ExportNetPositionsToExcelEvent, () => undefined);
+    this.on(LoadPositionDetailsEvent, (_e, emit) => emit(new PositionDetailsLoading()));
+    this.on(LoadNetSummaryChildrenEvent, (_e, emit) => emit(new PositionDetailsLoading()));
+    this.on(BulkSquareOffPositionsEvent, (e, emit) => this.bulkSquareOff(e, emit));
+    this.on(HandlePositionStreamMessageEvent, (e, emit) => this.onPositionMessage(e.message, emit));
+    this.on(HandleWalletUpdatedStreamMessageEvent, (e, emit) => {
+      this.record({ kind: 'wallet', message: e.message });
+      const s = this.state;
+      if (s instanceof NetPositionLoaded) emit(this.withWallet(s, e.message));
+    });
+    this.on(ReloadNetPositionsQuietlyEvent, (e, emit) => this.load(e.load, emit, true));
+  }
+
+  override async close(): Promise<void> {
+    this.cancelScheduledReload?.();
+    this.cancelScheduledReload = null;
+    await super.close();
+  }
+
+  // ---- runs and the messages that arrive during them
+
+  /** Starts a run that replaces rows: its generation, and the log position its replay starts from. */
+  private begin(): { generation: number; since: number } {
+    this.runs++;
+    return { generation: ++this.generation, since: this.logSeq };
+  }
+
+  private end(): void {
+    this.runs--;
+    if (this.runs === 0) this.log = [];
+  }
+
+  private record(
+    entry:
+      | { kind: 'position'; message: PositionStreamMessage }
+      | { kind: 'wallet'; message: WalletUpdatedStreamMessage },
+  ) {
+    if (this.runs > 0) this.log.push({ ...entry, seq: ++this.logSeq } as Logged);
+  }
+
+  /** The messages received since `since`, applied again in arrival order. */
+  private replay(state: NetPositionLoaded, since: number): NetPositionLoaded {
+    let s = state;
+    for (const entry of this.log) {
+      if (entry.seq <= since) continue;
+      s =
+        entry.kind === 'wallet'
+          ? this.withWallet(s, entry.message)
+          : (this.withPosition(s, entry.message) ?? s);
+    }
+    return s;
+  }
+
+  // ---- stream messages
+
+  /**
+   * The loaded state with one position message merged, or null when the
+   * message names no row of a net summary (a reload must bring it).
+   */
+  private withPosition(s: NetPositionLoaded, message: PositionStreamMessage): NetPositionLoaded | null {
+    const row = message.netPosition;
+    if (
+      !s.isClient &&
+      !s.positions.some((r) => r.id === row.id) &&
+      !s.filteredPositions.some((r) => r.id === row.id)
+    )
+      return null;
+    const closed = message.isClosed;
+    const positions = mergeNetPositionWsUpdate(s.positions, row, closed);
+    const filtered = mergeNetPositionWsUpdate(s.filteredPositions, row, closed);
+    return s.copyWith({
+      positions,
+      filteredPositions: filtered,
+      totalRecords: filtered.length,
+      totalM2mAmt: sumNetPositionM2m(filtered),
+    });
+  }
+
+  /** A header without filters follows the wallet's realised P&L and brokerage; a filtered one stays. */
+  private withWallet(s: NetPositionLoaded, m: WalletUpdatedStreamMessage): NetPositionLoaded {
+    if (netPositionHasActiveFilters(s)) return s;
+    return s.copyWith({
+      totalRealisedPnl: m.headerRealisedPnlAmount + (m.hasEquityRealized ? 0 : s.equityRealizedPnl),
+      totalBrokerage: m.headerBrokerageAmount + (m.hasEquityBrokerage ? 0 : s.equityBrokerage),
+    });
+  }
+
+  private onPositionMessage(message: PositionStreamMessage, emit: Emitter<NetPositionState>): void {
+    this.record({ kind: 'position', message });
+    const s = this.state;
+    if (s instanceof NetPositionLoaded) {
+      const merged = this.withPosition(s, message);
+      if (merged) emit(merged);
+      else this.reloadQuietly();
+      return;
+    }
+    if (s instanceof NetPositionInitial) {
+      const closed = message.isClosed;
+      const row = message.netPosition;
+      emit(
+        new NetPositionLoaded({
+          positions: closed ? [] : [row],
+          filteredPositions: closed ? [] : [row],
+          totalRecords: closed ? 0 : 1,
+          isClient: true,
+          totalBrokerage: closed ? 0 : row.brokerageRealized,
+          totalRealisedPnl: closed ? 0 : row.realizedPnl,
+          totalM2mAmt: closed ? 0 : row.m2mAmount,
+        }),
+      );
+    }
+  }
+
+  /** At most one quiet reload per interval; one asked for inside the interval runs at its end. */
+  private reloadQuietly(): void {
+    if (this.cancelScheduledReload) return;
+    const wait = this.lastQuietReloadAt + NET_SUMMARY_RELOAD_INTERVAL_MS - this.clock.now();
+    const start = () => {
+      this.cancelScheduledReload = null;
+      const s = this.state;
+      if (this.isClosed || !(s instanceof NetPositionLoaded)) return;
+      this.lastQuietReloadAt = this.clock.now();
+      this.add(new ReloadNetPositionsQuietlyEvent(reloadOf(s)));
+    };
+    if (wait <= 0) start();
+    else this.cancelScheduledReload = this.clock.schedule(start, wait);
+  }
+
+  // ---- load
+
+  private async load(
+    e: LoadNetPositionsEvent,
+    emit: Emitter<NetPositionState>,
+    quiet: boolean,
+  ): Promise<void> {
+    const run = this.begin();
+    const current = () => run.generation === this.generation;
+    try {
+      if (!quiet) {
+        const s = this.state;
+        emit(
+          s instanceof NetPositionLoaded
+            ? s.copyWith({ isLoading: true, isClient: e.isClient })
+            : new NetPositionLoaded({ isLoading: true, isClient: e.isClient }),
+        );
+      }
+      const userType = normalizeFilterValue(e.userType) ?? null;
+      const client = normalizeFilterValue(e.client) ?? null;
+      let exchange = normalizeFilterValue(e.exchange) ?? null;
+      const symbol = normalizeFilterValue(e.symbol) ?? null;
+      let exchangeId = e.exchangeId;
+      const symbolId = e.symbolId;
+
+      const flag = new GetNetPositionsParams(e.isClient);
+      const rowsAsked = this.deps.getNetPositions.call(flag);
+      const listsAsked = Promise.all([
+        this.deps.getNetPositionExchanges.call(),
+        this.deps.getNetPositionUserTypes.call(),
+      ]);
+      const rows = await rowsAsked;
+      const [exchangeList, userTypeList] = await listsAsked;
+      if (!current()) return;
+      if (rows.isLeft) {
+        emit(new NetPositionError(messageOr(rows.left.message, LOAD_FAILED)));
+        return;
+      }
+      const all = rows.right;
+      const clientsResult = await this.deps.getNetPositionClients.call(flag);
+      if (!current()) return;
+      const clients = clientsResult.isRight ? clientsResult.right : [];
+      const exchanges = exchangeList.isRight ? exchangeList.right : [];
+      const userTypes = userTypeList.isRight ? userTypeList.right.filter((t) => t !== 'All') : [];
+
+      if (exchange === null && exchanges.length === 1) {
+        exchange = exchanges[0];
+        if (exchangeId === null || exchangeId < 1) {
+          const resolved = await this.deps.resolveNetPositionExchangeId.call(exchange);
+          if (!current()) return;
+          exchangeId = resolved.isRight ? resolved.right : null;
+        }
+      }
+
+      const filtered =
+        userType !== null ||
+        client !== null ||
+        (exchange !== null && exchange !== '') ||
+        symbol !== null ||
+        chosenId(exchangeId) !== null ||
+        chosenId(symbolId) !== null;
+      let shown = all;
+      if (filtered) {
+        const answer = await this.deps.getNetPositionsWithFilters.call(
+          new NetPositionFilterParams({
+            userType,
+            client,
+            exchange,
+            symbol,
+            exchangeId,
+            symbolId,
+            isClient: e.isClient,
+          }),
+        );
+        if (!current()) return;
+        if (answer.isLeft) {
+          emit(new NetPositionError(messageOr(answer.left.message, LOAD_FAILED)));
+          return;
+        }
+        shown = answer.right;
+      }
+
+      let symbolOptions: NetPositionLoaded['symbolOptions'] = [];
+      if (exchange !== null && exchange.trim() !== '') {
+        const options = await this.deps.getNetPositionSymbols.call(exchange);
+        if (!current()) return;
+        symbolOptions = options.isRight ? options.right : [];
+      }
+
+      const loaded = new NetPositionLoaded({
+        positions: all.positions,
+        filteredPositions: shown.positions,
+        totalRecords: shown.positions.length,
+        isLoading: false,
+        isClient: e.isClient,
+        selectedUserType: userType,
+        selectedClient: client,
+        selectedExchange: exchange,
+        selectedSymbol: symbol,
+        selectedExchangeId: exchangeId,
+        selectedSymbolId: symbolId,
+        userTypes,
+        clients,
+        exchanges,
+        symbolOptions,
+        ...figuresOf(shown, filtered),
+      });
+      emit(this.replay(loaded, run.since));
+    } catch (error) {
+      if (current()) emit(new NetPositionError(textOfError(error)));
+    } finally {
+      this.end();
+    }
+  }
+
+  // ---- filters
+
+  private async applyFilters(e: ApplyFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
+    const before = this.state;
+    if (!(before instanceof NetPositionLoaded)) return;
+    const run = this.begin();
+    try {
+      const client = normalizeFilterValue(e.client) ?? null;
+      emit(before.copyWith({ isLoading: true, isClient: e.isClient }));
+      const exchangeId = e.exchangeId ?? before.selectedExchangeId;
+      const symbolId = e.symbolId ?? before.selectedSymbolId;
+      const answer = await this.deps.getNetPositionsWithFilters.call(
+        new NetPositionFilterParams({
+          client,
+          exchange: e.exchange,
+          symbol: e.symbol,
+          exchangeId,
+          symbolId,
+          symbolOptions: before.symbolOptions,
+          isClient: e.isClient,
+        }),
+      );
+      if (run.generation !== this.generation) return;
+      if (answer.isLeft) {
+        emit(new NetPositionError(answer.left.message));
+        emit(this.replay(before.copyWith({ isLoading: false }), run.since));
+        return;
+      }
+      const result = answer.right;
+      emit(
+        this.replay(
+          before.copyWith({
+            filteredPositions: result.positions,
+            totalRecords: result.positions.length,
+            ...figuresOf(result, true),
+            clearSelectedUserType: true,
+            selectedClient: client ?? undefined,
+            clearSelectedClient: client === null,
+            selectedExchange: e.exchange ?? undefined,
+            selectedSymbol: e.symbol ?? undefined,
+            selectedExchangeId: exchangeId ?? undefined,
+            selectedSymbolId: symbolId ?? undefined,
+            isClient: e.isClient,
+            isLoading: false,
+          }),
+          run.since,
+        ),
+      );
+    } finally {
+      this.end();
+    }
+  }
+
+  private async updateFilters(e: UpdateFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
+    const before = this.state;
+    if (!(before instanceof NetPositionLoaded)) return;
+    const client = normalizeFilterValue(e.client) ?? null;
+    const clientChange = { selectedClient: client ?? undefined, clearSelectedClient: client === null };
+    const exchange = e.exchange;
+    if (exchange !== null && exchange !== before.selectedExchange) {
+      let exchangeId = e.exchangeId;
+      if ((exchangeId === null || exchangeId < 1) && exchange.trim() !== '') {
+        const resolved = await this.deps.resolveNetPositionExchangeId.call(exchange);
+        exchangeId = resolved.isRight ? resolved.right : null;
+      }
+      const s = this.state;
+      if (!(s instanceof NetPositionLoaded)) return;
+      emit(
+        s.copyWith({
+          clearSelectedUserType: true,
+          ...clientChange,
+          selectedExchange: exchange,
+          selectedExchangeId: exchangeId ?? undefined,
+          clearSelectedSymbol: true,
+          symbolOptions: [],
+        }),
+      );
+      if (exchange.trim() === '') return;
+      const options = await this.deps.getNetPositionSymbols.call(exchange);
+      const now = this.state;
+      // Options of an exchange that another update has replaced meanwhile would offer its symbols under the new one.
+      if (now instanceof NetPositionLoaded && now.selectedExchange === exchange)
+        emit(now.copyWith({ symbolOptions: options.isRight ? options.right : [] }));
+      return;
+    }
+    const wanted = e.symbol?.trim() ?? '';
+    const optionId =
+      wanted === ''
+        ? null
+        : (before.symbolOptions.find((o) => o.symbol === wanted && o.symbolId !== null && o.symbolId > 0)
+            ?.symbolId ?? null);
+    emit(
+      before.copyWith({
+        clearSelectedUserType: true,
+        ...clientChange,
+        selectedExchange: exchange ?? undefined,
+        selectedSymbol: e.symbol ?? undefined,
+        selectedSymbolId: e.symbolId ?? optionId ?? before.selectedSymbolId,
+        selectedExchangeId: e.exchangeId ?? before.selectedExchangeId,
+      }),
+    );
+  }
+
+  // ---- square-off
+
+  private async bulkSquareOff(
+    e: BulkSquareOffPositionsEvent,
+    emit: Emitter<NetPositionState>,
+  ): Promise<void> {
+    const previous = this.state instanceof NetPositionLoaded ? this.state : null;
+    const run = this.begin();
+    try {
+      const answer = await this.deps.closePositions.call(new ClosePositionsParams(e.squareOffFilter, []));
+      if (run.generation !== this.generation) return;
+      const back = () => {
+        if (previous) emit(this.replay(previous, run.since));
+      };
+      if (answer.isLeft) {
+        emit(new NetPositionError(answer.left.message));
+        back();
+        return;
+      }
+      const result = answer.right;
+      if (result.summary.closed > 0) {
+        emit(new NetPositionSquareOffSuccess(result.message, result.summary.closed));
+        // The closed rows must not stay on screen: read the list again with its filters.
+        if (previous) this.add(new ReloadNetPositionsQuietlyEvent(reloadOf(previous)));
+        return;
+      }
+      emit(new NetPositionError(result.displayErrorMessage));
+      back();
+    } finally {
+      this.end();
+    }
+  }
+}

@@ -1,0 +1,203 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import {
+  EMPTY_NET_POSITIONS_FIELDS,
+  type NetPositionsResultFields,
+} from '../../../domain/entities/net_positions_result';
+
+export abstract class NetPositionState extends Equatable {}
+
+/** Nothing loaded. */
+export class NetPositionInitial extends NetPositionState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class NetPositionError extends NetPositionState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class NetPositionSquareOffSuccess extends NetPositionState {
+  constructor(
+    readonly message: string,
+    readonly closedCount: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message, this.closedCount];
+  }
+}
+
+export class PositionDetailsLoading extends NetPositionState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The list's header figures are those of the last answer: every field of a result but its rows. */
+export interface NetPositionLoadedFields extends Omit<NetPositionsResultFields, 'positions'> {
+  positions: readonly NetPosition[];
+  filteredPositions: readonly NetPosition[];
+  totalRecords: number;
+  isLoading: boolean;
+  isClient: boolean;
+  selectedPositionId: string | null;
+  sortColumn: string | null;
+  sortAscending: boolean;
+  selectedUserType: string | null;
+  selectedClient: string | null;
+  selectedExchange: string | null;
+  selectedSymbol: string | null;
+  selectedExchangeId: number | null;
+  selectedSymbolId: number | null;
+  userTypes: readonly string[];
+  clients: readonly string[];
+  exchanges: readonly string[];
+  symbolOptions: readonly SymbolFilterOption[];
+}
+
+const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
+  'positions',
+  'filteredPositions',
+  'totalRecords',
+  'isLoading',
+  'isClient',
+  'selectedPositionId',
+  'sortColumn',
+  'sortAscending',
+  'selectedUserType',
+  'selectedClient',
+  'selectedExchange',
+  'selectedSymbol',
+  'selectedExchangeId',
+  'selectedSymbolId',
+  'userTypes',
+  'clients',
+  'exchanges',
+  'symbolOptions',
+  'totalBrokerage',
+  'totalRealisedPnl',
+  'totalM2mAmt',
+  'equityBrokerage',
+  'equityRealizedPnl',
+  'equityInterest',
+  'equityMargin',
+  'equityMarginUsed',
+  'equityCredit',
+  'equityFinancedAmount',
+  'equityExchangeSelected',
+];
+
+/** What a copy may change: every field but the three option lists, which only a load sets. */
+export type NetPositionLoadedChanges = Partial<
+  Omit<NetPositionLoadedFields, 'userTypes' | 'clients' | 'exchanges'>
+> & {
+  /** User type, client, exchange, symbol and both ids. */
+  clearFilterSelections?: boolean;
+  clearSelectedUserType?: boolean;
+  clearSelectedClient?: boolean;
+  /** Symbol and symbol id. */
+  clearSelectedSymbol?: boolean;
+  clearSelectedSymbolId?: boolean;
+};
+
+const EMPTY: NetPositionLoadedFields = {
+  ...EMPTY_NET_POSITIONS_FIELDS,
+  positions: [],
+  filteredPositions: [],
+  totalRecords: 0,
+  isLoading: false,
+  isClient: false,
+  selectedPositionId: null,
+  sortColumn: null,
+  sortAscending: true,
+  selectedUserType: null,
+  selectedClient: null,
+  selectedExchange: null,
+  selectedSymbol: null,
+  selectedExchangeId: null,
+  selectedSymbolId: null,
+  userTypes: [],
+  clients: [],
+  exchanges: [],
+  symbolOptions: [],
+};
+
+/** The rows of a net position list with its filters, sorting, selection and header figures. */
+export class NetPositionLoaded extends NetPositionState implements Readonly<NetPositionLoadedFields> {
+  readonly positions!: readonly NetPosition[];
+  readonly filteredPositions!: readonly NetPosition[];
+  readonly totalRecords!: number;
+  readonly isLoading!: boolean;
+  readonly isClient!: boolean;
+  readonly selectedPositionId!: string | null;
+  readonly sortColumn!: string | null;
+  readonly sortAscending!: boolean;
+  readonly selectedUserType!: string | null;
+  readonly selectedClient!: string | null;
+  readonly selectedExchange!: string | null;
+  readonly selectedSymbol!: string | null;
+  readonly selectedExchangeId!: number | null;
+  readonly selectedSymbolId!: number | null;
+  readonly userTypes!: readonly string[];
+  readonly clients!: readonly string[];
+  readonly exchanges!: readonly string[];
+  readonly symbolOptions!: readonly SymbolFilterOption[];
+  readonly totalBrokerage!: number;
+  readonly totalRealisedPnl!: number;
+  readonly totalM2mAmt!: number | null;
+  readonly equityBrokerage!: number;
+  readonly equityRealizedPnl!: number;
+  readonly equityInterest!: number;
+  readonly equityMargin!: number;
+  readonly equityMarginUsed!: number;
+  readonly equityCredit!: number;
+  readonly equityFinancedAmount!: number;
+  readonly equityExchangeSelected!: boolean;
+
+  /** Any field not given is empty, 0, none or false; the sort is ascending. */
+  constructor(fields: Partial<NetPositionLoadedFields> = {}) {
+    super();
+    Object.assign(this, EMPTY, fields);
+  }
+
+  /**
+   * A copy; a field not given (undefined) keeps its value, and the clear
+   * switches empty their selections whatever values are given.
+   */
+  copyWith(c: NetPositionLoadedChanges): NetPositionLoaded {
+    const next: NetPositionLoadedFields = { ...this.fields() };
+    for (const key of FIELDS) {
+      if (key === 'userTypes' || key === 'clients' || key === 'exchanges') continue;
+      const value = (c as Record<string, unknown>)[key];
+      if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
+    }
+    if (c.clearFilterSelections) {
+      next.selectedUserType = next.selectedClient = next.selectedExchange = next.selectedSymbol = null;
+      next.selectedExchangeId = next.selectedSymbolId = null;
+    }
+    if (c.clearSelectedUserType) next.selectedUserType = null;
+    if (c.clearSelectedClient) next.selectedClient = null;
+    if (c.clearSelectedSymbol) next.selectedSymbol = next.selectedSymbolId = null;
+    if (c.clearSelectedSymbolId) next.selectedSymbolId = null;
+    return new NetPositionLoaded(next);
+  }
+
+  fields(): NetPositionLoadedFields {
+    const out = {} as Record<string, unknown>;
+    for (const key of FIELDS) out[key] = this[key];
+    return out as unknown as NetPositionLoadedFields;
+  }
+
+  get props(): readonly unknown[] {
+    return FIELDS.map((key) => this[key]);
+  }
+}

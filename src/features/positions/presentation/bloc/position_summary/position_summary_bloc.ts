@@ -1,0 +1,67 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { PositionSummary } from '../../../domain/entities/position_summary';
+import type { WalletUpdatedStreamMessage } from '../../../domain/entities/wallet_stream_messages';
+import type { GetPositionSummary } from '../../../domain/usecases/positions_usecases';
+import { applyWalletUpdateToSummary } from '../../../domain/utils/wallet_updated_stream_scope';
+import {
+  ApplyWalletUpdatedEvent,
+  LoadPositionSummaryEvent,
+  RefreshPositionSummaryEvent,
+  type PositionSummaryEvent,
+} from './position_summary_event';
+import { PositionSummaryState, PositionSummaryStatus } from './position_summary_state';
+
+/**
+ * The account summary: loaded from the server, refreshed on demand and kept
+ * current between loads by the account's wallet updates. Only the newest
+ * fetch publishes its answer (two in flight may finish in any order), and a
+ * wallet update that arrived while that fetch ran is laid over its answer
+ * again, so the fetch does not take back a figure the stream already showed.
+ */
+export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSummaryState> {
+  private fetchGeneration = 0;
+  private inFlight = 0;
+  /** Wallet updates applied while a fetch runs, each with the generation current when it came. */
+  private updatesDuringFetch: { generation: number; message: WalletUpdatedStreamMessage }[] = [];
+
+  constructor(private readonly getPositionSummary: GetPositionSummary) {
+    super(PositionSummaryState.initial());
+    this.on(LoadPositionSummaryEvent, async (_e, emit) => {
+      emit(this.state.copyWith({ status: PositionSummaryStatus.loading, clearError: true }));
+      await this.fetch(emit);
+    });
+    this.on(RefreshPositionSummaryEvent, (_e, emit) => this.fetch(emit));
+    this.on(ApplyWalletUpdatedEvent, (e, emit) => {
+      if (this.inFlight > 0)
+        this.updatesDuringFetch.push({ generation: this.fetchGeneration, message: e.message });
+      const patched = applyWalletUpdateToSummary(this.state.summary ?? PositionSummary.empty(), e.message);
+      emit(
+        this.state.summary === null
+          ? new PositionSummaryState(PositionSummaryStatus.loaded, patched)
+          : this.state.copyWith({ status: PositionSummaryStatus.loaded, summary: patched }),
+      );
+    });
+  }
+
+  private async fetch(emit: Emitter<PositionSummaryState>): Promise<void> {
+    const generation = ++this.fetchGeneration;
+    this.inFlight++;
+    try {
+      const result = await this.getPositionSummary.call();
+      if (generation !== this.fetchGeneration) return;
+      result.fold(
+        (failure) =>
+          emit(this.state.copyWith({ status: PositionSummaryStatus.failure, errorMessage: failure.message })),
+        (summary) => {
+          let current = summary;
+          for (const u of this.updatesDuringFetch)
+            if (u.generation >= generation) current = applyWalletUpdateToSummary(current, u.message);
+          emit(new PositionSummaryState(PositionSummaryStatus.loaded, current));
+        },
+      );
+    } finally {
+      this.inFlight--;
+      if (this.inFlight === 0) this.updatesDuringFetch = [];
+    }
+  }
+}
