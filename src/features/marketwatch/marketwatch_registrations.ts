@@ -10,6 +10,7 @@ import { AdminExchangeListSourceToken } from '../operations/domain/repositories/
 import { SymbolCatalogCacheToken } from '../operations/domain/repositories/symbol_catalog_cache';
 import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
 import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
+import { GetBinarySymbols } from '../binary_trading/domain/usecases/binary_usecases';
 import { AddSymbolCatalogCache } from './data/datasources/add_symbol_catalog_cache';
 import {
   MarketWatchLocalDataSourceImpl,
@@ -153,6 +154,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
         loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
         isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
         rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
+        getBinarySymbols: () => (sl.isRegistered(GetBinarySymbols) ? sl.get(GetBinarySymbols) : null),
         mayReadCatalogue: () => {
           const role = storedSessionRole();
           return role === null || UserRoles.isAdminOrSuperAdminSessionRole(role);

@@ -811,7 +811,11 @@ export class MarketWatchHelpers {
     const out: SymbolSetting[] = [];
     try {
       for (let page = 1; page <= BINARY_MAX_PAGES; page++) {
-        const result = await useCase.call({ pageNumber: page, pageSize: BINARY_PAGE_SIZE, forceRefresh: false });
+        const result = await useCase.call({
+          pageNumber: page,
+          pageSize: BINARY_PAGE_SIZE,
+          forceRefresh: false,
+        });
         if (result.isLeft) {
           log.warn(`Binary symbols load failed: ${result.left.message}`);
           break;
@@ -897,6 +901,14 @@ export class MarketWatchHelpers {
     return loaded.selectedWatchlistId ?? `tab_${loaded.selectedWatchlistIndex}`;
   }
 
+  /** Stores a layout's spacers, slots of the given rows under their row keys. */
+  _storeSpacers(layoutKey: string, spacers: ReadonlyMap<string, number>, rows: readonly MarketItem[]): void {
+    this.bloc.persistence._persistSpacers(layoutKey, spacers, {
+      items: rows,
+      toPersistentKeys: (counts, items) => this._spacersToPersistentKeys(counts, items),
+    });
+  }
+
   /** Empty space is selected: the top slot, or a blank row of a slot. */
   _isEmptySpaceSelected(loaded: MarketWatchLoaded): boolean {
     const id = loaded.selectedItemId;
@@ -949,7 +961,10 @@ export class MarketWatchHelpers {
     return out;
   }
 
-  _pruneSpacersForItems(spacers: ReadonlyMap<string, number>, rows: readonly MarketItem[]): Map<string, number> {
+  _pruneSpacersForItems(
+    spacers: ReadonlyMap<string, number>,
+    rows: readonly MarketItem[],
+  ): Map<string, number> {
     if (spacers.size === 0) return new Map();
     if (rows.length === 0) return new Map(spacers);
     const ids = new Set(rows.map((r) => r.id));

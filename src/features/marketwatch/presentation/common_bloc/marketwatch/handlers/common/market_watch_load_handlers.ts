@@ -482,14 +482,6 @@ export class MarketWatchLoadHandlers {
     if (enriched !== loaded) emit(enriched);
   }
 
-  /** The id of the trade exchange named by the selected exchange filter. */
-  private selectedExchangeId(loaded: MarketWatchLoaded): string | null {
-    const name = (loaded.selectedExchange ?? '').trim().toLowerCase();
-    if (!name) return null;
-    const match = loaded.tradeExchanges.find((e) => e.exchange.trim().toLowerCase() === name);
-    return match ? String(match.exchangeId) : null;
-  }
-
   async onLoadMoreMarketItems(_event: LoadMoreMarketItemsEvent, emit: Emit): Promise<void> {
     const start = this.loaded();
     if (!start || start.isLoadingMore || !start.hasMoreItems || !this.a._canLoadMoreScope(start)) return;
@@ -497,7 +489,7 @@ export class MarketWatchLoadHandlers {
     emit(start.copyWith({ isLoadingMore: true }));
     const page = start.currentPage + 1;
     const result = await this.bloc.services.getMarketItems
-      .call(new GetMarketItemsParams(page, true, this.selectedExchangeId(start)))
+      .call(new GetMarketItemsParams(page, true, this.bloc.helpers._selectedExchangeId(start)))
       .catch(() => null);
     const current = this.loaded();
     if (!current) return;
