@@ -63,7 +63,10 @@ describe('the market watch in the session hooks', () => {
     ]) {
       f.sent.length = 0;
       // One auth state reaches both listeners in the same turn, in either order.
-      for (const who of order) who === 'hooks' ? hooks.onLogin() : home.reloadForAccountSwitch();
+      for (const who of order) {
+        if (who === 'hooks') hooks.onLogin();
+        else home.reloadForAccountSwitch();
+      }
       await settle();
       expect(f.sent).toEqual(pair);
     }

@@ -54,8 +54,17 @@ import {
   UpdateWatchlist,
   UpdateWatchlistSymbolSequence,
 } from './domain/usecases/market_watch_usecases';
-import { MarketWatchBlocToken, SymbolCatalogClearToken } from './marketwatch_session';
+import {
+  MarketWatchBlocToken,
+  SymbolCatalogClearToken,
+  WatchlistCatalogueResetToken,
+} from './marketwatch_session';
 import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  ResetWatchlistsSessionEvent,
+  WatchlistBloc,
+} from './presentation/desktop_bloc/watchlist/watchlist_bloc';
+import { watchlistIdAdoption } from './presentation/desktop_bloc/watchlist/watchlist_id_adoption';
 import { MarketDepthBloc } from './presentation/desktop_bloc/market_depth/market_depth_bloc';
 import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/market_depth_feed';
 
@@ -162,6 +171,27 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
+  sl.registerLazySingleton(WatchlistCatalogueResetToken, () => ({
+    resetSession: () => sl.get(WatchlistBloc).add(new ResetWatchlistsSessionEvent()),
+  }));
+  // One catalogue of named lists for the app; the root view resets it with the session.
+  sl.registerLazySingleton(
+    WatchlistBloc,
+    () =>
+      new WatchlistBloc({
+        getWatchlists: sl.get(GetWatchlists),
+        addWatchlist: sl.get(AddWatchlist),
+        deleteWatchlist: sl.get(DeleteWatchlist),
+        updateWatchlist: sl.get(UpdateWatchlist),
+        storage: sl.get(HiveStorage),
+        adoptServerId: watchlistIdAdoption({
+          getWatchlistItems: sl.get(GetWatchlistItems),
+          saveWatchlistItems: sl.get(SaveWatchlistItems),
+          addWatchlistSymbol: sl.get(AddWatchlistSymbol),
+          storage: sl.get(HiveStorage),
+        }),
+      }),
+  );
   // One depth for the app; its feed waits for the socket stack, which loads with the session.
   sl.registerLazySingleton(
     MarketDepthBloc,
