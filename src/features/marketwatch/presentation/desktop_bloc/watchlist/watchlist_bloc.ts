@@ -243,17 +243,21 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     }
   }
 
-  private async loadedOrLoad(emit: Emit): Promise<WatchlistLoaded | null> {
+  private async loadIfNeeded(emit: Emit): Promise<void> {
     if (!this.loaded()) await this._onLoadWatchlists(emit);
-    return this.loaded();
   }
 
+  /** The names and the names being created; one already shown counts once. */
   private namesWithPending(state: WatchlistLoaded): string[] {
-    return [...state.watchlists, ...this.pendingCreateNames];
+    const key = (n: string) => n.trim().toLowerCase();
+    const shown = new Set(state.watchlists.map(key));
+    return [...state.watchlists, ...[...this.pendingCreateNames].filter((n) => !shown.has(key(n)))];
   }
 
   async _onAddWatchlist(emit: Emit): Promise<void> {
-    const state = await this.loadedOrLoad(emit);
+    await this.loadIfNeeded(emit);
+    // Read after the wait: a creation that ran meanwhile is in it.
+    const state = this.loaded();
     if (!state) return;
     const names = this.namesWithPending(state);
     if (!canCreateCustomWatchlist(names)) return;
@@ -263,7 +267,8 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   async _onEnsureNamedWatchlist(event: EnsureNamedWatchlistEvent, emit: Emit): Promise<void> {
     const name = event.name.trim();
     if (name === '') return;
-    const state = await this.loadedOrLoad(emit);
+    await this.loadIfNeeded(emit);
+    const state = this.loaded();
     if (!state) return;
     const index = state.watchlists.findIndex((n) => n.trim().toLowerCase() === name.toLowerCase());
     if (index < 0) {
