@@ -65,6 +65,15 @@ import {
   WatchlistBloc,
 } from './presentation/desktop_bloc/watchlist/watchlist_bloc';
 import { watchlistIdAdoption } from './presentation/desktop_bloc/watchlist/watchlist_id_adoption';
+import { ArrangeSymbolBloc } from './presentation/desktop_bloc/companions/arrange_symbol_bloc';
+import { MarketWatchNotificationBloc } from './presentation/desktop_bloc/companions/market_watch_notification_bloc';
+import { SpotIndexTickerBloc } from './presentation/desktop_bloc/companions/spot_index_ticker_bloc';
+import { SymbolFontBloc } from './presentation/desktop_bloc/companions/symbol_font_bloc';
+import { ThemeBloc } from './presentation/desktop_bloc/companions/theme_bloc';
+import { SpotIndexTickerRepositoryImpl } from './data/repositories/spot_index_ticker_repository_impl';
+import { SpotIndexTickerRepositoryToken } from './domain/repositories/spot_index_ticker_repository';
+import { GetSpotIndexTickerSymbols } from './domain/usecases/get_spot_index_ticker_symbols';
+import { ExternalSettingRemoteDataSourceToken } from '../operations/domain/repositories/external_setting_repository';
 import { MarketDepthBloc } from './presentation/desktop_bloc/market_depth/market_depth_bloc';
 import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/market_depth_feed';
 
@@ -171,6 +180,24 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
+  // The table's companions: columns, symbol font and the dialogs' theme for the app's life; the
+  // notification feed and the spot-index ticker per screen.
+  sl.registerLazySingleton(ArrangeSymbolBloc, () => new ArrangeSymbolBloc());
+  sl.registerLazySingleton(SymbolFontBloc, () => new SymbolFontBloc());
+  sl.registerLazySingleton(ThemeBloc, () => new ThemeBloc());
+  sl.registerFactory(
+    MarketWatchNotificationBloc,
+    () => new MarketWatchNotificationBloc(sl.get(GetMarketWatchNotificationsUseCase)),
+  );
+  sl.registerLazySingleton(
+    SpotIndexTickerRepositoryToken,
+    () => new SpotIndexTickerRepositoryImpl(sl.get(ExternalSettingRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    GetSpotIndexTickerSymbols,
+    () => new GetSpotIndexTickerSymbols(sl.get(SpotIndexTickerRepositoryToken)),
+  );
+  sl.registerFactory(SpotIndexTickerBloc, () => new SpotIndexTickerBloc(sl.get(GetSpotIndexTickerSymbols)));
   sl.registerLazySingleton(WatchlistCatalogueResetToken, () => ({
     resetSession: () => sl.get(WatchlistBloc).add(new ResetWatchlistsSessionEvent()),
   }));
