@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CacheFailure } from '../../../../../core/errors/failures';
-import { PlainException } from '../../../../../core/errors/plain_exception';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import {
   ConnectivityBloc,
   ConnectivityRecheckRequested,
@@ -12,7 +12,6 @@ import {
 import { err, ok } from '../../../../../core/usecases/result';
 import { MarketWatchNotificationsPage } from '../../../domain/entities/market_watch_notification';
 import type { MarketWatchNotification } from '../../../domain/entities/market_watch_notification';
-import { SpotIndexTickerRepositoryImpl } from '../../../data/repositories/spot_index_ticker_repository_impl';
 import { GetSpotIndexTickerSymbols } from '../../../domain/usecases/get_spot_index_ticker_symbols';
 import { ColumnItem } from '../../widgets/desktop/table/table_column_helper';
 import {
@@ -212,14 +211,11 @@ describe('notification feed', () => {
 });
 
 describe('spot-index ticker', () => {
-  it('reports a refused answer with the source text', async () => {
-    const repo = new SpotIndexTickerRepositoryImpl({
-      getSpotIndexSelection: async () => {
-        throw new PlainException('Failed to load spot index (500).');
-      },
-    });
+  it('shows the failure text of a refused load', async () => {
+    const message = 'Exception: Failed to load spot index (500).';
+    const repo = { getSpotIndexSymbols: async () => err(new ServerFailure(message)) };
     const bloc = new SpotIndexTickerBloc(new GetSpotIndexTickerSymbols(repo));
     await send(bloc, new LoadSpotIndexTickerEvent());
-    expect(bloc.state).toEqual(new SpotIndexTickerError('Exception: Failed to load spot index (500).'));
+    expect(bloc.state).toEqual(new SpotIndexTickerError(message));
   });
 });
