@@ -5,8 +5,6 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { WatchlistRemoteDataSourceImpl } from '../../src/features/marketwatch/data/datasources/watchlist_remote_data_source';
 import { WatchlistRepositoryImpl } from '../../src/features/marketwatch/data/repositories/watchlist_repository_impl';
-import { MarketItemModel } from '../../src/features/marketwatch/data/models/market_item_model';
-import type { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
 import {
   AddWatchlist,
   AddWatchlistSymbol,
@@ -27,6 +25,7 @@ import { FakeCatalogue } from '../../src/features/marketwatch/presentation/commo
 import { startSimulator, type Simulator } from '../server';
 import type { SimRole } from '../fixtures/seed';
 import { signedInApi, signedInRoad, simPost } from './rest_road_test_support';
+import { DeviceRows } from './watchlist_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -49,19 +48,6 @@ const unreachableCatalogue = (() => {
   c.whole.set(1, { rows: [], fail: true });
   return c.services();
 })();
-
-/** Rows kept on the device per list key, as the device's store keeps them. */
-class DeviceRows {
-  readonly byKey = new Map<string, MarketItem[]>();
-  loadItems = (key: string) => (this.byKey.get(key) ?? []).map((r) => MarketItemModel.fromEntity(r));
-  persistItems = async (key: string, items: readonly MarketItem[]) => {
-    this.byKey.set(key, [...items]);
-  };
-  removeItems = async (key: string) => {
-    this.byKey.delete(key);
-  };
-  symbolsOf = (key: string) => (this.byKey.get(key) ?? []).map((r) => r.symbol);
-}
 
 /** The market watch over the real watchlist road of one signed-in client (by default). */
 function clientMarketWatch(api = signedInApi(sim, 'CLIENT'), device = new DeviceRows()) {
