@@ -97,7 +97,7 @@ describe('GetSymbolsForExchange over the catalogue cache', () => {
   it('says when its list is the stale stored one: fetched and fresh stored lists are not', async () => {
     const { useCase } = openUseCase();
     const staleOf = async () =>
-      (await useCase.answer(nse())).fold(
+      (await useCase.answer(nse())).fold<string | boolean>(
         (f) => f.message,
         (a) => a.stale,
       );
