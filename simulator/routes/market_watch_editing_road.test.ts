@@ -11,11 +11,8 @@ import {
   DeleteWatchlist,
   GetWatchlistItems,
   GetWatchlists,
-  ListWatchlistSymbols,
-  RemoveWatchlistSymbol,
   SaveWatchlistItems,
   UpdateWatchlist,
-  UpdateWatchlistSymbolSequence,
 } from '../../src/features/marketwatch/domain/usecases/market_watch_usecases';
 import { SymbolSetting } from '../../src/features/operations/domain/entities/symbol_setting';
 import {
@@ -26,11 +23,7 @@ import {
   RestoreMarketWatchStateEvent,
 } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { MarketWatchLoaded } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
-import {
-  FakeBox,
-  marketWatchHarness,
-} from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
-import { FakeCatalogue } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_load_test_support';
+import { FakeBox } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import {
   EnsureNamedWatchlistEvent,
   RemoveWatchlistEvent,
@@ -41,7 +34,7 @@ import {
 import { watchlistIdAdoption } from '../../src/features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_id_adoption';
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost } from './rest_road_test_support';
-import { DeviceRows } from './watchlist_road_test_support';
+import { DeviceRows, marketWatchOverRoad } from './watchlist_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -100,22 +93,7 @@ describe('named lists against the simulator', () => {
     const device = new DeviceRows();
     const tab = () => {
       const { repo } = road(device);
-      const offline = new FakeCatalogue();
-      offline.defaults.set(1, { rows: [], fail: true });
-      offline.whole.set(1, { rows: [], fail: true });
-      const { getMarketItems, exchangePages } = offline.services();
-      const h = marketWatchHarness({
-        getWatchlists: new GetWatchlists(repo),
-        addWatchlist: new AddWatchlist(repo),
-        listWatchlistSymbols: new ListWatchlistSymbols(repo),
-        addWatchlistSymbol: new AddWatchlistSymbol(repo),
-        removeWatchlistSymbol: new RemoveWatchlistSymbol(repo),
-        updateWatchlistSymbolSequence: new UpdateWatchlistSymbolSequence(repo),
-        getWatchlistItems: new GetWatchlistItems(repo),
-        saveWatchlistItems: new SaveWatchlistItems(repo),
-        getMarketItems,
-        exchangePages,
-      });
+      const h = marketWatchOverRoad(repo);
       const shown = () =>
         h.bloc.state instanceof MarketWatchLoaded ? h.bloc.state.items.map((r) => r.symbol) : [];
       const open = async () => {

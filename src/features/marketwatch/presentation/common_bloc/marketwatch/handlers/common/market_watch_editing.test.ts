@@ -10,7 +10,10 @@ import {
   CutMarketItemEvent,
   DeleteMarketItemEvent,
   FilterByExchangeEvent,
+  FilterByExpiryEvent,
   FilterBySymbolsEvent,
+  FilterByTypeEvent,
+  FilterByUserEvent,
   MobileCopyItemToWatchlistEvent,
   MobileSetExchangeSymbolsEvent,
   PasteMarketItemEvent,
@@ -161,6 +164,18 @@ describe('choosing an exchange', () => {
       items: ['N30CE', 'F27CE', 'N30PE'].map((symbol) => marketRow({ symbol, exchange: 'NFOCEPE' })),
     });
     expect(e.bloc.helpers._mergeCePeDropdownSelection(s, ['N31CE'])).toEqual(['F27CE', 'N30PE', 'N31CE']);
+  });
+});
+
+describe('the user, expiry and type choices', () => {
+  it.each([
+    ['no user keeps the previous one', new FilterByUserEvent(null), 'selectedUser', 'u1'],
+    ['no expiry clears it', new FilterByExpiryEvent(null), 'selectedExpiry', null],
+    ['no type clears it', new FilterByTypeEvent(null), 'selectedType', null],
+  ] as const)('%s', async (_name, event, field, expected) => {
+    const e = editing({ selectedUser: 'u1', selectedExpiry: new Date(2030, 0, 1), selectedType: 'CALL' });
+    await e.send(event);
+    expect(e.loaded()[field]).toEqual(expected);
   });
 });
 

@@ -19,7 +19,12 @@ import type {
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
 import { MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
-import type { MarketWatchLoaded, MarketWatchState } from '../../market_watch_state';
+import type {
+  MarketWatchLoaded,
+  MarketWatchLoadedChanges,
+  MarketWatchLoadedClears,
+  MarketWatchState,
+} from '../../market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -453,30 +458,28 @@ export class MarketWatchFilterHandlers {
     this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
-  async onFilterByUser(event: FilterByUserEvent, emit: Emit): Promise<void> {
+  /** The user, expiry and type choices: one field each, no row touched; an absent value clears its field. */
+  private choose(
+    emit: Emit,
+    changes: MarketWatchLoadedChanges | null,
+    whenAbsent: MarketWatchLoadedClears,
+  ): void {
     const loaded = this.h._getLoadedState();
     if (!loaded) return;
-    emit(event.user == null ? loaded : loaded.copyWith({ selectedUser: event.user }));
+    emit(changes === null ? loaded.copyWith({}, whenAbsent) : loaded.copyWith(changes));
+  }
+
+  async onFilterByUser(event: FilterByUserEvent, emit: Emit): Promise<void> {
+    // Without a user the previous one stays.
+    this.choose(emit, event.user == null ? null : { selectedUser: event.user }, {});
   }
 
   async onFilterByExpiry(event: FilterByExpiryEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
-    if (!loaded) return;
-    emit(
-      event.expiry == null
-        ? loaded.copyWith({}, { clearExpiry: true })
-        : loaded.copyWith({ selectedExpiry: event.expiry }),
-    );
+    this.choose(emit, event.expiry == null ? null : { selectedExpiry: event.expiry }, { clearExpiry: true });
   }
 
   async onFilterByType(event: FilterByTypeEvent, emit: Emit): Promise<void> {
-    const loaded = this.h._getLoadedState();
-    if (!loaded) return;
-    emit(
-      event.type == null
-        ? loaded.copyWith({}, { clearType: true })
-        : loaded.copyWith({ selectedType: event.type }),
-    );
+    this.choose(emit, event.type == null ? null : { selectedType: event.type }, { clearType: true });
   }
 
   async onClearFilters(_event: ClearFiltersEvent, emit: Emit): Promise<void> {
