@@ -37,6 +37,7 @@ import {
   MarketWatchError,
   MarketWatchLoaded,
   MarketWatchSuccess,
+  type MarketWatchLoadedClears,
   type MarketWatchState,
 } from './market_watch_state';
 
@@ -44,6 +45,16 @@ type Emit = Emitter<MarketWatchState>;
 
 export const WATCHLIST_SYMBOL_LIMIT = 100;
 export const WATCHLIST_SYMBOL_LIMIT_MESSAGE = 'You can add up to 100 symbols per watchlist tab.';
+/** Every filter choice cleared: exchange, symbol text, symbols and their list, expiry, type and price. */
+export const CLEAR_FILTERS: MarketWatchLoadedClears = {
+  clearExchange: true,
+  clearSymbol: true,
+  clearSymbols: true,
+  clearExchangeSymbols: true,
+  clearExpiry: true,
+  clearType: true,
+  clearPrice: true,
+};
 /** How long a confirmation shows before the loaded state returns. */
 export const TRANSIENT_SUCCESS_MS = 100;
 

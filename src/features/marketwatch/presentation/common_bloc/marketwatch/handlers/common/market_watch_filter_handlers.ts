@@ -18,7 +18,7 @@ import type {
   FilterByUserEvent,
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import { MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
+import { CLEAR_FILTERS, MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
 import type {
   MarketWatchLoaded,
   MarketWatchLoadedChanges,
@@ -85,6 +85,25 @@ export class MarketWatchFilterHandlers {
     return this.chooseOnNamedTab(event, name, start, emit, stale);
   }
 
+  /** An exchange chosen with its symbols at hand: cached and shown at once, no request. */
+  private choosePreloaded(
+    name: string,
+    settings: readonly SymbolSetting[],
+    start: MarketWatchLoaded,
+    emit: Emit,
+    openOnly: boolean,
+  ): void {
+    const cached = this.h._rememberExchangeSymbols(name, settings, { openOnly });
+    emit(
+      this.h._stateWithEnrichedExpiry(
+        start.copyWith(
+          { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: false },
+          { clearSymbol: true },
+        ),
+      ),
+    );
+  }
+
   private async chooseBinary(
     event: FilterByExchangeEvent,
     name: string,
@@ -93,18 +112,7 @@ export class MarketWatchFilterHandlers {
     stale: () => boolean,
   ): Promise<void> {
     if (!sessionAllowsBinaryTrading()) return;
-    if (event.symbolSettings) {
-      const cached = this.h._rememberExchangeSymbols(name, event.symbolSettings, { openOnly: false });
-      emit(
-        this.h._stateWithEnrichedExpiry(
-          start.copyWith(
-            { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: false },
-            { clearSymbol: true },
-          ),
-        ),
-      );
-      return;
-    }
+    if (event.symbolSettings) return this.choosePreloaded(name, event.symbolSettings, start, emit, false);
     const cached = this.h._cachedExchangeSymbols(name);
     emit(
       start.copyWith(
@@ -236,18 +244,7 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     stale: () => boolean,
   ): Promise<void> {
-    const cleared = start.copyWith(
-      { exchangeSymbolsLoading: false },
-      {
-        clearExchange: true,
-        clearSymbol: true,
-        clearSymbols: true,
-        clearExchangeSymbols: true,
-        clearExpiry: true,
-        clearType: true,
-        clearPrice: true,
-      },
-    );
+    const cleared = start.copyWith({ exchangeSymbolsLoading: false }, CLEAR_FILTERS);
     emit(cleared.copyWith({ isLoadingMore: true }));
     const result = await this.bloc.services.getMarketItems.call(new GetMarketItemsParams(1, true));
     if (stale()) return;
@@ -280,18 +277,7 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     stale: () => boolean,
   ): Promise<void> {
-    if (event.symbolSettings) {
-      const cached = this.h._rememberExchangeSymbols(name, event.symbolSettings);
-      emit(
-        this.h._stateWithEnrichedExpiry(
-          start.copyWith(
-            { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: false },
-            { clearSymbol: true },
-          ),
-        ),
-      );
-      return;
-    }
+    if (event.symbolSettings) return this.choosePreloaded(name, event.symbolSettings, start, emit, true);
     const exchangeId = this.h._catalogueExchangeId(start, name);
     const cachedNow = this.cachedForChoice(name);
     emit(
@@ -492,12 +478,7 @@ export class MarketWatchFilterHandlers {
       return;
     }
     const rows = [...(loaded.watchlistData.get(loaded.selectedWatchlistIndex) ?? [])];
-    emit(
-      loaded.copyWith(
-        { filteredItems: rows },
-        { ...clears, clearExpiry: true, clearType: true, clearPrice: true },
-      ),
-    );
+    emit(loaded.copyWith({ filteredItems: rows }, CLEAR_FILTERS));
     this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 }

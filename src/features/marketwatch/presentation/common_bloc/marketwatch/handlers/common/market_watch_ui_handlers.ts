@@ -11,27 +11,16 @@ import type {
   UpdateSpacerEvent,
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import type { MarketWatchHelpers } from '../../market_watch_helpers';
+import { CLEAR_FILTERS, type MarketWatchHelpers } from '../../market_watch_helpers';
 import {
   MarketWatchError,
   MarketWatchLoaded,
   MarketWatchSuccess,
-  type MarketWatchLoadedClears,
   type MarketWatchState,
 } from '../../market_watch_state';
 import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
-
-const CLEAR_FILTERS: MarketWatchLoadedClears = {
-  clearExchange: true,
-  clearSymbol: true,
-  clearSymbols: true,
-  clearExchangeSymbols: true,
-  clearExpiry: true,
-  clearType: true,
-  clearPrice: true,
-};
 
 /** Tabs and layout: grid, reorder, spacers, sort, tab selection and restore. */
 export class MarketWatchUiHandlers {
