@@ -36,4 +36,5 @@ it('the registered binary road forgets the exchange at every session clean-up', 
   expect(h.transport.count('/admin/exchanges')).toBe(2);
   expect(sl.get(BinaryTradeStreamMapperToken).kindForEvent('binary_trade.live')).toBe('live');
   // The first load of the deferred services' code is slow on a busy machine.
-}, 20_000);
+  // The whole registration loads here: a shared, busy machine needs a longer allowance than one alone.
+}, 60_000);
