@@ -83,6 +83,11 @@ describe('the personal list "All" against the simulator', () => {
     const shown = () => (h.bloc.state instanceof MarketWatchLoaded ? h.bloc.state.items : []);
     h.bloc.add(new LoadMarketItemsEvent());
     await expect.poll(() => shown().map((r) => r.symbol)).toEqual(['RELIANCE', 'TCS', 'INFY', extra.symbol]);
+    // The load's background refresh reads the list a second time and stores what it read: let it land
+    // before the user's own order, as a user's reorder comes after the list has settled.
+    const listReads = () =>
+      sim.log.all().filter((r) => r.method === 'GET' && r.path.endsWith('/symbols')).length;
+    await expect.poll(listReads).toBeGreaterThanOrEqual(2);
 
     // The first user moves the extra row to the top.
     const reordered = [shown()[3], ...shown().slice(0, 3)];
