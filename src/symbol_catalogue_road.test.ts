@@ -94,6 +94,20 @@ describe('GetSymbolsForExchange over the catalogue cache', () => {
     expect(ids(await useCase.call(nse()))).toEqual(range(130));
   });
 
+  it('says when its list is the stale stored one: fetched and fresh stored lists are not', async () => {
+    const { useCase } = openUseCase();
+    const staleOf = async () =>
+      (await useCase.answer(nse())).fold<string | boolean>(
+        (f) => f.message,
+        (a) => a.stale,
+      );
+    expect(await staleOf()).toBe(false);
+    expect(await staleOf()).toBe(false);
+    clock += minutes(120);
+    server.failing = true;
+    expect(await staleOf()).toBe(true);
+  });
+
   it('answers the stored list, whatever its age, when a forced refresh fails', async () => {
     const { useCase } = openUseCase();
     await useCase.call(nse());

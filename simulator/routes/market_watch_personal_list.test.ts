@@ -5,28 +5,13 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { WatchlistRemoteDataSourceImpl } from '../../src/features/marketwatch/data/datasources/watchlist_remote_data_source';
 import { WatchlistRepositoryImpl } from '../../src/features/marketwatch/data/repositories/watchlist_repository_impl';
-import { MarketItemModel } from '../../src/features/marketwatch/data/models/market_item_model';
-import type { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
-import {
-  AddWatchlist,
-  AddWatchlistSymbol,
-  GetWatchlistItems,
-  GetWatchlists,
-  ListWatchlistSymbols,
-  RemoveWatchlistSymbol,
-  SaveWatchlistItems,
-  UpdateWatchlistSymbolSequence,
-} from '../../src/features/marketwatch/domain/usecases/market_watch_usecases';
 import { LoadMarketItemsEvent } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { MarketWatchLoaded } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
-import {
-  marketRow,
-  marketWatchHarness,
-} from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
-import { FakeCatalogue } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_load_test_support';
+import { marketRow } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { startSimulator, type Simulator } from '../server';
 import type { SimRole } from '../fixtures/seed';
 import { signedInApi, signedInRoad, simPost } from './rest_road_test_support';
+import { DeviceRows, marketWatchOverRoad } from './watchlist_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -43,45 +28,11 @@ beforeEach(async () => {
   sim.log.clear();
 });
 
-const unreachableCatalogue = (() => {
-  const c = new FakeCatalogue();
-  c.defaults.set(1, { rows: [], fail: true });
-  c.whole.set(1, { rows: [], fail: true });
-  return c.services();
-})();
-
-/** Rows kept on the device per list key, as the device's store keeps them. */
-class DeviceRows {
-  readonly byKey = new Map<string, MarketItem[]>();
-  loadItems = (key: string) => (this.byKey.get(key) ?? []).map((r) => MarketItemModel.fromEntity(r));
-  readonly writes = new Map<string, number>();
-  persistItems = async (key: string, items: readonly MarketItem[]) => {
-    this.byKey.set(key, [...items]);
-    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
-  };
-  removeItems = async (key: string) => {
-    this.byKey.delete(key);
-  };
-  symbolsOf = (key: string) => (this.byKey.get(key) ?? []).map((r) => r.symbol);
-}
-
 /** The market watch over the real watchlist road of one signed-in client (by default). */
 function clientMarketWatch(api = signedInApi(sim, 'CLIENT'), device = new DeviceRows()) {
   const remote = new WatchlistRemoteDataSourceImpl(api);
   const repo = new WatchlistRepositoryImpl(remote, device);
-  const h = marketWatchHarness({
-    getWatchlists: new GetWatchlists(repo),
-    addWatchlist: new AddWatchlist(repo),
-    listWatchlistSymbols: new ListWatchlistSymbols(repo),
-    addWatchlistSymbol: new AddWatchlistSymbol(repo),
-    removeWatchlistSymbol: new RemoveWatchlistSymbol(repo),
-    updateWatchlistSymbolSequence: new UpdateWatchlistSymbolSequence(repo),
-    getWatchlistItems: new GetWatchlistItems(repo),
-    saveWatchlistItems: new SaveWatchlistItems(repo),
-    // The catalogue is not this road's: it answers nothing, so no catalogue page adds or prunes a row.
-    getMarketItems: unreachableCatalogue.getMarketItems,
-    exchangePages: unreachableCatalogue.exchangePages,
-  });
+  const h = marketWatchOverRoad(repo);
   return { h, remote };
 }
 

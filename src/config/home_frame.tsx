@@ -23,6 +23,7 @@ import { showManageAccountsSheet } from '../features/profile/presentation/widget
 import { authSessionPort } from './auth_session_port';
 import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { marketWatchHomePort } from './home_market_watch';
+import { MarketWatchRootToken } from './market_watch_root';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -66,7 +67,8 @@ export function HomeFrame() {
         ],
       },
       session,
-      marketWatch: () => (marketWatch ? marketWatchHomePort(marketWatch) : null),
+      marketWatch: () =>
+        marketWatch ? marketWatchHomePort(marketWatch, sl.maybe(MarketWatchRootToken) ?? null) : null,
       profile: profilePort(profile),
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.

@@ -11,9 +11,16 @@ import {
   MarketWatchLoaded,
   MarketWatchSuccess,
 } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import type { MarketWatchRoot } from './market_watch_root';
 
-/** The market watch's state holder as the home drives it. */
-export function marketWatchHomePort(bloc: MarketWatchBloc): HomeMarketWatchPort {
+/**
+ * The market watch's state holder as the home drives it. An account reload
+ * goes through the root, which makes one reload of the asks of one switch.
+ */
+export function marketWatchHomePort(
+  bloc: MarketWatchBloc,
+  root: Pick<MarketWatchRoot, 'requestAccountReload'> | null = null,
+): HomeMarketWatchPort {
   return {
     get isClosed() {
       return bloc.isClosed;
@@ -22,7 +29,11 @@ export function marketWatchHomePort(bloc: MarketWatchBloc): HomeMarketWatchPort 
     ensureLoaded: () => bloc.add(new EnsureMarketWatchLoadedEvent()),
     startSocket: () => bloc.add(new StartWebSocketConnectionEvent(false)),
     loadMobileWatchlist: () => bloc.add(new LoadMobileWatchlistEvent()),
-    reloadForAccountSwitch: () => bloc.add(new ReloadMarketWatchForAccountSwitchEvent()),
+    reloadForAccountSwitch: () => {
+      if (root) return root.requestAccountReload();
+      bloc.add(new ReloadMarketWatchForAccountSwitchEvent());
+      bloc.add(new LoadMobileWatchlistEvent());
+    },
     get isLoaded() {
       return bloc.state instanceof MarketWatchLoaded || bloc.state instanceof MarketWatchSuccess;
     },

@@ -1,6 +1,7 @@
 import type { ServiceLocator } from '../core/di/service_locator';
 import type { AuthHomePort } from '../features/auth/domain/ports/session_ports';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import { WatchlistCatalogueResetToken } from '../features/marketwatch/marketwatch_session';
 import { SessionHooksToken } from './auth_session_listeners';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
@@ -27,6 +28,7 @@ export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
  */
 export function registerSessionHooks(sl: ServiceLocator): void {
   const home = homeScreenPort(sl);
+  const resetCatalogue = () => sl.maybe(WatchlistCatalogueResetToken)?.resetSession();
   if (!sl.isRegistered(MarketWatchRootToken)) {
     sl.registerLazySingleton(MarketWatchRootToken, () =>
       marketWatchRootOf(sl, () => loadDeferredServices(sl)),
@@ -36,6 +38,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
+      { onLogin: resetCatalogue, onLogout: resetCatalogue },
       marketWatchSessionHooks(() => sl.get(MarketWatchRootToken)),
       {
         onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),

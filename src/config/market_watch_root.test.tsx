@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as events from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { marketWatchHomePort } from './home_market_watch';
 import { composeSessionHooks, MarketWatchRoot, marketWatchSessionHooks } from './market_watch_root';
 
 function fakeRoot() {
@@ -48,6 +49,32 @@ describe('the market watch in the session hooks', () => {
     await settle();
     expect(f.sent).toEqual([]);
     expect(f.root.state).not.toBeNull();
+  });
+
+  it('makes one reload of a switch that the session hooks and the home screen both report', async () => {
+    const f = fakeRoot();
+    f.open();
+    const hooks = marketWatchSessionHooks(() => f.root);
+    const home = marketWatchHomePort(await f.root.ensure(), f.root);
+    const pair = ['ReloadMarketWatchForAccountSwitchEvent', 'LoadMobileWatchlistEvent'];
+    for (const order of [
+      ['hooks', 'home'],
+      ['home', 'hooks'],
+    ]) {
+      f.sent.length = 0;
+      // One auth state reaches both listeners in the same turn, in either order.
+      for (const who of order) {
+        if (who === 'hooks') hooks.onLogin();
+        else home.reloadForAccountSwitch();
+      }
+      await settle();
+      expect(f.sent).toEqual(pair);
+    }
+    // The home alone (a switch the hooks do not report) still reloads once.
+    f.sent.length = 0;
+    home.reloadForAccountSwitch();
+    await settle();
+    expect(f.sent).toEqual(pair);
   });
 
   it('runs every composed hook in order, even after one that throws', () => {

@@ -25,6 +25,39 @@ export class MarketWatchRoot extends Cubit<MarketWatchBloc | null> {
     super(null);
   }
 
+  private reloadPending = false;
+  private reloadSession = 0;
+
+  /**
+   * Reloads the holder for the signed-in account: a clean session, then the
+   * phone's lists. The session hooks and the home screen both ask on a
+   * switch; asks that arrive before the reload is sent make one reload.
+   */
+  requestAccountReload(): void {
+    if (this.reloadPending) return;
+    this.reloadPending = true;
+    const mine = this.reloadSession;
+    this.ensure().then(
+      (bloc) => {
+        if (mine !== this.reloadSession) return;
+        this.reloadPending = false;
+        if (!this.events) return;
+        bloc.add(new this.events.ReloadMarketWatchForAccountSwitchEvent());
+        bloc.add(new this.events.LoadMobileWatchlistEvent());
+      },
+      (e: unknown) => {
+        if (mine === this.reloadSession) this.reloadPending = false;
+        log.error('Market watch could not start: ', e);
+      },
+    );
+  }
+
+  /** A logout drops a reload not sent yet. */
+  cancelAccountReload(): void {
+    this.reloadSession++;
+    this.reloadPending = false;
+  }
+
   /** The holder, built once; a failed build is tried again by the next call. */
   ensure(): Promise<MarketWatchBloc> {
     if (!this.building) {
@@ -78,23 +111,11 @@ export function marketWatchRootOf(sl: ServiceLocator, loadDeferred: () => Promis
  * there, unless a logout came first.
  */
 export function marketWatchSessionHooks(root: () => MarketWatchRoot): SessionHooks {
-  let session = 0;
   return {
-    onLogin: () => {
-      const mine = ++session;
-      const r = root();
-      r.ensure().then(
-        (bloc) => {
-          if (mine !== session || !r.events) return;
-          bloc.add(new r.events.ReloadMarketWatchForAccountSwitchEvent());
-          bloc.add(new r.events.LoadMobileWatchlistEvent());
-        },
-        (e: unknown) => log.error('Market watch could not start: ', e),
-      );
-    },
+    onLogin: () => root().requestAccountReload(),
     onLogout: () => {
-      session++;
       const r = root();
+      r.cancelAccountReload();
       if (r.state && r.events) r.state.add(new r.events.ResetMarketWatchSessionEvent());
     },
   };

@@ -25,7 +25,7 @@ export class ConnectivityState extends Equatable {
 
 export class ConnectivityStarted {}
 export class ConnectivityStatusChanged {
-  constructor(readonly isConnected: boolean) {}
+  constructor(readonly isOnline: boolean) {}
 }
 export class ConnectivityRecheckRequested {}
 
@@ -56,12 +56,45 @@ export class BrowserConnectivityProbe implements ConnectivityProbe {
   }
 }
 
+/**
+ * Whether the device can reach the internet. In a browser the network and
+ * the internet are one answer, the browser's online flag (a page cannot look
+ * up host names), so `hasInternetAccess` reads that flag too.
+ */
+export class ConnectivityRepositoryImpl implements ConnectivityProbe {
+  constructor(private readonly network: ConnectivityProbe = new BrowserConnectivityProbe()) {}
+
+  async isConnected(): Promise<boolean> {
+    if (!(await this.network.isConnected())) return false;
+    return this.hasInternetAccess();
+  }
+
+  hasInternetAccess(): Promise<boolean> {
+    return this.network.isConnected();
+  }
+
+  /** Each change of reachability, repeats left out; an error counts as not connected. */
+  onConnectivityChanged(onChange: (connected: boolean) => void): () => void {
+    let last: boolean | null = null;
+    return this.network.watch((connected) => {
+      const value = connected === true;
+      if (value === last) return;
+      last = value;
+      onChange(value);
+    });
+  }
+
+  watch(onChange: (connected: boolean) => void): () => void {
+    return this.onConnectivityChanged(onChange);
+  }
+}
+
 const statusOf = (connected: boolean) => (connected ? ConnectivityStatus.online : ConnectivityStatus.offline);
 
 export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState> {
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly probe: ConnectivityProbe = new BrowserConnectivityProbe()) {
+  constructor(private readonly probe: ConnectivityProbe = new ConnectivityRepositoryImpl()) {
     super(new ConnectivityState(ConnectivityStatus.unknown, false));
     this.on(ConnectivityStarted, async (_e, emit) => {
       emit(new ConnectivityState(statusOf(await this.test()), false));
@@ -69,7 +102,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
       this.stopWatching = this.probe.watch((connected) => this.add(new ConnectivityStatusChanged(connected)));
     });
     this.on(ConnectivityStatusChanged, (e, emit) => {
-      emit(new ConnectivityState(statusOf(e.isConnected), false));
+      emit(new ConnectivityState(statusOf(e.isOnline), false));
     });
     this.on(ConnectivityRecheckRequested, async (_e, emit) => {
       emit(new ConnectivityState(this.state.status, true));

@@ -10,6 +10,7 @@ import { AdminExchangeListSourceToken } from '../operations/domain/repositories/
 import { SymbolCatalogCacheToken } from '../operations/domain/repositories/symbol_catalog_cache';
 import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
 import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
+import { GetBinarySymbols } from '../binary_trading/domain/usecases/binary_usecases';
 import { AddSymbolCatalogCache } from './data/datasources/add_symbol_catalog_cache';
 import {
   MarketWatchLocalDataSourceImpl,
@@ -53,8 +54,26 @@ import {
   UpdateWatchlist,
   UpdateWatchlistSymbolSequence,
 } from './domain/usecases/market_watch_usecases';
-import { MarketWatchBlocToken, SymbolCatalogClearToken } from './marketwatch_session';
+import {
+  MarketWatchBlocToken,
+  SymbolCatalogClearToken,
+  WatchlistCatalogueResetToken,
+} from './marketwatch_session';
 import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  ResetWatchlistsSessionEvent,
+  WatchlistBloc,
+} from './presentation/desktop_bloc/watchlist/watchlist_bloc';
+import { watchlistIdAdoption } from './presentation/desktop_bloc/watchlist/watchlist_id_adoption';
+import { ArrangeSymbolBloc } from './presentation/desktop_bloc/companions/arrange_symbol_bloc';
+import { MarketWatchNotificationBloc } from './presentation/desktop_bloc/companions/market_watch_notification_bloc';
+import { SpotIndexTickerBloc } from './presentation/desktop_bloc/companions/spot_index_ticker_bloc';
+import { SymbolFontBloc } from './presentation/desktop_bloc/companions/symbol_font_bloc';
+import { ThemeBloc } from './presentation/desktop_bloc/companions/theme_bloc';
+import { SpotIndexTickerRepositoryImpl } from './data/repositories/spot_index_ticker_repository_impl';
+import { SpotIndexTickerRepositoryToken } from './domain/repositories/spot_index_ticker_repository';
+import { GetSpotIndexTickerSymbols } from './domain/usecases/get_spot_index_ticker_symbols';
+import { ExternalSettingRemoteDataSourceToken } from '../operations/domain/repositories/external_setting_repository';
 import { MarketDepthBloc } from './presentation/desktop_bloc/market_depth/market_depth_bloc';
 import { socketStackDepthFeed } from './presentation/desktop_bloc/market_depth/market_depth_feed';
 
@@ -153,6 +172,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
         loadCatalogImageUrls: () => sl.get(AddSymbolCatalogCache).loadImageUrlIndex(),
         isSessionEnding: () => sl.maybe(AuthHandler)?.isSessionEnding ?? false,
         rememberCatalogImageUrls: (urls) => sl.get(AddSymbolCatalogCache).rememberImageUrls(urls),
+        getBinarySymbols: () => (sl.isRegistered(GetBinarySymbols) ? sl.get(GetBinarySymbols) : null),
         mayReadCatalogue: () => {
           const role = storedSessionRole();
           return role === null || UserRoles.isAdminOrSuperAdminSessionRole(role);
@@ -160,6 +180,45 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
       }),
   );
   sl.registerFactory(MarketWatchBlocToken, () => sl.get(MarketWatchBloc));
+  // The table's companions: columns, symbol font and the dialogs' theme for the app's life; the
+  // notification feed and the spot-index ticker per screen.
+  sl.registerLazySingleton(ArrangeSymbolBloc, () => new ArrangeSymbolBloc());
+  sl.registerLazySingleton(SymbolFontBloc, () => new SymbolFontBloc());
+  sl.registerLazySingleton(ThemeBloc, () => new ThemeBloc());
+  sl.registerFactory(
+    MarketWatchNotificationBloc,
+    () => new MarketWatchNotificationBloc(sl.get(GetMarketWatchNotificationsUseCase)),
+  );
+  sl.registerLazySingleton(
+    SpotIndexTickerRepositoryToken,
+    () => new SpotIndexTickerRepositoryImpl(sl.get(ExternalSettingRemoteDataSourceToken)),
+  );
+  sl.registerLazySingleton(
+    GetSpotIndexTickerSymbols,
+    () => new GetSpotIndexTickerSymbols(sl.get(SpotIndexTickerRepositoryToken)),
+  );
+  sl.registerFactory(SpotIndexTickerBloc, () => new SpotIndexTickerBloc(sl.get(GetSpotIndexTickerSymbols)));
+  sl.registerLazySingleton(WatchlistCatalogueResetToken, () => ({
+    resetSession: () => sl.get(WatchlistBloc).add(new ResetWatchlistsSessionEvent()),
+  }));
+  // One catalogue of named lists for the app; the root view resets it with the session.
+  sl.registerLazySingleton(
+    WatchlistBloc,
+    () =>
+      new WatchlistBloc({
+        getWatchlists: sl.get(GetWatchlists),
+        addWatchlist: sl.get(AddWatchlist),
+        deleteWatchlist: sl.get(DeleteWatchlist),
+        updateWatchlist: sl.get(UpdateWatchlist),
+        storage: sl.get(HiveStorage),
+        adoptServerId: watchlistIdAdoption({
+          getWatchlistItems: sl.get(GetWatchlistItems),
+          saveWatchlistItems: sl.get(SaveWatchlistItems),
+          addWatchlistSymbol: sl.get(AddWatchlistSymbol),
+          storage: sl.get(HiveStorage),
+        }),
+      }),
+  );
   // One depth for the app; its feed waits for the socket stack, which loads with the session.
   sl.registerLazySingleton(
     MarketDepthBloc,

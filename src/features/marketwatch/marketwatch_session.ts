@@ -9,6 +9,9 @@ import { emptyCatalogBox, openCatalogBox } from './data/datasources/symbol_catal
  */
 export const MarketWatchBlocToken = token<MarketWatchBloc>('MarketWatchBloc');
 
+/** Resets the catalogue of named lists (logout and account switch), once the market watch is registered. */
+export const WatchlistCatalogueResetToken = token<{ resetSession(): void }>('WatchlistCatalogueReset');
+
 /** The catalogue cache's clear, once the market watch's services are registered. */
 export const SymbolCatalogClearToken = token<{ clear(): Promise<void> }>('SymbolCatalogClear');
 

@@ -10,6 +10,7 @@ export interface HomeMarketWatchPort {
   /** Starts the price feed without force: an open connection stays open. */
   startSocket(): void;
   loadMobileWatchlist(): void;
+  /** Reloads the market watch for the new account and loads the phone's lists (one reload per switch). */
   reloadForAccountSwitch(): void;
   /** Whether the market watch is loaded (loaded or success), so the phone watch list may load. */
   readonly isLoaded: boolean;

@@ -26,6 +26,12 @@ export class GetSymbolsForExchangeParams extends Equatable {
   }
 }
 
+/** An exchange's symbols; `stale` when the server failed and an old stored list answered. */
+export interface SymbolsForExchangeAnswer {
+  readonly symbols: SymbolSetting[];
+  readonly stale: boolean;
+}
+
 /**
  * The symbols of one exchange: from the catalogue cache while it is fresh,
  * else fetched whole and stored; when the fetch fails, the stored list of any
@@ -39,21 +45,29 @@ export class GetSymbolsForExchange implements UseCase<SymbolSetting[], GetSymbol
   ) {}
 
   async call(params: GetSymbolsForExchangeParams): Promise<Result<Failure, SymbolSetting[]>> {
+    return (await this.answer(params)).fold(
+      (f) => err(f),
+      (a) => ok(a.symbols),
+    );
+  }
+
+  /** The list with where it came from: a stale stored list is no proof of what the server holds now. */
+  async answer(params: GetSymbolsForExchangeParams): Promise<Result<Failure, SymbolsForExchangeAnswer>> {
     const pick = (list: SymbolSetting[]) => (params.openOnly ? list.filter((s) => s.isStatusOpen) : list);
     try {
       if (!params.forceRefresh && (await this.cache.isSymbolCacheFresh(params.exchangeId))) {
         const cached = await this.cache.loadSymbols(params.exchangeId);
-        if (cached) return ok(pick(cached));
+        if (cached) return ok({ symbols: pick(cached), stale: false });
       }
       const fetched = await this.source.fetchAllSymbolSettingsForExchange(
         params.exchangeId,
         params.exchangeName,
       );
       await this.cache.saveSymbols(params.exchangeId, fetched);
-      return ok(pick(fetched));
+      return ok({ symbols: pick(fetched), stale: false });
     } catch (e) {
       const stale = await this.cache.loadSymbols(params.exchangeId).catch(() => null);
-      if (stale) return ok(pick(stale));
+      if (stale) return ok({ symbols: pick(stale), stale: true });
       return err(new ServerFailure(errorText(e)));
     }
   }

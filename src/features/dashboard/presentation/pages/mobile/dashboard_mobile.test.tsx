@@ -63,7 +63,7 @@ function rig(opts: { selectedIndex?: number } = {}) {
     ensureLoaded: () => events.push('EnsureMarketWatchLoaded'),
     startSocket: () => events.push('StartWebSocketConnection'),
     loadMobileWatchlist: () => events.push('LoadMobileWatchlist'),
-    reloadForAccountSwitch: () => events.push('ReloadMarketWatchForAccountSwitch'),
+    reloadForAccountSwitch: () => events.push('ReloadMarketWatchForAccountSwitch', 'LoadMobileWatchlist'),
     subscribe: (l) => (mwListeners.add(l), () => mwListeners.delete(l)),
     load() {
       loaded = true;

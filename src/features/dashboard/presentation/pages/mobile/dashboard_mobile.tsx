@@ -82,7 +82,6 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       ports.reloadFilterUsers?.();
       dashboard.goToWatchlist();
       open()?.reloadForAccountSwitch();
-      open()?.loadMobileWatchlist();
       ports.profile?.fetch();
       ports.reloadPositions?.(isClientView(current));
     });

@@ -64,7 +64,7 @@ import { MarketWatchExchanges } from './market_watch_exchanges';
 import { MarketWatchHelpers } from './market_watch_helpers';
 import { MarketWatchPersistence } from './market_watch_persistence';
 import type { MarketWatchBlocServices } from './market_watch_services';
-import { MarketWatchInitial, type MarketWatchState } from './market_watch_state';
+import { MarketWatchInitial, shownLoadedState, type MarketWatchState } from './market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -240,6 +240,23 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     }) as Emit;
     Object.defineProperty(guarded, 'isDone', { get: () => emit.isDone || !live() });
     return guarded;
+  }
+
+  /** The session epoch each shown state was emitted in, so a kept snapshot can be told apart. */
+  private readonly stateEpochs = new WeakMap<object, number>();
+
+  protected override onChange(change: { currentState: MarketWatchState; nextState: MarketWatchState }): void {
+    const next = change.nextState;
+    this.stateEpochs.set(next, this.sessionEpoch);
+    const inner = shownLoadedState(next);
+    if (inner) this.stateEpochs.set(inner, this.sessionEpoch);
+    super.onChange(change);
+  }
+
+  /** Whether a state was shown in this session (one the holder never showed counts as current). */
+  isFromCurrentSession(state: MarketWatchState): boolean {
+    const epoch = this.stateEpochs.get(state);
+    return epoch === undefined || epoch === this.sessionEpoch;
   }
 
   get clock() {

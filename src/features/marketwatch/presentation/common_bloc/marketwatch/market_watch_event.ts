@@ -105,7 +105,7 @@ export class FilterByExpiryEvent extends MarketWatchEvent {
 }
 
 export class FilterByTypeEvent extends MarketWatchEvent {
-  constructor(readonly type: string) {
+  constructor(readonly type: string | null) {
     super();
   }
 

@@ -12,11 +12,25 @@ import {
   symbolsMatch,
   type IndexedSetting,
 } from './symbol_setting_index';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { binarySymbolToSetting } from '../../../../binary_trading/domain/utils/binary_symbol_conversion';
+import { marketImageCacheKeys } from '../../../domain/entities/market_image_keys';
 import {
   hasMissingMarketImageUrls,
   nonEmptyMarketImageUrl,
+  spacersAfterDeletingSymbol,
+  TOP_SPACER_KEY,
   withPreferredMarketImageUrl,
 } from '../../utils/market_row_list_helpers';
+import {
+  excludeBinaryExchangeItems,
+  isBinaryExchange,
+  isCePeExchange,
+  isMobileHiddenExchange,
+  matchesCePeOptionType,
+  retainHiddenCePeWatchlistSymbols,
+  sortMarketWatchExchangeSymbols,
+} from '../../utils/market_watch_exchange_utils';
 import {
   applyMarketWatchSellSpread,
   maybeRoundMarketPrice,
@@ -26,6 +40,7 @@ import {
   MarketWatchError,
   MarketWatchLoaded,
   MarketWatchSuccess,
+  type MarketWatchLoadedClears,
   type MarketWatchState,
 } from './market_watch_state';
 
@@ -33,8 +48,22 @@ type Emit = Emitter<MarketWatchState>;
 
 export const WATCHLIST_SYMBOL_LIMIT = 100;
 export const WATCHLIST_SYMBOL_LIMIT_MESSAGE = 'You can add up to 100 symbols per watchlist tab.';
+/** Every filter choice cleared: exchange, symbol text, symbols and their list, expiry, type and price. */
+export const CLEAR_FILTERS: MarketWatchLoadedClears = {
+  clearExchange: true,
+  clearSymbol: true,
+  clearSymbols: true,
+  clearExchangeSymbols: true,
+  clearExpiry: true,
+  clearType: true,
+  clearPrice: true,
+};
 /** How long a confirmation shows before the loaded state returns. */
 export const TRANSIENT_SUCCESS_MS = 100;
+
+const BINARY_PAGE_SIZE = 50;
+const BINARY_MAX_PAGES = 50;
+const log = createLogger('MarketWatch');
 
 const EXCHANGE_KEY_RUNS = /[\s_-]+/g;
 const EXCHANGE_KEY_CHAR = /[\s_-]/;
@@ -719,6 +748,445 @@ export class MarketWatchHelpers {
       banBy: fallback.banBy,
       imageUrl: ownImage === null && theirImage !== null ? theirImage : row.imageUrl,
     });
+  }
+
+  // ---- Visible rows, exchange symbols and paging -------------------------
+
+  /** The rows a tab shows: the symbol text filter, no phone-hidden exchange, and on the All tab binary rows only for a session that may trade them. */
+  _applyFilters(rows: readonly MarketItem[], loaded: MarketWatchLoaded): MarketItem[] {
+    const wanted = (loaded.selectedSymbol ?? '').trim().toLowerCase();
+    let out = rows.filter(
+      (r) =>
+        (wanted === '' || r.symbol.trim().toLowerCase() === wanted) && !isMobileHiddenExchange(r.exchange),
+    );
+    if (loaded.selectedWatchlistIndex < 0) out = excludeBinaryExchangeItems(out);
+    return out;
+  }
+
+  private static exchangeCacheKey(exchange: string): string {
+    return isBinaryExchange(exchange) ? 'BINARY' : exchange.trim();
+  }
+
+  /** Caches an exchange's (open) symbols in the shown order and learns their image links; the cached list. */
+  _rememberExchangeSymbols(
+    exchange: string,
+    settings: readonly SymbolSetting[],
+    options: { openOnly?: boolean } = {},
+  ): SymbolSetting[] {
+    const key = MarketWatchHelpers.exchangeCacheKey(exchange);
+    if (key === '') return [...settings];
+    const kept = options.openOnly === false ? settings : settings.filter((s) => s.isStatusOpen);
+    const list = [...sortMarketWatchExchangeSymbols(kept, exchange)];
+    this.bloc.exchangeSymbolsCache.set(key, list);
+    this._rememberImageUrlsFromSettings(list);
+    return list;
+  }
+
+  _rememberImageUrlsFromSettings(settings: readonly SymbolSetting[]): void {
+    const urls = new Map<string, string>();
+    for (const s of settings) {
+      const url = nonEmptyMarketImageUrl(s.imageUrl);
+      if (url === null) continue;
+      for (const k of marketImageCacheKeys(s.exchangeName, s.symbol, s.symbolId, s.title)) urls.set(k, url);
+    }
+    if (urls.size > 0) this.bloc.symbolImageCache.rememberAll(urls);
+  }
+
+  _cachedExchangeSymbols(exchange: string): SymbolSetting[] {
+    const list = this.bloc.exchangeSymbolsCache.get(MarketWatchHelpers.exchangeCacheKey(exchange)) ?? [];
+    return [...sortMarketWatchExchangeSymbols(list, exchange)];
+  }
+
+  /** The rows of the exchange that its symbol list no longer holds are left out; other exchanges stay. */
+  _pruneItemsForExchangeSymbols(
+    rows: readonly MarketItem[],
+    exchange: string,
+    settings: readonly SymbolSetting[],
+  ): MarketItem[] {
+    const ex = MarketWatchHelpers._normExchangeKey(exchange);
+    if (ex === '') return [...rows];
+    const ids = new Set(settings.map((s) => s.symbolId));
+    const symbols = new Set(settings.map((s) => MarketWatchHelpers._norm(s.symbol)));
+    return rows.filter(
+      (r) =>
+        MarketWatchHelpers._normExchangeKey(r.exchange) !== ex ||
+        (settings.length > 0 &&
+          ((r.symbolId != null && ids.has(r.symbolId)) || symbols.has(MarketWatchHelpers._norm(r.symbol)))),
+    );
+  }
+
+  /** Every binary symbol as a setting, 50 a page for at most 50 pages; what was collected when a page fails. */
+  async _loadBinarySymbolSettings(): Promise<SymbolSetting[]> {
+    const useCase = this.bloc.services.getBinarySymbols?.() ?? null;
+    if (useCase === null) {
+      log.info('GetBinarySymbols is not registered');
+      return [];
+    }
+    const out: SymbolSetting[] = [];
+    try {
+      for (let page = 1; page <= BINARY_MAX_PAGES; page++) {
+        const result = await useCase.call({
+          pageNumber: page,
+          pageSize: BINARY_PAGE_SIZE,
+          forceRefresh: false,
+        });
+        if (result.isLeft) {
+          log.warn(`Binary symbols load failed: ${result.left.message}`);
+          break;
+        }
+        for (const symbol of result.right.records) {
+          if (symbol.symbol.trim() !== '') out.push(binarySymbolToSetting(symbol));
+        }
+        if (!result.right.hasNextPage) break;
+      }
+    } catch (e) {
+      log.error('Binary symbols load failed: ', e);
+    }
+    return out;
+  }
+
+  /** The symbol keys the option dropdown shows under the chosen expiry and option type. */
+  _cePeVisibleDropdownSymbolKeys(loaded: MarketWatchLoaded): Set<string> {
+    const out = new Set<string>();
+    const expiry = loaded.selectedExpiry;
+    for (const s of loaded.exchangeSymbols) {
+      if (expiry) {
+        const d = DateFormatter.parseApiDate(s.expiryDate);
+        if (
+          !d ||
+          d.getFullYear() !== expiry.getFullYear() ||
+          d.getMonth() !== expiry.getMonth() ||
+          d.getDate() !== expiry.getDate()
+        )
+          continue;
+      }
+      if (!matchesCePeOptionType(s.symbol, loaded.selectedType)) continue;
+      const key = MarketWatchHelpers._norm(s.symbol);
+      if (key !== '') out.add(key);
+    }
+    return out;
+  }
+
+  /** The chosen symbols, after the tab's symbols of the exchange that the narrowed dropdown hides. */
+  _mergeCePeDropdownSelection(loaded: MarketWatchLoaded, chosen: readonly string[]): string[] {
+    if (!isCePeExchange(loaded.selectedExchange)) return [...chosen];
+    if (loaded.selectedType == null && loaded.selectedExpiry == null) return [...chosen];
+    const visible = this._cePeVisibleDropdownSymbolKeys(loaded);
+    if (visible.size === 0) return [...chosen];
+    const exchange = (loaded.selectedExchange ?? '').trim().toLowerCase();
+    const tab =
+      loaded.selectedWatchlistIndex < 0
+        ? loaded.items
+        : (loaded.watchlistData.get(loaded.selectedWatchlistIndex) ?? []);
+    const held = tab.filter((r) => r.exchange.trim().toLowerCase() === exchange).map((r) => r.symbol);
+    return retainHiddenCePeWatchlistSymbols(held, visible, chosen);
+  }
+
+  /** A further catalogue page belongs only to the plain All tab. */
+  _canLoadMoreScope(loaded: MarketWatchLoaded): boolean {
+    return (
+      loaded.selectedWatchlistIndex === -1 &&
+      (loaded.selectedSymbol ?? '').trim() === '' &&
+      (loaded.selectedSymbols ?? []).length === 0
+    );
+  }
+
+  /** The trade exchange's id of an exchange name (any case, trimmed); none for no match or the id 0. */
+  _catalogueExchangeId(loaded: MarketWatchLoaded, exchange: string | null | undefined): number | null {
+    const name = (exchange ?? '').trim().toLowerCase();
+    if (name === '') return null;
+    const match = loaded.tradeExchanges.find((t) => t.exchange.trim().toLowerCase() === name);
+    return match && match.exchangeId !== 0 ? match.exchangeId : null;
+  }
+
+  _selectedExchangeId(loaded: MarketWatchLoaded): string | null {
+    const match = (loaded.selectedExchange ?? '').trim();
+    if (match === '') return null;
+    const name = match.toLowerCase();
+    const trade = loaded.tradeExchanges.find((t) => t.exchange.trim().toLowerCase() === name);
+    return trade ? String(trade.exchangeId) : null;
+  }
+
+  // ---- Layout: spacers, reorder, paste and delete -------------------------
+
+  /** "all" on the All tab, else the list's id, else "tab_" and the index. */
+  _layoutKeyFor(loaded: MarketWatchLoaded): string {
+    if (loaded.selectedWatchlistIndex < 0) return 'all';
+    return loaded.selectedWatchlistId ?? `tab_${loaded.selectedWatchlistIndex}`;
+  }
+
+  /** Stores a layout's spacers, slots of the given rows under their row keys. */
+  _storeSpacers(layoutKey: string, spacers: ReadonlyMap<string, number>, rows: readonly MarketItem[]): void {
+    this.bloc.persistence._persistSpacers(layoutKey, spacers, {
+      items: rows,
+      toPersistentKeys: (counts, items) => this._spacersToPersistentKeys(counts, items),
+    });
+  }
+
+  /** Empty space is selected: the top slot, or a blank row of a slot. */
+  _isEmptySpaceSelected(loaded: MarketWatchLoaded): boolean {
+    const id = loaded.selectedItemId;
+    return id != null && (id === TOP_SPACER_KEY || loaded.selectedSpacerSlotIndex >= 1);
+  }
+
+  /** The stored form: slots of known rows go under their row keys (equal keys add up). */
+  _spacersToPersistentKeys(
+    spacers: ReadonlyMap<string, number>,
+    rows: readonly MarketItem[],
+  ): Map<string, number> {
+    const out = new Map<string, number>();
+    if (spacers.size === 0) return out;
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    for (const [key, count] of spacers) {
+      if (count <= 0) continue;
+      if (key === TOP_SPACER_KEY) {
+        out.set(key, count);
+        continue;
+      }
+      const row = byId.get(key);
+      const rowKey = row ? MarketWatchHelpers.rowKey(row) : '';
+      const target = rowKey !== '' ? rowKey : key;
+      out.set(target, (out.get(target) ?? 0) + count);
+    }
+    return out;
+  }
+
+  /** A stored map back on row ids: by id first, else by row key (the last row of a key); unknown keys drop. */
+  _hydrateSpacers(stored: ReadonlyMap<string, number>, rows: readonly MarketItem[]): Map<string, number> {
+    if (stored.size === 0) return new Map();
+    if (rows.length === 0) return new Map(stored);
+    const byKey = new Map<string, string>();
+    const ids = new Set<string>();
+    for (const r of rows) {
+      byKey.set(MarketWatchHelpers.rowKey(r), r.id);
+      ids.add(r.id);
+    }
+    const out = new Map<string, number>();
+    for (const [key, count] of stored) {
+      if (count <= 0) continue;
+      if (key === TOP_SPACER_KEY) {
+        out.set(key, count);
+        continue;
+      }
+      const id = ids.has(key) ? key : byKey.get(key);
+      if (id === undefined) continue;
+      out.set(id, (out.get(id) ?? 0) + count);
+    }
+    return out;
+  }
+
+  _pruneSpacersForItems(
+    spacers: ReadonlyMap<string, number>,
+    rows: readonly MarketItem[],
+  ): Map<string, number> {
+    if (spacers.size === 0) return new Map();
+    if (rows.length === 0) return new Map(spacers);
+    const ids = new Set(rows.map((r) => r.id));
+    const out = new Map<string, number>();
+    for (const [key, count] of spacers) {
+      if (count > 0 && (key === TOP_SPACER_KEY || ids.has(key))) out.set(key, count);
+    }
+    return out;
+  }
+
+  _spacersAfterDeletingItem(
+    deletedId: string,
+    shownBefore: readonly MarketItem[],
+    rowsAfter: readonly MarketItem[],
+    spacers: ReadonlyMap<string, number>,
+  ): Map<string, number> {
+    const moved = spacersAfterDeletingSymbol(
+      deletedId,
+      shownBefore.map((r) => r.id),
+      spacers,
+    );
+    return this._pruneSpacersForItems(moved, rowsAfter);
+  }
+
+  _spacerMapsEqual(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+    if (a === b) return true;
+    if (a.size !== b.size) return false;
+    for (const [k, v] of a) if (b.get(k) !== v) return false;
+    return true;
+  }
+
+  _setSpacerCount(spacers: Map<string, number>, slotKey: string, count: number): void {
+    if (count > 0) spacers.set(slotKey, count);
+    else spacers.delete(slotKey);
+  }
+
+  _isValidSpacerSlot(slotKey: string, spacers: ReadonlyMap<string, number>, slotIndex: number): boolean {
+    return slotIndex >= 1 && (spacers.get(slotKey) ?? 0) >= slotIndex;
+  }
+
+  /** The target keeps the blank rows above the drop; the moved row takes the rest with its own. */
+  _spacersForSlotPlacement(
+    targetKey: string,
+    spacers: ReadonlyMap<string, number>,
+    movedId: string,
+    slotIndex: number,
+  ): Map<string, number> {
+    const next = new Map(spacers);
+    const b = next.get(targetKey) ?? 0;
+    const c = next.get(movedId) ?? 0;
+    next.delete(movedId);
+    this._setSpacerCount(next, targetKey, slotIndex - 1);
+    this._setSpacerCount(next, movedId, b + c - slotIndex);
+    return next;
+  }
+
+  /** A row dropped on its own blank row: the slot above it takes the blank rows over the drop. */
+  _shiftIntoOwnSpacerSlot(
+    spacers: ReadonlyMap<string, number>,
+    rowId: string,
+    rows: readonly MarketItem[],
+    slotIndex: number,
+  ): { rows: MarketItem[]; spacers: Map<string, number> } | null {
+    const index = rows.findIndex((r) => r.id === rowId);
+    if (index < 0) return null;
+    const next = new Map(spacers);
+    const above = index > 0 ? rows[index - 1].id : TOP_SPACER_KEY;
+    const own = next.get(rowId) ?? 0;
+    this._setSpacerCount(next, above, (next.get(above) ?? 0) + slotIndex);
+    this._setSpacerCount(next, rowId, own - slotIndex);
+    return { rows: [...rows], spacers: next };
+  }
+
+  _reorderInsertIndex(insertAfter: boolean, length: number, target: number, source: number): number {
+    const index = target - (source < target ? 1 : 0) + (insertAfter ? 1 : 0);
+    return Math.min(Math.max(index, 0), length);
+  }
+
+  _reorderAtDisplayIndex(
+    spacers: ReadonlyMap<string, number>,
+    rowId: string,
+    displayIndex: number,
+    rows: MarketItem[],
+  ): { rows: MarketItem[]; spacers: Map<string, number> } | null {
+    const source = rows.findIndex((r) => r.id === rowId);
+    if (source < 0) return null;
+    const [row] = rows.splice(source, 1);
+    const at = Math.min(Math.max(source < displayIndex ? displayIndex - 1 : displayIndex, 0), rows.length);
+    rows.splice(at, 0, row);
+    return { rows, spacers: new Map(spacers) };
+  }
+
+  _reorderWithSpacerSlot(
+    targetKey: string,
+    spacers: ReadonlyMap<string, number>,
+    rowId: string,
+    insertAfter: boolean,
+    rows: MarketItem[],
+    slotIndex: number,
+  ): { rows: MarketItem[]; spacers: Map<string, number> } | null {
+    if (!this._isValidSpacerSlot(targetKey, spacers, slotIndex)) return null;
+    if (rowId === targetKey) return this._shiftIntoOwnSpacerSlot(spacers, rowId, rows, slotIndex);
+    const source = rows.findIndex((r) => r.id === rowId);
+    if (source < 0) return null;
+    const target = targetKey === TOP_SPACER_KEY ? 0 : rows.findIndex((r) => r.id === targetKey);
+    if (target < 0) return null;
+    const next = this._spacersForSlotPlacement(targetKey, spacers, rowId, slotIndex);
+    const [row] = rows.splice(source, 1);
+    rows.splice(this._reorderInsertIndex(insertAfter, rows.length, target, source), 0, row);
+    return { rows, spacers: next };
+  }
+
+  /** The listed ids first (each once, in list order), then every other row in its order. */
+  _itemsInDisplayOrder(rows: readonly MarketItem[], displayOrderIds: readonly string[]): MarketItem[] {
+    if (displayOrderIds.length === 0) return [...rows];
+    const byId = new Map<string, MarketItem>();
+    for (const r of rows) byId.set(r.id, r);
+    const out: MarketItem[] = [];
+    const taken = new Set<string>();
+    for (const id of displayOrderIds) {
+      const row = byId.get(id);
+      if (row && !taken.has(id)) {
+        taken.add(id);
+        out.push(row);
+      }
+    }
+    for (const [id, row] of byId) if (!taken.has(id)) out.push(row);
+    return out;
+  }
+
+  /** Takes a cut row out before its paste; its blank rows go, or join the row above when one of them is the target. */
+  _detachCutItemForPaste(
+    cutId: string,
+    rows: readonly MarketItem[],
+    selectedId: string | null,
+    slotIndex: number,
+    spacers: ReadonlyMap<string, number>,
+  ): { rows: MarketItem[]; selectedId: string | null; slotIndex: number; spacers: Map<string, number> } {
+    const index = rows.findIndex((r) => r.id === cutId);
+    const next = new Map(spacers);
+    if (index < 0) return { rows: [...rows], selectedId, slotIndex, spacers: next };
+    const above = index > 0 ? rows[index - 1].id : TOP_SPACER_KEY;
+    let selected = selectedId;
+    let slot = slotIndex;
+    if (selectedId === cutId && slotIndex >= 1) {
+      const c = next.get(cutId) ?? 0;
+      next.delete(cutId);
+      const d = next.get(above) ?? 0;
+      if (c > 0) next.set(above, d + c);
+      selected = above;
+      slot = slotIndex + d;
+    } else {
+      next.delete(cutId);
+      if (selectedId === cutId) {
+        selected = null;
+        slot = 0;
+      }
+    }
+    const out = [...rows];
+    out.splice(index, 1);
+    return { rows: out, selectedId: selected, slotIndex: slot, spacers: next };
+  }
+
+  /** Puts a row on a blank row: the anchor keeps the blank rows above it, the row goes right below the anchor. */
+  _insertWithSpacerSlot(
+    anchorKey: string,
+    spacers: ReadonlyMap<string, number>,
+    rows: readonly MarketItem[],
+    row: MarketItem,
+    slotIndex: number,
+  ): { index: number; rows: MarketItem[]; spacers: Map<string, number> } | null {
+    if (!this._isValidSpacerSlot(anchorKey, spacers, slotIndex)) return null;
+    const anchor = anchorKey === TOP_SPACER_KEY ? -1 : rows.findIndex((r) => r.id === anchorKey);
+    if (anchorKey !== TOP_SPACER_KEY && anchor < 0) return null;
+    const next = this._spacersForSlotPlacement(anchorKey, spacers, row.id, slotIndex);
+    const index = Math.min(anchor + 1, rows.length);
+    const out = [...rows];
+    out.splice(index, 0, row);
+    return { index, rows: out, spacers: next };
+  }
+
+  /** The first row with the id among the shown rows, else among the All tab's. */
+  _resolveDeleteTarget(loaded: MarketWatchLoaded, itemId: string): MarketItem | null {
+    return (
+      loaded.filteredItems.find((r) => r.id === itemId) ?? loaded.items.find((r) => r.id === itemId) ?? null
+    );
+  }
+
+  /** The rows without the first one of the target's id and row key. */
+  _removeDeleteTarget(rows: readonly MarketItem[], target: MarketItem): MarketItem[] {
+    const key = MarketWatchHelpers.rowKey(target);
+    const index = rows.findIndex((r) => r.id === target.id && MarketWatchHelpers.rowKey(r) === key);
+    if (index < 0) return [...rows];
+    const out = [...rows];
+    out.splice(index, 1);
+    return out;
+  }
+
+  /** The row that takes the deleted row's place (the last when it was last); none when nothing is shown. */
+  _nextSelectedItemIdAfterDelete(
+    deletedId: string,
+    shownAfter: readonly MarketItem[],
+    shownBefore: readonly MarketItem[],
+  ): string | null {
+    if (shownAfter.length === 0) return null;
+    const index = shownBefore.findIndex((r) => r.id === deletedId);
+    if (index < 0) return shownAfter[0].id;
+    return shownAfter[Math.min(index, shownAfter.length - 1)].id;
   }
 }
 

@@ -5,6 +5,7 @@ import type { WSService } from '../../../../../core/ws_service/ws_service';
 import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { AdminExchangeListSource } from '../../../../operations/domain/repositories/admin_exchange_list_source';
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
+import type { GetBinarySymbols } from '../../../../binary_trading/domain/usecases/binary_usecases';
 import type { GetSymbolsForExchange } from '../../../../operations/domain/usecases/get_symbols_for_exchange';
 import type {
   AddMarketItem,
@@ -60,4 +61,6 @@ export interface MarketWatchBlocServices {
    * settings); the server refuses it below administrator, so such a session does not ask. Unset: yes.
    */
   readonly mayReadCatalogue?: () => boolean;
+  /** The binary exchange's symbol pages; none while the binary feature is not registered. */
+  readonly getBinarySymbols?: () => GetBinarySymbols | null;
 }

@@ -1,4 +1,11 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import { sleepOn } from '../../../../../../../core/utils/clock';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import {
+  AddMarketItemParams,
+  DeleteMarketItemParams,
+} from '../../../../../domain/usecases/market_watch_usecases';
+import { TOP_SPACER_KEY } from '../../../../utils/market_row_list_helpers';
 import type {
   CutMarketItemEvent,
   DeleteMarketItemEvent,
@@ -8,23 +15,365 @@ import type {
   UndoActionEvent,
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import type { MarketWatchState } from '../../market_watch_state';
+import { MarketWatchHelpers, TRANSIENT_SUCCESS_MS, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
+import {
+  MarketWatchAction,
+  MarketWatchActionType,
+  MarketWatchError,
+  MarketWatchSuccess,
+  type MarketWatchLoaded,
+  type MarketWatchState,
+} from '../../market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
 
-/** Editing: select, cut, paste, delete, undo and redo. */
+/** How long a deleted row is shown marked before it goes. */
+export const DELETE_ANIMATION_MS = 150;
+export const EMPTY_SPACE_CUT_MESSAGE = 'empty space cant be cut & paste';
+
+const rowKey = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+
+interface PasteTarget {
+  readonly anchor: string | null;
+  readonly slotIndex: number;
+  readonly inSlot: boolean;
+}
+
+/**
+ * Editing the shown tab: select, cut, paste, delete (marked, then removed),
+ * undo and redo. The stacks live in the state only; undo and redo change the
+ * rows on this device and send nothing to the server.
+ */
 export class MarketWatchCrudHandlers {
   constructor(protected readonly bloc: MarketWatchBloc) {}
 
-  async onSelectMarketItem(_event: SelectMarketItemEvent, _emit: Emit): Promise<void> {}
+  private get h(): MarketWatchHelpers {
+    return this.bloc.helpers;
+  }
 
-  async onCutMarketItem(_event: CutMarketItemEvent, _emit: Emit): Promise<void> {}
+  private get persistence() {
+    return this.bloc.persistence;
+  }
 
-  async onPasteMarketItem(_event: PasteMarketItemEvent, _emit: Emit): Promise<void> {}
+  /** The rows of the shown tab: the All tab's, or the shown list's entry (none: empty). */
+  private tabRows(loaded: MarketWatchLoaded): MarketItem[] {
+    return loaded.selectedWatchlistIndex < 0
+      ? [...loaded.items]
+      : [...(loaded.watchlistData.get(loaded.selectedWatchlistIndex) ?? [])];
+  }
 
-  async onDeleteMarketItem(_event: DeleteMarketItemEvent, _emit: Emit): Promise<void> {}
+  async onSelectMarketItem(event: SelectMarketItemEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    emit(loaded.copyWith({ selectedItemId: event.itemId, selectedSpacerSlotIndex: event.spacerSlotIndex }));
+    const row =
+      loaded.filteredItems.find((r) => r.id === event.itemId) ??
+      loaded.items.find((r) => r.id === event.itemId);
+    const symbol = row?.symbol.trim() ?? '';
+    if (symbol !== '')
+      this.bloc.webSocket._pushTickerSubscription([...this.bloc.trackedTickerSymbols, symbol]);
+  }
 
-  async onUndoAction(_event: UndoActionEvent, _emit: Emit): Promise<void> {}
+  async onCutMarketItem(event: CutMarketItemEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    if (this.h._isEmptySpaceSelected(loaded)) {
+      emit(new MarketWatchError(EMPTY_SPACE_CUT_MESSAGE, loaded));
+      return;
+    }
+    await this.h._emitTransientSuccess(
+      emit,
+      'Script cut',
+      loaded.copyWith({ clipboardItem: event.item, isClipboardCut: true }),
+    );
+  }
 
-  async onRedoAction(_event: RedoActionEvent, _emit: Emit): Promise<void> {}
+  _resolvePasteTarget(
+    clipboardId: string,
+    spacers: ReadonlyMap<string, number>,
+    rows: readonly MarketItem[],
+    selectedId: string | null,
+    slotIndex: number,
+  ): PasteTarget {
+    let selected = selectedId;
+    if (slotIndex > 0 && selected === clipboardId) selected = null;
+    const known = (id: string | null) => id === TOP_SPACER_KEY || rows.some((r) => r.id === id);
+    if (
+      slotIndex > 0 &&
+      selected != null &&
+      known(selected) &&
+      this.h._isValidSpacerSlot(selected, spacers, slotIndex)
+    )
+      return { anchor: selected, slotIndex, inSlot: true };
+    const anchor = selected === clipboardId || !known(selected) ? null : selected;
+    return { anchor, slotIndex: 0, inSlot: false };
+  }
+
+  _pasteInsertIndex(anchor: string | null, clipboardId: string, rows: readonly MarketItem[]): number {
+    if (anchor == null || anchor === clipboardId) return rows.length;
+    if (anchor === TOP_SPACER_KEY) return 0;
+    const at = rows.findIndex((r) => r.id === anchor);
+    return at < 0 ? rows.length : at + 1;
+  }
+
+  async onPasteMarketItem(_event: PasteMarketItemEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    const clip = loaded?.clipboardItem;
+    if (!loaded || !clip) return;
+    const isCut = loaded.isClipboardCut;
+    const allTab = loaded.selectedWatchlistIndex < 0;
+    let row = isCut ? clip : clip.copyWith({ id: String(Math.trunc(this.bloc.clock.now())) });
+    let rows = this.tabRows(loaded);
+    let spacers = new Map(loaded.expandedRowCounts);
+    let selectedId = loaded.selectedItemId;
+    let slotIndex = loaded.selectedSpacerSlotIndex;
+    if (isCut) {
+      const detached = this.h._detachCutItemForPaste(clip.id, rows, selectedId, slotIndex, spacers);
+      ({ rows, selectedId, slotIndex, spacers } = detached);
+    }
+    if (allTab && !isCut) {
+      const added = await this.bloc.services.addMarketItem.call(new AddMarketItemParams(row));
+      if (added.isLeft) {
+        emit(new MarketWatchError(added.left.message || 'Could not paste script', loaded));
+        return;
+      }
+      if (!added.right) {
+        emit(new MarketWatchError('Could not paste script', loaded));
+        return;
+      }
+      row = added.right;
+    }
+    if (!isCut && rows.length >= WATCHLIST_SYMBOL_LIMIT) {
+      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      return;
+    }
+    const target = this._resolvePasteTarget(clip.id, spacers, rows, selectedId, slotIndex);
+    let index = -1;
+    const layoutKey = this.h._layoutKeyFor(loaded);
+    if (target.inSlot && target.anchor != null) {
+      const placed = this.h._insertWithSpacerSlot(target.anchor, spacers, rows, row, target.slotIndex);
+      if (placed) {
+        ({ index, rows, spacers } = placed);
+        this.h._storeSpacers(layoutKey, spacers, rows);
+      }
+    }
+    if (index < 0) {
+      index = this._pasteInsertIndex(target.anchor, clip.id, rows);
+      rows.splice(index, 0, row);
+    }
+    const stacks = {
+      undoStack: [...loaded.undoStack, new MarketWatchAction(MarketWatchActionType.paste, row, index)],
+      redoStack: [] as MarketWatchAction[],
+    };
+    const common = {
+      expandedRowCounts: spacers,
+      selectedItemId: row.id,
+      selectedSpacerSlotIndex: 0,
+      isClipboardCut: false,
+      ...stacks,
+    };
+    let next: MarketWatchLoaded;
+    if (allTab) {
+      this.persistence._persistSort('all', null, loaded.sortAscending);
+      this.h._rememberAllTabOrder(rows);
+      next = loaded.copyWith(
+        { ...common, items: rows, filteredItems: this.h._applyFilters(rows, loaded) },
+        { clearClipboard: isCut, clearSort: true },
+      );
+      this.persistence._persistAllTabWatchlistIfAllTab(next);
+      if (isCut) void this.persistence._apiResequenceAllTab(rows);
+      else this.persistence._apiAddAllTabSymbol(row, index + 1);
+    } else {
+      const data = new Map(loaded.watchlistData);
+      data.set(loaded.selectedWatchlistIndex, rows);
+      if (loaded.selectedWatchlistId != null)
+        this.persistence._persistWatchlistItems(loaded.selectedWatchlistId, rows);
+      next = loaded.copyWith(
+        { ...common, watchlistData: data, filteredItems: rows },
+        { clearClipboard: isCut },
+      );
+    }
+    await this.h._emitTransientSuccess(emit, 'Script pasted', next);
+  }
+
+  async onDeleteMarketItem(event: DeleteMarketItemEvent, emit: Emit): Promise<void> {
+    const start = this.h._getLoadedState();
+    const marks = this.bloc.deletingItemIds;
+    if (!start || marks.has(event.itemId)) return;
+    marks.add(event.itemId);
+    emit(start.copyWith({ deletingItemId: event.itemId, selectedItemId: event.itemId }));
+    await sleepOn(this.bloc.clock, DELETE_ANIMATION_MS);
+    const loaded = this.h._getLoadedState();
+    if (!loaded) {
+      marks.delete(event.itemId);
+      return;
+    }
+    const target = this.h._resolveDeleteTarget(loaded, event.itemId);
+    if (!target) {
+      marks.delete(event.itemId);
+      emit(loaded.copyWith({}, { clearDeletingItem: true }));
+      return;
+    }
+    if (loaded.selectedWatchlistIndex < 0) return this.deleteFromAllTab(event.itemId, target, loaded, emit);
+    this.deleteFromNamedList(event.itemId, target, loaded, emit);
+  }
+
+  private async deleteFromAllTab(
+    itemId: string,
+    target: MarketItem,
+    loaded: MarketWatchLoaded,
+    emit: Emit,
+  ): Promise<void> {
+    const key = rowKey(target);
+    const index = loaded.items.findIndex((r) => r.id === target.id && rowKey(r) === key);
+    const wasDeleted = this.bloc.deletedAllTabKeys.has(key);
+    this.bloc.deletedAllTabKeys.add(key);
+    const result = await this.bloc.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
+    if (result.isLeft) {
+      // A row reported as not deleted must come back at the next rebuild.
+      if (!wasDeleted) this.bloc.deletedAllTabKeys.delete(key);
+      this.bloc.deletingItemIds.delete(itemId);
+      emit(new MarketWatchError(result.left.message, loaded.copyWith({}, { clearDeletingItem: true })));
+      return;
+    }
+    const current = this.h._getLoadedState() ?? loaded;
+    const rows = this.h._removeDeleteTarget(current.items, target);
+    let symbols = current.selectedSymbols;
+    if (symbols && !rows.some((r) => rowKey(r) === key)) {
+      const gone = target.symbol.trim().toLowerCase();
+      symbols = symbols.filter((s) => s.trim().toLowerCase() !== gone);
+    }
+    const filtered = symbols && symbols.length === 0;
+    const withFilter = current.copyWith(filtered ? {} : { selectedSymbols: symbols ?? undefined }, {
+      clearSymbols: filtered === true,
+    });
+    const shown = this.h._applyFilters(rows, withFilter);
+    const next = this.afterDelete(itemId, target, index, current, withFilter, rows, shown, {
+      items: rows,
+      filteredItems: shown,
+    });
+    this.bloc.deletingItemIds.delete(itemId);
+    this.persistence._persistAllTabWatchlistIfAllTab(next);
+    this.persistence._apiRemoveAllTabSymbol(target);
+    void this.persistence._apiResequenceAllTab(rows);
+    emit(next);
+  }
+
+  private deleteFromNamedList(
+    itemId: string,
+    target: MarketItem,
+    loaded: MarketWatchLoaded,
+    emit: Emit,
+  ): void {
+    const before = this.tabRows(loaded);
+    const rows = this.h._removeDeleteTarget(before, target);
+    if (rows.length === before.length) {
+      this.bloc.deletingItemIds.delete(itemId);
+      emit(loaded.copyWith({}, { clearDeletingItem: true }));
+      return;
+    }
+    const key = rowKey(target);
+    const index = before.findIndex((r) => rowKey(r) === key);
+    const data = new Map(loaded.watchlistData);
+    data.set(loaded.selectedWatchlistIndex, rows);
+    const listId = loaded.selectedWatchlistId;
+    if (listId != null) {
+      this.persistence._persistWatchlistItems(listId, rows);
+      this.persistence._apiRemoveWatchlistSymbol(target.symbolId, listId);
+      if (index >= 0)
+        rows.forEach((r, i) => {
+          if (i >= index && r.symbolId != null && r.symbolId > 0)
+            void this.persistence._apiUpdateSymbolSequence(i + 1, r.symbolId, listId);
+        });
+    }
+    const next = this.afterDelete(itemId, target, index, loaded, loaded, rows, rows, {
+      watchlistData: data,
+      filteredItems: rows,
+    });
+    this.bloc.deletingItemIds.delete(itemId);
+    emit(next);
+  }
+
+  /** The stacks, the next selection and the spacers after a delete, on top of the tab's new rows. */
+  private afterDelete(
+    itemId: string,
+    target: MarketItem,
+    index: number,
+    before: MarketWatchLoaded,
+    base: MarketWatchLoaded,
+    rows: readonly MarketItem[],
+    shown: readonly MarketItem[],
+    changes: Parameters<MarketWatchLoaded['copyWith']>[0],
+  ): MarketWatchLoaded {
+    const nextId = this.h._nextSelectedItemIdAfterDelete(itemId, shown, before.filteredItems);
+    const spacers = this.h._spacersAfterDeletingItem(
+      itemId,
+      before.filteredItems,
+      rows,
+      before.expandedRowCounts,
+    );
+    if (!this.h._spacerMapsEqual(spacers, before.expandedRowCounts))
+      this.h._storeSpacers(this.h._layoutKeyFor(before), spacers, rows);
+    return base.copyWith(
+      {
+        ...changes,
+        expandedRowCounts: spacers,
+        undoStack: [...before.undoStack, new MarketWatchAction(MarketWatchActionType.delete, target, index)],
+        redoStack: [],
+        selectedItemId: nextId ?? undefined,
+        selectedSpacerSlotIndex: 0,
+      },
+      { clearDeletingItem: true, clearSelectedItem: nextId === null },
+    );
+  }
+
+  async onUndoAction(_event: UndoActionEvent, emit: Emit): Promise<void> {
+    await this.replay(emit, 'undo');
+  }
+
+  async onRedoAction(_event: RedoActionEvent, emit: Emit): Promise<void> {
+    await this.replay(emit, 'redo');
+  }
+
+  /** Undo reverses the top action, redo applies it again; the tab shown now takes the change. */
+  private async replay(emit: Emit, direction: 'undo' | 'redo'): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const undo = direction === 'undo';
+    const from = undo ? loaded.undoStack : loaded.redoStack;
+    if (from.length === 0) {
+      emit(new MarketWatchError(undo ? 'No actions to undo' : 'No actions to redo', loaded));
+      return;
+    }
+    const action = from[from.length - 1];
+    const rest = from.slice(0, -1);
+    const to = [...(undo ? loaded.redoStack : loaded.undoStack), action];
+    const stacks = undo ? { undoStack: rest, redoStack: to } : { undoStack: to, redoStack: rest };
+    const insert = (action.type === MarketWatchActionType.delete) === undo;
+    const allTab = loaded.selectedWatchlistIndex < 0;
+    if (allTab && undo && action.type === MarketWatchActionType.delete)
+      this.bloc.deletedAllTabKeys.delete(rowKey(action.item));
+    const rows = this.tabRows(loaded);
+    const changed = insert
+      ? [...rows.slice(0, action.index), action.item, ...rows.slice(action.index)]
+      : rows.filter((r) => r.id !== action.item.id);
+    let next: MarketWatchLoaded;
+    if (allTab) {
+      next = loaded.copyWith({
+        ...stacks,
+        items: changed,
+        filteredItems: this.h._applyFilters(changed, loaded),
+      });
+    } else {
+      const data = new Map(loaded.watchlistData);
+      data.set(loaded.selectedWatchlistIndex, changed);
+      if (loaded.selectedWatchlistId != null)
+        this.persistence._persistWatchlistItems(loaded.selectedWatchlistId, changed);
+      next = loaded.copyWith({ ...stacks, watchlistData: data, filteredItems: changed });
+    }
+    emit(new MarketWatchSuccess(undo ? 'Action undone' : 'Action redone', next));
+    await sleepOn(this.bloc.clock, TRANSIENT_SUCCESS_MS);
+    if (allTab) this.persistence._persistAllTabWatchlistIfAllTab(next);
+    emit(next);
+  }
 }

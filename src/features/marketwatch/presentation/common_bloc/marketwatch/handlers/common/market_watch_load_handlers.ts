@@ -26,7 +26,6 @@ import {
   MarketWatchLoading,
   type MarketWatchState,
 } from '../../market_watch_state';
-import { allTabAssemblyOf } from './market_watch_load_assembly';
 import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
@@ -72,7 +71,7 @@ export interface AllTabAssembly {
   _sameAllTabItemOrder(a: Rows, b: Rows): boolean;
   _hasMissingImageUrls(shown: Rows, candidates: Rows): boolean;
   _rememberMarketImageUrls(rows: Rows): void;
-  _withRememberedMarketImageUrls(rows: Rows): MarketItem[];
+  _withRememberedMarketImageUrls(rows: Rows): Rows;
   _hydrateMarketImageUrlsFromCatalogCache(): Promise<void>;
   _ensureDefaultSelectedRow(state: MarketWatchLoaded): MarketWatchLoaded;
   _stateWithEnrichedExpiry(state: MarketWatchLoaded): MarketWatchLoaded;
@@ -94,7 +93,7 @@ const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
 export class MarketWatchLoadHandlers {
   constructor(
     protected readonly bloc: MarketWatchBloc,
-    private readonly assemblyOf: () => AllTabAssembly = () => allTabAssemblyOf(bloc),
+    private readonly assemblyOf: () => AllTabAssembly = () => bloc.helpers,
   ) {}
 
   private get a(): AllTabAssembly {
@@ -242,7 +241,7 @@ export class MarketWatchLoadHandlers {
       rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
       if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
       a._rememberAllTabOrder(rows);
-      return { items: a._withRememberedMarketImageUrls(rows), page1Defaults: page1 };
+      return { items: [...a._withRememberedMarketImageUrls(rows)], page1Defaults: page1 };
     }
     if (personal && stored) this.persistence._hydratePersonalWatchlistFromLocal(stored);
     const rows = stored
@@ -273,7 +272,7 @@ export class MarketWatchLoadHandlers {
       if (stored) rows = a._unionPersonalWatchlistWithLocal(rows, stored);
       rows = a._dedupeByExchangeAndSymbol(a._filterDeleted(rows));
       a._rememberAllTabOrder(rows);
-      return a._withRememberedMarketImageUrls(rows);
+      return [...a._withRememberedMarketImageUrls(rows)];
     }
     if (personal && stored) this.persistence._hydratePersonalWatchlistFromLocal(stored);
     const finish = (rows: Rows) =>
@@ -437,7 +436,7 @@ export class MarketWatchLoadHandlers {
       if (current.selectedWatchlistIndex < 0) this.persistence._persistAllTabWatchlist(current.items);
       return;
     }
-    fresh = overlayLivePrices(fresh, current.items, (rows) => a._withRememberedMarketImageUrls(rows));
+    fresh = overlayLivePrices(fresh, current.items, (rows) => [...a._withRememberedMarketImageUrls(rows)]);
     if (!b.personalWatchlistActive) {
       const keys = current.items
         .map((r) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol))
@@ -483,14 +482,6 @@ export class MarketWatchLoadHandlers {
     if (enriched !== loaded) emit(enriched);
   }
 
-  /** The id of the trade exchange named by the selected exchange filter. */
-  private selectedExchangeId(loaded: MarketWatchLoaded): string | null {
-    const name = (loaded.selectedExchange ?? '').trim().toLowerCase();
-    if (!name) return null;
-    const match = loaded.tradeExchanges.find((e) => e.exchange.trim().toLowerCase() === name);
-    return match ? String(match.exchangeId) : null;
-  }
-
   async onLoadMoreMarketItems(_event: LoadMoreMarketItemsEvent, emit: Emit): Promise<void> {
     const start = this.loaded();
     if (!start || start.isLoadingMore || !start.hasMoreItems || !this.a._canLoadMoreScope(start)) return;
@@ -498,7 +489,7 @@ export class MarketWatchLoadHandlers {
     emit(start.copyWith({ isLoadingMore: true }));
     const page = start.currentPage + 1;
     const result = await this.bloc.services.getMarketItems
-      .call(new GetMarketItemsParams(page, true, this.selectedExchangeId(start)))
+      .call(new GetMarketItemsParams(page, true, this.bloc.helpers._selectedExchangeId(start)))
       .catch(() => null);
     const current = this.loaded();
     if (!current) return;

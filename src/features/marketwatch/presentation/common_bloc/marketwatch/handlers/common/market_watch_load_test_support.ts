@@ -5,12 +5,68 @@ import { withMarketItemsPageInfo } from '../../../../../domain/entities/market_i
 import { Watchlist } from '../../../../../domain/entities/watchlist';
 import type { GetMarketItemsParams } from '../../../../../domain/usecases/market_watch_usecases';
 import type { MarketWatchBlocServices } from '../../market_watch_services';
-import { baselineAllTabAssembly } from './market_watch_load_assembly';
 import { marketRow } from './market_watch_bloc_test_support';
+import type { MarketWatchBloc } from '../../market_watch_bloc';
+import { MarketWatchHelpers } from '../../market_watch_helpers';
+import type { MarketWatchLoaded } from '../../market_watch_state';
+import type { AllTabAssembly } from './market_watch_load_handlers';
 
 /** Test support for the loads: a catalogue and watchlist server in memory, and plain assembly rules. */
 
-export const plainAssembly = baselineAllTabAssembly;
+const key = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+
+/**
+ * The All-tab assembly at its simplest, so a load test shows the load's own
+ * steps: rows are unique by row key, a merge appends the rows the first list
+ * lacks, order keys sort, filters and enrichment pass rows through.
+ */
+export function plainAssembly(bloc: MarketWatchBloc): AllTabAssembly {
+  const dedupe = (rows: readonly MarketItem[]) => {
+    const seen = new Set<string>();
+    return rows.filter((r) => {
+      const k = key(r);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+  };
+  const union = (a: readonly MarketItem[], b: readonly MarketItem[]) => dedupe([...a, ...b]);
+  return {
+    _dedupeByExchangeAndSymbol: dedupe,
+    _filterDeleted: (rows) => rows.filter((r) => !bloc.deletedAllTabKeys.has(key(r))),
+    _sortByWatchlistSequence: (rows) => [...rows].sort((x, y) => x.sequence - y.sequence),
+    _mergeWatchlistWithDefaults: union,
+    _mergeAllTabWithWatchlistDefaults: union,
+    _unionPersonalWatchlistWithLocal: union,
+    _hasServerSymbols: (defaults, succeeded, ids, symbols) =>
+      !(succeeded && ids.size === 0 && symbols.size === 0 && defaults.length === 0),
+    _pruneStaleWatchlistItems: (rows, ids, symbols) =>
+      rows.filter(
+        (r) => (r.symbolId != null && ids.has(r.symbolId)) || symbols.has(r.symbol.trim().toLowerCase()),
+      ),
+    _rememberAllTabOrder: (rows) => {
+      bloc.allTabOrderKeys = rows.map(key).filter((k) => k !== '');
+      bloc.persistence._persistAllTabOrderKeys(bloc.allTabOrderKeys);
+    },
+    _applyAllTabOrderKeys: (rows, keys = bloc.allTabOrderKeys) => {
+      const rank = new Map(keys.map((k, i) => [k, i]));
+      return [...rows].sort((x, y) => (rank.get(key(x)) ?? 1e9) - (rank.get(key(y)) ?? 1e9));
+    },
+    _sameAllTabItemKeys: (a, b) =>
+      a.length === b.length && new Set([...a.map(key), ...b.map(key)]).size === a.length,
+    _sameAllTabItemOrder: (a, b) => a.map(key).join() === b.map(key).join(),
+    _hasMissingImageUrls: () => false,
+    _rememberMarketImageUrls: () => {},
+    _withRememberedMarketImageUrls: (rows) => [...rows],
+    _hydrateMarketImageUrlsFromCatalogCache: async () => {},
+    _ensureDefaultSelectedRow: (s: MarketWatchLoaded) => s,
+    _stateWithEnrichedExpiry: (s: MarketWatchLoaded) => s,
+    _applyFilters: (rows) => [...rows],
+    _canLoadMoreScope: (s) => s.selectedWatchlistIndex < 0,
+    _rememberImageUrlsFromSettings: () => {},
+    _hydrateSpacers: (counts) => new Map(counts),
+  };
+}
 
 export interface CataloguePage {
   rows: MarketItem[];

@@ -1,4 +1,6 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import { excludeBinaryExchangeItems } from '../../../../utils/market_watch_exchange_utils';
 import type {
   MoveSpacerEvent,
   ReorderMarketItemsEvent,
@@ -9,7 +11,14 @@ import type {
   UpdateSpacerEvent,
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import type { MarketWatchState } from '../../market_watch_state';
+import { CLEAR_FILTERS, type MarketWatchHelpers } from '../../market_watch_helpers';
+import {
+  MarketWatchError,
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+  type MarketWatchState,
+} from '../../market_watch_state';
+import { overlayLivePrices } from './market_watch_live_quotes';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -17,17 +26,305 @@ type Emit = Emitter<MarketWatchState>;
 export class MarketWatchUiHandlers {
   constructor(protected readonly bloc: MarketWatchBloc) {}
 
-  async onToggleGrid(_event: ToggleGridEvent, _emit: Emit): Promise<void> {}
+  private get h(): MarketWatchHelpers {
+    return this.bloc.helpers;
+  }
 
-  async onReorderMarketItems(_event: ReorderMarketItemsEvent, _emit: Emit): Promise<void> {}
+  private get persistence() {
+    return this.bloc.persistence;
+  }
 
-  async onMoveSpacer(_event: MoveSpacerEvent, _emit: Emit): Promise<void> {}
+  async onToggleGrid(_event: ToggleGridEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (loaded) emit(loaded.copyWith({ showGrid: !loaded.showGrid }));
+  }
 
-  async onSelectWatchlistFilter(_event: SelectWatchlistFilterEvent, _emit: Emit): Promise<void> {}
+  async onUpdateSpacer(event: UpdateSpacerEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const spacers = new Map(loaded.expandedRowCounts);
+    this.h._setSpacerCount(spacers, event.slotKey, event.spacerCount);
+    this.h._storeSpacers(this.h._layoutKeyFor(loaded), spacers, loaded.filteredItems);
+    emit(loaded.copyWith({ expandedRowCounts: spacers }));
+  }
 
-  async onUpdateSpacer(_event: UpdateSpacerEvent, _emit: Emit): Promise<void> {}
+  async onMoveSpacer(event: MoveSpacerEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded || event.fromSlotKey === event.toSlotKey) return;
+    const from = loaded.expandedRowCounts.get(event.fromSlotKey) ?? 0;
+    if (from <= 0) return;
+    const spacers = new Map(loaded.expandedRowCounts);
+    this.h._setSpacerCount(spacers, event.fromSlotKey, from - 1);
+    spacers.set(event.toSlotKey, (spacers.get(event.toSlotKey) ?? 0) + 1);
+    this.h._storeSpacers(this.h._layoutKeyFor(loaded), spacers, loaded.filteredItems);
+    emit(loaded.copyWith({ expandedRowCounts: spacers }));
+  }
 
-  async onUpdateSort(_event: UpdateSortEvent, _emit: Emit): Promise<void> {}
+  async onReorderMarketItems(event: ReorderMarketItemsEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const named = loaded.selectedWatchlistIndex >= 0;
+    const rows = this.h._itemsInDisplayOrder(
+      named ? loaded.filteredItems : loaded.items,
+      event.displayOrderIds,
+    );
+    const source = rows.findIndex((r) => r.id === event.itemId);
+    if (source < 0) return;
+    const spacers = loaded.expandedRowCounts;
+    let moved: { rows: MarketItem[]; spacers: Map<string, number> } | null;
+    if (event.spacerSlotIndex != null) {
+      moved = this.h._reorderWithSpacerSlot(
+        event.targetItemId,
+        spacers,
+        event.itemId,
+        event.insertAfter,
+        rows,
+        event.spacerSlotIndex,
+      );
+    } else if (event.targetDisplayIndex != null) {
+      moved = this.h._reorderAtDisplayIndex(spacers, event.itemId, event.targetDisplayIndex, rows);
+    } else {
+      const target =
+        event.targetItemId === '__top__' ? 0 : rows.findIndex((r) => r.id === event.targetItemId);
+      if (target < 0) return;
+      const [row] = rows.splice(source, 1);
+      rows.splice(this.h._reorderInsertIndex(event.insertAfter, rows.length, target, source), 0, row);
+      moved = { rows, spacers: new Map(spacers) };
+    }
+    if (!moved) return;
+    const renumbered = moved.rows.map((r, i) => r.copyWith({ sequence: i + 1 }));
+    const layoutKey = this.h._layoutKeyFor(loaded);
+    this.h._storeSpacers(layoutKey, moved.spacers, renumbered);
+    this.persistence._persistSort(layoutKey, null, loaded.sortAscending);
+    const selection = {
+      selectedItemId: event.itemId,
+      selectedSpacerSlotIndex: 0,
+      expandedRowCounts: moved.spacers,
+    };
+    if (named) {
+      const data = new Map(loaded.watchlistData);
+      data.set(loaded.selectedWatchlistIndex, renumbered);
+      const listId = loaded.selectedWatchlistId;
+      if (listId != null) {
+        this.persistence._persistWatchlistItems(listId, renumbered);
+        renumbered.forEach((r, i) => {
+          if (r.symbolId != null && r.symbolId > 0)
+            void this.persistence._apiUpdateSymbolSequence(i + 1, r.symbolId, listId);
+        });
+      }
+      emit(
+        loaded.copyWith(
+          { ...selection, watchlistData: data, filteredItems: renumbered },
+          { clearSort: true },
+        ),
+      );
+      return;
+    }
+    const next = loaded.copyWith(
+      { ...selection, items: renumbered, filteredItems: this.h._applyFilters(renumbered, loaded) },
+      { clearSort: true },
+    );
+    this.h._rememberAllTabOrder(renumbered);
+    this.persistence._persistAllTabWatchlistIfAllTab(next);
+    void this.persistence._apiResequenceAllTab(renumbered);
+    emit(next);
+  }
 
-  async onRestoreMarketWatchState(_event: RestoreMarketWatchStateEvent, _emit: Emit): Promise<void> {}
+  /** A sort replaces the layout's blank rows; no column means the stored order, also on screen. */
+  async onUpdateSort(event: UpdateSortEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const layoutKey = this.h._layoutKeyFor(loaded);
+    this.persistence._persistSort(layoutKey, event.columnId, event.ascending);
+    let next = loaded;
+    if (loaded.expandedRowCounts.size > 0) {
+      this.persistence._persistSpacers(layoutKey, new Map());
+      next = next.copyWith(
+        { expandedRowCounts: new Map(), selectedSpacerSlotIndex: 0 },
+        { clearSelectedItem: next.selectedItemId === '__top__' },
+      );
+    }
+    emit(
+      next.copyWith(
+        { sortColumnId: event.columnId ?? undefined, sortAscending: event.ascending },
+        { clearSort: event.columnId == null },
+      ),
+    );
+  }
+
+  /**
+   * Puts back a state a screen kept, with today's live quotes. A snapshot
+   * from before a session reset (logout, account switch) belongs to another
+   * session and is ignored.
+   */
+  async onRestoreMarketWatchState(event: RestoreMarketWatchStateEvent, emit: Emit): Promise<void> {
+    if (!this.bloc.isFromCurrentSession(event.state)) return;
+    const current = this.h._getLoadedState();
+    const quotes = current?.liveQuotesBySymbol;
+    const withQuotes = (s: MarketWatchLoaded) => (quotes ? s.copyWith({ liveQuotesBySymbol: quotes }) : s);
+    const s = event.state;
+    if (s instanceof MarketWatchLoaded) emit(withQuotes(s));
+    else if (s instanceof MarketWatchSuccess) emit(new MarketWatchSuccess(s.message, withQuotes(s.loaded)));
+    else if (s instanceof MarketWatchError && s.loaded)
+      emit(new MarketWatchError(s.message, withQuotes(s.loaded)));
+    else emit(s);
+  }
+
+  async onSelectWatchlistFilter(event: SelectWatchlistFilterEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const index = event.watchlistIndex;
+    const shownId = loaded.selectedWatchlistId;
+    const handled =
+      index !== loaded.selectedWatchlistIndex ||
+      ((index !== -1 || shownId != null) && (event.watchlistId == null || event.watchlistId !== shownId));
+    if (!handled) return;
+    let working = loaded;
+    if (loaded.selectedWatchlistIndex < 0) {
+      const rows = loaded.sortColumnId == null ? loaded.filteredItems : loaded.items;
+      this.h._rememberAllTabOrder(rows);
+      this.persistence._persistAllTabWatchlist(rows);
+      if (this.bloc.allTabOrderKeys.length > 0) this.persistence._persistSort('all', null, true);
+    } else {
+      const data = new Map(loaded.watchlistData);
+      data.set(loaded.selectedWatchlistIndex, loaded.filteredItems);
+      working = loaded.copyWith({ watchlistData: data });
+    }
+    if (index < 0) return this.enterAllTab(working, emit);
+    return this.enterNamedTab(event, working, emit);
+  }
+
+  private sortOf(layoutKey: string): { columnId: string | null; ascending: boolean } {
+    return this.persistence._loadSort(layoutKey);
+  }
+
+  private async enterAllTab(working: MarketWatchLoaded, emit: Emit): Promise<void> {
+    const generation = ++this.bloc.tabSelectGeneration;
+    const p = this.persistence;
+    p._loadAllTabOrderKeysIntoMemory();
+    const stored = p._loadSpacers('all');
+    const ordered = this.bloc.allTabOrderKeys.length > 0;
+    if (ordered) p._persistSort('all', null, true);
+    const sort = ordered ? { columnId: null, ascending: true } : this.sortOf('all');
+    const base = working.copyWith(
+      {
+        selectedWatchlistIndex: -1,
+        expandedRowCounts: stored,
+        sortColumnId: sort.columnId ?? undefined,
+        sortAscending: sort.ascending,
+      },
+      { ...CLEAR_FILTERS, clearSelectedWatchlistId: true, clearSort: sort.columnId == null },
+    );
+    const cached = await p._readAllTabWatchlistCache();
+    const merged = excludeBinaryExchangeItems(
+      this.h._dropRedundantEmptyExchangeRows(this.h._mergeAllTabMemoryAndHive(working.items, cached)),
+    );
+    const keysOf = (items: readonly MarketItem[]) =>
+      this.bloc.allTabOrderKeys.length > 0
+        ? this.bloc.allTabOrderKeys
+        : items.map((r) => r.exchangeSymbolKey).filter((k) => k !== '');
+    const rows = this.h._applyAllTabOrderKeys(merged, keysOf(working.items));
+    const first = this.h._ensureDefaultSelectedRow(
+      this.h._stateWithEnrichedExpiry(
+        base.copyWith({
+          items: rows,
+          filteredItems: this.h._applyFilters(rows, base),
+          expandedRowCounts: this.h._hydrateSpacers(stored, rows),
+          currentPage: 1,
+          hasMoreItems: false,
+          isLoadingMore: false,
+        }),
+      ),
+    );
+    emit(first);
+    p._persistAllTabWatchlist(rows);
+    this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+    try {
+      const current = this.h._getLoadedState();
+      if (!current || current.selectedWatchlistIndex >= 0) return;
+      const synced = await this.bloc.load._syncAllTabItemsWithWatchlistDefaults(
+        current.items,
+        current.tradeExchanges,
+      );
+      const now = this.h._getLoadedState();
+      if (
+        generation !== this.bloc.tabSelectGeneration ||
+        emit.isDone ||
+        !now ||
+        now.selectedWatchlistIndex >= 0
+      )
+        return;
+      const fresh = this.h._applyAllTabOrderKeys(
+        overlayLivePrices(synced, now.items, (r) => [...this.h._withRememberedMarketImageUrls(r)]),
+        keysOf(now.items),
+      );
+      if (
+        this.h._sameAllTabItemKeys(fresh, now.items) &&
+        this.h._sameAllTabItemOrder(fresh, now.items) &&
+        !this.h._hasMissingImageUrls(now.items, fresh) &&
+        !this.h._hasMissingImageUrls(now.filteredItems, fresh)
+      )
+        return;
+      const next = this.h._ensureDefaultSelectedRow(
+        this.h._stateWithEnrichedExpiry(
+          now.copyWith(
+            {
+              items: fresh,
+              filteredItems: this.h._applyFilters(fresh, now),
+              currentPage: 1,
+              hasMoreItems: false,
+              isLoadingMore: false,
+            },
+            { clearSort: ordered },
+          ),
+        ),
+      );
+      p._persistAllTabWatchlistIfAllTab(next);
+      emit(next);
+      this.bloc.webSocket._pushTickerSubscription(fresh.map((r) => r.symbol));
+    } catch {
+      // The refresh is a bonus over the rows already shown.
+    }
+  }
+
+  private async enterNamedTab(event: SelectWatchlistFilterEvent, working: MarketWatchLoaded, emit: Emit) {
+    this.bloc.tabSelectGeneration++;
+    const generation = ++this.bloc.namedListLoadGeneration;
+    const index = event.watchlistIndex;
+    const id = (event.watchlistId ?? '').trim();
+    let rows: readonly MarketItem[] | null = working.watchlistData.get(index) ?? null;
+    if ((!rows || rows.length === 0) && id !== '') {
+      const stored = await this.persistence._loadWatchlistItemsForKey(id);
+      if (generation !== this.bloc.namedListLoadGeneration || emit.isDone) return;
+      if (stored && stored.length > 0) rows = stored;
+    }
+    const list = [...(rows ?? [])];
+    const data = new Map(working.watchlistData);
+    data.set(index, list);
+    const layoutKey = event.watchlistId ?? `tab_${index}`;
+    const stored = this.persistence._loadSpacers(layoutKey);
+    const spacers = list.length > 0 ? this.h._hydrateSpacers(stored, list) : stored;
+    const sort = this.sortOf(layoutKey);
+    const next = working.copyWith(
+      {
+        watchlistData: data,
+        filteredItems: list,
+        selectedWatchlistIndex: index,
+        selectedWatchlistId: event.watchlistId ?? undefined,
+        expandedRowCounts: spacers,
+        sortColumnId: sort.columnId ?? undefined,
+        sortAscending: sort.ascending,
+      },
+      {
+        ...CLEAR_FILTERS,
+        clearSelectedWatchlistId: event.watchlistId == null,
+        clearSort: sort.columnId == null,
+      },
+    );
+    emit(this.h._ensureDefaultSelectedRow(this.h._stateWithEnrichedExpiry(next)));
+    if (list.length > 0) {
+      this.bloc.webSocket._pushTickerSubscription(list.map((r) => r.symbol));
+      if (id !== '') this.persistence._persistWatchlistItems(id, list);
+    }
+  }
 }

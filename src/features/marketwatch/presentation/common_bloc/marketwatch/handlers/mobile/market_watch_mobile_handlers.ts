@@ -1,4 +1,11 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import { reorderMarketItemsByIds } from '../../../../utils/market_row_list_helpers';
+import {
+  isBinaryExchange,
+  isMobileHiddenExchange,
+  sessionAllowsBinaryTrading,
+} from '../../../../utils/market_watch_exchange_utils';
 import type {
   HydrateNamedWatchlistCachesEvent,
   LoadMobileWatchlistEvent,
@@ -8,23 +15,322 @@ import type {
   MobileSetExchangeSymbolsEvent,
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
-import type { MarketWatchState } from '../../market_watch_state';
+import { MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
+import type { MarketWatchLoaded, MarketWatchState } from '../../market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
 
-/** The phone's named lists. */
+const rowKey = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
+const plain = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
+
+/**
+ * The phone's lists: the All tab from the device and the server personal
+ * list, the symbols of one exchange in a list, delete, copy into a named
+ * list, reorder and the preload of the named lists' stored rows. A tab never
+ * grows past 100 rows; a refused change leaves nothing behind.
+ */
 export class MarketWatchMobileHandlers {
   constructor(protected readonly bloc: MarketWatchBloc) {}
 
-  async onLoadMobileWatchlist(_event: LoadMobileWatchlistEvent, _emit: Emit): Promise<void> {}
+  private get h(): MarketWatchHelpers {
+    return this.bloc.helpers;
+  }
 
-  async onMobileSetExchangeSymbols(_event: MobileSetExchangeSymbolsEvent, _emit: Emit): Promise<void> {}
+  private get persistence() {
+    return this.bloc.persistence;
+  }
 
-  async onMobileDeleteItem(_event: MobileDeleteItemEvent, _emit: Emit): Promise<void> {}
+  private push(rows: readonly MarketItem[]): void {
+    this.bloc.webSocket._pushTickerSubscription(rows.map((r) => r.symbol));
+  }
 
-  async onMobileCopyItemToWatchlist(_event: MobileCopyItemToWatchlistEvent, _emit: Emit): Promise<void> {}
+  private mintId(exchange: string, symbol: string, offset = 0): string {
+    return `${exchange}_${symbol}_${Math.trunc(this.bloc.clock.now()) + offset}`;
+  }
 
-  async onMobileReorderItems(_event: MobileReorderItemsEvent, _emit: Emit): Promise<void> {}
+  private changedFrom(items: readonly MarketItem[], rows: readonly MarketItem[]): boolean {
+    return !this.h._sameAllTabItemKeys(rows, items) || this.h._hasMissingImageUrls(items, rows);
+  }
 
-  async onHydrateNamedWatchlistCaches(_event: HydrateNamedWatchlistCachesEvent, _emit: Emit): Promise<void> {}
+  /** D1: stored rows first, then the server personal list (or, without one, the local rows). */
+  async onLoadMobileWatchlist(_event: LoadMobileWatchlistEvent, emit: Emit): Promise<void> {
+    const start = this.h._getLoadedState();
+    if (!start) return;
+    this.persistence._loadPendingPersonalWatchlistAdds();
+    const stored = await this.persistence._readAllTabWatchlistCache();
+    if (stored && stored.length > 0) {
+      this.bloc.allTabLocalCacheFound = true;
+      const rows = this.h._applyAllTabOrderKeys(
+        this.h._dedupeByExchangeAndSymbol(
+          this.h._filterDeleted(this.h._mergeAllTabMemoryAndHive(start.items, stored)),
+        ),
+      );
+      const current = this.h._getLoadedState();
+      if (current && this.changedFrom(current.items, rows)) {
+        emit(current.copyWith({ items: rows, filteredItems: rows }));
+        this.persistence._persistAllTabWatchlist(rows);
+      }
+      this.push(rows);
+    }
+    const server = await this.persistence._fetchPersonalWatchlistSymbols();
+    const loaded = this.h._getLoadedState();
+    if (!loaded || emit.isDone) return;
+    const local = () => this.h._mergeAllTabMemoryAndHive(loaded.items, stored);
+    if (server && server.length > 0) {
+      this.bloc.personalWatchlistActive = true;
+      const rows = this.h._dedupeByExchangeAndSymbol(
+        this.h._filterDeleted(this.h._unionPersonalWatchlistWithLocal(server, local())),
+      );
+      this.h._rememberAllTabOrder(rows);
+      emit(loaded.copyWith({ items: rows, filteredItems: rows }));
+      this.persistence._persistAllTabWatchlist(rows);
+      this.push(rows);
+      return;
+    }
+    if (server && stored && stored.length > 0 && !this.bloc.personalWatchlistHydrated)
+      this.persistence._hydratePersonalWatchlistFromLocal(local());
+    const rows = this.h._dedupeByExchangeAndSymbol(this.h._filterDeleted(local()));
+    if (rows.length === 0) {
+      if (loaded.items.length > 0) {
+        emit(loaded);
+        this.push(loaded.items);
+        return;
+      }
+      const resolved = await this.bloc.load._resolveAllTabWatchlistItems();
+      const current = this.h._getLoadedState();
+      if (!current || emit.isDone) return;
+      emit(current.copyWith({ items: resolved, filteredItems: this.h._applyFilters(resolved, current) }));
+      if (resolved.length > 0) this.push(resolved);
+      return;
+    }
+    if (this.changedFrom(loaded.items, rows)) {
+      emit(loaded.copyWith({ items: rows, filteredItems: rows }));
+      this.persistence._persistAllTabWatchlist(rows);
+    } else {
+      emit(loaded);
+    }
+    this.push(rows);
+  }
+
+  /** D2 (All tab) and D3 (a named tab): the list holds exactly the wanted symbols of the exchange. */
+  async onMobileSetExchangeSymbols(event: MobileSetExchangeSymbolsEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    if (isMobileHiddenExchange(event.exchange)) return;
+    if (isBinaryExchange(event.exchange) && !sessionAllowsBinaryTrading()) return;
+    if (loaded.selectedWatchlistIndex >= 0) return this.setSymbolsOfNamedList(event, loaded, emit);
+    const wanted = new Set(event.selectedSymbolKeys.map(plain));
+    const exchange = plain(event.exchange);
+    const startCount = loaded.items.length;
+    const removed = loaded.items.filter(
+      (r) => plain(r.exchange) === exchange && !wanted.has(plain(r.symbol)),
+    );
+    const rows = loaded.items.filter((r) => !removed.includes(r));
+    const added: MarketItem[] = [];
+    const lookup = loaded.copyWith({ selectedExchange: event.exchange });
+    for (const raw of event.selectedSymbolKeys) {
+      const symbol = raw.trim();
+      if (symbol === '') continue;
+      if (rows.some((r) => plain(r.exchange) === exchange && plain(r.symbol) === plain(symbol))) continue;
+      const row = this.h
+        ._placeholderMarketRow(symbol, lookup)
+        .copyWith({ id: this.mintId(event.exchange, symbol, added.length), exchange: event.exchange });
+      rows.push(row);
+      added.push(row);
+    }
+    // The limit is checked before the deleted keys move, so a refusal leaves them as they were.
+    if (rows.length > startCount && rows.length > WATCHLIST_SYMBOL_LIMIT) {
+      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      return;
+    }
+    for (const row of removed) this.bloc.deletedAllTabKeys.add(rowKey(row));
+    for (const row of added) this.bloc.deletedAllTabKeys.delete(rowKey(row));
+    this.persistence._persistAllTabWatchlist(rows);
+    for (const row of removed) this.persistence._apiRemoveAllTabSymbol(row);
+    for (const row of added) this.persistence._apiAddAllTabSymbol(row, rows.indexOf(row) + 1);
+    if (removed.length > 0) void this.persistence._apiResequenceAllTab(rows);
+    emit(loaded.copyWith({ items: rows, filteredItems: rows }));
+    this.push(rows);
+  }
+
+  private setSymbolsOfNamedList(
+    event: MobileSetExchangeSymbolsEvent,
+    loaded: MarketWatchLoaded,
+    emit: Emit,
+  ): void {
+    const index = loaded.selectedWatchlistIndex;
+    const before = loaded.watchlistData.get(index) ?? loaded.filteredItems;
+    const wanted = new Set(event.selectedSymbolKeys.map(plain));
+    const exchange = plain(event.exchange);
+    const rows = before.filter((r) => plain(r.exchange) !== exchange || wanted.has(plain(r.symbol)));
+    const lookup = loaded.copyWith({ selectedExchange: event.exchange });
+    let minted = 0;
+    for (const raw of event.selectedSymbolKeys) {
+      const symbol = raw.trim();
+      if (symbol === '') continue;
+      if (rows.some((r) => plain(r.exchange) === exchange && plain(r.symbol) === plain(symbol))) continue;
+      const fromAll = loaded.items.find(
+        (r) => plain(r.exchange) === exchange && plain(r.symbol) === plain(symbol),
+      );
+      const row = fromAll
+        ? fromAll.copyWith({ id: this.mintId(fromAll.exchange, fromAll.symbol, minted++) })
+        : this.h
+            ._placeholderMarketRow(symbol, lookup)
+            .copyWith({ id: this.mintId(event.exchange, symbol, minted++), exchange: event.exchange });
+      rows.push(row);
+    }
+    if (rows.length > before.length && rows.length > WATCHLIST_SYMBOL_LIMIT) {
+      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      return;
+    }
+    const data = new Map(loaded.watchlistData);
+    data.set(index, rows);
+    const listId = (loaded.selectedWatchlistId ?? '').trim();
+    if (listId !== '') this.persistence._persistWatchlistItems(listId, rows);
+    emit(loaded.copyWith({ watchlistData: data, filteredItems: rows }));
+    this.push(rows);
+  }
+
+  /** D4: a row leaves the All tab for the session, locally and on the server. */
+  async onMobileDeleteItem(event: MobileDeleteItemEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const removed = loaded.items.filter((r) => r.id === event.itemId);
+    if (removed.length === 0) return;
+    const rows = loaded.items.filter((r) => r.id !== event.itemId);
+    this.bloc.deletedAllTabKeys.add(rowKey(removed[0]));
+    this.persistence._persistAllTabWatchlist(rows);
+    this.persistence._apiRemoveAllTabSymbol(removed[0]);
+    void this.persistence._apiResequenceAllTab(rows);
+    const spacers = this.h._spacersAfterDeletingItem(
+      event.itemId,
+      loaded.filteredItems,
+      rows,
+      loaded.expandedRowCounts,
+    );
+    if (!this.h._spacerMapsEqual(spacers, loaded.expandedRowCounts))
+      this.h._storeSpacers(this.h._layoutKeyFor(loaded), spacers, rows);
+    emit(
+      loaded.copyWith({
+        items: rows,
+        filteredItems: rows,
+        expandedRowCounts: spacers,
+        selectedSpacerSlotIndex: 0,
+      }),
+    );
+    this.push(rows);
+  }
+
+  /** D5: a copy of a row at the end of a named list, unless the list holds its symbol already. */
+  async onMobileCopyItemToWatchlist(event: MobileCopyItemToWatchlistEvent, emit: Emit): Promise<void> {
+    const start = this.h._getLoadedState();
+    if (!start) return;
+    const targetId = event.targetWatchlistId.trim();
+    const index = event.targetWatchlistIndex;
+    if (index < 0 || targetId === '') return;
+    const source =
+      start.filteredItems.find((r) => r.id === event.itemId) ??
+      start.items.find((r) => r.id === event.itemId) ??
+      [...start.watchlistData.values()].flat().find((r) => r.id === event.itemId);
+    if (!source) return;
+    const isShown = (s: MarketWatchLoaded) =>
+      s.selectedWatchlistIndex === index && s.selectedWatchlistId === event.targetWatchlistId;
+    let target: readonly MarketItem[] | null =
+      start.watchlistData.get(index) ?? (isShown(start) ? start.filteredItems : null);
+    if (!target || target.length === 0) {
+      const stored = await this.persistence._loadWatchlistItemsForKey(targetId);
+      if (emit.isDone) return;
+      if (stored && stored.length > 0) target = stored;
+    }
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const entry = loaded.watchlistData.get(index);
+    if (entry && entry.length > 0) target = entry;
+    const rows = [...(target ?? [])];
+    if (rows.some((r) => rowKey(r) === rowKey(source))) {
+      if (!loaded.watchlistData.has(index) && rows.length > 0) {
+        const data = new Map(loaded.watchlistData);
+        data.set(index, rows);
+        emit(loaded.copyWith({ watchlistData: data }));
+      }
+      return;
+    }
+    if (rows.length + 1 > WATCHLIST_SYMBOL_LIMIT) {
+      this.h._emitWatchlistSymbolLimitError(emit, loaded);
+      return;
+    }
+    rows.push(source.copyWith({ id: this.mintId(source.exchange, source.symbol) }));
+    const data = new Map(loaded.watchlistData);
+    data.set(index, rows);
+    this.persistence._persistWatchlistItems(targetId, rows);
+    emit(
+      loaded.copyWith(
+        isShown(loaded) ? { watchlistData: data, filteredItems: rows } : { watchlistData: data },
+      ),
+    );
+  }
+
+  /** D6: a row takes the place of another; the server order follows. */
+  async onMobileReorderItems(event: MobileReorderItemsEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const named = loaded.selectedWatchlistIndex >= 0;
+    const before = named ? loaded.filteredItems : loaded.items;
+    const rows = reorderMarketItemsByIds(event.itemId, before, event.targetItemId);
+    if (rows === before) return;
+    const p = this.persistence;
+    if (!named) {
+      p._persistSort('all', null, loaded.sortAscending);
+      this.h._rememberAllTabOrder(rows);
+      p._persistAllTabWatchlist(rows);
+      void p._apiResequenceAllTab(rows);
+      emit(loaded.copyWith({ items: rows, filteredItems: rows }, { clearSort: true }));
+      return;
+    }
+    const data = new Map(loaded.watchlistData);
+    data.set(loaded.selectedWatchlistIndex, rows);
+    p._persistSort(this.h._layoutKeyFor(loaded), null, loaded.sortAscending);
+    const listId = loaded.selectedWatchlistId;
+    if (listId != null) {
+      p._persistWatchlistItems(listId, rows);
+      rows.forEach((r, i) => {
+        if (r.symbolId != null && r.symbolId > 0) void p._apiUpdateSymbolSequence(i + 1, r.symbolId, listId);
+      });
+    }
+    emit(loaded.copyWith({ watchlistData: data, filteredItems: rows }, { clearSort: true }));
+  }
+
+  /** D7: the stored rows of named lists, never over rows already in the state. */
+  async onHydrateNamedWatchlistCaches(event: HydrateNamedWatchlistCachesEvent, emit: Emit): Promise<void> {
+    const start = this.h._getLoadedState();
+    if (!start || event.refs.length === 0) return;
+    const work = new Map(start.watchlistData);
+    const marked = this.bloc.hydratedNamedWatchlistIds;
+    let changed = false;
+    for (const ref of event.refs) {
+      const id = ref.watchlistId.trim();
+      const index = ref.watchlistIndex;
+      if (id === '' || index < 0) continue;
+      if ((work.get(index) ?? []).length > 0) {
+        marked.add(id);
+        continue;
+      }
+      if (marked.has(id) && work.has(index)) continue;
+      const stored = (await this.persistence._loadWatchlistItemsForKey(id)) ?? [];
+      if (emit.isDone) return;
+      marked.add(id);
+      const shown = this.h._getLoadedState()?.watchlistData.get(index);
+      if (shown && shown.length > 0) work.set(index, shown);
+      else {
+        work.set(index, stored);
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    const current = this.h._getLoadedState();
+    if (!current) return;
+    const data = new Map(current.watchlistData);
+    for (const [index, rows] of work) if ((data.get(index) ?? []).length === 0) data.set(index, rows);
+    emit(current.copyWith({ watchlistData: data }));
+  }
 }

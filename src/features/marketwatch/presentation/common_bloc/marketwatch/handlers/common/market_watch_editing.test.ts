@@ -1,0 +1,403 @@
+import { describe, expect, it } from 'vitest';
+import { CacheFailure } from '../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../core/usecases/result';
+import { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
+import { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
+import type { GetSymbolsForExchangeParams } from '../../../../../../operations/domain/usecases/get_symbols_for_exchange';
+import type { MarketItem } from '../../../../../domain/entities/market_item';
+import type { MarketQuoteTick } from '../../../../../../../core/socket/market_quote_tick';
+import {
+  CutMarketItemEvent,
+  DeleteMarketItemEvent,
+  FilterByExchangeEvent,
+  FilterByExpiryEvent,
+  FilterBySymbolsEvent,
+  FilterByTypeEvent,
+  FilterByUserEvent,
+  MobileCopyItemToWatchlistEvent,
+  MobileSetExchangeSymbolsEvent,
+  PasteMarketItemEvent,
+  RedoActionEvent,
+  ReorderMarketItemsEvent,
+  ResetMarketWatchSessionEvent,
+  RestoreMarketWatchStateEvent,
+  SelectMarketItemEvent,
+  UndoActionEvent,
+  UpdateSortEvent,
+} from '../../market_watch_event';
+import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../market_watch_helpers';
+import {
+  MarketWatchError,
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+  type MarketWatchLoadedData,
+} from '../../market_watch_state';
+import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support';
+import { FakeCatalogue, rowsOf } from './market_watch_load_test_support';
+
+const trade = (name: string, id: number) =>
+  new TradeSetting({
+    id: String(id),
+    exchangeId: id,
+    exchange: name,
+    marketKind: 'F',
+    updatedOn: '-',
+    updatedBy: '-',
+  });
+const setting = (symbol: string, id: number, more: Record<string, unknown> = {}) =>
+  SymbolSetting.fromAdminApiRecord({ symbol_id: id, symbol, exchange_name: 'NSE', status: 'OPEN', ...more });
+
+type Answer = { symbols: SymbolSetting[]; stale: boolean } | 'fail';
+
+/** A state holder showing `fields`, over an in-memory catalogue; exchange answers come when released. */
+function editing(fields: Partial<MarketWatchLoadedData> = {}) {
+  const catalogue = new FakeCatalogue();
+  const pending: Array<{ name: string; release: (a: Answer) => void }> = [];
+  const deleted: string[] = [];
+  let deleteFails = false;
+  const h = marketWatchHarness({
+    ...catalogue.services(),
+    getSymbolsForExchange: {
+      answer: (p: GetSymbolsForExchangeParams) =>
+        new Promise((resolve) =>
+          pending.push({
+            name: p.exchangeName,
+            release: (a) => resolve(a === 'fail' ? err(new CacheFailure('down')) : ok(a)),
+          }),
+        ),
+    },
+    deleteMarketItem: {
+      call: async (p: { id: string }) => {
+        deleted.push(p.id);
+        return deleteFails ? err(new CacheFailure('Delete refused')) : ok(true);
+      },
+    },
+  } as never);
+  const items = fields.items ?? [];
+  const start = new MarketWatchLoaded({
+    tradeExchanges: [trade('NSE', 1), trade('MCX', 2)],
+    filteredItems: items,
+    ...fields,
+  });
+  h.bloc.add(new RestoreMarketWatchStateEvent(start));
+  const settle = () => h.clock.advance(0);
+  const loaded = () => h.bloc.helpers._getLoadedState() ?? (h.bloc.state as MarketWatchError).loaded!;
+  const symbols = (rows: readonly MarketItem[] = loaded().items) => rows.map((r) => r.symbol);
+  const send = async (event: object) => {
+    h.bloc.add(event as never);
+    await settle();
+  };
+  return {
+    ...h,
+    catalogue,
+    pending,
+    deleted,
+    failDeletes: () => (deleteFails = true),
+    settle,
+    loaded,
+    symbols,
+    send,
+  };
+}
+
+describe('choosing an exchange', () => {
+  it('lands only the newest choice, whatever order the answers come in', async () => {
+    const nse = [marketRow({ symbol: 'KEEP', symbolId: 1 }), marketRow({ symbol: 'GONE', symbolId: 2 })];
+    const e = editing({ items: nse });
+    await e.send(new FilterByExchangeEvent('NSE'));
+    await e.send(new FilterByExchangeEvent('MCX'));
+    expect(e.loaded().exchangeSymbolsLoading).toBe(true);
+    e.pending[1].release({ symbols: [setting('GOLD', 9, { exchange_name: 'MCX' })], stale: false });
+    await e.settle();
+    e.pending[0].release({ symbols: [setting('KEEP', 1)], stale: false });
+    await e.settle();
+    const s = e.loaded();
+    expect(s.selectedExchange).toBe('MCX');
+    expect(s.exchangeSymbols.map((x) => x.symbol)).toEqual(['GOLD']);
+    expect(s.exchangeSymbolsLoading).toBe(false);
+    // The older NSE answer never trimmed the All tab, nor entered the cache.
+    expect(e.symbols()).toEqual(['KEEP', 'GONE']);
+    expect(e.bloc.exchangeSymbolsCache.has('NSE')).toBe(false);
+  });
+
+  it.each([
+    ['a fresh answer trims the rows it lacks and stores the tab', false, ['KEEP', 'MCX1'], true],
+    ['a stale stored list trims nothing and stores nothing', true, ['KEEP', 'GONE', 'MCX1'], false],
+  ])('%s', async (_name, stale, expected, stored) => {
+    const rows = [
+      marketRow({ symbol: 'KEEP', symbolId: 1 }),
+      marketRow({ symbol: 'GONE', symbolId: 2 }),
+      marketRow({ symbol: 'MCX1', exchange: 'MCX', symbolId: 3 }),
+    ];
+    const e = editing({ items: rows });
+    await e.send(new FilterByExchangeEvent('NSE'));
+    e.pending[0].release({ symbols: [setting('KEEP', 1)], stale });
+    await e.settle();
+    expect(e.symbols()).toEqual(expected);
+    expect(e.catalogue.stored.has('mobile_42')).toBe(stored);
+  });
+
+  it('an exchange no trade exchange names asks nothing and trims nothing', async () => {
+    const e = editing({ items: [marketRow({ symbol: 'A', exchange: 'OTHER' })] });
+    await e.send(new FilterByExchangeEvent('OTHER'));
+    expect(e.pending).toHaveLength(0);
+    expect(e.loaded().exchangeSymbols).toEqual([]);
+    expect(e.loaded().exchangeSymbolsLoading).toBe(false);
+    expect(e.symbols()).toEqual(['A']);
+  });
+
+  it('the narrowed option dropdown keeps the tab symbols it hides', () => {
+    const e = editing();
+    const opt = (symbol: string, expiry: string) =>
+      SymbolSetting.fromAdminApiRecord({
+        symbol_id: 1,
+        symbol,
+        exchange_name: 'NFOCEPE',
+        expiry_date: expiry,
+      });
+    const s = new MarketWatchLoaded({
+      tradeExchanges: [],
+      selectedExchange: 'NFOCEPE',
+      selectedType: 'CALL',
+      selectedExpiry: new Date(2030, 0, 30),
+      exchangeSymbols: [opt('N30CE', '2030-01-30'), opt('N31CE', '2030-01-30'), opt('F27CE', '2030-02-27')],
+      items: ['N30CE', 'F27CE', 'N30PE'].map((symbol) => marketRow({ symbol, exchange: 'NFOCEPE' })),
+    });
+    expect(e.bloc.helpers._mergeCePeDropdownSelection(s, ['N31CE'])).toEqual(['F27CE', 'N30PE', 'N31CE']);
+  });
+});
+
+describe('the user, expiry and type choices', () => {
+  it.each([
+    ['no user keeps the previous one', new FilterByUserEvent(null), 'selectedUser', 'u1'],
+    ['no expiry clears it', new FilterByExpiryEvent(null), 'selectedExpiry', null],
+    ['no type clears it', new FilterByTypeEvent(null), 'selectedType', null],
+  ] as const)('%s', async (_name, event, field, expected) => {
+    const e = editing({ selectedUser: 'u1', selectedExpiry: new Date(2030, 0, 1), selectedType: 'CALL' });
+    await e.send(event);
+    expect(e.loaded()[field]).toEqual(expected);
+  });
+});
+
+describe('the 100-row limit', () => {
+  it.each([
+    [99, ['S1'], 100],
+    [99, ['S1', 'S2'], 99],
+  ])('a named tab of %i rows ticking %j ends with %i rows', async (start, ticked, end) => {
+    const rows = rowsOf('R', start, 1);
+    const e = editing({
+      selectedWatchlistIndex: 0,
+      selectedExchange: 'NSE',
+      watchlistData: new Map([[0, rows]]),
+      filteredItems: rows,
+    });
+    await e.send(new FilterBySymbolsEvent([...rows.map((r) => r.symbol), ...ticked]));
+    expect(e.loaded().watchlistData.get(0)).toHaveLength(end);
+    if (end < start + ticked.length)
+      expect((e.bloc.state as MarketWatchError).message).toBe(WATCHLIST_SYMBOL_LIMIT_MESSAGE);
+  });
+
+  it('a select-all from 95 to 110 rows is refused whole and leaves no deleted mark', async () => {
+    const rows = rowsOf('R', 95, 1);
+    const e = editing({ items: rows });
+    const keep = rows.slice(1).map((r) => r.symbol);
+    const added = Array.from({ length: 16 }, (_, i) => `NEW${i}`);
+    await e.send(new MobileSetExchangeSymbolsEvent('NSE', [...keep, ...added], []));
+    expect((e.bloc.state as MarketWatchError).message).toBe(WATCHLIST_SYMBOL_LIMIT_MESSAGE);
+    expect(e.loaded().items).toHaveLength(95);
+    expect(e.bloc.deletedAllTabKeys.size).toBe(0);
+    // Unticking is never refused; the unticked row stays out of later rebuilds.
+    await e.send(new RestoreMarketWatchStateEvent(e.loaded()));
+    await e.send(new MobileSetExchangeSymbolsEvent('NSE', keep, []));
+    expect(e.loaded().items).toHaveLength(94);
+    expect(e.bloc.helpers._filterDeleted(rows)).toHaveLength(94);
+  });
+
+  it.each([
+    [99, 100, null],
+    [100, 100, WATCHLIST_SYMBOL_LIMIT_MESSAGE],
+  ])('copying into a list of %i rows gives %i rows', async (size, end, message) => {
+    const list = rowsOf('L', size, 1000);
+    const e = editing({
+      items: [marketRow({ symbol: 'X', symbolId: 1 })],
+      watchlistData: new Map([[1, list]]),
+    });
+    await e.send(new MobileCopyItemToWatchlistEvent('X', '7', 1));
+    expect(e.loaded().watchlistData.get(1)).toHaveLength(end);
+    expect(e.bloc.state instanceof MarketWatchError ? e.bloc.state.message : null).toBe(message);
+  });
+});
+
+describe('layout rules', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => marketRow({ symbol: `R${i}` }));
+
+  it.each([
+    [2, 5, false, 4],
+    [2, 5, true, 5],
+    [5, 2, false, 2],
+    [5, 2, true, 3],
+  ])('moving the row at %i onto the row at %i (after: %s) inserts at %i', (source, target, after, index) => {
+    expect(editing().bloc.helpers._reorderInsertIndex(after, 9, target, source)).toBe(index);
+  });
+
+  it('a slot drop splits the target slot between the target and the moved row', async () => {
+    const rows = ids(5);
+    const spacers = new Map([
+      ['R1', 3],
+      ['R4', 1],
+    ]);
+    const e = editing({ items: rows, filteredItems: rows, expandedRowCounts: spacers });
+    await e.send(
+      new ReorderMarketItemsEvent({
+        itemId: 'R4',
+        targetItemId: 'R1',
+        insertAfter: true,
+        spacerSlotIndex: 2,
+        displayOrderIds: [],
+      }),
+    );
+    const s = e.loaded();
+    expect(e.symbols()).toEqual(['R0', 'R1', 'R4', 'R2', 'R3']);
+    expect(s.items.map((r) => r.sequence)).toEqual([1, 2, 3, 4, 5]);
+    expect([...s.expandedRowCounts]).toEqual([
+      ['R1', 1],
+      ['R4', 2],
+    ]);
+  });
+
+  it.each([
+    [4, 'R3'],
+    [0, '__top__'],
+  ])('a row at %i dropped on its own blank row 2 gives 2 blank rows to %s and keeps 1', (at, above) => {
+    const rows = ids(6);
+    const own = rows[at].id;
+    const out = editing().bloc.helpers._reorderWithSpacerSlot(own, new Map([[own, 3]]), own, false, rows, 2)!;
+    expect(out.rows).toEqual(rows);
+    expect(out.spacers.get(above)).toBe(2);
+    expect(out.spacers.get(own)).toBe(1);
+  });
+
+  it('a slot index of 0 or past the count changes nothing', () => {
+    const h = editing().bloc.helpers;
+    for (const slot of [0, 4])
+      expect(h._reorderWithSpacerSlot('R1', new Map([['R1', 3]]), 'R2', false, ids(3), slot)).toBeNull();
+  });
+
+  it('two rows of one row key are stored as one slot and hydrate onto the last of them', () => {
+    const h = editing().bloc.helpers;
+    const a = marketRow({ symbol: 'A', id: 'a1' });
+    const b = marketRow({ symbol: 'A', id: 'a2' });
+    const stored = h._spacersToPersistentKeys(
+      new Map([
+        ['a1', 1],
+        ['a2', 1],
+      ]),
+      [a, b],
+    );
+    expect([...stored]).toEqual([['nse::a', 2]]);
+    expect([...h._hydrateSpacers(stored, [a, b])]).toEqual([['a2', 2]]);
+  });
+
+  it('a sort without a column clears the shown sort; a sort over blank rows empties them', async () => {
+    const e = editing({ items: ids(2), sortColumnId: 'ltp', expandedRowCounts: new Map([['R0', 1]]) });
+    await e.send(new UpdateSortEvent(null, true));
+    expect(e.loaded().sortColumnId).toBeNull();
+    expect(e.loaded().expandedRowCounts.size).toBe(0);
+  });
+});
+
+describe('cut, paste and delete', () => {
+  it('a row cut from its own second blank row is pasted where that blank row was', async () => {
+    const rows = ['A', 'P', 'R', 'Z'].map((symbol) => marketRow({ symbol }));
+    const e = editing({
+      items: rows,
+      filteredItems: rows,
+      expandedRowCounts: new Map([
+        ['P', 1],
+        ['R', 2],
+      ]),
+    });
+    await e.send(new SelectMarketItemEvent('R', 0));
+    await e.send(new CutMarketItemEvent(rows[2]));
+    await e.clock.advance(100);
+    await e.send(new SelectMarketItemEvent('R', 2));
+    await e.send(new PasteMarketItemEvent());
+    expect(e.bloc.state).toBeInstanceOf(MarketWatchSuccess);
+    await e.clock.advance(100);
+    const s = e.loaded();
+    expect(e.symbols()).toEqual(['A', 'P', 'R', 'Z']);
+    expect([...s.expandedRowCounts]).toEqual([['P', 2]]);
+    expect(s.selectedItemId).toBe('R');
+    expect(s.clipboardItem).toBeNull();
+  });
+
+  it('a row cut with itself selected goes to the end without its blank rows', async () => {
+    const rows = ['A', 'R', 'Z'].map((symbol) => marketRow({ symbol }));
+    const e = editing({ items: rows, filteredItems: rows, expandedRowCounts: new Map([['R', 2]]) });
+    await e.send(new SelectMarketItemEvent('R', 0));
+    await e.send(new CutMarketItemEvent(rows[1]));
+    await e.send(new PasteMarketItemEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'Z', 'R']);
+    expect(e.loaded().expandedRowCounts.size).toBe(0);
+  });
+
+  it('a delete marks the row, removes it 150 ms later and selects the row taking its place; undo and redo replay it', async () => {
+    const rows = ['A', 'B', 'C'].map((symbol) => marketRow({ symbol, symbolId: symbol.charCodeAt(0) }));
+    const e = editing({ items: rows, filteredItems: rows });
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.send(new DeleteMarketItemEvent('B'));
+    expect(e.loaded().deletingItemId).toBe('B');
+    await e.clock.advance(149);
+    expect(e.symbols()).toEqual(['A', 'B', 'C']);
+    await e.clock.advance(1);
+    expect(e.deleted).toEqual(['B']);
+    expect(e.symbols()).toEqual(['A', 'C']);
+    expect(e.loaded().selectedItemId).toBe('C');
+    expect(e.loaded().deletingItemId).toBeNull();
+    await e.send(new UndoActionEvent());
+    expect((e.bloc.state as MarketWatchSuccess).message).toBe('Action undone');
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'B', 'C']);
+    expect(e.bloc.deletedAllTabKeys.size).toBe(0);
+    await e.send(new RedoActionEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'C']);
+  });
+
+  it('undo with nothing to undo says so over the unchanged state', async () => {
+    const rows = [marketRow({ symbol: 'A' })];
+    const e = editing({ items: rows, filteredItems: rows });
+    const before = e.loaded();
+    await e.send(new UndoActionEvent());
+    expect(e.bloc.state).toEqual(new MarketWatchError('No actions to undo', before));
+  });
+
+  it('a refused All-tab delete keeps its row, also through the next rebuild', async () => {
+    const rows = ['A', 'B'].map((symbol) => marketRow({ symbol }));
+    const e = editing({ items: rows, filteredItems: rows });
+    e.failDeletes();
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    expect((e.bloc.state as MarketWatchError).message).toBe('Delete refused');
+    expect(e.loaded().deletingItemId).toBeNull();
+    expect(e.bloc.helpers._filterDeleted(rows)).toEqual(rows);
+  });
+});
+
+describe('restoring a kept state', () => {
+  it('keeps the current live quotes, and ignores a snapshot from before a session reset', async () => {
+    const quote = { symbol: 'A', last: 5 } as unknown as MarketQuoteTick;
+    const e = editing({ items: [marketRow({ symbol: 'A' })], liveQuotesBySymbol: new Map([['A', quote]]) });
+    const kept = e.loaded();
+    await e.send(
+      new RestoreMarketWatchStateEvent(kept.copyWith({ showGrid: true, liveQuotesBySymbol: new Map() })),
+    );
+    expect(e.loaded().showGrid).toBe(true);
+    expect(e.loaded().liveQuotesBySymbol.get('A')).toBe(quote);
+    const snapshot = e.bloc.state;
+    await e.send(new ResetMarketWatchSessionEvent());
+    await e.send(new RestoreMarketWatchStateEvent(snapshot));
+    expect(e.bloc.helpers._getLoadedState()).toBeNull();
+  });
+});

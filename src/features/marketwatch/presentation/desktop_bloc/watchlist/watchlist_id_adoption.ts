@@ -1,0 +1,61 @@
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import type { HiveStorage } from '../../../../../core/storage/hive_storage';
+import { MarketWatchLocalStorageKeys } from '../../../../../core/storage/market_watch_local_storage_keys';
+import type {
+  AddWatchlistSymbol,
+  GetWatchlistItems,
+  SaveWatchlistItems,
+} from '../../../domain/usecases/market_watch_usecases';
+import {
+  AddWatchlistSymbolParams,
+  GetWatchlistItemsParams,
+  SaveWatchlistItemsParams,
+} from '../../../domain/usecases/market_watch_usecases';
+
+const log = createLogger('WatchlistBloc');
+
+/**
+ * What a list made on this device keeps under its local id, moved to the id
+ * the server gave it: the stored rows (also added to the server list, in
+ * order), the blank rows and the sort. Nothing stays under the local id.
+ * Never fails: a step that fails is logged and the others still run.
+ */
+export function watchlistIdAdoption(deps: {
+  getWatchlistItems: Pick<GetWatchlistItems, 'call'>;
+  saveWatchlistItems: Pick<SaveWatchlistItems, 'call'>;
+  addWatchlistSymbol: Pick<AddWatchlistSymbol, 'call'>;
+  storage: Pick<HiveStorage, 'read' | 'save' | 'delete'>;
+}): (localId: string, serverId: string) => Promise<void> {
+  return async (localId, serverId) => {
+    try {
+      const rows = (await deps.getWatchlistItems.call(new GetWatchlistItemsParams(localId))).fold(
+        () => [],
+        (r) => r,
+      );
+      if (rows.length > 0) {
+        await deps.saveWatchlistItems.call(new SaveWatchlistItemsParams(serverId, rows));
+        await deps.saveWatchlistItems.call(new SaveWatchlistItemsParams(localId, []));
+        let sequence = 0;
+        for (const row of rows) {
+          sequence++;
+          if (row.symbolId != null && row.symbolId > 0)
+            await deps.addWatchlistSymbol.call(
+              new AddWatchlistSymbolParams(serverId, row.symbolId, sequence),
+            );
+        }
+      }
+      for (const prefix of [
+        MarketWatchLocalStorageKeys.spacersPrefix,
+        MarketWatchLocalStorageKeys.sortPrefix,
+      ]) {
+        const text = deps.storage.read(prefix + localId, 'string');
+        if (text === null) continue;
+        await deps.storage.save(prefix + serverId, text);
+        await deps.storage.delete(prefix + localId);
+      }
+    } catch (e) {
+      log.warn(`moving a new list to its server id failed: ${errorText(e)}`);
+    }
+  };
+}
