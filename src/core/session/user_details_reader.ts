@@ -1,3 +1,5 @@
+import { PlainException } from '../errors/plain_exception';
+
 /**
  * The parts of the user-details document that the session switches read:
  * the envelope's "data" map and the "trigger_settings" section.
@@ -14,12 +16,18 @@ function failureText(body: Record<string, unknown> | null, fallback: string): st
   return typeof message === 'string' && message.trim() !== '' ? message.trim() : fallback;
 }
 
-/** The "data" map of a user-details answer; throws with the server's message for an error answer. */
+const FALLBACK = 'Failed to load user details.';
+
+/**
+ * The "data" map of a user-details answer (the empty map without one); throws
+ * a plain exception with the server's message for an error answer, else with
+ * the fallback, which names the status only when the status failed.
+ */
 export function parseUserDetailsResponseRoot(statusCode: number, body: unknown): Record<string, unknown> {
   const map = asMap(body);
-  const fallback = `Failed to load user details. (${statusCode}).`;
-  if (statusCode < 200 || statusCode > 299) throw new Error(failureText(map, fallback));
-  if (map?.success === false) throw new Error(failureText(map, fallback));
+  if (statusCode < 200 || statusCode > 299)
+    throw new PlainException(failureText(map, `${FALLBACK} (${statusCode}).`));
+  if (map?.success === false) throw new PlainException(failureText(map, FALLBACK));
   return asMap(map?.data) ?? {};
 }
 

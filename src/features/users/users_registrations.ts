@@ -7,6 +7,9 @@ import { bundledOpenSansFonts } from '../../core/widgets/desktop/table/table_exp
 import { UserRemoteDataSourceImpl } from './data/user_list/datasources/user/user_remote_datasource';
 import { UserHierarchyOfflineCache } from './data/user_list/offline/user_hierarchy_offline_cache';
 import { UserRepositoryImpl } from './data/user_list/repositories/user/user_repository_impl';
+import { UserDetailsRemoteDataSourceImpl } from './data/user_details/datasources/user_details_remote_datasource';
+import { UserDetailsRepositoryImpl } from './data/user_details/repositories/user_details_repository_impl';
+import { GetUserDetailsForEdit } from './domain/user_details/usecases/user_details';
 import { ExportUsersToExcel } from './domain/user_list/usecases/user/export_users_to_excel';
 import { ExportUsersToPdf } from './domain/user_list/usecases/user/export_users_to_pdf';
 import { GetExchanges } from './domain/user_list/usecases/user/get_exchanges';
@@ -77,6 +80,7 @@ export function registerUsersFeature(sl: ServiceLocator): void {
         exportUsersToExcel: sl.get(ExportUsersToExcel),
       }),
   );
+  registerUserDetails(sl);
   sl.registerFactory(NestedUsersBloc, () => new NestedUsersBloc(sl.get(GetNestedUsers)));
   sl.registerFactory(
     SearchUserBloc,
@@ -102,7 +106,36 @@ export function registerUsersFeature(sl: ServiceLocator): void {
   );
 }
 
-/** The directory's session caches, for the session clean-up: the network tree holds names and balances. */
+/**
+ * The user details documents: one data source (and so one cache) for the
+ * process, its repository and use cases.
+ */
+function registerUserDetails(sl: ServiceLocator): void {
+  if (!sl.isRegistered(UserDetailsRemoteDataSourceImpl))
+    sl.registerLazySingleton(
+      UserDetailsRemoteDataSourceImpl,
+      () => new UserDetailsRemoteDataSourceImpl(sl.get(ApiType)),
+    );
+  sl.registerLazySingleton(
+    UserDetailsRepositoryImpl,
+    () => new UserDetailsRepositoryImpl(sl.get(UserDetailsRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetUserDetailsForEdit,
+    () => new GetUserDetailsForEdit(sl.get(UserDetailsRepositoryImpl)),
+  );
+}
+
+/**
+ * The directory's session caches, for the session clean-up: the network tree
+ * holds names and balances, and cached details documents are keyed by ids
+ * that another server may give to another account.
+ */
 export function usersSessionCacheClears(sl: ServiceLocator): Array<() => Promise<void>> {
-  return sl.isRegistered(UserHierarchyOfflineCache) ? [() => sl.get(UserHierarchyOfflineCache).clear()] : [];
+  const clears: Array<() => Promise<void>> = [];
+  if (sl.isRegistered(UserHierarchyOfflineCache))
+    clears.push(() => sl.get(UserHierarchyOfflineCache).clear());
+  if (sl.isRegistered(UserDetailsRemoteDataSourceImpl))
+    clears.push(async () => sl.get(UserDetailsRemoteDataSourceImpl).clearAll());
+  return clears;
 }

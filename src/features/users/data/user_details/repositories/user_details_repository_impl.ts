@@ -1,0 +1,26 @@
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { UserDetailsForEdit } from '../../../domain/user_details/entities/user_details_for_edit';
+import type { UserDetailsRepository } from '../../../domain/user_details/repositories/user_details_repository';
+import type { UserDetailsRemoteDataSource } from '../datasources/user_details_remote_datasource';
+
+/** Every error below becomes a `ServerFailure` with the error's text ("Exception: " + message). */
+export class UserDetailsRepositoryImpl implements UserDetailsRepository {
+  constructor(private readonly remote: UserDetailsRemoteDataSource) {}
+
+  async getUserDetailsForEdit(
+    userId: string,
+    forceRefresh = false,
+  ): Promise<Result<Failure, UserDetailsForEdit | null>> {
+    try {
+      return ok(await this.remote.getUserDetailsForEdit(userId, forceRefresh));
+    } catch (e) {
+      return err(new ServerFailure(errorText(e)));
+    }
+  }
+
+  clearDetailsCache(userId: string): void {
+    this.remote.clearDetailsCache(userId);
+  }
+}
