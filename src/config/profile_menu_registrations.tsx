@@ -36,6 +36,24 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       const page: ProfileMenuPage = ({ onClose }) => <InviteFriendsMobilePage onClose={onClose} />;
       return page;
     });
+    pages.register('SearchUsersMobilePage', async () => {
+      const [{ SearchUsersMobilePage }, ports] = await Promise.all([
+        import('../features/users/presentation/pages/mobile/search_users_mobile_page'),
+        import('./user_directory_ports'),
+      ]);
+      ports.registerUserDirectoryPorts(sl);
+      const page: ProfileMenuPage = ({ onClose }) => <SearchUsersMobilePage onClose={onClose} />;
+      return page;
+    });
+    pages.register('InactiveUsersMobilePage', async () => {
+      const [{ InactiveUsersMobilePage }, ports] = await Promise.all([
+        import('../features/users/presentation/pages/mobile/inactive_users_mobile_page'),
+        import('./user_directory_ports'),
+      ]);
+      ports.registerUserDirectoryPorts(sl);
+      const page: ProfileMenuPage = ({ onClose }) => <InactiveUsersMobilePage onClose={onClose} />;
+      return page;
+    });
     return pages;
   });
 }

@@ -72,7 +72,10 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     PendingOrdersRepositoryImpl,
     () => new PendingOrdersRepositoryImpl(sl.get(OrdersRemoteDataSourceImpl)),
   );
-  sl.registerLazySingleton(CancelPendingOrders, () => new CancelPendingOrders(sl.get(PendingOrdersRepositoryImpl)));
+  sl.registerLazySingleton(
+    CancelPendingOrders,
+    () => new CancelPendingOrders(sl.get(PendingOrdersRepositoryImpl)),
+  );
   sl.registerLazySingleton(
     GetAccountPendingOrders,
     () => new GetAccountPendingOrders(sl.get(PendingOrdersRepositoryImpl)),

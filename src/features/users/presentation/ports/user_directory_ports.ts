@@ -55,12 +55,11 @@ export interface CancelOrdersSession extends Watched<CancelOrdersHolderState> {
 }
 
 /** The list views' client filter, as far as the inactive accounts page uses it. */
-export interface UsernameFilterPort
-  extends Watched<{
-    readonly selectedUserName: string | null;
-    readonly selectedProfileId: number | null;
-    readonly profileIdsByName: ReadonlyMap<string, number>;
-  }> {
+export interface UsernameFilterPort extends Watched<{
+  readonly selectedUserName: string | null;
+  readonly selectedProfileId: number | null;
+  readonly profileIdsByName: ReadonlyMap<string, number>;
+}> {
   reset(): void;
   clearSelection(): void;
   loadUsers(o: { force: boolean; userType: string | null; userStatus: string }): Promise<void>;

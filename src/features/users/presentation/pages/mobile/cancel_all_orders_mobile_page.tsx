@@ -44,7 +44,13 @@ function ConfirmDialog(p: { count: number }) {
       <div className={styles.dialogTitle}>Delete selected orders?</div>
       <div className={styles.dialogText}>{`Are you sure you want to cancel ${p.count} order(s)?`}</div>
       <div className={styles.dialogButtons}>
-        <KWButton text="No" btnType={BtnType.outlined} width="100%" onTap={() => close(false)} semanticsId="cancel_orders_no" />
+        <KWButton
+          text="No"
+          btnType={BtnType.outlined}
+          width="100%"
+          onTap={() => close(false)}
+          semanticsId="cancel_orders_no"
+        />
         <KWButton text="Yes" width="100%" onTap={() => close(true)} semanticsId="cancel_orders_yes" />
       </div>
     </div>

@@ -72,7 +72,10 @@ export function initialRoleFilter(s: DirectorySessionFacts): UserHierarchyRoleFi
 
 const statusOf = (s: SearchUserState) => (s instanceof SearchUserLoaded ? s.status : 'active');
 
-function SearchUsersMobileBody(p: { session: DirectorySessionFacts; initialRole: UserHierarchyRoleFilter | null }) {
+function SearchUsersMobileBody(p: {
+  session: DirectorySessionFacts;
+  initialRole: UserHierarchyRoleFilter | null;
+}) {
   const bloc = useBloc(SearchUserBloc);
   const state = useBlocState(bloc);
   const debouncer = useNetworkSearchDebouncer(bloc);
@@ -125,7 +128,8 @@ function SearchUsersMobileBody(p: { session: DirectorySessionFacts; initialRole:
   else if (state instanceof SearchUserError) body = <UserDetailsMobileError message={state.message} />;
   else if (state instanceof SearchUserLoaded) {
     if (state.isSearching) body = <UserDetailsMobileLoading />;
-    else if (state.nodes.length === 0) body = <UserDetailsMobileEmpty message="No users found" onRefresh={refresh} />;
+    else if (state.nodes.length === 0)
+      body = <UserDetailsMobileEmpty message="No users found" onRefresh={refresh} />;
     else {
       const asSub = p.session.isMaster || state.apiCounts.rootMasterCount < 1;
       const shown = UserHierarchyRoleCounts.displayForSearchUser(state.nodes, roleFilter, asSub);

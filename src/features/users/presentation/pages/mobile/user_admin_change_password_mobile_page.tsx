@@ -171,7 +171,12 @@ function UserAdminChangePasswordBody(p: {
         }}
       />
       {message ? (
-        <div className={styles.banner} role="status" data-testid="admin_password_banner" data-success={message.success}>
+        <div
+          className={styles.banner}
+          role="status"
+          data-testid="admin_password_banner"
+          data-success={message.success}
+        >
           <KwGlyph name={message.success ? 'check_circle' : 'info_outline'} size={18} />
           {message.text}
         </div>
@@ -190,7 +195,11 @@ function UserAdminChangePasswordBody(p: {
 }
 
 /** The password form of one account, with a change-password state holder of its own. */
-export function UserAdminChangePasswordPanel(p: { userName: string; authId: string | null; showPasswordType: boolean }) {
+export function UserAdminChangePasswordPanel(p: {
+  userName: string;
+  authId: string | null;
+  showPasswordType: boolean;
+}) {
   const session = useRef<PasswordResetSession | null>(null);
   session.current ??= sl.get(UserDirectoryPortsToken).passwordReset();
   useEffect(() => {
@@ -213,7 +222,11 @@ export function UserAdminChangePasswordMobilePage(p: {
       appBar={<KWCommonAppBar title="Change Password" onBack={p.onClose} />}
       body={
         <div className={styles.page}>
-          <UserAdminChangePasswordPanel userName={p.userName} authId={p.authId} showPasswordType={p.showPasswordType} />
+          <UserAdminChangePasswordPanel
+            userName={p.userName}
+            authId={p.authId}
+            showPasswordType={p.showPasswordType}
+          />
         </div>
       }
     />

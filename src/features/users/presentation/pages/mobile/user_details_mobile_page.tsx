@@ -76,7 +76,9 @@ function UserDetailsMobilePage(p: {
       id: 'permissions',
       label: 'Permissions',
       run: () =>
-        push((close) => <UpdateAccessMobilePage user={user} onUserUpdated={p.onUserUpdated} onClose={close} />),
+        push((close) => (
+          <UpdateAccessMobilePage user={user} onUserUpdated={p.onUserUpdated} onClose={close} />
+        )),
     },
     {
       id: 'change_password',
@@ -92,7 +94,11 @@ function UserDetailsMobilePage(p: {
           />
         )),
     },
-    { id: 'cancel_orders', label: loadingOrders ? 'Loading…' : 'Cancel Orders', run: () => void openCancel() },
+    {
+      id: 'cancel_orders',
+      label: loadingOrders ? 'Loading…' : 'Cancel Orders',
+      run: () => void openCancel(),
+    },
   ];
   return (
     <KWScaffold
@@ -131,6 +137,11 @@ function UserDetailsMobilePage(p: {
 /** The plain details page of one account: who it is, its network and its actions. */
 export function openUserDetailsMobilePage(user: User, o: UserDetailsOpenOptions): void {
   push((close) => (
-    <UserDetailsMobilePage user={user} authId={o.authId ?? null} onUserUpdated={o.onUserUpdated} onClose={close} />
+    <UserDetailsMobilePage
+      user={user}
+      authId={o.authId ?? null}
+      onUserUpdated={o.onUserUpdated}
+      onClose={close}
+    />
   ));
 }

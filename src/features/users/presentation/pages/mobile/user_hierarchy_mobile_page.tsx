@@ -7,7 +7,10 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import type { User } from '../../../domain/user_list/entities/user';
 import type { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
-import { LoadUserHierarchyEvent, SearchUserQueryEvent } from '../../bloc/user_list/search_user/search_user_event';
+import {
+  LoadUserHierarchyEvent,
+  SearchUserQueryEvent,
+} from '../../bloc/user_list/search_user/search_user_event';
 import {
   SearchUserError,
   SearchUserLoaded,

@@ -72,7 +72,9 @@ export function UserListFilterSheet(p: {
     if (SearchUserBloc.normalizeStatus(mapped) !== SearchUserBloc.normalizeStatus(p.status)) {
       const done = firstLaterState(
         p.bloc,
-        (s) => (s instanceof SearchUserLoaded && !s.isSearching && !s.isRefreshing) || s instanceof SearchUserError,
+        (s) =>
+          (s instanceof SearchUserLoaded && !s.isSearching && !s.isRefreshing) ||
+          s instanceof SearchUserError,
       );
       p.bloc.add(new FilterUserHierarchyStatusEvent(mapped));
       await done;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { useWindowSize } from '../../../../../core/responsive/window_size';
@@ -64,10 +64,12 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   const [search, setSearch] = useState('');
   const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
 
-  // a stored pick survives only while its user is somewhere in the new tree
-  useEffect(() => {
+  // a stored pick survives a new tree only while its user is somewhere in it
+  const [seenNodes, setSeenNodes] = useState(p.nodes);
+  if (seenNodes !== p.nodes) {
+    setSeenNodes(p.nodes);
     if (selectedUserId !== null && !networkHasUserId(p.nodes, selectedUserId)) setSelectedUserId(null);
-  }, [p.nodes, selectedUserId]);
+  }
 
   const rows = useMemo(() => flattenNetwork(p.nodes, p.topMastersAreMain), [p.nodes, p.topMastersAreMain]);
   const counts = useMemo(() => downlineCountsByUserId(p.countNodes ?? p.nodes), [p.countNodes, p.nodes]);
@@ -297,12 +299,7 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
         </div>
       )}
       <div className={styles.flex} />
-      <button
-        type="button"
-        className={styles.openWide}
-        data-testid="network_open_details"
-        onClick={p.onOpen}
-      >
+      <button type="button" className={styles.openWide} data-testid="network_open_details" onClick={p.onOpen}>
         {`Open ${name} details`}
       </button>
       <div className={styles.tapHint} style={{ marginTop: 10 }}>

@@ -17,7 +17,10 @@ const isClient = (user: User) => {
 };
 
 /** The visible rows: masters below masters stay on level 1, nothing goes deeper than level 2. */
-export function flattenNetwork(nodes: readonly UserHierarchyNode[], topMastersAreMain: boolean): NetworkFlat[] {
+export function flattenNetwork(
+  nodes: readonly UserHierarchyNode[],
+  topMastersAreMain: boolean,
+): NetworkFlat[] {
   const out: NetworkFlat[] = [];
   const visit = (list: readonly UserHierarchyNode[], depth: number, masterAbove: boolean) => {
     for (const node of list) {
