@@ -15,6 +15,31 @@ interface AuthKnobs {
   refreshWithoutExpiry: boolean;
 }
 
+/**
+ * What a login answer tells of the account besides its identity: the last
+ * login, its device and address, balances, profit and the version text. The
+ * seeded administrator's device type is empty and the master's version text
+ * has the "Version " prefix, as some servers send them.
+ */
+const ACCOUNT_FACTS: Record<string, Record<string, string>> = {
+  admin: { device_type: '', version_no: '' },
+  master: { device_type: 'Android', version_no: 'Version 3.2.0', last_login_time: '2024-03-05T09:07:00Z' },
+};
+
+function accountFacts(user: SimUser): Record<string, string> {
+  return {
+    last_login_time: '2024-03-04T18:30:00Z',
+    device_type: 'Web',
+    ip_address: `10.20.0.${user.user_id % 250}`,
+    phone: `98${String(user.profile_id).padStart(8, '0')}`,
+    balance: '1,25,000.00',
+    available_trade_margin_balance: '98,500.50',
+    profit_loss: '4,250.75',
+    version_no: '',
+    ...ACCOUNT_FACTS[user.username],
+  };
+}
+
 function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
   return {
     access_token: accessToken,
@@ -29,6 +54,7 @@ function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
     username: user.username,
     role: user.role,
     must_change_password: false,
+    ...accountFacts(user),
   };
 }
 

@@ -1,7 +1,8 @@
 import { fail, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
-import type { SimRole } from '../fixtures/seed';
+import { isInSubtree } from '../fixtures/row_owner';
+import type { SimRole, SimUser } from '../fixtures/seed';
 
 type Setting = { key: string; value?: unknown; default_value?: unknown };
 
@@ -36,11 +37,60 @@ export function roleTriggerSetting(role: SimRole, key: string): boolean {
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** The profit and brokerage splits of the seeded master and client (percentages, as the server sends them). */
+const SHARING: Record<string, Record<string, unknown>> = {
+  master: {
+    pl_share_pct: 30,
+    upper_pl_share_pct: 50,
+    brokerage_share_pct: 20,
+    upper_brokerage_share_pct: 60,
+  },
+  client: {
+    pl_share_pct: '12.5',
+    upper_pl_share_pct: 40,
+    brokerage_share_pct: 10,
+    upper_brokerage_share_pct: 50,
+  },
+};
+
+/** A user's sectioned details document as far as the profile reads it. */
+function detailsDocument(users: readonly SimUser[], user: SimUser): Record<string, unknown> {
+  const parent = users.find((u) => u.profile_id === user.parent_profile_id) ?? null;
+  const sections: Record<string, unknown> = {
+    personal_details: {
+      name: user.name,
+      username: user.username,
+      mobile_no: `98${String(user.profile_id).padStart(8, '0')}`,
+      parent_role: parent?.role ?? null,
+      parent_user_id: parent?.profile_id ?? null,
+      server_id: 1,
+    },
+  };
+  const sharing = SHARING[user.username];
+  if (sharing && (user.role === 'MASTER' || user.role === 'CLIENT'))
+    sections.profit_loss_sharing = { parent_user_id: parent?.profile_id ?? null, ...sharing };
+  return {
+    auth_id: user.user_id,
+    is_active: user.status === 'ACTIVE',
+    profile_user_id: user.profile_id,
+    username: user.username,
+    role: user.role,
+    parent_role: parent?.role ?? null,
+    parent_user_id: parent?.profile_id ?? null,
+    server_id: 1,
+    server_name: 'Northwind Capital',
+    sections,
+  };
+}
+
 /**
  * GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login.
+ * GET /users/{profile id}/details: the document of the caller or of an account below it (403 for any
+ * other, 404 for an unknown id), with "personal_details" and, for the seeded master and client,
+ * "profit_loss_sharing".
  * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
- * every answer of the details route that long, and `{"reset": true}` restores both.
+ * every answer of both details routes that long, and `{"reset": true}` restores both.
  */
 export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext): void {
   let adminSettings: Setting[] = structuredClone(TRIGGER_SETTINGS.ADMIN);
@@ -78,5 +128,17 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
         sections: { trigger_settings: { settings: structuredClone(settings) } },
       }),
     };
+  });
+
+  router.get('/api/v1/users/:id/details', async (req) => {
+    const users = ctx.seed.users;
+    const caller = users.find((u) => String(u.user_id) === req.auth?.sub);
+    if (!caller) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    const target = users.find((u) => String(u.profile_id) === req.params.id.trim());
+    if (!target) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
+    if (!isInSubtree(users, caller.profile_id, target))
+      return { status: 403, body: fail('You are not allowed to view this user', 'FORBIDDEN') };
+    if (delayMs !== null) await new Promise((r) => setTimeout(r, delayMs!));
+    return { status: 200, body: ok(detailsDocument(users, target)) };
   });
 }

@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { WHITE, type Argb } from '../../../themes/color_math';
+import { KwGlyph, type KwGlyphName } from '../../common/kw_glyph';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { css } from './kw_look';
 import styles from './kw_mobile_hero_card.module.css';
 
 export interface KWMobileHeroCardProps {
   icon?: KwIconName;
+  /** A glyph of the kit in place of the icon. */
+  glyph?: KwGlyphName;
   leading?: ReactNode;
   title: string;
   subtitle?: string;
@@ -28,7 +31,11 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
         <div className={styles.kWMobileHeroCard4}>
           {props.leading ?? (
             <div className={styles.kWMobileHeroCard5}>
-              <KwIcon name={props.icon ?? 'grid'} size={21} color={css(BrandColors.light('primary'))} />
+              {props.glyph ? (
+                <KwGlyph name={props.glyph} size={21} color={css(BrandColors.light('primary'))} />
+              ) : (
+                <KwIcon name={props.icon ?? 'grid'} size={21} color={css(BrandColors.light('primary'))} />
+              )}
             </div>
           )}
           <div className={styles.kWMobileHeroCard6} />
@@ -43,11 +50,20 @@ export function KWMobileHeroCard(props: KWMobileHeroCardProps) {
   );
 }
 
-export function KWMobileHeroPill(props: { icon?: KwIconName; label: string; dotColor?: Argb }) {
+/** A pill of the hero card: a status dot, else a glyph or an icon, before its label. */
+export function KWMobileHeroPill(props: {
+  icon?: KwIconName;
+  glyph?: KwGlyphName;
+  label: string;
+  dotColor?: Argb;
+  testId?: string;
+}) {
   return (
-    <span className={styles.kWMobileHeroPill}>
+    <span className={styles.kWMobileHeroPill} data-testid={props.testId}>
       {props.dotColor !== undefined ? (
         <span className={styles.kWMobileHeroPill2} style={{ background: css(props.dotColor) }} />
+      ) : props.glyph ? (
+        <KwGlyph name={props.glyph} size={11} color={css(WHITE)} style={{ marginRight: 3 }} />
       ) : props.icon ? (
         <KwIcon name={props.icon} size={11} color={css(WHITE)} style={{ marginRight: 3 }} />
       ) : null}

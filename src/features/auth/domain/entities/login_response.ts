@@ -31,6 +31,45 @@ export function lenientInt(v: unknown): number | null {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
+/**
+ * What a login answer may tell of the account for its profile page: texts
+ * kept as the server writes them (balances and profit are not reformatted);
+ * a key that is missing, null or not a text is none. Either spelling is read.
+ */
+export class LoginAccountFacts {
+  constructor(
+    readonly lastLoginTime: string | null = null,
+    readonly deviceType: string | null = null,
+    readonly ipAddress: string | null = null,
+    readonly phone: string | null = null,
+    readonly parentUser: string | null = null,
+    readonly balance: string | null = null,
+    readonly availableTradeMarginBalance: string | null = null,
+    readonly profitLoss: string | null = null,
+    readonly versionNo: string | null = null,
+  ) {}
+
+  static readonly none = new LoginAccountFacts();
+
+  static fromJson(json: JsonMap): LoginAccountFacts {
+    const text = (...keys: string[]) => {
+      for (const k of keys) if (typeof json[k] === 'string') return json[k];
+      return null;
+    };
+    return new LoginAccountFacts(
+      text('last_login_time', 'lastLoginTime'),
+      text('device_type', 'deviceType'),
+      text('ip_address', 'ipAddress'),
+      text('phone', 'mobile_no'),
+      text('parent_user', 'parentUser'),
+      text('balance'),
+      text('available_trade_margin_balance', 'availableTradeMarginBalance'),
+      text('profit_loss', 'profitLoss'),
+      text('version_no', 'versionNo'),
+    );
+  }
+}
+
 /** The tokens and identity of a new session. */
 export class LoginData {
   constructor(
@@ -45,6 +84,7 @@ export class LoginData {
     readonly username: string,
     readonly mustChangePassword: boolean,
     readonly passwordType: string,
+    readonly account: LoginAccountFacts = LoginAccountFacts.none,
   ) {}
 
   static fromJson(json: JsonMap): LoginData {
@@ -64,6 +104,7 @@ export class LoginData {
       textOrEmpty(json.username),
       lenientBool(json.must_change_password),
       textOrEmpty(json.password_type),
+      LoginAccountFacts.fromJson(json),
     );
   }
 

@@ -109,13 +109,23 @@ export class LoginSessionService {
     const version = await s.versionText();
     const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;
     const displayName = data.username.trim();
+    const facts = data.account;
     const user = new UserData({
       userId: String(data.userId),
       profileId,
       name: displayName !== '' ? displayName : null,
       userName: who.userName,
       userRoleResponse: data.role !== '' ? UserRoleResponse.fromApiRole(data.role) : null,
-      versionNo: version,
+      // The profile page shows what the login told of the account; the server's version text wins.
+      phone: facts.phone,
+      parentUser: facts.parentUser,
+      balance: facts.balance,
+      availableTradeMarginBalance: facts.availableTradeMarginBalance,
+      profitLoss: facts.profitLoss,
+      lastLoginTime: facts.lastLoginTime,
+      deviceType: facts.deviceType,
+      ipAddress: facts.ipAddress,
+      versionNo: (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : version,
     });
     await this.tokens.persistAuthTokens(data.toAuthTokenData());
     const serverId = String(who.serverId);

@@ -5,8 +5,12 @@ import styles from './profile_settings_ui.module.css';
 /** A tint of the profile pages: a colour of the palette, of the current look or always of the light one. */
 export interface ProfileTint {
   readonly index: number;
-  readonly look: 'current' | 'light';
+  /** 'buy' is the buy colour of the current look, whatever the index. */
+  readonly look: 'current' | 'light' | 'buy';
 }
+
+/** The buy colour as a tint (the lock that is on, the downline's dot). */
+export const profileBuyTint: ProfileTint = { index: 0, look: 'buy' };
 
 const TINTS = [
   styles.tint0,
@@ -31,6 +35,7 @@ const mod7 = (i: number) => ((Math.trunc(i) % 7) + 7) % 7;
 /** The class that sets a tint for what it holds ("--tint"); the selected-tab colour when there is none. */
 export function tintClass(tint: ProfileTint | undefined): string {
   if (!tint) return styles.tintSelected;
+  if (tint.look === 'buy') return styles.tintBuy;
   return (tint.look === 'light' ? LIGHT_TINTS : TINTS)[mod7(tint.index)];
 }
 
@@ -90,7 +95,8 @@ const CLAMPS = [styles.clamp1, styles.clamp1, styles.clamp2, styles.clamp3, styl
 
 export interface ProfileInfoRowProps {
   icon: KwGlyphName;
-  tint: ProfileTint;
+  /** The selected-tab colour when none is given. */
+  tint?: ProfileTint;
   title: string;
   subtitle: string;
   subtitleMaxLines?: 1 | 2 | 3 | 4;
@@ -192,6 +198,7 @@ export interface ProfileExpandableRowProps {
   body: ReactNode;
   icon?: KwGlyphName;
   tint?: ProfileTint;
+  testId?: string;
 }
 
 /** A row that opens to show its body (collapsed at start); a tap anywhere on its header toggles it. */
@@ -203,6 +210,7 @@ export function ProfileExpandableRow(p: ProfileExpandableRowProps) {
       <button
         type="button"
         className={`${styles.expandHeader} ${styles.tappable}`}
+        data-testid={p.testId}
         aria-expanded={open}
         aria-controls={bodyId}
         onClick={() => setOpen((o) => !o)}
@@ -219,5 +227,30 @@ export function ProfileExpandableRow(p: ProfileExpandableRowProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+export interface ProfileSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /** The accessible name: the row's title. */
+  label: string;
+  testId?: string;
+}
+
+/** A small rounded on/off switch, its active track in the selected-tab colour; Space and Enter flip it. */
+export function ProfileSwitch(p: ProfileSwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={p.value}
+      aria-label={p.label}
+      data-testid={p.testId}
+      className={`${styles.switch} ${p.value ? styles.switchOn : ''}`}
+      onClick={() => p.onChanged(!p.value)}
+    >
+      <span className={styles.switchThumb} />
+    </button>
   );
 }

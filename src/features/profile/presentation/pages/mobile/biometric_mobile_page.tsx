@@ -1,0 +1,266 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppConfig } from '../../../../../core/constants/app_config';
+import { sl } from '../../../../../core/di/service_locator';
+import { BiometricAuthService } from '../../../../../core/platform/biometric_auth_service';
+import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { WHITE, withAlpha } from '../../../../../core/themes/color_math';
+import {
+  kProfileHeroMargin,
+  profileBuyTint,
+  ProfileBodyText,
+  ProfileGroupCard,
+  ProfileInfoRow,
+  ProfilePrimaryButton,
+  ProfileSectionLabel,
+  profileSettingsTint,
+} from '../../widgets/mobile/profile_settings_ui';
+import styles from './profile_pages.module.css';
+import lockStyles from './biometric_mobile_page.module.css';
+
+/** What the page asks of the biometric service. */
+export type BiometricPageService = Pick<
+  BiometricAuthService,
+  'isAppLockEnabled' | 'isAvailable' | 'getBiometricName' | 'enableAppLock' | 'disableAppLock'
+>;
+
+type NoteTone = 'buy' | 'sell' | 'muted';
+
+function _StatusChip({ enabled }: { enabled: boolean }) {
+  return (
+    <span
+      className={`${lockStyles.chip} ${enabled ? lockStyles.buy : lockStyles.muted}`}
+      data-testid="biometric_status_chip"
+    >
+      {enabled ? 'ON' : 'OFF'}
+    </span>
+  );
+}
+
+function _InlineNote(p: { icon: KwGlyphName; tone: NoteTone; text: string; testId?: string }) {
+  return (
+    <div className={`${lockStyles.note} ${lockStyles[p.tone]}`} data-testid={p.testId} role="status">
+      <KwGlyph name={p.icon} size={16} />
+      <span>{p.text}</span>
+    </div>
+  );
+}
+
+const NOT_AVAILABLE_NOTE =
+  'This device could not confirm biometric support yet. If a fingerprint or face unlock is already set up, tap Enable Now anyway. Otherwise add one in system Settings first.';
+
+/**
+ * The "Biometric" page: whether this browser's app lock is on, and the
+ * button that turns it on (after a successful prompt) or off (without one).
+ * It reads the switch once when it opens and then trusts its own results.
+ */
+export function BiometricMobilePage({
+  onClose,
+  service: given,
+}: {
+  onClose?: () => void;
+  service?: BiometricPageService;
+}) {
+  const service = useMemo(() => given ?? sl.get(BiometricAuthService), [given]);
+  const isDark = useIsDarkMode();
+  // _BiometricMobilePageState
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [enabled, setEnabled] = useState(false);
+  const [available, setAvailable] = useState(false);
+  const [name, setName] = useState('Biometric');
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useRef(true);
+  // A second press in the same frame sees the first one's busy mark.
+  const busyNow = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const _refresh = async () => {
+      const on = await service.isAppLockEnabled();
+      const can = await service.isAvailable();
+      const biometric = await service.getBiometricName();
+      if (!shown.current) return;
+      setEnabled(on);
+      setAvailable(can);
+      setName(biometric);
+      setLoading(false);
+    };
+    void _refresh();
+    return () => {
+      shown.current = false;
+    };
+  }, [service]);
+
+  const run = async (work: () => Promise<void>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyNow.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const _onEnable = () =>
+    run(async () => {
+      setMessage(null);
+      const result = await service.enableAppLock();
+      if (!shown.current) return;
+      setEnabled(result.success);
+      setMessage(
+        result.success
+          ? name + ' app lock is on. You will be asked to unlock when opening the app.'
+          : result.error || 'Could not enable biometrics',
+      );
+    });
+
+  const _onDisable = () =>
+    run(async () => {
+      await service.disableAppLock();
+      if (!shown.current) return;
+      setEnabled(false);
+      setMessage('Biometric app lock has been turned off.');
+    });
+
+  const app = AppConfig.appName;
+  const askText = app + ' will ask for ' + name + ' whenever you open the app or return from the background.';
+  const buy = BrandColors.of('buy', isDark);
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Biometric" onBack={onClose} />}
+      body={
+        loading ? (
+          <div className={styles.centred}>
+            <span className={styles.progress} role="progressbar" aria-label="Loading" />
+          </div>
+        ) : (
+          <div className={styles.page} data-testid="biometric_page">
+            <div className={styles.content}>
+              <KWMobileHeroCard
+                margin={kProfileHeroMargin}
+                glyph="fingerprint"
+                title="Biometric protection"
+                subtitle={
+                  enabled
+                    ? 'App lock is active on this device.'
+                    : 'Fast, secure access using your device fingerprint or face ID.'
+                }
+                pills={[
+                  <KWMobileHeroPill
+                    key="state"
+                    label={enabled ? 'Enabled' : 'Disabled'}
+                    dotColor={enabled ? buy : withAlpha(WHITE, 0.55)}
+                    testId="biometric_state_pill"
+                  />,
+                ]}
+              />
+              <div className={styles.section}>
+                <ProfileSectionLabel text="App lock" />
+                <ProfileGroupCard dividerIndent={12}>
+                  <ProfileInfoRow
+                    icon={enabled ? 'lock' : 'lock_open'}
+                    tint={enabled ? profileBuyTint : undefined}
+                    title="Status"
+                    subtitle={enabled ? name + ' is enabled' : 'Enable 2FA Security'}
+                    trailing={<_StatusChip enabled={enabled} />}
+                    testId="biometric_status_row"
+                  />
+                  <div className={styles.inset}>
+                    <ProfileBodyText
+                      text={
+                        enabled
+                          ? askText
+                          : 'Enable biometric device lock on ' +
+                            app +
+                            ' for two-factor security. This helps protect your account as per exchange security guidelines.'
+                      }
+                    />
+                    <div className={styles.gap12} />
+                    {enabled ? (
+                      <ProfilePrimaryButton
+                        label="Disable"
+                        icon="no_encryption"
+                        tone="sell"
+                        loading={busy}
+                        onPressed={busy ? undefined : () => void _onDisable()}
+                        testId="biometric_disable_button"
+                      />
+                    ) : (
+                      <ProfilePrimaryButton
+                        label="Enable Now"
+                        icon="fingerprint"
+                        loading={busy}
+                        onPressed={busy ? undefined : () => void _onEnable()}
+                        testId="biometric_enable_button"
+                      />
+                    )}
+                    {!available ? (
+                      <>
+                        <div className={styles.gap10} />
+                        <_InlineNote
+                          icon="info_outline"
+                          tone="sell"
+                          text={NOT_AVAILABLE_NOTE}
+                          testId="biometric_unavailable_note"
+                        />
+                      </>
+                    ) : null}
+                    {message !== null ? (
+                      <>
+                        <div className={styles.gap10} />
+                        <_InlineNote
+                          icon={enabled ? 'check_circle' : 'info_outline'}
+                          tone={enabled ? 'buy' : 'muted'}
+                          text={message}
+                          testId="biometric_message"
+                        />
+                      </>
+                    ) : null}
+                  </div>
+                </ProfileGroupCard>
+                <div className={styles.gap10} />
+                <ProfileSectionLabel text="Why enable" />
+                <ProfileGroupCard dividerIndent={52}>
+                  <ProfileInfoRow
+                    icon="bolt"
+                    tint={profileSettingsTint(0)}
+                    title="Fast unlock"
+                    subtitle="Fast, secure access using your device fingerprint or face ID."
+                    subtitleMaxLines={2}
+                    titleFirst
+                  />
+                  <ProfileInfoRow
+                    icon="phonelink_lock"
+                    tint={profileSettingsTint(2)}
+                    title="Secure on device"
+                    subtitle={askText}
+                    subtitleMaxLines={3}
+                    titleFirst
+                  />
+                  <ProfileInfoRow
+                    icon="verified_user"
+                    tint={profileSettingsTint(1)}
+                    title="Exchange guidelines"
+                    subtitle="This helps protect your account as per exchange security guidelines."
+                    subtitleMaxLines={2}
+                    titleFirst
+                  />
+                </ProfileGroupCard>
+              </div>
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useReducer } from 'react';
+import { AppConfig } from '../../../../../core/constants/app_config';
+import { sl } from '../../../../../core/di/service_locator';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { NotificationSettingsStore, NS } from '../../../../../core/session/notification_settings_store';
+import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import {
+  KWMobileHeroCard,
+  KWMobileHeroPill,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import {
+  kProfileHeroMargin,
+  ProfileGroupCard,
+  ProfileInfoRow,
+  ProfileSectionLabel,
+  profileSettingsTint,
+  ProfileSwitch,
+  type ProfileTint,
+} from '../../widgets/mobile/profile_settings_ui';
+import styles from './profile_pages.module.css';
+
+const log = createLogger('NotificationSettings');
+
+/** The four order-alert switches, counted by the first pill. */
+export const ORDER_ALERTS: readonly NS[] = [
+  NS.marketOrder,
+  NS.pendingOrder,
+  NS.executePendingOrder,
+  NS.deletePendingOrder,
+];
+
+const ROWS: ReadonlyArray<{ tint: number; icon: KwGlyphName; title: string; subtitle: string; ns: NS }> = [
+  {
+    tint: 0,
+    icon: 'show_chart',
+    title: 'Market Order',
+    subtitle: 'Alerts when market orders are placed or updated',
+    ns: NS.marketOrder,
+  },
+  {
+    tint: 1,
+    icon: 'pending_actions',
+    title: 'Pending Order',
+    subtitle: 'Notifications for new and updated pending orders',
+    ns: NS.pendingOrder,
+  },
+  {
+    tint: 2,
+    icon: 'play_circle_outline',
+    title: 'Execute Pending Order',
+    subtitle: 'Alert when a pending order is executed',
+    ns: NS.executePendingOrder,
+  },
+  {
+    tint: 9,
+    icon: 'delete_outline',
+    title: 'Delete Pending Order',
+    subtitle: 'Notify when a pending order is cancelled or removed',
+    ns: NS.deletePendingOrder,
+  },
+];
+
+function _NotificationToggleRow(p: {
+  tint: ProfileTint;
+  title: string;
+  subtitle: string;
+  icon: KwGlyphName;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  return (
+    <ProfileInfoRow
+      icon={p.icon}
+      tint={p.tint}
+      title={p.title}
+      subtitle={p.subtitle}
+      subtitleMaxLines={2}
+      titleFirst
+      trailing={
+        <ProfileSwitch value={p.value} onChanged={p.onChanged} label={p.title} testId={'switch_' + p.title} />
+      }
+      testId={'notification_row_' + p.title}
+    />
+  );
+}
+
+/**
+ * The order-alert and trading-sound switches. The page keeps no copy: each
+ * render reads the store, and the store's notification re-renders it, so a
+ * change made anywhere shows at once.
+ */
+export function NotificationSettingsMobilePage({
+  onClose,
+  store: given,
+}: {
+  onClose?: () => void;
+  store?: NotificationSettingsStore;
+}) {
+  const _store = useMemo(() => given ?? sl.get(NotificationSettingsStore), [given]);
+  const [, _onStoreChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => _store.subscribe(() => _onStoreChanged()), [_store]);
+  const _toggle = (ns: NS, value: boolean) => {
+    _store.setEnabled(ns, value).catch((e: unknown) => log.error('Saving a notification switch failed: ', e));
+  };
+  const alertsOn = ORDER_ALERTS.filter((ns) => _store.isEnabled(ns)).length;
+  const soundOn = _store.isEnabled(NS.treadingSound);
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Notification Settings" onBack={onClose} />}
+      body={
+        <div className={styles.page} data-testid="notification_settings_page">
+          <div className={styles.content}>
+            <KWMobileHeroCard
+              margin={kProfileHeroMargin}
+              glyph="notifications_active"
+              title="Stay in the Loop"
+              subtitle={
+                'Manage order alerts and trading sounds for your ' + AppConfig.appName + ' experience.'
+              }
+              pills={[
+                <KWMobileHeroPill
+                  key="alerts"
+                  glyph="receipt_long"
+                  label={`${alertsOn}/${ORDER_ALERTS.length} alerts on`}
+                  testId="notification_alerts_pill"
+                />,
+                <KWMobileHeroPill
+                  key="sound"
+                  glyph={soundOn ? 'volume_up' : 'volume_off'}
+                  label={soundOn ? 'Sound on' : 'Sound off'}
+                  testId="notification_sound_pill"
+                />,
+              ]}
+            />
+            <div className={styles.section}>
+              <ProfileSectionLabel text="Order alerts" />
+              <ProfileGroupCard dividerIndent={52}>
+                {ROWS.map((r) => (
+                  <_NotificationToggleRow
+                    key={r.ns}
+                    tint={profileSettingsTint(r.tint)}
+                    title={r.title}
+                    subtitle={r.subtitle}
+                    icon={r.icon}
+                    value={_store.isEnabled(r.ns)}
+                    onChanged={(v) => _toggle(r.ns, v)}
+                  />
+                ))}
+              </ProfileGroupCard>
+              <div className={styles.gap10} />
+              <ProfileSectionLabel text="Trading experience" />
+              <ProfileGroupCard dividerIndent={52}>
+                <_NotificationToggleRow
+                  tint={profileSettingsTint(3)}
+                  title="Trading Sound"
+                  subtitle="Play sound effects for order and trade events"
+                  icon="volume_up"
+                  value={soundOn}
+                  onChanged={(v) => _toggle(NS.treadingSound, v)}
+                />
+              </ProfileGroupCard>
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
