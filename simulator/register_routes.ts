@@ -11,6 +11,7 @@ import { registerPositionRoutes } from './routes/positions';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
+import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
@@ -39,4 +40,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerViewRoutes(router, ctx);
   registerPositionRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
+  registerUserAccessRoutes(router, ctx);
 }
