@@ -15,7 +15,8 @@ import { MISSING_AUTH_ID, UserAdminChangePasswordPanel } from './user_admin_chan
 import { offersPasswordType, resetAuthIdFor } from './user_details_mobile_page';
 
 afterEach(() => {
-  for (const key of [UserDirectoryPortsToken, OverlayStack]) if (sl.isRegistered(key)) sl.unregister(key);
+  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
 const type = (id: string, text: string) =>

@@ -25,8 +25,9 @@ import {
 } from './search_users_mobile_page';
 
 afterEach(() => {
-  for (const key of [UserDirectoryPortsToken, OverlayStack, SearchUserBloc])
-    if (sl.isRegistered(key)) sl.unregister(key);
+  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(SearchUserBloc)) sl.unregister(SearchUserBloc);
 });
 
 /** The page over a scripted tree request; answers by status. */
