@@ -44,12 +44,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       return page;
     });
     pages.register('SearchUsersMobilePage', async () => {
-      const [{ SearchUsersMobilePage }, ports] = await Promise.all([
-        import('../features/users/presentation/pages/mobile/search_users_mobile_page'),
-        import('./user_directory_ports'),
-      ]);
+      const ports = await import('./user_directory_ports');
       ports.registerUserDirectoryPorts(sl);
-      const page: ProfileMenuPage = ({ onClose }) => <SearchUsersMobilePage onClose={onClose} />;
+      const Page = ports.SearchUsersMobilePageForSession;
+      const page: ProfileMenuPage = ({ onClose }) => <Page onClose={onClose} />;
       return page;
     });
     pages.register('InactiveUsersMobilePage', async () => {

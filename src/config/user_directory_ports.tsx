@@ -1,7 +1,11 @@
 import { UserRoles } from '../core/constants/user_roles';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { ChangePasswordParams } from '../features/auth/domain/usecases/change_password_usecase';
+import { useState } from 'react';
+import { useBloc } from '../core/bloc/react';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import type { AuthState } from '../features/auth/presentation/bloc/auth_state';
+import { SearchUsersMobilePage } from '../features/users/presentation/pages/mobile/search_users_mobile_page';
 import {
   ChangePasswordBloc,
   ChangePasswordFailure,
@@ -18,6 +22,7 @@ import { UserDetailsOpenerToken } from '../features/users/presentation/pages/mob
 import {
   UserDirectoryPortsToken,
   type CancelOrdersHolderState,
+  type DirectorySessionFacts,
   type PasswordResetState,
   type UserDirectoryPorts,
   type Watched,
@@ -71,6 +76,22 @@ const cancelState = (s: CancelOrdersState): CancelOrdersHolderState =>
         ? { kind: 'error', message: s.message }
         : { kind: 'initial' };
 
+/** What the directory screens know of a session state. */
+export function directorySessionFacts(state: AuthState): DirectorySessionFacts {
+  return {
+    isSuperAdmin: CreateUserPermissions.isSuperAdminSession(state),
+    isAdmin: CreateUserPermissions.isAdminSession(state),
+    isMaster: UserRoles.isMasterSessionRole(state.userData?.userRoleResponse?.role ?? null),
+  };
+}
+
+/** "Networks" over the session of the root view (a pushed page stands outside the home's providers). */
+export function SearchUsersMobilePageForSession({ onClose }: { onClose: () => void }) {
+  const auth = useBloc(AuthBloc);
+  const [session] = useState(() => directorySessionFacts(auth.state));
+  return <SearchUsersMobilePage session={session} onClose={onClose} />;
+}
+
 /** The client filter's picker, loading nothing by itself (the inactive accounts page asks it to load). */
 function UsernameFilterDropdown(p: { userType: string | null; height: number }) {
   return (
@@ -88,14 +109,6 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
     sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
   if (sl.isRegistered(UserDirectoryPortsToken)) return;
   const ports: UserDirectoryPorts = {
-    session: () => {
-      const state = sl.get(AuthBloc).state;
-      return {
-        isSuperAdmin: CreateUserPermissions.isSuperAdminSession(state),
-        isAdmin: CreateUserPermissions.isAdminSession(state),
-        isMaster: UserRoles.isMasterSessionRole(state.userData?.userRoleResponse?.role ?? null),
-      };
-    },
     passwordReset: () => {
       const bloc = sl.get(ChangePasswordBloc);
       return mapped(bloc, passwordState, {

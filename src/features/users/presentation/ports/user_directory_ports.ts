@@ -71,7 +71,6 @@ export interface UsernameFilterPort extends Watched<{
  * feature's screens or state holders itself.
  */
 export interface UserDirectoryPorts {
-  session(): DirectorySessionFacts;
   passwordReset(): PasswordResetSession;
   PasswordTypeSelector: ComponentType<{ value: string; onChanged: (value: string) => void }>;
   cancelOrders(): CancelOrdersSession;

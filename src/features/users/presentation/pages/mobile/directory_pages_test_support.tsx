@@ -2,7 +2,6 @@ import { sl } from '../../../../../core/di/service_locator';
 import {
   UserDirectoryPortsToken,
   type CancelOrdersHolderState,
-  type DirectorySessionFacts,
   type PasswordResetState,
   type UserDirectoryPorts,
   type Watched,
@@ -28,7 +27,7 @@ export function settable<S>(initial: S): Watched<S> & { set(s: S): void } {
 }
 
 /** Test support: fake ports in the locator, with what the screens sent. */
-export function fakeDirectoryPorts(session: Partial<DirectorySessionFacts> = {}) {
+export function fakeDirectoryPorts() {
   const password = settable<PasswordResetState>({ kind: 'initial' });
   const cancel = settable<CancelOrdersHolderState>({ kind: 'initial' });
   const sent = {
@@ -36,7 +35,6 @@ export function fakeDirectoryPorts(session: Partial<DirectorySessionFacts> = {})
     cancels: [] as number[][],
   };
   const ports: UserDirectoryPorts = {
-    session: () => ({ isSuperAdmin: false, isAdmin: false, isMaster: false, ...session }),
     passwordReset: () => ({
       ...password,
       get state() {

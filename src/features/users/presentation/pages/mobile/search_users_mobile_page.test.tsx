@@ -14,7 +14,7 @@ import { GetUserHierarchy } from '../../../domain/user_list/usecases/user/get_us
 import { UserHierarchyRoleFilter as F } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 import { SessionUserScope } from '../../../domain/user_list/utils/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
-import { UserDirectoryPortsToken } from '../../ports/user_directory_ports';
+import { UserDirectoryPortsToken, type DirectorySessionFacts } from '../../ports/user_directory_ports';
 import { fakeDirectoryPorts } from './directory_pages_test_support';
 import {
   initialRoleFilter,
@@ -31,11 +31,8 @@ afterEach(() => {
 });
 
 /** The page over a scripted tree request; answers by status. */
-function page(
-  session: Parameters<typeof fakeDirectoryPorts>[0],
-  answer: (status: string) => UserHierarchyTreeResult,
-) {
-  fakeDirectoryPorts(session);
+function page(session: Partial<DirectorySessionFacts>, answer: (status: string) => UserHierarchyTreeResult) {
+  fakeDirectoryPorts();
   const calls: string[] = [];
   const repo = {
     getUserHierarchyTree: async (search: string, status: string) => {
@@ -49,7 +46,7 @@ function page(
   sl.registerFactory(SearchUserBloc, () => new SearchUserBloc(new GetUserHierarchy(repo), cache, scope));
   render(
     <>
-      <SearchUsersMobilePage />
+      <SearchUsersMobilePage session={{ isSuperAdmin: false, isAdmin: false, isMaster: false, ...session }} />
       <OverlayHost />
     </>,
   );

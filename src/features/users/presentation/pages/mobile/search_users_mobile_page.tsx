@@ -19,7 +19,7 @@ import {
   SearchUserLoading,
   type SearchUserState,
 } from '../../bloc/user_list/search_user/search_user_state';
-import { UserDirectoryPortsToken, type DirectorySessionFacts } from '../../ports/user_directory_ports';
+import type { DirectorySessionFacts } from '../../ports/user_directory_ports';
 import {
   UserDetailsMobileEmpty,
   UserDetailsMobileError,
@@ -201,9 +201,13 @@ function SearchUsersMobileBody(p: {
   );
 }
 
-/** "Networks": the signed-in user's network below it, active accounts first. */
-export function SearchUsersMobilePage({ onClose }: { onClose?: () => void }) {
-  const [session] = useState(() => sl.get(UserDirectoryPortsToken).session());
+/**
+ * "Networks": the signed-in user's network below it, active accounts first.
+ * The session facts are read once, when the page opens.
+ */
+export function SearchUsersMobilePage(p: { session: DirectorySessionFacts; onClose?: () => void }) {
+  const [session] = useState(p.session);
+  const onClose = p.onClose;
   return (
     <BlocProvider
       type={SearchUserBloc}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
 import { testNode, testUser } from '../../../domain/user_list/entities/user_test_support';
 import { UserNetworkPanel } from './user_network_panel';
-import { downlineCountsByUserId, flattenNetwork } from './user_network_panel_rules';
+import { downlineCountFor, flattenNetwork } from './user_network_panel_rules';
 
 const open = (node: UserHierarchyNode, expanded = true) => node.copyWith({ isExpanded: expanded });
 const withShare = (node: UserHierarchyNode, pl: number) =>
@@ -46,9 +46,13 @@ describe('flattening', () => {
   });
 
   it('counts direct children over every node, open or not; a later node with the same id wins', () => {
-    const counts = downlineCountsByUserId([...tree(false), testNode('sub', 'Master')]);
-    expect([counts.get('main'), counts.get('sub'), counts.get('sub2'), counts.get('c1')]).toEqual([
-      2, 0, 1, 0,
+    const nodes = [...tree(false), testNode('sub', 'Master')];
+    expect(['main', 'sub', 'sub2', 'c1', 'nobody'].map((id) => downlineCountFor(nodes, id))).toEqual([
+      2,
+      0,
+      1,
+      0,
+      null,
     ]);
   });
 });

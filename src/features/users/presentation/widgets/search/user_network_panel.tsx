@@ -15,7 +15,7 @@ import { SessionUserScope } from '../../../domain/user_list/utils/session_user_s
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
 import { ToggleNodeExpansionEvent } from '../../bloc/user_list/search_user/search_user_event';
 import {
-  downlineCountsByUserId,
+  downlineCountFor,
   flattenNetwork,
   networkDisplayName,
   networkHasUserId,
@@ -72,7 +72,6 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   }
 
   const rows = useMemo(() => flattenNetwork(p.nodes, p.topMastersAreMain), [p.nodes, p.topMastersAreMain]);
-  const counts = useMemo(() => downlineCountsByUserId(p.countNodes ?? p.nodes), [p.countNodes, p.nodes]);
   const focus = p.focusUser ?? null;
   const isYou = useMemo(() => {
     if (focus) return (u: User) => SessionUserScope.isSameUser(u, focus);
@@ -143,7 +142,9 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
         <SelectedUserCard
           row={selected}
           wide={wide}
-          downline={counts.get(selected.node.user.id) ?? selected.node.children.length}
+          downline={
+            downlineCountFor(p.countNodes ?? p.nodes, selected.node.user.id) ?? selected.node.children.length
+          }
           onOpen={() => p.onOpenDetails(selected.node, { isMainMaster: selected.isMainMaster })}
         />
       )}

@@ -1,7 +1,7 @@
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import type { User } from '../../../domain/user_list/entities/user';
 import type { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { UserTreeView } from './user_tree_view';
+import { networkRoleKind } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 
 /** One visible row of the network list. */
 export interface NetworkFlat {
@@ -11,10 +11,7 @@ export interface NetworkFlat {
   readonly isMainMaster: boolean;
 }
 
-const isClient = (user: User) => {
-  const d = UserRoles.displayTypeFromApiRole(user.type);
-  return d === 'Client' || d === "Master's Client";
-};
+const isClient = (user: User) => networkRoleKind(user.type) === 'client';
 
 /** The visible rows: masters below masters stay on level 1, nothing goes deeper than level 2. */
 export function flattenNetwork(
@@ -22,34 +19,36 @@ export function flattenNetwork(
   topMastersAreMain: boolean,
 ): NetworkFlat[] {
   const out: NetworkFlat[] = [];
-  const visit = (list: readonly UserHierarchyNode[], depth: number, masterAbove: boolean) => {
-    for (const node of list) {
-      const master = UserTreeView.isMasterRole(node.user.type);
-      out.push({ node, depth, isMainMaster: master && !masterAbove && topMastersAreMain });
-      if (!node.isExpanded || node.children.length === 0 || isClient(node.user)) continue;
-      const below = masterAbove || master;
-      for (const child of node.children) {
-        const childDepth =
-          master && UserTreeView.isMasterRole(child.user.type) ? Math.max(depth, 1) : Math.min(depth + 1, 2);
-        visit([child], childDepth, below);
-      }
+  const visit = (node: UserHierarchyNode, depth: number, masterAbove: boolean) => {
+    const kind = networkRoleKind(node.user.type);
+    const master = kind === 'master';
+    out.push({ node, depth, isMainMaster: master && !masterAbove && topMastersAreMain });
+    if (!node.isExpanded || node.children.length === 0 || kind === 'client') return;
+    const below = masterAbove || master;
+    for (const child of node.children) {
+      const childMaster = networkRoleKind(child.user.type) === 'master';
+      visit(child, master && childMaster ? Math.max(depth, 1) : Math.min(depth + 1, 2), below);
     }
   };
-  visit(nodes, 0, false);
+  for (const n of nodes) visit(n, 0, false);
   return out;
 }
 
-/** Direct-child counts by user id over every node, open or not; a later node with the same id wins. */
-export function downlineCountsByUserId(nodes: readonly UserHierarchyNode[]): Map<string, number> {
-  const counts = new Map<string, number>();
+/**
+ * The direct-child count of a user over every node, open or not: that of the
+ * last node with the id (a later node with the same id wins), or none. The
+ * panel needs only the selected user's, so no map of every id is built.
+ */
+export function downlineCountFor(nodes: readonly UserHierarchyNode[], id: string): number | null {
+  let found: number | null = null;
   const walk = (list: readonly UserHierarchyNode[]) => {
     for (const n of list) {
-      counts.set(n.user.id, n.children.length);
-      walk(n.children);
+      if (n.user.id === id) found = n.children.length;
+      if (n.children.length > 0) walk(n.children);
     }
   };
   walk(nodes);
-  return counts;
+  return found;
 }
 
 /** Whether some node of the tree, shown or not, has the id. */
@@ -84,7 +83,7 @@ export function networkDisplayName(user: User): string {
 
 /** "MASTER", "CLIENT" for both client kinds, else the display type in capitals. */
 export function networkRoleBadge(user: User): string {
-  if (UserTreeView.isMasterRole(user.type)) return 'MASTER';
+  if (networkRoleKind(user.type) === 'master') return 'MASTER';
   if (isClient(user)) return 'CLIENT';
   return UserRoles.displayTypeFromApiRole(user.type).toUpperCase();
 }
