@@ -1,10 +1,8 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { ApiIsolateParser } from '../../src/core/network/api_isolate_parser';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
-import type { TokenRefreshService } from '../../src/core/network/token_refresh_service';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { UserDetailsRemoteDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_details_remote_datasource';
 import { UserDetailsRepositoryImpl } from '../../src/features/users/data/user_details/repositories/user_details_repository_impl';
@@ -34,10 +32,10 @@ import {
   type CancelOrdersState,
 } from '../../src/features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
 import { startSimulator, type Simulator } from '../server';
+import { signedInApi, simPost } from './rest_road_test_support';
 import { LOCKED_ORDER_ID, REFUSED_TRIGGER_MESSAGE } from './user_access';
 
 let sim: Simulator;
-const roads: TokenRefreshService[] = [];
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
 });
@@ -49,33 +47,13 @@ beforeEach(() => {
   ApiIsolateParser.setLargeBodyDecoder();
   sim.log.clear();
 });
-afterEach(() => {
-  for (const t of roads.splice(0)) t.cancelScheduledRefresh();
-});
 
 const account = (name: string) => sim.seed.users.find((u) => u.username === name)!;
-const post = (path: string, body: unknown) =>
-  fetch(sim.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => simPost(sim, path, body);
 
-function apiAs(name: string) {
-  const store = new MemorySessionStore();
-  signIn(store, sim.tokens.issue(account(name)).access_token);
-  const road = buildRestRoad({
-    store: () => store,
-    clearSessionCaches: async () => {},
-    reconnectLiveSockets: async () => {},
-    navigateToLogin: () => {},
-    closeChartWindows: async () => {},
-  });
-  roads.push(road.tokens);
-  return road.api;
-}
+const apiAs = (name: 'admin' | 'master') => signedInApi(sim, name === 'admin' ? 'ADMIN' : 'MASTER');
 
-function accessBlocAs(name: string) {
+function accessBlocAs(name: 'admin' | 'master') {
   const api = apiAs(name);
   const details = new UserDetailsRepositoryImpl(new UserDetailsRemoteDataSourceImpl(api));
   return new UpdateAccessBloc({
@@ -179,7 +157,7 @@ describe('permissions against the simulator', () => {
 });
 
 describe('bulk cancel against the simulator', () => {
-  function cancelAs(name: string) {
+  function cancelAs(name: 'admin' | 'master') {
     const remote = new OrdersRemoteDataSourceImpl({
       api: apiAs(name),
       userFilter: new ViewUserFilterSession(),

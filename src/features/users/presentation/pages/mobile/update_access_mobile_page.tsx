@@ -26,6 +26,7 @@ import {
   UserDetailsMobileError,
   UserDetailsMobileLoading,
 } from '../../widgets/user_details/common/user_details_common';
+import ring from '../../widgets/user_details/common/progress_ring.module.css';
 import styles from './update_access_mobile_page.module.css';
 
 /** The system green of an "on" switch. */
@@ -45,7 +46,12 @@ function TriggerSettingRow(p: {
       </span>
       <span className={styles.label}>{p.definition.label || key}</span>
       {p.saving ? (
-        <span className={styles.ring} role="progressbar" aria-label={`Saving ${p.definition.label || key}`} />
+        <span
+          className={ring.ring}
+          style={{ ['--ring-size' as string]: '20px' }}
+          role="progressbar"
+          aria-label={`Saving ${p.definition.label || key}`}
+        />
       ) : (
         <span className={styles.switch}>
           <AppSwitch

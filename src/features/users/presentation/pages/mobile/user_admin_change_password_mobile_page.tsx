@@ -17,6 +17,7 @@ import {
   useWatched,
   type PasswordResetSession,
 } from '../../ports/user_directory_ports';
+import ring from '../../widgets/user_details/common/progress_ring.module.css';
 import styles from './user_admin_change_password_mobile_page.module.css';
 
 /** Shown when the account has no auth id: the directory id is a profile id and may name someone else. */
@@ -188,7 +189,7 @@ function UserAdminChangePasswordBody(p: {
         aria-disabled={submitting}
         aria-busy={submitting}
       >
-        {submitting ? <span className={styles.ring} aria-label="Updating" /> : 'Update password'}
+        {submitting ? <span className={ring.ring} aria-label="Updating" /> : 'Update password'}
       </button>
     </form>
   );

@@ -5,6 +5,7 @@ import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_blo
 import { FilterUserHierarchyStatusEvent } from '../../bloc/user_list/search_user/search_user_event';
 import { SearchUserError, SearchUserLoaded } from '../../bloc/user_list/search_user/search_user_state';
 import { firstLaterState } from '../../utils/first_later_state';
+import ring from '../../widgets/user_details/common/progress_ring.module.css';
 import styles from './user_list_filter_sheet.module.css';
 
 /** What the sheet hands back: the role label chosen. */
@@ -140,7 +141,7 @@ export function UserListFilterSheet(p: {
             aria-busy={busy}
             onClick={() => void apply()}
           >
-            {busy ? <span className={styles.ring} aria-label="Applying" /> : 'Apply'}
+            {busy ? <span className={ring.ring} aria-label="Applying" /> : 'Apply'}
           </button>
         </div>
       </div>
