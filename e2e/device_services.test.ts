@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { addPlatformAuthenticator, APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
 
 let browser: Browser;
 before(async () => {
@@ -30,18 +30,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       const page = await openPage(browser, layout, theme);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: {
-          protocol: 'ctap2',
-          transport: 'internal',
-          hasResidentKey: true,
-          hasUserVerification: true,
-          isUserVerified: true,
-          automaticPresenceSimulation: true,
-        },
-      });
+      const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
       await page.goto(galleryUrl('device_app_lock', theme));
       await page.getByTestId('device_enable_app_lock').click();
       await page

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { eventually, launchBrowser, openPage, screenshot, settled, type LayoutName } from './support/browser';
+import {
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  settled,
+  signIn,
+  type LayoutName,
+} from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
@@ -27,16 +35,6 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
   await page.goto(stack.appUrl + '/login' + query);
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   return page;
-}
-
-async function signIn(page: Page, user: string): Promise<void> {
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
-  await page.getByTestId('login_button').click();
-  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
-  await page.getByTestId('dashboard_navbar').waitFor();
 }
 
 const theme = (page: Page) =>

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 /** The Chromium on PATH, or the one named by the CHROMIUM_PATH setting. */
 export function findChromium(): string {
@@ -126,4 +126,41 @@ export async function settled(page: Page, quietFrames = 6): Promise<void> {
 /** Lets the page render the given number of frames (what an input changed is then on screen). */
 export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(`(${FRAMES_SCRIPT})(${count})`);
+}
+
+/** Signs in from the login screen on the simulator's first server and waits for the home. */
+export async function signIn(
+  page: Page,
+  user: string,
+  password = process.env.SIM_USER_PASSWORD || 'demo1234',
+) {
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill(user);
+  await page.locator('[data-testid=password_input] input').fill(password);
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 20_000 });
+  await page.getByTestId('dashboard_navbar').waitFor();
+}
+
+/**
+ * Chromium's virtual platform authenticator (user verification on, presence
+ * simulated) for the page; WebAuthn then works as with a fingerprint reader.
+ */
+export async function addPlatformAuthenticator(
+  page: Page,
+): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
 }

@@ -5,11 +5,10 @@ import { sl } from '../../../core/di/service_locator';
 import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../auth/domain/entities/auth_status';
-import { UserRoleResponse } from '../../auth/domain/entities/login_response';
 import { ManagedAccount } from '../../auth/domain/entities/managed_account';
-import { UserData } from '../../auth/domain/entities/user_data';
-import type { AuthSessionPort, AuthSessionView } from '../../auth/domain/ports/auth_session_port';
+import type { AuthSessionView } from '../../auth/domain/ports/auth_session_port';
 import { AuthSessionContext } from './hooks/use_auth_session';
+import { scripted, user, view } from './profile_test_support';
 import { ProfileMenuPages } from './pages/mobile/profile_menu_pages';
 import { ProfileMobile } from './pages/mobile/profile_mobile';
 import {
@@ -19,49 +18,6 @@ import {
 } from './widgets/account_logout_confirm_dialog';
 import { inviteShareMessage, inviteShareTitle } from './widgets/invite_friends_sheet';
 import { SwitchAccountPage, sheetReaction, switchRequestFor } from './widgets/manage_accounts_sheet';
-
-const user = (userName: string, role: string, name = '', userId = '') =>
-  new UserData({
-    userName,
-    name,
-    userId,
-    userRoleResponse: new UserRoleResponse(null, null, null, null, null, role),
-  });
-
-const view = (p: Partial<AuthSessionView> = {}): AuthSessionView => ({
-  status: AuthStatus.loggedIn,
-  errorMessage: null,
-  userData: user('admin', 'ADMIN', 'Aarav Admin', '2'),
-  managedAccounts: [],
-  sessionServerId: '1',
-  sessionServerLogo: null,
-  serverData: [],
-  ...p,
-});
-
-function scripted(initial: AuthSessionView) {
-  const listeners = new Set<(s: AuthSessionView) => void>();
-  const sent: unknown[] = [];
-  const port: Omit<AuthSessionPort, 'state'> & {
-    state: AuthSessionView;
-    emit(p: Partial<AuthSessionView>): void;
-  } = {
-    state: initial,
-    subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
-    emit(p) {
-      port.state = { ...port.state, ...p };
-      listeners.forEach((l) => l(port.state));
-    },
-    fetchManagedAccounts: () => sent.push('FetchManageAccount'),
-    searchServer: (s, t) => sent.push(['SearchServer', s, t]),
-    switchToSavedLogin: (l) => sent.push(['AuthLogin', l.userName, l.password, l.serverId]),
-    demoLogin: () => sent.push('AuthDemoLogin'),
-    logoutManagedAccount: (id) => sent.push(['LogoutManageAccount', id]),
-    logout: () => sent.push('AuthLogout'),
-    persistSessionServerLogo: () => {},
-  };
-  return { port, sent };
-}
 
 const account = (
   id: string | null,

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
 import { shareText } from '../../../../core/platform/text_share';
-import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import {
   KWMobileHeroCard,
@@ -16,7 +15,7 @@ import {
   ProfileSectionLabel,
   profileSettingsTint,
 } from './mobile/profile_settings_ui';
-import styles from './invite_friends_sheet.module.css';
+import styles from '../pages/mobile/profile_pages.module.css';
 
 // Read from the configuration each time they are used.
 const inviteShareText = () => 'Share ' + AppConfig.appName + ' with your friends and enjoy trading!';
@@ -40,11 +39,7 @@ export function InviteFriendsMobilePage({ onClose }: { onClose?: () => void }) {
           <div className={styles.content}>
             <KWMobileHeroCard
               margin={kProfileHeroMargin}
-              leading={
-                <div className={styles.heroIcon}>
-                  <KwGlyph name="person_add_alt_1" size={21} />
-                </div>
-              }
+              glyph="person_add_alt_1"
               title="Invite & Grow"
               subtitle={'Bring friends to ' + AppConfig.appName + ' and trade together.'}
               pills={[<KWMobileHeroPill key="share" label="One tap share" />]}
@@ -70,7 +65,7 @@ export function InviteFriendsMobilePage({ onClose }: { onClose?: () => void }) {
                   titleFirst
                 />
               </ProfileGroupCard>
-              <div className={styles.gap} />
+              <div className={styles.gap16} />
               <ProfilePrimaryButton
                 label="Share with Friends"
                 icon="ios_share"
