@@ -12,7 +12,11 @@ export interface UserDetailsRepository {
   ): Promise<Result<Failure, UserDetailsForEdit | null>>;
   /** Drops the cached document of a user (the next read loads it again). */
   clearDetailsCache(userId: string): void;
-  /** PATCH of the trigger_settings section; the user's cached document is dropped after. */
+}
+
+/** The section updates of a user's details document; each drops the user's cached document after a save. */
+export interface UserDetailsSectionsRepository {
+  /** PATCH of the trigger_settings section. */
   updateClientTriggerSettingsSection(
     userId: string,
     request: UpdateClientTriggerSettingsSectionRequest,
