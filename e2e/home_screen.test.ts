@@ -75,6 +75,8 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     await page.getByTestId('nav_profile').click();
     await page.getByTestId('profile_mobile').waitFor();
+    // an administrator's profile opens on its User section; the security rows are under Services
+    await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Services' }).click();
     await page.getByTestId('profile_menu_Security Verification').waitFor();
     await settled(page);
     await screenshot(page, `home_profile_${layout}_light`);
@@ -97,6 +99,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const page = await openLogin(layout);
     await signIn(page, 'admin');
     await page.getByTestId('nav_profile').click();
+    await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Services' }).click();
     await page.getByTestId('profile_menu_Password & Security').click();
     await page.getByTestId('change_password_page').waitFor({ timeout: 15_000 });
     await settled(page);
