@@ -30,15 +30,25 @@ function pageSplash(): Plugin {
   };
 }
 
+/** The first screen's code that the entry only asks for once it runs: each file by the window widths that use it. */
+const FIRST_SCREEN: ReadonlyArray<{ module: RegExp; media?: string }> = [
+  { module: /[\\/]react-dom[\\/]client\.js$/ },
+  // The login of each layout; the breakpoint is the layouts' own (1024 px).
+  { module: /[\\/]login_mobile\.tsx$/, media: '(max-width: 1023.98px)' },
+  { module: /[\\/]login_desktop\.tsx$/, media: '(min-width: 1024px)' },
+];
+
 /**
  * The entry point imports React's DOM renderer on its own (it loads and runs
- * while the set-up waits for the disk); the page asks for it from the start,
- * beside the entry, so the split costs no extra round trip.
+ * while the set-up waits for the disk), and the login page of the window's
+ * layout after that; the page asks for both and their style sheets from the
+ * start, beside the entry, so the splits cost no extra round trip. A file
+ * only one layout uses is asked for by windows of that layout only.
  */
-function preloadRenderer(): Plugin {
+function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
-    name: 'preload-renderer',
+    name: 'preload-first-screen',
     configResolved(config) {
       base = config.base;
     },
@@ -48,21 +58,32 @@ function preloadRenderer(): Plugin {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const visit = (name: string) => {
-          if (files.has(name)) return;
-          files.add(name);
-          for (const dep of byName.get(name)?.imports ?? []) visit(dep);
-        };
-        for (const c of chunks)
-          if (/[\\/]react-dom[\\/]client\.js$/.test(c.facadeModuleId ?? '')) visit(c.fileName);
-        const tags = [...files]
-          .filter((f) => !html.includes(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          }));
+        // file → the media of every first-screen module that needs it ('' when any window does)
+        const wanted = new Map<string, Set<string>>();
+        for (const { module, media = '' } of FIRST_SCREEN) {
+          const seen = new Set<string>();
+          const visit = (name: string) => {
+            if (seen.has(name)) return;
+            seen.add(name);
+            const chunk = byName.get(name);
+            for (const file of [name, ...(chunk?.viteMetadata?.importedCss ?? [])]) {
+              if (!wanted.has(file)) wanted.set(file, new Set());
+              wanted.get(file)!.add(media);
+            }
+            for (const dep of chunk?.imports ?? []) visit(dep);
+          };
+          for (const c of chunks) if (module.test(c.facadeModuleId ?? '')) visit(c.fileName);
+        }
+        const tags = [...wanted]
+          .filter(([file]) => !html.includes(file))
+          .map(([file, media]) => {
+            const forEvery = media.has('') || media.size > 1;
+            const attrs: Record<string, string | boolean> = file.endsWith('.css')
+              ? { rel: 'preload', as: 'style', crossorigin: true, href: base + file }
+              : { rel: 'modulepreload', crossorigin: true, href: base + file };
+            if (!forEvery) attrs.media = [...media][0];
+            return { tag: 'link', attrs, injectTo: 'head' as const };
+          });
         return { html, tags };
       },
     },
@@ -71,7 +92,7 @@ function preloadRenderer(): Plugin {
 
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageSplash(), preloadRenderer()],
+  plugins: [react(), pageSplash(), preloadFirstScreen()],
   // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {

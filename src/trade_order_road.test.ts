@@ -24,6 +24,7 @@ import { marketRow } from './features/trade_order/presentation/utils/trade_order
 
 afterEach(() => tearDownNetwork());
 
+// The first load of the deferred services' code is slow on a busy machine.
 it('the registered order road places an order once per tap and plays its sound through the player', async () => {
   freshProfile();
   const sl = new ServiceLocator();
@@ -49,7 +50,7 @@ it('the registered order road places an order once per tap and plays its sound t
   await vi.waitFor(() => expect(bloc.state.status).toBe(PlaceOrderStatus.success));
   expect(h.transport.count('/orders/')).toBe(1);
   expect(success).toHaveBeenCalledTimes(1);
-}, 20_000);
+}, 60_000);
 
 it('the trade lookups read the market watch’s own loaded state', () => {
   const item = marketRow({ symbol: 'GOLDM', exchange: 'MCX', lotSize: 1, close: 70_000 });

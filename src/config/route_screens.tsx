@@ -1,6 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { sl } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
+import { preloadedPage } from '../core/router/preloaded_page';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { loadDeferredServices } from './deferred_services';
 import { MarketWatchRootToken } from './market_watch_root';
@@ -25,30 +26,22 @@ const signedInServices = () =>
   ]);
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
-let homeScreen: Promise<{ default: ComponentType }> | null = null;
-/** Loads the home page and the signed-in services; started again by the route it is the same load. */
-export function preloadHomeScreen(): Promise<{ default: ComponentType }> {
-  return (homeScreen ??= Promise.all([import('./home_frame'), signedInServices()]).then(
-    ([m]) => ({ default: m.HomeFrame }),
-    (e: unknown) => {
-      // a failed load is tried afresh next time
-      homeScreen = null;
-      throw e;
-    },
-  ));
+const home = preloadedPage(() =>
+  Promise.all([import('./home_frame'), signedInServices()]).then(([m]) => m.HomeFrame),
+);
+/** Loads the home page and the signed-in services; the route's own render uses the same load. */
+export function preloadHomeScreen(): Promise<ComponentType> {
+  return home.preload();
 }
-const DashboardMobile = lazy(preloadHomeScreen);
-const ChartMobileShell = lazy(() =>
-  Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => ({
-    default: m.ChartRouteScreen,
-  })),
+const chart = preloadedPage(() =>
+  Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => m.ChartRouteScreen),
 );
 
 /** The screens of the three routes. */
 export const routeScreens: RouteScreens = {
   login: LoginAdaptive,
-  dashboard: DashboardMobile,
-  chart: ChartMobileShell,
+  dashboard: home.Page,
+  chart: chart.Page,
 };
 
 /**

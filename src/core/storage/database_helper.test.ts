@@ -360,4 +360,23 @@ describe('cache and market-watch table', () => {
     expect(again.mwKvReads).toBe(1);
     expect([...again.mwKv]).toEqual([['layout', 'grid']]);
   });
+
+  it('a clear asked before the engine started waits for the opening and runs before any other use', async () => {
+    const first = helper();
+    await (
+      await first.database
+    ).run("INSERT INTO cache (key, value, expires_at, created_at) VALUES ('k', 'v', 1, 1)");
+    await first.flush();
+
+    reloadPage();
+    let starts = 0;
+    const later = new DatabaseHelper({
+      connect: (file) => (starts++, nodeSqliteConnector(file)),
+      secureStorage: testSecureStorage(),
+    });
+    expect(await later.clearCache()).toBe(0);
+    expect(starts).toBe(0);
+    expect(await (await later.database).query('SELECT * FROM cache')).toEqual([]);
+    expect(starts).toBe(1);
+  });
 });

@@ -113,6 +113,7 @@ export class DatabaseHelper {
   mwKvReads = 0;
 
   private opening: Promise<SqlConnection> | null = null;
+  private cacheClearPending = false;
   private openedPath: string | null = null;
   private readonly connect: SqliteConnector;
   private readonly secure: SecureStorage;
@@ -205,6 +206,10 @@ export class DatabaseHelper {
     try {
       if (await db.importLegacyImage()) log.info('Moved the stored database image into the page store');
       await this.ensureSchema(db);
+      if (this.cacheClearPending) {
+        await db.run('DELETE FROM cache');
+        this.cacheClearPending = false;
+      }
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
@@ -410,8 +415,16 @@ export class DatabaseHelper {
     return changed;
   }
 
-  /** Empties the cache table; returns how many rows went. */
+  /**
+   * Empties the cache table; returns how many rows went. While the engine has
+   * not been started the emptying waits for the opening, which runs it before
+   * any other use: a sign-in then never waits for the engine to come up.
+   */
   async clearCache(): Promise<number> {
+    if (!this.opening) {
+      this.cacheClearPending = true;
+      return 0;
+    }
     const db = await this.database;
     return db.run('DELETE FROM cache');
   }

@@ -1,37 +1,22 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense } from 'react';
 import { ResponsiveBuilder } from '../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH } from '../../../../core/responsive/window_size';
+import { preloadedPage } from '../../../../core/router/preloaded_page';
 
-type LoginPage = ComponentType<{ addAccount: boolean }>;
-
-/**
- * One layout's login page as its own chunk: a phone never loads the
- * wide-window login, nor a desktop the phone one. Once loaded it renders at
- * once; only a page still on its way suspends (and React then holds the
- * reveal back a little, which the first screen avoids by loading it ahead).
- */
-function layoutPage(load: () => Promise<LoginPage>) {
-  let loaded: LoginPage | null = null;
-  let loading: Promise<LoginPage> | null = null;
-  const start = () => {
-    loading ??= load().then((page) => (loaded = page));
-    loading.catch(() => (loading = null));
-    return loading;
-  };
-  const Lazy = lazy(() => start().then((page) => ({ default: page })));
-  const Page: LoginPage = (props) => {
-    const Ready = loaded;
-    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
-  };
-  return { Page, preload: () => start().then(() => undefined) };
+interface LoginPageProps {
+  addAccount: boolean;
 }
 
-const mobile = layoutPage(() => import('./login_mobile').then((m) => m.LoginMobile));
-const desktop = layoutPage(() => import('./login_desktop').then((m) => m.LoginDesktop));
+// One layout's login page as its own chunk: a phone never loads the wide-window login, nor a desktop the phone one.
+const mobile = preloadedPage<LoginPageProps>(() => import('./login_mobile').then((m) => m.LoginMobile));
+const desktop = preloadedPage<LoginPageProps>(() => import('./login_desktop').then((m) => m.LoginDesktop));
 
 /** Loads the login page of a window this wide; never fails (a page that did not load is loaded on render). */
 export function preloadLoginPage(windowWidth: number): Promise<void> {
-  return (windowWidth >= DESKTOP_MIN_WIDTH ? desktop : mobile).preload().catch(() => undefined);
+  return (windowWidth >= DESKTOP_MIN_WIDTH ? desktop : mobile).preload().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The screen of the "/login" route: the phone login below 1024 px, the wide-window login from there. */

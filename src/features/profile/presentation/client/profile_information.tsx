@@ -4,12 +4,7 @@ import { sl } from '../../../../core/di/service_locator';
 import { browserDeviceInfo } from '../../../../core/network/request_headers';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
-import { KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
-import {
-  KWMobileHeroCard,
-  KWMobileHeroPill,
-} from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
+import { KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import type { UserData } from '../../../auth/domain/entities/user_data';
 import type { UserDetailsForEdit } from '../../../users/domain/user_details/entities/user_details_for_edit';
 import type { UserSharingInfo } from '../../../users/domain/user_details/entities/user_sharing_details';
@@ -21,7 +16,8 @@ import {
 import { useAuthSessionPort, useAuthSessionState } from '../hooks/use_auth_session';
 import styles from '../pages/mobile/profile_pages.module.css';
 import {
-  kProfileHeroMargin,
+  ProfileHeroCard,
+  ProfilePage,
   ProfileGroupCard,
   ProfileInfoRow,
   ProfileSectionLabel,
@@ -291,96 +287,86 @@ export function ProfileInformation({
   const items = accountItems(user, details, info);
 
   return (
-    <KWScaffold
-      appBar={<KWCommonAppBar title="Profile Information" onBack={onClose} />}
-      body={
-        <div className={`${styles.page} ${infoStyles.bottom}`} data-testid="profile_information_page">
-          <div className={styles.content}>
-            <KWMobileHeroCard
-              margin={kProfileHeroMargin}
-              leading={<_AvatarInitial name={displayName} />}
-              title={displayName}
-              pills={[
-                ...(profileId !== ''
-                  ? [
-                      <KWMobileHeroPill
-                        key="id"
-                        glyph="tag"
-                        label={'ID ' + profileId}
-                        testId="profile_id_pill"
-                      />,
-                    ]
-                  : []),
-                ...(role !== null
-                  ? [
-                      <KWMobileHeroPill
-                        key="role"
-                        glyph="verified_user"
-                        label={role}
-                        testId="profile_role_pill"
-                      />,
-                    ]
-                  : []),
-              ]}
-            />
-            <div className={styles.section}>
-              <ProfileSectionLabel text="Account details" />
-              <ProfileGroupCard dividerIndent={52}>
-                {items.map((item, i) => (
-                  <ProfileInfoRow
-                    key={item.label}
-                    icon={item.icon}
-                    tint={profileSettingsTint(i)}
-                    title={item.label}
-                    subtitle={item.value}
-                    subtitleMaxLines={2}
-                    testId={'profile_info_' + item.label}
-                  />
-                ))}
-              </ProfileGroupCard>
-              {loading && !sharing ? (
-                <>
-                  <div className={styles.gap10} />
-                  <ProfileSectionLabel text="Sharing details" />
-                  <ProfileGroupCard dividerIndent={52}>
-                    <ProfileInfoRow
-                      icon="pie_chart_outline"
-                      title="Sharing"
-                      subtitle="Loading…"
-                      testId="profile_sharing_loading"
-                    />
-                  </ProfileGroupCard>
-                </>
-              ) : null}
-              {sharing ? (
-                <>
-                  <div className={styles.gap10} />
-                  <ProfileSectionLabel text="Sharing details" />
-                  <_SharingBreakdownCard
-                    icon="pie_chart_outline"
-                    tint={profileSettingsTint(0)}
-                    title="PL Sharing"
-                    subtitle="Profit & loss split across upline, self, and downline"
-                    rows={sharing.plSharing}
-                    isDark={isDark}
-                    testId="profile_pl_sharing"
-                  />
-                  <div className={styles.gap10} />
-                  <_SharingBreakdownCard
-                    icon="payments"
-                    tint={profileSettingsTint(2)}
-                    title="Brokerage Sharing"
-                    subtitle="Brokerage split across upline, self, and downline"
-                    rows={sharing.brokerageSharing}
-                    isDark={isDark}
-                    testId="profile_brokerage_sharing"
-                  />
-                </>
-              ) : null}
-            </div>
-          </div>
-        </div>
+    <ProfilePage
+      title="Profile Information"
+      onClose={onClose}
+      testId="profile_information_page"
+      className={infoStyles.bottom}
+      hero={
+        <ProfileHeroCard
+          leading={<_AvatarInitial name={displayName} />}
+          title={displayName}
+          pills={[
+            ...(profileId !== ''
+              ? [<KWMobileHeroPill key="id" glyph="tag" label={'ID ' + profileId} testId="profile_id_pill" />]
+              : []),
+            ...(role !== null
+              ? [
+                  <KWMobileHeroPill
+                    key="role"
+                    glyph="verified_user"
+                    label={role}
+                    testId="profile_role_pill"
+                  />,
+                ]
+              : []),
+          ]}
+        />
       }
-    />
+    >
+      <ProfileSectionLabel text="Account details" />
+      <ProfileGroupCard dividerIndent={52}>
+        {items.map((item, i) => (
+          <ProfileInfoRow
+            key={item.label}
+            icon={item.icon}
+            tint={profileSettingsTint(i)}
+            title={item.label}
+            subtitle={item.value}
+            subtitleMaxLines={2}
+            testId={'profile_info_' + item.label}
+          />
+        ))}
+      </ProfileGroupCard>
+      {loading && !sharing ? (
+        <>
+          <div className={styles.gap10} />
+          <ProfileSectionLabel text="Sharing details" />
+          <ProfileGroupCard dividerIndent={52}>
+            <ProfileInfoRow
+              icon="pie_chart_outline"
+              title="Sharing"
+              subtitle="Loading…"
+              testId="profile_sharing_loading"
+            />
+          </ProfileGroupCard>
+        </>
+      ) : null}
+      {sharing ? (
+        <>
+          <div className={styles.gap10} />
+          <ProfileSectionLabel text="Sharing details" />
+          <_SharingBreakdownCard
+            icon="pie_chart_outline"
+            tint={profileSettingsTint(0)}
+            title="PL Sharing"
+            subtitle="Profit & loss split across upline, self, and downline"
+            rows={sharing.plSharing}
+            isDark={isDark}
+            testId="profile_pl_sharing"
+          />
+          <div className={styles.gap10} />
+          <_SharingBreakdownCard
+            icon="payments"
+            tint={profileSettingsTint(2)}
+            title="Brokerage Sharing"
+            subtitle="Brokerage split across upline, self, and downline"
+            rows={sharing.brokerageSharing}
+            isDark={isDark}
+            testId="profile_brokerage_sharing"
+          />
+        </>
+      ) : null}
+    </ProfilePage>
   );
 }

@@ -1,14 +1,10 @@
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
 import { shareText } from '../../../../core/platform/text_share';
-import { KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import {
-  KWMobileHeroCard,
-  KWMobileHeroPill,
-} from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
-import {
-  kProfileHeroMargin,
+  ProfileHeroCard,
+  ProfilePage,
   ProfileGroupCard,
   ProfileInfoRow,
   ProfilePrimaryButton,
@@ -32,50 +28,46 @@ async function share(): Promise<void> {
 /** The "Invite Friends" page: the invitation text with the download address, handed to the share sheet. */
 export function InviteFriendsMobilePage({ onClose }: { onClose?: () => void }) {
   return (
-    <KWScaffold
-      appBar={<KWCommonAppBar title="Invite Friends" onBack={onClose} />}
-      body={
-        <div className={styles.page} data-testid="invite_friends_page">
-          <div className={styles.content}>
-            <KWMobileHeroCard
-              margin={kProfileHeroMargin}
-              glyph="person_add_alt_1"
-              title="Invite & Grow"
-              subtitle={'Bring friends to ' + AppConfig.appName + ' and trade together.'}
-              pills={[<KWMobileHeroPill key="share" label="One tap share" />]}
-            />
-            <div className={styles.section}>
-              <ProfileSectionLabel text="Share" />
-              <ProfileGroupCard dividerIndent={52}>
-                <ProfileInfoRow
-                  icon="chat_bubble"
-                  tint={profileSettingsTint(0)}
-                  title="Your invite message"
-                  subtitle={inviteShareMessage().trimEnd()}
-                  subtitleMaxLines={4}
-                  titleFirst
-                  testId="invite_message_row"
-                />
-                <ProfileInfoRow
-                  icon="apps"
-                  tint={profileSettingsTint(2)}
-                  title="Share anywhere"
-                  subtitle="WhatsApp, Telegram, SMS, email and more"
-                  subtitleMaxLines={2}
-                  titleFirst
-                />
-              </ProfileGroupCard>
-              <div className={styles.gap16} />
-              <ProfilePrimaryButton
-                label="Share with Friends"
-                icon="ios_share"
-                testId="invite_share_button"
-                onPressed={() => void share()}
-              />
-            </div>
-          </div>
-        </div>
+    <ProfilePage
+      title="Invite Friends"
+      onClose={onClose}
+      testId="invite_friends_page"
+      hero={
+        <ProfileHeroCard
+          glyph="person_add_alt_1"
+          title="Invite & Grow"
+          subtitle={'Bring friends to ' + AppConfig.appName + ' and trade together.'}
+          pills={[<KWMobileHeroPill key="share" label="One tap share" />]}
+        />
       }
-    />
+    >
+      <ProfileSectionLabel text="Share" />
+      <ProfileGroupCard dividerIndent={52}>
+        <ProfileInfoRow
+          icon="chat_bubble"
+          tint={profileSettingsTint(0)}
+          title="Your invite message"
+          subtitle={inviteShareMessage().trimEnd()}
+          subtitleMaxLines={4}
+          titleFirst
+          testId="invite_message_row"
+        />
+        <ProfileInfoRow
+          icon="apps"
+          tint={profileSettingsTint(2)}
+          title="Share anywhere"
+          subtitle="WhatsApp, Telegram, SMS, email and more"
+          subtitleMaxLines={2}
+          titleFirst
+        />
+      </ProfileGroupCard>
+      <div className={styles.gap16} />
+      <ProfilePrimaryButton
+        label="Share with Friends"
+        icon="ios_share"
+        testId="invite_share_button"
+        onPressed={() => void share()}
+      />
+    </ProfilePage>
   );
 }

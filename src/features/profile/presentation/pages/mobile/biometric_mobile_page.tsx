@@ -3,17 +3,13 @@ import { AppConfig } from '../../../../../core/constants/app_config';
 import { sl } from '../../../../../core/di/service_locator';
 import { BiometricAuthService } from '../../../../../core/platform/biometric_auth_service';
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
-import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
-import {
-  KWMobileHeroCard,
-  KWMobileHeroPill,
-} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WHITE, withAlpha } from '../../../../../core/themes/color_math';
 import {
-  kProfileHeroMargin,
+  ProfileHeroCard,
+  ProfilePage,
   profileBuyTint,
   ProfileBodyText,
   ProfileGroupCard,
@@ -136,131 +132,122 @@ export function BiometricMobilePage({
   const askText = app + ' will ask for ' + name + ' whenever you open the app or return from the background.';
   const buy = BrandColors.of('buy', isDark);
   return (
-    <KWScaffold
-      appBar={<KWCommonAppBar title="Biometric" onBack={onClose} />}
-      body={
-        loading ? (
-          <div className={styles.centred}>
-            <span className={styles.progress} role="progressbar" aria-label="Loading" />
-          </div>
-        ) : (
-          <div className={styles.page} data-testid="biometric_page">
-            <div className={styles.content}>
-              <KWMobileHeroCard
-                margin={kProfileHeroMargin}
-                glyph="fingerprint"
-                title="Biometric protection"
-                subtitle={
-                  enabled
-                    ? 'App lock is active on this device.'
-                    : 'Fast, secure access using your device fingerprint or face ID.'
-                }
-                pills={[
-                  <KWMobileHeroPill
-                    key="state"
-                    label={enabled ? 'Enabled' : 'Disabled'}
-                    dotColor={enabled ? buy : withAlpha(WHITE, 0.55)}
-                    testId="biometric_state_pill"
-                  />,
-                ]}
-              />
-              <div className={styles.section}>
-                <ProfileSectionLabel text="App lock" />
-                <ProfileGroupCard dividerIndent={12}>
-                  <ProfileInfoRow
-                    icon={enabled ? 'lock' : 'lock_open'}
-                    tint={enabled ? profileBuyTint : undefined}
-                    title="Status"
-                    subtitle={enabled ? name + ' is enabled' : 'Enable 2FA Security'}
-                    trailing={<_StatusChip enabled={enabled} />}
-                    testId="biometric_status_row"
-                  />
-                  <div className={styles.inset}>
-                    <ProfileBodyText
-                      text={
-                        enabled
-                          ? askText
-                          : 'Enable biometric device lock on ' +
-                            app +
-                            ' for two-factor security. This helps protect your account as per exchange security guidelines.'
-                      }
-                    />
-                    <div className={styles.gap12} />
-                    {enabled ? (
-                      <ProfilePrimaryButton
-                        label="Disable"
-                        icon="no_encryption"
-                        tone="sell"
-                        loading={busy}
-                        onPressed={busy ? undefined : () => void _onDisable()}
-                        testId="biometric_disable_button"
-                      />
-                    ) : (
-                      <ProfilePrimaryButton
-                        label="Enable Now"
-                        icon="fingerprint"
-                        loading={busy}
-                        onPressed={busy ? undefined : () => void _onEnable()}
-                        testId="biometric_enable_button"
-                      />
-                    )}
-                    {!available ? (
-                      <>
-                        <div className={styles.gap10} />
-                        <_InlineNote
-                          icon="info_outline"
-                          tone="sell"
-                          text={NOT_AVAILABLE_NOTE}
-                          testId="biometric_unavailable_note"
-                        />
-                      </>
-                    ) : null}
-                    {message !== null ? (
-                      <>
-                        <div className={styles.gap10} />
-                        <_InlineNote
-                          icon={enabled ? 'check_circle' : 'info_outline'}
-                          tone={enabled ? 'buy' : 'muted'}
-                          text={message}
-                          testId="biometric_message"
-                        />
-                      </>
-                    ) : null}
-                  </div>
-                </ProfileGroupCard>
-                <div className={styles.gap10} />
-                <ProfileSectionLabel text="Why enable" />
-                <ProfileGroupCard dividerIndent={52}>
-                  <ProfileInfoRow
-                    icon="bolt"
-                    tint={profileSettingsTint(0)}
-                    title="Fast unlock"
-                    subtitle="Fast, secure access using your device fingerprint or face ID."
-                    subtitleMaxLines={2}
-                    titleFirst
-                  />
-                  <ProfileInfoRow
-                    icon="phonelink_lock"
-                    tint={profileSettingsTint(2)}
-                    title="Secure on device"
-                    subtitle={askText}
-                    subtitleMaxLines={3}
-                    titleFirst
-                  />
-                  <ProfileInfoRow
-                    icon="verified_user"
-                    tint={profileSettingsTint(1)}
-                    title="Exchange guidelines"
-                    subtitle="This helps protect your account as per exchange security guidelines."
-                    subtitleMaxLines={2}
-                    titleFirst
-                  />
-                </ProfileGroupCard>
-              </div>
-            </div>
-          </div>
-        )
+    <ProfilePage
+      title="Biometric"
+      onClose={onClose}
+      testId="biometric_page"
+      loading={loading}
+      hero={
+        <ProfileHeroCard
+          glyph="fingerprint"
+          title="Biometric protection"
+          subtitle={
+            enabled
+              ? 'App lock is active on this device.'
+              : 'Fast, secure access using your device fingerprint or face ID.'
+          }
+          pills={[
+            <KWMobileHeroPill
+              key="state"
+              label={enabled ? 'Enabled' : 'Disabled'}
+              dotColor={enabled ? buy : withAlpha(WHITE, 0.55)}
+              testId="biometric_state_pill"
+            />,
+          ]}
+        />
       }
-    />
+    >
+      <ProfileSectionLabel text="App lock" />
+      <ProfileGroupCard dividerIndent={12}>
+        <ProfileInfoRow
+          icon={enabled ? 'lock' : 'lock_open'}
+          tint={enabled ? profileBuyTint : undefined}
+          title="Status"
+          subtitle={enabled ? name + ' is enabled' : 'Enable 2FA Security'}
+          trailing={<_StatusChip enabled={enabled} />}
+          testId="biometric_status_row"
+        />
+        <div className={styles.inset}>
+          <ProfileBodyText
+            text={
+              enabled
+                ? askText
+                : 'Enable biometric device lock on ' +
+                  app +
+                  ' for two-factor security. This helps protect your account as per exchange security guidelines.'
+            }
+          />
+          <div className={styles.gap12} />
+          {enabled ? (
+            <ProfilePrimaryButton
+              label="Disable"
+              icon="no_encryption"
+              tone="sell"
+              loading={busy}
+              onPressed={busy ? undefined : () => void _onDisable()}
+              testId="biometric_disable_button"
+            />
+          ) : (
+            <ProfilePrimaryButton
+              label="Enable Now"
+              icon="fingerprint"
+              loading={busy}
+              onPressed={busy ? undefined : () => void _onEnable()}
+              testId="biometric_enable_button"
+            />
+          )}
+          {!available ? (
+            <>
+              <div className={styles.gap10} />
+              <_InlineNote
+                icon="info_outline"
+                tone="sell"
+                text={NOT_AVAILABLE_NOTE}
+                testId="biometric_unavailable_note"
+              />
+            </>
+          ) : null}
+          {message !== null ? (
+            <>
+              <div className={styles.gap10} />
+              <_InlineNote
+                icon={enabled ? 'check_circle' : 'info_outline'}
+                tone={enabled ? 'buy' : 'muted'}
+                text={message}
+                testId="biometric_message"
+              />
+            </>
+          ) : null}
+        </div>
+      </ProfileGroupCard>
+      <div className={styles.gap10} />
+      <ProfileSectionLabel text="Why enable" />
+      <ProfileGroupCard dividerIndent={52}>
+        <ProfileInfoRow
+          icon="bolt"
+          tint={profileSettingsTint(0)}
+          title="Fast unlock"
+          subtitle="Fast, secure access using your device fingerprint or face ID."
+          subtitleMaxLines={2}
+          titleFirst
+        />
+        <ProfileInfoRow
+          icon="phonelink_lock"
+          tint={profileSettingsTint(2)}
+          title="Secure on device"
+          subtitle={askText}
+          subtitleMaxLines={3}
+          titleFirst
+        />
+        <ProfileInfoRow
+          icon="verified_user"
+          tint={profileSettingsTint(1)}
+          title="Exchange guidelines"
+          subtitle="This helps protect your account as per exchange security guidelines."
+          subtitleMaxLines={2}
+          titleFirst
+        />
+      </ProfileGroupCard>
+    </ProfilePage>
   );
 }

@@ -1,14 +1,10 @@
 import { AppConfig } from '../../../../../core/constants/app_config';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
-import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
-import {
-  KWMobileHeroCard,
-  KWMobileHeroPill,
-} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { CalvoraContactDetails } from '../../../domain/contact/calvora_contact_details';
 import {
-  kProfileHeroMargin,
+  ProfileHeroCard,
+  ProfilePage,
   ProfileBodyText,
   ProfileExpandableRow,
   ProfileGroupCard,
@@ -78,82 +74,76 @@ export function _faqs(): ReadonlyArray<readonly [string, string]> {
 /** The "Contact Us" page: how to reach the company and the frequently asked questions. */
 export function ContactUsMobilePage({ onClose }: { onClose?: () => void }) {
   return (
-    <KWScaffold
-      appBar={<KWCommonAppBar title="Contact Us" onBack={onClose} />}
-      body={
-        <div className={styles.page} data-testid="contact_us_page">
-          <div className={styles.content}>
-            <KWMobileHeroCard
-              margin={kProfileHeroMargin}
-              glyph="support_agent"
-              title="We're Here to Help"
-              subtitle={
-                'Reach ' +
-                AppConfig.appName +
-                ' support anytime for trading, product, and account assistance.'
-              }
-              pills={[
-                <KWMobileHeroPill key="within" glyph="schedule" label="Within 24 hours" />,
-                <KWMobileHeroPill key="always" glyph="headset_mic" label="24/7 support" />,
-              ]}
-            />
-            <div className={styles.section}>
-              <ProfileSectionLabel text="Get in touch" />
-              <ProfileGroupCard dividerIndent={52}>
-                <_ContactRow
-                  tint={profileSettingsTint(0)}
-                  icon="mail_outline"
-                  label="Email"
-                  value={AppConfig.supportEmail}
-                  caption="For support, product, and business inquiries"
-                />
-                <_ContactRow
-                  tint={profileSettingsTint(1)}
-                  icon="phone"
-                  label="Phone"
-                  value={AppConfig.phoneNumber}
-                  caption={CalvoraContactDetails.officeCity + ' office line'}
-                />
-                <_ContactRow
-                  tint={profileSettingsTint(2)}
-                  icon="language"
-                  label="Website"
-                  value={CalvoraContactDetails.websiteDisplay}
-                  caption="Markets, platform features, and resources"
-                />
-                <_ContactRow
-                  tint={profileSettingsTint(5)}
-                  icon="location_on"
-                  label="Office"
-                  value={AppConfig.companyName}
-                  caption={AppConfig.address}
-                />
-                <_ContactRow
-                  tint={profileSettingsTint(3)}
-                  icon="schedule"
-                  label="Response Target"
-                  value="Within 24 hours"
-                  caption="Structured routing for active inquiries"
-                />
-              </ProfileGroupCard>
-              <div className={styles.gap10} />
-              <ProfileSectionLabel text="FAQ" />
-              <ProfileGroupCard dividerIndent={52}>
-                {_faqs().map(([question, answer], i) => (
-                  <ProfileExpandableRow
-                    key={question}
-                    title={question}
-                    body={<ProfileBodyText text={answer} />}
-                    icon="help_outline"
-                    tint={profileSettingsTint(i + 4)}
-                    testId={'contact_faq_' + i}
-                  />
-                ))}
-              </ProfileGroupCard>
-            </div>
-          </div>
-        </div>
+    <ProfilePage
+      title="Contact Us"
+      onClose={onClose}
+      testId="contact_us_page"
+      hero={
+        <ProfileHeroCard
+          glyph="support_agent"
+          title="We're Here to Help"
+          subtitle={
+            'Reach ' + AppConfig.appName + ' support anytime for trading, product, and account assistance.'
+          }
+          pills={[
+            <KWMobileHeroPill key="within" glyph="schedule" label="Within 24 hours" />,
+            <KWMobileHeroPill key="always" glyph="headset_mic" label="24/7 support" />,
+          ]}
+        />
       }
-    />
+    >
+      <ProfileSectionLabel text="Get in touch" />
+      <ProfileGroupCard dividerIndent={52}>
+        <_ContactRow
+          tint={profileSettingsTint(0)}
+          icon="mail_outline"
+          label="Email"
+          value={AppConfig.supportEmail}
+          caption="For support, product, and business inquiries"
+        />
+        <_ContactRow
+          tint={profileSettingsTint(1)}
+          icon="phone"
+          label="Phone"
+          value={AppConfig.phoneNumber}
+          caption={CalvoraContactDetails.officeCity + ' office line'}
+        />
+        <_ContactRow
+          tint={profileSettingsTint(2)}
+          icon="language"
+          label="Website"
+          value={CalvoraContactDetails.websiteDisplay}
+          caption="Markets, platform features, and resources"
+        />
+        <_ContactRow
+          tint={profileSettingsTint(5)}
+          icon="location_on"
+          label="Office"
+          value={AppConfig.companyName}
+          caption={AppConfig.address}
+        />
+        <_ContactRow
+          tint={profileSettingsTint(3)}
+          icon="schedule"
+          label="Response Target"
+          value="Within 24 hours"
+          caption="Structured routing for active inquiries"
+        />
+      </ProfileGroupCard>
+      <div className={styles.gap10} />
+      <ProfileSectionLabel text="FAQ" />
+      <ProfileGroupCard dividerIndent={52}>
+        {_faqs().map(([question, answer], i) => (
+          <ProfileExpandableRow
+            key={question}
+            title={question}
+            body={<ProfileBodyText text={answer} />}
+            icon="help_outline"
+            tint={profileSettingsTint(i + 4)}
+            testId={'contact_faq_' + i}
+          />
+        ))}
+      </ProfileGroupCard>
+    </ProfilePage>
   );
 }

@@ -2,15 +2,11 @@ import { AppConfig } from '../../../../../core/constants/app_config';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { UrlLauncher } from '../../../../../core/utils/url_launcher';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
-import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
-import {
-  KWMobileHeroCard,
-  KWMobileHeroPill,
-} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { CalvoraContactDetails } from '../../../domain/contact/calvora_contact_details';
 import {
-  kProfileHeroMargin,
+  ProfileHeroCard,
+  ProfilePage,
   ProfileBodyText,
   ProfileChevron,
   ProfileExpandableRow,
@@ -189,50 +185,46 @@ function _LegalSectionBody({ section }: { section: _LegalSection }) {
 export function LegalDocumentMobilePage({ type, onClose }: { type: TcpPageType; onClose?: () => void }) {
   const sections = _sections(type);
   return (
-    <KWScaffold
-      appBar={<KWCommonAppBar title={_title(type)} onBack={onClose} />}
-      body={
-        <div className={styles.page} data-testid={'legal_page_' + type}>
-          <div className={styles.content}>
-            <KWMobileHeroCard
-              margin={kProfileHeroMargin}
-              glyph={_heroIcon(type)}
-              title={_heroTitle(type)}
-              subtitle={_heroSubtitle(type)}
-              pills={[
-                <KWMobileHeroPill key="updated" glyph="update" label="Updated June 2026" />,
-                <KWMobileHeroPill key="count" glyph="list_alt" label={sections.length + ' sections'} />,
-              ]}
-            />
-            <div className={styles.section}>
-              <ProfileSectionLabel text="Policy sections" />
-              <ProfileGroupCard dividerIndent={52}>
-                {sections.map((s, i) => (
-                  <ProfileExpandableRow
-                    key={s.title}
-                    title={s.title}
-                    body={<_LegalSectionBody section={s} />}
-                    testId={'legal_section_' + i}
-                  />
-                ))}
-              </ProfileGroupCard>
-              <div className={styles.gap10} />
-              <ProfileGroupCard dividerIndent={52}>
-                <ProfileInfoRow
-                  icon="language"
-                  title={'Read more on ' + AppConfig.appName}
-                  subtitle={websiteRowSubtitle()}
-                  subtitleMaxLines={2}
-                  titleFirst
-                  trailing={<ProfileChevron />}
-                  onTap={_openWebsite}
-                  testId="legal_website_row"
-                />
-              </ProfileGroupCard>
-            </div>
-          </div>
-        </div>
+    <ProfilePage
+      title={_title(type)}
+      onClose={onClose}
+      testId={'legal_page_' + type}
+      hero={
+        <ProfileHeroCard
+          glyph={_heroIcon(type)}
+          title={_heroTitle(type)}
+          subtitle={_heroSubtitle(type)}
+          pills={[
+            <KWMobileHeroPill key="updated" glyph="update" label="Updated June 2026" />,
+            <KWMobileHeroPill key="count" glyph="list_alt" label={sections.length + ' sections'} />,
+          ]}
+        />
       }
-    />
+    >
+      <ProfileSectionLabel text="Policy sections" />
+      <ProfileGroupCard dividerIndent={52}>
+        {sections.map((s, i) => (
+          <ProfileExpandableRow
+            key={s.title}
+            title={s.title}
+            body={<_LegalSectionBody section={s} />}
+            testId={'legal_section_' + i}
+          />
+        ))}
+      </ProfileGroupCard>
+      <div className={styles.gap10} />
+      <ProfileGroupCard dividerIndent={52}>
+        <ProfileInfoRow
+          icon="language"
+          title={'Read more on ' + AppConfig.appName}
+          subtitle={websiteRowSubtitle()}
+          subtitleMaxLines={2}
+          titleFirst
+          trailing={<ProfileChevron />}
+          onTap={_openWebsite}
+          testId="legal_website_row"
+        />
+      </ProfileGroupCard>
+    </ProfilePage>
   );
 }

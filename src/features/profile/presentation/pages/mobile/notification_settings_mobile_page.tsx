@@ -4,14 +4,10 @@ import { sl } from '../../../../../core/di/service_locator';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { NotificationSettingsStore, NS } from '../../../../../core/session/notification_settings_store';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
-import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import {
-  KWMobileHeroCard,
-  KWMobileHeroPill,
-} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
-import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import {
-  kProfileHeroMargin,
+  ProfileHeroCard,
+  ProfilePage,
   ProfileGroupCard,
   ProfileInfoRow,
   ProfileSectionLabel,
@@ -107,64 +103,58 @@ export function NotificationSettingsMobilePage({
   const alertsOn = ORDER_ALERTS.filter((ns) => _store.isEnabled(ns)).length;
   const soundOn = _store.isEnabled(NS.treadingSound);
   return (
-    <KWScaffold
-      appBar={<KWCommonAppBar title="Notification Settings" onBack={onClose} />}
-      body={
-        <div className={styles.page} data-testid="notification_settings_page">
-          <div className={styles.content}>
-            <KWMobileHeroCard
-              margin={kProfileHeroMargin}
-              glyph="notifications_active"
-              title="Stay in the Loop"
-              subtitle={
-                'Manage order alerts and trading sounds for your ' + AppConfig.appName + ' experience.'
-              }
-              pills={[
-                <KWMobileHeroPill
-                  key="alerts"
-                  glyph="receipt_long"
-                  label={`${alertsOn}/${ORDER_ALERTS.length} alerts on`}
-                  testId="notification_alerts_pill"
-                />,
-                <KWMobileHeroPill
-                  key="sound"
-                  glyph={soundOn ? 'volume_up' : 'volume_off'}
-                  label={soundOn ? 'Sound on' : 'Sound off'}
-                  testId="notification_sound_pill"
-                />,
-              ]}
-            />
-            <div className={styles.section}>
-              <ProfileSectionLabel text="Order alerts" />
-              <ProfileGroupCard dividerIndent={52}>
-                {ROWS.map((r) => (
-                  <_NotificationToggleRow
-                    key={r.ns}
-                    tint={profileSettingsTint(r.tint)}
-                    title={r.title}
-                    subtitle={r.subtitle}
-                    icon={r.icon}
-                    value={_store.isEnabled(r.ns)}
-                    onChanged={(v) => _toggle(r.ns, v)}
-                  />
-                ))}
-              </ProfileGroupCard>
-              <div className={styles.gap10} />
-              <ProfileSectionLabel text="Trading experience" />
-              <ProfileGroupCard dividerIndent={52}>
-                <_NotificationToggleRow
-                  tint={profileSettingsTint(3)}
-                  title="Trading Sound"
-                  subtitle="Play sound effects for order and trade events"
-                  icon="volume_up"
-                  value={soundOn}
-                  onChanged={(v) => _toggle(NS.treadingSound, v)}
-                />
-              </ProfileGroupCard>
-            </div>
-          </div>
-        </div>
+    <ProfilePage
+      title="Notification Settings"
+      onClose={onClose}
+      testId="notification_settings_page"
+      hero={
+        <ProfileHeroCard
+          glyph="notifications_active"
+          title="Stay in the Loop"
+          subtitle={'Manage order alerts and trading sounds for your ' + AppConfig.appName + ' experience.'}
+          pills={[
+            <KWMobileHeroPill
+              key="alerts"
+              glyph="receipt_long"
+              label={`${alertsOn}/${ORDER_ALERTS.length} alerts on`}
+              testId="notification_alerts_pill"
+            />,
+            <KWMobileHeroPill
+              key="sound"
+              glyph={soundOn ? 'volume_up' : 'volume_off'}
+              label={soundOn ? 'Sound on' : 'Sound off'}
+              testId="notification_sound_pill"
+            />,
+          ]}
+        />
       }
-    />
+    >
+      <ProfileSectionLabel text="Order alerts" />
+      <ProfileGroupCard dividerIndent={52}>
+        {ROWS.map((r) => (
+          <_NotificationToggleRow
+            key={r.ns}
+            tint={profileSettingsTint(r.tint)}
+            title={r.title}
+            subtitle={r.subtitle}
+            icon={r.icon}
+            value={_store.isEnabled(r.ns)}
+            onChanged={(v) => _toggle(r.ns, v)}
+          />
+        ))}
+      </ProfileGroupCard>
+      <div className={styles.gap10} />
+      <ProfileSectionLabel text="Trading experience" />
+      <ProfileGroupCard dividerIndent={52}>
+        <_NotificationToggleRow
+          tint={profileSettingsTint(3)}
+          title="Trading Sound"
+          subtitle="Play sound effects for order and trade events"
+          icon="volume_up"
+          value={soundOn}
+          onChanged={(v) => _toggle(NS.treadingSound, v)}
+        />
+      </ProfileGroupCard>
+    </ProfilePage>
   );
 }

@@ -1,5 +1,12 @@
 import { Children, Fragment, useId, useState, type ReactNode } from 'react';
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import {
+  KWMobileHeroCard,
+  type KWMobileHeroCardProps,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import pageStyles from '../../pages/mobile/profile_pages.module.css';
 import styles from './profile_settings_ui.module.css';
 
 /** A tint of the profile pages: a colour of the palette, of the current look or always of the light one. */
@@ -46,6 +53,49 @@ export function profileSettingsTint(i: number): ProfileTint {
 
 /** The outer margin of the hero card at the top of every profile page (top, right, bottom, left). */
 export const kProfileHeroMargin = '6px 16px 10px 16px';
+
+/** The hero card at the top of a profile page, with the pages' margin. */
+export function ProfileHeroCard(p: Omit<KWMobileHeroCardProps, 'margin'>) {
+  return <KWMobileHeroCard {...p} margin={kProfileHeroMargin} />;
+}
+
+export interface ProfilePageProps {
+  title: string;
+  onClose?: () => void;
+  testId: string;
+  hero: ReactNode;
+  children: ReactNode;
+  /** Only a centred progress indicator while set. */
+  loading?: boolean;
+  className?: string;
+}
+
+/**
+ * The frame of every profile page: the scaffold with a back button and the
+ * title, then a scrolling column of readable width holding the hero card and
+ * the page's sections.
+ */
+export function ProfilePage(p: ProfilePageProps) {
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title={p.title} onBack={p.onClose} />}
+      body={
+        p.loading ? (
+          <div className={pageStyles.centred}>
+            <span className={pageStyles.progress} role="progressbar" aria-label="Loading" />
+          </div>
+        ) : (
+          <div className={`${pageStyles.page} ${p.className ?? ''}`} data-testid={p.testId}>
+            <div className={pageStyles.content}>
+              {p.hero}
+              <div className={pageStyles.section}>{p.children}</div>
+            </div>
+          </div>
+        )
+      }
+    />
+  );
+}
 
 /** The caption above a group card, in upper case. */
 export function ProfileSectionLabel({ text }: { text: string }) {

@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from 'react';
+
+/** A page loaded as its own chunk, and what starts its load ahead of the move to it. */
+export interface PreloadedPage<P extends object> {
+  readonly Page: ComponentType<P>;
+  /** Starts the load (once; a failed load is tried afresh next time). */
+  preload(): Promise<ComponentType<P>>;
+}
+
+/**
+ * A page behind a load that is started ahead of time (the login with the
+ * document, the home with the sign-in). Once loaded it renders at once; only a
+ * page still on its way suspends. A page that suspends is revealed through
+ * React's throttled reveal, which holds a fresh page back by up to 300 ms even
+ * when its code arrived long before, so a loaded page never goes through it.
+ */
+export function preloadedPage<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    if (loading === null) {
+      const started = load().then((page) => (loaded = page));
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+      loading = started;
+    }
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((page) => ({ default: page })));
+  const Page = (props: P) => {
+    const Ready = loaded;
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  };
+  return { Page, preload };
+}
