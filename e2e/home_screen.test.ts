@@ -30,7 +30,7 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
   return page;
 }
 
-/** The profile menu opens on its first section; the password, verification and invite rows are under "Setting", the last. */
+/** The profile menu opens on its first section; this opens its last, "Setting". */
 const openSettingSection = (page: Page) => page.getByRole('button', { name: 'Setting' }).click();
 
 const theme = (page: Page) =>
@@ -71,7 +71,8 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     await page.getByTestId('nav_profile').click();
     await page.getByTestId('profile_mobile').waitFor();
-    await openSettingSection(page);
+    // an administrator's profile opens on its User section; the security rows are under Services
+    await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Services' }).click();
     await page.getByTestId('profile_menu_Security Verification').waitFor();
     await settled(page);
     await screenshot(page, `home_profile_${layout}_light`);
@@ -94,7 +95,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const page = await openLogin(layout);
     await signIn(page, 'admin');
     await page.getByTestId('nav_profile').click();
-    await openSettingSection(page);
+    await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Services' }).click();
     await page.getByTestId('profile_menu_Password & Security').click();
     await page.getByTestId('change_password_page').waitFor({ timeout: 15_000 });
     await settled(page);

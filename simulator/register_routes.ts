@@ -12,6 +12,7 @@ import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
 import { registerServerRoutes } from './routes/servers';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
+import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
@@ -41,4 +42,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerPositionRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
   registerScriptQuantityRoutes(router, ctx);
+  registerUserAccessRoutes(router, ctx);
 }

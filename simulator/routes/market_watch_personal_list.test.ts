@@ -97,7 +97,8 @@ describe('the personal list "All" against the simulator', () => {
     await expect
       .poll(async () => (await remote.listWatchlistSymbols(firstAll.id)).map((r) => r.symbol))
       .toEqual(firstOrder);
-    expect(device.symbolsOf(`mobile_${first.user_id}`)).toEqual(firstOrder);
+    // the device copy is written without being awaited: wait for it rather than race it
+    await expect.poll(() => device.symbolsOf(`mobile_${first.user_id}`)).toEqual(firstOrder);
 
     // The session now belongs to the second user, and the market watch loads again.
     sim.log.clear();

@@ -3,6 +3,7 @@ import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { isInSubtree } from '../fixtures/row_owner';
 import { seededExchangeAllow } from './script_quantity';
+import { accessSectionsOf } from './user_access';
 import type { SimRole, SimUser } from '../fixtures/seed';
 
 type Setting = { key: string; value?: unknown; default_value?: unknown };
@@ -141,6 +142,11 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
     if (!isInSubtree(users, caller.profile_id, target))
       return { status: 403, body: fail('You are not allowed to view this user', 'FORBIDDEN') };
     if (delayMs !== null) await new Promise((r) => setTimeout(r, delayMs!));
-    return { status: 200, body: ok(detailsDocument(users, target)) };
+    const doc = detailsDocument(users, target);
+    const access = accessSectionsOf(ctx, target);
+    const sections = doc.sections as Record<string, Record<string, unknown>>;
+    sections.trigger_settings = access.trigger_settings;
+    if (target.role === 'CLIENT') sections.personal_details.cutoff_pct = access.cutoff_pct;
+    return { status: 200, body: ok(doc) };
   });
 }

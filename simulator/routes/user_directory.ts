@@ -40,6 +40,8 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   for (const u of tree.added)
     if (!ctx.seed.users.some((x) => x.user_id === u.user_id)) ctx.seed.users.push(u);
   let switches = defaultSwitches();
+  /** Auth ids the tree and lists report in place of an account's own (a stale or foreign record). */
+  let authIdOverrides = new Map<string, number>();
 
   const facts = (u: SimUser): DirectoryFacts =>
     tree.facts.get(u.user_id) ?? (tree.facts.set(u.user_id, blankFacts(u)), tree.facts.get(u.user_id)!);
@@ -70,7 +72,7 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
     const equity = round2(f.credit + f.pl);
     return {
       id: u.user_id,
-      auth_id: u.user_id,
+      auth_id: authIdOverrides.get(u.username) ?? u.user_id,
       ...(f.hasProfileId ? { profile_user_id: u.profile_id } : {}),
       username: u.username,
       first_name: f.firstName,
@@ -105,7 +107,14 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
     '/__sim/users',
     (req) => {
       const b = isMap(req.body) ? req.body : {};
-      if (b.reset === true) switches = defaultSwitches();
+      if (b.reset === true) {
+        switches = defaultSwitches();
+        authIdOverrides = new Map();
+      }
+      if (isMap(b.authIdOverrides))
+        authIdOverrides = new Map(
+          Object.entries(b.authIdOverrides).filter((e): e is [string, number] => typeof e[1] === 'number'),
+        );
       for (const k of [
         'ignorePageNumber',
         'alwaysHasNextPage',

@@ -150,6 +150,8 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
       if (!order) return { order_id: id, status: 'FAILED', error: `Order ${id} not found` };
       if (!PENDING.has(text(order.status).toUpperCase()))
         return { order_id: id, status: 'FAILED', error: `Order ${id} is not pending` };
+      if (typeof order.cancel_refusal === 'string')
+        return { order_id: id, status: 'FAILED', error: order.cancel_refusal };
       order.status = 'CANCELLED';
       return { order_id: id, status: 'CANCELLED' };
     });

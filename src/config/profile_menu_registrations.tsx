@@ -45,6 +45,22 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       const page: ProfileMenuPage = ({ onClose }) => <InviteFriendsMobilePage onClose={onClose} />;
       return page;
     });
+    pages.register('SearchUsersMobilePage', async () => {
+      const ports = await import('./user_directory_ports');
+      ports.registerUserDirectoryPorts(sl);
+      const Page = ports.SearchUsersMobilePageForSession;
+      const page: ProfileMenuPage = ({ onClose }) => <Page onClose={onClose} />;
+      return page;
+    });
+    pages.register('InactiveUsersMobilePage', async () => {
+      const [{ InactiveUsersMobilePage }, ports] = await Promise.all([
+        import('../features/users/presentation/pages/mobile/inactive_users_mobile_page'),
+        import('./user_directory_ports'),
+      ]);
+      ports.registerUserDirectoryPorts(sl);
+      const page: ProfileMenuPage = ({ onClose }) => <InactiveUsersMobilePage onClose={onClose} />;
+      return page;
+    });
     registerSettingPages(sl, pages);
     pages.register('ScriptQuantity', async () => {
       const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =

@@ -15,6 +15,11 @@ import { UserRepositoryImpl } from './data/user_list/repositories/user/user_repo
 import { UserDetailsRemoteDataSourceImpl } from './data/user_details/datasources/user_details_remote_datasource';
 import { UserDetailsRepositoryImpl } from './data/user_details/repositories/user_details_repository_impl';
 import { GetUserDetailsForEdit } from './domain/user_details/usecases/user_details';
+import { UpdateUserDetailsTriggerSettings } from './domain/user_details/usecases/update_user_details_trigger_settings';
+import { TriggerSettingDefinitionsRemoteDataSourceImpl } from './data/user_form/datasources/trigger_setting_definitions_remote_data_source';
+import { TriggerSettingDefinitionsRepositoryImpl } from './data/user_form/repositories/trigger_setting_definitions_repository_impl';
+import { GetAdminTriggerSettingDefinitions } from './domain/user_form/usecases/get_admin_trigger_setting_definitions';
+import { UpdateAccessBloc } from './presentation/bloc/user_details/update_access/update_access_bloc';
 import { ExportUsersToExcel } from './domain/user_list/usecases/user/export_users_to_excel';
 import { ExportUsersToPdf } from './domain/user_list/usecases/user/export_users_to_pdf';
 import { GetExchanges } from './domain/user_list/usecases/user/get_exchanges';
@@ -129,6 +134,36 @@ function registerUserDetails(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     GetUserDetailsForEdit,
     () => new GetUserDetailsForEdit(sl.get(UserDetailsRepositoryImpl)),
+  );
+  sl.registerLazySingleton(
+    UpdateUserDetailsTriggerSettings,
+    () => new UpdateUserDetailsTriggerSettings(sl.get(UserDetailsRepositoryImpl)),
+  );
+  registerUserAccess(sl);
+}
+
+/** The trigger-setting definitions and the access page's state holder (a new one per page). */
+function registerUserAccess(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    TriggerSettingDefinitionsRemoteDataSourceImpl,
+    () => new TriggerSettingDefinitionsRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    TriggerSettingDefinitionsRepositoryImpl,
+    () => new TriggerSettingDefinitionsRepositoryImpl(sl.get(TriggerSettingDefinitionsRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetAdminTriggerSettingDefinitions,
+    () => new GetAdminTriggerSettingDefinitions(sl.get(TriggerSettingDefinitionsRepositoryImpl)),
+  );
+  sl.registerFactory(
+    UpdateAccessBloc,
+    () =>
+      new UpdateAccessBloc({
+        getAdminTriggerSettingDefinitions: sl.get(GetAdminTriggerSettingDefinitions),
+        getUserDetailsForEdit: sl.get(GetUserDetailsForEdit),
+        updateUserDetailsTriggerSettings: sl.get(UpdateUserDetailsTriggerSettings),
+      }),
   );
 }
 

@@ -18,6 +18,12 @@ import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exch
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
+import { PendingOrdersRepositoryImpl } from './data/repositories/pending_orders/pending_orders_repository_impl';
+import {
+  CancelPendingOrders,
+  GetAccountPendingOrders,
+} from './domain/usecases/pending_orders/pending_orders_usecases';
+import { CancelOrdersBloc } from './presentation/bloc/pending_orders/cancel_orders_bloc';
 import * as trades from './domain/usecases/trades/trades_usecases';
 import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { registerViewFilterSessions } from './view_session_registrations';
@@ -62,6 +68,19 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     () => new OrdersRepositoryImpl(sl.get(OrdersRemoteDataSourceImpl)),
   );
   sl.registerLazySingleton(GetOrders, () => new GetOrders(sl.get(OrdersRepositoryImpl)));
+  sl.registerLazySingleton(
+    PendingOrdersRepositoryImpl,
+    () => new PendingOrdersRepositoryImpl(sl.get(OrdersRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    CancelPendingOrders,
+    () => new CancelPendingOrders(sl.get(PendingOrdersRepositoryImpl)),
+  );
+  sl.registerLazySingleton(
+    GetAccountPendingOrders,
+    () => new GetAccountPendingOrders(sl.get(PendingOrdersRepositoryImpl)),
+  );
+  sl.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc(sl.get(CancelPendingOrders)));
 
   const exporter = () => sl.get(TableExportService);
   sl.registerLazySingleton(

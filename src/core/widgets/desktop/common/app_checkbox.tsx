@@ -1,3 +1,4 @@
+import { pressOnKey } from './app_switch';
 import { h, sp, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -47,7 +48,9 @@ export function AppCheckbox(p: AppCheckboxProps) {
       aria-disabled={!p.enabled || undefined}
       aria-label={p.label}
       data-testid={p.testId}
+      tabIndex={tappable ? 0 : undefined}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
+      onKeyDown={tappable ? (e) => pressOnKey(e, () => p.onChanged!(!p.value)) : undefined}
       className={`${styles.appCheckbox} ${tappable ? styles.appCheckboxWhenTappable : styles.appCheckboxUnlessTappable}`}
     >
       <span

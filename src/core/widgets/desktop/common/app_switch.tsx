@@ -1,9 +1,17 @@
+import type { KeyboardEvent } from 'react';
 import { w } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import styles from './app_switch.module.css';
+
+/** Enter and Space act like a tap on a control drawn without a native button. */
+export function pressOnKey(e: KeyboardEvent, run: () => void): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  run();
+}
 
 export interface AppSwitchProps {
   value: boolean;
@@ -39,7 +47,10 @@ export function AppSwitch(p: AppSwitchProps) {
       role="switch"
       aria-checked={p.value}
       data-testid={p.testId}
+      aria-disabled={!tappable || undefined}
+      tabIndex={tappable ? 0 : undefined}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
+      onKeyDown={tappable ? (e) => pressOnKey(e, () => p.onChanged!(!p.value)) : undefined}
       className={`${styles.appSwitch} ${tappable ? styles.appSwitchWhenTappable : styles.appSwitchUnlessTappable}`}
       style={{ width, height, borderRadius: height / 2, background: argbToCss(track) }}
     >

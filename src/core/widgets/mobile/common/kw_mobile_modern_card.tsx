@@ -39,6 +39,15 @@ export function KWMobileModernCard(props: KWMobileModernCardProps) {
         role={tappable ? 'button' : undefined}
         tabIndex={tappable ? 0 : undefined}
         onClick={props.onTap}
+        onKeyDown={
+          tappable
+            ? (e) => {
+                if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+                e.preventDefault();
+                props.onTap?.();
+              }
+            : undefined
+        }
         onPointerEnter={tappable ? () => setHover(true) : undefined}
         onPointerLeave={tappable ? () => (setHover(false), setPressed(false)) : undefined}
         onPointerDown={tappable ? () => setPressed(true) : undefined}

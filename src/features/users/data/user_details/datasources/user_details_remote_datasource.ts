@@ -3,6 +3,7 @@ import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser
 import type { ApiType } from '../../../../../core/network/api_type';
 import { parseUserDetailsResponseRoot } from '../../../../../core/session/user_details_reader';
 import { UserDetailsForEdit } from '../../../domain/user_details/entities/user_details_for_edit';
+import type { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_details/request/update_client_trigger_settings_section_request';
 import { UserDetailsDataModel } from '../models/user_details_data_model';
 import type { JsonMap } from '../models/user_details_readers';
 
@@ -17,6 +18,10 @@ export interface UserDetailsRemoteDataSource {
   preloadDetails(userId: string): Promise<void>;
   refreshDetails(userId: string): Promise<void>;
   clearDetailsCache(userId: string): void;
+  updateClientTriggerSettingsSection(
+    userId: string,
+    request: UpdateClientTriggerSettingsSectionRequest,
+  ): Promise<void>;
 }
 
 /**
@@ -84,6 +89,27 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
 
   clearDetailsCache(userId: string): void {
     this.cache.delete(userId.trim());
+  }
+
+  /**
+   * PATCH /users/{id}/sections/trigger_settings. The body goes as JSON text
+   * marked "text/plain"; whatever the section check says of the answer, the
+   * update stands or falls by the document's envelope, so only that is read.
+   * The user's cached document is dropped after a save.
+   */
+  async updateClientTriggerSettingsSection(
+    userId: string,
+    request: UpdateClientTriggerSettingsSectionRequest,
+  ): Promise<void> {
+    const res = await this.api.updateSpecificApi(
+      Url.api.userSection({ userId, section: 'trigger_settings' }),
+      JSON.stringify(request.toJson()),
+      { header: { 'content-type': 'text/plain', Accept: '*/*' } },
+    );
+    await ApiIsolateParser.parse(res.data, (decoded) =>
+      parseUserDetailsResponseRoot(res.statusCode, decoded),
+    );
+    this.clearDetailsCache(userId);
   }
 
   /** Forgets every document (session clean-up); pending loads still answer their callers. */

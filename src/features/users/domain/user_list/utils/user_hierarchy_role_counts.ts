@@ -16,12 +16,34 @@ export enum UserHierarchyRoleFilter {
 
 type Nodes = readonly UserHierarchyNode[];
 
-const isAdminRole = (type: string) => UserRoles.isAdminOrSuperAdminSessionRole(type);
-const isMasterRole = (type: string) => UserRoles.displayTypeFromApiRole(type) === 'Master';
-const isClientRole = (type: string) => {
+/** What a role text is to the network views. */
+export type NetworkRoleKind = 'admin' | 'master' | 'client' | 'other';
+
+// A network holds thousands of accounts but only a handful of role texts, and every view of it
+// asks for the kind of each node several times per state: the answers are kept per text.
+const roleKinds = new Map<string, NetworkRoleKind>();
+const ROLE_KIND_MEMO_LIMIT = 512;
+
+/** The kind of a role text: an administrator (or super administrator), a master, a client, or other. */
+export function networkRoleKind(type: string): NetworkRoleKind {
+  const known = roleKinds.get(type);
+  if (known !== undefined) return known;
   const d = UserRoles.displayTypeFromApiRole(type);
-  return d === 'Client' || d === "Master's Client";
-};
+  const kind: NetworkRoleKind = UserRoles.isAdminOrSuperAdminSessionRole(type)
+    ? 'admin'
+    : d === 'Master'
+      ? 'master'
+      : d === 'Client' || d === "Master's Client"
+        ? 'client'
+        : 'other';
+  if (roleKinds.size >= ROLE_KIND_MEMO_LIMIT) roleKinds.clear();
+  roleKinds.set(type, kind);
+  return kind;
+}
+
+const isAdminRole = (type: string) => networkRoleKind(type) === 'admin';
+const isMasterRole = (type: string) => networkRoleKind(type) === 'master';
+const isClientRole = (type: string) => networkRoleKind(type) === 'client';
 
 function matchesFilter(
   type: string,
@@ -42,6 +64,40 @@ function matchesFilter(
     case UserHierarchyRoleFilter.myClients:
       return isClientRole(type) && isRoot;
   }
+}
+
+/** Clients, then masters, then the others, each keeping its order (no copies). */
+function partitionLevel(nodes: readonly UserHierarchyNode[]): UserHierarchyNode[] {
+  const clients: UserHierarchyNode[] = [];
+  const masters: UserHierarchyNode[] = [];
+  const rest: UserHierarchyNode[] = [];
+  for (const n of nodes) {
+    const kind = networkRoleKind(n.user.type);
+    (kind === 'client' ? clients : kind === 'master' ? masters : rest).push(n);
+  }
+  return clients.concat(masters, rest);
+}
+
+/** The non-administrators of a level (an administrator's own level taking its place), each copied with its children done the same way. */
+function levelWithoutAdmins(
+  nodes: readonly UserHierarchyNode[],
+  out: UserHierarchyNode[] = [],
+): UserHierarchyNode[] {
+  for (const n of nodes) {
+    if (networkRoleKind(n.user.type) === 'admin') levelWithoutAdmins(n.children, out);
+    else
+      out.push(
+        n.children.length === 0
+          ? n.copyWith({ children: [] })
+          : n.copyWith({ children: excludeAdminsSorted(n.children) }),
+      );
+  }
+  return out;
+}
+
+/** `sortClientsBeforeMasters(excludeAdmins(nodes))` in one pass. */
+function excludeAdminsSorted(nodes: readonly UserHierarchyNode[]): UserHierarchyNode[] {
+  return nodes.length === 0 ? [] : partitionLevel(levelWithoutAdmins(nodes));
 }
 
 /**
@@ -66,20 +122,28 @@ export class UserHierarchyRoleCounts extends Equatable {
 
   /** Administrators are replaced by their (processed) children. */
   static excludeAdmins(nodes: Nodes): UserHierarchyNode[] {
-    return nodes.flatMap((n) => {
+    const out: UserHierarchyNode[] = [];
+    for (const n of nodes) {
       const children = UserHierarchyRoleCounts.excludeAdmins(n.children);
-      return isAdminRole(n.user.type) ? children : [n.copyWith({ children })];
-    });
+      if (isAdminRole(n.user.type)) for (const c of children) out.push(c);
+      else out.push(n.copyWith({ children }));
+    }
+    return out;
   }
 
   /** Every level lists clients first, then masters, then the others, each keeping its order. */
   static sortClientsBeforeMasters(nodes: Nodes): UserHierarchyNode[] {
+    if (nodes.length === 0) return [];
     const copy = (n: UserHierarchyNode) =>
       n.copyWith({ children: UserHierarchyRoleCounts.sortClientsBeforeMasters(n.children) });
-    const clients = nodes.filter((n) => isClientRole(n.user.type));
-    const masters = nodes.filter((n) => !isClientRole(n.user.type) && isMasterRole(n.user.type));
-    const rest = nodes.filter((n) => !isClientRole(n.user.type) && !isMasterRole(n.user.type));
-    return [...clients, ...masters, ...rest].map(copy);
+    const clients: UserHierarchyNode[] = [];
+    const masters: UserHierarchyNode[] = [];
+    const rest: UserHierarchyNode[] = [];
+    for (const n of nodes) {
+      const kind = networkRoleKind(n.user.type);
+      (kind === 'client' ? clients : kind === 'master' ? masters : rest).push(copy(n));
+    }
+    return clients.concat(masters, rest);
   }
 
   /** The clients of the given level only. */
@@ -136,9 +200,10 @@ export class UserHierarchyRoleCounts extends Equatable {
     if (filter === UserHierarchyRoleFilter.admin) {
       shown = C.filterNodes(nodes, filter);
     } else {
+      // no filter: administrators out and every level sorted, in one copy of the tree
+      if (filter === null) return excludeAdminsSorted(nodes);
       const tree = C.excludeAdmins(nodes);
-      if (filter === null) shown = tree;
-      else if (filter === UserHierarchyRoleFilter.myClients) shown = C.filterMyClients(tree);
+      if (filter === UserHierarchyRoleFilter.myClients) shown = C.filterMyClients(tree);
       else if (filter === UserHierarchyRoleFilter.master)
         shown = C.filterSubMasters(tree, includeRootMastersAsSubMasters);
       else if (filter === UserHierarchyRoleFilter.mainMaster && includeRootMastersAsSubMasters) shown = [];
@@ -149,33 +214,32 @@ export class UserHierarchyRoleCounts extends Equatable {
 
   /** Counts a tree: administrators anywhere; below them masters (main or sub) and clients (own at the top level). */
   static fromNodes(nodes: Nodes, opts: { underMaster?: boolean } = {}): UserHierarchyRoleCounts {
-    let admins = 0;
-    const countAdmins = (list: Nodes) => {
-      for (const n of list) {
-        if (isAdminRole(n.user.type)) admins++;
-        countAdmins(n.children);
-      }
-    };
-    countAdmins(nodes);
     const underStart = opts.underMaster ?? false;
+    let admins = 0;
     let mainMasters = 0;
     let subMasters = 0;
     let clients = 0;
     let myClients = 0;
+    // an administrator counts as one and stands aside: its children take its place
     const walk = (list: Nodes, isTop: boolean, underMaster: boolean) => {
       for (const n of list) {
-        const master = isMasterRole(n.user.type);
-        if (master) {
+        const kind = networkRoleKind(n.user.type);
+        if (kind === 'admin') {
+          admins++;
+          walk(n.children, isTop, underMaster);
+          continue;
+        }
+        if (kind === 'master') {
           if (underMaster) subMasters++;
           else mainMasters++;
-        } else if (isClientRole(n.user.type)) {
+        } else if (kind === 'client') {
           clients++;
           if (isTop) myClients++;
         }
-        walk(n.children, false, underMaster || master);
+        walk(n.children, false, underMaster || kind === 'master');
       }
     };
-    walk(UserHierarchyRoleCounts.excludeAdmins(nodes), !underStart, underStart);
+    walk(nodes, !underStart, underStart);
     return new UserHierarchyRoleCounts(admins, mainMasters, subMasters, clients, myClients);
   }
 

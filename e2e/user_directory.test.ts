@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { eventually, openPage, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+
+// Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
+const env = privateBrowserStack();
+const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
+type LogEntry = { method: string; path: string; query: string; status: number; body: unknown };
+
+beforeEach(async () => {
+  await env.stack.control('/__sim/users', { reset: true });
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+});
+
+const log = () => env.stack.control<LogEntry[]>('/__sim/log');
+
+async function signIn(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(env.browser, layout, theme);
+  await page.goto(env.stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill(user);
+  await page.locator('[data-testid=password_input] input').fill(PASSWORD);
+  await page.getByTestId('login_button').click();
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 15_000 });
+  await page.getByTestId('dashboard_navbar').waitFor();
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  return page;
+}
+
+async function openUserSection(page: Page): Promise<void> {
+  await page.getByTestId('nav_profile').click();
+  await page.getByTestId('profile_mobile').waitFor();
+  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+const toast = (page: Page) => page.getByTestId('toast_message').last();
+const row = (page: Page, name: string) => page.getByTestId(`network_row_${name}`);
+const tapRow = (page: Page, name: string) => row(page, name).locator('button[aria-pressed]').click();
+
+async function networks(page: Page): Promise<void> {
+  await openUserSection(page);
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  await page.getByTestId('profile_menu_Our Networks').click();
+  await page.getByTestId('search_users_page').waitFor();
+  await page.locator('[role=treeitem]').first().waitFor({ timeout: 15_000 });
+}
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as const) {
+  void test(`${layout} ${theme}: a super administrator walks Networks to one master's pages`, async () => {
+    const page = await signIn(layout, theme, 'superadmin');
+    await networks(page);
+    const tree = (await log()).filter((e) => e.path === '/api/v1/users/hierarchy/tree');
+    assert.deepEqual(
+      tree.map((e) => new URLSearchParams(e.query).get('status')),
+      ['active'],
+    );
+    assert.equal(
+      await page.getByTestId('user_network_panel').getAttribute('data-layout'),
+      layout === 'desktop' ? 'side' : 'stacked',
+    );
+    await screenshot(page, `user_directory_networks_${layout}_${theme}`);
+
+    // chips: sub masters, then back to main masters
+    await page.getByTestId('user_role_chip_master').click();
+    await row(page, 'sub01').waitFor();
+    await page.getByTestId('user_role_chip_mainMaster').click();
+    await row(page, 'master').waitFor();
+
+    // the sheet: "ALL" loads both trees
+    await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+    await page.getByTestId('networks_filter_button').click();
+    await page.getByTestId('user_filter_status').selectOption('ALL');
+    await screenshot(page, `user_directory_filter_sheet_${layout}_${theme}`);
+    await page.getByTestId('user_filter_apply').click();
+    await page.getByTestId('user_list_filter_sheet').waitFor({ state: 'detached' });
+    const statuses = (await log())
+      .filter((e) => e.path === '/api/v1/users/hierarchy/tree')
+      .map((e) => new URLSearchParams(e.query).get('status'))
+      .sort();
+    assert.deepEqual(statuses, ['active', 'inactive']);
+
+    // an inactive-only account opens as "In-Active"
+    const inactive = env.stack.sim.seed.users.find((u) => u.role === 'CLIENT' && u.status !== 'ACTIVE')!;
+    await page.getByTestId('user_role_chip_client').click();
+    await tapRow(page, inactive.username);
+    await page.getByTestId('network_open_details').click();
+    await page.getByTestId('user_details_page').getByText('In-Active', { exact: true }).waitFor();
+    await back(page);
+
+    // search, then a master's pages
+    await page.getByTestId('user_role_chip_client').click();
+    await page.locator('[data-testid=networks_search_field] input').fill('master');
+    await row(page, 'master').waitFor();
+    await tapRow(page, 'master');
+    await page.getByTestId('network_open_details').click();
+    await page.getByTestId('user_details_page').waitFor();
+
+    await page.getByTestId('user_details_user_list').click();
+    await page.getByTestId('user_hierarchy_page').waitFor();
+    await page.getByText("master's network").waitFor();
+    await page.getByTestId('user_hierarchy_page').locator('[role=treeitem]').first().waitFor();
+    await screenshot(page, `user_directory_user_list_${layout}_${theme}`);
+    await back(page);
+
+    await page.getByTestId('user_details_permissions').click();
+    const viewOnly = page.getByTestId('access_switch_view_only');
+    await viewOnly.waitFor();
+    const before = await viewOnly.getAttribute('aria-checked');
+    await viewOnly.focus();
+    await page.keyboard.press('Enter');
+    await toast(page).filter({ hasText: 'Access settings updated successfully' }).waitFor();
+    assert.notEqual(await page.getByTestId('access_switch_view_only').getAttribute('aria-checked'), before);
+    // the refused key rolls back with the server's text
+    const market = page.getByTestId('access_switch_market_trade');
+    const marketBefore = await market.getAttribute('aria-checked');
+    await market.click();
+    await toast(page).filter({ hasText: 'Market trade cannot be changed for this account.' }).waitFor();
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('access_switch_market_trade').getAttribute('aria-checked'),
+        marketBefore,
+      ),
+    );
+    await screenshot(page, `user_directory_permissions_${layout}_${theme}`);
+    await back(page);
+
+    await page.getByTestId('user_details_change_password').click();
+    await page.getByTestId('admin_new_password').fill(PASSWORD);
+    await page.getByTestId('admin_confirm_password').fill(PASSWORD);
+    await page.getByTestId('admin_update_password').click();
+    await page
+      .getByTestId('admin_password_banner')
+      .filter({ hasText: 'Password changed successfully.' })
+      .waitFor();
+    const reset = (await log()).find((e) => e.path === '/api/v1/auth/change-password')!;
+    assert.equal((reset.body as { user_id: unknown }).user_id, 3);
+    await screenshot(page, `user_directory_change_password_${layout}_${theme}`);
+    await back(page);
+
+    await page.getByTestId('user_details_cancel_orders').click();
+    await page.getByTestId('cancel_orders_page').waitFor();
+    await page.getByText('Select all (3/3)').waitFor();
+    await page.getByTestId('cancel_order_check_5901').click();
+    await page.getByTestId('cancel_order_check_5902').click();
+    await screenshot(page, `user_directory_cancel_orders_${layout}_${theme}`);
+    await page.getByTestId('cancel_selected_button').click();
+    await page.getByTestId('cancel_orders_yes').click();
+    await toast(page).filter({ hasText: 'Order 5903 is locked by the exchange' }).waitFor();
+    const bulk = (await log()).filter((e) => e.path === '/api/v1/orders/cancel/bulk');
+    assert.deepEqual(
+      bulk.map((e) => e.body),
+      [{ order_ids: [5903] }],
+    );
+    await page.getByTestId('cancel_orders_page').waitFor();
+    await page.context().close();
+  });
+}
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const) {
+  void test(`${layout} ${theme}: the network panel stands ${layout === 'desktop' ? 'side by side' : 'stacked'}`, async () => {
+    const page = await signIn(layout, theme, 'superadmin');
+    await networks(page);
+    assert.equal(
+      await page.getByTestId('user_network_panel').getAttribute('data-layout'),
+      layout === 'desktop' ? 'side' : 'stacked',
+    );
+    await screenshot(page, `user_directory_networks_${layout}_${theme}`);
+    await page.context().close();
+  });
+}
+
+void test('an administrator activates one inactive account (its card leaves) and locks another', async () => {
+  const page = await signIn('phone', 'light', 'admin');
+  await openUserSection(page);
+  await page.getByTestId('profile_menu_Manage Inactive Accounts').click();
+  await page.getByTestId('inactive_users_page').waitFor();
+  const cards = page.locator('[data-testid^=inactive_card_]');
+  await cards.first().waitFor({ timeout: 15_000 });
+  await screenshot(page, 'user_directory_inactive_phone_light');
+  const names = await cards.evaluateAll((els) =>
+    els.map((e) => e.getAttribute('data-testid')!.slice('inactive_card_'.length)),
+  );
+  const [first, second] = names;
+  await page.getByTestId(`inactive_lock_${second}`).click();
+  await toast(page).filter({ hasText: 'User locked' }).waitFor();
+  await page.getByTestId(`inactive_active_${first}`).click();
+  await page.getByTestId(`inactive_card_${first}`).waitFor({ state: 'detached' });
+  await toast(page).filter({ hasText: 'activated' }).waitFor();
+  assert.equal(env.stack.sim.seed.users.find((u) => u.username === first)!.status, 'ACTIVE');
+  assert.equal(env.stack.sim.seed.users.find((u) => u.username === second)!.is_locked, true);
+  await page.context().close();
+});
+
+void test('a master resetting an account whose record names a foreign auth id sees the refusal', async () => {
+  await env.stack.control('/__sim/users', { authIdOverrides: { client: 1 } });
+  const page = await signIn('desktop', 'light', 'master');
+  await networks(page);
+  await page.locator('[data-testid=networks_search_field] input').fill('client');
+  await row(page, 'client').waitFor();
+  await tapRow(page, 'client');
+  await page.getByTestId('network_open_details').click();
+  await page.getByTestId('user_details_change_password').click();
+  await page.getByTestId('admin_new_password').fill('abcd1');
+  await page.getByTestId('admin_confirm_password').fill('abcd1');
+  await page.getByTestId('admin_update_password').click();
+  await page
+    .getByTestId('admin_password_banner')
+    .filter({ hasText: "You may not change this user's password" })
+    .waitFor();
+  await page.context().close();
+});
+
+for (const user of ['client', 'broker']) {
+  void test(`a ${user} sees neither directory entry`, async () => {
+    const page = await signIn('phone', 'light', user);
+    await page.getByTestId('nav_profile').click();
+    await page.getByTestId('profile_mobile').waitFor();
+    await page.getByTestId('profile_sections').waitFor();
+    assert.equal(await page.getByTestId('profile_menu_Our Networks').count(), 0);
+    assert.equal(await page.getByTestId('profile_menu_Manage Inactive Accounts').count(), 0);
+    await page.context().close();
+  });
+}

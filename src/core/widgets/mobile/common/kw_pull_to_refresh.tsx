@@ -1,0 +1,60 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { KWProgressIndicator } from '../../common/kw_progress_indicator';
+import styles from './kw_pull_to_refresh.module.css';
+
+/** How far the list must be pulled, in pixels, before letting go refreshes it. */
+export const PULL_TO_REFRESH_DISTANCE = 64;
+
+/**
+ * A scrolling area that refreshes when it is pulled down from its top (touch
+ * or mouse drag) and let go past the threshold; the ring spins until the
+ * refresh settles. The area always scrolls, also when its content is short.
+ */
+export function KwPullToRefresh(props: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+
+  const end = () => {
+    const far = pull >= PULL_TO_REFRESH_DISTANCE;
+    start.current = null;
+    setPull(0);
+    if (!far || busy) return;
+    setBusy(true);
+    void props.onRefresh().finally(() => setBusy(false));
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid={props.testId ?? 'pull_to_refresh'}
+      data-refreshing={busy}
+      className={styles.area}
+      onPointerDown={(e) => {
+        if ((box.current?.scrollTop ?? 0) <= 0 && e.button === 0) start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === null) return;
+        setPull(Math.max(0, Math.min(PULL_TO_REFRESH_DISTANCE * 1.5, e.clientY - start.current)));
+      }}
+      onPointerUp={end}
+      onPointerCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+      onPointerLeave={() => start.current !== null && end()}
+    >
+      {busy || pull > 0 ? (
+        <div className={styles.ring} style={{ height: busy ? 36 : pull / 1.5 }} aria-hidden={!busy}>
+          <KWProgressIndicator size={20} />
+        </div>
+      ) : null}
+      <div className={styles.content}>{props.children}</div>
+    </div>
+  );
+}

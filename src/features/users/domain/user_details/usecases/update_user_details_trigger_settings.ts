@@ -1,0 +1,29 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import type { UseCase } from '../../../../../core/usecases/usecase';
+import type { UserDetailsSectionsRepository } from '../repositories/user_details_repository';
+import type { UpdateClientTriggerSettingsSectionRequest } from '../request/update_client_trigger_settings_section_request';
+
+export class UpdateUserDetailsTriggerSettingsParams extends Equatable {
+  constructor(
+    readonly userId: string,
+    readonly request: UpdateClientTriggerSettingsSectionRequest,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.userId, this.request];
+  }
+}
+
+/** Saves a user's whole trigger_settings section; the cached document of the user is dropped after. */
+export class UpdateUserDetailsTriggerSettings implements UseCase<
+  void,
+  UpdateUserDetailsTriggerSettingsParams
+> {
+  constructor(private readonly repository: UserDetailsSectionsRepository) {}
+  call(p: UpdateUserDetailsTriggerSettingsParams): Promise<Result<Failure, void>> {
+    return this.repository.updateClientTriggerSettingsSection(p.userId, p.request);
+  }
+}

@@ -1,0 +1,187 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import type { Failure } from '../../../../../../core/errors/failures';
+import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
+import {
+  resolveTriggerValue,
+  UpdateClientTriggerSettingsSectionRequest,
+} from '../../../../domain/user_details/request/update_client_trigger_settings_section_request';
+import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
+import { UpdateUserDetailsTriggerSettingsParams } from '../../../../domain/user_details/usecases/update_user_details_trigger_settings';
+import {
+  GetAdminTriggerSettingDefinitionsParams,
+  type TriggerSettingDefinition,
+} from '../../../../domain/user_form/entities/trigger_setting_definition';
+import { LoadUpdateAccess, UpdateAccessTriggerSetting, type UpdateAccessEvent } from './update_access_event';
+import {
+  UpdateAccessError,
+  UpdateAccessLoaded,
+  UpdateAccessLoading,
+  type UpdateAccessState,
+} from './update_access_state';
+
+/** The access locks a master's or client's page always offers, in this order. */
+export const ACCESS_LOCK_KEYS = ['close_only', 'bet_lock', 'view_only', 'status'] as const;
+export const ACCESS_SAVED = 'Access settings updated successfully';
+export const NO_TRIGGER_SETTINGS = 'No trigger settings available for this user.';
+
+export interface UpdateAccessDependencies {
+  getAdminTriggerSettingDefinitions: {
+    call(p: GetAdminTriggerSettingDefinitionsParams): Promise<Result<Failure, TriggerSettingDefinition[]>>;
+  };
+  getUserDetailsForEdit: {
+    call(p: GetUserDetailsForEditParams): Promise<Result<Failure, UserDetailsForEdit | null>>;
+  };
+  updateUserDetailsTriggerSettings: {
+    call(p: UpdateUserDetailsTriggerSettingsParams): Promise<Result<Failure, void>>;
+  };
+}
+
+const definitionsAreAdmin = (defs: readonly TriggerSettingDefinition[]) =>
+  defs.length > 0 && defs.every((d) => d.role.trim().toUpperCase() === 'ADMIN');
+
+const bySortOrder = (defs: readonly TriggerSettingDefinition[]) =>
+  defs.slice().sort((a, b) => a.sortOrder - b.sortOrder);
+
+/**
+ * One account's trigger switches: the definitions of its role (with the
+ * access locks for masters and clients), its current values, and one save a
+ * flip. A flip shows at once; saves go one at a time, each request built when
+ * it is sent (after any rollback before it), so two whole-section saves never
+ * race and the server never keeps a value the screen put back.
+ */
+export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState> {
+  /** The end of the last queued save. */
+  private saves: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: UpdateAccessDependencies) {
+    super(new UpdateAccessLoading());
+    this.on(LoadUpdateAccess, (e, emit) => this.onLoad(e, emit));
+    this.on(UpdateAccessTriggerSetting, (e, emit) => this.onUpdateSetting(e, emit));
+  }
+
+  private async onLoad(e: LoadUpdateAccess, emit: Emitter<UpdateAccessState>): Promise<void> {
+    emit(new UpdateAccessLoading());
+    const formType = UserRoles.formUserTypeForEdit(e.userType);
+    const role = formType === null ? 'CLIENT' : UserRoles.apiRoleFor(formType);
+    const first = await this.deps.getAdminTriggerSettingDefinitions.call(
+      new GetAdminTriggerSettingDefinitionsParams(role),
+    );
+    if (first.isLeft)
+      return emit(
+        new UpdateAccessError(
+          first.fold(
+            (f) => f.message,
+            () => '',
+          ),
+        ),
+      );
+    let definitions = first.fold(
+      () => [],
+      (d) => d,
+    );
+    if (formType === 'Master' || formType === 'Client' || formType === "Master's Client")
+      definitions = await this.withAccessLockDefinitions(definitions);
+    if (definitions.length === 0) return emit(new UpdateAccessError(NO_TRIGGER_SETTINGS));
+
+    const details = await this.deps.getUserDetailsForEdit.call(
+      new GetUserDetailsForEditParams(e.userId, true),
+    );
+    if (details.isLeft)
+      return emit(
+        new UpdateAccessError(
+          details.fold(
+            (f) => f.message,
+            () => '',
+          ),
+        ),
+      );
+    const doc = details.fold(
+      () => null,
+      (d) => d,
+    );
+    if (formType === 'Client' || formType === "Master's Client") {
+      const cutoff = doc?.personalDetails?.cutoffPct ?? null;
+      if (!(cutoff !== null && cutoff > 0))
+        definitions = definitions.filter((d) => TriggerSettingKeyUtil.canonical(d.key) !== 'auto_square_off');
+    }
+    const stored = doc?.triggerSettings ?? new Map<string, boolean>();
+    const values = new Map<string, boolean>();
+    for (const d of definitions) values.set(d.key, resolveTriggerValue(stored, d.key) ?? d.defaultValue);
+    emit(new UpdateAccessLoaded(e.userId, bySortOrder(definitions), values));
+  }
+
+  /** Appends the client role's definitions of the access locks the list lacks; a failure changes nothing. */
+  private async withAccessLockDefinitions(
+    defs: TriggerSettingDefinition[],
+  ): Promise<TriggerSettingDefinition[]> {
+    const have = new Set(defs.map((d) => TriggerSettingKeyUtil.canonical(d.key)));
+    const missing = new Set<string>(ACCESS_LOCK_KEYS.filter((k) => !have.has(k)));
+    if (missing.size === 0) return defs;
+    const client = await this.deps.getAdminTriggerSettingDefinitions.call(
+      new GetAdminTriggerSettingDefinitionsParams('CLIENT'),
+    );
+    const extra = client.fold(
+      () => [],
+      (list) => list.filter((d) => missing.has(TriggerSettingKeyUtil.canonical(d.key))),
+    );
+    return extra.length === 0 ? defs : [...defs, ...extra];
+  }
+
+  private async onUpdateSetting(
+    e: UpdateAccessTriggerSetting,
+    emit: Emitter<UpdateAccessState>,
+  ): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UpdateAccessLoaded)) return;
+    const previous = s.settingsByKey.get(e.key);
+    const next = new Map(s.settingsByKey).set(e.key, e.value);
+    // the switch shows its new value at once; a save already running keeps its ring
+    emit(new UpdateAccessLoaded(s.userId, s.definitions, next, s.updatingKey ?? e.key, null, null));
+    const turn = this.saves.then(() => this.save(e.key, previous, emit));
+    this.saves = turn.catch(() => {});
+    await turn;
+  }
+
+  private async save(
+    key: string,
+    previous: boolean | undefined,
+    emit: Emitter<UpdateAccessState>,
+  ): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UpdateAccessLoaded)) return;
+    if (s.updatingKey !== key)
+      emit(s.copyWith({ updatingKey: key, feedbackMessage: null, feedbackTone: null }));
+    const request = UpdateClientTriggerSettingsSectionRequest.fromDefinitions(
+      s.settingsByKey,
+      s.definitions,
+      !definitionsAreAdmin(s.definitions),
+    );
+    const result = await this.deps.updateUserDetailsTriggerSettings.call(
+      new UpdateUserDetailsTriggerSettingsParams(s.userId, request),
+    );
+    const now = this.state;
+    if (!(now instanceof UpdateAccessLoaded)) return;
+    result.fold(
+      (f) => {
+        const restored = new Map(now.settingsByKey);
+        if (previous === undefined) restored.delete(key);
+        else restored.set(key, previous);
+        emit(
+          now.copyWith({
+            settingsByKey: restored,
+            clearUpdatingKey: true,
+            feedbackMessage: f.message,
+            feedbackTone: 'error',
+          }),
+        );
+      },
+      () =>
+        emit(
+          now.copyWith({ clearUpdatingKey: true, feedbackMessage: ACCESS_SAVED, feedbackTone: 'success' }),
+        ),
+    );
+  }
+}

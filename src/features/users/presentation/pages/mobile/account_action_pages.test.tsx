@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { testUser } from '../../../domain/user_list/entities/user_test_support';
+import { UserDirectoryPortsToken } from '../../ports/user_directory_ports';
+import {
+  CancelAllOrdersMobilePage,
+  cancelIdsToSend,
+  cancelSuccessText,
+} from './cancel_all_orders_mobile_page';
+import { fakeDirectoryPorts } from './directory_pages_test_support';
+import { MISSING_AUTH_ID, UserAdminChangePasswordPanel } from './user_admin_change_password_mobile_page';
+import { offersPasswordType, resetAuthIdFor } from './user_details_mobile_page';
+
+afterEach(() => {
+  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+});
+
+const type = (id: string, text: string) =>
+  fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+const banner = () => screen.queryByTestId('admin_password_banner')?.textContent ?? null;
+
+describe('administrator password reset', () => {
+  const form = (authId: string | null, showPasswordType = false) => {
+    const ports = fakeDirectoryPorts();
+    render(
+      <UserAdminChangePasswordPanel userName="alex7" authId={authId} showPasswordType={showPasswordType} />,
+    );
+    return ports;
+  };
+
+  it.each<[string, string, string]>([
+    ['', '', 'Please enter new password'],
+    ['abc', 'abc', 'Password must be at least 4 characters'],
+    ['abcd', '', 'Please confirm password'],
+    ['abcd', 'abce', 'Passwords do not match'],
+  ])('"%s" / "%s" shows "%s" and sends nothing', (next, confirm, message) => {
+    const { sent } = form('77');
+    type('admin_new_password', next);
+    type('admin_confirm_password', confirm);
+    fireEvent.click(screen.getByTestId('admin_update_password'));
+    expect(banner()).toBe(message);
+    expect(sent.passwords).toEqual([]);
+  });
+
+  it('cuts typed and pasted text to 10 characters without blanks, masked as a new password', () => {
+    form('77');
+    const field = screen.getByTestId('admin_new_password') as HTMLInputElement;
+    type('admin_new_password', 'ab cd');
+    expect(field.value).toBe('abcd');
+    type('admin_new_password', '0123456789xyz');
+    expect(field.value).toBe('0123456789');
+    expect([field.type, field.autocomplete]).toEqual(['password', 'new-password']);
+  });
+
+  it('without an auth id stops with its sentence; the directory id is never sent', () => {
+    const { sent } = form(null);
+    type('admin_new_password', 'abcd');
+    type('admin_confirm_password', 'abcd');
+    fireEvent.click(screen.getByTestId('admin_update_password'));
+    expect(banner()).toBe(MISSING_AUTH_ID);
+    expect(sent.passwords).toEqual([]);
+    expect(resetAuthIdFor(testUser({ id: '1003', authId: null }), null)).toBeNull();
+    expect(resetAuthIdFor(testUser({ id: '1003', authId: ' 3 ' }), null)).toBe('3');
+    expect(resetAuthIdFor(testUser({ id: '1003', authId: '3' }), ' 9 ')).toBe('9');
+  });
+
+  it.each<[boolean, string | null]>([
+    [false, null],
+    [true, 'investor'],
+  ])(
+    'with the type shown %s sends type %s; success clears the fields and typing clears the banner',
+    (shown, sent) => {
+      const ports = form(' 77 ', shown);
+      if (shown) fireEvent.click(screen.getByTestId('type_selector'));
+      type('admin_new_password', '0123456789');
+      type('admin_confirm_password', '0123456789');
+      fireEvent.click(screen.getByTestId('admin_update_password'));
+      expect(ports.sent.passwords).toEqual([
+        {
+          newPassword: '0123456789',
+          confirmPassword: '0123456789',
+          targetUserId: '77',
+          reason: 'Password reset for alex7 from User Details',
+          passwordType: sent,
+        },
+      ]);
+      expect(screen.getByTestId('admin_update_password')).toHaveAttribute('aria-disabled', 'true');
+      act(() => ports.password.set({ kind: 'success', message: 'Password changed successfully.' }));
+      expect(banner()).toBe('Password changed successfully.');
+      expect((screen.getByTestId('admin_new_password') as HTMLInputElement).value).toBe('');
+      expect(ports.password.state).toEqual({ kind: 'initial' });
+      type('admin_new_password', 'a');
+      expect(banner()).toBeNull();
+    },
+  );
+
+  it('offers the password type to clients and masters only', () => {
+    fakeDirectoryPorts();
+    expect(
+      ['Client', 'Master', "Master's Client", 'Admin', 'Broker'].map((t) =>
+        offersPasswordType(testUser({ type: t })),
+      ),
+    ).toEqual([true, true, true, false, false]);
+  });
+});
+
+const order = (id: string, buySell = 'BUY - LIMIT') =>
+  new PendingOrder({
+    id,
+    userId: 'master',
+    upline: 'admin',
+    exchange: 'MCX',
+    symbol: `SYM${id}`,
+    symbolCode: `SYM${id}`,
+    buySell,
+    qty: 1,
+    lot: 2,
+    triggerPrice: 101.5,
+    orderDateTime: null,
+    orderType: 'LIMIT',
+  });
+
+describe('cancel orders', () => {
+  const count = () => screen.getByTestId('cancel_orders_count').textContent;
+  const cancelButton = () => screen.getByTestId('cancel_selected_button');
+
+  it('starts with all selected and follows the header box', () => {
+    fakeDirectoryPorts();
+    render(<CancelAllOrdersMobilePage orders={['1', '2', '3'].map((id) => order(id))} />);
+    expect(count()).toBe('Select all (3/3)');
+    fireEvent.click(screen.getByTestId('cancel_order_check_2'));
+    expect(count()).toBe('Select all (2/3)');
+    fireEvent.click(screen.getByTestId('cancel_orders_select_all'));
+    expect(count()).toBe('Select all (3/3)');
+    fireEvent.click(screen.getByTestId('cancel_orders_select_all'));
+    expect(count()).toBe('Select all (0/3)');
+    expect(cancelButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('an empty list has nothing to select and nothing to send', () => {
+    fakeDirectoryPorts();
+    render(<CancelAllOrdersMobilePage orders={[]} />);
+    expect(count()).toBe('Select all (0/0)');
+    expect(cancelButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('sends only readable ids, counted in the dialog; success toasts the count, calls back once and closes', async () => {
+    const ports = fakeDirectoryPorts();
+    const onChanged = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <>
+        <CancelAllOrdersMobilePage
+          orders={[order('5'), order('x9'), order('7', 'sell - limit')]}
+          onChanged={onChanged}
+          onClose={onClose}
+        />
+        <OverlayHost />
+      </>,
+    );
+    expect(cancelIdsToSend(['5', 'x9', ' 7 ', '0', '-2'])).toEqual([5, 7]);
+    fireEvent.click(cancelButton());
+    await screen.findByTestId('cancel_orders_dialog');
+    expect(screen.getByText('Are you sure you want to cancel 2 order(s)?')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7]]));
+    act(() => ports.cancel.set({ kind: 'success', message: '', cancelledCount: 2 }));
+    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+    expect(cancelSuccessText('', 2)).toBe('2 order(s) cancelled successfully.');
+    expect(cancelSuccessText('  ', 0)).toBe('Your order is successfully deleted.');
+  });
+
+  it('a selection of unreadable ids warns and opens no dialog', () => {
+    const ports = fakeDirectoryPorts();
+    render(
+      <>
+        <CancelAllOrdersMobilePage orders={[order('abc')]} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(cancelButton());
+    expect(screen.queryByTestId('cancel_orders_dialog')).toBeNull();
+    expect(ports.sent.cancels).toEqual([]);
+  });
+
+  it('draws a sell price in the sell colour and any "buy" in the buy colour', () => {
+    fakeDirectoryPorts();
+    render(<CancelAllOrdersMobilePage orders={[order('1', 'Buy - Limit'), order('2', 'SELL - SL')]} />);
+    const colours = ['1', '2'].map(
+      (id) =>
+        (
+          Array.from(screen.getByTestId(`cancel_order_${id}`).querySelectorAll('span')).find(
+            (s) => s.textContent === '101.50',
+          ) as HTMLElement
+        ).style.color,
+    );
+    expect(colours[0]).not.toBe(colours[1]);
+  });
+});

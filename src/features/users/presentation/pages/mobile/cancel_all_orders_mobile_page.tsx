@@ -1,0 +1,195 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { AppCheckbox } from '../../../../../core/widgets/desktop/common/app_checkbox';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
+import { showKWDialog } from '../../../../../core/widgets/mobile/common/kw_dialog_box';
+import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
+import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import {
+  UserDirectoryPortsToken,
+  useWatched,
+  type CancelOrdersSession,
+} from '../../ports/user_directory_ports';
+import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
+import styles from './cancel_all_orders_mobile_page.module.css';
+
+/** The selected ids as whole numbers above 0, in selection order; unreadable ones are left out. */
+export function cancelIdsToSend(selected: Iterable<string>): number[] {
+  const out: number[] = [];
+  for (const id of selected) {
+    const t = id.trim();
+    const n = /^\d+$/.test(t) ? Number(t) : 0;
+    if (n > 0 && Number.isSafeInteger(n)) out.push(n);
+  }
+  return out;
+}
+
+/** The success toast: the count when there is one, else the server's words, else a plain sentence. */
+export function cancelSuccessText(message: string, cancelledCount: number): string {
+  if (cancelledCount >= 1) return `${cancelledCount} order(s) cancelled successfully.`;
+  return message.trim() === '' ? 'Your order is successfully deleted.' : message;
+}
+
+function ConfirmDialog(p: { count: number }) {
+  const close = useKwOverlayClose<boolean>();
+  return (
+    <div className={styles.dialog} data-testid="cancel_orders_dialog">
+      <div className={styles.dialogTitle}>Delete selected orders?</div>
+      <div className={styles.dialogText}>{`Are you sure you want to cancel ${p.count} order(s)?`}</div>
+      <div className={styles.dialogButtons}>
+        <KWButton
+          text="No"
+          btnType={BtnType.outlined}
+          width="100%"
+          onTap={() => close(false)}
+          semanticsId="cancel_orders_no"
+        />
+        <KWButton text="Yes" width="100%" onTap={() => close(true)} semanticsId="cancel_orders_yes" />
+      </div>
+    </div>
+  );
+}
+
+const OrderCard = memo(function OrderCard(p: {
+  order: PendingOrder;
+  selected: boolean;
+  onToggle: (id: string) => void;
+}) {
+  const dark = useIsDarkMode();
+  const buy = BrandColors.of('buy', dark);
+  const isBuy = p.order.buySell.toLowerCase().includes('buy');
+  return (
+    <KWMobileModernCard
+      child={
+        <div className={styles.order} data-testid={`cancel_order_${p.order.id}`}>
+          <AppCheckbox
+            label=""
+            value={p.selected}
+            enabled
+            onChanged={() => p.onToggle(p.order.id)}
+            testId={`cancel_order_check_${p.order.id}`}
+          />
+          <div className={styles.orderBody}>
+            <div className={styles.symbol} style={{ color: argbToCss(buy) }}>
+              {p.order.symbol}
+            </div>
+            <UserDetailsDetailRow label="Exchange" value={p.order.exchange} />
+            <UserDetailsDetailRow label="Type" value={p.order.buySell} />
+            <UserDetailsDetailRow
+              label="Price"
+              value={p.order.triggerPrice.toFixed(2)}
+              valueColor={isBuy ? buy : BrandColors.of('sell', dark)}
+            />
+            <UserDetailsDetailRow label="Lot" value={p.order.lot.toFixed(2)} />
+          </div>
+        </div>
+      }
+    />
+  );
+});
+
+function CancelAllOrdersMobileBody(p: {
+  orders: readonly PendingOrder[];
+  onChanged?: () => void;
+  onClose?: () => void;
+  session: CancelOrdersSession;
+}) {
+  const dark = useIsDarkMode();
+  const state = useWatched(p.session);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(p.orders.map((o) => o.id)));
+  const latest = useRef(p);
+  latest.current = p;
+
+  useEffect(
+    () =>
+      p.session.subscribe((s) => {
+        if (s.kind === 'error') flushbars.show({ message: s.message, tone: 'error' });
+        else if (s.kind === 'success') {
+          flushbars.show({ message: cancelSuccessText(s.message, s.cancelledCount), tone: 'success' });
+          latest.current.onChanged?.();
+          latest.current.onClose?.();
+        }
+      }),
+    [p.session],
+  );
+
+  const allSelected = p.orders.length > 0 && p.orders.every((o) => selected.has(o.id));
+  const toggle = (id: string) =>
+    setSelected((s) => {
+      const next = new Set(s);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  const toggleAll = () => setSelected(allSelected ? new Set() : new Set(p.orders.map((o) => o.id)));
+
+  const confirm = async () => {
+    const ids = cancelIdsToSend(selected);
+    if (ids.length === 0) {
+      flushbars.show({ message: 'Please select at least one order.', tone: 'warning' });
+      return;
+    }
+    // the count is of the orders that will be sent
+    const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} />);
+    if (yes === true) p.session.submit(ids);
+  };
+
+  return (
+    <div className={styles.page} data-testid="cancel_orders_page">
+      <div className={styles.header}>
+        <AppCheckbox
+          label=""
+          value={allSelected}
+          enabled={p.orders.length > 0}
+          onChanged={toggleAll}
+          testId="cancel_orders_select_all"
+        />
+        <span style={{ color: argbToCss(BrandColors.of('buy', dark)) }} data-testid="cancel_orders_count">
+          {`Select all (${selected.size}/${p.orders.length})`}
+        </span>
+      </div>
+      <div className={styles.list}>
+        {p.orders.map((o) => (
+          <OrderCard key={o.id} order={o} selected={selected.has(o.id)} onToggle={toggle} />
+        ))}
+      </div>
+      <div className={styles.footer}>
+        <KWButton
+          text="Cancel Selected"
+          btnClr={BtnClr.red}
+          width="100%"
+          isDisabled={selected.size === 0 || state.kind === 'submitting'}
+          isLoading={state.kind === 'submitting'}
+          onTap={() => void confirm()}
+          semanticsId="cancel_selected_button"
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "Cancel Orders": the account's pending orders, all ticked, cancelled with one request. */
+export function CancelAllOrdersMobilePage(p: {
+  orders: readonly PendingOrder[];
+  onChanged?: () => void;
+  onClose?: () => void;
+}) {
+  const session = useRef<CancelOrdersSession | null>(null);
+  session.current ??= sl.get(UserDirectoryPortsToken).cancelOrders();
+  useEffect(() => {
+    const s = session.current;
+    return () => s?.close();
+  }, []);
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Cancel Orders" onBack={p.onClose} />}
+      body={<CancelAllOrdersMobileBody {...p} session={session.current} />}
+    />
+  );
+}

@@ -1,0 +1,328 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KwMobileFilterResetButton } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_reset_button';
+import { KwMobileFilterViewButton } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_view_button';
+import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import type { User } from '../../../domain/user_list/entities/user';
+import { InactiveUserListBloc } from '../../bloc/user_list/inactive_user_list/inactive_user_list_bloc';
+import {
+  LoadInactiveUsersEvent,
+  ToggleInactiveUserLockEvent,
+  ToggleInactiveUserStatusEvent,
+} from '../../bloc/user_list/inactive_user_list/inactive_user_list_event';
+import {
+  InactiveUserListError,
+  InactiveUserListInitial,
+  InactiveUserListLoaded,
+  InactiveUserListLoading,
+  type InactiveUserListState,
+} from '../../bloc/user_list/inactive_user_list/inactive_user_list_state';
+import { UserDirectoryPortsToken, type UsernameFilterPort } from '../../ports/user_directory_ports';
+import { firstLaterState } from '../../utils/first_later_state';
+import { UserDetailsMobileEmpty } from '../../widgets/user_details/common/user_details_common';
+import styles from './inactive_users_mobile_page.module.css';
+
+const TYPES = ['All', 'Master', 'Client'];
+const STATUSES = ['Active', 'In-Active'];
+
+/** The picked account's profile id: its own, else the one the filter knows for the name; else none. */
+export function resolveProfileId(s: UsernameFilterPort['state']): number | null {
+  if (s.selectedProfileId !== null && s.selectedProfileId > 0) return s.selectedProfileId;
+  const name = (s.selectedUserName ?? '').trim();
+  if (name === '') return null;
+  return s.profileIdsByName.get(name) ?? s.profileIdsByName.get(name.toLowerCase()) ?? null;
+}
+
+/** The card's second line: the type, the login id and the full name, each when there is one. */
+export function inactiveCardSubtitle(user: User): string {
+  const parts = [user.type];
+  if ((user.loginId ?? '').trim() !== '') parts.push(`Login ${user.loginId}`);
+  if (user.name.trim() !== '') parts.push(user.name.trim());
+  return parts.join(' · ');
+}
+
+export function inactiveCardTimes(user: User): string {
+  const last = user.lastLoginDt ? DateFormatter.formatToDateTime(user.lastLoginDt) : '-';
+  return `Created ${DateFormatter.formatToDateTime(user.createdDate)}  ·  Last ${last}`;
+}
+
+function CompactToggle(p: {
+  label: string;
+  value: boolean;
+  busy: boolean;
+  testId: string;
+  onChanged: (v: boolean) => void;
+}) {
+  return (
+    <span className={styles.toggle}>
+      <span className={styles.toggleLabel}>{p.label}</span>
+      <span className={p.busy ? styles.busy : undefined} aria-busy={p.busy}>
+        <AppSwitch
+          key={`${p.label}-${p.value}`}
+          value={p.value}
+          enabled={!p.busy}
+          width={36}
+          height={20}
+          knobSize={16}
+          onChanged={p.busy ? undefined : p.onChanged}
+          testId={p.testId}
+        />
+      </span>
+    </span>
+  );
+}
+
+function InactiveUserCard(p: {
+  user: User;
+  active: boolean;
+  locked: boolean;
+  activeBusy: boolean;
+  lockBusy: boolean;
+  onActiveChanged: (v: boolean) => void;
+  onLockChanged: (v: boolean) => void;
+}) {
+  return (
+    <KWMobileModernCard
+      child={
+        <div className={styles.card} data-testid={`inactive_card_${p.user.userName}`}>
+          <div className={styles.cardText}>
+            <div className={styles.userName}>{p.user.userName}</div>
+            <div className={styles.muted}>{inactiveCardSubtitle(p.user)}</div>
+            <div className={styles.times}>{inactiveCardTimes(p.user)}</div>
+          </div>
+          <div className={styles.toggles}>
+            <CompactToggle
+              label="Active"
+              value={p.active}
+              busy={p.activeBusy}
+              testId={`inactive_active_${p.user.userName}`}
+              onChanged={p.onActiveChanged}
+            />
+            <CompactToggle
+              label="Lock"
+              value={p.locked}
+              busy={p.lockBusy}
+              testId={`inactive_lock_${p.user.userName}`}
+              onChanged={p.onLockChanged}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+type Overrides = ReadonlyMap<string, boolean>;
+const none: Overrides = new Map();
+
+function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
+  const bloc = useBloc(InactiveUserListBloc);
+  const state = useBlocState(bloc);
+  const dark = useIsDarkMode();
+  const ports = sl.get(UserDirectoryPortsToken);
+  const filter = useRef(ports.usernameFilter()).current;
+  const [userType, setUserType] = useState<string | null>(null);
+  const [status, setStatus] = useState('In-Active');
+  const [statusOverrides, setStatusOverrides] = useState<Overrides>(none);
+  const [lockOverrides, setLockOverrides] = useState<Overrides>(none);
+  const statusRef = useRef(status);
+  statusRef.current = status;
+
+  const reloadUsersForType = (type: string | null, st = statusRef.current) => {
+    filter.clearSelection();
+    void filter.loadUsers({ force: true, userType: type, userStatus: st });
+  };
+
+  useEffect(() => {
+    filter.reset();
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (!live) return;
+      bloc.add(new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: true }));
+      reloadUsersForType(null, 'In-Active');
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      filter.reset();
+    };
+    // once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const applyFilters = () => {
+    setStatusOverrides(none);
+    setLockOverrides(none);
+    const s = filter.state;
+    bloc.add(
+      new LoadInactiveUsersEvent({
+        userType,
+        userStatus: status,
+        userName: s.selectedUserName,
+        profileId: resolveProfileId(s),
+        useAdminEndpoint: true,
+      }),
+    );
+  };
+
+  const resetFilters = () => {
+    filter.reset();
+    setUserType(null);
+    setStatus('In-Active');
+    setStatusOverrides(none);
+    setLockOverrides(none);
+    bloc.add(new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: true }));
+    void filter.loadUsers({ force: true, userType: null, userStatus: 'In-Active' });
+  };
+
+  const refresh = async () => {
+    const done = firstLaterState(
+      bloc,
+      (s: InactiveUserListState) => s instanceof InactiveUserListLoaded || s instanceof InactiveUserListError,
+    );
+    applyFilters();
+    await done;
+  };
+
+  // the result toast: a new message on a loaded state
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (!(s instanceof InactiveUserListLoaded) || !s.statusActionMessage) return;
+      flushbars.show({ message: s.statusActionMessage, tone: s.statusActionFailed ? 'error' : 'success' });
+    },
+    (prev, cur) =>
+      cur instanceof InactiveUserListLoaded &&
+      cur.statusActionMessage !== null &&
+      (!(prev instanceof InactiveUserListLoaded) || prev.statusActionMessage !== cur.statusActionMessage),
+  );
+  // the filters follow the shown list
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (!(s instanceof InactiveUserListLoaded)) return;
+      setUserType(s.selectedUserType);
+      setStatus(s.selectedUserStatus);
+      if (s.statusActionFailed) {
+        setStatusOverrides(none);
+        setLockOverrides(none);
+      }
+    },
+    (prev, cur) =>
+      cur instanceof InactiveUserListLoaded &&
+      (!(prev instanceof InactiveUserListLoaded) ||
+        prev.selectedUserType !== cur.selectedUserType ||
+        prev.selectedUserStatus !== cur.selectedUserStatus ||
+        prev.userName !== cur.userName ||
+        prev.statusActionFailed !== cur.statusActionFailed ||
+        prev.statusActionMessage !== cur.statusActionMessage ||
+        prev.allUsers !== cur.allUsers ||
+        prev.filteredUsers !== cur.filteredUsers),
+  );
+
+  let list: React.ReactNode = null;
+  if (state instanceof InactiveUserListInitial || state instanceof InactiveUserListLoading)
+    list = <KwCardLoaderList itemCount={5} isDark={dark} />;
+  else if (state instanceof InactiveUserListError)
+    list = (
+      <div className={styles.error} role="alert">
+        <div style={{ color: argbToCss(BrandColors.of('sell', dark)) }}>{state.message}</div>
+        <button type="button" className={styles.retry} onClick={applyFilters}>
+          Retry
+        </button>
+      </div>
+    );
+  else if (state instanceof InactiveUserListLoaded)
+    list =
+      state.filteredUsers.length === 0 ? (
+        <UserDetailsMobileEmpty message="No users found" onRefresh={refresh} />
+      ) : (
+        <KwPullToRefresh onRefresh={refresh}>
+          <div className={styles.cards}>
+            {state.filteredUsers.map((u) => (
+              <InactiveUserCard
+                key={u.id}
+                user={u}
+                active={statusOverrides.get(u.id) ?? u.isActive}
+                locked={lockOverrides.get(u.id) ?? u.isLocked}
+                activeBusy={state.statusUpdatingUserIds.has(u.id)}
+                lockBusy={state.lockUpdatingUserIds.has(u.id)}
+                onActiveChanged={(v) => {
+                  setStatusOverrides((m) => new Map(m).set(u.id, v));
+                  bloc.add(new ToggleInactiveUserStatusEvent(u.id, v));
+                }}
+                onLockChanged={(v) => {
+                  setLockOverrides((m) => new Map(m).set(u.id, v));
+                  bloc.add(new ToggleInactiveUserLockEvent(u.id, v));
+                }}
+              />
+            ))}
+          </div>
+        </KwPullToRefresh>
+      );
+
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="In-Active User" onBack={onClose} />}
+      body={
+        <div className={styles.page} data-testid="inactive_users_page">
+          <div className={styles.filters}>
+            <div className={styles.filterRow}>
+              <KwMobileFilterDropdown
+                label="User Type"
+                value={userType ?? 'All'}
+                options={TYPES}
+                compact
+                onChanged={(v) => {
+                  const t = v === 'All' ? null : v;
+                  setUserType(t);
+                  reloadUsersForType(t);
+                }}
+              />
+              <KwMobileFilterDropdown
+                label="Status"
+                value={status}
+                options={STATUSES}
+                compact
+                onChanged={(v) => {
+                  const st = v || 'In-Active';
+                  setStatus(st);
+                  reloadUsersForType(userType, st);
+                }}
+              />
+            </div>
+            <div className={styles.filterRow}>
+              <div className={styles.username}>
+                <ports.UsernameFilterDropdown userType={userType} height={36} />
+              </div>
+              <KwMobileFilterResetButton onPressed={resetFilters} />
+              <KwMobileFilterViewButton label="View" onPressed={applyFilters} />
+            </div>
+          </div>
+          <div className={styles.listArea}>{list}</div>
+        </div>
+      }
+    />
+  );
+}
+
+/** "In-Active User": accounts of one status, each switched active or locked from its card. */
+export function InactiveUsersMobilePage({ onClose }: { onClose?: () => void }) {
+  return (
+    <BlocProvider type={InactiveUserListBloc} create={() => sl.get(InactiveUserListBloc)}>
+      <InactiveUsersMobileBody onClose={onClose} />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { HiveKey } from '../../../../../core/storage/hive_key';
+import { ok } from '../../../../../core/usecases/result';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import {
+  UserHierarchyApiCounts,
+  UserHierarchyTreeResult,
+} from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { testNode } from '../../../domain/user_list/entities/user_test_support';
+import type { UserRepository } from '../../../domain/user_list/repositories/user/user_repository';
+import { GetUserHierarchy } from '../../../domain/user_list/usecases/user/get_user_hierarchy';
+import { UserHierarchyRoleFilter as F } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
+import { SessionUserScope } from '../../../domain/user_list/utils/session_user_scope';
+import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
+import { UserDirectoryPortsToken, type DirectorySessionFacts } from '../../ports/user_directory_ports';
+import { fakeDirectoryPorts } from './directory_pages_test_support';
+import {
+  initialRoleFilter,
+  roleDropdownItems,
+  roleForType,
+  SearchUsersMobilePage,
+  typeForRole,
+} from './search_users_mobile_page';
+
+afterEach(() => {
+  if (sl.isRegistered(UserDirectoryPortsToken)) sl.unregister(UserDirectoryPortsToken);
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(SearchUserBloc)) sl.unregister(SearchUserBloc);
+});
+
+/** The page over a scripted tree request; answers by status. */
+function page(session: Partial<DirectorySessionFacts>, answer: (status: string) => UserHierarchyTreeResult) {
+  fakeDirectoryPorts();
+  const calls: string[] = [];
+  const repo = {
+    getUserHierarchyTree: async (search: string, status: string) => {
+      calls.push(`${search}|${status}`);
+      return ok(answer(status));
+    },
+  } as unknown as UserRepository;
+  const box = new Map<string, string>([[HiveKey.userName, 'me']]);
+  const scope = new SessionUserScope({ read: ((k: string) => box.get(k) ?? null) as never });
+  const cache = { load: async () => null, save: async () => {} };
+  sl.registerFactory(SearchUserBloc, () => new SearchUserBloc(new GetUserHierarchy(repo), cache, scope));
+  render(
+    <>
+      <SearchUsersMobilePage session={{ isSuperAdmin: false, isAdmin: false, isMaster: false, ...session }} />
+      <OverlayHost />
+    </>,
+  );
+  return calls;
+}
+
+const tree = (roots = 1) =>
+  new UserHierarchyTreeResult(
+    [
+      testNode('me', 'Admin', [
+        testNode('m1', 'Master', [
+          testNode('c1', 'Client'),
+          testNode('s1', 'Master', [testNode('c2', 'Client')]),
+        ]),
+        testNode('c0', 'Client'),
+      ]),
+    ],
+    new UserHierarchyApiCounts(0, 3, roots, 1),
+  );
+const rowNames = () =>
+  screen.queryAllByRole('treeitem').map((r) => r.getAttribute('data-testid')!.replace('network_row_', ''));
+
+describe('Networks role choices', () => {
+  it.each<[string, { isMaster: boolean; isSuperAdmin: boolean; isAdmin: boolean }, string[], string]>([
+    [
+      'a master',
+      { isMaster: true, isSuperAdmin: false, isAdmin: false },
+      ['All', 'Master', 'Client', 'My Clients'],
+      'All',
+    ],
+    [
+      'a super administrator',
+      { isMaster: false, isSuperAdmin: true, isAdmin: false },
+      ['All', 'Main Master', 'Master', 'Client', 'Admin'],
+      'Main Master',
+    ],
+    [
+      'an administrator',
+      { isMaster: false, isSuperAdmin: false, isAdmin: true },
+      ['All', 'Main Master', 'Master', 'Client'],
+      'Main Master',
+    ],
+    [
+      'a client',
+      { isMaster: false, isSuperAdmin: false, isAdmin: false },
+      ['All', 'Main Master', 'Master', 'Client'],
+      'Client',
+    ],
+  ])('%s gets %j and starts on %s', (_c, s, items, start) => {
+    expect(roleDropdownItems(s)).toEqual(items);
+    expect(typeForRole(initialRoleFilter(s))).toBe(start);
+  });
+
+  it('maps labels both ways; an unknown label is no filter', () => {
+    expect(Object.values(F).map((f) => roleForType(typeForRole(f)))).toEqual(Object.values(F));
+    expect([roleForType('All'), roleForType('Owner'), typeForRole(null)]).toEqual([null, null, 'All']);
+  });
+});
+
+describe('SearchUsersMobilePage', () => {
+  it('asks for the active network, shows main masters, and "All" with the same status sends nothing', async () => {
+    const calls = page({ isAdmin: true }, () => tree());
+    await waitFor(() => expect(rowNames()).toEqual(['m1']));
+    expect(calls).toEqual(['|active']);
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    expect((within(sheet).getByTestId('user_filter_role') as HTMLSelectElement).value).toBe('Main Master');
+    fireEvent.change(within(sheet).getByTestId('user_filter_role'), { target: { value: 'All' } });
+    fireEvent.click(within(sheet).getByTestId('user_filter_apply'));
+    await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
+    expect(rowNames()).toEqual(['c0', 'm1']);
+    expect(calls).toEqual(['|active']);
+  });
+
+  it('"ALL" reloads both trees before the sheet closes', async () => {
+    const calls = page({ isSuperAdmin: true }, () => tree());
+    await waitFor(() => expect(rowNames().length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    fireEvent.change(within(sheet).getByTestId('user_filter_status'), { target: { value: 'ALL' } });
+    await act(async () => fireEvent.click(within(sheet).getByTestId('user_filter_apply')));
+    await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
+    expect(calls.slice(1).sort()).toEqual(['|active', '|inactive']);
+  });
+
+  it('with no root master counted, the main-master filter shows "No users for this filter"', async () => {
+    page({ isAdmin: true }, () => tree(0));
+    await screen.findByText('No users for this filter');
+    expect(screen.queryByText('No users found')).toBeNull();
+  });
+});

@@ -1,0 +1,139 @@
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { SvgIcon } from '../../../../../core/widgets/desktop/common/svg_icon';
+import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import type { User } from '../../../domain/user_list/entities/user';
+import type { TriggerSettingDefinition } from '../../../domain/user_form/entities/trigger_setting_definition';
+import { UpdateAccessBloc } from '../../bloc/user_details/update_access/update_access_bloc';
+import {
+  LoadUpdateAccess,
+  UpdateAccessTriggerSetting,
+} from '../../bloc/user_details/update_access/update_access_event';
+import {
+  UpdateAccessError,
+  UpdateAccessLoaded,
+  UpdateAccessLoading,
+} from '../../bloc/user_details/update_access/update_access_state';
+import { TriggerSettingIconUtil } from '../../utils/trigger_setting_icon_util';
+import {
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../../widgets/user_details/common/user_details_common';
+import ring from '../../widgets/user_details/common/progress_ring.module.css';
+import styles from './update_access_mobile_page.module.css';
+
+/** The system green of an "on" switch. */
+const SWITCH_GREEN = 0xff34c759;
+
+function TriggerSettingRow(p: {
+  definition: TriggerSettingDefinition;
+  value: boolean;
+  saving: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const key = p.definition.key;
+  return (
+    <div className={styles.row} data-testid={`access_row_${key}`}>
+      <span className={styles.tile}>
+        <SvgIcon assetPath={TriggerSettingIconUtil.iconAssetForKey(key)} size={20} />
+      </span>
+      <span className={styles.label}>{p.definition.label || key}</span>
+      {p.saving ? (
+        <span
+          className={ring.ring}
+          style={{ ['--ring-size' as string]: '20px' }}
+          role="progressbar"
+          aria-label={`Saving ${p.definition.label || key}`}
+        />
+      ) : (
+        <span className={styles.switch}>
+          <AppSwitch
+            value={p.value}
+            enabled
+            activeColor={SWITCH_GREEN}
+            width={42}
+            height={24}
+            knobSize={20}
+            onChanged={p.onChanged}
+            testId={`access_switch_${key}`}
+          />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function UpdateAccessMobileBody(p: { userName: string; onUserUpdated?: () => void; onClose?: () => void }) {
+  const bloc = useBloc(UpdateAccessBloc);
+  const state = useBlocState(bloc);
+  const dark = useIsDarkMode();
+  useBlocListener(bloc, (s) => {
+    if (!(s instanceof UpdateAccessLoaded) || s.feedbackMessage === null) return;
+    const tone = s.feedbackTone ?? 'success';
+    const message =
+      tone === 'error' ? ApiErrorMessage.splitLines(s.feedbackMessage).join('\n') : s.feedbackMessage;
+    flushbars.show({ message, tone });
+    if (tone === 'success') p.onUserUpdated?.();
+  });
+
+  let body: React.ReactNode = null;
+  if (state instanceof UpdateAccessLoading) body = <UserDetailsMobileLoading />;
+  else if (state instanceof UpdateAccessError)
+    body = <UserDetailsMobileError message={ApiErrorMessage.splitLines(state.message).join('\n')} />;
+  else if (state instanceof UpdateAccessLoaded)
+    body = (
+      <div className={styles.list}>
+        <div className={styles.heading} style={{ color: argbToCss(BrandColors.of('buy', dark)) }}>
+          {p.userName}
+        </div>
+        <div className={styles.card}>
+          {state.definitions.map((d) => (
+            <TriggerSettingRow
+              key={d.key}
+              definition={d}
+              value={state.settingsByKey.get(d.key) ?? d.defaultValue}
+              saving={state.updatingKey === d.key}
+              onChanged={(v) => bloc.add(new UpdateAccessTriggerSetting(d.key, v))}
+            />
+          ))}
+        </div>
+      </div>
+    );
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Permissions" onBack={p.onClose} />}
+      body={
+        <div className={styles.page} data-testid="update_access_page">
+          {body}
+        </div>
+      }
+    />
+  );
+}
+
+/** "Permissions": one account's trigger switches, each saved the moment it is flipped. */
+export function UpdateAccessMobilePage(p: { user: User; onUserUpdated?: () => void; onClose?: () => void }) {
+  return (
+    <BlocProvider
+      type={UpdateAccessBloc}
+      create={() => {
+        const bloc = sl.get(UpdateAccessBloc);
+        bloc.add(new LoadUpdateAccess(p.user.id, p.user.type));
+        return bloc;
+      }}
+    >
+      <UpdateAccessMobileBody
+        userName={p.user.userName}
+        onUserUpdated={p.onUserUpdated}
+        onClose={p.onClose}
+      />
+    </BlocProvider>
+  );
+}

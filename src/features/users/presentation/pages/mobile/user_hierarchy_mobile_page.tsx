@@ -1,0 +1,121 @@
+import { useEffect, useRef } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { SearchInputDebouncer } from '../../../../../core/utils/search_input_debouncer';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import type { User } from '../../../domain/user_list/entities/user';
+import type { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
+import {
+  LoadUserHierarchyEvent,
+  SearchUserQueryEvent,
+} from '../../bloc/user_list/search_user/search_user_event';
+import {
+  SearchUserError,
+  SearchUserLoaded,
+  SearchUserLoading,
+} from '../../bloc/user_list/search_user/search_user_state';
+import { UserTreeViewActions } from '../../utils/user_tree_view_actions';
+import {
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../../widgets/user_details/common/user_details_common';
+import { UserNetworkCountFooter } from '../../widgets/search/user_network_count_footer';
+import { UserNetworkPanel } from '../../widgets/search/user_network_panel';
+import { UserDetailsMobileLauncher } from './user_details_mobile_launcher';
+import styles from './user_directory_pages.module.css';
+
+/** A search field's pause before its text is sent, in milliseconds. */
+export const NETWORK_SEARCH_DEBOUNCE_MS = 400;
+
+/** A debouncer made with the view and disposed with it, feeding the nearest search state holder. */
+export function useNetworkSearchDebouncer(bloc: SearchUserBloc): SearchInputDebouncer {
+  const ref = useRef<SearchInputDebouncer | null>(null);
+  ref.current ??= new SearchInputDebouncer(
+    (q) => bloc.add(new SearchUserQueryEvent(q)),
+    NETWORK_SEARCH_DEBOUNCE_MS,
+    1,
+  );
+  useEffect(() => {
+    const d = ref.current;
+    return () => d?.dispose();
+  }, []);
+  return ref.current;
+}
+
+/** Opens a network user's details; a change there reloads the tree it came from, forced. */
+export function openNetworkUserDetails(bloc: SearchUserBloc, node: UserHierarchyNode): void {
+  UserDetailsMobileLauncher.open(node.user, {
+    authId: node.user.authId,
+    onUserUpdated: () => UserTreeViewActions.reloadHierarchy(bloc),
+  });
+}
+
+function UserHierarchyMobileBody({ user }: { user: User }) {
+  const bloc = useBloc(SearchUserBloc);
+  const state = useBlocState(bloc);
+  const debouncer = useNetworkSearchDebouncer(bloc);
+  if (state instanceof SearchUserError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof SearchUserLoading) return <UserDetailsMobileLoading />;
+  if (!(state instanceof SearchUserLoaded)) return null;
+  return (
+    <UserNetworkPanel
+      title=""
+      nodes={state.nodes}
+      focusUser={user}
+      topMastersAreMain={false}
+      onSearchChanged={(t) => debouncer.onChanged(t)}
+      searchHint="Search user"
+      onOpenDetails={(node) => openNetworkUserDetails(bloc, node)}
+      footer={
+        <UserNetworkCountFooter
+          nodes={state.hierarchyNodes.length > 0 ? state.hierarchyNodes : state.nodes}
+          apiCounts={state.apiCounts}
+          useMasterDownline
+        />
+      }
+    />
+  );
+}
+
+/** One user's network, cut from the unfiltered tree, with its own state holder. */
+export function UserHierarchyMobilePanel({ user }: { user: User }) {
+  return (
+    <BlocProvider
+      type={SearchUserBloc}
+      create={() => {
+        const bloc = sl.get(SearchUserBloc);
+        bloc.add(
+          new LoadUserHierarchyEvent({
+            rootUserName: user.userName,
+            excludeSessionUser: false,
+            masterClientOnly: false,
+            includeAdmins: false,
+            forceRefresh: false,
+            status: '',
+          }),
+        );
+        return bloc;
+      }}
+    >
+      <div className={styles.panelBox} data-testid="user_hierarchy_panel">
+        <UserHierarchyMobileBody user={user} />
+      </div>
+    </BlocProvider>
+  );
+}
+
+/** The full page around one user's network ("User List"). */
+export function UserHierarchyMobilePage({ user, onClose }: { user: User; onClose?: () => void }) {
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title={`${user.userName}'s network`} onBack={onClose} />}
+      body={
+        <div className={styles.page} data-testid="user_hierarchy_page">
+          <UserHierarchyMobilePanel user={user} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { testNode, testUser } from '../../../domain/user_list/entities/user_test_support';
+import { UserNetworkPanel } from './user_network_panel';
+import { downlineCountFor, flattenNetwork } from './user_network_panel_rules';
+
+const open = (node: UserHierarchyNode, expanded = true) => node.copyWith({ isExpanded: expanded });
+const withShare = (node: UserHierarchyNode, pl: number) =>
+  new UserHierarchyNode(node.user, node.children, node.isExpanded, pl);
+
+/** main(client c1, sub(client c2, sub2(client c3))), and a client with a child. */
+function tree(expanded = true) {
+  const sub2 = open(testNode('sub2', 'Master', [testNode('c3', 'Client')]), expanded);
+  const sub = open(testNode('sub', 'Master', [testNode('c2', 'Client'), sub2]), expanded);
+  const main = open(testNode('main', 'Master', [testNode('c1', 'Client'), sub]), expanded);
+  const odd = open(testNode('odd', 'Client', [testNode('hidden', 'Client')]), true);
+  return [main, odd];
+}
+
+function setWidth(px: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
+  act(() => void window.dispatchEvent(new Event('resize')));
+}
+afterEach(() => setWidth(1024));
+
+const rows = () =>
+  screen.queryAllByRole('treeitem').map((r) => `${r.getAttribute('data-depth')}:${r.textContent}`);
+/** A tap on the row itself (not its arrow). */
+const tapRow = (name: string) =>
+  fireEvent.click(
+    within(screen.getByTestId(`network_row_${name}`))
+      .getAllByRole('button')
+      .find((b) => b.hasAttribute('aria-pressed'))!,
+  );
+
+describe('flattening', () => {
+  it('lines masters below masters up at level 1, goes no deeper than 2 and never opens a client', () => {
+    expect(
+      flattenNetwork(tree(), true).map(
+        (r) => `${r.depth}${r.node.user.userName}${r.isMainMaster ? '*' : ''}`,
+      ),
+    ).toEqual(['0main*', '1c1', '1sub', '2c2', '1sub2', '2c3', '0odd']);
+    expect(flattenNetwork(tree(), false).some((r) => r.isMainMaster)).toBe(false);
+    expect(flattenNetwork(tree(false), true).map((r) => r.node.user.userName)).toEqual(['main', 'odd']);
+  });
+
+  it('counts direct children over every node, open or not; a later node with the same id wins', () => {
+    const nodes = [...tree(false), testNode('sub', 'Master')];
+    expect(['main', 'sub', 'sub2', 'c1', 'nobody'].map((id) => downlineCountFor(nodes, id))).toEqual([
+      2,
+      0,
+      1,
+      0,
+      null,
+    ]);
+  });
+});
+
+describe('UserNetworkPanel', () => {
+  const panel = (p: Partial<Parameters<typeof UserNetworkPanel>[0]> = {}) => (
+    <UserNetworkPanel
+      title=""
+      nodes={tree()}
+      topMastersAreMain
+      searchHint="Search user"
+      onOpenDetails={() => {}}
+      {...p}
+    />
+  );
+
+  it('shows the empty picture and "Select a user" for an empty tree', () => {
+    render(panel({ nodes: [] }));
+    expect(screen.getByText('No users found')).toBeInTheDocument();
+    expect(screen.getByText('Select a user')).toBeInTheDocument();
+  });
+
+  it('draws no arrow on a client and marks the focus user, selected first', () => {
+    render(panel({ focusUser: testUser({ id: 'sub', userName: 'sub' }) }));
+    expect(rows()).toEqual([
+      '0:MASTERmain',
+      '1:CLIENTc1',
+      '1:MASTERsubYOU',
+      '2:CLIENTc2',
+      '1:MASTERsub2',
+      '2:CLIENTc3',
+      '0:CLIENTodd',
+    ]);
+    expect(screen.queryByTestId('network_toggle_odd')).toBeNull();
+    expect(screen.getByTestId('network_row_sub')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps a tapped user while its ancestor is closed, brings it back when opened, drops it for a tree without it', () => {
+    const { rerender } = render(panel());
+    expect(screen.getByTestId('network_row_main')).toHaveAttribute('aria-selected', 'true');
+    tapRow('c2');
+    expect(screen.getByTestId('network_row_c2')).toHaveAttribute('aria-selected', 'true');
+    rerender(panel({ nodes: tree(false) }));
+    expect(screen.getByTestId('network_row_main')).toHaveAttribute('aria-selected', 'true');
+    rerender(panel({ nodes: tree() }));
+    expect(screen.getByTestId('network_row_c2')).toHaveAttribute('aria-selected', 'true');
+    rerender(panel({ nodes: [testNode('other', 'Client'), ...tree()] }));
+    expect(screen.getByTestId('network_row_c2')).toHaveAttribute('aria-selected', 'true');
+    rerender(panel({ nodes: [testNode('other', 'Client')] }));
+    rerender(panel({ nodes: tree() }));
+    expect(screen.getByTestId('network_row_main')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a top-level master', 'main', true],
+    ['a master below a master', 'sub', false],
+  ])('opens %s with isMainMaster %s', (_c, name, main) => {
+    const onOpenDetails = vi.fn();
+    render(panel({ onOpenDetails }));
+    tapRow(name);
+    fireEvent.click(screen.getByTestId('network_open_details'));
+    expect(onOpenDetails).toHaveBeenCalledWith(
+      expect.objectContaining({ user: expect.objectContaining({ userName: name }) }),
+      {
+        isMainMaster: main,
+      },
+    );
+  });
+
+  it.each<[number, string]>([
+    [25.0, '25%'],
+    [12.5, '12.5%'],
+  ])('writes a share of %d as %s with the downline count; a client card shows neither', (pl, text) => {
+    const [main, odd] = tree();
+    const { rerender } = render(panel({ nodes: [withShare(main, pl), odd] }));
+    expect(screen.getByTestId('network_selected_card').textContent).toContain(text);
+    expect(screen.getByTestId('network_selected_card').textContent).toContain('2');
+    rerender(panel({ nodes: [odd] }));
+    expect(screen.getByTestId('network_selected_card').textContent).not.toMatch(/Share|Downline/);
+  });
+
+  it.each<[number, string]>([
+    [900, 'side'],
+    [899, 'stacked'],
+  ])('at %i px the list and the card stand %s', (px, layout) => {
+    setWidth(px);
+    render(panel());
+    expect(screen.getByTestId('user_network_panel')).toHaveAttribute('data-layout', layout);
+    expect(screen.getByTestId('network_open_details').textContent).toBe(
+      layout === 'side' ? 'Open main details' : 'Open details',
+    );
+  });
+});

@@ -1,0 +1,320 @@
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMaybeBloc } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { useWindowSize } from '../../../../../core/responsive/window_size';
+import { sp, w } from '../../../../../core/themes/app_screen_util';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
+import { CustomInputField } from '../../../../../core/widgets/desktop/common/custom_input_field';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import type { User } from '../../../domain/user_list/entities/user';
+import { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { SessionUserScope } from '../../../domain/user_list/utils/session_user_scope';
+import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
+import { ToggleNodeExpansionEvent } from '../../bloc/user_list/search_user/search_user_event';
+import {
+  downlineCountFor,
+  flattenNetwork,
+  networkDisplayName,
+  networkHasUserId,
+  networkIsClient,
+  networkRoleBadge,
+  resolveSelectedRow,
+  type NetworkFlat,
+} from './user_network_panel_rules';
+import { UserTreeView } from './user_tree_view';
+import styles from './user_network_panel.module.css';
+
+/** From this width the list and the selected user's card stand side by side. */
+export const NETWORK_PANEL_WIDE_MIN_WIDTH = 900;
+
+export interface UserNetworkPanelProps {
+  title: string;
+  nodes: readonly UserHierarchyNode[];
+  /** The tree the direct-child counts come from; `nodes` when absent. */
+  countNodes?: readonly UserHierarchyNode[];
+  /** Selected first and marked "YOU"; without it the signed-in user is marked. */
+  focusUser?: User | null;
+  topMastersAreMain: boolean;
+  onSearchChanged?: (text: string) => void;
+  searchHint: string;
+  footer?: ReactNode;
+  onOpenDetails: (node: UserHierarchyNode, opts: { isMainMaster: boolean }) => void;
+}
+
+function colourVars(dark: boolean): CSSProperties {
+  return {
+    ['--net-action' as string]: argbToCss(BrandColors.of('action', dark)),
+    ['--net-sell' as string]: argbToCss(BrandColors.of('sell', dark)),
+    ['--net-text' as string]: argbToCss(BrandColors.of('text', dark)),
+  };
+}
+
+/**
+ * The network list of the directory: the visible rows of a tree (opened and
+ * closed through the search state holder above), a selection, and a card for
+ * the selected user with its share, its direct children and "Open details".
+ */
+export function UserNetworkPanel(p: UserNetworkPanelProps) {
+  const dark = useIsDarkMode();
+  const wide = useWindowSize().width >= NETWORK_PANEL_WIDE_MIN_WIDTH;
+  const bloc = useMaybeBloc(SearchUserBloc);
+  const [search, setSearch] = useState('');
+  const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
+
+  // a stored pick survives a new tree only while its user is somewhere in it
+  const [seenNodes, setSeenNodes] = useState(p.nodes);
+  if (seenNodes !== p.nodes) {
+    setSeenNodes(p.nodes);
+    if (selectedUserId !== null && !networkHasUserId(p.nodes, selectedUserId)) setSelectedUserId(null);
+  }
+
+  const rows = useMemo(() => flattenNetwork(p.nodes, p.topMastersAreMain), [p.nodes, p.topMastersAreMain]);
+  const focus = p.focusUser ?? null;
+  const isYou = useMemo(() => {
+    if (focus) return (u: User) => SessionUserScope.isSameUser(u, focus);
+    const scope = sl.maybe(SessionUserScope);
+    return (u: User) => scope?.matchesUser(u) ?? false;
+  }, [focus]);
+  const selected = resolveSelectedRow(
+    rows,
+    selectedUserId,
+    focus ? (u) => SessionUserScope.isSameUser(u, focus) : null,
+  );
+
+  const heading = p.title.trim() !== '' || p.onSearchChanged !== undefined;
+  const list = (
+    <NetworkCard wide={wide} grow>
+      {heading ? (
+        <div className={styles.heading} style={{ marginBottom: 12 }}>
+          {p.title.trim() !== '' ? (
+            <div className={styles.title} style={{ fontSize: sp(18) }}>
+              {p.title}
+            </div>
+          ) : null}
+          {p.onSearchChanged ? (
+            <div style={p.title.trim() !== '' ? { width: w(220), marginLeft: 10 } : { flex: 1 }}>
+              <CustomInputField
+                hint={p.searchHint}
+                value={search}
+                keyboardType="text"
+                height={36}
+                prefixSvgAsset="assets/desktop/icons/market/search.svg"
+                testId="network_search_field"
+                onChanged={(t) => {
+                  setSearch(t);
+                  p.onSearchChanged?.(t);
+                }}
+              />
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      <div className={styles.rows} role="tree" aria-label="Network" data-testid="network_rows">
+        {rows.length === 0 ? (
+          <KwEmptyDataLottie message="No users found" maxHeight={220} />
+        ) : (
+          rows.map((row, i) => (
+            <NetworkNodeRow
+              key={`${row.node.user.id}#${i}`}
+              row={row}
+              wide={wide}
+              selected={selected !== null && row.node.user.id === selected.node.user.id}
+              isYou={isYou(row.node.user)}
+              onTap={() => setSelectedUserId(row.node.user.id)}
+              onToggle={() => bloc?.add(new ToggleNodeExpansionEvent(row.node.user.id))}
+            />
+          ))
+        )}
+      </div>
+      {p.footer ? <div style={{ marginTop: 10 }}>{p.footer}</div> : null}
+    </NetworkCard>
+  );
+  const card = (
+    <NetworkCard wide={wide}>
+      {selected === null ? (
+        <div className={styles.selectHint} style={{ fontSize: sp(13) }}>
+          Select a user
+        </div>
+      ) : (
+        <SelectedUserCard
+          row={selected}
+          wide={wide}
+          downline={
+            downlineCountFor(p.countNodes ?? p.nodes, selected.node.user.id) ?? selected.node.children.length
+          }
+          onOpen={() => p.onOpenDetails(selected.node, { isMainMaster: selected.isMainMaster })}
+        />
+      )}
+    </NetworkCard>
+  );
+  return (
+    <div
+      data-testid="user_network_panel"
+      data-layout={wide ? 'side' : 'stacked'}
+      className={wide ? styles.side : styles.stacked}
+      style={colourVars(dark)}
+    >
+      {wide ? (
+        <>
+          <div className={styles.listSide}>{list}</div>
+          <div className={styles.cardSide}>{card}</div>
+        </>
+      ) : (
+        <>
+          <div className={styles.listStacked}>{list}</div>
+          {card}
+        </>
+      )}
+    </div>
+  );
+}
+
+function NetworkCard(p: { wide: boolean; grow?: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={`${styles.card} ${p.grow ? styles.cardGrow : ''}`}
+      style={{ padding: w(p.wide ? 32 : 16), borderRadius: p.wide ? 32 : 20 }}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+function RoleBadge(p: { user: User; size: number }) {
+  const master = UserTreeView.isMasterRole(p.user.type);
+  return (
+    <span className={master ? styles.badgeMaster : styles.badge} style={{ fontSize: sp(p.size) }}>
+      {networkRoleBadge(p.user)}
+    </span>
+  );
+}
+
+function NetworkNodeRow(p: {
+  row: NetworkFlat;
+  wide: boolean;
+  selected: boolean;
+  isYou: boolean;
+  onTap: () => void;
+  onToggle: () => void;
+}) {
+  const { node } = p.row;
+  const opens = node.children.length > 0 && !networkIsClient(node.user);
+  const name = networkDisplayName(node.user);
+  return (
+    <div
+      role="treeitem"
+      aria-selected={p.selected}
+      aria-expanded={opens ? node.isExpanded : undefined}
+      aria-level={p.row.depth + 1}
+      data-testid={`network_row_${node.user.userName}`}
+      data-depth={p.row.depth}
+      className={`${styles.row} ${p.selected ? styles.rowSelected : ''}`}
+      style={{
+        marginLeft: p.row.depth * w(p.wide ? 36 : 24),
+        marginBottom: p.wide ? 8 : 2,
+        borderRadius: p.wide ? 20 : 16,
+      }}
+    >
+      <span className={styles.arrowSlot} style={{ width: w(p.wide ? 44 : 48) }}>
+        {opens ? (
+          <button
+            type="button"
+            className={styles.arrow}
+            aria-label={node.isExpanded ? `Collapse ${name}` : `Expand ${name}`}
+            data-testid={`network_toggle_${node.user.userName}`}
+            onClick={p.onToggle}
+          >
+            <KwGlyph name={node.isExpanded ? 'expand_more' : 'chevron_right'} size={18} />
+          </button>
+        ) : null}
+      </span>
+      <button type="button" className={styles.rowMain} onClick={p.onTap} aria-pressed={p.selected}>
+        <RoleBadge user={node.user} size={10} />
+        <span className={styles.rowName} style={{ fontSize: sp(13) }}>
+          {name}
+        </span>
+        {p.isYou ? (
+          <span className={styles.you} style={{ marginLeft: 6, fontSize: sp(10) }}>
+            YOU
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}
+
+function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number; onOpen: () => void }) {
+  const user = p.row.node.user;
+  const name = networkDisplayName(user);
+  const client = networkIsClient(user);
+  const share = `${UserHierarchyNode.formatSharePct(p.row.node.plSharePct)}%`;
+  if (!p.wide) {
+    return (
+      <div data-testid="network_selected_card" className={styles.selectedNarrow}>
+        <div className={styles.line}>
+          <span className={styles.selectedLabel} style={{ fontSize: sp(9), letterSpacing: 0.6 }}>
+            SELECTED
+          </span>
+          <span className={styles.selectedName} style={{ fontSize: sp(14), marginLeft: 8 }}>
+            {name}
+          </span>
+          <RoleBadge user={user} size={9} />
+        </div>
+        <div className={styles.line} style={{ marginTop: 6 }}>
+          {client ? null : (
+            <span className={styles.stats} style={{ fontSize: sp(11) }}>
+              <span>{`Share  ${share}`}</span>
+              <span style={{ marginLeft: 14 }}>{`Downline  ${p.downline}`}</span>
+            </span>
+          )}
+          <button
+            type="button"
+            className={styles.openSmall}
+            data-testid="network_open_details"
+            onClick={p.onOpen}
+          >
+            Open details
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="network_selected_card" className={styles.selectedWide}>
+      <span className={styles.selectedLabel} style={{ fontSize: sp(11), letterSpacing: 0.8 }}>
+        SELECTED
+      </span>
+      <div className={styles.line} style={{ marginTop: 10 }}>
+        <span className={styles.selectedName} style={{ fontSize: sp(20) }}>
+          {name}
+        </span>
+        <RoleBadge user={user} size={10} />
+      </div>
+      {client ? null : (
+        <div style={{ marginTop: 14 }}>
+          <SelectedStatRow label="Share" value={share} divider />
+          <SelectedStatRow label="Downline users" value={String(p.downline)} />
+        </div>
+      )}
+      <div className={styles.flex} />
+      <button type="button" className={styles.openWide} data-testid="network_open_details" onClick={p.onOpen}>
+        {`Open ${name} details`}
+      </button>
+      <div className={styles.tapHint} style={{ marginTop: 10 }}>
+        Tap a user in the list to select them, then open details from this card.
+      </div>
+    </div>
+  );
+}
+
+function SelectedStatRow(p: { label: string; value: string; divider?: boolean }) {
+  return (
+    <div className={`${styles.statRow} ${p.divider ? styles.statDivider : ''}`}>
+      <span className={styles.statLabel}>{p.label}</span>
+      <span className={styles.statValue}>{p.value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss, type Argb } from '../../../../../../core/themes/color_math';
+import { sp } from '../../../../../../core/themes/app_screen_util';
+import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import styles from './user_details_common.module.css';
+
+/** Five card skeletons while a user's data loads. */
+export function UserDetailsMobileLoading() {
+  const isDark = useIsDarkMode();
+  return (
+    <div data-testid="user_details_loading" className={styles.fill}>
+      <KwCardLoaderList itemCount={5} isDark={isDark} />
+    </div>
+  );
+}
+
+/** The message centred; with a retry action a "Retry" button under it. */
+export function UserDetailsMobileError(p: { message: string; onRetry?: () => void }) {
+  return (
+    <div data-testid="user_details_error" className={styles.centre} role="alert">
+      <div className={styles.errorText} style={{ fontSize: sp(13) }}>
+        {p.message}
+      </div>
+      {p.onRetry ? (
+        <button type="button" className={styles.textButton} onClick={p.onRetry}>
+          Retry
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** "Nothing to show yet" and the message; with a refresh action the whole view pulls to refresh. */
+export function UserDetailsMobileEmpty(p: { message: string; onRefresh?: () => Promise<void> }) {
+  const body: ReactNode = (
+    <div data-testid="user_details_empty" className={styles.centre}>
+      <KwEmptyDataLottie message="Nothing to show yet" maxHeight={220} />
+      <div className={styles.emptyMessage}>{p.message}</div>
+      {p.onRefresh ? <div className={styles.hint}>Pull down to refresh</div> : null}
+    </div>
+  );
+  return p.onRefresh ? <KwPullToRefresh onRefresh={p.onRefresh}>{body}</KwPullToRefresh> : body;
+}
+
+/** A label on the left (two fifths) and its value on the right (three fifths), by default in the buy colour. */
+export function UserDetailsDetailRow(p: { label: string; value: string; valueColor?: Argb | null }) {
+  const isDark = useIsDarkMode();
+  const colour = p.valueColor ?? BrandColors.of('buy', isDark);
+  return (
+    <div className={styles.row}>
+      <span className={styles.rowLabel}>{p.label}</span>
+      <span className={styles.rowValue} style={{ color: argbToCss(colour) }}>
+        {p.value}
+      </span>
+    </div>
+  );
+}

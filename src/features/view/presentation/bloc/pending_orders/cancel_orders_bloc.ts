@@ -1,0 +1,77 @@
+import { Bloc } from '../../../../../core/bloc/bloc';
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { CancelPendingOrders } from '../../../domain/usecases/pending_orders/pending_orders_usecases';
+
+export abstract class CancelOrdersEvent extends Equatable {}
+
+export class SubmitCancelOrdersEvent extends CancelOrdersEvent {
+  constructor(readonly orderIds: readonly number[]) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.orderIds];
+  }
+}
+
+export abstract class CancelOrdersState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+export class CancelOrdersInitial extends CancelOrdersState {}
+export class CancelOrdersSubmitting extends CancelOrdersState {}
+export class CancelOrdersSuccess extends CancelOrdersState {
+  constructor(
+    readonly message: string,
+    readonly cancelledCount: number,
+    readonly failedCount: number,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, this.cancelledCount, this.failedCount];
+  }
+}
+export class CancelOrdersError extends CancelOrdersState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+/**
+ * Cancels a selection of pending orders with one bulk request. A submission
+ * while one runs is ignored: a double tap must not send a second request.
+ */
+export class CancelOrdersBloc extends Bloc<CancelOrdersEvent, CancelOrdersState> {
+  constructor(private readonly cancelPendingOrders: Pick<CancelPendingOrders, 'call'>) {
+    super(new CancelOrdersInitial());
+    this.on(SubmitCancelOrdersEvent, async (event, emit) => {
+      if (this.state instanceof CancelOrdersSubmitting) return;
+      const ids = event.orderIds;
+      if (ids.length === 0) {
+        emit(new CancelOrdersError('Please select at least one order.'));
+        emit(new CancelOrdersInitial());
+        return;
+      }
+      emit(new CancelOrdersSubmitting());
+      const result = await this.cancelPendingOrders.call(ids);
+      result.fold(
+        (f) => {
+          emit(new CancelOrdersError(f.message));
+          emit(new CancelOrdersInitial());
+        },
+        (r) => {
+          if (r.summary.cancelled < 1 && r.hasFailures) {
+            emit(new CancelOrdersError(r.displayErrorMessage));
+            emit(new CancelOrdersInitial());
+            return;
+          }
+          emit(new CancelOrdersSuccess(r.message, r.resolvedCancelledCount(ids.length), r.summary.failed));
+        },
+      );
+    });
+  }
+}
