@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
-import { NetPosition, type NetPositionFields } from '../../../positions/domain/entities/net_position';
+import type { NetPosition, NetPositionFields } from '../../../positions/domain/entities/net_position';
+import { netRow } from '../../../positions/domain/utils/positions_test_support';
 
 /** Fake clocks that also hold the frame callbacks, so "after the frame" runs when a test says so. */
 export function useFakeFrames(): void {
@@ -31,34 +32,12 @@ export function blur(input: HTMLElement): void {
 }
 
 export function netPosition(o: Partial<NetPositionFields>): NetPosition {
-  return new NetPosition({
+  return netRow({
     id: o.symbol ?? 'id',
     userName: 'demo',
-    pUser: '',
-    exchange: 'MCX',
     symbol: 'X',
-    symbolTitle: '',
-    symbolId: null,
-    profileId: null,
-    canDrill: false,
-    hasChildren: false,
-    nodeType: '',
-    buyQty: 0,
-    sellQty: 0,
-    netQty: 0,
-    lots: 0,
-    netAvgPrice: 0,
-    cmp: 0,
-    m2mAmount: 0,
-    realizedPnl: 0,
-    brokerageRealized: 0,
-    ourPercentage: 0,
-    ourPnl: 0,
-    ourBrk: 0,
-    openPositions: [],
     userCount: 1,
     days: 0,
-    lastUpdated: new Date(0),
     status: '',
     ...o,
   });
