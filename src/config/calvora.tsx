@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logging/app_logger';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
@@ -30,11 +31,7 @@ import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc'
 import { AuthSessionListeners } from './auth_session_listeners';
 import { MarketWatchRootProvider, MarketWatchRootToken, marketWatchKeeperTarget } from './market_watch_root';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
-import { MarketWatchConnectionKeeper } from '../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper';
-import {
-  announcementPopupHostKey,
-  MarketWatchAnnouncementPopupListener,
-} from '../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener';
+import { deferredServicesRegistered } from './deferred_services';
 import { followSessionAcrossTabs } from './session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
@@ -46,7 +43,43 @@ import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/aut
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
 import { preloadHomeScreen } from './route_screens';
 
+const log = createLogger('App');
 const restartApp = () => sl.get(AppProcessRestart).restart();
+
+interface LateParts {
+  keeper: typeof import('../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper');
+  popups: typeof import('../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener');
+}
+let lateParts: Promise<LateParts> | null = null;
+
+/**
+ * The price-feed keeper and the announcement pop-ups serve signed-in sessions
+ * only: their code loads once the services deferred past the first screen are
+ * in, and they are drawn beside the content they keep (they draw nothing).
+ */
+function useLateParts(): LateParts | null {
+  const [parts, setParts] = useState<LateParts | null>(null);
+  useEffect(() => {
+    let live = true;
+    lateParts ??= deferredServicesRegistered(sl).then(async () => ({
+      keeper:
+        await import('../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper'),
+      popups:
+        await import('../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener'),
+    }));
+    lateParts.then(
+      (p) => live && setParts(p),
+      (e: unknown) => {
+        lateParts = null;
+        log.error('the price-feed keeper and announcement pop-ups did not load: ', e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return parts;
+}
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
 
@@ -84,10 +117,17 @@ export function CalvoraMobile({
   useEffect(() => (push ? clearNotificationsOnForeground(push) : undefined), [push]);
   // The router's root route holds the one overlay host (sheets, dialogs, panels, pushed pages, toasts);
   // the pop-ups of the account stream's announcements are pushed there.
+  const late = useLateParts();
   const routed = (
-    <MarketWatchAnnouncementPopupListener hostKey={announcementPopupHostKey} restart={restartApp}>
+    <>
       <AppRouterView router={router} />
-    </MarketWatchAnnouncementPopupListener>
+      {late ? (
+        <late.popups.MarketWatchAnnouncementPopupListener
+          hostKey={late.popups.announcementPopupHostKey}
+          restart={restartApp}
+        />
+      ) : null}
+    </>
   );
   return (
     <AppScreenUtil designSize={MobileScreenUtilConfig.designSizeFor(size)}>
@@ -125,6 +165,7 @@ export function Calvora() {
   const [marketWatch] = useState(() => sl.maybe(MarketWatchRootToken));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   const [sockets] = useState(() => sl.get(SocketStackToken));
+  const late = useLateParts();
   const [services] = useState(() => ({
     lock: sl.get(AppLockToken),
     // Push loads after the first screen; until then there is no badge to clear.
@@ -191,17 +232,18 @@ export function Calvora() {
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
                   <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-                    <MarketWatchConnectionKeeper
-                      sockets={sockets}
-                      isLoggedIn={() => auth.state.status === AuthStatus.loggedIn}
-                      marketWatch={() => marketWatchKeeperTarget(marketWatch)}
-                    >
-                      {marketWatch ? (
-                        <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
-                      ) : (
-                        frame
-                      )}
-                    </MarketWatchConnectionKeeper>
+                    {marketWatch ? (
+                      <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
+                    ) : (
+                      frame
+                    )}
+                    {late ? (
+                      <late.keeper.MarketWatchConnectionKeeper
+                        sockets={sockets}
+                        isLoggedIn={() => auth.state.status === AuthStatus.loggedIn}
+                        marketWatch={() => marketWatchKeeperTarget(marketWatch)}
+                      />
+                    ) : null}
                   </BlocProvider>
                 </div>
               </AuthSessionListeners>

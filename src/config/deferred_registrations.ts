@@ -1,3 +1,4 @@
+import { registerChartScreenServices } from '../features/chart/chart_screen_registrations';
 import { Url } from '../core/constants/url';
 import type { ServiceKey, ServiceLocator } from '../core/di/service_locator';
 import { ApiType } from '../core/network/api_type';
@@ -61,6 +62,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerAccountStreamFeature(sl);
   registerPositionsFeature(sl);
   registerTradeOrderFeature(sl);
+  registerChartScreenServices(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

@@ -6,6 +6,23 @@ const log = createLogger('Startup');
 type Deferred = typeof import('./deferred_registrations');
 /** Per locator: each is filled once. */
 const loading = new WeakMap<ServiceLocator, Promise<Deferred>>();
+const registered = new WeakMap<ServiceLocator, { done: Promise<void>; resolve: () => void }>();
+
+function registeredOf(sl: ServiceLocator) {
+  let entry = registered.get(sl);
+  if (!entry) {
+    let resolve = () => {};
+    const done = new Promise<void>((r) => (resolve = r));
+    entry = { done, resolve };
+    registered.set(sl, entry);
+  }
+  return entry;
+}
+
+/** Resolves once the deferred services are registered, whoever loads them; starts nothing itself. */
+export function deferredServicesRegistered(sl: ServiceLocator): Promise<void> {
+  return registeredOf(sl).done;
+}
 
 /**
  * Registers the services the first screen does not need (push, its device
@@ -17,6 +34,7 @@ export function loadDeferredServices(sl: ServiceLocator): Promise<Deferred> {
   if (!started) {
     const registering = import('./deferred_registrations').then((m) => {
       m.registerDeferredServices(sl);
+      registeredOf(sl).resolve();
       return m;
     });
     registering.catch(() => {

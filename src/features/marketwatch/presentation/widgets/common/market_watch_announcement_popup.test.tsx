@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
@@ -10,10 +10,13 @@ import {
 } from '../../../../view/domain/entities/stream/account_stream_feed_item';
 import { _openDialogKeys } from './market_watch_announcement_popup';
 import {
+  loadAnnouncementPopup,
   MarketWatchAnnouncementPopupListener,
   PopupHostKey,
 } from './market_watch_announcement_popup_listener';
 
+// The pop-up's code loads once the feed is there; these tests start with it loaded.
+beforeAll(() => loadAnnouncementPopup());
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });

@@ -8,11 +8,7 @@ import { openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_over
 import type { AccountStreamFeedItem } from '../../../../view/domain/entities/stream/account_stream_feed_item';
 import { AccountStreamHubToken } from '../../../../view/domain/repositories/account_stream_hub';
 import { shouldPopUp } from './announcement_popup_presentation';
-import {
-  MarketWatchAnnouncementPopup,
-  type AnnouncementNavigator,
-  type AnnouncementPopupServices,
-} from './market_watch_announcement_popup';
+import type { AnnouncementNavigator, AnnouncementPopupServices } from './market_watch_announcement_popup';
 
 const log = createLogger('AnnouncementPopup');
 
@@ -183,8 +179,43 @@ export function overlayAnnouncementNavigator(): AnnouncementNavigator | null {
 }
 
 /** The hub's feed items once the hub is registered (it loads with the services after the first screen). */
+type PopupModule = typeof import('./market_watch_announcement_popup');
+let popupModule: PopupModule | null = null;
+let popupLoading: Promise<PopupModule> | null = null;
+/** Loads the pop-up's code (once; a failed load is tried again on the next item). */
+export function loadAnnouncementPopup(): Promise<unknown> {
+  popupLoading ??= import('./market_watch_announcement_popup').then(
+    (m) => (popupModule = m),
+    (e: unknown) => {
+      popupLoading = null;
+      throw e;
+    },
+  );
+  return popupLoading.catch((e: unknown) => log.warn(`announcement pop-up did not load: ${String(e)}`));
+}
+
+/**
+ * The pop-up's code loads after the first screen, once the feed is there: an
+ * item that comes before it is loaded stays pending and is retried as one
+ * without a host is.
+ */
+function showWhenLoaded(
+  navigator: AnnouncementNavigator,
+  item: AccountStreamFeedItem,
+  services: AnnouncementPopupServices,
+): boolean {
+  if (!popupModule) {
+    void loadAnnouncementPopup();
+    return false;
+  }
+  return popupModule.MarketWatchAnnouncementPopup.show(navigator, item, services);
+}
+
 export function accountStreamFeed(): BroadcastStream<AccountStreamFeedItem> | null {
-  return sl.isRegistered(AccountStreamHubToken) ? sl.get(AccountStreamHubToken).feedItems : null;
+  if (!sl.isRegistered(AccountStreamHubToken)) return null;
+  // the hub comes after the first screen: the pop-up's code may load now
+  void loadAnnouncementPopup();
+  return sl.get(AccountStreamHubToken).feedItems;
 }
 
 /**
@@ -224,7 +255,7 @@ export function MarketWatchAnnouncementPopupListener(props: MarketWatchAnnouncem
     afterFrame: afterNextFrame,
     feed: accountStreamFeed,
     navigator: overlayAnnouncementNavigator,
-    show: (navigator, item, services) => MarketWatchAnnouncementPopup.show(navigator, item, services),
+    show: showWhenLoaded,
     restart: props.restart,
     ...props.deps,
   }));
