@@ -250,12 +250,6 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('biometric_enable_button').click();
     await page
       .getByTestId('biometric_message')
-      .waitFor({ timeout: 15_000 })
-      .catch(() => undefined);
-    console.log('DEBUG message', await page.getByTestId('biometric_message').allTextContents());
-    await screenshot(page, 'debug_biometric');
-    await page
-      .getByTestId('biometric_message')
       .filter({ hasText: 'app lock is on. You will be asked to unlock when opening the app.' })
       .waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('biometric_status_chip').textContent(), 'ON');
