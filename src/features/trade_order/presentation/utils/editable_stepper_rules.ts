@@ -8,7 +8,7 @@ import {
 import { roundHalfAwayFromZero } from './trade_rounding';
 
 /** The bounds and digits of one chart-panel number field. */
-export interface EditableStepperSpec {
+export interface EditableStepperBounds {
   readonly min: number;
   readonly max?: number | null;
   /** Used 0..6. */
@@ -17,37 +17,37 @@ export interface EditableStepperSpec {
   readonly keepTrailingZeros: boolean;
 }
 
-const digitsOf = (s: EditableStepperSpec) => clampDigits(s.decimals, 6);
+const digitsOf = (s: EditableStepperBounds) => clampDigits(s.decimals, 6);
 
 export const EditableStepperRules = {
-  format(s: EditableStepperSpec, value: number): string {
+  format(s: EditableStepperBounds, value: number): string {
     if (s.integerOnly) return roundHalfAwayFromZero(value).toFixed(0);
     return formatStepValue(value, digitsOf(s), s.keepTrailingZeros);
   },
 
-  round(s: EditableStepperSpec, n: number): number {
+  round(s: EditableStepperBounds, n: number): number {
     const d = digitsOf(s);
     return s.integerOnly || d < 1 ? roundHalfAwayFromZero(n) : roundToDigits(n, d);
   },
 
   /** Into [min, max]; no order input goes above 999999999 even without a maximum of its own. */
-  clamp(s: EditableStepperSpec, n: number): number {
+  clamp(s: EditableStepperBounds, n: number): number {
     const max = Math.min(s.max ?? ORDER_INPUT_MAX, ORDER_INPUT_MAX);
     return Math.min(max, Math.max(s.min, n));
   },
 
   /** A typed number as the field reports it. */
-  bound(s: EditableStepperSpec, n: number): number {
+  bound(s: EditableStepperBounds, n: number): number {
     return EditableStepperRules.clamp(s, EditableStepperRules.round(s, n));
   },
 
   /** Empty, or digits (and with decimals an optional point and at most that many digits). */
-  accepts(s: EditableStepperSpec, text: string): boolean {
+  accepts(s: EditableStepperBounds, text: string): boolean {
     return text === '' || numberPattern(s.integerOnly ? 0 : digitsOf(s)).test(text);
   },
 
   /** One step from the host's value, within the bounds. */
-  stepped(s: EditableStepperSpec, value: number, step: number, up: boolean): number {
+  stepped(s: EditableStepperBounds, value: number, step: number, up: boolean): number {
     let v = Math.max(s.min, value + (up ? step : -step));
     const max = Math.min(s.max ?? ORDER_INPUT_MAX, ORDER_INPUT_MAX);
     if (v > max) v = max;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EditableStepperRules, type EditableStepperSpec } from './editable_stepper_rules';
+import { EditableStepperRules, type EditableStepperBounds } from './editable_stepper_rules';
 import { orderNumberRules, orderPriceRules } from './order_field_rules';
 import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
 import { readTypedNumber, stickyStepperFilter } from './trade_typed_number';
@@ -60,7 +60,7 @@ describe('typed numbers', () => {
 });
 
 describe('chart panel field', () => {
-  const spec = (o: Partial<EditableStepperSpec> = {}): EditableStepperSpec => ({
+  const stepper = (o: Partial<EditableStepperBounds> = {}): EditableStepperBounds => ({
     min: 0,
     decimals: 2,
     integerOnly: false,
@@ -69,28 +69,28 @@ describe('chart panel field', () => {
   });
 
   it.each([
-    [spec(), 1.5, '1.5'],
-    [spec(), 2, '2'],
-    [spec(), 0, '0'],
-    [spec(), -1, '0'],
-    [spec({ keepTrailingZeros: true }), 1.5, '1.50'],
-    [spec({ decimals: 9 }), 1.23456789, '1.234568'],
-    [spec({ integerOnly: true }), 2.5, '3'],
+    [stepper(), 1.5, '1.5'],
+    [stepper(), 2, '2'],
+    [stepper(), 0, '0'],
+    [stepper(), -1, '0'],
+    [stepper({ keepTrailingZeros: true }), 1.5, '1.50'],
+    [stepper({ decimals: 9 }), 1.23456789, '1.234568'],
+    [stepper({ integerOnly: true }), 2.5, '3'],
   ])('%j formats %s as %s', (s, v, text) => expect(EditableStepperRules.format(s, v)).toBe(text));
 
   it('rounds and clamps what is typed and refuses edits that break the pattern', () => {
-    const tens = spec({ min: 1, max: 10, decimals: 0, integerOnly: true });
+    const tens = stepper({ min: 1, max: 10, decimals: 0, integerOnly: true });
     expect(EditableStepperRules.bound(tens, 25)).toBe(10);
-    expect(EditableStepperRules.bound(spec({ min: 0.01 }), 0)).toBe(0.01);
-    expect(EditableStepperRules.bound(spec({ decimals: -1 }), 2.5)).toBe(3);
-    expect(EditableStepperRules.bound(spec(), 2e9)).toBe(999_999_999);
-    expect(EditableStepperRules.accepts(spec(), '0.014')).toBe(false);
-    expect(EditableStepperRules.accepts(spec({ decimals: -1 }), '1.')).toBe(false);
-    expect(EditableStepperRules.accepts(spec(), '1,5')).toBe(false);
-    expect(EditableStepperRules.accepts(spec(), '')).toBe(true);
+    expect(EditableStepperRules.bound(stepper({ min: 0.01 }), 0)).toBe(0.01);
+    expect(EditableStepperRules.bound(stepper({ decimals: -1 }), 2.5)).toBe(3);
+    expect(EditableStepperRules.bound(stepper(), 2e9)).toBe(999_999_999);
+    expect(EditableStepperRules.accepts(stepper(), '0.014')).toBe(false);
+    expect(EditableStepperRules.accepts(stepper({ decimals: -1 }), '1.')).toBe(false);
+    expect(EditableStepperRules.accepts(stepper(), '1,5')).toBe(false);
+    expect(EditableStepperRules.accepts(stepper(), '')).toBe(true);
     expect(EditableStepperRules.stepped(tens, 1, 1, false)).toBe(1);
     expect(EditableStepperRules.stepped(tens, 10, 1, true)).toBe(10);
-    expect(EditableStepperRules.stepped(spec({ decimals: 4 }), 1.2325, 0.0025, true)).toBe(1.235);
+    expect(EditableStepperRules.stepped(stepper({ decimals: 4 }), 1.2325, 0.0025, true)).toBe(1.235);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { AppSemantics } from '../../../../../../core/widgets/common/app_semantics';
-import { EditableStepperRules, type EditableStepperSpec } from '../../../utils/editable_stepper_rules';
+import { EditableStepperRules, type EditableStepperBounds } from '../../../utils/editable_stepper_rules';
 import { readTypedNumber } from '../../../utils/trade_typed_number';
 import { StepInputRow } from '../../common/step_input_row';
 import { useHostText } from '../../common/use_host_text';
@@ -29,8 +29,8 @@ export interface EditableStepperFieldProps {
  * itself unless the host takes the step.
  */
 function EditableStepperFieldView(p: EditableStepperFieldProps) {
-  const spec: EditableStepperSpec = p;
-  const host = useHostText(EditableStepperRules.format(spec, p.value));
+  const bounds: EditableStepperBounds = p;
+  const host = useHostText(EditableStepperRules.format(bounds, p.value));
   const latest = useRef(p);
   latest.current = p;
   const look = useLookOverride(p.isDark);
