@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { TickSubscriptionType } from '../core/socket/tick_subscription_type';
 import { BroadcastController } from '../core/ws_service/broadcast_stream';
@@ -7,7 +7,6 @@ import { MobileMarketDepthSection } from '../features/trade_order/presentation/w
 import { TradeMarketDepthProvider } from '../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
 import { tradeMarketDepthOf } from './trade_order_ports';
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 const depthFrame = (symbol: string, bid: number) =>
   JSON.stringify({
     event: 'tick',
@@ -35,15 +34,14 @@ describe('the depth section over the market watch depth holder', () => {
         <MobileMarketDepthSection isDark={false} exchange="MCX" symbol="GOLDM" initiallyExpanded />
       </TradeMarketDepthProvider>,
     );
-    await settle();
-    expect(levels).toEqual(['retain full GOLDM']);
+    await waitFor(() => expect(levels).toEqual(['retain full GOLDM']));
     act(() => frames.add(depthFrame('SILVERM', 90)));
     act(() => frames.add(depthFrame('GOLDM', 72150)));
-    await settle();
-    const first = screen.getAllByTestId('depth_level_row')[0];
-    expect([...first.children].map((c) => c.textContent)).toEqual(['12', '72,150.00', '72,151.00', '7']);
+    await waitFor(() => {
+      const first = screen.getAllByTestId('depth_level_row')[0];
+      expect([...first.children].map((c) => c.textContent)).toEqual(['12', '72,150.00', '72,151.00', '7']);
+    });
     fireEvent.click(screen.getByTestId('market_depth_toggle'));
-    await settle();
-    expect(levels).toEqual(['retain full GOLDM', 'release full GOLDM']);
+    await waitFor(() => expect(levels).toEqual(['retain full GOLDM', 'release full GOLDM']));
   });
 });
