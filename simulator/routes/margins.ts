@@ -1,13 +1,11 @@
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimSymbol } from '../fixtures/catalogue';
-import { isInSubtree } from '../fixtures/row_owner';
+import { ownSettingsTarget } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
 
 type Json = Record<string, unknown>;
-
-const STAFF = new Set(['SUPER_ADMIN', 'ADMIN', 'MASTER']);
 
 /** How one seeded user's margin settings list an exchange. */
 interface MarginEntry {
@@ -149,14 +147,8 @@ export function registerMarginRoutes(router: Router, ctx: SimulatorContext): voi
   router.get('/api/v1/users/me/margin-settings', (req) => {
     const caller = callerOf(req);
     if (!caller) return forbidden('Unknown session.');
-    const profileId = positiveId(req.query.get('profile_id'));
-    let target = caller;
-    if (profileId !== null && profileId !== caller.profile_id) {
-      const other = userById(profileId);
-      if (!STAFF.has(role(req)) || !other || !isInSubtree(users(), caller.profile_id, other))
-        return forbidden('You may not view the margins of this account.');
-      target = other;
-    }
+    const target = ownSettingsTarget(users(), caller, role(req), positiveId(req.query.get('profile_id')));
+    if (!target) return forbidden('You may not view the margins of this account.');
     const data = settingsOf(target, positiveId(req.query.get('exchange_id')));
     return { status: 200, body: ok(data, 'Margin settings fetched') };
   });

@@ -8,8 +8,8 @@ export class LoadTradeMargins extends TradeMarginEvent {
   }
 }
 
-/** Stores the exchange and the search text; one left out keeps the current one. */
-export class UpdateTradeMarginFilters extends TradeMarginEvent {
+/** An exchange and a search text, each optional. */
+abstract class TradeMarginChoiceEvent extends TradeMarginEvent {
   constructor(
     readonly exchange: string | null = null,
     readonly searchQuery: string | null = null,
@@ -21,18 +21,11 @@ export class UpdateTradeMarginFilters extends TradeMarginEvent {
   }
 }
 
+/** Stores the exchange and the search text; one left out keeps the current one. */
+export class UpdateTradeMarginFilters extends TradeMarginChoiceEvent {}
+
 /** Builds the rows of the exchange (the selected one when left out). */
-export class ViewTradeMargins extends TradeMarginEvent {
-  constructor(
-    readonly exchange: string | null = null,
-    readonly searchQuery: string | null = null,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchange, this.searchQuery];
-  }
-}
+export class ViewTradeMargins extends TradeMarginChoiceEvent {}
 
 export class ResetTradeMarginFilters extends TradeMarginEvent {
   get props(): readonly unknown[] {

@@ -15,7 +15,7 @@ import {
   ViewTradeMargins,
 } from '../../bloc/trade_margin/trade_margin_event';
 import { TradeMarginLoaded } from '../../bloc/trade_margin/trade_margin_state';
-import styles from './trade_margin_mobile.module.css';
+import styles from '../report_table_page.module.css';
 
 /** The exchange picker over the caption, "Reset" and "View"; it keeps showing the last loaded state it saw. */
 export function TradeMarginMobileFilters({ recordCount }: { recordCount: number | null }) {

@@ -9,7 +9,7 @@ import {
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
-import styles from './trade_margin_mobile.module.css';
+import styles from '../report_table_page.module.css';
 
 /** Room for the row's inset and the gaps between cells. */
 const TABLE_INSET = 28;
@@ -47,6 +47,12 @@ export function sortTradeMargins(
   const sorted = [...rows].sort(compare);
   return ascending ? sorted : sorted.reverse();
 }
+
+/** The margin columns' cells, in column order. */
+const MARGIN_CELLS = [
+  { key: 'marginPct', testId: 'trade_margin_pct', value: (r: TradeMargin) => r.marginPct },
+  { key: 'marginAmt', testId: 'trade_margin_amt', value: (r: TradeMargin) => r.marginAmt },
+] as const;
 
 /** 5, not 5.0; 2.5 as it is. */
 export const marginText = (n: number) => String(n);
@@ -101,24 +107,11 @@ export function TradeMarginMobileTable(props: {
                     >
                       {r.displayTitle}
                     </span>
-                    {shows('marginPct') ? (
-                      <span
-                        data-testid="trade_margin_pct"
-                        className={styles.cell}
-                        style={centred('marginPct')}
-                      >
-                        {marginText(r.marginPct)}
+                    {MARGIN_CELLS.filter((c) => shows(c.key)).map((c) => (
+                      <span key={c.key} data-testid={c.testId} className={styles.cell} style={centred(c.key)}>
+                        {marginText(c.value(r))}
                       </span>
-                    ) : null}
-                    {shows('marginAmt') ? (
-                      <span
-                        data-testid="trade_margin_amt"
-                        className={styles.cell}
-                        style={centred('marginAmt')}
-                      >
-                        {marginText(r.marginAmt)}
-                      </span>
-                    ) : null}
+                    ))}
                   </div>
                 </Fragment>
               ))}
