@@ -1,29 +1,16 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Dotenv } from '../../src/core/constants/dotenv';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
-import { ApiType } from '../../src/core/network/api_type';
-import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { freshProfile } from '../../src/core/storage/storage_test_support';
-import { registerMarketWatchFeature } from '../../src/features/marketwatch/marketwatch_registrations';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import {
   GetMarginHistory,
   GetTradeMarginsUseCase,
 } from '../../src/features/positions/domain/usecases/trade_margin_usecases';
 import { MarginHistoryParams } from '../../src/features/positions/domain/entities/margin_history/margin_history';
-import {
-  positionsSessionCacheClears,
-  registerPositionsFeature,
-} from '../../src/features/positions/positions_registrations';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
+import { positionsSessionCacheClears } from '../../src/features/positions/positions_registrations';
 import { ExchangeSymbolFilterSession } from '../../src/features/view/domain/services/exchange_symbol_filter_session';
 import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
-import { registerViewFilterSources } from '../../src/features/view/view_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { signedInRoad, simPost } from './rest_road_test_support';
+import { positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -33,15 +20,7 @@ afterAll(() => sim.close());
 
 /** The trade margin road as the application registers it, signed in as the role. */
 function app(role: SimRole) {
-  const { api } = signedInRoad(sim, role);
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, api);
-  sl.registerSingleton(ApiCacheManager, new ApiCacheManager());
-  registerMarketWatchFeature(sl);
-  registerOperationsFeature(sl);
-  registerUsersFeature(sl);
-  registerViewFilterSources(sl);
-  registerPositionsFeature(sl);
+  const sl = positionsLocator(sim, role);
   sl.get(ExchangeSymbolFilterSession).isAdminOrSuperAdmin = role === 'ADMIN' || role === 'SUPER_ADMIN';
   const margins = sl.get(GetTradeMarginsUseCase);
   const settings = async (exchangeId?: number) => {
@@ -54,13 +33,7 @@ function app(role: SimRole) {
 
 const logged = (part: string) => sim.log.all().filter((e) => e.method === 'GET' && e.path.includes(part));
 
-beforeEach(() => {
-  freshProfile();
-  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
-  setHttpAdapter();
-  sim.faults.clear();
-  sim.log.clear();
-});
+beforeEach(() => resetRestRoad(sim));
 afterEach(async () => {
   await simPost(sim, '/__sim/catalogue/switches', { ignorePageNumber: false, dropTotals: false });
   await fetch(sim.url + '/__sim/catalogue/exchanges', { method: 'DELETE' });
