@@ -241,10 +241,7 @@ const _Wheel = function Wheel(props: {
           className={i === value ? styles.wheelEntryChosen : styles.wheelEntry}
           style={i === value ? { color: accent } : undefined}
           data-testid={`${props.testId}_${props.label(i)}`}
-          onClick={() => {
-            ref.current?.scrollTo({ top: i * ENTRY });
-            onChanged(i);
-          }}
+          onClick={() => onChanged(i)}
         >
           {props.label(i)}
         </button>
