@@ -32,8 +32,14 @@ async function signedIn(layout: LayoutName, theme: ThemeName, user: string): Pro
   return page;
 }
 
-async function openManualTrade(page: Page): Promise<void> {
+async function openManualTrade(page: Page, dark = false): Promise<void> {
   await page.getByTestId('nav_profile').click();
+  if (dark) {
+    await page.getByTestId('home_theme_toggle').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+    );
+  }
   await page.getByTestId('profile_menu_Manual Trade').click({ timeout: 20_000 });
   await page.getByTestId('manual_trade_page').waitFor({ timeout: 20_000 });
   // the placeholders give way to the form once the clients and exchanges are in
@@ -57,9 +63,18 @@ async function chooseOrder(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('manual_trade_lot').inputValue(), '1');
 }
 
-async function setTime(page: Page, field: string, h: string, m: string, s: string, pm: boolean) {
+async function setTime(
+  page: Page,
+  field: string,
+  h: string,
+  m: string,
+  s: string,
+  pm: boolean,
+  shot?: string,
+) {
   await page.getByTestId('manual_trade_' + field).click();
   await page.getByTestId('manual_trade_time_sheet').waitFor();
+  if (shot) await settled(page).then(() => screenshot(page, shot));
   await page.getByTestId('time_wheel_hour_' + h).click();
   await page.getByTestId('time_wheel_minute_' + m).click();
   await page.getByTestId('time_wheel_second_' + s).click();
@@ -69,9 +84,10 @@ async function setTime(page: Page, field: string, h: string, m: string, s: strin
 }
 
 /** Picks the first day of the month on show, `forward` months on; answers it as "yyyy-MM-dd". */
-async function setDate(page: Page, field: string, forward: number): Promise<string> {
+async function setDate(page: Page, field: string, forward: number, shot?: string): Promise<string> {
   await page.getByTestId('manual_trade_' + field).click();
   await page.getByTestId('manual_trade_calendar_sheet').waitFor();
+  if (shot) await settled(page).then(() => screenshot(page, shot));
   for (let i = 0; i < forward; i++) await page.getByTestId('calendar_next').click();
   const first = page.locator('[data-testid^=calendar_day_][data-in-month=true]').first();
   const id = (await first.getAttribute('data-testid')) ?? '';
@@ -99,8 +115,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     await eventually(async () => assert.equal(await page.getByTestId('manual_trade_lot').inputValue(), '75'));
     await page.getByTestId('manual_trade_price').fill('2450.5');
     await page.getByTestId('manual_trade_same_time').click();
-    await setTime(page, 'selectedTime', '02', '05', '09', true);
-    const tradeDate = await setDate(page, 'selectedDate', 0);
+    await setTime(page, 'selectedTime', '02', '05', '09', true, `manual_trade_time_sheet_${layout}_light`);
+    const tradeDate = await setDate(page, 'selectedDate', 0, `manual_trade_calendar_${layout}_light`);
     await setTime(page, 'selectedExecutionTime', '03', '10', '00', true);
     const executionDate = await setDate(page, 'selectedExecutionDate', 1);
     assert.equal(await page.getByTestId('manual_trade_selectedTime').textContent(), '2:05:09 PM');
@@ -173,7 +189,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await master.context().close();
 
     const page = await signedIn(layout, 'dark', 'admin');
-    await openManualTrade(page);
+    await openManualTrade(page, true);
     await settled(page);
     await screenshot(page, `manual_trade_form_${layout}_dark`);
     // A missing field is told before anything is sent.
@@ -194,6 +210,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('manual_trade_confirm_yes').click();
     await page.getByTestId('order-failure-mark').waitFor({ timeout: 20_000 });
     await page.getByText('Trade time is outside the market session.').waitFor();
+    assert.equal(await page.getByTestId('order_result_title').textContent(), 'Sell order rejected');
     await settled(page);
     await screenshot(page, `manual_trade_rejected_${layout}_dark`);
     await page.context().close();

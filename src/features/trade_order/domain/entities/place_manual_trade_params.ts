@@ -24,39 +24,25 @@ export interface PlaceManualTradeFields {
 
 /** A filled trade booked by hand for a client. */
 export class PlaceManualTradeParams extends Equatable implements PlaceManualTradeFields {
-  readonly profileId: number;
-  readonly exchangeId: number;
-  readonly symbol: string;
-  readonly side: string;
-  readonly quantity: string;
-  readonly price: string;
-  readonly tradeDate: string;
-  readonly tradeTime: string;
-  readonly executionDate: string;
-  readonly executionTime: string;
-  readonly deviceId: string;
-  readonly deviceType: string;
-  readonly ipAddress: string;
-  readonly isBrokerageCalculated: boolean;
-  readonly remark: string;
+  declare readonly profileId: number;
+  declare readonly exchangeId: number;
+  declare readonly symbol: string;
+  declare readonly side: string;
+  declare readonly quantity: string;
+  declare readonly price: string;
+  declare readonly tradeDate: string;
+  declare readonly tradeTime: string;
+  declare readonly executionDate: string;
+  declare readonly executionTime: string;
+  declare readonly deviceId: string;
+  declare readonly deviceType: string;
+  declare readonly ipAddress: string;
+  declare readonly isBrokerageCalculated: boolean;
+  declare readonly remark: string;
 
-  constructor(f: PlaceManualTradeFields) {
+  constructor(fields: PlaceManualTradeFields) {
     super();
-    this.profileId = f.profileId;
-    this.exchangeId = f.exchangeId;
-    this.symbol = f.symbol;
-    this.side = f.side;
-    this.quantity = f.quantity;
-    this.price = f.price;
-    this.tradeDate = f.tradeDate;
-    this.tradeTime = f.tradeTime;
-    this.executionDate = f.executionDate;
-    this.executionTime = f.executionTime;
-    this.deviceId = f.deviceId;
-    this.deviceType = f.deviceType;
-    this.ipAddress = f.ipAddress;
-    this.isBrokerageCalculated = f.isBrokerageCalculated;
-    this.remark = f.remark;
+    Object.assign(this, fields);
   }
 
   get props(): readonly unknown[] {

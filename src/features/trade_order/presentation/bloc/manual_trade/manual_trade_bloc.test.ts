@@ -108,7 +108,10 @@ async function ready(opts: Parameters<typeof setUp>[0] = {}, symbol = 'RELIANCE'
   update(t.bloc, 'selectedExchange', 'NSE');
   await until(t.bloc, (s) => s.symbols.length > 0);
   update(t.bloc, 'selectedSymbol', symbol);
-  await until(t.bloc, (s) => t.symbolSettings.findSymbolSetting.mock.calls.length > 0 && s.qty !== '');
+  await until(
+    t.bloc,
+    (s) => vi.mocked(t.symbolSettings.findSymbolSetting).mock.calls.length > 0 && s.qty !== '',
+  );
   return t;
 }
 

@@ -1,50 +1,26 @@
+import {
+  isSameDay,
+  isSameMonth,
+  monthGrid,
+} from '../../../../../core/widgets/mobile/common/kw_calender_rules';
+
 /** One cell of the month grid: its date and whether it belongs to the month on show. */
 export interface ManualTradeCalendarCell {
   readonly date: Date;
   readonly inMonth: boolean;
 }
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** The grid of a month, weeks starting on Sunday: whole rows, the gaps filled with the neighbouring months' days. */
+/** The grid of a month, weeks starting on Sunday: only the rows the month needs (four to six). */
 export function manualTradeCalendarCells(viewMonth: Date): ManualTradeCalendarCell[][] {
-  const year = viewMonth.getFullYear();
-  const month = viewMonth.getMonth();
-  const daysInMonth = new Date(year, month + 1, 0).getDate();
-  const daysInPrevious = new Date(year, month, 0).getDate();
-  const lead = new Date(year, month, 1).getDay();
+  const daysInMonth = new Date(viewMonth.getFullYear(), viewMonth.getMonth() + 1, 0).getDate();
+  const lead = new Date(viewMonth.getFullYear(), viewMonth.getMonth(), 1).getDay();
   const rows = Math.floor((lead + daysInMonth + 6) / 7);
-  const out: ManualTradeCalendarCell[][] = [];
-  for (let r = 0; r < rows; r++) {
-    const row: ManualTradeCalendarCell[] = [];
-    for (let c = 0; c < 7; c++) {
-      const offset = r * 7 + c - lead;
-      if (offset < 0)
-        row.push({ date: new Date(year, month - 1, daysInPrevious + offset + 1), inMonth: false });
-      else if (offset + 1 > daysInMonth)
-        row.push({ date: new Date(year, month + 1, offset + 1 - daysInMonth), inMonth: false });
-      else row.push({ date: new Date(year, month, offset + 1), inMonth: true });
-    }
-    out.push(row);
-  }
-  return out;
+  return monthGrid(viewMonth)
+    .slice(0, rows)
+    .map((week) => week.map((date) => ({ date, inMonth: isSameMonth(date, viewMonth) })));
 }
 
-export const sameDay = (a: Date | null | undefined, b: Date) =>
-  !!a && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+export const sameDay = (a: Date | null | undefined, b: Date) => !!a && isSameDay(a, b);
 
 /** The wheel positions of a picked time: hour on the 12-hour clock (0 shown as 12), AM below noon. */
 export function timeSheetStart(t: { hour: number; minute: number; second: number }) {

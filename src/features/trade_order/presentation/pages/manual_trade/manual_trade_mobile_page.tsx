@@ -94,6 +94,9 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
   const _deviceIdController = useController('');
   const _ipAddressController = useController('');
   const [isBuy, setIsBuy] = useState(true);
+  // The rejection sheet is titled by the side the user pressed, which only the screen knows.
+  const side = useRef(true);
+  side.current = isBuy;
   const mounted = useRef(true);
   const confirmOpen = useRef(false);
 
@@ -134,13 +137,13 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
       const clientName = resolveTradeClientName(user === '' ? null : user);
       if (s.error != null) {
         void sl.maybe(AppSoundPlayerService)?.playFail();
-        void TradeOrderResultSheet.showRejection(s.error, { clientName });
+        void TradeOrderResultSheet.showRejection(s.error, { clientName, isSellSide: !side.current });
         bloc.add(new ClearManualTradeErrorEvent());
       }
       if (s.pendingIsBuy != null) {
-        const side = s.pendingIsBuy;
+        const pending = s.pendingIsBuy;
         bloc.add(new DismissPendingConfirmEvent());
-        void _confirm(s, side);
+        void _confirm(s, pending);
       }
       if (s.successMessage != null && s.successIsBuy != null) {
         void sl.maybe(AppSoundPlayerService)?.playSuccess();
