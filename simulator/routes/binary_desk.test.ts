@@ -111,7 +111,7 @@ async function desk(role: SimRole, username: string) {
     closed = true;
     await bloc.close();
     await hub.disconnect();
-    ws.dispose();
+    await ws.dispose();
   };
   closers.push(close);
   /** The settlement messages the hub delivered, by trade id. */
