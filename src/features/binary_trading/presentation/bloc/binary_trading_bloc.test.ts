@@ -23,6 +23,7 @@ import {
   BinaryStakeSet,
   BinaryStakeStepped,
   BinarySymbolSelected,
+  BinarySymbolsRefreshRequested,
   BinaryTicketDurationSet,
   BinaryTimeframeSelected,
   BinaryTimeframeStepped,
@@ -212,6 +213,25 @@ describe('starting the desk', () => {
     expect(d.hubCalls).toEqual(['+EURUSD', '-EURUSD']);
     await d.bloc.close();
   });
+});
+
+it('refreshes the symbols: a failure or an empty list changes nothing, a gone selection falls back', async () => {
+  const d = desk();
+  await d.start();
+  await d.send(new BinarySymbolSelected(2));
+  const before = d.bloc.state;
+  d.server.symbols = new CacheFailure('down');
+  await d.send(new BinarySymbolsRefreshRequested());
+  d.server.symbols = [binarySymbol(0, ' ')];
+  await d.send(new BinarySymbolsRefreshRequested());
+  expect(d.bloc.state).toBe(before);
+  d.server.symbols = [binarySymbol(5, 'AUDUSD', { allowTrade: false }), binarySymbol(6, 'USDJPY')];
+  await d.send(new BinarySymbolsRefreshRequested());
+  expect([d.bloc.state.selectedSymbolId, d.bloc.state.errorMessage, d.hubCalls.at(-1)]).toEqual([
+    6,
+    null,
+    '+USDJPY',
+  ]);
 });
 
 describe('the ticket', () => {
