@@ -8,7 +8,6 @@ import { ApiType } from '../../src/core/network/api_type';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { AppSoundPlayerService } from '../../src/core/platform/app_sound_player';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
-import { WSService } from '../../src/core/ws_service/ws_service';
 import { registerBinaryTradingFeature } from '../../src/features/binary_trading/binary_trading_registrations';
 import { WsBinaryTradePayloadMapper } from '../../src/features/binary_trading/data/mappers/ws_binary_trade_payload_mapper';
 import { GetBinarySymbols } from '../../src/features/binary_trading/domain/usecases/binary_usecases';
@@ -20,15 +19,11 @@ import {
 } from '../../src/features/binary_trading/presentation/bloc/binary_trading_event';
 import { registerMarketWatchFeature } from '../../src/features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
-import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
 import { registerTradeOrderFeature } from '../../src/features/trade_order/trade_order_registrations';
-import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
-import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
 import { AccountStreamHubToken } from '../../src/features/view/domain/repositories/account_stream_hub';
-import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { until, userSocketEnvironment } from '../ws/stream_test_support';
+import { liveAccountStreamHub, until } from '../ws/stream_test_support';
 import { signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -91,18 +86,7 @@ async function desk(role: SimRole, username: string) {
       },
     }),
   );
-  const { user, env } = userSocketEnvironment(sim, username);
-  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-  registerPositionsFeature(sl);
-  const ws = new WSService('stream', () => env.addresses().streamUrl, env);
-  const hub = new OrdersStreamService({
-    socket: () => ws,
-    pageRegistry: new OrdersStreamPageRegistry(),
-    readers: sl.get(AccountStreamReadersToken),
-    binaryTrades: () => WsBinaryTradePayloadMapper,
-    isLoggedIn: () => true,
-    currentProfileId: () => user.profile_id,
-  });
+  const { user, hub, ws } = liveAccountStreamHub(sim, username, WsBinaryTradePayloadMapper);
   sl.registerSingleton(AccountStreamHubToken, hub);
   const bloc = sl.get(BinaryTradingBloc);
   let closed = false;

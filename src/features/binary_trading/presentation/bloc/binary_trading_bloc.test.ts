@@ -4,7 +4,8 @@ import { HiveKey } from '../../../../core/storage/hive_key';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { FakeClock } from '../../../../core/utils/testing/fake_clock';
 import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
-import { WalletUpdatedStreamMessage } from '../../../positions/domain/entities/wallet_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../../positions/domain/entities/wallet_stream_messages';
+import { walletUpdate } from '../../../positions/domain/utils/positions_test_support';
 import { WalletBalance } from '../../../trade_order/domain/entities/wallet_figures';
 import { binarySymbol, binaryTimeframe, binaryTrade } from '../../binary_test_support';
 import { BinaryPage } from '../../domain/entities/binary_page';
@@ -54,25 +55,8 @@ const settled = (id: number, status = 'WIN', more: Partial<BinaryTradeFields> = 
 const page = (records: BinaryTrade[], pageNumber = 1, hasNextPage = false) =>
   new BinaryPage({ records, pageNumber, pageSize: 20, totalRecords: 60, hasNextPage });
 
-function wallet(profileId: number, fields: { equity?: string; binaryPnl?: string }) {
-  return new WalletUpdatedStreamMessage({
-    sequenceId: null,
-    profileId,
-    creditBalance: '',
-    equity: fields.equity ?? '',
-    binaryPnl: fields.binaryPnl ?? '',
-    usedMargin: '',
-    freeMargin: '',
-    marginPool: '',
-    realizedPnlPeriod: '',
-    releasedPnl: '',
-    brokeragePeriod: '',
-    brokerage: '',
-    equityRealizedPnl: '',
-    equityBrokerage: '',
-    reason: '',
-  });
-}
+const wallet = (profileId: number, fields: { equity?: string; binaryPnl?: string }) =>
+  walletUpdate({ profileId, ...fields });
 
 const tradeMessage = (kind: BinaryTradeStreamEventKind, trade: BinaryTrade) =>
   new BinaryTradeStreamReceived(
