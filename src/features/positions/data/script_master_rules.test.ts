@@ -94,10 +94,8 @@ function source(answer: (url: string, asked: number) => unknown, ids: Record<str
       });
     },
   } as unknown as ApiType;
-  const exporter = {
-    exportAsPdf: vi.fn(() => Promise.resolve('x.pdf')),
-    exportAsExcel: vi.fn(() => Promise.resolve('x.xlsx')),
-  };
+  const exported = (name: string) => vi.fn((..._args: unknown[]) => Promise.resolve(name));
+  const exporter = { exportAsPdf: exported('x.pdf'), exportAsExcel: exported('x.xlsx') };
   const s = new ScriptMasterRemoteDataSourceImpl({
     api,
     filter: {
