@@ -219,7 +219,9 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
         const master = String(req.auth?.role ?? '').toUpperCase() === 'MASTER';
         const bans = catalogue.masterBans.get(Number(req.auth?.profile_id)) ?? new Set<number>();
         const records = list.map((s) =>
-          master ? masterSymbolRecord(s, origin, bans) : adminSymbolRecord(s, origin),
+          master
+            ? masterSymbolRecord(s, origin, bans, catalogue.masterBanSpellings)
+            : adminSymbolRecord(s, origin),
         );
         return { status: 200, body: ok(paged(records, req), 'Symbols fetched') };
       }),
