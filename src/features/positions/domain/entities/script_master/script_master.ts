@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export interface ScriptMasterFields {
   readonly id: string;
@@ -12,31 +13,20 @@ export interface ScriptMasterFields {
   readonly banBy: string;
 }
 
+const ScriptMasterRecord = valueRecordClass<ScriptMasterFields>([
+  'id',
+  'exchange',
+  'symbol',
+  'expiryDate',
+  'tradeAttribute',
+  'allowTrade',
+  'updatedAt',
+  'banned',
+  'banBy',
+]);
+
 /** One symbol row of the script master: its expiry, trade attribute, trade permission and ban. */
-export class ScriptMaster extends Equatable implements ScriptMasterFields {
-  readonly id: string;
-  readonly exchange: string;
-  readonly symbol: string;
-  readonly expiryDate: Date;
-  readonly tradeAttribute: string;
-  readonly allowTrade: boolean;
-  readonly updatedAt: Date;
-  readonly banned: boolean;
-  readonly banBy: string;
-
-  constructor(f: ScriptMasterFields) {
-    super();
-    this.id = f.id;
-    this.exchange = f.exchange;
-    this.symbol = f.symbol;
-    this.expiryDate = f.expiryDate;
-    this.tradeAttribute = f.tradeAttribute;
-    this.allowTrade = f.allowTrade;
-    this.updatedAt = f.updatedAt;
-    this.banned = f.banned;
-    this.banBy = f.banBy;
-  }
-
+export class ScriptMaster extends ScriptMasterRecord {
   /** Banned by a master (the signed-in master's own ban), not by an administrator or the exchange. */
   get isMasterBanned(): boolean {
     return this.banned && this.banBy.trim().toUpperCase() === 'MASTER';
@@ -48,31 +38,7 @@ export class ScriptMaster extends Equatable implements ScriptMasterFields {
   }
 
   get fields(): ScriptMasterFields {
-    return {
-      id: this.id,
-      exchange: this.exchange,
-      symbol: this.symbol,
-      expiryDate: this.expiryDate,
-      tradeAttribute: this.tradeAttribute,
-      allowTrade: this.allowTrade,
-      updatedAt: this.updatedAt,
-      banned: this.banned,
-      banBy: this.banBy,
-    };
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.exchange,
-      this.symbol,
-      this.expiryDate,
-      this.tradeAttribute,
-      this.allowTrade,
-      this.updatedAt,
-      this.banned,
-      this.banBy,
-    ];
+    return { ...this };
   }
 }
 

@@ -1,34 +1,37 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 import type { ScriptMaster } from '../../../domain/entities/script_master/script_master';
 
-export abstract class ScriptMasterState extends Equatable {
+export class ScriptMasterInitial extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
 }
 
-export class ScriptMasterInitial extends ScriptMasterState {}
-
 /** The exchange choices are being read. */
-export class ScriptMasterLoading extends ScriptMasterState {}
+export class ScriptMasterLoading extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
 
-export class ScriptMasterError extends ScriptMasterState {
+export class ScriptMasterError extends Equatable {
   constructor(readonly message: string) {
     super();
   }
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.message];
   }
 }
 
-export class ScriptMasterExportSuccess extends ScriptMasterState {
+export class ScriptMasterExportSuccess extends Equatable {
   constructor(
     readonly message: string,
     readonly fileName: string,
   ) {
     super();
   }
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.message, this.fileName];
   }
 }
@@ -44,6 +47,8 @@ export interface ScriptMasterLoadedFields {
   readonly selectedExchange: string | null;
   readonly selectedSymbol: string | null;
   readonly exchanges: readonly string[];
+  /** The symbol choices; this view offers none. */
+  readonly symbols: readonly string[];
   readonly showTable: boolean;
   readonly isLoading: boolean;
   readonly masterBanUpdatingId: string | null;
@@ -52,8 +57,8 @@ export interface ScriptMasterLoadedFields {
   readonly feedbackIsSuccess: boolean;
 }
 
-/** What `copyWith` takes: any field but the exchange choices, and the five clearing switches. */
-export type ScriptMasterLoadedChanges = Partial<Omit<ScriptMasterLoadedFields, 'exchanges'>> & {
+/** What `copyWith` takes: any field but the exchange and symbol choices, and the five clearing switches. */
+export type ScriptMasterLoadedChanges = Partial<Omit<ScriptMasterLoadedFields, 'exchanges' | 'symbols'>> & {
   readonly clearSelectedExchange?: boolean;
   readonly clearSelectedSymbol?: boolean;
   readonly clearSelectedScriptIds?: boolean;
@@ -63,47 +68,28 @@ export type ScriptMasterLoadedChanges = Partial<Omit<ScriptMasterLoadedFields, '
 
 const noIds: ReadonlySet<string> = new Set();
 
+const LoadedRecord = valueRecordClass<ScriptMasterLoadedFields>([
+  'scripts',
+  'filteredScripts',
+  'totalRecords',
+  'selectedScriptId',
+  'selectedScriptIds',
+  'sortColumn',
+  'sortAscending',
+  'selectedExchange',
+  'selectedSymbol',
+  'exchanges',
+  'symbols',
+  'showTable',
+  'isLoading',
+  'masterBanUpdatingId',
+  'isBulkMasterBanUpdating',
+  'feedbackMessage',
+  'feedbackIsSuccess',
+]);
+
 /** The working state of the view: the fetched and shown rows, the filters, the selections and the ban saves. */
-export class ScriptMasterLoaded extends ScriptMasterState implements ScriptMasterLoadedFields {
-  readonly scripts: readonly ScriptMaster[];
-  readonly filteredScripts: readonly ScriptMaster[];
-  readonly totalRecords: number;
-  readonly selectedScriptId: string | null;
-  readonly selectedScriptIds: ReadonlySet<string>;
-  readonly sortColumn: string | null;
-  readonly sortAscending: boolean;
-  readonly selectedExchange: string | null;
-  readonly selectedSymbol: string | null;
-  readonly exchanges: readonly string[];
-  /** The symbol choices; this view offers none. */
-  readonly symbols: readonly string[] = [];
-  readonly showTable: boolean;
-  readonly isLoading: boolean;
-  readonly masterBanUpdatingId: string | null;
-  readonly isBulkMasterBanUpdating: boolean;
-  readonly feedbackMessage: string | null;
-  readonly feedbackIsSuccess: boolean;
-
-  constructor(f: ScriptMasterLoadedFields) {
-    super();
-    this.scripts = f.scripts;
-    this.filteredScripts = f.filteredScripts;
-    this.totalRecords = f.totalRecords;
-    this.selectedScriptId = f.selectedScriptId;
-    this.selectedScriptIds = f.selectedScriptIds;
-    this.sortColumn = f.sortColumn;
-    this.sortAscending = f.sortAscending;
-    this.selectedExchange = f.selectedExchange;
-    this.selectedSymbol = f.selectedSymbol;
-    this.exchanges = f.exchanges;
-    this.showTable = f.showTable;
-    this.isLoading = f.isLoading;
-    this.masterBanUpdatingId = f.masterBanUpdatingId;
-    this.isBulkMasterBanUpdating = f.isBulkMasterBanUpdating;
-    this.feedbackMessage = f.feedbackMessage;
-    this.feedbackIsSuccess = f.feedbackIsSuccess;
-  }
-
+export class ScriptMasterLoaded extends LoadedRecord {
   /** The state right after the exchange choices arrive. */
   static first(exchanges: readonly string[]): ScriptMasterLoaded {
     return new ScriptMasterLoaded({
@@ -117,6 +103,7 @@ export class ScriptMasterLoaded extends ScriptMasterState implements ScriptMaste
       selectedExchange: null,
       selectedSymbol: null,
       exchanges,
+      symbols: [],
       showTable: false,
       isLoading: false,
       masterBanUpdatingId: null,
@@ -128,47 +115,29 @@ export class ScriptMasterLoaded extends ScriptMasterState implements ScriptMaste
 
   /** A value not given keeps the current one; a clearing switch wins over a value given for its field. */
   copyWith(c: ScriptMasterLoadedChanges): ScriptMasterLoaded {
-    const pick = <K extends keyof ScriptMasterLoadedFields>(k: K): ScriptMasterLoadedFields[K] =>
-      (c as Partial<ScriptMasterLoadedFields>)[k] ?? this[k];
-    return new ScriptMasterLoaded({
-      scripts: pick('scripts'),
-      filteredScripts: pick('filteredScripts'),
-      totalRecords: pick('totalRecords'),
-      selectedScriptId: pick('selectedScriptId'),
-      selectedScriptIds: c.clearSelectedScriptIds ? noIds : pick('selectedScriptIds'),
-      sortColumn: pick('sortColumn'),
-      sortAscending: pick('sortAscending'),
-      selectedExchange: c.clearSelectedExchange ? null : pick('selectedExchange'),
-      selectedSymbol: c.clearSelectedSymbol ? null : pick('selectedSymbol'),
-      exchanges: this.exchanges,
-      showTable: pick('showTable'),
-      isLoading: pick('isLoading'),
-      masterBanUpdatingId: c.clearMasterBanUpdatingId ? null : pick('masterBanUpdatingId'),
-      isBulkMasterBanUpdating: pick('isBulkMasterBanUpdating'),
-      feedbackMessage: c.clearFeedbackMessage ? null : pick('feedbackMessage'),
-      feedbackIsSuccess: pick('feedbackIsSuccess'),
-    });
-  }
-
-  override get props(): readonly unknown[] {
-    return [
-      this.scripts,
-      this.filteredScripts,
-      this.totalRecords,
-      this.selectedScriptId,
-      this.selectedScriptIds,
-      this.sortColumn,
-      this.sortAscending,
-      this.selectedExchange,
-      this.selectedSymbol,
-      this.exchanges,
-      this.symbols,
-      this.showTable,
-      this.isLoading,
-      this.masterBanUpdatingId,
-      this.isBulkMasterBanUpdating,
-      this.feedbackMessage,
-      this.feedbackIsSuccess,
-    ];
+    const {
+      clearSelectedExchange,
+      clearSelectedSymbol,
+      clearSelectedScriptIds,
+      clearMasterBanUpdatingId,
+      clearFeedbackMessage,
+      ...given
+    } = c;
+    const next = { ...this } as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(given))
+      if (value !== undefined && value !== null) next[key] = value;
+    if (clearSelectedExchange) next.selectedExchange = null;
+    if (clearSelectedSymbol) next.selectedSymbol = null;
+    if (clearSelectedScriptIds) next.selectedScriptIds = noIds;
+    if (clearMasterBanUpdatingId) next.masterBanUpdatingId = null;
+    if (clearFeedbackMessage) next.feedbackMessage = null;
+    return new ScriptMasterLoaded(next as unknown as ScriptMasterLoadedFields);
   }
 }
+
+export type ScriptMasterState =
+  | ScriptMasterInitial
+  | ScriptMasterLoading
+  | ScriptMasterLoaded
+  | ScriptMasterError
+  | ScriptMasterExportSuccess;
