@@ -58,10 +58,10 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfileInformation',
       'ContactUs',
       'Biometric',
+      'ScriptMaster',
       'NotificationSetting',
       'Tcp',
       'ScriptQuantity',
-      'ScriptMaster',
     ])
       pages.register(name, async () => (await late()).buildLatePage(name, sl));
     return pages;

@@ -151,6 +151,8 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
       }),
   );
 
+  registerScriptMaster(sl);
+
   if (sl.isRegistered(AccountStreamReadersToken)) {
     const readers = sl.get(AccountStreamReadersToken);
     readers.position = new WsPositionPayloadMapper();
@@ -159,7 +161,6 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
     readers.scriptQuantity = WsScriptQuantityPayloadMapper;
   }
   registerScriptQuantity(sl);
-  registerScriptMaster(sl);
 }
 
 const builtScriptQuantitySources = new WeakMap<ServiceLocator, ScriptQuantityRemoteDataSourceImpl>();
