@@ -15,7 +15,7 @@ import {
   UpdateScriptMasterDraftFiltersEvent,
 } from '../../bloc/script_master/script_master_event';
 import { ScriptMasterLoaded } from '../../bloc/script_master/script_master_state';
-import styles from './script_master_mobile.module.css';
+import frame from '../report_table_page.module.css';
 
 /** The exchange picker over the record caption, "Reset" and "View"; it keeps showing the last loaded state. */
 export function ScriptMasterMobileFilters({ recordCount }: { recordCount: number | null }) {
@@ -41,7 +41,7 @@ export function ScriptMasterMobileFilters({ recordCount }: { recordCount: number
   };
 
   return (
-    <div className={styles.filters}>
+    <div className={frame.filters}>
       <KwMobileFilterBar
         child={
           <>

@@ -24,7 +24,7 @@ import {
 import { ScriptMasterMobileFilters } from './script_master_mobile_filters';
 import { ScriptMasterMobileTable } from './script_master_mobile_table';
 import { useScriptQuantitySession } from '../script_quantity/script_quantity_scope';
-import styles from './script_master_mobile.module.css';
+import frame from '../report_table_page.module.css';
 
 /** Only a signed-in master bans scripts for his tree; his clients and the administrators do not. */
 export function canBanScripts(session: SignedInSessionView): boolean {
@@ -109,10 +109,10 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
     <KWScaffold
       appBar={<KWCommonAppBar title="Script Master" onBack={onClose} />}
       body={
-        <div data-testid="script_master_page" className={styles.page}>
+        <div data-testid="script_master_page" className={frame.page}>
           <ScriptMasterMobileFilters recordCount={viewed ? viewed.totalRecords : null} />
-          <div className={styles.spacer} />
-          <div className={styles.body}>{body}</div>
+          <div className={frame.spacer} />
+          <div className={frame.body}>{body}</div>
         </div>
       }
     />
