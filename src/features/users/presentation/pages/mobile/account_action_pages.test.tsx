@@ -121,7 +121,16 @@ const order = (id: string, buySell = 'BUY - LIMIT') =>
     lot: 2,
     triggerPrice: 101.5,
     orderDateTime: null,
+    modifyOrderDateTime: null,
     orderType: 'LIMIT',
+    cmp: 0,
+    rPrice: 101.5,
+    deviceId: null,
+    device: null,
+    city: null,
+    ipAddress: null,
+    spreadPct: 0,
+    useFloorCeiling: null,
   });
 
 describe('cancel orders', () => {
