@@ -29,8 +29,8 @@ let sim: Simulator;
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
 });
-afterAll(() => {
-  sim.close();
+afterAll(async () => {
+  await sim.close();
   if (previousZone === undefined) delete process.env.TZ;
   else process.env.TZ = previousZone;
 });
