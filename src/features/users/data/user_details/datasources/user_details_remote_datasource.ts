@@ -1,11 +1,11 @@
 import { Url } from '../../../../../core/constants/url';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../../core/network/api_type';
-import { parseUserDetailsResponseRoot } from '../../../../../core/session/user_details_reader';
+import { parseUserDetailsResponseRoot } from '../models/user_details_data_model';
 import { UserDetailsForEdit } from '../../../domain/user_details/entities/user_details_for_edit';
 import type { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_details/request/update_client_trigger_settings_section_request';
 import { UserDetailsDataModel } from '../models/user_details_data_model';
-import type { JsonMap } from '../models/user_details_readers';
+import type { JsonMap } from '../../../domain/user_details/utils/user_details_readers';
 
 /** One loaded document: the "data" map as read and its parsed model. */
 interface CachedUserDetails {
@@ -75,6 +75,16 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
       personalDetails: s.personalDetails,
       profitLossSharing: s.profitLossSharing,
       triggerSettings: s.triggerSettings,
+      exchangeAllow: s.exchangeAllow,
+      exchangeSettings: s.exchangeSettings,
+      highLowTradeLimit: s.highLowTradeLimit,
+      brokerageSettings: s.brokerageSettings,
+      tradeSettings: s.tradeSettings,
+      spreadSettings: s.spreadSettings,
+      clientBrokerFees: s.clientBrokerFees,
+      exchangePositionLimits: s.exchangePositionLimits,
+      groupSymbols: s.groupSymbols,
+      symbolSettings: s.symbolSettings,
     });
   }
 
