@@ -508,3 +508,23 @@ export function readSessionUserDetails(
     triggerSettings: triggerSettingsFromSection(asJsonMap(data.sections)?.trigger_settings),
   };
 }
+
+/**
+ * The issues of an invalid item of the given section in a section update
+ * answer whose envelope passed; none when there is no such item with issues.
+ */
+export function invalidSectionIssues(
+  statusCode: number | null | undefined,
+  body: unknown,
+  key: string,
+): string | null {
+  let data: UserDetailsSectionUpdateDataModel;
+  try {
+    data = UserDetailsSectionUpdateDataModel.fromMap(
+      checkEnvelope(statusCode, body, SECTION_UPDATE_FALLBACK),
+    );
+  } catch {
+    return null;
+  }
+  return data.sections.find((s) => !s.isValid && s.sectionKey === key && s.issues !== null)?.issues ?? null;
+}
