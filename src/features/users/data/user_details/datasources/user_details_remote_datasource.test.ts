@@ -211,6 +211,26 @@ describe('section updates and their cache effects', () => {
     expect(gets()).toBe(1);
   });
 
+  it('an answer that says the update was invalid never counts as saved', async () => {
+    const { repo } = harness(() => ({
+      status: 200,
+      body: {
+        success: true,
+        data: { is_valid: true, sections: [{ section_key: 'exchange_settings', is_valid: false }] },
+      },
+    }));
+    const result = await repo.updateMasterExchangeSettingsSection(
+      '5',
+      new ExchangeSettingsSectionRequest([]),
+    );
+    expect(
+      result.fold(
+        (f) => f.message,
+        () => 'ok',
+      ),
+    ).toBe('Exception: Validation failed for exchange_settings.');
+  });
+
   it('sends trigger_settings as text/plain, and an invalid trigger item fails with its issues', async () => {
     let answer: FakeReply = {
       status: 200,

@@ -39,6 +39,7 @@ import type {
 import { SpreadSettingExchanges } from '../../../domain/user_form/utils/spread_setting_exchanges';
 import {
   invalidSectionIssues,
+  parseUserDetailsDocumentUpdateResponse,
   parseUserDetailsResponseRoot,
   parseUserDetailsSectionUpdateResponse,
   UserDetailsDataModel,
@@ -290,9 +291,9 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     return ApiIsolateParser.parse(res.data, (d) => check(res.statusCode, d));
   }
 
-  /** A section update that the document's envelope checks; the cached document stays. */
+  /** A section update checked as a document (its validity included); the cached document stays. */
   private async updateKept(userId: string, key: string, request: SectionRequest): Promise<void> {
-    await this.patchSection(userId.trim(), key, request, parseUserDetailsResponseRoot);
+    await this.patchSection(userId.trim(), key, request, parseUserDetailsDocumentUpdateResponse);
   }
 
   /** A brokerage update: checked by its section, then the document is loaded again and its brokerage returned. */
@@ -374,7 +375,7 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     r: UpdateUserTradeSettingsSectionRequest,
   ): Promise<void> {
     const id = userId.trim();
-    await this.patchSection(id, 'trade_settings', r, parseUserDetailsResponseRoot);
+    await this.patchSection(id, 'trade_settings', r, parseUserDetailsDocumentUpdateResponse);
     this.clearDetailsCache(id);
   }
 

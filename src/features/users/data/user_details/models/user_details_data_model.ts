@@ -474,19 +474,8 @@ export class UserDetailsSectionUpdateDataModel {
   }
 }
 
-/**
- * The answer of a section update: the envelope with "Failed to update user
- * profile section.", then the validity of "data" and of each section item;
- * fails with the issues, "Validation failed for <key>." or "User profile
- * section update failed.".
- */
-export function parseUserDetailsSectionUpdateResponse(
-  statusCode: number | null | undefined,
-  body: unknown,
-): UserDetailsSectionUpdateDataModel {
-  const data = UserDetailsSectionUpdateDataModel.fromMap(
-    checkEnvelope(statusCode, body, SECTION_UPDATE_FALLBACK),
-  );
+/** Fails an answer that says the update was not valid: with the issues, "Validation failed for <key>." or "User profile section update failed.". */
+function checkValidity(data: UserDetailsSectionUpdateDataModel): UserDetailsSectionUpdateDataModel {
   if (data.isValid) {
     const invalid = data.sections.find((s) => !s.isValid);
     if (invalid)
@@ -495,6 +484,34 @@ export function parseUserDetailsSectionUpdateResponse(
   }
   const withIssues = data.sections.find((s) => s.issues !== null);
   throw new PlainException(withIssues?.issues ?? 'User profile section update failed.');
+}
+
+/**
+ * The answer of a section update: the envelope with "Failed to update user
+ * profile section.", then the validity of "data" and of each section item.
+ */
+export function parseUserDetailsSectionUpdateResponse(
+  statusCode: number | null | undefined,
+  body: unknown,
+): UserDetailsSectionUpdateDataModel {
+  return checkValidity(
+    UserDetailsSectionUpdateDataModel.fromMap(checkEnvelope(statusCode, body, SECTION_UPDATE_FALLBACK)),
+  );
+}
+
+/**
+ * The answer of the updates checked as a document: its envelope speaks with
+ * the document's texts ("Failed to load user details."), and an answer that
+ * says the update was not valid fails as well, so a refused update never
+ * counts as saved.
+ */
+export function parseUserDetailsDocumentUpdateResponse(
+  statusCode: number | null | undefined,
+  body: unknown,
+): UserDetailsSectionUpdateDataModel {
+  return checkValidity(
+    UserDetailsSectionUpdateDataModel.fromMap(parseUserDetailsResponseRoot(statusCode, body)),
+  );
 }
 
 /** What the session reads of the signed-in user's own document: its role and trigger switches. */
