@@ -53,17 +53,13 @@ const noAmounts: BrokerageAmounts = {
   carryForwardPerCr: null,
 };
 
-/** One symbol's brokerage (whole amounts per crore of turnover or per lot). */
-export class UserDetailsBrokerageSettingSymbolEntry extends Equatable implements BrokerageAmounts {
+/** The four brokerage amounts of an entry or payload, none when not given. */
+export abstract class BrokerageAmountsValue extends Equatable implements BrokerageAmounts {
   readonly brokeragePerCr: number | null;
   readonly brokeragePerLot: number | null;
   readonly intradayPerCr: number | null;
   readonly carryForwardPerCr: number | null;
-  constructor(
-    readonly symbolId: number,
-    readonly brokerageType: string,
-    amounts: Partial<BrokerageAmounts> = {},
-  ) {
+  constructor(amounts: Partial<BrokerageAmounts>) {
     super();
     const a = { ...noAmounts, ...amounts };
     this.brokeragePerCr = a.brokeragePerCr;
@@ -71,15 +67,22 @@ export class UserDetailsBrokerageSettingSymbolEntry extends Equatable implements
     this.intradayPerCr = a.intradayPerCr;
     this.carryForwardPerCr = a.carryForwardPerCr;
   }
+  protected get amountProps(): unknown[] {
+    return [this.brokeragePerCr, this.brokeragePerLot, this.intradayPerCr, this.carryForwardPerCr];
+  }
+}
+
+/** One symbol's brokerage (whole amounts per crore of turnover or per lot). */
+export class UserDetailsBrokerageSettingSymbolEntry extends BrokerageAmountsValue {
+  constructor(
+    readonly symbolId: number,
+    readonly brokerageType: string,
+    amounts: Partial<BrokerageAmounts> = {},
+  ) {
+    super(amounts);
+  }
   get props(): readonly unknown[] {
-    return [
-      this.symbolId,
-      this.brokerageType,
-      this.brokeragePerCr,
-      this.brokeragePerLot,
-      this.intradayPerCr,
-      this.carryForwardPerCr,
-    ];
+    return [this.symbolId, this.brokerageType, ...this.amountProps];
   }
   /** "symbol_id", "brokerage_type", then the amounts that are set. */
   toApiMap(): Record<string, unknown> {
@@ -88,11 +91,7 @@ export class UserDetailsBrokerageSettingSymbolEntry extends Equatable implements
 }
 
 /** One exchange's brokerage of a user, with its symbols' own brokerage. */
-export class UserDetailsBrokerageSettingEntry extends Equatable implements BrokerageAmounts {
-  readonly brokeragePerCr: number | null;
-  readonly brokeragePerLot: number | null;
-  readonly intradayPerCr: number | null;
-  readonly carryForwardPerCr: number | null;
+export class UserDetailsBrokerageSettingEntry extends BrokerageAmountsValue {
   constructor(
     readonly exchangeId: number,
     readonly brokerageType: string,
@@ -100,24 +99,10 @@ export class UserDetailsBrokerageSettingEntry extends Equatable implements Broke
     amounts: Partial<BrokerageAmounts> = {},
     readonly symbols: readonly UserDetailsBrokerageSettingSymbolEntry[] = [],
   ) {
-    super();
-    const a = { ...noAmounts, ...amounts };
-    this.brokeragePerCr = a.brokeragePerCr;
-    this.brokeragePerLot = a.brokeragePerLot;
-    this.intradayPerCr = a.intradayPerCr;
-    this.carryForwardPerCr = a.carryForwardPerCr;
+    super(amounts);
   }
   get props(): readonly unknown[] {
-    return [
-      this.exchangeId,
-      this.brokerageType,
-      this.sourceBrokerageType,
-      this.brokeragePerCr,
-      this.brokeragePerLot,
-      this.intradayPerCr,
-      this.carryForwardPerCr,
-      this.symbols,
-    ];
+    return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, ...this.amountProps, this.symbols];
   }
   /** The entry as the user form's brokerage step takes it back; "symbols" only when there are any. */
   toApiMap(): Record<string, unknown> {
@@ -214,17 +199,15 @@ const marginProps = (m: MarginFields) => [
   m.interestStartDay,
 ];
 
-export class UserDetailsTradeSettingSymbolEntry extends Equatable implements MarginFields {
+/** The margin fields of a trade setting entry, none when not given. */
+abstract class MarginValues extends Equatable implements MarginFields {
   readonly marginAmt: number | null;
   readonly marginPct: number | null;
   readonly cfMarginPct: number | null;
   readonly cfMarginAmt: number | null;
   readonly interestPctPerAnnum: number | null;
   readonly interestStartDay: number | null;
-  constructor(
-    readonly symbolId: number,
-    margins: Partial<MarginFields> = {},
-  ) {
+  constructor(margins: Partial<MarginFields>) {
     super();
     const m = { ...noMargins, ...margins };
     this.marginAmt = m.marginAmt;
@@ -233,6 +216,15 @@ export class UserDetailsTradeSettingSymbolEntry extends Equatable implements Mar
     this.cfMarginAmt = m.cfMarginAmt;
     this.interestPctPerAnnum = m.interestPctPerAnnum;
     this.interestStartDay = m.interestStartDay;
+  }
+}
+
+export class UserDetailsTradeSettingSymbolEntry extends MarginValues {
+  constructor(
+    readonly symbolId: number,
+    margins: Partial<MarginFields> = {},
+  ) {
+    super(margins);
   }
   get props(): readonly unknown[] {
     return [this.symbolId, ...marginProps(this)];
@@ -240,13 +232,7 @@ export class UserDetailsTradeSettingSymbolEntry extends Equatable implements Mar
 }
 
 /** One exchange's margins; `isUserOverride` is true for an entry of the user's own section. */
-export class UserDetailsTradeSettingEntry extends Equatable implements MarginFields {
-  readonly marginAmt: number | null;
-  readonly marginPct: number | null;
-  readonly cfMarginPct: number | null;
-  readonly cfMarginAmt: number | null;
-  readonly interestPctPerAnnum: number | null;
-  readonly interestStartDay: number | null;
+export class UserDetailsTradeSettingEntry extends MarginValues {
   constructor(
     readonly exchangeId: number,
     readonly marginType: string | null,
@@ -254,14 +240,7 @@ export class UserDetailsTradeSettingEntry extends Equatable implements MarginFie
     readonly symbols: readonly UserDetailsTradeSettingSymbolEntry[] = [],
     readonly isUserOverride: boolean = true,
   ) {
-    super();
-    const m = { ...noMargins, ...margins };
-    this.marginAmt = m.marginAmt;
-    this.marginPct = m.marginPct;
-    this.cfMarginPct = m.cfMarginPct;
-    this.cfMarginAmt = m.cfMarginAmt;
-    this.interestPctPerAnnum = m.interestPctPerAnnum;
-    this.interestStartDay = m.interestStartDay;
+    super(margins);
   }
   get props(): readonly unknown[] {
     return [this.exchangeId, this.marginType, ...marginProps(this), this.symbols, this.isUserOverride];

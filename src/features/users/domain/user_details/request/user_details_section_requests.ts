@@ -1,6 +1,7 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { BrokerageTradeSettingsUtil } from '../../user_form/utils/brokerage_trade_settings_util';
-import { brokerageAmountsJson, type BrokeragePayloadAmounts } from '../../user_form/request/section_requests';
+import { BrokerageAmountsValue, type BrokerageAmounts } from '../entities/user_details_sections';
+import { brokerageAmountsJson, ExchangesSectionRequest } from '../../user_form/request/section_requests';
 
 type Json = Record<string, unknown>;
 
@@ -139,83 +140,52 @@ export class UpdateClientHighLowTradeLimitExchangePayload extends Equatable {
   }
 }
 
-export class UpdateClientHighLowTradeLimitSectionRequest extends Equatable {
-  constructor(readonly exchanges: readonly UpdateClientHighLowTradeLimitExchangePayload[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchanges];
-  }
-  toJson(): { payload: Json } {
-    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
-  }
-}
-
-const noBrokerage: BrokeragePayloadAmounts = {
-  brokeragePerCr: null,
-  brokeragePerLot: null,
-  intradayPerCr: null,
-  carryForwardPerCr: null,
-};
+export class UpdateClientHighLowTradeLimitSectionRequest extends ExchangesSectionRequest<UpdateClientHighLowTradeLimitExchangePayload> {}
 
 /** A client symbol's brokerage: its type picks the amount keys and is not sent. */
-export class UpdateClientBrokerageSettingsSymbolPayload extends Equatable {
-  readonly amounts: BrokeragePayloadAmounts;
+export class UpdateClientBrokerageSettingsSymbolPayload extends BrokerageAmountsValue {
   constructor(
     readonly symbolId: number,
     readonly brokerageType: string,
-    amounts: Partial<BrokeragePayloadAmounts> = {},
+    amounts: Partial<BrokerageAmounts> = {},
   ) {
-    super();
-    this.amounts = { ...noBrokerage, ...amounts };
+    super(amounts);
   }
   get props(): readonly unknown[] {
-    return [this.symbolId, this.brokerageType, this.amounts];
+    return [this.symbolId, this.brokerageType, ...this.amountProps];
   }
   toJson(): Json {
-    return { symbol_id: this.symbolId, ...brokerageAmountsJson(this.brokerageType, this.amounts) };
+    return { symbol_id: this.symbolId, ...brokerageAmountsJson(this.brokerageType, this) };
   }
 }
 
 /** A client exchange's brokerage; both types go in their draft form (an absent source type as turnover-wise). */
-export class UpdateClientBrokerageSettingsExchangePayload extends Equatable {
-  readonly amounts: BrokeragePayloadAmounts;
+export class UpdateClientBrokerageSettingsExchangePayload extends BrokerageAmountsValue {
   constructor(
     readonly exchangeId: number,
     readonly brokerageType: string,
     readonly sourceBrokerageType: string | null,
-    amounts: Partial<BrokeragePayloadAmounts> = {},
+    amounts: Partial<BrokerageAmounts> = {},
     readonly symbols: readonly UpdateClientBrokerageSettingsSymbolPayload[] = [],
   ) {
-    super();
-    this.amounts = { ...noBrokerage, ...amounts };
+    super(amounts);
   }
   get props(): readonly unknown[] {
-    return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, this.amounts, this.symbols];
+    return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, ...this.amountProps, this.symbols];
   }
   toJson(): Json {
     const out: Json = {
       exchange_id: this.exchangeId,
       brokerage_type: BrokerageTradeSettingsUtil.toDraftBrokerageType(this.brokerageType),
       source_brokerage_type: BrokerageTradeSettingsUtil.toDraftBrokerageType(this.sourceBrokerageType),
-      ...brokerageAmountsJson(this.brokerageType, this.amounts),
+      ...brokerageAmountsJson(this.brokerageType, this),
     };
     if (this.symbols.length > 0) out.symbols = this.symbols.map((s) => s.toJson());
     return out;
   }
 }
 
-export class UpdateClientBrokerageSettingsSectionRequest extends Equatable {
-  constructor(readonly exchanges: readonly UpdateClientBrokerageSettingsExchangePayload[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchanges];
-  }
-  toJson(): { payload: Json } {
-    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
-  }
-}
+export class UpdateClientBrokerageSettingsSectionRequest extends ExchangesSectionRequest<UpdateClientBrokerageSettingsExchangePayload> {}
 
 export interface TradeSettingsPayloadValues {
   marginPct?: number | null;
@@ -282,14 +252,4 @@ export class UpdateUserTradeSettingsExchangePayload extends Equatable {
   }
 }
 
-export class UpdateUserTradeSettingsSectionRequest extends Equatable {
-  constructor(readonly exchanges: readonly UpdateUserTradeSettingsExchangePayload[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchanges];
-  }
-  toJson(): { payload: Json } {
-    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
-  }
-}
+export class UpdateUserTradeSettingsSectionRequest extends ExchangesSectionRequest<UpdateUserTradeSettingsExchangePayload> {}

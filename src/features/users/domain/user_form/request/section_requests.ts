@@ -1,9 +1,26 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { TriggerSettingDefinition } from '../entities/trigger_setting_definition';
 import { BrokerageTradeSettingsUtil } from '../utils/brokerage_trade_settings_util';
-import type { SpreadSettingsSymbolPayload } from '../../user_details/entities/user_details_sections';
+import {
+  BrokerageAmountsValue,
+  type BrokerageAmounts,
+  type SpreadSettingsSymbolPayload,
+} from '../../user_details/entities/user_details_sections';
 
 type Json = Record<string, unknown>;
+
+/** A section of one list of exchange payloads: {"payload": {"exchanges": [...]}}, the list always written. */
+export abstract class ExchangesSectionRequest<T extends { toJson(): Json }> extends Equatable {
+  constructor(readonly exchanges: readonly T[]) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchanges];
+  }
+  toJson(): { payload: Json } {
+    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
+  }
+}
 
 /** An id the form holds as text: an integer when it reads as one, else the text itself. */
 const idValue = (id: string): number | string => {
@@ -88,17 +105,7 @@ export class ExchangeAllowExchangePayload extends Equatable {
 }
 
 /** The exchanges (and their groups) a user may trade. */
-export class ExchangeAllowSectionRequest extends Equatable {
-  constructor(readonly exchanges: readonly ExchangeAllowExchangePayload[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchanges];
-  }
-  toJson(): { payload: Json } {
-    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
-  }
-}
+export class ExchangeAllowSectionRequest extends ExchangesSectionRequest<ExchangeAllowExchangePayload> {}
 
 export class ExchangeSettingsExchangePayload extends Equatable {
   constructor(
@@ -124,27 +131,10 @@ export class ExchangeSettingsExchangePayload extends Equatable {
 }
 
 /** Per exchange, the minutes of profit square-off and of the stop-loss and limit time restriction. */
-export class ExchangeSettingsSectionRequest extends Equatable {
-  constructor(readonly exchanges: readonly ExchangeSettingsExchangePayload[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchanges];
-  }
-  toJson(): { payload: Json } {
-    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
-  }
-}
-
-export interface BrokeragePayloadAmounts {
-  brokeragePerCr: number | null;
-  brokeragePerLot: number | null;
-  intradayPerCr: number | null;
-  carryForwardPerCr: number | null;
-}
+export class ExchangeSettingsSectionRequest extends ExchangesSectionRequest<ExchangeSettingsExchangePayload> {}
 
 /** The amount keys of a type, then the intraday and carry-forward amounts that are set. */
-export function brokerageAmountsJson(type: string | null, a: BrokeragePayloadAmounts): Json {
+export function brokerageAmountsJson(type: string | null, a: BrokerageAmounts): Json {
   const out: Json = BrokerageTradeSettingsUtil.draftBrokerageFieldsToJson(
     a.brokeragePerCr,
     a.brokeragePerLot,
@@ -155,41 +145,18 @@ export function brokerageAmountsJson(type: string | null, a: BrokeragePayloadAmo
   return out;
 }
 
-const amountProps = (a: BrokeragePayloadAmounts) => [
-  a.brokeragePerCr,
-  a.brokeragePerLot,
-  a.intradayPerCr,
-  a.carryForwardPerCr,
-];
-
-const noBrokerage: BrokeragePayloadAmounts = {
-  brokeragePerCr: null,
-  brokeragePerLot: null,
-  intradayPerCr: null,
-  carryForwardPerCr: null,
-};
-
 /** One symbol's brokerage: its type picks the amount keys and is not sent itself. */
-export class BrokerageSettingsSymbolPayload extends Equatable implements BrokeragePayloadAmounts {
-  readonly brokeragePerCr: number | null;
-  readonly brokeragePerLot: number | null;
-  readonly intradayPerCr: number | null;
-  readonly carryForwardPerCr: number | null;
+export class BrokerageSettingsSymbolPayload extends BrokerageAmountsValue {
   constructor(
     readonly symbolId: number,
     readonly brokerageType: string,
-    amounts: Partial<BrokeragePayloadAmounts> = {},
+    amounts: Partial<BrokerageAmounts> = {},
     readonly sourceBrokerageType: string | null = null,
   ) {
-    super();
-    const a = { ...noBrokerage, ...amounts };
-    this.brokeragePerCr = a.brokeragePerCr;
-    this.brokeragePerLot = a.brokeragePerLot;
-    this.intradayPerCr = a.intradayPerCr;
-    this.carryForwardPerCr = a.carryForwardPerCr;
+    super(amounts);
   }
   get props(): readonly unknown[] {
-    return [this.symbolId, this.brokerageType, ...amountProps(this), this.sourceBrokerageType];
+    return [this.symbolId, this.brokerageType, ...this.amountProps, this.sourceBrokerageType];
   }
   toJson(): Json {
     return { symbol_id: this.symbolId, ...brokerageAmountsJson(this.brokerageType, this) };
@@ -197,33 +164,18 @@ export class BrokerageSettingsSymbolPayload extends Equatable implements Brokera
 }
 
 /** One exchange's brokerage, types sent as held (an absent source type as null). */
-export class BrokerageSettingsExchangePayload extends Equatable implements BrokeragePayloadAmounts {
-  readonly brokeragePerCr: number | null;
-  readonly brokeragePerLot: number | null;
-  readonly intradayPerCr: number | null;
-  readonly carryForwardPerCr: number | null;
+export class BrokerageSettingsExchangePayload extends BrokerageAmountsValue {
   constructor(
     readonly exchangeId: number,
     readonly brokerageType: string,
     readonly sourceBrokerageType: string | null,
-    amounts: Partial<BrokeragePayloadAmounts> = {},
+    amounts: Partial<BrokerageAmounts> = {},
     readonly symbols: readonly BrokerageSettingsSymbolPayload[] = [],
   ) {
-    super();
-    const a = { ...noBrokerage, ...amounts };
-    this.brokeragePerCr = a.brokeragePerCr;
-    this.brokeragePerLot = a.brokeragePerLot;
-    this.intradayPerCr = a.intradayPerCr;
-    this.carryForwardPerCr = a.carryForwardPerCr;
+    super(amounts);
   }
   get props(): readonly unknown[] {
-    return [
-      this.exchangeId,
-      this.brokerageType,
-      this.sourceBrokerageType,
-      ...amountProps(this),
-      this.symbols,
-    ];
+    return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, ...this.amountProps, this.symbols];
   }
   toJson(): Json {
     const out: Json = {
@@ -237,17 +189,7 @@ export class BrokerageSettingsExchangePayload extends Equatable implements Broke
   }
 }
 
-export class BrokerageSettingsSectionRequest extends Equatable {
-  constructor(readonly exchanges: readonly BrokerageSettingsExchangePayload[]) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.exchanges];
-  }
-  toJson(): { payload: Json } {
-    return { payload: { exchanges: this.exchanges.map((e) => e.toJson()) } };
-  }
-}
+export class BrokerageSettingsSectionRequest extends ExchangesSectionRequest<BrokerageSettingsExchangePayload> {}
 
 /** Every symbol's spread, the list always written. */
 export class SpreadSettingsSectionRequest extends Equatable {
