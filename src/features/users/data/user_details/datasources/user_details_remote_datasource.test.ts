@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
 import { SessionCacheCleaner } from '../../../../../core/session/session_cache_cleaner';
 import { ApiCacheManager } from '../../../../../core/network/api_cache_manager';
 import {
@@ -24,6 +25,7 @@ import {
   SpreadSettingsSectionRequest,
 } from '../../../domain/user_form/request/section_requests';
 import { UserDetailsRepositoryImpl } from '../repositories/user_details_repository_impl';
+import { usersSessionCacheClears } from '../../../users_registrations';
 import { USER_DETAILS_CACHE_LIMIT, UserDetailsRemoteDataSourceImpl } from './user_details_remote_datasource';
 
 afterEach(() => tearDownNetwork());
@@ -85,18 +87,22 @@ describe('the shared document cache', () => {
     expect(gets()).toBe(before + 1);
   });
 
-  it('the session clean-up empties it', async () => {
+  it('the session clean-up (login, logout, account switch, session end) empties it', async () => {
     const { ds, gets } = harness();
+    sl.reset();
+    sl.registerSingleton(UserDetailsRemoteDataSourceImpl, ds);
     const cleaner = new SessionCacheCleaner({
       hive: () => null,
       database: () => null,
       apiCache: new ApiCacheManager(),
     });
-    cleaner.registerClear(() => ds.clearAll());
+    for (const clear of usersSessionCacheClears(sl)) cleaner.registerClear(clear);
     await ds.preloadDetails('4');
     await cleaner.clearAll();
+    expect(ds.cachedCount).toBe(0);
     await ds.preloadDetails('4');
     expect(gets()).toBe(2);
+    sl.reset();
   });
 
   it('builds parent constraints and the exchange allow list from the same cached document', async () => {
