@@ -10,7 +10,7 @@ import {
   SIM_URL,
   type LayoutName,
 } from './support/browser';
-import { signIn } from './support/sign_in';
+import { SIM_PASSWORD, signIn } from './support/sign_in';
 
 // Orders placed from the Market tab's rows in each layout of the trade window, read back from the
 // simulator's request log.
@@ -50,14 +50,40 @@ async function newOrders(count: number, seen: number): Promise<LoggedRequest[]> 
   );
 }
 
-async function signedIn(layout: LayoutName, theme: 'light' | 'dark', user = 'admin'): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
-  await page.goto(APP_URL() + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, user);
-  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
-  await page.getByTestId('trade_open_sheet_RELIANCE').waitFor({ timeout: 30_000 });
-  return page;
+/** Waits for the page's entry animations (not the endless ones, like a spinner) to end before a picture. */
+const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
+/** The catalogue's first MCX symbol, priced in steps of 0.0025 by its trade context. */
+const FINE_TICK = { code: 'GOLD', symbolId: 12151 };
+
+/** Adds a symbol to the user's "All" list through the server's own routes, as the add-symbol page would. */
+async function watchSymbol(user: string, symbolId: number): Promise<void> {
+  const json = async (path: string, init: RequestInit = {}) =>
+    (await (await fetch(SIM_URL() + path, init)).json()) as {
+      data: { access_token: string; records: Array<{ id: number; name: string }> };
+    };
+  const login = await json('/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: user, password: SIM_PASSWORD, server_id: 1 }),
+  });
+  const headers = { authorization: `Bearer ${login.data.access_token}`, 'content-type': 'application/json' };
+  const lists = await json('/api/v1/users/me/watchlists', { headers });
+  const all = lists.data.records.find((w) => w.name === 'All')!;
+  // A second run finds it there already, which the route refuses; either way it is listed.
+  await json(`/api/v1/users/me/watchlists/${all.id}/symbols`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ symbol_id: symbolId }),
+  });
 }
 
 async function pickFirstClient(page: Page) {
@@ -68,10 +94,26 @@ async function pickFirstClient(page: Page) {
   await page.getByTestId('trade_client_sheet').waitFor({ state: 'detached' });
 }
 
+async function signedIn(
+  layout: LayoutName,
+  theme: 'light' | 'dark',
+  user = 'admin',
+  row = 'trade_open_sheet_RELIANCE',
+): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signIn(page, user);
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  await page.getByTestId(row).waitFor({ timeout: 30_000 });
+  return page;
+}
+
 for (const layout of ['phone', 'desktop'] as const) {
-  void test(`${layout}: the quick sheet refuses an order without a client, then buys for the picked client and at a typed limit price`, async () => {
-    const page = await signedIn(layout, 'light');
-    await page.getByTestId('trade_open_sheet_RELIANCE').click();
+  void test(`${layout}: a dealer is refused without a client, then buys for the picked client, then a limit at 1.2325 on a 0.0025 tick`, async () => {
+    await watchSymbol('master', FINE_TICK.symbolId);
+    const page = await signedIn(layout, 'light', 'master', `trade_open_sheet_${FINE_TICK.code}`);
+    await page.getByTestId(`trade_open_sheet_${FINE_TICK.code}`).click();
     await page.getByTestId('trade_window_ticket_only').waitFor({ timeout: 20_000 });
     const seen = (await orderRequests()).length;
 
@@ -80,8 +122,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.equal((await orderRequests()).length, seen, 'a refused order sends nothing');
 
     await pickFirstClient(page);
-    const chip = await page.getByTestId('trade_client_chip').innerText();
-    assert.doesNotMatch(chip, /Select user/);
+    assert.doesNotMatch(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
     await page.getByTestId('ticket_buy').click();
     const [market] = await newOrders(1, seen);
     const body = market.body as Record<string, unknown>;
@@ -92,17 +133,18 @@ for (const layout of ['phone', 'desktop'] as const) {
       'the order carries the device headers',
     );
     await page.getByTestId('order_result_copy').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
     await screenshot(page, `trade_window_sheet_${layout}_light`);
 
     await page.getByTestId('order_type_limit').click();
     const price = page.getByRole('textbox', { name: 'Limit price' });
-    await price.fill('2456.35');
+    await price.fill('1.2325');
     await price.press('Enter');
     await page.getByTestId('ticket_buy').click();
     const [limit] = await newOrders(2, seen).then((l) => l.slice(1));
     const limitBody = limit.body as Record<string, unknown>;
     assert.equal(limitBody.order_type, 'LIMIT');
-    assert.equal(limitBody.price, '2456.35');
+    assert.equal(limitBody.price, '1.2325');
     await page.context().close();
   });
 
@@ -113,6 +155,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('trade_client_chip').waitFor();
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
+      await animationsDone(page);
       await screenshot(page, `trade_window_quote_${layout}_${theme}`);
       await page.getByTestId('chart_size_toggle').click();
       await page.getByTestId('trade_window_fullscreen').waitFor();
@@ -127,7 +170,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.context().close();
     });
 
-    void test(`${layout} ${theme}: the terminal chart screen sells one-click through the confirmation page`, async () => {
+    void test(`${layout} ${theme}: a dealer's terminal chart screen sells one-click for the picked client through the confirmation page`, async () => {
       const page = await signedIn(layout, theme);
       await page.getByTestId('trade_open_terminal_RELIANCE').click();
       await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
@@ -139,12 +182,14 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('mt5_one_click_sell').click();
       await page.getByTestId('review').waitFor();
       assert.equal((await orderRequests()).length, seen, 'nothing is sent before the confirmation');
+      await animationsDone(page);
       await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
       await page.getByTestId('trade_confirm_button').click();
       await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
       await page.getByText('Trade submitted').waitFor();
       const [sell] = await newOrders(1, seen);
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
+      await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
       await page.getByTestId('trade_confirm_done').click();
       await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });

@@ -32,6 +32,8 @@ import { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/tr
 import { TradeChartOrderSlidePanel } from '../../widgets/mobile/trade_order_panel/trade_order_panel';
 import { TradeOrderResultDialogLayer } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import { buildStockBuySeller } from '../../widgets/mobile/trade_window_widgets/stock_buy_seller_widget';
+import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
+import { TradeAiAssistantPanel } from '../../widgets/mobile/trade_ai_assistant/trade_ai_assistant_panel';
 import { TradeConfirmPage } from '../trade_confirm/trade_confirm_page';
 import { useTradeWindowEnvironment } from './trade_window_environment';
 import {
@@ -110,6 +112,7 @@ function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
       pickClient: (name) => TradeClientSelectDialog.show({ selectedUserName: name }),
       openConfirm: (request) => TradeConfirmPage.open(p.bloc, request),
       afterFrame: (fn) => void afterFrame(fn),
+      speak: (text) => TradeSpeechEngine.instance.speak(text),
       debug: (line) => log.info(line),
     });
   });
@@ -497,6 +500,16 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           />
         </div>
         <div className={styles.ticketDock}>{stickyTicket(false)}</div>
+        {showAssistant && s.assistantOpen && (
+          <TradeAiAssistantPanel
+            isDark={dark}
+            symbolTitle={p.title}
+            defaultQuantity={s.quantity > 0 ? s.quantity : s.formMirror.volume}
+            lotSize={lotSize}
+            onClose={() => s.closeAssistant()}
+            onCommand={(c) => s._handleAiCommand(c)}
+          />
+        )}
       </div>
     );
   }

@@ -1,5 +1,6 @@
 import type { MarketItem } from '../../../../marketwatch/domain/entities/market_item';
 import { LineIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { TradeAiAssistantFab } from '../../widgets/mobile/trade_ai_assistant/trade_ai_assistant_panel';
 import styles from './trade_window.module.css';
 
 const PERSON_OUTLINE = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 20c0-4 4-6 8-6s8 2 8 6';
@@ -55,11 +56,11 @@ export function FixedTradeAiAssistantLauncher(p: { isDark: boolean; open: boolea
       type="button"
       className={styles.launcher}
       data-testid="trade_ai_launcher"
-      aria-label={p.open ? 'Close trade assistant' : 'Open trade assistant'}
+      aria-label={p.open ? 'Close Zenth AI' : 'Open Zenth AI'}
       aria-pressed={p.open}
       onClick={p.onTap}
     >
-      AI
+      <TradeAiAssistantFab isDark={p.isDark} open={p.open} size={42} />
     </button>
   );
 }
