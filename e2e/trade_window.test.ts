@@ -10,7 +10,7 @@ import {
   SIM_URL,
   type LayoutName,
 } from './support/browser';
-import { SIM_PASSWORD, signIn } from './support/sign_in';
+import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
 
 // Orders placed from the Market tab's rows in each layout of the trade window, read back from the
 // simulator's request log.
@@ -103,7 +103,9 @@ async function signedIn(
   const page = await openPage(browser, layout, theme);
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, user);
+  await signInOnLoginPage(page, user);
+  // the shared machine is busy while eight suites run; the home takes longer to stand up then
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
   if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
   await page.getByTestId(row).waitFor({ timeout: 30_000 });
   return page;

@@ -39,7 +39,8 @@ describe('TradeConfirmPage', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    for (const t of [AuthPageStack, OverlayStack]) if (sl.isRegistered(t)) sl.unregister(t);
+    if (sl.isRegistered(AuthPageStack)) sl.unregister(AuthPageStack);
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
   });
 
   function open(answer: () => Promise<unknown>, { startsPlacement = true } = {}) {

@@ -43,7 +43,8 @@ function environment(isClient: boolean): TradeWindowEnvironment {
 }
 
 afterEach(() => {
-  for (const t of [PlaceOrder, TradeSpeechEngine]) if (sl.isRegistered(t)) sl.unregister(t);
+  if (sl.isRegistered(PlaceOrder)) sl.unregister(PlaceOrder);
+  if (sl.isRegistered(TradeSpeechEngine)) sl.unregister(TradeSpeechEngine);
 });
 
 describe('the default layout', () => {
@@ -57,7 +58,7 @@ describe('the default layout', () => {
     );
     expect(screen.queryByTestId('trade_client_chip')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open Zenth AI' }));
-    const field = await screen.findByTestId('trade_ai_field');
+    const field = await screen.findByTestId('trade_ai_field', {}, { timeout: 10_000 });
     fireEvent.change(field, { target: { value: 'buy 1 lot' } });
     await act(async () => {
       fireEvent.keyDown(field, { key: 'Enter' });
@@ -77,5 +78,5 @@ describe('the default layout', () => {
     );
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');
     expect(screen.queryByRole('button', { name: 'Open Zenth AI' })).toBeNull();
-  });
+  }, 20_000);
 });

@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { entriesWithKey, firstWithKey } from '../../../../../core/utils/list_index';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { ChartOrderGuideKind } from '../../../../chart/domain/entities/chart_pending_order_guide';
 import { MarketItem } from '../../../../marketwatch/domain/entities/market_item';
@@ -64,25 +65,6 @@ export const normKey = (s: string | null | undefined): string => (s ?? '').trim(
 const trimmed = (s: string | null | undefined) => (s ?? '').trim();
 const positive = (n: number | null | undefined): n is number => n !== null && n !== undefined && n > 0;
 
-// The catalogue is indexed once per list (the market watch replaces the list when it changes),
-// so a build, which comes every 50 ms while ticks arrive, never scans thousands of entries.
-const catalogueIndexes = new WeakMap<readonly SymbolSetting[], Map<string, SymbolSetting[]>>();
-
-export function catalogueBySymbol(entries: readonly SymbolSetting[]): Map<string, SymbolSetting[]> {
-  let index = catalogueIndexes.get(entries);
-  if (!index) {
-    index = new Map();
-    for (const e of entries) {
-      const k = normKey(e.symbol);
-      const list = index.get(k);
-      if (list) list.push(e);
-      else index.set(k, [e]);
-    }
-    catalogueIndexes.set(entries, index);
-  }
-  return index;
-}
-
 /** The first catalogue entry of the symbol (by `normKey`) on the exchange (any when blank) that passes `take`. */
 function catalogueEntry(
   loaded: TradeWindowLoaded,
@@ -90,10 +72,16 @@ function catalogueEntry(
   symbol: string,
   take: (s: SymbolSetting) => boolean = () => true,
 ): SymbolSetting | null {
-  const list = catalogueBySymbol(loaded.exchangeSymbols).get(normKey(symbol));
-  if (!list) return null;
+  // The catalogue is indexed once per list (the market watch replaces the list when it changes),
+  // so a build, which comes every 50 ms while ticks arrive, never scans thousands of entries.
   const e = normKey(exchange);
-  return list.find((s) => (e === '' || normKey(s.exchangeName) === e) && take(s)) ?? null;
+  return firstWithKey(
+    loaded.exchangeSymbols,
+    'normSymbol',
+    (s) => normKey(s.symbol),
+    normKey(symbol),
+    (s) => (e === '' || normKey(s.exchangeName) === e) && take(s),
+  );
 }
 
 /** The guards read only the live quotes of the loaded state, which the window's view of it carries. */
@@ -123,11 +111,10 @@ export function _findBySymbolAndExchange(
   exchange: string,
   symbol: string,
 ): MarketItem | null {
-  const s = normKey(symbol);
   const e = normKey(exchange);
   let found: MarketItem | null = null;
-  for (const i of items) {
-    if (normKey(i.symbol) !== s || (e !== '' && normKey(i.exchange) !== e)) continue;
+  for (const i of entriesWithKey(items, 'normSymbol', (r) => normKey(r.symbol), normKey(symbol))) {
+    if (e !== '' && normKey(i.exchange) !== e) continue;
     if (found) return null;
     found = i;
   }
@@ -227,13 +214,13 @@ export function _selectedItemFromState(
   if (!loaded) return null;
   let item: MarketItem | null = null;
   const id = r.args.itemId;
-  if (id !== null && id !== undefined) item = loaded.items.find((i) => i.id === id) ?? null;
+  if (id !== null && id !== undefined) item = firstWithKey(loaded.items, 'id', (i) => i.id, id);
   const s = trimmed(r.args.symbol);
   const e = trimmed(r.args.exchange);
   if (!item && s !== '')
     item = _findBySymbolAndExchange(loaded.items, e, s) ?? _itemFromExchangeSymbols(loaded, e, s);
   if (!item && loaded.selectedItemId != null)
-    item = loaded.items.find((i) => i.id === loaded.selectedItemId) ?? null;
+    item = firstWithKey(loaded.items, 'id', (i) => i.id, loaded.selectedItemId);
   if (!item) return null;
   return _withLiveQuote(
     r,
