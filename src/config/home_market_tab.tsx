@@ -10,12 +10,15 @@ import type { TradeOpenKind } from './trade_window_entry';
 
 const loadEntry = () => import('./trade_window_entry');
 
+// One empty list for every state without rows: a new one per read would be a new snapshot each time.
+const NO_ROWS: readonly MarketItem[] = [];
+
 function rowsOf(bloc: MarketWatchBloc | null): readonly MarketItem[] {
   const s = bloc?.state;
-  if (!s) return [];
+  if (!s) return NO_ROWS;
   if (s instanceof MarketWatchLoaded) return s.items;
   const loaded = (s as { loaded?: unknown }).loaded;
-  return loaded instanceof MarketWatchLoaded ? loaded.items : [];
+  return loaded instanceof MarketWatchLoaded ? loaded.items : NO_ROWS;
 }
 
 function useRows(bloc: MarketWatchBloc | null): readonly MarketItem[] {
@@ -108,6 +111,12 @@ function MarketRows(p: { bloc: MarketWatchBloc | null; actions: (row: MarketItem
   );
 }
 
+const OPENERS: ReadonlyArray<readonly [TradeOpenKind, string, string]> = [
+  ['sheet', 'sheet', 'Trade'],
+  ['quote', 'quote', 'Quote'],
+  ['terminal', 'terminal', 'Terminal'],
+];
+
 /**
  * The Market tab until the market-watch screens land: the rows of the
  * watch, each opening the trade window as the quick sheet, the quote page
@@ -119,34 +128,19 @@ export function HomeMarketTab(p: { marketWatch: MarketWatchBloc | null; auth: Au
     <div className={styles.page} data-testid="market_page">
       <MarketRows
         bloc={p.marketWatch}
-        actions={(row) => (
-          <>
+        actions={(row) =>
+          OPENERS.map(([kind, id, label]) => (
             <button
+              key={kind}
               type="button"
               className={styles.action}
-              data-testid={`trade_open_sheet_${row.symbol}`}
-              onClick={() => opener.open('sheet', row)}
+              data-testid={`trade_open_${id}_${row.symbol}`}
+              onClick={() => opener.open(kind, row)}
             >
-              Trade
+              {label}
             </button>
-            <button
-              type="button"
-              className={styles.action}
-              data-testid={`trade_open_quote_${row.symbol}`}
-              onClick={() => opener.open('quote', row)}
-            >
-              Quote
-            </button>
-            <button
-              type="button"
-              className={styles.action}
-              data-testid={`trade_open_terminal_${row.symbol}`}
-              onClick={() => opener.open('terminal', row)}
-            >
-              Terminal
-            </button>
-          </>
-        )}
+          ))
+        }
       />
     </div>
   );

@@ -1,4 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { sl } from '../../../../../core/di/service_locator';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
@@ -123,11 +130,9 @@ function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWind
     });
     return () => state.dispose();
   }, [state]);
-  const mw = env?.marketWatch() ?? null;
-  useSyncExternalStore(
-    (l) => mw?.subscribe(l) ?? (() => {}),
-    () => mw?.state ?? null,
-  );
+  const [mw] = useState(() => env?.marketWatch() ?? null);
+  const subscribe = useCallback((l: () => void) => mw?.subscribe(l) ?? (() => {}), [mw]);
+  useSyncExternalStore(subscribe, () => mw?.state ?? null);
   useSyncExternalStore(state.subscribe, () => state.version);
   return state;
 }
@@ -174,6 +179,14 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
     );
   };
   const setPrice = (v: number) => s.setPrice(v, item);
+  // The callbacks every order screen shares.
+  const orderActions = {
+    onOrderTypeChanged: (t: SellBuyOptionsEnum) => s._onOrderTypeChanged(t, item),
+    onLotChanged: (l: number) => s.quantityFromLots(l, item),
+    onPriceChanged: setPrice,
+    onSell: () => s._onTradeConfirmed(true, item),
+    onBuy: () => s._onTradeConfirmed(false, item),
+  };
   const chart = (extra: Parameters<typeof buildChartButton>[1] = {}) =>
     buildChartButton(symbol, {
       orderGuidePrice: guide.price,
@@ -220,11 +233,11 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
       tickSize={tickSize}
       symbol={symbol}
       title={title}
-      onOrderTypeChanged={(t) => s._onOrderTypeChanged(t, item)}
+      onOrderTypeChanged={orderActions.onOrderTypeChanged}
       onVolumeChanged={(v) => s.quantityFromValues(v)}
       onPriceChanged={setPrice}
-      onSell={() => s._onTradeConfirmed(true, item)}
-      onBuy={() => s._onTradeConfirmed(false, item)}
+      onSell={orderActions.onSell}
+      onBuy={orderActions.onBuy}
       embedded={compact}
     />
   );
@@ -272,11 +285,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         details={details}
         placing={placing}
         onBack={close}
-        onOrderTypeChanged={(t) => s._onOrderTypeChanged(t, item)}
-        onLotChanged={(l) => s.quantityFromLots(l, item)}
-        onPriceChanged={setPrice}
-        onSell={() => s._onTradeConfirmed(true, item)}
-        onBuy={() => s._onTradeConfirmed(false, item)}
+        {...orderActions}
       />
     );
   } else if (p.mt5Layout && s._mt5ChartView) {
@@ -314,7 +323,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           s.setGuideSide(side);
         }}
         onPendingClosed={() => s._onOrderTypeChanged(SellBuyOptionsEnum.market, item)}
-        onLotChanged={(l) => s.quantityFromLots(l, item)}
+        onLotChanged={orderActions.onLotChanged}
         onPriceChanged={setPrice}
         onCommentChanged={(t) => s.setRemark(t)}
         onOneClickTrade={(side) => {
@@ -354,11 +363,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         onPickSymbol={() => env?.pickTerminalSymbol?.(false)}
         onTradeOnChart={() => s.setMt5ChartView(true)}
         onDismissResult={s._clearInlineOrderResult}
-        onSell={() => s._onTradeConfirmed(true, item)}
-        onBuy={() => s._onTradeConfirmed(false, item)}
-        onOrderTypeChanged={(t) => s._onOrderTypeChanged(t, item)}
-        onLotChanged={(l) => s.quantityFromLots(l, item)}
-        onPriceChanged={setPrice}
+        {...orderActions}
       />
     );
   } else if (p.ticketOnly) {

@@ -83,6 +83,7 @@ interface Harness {
   feed: BroadcastController<AccountStreamFeedItem>;
   frames: () => void;
   placed: (order?: PlacedOrder) => void;
+  spoken: string[];
 }
 
 function harness(
@@ -112,6 +113,7 @@ function harness(
   const resolveContext = new Map<number, (r: Result<Failure, SymbolTradeContext>) => void>();
   const queue: Array<() => void> = [];
   const feed = new BroadcastController<AccountStreamFeedItem>();
+  const spoken: string[] = [];
   const deps: TradeWindowDeps = {
     marketWatch: mw,
     session: () => session(opts.client ?? false) as never,
@@ -125,6 +127,7 @@ function harness(
     pickClient: () => Promise.resolve({ profileId: 42, userName: 'client42' }),
     openConfirm: () => Promise.resolve(),
     afterFrame: (fn) => queue.push(fn),
+    speak: (text) => (spoken.push(text), Promise.resolve()),
     now: () => Date.now(),
   };
   const state = new TradeWindowBodyState(
@@ -142,6 +145,7 @@ function harness(
       while (queue.length) queue.shift()!();
     },
     placed: (order) => finish?.(order ?? null),
+    spoken,
   };
 }
 
@@ -255,14 +259,51 @@ describe('placing an order', () => {
   });
 });
 
+describe('assistant commands', () => {
+  it('a command without a type sets market; a spoken order carries "AI" and its outcome is spoken', async () => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
+    h.state.build();
+    h.state._onOrderTypeChanged('limit', h.state.currentItem());
+    const command = { transcript: 'sell 2 lots', isSell: true, orderType: null, volume: 2, execute: true };
+    h.state._handleAiCommand(command);
+    expect(h.state.orderType).toBe('market');
+    await flush();
+    expect(h.sent[0]).toMatchObject({ isSell: true, volume: 2, remark: 'AI' });
+    h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'SELL', orderType: 'MARKET', quantity: '2' }));
+    await flush();
+    expect(h.spoken).toEqual(['2 lots sell order placed successfully.']);
+    h.state._handleAiCommand(command);
+    await flush();
+    h.placed();
+    await flush();
+    expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
+  });
+});
+
 describe('background loads', () => {
   it('subscribes once per symbol and releases the one full-level retain at close', () => {
     const h = harness({ items: [marketRow({ symbol: 'GOLD' })] });
     for (let i = 0; i < 3; i++) h.state.build();
     h.frames();
     expect(h.mw.subscribed).toEqual([['GOLD']]);
+    h.state._onTradeConfirmed(false, h.state.build()); // a refusal: a result with its timer and feed listener
     h.state.dispose();
     expect(h.mw.released).toEqual([['GOLD']]);
+    expect(vi.getTimerCount()).toBe(0);
+    h.feed.add(
+      new AccountStreamFeedItem({
+        channel: AccountStreamChannel.notifications,
+        id: 'n',
+        title: 'Order Executed',
+        body: 'GOLD',
+        createdAt: new Date(0),
+        type: null,
+        priority: 'normal',
+        isRead: false,
+        source: 'socket',
+      } as never),
+    );
+    expect(h.state.alertTitle).toBeNull();
   });
 
   it("drops A's context answer once B was asked for", async () => {

@@ -1,4 +1,8 @@
-import type { SpeechListenOptions, SpeechResult } from '../../../../../../core/platform/speech';
+import type {
+  SpeechListenOptions,
+  SpeechRecognizerPort,
+  SpeechResult,
+} from '../../../../../../core/platform/speech';
 import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
 import { roundHalfAwayFromZero } from '../../../utils/trade_rounding';
@@ -12,17 +16,14 @@ import {
 
 export type _AiStep = 'listen' | 'yesNo';
 
-/** What the panel uses of the speech engine. */
-export interface AssistantSpeech {
-  initialize(onError: (message: string) => void, onStatus: (status: string) => void): Promise<boolean>;
-  readonly isAvailable: boolean;
-  hasPermission(): Promise<boolean>;
-  requestMicrophone(): Promise<boolean>;
-  listen(options: SpeechListenOptions, onResult: (r: SpeechResult) => void): Promise<void>;
-  stop(): Promise<void>;
+/** What the panel uses of the speech engine: its recogniser, and speaking and stopping. */
+export type AssistantSpeech = Pick<
+  SpeechRecognizerPort,
+  'initialize' | 'isAvailable' | 'hasPermission' | 'requestMicrophone' | 'listen' | 'stop'
+> & {
   speak(text: string): Promise<void>;
   stopAll(): Promise<void>;
-}
+};
 
 export interface AssistantHost {
   readonly speech: AssistantSpeech;
