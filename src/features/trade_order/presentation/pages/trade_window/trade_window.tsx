@@ -385,19 +385,17 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         ? TradeOrderPricePrecision.normalizeLimitStopPrice(panelBase, { tickSize })
         : 0;
     const chip = clientChip(true);
+    // _appBarActions: the chip, then the order-type chips; they scroll sideways where the bar is narrow.
     const actions = [
-      chip && (
-        <span key="chip" style={{ marginInlineEnd: 8 }}>
-          {chip}
-        </span>
-      ),
-      <TradeChartOrderTypeAppBarActions
-        key="types"
-        isDark={dark}
-        selected={s.chartOrderType}
-        onSelected={(t) => s._onChartOrderTypeFromAppBar(t)}
-      />,
-    ].filter(Boolean) as ReactNode[];
+      <div key="actions" className={styles.barActions}>
+        {chip}
+        <TradeChartOrderTypeAppBarActions
+          isDark={dark}
+          selected={s.chartOrderType}
+          onSelected={(t) => s._onChartOrderTypeFromAppBar(t)}
+        />
+      </div>,
+    ];
     view = (
       <KWScaffold
         canPop={false}
@@ -407,6 +405,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         appBar={
           <KWCommonAppBar
             title={p.title}
+            centerTitle={false}
             height={48}
             actions={actions}
             onBack={() => s._toggleChartFullscreen()}
