@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import type { Failure } from '../../../../../core/errors/failures';
+import { ExportFailure, type Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
-import type { Result } from '../../../../../core/usecases/result';
+import { err, type Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
@@ -459,15 +459,16 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     const s = this.loaded;
     if (!s) return;
     emit(new PendingOrdersExporting(format));
-    const params = { orders: s.filteredOrders };
     let result: Result<Failure, string>;
     try {
-      result = await (format === 'pdf' ? this.deps.exportToPdf : this.deps.exportToExcel).call(params);
+      result = await (format === 'pdf' ? this.deps.exportToPdf : this.deps.exportToExcel).call({
+        orders: s.filteredOrders,
+      });
     } catch (e) {
-      emit(new PendingOrdersError(errorText(e)));
-      emit(s);
-      return;
+      result = err(new ExportFailure(errorText(e)));
     }
+    // a read that landed during the export owns the list shown afterwards
+    const after = this.loaded ?? s;
     emit(
       result.fold<PendingOrdersState>(
         (f) => new PendingOrdersError(f.message),
@@ -478,7 +479,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
           ),
       ),
     );
-    emit(s);
+    emit(after);
   }
 
   private note(change: LiveChange) {
