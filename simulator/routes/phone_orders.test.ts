@@ -1,25 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiType } from '../../src/core/network/api_type';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { RequestHeaders } from '../../src/core/network/request_headers';
 import { addCalendarDays, DateFilterDefaults } from '../../src/core/utils/date_filter_defaults';
-import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import { OrdersListBloc } from '../../src/features/view/presentation/bloc/orders_list/orders_list_bloc';
 import {
   ApplyOrdersListFiltersEvent,
+  ClearOrdersListSessionEvent,
   LoadOrdersListEvent,
 } from '../../src/features/view/presentation/bloc/orders_list/orders_list_event';
 import { OrdersListStatus } from '../../src/features/view/presentation/bloc/orders_list/orders_list_state';
-import {
-  registerViewFilterSources,
-  registerViewUserFilter,
-} from '../../src/features/view/view_registrations';
 import { phoneOrders } from '../fixtures/phone_orders';
 import { startSimulator, type Simulator } from '../server';
-import { signedInRoad, simPost } from './rest_road_test_support';
+import { simPost, viewRoads } from './rest_road_test_support';
 
 // The server's days are India days; the list's days are local ones: the same here.
 const previousZone = process.env.TZ;
@@ -40,16 +32,10 @@ beforeEach(async () => {
   await simPost(sim, '/__sim/views/switches', { reset: true });
 });
 
+/** The pending list as the application builds it, over the roads of an administrator. */
 function pendingList() {
-  const { api, requestHeaders } = signedInRoad(sim, 'ADMIN');
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, api);
-  sl.registerSingleton(RequestHeaders, requestHeaders);
-  sl.registerSingleton(HiveStorage, { read: () => null } as unknown as HiveStorage);
-  registerUsersFeature(sl);
-  registerViewFilterSources(sl);
-  registerViewUserFilter(sl);
-  return sl.get(OrdersListBloc, 'PENDING');
+  const { sl, signInAs } = viewRoads(sim, 'ADMIN');
+  return { bloc: sl.get(OrdersListBloc, 'PENDING'), signInAs };
 }
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
@@ -75,7 +61,7 @@ const shownIds = (bloc: OrdersListBloc) =>
 
 describe('the phone pending-orders list against the simulator', () => {
   it("opens on today's open orders and follows the day range and the exchange", async () => {
-    const bloc = pendingList();
+    const { bloc } = pendingList();
     bloc.add(new LoadOrdersListEvent());
     await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
     expect(shownIds(bloc)).toEqual(idsWithin(0));
@@ -89,26 +75,31 @@ describe('the phone pending-orders list against the simulator', () => {
     await bloc.close();
   });
 
-  it('a slow first page that lands after a newer filter is not shown', { timeout: 20_000 }, async () => {
-    const bloc = pendingList();
-    sim.log.clear();
-    await simPost(sim, '/__sim/faults', {
-      path: '/api/v1/orders',
-      method: 'GET',
-      kind: 'slow',
-      delayMs: 1500,
-    });
-    bloc.add(new LoadOrdersListEvent());
-    await until(() => expect(bloc.state.exchanges.length).toBeGreaterThan(0));
-    bloc.add(new ApplyOrdersListFiltersEvent(addCalendarDays(today(), -4), today(), 'NSE'));
-    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
-    expect(shownIds(bloc)).toEqual(idsWithin(4, 'NSE'));
-    const shown = bloc.state.orders.map((r) => r.id);
-    // the slow page of every exchange lands afterwards and changes nothing
-    await until(() => expect(sim.log.all().filter((e) => e.path === '/api/v1/orders')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(bloc.state.orders.map((r) => r.id)).toEqual(shown);
-    expect(bloc.state.orders.every((r) => r.exchangeName === 'NSE')).toBe(true);
-    await bloc.close();
-  });
+  it(
+    "after an account switch the previous account's slow page shows none of its orders",
+    { timeout: 20_000 },
+    async () => {
+      const { bloc, signInAs } = pendingList();
+      sim.log.clear();
+      await simPost(sim, '/__sim/faults', {
+        path: '/api/v1/orders',
+        method: 'GET',
+        kind: 'slow',
+        delayMs: 1500,
+      });
+      bloc.add(new LoadOrdersListEvent()); // the administrator's page, which holds the client's orders
+      // the slow fault is used up once the simulator has taken the administrator's request
+      await until(() => expect(sim.faults.list()).toHaveLength(0));
+      signInAs('BROKER'); // the client is not below the broker
+      bloc.add(new ClearOrdersListSessionEvent());
+      await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+      expect(shownIds(bloc)).toEqual([]);
+      // the administrator's slow page lands afterwards and changes nothing
+      await until(() => expect(sim.log.all().filter((e) => e.path === '/api/v1/orders')).toHaveLength(2));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(shownIds(bloc)).toEqual([]);
+      expect(idsWithin(0).length).toBeGreaterThan(0);
+      await bloc.close();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { WatchlistCatalogueResetToken } from '../features/marketwatch/marketwatc
 import { SessionHooksToken } from './auth_session_listeners';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
+import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
 import {
   composeSessionHooks,
   marketWatchRootOf,
@@ -35,6 +36,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
     );
   }
   registerScriptQuantityRoot(sl);
+  registerTradeMarginRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
@@ -43,6 +45,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       {
         onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
         onLogout: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
+      },
+      {
+        onLogin: () => sl.maybe(TradeMarginRootToken)?.replace(),
+        onLogout: () => sl.maybe(TradeMarginRootToken)?.replace(),
       },
     ]),
   );

@@ -6,7 +6,8 @@ import type {
 } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { OrderRecordFields } from '../../../domain/entities/trades/order_record';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
-import { PendingOrder, type PendingOrderFields } from '../../../domain/entities/pending_orders/pending_order';
+import type { PendingOrderFields } from '../../../domain/entities/pending_orders/pending_order';
+import { pendingOrderWith } from '../../../domain/entities/pending_orders/pending_order_test_support';
 import { OrderRecordLiveQuote as Q } from './order_record_live_quote';
 import { PendingOrderLiveCmp as P } from './pending_order_live_cmp';
 
@@ -33,31 +34,7 @@ const spreadSetting = (symbol: string, spreadPct: number): QuoteLookupSetting =>
   useFloorCeiling: false,
 });
 
-const pending = (over: Partial<PendingOrderFields>) =>
-  new PendingOrder({
-    id: '1',
-    userId: 'client',
-    upline: 'master',
-    exchange: 'MCX',
-    symbol: 'GOLD',
-    symbolCode: 'GOLD',
-    buySell: 'BUY - LIMIT',
-    qty: 1,
-    lot: 1,
-    triggerPrice: 0,
-    orderDateTime: null,
-    modifyOrderDateTime: null,
-    orderType: 'LIMIT',
-    cmp: 0,
-    rPrice: 0,
-    deviceId: null,
-    device: null,
-    city: null,
-    ipAddress: null,
-    spreadPct: 0,
-    useFloorCeiling: null,
-    ...over,
-  });
+const pending = pendingOrderWith;
 
 describe('finding the quote of an order', () => {
   it('looks under the symbol, then the title, skipping blanks and repeats', () => {
