@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
-import { ServiceLocator } from '../../src/core/di/service_locator';
 import { ServerFailure } from '../../src/core/errors/failures';
-import { ApiType } from '../../src/core/network/api_type';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { RequestHeaders } from '../../src/core/network/request_headers';
 import { NoParams } from '../../src/core/usecases/usecase';
 import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
 import {
@@ -19,10 +16,9 @@ import {
   CancelOrdersInitial,
   SubmitCancelOrdersEvent,
 } from '../../src/features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
-import { registerViewFilterSources } from '../../src/features/view/view_registrations';
 import { BROKER_PENDING_COUNT, BROKER_PENDING_FIRST_ID } from '../fixtures/pending_desk';
 import { startSimulator, type Simulator } from '../server';
-import { signedInRoad, simPost } from './rest_road_test_support';
+import { simPost, viewRoads } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -39,11 +35,7 @@ beforeEach(async () => {
 
 /** The pending-orders road as the application registers it, as an administrator who picked the broker. */
 function app() {
-  const { api, requestHeaders } = signedInRoad(sim, 'ADMIN');
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, api);
-  sl.registerSingleton(RequestHeaders, requestHeaders);
-  registerViewFilterSources(sl);
+  const { sl } = viewRoads(sim, 'ADMIN');
   sl.get(ViewUserFilterSession).select(1005, 'broker');
   return sl;
 }
