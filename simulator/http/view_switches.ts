@@ -7,22 +7,33 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
  * Test switches of the list views' routes (orders, deals, the filter
  * source's exchanges and symbols), by route name ("/orders", "/admin/deals",
  * "/admin/exchanges", …): every page answered full whatever page is asked, a
- * delay before a route answers, and a route answering "success" false.
+ * delay before a route answers, a route answering "success" false, pages
+ * that report a next page for ever (with no rows once the list is over), and
+ * order changes refused with a bare 422.
  */
 export class ViewRouteSwitches {
   alwaysFullPages = false;
+  endlessPages = false;
+  bareRefusals = false;
   readonly delayMs = new Map<string, number>();
   /** Route → the message of its refusal (empty: none). */
   readonly unsuccessful = new Map<string, string>();
 
-  /** Applies a POST body: {"alwaysFullPages"}, {"delay": {"route", "ms"|null}}, {"unsuccessful": {"route", "on", "message"}}, {"reset": true}. */
+  /**
+   * Applies a POST body: {"alwaysFullPages"}, {"endlessPages"}, {"bareRefusals"},
+   * {"delay": {"route", "ms"|null}}, {"unsuccessful": {"route", "on", "message"}}, {"reset": true}.
+   */
   apply(b: Json): Json {
     if (b.reset === true) {
       this.alwaysFullPages = false;
+      this.endlessPages = false;
+      this.bareRefusals = false;
       this.delayMs.clear();
       this.unsuccessful.clear();
     }
     if (typeof b.alwaysFullPages === 'boolean') this.alwaysFullPages = b.alwaysFullPages;
+    if (typeof b.endlessPages === 'boolean') this.endlessPages = b.endlessPages;
+    if (typeof b.bareRefusals === 'boolean') this.bareRefusals = b.bareRefusals;
     if (isObject(b.delay) && typeof b.delay.route === 'string') {
       if (typeof b.delay.ms === 'number' && b.delay.ms > 0) this.delayMs.set(b.delay.route, b.delay.ms);
       else this.delayMs.delete(b.delay.route);
@@ -37,6 +48,8 @@ export class ViewRouteSwitches {
     }
     return {
       alwaysFullPages: this.alwaysFullPages,
+      endlessPages: this.endlessPages,
+      bareRefusals: this.bareRefusals,
       delayMs: Object.fromEntries(this.delayMs),
       unsuccessful: [...this.unsuccessful.keys()],
     };
@@ -66,6 +79,7 @@ export class ViewRouteSwitches {
         data.records = records;
         data.hasNextPage = true;
       }
+      if (this.endlessPages && data && Array.isArray(data.records)) data.hasNextPage = true;
       return res;
     };
   }

@@ -21,6 +21,8 @@ import {
   type UpdateAccessState,
 } from '../../src/features/users/presentation/bloc/user_details/update_access/update_access_state';
 import { OrdersRemoteDataSourceImpl } from '../../src/features/view/data/datasources/trades/orders_remote_datasource';
+import { PendingOrdersRemoteDataSourceImpl } from '../../src/features/view/data/datasources/pending_orders/pending_orders_remote_datasource';
+import { ExchangeSymbolFilterSession } from '../../src/features/view/domain/services/exchange_symbol_filter_session';
 import { PendingOrdersRepositoryImpl } from '../../src/features/view/data/repositories/pending_orders/pending_orders_repository_impl';
 import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
 import { CancelPendingOrders } from '../../src/features/view/domain/usecases/pending_orders/pending_orders_usecases';
@@ -164,7 +166,14 @@ describe('bulk cancel against the simulator', () => {
       exchanges: { resolveExchangeId: async () => null },
       deviceHeaders: async () => ({}),
     });
-    const repo = new PendingOrdersRepositoryImpl(remote);
+    const pending = new PendingOrdersRemoteDataSourceImpl({
+      orders: remote,
+      scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
+      session: new ExchangeSymbolFilterSession(),
+    });
+    const repo = new PendingOrdersRepositoryImpl(pending, () => {
+      throw new Error('no exports here');
+    });
     return { repo, bloc: new CancelOrdersBloc(new CancelPendingOrders(repo)) };
   }
 

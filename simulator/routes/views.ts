@@ -1,3 +1,4 @@
+import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneOrders } from '../fixtures/phone_orders';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
@@ -37,6 +38,9 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   const switches = viewSwitchesOf(ctx);
   // open orders dated from now, for the phone order lists that open on today's range
   for (const o of phoneOrders()) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
+  // the broker's desk of pending orders, three pages of the pending-orders view
+  for (const o of brokerPendingOrders())
+    if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
   const caller = (req: SimRequest): SimUser | undefined =>
     users.find((u) => u.profile_id === req.auth?.profile_id);
   const visibleTo = (req: SimRequest) => {
@@ -99,11 +103,15 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     return ctx.seed.orders.find((o) => text(o.id) === req.params.id && visible(o));
   };
 
+  // with "bareRefusals" a refused change answers 422 without a message
+  const bare = { status: 422, body: { success: false, data: null } };
   router.patch('/api/v1/orders/:id', (req) => {
     const order = orderOf(req);
-    if (!order) return notFound('Order');
+    if (!order) return switches.bareRefusals ? bare : notFound('Order');
     if (!PENDING.has(text(order.status).toUpperCase()))
-      return { status: 400, body: fail('Only pending orders can be modified.', 'VALIDATION') };
+      return switches.bareRefusals
+        ? bare
+        : { status: 400, body: fail('Only pending orders can be modified.', 'VALIDATION') };
     const b = isObject(req.body) ? req.body : {};
     if (text(b.order_type).toUpperCase() === 'MARKET') {
       order.order_type = 'MARKET';

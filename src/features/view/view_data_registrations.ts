@@ -19,12 +19,7 @@ import { ViewUserFilterSession } from './domain/services/view_user_filter_sessio
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
 import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
-import { PendingOrdersRepositoryImpl } from './data/repositories/pending_orders/pending_orders_repository_impl';
-import {
-  CancelPendingOrders,
-  GetAccountPendingOrders,
-} from './domain/usecases/pending_orders/pending_orders_usecases';
-import { CancelOrdersBloc } from './presentation/bloc/pending_orders/cancel_orders_bloc';
+import { registerPendingOrders } from './pending_orders_registrations';
 import { OrdersListBloc } from './presentation/bloc/orders_list/orders_list_bloc';
 import * as trades from './domain/usecases/trades/trades_usecases';
 import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
@@ -70,19 +65,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     () => new OrdersRepositoryImpl(sl.get(OrdersRemoteDataSourceImpl)),
   );
   sl.registerLazySingleton(GetOrders, () => new GetOrders(sl.get(OrdersRepositoryImpl)));
-  sl.registerLazySingleton(
-    PendingOrdersRepositoryImpl,
-    () => new PendingOrdersRepositoryImpl(sl.get(OrdersRemoteDataSourceImpl)),
-  );
-  sl.registerLazySingleton(
-    CancelPendingOrders,
-    () => new CancelPendingOrders(sl.get(PendingOrdersRepositoryImpl)),
-  );
-  sl.registerLazySingleton(
-    GetAccountPendingOrders,
-    () => new GetAccountPendingOrders(sl.get(PendingOrdersRepositoryImpl)),
-  );
-  sl.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc(sl.get(CancelPendingOrders)));
+  registerPendingOrders(sl);
   // one phone order list per tab, for the order status it is asked with ("PENDING", "FILLED")
   sl.registerFactoryParam(
     OrdersListBloc,

@@ -10,18 +10,24 @@ const count = (value: unknown) => OrdersPageModel._parseInt(value, 0);
 const statusOf = (entry: JsonMap) => textOf(entry.status).trim().toUpperCase();
 const SUCCESS = new Set(['CANCELLED', 'CANCELED', 'SUCCESS', 'OK']);
 
-/** The bulk-cancel answer: its message, the counts, and the texts of the orders that failed. */
-export const BulkCancelOrdersResultModel = {
-  fromApiRoot(root: JsonMap): BulkCancelOrdersResult {
-    const data = isJsonMap(root.data) ? root.data : {};
-    const s = isJsonMap(data.summary) ? data.summary : {};
-    const results = Array.isArray(data.results) ? data.results.filter(isJsonMap) : [];
-    let summary = new BulkCancelOrdersSummary({
+/** The counts of a bulk-cancel answer, read leniently ("2" is 2, 1.9 is 1, anything else 0). */
+export const BulkCancelOrdersSummaryModel = {
+  fromJson(s: JsonMap): BulkCancelOrdersSummary {
+    return new BulkCancelOrdersSummary({
       total: count(s.total),
       cancelled: count(s.cancelled !== undefined ? s.cancelled : s.canceled),
       failed: count(s.failed),
       skipped: count(s.skipped),
     });
+  },
+};
+
+/** The bulk-cancel answer: its message, the counts, and the texts of the orders that failed. */
+export const BulkCancelOrdersResultModel = {
+  fromApiRoot(root: JsonMap): BulkCancelOrdersResult {
+    const data = isJsonMap(root.data) ? root.data : {};
+    const results = Array.isArray(data.results) ? data.results.filter(isJsonMap) : [];
+    let summary = BulkCancelOrdersSummaryModel.fromJson(isJsonMap(data.summary) ? data.summary : {});
     const successes = results.filter((r) => SUCCESS.has(statusOf(r))).length;
     if (summary.cancelled === 0 && successes > 0)
       summary = new BulkCancelOrdersSummary({

@@ -1,51 +1,110 @@
 import { CacheException } from '../../../../../core/errors/exceptions';
-import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
+import { ExportFailure, ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
+import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
-import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { PendingOrdersRepository } from '../../../domain/repositories/pending_orders_repository';
-import type { OrdersRemoteDataSource } from '../../datasources/trades/orders_remote_datasource';
+import {
+  PENDING_ORDERS_EXPORT_COLUMNS,
+  PENDING_ORDERS_EXPORT_TITLE,
+  pendingOrderExportCell,
+} from '../../datasources/pending_orders/pending_orders_export';
+import type { PendingOrdersRemoteDataSource } from '../../datasources/pending_orders/pending_orders_remote_datasource';
+import type { PendingOrderModel } from '../../models/pending_orders/pending_order_model';
 
-const PAGE_SIZE = 100;
-/** A server that keeps saying "next page" stops being asked here. */
-const MAX_PAGES = 50;
+type Text = string | null | undefined;
 
-const failure = (e: unknown) =>
-  new CacheFailure(e instanceof CacheException ? e.message : 'Unexpected error: ' + errorText(e));
+/** A refused change keeps the server's text; anything else says it was unexpected. */
+const changeFailure = (e: unknown) =>
+  new ServerFailure(e instanceof CacheException ? e.message : 'Unexpected error: ' + errorText(e));
+
+async function read<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(new ServerFailure(errorText(e)));
+  }
+}
+
+async function change<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(changeFailure(e));
+  }
+}
+
+const entities = async (models: Promise<PendingOrderModel[]>) => (await models).map((m) => m.toEntity());
 
 export class PendingOrdersRepositoryImpl implements PendingOrdersRepository {
-  constructor(private readonly remote: Pick<OrdersRemoteDataSource, 'fetchOrders' | 'cancelOrdersBulk'>) {}
+  constructor(
+    private readonly remote: PendingOrdersRemoteDataSource,
+    private readonly exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  async getAccountPendingOrders(profileId: number): Promise<Result<Failure, PendingOrder[]>> {
-    if (!(profileId >= 1)) return ok([]);
-    try {
-      const out: PendingOrder[] = [];
-      const seen = new Set<number>();
-      for (let page = 1; page <= MAX_PAGES; page++) {
-        const res = await this.remote.fetchOrders(
-          new GetOrdersParams({ pageNumber: page, pageSize: PAGE_SIZE, status: 'PENDING', profileId }),
-        );
-        const fresh = res.records.map((m) => m.toEntity()).filter((r) => !seen.has(r.id));
-        for (const r of fresh) {
-          seen.add(r.id);
-          out.push(PendingOrder.fromOrderRecord(r));
-        }
-        // a page without new rows ends the walk too: a server ignoring "pageNumber" answers page 1 again
-        if (!res.hasNextPage || fresh.length === 0) break;
-      }
-      return ok(out);
-    } catch (e) {
-      return err(failure(e));
-    }
+  getPendingOrders() {
+    return read(() => entities(this.remote.getPendingOrders()));
   }
 
-  async cancelOrdersBulk(orderIds: readonly number[]): Promise<Result<Failure, BulkCancelOrdersResult>> {
+  getPendingOrdersWithFilters(client: Text, exchange: Text, symbol: Text, type: Text) {
+    return read(() => entities(this.remote.getPendingOrdersWithFilters(client, exchange, symbol, type)));
+  }
+
+  getAccountPendingOrders(profileId: number) {
+    return read(() => entities(this.remote.getAccountPendingOrders(profileId)));
+  }
+
+  getClients() {
+    return read(() => this.remote.getClients());
+  }
+
+  getExchanges() {
+    return read(() => this.remote.getExchanges());
+  }
+
+  getSymbols(exchange: Text) {
+    return read(() => this.remote.getSymbols(exchange));
+  }
+
+  exportToPdf(orders: readonly PendingOrder[]) {
+    return this.export('pdf', orders);
+  }
+
+  exportToExcel(orders: readonly PendingOrder[]) {
+    return this.export('xlsx', orders);
+  }
+
+  modifyPendingOrder(orderId: number, price: string, quantity: string, stopPrice?: string | null) {
+    return change(() => this.remote.modifyPendingOrder(orderId, price, quantity, stopPrice));
+  }
+
+  pendingToSuccess(orderId: number) {
+    return change(() => this.remote.pendingToSuccess(orderId));
+  }
+
+  cancelOrders(orderIds: readonly number[]): Promise<Result<Failure, BulkCancelOrdersResult>> {
+    return change(() => this.remote.cancelOrdersBulk(orderIds));
+  }
+
+  private async export(
+    kind: 'pdf' | 'xlsx',
+    orders: readonly PendingOrder[],
+  ): Promise<Result<Failure, string>> {
     try {
-      return ok(await this.remote.cancelOrdersBulk(orderIds));
+      const exporter = this.exporter();
+      const args = [
+        pendingOrderExportCell,
+        PENDING_ORDERS_EXPORT_COLUMNS,
+        orders,
+        PENDING_ORDERS_EXPORT_TITLE,
+      ] as const;
+      await (kind === 'pdf' ? exporter.exportAsPdf(...args) : exporter.exportAsExcel(...args));
+      return ok(`pending_orders_${this.now()}.${kind}`);
     } catch (e) {
-      return err(failure(e));
+      return err(new ExportFailure(`Failed to export ${kind === 'pdf' ? 'PDF' : 'Excel'}: ${errorText(e)}`));
     }
   }
 }

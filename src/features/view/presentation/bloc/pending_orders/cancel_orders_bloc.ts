@@ -1,6 +1,7 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { CancelPendingOrders } from '../../../domain/usecases/pending_orders/pending_orders_usecases';
+import { BareActionState, MessageActionState, SingleFlight } from './pending_order_action_states';
 
 export abstract class CancelOrdersEvent extends Equatable {}
 
@@ -13,11 +14,7 @@ export class SubmitCancelOrdersEvent extends CancelOrdersEvent {
   }
 }
 
-export abstract class CancelOrdersState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class CancelOrdersState extends BareActionState {}
 export class CancelOrdersInitial extends CancelOrdersState {}
 export class CancelOrdersSubmitting extends CancelOrdersState {}
 export class CancelOrdersSuccess extends CancelOrdersState {
@@ -32,46 +29,42 @@ export class CancelOrdersSuccess extends CancelOrdersState {
     return [this.message, this.cancelledCount, this.failedCount];
   }
 }
-export class CancelOrdersError extends CancelOrdersState {
-  constructor(readonly message: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export class CancelOrdersError extends MessageActionState {}
 
 /**
  * Cancels a selection of pending orders with one bulk request. A submission
  * while one runs is ignored: a double tap must not send a second request.
  */
 export class CancelOrdersBloc extends Bloc<CancelOrdersEvent, CancelOrdersState> {
+  private readonly flight = new SingleFlight();
+
   constructor(private readonly cancelPendingOrders: Pick<CancelPendingOrders, 'call'>) {
     super(new CancelOrdersInitial());
-    this.on(SubmitCancelOrdersEvent, async (event, emit) => {
-      if (this.state instanceof CancelOrdersSubmitting) return;
-      const ids = event.orderIds;
-      if (ids.length === 0) {
-        emit(new CancelOrdersError('Please select at least one order.'));
-        emit(new CancelOrdersInitial());
-        return;
-      }
-      emit(new CancelOrdersSubmitting());
-      const result = await this.cancelPendingOrders.call(ids);
-      result.fold(
-        (f) => {
-          emit(new CancelOrdersError(f.message));
+    this.on(SubmitCancelOrdersEvent, (event, emit) =>
+      this.flight.run(async () => {
+        const ids = event.orderIds;
+        if (ids.length === 0) {
+          emit(new CancelOrdersError('Please select at least one order.'));
           emit(new CancelOrdersInitial());
-        },
-        (r) => {
-          if (r.summary.cancelled < 1 && r.hasFailures) {
-            emit(new CancelOrdersError(r.displayErrorMessage));
+          return;
+        }
+        emit(new CancelOrdersSubmitting());
+        const result = await this.cancelPendingOrders.call({ orderIds: ids });
+        result.fold(
+          (f) => {
+            emit(new CancelOrdersError(f.message));
             emit(new CancelOrdersInitial());
-            return;
-          }
-          emit(new CancelOrdersSuccess(r.message, r.resolvedCancelledCount(ids.length), r.summary.failed));
-        },
-      );
-    });
+          },
+          (r) => {
+            if (r.summary.cancelled < 1 && r.hasFailures) {
+              emit(new CancelOrdersError(r.displayErrorMessage));
+              emit(new CancelOrdersInitial());
+              return;
+            }
+            emit(new CancelOrdersSuccess(r.message, r.resolvedCancelledCount(ids.length), r.summary.failed));
+          },
+        );
+      }),
+    );
   }
 }

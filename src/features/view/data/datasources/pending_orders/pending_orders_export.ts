@@ -1,0 +1,33 @@
+import { format } from 'date-fns';
+import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
+import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
+import { exportColumn as column } from '../trades/trades_export';
+
+export const PENDING_ORDERS_EXPORT_TITLE = 'Pending Orders';
+
+export const PENDING_ORDERS_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
+  column('userId', 'U.NAME', 100),
+  column('upline', 'P.USER', 100),
+  column('exchange', 'EXCH', 70),
+  column('symbol', 'SYMBOL', 120),
+  column('orderDateTime', 'ORDER D/T', 140),
+  column('buySell', 'B/S', 120),
+  column('qty', 'QTY', 80, true),
+  column('lot', 'LOT', 70, true),
+  column('orderType', 'TYPE', 100),
+  column('triggerPrice', 'TRIG.', 90, true),
+  column('cmp', 'CMP', 90, true),
+  column('rPrice', 'R.PRICE', 90, true),
+];
+
+const TEXT_KEYS = new Set(['userId', 'upline', 'exchange', 'symbol', 'buySell', 'orderType']);
+const AMOUNT_KEYS = new Set(['qty', 'lot', 'triggerPrice', 'cmp', 'rPrice']);
+
+/** Texts as they are, amounts with two decimals, the order time "dd/MM/yy HH:mm"; "-" otherwise. */
+export function pendingOrderExportCell(order: PendingOrder, c: ViewTableColumn): string {
+  const fields = order as unknown as Record<string, unknown>;
+  if (TEXT_KEYS.has(c.id)) return String(fields[c.id]);
+  if (AMOUNT_KEYS.has(c.id)) return (fields[c.id] as number).toFixed(2);
+  if (c.id === 'orderDateTime' && order.orderDateTime) return format(order.orderDateTime, 'dd/MM/yy HH:mm');
+  return '-';
+}

@@ -1,0 +1,129 @@
+import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
+import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
+import type { ExchangeSymbolFilterSession } from '../../../domain/services/exchange_symbol_filter_session';
+import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
+import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_mapper';
+import type { PendingOrderModel } from '../../models/pending_orders/pending_order_model';
+import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';
+
+type Text = string | null | undefined;
+
+export interface PendingOrdersRemoteDataSource {
+  getPendingOrders(): Promise<PendingOrderModel[]>;
+  getPendingOrdersWithFilters(
+    client: Text,
+    exchange: Text,
+    symbol: Text,
+    type: Text,
+  ): Promise<PendingOrderModel[]>;
+  /** Every pending order of one account (its profile id). */
+  getAccountPendingOrders(profileId: number): Promise<PendingOrderModel[]>;
+  getClients(): Promise<string[]>;
+  getExchanges(): Promise<string[]>;
+  getSymbols(exchange: Text): Promise<string[]>;
+  modifyPendingOrder(
+    orderId: number,
+    price: string,
+    quantity: string,
+    stopPrice?: string | null,
+  ): Promise<string>;
+  pendingToSuccess(orderId: number): Promise<string>;
+  cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult>;
+}
+
+export interface PendingOrdersRemoteDataSourceDeps {
+  orders: Pick<OrdersRemoteDataSource, 'fetchOrders' | 'updateOrder' | 'cancelOrdersBulk'>;
+  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+}
+
+const PAGE_SIZE = 50;
+/** 10,000 orders: a read that has not ended by then never will. */
+export const MAX_PENDING_PAGES = 200;
+
+const isBlank = (t: Text) => (t ?? '') === '';
+
+/**
+ * The pending orders of the current scope through the orders source: every
+ * page read one after another, the client, exchange and type filtered here
+ * (exactly, case included), the symbol by the server.
+ */
+export class PendingOrdersRemoteDataSourceImpl implements PendingOrdersRemoteDataSource {
+  constructor(private readonly deps: PendingOrdersRemoteDataSourceDeps) {}
+
+  /**
+   * Reads page after page while the server reports a next one. A page without
+   * rows, or without an id not read before (a server ignoring "pageNumber"),
+   * ends the read too, and so does the page limit: a server that always says
+   * "more" must not keep the list loading for ever.
+   */
+  async _fetchAllPending({
+    symbol = '',
+    profileId = null,
+  }: { symbol?: string; profileId?: number | null } = {}): Promise<PendingOrderModel[]> {
+    const out: PendingOrderModel[] = [];
+    const seen = new Set<number>();
+    for (let pageNumber = 1; pageNumber <= MAX_PENDING_PAGES; pageNumber++) {
+      const page = await this.deps.orders.fetchOrders(
+        new GetOrdersParams({ pageNumber, pageSize: PAGE_SIZE, status: 'PENDING', symbol, profileId }),
+      );
+      let fresh = 0;
+      for (const model of page.records) {
+        const record = model.toEntity();
+        if (seen.has(record.id)) continue;
+        fresh++;
+        seen.add(record.id);
+        out.push(OrderToPendingOrderMapper.fromOrderRecord(record));
+      }
+      if (!page.hasNextPage || fresh === 0) break;
+    }
+    return out;
+  }
+
+  getPendingOrders(): Promise<PendingOrderModel[]> {
+    return this._fetchAllPending();
+  }
+
+  async getPendingOrdersWithFilters(client: Text, exchange: Text, symbol: Text, type: Text) {
+    const rows = await this._fetchAllPending({ symbol: (symbol ?? '').trim() });
+    return rows.filter(
+      (r) =>
+        (isBlank(client) || client === r.userId) &&
+        (isBlank(exchange) || exchange === r.exchange) &&
+        ViewFilterMatcher.matchesPendingOrderType(r.buySell, type, r.orderType),
+    );
+  }
+
+  async getAccountPendingOrders(profileId: number): Promise<PendingOrderModel[]> {
+    return profileId >= 1 ? this._fetchAllPending({ profileId }) : [];
+  }
+
+  async getClients(): Promise<string[]> {
+    const names = new Set(
+      (await this._fetchAllPending()).map((r) => r.userId.trim()).filter((n) => n !== ''),
+    );
+    // code-unit order: "Zed" before "alice"
+    return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
+  getExchanges(): Promise<string[]> {
+    return this.deps.scoped.getExchanges(this.deps.session.filterContext);
+  }
+
+  getSymbols(exchange: Text): Promise<string[]> {
+    return this.deps.scoped.getSymbolLabels(exchange);
+  }
+
+  modifyPendingOrder(orderId: number, price: string, quantity: string, stopPrice?: string | null) {
+    return this.deps.orders.updateOrder(orderId, { quantity, price, stopPrice });
+  }
+
+  pendingToSuccess(orderId: number): Promise<string> {
+    return this.deps.orders.updateOrder(orderId, { orderType: 'MARKET' });
+  }
+
+  cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult> {
+    return this.deps.orders.cancelOrdersBulk(orderIds);
+  }
+}

@@ -1,0 +1,401 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ExportFailure, ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { Clock } from '../../../../../core/utils/clock';
+import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
+import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
+import type { OrderRecordFields } from '../../../domain/entities/trades/order_record';
+import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../domain/entities/trades/order_stream_message';
+import { GetOrderTypes } from '../../../domain/usecases/pending_orders/pending_orders_usecases';
+import { PendingOrdersBloc } from './pending_orders_bloc';
+import * as ev from './pending_orders_event';
+import {
+  PendingOrdersError,
+  PendingOrdersExporting,
+  PendingOrdersExportSuccess,
+  PendingOrdersInitial,
+  PendingOrdersLoaded,
+  type PendingOrdersState,
+} from './pending_orders_state';
+
+type Rows = Result<Failure, PendingOrder[]>;
+
+const record = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  orderRecordWith({
+    id,
+    userName: 'alice',
+    exchangeName: 'EXA',
+    symbol: 'GOLD',
+    orderType: 'LIMIT',
+    quantity: String(id),
+    status: 'PENDING',
+    ...f,
+  });
+const row = (id: number, f: Partial<OrderRecordFields> = {}) => PendingOrder.fromOrderRecord(record(id, f));
+const ids = (rows: readonly PendingOrder[]) => rows.map((r) => r.id);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * The holder over use cases whose reads answer from `answers` in call order
+ * (a value or a promise the test settles), recording what each read asked.
+ */
+function harness() {
+  let now = 1_000_000;
+  const clock: Clock = { now: () => now, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
+  const asked: { use: string; params?: unknown }[] = [];
+  const answers: (Rows | Promise<Rows>)[] = [];
+  const next = (use: string, params?: unknown) => {
+    asked.push({ use, params });
+    return Promise.resolve(answers.shift() ?? ok([]));
+  };
+  const exports = { pdf: ok<string, Failure>('pending_orders_1.pdf') as Result<Failure, string> };
+  const bloc = new PendingOrdersBloc({
+    getPendingOrders: { call: () => next('all') },
+    getPendingOrdersWithFilters: { call: (p: FilterParams) => next('filtered', p) },
+    getClients: { call: async () => ok(['alice', 'bob']) },
+    getExchanges: { call: async () => ok(['EXA', 'EXB']) },
+    getSymbols: {
+      call: async ({ exchange }) => {
+        asked.push({ use: 'symbols', params: exchange });
+        await symbolsGate.promise;
+        return ok([`${exchange}-1`]);
+      },
+    },
+    getOrderTypes: new GetOrderTypes(),
+    exportToPdf: { call: async () => exports.pdf },
+    exportToExcel: { call: async () => err(new ExportFailure('Failed to export Excel: disk full')) },
+    clock,
+  });
+  let symbolsGate = { promise: Promise.resolve() } as { promise: Promise<void> };
+  const states: PendingOrdersState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loaded = () => bloc.state as PendingOrdersLoaded;
+  return {
+    bloc,
+    states,
+    asked,
+    answers,
+    exports,
+    loaded,
+    advance: (ms: number) => (now += ms),
+    holdSymbols: () => {
+      const d = deferred<void>();
+      symbolsGate = d;
+      return d.resolve;
+    },
+    /** Loads the given rows and waits until they show. */
+    async start(rows: PendingOrder[], isClient = false) {
+      answers.push(ok(rows));
+      bloc.add(new ev.LoadPendingOrdersEvent(isClient, false));
+      await vi.waitFor(() =>
+        expect(bloc.state instanceof PendingOrdersLoaded && !loaded().isLoading).toBe(true),
+      );
+      states.length = 0;
+      asked.length = 0;
+    },
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+describe('PendingOrdersBloc loads', () => {
+  it('a full load shows an empty loading list with the old selection, then the unfiltered rows', async () => {
+    const h = harness();
+    await h.start([row(1), row(2)]);
+    h.bloc.add(new ev.UpdateFiltersEvent('alice', null, null, 'Buy Limit'));
+    h.bloc.add(new ev.SortByColumnEvent('qty', false));
+    await settle();
+    h.answers.push(ok([row(3)]));
+    h.bloc.add(new ev.LoadPendingOrdersEvent(false, false));
+    await vi.waitFor(() => expect(h.loaded().isLoading).toBe(false));
+    const [loading, done] = h.states.slice(-2) as PendingOrdersLoaded[];
+    expect([loading.allOrders, loading.isLoading, loading.selectedClient, loading.refreshToken]).toEqual([
+      [],
+      true,
+      'alice',
+      0,
+    ]);
+    expect(loading.sortColumn).toBe('qty');
+    expect([ids(done.allOrders), done.selectedClient, done.selectedType, done.sortColumn]).toEqual([
+      ['3'],
+      'alice',
+      'Buy Limit',
+      null,
+    ]);
+    expect([done.clients, done.exchanges, done.orderTypes]).toEqual([
+      ['alice', 'bob'],
+      ['EXA', 'EXB'],
+      ['Buy Limit', 'Buy SL', 'Sell Limit', 'Sell SL'],
+    ]);
+    expect(h.asked).toEqual([{ use: 'filtered', params: {} }]);
+  });
+
+  it('a client reads every order; a silent load keeps the selection and is ignored while one runs', async () => {
+    const h = harness();
+    await h.start([row(1)], true);
+    h.bloc.add(new ev.UpdateFiltersEvent('alice', null, 'GOLD', null));
+    await settle();
+    const held = deferred<Rows>();
+    h.answers.push(held.promise);
+    h.bloc.add(new ev.LoadPendingOrdersEvent(false, true));
+    h.bloc.add(new ev.LoadPendingOrdersEvent(false, true));
+    await settle();
+    expect(h.asked).toEqual([
+      { use: 'filtered', params: { client: 'alice', exchange: null, symbol: 'GOLD', type: null } },
+    ]);
+    expect(h.loaded().isRefreshing).toBe(true);
+    held.resolve(ok([row(4), row(5)]));
+    await vi.waitFor(() => expect(h.loaded().isRefreshing).toBe(false));
+    expect([ids(h.loaded().filteredOrders), h.loaded().totalRecords, h.loaded().refreshToken]).toEqual([
+      ['4', '5'],
+      2,
+      1_000_000,
+    ]);
+  });
+
+  it('a silent load without a list loads it in full after its read', async () => {
+    const h = harness();
+    h.answers.push(ok([row(1)]));
+    h.bloc.add(new ev.LoadPendingOrdersEvent(false, true));
+    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(PendingOrdersLoaded));
+    expect([h.states.length, ids(h.loaded().allOrders), h.loaded().clients]).toEqual([
+      1,
+      ['1'],
+      ['alice', 'bob'],
+    ]);
+  });
+
+  it.each([
+    ['load', () => new ev.LoadPendingOrdersEvent(false, false)],
+    ['silent load', () => new ev.LoadPendingOrdersEvent(false, true)],
+    ['refresh', () => new ev.RefreshPendingOrdersEvent(false)],
+  ])('a failed %s shows the old list, the error, the old list again', async (_, event) => {
+    const h = harness();
+    await h.start([row(1)]);
+    const old = h.loaded();
+    h.answers.push(err(new ServerFailure('Failed to fetch orders.')));
+    h.bloc.add(event());
+    await vi.waitFor(() => expect(h.states.some((s) => s instanceof PendingOrdersError)).toBe(true));
+    await settle();
+    expect(h.states.slice(-3)).toEqual([old, new PendingOrdersError('Failed to fetch orders.'), old]);
+  });
+
+  it('an older read never replaces a newer one, and a live push during a read survives it', async () => {
+    const h = harness();
+    await h.start([row(1), row(2)]);
+    const slowApply = deferred<Rows>();
+    h.answers.push(slowApply.promise, ok([row(3), row(4)]));
+    h.bloc.add(new ev.ApplyFiltersEvent('alice'));
+    h.bloc.add(new ev.RefreshPendingOrdersEvent(false));
+    await settle();
+    h.bloc.add(
+      new ev.HandleOrderStreamMessageEvent(
+        new OrderStreamMessage({
+          kind: OrderStreamEventKind.created,
+          order: record(9),
+          refreshRequired: false,
+          sequenceId: 1,
+        }),
+        false,
+      ),
+    );
+    await vi.waitFor(() => expect(h.asked).toHaveLength(2));
+    await vi.waitFor(() => expect(h.loaded().isRefreshing).toBe(false));
+    // the refresh landed with the pushed order played again onto its rows
+    expect([ids(h.loaded().allOrders), ids(h.loaded().filteredOrders), h.loaded().isLoading]).toEqual([
+      ['9', '3', '4'],
+      ['9', '3', '4'],
+      false,
+    ]);
+    slowApply.resolve(ok([row(1)]));
+    await settle();
+    expect(ids(h.loaded().filteredOrders)).toEqual(['9', '3', '4']);
+  });
+});
+
+describe('PendingOrdersBloc live messages', () => {
+  const msg = (
+    kind: OrderStreamEventKind,
+    order: ReturnType<typeof record> | null,
+    refreshRequired = false,
+  ) =>
+    new ev.HandleOrderStreamMessageEvent(
+      new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null }),
+      false,
+    );
+
+  it('a filled order leaves both lists; an unknown updated order goes first, shown when it fits', async () => {
+    const h = harness();
+    await h.start([row(1), row(2, { userName: 'bob' })]);
+    h.bloc.add(new ev.UpdateFiltersEvent('alice'));
+    await settle();
+    h.bloc.add(msg(OrderStreamEventKind.filled, record(1, { status: 'FILLED' })));
+    await settle();
+    expect([ids(h.loaded().allOrders), ids(h.loaded().filteredOrders)]).toEqual([['2'], []]);
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(7)));
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(8, { userName: 'bob' })));
+    await settle();
+    expect([ids(h.loaded().allOrders), ids(h.loaded().filteredOrders), h.loaded().totalRecords]).toEqual([
+      ['8', '7', '2'],
+      ['7'],
+      1,
+    ]);
+  });
+
+  it('gap notices refresh at most once in 5 seconds; an order message before any list changes nothing', async () => {
+    const h = harness();
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(7)));
+    await settle();
+    expect(h.bloc.state).toEqual(new PendingOrdersInitial());
+    await h.start([row(1)]);
+    for (const wait of [0, 3000, 3000]) {
+      h.advance(wait);
+      h.bloc.add(msg(OrderStreamEventKind.gapRecovery, null, true));
+      await vi.waitFor(() => expect(h.loaded().isRefreshing).toBe(false));
+    }
+    h.bloc.add(msg(OrderStreamEventKind.gapRecovery, null, false));
+    await settle();
+    expect(h.asked.map((a) => a.use)).toEqual(['filtered', 'filtered']);
+  });
+});
+
+describe('PendingOrdersBloc selection', () => {
+  it('updates the selection: same exchange clears blanks and "All", a new exchange reloads its symbols', async () => {
+    const h = harness();
+    await h.start([row(1)]);
+    h.bloc.add(new ev.UpdateFiltersEvent('alice', null, 'GOLD', 'Buy SL'));
+    await settle();
+    h.bloc.add(new ev.UpdateFiltersEvent('', null, 'GOLD', 'All'));
+    await settle();
+    expect([h.loaded().selectedClient, h.loaded().selectedSymbol, h.loaded().selectedType]).toEqual([
+      null,
+      'GOLD',
+      null,
+    ]);
+    const release = h.holdSymbols();
+    h.bloc.add(new ev.UpdateFiltersEvent(null, 'EXA', null, null));
+    await settle();
+    expect([h.loaded().selectedExchange, h.loaded().selectedSymbol, h.loaded().symbols]).toEqual([
+      'EXA',
+      null,
+      [],
+    ]);
+    release();
+    await vi.waitFor(() => expect(h.loaded().symbols).toEqual(['EXA-1']));
+  });
+
+  it("a symbol list arriving after another exchange was chosen is not that exchange's", async () => {
+    const h = harness();
+    await h.start([row(1)]);
+    const release = h.holdSymbols();
+    h.bloc.add(new ev.UpdateFiltersEvent(null, 'EXA'));
+    await settle();
+    h.bloc.add(new ev.UpdateFiltersEvent(null, 'EXB'));
+    await settle();
+    release();
+    await vi.waitFor(() => expect(h.loaded().symbols).toEqual(['EXB-1']));
+    expect(h.states.filter((s) => (s as PendingOrdersLoaded).symbols?.includes('EXA-1'))).toEqual([]);
+  });
+
+  it('applies the selection to the shown rows only, ignoring an apply while one runs; reset reads everything', async () => {
+    const h = harness();
+    await h.start([row(1), row(2)]);
+    const held = deferred<Rows>();
+    h.answers.push(held.promise);
+    h.bloc.add(new ev.ApplyFiltersEvent('alice', 'EXA'));
+    h.bloc.add(new ev.ApplyFiltersEvent('bob'));
+    h.bloc.add(new ev.ResetFiltersEvent());
+    await settle();
+    held.resolve(ok([row(2)]));
+    await vi.waitFor(() => expect(h.loaded().isLoading).toBe(false));
+    expect(h.asked).toEqual([
+      { use: 'filtered', params: { client: 'alice', exchange: 'EXA', symbol: null, type: null } },
+    ]);
+    expect([
+      ids(h.loaded().allOrders),
+      ids(h.loaded().filteredOrders),
+      h.loaded().selectedClient,
+      h.loaded().selectedExchange,
+    ]).toEqual([['1', '2'], ['2'], 'alice', 'EXA']);
+    h.answers.push(ok([row(5)]));
+    h.bloc.add(new ev.ResetFiltersEvent());
+    await vi.waitFor(() => expect(h.loaded().selectedClient).toBe(null));
+    expect([ids(h.loaded().allOrders), h.loaded().refreshToken, h.asked.at(-1)?.use]).toEqual([
+      ['5'],
+      0,
+      'all',
+    ]);
+  });
+
+  it('a failed apply ends on the error', async () => {
+    const h = harness();
+    await h.start([row(1)]);
+    h.answers.push(err(new ServerFailure('Failed to fetch orders.')));
+    h.bloc.add(new ev.ApplyFiltersEvent('alice'));
+    await vi.waitFor(() => expect(h.bloc.state).toEqual(new PendingOrdersError('Failed to fetch orders.')));
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['qty', false, ['30', '20', '10']],
+    ['qty', true, ['10', '20', '30']],
+    ['nothing', true, ['20', '10', '30']],
+  ])('sorts by %s (ascending %s)', async (column, ascending, order) => {
+    const h = harness();
+    await h.start([row(20), row(10), row(30)]);
+    h.bloc.add(new ev.SortByColumnEvent(column, ascending));
+    await settle();
+    expect([ids(h.loaded().filteredOrders), h.loaded().sortColumn, ids(h.loaded().allOrders)]).toEqual([
+      order,
+      column,
+      ['20', '10', '30'],
+    ]);
+  });
+
+  it('removes " 12 " and ignores empty ids, clearing the selected row', async () => {
+    const h = harness();
+    await h.start([row(11), row(12)]);
+    h.bloc.add(new ev.SelectOrderEvent('12'));
+    await settle();
+    h.states.length = 0;
+    h.bloc.add(new ev.RemovePendingOrdersByIdsEvent(['', '  ']));
+    await settle();
+    expect(h.states).toEqual([]);
+    h.bloc.add(new ev.RemovePendingOrdersByIdsEvent([' 12 ', '']));
+    await settle();
+    expect([
+      ids(h.loaded().allOrders),
+      ids(h.loaded().filteredOrders),
+      h.loaded().selectedOrderId,
+      h.loaded().totalRecords,
+    ]).toEqual([['11'], ['11'], null, 1]);
+  });
+
+  it('an export shows exporting, then success or the error, then the list unchanged', async () => {
+    const h = harness();
+    await h.start([row(1)]);
+    const list = h.loaded();
+    h.bloc.add(new ev.ExportToPdfEvent());
+    await vi.waitFor(() => expect(h.states).toHaveLength(3));
+    h.bloc.add(new ev.ExportToExcelEvent());
+    await vi.waitFor(() => expect(h.states).toHaveLength(6));
+    expect(h.states).toEqual([
+      new PendingOrdersExporting('pdf'),
+      new PendingOrdersExportSuccess('PDF exported successfully', 'pending_orders_1.pdf'),
+      list,
+      new PendingOrdersExporting('excel'),
+      new PendingOrdersError('Failed to export Excel: disk full'),
+      list,
+    ]);
+  });
+});

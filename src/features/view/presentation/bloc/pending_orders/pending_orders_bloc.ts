@@ -1,0 +1,537 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { ExportFailure, type Failure } from '../../../../../core/errors/failures';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { err, type Result } from '../../../../../core/usecases/result';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import { systemClock, type Clock } from '../../../../../core/utils/clock';
+import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
+import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
+import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
+import type * as uc from '../../../domain/usecases/pending_orders/pending_orders_usecases';
+import { OrderStatusRules } from '../../../domain/utils/order_status_rules';
+import {
+  OrdersStreamFilterMatcher,
+  type PendingStreamSelection,
+} from '../../../domain/utils/orders_stream_filter_matcher';
+import * as ev from './pending_orders_event';
+import {
+  PendingOrdersError,
+  PendingOrdersExporting,
+  PendingOrdersExportSuccess,
+  PendingOrdersInitial,
+  PendingOrdersLoaded,
+  type PendingOrdersState,
+} from './pending_orders_state';
+
+/** A gap in the account stream refreshes the list at most once in this time. */
+export const GAP_RECOVERY_INTERVAL_MS = 5000;
+
+export interface PendingOrdersBlocDeps {
+  getPendingOrders: Pick<uc.GetPendingOrders, 'call'>;
+  getPendingOrdersWithFilters: Pick<uc.GetPendingOrdersWithFilters, 'call'>;
+  getClients: Pick<uc.GetClients, 'call'>;
+  getExchanges: Pick<uc.GetExchanges, 'call'>;
+  getSymbols: Pick<uc.GetSymbols, 'call'>;
+  getOrderTypes: Pick<uc.GetOrderTypes, 'call'>;
+  exportToPdf: Pick<uc.ExportToPdf, 'call'>;
+  exportToExcel: Pick<uc.ExportToExcel, 'call'>;
+  clock?: Clock;
+}
+
+/** A change the list took while a read was out, played again onto that read's rows. */
+type LiveChange = { upsert: PendingOrder } | { drop: ReadonlySet<string> };
+
+type Rows = readonly PendingOrder[];
+
+/** A read about to land: whether it is still the newest, and the live changes made since it started. */
+interface LandingRead {
+  isCurrent(): boolean;
+  changes(): readonly LiveChange[];
+}
+type Text = string | null | undefined;
+
+const blankToNull = (t: Text): string | null => (t === null || t === undefined || t === '' ? null : t);
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const TEXT_KEYS = new Set(['userId', 'upline', 'exchange', 'symbol', 'buySell', 'orderType']);
+const NUMBER_KEYS = new Set(['qty', 'lot', 'triggerPrice', 'cmp', 'rPrice']);
+const DATE_KEYS = new Set(['orderDateTime', 'modifyOrderDateTime']);
+const OPTIONAL_TEXT_KEYS = new Set(['device', 'city']);
+
+/** Texts by code units, numbers and times by value; an unknown key leaves every pair equal. */
+function compareBy(key: string): (a: PendingOrder, b: PendingOrder) => number {
+  const field = (o: PendingOrder) => (o as unknown as Record<string, unknown>)[key];
+  if (TEXT_KEYS.has(key)) return (a, b) => compareText(field(a) as string, field(b) as string);
+  if (NUMBER_KEYS.has(key)) return (a, b) => (field(a) as number) - (field(b) as number);
+  if (DATE_KEYS.has(key))
+    return (a, b) =>
+      ((field(a) as Date | null)?.getTime() ?? 0) - ((field(b) as Date | null)?.getTime() ?? 0);
+  if (OPTIONAL_TEXT_KEYS.has(key))
+    return (a, b) => compareText((field(a) as string | null) ?? '', (field(b) as string | null) ?? '');
+  return () => 0;
+}
+
+/** The row replaces the first row of its id, or goes first. */
+function upsert(rows: Rows, row: PendingOrder): PendingOrder[] {
+  const out = [...rows];
+  const at = out.findIndex((r) => r.id === row.id);
+  if (at >= 0) out[at] = row;
+  else out.unshift(row);
+  return out;
+}
+
+/** The read of a selection; none without a list. */
+const selectionFilter = (s: PendingOrdersLoaded | null): FilterParams =>
+  s
+    ? {
+        client: s.selectedClient,
+        exchange: s.selectedExchange,
+        symbol: s.selectedSymbol,
+        type: s.selectedType,
+      }
+    : {};
+
+const dropIds = (rows: Rows, ids: ReadonlySet<string>) => rows.filter((r) => !ids.has(r.id.trim()));
+
+/**
+ * The pending-orders list: every pending order of the scope, the filter
+ * choices and selection, filtering on the server and in memory, sorting,
+ * exports, removal of rows acted on, and the account stream's order messages.
+ *
+ * Reads (loads, refreshes, applies and resets) carry a generation: only the
+ * newest read started lands its rows, so a slow older answer never replaces a
+ * newer one. Live merges and removals made while a read is out are played
+ * again onto its rows, so a pushed order is not lost to a read that began
+ * before it.
+ */
+export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrdersState> {
+  private readonly clock: Clock;
+  /** When a gap-recovery message last started a refresh (epoch milliseconds; none yet). */
+  private lastGapRefreshAt: number | null = null;
+  private generation = 0;
+  private readsOut = 0;
+  private journal: LiveChange[] = [];
+
+  constructor(private readonly deps: PendingOrdersBlocDeps) {
+    super(new PendingOrdersInitial());
+    this.clock = deps.clock ?? systemClock;
+    this.on(ev.LoadPendingOrdersEvent, (e, emit) => this.load(e, emit));
+    for (const Inert of [
+      ev.FilterByClientEvent,
+      ev.FilterByExchangeEvent,
+      ev.FilterBySymbolEvent,
+      ev.FilterByTypeEvent,
+    ])
+      this.on(Inert, () => {});
+    this.on(ev.UpdateFiltersEvent, (e, emit) => this.updateFilters(e, emit));
+    this.on(ev.ApplyFiltersEvent, (e, emit) => this.applyFilters(e, emit));
+    this.on(ev.ResetFiltersEvent, (_, emit) => this.resetFilters(emit));
+    this.on(ev.SortByColumnEvent, (e, emit) => this.sort(e, emit));
+    this.on(ev.ExportToPdfEvent, (_, emit) => this.export('pdf', emit));
+    this.on(ev.ExportToExcelEvent, (_, emit) => this.export('excel', emit));
+    this.on(ev.SelectOrderEvent, (e, emit) => {
+      const s = this.loaded;
+      if (s && e.orderId !== null) emit(s.copyWith({ selectedOrderId: e.orderId }));
+    });
+    this.on(ev.DeletePendingOrderEvent, () => {});
+    this.on(ev.RemovePendingOrdersByIdsEvent, (e, emit) => this.removeByIds(e, emit));
+    this.on(ev.RefreshPendingOrdersEvent, (e, emit) => this.refresh(e, emit));
+    this.on(ev.HandleOrderStreamMessageEvent, (e, emit) => this.handleStream(e, emit));
+  }
+
+  private get loaded(): PendingOrdersLoaded | null {
+    return this.state instanceof PendingOrdersLoaded ? this.state : null;
+  }
+
+  private now(): number {
+    return this.clock.now();
+  }
+
+  private fixedOrderTypes(): string[] {
+    return this.deps.getOrderTypes.call();
+  }
+
+  // ---- reads -------------------------------------------------------------
+
+  /**
+   * Runs one read under a new generation. `land` gets the rows and the live
+   * changes made meanwhile only when no newer read started; an older read's
+   * answer, rows or failure, is dropped.
+   */
+  private async read(
+    run: () => Promise<Result<Failure, PendingOrder[]>>,
+    land: (rows: PendingOrder[], read: LandingRead) => Promise<void> | void,
+    fail: (message: string) => void,
+  ): Promise<void> {
+    const generation = ++this.generation;
+    const mark = this.journal.length;
+    const landing: LandingRead = {
+      isCurrent: () => generation === this.generation,
+      changes: () => this.journal.slice(mark),
+    };
+    this.readsOut++;
+    try {
+      let result: Result<Failure, PendingOrder[]>;
+      try {
+        result = await run();
+      } catch (e) {
+        if (landing.isCurrent()) fail(errorText(e));
+        return;
+      }
+      if (!landing.isCurrent()) return;
+      if (!result.isRight) return fail(result.left.message);
+      try {
+        await land(result.right, landing);
+      } catch (e) {
+        if (landing.isCurrent()) fail(errorText(e));
+      }
+    } finally {
+      if (--this.readsOut === 0) this.journal = [];
+    }
+  }
+
+  private rowsRead(isClient: boolean, filter: FilterParams): Promise<Result<Failure, PendingOrder[]>> {
+    return isClient
+      ? this.deps.getPendingOrders.call(new NoParams())
+      : this.deps.getPendingOrdersWithFilters.call(filter);
+  }
+
+  /** The failed read of Load and Refresh: the old rows, the error, the old rows again. */
+  private failRead(previous: PendingOrdersLoaded | null, emit: Emitter<PendingOrdersState>) {
+    return (message: string) => {
+      const old = previous?.copyWith({ isRefreshing: false, isLoading: false });
+      if (old) emit(old);
+      emit(new PendingOrdersError(message));
+      if (old) emit(old);
+    };
+  }
+
+  /** The clients and exchanges; a failed read keeps the given lists. */
+  private async choices(clients: readonly string[], exchanges: readonly string[]) {
+    const keep = async (call: Promise<Result<Failure, string[]>>, old: readonly string[]) => {
+      try {
+        const r = await call;
+        return r.isRight ? r.right : old;
+      } catch {
+        return old;
+      }
+    };
+    const c = await keep(this.deps.getClients.call(new NoParams()), clients);
+    const x = await keep(this.deps.getExchanges.call(new NoParams()), exchanges);
+    return { clients: c, exchanges: x };
+  }
+
+  private freshLoaded(
+    rows: Rows,
+    lists: { clients: readonly string[]; exchanges: readonly string[]; symbols: readonly string[] },
+    selection: PendingStreamSelection | null,
+    refreshToken: number,
+  ): PendingOrdersLoaded {
+    return new PendingOrdersLoaded({
+      allOrders: rows,
+      filteredOrders: rows,
+      ...lists,
+      orderTypes: this.fixedOrderTypes(),
+      selectedClient: selection?.selectedClient ?? null,
+      selectedExchange: selection?.selectedExchange ?? null,
+      selectedSymbol: selection?.selectedSymbol ?? null,
+      selectedType: selection?.selectedType ?? null,
+      sortColumn: null,
+      sortAscending: true,
+      selectedOrderId: null,
+      isRefreshing: false,
+      isLoading: false,
+      refreshToken,
+      totalRecords: rows.length,
+    });
+  }
+
+  /** Plays the changes made during a read onto its rows: all rows as they came, shown rows by the stream rule. */
+  private replay(all: Rows, shown: Rows, changes: readonly LiveChange[], selection: PendingStreamSelection) {
+    let a = [...all];
+    let s = [...shown];
+    for (const c of changes) {
+      if ('drop' in c) {
+        a = dropIds(a, c.drop);
+        s = dropIds(s, c.drop);
+        continue;
+      }
+      a = upsert(a, c.upsert);
+      s = OrdersStreamFilterMatcher.matchesPending(c.upsert, selection)
+        ? upsert(s, c.upsert)
+        : s.filter((r) => r.id !== c.upsert.id);
+    }
+    return { all: a, shown: s };
+  }
+
+  /** The rows of the newest read on the list as it is now, both busy flags down. */
+  private landRows(
+    base: PendingOrdersLoaded,
+    rows: Rows,
+    read: LandingRead,
+    emit: Emitter<PendingOrdersState>,
+  ) {
+    const { all, shown } = this.replay(rows, rows, read.changes(), base);
+    emit(
+      base.copyWith({
+        allOrders: all,
+        filteredOrders: shown,
+        totalRecords: shown.length,
+        isRefreshing: false,
+        isLoading: false,
+        refreshToken: this.now(),
+      }),
+    );
+  }
+
+  private async load(e: ev.LoadPendingOrdersEvent, emit: Emitter<PendingOrdersState>) {
+    const previous = this.loaded;
+    if (e.silent) {
+      if (previous?.isRefreshing) return;
+      if (previous) emit(previous.copyWith({ isRefreshing: true }));
+    } else {
+      emit(
+        new PendingOrdersLoaded({
+          allOrders: [],
+          filteredOrders: [],
+          clients: previous?.clients ?? [],
+          exchanges: previous?.exchanges ?? [],
+          symbols: previous?.symbols ?? [],
+          orderTypes: this.fixedOrderTypes(),
+          selectedClient: previous?.selectedClient ?? null,
+          selectedExchange: previous?.selectedExchange ?? null,
+          selectedSymbol: previous?.selectedSymbol ?? null,
+          selectedType: previous?.selectedType ?? null,
+          sortColumn: previous?.sortColumn ?? null,
+          sortAscending: previous?.sortAscending ?? true,
+          selectedOrderId: null,
+          isRefreshing: false,
+          isLoading: true,
+          refreshToken: 0,
+          totalRecords: 0,
+        }),
+      );
+    }
+    // a full load reads without filters even with a selection; a silent one keeps the selection
+    const filter = e.silent ? selectionFilter(previous) : {};
+    await this.read(
+      () => this.rowsRead(e.isClient, filter),
+      async (rows, read) => {
+        if (e.silent && previous) return this.landRows(this.loaded ?? previous, rows, read, emit);
+        const base = this.loaded ?? previous;
+        const lists = await this.choices(base?.clients ?? [], base?.exchanges ?? []);
+        if (!read.isCurrent()) return;
+        const now = this.loaded ?? base;
+        this.landRows(
+          this.freshLoaded(rows, { ...lists, symbols: now?.symbols ?? [] }, now, 0),
+          rows,
+          read,
+          emit,
+        );
+      },
+      this.failRead(previous, emit),
+    );
+  }
+
+  private async refresh(e: ev.RefreshPendingOrdersEvent, emit: Emitter<PendingOrdersState>) {
+    const previous = this.loaded;
+    if (previous?.isRefreshing) return;
+    if (previous) emit(previous.copyWith({ isRefreshing: true }));
+    const filter = selectionFilter(previous);
+    await this.read(
+      () => this.rowsRead(e.isClient, filter),
+      async (rows, read) => {
+        if (previous) return this.landRows(this.loaded ?? previous, rows, read, emit);
+        const lists = await this.choices([], []);
+        if (read.isCurrent())
+          this.landRows(this.freshLoaded(rows, { ...lists, symbols: [] }, null, 0), rows, read, emit);
+      },
+      this.failRead(previous, emit),
+    );
+  }
+
+  private async applyFilters(e: ev.ApplyFiltersEvent, emit: Emitter<PendingOrdersState>) {
+    const before = this.loaded;
+    if (!before || before.isLoading) return;
+    emit(before.copyWith({ isLoading: true }));
+    await this.read(
+      () =>
+        this.deps.getPendingOrdersWithFilters.call({
+          client: e.client,
+          exchange: e.exchange,
+          symbol: e.symbol,
+          type: e.type,
+        }),
+      (rows, read) => {
+        // the list as it is now: rows pushed or removed meanwhile stay in `allOrders`
+        const base = (this.loaded ?? before).copyWith({
+          selectedClient: e.client ?? undefined,
+          selectedExchange: e.exchange ?? undefined,
+          selectedSymbol: e.symbol ?? undefined,
+          selectedType: e.type ?? undefined,
+        });
+        const { shown } = this.replay([], rows, read.changes(), base);
+        emit(
+          base.copyWith({
+            filteredOrders: shown,
+            totalRecords: shown.length,
+            isLoading: false,
+            isRefreshing: false,
+          }),
+        );
+      },
+      (message) => emit(new PendingOrdersError(message)),
+    );
+  }
+
+  private async resetFilters(emit: Emitter<PendingOrdersState>) {
+    const before = this.loaded;
+    if (!before || before.isLoading) return;
+    emit(before.copyWith({ isLoading: true }));
+    await this.read(
+      () => this.deps.getPendingOrders.call(new NoParams()),
+      (rows, read) => {
+        const now = this.loaded ?? before;
+        const fresh = this.freshLoaded(rows, now, null, 0);
+        const { all, shown } = this.replay(rows, rows, read.changes(), fresh);
+        emit(fresh.copyWith({ allOrders: all, filteredOrders: shown, totalRecords: shown.length }));
+      },
+      (message) => emit(new PendingOrdersError(message)),
+    );
+  }
+
+  // ---- selection, sort, export, removal ---------------------------------------
+
+  private async updateFilters(e: ev.UpdateFiltersEvent, emit: Emitter<PendingOrdersState>) {
+    const s = this.loaded;
+    if (!s) return;
+    if (e.exchange === null || e.exchange === s.selectedExchange) {
+      const type = blankToNull(e.type);
+      emit(
+        s.copyWith({
+          selectedClient: blankToNull(e.client) ?? undefined,
+          clearClient: blankToNull(e.client) === null,
+          selectedExchange: blankToNull(e.exchange) ?? undefined,
+          clearExchange: blankToNull(e.exchange) === null,
+          selectedSymbol: blankToNull(e.symbol) ?? undefined,
+          clearSymbol: blankToNull(e.symbol) === null,
+          selectedType: type ?? undefined,
+          clearType: type === null || type === 'All',
+        }),
+      );
+      return;
+    }
+    const exchange = e.exchange;
+    emit(
+      s.copyWith({
+        selectedClient: e.client ?? undefined,
+        selectedExchange: exchange,
+        clearSymbol: true,
+        selectedType: e.type ?? undefined,
+        symbols: [],
+      }),
+    );
+    let symbols: string[] = [];
+    try {
+      const r = await this.deps.getSymbols.call({ exchange });
+      if (r.isRight) symbols = r.right;
+    } catch {
+      symbols = [];
+    }
+    // a later choice of exchange owns the symbol list
+    const now = this.loaded;
+    if (now && now.selectedExchange === exchange) emit(now.copyWith({ symbols }));
+  }
+
+  private sort(e: ev.SortByColumnEvent, emit: Emitter<PendingOrdersState>) {
+    const s = this.loaded;
+    if (!s) return;
+    const compare = compareBy(e.column);
+    const sorted = [...s.filteredOrders].sort(e.ascending ? compare : (a, b) => -compare(a, b));
+    emit(s.copyWith({ filteredOrders: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+  }
+
+  private async export(format: 'pdf' | 'excel', emit: Emitter<PendingOrdersState>) {
+    const s = this.loaded;
+    if (!s) return;
+    emit(new PendingOrdersExporting(format));
+    let result: Result<Failure, string>;
+    try {
+      result = await (format === 'pdf' ? this.deps.exportToPdf : this.deps.exportToExcel).call({
+        orders: s.filteredOrders,
+      });
+    } catch (e) {
+      result = err(new ExportFailure(errorText(e)));
+    }
+    // a read that landed during the export owns the list shown afterwards
+    const after = this.loaded ?? s;
+    emit(
+      result.fold<PendingOrdersState>(
+        (f) => new PendingOrdersError(f.message),
+        (fileName) =>
+          new PendingOrdersExportSuccess(
+            format === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully',
+            fileName,
+          ),
+      ),
+    );
+    emit(after);
+  }
+
+  private note(change: LiveChange) {
+    if (this.readsOut > 0) this.journal.push(change);
+  }
+
+  private removeByIds(e: ev.RemovePendingOrdersByIdsEvent, emit: Emitter<PendingOrdersState>) {
+    const s = this.loaded;
+    if (!s) return;
+    const ids = new Set(e.orderIds.map((id) => id.trim()).filter((id) => id !== ''));
+    if (ids.size === 0) return;
+    this.note({ drop: ids });
+    const shown = dropIds(s.filteredOrders, ids);
+    emit(
+      s.copyWith({
+        allOrders: dropIds(s.allOrders, ids),
+        filteredOrders: shown,
+        totalRecords: shown.length,
+        clearSelectedOrderId: s.selectedOrderId !== null && ids.has(s.selectedOrderId.trim()),
+        refreshToken: this.now(),
+      }),
+    );
+  }
+
+  // ---- the account stream -------------------------------------------------
+
+  private handleStream(e: ev.HandleOrderStreamMessageEvent, emit: Emitter<PendingOrdersState>) {
+    const m = e.message;
+    if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) {
+      const now = this.now();
+      if (this.lastGapRefreshAt !== null && now - this.lastGapRefreshAt < GAP_RECOVERY_INTERVAL_MS) return;
+      this.lastGapRefreshAt = now;
+      this.add(new ev.RefreshPendingOrdersEvent(e.isClient));
+      return;
+    }
+    const s = this.loaded;
+    const order = m.order;
+    if (!s || !order) return;
+    const row = PendingOrder.fromOrderRecord(order);
+    let rows: PendingOrder[];
+    if (OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind)) {
+      this.note({ drop: new Set([row.id]) });
+      rows = s.allOrders.filter((r) => r.id !== row.id);
+    } else {
+      this.note({ upsert: row });
+      rows = upsert(s.allOrders, row);
+    }
+    // the shown rows follow `allOrders`; a sort order is not kept
+    const shown = rows.filter((r) => OrdersStreamFilterMatcher.matchesPending(r, s));
+    emit(
+      s.copyWith({
+        allOrders: rows,
+        filteredOrders: shown,
+        totalRecords: shown.length,
+        refreshToken: this.now(),
+      }),
+    );
+  }
+}
