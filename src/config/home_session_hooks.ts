@@ -5,6 +5,7 @@ import { WatchlistCatalogueResetToken } from '../features/marketwatch/marketwatc
 import { SessionHooksToken } from './auth_session_listeners';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
+import { registerRejectionLogRoot, RejectionLogRootToken } from './rejection_log_root';
 import {
   composeSessionHooks,
   marketWatchRootOf,
@@ -35,6 +36,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
     );
   }
   registerScriptQuantityRoot(sl);
+  registerRejectionLogRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
@@ -43,6 +45,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       {
         onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
         onLogout: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
+      },
+      {
+        onLogin: () => sl.maybe(RejectionLogRootToken)?.replace(),
+        onLogout: () => sl.maybe(RejectionLogRootToken)?.replace(),
       },
     ]),
   );

@@ -61,6 +61,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'NotificationSetting',
       'Tcp',
       'ScriptQuantity',
+      'RejectionLogs',
     ])
       pages.register(name, async () => (await late()).buildLatePage(name, sl));
     return pages;

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';
 import styles from './kw_pull_to_refresh.module.css';
 
@@ -14,6 +14,9 @@ export function KwPullToRefresh(props: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   testId?: string;
+  /** Receives the scrolling element, for a list that pages as it is scrolled. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -31,7 +34,11 @@ export function KwPullToRefresh(props: {
 
   return (
     <div
-      ref={box}
+      ref={(el) => {
+        box.current = el;
+        if (props.scrollRef) props.scrollRef.current = el;
+      }}
+      onScroll={props.onScroll}
       data-testid={props.testId ?? 'pull_to_refresh'}
       data-refreshing={busy}
       className={styles.area}
