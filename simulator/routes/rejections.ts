@@ -11,7 +11,7 @@ const indiaDay = (iso: unknown) =>
 
 /**
  * "/orders/rejections": the refused orders of the caller's subtree (or of
- * "profile_id" inside it), by "date_from"/"date_to" (India days), newest
+ * "profile_id" inside it), refused on "date_from".."date_to" (India days), newest
  * first, paged. "/__sim/rejections" with {"omitPageSize": true} makes the
  * replies leave out "pageSize" and page by 20, as some servers do.
  */
@@ -40,7 +40,7 @@ export function registerRejectionRoutes(router: Router, ctx: SimulatorContext): 
       const owner = rowOwner(users, r);
       if (!me || !owner || !isInSubtree(users, me.profile_id, owner)) return false;
       if (picked > 0 && owner.profile_id !== picked) return false;
-      const day = indiaDay(r.order_datetime);
+      const day = indiaDay(r.created_at);
       return (from === '' || day >= from) && (to === '' || day <= to);
     });
     const size = omitPageSize ? 20 : Number(q.get('pageSize') ?? 20);
