@@ -4,6 +4,7 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
 import {
   LoadNextRejectionLogsPageEvent,
+  UpdateRejectionLogFiltersEvent,
   LoadRejectionLogsEvent,
 } from '../../src/features/view/presentation/bloc/rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from '../../src/features/view/presentation/bloc/rejection_log/rejection_log_state';
@@ -63,5 +64,14 @@ describe('the rejection log against the simulator', () => {
     await until(() => expect(state().pageNumber).toBe(2));
     expect(state().logs.map((r) => r.id)).toHaveLength(40);
     expect(new Set(state().logs.map((r) => r.id)).size).toBe(40);
+  });
+});
+
+describe('the rejection log pickers against the simulator', () => {
+  it('offers an administrator the symbols of an exchange picked in the panel', async () => {
+    const { bloc, state } = await loadedLog('ADMIN');
+    bloc.add(new UpdateRejectionLogFiltersEvent({ exchange: 'MCX' }));
+    await until(() => expect(state().symbols.length).toBeGreaterThan(0));
+    expect(state().exchanges).toContain('MCX');
   });
 });

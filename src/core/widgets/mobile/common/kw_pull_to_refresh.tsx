@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { KWProgressIndicator } from '../../common/kw_progress_indicator';
 import styles from './kw_pull_to_refresh.module.css';
 
@@ -15,7 +15,7 @@ export function KwPullToRefresh(props: {
   children: ReactNode;
   testId?: string;
   /** Receives the scrolling element, for a list that pages as it is scrolled. */
-  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScrollElement?: (element: HTMLDivElement | null) => void;
   onScroll?: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -36,7 +36,7 @@ export function KwPullToRefresh(props: {
     <div
       ref={(el) => {
         box.current = el;
-        if (props.scrollRef) props.scrollRef.current = el;
+        props.onScrollElement?.(el);
       }}
       onScroll={props.onScroll}
       data-testid={props.testId ?? 'pull_to_refresh'}

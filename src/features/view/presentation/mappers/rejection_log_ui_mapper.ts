@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import type { RejectionLog } from '../../domain/entities/rejection_log/rejection_log';
-import { formatRejectionPrice } from '../../data/models/rejection_log/rejection_log_model';
-
-const eightDecimals = (n: number) => n.toFixed(8).replace(/0+$/, '').replace(/\.$/, '');
+import {
+  eightDecimalText,
+  formatRejectionPrice,
+  type RejectionLog,
+} from '../../domain/entities/rejection_log/rejection_log';
 
 /** The display rules of a rejection row; none of them fails. */
 export const RejectionLogUiMapper = {
@@ -19,7 +20,7 @@ export const RejectionLogUiMapper = {
   priceDisplay: (row: RejectionLog): string => formatRejectionPrice(row.price),
   quantityValue(row: RejectionLog): string {
     const q = row.qty;
-    return Number.isInteger(q) ? NumberFormatter.formatWithCommas(q) : eightDecimals(q);
+    return Number.isInteger(q) ? NumberFormatter.formatWithCommas(q) : eightDecimalText(q);
   },
   exchangeLine(row: RejectionLog, withUser: boolean): string {
     const exchange = row.exchange.trim();

@@ -7,7 +7,8 @@ import type { TableExportService } from '../../../../../core/widgets/desktop/tab
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 import { OrderRejectionsPageModel } from '../../models/rejection_log/order_rejection_record_model';
-import { formatRejectionPrice, type RejectionLogModel } from '../../models/rejection_log/rejection_log_model';
+import { formatRejectionPrice } from '../../../domain/entities/rejection_log/rejection_log';
+import type { RejectionLogModel } from '../../models/rejection_log/rejection_log_model';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
 import { exportColumn } from '../trades/trades_export';

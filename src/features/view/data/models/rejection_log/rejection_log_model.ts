@@ -1,12 +1,9 @@
-import { RejectionLog, RejectionLogPage } from '../../../domain/entities/rejection_log/rejection_log';
+import {
+  formatRejectionPrice,
+  RejectionLog,
+  RejectionLogPage,
+} from '../../../domain/entities/rejection_log/rejection_log';
 import type { OrderRejectionRecordModel, OrderRejectionsPageModel } from './order_rejection_record_model';
-
-/** A price as the rejection log writes it: "-" for none, whole prices bare, else up to eight decimals. */
-export function formatRejectionPrice(value: number): string {
-  if (!(value > 0)) return '-';
-  if (Number.isInteger(value)) return value.toFixed(0);
-  return value.toFixed(8).replace(/0+$/, '').replace(/\.$/, '');
-}
 
 /** The data layer's row: the entity built from a record, or copied from an entity for an export. */
 export class RejectionLogModel extends RejectionLog {

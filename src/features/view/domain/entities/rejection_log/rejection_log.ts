@@ -55,6 +55,16 @@ export class RejectionLog extends valueRecordClass<RejectionLogFields>(REJECTION
   }
 }
 
+/** Up to eight decimals, without trailing zeros or a trailing point. */
+export const eightDecimalText = (n: number): string => n.toFixed(8).replace(/0+$/, '').replace(/\.$/, '');
+
+/** A price as the rejection log writes it: "-" for none, whole prices bare, else up to eight decimals. */
+export function formatRejectionPrice(value: number): string {
+  if (!(value > 0)) return '-';
+  if (Number.isInteger(value)) return value.toFixed(0);
+  return eightDecimalText(value);
+}
+
 export class RejectionLogPage extends Equatable {
   constructor(
     readonly records: readonly RejectionLog[],

@@ -47,6 +47,9 @@ export function RejectionLogMobilePage(p: {
   const bloc = useBloc(RejectionLogBloc);
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
   const { isClient, isMaster } = rejectionLogViewer(p.session());
 
   useEffect(() => {
@@ -97,7 +100,7 @@ export function RejectionLogMobilePage(p: {
         logs={state.filteredLogs}
         isLoadingMore={state.isLoadingMore}
         onRefresh={refresh}
-        scrollRef={scroller}
+        onScrollElement={setScroller}
         onScroll={onScroll}
       />
     );

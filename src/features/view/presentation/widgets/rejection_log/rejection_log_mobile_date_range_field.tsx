@@ -20,11 +20,7 @@ export interface RejectionLogMobileDateRangeFieldProps {
   testId?: string;
 }
 
-function _MobileDateRangeSheet(p: {
-  range: DateRange;
-  restrict: boolean;
-  lastDate: Date | null | undefined;
-}) {
+function MobileDateRangeSheet(p: { range: DateRange; restrict: boolean; lastDate: Date | null | undefined }) {
   const close = useKwOverlayClose();
   return (
     <div data-testid="rejection_log_date_sheet">
@@ -82,7 +78,7 @@ export function RejectionLogMobileDateRangeField(p: RejectionLogMobileDateRangeF
   const range = start && end ? DateFilterDefaults.rangeFrom(start, end) : DateFilterDefaults.todayRange();
   const open = async () => {
     const picked = await showKWSheet<DateRange>(
-      <_MobileDateRangeSheet
+      <MobileDateRangeSheet
         range={range}
         restrict={p.currentAndPreviousWeekOnly === true}
         lastDate={p.lastSelectableDate}

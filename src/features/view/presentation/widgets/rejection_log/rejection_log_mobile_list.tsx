@@ -1,4 +1,4 @@
-import { memo, type RefObject } from 'react';
+import { memo } from 'react';
 import { DateGroupLabel } from '../../../../../core/utils/date_group_label';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
@@ -54,7 +54,7 @@ interface ListProps {
   logs: readonly RejectionLog[];
   isLoadingMore: boolean;
   onRefresh: () => Promise<void>;
-  scrollRef: RefObject<HTMLDivElement | null>;
+  onScrollElement: (element: HTMLDivElement | null) => void;
   onScroll: () => void;
 }
 
@@ -65,7 +65,7 @@ export function RejectionLogMobileGroupedList(p: ListProps) {
   return (
     <KwPullToRefresh
       onRefresh={p.onRefresh}
-      scrollRef={p.scrollRef}
+      onScrollElement={p.onScrollElement}
       onScroll={p.onScroll}
       testId="rejection_log_list"
     >
@@ -90,7 +90,7 @@ export function RejectionLogMobileFlatList(p: ListProps) {
   return (
     <KwPullToRefresh
       onRefresh={p.onRefresh}
-      scrollRef={p.scrollRef}
+      onScrollElement={p.onScrollElement}
       onScroll={p.onScroll}
       testId="rejection_log_list"
     >
