@@ -5,6 +5,7 @@ import { WatchlistCatalogueResetToken } from '../features/marketwatch/marketwatc
 import { SessionHooksToken } from './auth_session_listeners';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
+import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
 import { registerRejectionLogRoot, RejectionLogRootToken } from './rejection_log_root';
 import {
   composeSessionHooks,
@@ -36,6 +37,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
     );
   }
   registerScriptQuantityRoot(sl);
+  registerTradeMarginRoot(sl);
   registerRejectionLogRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
@@ -45,6 +47,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       {
         onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
         onLogout: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
+      },
+      {
+        onLogin: () => sl.maybe(TradeMarginRootToken)?.replace(),
+        onLogout: () => sl.maybe(TradeMarginRootToken)?.replace(),
       },
       {
         onLogin: () => sl.maybe(RejectionLogRootToken)?.replace(),

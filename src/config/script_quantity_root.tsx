@@ -5,9 +5,8 @@ import { ScriptQuantityBlocToken } from '../features/positions/script_quantity_t
 import { SessionBlocRoot } from './session_bloc_root';
 
 /**
- * The application's one script quantity state holder, kept across visits of
- * the screen (its last table comes back with a stream update) and replaced at
- * every session change.
+ * The application's one script quantity state holder (its last table comes
+ * back with a stream update), replaced at every session change.
  */
 export class ScriptQuantityRoot extends SessionBlocRoot<ScriptQuantityBloc> {}
 

@@ -1,9 +1,10 @@
 import type { SessionHooks } from './auth_session_listeners';
 
 /**
- * One state holder of the root view, built on first use and kept across
- * visits of its screen. A login, an account switch or a logout closes it, so
- * the next session starts from a new one and never sees the last account's rows.
+ * A state holder the application root keeps for the whole session: built on
+ * first use and kept across visits of its screen. A login, an account switch
+ * or a logout closes it, so the next session starts from a new one and never
+ * sees the last account's rows.
  */
 export class SessionBlocRoot<B extends { readonly isClosed: boolean; close(): Promise<void> }> {
   private bloc: B | null = null;

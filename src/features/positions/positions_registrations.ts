@@ -15,6 +15,7 @@ import {
 } from './domain/usecases/script_quantity_usecases';
 import { ScriptQuantityBloc } from './presentation/bloc/script_quantity/script_quantity_bloc';
 import { ScriptQuantityBlocToken } from './script_quantity_tokens';
+import { registerTradeMargins, tradeMarginSessionCacheClears } from './trade_margin_registrations';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
@@ -143,6 +144,7 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
     readers.scriptQuantity = WsScriptQuantityPayloadMapper;
   }
   registerScriptQuantity(sl);
+  registerTradeMargins(sl);
 }
 
 const builtScriptQuantitySources = new WeakMap<ServiceLocator, ScriptQuantityRemoteDataSourceImpl>();
@@ -203,5 +205,6 @@ export function positionsSessionCacheClears(sl: ServiceLocator): Array<() => voi
   // A source not built yet holds nothing to forget; building it here would need the REST road.
   if (sl.isRegistered(ScriptQuantityRemoteDataSourceImpl))
     clears.push(() => builtScriptQuantitySources.get(sl)?.clearSessionCache());
+  clears.push(...tradeMarginSessionCacheClears(sl));
   return clears;
 }
