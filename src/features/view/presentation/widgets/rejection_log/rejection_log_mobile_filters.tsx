@@ -58,27 +58,26 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
         onChanged={(r) => update({ start: r.start, end: r.end })}
       />,
     ]);
+  const picker = (
+    label: string,
+    value: string | null,
+    options: readonly string[],
+    pick: (v: string) => void,
+  ) => (
+    <KwMobileFilterDropdown
+      key={label}
+      label={label}
+      value={value}
+      options={[...options]}
+      searchable
+      searchHint="Search"
+      chipStyle
+      onChanged={pick}
+    />
+  );
   rows.push([
-    <KwMobileFilterDropdown
-      key="exchange"
-      label="Exchange"
-      value={s.selectedExchange}
-      options={[...s.exchanges]}
-      searchable
-      searchHint="Search"
-      chipStyle
-      onChanged={(v) => update({ exchange: v })}
-    />,
-    <KwMobileFilterDropdown
-      key="symbol"
-      label="Symbol"
-      value={s.selectedSymbol}
-      options={[...s.symbols]}
-      searchable
-      searchHint="Search"
-      chipStyle
-      onChanged={(v) => update({ symbol: v })}
-    />,
+    picker('Exchange', s.selectedExchange, s.exchanges, (v) => update({ exchange: v })),
+    picker('Symbol', s.selectedSymbol, s.symbols, (v) => update({ symbol: v })),
   ]);
   return (
     <div className={styles.filters} data-testid="rejection_log_filters">

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { DateGroupLabel } from '../../../../../core/utils/date_group_label';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
@@ -42,14 +42,6 @@ export function RejectionLogMobileStickyDateHeader({ label }: { label: string })
   );
 }
 
-function LoadingMore() {
-  return (
-    <div className={styles.loadingMore} data-testid="rejection_log_loading_more">
-      Loading...
-    </div>
-  );
-}
-
 interface ListProps {
   logs: readonly RejectionLog[];
   isLoadingMore: boolean;
@@ -58,10 +50,8 @@ interface ListProps {
   onScroll: () => void;
 }
 
-/** The client view: refusals newest first under pinned day headers. */
-export function RejectionLogMobileGroupedList(p: ListProps) {
-  const sorted = [...p.logs].sort((a, b) => b.orderDateTime.getTime() - a.orderDateTime.getTime());
-  const groups = DateGroupLabel.groupByDate(sorted, (r) => r.orderDateTime);
+/** The scroller of both lists: pull to refresh, the gap above the navigation bar, "Loading..." while a page comes. */
+function ListFrame(p: Omit<ListProps, 'logs'> & { children: ReactNode }) {
   return (
     <KwPullToRefresh
       onRefresh={p.onRefresh}
@@ -70,37 +60,43 @@ export function RejectionLogMobileGroupedList(p: ListProps) {
       testId="rejection_log_list"
     >
       <div className={styles.list}>
-        {[...groups].map(([label, rows]) => (
-          <section key={label} className={styles.section}>
-            <RejectionLogMobileStickyDateHeader label={label} />
-            {rows.map((r) => (
-              <RejectionLogMobileCard key={r.id} log={r} hideDate showUser={false} />
-            ))}
-          </section>
-        ))}
+        {p.children}
         <div className={styles.bottomGap} style={{ height: KWNavbar.listScrollBottomGap }} />
-        {p.isLoadingMore ? <LoadingMore /> : null}
+        {p.isLoadingMore ? (
+          <div className={styles.loadingMore} data-testid="rejection_log_loading_more">
+            Loading...
+          </div>
+        ) : null}
       </div>
     </KwPullToRefresh>
+  );
+}
+
+/** The client view: refusals newest first under pinned day headers. */
+export function RejectionLogMobileGroupedList(p: ListProps) {
+  const sorted = [...p.logs].sort((a, b) => b.orderDateTime.getTime() - a.orderDateTime.getTime());
+  const groups = DateGroupLabel.groupByDate(sorted, (r) => r.orderDateTime);
+  return (
+    <ListFrame {...p}>
+      {[...groups].map(([label, rows]) => (
+        <section key={label} className={styles.section}>
+          <RejectionLogMobileStickyDateHeader label={label} />
+          {rows.map((r) => (
+            <RejectionLogMobileCard key={r.id} log={r} hideDate showUser={false} />
+          ))}
+        </section>
+      ))}
+    </ListFrame>
   );
 }
 
 /** The staff view: one card per refusal, with its date and user. */
 export function RejectionLogMobileFlatList(p: ListProps) {
   return (
-    <KwPullToRefresh
-      onRefresh={p.onRefresh}
-      onScrollElement={p.onScrollElement}
-      onScroll={p.onScroll}
-      testId="rejection_log_list"
-    >
-      <div className={styles.list}>
-        {p.logs.map((r) => (
-          <RejectionLogMobileCard key={r.id} log={r} hideDate={false} showUser />
-        ))}
-        <div className={styles.bottomGap} style={{ height: KWNavbar.listScrollBottomGap }} />
-        {p.isLoadingMore ? <LoadingMore /> : null}
-      </div>
-    </KwPullToRefresh>
+    <ListFrame {...p}>
+      {p.logs.map((r) => (
+        <RejectionLogMobileCard key={r.id} log={r} hideDate={false} showUser />
+      ))}
+    </ListFrame>
   );
 }
