@@ -6,6 +6,7 @@ import { SessionHooksToken } from './auth_session_listeners';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
 import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
+import { registerRejectionLogRoot, RejectionLogRootToken } from './rejection_log_root';
 import {
   composeSessionHooks,
   marketWatchRootOf,
@@ -37,6 +38,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   }
   registerScriptQuantityRoot(sl);
   registerTradeMarginRoot(sl);
+  registerRejectionLogRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
@@ -49,6 +51,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       {
         onLogin: () => sl.maybe(TradeMarginRootToken)?.replace(),
         onLogout: () => sl.maybe(TradeMarginRootToken)?.replace(),
+      },
+      {
+        onLogin: () => sl.maybe(RejectionLogRootToken)?.replace(),
+        onLogout: () => sl.maybe(RejectionLogRootToken)?.replace(),
       },
     ]),
   );
