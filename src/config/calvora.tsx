@@ -42,6 +42,7 @@ import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
 import { preloadHomeScreen } from './route_screens';
+import { preloadVersionedHome } from './version_screens';
 
 const log = createLogger('App');
 const restartApp = () => sl.get(AppProcessRestart).restart();
@@ -198,7 +199,9 @@ export function Calvora() {
     () =>
       // A login under way: the home page and the signed-in services load beside it.
       auth.subscribe((s) => {
-        if (s.status === AuthStatus.loading) void preloadHomeScreen().catch(() => undefined);
+        if (s.status !== AuthStatus.loading) return;
+        void preloadHomeScreen().catch(() => undefined);
+        void preloadVersionedHome().catch(() => undefined);
       }),
     [auth],
   );
