@@ -24,6 +24,7 @@ import { authSessionPort } from './auth_session_port';
 import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
+import { homeFirstFrame } from './home_first_frame';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -70,6 +71,7 @@ export function HomeFrame() {
       marketWatch: () =>
         marketWatch ? marketWatchHomePort(marketWatch, sl.maybe(MarketWatchRootToken) ?? null) : null,
       profile: profilePort(profile),
+      firstFrameDrawn: () => homeFirstFrame.open(),
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.
         if (sl.isRegistered(ViewUserFilterCubitToken))

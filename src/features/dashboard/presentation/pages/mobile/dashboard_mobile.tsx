@@ -98,6 +98,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
     // After the first frame is drawn, so the loads it starts do not hold that frame back.
     const cancelAfterFrame = afterNextPaint(() => {
       if (!mounted) return;
+      ports.firstFrameDrawn?.();
       dashboard.goToWatchlist();
       open()?.ensureLoaded();
       open()?.startSocket();
