@@ -112,6 +112,9 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   test: {
+    // Tests wait for conditions, never for time; on a loaded machine a case that takes 0.3 s alone
+    // can take several seconds, so each gets a longer allowance than the default 5 s.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -32,6 +32,7 @@ const SECTIONS = [
   'mobile_calendar',
   'mobile_search_fields',
   'mobile_table',
+  'mobile_order_pieces',
 ];
 
 for (const theme of ['light', 'dark'] as const) {
@@ -136,4 +137,27 @@ void test('tabs page on a tap; the table header reports the column and flips the
     'none',
   );
   await t.page.context().close();
+});
+
+void test('the order confirmation runs its answer, and the error toast stands at the top titled "Error"', async () => {
+  for (const theme of ['light', 'dark'] as const) {
+    const { page, errors } = await openSection('mobile_order_pieces', theme);
+    await page.getByTestId('order_pieces_ask').click();
+    const dialog = page.getByTestId('kw_dialog').getByTestId('limits_confirm_dialog');
+    await dialog.waitFor();
+    await screenshot(page, `mobile_order_pieces_dialog_phone_${theme}`);
+    await dialog.getByTestId('limits_confirm_yes').click();
+    await page.getByTestId('kw_dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('order_pieces_answers').innerText(), 'confirmed 1');
+
+    await page.getByTestId('order_pieces_error_toast').click();
+    const title = page.getByTestId('toast_title').last();
+    await title.waitFor();
+    assert.equal(await title.innerText(), 'Error');
+    const box = (await page.getByTestId('toast_swipe_area').last().boundingBox())!;
+    assert.ok(box.y < 100, `the toast stands at the top (y ${box.y})`);
+    await screenshot(page, `mobile_order_pieces_error_toast_phone_${theme}`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  }
 });

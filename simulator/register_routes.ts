@@ -7,6 +7,8 @@ import { registerBinaryRoutes } from './routes/binary';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChartRoutes } from './routes/chart';
 import { registerExchangeAdminRoutes } from './routes/exchange_admin';
+import { registerMarginRoutes } from './routes/margins';
+import { registerManualTradeRoutes } from './routes/manual_trades';
 import { registerPositionRoutes } from './routes/positions';
 import { registerScriptQuantityRoutes } from './routes/script_quantity';
 import { registerScriptSettingsRoutes } from './routes/script_settings';
@@ -43,4 +45,6 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerWatchlistRoutes(router, ctx);
   registerScriptQuantityRoutes(router, ctx);
   registerUserAccessRoutes(router, ctx);
+  registerMarginRoutes(router, ctx);
+  registerManualTradeRoutes(router, ctx);
 }

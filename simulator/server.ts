@@ -34,7 +34,7 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'content-type, accept, devicetype, version, deviceid, devicetoken, authorization, x-device-id, x-device-type',
+    'content-type, accept, devicetype, version, deviceid, devicetoken, authorization, x-device-id, x-device-type, x-forwarded-for',
   'Access-Control-Expose-Headers': 'content-disposition',
   'Access-Control-Max-Age': '600',
 };
@@ -176,6 +176,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
     body,
     rawBody,
     auth,
+    remoteAddress: req.socket.remoteAddress ?? '',
   };
   finish(await m.route.handler(simReq));
 }

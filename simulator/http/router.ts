@@ -11,6 +11,8 @@ export interface SimRequest {
   readonly rawBody: Buffer;
   /** The verified bearer claims; set on routes that require a session. */
   readonly auth: AccessClaims | null;
+  /** The peer address the connection came from. */
+  readonly remoteAddress?: string;
 }
 
 export interface SimResponse {

@@ -1,14 +1,18 @@
 import {
+  addBinaryProfit,
   BINARY_EXCHANGE_ID,
   BINARY_TIMEFRAMES,
   binaryOpeningPrice,
+  binaryProfitOf,
   binarySymbols,
   buildBinaryTrades,
 } from '../fixtures/binary';
+import { walletBalanceOf } from '../fixtures/trade_orders';
 import type { SimExchange } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { BinaryDeskStream, type BinaryDeskSwitches } from '../ws/binary_desk_stream';
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +56,9 @@ const createdOf = (t: Json) => String(t.created_at ?? '');
  * their status and date filters, and placement with the server's checks. An
  * open trade settles when it is read after its expiry (odd ids win). The
  * switches under "/__sim/binary/switches" move the binary exchange to page 2
- * of the exchange list and make the trade list answer 404.
+ * of the exchange list and make the trade list answer 404. A placed trade
+ * lives on the account stream (`BinaryDeskStream`); "/__sim/binary" steers
+ * its settlement events and how soon it ends.
  */
 export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
@@ -60,6 +66,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
   const trades = buildBinaryTrades(catalogue, users);
   const switches: BinarySwitches = { exchangeOnPage2: false, tradesMissing: false };
   let nextTradeId = 80001;
+  const stream = new BinaryDeskStream(ctx);
 
   const setExchangeOnPage2 = (on: boolean) => {
     const padded = catalogue.exchanges.some((e) => e.id > 9000);
@@ -80,23 +87,40 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
     return (t: Json) => profileOf(t) === own;
   };
 
-  const settleDue = (now: number) => {
-    for (const t of trades) {
-      if (t.status !== 'OPEN' || Date.parse(String(t.expiry_time)) > now) continue;
-      const won = tradeIdOf(t) % 2 === 1;
-      const amount = Number(t.amount);
-      const profit = won ? (amount * Number(t.payout_percent)) / 100 : -amount;
-      const entry = Number(t.entry_price);
-      const rise = (t.direction === 'UP') === won ? 1 : -1;
-      Object.assign(t, {
-        status: won ? 'WIN' : 'LOSS',
-        profit,
-        settlement_amount: won ? amount + profit : 0,
-        exit_price: Number((entry * (1 + rise * 0.0004)).toFixed(5)),
-        settled_at: new Date(now).toISOString(),
-      });
-    }
+  /** Settles an open trade whose end has come (odd ids win) and books its profit in the owner's wallet. */
+  const settleIfDue = (t: Json, now: number) => {
+    if (t.status !== 'OPEN' || Date.parse(String(t.expiry_time)) > now) return;
+    const won = tradeIdOf(t) % 2 === 1;
+    const amount = Number(t.amount);
+    const profit = won ? (amount * Number(t.payout_percent)) / 100 : -amount;
+    const entry = Number(t.entry_price);
+    const rise = (t.direction === 'UP') === won ? 1 : -1;
+    Object.assign(t, {
+      status: won ? 'WIN' : 'LOSS',
+      profit,
+      settlement_amount: won ? amount + profit : 0,
+      exit_price: Number((entry * (1 + rise * 0.0004)).toFixed(5)),
+      settled_at: new Date(now).toISOString(),
+    });
+    addBinaryProfit(ctx.seed, profileOf(t), profit);
   };
+  const settleDue = (now: number) => {
+    for (const t of trades) settleIfDue(t, now);
+  };
+
+  router.post(
+    '/__sim/binary',
+    (req) => {
+      const b = isObject(req.body) ? req.body : {};
+      const sw: BinaryDeskSwitches = stream.switches;
+      if (typeof b.dropSettledEvent === 'boolean') sw.dropSettledEvent = b.dropSettledEvent;
+      if (typeof b.duplicateSettledEvent === 'boolean') sw.duplicateSettledEvent = b.duplicateSettledEvent;
+      if (b.settleAfterMs === null || (typeof b.settleAfterMs === 'number' && b.settleAfterMs >= 0))
+        sw.settleAfterMs = b.settleAfterMs;
+      return { status: 200, body: ok({ ...sw }) };
+    },
+    { authenticated: false },
+  );
 
   router.post(
     '/__sim/binary/switches',
@@ -181,7 +205,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
       settlement_amount: null,
       status: 'OPEN',
       entry_time: new Date(now).toISOString(),
-      expiry_time: new Date(now + duration * 1000).toISOString(),
+      expiry_time: new Date(now + (stream.switches.settleAfterMs ?? duration * 1000)).toISOString(),
       created_at: new Date(now).toISOString(),
       settled_at: null,
       timeframe_id: tf.id,
@@ -192,6 +216,11 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
       exchange_id: BINARY_EXCHANGE_ID,
     };
     trades.push(trade);
+    stream.tradePlaced(
+      trade,
+      () => settleIfDue(trade, Date.now()),
+      () => (user ? walletBalanceOf(user, binaryProfitOf(ctx.seed, user.profile_id)) : {}),
+    );
     return { status: 200, body: ok(trade, 'Binary trade placed') };
   });
 }

@@ -1,4 +1,20 @@
+import { Dotenv } from '../../src/core/constants/dotenv';
+import { ServiceLocator } from '../../src/core/di/service_locator';
+import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
+import { ApiType } from '../../src/core/network/api_type';
+import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { buildRestRoad, MemorySessionStore, signIn } from '../../src/core/network/network_test_support';
+import { RequestHeaders } from '../../src/core/network/request_headers';
+import { HiveStorage } from '../../src/core/storage/hive_storage';
+import { freshProfile } from '../../src/core/storage/storage_test_support';
+import { registerMarketWatchFeature } from '../../src/features/marketwatch/marketwatch_registrations';
+import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
+import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
+import { registerUsersFeature } from '../../src/features/users/users_registrations';
+import {
+  registerViewFilterSources,
+  registerViewUserFilter,
+} from '../../src/features/view/view_registrations';
 import type { SimRole } from '../fixtures/seed';
 import type { Simulator } from '../server';
 
@@ -38,4 +54,43 @@ export function signedInRoad(sim: Simulator, role: SimRole) {
 /** The application's REST road, signed in as the seeded user of the role, with no session end wired. */
 export function signedInApi(sim: Simulator, role: SimRole) {
   return signedInRoad(sim, role).api;
+}
+
+/**
+ * The list views' roads as the application registers them, signed in as the role's seeded user;
+ * `signInAs` switches the account under them.
+ */
+export function viewRoads(sim: Simulator, role: SimRole) {
+  const { api, requestHeaders, signInAs } = signedInRoad(sim, role);
+  const sl = new ServiceLocator();
+  sl.registerSingleton(ApiType, api);
+  sl.registerSingleton(RequestHeaders, requestHeaders);
+  // the directory reads who is signed in from the box; this box holds no session, so nobody is left out
+  sl.registerSingleton(HiveStorage, { read: () => null } as unknown as HiveStorage);
+  registerUsersFeature(sl);
+  registerViewFilterSources(sl);
+  registerViewUserFilter(sl);
+  return { sl, signInAs };
+}
+
+/** A fresh browser profile and configuration aimed at the simulator, with no fault and an empty log. */
+export function resetRestRoad(sim: Simulator): void {
+  freshProfile();
+  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
+  setHttpAdapter();
+  sim.faults.clear();
+  sim.log.clear();
+}
+
+/** The positions feature and the features below it, registered as the application does over the role's road. */
+export function positionsLocator(sim: Simulator, role: SimRole): ServiceLocator {
+  const sl = new ServiceLocator();
+  sl.registerSingleton(ApiType, signedInApi(sim, role));
+  sl.registerSingleton(ApiCacheManager, new ApiCacheManager());
+  registerMarketWatchFeature(sl);
+  registerOperationsFeature(sl);
+  registerUsersFeature(sl);
+  registerViewFilterSources(sl);
+  registerPositionsFeature(sl);
+  return sl;
 }

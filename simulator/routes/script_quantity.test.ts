@@ -1,22 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Dotenv } from '../../src/core/constants/dotenv';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
-import { ApiType } from '../../src/core/network/api_type';
-import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { freshProfile } from '../../src/core/storage/storage_test_support';
-import { registerMarketWatchFeature } from '../../src/features/marketwatch/marketwatch_registrations';
-import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { ScriptQuantityRemoteDataSourceImpl } from '../../src/features/positions/data/datasources/script_quantity/script_quantity_remote_data_source';
-import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import { ScopedExchangeSymbolFilterService } from '../../src/features/view/domain/services/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
-import { registerViewFilterSources } from '../../src/features/view/view_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { signedInRoad, simPost } from './rest_road_test_support';
+import { positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -26,15 +15,7 @@ afterAll(() => sim.close());
 
 /** The script quantity source as the application registers it, signed in as the role. */
 function app(role: SimRole) {
-  const { api } = signedInRoad(sim, role);
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, api);
-  sl.registerSingleton(ApiCacheManager, new ApiCacheManager());
-  registerMarketWatchFeature(sl);
-  registerOperationsFeature(sl);
-  registerUsersFeature(sl);
-  registerViewFilterSources(sl);
-  registerPositionsFeature(sl);
+  const sl = positionsLocator(sim, role);
   return { sl, source: sl.get(ScriptQuantityRemoteDataSourceImpl) };
 }
 
@@ -45,13 +26,7 @@ const failure = async (p: Promise<unknown>) =>
   );
 const logged = (part: string) => sim.log.all().filter((e) => e.method === 'GET' && e.path.includes(part));
 
-beforeEach(() => {
-  freshProfile();
-  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
-  setHttpAdapter();
-  sim.faults.clear();
-  sim.log.clear();
-});
+beforeEach(() => resetRestRoad(sim));
 
 describe('script quantity source against the simulator', () => {
   it("lists an exchange's groups sorted with the first in server order as default, and pages 600 symbols", async () => {

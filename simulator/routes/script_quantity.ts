@@ -1,7 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimSymbol } from '../fixtures/catalogue';
-import { isInSubtree } from '../fixtures/row_owner';
+import { ownSettingsTarget } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
 
@@ -218,14 +218,8 @@ export function registerScriptQuantityRoutes(router: Router, ctx: SimulatorConte
   router.get('/api/v1/users/me/script-quantity-settings', (req) => {
     const caller = callerOf(req);
     if (!caller) return forbidden('Unknown session.');
-    const profileId = positiveId(req.query.get('profile_id'));
-    let target = caller;
-    if (profileId !== null && profileId !== caller.profile_id) {
-      const other = userById(profileId);
-      if (!STAFF.has(role(req)) || !other || !isInSubtree(users(), caller.profile_id, other))
-        return forbidden('You may not view the limits of this account.');
-      target = other;
-    }
+    const target = ownSettingsTarget(users(), caller, role(req), positiveId(req.query.get('profile_id')));
+    if (!target) return forbidden('You may not view the limits of this account.');
     const data = settingsOf(target, positiveId(req.query.get('exchange_id')));
     return { status: 200, body: ok(data, 'Script quantity settings fetched') };
   });

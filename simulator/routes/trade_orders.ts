@@ -1,3 +1,4 @@
+import { binaryProfitOf } from '../fixtures/binary';
 import { adminSymbolRecord } from '../fixtures/catalogue';
 import type { SimUser } from '../fixtures/seed';
 import {
@@ -156,6 +157,7 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
   router.get('/api/v1/wallet/balance', (req) => {
     const user = caller(req);
     if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
-    return { status: 200, body: ok(walletBalanceOf(user), 'Wallet balance fetched') };
+    const balance = walletBalanceOf(user, binaryProfitOf(ctx.seed, user.profile_id));
+    return { status: 200, body: ok(balance, 'Wallet balance fetched') };
   });
 }

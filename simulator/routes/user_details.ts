@@ -95,8 +95,24 @@ function detailsDocument(users: readonly SimUser[], user: SimUser): Record<strin
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.
  */
+const adminSettingsOf = new WeakMap<SimulatorContext, () => Setting[]>();
+
+/** Whether the administrators' trigger setting is on now (as "/__sim/users/trigger-settings" last set it). */
+export function adminTriggerSetting(ctx: SimulatorContext, key: string): boolean {
+  const canonical = (k: string) =>
+    k
+      .trim()
+      .toLowerCase()
+      .replace(/[\s_-]/g, '');
+  const settings = adminSettingsOf.get(ctx)?.() ?? TRIGGER_SETTINGS.ADMIN;
+  const setting = settings.find((s) => canonical(s.key) === canonical(key));
+  const value = setting ? (setting.value ?? setting.default_value) : undefined;
+  return value === true || value === 'true';
+}
+
 export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext): void {
   let adminSettings: Setting[] = structuredClone(TRIGGER_SETTINGS.ADMIN);
+  adminSettingsOf.set(ctx, () => adminSettings);
   let delayMs: number | null = null;
   router.post(
     '/__sim/users/trigger-settings',

@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { ApiType } from '../../src/core/network/api_type';
+import type { ServiceLocator } from '../../src/core/di/service_locator';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { RequestHeaders } from '../../src/core/network/request_headers';
 import { resetViewUserFilterForNewScreen } from '../../src/core/router/view_user_filter_route_observer';
-import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { registerUsersFeature } from '../../src/features/users/users_registrations';
 import { OrdersRemoteDataSourceImpl } from '../../src/features/view/data/datasources/trades/orders_remote_datasource';
 import { GetOrdersParams } from '../../src/features/view/domain/entities/trades/get_orders_params';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../src/features/view/domain/repositories/exchange_symbol_filter_remote_data_source';
@@ -14,13 +10,9 @@ import { GetDealDetail, GetDealsPage } from '../../src/features/view/domain/usec
 import { GetOrders } from '../../src/features/view/domain/usecases/trades/get_orders';
 import { DeleteTrade, RejectTrade } from '../../src/features/view/domain/usecases/trades/trades_usecases';
 import { ViewUserFilterCubit } from '../../src/features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
-import {
-  registerViewFilterSources,
-  registerViewUserFilter,
-} from '../../src/features/view/view_registrations';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { signedInRoad, simPost } from './rest_road_test_support';
+import { simPost, viewRoads } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -35,19 +27,7 @@ beforeEach(async () => {
   await simPost(sim, '/__sim/views/switches', { reset: true });
 });
 
-/** The list views' roads as the application registers them, signed in as the role's seeded user. */
-function app(role: SimRole) {
-  const { api, requestHeaders } = signedInRoad(sim, role);
-  const sl = new ServiceLocator();
-  sl.registerSingleton(ApiType, api);
-  sl.registerSingleton(RequestHeaders, requestHeaders);
-  // the directory reads who is signed in from the box; this box holds no session, so nobody is left out
-  sl.registerSingleton(HiveStorage, { read: () => null } as unknown as HiveStorage);
-  registerUsersFeature(sl);
-  registerViewFilterSources(sl);
-  registerViewUserFilter(sl);
-  return sl;
-}
+const app = (role: SimRole) => viewRoads(sim, role).sl;
 const logged = (method: string, path: string) =>
   sim.log.all().filter((e) => e.method === method && e.path.endsWith(path));
 const orders = (sl: ServiceLocator, o: Partial<ConstructorParameters<typeof GetOrdersParams>[0]> = {}) =>

@@ -1,3 +1,4 @@
+import { phoneOrders } from '../fixtures/phone_orders';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
@@ -28,11 +29,14 @@ const forbidden = (message: string) => ({ status: 403, body: fail(message, 'FORB
  * The list views' orders and deals: "/orders" (the caller's subtree only, the
  * list's filters), modify, delete, reject and bulk cancel; "/deals" (the
  * caller's own), "/admin/deals" (the subtree) and "/deals/{id}"; and the
- * switches under "/__sim/views/switches".
+ * switches under "/__sim/views/switches". A slow page ("/__sim/faults" with
+ * kind "slow" and a skip) lands after a newer one.
  */
 export function registerViewRoutes(router: Router, ctx: SimulatorContext): void {
   const { users } = ctx.seed;
   const switches = viewSwitchesOf(ctx);
+  // open orders dated from now, for the phone order lists that open on today's range
+  for (const o of phoneOrders()) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
   const caller = (req: SimRequest): SimUser | undefined =>
     users.find((u) => u.profile_id === req.auth?.profile_id);
   const visibleTo = (req: SimRequest) => {

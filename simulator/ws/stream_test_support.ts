@@ -1,6 +1,13 @@
 import WebSocket from 'ws';
 import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
 import type { SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
+import { ServiceLocator } from '../../src/core/di/service_locator';
+import { WSService } from '../../src/core/ws_service/ws_service';
+import type { BinaryTradeStreamMapper } from '../../src/features/binary_trading/domain/repositories/binary_trade_stream_mapper';
+import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
+import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
+import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
 import type { Simulator } from '../server';
 
 const createSocket = (url: string, protocols: string[]) =>
@@ -24,6 +31,32 @@ export function userSocketEnvironment(sim: Simulator, username: string) {
     random: () => 0,
   };
   return { user, env };
+}
+
+/**
+ * The account stream hub of one seeded user over the real socket service and
+ * worker body, with the positions feature's readers registered as the
+ * application does, and the binary-trade reader when one is given.
+ */
+export function liveAccountStreamHub(
+  sim: Simulator,
+  username: string,
+  binaryTrades: BinaryTradeStreamMapper | null = null,
+) {
+  const { user, env } = userSocketEnvironment(sim, username);
+  const sl = new ServiceLocator();
+  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
+  registerPositionsFeature(sl);
+  const ws = new WSService('stream', () => env.addresses().streamUrl, env);
+  const hub = new OrdersStreamService({
+    socket: () => ws,
+    pageRegistry: new OrdersStreamPageRegistry(),
+    readers: sl.get(AccountStreamReadersToken),
+    binaryTrades: () => binaryTrades,
+    isLoggedIn: () => true,
+    currentProfileId: () => user.profile_id,
+  });
+  return { user, hub, ws };
 }
 
 /** Polls the condition until it holds, failing after `ms`. */

@@ -6,6 +6,7 @@ import { SessionHooksToken } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
+import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
 import {
   composeSessionHooks,
   marketWatchRootOf,
@@ -37,6 +38,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
     );
   }
   registerScriptQuantityRoot(sl);
+  registerTradeMarginRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
@@ -45,6 +47,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       {
         onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
         onLogout: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
+      },
+      {
+        onLogin: () => sl.maybe(TradeMarginRootToken)?.replace(),
+        onLogout: () => sl.maybe(TradeMarginRootToken)?.replace(),
       },
     ]),
   );

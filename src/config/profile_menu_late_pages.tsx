@@ -11,6 +11,7 @@ import { ExchangeSymbolFilterSession } from '../features/view/domain/services/ex
 import { authSessionPort } from './auth_session_port';
 import { loadDeferredServices } from './deferred_services';
 import { ScriptQuantityRootToken } from './script_quantity_root';
+import { TradeMarginRootToken } from './trade_margin_root';
 
 /** Builds the named page of the profile menu's setting section or the limits page. */
 export function buildLatePage(name: string, sl: ServiceLocator): Promise<ProfileMenuPage> {
@@ -26,7 +27,7 @@ function WithSession({ children }: { children: ReactNode }) {
   return <AuthSessionContext.Provider value={port}>{children}</AuthSessionContext.Provider>;
 }
 
-/** The Setting section's pages (account profile, contact, app lock, notification switches, legal texts) and the limits page. */
+/** The Setting section's pages (account profile, contact, app lock, notification switches, legal texts), the limits page and the trade margins. */
 function registerLatePages(sl: ServiceLocator, pages: ProfileMenuPages): void {
   pages.register('ProfileInformation', async () => {
     const [{ ProfileInformation }] = await Promise.all([
@@ -81,6 +82,20 @@ function registerLatePages(sl: ServiceLocator, pages: ProfileMenuPages): void {
     );
     return page;
   });
+  pages.register('ScriptMaster', async () => {
+    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionContext }] = await Promise.all([
+      import('../features/positions/presentation/pages/script_master/script_master_mobile_page'),
+      import('../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+      loadDeferredServices(sl),
+    ]);
+    const session = () => sl.get(ExchangeSymbolFilterSession).session;
+    const page: ProfileMenuPage = ({ onClose }) => (
+      <ScriptQuantitySessionContext.Provider value={session}>
+        <ScriptMasterMobilePage onClose={onClose} />
+      </ScriptQuantitySessionContext.Provider>
+    );
+    return page;
+  });
   pages.register('ScriptQuantity', async () => {
     const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =
       await Promise.all([
@@ -96,6 +111,20 @@ function registerLatePages(sl: ServiceLocator, pages: ProfileMenuPages): void {
         <ScriptQuantitySessionContext.Provider value={session}>
           <ScriptQuantityMobilePage onClose={onClose} />
         </ScriptQuantitySessionContext.Provider>
+      </BlocProvider>
+    );
+    return page;
+  });
+  pages.register('TradeMargin', async () => {
+    const [{ TradeMarginMobilePage }, { TradeMarginBloc }] = await Promise.all([
+      import('../features/positions/presentation/pages/trade_margin/trade_margin_mobile_page'),
+      import('../features/positions/presentation/bloc/trade_margin/trade_margin_bloc'),
+      loadDeferredServices(sl),
+    ]);
+    const bloc = sl.get(TradeMarginRootToken).current();
+    const page: ProfileMenuPage = ({ onClose }) => (
+      <BlocProvider type={TradeMarginBloc} value={bloc}>
+        <TradeMarginMobilePage onClose={onClose} />
       </BlocProvider>
     );
     return page;

@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../core/di/service_locator';
 import { AuthPagesReadyToken } from '../features/auth/domain/ports/session_ports';
+import { loadDeferredServices } from './deferred_services';
 import {
   ProfileMenuPages,
   type ProfileMenuPage,
@@ -52,15 +53,25 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       const page: ProfileMenuPage = ({ onClose }) => <InactiveUsersMobilePage onClose={onClose} />;
       return page;
     });
+    pages.register('ManualTradePageAlias', async () => {
+      const [{ ManualTradePageAlias }] = await Promise.all([
+        import('../features/trade_order/presentation/pages/manual_trade/manual_trade_mobile_page'),
+        loadDeferredServices(sl),
+      ]);
+      const page: ProfileMenuPage = ({ onClose }) => <ManualTradePageAlias onClose={onClose} />;
+      return page;
+    });
     // The setting section's and the limits pages are built by a module of their own, loaded when one opens.
     const late = () => import('./profile_menu_late_pages');
     for (const name of [
       'ProfileInformation',
       'ContactUs',
       'Biometric',
+      'ScriptMaster',
       'NotificationSetting',
       'Tcp',
       'ScriptQuantity',
+      'TradeMargin',
     ])
       pages.register(name, async () => (await late()).buildLatePage(name, sl));
     return pages;

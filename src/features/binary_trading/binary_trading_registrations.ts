@@ -1,5 +1,9 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
+import { AppSoundPlayerService } from '../../core/platform/app_sound_player';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { GetWalletBalance } from '../trade_order/domain/usecases/trade_order_usecases';
+import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
 import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
 import { BinaryRemoteDataSourceImpl } from './data/datasources/binary_remote_data_source';
 import { WsBinaryTradePayloadMapper } from './data/mappers/ws_binary_trade_payload_mapper';
@@ -12,11 +16,13 @@ import {
   GetBinaryTrades,
   PlaceBinaryTrade,
 } from './domain/usecases/binary_usecases';
+import { BinaryTradingBloc, binaryDeskSoundPlayer } from './presentation/bloc/binary_trading_bloc';
 
 /**
  * Binary trading's data: the data source over the REST road and the symbol
  * catalogue, the repository, the four use cases and the account stream's
- * binary-trade reader, one lazy instance each.
+ * binary-trade reader, one lazy instance each; and the desk's state holder,
+ * a new one for every request.
  */
 export function registerBinaryTradingFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(
@@ -33,6 +39,20 @@ export function registerBinaryTradingFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(GetBinaryTrades, () => new GetBinaryTrades(repository()));
   sl.registerLazySingleton(PlaceBinaryTrade, () => new PlaceBinaryTrade(repository()));
   sl.registerLazySingleton(BinaryTradeStreamMapperToken, () => WsBinaryTradePayloadMapper);
+  sl.registerFactory(
+    BinaryTradingBloc,
+    () =>
+      new BinaryTradingBloc({
+        getSymbols: sl.get(GetBinarySymbols),
+        getTimeframes: sl.get(GetBinaryTimeframes),
+        placeTrade: sl.get(PlaceBinaryTrade),
+        getTrades: sl.get(GetBinaryTrades),
+        getWalletBalance: sl.get(GetWalletBalance),
+        hub: sl.get(AccountStreamHubToken),
+        ...binaryDeskSoundPlayer(() => sl.maybe(AppSoundPlayerService)),
+        storage: () => sl.maybe(HiveStorage),
+      }),
+  );
 }
 
 /**

@@ -1,3 +1,19 @@
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { TableExportService } from '../../core/widgets/desktop/table/table_export_service';
+import { BulkUpdateScriptBans } from '../operations/domain/usecases/script_settings_usecases';
+import { ScriptMasterRemoteDataSourceImpl } from './data/datasources/script_master/script_master_remote_data_source';
+import { ScriptMasterRepositoryImpl } from './data/repositories/script_master_repository_impl';
+import { ScriptMasterRepositoryToken } from './domain/repositories/script_master_repository';
+import {
+  ExportScriptMastersToExcel,
+  ExportScriptMastersToPdf,
+  GetScriptMasterExchanges,
+  GetScriptMasters,
+  GetScriptMastersWithFilters,
+  GetScriptMasterSymbols,
+} from './domain/usecases/script_master_usecases';
+import { ScriptMasterBloc } from './presentation/bloc/script_master/script_master_bloc';
+import { ScriptMasterBlocToken } from './script_master_tokens';
 import { GroupRemoteDataSourceToken } from '../operations/domain/repositories/group_repository';
 import { GetExchangeAllowOptions } from '../users/domain/user_form/usecases/get_exchange_allow_options';
 import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
@@ -15,6 +31,7 @@ import {
 } from './domain/usecases/script_quantity_usecases';
 import { ScriptQuantityBloc } from './presentation/bloc/script_quantity/script_quantity_bloc';
 import { ScriptQuantityBlocToken } from './script_quantity_tokens';
+import { registerTradeMargins, tradeMarginSessionCacheClears } from './trade_margin_registrations';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
@@ -135,6 +152,8 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
       }),
   );
 
+  registerScriptMaster(sl);
+
   if (sl.isRegistered(AccountStreamReadersToken)) {
     const readers = sl.get(AccountStreamReadersToken);
     readers.position = new WsPositionPayloadMapper();
@@ -143,6 +162,7 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
     readers.scriptQuantity = WsScriptQuantityPayloadMapper;
   }
   registerScriptQuantity(sl);
+  registerTradeMargins(sl);
 }
 
 const builtScriptQuantitySources = new WeakMap<ServiceLocator, ScriptQuantityRemoteDataSourceImpl>();
@@ -195,6 +215,47 @@ function registerScriptQuantity(sl: ServiceLocator): void {
   );
 }
 
+/**
+ * The script master: its source over the catalogue and the shared filter
+ * source, repository and use cases as lazy singletons (the two unused ones
+ * too), the state holder as a factory (one per opening of the screen).
+ */
+function registerScriptMaster(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    ScriptMasterRemoteDataSourceImpl,
+    () =>
+      new ScriptMasterRemoteDataSourceImpl({
+        api: sl.get(ApiType),
+        filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+        exporter: () => sl.get(TableExportService),
+      }),
+  );
+  sl.registerLazySingleton(
+    ScriptMasterRepositoryToken,
+    () => new ScriptMasterRepositoryImpl(sl.get(ScriptMasterRemoteDataSourceImpl)),
+  );
+  const repo = () => sl.get(ScriptMasterRepositoryToken);
+  sl.registerLazySingleton(GetScriptMastersWithFilters, () => new GetScriptMastersWithFilters(repo()));
+  sl.registerLazySingleton(GetScriptMasterExchanges, () => new GetScriptMasterExchanges(repo()));
+  sl.registerLazySingleton(ExportScriptMastersToPdf, () => new ExportScriptMastersToPdf(repo()));
+  sl.registerLazySingleton(ExportScriptMastersToExcel, () => new ExportScriptMastersToExcel(repo()));
+  sl.registerLazySingleton(GetScriptMasters, () => new GetScriptMasters(repo()));
+  sl.registerLazySingleton(GetScriptMasterSymbols, () => new GetScriptMasterSymbols(repo()));
+  sl.registerFactory(ScriptMasterBlocToken, () => {
+    // Fetched with every holder although nothing calls them.
+    sl.get(GetScriptMasters);
+    sl.get(GetScriptMasterSymbols);
+    return new ScriptMasterBloc({
+      getScriptMastersWithFilters: sl.get(GetScriptMastersWithFilters),
+      getScriptMasterExchanges: sl.get(GetScriptMasterExchanges),
+      exportScriptMastersToPdf: sl.get(ExportScriptMastersToPdf),
+      exportScriptMastersToExcel: sl.get(ExportScriptMastersToExcel),
+      bulkUpdateScriptBans: sl.get(BulkUpdateScriptBans),
+      hive: sl.get(HiveStorage),
+    });
+  });
+}
+
 /** The net position source's rows of the last fetch and the script quantity caches, forgotten with the session caches. */
 export function positionsSessionCacheClears(sl: ServiceLocator): Array<() => void> {
   const clears: Array<() => void> = [];
@@ -203,5 +264,6 @@ export function positionsSessionCacheClears(sl: ServiceLocator): Array<() => voi
   // A source not built yet holds nothing to forget; building it here would need the REST road.
   if (sl.isRegistered(ScriptQuantityRemoteDataSourceImpl))
     clears.push(() => builtScriptQuantitySources.get(sl)?.clearSessionCache());
+  clears.push(...tradeMarginSessionCacheClears(sl));
   return clears;
 }

@@ -18,6 +18,14 @@ import { PlaceOrderBloc } from './presentation/bloc/common/place_order/place_ord
 import { OrderDialogBloc } from './presentation/bloc/desktop/order_dialog/order_dialog_bloc';
 import { WalletMarginBloc } from './presentation/bloc/mobile/wallet_margin/wallet_margin_bloc';
 import { TradeOrderResultAnimationCache } from './presentation/utils/trade_order_result_animation_cache';
+import { resolveLocalIpAddress } from '../../core/network/request_headers';
+import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
+import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
+import { SessionUserScope } from '../users/domain/user_list/utils/session_user_scope';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ManualTradeRemoteDataSourceImpl } from './data/datasources/manual_trade_remote_datasource';
+import { ManualTradeRemoteDataSourceToken } from './domain/repositories/manual_trade_remote_data_source';
+import { ManualTradeBloc } from './presentation/bloc/manual_trade/manual_trade_bloc';
 
 /**
  * The order road: the two sources, the two repositories and the four use
@@ -62,4 +70,31 @@ export function registerTradeOrderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(OrderDialogBloc, () => new OrderDialogBloc());
   sl.registerFactory(WalletMarginBloc, () => new WalletMarginBloc(sl.get(GetMarginSummary)));
   sl.registerLazySingleton(TradeOrderResultAnimationCache, () => new TradeOrderResultAnimationCache());
+  registerManualTrade(sl);
+}
+
+/** The manual trade request (one source) and its state holder, a new one for each screen. */
+function registerManualTrade(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    ManualTradeRemoteDataSourceToken,
+    () => new ManualTradeRemoteDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerFactory(
+    ManualTradeBloc,
+    () =>
+      new ManualTradeBloc({
+        getUserHierarchy: sl.get(GetUserHierarchy),
+        filterSource: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+        remote: sl.get(ManualTradeRemoteDataSourceToken),
+        symbolSettings: sl.get(SymbolSettingsDatasourceToken),
+        sessionUserTest: () => {
+          // the stored session user is read once per load, not once per node of the tree
+          const scope = sl.get(SessionUserScope);
+          const userData = scope.storedSessionUser();
+          return (user) => scope.matchesUser(user, { userData });
+        },
+        loginDeviceInfo: () => sl.get(RequestHeaders).resolveLoginDeviceInfo(),
+        localIpAddress: resolveLocalIpAddress,
+      }),
+  );
 }

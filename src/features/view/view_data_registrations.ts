@@ -18,12 +18,14 @@ import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exch
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
+import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
 import { PendingOrdersRepositoryImpl } from './data/repositories/pending_orders/pending_orders_repository_impl';
 import {
   CancelPendingOrders,
   GetAccountPendingOrders,
 } from './domain/usecases/pending_orders/pending_orders_usecases';
 import { CancelOrdersBloc } from './presentation/bloc/pending_orders/cancel_orders_bloc';
+import { OrdersListBloc } from './presentation/bloc/orders_list/orders_list_bloc';
 import * as trades from './domain/usecases/trades/trades_usecases';
 import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { registerViewFilterSessions } from './view_session_registrations';
@@ -81,6 +83,16 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     () => new GetAccountPendingOrders(sl.get(PendingOrdersRepositoryImpl)),
   );
   sl.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc(sl.get(CancelPendingOrders)));
+  // one phone order list per tab, for the order status it is asked with ("PENDING", "FILLED")
+  sl.registerFactoryParam(
+    OrdersListBloc,
+    (status) =>
+      new OrdersListBloc({
+        getOrders: sl.get(GetOrders),
+        getTradesExchanges: sl.get(GetTradesExchanges),
+        status,
+      }),
+  );
 
   const exporter = () => sl.get(TableExportService);
   sl.registerLazySingleton(

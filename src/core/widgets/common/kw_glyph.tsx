@@ -49,6 +49,7 @@ const GLYPHS = {
     'M8.5 16.5a4 3 0 0 1 7 0',
   ],
   check_circle: [c(12, 12, 9), 'M8 12.5l2.5 2.5L16 9.5'],
+  cancel_circle: [c(12, 12, 9), 'M9 9l6 6M15 9l-6 6'],
   fingerprint: [
     'M6 10a6 6 0 0 1 12 0v2',
     'M9 20a10 10 0 0 0 1-6v-4a2 2 0 0 1 4 0v3',

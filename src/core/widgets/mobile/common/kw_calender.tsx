@@ -14,6 +14,7 @@ import {
   shiftMonth,
   weekdayLetter,
   type CalendarDayKind,
+  CALENDAR_MONTH_NAMES,
 } from './kw_calender_rules';
 import styles from './kw_calender.module.css';
 
@@ -27,20 +28,7 @@ export interface KWCalenderProps {
   today?: Date;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = CALENDAR_MONTH_NAMES;
 
 /** The month calendar of the phone look: holidays and weekends stand out, today is outlined. */
 export function KWCalender(props: KWCalenderProps) {

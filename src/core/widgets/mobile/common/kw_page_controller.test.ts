@@ -80,6 +80,16 @@ describe('the pager controller', () => {
     expect(c.animationTarget).toBeNull();
   });
 
+  it('a page asked for before the viewport attaches is where the viewport opens, unreported', () => {
+    const { c, view, reported } = rig();
+    c.detach();
+    c.animateToPage(2);
+    c.attach(view);
+    expect(view.scrollLeft).toBe(200);
+    expect(c.animationTarget).toBeNull();
+    expect(reported).toEqual([]);
+  });
+
   it('a settle after a drag reports the pages it passes', () => {
     const { c, reported, tick } = rig();
     c.settleToPage(2);

@@ -78,9 +78,16 @@ export class KwPageController {
     this.view = null;
   }
 
-  /** Animates to page n with a recorded target; nothing without a viewport or when already there. */
+  /**
+   * Animates to page n with a recorded target; nothing when already there.
+   * Without a viewport yet (a tap before the pager is laid out) the page is
+   * kept for the viewport to open on, so the tap is not lost.
+   */
   animateToPage(n: number, durationMs = PAGE_ANIMATION_MS): void {
-    if (!this.view) return;
+    if (!this.view) {
+      this.reported = n;
+      return;
+    }
     const current = this.page ?? this.initialPage;
     if (Math.abs(current - n) < 0.01) return;
     this.target = n;

@@ -3,7 +3,8 @@ import { SymbolSetting } from '../../../operations/domain/entities/symbol_settin
 import { BinarySessionTradeCounts } from '../entities/binary_session_trade_counts';
 import { BinarySymbol } from '../entities/binary_symbol';
 import { BinaryTimeframe } from '../entities/binary_timeframe';
-import { BinaryTrade, type BinaryTradeFields } from '../entities/binary_trade';
+import type { BinaryTrade, BinaryTradeFields } from '../entities/binary_trade';
+import { binaryTrade } from '../../binary_test_support';
 import { binarySymbolToSetting, symbolSettingToBinarySymbol } from './binary_symbol_conversion';
 import { exactBinaryTimeframe, matchBinaryTimeframe } from './binary_timeframe_matching';
 import {
@@ -18,32 +19,7 @@ import {
 const time = (hhmmss: string) => new Date(`2025-03-05T${hhmmss}Z`);
 const clock = { now: () => time('12:00:00').getTime() };
 
-function trade(id: number, status: string, more: Partial<BinaryTradeFields> = {}): BinaryTrade {
-  return new BinaryTrade({
-    id,
-    symbolId: 0,
-    assetSymbol: '',
-    priceSymbol: '',
-    direction: 'UP',
-    amount: 0,
-    payoutPercent: 0,
-    entryPrice: null,
-    exitPrice: null,
-    profit: null,
-    settlementAmount: null,
-    status,
-    entryTime: null,
-    expiryTime: null,
-    createdAt: null,
-    settledAt: null,
-    timeframeId: 0,
-    timeframeDurationSeconds: 0,
-    username: '',
-    parentUsername: '',
-    profileId: null,
-    ...more,
-  });
-}
+const trade = binaryTrade;
 const ids = (list: readonly BinaryTrade[]) => list.map((t) => t.id);
 
 describe('merging trade lists', () => {

@@ -13,3 +13,16 @@ export function isEquityMarketKind(marketKind: string): boolean {
 export function compactOrderType(text: string): string {
   return text.replace(/[\s_-]/g, '');
 }
+
+/**
+ * The side label of an order row: the record's own label when it has one,
+ * else the side and the order type in upper case joined by " - ", else the
+ * one of them that is there (SELL and LIMIT read "SELL - LIMIT").
+ */
+export function orderBuySellLabel(record: { bsLabel: string; side: string; orderType: string }): string {
+  const own = record.bsLabel.trim();
+  if (own !== '') return own;
+  const side = record.side.trim().toUpperCase();
+  const type = record.orderType.trim().toUpperCase();
+  return side !== '' && type !== '' ? `${side} - ${type}` : side || type;
+}

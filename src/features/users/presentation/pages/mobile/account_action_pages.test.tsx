@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
-import { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { pendingOrderWith } from '../../../../view/domain/entities/pending_orders/pending_order_test_support';
 import { testUser } from '../../../domain/user_list/entities/user_test_support';
 import { UserDirectoryPortsToken } from '../../ports/user_directory_ports';
 import {
@@ -109,19 +109,16 @@ describe('administrator password reset', () => {
 });
 
 const order = (id: string, buySell = 'BUY - LIMIT') =>
-  new PendingOrder({
+  pendingOrderWith({
     id,
     userId: 'master',
     upline: 'admin',
-    exchange: 'MCX',
     symbol: `SYM${id}`,
     symbolCode: `SYM${id}`,
     buySell,
-    qty: 1,
     lot: 2,
     triggerPrice: 101.5,
-    orderDateTime: null,
-    orderType: 'LIMIT',
+    rPrice: 101.5,
   });
 
 describe('cancel orders', () => {

@@ -88,7 +88,7 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   const list = (
     <NetworkCard wide={wide} grow>
       {heading ? (
-        <div className={styles.heading} style={{ marginBottom: 12 }}>
+        <div className={styles.heading}>
           {p.title.trim() !== '' ? (
             <div className={styles.title} style={{ fontSize: sp(18) }}>
               {p.title}
@@ -129,7 +129,7 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
           ))
         )}
       </div>
-      {p.footer ? <div style={{ marginTop: 10 }}>{p.footer}</div> : null}
+      {p.footer ? <div className={styles.footer}>{p.footer}</div> : null}
     </NetworkCard>
   );
   const card = (
@@ -237,7 +237,7 @@ function NetworkNodeRow(p: {
           {name}
         </span>
         {p.isYou ? (
-          <span className={styles.you} style={{ marginLeft: 6, fontSize: sp(10) }}>
+          <span className={styles.you} style={{ fontSize: sp(10) }}>
             YOU
           </span>
         ) : null}
@@ -263,11 +263,11 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
           </span>
           <RoleBadge user={user} size={9} />
         </div>
-        <div className={styles.line} style={{ marginTop: 6 }}>
+        <div className={`${styles.line} ${styles.lineGap}`}>
           {client ? null : (
             <span className={styles.stats} style={{ fontSize: sp(11) }}>
               <span>{`Share  ${share}`}</span>
-              <span style={{ marginLeft: 14 }}>{`Downline  ${p.downline}`}</span>
+              <span className={styles.downline}>{`Downline  ${p.downline}`}</span>
             </span>
           )}
           <button
@@ -287,14 +287,14 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
       <span className={styles.selectedLabel} style={{ fontSize: sp(11), letterSpacing: 0.8 }}>
         SELECTED
       </span>
-      <div className={styles.line} style={{ marginTop: 10 }}>
+      <div className={`${styles.line} ${styles.lineGapWide}`}>
         <span className={styles.selectedName} style={{ fontSize: sp(20) }}>
           {name}
         </span>
         <RoleBadge user={user} size={10} />
       </div>
       {client ? null : (
-        <div style={{ marginTop: 14 }}>
+        <div className={styles.statBlock}>
           <SelectedStatRow label="Share" value={share} divider />
           <SelectedStatRow label="Downline users" value={String(p.downline)} />
         </div>
@@ -303,7 +303,7 @@ function SelectedUserCard(p: { row: NetworkFlat; wide: boolean; downline: number
       <button type="button" className={styles.openWide} data-testid="network_open_details" onClick={p.onOpen}>
         {`Open ${name} details`}
       </button>
-      <div className={styles.tapHint} style={{ marginTop: 10 }}>
+      <div className={styles.tapHint}>
         Tap a user in the list to select them, then open details from this card.
       </div>
     </div>

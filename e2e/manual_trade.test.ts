@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
+
+// The bookings, the forced refusal and the request log stay on a simulator of this file's own.
+const ctx = privateBrowserStack();
+
+interface Logged {
+  method: string;
+  path: string;
+  status: number;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+}
+
+async function signedIn(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(ctx.browser, layout, theme);
+  await page.goto(ctx.stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signInOnLoginPage(page, user);
+  await page.getByTestId('nav_profile').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function openManualTrade(page: Page, dark = false): Promise<void> {
+  await page.getByTestId('nav_profile').click();
+  if (dark) {
+    await page.getByTestId('home_theme_toggle').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+    );
+  }
+  await page.getByTestId('profile_menu_Manual Trade').click({ timeout: 20_000 });
+  await page.getByTestId('manual_trade_page').waitFor({ timeout: 20_000 });
+  // the placeholders give way to the form once the clients and exchanges are in
+  await page.getByTestId('manual_trade_form').waitFor({ timeout: 20_000 });
+}
+
+async function pick(page: Page, field: string, option: string, search?: string): Promise<void> {
+  await page.getByTestId('filter_' + field).click();
+  if (search !== undefined) await page.getByTestId('filter_picker_search').fill(search);
+  await page.getByTestId('filter_option_' + option).click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+}
+
+/** Client, exchange and symbol: RELIANCE on NSE has a lot of 1. */
+async function chooseOrder(page: Page): Promise<void> {
+  await pick(page, 'username', 'cl003', 'cl003');
+  await pick(page, 'exchange', 'nse');
+  await page.getByTestId('filter_symbol').waitFor({ timeout: 20_000 });
+  await pick(page, 'symbol', 'reliance_industries', 'Reliance');
+  await eventually(async () => assert.equal(await page.getByTestId('manual_trade_qty').inputValue(), '1'));
+  assert.equal(await page.getByTestId('manual_trade_lot').inputValue(), '1');
+}
+
+async function setTime(
+  page: Page,
+  field: string,
+  h: string,
+  m: string,
+  s: string,
+  pm: boolean,
+  shot?: string,
+) {
+  await page.getByTestId('manual_trade_' + field).click();
+  await page.getByTestId('manual_trade_time_sheet').waitFor();
+  if (shot) await settled(page).then(() => screenshot(page, shot));
+  await page.getByTestId('time_wheel_hour_' + h).click();
+  await page.getByTestId('time_wheel_minute_' + m).click();
+  await page.getByTestId('time_wheel_second_' + s).click();
+  await page.getByTestId(pm ? 'time_chip_pm' : 'time_chip_am').click();
+  await page.getByTestId('time_apply').click();
+  await page.getByTestId('manual_trade_time_sheet').waitFor({ state: 'detached' });
+}
+
+/** Picks the first day of the month on show, `forward` months on; answers it as "yyyy-MM-dd". */
+async function setDate(page: Page, field: string, forward: number, shot?: string): Promise<string> {
+  await page.getByTestId('manual_trade_' + field).click();
+  await page.getByTestId('manual_trade_calendar_sheet').waitFor();
+  if (shot) await settled(page).then(() => screenshot(page, shot));
+  for (let i = 0; i < forward; i++) await page.getByTestId('calendar_next').click();
+  const first = page.locator('[data-testid^=calendar_day_][data-in-month=true]').first();
+  const id = (await first.getAttribute('data-testid')) ?? '';
+  await first.click();
+  await page.getByTestId('manual_trade_calendar_sheet').waitFor({ state: 'detached' });
+  return id.replace('calendar_day_', '');
+}
+
+const manualTradeRequests = async () =>
+  (await ctx.stack.control<Logged[]>('/__sim/log')).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/admin/manual-trades',
+  );
+
+const shownDate = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(2, 4)}`;
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: an administrator books 75 of a lot-1 symbol with its own order and execution times; the request carries them and the success sheet shows`, async () => {
+    const page = await signedIn(layout, 'light', 'admin');
+    await openManualTrade(page);
+    await settled(page);
+    await screenshot(page, `manual_trade_form_${layout}_light`);
+
+    await chooseOrder(page);
+    await page.getByTestId('manual_trade_qty').fill('75');
+    await eventually(async () => assert.equal(await page.getByTestId('manual_trade_lot').inputValue(), '75'));
+    await page.getByTestId('manual_trade_price').fill('2450.5');
+    await page.getByTestId('manual_trade_same_time').click();
+    await setTime(page, 'selectedTime', '02', '05', '09', true, `manual_trade_time_sheet_${layout}_light`);
+    const tradeDate = await setDate(page, 'selectedDate', 0, `manual_trade_calendar_${layout}_light`);
+    await setTime(page, 'selectedExecutionTime', '03', '10', '00', true);
+    const executionDate = await setDate(page, 'selectedExecutionDate', 1);
+    assert.equal(await page.getByTestId('manual_trade_selectedTime').textContent(), '2:05:09 PM');
+    assert.equal(await page.getByTestId('manual_trade_selectedDate').textContent(), shownDate(tradeDate));
+    await page.getByTestId('manual_trade_device_id').fill('desk-7');
+    await page.getByTestId('manual_trade_ip_address').fill('203.0.113.7');
+    await page.getByTestId('manual_trade_brokerage').click();
+    await settled(page);
+    await screenshot(page, `manual_trade_filled_${layout}_light`);
+
+    await page.getByTestId('manual_trade_submit').click();
+    await page.getByTestId('manual_trade_confirm_dialog').waitFor();
+    assert.equal(await page.getByTestId('manual_trade_confirm_client').textContent(), 'cl003');
+    assert.equal(await page.getByTestId('manual_trade_confirm_symbol').textContent(), 'Reliance Industries');
+    assert.equal(await page.getByTestId('manual_trade_confirm_execution_time').textContent(), '3:10:00 PM');
+    await settled(page);
+    await screenshot(page, `manual_trade_confirm_${layout}_light`);
+    await page.getByTestId('manual_trade_confirm_yes').click();
+    await page.getByTestId('order-success-seal').waitFor({ timeout: 20_000 });
+    await settled(page);
+    await screenshot(page, `manual_trade_success_${layout}_light`);
+
+    const sent = (await manualTradeRequests()).at(-1)!;
+    assert.equal(sent.status, 201);
+    assert.deepEqual(Object.keys(sent.body), [
+      'profile_id',
+      'exchange_id',
+      'symbol',
+      'side',
+      'quantity',
+      'price',
+      'is_brokerage_calculated',
+      'trade_date',
+      'trade_time',
+      'execution_date',
+      'execution_time',
+      'remark',
+    ]);
+    assert.deepEqual(
+      { ...sent.body, profile_id: typeof sent.body.profile_id },
+      {
+        profile_id: 'number',
+        exchange_id: 1,
+        symbol: 'RELIANCE',
+        side: 'BUY',
+        quantity: '75',
+        price: '2450.5',
+        is_brokerage_calculated: true,
+        trade_date: tradeDate,
+        trade_time: '14:05:09',
+        execution_date: executionDate,
+        execution_time: '15:10:00',
+        remark: 'Client',
+      },
+    );
+    assert.equal(sent.headers['x-device-id'], 'desk-7');
+    assert.equal(sent.headers['x-device-type'], 'android');
+    assert.equal(sent.headers['x-forwarded-for'], '203.0.113.7');
+    // the entry stays as it was after a booking
+    await page.getByTestId('order_result_action').click();
+    assert.equal(await page.getByTestId('manual_trade_qty').inputValue(), '75');
+    await page.context().close();
+  });
+
+  void test(`${layout}: a master has no entry; a refused booking shows the rejection sheet with the server's message`, async () => {
+    const master = await signedIn(layout, 'dark', 'master');
+    await master.getByTestId('nav_profile').click();
+    await master.getByTestId('profile_menu_Script Quantity').waitFor({ timeout: 20_000 });
+    assert.equal(await master.getByTestId('profile_menu_Manual Trade').count(), 0);
+    await master.context().close();
+
+    const page = await signedIn(layout, 'dark', 'admin');
+    await openManualTrade(page, true);
+    await settled(page);
+    await screenshot(page, `manual_trade_form_${layout}_dark`);
+    // A missing field is told before anything is sent.
+    await page.getByTestId('manual_trade_submit').click();
+    await page.getByText('Please fill all required fields').waitFor();
+    await page.getByTestId('order_result_action').click();
+
+    await chooseOrder(page);
+    await page.getByTestId('manual_trade_side_sell').click();
+    await page.getByTestId('manual_trade_price').fill('99');
+    await ctx.stack.control('/__sim/faults', {
+      path: '/api/v1/admin/manual-trades',
+      kind: 'status',
+      status: 422,
+      body: { success: false, message: 'Trade time is outside the market session.' },
+    });
+    await page.getByTestId('manual_trade_submit').click();
+    await page.getByTestId('manual_trade_confirm_yes').click();
+    await page.getByTestId('order-failure-mark').waitFor({ timeout: 20_000 });
+    await page.getByText('Trade time is outside the market session.').waitFor();
+    assert.equal(await page.getByTestId('order_result_title').textContent(), 'Sell order rejected');
+    await settled(page);
+    await screenshot(page, `manual_trade_rejected_${layout}_dark`);
+    await page.context().close();
+  });
+}

@@ -1,0 +1,173 @@
+import { Url } from '../../../../../core/constants/url';
+import { CacheException } from '../../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../../core/network/api_type';
+import { isJsonMap, parseWholeText } from '../../../../../core/utils/json_readers';
+import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type { TradeSettingsRemoteDataSource } from '../../../../operations/domain/repositories/trade_settings_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { TradeMarginOperationsMapper } from '../../mappers/trade_margin_operations_mapper';
+import {
+  MarginSettingsExchangeModel,
+  MarginSettingsModel,
+} from '../../models/trade_margin/margin_settings_model';
+
+/** Trade settings are read 100 rows a page. */
+export const TRADE_MARGIN_PAGE_SIZE = 100;
+/** A server that repeats full pages is not asked without end. */
+export const TRADE_MARGIN_MAX_PAGES = 200;
+
+export interface TradeMarginRemoteDataSource {
+  getMarginSettings(exchangeId?: number | null): Promise<MarginSettingsModel>;
+  clearSessionCache(): void;
+}
+
+export interface TradeMarginRemoteDeps {
+  readonly api: ApiType;
+  readonly filter: Pick<ExchangeSymbolFilterRemoteDataSource, 'getExchangeIdToNameMap'>;
+  /** The client picked in the view filter, if any. */
+  readonly userFilter: { readonly profileId: number | null };
+  readonly session: { readonly isAdminOrSuperAdmin: boolean };
+  readonly tradeSettings: Pick<TradeSettingsRemoteDataSource, 'getTradeSettings' | 'getTradeSettingsSymbols'>;
+  readonly maxPages?: number;
+}
+
+const symbolKey = (r: TradeSetting) =>
+  String(r.symbolId !== null && r.symbolId > 0 ? r.symbolId : (parseWholeText(r.id) ?? r.id));
+
+/**
+ * The margin settings of the trade margin view. Administrators read the
+ * operations' trade settings (the exchange list kept until the session's
+ * caches are cleared, an exchange's symbols read anew each time); everyone
+ * else the server's margin settings of the user, or of the client picked in
+ * the view filter.
+ */
+export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSource {
+  private exchangesCache: TradeSetting[] | null = null;
+  /** Moves on at every clear; a load stores its list only under the generation it began in. */
+  private generation = 0;
+
+  constructor(private readonly deps: TradeMarginRemoteDeps) {}
+
+  getMarginSettings(exchangeId?: number | null): Promise<MarginSettingsModel> {
+    return this.deps.session.isAdminOrSuperAdmin
+      ? this._getOperationsMarginSettings(exchangeId ?? null)
+      : this._getUserMarginSettings(exchangeId ?? null);
+  }
+
+  clearSessionCache(): void {
+    this.exchangesCache = null;
+    this.generation++;
+  }
+
+  private async _getUserMarginSettings(exchangeId: number | null): Promise<MarginSettingsModel> {
+    const picked = this.deps.userFilter.profileId;
+    const profileId = picked !== null && picked >= 1 ? picked : null;
+    const res = await this.deps.api.getApi(Url.api.usersMeMarginSettingsQuery({ exchangeId, profileId }));
+    const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
+    if (body.success !== true)
+      throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch margin settings.');
+    if (!isJsonMap(body.data)) throw new CacheException('Margin settings response is missing payload.');
+    return this._withResolvedExchangeIds(MarginSettingsModel.fromApiData(body.data));
+  }
+
+  /**
+   * Entries without an id take the id of the visible exchange of the same
+   * name (trimmed, case aside), 0 when none has it. The exchange list is read
+   * only when an entry needs it: a client, who may not read it, never does
+   * while its settings carry their ids.
+   */
+  private async _withResolvedExchangeIds(settings: MarginSettingsModel): Promise<MarginSettingsModel> {
+    const needs = (e: MarginSettingsExchangeModel) => e.exchangeId < 1 && e.exchangeName.trim() !== '';
+    if (!settings.exchanges.some(needs)) return settings;
+    const idByName = new Map<string, number>();
+    for (const [id, name] of await this.deps.filter.getExchangeIdToNameMap())
+      idByName.set(name.trim().toUpperCase(), id);
+    return new MarginSettingsModel({
+      accountLeverage: settings.accountLeverage,
+      profileId: settings.profileId,
+      exchanges: settings.exchanges.map((e) =>
+        needs(e)
+          ? new MarginSettingsExchangeModel({
+              ...e,
+              exchangeId: idByName.get(e.exchangeName.trim().toUpperCase()) ?? 0,
+            })
+          : e,
+      ),
+    });
+  }
+
+  private async _getOperationsMarginSettings(exchangeId: number | null): Promise<MarginSettingsModel> {
+    if (exchangeId === null || exchangeId <= 0)
+      return TradeMarginOperationsMapper.fromTradeSettingsExchanges(
+        await this._fetchAllTradeSettingsExchanges(),
+      );
+    const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
+    const name = await this._resolveExchangeName(exchangeId);
+    const setting = await this._findExchangeTradeSetting(exchangeId);
+    return new MarginSettingsModel({
+      accountLeverage: 0,
+      profileId: 0,
+      exchanges: [TradeMarginOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
+    });
+  }
+
+  private async _resolveExchangeName(exchangeId: number): Promise<string> {
+    const name = ((await this.deps.filter.getExchangeIdToNameMap()).get(exchangeId) ?? '').trim();
+    return name !== '' ? name : String(exchangeId);
+  }
+
+  private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {
+    return (await this._fetchAllTradeSettingsExchanges()).find((r) => r.exchangeId === exchangeId) ?? null;
+  }
+
+  /**
+   * Every symbol row of an exchange. Ends where the page says (its next-page
+   * flag, else its total, else a short page), and also at a page that brings
+   * no new symbol (a server repeating a full page) or after the last allowed page.
+   */
+  private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
+    const rows: TradeSetting[] = [];
+    const seen = new Set<string>();
+    const max = this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES;
+    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
+      const page = await this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, {
+        pageSize: TRADE_MARGIN_PAGE_SIZE,
+        search: '',
+      });
+      const fresh = page.items.filter((r) => !seen.has(symbolKey(r)));
+      if (page.items.length > 0 && fresh.length === 0) break;
+      for (const r of fresh) seen.add(symbolKey(r));
+      rows.push(...fresh);
+      if (!page.hasMorePages) break;
+    }
+    return rows;
+  }
+
+  /**
+   * The trade settings of every exchange, read once and kept until the
+   * session's caches are cleared. Pages of 100 are asked while a page is
+   * full, ending also at a page without a new exchange and after the last
+   * allowed page. A failed page throws and keeps nothing.
+   */
+  private async _fetchAllTradeSettingsExchanges(): Promise<TradeSetting[]> {
+    if (this.exchangesCache) return this.exchangesCache;
+    const generation = this.generation;
+    const rows: TradeSetting[] = [];
+    const seen = new Set<number>();
+    const max = this.deps.maxPages ?? TRADE_MARGIN_MAX_PAGES;
+    for (let pageNumber = 1; pageNumber <= max; pageNumber++) {
+      const page = await this.deps.tradeSettings.getTradeSettings(pageNumber, TRADE_MARGIN_PAGE_SIZE, {
+        search: '',
+      });
+      const fresh = page.filter((r) => !seen.has(r.exchangeId));
+      if (page.length > 0 && fresh.length === 0) break;
+      for (const r of fresh) seen.add(r.exchangeId);
+      rows.push(...fresh);
+      if (page.length < TRADE_MARGIN_PAGE_SIZE) break;
+    }
+    if (generation === this.generation) this.exchangesCache = rows;
+    return rows;
+  }
+}

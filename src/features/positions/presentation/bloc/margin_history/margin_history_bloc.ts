@@ -1,0 +1,130 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import { MarginHistoryParams } from '../../../domain/entities/margin_history/margin_history';
+import type { GetMarginHistory } from '../../../domain/usecases/trade_margin_usecases';
+import {
+  ApplyMarginHistoryFilters,
+  LoadMarginHistory,
+  LoadNextMarginHistoryPage,
+  ResetMarginHistoryFilters,
+  UpdateMarginHistoryFilters,
+  type MarginHistoryEvent,
+} from './margin_history_event';
+import {
+  MarginHistoryError,
+  MarginHistoryInitial,
+  MarginHistoryLoaded,
+  MarginHistoryLoading,
+  type MarginHistoryState,
+} from './margin_history_state';
+
+export interface MarginHistoryBlocDeps {
+  readonly getMarginHistory: GetMarginHistory;
+  /** `GetTradesExchanges`: the names of the user's visible exchanges. */
+  readonly getTradesExchanges: { call(): Promise<Result<Failure, string[]>> };
+  /** `GetTradesSymbols`: the symbol options of one exchange; an empty name gives none. */
+  readonly getTradesSymbols: {
+    call(p: { exchange: string }): Promise<Result<Failure, SymbolFilterOption[]>>;
+  };
+}
+
+/** "All" (exactly) and blanks mean no filter. */
+const filterOf = (value: string | null) => {
+  const t = (value ?? '').trim();
+  return t === '' || t === 'All' ? null : t;
+};
+
+/** The exchange and symbol the server is asked for: a symbol picked by its label is sent by its code. */
+export function marginHistoryApiFilters(s: MarginHistoryLoaded): {
+  exchange: string | null;
+  symbol: string | null;
+} {
+  const picked = filterOf(s.selectedSymbol);
+  const option =
+    picked === null ? null : s.symbols.find((o) => o.displayLabel === picked || o.symbol === picked);
+  return { exchange: filterOf(s.selectedExchange), symbol: option ? option.symbol : picked };
+}
+
+/**
+ * The margin history, 20 rows a page, with exchange and symbol filters. A
+ * load, an apply or a reset drops the answer of anything begun before it, so
+ * a next page asked under the old filters never appends its rows to the new ones.
+ */
+export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistoryState> {
+  private generation = 0;
+
+  constructor(private readonly deps: MarginHistoryBlocDeps) {
+    super(new MarginHistoryInitial());
+    const first = async (_e: unknown, emit: Emitter<MarginHistoryState>) => {
+      const generation = ++this.generation;
+      emit(new MarginHistoryLoading());
+      await this._fetchPage(emit, generation, new MarginHistoryParams(1));
+    };
+    this.on(LoadMarginHistory, first);
+    this.on(UpdateMarginHistoryFilters, (e, emit) => {
+      const s = this.state;
+      if (!(s instanceof MarginHistoryLoaded)) return;
+      emit(
+        s.copyWith({
+          selectedExchange: e.exchange,
+          selectedSymbol: e.symbol,
+          clearSelectedExchange: e.exchange === null,
+          clearSelectedSymbol: e.symbol === null,
+        }),
+      );
+    });
+    this.on(ApplyMarginHistoryFilters, async (_e, emit) => {
+      const s = this.state;
+      if (!(s instanceof MarginHistoryLoaded)) return;
+      const generation = ++this.generation;
+      const f = marginHistoryApiFilters(s);
+      emit(new MarginHistoryLoading());
+      await this._fetchPage(emit, generation, new MarginHistoryParams(1, f.symbol, f.exchange), s);
+    });
+    this.on(ResetMarginHistoryFilters, first);
+    this.on(LoadNextMarginHistoryPage, async (_e, emit) => {
+      const s = this.state;
+      if (!(s instanceof MarginHistoryLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+      const f = marginHistoryApiFilters(s);
+      emit(s.copyWith({ isLoadingMore: true }));
+      const params = new MarginHistoryParams(s.pageNumber + 1, f.symbol, f.exchange);
+      await this._fetchPage(emit, this.generation, params, s, true);
+    });
+  }
+
+  private async _fetchPage(
+    emit: Emitter<MarginHistoryState>,
+    generation: number,
+    params: MarginHistoryParams,
+    previous: MarginHistoryLoaded | null = null,
+    append = false,
+  ): Promise<void> {
+    const [page, exchanges, symbols] = await Promise.all([
+      this.deps.getMarginHistory.call(params),
+      this.deps.getTradesExchanges.call(),
+      this.deps.getTradesSymbols.call({ exchange: params.exchange ?? '' }),
+    ]);
+    if (generation !== this.generation) return;
+    if (page.isLeft) {
+      if (append && previous) emit(previous.copyWith({ isLoadingMore: false }));
+      else emit(new MarginHistoryError(page.left.message));
+      return;
+    }
+    const p = page.right;
+    emit(
+      new MarginHistoryLoaded({
+        records: append && previous ? [...previous.records, ...p.records] : p.records,
+        exchanges: exchanges.isRight ? exchanges.right : (previous?.exchanges ?? []),
+        symbols: symbols.isRight ? symbols.right : (previous?.symbols ?? []),
+        selectedExchange: previous?.selectedExchange ?? null,
+        selectedSymbol: previous?.selectedSymbol ?? null,
+        totalRecordCount: p.totalRecordCount,
+        pageNumber: p.pageNumber,
+        hasNextPage: p.hasNextPage,
+        isLoadingMore: false,
+      }),
+    );
+  }
+}

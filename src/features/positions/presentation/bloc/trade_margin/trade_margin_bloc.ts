@@ -1,0 +1,184 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { MarginSettingsExchange } from '../../../domain/entities/trade_margin/margin_settings';
+import type { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
+import {
+  buildTradeMarginsFromApiExchange,
+  findMarginExchange,
+  findMarginExchangeById,
+  resolveMarginAmtEnabled,
+  resolveMarginPctEnabled,
+} from '../../../domain/utils/trade_margin_mapper';
+import type { ScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import {
+  LoadTradeMargins,
+  ResetTradeMarginFilters,
+  TradeMarginEvent,
+  UpdateTradeMarginFilters,
+  ViewTradeMargins,
+} from './trade_margin_event';
+import {
+  TradeMarginError,
+  TradeMarginInitial,
+  TradeMarginLoaded,
+  TradeMarginLoading,
+  type TradeMarginState,
+} from './trade_margin_state';
+
+export interface TradeMarginBlocDeps {
+  readonly getTradeMargins: GetTradeMarginsUseCase;
+  /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
+  readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
+  /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
+  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
+  /** The id of a visible exchange by name (the shared filter source). */
+  readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
+}
+
+const NOT_FOUND = 'Exchange not found';
+
+/**
+ * The trade margin view: loads the margin settings, keeps the exchange and
+ * search filters and builds the rows of the viewed exchange, fetching its
+ * symbols when the loaded settings hold none. Only the newest view applies
+ * its answer, and a reset or a new load drops a running one, so a slow view
+ * of one exchange never replaces the rows of another.
+ */
+export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
+  /** Moves on at every load, view and reset; an answer applies only under the turn it began in. */
+  private turn = 0;
+
+  constructor(private readonly deps: TradeMarginBlocDeps) {
+    super(new TradeMarginInitial());
+    this.on(LoadTradeMargins, (_e, emit) => this.load(emit));
+    this.on(UpdateTradeMarginFilters, (e, emit) => {
+      const s = this.state;
+      if (!(s instanceof TradeMarginLoaded)) return;
+      emit(
+        s.copyWith({
+          selectedExchange: e.exchange,
+          searchQuery: e.searchQuery,
+          showDialog: false,
+          clearViewMessage: true,
+        }),
+      );
+    });
+    this.on(ViewTradeMargins, (e, emit) => this.view(e, emit));
+    this.on(ResetTradeMarginFilters, (_e, emit) => {
+      const s = this.state;
+      if (!(s instanceof TradeMarginLoaded)) {
+        this.add(new LoadTradeMargins());
+        return;
+      }
+      this.turn++;
+      emit(
+        s.copyWith({
+          tradeMargins: [],
+          clearSelectedExchange: true,
+          clearSearchQuery: true,
+          showDialog: false,
+          isLoadingView: false,
+          clearViewMessage: true,
+          clearColumnFlags: true,
+        }),
+      );
+    });
+  }
+
+  private async load(emit: Emitter<TradeMarginState>): Promise<void> {
+    const turn = ++this.turn;
+    emit(new TradeMarginLoading());
+    const result = await this.deps.getTradeMargins.call();
+    if (turn !== this.turn) return;
+    if (result.isLeft) {
+      emit(new TradeMarginError(result.left.message));
+      return;
+    }
+    const loaded = TradeMarginLoaded.of(result.right);
+    emit(loaded);
+    if (this.isClosed) return;
+    try {
+      const exchanges = await this.deps.scopedFilter.getExchanges(this.deps.filterSession.filterContext);
+      const s = this.state;
+      // Only into the settings of this load: a later load brings its own choices.
+      if (!this.isClosed && s instanceof TradeMarginLoaded && s.marginSettings === loaded.marginSettings)
+        emit(s.copyWith({ filterExchanges: exchanges }));
+    } catch {
+      // The settings' own exchange names stay on offer.
+    }
+  }
+
+  private async view(e: ViewTradeMargins, emit: Emitter<TradeMarginState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof TradeMarginLoaded)) return;
+    const turn = ++this.turn;
+    const exchange = e.exchange ?? s.selectedExchange;
+    const query = e.searchQuery ?? s.searchQuery;
+    const chosen = { selectedExchange: exchange, searchQuery: query };
+    emit(
+      s.copyWith({
+        ...chosen,
+        isLoadingView: true,
+        showDialog: false,
+        clearViewMessage: true,
+        clearColumnFlags: true,
+      }),
+    );
+    const shown = (from: TradeMarginLoaded, x: MarginSettingsExchange) =>
+      from.copyWith({
+        ...chosen,
+        tradeMargins: buildTradeMarginsFromApiExchange(x, query),
+        showDialog: true,
+        isLoadingView: false,
+        clearViewMessage: true,
+        marginAmtEnabled: resolveMarginAmtEnabled(x),
+        marginPctEnabled: resolveMarginPctEnabled(x),
+      });
+    const failed = (from: TradeMarginLoaded, message: string) =>
+      from.copyWith({
+        ...chosen,
+        tradeMargins: [],
+        showDialog: true,
+        isLoadingView: false,
+        viewMessage: message,
+        clearColumnFlags: true,
+      });
+    // After an await the current state is the base, so choices that arrived meanwhile stay.
+    const current = () => (turn === this.turn && this.state instanceof TradeMarginLoaded ? this.state : null);
+
+    const found = findMarginExchange(s.marginSettings, exchange);
+    if (found && found.symbols.length > 0) {
+      emit(shown(s, found));
+      return;
+    }
+    const id = found ? await this._resolveExchangeId(found, exchange) : null;
+    if (id === null || id <= 0) {
+      const c = current();
+      if (c) emit(failed(c, NOT_FOUND));
+      return;
+    }
+    const result = await this.deps.getTradeMargins.call({ exchangeId: id });
+    const c = current();
+    if (!c) return;
+    if (result.isLeft) {
+      emit(failed(c, result.left.message));
+      return;
+    }
+    const fetched = findMarginExchangeById(result.right, id) ?? findMarginExchange(result.right, exchange);
+    emit(fetched ? shown(c, fetched) : failed(c, NOT_FOUND));
+  }
+
+  /** The entry's own id, else the visible exchange of that name; none when neither is known. */
+  private async _resolveExchangeId(
+    x: MarginSettingsExchange,
+    exchange: string | null,
+  ): Promise<number | null> {
+    if (x.exchangeId > 0) return x.exchangeId;
+    const name = (exchange ?? '').trim();
+    if (name === '') return null;
+    try {
+      return await this.deps.filterSource.resolveExchangeId(name);
+    } catch {
+      return null;
+    }
+  }
+}

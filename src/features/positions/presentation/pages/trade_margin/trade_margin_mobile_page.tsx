@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
+import { LoadTradeMargins } from '../../bloc/trade_margin/trade_margin_event';
+import {
+  TradeMarginError,
+  TradeMarginInitial,
+  TradeMarginLoaded,
+  TradeMarginLoading,
+  type TradeMarginState,
+} from '../../bloc/trade_margin/trade_margin_state';
+import { TradeMarginMobileFilters } from './trade_margin_mobile_filters';
+import { TradeMarginMobileTable } from './trade_margin_mobile_table';
+import styles from '../report_table_page.module.css';
+
+const toastError = (message: string) => ContextFlushbars.show({ message, tone: 'error' });
+
+/**
+ * What the page does with a state as it arrives: whether a result of this
+ * visit is now to be shown (or no longer), and the toast it raises.
+ */
+export function tradeMarginPageReaction(
+  s: TradeMarginState,
+  hasViewed: boolean,
+): { hasViewed: boolean; toast: string | null } {
+  let viewed = hasViewed;
+  if (s instanceof TradeMarginLoaded) {
+    if (s.showDialog && !s.isLoadingView) viewed = true;
+    if (s.tradeMargins.length === 0 && !s.isLoadingView && s.selectedExchange === null) viewed = false;
+    return { hasViewed: viewed, toast: s.viewMessage };
+  }
+  return { hasViewed: viewed, toast: s instanceof TradeMarginError ? s.message : null };
+}
+
+/** The "Trade Margin" screen: pick an exchange and "View" the margins of its symbols. */
+export function TradeMarginMobilePage({ onClose }: { onClose?: () => void }) {
+  const bloc = useBloc(TradeMarginBloc);
+  const state = useBlocState(bloc);
+  const [hasViewed, setHasViewed] = useState(false);
+
+  // A holder that already holds settings (or is loading them) is not asked again.
+  useEffect(() => {
+    const s = bloc.state;
+    if (!(s instanceof TradeMarginLoaded) && !(s instanceof TradeMarginLoading))
+      bloc.add(new LoadTradeMargins());
+  }, [bloc]);
+
+  useBlocListener(bloc, (s) => {
+    setHasViewed((before) => {
+      const r = tradeMarginPageReaction(s, before);
+      return r.hasViewed;
+    });
+    const { toast } = tradeMarginPageReaction(s, false);
+    if (toast !== null) toastError(toast);
+  });
+
+  const loaded = state instanceof TradeMarginLoaded ? state : null;
+  let body;
+  if (state instanceof TradeMarginInitial || state instanceof TradeMarginLoading || loaded?.isLoadingView)
+    body = <KwCardLoaderList itemCount={5} />;
+  else if (!hasViewed || !loaded)
+    body = (
+      <ReportMobileEmptyState
+        icon="tune"
+        title="Choose an exchange"
+        message="Select Exchange and tap View to see trade margins"
+      />
+    );
+  else if (loaded.tradeMargins.length === 0)
+    body = (
+      <ReportMobileEmptyState icon="wallet" title="No trade margins" message="Try a different exchange." />
+    );
+  else
+    body = (
+      <TradeMarginMobileTable
+        tradeMargins={loaded.tradeMargins}
+        marginAmtEnabled={loaded.marginAmtEnabled}
+        marginPctEnabled={loaded.marginPctEnabled}
+      />
+    );
+
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Trade Margin" onBack={onClose} />}
+      body={
+        <div data-testid="trade_margin_page" className={styles.page}>
+          <TradeMarginMobileFilters recordCount={hasViewed && loaded ? loaded.tradeMargins.length : null} />
+          <div className={styles.spacer} />
+          <div className={styles.body}>{body}</div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,358 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CacheException, ServerException } from '../../../../../core/errors/exceptions';
+import { err, ok } from '../../../../../core/usecases/result';
+import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
+import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
+import { User } from '../../../../users/domain/user_list/entities/user';
+import {
+  UserHierarchyNode,
+  UserHierarchyTreeResult,
+} from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
+import { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { PlaceManualTradeParams } from '../../../domain/entities/place_manual_trade_params';
+import { ManualTradeBloc, walkManualTradeClients } from './manual_trade_bloc';
+import {
+  ClearManualTradeErrorEvent,
+  ConfirmManualTradeEvent,
+  DismissPendingConfirmEvent,
+  LoadManualTradeDataEvent,
+  SubmitManualTradeEvent,
+  UpdateManualTradeFieldEvent,
+} from './manual_trade_event';
+import { toApiTradeTime } from './manual_trade_rules';
+import type { ManualTradeState } from './manual_trade_state';
+
+const node = (id: string, userName: string, type: string, children: UserHierarchyNode[] = []) =>
+  new UserHierarchyNode(new User({ ...User.basic(id, userName), type }), children);
+
+/** A deferred answer the test settles when it wants. */
+function later<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const NOW = new Date(2026, 2, 9, 14, 5, 9);
+const OPTIONS = [
+  new SymbolFilterOption('NIFTY', 'Nifty Options', 31),
+  new SymbolFilterOption('GOLD', '', 32),
+  new SymbolFilterOption('RELIANCE', 'Reliance Industries', 33),
+];
+
+function setUp(
+  o: {
+    lotSizes?: Record<string, number | Error | Promise<number>>;
+    tree?: UserHierarchyNode[] | 'fail';
+    exchanges?: string[] | Error;
+    symbols?: (exchange: string) => Promise<SymbolFilterOption[]>;
+    place?: (p: PlaceManualTradeParams) => Promise<string>;
+    ip?: string;
+  } = {},
+) {
+  const sent: PlaceManualTradeParams[] = [];
+  const tree = o.tree ?? [
+    node('10', 'master1', 'Master', [node('11', 'Ravi', 'Client'), node('12', 'asha', 'client')]),
+  ];
+  const getUserHierarchy = {
+    call: vi.fn(async () =>
+      tree === 'fail' ? err({ message: 'x' }) : ok(new UserHierarchyTreeResult(tree)),
+    ),
+  } as unknown as GetUserHierarchy;
+  const filterSource = {
+    getExchanges: vi.fn(async () => {
+      if (o.exchanges instanceof Error) throw o.exchanges;
+      return o.exchanges ?? ['NSE', 'NFOCEPE'];
+    }),
+    getSymbols: vi.fn(o.symbols ?? (async () => OPTIONS)),
+    resolveExchangeId: vi.fn(async (name: string) => ({ NSE: 1, NFOCEPE: 3 })[name.trim()] ?? null),
+  } as unknown as ExchangeSymbolFilterRemoteDataSource;
+  const symbolSettings = {
+    findSymbolSetting: vi.fn(async (_e: string, _id: number | null, symbol: string) => {
+      const size = await (o.lotSizes ?? {})[symbol];
+      if (size instanceof Error) throw size;
+      return size === undefined ? null : ({ lotSizeInt: size } as SymbolSetting);
+    }),
+  } as unknown as SymbolSettingsDatasource;
+  const bloc = new ManualTradeBloc({
+    getUserHierarchy,
+    filterSource,
+    symbolSettings,
+    remote: {
+      placeManualTrade: async (p) => {
+        sent.push(p);
+        return o.place ? o.place(p) : 'Manual trade placed successfully.';
+      },
+    },
+    sessionUserTest: () => (u) => u.userName === 'me',
+    loginDeviceInfo: async () => ({ deviceId: 'dev-1', deviceType: 'android' }),
+    localIpAddress: async () => o.ip ?? '',
+    now: () => NOW,
+  });
+  return { bloc, sent, filterSource, symbolSettings };
+}
+
+const until = (bloc: ManualTradeBloc, test: (s: ManualTradeState) => boolean) =>
+  vi.waitFor(() => expect(test(bloc.state)).toBe(true));
+
+const update = (bloc: ManualTradeBloc, field: string, value?: unknown) =>
+  bloc.add(new UpdateManualTradeFieldEvent(field, value));
+
+/** Loaded, with a client, NSE and a symbol chosen and its lot size in. */
+async function ready(opts: Parameters<typeof setUp>[0] = {}, symbol = 'RELIANCE') {
+  const t = setUp(opts);
+  t.bloc.add(new LoadManualTradeDataEvent());
+  await until(t.bloc, (s) => !s.isLoading && s.exchanges.length > 0);
+  update(t.bloc, 'selectedUser', 'Ravi');
+  update(t.bloc, 'selectedExchange', 'NSE');
+  await until(t.bloc, (s) => s.symbols.length > 0);
+  update(t.bloc, 'selectedSymbol', symbol);
+  await until(
+    t.bloc,
+    (s) => vi.mocked(t.symbolSettings.findSymbolSetting).mock.calls.length > 0 && s.qty !== '',
+  );
+  return t;
+}
+
+describe('the client tree', () => {
+  it('offers clients below the session once, by their last id, under the nearest positive ancestor', () => {
+    const roots = [
+      node('1', 'me', 'client', [node('50', 'under_me', 'client')]),
+      node('20', 'mst', 'master', [
+        node('0', 'zero', 'client', [node('21', 'Zed', 'Master Client')]),
+        node('x', 'noid', 'sub master', [node('22', 'ravi', 'CLIENT')]),
+        node('23', '  ', 'client'),
+        node('24', 'Broker1', 'broker'),
+      ]),
+      node('30', 'Ravi', 'client'),
+    ];
+    const r = walkManualTradeClients(roots, (u) => u.userName === 'me');
+    expect(r.users).toEqual(['ravi', 'Ravi', 'under_me', 'Zed']);
+    expect(r.profileIds.get('Zed')).toBe(21);
+    expect(r.masterIds.get('zed')).toBe(20);
+    expect(r.masterIds.get('ravi')).toBe(20);
+    // "Ravi" is met later: its lower-case key now holds its id
+    expect(r.profileIds.get('ravi')).toBe(30);
+    expect(r.masterIds.has('Ravi')).toBe(false);
+    expect(r.masterIds.get('under_me')).toBe(1);
+    expect(r.profileIds.has('me') || r.profileIds.has('zero') || r.profileIds.has('Broker1')).toBe(false);
+  });
+
+  it('loads the clients, exchanges, device details and the present time; a failed tree offers no clients silently', async () => {
+    const t = setUp({ ip: '10.0.0.5' });
+    t.bloc.add(new LoadManualTradeDataEvent());
+    await until(t.bloc, (s) => !s.isLoading && s.users.length > 0);
+    const s = t.bloc.state;
+    expect([s.users, s.exchanges, s.selectedTime, s.selectedDevice, s.deviceId, s.ipAddress]).toEqual([
+      ['asha', 'Ravi'],
+      ['NSE', 'NFOCEPE'],
+      '2:05:09 PM',
+      'android',
+      'dev-1',
+      '10.0.0.5',
+    ]);
+    expect(s.selectedExecutionDate).toEqual(NOW);
+    update(t.bloc, 'selectedUser', ' RAVI ');
+    await until(t.bloc, (x) => x.selectedProfileId === 11 && x.selectedMasterProfileId === 10);
+
+    const failed = setUp({ tree: 'fail', exchanges: new ServerException('Failed to load exchanges') });
+    failed.bloc.add(new LoadManualTradeDataEvent());
+    await until(failed.bloc, (x) => x.error !== null);
+    expect([failed.bloc.state.isLoading, failed.bloc.state.users, failed.bloc.state.error]).toEqual([
+      false,
+      [],
+      'Exception: Failed to load exchanges',
+    ]);
+  });
+});
+
+describe('lots and quantity', () => {
+  it.each([
+    [75, [['qty', '30']], '0.4', '30'],
+    [75, [['qty', '30'], ['incrementLot']], '1', '75'],
+    [75, [['qty', '30'], ['decrementLot']], '0.39', '29'],
+    [75, [['decrementLot']], '0.01', '1'],
+    [75, [['lot', '2']], '2', '150'],
+    [1, [['lot', '2.7']], '3', '3'],
+    [1, [['qty', '0']], '1', '1'],
+    [1, [['lot', '.']], '.', '1'],
+    [1, [['lot', '']], '', '1'],
+    [1, [['qty', '']], '1', ''],
+    [
+      1,
+      [
+        ['qty', 'abc'],
+        ['lot', '1.2.3'],
+      ],
+      '1',
+      '1',
+    ],
+  ] as const)('lot size %s, then %j: lot %j, quantity %j', async (size, steps, lot, qty) => {
+    const { bloc } = await ready({ lotSizes: { RELIANCE: size } });
+    expect([bloc.state.lotSize, bloc.state.lot, bloc.state.qty]).toEqual([size, '1', String(size)]);
+    for (const [field, value] of steps) update(bloc, field, value);
+    await until(bloc, (s) => s.lot === lot && s.qty === qty);
+  });
+
+  it.each([
+    ['no setting', undefined],
+    ['lot size 0', 0],
+    ['a failing lookup', new Error('down')],
+  ])('%s gives lot size 1', async (_name, size) => {
+    const { bloc } = await ready({ lotSizes: size === undefined ? {} : { RELIANCE: size } });
+    expect([bloc.state.lotSize, bloc.state.lot, bloc.state.qty]).toEqual([1, '1', '1']);
+  });
+
+  it('drops a lot size that answers after another symbol was chosen, and a symbol list for an exchange no longer chosen', async () => {
+    const slow = later<number>();
+    const { bloc, filterSource } = await ready({ lotSizes: { RELIANCE: 1, NIFTY: slow.promise, GOLD: 10 } });
+    update(bloc, 'selectedSymbol', 'Nifty Options');
+    update(bloc, 'selectedSymbol', 'GOLD');
+    await until(bloc, (s) => s.lotSize === 10 && s.qty === '10');
+    slow.resolve(75);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([bloc.state.selectedSymbol, bloc.state.lotSize, bloc.state.qty]).toEqual(['GOLD', 10, '10']);
+
+    const nfo = later<SymbolFilterOption[]>();
+    vi.mocked(filterSource.getSymbols).mockImplementation((e) =>
+      e === 'NFOCEPE' ? nfo.promise : Promise.resolve([new SymbolFilterOption('TCS', '', 40)]),
+    );
+    update(bloc, 'selectedExchange', 'NFOCEPE');
+    expect([bloc.state.symbols, bloc.state.selectedSymbol]).toEqual([[], null]);
+    update(bloc, 'selectedExchange', 'NSE');
+    await until(bloc, (s) => s.symbols[0] === 'TCS');
+    nfo.resolve(OPTIONS);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(bloc.state.symbols).toEqual(['TCS']);
+  });
+});
+
+describe('submitting and confirming', () => {
+  it('reports the first failing check, in order', async () => {
+    const t = setUp();
+    t.bloc.add(new LoadManualTradeDataEvent());
+    await until(t.bloc, (s) => !s.isLoading);
+    const submit = async () => {
+      t.bloc.add(new SubmitManualTradeEvent(true));
+      await until(t.bloc, (s) => s.error !== null);
+      const message = t.bloc.state.error;
+      t.bloc.add(new ClearManualTradeErrorEvent());
+      await until(t.bloc, (s) => s.error === null);
+      return message;
+    };
+    expect(await submit()).toBe('Please fill all required fields');
+    const { bloc } = await ready();
+    const check = async () => {
+      bloc.add(new SubmitManualTradeEvent(false));
+      await until(bloc, (s) => s.error !== null || s.pendingIsBuy !== null);
+      const out = bloc.state.error ?? bloc.state.pendingIsBuy;
+      bloc.add(new ClearManualTradeErrorEvent());
+      bloc.add(new DismissPendingConfirmEvent());
+      await until(bloc, (s) => s.error === null && s.pendingIsBuy === null);
+      return out;
+    };
+    const cases: Array<[Array<[string, string]>, unknown]> = [
+      [[['price', '0']], 'Price must be a positive number'],
+      [[['price', '.']], 'Please enter a valid price'],
+      [[['price', '-2']], 'Price must be a positive number'],
+      [
+        [
+          ['price', '12'],
+          ['ipAddress', '300.1.1.1'],
+        ],
+        'Please enter a valid IP address',
+      ],
+      [
+        [
+          ['ipAddress', 'fe80::1'],
+          ['deviceId', 'a\r\nX-Evil: 1'],
+        ],
+        'Device Type and Device ID accept only printable characters',
+      ],
+      [
+        [
+          ['deviceId', ''],
+          ['ipAddress', ''],
+        ],
+        false,
+      ],
+    ];
+    for (const [steps, expected] of cases) {
+      for (const [f, v] of steps) update(bloc, f, v);
+      expect(await check()).toBe(expected);
+    }
+    update(bloc, 'qty', '');
+    expect(await check()).toBe('Please fill all required fields');
+  });
+
+  it.each([
+    ['2:05:09 PM', '14:05:09'],
+    ['02:05:09 PM', '14:05:09'],
+    ['14:05:09', '14:05:09'],
+    ['12:00:00 AM', '00:00:00'],
+    ['9:30:00', '09:30:00'],
+    ['', '14:05:09'],
+    ['soon', '14:05:09'],
+  ])('time %j goes out as %s', (text, api) => {
+    expect(toApiTradeTime(text, () => NOW)).toBe(api);
+  });
+
+  it('sends one request with the entry, the device fallbacks and separate execution values; a second confirm while it runs sends nothing', async () => {
+    const answer = later<string>();
+    const { bloc, sent } = await ready({ lotSizes: { RELIANCE: 1 }, place: () => answer.promise, ip: '' });
+    update(bloc, 'qty', '75');
+    update(bloc, 'price', ' 2450.5 ');
+    update(bloc, 'device', '   ');
+    update(bloc, 'deviceId', '');
+    update(bloc, 'tradeDisplayFor', 'Master');
+    update(bloc, 'tradeDisplayFor', 'market');
+    update(bloc, 'useSameOrderAndExecutionTime', false);
+    update(bloc, 'selectedExecutionDate', new Date(2026, 2, 10));
+    update(bloc, 'selectedExecutionTime', '3:10:00 PM');
+    update(bloc, 'isBrkCalculated', true);
+    await until(bloc, (s) => s.isBrkCalculated);
+    bloc.add(new ConfirmManualTradeEvent(false));
+    bloc.add(new ConfirmManualTradeEvent(false));
+    await until(bloc, () => sent.length === 1);
+    expect(bloc.state.isLoading).toBe(true);
+    bloc.add(new ConfirmManualTradeEvent(false));
+    answer.resolve('Booked.');
+    await until(bloc, (s) => s.successMessage === 'Booked.' && s.successIsBuy === false && !s.isLoading);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].toJson()).toEqual({
+      profile_id: 11,
+      exchange_id: 1,
+      symbol: 'RELIANCE',
+      side: 'SELL',
+      quantity: '75',
+      price: '2450.5',
+      is_brokerage_calculated: true,
+      trade_date: '2026-03-09',
+      trade_time: '14:05:09',
+      execution_date: '2026-03-10',
+      execution_time: '15:10:00',
+      remark: 'market',
+    });
+    expect([sent[0].deviceType, sent[0].deviceId, sent[0].ipAddress]).toEqual(['web', 'dev-1', '']);
+    // the entry stays after a booking
+    expect([bloc.state.qty, bloc.state.selectedUser]).toEqual(['75', 'Ravi']);
+  });
+
+  it('shows a refusal unchanged and an unknown exchange by name; nothing else is sent', async () => {
+    const { bloc, sent, filterSource } = await ready({
+      lotSizes: { RELIANCE: 1 },
+      place: async () => {
+        throw new CacheException('Trade time is outside the market session.');
+      },
+    });
+    update(bloc, 'price', '10');
+    await until(bloc, (s) => s.price === '10');
+    bloc.add(new ConfirmManualTradeEvent(true));
+    await until(bloc, (s) => s.error === 'Trade time is outside the market session.' && !s.isLoading);
+    vi.mocked(filterSource.resolveExchangeId).mockResolvedValue(null);
+    bloc.add(new ConfirmManualTradeEvent(true));
+    await until(bloc, (s) => s.error === 'Exchange not found for "NSE".');
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,494 @@
+import { format } from 'date-fns';
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { ServerException } from '../../../../../core/errors/exceptions';
+import { errorText, PlainException } from '../../../../../core/errors/plain_exception';
+import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
+import type { User } from '../../../../users/domain/user_list/entities/user';
+import type { UserHierarchyNode } from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { GetUserHierarchyParams } from '../../../../users/domain/user_list/entities/user_directory_params';
+import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
+import { SymbolFilterDisplay } from '../../../../view/domain/entities/symbol_filter_option';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { PlaceManualTradeParams } from '../../../domain/entities/place_manual_trade_params';
+import type { ManualTradeRemoteDataSource } from '../../../domain/repositories/manual_trade_remote_data_source';
+import { TradeLotQuantity, type TradeLotQuantityValues } from '../../utils/trade_lot_quantity';
+import {
+  ClearManualTradeErrorEvent,
+  ClearManualTradeSuccessEvent,
+  ConfirmManualTradeEvent,
+  DismissPendingConfirmEvent,
+  LoadManualTradeDataEvent,
+  LoadManualTradeSymbolsEvent,
+  ResolveManualTradeLotSizeEvent,
+  SubmitManualTradeEvent,
+  UpdateManualTradeFieldEvent,
+  type ManualTradeEvent,
+} from './manual_trade_event';
+import {
+  deviceProblem,
+  MANUAL_TRADE_TIME_PATTERN,
+  readDecimal,
+  readWholeNumber,
+  toApiTradeTime,
+} from './manual_trade_rules';
+import { ManualTradeState } from './manual_trade_state';
+
+/** The trade-display-for values, which go to the server as the trade's remark. */
+export const MANUAL_TRADE_DISPLAY_FOR = ['superAdmin', 'Client', 'master', 'market'] as const;
+
+const FILL_ALL = 'Please fill all required fields';
+const POSITIVE_PRICE = 'Price must be a positive number';
+
+export interface ManualTradeBlocDeps {
+  readonly getUserHierarchy: GetUserHierarchy;
+  readonly filterSource: ExchangeSymbolFilterRemoteDataSource;
+  readonly remote: ManualTradeRemoteDataSource;
+  readonly symbolSettings: SymbolSettingsDatasource;
+  /** A test for the signed-in user's own record, read once per load. */
+  readonly sessionUserTest: () => (user: User) => boolean;
+  /** The application's device id and the device type its requests carry. */
+  readonly loginDeviceInfo: () => Promise<{ readonly deviceId: string; readonly deviceType: string }>;
+  /** The local network address, "" when it is unknown. */
+  readonly localIpAddress: () => Promise<string>;
+  readonly now?: () => Date;
+}
+
+/** A source's failure reads as the exception it raised ("Exception: " and its message); others as their own text. */
+const loadErrorText = (e: unknown) =>
+  e instanceof ServerException ? new PlainException(e.message).toString() : errorText(e);
+const text = (v: unknown): v is string => typeof v === 'string';
+const textOrNone = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
+const dateOrNone = (v: unknown): v is Date | null | undefined => v == null || v instanceof Date;
+
+/** Client names and ids of the tree below the session, each client under its nearest positive ancestor. */
+export function walkManualTradeClients(
+  roots: readonly UserHierarchyNode[],
+  isSessionUser: (user: User) => boolean,
+): { users: string[]; profileIds: Map<string, number>; masterIds: Map<string, number> } {
+  const users: string[] = [];
+  const profileIds = new Map<string, number>();
+  const masterIds = new Map<string, number>();
+  const visit = (node: UserHierarchyNode, parentId: number | null) => {
+    const idText = node.user.id.trim();
+    const id = /^[+-]?\d+$/.test(idText) ? Number.parseInt(idText, 10) : 0;
+    if (!isSessionUser(node.user)) {
+      const type = node.user.type.trim().toLowerCase();
+      const name = node.user.userName.trim();
+      if (type.includes('client') && name !== '' && id > 0) {
+        if (!profileIds.has(name)) users.push(name);
+        profileIds.set(name, id);
+        profileIds.set(name.toLowerCase(), id);
+        if (parentId !== null && parentId > 0) {
+          masterIds.set(name, parentId);
+          masterIds.set(name.toLowerCase(), parentId);
+        }
+      }
+    }
+    for (const child of node.children) visit(child, id > 0 ? id : parentId);
+  };
+  for (const root of roots) visit(root, null);
+  users.sort((a, b) => {
+    const x = a.toLowerCase();
+    const y = b.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  return { users, profileIds, masterIds };
+}
+
+/**
+ * The manual trade entry: clients and exchanges, the symbols of the chosen
+ * exchange, the lot size of the chosen symbol, lots and quantity in step,
+ * the checks, a confirmation asked of the screen, and one request.
+ */
+export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
+  private readonly now: () => Date;
+  /** A confirmed request is under way: a second confirmation books nothing. */
+  private confirming = false;
+
+  constructor(private readonly deps: ManualTradeBlocDeps) {
+    super(ManualTradeState.initial);
+    this.now = deps.now ?? (() => new Date());
+    this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit));
+    this.on(LoadManualTradeSymbolsEvent, (e, emit) => this._onLoadSymbols(e, emit));
+    this.on(ResolveManualTradeLotSizeEvent, (_e, emit) => this._onResolveLotSize(emit));
+    this.on(UpdateManualTradeFieldEvent, (e, emit) => this._onUpdateField(e, emit));
+    this.on(SubmitManualTradeEvent, (e, emit) => this._onSubmitTrade(e, emit));
+    this.on(ConfirmManualTradeEvent, (e, emit) => this._onConfirmTrade(e, emit));
+    this.on(ClearManualTradeSuccessEvent, (_e, emit) => emit(this.state.copyWith({ clearSuccess: true })));
+    this.on(ClearManualTradeErrorEvent, (_e, emit) => emit(this.state.copyWith({ clearError: true })));
+    this.on(DismissPendingConfirmEvent, (_e, emit) => emit(this.state.copyWith({ clearPendingIsBuy: true })));
+  }
+
+  /** Lots and quantity for the state's lot size. */
+  private get _converter(): TradeLotQuantity {
+    return new TradeLotQuantity(this.state.lotSize);
+  }
+
+  /** A lot as shown: whole lots without decimals, else the lot size's decimals without trailing zeros. */
+  _formatLot(lot: number, lotSize: number = this.state.lotSize): string {
+    if (lot === Math.round(lot)) return String(Math.round(lot));
+    const fixed = lot.toFixed(new TradeLotQuantity(lotSize).lotFractionDigits);
+    return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+  }
+
+  private _values(v: TradeLotQuantityValues, lotSize?: number) {
+    return { lot: this._formatLot(v.lots, lotSize), qty: String(v.quantity) };
+  }
+
+  private async _onLoadData(emit: Emitter<ManualTradeState>): Promise<void> {
+    emit(this.state.copyWith({ isLoading: true, clearError: true }));
+    try {
+      const tree = this.deps.getUserHierarchy.call(new GetUserHierarchyParams('', '')).then(
+        (r) => r,
+        () => null,
+      );
+      const exchanges = this.deps.filterSource.getExchanges();
+      exchanges.catch(() => {});
+      const treeResult = await tree;
+      const exchangeNames = await exchanges;
+      let clients = { users: [] as string[], profileIds: new Map<string, number>(), masterIds: new Map() };
+      if (treeResult) {
+        const isSession = this.deps.sessionUserTest();
+        clients = treeResult.fold(
+          () => clients,
+          (t) => walkManualTradeClients(t.roots, isSession),
+        );
+      }
+      const device = await this.deps.loginDeviceInfo();
+      const ip = (await this.deps.localIpAddress()) ?? '';
+      const now = this.now();
+      const time = format(now, MANUAL_TRADE_TIME_PATTERN);
+      emit(
+        this.state.copyWith({
+          isLoading: false,
+          users: clients.users,
+          profileIdByUserName: clients.profileIds,
+          masterProfileIdByUserName: clients.masterIds,
+          exchanges: exchangeNames,
+          clearSelectedUser: true,
+          clearSelectedProfileId: true,
+          clearSelectedMasterProfileId: true,
+          clearSelectedExchange: true,
+          clearSelectedSymbol: true,
+          symbols: [],
+          symbolOptions: [],
+          selectedDate: now,
+          selectedExecutionDate: now,
+          selectedTime: time,
+          selectedExecutionTime: time,
+          useSameOrderAndExecutionTime: true,
+          selectedDevice: device.deviceType,
+          deviceId: device.deviceId,
+          ipAddress: ip,
+        }),
+      );
+    } catch (e) {
+      emit(this.state.copyWith({ isLoading: false, error: loadErrorText(e) }));
+    }
+  }
+
+  private async _onLoadSymbols(e: LoadManualTradeSymbolsEvent, emit: Emitter<ManualTradeState>) {
+    const exchange = e.exchange.trim();
+    const empty = { symbols: [], symbolOptions: [], clearSelectedSymbol: true, isLoadingSymbols: false };
+    if (exchange === '') {
+      emit(this.state.copyWith(empty));
+      return;
+    }
+    emit(this.state.copyWith({ isLoadingSymbols: true, clearError: true }));
+    // An answer for an exchange no longer chosen would list another exchange's symbols: it is dropped.
+    const stillChosen = () => (this.state.selectedExchange ?? '').trim() === exchange;
+    try {
+      const options = await this.deps.filterSource.getSymbols(exchange);
+      if (!stillChosen()) return;
+      const labels = SymbolFilterDisplay.sortedLabels(SymbolFilterDisplay.labelToSymbol(options));
+      emit(
+        this.state.copyWith({
+          isLoadingSymbols: false,
+          symbols: labels,
+          symbolOptions: options,
+          clearSelectedSymbol: true,
+        }),
+      );
+    } catch (err) {
+      if (!stillChosen()) return;
+      emit(this.state.copyWith({ ...empty, error: loadErrorText(err) }));
+    }
+  }
+
+  private async _onResolveLotSize(emit: Emitter<ManualTradeState>): Promise<void> {
+    const symbol = (this.state.selectedSymbol ?? '').trim();
+    const exchange = (this.state.selectedExchange ?? '').trim();
+    if (symbol === '') return;
+    const wanted = symbol.toLowerCase();
+    const symbolId =
+      this.state.symbolOptions.find((o) => o.symbol.trim().toLowerCase() === wanted)?.symbolId ?? null;
+    let lotSize = 1;
+    try {
+      const exchangeId = exchange === '' ? null : await this.deps.filterSource.resolveExchangeId(exchange);
+      const setting = await this.deps.symbolSettings.findSymbolSetting(exchange, exchangeId, symbol, {
+        symbolId,
+      });
+      const size = setting?.lotSizeInt ?? 1;
+      lotSize = size < 1 ? 1 : size;
+    } catch {
+      lotSize = 1;
+    }
+    // A lot size that answers after another symbol or exchange was chosen would book another quantity than shown.
+    if ((this.state.selectedSymbol ?? '').trim() !== symbol) return;
+    if ((this.state.selectedExchange ?? '').trim() !== exchange) return;
+    const one = new TradeLotQuantity(lotSize).initialOrderValues();
+    emit(this.state.copyWith({ lotSize, ...this._values(one, lotSize) }));
+  }
+
+  private _onUpdateField(e: UpdateManualTradeFieldEvent, emit: Emitter<ManualTradeState>): void {
+    const s = this.state;
+    const v = e.value;
+    switch (e.field) {
+      case 'selectedUser': {
+        if (!textOrNone(v)) return;
+        const name = (v ?? '').trim();
+        if (name === '') {
+          emit(
+            s.copyWith({
+              clearSelectedUser: true,
+              clearSelectedProfileId: true,
+              clearSelectedMasterProfileId: true,
+            }),
+          );
+          return;
+        }
+        const lookup = (m: ReadonlyMap<string, number>) => m.get(name) ?? m.get(name.toLowerCase()) ?? null;
+        const id = lookup(s.profileIdByUserName);
+        const parent = lookup(s.masterProfileIdByUserName);
+        emit(
+          s.copyWith({
+            selectedUser: name,
+            selectedProfileId: id ?? undefined,
+            selectedMasterProfileId: parent ?? undefined,
+            clearSelectedProfileId: id === null || id < 1,
+            clearSelectedMasterProfileId: parent === null || parent < 1,
+          }),
+        );
+        return;
+      }
+      case 'selectedExchange': {
+        if (!textOrNone(v)) return;
+        const name = (v ?? '').trim();
+        emit(
+          s.copyWith({
+            selectedExchange: name === '' ? undefined : name,
+            clearSelectedExchange: name === '',
+            symbols: [],
+            symbolOptions: [],
+            clearSelectedSymbol: true,
+          }),
+        );
+        if (name !== '') this.add(new LoadManualTradeSymbolsEvent(name));
+        return;
+      }
+      case 'selectedSymbol': {
+        if (!textOrNone(v)) return;
+        const value = v ?? '';
+        const symbol = SymbolFilterDisplay.labelToSymbol(s.symbolOptions).get(value) ?? value;
+        const blank = symbol.trim() === '';
+        emit(s.copyWith({ selectedSymbol: blank ? undefined : symbol, clearSelectedSymbol: blank }));
+        if (!blank) this.add(new ResolveManualTradeLotSizeEvent());
+        return;
+      }
+      case 'qty': {
+        if (!text(v)) return;
+        const t = v.trim();
+        if (t === '') return emit(s.copyWith({ qty: '' }));
+        const n = readWholeNumber(t);
+        if (n === null) return;
+        emit(s.copyWith(this._values(this._converter.fromQuantity(n))));
+        return;
+      }
+      case 'lot': {
+        if (!text(v)) return;
+        const t = v.trim();
+        if (t === '') return emit(s.copyWith({ lot: '' }));
+        if (t === '.') return emit(s.copyWith({ lot: '.' }));
+        const n = readDecimal(t);
+        if (n === null) return;
+        emit(s.copyWith(this._values(this._converter.fromLot(n))));
+        return;
+      }
+      case 'incrementLot': {
+        const lot = readDecimal(s.lot.trim()) ?? 1;
+        emit(s.copyWith(this._values(this._converter.incrementLotValue(lot))));
+        return;
+      }
+      case 'decrementLot': {
+        const lot = readDecimal(s.lot.trim()) ?? 1;
+        const qty = readWholeNumber(s.qty.trim()) ?? 1;
+        emit(s.copyWith(this._values(this._converter.decrementLotValue(qty, lot))));
+        return;
+      }
+      case 'price':
+        if (text(v)) emit(s.copyWith({ price: v }));
+        return;
+      case 'isBrkCalculated':
+        if (typeof v === 'boolean') emit(s.copyWith({ isBrkCalculated: v }));
+        return;
+      case 'useSameOrderAndExecutionTime':
+        if (typeof v !== 'boolean') return;
+        emit(
+          v
+            ? s.copyWith({
+                useSameOrderAndExecutionTime: true,
+                selectedExecutionDate: s.selectedDate ?? undefined,
+                selectedExecutionTime: s.selectedTime,
+              })
+            : s.copyWith({
+                useSameOrderAndExecutionTime: false,
+                selectedExecutionDate: s.selectedExecutionDate ?? s.selectedDate ?? undefined,
+                selectedExecutionTime:
+                  s.selectedExecutionTime === '' ? s.selectedTime : s.selectedExecutionTime,
+              }),
+        );
+        return;
+      case 'selectedDate':
+        if (!dateOrNone(v) || v == null) return;
+        emit(
+          s.copyWith({
+            selectedDate: v,
+            selectedExecutionDate: s.useSameOrderAndExecutionTime ? v : undefined,
+          }),
+        );
+        return;
+      case 'selectedTime':
+        if (!text(v)) return;
+        emit(
+          s.copyWith({
+            selectedTime: v,
+            selectedExecutionTime: s.useSameOrderAndExecutionTime ? v : undefined,
+          }),
+        );
+        return;
+      case 'selectedExecutionDate':
+        if (dateOrNone(v) && v != null) emit(s.copyWith({ selectedExecutionDate: v }));
+        return;
+      case 'selectedExecutionTime':
+        if (text(v)) emit(s.copyWith({ selectedExecutionTime: v }));
+        return;
+      case 'device':
+        if (textOrNone(v)) emit(s.copyWith({ selectedDevice: (v ?? '').trim() }));
+        return;
+      case 'deviceId':
+        if (text(v)) emit(s.copyWith({ deviceId: v }));
+        return;
+      case 'ipAddress':
+        if (text(v)) emit(s.copyWith({ ipAddress: v }));
+        return;
+      case 'tradeDisplayFor': {
+        if (!textOrNone(v)) return;
+        const t = (v ?? '').trim();
+        if ((MANUAL_TRADE_DISPLAY_FOR as readonly string[]).includes(t))
+          emit(s.copyWith({ selectedTradeDisplayFor: t }));
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The first check the entry fails, or none. */
+  private _entryProblem(s: ManualTradeState): string | null {
+    const qty = s.qty.trim();
+    const price = s.price.trim();
+    if (
+      s.selectedUser == null ||
+      s.selectedProfileId == null ||
+      s.selectedExchange == null ||
+      s.selectedSymbol == null ||
+      qty === '' ||
+      price === ''
+    )
+      return FILL_ALL;
+    const q = readWholeNumber(qty);
+    if (q === null || q < 1) return 'Please enter a valid quantity';
+    const p = readDecimal(price);
+    if (p === null) return 'Please enter a valid price';
+    if (!(p > 0)) return POSITIVE_PRICE;
+    return deviceProblem({ device: s.selectedDevice, deviceId: s.deviceId, ipAddress: s.ipAddress });
+  }
+
+  private _onSubmitTrade(e: SubmitManualTradeEvent, emit: Emitter<ManualTradeState>): void {
+    const problem = this._entryProblem(this.state);
+    if (problem !== null) emit(this.state.copyWith({ error: problem, clearPendingIsBuy: true }));
+    else emit(this.state.copyWith({ clearError: true, pendingIsBuy: e.isBuy }));
+  }
+
+  private async _onConfirmTrade(e: ConfirmManualTradeEvent, emit: Emitter<ManualTradeState>) {
+    if (this.confirming) return;
+    const s = this.state;
+    const profileId = s.selectedProfileId ?? 0;
+    const exchange = (s.selectedExchange ?? '').trim();
+    const symbol = (s.selectedSymbol ?? '').trim();
+    const qty = s.qty.trim();
+    const price = s.price.trim();
+    if (!(profileId > 0) || exchange === '' || symbol === '') {
+      emit(s.copyWith({ error: FILL_ALL }));
+      return;
+    }
+    const p = readDecimal(price);
+    if (p === null || !(p > 0)) {
+      emit(s.copyWith({ isLoading: false, error: POSITIVE_PRICE }));
+      return;
+    }
+    // Checked again here: these values become request headers.
+    const device = deviceProblem({ device: s.selectedDevice, deviceId: s.deviceId, ipAddress: s.ipAddress });
+    if (device !== null) {
+      emit(s.copyWith({ isLoading: false, error: device }));
+      return;
+    }
+    this.confirming = true;
+    emit(s.copyWith({ isLoading: true, clearError: true, clearSuccess: true }));
+    try {
+      const exchangeId = await this.deps.filterSource.resolveExchangeId(exchange);
+      if (exchangeId == null || !(exchangeId > 0)) {
+        emit(this.state.copyWith({ isLoading: false, error: `Exchange not found for "${exchange}".` }));
+        return;
+      }
+      const orderDate = s.selectedDate ?? this.now();
+      const same = s.useSameOrderAndExecutionTime;
+      const executionDate = same ? orderDate : (s.selectedExecutionDate ?? orderDate);
+      const tradeTime = toApiTradeTime(s.selectedTime, this.now);
+      const executionTime = same ? tradeTime : toApiTradeTime(s.selectedExecutionTime, this.now);
+      const deviceId = s.deviceId.trim() || (await this.deps.loginDeviceInfo()).deviceId;
+      const deviceType = s.selectedDevice.trim() || 'web';
+      const ipAddress = s.ipAddress.trim() || ((await this.deps.localIpAddress()) ?? '');
+      const params = new PlaceManualTradeParams({
+        profileId,
+        exchangeId,
+        symbol,
+        side: e.isBuy ? 'BUY' : 'SELL',
+        quantity: qty,
+        price,
+        tradeDate: format(orderDate, 'yyyy-MM-dd'),
+        tradeTime,
+        executionDate: format(executionDate, 'yyyy-MM-dd'),
+        executionTime,
+        deviceId,
+        deviceType,
+        ipAddress,
+        isBrokerageCalculated: s.isBrkCalculated,
+        remark: s.selectedTradeDisplayFor,
+      });
+      const message = await this.deps.remote.placeManualTrade(params);
+      emit(
+        this.state.copyWith({
+          isLoading: false,
+          clearPendingIsBuy: true,
+          successMessage: message,
+          successIsBuy: e.isBuy,
+        }),
+      );
+    } catch (err) {
+      emit(this.state.copyWith({ isLoading: false, error: errorText(err) }));
+    } finally {
+      this.confirming = false;
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { format } from 'date-fns';
+
+/** The display form of an order time: hour on the 12-hour clock, minutes, seconds, AM or PM. */
+export const MANUAL_TRADE_TIME_PATTERN = 'h:mm:ss a';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A wall-clock time written "HH:mm:ss"; hours, minutes or seconds past their range roll over as a clock does. */
+export function wallClockText(hour: number, minute: number, second: number): string {
+  const d = new Date(2000, 0, 1, hour, minute, second);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+const TWELVE_HOUR = /^(\d{1,2}):(\d{1,2}):(\d{1,2})\s*([AaPp][Mm])/;
+const TWELVE_HOUR_SHORT = /^(\d{1,2}):(\d{1,2})\s*([AaPp][Mm])/;
+const TWENTY_FOUR_HOUR = /^(\d{1,2}):(\d{1,2}):(\d{1,2})/;
+
+const hourOf12 = (h: number, marker: string) => (h % 12) + (marker.toUpperCase() === 'PM' ? 12 : 0);
+
+/**
+ * Reads a time the way a lenient clock pattern does: "h:mm:ss a" first (the
+ * marker required), then "H:mm:ss"; text after the time is ignored and ranges
+ * are not checked. None when neither reads it.
+ */
+export function readTradeTime(text: string): { hour: number; minute: number; second: number } | null {
+  const t = text.trim();
+  const m12 = TWELVE_HOUR.exec(t);
+  if (m12) return { hour: hourOf12(Number(m12[1]), m12[4]), minute: Number(m12[2]), second: Number(m12[3]) };
+  const m24 = TWENTY_FOUR_HOUR.exec(t);
+  if (m24) return { hour: Number(m24[1]), minute: Number(m24[2]), second: Number(m24[3]) };
+  return null;
+}
+
+/** The time a request carries, "HH:mm:ss": the entered one, else (blank or unreadable) the present time. */
+export function toApiTradeTime(text: string, now: () => Date): string {
+  const read = readTradeTime(text);
+  if (read) return wallClockText(read.hour, read.minute, read.second);
+  const d = now();
+  return wallClockText(d.getHours(), d.getMinutes(), d.getSeconds());
+}
+
+/** What a time field opens its sheet on: "h:mm:ss a", else "h:mm a" with second 0, else the present time. */
+export function parsePickedTime(
+  text: string,
+  now: () => Date,
+): { hour: number; minute: number; second: number } {
+  const t = text.trim();
+  if (t !== '') {
+    const long = TWELVE_HOUR.exec(t);
+    if (long)
+      return { hour: hourOf12(Number(long[1]), long[4]), minute: Number(long[2]), second: Number(long[3]) };
+    const short = TWELVE_HOUR_SHORT.exec(t);
+    if (short) return { hour: hourOf12(Number(short[1]), short[3]), minute: Number(short[2]), second: 0 };
+  }
+  const d = now();
+  return { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
+}
+
+/** Today's date at the given time, in the display form. */
+export function formatPickedTime(
+  t: { hour: number; minute: number; second: number },
+  now: () => Date,
+): string {
+  const d = now();
+  return format(
+    new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute, t.second),
+    MANUAL_TRADE_TIME_PATTERN,
+  );
+}
+
+/** A whole number written plainly ("+5" and "-3" too); none otherwise. */
+export function readWholeNumber(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** A decimal written plainly (".5", "5.", "1e3" too); none otherwise, "." above all. */
+export function readDecimal(text: string): number | null {
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** Whether the text is an IPv4 or IPv6 address (no zone, no brackets). */
+export function isIpAddress(text: string): boolean {
+  if (IPV4.test(text)) return true;
+  if (!text.includes(':') || !/^[0-9A-Fa-f:.]+$/.test(text)) return false;
+  try {
+    return new URL(`http://[${text}]/`).hostname.startsWith('[');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a device value may become a request header: no control characters
+ * and nothing a header cannot carry (beyond Latin-1).
+ */
+export function isHeaderSafeText(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return !/[\u0000-\u001f\u007f]/.test(text) && !/[^\u0000-\u00ff]/.test(text);
+}
+
+export const MANUAL_TRADE_INVALID_IP = 'Please enter a valid IP address';
+export const MANUAL_TRADE_INVALID_DEVICE = 'Device Type and Device ID accept only printable characters';
+
+/** Why the device values cannot be sent, or none. */
+export function deviceProblem(v: { device: string; deviceId: string; ipAddress: string }): string | null {
+  if (!isHeaderSafeText(v.device) || !isHeaderSafeText(v.deviceId)) return MANUAL_TRADE_INVALID_DEVICE;
+  const ip = v.ipAddress.trim();
+  if (ip !== '' && !isIpAddress(ip)) return MANUAL_TRADE_INVALID_IP;
+  return null;
+}

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { ok } from '../../../../../core/usecases/result';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
+import { UserHierarchyTreeResult } from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
+import { manualTradeCalendarCells, timeSheetResult, timeSheetStart } from './manual_trade_calendar_rules';
+import { ManualTradeSideToggle, ManualTradeSubmitButton } from './manual_trade_form_kit';
+import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
+import { decimalInputPrefix, ManualTradeMobilePage } from './manual_trade_mobile_page';
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  if (sl.isRegistered(ManualTradeBloc)) sl.unregister(ManualTradeBloc);
+});
+
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+describe('the month calendar', () => {
+  it.each([
+    ['a 31-day month starting on a Friday', new Date(2027, 0, 1), 6, '2026-12-27', '2027-02-06'],
+    ['a leap February', new Date(2028, 1, 1), 5, '2028-01-30', '2028-03-04'],
+    ['a month starting on a Sunday', new Date(2027, 7, 1), 5, '2027-08-01', '2027-09-04'],
+  ])('%s: its rows, its first and last cells', (_name, month, rows, first, last) => {
+    const cells = manualTradeCalendarCells(month);
+    expect(cells).toHaveLength(rows);
+    expect(cells.every((r) => r.length === 7)).toBe(true);
+    const flat = cells.flat();
+    expect([iso(flat[0].date), iso(flat[flat.length - 1].date)]).toEqual([first, last]);
+    expect(flat.filter((c) => c.inMonth)).toHaveLength(
+      new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate(),
+    );
+  });
+
+  it('hands back a greyed day of the previous month, and shows "Select Date" without a value', async () => {
+    render(<OverlayHost />);
+    const picked = vi.fn();
+    const { rerender } = render(
+      <ManualTradeMobileDateField value={null} onChanged={picked} height={44} testId="date" />,
+    );
+    expect(screen.getByTestId('date').textContent).toBe('Select Date');
+    rerender(
+      <ManualTradeMobileDateField
+        value={new Date(2027, 0, 15)}
+        onChanged={picked}
+        height={44}
+        testId="date"
+      />,
+    );
+    expect(screen.getByTestId('date').textContent).toBe('15/01/27');
+    fireEvent.click(screen.getByTestId('date'));
+    expect((await screen.findByTestId('calendar_title')).textContent).toBe('January 2027');
+    expect(screen.getByTestId('calendar_day_2026-12-27').dataset.inMonth).toBe('false');
+    fireEvent.click(screen.getByTestId('calendar_day_2026-12-27'));
+    await waitFor(() => expect(picked).toHaveBeenCalledWith(new Date(2026, 11, 27)));
+  });
+});
+
+describe('the time sheet', () => {
+  it.each([
+    [12, true, 0],
+    [12, false, 12],
+    [1, false, 13],
+    [11, true, 11],
+  ])('hour %s with AM %s applies as hour %s', (hour12, isAm, hour) => {
+    expect(timeSheetResult({ hour12, minute: 5, second: 9, isAm }).hour).toBe(hour);
+  });
+
+  it('starts midnight on 12 AM, and hands out the long form from a short one', async () => {
+    expect(timeSheetStart({ hour: 0, minute: 75, second: -1 })).toEqual({
+      hour12: 12,
+      minute: 59,
+      second: 0,
+      isAm: true,
+    });
+    render(<OverlayHost />);
+    const picked = vi.fn();
+    render(<ManualTradeMobileTimeField value="1:15 PM" onChanged={picked} height={44} testId="time" />);
+    fireEvent.click(screen.getByTestId('time'));
+    const apply = await screen.findByTestId('time_apply');
+    expect(screen.getByTestId('time_chip_pm').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByTestId('time_wheel_hour_12'));
+    fireEvent.click(screen.getByTestId('time_chip_am'));
+    fireEvent.click(apply);
+    await waitFor(() => expect(picked).toHaveBeenCalledWith('12:15:00 AM'));
+  });
+});
+
+describe('the form kit', () => {
+  it('calls back the chosen side again, and a busy button takes no press', () => {
+    const side = vi.fn();
+    const press = vi.fn();
+    render(<ManualTradeSideToggle isBuy onChanged={side} />);
+    fireEvent.click(screen.getByTestId('manual_trade_side_buy'));
+    expect(side).toHaveBeenCalledWith(true);
+    render(
+      <ManualTradeSubmitButton
+        label="Place Buy Order"
+        icon="arrowNorthEast"
+        isLoading
+        onPressed={press}
+        testId="go"
+      />,
+    );
+    fireEvent.click(screen.getByTestId('go'));
+    expect(press).not.toHaveBeenCalled();
+    expect(screen.getByTestId('go').textContent).toBe('');
+  });
+
+  it.each([
+    ['12.3456789', '12.345678'],
+    ['1.2.3', '1.2'],
+    ['abc', ''],
+    ['.5', '.5'],
+  ])('lets through the leading number of %j: %j', (typed, kept) => {
+    expect(decimalInputPrefix(typed)).toBe(kept);
+  });
+});
+
+describe('the manual trade screen', () => {
+  it('keeps what a focused "Qty" holds while the state holder normalises it, and brings it in line later', async () => {
+    let bloc: ManualTradeBloc | null = null;
+    sl.registerFactory(ManualTradeBloc, () => {
+      bloc = new ManualTradeBloc({
+        getUserHierarchy: {
+          call: async () => ok(new UserHierarchyTreeResult([])),
+        } as unknown as GetUserHierarchy,
+        filterSource: {
+          getExchanges: async () => ['NSE'],
+        } as unknown as ExchangeSymbolFilterRemoteDataSource,
+        symbolSettings: {} as SymbolSettingsDatasource,
+        remote: { placeManualTrade: async () => '' },
+        sessionUserTest: () => () => false,
+        loginDeviceInfo: async () => ({ deviceId: 'dev-1', deviceType: 'android' }),
+        localIpAddress: async () => '',
+      });
+      return bloc;
+    });
+    render(<OverlayHost />);
+    render(<ManualTradeMobilePage />);
+    const qty = (await screen.findByTestId('manual_trade_qty')) as HTMLInputElement;
+    await waitFor(() =>
+      expect((screen.getByTestId('manual_trade_device_id') as HTMLInputElement).value).toBe('dev-1'),
+    );
+    act(() => qty.focus());
+    fireEvent.change(qty, { target: { value: '0' } });
+    await waitFor(() => expect(bloc!.state.qty).toBe('1'));
+    expect(qty.value).toBe('0');
+    act(() => qty.blur());
+    fireEvent.change(screen.getByTestId('manual_trade_price'), { target: { value: '5' } });
+    await waitFor(() => expect(bloc!.state.price).toBe('5'));
+    fireEvent.change(screen.getByTestId('manual_trade_device_type'), { target: { value: 'web' } });
+    await waitFor(() => expect(qty.value).toBe('1'));
+  });
+});

@@ -1,0 +1,339 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import { CALENDAR_MONTH_NAMES } from '../../../../../core/widgets/mobile/common/kw_calender_rules';
+import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { formatPickedTime, parsePickedTime } from '../../bloc/manual_trade/manual_trade_rules';
+import {
+  manualTradeCalendarCells,
+  sameDay,
+  timeSheetResult,
+  timeSheetStart,
+} from './manual_trade_calendar_rules';
+import styles from './manual_trade_mobile_fields.module.css';
+
+/** A time of day as the time sheet takes and gives it. */
+export interface _PickedTime {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+const now = () => new Date();
+
+/** The time a field's text stands for, the present time when it names none. */
+export function _parse(text: string): _PickedTime {
+  return parsePickedTime(text, now);
+}
+
+function FieldFace(props: {
+  icon: 'calendar' | 'clock';
+  text: string;
+  hasValue: boolean;
+  height: number;
+  testId?: string;
+  onTap: () => void;
+}) {
+  const isDark = useIsDarkMode();
+  const muted = css(ColorPlt.mwAdvMuted(isDark));
+  return (
+    <button
+      type="button"
+      className={styles.face}
+      style={{ height: props.height }}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <KwIcon name={props.icon} size={16} color={muted} />
+      <span className={props.hasValue ? styles.faceValue : styles.faceHint}>{props.text}</span>
+      <KwIcon name="caretDown" size={16} color={muted} />
+    </button>
+  );
+}
+
+/** A date picked from a month calendar sheet; shown "dd/MM/yy". */
+export function ManualTradeMobileDateField(props: {
+  value: Date | null;
+  onChanged: (date: Date) => void;
+  height: number;
+  testId?: string;
+}) {
+  const isDark = useIsDarkMode();
+  const _open = async () => {
+    const picked = await showKWSheet<Date>(
+      <_ManualTradeCalendarSheet initialDate={props.value} isDark={isDark} />,
+      {
+        wrapContent: true,
+        testId: 'manual_trade_calendar_sheet',
+      },
+    );
+    if (picked instanceof Date) props.onChanged(picked);
+  };
+  return (
+    <FieldFace
+      icon="calendar"
+      text={props.value ? format(props.value, 'dd/MM/yy') : 'Select Date'}
+      hasValue={!!props.value}
+      height={props.height}
+      testId={props.testId}
+      onTap={() => void _open()}
+    />
+  );
+}
+
+/** A time picked on three wheels and AM/PM; handed back "h:mm:ss a". */
+export function ManualTradeMobileTimeField(props: {
+  value: string;
+  onChanged: (time: string) => void;
+  height: number;
+  testId?: string;
+}) {
+  const isDark = useIsDarkMode();
+  const shown = props.value.trim();
+  const _open = async () => {
+    const picked = await showKWSheet<_PickedTime>(
+      <_ThemedTimeSheet initial={_parse(props.value)} isDark={isDark} />,
+      {
+        wrapContent: true,
+        testId: 'manual_trade_time_sheet',
+      },
+    );
+    if (picked) props.onChanged(formatPickedTime(picked, now));
+  };
+  return (
+    <FieldFace
+      icon="clock"
+      text={shown !== '' ? props.value : 'Select Time'}
+      hasValue={shown !== ''}
+      height={props.height}
+      testId={props.testId}
+      onTap={() => void _open()}
+    />
+  );
+}
+
+const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props: {
+  initialDate: Date | null;
+  isDark: boolean;
+}) {
+  const close = useKwOverlayClose();
+  const selected = props.initialDate;
+  const start = selected ?? new Date();
+  const [_viewMonth, setViewMonth] = useState(() => new Date(start.getFullYear(), start.getMonth(), 1));
+  const accent = css(ColorPlt.mobileMonoAccent);
+  const move = (by: number) => setViewMonth((m) => new Date(m.getFullYear(), m.getMonth() + by, 1));
+  return (
+    <div className={styles.sheet}>
+      <KwSheetHeader title="Select Date" />
+      <div className={styles.monthRow}>
+        <button
+          type="button"
+          className={styles.monthButton}
+          aria-label="Previous month"
+          data-testid="calendar_previous"
+          onClick={() => move(-1)}
+        >
+          <KwIcon name="chevronLeft" size={18} color={css(ColorPlt.mobileCardPrimaryText(props.isDark))} />
+        </button>
+        <span className={styles.monthTitle} data-testid="calendar_title">
+          {CALENDAR_MONTH_NAMES[_viewMonth.getMonth()]} {_viewMonth.getFullYear()}
+        </span>
+        <button
+          type="button"
+          className={styles.monthButton}
+          aria-label="Next month"
+          data-testid="calendar_next"
+          onClick={() => move(1)}
+        >
+          <KwIcon name="chevronRight" size={18} color={css(ColorPlt.mobileCardPrimaryText(props.isDark))} />
+        </button>
+      </div>
+      <div className={styles.grid}>
+        {WEEKDAYS.map((d, i) => (
+          <span key={'w' + i} className={styles.weekday}>
+            {d}
+          </span>
+        ))}
+        {manualTradeCalendarCells(_viewMonth)
+          .flat()
+          .map((cell) => {
+            const isSelected = sameDay(selected, cell.date);
+            const weekend = cell.date.getDay() === 0 || cell.date.getDay() === 6;
+            const tone = isSelected
+              ? styles.daySelected
+              : !cell.inMonth
+                ? styles.dayOther
+                : weekend
+                  ? styles.dayWeekend
+                  : styles.day;
+            return (
+              <button
+                key={cell.date.toDateString()}
+                type="button"
+                className={`${styles.dayCell} ${tone}`}
+                style={isSelected ? { background: accent } : undefined}
+                data-testid={'calendar_day_' + format(cell.date, 'yyyy-MM-dd')}
+                data-in-month={cell.inMonth}
+                aria-pressed={isSelected}
+                onClick={() =>
+                  close(new Date(cell.date.getFullYear(), cell.date.getMonth(), cell.date.getDate()))
+                }
+              >
+                {cell.date.getDate()}
+              </button>
+            );
+          })}
+      </div>
+    </div>
+  );
+};
+
+const ENTRY = 36;
+
+/** One snapping wheel; a settled scroll or a tap on an entry chooses it. */
+const _Wheel = function Wheel(props: {
+  count: number;
+  value: number;
+  label: (i: number) => string;
+  onChanged: (i: number) => void;
+  testId: string;
+  isDark: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { value, onChanged } = props;
+  useEffect(() => {
+    const el = ref.current;
+    if (el && Math.round(el.scrollTop / ENTRY) !== value) el.scrollTop = value * ENTRY;
+  }, [value]);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) clearTimeout(settle.current);
+    },
+    [],
+  );
+  const onScroll = () => {
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      const el = ref.current;
+      if (!el) return;
+      const i = Math.min(props.count - 1, Math.max(0, Math.round(el.scrollTop / ENTRY)));
+      if (i !== value) onChanged(i);
+    }, 120);
+  };
+  const accent = css(ColorPlt.mobileMonoAccent);
+  return (
+    <div ref={ref} className={styles.wheel} data-testid={props.testId} onScroll={onScroll} role="listbox">
+      <div className={styles.wheelPad} />
+      {Array.from({ length: props.count }, (_, i) => (
+        <button
+          key={i}
+          type="button"
+          role="option"
+          aria-selected={i === value}
+          className={i === value ? styles.wheelEntryChosen : styles.wheelEntry}
+          style={i === value ? { color: accent } : undefined}
+          data-testid={`${props.testId}_${props.label(i)}`}
+          onClick={() => onChanged(i)}
+        >
+          {props.label(i)}
+        </button>
+      ))}
+      <div className={styles.wheelPad} />
+    </div>
+  );
+};
+
+export const _AmPmChip = function AmPmChip(props: {
+  label: 'AM' | 'PM';
+  selected: boolean;
+  onTap: () => void;
+  isDark: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      data-testid={'time_chip_' + props.label.toLowerCase()}
+      className={`${styles.chip} ${props.selected ? styles.chipSelected : props.isDark ? styles.chipDark : ''}`}
+      onClick={props.onTap}
+    >
+      {props.label}
+    </button>
+  );
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _PickedTime; isDark: boolean }) {
+  const close = useKwOverlayClose();
+  const [s, setS] = useState(() => timeSheetStart(props.initial));
+  const accent = css(ColorPlt.mobileMonoAccent);
+  const _result = () => timeSheetResult(s);
+  return (
+    <div className={styles.sheet}>
+      <KwSheetHeader title="Select Time" />
+      <div className={styles.wheels}>
+        <_Wheel
+          count={12}
+          value={s.hour12 - 1}
+          label={(i) => two(i + 1)}
+          onChanged={(i) => setS((x) => ({ ...x, hour12: i + 1 }))}
+          testId="time_wheel_hour"
+          isDark={props.isDark}
+        />
+        <span className={styles.colon} style={{ color: accent }}>
+          :
+        </span>
+        <_Wheel
+          count={60}
+          value={s.minute}
+          label={two}
+          onChanged={(i) => setS((x) => ({ ...x, minute: i }))}
+          testId="time_wheel_minute"
+          isDark={props.isDark}
+        />
+        <span className={styles.colon} style={{ color: accent }}>
+          :
+        </span>
+        <_Wheel
+          count={60}
+          value={s.second}
+          label={two}
+          onChanged={(i) => setS((x) => ({ ...x, second: i }))}
+          testId="time_wheel_second"
+          isDark={props.isDark}
+        />
+        <div className={styles.chips}>
+          <_AmPmChip
+            label="AM"
+            selected={s.isAm}
+            onTap={() => setS((x) => ({ ...x, isAm: true }))}
+            isDark={props.isDark}
+          />
+          <_AmPmChip
+            label="PM"
+            selected={!s.isAm}
+            onTap={() => setS((x) => ({ ...x, isAm: false }))}
+            isDark={props.isDark}
+          />
+        </div>
+      </div>
+      <button
+        type="button"
+        className={styles.apply}
+        data-testid="time_apply"
+        onClick={() => close(_result())}
+      >
+        Apply
+      </button>
+    </div>
+  );
+};

@@ -1,0 +1,429 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { SymbolFilterDisplay } from '../../../../view/domain/entities/symbol_filter_option';
+import { PlacedOrder } from '../../../domain/entities/placed_order';
+import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
+import {
+  ClearManualTradeErrorEvent,
+  ClearManualTradeSuccessEvent,
+  ConfirmManualTradeEvent,
+  DismissPendingConfirmEvent,
+  LoadManualTradeDataEvent,
+  SubmitManualTradeEvent,
+  UpdateManualTradeFieldEvent,
+} from '../../bloc/manual_trade/manual_trade_event';
+import type { ManualTradeState } from '../../bloc/manual_trade/manual_trade_state';
+import { resolveTradeClientName } from '../../utils/trade_client_name';
+import { TradeOrderResultSheet } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import { showManualTradeConfirmDialog } from './manual_trade_confirm_dialog';
+import {
+  ManualTradeFilledBox,
+  ManualTradeFormSection,
+  ManualTradeLabeledField,
+  ManualTradeSideToggle,
+  ManualTradeSubmitButton,
+  ManualTradeSwitchRow,
+  manualTradeInputDecoration,
+} from './manual_trade_form_kit';
+import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual_trade_mobile_fields';
+import styles from './manual_trade_mobile_page.module.css';
+
+/** The leading part of a typed number the lot and price fields let through: digits, one point, six decimals. */
+export function decimalInputPrefix(text: string): string {
+  return /^\d*\.?\d{0,6}/.exec(text)?.[0] ?? '';
+}
+
+const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
+  'error',
+  'successMessage',
+  'pendingIsBuy',
+  'qty',
+  'lot',
+  'price',
+  'selectedDevice',
+  'deviceId',
+  'ipAddress',
+];
+
+const FIELD_HEIGHT = 44;
+
+/** The manual trade screen: a new state holder from the locator, loading at once. */
+export function ManualTradeMobilePage({ onClose }: { onClose?: () => void }) {
+  return (
+    <BlocProvider
+      type={ManualTradeBloc}
+      create={() => {
+        const bloc = sl.get(ManualTradeBloc);
+        bloc.add(new LoadManualTradeDataEvent());
+        return bloc;
+      }}
+    >
+      <_ManualTradeMobileBody onClose={onClose} />
+    </BlocProvider>
+  );
+}
+
+/** A text input's controller: its text, and whether it has focus (a focused field is never overwritten). */
+function useController(initial: string) {
+  const [text, setText] = useState(initial);
+  const focused = useRef(false);
+  const current = useRef(initial);
+  current.current = text;
+  return { text, setText, focused, current };
+}
+type Controller = ReturnType<typeof useController>;
+
+function _sync(controller: Controller, text: string): void {
+  if (controller.focused.current) return;
+  if (controller.current.current !== text) controller.setText(text);
+}
+
+const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onClose?: () => void }) {
+  const bloc = useBloc(ManualTradeBloc);
+  const state = useBlocState(bloc);
+  const _qtyController = useController('');
+  const _lotController = useController('1');
+  const _priceController = useController('0');
+  const _deviceTypeController = useController('');
+  const _deviceIdController = useController('');
+  const _ipAddressController = useController('');
+  const [isBuy, setIsBuy] = useState(true);
+  // The rejection sheet is titled by the side the user pressed, which only the screen knows.
+  const side = useRef(true);
+  side.current = isBuy;
+  const mounted = useRef(true);
+  const confirmOpen = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _update = (field: string, value?: unknown) => bloc.add(new UpdateManualTradeFieldEvent(field, value));
+
+  const _confirm = async (s: ManualTradeState, side: boolean) => {
+    // One confirmation at a time: two quick submits never ask (and book) twice.
+    if (confirmOpen.current) return;
+    confirmOpen.current = true;
+    try {
+      const yes = await showManualTradeConfirmDialog(s, side);
+      if (yes && mounted.current) bloc.add(new ConfirmManualTradeEvent(side));
+    } finally {
+      confirmOpen.current = false;
+    }
+  };
+
+  useBlocListener(
+    bloc,
+    (s) => {
+      _sync(_qtyController, s.qty);
+      _sync(_lotController, s.lot);
+      _sync(_priceController, s.price);
+      for (const [c, v] of [
+        [_deviceTypeController, s.selectedDevice],
+        [_deviceIdController, s.deviceId],
+        [_ipAddressController, s.ipAddress],
+      ] as const)
+        if (c.current.current !== v) c.setText(v);
+      const user = (s.selectedUser ?? '').trim();
+      const clientName = resolveTradeClientName(user === '' ? null : user);
+      if (s.error != null) {
+        void sl.maybe(AppSoundPlayerService)?.playFail();
+        void TradeOrderResultSheet.showRejection(s.error, { clientName, isSellSide: !side.current });
+        bloc.add(new ClearManualTradeErrorEvent());
+      }
+      if (s.pendingIsBuy != null) {
+        const pending = s.pendingIsBuy;
+        bloc.add(new DismissPendingConfirmEvent());
+        void _confirm(s, pending);
+      }
+      if (s.successMessage != null && s.successIsBuy != null) {
+        void sl.maybe(AppSoundPlayerService)?.playSuccess();
+        const price = s.price;
+        void TradeOrderResultSheet.showSuccess(
+          new PlacedOrder({
+            symbol: s.selectedSymbolLabel ?? s.selectedSymbol ?? '',
+            side: s.successIsBuy ? 'BUY' : 'SELL',
+            orderType: 'MANUAL',
+            quantity: s.qty,
+            price,
+            averagePrice: price,
+            rawPrice: price,
+            stopPrice: '',
+            status: 'FILLED',
+          }),
+          { clientName },
+        );
+        bloc.add(new ClearManualTradeSuccessEvent());
+      }
+    },
+    (prev, next) => LISTENED.some((k) => prev[k] !== next[k]),
+  );
+
+  const firstLoad = state.isLoading && state.users.length === 0;
+  const sending = state.isLoading && state.users.length > 0;
+
+  const textInput = (
+    c: Controller,
+    field: string,
+    hint: string,
+    opts: { mode?: 'numeric' | 'decimal' | 'text'; filter?: (t: string) => string; testId: string },
+  ) => (
+    <input
+      {...manualTradeInputDecoration(hint)}
+      data-testid={opts.testId}
+      inputMode={opts.mode ?? 'text'}
+      value={c.text}
+      onFocus={() => (c.focused.current = true)}
+      onBlur={() => (c.focused.current = false)}
+      onChange={(e: ChangeEvent<HTMLInputElement>) => {
+        const t = opts.filter ? opts.filter(e.target.value) : e.target.value;
+        c.setText(t);
+        c.current.current = t;
+        _update(field, t);
+      }}
+    />
+  );
+
+  const timeRow = (
+    timeLabel: string,
+    timeField: string,
+    time: string,
+    dateLabel: string,
+    dateField: string,
+    date: Date | null,
+  ) => (
+    <div className={styles.row}>
+      <ManualTradeLabeledField label={timeLabel} style={{ flex: 1 }}>
+        <ManualTradeMobileTimeField
+          value={time}
+          height={FIELD_HEIGHT}
+          testId={'manual_trade_' + timeField}
+          onChanged={(t) => _update(timeField, t)}
+        />
+      </ManualTradeLabeledField>
+      <ManualTradeLabeledField label={dateLabel} style={{ flex: 1 }}>
+        <ManualTradeMobileDateField
+          value={date}
+          height={FIELD_HEIGHT}
+          testId={'manual_trade_' + dateField}
+          onChanged={(d) => _update(dateField, d)}
+        />
+      </ManualTradeLabeledField>
+    </div>
+  );
+
+  const form = (
+    <div className={styles.form} inert={sending} data-testid="manual_trade_form">
+      <ManualTradeFormSection title="Order details" icon="tune">
+        <ManualTradeLabeledField label="Username">
+          <ManualTradeFilledBox height={FIELD_HEIGHT}>
+            <KwMobileFilterDropdown
+              label="Username"
+              value={state.selectedUser}
+              options={[...state.users]}
+              searchable
+              searchHint="Search"
+              onChanged={(v) => _update('selectedUser', v)}
+            />
+          </ManualTradeFilledBox>
+        </ManualTradeLabeledField>
+        <div className={styles.row}>
+          <ManualTradeLabeledField label="Exchange" style={{ flex: 1 }}>
+            <ManualTradeFilledBox height={FIELD_HEIGHT}>
+              <KwMobileFilterDropdown
+                label="Exchange"
+                value={state.selectedExchange}
+                options={[...state.exchanges]}
+                searchable
+                searchHint="Search"
+                onChanged={(v) => _update('selectedExchange', v)}
+              />
+            </ManualTradeFilledBox>
+          </ManualTradeLabeledField>
+          <ManualTradeLabeledField label="Symbol" style={{ flex: 1 }}>
+            <ManualTradeFilledBox height={FIELD_HEIGHT}>
+              <KwMobileFilterDropdown
+                label={state.isLoadingSymbols ? 'Loading...' : 'Symbol'}
+                value={state.isLoadingSymbols ? null : state.selectedSymbolLabel}
+                options={[...state.symbols]}
+                enabled={!state.isLoadingSymbols}
+                searchable
+                searchHint="Search"
+                onChanged={(label) =>
+                  _update(
+                    'selectedSymbol',
+                    SymbolFilterDisplay.labelToSymbol(state.symbolOptions).get(label) ?? label,
+                  )
+                }
+              />
+            </ManualTradeFilledBox>
+          </ManualTradeLabeledField>
+        </div>
+        <ManualTradeLabeledField label="Trade Display for">
+          <ManualTradeFilledBox height={FIELD_HEIGHT}>
+            <KwMobileFilterDropdown
+              label="Trade Display for"
+              value={state.selectedTradeDisplayFor}
+              options={[...MANUAL_TRADE_DISPLAY_FOR]}
+              onChanged={(v) => _update('tradeDisplayFor', v)}
+            />
+          </ManualTradeFilledBox>
+        </ManualTradeLabeledField>
+      </ManualTradeFormSection>
+
+      <ManualTradeFormSection title="Side & quantity" icon="swap">
+        <ManualTradeSideToggle isBuy={isBuy} onChanged={setIsBuy} />
+        <div className={styles.row}>
+          <ManualTradeLabeledField label="Qty" style={{ flex: 4 }}>
+            {textInput(_qtyController, 'qty', '0', {
+              mode: 'numeric',
+              filter: (t) => t.replace(/\D+/g, ''),
+              testId: 'manual_trade_qty',
+            })}
+          </ManualTradeLabeledField>
+          <ManualTradeLabeledField label="Lot" style={{ flex: 5 }}>
+            <div className={styles.stepper}>
+              <button
+                type="button"
+                className={styles.stepButton}
+                aria-label="Decrease lot"
+                data-testid="manual_trade_lot_minus"
+                onClick={() => _update('decrementLot')}
+              >
+                −
+              </button>
+              <input
+                className={styles.stepInput}
+                data-testid="manual_trade_lot"
+                inputMode="decimal"
+                aria-label="Lot"
+                value={_lotController.text}
+                onFocus={() => (_lotController.focused.current = true)}
+                onBlur={() => (_lotController.focused.current = false)}
+                onChange={(e) => {
+                  const t = decimalInputPrefix(e.target.value);
+                  _lotController.setText(t);
+                  _lotController.current.current = t;
+                  _update('lot', t);
+                }}
+              />
+              <button
+                type="button"
+                className={styles.stepButton}
+                aria-label="Increase lot"
+                data-testid="manual_trade_lot_plus"
+                onClick={() => _update('incrementLot')}
+              >
+                +
+              </button>
+            </div>
+          </ManualTradeLabeledField>
+          <ManualTradeLabeledField label="Price" style={{ flex: 4 }}>
+            {textInput(_priceController, 'price', '0', {
+              mode: 'decimal',
+              filter: decimalInputPrefix,
+              testId: 'manual_trade_price',
+            })}
+          </ManualTradeLabeledField>
+        </div>
+      </ManualTradeFormSection>
+
+      <ManualTradeFormSection title="Execution" icon="clock">
+        <ManualTradeSwitchRow
+          label="Is Brk Calculated Or Not"
+          value={state.isBrkCalculated}
+          testId="manual_trade_brokerage"
+          onChanged={(v) => _update('isBrkCalculated', v)}
+        />
+        <div className={styles.divider} />
+        <ManualTradeSwitchRow
+          label="Order & Execution time same"
+          value={state.useSameOrderAndExecutionTime}
+          testId="manual_trade_same_time"
+          onChanged={(v) => _update('useSameOrderAndExecutionTime', v)}
+        />
+        {state.useSameOrderAndExecutionTime ? (
+          timeRow('Time', 'selectedTime', state.selectedTime, 'Date', 'selectedDate', state.selectedDate)
+        ) : (
+          <>
+            {timeRow(
+              'Order Time',
+              'selectedTime',
+              state.selectedTime,
+              'Order Date',
+              'selectedDate',
+              state.selectedDate,
+            )}
+            {timeRow(
+              'Execution Time',
+              'selectedExecutionTime',
+              state.selectedExecutionTime,
+              'Execution Date',
+              'selectedExecutionDate',
+              state.selectedExecutionDate,
+            )}
+          </>
+        )}
+      </ManualTradeFormSection>
+
+      <ManualTradeFormSection title="Device" icon="devices">
+        <ManualTradeLabeledField label="Device Type">
+          {textInput(_deviceTypeController, 'device', 'Device Type', { testId: 'manual_trade_device_type' })}
+        </ManualTradeLabeledField>
+        <div className={styles.row}>
+          <ManualTradeLabeledField label="Device ID" style={{ flex: 1 }}>
+            {textInput(_deviceIdController, 'deviceId', 'Device ID', { testId: 'manual_trade_device_id' })}
+          </ManualTradeLabeledField>
+          <ManualTradeLabeledField label="IP Address" style={{ flex: 1 }}>
+            {textInput(_ipAddressController, 'ipAddress', 'IP Address', {
+              testId: 'manual_trade_ip_address',
+            })}
+          </ManualTradeLabeledField>
+        </div>
+      </ManualTradeFormSection>
+    </div>
+  );
+
+  return (
+    <KWScaffold
+      resizeToAvoidBottomInset
+      appBar={<KWCommonAppBar title="Manual Trade" onBack={onClose} />}
+      body={
+        <div className={styles.page} data-testid="manual_trade_page">
+          {firstLoad ? (
+            <div className={styles.scroll}>
+              <KwCardLoaderList itemCount={5} />
+            </div>
+          ) : (
+            <>
+              <div className={styles.scroll}>{form}</div>
+              <div className={styles.bottomBar}>
+                <ManualTradeSubmitButton
+                  testId="manual_trade_submit"
+                  label={isBuy ? 'Place Buy Order' : 'Place Sell Order'}
+                  icon={isBuy ? 'arrowNorthEast' : 'arrowSouthEast'}
+                  isLoading={sending}
+                  onPressed={() => bloc.add(new SubmitManualTradeEvent(isBuy))}
+                />
+              </div>
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+};
+
+/** The profile menu's "Manual Trade" entry: the phone manual trade screen and nothing else. */
+export function ManualTradePageAlias({ onClose }: { onClose?: () => void }) {
+  return <ManualTradeMobilePage onClose={onClose} />;
+}

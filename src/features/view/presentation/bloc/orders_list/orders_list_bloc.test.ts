@@ -1,0 +1,273 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { Clock } from '../../../../../core/utils/clock';
+import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
+import type { OrderRecord, OrderRecordFields } from '../../../domain/entities/trades/order_record';
+import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../domain/entities/trades/order_stream_message';
+import { OrdersPage } from '../../../domain/entities/trades/orders_page';
+import { OrdersListBloc } from './orders_list_bloc';
+import {
+  ApplyOrdersListFiltersEvent,
+  ClearOrdersListSessionEvent,
+  HandleOrderStreamMessageEvent,
+  LoadMoreOrdersListEvent,
+  LoadOrdersListEvent,
+  RefreshOrdersListEvent,
+  RemoveOrdersListItemEvent,
+} from './orders_list_event';
+import { OrdersListStatus } from './orders_list_state';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+const nowIso = () => new Date().toISOString();
+
+const row = (id: number, over: Partial<OrderRecordFields> = {}): OrderRecord =>
+  orderRecordWith({
+    id,
+    symbol: 'GOLD',
+    exchangeName: 'MCX',
+    status: 'PENDING',
+    side: 'BUY',
+    orderType: 'LIMIT',
+    createdAt: nowIso(),
+    ...over,
+  });
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
+
+const page = (records: OrderRecord[], totalRecords = records.length, hasNextPage = false) =>
+  ok<OrdersPage, Failure>(
+    new OrdersPage({ records, pageNumber: 1, pageSize: 100, totalRecords, hasNextPage }),
+  );
+
+type Answer = Result<Failure, OrdersPage>;
+interface Pending {
+  params: GetOrdersParams;
+  resolve: (a: Answer) => void;
+}
+
+/** Every page read waits until the test answers it; `auto` answers at once. */
+function fakes(auto?: (p: GetOrdersParams) => Answer) {
+  const reads: Pending[] = [];
+  let t = Date.now();
+  const clock: Clock = { now: () => t, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
+  const getOrders = {
+    call: (params: GetOrdersParams) =>
+      new Promise<Answer>((resolve) => {
+        reads.push({ params, resolve });
+        if (auto) resolve(auto(params));
+      }),
+  };
+  const getTradesExchanges = { call: async () => ok<string[], Failure>(['MCX', ' ', 'NSE']) };
+  const make = (status = 'PENDING') => new OrdersListBloc({ getOrders, getTradesExchanges, status, clock });
+  return { reads, make, advance: (ms: number) => (t += ms) };
+}
+
+const message = (kind: OrderStreamEventKind, order: OrderRecord | null, refreshRequired = false) =>
+  new HandleOrderStreamMessageEvent(
+    new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null }),
+  );
+
+async function loaded(bloc: OrdersListBloc) {
+  bloc.add(new LoadOrdersListEvent());
+  await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+}
+
+describe('loading and paging', () => {
+  it('a second load on a loaded list, even an empty one, refreshes instead of clearing', async () => {
+    const f = fakes(() => page([]));
+    const bloc = f.make();
+    await loaded(bloc);
+    expect(bloc.state.exchanges).toEqual(['All', 'MCX', 'NSE']);
+    const seen: OrdersListStatus[] = [];
+    bloc.subscribe((s) => seen.push(s.status));
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    await until(() => expect(bloc.state.isRefreshing).toBe(false));
+    expect(seen).not.toContain(OrdersListStatus.loading);
+    expect(f.reads[0].params.status).toBe('PENDING');
+    expect(f.reads[0].params.pageSize).toBe(100);
+  });
+
+  it('reads the next page only with a next page, not while one is read and not while loading', async () => {
+    const f = fakes();
+    const bloc = f.make();
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    bloc.add(new LoadMoreOrdersListEvent()); // still loading
+    f.reads[0].resolve(page(rows(1, 100), 250, true));
+    await until(() => expect(bloc.state.totalRecords).toBe(250));
+    expect(f.reads).toHaveLength(1);
+
+    bloc.add(new LoadMoreOrdersListEvent());
+    bloc.add(new LoadMoreOrdersListEvent()); // a next page is being read
+    await until(() => expect(f.reads).toHaveLength(2));
+    expect(f.reads[1].params.pageNumber).toBe(2);
+    f.reads[1].resolve(page(rows(101, 100), 250, true));
+    await until(() => expect(bloc.state.orders).toHaveLength(200));
+    expect(bloc.state.totalRecords).toBe(250);
+
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(page(rows(201, 50), 250, false));
+    await until(() => expect(bloc.state.orders).toHaveLength(250));
+    expect([bloc.state.totalRecords, bloc.state.hasNextPage, bloc.state.pageNumber]).toEqual([250, false, 3]);
+
+    bloc.add(new LoadMoreOrdersListEvent()); // no next page
+    await Promise.resolve();
+    expect(f.reads).toHaveLength(3);
+  });
+
+  it('a failed page keeps the rows and says why', async () => {
+    let fail = false;
+    const f = fakes(() => (fail ? err(new ServerFailure('Orders are unavailable')) : page([row(1)])));
+    const bloc = f.make();
+    await loaded(bloc);
+    fail = true;
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.failure));
+    expect([bloc.state.errorMessage, bloc.state.orders.length, bloc.state.isRefreshing]).toEqual([
+      'Orders are unavailable',
+      1,
+      false,
+    ]);
+  });
+
+  it('"All" is stored as chosen and sends no exchange; a named one is sent', async () => {
+    const f = fakes(() => page([]));
+    const bloc = f.make();
+    bloc.add(new ApplyOrdersListFiltersEvent(null, null, 'all'));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    expect([bloc.state.selectedExchange, f.reads.at(-1)!.params.exchange]).toEqual(['All', '']);
+    bloc.add(new ApplyOrdersListFiltersEvent(new Date(2026, 0, 5), null, ' MCX '));
+    await until(() => expect(f.reads.at(-1)!.params.exchange).toBe('MCX'));
+    expect([f.reads.at(-1)!.params.dateFrom, f.reads.at(-1)!.params.dateTo]).toEqual([
+      '2026-01-05',
+      '2026-01-05',
+    ]);
+  });
+});
+
+describe('answers that were overtaken', () => {
+  it("an account clear followed by the old account's slow page shows none of it", async () => {
+    const f = fakes();
+    const bloc = f.make();
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    bloc.add(new ClearOrdersListSessionEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(page([row(2)]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    f.reads[0].resolve(page([row(1)], 1)); // the previous account's page lands last
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.orders.map((r) => r.id)).toEqual([2]);
+    expect(bloc.state.totalRecords).toBe(1);
+  });
+
+  it('a late next page of the previous filter is not appended and gives its busy flag back', async () => {
+    const f = fakes();
+    const bloc = f.make();
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(page(rows(1, 100), 300, true));
+    await until(() => expect(bloc.state.hasNextPage).toBe(true));
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    bloc.add(new ApplyOrdersListFiltersEvent(null, null, 'NSE'));
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(page([row(900, { exchangeName: 'NSE' })]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    // the old filter's page 2 holds NSE rows too, which the new filter would take
+    f.reads[1].resolve(page([row(101, { exchangeName: 'NSE' })], 300, true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.orders.map((r) => r.id)).toEqual([900]);
+    expect(bloc.state.isLoadingMore).toBe(false);
+  });
+});
+
+describe('order messages', () => {
+  it('a gap-recovery message refreshes at once, not two seconds later, again six seconds after the first', async () => {
+    const f = fakes(() => page([]));
+    const bloc = f.make();
+    await loaded(bloc);
+    const gap = () => bloc.add(message(OrderStreamEventKind.gapRecovery, null, true));
+    gap();
+    await until(() => expect(f.reads).toHaveLength(2));
+    await until(() => expect(bloc.state.isRefreshing).toBe(false));
+    f.advance(2000);
+    gap();
+    bloc.add(message(OrderStreamEventKind.gapRecovery, null, false));
+    f.advance(4000);
+    gap();
+    await until(() => expect(f.reads).toHaveLength(3));
+  });
+
+  it('a created order of another exchange changes nothing; of the selected one it goes on top (+1)', async () => {
+    const f = fakes(() => page([row(1)]));
+    const bloc = f.make();
+    bloc.add(new ApplyOrdersListFiltersEvent(null, null, 'MCX'));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    const before = bloc.state;
+    bloc.add(message(OrderStreamEventKind.created, row(7, { exchangeName: 'NSE' })));
+    expect(bloc.state).toBe(before);
+    bloc.add(message(OrderStreamEventKind.created, row(8)));
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[8, 1], 2]);
+    // an update replaces in place, a filled one leaves the pending list
+    bloc.add(message(OrderStreamEventKind.updated, row(1, { price: '5' })));
+    expect([bloc.state.orders[1].price, bloc.state.totalRecords]).toEqual(['5', 2]);
+    bloc.add(message(OrderStreamEventKind.filled, row(8, { status: 'FILLED' })));
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[1], 1]);
+  });
+
+  it('a cancelled order not in the list is remembered, so its later update is dropped', async () => {
+    const f = fakes(() => page([]));
+    const bloc = f.make();
+    await loaded(bloc);
+    const before = bloc.state;
+    bloc.add(message(OrderStreamEventKind.cancelled, row(5, { status: 'CANCELLED' })));
+    expect(bloc.state).toBe(before);
+    bloc.add(message(OrderStreamEventKind.updated, row(5)));
+    expect(bloc.state.orders).toEqual([]);
+  });
+
+  it('a removed order stays out of a late refresh until the filters are applied', async () => {
+    const f = fakes(() => page([row(42), row(43)]));
+    const bloc = f.make();
+    await loaded(bloc);
+    bloc.add(new RemoveOrdersListItemEvent(42));
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[43], 1]);
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    await until(() => expect(bloc.state.isRefreshing).toBe(false));
+    expect(bloc.state.orders.map((r) => r.id)).toEqual([43]);
+    bloc.add(new ApplyOrdersListFiltersEvent());
+    await until(() => expect(bloc.state.orders.map((r) => r.id)).toEqual([42, 43]));
+  });
+
+  it('a refresh keeps live rows the page does not carry yet, in front', async () => {
+    let answer = [row(1)];
+    const f = fakes(() => page(answer));
+    const bloc = f.make();
+    await loaded(bloc);
+    bloc.add(message(OrderStreamEventKind.created, row(2)));
+    answer = [row(1), row(3)];
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(bloc.state.orders.map((r) => r.id)).toEqual([2, 1, 3]));
+    expect(bloc.state.totalRecords).toBe(3);
+  });
+
+  it('a filled list takes filled orders and drops deleted ones', async () => {
+    const f = fakes(() => page([row(1, { status: 'FILLED' })]));
+    const bloc = f.make('FILLED');
+    await loaded(bloc);
+    bloc.add(message(OrderStreamEventKind.filled, row(2, { status: 'FILLED' })));
+    bloc.add(message(OrderStreamEventKind.created, row(3)));
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[2, 1], 2]);
+    bloc.add(message(OrderStreamEventKind.updated, row(1, { status: 'REVERSED' })));
+    bloc.add(message(OrderStreamEventKind.filled, row(1, { status: 'FILLED' })));
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[2], 1]);
+  });
+});

@@ -1,0 +1,392 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { appendPagedItems } from '../../../../../core/network/paging';
+import { systemClock, type Clock } from '../../../../../core/utils/clock';
+import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
+import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
+import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
+import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import {
+  OrderStreamEventKind,
+  type OrderStreamMessage,
+} from '../../../domain/entities/trades/order_stream_message';
+import type { GetOrders } from '../../../domain/usecases/trades/get_orders';
+import type { GetTradesExchanges } from '../../../domain/usecases/trades/get_trades_exchanges';
+import { OrderStatusRules, statusKey } from '../../../domain/utils/order_status_rules';
+import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import {
+  ApplyOrdersListFiltersEvent,
+  ClearOrdersListSessionEvent,
+  HandleOrderStreamMessageEvent,
+  LoadMoreOrdersListEvent,
+  LoadOrdersListEvent,
+  RefreshOrdersListEvent,
+  RemoveOrdersListItemEvent,
+  ResetOrdersListFiltersEvent,
+  UpdateOrdersListFiltersEvent,
+  type OrdersListEvent,
+} from './orders_list_event';
+import { OrdersListState, OrdersListStatus } from './orders_list_state';
+
+export const ORDERS_LIST_PAGE_SIZE = 100;
+/** A gap in the account stream refreshes the list at most once in this time. */
+export const GAP_RECOVERY_INTERVAL_MS = 5_000;
+const MAX_TOTAL = 1_073_741_824;
+
+const PENDING_ROW_STATUSES = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
+const FILLED_LIST_REMOVALS = new Set(['DELETED', 'REVERSED', 'REJECTED']);
+
+const clampTotal = (n: number) => Math.min(MAX_TOTAL, Math.max(0, n));
+const without = (rows: readonly OrderRecord[], id: number) => rows.filter((r) => r.id !== id);
+
+type Emit = Emitter<OrdersListState>;
+
+export interface OrdersListBlocDeps {
+  getOrders: Pick<GetOrders, 'call'>;
+  getTradesExchanges: Pick<GetTradesExchanges, 'call'>;
+  /** The order status the list shows: "PENDING" or "FILLED". */
+  status: string;
+  clock?: Clock;
+}
+
+/**
+ * The phone order list of one status: pages of 100 orders of a day range and
+ * an exchange, kept current by the account stream's order messages.
+ *
+ * Orders an action or a closing message removed are remembered (until the
+ * filters change or the session does), so neither a late page nor a late
+ * message brings them back. Every page read carries a generation: an answer
+ * overtaken by a filter change, a session clear or a newer first-page read is
+ * dropped, so a slow page of a previous account or filter never shows.
+ */
+export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
+  readonly status: string;
+  private readonly deps: OrdersListBlocDeps;
+  private readonly clock: Clock;
+  /** The ids removed by an action or a closing message. */
+  readonly suppressedIds = new Set<number>();
+  /** When a gap-recovery message last started a refresh (milliseconds; none yet). */
+  lastGapRecoveryAt: number | null = null;
+  private generation = 0;
+
+  constructor(deps: OrdersListBlocDeps) {
+    const clock = deps.clock ?? systemClock;
+    super(OrdersListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
+    this.deps = deps;
+    this.clock = clock;
+    this.status = deps.status;
+
+    this.on(LoadOrdersListEvent, async (_e, emit) => {
+      if (this.state.orders.length > 0 || this.state.status === OrdersListStatus.loaded) {
+        this.add(new RefreshOrdersListEvent());
+        return;
+      }
+      emit(this.state.copyWith({ status: OrdersListStatus.loading, clearError: true, isLoadingMore: false }));
+      await this.ensureExchanges(emit);
+      await this.readPage(1, false, emit);
+    });
+
+    this.on(RefreshOrdersListEvent, async (_e, emit) => {
+      if (this.state.isRefreshing) return;
+      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
+      try {
+        await this.ensureExchanges(emit);
+        await this.readPage(1, false, emit);
+      } finally {
+        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
+      }
+    });
+
+    this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
+      const s = this.state;
+      if (s.isLoadingMore || s.status === OrdersListStatus.loading || !s.hasNextPage) return;
+      emit(s.copyWith({ isLoadingMore: true }));
+      await this.readPage(s.pageNumber + 1, true, emit);
+    });
+
+    this.on(ApplyOrdersListFiltersEvent, async (e, emit) => {
+      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
+      const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      this.startOver();
+      emit(
+        this.state.copyWith({
+          ...this.emptied(),
+          startDate: range.start,
+          endDate: range.end,
+          selectedExchange: exchange ?? null,
+        }),
+      );
+      await this.ensureExchanges(emit);
+      await this.readPage(1, false, emit);
+    });
+
+    this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
+      this.startOver();
+      const today = this.today();
+      emit(this.state.copyWith({ ...this.emptied(), startDate: today, endDate: today, clearExchange: true }));
+      await this.readPage(1, false, emit);
+    });
+
+    this.on(ClearOrdersListSessionEvent, async (_e, emit) => {
+      this.startOver();
+      this.lastGapRecoveryAt = null;
+      const today = this.today();
+      emit(
+        this.state.copyWith({
+          ...this.emptied(),
+          isRefreshing: false,
+          pageNumber: 1,
+          hasNextPage: false,
+          startDate: today,
+          endDate: today,
+          clearExchange: true,
+        }),
+      );
+      await this.ensureExchanges(emit);
+      await this.readPage(1, false, emit);
+    });
+
+    this.on(RemoveOrdersListItemEvent, (e, emit) => {
+      if (e.orderId <= 0) return;
+      this.suppressedIds.add(e.orderId);
+      this.emitRemoval(e.orderId, emit);
+    });
+
+    this.on(UpdateOrdersListFiltersEvent, () => {});
+
+    this.on(HandleOrderStreamMessageEvent, (e, emit) => this.onMessage(e.message, emit));
+  }
+
+  /** A filter change or a new session: answers of reads started before it are dropped. */
+  private startOver(): void {
+    this.generation++;
+    this.suppressedIds.clear();
+  }
+
+  private emptied() {
+    return {
+      status: OrdersListStatus.loading,
+      orders: [] as OrderRecord[],
+      clearError: true,
+      isLoadingMore: false,
+      totalRecords: 0,
+    };
+  }
+
+  private today(): Date {
+    return DateFilterDefaults.dateOnly(new Date(this.clock.now()));
+  }
+
+  private range(): DateRange {
+    return DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
+  }
+
+  /** The state's exchange, or "" for every exchange. */
+  private exchangeFilter(): string {
+    return normalizeFilterValue(this.state.selectedExchange) ?? '';
+  }
+
+  private passesExchange(r: OrderRecord): boolean {
+    return ViewFilterMatcher.matchesExchange(r.exchangeName, this.exchangeFilter());
+  }
+
+  private passesDate(r: OrderRecord, range: DateRange = this.range()): boolean {
+    const at = DateFormatter.parseApiDateTimeOrNow(r.createdAt);
+    return DateFilterDefaults.isWithinInclusiveRange(at, range.start, range.end);
+  }
+
+  private passesStatus(r: OrderRecord): boolean {
+    if (this.status === 'FILLED') return statusKey(r.status) === 'FILLED';
+    if (this.status === 'PENDING')
+      return PENDING_ROW_STATUSES.has(statusKey(r.status)) && !OrderStatusRules.isTerminalStatus(r.status);
+    return true;
+  }
+
+  private async ensureExchanges(emit: Emit): Promise<void> {
+    if (this.state.exchanges.length > 0) return;
+    const result = await this.deps.getTradesExchanges.call();
+    if (!result.isRight || this.state.exchanges.length > 0) return;
+    const names = result.right.filter((n) => n.trim() !== '');
+    emit(this.state.copyWith({ exchanges: ['All', ...names] }));
+  }
+
+  private async readPage(pageNumber: number, append: boolean, emit: Emit): Promise<void> {
+    const generation = append ? this.generation : ++this.generation;
+    const range = this.range();
+    const result = await this.deps.getOrders.call(
+      new GetOrdersParams({
+        pageNumber,
+        pageSize: ORDERS_LIST_PAGE_SIZE,
+        status: this.status,
+        symbol: '',
+        username: '',
+        exchange: this.exchangeFilter(),
+        orderType: '',
+        profileIds: [],
+        profileId: null,
+        dateFrom: DateFilterDefaults.apiDate(range.start),
+        dateTo: DateFilterDefaults.apiDate(range.end),
+      }),
+    );
+    if (generation !== this.generation) {
+      // overtaken: another account's, another filter's or an older page; a next-page read gives its flag back
+      if (append && this.state.isLoadingMore) emit(this.state.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    if (!result.isRight) {
+      emit(
+        this.state.copyWith({
+          status: OrdersListStatus.failure,
+          errorMessage: result.left.message,
+          isLoadingMore: false,
+          isRefreshing: false,
+        }),
+      );
+      return;
+    }
+    const page = result.right;
+    const s = this.state;
+    const fresh = page.records.filter(
+      (r) => !this.suppressedIds.has(r.id) && this.passesExchange(r) && this.passesDate(r, range),
+    );
+    let rows: OrderRecord[];
+    if (append) rows = appendPagedItems([...s.orders], fresh, (r) => r.id);
+    else if (s.orders.length === 0) rows = fresh;
+    else {
+      const onPage = new Set(page.records.map((r) => r.id));
+      const live = s.orders.filter(
+        (r) =>
+          r.id > 0 &&
+          !onPage.has(r.id) &&
+          !this.suppressedIds.has(r.id) &&
+          this.passesExchange(r) &&
+          this.passesStatus(r),
+      );
+      rows = [...live, ...fresh];
+    }
+    emit(
+      s.copyWith({
+        status: OrdersListStatus.loaded,
+        orders: rows,
+        pageNumber,
+        hasNextPage: page.hasNextPage,
+        isLoadingMore: false,
+        isRefreshing: false,
+        startDate: range.start,
+        endDate: range.end,
+        totalRecords: OrdersListBloc.recordCount({
+          shown: rows.length,
+          fetched: append ? s.orders.length + page.records.length : page.records.length,
+          serverTotal: page.totalRecords > 0 ? page.totalRecords : append ? s.totalRecords : 0,
+          hasNextPage: page.hasNextPage,
+          pageRows: page.records.length,
+        }),
+      }),
+    );
+  }
+
+  /**
+   * The count above the list: the server's total while full pages follow,
+   * else what is shown; the rows shown whenever filtering or merging made
+   * them differ from what the server sent.
+   */
+  static recordCount(p: {
+    shown: number;
+    fetched: number;
+    serverTotal: number;
+    hasNextPage: boolean;
+    pageRows: number;
+  }): number {
+    if (p.shown === 0) return 0;
+    if (p.shown !== p.fetched) return p.shown;
+    const shortPage = p.pageRows >= 1 && p.pageRows < ORDERS_LIST_PAGE_SIZE;
+    const candidate = p.hasNextPage && !shortPage ? Math.max(p.shown, p.serverTotal) : p.shown;
+    return Math.max(p.fetched, candidate);
+  }
+
+  private onMessage(m: OrderStreamMessage, emit: Emit): void {
+    if (m.kind === OrderStreamEventKind.gapRecovery) {
+      if (!m.refreshRequired) return;
+      const now = this.clock.now();
+      if (this.lastGapRecoveryAt !== null && now - this.lastGapRecoveryAt < GAP_RECOVERY_INTERVAL_MS) return;
+      this.lastGapRecoveryAt = now;
+      this.add(new RefreshOrdersListEvent());
+      return;
+    }
+    const order = m.order;
+    if (!order) return;
+    if (this.status === 'PENDING') this.onPendingMessage(order, m.kind, emit);
+    else if (this.status === 'FILLED') this.onFilledMessage(order, m.kind, emit);
+  }
+
+  private onPendingMessage(order: OrderRecord, kind: OrderStreamEventKind, emit: Emit): void {
+    if (this.suppressedIds.has(order.id)) return;
+    const before = this.state.orders;
+    const had = before.some((r) => r.id === order.id);
+    let rows: readonly OrderRecord[];
+    if (OrderStatusRules.isPendingOrderClosingEvent(order.status, kind)) {
+      this.suppressedIds.add(order.id);
+      rows = without(before, order.id);
+    } else if (this.passesExchange(order) && this.passesDate(order) && this.passesStatus(order)) {
+      rows = had ? before.map((r) => (r.id === order.id ? order : r)) : [order, ...before];
+    } else rows = without(before, order.id);
+    if (rows.length === before.length && !had) return;
+    emit(
+      this.state.copyWith({
+        status: OrdersListStatus.loaded,
+        orders: rows,
+        clearError: true,
+        totalRecords: clampTotal(this.state.totalRecords + rows.length - before.length),
+      }),
+    );
+  }
+
+  private onFilledMessage(order: OrderRecord, kind: OrderStreamEventKind, emit: Emit): void {
+    const key = statusKey(order.status);
+    if (
+      kind === OrderStreamEventKind.deleted ||
+      kind === OrderStreamEventKind.rejected ||
+      FILLED_LIST_REMOVALS.has(key)
+    ) {
+      this.suppressedIds.add(order.id);
+      this.emitRemoval(order.id, emit);
+      return;
+    }
+    if (key !== 'FILLED' && kind !== OrderStreamEventKind.filled) return;
+    if (!this.passesExchange(order)) {
+      this.emitRemoval(order.id, emit);
+      return;
+    }
+    if (this.suppressedIds.has(order.id)) return;
+    const before = this.state.orders;
+    const had = before.some((r) => r.id === order.id);
+    const rows = had ? before.map((r) => (r.id === order.id ? order : r)) : [order, ...before];
+    if (this.passesDate(order) && this.passesStatus(order)) {
+      emit(
+        this.state.copyWith({
+          status: OrdersListStatus.loaded,
+          orders: rows,
+          clearError: true,
+          totalRecords: clampTotal(this.state.totalRecords + (had ? 0 : 1)),
+        }),
+      );
+      return;
+    }
+    // the order fails the day or status filter after all: only a row it replaced goes
+    if (without(rows, order.id).length < before.length) this.emitRemoval(order.id, emit);
+  }
+
+  /** Drops every row of the id; when one went, the count goes down by one. */
+  private emitRemoval(id: number, emit: Emit): void {
+    const rows = without(this.state.orders, id);
+    if (rows.length === this.state.orders.length) return;
+    emit(
+      this.state.copyWith({
+        status: OrdersListStatus.loaded,
+        orders: rows,
+        clearError: true,
+        totalRecords: Math.max(0, this.state.totalRecords - 1),
+      }),
+    );
+  }
+}

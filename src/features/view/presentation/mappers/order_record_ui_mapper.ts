@@ -1,0 +1,134 @@
+import { format } from 'date-fns';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import type { OrderRecord } from '../../domain/entities/trades/order_record';
+import { parseDecimalText } from '../../domain/utils/view_numbers';
+import { orderBuySellLabel } from '../../domain/utils/view_record_text';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** "0" and "0.0" count as no price, as an empty text does. */
+function firstPrice(values: readonly string[]): string {
+  for (const v of values) {
+    const t = v.trim();
+    if (t !== '' && t !== '0' && t !== '0.0') return t;
+  }
+  return '';
+}
+
+const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
+/**
+ * How every order card, sheet and history row reads one order: its dates and
+ * age, brokerage, realised profit, quantity, lots and price. Each rule reads
+ * only its argument (and the clock for the age) and never fails.
+ */
+export const OrderRecordUiMapper = {
+  createdAt(record: OrderRecord): Date | null {
+    return DateFormatter.parseApiDateTime(record.createdAt) ?? null;
+  },
+
+  /** ("dd/MM/yy", "hh:mm:ss a") in local time; two empty texts when the time does not read. */
+  dateAndTime(record: OrderRecord): [string, string] {
+    const d = OrderRecordUiMapper.createdAt(record);
+    return d ? [DateFormatter.formatToShortDate(d), format(d, 'hh:mm:ss a')] : ['', ''];
+  },
+
+  shortTime(record: OrderRecord): string {
+    const d = OrderRecordUiMapper.createdAt(record);
+    return d ? format(d, 'hh:mm a') : '';
+  },
+
+  /** "Just now", "5 minutes", "1 hour", "3 days"; a time in the future is "Just now". */
+  elapsedLabel(record: OrderRecord, now: Date = new Date()): string | null {
+    const d = OrderRecordUiMapper.createdAt(record);
+    if (!d) return null;
+    const diff = now.getTime() - d.getTime();
+    const days = Math.trunc(diff / DAY_MS);
+    if (days >= 1) return plural(days, 'day');
+    const hours = Math.trunc(diff / HOUR_MS);
+    if (hours >= 1) return plural(hours, 'hour');
+    const minutes = Math.trunc(diff / MINUTE_MS);
+    if (minutes >= 1) return plural(minutes, 'minute');
+    return 'Just now';
+  },
+
+  /**
+   * The brokerage, else the fee, else (not for equity) the intraday rate per
+   * crore. A brokerage of "0" is a brokerage: the fee is then not read.
+   */
+  brokerageDisplay(record: OrderRecord): string {
+    const candidates = [record.brokerage, record.fee];
+    if (!record.isEquity) candidates.push(record.brokerageIntradayPerCr);
+    const found = candidates.map((c) => c.trim()).find((c) => c !== '');
+    return found === undefined ? '0.00' : OrderRecordUiMapper._formatFixedDecimals(found);
+  },
+
+  plValue(record: OrderRecord): number {
+    return parseDecimalText(record.realizedGrossPnl) ?? 0;
+  },
+
+  isPlPositive(record: OrderRecord): boolean {
+    return OrderRecordUiMapper.plValue(record) >= 0;
+  },
+
+  plDisplay(record: OrderRecord): string {
+    const t = record.realizedGrossPnl.trim();
+    return t === '' ? '' : OrderRecordUiMapper._formatFixedDecimals(t);
+  },
+
+  /** "SELL - LIMIT · Q1,500 L15", with the extra text last when it is not blank. */
+  historySubtitle(record: OrderRecord, extra?: string | null): string {
+    const parts = [
+      orderBuySellLabel(record),
+      `Q${OrderRecordUiMapper.quantityValue(record)} L${OrderRecordUiMapper.lotsDisplay(record)}`,
+      extra ?? '',
+    ];
+    return parts
+      .map((p) => p.trim())
+      .filter((p) => p !== '')
+      .join(' · ');
+  },
+
+  /** "0" when empty; whole lots grouped the Indian way; fractional lots with two decimals. */
+  lotsDisplay(record: OrderRecord): string {
+    const t = record.lots.trim();
+    if (t === '') return '0';
+    const n = parseDecimalText(t);
+    if (n === null) return t;
+    return Number.isInteger(n) ? NumberFormatter.formatWithCommas(n) : n.toFixed(2);
+  },
+
+  /** Whole quantities grouped the Indian way; fractions with up to eight decimals, trailing zeros dropped. */
+  quantityValue(record: OrderRecord): string {
+    const t = record.quantity.trim();
+    const n = parseDecimalText(t);
+    if (n === null) return t;
+    if (Number.isInteger(n)) return NumberFormatter.formatWithCommas(n);
+    return n.toFixed(8).replace(/\.?0+$/, '');
+  },
+
+  /**
+   * The order's own price: a filled order's execution price first, a stop
+   * order's stop price first, any other order's limit price first; two
+   * decimals when it reads as a number, "" when there is none.
+   */
+  priceDisplay(record: OrderRecord): string {
+    const r = record;
+    const order = r.isFilled
+      ? [r.executionPrice, r.price, r.averagePrice, r.stopPrice]
+      : r.isStopOrder
+        ? [r.stopPrice, r.price, r.placementMarketPrice, r.rawPrice]
+        : [r.price, r.placementMarketPrice, r.rawPrice, r.executionPrice];
+    const picked = firstPrice(order);
+    return picked === '' ? '' : OrderRecordUiMapper._formatFixedDecimals(picked);
+  },
+
+  /** Two decimals when the trimmed text reads as a number, else the text unchanged. */
+  _formatFixedDecimals(text: string): string {
+    const n = parseDecimalText(text);
+    return n === null ? text : n.toFixed(2);
+  },
+};

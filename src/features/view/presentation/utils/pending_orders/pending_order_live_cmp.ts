@@ -1,0 +1,63 @@
+import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
+import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
+import {
+  distinctSymbols,
+  formatLivePrice,
+  liveAsk,
+  liveBid,
+  liveMark,
+  liveQuoteFor,
+  type LiveOrderView,
+} from './order_live_price_rules';
+
+type Quote = MarketQuoteTick | null | undefined;
+type State = QuoteLookupState | null | undefined;
+
+function viewOf(o: PendingOrder): LiveOrderView {
+  const symbol = o.symbol.trim();
+  return {
+    candidates: distinctSymbols([o.symbolCode, o.symbol]),
+    primary: symbol !== '' ? symbol : o.symbolCode.trim(),
+    buy: o.isBuy,
+    serverPrice: o.cmp > 0 ? o.cmp : null,
+    spreadPct: o.spreadPct,
+    useFloorCeiling: o.useFloorCeiling === true,
+  };
+}
+
+/** The live bid, ask and CMP of a pending order of the dialogs. */
+export const PendingOrderLiveCmp = {
+  quoteFor(state: State, order: PendingOrder): MarketQuoteTick | null {
+    return liveQuoteFor(state, viewOf(order));
+  },
+  bidPrice(quote: Quote, order: PendingOrder, orderSpread: boolean): number | null {
+    return liveBid(quote, viewOf(order), orderSpread);
+  },
+  askPrice(quote: Quote, order: PendingOrder, orderSpread: boolean): number | null {
+    return liveAsk(quote, viewOf(order), orderSpread);
+  },
+  markPrice(order: PendingOrder, quote: Quote, state: State, orderSpread: boolean): number | null {
+    return liveMark(viewOf(order), quote, state, orderSpread);
+  },
+  isMarketOrder(order: PendingOrder): boolean {
+    return order.orderType.trim().toUpperCase().includes('MARKET');
+  },
+  /**
+   * The price the pending-to-success dialog shows when there is no live CMP:
+   * a market order's CMP from the server's price, else the order's reference
+   * price, else its trigger price; "-" when that is 0.
+   */
+  fallbackPriceText(order: PendingOrder, state: State, orderSpread: boolean): string {
+    if (PendingOrderLiveCmp.isMarketOrder(order)) {
+      const quote = PendingOrderLiveCmp.quoteFor(state, order);
+      return formatLivePrice(PendingOrderLiveCmp.markPrice(order, quote, state, orderSpread));
+    }
+    const price = order.rPrice > 0 ? order.rPrice : Math.abs(order.triggerPrice);
+    return price === 0 ? '-' : NumberFormatter.formatPrice(price);
+  },
+  formatPrice(value: number | null | undefined): string {
+    return formatLivePrice(value);
+  },
+};

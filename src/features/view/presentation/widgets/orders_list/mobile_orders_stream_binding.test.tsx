@@ -1,0 +1,70 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { ok } from '../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../domain/entities/trades/order_stream_message';
+import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
+import { OrdersPage } from '../../../domain/entities/trades/orders_page';
+import {
+  AccountStreamHubToken,
+  type AccountStreamHub,
+} from '../../../domain/repositories/account_stream_hub';
+import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { MobileOrdersStreamBinding } from './mobile_orders_stream_binding';
+
+afterEach(() => sl.reset());
+
+const bloc = () =>
+  new OrdersListBloc({
+    getOrders: {
+      call: async () =>
+        ok(
+          new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
+        ),
+    },
+    getTradesExchanges: { call: async () => ok([]) },
+    status: 'PENDING',
+  });
+const created = (id: number) =>
+  new OrderStreamMessage({
+    kind: OrderStreamEventKind.created,
+    order: orderRecordWith({ id, status: 'PENDING', createdAt: new Date().toISOString() }),
+    refreshRequired: false,
+    sequenceId: null,
+  });
+
+describe('MobileOrdersStreamBinding', () => {
+  it('forwards each order message once while mounted, and none after', () => {
+    const messages = new BroadcastController<OrderStreamMessage>();
+    sl.registerSingleton(AccountStreamHubToken, { messages: messages.stream } as unknown as AccountStreamHub);
+    const list = bloc();
+    const view = render(
+      <BlocProvider type={OrdersListBloc} value={list}>
+        <MobileOrdersStreamBinding>
+          <span>rows</span>
+        </MobileOrdersStreamBinding>
+      </BlocProvider>,
+    );
+    expect(view.getByText('rows')).toBeInTheDocument();
+    messages.add(created(1));
+    expect([list.state.orders.map((r) => r.id), list.state.totalRecords]).toEqual([[1], 1]);
+    view.unmount();
+    messages.add(created(2));
+    expect(list.state.orders.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('does nothing without a stream hub', () => {
+    const list = bloc();
+    render(
+      <BlocProvider type={OrdersListBloc} value={list}>
+        <MobileOrdersStreamBinding />
+      </BlocProvider>,
+    );
+    expect(list.state.orders).toEqual([]);
+  });
+});
