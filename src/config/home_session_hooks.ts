@@ -3,6 +3,7 @@ import type { AuthHomePort } from '../features/auth/domain/ports/session_ports';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { WatchlistCatalogueResetToken } from '../features/marketwatch/marketwatch_session';
 import { SessionHooksToken } from './auth_session_listeners';
+import { homeFirstFrame } from './home_first_frame';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
 import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
@@ -20,6 +21,7 @@ export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
     showWatchlist: () => {
       if (sl.isRegistered(DashboardCubit)) sl.get(DashboardCubit).goToWatchlist();
     },
+    firstFrameDrawn: () => homeFirstFrame.opened(),
   };
 }
 
