@@ -20,6 +20,7 @@ import { registerUsersMeRoutes } from './routes/users_me';
 import { registerViewRoutes } from './routes/views';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
+import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -45,4 +46,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerScriptQuantityRoutes(router, ctx);
   registerUserAccessRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
+  registerGroupSymbolSettingsRoutes(router, ctx);
 }
