@@ -22,10 +22,20 @@ import {
 import { UserGroupSettingsBloc } from './presentation/bloc/user_details/user_group_settings/user_group_settings_bloc';
 import { UserQuantitySettingsBloc } from './presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
 import { UserSharingBloc } from './presentation/bloc/user_details/user_sharing/user_sharing_bloc';
+import { UserTradeMarginDataSourceImpl } from './data/user_details/datasources/user_trade_margin/user_trade_margin_datasource';
+import { UserTradeMarginRepositoryImpl } from './data/user_details/repositories/user_trade_margin_repository_impl';
+import {
+  GetUserTradeMargin,
+  GetUserTradeMarginMetadata,
+  UpdateUserTradeMargin,
+} from './domain/user_details/usecases/user_trade_margin_usecases';
+import { UserTradeMarginBloc } from './presentation/bloc/user_details/user_trade_margin/user_trade_margin_bloc';
+import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
+import { GetTradeSettings } from '../operations/domain/usecases/trade_settings_usecases';
 
 /**
  * The settings tabs of the user details page that read the shared details
- * document: sharing, groups and quantity limits. Data sources, repositories
+ * document: sharing, groups, quantity limits and trade margins. Data sources, repositories
  * and use cases are lazy singletons over the one document cache; the state
  * holders are factories, one per tab.
  */
@@ -84,6 +94,28 @@ export function registerUserSettingsTabs(sl: ServiceLocator): void {
         getUserQuantitySettingsMetadata: sl.get(GetUserQuantitySettingsMetadata),
         updateUserQuantitySettings: sl.get(UpdateUserQuantitySettings),
         hub: sl.maybe(AccountStreamHubToken),
+      }),
+  );
+
+  sl.registerLazySingleton(
+    UserTradeMarginDataSourceImpl,
+    () =>
+      new UserTradeMarginDataSourceImpl(details(), sl.get(GetTradeSettings), sl.get(GetSymbolsForExchange)),
+  );
+  sl.registerLazySingleton(
+    UserTradeMarginRepositoryImpl,
+    () => new UserTradeMarginRepositoryImpl(sl.get(UserTradeMarginDataSourceImpl)),
+  );
+  const marginRepository = () => sl.get(UserTradeMarginRepositoryImpl);
+  for (const UseCase of [GetUserTradeMargin, GetUserTradeMarginMetadata, UpdateUserTradeMargin])
+    sl.registerLazySingleton(UseCase, () => new UseCase(marginRepository()));
+  sl.registerFactory(
+    UserTradeMarginBloc,
+    () =>
+      new UserTradeMarginBloc({
+        getUserTradeMargin: sl.get(GetUserTradeMargin),
+        getUserTradeMarginMetadata: sl.get(GetUserTradeMarginMetadata),
+        updateUserTradeMargin: sl.get(UpdateUserTradeMargin),
       }),
   );
 }
