@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
-import { ServiceLocator } from '../../src/core/di/service_locator';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { WSService } from '../../src/core/ws_service/ws_service';
-import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
 import { UserDetailsRemoteDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_details_remote_datasource';
 import { UserQuantitySettingsDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_quantity_settings/user_quantity_settings_datasource';
 import { UserQuantitySettingsRepositoryImpl } from '../../src/features/users/data/user_details/repositories/user_quantity_settings_repository_impl';
@@ -18,12 +15,9 @@ import { QuantitySaveFailure } from '../../src/features/users/domain/user_detail
 import { LoadUserQuantitySettings } from '../../src/features/users/presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_event';
 import { UserQuantitySettingsBloc } from '../../src/features/users/presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
 import { UserQuantitySettingsLoaded } from '../../src/features/users/presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_state';
-import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
-import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
-import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
 import { ok } from '../../src/core/usecases/result';
 import { startSimulator, type Simulator } from '../server';
-import { until, userSocketEnvironment } from '../ws/stream_test_support';
+import { liveAccountHub, until } from '../ws/stream_test_support';
 import { signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -125,19 +119,7 @@ describe('group-symbol saves', () => {
 
 describe('live limits on the quantity tab', () => {
   it('a "script_quantity.updated" for the viewed profile patches its row; one for another profile changes nothing', async () => {
-    const { user, env } = userSocketEnvironment(sim, 'admin');
-    const sl = new ServiceLocator();
-    sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-    registerPositionsFeature(sl);
-    const ws = new WSService('stream', () => env.addresses().streamUrl, env);
-    const hub = new OrdersStreamService({
-      socket: () => ws,
-      pageRegistry: new OrdersStreamPageRegistry(),
-      readers: sl.get(AccountStreamReadersToken),
-      binaryTrades: () => null,
-      isLoggedIn: () => true,
-      currentProfileId: () => user.profile_id,
-    });
+    const { hub, close } = liveAccountHub(sim, 'admin');
     const repo = repository();
     const bloc = new UserQuantitySettingsBloc({
       getUserQuantitySettings: { call: (p) => repo.getUserQuantitySettings(p) },
@@ -189,7 +171,7 @@ describe('live limits on the quantity tab', () => {
       expect([shown()[0].quantityMax, shown()[0].type]).toEqual([4321, 'QUANTITY']);
     } finally {
       await bloc.close();
-      await ws.dispose();
+      await close();
     }
   });
 });

@@ -9,18 +9,12 @@ import { PositionsRemoteDataSourceImpl } from '../../src/features/positions/data
 import { NetPositionRepositoryImpl } from '../../src/features/positions/data/repositories/net_position_repository_impl';
 import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
 import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
-import { ServiceLocator } from '../../src/core/di/service_locator';
-import { WSService } from '../../src/core/ws_service/ws_service';
 import type { WalletUpdatedStreamMessage } from '../../src/features/positions/domain/entities/wallet_stream_messages';
-import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
-import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
 import type { PositionStreamMessage } from '../../src/features/view/domain/entities/stream/account_stream_messages';
-import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
-import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
 import type { LoggedRequest } from '../request_log';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
-import { until, userSocketEnvironment } from '../ws/stream_test_support';
+import { liveAccountHub, until } from '../ws/stream_test_support';
 import { signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -246,24 +240,12 @@ describe('square-off and roll-over', () => {
 // The account stream hub over the real socket service and worker body, with
 // the positions feature's readers registered as the application does.
 function liveHub(username: string) {
-  const { user, env } = userSocketEnvironment(sim, username);
-  const sl = new ServiceLocator();
-  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
-  registerPositionsFeature(sl);
-  const ws = new WSService('stream', () => env.addresses().streamUrl, env);
-  const hub = new OrdersStreamService({
-    socket: () => ws,
-    pageRegistry: new OrdersStreamPageRegistry(),
-    readers: sl.get(AccountStreamReadersToken),
-    binaryTrades: () => null,
-    isLoggedIn: () => true,
-    currentProfileId: () => user.profile_id,
-  });
+  const { hub, close } = liveAccountHub(sim, username);
   const positions: PositionStreamMessage[] = [];
   const wallet: WalletUpdatedStreamMessage[] = [];
   hub.positionMessages.listen((m) => positions.push(m));
   hub.walletUpdatedMessages.listen((m) => wallet.push(m));
-  return { hub, positions, wallet, close: () => ws.dispose() };
+  return { hub, positions, wallet, close };
 }
 
 describe('position and wallet events on the live account stream', () => {

@@ -1,6 +1,12 @@
 import WebSocket from 'ws';
 import { InProcessSocketWorkerSpawner } from '../../src/core/ws_service/socket_worker_spawner';
 import type { SocketLike } from '../../src/core/ws_service/ws_socket_isolate';
+import { ServiceLocator } from '../../src/core/di/service_locator';
+import { WSService } from '../../src/core/ws_service/ws_service';
+import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
+import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
+import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
 import type { Simulator } from '../server';
 
 const createSocket = (url: string, protocols: string[]) =>
@@ -33,4 +39,26 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 15_000
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/**
+ * The account stream hub of one seeded user over the real socket service and
+ * worker body, with the positions feature's readers registered as the
+ * application does. `close` disposes the socket.
+ */
+export function liveAccountHub(sim: Simulator, username: string) {
+  const { user, env } = userSocketEnvironment(sim, username);
+  const sl = new ServiceLocator();
+  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
+  registerPositionsFeature(sl);
+  const ws = new WSService('stream', () => env.addresses().streamUrl, env);
+  const hub = new OrdersStreamService({
+    socket: () => ws,
+    pageRegistry: new OrdersStreamPageRegistry(),
+    readers: sl.get(AccountStreamReadersToken),
+    binaryTrades: () => null,
+    isLoggedIn: () => true,
+    currentProfileId: () => user.profile_id,
+  });
+  return { user, hub, close: () => ws.dispose() };
 }
