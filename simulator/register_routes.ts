@@ -23,6 +23,7 @@ import { registerViewRoutes } from './routes/views';
 import { registerRejectionRoutes } from './routes/rejections';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
+import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
 import { registerSocketControls } from './ws/socket_controls';
 
 /** Every feature's endpoints; features add their own module here. */
@@ -51,4 +52,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerMarginRoutes(router, ctx);
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
+  registerGroupSymbolSettingsRoutes(router, ctx);
 }

@@ -240,12 +240,12 @@ describe('square-off and roll-over', () => {
 // The account stream hub over the real socket service and worker body, with
 // the positions feature's readers registered as the application does.
 function liveHub(username: string) {
-  const { hub, ws } = liveAccountStreamHub(sim, username);
+  const { hub, close } = liveAccountStreamHub(sim, username);
   const positions: PositionStreamMessage[] = [];
   const wallet: WalletUpdatedStreamMessage[] = [];
   hub.positionMessages.listen((m) => positions.push(m));
   hub.walletUpdatedMessages.listen((m) => wallet.push(m));
-  return { hub, positions, wallet, close: () => ws.dispose() };
+  return { hub, positions, wallet, close };
 }
 
 describe('position and wallet events on the live account stream', () => {

@@ -36,7 +36,8 @@ export function userSocketEnvironment(sim: Simulator, username: string) {
 /**
  * The account stream hub of one seeded user over the real socket service and
  * worker body, with the positions feature's readers registered as the
- * application does, and the binary-trade reader when one is given.
+ * application does, and the binary-trade reader when one is given. `close`
+ * disposes the socket.
  */
 export function liveAccountStreamHub(
   sim: Simulator,
@@ -56,7 +57,7 @@ export function liveAccountStreamHub(
     isLoggedIn: () => true,
     currentProfileId: () => user.profile_id,
   });
-  return { user, hub, ws };
+  return { user, hub, ws, close: () => ws.dispose() };
 }
 
 /** Polls the condition until it holds, failing after `ms`. */

@@ -57,6 +57,7 @@ import { InactiveUserListBloc } from './presentation/bloc/user_list/inactive_use
 import { NestedUsersBloc } from './presentation/bloc/user_list/nested_users/nested_users_bloc';
 import { SearchUserBloc } from './presentation/bloc/user_list/search_user/search_user_bloc';
 import { UserListBloc } from './presentation/bloc/user_list/list/user_list_bloc';
+import { registerUserSettingsTabs } from './user_settings_registrations';
 
 /**
  * The user directory: its REST source and repository, the use cases, the
@@ -178,6 +179,7 @@ function registerUserDetails(sl: ServiceLocator): void {
   };
   for (const UseCase of useCases) register<object>(UseCase);
   registerUserAccess(sl);
+  registerUserSettingsTabs(sl);
 }
 
 /** The trigger-setting definitions and the access page's state holder (a new one per page). */

@@ -7,7 +7,7 @@ import type { UserDetailsRemoteDataSource } from '../datasources/user_details_re
 type Remote = UserDetailsRemoteDataSource;
 
 /** Runs a data-source call; any error becomes a `ServerFailure` with the error's text ("Exception: " + message). */
-async function guarded<T>(call: () => Promise<T>): Promise<Result<Failure, T>> {
+export async function guarded<T>(call: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await call());
   } catch (e) {

@@ -1,3 +1,4 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export interface UserQuantitySettingFields {
@@ -59,5 +60,88 @@ export class UserQuantitySetting extends valueRecordClass<UserQuantitySettingFie
     if (title !== '') return title;
     const symbol = this.symbol.trim();
     return symbol.length > 3 && symbol.toUpperCase().endsWith('FUT') ? symbol.slice(0, -3) : symbol;
+  }
+}
+
+/** The display symbols of a group's rows, in row order, blanks left out (not de-duplicated). */
+export class UserQuantitySettingMetadata extends Equatable {
+  constructor(readonly symbols: readonly string[]) {
+    super();
+  }
+  static fromSettings(settings: readonly UserQuantitySetting[]): UserQuantitySettingMetadata {
+    return new UserQuantitySettingMetadata(settings.map((s) => s.displaySymbol).filter((s) => s !== ''));
+  }
+  get props(): readonly unknown[] {
+    return [this.symbols];
+  }
+}
+
+/** Which rows a quantity tab shows: one exchange and one symbol group of one profile. */
+export class GetUserQuantitySettingsParams extends Equatable {
+  constructor(
+    /** The profile id. */
+    readonly userId: string,
+    readonly exchangeId: number,
+    readonly groupId: number,
+    readonly groupName: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.userId, this.exchangeId, this.groupId, this.groupName];
+  }
+}
+
+export class GetUserQuantitySettingsMetadataParams {
+  constructor(readonly settings: readonly UserQuantitySetting[]) {}
+}
+
+/** One symbol's limits as sent to the server; all eight keys always go. */
+export class UpdateUserQuantitySettingEntry extends Equatable {
+  constructor(
+    readonly exchangeId: number,
+    readonly groupId: number,
+    readonly symbolId: number,
+    readonly type: string,
+    readonly quantityMax: number,
+    readonly lotMax: number,
+    readonly breakQuantity: number,
+    readonly breakUpLot: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [
+      this.exchangeId,
+      this.groupId,
+      this.symbolId,
+      this.type,
+      this.quantityMax,
+      this.lotMax,
+      this.breakQuantity,
+      this.breakUpLot,
+    ];
+  }
+  toJson(): Record<string, unknown> {
+    return {
+      exchange_id: this.exchangeId,
+      group_id: this.groupId,
+      symbol_id: this.symbolId,
+      type: this.type,
+      quantity_max: this.quantityMax,
+      lot_max: this.lotMax,
+      break_quantity: this.breakQuantity,
+      break_up_lot: this.breakUpLot,
+    };
+  }
+}
+
+export class UpdateUserQuantitySettingsParams {
+  constructor(
+    readonly userId: string,
+    readonly symbols: readonly UpdateUserQuantitySettingEntry[],
+  ) {}
+  toJson(): { symbols: Record<string, unknown>[] } {
+    return { symbols: this.symbols.map((s) => s.toJson()) };
   }
 }

@@ -3,12 +3,14 @@ import type { UserDetailsProfitLossSharing } from '../entities/user_details_for_
 import { UserSharingDetails, UserSharingInfo } from '../entities/user_sharing_details';
 
 /**
- * A share as shown: whole numbers without a fraction (40 not 40.0), others as
- * the shortest text that reads back as the same number, then "%". No fixed
- * rounding, so 12.5 stays 12.5 and 100 − 62.5 − 0.1 shows what it is.
+ * A share as shown: rounded to six decimals first, so that the downline's
+ * share worked out as 100 − 33.3 − 33.3 reads 33.4 and not the binary
+ * remainder 33.400000000000006; then whole numbers without a fraction
+ * (40 not 40.0) and others as their shortest text (12.5), then "%".
  */
 export function formatSharePercent(value: number): string {
-  return (Number.isInteger(value) ? value.toFixed(0) : String(value)) + '%';
+  const rounded = Number(value.toFixed(6)) + 0; // + 0 turns −0 into 0
+  return (Number.isInteger(rounded) ? rounded.toFixed(0) : String(rounded)) + '%';
 }
 
 /** Builds the two three-row splits of a profit-and-loss sharing section. */

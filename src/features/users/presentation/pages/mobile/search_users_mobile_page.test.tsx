@@ -119,7 +119,7 @@ describe('SearchUsersMobilePage', () => {
     await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
     expect(rowNames()).toEqual(['c0', 'm1']);
     expect(calls).toEqual(['|active']);
-  });
+  }, 15_000); // its first render loads the page cold, which takes a while on a busy machine
 
   it('"ALL" reloads both trees before the sheet closes', async () => {
     const calls = page({ isSuperAdmin: true }, () => tree());

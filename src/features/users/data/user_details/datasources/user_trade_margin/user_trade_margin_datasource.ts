@@ -1,0 +1,162 @@
+import { CacheException } from '../../../../../../core/errors/exceptions';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import {
+  GetSymbolsForExchangeParams,
+  type GetSymbolsForExchange,
+} from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
+import type { GetTradeSettings } from '../../../../../operations/domain/usecases/trade_settings_usecases';
+import type { UserDetailsTradeSettingEntry } from '../../../../domain/user_details/entities/user_details_sections';
+import type { UserTradeMargin } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
+import { UserTradeMarginUpdateMapper } from '../../../../domain/user_details/mappers/user_trade_margin_update_mapper';
+import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
+import { UserDetailsAllowedExchangeFilterUtil } from '../../../../domain/user_details/utils/user_details_allowed_exchange_filter_util';
+import { UserTradeMarginMapper } from '../../mappers/user_trade_margin_mapper';
+import {
+  exchangeNameOf,
+  UserTradeMarginMetadataModel,
+  type UserTradeMarginModel,
+} from '../../models/user_trade_margin_model';
+import type { UserDetailsRemoteDataSource } from '../user_details_remote_datasource';
+
+type Entry = UserDetailsTradeSettingEntry;
+
+export const NO_TRADE_MARGIN_ROWS = 'No valid trade margin rows selected for update.';
+
+export interface UpdateUserTradeMarginsInput {
+  usesCombinedMarginList: boolean;
+  intradayMarginAmount: number | null;
+  intradayMarginPercentage: number | null;
+  marginViewMode: string;
+  margins: readonly UserTradeMargin[];
+  userId: string;
+  selectedRowIds: readonly string[];
+}
+
+export interface UserTradeMarginDataSource {
+  getUserTradeMargins(exchangeId: number, userId: string): Promise<UserTradeMarginModel[]>;
+  getTradeMarginMetadata(userId: string): Promise<UserTradeMarginMetadataModel>;
+  updateUserTradeMargins(input: UpdateUserTradeMarginsInput): Promise<void>;
+}
+
+const byExchange = (entries: readonly Entry[]) => {
+  const out = new Map<number, Entry>();
+  for (const e of entries) if (e.exchangeId > 0) out.set(e.exchangeId, e);
+  return out;
+};
+
+/**
+ * A user's trade margins, built from the administrator's exchange settings
+ * and the user's and parent's documents (read through the shared cache). It
+ * keeps nothing between calls.
+ */
+export class UserTradeMarginDataSourceImpl implements UserTradeMarginDataSource {
+  constructor(
+    private readonly details: Pick<
+      UserDetailsRemoteDataSource,
+      'getUserDetailsForEdit' | 'updateUserTradeSettingsSection'
+    >,
+    private readonly getTradeSettings: Pick<GetTradeSettings, 'call'>,
+    private readonly getSymbolsForExchange: Pick<GetSymbolsForExchange, 'call'>,
+  ) {}
+
+  async getUserTradeMargins(exchangeId: number, userId: string): Promise<UserTradeMarginModel[]> {
+    const settings = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(this.getTradeSettings);
+    const entries = await this.resolveEntries(userId, settings);
+    const names = TradeSettingsExchangeListUtil.exchangeNamesById(settings);
+    const allowed = await this.allowedMarginTypes(userId, settings);
+    const floors = await this.parentFloorEntries(userId, settings);
+    if (exchangeId <= 0) return UserTradeMarginMapper.fromAllExchangeEntries(entries, names, allowed, floors);
+    const entry = entries.find((e) => e.exchangeId === exchangeId);
+    if (!entry) return [];
+    const name = exchangeNameOf(names, exchangeId);
+    const result = await this.getSymbolsForExchange.call(
+      new GetSymbolsForExchangeParams(exchangeId, name, false, false),
+    );
+    if (result.isLeft) {
+      const message = result.left.message;
+      throw new CacheException(message.trim() === '' ? `Failed to fetch symbols for ${name}.` : message);
+    }
+    return UserTradeMarginMapper.symbolRowsFromAdminSymbols(
+      allowed.get(exchangeId),
+      entry,
+      exchangeId,
+      name,
+      floors.get(exchangeId) ?? null,
+      result.right,
+    );
+  }
+
+  async getTradeMarginMetadata(userId: string): Promise<UserTradeMarginMetadataModel> {
+    const settings = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(this.getTradeSettings);
+    const entries = await this.resolveEntries(userId, settings);
+    return UserTradeMarginMetadataModel.fromTradeSettingEntries(
+      entries,
+      TradeSettingsExchangeListUtil.exchangeNamesById(settings),
+    );
+  }
+
+  async updateUserTradeMargins(input: UpdateUserTradeMarginsInput): Promise<void> {
+    const request = UserTradeMarginUpdateMapper.buildRequest(
+      input.usesCombinedMarginList,
+      input.intradayMarginAmount,
+      input.intradayMarginPercentage,
+      input.marginViewMode,
+      input.margins,
+      input.selectedRowIds,
+    );
+    if (request.exchanges.length === 0) throw new CacheException(NO_TRADE_MARGIN_ROWS);
+    await this.details.updateUserTradeSettingsSection(input.userId, request);
+  }
+
+  /** The candidates are the allowed exchanges, else the catalogue's; equity exchanges have no margin rows. */
+  private async resolveEntries(userId: string, settings: readonly TradeSetting[]): Promise<Entry[]> {
+    const doc = await this.details.getUserDetailsForEdit(userId);
+    const allow = doc?.exchangeAllow ?? [];
+    const candidates = UserDetailsAllowedExchangeFilterUtil.shouldApplyExchangeAllowFilter(allow)
+      ? [...UserDetailsAllowedExchangeFilterUtil.allowedExchangeIds(allow)]
+      : UserTradeMarginMapper.entriesFromAdminTradeSettings(settings).map((e) => e.exchangeId);
+    const combined = UserTradeMarginMapper.combinedEntriesFromDetailsAndAdmin(
+      candidates,
+      doc?.tradeSettings ?? [],
+      settings,
+    );
+    const equity = new Set(
+      settings.filter((s) => s.marketKind.trim().toUpperCase() === 'EQUITY').map((s) => s.exchangeId),
+    );
+    return combined.filter((e) => !equity.has(e.exchangeId));
+  }
+
+  /** The parent's trade settings by exchange; none when there is no parent or its document fails. */
+  private async parentEntries(userId: string): Promise<Map<number, Entry>> {
+    const doc = await this.details.getUserDetailsForEdit(userId);
+    const parentId = doc?.parentUserId ?? null;
+    if (parentId === null || parentId < 1) return new Map();
+    try {
+      const parent = await this.details.getUserDetailsForEdit(String(parentId));
+      return byExchange(parent?.tradeSettings ?? []);
+    } catch {
+      return new Map();
+    }
+  }
+
+  private async allowedMarginTypes(
+    userId: string,
+    settings: readonly TradeSetting[],
+  ): Promise<Map<number, string>> {
+    const out = new Map<number, string>();
+    for (const e of UserTradeMarginMapper.entriesFromAdminTradeSettings(settings))
+      if (e.exchangeId > 0 && (e.marginType ?? '').trim() !== '') out.set(e.exchangeId, e.marginType!.trim());
+    for (const [id, e] of await this.parentEntries(userId))
+      if ((e.marginType ?? '').trim() !== '') out.set(id, e.marginType!.trim());
+    return out;
+  }
+
+  private async parentFloorEntries(
+    userId: string,
+    settings: readonly TradeSetting[],
+  ): Promise<Map<number, Entry>> {
+    const out = byExchange(UserTradeMarginMapper.entriesFromAdminTradeSettings(settings));
+    for (const [id, e] of await this.parentEntries(userId)) out.set(id, e);
+    return out;
+  }
+}

@@ -1,0 +1,255 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
+import { ScriptQuantityStreamMessage } from '../../../../../positions/domain/entities/script_quantity/script_quantity_stream';
+import { ScriptQuantityStreamPatch } from '../../../../../positions/domain/utils/script_quantity_stream_patch';
+import type { AccountStreamHub } from '../../../../../view/domain/repositories/account_stream_hub';
+import {
+  GetUserQuantitySettingsMetadataParams,
+  UpdateUserQuantitySettingEntry,
+  UpdateUserQuantitySettingsParams,
+  type GetUserQuantitySettingsParams,
+  type UserQuantitySetting,
+  type UserQuantitySettingMetadata,
+} from '../../../../domain/user_details/entities/user_quantity_setting';
+import { QuantitySaveFailure } from '../../../../domain/user_details/repositories/user_quantity_settings_repository';
+import {
+  FilterUserQuantitySettings,
+  LoadUserQuantitySettings,
+  UpdateSelectedUserQuantitySetting,
+  UserQuantitySettingsUpdatedFromStreamEvent,
+  type UserQuantitySettingsEvent,
+} from './user_quantity_settings_event';
+import {
+  UserQuantitySettingsError,
+  UserQuantitySettingsLoaded,
+  UserQuantitySettingsLoading,
+  UserQuantitySettingsInitial,
+  type UserQuantitySettingsState,
+} from './user_quantity_settings_state';
+
+export const QUANTITY_NO_VALUE = 'Enter at least one value to update.';
+export const QUANTITY_NO_SELECTION = 'Please select at least one item to update.';
+export const QUANTITY_NO_SYMBOL_ID = 'Missing symbol id for selected items. Cannot update.';
+export const QUANTITY_SAVED = 'Quantity settings updated successfully.';
+
+type Rows = UserQuantitySetting[];
+
+export interface UserQuantitySettingsDependencies {
+  getUserQuantitySettings: { call(p: GetUserQuantitySettingsParams): Promise<Result<Failure, Rows>> };
+  getUserQuantitySettingsMetadata: {
+    call(p: GetUserQuantitySettingsMetadataParams): Promise<Result<Failure, UserQuantitySettingMetadata>>;
+  };
+  updateUserQuantitySettings: {
+    call(
+      loaded: GetUserQuantitySettingsParams,
+      update: UpdateUserQuantitySettingsParams,
+    ): Promise<Result<Failure, Rows>>;
+  };
+  hub: Pick<AccountStreamHub, 'scriptQuantityMessages'> | null;
+}
+
+/** Rows whose display symbol, symbol or title holds the trimmed text in any case; a blank text keeps all. */
+export function filterQuantityRowsBySymbol(
+  rows: readonly UserQuantitySetting[],
+  text: string | null,
+): readonly UserQuantitySetting[] {
+  const wanted = (text ?? '').trim().toLowerCase();
+  if (wanted === '') return rows;
+  return rows.filter((r) =>
+    [r.displaySymbol, r.symbol, r.title].some((t) => t.toLowerCase().includes(wanted)),
+  );
+}
+
+const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() === 'QUANTITY';
+
+/**
+ * The quantity tab of one user: the rows of one exchange and group, a symbol
+ * filter, bulk saves and the account stream's live limits. Only the newest
+ * load is applied, and a save's answer only while the tab still shows the
+ * group it was saved for.
+ */
+export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
+  private readonly subscription: StreamSubscription | null;
+  private loadSeq = 0;
+
+  constructor(private readonly deps: UserQuantitySettingsDependencies) {
+    super(new UserQuantitySettingsInitial());
+    this.on(LoadUserQuantitySettings, (e, emit) => this.onLoad(e, emit));
+    this.on(FilterUserQuantitySettings, (e, emit) => this.onFilter(e, emit));
+    this.on(UpdateSelectedUserQuantitySetting, (e, emit) => this.onUpdateSelected(e, emit));
+    this.on(UserQuantitySettingsUpdatedFromStreamEvent, (e, emit) => this.onStream(e, emit));
+    this.subscription =
+      deps.hub?.scriptQuantityMessages.listen((m) => {
+        if (!this.isClosed && m instanceof ScriptQuantityStreamMessage)
+          this.add(new UserQuantitySettingsUpdatedFromStreamEvent(m));
+      }) ?? null;
+  }
+
+  override async close(): Promise<void> {
+    this.subscription?.cancel();
+    await super.close();
+  }
+
+  private get loaded(): UserQuantitySettingsLoaded | null {
+    return this.state instanceof UserQuantitySettingsLoaded ? this.state : null;
+  }
+
+  private async metadataOf(
+    rows: readonly UserQuantitySetting[],
+  ): Promise<UserQuantitySettingMetadata | null> {
+    const r = await this.deps.getUserQuantitySettingsMetadata.call(
+      new GetUserQuantitySettingsMetadataParams(rows),
+    );
+    return r.fold(
+      () => null,
+      (m) => m,
+    );
+  }
+
+  private async onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
+    const seq = ++this.loadSeq;
+    emit(new UserQuantitySettingsLoading());
+    const result = await this.deps.getUserQuantitySettings.call(e.params);
+    if (seq !== this.loadSeq) return;
+    if (result.isLeft) {
+      emit(new UserQuantitySettingsError(result.left.message));
+      return;
+    }
+    const rows = result.right;
+    const metadata = await this.metadataOf(rows);
+    if (seq !== this.loadSeq) return;
+    emit(new UserQuantitySettingsLoaded(e.params, rows, rows, metadata));
+  }
+
+  private onFilter(e: FilterUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
+    const s = this.loaded;
+    if (!s) return;
+    emit(
+      s.copyWith({
+        filteredSettings: filterQuantityRowsBySymbol(s.settings, e.symbol),
+        selectedSymbol: e.symbol,
+      }),
+    );
+  }
+
+  private reject(s: UserQuantitySettingsLoaded, text: string, emit: Emitter<UserQuantitySettingsState>) {
+    const cleared = s.copyWith({ clearActionSuccess: true, clearActionError: true });
+    emit(cleared);
+    emit(cleared.copyWith({ actionError: text }));
+  }
+
+  private async onUpdateSelected(
+    e: UpdateSelectedUserQuantitySetting,
+    emit: Emitter<UserQuantitySettingsState>,
+  ) {
+    const s = this.loaded;
+    if (!s || s.isUpdating) return;
+    const v = e.values;
+    if ([v.maxQuantity, v.breakupQuantity, v.maxLot, v.breakupLot].every((x) => x === undefined))
+      return this.reject(s, QUANTITY_NO_VALUE, emit);
+    const ids = new Set(e.rowIds);
+    const selected = s.settings.filter((r) => ids.has(r.id));
+    if (selected.length === 0) return this.reject(s, QUANTITY_NO_SELECTION, emit);
+    const hasOwnKind = selected.some((r) =>
+      isQuantityRow(r)
+        ? v.maxQuantity !== undefined || v.breakupQuantity !== undefined
+        : v.maxLot !== undefined || v.breakupLot !== undefined,
+    );
+    if (!hasOwnKind) return this.reject(s, QUANTITY_NO_VALUE, emit);
+
+    let skipped = 0;
+    const entries = new Map<string, UpdateUserQuantitySettingEntry>();
+    for (const r of selected) {
+      if (!(r.symbolId > 0)) {
+        skipped++;
+        continue;
+      }
+      const qty = isQuantityRow(r);
+      // A Map keeps the first position of a key while a later set replaces its value.
+      entries.set(
+        `${r.exchangeId}:${r.groupId}:${r.symbolId}`,
+        new UpdateUserQuantitySettingEntry(
+          r.exchangeId,
+          r.groupId,
+          r.symbolId,
+          r.type,
+          qty ? (v.maxQuantity ?? r.quantityMax) : r.quantityMax,
+          qty ? r.lotMax : (v.maxLot ?? r.lotMax),
+          qty ? (v.breakupQuantity ?? r.breakQuantity) : r.breakQuantity,
+          qty ? r.breakUpLot : (v.breakupLot ?? r.breakUpLot),
+        ),
+      );
+    }
+    if (entries.size === 0) return this.reject(s, QUANTITY_NO_SYMBOL_ID, emit);
+
+    emit(s.copyWith({ isUpdating: true, clearActionSuccess: true, clearActionError: true }));
+    const params = s.params;
+    const result = await this.deps.updateUserQuantitySettings.call(
+      params,
+      new UpdateUserQuantitySettingsParams(params.userId, [...entries.values()]),
+    );
+    const now = this.loaded;
+    // An answer for a group the tab no longer shows would put its rows under another group.
+    if (!now || !now.params.equals(params)) return;
+    if (result.isLeft) {
+      const f = result.left;
+      if (f instanceof QuantitySaveFailure) {
+        const metadata = await this.metadataOf(f.rows);
+        const after = this.loaded;
+        if (!after || !after.params.equals(params)) return;
+        emit(this.withRows(after, f.rows, metadata).copyWith({ isUpdating: false, actionError: f.message }));
+        return;
+      }
+      emit(now.copyWith({ isUpdating: false, actionError: f.message }));
+      return;
+    }
+    const rows = result.right;
+    const metadata = await this.metadataOf(rows);
+    const after = this.loaded;
+    if (!after || !after.params.equals(params)) return;
+    const suffix = skipped > 0 ? ` (${skipped} skipped: missing symbol id)` : '';
+    emit(
+      this.withRows(after, rows, metadata).copyWith({
+        isUpdating: false,
+        actionSuccess: QUANTITY_SAVED + suffix,
+      }),
+    );
+  }
+
+  private withRows(
+    s: UserQuantitySettingsLoaded,
+    rows: readonly UserQuantitySetting[],
+    metadata: UserQuantitySettingMetadata | null,
+  ): UserQuantitySettingsLoaded {
+    return s.copyWith({
+      settings: rows,
+      filteredSettings: filterQuantityRowsBySymbol(rows, s.selectedSymbol),
+      metadata: metadata ?? s.metadata,
+    });
+  }
+
+  private onStream(e: UserQuantitySettingsUpdatedFromStreamEvent, emit: Emitter<UserQuantitySettingsState>) {
+    const s = this.loaded;
+    if (!s) return;
+    const m = e.message;
+    if (!ScriptQuantityStreamPatch.profileMatches(s.params.userId, m.profileId)) return;
+    const rows = ScriptQuantityStreamPatch.patchUserSettings(
+      s.params.exchangeId,
+      s.params.groupId,
+      m.patches,
+      m.profileId,
+      s.settings,
+    );
+    if (rows === s.settings) return;
+    emit(
+      s.copyWith({
+        settings: rows,
+        filteredSettings: filterQuantityRowsBySymbol(rows, s.selectedSymbol),
+        clearActionSuccess: true,
+        clearActionError: true,
+      }),
+    );
+  }
+}

@@ -1,0 +1,409 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import {
+  GetUserTradeMarginParams,
+  UpdateUserTradeMarginParams,
+  type UserTradeMargin,
+  type UserTradeMarginMetadata,
+} from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
+import { UserTradeMarginUpdateMapper } from '../../../../domain/user_details/mappers/user_trade_margin_update_mapper';
+import { TradeMarginSettingsUtil } from '../../../../domain/user_details/utils/trade_margin_settings_util';
+import {
+  CancelUserTradeMarginChanges,
+  ClearUserTradeMarginActionMessage,
+  CloseUserTradeMarginExchangeDetail,
+  LoadUserTradeMargin,
+  OpenUserTradeMarginExchangeDetail,
+  SearchUserTradeMargins,
+  ToggleAllUserTradeMarginRows,
+  ToggleUserTradeMarginRowSelection,
+  ToggleUserTradeMarginViewMode,
+  UpdateUserTradeMarginRowValue,
+  UpdateUserTradeMargins,
+  type UserTradeMarginEvent,
+  type UserTradeMarginValueInput,
+} from './user_trade_margin_event';
+import {
+  UserTradeMarginError,
+  UserTradeMarginInitial,
+  UserTradeMarginLoaded,
+  UserTradeMarginLoading,
+  type UserTradeMarginState,
+} from './user_trade_margin_state';
+
+export const TRADE_MARGIN_SAVED = 'Trade margin updated successfully.';
+export const TRADE_MARGIN_SAVE_FAILED = 'Failed to update trade margin settings.';
+
+type Rows = UserTradeMargin[];
+type Emit = Emitter<UserTradeMarginState>;
+type ValueKey = keyof UserTradeMarginValueInput;
+const VALUE_KEYS: readonly ValueKey[] = [
+  'intradayMarginPercentage',
+  'intradayMarginAmount',
+  'carryForwardMarginPercentage',
+  'carryForwardMarginAmount',
+];
+
+export interface UserTradeMarginDependencies {
+  getUserTradeMargin: { call(p: GetUserTradeMarginParams): Promise<Result<Failure, Rows>> };
+  getUserTradeMarginMetadata: { call(userId: string): Promise<Result<Failure, UserTradeMarginMetadata>> };
+  updateUserTradeMargin: { call(p: UpdateUserTradeMarginParams): Promise<Result<Failure, void>> };
+}
+
+function applyFilters(rows: readonly UserTradeMargin[], mode: string, client: boolean): UserTradeMargin[] {
+  return rows.filter((r) =>
+    client
+      ? TradeMarginSettingsUtil.matchesViewModeForClientFlow(r.marginTypeLabel, mode, r.allowedMarginType)
+      : TradeMarginSettingsUtil.matchesViewModeFromOperations(r.allowedMarginType, r.marginTypeLabel, mode),
+  );
+}
+
+const filtered = (s: UserTradeMarginLoaded, rows: readonly UserTradeMargin[], mode = s.marginViewMode) =>
+  applyFilters(rows, mode, s.isClientUserDetailsFlow);
+
+/** The bulk values a view mode writes: percentages, amounts or all four. */
+const BULK_KEYS: Record<string, readonly ValueKey[]> = {
+  'Percentage Wise': ['intradayMarginPercentage', 'carryForwardMarginPercentage'],
+  'Amount Wise': ['intradayMarginAmount', 'carryForwardMarginAmount'],
+  Both: VALUE_KEYS,
+};
+
+/**
+ * The trade-margin tab of one user: exchange rows, the symbol rows of one
+ * opened exchange, a view mode, a selection, edits measured against the
+ * loaded values, and saves followed by a reload. Every handler builds on the
+ * state current after its awaits; rows fetched for an exchange that is no
+ * longer open are dropped.
+ */
+export class UserTradeMarginBloc extends Bloc<UserTradeMarginEvent, UserTradeMarginState> {
+  /** The values of each row as last loaded, by row id. */
+  private readonly baselines = new Map<string, Record<ValueKey, number>>();
+
+  constructor(private readonly deps: UserTradeMarginDependencies) {
+    super(new UserTradeMarginInitial());
+    this.on(LoadUserTradeMargin, (e, emit) => this._onLoadMargins(e, emit));
+    this.on(SearchUserTradeMargins, () => {});
+    this.on(OpenUserTradeMarginExchangeDetail, (e, emit) => this._onOpenExchangeDetail(e, emit));
+    this.on(CloseUserTradeMarginExchangeDetail, (_e, emit) => this.whenLoaded((s) => emit(this.closed(s))));
+    this.on(ToggleUserTradeMarginViewMode, (e, emit) =>
+      this.whenLoaded((s) => this._onToggleViewMode(s, e, emit)),
+    );
+    this.on(ToggleUserTradeMarginRowSelection, (e, emit) =>
+      this.whenLoaded((s) => {
+        const ids = s.selectedRowIds.filter((id) => id !== e.rowId);
+        emit(s.copyWith({ selectedRowIds: e.selected ? [...ids, e.rowId] : ids }));
+      }),
+    );
+    this.on(ToggleAllUserTradeMarginRows, (e, emit) =>
+      this.whenLoaded((s) => emit(s.copyWith({ selectedRowIds: e.selected ? [...new Set(e.rowIds)] : [] }))),
+    );
+    this.on(UpdateUserTradeMarginRowValue, (e, emit) =>
+      this.whenLoaded((s) => this._onUpdateRowValue(s, e, emit)),
+    );
+    this.on(CancelUserTradeMarginChanges, (_e, emit) =>
+      this.whenLoaded((s) => this._onCancelChanges(s, emit)),
+    );
+    this.on(ClearUserTradeMarginActionMessage, (_e, emit) =>
+      this.whenLoaded((s) => emit(s.copyWith({ clearErrorMessage: true, clearSuccessMessage: true }))),
+    );
+    this.on(UpdateUserTradeMargins, (e, emit) => this._onUpdateMargins(e, emit));
+  }
+
+  private get loaded(): UserTradeMarginLoaded | null {
+    return this.state instanceof UserTradeMarginLoaded ? this.state : null;
+  }
+
+  private whenLoaded(f: (s: UserTradeMarginLoaded) => void): void {
+    const s = this.loaded;
+    if (s) f(s);
+  }
+
+  private captureBaselines(rows: readonly UserTradeMargin[], clearFirst: boolean): void {
+    if (clearFirst) this.baselines.clear();
+    for (const r of rows)
+      this.baselines.set(r.id, {
+        intradayMarginPercentage: r.intradayMarginPercentage,
+        intradayMarginAmount: r.intradayMarginAmount,
+        carryForwardMarginPercentage: r.carryForwardMarginPercentage,
+        carryForwardMarginAmount: r.carryForwardMarginAmount,
+      });
+  }
+
+  private isDirty(id: string, values: Record<ValueKey, number>): boolean {
+    const base = this.baselines.get(id);
+    return !base || VALUE_KEYS.some((k) => base[k] !== values[k]);
+  }
+
+  private valuesOf(r: UserTradeMargin): Record<ValueKey, number> {
+    return {
+      intradayMarginPercentage: r.intradayMarginPercentage,
+      intradayMarginAmount: r.intradayMarginAmount,
+      carryForwardMarginPercentage: r.carryForwardMarginPercentage,
+      carryForwardMarginAmount: r.carryForwardMarginAmount,
+    };
+  }
+
+  private async _onLoadMargins(e: LoadUserTradeMargin, emit: Emit) {
+    emit(new UserTradeMarginLoading());
+    const meta = await this.deps.getUserTradeMarginMetadata.call(e.userId);
+    const result = await this.deps.getUserTradeMargin.call(new GetUserTradeMarginParams(e.userId, 0));
+    if (result.isLeft) {
+      emit(new UserTradeMarginError(result.left.message));
+      return;
+    }
+    const rows = result.right;
+    this.captureBaselines(rows, true);
+    const draft = new UserTradeMarginLoaded({
+      userId: e.userId,
+      userType: e.userType,
+      exchangeMargins: rows,
+      margins: rows,
+      filteredMargins: [],
+      metadata: meta.isRight ? meta.right : null,
+      isInExchangeDetail: false,
+      detailExchangeId: null,
+      detailExchangeName: '',
+      isLoadingDetail: false,
+      marginViewMode: 'Percentage Wise',
+      selectedRowIds: [],
+      hasPendingEdits: false,
+      errorMessage: null,
+      successMessage: null,
+      isUpdating: false,
+    });
+    const modes = draft.availableViewModes;
+    const mode = modes.includes('Percentage Wise') ? 'Percentage Wise' : modes[0];
+    emit(draft.copyWith({ marginViewMode: mode, filteredMargins: filtered(draft, rows, mode) }));
+  }
+
+  /** Still showing the exchange these rows were fetched for. */
+  private showing(s: UserTradeMarginLoaded | null, exchangeId: number): s is UserTradeMarginLoaded {
+    return !!s && s.isInExchangeDetail && s.detailExchangeId === exchangeId;
+  }
+
+  private async _onOpenExchangeDetail(e: OpenUserTradeMarginExchangeDetail, emit: Emit) {
+    const s = this.loaded;
+    if (!s) return;
+    emit(
+      s.copyWith({
+        isInExchangeDetail: true,
+        detailExchangeId: e.exchangeId,
+        detailExchangeName: e.exchangeName,
+        isLoadingDetail: true,
+        margins: [],
+        filteredMargins: [],
+        clearSelectedRowIds: true,
+        clearErrorMessage: true,
+        clearSuccessMessage: true,
+      }),
+    );
+    const result = await this.deps.getUserTradeMargin.call(
+      new GetUserTradeMarginParams(s.userId, e.exchangeId),
+    );
+    const now = this.loaded;
+    // Another exchange opened meanwhile (or this one closed): these rows belong to none of what is shown.
+    if (!this.showing(now, e.exchangeId)) return;
+    if (result.isLeft) {
+      emit(now.copyWith({ isLoadingDetail: false, errorMessage: result.left.message }));
+      return;
+    }
+    this.captureBaselines(result.right, false);
+    emit(
+      now.copyWith({
+        margins: result.right,
+        filteredMargins: filtered(now, result.right),
+        isLoadingDetail: false,
+      }),
+    );
+  }
+
+  private closed(s: UserTradeMarginLoaded): UserTradeMarginLoaded {
+    return s.copyWith({
+      isInExchangeDetail: false,
+      clearDetailExchangeId: true,
+      detailExchangeName: '',
+      isLoadingDetail: false,
+      margins: s.exchangeMargins,
+      filteredMargins: filtered(s, s.exchangeMargins),
+      clearSelectedRowIds: true,
+      clearErrorMessage: true,
+      clearSuccessMessage: true,
+    });
+  }
+
+  private _onToggleViewMode(s: UserTradeMarginLoaded, e: ToggleUserTradeMarginViewMode, emit: Emit) {
+    if (!s.availableViewModes.includes(e.viewMode)) return;
+    emit(
+      s.copyWith({
+        marginViewMode: e.viewMode,
+        clearSelectedRowIds: true,
+        isInExchangeDetail: false,
+        clearDetailExchangeId: true,
+        detailExchangeName: '',
+        margins: s.exchangeMargins,
+        filteredMargins: filtered(s, s.exchangeMargins, e.viewMode),
+      }),
+    );
+  }
+
+  private hasPendingEdits(lists: ReadonlyArray<readonly UserTradeMargin[]>): boolean {
+    return lists.some((rows) => rows.some((r) => this.isDirty(r.id, this.valuesOf(r))));
+  }
+
+  private _onUpdateRowValue(s: UserTradeMarginLoaded, e: UpdateUserTradeMarginRowValue, emit: Emit) {
+    const row = s.margins.find((r) => r.id === e.rowId) ?? s.exchangeMargins.find((r) => r.id === e.rowId);
+    if (!row) return;
+    const values = { ...this.valuesOf(row) };
+    for (const k of VALUE_KEYS) if (e.values[k] !== undefined) values[k] = e.values[k]!;
+    const dirty = this.isDirty(row.id, values);
+    const replace = (rows: readonly UserTradeMargin[]) =>
+      rows.map((r) => (r.id === row.id ? r.copyWith(values) : r));
+    const margins = replace(s.margins);
+    const exchangeMargins = s.isInExchangeDetail ? s.exchangeMargins : replace(s.exchangeMargins);
+    const others = s.selectedRowIds.filter((id) => id !== row.id);
+    const selected = s.selectedRowIds.includes(row.id) ? s.selectedRowIds : [...others, row.id];
+    emit(
+      s.copyWith({
+        margins,
+        exchangeMargins,
+        selectedRowIds: dirty ? selected : others,
+        hasPendingEdits: this.hasPendingEdits([margins, exchangeMargins]),
+        filteredMargins: filtered(s, margins),
+      }),
+    );
+  }
+
+  private restore(r: UserTradeMargin): UserTradeMargin {
+    const base = this.baselines.get(r.id);
+    return base ? r.copyWith(base) : r;
+  }
+
+  private _onCancelChanges(s: UserTradeMarginLoaded, emit: Emit) {
+    const margins = s.margins.map((r) => this.restore(r));
+    emit(
+      s.copyWith({
+        margins,
+        exchangeMargins: s.exchangeMargins.map((r) => this.restore(r)),
+        clearSelectedRowIds: true,
+        hasPendingEdits: false,
+        filteredMargins: filtered(s, margins),
+        clearErrorMessage: true,
+        clearSuccessMessage: true,
+      }),
+    );
+  }
+
+  private applyBulkValues(s: UserTradeMarginLoaded, e: UpdateUserTradeMargins): UserTradeMarginLoaded {
+    const given = VALUE_KEYS.filter((k) => e.values[k] !== undefined);
+    if (s.selectedRowIds.length === 0 || given.length === 0) return s;
+    const keys = BULK_KEYS[e.viewMode] ?? [];
+    const selected = new Set(s.selectedRowIds);
+    const apply = (rows: readonly UserTradeMargin[]) =>
+      rows.map((r) => {
+        if (!selected.has(r.id)) return r;
+        const c: Partial<Record<ValueKey, number>> = {};
+        for (const k of keys) c[k] = e.values[k] ?? r[k];
+        return r.copyWith(c);
+      });
+    const margins = apply(s.margins);
+    return s.copyWith({
+      margins,
+      exchangeMargins: s.isInExchangeDetail ? s.exchangeMargins : apply(s.exchangeMargins),
+      filteredMargins: filtered(s, margins),
+    });
+  }
+
+  private async _onUpdateMargins(e: UpdateUserTradeMargins, emit: Emit) {
+    const s0 = this.loaded;
+    if (!s0 || e.rowIds.length === 0) return;
+    const l = this.applyBulkValues(s0, e);
+    if (l.selectedRowIds.length === 0) return;
+    const combined = l.usesCombinedMarginList;
+    const label = (rows: readonly UserTradeMargin[]) =>
+      UserTradeMarginUpdateMapper.applyFormUpdates(combined, null, null, e.viewMode, rows, l.selectedRowIds);
+    const margins = label(l.margins);
+    const exchangeMargins = l.isInExchangeDetail ? l.exchangeMargins : label(l.exchangeMargins);
+    emit(
+      l.copyWith({
+        margins,
+        filteredMargins: label(l.filteredMargins),
+        exchangeMargins,
+        isUpdating: true,
+        clearErrorMessage: true,
+        clearSuccessMessage: true,
+      }),
+    );
+    const rows = new Map<string, UserTradeMargin>();
+    for (const r of [...exchangeMargins, ...margins]) rows.set(r.id, r);
+    const result = await this.deps.updateUserTradeMargin.call(
+      new UpdateUserTradeMarginParams(
+        l.userId,
+        [...rows.values()],
+        [...l.selectedRowIds],
+        e.viewMode,
+        e.values.intradayMarginAmount ?? null,
+        e.values.intradayMarginPercentage ?? null,
+        combined,
+      ),
+    );
+    const now = this.loaded;
+    if (!now) return;
+    if (result.isLeft) {
+      emit(
+        now.copyWith({ isUpdating: false, errorMessage: result.left.message || TRADE_MARGIN_SAVE_FAILED }),
+      );
+      return;
+    }
+    await this._refreshAfterUpdate(now, emit);
+  }
+
+  private async _refreshAfterUpdate(at: UserTradeMarginLoaded, emit: Emit) {
+    const done = {
+      isUpdating: false,
+      successMessage: TRADE_MARGIN_SAVED,
+      clearSelectedRowIds: true,
+      hasPendingEdits: false,
+    } as const;
+    const all = () => this.deps.getUserTradeMargin.call(new GetUserTradeMarginParams(at.userId, 0));
+    if (at.isInExchangeDetail && at.detailExchangeId !== null) {
+      const exchangeId = at.detailExchangeId;
+      const d = await this.deps.getUserTradeMargin.call(new GetUserTradeMarginParams(at.userId, exchangeId));
+      const a = await all();
+      const now = this.loaded;
+      if (!now) return;
+      if (d.isLeft) {
+        emit(now.copyWith(done));
+        return;
+      }
+      if (a.isRight) this.captureBaselines(a.right, true);
+      this.captureBaselines(d.right, false);
+      // Symbol rows go on screen only while their exchange is still the one open.
+      const symbols = this.showing(now, exchangeId) ? d.right : null;
+      emit(
+        now.copyWith({
+          ...done,
+          ...(a.isRight ? { exchangeMargins: a.right } : {}),
+          ...(symbols ? { margins: symbols, filteredMargins: filtered(now, symbols) } : {}),
+        }),
+      );
+      return;
+    }
+    const a = await all();
+    const now = this.loaded;
+    if (!now) return;
+    if (a.isLeft) {
+      emit(now.copyWith(done));
+      return;
+    }
+    this.captureBaselines(a.right, true);
+    const keepSymbols = now.isInExchangeDetail;
+    emit(
+      now.copyWith({
+        ...done,
+        exchangeMargins: a.right,
+        ...(keepSymbols ? {} : { margins: a.right, filteredMargins: filtered(now, a.right) }),
+      }),
+    );
+  }
+}
