@@ -8,7 +8,7 @@ import {
 import type { UserDetailsBrokerageSettingEntry } from '../../../domain/user_details/entities/user_details_sections';
 import { TradeSettingsExchangeListUtil } from '../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsAllowedExchangeFilterUtil } from '../../../domain/user_details/utils/user_details_allowed_exchange_filter_util';
-import { UserBrokerageSettingMapper } from '../mappers/user_brokerage_setting_mapper';
+import { UserBrokerageSettingMapper } from '../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import type { UserDetailsRemoteDataSource } from './user_details_remote_datasource';
 
 type Details = Pick<

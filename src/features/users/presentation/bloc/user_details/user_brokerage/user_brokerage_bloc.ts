@@ -8,7 +8,7 @@ import {
   BrokerageStreamPatch,
   type BrokerageStreamMessage,
 } from '../../../../../view/domain/entities/stream/brokerage_stream';
-import { UserBrokerageSettingMapper } from '../../../../data/user_details/mappers/user_brokerage_setting_mapper';
+import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import {
   GetUserBrokerageSettingsParams,
   UpdateBrokerageSettingsParams,

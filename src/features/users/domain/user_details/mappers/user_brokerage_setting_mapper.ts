@@ -1,22 +1,22 @@
 import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import { UserBrokerageSetting } from '../../../domain/user_details/entities/user_brokerage_setting';
+import { UserBrokerageSetting } from '../entities/user_brokerage_setting';
 import {
   UserDetailsBrokerageSettingEntry,
   UserDetailsBrokerageSettingSymbolEntry,
-} from '../../../domain/user_details/entities/user_details_sections';
+} from '../entities/user_details_sections';
 import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,
   UpdateClientBrokerageSettingsSymbolPayload,
-} from '../../../domain/user_details/request/user_details_section_requests';
-import { roundHalfAwayFromZero } from '../../../domain/user_details/utils/brokerage_amount_rounding';
+} from '../request/user_details_section_requests';
+import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
 import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSectionRequest,
   BrokerageSettingsSymbolPayload,
-} from '../../../domain/user_form/request/section_requests';
-import { BrokerageTradeSettingsUtil as Brk } from '../../../domain/user_form/utils/brokerage_trade_settings_util';
+} from '../../user_form/request/section_requests';
+import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
 
 const label = (type: string | null | undefined) => Brk.apiTypeToLabel(type);
 
