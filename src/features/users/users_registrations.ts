@@ -1,10 +1,16 @@
 import { UserBrokerageSettingDataSourceImpl } from './data/user_details/datasources/user_brokerage_setting_datasource';
 import { UserBrokerageSettingRepositoryImpl } from './data/user_details/repositories/user_brokerage_setting_repository_impl';
-import { GetUserBrokerageSettings, UpdateBrokerageSettings } from './domain/user_details/usecases/user_brokerage_setting';
+import {
+  GetUserBrokerageSettings,
+  UpdateBrokerageSettings,
+} from './domain/user_details/usecases/user_brokerage_setting';
 import { UserBrokerageBloc } from './presentation/bloc/user_details/user_brokerage/user_brokerage_bloc';
 import { UserEquityBloc } from './presentation/bloc/user_details/user_equity/user_equity_bloc';
 import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
-import { GetTradeSettings, GetTradeSettingsSymbols } from '../operations/domain/usecases/trade_settings_usecases';
+import {
+  GetTradeSettings,
+  GetTradeSettingsSymbols,
+} from '../operations/domain/usecases/trade_settings_usecases';
 import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
@@ -193,7 +199,11 @@ function registerUserDetails(sl: ServiceLocator): void {
 function registerUserBrokerage(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     UserBrokerageSettingDataSourceImpl,
-    () => new UserBrokerageSettingDataSourceImpl(sl.get(UserDetailsRemoteDataSourceImpl), sl.get(GetTradeSettings)),
+    () =>
+      new UserBrokerageSettingDataSourceImpl(
+        sl.get(UserDetailsRemoteDataSourceImpl),
+        sl.get(GetTradeSettings),
+      ),
   );
   sl.registerLazySingleton(
     UserBrokerageSettingRepositoryImpl,

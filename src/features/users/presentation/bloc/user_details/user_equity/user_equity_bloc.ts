@@ -343,7 +343,15 @@ export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
     const now = this.loaded;
     if (this.isClosed || !now || seq !== this.loadSeq) return;
     if (error !== null) {
-      emit(now.copyWith({ isUpdating: false, actionError: error, clearActionSuccessMessage: true }));
+      // The bulk values are not saved (or only partly): the rows still differ from what was loaded.
+      emit(
+        now.copyWith({
+          isUpdating: false,
+          actionError: error,
+          clearActionSuccessMessage: true,
+          hasPendingEdits: this.hasPending(now),
+        }),
+      );
       return;
     }
     emit(this.applied(now, bulk, chosen));
