@@ -1,7 +1,11 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { BrokerageTradeSettingsUtil } from '../../user_form/utils/brokerage_trade_settings_util';
-import { BrokerageAmountsValue, type BrokerageAmounts } from '../entities/user_details_sections';
-import { brokerageAmountsJson, ExchangesSectionRequest } from '../../user_form/request/section_requests';
+import type { BrokerageAmounts } from '../entities/user_details_sections';
+import {
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSymbolPayload,
+  ExchangesSectionRequest,
+} from '../../user_form/request/section_requests';
 
 type Json = Record<string, unknown>;
 
@@ -143,45 +147,28 @@ export class UpdateClientHighLowTradeLimitExchangePayload extends Equatable {
 export class UpdateClientHighLowTradeLimitSectionRequest extends ExchangesSectionRequest<UpdateClientHighLowTradeLimitExchangePayload> {}
 
 /** A client symbol's brokerage: its type picks the amount keys and is not sent. */
-export class UpdateClientBrokerageSettingsSymbolPayload extends BrokerageAmountsValue {
-  constructor(
-    readonly symbolId: number,
-    readonly brokerageType: string,
-    amounts: Partial<BrokerageAmounts> = {},
-  ) {
-    super(amounts);
-  }
-  get props(): readonly unknown[] {
-    return [this.symbolId, this.brokerageType, ...this.amountProps];
-  }
-  toJson(): Json {
-    return { symbol_id: this.symbolId, ...brokerageAmountsJson(this.brokerageType, this) };
+export class UpdateClientBrokerageSettingsSymbolPayload extends BrokerageSettingsSymbolPayload {
+  constructor(symbolId: number, brokerageType: string, amounts: Partial<BrokerageAmounts> = {}) {
+    super(symbolId, brokerageType, amounts);
   }
 }
 
 /** A client exchange's brokerage; both types go in their draft form (an absent source type as turnover-wise). */
-export class UpdateClientBrokerageSettingsExchangePayload extends BrokerageAmountsValue {
+export class UpdateClientBrokerageSettingsExchangePayload extends BrokerageSettingsExchangePayload {
   constructor(
-    readonly exchangeId: number,
-    readonly brokerageType: string,
-    readonly sourceBrokerageType: string | null,
+    exchangeId: number,
+    brokerageType: string,
+    sourceBrokerageType: string | null,
     amounts: Partial<BrokerageAmounts> = {},
-    readonly symbols: readonly UpdateClientBrokerageSettingsSymbolPayload[] = [],
+    symbols: readonly UpdateClientBrokerageSettingsSymbolPayload[] = [],
   ) {
-    super(amounts);
+    super(exchangeId, brokerageType, sourceBrokerageType, amounts, symbols);
   }
-  get props(): readonly unknown[] {
-    return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, ...this.amountProps, this.symbols];
-  }
-  toJson(): Json {
-    const out: Json = {
-      exchange_id: this.exchangeId,
+  protected override writtenTypes(): Json {
+    return {
       brokerage_type: BrokerageTradeSettingsUtil.toDraftBrokerageType(this.brokerageType),
       source_brokerage_type: BrokerageTradeSettingsUtil.toDraftBrokerageType(this.sourceBrokerageType),
-      ...brokerageAmountsJson(this.brokerageType, this),
     };
-    if (this.symbols.length > 0) out.symbols = this.symbols.map((s) => s.toJson());
-    return out;
   }
 }
 

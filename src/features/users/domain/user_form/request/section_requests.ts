@@ -177,11 +177,14 @@ export class BrokerageSettingsExchangePayload extends BrokerageAmountsValue {
   get props(): readonly unknown[] {
     return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, ...this.amountProps, this.symbols];
   }
+  /** The two types as this section writes them: as held. */
+  protected writtenTypes(): Json {
+    return { brokerage_type: this.brokerageType, source_brokerage_type: this.sourceBrokerageType };
+  }
   toJson(): Json {
     const out: Json = {
       exchange_id: this.exchangeId,
-      brokerage_type: this.brokerageType,
-      source_brokerage_type: this.sourceBrokerageType,
+      ...this.writtenTypes(),
       ...brokerageAmountsJson(this.brokerageType, this),
     };
     if (this.symbols.length > 0) out.symbols = this.symbols.map((s) => s.toJson());
