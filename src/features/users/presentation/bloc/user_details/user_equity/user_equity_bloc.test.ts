@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
-import { TradeSetting, type TradeSettingData } from '../../../../../operations/domain/entities/trade_setting';
+import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { UserDetailsExchangeAllowEntry } from '../../../../domain/user_details/entities/user_details_exchange_allow_entry';
 import { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
@@ -17,15 +17,7 @@ import {
 } from './user_equity_event';
 import { UserEquityLoaded } from './user_equity_state';
 
-const ts = (f: Partial<TradeSettingData> & { exchangeId: number }) =>
-  new TradeSetting({
-    id: String(f.symbolId ?? f.exchangeId),
-    exchange: '-',
-    marketKind: 'FUTURES',
-    updatedOn: '-',
-    updatedBy: '-',
-    ...f,
-  });
+const ts = tradeSettingFixture;
 
 const CATALOGUE = [
   ts({ exchangeId: 5, exchange: 'NSE', marketKind: 'EQUITY' }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TradeSetting, type TradeSettingData } from '../../../../../operations/domain/entities/trade_setting';
+import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
 import {
   UserDetailsBrokerageSettingConstraint as Constraint,
   UserDetailsBrokerageSettingEntry,
@@ -19,15 +19,7 @@ import {
   type UserEquityInputs,
 } from './user_equity_rules';
 
-const tradeSetting = (f: Partial<TradeSettingData> & { exchangeId: number }) =>
-  new TradeSetting({
-    id: String(f.symbolId ?? f.exchangeId),
-    exchange: '-',
-    marketKind: 'FUTURES',
-    updatedOn: '-',
-    updatedBy: '-',
-    ...f,
-  });
+const tradeSetting = tradeSettingFixture;
 
 const parent = (
   exchangeId: number,
