@@ -38,6 +38,8 @@ interface UserSectionStore {
   /** Changes the granted seats and the switch; the used and remaining counts follow. */
   setRentalQuota(user: SimUser, change: Json): void;
   armed: ArmedFailure | null;
+  /** brokerage_settings and trade_settings saves lay each sent exchange over the stored ones (else a save replaces the section). */
+  mergeExchanges: boolean;
 }
 
 const stores = new WeakMap<SimulatorContext, UserSectionStore>();
@@ -154,6 +156,7 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
   const quotas = new Map<number, Json>();
   store = {
     armed: null,
+    mergeExchanges: false,
     sections(user) {
       let s = byProfile.get(user.profile_id);
       if (!s) {
@@ -242,10 +245,38 @@ export const sectionAccepted = (section: string): SimResponse => ({
   ),
 });
 
+/** Sections saved per exchange: a request carries only the exchanges it changes. */
+const PER_EXCHANGE_SECTIONS = new Set(['brokerage_settings', 'trade_settings']);
+
+const idText = (v: unknown) => String(v ?? '').trim();
+
+/** `sent` laid over `stored` entry by entry (matched on `idKey`); unmatched stored entries stay. */
+function mergeById(stored: unknown, sent: unknown, idKey: string, merge: (a: Json, b: Json) => Json): Json[] {
+  const out = (Array.isArray(stored) ? stored : []).filter(isMap).map((e) => structuredClone(e));
+  for (const entry of (Array.isArray(sent) ? sent : []).filter(isMap)) {
+    const at = out.findIndex((e) => idText(e[idKey]) === idText(entry[idKey]));
+    if (at < 0) out.push(structuredClone(entry));
+    else out[at] = merge(out[at], entry);
+  }
+  return out;
+}
+
+const mergeExchange = (a: Json, b: Json): Json => {
+  const out: Json = { ...a, ...structuredClone(b) };
+  if ('symbols' in a || 'symbols' in b)
+    out.symbols = mergeById(a.symbols, b.symbols, 'symbol_id', (x, y) => ({ ...x, ...structuredClone(y) }));
+  return out;
+};
+
 /** The section object a PATCH payload stores. */
-function sectionFromPayload(key: string, payload: Json, current: unknown): unknown {
+function sectionFromPayload(key: string, payload: Json, current: unknown, mergeExchanges: boolean): unknown {
   if (key === 'personal_details' || key === 'profit_loss_sharing')
     return { ...(isMap(current) ? current : {}), ...payload };
+  if (mergeExchanges && PER_EXCHANGE_SECTIONS.has(key) && isMap(current))
+    return {
+      ...current,
+      exchanges: mergeById(current.exchanges, payload.exchanges, 'exchange_id', mergeExchange),
+    };
   return structuredClone(payload);
 }
 
@@ -285,7 +316,8 @@ function multipartFields(req: SimRequest): Map<string, MultipartField> {
  * "exchange_code" answers {"saved_count"}. Each refuses an account outside the caller's subtree
  * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
- * {"reset": true} disarms it.
+ * {"mergeExchanges": true} makes brokerage_settings and trade_settings saves merge per exchange and
+ * symbol id (requests that carry only the changed exchanges); {"reset": true} disarms both.
  */
 export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -307,7 +339,11 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     '/__sim/user-details',
     (req) => {
       const b = isMap(req.body) ? req.body : {};
-      if (b.reset === true) store.armed = null;
+      if (b.reset === true) {
+        store.armed = null;
+        store.mergeExchanges = false;
+      }
+      if (typeof b.mergeExchanges === 'boolean') store.mergeExchanges = b.mergeExchanges;
       if (typeof b.invalidSection === 'string')
         store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
       return { status: 200, body: ok({ armed: store.armed }) };
@@ -327,7 +363,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     const armed = takeArmedFailure(ctx, key);
     if (armed) return armed;
     const sections = store.sections(user);
-    sections[key] = sectionFromPayload(key, payload, sections[key]);
+    sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);
     return sectionAccepted(key);
   });
 

@@ -1,3 +1,17 @@
+import { UserBrokerageSettingDataSourceImpl } from './data/user_details/datasources/user_brokerage_setting_datasource';
+import { UserBrokerageSettingRepositoryImpl } from './data/user_details/repositories/user_brokerage_setting_repository_impl';
+import {
+  GetUserBrokerageSettings,
+  UpdateBrokerageSettings,
+} from './domain/user_details/usecases/user_brokerage_setting';
+import { UserBrokerageBloc } from './presentation/bloc/user_details/user_brokerage/user_brokerage_bloc';
+import { UserEquityBloc } from './presentation/bloc/user_details/user_equity/user_equity_bloc';
+import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
+import {
+  GetTradeSettings,
+  GetTradeSettingsSymbols,
+} from '../operations/domain/usecases/trade_settings_usecases';
+import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
 import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';
@@ -180,6 +194,54 @@ function registerUserDetails(sl: ServiceLocator): void {
   for (const UseCase of useCases) register<object>(UseCase);
   registerUserAccess(sl);
   registerUserSettingsTabs(sl);
+  registerUserBrokerage(sl);
+}
+
+/** The brokerage and equity tabs: their data over the details document, and a new state holder per tab. */
+function registerUserBrokerage(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    UserBrokerageSettingDataSourceImpl,
+    () =>
+      new UserBrokerageSettingDataSourceImpl(
+        sl.get(UserDetailsRemoteDataSourceImpl),
+        sl.get(GetTradeSettings),
+      ),
+  );
+  sl.registerLazySingleton(
+    UserBrokerageSettingRepositoryImpl,
+    () => new UserBrokerageSettingRepositoryImpl(sl.get(UserBrokerageSettingDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetUserBrokerageSettings,
+    () => new GetUserBrokerageSettings(sl.get(UserBrokerageSettingRepositoryImpl)),
+  );
+  sl.registerLazySingleton(
+    UpdateBrokerageSettings,
+    () => new UpdateBrokerageSettings(sl.get(UserBrokerageSettingRepositoryImpl)),
+  );
+  sl.registerFactory(
+    UserBrokerageBloc,
+    () =>
+      new UserBrokerageBloc({
+        getUserBrokerageSettings: sl.get(GetUserBrokerageSettings),
+        updateBrokerageSettings: sl.get(UpdateBrokerageSettings),
+        getExchanges: sl.get(GetExchanges),
+        getSymbolsForExchange: sl.get(GetSymbolsForExchange),
+        brokerageMessages: sl.maybe(AccountStreamHubToken)?.brokerageMessages ?? null,
+      }),
+  );
+  sl.registerFactory(
+    UserEquityBloc,
+    () =>
+      new UserEquityBloc({
+        getUserBrokerageSettings: sl.get(GetUserBrokerageSettings),
+        getUserDetailsForEdit: sl.get(GetUserDetailsForEdit),
+        getTradeSettingsSymbols: sl.get(GetTradeSettingsSymbols),
+        updateUserDetailsBrokerageSettings: sl.get(UpdateUserDetailsBrokerageSettings),
+        updateUserDetailsMasterBrokerageSettings: sl.get(UpdateUserDetailsMasterBrokerageSettings),
+        updateUserDetailsTradeSettings: sl.get(UpdateUserDetailsTradeSettings),
+      }),
+  );
 }
 
 /** The trigger-setting definitions and the access page's state holder (a new one per page). */

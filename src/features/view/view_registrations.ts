@@ -22,6 +22,7 @@ import {
   AccountStreamHubToken,
 } from './domain/repositories/account_stream_hub';
 import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
+import { WsBrokeragePayloadMapper } from './data/datasources/stream/ws_brokerage_payload_mapper';
 import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
 import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_route_observer';
 import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
@@ -92,7 +93,7 @@ export function viewSessionCacheClears(sl: ServiceLocator): Array<() => void> {
 export function registerAccountStreamFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(OrdersStreamPageRegistry, () => new OrdersStreamPageRegistry());
   sl.registerLazySingleton(AccountStreamRegistry, () => new AccountStreamRegistry());
-  sl.registerLazySingleton(AccountStreamReadersToken, () => ({}));
+  sl.registerLazySingleton(AccountStreamReadersToken, () => ({ brokerage: WsBrokeragePayloadMapper }));
   sl.registerLazySingleton(AccountStreamHubToken, () => {
     const hive = () => sl.maybe(HiveStorage);
     return new OrdersStreamService({

@@ -14,6 +14,7 @@ import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
 } from '../../../../positions/domain/entities/wallet_stream_messages';
+import type { BrokerageStreamMessage } from '../../../domain/entities/stream/brokerage_stream';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
@@ -98,7 +99,7 @@ beforeEach(async () => {
     },
     rejectionLog: { fromEventMap: (f) => ({ rejection: f.event }) },
     scriptQuantity: { fromEventMap: () => ({ script: true }) },
-    brokerage: { fromEventMap: () => ({ brokerage: true }) },
+    brokerage: { fromEventMap: () => ({ brokerage: true }) as unknown as BrokerageStreamMessage },
     supportChat: {
       messageFromWsJson: (source, profileId) => ({ id: String(source.message_id ?? ''), profileId }),
       publish: (e) => support.push(e),

@@ -104,10 +104,10 @@ export class MarketStatusStreamMessage extends valueRecordClass<MarketStatusStre
 ]) {}
 
 /**
- * Messages whose readers belong to the rejection-log, script-quantity and
- * brokerage features. The hub carries them as their readers build them; until
- * a reader is set its frames are routed and dropped.
+ * Messages whose readers belong to the rejection-log and script-quantity
+ * features. The hub carries them as their readers build them; until a reader
+ * is set its frames are routed and dropped.
  */
 export type RejectionLogStreamMessage = object;
 export type ScriptQuantityStreamMessage = object;
-export type BrokerageStreamMessage = object;
+export { BrokerageStreamMessage } from './brokerage_stream';

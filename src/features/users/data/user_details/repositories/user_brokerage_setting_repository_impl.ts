@@ -1,0 +1,37 @@
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { UserBrokerageSetting } from '../../../domain/user_details/entities/user_brokerage_setting';
+import type { UserDetailsBrokerageSettingEntry } from '../../../domain/user_details/entities/user_details_sections';
+import type { UserBrokerageSettingRepository } from '../../../domain/user_details/repositories/user_brokerage_setting_repository';
+import type { UserBrokerageSettingDataSource } from '../datasources/user_brokerage_setting_datasource';
+
+/** Every error is a `ServerFailure` with the error's text ("Exception: " + message), no other prefix. */
+async function guarded<T>(call: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await call());
+  } catch (e) {
+    return err(new ServerFailure(errorText(e)));
+  }
+}
+
+export class UserBrokerageSettingRepositoryImpl implements UserBrokerageSettingRepository {
+  constructor(private readonly source: UserBrokerageSettingDataSource) {}
+
+  getUserBrokerageSettings(userId: string, forceRefresh: boolean) {
+    return guarded(() => this.source.getUserBrokerageSettings(userId, forceRefresh));
+  }
+
+  updateBrokerageSettings(
+    settings: readonly UserBrokerageSetting[],
+    apiEntries: readonly UserDetailsBrokerageSettingEntry[],
+    userId: string,
+    rowIds: readonly string[],
+    userType: string,
+    viewMode: string,
+  ) {
+    return guarded(() =>
+      this.source.updateBrokerageSettings(settings, apiEntries, userId, rowIds, userType, viewMode),
+    );
+  }
+}

@@ -1,0 +1,132 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type {
+  UserDetailsBrokerageSettingConstraint,
+  UserDetailsBrokerageSettingEntry,
+} from './user_details_sections';
+
+export interface UserBrokerageSettingFields {
+  id: string;
+  exchange?: string | null;
+  symbol?: string | null;
+  turnoverWiseBrk: number;
+  symbolWiseBrk: number;
+  brokerageType: string;
+  exchangeId: number;
+  symbolId?: number | null;
+  apiBrokerageType?: string | null;
+  sourceBrokerageType?: string | null;
+}
+
+type Editable =
+  'turnoverWiseBrk' | 'symbolWiseBrk' | 'brokerageType' | 'apiBrokerageType' | 'sourceBrokerageType';
+
+/** One row of the brokerage tab: an exchange, or one symbol of it. */
+export class UserBrokerageSetting extends Equatable {
+  readonly id: string;
+  readonly exchange: string | null;
+  readonly symbol: string | null;
+  readonly turnoverWiseBrk: number;
+  readonly symbolWiseBrk: number;
+  readonly brokerageType: string;
+  readonly exchangeId: number;
+  readonly symbolId: number | null;
+  readonly apiBrokerageType: string | null;
+  readonly sourceBrokerageType: string | null;
+
+  constructor(f: UserBrokerageSettingFields) {
+    super();
+    this.id = f.id;
+    this.exchange = f.exchange ?? null;
+    this.symbol = f.symbol ?? null;
+    this.turnoverWiseBrk = f.turnoverWiseBrk;
+    this.symbolWiseBrk = f.symbolWiseBrk;
+    this.brokerageType = f.brokerageType;
+    this.exchangeId = f.exchangeId;
+    this.symbolId = f.symbolId ?? null;
+    this.apiBrokerageType = f.apiBrokerageType ?? null;
+    this.sourceBrokerageType = f.sourceBrokerageType ?? null;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.exchange,
+      this.symbol,
+      this.turnoverWiseBrk,
+      this.symbolWiseBrk,
+      this.brokerageType,
+      this.exchangeId,
+      this.symbolId,
+      this.apiBrokerageType,
+      this.sourceBrokerageType,
+    ];
+  }
+
+  /** A row of one symbol (id above 0 and a name); every other row stands for its exchange. */
+  get isSymbolRow(): boolean {
+    return this.symbolId !== null && this.symbolId > 0 && (this.symbol ?? '').trim() !== '';
+  }
+
+  /** The identity fields never change once a row exists. */
+  copyWith(c: Partial<Pick<UserBrokerageSettingFields, Editable>>): UserBrokerageSetting {
+    return new UserBrokerageSetting({
+      id: this.id,
+      exchange: this.exchange,
+      symbol: this.symbol,
+      exchangeId: this.exchangeId,
+      symbolId: this.symbolId,
+      turnoverWiseBrk: c.turnoverWiseBrk ?? this.turnoverWiseBrk,
+      symbolWiseBrk: c.symbolWiseBrk ?? this.symbolWiseBrk,
+      brokerageType: c.brokerageType ?? this.brokerageType,
+      apiBrokerageType: c.apiBrokerageType === undefined ? this.apiBrokerageType : c.apiBrokerageType,
+      sourceBrokerageType:
+        c.sourceBrokerageType === undefined ? this.sourceBrokerageType : c.sourceBrokerageType,
+    });
+  }
+}
+
+/** What the brokerage and equity tabs load for one user. */
+export class UserBrokerageSettingsResult extends Equatable {
+  constructor(
+    readonly settings: readonly UserBrokerageSetting[],
+    /** Every stored entry of the user, allowed exchanges or not. */
+    readonly apiEntries: readonly UserDetailsBrokerageSettingEntry[],
+    readonly parentBrokerageSettingsByExchangeId: ReadonlyMap<string, UserDetailsBrokerageSettingConstraint>,
+    readonly tradeSettings: readonly TradeSetting[],
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.settings, this.apiEntries, this.parentBrokerageSettingsByExchangeId, this.tradeSettings];
+  }
+}
+
+export class GetUserBrokerageSettingsParams extends Equatable {
+  constructor(
+    readonly userId: string,
+    readonly forceRefresh: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.userId, this.forceRefresh];
+  }
+}
+
+export class UpdateBrokerageSettingsParams extends Equatable {
+  constructor(
+    readonly userId: string,
+    readonly userType: string,
+    readonly apiEntries: readonly UserDetailsBrokerageSettingEntry[],
+    readonly settings: readonly UserBrokerageSetting[],
+    /** The rows to save, in order. */
+    readonly rowIds: readonly string[],
+    readonly viewMode: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.userId, this.userType, this.apiEntries, this.settings, this.rowIds, this.viewMode];
+  }
+}

@@ -1,0 +1,300 @@
+import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
+import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
+import { UserBrokerageSetting } from '../entities/user_brokerage_setting';
+import {
+  UserDetailsBrokerageSettingEntry,
+  UserDetailsBrokerageSettingSymbolEntry,
+} from '../entities/user_details_sections';
+import {
+  UpdateClientBrokerageSettingsExchangePayload,
+  UpdateClientBrokerageSettingsSectionRequest,
+  UpdateClientBrokerageSettingsSymbolPayload,
+} from '../request/user_details_section_requests';
+import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
+import {
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSectionRequest,
+  BrokerageSettingsSymbolPayload,
+} from '../../user_form/request/section_requests';
+import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
+
+const label = (type: string | null | undefined) => Brk.apiTypeToLabel(type);
+
+/** The amount as whole-number text, rounded by the one rule of this tab. */
+const wholeText = (n: number): string => String(roundHalfAwayFromZero(n));
+
+function exchangeNameOf(exchangeId: number, tradeSettings: readonly TradeSetting[]): string {
+  const hit = tradeSettings.find((t) => t.exchangeId === exchangeId && (t.exchange ?? '').trim() !== '');
+  return hit ? hit.exchange.trim() : String(exchangeId);
+}
+
+function symbolNameOf(exchangeId: number, symbolId: number, tradeSettings: readonly TradeSetting[]): string {
+  const hit = tradeSettings.find(
+    (t) => t.exchangeId === exchangeId && t.symbolId === symbolId && (t.symbol ?? '').trim() !== '',
+  );
+  return hit ? hit.symbol!.trim() : String(symbolId);
+}
+
+function turnoverModeOn(v: string): boolean {
+  return v === 'Turnover Wise' || v === 'Both';
+}
+
+function updateType(
+  isClient: boolean,
+  reference: UserBrokerageSetting | null,
+  sourceType: string | null,
+  viewMode: string,
+): string {
+  if (!isClient) return Brk.resolveChildBrokerageType(sourceType, viewMode);
+  if (reference === null) {
+    if (viewMode === 'Lot Wise') return 'LOT_WISE';
+    if (viewMode === 'Turnover Wise') return 'TURNOVER_WISE';
+    return Brk.draftExchangeBrokerageType(viewMode);
+  }
+  const lot = reference.symbolWiseBrk > 0 ? wholeText(reference.symbolWiseBrk) : null;
+  const turnover = reference.turnoverWiseBrk > 0 ? wholeText(reference.turnoverWiseBrk) : null;
+  return Brk.resolveClientExchangeBrokerageType(
+    viewMode,
+    lot,
+    sourceType,
+    reference.sourceBrokerageType,
+    turnover,
+  );
+}
+
+/** Stored brokerage to rows and back; no state of its own. */
+export const UserBrokerageSettingMapper = {
+  toDisplayRows(
+    entries: readonly UserDetailsBrokerageSettingEntry[],
+    tradeSettings: readonly TradeSetting[],
+  ): UserBrokerageSetting[] {
+    const rows: UserBrokerageSetting[] = [];
+    for (const e of entries) {
+      const exchange = exchangeNameOf(e.exchangeId, tradeSettings);
+      rows.push(
+        new UserBrokerageSetting({
+          id: `ex-${e.exchangeId}-${e.brokerageType}`,
+          exchange,
+          turnoverWiseBrk: e.brokeragePerCr ?? 0,
+          symbolWiseBrk: e.brokeragePerLot ?? 0,
+          brokerageType: label(e.brokerageType),
+          exchangeId: e.exchangeId,
+          apiBrokerageType: e.brokerageType,
+          sourceBrokerageType: e.sourceBrokerageType,
+        }),
+      );
+      for (const s of e.symbols) {
+        rows.push(
+          new UserBrokerageSetting({
+            id: `sym-${e.exchangeId}-${s.symbolId}`,
+            exchange,
+            symbol: symbolNameOf(e.exchangeId, s.symbolId, tradeSettings),
+            turnoverWiseBrk: s.brokeragePerCr ?? 0,
+            symbolWiseBrk: s.brokeragePerLot ?? 0,
+            brokerageType: label(s.brokerageType),
+            exchangeId: e.exchangeId,
+            symbolId: s.symbolId,
+            apiBrokerageType: s.brokerageType,
+            sourceBrokerageType: e.sourceBrokerageType,
+          }),
+        );
+      }
+    }
+    return rows;
+  },
+
+  /** Rows for an exchange's catalogue symbols; a symbol amount below 1 takes the exchange's. */
+  symbolRowsFromAdminSymbols(
+    entry: UserDetailsBrokerageSettingEntry | null,
+    exchangeId: number,
+    exchangeName: string,
+    symbols: readonly SymbolSetting[],
+  ): UserBrokerageSetting[] {
+    const exchangeType = entry?.brokerageType ?? 'TURNOVER_WISE';
+    const stored = new Map<number, UserDetailsBrokerageSettingSymbolEntry>();
+    for (const s of entry?.symbols ?? []) stored.set(s.symbolId, s);
+    const atLeastOne = (n: number | null | undefined) => (n !== null && n !== undefined && n >= 1 ? n : null);
+    return symbols.map((sym) => {
+      const own = stored.get(sym.symbolId);
+      const type = own?.brokerageType ?? exchangeType;
+      const title = (sym.title ?? '').trim();
+      const plain = (sym.symbol ?? '').trim();
+      const name = title !== '' ? title : plain !== '' ? plain : String(sym.symbolId);
+      return new UserBrokerageSetting({
+        id: `sym-${exchangeId}-${sym.symbolId}`,
+        exchange: exchangeName,
+        symbol: name,
+        turnoverWiseBrk: atLeastOne(own?.brokeragePerCr) ?? entry?.brokeragePerCr ?? 0,
+        symbolWiseBrk: atLeastOne(own?.brokeragePerLot) ?? entry?.brokeragePerLot ?? 0,
+        brokerageType: label(type),
+        exchangeId,
+        symbolId: sym.symbolId,
+        apiBrokerageType: type,
+        sourceBrokerageType: entry?.sourceBrokerageType ?? exchangeType,
+      });
+    });
+  },
+
+  /** The exchange entries to save: only exchanges with a changed row, in stored order then first touched. */
+  applyRowUpdates(
+    rows: readonly UserBrokerageSetting[],
+    entries: readonly UserDetailsBrokerageSettingEntry[],
+    isClient: boolean,
+    rowIds: readonly string[],
+    viewMode: string,
+  ): UserDetailsBrokerageSettingEntry[] {
+    const byId = new Map<string, UserBrokerageSetting>();
+    const exchangeRowOf = new Map<number, UserBrokerageSetting>();
+    for (const r of rows) {
+      byId.set(r.id, r);
+      if (!r.isSymbolRow) exchangeRowOf.set(r.exchangeId, r);
+    }
+    const ids = new Set(rowIds);
+    const touched: number[] = [];
+    const changedSymbols = new Map<number, UserBrokerageSetting[]>();
+    for (const id of rowIds) {
+      const row = byId.get(id);
+      if (!row) continue;
+      if (!touched.includes(row.exchangeId)) touched.push(row.exchangeId);
+      if (row.isSymbolRow) {
+        const list = changedSymbols.get(row.exchangeId) ?? [];
+        list.push(row);
+        changedSymbols.set(row.exchangeId, list);
+      }
+    }
+    const entryOf = new Map<number, UserDetailsBrokerageSettingEntry>();
+    for (const e of entries) entryOf.set(e.exchangeId, e);
+    const order: number[] = [];
+    for (const e of entries) if (!order.includes(e.exchangeId)) order.push(e.exchangeId);
+    for (const x of touched) if (!order.includes(x)) order.push(x);
+
+    const turnoverOn = turnoverModeOn(viewMode);
+    const lotOn = viewMode === 'Lot Wise' || viewMode === 'Both';
+    const out: UserDetailsBrokerageSettingEntry[] = [];
+    for (const x of order) {
+      const entry = entryOf.get(x) ?? null;
+      const key = entry ? `ex-${x}-${entry.brokerageType}` : null;
+      const exchangeRow = (key !== null ? byId.get(key) : undefined) ?? exchangeRowOf.get(x) ?? null;
+      const exchangeChanged =
+        (exchangeRow !== null && ids.has(exchangeRow.id)) || (key !== null && ids.has(key));
+      const changed = changedSymbols.get(x) ?? [];
+      if (!exchangeChanged && changed.length === 0) continue;
+      const reference = exchangeChanged ? exchangeRow : changed[0];
+      const sourceType =
+        entry?.sourceBrokerageType ??
+        reference?.sourceBrokerageType ??
+        exchangeRow?.sourceBrokerageType ??
+        null;
+      const resolved =
+        exchangeChanged || entry === null
+          ? updateType(isClient, reference, sourceType, viewMode)
+          : entry.brokerageType;
+      const payloadType =
+        turnoverOn && lotOn ? 'BOTH' : turnoverOn ? 'TURNOVER_WISE' : lotOn ? 'LOT_WISE' : resolved;
+
+      const symbols: UserDetailsBrokerageSettingSymbolEntry[] = [];
+      const written = new Set<number>();
+      const write = (symbolId: number | null, turnover: number, lot: number) => {
+        if (symbolId === null || symbolId <= 0 || written.has(symbolId)) return;
+        written.add(symbolId);
+        const v = Brk.draftPayloadValues(
+          payloadType,
+          lotOn ? wholeText(lot) : null,
+          turnoverOn ? wholeText(turnover) : null,
+        );
+        symbols.push(
+          new UserDetailsBrokerageSettingSymbolEntry(symbolId, payloadType, {
+            brokeragePerCr: v.perCr,
+            brokeragePerLot: v.perLot,
+          }),
+        );
+      };
+      const fromExchange = exchangeChanged && exchangeRow !== null;
+      const toWrite = exchangeChanged ? rows.filter((r) => r.isSymbolRow && r.exchangeId === x) : changed;
+      for (const r of toWrite) {
+        write(
+          r.symbolId,
+          fromExchange ? exchangeRow.turnoverWiseBrk : r.turnoverWiseBrk,
+          fromExchange ? exchangeRow.symbolWiseBrk : r.symbolWiseBrk,
+        );
+      }
+      if (fromExchange && entry !== null) {
+        for (const s of entry.symbols)
+          write(s.symbolId, exchangeRow.turnoverWiseBrk, exchangeRow.symbolWiseBrk);
+      }
+
+      let amounts: { perCr: number | null; perLot: number | null } = { perCr: null, perLot: null };
+      if (fromExchange) {
+        amounts = Brk.draftPayloadValues(
+          payloadType,
+          lotOn ? wholeText(exchangeRow.symbolWiseBrk) : null,
+          turnoverOn ? wholeText(exchangeRow.turnoverWiseBrk) : null,
+        );
+      } else if (exchangeRow !== null && symbols.length > 0) {
+        amounts = Brk.draftPayloadValues(
+          resolved,
+          wholeText(exchangeRow.symbolWiseBrk),
+          wholeText(exchangeRow.turnoverWiseBrk),
+        );
+      } else if (entry !== null && symbols.length > 0) {
+        amounts = { perCr: entry.brokeragePerCr, perLot: entry.brokeragePerLot };
+      }
+      out.push(
+        new UserDetailsBrokerageSettingEntry(
+          x,
+          exchangeChanged ? payloadType : resolved,
+          sourceType ?? resolved,
+          { brokeragePerCr: amounts.perCr, brokeragePerLot: amounts.perLot },
+          symbols,
+        ),
+      );
+    }
+    return out;
+  },
+
+  toMasterRequest(entries: readonly UserDetailsBrokerageSettingEntry[]): BrokerageSettingsSectionRequest {
+    return new BrokerageSettingsSectionRequest(
+      entries.map(
+        (e) =>
+          new BrokerageSettingsExchangePayload(
+            e.exchangeId,
+            e.brokerageType,
+            e.sourceBrokerageType,
+            { brokeragePerCr: e.brokeragePerCr, brokeragePerLot: e.brokeragePerLot },
+            e.symbols.map(
+              (s) =>
+                new BrokerageSettingsSymbolPayload(
+                  s.symbolId,
+                  s.brokerageType,
+                  { brokeragePerCr: s.brokeragePerCr, brokeragePerLot: s.brokeragePerLot },
+                  e.sourceBrokerageType,
+                ),
+            ),
+          ),
+      ),
+    );
+  },
+
+  toClientRequest(
+    entries: readonly UserDetailsBrokerageSettingEntry[],
+  ): UpdateClientBrokerageSettingsSectionRequest {
+    return new UpdateClientBrokerageSettingsSectionRequest(
+      entries.map(
+        (e) =>
+          new UpdateClientBrokerageSettingsExchangePayload(
+            e.exchangeId,
+            e.brokerageType,
+            e.sourceBrokerageType,
+            { brokeragePerCr: e.brokeragePerCr, brokeragePerLot: e.brokeragePerLot },
+            e.symbols.map(
+              (s) =>
+                new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, {
+                  brokeragePerCr: s.brokeragePerCr,
+                  brokeragePerLot: s.brokeragePerLot,
+                }),
+            ),
+          ),
+      ),
+    );
+  },
+};

@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../../core/ws_service/broadcast_stream';
+import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
+import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import {
+  BrokerageStreamExchangePatch,
+  BrokerageStreamMessage,
+} from '../../../../../view/domain/entities/stream/brokerage_stream';
+import {
+  UserBrokerageSettingsResult,
+  type UpdateBrokerageSettingsParams,
+} from '../../../../domain/user_details/entities/user_brokerage_setting';
+import {
+  UserDetailsBrokerageSettingConstraint as Constraint,
+  UserDetailsBrokerageSettingEntry as Entry,
+  UserDetailsBrokerageSettingSymbolEntry as Sym,
+} from '../../../../domain/user_details/entities/user_details_sections';
+import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
+import type { Failure } from '../../../../../../core/errors/failures';
+import { BROKERAGE_APPLIED, INVALID_BULK_AMOUNT, UserBrokerageBloc } from './user_brokerage_bloc';
+import {
+  ApplyBrokerageSettings,
+  CloseBrokerageExchangeDetail,
+  LoadUserBrokerage,
+  SelectBrokerageExchangeDetail,
+  ToggleAllBrokerageRows,
+  ToggleBrokerageRowSelection,
+  ToggleBrokerageViewMode,
+  UserBrokerageUpdatedFromStreamEvent,
+} from './user_brokerage_event';
+import { UserBrokerageLoaded } from './user_brokerage_state';
+
+const ts = (exchangeId: number, exchange: string, marketKind = 'FUTURES') =>
+  new TradeSetting({
+    id: String(exchangeId),
+    exchangeId,
+    exchange,
+    marketKind,
+    updatedOn: '-',
+    updatedBy: '-',
+  });
+const TRADE = [ts(1, 'NSE'), ts(2, 'MCX'), ts(5, 'NSE', 'EQUITY'), ts(6, 'Equity Cash')];
+
+const floor = (exchangeId: number, type: string, perCr: number | null, perLot: number | null) =>
+  new Constraint(exchangeId, type, type, perCr, perLot, null, null, null);
+
+function result(entries: Entry[], floors: Constraint[] = []) {
+  return new UserBrokerageSettingsResult(
+    UserBrokerageSettingMapper.toDisplayRows(entries, TRADE),
+    entries,
+    new Map(floors.map((f) => [String(f.exchangeId), f])),
+    TRADE,
+  );
+}
+
+const NSE = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 300 });
+const MCX = new Entry(2, 'LOT_WISE', 'LOT_WISE', { brokeragePerLot: 5 }, [
+  new Sym(11, 'LOT_WISE', { brokeragePerLot: 7 }),
+]);
+const EQUITY = new Entry(5, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 100 });
+const BOTH = new Entry(3, 'BOTH', 'BOTH', { brokeragePerCr: 40, brokeragePerLot: 0 });
+
+type Answer<T> = Result<Failure, T> | Promise<Result<Failure, T>>;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function harness(o: {
+  loads?: Answer<UserBrokerageSettingsResult>[];
+  saves?: Answer<Entry[]>[];
+  symbols?: Answer<SymbolSetting[]>[];
+}) {
+  const loads = [...(o.loads ?? [])];
+  const saves = [...(o.saves ?? [])];
+  const symbols = [...(o.symbols ?? [])];
+  const sent: UpdateBrokerageSettingsParams[] = [];
+  const refreshes: boolean[] = [];
+  const stream = new BroadcastController<BrokerageStreamMessage>();
+  const bloc = new UserBrokerageBloc({
+    getUserBrokerageSettings: {
+      call: async (p) => {
+        refreshes.push(p.forceRefresh);
+        return loads.shift() ?? err(new ServerFailure('no more loads'));
+      },
+    },
+    updateBrokerageSettings: {
+      call: async (p) => {
+        sent.push(p);
+        return saves.shift() ?? ok([]);
+      },
+    },
+    getExchanges: { call: async () => ok(['NSE', 'MCX']) },
+    getSymbolsForExchange: { call: async () => symbols.shift() ?? ok([]) },
+    brokerageMessages: stream.stream,
+  });
+  const loaded = () => bloc.state as UserBrokerageLoaded;
+  const until = async (test: (s: UserBrokerageLoaded) => boolean) => {
+    await expect.poll(() => bloc.state instanceof UserBrokerageLoaded && test(loaded())).toBe(true);
+    return loaded();
+  };
+  return { bloc, sent, refreshes, stream, loaded, until };
+}
+
+const ids = (s: UserBrokerageLoaded) => s.filteredSettings.map((r) => r.id);
+
+describe('UserBrokerageBloc loading', () => {
+  it('drops equity exchanges, starts in Turnover Wise and selects the applied rows', async () => {
+    const h = harness({
+      loads: [ok(result([NSE, MCX, EQUITY, new Entry(6, 'TURNOVER_WISE', 'TURNOVER_WISE', {})]))],
+    });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const s = await h.until(() => true);
+    expect(s.allSettings.map((r) => r.id)).toEqual(['ex-1-TURNOVER_WISE', 'ex-2-LOT_WISE', 'sym-2-11']);
+    expect([s.viewMode, ids(s), [...s.selectedRowIds]]).toEqual([
+      'Turnover Wise',
+      ['ex-1-TURNOVER_WISE'],
+      ['ex-1-TURNOVER_WISE'],
+    ]);
+    expect(h.refreshes).toEqual([true]);
+  });
+
+  it('starts a master whose rows and floors are all lot-wise in Lot Wise', async () => {
+    const h = harness({ loads: [ok(result([MCX], [floor(2, 'LOT_WISE', null, 3)]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const s = await h.until(() => true);
+    expect([s.availableViewModes, s.viewMode]).toEqual([['Lot Wise'], 'Lot Wise']);
+  });
+
+  it('applies only the newest of two overlapping loads', async () => {
+    const first = deferred<Result<Failure, UserBrokerageSettingsResult>>();
+    const h = harness({ loads: [first.promise, ok(result([NSE]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    h.bloc.add(new LoadUserBrokerage('43', 'Master'));
+    await h.until((s) => s.userId === '43');
+    first.resolve(ok(result([NSE, MCX])));
+    await new Promise((r) => setTimeout(r, 0));
+    await first.promise;
+    expect([h.loaded().userId, h.loaded().allSettings.length]).toEqual(['43', 1]);
+  });
+
+  it('shows a client lot-wise row only in Lot Wise, applied and selected', async () => {
+    const h = harness({ loads: [ok(result([NSE, MCX]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Client'));
+    let s = await h.until(() => true);
+    expect(ids(s)).toEqual(['ex-1-TURNOVER_WISE']);
+    h.bloc.add(new ToggleBrokerageViewMode('Both'));
+    h.bloc.add(new ToggleBrokerageViewMode('Lot Wise'));
+    s = await h.until((x) => x.viewMode === 'Lot Wise');
+    expect([ids(s), [...s.selectedRowIds], s.appliedStatusTextForRow(s.filteredSettings[0])]).toEqual([
+      ['ex-2-LOT_WISE'],
+      ['ex-2-LOT_WISE'],
+      'Applied Lot Wise',
+    ]);
+  });
+});
+
+describe('UserBrokerageBloc detail and live updates', () => {
+  const gold = SymbolSetting.fromAdminApiRecord({ symbol_id: 11, symbol: 'GOLD' });
+
+  it('keeps a symbol list that arrives after its exchange closed, showing nothing of it', async () => {
+    const late = deferred<Result<Failure, SymbolSetting[]>>();
+    const h = harness({ loads: [ok(result([NSE, MCX]))], symbols: [late.promise] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleBrokerageViewMode('Lot Wise'));
+    h.bloc.add(new SelectBrokerageExchangeDetail('MCX', 2));
+    await h.until((s) => s.isLoadingDetail);
+    h.bloc.add(new CloseBrokerageExchangeDetail());
+    const closed = await h.until((s) => s.selectedExchangeDetail === null);
+    late.resolve(ok([gold]));
+    await expect.poll(() => h.loaded().allSettings.some((r) => r.symbol === 'GOLD')).toBe(true);
+    expect([h.loaded().filteredSettings, h.loaded().isLoadingDetail]).toEqual([
+      closed.filteredSettings,
+      false,
+    ]);
+  });
+
+  it('reports a failed symbol fetch with an empty message by the exchange name', async () => {
+    const h = harness({ loads: [ok(result([MCX]))], symbols: [err(new ServerFailure(''))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new SelectBrokerageExchangeDetail('MCX', 2));
+    const s = await h.until((x) => x.actionError !== null);
+    expect([s.actionError, s.isLoadingDetail, s.selectedExchangeDetail]).toEqual([
+      'Failed to fetch symbols for MCX.',
+      false,
+      'MCX',
+    ]);
+  });
+
+  it('moves the viewed profile exchange row on a live message and ignores other profiles', async () => {
+    const h = harness({ loads: [ok(result([NSE, MCX]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const before = await h.until(() => true);
+    const patch = [new BrokerageStreamExchangePatch(1, 450, null, true, false)];
+    h.stream.add(new BrokerageStreamMessage(7, patch));
+    h.stream.add(new BrokerageStreamMessage(0, patch));
+    expect(h.loaded()).toBe(before);
+    h.bloc.add(
+      new UserBrokerageUpdatedFromStreamEvent(
+        new BrokerageStreamMessage(42, [new BrokerageStreamExchangePatch(9, 1, 1, false, false)]),
+      ),
+    );
+    expect(h.loaded()).toBe(before);
+    h.stream.add(new BrokerageStreamMessage(42, patch));
+    const s = await h.until((x) => x.filteredSettings[0].turnoverWiseBrk === 450);
+    expect(s.allSettings.find((r) => r.id === 'sym-2-11')!.symbolWiseBrk).toBe(7);
+  });
+});
+
+describe('UserBrokerageBloc selection and apply', () => {
+  it.each(['12.5', '-1', '1e3'])('refuses the bulk text %s', async (text) => {
+    const h = harness({ loads: [ok(result([NSE]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings(text));
+    const s = await h.until((x) => x.actionError !== null);
+    expect([s.actionError, h.sent.length]).toEqual([INVALID_BULK_AMOUNT, 0]);
+  });
+
+  it('saves a bulk 007 as 7 and reloads without forcing', async () => {
+    const saved = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 7 });
+    const h = harness({ loads: [ok(result([NSE])), ok(result([saved]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings('007'));
+    const s = await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+    expect(h.sent[0].settings.find((r) => r.id === 'ex-1-TURNOVER_WISE')!.turnoverWiseBrk).toBe(7);
+    expect([h.refreshes, s.filteredSettings[0].turnoverWiseBrk, s.hasPendingEdits, s.isUpdating]).toEqual([
+      [true, false],
+      7,
+      false,
+      false,
+    ]);
+  });
+
+  it('drops a row that a bulk amount puts below the floor and sends nothing', async () => {
+    const h = harness({ loads: [ok(result([NSE], [floor(1, 'TURNOVER_WISE', 20, null)]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const before = await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings('10'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([h.loaded(), h.sent.length]).toEqual([before, 0]);
+  });
+
+  it('ignores selecting a row below the floor and selects none of an all-below list', async () => {
+    const low = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 5 });
+    const h = harness({ loads: [ok(result([low], [floor(1, 'TURNOVER_WISE', 20, null)]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const s = await h.until(() => true);
+    h.bloc.add(new ToggleBrokerageRowSelection('ex-1-TURNOVER_WISE', true));
+    expect(h.loaded()).toBe(s);
+    h.bloc.add(new ToggleAllBrokerageRows(['ex-1-TURNOVER_WISE'], true));
+    expect(h.loaded().selectedRowIds.size).toBe(0);
+  });
+
+  it('selecting a client row in Turnover Wise clears the lot-wise side of its exchange', async () => {
+    const h = harness({ loads: [ok(result([BOTH]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleBrokerageRowSelection('ex-3-BOTH', false));
+    h.bloc.add(new ToggleBrokerageRowSelection('ex-3-BOTH', true));
+    const s = h.loaded();
+    expect(s.isAppliedForCurrentView('ex-3-BOTH')).toBe(true);
+    expect(s.appliedRowIdsByViewMode.get('Lot Wise')?.has('ex-3-BOTH') ?? false).toBe(false);
+    expect(s.allSettings[0].symbolWiseBrk).toBe(0);
+  });
+
+  it('flags every saved row not applied when the save fails, keeping the amounts', async () => {
+    const h = harness({ loads: [ok(result([NSE]))], saves: [err(new ServerFailure(''))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings('450'));
+    const s = await h.until((x) => x.actionError !== null && !x.isUpdating);
+    expect([s.actionError, s.actionSuccessMessage, s.filteredSettings[0].turnoverWiseBrk]).toEqual([
+      'Failed to update brokerage settings.',
+      null,
+      450,
+    ]);
+    expect([s.isNotAppliedForCurrentView('ex-1-TURNOVER_WISE'), s.selectedRowIds.size]).toEqual([true, 0]);
+  });
+
+  it('saves a deselected client row that the server still holds, after the selected ones', async () => {
+    const other = new Entry(2, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 50 });
+    const h = harness({ loads: [ok(result([NSE, other])), ok(result([other]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleBrokerageRowSelection('ex-1-TURNOVER_WISE', false));
+    expect(h.loaded().allSettings[0].turnoverWiseBrk).toBe(0);
+    h.bloc.add(new ApplyBrokerageSettings());
+    await h.until((x) => x.actionSuccessMessage !== null);
+    expect(h.sent[0].rowIds).toEqual(['ex-2-TURNOVER_WISE', 'ex-1-TURNOVER_WISE']);
+  });
+
+  it('keeps the open exchange symbol rows with the saved values after a save', async () => {
+    const gold = SymbolSetting.fromAdminApiRecord({ symbol_id: 11, symbol: 'GOLD' });
+    const saved = new Entry(2, 'LOT_WISE', 'LOT_WISE', { brokeragePerLot: 9 }, [
+      new Sym(11, 'LOT_WISE', { brokeragePerLot: 12 }),
+    ]);
+    const h = harness({ loads: [ok(result([MCX])), ok(result([saved, EQUITY]))], symbols: [ok([gold])] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new SelectBrokerageExchangeDetail('MCX', 2));
+    await h.until((s) => !s.isLoadingDetail && s.filteredSettings.length === 1);
+    h.bloc.add(new ApplyBrokerageSettings(null, '12'));
+    const s = await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+    expect([ids(s), s.filteredSettings[0].symbolWiseBrk]).toEqual([['sym-2-11'], 12]);
+    // The refresh after a save leaves equity exchanges out, as the load does.
+    expect(s.allSettings.some((r) => r.exchangeId === 5)).toBe(false);
+  });
+});

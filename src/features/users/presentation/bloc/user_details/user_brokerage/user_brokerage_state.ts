@@ -1,0 +1,359 @@
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
+import type {
+  UserDetailsBrokerageSettingConstraint,
+  UserDetailsBrokerageSettingEntry,
+} from '../../../../domain/user_details/entities/user_details_sections';
+import {
+  BROKERAGE_VIEW_MODES,
+  BrokerageTradeSettingsUtil as Brk,
+} from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+
+export type RowIdsByViewMode = ReadonlyMap<string, ReadonlySet<string>>;
+export type ParentFloors = ReadonlyMap<string, UserDetailsBrokerageSettingConstraint>;
+
+const EMPTY: ReadonlySet<string> = new Set();
+
+export abstract class UserBrokerageState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserBrokerageLoading extends UserBrokerageState {}
+
+export interface UserBrokerageLoadedFields {
+  userId: string;
+  userType: string;
+  allSettings: readonly UserBrokerageSetting[];
+  filteredSettings: readonly UserBrokerageSetting[];
+  apiEntries: readonly UserDetailsBrokerageSettingEntry[];
+  viewMode: string;
+  selectedExchangeDetail: string | null;
+  exchanges: readonly string[];
+  selectedRowIds: ReadonlySet<string>;
+  hasPendingEdits: boolean;
+  appliedRowIdsByViewMode: RowIdsByViewMode;
+  notAppliedRowIdsByViewMode: RowIdsByViewMode;
+  parentBrokerageSettingsByExchangeId: ParentFloors;
+  tradeSettings: readonly TradeSetting[];
+  selectedExchangeId: number | null;
+  isLoadingDetail: boolean;
+  isUpdating: boolean;
+  actionError: string | null;
+  actionSuccessMessage: string | null;
+}
+
+type Kept = 'userId' | 'userType' | 'exchanges';
+export type UserBrokerageCopy = Partial<Omit<UserBrokerageLoadedFields, Kept>> & {
+  clearActionError?: boolean;
+  clearActionSuccessMessage?: boolean;
+  clearSelectedExchangeDetail?: boolean;
+  clearSelectedExchangeId?: boolean;
+  clearSelectedRowIds?: boolean;
+};
+
+const isSymbolRow = (r: UserBrokerageSetting) => r.isSymbolRow;
+
+/** The brokerage tab of one user: rows, view mode, applied marks and the rules the screens read. */
+export class UserBrokerageLoaded extends UserBrokerageState implements UserBrokerageLoadedFields {
+  readonly userId!: string;
+  readonly userType!: string;
+  readonly allSettings!: readonly UserBrokerageSetting[];
+  readonly filteredSettings!: readonly UserBrokerageSetting[];
+  readonly apiEntries!: readonly UserDetailsBrokerageSettingEntry[];
+  readonly viewMode!: string;
+  readonly selectedExchangeDetail!: string | null;
+  readonly exchanges!: readonly string[];
+  readonly selectedRowIds!: ReadonlySet<string>;
+  readonly hasPendingEdits!: boolean;
+  readonly appliedRowIdsByViewMode!: RowIdsByViewMode;
+  readonly notAppliedRowIdsByViewMode!: RowIdsByViewMode;
+  readonly parentBrokerageSettingsByExchangeId!: ParentFloors;
+  readonly tradeSettings!: readonly TradeSetting[];
+  readonly selectedExchangeId!: number | null;
+  readonly isLoadingDetail!: boolean;
+  readonly isUpdating!: boolean;
+  readonly actionError!: string | null;
+  readonly actionSuccessMessage!: string | null;
+
+  constructor(
+    f: Pick<UserBrokerageLoadedFields, 'userId' | 'userType'> & Partial<UserBrokerageLoadedFields>,
+  ) {
+    super();
+    Object.assign(this, {
+      allSettings: [],
+      filteredSettings: [],
+      apiEntries: [],
+      viewMode: 'Turnover Wise',
+      selectedExchangeDetail: null,
+      exchanges: [],
+      selectedRowIds: new Set<string>(),
+      hasPendingEdits: false,
+      appliedRowIdsByViewMode: new Map(),
+      notAppliedRowIdsByViewMode: new Map(),
+      parentBrokerageSettingsByExchangeId: new Map(),
+      tradeSettings: [],
+      selectedExchangeId: null,
+      isLoadingDetail: false,
+      isUpdating: false,
+      actionError: null,
+      actionSuccessMessage: null,
+      ...f,
+    });
+  }
+
+  override get props(): readonly unknown[] {
+    return [
+      this.userId,
+      this.userType,
+      this.allSettings,
+      this.filteredSettings,
+      this.apiEntries,
+      this.viewMode,
+      this.selectedExchangeDetail,
+      this.exchanges,
+      [...this.selectedRowIds],
+      this.hasPendingEdits,
+      this.appliedRowIdsByViewMode,
+      this.notAppliedRowIdsByViewMode,
+      this.parentBrokerageSettingsByExchangeId,
+      this.tradeSettings,
+      this.selectedExchangeId,
+      this.isLoadingDetail,
+      this.isUpdating,
+      this.actionError,
+      this.actionSuccessMessage,
+    ];
+  }
+
+  copyWith(c: UserBrokerageCopy): UserBrokerageLoaded {
+    const {
+      clearActionError,
+      clearActionSuccessMessage,
+      clearSelectedExchangeDetail,
+      clearSelectedExchangeId,
+      clearSelectedRowIds,
+      ...values
+    } = c;
+    const next: UserBrokerageLoadedFields = { ...this.fields(), ...stripUndefined(values) };
+    if (clearActionError) next.actionError = null;
+    if (clearActionSuccessMessage) next.actionSuccessMessage = null;
+    if (clearSelectedExchangeDetail) next.selectedExchangeDetail = null;
+    if (clearSelectedExchangeId) next.selectedExchangeId = null;
+    if (clearSelectedRowIds) next.selectedRowIds = new Set();
+    return new UserBrokerageLoaded(next);
+  }
+
+  private fields(): UserBrokerageLoadedFields {
+    return {
+      userId: this.userId,
+      userType: this.userType,
+      allSettings: this.allSettings,
+      filteredSettings: this.filteredSettings,
+      apiEntries: this.apiEntries,
+      viewMode: this.viewMode,
+      selectedExchangeDetail: this.selectedExchangeDetail,
+      exchanges: this.exchanges,
+      selectedRowIds: this.selectedRowIds,
+      hasPendingEdits: this.hasPendingEdits,
+      appliedRowIdsByViewMode: this.appliedRowIdsByViewMode,
+      notAppliedRowIdsByViewMode: this.notAppliedRowIdsByViewMode,
+      parentBrokerageSettingsByExchangeId: this.parentBrokerageSettingsByExchangeId,
+      tradeSettings: this.tradeSettings,
+      selectedExchangeId: this.selectedExchangeId,
+      isLoadingDetail: this.isLoadingDetail,
+      isUpdating: this.isUpdating,
+      actionError: this.actionError,
+      actionSuccessMessage: this.actionSuccessMessage,
+    };
+  }
+
+  get isClientUserDetailsFlow(): boolean {
+    return isClientFlow(this.userType);
+  }
+
+  get usesCombinedBrokerageList(): boolean {
+    return !this.isClientUserDetailsFlow;
+  }
+
+  get availableViewModes(): string[] {
+    if (this.isClientUserDetailsFlow) return ['Turnover Wise', 'Lot Wise'];
+    return Brk.allowedViewModesFromParentSources(this.allSettings.map((r) => this.masterSourceTypeForRow(r)));
+  }
+
+  static masterSourceTypeFor(row: UserBrokerageSetting, parents: ParentFloors): string | null {
+    const source = (row.sourceBrokerageType ?? '').trim();
+    const own = source !== '' ? row.sourceBrokerageType : row.apiBrokerageType;
+    const parent = parents.get(String(row.exchangeId));
+    return Brk.narrowerBrokerageType(parent?.effectiveBrokerageType ?? null, own) ?? own;
+  }
+
+  masterSourceTypeForRow(row: UserBrokerageSetting): string | null {
+    return UserBrokerageLoaded.masterSourceTypeFor(row, this.parentBrokerageSettingsByExchangeId);
+  }
+
+  brokerageTypeLabelForRow(row: UserBrokerageSetting): string {
+    const own = (row.apiBrokerageType ?? '').trim();
+    return Brk.apiTypeToLabel(own !== '' ? own : (row.sourceBrokerageType ?? '').trim());
+  }
+
+  rowShowsTurnover(row: UserBrokerageSetting): boolean {
+    const l = this.brokerageTypeLabelForRow(row);
+    return l === 'Turnover Wise' || l === 'Both';
+  }
+
+  rowShowsLot(row: UserBrokerageSetting): boolean {
+    const l = this.brokerageTypeLabelForRow(row);
+    return l === 'Lot Wise' || l === 'Both';
+  }
+
+  applyViewModeForRow(row: UserBrokerageSetting): string {
+    const l = this.brokerageTypeLabelForRow(row);
+    if (l === 'Lot Wise') return 'Lot Wise';
+    if (l !== 'Both') return 'Turnover Wise';
+    const t = row.turnoverWiseBrk > 0;
+    const lot = row.symbolWiseBrk > 0;
+    if (t && lot) return 'Both';
+    if (lot) return 'Lot Wise';
+    if (t) return 'Turnover Wise';
+    return this.isClientUserDetailsFlow ? 'Turnover Wise' : 'Both';
+  }
+
+  private appliedSet(mode: string): ReadonlySet<string> {
+    return this.appliedRowIdsByViewMode.get(mode) ?? EMPTY;
+  }
+
+  private notAppliedSet(mode: string): ReadonlySet<string> {
+    return this.notAppliedRowIdsByViewMode.get(mode) ?? EMPTY;
+  }
+
+  appliedViewModeForRow(id: string): string | null {
+    return ['Both', 'Turnover Wise', 'Lot Wise'].find((m) => this.appliedSet(m).has(id)) ?? null;
+  }
+
+  isAppliedForCurrentView(id: string): boolean {
+    return this.appliedSet(this.viewMode).has(id);
+  }
+
+  isAppliedAnyMode(id: string): boolean {
+    return BROKERAGE_VIEW_MODES.some((m) => this.appliedSet(m).has(id));
+  }
+
+  isNotAppliedForCurrentView(id: string): boolean {
+    return this.notAppliedSet(this.viewMode).has(id);
+  }
+
+  isNotAppliedAnyMode(id: string): boolean {
+    return BROKERAGE_VIEW_MODES.some((m) => this.notAppliedSet(m).has(id));
+  }
+
+  isRowAppliedOnView(row: UserBrokerageSetting): boolean {
+    if (this.appliedSet(this.viewMode).has(row.id)) return true;
+    return (
+      (this.viewMode === 'Turnover Wise' || this.viewMode === 'Lot Wise') &&
+      this.appliedSet('Both').has(row.id)
+    );
+  }
+
+  parentBrokerageForExchange(name: string | null): UserDetailsBrokerageSettingConstraint | null {
+    let id = this.allSettings.find((r) => r.exchange === name)?.exchangeId ?? null;
+    if (id === null) {
+      const trimmed = (name ?? '').trim();
+      id = this.tradeSettings.find((t) => (t.exchange ?? '').trim() === trimmed)?.exchangeId ?? null;
+    }
+    if (id === null || id < 1) return null;
+    return this.parentBrokerageSettingsByExchangeId.get(String(id)) ?? null;
+  }
+
+  parentTurnoverMinForRow(row: UserBrokerageSetting): number | null {
+    const v = this.parentBrokerageForExchange(row.exchange)?.brokeragePerCr ?? null;
+    return v !== null && v >= 1 ? v : null;
+  }
+
+  parentLotMinForRow(row: UserBrokerageSetting): number | null {
+    const v = this.parentBrokerageForExchange(row.exchange)?.brokeragePerLot ?? null;
+    return v !== null && v >= 1 ? v : null;
+  }
+
+  parentMinForCurrentView(row: UserBrokerageSetting): number | null {
+    if (this.viewMode === 'Turnover Wise') return this.parentTurnoverMinForRow(row);
+    if (this.viewMode === 'Lot Wise') return this.parentLotMinForRow(row);
+    return this.parentTurnoverMinForRow(row) ?? this.parentLotMinForRow(row);
+  }
+
+  currentViewValueForRow(row: UserBrokerageSetting): number {
+    return this.viewMode === 'Lot Wise' ? row.symbolWiseBrk : row.turnoverWiseBrk;
+  }
+
+  isRowBelowParentMin(row: UserBrokerageSetting): boolean {
+    const below = (amount: number, floor: number | null) => amount > 0 && floor !== null && amount < floor;
+    const turnover = () => below(row.turnoverWiseBrk, this.parentTurnoverMinForRow(row));
+    const lot = () => below(row.symbolWiseBrk, this.parentLotMinForRow(row));
+    if (this.viewMode === 'Both') return turnover() || lot();
+    if (this.viewMode === 'Turnover Wise') return turnover();
+    if (this.viewMode === 'Lot Wise') return lot();
+    return below(this.currentViewValueForRow(row), this.parentMinForCurrentView(row));
+  }
+
+  canSelectRow(row: UserBrokerageSetting): boolean {
+    return !this.isRowBelowParentMin(row);
+  }
+
+  isRowSelected(id: string): boolean {
+    return this.selectedRowIds.has(id);
+  }
+
+  get hasTableSelection(): boolean {
+    return this.selectedRowIds.size > 0;
+  }
+
+  appliedStatusTextForRow(row: UserBrokerageSetting): string {
+    if (!this.isClientUserDetailsFlow) return 'Applied (tap to remove)';
+    const mode =
+      this.appliedViewModeForRow(row.id) ??
+      Brk.appliedBrokerageViewModeForUserDetailsRow(
+        row.apiBrokerageType,
+        row.symbolWiseBrk,
+        row.turnoverWiseBrk,
+      );
+    if (mode === 'Lot Wise') return 'Applied Lot Wise';
+    if (mode === 'Both') return 'Applied Turnover Wise / Lot Wise';
+    if (mode === 'Turnover Wise') return 'Applied Turnover Wise';
+    return 'Applied';
+  }
+
+  apiEntryForRow(row: UserBrokerageSetting): UserDetailsBrokerageSettingEntry | null {
+    const ofExchange = this.apiEntries.filter((e) => e.exchangeId === row.exchangeId);
+    if (row.symbolId === null) {
+      return ofExchange.find((e) => e.brokerageType === row.apiBrokerageType) ?? ofExchange[0] ?? null;
+    }
+    return ofExchange.find((e) => e.symbols.some((s) => s.symbolId === row.symbolId)) ?? null;
+  }
+
+  get withAppliedRowsSelected(): UserBrokerageLoaded {
+    const ids = this.filteredSettings
+      .filter((r) => !this.isRowBelowParentMin(r) && this.isRowAppliedOnView(r))
+      .map((r) => r.id);
+    if (ids.length === 0 || ids.every((id) => this.selectedRowIds.has(id))) return this;
+    return this.copyWith({ selectedRowIds: new Set([...this.selectedRowIds, ...ids]) });
+  }
+
+  /** Rows that stand for exchanges (no symbol of their own). */
+  get exchangeRows(): UserBrokerageSetting[] {
+    return this.allSettings.filter((r) => !isSymbolRow(r));
+  }
+}
+
+export function isClientFlow(userType: string | null | undefined): boolean {
+  const t = UserRoles.formUserTypeForEdit(userType);
+  return t === 'Client' || t === "Master's Client";
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}

@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
+import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
+import { UserDetailsExchangeAllowEntry } from '../../../../domain/user_details/entities/user_details_exchange_allow_entry';
+import { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
+import { EQUITY_APPLIED, EQUITY_UNSUPPORTED, UserEquityBloc } from './user_equity_bloc';
+import {
+  ApplyUserEquitySettings,
+  CancelUserEquityChanges,
+  CloseUserEquityExchange,
+  LoadUserEquity,
+  SelectUserEquityExchange,
+  ToggleUserEquityRow,
+  UpdateUserEquityRowValue,
+} from './user_equity_event';
+import { UserEquityLoaded } from './user_equity_state';
+
+const ts = tradeSettingFixture;
+
+const CATALOGUE = [
+  ts({ exchangeId: 5, exchange: 'NSE', marketKind: 'EQUITY' }),
+  ts({ exchangeId: 2, exchange: 'MCX' }),
+];
+const allow = (id: number, name: string, allowed = true) =>
+  new UserDetailsExchangeAllowEntry(id, name, allowed, null, []);
+const DOC = new UserDetailsForEdit({
+  exchangeAllow: [allow(5, 'NSE'), allow(2, 'MCX'), allow(8, 'BSE Equity'), allow(9, 'Equity X', false)],
+});
+const SYMBOLS = [
+  ts({ exchangeId: 5, symbolId: 31, symbol: 'INFY' }),
+  ts({ exchangeId: 5, symbolId: 32, symbol: 'TCS' }),
+];
+
+type Saved = Result<Failure, void>;
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function harness(
+  o: { brokerage?: Saved | Promise<Saved>; trade?: Saved; loadFails?: boolean; symbols?: Promise<void> } = {},
+) {
+  const calls: string[] = [];
+  const bodies: unknown[] = [];
+  const bloc = new UserEquityBloc({
+    getUserBrokerageSettings: {
+      call: async () =>
+        o.loadFails
+          ? err(new ServerFailure('brokerage down'))
+          : ok(new UserBrokerageSettingsResult([], [], new Map(), CATALOGUE)),
+    },
+    getUserDetailsForEdit: {
+      call: async () => (o.loadFails ? err(new ServerFailure('details down')) : ok(DOC)),
+    },
+    getTradeSettingsSymbols: {
+      call: async (p) => {
+        calls.push(`symbols ${p.exchangeId}`);
+        await o.symbols;
+        return ok({ items: p.exchangeId === 5 ? SYMBOLS : [], hasMorePages: false } as never);
+      },
+    },
+    updateUserDetailsBrokerageSettings: {
+      call: async (p) => {
+        calls.push('client brokerage');
+        bodies.push(p.request.toJson());
+        return o.brokerage ?? ok(undefined);
+      },
+    },
+    updateUserDetailsMasterBrokerageSettings: {
+      call: async (p) => {
+        calls.push('master brokerage');
+        bodies.push(p.request.toJson());
+        return o.brokerage ?? ok(undefined);
+      },
+    },
+    updateUserDetailsTradeSettings: {
+      call: async (p) => {
+        calls.push('trade');
+        bodies.push(p.request.toJson());
+        return o.trade ?? ok(undefined);
+      },
+    },
+  });
+  const until = async (test: (s: UserEquityLoaded) => boolean) => {
+    await expect.poll(() => bloc.state instanceof UserEquityLoaded && test(bloc.state)).toBe(true);
+    return bloc.state as UserEquityLoaded;
+  };
+  const type = (id: string, key: string, value: string) =>
+    bloc.add(new UpdateUserEquityRowValue(id, key, value));
+  return { bloc, calls, bodies, until, type };
+}
+
+describe('UserEquityBloc', () => {
+  it('lists the allowed equity exchanges only', async () => {
+    const h = harness();
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    const s = await h.until(() => true);
+    expect(s.exchangeRows.map((r) => [r.id, r.exchangeName])).toEqual([
+      ['ex-5', 'NSE'],
+      ['ex-8', 'BSE Equity'],
+    ]);
+  });
+
+  it('shows the brokerage failure when both reads fail', async () => {
+    const h = harness({ loadFails: true });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    const s = await h.until(() => true);
+    expect([s.exchangeRows, s.actionError]).toEqual([[], 'brokerage down']);
+  });
+
+  it('chooses a row by typing and un-chooses it when the saved value is typed back', async () => {
+    const h = harness();
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    await h.until(() => true);
+    h.type('ex-5', 'intraday_per_cr', '500');
+    let s = await h.until((x) => x.hasPendingEdits);
+    expect([...s.selectedRowIds]).toEqual(['ex-5']);
+    h.type('ex-5', 'intraday_per_cr', '');
+    s = await h.until((x) => !x.hasPendingEdits);
+    expect(s.selectedRowIds.size).toBe(0);
+    h.bloc.add(new CancelUserEquityChanges());
+    expect(h.bloc.state).toBe(s);
+  });
+
+  it('refuses an Admin and sends nothing', async () => {
+    const h = harness();
+    h.bloc.add(new LoadUserEquity('42', 'Admin'));
+    await h.until(() => true);
+    h.type('ex-5', 'intraday_per_cr', '500');
+    h.type('ex-5', 'carry_forward_per_cr', '300');
+    h.bloc.add(new ApplyUserEquitySettings());
+    const s = await h.until((x) => x.actionError !== null);
+    expect([s.actionError, h.calls.filter((c) => !c.startsWith('symbols'))]).toEqual([
+      EQUITY_UNSUPPORTED,
+      [],
+    ]);
+  });
+
+  it('fetches the symbols of a chosen exchange, then sends brokerage before trade settings', async () => {
+    const h = harness();
+    h.bloc.add(new LoadUserEquity('42', 'Master'));
+    await h.until(() => true);
+    h.type('ex-5', 'intraday_per_cr', '500');
+    h.type('ex-5', 'carry_forward_per_cr', '300');
+    h.bloc.add(new ApplyUserEquitySettings(null, null, '2', null));
+    const s = await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    expect(h.calls).toEqual(['symbols 5', 'master brokerage', 'trade']);
+    const brokerage = h.bodies[0] as { payload: { exchanges: { symbols: { symbol_id: number }[] }[] } };
+    expect(brokerage.payload.exchanges[0].symbols.map((x) => x.symbol_id)).toEqual([31, 32]);
+    expect([
+      s.exchangeRows[0].applied,
+      s.exchangeRows[0].interestPct,
+      s.hasPendingEdits,
+      s.selectedRowIds.size,
+    ]).toEqual([true, '2', false, 0]);
+  });
+
+  it('keeps the rows pending when trade settings fail after the brokerage was saved', async () => {
+    const h = harness({ trade: err(new ServerFailure('Exception: no')) });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleUserEquityRow('ex-5', true));
+    h.bloc.add(new ApplyUserEquitySettings('500', '300', '2', '1'));
+    const s = await h.until((x) => x.actionError !== null);
+    expect(h.calls).toEqual(['symbols 5', 'client brokerage', 'trade']);
+    expect([s.actionError, s.hasPendingEdits, [...s.selectedRowIds], s.exchangeRows[0].applied]).toEqual([
+      'Exception: no',
+      true,
+      ['ex-5'],
+      false,
+    ]);
+  });
+
+  it('keeps a value typed while an apply is in flight', async () => {
+    const gate = deferred<Saved>();
+    const h = harness({ brokerage: gate.promise });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleUserEquityRow('ex-5', true));
+    h.bloc.add(new ApplyUserEquitySettings('500', '300'));
+    await h.until((x) => x.isUpdating);
+    h.type('ex-8', 'intraday_per_cr', '700');
+    gate.resolve(ok(undefined));
+    const s = await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    expect([s.exchangeRows[0].applied, s.exchangeRows[1].intradayPerCr, s.hasPendingEdits]).toEqual([
+      true,
+      '700',
+      true,
+    ]);
+    expect([...s.selectedRowIds]).toEqual(['ex-8']);
+  });
+
+  it('does not show a symbol list whose exchange was closed meanwhile', async () => {
+    const gate = deferred<void>();
+    const h = harness({ symbols: gate.promise });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    await h.until((x) => x.isLoadingDetail);
+    h.bloc.add(new CloseUserEquityExchange());
+    const closed = await h.until((x) => x.selectedExchange === null);
+    gate.resolve();
+    await gate.promise;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.bloc.state).toBe(closed);
+  });
+});

@@ -1,0 +1,446 @@
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { Bloc } from '../../../../../../core/bloc/bloc';
+import { CacheException } from '../../../../../../core/errors/exceptions';
+import type { Failure } from '../../../../../../core/errors/failures';
+import { errorText } from '../../../../../../core/errors/plain_exception';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import type { GetTradeSettingsSymbols } from '../../../../../operations/domain/usecases/trade_settings_usecases';
+import {
+  GetUserBrokerageSettingsParams,
+  type UserBrokerageSettingsResult,
+} from '../../../../domain/user_details/entities/user_brokerage_setting';
+import type { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
+import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
+import {
+  UpdateClientBrokerageSettingsExchangePayload,
+  UpdateClientBrokerageSettingsSectionRequest,
+  UpdateClientBrokerageSettingsSymbolPayload,
+  UpdateUserTradeSettingsSectionRequest,
+} from '../../../../domain/user_details/request/user_details_section_requests';
+import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
+import {
+  UpdateUserDetailsBrokerageSettingsParams,
+  UpdateUserDetailsMasterBrokerageSettingsParams,
+  UpdateUserDetailsTradeSettingsParams,
+} from '../../../../domain/user_details/usecases/update_user_details_sections';
+import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
+import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
+import {
+  BrokerageSettingsSectionRequest,
+  type BrokerageSettingsExchangePayload,
+} from '../../../../domain/user_form/request/section_requests';
+import {
+  ApplyUserEquitySettings,
+  CancelUserEquityChanges,
+  ClearUserEquityMessage,
+  CloseUserEquityExchange,
+  LoadUserEquity,
+  RemoveAppliedUserEquityRow,
+  SelectUserEquityExchange,
+  ToggleAllUserEquityRows,
+  ToggleUserEquityRow,
+  UpdateUserEquityRowValue,
+  type UserEquityEvent,
+} from './user_equity_event';
+import {
+  brokeragePayloads,
+  exchangeRow,
+  symbolRow,
+  tradePayloads,
+  usableSymbols,
+  validate,
+  withField,
+  type UserEquityInputs,
+} from './user_equity_rules';
+import { UserEquityLoaded, UserEquityLoading, type UserEquityState } from './user_equity_state';
+
+type Saved = Promise<Result<Failure, void>>;
+
+export interface UserEquityBlocDeps {
+  getUserBrokerageSettings: {
+    call(p: GetUserBrokerageSettingsParams): Promise<Result<Failure, UserBrokerageSettingsResult>>;
+  };
+  getUserDetailsForEdit: {
+    call(p: GetUserDetailsForEditParams): Promise<Result<Failure, UserDetailsForEdit | null>>;
+  };
+  getTradeSettingsSymbols: Pick<GetTradeSettingsSymbols, 'call'>;
+  updateUserDetailsBrokerageSettings: { call(p: UpdateUserDetailsBrokerageSettingsParams): Saved };
+  updateUserDetailsMasterBrokerageSettings: {
+    call(p: UpdateUserDetailsMasterBrokerageSettingsParams): Saved;
+  };
+  updateUserDetailsTradeSettings: { call(p: UpdateUserDetailsTradeSettingsParams): Saved };
+}
+
+export const EQUITY_APPLIED = 'applied';
+export const EQUITY_NOTHING_TO_APPLY = 'Enter intraday and carry forward brokerage before applying.';
+export const EQUITY_UNSUPPORTED = 'Equity update is only supported for Master and Client users.';
+
+type S = UserEquityLoaded;
+type Emit = (s: UserEquityState) => void;
+
+const sameValues = (a: UserEquityRow, b: UserEquityRow) =>
+  a.intradayPerCr === b.intradayPerCr &&
+  a.carryForwardPerCr === b.carryForwardPerCr &&
+  a.interestPct === b.interestPct &&
+  a.interestStartDay === b.interestStartDay;
+
+function fetchErrorText(e: unknown): string {
+  if (e instanceof CacheException) return e.message;
+  return errorText(e).replace('Exception: ', '');
+}
+
+/** The equity tab of one user: turnover-wise intraday and carry-forward brokerage and interest per equity exchange. */
+export class UserEquityBloc extends Bloc<UserEquityEvent, UserEquityState> {
+  private inputs: UserEquityInputs = {
+    parentConstraints: new Map(),
+    catalogue: [],
+    brokerageEntries: [],
+    tradeEntries: [],
+    symbolCatalogue: new Map(),
+  };
+  private readonly symbolCatalogue = new Map<number, readonly TradeSetting[]>();
+  private baselines = new Map<string, UserEquityRow>();
+  private loadSeq = 0;
+
+  constructor(private readonly deps: UserEquityBlocDeps) {
+    super(new UserEquityLoading());
+    this.inputs = { ...this.inputs, symbolCatalogue: this.symbolCatalogue };
+    this.on(LoadUserEquity, (e, emit) => this.onLoad(e, emit));
+    this.on(SelectUserEquityExchange, (e, emit) => this.onSelect(e, emit));
+    this.on(CloseUserEquityExchange, (_e, emit) =>
+      this.step(emit, (s) =>
+        s.copyWith({
+          clearSelectedExchange: true,
+          isLoadingDetail: false,
+          symbolRows: [],
+          clearSelectedRowIds: true,
+        }),
+      ),
+    );
+    this.on(ToggleUserEquityRow, (e, emit) =>
+      this.step(emit, (s) => {
+        const selection = new Set(s.selectedRowIds);
+        if (e.selected) selection.add(e.rowId);
+        else selection.delete(e.rowId);
+        return s.copyWith({ selectedRowIds: selection });
+      }),
+    );
+    this.on(ToggleAllUserEquityRows, (e, emit) =>
+      this.step(emit, (s) =>
+        e.selected
+          ? s.copyWith({ selectedRowIds: new Set(e.rowIds) })
+          : s.copyWith({ clearSelectedRowIds: true }),
+      ),
+    );
+    this.on(UpdateUserEquityRowValue, (e, emit) => this.step(emit, (s) => this.onValue(s, e)));
+    this.on(ApplyUserEquitySettings, (e, emit) => this.onApply(e, emit));
+    this.on(CancelUserEquityChanges, (_e, emit) => this.step(emit, (s) => this.onCancel(s)));
+    this.on(RemoveAppliedUserEquityRow, (e, emit) =>
+      this.step(emit, (s) => this.mapAll(s, (r) => (r.id === e.rowId ? r.copyWith({ applied: false }) : r))),
+    );
+    this.on(ClearUserEquityMessage, (_e, emit) =>
+      this.step(emit, (s) => s.copyWith({ clearActionError: true, clearActionSuccessMessage: true })),
+    );
+  }
+
+  private get loaded(): S | null {
+    return this.state instanceof UserEquityLoaded ? this.state : null;
+  }
+
+  private step(emit: Emit, change: (s: S) => S | null): void {
+    const s = this.loaded;
+    if (!s) return;
+    const next = change(s);
+    if (next) emit(next);
+  }
+
+  private captureBaselines(rows: readonly UserEquityRow[], clearFirst: boolean): void {
+    if (clearFirst) this.baselines = new Map();
+    for (const r of rows) this.baselines.set(r.id, r);
+  }
+
+  private mapAll(s: S, change: (r: UserEquityRow) => UserEquityRow): S {
+    return s.copyWith({ exchangeRows: s.exchangeRows.map(change), symbolRows: s.symbolRows.map(change) });
+  }
+
+  private mapVisible(s: S, change: (r: UserEquityRow) => UserEquityRow): S {
+    return s.selectedExchange === null
+      ? s.copyWith({ exchangeRows: s.exchangeRows.map(change) })
+      : s.copyWith({ symbolRows: s.symbolRows.map(change) });
+  }
+
+  private hasPending(s: S): boolean {
+    return [...s.exchangeRows, ...s.symbolRows].some((r) => {
+      const b = this.baselines.get(r.id);
+      return b !== undefined && !sameValues(r, b);
+    });
+  }
+
+  // ---- load ----
+
+  private async onLoad(e: LoadUserEquity, emit: Emit): Promise<void> {
+    const seq = ++this.loadSeq;
+    emit(new UserEquityLoading());
+    const brokerage = await this.deps.getUserBrokerageSettings.call(
+      new GetUserBrokerageSettingsParams(e.userId, true),
+    );
+    const details = await this.deps.getUserDetailsForEdit.call(
+      new GetUserDetailsForEditParams(e.userId, false),
+    );
+    // A newer load owns the tab now.
+    if (this.isClosed || seq !== this.loadSeq) return;
+    let loadError: string | null = null;
+    if (brokerage.isLeft) loadError = brokerage.left.message;
+    else {
+      const r = brokerage.right;
+      this.inputs = {
+        ...this.inputs,
+        parentConstraints: r.parentBrokerageSettingsByExchangeId,
+        catalogue: r.tradeSettings,
+        brokerageEntries: r.apiEntries,
+      };
+    }
+    if (details.isLeft) {
+      emit(
+        new UserEquityLoaded({
+          userId: e.userId,
+          userType: e.userType,
+          actionError: loadError ?? details.left.message,
+        }),
+      );
+      return;
+    }
+    const doc = details.right;
+    this.inputs = { ...this.inputs, tradeEntries: doc?.tradeSettings ?? [] };
+    const equityIds = UserDetailsEquityExchangeUtil.catalogEquityExchangeIds(this.inputs.catalogue);
+    const rows = (doc?.exchangeAllow ?? [])
+      .filter(
+        (a) =>
+          a.isAllowed &&
+          a.exchangeId >= 1 &&
+          (equityIds.has(a.exchangeId) || UserDetailsEquityExchangeUtil.nameIsEquity(a.exchangeName)),
+      )
+      .map((a) => exchangeRow(this.inputs, a.exchangeId, a.exchangeName));
+    this.captureBaselines(rows, true);
+    emit(
+      new UserEquityLoaded({
+        userId: e.userId,
+        userType: e.userType,
+        exchangeRows: rows,
+        actionError: loadError,
+      }),
+    );
+  }
+
+  // ---- exchange detail ----
+
+  private fetchSymbols(exchangeId: number): Promise<TradeSetting[]> {
+    return TradeSettingsExchangeListUtil.fetchTradeSettingsSymbolsForExchange(
+      this.deps.getTradeSettingsSymbols,
+      exchangeId,
+    );
+  }
+
+  private async onSelect(e: SelectUserEquityExchange, emit: Emit): Promise<void> {
+    const start = this.loaded;
+    if (!start) return;
+    const seq = this.loadSeq;
+    emit(
+      start.copyWith({
+        selectedExchange: e.exchangeName,
+        selectedExchangeId: e.exchangeId,
+        isLoadingDetail: true,
+        clearSelectedRowIds: true,
+        symbolRows: [],
+        clearActionError: true,
+        clearActionSuccessMessage: true,
+      }),
+    );
+    let list: TradeSetting[];
+    try {
+      list = await this.fetchSymbols(e.exchangeId);
+    } catch (error) {
+      const s = this.loaded;
+      if (this.isClosed || !s || seq !== this.loadSeq || !this.isOpen(s, e)) return;
+      emit(s.copyWith({ isLoadingDetail: false, actionError: fetchErrorText(error) }));
+      return;
+    }
+    const s = this.loaded;
+    if (this.isClosed || !s) return;
+    this.symbolCatalogue.set(e.exchangeId, list);
+    const rows = usableSymbols(list).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
+    // A list for an exchange that is no longer open is kept for a later apply, not shown.
+    if (seq !== this.loadSeq || !this.isOpen(s, e)) return;
+    this.captureBaselines(rows, false);
+    emit(s.copyWith({ isLoadingDetail: false, symbolRows: rows }));
+  }
+
+  private isOpen(s: S, e: SelectUserEquityExchange): boolean {
+    return s.selectedExchange === e.exchangeName && s.selectedExchangeId === e.exchangeId;
+  }
+
+  // ---- edits ----
+
+  private onValue(s: S, e: UpdateUserEquityRowValue): S {
+    const next = this.mapVisible(s, (r) => (r.id === e.rowId ? withField(r, e.fieldKey, e.value) : r));
+    const row = next.visibleRows.find((r) => r.id === e.rowId);
+    const base = this.baselines.get(e.rowId);
+    const selection = new Set(next.selectedRowIds);
+    if (!row || !base || !sameValues(row, base)) selection.add(e.rowId);
+    else selection.delete(e.rowId);
+    const withSelection = next.copyWith({ selectedRowIds: selection });
+    return withSelection.copyWith({ hasPendingEdits: this.hasPending(withSelection) });
+  }
+
+  private onCancel(s: S): S | null {
+    if (!s.hasPendingEdits || s.isUpdating) return null;
+    return this.mapAll(s, (r) => this.baselines.get(r.id) ?? r).copyWith({
+      hasPendingEdits: false,
+      clearSelectedRowIds: true,
+      clearActionError: true,
+      clearActionSuccessMessage: true,
+    });
+  }
+
+  // ---- apply ----
+
+  private applyBulk(s: S, e: ApplyUserEquitySettings): S {
+    const v = (t: string | null) => {
+      const x = (t ?? '').trim();
+      return x === '' ? undefined : x;
+    };
+    const values = {
+      intradayPerCr: v(e.intradayPerCr),
+      carryForwardPerCr: v(e.carryForwardPerCr),
+      interestPct: v(e.interestPct),
+      interestStartDay: v(e.interestStartDay),
+    };
+    if (Object.values(values).every((x) => x === undefined)) return s;
+    return this.mapVisible(s, (r) => (s.selectedRowIds.has(r.id) ? r.copyWith(values) : r));
+  }
+
+  private async ensureSymbols(chosen: readonly UserEquityRow[]): Promise<void> {
+    for (const r of chosen) {
+      if (this.symbolCatalogue.has(r.exchangeId)) continue;
+      this.symbolCatalogue.set(r.exchangeId, await this.fetchSymbols(r.exchangeId));
+    }
+  }
+
+  private async onApply(e: ApplyUserEquitySettings, emit: Emit): Promise<void> {
+    const start = this.loaded;
+    if (!start || start.isUpdating || start.selectedRowIds.size === 0) return;
+    const seq = this.loadSeq;
+    const bulk = this.applyBulk(start, e);
+    const chosen = bulk.visibleRows.filter((r) => bulk.selectedRowIds.has(r.id));
+    const invalid = validate(chosen);
+    if (invalid !== null) {
+      emit(bulk.copyWith({ actionError: invalid, clearActionSuccessMessage: true }));
+      return;
+    }
+    emit(bulk.copyWith({ isUpdating: true, clearActionError: true }));
+    const error = await this.send(bulk, chosen);
+    const now = this.loaded;
+    if (this.isClosed || !now || seq !== this.loadSeq) return;
+    if (error !== null) {
+      // The bulk values are not saved (or only partly): the rows still differ from what was loaded.
+      emit(
+        now.copyWith({
+          isUpdating: false,
+          actionError: error,
+          clearActionSuccessMessage: true,
+          hasPendingEdits: this.hasPending(now),
+        }),
+      );
+      return;
+    }
+    emit(this.applied(now, bulk, chosen));
+  }
+
+  /** Sends the two sections, brokerage first; the first error's message, or none when both were saved. */
+  private async send(s: S, chosen: readonly UserEquityRow[]): Promise<string | null> {
+    try {
+      if (s.selectedExchange === null) await this.ensureSymbols(chosen);
+    } catch (error) {
+      return fetchErrorText(error);
+    }
+    if (this.isClosed) return null;
+    const brokerage = brokeragePayloads(this.inputs, s, chosen);
+    const trade = tradePayloads(this.inputs, s, chosen);
+    if (brokerage.length === 0 && trade.length === 0) return EQUITY_NOTHING_TO_APPLY;
+    const role = UserRoles.formUserTypeForEdit(s.userType);
+    const isClient = role === 'Client' || role === "Master's Client";
+    if (!isClient && role !== 'Master') return EQUITY_UNSUPPORTED;
+    if (brokerage.length > 0) {
+      const saved = isClient
+        ? await this.deps.updateUserDetailsBrokerageSettings.call(
+            new UpdateUserDetailsBrokerageSettingsParams(s.userId, toClientRequest(brokerage)),
+          )
+        : await this.deps.updateUserDetailsMasterBrokerageSettings.call(
+            new UpdateUserDetailsMasterBrokerageSettingsParams(
+              s.userId,
+              new BrokerageSettingsSectionRequest(brokerage),
+            ),
+          );
+      if (saved.isLeft) return saved.left.message;
+      if (this.isClosed) return null;
+    }
+    if (trade.length > 0) {
+      const saved = await this.deps.updateUserDetailsTradeSettings.call(
+        new UpdateUserDetailsTradeSettingsParams(s.userId, new UpdateUserTradeSettingsSectionRequest(trade)),
+      );
+      if (saved.isLeft) return saved.left.message;
+    }
+    return null;
+  }
+
+  /**
+   * The saved rows marked applied, folded into the state as it is now: a row
+   * typed into while the apply ran keeps what was typed and stays pending.
+   */
+  private applied(now: S, sent: S, chosen: readonly UserEquityRow[]): S {
+    const chosenIds = new Set(chosen.map((r) => r.id));
+    const covered = (r: UserEquityRow) =>
+      chosenIds.has(r.id) || (r.isSymbolRow && chosenIds.has(`ex-${r.exchangeId}`));
+    const before = this.baselines;
+    this.captureBaselines([...sent.exchangeRows, ...sent.symbolRows], true);
+    for (const [id, row] of before) if (!this.baselines.has(id)) this.baselines.set(id, row);
+    const marked = this.mapAll(now, (r) => (covered(r) ? r.copyWith({ applied: true }) : r));
+    const selection = new Set([...now.selectedRowIds].filter((id) => !chosenIds.has(id)));
+    const next = marked.copyWith({
+      isUpdating: false,
+      selectedRowIds: selection,
+      clearActionError: true,
+      actionSuccessMessage: EQUITY_APPLIED,
+    });
+    return next.copyWith({ hasPendingEdits: this.hasPending(next) });
+  }
+}
+
+function toClientRequest(
+  list: readonly BrokerageSettingsExchangePayload[],
+): UpdateClientBrokerageSettingsSectionRequest {
+  return new UpdateClientBrokerageSettingsSectionRequest(
+    list.map(
+      (e) =>
+        new UpdateClientBrokerageSettingsExchangePayload(
+          e.exchangeId,
+          e.brokerageType,
+          e.sourceBrokerageType,
+          {
+            brokeragePerCr: e.brokeragePerCr,
+            intradayPerCr: e.intradayPerCr,
+            carryForwardPerCr: e.carryForwardPerCr,
+          },
+          e.symbols.map(
+            (s) =>
+              new UpdateClientBrokerageSettingsSymbolPayload(s.symbolId, s.brokerageType, {
+                brokeragePerCr: s.brokeragePerCr,
+                intradayPerCr: s.intradayPerCr,
+                carryForwardPerCr: s.carryForwardPerCr,
+              }),
+          ),
+        ),
+    ),
+  );
+}

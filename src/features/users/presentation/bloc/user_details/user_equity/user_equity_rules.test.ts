@@ -1,0 +1,256 @@
+import { describe, expect, it } from 'vitest';
+import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
+import {
+  UserDetailsBrokerageSettingConstraint as Constraint,
+  UserDetailsBrokerageSettingEntry,
+  UserDetailsBrokerageSettingSymbolEntry,
+  UserDetailsTradeSettingEntry,
+} from '../../../../domain/user_details/entities/user_details_sections';
+import { UserDetailsEquityExchangeUtil as Eq } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
+import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
+import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_details/request/user_details_section_requests';
+import {
+  brokeragePayloads,
+  exchangeRow,
+  marginFields,
+  symbolRow,
+  tradePayloads,
+  validate,
+  type UserEquityInputs,
+} from './user_equity_rules';
+
+const tradeSetting = tradeSettingFixture;
+
+const parent = (
+  exchangeId: number,
+  intraday: number | null,
+  cf: number | null,
+  perCr: number | null = null,
+  symbols = new Map(),
+) => new Constraint(exchangeId, 'TURNOVER_WISE', 'TURNOVER_WISE', perCr, null, intraday, null, cf, symbols);
+
+const inputs = (o: Partial<UserEquityInputs> = {}): UserEquityInputs => ({
+  parentConstraints: new Map(),
+  catalogue: [],
+  brokerageEntries: [],
+  tradeEntries: [],
+  symbolCatalogue: new Map(),
+  ...o,
+});
+
+describe('equity exchanges', () => {
+  it('counts market kind EQUITY or an equity name, exchange-level entries only', () => {
+    const ids = Eq.catalogEquityExchangeIds([
+      tradeSetting({ exchangeId: 5, marketKind: 'EQUITY', exchange: 'NSE' }),
+      tradeSetting({ exchangeId: 6, exchange: 'bse equity' }),
+      tradeSetting({ exchangeId: 7, exchange: 'NSE EQUITY', symbolId: 3, symbol: 'X' }),
+      tradeSetting({ exchangeId: 0, marketKind: 'EQUITY' }),
+    ]);
+    expect([...ids]).toEqual([5, 6]);
+    expect([Eq.nameIsEquity('Equity Cash'), Eq.nameIsEquity(null)]).toEqual([true, false]);
+  });
+});
+
+describe('equity rows', () => {
+  it('gives an unknown exchange an empty, unapplied row named by its id', () => {
+    expect(exchangeRow(inputs(), 7)).toMatchObject({
+      id: 'ex-7',
+      exchangeName: 'Exchange 7',
+      intradayPerCr: '',
+      carryForwardPerCr: '',
+      interestPct: '',
+      interestStartDay: '',
+      intradayFloor: null,
+      carryForwardFloor: null,
+      applied: false,
+      parentHint: null,
+    });
+  });
+
+  it('shows saved zeros empty, yet a saved start day of 0 marks the exchange applied', () => {
+    const row = exchangeRow(
+      inputs({
+        brokerageEntries: [
+          new UserDetailsBrokerageSettingEntry(5, 'TURNOVER_WISE', 'TURNOVER_WISE', { intradayPerCr: 0 }),
+        ],
+        tradeEntries: [
+          new UserDetailsTradeSettingEntry(5, null, { interestStartDay: 0, interestPctPerAnnum: 1.5 }),
+        ],
+      }),
+      5,
+    );
+    expect([row.intradayPerCr, row.interestStartDay, row.interestPct, row.applied]).toEqual([
+      '',
+      '',
+      '1.5',
+      true,
+    ]);
+  });
+
+  it.each([
+    [400, 500, 500],
+    [600, 500, 600],
+    [400, 0, 400],
+  ])('floor of catalogue %s and parent %s is %s', (catalogue, parentValue, floor) => {
+    const row = exchangeRow(
+      inputs({
+        catalogue: [tradeSetting({ exchangeId: 5, intradayBrokerageTurnover: String(catalogue) })],
+        parentConstraints: new Map([['5', parent(5, parentValue, null)]]),
+      }),
+      5,
+    );
+    expect(row.intradayFloor).toBe(floor);
+  });
+
+  it.each([
+    [300, 0, 'Parent Intraday: 300'],
+    [0, 0, null],
+    [300, 120, 'Parent Intraday: 300 | Parent CF: 120'],
+  ])('hint of parent intraday %s and carry forward %s', (intraday, cf, hint) => {
+    const row = exchangeRow(inputs({ parentConstraints: new Map([['5', parent(5, intraday, cf)]]) }), 5);
+    expect(row.parentHint).toBe(hint);
+  });
+
+  it('gives a symbol its own minimum with the parent symbol value, else the exchange floor', () => {
+    const psym = new Map([
+      [31, new UserDetailsBrokerageSettingSymbolEntry(31, 'TURNOVER_WISE', { intradayPerCr: 900 })],
+    ]);
+    const i = inputs({
+      catalogue: [
+        tradeSetting({ exchangeId: 5, intradayBrokerageTurnover: '400', cfBrokerageTurnover: '50' }),
+      ],
+      parentConstraints: new Map([['5', parent(5, 450, null, 700, psym)]]),
+    });
+    const own = symbolRow(
+      i,
+      'NSE',
+      5,
+      tradeSetting({ exchangeId: 5, symbolId: 31, symbol: 'INFY', intradayBrokerageTurnover: '800' }),
+    );
+    const inherits = symbolRow(i, 'NSE', 5, tradeSetting({ exchangeId: 5, symbolId: 32, symbol: ' ' }));
+    expect([own.id, own.symbolName, own.intradayFloor]).toEqual(['sym-5-31', 'INFY', 900]);
+    expect([inherits.symbolName, inherits.intradayFloor, inherits.carryForwardFloor]).toEqual([
+      '32',
+      450,
+      50,
+    ]);
+  });
+});
+
+describe('equity validation', () => {
+  const row = (
+    f: Partial<Record<'intradayPerCr' | 'carryForwardPerCr' | 'interestPct' | 'interestStartDay', string>>,
+    symbol = false,
+  ) => {
+    const base = exchangeRow(
+      inputs({
+        catalogue: [tradeSetting({ exchangeId: 5, exchange: 'NSE', intradayBrokerageTurnover: '100' })],
+      }),
+      5,
+    );
+    const r = symbol
+      ? symbolRow(inputs(), 'NSE', 5, tradeSetting({ exchangeId: 5, symbolId: 9, symbol: 'TCS' }))
+      : base.copyWith({ intradayPerCr: '500', carryForwardPerCr: '300' });
+    return r.copyWith(f);
+  };
+  it.each([
+    [{ carryForwardPerCr: ' ' }, 'NSE: Carry forward brokerage (₹/Cr) is required.'],
+    [{ intradayPerCr: '' }, 'NSE: Intraday brokerage (₹/Cr) is required.'],
+    [{ intradayPerCr: 'abc' }, 'NSE: enter a valid Intraday.'],
+    [{ intradayPerCr: '99' }, 'NSE: Intraday Cannot be less than 100'],
+    [{ interestPct: '100' }, null],
+    [{ interestPct: '100.5' }, 'NSE: Interest % per month must be between 0 and 100.'],
+    [{ interestPct: '-1' }, 'NSE: Interest % per month must be between 0 and 100.'],
+    [{ interestStartDay: '1' }, null],
+    [{ interestStartDay: '0' }, 'NSE: Interest start day must be a whole number of at least 1.'],
+    [{ interestStartDay: '1.5' }, 'NSE: Interest start day must be a whole number of at least 1.'],
+  ])('%o gives %s', (f, message) => {
+    expect(validate([row(f)])).toBe(message);
+  });
+  it('passes a symbol row with every field empty', () => {
+    expect(validate([row({}, true)])).toBeNull();
+  });
+});
+
+describe('equity payloads', () => {
+  const catalogue = [tradeSetting({ exchangeId: 5, exchange: 'NSE', marketKind: 'EQUITY' })];
+  const symbols = [
+    tradeSetting({ exchangeId: 5, symbolId: 31, symbol: 'INFY' }),
+    tradeSetting({ exchangeId: 5, symbolId: null, id: 'x', symbol: 'BAD' }),
+  ];
+  const i = inputs({ catalogue, symbolCatalogue: new Map([[5, symbols]]) });
+
+  it('rounds, drops negatives and carries the exchange rates to every usable symbol', () => {
+    const ex = exchangeRow(i, 5).copyWith({ intradayPerCr: '12.5', carryForwardPerCr: '-3' });
+    const held = { exchangeRows: [ex], symbolRows: [] };
+    const body = new BrokerageSettingsSectionRequest(brokeragePayloads(i, held, [ex])).toJson();
+    expect(body).toEqual({
+      payload: {
+        exchanges: [
+          {
+            exchange_id: 5,
+            brokerage_type: 'TURNOVER_WISE',
+            source_brokerage_type: 'TURNOVER_WISE',
+            brokerage_per_cr: 13,
+            intraday_per_cr: 13,
+            // The symbol whose id reads as 0 gets no payload.
+            symbols: [{ symbol_id: 31, brokerage_per_cr: 13, intraday_per_cr: 13 }],
+          },
+        ],
+      },
+    });
+  });
+
+  it('sends a chosen symbol with only a start day as a trade payload, its brokerage from the exchange row', () => {
+    const ex = exchangeRow(i, 5).copyWith({ intradayPerCr: '500', carryForwardPerCr: '300' });
+    const sym = symbolRow(i, 'NSE', 5, symbols[0]).copyWith({ interestStartDay: '4' });
+    const held = { exchangeRows: [ex], symbolRows: [sym] };
+    expect(new UpdateUserTradeSettingsSectionRequest(tradePayloads(i, held, [sym])).toJson()).toEqual({
+      payload: {
+        exchanges: [
+          { exchange_id: 5, margin_type: 'PERCENTAGE', symbols: [{ symbol_id: 31, interest_start_day: 4 }] },
+        ],
+      },
+    });
+    const [brk] = brokeragePayloads(i, held, [sym]);
+    expect(brk.symbols[0].toJson()).toEqual({
+      symbol_id: 31,
+      brokerage_per_cr: 500,
+      intraday_per_cr: 500,
+      carry_forward_per_cr: 300,
+    });
+  });
+
+  it.each([
+    [
+      null,
+      {
+        marginType: 'PERCENTAGE',
+        values: { marginPct: null, cfMarginPct: null, marginAmt: null, cfMarginAmt: null },
+      },
+    ],
+    [
+      tradeSetting({
+        exchangeId: 5,
+        marginType: 'Amount',
+        intMarginPercentage: '10',
+        intMarginAmt: ' 2500.5 ',
+        cfMarginAmt: 'x',
+      }),
+      {
+        marginType: 'AMOUNT',
+        values: { marginPct: null, cfMarginPct: null, marginAmt: 2500.5, cfMarginAmt: null },
+      },
+    ],
+  ])('margin fields from the catalogue %#', (entry, expected) => {
+    expect(marginFields(inputs({ catalogue: entry ? [entry] : [] }), 5)).toEqual(expected);
+  });
+
+  it('keeps a saved margin type and its values', () => {
+    const saved = new UserDetailsTradeSettingEntry(5, ' amount ', { marginAmt: 100 });
+    expect(marginFields(inputs({ tradeEntries: [saved] }), 5)).toEqual({
+      marginType: 'AMOUNT',
+      values: { marginPct: null, marginAmt: 100, cfMarginPct: null, cfMarginAmt: null },
+    });
+  });
+});

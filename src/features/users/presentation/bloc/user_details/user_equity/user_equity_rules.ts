@@ -1,0 +1,371 @@
+import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
+import { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
+import type {
+  UserDetailsBrokerageSettingConstraint,
+  UserDetailsBrokerageSettingEntry,
+  UserDetailsTradeSettingEntry,
+} from '../../../../domain/user_details/entities/user_details_sections';
+import {
+  UpdateUserTradeSettingsExchangePayload,
+  UpdateUserTradeSettingsSymbolPayload,
+  type TradeSettingsPayloadValues,
+} from '../../../../domain/user_details/request/user_details_section_requests';
+import { roundHalfAwayFromZero } from '../../../../domain/user_details/utils/brokerage_amount_rounding';
+import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
+import {
+  BrokerageSettingsExchangePayload,
+  BrokerageSettingsSymbolPayload,
+} from '../../../../domain/user_form/request/section_requests';
+import { BrokerageTradeSettingsUtil as Brk } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
+
+/** What the equity rules read: the user's saved sections, the parent's rates and the admin catalogue. */
+export interface UserEquityInputs {
+  readonly parentConstraints: ReadonlyMap<string, UserDetailsBrokerageSettingConstraint>;
+  readonly catalogue: readonly TradeSetting[];
+  readonly brokerageEntries: readonly UserDetailsBrokerageSettingEntry[];
+  readonly tradeEntries: readonly UserDetailsTradeSettingEntry[];
+  readonly symbolCatalogue: ReadonlyMap<number, readonly TradeSetting[]>;
+}
+
+/** The rows a payload is built from, as the state holds them. */
+export interface UserEquityRowsHeld {
+  readonly exchangeRows: readonly UserEquityRow[];
+  readonly symbolRows: readonly UserEquityRow[];
+}
+
+export const EQUITY_FIELD_KEYS = {
+  intraday: 'intraday_per_cr',
+  carryForward: 'carry_forward_per_cr',
+  interest: 'interest_pct_per_annum',
+  startDay: 'interest_start_day',
+} as const;
+
+const textNumber = (t: string): number | null => {
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+};
+
+export function positive(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const n = typeof value === 'number' ? value : textNumber(String(value).trim());
+  return n !== null && n > 0 ? n : null;
+}
+
+export function displayInt(value: number | null | undefined): string {
+  return value === null || value === undefined || value <= 0 ? '' : String(value);
+}
+
+export function displayDouble(value: number | null | undefined): string {
+  return value === null || value === undefined
+    ? ''
+    : BrokerageSettingsInputFormatters.formatInterestPercent(value);
+}
+
+const startDayText = (day: number | null | undefined) => {
+  const t = day === null || day === undefined ? '' : String(day);
+  return t === '0' ? '' : t;
+};
+
+const catalogFor = (i: UserEquityInputs, id: number) =>
+  i.catalogue.find((c) => c.exchangeId === id && UserDetailsEquityExchangeUtil.isExchangeLevel(c)) ?? null;
+const brokerageFor = (i: UserEquityInputs, id: number) =>
+  i.brokerageEntries.find((e) => e.exchangeId === id) ?? null;
+const tradeFor = (i: UserEquityInputs, id: number) => i.tradeEntries.find((e) => e.exchangeId === id) ?? null;
+
+function parentHint(p: UserDetailsBrokerageSettingConstraint | undefined): string | null {
+  if (!p) return null;
+  const parts: string[] = [];
+  const intraday = p.intradayPerCr ?? p.brokeragePerCr;
+  if (intraday !== null && intraday > 0) parts.push(`Parent Intraday: ${intraday}`);
+  if (p.carryForwardPerCr !== null && p.carryForwardPerCr > 0)
+    parts.push(`Parent CF: ${p.carryForwardPerCr}`);
+  return parts.length === 0 ? null : parts.join(' | ');
+}
+
+export function exchangeRow(i: UserEquityInputs, id: number, givenName?: string | null): UserEquityRow {
+  const c = catalogFor(i, id);
+  const p = i.parentConstraints.get(String(id));
+  const b = brokerageFor(i, id);
+  const t = tradeFor(i, id);
+  const given = (givenName ?? '').trim();
+  const fromCatalog = (c?.exchange ?? '').trim();
+  const intradayPerCr = displayInt(b?.intradayPerCr ?? b?.brokeragePerCr);
+  const carryForwardPerCr = displayInt(b?.carryForwardPerCr);
+  const interestPct = displayDouble(t?.interestPctPerAnnum);
+  return new UserEquityRow({
+    id: `ex-${id}`,
+    exchangeName: given !== '' ? given : fromCatalog !== '' ? fromCatalog : `Exchange ${id}`,
+    symbolName: null,
+    exchangeId: id,
+    symbolId: null,
+    intradayPerCr,
+    carryForwardPerCr,
+    interestPct,
+    interestStartDay: startDayText(t?.interestStartDay),
+    intradayFloor: Brk.strictestMin(
+      positive(c?.intradayBrokerageTurnover),
+      positive(p ? (p.intradayPerCr ?? p.brokeragePerCr) : null),
+    ),
+    carryForwardFloor: Brk.strictestMin(positive(c?.cfBrokerageTurnover), positive(p?.carryForwardPerCr)),
+    // A saved start day of 0 still marks the exchange as set, although it shows empty.
+    applied:
+      intradayPerCr !== '' ||
+      carryForwardPerCr !== '' ||
+      interestPct !== '' ||
+      (t?.interestStartDay !== null && t?.interestStartDay !== undefined),
+    parentHint: parentHint(p),
+  });
+}
+
+/** The catalogue symbol's id: its symbol id, else its record id read as an integer, else 0. */
+export function catalogueSymbolId(s: Pick<TradeSetting, 'symbolId' | 'id'>): number {
+  if (s.symbolId !== null && s.symbolId !== undefined) return s.symbolId;
+  const t = (s.id ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+export function symbolRow(
+  i: UserEquityInputs,
+  exchangeName: string,
+  exchangeId: number,
+  s: TradeSetting,
+): UserEquityRow {
+  const id = catalogueSymbolId(s);
+  const bs = brokerageFor(i, exchangeId)?.symbols.find((x) => x.symbolId === id);
+  const ts = tradeFor(i, exchangeId)?.symbols.find((x) => x.symbolId === id);
+  const x = exchangeRow(i, exchangeId, exchangeName);
+  const p = i.parentConstraints.get(String(exchangeId));
+  const ps = p?.symbolEntries.get(id);
+  const name = (s.symbol ?? '').trim();
+  const intradayPerCr = displayInt(bs?.intradayPerCr ?? bs?.brokeragePerCr);
+  const carryForwardPerCr = displayInt(bs?.carryForwardPerCr);
+  const interestPct = displayDouble(ts?.interestPctPerAnnum);
+  return new UserEquityRow({
+    id: `sym-${exchangeId}-${id}`,
+    exchangeName,
+    symbolName: name !== '' ? name : String(id),
+    exchangeId,
+    symbolId: id,
+    intradayPerCr,
+    carryForwardPerCr,
+    interestPct,
+    interestStartDay: startDayText(ts?.interestStartDay),
+    intradayFloor: Brk.strictestMin(
+      positive(s.intradayBrokerageTurnover) ?? x.intradayFloor,
+      positive(ps?.intradayPerCr ?? ps?.brokeragePerCr ?? p?.intradayPerCr),
+    ),
+    carryForwardFloor: Brk.strictestMin(
+      positive(s.cfBrokerageTurnover) ?? x.carryForwardFloor,
+      positive(ps?.carryForwardPerCr ?? p?.carryForwardPerCr),
+    ),
+    applied: intradayPerCr !== '' || carryForwardPerCr !== '' || interestPct !== '',
+    parentHint: null,
+  });
+}
+
+/**
+ * The catalogue symbols of an exchange that can carry a row. A symbol whose id
+ * reads as 0 gets none: sent as "symbol_id": 0 it would spoil every apply of
+ * its exchange.
+ */
+export function usableSymbols(list: readonly TradeSetting[]): TradeSetting[] {
+  return list.filter((s) => catalogueSymbolId(s) > 0);
+}
+
+export function rowById(held: UserEquityRowsHeld, id: string): UserEquityRow | null {
+  return [...held.exchangeRows, ...held.symbolRows].find((r) => r.id === id) ?? null;
+}
+
+function currentSymbolRow(i: UserEquityInputs, held: UserEquityRowsHeld, r: UserEquityRow, s: TradeSetting) {
+  return (
+    rowById(held, `sym-${r.exchangeId}-${catalogueSymbolId(s)}`) ??
+    symbolRow(i, r.exchangeName, r.exchangeId, s)
+  );
+}
+
+export function withField(row: UserEquityRow, key: string, value: string): UserEquityRow {
+  switch (key) {
+    case EQUITY_FIELD_KEYS.intraday:
+      return row.copyWith({ intradayPerCr: value });
+    case EQUITY_FIELD_KEYS.carryForward:
+      return row.copyWith({ carryForwardPerCr: value });
+    case EQUITY_FIELD_KEYS.interest:
+      return row.copyWith({ interestPct: value });
+    case EQUITY_FIELD_KEYS.startDay:
+      return row.copyWith({ interestStartDay: value });
+    default:
+      return row;
+  }
+}
+
+function floorError(label: string, word: string, text: string, floor: number | null): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const n = textNumber(t);
+  if (n === null) return `${label}: enter a valid ${word}.`;
+  if (floor !== null && n < floor) return `${label}: ${word} ${Brk.belowMinMessage(floor)}`;
+  return null;
+}
+
+export function validate(rows: readonly UserEquityRow[]): string | null {
+  for (const r of rows) {
+    const label = r.symbolName ?? r.exchangeName;
+    if (!r.isSymbolRow) {
+      if (r.intradayPerCr.trim() === '') return `${label}: Intraday brokerage (₹/Cr) is required.`;
+      if (r.carryForwardPerCr.trim() === '') return `${label}: Carry forward brokerage (₹/Cr) is required.`;
+    }
+    const floor =
+      floorError(label, 'Intraday', r.intradayPerCr, r.intradayFloor) ??
+      floorError(label, 'Carry forward', r.carryForwardPerCr, r.carryForwardFloor);
+    if (floor !== null) return floor;
+    const interest = r.interestPct.trim();
+    if (interest !== '') {
+      const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(interest) ? Number(interest) : null;
+      if (n === null || n < 0 || n > 100) return `${label}: Interest % per month must be between 0 and 100.`;
+    }
+    const day = r.interestStartDay.trim();
+    if (day !== '' && !(/^[+-]?\d+$/.test(day) && Number.parseInt(day, 10) >= 1))
+      return `${label}: Interest start day must be a whole number of at least 1.`;
+  }
+  return null;
+}
+
+export interface MarginFieldsOf {
+  marginType: string;
+  values: TradeSettingsPayloadValues;
+}
+
+const decimalOf = (v: string | null | undefined): number | null => textNumber((v ?? '').trim());
+
+export function marginFields(i: UserEquityInputs, id: number): MarginFieldsOf {
+  const t = tradeFor(i, id);
+  const saved = (t?.marginType ?? '').trim().toUpperCase();
+  if (t && saved !== '') {
+    return {
+      marginType: saved,
+      values: {
+        marginPct: t.marginPct,
+        marginAmt: t.marginAmt,
+        cfMarginPct: t.cfMarginPct,
+        cfMarginAmt: t.cfMarginAmt,
+      },
+    };
+  }
+  const c = catalogFor(i, id);
+  const type =
+    (c ? TradeMarginTypeLabels.toApi(TradeMarginTypeLabels.fromApi(c.marginType)) : null) ?? 'PERCENTAGE';
+  const pct = type !== 'AMOUNT';
+  const amt = type !== 'PERCENTAGE';
+  return {
+    marginType: type,
+    values: {
+      marginPct: pct ? decimalOf(c?.intMarginPercentage) : null,
+      cfMarginPct: pct ? decimalOf(c?.cfMarginPercentage) : null,
+      marginAmt: amt ? decimalOf(c?.intMarginAmt) : null,
+      cfMarginAmt: amt ? decimalOf(c?.cfMarginAmt) : null,
+    },
+  };
+}
+
+/** For each exchange of the chosen rows, in first-seen order: its row and the symbol rows the apply covers. */
+function groups(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly UserEquityRow[]) {
+  const ids: number[] = [];
+  for (const r of rows) if (!ids.includes(r.exchangeId)) ids.push(r.exchangeId);
+  return ids.map((e) => {
+    const exchange = rowById(held, `ex-${e}`) ?? exchangeRow(i, e);
+    const wholeExchange = rows.some((r) => r.exchangeId === e && !r.isSymbolRow);
+    // Choosing an exchange row carries the apply to every symbol of the exchange.
+    const symbols = wholeExchange
+      ? usableSymbols(i.symbolCatalogue.get(e) ?? []).map((s) => currentSymbolRow(i, held, exchange, s))
+      : rows.filter((r) => r.exchangeId === e && r.symbolId !== null && r.symbolId > 0);
+    return { e, exchange, symbols };
+  });
+}
+
+/** Whole rupees: unreadable or negative gives none. */
+function whole(text: string): number | null {
+  const n = textNumber(text.trim());
+  return n === null || n < 0 ? null : roundHalfAwayFromZero(n);
+}
+
+export function brokeragePayloads(
+  i: UserEquityInputs,
+  held: UserEquityRowsHeld,
+  rows: readonly UserEquityRow[],
+): BrokerageSettingsExchangePayload[] {
+  const out: BrokerageSettingsExchangePayload[] = [];
+  for (const { e, exchange, symbols } of groups(i, held, rows)) {
+    const ei = whole(exchange.intradayPerCr);
+    const ec = whole(exchange.carryForwardPerCr);
+    const symbolPayloads: BrokerageSettingsSymbolPayload[] = [];
+    for (const s of symbols) {
+      const si = whole(s.intradayPerCr) ?? ei;
+      const sc = whole(s.carryForwardPerCr) ?? ec;
+      if (si === null && sc === null) continue;
+      symbolPayloads.push(
+        new BrokerageSettingsSymbolPayload(
+          s.symbolId!,
+          'TURNOVER_WISE',
+          { brokeragePerCr: si, brokeragePerLot: null, intradayPerCr: si, carryForwardPerCr: sc },
+          'TURNOVER_WISE',
+        ),
+      );
+    }
+    if (ei === null && ec === null && symbolPayloads.length === 0) continue;
+    out.push(
+      new BrokerageSettingsExchangePayload(
+        e,
+        'TURNOVER_WISE',
+        'TURNOVER_WISE',
+        { brokeragePerCr: ei ?? ec, brokeragePerLot: null, intradayPerCr: ei, carryForwardPerCr: ec },
+        symbolPayloads,
+      ),
+    );
+  }
+  return out;
+}
+
+const intOf = (t: string): number | null =>
+  /^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t.trim(), 10) : null;
+
+export function tradePayloads(
+  i: UserEquityInputs,
+  held: UserEquityRowsHeld,
+  rows: readonly UserEquityRow[],
+): UpdateUserTradeSettingsExchangePayload[] {
+  const out: UpdateUserTradeSettingsExchangePayload[] = [];
+  for (const { e, exchange, symbols } of groups(i, held, rows)) {
+    const symbolPayloads = symbols
+      .filter((s) => s.interestPct.trim() !== '' || s.interestStartDay.trim() !== '')
+      .map(
+        (s) =>
+          new UpdateUserTradeSettingsSymbolPayload(s.symbolId!, {
+            interestPctPerAnnum: decimalOf(s.interestPct),
+            interestStartDay: intOf(s.interestStartDay),
+          }),
+      );
+    if (
+      exchange.interestPct.trim() === '' &&
+      exchange.interestStartDay.trim() === '' &&
+      symbolPayloads.length === 0
+    )
+      continue;
+    const m = marginFields(i, e);
+    out.push(
+      new UpdateUserTradeSettingsExchangePayload(
+        e,
+        m.marginType,
+        {
+          ...m.values,
+          interestPctPerAnnum: decimalOf(exchange.interestPct),
+          interestStartDay: intOf(exchange.interestStartDay),
+        },
+        symbolPayloads,
+      ),
+    );
+  }
+  return out;
+}
