@@ -37,7 +37,7 @@ beforeEach(async () => {
   Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
   setHttpAdapter();
   ApiIsolateParser.setLargeBodyDecoder();
-  await simPost(sim, '/__sim/user-details', { reset: true, mergeExchanges: true });
+  await simPost(sim, '/__sim/user-details', { reset: true });
   sim.log.clear();
 });
 

@@ -179,14 +179,15 @@ describe('section updates of the seeded client', () => {
             ),
           ]),
         ),
-      (d) =>
-        d.brokerageSettings.map((e) => [
-          e.brokerageType,
-          e.brokeragePerCr,
-          e.brokeragePerLot,
-          e.symbols[0]?.brokeragePerLot,
-        ]),
-      [['LOT_WISE', null, 40, 45]],
+      // the save carries one exchange; the server merges it field by field, so the other exchange
+      // and the stored per-crore figure (a lot-wise save sends none) stay
+      (d) => [
+        ...d.brokerageSettings
+          .filter((e) => e.exchangeId === 2)
+          .map((e) => [e.brokerageType, e.brokeragePerCr, e.brokeragePerLot, e.symbols[0]?.brokeragePerLot]),
+        d.brokerageSettings.length,
+      ],
+      [['LOT_WISE', 180, 40, 45], 2],
     ],
     [
       'trade_settings',
@@ -199,8 +200,13 @@ describe('section updates of the seeded client', () => {
             ]),
           ]),
         ),
-      (d) => d.tradeSettings.map((e) => [e.marginType, e.marginPct, e.symbols[0]?.cfMarginPct]),
-      [['PERCENTAGE', 12.5, 30]],
+      (d) => [
+        ...d.tradeSettings
+          .filter((e) => e.exchangeId === 2)
+          .map((e) => [e.marginType, e.marginPct, e.symbols[0]?.cfMarginPct]),
+        d.tradeSettings.length,
+      ],
+      [['PERCENTAGE', 12.5, 30], 2],
     ],
     [
       'spread_settings',

@@ -156,7 +156,7 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
   const quotas = new Map<number, Json>();
   store = {
     armed: null,
-    mergeExchanges: false,
+    mergeExchanges: true,
     sections(user) {
       let s = byProfile.get(user.profile_id);
       if (!s) {
@@ -316,8 +316,9 @@ function multipartFields(req: SimRequest): Map<string, MultipartField> {
  * "exchange_code" answers {"saved_count"}. Each refuses an account outside the caller's subtree
  * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
- * {"mergeExchanges": true} makes brokerage_settings and trade_settings saves merge per exchange and
- * symbol id (requests that carry only the changed exchanges); {"reset": true} disarms both.
+ * brokerage_settings and trade_settings saves merge per exchange and symbol id, as the server's do
+ * (requests carry only the changed exchanges); {"mergeExchanges": false} makes them replace the
+ * section instead; {"reset": true} disarms the failure and restores the merge.
  */
 export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -341,7 +342,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       const b = isMap(req.body) ? req.body : {};
       if (b.reset === true) {
         store.armed = null;
-        store.mergeExchanges = false;
+        store.mergeExchanges = true;
       }
       if (typeof b.mergeExchanges === 'boolean') store.mergeExchanges = b.mergeExchanges;
       if (typeof b.invalidSection === 'string')
