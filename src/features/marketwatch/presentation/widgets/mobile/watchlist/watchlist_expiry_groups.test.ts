@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expiryDaysText, formatExpiryRowPrice, groupByExpiry } from './watchlist_expiry_groups';
+import { expiryDaysText, groupByExpiry } from './watchlist_expiry_groups';
 
 describe('expiry groups', () => {
   const tz = process.env.TZ;
@@ -37,13 +37,5 @@ describe('expiry groups', () => {
       ['08 Mar', 'Expired', 'today'],
       ['09 Mar', '1 days left', 'tomorrow'],
     ]);
-  });
-
-  it.each([
-    ['NIFTY', 25000, '25000'],
-    ['NIFTY', 0.5, '0.5000'],
-    ['GOLDM', 0.5, '0.50'],
-  ])('%s %d reads %s', (symbol, value, text) => {
-    expect(formatExpiryRowPrice(symbol, value)).toBe(text);
   });
 });

@@ -1,8 +1,6 @@
-import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { rowExpiryTag } from './watchlist_row_text';
 
 export const NO_EXPIRY = 'No expiry';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface ExpiryRow {
   readonly expiry: Date | null;
@@ -16,8 +14,7 @@ export interface ExpiryGroup<R extends ExpiryRow> {
 
 /** "05 Mar" in local time; rows of different years share a key on purpose. */
 export function expiryGroupKey(expiry: Date | null): string {
-  if (!expiry) return NO_EXPIRY;
-  return `${String(expiry.getDate()).padStart(2, '0')} ${MONTHS[expiry.getMonth()]}`;
+  return rowExpiryTag(expiry) ?? NO_EXPIRY;
 }
 
 /**
@@ -52,10 +49,4 @@ export function groupByExpiry<R extends ExpiryRow>(rows: readonly R[], now: Date
 export function expiryDaysText(group: { key: string; daysLeft: number }): string | null {
   if (group.key === NO_EXPIRY) return null;
   return group.daysLeft > 0 ? `${group.daysLeft} days left` : 'Expired';
-}
-
-/** Whole prices without decimals; the rest through the market-watch price format. */
-export function formatExpiryRowPrice(symbol: string, value: number): string {
-  if (Math.abs(value) >= 1 && Number.isInteger(value)) return String(value);
-  return NumberFormatter.formatMarketWatchPrice(value, symbol);
 }
