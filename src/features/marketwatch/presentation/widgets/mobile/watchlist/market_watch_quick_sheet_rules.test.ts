@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { quickSheetChange, quickSheetLiveItem, quickSheetPriceText } from './market_watch_quick_sheet_rules';
+
+describe('quick sheet', () => {
+  const items = [
+    { id: 'a', symbol: 'GOLD' },
+    { id: 'b', symbol: 'GOLD' },
+  ];
+
+  it.each([
+    ['b', 'GOLD', 'b'],
+    [null, 'GOLD', 'a'],
+    ['gone', 'GOLD', 'a'],
+    [null, 'gold', null],
+  ])('item %s symbol %s follows %s', (id, symbol, expected) => {
+    expect(quickSheetLiveItem(items, id, symbol)?.id ?? null).toBe(expected);
+  });
+
+  it('follows nothing without a loaded list', () => {
+    expect(quickSheetLiveItem(null, 'a', 'GOLD')).toBeNull();
+  });
+
+  it.each([
+    [0, 0, '0.00%', '0 today'],
+    [-1.25, -12.5, '1.25%', '-12.5 today'],
+    [0.8, 2.5, '0.80%', '+2.5 today'],
+    [0.8, 3, '0.80%', '+3 today'],
+    [0.1, -0.001, '0.10%', '0 today'],
+  ])('%s%% and %s', (p, c, chip, line) => {
+    expect(quickSheetChange(p, c)).toEqual({ chip, line });
+  });
+
+  it.each([
+    ['NIFTY', 0, '—'],
+    ['NIFTY', 2450, '2450'],
+    ['silverm', 0.05, '0.05'],
+    ['NIFTY', 0.05, '0.0500'],
+    ['NIFTY', 2450.5, '2,450.50'],
+  ])('%s %s reads %s', (symbol, value, text) => {
+    expect(quickSheetPriceText(symbol, value)).toBe(text);
+  });
+});

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { expiryDaysText, groupByExpiry } from './watchlist_expiry_groups';
+
+describe('expiry groups', () => {
+  const tz = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterEach(() => {
+    process.env.TZ = tz;
+  });
+
+  const row = (id: string, expiry: Date | null) => ({ id, expiry });
+  const view = (rows: ReturnType<typeof row>[], now: Date) =>
+    groupByExpiry(rows, now).map((g) => [g.key, expiryDaysText(g), g.rows.map((r) => r.id).join()]);
+
+  it('groups by local day and month across years, dated first, "No expiry" last', () => {
+    const now = new Date(2025, 2, 20, 10, 0);
+    const rows = [
+      row('none', null),
+      row('y26', new Date(2026, 2, 27, 0, 0)),
+      row('apr', new Date(2025, 3, 2, 15, 30)),
+      row('y25', new Date(2025, 2, 27, 15, 30)),
+    ];
+    // The 27 Mar group is placed and counted by its first row (2026), and keeps the received order.
+    expect(view(rows, now)).toEqual([
+      ['02 Apr', '13 days left', 'apr'],
+      ['27 Mar', '372 days left', 'y26,y25'],
+      ['No expiry', null, 'none'],
+    ]);
+  });
+
+  it('today is expired; tomorrow 00:00 is one day left, also across a daylight-saving change', () => {
+    const now = new Date(2026, 2, 8, 10, 0); // the day clocks go forward: a 23-hour day
+    const rows = [row('today', new Date(2026, 2, 8, 15, 30)), row('tomorrow', new Date(2026, 2, 9, 0, 0))];
+    expect(view(rows, now)).toEqual([
+      ['08 Mar', 'Expired', 'today'],
+      ['09 Mar', '1 days left', 'tomorrow'],
+    ]);
+  });
+});
