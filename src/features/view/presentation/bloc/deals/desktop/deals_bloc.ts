@@ -371,9 +371,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       emit(new DealsError(r.left.message));
       return;
     }
-    emit(new DealsExportSuccess(message, r.right));
     // the table as it is now: deals merged while the file was written stay
-    emit(this.loaded() ?? s);
+    const now = this.loaded() ?? s;
+    emit(new DealsExportSuccess(message, r.right));
+    emit(now);
   }
 
   private onStreamDeal(e: HandleDealStreamMessageEvent, emit: Emit): void {

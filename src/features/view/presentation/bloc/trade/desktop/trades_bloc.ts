@@ -677,9 +677,9 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       emit(new TradesError(result.left.message));
       return;
     }
-    emit(new TradesExportSuccess(message, result.right));
-    // the state as it is now: rows merged while the file was written stay
+    // the table as it is now: rows merged while the file was written stay
     const now = this.loaded() ?? s;
+    emit(new TradesExportSuccess(message, result.right));
     emit(now);
   }
 
