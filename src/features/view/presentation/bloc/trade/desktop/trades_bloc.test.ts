@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
-import type { Clock, ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
 import type { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord, OrderRecordFields } from '../../../../domain/entities/trades/order_record';
 import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
@@ -60,41 +60,10 @@ type Answer = Result<Failure, OrdersPage>;
 const page = (records: OrderRecord[], totalRecords = records.length, hasNextPage = false): Answer =>
   ok(new OrdersPage({ records, pageNumber: 1, pageSize: 100, totalRecords, hasNextPage }));
 
-/** A clock whose time and timers move only when the test says. */
-function manualClock() {
-  let t = Date.now();
-  let seq = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  const clock: Clock = {
-    now: () => t,
-    setTimer: (run, ms) => {
-      const id = ++seq;
-      timers.set(id, { at: t + ms, run });
-      return { id };
-    },
-    clearTimer: (timer: ClockTimer | null | undefined) => {
-      if (timer) timers.delete(timer.id as number);
-    },
-  };
-  /** Runs the timers due on the way, each at its own time. */
-  const advance = (ms: number) => {
-    const target = t + ms;
-    for (;;) {
-      const due = [...timers].filter(([, x]) => x.at <= target).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      timers.delete(due[0]);
-      t = due[1].at;
-      due[1].run();
-    }
-    t = target;
-  };
-  return { clock, advance, pendingTimers: () => timers.size };
-}
-
 /** Every page read waits until the test answers it, unless `auto` answers at once. */
 function harness(auto?: (p: GetOrdersParams) => Answer) {
   const reads: { params: GetOrdersParams; resolve: (a: Answer) => void }[] = [];
-  const time = manualClock();
+  const clock = new FakeClock(Date.now());
   const session = new ViewUserFilterSession();
   const actions: TradeOrderActionParams[] = [];
   let actionAnswer: (p: TradeOrderActionParams) => Promise<Result<Failure, string>> = async () => ok('');
@@ -117,7 +86,7 @@ function harness(auto?: (p: GetOrdersParams) => Answer) {
     },
     rejectTrade: { call: async () => ok('') },
     session,
-    clock: time.clock,
+    clock,
   });
   const states: TradesState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -129,7 +98,7 @@ function harness(auto?: (p: GetOrdersParams) => Answer) {
     actions,
     states,
     loaded,
-    ...time,
+    clock,
     answerActions: (f: typeof actionAnswer) => (actionAnswer = f),
     /** Loads and waits for the page to land. */
     async load(records: OrderRecord[], total = records.length, next = false, e = new LoadTradesEvent()) {
@@ -328,11 +297,11 @@ describe('TradesBloc live merge', () => {
     const gap = () => h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
     gap();
     await until(() => expect(reloads.length).toBe(1));
-    h.advance(second);
+    await h.clock.advance(second);
     gap();
-    h.advance(10_000 - second);
+    await h.clock.advance(10_000 - second);
     await until(() => expect(reloads).toEqual(want));
-    h.advance(20_000);
+    await h.clock.advance(20_000);
     await until(() => expect(h.reads.length).toBe(3));
     expect(reloads).toEqual(want);
     expect(h.loaded().trades.length).toBe(1);
@@ -344,9 +313,9 @@ describe('TradesBloc live merge', () => {
     const gap = () => h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
     gap();
     gap();
-    expect(h.pendingTimers()).toBe(1);
+    expect(h.clock.pendingTimers).toBe(1);
     await h.bloc.close();
-    expect(h.pendingTimers()).toBe(0);
+    expect(h.clock.pendingTimers).toBe(0);
   });
 });
 
