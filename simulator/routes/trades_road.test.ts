@@ -44,45 +44,53 @@ const loggedOrders = async () => {
 };
 
 describe('the trades list against the simulator', () => {
-  it('pages a five-day range of fills 100 at a time and folds a pushed fill', { timeout: 40_000 }, async () => {
-    const { sl } = viewRoads(sim, 'CLIENT');
-    const bloc = sl.get(TradesBloc);
-    const loaded = () => bloc.state as TradesLoaded;
-    const today = DateFilterDefaults.dateOnly(new Date());
-    const start = addCalendarDays(today, -4);
-    const fills = tradeFills().filter((o) =>
-      DateFilterDefaults.isWithinInclusiveRange(new Date(String(o.created_at)), start, today),
-    );
-    bloc.add(new LoadTradesEvent({ startDate: start, endDate: today }));
-    await until(() => expect(bloc.state instanceof TradesLoaded && !loaded().isLoading).toBe(true));
-    expect(loaded().trades.length).toBe(100);
-    expect(loaded().hasNextPage).toBe(true);
-    const first = (await loggedOrders()).at(-1)!.query;
-    for (const part of ['status=FILLED', `date_from=${DateFilterDefaults.apiDate(start)}`, `date_to=${DateFilterDefaults.apiDate(today)}`])
-      expect(first).toContain(part);
-    expect(first).toMatch(/page_?[sS]ize=100/);
+  it(
+    'pages a five-day range of fills 100 at a time and folds a pushed fill',
+    { timeout: 40_000 },
+    async () => {
+      const { sl } = viewRoads(sim, 'CLIENT');
+      const bloc = sl.get(TradesBloc);
+      const loaded = () => bloc.state as TradesLoaded;
+      const today = DateFilterDefaults.dateOnly(new Date());
+      const start = addCalendarDays(today, -4);
+      const fills = tradeFills().filter((o) =>
+        DateFilterDefaults.isWithinInclusiveRange(new Date(String(o.created_at)), start, today),
+      );
+      bloc.add(new LoadTradesEvent({ startDate: start, endDate: today }));
+      await until(() => expect(bloc.state instanceof TradesLoaded && !loaded().isLoading).toBe(true));
+      expect(loaded().trades.length).toBe(100);
+      expect(loaded().hasNextPage).toBe(true);
+      const first = (await loggedOrders()).at(-1)!.query;
+      for (const part of [
+        'status=FILLED',
+        `date_from=${DateFilterDefaults.apiDate(start)}`,
+        `date_to=${DateFilterDefaults.apiDate(today)}`,
+      ])
+        expect(first).toContain(part);
+      expect(first).toMatch(/page_?[sS]ize=100/);
 
-    while (loaded().hasNextPage) {
-      const page = loaded().pageNumber;
-      bloc.add(new LoadMoreTradesEvent());
-      await until(() => expect(loaded().pageNumber > page && !loaded().isLoadingMore).toBe(true));
-    }
-    const ids = new Set(loaded().trades.map((t) => Number(t.id)));
-    expect(fills.every((o) => ids.has(Number(o.id)))).toBe(true);
-    expect(loaded().pageNumber).toBeGreaterThanOrEqual(3);
-    expect(loaded().trades.some((t) => t.isEquity) && loaded().trades.some((t) => !t.isEquity)).toBe(true);
+      while (loaded().hasNextPage) {
+        const page = loaded().pageNumber;
+        bloc.add(new LoadMoreTradesEvent());
+        await until(() => expect(loaded().pageNumber > page && !loaded().isLoadingMore).toBe(true));
+      }
+      const ids = new Set(loaded().trades.map((t) => Number(t.id)));
+      expect(fills.every((o) => ids.has(Number(o.id)))).toBe(true);
+      expect(loaded().pageNumber).toBeGreaterThanOrEqual(3);
+      expect(loaded().trades.some((t) => t.isEquity) && loaded().trades.some((t) => !t.isEquity)).toBe(true);
 
-    const { hub, ws } = liveAccountStreamHub(sim, 'client');
-    hub.messages.listen((m) => bloc.add(new HandleOrderStreamMessageEvent(m)));
-    await hub.connect();
-    // a seeded open order of today is filled and published through the stream
-    await until(async () => {
-      const res = await simPost(sim, '/__sim/stream/orders', { orderId: 6101 });
-      expect(res.status).toBe(200);
-    });
-    await until(() => expect(loaded().trades[0].id).toBe('6101'));
-    expect(loaded().totalRecords).toBe(loaded().trades.length);
-    ws.dispose();
-    await bloc.close();
-  });
+      const { hub, ws } = liveAccountStreamHub(sim, 'client');
+      hub.messages.listen((m) => bloc.add(new HandleOrderStreamMessageEvent(m)));
+      await hub.connect();
+      // a seeded open order of today is filled and published through the stream
+      await until(async () => {
+        const res = await simPost(sim, '/__sim/stream/orders', { orderId: 6101 });
+        expect(res.status).toBe(200);
+      });
+      await until(() => expect(loaded().trades[0].id).toBe('6101'));
+      expect(loaded().totalRecords).toBe(loaded().trades.length);
+      ws.dispose();
+      await bloc.close();
+    },
+  );
 });

@@ -39,7 +39,9 @@ function harness() {
     getDealsPage: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
     getDealsClients: { call: list },
     getDealsExchanges: { call: list },
-    getDealsSymbols: { call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })) },
+    getDealsSymbols: {
+      call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })),
+    },
     getDealsOrderTypes: { call: list },
     getDealsStatuses: { call: async () => err(new ServerFailure('down')) },
     exportDealsToPdf: { call: async () => ok('deals.pdf') },
@@ -193,7 +195,11 @@ describe('DealsBloc', () => {
     const registry = new OrdersStreamPageRegistry();
     const added: unknown[] = [];
     const unbind = bindDealsPageStream(registry, { add: (e) => added.push(e) });
-    const m = new DealStreamMessage({ kind: DealStreamEventKind.created, deal: dealWith('1'), sequenceId: 1 });
+    const m = new DealStreamMessage({
+      kind: DealStreamEventKind.created,
+      deal: dealWith('1'),
+      sequenceId: 1,
+    });
     registry.dispatchDeal(m);
     expect(added).toEqual([new HandleDealStreamMessageEvent(m)]);
     const later = () => {};

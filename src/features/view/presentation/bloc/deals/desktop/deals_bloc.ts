@@ -289,7 +289,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const r = await this.deps.getDealsSymbols.call({ exchange: wanted });
     const now = this.loaded();
     // only while that exchange is still the one chosen
-    if (now && now.selectedExchange === exchange) emit(now.copyWith({ symbolOptions: r.isRight ? r.right : [] }));
+    if (now && now.selectedExchange === exchange)
+      emit(now.copyWith({ symbolOptions: r.isRight ? r.right : [] }));
   }
 
   private pageParams(s: DealsLoaded, pageNumber: number): GetDealsPageParams {
@@ -312,7 +313,9 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (!start) return;
     const generation = append ? this.generation : ++this.generation;
     const range = DateFilterDefaults.resolveOrderListRange(start.startDate, start.endDate);
-    const result: Result<Failure, DealsPage> = await this.deps.getDealsPage.call(this.pageParams(start, pageNumber));
+    const result: Result<Failure, DealsPage> = await this.deps.getDealsPage.call(
+      this.pageParams(start, pageNumber),
+    );
     const L = this.loaded();
     if (this.isClosed || generation !== this.generation || !L) return;
     if (result.isRight) {
@@ -327,8 +330,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       const count = page.deals.length;
       const total = page.totalRecords;
       const notShort = count === 0 || count >= DEALS_PAGE_SIZE;
-      const raise =
-        (page.pageNumber - 1) * page.pageSize + count < total && notShort && rows.length < total;
+      const raise = (page.pageNumber - 1) * page.pageSize + count < total && notShort && rows.length < total;
       const totalRecords = rows.length === 0 ? 0 : raise ? total : rows.length;
       const hasNextPage =
         total < 1 ? count >= DEALS_PAGE_SIZE : (pageNumber - 1) * DEALS_PAGE_SIZE + count < total;

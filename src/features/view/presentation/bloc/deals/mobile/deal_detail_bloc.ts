@@ -35,7 +35,11 @@ export class DealDetailState extends Equatable {
   }
 
   /** The detail and the related deals stay. */
-  copyWith(c: { status?: DealDetailStatus; errorMessage?: string | null; clearError?: boolean }): DealDetailState {
+  copyWith(c: {
+    status?: DealDetailStatus;
+    errorMessage?: string | null;
+    clearError?: boolean;
+  }): DealDetailState {
     return new DealDetailState(
       c.status ?? this.status,
       this.detail,

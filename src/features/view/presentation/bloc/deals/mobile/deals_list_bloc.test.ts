@@ -142,7 +142,9 @@ describe('DealsListBloc', () => {
     h.bloc.add(message(DealStreamEventKind.deleted, dealWith('gone2')));
     h.bloc.add(message(DealStreamEventKind.deleted, dealWith('gone3')));
     await until(() => expect(h.bloc.state.totalRecords).toBe(101));
-    h.bloc.add(message(DealStreamEventKind.created, dealWith('past', { orderDateTime: new Date(2001, 0, 1) })));
+    h.bloc.add(
+      message(DealStreamEventKind.created, dealWith('past', { orderDateTime: new Date(2001, 0, 1) })),
+    );
     await h.clock.advance(1_200);
     await h.answer(1, page(dealsFrom(1, 100), 102));
     expect(h.ids().slice(0, 2)).toEqual(['past', 'live']);
@@ -174,7 +176,10 @@ describe('DealDetailBloc', () => {
     ({ orders: Array.from({ length: orders }, () => ({})) }) as unknown as DealDetail;
   it('loads the detail and related deals; a blank symbol never asks for related deals', async () => {
     const related = vi.fn(async () => ok([dealWith('r')]));
-    const bloc = new DealDetailBloc({ getDealDetail: { call: async () => ok(detail(0)) }, getRelatedDeals: { call: related } });
+    const bloc = new DealDetailBloc({
+      getDealDetail: { call: async () => ok(detail(0)) },
+      getRelatedDeals: { call: related },
+    });
     bloc.add(new LoadDealDetailEvent(5, '  ', 'alice', false));
     await until(() => expect(bloc.state.status).toBe(DealDetailStatus.loaded));
     expect(related).not.toHaveBeenCalled();

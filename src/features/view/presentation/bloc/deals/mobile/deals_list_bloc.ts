@@ -99,7 +99,12 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
       const today = this.today();
       emit(
-        this.state.copyWith({ ...DealsListBloc.emptied(), startDate: today, endDate: today, clearExchange: true }),
+        this.state.copyWith({
+          ...DealsListBloc.emptied(),
+          startDate: today,
+          endDate: today,
+          clearExchange: true,
+        }),
       );
       await this.fetchPage(false, 1, emit);
     });
@@ -218,7 +223,13 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       const total = T > 0 ? T : append ? s.totalRecords : 0;
       const B = append ? s.deals.length + L : L;
       const totalRecords =
-        M === 0 ? 0 : M !== B ? M : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE) ? Math.max(M, total) : M;
+        M === 0
+          ? 0
+          : M !== B
+            ? M
+            : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE)
+              ? Math.max(M, total)
+              : M;
       emit(
         s.copyWith({
           status: DealsListStatus.loaded,
@@ -268,7 +279,9 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;
     const totalRecords =
       M === 0 ? 0 : M !== L ? M : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE) ? Math.max(T, M) : M;
-    emit(now.copyWith({ status: DealsListStatus.loaded, deals: rows, pageNumber: 1, hasNextPage, totalRecords }));
+    emit(
+      now.copyWith({ status: DealsListStatus.loaded, deals: rows, pageNumber: 1, hasNextPage, totalRecords }),
+    );
   }
 
   private applyStreamDeal(deal: Deal, id: string, removal: boolean, emit: Emit): void {

@@ -121,7 +121,15 @@ describe('TradesBloc first page', () => {
   it.each([
     ['100 rows, more pages, total 250', fills(1, 100), 250, true, {}, 250, true],
     ['100 rows, no next page', fills(1, 100), 250, false, {}, 100, false],
-    ['local filters narrow 40 to 12', [...fills(1, 12), ...fills(13, 28, { userName: 'bob' })], 900, true, { client: 'alice' }, 12, true],
+    [
+      'local filters narrow 40 to 12',
+      [...fills(1, 12), ...fills(13, 28, { userName: 'bob' })],
+      900,
+      true,
+      { client: 'alice' },
+      12,
+      true,
+    ],
     ['an empty page', [], 0, false, {}, 0, false],
   ])('%s', async (_name, records, total, next, filters, wantTotal, wantNext) => {
     const h = harness();
@@ -133,9 +141,20 @@ describe('TradesBloc first page', () => {
   it('asks filled orders, pages of 100, the range and the server forms of the filters', async () => {
     const h = harness();
     const day = new Date(2026, 11, 20, 15, 30);
-    await h.load([], 0, false, new LoadTradesEvent({ startDate: day, exchange: 'all', orderType: 'stop loss' }));
+    await h.load(
+      [],
+      0,
+      false,
+      new LoadTradesEvent({ startDate: day, exchange: 'all', orderType: 'stop loss' }),
+    );
     const p = h.reads[0].params;
-    expect(p).toMatchObject({ pageNumber: 1, pageSize: 100, status: 'FILLED', exchange: '', orderType: 'SL' });
+    expect(p).toMatchObject({
+      pageNumber: 1,
+      pageSize: 100,
+      status: 'FILLED',
+      exchange: '',
+      orderType: 'SL',
+    });
     expect([p.dateFrom, p.dateTo]).toEqual(['2026-12-20', DateFilterDefaults.apiDate(new Date())]);
   });
 
@@ -207,14 +226,56 @@ describe('TradesBloc load more', () => {
 describe('TradesBloc live merge', () => {
   const yesterday = () => new Date(Date.now() - 86_400_000).toISOString();
   it.each([
-    ['a new fill goes on top and counts', [1, 2], msg(OrderStreamEventKind.filled, fill(9)), ['9', '1', '2'], 3],
-    ['a second fill of a listed order replaces it', [1, 2], msg(OrderStreamEventKind.filled, fill(2, { quantity: '5' })), ['1', '2'], 2],
-    ['a delete of an unlisted order changes nothing', [1, 2], msg(OrderStreamEventKind.deleted, fill(9)), ['1', '2'], 2],
+    [
+      'a new fill goes on top and counts',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(9)),
+      ['9', '1', '2'],
+      3,
+    ],
+    [
+      'a second fill of a listed order replaces it',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(2, { quantity: '5' })),
+      ['1', '2'],
+      2,
+    ],
+    [
+      'a delete of an unlisted order changes nothing',
+      [1, 2],
+      msg(OrderStreamEventKind.deleted, fill(9)),
+      ['1', '2'],
+      2,
+    ],
     ['a delete of a listed order removes it', [1, 2], msg(OrderStreamEventKind.deleted, fill(1)), ['2'], 1],
-    ['a REVERSED update removes like a delete', [1, 2], msg(OrderStreamEventKind.updated, fill(2, { status: 'REVERSED' })), ['1'], 1],
-    ['a pending update is ignored', [1, 2], msg(OrderStreamEventKind.updated, fill(9, { status: 'PENDING' })), ['1', '2'], 2],
-    ['a fill outside the range is not inserted', [1, 2], msg(OrderStreamEventKind.filled, fill(9, { createdAt: yesterday() })), ['1', '2'], 2],
-    ['a listed fill moved outside the range leaves', [1, 2], msg(OrderStreamEventKind.filled, fill(1, { createdAt: yesterday() })), ['2'], 1],
+    [
+      'a REVERSED update removes like a delete',
+      [1, 2],
+      msg(OrderStreamEventKind.updated, fill(2, { status: 'REVERSED' })),
+      ['1'],
+      1,
+    ],
+    [
+      'a pending update is ignored',
+      [1, 2],
+      msg(OrderStreamEventKind.updated, fill(9, { status: 'PENDING' })),
+      ['1', '2'],
+      2,
+    ],
+    [
+      'a fill outside the range is not inserted',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(9, { createdAt: yesterday() })),
+      ['1', '2'],
+      2,
+    ],
+    [
+      'a listed fill moved outside the range leaves',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(1, { createdAt: yesterday() })),
+      ['2'],
+      1,
+    ],
   ])('%s', async (_name, listed, m, want, total) => {
     const h = harness();
     await h.load(listed.map((id) => fill(id)));
@@ -248,7 +309,12 @@ describe('TradesBloc live merge', () => {
 
   it('with local filters hiding rows, the total is the rows that pass them', async () => {
     const h = harness();
-    await h.load([fill(1), fill(2, { exchangeName: 'NSE' })], 50, false, new LoadTradesEvent({ exchange: 'MCX' }));
+    await h.load(
+      [fill(1), fill(2, { exchangeName: 'NSE' })],
+      50,
+      false,
+      new LoadTradesEvent({ exchange: 'MCX' }),
+    );
     expect(h.loaded().totalRecords).toBe(1);
     h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(3))));
     await until(() => expect(ids(h.loaded())).toEqual(['3', '1']));
@@ -274,8 +340,12 @@ describe('TradesBloc live merge', () => {
     await h.load([fill(1)]);
     h.bloc.add(new LoadTradesEvent());
     await until(() => expect(h.reads.length).toBe(2));
-    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5, { quantity: '1' }))));
-    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5, { quantity: '3' }))));
+    h.bloc.add(
+      new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5, { quantity: '1' }))),
+    );
+    h.bloc.add(
+      new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5, { quantity: '3' }))),
+    );
     h.reads[1].resolve(page([fill(1)]));
     await until(() => expect(ids(h.loaded())).toEqual(['5', '1']));
     expect(h.loaded().trades[0].qty).toBe(3);
@@ -294,7 +364,8 @@ describe('TradesBloc live merge', () => {
       if (e instanceof LoadTradesEvent) reloads.push(h.clock.now() - start);
       add(e);
     };
-    const gap = () => h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
+    const gap = () =>
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
     gap();
     await until(() => expect(reloads.length).toBe(1));
     await h.clock.advance(second);
@@ -310,7 +381,8 @@ describe('TradesBloc live merge', () => {
   it('no gap timer outlives the holder', async () => {
     const h = harness();
     await h.load([fill(1)]);
-    const gap = () => h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
+    const gap = () =>
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
     gap();
     gap();
     expect(h.clock.pendingTimers).toBe(1);

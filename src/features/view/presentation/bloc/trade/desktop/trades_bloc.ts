@@ -129,8 +129,10 @@ const COMPARATORS: Record<string, (a: Trade, b: Trade) => number> = {
     compareNumbers(decimalText(a.brokerageIntradayAmount), decimalText(b.brokerageIntradayAmount)),
   cfAmount: (a, b) =>
     compareNumbers(decimalText(a.brokerageCarryForwardAmount), decimalText(b.brokerageCarryForwardAmount)),
-  interestPct: (a, b) => compareNumbers(decimalText(a.interestPctPerAnnum), decimalText(b.interestPctPerAnnum)),
-  interestStartDay: (a, b) => compareNumbers(decimalText(a.interestStartDay), decimalText(b.interestStartDay)),
+  interestPct: (a, b) =>
+    compareNumbers(decimalText(a.interestPctPerAnnum), decimalText(b.interestPctPerAnnum)),
+  interestStartDay: (a, b) =>
+    compareNumbers(decimalText(a.interestStartDay), decimalText(b.interestStartDay)),
 };
 
 function wholeOrZero(text: string): number {
@@ -191,10 +193,24 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       this.onExport(this.deps.exportTradesToExcel, 'Excel exported successfully', emit),
     );
     this.on(DeleteTradeEvent, (e, emit) =>
-      this.runTradeAction(this.deps.deleteTrade, e.reason, 'Trade deleted successfully', [e.tradeId], false, emit),
+      this.runTradeAction(
+        this.deps.deleteTrade,
+        e.reason,
+        'Trade deleted successfully',
+        [e.tradeId],
+        false,
+        emit,
+      ),
     );
     this.on(RejectTradeEvent, (e, emit) =>
-      this.runTradeAction(this.deps.rejectTrade, e.reason, 'Trade rejected successfully', [e.tradeId], false, emit),
+      this.runTradeAction(
+        this.deps.rejectTrade,
+        e.reason,
+        'Trade rejected successfully',
+        [e.tradeId],
+        false,
+        emit,
+      ),
     );
     this.on(ToggleTradeSelectionEvent, (e, emit) => {
       const s = this.loaded();
@@ -274,6 +290,15 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
 
   private applyLocalFilters(rows: readonly Trade[], f: Selections): Trade[] {
     const scoped = this.isProfileScoped();
+    // nothing picked: every row passes, and a live fold into a long list skips four tests a row
+    const open = (t: Text) => trimmed(t) === '' || trimmed(t).toLowerCase() === 'all';
+    if (
+      (scoped || trimmed(f.client) === '') &&
+      open(f.exchange) &&
+      trimmed(f.symbol) === '' &&
+      open(f.orderType)
+    )
+      return [...rows];
     return rows.filter(
       (t) =>
         ViewFilterMatcher.matchesClient(t.userName, f.client, { profileScoped: scoped }) &&
@@ -400,7 +425,10 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     const s = this.loaded();
     if (!s) return;
     const f = e.filters;
-    const range = DateFilterDefaults.resolveOrderListRange(f.startDate ?? s.startDate, f.endDate ?? s.endDate);
+    const range = DateFilterDefaults.resolveOrderListRange(
+      f.startDate ?? s.startDate,
+      f.endDate ?? s.endDate,
+    );
     emit(
       s.copyWith({
         isLoading: true,
@@ -768,10 +796,13 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     const last = this.lastGapReloadAt;
     if (last !== null && now - last < TRADES_GAP_RELOAD_INTERVAL_MS) {
       if (this.gapTimer === null) {
-        this.gapTimer = this.clock.setTimer(() => {
-          this.gapTimer = null;
-          if (!this.isClosed) this.startGapReload(isClient);
-        }, last + TRADES_GAP_RELOAD_INTERVAL_MS - now);
+        this.gapTimer = this.clock.setTimer(
+          () => {
+            this.gapTimer = null;
+            if (!this.isClosed) this.startGapReload(isClient);
+          },
+          last + TRADES_GAP_RELOAD_INTERVAL_MS - now,
+        );
       }
       return;
     }
@@ -813,9 +844,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     if (order.profileUserId.trim() === String(p)) return true;
     const name = (this.deps.session.username ?? '').trim().toLowerCase();
     if (name === '') return false;
-    return (
-      order.userName.trim().toLowerCase() === name || order.parentUserName.trim().toLowerCase() === name
-    );
+    return order.userName.trim().toLowerCase() === name || order.parentUserName.trim().toLowerCase() === name;
   }
 
   private merge(kind: OrderStreamEventKind, order: OrderRecord, emit: Emit): void {
