@@ -80,6 +80,17 @@ function upsert(rows: Rows, row: PendingOrder): PendingOrder[] {
   return out;
 }
 
+/** The read of a selection; none without a list. */
+const selectionFilter = (s: PendingOrdersLoaded | null): FilterParams =>
+  s
+    ? {
+        client: s.selectedClient,
+        exchange: s.selectedExchange,
+        symbol: s.selectedSymbol,
+        type: s.selectedType,
+      }
+    : {};
+
 const dropIds = (rows: Rows, ids: ReadonlySet<string>) => rows.filter((r) => !ids.has(r.id.trim()));
 
 /**
@@ -302,27 +313,19 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       );
     }
     // a full load reads without filters even with a selection; a silent one keeps the selection
-    const filter: FilterParams =
-      e.silent && previous
-        ? {
-            client: previous.selectedClient,
-            exchange: previous.selectedExchange,
-            symbol: previous.selectedSymbol,
-            type: previous.selectedType,
-          }
-        : {};
+    const filter = e.silent ? selectionFilter(previous) : {};
     await this.read(
       () => this.rowsRead(e.isClient, filter),
-      async (rows, changes) => {
-        if (e.silent && previous) return this.landRows(this.loaded ?? previous, rows, changes, emit);
+      async (rows, read) => {
+        if (e.silent && previous) return this.landRows(this.loaded ?? previous, rows, read, emit);
         const base = this.loaded ?? previous;
         const lists = await this.choices(base?.clients ?? [], base?.exchanges ?? []);
+        if (!read.isCurrent()) return;
         const now = this.loaded ?? base;
-        const fresh = this.freshLoaded(rows, { ...lists, symbols: now?.symbols ?? [] }, now, 0);
         this.landRows(
-          fresh.copyWith({ selectedOrderId: now?.selectedOrderId ?? undefined }),
+          this.freshLoaded(rows, { ...lists, symbols: now?.symbols ?? [] }, now, 0),
           rows,
-          changes,
+          read,
           emit,
         );
       },
@@ -334,14 +337,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     const previous = this.loaded;
     if (previous?.isRefreshing) return;
     if (previous) emit(previous.copyWith({ isRefreshing: true }));
-    const filter: FilterParams = previous
-      ? {
-          client: previous.selectedClient,
-          exchange: previous.selectedExchange,
-          symbol: previous.selectedSymbol,
-          type: previous.selectedType,
-        }
-      : {};
+    const filter = selectionFilter(previous);
     await this.read(
       () => this.rowsRead(e.isClient, filter),
       async (rows, read) => {
