@@ -16,6 +16,7 @@ import { registerServerRoutes } from './routes/servers';
 import { registerTradeOrderRoutes } from './routes/trade_orders';
 import { registerUserAccessRoutes } from './routes/user_access';
 import { registerUserDetailsRoutes } from './routes/user_details';
+import { registerUserSectionRoutes } from './routes/user_sections';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
 import { registerViewRoutes } from './routes/views';
@@ -47,4 +48,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserAccessRoutes(router, ctx);
   registerMarginRoutes(router, ctx);
   registerManualTradeRoutes(router, ctx);
+  registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
 }

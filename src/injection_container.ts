@@ -37,6 +37,7 @@ import {
 } from './features/chart/chart_registrations';
 import { registerChartThemes } from './config/calvora_chart_themes';
 import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
+import { sessionUserDetailsReader } from './config/session_user_details_reader';
 
 interface TaskScheduler {
   yield(): Promise<void>;
@@ -103,8 +104,10 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
     sl,
     SessionTriggerSettingsStore,
     () =>
-      new SessionTriggerSettingsStore(sl.get(HiveStorage), () =>
-        sl.get(ApiType).getApi(Url.api.usersMeDetails),
+      new SessionTriggerSettingsStore(
+        sl.get(HiveStorage),
+        () => sl.get(ApiType).getApi(Url.api.usersMeDetails),
+        sessionUserDetailsReader,
       ),
   );
   registerLazySingletonIfAbsent(

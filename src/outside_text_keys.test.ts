@@ -5,6 +5,7 @@ import { TriggerSettingKeyUtil } from './core/session/trigger_setting_key_util';
 import type { HiveStorage } from './core/storage/hive_storage';
 import { mimeTypeForFileName } from './core/utils/export_file_saver';
 import { tabIconFor } from './core/widgets/mobile/common/kw_underline_tabs';
+import { sessionUserDetailsReader } from './config/session_user_details_reader';
 import { AppLocalizationsDelegate } from './l10n/app_localizations';
 
 // Text from outside (the server, the browser, a file name) must never be answered by Object.prototype.
@@ -21,16 +22,20 @@ describe.each(PROTOTYPE_NAMES)('the key %s', (name) => {
     expect(tabIconFor(name, { Trades: 'swap' })).toBe('grid');
 
     const hive = { save: async () => {}, read: () => null, delete: async () => {} };
-    const store = new SessionTriggerSettingsStore(hive as unknown as HiveStorage, async () => ({
-      statusCode: 200,
-      data: {
-        success: true,
+    const store = new SessionTriggerSettingsStore(
+      hive as unknown as HiveStorage,
+      async () => ({
+        statusCode: 200,
         data: {
-          role: 'ADMIN',
-          sections: { trigger_settings: { settings: [{ key: 'view_only', value: true }] } },
+          success: true,
+          data: {
+            role: 'ADMIN',
+            sections: { trigger_settings: { settings: [{ key: 'view_only', value: true }] } },
+          },
         },
-      },
-    }));
+      }),
+      sessionUserDetailsReader,
+    );
     await store.loadForSessionRole('ADMIN');
     expect(store.isEnabled('view_only')).toBe(true);
     expect(store.isEnabled(name)).toBe(false);

@@ -1,5 +1,6 @@
 import {
   adminSymbolRecord,
+  masterSymbolRecord,
   type SimCatalogue,
   type SimExchange,
   type SimSymbol,
@@ -19,6 +20,8 @@ export interface CataloguePagingSwitches {
   dropTotals: boolean;
   /** Answer page 1 whatever page is asked for. */
   ignorePageNumber: boolean;
+  /** Report "hasNextPage" true on every page, however far a client reads. */
+  alwaysMorePages: boolean;
 }
 
 /** The largest symbol id list one symbol bulk update takes. */
@@ -102,8 +105,10 @@ export function cataloguePage(
   const pageNumber = switches.ignorePageNumber ? 1 : Number(req.query.get('pageNumber') ?? 1);
   const pageSize = Math.min(1000, Number(req.query.get('pageSize') ?? defaultSize));
   const p = page(all, pageNumber, pageSize);
-  if (switches.dropTotals) return { records: p.records, pageNumber: p.pageNumber, pageSize: p.pageSize };
-  return { ...p, total_record_count: p.totalRecordCount };
+  const more = switches.alwaysMorePages ? { hasNextPage: true } : {};
+  if (switches.dropTotals)
+    return { records: p.records, pageNumber: p.pageNumber, pageSize: p.pageSize, ...more };
+  return { ...p, total_record_count: p.totalRecordCount, ...more };
 }
 
 /**
@@ -143,6 +148,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
       const b = isObject(req.body) ? req.body : {};
       if (typeof b.dropTotals === 'boolean') switches.dropTotals = b.dropTotals;
       if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
+      if (typeof b.alwaysMorePages === 'boolean') switches.alwaysMorePages = b.alwaysMorePages;
       return { status: 200, body: ok({ ...switches }) };
     },
     { authenticated: false },
@@ -181,7 +187,8 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     '/api/v1/admin/symbol',
     views.wrap(
       '/admin/symbol',
-      adminOnly((req) => {
+      // Masters read it too, for their script master: each row then carries the master's own ban.
+      staffReadable((req) => {
         const q = req.query;
         let list = catalogue.symbols;
         if (q.has('exchangeId')) {
@@ -209,7 +216,13 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
             );
         } else if (watchlist === 'false') list = list.filter((s) => !s.show_in_watchlist);
         const origin = originOf(req);
-        const records = list.map((s) => adminSymbolRecord(s, origin));
+        const master = String(req.auth?.role ?? '').toUpperCase() === 'MASTER';
+        const bans = catalogue.masterBans.get(Number(req.auth?.profile_id)) ?? new Set<number>();
+        const records = list.map((s) =>
+          master
+            ? masterSymbolRecord(s, origin, bans, catalogue.masterBanSpellings)
+            : adminSymbolRecord(s, origin),
+        );
         return { status: 200, body: ok(paged(records, req), 'Symbols fetched') };
       }),
       (i) => ({ symbol_id: 900000 + i, symbol: `FULL${i}` }),

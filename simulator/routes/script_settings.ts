@@ -52,6 +52,28 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
       }
       const failures: Json[] = [];
       let updated = 0;
+      // A master's bans are his own, for his tree; the catalogue's bans stay the administrators'.
+      if (String(req.auth?.role ?? '').toUpperCase() === 'MASTER') {
+        const profileId = Number(req.auth?.profile_id);
+        const own = catalogue.masterBans.get(profileId) ?? new Set<number>();
+        catalogue.masterBans.set(profileId, own);
+        for (const row of b.rows) {
+          const s = isObject(row) ? symbolById(wholeId(row.symbol_id)) : null;
+          const refuse = (reason: string) =>
+            failures.push({ symbol_id: isObject(row) ? row.symbol_id : null, reason });
+          if (!isObject(row) || !s) refuse('Symbol not found.');
+          else if (typeof row.isBan !== 'boolean') refuse('"isBan" must be true or false.');
+          else if (String(row.ban_by ?? '').toUpperCase() !== 'MASTER')
+            refuse('Masters set master bans only.');
+          else if (row.isBan && own.has(s.symbol_id)) refuse('already banned');
+          else {
+            if (row.isBan) own.add(s.symbol_id);
+            else own.delete(s.symbol_id);
+            updated++;
+          }
+        }
+        return { status: 200, body: ok({ updated_count: updated, failures }, `${updated} symbols updated.`) };
+      }
       for (const row of b.rows) {
         const s = isObject(row) ? symbolById(wholeId(row.symbol_id)) : null;
         const refuse = (reason: string) =>

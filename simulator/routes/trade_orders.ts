@@ -129,7 +129,8 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
       remark: typeof b.remark === 'string' ? b.remark : null,
       created_at: new Date().toISOString(),
     };
-    if (market) order.execution_price = priceFeedOf(ctx).priceOf(symbol) ?? 2500;
+    // The server answers with a traded price, in whole paise: the feed's price rounded to two decimals.
+    if (market) order.execution_price = Math.round((priceFeedOf(ctx).priceOf(symbol) ?? 2500) * 100) / 100;
     const envelope = ok(switches.nullData ? null : order, 'Order placed');
     return {
       status: 201,

@@ -3,6 +3,7 @@ import type { SimRecord, SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { sectionAccepted, takeArmedFailure } from './user_sections';
 
 type Json = Record<string, unknown>;
 type Definition = {
@@ -185,6 +186,8 @@ export function registerUserAccessRoutes(router: Router, ctx: SimulatorContext):
     if (!Array.isArray(list))
       return { status: 400, body: fail('"payload"."settings" is required', 'VALIDATION') };
     if (delayMs !== null) await new Promise((r) => setTimeout(r, delayMs!));
+    const armed = takeArmedFailure(ctx, 'trigger_settings');
+    if (armed) return armed;
     const stored = userAccessStore(ctx).settings(target.profile_id);
     const incoming = list.filter(isMap).map((s) => ({ key: String(s.key ?? ''), value: s.value === true }));
     const current = (key: string) => stored.find((s) => compact(s.key) === compact(key))?.value;
@@ -197,10 +200,7 @@ export function registerUserAccessRoutes(router: Router, ctx: SimulatorContext):
       if (at) at.value = s.value;
       else stored.push({ ...s });
     }
-    return {
-      status: 200,
-      body: ok({ sections: [{ key: 'trigger_settings', valid: true }] }, 'Section updated'),
-    };
+    return sectionAccepted('trigger_settings');
   });
 }
 

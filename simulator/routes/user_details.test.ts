@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessionTriggerSettingsStore } from '../../src/core/session/session_trigger_settings';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
+import { sessionUserDetailsReader } from '../../src/config/session_user_details_reader';
 import { startSimulator, type Simulator } from '../server';
 import { testSecureStorage } from '../../src/core/storage/storage_test_support';
 
@@ -26,7 +27,7 @@ describe('GET /users/me/details feeding the session switches', () => {
   it('gives an administrator the switches the server holds, by their canonical keys', async () => {
     const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.init();
-    const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'));
+    const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'), sessionUserDetailsReader);
     await store.loadForSessionRole('ADMIN');
     expect(store.sessionRole).toBe('ADMIN');
     expect(
@@ -52,7 +53,7 @@ describe('GET /users/me/details feeding the session switches', () => {
     await control({ admin: { manual_trade: false, show_p_l: true }, delayMs: 150 });
     const hive = new HiveStorage({ secureStorage: testSecureStorage() });
     await hive.init();
-    const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'));
+    const store = new SessionTriggerSettingsStore(hive, sourceFor('ADMIN'), sessionUserDetailsReader);
     const started = Date.now();
     await store.loadForSessionRole('ADMIN');
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);

@@ -5,6 +5,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import { seededExchangeAllow } from './script_quantity';
 import { accessSectionsOf } from './user_access';
 import type { SimRole, SimUser } from '../fixtures/seed';
+import { SECTION_KEYS, withStoredSections } from './user_sections';
 
 type Setting = { key: string; value?: unknown; default_value?: unknown };
 
@@ -89,8 +90,9 @@ function detailsDocument(users: readonly SimUser[], user: SimUser): Record<strin
 /**
  * GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login.
  * GET /users/{profile id}/details: the document of the caller or of an account below it (403 for any
- * other, 404 for an unknown id), with "personal_details", "exchange_allow" and, for the seeded master
- * and client, "profit_loss_sharing".
+ * other, 404 for an unknown id), with "personal_details", "exchange_allow", "trigger_settings" and,
+ * for the seeded master and client, every other section as last saved (see user_sections.ts), the
+ * client's keys under "applicable_sections" and the master's under "sections_keys".
  * POST /__sim/users/trigger-settings with `{"admin": {"manual_trade": false, …}}` sets the
  * administrators' switches (each key as given, value true or false), `{"delayMs": n | null}` holds
  * every answer of both details routes that long, and `{"reset": true}` restores both.
@@ -160,9 +162,17 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
     if (delayMs !== null) await new Promise((r) => setTimeout(r, delayMs!));
     const doc = detailsDocument(users, target);
     const access = accessSectionsOf(ctx, target);
-    const sections = doc.sections as Record<string, Record<string, unknown>>;
+    const sections = withStoredSections(ctx, target, doc.sections as Record<string, unknown>) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    doc.sections = sections;
     sections.trigger_settings = access.trigger_settings;
-    if (target.role === 'CLIENT') sections.personal_details.cutoff_pct = access.cutoff_pct;
+    if (target.role === 'CLIENT') sections.personal_details.cutoff_pct ??= access.cutoff_pct;
+    // The two spellings of the section list servers are known to send; other roles send none.
+    const named = SECTION_KEYS.filter((k) => k in sections);
+    if (target.role === 'CLIENT') doc.applicable_sections = named;
+    if (target.role === 'MASTER') doc.sections_keys = [...named, ' '];
     return { status: 200, body: ok(doc) };
   });
 }

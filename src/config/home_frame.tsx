@@ -24,6 +24,7 @@ import { authSessionPort } from './auth_session_port';
 import { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
+import { HomeMarketTab } from './home_market_tab';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -50,7 +51,7 @@ export function HomeFrame() {
     const session = authSessionPort(auth);
     return {
       pages: [
-        <div key="market" data-testid="market_page" />,
+        <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
         <div key="order" data-testid="order_page" />,
         <div key="position" data-testid="position_page" />,
         <AuthSessionContext.Provider key="profile" value={session}>

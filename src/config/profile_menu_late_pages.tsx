@@ -82,6 +82,20 @@ function registerLatePages(sl: ServiceLocator, pages: ProfileMenuPages): void {
     );
     return page;
   });
+  pages.register('ScriptMaster', async () => {
+    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionContext }] = await Promise.all([
+      import('../features/positions/presentation/pages/script_master/script_master_mobile_page'),
+      import('../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+      loadDeferredServices(sl),
+    ]);
+    const session = () => sl.get(ExchangeSymbolFilterSession).session;
+    const page: ProfileMenuPage = ({ onClose }) => (
+      <ScriptQuantitySessionContext.Provider value={session}>
+        <ScriptMasterMobilePage onClose={onClose} />
+      </ScriptQuantitySessionContext.Provider>
+    );
+    return page;
+  });
   pages.register('ScriptQuantity', async () => {
     const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =
       await Promise.all([

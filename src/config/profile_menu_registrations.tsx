@@ -67,6 +67,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ProfileInformation',
       'ContactUs',
       'Biometric',
+      'ScriptMaster',
       'NotificationSetting',
       'Tcp',
       'ScriptQuantity',

@@ -8,6 +8,8 @@ interface Entry {
   readonly id: number;
   readonly render: () => ReactNode;
   readonly onPopped?: () => void;
+  /** False while the page refuses the browser's back step. */
+  readonly canPop?: () => boolean;
   /** The overlay host's layer that draws the page. */
   readonly layer: number;
 }
@@ -83,10 +85,10 @@ export class AuthPageStack extends Cubit<AuthPageStackState> {
     super({ pages: [] });
   }
 
-  push(render: () => ReactNode, onPopped?: () => void): PushedPage {
+  push(render: () => ReactNode, onPopped?: () => void, canPop?: () => boolean): PushedPage {
     const id = this.nextId++;
     const layer = this.overlays().insert('page', () => this.draw(id));
-    this.emit({ pages: [...this.state.pages, { id, render, onPopped, layer }] });
+    this.emit({ pages: [...this.state.pages, { id, render, onPopped, canPop, layer }] });
     if (!this.listening) {
       // bound once for good: the stack's own back steps may arrive after its last page went
       this.listening = true;
@@ -116,6 +118,11 @@ export class AuthPageStack extends Cubit<AuthPageStackState> {
   private onBack(): boolean {
     const top = this.state.pages[this.state.pages.length - 1];
     if (!top) return false;
+    if (top.canPop && !top.canPop()) {
+      // refused: the page stays and gets its history entry back
+      this.pageHistory.push();
+      return true;
+    }
     this.drop([top.id]);
     return true;
   }

@@ -3,9 +3,13 @@ import { createLogger } from '../logging/app_logger';
 
 const log = createLogger('HapticFeedback');
 
-/** Short vibrations of the device: a medium impact and a lighter selection click. */
+/** Short vibrations of the device: a heavy and a medium impact and a lighter selection click. */
 export class HapticFeedback {
   constructor(private readonly vibrate: (ms: number) => void = browserVibrate) {}
+
+  heavyImpact(): void {
+    this.vibrate(70);
+  }
 
   mediumImpact(): void {
     this.vibrate(40);

@@ -5,12 +5,20 @@ import { HiveKey } from '../storage/hive_key';
 import type { HiveStorage } from '../storage/hive_storage';
 import { Cubit } from '../bloc/cubit';
 import { TriggerSettingKeyUtil } from './trigger_setting_key_util';
-import { parseUserDetailsResponseRoot, triggerSettingsFromSections } from './user_details_reader';
 
 const log = createLogger('SessionTriggerSettings');
 
 /** GET "/users/me/details" through the REST call layer, which never throws. */
 export type UserDetailsSource = () => Promise<{ statusCode: number; data: unknown }>;
+
+/**
+ * Reads the role and the trigger switches of a details answer (the user
+ * details document's own readers); throws on an error answer.
+ */
+export type SessionUserDetailsReader = (
+  statusCode: number,
+  body: unknown,
+) => { role: string | null; triggerSettings: ReadonlyMap<string, boolean> };
 
 function decoded(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -52,6 +60,7 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
   constructor(
     private readonly hive: HiveStorage,
     private readonly fetchUserDetails: UserDetailsSource,
+    private readonly readUserDetails: SessionUserDetailsReader,
   ) {
     super(0);
   }
@@ -80,11 +89,9 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
     this.role = role!.trim();
     try {
       const res = await this.fetchUserDetails();
-      const root = parseUserDetailsResponseRoot(res.statusCode, decoded(res.data));
-      const sections = root.sections !== null && typeof root.sections === 'object' ? root.sections : null;
-      this.switches = indexed(triggerSettingsFromSections(sections));
-      const serverRole = root.role == null ? '' : String(root.role).trim();
-      if (serverRole !== '') this.role = serverRole;
+      const read = this.readUserDetails(res.statusCode, decoded(res.data));
+      this.switches = indexed(read.triggerSettings);
+      if (read.role !== null) this.role = read.role;
       this.loaded = true;
       await this.hive.save(HiveKey.sessionTriggerSettings, JSON.stringify(Object.fromEntries(this.switches)));
       if (this.role && this.role.trim() !== '') {

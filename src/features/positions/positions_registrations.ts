@@ -1,3 +1,19 @@
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { TableExportService } from '../../core/widgets/desktop/table/table_export_service';
+import { BulkUpdateScriptBans } from '../operations/domain/usecases/script_settings_usecases';
+import { ScriptMasterRemoteDataSourceImpl } from './data/datasources/script_master/script_master_remote_data_source';
+import { ScriptMasterRepositoryImpl } from './data/repositories/script_master_repository_impl';
+import { ScriptMasterRepositoryToken } from './domain/repositories/script_master_repository';
+import {
+  ExportScriptMastersToExcel,
+  ExportScriptMastersToPdf,
+  GetScriptMasterExchanges,
+  GetScriptMasters,
+  GetScriptMastersWithFilters,
+  GetScriptMasterSymbols,
+} from './domain/usecases/script_master_usecases';
+import { ScriptMasterBloc } from './presentation/bloc/script_master/script_master_bloc';
+import { ScriptMasterBlocToken } from './script_master_tokens';
 import { GroupRemoteDataSourceToken } from '../operations/domain/repositories/group_repository';
 import { GetExchangeAllowOptions } from '../users/domain/user_form/usecases/get_exchange_allow_options';
 import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
@@ -136,6 +152,8 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
       }),
   );
 
+  registerScriptMaster(sl);
+
   if (sl.isRegistered(AccountStreamReadersToken)) {
     const readers = sl.get(AccountStreamReadersToken);
     readers.position = new WsPositionPayloadMapper();
@@ -195,6 +213,47 @@ function registerScriptQuantity(sl: ServiceLocator): void {
         sl.maybe(AccountStreamHubToken),
       ),
   );
+}
+
+/**
+ * The script master: its source over the catalogue and the shared filter
+ * source, repository and use cases as lazy singletons (the two unused ones
+ * too), the state holder as a factory (one per opening of the screen).
+ */
+function registerScriptMaster(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    ScriptMasterRemoteDataSourceImpl,
+    () =>
+      new ScriptMasterRemoteDataSourceImpl({
+        api: sl.get(ApiType),
+        filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+        exporter: () => sl.get(TableExportService),
+      }),
+  );
+  sl.registerLazySingleton(
+    ScriptMasterRepositoryToken,
+    () => new ScriptMasterRepositoryImpl(sl.get(ScriptMasterRemoteDataSourceImpl)),
+  );
+  const repo = () => sl.get(ScriptMasterRepositoryToken);
+  sl.registerLazySingleton(GetScriptMastersWithFilters, () => new GetScriptMastersWithFilters(repo()));
+  sl.registerLazySingleton(GetScriptMasterExchanges, () => new GetScriptMasterExchanges(repo()));
+  sl.registerLazySingleton(ExportScriptMastersToPdf, () => new ExportScriptMastersToPdf(repo()));
+  sl.registerLazySingleton(ExportScriptMastersToExcel, () => new ExportScriptMastersToExcel(repo()));
+  sl.registerLazySingleton(GetScriptMasters, () => new GetScriptMasters(repo()));
+  sl.registerLazySingleton(GetScriptMasterSymbols, () => new GetScriptMasterSymbols(repo()));
+  sl.registerFactory(ScriptMasterBlocToken, () => {
+    // Fetched with every holder although nothing calls them.
+    sl.get(GetScriptMasters);
+    sl.get(GetScriptMasterSymbols);
+    return new ScriptMasterBloc({
+      getScriptMastersWithFilters: sl.get(GetScriptMastersWithFilters),
+      getScriptMasterExchanges: sl.get(GetScriptMasterExchanges),
+      exportScriptMastersToPdf: sl.get(ExportScriptMastersToPdf),
+      exportScriptMastersToExcel: sl.get(ExportScriptMastersToExcel),
+      bulkUpdateScriptBans: sl.get(BulkUpdateScriptBans),
+      hive: sl.get(HiveStorage),
+    });
+  });
 }
 
 /** The net position source's rows of the last fetch and the script quantity caches, forgotten with the session caches. */

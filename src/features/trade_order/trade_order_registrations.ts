@@ -6,7 +6,10 @@ import { TradeOrderRemoteDataSourceImpl } from './data/datasources/trade_order_r
 import { TradeWalletRemoteDataSourceImpl } from './data/datasources/trade_wallet_remote_datasource';
 import { TradeOrderRepositoryImpl } from './data/repositories/trade_order_repository_impl';
 import { TradeWalletRepositoryImpl } from './data/repositories/trade_wallet_repository_impl';
-import { TradeOrderRepositoryToken } from './domain/repositories/trade_order_repository';
+import {
+  TradeOrderDeviceWarmUpToken,
+  TradeOrderRepositoryToken,
+} from './domain/repositories/trade_order_repository';
 import { TradeWalletRepositoryToken } from './domain/repositories/trade_wallet_repository';
 import {
   GetMarginSummary,
@@ -53,6 +56,7 @@ export function registerTradeOrderFeature(sl: ServiceLocator): void {
     TradeWalletRepositoryToken,
     () => new TradeWalletRepositoryImpl(sl.get(TradeWalletRemoteDataSourceImpl)),
   );
+  sl.registerLazySingleton(TradeOrderDeviceWarmUpToken, () => sl.get(TradeOrderRemoteDataSourceImpl));
   sl.registerLazySingleton(PlaceOrder, () => new PlaceOrder(sl.get(TradeOrderRepositoryToken)));
   const wallet = () => sl.get(TradeWalletRepositoryToken);
   sl.registerLazySingleton(GetSymbolTradeContext, () => new GetSymbolTradeContext(wallet()));

@@ -1,6 +1,5 @@
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
-import { UserDetailsExchangeAllowRemote } from './data/user_details/user_details_exchange_allow_remote';
 import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';
 import { GetExchangeAllowOptions } from './domain/user_form/usecases/get_exchange_allow_options';
 import type { ServiceLocator } from '../../core/di/service_locator';
@@ -14,7 +13,27 @@ import { UserHierarchyOfflineCache } from './data/user_list/offline/user_hierarc
 import { UserRepositoryImpl } from './data/user_list/repositories/user/user_repository_impl';
 import { UserDetailsRemoteDataSourceImpl } from './data/user_details/datasources/user_details_remote_datasource';
 import { UserDetailsRepositoryImpl } from './data/user_details/repositories/user_details_repository_impl';
-import { GetUserDetailsForEdit } from './domain/user_details/usecases/user_details';
+import {
+  GetRentalQuota,
+  GetUserDetailsForEdit,
+  GetUserDetailsPersonalDetails,
+  ImportUserDetailsSpreadSettings,
+  UpdateRentalQuota,
+} from './domain/user_details/usecases/user_details';
+import {
+  UpdateUserDetailsAdminPersonalDetails,
+  UpdateUserDetailsBrokerageSettings,
+  UpdateUserDetailsClientBrokerFees,
+  UpdateUserDetailsExchangeAllow,
+  UpdateUserDetailsHighLowTradeLimit,
+  UpdateUserDetailsMasterBrokerageSettings,
+  UpdateUserDetailsMasterExchangeSettings,
+  UpdateUserDetailsMasterPersonalDetails,
+  UpdateUserDetailsMasterProfitLossSharing,
+  UpdateUserDetailsMasterSpreadSettings,
+  UpdateUserDetailsPersonalDetails,
+  UpdateUserDetailsTradeSettings,
+} from './domain/user_details/usecases/update_user_details_sections';
 import { UpdateUserDetailsTriggerSettings } from './domain/user_details/usecases/update_user_details_trigger_settings';
 import { TriggerSettingDefinitionsRemoteDataSourceImpl } from './data/user_form/datasources/trigger_setting_definitions_remote_data_source';
 import { TriggerSettingDefinitionsRepositoryImpl } from './data/user_form/repositories/trigger_setting_definitions_repository_impl';
@@ -119,7 +138,7 @@ export function registerUsersFeature(sl: ServiceLocator): void {
 
 /**
  * The user details documents: one data source (and so one cache) for the
- * process, its repository and use cases.
+ * process, its repository and use cases, each registered only when absent.
  */
 function registerUserDetails(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserDetailsRemoteDataSourceImpl))
@@ -127,18 +146,37 @@ function registerUserDetails(sl: ServiceLocator): void {
       UserDetailsRemoteDataSourceImpl,
       () => new UserDetailsRemoteDataSourceImpl(sl.get(ApiType)),
     );
-  sl.registerLazySingleton(
-    UserDetailsRepositoryImpl,
-    () => new UserDetailsRepositoryImpl(sl.get(UserDetailsRemoteDataSourceImpl)),
-  );
-  sl.registerLazySingleton(
-    GetUserDetailsForEdit,
-    () => new GetUserDetailsForEdit(sl.get(UserDetailsRepositoryImpl)),
-  );
-  sl.registerLazySingleton(
+  if (!sl.isRegistered(UserDetailsRepositoryImpl))
+    sl.registerLazySingleton(
+      UserDetailsRepositoryImpl,
+      () => new UserDetailsRepositoryImpl(sl.get(UserDetailsRemoteDataSourceImpl)),
+    );
+  const useCases = [
+    GetUserDetailsExchangeAllow,
+    GetUserDetailsPersonalDetails,
+    GetRentalQuota,
+    UpdateRentalQuota,
+    UpdateUserDetailsPersonalDetails,
+    UpdateUserDetailsMasterPersonalDetails,
+    UpdateUserDetailsAdminPersonalDetails,
+    UpdateUserDetailsMasterProfitLossSharing,
+    UpdateUserDetailsMasterExchangeSettings,
+    UpdateUserDetailsMasterBrokerageSettings,
+    UpdateUserDetailsMasterSpreadSettings,
+    ImportUserDetailsSpreadSettings,
+    UpdateUserDetailsExchangeAllow,
+    UpdateUserDetailsHighLowTradeLimit,
     UpdateUserDetailsTriggerSettings,
-    () => new UpdateUserDetailsTriggerSettings(sl.get(UserDetailsRepositoryImpl)),
-  );
+    UpdateUserDetailsBrokerageSettings,
+    UpdateUserDetailsTradeSettings,
+    UpdateUserDetailsClientBrokerFees,
+    GetUserDetailsForEdit,
+  ] as const;
+  const register = <T extends object>(UseCase: new (repository: UserDetailsRepositoryImpl) => T) => {
+    if (!sl.isRegistered(UseCase))
+      sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(UserDetailsRepositoryImpl)));
+  };
+  for (const UseCase of useCases) register<object>(UseCase);
   registerUserAccess(sl);
 }
 
@@ -183,17 +221,9 @@ export function usersSessionCacheClears(sl: ServiceLocator): Array<() => Promise
 
 /**
  * The exchanges a user may be allowed, narrowed by a parent's own exchange
- * permission (read from its details document each time).
+ * permission (read from its cached details document).
  */
 function registerExchangeAllowOptions(sl: ServiceLocator): void {
-  sl.registerLazySingleton(
-    UserDetailsExchangeAllowRemote,
-    () => new UserDetailsExchangeAllowRemote(sl.get(ApiType)),
-  );
-  sl.registerLazySingleton(
-    GetUserDetailsExchangeAllow,
-    () => new GetUserDetailsExchangeAllow(sl.get(UserDetailsExchangeAllowRemote)),
-  );
   if (sl.isRegistered(GetExchangeAllowOptions)) sl.unregister(GetExchangeAllowOptions);
   sl.registerLazySingleton(
     GetExchangeAllowOptions,

@@ -57,7 +57,7 @@ function detailsSource(answers: Record<string, Result<Failure, UserDetailsForEdi
   const asked: string[] = [];
   const held = new Map<string, () => void>();
   const hold = new Set<string>();
-  const repository: UserDetailsRepository = {
+  const repository: Pick<UserDetailsRepository, 'getUserDetailsForEdit' | 'clearDetailsCache'> = {
     async getUserDetailsForEdit(id) {
       asked.push(id);
       if (hold.has(id)) await new Promise<void>((r) => held.set(id, r));

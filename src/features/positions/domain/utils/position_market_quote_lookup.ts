@@ -1,4 +1,5 @@
 import { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { derivedOnce, entriesWithKey } from '../../../../core/utils/list_index';
 
 /**
  * The live quote and the spread of a position's symbol, looked up in the
@@ -83,6 +84,34 @@ function* _allItems(loaded: QuoteLookupLoaded): Generator<QuoteLookupRow> {
   for (const list of loaded.watchlistData.values()) yield* list;
 }
 
+/**
+ * The rows of `_allItems` whose key is `key`, in the same order, through an index of each list:
+ * the market watch replaces its lists rather than changing them, so each is indexed once.
+ */
+function* _rowsWithKey(
+  loaded: QuoteLookupLoaded,
+  kind: 'symbolId' | 'symbolKey',
+  key: number | string,
+): Generator<QuoteLookupRow> {
+  const keyOf =
+    kind === 'symbolId'
+      ? (r: QuoteLookupRow) => r.symbolId
+      : (r: QuoteLookupRow) => normalizeSymbol(r.symbol);
+  yield* entriesWithKey(loaded.items, kind, keyOf, key);
+  yield* entriesWithKey(loaded.filteredItems, kind, keyOf, key);
+  for (const list of loaded.watchlistData.values()) yield* entriesWithKey(list, kind, keyOf, key);
+}
+
+/** The first catalogue setting whose symbol or title has the key. */
+function settingWithKey(settings: readonly QuoteLookupSetting[], key: string): QuoteLookupSetting | null {
+  const bySymbol = entriesWithKey(settings, 'symbolKey', (s) => normalizeSymbol(s.symbol), key)[0];
+  const byTitle = entriesWithKey(settings, 'titleKey', (s) => normalizeSymbol(s.title), key)[0];
+  if (!bySymbol || !byTitle) return bySymbol ?? byTitle ?? null;
+  if (bySymbol === byTitle) return bySymbol;
+  const position = derivedOnce(settings, 'position', () => new Map(settings.map((s, i) => [s, i])));
+  return position.get(bySymbol)! <= position.get(byTitle)! ? bySymbol : byTitle;
+}
+
 const priced = (q: { bid: number; ask: number; last: number }) => q.bid > 0 || q.ask > 0 || q.last > 0;
 const spreadOf = (s: SymbolSpreadSettings): SymbolSpreadSettings => ({
   spreadPct: s.spreadPct,
@@ -102,16 +131,14 @@ function spreadFor(
   const loaded = loadedOf(state);
   if (!loaded) return NO_SPREAD;
   if (symbolId !== null && symbolId !== undefined && symbolId > 0) {
-    for (const item of _allItems(loaded)) if (item.symbolId === symbolId) return spreadOf(item);
-    const setting = loaded.exchangeSymbols.find((s) => s.symbolId === symbolId);
+    for (const item of _rowsWithKey(loaded, 'symbolId', symbolId)) return spreadOf(item);
+    const setting = entriesWithKey(loaded.exchangeSymbols, 'symbolId', (s) => s.symbolId, symbolId)[0];
     if (setting) return spreadOf(setting);
   }
   const key = normalizeSymbol(symbol);
   if (key === '') return NO_SPREAD;
-  for (const item of _allItems(loaded)) if (normalizeSymbol(item.symbol) === key) return spreadOf(item);
-  const setting = loaded.exchangeSymbols.find(
-    (s) => normalizeSymbol(s.symbol) === key || normalizeSymbol(s.title) === key,
-  );
+  for (const item of _rowsWithKey(loaded, 'symbolKey', key)) return spreadOf(item);
+  const setting = settingWithKey(loaded.exchangeSymbols, key);
   return setting ? spreadOf(setting) : NO_SPREAD;
 }
 
@@ -143,8 +170,7 @@ function quoteForSymbol(state: QuoteLookupState | null | undefined, symbol: stri
   if (key === '' || !loaded) return null;
   const live = loaded.liveQuotesBySymbol.get(key);
   if (live && priced(live)) return withSpreadMeta(live, loaded, symbol);
-  for (const item of _allItems(loaded)) {
-    if (normalizeSymbol(item.symbol) !== key) continue;
+  for (const item of _rowsWithKey(loaded, 'symbolKey', key)) {
     if (!(item.buyPrice > 0 || item.sellPrice > 0 || item.ltp > 0)) continue;
     return new MarketQuoteTick({
       bid: item.buyPrice,

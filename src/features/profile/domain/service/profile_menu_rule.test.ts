@@ -7,6 +7,7 @@ import { freshProfile, testSecureStorage } from '../../../../core/storage/storag
 import { AuthStatus } from '../../../auth/domain/entities/auth_status';
 import { UserRoleResponse } from '../../../auth/domain/entities/login_response';
 import { UserData } from '../../../auth/domain/entities/user_data';
+import { sessionUserDetailsReader } from '../../../../config/session_user_details_reader';
 import { clampSectionIndex, profileMenuSections, shownProfileSections } from './profile_menu_rule';
 
 const ALL_SWITCHES = ['manual_trade', 'delete_trade', 'reject_trade', 'masters_client', 'show_p_l'];
@@ -18,15 +19,19 @@ beforeEach(async () => {
   sl.reset();
   const hive = new HiveStorage({ secureStorage: testSecureStorage() });
   await hive.init();
-  store = new SessionTriggerSettingsStore(hive, async () => ({
-    statusCode: 200,
-    data: {
-      success: true,
+  store = new SessionTriggerSettingsStore(
+    hive,
+    async () => ({
+      statusCode: 200,
       data: {
-        sections: { trigger_settings: { settings: switchesOn.map((key) => ({ key, value: true })) } },
+        success: true,
+        data: {
+          sections: { trigger_settings: { settings: switchesOn.map((key) => ({ key, value: true })) } },
+        },
       },
-    },
-  }));
+    }),
+    sessionUserDetailsReader,
+  );
   sl.registerSingleton(SessionTriggerSettingsStore, store);
 });
 afterEach(() => {

@@ -10,3 +10,10 @@ export interface TradeOrderRepository {
 }
 
 export const TradeOrderRepositoryToken = token<TradeOrderRepository>('TradeOrderRepository');
+
+/** Prepares the device details an order request carries, so the first order does not wait for them. */
+export interface TradeOrderDeviceWarmUp {
+  warmUpDeviceInfo(): void;
+}
+
+export const TradeOrderDeviceWarmUpToken = token<TradeOrderDeviceWarmUp>('TradeOrderDeviceWarmUp');

@@ -1,4 +1,5 @@
 import { parseDecimalText, parseWholeText } from '../../../../core/utils/json_readers';
+import { derivedOnce, firstWithKey } from '../../../../core/utils/list_index';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import type { MarketItem } from '../../../marketwatch/domain/entities/market_item';
 import type { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
@@ -57,14 +58,23 @@ export function symbolsLooselyMatch(a: string | null | undefined, b: string | nu
   return A === B || A.startsWith(B) || B.startsWith(A);
 }
 
-/** The first entry that passes `take` with an equal symbol, else the first with a loose one. */
+/**
+ * The first entry that passes `take` with an equal symbol, else the first with a loose one. Equal
+ * symbols are found through an index of each list (a list is replaced, never changed in place), so
+ * a lookup in thousands of catalogue entries costs no scan; only the loose fallback scans.
+ */
 function firstEqualThenLoose<T>(
   lists: ReadonlyArray<readonly T[]>,
   symbolOf: (t: T) => string,
   wanted: string,
   take: (t: T) => boolean,
 ): T | null {
-  for (const list of lists) for (const t of list) if (take(t) && equalSymbols(symbolOf(t), wanted)) return t;
+  const key = upper(wanted);
+  if (key !== '')
+    for (const list of lists) {
+      const hit = firstWithKey(list, 'symbolUpper', (t) => upper(symbolOf(t)), key, take);
+      if (hit) return hit;
+    }
   for (const list of lists)
     for (const t of list) if (take(t) && symbolsLooselyMatch(symbolOf(t), wanted)) return t;
   return null;
@@ -96,7 +106,10 @@ export function readLoadedMarketWatchState(context: MarketWatchStateReader): Tra
 export function symbolSettingsForExchange(loaded: Loaded, exchangeName: string): readonly SymbolSetting[] {
   if (!loaded) return [];
   if (exchangeName.trim() === '') return loaded.exchangeSymbols;
-  return loaded.exchangeSymbols.filter((s) => sameExchange(s.exchangeName, exchangeName));
+  const all = loaded.exchangeSymbols;
+  return derivedOnce(all, 'exchange:' + exchangeName.trim().toLowerCase(), () =>
+    all.filter((s) => sameExchange(s.exchangeName, exchangeName)),
+  );
 }
 
 /** The symbol code as the exchange's catalogue writes it. */
@@ -113,7 +126,7 @@ export function resolveCanonicalSubscribeSymbol(
   if (resolved !== '') return resolved;
   const entries = symbolSettingsForExchange(loaded, exchange);
   if (positiveId(symbolId)) {
-    const byId = entries.find((e) => e.symbolId === symbolId);
+    const byId = firstWithKey(entries, 'symbolId', (e) => e.symbolId, symbolId);
     if (byId) return byId.symbol.trim();
   }
   const match = firstEqualThenLoose(
@@ -209,7 +222,13 @@ function catalogueValue(loaded: Loaded, w: Wanted, read: (s: SymbolSetting) => n
     return v !== null && v > 0 ? v : 0;
   };
   if (positiveId(w.symbolId)) {
-    const byId = entries.find((s) => s.symbolId === w.symbolId && valueOf(s) > 0);
+    const byId = firstWithKey(
+      entries,
+      'symbolId',
+      (s) => s.symbolId,
+      w.symbolId,
+      (s) => valueOf(s) > 0,
+    );
     if (byId) return valueOf(byId);
   }
   const match = firstEqualThenLoose(

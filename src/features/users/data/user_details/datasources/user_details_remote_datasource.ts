@@ -1,11 +1,50 @@
 import { Url } from '../../../../../core/constants/url';
+import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import { parseUserDetailsResponseRoot } from '../../../../../core/session/user_details_reader';
-import { UserDetailsForEdit } from '../../../domain/user_details/entities/user_details_for_edit';
+import { UserDetailsExchangeAllowEntry } from '../../../domain/user_details/entities/user_details_exchange_allow_entry';
+import {
+  UserDetailsForEdit,
+  UserDetailsParentConstraints,
+} from '../../../domain/user_details/entities/user_details_for_edit';
+import {
+  RentalQuota,
+  UserDetailsSpreadSettingsImportResult,
+  type UserDetailsBrokerageSettingEntry,
+} from '../../../domain/user_details/entities/user_details_sections';
 import type { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_details/request/update_client_trigger_settings_section_request';
-import { UserDetailsDataModel } from '../models/user_details_data_model';
-import type { JsonMap } from '../models/user_details_readers';
+import type { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
+import type {
+  UpdateAdminPersonalDetailsSectionRequest,
+  UpdateClientBrokerageSettingsSectionRequest,
+  UpdateClientHighLowTradeLimitSectionRequest,
+  UpdateClientPersonalDetailsSectionRequest,
+  UpdateMasterPersonalDetailsSectionRequest,
+  UpdateUserTradeSettingsSectionRequest,
+} from '../../../domain/user_details/request/user_details_section_requests';
+import {
+  asJsonMap,
+  lenientNumber,
+  type JsonMap,
+} from '../../../domain/user_details/utils/user_details_readers';
+import type {
+  BrokerageSettingsSectionRequest,
+  ClientBrokerFeesSectionRequest,
+  ExchangeAllowSectionRequest,
+  ExchangeSettingsSectionRequest,
+  ProfitLossSharingSectionRequest,
+  SpreadSettingsSectionRequest,
+} from '../../../domain/user_form/request/section_requests';
+import { SpreadSettingExchanges } from '../../../domain/user_form/utils/spread_setting_exchanges';
+import {
+  invalidSectionIssues,
+  parseUserDetailsDocumentUpdateResponse,
+  parseUserDetailsResponseRoot,
+  parseUserDetailsSectionUpdateResponse,
+  UserDetailsDataModel,
+  UserDetailsSectionsModel,
+} from '../models/user_details_data_model';
 
 /** One loaded document: the "data" map as read and its parsed model. */
 interface CachedUserDetails {
@@ -13,21 +52,72 @@ interface CachedUserDetails {
   readonly model: UserDetailsDataModel;
 }
 
+/** A request whose JSON is the body of one section update. */
+interface SectionRequest {
+  toJson(): unknown;
+}
+
 export interface UserDetailsRemoteDataSource {
   getUserDetailsForEdit(userId: string, forceRefresh?: boolean): Promise<UserDetailsForEdit | null>;
+  getParentConstraints(userId: string, forceRefresh?: boolean): Promise<UserDetailsParentConstraints | null>;
+  getExchangeAllow(userId: string): Promise<UserDetailsExchangeAllowEntry[]>;
   preloadDetails(userId: string): Promise<void>;
   refreshDetails(userId: string): Promise<void>;
   clearDetailsCache(userId: string): void;
+  getRentalQuota(userId: string): Promise<RentalQuota>;
+  updateRentalQuota(userId: string, request: UpdateRentalQuotaRequest): Promise<void>;
+  importUserDetailsSpreadSettingsCsv(
+    userId: string,
+    exchange: string,
+    file: File,
+  ): Promise<UserDetailsSpreadSettingsImportResult>;
+  updateClientPersonalDetailsSection(
+    userId: string,
+    r: UpdateClientPersonalDetailsSectionRequest,
+  ): Promise<void>;
+  updateMasterPersonalDetailsSection(
+    userId: string,
+    r: UpdateMasterPersonalDetailsSectionRequest,
+  ): Promise<void>;
+  updateAdminPersonalDetailsSection(
+    userId: string,
+    r: UpdateAdminPersonalDetailsSectionRequest,
+  ): Promise<void>;
+  updateMasterProfitLossSharingSection(userId: string, r: ProfitLossSharingSectionRequest): Promise<void>;
+  updateClientExchangeAllowSection(userId: string, r: ExchangeAllowSectionRequest): Promise<void>;
+  updateClientHighLowTradeLimitSection(
+    userId: string,
+    r: UpdateClientHighLowTradeLimitSectionRequest,
+  ): Promise<void>;
+  updateMasterExchangeSettingsSection(userId: string, r: ExchangeSettingsSectionRequest): Promise<void>;
+  updateClientBrokerageSettingsSection(
+    userId: string,
+    r: UpdateClientBrokerageSettingsSectionRequest,
+  ): Promise<UserDetailsBrokerageSettingEntry[]>;
+  updateMasterBrokerageSettingsSection(
+    userId: string,
+    r: BrokerageSettingsSectionRequest,
+  ): Promise<UserDetailsBrokerageSettingEntry[]>;
+  updateMasterSpreadSettingsSection(userId: string, r: SpreadSettingsSectionRequest): Promise<void>;
+  updateClientBrokerFeesSection(userId: string, r: ClientBrokerFeesSectionRequest): Promise<void>;
+  updateUserTradeSettingsSection(userId: string, r: UpdateUserTradeSettingsSectionRequest): Promise<void>;
   updateClientTriggerSettingsSection(
     userId: string,
-    request: UpdateClientTriggerSettingsSectionRequest,
+    r: UpdateClientTriggerSettingsSectionRequest,
   ): Promise<void>;
 }
 
+/** How many documents the cache keeps; the least recently read goes first. */
+export const USER_DETAILS_CACHE_LIMIT = 50;
+
+const IMPORT_FALLBACK = 'Failed to import spread settings CSV.';
+
 /**
- * GET /users/{id}/details through a cache of one load per user id, kept for
- * the life of the process: readers that arrive while a load is pending share
- * it, and a failed load leaves no entry so the next read tries again.
+ * One user's details document, read through a cache of one load per trimmed
+ * user id: readers that arrive while a load is pending share it, a failed
+ * load leaves no entry (only while the entry is still its own), and the
+ * session clean-up empties it. Ids are trimmed once, here, and reach
+ * addresses only through the endpoint builders.
  */
 export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSource {
   private readonly cache = new Map<string, Promise<CachedUserDetails>>();
@@ -45,9 +135,15 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
   private read(userId: string): Promise<CachedUserDetails> {
     const id = userId.trim();
     const cached = this.cache.get(id);
-    if (cached) return cached;
+    if (cached) {
+      // Most recently read last, so the limit drops the one read longest ago.
+      this.cache.delete(id);
+      this.cache.set(id, cached);
+      return cached;
+    }
     const pending = this.load(id);
     this.cache.set(id, pending);
+    while (this.cache.size > USER_DETAILS_CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
     pending.catch(() => {
       // Only this load's own entry goes; a newer one started after a refresh stays.
       if (this.cache.get(id) === pending) this.cache.delete(id);
@@ -55,12 +151,17 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     return pending;
   }
 
+  /** How many documents are cached (pending loads included). */
+  get cachedCount(): number {
+    return this.cache.size;
+  }
+
   async getUserDetailsForEdit(userId: string, forceRefresh = false): Promise<UserDetailsForEdit | null> {
     if (forceRefresh) this.clearDetailsCache(userId);
     const { raw, model } = await this.read(userId);
     const sectionKeys = UserDetailsDataModel.resolveSectionKeys(model, raw);
-    if (sectionKeys.length === 0 && model.sections.isEmpty) return null;
     const s = model.sections;
+    if (sectionKeys.length === 0 && s.isEmpty) return null;
     return new UserDetailsForEdit({
       sectionKeys,
       authId: model.authId,
@@ -75,7 +176,46 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
       personalDetails: s.personalDetails,
       profitLossSharing: s.profitLossSharing,
       triggerSettings: s.triggerSettings,
+      exchangeAllow: s.exchangeAllow,
+      exchangeSettings: s.exchangeSettings,
+      highLowTradeLimit: s.highLowTradeLimit,
+      brokerageSettings: s.brokerageSettings,
+      tradeSettings: s.tradeSettings,
+      spreadSettings: s.spreadSettings,
+      clientBrokerFees: s.clientBrokerFees,
+      exchangePositionLimits: s.exchangePositionLimits,
+      groupSymbols: s.groupSymbols,
+      symbolSettings: s.symbolSettings,
     });
+  }
+
+  async getParentConstraints(
+    userId: string,
+    forceRefresh = false,
+  ): Promise<UserDetailsParentConstraints | null> {
+    if (forceRefresh) this.clearDetailsCache(userId);
+    const { raw, model } = await this.read(userId);
+    const s = model.sections;
+    const brokerage = UserDetailsSectionsModel.parseBrokerageSettingConstraints(
+      asJsonMap(raw.sections) ?? {},
+    );
+    if (
+      s.personalDetails === null &&
+      s.triggerSettings.size === 0 &&
+      s.exchangeSettings.size === 0 &&
+      brokerage.size === 0
+    )
+      return null;
+    return new UserDetailsParentConstraints(
+      s.personalDetails,
+      s.triggerSettings,
+      s.exchangeSettings,
+      brokerage,
+    );
+  }
+
+  async getExchangeAllow(userId: string): Promise<UserDetailsExchangeAllowEntry[]> {
+    return (await this.read(userId)).model.sections.exchangeAllow;
   }
 
   async preloadDetails(userId: string): Promise<void> {
@@ -91,29 +231,179 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     this.cache.delete(userId.trim());
   }
 
+  /** Forgets every document (session clean-up); pending loads still answer their callers. */
+  clearAll(): void {
+    this.cache.clear();
+  }
+
+  async getRentalQuota(userId: string): Promise<RentalQuota> {
+    const res = await this.api.getApi(Url.api.userRentalQuota(userId.trim()));
+    const data = await ApiIsolateParser.parse(res.data, (d) =>
+      parseUserDetailsResponseRoot(res.statusCode, d),
+    );
+    return RentalQuota.fromMap(data);
+  }
+
+  async updateRentalQuota(userId: string, request: UpdateRentalQuotaRequest): Promise<void> {
+    const res = await this.api.putApi(Url.api.userRentalQuota(userId.trim()), { body: request.toJson() });
+    await ApiIsolateParser.parse(res.data, (d) => parseUserDetailsResponseRoot(res.statusCode, d));
+  }
+
+  /** Uploads one CSV file of spreads for one exchange; the cached document is left as it is. */
+  async importUserDetailsSpreadSettingsCsv(
+    userId: string,
+    exchange: string,
+    file: File,
+  ): Promise<UserDetailsSpreadSettingsImportResult> {
+    const name = (
+      file.name
+        .split(/[\\/]/)
+        .filter((p) => p !== '')
+        .pop() ?? ''
+    ).trim();
+    if (name === '') throw new PlainException('Invalid CSV file path.');
+    const type = name.toLowerCase().endsWith('.csv') ? 'text/csv' : 'application/octet-stream';
+    const form = new FormData();
+    form.append('file', new Blob([file], { type }), name);
+    form.append('exchange_code', SpreadSettingExchanges.toApiExchangeCode(exchange));
+    const res = await this.api.postMultipartApi(Url.api.userSpreadSettingsImportCsv(userId.trim()), form);
+    const status = res.statusCode ?? 0;
+    const body = await ApiIsolateParser.parse(res.data, (d) => ApiJsonHelpers.asMap(d));
+    if (status >= 200 && status <= 299 && body.success === true) {
+      const data = asJsonMap(body.data) ?? {};
+      const count = lenientNumber(data.saved_count ?? data.savedCount);
+      return new UserDetailsSpreadSettingsImportResult(count === null ? 0 : Math.trunc(count));
+    }
+    throw new PlainException(ApiJsonHelpers.apiMessage(body)?.trim() || IMPORT_FALLBACK);
+  }
+
+  /** PATCH of one section; the answer is read by `check` with its status. */
+  private async patchSection<T>(
+    id: string,
+    key: string,
+    request: SectionRequest,
+    check: (status: number, body: unknown) => T,
+  ): Promise<T> {
+    const res = await this.api.updateSpecificApi(
+      Url.api.userSection({ userId: id, section: key }),
+      request.toJson(),
+    );
+    return ApiIsolateParser.parse(res.data, (d) => check(res.statusCode, d));
+  }
+
+  /** A section update checked as a document (its validity included); the cached document stays. */
+  private async updateKept(userId: string, key: string, request: SectionRequest): Promise<void> {
+    await this.patchSection(userId.trim(), key, request, parseUserDetailsDocumentUpdateResponse);
+  }
+
+  /** A brokerage update: checked by its section, then the document is loaded again and its brokerage returned. */
+  private async updateBrokerage(
+    userId: string,
+    request: SectionRequest,
+  ): Promise<UserDetailsBrokerageSettingEntry[]> {
+    const id = userId.trim();
+    await this.patchSection(id, 'brokerage_settings', request, parseUserDetailsSectionUpdateResponse);
+    this.clearDetailsCache(id);
+    return (await this.read(id)).model.sections.brokerageSettings;
+  }
+
+  updateClientPersonalDetailsSection(
+    userId: string,
+    r: UpdateClientPersonalDetailsSectionRequest,
+  ): Promise<void> {
+    return this.updateKept(userId, 'personal_details', r);
+  }
+
+  updateMasterPersonalDetailsSection(
+    userId: string,
+    r: UpdateMasterPersonalDetailsSectionRequest,
+  ): Promise<void> {
+    return this.updateKept(userId, 'personal_details', r);
+  }
+
+  updateAdminPersonalDetailsSection(
+    userId: string,
+    r: UpdateAdminPersonalDetailsSectionRequest,
+  ): Promise<void> {
+    return this.updateKept(userId, 'personal_details', r);
+  }
+
+  updateMasterProfitLossSharingSection(userId: string, r: ProfitLossSharingSectionRequest): Promise<void> {
+    return this.updateKept(userId, 'profit_loss_sharing', r);
+  }
+
+  updateClientExchangeAllowSection(userId: string, r: ExchangeAllowSectionRequest): Promise<void> {
+    return this.updateKept(userId, 'exchange_allow', r);
+  }
+
+  updateClientHighLowTradeLimitSection(
+    userId: string,
+    r: UpdateClientHighLowTradeLimitSectionRequest,
+  ): Promise<void> {
+    return this.updateKept(userId, 'high_low_trade_limit', r);
+  }
+
+  updateMasterExchangeSettingsSection(userId: string, r: ExchangeSettingsSectionRequest): Promise<void> {
+    return this.updateKept(userId, 'exchange_settings', r);
+  }
+
+  updateClientBrokerageSettingsSection(
+    userId: string,
+    r: UpdateClientBrokerageSettingsSectionRequest,
+  ): Promise<UserDetailsBrokerageSettingEntry[]> {
+    return this.updateBrokerage(userId, r);
+  }
+
+  updateMasterBrokerageSettingsSection(
+    userId: string,
+    r: BrokerageSettingsSectionRequest,
+  ): Promise<UserDetailsBrokerageSettingEntry[]> {
+    return this.updateBrokerage(userId, r);
+  }
+
+  updateMasterSpreadSettingsSection(userId: string, r: SpreadSettingsSectionRequest): Promise<void> {
+    return this.updateKept(userId, 'spread_settings', r);
+  }
+
+  updateClientBrokerFeesSection(userId: string, r: ClientBrokerFeesSectionRequest): Promise<void> {
+    return this.updateKept(userId, 'client_broker_fees', r);
+  }
+
+  /** The user's margins change what the trade-margin tabs derive from the document, so it is dropped. */
+  async updateUserTradeSettingsSection(
+    userId: string,
+    r: UpdateUserTradeSettingsSectionRequest,
+  ): Promise<void> {
+    const id = userId.trim();
+    await this.patchSection(id, 'trade_settings', r, parseUserDetailsDocumentUpdateResponse);
+    this.clearDetailsCache(id);
+  }
+
   /**
-   * PATCH /users/{id}/sections/trigger_settings. The body goes as JSON text
-   * marked "text/plain"; whatever the section check says of the answer, the
-   * update stands or falls by the document's envelope, so only that is read.
-   * The user's cached document is dropped after a save.
+   * PATCH of trigger_settings: the body goes as JSON text marked "text/plain"
+   * (the server reads it so). The section check decides; when it fails for
+   * another reason than an invalid trigger_settings item with issues, the
+   * document's envelope decides instead. The cached document is dropped after a save.
    */
   async updateClientTriggerSettingsSection(
     userId: string,
     request: UpdateClientTriggerSettingsSectionRequest,
   ): Promise<void> {
+    const id = userId.trim();
     const res = await this.api.updateSpecificApi(
-      Url.api.userSection({ userId, section: 'trigger_settings' }),
+      Url.api.userSection({ userId: id, section: 'trigger_settings' }),
       JSON.stringify(request.toJson()),
       { header: { 'content-type': 'text/plain', Accept: '*/*' } },
     );
-    await ApiIsolateParser.parse(res.data, (decoded) =>
-      parseUserDetailsResponseRoot(res.statusCode, decoded),
-    );
-    this.clearDetailsCache(userId);
-  }
-
-  /** Forgets every document (session clean-up); pending loads still answer their callers. */
-  clearAll(): void {
-    this.cache.clear();
+    await ApiIsolateParser.parse(res.data, (decoded) => {
+      try {
+        parseUserDetailsSectionUpdateResponse(res.statusCode, decoded);
+      } catch {
+        const issues = invalidSectionIssues(res.statusCode, decoded, 'trigger_settings');
+        if (issues !== null) throw new PlainException(issues);
+        parseUserDetailsResponseRoot(res.statusCode, decoded);
+      }
+    });
+    this.clearDetailsCache(id);
   }
 }

@@ -1,4 +1,16 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { UserDetailsExchangeAllowEntry } from './user_details_exchange_allow_entry';
+import type {
+  UserDetailsBrokerageSettingConstraint,
+  UserDetailsBrokerageSettingEntry,
+  UserDetailsClientBrokerFees,
+  UserDetailsExchangePositionLimitEntry,
+  UserDetailsExchangeSettingConstraint,
+  UserDetailsHighLowTradeLimitEntry,
+  UserDetailsRawRow,
+  UserDetailsSpreadSettingEntry,
+  UserDetailsTradeSettingEntry,
+} from './user_details_sections';
 
 /** The "personal_details" section of a user's details document. */
 export class UserDetailsPersonalDetails extends Equatable {
@@ -143,6 +155,17 @@ export interface UserDetailsForEditFields {
   profitLossSharing: UserDetailsProfitLossSharing | null;
   /** Switch key (as the server writes it) to on. */
   triggerSettings: ReadonlyMap<string, boolean>;
+  exchangeAllow: readonly UserDetailsExchangeAllowEntry[];
+  /** Keyed by the exchange id in decimal digits. */
+  exchangeSettings: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>;
+  highLowTradeLimit: readonly UserDetailsHighLowTradeLimitEntry[];
+  brokerageSettings: readonly UserDetailsBrokerageSettingEntry[];
+  tradeSettings: readonly UserDetailsTradeSettingEntry[];
+  spreadSettings: readonly UserDetailsSpreadSettingEntry[];
+  clientBrokerFees: UserDetailsClientBrokerFees | null;
+  exchangePositionLimits: readonly UserDetailsExchangePositionLimitEntry[];
+  groupSymbols: readonly UserDetailsRawRow[];
+  symbolSettings: readonly UserDetailsRawRow[];
 }
 
 /**
@@ -163,6 +186,16 @@ export class UserDetailsForEdit extends Equatable {
   readonly personalDetails: UserDetailsPersonalDetails | null;
   readonly profitLossSharing: UserDetailsProfitLossSharing | null;
   readonly triggerSettings: ReadonlyMap<string, boolean>;
+  readonly exchangeAllow: readonly UserDetailsExchangeAllowEntry[];
+  readonly exchangeSettings: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>;
+  readonly highLowTradeLimit: readonly UserDetailsHighLowTradeLimitEntry[];
+  readonly brokerageSettings: readonly UserDetailsBrokerageSettingEntry[];
+  readonly tradeSettings: readonly UserDetailsTradeSettingEntry[];
+  readonly spreadSettings: readonly UserDetailsSpreadSettingEntry[];
+  readonly clientBrokerFees: UserDetailsClientBrokerFees | null;
+  readonly exchangePositionLimits: readonly UserDetailsExchangePositionLimitEntry[];
+  readonly groupSymbols: readonly UserDetailsRawRow[];
+  readonly symbolSettings: readonly UserDetailsRawRow[];
 
   constructor(f: Partial<UserDetailsForEditFields> = {}) {
     super();
@@ -179,6 +212,16 @@ export class UserDetailsForEdit extends Equatable {
     this.personalDetails = f.personalDetails ?? null;
     this.profitLossSharing = f.profitLossSharing ?? null;
     this.triggerSettings = f.triggerSettings ?? new Map();
+    this.exchangeAllow = f.exchangeAllow ?? [];
+    this.exchangeSettings = f.exchangeSettings ?? new Map();
+    this.highLowTradeLimit = f.highLowTradeLimit ?? [];
+    this.brokerageSettings = f.brokerageSettings ?? [];
+    this.tradeSettings = f.tradeSettings ?? [];
+    this.spreadSettings = f.spreadSettings ?? [];
+    this.clientBrokerFees = f.clientBrokerFees ?? null;
+    this.exchangePositionLimits = f.exchangePositionLimits ?? [];
+    this.groupSymbols = f.groupSymbols ?? [];
+    this.symbolSettings = f.symbolSettings ?? [];
   }
 
   /** The has-section tests look at the present keys only, not at the content. */
@@ -217,6 +260,37 @@ export class UserDetailsForEdit extends Equatable {
       this.personalDetails,
       this.profitLossSharing,
       this.triggerSettings,
+      this.exchangeAllow,
+      this.exchangeSettings,
+      this.highLowTradeLimit,
+      this.brokerageSettings,
+      this.tradeSettings,
+      this.spreadSettings,
+      this.clientBrokerFees,
+      this.exchangePositionLimits,
+      this.groupSymbols,
+      this.symbolSettings,
+    ];
+  }
+}
+
+/** What a child of a user inherits as bounds: read from that user's own document. */
+export class UserDetailsParentConstraints extends Equatable {
+  constructor(
+    readonly personalDetails: UserDetailsPersonalDetails | null,
+    readonly triggerSettings: ReadonlyMap<string, boolean>,
+    /** Keyed by the exchange id in decimal digits. */
+    readonly exchangeSettings: ReadonlyMap<string, UserDetailsExchangeSettingConstraint>,
+    readonly brokerageSettingConstraints: ReadonlyMap<string, UserDetailsBrokerageSettingConstraint>,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [
+      this.personalDetails,
+      this.triggerSettings,
+      this.exchangeSettings,
+      this.brokerageSettingConstraints,
     ];
   }
 }

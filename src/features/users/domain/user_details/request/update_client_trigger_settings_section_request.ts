@@ -1,17 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { TriggerSettingDefinition } from '../../user_form/entities/trigger_setting_definition';
-
-/** A key with every blank, "_" and "-" removed, in lower case. */
-const compact = (key: string) => key.replace(/[\s_-]/g, '').toLowerCase();
-
-/** The value under the key, else under the first key equal to it once compacted; else none. */
-export function resolveTriggerValue<V>(values: ReadonlyMap<string, V>, key: string): V | undefined {
-  const own = values.get(key);
-  if (own !== undefined && own !== null) return own;
-  const wanted = compact(key);
-  for (const [k, v] of values) if (compact(k) === wanted) return v;
-  return undefined;
-}
+import { AdminTriggerSettingsSectionRequest } from '../../user_form/request/section_requests';
 
 export class UpdateClientTriggerSettingItem extends Equatable {
   constructor(
@@ -47,7 +36,7 @@ export class UpdateClientTriggerSettingsSectionRequest extends Equatable {
 
   /** Every definition with an id and a key, by sort order, with its value (else its default). */
   static fromDefinitions(
-    values: ReadonlyMap<string, boolean>,
+    values: ReadonlyMap<string, unknown>,
     definitions: readonly TriggerSettingDefinition[],
     includeLabel: boolean,
   ): UpdateClientTriggerSettingsSectionRequest {
@@ -62,7 +51,7 @@ export class UpdateClientTriggerSettingsSectionRequest extends Equatable {
             d.id,
             d.key,
             d.label,
-            resolveTriggerValue(values, d.key) ?? d.defaultValue,
+            AdminTriggerSettingsSectionRequest.resolveTriggerValue<unknown>(values, d.key, d.defaultValue),
             includeLabel,
           ),
       ),

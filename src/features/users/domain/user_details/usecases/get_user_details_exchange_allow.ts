@@ -1,15 +1,15 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { UserDetailsExchangeAllowEntry } from '../entities/user_details_exchange_allow_entry';
-import type { UserDetailsExchangeAllowRepository } from '../repositories/user_details_exchange_allow_repository';
+import type { UserDetailsRepository } from '../repositories/user_details_repository';
 
 export interface GetUserDetailsExchangeAllowParams {
   readonly userId: string;
 }
 
-/** A user's exchange permission; any error is a server failure carrying its text. */
+/** A user's exchange permission, from the cached document; any error is a server failure carrying its text. */
 export class GetUserDetailsExchangeAllow {
-  constructor(private readonly repository: UserDetailsExchangeAllowRepository) {}
+  constructor(private readonly repository: Pick<UserDetailsRepository, 'getExchangeAllow'>) {}
   call(p: GetUserDetailsExchangeAllowParams): Promise<Result<Failure, UserDetailsExchangeAllowEntry[]>> {
     return this.repository.getExchangeAllow(p.userId);
   }

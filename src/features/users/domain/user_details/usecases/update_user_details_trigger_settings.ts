@@ -2,7 +2,7 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { UseCase } from '../../../../../core/usecases/usecase';
-import type { UserDetailsSectionsRepository } from '../repositories/user_details_repository';
+import type { UserDetailsRepository } from '../repositories/user_details_repository';
 import type { UpdateClientTriggerSettingsSectionRequest } from '../request/update_client_trigger_settings_section_request';
 
 export class UpdateUserDetailsTriggerSettingsParams extends Equatable {
@@ -22,7 +22,9 @@ export class UpdateUserDetailsTriggerSettings implements UseCase<
   void,
   UpdateUserDetailsTriggerSettingsParams
 > {
-  constructor(private readonly repository: UserDetailsSectionsRepository) {}
+  constructor(
+    private readonly repository: Pick<UserDetailsRepository, 'updateClientTriggerSettingsSection'>,
+  ) {}
   call(p: UpdateUserDetailsTriggerSettingsParams): Promise<Result<Failure, void>> {
     return this.repository.updateClientTriggerSettingsSection(p.userId, p.request);
   }

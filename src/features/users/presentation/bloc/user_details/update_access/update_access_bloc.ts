@@ -4,10 +4,8 @@ import type { Failure } from '../../../../../../core/errors/failures';
 import { TriggerSettingKeyUtil } from '../../../../../../core/session/trigger_setting_key_util';
 import type { Result } from '../../../../../../core/usecases/result';
 import type { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
-import {
-  resolveTriggerValue,
-  UpdateClientTriggerSettingsSectionRequest,
-} from '../../../../domain/user_details/request/update_client_trigger_settings_section_request';
+import { UpdateClientTriggerSettingsSectionRequest } from '../../../../domain/user_details/request/update_client_trigger_settings_section_request';
+import { AdminTriggerSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import { GetUserDetailsForEditParams } from '../../../../domain/user_details/usecases/user_details';
 import { UpdateUserDetailsTriggerSettingsParams } from '../../../../domain/user_details/usecases/update_user_details_trigger_settings';
 import {
@@ -109,7 +107,11 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
     }
     const stored = doc?.triggerSettings ?? new Map<string, boolean>();
     const values = new Map<string, boolean>();
-    for (const d of definitions) values.set(d.key, resolveTriggerValue(stored, d.key) ?? d.defaultValue);
+    for (const d of definitions)
+      values.set(
+        d.key,
+        AdminTriggerSettingsSectionRequest.resolveTriggerValue(stored, d.key, d.defaultValue),
+      );
     emit(new UpdateAccessLoaded(e.userId, bySortOrder(definitions), values));
   }
 

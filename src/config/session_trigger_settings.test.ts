@@ -1,15 +1,16 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../di/service_locator';
-import { HiveKey } from '../storage/hive_key';
-import { HiveStorage } from '../storage/hive_storage';
-import { freshProfile, reloadPage, testSecureStorage } from '../storage/storage_test_support';
+import { sl } from '../core/di/service_locator';
+import { HiveKey } from '../core/storage/hive_key';
+import { HiveStorage } from '../core/storage/hive_storage';
+import { freshProfile, reloadPage, testSecureStorage } from '../core/storage/storage_test_support';
 import {
   SessionTriggerSettings as S,
   SessionTriggerSettingsStore,
   type UserDetailsSource,
-} from './session_trigger_settings';
-import { TriggerSettingKeyUtil } from './trigger_setting_key_util';
+} from '../core/session/session_trigger_settings';
+import { TriggerSettingKeyUtil } from '../core/session/trigger_setting_key_util';
+import { sessionUserDetailsReader } from './session_user_details_reader';
 
 let lines: string[];
 let hive: HiveStorage;
@@ -29,7 +30,7 @@ const answer =
   });
 
 function storeWith(source: UserDetailsSource): SessionTriggerSettingsStore {
-  const store = new SessionTriggerSettingsStore(hive, source);
+  const store = new SessionTriggerSettingsStore(hive, source, sessionUserDetailsReader);
   sl.registerSingleton(SessionTriggerSettingsStore, store);
   return store;
 }
@@ -100,7 +101,7 @@ describe('gates by role', () => {
     expect(S.showPl).toBe(true);
     await store.loadForSessionRole('MASTER');
     expect(S.showPl).toBe(false);
-    const bare = new SessionTriggerSettingsStore(hive, answer([]));
+    const bare = new SessionTriggerSettingsStore(hive, answer([]), sessionUserDetailsReader);
     sl.unregister(SessionTriggerSettingsStore);
     sl.registerSingleton(SessionTriggerSettingsStore, bare);
     await bare.loadForSessionRole('SUPER_ADMIN');
@@ -152,7 +153,7 @@ describe('SessionTriggerSettingsStore', () => {
     const after = new HiveStorage({ secureStorage: testSecureStorage() });
     await after.init();
     await after.sweepDone;
-    const restored = new SessionTriggerSettingsStore(after, source);
+    const restored = new SessionTriggerSettingsStore(after, source, sessionUserDetailsReader);
     await restored.loadForSessionRole('ADMIN');
     expect(restored.isEnabled('rejecttrade')).toBe(true);
   });

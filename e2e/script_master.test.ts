@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  APP_URL,
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  settled,
+  SIM_URL,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { signIn } from './support/sign_in';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const sim = async (path: string, body: unknown): Promise<void> => {
+  await fetch(SIM_URL() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+};
+
+async function signedInPage(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signIn(page, user);
+  await page.getByTestId('nav_profile').click();
+  if (theme === 'dark') {
+    await page.getByTestId('home_theme_toggle').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+    );
+  }
+  return page;
+}
+
+const ENTRY = 'profile_menu_Script Master';
+
+/** From the profile tab to the screen, waiting until the exchanges are in. */
+async function openScreen(page: Page): Promise<void> {
+  await page.getByTestId(ENTRY).click();
+  await page.getByTestId('script_master_page').waitFor({ timeout: 20_000 });
+  await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
+}
+
+async function viewExchange(page: Page, option: string): Promise<void> {
+  await page.getByTestId('filter_exchange').click();
+  await page.getByTestId('filter_option_' + option).click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('filter_view').click();
+  await page.getByTestId('script_master_card').first().waitFor({ timeout: 20_000 });
+}
+
+const card = (page: Page, id: number) =>
+  page.locator(`[data-testid=script_master_card][data-script-id="${id}"]`);
+const banSwitch = (page: Page, id: number) => card(page, id).getByTestId('script_master_ban_switch');
+const caption = async (page: Page) =>
+  (await page.getByTestId('report_records_caption').textContent())?.replace(/\s+/g, ' ');
+
+// The futures exchange's symbols: 12152 carries the master's ban as the text "1", which reads as no ban.
+const REFUSED = 12152;
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: a master views the futures scripts and bans one; a ban the server already holds flips back`, async () => {
+    const page = await signedInPage(layout, 'light', 'master');
+    await openScreen(page);
+    await page.getByText('Select Exchange and tap View to see script masters').waitFor();
+    await page.getByTestId('filter_view').click();
+    await page.getByText('Please select Exchange').waitFor();
+    await settled(page);
+    await screenshot(page, `script_master_empty_${layout}_light`);
+
+    await viewExchange(page, 'mcx');
+    assert.equal(await caption(page), '100 records');
+    assert.equal(await page.getByTestId('script_master_card').count(), 100);
+    assert.equal(await page.getByText('Banned by Master').count(), 100);
+    await settled(page);
+    await screenshot(page, `script_master_cards_${layout}_light`);
+
+    // The save is held a moment, so the switch is seen disabled while it runs.
+    const target = layout === 'phone' ? 12160 : 12161;
+    await sim('/__sim/faults', {
+      path: '/api/v1/admin/script-settings/bans/bulk',
+      kind: 'slow',
+      delayMs: 1500,
+    });
+    assert.equal(await banSwitch(page, target).getAttribute('aria-checked'), 'false');
+    await banSwitch(page, target).click();
+    assert.equal(await banSwitch(page, target).getAttribute('aria-checked'), 'true');
+    assert.equal(await banSwitch(page, target).getAttribute('aria-disabled'), 'true');
+    await page.getByText('Symbol banned by master').waitFor({ timeout: 20_000 });
+    await eventually(async () =>
+      assert.equal(await banSwitch(page, target).getAttribute('aria-disabled'), null),
+    );
+
+    // Viewed again, the server's rows carry the ban.
+    await page.getByTestId('filter_view').click();
+    await card(page, target).waitFor({ timeout: 20_000 });
+    await eventually(async () =>
+      assert.equal(await banSwitch(page, target).getAttribute('aria-checked'), 'true'),
+    );
+
+    assert.equal(await banSwitch(page, REFUSED).getAttribute('aria-checked'), 'false');
+    await banSwitch(page, REFUSED).click();
+    await page.getByText(`${REFUSED}: already banned`).waitFor({ timeout: 20_000 });
+    await eventually(async () =>
+      assert.equal(await banSwitch(page, REFUSED).getAttribute('aria-checked'), 'false'),
+    );
+    await settled(page);
+    await screenshot(page, `script_master_refused_${layout}_light`);
+
+    await page.getByTestId('filter_reset').click();
+    await page.getByText('Choose an exchange').waitFor();
+    assert.equal(await page.getByTestId('report_records_caption').count(), 0);
+    await page.context().close();
+  });
+
+  void test(`${layout}: dark: a master's cards; an administrator sees no ban row; a client has no entry`, async () => {
+    const page = await signedInPage(layout, 'dark', 'master');
+    await openScreen(page);
+    await viewExchange(page, 'mcx');
+    await settled(page);
+    await screenshot(page, `script_master_cards_${layout}_dark`);
+    await page.context().close();
+
+    const admin = await signedInPage(layout, 'dark', 'admin');
+    await openScreen(admin);
+    await viewExchange(admin, 'mcx');
+    assert.equal(await caption(admin), '100 records');
+    assert.equal(await admin.getByTestId('script_master_ban_switch').count(), 0);
+    assert.equal(await admin.getByText('Banned by Master').count(), 0);
+    await settled(admin);
+    await screenshot(admin, `script_master_admin_${layout}_dark`);
+    await admin.context().close();
+
+    const client = await signedInPage(layout, 'dark', 'client');
+    await client.getByTestId('profile_mobile').waitFor();
+    await client.getByTestId('profile_menu_Script Quantity').waitFor();
+    assert.equal(await client.getByTestId(ENTRY).count(), 0);
+    await client.context().close();
+  });
+}

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  APP_URL,
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  SIM_URL,
+  type LayoutName,
+} from './support/browser';
+import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
+
+// Orders placed from the Market tab's rows in each layout of the trade window, read back from the
+// simulator's request log.
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+async function orderRequests(): Promise<LoggedRequest[]> {
+  const res = await fetch(SIM_URL() + '/__sim/log');
+  const body = (await res.json()) as { data: LoggedRequest[] };
+  return body.data.filter((r) => r.method === 'POST' && /\/orders\/?$/.test(r.path));
+}
+
+/** The order requests sent after `before` were counted. */
+async function newOrders(count: number, seen: number): Promise<LoggedRequest[]> {
+  return eventually(
+    async () => {
+      const all = await orderRequests();
+      assert.ok(
+        all.length >= seen + count,
+        `expected ${count} new order request(s), log has ${all.length - seen}`,
+      );
+      return all.slice(seen);
+    },
+    { timeoutMs: 20_000 },
+  );
+}
+
+/** Waits for the page's entry animations (not the endless ones, like a spinner) to end before a picture. */
+const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
+/** The catalogue's first MCX symbol, priced in steps of 0.0025 by its trade context. */
+const FINE_TICK = { code: 'GOLD', symbolId: 12151 };
+
+/** Adds a symbol to the user's "All" list through the server's own routes, as the add-symbol page would. */
+async function watchSymbol(user: string, symbolId: number): Promise<void> {
+  const json = async (path: string, init: RequestInit = {}) =>
+    (await (await fetch(SIM_URL() + path, init)).json()) as {
+      data: { access_token: string; records: Array<{ id: number; name: string }> };
+    };
+  const login = await json('/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: user, password: SIM_PASSWORD, server_id: 1 }),
+  });
+  const headers = { authorization: `Bearer ${login.data.access_token}`, 'content-type': 'application/json' };
+  const lists = await json('/api/v1/users/me/watchlists', { headers });
+  const all = lists.data.records.find((w) => w.name === 'All')!;
+  // A second run finds it there already, which the route refuses; either way it is listed.
+  await json(`/api/v1/users/me/watchlists/${all.id}/symbols`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ symbol_id: symbolId }),
+  });
+}
+
+async function pickFirstClient(page: Page) {
+  await page.getByTestId('trade_client_chip').first().click();
+  const row = page.getByTestId('trade_client_row').first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await page.getByTestId('trade_client_sheet').waitFor({ state: 'detached' });
+}
+
+async function signedIn(
+  layout: LayoutName,
+  theme: 'light' | 'dark',
+  user = 'admin',
+  row = 'trade_open_sheet_RELIANCE',
+): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signInOnLoginPage(page, user);
+  // the shared machine is busy while eight suites run; the home takes longer to stand up then
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  await page.getByTestId(row).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: a dealer is refused without a client, then buys for the picked client, then a limit at 1.2325 on a 0.0025 tick`, async () => {
+    await watchSymbol('master', FINE_TICK.symbolId);
+    const page = await signedIn(layout, 'light', 'master', `trade_open_sheet_${FINE_TICK.code}`);
+    await page.getByTestId(`trade_open_sheet_${FINE_TICK.code}`).click();
+    await page.getByTestId('trade_window_ticket_only').waitFor({ timeout: 20_000 });
+    const seen = (await orderRequests()).length;
+
+    await page.getByTestId('ticket_buy').click();
+    await page.getByText('Select a client before placing an order.').waitFor();
+    assert.equal((await orderRequests()).length, seen, 'a refused order sends nothing');
+
+    await pickFirstClient(page);
+    assert.doesNotMatch(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
+    await page.getByTestId('ticket_buy').click();
+    const [market] = await newOrders(1, seen);
+    const body = market.body as Record<string, unknown>;
+    assert.ok(typeof body.profile_id === 'number' && body.profile_id > 0, 'the order names the client');
+    assert.equal(body.order_type, 'MARKET');
+    assert.ok(
+      Object.keys(market.headers).some((h) => /^x-device/i.test(h)),
+      'the order carries the device headers',
+    );
+    await page.getByTestId('order_result_copy').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await screenshot(page, `trade_window_sheet_${layout}_light`);
+
+    await page.getByTestId('order_type_limit').click();
+    const price = page.getByRole('textbox', { name: 'Limit price' });
+    await price.fill('1.2325');
+    await price.press('Enter');
+    await page.getByTestId('ticket_buy').click();
+    const [limit] = await newOrders(2, seen).then((l) => l.slice(1));
+    const limitBody = limit.body as Record<string, unknown>;
+    assert.equal(limitBody.order_type, 'LIMIT');
+    assert.equal(limitBody.price, '1.2325');
+    await page.context().close();
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: the quote page's chart goes full screen with its order chips, and back returns`, async () => {
+      const page = await signedIn(layout, theme);
+      await page.getByTestId('trade_open_quote_RELIANCE').click();
+      await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('trade_client_chip').waitFor();
+      assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
+      await animationsDone(page);
+      await screenshot(page, `trade_window_quote_${layout}_${theme}`);
+      await page.getByTestId('chart_size_toggle').click();
+      await page.getByTestId('trade_window_fullscreen').waitFor();
+      assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select User/);
+      await page.getByTestId('chart_order_chip_limit').click();
+      await page.getByTestId('trade_chart_order_panel').waitFor();
+      await screenshot(page, `trade_window_fullscreen_${layout}_${theme}`);
+      await page.getByTestId('chart_order_chip_limit').click();
+      await page.getByTestId('trade_chart_order_panel').waitFor({ state: 'detached' });
+      await page.getByTestId('kw_app_bar_back').click();
+      await page.getByTestId('quote_trade_screen').waitFor();
+      await page.context().close();
+    });
+
+    void test(`${layout} ${theme}: a dealer's terminal chart screen sells one-click for the picked client through the confirmation page`, async () => {
+      const page = await signedIn(layout, theme);
+      await page.getByTestId('trade_open_terminal_RELIANCE').click();
+      await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+      await pickFirstClient(page);
+      await screenshot(page, `trade_window_terminal_${layout}_${theme}`);
+      await page.getByRole('button', { name: 'Trade on chart' }).click();
+      await page.getByTestId('mt5_chart_trade_screen').waitFor();
+      const seen = (await orderRequests()).length;
+      await page.getByTestId('mt5_one_click_sell').click();
+      await page.getByTestId('review').waitFor();
+      assert.equal((await orderRequests()).length, seen, 'nothing is sent before the confirmation');
+      await animationsDone(page);
+      await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
+      await page.getByTestId('trade_confirm_button').click();
+      await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
+      await page.getByText('Trade submitted').waitFor();
+      const [sell] = await newOrders(1, seen);
+      assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
+      await animationsDone(page);
+      await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
+      await page.getByTestId('trade_confirm_done').click();
+      await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+  }
+}

@@ -1,0 +1,373 @@
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest, SimResponse } from '../http/router';
+import type { SimulatorContext } from '../server';
+import { isInSubtree } from '../fixtures/row_owner';
+import type { SimUser } from '../fixtures/seed';
+
+type Json = Record<string, unknown>;
+
+const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Every section key a details document may hold, in the document's order. */
+export const SECTION_KEYS = [
+  'personal_details',
+  'profit_loss_sharing',
+  'trigger_settings',
+  'exchange_allow',
+  'exchange_settings',
+  'high_low_trade_limit',
+  'brokerage_settings',
+  'trade_settings',
+  'spread_settings',
+  'client_broker_fees',
+  'exchange_position_limits',
+  'group_symbols',
+  'symbol_settings',
+] as const;
+
+/** A failure armed by "/__sim/user-details" for the next update of one section. */
+interface ArmedFailure {
+  section: string;
+  issues: unknown[];
+}
+
+interface UserSectionStore {
+  /** The stored sections of a user, seeded on first use (trigger settings live in the access store). */
+  sections(user: SimUser): Json;
+  rentalQuota(user: SimUser): Json;
+  /** Changes the granted seats and the switch; the used and remaining counts follow. */
+  setRentalQuota(user: SimUser, change: Json): void;
+  armed: ArmedFailure | null;
+}
+
+const stores = new WeakMap<SimulatorContext, UserSectionStore>();
+
+/** The trading sections of the seeded master and client, in the spellings servers are known to send. */
+function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
+  const mcx = ctx.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 2);
+  const [first, second] = mcx.map((s) => s.symbol_id);
+  const client = user.role === 'CLIENT';
+  return {
+    exchange_settings: {
+      exchanges: [
+        { exchange_id: 1, profit_square_off: 5, sl_limit_time_restriction: '10' },
+        { exchange_id: '2', profit_square_off: 2.9 },
+      ],
+    },
+    high_low_trade_limit: { exchanges: [{ exchange_id: 1, is_enabled: true }, { exchange_id: '2' }] },
+    brokerage_settings: {
+      exchanges: [
+        {
+          exchange_id: 1,
+          brokerage_type: 'Turnover Wise',
+          source_brokerage_type: 'TURNOVER',
+          brokerage_per_cr: client ? 300 : 250,
+          intraday_per_cr: '150',
+          carry_forward_per_cr: 200.9,
+        },
+        {
+          exchange_id: 2,
+          brokerage_type: client ? 'lot' : 'BOTH',
+          source_brokerage_type: 'both',
+          brokerage_per_cr: 180,
+          brokerage_per_lot: '25',
+          intraday_per_lot: 20,
+          symbols: [
+            { symbol_id: first, brokerage_type: 'LOT_WISE', brokerage_per_lot: 30 },
+            { symbol_id: String(second), brokerage_type: 'Both', brokerage_per_cr: 90, brokerage_per_lot: 0 },
+          ],
+        },
+      ],
+    },
+    trade_settings: {
+      exchanges: [
+        { exchange_id: 1, margin_type: 'PERCENTAGE', margin_pct: '10.5', cf_margin_pct: 20 },
+        {
+          exchange_id: 2,
+          margin_type: 'AMOUNT',
+          margin_amt: 25000,
+          cf_margin_amt: '40000',
+          interest_pct_per_annum: 12.5,
+          interest_start_day: '3',
+          symbols: [{ symbol_id: first, margin_amt: 30000 }],
+        },
+      ],
+    },
+    spread_settings: {
+      symbols: [
+        { exchange_id: 2, symbol_id: first, spread_pct: '0.25' },
+        { exchange_id: 2, symbol_id: second },
+      ],
+    },
+    // The master's fees section comes as null: present, but with no broker.
+    client_broker_fees: client
+      ? { broker_user_id: 1005, exchanges: [{ exchange_id: 2, broker_per_cr: 10, broker_per_lot: '2.5' }] }
+      : null,
+    exchange_position_limits: {
+      exchanges: [
+        { exchange_id: 2, max_lots: 2.5 },
+        { exchange_id: 1, max_lots: '40' },
+      ],
+    },
+    group_symbols: {
+      symbols: [
+        {
+          exchange_id: 2,
+          group_id: 1,
+          symbol_id: first,
+          type: 'lot',
+          lot_max: 10,
+          quantity_max: 0,
+          symbol: 'GOLD',
+        },
+      ],
+    },
+    symbol_settings: { symbols: [{ symbol_id: first, is_blocked: false }] },
+  };
+}
+
+const EXTRA_PERSONAL: Record<string, Json> = {
+  master: {
+    credit: '500000',
+    allocated_credit: 120000,
+    credit_limit_per_client: 50000,
+    leverage: '1:500',
+    max_login_devices: 3,
+    equity_credit: 0,
+    upper_pl_share_pct: 50,
+  },
+  client: { master_id: 1003, credit: 100000, leverage: 200, allow_device: '2', equity_leverage: '' },
+};
+
+const CLIENT_EXCHANGE_ALLOW = {
+  exchanges: [
+    { exchange_id: 2, exchange_name: 'MCX', groups: [{ group_id: 21, group_name: 'Bullion' }] },
+    { exchange_id: '1', exchange_name: 'NSE', is_allowed: 'true', groups: [] },
+  ],
+};
+
+/** The store of a simulator (made on first use). */
+export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
+  let store = stores.get(ctx);
+  if (store) return store;
+  const byProfile = new Map<number, Json>();
+  const quotas = new Map<number, Json>();
+  store = {
+    armed: null,
+    sections(user) {
+      let s = byProfile.get(user.profile_id);
+      if (!s) {
+        s = {};
+        if (user.role === 'MASTER' || user.role === 'CLIENT') {
+          Object.assign(s, seededTradingSections(ctx, user));
+          if (user.role === 'CLIENT') s.exchange_allow = structuredClone(CLIENT_EXCHANGE_ALLOW);
+          s.personal_details = structuredClone(EXTRA_PERSONAL[user.username] ?? {});
+        }
+        byProfile.set(user.profile_id, s);
+      }
+      return s;
+    },
+    setRentalQuota(user, change) {
+      this.rentalQuota(user);
+      Object.assign(quotas.get(user.profile_id)!, change);
+    },
+    rentalQuota(user) {
+      let q = quotas.get(user.profile_id);
+      if (!q) {
+        const master = user.role === 'MASTER';
+        q = {
+          rental_enabled: master,
+          master_quota: master ? 5 : 0,
+          client_quota: master ? '20' : 0,
+          used_master_quota: 1,
+          used_client_quota: master ? 2 : 0,
+        };
+        quotas.set(user.profile_id, q);
+      }
+      const n = (v: unknown) => Math.trunc(Number(v) || 0);
+      return {
+        ...q,
+        remaining_master_quota: n(q.master_quota) - n(q.used_master_quota),
+        remaining_client_quota: n(q.client_quota) - n(q.used_client_quota),
+      };
+    },
+  };
+  stores.set(ctx, store);
+  return store;
+}
+
+/** Sections whose saved keys are laid over the document's own. */
+const MERGED_SECTIONS = new Set(['personal_details', 'profit_loss_sharing']);
+
+/** The stored sections of a user over a document's own sections (the stored ones win, the merged ones key by key). */
+export function withStoredSections(ctx: SimulatorContext, user: SimUser, sections: Json): Json {
+  const stored = userSectionStore(ctx).sections(user);
+  const out: Json = { ...sections };
+  for (const [key, value] of Object.entries(stored)) {
+    out[key] =
+      MERGED_SECTIONS.has(key) && isMap(sections[key]) && isMap(value)
+        ? { ...sections[key], ...value }
+        : structuredClone(value);
+  }
+  return out;
+}
+
+/**
+ * The armed failure of this section, consumed: an answer that the client
+ * must read as refused, with the armed issues.
+ */
+export function takeArmedFailure(ctx: SimulatorContext, section: string): SimResponse | null {
+  const store = userSectionStore(ctx);
+  if (store.armed?.section !== section) return null;
+  const { issues } = store.armed;
+  store.armed = null;
+  return {
+    status: 200,
+    body: ok(
+      {
+        is_valid: false,
+        sections: [{ section_key: section, is_valid: false, validation_errors: { issues } }],
+      },
+      'Validation failed',
+    ),
+  };
+}
+
+/** The answer of an accepted section update. */
+export const sectionAccepted = (section: string): SimResponse => ({
+  status: 200,
+  body: ok(
+    { is_valid: true, sections: [{ section_key: section, is_valid: true, validation_errors: {} }] },
+    'Section updated',
+  ),
+});
+
+/** The section object a PATCH payload stores. */
+function sectionFromPayload(key: string, payload: Json, current: unknown): unknown {
+  if (key === 'personal_details' || key === 'profit_loss_sharing')
+    return { ...(isMap(current) ? current : {}), ...payload };
+  return structuredClone(payload);
+}
+
+interface MultipartField {
+  filename: string | null;
+  contentType: string | null;
+  text: string;
+}
+
+/** The fields of a multipart/form-data body, by name. */
+function multipartFields(req: SimRequest): Map<string, MultipartField> {
+  const out = new Map<string, MultipartField>();
+  const type = String(req.headers['content-type'] ?? '');
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+  if (!boundary) return out;
+  const marker = '--' + (boundary[1] ?? boundary[2]).trim();
+  for (const part of req.rawBody.toString('utf8').split(marker)) {
+    const split = part.indexOf('\r\n\r\n');
+    if (split < 0) continue;
+    const head = part.slice(0, split);
+    const name = /name="([^"]*)"/i.exec(head)?.[1];
+    if (name === undefined) continue;
+    out.set(name, {
+      filename: /filename="([^"]*)"/i.exec(head)?.[1] ?? null,
+      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? null,
+      text: part.slice(split + 4).replace(/\r\n$/, ''),
+    });
+  }
+  return out;
+}
+
+/**
+ * A user's sections beyond the profile: PATCH /users/{id}/sections/{key} with {"payload": {...}}
+ * stores the section and answers {"is_valid", "sections"} (trigger_settings is saved by the access
+ * routes, as text/plain); GET and PUT /users/{id}/rental-quota; POST multipart
+ * /admin/user-spreads/{id}/import-csv with "file" (a header line, then one row per spread) and
+ * "exchange_code" answers {"saved_count"}. Each refuses an account outside the caller's subtree
+ * with 403 (the caller's own account too, for changes). POST /__sim/user-details with
+ * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
+ * {"reset": true} disarms it.
+ */
+export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext): void {
+  const users = () => ctx.seed.users;
+  const store = userSectionStore(ctx);
+
+  /** The target of a change, or the refusal. */
+  const target = (req: SimRequest, allowSelf: boolean): SimUser | SimResponse => {
+    const me = users().find((u) => String(u.user_id) === req.auth?.sub);
+    if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    const user = users().find((u) => String(u.profile_id) === req.params.id.trim());
+    if (!user) return { status: 404, body: fail('User not found', 'NOT_FOUND') };
+    if ((!allowSelf && user === me) || !isInSubtree(users(), me.profile_id, user))
+      return { status: 403, body: fail('You can only change accounts in your own network', 'FORBIDDEN') };
+    return user;
+  };
+  const isUser = (t: SimUser | SimResponse): t is SimUser => 'profile_id' in t;
+
+  router.post(
+    '/__sim/user-details',
+    (req) => {
+      const b = isMap(req.body) ? req.body : {};
+      if (b.reset === true) store.armed = null;
+      if (typeof b.invalidSection === 'string')
+        store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
+      return { status: 200, body: ok({ armed: store.armed }) };
+    },
+    { authenticated: false },
+  );
+
+  router.patch('/api/v1/users/:id/sections/:key', (req) => {
+    const user = target(req, false);
+    if (!isUser(user)) return user;
+    const key = req.params.key;
+    if (!(SECTION_KEYS as readonly string[]).includes(key))
+      return { status: 422, body: fail(`Unknown section ${key}`, 'VALIDATION') };
+    const body = typeof req.body === 'string' ? safeParse(req.body) : req.body;
+    const payload = isMap(body) && isMap(body.payload) ? body.payload : null;
+    if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
+    const armed = takeArmedFailure(ctx, key);
+    if (armed) return armed;
+    const sections = store.sections(user);
+    sections[key] = sectionFromPayload(key, payload, sections[key]);
+    return sectionAccepted(key);
+  });
+
+  router.get('/api/v1/users/:id/rental-quota', (req) => {
+    const user = target(req, true);
+    return isUser(user) ? { status: 200, body: ok(store.rentalQuota(user)) } : user;
+  });
+
+  router.put('/api/v1/users/:id/rental-quota', (req) => {
+    const user = target(req, false);
+    if (!isUser(user)) return user;
+    const b = isMap(req.body) ? req.body : {};
+    if (typeof b.enabled !== 'boolean')
+      return { status: 422, body: fail('"enabled" is required', 'VALIDATION') };
+    const change: Json = { rental_enabled: b.enabled };
+    if (b.enabled) {
+      change.master_quota = b.master_quota ?? 0;
+      change.client_quota = b.client_quota ?? 0;
+    }
+    store.setRentalQuota(user, change);
+    return { status: 200, body: ok(store.rentalQuota(user), 'Rental quota updated') };
+  });
+
+  router.post('/api/v1/admin/user-spreads/:id/import-csv', (req) => {
+    const user = target(req, false);
+    if (!isUser(user)) return user;
+    const fields = multipartFields(req);
+    const file = fields.get('file');
+    const exchange = fields.get('exchange_code')?.text.trim() ?? '';
+    if (!file || exchange === '')
+      return { status: 422, body: fail('"file" and "exchange_code" are required', 'VALIDATION') };
+    const rows = file.text.split(/\r?\n/).filter((l) => l.trim() !== '');
+    return { status: 200, body: ok({ saved_count: Math.max(0, rows.length - 1) }, 'Spreads imported') };
+  });
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,186 @@
+import { token } from '../di/service_locator';
+
+/** One recognition result: the words of its first alternative, and whether the recogniser is done with them. */
+export interface SpeechResult {
+  readonly words: string;
+  readonly final: boolean;
+}
+
+export interface SpeechListenOptions {
+  /** Milliseconds before the recogniser stops by itself. */
+  readonly listenForMs: number;
+  readonly partialResults: boolean;
+}
+
+/** The platform's speech recogniser. */
+export interface SpeechRecognizerPort {
+  /** Whether recognition can be used; errors and status texts ("done", "notListening") go to the handlers. */
+  initialize(onError: (message: string) => void, onStatus: (status: string) => void): Promise<boolean>;
+  readonly isAvailable: boolean;
+  hasPermission(): Promise<boolean>;
+  /** Asks the user for the microphone where the platform does that; true when granted. */
+  requestMicrophone(): Promise<boolean>;
+  listen(options: SpeechListenOptions, onResult: (result: SpeechResult) => void): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The platform's text-to-speech voice. */
+export interface TextToSpeechPort {
+  setLanguage(language: string): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** `speak` completes only once the utterance has ended. */
+  awaitSpeakCompletion(on: boolean): Promise<void>;
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface SpeechPorts {
+  readonly recognizer: SpeechRecognizerPort;
+  readonly voice: TextToSpeechPort;
+}
+
+export const SpeechPortsToken = token<SpeechPorts>('SpeechPorts');
+
+interface RecognitionLike {
+  continuous: boolean;
+  interimResults: boolean;
+  lang: string;
+  onresult:
+    ((e: { results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }> }) => void) | null;
+  onerror: ((e: { error: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+}
+type RecognitionCtor = new () => RecognitionLike;
+
+function recognitionCtor(): RecognitionCtor | null {
+  if (typeof window === 'undefined') return null;
+  const w = window as unknown as {
+    SpeechRecognition?: RecognitionCtor;
+    webkitSpeechRecognition?: RecognitionCtor;
+  };
+  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
+}
+
+/** The Web Speech API's recogniser where the browser has one; elsewhere it reports itself unavailable. */
+export class BrowserSpeechRecognizer implements SpeechRecognizerPort {
+  private onError: (message: string) => void = () => {};
+  private onStatus: (status: string) => void = () => {};
+  private ready = false;
+  private active: RecognitionLike | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  initialize(onError: (message: string) => void, onStatus: (status: string) => void): Promise<boolean> {
+    this.onError = onError;
+    this.onStatus = onStatus;
+    this.ready = recognitionCtor() !== null;
+    return Promise.resolve(this.ready);
+  }
+
+  get isAvailable(): boolean {
+    return this.ready;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    try {
+      const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      return status.state === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async requestMicrophone(): Promise<boolean> {
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      for (const t of stream.getTracks()) t.stop();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  listen(options: SpeechListenOptions, onResult: (result: SpeechResult) => void): Promise<void> {
+    const Ctor = recognitionCtor();
+    if (!Ctor) return Promise.reject(new Error('speech recognition is not available'));
+    const r = new Ctor();
+    r.continuous = false;
+    r.interimResults = options.partialResults;
+    r.lang = 'en-US';
+    r.onresult = (e) => {
+      const last = e.results[e.results.length - 1];
+      if (!last) return;
+      onResult({ words: last[0]?.transcript ?? '', final: last.isFinal });
+    };
+    r.onerror = (e) => this.onError(e.error);
+    r.onend = () => {
+      if (this.active === r) this.active = null;
+      this.clearTimer();
+      this.onStatus('done');
+    };
+    this.active = r;
+    r.start();
+    this.clearTimer();
+    this.timer = setTimeout(() => r.stop(), options.listenForMs);
+    this.onStatus('listening');
+    return Promise.resolve();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  stop(): Promise<void> {
+    this.clearTimer();
+    this.active?.stop();
+    return Promise.resolve();
+  }
+}
+
+/** The Web Speech API's voice; without one, speaking completes at once. */
+export class BrowserTextToSpeech implements TextToSpeechPort {
+  private lang = 'en-US';
+  private rate = 1;
+  private volume = 1;
+
+  setLanguage(language: string): Promise<void> {
+    this.lang = language;
+    return Promise.resolve();
+  }
+  setSpeechRate(rate: number): Promise<void> {
+    // The platform's 0.5 is the normal pace; the browser's is 1.
+    this.rate = rate * 2;
+    return Promise.resolve();
+  }
+  setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    return Promise.resolve();
+  }
+  awaitSpeakCompletion(): Promise<void> {
+    return Promise.resolve();
+  }
+  speak(text: string): Promise<void> {
+    const synth = typeof window !== 'undefined' ? window.speechSynthesis : undefined;
+    if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return Promise.resolve();
+    return new Promise((resolve) => {
+      const u = new SpeechSynthesisUtterance(text);
+      u.lang = this.lang;
+      u.rate = this.rate;
+      u.volume = this.volume;
+      u.onend = () => resolve();
+      u.onerror = () => resolve();
+      synth.speak(u);
+    });
+  }
+  stop(): Promise<void> {
+    if (typeof window !== 'undefined') window.speechSynthesis?.cancel();
+    return Promise.resolve();
+  }
+}
+
+export function browserSpeechPorts(): SpeechPorts {
+  return { recognizer: new BrowserSpeechRecognizer(), voice: new BrowserTextToSpeech() };
+}

@@ -1,0 +1,56 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+
+export interface ScriptMasterFields {
+  readonly id: string;
+  readonly exchange: string;
+  readonly symbol: string;
+  readonly expiryDate: Date;
+  readonly tradeAttribute: string;
+  readonly allowTrade: boolean;
+  readonly updatedAt: Date;
+  readonly banned: boolean;
+  readonly banBy: string;
+}
+
+const ScriptMasterRecord = valueRecordClass<ScriptMasterFields>([
+  'id',
+  'exchange',
+  'symbol',
+  'expiryDate',
+  'tradeAttribute',
+  'allowTrade',
+  'updatedAt',
+  'banned',
+  'banBy',
+]);
+
+/** One symbol row of the script master: its expiry, trade attribute, trade permission and ban. */
+export class ScriptMaster extends ScriptMasterRecord {
+  /** Banned by a master (the signed-in master's own ban), not by an administrator or the exchange. */
+  get isMasterBanned(): boolean {
+    return this.banned && this.banBy.trim().toUpperCase() === 'MASTER';
+  }
+
+  /** The same row with another ban; the ban is the only thing the view ever changes. */
+  copyWithBan(banned: boolean, banBy: string): ScriptMaster {
+    return new ScriptMaster({ ...this.fields, banned, banBy });
+  }
+
+  get fields(): ScriptMasterFields {
+    return { ...this };
+  }
+}
+
+/** The exchange (and optional symbol search) the rows are fetched for. */
+export class ScriptMasterFilterParams extends Equatable {
+  constructor(
+    readonly exchange: string,
+    readonly symbol: string | null = null,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchange, this.symbol];
+  }
+}

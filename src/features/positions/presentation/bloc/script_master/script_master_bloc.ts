@@ -1,0 +1,390 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import { HiveKey } from '../../../../../core/storage/hive_key';
+import type { HiveStorage } from '../../../../../core/storage/hive_storage';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import { parseWholeText } from '../../../../../core/utils/json_readers';
+import { parseSessionProfileId } from '../../../../../core/utils/session_profile_id';
+import type { SymbolBulkUpdateResult } from '../../../../operations/domain/entities/symbol_bulk_update_result';
+import {
+  BulkUpdateScriptBans,
+  BulkUpdateScriptBansParams,
+} from '../../../../operations/domain/usecases/script_settings_usecases';
+import {
+  ScriptMasterFilterParams,
+  type ScriptMaster,
+} from '../../../domain/entities/script_master/script_master';
+import type {
+  ExportScriptMastersToExcel,
+  ExportScriptMastersToPdf,
+  GetScriptMasterExchanges,
+  GetScriptMastersWithFilters,
+} from '../../../domain/usecases/script_master_usecases';
+import {
+  ApplyFiltersEvent,
+  BulkToggleScriptMasterBanEvent,
+  ClearScriptMasterFeedbackEvent,
+  ExportScriptMastersToExcelEvent,
+  ExportScriptMastersToPdfEvent,
+  LoadScriptMastersEvent,
+  ResetFiltersEvent,
+  SelectScriptEvent,
+  SortScriptsByColumnEvent,
+  ToggleScriptMasterBanEvent,
+  UpdateScriptMasterDraftFiltersEvent,
+  UpdateScriptMasterSelectionEvent,
+  type ScriptMasterEvent,
+} from './script_master_event';
+import {
+  ScriptMasterError,
+  ScriptMasterExportSuccess,
+  ScriptMasterInitial,
+  ScriptMasterLoaded,
+  ScriptMasterLoading,
+  type ScriptMasterLoadedChanges,
+  type ScriptMasterState,
+} from './script_master_state';
+
+type Emit = Emitter<ScriptMasterState>;
+
+/** Code-unit order of two texts. */
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function compareBy(column: string): (a: ScriptMaster, b: ScriptMaster) => number {
+  switch (column) {
+    case 'exchange':
+      return (a, b) => compareText(a.exchange, b.exchange);
+    case 'symbol':
+      return (a, b) => compareText(a.symbol.toLowerCase(), b.symbol.toLowerCase());
+    case 'expiryDate':
+      return (a, b) => a.expiryDate.getTime() - b.expiryDate.getTime();
+    case 'tradeAttribute':
+      return (a, b) => compareText(a.tradeAttribute, b.tradeAttribute);
+    case 'allowTrade':
+      // As the words "false" and "true", so rows not allowed come first.
+      return (a, b) => compareText(String(a.allowTrade), String(b.allowTrade));
+    case 'bannedByMaster':
+      return (a, b) => compareText(String(a.isMasterBanned), String(b.isMasterBanned));
+    default:
+      return () => 0;
+  }
+}
+
+/** A symbol id the server takes: the trimmed id as a whole number of at least 1. */
+function symbolIdOf(id: string): number | null {
+  const n = parseWholeText(id.trim());
+  return n !== null && n >= 1 ? n : null;
+}
+
+const banned = (row: ScriptMaster, ban: boolean) => row.copyWithBan(ban, ban ? 'MASTER' : '');
+
+/** Every refused symbol as "id: reason", else the result's message, else a fixed sentence. */
+function refusalText(r: SymbolBulkUpdateResult): string {
+  const text = r.hasFailures ? r.failures.map((f) => `${f.symbolId}: ${f.reason}`).join('; ') : r.message;
+  return text === '' ? 'Failed to update master ban' : text;
+}
+
+const plural = (n: number) => (n === 1 ? ' symbol' : ' symbols');
+
+export interface ScriptMasterBlocDeps {
+  getScriptMastersWithFilters: GetScriptMastersWithFilters;
+  getScriptMasterExchanges: GetScriptMasterExchanges;
+  exportScriptMastersToPdf: ExportScriptMastersToPdf;
+  exportScriptMastersToExcel: ExportScriptMastersToExcel;
+  bulkUpdateScriptBans: Pick<BulkUpdateScriptBans, 'call'>;
+  hive: Pick<HiveStorage, 'read'>;
+}
+
+/**
+ * The script master view: the exchange choices, the exchange (and symbol)
+ * filter as a draft and then applied, the rows of the applied exchange with
+ * their sort and selections, the exports, and a master's bans of single or
+ * selected rows. A ban shows at once and is undone when the server refuses it.
+ *
+ * Only the newest view (or load, or reset) may place its rows: an answer that
+ * a later one overtook is dropped, so an older exchange's rows never replace
+ * a newer one's. The row switch of a single ban stays disabled until that
+ * row's own last change is answered.
+ */
+export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState> {
+  /** Moves on with every load, view and reset; a fetch places its rows only under the number it began with. */
+  private viewAsk = 0;
+  /** The newest single change of each row; only its answer clears `masterBanUpdatingId`. */
+  private readonly banChanges = new Map<string, number>();
+  private banChangeCount = 0;
+
+  constructor(private readonly deps: ScriptMasterBlocDeps) {
+    super(new ScriptMasterInitial());
+    this.on(LoadScriptMastersEvent, (_e, emit) => this.load(emit));
+    this.on(UpdateScriptMasterDraftFiltersEvent, (e, emit) => this.updateDrafts(e, emit));
+    this.on(ApplyFiltersEvent, (e, emit) => this.apply(e, emit));
+    this.on(ResetFiltersEvent, (_e, emit) => this.reset(emit));
+    this.on(SelectScriptEvent, (e, emit) => this.change(emit, { selectedScriptId: e.scriptId }));
+    this.on(SortScriptsByColumnEvent, (e, emit) => this.sort(e, emit));
+    this.on(ExportScriptMastersToPdfEvent, (_e, emit) => this.export('pdf', emit));
+    this.on(ExportScriptMastersToExcelEvent, (_e, emit) => this.export('xlsx', emit));
+    this.on(ToggleScriptMasterBanEvent, (e, emit) => this.toggleBan(e, emit));
+    this.on(UpdateScriptMasterSelectionEvent, (e, emit) =>
+      this.change(emit, { selectedScriptIds: new Set(e.scriptIds) }),
+    );
+    this.on(BulkToggleScriptMasterBanEvent, (e, emit) => this.bulkToggleBan(e.ban, emit));
+    this.on(ClearScriptMasterFeedbackEvent, (_e, emit) =>
+      this.change(emit, { clearFeedbackMessage: true, feedbackIsSuccess: false }),
+    );
+  }
+
+  private loaded(): ScriptMasterLoaded | null {
+    return this.state instanceof ScriptMasterLoaded ? this.state : null;
+  }
+
+  private change(emit: Emit, changes: ScriptMasterLoadedChanges): void {
+    const s = this.loaded();
+    if (s) emit(s.copyWith(changes));
+  }
+
+  private feedback(emit: Emit, message: string, success = false): void {
+    this.change(emit, { feedbackMessage: message, feedbackIsSuccess: success });
+  }
+
+  /** The signed-in master's profile id from the box store; none when missing, not whole or below 1. */
+  _sessionMasterProfileId(): number | null {
+    return parseSessionProfileId(this.deps.hive.read(HiveKey.profileId, 'string'));
+  }
+
+  _sortBySymbolAsc(rows: readonly ScriptMaster[]): ScriptMaster[] {
+    return [...rows].sort(compareBy('symbol'));
+  }
+
+  /** The row replaces every row with its id in both lists. */
+  _replaceScript(s: ScriptMasterLoaded, row: ScriptMaster): ScriptMasterLoadedChanges {
+    return this._replaceScripts(s, [row]);
+  }
+
+  _replaceScripts(s: ScriptMasterLoaded, rows: readonly ScriptMaster[]): ScriptMasterLoadedChanges {
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    const swap = (list: readonly ScriptMaster[]) => list.map((r) => byId.get(r.id) ?? r);
+    return { scripts: swap(s.scripts), filteredScripts: swap(s.filteredScripts) };
+  }
+
+  private async load(emit: Emit): Promise<void> {
+    this.viewAsk++;
+    emit(new ScriptMasterLoading());
+    try {
+      const result = await this.deps.getScriptMasterExchanges.call(new NoParams());
+      emit(ScriptMasterLoaded.first(result.isRight ? result.right : []));
+    } catch (e) {
+      emit(new ScriptMasterError(errorText(e)));
+    }
+  }
+
+  private updateDrafts(e: UpdateScriptMasterDraftFiltersEvent, emit: Emit): void {
+    if (e.clearExchange) {
+      this.reset(emit);
+      return;
+    }
+    this.change(emit, {
+      selectedExchange: e.exchange ?? undefined,
+      selectedSymbol: e.symbol ?? undefined,
+      clearSelectedSymbol: e.clearSymbol,
+    });
+  }
+
+  private async apply(e: ApplyFiltersEvent, emit: Emit): Promise<void> {
+    const before = this.loaded();
+    if (!before) return;
+    const exchange = (e.exchange ?? '').trim();
+    const symbol = e.symbol !== null && e.symbol !== '' ? e.symbol : null;
+    const filters: ScriptMasterLoadedChanges = {
+      selectedSymbol: symbol ?? undefined,
+      clearSelectedSymbol: symbol === null,
+      clearSelectedScriptIds: true,
+    };
+    const ask = ++this.viewAsk;
+    if (exchange === '') {
+      emit(
+        before.copyWith({
+          ...filters,
+          scripts: [],
+          filteredScripts: [],
+          totalRecords: 0,
+          clearSelectedExchange: true,
+          isLoading: false,
+        }),
+      );
+      return;
+    }
+    emit(before.copyWith({ ...filters, selectedExchange: exchange, isLoading: true }));
+    const result = await this.deps.getScriptMastersWithFilters.call(
+      new ScriptMasterFilterParams(exchange, e.symbol),
+    );
+    // A later view, load or reset overtook this one; and a failed export holds the view until a load.
+    if (ask !== this.viewAsk || !this.loaded()) return;
+    if (result.isLeft) {
+      emit(new ScriptMasterError(result.left.message));
+      emit(before.copyWith({ isLoading: false }));
+      return;
+    }
+    const rows = this._sortBySymbolAsc(result.right);
+    emit(
+      before.copyWith({
+        ...filters,
+        selectedExchange: exchange,
+        scripts: rows,
+        filteredScripts: rows,
+        totalRecords: rows.length,
+        showTable: true,
+        isLoading: false,
+        sortColumn: 'symbol',
+        sortAscending: true,
+      }),
+    );
+  }
+
+  private reset(emit: Emit): void {
+    if (!this.loaded()) return;
+    this.viewAsk++;
+    this.change(emit, {
+      scripts: [],
+      filteredScripts: [],
+      totalRecords: 0,
+      clearSelectedExchange: true,
+      clearSelectedSymbol: true,
+      clearSelectedScriptIds: true,
+      isLoading: false,
+      showTable: false,
+    });
+  }
+
+  private sort(e: SortScriptsByColumnEvent, emit: Emit): void {
+    const s = this.loaded();
+    if (!s) return;
+    const compare = compareBy(e.column);
+    const sorted = [...s.filteredScripts].sort(e.ascending ? compare : (a, b) => -compare(a, b));
+    emit(s.copyWith({ filteredScripts: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+  }
+
+  private async export(kind: 'pdf' | 'xlsx', emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const result =
+      kind === 'pdf'
+        ? await this.deps.exportScriptMastersToPdf.call(s.filteredScripts)
+        : await this.deps.exportScriptMastersToExcel.call(s.filteredScripts);
+    if (result.isLeft) {
+      // The view stays in the error until it is loaded again.
+      emit(new ScriptMasterError(result.left.message));
+      return;
+    }
+    const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    emit(new ScriptMasterExportSuccess(done, result.right));
+    emit(s);
+  }
+
+  private async toggleBan(e: ToggleScriptMasterBanEvent, emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s || s.isBulkMasterBanUpdating) return;
+    const original = s.scripts.find((r) => r.id === e.scriptId);
+    if (!original) return;
+    const symbolId = symbolIdOf(e.scriptId);
+    if (symbolId === null) return this.feedback(emit, 'Invalid symbol');
+    const masterId = this._sessionMasterProfileId();
+    if (masterId === null) return this.feedback(emit, 'Master profile id missing');
+
+    const change = ++this.banChangeCount;
+    this.banChanges.set(e.scriptId, change);
+    emit(
+      s.copyWith({
+        ...this._replaceScript(s, banned(original, e.ban)),
+        masterBanUpdatingId: e.scriptId,
+        clearFeedbackMessage: true,
+        feedbackIsSuccess: false,
+      }),
+    );
+    const result = await this.deps.bulkUpdateScriptBans.call(
+      new BulkUpdateScriptBansParams([BulkUpdateScriptBans.buildRow(e.ban, symbolId, 'MASTER')], masterId),
+    );
+    const latest = this.banChanges.get(e.scriptId) === change;
+    if (latest) this.banChanges.delete(e.scriptId);
+    const c = this.loaded();
+    if (!c) return;
+    // Another row's change may be saving now: only this row's own newest answer re-enables its switch.
+    const done: ScriptMasterLoadedChanges = {
+      clearMasterBanUpdatingId: latest && c.masterBanUpdatingId === e.scriptId,
+    };
+    if (result.isRight && result.right.success && !result.right.hasFailures) {
+      emit(
+        c.copyWith({
+          ...done,
+          feedbackMessage: e.ban ? 'Symbol banned by master' : 'Master ban removed',
+          feedbackIsSuccess: true,
+        }),
+      );
+      return;
+    }
+    const message = result.isLeft ? result.left.message : refusalText(result.right);
+    emit(
+      c.copyWith({
+        ...this._replaceScript(c, original),
+        ...done,
+        feedbackMessage: message,
+        feedbackIsSuccess: false,
+      }),
+    );
+  }
+
+  private async bulkToggleBan(ban: boolean, emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s || s.isBulkMasterBanUpdating || s.masterBanUpdatingId !== null) return;
+    if (s.selectedScriptIds.size === 0) return this.feedback(emit, 'Select one or more symbols in the table');
+    const masterId = this._sessionMasterProfileId();
+    if (masterId === null) return this.feedback(emit, 'Master profile id missing');
+
+    const originals: ScriptMaster[] = [];
+    const changed: ScriptMaster[] = [];
+    const rows = [];
+    for (const r of s.scripts) {
+      if (!s.selectedScriptIds.has(r.id)) continue;
+      const symbolId = symbolIdOf(r.id);
+      if (symbolId === null) continue;
+      originals.push(r);
+      changed.push(banned(r, ban));
+      rows.push(BulkUpdateScriptBans.buildRow(ban, symbolId, 'MASTER'));
+    }
+    if (rows.length === 0) return this.feedback(emit, 'Invalid symbol');
+
+    emit(
+      s.copyWith({
+        ...this._replaceScripts(s, changed),
+        isBulkMasterBanUpdating: true,
+        clearFeedbackMessage: true,
+        feedbackIsSuccess: false,
+      }),
+    );
+    const result = await this.deps.bulkUpdateScriptBans.call(new BulkUpdateScriptBansParams(rows, masterId));
+    const c = this.loaded();
+    if (!c) return;
+    if (result.isRight && result.right.success && !result.right.hasFailures) {
+      const n = rows.length;
+      emit(
+        c.copyWith({
+          isBulkMasterBanUpdating: false,
+          clearSelectedScriptIds: true,
+          feedbackMessage: ban
+            ? `${n}${plural(n)} banned by master`
+            : `Master ban removed for ${n}${plural(n)}`,
+          feedbackIsSuccess: true,
+        }),
+      );
+      return;
+    }
+    const message = result.isLeft ? result.left.message : refusalText(result.right);
+    emit(
+      c.copyWith({
+        ...this._replaceScripts(c, originals),
+        isBulkMasterBanUpdating: false,
+        feedbackMessage: message,
+        feedbackIsSuccess: false,
+      }),
+    );
+  }
+}

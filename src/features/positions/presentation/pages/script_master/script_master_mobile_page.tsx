@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { UserRoles } from '../../../../../core/constants/user_roles';
+import { sl } from '../../../../../core/di/service_locator';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
+import type { SignedInSessionView } from '../../../../view/domain/entities/script_quantity_filter_context';
+import { ScriptMasterBlocToken } from '../../../script_master_tokens';
+import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
+import {
+  ClearScriptMasterFeedbackEvent,
+  LoadScriptMastersEvent,
+} from '../../bloc/script_master/script_master_event';
+import {
+  ScriptMasterError,
+  ScriptMasterInitial,
+  ScriptMasterLoaded,
+  ScriptMasterLoading,
+  type ScriptMasterState,
+} from '../../bloc/script_master/script_master_state';
+import { ScriptMasterMobileFilters } from './script_master_mobile_filters';
+import { ScriptMasterMobileTable } from './script_master_mobile_table';
+import { useScriptQuantitySession } from '../script_quantity/script_quantity_scope';
+import frame from '../report_table_page.module.css';
+
+/** Only a signed-in master bans scripts for his tree; his clients and the administrators do not. */
+export function canBanScripts(session: SignedInSessionView): boolean {
+  return (
+    session.signedIn &&
+    session.userData !== null &&
+    UserRoles.isMasterSessionRole(session.userData.userRoleResponse?.role ?? null)
+  );
+}
+
+/** The feedback text a new state brings to be shown once: a new, non-empty one. */
+export function freshFeedback(previous: ScriptMasterState, current: ScriptMasterState): string | null {
+  if (!(current instanceof ScriptMasterLoaded)) return null;
+  const text = current.feedbackMessage ?? '';
+  const before = previous instanceof ScriptMasterLoaded ? previous.feedbackMessage : null;
+  return text !== '' && text !== before ? text : null;
+}
+
+/** The "Script Master" screen: a state holder of its own, loaded at once and closed with the screen. */
+export function ScriptMasterMobilePage({ onClose }: { onClose?: () => void }) {
+  return (
+    <BlocProvider
+      type={ScriptMasterBloc}
+      create={() => {
+        const bloc = sl.get(ScriptMasterBlocToken);
+        bloc.add(new LoadScriptMastersEvent());
+        return bloc;
+      }}
+    >
+      <_ScriptMasterMobileBody onClose={onClose} />
+    </BlocProvider>
+  );
+}
+
+/** The screen under its state holder: the filter panel over the body the state decides. */
+export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
+  onClose,
+}: {
+  onClose?: () => void;
+}) {
+  const bloc = useBloc(ScriptMasterBloc);
+  const state = useBlocState(bloc);
+  const session = useScriptQuantitySession();
+
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s instanceof ScriptMasterError) {
+        ContextFlushbars.show({ message: s.message, tone: 'error' });
+        return;
+      }
+      if (!(s instanceof ScriptMasterLoaded) || !s.feedbackMessage) return;
+      ContextFlushbars.show({ message: s.feedbackMessage, tone: s.feedbackIsSuccess ? 'success' : 'error' });
+      bloc.add(new ClearScriptMasterFeedbackEvent());
+    },
+    (previous, current) => current instanceof ScriptMasterError || freshFeedback(previous, current) !== null,
+  );
+
+  const viewed = state instanceof ScriptMasterLoaded && state.showTable ? state : null;
+  let body;
+  if (
+    state instanceof ScriptMasterInitial ||
+    state instanceof ScriptMasterLoading ||
+    (state instanceof ScriptMasterLoaded && state.isLoading)
+  )
+    body = <KwCardLoaderList itemCount={5} />;
+  else if (!viewed)
+    body = (
+      <ReportMobileEmptyState
+        icon="tune"
+        title="Choose an exchange"
+        message="Select Exchange and tap View to see script masters"
+      />
+    );
+  else if (viewed.filteredScripts.length === 0)
+    body = (
+      <ReportMobileEmptyState icon="document" title="No scripts found" message="Try a different exchange." />
+    );
+  else body = <ScriptMasterMobileTable scripts={viewed.filteredScripts} canBan={canBanScripts(session())} />;
+
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Script Master" onBack={onClose} />}
+      body={
+        <div data-testid="script_master_page" className={frame.page}>
+          <ScriptMasterMobileFilters recordCount={viewed ? viewed.totalRecords : null} />
+          <div className={frame.spacer} />
+          <div className={frame.body}>{body}</div>
+        </div>
+      }
+    />
+  );
+});

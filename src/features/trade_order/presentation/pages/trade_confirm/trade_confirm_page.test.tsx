@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { ServerFailure } from '../../../../../core/errors/failures';
+import { AuthPageStack, type PageHistory } from '../../../../../core/navigation/auth_page_stack';
+import { err, ok } from '../../../../../core/usecases/result';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
+import { PlacedOrder } from '../../../domain/entities/placed_order';
+import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
+import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../../bloc/common/place_order/place_order_event';
+import { CONFIRM_WATCHDOG_MS, TradeConfirmPage } from './trade_confirm_page';
+import { _price, _qty } from './trade_confirm_rules';
+
+describe('confirmation page numbers', () => {
+  it('keeps the symbol decimals with grouped thousands, and prints quantities plainly', () => {
+    expect(_price(1234.5, () => '1234.5')).toBe('1,234.5');
+    expect(_price(100, () => '100')).toBe('100');
+    expect([2, 0.5, 0.123456].map(_qty)).toEqual(['2', '0.5', '0.1235']);
+  });
+});
+
+describe('TradeConfirmPage', () => {
+  let back: () => boolean = () => false;
+  const history: PageHistory = {
+    push: () => {},
+    back: () => {},
+    listen: (onBack) => {
+      back = onBack;
+      return () => {};
+    },
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sl.registerSingleton(OverlayStack, new OverlayStack());
+    sl.registerSingleton(AuthPageStack, new AuthPageStack(() => sl.get(OverlayStack), history));
+    render(<OverlayHost />);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    if (sl.isRegistered(AuthPageStack)) sl.unregister(AuthPageStack);
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  });
+
+  function open(answer: () => Promise<unknown>, { startsPlacement = true } = {}) {
+    let finish: (() => void) | null = null;
+    const bloc = new PlaceOrderBloc(
+      { call: () => new Promise((r) => (finish = () => void answer().then(r))) } as never,
+      { playSuccess: () => {}, playFail: () => {} },
+    );
+    // the window resets the holder on every result, as it does while the page is open
+    let previous = bloc.state;
+    bloc.subscribe((s) => {
+      if (previous.status !== s.status && (s.status === 'success' || s.status === 'failure'))
+        bloc.add(new ResetPlaceOrderEvent());
+      previous = s;
+    });
+    const onConfirm = vi.fn(() => {
+      if (startsPlacement)
+        bloc.add(
+          new SubmitPlaceOrderEvent(
+            new PlaceOrderParams({ symbol: 'GOLD', isSell: true, orderType: 'MARKET', volume: 1 }),
+          ),
+        );
+    });
+    const closed = vi.fn();
+    act(() => {
+      void TradeConfirmPage.open(bloc, {
+        isSell: true,
+        instrument: 'Gold',
+        orderTypeLabel: 'Market',
+        quantityText: '1',
+        quantity: 1,
+        price: 2500,
+        priceFormat: (x) => x.toFixed(2),
+        onConfirm,
+      }).then(closed);
+    });
+    return { onConfirm, closed, finish: () => finish?.() };
+  }
+
+  const tick = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+  it('confirms once for a double tap, refuses back while submitting, and shows "Trade submitted" after the reset', async () => {
+    const p = open(() =>
+      Promise.resolve(
+        ok(
+          new PlacedOrder({
+            symbol: 'GOLD',
+            side: 'SELL',
+            quantity: '1',
+            price: '2501.5',
+            orderType: 'LIMIT',
+          }),
+        ),
+      ),
+    );
+    await tick();
+    fireEvent.click(screen.getByTestId('trade_confirm_button'));
+    fireEvent.click(screen.getByTestId('trade_confirm_button'));
+    expect(p.onConfirm).toHaveBeenCalledTimes(1);
+    let refused = false;
+    act(() => {
+      refused = back();
+    });
+    expect(refused).toBe(true);
+    expect(screen.getByTestId('review')).toBeTruthy();
+    p.finish();
+    await tick();
+    await tick();
+    expect(screen.getByText('Trade submitted')).toBeTruthy();
+    expect(screen.getByTestId('submitted').textContent).toContain('2,501.50');
+    fireEvent.click(screen.getByTestId('trade_confirm_done'));
+    await tick();
+    expect(p.closed).toHaveBeenCalled();
+  });
+
+  it('shows the failure under the review and lets Confirm be tapped again', async () => {
+    const p = open(() => Promise.resolve(err(new ServerFailure('Market closed'))));
+    await tick();
+    fireEvent.click(screen.getByTestId('trade_confirm_button'));
+    p.finish();
+    await tick();
+    await tick();
+    expect(screen.getByTestId('trade_confirm_error').textContent).toBe('Market closed');
+    fireEvent.click(screen.getByTestId('trade_confirm_button'));
+    expect(p.onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the spinner 400 ms after a confirm that started nothing', async () => {
+    open(() => Promise.resolve(null), { startsPlacement: false });
+    await tick();
+    fireEvent.click(screen.getByTestId('trade_confirm_button'));
+    expect(screen.getByTestId('trade_confirm_button').getAttribute('aria-busy')).toBe('true');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CONFIRM_WATCHDOG_MS)));
+    expect(screen.getByTestId('trade_confirm_button').getAttribute('aria-busy')).toBe('false');
+  });
+});

@@ -1,0 +1,552 @@
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { sl } from '../../../../../core/di/service_locator';
+import { createLogger } from '../../../../../core/logging/app_logger';
+import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { AccountStreamHubToken } from '../../../../view/domain/repositories/account_stream_hub';
+import type { TicketInlineResult } from '../../../domain/entities/placed_order';
+import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
+import { TradeOrderDeviceWarmUpToken } from '../../../domain/repositories/trade_order_repository';
+import { GetSymbolTradeContext, PlaceOrder } from '../../../domain/usecases/trade_order_usecases';
+import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
+import { afterFrame } from '../../utils/after_frame';
+import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
+import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
+import { TradeOrderResultAnimationCache } from '../../utils/trade_order_result_animation_cache';
+import { formatTradeTicketPrice, tradePriceDecimals } from '../../utils/trade_price_format';
+import { MobileMarketDepthSection } from '../../widgets/mobile/market_depth_section/market_depth_section';
+import { Mt5ChartTradeScreen } from '../../widgets/mobile/mt5_chart_trade_screen/mt5_chart_trade_screen';
+import { Mt5TradeScreen } from '../../widgets/mobile/mt5_trade_screen/mt5_trade_screen';
+import { QuoteTradeScreen } from '../../widgets/mobile/quote_trade_screen/quote_trade_screen';
+import { BidAskChain } from '../../widgets/mobile/sticky_trade_ticket/bid_ask_chain';
+import { StickyTicket } from '../../widgets/mobile/sticky_trade_ticket/sticky_ticket';
+import { TradeMarginCard } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
+import { buildChartButton } from '../../widgets/mobile/trade_chart_section/chart_button_widget';
+import { TradeChartOrderTypeAppBarActions } from '../../widgets/mobile/trade_chart_top_trade/trade_chart_order_type_app_bar_actions';
+import { TradeClientSelectDialog } from '../../widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
+import { TradeChartOrderSlidePanel } from '../../widgets/mobile/trade_order_panel/trade_order_panel';
+import { TradeOrderResultDialogLayer } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import { buildStockBuySeller } from '../../widgets/mobile/trade_window_widgets/stock_buy_seller_widget';
+import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
+import { TradeAiAssistantPanel } from '../../widgets/mobile/trade_ai_assistant/trade_ai_assistant_panel';
+import { TradeConfirmPage } from '../trade_confirm/trade_confirm_page';
+import { useTradeWindowEnvironment } from './trade_window_environment';
+import {
+  FixedTradeAiAssistantLauncher,
+  TradeWindowHeaderRow,
+  _TradeClientAppBarChip,
+} from './trade_window_header';
+import {
+  _chartLot,
+  _chartQuantityInt,
+  _chartSidePrice,
+  _liveSidePrice,
+  _orderGuideForChart,
+  _resolveLotSize,
+  _resolveTickSize,
+  _resolveTradeLtp,
+  loadedOf,
+  lotLine,
+  requiredMargin,
+  terminalTitle,
+  type TradeWindowSymbolArgs,
+} from './trade_window_rules';
+import { TradeWindowBodyState } from './trade_window_state';
+import styles from './trade_window.module.css';
+
+const log = createLogger('TradeWindow');
+
+/** A holder the ticket-only host reads the ticket's margin figures from. */
+export interface TradeMarginStatsHolder {
+  value: TradeMarginStats | null;
+  set(value: TradeMarginStats): void;
+}
+
+export interface TradeWindowProps extends TradeWindowSymbolArgs {
+  ticketOnly?: boolean;
+  ticketFooterBuilder?: ((lotSize: number) => ReactNode) | null;
+  onTicketResult?: ((result: TicketInlineResult | null) => void) | null;
+  marginStats?: TradeMarginStatsHolder | null;
+  mt5Layout?: boolean;
+  startOnChart?: boolean;
+  quoteLayout?: boolean;
+  /** Closes the page the window stands on; none when it is embedded. */
+  onClose?: (() => void) | null;
+}
+
+/** The order page of one symbol, in the layout its opener asks for, with a place-order state holder of its own. */
+export function TradeWindow(p: TradeWindowProps) {
+  const [bloc] = useState(
+    () =>
+      new PlaceOrderBloc(sl.get(PlaceOrder), {
+        playSuccess: () => sl.maybe(AppSoundPlayerService)?.playSuccess(),
+        playFail: () => sl.maybe(AppSoundPlayerService)?.playFail(),
+      }),
+  );
+  useEffect(
+    () => () => {
+      void bloc.close();
+    },
+    [bloc],
+  );
+  return <TradeWindowBodyView {...p} bloc={bloc} />;
+}
+
+function useBodyState(p: TradeWindowProps & { bloc: PlaceOrderBloc }): TradeWindowBodyState {
+  const env = useTradeWindowEnvironment();
+  const [state] = useState(() => {
+    const contextUse = sl.maybe(GetSymbolTradeContext);
+    return new TradeWindowBodyState(p, {
+      marketWatch: env?.marketWatch() ?? null,
+      session: () => env?.session() ?? null,
+      placeOrder: p.bloc,
+      getTradeContext: contextUse ? (id) => contextUse.call(id) : null,
+      // The symbol's pending orders come with the pending-orders road; until then no guides are drawn.
+      getPendingGuides: null,
+      alerts: () => sl.maybe(AccountStreamHubToken)?.feedItems ?? null,
+      pickClient: (name) => TradeClientSelectDialog.show({ selectedUserName: name }),
+      openConfirm: (request) => TradeConfirmPage.open(p.bloc, request),
+      afterFrame: (fn) => void afterFrame(fn),
+      speak: (text) => TradeSpeechEngine.instance.speak(text),
+      debug: (line) => log.info(line),
+    });
+  });
+  useEffect(() => {
+    state.start(() => {
+      void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: state.isShown });
+      sl.maybe(TradeOrderDeviceWarmUpToken)?.warmUpDeviceInfo();
+    });
+    return () => state.dispose();
+  }, [state]);
+  const [mw] = useState(() => env?.marketWatch() ?? null);
+  const subscribe = useCallback((l: () => void) => mw?.subscribe(l) ?? (() => {}), [mw]);
+  useSyncExternalStore(subscribe, () => mw?.state ?? null);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
+
+/** The stateful body: the form, its loads and its result, and the layout of this build. */
+function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
+  const s = useBodyState(p);
+  const dark = useIsDarkMode();
+  const env = useTradeWindowEnvironment();
+  const market = s.marketState;
+  const item = s.build(market);
+  const loaded = loadedOf(market);
+  const sellPrice = _liveSidePrice(s, market, item, true);
+  const buyPrice = _liveSidePrice(s, market, item, false);
+  const symbol = item?.symbol || p.symbol;
+  const title = item?.title || p.title;
+  const lastPrice = item ? (item.ltp > 0 ? item.ltp : item.close > 0 ? item.close : 0) : 0;
+  const guide = _orderGuideForChart(s);
+  const placing = s.placing;
+  const lotSize = _resolveLotSize(s, item, loaded);
+  const tickSize = _resolveTickSize(s, item, loaded);
+  const quantity = _chartQuantityInt(s, item);
+  const lot = _chartLot(s, item, loaded);
+  const lotDigits = new TradeLotQuantity(lotSize).lotFractionDigits;
+  const priceDecimals = tradePriceDecimals(symbol, title, buyPrice > 0 ? buyPrice : sellPrice);
+  const ticket = (x: number) => formatTradeTicketPrice(symbol, title, x);
+  const sellText = ticket(sellPrice);
+  const buyText = ticket(buyPrice);
+  const lastText = ticket(lastPrice);
+  const orderPriceText = ticket(s.orderPrice > 0 ? s.orderPrice : lastPrice);
+  const maximum =
+    s.tradeContext && s.tradeContext.groupSymbol.displayMax > 0
+      ? s.tradeContext.groupSymbol.displayMax
+      : null;
+  const clientChip = (fullscreen: boolean) => {
+    if (!s._canSelectClient) return null;
+    const chosen = s.selectedClientId !== null && s.selectedClientId >= 1;
+    return (
+      <_TradeClientAppBarChip
+        chosen={chosen}
+        label={chosen ? s.selectedClientName : fullscreen ? 'Select User' : 'Select user'}
+        onTap={() => void s._openClientSelectDialog()}
+      />
+    );
+  };
+  const setPrice = (v: number) => s.setPrice(v, item);
+  // The callbacks every order screen shares.
+  const orderActions = {
+    onOrderTypeChanged: (t: SellBuyOptionsEnum) => s._onOrderTypeChanged(t, item),
+    onLotChanged: (l: number) => s.quantityFromLots(l, item),
+    onPriceChanged: setPrice,
+    onSell: () => s._onTradeConfirmed(true, item),
+    onBuy: () => s._onTradeConfirmed(false, item),
+  };
+  const chart = (extra: Parameters<typeof buildChartButton>[1] = {}) =>
+    buildChartButton(symbol, {
+      orderGuidePrice: guide.price,
+      orderGuideKind: guide.kind,
+      orderGuideIsSell: guide.isSell,
+      pendingOrderGuides: s.pendingGuides,
+      ...extra,
+    });
+  const close = () => p.onClose?.();
+  const look = {
+    '--tw-bg': argbToCss(BrandColors.of('background', dark)),
+    '--tw-ink': argbToCss(BrandColors.of('text', dark)),
+    '--tw-line': dark ? 'rgb(255 255 255 / 14%)' : 'rgb(0 0 0 / 10%)',
+    '--tw-card': dark ? 'rgb(255 255 255 / 5%)' : '#fff',
+    '--tw-accent': argbToCss(BrandColors.of('accent', dark)),
+  } as CSSProperties;
+
+  const resultLayer = s._showingInlineResult ? (
+    <TradeOrderResultDialogLayer
+      isSuccess={s.resultSuccess}
+      order={s.resultOrder}
+      errorMessage={s.resultMessage}
+      onClose={s._clearInlineOrderResult}
+      isSellSide={s.resultIsSell}
+      liveAlertTitle={s.alertTitle}
+      liveAlertBody={s.alertBody}
+      clientName={s.resultClientName !== '' ? s.resultClientName : null}
+    />
+  ) : null;
+
+  const stickyTicket = (compact: boolean) => (
+    <StickyTicket
+      orderType={s.orderType}
+      quantity={quantity}
+      lot={lot}
+      lotSize={lotSize}
+      price={s.orderPrice}
+      priceDecimals={priceDecimals}
+      sellPriceText={sellText}
+      buyPriceText={buyText}
+      priceText={orderPriceText}
+      busy={placing}
+      maxLot={maximum}
+      tickSize={tickSize}
+      symbol={symbol}
+      title={title}
+      onOrderTypeChanged={orderActions.onOrderTypeChanged}
+      onVolumeChanged={(v) => s.quantityFromValues(v)}
+      onPriceChanged={setPrice}
+      onSell={orderActions.onSell}
+      onBuy={orderActions.onBuy}
+      embedded={compact}
+    />
+  );
+
+  // Layout rule: the first that holds.
+  let view: ReactNode;
+  let withResultLayer = true;
+  if (p.quoteLayout && !s.chartFullscreen) {
+    const exchange = (item?.exchange || p.exchange).trim();
+    const expiry = item?.expiry ? formatDay(item.expiry) : '';
+    const dash = (x: number) => (x > 0 ? ticket(x) : '—');
+    const details: Array<readonly [string, string]> = item
+      ? [
+          ['LTP', dash(lastPrice)],
+          ['High', dash(item.high)],
+          ['Low', dash(item.low)],
+          ['Time', formatTime(item.lut)],
+        ]
+      : [];
+    view = (
+      <QuoteTradeScreen
+        isDark={dark}
+        title={p.title.trim()}
+        subtitle={[exchange, expiry].filter((x) => x !== '').join(' · ')}
+        clientChip={clientChip(false)}
+        chartView={chart({
+          showChartToolbar: true,
+          onToggleChartFullscreen: () => s._toggleChartFullscreen(),
+        })}
+        availableMargin={s.tradeContext?.marginSummary.availableMargin ?? 0}
+        usedMargin={s.tradeContext?.marginSummary.usedMargin ?? 0}
+        freeMargin={s.tradeContext?.marginSummary.freeMargin ?? 0}
+        requiredMargin={requiredMargin(s, item, loaded)}
+        marginLoading={s.tradeContextLoading}
+        orderType={s.orderType}
+        lot={lot}
+        lotDigits={lotDigits}
+        quantity={quantity}
+        sellPriceText={sellText}
+        buyPriceText={buyText}
+        lastPriceText={lastText}
+        pendingPrice={s.orderPrice > 0 ? s.orderPrice : lastPrice}
+        priceDecimals={priceDecimals}
+        tickSize={tickSize}
+        details={details}
+        placing={placing}
+        onBack={close}
+        {...orderActions}
+      />
+    );
+  } else if (p.mt5Layout && s._mt5ChartView) {
+    withResultLayer = false;
+    const chartPrice = s.orderPrice > 0 ? s.orderPrice : lastPrice;
+    view = (
+      <Mt5ChartTradeScreen
+        isDark={dark}
+        title={terminalTitle(s, item)}
+        subtitle={lotLine(s, lotSize)}
+        clientChip={clientChip(false)}
+        lot={lot}
+        lotDigits={lotDigits}
+        bidText={sellText}
+        askText={buyText}
+        orderPrice={chartPrice}
+        orderPriceText={ticket(chartPrice)}
+        tickSize={tickSize}
+        marginText={requiredMargin(s, item, loaded).toFixed(2)}
+        freeMarginText={(s.tradeContext?.marginSummary.freeMargin ?? 0).toFixed(2)}
+        comment={s.remark}
+        placing={placing}
+        chartBuilder={(c) =>
+          chart({
+            chartTimeframe: c.timeframe,
+            crosshairEnabled: c.crosshair,
+            showMovingAverage: c.showMa,
+            onOrderGuideDragged: setPrice,
+          })
+        }
+        onBack={() => (p.startOnChart ? close() : s.setMt5ChartView(false))}
+        onPickSymbol={() => env?.pickTerminalSymbol?.(true)}
+        onPendingTypeChanged={(t, side) => {
+          s._onOrderTypeChanged(t, item);
+          s.setGuideSide(side);
+        }}
+        onPendingClosed={() => s._onOrderTypeChanged(SellBuyOptionsEnum.market, item)}
+        onLotChanged={orderActions.onLotChanged}
+        onPriceChanged={setPrice}
+        onCommentChanged={(t) => s.setRemark(t)}
+        onOneClickTrade={(side) => {
+          if (s.orderType !== SellBuyOptionsEnum.market)
+            s._onOrderTypeChanged(SellBuyOptionsEnum.market, item);
+          void s._openTradeConfirm(side, item, buyPrice, sellPrice);
+        }}
+        onPlacePending={(side) => void s._openTradeConfirm(side, item, buyPrice, sellPrice)}
+      />
+    );
+  } else if (p.mt5Layout) {
+    withResultLayer = false;
+    view = (
+      <Mt5TradeScreen
+        isDark={dark}
+        title={terminalTitle(s, item)}
+        subtitle={lotLine(s, lotSize)}
+        clientChip={clientChip(false)}
+        orderType={s.orderType}
+        lot={lot}
+        lotDigits={lotDigits}
+        askPrice={buyPrice}
+        bidText={sellText}
+        askText={buyText}
+        orderPrice={s.orderPrice}
+        orderPriceText={ticket(s.orderPrice > 0 ? s.orderPrice : lastPrice)}
+        tickSize={tickSize}
+        placing={placing}
+        showResult={s._showingInlineResult}
+        resultSuccess={s.resultSuccess}
+        resultIsSell={s.resultIsSell}
+        resultOrder={s.resultOrder}
+        resultMessage={s.resultMessage}
+        alertTitle={s.alertTitle}
+        alertBody={s.alertBody}
+        onBack={close}
+        onPickSymbol={() => env?.pickTerminalSymbol?.(false)}
+        onTradeOnChart={() => s.setMt5ChartView(true)}
+        onDismissResult={s._clearInlineOrderResult}
+        {...orderActions}
+      />
+    );
+  } else if (p.ticketOnly) {
+    withResultLayer = false;
+    s._publishTicketResult();
+    publishTicketStats(s, p.marginStats ?? null, quantity, lot, _resolveTradeLtp(s, item, loaded));
+    const chip = clientChip(false);
+    view = (
+      <div className={styles.ticketOnly} data-testid="trade_window_ticket_only">
+        {chip && <div className={styles.chipRow}>{chip}</div>}
+        {stickyTicket(true)}
+        {p.ticketFooterBuilder?.(lotSize)}
+      </div>
+    );
+  } else if (s.chartFullscreen) {
+    const panelBase = s.orderPrice > 0 ? s.orderPrice : item && item.close > 0 ? item.close : 0;
+    const panelPrice =
+      s.chartOrderType !== null && s.orderType !== SellBuyOptionsEnum.market
+        ? TradeOrderPricePrecision.normalizeLimitStopPrice(panelBase, { tickSize })
+        : 0;
+    const chip = clientChip(true);
+    // _appBarActions: the chip, then the order-type chips; they scroll sideways where the bar is narrow.
+    const actions = [
+      <div key="actions" className={styles.barActions}>
+        {chip}
+        <TradeChartOrderTypeAppBarActions
+          isDark={dark}
+          selected={s.chartOrderType}
+          onSelected={(t) => s._onChartOrderTypeFromAppBar(t)}
+        />
+      </div>,
+    ];
+    view = (
+      <KWScaffold
+        canPop={false}
+        onPopInvoked={(didPop) => {
+          if (!didPop) s._toggleChartFullscreen();
+        }}
+        appBar={
+          <KWCommonAppBar
+            title={p.title}
+            centerTitle={false}
+            height={48}
+            actions={actions}
+            onBack={() => s._toggleChartFullscreen()}
+          />
+        }
+        body={
+          <div className={styles.fullscreen} data-testid="trade_window_fullscreen">
+            {s.chartOrderType !== null && (
+              <TradeChartOrderSlidePanel
+                isDark={dark}
+                orderType={s.chartOrderType}
+                lotSize={lotSize}
+                tickSize={tickSize}
+                lot={lot}
+                quantity={quantity}
+                price={panelPrice}
+                symbol={symbol}
+                title={title}
+                onLotChanged={(l) => s.quantityFromLots(l, item)}
+                onQuantityChanged={(q) => s.quantityFromQuantity(q, item)}
+                onPriceChanged={setPrice}
+                footer={buildStockBuySeller(
+                  s.chartOrderType,
+                  [
+                    _chartSidePrice(s, true, item, buyText, sellText),
+                    _chartSidePrice(s, false, item, buyText, sellText),
+                  ],
+                  placing,
+                  () => s._onTradeConfirmed(false, item),
+                  () => s._onTradeConfirmed(true, item),
+                )}
+              />
+            )}
+            <div className={styles.fullscreenChart}>
+              {chart({
+                showChartToolbar: true,
+                isChartFullscreen: true,
+                onToggleChartFullscreen: () => s._toggleChartFullscreen(),
+              })}
+            </div>
+          </div>
+        }
+      />
+    );
+  } else {
+    const exchange = (item?.exchange || p.exchange).trim();
+    const showAssistant = s._isClientLogin && !s._showingInlineResult;
+    view = (
+      <div className={styles.column} data-testid="trade_window_default">
+        <TradeWindowHeaderRow
+          item={item}
+          title={p.title}
+          line={exchange !== '' ? `${exchange} · Spot` : 'Spot'}
+          clientChip={clientChip(false)}
+          onBack={p.onClose ?? null}
+        />
+        <div className={styles.inset}>
+          <BidAskChain
+            bid={sellPrice}
+            ask={buyPrice}
+            last={lastPrice}
+            decimals={priceDecimals}
+            bidText={sellText}
+            askText={buyText}
+            lastText={lastPrice > 0 ? lastText : '0'}
+          />
+        </div>
+        <div className={styles.chartCard}>
+          {chart({ showChartToolbar: true, onToggleChartFullscreen: () => s._toggleChartFullscreen() })}
+          {showAssistant && (
+            <div className={styles.launcherSpot}>
+              <FixedTradeAiAssistantLauncher
+                isDark={dark}
+                open={s.assistantOpen}
+                onTap={() => s.toggleAssistant()}
+              />
+            </div>
+          )}
+        </div>
+        <div className={styles.inset}>
+          <TradeMarginCard
+            context={s.tradeContext}
+            loading={s.tradeContextLoading}
+            quantity={quantity}
+            lot={lot}
+            lastPrice={_resolveTradeLtp(s, item, loaded)}
+          />
+        </div>
+        <div className={styles.inset}>
+          <MobileMarketDepthSection
+            isDark={dark}
+            exchange={exchange}
+            symbol={symbol}
+            title={title}
+            initiallyExpanded
+          />
+        </div>
+        <div className={styles.ticketDock}>{stickyTicket(false)}</div>
+        {showAssistant && s.assistantOpen && (
+          <TradeAiAssistantPanel
+            isDark={dark}
+            symbolTitle={p.title}
+            defaultQuantity={s.quantity > 0 ? s.quantity : s.formMirror.volume}
+            lotSize={lotSize}
+            onClose={() => s.closeAssistant()}
+            onCommand={(c) => s._handleAiCommand(c)}
+          />
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page} style={look} data-testid="trade_window" data-symbol={symbol}>
+      {view}
+      {withResultLayer && resultLayer}
+    </div>
+  );
+}
+
+export const _TradeWindowBody = TradeWindowBodyView;
+
+/** Hands the ticket's margin figures to the host only when they changed. */
+function publishTicketStats(
+  s: TradeWindowBodyState,
+  holder: TradeMarginStatsHolder | null,
+  quantity: number,
+  lot: number,
+  lastPrice: number,
+): void {
+  if (!holder) return;
+  const stats = new TradeMarginStats(s.tradeContext, s.tradeContextLoading, quantity, lot, lastPrice);
+  if (holder.value?.matches(stats)) return;
+  afterFrame(() => {
+    if (s.isShown && !holder.value?.matches(stats)) holder.set(stats);
+  });
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+/** "dd MMM yyyy" in local time. */
+const formatDay = (d: Date) => `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+/** "HH:mm:ss" in local time. */
+const formatTime = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

@@ -1,0 +1,61 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import {
+  TradeMarketDepthProvider,
+  type TradeMarketDepth,
+} from '../../widgets/mobile/market_depth_section/trade_market_depth_port';
+import {
+  TradeChartPanelProvider,
+  type TradeChartPanelRenderer,
+} from '../../widgets/mobile/trade_chart_section/trade_chart_panel_port';
+import {
+  TradeLoadedPositionsProvider,
+  type TradeLoadedPositions,
+} from '../../widgets/mobile/trade_net_position_summary/trade_loaded_positions_port';
+import type { TradeWindowMarketWatch } from './trade_window_state';
+
+/**
+ * What the trade window needs from the application around it: the market
+ * watch, the session, the chart panel and the depth holder, and the terminal
+ * layout's symbol picker. The window's pages stand above every route, so an
+ * opener hands this on to the page it pushes.
+ */
+export interface TradeWindowEnvironment {
+  readonly marketWatch: () => TradeWindowMarketWatch | null;
+  readonly session: () => AuthSessionView | null;
+  readonly chartPanel: TradeChartPanelRenderer | null;
+  readonly depth: () => TradeMarketDepth | null;
+  readonly loadedPositions?: TradeLoadedPositions | null;
+  /** Lets the user pick another symbol for the terminal layout; the pick opens with `startOnChart`. */
+  readonly pickTerminalSymbol?: ((startOnChart: boolean) => void) | null;
+}
+
+const EnvironmentContext = createContext<TradeWindowEnvironment | null>(null);
+
+export function TradeWindowEnvironmentProvider(p: {
+  environment: TradeWindowEnvironment | null;
+  children?: ReactNode;
+}) {
+  return <EnvironmentContext.Provider value={p.environment}>{p.children}</EnvironmentContext.Provider>;
+}
+
+/** The environment the application provides; none in a bare tree. */
+export function useTradeWindowEnvironment(): TradeWindowEnvironment | null {
+  return useContext(EnvironmentContext);
+}
+
+/** The window's ports from the environment, for a page that stands outside the tree that provided it. */
+export function TradeWindowPorts(p: { environment: TradeWindowEnvironment | null; children?: ReactNode }) {
+  const env = p.environment;
+  return (
+    <TradeWindowEnvironmentProvider environment={env}>
+      <TradeChartPanelProvider panel={env?.chartPanel ?? null}>
+        <TradeMarketDepthProvider depth={env?.depth() ?? null}>
+          <TradeLoadedPositionsProvider positions={env?.loadedPositions ?? null}>
+            {p.children}
+          </TradeLoadedPositionsProvider>
+        </TradeMarketDepthProvider>
+      </TradeChartPanelProvider>
+    </TradeWindowEnvironmentProvider>
+  );
+}

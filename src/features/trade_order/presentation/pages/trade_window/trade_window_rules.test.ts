@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
+import { marketRow } from '../../utils/trade_order_test_support';
+import {
+  _chartQuantityInt,
+  _findBySymbolAndExchange,
+  _formatPrice,
+  _liveSidePrice,
+  _resolveLotSize,
+  _selectedItemFromState,
+  lotLine,
+  terminalTitle,
+  type TradeWindowForm,
+  type TradeWindowMarketState,
+  type TradeWindowRuleInput,
+} from './trade_window_rules';
+
+const form: TradeWindowForm = {
+  orderType: 'market',
+  quantity: 0,
+  orderPrice: 0,
+  guideIsSell: null,
+  tradeContext: null,
+  mirrorVolume: 1,
+  mirrorPrice: 0,
+};
+const input = (args: Partial<TradeWindowRuleInput['args']> = {}): TradeWindowRuleInput => ({
+  args: { title: ' Gold ', symbol: 'GOLD', exchange: '', symbolId: 0, ...args },
+  form,
+});
+const loaded = (o: {
+  items?: ReturnType<typeof marketRow>[];
+  settings?: SymbolSetting[];
+  quotes?: Record<string, MarketQuoteTick>;
+}) =>
+  ({
+    kind: 'loaded',
+    items: o.items ?? [],
+    filteredItems: [],
+    watchlistData: new Map(),
+    exchangeSymbols: o.settings ?? [],
+    liveQuotesBySymbol: new Map(Object.entries(o.quotes ?? {})),
+    tradeExchanges: [],
+  }) as unknown as TradeWindowMarketState;
+
+describe('trade window rules', () => {
+  it('two rows of the symbol on two exchanges and no exchange: none, so the catalogue builds the row', () => {
+    const rows = [
+      marketRow({ symbol: 'GOLD', exchange: 'MCX' }),
+      marketRow({ symbol: 'GOLD', exchange: 'NCX', id: 'g2' }),
+    ];
+    expect(_findBySymbolAndExchange(rows, '', 'GOLD')).toBeNull();
+    const setting = SymbolSetting.fromAdminApiRecord({
+      symbol_id: 9,
+      symbol: 'GOLD',
+      symbol_title: 'Gold Mini',
+      exchange_name: 'MCX',
+      lot_size: '100',
+    });
+    const item = _selectedItemFromState(input(), loaded({ items: rows, settings: [setting] }));
+    expect(item).toMatchObject({ id: 'ALL_GOLD', title: 'Gold Mini', lotSize: 100, symbolId: 9, ltp: 0 });
+  });
+
+  it('a row built for an unwatched symbol takes its prices from the live quote', () => {
+    const item = _selectedItemFromState(
+      input({ exchange: 'MCX' }),
+      loaded({ quotes: { GOLD: new MarketQuoteTick({ bid: 0, ask: 0, last: 101.5 }) } }),
+    );
+    expect(item?.id).toBe('MCX_GOLD');
+    expect(
+      _liveSidePrice(
+        input(),
+        loaded({ quotes: { GOLD: new MarketQuoteTick({ bid: 0, ask: 102, last: 101.5 }) } }),
+        item,
+        true,
+      ),
+    ).toBe(101.5);
+  });
+
+  it('without a context and a row lot size of 0 the lot is 1; texts for 0, titles and the lot line', () => {
+    const row = marketRow({ symbol: 'GOLD', lotSize: 0 });
+    expect(_resolveLotSize(input(), row)).toBe(1);
+    expect(_chartQuantityInt(input(), row)).toBe(1);
+    expect(_formatPrice(input(), row, 0)).toBe('0');
+    expect(terminalTitle(input(), row)).toBe('Gold');
+    expect(terminalTitle(input(), marketRow({ symbol: 'GOLD', expiry: new Date(2025, 2, 27) }))).toBe(
+      'Gold/27',
+    );
+    expect(lotLine(input(), 100)).toBe('1 LOT = 100');
+  });
+});

@@ -1,0 +1,404 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
+import type { MarketItem } from '../../../../marketwatch/domain/entities/market_item';
+import {
+  AccountStreamChannel,
+  AccountStreamFeedItem,
+} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+import type { PlaceOrderParams } from '../../../domain/entities/place_order_params';
+import { PlacedOrder } from '../../../domain/entities/placed_order';
+import {
+  SymbolTradeContext,
+  SymbolTradeGroupSymbol,
+  SymbolTradeMarginSettings,
+  SymbolTradeMarginSummary,
+} from '../../../domain/entities/symbol_trade_context';
+import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
+import { marketRow } from '../../utils/trade_order_test_support';
+import { _chartQuantityInt, type TradeWindowMarketState } from './trade_window_rules';
+import {
+  REFUSALS,
+  TradeWindowBodyState,
+  type TradeWindowDeps,
+  type TradeWindowMarketWatch,
+} from './trade_window_state';
+
+const context = (symbolId: number, lotSize: number, tickSize = 0.05) =>
+  new SymbolTradeContext({
+    symbolId,
+    symbol: 'S',
+    title: 'S',
+    exchangeName: 'MCX',
+    expiryDate: '',
+    tradeAttribute: 'FULL',
+    oddLot: false,
+    lotSize,
+    tickSize,
+    marginSummary: new SymbolTradeMarginSummary(),
+    marginSettings: new SymbolTradeMarginSettings(),
+    groupSymbol: new SymbolTradeGroupSymbol(),
+  });
+
+const loadedWith = (items: MarketItem[]): TradeWindowMarketState =>
+  ({
+    kind: 'loaded',
+    items,
+    filteredItems: items,
+    watchlistData: new Map(),
+    exchangeSymbols: [],
+    liveQuotesBySymbol: new Map(),
+    tradeExchanges: [],
+  }) as unknown as TradeWindowMarketState;
+
+class FakeMarketWatch implements TradeWindowMarketWatch {
+  isClosed = false;
+  subscribed: string[][] = [];
+  released: string[][] = [];
+  constructor(public state: TradeWindowMarketState | null) {}
+  subscribe() {
+    return () => {};
+  }
+  subscribeSymbols(s: readonly string[]) {
+    this.subscribed.push([...s]);
+  }
+  releaseSymbols(s: readonly string[]) {
+    this.released.push([...s]);
+  }
+}
+
+const session = (isClient: boolean) => ({
+  status: AuthStatus.loggedIn,
+  userData: { userName: isClient ? 'client1' : 'dealer', userRoleResponse: { isClient } },
+});
+
+interface Harness {
+  state: TradeWindowBodyState;
+  sent: PlaceOrderParams[];
+  mw: FakeMarketWatch;
+  contextCalls: number[];
+  resolveContext: Map<number, (r: Result<Failure, SymbolTradeContext>) => void>;
+  feed: BroadcastController<AccountStreamFeedItem>;
+  frames: () => void;
+  placed: (order?: PlacedOrder) => void;
+  spoken: string[];
+}
+
+function harness(
+  opts: {
+    items?: MarketItem[];
+    client?: boolean;
+    args?: Partial<ConstructorParameters<typeof TradeWindowBodyState>[0]>;
+    answerNow?: boolean;
+  } = {},
+): Harness {
+  const sent: PlaceOrderParams[] = [];
+  let finish: ((o: PlacedOrder | null) => void) | null = null;
+  const bloc = new PlaceOrderBloc(
+    {
+      call: (p: PlaceOrderParams) => {
+        sent.push(p);
+        return new Promise((resolve) => {
+          finish = (o) =>
+            resolve(o ? ok(o) : err(new ServerFailure('Validation failed: Insufficient margin (code 12)')));
+        });
+      },
+    } as never,
+    { playSuccess: () => {}, playFail: () => {} },
+  );
+  const mw = new FakeMarketWatch(opts.items ? loadedWith(opts.items) : null);
+  const contextCalls: number[] = [];
+  const resolveContext = new Map<number, (r: Result<Failure, SymbolTradeContext>) => void>();
+  const queue: Array<() => void> = [];
+  const feed = new BroadcastController<AccountStreamFeedItem>();
+  const spoken: string[] = [];
+  const deps: TradeWindowDeps = {
+    marketWatch: mw,
+    session: () => session(opts.client ?? false) as never,
+    placeOrder: bloc,
+    getTradeContext: (id) => {
+      contextCalls.push(id);
+      return new Promise((resolve) => resolveContext.set(id, resolve));
+    },
+    getPendingGuides: null,
+    alerts: () => feed.stream,
+    pickClient: () => Promise.resolve({ profileId: 42, userName: 'client42' }),
+    openConfirm: () => Promise.resolve(),
+    afterFrame: (fn) => queue.push(fn),
+    speak: (text) => (spoken.push(text), Promise.resolve()),
+    now: () => Date.now(),
+  };
+  const state = new TradeWindowBodyState(
+    { title: 'GOLD', symbol: 'GOLD', exchange: 'MCX', symbolId: 0, ...opts.args },
+    deps,
+  );
+  return {
+    state,
+    sent,
+    mw,
+    contextCalls,
+    resolveContext,
+    feed,
+    frames: () => {
+      while (queue.length) queue.shift()!();
+    },
+    placed: (order) => finish?.(order ?? null),
+    spoken,
+  };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('placing an order', () => {
+  it('refuses a dealer without a client and sends the picked client afterwards; a client login sends none', async () => {
+    const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 7, sellPrice: 10 })] });
+    const item = h.state.build();
+    h.state._onTradeConfirmed(false, item);
+    expect(h.state.resultMessage).toBe(REFUSALS.client);
+    expect(h.state._showingInlineResult).toBe(true);
+    expect(h.sent).toHaveLength(0);
+    await h.state._openClientSelectDialog();
+    h.state._onTradeConfirmed(false, item);
+    h.state._onTradeConfirmed(false, item); // a second tap while the first is out
+    await flush();
+    expect(h.sent).toHaveLength(1);
+    expect(h.sent[0].profileId).toBe(42);
+
+    const c = harness({ client: true, items: [marketRow({ symbol: 'GOLD' })] });
+    c.state._onTradeConfirmed(true, c.state.build());
+    await flush();
+    expect(c.sent[0].profileId).toBeNull();
+  });
+
+  it.each([
+    ['limit', REFUSALS.limit],
+    ['sl', REFUSALS.stop],
+  ] as const)('a %s order without a price is refused', (type, text) => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', ltp: 0 })] });
+    const item = h.state.build();
+    h.state._onOrderTypeChanged(type, item);
+    h.state._onTradeConfirmed(true, item);
+    expect(h.state.resultMessage).toBe(text);
+    expect(h.sent).toHaveLength(0);
+  });
+
+  it('seeds the limit price from the last price, keeps it for stop-loss and clears the guide side on market', () => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', ltp: 2456.35 })] });
+    const item = h.state.build();
+    h.state._onOrderTypeChanged('limit', item);
+    expect(h.state.orderPrice).toBe(2456.35);
+    h.state._onOrderTypeChanged('sl', item);
+    expect(h.state.orderPrice).toBe(2456.35);
+    h.state.setGuideSide(true);
+    h.state._onOrderTypeChanged('market', item);
+    expect(h.state.guideIsSell).toBeNull();
+  });
+
+  it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {
+    const h = harness({
+      client: true,
+      args: { symbolId: 5 },
+      items: [marketRow({ symbol: 'GOLD', ltp: 1.23 })],
+    });
+    h.state.build();
+    h.frames();
+    h.resolveContext.get(5)!(ok(context(5, 1, 0.0025)));
+    await flush();
+    const item = h.state.build();
+    h.state._onOrderTypeChanged('limit', item);
+    h.state.setPrice(1.2325, item);
+    h.state._onTradeConfirmed(false, item);
+    await flush();
+    expect(h.sent[0].limitPrice).toBe(1.2325);
+  });
+
+  it('with no quantity set a lot-75 context shows 75 and sends 75 (no market-watch row)', async () => {
+    const h = harness({ client: true, args: { symbolId: 9 } });
+    h.state.start(() => {});
+    h.frames();
+    h.resolveContext.get(9)!(ok(context(9, 75)));
+    await flush();
+    expect(_chartQuantityInt(h.state, null)).toBe(75);
+    h.state._onTradeConfirmed(false, null);
+    await flush();
+    expect(h.sent[0].volume).toBe(75);
+  });
+
+  it('shows the cleaned failure, resets the holder, and reloads the context after a success', async () => {
+    const h = harness({
+      client: true,
+      args: { symbolId: 3 },
+      items: [marketRow({ symbol: 'GOLD', ltp: 5 })],
+    });
+    h.state.build();
+    h.frames();
+    h.resolveContext.get(3)!(ok(context(3, 1)));
+    await flush();
+    h.state._onTradeConfirmed(false, h.state.build());
+    await flush();
+    h.placed();
+    await flush();
+    expect(h.state.resultMessage).toBe('Insufficient margin');
+    expect(h.state.placing).toBe(false);
+    h.state._onTradeConfirmed(false, h.state.build());
+    await flush();
+    h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', orderType: 'MARKET', quantity: '1' }));
+    await flush();
+    expect(h.state.resultSuccess).toBe(true);
+    expect(h.state.resultOrder?.symbol).toBe('GOLD');
+    expect(h.contextCalls).toEqual([3, 3]);
+    vi.advanceTimersByTime(3000);
+    expect(h.state._showingInlineResult).toBe(false);
+  });
+});
+
+describe('assistant commands', () => {
+  it('a command without a type sets market; a spoken order carries "AI" and its outcome is spoken', async () => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
+    h.state.build();
+    h.state._onOrderTypeChanged('limit', h.state.currentItem());
+    const command = { transcript: 'sell 2 lots', isSell: true, orderType: null, volume: 2, execute: true };
+    h.state._handleAiCommand(command);
+    expect(h.state.orderType).toBe('market');
+    await flush();
+    expect(h.sent[0]).toMatchObject({ isSell: true, volume: 2, remark: 'AI' });
+    h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'SELL', orderType: 'MARKET', quantity: '2' }));
+    await flush();
+    expect(h.spoken).toEqual(['2 lots sell order placed successfully.']);
+    h.state._handleAiCommand(command);
+    await flush();
+    h.placed();
+    await flush();
+    expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
+  });
+});
+
+describe('background loads', () => {
+  it('subscribes once per symbol and releases the one full-level retain at close', () => {
+    const h = harness({ items: [marketRow({ symbol: 'GOLD' })] });
+    for (let i = 0; i < 3; i++) h.state.build();
+    h.frames();
+    expect(h.mw.subscribed).toEqual([['GOLD']]);
+    h.state._onTradeConfirmed(false, h.state.build()); // a refusal: a result with its timer and feed listener
+    h.state.dispose();
+    expect(h.mw.released).toEqual([['GOLD']]);
+    expect(vi.getTimerCount()).toBe(0);
+    h.feed.add(
+      new AccountStreamFeedItem({
+        channel: AccountStreamChannel.notifications,
+        id: 'n',
+        title: 'Order Executed',
+        body: 'GOLD',
+        createdAt: new Date(0),
+        type: null,
+        priority: 'normal',
+        isRead: false,
+        source: 'socket',
+      } as never),
+    );
+    expect(h.state.alertTitle).toBeNull();
+  });
+
+  it("drops A's context answer once B was asked for", async () => {
+    const h = harness({
+      items: [marketRow({ symbol: 'A', symbolId: 1 }), marketRow({ symbol: 'B', symbolId: 2 })],
+    });
+    h.state._loadTradeContext(1);
+    h.state._loadTradeContext(2);
+    h.resolveContext.get(2)!(ok(context(2, 20)));
+    h.resolveContext.get(1)!(ok(context(1, 10)));
+    await flush();
+    expect(h.state.tradeContext?.symbolId).toBe(2);
+  });
+
+  it('does not hammer a failing context load: 20 builds within a second send nothing, then it retries', async () => {
+    const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 4 })] });
+    h.state.build();
+    h.frames();
+    h.resolveContext.get(4)!(err(new ServerFailure('down')));
+    await flush();
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(45);
+      h.state.build();
+      h.frames();
+    }
+    expect(h.contextCalls).toEqual([4]);
+    vi.advanceTimersByTime(200);
+    h.state.build();
+    h.frames();
+    expect(h.contextCalls).toEqual([4, 4]);
+  });
+
+  it('an untouched quantity follows the lot size 50 then 75; a typed 10 stays', async () => {
+    const h = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })] });
+    h.state.build();
+    h.frames();
+    expect(h.state.quantity).toBe(50);
+    h.resolveContext.get(6)!(ok(context(6, 75)));
+    await flush();
+    h.state.build();
+    h.frames();
+    expect(h.state.quantity).toBe(75);
+
+    const typed = harness({ items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })] });
+    typed.state.build();
+    typed.frames();
+    typed.state.quantityFromQuantity(10, null);
+    typed.resolveContext.get(6)!(ok(context(6, 75)));
+    await flush();
+    typed.state.build();
+    typed.frames();
+    expect(typed.state.quantity).toBe(10);
+  });
+});
+
+describe('live alerts on a shown result', () => {
+  const alert = (title: string, body: string) =>
+    new AccountStreamFeedItem({
+      channel: AccountStreamChannel.notifications,
+      id: 'n1',
+      title,
+      body,
+      createdAt: new Date(0),
+      type: null,
+      priority: 'normal',
+      isRead: false,
+      source: 'socket',
+    } as never);
+
+  async function shownBuy() {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', title: 'GOLD', ltp: 5 })] });
+    h.state._onTradeConfirmed(false, h.state.build());
+    await flush();
+    h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', orderType: 'MARKET', quantity: '1' }));
+    await flush();
+    return h;
+  }
+
+  it.each([
+    ['Order Executed', 'Your buy market order of GOLD executed', true, true],
+    ['Order Rejected', 'Market order GOLD rejected: no margin', true, false],
+    ['Order Executed', 'Your buy market order executed', false, true],
+    ['Order Executed', 'Market order GOLDM sell executed', false, true],
+  ])('%s / %s: matched %s, success %s', async (title, body, matched, success) => {
+    const h = await shownBuy();
+    h.feed.add(alert(title, body));
+    expect(h.state.alertTitle).toBe(matched ? title : null);
+    expect(h.state.resultSuccess).toBe(success);
+    if (!success) expect(h.state.resultMessage).toBe(body);
+  });
+
+  it('a refusal sent nothing, so no alert joins it', () => {
+    const h = harness({ items: [marketRow({ symbol: 'GOLD' })] });
+    h.state._onTradeConfirmed(false, h.state.build());
+    h.feed.add(alert('Order Executed', 'buy market GOLD executed'));
+    expect(h.state.alertTitle).toBeNull();
+  });
+});

@@ -1,0 +1,30 @@
+import type { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
+
+/** One order the assistant understood: side and type when said, the size in units, and whether to place it. */
+export interface TradeVoiceCommand {
+  readonly transcript: string;
+  readonly isSell: boolean | null;
+  readonly orderType: SellBuyOptionsEnum | null;
+  readonly volume: number | null;
+  readonly execute: boolean;
+}
+
+export type TradeAiApply = (
+  isSell: boolean | null,
+  orderType: SellBuyOptionsEnum | null,
+  volume: number | null,
+) => void;
+
+/**
+ * The trade window's copy of its quantity and price, and the way the
+ * assistant's commands reach its form.
+ */
+export class TradeOrderAiBridge {
+  volume = 1.0;
+  price = 0.0;
+  onApply: TradeAiApply | null = null;
+
+  apply(command: TradeVoiceCommand): void {
+    this.onApply?.(command.isSell, command.orderType, command.volume);
+  }
+}

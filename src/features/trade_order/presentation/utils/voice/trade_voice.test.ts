@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SpeechListenOptions, SpeechPorts, SpeechResult } from '../../../../../core/platform/speech';
+import {
+  ASSISTANT_TEXTS,
+  TradeAiAssistantPanelState,
+  type AssistantSpeech,
+} from '../../widgets/mobile/trade_ai_assistant/trade_ai_assistant_state';
+import type { TradeVoiceCommand } from './trade_order_ai_bridge';
+import { TradeSpeechEngine } from './trade_speech_engine';
+import {
+  parseTradeVoiceCommand,
+  parseVoiceYesNo,
+  sanitizeVoiceTranscript,
+  spokenLotLabel,
+  tradeVoiceConfirmPrompt,
+  tradeVoiceOrderPlacedMessage,
+} from './trade_voice_grammar';
+
+describe('voice grammar', () => {
+  it.each([
+    ['Buy 1 lot', false, 'market', 1, false],
+    ['Sell 100', true, 'market', null, false],
+    ['Sell 0.5 lot', true, 'market', 0.5, false],
+    ['Buy market', false, 'market', null, false],
+    ['please buy the stock okay', false, 'market', null, false],
+    ['short 2 lots at limit and confirm', true, 'limit', 2, true],
+    ['quantity 0 buy', false, 'market', null, false],
+    ['limit', null, 'limit', null, false],
+    ['hello', null, null, null, false],
+    ['lots 5', null, null, null, false],
+    ['pilot 3 buy', false, 'market', 3, false],
+    ['qty=5 sell stop', true, 'sl', 5, false],
+    ['ok um', null, null, null, false],
+  ] as const)('%s', (text, isSell, orderType, volume, execute) => {
+    expect(parseTradeVoiceCommand(text)).toMatchObject({ isSell, orderType, volume, execute });
+  });
+
+  it('cleans fillers and marks, and reads answers; a yes and a no together is unclear', () => {
+    expect(sanitizeVoiceTranscript('please buy the stock okay')).toBe('buy');
+    expect(parseTradeVoiceCommand('ok um').transcript).toBe('');
+    const answers: Array<[string, boolean | null]> = [
+      ['Yes, please', true],
+      ['okay', true],
+      ['no', false],
+      ["Don't", false],
+      ['stop', false],
+      ['yes no', null],
+      ['hmm', null],
+      ['', null],
+    ];
+    for (const [a, want] of answers) expect(parseVoiceYesNo(a), a).toBe(want);
+  });
+
+  it('speaks lots and the two sentences', () => {
+    expect([1, 3, 0.5, 0.1, 1.001].map(spokenLotLabel)).toEqual([
+      'one lot',
+      '3 lots',
+      '0.5 lots',
+      '0.1 lots',
+      '1 lots',
+    ]);
+    expect(tradeVoiceConfirmPrompt(false, 1)).toBe('Confirm one lot buy. Say yes or no.');
+    expect(tradeVoiceOrderPlacedMessage(true, 2)).toBe('2 lots sell order placed successfully.');
+  });
+});
+
+function fakePorts() {
+  const calls: string[] = [];
+  let finishInit: ((ok: boolean) => void) | null = null;
+  let available = false;
+  const ports: SpeechPorts = {
+    recognizer: {
+      initialize: () => {
+        calls.push('init');
+        return new Promise<boolean>((r) => {
+          finishInit = (ok) => {
+            available = ok;
+            r(ok);
+          };
+        });
+      },
+      get isAvailable() {
+        return available;
+      },
+      hasPermission: () => Promise.resolve(true),
+      requestMicrophone: () => Promise.resolve(true),
+      listen: () => Promise.resolve(),
+      stop: () => (calls.push('rec.stop'), Promise.resolve()),
+    },
+    voice: {
+      setLanguage: (l) => (calls.push('lang ' + l), Promise.resolve()),
+      setSpeechRate: () => Promise.resolve(),
+      setVolume: () => Promise.resolve(),
+      awaitSpeakCompletion: () => Promise.resolve(),
+      speak: (t) => (calls.push('say ' + t), Promise.resolve()),
+      stop: () => (calls.push('voice.stop'), Promise.resolve()),
+    },
+  };
+  return { ports, calls, finishInit: (ok: boolean) => finishInit!(ok) };
+}
+
+describe('speech engine', () => {
+  it('shares one initialisation, reuses a success and hands later events to the last callbacks', async () => {
+    const f = fakePorts();
+    const engine = new TradeSpeechEngine(f.ports);
+    const a = engine.initialize(vi.fn(), vi.fn());
+    const b = engine.initialize(vi.fn(), vi.fn());
+    f.finishInit(true);
+    expect(await Promise.all([a, b])).toEqual([true, true]);
+    expect(await engine.initialize(vi.fn(), vi.fn())).toBe(true);
+    expect(f.calls.filter((c) => c === 'init')).toHaveLength(1);
+  });
+
+  it('stops listening before it speaks and sets the voice up once', async () => {
+    const f = fakePorts();
+    const engine = new TradeSpeechEngine(f.ports);
+    await engine.speak('one');
+    await engine.speak('two');
+    expect(f.calls).toEqual([
+      'rec.stop',
+      'voice.stop',
+      'lang en-US',
+      'say one',
+      'rec.stop',
+      'voice.stop',
+      'say two',
+    ]);
+  });
+});
+
+/** A speech service the test drives: results, ends of runs and errors arrive when the test says. */
+class FakeSpeech implements AssistantSpeech {
+  isAvailable = true;
+  listens: Array<{ options: SpeechListenOptions; onResult: (r: SpeechResult) => void }> = [];
+  spoken: string[] = [];
+  failListen = false;
+  onStatus: (s: string) => void = () => {};
+  onError: (m: string) => void = () => {};
+  initialize(onError: (m: string) => void, onStatus: (s: string) => void) {
+    this.onError = onError;
+    this.onStatus = onStatus;
+    return Promise.resolve(this.isAvailable);
+  }
+  hasPermission = () => Promise.resolve(this.isAvailable);
+  requestMicrophone = () => Promise.resolve(this.isAvailable);
+  listen(options: SpeechListenOptions, onResult: (r: SpeechResult) => void) {
+    if (this.failListen) return Promise.reject(new Error('busy'));
+    this.listens.push({ options, onResult });
+    return Promise.resolve();
+  }
+  stop = () => Promise.resolve();
+  speak(t: string) {
+    this.spoken.push(t);
+    return Promise.resolve();
+  }
+  stopAll = () => Promise.resolve();
+  result(words: string, final: boolean) {
+    this.listens[this.listens.length - 1].onResult({ words, final });
+  }
+}
+
+describe('assistant panel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  function panel(speech = new FakeSpeech()) {
+    const commands: TradeVoiceCommand[] = [];
+    const toasts: string[] = [];
+    let closed = false;
+    const state = new TradeAiAssistantPanelState({
+      speech,
+      toast: (m) => toasts.push(m),
+      dismissToast: () => {},
+      onCommand: (c) => commands.push(c),
+      onClose: () => (closed = true),
+      defaultQuantity: () => 0,
+      lotSize: () => 1,
+      now: () => Date.now(),
+    });
+    state.start();
+    return { state, speech, commands, toasts, closed: () => closed };
+  }
+
+  async function atYesNo(speech = new FakeSpeech()) {
+    const p = panel(speech);
+    await settle();
+    await p.state._startVoiceConfirmIfReady('buy 1 lot');
+    await settle();
+    return p;
+  }
+
+  it('a typed command asks its question and a final yes hands it on to be placed; a partial yes places nothing', async () => {
+    const p = await atYesNo();
+    expect(p.state.step).toBe('yesNo');
+    expect(p.speech.spoken).toEqual(['Confirm one lot buy. Say yes or no.']);
+    p.speech.result('yes', false);
+    expect(p.commands).toEqual([]);
+    p.speech.result('yes', true);
+    expect(p.commands).toEqual([
+      { transcript: 'buy 1 lot', isSell: false, orderType: 'market', volume: 1, execute: true },
+    ]);
+    expect(p.closed()).toBe(true);
+  });
+
+  it('"yes no" asks again; no cancels back to the command with its text kept', async () => {
+    const p = await atYesNo();
+    p.state.setField('buy 1 lot');
+    p.speech.result('yes no', true);
+    p.speech.onStatus('done');
+    vi.advanceTimersByTime(800);
+    p.speech.onStatus('done');
+    await settle();
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(p.commands).toEqual([]);
+    expect(p.speech.listens.length).toBeGreaterThan(1);
+    p.speech.result('no', true);
+    expect(p.state.step).toBe('listen');
+    expect(p.toasts).toContain(ASSISTANT_TEXTS.cancelled);
+    expect(p.state.field).toBe('buy 1 lot');
+  });
+
+  it('answer listening that cannot start is tried three times, 500 ms apart, and the fourth does not start', async () => {
+    const speech = new FakeSpeech();
+    const p = panel(speech);
+    await settle();
+    speech.failListen = true;
+    await p.state._startVoiceConfirmIfReady('sell 1 lot');
+    let attempts = 0;
+    const listen = speech.listen.bind(speech);
+    speech.listen = (o, r) => (attempts++, listen(o, r));
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(500);
+      await settle();
+    }
+    expect(attempts).toBe(3);
+    expect(p.state.step).toBe('yesNo');
+    expect(p.commands).toEqual([]);
+  });
+
+  it('without a recogniser a typed command still reaches yes/no; the answer asks for the microphone', async () => {
+    const speech = new FakeSpeech();
+    speech.isAvailable = false;
+    const p = await atYesNo(speech);
+    expect(p.state.step).toBe('yesNo');
+    expect(p.toasts).toContain(ASSISTANT_TEXTS.allowMic);
+    expect(speech.listens).toEqual([]);
+  });
+
+  it('a status "done" in the first 700 ms of a run does not end it', async () => {
+    const p = panel();
+    await settle();
+    await p.state._toggleListen();
+    p.speech.onStatus('done');
+    expect(p.state.listening).toBe(true);
+    vi.advanceTimersByTime(700);
+    p.speech.onStatus('x.done');
+    expect(p.state.listening).toBe(false);
+  });
+});

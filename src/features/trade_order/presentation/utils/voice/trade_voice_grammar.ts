@@ -1,0 +1,106 @@
+import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
+import type { TradeVoiceCommand } from './trade_order_ai_bridge';
+
+/**
+ * The assistant's language: a short spoken or typed English order ("buy 1
+ * lot"), the yes or no that confirms it, and the two sentences it speaks.
+ * Patterns run on lower-cased text; "\w" and "\b" are the ASCII ones.
+ */
+
+const FILLERS = [
+  'block',
+  'stock',
+  'the',
+  'a',
+  'an',
+  'to',
+  'for',
+  'please',
+  'wifi',
+  'wi-fi',
+  'wi',
+  'fi',
+  'um',
+  'uh',
+  'hey',
+  'ok',
+  'okay',
+];
+const escape = (w: string) => w.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+const FILLER_PATTERNS = FILLERS.map((w) => new RegExp(`\\b${escape(w)}\\b`, 'g'));
+
+export const EMPTY_VOICE_COMMAND: TradeVoiceCommand = Object.freeze({
+  transcript: '',
+  isSell: null,
+  orderType: null,
+  volume: null,
+  execute: false,
+});
+
+export function sanitizeVoiceTranscript(text: string): string {
+  let t = text.toLowerCase().trim();
+  if (t === '') return t;
+  for (const p of FILLER_PATTERNS) t = t.replace(p, ' ');
+  return t
+    .replace(/[^\w\s.]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
+  const t = sanitizeVoiceTranscript(text);
+  if (t === '') return EMPTY_VOICE_COMMAND;
+  const isSell = /\b(sell|short)\b/.test(t) ? true : /\b(buy|long)\b/.test(t) ? false : null;
+  const orderType = /\b(market)\b/.test(t)
+    ? SellBuyOptionsEnum.market
+    : /\b(limit)\b/.test(t)
+      ? SellBuyOptionsEnum.limit
+      : /\b(stop|sl)\b/.test(t)
+        ? SellBuyOptionsEnum.sl
+        : isSell !== null
+          ? SellBuyOptionsEnum.market
+          : null;
+  const m =
+    /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(\d+(?:\.\d+)?)/.exec(t) ??
+    /\b(\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
+  const n = m ? Number(m[1]) : NaN;
+  const volume = Number.isFinite(n) && n > 0 ? n : null;
+  const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
+  return { transcript: t, isSell, orderType, volume, execute };
+}
+
+const YES = /\b(yes|yeah|yep|yup|yea|confirm|place|sure|ok|okay|go ahead)\b/;
+const NO = /\b(no|nope|nah|cancel|stop|don t|dont|do not)\b/;
+
+/**
+ * Yes, no, or unclear. An answer that holds both a yes word and a no word is
+ * unclear: an order is never placed on a word that was not clearly said.
+ */
+export function parseVoiceYesNo(text: string): boolean | null {
+  const t = text
+    .toLowerCase()
+    .replace(/[^\w\s]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (t === '') return null;
+  const yes = YES.test(t);
+  const no = NO.test(t);
+  if (yes && no) return null;
+  if (yes) return true;
+  if (no) return false;
+  return null;
+}
+
+export function spokenLotLabel(lots: number): string {
+  if (lots === 1) return 'one lot';
+  if (Number.isInteger(lots)) return `${lots.toFixed(0)} lots`;
+  return `${lots.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')} lots`;
+}
+
+export function tradeVoiceConfirmPrompt(isSell: boolean, lots: number): string {
+  return `Confirm ${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'}. Say yes or no.`;
+}
+
+export function tradeVoiceOrderPlacedMessage(isSell: boolean, lots: number): string {
+  return `${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'} order placed successfully.`;
+}

@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { argbToCss, withAlpha } from '../../../../../../core/themes/color_math';
+import { AppFlushbarOverlay } from '../../../../../../core/widgets/common/app_flushbar_overlay';
+import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
+import { spokenLotLabel } from '../../../utils/voice/trade_voice_grammar';
+import { TradeSpeechEngine } from '../../../utils/voice/trade_speech_engine';
+import { TradeAiAssistantPanelState, type AssistantSpeech } from './trade_ai_assistant_state';
+import styles from './trade_ai_assistant.module.css';
+
+const SPARKLE = 'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z';
+const MIC = 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM5 11a7 7 0 0 0 14 0M12 18v3';
+const STOP = 'M7 7h10v10H7z';
+const CLOSE = 'M6 6l12 12M18 6L6 18';
+const EXAMPLES = ['Buy 1 lot', 'Sell 100', 'Buy market', 'Sell 0.5 lot'];
+
+function look(dark: boolean): CSSProperties {
+  return {
+    '--ai-dim': dark ? '0.62' : '0.38',
+    '--ai-card': dark ? '#1a1a1a' : '#ffffff',
+    '--ai-line': dark ? '#333333' : '#e3e7f1',
+    '--ai-shadow': dark ? '0.5' : '0.18',
+    '--ai-ink': argbToCss(BrandColors.of('text', dark)),
+    '--ai-bg': argbToCss(BrandColors.of('background', dark)),
+    '--ai-buy': argbToCss(BrandColors.of('buy', dark)),
+    '--ai-fab-shadow': dark ? '0.45' : '0.16',
+  } as CSSProperties;
+}
+
+/** The assistant's mark: a sparkle in a circle, with a dot in the buy colour. */
+export function TradeAiMark(p: { size: number; isDark: boolean }) {
+  const dot = p.size * 0.13;
+  return (
+    <span className={styles.mark} style={{ ...look(p.isDark), width: p.size, height: p.size }} aria-hidden>
+      <LineIcon path={SPARKLE} size={p.size / 2} color="currentColor" />
+      <span
+        className={styles.markDot}
+        style={{ width: dot, height: dot, top: p.size * 0.2, right: p.size * 0.2 }}
+      />
+    </span>
+  );
+}
+
+/** The round assistant button's face: the mark with a ripple while closed, a close icon while open. */
+export function TradeAiAssistantFab(p: { isDark: boolean; open: boolean; size: number }) {
+  if (p.open)
+    return (
+      <span
+        className={`${styles.fab} ${styles.fabOpen}`}
+        style={{ ...look(p.isDark), width: p.size, height: p.size }}
+        aria-hidden
+      >
+        <LineIcon path={CLOSE} size={18} color="currentColor" />
+      </span>
+    );
+  return (
+    <span className={styles.fab} style={{ ...look(p.isDark), width: p.size, height: p.size }} aria-hidden>
+      <span className={styles.ripple} />
+      <TradeAiMark size={p.size} isDark={p.isDark} />
+    </span>
+  );
+}
+
+function PanelHeaderView(p: { isDark: boolean; title: string; onClose: () => void }) {
+  return (
+    <div className={styles.header}>
+      <TradeAiMark size={30} isDark={p.isDark} />
+      <span className={styles.headerTitle}>{p.title}</span>
+      <button type="button" className={styles.close} aria-label="Close" onClick={p.onClose}>
+        <LineIcon path={CLOSE} size={18} color="currentColor" />
+      </button>
+    </div>
+  );
+}
+export const _PanelHeader = PanelHeaderView;
+
+function SmallMicButtonView(p: { listening: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={p.listening ? `${styles.mic} ${styles.micListening}` : styles.mic}
+      aria-label={p.listening ? 'Stop listening' : 'Speak'}
+      data-testid="trade_ai_mic"
+      onClick={p.onTap}
+    >
+      <LineIcon path={p.listening ? STOP : MIC} size={20} color="currentColor" />
+    </button>
+  );
+}
+export const _SmallMicButton = SmallMicButtonView;
+
+function ExampleChipView(p: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.chip} onClick={p.onTap}>
+      {p.text}
+    </button>
+  );
+}
+export const _ExampleChip = ExampleChipView;
+
+function ListenBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; symbolTitle: string }) {
+  const s = p.state;
+  const title = p.symbolTitle.trim() !== '' ? `Zenth AI  ·  ${p.symbolTitle}` : 'Zenth AI';
+  const submit = () => void s._startVoiceConfirmIfReady(s.field);
+  return (
+    <div className={styles.body} data-testid="trade_ai_listen">
+      <_PanelHeader isDark={p.isDark} title={title} onClose={() => s._closePanel()} />
+      <div className={styles.chips}>
+        {EXAMPLES.map((t) => (
+          <_ExampleChip key={t} text={t} onTap={() => s.setField(t)} />
+        ))}
+      </div>
+      <div className={styles.fieldRow}>
+        <input
+          className={styles.field}
+          data-testid="trade_ai_field"
+          aria-label="Trade command"
+          placeholder={s.listening ? 'Listening…' : 'Type a command'}
+          readOnly={s.listening}
+          enterKeyHint="done"
+          value={s.field}
+          onChange={(e) => s.setField(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') submit();
+          }}
+        />
+        <button type="button" className={styles.send} aria-label="Send command" onClick={submit}>
+          →
+        </button>
+        <_SmallMicButton listening={s.listening} onTap={() => void s._toggleListen()} />
+      </div>
+      <div className={styles.foot}>
+        {s.listening ? 'Listening… tap stop when done' : 'Market by default · you confirm with yes / no'}
+      </div>
+    </div>
+  );
+}
+export const _ListenBody = ListenBodyView;
+
+function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; symbolTitle: string }) {
+  const s = p.state;
+  const command = s.pendingCommand;
+  const sell = command?.isSell === true;
+  const tint = argbToCss(withAlpha(BrandColors.of(sell ? 'sell' : 'buy', p.isDark), 0.16));
+  const lots = command ? s.lotsOf(command) : 1;
+  return (
+    <div className={styles.body} data-testid="trade_ai_yes_no">
+      <_PanelHeader
+        isDark={p.isDark}
+        title={`Say yes or no  ·  ${p.symbolTitle}`}
+        onClose={() => s._closePanel()}
+      />
+      <div className={styles.confirmBox} style={{ '--ai-side': tint } as CSSProperties}>
+        <span
+          className={styles.confirmText}
+        >{`Confirm ${spokenLotLabel(lots)} ${sell ? 'Sell' : 'Buy'}`}</span>
+        <span className={styles.foot}>
+          {s.listening ? 'Listening… say yes or no' : 'Tap mic, then say yes or no'}
+        </span>
+      </div>
+      <div className={styles.micRow}>
+        <_SmallMicButton listening={s.listening} onTap={() => void s._toggleListen()} />
+      </div>
+    </div>
+  );
+}
+export const _YesNoBody = YesNoBodyView;
+
+export interface TradeAiAssistantPanelProps {
+  isDark: boolean;
+  symbolTitle: string;
+  defaultQuantity: number;
+  lotSize: number;
+  onClose: () => void;
+  onCommand: (command: TradeVoiceCommand) => void;
+  /** The speech engine; the application's when none is given. */
+  speech?: AssistantSpeech;
+}
+
+/** The voice assistant over the trade window: a command, then a yes or no before anything is placed. */
+export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
+  const latest = useRef(p);
+  useEffect(() => {
+    latest.current = p;
+  });
+  const [state] = useState(
+    () =>
+      new TradeAiAssistantPanelState({
+        speech: p.speech ?? TradeSpeechEngine.instance,
+        toast: (message) => ContextFlushbars.show({ message, tone: 'warning' }),
+        dismissToast: () => AppFlushbarOverlay.dismiss(),
+        onCommand: (c) => latest.current.onCommand(c),
+        onClose: () => latest.current.onClose(),
+        defaultQuantity: () => latest.current.defaultQuantity,
+        lotSize: () => latest.current.lotSize,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return (
+    <div style={look(p.isDark)} data-testid="trade_ai_panel">
+      <div className={styles.backdrop} onClick={() => state._closePanel()} />
+      <div className={styles.card} role="dialog" aria-label="Trade assistant">
+        {state.step === 'yesNo' ? (
+          <_YesNoBody key="yesNo" state={state} isDark={p.isDark} symbolTitle={p.symbolTitle} />
+        ) : (
+          <_ListenBody key="listen" state={state} isDark={p.isDark} symbolTitle={p.symbolTitle} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,359 @@
+import type {
+  SpeechListenOptions,
+  SpeechRecognizerPort,
+  SpeechResult,
+} from '../../../../../../core/platform/speech';
+import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
+import { roundHalfAwayFromZero } from '../../../utils/trade_rounding';
+import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
+import {
+  parseTradeVoiceCommand,
+  parseVoiceYesNo,
+  sanitizeVoiceTranscript,
+  tradeVoiceConfirmPrompt,
+} from '../../../utils/voice/trade_voice_grammar';
+
+export type _AiStep = 'listen' | 'yesNo';
+
+/** What the panel uses of the speech engine: its recogniser, and speaking and stopping. */
+export type AssistantSpeech = Pick<
+  SpeechRecognizerPort,
+  'initialize' | 'isAvailable' | 'hasPermission' | 'requestMicrophone' | 'listen' | 'stop'
+> & {
+  speak(text: string): Promise<void>;
+  stopAll(): Promise<void>;
+};
+
+export interface AssistantHost {
+  readonly speech: AssistantSpeech;
+  readonly toast: (message: string) => void;
+  readonly dismissToast: () => void;
+  readonly onCommand: (command: TradeVoiceCommand) => void;
+  readonly onClose: () => void;
+  readonly defaultQuantity: () => number;
+  readonly lotSize: () => number;
+  readonly now?: () => number;
+}
+
+export const ASSISTANT_TEXTS = {
+  missed: 'Did not catch that. Tap the mic and speak again.',
+  allowMic: 'Allow microphone to speak trade commands.',
+  couldNotHear: 'Could not hear that. Tap the mic and try again.',
+  couldNotStart: 'Could not start listening. Allow microphone and try again.',
+  allowSpeech: 'Allow microphone and speech recognition, then tap mic again.',
+  noSide: 'Say or type buy or sell, then say yes to place.',
+  noSideAtYes: 'Say buy or sell, then say yes to place.',
+  cancelled: 'Order cancelled.',
+} as const;
+
+/** Status texts in the first 700 ms of a listening run belong to the run before. */
+export const STATUS_GRACE_MS = 700;
+/** Answer listening starts again at most this many times in a row, this far apart, then waits for the mic. */
+export const ANSWER_RETRIES = 3;
+export const ANSWER_RETRY_GAP_MS = 500;
+
+const COMMAND_LISTEN: SpeechListenOptions = { listenForMs: 20_000, partialResults: true };
+const ANSWER_LISTEN: SpeechListenOptions = { listenForMs: 12_000, partialResults: true };
+
+/**
+ * The voice assistant panel's state: it takes a spoken or typed order, asks
+ * for a yes or no, and hands the order on only after a clear, final yes.
+ */
+export class TradeAiAssistantPanelState {
+  step: _AiStep = 'listen';
+  speechReady = false;
+  listening = false;
+  listenStarted: number | null = null;
+  transcript = '';
+  answerTranscript = '';
+  pendingCommand: TradeVoiceCommand | null = null;
+  ignoreNextFinish = false;
+  confirmationStarted = false;
+  /** The command field's text. */
+  field = '';
+  private answerRetries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private shown = true;
+  private readonly listeners = new Set<() => void>();
+  version = 0;
+
+  constructor(private readonly host: AssistantHost) {}
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private changed(): void {
+    if (!this.shown) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private now(): number {
+    return this.host.now?.() ?? Date.now();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  setField(text: string): void {
+    this.field = text;
+    this.changed();
+  }
+
+  start(): void {
+    void this._initSpeech();
+  }
+
+  async _initSpeech(): Promise<boolean> {
+    if (this.speechReady && this.host.speech.isAvailable) return true;
+    const ok = await this.host.speech
+      .initialize(
+        (m) => this._onSpeechError(m),
+        (s) => this.onStatus(s),
+      )
+      .catch(() => false);
+    if (this.shown) {
+      this.speechReady = ok;
+      this.changed();
+    }
+    return ok;
+  }
+
+  private onStatus(status: string): void {
+    const done = status === 'done' || status === 'notListening' || /\.(done|notListening)$/.test(status);
+    if (!done || !this.listening) return;
+    if (this.listenStarted !== null && this.now() - this.listenStarted < STATUS_GRACE_MS) return;
+    this._finishListening();
+  }
+
+  _onSpeechError(message: string): void {
+    if (!this.shown) return;
+    const m = message.toLowerCase();
+    const retryable = ['timeout', 'no_match', 'busy', 'client'].some((w) => m.includes(w));
+    const permission = ['permission', 'audio_error', 'audio error'].some((w) => m.includes(w));
+    this._finishListening();
+    if (retryable) {
+      if (this.step === 'yesNo') this.retryAnswer();
+      else if (this.field.trim() === '') this.host.toast(ASSISTANT_TEXTS.missed);
+    } else if (permission) this.host.toast(ASSISTANT_TEXTS.allowMic);
+    else this.host.toast(ASSISTANT_TEXTS.couldNotHear);
+  }
+
+  async _ensureAudioAllowed(): Promise<boolean> {
+    const s = this.host.speech;
+    try {
+      if ((await this._initSpeech()) && (await s.hasPermission())) return true;
+      if (await s.requestMicrophone()) {
+        if (await this._initSpeech()) return true;
+        if (await s.hasPermission()) return true;
+      }
+    } catch {
+      // counted as refused below
+    }
+    if (this.shown) this.host.toast(ASSISTANT_TEXTS.allowMic);
+    return false;
+  }
+
+  private startPulse(): void {
+    this.listening = true;
+    this.listenStarted = this.now();
+  }
+
+  async _toggleListen(): Promise<void> {
+    const s = this.host.speech;
+    if (this.listening) {
+      await s.stop().catch(() => {});
+      this._finishListening();
+      return;
+    }
+    if (this.step === 'yesNo') {
+      this.answerRetries = 0;
+      await this._listenForYesNo();
+      return;
+    }
+    if (!(await this._ensureAudioAllowed()) || !this.shown) return;
+    if (!this.speechReady || !s.isAvailable) {
+      this.host.toast(ASSISTANT_TEXTS.allowSpeech);
+      return;
+    }
+    this.step = 'listen';
+    this.transcript = '';
+    this.pendingCommand = null;
+    this.confirmationStarted = false;
+    this.field = '';
+    this.startPulse();
+    this.changed();
+    try {
+      await s.listen(COMMAND_LISTEN, (r) => this.onCommandResult(r));
+    } catch {
+      if (!this.shown) return;
+      this._finishListening();
+      this.host.toast(ASSISTANT_TEXTS.couldNotStart);
+    }
+  }
+
+  private onCommandResult(r: SpeechResult): void {
+    const words = r.words.trim();
+    if (!this.shown || words === '') return;
+    this.field = r.words;
+    this.transcript = r.words;
+    this.changed();
+    if (!r.final) return;
+    if (this.step === 'yesNo') this._handleYesNo(r.words, true);
+    else void this._startVoiceConfirmIfReady(r.words);
+  }
+
+  _finishListening(): void {
+    if (!this.shown) return;
+    this.listenStarted = null;
+    this.listening = false;
+    this.transcript = sanitizeVoiceTranscript(this.transcript);
+    this.changed();
+    if (this.ignoreNextFinish) {
+      this.ignoreNextFinish = false;
+      return;
+    }
+    if (this.step === 'yesNo') this._handleYesNo(null, true);
+    else void this._startVoiceConfirmIfReady(null);
+  }
+
+  private volumeOf(command: TradeVoiceCommand): number {
+    if (command.volume !== null) return command.volume;
+    const q = this.host.defaultQuantity();
+    return q > 0 ? q : 1;
+  }
+
+  /** The lots the question and the answer box speak of. */
+  lotsOf(command: TradeVoiceCommand): number {
+    return new TradeLotQuantity(this.host.lotSize()).fromQuantity(
+      roundHalfAwayFromZero(this.volumeOf(command)),
+    ).lots;
+  }
+
+  async _startVoiceConfirmIfReady(text: string | null): Promise<void> {
+    if (this.confirmationStarted || this.step === 'yesNo') return;
+    let source = text;
+    if (source === null) source = this.field.trim() !== '' ? this.field.trim() : this.transcript;
+    const cleaned = sanitizeVoiceTranscript(source);
+    const command = parseTradeVoiceCommand(cleaned);
+    if (cleaned === '' || command.isSell === null) {
+      if (text !== null) this.host.toast(ASSISTANT_TEXTS.noSide);
+      return;
+    }
+    this.confirmationStarted = true;
+    const pending: TradeVoiceCommand = {
+      transcript: cleaned,
+      isSell: command.isSell,
+      orderType: command.orderType ?? SellBuyOptionsEnum.market,
+      volume: this.volumeOf(command),
+      execute: false,
+    };
+    this.ignoreNextFinish = this.listening;
+    await this.host.speech.stopAll().catch(() => {});
+    if (!this.shown) return;
+    this.transcript = cleaned;
+    this.answerTranscript = '';
+    this.pendingCommand = pending;
+    this.step = 'yesNo';
+    this.listening = false;
+    this.answerRetries = 0;
+    this.changed();
+    try {
+      await this.host.speech.speak(tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending)));
+    } catch {
+      // a question that could not be spoken is still on screen
+    }
+    if (this.shown && this.step === 'yesNo') await this._listenForYesNo();
+  }
+
+  async _listenForYesNo(): Promise<void> {
+    if (!(await this._ensureAudioAllowed())) return;
+    const s = this.host.speech;
+    if (!this.shown || this.step !== 'yesNo' || !this.speechReady || !s.isAvailable) return;
+    this.startPulse();
+    this.changed();
+    try {
+      await s.listen(ANSWER_LISTEN, (r) => {
+        const words = r.words.trim();
+        if (!this.shown || this.step !== 'yesNo' || words === '') return;
+        this.answerTranscript = words;
+        this.changed();
+        this._handleYesNo(words, r.final);
+      });
+    } catch {
+      if (!this.shown || this.step !== 'yesNo') return;
+      this.listening = false;
+      this.retryAnswer();
+    }
+  }
+
+  /** Listens for the answer again, a few times in a row at most, then waits for a tap on the microphone. */
+  private retryAnswer(): void {
+    if (this.answerRetries >= ANSWER_RETRIES) {
+      this.changed();
+      return;
+    }
+    this.answerRetries++;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.shown && this.step === 'yesNo' && !this.listening) void this._listenForYesNo();
+    }, ANSWER_RETRY_GAP_MS);
+  }
+
+  _handleYesNo(raw: string | null, final: boolean): void {
+    const answer = parseVoiceYesNo((raw ?? this.answerTranscript).trim());
+    // Only a final result counts: a partial "yes" may still become "yes, no wait".
+    if (answer === true && final) {
+      this._confirmExecute();
+    } else if (answer === false && final) {
+      void this.host.speech.stop().catch(() => {});
+      this.step = 'listen';
+      this.pendingCommand = null;
+      this.answerTranscript = '';
+      this.listening = false;
+      this.confirmationStarted = false;
+      this.host.toast(ASSISTANT_TEXTS.cancelled);
+      this.changed();
+    } else if (answer === null && final && this.step === 'yesNo' && !this.listening) {
+      this.answerTranscript = '';
+      this.changed();
+      this.retryAnswer();
+    }
+  }
+
+  _confirmExecute(): void {
+    const command = this.pendingCommand ?? parseTradeVoiceCommand(this.transcript);
+    if (command.isSell === null) {
+      this.host.toast(ASSISTANT_TEXTS.noSideAtYes);
+      return;
+    }
+    void this.host.speech.stop().catch(() => {});
+    this.host.onCommand({
+      transcript: command.transcript,
+      isSell: command.isSell,
+      orderType: command.orderType ?? SellBuyOptionsEnum.market,
+      volume: this.volumeOf(command),
+      execute: true,
+    });
+    this._closePanel();
+  }
+
+  _closePanel(): void {
+    this.host.dismissToast();
+    this.host.onClose();
+  }
+
+  dispose(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.host.dismissToast();
+    void this.host.speech.stopAll().catch(() => {});
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import {
+  parseUserDetailsResponseRoot,
+  parseUserDetailsSectionUpdateResponse,
+  UserDetailsDataModel,
+  UserDetailsSectionsModel,
+} from './user_details_data_model';
+
+const sections = (s: Record<string, unknown>) => UserDetailsSectionsModel.fromMap(s);
+const keysOf = (raw: Record<string, unknown>) =>
+  UserDetailsDataModel.resolveSectionKeys(UserDetailsDataModel.fromMap(raw), raw);
+const failure = (f: () => unknown) => {
+  try {
+    f();
+    return 'passed';
+  } catch (e) {
+    return String(e);
+  }
+};
+
+describe('section key resolution', () => {
+  it.each([
+    [
+      'named sections only',
+      {
+        applicable_sections: ['personal_details'],
+        sections: { personal_details: {}, exchange_allow: { exchanges: [{ exchange_id: 1 }] } },
+      },
+      ['personal_details'],
+    ],
+    [
+      'wire order of unnamed sections',
+      { sections: { other: {}, exchange_allow: { exchanges: [] } } },
+      ['other', 'exchange_allow'],
+    ],
+    [
+      'sections with content first',
+      { sections: { other: {}, exchange_allow: { exchanges: [{ exchange_id: 1 }] } } },
+      ['exchange_allow', 'other'],
+    ],
+    [
+      'a text section_keys hides sections_keys',
+      { section_keys: 'personal_details', sections_keys: ['x'] },
+      [],
+    ],
+    [
+      'a null section_keys reads sections_keys',
+      { section_keys: null, sections_keys: [' x ', null, ''] },
+      ['x'],
+    ],
+    ['no sections at all', { sections: [] }, []],
+  ])('%s', (_, raw, keys) => {
+    expect(keysOf(raw)).toEqual(keys);
+  });
+});
+
+describe('reading the sections', () => {
+  it('reads flags, ids and types by their own rules', () => {
+    const s = sections({
+      trigger_settings: {
+        settings: [
+          { key: 'a', value: null, default_value: true },
+          { key: 'b', default_value: true },
+          { key: '  ', value: true },
+          { key: 'c', value: 'true' },
+          { key: '__proto__', value: true },
+        ],
+      },
+      exchange_allow: {
+        exchanges: [
+          { exchange_id: '12', groups: [{ group_id: 1 }, { group_id: 'x' }, 'junk'] },
+          { exchange_id: 12.9, is_allowed: 'true', updated_at: '2025-03-04T05:30:00Z' },
+          { exchange_id: 'letters' },
+          7,
+        ],
+      },
+      high_low_trade_limit: { exchanges: [{ exchange_id: 1 }, { exchange_id: 2, is_enabled: 1 }] },
+      exchange_settings: {
+        exchanges: [
+          { exchange_id: 4, profit_square_off: 5 },
+          { exchange_id: '4', profit_square_off: 9, sl_limit_time_restriction: '3' },
+        ],
+      },
+    });
+    expect([...s.triggerSettings]).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', false],
+      ['__proto__', true],
+    ]);
+    expect(s.exchangeAllow.map((e) => [e.exchangeId, e.isAllowed, e.groups.length])).toEqual([
+      [12, true, 1],
+      [12, false, 0],
+    ]);
+    expect(s.exchangeAllow[1].updatedAt?.toISOString()).toBe('2025-03-04T05:30:00.000Z');
+    expect(s.highLowTradeLimit.map((e) => e.isEnabled)).toEqual([true, false]);
+    expect(
+      [...s.exchangeSettings.entries()].map(([k, v]) => [k, v.profitSquareOff, v.slLimitTimeRestriction]),
+    ).toEqual([['4', 9, 3]]);
+  });
+
+  it('reads brokerage as whole amounts with normalised types, margins as decimals', () => {
+    const s = sections({
+      brokerage_settings: {
+        exchanges: [
+          {
+            exchange_id: 1,
+            brokerage_type: 'lot wise',
+            brokerage_per_cr: '250.75',
+            brokerage_per_lot: 250.75,
+            symbols: [{ symbol_id: 5, brokerage_type: 'Both' }, { symbol_id: null }],
+          },
+          { exchange_id: 2, brokerage_type: 'per share', symbols: 'none' },
+        ],
+      },
+      trade_settings: {
+        exchanges: [
+          {
+            exchange_id: 1,
+            margin_type: ' ',
+            margin_amt: '12.5',
+            interest_start_day: '3',
+            symbols: [{ symbol_id: 2, cf_margin_pct: 1.5 }],
+          },
+        ],
+      },
+    });
+    const [lot, other] = s.brokerageSettings;
+    expect([lot.brokerageType, lot.sourceBrokerageType, lot.brokeragePerCr, lot.brokeragePerLot]).toEqual([
+      'LOT_WISE',
+      'TURNOVER_WISE',
+      null,
+      250,
+    ]);
+    expect(lot.symbols.map((x) => [x.symbolId, x.brokerageType])).toEqual([[5, 'BOTH']]);
+    expect([other.brokerageType, other.symbols]).toEqual(['TURNOVER_WISE', []]);
+    const [t] = s.tradeSettings;
+    expect([
+      t.marginType,
+      t.marginAmt,
+      t.interestStartDay,
+      t.isUserOverride,
+      t.symbols[0].cfMarginPct,
+    ]).toEqual(['', 12.5, 3, true, 1.5]);
+  });
+
+  it('falls back as the document table says', () => {
+    const s = sections({
+      personal_details: {
+        upper_pl_share_pct: 20,
+        allow_device: 'x',
+        max_login_devices: 3,
+        leverage: '',
+        equity_leverage: '',
+      },
+      profit_loss_sharing: { pl_share_pct: 10 },
+      client_broker_fees: null,
+      exchange_position_limits: { exchanges: [{ exchange_id: 1, max_lots: '2.5' }] },
+      group_symbols: { symbols: [{ any: 1 }, 'x'] },
+      spread_settings: { symbols: [{ exchange_id: 1 }, { exchange_id: 1, symbol_id: 2, spread_pct: '0.5' }] },
+    });
+    expect([
+      s.personalDetails?.allowDevice,
+      s.personalDetails?.leverage,
+      s.personalDetails?.equityLeverage,
+    ]).toEqual([3, 0, null]);
+    expect(s.profitLossSharing?.upperPlSharePct).toBe(20);
+    expect([s.clientBrokerFees?.brokerUserId, s.clientBrokerFees?.exchanges]).toEqual([null, []]);
+    expect(s.exchangePositionLimits[0].maxLots).toBe(2.5);
+    expect(s.groupSymbols).toEqual([{ any: 1 }]);
+    expect(s.spreadSettings.map((r) => r.spreadPct)).toEqual([0.5]);
+    expect(s.presentSectionKeys).toEqual([
+      'personal_details',
+      'profit_loss_sharing',
+      'spread_settings',
+      'client_broker_fees',
+      'exchange_position_limits',
+      'group_symbols',
+    ]);
+    expect(sections({}).clientBrokerFees).toBeNull();
+    expect(sections({ client_broker_fees: { broker_user_id: '9' } }).clientBrokerFees?.brokerUserId).toBe(9);
+  });
+
+  it('reads a parent brokerage as constraints, the later exchange replacing the earlier', () => {
+    const c = UserDetailsSectionsModel.parseBrokerageSettingConstraints({
+      brokerage_settings: {
+        exchanges: [
+          { exchange_id: 3, brokerage_type: 'BOTH', symbols: [{ symbol_id: 1, brokerage_per_lot: 9 }] },
+          {
+            exchange_id: '3',
+            brokerage_type: 'LOT',
+            intraday_per_lot: 4,
+            symbols: [
+              { symbol_id: 7, brokerage_per_lot: 1 },
+              { symbol_id: 7, brokerage_per_lot: 25 },
+            ],
+          },
+        ],
+      },
+    });
+    const three = c.get('3')!;
+    expect([three.brokerageType, three.intradayPerLot, [...three.symbolEntries.keys()]]).toEqual([
+      'LOT_WISE',
+      4,
+      [7],
+    ]);
+    expect(three.symbolBrokeragePerLot('7')).toBe(25);
+    expect(
+      UserDetailsSectionsModel.parseBrokerageSettingConstraints({ brokerage_settings: { exchanges: {} } })
+        .size,
+    ).toBe(0);
+  });
+
+  it('is_active is a JSON boolean only', () => {
+    expect(['true', false, 1].map((v) => UserDetailsDataModel.fromMap({ is_active: v }).isActive)).toEqual([
+      null,
+      false,
+      null,
+    ]);
+  });
+});
+
+describe('answer envelopes', () => {
+  it.each([
+    [500, { message: ' ' }, 'Exception: Failed to load user details. (500).'],
+    [404, 'not an object', 'Exception: Failed to load user details. (404).'],
+    [undefined, null, 'Exception: Failed to load user details. (0).'],
+    [500, { message: '  Down  ' }, 'Exception: Down'],
+    [200, { success: false }, 'Exception: Failed to load user details.'],
+    [200, { success: 'false', data: [] }, 'passed'],
+  ])('details %s %j', (status, body, text) => {
+    expect(failure(() => parseUserDetailsResponseRoot(status, body))).toBe(text);
+  });
+
+  const update = (data: unknown, status = 200) =>
+    failure(() => parseUserDetailsSectionUpdateResponse(status, { success: true, data }));
+  it.each([
+    [
+      'an invalid item without issues',
+      { is_valid: true, sections: [{ section_key: 'brokerage_settings', is_valid: false }] },
+      'Exception: Validation failed for brokerage_settings.',
+    ],
+    [
+      'an invalid item with a blank issue',
+      {
+        sections: [
+          { section_key: 'k', is_valid: false, validation_errors: { issues: ['First', ' ', 'Second'] } },
+        ],
+      },
+      'Exception: First\nSecond',
+    ],
+    [
+      'an invalid item of only blank issues',
+      { sections: [{ is_valid: false, validation_errors: { issues: [' '] } }] },
+      'Exception: Validation failed for section.',
+    ],
+    [
+      'an invalid answer without issues',
+      { is_valid: false },
+      'Exception: User profile section update failed.',
+    ],
+    [
+      'an invalid answer takes the first item with issues',
+      { is_valid: false, sections: [{}, { validation_errors: { issues: ['Late'] } }] },
+      'Exception: Late',
+    ],
+    ['every item valid, validity missing', { sections: [{ is_valid: true }, { is_valid: 'no' }] }, 'passed'],
+  ])('section update: %s', (_, data, text) => {
+    expect(update(data)).toBe(text);
+  });
+
+  it('a failing status of a section update names the update', () => {
+    expect(failure(() => parseUserDetailsSectionUpdateResponse(422, {}))).toBe(
+      'Exception: Failed to update user profile section. (422).',
+    );
+  });
+});
