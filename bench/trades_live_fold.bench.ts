@@ -79,6 +79,7 @@ async function loadedBloc(): Promise<TradesBloc> {
     deleteTrade: unused,
     rejectTrade: unused,
     session: new ViewUserFilterSession(),
+    toTrade: (r) => OrderToTradeMapper.fromOrderRecord(r),
   });
   bloc.add(new LoadTradesEvent());
   while (!(bloc.state instanceof TradesLoaded) || bloc.state.isLoading)

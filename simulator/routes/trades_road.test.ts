@@ -89,7 +89,7 @@ describe('the trades list against the simulator', () => {
       });
       await until(() => expect(loaded().trades[0].id).toBe('6101'));
       expect(loaded().totalRecords).toBe(loaded().trades.length);
-      ws.dispose();
+      await ws.dispose();
       await bloc.close();
     },
   );

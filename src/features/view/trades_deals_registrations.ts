@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { OrderToTradeMapper } from './data/mappers/order_to_trade_mapper';
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
@@ -24,6 +25,7 @@ export function registerTradesDealsBlocs(sl: ServiceLocator): void {
         deleteTrade: sl.get(trades.DeleteTrade),
         rejectTrade: sl.get(trades.RejectTrade),
         session: sl.get(ViewUserFilterSession),
+        toTrade: (record) => OrderToTradeMapper.fromOrderRecord(record),
       }),
   );
   sl.registerFactory(

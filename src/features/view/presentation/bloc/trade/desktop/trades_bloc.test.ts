@@ -11,6 +11,7 @@ import {
   OrderStreamMessage,
 } from '../../../../domain/entities/trades/order_stream_message';
 import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
+import { Trade } from '../../../../domain/entities/trades/trade';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
 import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
 import { TradesBloc } from './trades_bloc';
@@ -56,6 +57,39 @@ const fill = (id: number, over: Partial<OrderRecordFields> = {}): OrderRecord =>
 const fills = (from: number, count: number, over: Partial<OrderRecordFields> = {}) =>
   Array.from({ length: count }, (_, i) => fill(from + i, over));
 
+/** The row the list's mapper makes of an order, for the fields these tests read. */
+const toTrade = (r: OrderRecord): Trade =>
+  new Trade({
+    id: String(r.id),
+    userName: r.userName.trim(),
+    pUser: r.parentUserName.trim(),
+    exchange: r.exchangeName.trim(),
+    symbol: r.symbol.trim(),
+    symbolTitle: r.symbolTitle.trim(),
+    orderDateTime: new Date(r.createdAt),
+    buySell: r.side,
+    comment: '',
+    qty: (r.side === 'SELL' ? -1 : 1) * Number(r.quantity || 0),
+    lot: 0,
+    orderType: r.orderType,
+    pl: 0,
+    triggerPrice: 0,
+    brokerage: 0,
+    rPrice: 0,
+    executionDateTime: null,
+    deviceId: null,
+    device: null,
+    city: null,
+    ipAddress: null,
+    marketKind: r.marketKind,
+    brokerageIntradayAmount: '',
+    brokerageCarryForwardAmount: '',
+    brokerageIntradayPerCr: '',
+    brokerageCarryForwardPerCr: '',
+    interestPctPerAnnum: '',
+    interestStartDay: '',
+  });
+
 type Answer = Result<Failure, OrdersPage>;
 const page = (records: OrderRecord[], totalRecords = records.length, hasNextPage = false): Answer =>
   ok(new OrdersPage({ records, pageNumber: 1, pageSize: 100, totalRecords, hasNextPage }));
@@ -86,6 +120,7 @@ function harness(auto?: (p: GetOrdersParams) => Answer) {
     },
     rejectTrade: { call: async () => ok('') },
     session,
+    toTrade,
     clock,
   });
   const states: TradesState[] = [];

@@ -4,7 +4,6 @@ import { errorText } from '../../../../../../core/errors/plain_exception';
 import type { Result } from '../../../../../../core/usecases/result';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
-import { OrderToTradeMapper } from '../../../../data/mappers/order_to_trade_mapper';
 import type { SymbolFilterOption } from '../../../../domain/entities/symbol_filter_option';
 import { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
@@ -19,12 +18,10 @@ import type { ViewUserFilterSession } from '../../../../domain/services/view_use
 import type { GetOrders } from '../../../../domain/usecases/trades/get_orders';
 import type { GetTradesExchanges } from '../../../../domain/usecases/trades/get_trades_exchanges';
 import type {
-  DeleteTrade,
   ExportTradesToExcel,
   ExportTradesToPdf,
   GetTradesOrderTypes,
   GetTradesSymbols,
-  RejectTrade,
 } from '../../../../domain/usecases/trades/trades_usecases';
 import { OrderStatusRules } from '../../../../domain/utils/order_status_rules';
 import { OrdersStreamFilterMatcher } from '../../../../domain/utils/orders_stream_filter_matcher';
@@ -82,6 +79,8 @@ export interface TradesBlocDeps {
   deleteTrade: Call<TradeOrderActionParams, string>;
   rejectTrade: Call<TradeOrderActionParams, string>;
   session: Pick<ViewUserFilterSession, 'profileId' | 'username'>;
+  /** The table row of one filled order (the data layer's order-to-trade mapper). */
+  toTrade: (record: OrderRecord) => Trade;
   clock?: Clock;
 }
 
@@ -556,7 +555,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       return;
     }
     const page = result.right;
-    const rows = page.records.map((r) => OrderToTradeMapper.fromOrderRecord(r));
+    const rows = page.records.map((r) => this.deps.toTrade(r));
     const filtered = this.applyLocalFilters(rows, p);
     const n = rows.length;
     const total = page.totalRecords > 0 ? page.totalRecords : 0;
@@ -648,7 +647,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
         break;
       }
       const page = result.right;
-      const fresh = page.records.map((r) => OrderToTradeMapper.fromOrderRecord(r));
+      const fresh = page.records.map((r) => this.deps.toTrade(r));
       const known = new Set(rows.map((t) => t.id));
       const merged = [...rows];
       for (const t of fresh) {
@@ -862,7 +861,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       return;
     }
     if (!OrderStatusRules.isFilledStatus(order.status) && kind !== OrderStreamEventKind.filled) return;
-    const trade = OrderToTradeMapper.fromOrderRecord(order);
+    const trade = this.deps.toTrade(order);
     const selection = {
       startDate: s.startDate,
       endDate: s.endDate,
