@@ -21,7 +21,7 @@ import type {
   GetDealsSymbols,
 } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
-import { apiOrderTypeKey, compareCodes, compareNumbers } from '../../list_view_rules';
+import { apiOrderTypeKey, compareCodes, compareNumbers, exportShownRows } from '../../list_view_rules';
 import {
   ApplyFiltersEvent,
   ExportDealsToExcelEvent,
@@ -361,22 +361,19 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     }
   }
 
-  private async onExport(
+  private onExport(
     useCase: { call(rows: readonly Deal[]): Promise<Result<Failure, string>> },
     message: string,
     emit: Emit,
   ): Promise<void> {
-    const s = this.loaded();
-    if (!s) return;
-    const r = await useCase.call(s.filteredDeals);
-    if (!r.isRight) {
-      emit(new DealsError(r.left.message));
-      return;
-    }
-    // the table as it is now: deals merged while the file was written stay
-    const now = this.loaded() ?? s;
-    emit(new DealsExportSuccess(message, r.right));
-    emit(now);
+    return exportShownRows({
+      loaded: () => this.loaded(),
+      rows: (s) => s.filteredDeals,
+      write: (rows) => useCase.call(rows),
+      emit: (state) => emit(state as DealsState),
+      success: (file) => new DealsExportSuccess(message, file),
+      failure: (m) => new DealsError(m),
+    });
   }
 
   private onStreamDeal(e: HandleDealStreamMessageEvent, emit: Emit): void {

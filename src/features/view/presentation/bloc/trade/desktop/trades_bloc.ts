@@ -26,7 +26,13 @@ import type {
 import { OrderStatusRules } from '../../../../domain/utils/order_status_rules';
 import { OrdersStreamFilterMatcher } from '../../../../domain/utils/orders_stream_filter_matcher';
 import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
-import { apiOrderTypeKey, compareCodes, compareNumbers, decimalText } from '../../list_view_rules';
+import {
+  apiOrderTypeKey,
+  compareCodes,
+  compareNumbers,
+  decimalText,
+  exportShownRows,
+} from '../../list_view_rules';
 import {
   ApplyFiltersEvent,
   BulkDeleteTradesEvent,
@@ -692,22 +698,19 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.foldHeld(emit);
   }
 
-  private async onExport(
+  private onExport(
     useCase: { call(rows: readonly Trade[]): Promise<Result<Failure, string>> },
     message: string,
     emit: Emit,
   ): Promise<void> {
-    const s = this.loaded();
-    if (!s) return;
-    const result = await useCase.call(s.visibleTrades);
-    if (!result.isRight) {
-      emit(new TradesError(result.left.message));
-      return;
-    }
-    // the table as it is now: rows merged while the file was written stay
-    const now = this.loaded() ?? s;
-    emit(new TradesExportSuccess(message, result.right));
-    emit(now);
+    return exportShownRows({
+      loaded: () => this.loaded(),
+      rows: (s) => s.visibleTrades,
+      write: (rows) => useCase.call(rows),
+      emit: (state) => emit(state as TradesState),
+      success: (file) => new TradesExportSuccess(message, file),
+      failure: (m) => new TradesError(m),
+    });
   }
 
   /** Deletes or rejects the ids one request at a time; one action runs at a time. */
