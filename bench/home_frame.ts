@@ -9,7 +9,7 @@ import { median, worst } from './support/built_page';
 import { buildAppInto } from './support/app_build';
 
 // The home frame in Chromium at 390 px. (1) From the login answer arriving to
-// an interactive home (the tab bar on screen and the next frame drawn), against
+// an interactive home (the first frame drawn with the tab bar where a tap reaches it), against
 // a bare static page whose login button fetches a static answer and then draws
 // four tab buttons, timed the same way in the same run; the ratio of the
 // medians has to stay within 3. (2) The longest main-thread task while a tab
@@ -67,8 +67,28 @@ const WATCH = `(() => {
 })()`;
 const NEXT_FRAME = 'new Promise((r) => requestAnimationFrame(() => r(null)))';
 
-/** From the login answer to the tab bar on screen and the next frame drawn. */
+// Watches from inside the page, frame by frame, for the tab bar's first button on screen: laid out,
+// not hidden, and what a tap at its centre lands on (no overlay above it). It reports once the
+// frame that first draws it is out. Polling from here instead would time the poll: Playwright's waits
+// check again after 20, 50, 100, 100 and then every 500 ms, so a home drawn at 300 ms read as ~800.
+const SHOWN_WATCH = `(() => {
+  const check = () => {
+    const el = document.querySelector('[data-testid=nav_watchlist]');
+    const r = el && el.checkVisibility({ visibilityProperty: true }) ? el.getBoundingClientRect() : null;
+    const hit = r && r.width > 0 && r.height > 0 ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
+    // a task queued from the frame callback runs once that frame is drawn (other frame callbacks included)
+    if (hit && el.contains(hit)) setTimeout(() => window.__homeShown(), 0);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** From the login answer to the first frame drawn with the tab bar, tappable. */
 async function timeToHome(page: Page, answer: (url: string) => boolean, signIn: () => Promise<void>) {
+  let shownAt = (_t: number) => {};
+  const shown = new Promise<number>((resolve) => (shownAt = resolve));
+  await page.exposeBinding('__homeShown', () => shownAt(performance.now()));
+  await page.evaluate(SHOWN_WATCH);
   const answered = page.waitForResponse((r) => answer(r.url())).then(() => performance.now());
   await signIn();
   const t0 = await answered;
@@ -76,9 +96,15 @@ async function timeToHome(page: Page, answer: (url: string) => boolean, signIn: 
     await page.waitForURL((u) => u.pathname !== '/login', { timeout: 30_000 }).catch(() => undefined);
     console.log('  to the home route', (performance.now() - t0).toFixed(0), 'ms');
   }
-  await page.getByTestId('nav_watchlist').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.evaluate(NEXT_FRAME);
-  return performance.now() - t0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const t1 = await Promise.race([
+    shown,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the tab bar was not drawn within 30 s')), 30_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  await page.getByTestId('nav_watchlist').waitFor({ state: 'visible' });
+  return t1 - t0;
 }
 
 async function appRound(): Promise<{ home: number; task: number }> {

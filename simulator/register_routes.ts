@@ -20,6 +20,7 @@ import { registerUserSectionRoutes } from './routes/user_sections';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
 import { registerViewRoutes } from './routes/views';
+import { registerRejectionRoutes } from './routes/rejections';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerSocketControls } from './ws/socket_controls';
@@ -42,6 +43,7 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerSocketControls(router, ctx);
   registerAccountStreamRoutes(router, ctx);
   registerViewRoutes(router, ctx);
+  registerRejectionRoutes(router, ctx);
   registerPositionRoutes(router, ctx);
   registerWatchlistRoutes(router, ctx);
   registerScriptQuantityRoutes(router, ctx);

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { BlocBase } from '../core/bloc/bloc_base';
 import { sl, token } from '../core/di/service_locator';
+import { homeFirstFrame } from './home_first_frame';
 import { SessionStreams, sessionTransition, type AuthSnapshot } from './session_streams';
 
 /** Hooks run on a login or account switch, and on logout, besides the live streams. */
@@ -10,7 +11,8 @@ export interface SessionHooks {
 }
 export const SessionHooksToken = token<SessionHooks>('SessionHooks');
 
-export const sessionStreams = new SessionStreams(sl);
+// The streams start after the home's first frame when a sign-in moves to it.
+export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
 
 /**
  * Starts the session's live streams on a login or account switch and stops

@@ -42,6 +42,9 @@ import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
 import { preloadHomeScreen } from './route_screens';
+import { preloadVersionedHome } from './version_screens';
+import { homeFirstFrame } from './home_first_frame';
+import { RoutePaths } from '../core/router/route_paths';
 
 const log = createLogger('App');
 const restartApp = () => sl.get(AppProcessRestart).restart();
@@ -196,11 +199,17 @@ export function Calvora() {
   }, [auth]);
   useEffect(
     () =>
-      // A login under way: the home page and the signed-in services load beside it.
+      // A login under way: the home page and the signed-in services load beside it. From
+      // another page, the session's loads wait for the home's first frame (a sign-in that
+      // does not end on the home lets them go).
       auth.subscribe((s) => {
-        if (s.status === AuthStatus.loading) void preloadHomeScreen().catch(() => undefined);
+        if (s.status === AuthStatus.loggedIn) return;
+        if (s.status !== AuthStatus.loading) return homeFirstFrame.drop();
+        if (router.router.state.location.pathname !== RoutePaths.dashboard) homeFirstFrame.hold();
+        void preloadHomeScreen().catch(() => undefined);
+        void preloadVersionedHome().catch(() => undefined);
       }),
-    [auth],
+    [auth, router],
   );
   useEffect(() => {
     // After the first frame: mark the application started, then restore the stored session or end the launch without one.

@@ -38,6 +38,7 @@ import {
   registerViewUserFilter,
   viewSessionCacheClears,
 } from '../features/view/view_registrations';
+import { registerRejectionLogFeature } from '../features/view/rejection_log_registrations';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -61,6 +62,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerBinaryTradingFeature(sl);
   registerAccountStreamFeature(sl);
   registerPositionsFeature(sl);
+  registerRejectionLogFeature(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {

@@ -25,6 +25,7 @@ import { MarketWatchBloc } from '../features/marketwatch/presentation/common_blo
 import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
 import { HomeMarketTab } from './home_market_tab';
+import { homeFirstFrame } from './home_first_frame';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -71,6 +72,7 @@ export function HomeFrame() {
       marketWatch: () =>
         marketWatch ? marketWatchHomePort(marketWatch, sl.maybe(MarketWatchRootToken) ?? null) : null,
       profile: profilePort(profile),
+      firstFrameDrawn: () => homeFirstFrame.open(),
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.
         if (sl.isRegistered(ViewUserFilterCubitToken))

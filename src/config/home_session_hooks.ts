@@ -3,9 +3,11 @@ import type { AuthHomePort } from '../features/auth/domain/ports/session_ports';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { WatchlistCatalogueResetToken } from '../features/marketwatch/marketwatch_session';
 import { SessionHooksToken } from './auth_session_listeners';
+import { homeFirstFrame } from './home_first_frame';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
 import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
+import { registerRejectionLogRoot, RejectionLogRootToken } from './rejection_log_root';
 import {
   composeSessionHooks,
   marketWatchRootOf,
@@ -19,6 +21,7 @@ export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
     showWatchlist: () => {
       if (sl.isRegistered(DashboardCubit)) sl.get(DashboardCubit).goToWatchlist();
     },
+    firstFrameDrawn: () => homeFirstFrame.opened(),
   };
 }
 
@@ -37,6 +40,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   }
   registerScriptQuantityRoot(sl);
   registerTradeMarginRoot(sl);
+  registerRejectionLogRoot(sl);
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
@@ -49,6 +53,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       {
         onLogin: () => sl.maybe(TradeMarginRootToken)?.replace(),
         onLogout: () => sl.maybe(TradeMarginRootToken)?.replace(),
+      },
+      {
+        onLogin: () => sl.maybe(RejectionLogRootToken)?.replace(),
+        onLogout: () => sl.maybe(RejectionLogRootToken)?.replace(),
       },
     ]),
   );

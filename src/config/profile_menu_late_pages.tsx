@@ -12,6 +12,7 @@ import { authSessionPort } from './auth_session_port';
 import { loadDeferredServices } from './deferred_services';
 import { ScriptQuantityRootToken } from './script_quantity_root';
 import { TradeMarginRootToken } from './trade_margin_root';
+import { RejectionLogRootToken } from './rejection_log_root';
 
 /** Builds the named page of the profile menu's setting section or the limits page. */
 export function buildLatePage(name: string, sl: ServiceLocator): Promise<ProfileMenuPage> {
@@ -125,6 +126,23 @@ function registerLatePages(sl: ServiceLocator, pages: ProfileMenuPages): void {
     const page: ProfileMenuPage = ({ onClose }) => (
       <BlocProvider type={TradeMarginBloc} value={bloc}>
         <TradeMarginMobilePage onClose={onClose} />
+      </BlocProvider>
+    );
+    return page;
+  });
+  pages.register('RejectionLogs', async () => {
+    const [{ RejectionLogMobilePage }, { RejectionLogBloc }, { ViewUserFilterCubit }] = await Promise.all([
+      import('../features/view/presentation/pages/rejection_log/rejection_log_mobile_page'),
+      import('../features/view/presentation/bloc/rejection_log/rejection_log_bloc'),
+      import('../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit'),
+      loadDeferredServices(sl),
+    ]);
+    const root = sl.get(RejectionLogRootToken);
+    const session = () => sl.get(ExchangeSymbolFilterSession).session;
+    const resetUser = () => sl.maybe(ViewUserFilterCubit)?.selectUser(null);
+    const page: ProfileMenuPage = ({ onClose }) => (
+      <BlocProvider type={RejectionLogBloc} value={root.current()}>
+        <RejectionLogMobilePage onClose={onClose} session={session} onResetUserFilter={resetUser} />
       </BlocProvider>
     );
     return page;

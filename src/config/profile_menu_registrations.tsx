@@ -72,6 +72,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'Tcp',
       'ScriptQuantity',
       'TradeMargin',
+      'RejectionLogs',
     ])
       pages.register(name, async () => (await late()).buildLatePage(name, sl));
     return pages;

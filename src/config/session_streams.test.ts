@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../core/di/service_locator';
 import { SessionStreamTokens as T } from '../core/di/session_stream_tokens';
+import { FirstFrameGate } from '../core/navigation/first_frame_gate';
 import { sessionTransition, SessionStreams } from './session_streams';
 
 const s = (status: string, userId: number | null = null) => ({ status, userId });
@@ -52,6 +53,26 @@ describe('SessionStreams', () => {
     new SessionStreams(f.sl).connect();
     await flush();
     expect(f.calls).toEqual(['socket:login']);
+  });
+
+  it('a start held by the first-frame gate runs when it opens; a stop before that cancels it', async () => {
+    const f = fakeServices();
+    const gate = new FirstFrameGate();
+    const streams = new SessionStreams(f.sl, gate);
+    gate.hold();
+    streams.connect();
+    expect(streams.isStarted).toBe(true);
+    await flush();
+    expect(f.calls).toEqual([]);
+    gate.open();
+    expect(f.calls).toEqual(['socket:login']);
+
+    gate.hold();
+    streams.connect();
+    void streams.disconnect();
+    gate.open();
+    await flush();
+    expect(f.calls).toEqual(['socket:login', 'socket:logout']);
   });
 
   it('stops the consumers one after another and the account stream last', async () => {

@@ -40,7 +40,11 @@ export class SessionStreams {
   private started = false;
   private stepInFlight: Promise<unknown> | null = null;
 
-  constructor(private readonly sl: ServiceLocator) {}
+  /** `startGate` holds a start back (a disconnect meanwhile cancels it). */
+  constructor(
+    private readonly sl: ServiceLocator,
+    private readonly startGate?: { run(work: () => void): void },
+  ) {}
 
   get isStarted(): boolean {
     return this.started;
@@ -61,8 +65,9 @@ export class SessionStreams {
       this.kick(() => this.resolve(T.surveillanceAlertStreamService)?.connect());
       this.kick(() => this.resolve(T.surveillanceLiveAlertsCubit)?.start());
     };
-    if (this.stepInFlight) void this.stepInFlight.finally(begin);
-    else begin();
+    const start = () => (this.startGate ? this.startGate.run(begin) : begin());
+    if (this.stepInFlight) void this.stepInFlight.finally(start);
+    else start();
   }
 
   async disconnect(): Promise<void> {

@@ -1,6 +1,7 @@
-import { lazy } from 'react';
+import type { ComponentType } from 'react';
 import type { ServiceLocator } from '../core/di/service_locator';
 import type { RouteScreens } from '../core/router/app_router';
+import { preloadedPage } from '../core/router/preloaded_page';
 import { registerAppVersionFeature } from '../features/app_version/app_version_registrations';
 import { AppVersionTile } from '../features/app_version/presentation/widgets/app_version_tile';
 import { PatchUpdateListener } from '../features/app_version/presentation/widgets/patch_update_listener';
@@ -22,6 +23,19 @@ export function registerVersionChecks(sl: ServiceLocator): void {
   }));
 }
 
+// The home page's checks load with the home page, not with the first screen.
+const versionedHome = preloadedPage<{ home: ComponentType }>(() =>
+  import('./version_home_screen').then((m) => m.VersionedHome),
+);
+/**
+ * Starts loading the home page's version checks; the sign-in starts it with
+ * the home page so the move to the home does not suspend on it (a suspended
+ * fresh page is held back by React's throttled reveal).
+ */
+export function preloadVersionedHome(): Promise<unknown> {
+  return versionedHome.preload();
+}
+
 /**
  * The login and home screens with their version state: the login (both
  * layouts) re-checks for a code patch on every return to the foreground; the
@@ -37,10 +51,8 @@ export function withVersionChecks(screens: RouteScreens): RouteScreens {
       </VersionBlocProvider>
     );
   }
-  // The home page's checks load with the home page, not with the first screen.
-  const HomeFrame = lazy(() => import('./version_home_screen').then((m) => ({ default: m.VersionedHome })));
   function VersionedHome() {
-    return <HomeFrame home={Home} />;
+    return <versionedHome.Page home={Home} />;
   }
   return { ...screens, login: VersionedLogin, dashboard: VersionedHome };
 }

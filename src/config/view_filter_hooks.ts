@@ -7,6 +7,7 @@ import {
 import type { AuthFeatureHooks } from '../features/auth/auth_registrations';
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
 import { ExchangeSymbolFilterSession } from '../features/view/domain/services/exchange_symbol_filter_session';
+import { homeFirstFrame } from './home_first_frame';
 
 const log = createLogger('ViewFilters');
 
@@ -26,9 +27,11 @@ export function viewFilterAuthHooks(sl: ServiceLocator): NonNullable<AuthFeature
         signedIn: state.status === AuthStatus.loggedIn || state.status === AuthStatus.mustChangePassword,
         userData: state.userData,
       }),
-    reloadViewUsers: () => {
-      const filter = sl.maybe(ViewUserFilterCubitToken);
-      filter?.loadUsers?.({ force: true }).catch((e: unknown) => log.warn('Reload users: ' + String(e)));
-    },
+    // after the home's first frame when a sign-in moves to it (dropped when that session ends first)
+    reloadViewUsers: () =>
+      homeFirstFrame.run(() => {
+        const filter = sl.maybe(ViewUserFilterCubitToken);
+        filter?.loadUsers?.({ force: true }).catch((e: unknown) => log.warn('Reload users: ' + String(e)));
+      }),
   };
 }

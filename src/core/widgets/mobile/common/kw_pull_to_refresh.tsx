@@ -14,6 +14,9 @@ export function KwPullToRefresh(props: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   testId?: string;
+  /** Receives the scrolling element, for a list that pages as it is scrolled. */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
+  onScroll?: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -31,7 +34,11 @@ export function KwPullToRefresh(props: {
 
   return (
     <div
-      ref={box}
+      ref={(el) => {
+        box.current = el;
+        props.onScrollElement?.(el);
+      }}
+      onScroll={props.onScroll}
       data-testid={props.testId ?? 'pull_to_refresh'}
       data-refreshing={busy}
       className={styles.area}

@@ -51,6 +51,8 @@ export interface SessionServices {
 export interface AuthHomePort {
   /** Shows the watchlist tab. */
   showWatchlist(): void;
+  /** Settles once the home's first frame is drawn, or at once when no move to the home is under way. */
+  firstFrameDrawn?(): Promise<void>;
 }
 
 /**

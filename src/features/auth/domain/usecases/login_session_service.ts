@@ -103,8 +103,11 @@ export class LoginSessionService {
     servers: () => readonly ServerData[],
   ): Promise<StartedSession> {
     const s = this.services;
-    await this.tokens.persistAuthTokens(data.toAuthTokenData());
-    await s.clearSessionCaches(HiveKey.sessionAuthKeys);
+    // Side by side: the clear keeps every key the token write stores, and the tokens are stored again below.
+    await Promise.all([
+      this.tokens.persistAuthTokens(data.toAuthTokenData()),
+      s.clearSessionCaches(HiveKey.sessionAuthKeys),
+    ]);
     s.closeChartWindows?.();
     const version = await s.versionText();
     const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;

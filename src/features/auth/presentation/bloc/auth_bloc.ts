@@ -215,6 +215,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       nonFatal('Sync exchange filter on login', () => this.deps.updateExchangeFilter?.(this.state));
       this.deps.reloadViewUsers?.();
       if (!started.mustChangePassword && navigate) nonFatal('Navigate after login', () => this.goHome());
+      // The trigger settings and the saved account load after the home's first frame.
+      await this.deps.home?.firstFrameDrawn?.();
       const accounts = await session.finishSetup(started);
       if (!this.isClosed)
         emit(

@@ -55,6 +55,8 @@ export interface HomeFramePorts {
   reloadPositions?(isClientView: boolean): void;
   /** Warms the trade result animations after the first frame. */
   precacheResultAnimations?(): void;
+  /** Told once the home's first frame is drawn, before the home's own loads start. */
+  firstFrameDrawn?(): void;
 }
 
 export const HomeFramePortsContext = createContext<HomeFramePorts | null>(null);

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../core/responsive/window_size';
 import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -94,8 +95,10 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       if (handed !== null) ports.session.persistSessionServerLogo(handed);
     });
 
-    const frame = requestAnimationFrame(() => {
+    // After the first frame is drawn, so the loads it starts do not hold that frame back.
+    const cancelAfterFrame = afterNextPaint(() => {
       if (!mounted) return;
+      ports.firstFrameDrawn?.();
       dashboard.goToWatchlist();
       open()?.ensureLoaded();
       open()?.startSocket();
@@ -105,7 +108,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
 
     return () => {
       mounted = false;
-      cancelAnimationFrame(frame);
+      cancelAfterFrame();
       offPages();
       offTabs();
       offMarket?.();

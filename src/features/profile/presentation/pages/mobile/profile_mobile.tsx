@@ -6,6 +6,7 @@ import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view
 import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../../core/storage/hive_storage';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import type { KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
@@ -124,17 +125,18 @@ export function ProfileMobile() {
     return () => cancelAnimationFrame(frame);
   }, [clamped, selected, controller]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      session.fetchManagedAccounts();
-      profile?.add(new ProfileFetch());
-      const serverName = (sl.maybe(HiveStorage)?.read(HiveKey.serverName, 'string') ?? '').trim();
-      session.searchServer(serverName, false);
-    });
-    return () => cancelAnimationFrame(frame);
-    // after the tab's first frame only
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        session.fetchManagedAccounts();
+        profile?.add(new ProfileFetch());
+        const serverName = (sl.maybe(HiveStorage)?.read(HiveKey.serverName, 'string') ?? '').trim();
+        session.searchServer(serverName, false);
+      }),
+    // after the tab's first frame is drawn, only
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   const goToSection = (i: number) => {
     if (i === clamped) return;

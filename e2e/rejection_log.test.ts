@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page, Request } from 'playwright-core';
+import {
+  APP_URL,
+  eventually,
+  launchBrowser,
+  LAYOUTS,
+  screenshot,
+  settled,
+  SIM_URL,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { signIn } from './support/sign_in';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const post = (path: string, body: unknown) =>
+  fetch(SIM_URL() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** The pages of the rejection list the page asked for, by number. */
+function pageAsks(page: Page): number[] {
+  const asks: number[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/orders/rejections')) asks.push(Number(url.searchParams.get('pageNumber')));
+  });
+  return asks;
+}
+
+/** Signed in, on the profile tab (dark when asked), then "Rejection Log". */
+async function openLog(layout: LayoutName, theme: ThemeName, user: string) {
+  // the simulator's days are India days
+  const context = await browser.newContext({
+    viewport: LAYOUTS[layout],
+    colorScheme: theme,
+    timezoneId: 'Asia/Kolkata',
+  });
+  const page = await context.newPage();
+  const asks = pageAsks(page);
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signIn(page, user);
+  await page.getByTestId('nav_profile').click();
+  if (theme === 'dark') {
+    await page.getByTestId('home_theme_toggle').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+    );
+  }
+  await page.getByTestId('profile_menu_Rejection Log').click();
+  await page.getByTestId('rejection_log_page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('rejection_log_card').first().waitFor({ timeout: 20_000 });
+  return { page, asks };
+}
+
+const texts = (page: Page, id: string) =>
+  page.getByTestId(id).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+/** Drags the list down from its top and lets go, as a finger pulls to refresh. */
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('rejection_log_list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: a client sees its refusals by day, times only, live and refreshed`, async () => {
+      const { page, asks } = await openLog(layout, theme, 'client');
+      const headers = await texts(page, 'rejection_log_day_header');
+      assert.equal(headers[0], 'TODAY');
+      assert.equal(headers[1], 'YESTERDAY');
+      assert.match(headers[2], /^\d\d\/\d\d\/\d\d$/);
+      assert.equal(await page.getByTestId('rejection_log_filters').count(), 0);
+      for (const when of (await texts(page, 'card_when')).slice(0, 5))
+        assert.match(when, /^\d\d:\d\d:\d\d [AP]M$/);
+      assert.ok((await texts(page, 'card_subtitle')).every((s) => !s.includes('·')));
+      await settled(page);
+      await screenshot(page, `rejection_log_client_${layout}_${theme}`);
+
+      const id = 990000 + (layout === 'phone' ? 0 : 10) + (theme === 'light' ? 0 : 1);
+      const now = new Date().toISOString();
+      await post('/__sim/stream/emit', {
+        username: 'client',
+        frame: {
+          event: 'rejection.created',
+          sequence_id: id,
+          data: {
+            id,
+            profile_id: 1004,
+            user_name: 'client',
+            created_at: now,
+            order_datetime: now,
+            exchange_name: 'NSE',
+            symbol: `PUSHED${id}`,
+            side: 'BUY',
+            order_type: 'LIMIT',
+            quantity: '1500',
+            price: '125.5',
+            reject_reason: 'Pushed refusal',
+          },
+        },
+      });
+      await eventually(async () => {
+        const first = page.getByTestId('rejection_log_card').first();
+        assert.match((await first.textContent()) ?? '', new RegExp(`PUSHED${id}.*125\\.5`));
+        assert.match((await first.textContent()) ?? '', /1,500/);
+      });
+
+      const firstPages = asks.filter((n) => n === 1).length;
+      await pullDown(page);
+      await eventually(() => assert.equal(asks.filter((n) => n === 1).length, firstPages + 1), {
+        timeoutMs: 15_000,
+      });
+      await page.getByTestId('rejection_log_card').first().waitFor();
+      await page.context().close();
+    });
+  }
+
+  void test(`${layout}: an administrator filters by week days, exchange and symbol; scrolling to the end asks page 2 once`, async () => {
+    const { page, asks } = await openLog(layout, layout === 'phone' ? 'light' : 'dark', 'admin');
+    await page.getByTestId('rejection_log_filters').waitFor();
+    await page.getByTestId('filter_exchange').waitFor();
+    await page.getByTestId('filter_symbol').waitFor();
+    assert.equal(await page.getByTestId('rejection_log_day_header').count(), 0);
+    const whens = await texts(page, 'card_when');
+    assert.match(whens[0], /^\d\d\/\d\d\/\d\d · \d\d:\d\d:\d\d [AP]M$/);
+    const users = await texts(page, 'card_subtitle');
+    assert.ok(users.some((s) => s.endsWith('· client')) && users.some((s) => s.endsWith('· master')));
+    await settled(page);
+    await screenshot(page, `rejection_log_admin_${layout}`);
+
+    await page.getByTestId('rejection_log_date_chip').click();
+    await page.getByTestId('rejection_log_date_sheet').waitFor();
+    const days = await page
+      .locator('[data-testid=rejection_log_date_sheet] button[data-day]:not([disabled])')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-day') ?? ''));
+    // a text, so the test compiler's helpers stay out of the page
+    const [today, previousSunday] = await page.evaluate<[string, string]>(`(() => {
+      const d = new Date();
+      const sunday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay() - 7);
+      return [d, sunday].map((x) =>
+        [x.getFullYear(), String(x.getMonth() + 1).padStart(2, '0'), String(x.getDate()).padStart(2, '0')].join('-'));
+    })()`);
+    assert.ok(days.length > 0 && days.every((day) => day >= previousSunday && day <= today), days.join());
+    assert.ok(days.includes(today));
+    await settled(page);
+    await screenshot(page, `rejection_log_admin_dates_${layout}`);
+    await page.getByTestId('kw_sheet_close').click();
+    await page.getByTestId('rejection_log_date_sheet').waitFor({ state: 'detached' });
+
+    // scrolling to the end, again and again, while page 2 is on its way asks it once
+    const list = page.getByTestId('rejection_log_list');
+    for (let i = 0; i < 5; i++) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await eventually(() => assert.ok(asks.includes(2)), { timeoutMs: 15_000 });
+    await eventually(async () => assert.ok((await page.getByTestId('rejection_log_card').count()) > 150), {
+      timeoutMs: 15_000,
+    });
+    assert.equal(asks.filter((n) => n === 2).length, 1);
+    // an exchange fills the symbol picker with its symbols
+    await page.getByTestId('filter_exchange').click();
+    await page.getByTestId('filter_option_mcx').click();
+    await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    await eventually(
+      async () => {
+        await page.getByTestId('filter_symbol').click();
+        await page.getByTestId('filter_picker_sheet').waitFor();
+        const options = await page.locator('[data-testid^=filter_option_]').count();
+        await page.locator('[data-testid=filter_picker_sheet] [data-testid=kw_sheet_close]').click();
+        await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+        assert.ok(options > 0);
+      },
+      { timeoutMs: 15_000 },
+    );
+
+    await page.context().close();
+  });
+}

@@ -1,0 +1,138 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { UserRejectionLog } from '../../../../users/domain/user_details/entities/user_rejection_log';
+import { valueRecordClass } from '../value_record';
+
+export interface RejectionLogFields {
+  /** The record id in decimal. */
+  id: string;
+  orderDateTime: Date;
+  status: string;
+  userName: string;
+  symbol: string;
+  symbolTitle: string;
+  exchange: string;
+  type: string;
+  qty: number;
+  price: number;
+  /** The comment, else the reject reason. */
+  comment: string;
+  deviceId: string;
+  device: string;
+  city: string;
+  ipAddress: string;
+  /** The same instant as `orderDateTime`. */
+  date: Date;
+}
+
+export const REJECTION_LOG_FIELDS: readonly (keyof RejectionLogFields)[] = [
+  'id',
+  'orderDateTime',
+  'status',
+  'userName',
+  'symbol',
+  'symbolTitle',
+  'exchange',
+  'type',
+  'qty',
+  'price',
+  'comment',
+  'deviceId',
+  'device',
+  'city',
+  'ipAddress',
+  'date',
+];
+
+/**
+ * One refused order. It carries the device, location and IP address the
+ * order came from: nothing logs a row.
+ */
+export class RejectionLog extends valueRecordClass<RejectionLogFields>(REJECTION_LOG_FIELDS) {
+  /** The trimmed symbol title, else the symbol. */
+  get displaySymbol(): string {
+    const title = this.symbolTitle.trim();
+    return title !== '' ? title : this.symbol;
+  }
+}
+
+/** Up to eight decimals, without trailing zeros or a trailing point. */
+export const eightDecimalText = (n: number): string => n.toFixed(8).replace(/0+$/, '').replace(/\.$/, '');
+
+/** A price as the rejection log writes it: "-" for none, whole prices bare, else up to eight decimals. */
+export function formatRejectionPrice(value: number): string {
+  if (!(value > 0)) return '-';
+  if (Number.isInteger(value)) return value.toFixed(0);
+  return eightDecimalText(value);
+}
+
+export class RejectionLogPage extends Equatable {
+  constructor(
+    readonly records: readonly RejectionLog[],
+    readonly pageNumber: number,
+    readonly pageSize: number,
+    readonly totalRecordCount: number,
+    readonly hasNextPage: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.records, this.pageNumber, this.pageSize, this.totalRecordCount, this.hasNextPage];
+  }
+}
+
+export class GetRejectionLogsPageParams extends Equatable {
+  constructor(
+    readonly pageNumber: number,
+    readonly pageSize: number,
+    readonly startDate: Date | null = null,
+    readonly endDate: Date | null = null,
+    readonly profileId: number | null = null,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.pageNumber, this.pageSize, this.startDate, this.endDate, this.profileId];
+  }
+}
+
+export class RejectionLogSymbolsParams extends Equatable {
+  constructor(readonly exchange: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.exchange];
+  }
+}
+
+export enum RejectionLogStreamEventKind {
+  created = 'created',
+}
+
+/** A new refusal pushed by the account stream. */
+export class RejectionLogStreamMessage extends Equatable {
+  constructor(
+    readonly kind: RejectionLogStreamEventKind,
+    readonly sequenceId: number,
+    readonly log: RejectionLog,
+    readonly userLog: UserRejectionLog,
+    /** 0 when absent, as the two ids below. */
+    readonly profileId: number,
+    readonly userId: number,
+    readonly actorAuthId: number,
+    readonly userName: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [
+      this.kind,
+      this.sequenceId,
+      this.log,
+      this.userLog,
+      this.profileId,
+      this.userId,
+      this.actorAuthId,
+      this.userName,
+    ];
+  }
+}

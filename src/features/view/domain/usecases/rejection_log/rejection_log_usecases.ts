@@ -1,0 +1,56 @@
+import type { Failure } from '../../../../../core/errors/failures';
+import type { UseCase, NoParams } from '../../../../../core/usecases/usecase';
+import type { Result } from '../../../../../core/usecases/result';
+import type {
+  GetRejectionLogsPageParams,
+  RejectionLog,
+  RejectionLogPage,
+  RejectionLogSymbolsParams,
+} from '../../entities/rejection_log/rejection_log';
+import type { RejectionLogRepository } from '../../repositories/rejection_log_repository';
+
+abstract class RejectionLogUseCase {
+  constructor(protected readonly repository: RejectionLogRepository) {}
+}
+
+export class GetRejectionLogsPage
+  extends RejectionLogUseCase
+  implements UseCase<RejectionLogPage, GetRejectionLogsPageParams>
+{
+  call(params: GetRejectionLogsPageParams): Promise<Result<Failure, RejectionLogPage>> {
+    return this.repository.getRejectionLogsPage(params);
+  }
+}
+
+export class GetRejectionLogExchanges extends RejectionLogUseCase implements UseCase<string[], NoParams> {
+  call(_params?: NoParams): Promise<Result<Failure, string[]>> {
+    return this.repository.getExchanges();
+  }
+}
+
+export class GetRejectionLogSymbols
+  extends RejectionLogUseCase
+  implements UseCase<string[], RejectionLogSymbolsParams>
+{
+  call(params: RejectionLogSymbolsParams): Promise<Result<Failure, string[]>> {
+    return this.repository.getSymbols(params.exchange);
+  }
+}
+
+export class ExportRejectionLogsToPdf
+  extends RejectionLogUseCase
+  implements UseCase<string, readonly RejectionLog[]>
+{
+  call(rows: readonly RejectionLog[]): Promise<Result<Failure, string>> {
+    return this.repository.exportToPdf(rows);
+  }
+}
+
+export class ExportRejectionLogsToExcel
+  extends RejectionLogUseCase
+  implements UseCase<string, readonly RejectionLog[]>
+{
+  call(rows: readonly RejectionLog[]): Promise<Result<Failure, string>> {
+    return this.repository.exportToExcel(rows);
+  }
+}

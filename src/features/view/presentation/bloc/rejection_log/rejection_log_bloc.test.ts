@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { UserRejectionLog } from '../../../../users/domain/user_details/entities/user_rejection_log';
+import {
+  GetRejectionLogsPageParams,
+  RejectionLog,
+  RejectionLogPage,
+  RejectionLogStreamEventKind,
+  RejectionLogStreamMessage,
+  type RejectionLogFields,
+} from '../../../domain/entities/rejection_log/rejection_log';
+import { RejectionLogBloc } from './rejection_log_bloc';
+import {
+  ApplyRejectionLogFiltersEvent,
+  ExportRejectionLogsToPdfEvent,
+  LoadNextRejectionLogsPageEvent,
+  LoadRejectionLogsEvent,
+  UpdateRejectionLogFiltersEvent,
+  UpsertRejectionLogFromStreamEvent,
+} from './rejection_log_event';
+import { RejectionLogError, RejectionLogLoaded, type RejectionLogState } from './rejection_log_state';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+// Wednesday 11 March 2026, 10:00 local: the previous week starts on Sunday 1 March.
+const NOW = new Date(2026, 2, 11, 10);
+const at = (day: number, h = 9, m = 0) => new Date(2026, 2, day, h, m);
+
+const log = (id: number, over: Partial<RejectionLogFields> = {}) => {
+  const when = over.orderDateTime ?? at(11);
+  return new RejectionLog({
+    id: String(id),
+    orderDateTime: when,
+    status: 'Rejected',
+    userName: 'amy',
+    symbol: 'GOLD',
+    symbolTitle: '',
+    exchange: 'MCX',
+    type: 'Buy - Limit',
+    qty: 1,
+    price: 10,
+    comment: 'Margin',
+    deviceId: '',
+    device: '',
+    city: '',
+    ipAddress: '',
+    date: when,
+    ...over,
+  });
+};
+const logs = (from: number, n: number, over: Partial<RejectionLogFields> = {}) =>
+  Array.from({ length: n }, (_, i) => log(from + i, over));
+
+type Answer = Result<Failure, RejectionLogPage>;
+const page = (
+  records: RejectionLog[],
+  o: { total?: number; next?: boolean; size?: number; n?: number } = {},
+) =>
+  ok<RejectionLogPage, Failure>(
+    new RejectionLogPage(records, o.n ?? 1, o.size ?? 100, o.total ?? records.length, o.next ?? false),
+  );
+
+/** Every page read waits until the test answers it. */
+function fakes() {
+  const reads: Array<{ params: GetRejectionLogsPageParams; resolve: (a: Answer) => void }> = [];
+  const symbolAsks: string[] = [];
+  const user = { profileId: null as number | null };
+  let exportAnswer: Result<Failure, string> = ok('rejection_logs_1.pdf');
+  const bloc = new RejectionLogBloc({
+    getRejectionLogsPage: {
+      call: (params) => new Promise<Answer>((resolve) => reads.push({ params, resolve })),
+    },
+    getRejectionLogExchanges: { call: async () => ok<string[], Failure>(['MCX', 'NSE']) },
+    getRejectionLogSymbols: {
+      call: async (p) => (symbolAsks.push(p.exchange), ok<string[], Failure>([`${p.exchange}-A`])),
+    },
+    exportRejectionLogsToPdf: { call: async () => exportAnswer },
+    exportRejectionLogsToExcel: { call: async () => exportAnswer },
+    userFilter: user,
+  });
+  const states: RejectionLogState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loadedState = () => {
+    expect(bloc.state).toBeInstanceOf(RejectionLogLoaded);
+    return bloc.state as RejectionLogLoaded;
+  };
+  const load = async (answer: Answer) => {
+    bloc.add(new LoadRejectionLogsEvent());
+    await until(() => expect(reads.length).toBeGreaterThan(0));
+    reads.at(-1)!.resolve(answer);
+    await until(() => loadedState());
+  };
+  return {
+    bloc,
+    reads,
+    symbolAsks,
+    user,
+    states,
+    loadedState,
+    load,
+    failExport: () => (exportAnswer = err(new ServerFailure('Exception: disk full'))),
+  };
+}
+
+const streamed = (row: RejectionLog, profileId = 0, userName = row.userName) =>
+  new UpsertRejectionLogFromStreamEvent(
+    new RejectionLogStreamMessage(
+      RejectionLogStreamEventKind.created,
+      1,
+      row,
+      new UserRejectionLog(row.id, row.orderDateTime, '', '', '', '', '', 0, '', 0, 0, ''),
+      profileId,
+      0,
+      0,
+      userName,
+    ),
+  );
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('first pages and further pages', () => {
+  it.each([
+    ['a full first page with more to come takes the server total', 100, true, 250, 250],
+    ['a short page counts its rows', 40, true, 250, 40],
+    ['no rows is none', 0, true, 250, 0],
+  ])('%s', async (_name, n, next, total, shown) => {
+    const f = fakes();
+    await f.load(page(logs(1, n), { next, total }));
+    expect(f.loadedState().totalRecords).toBe(shown);
+    expect(f.reads[0].params).toEqual(new GetRejectionLogsPageParams(1, 100, at(11, 0), at(11, 0), null));
+  });
+
+  it('asks further pages with the size the server answered, appending once per page', async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 20), { next: true, total: 45, size: 20 }));
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    expect([f.reads[1].params.pageNumber, f.reads[1].params.pageSize]).toEqual([2, 20]);
+    f.reads[1].resolve(page(logs(21, 20), { next: true, total: 45, size: 20, n: 2 }));
+    await until(() => expect(f.loadedState().logs).toHaveLength(40));
+    expect(f.loadedState()).toMatchObject({ totalRecords: 45, pageNumber: 2, isLoadingMore: false });
+    expect(f.reads).toHaveLength(2);
+  });
+
+  it('keeps a refusal streamed during a further page read, and drops a page begun before an apply', async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 100), { next: true, total: 250 }));
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.bloc.add(streamed(log(999)));
+    await until(() => expect(f.loadedState().logs[0].id).toBe('999'));
+    f.reads[1].resolve(page(logs(101, 100), { next: true, total: 250, n: 2 }));
+    await until(() => expect(f.loadedState().logs).toHaveLength(201));
+    expect(f.loadedState().logs[0].id).toBe('999');
+
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(10), endDate: at(10) }));
+    await until(() => expect(f.reads).toHaveLength(4));
+    f.reads[3].resolve(page([log(5000, { orderDateTime: at(10) })]));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']));
+    f.reads[2].resolve(page(logs(201, 50), { n: 3 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']);
+  });
+});
+
+describe('apply', () => {
+  it('filters locally on the same days and account, and fetches for another day or account', async () => {
+    const f = fakes();
+    await f.load(page([log(1, { exchange: 'NSE' }), log(2)]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: 'mcx' }));
+    await until(() => expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['2']));
+    expect(f.reads).toHaveLength(1);
+    expect(f.loadedState().symbols).toEqual(['mcx-A']);
+
+    f.user.profileId = 44;
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: 'MCX' }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    expect(f.reads[1].params.profileId).toBe(44);
+  });
+
+  it('clamps three weeks back to the previous week’s Sunday and a later end to today', async () => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: new Date(2026, 1, 18), endDate: at(25) }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    expect([f.reads[1].params.startDate, f.reads[1].params.endDate]).toEqual([at(1, 0), at(11, 0)]);
+  });
+
+  it('shows the newest apply when an overtaken one answers last', async () => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(9), endDate: at(9) }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(10), endDate: at(10) }));
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(page([log(10, { orderDateTime: at(10) })]));
+    await until(() => expect(f.loadedState().isLoading).toBe(false));
+    f.reads[1].resolve(page([log(9, { orderDateTime: at(9) })]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.loadedState()).toMatchObject({
+      startDate: at(10, 0),
+      logs: [log(10, { orderDateTime: at(10) })],
+    });
+  });
+
+  it('keeps a refusal streamed while an apply reads its first page', async () => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(10), endDate: at(11) }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.bloc.add(streamed(log(77)));
+    await until(() => expect(f.loadedState().logs[0].id).toBe('77'));
+    f.reads[1].resolve(page([log(1), log(2, { orderDateTime: at(10) })]));
+    await until(() => expect(f.loadedState().isLoading).toBe(false));
+    expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['77', '1', '2']);
+    expect(f.loadedState().totalRecords).toBe(3);
+  });
+
+  it('keeps 23:59 of the end day and leaves out midnight of the next', async () => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(9), endDate: at(10) }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(
+      page([log(1, { orderDateTime: at(10, 23, 59) }), log(2, { orderDateTime: at(11, 0, 0) })]),
+    );
+    await until(() => expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['1']));
+  });
+
+  it.each([
+    ['keeps rows for a profile-scoped client selection', 44, ['1', '2']],
+    ['matches names in any case and blanks without a profile', null, ['1']],
+  ])('%s', async (_name, profileId, ids) => {
+    const f = fakes();
+    f.user.profileId = profileId;
+    await f.load(page([log(1, { userName: ' Amy ' }), log(2, { userName: 'bob' })]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ client: 'AMY' }));
+    await until(() => expect(f.loadedState().selectedClient).toBe('AMY'));
+    expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('the stream and the pickers', () => {
+  it('puts a new id first once, replaces a known one, and ignores another profile', async () => {
+    const f = fakes();
+    f.user.profileId = 44;
+    await f.load(page([log(1), log(2)]));
+    f.bloc.add(streamed(log(3), 44));
+    f.bloc.add(streamed(log(3), 44));
+    f.bloc.add(streamed(log(2, { comment: 'Circuit' }), 0));
+    f.bloc.add(streamed(log(4), 45));
+    await until(() => expect(f.loadedState().logs[2].comment).toBe('Circuit'));
+    expect(f.loadedState().logs.map((r) => r.id)).toEqual(['3', '1', '2']);
+    expect(f.loadedState().totalRecords).toBe(3);
+  });
+
+  it('clears the symbol and refills the options when the exchange changes', async () => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ exchange: 'MCX', symbol: 'GOLD' }));
+    await until(() => expect(f.loadedState().symbols).toEqual(['MCX-A']));
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ exchange: 'MCX', symbol: 'GOLD' }));
+    await until(() => expect(f.loadedState().selectedSymbol).toBe('GOLD'));
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ exchange: 'NSE', symbol: 'GOLD' }));
+    await until(() => expect(f.loadedState().symbols).toEqual(['NSE-A']));
+    expect(f.loadedState()).toMatchObject({ selectedExchange: 'NSE', selectedSymbol: null });
+    expect(f.symbolAsks).toEqual(['MCX', 'NSE']);
+  });
+
+  it('reports a failed export and shows the same list again', async () => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    const before = f.loadedState();
+    f.failExport();
+    f.bloc.add(new ExportRejectionLogsToPdfEvent());
+    await until(() => expect(f.states.at(-1)).toBe(before));
+    expect(f.states.at(-2)).toEqual(new RejectionLogError('Exception: disk full'));
+  });
+});

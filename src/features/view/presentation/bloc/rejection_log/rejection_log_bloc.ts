@@ -1,0 +1,516 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../core/errors/failures';
+import { errorText } from '../../../../../core/errors/plain_exception';
+import type { Result } from '../../../../../core/usecases/result';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import { addCalendarDays, DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
+import {
+  GetRejectionLogsPageParams,
+  RejectionLogSymbolsParams,
+  type RejectionLog,
+  type RejectionLogPage,
+} from '../../../domain/entities/rejection_log/rejection_log';
+import type {
+  ExportRejectionLogsToExcel,
+  ExportRejectionLogsToPdf,
+  GetRejectionLogExchanges,
+  GetRejectionLogsPage,
+  GetRejectionLogSymbols,
+} from '../../../domain/usecases/rejection_log/rejection_log_usecases';
+import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import {
+  ApplyRejectionLogFiltersEvent,
+  ExportRejectionLogsToExcelEvent,
+  ExportRejectionLogsToPdfEvent,
+  LoadNextRejectionLogsPageEvent,
+  LoadRejectionLogsEvent,
+  ResetRejectionLogFiltersEvent,
+  SortRejectionLogsByColumnEvent,
+  UpdateRejectionLogFiltersEvent,
+  UpsertRejectionLogFromStreamEvent,
+  type RejectionLogEvent,
+} from './rejection_log_event';
+import {
+  RejectionLogError,
+  RejectionLogExportSuccess,
+  RejectionLogInitial,
+  RejectionLogLoaded,
+  RejectionLogLoading,
+  type RejectionLogState,
+} from './rejection_log_state';
+
+export const REJECTION_LOG_PAGE_SIZE = 100;
+
+type Emit = Emitter<RejectionLogState>;
+
+export interface RejectionLogBlocDeps {
+  getRejectionLogsPage: Pick<GetRejectionLogsPage, 'call'>;
+  getRejectionLogExchanges: Pick<GetRejectionLogExchanges, 'call'>;
+  getRejectionLogSymbols: Pick<GetRejectionLogSymbols, 'call'>;
+  exportRejectionLogsToPdf: Pick<ExportRejectionLogsToPdf, 'call'>;
+  exportRejectionLogsToExcel: Pick<ExportRejectionLogsToExcel, 'call'>;
+  userFilter: Pick<ViewUserFilterSession, 'profileId'>;
+}
+
+export interface RejectionLogSelections {
+  client: string | null;
+  exchange: string | null;
+  symbol: string | null;
+  startDate: Date;
+  endDate: Date;
+}
+
+const key = (t: string | null | undefined) => (t ?? '').trim().toUpperCase();
+const norm = (t: string | null | undefined) => normalizeFilterValue(t) ?? null;
+const positiveOrNull = (id: number | null | undefined) => (id != null && id >= 1 ? id : null);
+const sameDay = (a: Date, b: Date) =>
+  DateFilterDefaults.dateOnly(a).getTime() === DateFilterDefaults.dateOnly(b).getTime();
+
+/** Record count of a first page (or of the merged list after a further page). */
+function firstPageTotal(count: number, page: RejectionLogPage): number {
+  if (count === 0) return 0;
+  const short = page.pageSize > 0 && page.records.length < page.pageSize;
+  if (!page.hasNextPage || short) return count;
+  return Math.max(page.totalRecordCount, count);
+}
+
+/** Existing names plus the rows' trimmed user names not yet listed (in any letter case), sorted. */
+export function _mergeClients(existing: readonly string[], rows: readonly RejectionLog[]): string[] {
+  const out = [...existing];
+  for (const row of rows) {
+    const name = row.userName.trim();
+    if (name !== '' && !out.some((n) => n.toUpperCase() === name.toUpperCase())) out.push(name);
+  }
+  return out.sort((a, b) => {
+    const x = a.toUpperCase();
+    const y = b.toUpperCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+const TEXT_SORT_KEYS: Record<string, (r: RejectionLog) => string> = {
+  userName: (r) => r.userName,
+  exchange: (r) => r.exchange,
+  symbol: (r) => r.displaySymbol,
+  type: (r) => r.type,
+  comment: (r) => r.comment,
+  status: (r) => r.status,
+  deviceId: (r) => r.deviceId,
+  device: (r) => r.device,
+  city: (r) => r.city,
+  ipAddress: (r) => r.ipAddress,
+};
+
+function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => number {
+  if (column === 'orderDateTime') return (a, b) => a.orderDateTime.getTime() - b.orderDateTime.getTime();
+  if (column === 'date') return (a, b) => a.date.getTime() - b.date.getTime();
+  if (column === 'qty') return (a, b) => a.qty - b.qty;
+  if (column === 'price') return (a, b) => a.price - b.price;
+  const text = TEXT_SORT_KEYS[column];
+  if (text)
+    return (a, b) => {
+      const x = text(a);
+      const y = text(b);
+      return x < y ? -1 : x > y ? 1 : 0;
+    };
+  return () => 0;
+}
+
+/**
+ * The rejection log of the signed-in user, or of the account picked in the
+ * views' user filter: today's first page, further pages on scrolling, the
+ * loaded rows narrowed by client, exchange and symbol, and new refusals from
+ * the account stream.
+ *
+ * Every first-page read (load, apply, reset) carries a generation: an answer
+ * overtaken by a newer one is dropped, and so is a further page begun before
+ * it. Rows the stream adds while a page is read are kept in that page's
+ * result. The root view replaces the holder at every session change, so no
+ * account's rows reach the next one.
+ */
+export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState> {
+  /** The profile id of the last successful first page; none for the signed-in user's own rows. */
+  activeProfileId: number | null = null;
+  private generation = 0;
+  /** Rows upserted from the stream since the current first-page read began. */
+  private liveDuringRead = new Map<string, RejectionLog>();
+
+  constructor(private readonly deps: RejectionLogBlocDeps) {
+    super(new RejectionLogInitial());
+
+    this.on(LoadRejectionLogsEvent, (_e, emit) => this.onLoad(emit));
+    this.on(LoadNextRejectionLogsPageEvent, (_e, emit) => this.onNextPage(emit));
+    this.on(ApplyRejectionLogFiltersEvent, (e, emit) => this.onApply(e, emit));
+    this.on(UpdateRejectionLogFiltersEvent, (e, emit) => this.onUpdate(e, emit));
+    this.on(ResetRejectionLogFiltersEvent, async (_e, emit) => {
+      const s = this.state;
+      if (!(s instanceof RejectionLogLoaded)) return;
+      const today = DateFilterDefaults.todayRange();
+      await this._fetchPage(emit, {
+        previous: s,
+        startDate: today.start,
+        endDate: today.end,
+        clearClient: true,
+        clearExchange: true,
+        clearSymbol: true,
+        clearSort: true,
+        profileId: null,
+      });
+    });
+    this.on(SortRejectionLogsByColumnEvent, (e, emit) => {
+      const s = this.state;
+      if (!(s instanceof RejectionLogLoaded)) return;
+      const compare = comparatorFor(e.column);
+      const sorted = [...s.filteredLogs].sort((a, b) => (e.ascending ? compare(a, b) : -compare(a, b)));
+      emit(s.copyWith({ filteredLogs: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+    });
+    this.on(ExportRejectionLogsToPdfEvent, (_e, emit) =>
+      this.onExport(
+        emit,
+        (rows) => this.deps.exportRejectionLogsToPdf.call(rows),
+        'PDF exported successfully',
+      ),
+    );
+    this.on(ExportRejectionLogsToExcelEvent, (_e, emit) =>
+      this.onExport(
+        emit,
+        (rows) => this.deps.exportRejectionLogsToExcel.call(rows),
+        'Excel exported successfully',
+      ),
+    );
+    this.on(UpsertRejectionLogFromStreamEvent, (e, emit) => this.onUpsert(e, emit));
+  }
+
+  /** The loaded rows that pass the dates and the selections, in the tests' order. */
+  filterRejectionLogs(logs: readonly RejectionLog[], f: RejectionLogSelections): RejectionLog[] {
+    const from = DateFilterDefaults.dateOnly(f.startDate).getTime();
+    const until = addCalendarDays(DateFilterDefaults.dateOnly(f.endDate), 1).getTime();
+    const client = this.activeProfileId === null ? key(f.client) : '';
+    const exchange = key(f.exchange);
+    const symbol = key(f.symbol);
+    return logs.filter((r) => {
+      const t = r.orderDateTime.getTime();
+      if (t < from || t >= until) return false;
+      if (client !== '' && key(r.userName) !== client) return false;
+      if (exchange !== '' && key(r.exchange) !== exchange) return false;
+      if (symbol !== '' && key(r.symbol !== '' ? r.symbol : r.displaySymbol) !== symbol) return false;
+      return true;
+    });
+  }
+
+  private _applyFilters(s: RejectionLogLoaded, logs: readonly RejectionLog[] = s.logs): RejectionLog[] {
+    return this.filterRejectionLogs(logs, {
+      client: s.selectedClient,
+      exchange: s.selectedExchange,
+      symbol: s.selectedSymbol,
+      startDate: s.startDate,
+      endDate: s.endDate,
+    });
+  }
+
+  private profileFromSession(): number | null {
+    return positiveOrNull(this.deps.userFilter.profileId);
+  }
+
+  private beginFirstPage(): number {
+    this.liveDuringRead = new Map();
+    return ++this.generation;
+  }
+
+  private async onLoad(emit: Emit): Promise<void> {
+    const generation = this.beginFirstPage();
+    emit(new RejectionLogLoading());
+    try {
+      const today = DateFilterDefaults.todayRange();
+      const profileId = this.profileFromSession();
+      const [page, exchanges] = await Promise.all([
+        this.deps.getRejectionLogsPage.call(
+          new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, today.start, today.end, profileId),
+        ),
+        this.deps.getRejectionLogExchanges.call(new NoParams()),
+      ]);
+      if (generation !== this.generation) return;
+      if (page.isLeft) {
+        emit(new RejectionLogError(page.left.message));
+        return;
+      }
+      const p = page.right;
+      this.activeProfileId = profileId;
+      emit(
+        new RejectionLogLoaded({
+          logs: p.records,
+          filteredLogs: p.records,
+          totalRecords: firstPageTotal(p.records.length, p),
+          sortColumn: null,
+          sortAscending: true,
+          startDate: today.start,
+          endDate: today.end,
+          selectedClient: null,
+          selectedExchange: null,
+          selectedSymbol: null,
+          clients: _mergeClients([], p.records),
+          exchanges: exchanges.isRight ? exchanges.right : [],
+          symbols: [],
+          isLoading: false,
+          isLoadingMore: false,
+          pageNumber: p.pageNumber,
+          pageSize: p.pageSize,
+          hasNextPage: p.hasNextPage,
+        }),
+      );
+    } catch (e) {
+      if (generation === this.generation) emit(new RejectionLogError(errorText(e)));
+    }
+  }
+
+  /** Page 1 for new dates or another account (apply and reset). */
+  async _fetchPage(
+    emit: Emit,
+    a: {
+      previous: RejectionLogLoaded | null;
+      startDate: Date;
+      endDate: Date;
+      clearClient: boolean;
+      clearExchange: boolean;
+      clearSymbol: boolean;
+      clearSort?: boolean;
+      profileId?: number | null;
+      client?: string | null;
+      exchange?: string | null;
+      symbol?: string | null;
+    },
+  ): Promise<void> {
+    const previous = a.previous;
+    const profileId = positiveOrNull(a.profileId);
+    const liveScope = this.activeProfileId;
+    const generation = this.beginFirstPage();
+    emit(
+      previous
+        ? previous.copyWith({ isLoading: true, filteredLogs: [], isLoadingMore: false })
+        : new RejectionLogLoading(),
+    );
+    const result = await this.deps.getRejectionLogsPage.call(
+      new GetRejectionLogsPageParams(1, REJECTION_LOG_PAGE_SIZE, a.startDate, a.endDate, profileId),
+    );
+    if (generation !== this.generation) return;
+    if (result.isLeft) {
+      emit(new RejectionLogError(result.left.message));
+      if (previous) emit(previous.copyWith({ isLoading: false, isLoadingMore: false }));
+      return;
+    }
+    const page = result.right;
+    // Refusals the stream added during the read stay in front when they belong to the same account.
+    const onPage = new Set(page.records.map((r) => r.id));
+    const live =
+      profileId === liveScope ? [...this.liveDuringRead.values()].filter((r) => !onPage.has(r.id)) : [];
+    this.liveDuringRead = new Map();
+    this.activeProfileId = profileId;
+    const pick = (clear: boolean, given: string | null | undefined, kept: string | null | undefined) =>
+      clear ? null : norm(given !== undefined && given !== null ? given : kept);
+    const client = pick(a.clearClient, a.client, previous?.selectedClient);
+    const exchange = pick(a.clearExchange, a.exchange, previous?.selectedExchange);
+    const symbol = pick(a.clearSymbol, a.symbol, previous?.selectedSymbol);
+    const logs = [...live, ...page.records];
+    const selections = { client, exchange, symbol, startDate: a.startDate, endDate: a.endDate };
+    emit(
+      new RejectionLogLoaded({
+        logs,
+        filteredLogs: this.filterRejectionLogs(logs, selections),
+        totalRecords: firstPageTotal(page.records.length, page) + live.length,
+        sortColumn: a.clearSort ? null : (previous?.sortColumn ?? null),
+        sortAscending: a.clearSort || !previous?.sortColumn ? true : previous.sortAscending,
+        startDate: a.startDate,
+        endDate: a.endDate,
+        selectedClient: client,
+        selectedExchange: exchange,
+        selectedSymbol: symbol,
+        clients: _mergeClients(previous?.clients ?? [], logs),
+        exchanges: previous?.exchanges ?? [],
+        symbols: a.clearExchange || a.clearSymbol ? [] : (previous?.symbols ?? []),
+        isLoading: false,
+        isLoadingMore: false,
+        pageNumber: page.pageNumber,
+        pageSize: page.pageSize,
+        hasNextPage: page.hasNextPage,
+      }),
+    );
+  }
+
+  private async symbolsOf(exchange: string | null): Promise<string[]> {
+    if (!exchange) return [];
+    const r = await this.deps.getRejectionLogSymbols.call(new RejectionLogSymbolsParams(exchange));
+    return r.isRight ? r.right : [];
+  }
+
+  private async onApply(e: ApplyRejectionLogFiltersEvent, emit: Emit): Promise<void> {
+    const range = DateFilterDefaults.clampToCurrentAndPreviousWeek(
+      DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate),
+    );
+    const client = norm(e.client);
+    const exchange = norm(e.exchange);
+    const symbol = norm(e.symbol);
+    const profileId = this.profileFromSession();
+    const s = this.state;
+    const loaded = s instanceof RejectionLogLoaded ? s : null;
+    if (
+      loaded &&
+      sameDay(range.start, loaded.startDate) &&
+      sameDay(range.end, loaded.endDate) &&
+      profileId === this.activeProfileId &&
+      loaded.logs.length > 0
+    ) {
+      const exchangeChanged = exchange !== loaded.selectedExchange;
+      const symbols = exchangeChanged ? await this.symbolsOf(exchange) : loaded.symbols;
+      const current = this.state;
+      if (!(current instanceof RejectionLogLoaded)) return;
+      const next = current.copyWith({
+        startDate: range.start,
+        endDate: range.end,
+        selectedClient: client ?? undefined,
+        selectedExchange: exchange ?? undefined,
+        selectedSymbol: exchangeChanged ? undefined : (symbol ?? undefined),
+        clearSelectedClient: client === null,
+        clearSelectedExchange: exchange === null,
+        clearSelectedSymbol: exchangeChanged || symbol === null,
+        symbols,
+        isLoading: false,
+        isLoadingMore: false,
+      });
+      emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
+      return;
+    }
+    await this._fetchPage(emit, {
+      previous: loaded,
+      startDate: range.start,
+      endDate: range.end,
+      clearClient: client === null,
+      clearExchange: exchange === null,
+      clearSymbol: symbol === null,
+      profileId,
+      client,
+      exchange,
+      symbol,
+    });
+  }
+
+  private async onUpdate(e: UpdateRejectionLogFiltersEvent, emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof RejectionLogLoaded)) return;
+    const client = norm(e.client);
+    const exchange = norm(e.exchange);
+    const symbol = norm(e.symbol);
+    const dates = { startDate: e.startDate ?? undefined, endDate: e.endDate ?? undefined };
+    if (exchange === s.selectedExchange) {
+      emit(
+        s.copyWith({
+          ...dates,
+          selectedClient: client ?? undefined,
+          selectedSymbol: symbol ?? undefined,
+          clearSelectedClient: client === null,
+          clearSelectedSymbol: symbol === null,
+        }),
+      );
+      return;
+    }
+    emit(
+      s.copyWith({
+        ...dates,
+        selectedClient: client ?? undefined,
+        selectedExchange: exchange ?? undefined,
+        clearSelectedClient: client === null,
+        clearSelectedExchange: exchange === null,
+        clearSelectedSymbol: true,
+        symbols: [],
+      }),
+    );
+    if (!exchange) return;
+    const symbols = await this.symbolsOf(exchange);
+    const current = this.state;
+    // A later change of exchange has its own request: this answer no longer fits.
+    if (current instanceof RejectionLogLoaded && current.selectedExchange === exchange)
+      emit(current.copyWith({ symbols }));
+  }
+
+  private async onNextPage(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof RejectionLogLoaded) || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    const generation = this.generation;
+    emit(s.copyWith({ isLoadingMore: true }));
+    const result = await this.deps.getRejectionLogsPage.call(
+      new GetRejectionLogsPageParams(
+        s.pageNumber + 1,
+        s.pageSize,
+        s.startDate,
+        s.endDate,
+        this.activeProfileId,
+      ),
+    );
+    // A first page read since then answers for other dates or another account.
+    if (generation !== this.generation) return;
+    const current = this.state;
+    if (!(current instanceof RejectionLogLoaded)) return;
+    if (result.isLeft) {
+      emit(current.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    const page = result.right;
+    // Built on the rows as they are now, so refusals streamed during the read stay; a row the
+    // page repeats replaces its listed copy.
+    const byId = new Map(page.records.map((r) => [r.id, r]));
+    const known = new Set(current.logs.map((r) => r.id));
+    const logs = [
+      ...current.logs.map((r) => byId.get(r.id) ?? r),
+      ...page.records.filter((r) => !known.has(r.id)),
+    ];
+    const next = current.copyWith({
+      logs,
+      totalRecords: firstPageTotal(logs.length, page),
+      pageNumber: page.pageNumber,
+      pageSize: page.pageSize,
+      hasNextPage: page.hasNextPage,
+      clients: _mergeClients(current.clients, page.records),
+      isLoadingMore: false,
+    });
+    emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
+  }
+
+  private onUpsert(e: UpsertRejectionLogFromStreamEvent, emit: Emit): void {
+    const s = this.state;
+    if (!(s instanceof RejectionLogLoaded)) return;
+    const m = e.message;
+    const active = this.activeProfileId;
+    if (active !== null && active > 0) {
+      if (m.profileId > 0 && m.profileId !== active) return;
+      if (m.profileId < 1 && key(s.selectedClient) !== '' && key(s.selectedClient) !== key(m.userName))
+        return;
+    }
+    const row = m.log;
+    const index = s.logs.findIndex((r) => r.id === row.id);
+    const logs = index < 0 ? [row, ...s.logs] : s.logs.map((r, i) => (i === index ? row : r));
+    if (s.isLoading || s.isLoadingMore) this.liveDuringRead.set(row.id, row);
+    const next = s.copyWith({
+      logs,
+      clients: _mergeClients(s.clients, [row]),
+      totalRecords: index < 0 ? s.totalRecords + 1 : s.totalRecords,
+    });
+    emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
+  }
+
+  private async onExport(
+    emit: Emit,
+    run: (rows: readonly RejectionLog[]) => Promise<Result<Failure, string>>,
+    message: string,
+  ): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof RejectionLogLoaded)) return;
+    const result = await run(s.filteredLogs);
+    emit(
+      result.isLeft
+        ? new RejectionLogError(result.left.message)
+        : new RejectionLogExportSuccess(message, result.right),
+    );
+    const current = this.state;
+    emit(current instanceof RejectionLogLoaded ? current : s);
+  }
+}

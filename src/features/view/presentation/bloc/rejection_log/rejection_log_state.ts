@@ -1,0 +1,128 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { RejectionLog } from '../../../domain/entities/rejection_log/rejection_log';
+
+export abstract class RejectionLogState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class RejectionLogInitial extends RejectionLogState {}
+export class RejectionLogLoading extends RejectionLogState {}
+
+export class RejectionLogError extends RejectionLogState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class RejectionLogExportSuccess extends RejectionLogState {
+  constructor(
+    readonly message: string,
+    readonly filePath: string,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, this.filePath];
+  }
+}
+
+export interface RejectionLogLoadedFields {
+  logs: readonly RejectionLog[];
+  filteredLogs: readonly RejectionLog[];
+  totalRecords: number;
+  sortColumn: string | null;
+  sortAscending: boolean;
+  startDate: Date;
+  endDate: Date;
+  selectedClient: string | null;
+  selectedExchange: string | null;
+  selectedSymbol: string | null;
+  clients: readonly string[];
+  exchanges: readonly string[];
+  symbols: readonly string[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  pageNumber: number;
+  pageSize: number;
+  hasNextPage: boolean;
+}
+
+const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
+  'logs',
+  'filteredLogs',
+  'totalRecords',
+  'sortColumn',
+  'sortAscending',
+  'startDate',
+  'endDate',
+  'selectedClient',
+  'selectedExchange',
+  'selectedSymbol',
+  'clients',
+  'exchanges',
+  'symbols',
+  'isLoading',
+  'isLoadingMore',
+  'pageNumber',
+  'pageSize',
+  'hasNextPage',
+];
+
+export type RejectionLogLoadedChanges = Partial<Omit<RejectionLogLoadedFields, 'exchanges'>> & {
+  clearSelectedClient?: boolean;
+  clearSelectedExchange?: boolean;
+  clearSelectedSymbol?: boolean;
+};
+
+export class RejectionLogLoaded extends RejectionLogState {
+  readonly logs!: readonly RejectionLog[];
+  readonly filteredLogs!: readonly RejectionLog[];
+  readonly totalRecords!: number;
+  readonly sortColumn!: string | null;
+  readonly sortAscending!: boolean;
+  readonly startDate!: Date;
+  readonly endDate!: Date;
+  readonly selectedClient!: string | null;
+  readonly selectedExchange!: string | null;
+  readonly selectedSymbol!: string | null;
+  readonly clients!: readonly string[];
+  /** Set by the load, then carried unchanged. */
+  readonly exchanges!: readonly string[];
+  readonly symbols!: readonly string[];
+  readonly isLoading!: boolean;
+  readonly isLoadingMore!: boolean;
+  readonly pageNumber!: number;
+  readonly pageSize!: number;
+  readonly hasNextPage!: boolean;
+
+  constructor(fields: RejectionLogLoadedFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  private fields(): RejectionLogLoadedFields {
+    const out = {} as Record<string, unknown>;
+    for (const key of FIELD_ORDER) out[key] = this[key];
+    return out as unknown as RejectionLogLoadedFields;
+  }
+
+  copyWith(c: RejectionLogLoadedChanges): RejectionLogLoaded {
+    const { clearSelectedClient, clearSelectedExchange, clearSelectedSymbol, ...changes } = c;
+    const next = this.fields() as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
+    next.exchanges = this.exchanges;
+    if (clearSelectedClient) next.selectedClient = null;
+    if (clearSelectedExchange) next.selectedExchange = null;
+    if (clearSelectedSymbol) next.selectedSymbol = null;
+    return new RejectionLogLoaded(next as unknown as RejectionLogLoadedFields);
+  }
+
+  override get props(): readonly unknown[] {
+    return FIELD_ORDER.map((k) => this[k]);
+  }
+}

@@ -1,0 +1,31 @@
+import { format } from 'date-fns';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import {
+  eightDecimalText,
+  formatRejectionPrice,
+  type RejectionLog,
+} from '../../domain/entities/rejection_log/rejection_log';
+
+/** The display rules of a rejection row; none of them fails. */
+export const RejectionLogUiMapper = {
+  dateAndTime(row: RejectionLog): { date: string; time: string } {
+    return {
+      date: DateFormatter.formatToShortDate(row.orderDateTime),
+      time: format(row.orderDateTime, 'hh:mm:ss a'),
+    };
+  },
+  isBuy: (row: RejectionLog): boolean => row.type.trim().toUpperCase().startsWith('BUY'),
+  marketTypeLabel: (row: RejectionLog): string => (row.type.trim() !== '' ? row.type.trim() : 'Market'),
+  priceDisplay: (row: RejectionLog): string => formatRejectionPrice(row.price),
+  quantityValue(row: RejectionLog): string {
+    const q = row.qty;
+    return Number.isInteger(q) ? NumberFormatter.formatWithCommas(q) : eightDecimalText(q);
+  },
+  exchangeLine(row: RejectionLog, withUser: boolean): string {
+    const exchange = row.exchange.trim();
+    const user = withUser ? row.userName.trim() : '';
+    if (exchange !== '' && user !== '') return `${exchange} · ${user}`;
+    return exchange !== '' ? exchange : user;
+  },
+};

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { UserRoles } from '../../../../../core/constants/user_roles';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import type { SignedInSessionView } from '../../../domain/entities/script_quantity_filter_context';
+import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
+import {
+  LoadNextRejectionLogsPageEvent,
+  LoadRejectionLogsEvent,
+} from '../../bloc/rejection_log/rejection_log_event';
+import {
+  RejectionLogError,
+  RejectionLogExportSuccess,
+  RejectionLogInitial,
+  RejectionLogLoaded,
+  RejectionLogLoading,
+} from '../../bloc/rejection_log/rejection_log_state';
+import { ViewMobileEmptyState } from '../../widgets/mobile/view_mobile_list_states';
+import { RejectionLogMobileFilters } from '../../widgets/rejection_log/rejection_log_mobile_filters';
+import {
+  RejectionLogMobileFlatList,
+  RejectionLogMobileGroupedList,
+} from '../../widgets/rejection_log/rejection_log_mobile_list';
+import { RejectionLogStreamBinding } from '../../widgets/rejection_log/rejection_log_stream_binding';
+import styles from '../../widgets/rejection_log/rejection_log_mobile.module.css';
+
+/** Paging starts this many pixels before the end of the list. */
+export const REJECTION_LOG_PAGING_DISTANCE = 120;
+
+/** Who sees what: a client (or a master's client) the day-grouped list; a master no date control. */
+export function rejectionLogViewer(session: SignedInSessionView): { isClient: boolean; isMaster: boolean } {
+  const display = session.signedIn
+    ? UserRoles.displayTypeFromApiRole(session.userData?.userRoleResponse?.role ?? null)
+    : '';
+  return { isClient: display === 'Client' || display === "Master's Client", isMaster: display === 'Master' };
+}
+
+/** The "Rejection Logs" page over the root view's `RejectionLogBloc`. */
+export function RejectionLogMobilePage(p: {
+  onClose?: () => void;
+  session: () => SignedInSessionView;
+  onResetUserFilter: () => void;
+}) {
+  const bloc = useBloc(RejectionLogBloc);
+  const state = useBlocState(bloc);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
+  const { isClient, isMaster } = rejectionLogViewer(p.session());
+
+  useEffect(() => {
+    // every opening reloads, after the first frame
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) bloc.add(new LoadRejectionLogsEvent());
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [bloc]);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof RejectionLogExportSuccess)
+      ContextFlushbars.show({ message: s.message, tone: 'success' });
+    else if (s instanceof RejectionLogError) ContextFlushbars.show({ message: s.message, tone: 'error' });
+  });
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    const s = bloc.state;
+    if (!el || !(s instanceof RejectionLogLoaded) || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - REJECTION_LOG_PAGING_DISTANCE)
+      bloc.add(new LoadNextRejectionLogsPageEvent());
+  }, [bloc]);
+
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const unsubscribe = bloc.subscribe((s) => {
+          if (s instanceof RejectionLogLoaded || s instanceof RejectionLogError) {
+            unsubscribe();
+            resolve();
+          }
+        });
+        bloc.add(new LoadRejectionLogsEvent());
+      }),
+    [bloc],
+  );
+
+  let body = null;
+  if (state instanceof RejectionLogLoaded && state.filteredLogs.length > 0) {
+    const List = isClient ? RejectionLogMobileGroupedList : RejectionLogMobileFlatList;
+    body = (
+      <List
+        logs={state.filteredLogs}
+        isLoadingMore={state.isLoadingMore}
+        onRefresh={refresh}
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+      />
+    );
+  } else if (state instanceof RejectionLogLoaded || state instanceof RejectionLogError)
+    body = (
+      <ViewMobileEmptyState
+        title="No rejection logs found"
+        subtitle="Pull down to refresh"
+        onRefresh={refresh}
+      />
+    );
+  else if (state instanceof RejectionLogInitial || state instanceof RejectionLogLoading)
+    body = <KwCardLoaderList itemCount={5} style="card" />;
+
+  return (
+    <RejectionLogStreamBinding isMobile>
+      <KWScaffold
+        appBar={<KWCommonAppBar title="Rejection Logs" onBack={p.onClose} />}
+        body={
+          <div className={styles.page} data-testid="rejection_log_page">
+            {isClient ? null : (
+              <>
+                <RejectionLogMobileFilters showDates={!isMaster} onResetUser={p.onResetUserFilter} />
+                <div className={styles.gap} />
+              </>
+            )}
+            <div className={styles.body}>{body}</div>
+          </div>
+        }
+      />
+    </RejectionLogStreamBinding>
+  );
+}

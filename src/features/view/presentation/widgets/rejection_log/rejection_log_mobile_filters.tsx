@@ -1,0 +1,110 @@
+import { useRef } from 'react';
+import { useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import {
+  KwMobileFilterActions,
+  KwMobileFilterForm,
+} from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
+import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
+import {
+  ApplyRejectionLogFiltersEvent,
+  ResetRejectionLogFiltersEvent,
+  UpdateRejectionLogFiltersEvent,
+} from '../../bloc/rejection_log/rejection_log_event';
+import { RejectionLogLoaded } from '../../bloc/rejection_log/rejection_log_state';
+import { ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
+import { RejectionLogMobileDateRangeField } from './rejection_log_mobile_date_range_field';
+import styles from './rejection_log_mobile.module.css';
+
+/** The record count: the narrowed count, or the server's total while nothing narrows the rows. */
+export function rejectionLogRecordCount(s: RejectionLogLoaded): number {
+  const shown = s.filteredLogs.length;
+  if (shown === 0) return 0;
+  return shown === s.logs.length ? Math.max(shown, s.totalRecords) : shown;
+}
+
+/** The staff filter panel over `RejectionLogBloc`: days (not for masters), exchange, symbol. */
+export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: () => void }) {
+  const bloc = useBloc(RejectionLogBloc);
+  const state = useBlocState(bloc);
+  const kept = useRef<RejectionLogLoaded | null>(null);
+  if (state instanceof RejectionLogLoaded) kept.current = state;
+  const s = kept.current;
+  if (!s) return null;
+
+  const update = (c: { start?: Date; end?: Date; exchange?: string; symbol?: string }) => {
+    const exchangeChanged = c.exchange !== undefined && c.exchange !== s.selectedExchange;
+    bloc.add(
+      new UpdateRejectionLogFiltersEvent({
+        startDate: c.start ?? s.startDate,
+        endDate: c.end ?? s.endDate,
+        client: s.selectedClient,
+        exchange: c.exchange ?? s.selectedExchange,
+        symbol: exchangeChanged ? null : (c.symbol ?? s.selectedSymbol),
+      }),
+    );
+  };
+  const rows = [];
+  if (p.showDates)
+    rows.push([
+      <RejectionLogMobileDateRangeField
+        key="dates"
+        startDate={s.startDate}
+        endDate={s.endDate}
+        chipStyle
+        currentAndPreviousWeekOnly
+        lastSelectableDate={DateFilterDefaults.todayRange().end}
+        onChanged={(r) => update({ start: r.start, end: r.end })}
+      />,
+    ]);
+  const picker = (
+    label: string,
+    value: string | null,
+    options: readonly string[],
+    pick: (v: string) => void,
+  ) => (
+    <KwMobileFilterDropdown
+      key={label}
+      label={label}
+      value={value}
+      options={[...options]}
+      searchable
+      searchHint="Search"
+      chipStyle
+      onChanged={pick}
+    />
+  );
+  rows.push([
+    picker('Exchange', s.selectedExchange, s.exchanges, (v) => update({ exchange: v })),
+    picker('Symbol', s.selectedSymbol, s.symbols, (v) => update({ symbol: v })),
+  ]);
+  return (
+    <div className={styles.filters} data-testid="rejection_log_filters">
+      <KwMobileFilterForm rows={rows} />
+      <div className={styles.actionsGap} />
+      <KwMobileFilterActions
+        viewLabel="View"
+        showReset
+        leading={<ViewMobileRecordsCaption count={String(rejectionLogRecordCount(s))} />}
+        onView={() => {
+          const now = bloc.state;
+          if (!(now instanceof RejectionLogLoaded)) return;
+          bloc.add(
+            new ApplyRejectionLogFiltersEvent({
+              startDate: now.startDate,
+              endDate: now.endDate,
+              client: now.selectedClient,
+              exchange: now.selectedExchange,
+              symbol: now.selectedSymbol,
+            }),
+          );
+        }}
+        onReset={() => {
+          p.onResetUser();
+          bloc.add(new ResetRejectionLogFiltersEvent());
+        }}
+      />
+    </div>
+  );
+}
