@@ -1,5 +1,6 @@
 import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneOrders } from '../fixtures/phone_orders';
+import { tradeFills } from '../fixtures/trade_fills';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
@@ -52,6 +53,17 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   };
   const pageOf = (list: readonly unknown[], req: SimRequest) =>
     page(list, Number(req.query.get('pageNumber') ?? 1), Number(req.query.get('pageSize') ?? 100));
+
+  // three pages of a client's fills over five days and both markets, added on request so other lists keep their rows
+  router.post(
+    '/__sim/views/trade_fills',
+    () => {
+      const fills = tradeFills();
+      for (const o of fills) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
+      return { status: 200, body: ok({ ids: fills.map((o) => o.id) }) };
+    },
+    { authenticated: false },
+  );
 
   router.post(
     '/__sim/views/switches',

@@ -5,6 +5,7 @@ import { ExportFileSaver } from '../../core/utils/export_file_saver';
 import { browserExportWriter } from '../../core/widgets/desktop/table/table_export_fonts';
 import { bundledOpenSansFonts } from '../../core/widgets/desktop/table/table_export_pdf_fonts';
 import { TableExportService } from '../../core/widgets/desktop/table/table_export_service';
+import { registerTradesDealsBlocs } from './trades_deals_registrations';
 import { DealsRemoteDataSourceImpl } from './data/datasources/deals/deals_remote_datasource';
 import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
 import { TradesRemoteDataSourceImpl } from './data/datasources/trades/trades_remote_datasource';
@@ -136,4 +137,5 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(DealsRepositoryImpl)));
   for (const Inert of [deals.StreamDealsWithFilters, deals.GetDealsWithFilters, deals.GetDeals])
     sl.registerLazySingleton(Inert, () => new Inert());
+  registerTradesDealsBlocs(sl);
 }

@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import type { Deal } from '../../../../domain/entities/deals/deal';
+import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
+import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
+import { DealsPage } from '../../../../domain/entities/deals/deals_page';
+import { OrdersStreamPageRegistry } from '../../../../domain/registries/orders_stream_page_registry';
+import {
+  DealStreamEventKind,
+  DealStreamMessage,
+} from '../../../../domain/entities/stream/account_stream_messages';
+import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import { bindDealsPageStream } from '../../../widgets/deals/deals_page_stream_binding';
+import { DealsBloc } from './deals_bloc';
+import {
+  ApplyFiltersEvent,
+  ExportDealsToPdfEvent,
+  HandleDealStreamMessageEvent,
+  LoadDealsEvent,
+  LoadMoreDealsEvent,
+  SortDealsByColumnEvent,
+  UpdateFiltersEvent,
+} from './deals_event';
+import { DealsError, DealsLoaded, type DealsState } from './deals_state';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+type Answer = Result<Failure, DealsPage>;
+const page = (deals: Deal[], totalRecords: number, pageNumber = 1): Answer =>
+  ok(new DealsPage({ deals, pageNumber, pageSize: 100, totalRecords }));
+
+function harness() {
+  const reads: { params: GetDealsPageParams; resolve: (a: Answer) => void }[] = [];
+  const clock = new FakeClock(Date.now());
+  const symbolReads: { exchange: string; resolve: (r: Result<Failure, never[]>) => void }[] = [];
+  const list = async () => ok<string[]>(['x']);
+  const bloc = new DealsBloc({
+    getDealsPage: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
+    getDealsClients: { call: list },
+    getDealsExchanges: { call: list },
+    getDealsSymbols: {
+      call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })),
+    },
+    getDealsOrderTypes: { call: list },
+    getDealsStatuses: { call: async () => err(new ServerFailure('down')) },
+    exportDealsToPdf: { call: async () => ok('deals.pdf') },
+    exportDealsToExcel: { call: async () => ok('deals.xlsx') },
+    session: new ViewUserFilterSession(),
+    clock,
+  });
+  const states: DealsState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loaded = () => bloc.state as DealsLoaded;
+  const answer = async (i: number, a: Answer) => {
+    await until(() => expect(reads.length).toBeGreaterThan(i));
+    reads[i].resolve(a);
+  };
+  return { bloc, reads, clock, states, loaded, answer, symbolReads };
+}
+
+const message = (kind: DealStreamEventKind, deal: Deal) =>
+  new HandleDealStreamMessageEvent(new DealStreamMessage({ kind, deal, sequenceId: null }));
+
+describe('DealsBloc', () => {
+  it('loads page 1, then the option lists (a failed one empty)', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent(true));
+    await h.answer(0, page(dealsFrom(1, 100), 250));
+    await until(() => expect(h.loaded().clients).toEqual(['x']));
+    expect(h.loaded()).toMatchObject({ totalRecords: 250, hasNextPage: true, isClient: true, statuses: [] });
+    expect(h.reads[0].params).toMatchObject({ pageNumber: 1, pageSize: 100, orderType: '', isClient: true });
+  });
+
+  it.each([
+    ['Stop Loss', 'SL'],
+    ['SL_M', 'SL'],
+    ['stop', 'SL'],
+    ['sl-l', 'SL-L'],
+    ['All', ''],
+    ['bracket  order', 'BRACKET--ORDER'],
+  ])('the order type %s is sent as "%s"', async (selection, key) => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ orderType: selection }));
+    await until(() => expect(h.reads.length).toBe(2));
+    expect(h.reads[1].params.orderType).toBe(key);
+  });
+
+  it('two loads in quick succession apply only the second answer', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(1, page([dealWith('2')], 1));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    await h.answer(0, page([dealWith('1')], 1));
+    await h.clock.advance(0);
+    expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['2']);
+  });
+
+  it('a burst makes one resync 1,200 ms after its last message, after a running load', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page(dealsFrom(1, 100), 300));
+    h.bloc.add(new LoadMoreDealsEvent());
+    await until(() => expect(h.reads.length).toBe(2));
+    for (let i = 0; i < 3; i++) {
+      h.bloc.add(message(DealStreamEventKind.created, dealWith(`n${i}`)));
+      await h.clock.advance(500);
+    }
+    await h.clock.advance(700);
+    expect(h.reads.length).toBe(2); // the resync waits while the page is loading
+    await h.answer(1, page(dealsFrom(101, 100), 300, 2));
+    await h.clock.advance(5_000);
+    expect(h.reads.length).toBe(2); // a load-more does not release it
+    h.bloc.add(new ApplyFiltersEvent({}));
+    await h.answer(2, page(dealsFrom(1, 100), 300));
+    await h.clock.advance(1_199);
+    expect(h.reads.length).toBe(3);
+    await h.clock.advance(1);
+    expect(h.reads.length).toBe(4);
+    expect(h.reads[3].params.pageNumber).toBe(1);
+  });
+
+  it('a silent resync keeps rows of page 2 ahead of page 1', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page(dealsFrom(1, 100), 150));
+    h.bloc.add(new LoadMoreDealsEvent());
+    await h.answer(1, page(dealsFrom(101, 50), 150, 2));
+    await until(() => expect(h.loaded().filteredDeals.length).toBe(150));
+    h.bloc.add(message(DealStreamEventKind.updated, dealWith('5', { pl: 9 })));
+    await h.clock.advance(1_200);
+    await h.answer(2, page(dealsFrom(1, 100), 150));
+    await until(() => expect(h.loaded().filteredDeals[0].id).toBe('101'));
+    expect(h.loaded().filteredDeals.length).toBe(150);
+    expect(h.loaded().filteredDeals[50].id).toBe('1');
+  });
+
+  it('merges stream deals: insert, replace, deleted; after close no timer fires', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([dealWith('1'), dealWith('2')], 2));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('3')));
+    h.bloc.add(message(DealStreamEventKind.updated, dealWith('1', { pl: 5 })));
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith(' 2 ')));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['3', '1']));
+    expect(h.loaded().filteredDeals[1].pl).toBe(5);
+    expect(h.loaded().totalRecords).toBe(2);
+    expect(h.clock.pendingTimers).toBe(1);
+    await h.bloc.close();
+    expect(h.clock.pendingTimers).toBe(0);
+    await h.clock.advance(5_000);
+    expect(h.reads.length).toBe(1);
+  });
+
+  it('symbol options land only while their exchange is still chosen', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
+    await until(() => expect(h.symbolReads.length).toBe(2));
+    h.symbolReads[1].resolve(ok([]));
+    h.symbolReads[0].resolve(ok([{ symbol: 'GOLD' } as never]));
+    await h.clock.advance(0);
+    expect(h.loaded()).toMatchObject({ selectedExchange: 'NSE', symbolOptions: [] });
+  });
+
+  it('sorts the shown rows; an export keeps a deal merged while it ran; a failed load shows and clears', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([dealWith('1', { pl: 1 }), dealWith('2', { pl: 7 })], 2));
+    h.bloc.add(new SortDealsByColumnEvent('pl', false));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['2', '1']));
+    let done!: (r: Result<Failure, string>) => void;
+    h.bloc['deps'].exportDealsToPdf.call = () => new Promise((r) => (done = r));
+    h.bloc.add(new ExportDealsToPdfEvent());
+    await until(() => expect(done).toBeDefined());
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('3')));
+    await until(() => expect(h.loaded().filteredDeals.length).toBe(3));
+    done(ok('deals.pdf'));
+    await h.clock.advance(0);
+    // stream changes re-derive the shown rows from the held ones and do not sort again
+    expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['3', '1', '2']);
+    h.bloc.add(new ApplyFiltersEvent({}));
+    await h.answer(1, err(new ServerFailure('Server down')));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    expect(h.states).toContainEqual(new DealsError('Server down'));
+  });
+
+  it('the wide page binding fills the registry slot while mounted', () => {
+    const registry = new OrdersStreamPageRegistry();
+    const added: unknown[] = [];
+    const unbind = bindDealsPageStream(registry, { add: (e) => added.push(e) });
+    const m = new DealStreamMessage({
+      kind: DealStreamEventKind.created,
+      deal: dealWith('1'),
+      sequenceId: 1,
+    });
+    registry.dispatchDeal(m);
+    expect(added).toEqual([new HandleDealStreamMessageEvent(m)]);
+    const later = () => {};
+    unbind();
+    expect(registry.dealsPage).toBeNull();
+    registry.dealsPage = later;
+    unbind();
+    expect(registry.dealsPage).toBe(later);
+  });
+});

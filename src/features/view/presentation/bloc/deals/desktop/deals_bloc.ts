@@ -1,0 +1,427 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import { appendPagedItems } from '../../../../../../core/network/paging';
+import type { Result } from '../../../../../../core/usecases/result';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { DealsPage } from '../../../../domain/entities/deals/deals_page';
+import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
+import { DealStreamEventKind } from '../../../../domain/entities/stream/account_stream_messages';
+import type { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import type {
+  ExportDealsToExcel,
+  ExportDealsToPdf,
+  GetDealsClients,
+  GetDealsExchanges,
+  GetDealsOrderTypes,
+  GetDealsPage,
+  GetDealsStatuses,
+  GetDealsSymbols,
+} from '../../../../domain/usecases/deals/deals_usecases';
+import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
+import { apiOrderTypeKey, compareCodes, compareNumbers, exportShownRows } from '../../list_view_rules';
+import {
+  ApplyFiltersEvent,
+  ExportDealsToExcelEvent,
+  ExportDealsToPdfEvent,
+  HandleDealStreamMessageEvent,
+  LoadDealsEvent,
+  LoadMoreDealsEvent,
+  ResetFiltersEvent,
+  SelectDealEvent,
+  SortDealsByColumnEvent,
+  SyncDealsFromStreamEvent,
+  UpdateFiltersEvent,
+  type DealsEvent,
+} from './deals_event';
+import { DealsError, DealsExportSuccess, DealsInitial, DealsLoaded, type DealsState } from './deals_state';
+
+export const DEALS_PAGE_SIZE = 100;
+/** One re-read of page 1 this long after the last of a burst of stream messages. */
+export const DEALS_STREAM_RESYNC_MS = 1_200;
+
+type Emit = Emitter<DealsState>;
+
+export interface DealsBlocDeps {
+  getDealsPage: Pick<GetDealsPage, 'call'>;
+  getDealsClients: Pick<GetDealsClients, 'call'>;
+  getDealsExchanges: Pick<GetDealsExchanges, 'call'>;
+  getDealsSymbols: Pick<GetDealsSymbols, 'call'>;
+  getDealsOrderTypes: Pick<GetDealsOrderTypes, 'call'>;
+  getDealsStatuses: Pick<GetDealsStatuses, 'call'>;
+  exportDealsToPdf: Pick<ExportDealsToPdf, 'call'>;
+  exportDealsToExcel: Pick<ExportDealsToExcel, 'call'>;
+  session: Pick<ViewUserFilterSession, 'profileId'>;
+  clock?: Clock;
+}
+
+const text = (a: string, b: string) => compareCodes(a, b);
+const COMPARATORS: Record<string, (a: Deal, b: Deal) => number> = {
+  userName: (a, b) => text(a.userName, b.userName),
+  pUser: (a, b) => text(a.pUser, b.pUser),
+  exchange: (a, b) => text(a.exchange, b.exchange),
+  symbol: (a, b) => text(a.symbol, b.symbol),
+  buySell: (a, b) => text(a.buySell, b.buySell),
+  orderType: (a, b) => text(a.orderType, b.orderType),
+  orderDuration: (a, b) => text(a.orderDuration, b.orderDuration),
+  status: (a, b) => text(a.status, b.status),
+  orderDateTime: (a, b) => compareNumbers(a.orderDateTime.getTime(), b.orderDateTime.getTime()),
+  qty: (a, b) => compareNumbers(a.qty, b.qty),
+  lot: (a, b) => compareNumbers(a.lot, b.lot),
+  pl: (a, b) => compareNumbers(a.pl, b.pl),
+  triggerPrice: (a, b) => compareNumbers(a.triggerPrice, b.triggerPrice),
+  brokerage: (a, b) => compareNumbers(a.brokerage, b.brokerage),
+  rPrice: (a, b) => compareNumbers(a.rPrice, b.rPrice),
+  device: (a, b) => text(a.device ?? '', b.device ?? ''),
+  city: (a, b) => text(a.city ?? '', b.city ?? ''),
+};
+
+/** The count after a stream change: the rows shown, or the adjusted total while every held row shows. */
+function streamCount(shown: number, held: number, adjusted: number): number {
+  if (shown > 0 && shown === held) return Math.max(shown, adjusted);
+  return shown;
+}
+
+/**
+ * The wide deals table: pages of 100 deals of a day range and filters, the
+ * filter bar's option lists, sorting, selection, exports, and the account
+ * stream's deals merged at once with one re-read of page 1 per burst.
+ * A generation makes the newest first-page read win; close drops every
+ * answer still on its way and the resync timer.
+ */
+export class DealsBloc extends Bloc<DealsEvent, DealsState> {
+  private readonly deps: DealsBlocDeps;
+  private readonly clock: Clock;
+  private generation = 0;
+  private resyncTimer: ClockTimer | null = null;
+  private resyncPending = false;
+
+  constructor(deps: DealsBlocDeps) {
+    super(new DealsInitial());
+    this.deps = deps;
+    this.clock = deps.clock ?? systemClock;
+
+    this.on(LoadDealsEvent, (e, emit) => this.onLoad(e, emit));
+    this.on(ApplyFiltersEvent, async (e, emit) => {
+      const s = this.loaded();
+      if (!s) return;
+      const f = e.filters;
+      const range = DateFilterDefaults.resolveOrderListRange(f.startDate, f.endDate);
+      emit(
+        s.copyWith({
+          ...DealsBloc.emptied(),
+          startDate: range.start,
+          endDate: range.end,
+          applyFilterFields: true,
+          selectedClient: f.client ?? null,
+          selectedExchange: storeFilterSelection(f.exchange) ?? null,
+          selectedSymbol: storeFilterSelection(f.symbol) ?? null,
+          selectedOrderType: storeFilterSelection(f.orderType) ?? null,
+        }),
+      );
+      await this.loadPage(false, 1, false, emit);
+    });
+    this.on(UpdateFiltersEvent, (e, emit) => this.onUpdateFilters(e, emit));
+    this.on(ResetFiltersEvent, async (_e, emit) => {
+      const s = this.loaded();
+      if (!s) return;
+      const today = DateFilterDefaults.todayRange();
+      emit(
+        s.copyWith({
+          ...DealsBloc.emptied(),
+          startDate: today.start,
+          endDate: today.end,
+          clearFilterSelections: true,
+        }),
+      );
+      await this.loadPage(false, 1, false, emit);
+    });
+    this.on(LoadMoreDealsEvent, async (_e, emit) => {
+      const s = this.loaded();
+      if (!s || s.isLoading || s.isLoadingMore || !s.hasNextPage) return;
+      emit(s.copyWith({ isLoadingMore: true }));
+      await this.loadPage(true, s.pageNumber + 1, false, emit);
+    });
+    this.on(SelectDealEvent, (e, emit) => {
+      const s = this.loaded();
+      if (s && e.dealId != null) emit(s.copyWith({ selectedDealId: e.dealId }));
+    });
+    this.on(SortDealsByColumnEvent, (e, emit) => {
+      const s = this.loaded();
+      if (!s) return;
+      const cmp = COMPARATORS[e.column] ?? (() => 0);
+      const sign = e.ascending ? 1 : -1;
+      emit(
+        s.copyWith({
+          filteredDeals: [...s.filteredDeals].sort((a, b) => sign * cmp(a, b)),
+          sortColumn: e.column,
+          sortAscending: e.ascending,
+        }),
+      );
+    });
+    this.on(ExportDealsToPdfEvent, (_e, emit) =>
+      this.onExport(this.deps.exportDealsToPdf, 'PDF exported successfully', emit),
+    );
+    this.on(ExportDealsToExcelEvent, (_e, emit) =>
+      this.onExport(this.deps.exportDealsToExcel, 'Excel exported successfully', emit),
+    );
+    this.on(HandleDealStreamMessageEvent, (e, emit) => this.onStreamDeal(e, emit));
+    this.on(SyncDealsFromStreamEvent, async (_e, emit) => {
+      const s = this.loaded();
+      if (!s) return;
+      if (s.isLoading || s.isLoadingMore) {
+        this.resyncPending = true;
+        return;
+      }
+      await this.loadPage(false, 1, true, emit);
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.clock.clearTimer(this.resyncTimer);
+    this.resyncTimer = null;
+    this.generation++;
+    await super.close();
+  }
+
+  private loaded(): DealsLoaded | null {
+    return this.state instanceof DealsLoaded ? this.state : null;
+  }
+
+  private static emptied() {
+    return {
+      isLoading: true,
+      isLoadingMore: false,
+      deals: [] as Deal[],
+      filteredDeals: [] as Deal[],
+      totalRecords: 0,
+      pageNumber: 1,
+      hasNextPage: false,
+    };
+  }
+
+  private clientFilter(rows: readonly Deal[], s: DealsLoaded): Deal[] {
+    const pid = this.deps.session.profileId;
+    const profileScoped = pid != null && pid >= 1;
+    const client = normalizeFilterValue(s.selectedClient);
+    const exchange = normalizeFilterValue(s.selectedExchange);
+    const symbol = normalizeFilterValue(s.selectedSymbol);
+    const orderType = normalizeFilterValue(s.selectedOrderType);
+    return rows.filter(
+      (d) =>
+        ViewFilterMatcher.matchesClient(d.userName, client, { profileScoped }) &&
+        ViewFilterMatcher.matchesExchange(d.exchange, exchange) &&
+        ViewFilterMatcher.matchesSymbol(d.symbol, symbol, { recordTitle: d.symbolTitle }) &&
+        ViewFilterMatcher.matchesOrderType(d.orderType, orderType),
+    );
+  }
+
+  private async onLoad(e: LoadDealsEvent, emit: Emit): Promise<void> {
+    const today = DateFilterDefaults.todayRange();
+    const s = this.loaded();
+    const fresh = {
+      ...DealsBloc.emptied(),
+      isClient: e.isClient,
+      startDate: today.start,
+      endDate: today.end,
+    };
+    emit(
+      s
+        ? s.copyWith({ ...fresh, applyFilterFields: true })
+        : new DealsLoaded({
+            ...fresh,
+            selectedDealId: null,
+            sortColumn: null,
+            sortAscending: true,
+            selectedClient: null,
+            selectedExchange: null,
+            selectedSymbol: null,
+            selectedOrderType: null,
+            clients: [],
+            exchanges: [],
+            symbolOptions: [],
+            orderTypes: [],
+            statuses: [],
+          }),
+    );
+    const options = this.readOptions();
+    await this.loadPage(false, 1, false, emit);
+    if (this.isClosed || !this.loaded()) return;
+    const o = await options;
+    const now = this.loaded();
+    if (!this.isClosed && now) emit(now.copyWith(o));
+  }
+
+  private async readOptions() {
+    const list = async (call: () => Promise<Result<Failure, string[]>>) => {
+      const r = await call();
+      return r.isRight ? r.right : [];
+    };
+    const clients = await list(() => this.deps.getDealsClients.call());
+    const exchanges = await list(() => this.deps.getDealsExchanges.call());
+    const orderTypes = await list(() => this.deps.getDealsOrderTypes.call());
+    const statuses = await list(() => this.deps.getDealsStatuses.call());
+    return { clients, exchanges, orderTypes, statuses };
+  }
+
+  private async onUpdateFilters(e: UpdateFiltersEvent, emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const f = e.filters;
+    const exchange = storeFilterSelection(f.exchange) ?? null;
+    const dates = { startDate: f.startDate ?? s.startDate, endDate: f.endDate ?? s.endDate };
+    const common = {
+      ...dates,
+      applyFilterFields: true,
+      selectedClient: f.client ?? null,
+      selectedExchange: exchange,
+      selectedOrderType: storeFilterSelection(f.orderType) ?? null,
+    };
+    if (exchange === s.selectedExchange) {
+      emit(s.copyWith({ ...common, selectedSymbol: storeFilterSelection(f.symbol) ?? null }));
+      return;
+    }
+    emit(s.copyWith({ ...common, selectedSymbol: null, symbolOptions: [] }));
+    const wanted = normalizeFilterValue(exchange);
+    if (wanted === undefined) return;
+    const r = await this.deps.getDealsSymbols.call({ exchange: wanted });
+    const now = this.loaded();
+    // only while that exchange is still the one chosen
+    if (now && now.selectedExchange === exchange)
+      emit(now.copyWith({ symbolOptions: r.isRight ? r.right : [] }));
+  }
+
+  private pageParams(s: DealsLoaded, pageNumber: number): GetDealsPageParams {
+    const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+    return {
+      pageNumber,
+      pageSize: DEALS_PAGE_SIZE,
+      dateFrom: DateFilterDefaults.apiDate(range.start),
+      dateTo: DateFilterDefaults.apiDate(range.end),
+      username: normalizeFilterValue(s.selectedClient) ?? '',
+      exchange: normalizeFilterValue(s.selectedExchange) ?? '',
+      symbol: normalizeFilterValue(s.selectedSymbol) ?? '',
+      orderType: apiOrderTypeKey(s.selectedOrderType, false),
+      isClient: s.isClient,
+    };
+  }
+
+  private async loadPage(append: boolean, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
+    const start = this.loaded();
+    if (!start) return;
+    const generation = append ? this.generation : ++this.generation;
+    const range = DateFilterDefaults.resolveOrderListRange(start.startDate, start.endDate);
+    const result: Result<Failure, DealsPage> = await this.deps.getDealsPage.call(
+      this.pageParams(start, pageNumber),
+    );
+    const L = this.loaded();
+    if (this.isClosed || generation !== this.generation || !L) return;
+    if (result.isRight) {
+      const page = result.right;
+      const fresh = this.clientFilter(page.deals, L);
+      let rows: Deal[];
+      if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
+      else if (silent) {
+        const ids = new Set(fresh.map((d) => d.id));
+        rows = [...L.filteredDeals.filter((d) => d.id !== '' && !ids.has(d.id)), ...fresh];
+      } else rows = fresh;
+      const count = page.deals.length;
+      const total = page.totalRecords;
+      const notShort = count === 0 || count >= DEALS_PAGE_SIZE;
+      const raise = (page.pageNumber - 1) * page.pageSize + count < total && notShort && rows.length < total;
+      const totalRecords = rows.length === 0 ? 0 : raise ? total : rows.length;
+      const hasNextPage =
+        total < 1 ? count >= DEALS_PAGE_SIZE : (pageNumber - 1) * DEALS_PAGE_SIZE + count < total;
+      emit(
+        L.copyWith({
+          deals: rows,
+          filteredDeals: rows,
+          totalRecords,
+          pageNumber,
+          hasNextPage,
+          startDate: range.start,
+          endDate: range.end,
+          isLoading: silent ? L.isLoading : false,
+          isLoadingMore: false,
+        }),
+      );
+    } else if (append) emit(L.copyWith({ isLoadingMore: false }));
+    else {
+      emit(new DealsError(result.left.message));
+      emit(L.copyWith({ isLoading: false, isLoadingMore: false }));
+    }
+    if (!append && this.resyncPending) {
+      const now = this.loaded();
+      if (now && !now.isLoading && !now.isLoadingMore) {
+        this.resyncPending = false;
+        this.scheduleResync();
+      }
+    }
+  }
+
+  private onExport(
+    useCase: { call(rows: readonly Deal[]): Promise<Result<Failure, string>> },
+    message: string,
+    emit: Emit,
+  ): Promise<void> {
+    return exportShownRows({
+      loaded: () => this.loaded(),
+      rows: (s) => s.filteredDeals,
+      write: (rows) => useCase.call(rows),
+      emit: (state) => emit(state as DealsState),
+      success: (file) => new DealsExportSuccess(message, file),
+      failure: (m) => new DealsError(m),
+    });
+  }
+
+  private onStreamDeal(e: HandleDealStreamMessageEvent, emit: Emit): void {
+    const s = this.loaded();
+    if (!s) return;
+    const deal = e.message.deal;
+    const id = deal.id.trim();
+    if (id === '') return;
+    if (e.message.kind === DealStreamEventKind.deleted) {
+      const rows = s.deals.filter((d) => d.id !== id);
+      const shown = this.clientFilter(rows, s);
+      const adjusted = s.totalRecords < 1 ? 0 : s.totalRecords - 1;
+      emit(
+        s.copyWith({
+          deals: rows,
+          filteredDeals: shown,
+          totalRecords: streamCount(shown.length, rows.length, adjusted),
+        }),
+      );
+    } else {
+      const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
+      const taken =
+        DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
+        DateFilterDefaults.isWithinInclusiveRange(new Date(this.clock.now()), range.start, range.end);
+      if (taken) {
+        const at = s.deals.findIndex((d) => d.id === id);
+        const rows = [...s.deals];
+        if (at >= 0) rows[at] = deal;
+        else rows.unshift(deal);
+        const shown = this.clientFilter(rows, s);
+        const adjusted = s.totalRecords + (at >= 0 ? 0 : 1);
+        emit(
+          s.copyWith({
+            deals: rows,
+            filteredDeals: shown,
+            totalRecords: streamCount(shown.length, rows.length, adjusted),
+          }),
+        );
+      }
+    }
+    this.scheduleResync();
+  }
+
+  private scheduleResync(): void {
+    this.clock.clearTimer(this.resyncTimer);
+    this.resyncTimer = this.clock.setTimer(() => {
+      this.resyncTimer = null;
+      if (!this.isClosed) this.add(new SyncDealsFromStreamEvent());
+    }, DEALS_STREAM_RESYNC_MS);
+  }
+}

@@ -1,0 +1,92 @@
+import { Bloc } from '../../../../../../core/bloc/bloc';
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import { ok } from '../../../../../../core/usecases/result';
+import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { DealDetail } from '../../../../domain/entities/deals/deal_detail';
+import type { GetDealDetail, GetRelatedDeals } from '../../../../domain/usecases/deals/deals_usecases';
+
+export enum DealDetailStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  failure = 'failure',
+}
+
+export class DealDetailState extends Equatable {
+  constructor(
+    readonly status: DealDetailStatus = DealDetailStatus.initial,
+    readonly detail: DealDetail | null = null,
+    readonly relatedDeals: readonly Deal[] = [],
+    readonly errorMessage: string | null = null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.status, this.detail, this.relatedDeals, this.errorMessage];
+  }
+
+  get hasOrderTrades(): boolean {
+    return this.detail !== null && this.detail.orders.length > 0;
+  }
+
+  get hasAnyTrades(): boolean {
+    return this.hasOrderTrades || this.relatedDeals.length > 0;
+  }
+
+  /** The detail and the related deals stay. */
+  copyWith(c: {
+    status?: DealDetailStatus;
+    errorMessage?: string | null;
+    clearError?: boolean;
+  }): DealDetailState {
+    return new DealDetailState(
+      c.status ?? this.status,
+      this.detail,
+      this.relatedDeals,
+      c.clearError ? null : c.errorMessage !== undefined ? c.errorMessage : this.errorMessage,
+    );
+  }
+}
+
+export class LoadDealDetailEvent extends Equatable {
+  constructor(
+    readonly dealId: number,
+    readonly symbol: string,
+    readonly username: string,
+    readonly isClient: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.dealId, this.symbol, this.username, this.isClient];
+  }
+}
+
+export interface DealDetailBlocDeps {
+  getDealDetail: Pick<GetDealDetail, 'call'>;
+  getRelatedDeals: Pick<GetRelatedDeals, 'call'>;
+}
+
+/** One deal with its legs and the client's other deals in the same symbol. */
+export class DealDetailBloc extends Bloc<LoadDealDetailEvent, DealDetailState> {
+  constructor(deps: DealDetailBlocDeps) {
+    super(new DealDetailState());
+    this.on(LoadDealDetailEvent, async (e, emit) => {
+      // what is shown stays while it loads again
+      emit(this.state.copyWith({ status: DealDetailStatus.loading, clearError: true }));
+      const detail = deps.getDealDetail.call(e.dealId);
+      const related =
+        e.symbol.trim() !== ''
+          ? deps.getRelatedDeals.call({ symbol: e.symbol, username: e.username, isClient: e.isClient })
+          : Promise.resolve(ok<Deal[]>([]));
+      const d = await detail;
+      const r = await related;
+      if (!d.isRight) {
+        emit(this.state.copyWith({ status: DealDetailStatus.failure, errorMessage: d.left.message }));
+        return;
+      }
+      emit(new DealDetailState(DealDetailStatus.loaded, d.right, r.isRight ? r.right : [], null));
+    });
+  }
+}

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import type { Deal } from '../../../../domain/entities/deals/deal';
+import { DealDetail } from '../../../../domain/entities/deals/deal_detail';
+import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
+import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
+import { DealsPage } from '../../../../domain/entities/deals/deals_page';
+import {
+  DealStreamEventKind,
+  DealStreamMessage,
+} from '../../../../domain/entities/stream/account_stream_messages';
+import { DealDetailBloc, DealDetailStatus, LoadDealDetailEvent } from './deal_detail_bloc';
+import { DealsListBloc } from './deals_list_bloc';
+import {
+  ApplyDealsListFiltersEvent,
+  ClearDealsListSessionEvent,
+  HandleDealStreamMessageEvent,
+  LoadDealsListEvent,
+  LoadMoreDealsListEvent,
+  RefreshDealsListEvent,
+} from './deals_list_event';
+import { DealsListStatus } from './deals_list_state';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+type Answer = Result<Failure, DealsPage>;
+const page = (deals: Deal[], totalRecords: number, pageNumber = 1): Answer =>
+  ok(new DealsPage({ deals, pageNumber, pageSize: 100, totalRecords }));
+
+function harness() {
+  const reads: { params: GetDealsPageParams; resolve: (a: Answer) => void }[] = [];
+  const clock = new FakeClock(Date.now());
+  const bloc = new DealsListBloc({
+    getDealsPage: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
+    getDealsExchanges: { call: async () => ok(['MCX', ' ', 'NSE']) },
+    clock,
+  });
+  const answer = async (i: number, a: Answer) => {
+    await until(() => expect(reads.length).toBeGreaterThan(i));
+    reads[i].resolve(a);
+    await clock.advance(0);
+  };
+  return { bloc, reads, clock, answer, ids: () => bloc.state.deals.map((d) => d.id) };
+}
+
+const message = (kind: DealStreamEventKind, deal: Deal) =>
+  new HandleDealStreamMessageEvent(new DealStreamMessage({ kind, deal, sequenceId: null }));
+
+describe('DealsListBloc', () => {
+  it('pages a total of 250: 250, 250, then 250 with no next page', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    const seen: [boolean, number][] = [];
+    await h.answer(0, page(dealsFrom(1, 100), 250));
+    seen.push([h.bloc.state.hasNextPage, h.bloc.state.totalRecords]);
+    for (const [i, n] of [
+      [1, 100],
+      [2, 50],
+    ]) {
+      h.bloc.add(new LoadMoreDealsListEvent());
+      await h.answer(i, page(dealsFrom(i * 100 + 1, n), 250, i + 1));
+      seen.push([h.bloc.state.hasNextPage, h.bloc.state.totalRecords]);
+    }
+    expect(seen).toEqual([
+      [true, 250],
+      [true, 250],
+      [false, 250],
+    ]);
+    expect(h.bloc.state.exchanges).toEqual(['All', 'MCX', 'NSE']);
+  });
+
+  it.each([
+    ['100 rows without a total', 100, 0, true],
+    ['99 rows without a total', 99, 0, false],
+  ])('%s: next page %s', async (_n, rows, total, next) => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page(dealsFrom(1, rows), total));
+    expect(h.bloc.state.hasNextPage).toBe(next);
+  });
+
+  it('filters A then B answered in reverse show B; "All" sends no exchange', async () => {
+    const h = harness();
+    h.bloc.add(new ApplyDealsListFiltersEvent(null, null, 'MCX'));
+    await until(() => expect(h.reads.length).toBe(1));
+    h.bloc.add(new ApplyDealsListFiltersEvent(null, null, 'All'));
+    await until(() => expect(h.reads.length).toBe(2));
+    expect(h.reads.map((r) => r.params.exchange)).toEqual(['MCX', '']);
+    await h.answer(1, page([dealWith('b', { exchange: 'NSE' })], 1));
+    await h.answer(0, page([dealWith('a')], 1));
+    expect(h.ids()).toEqual(['b']);
+    expect(h.bloc.state.selectedExchange).toBe('All');
+  });
+
+  it('an account switch mid-fetch shows no old row, and a load-more begun before never lands', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page(dealsFrom(1, 100), 300));
+    h.bloc.add(new LoadMoreDealsListEvent());
+    h.bloc.add(new RefreshDealsListEvent());
+    await until(() => expect(h.reads.length).toBe(3));
+    h.bloc.add(new ClearDealsListSessionEvent(true));
+    await until(() => expect(h.reads.length).toBe(4));
+    await h.answer(1, page(dealsFrom(101, 100), 300, 2));
+    await h.answer(2, page([dealWith('old')], 1));
+    expect(h.bloc.state.deals).toEqual([]);
+    await h.answer(3, page([dealWith('new')], 1));
+    expect(h.ids()).toEqual(['new']);
+    expect(h.bloc.state).toMatchObject({ isClient: true, isLoadingMore: false, isRefreshing: false });
+    expect(h.reads[3].params.isClient).toBe(true);
+  });
+
+  it('stream messages during the first page leave one resync, run 1,200 ms after that page', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page([dealWith('1')], 1));
+    h.bloc.add(new ApplyDealsListFiltersEvent());
+    await until(() => expect(h.reads.length).toBe(2));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live2')));
+    await h.clock.advance(1_200);
+    expect(h.reads.length).toBe(2);
+    expect(h.bloc.syncPending).toBe(true);
+    await h.answer(1, page([dealWith('1')], 1));
+    await h.clock.advance(1_199);
+    expect(h.reads.length).toBe(2);
+    await h.clock.advance(1);
+    expect(h.reads.length).toBe(3);
+    await h.answer(2, page([dealWith('1')], 1));
+    expect(h.ids()).toEqual(['1']);
+    expect(h.bloc.syncPending).toBe(false);
+  });
+
+  it('a resync keeps live rows the page lacks; an unlisted delete lowers the total, not below the rows', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page(dealsFrom(1, 100), 102));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await until(() => expect(h.bloc.state.totalRecords).toBe(103));
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith('gone')));
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith('gone2')));
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith('gone3')));
+    await until(() => expect(h.bloc.state.totalRecords).toBe(101));
+    h.bloc.add(
+      message(DealStreamEventKind.created, dealWith('past', { orderDateTime: new Date(2001, 0, 1) })),
+    );
+    await h.clock.advance(1_200);
+    await h.answer(1, page(dealsFrom(1, 100), 102));
+    expect(h.ids().slice(0, 2)).toEqual(['past', 'live']);
+    expect(h.bloc.state.deals.length).toBe(102);
+    expect(h.bloc.state.status).toBe(DealsListStatus.loaded);
+  });
+
+  it('after close no timer fires; a failed page shows its message and keeps the rows', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page([dealWith('1')], 1));
+    h.bloc.add(new RefreshDealsListEvent());
+    await h.answer(1, err(new ServerFailure('Server down')));
+    expect(h.bloc.state).toMatchObject({ status: DealsListStatus.failure, errorMessage: 'Server down' });
+    expect(h.ids()).toEqual(['1']);
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(2, page([dealWith('1')], 1));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('2')));
+    expect(h.clock.pendingTimers).toBe(1);
+    await h.bloc.close();
+    expect(h.clock.pendingTimers).toBe(0);
+    await h.clock.advance(5_000);
+    expect(h.reads.length).toBe(3);
+  });
+});
+
+describe('DealDetailBloc', () => {
+  const detail = (orders: number) =>
+    ({ orders: Array.from({ length: orders }, () => ({})) }) as unknown as DealDetail;
+  it('loads the detail and related deals; a blank symbol never asks for related deals', async () => {
+    const related = vi.fn(async () => ok([dealWith('r')]));
+    const bloc = new DealDetailBloc({
+      getDealDetail: { call: async () => ok(detail(0)) },
+      getRelatedDeals: { call: related },
+    });
+    bloc.add(new LoadDealDetailEvent(5, '  ', 'alice', false));
+    await until(() => expect(bloc.state.status).toBe(DealDetailStatus.loaded));
+    expect(related).not.toHaveBeenCalled();
+    expect([bloc.state.hasOrderTrades, bloc.state.hasAnyTrades]).toEqual([false, false]);
+    bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', true));
+    await until(() => expect(bloc.state.relatedDeals.length).toBe(1));
+    expect(related).toHaveBeenCalledWith({ symbol: 'GOLD', username: 'alice', isClient: true });
+    expect(bloc.state.hasAnyTrades).toBe(true);
+  });
+
+  it('a failed detail fails with its message and keeps what was shown; a failed related call is silent', async () => {
+    let fail = false;
+    const bloc = new DealDetailBloc({
+      getDealDetail: { call: async () => (fail ? err(new ServerFailure('No deal')) : ok(detail(2))) },
+      getRelatedDeals: { call: async () => err(new ServerFailure('x')) },
+    });
+    bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
+    await until(() => expect(bloc.state.status).toBe(DealDetailStatus.loaded));
+    expect(bloc.state).toMatchObject({ hasOrderTrades: true, relatedDeals: [], errorMessage: null });
+    fail = true;
+    bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
+    await until(() => expect(bloc.state.status).toBe(DealDetailStatus.failure));
+    expect(bloc.state.errorMessage).toBe('No deal');
+    expect(bloc.state.hasOrderTrades).toBe(true);
+  });
+});

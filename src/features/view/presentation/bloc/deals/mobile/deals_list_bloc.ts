@@ -1,0 +1,321 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { appendPagedItems } from '../../../../../../core/network/paging';
+import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
+import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import type { Deal } from '../../../../domain/entities/deals/deal';
+import { DealStreamEventKind } from '../../../../domain/entities/stream/account_stream_messages';
+import type { GetDealsExchanges, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
+import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
+import {
+  ApplyDealsListFiltersEvent,
+  ClearDealsListSessionEvent,
+  HandleDealStreamMessageEvent,
+  LoadDealsListEvent,
+  LoadMoreDealsListEvent,
+  RefreshDealsListEvent,
+  ResetDealsListFiltersEvent,
+  SyncDealsListFromStreamEvent,
+  UpdateDealsListFiltersEvent,
+  type DealsListEvent,
+} from './deals_list_event';
+import { DealsListState, DealsListStatus } from './deals_list_state';
+
+export const DEALS_LIST_PAGE_SIZE = 100;
+/** One re-read of page 1 this long after the last of a burst of stream messages. */
+export const DEALS_LIST_SYNC_MS = 1_200;
+
+type Emit = Emitter<DealsListState>;
+
+export interface DealsListBlocDeps {
+  getDealsPage: Pick<GetDealsPage, 'call'>;
+  getDealsExchanges: Pick<GetDealsExchanges, 'call'>;
+  clock?: Clock;
+}
+
+/**
+ * The phone's deals list: pages of 100 deals of a day range and an exchange,
+ * kept current by the account stream with one re-read of page 1 per burst.
+ * Every first-page fetch starts a generation: an answer of an older filter,
+ * of another account, or of a load-more or re-read begun before, never lands.
+ */
+export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
+  private readonly deps: DealsListBlocDeps;
+  private readonly clock: Clock;
+  syncTimer: ClockTimer | null = null;
+  syncPending = false;
+  private generation = 0;
+  private loadMoreTicket = 0;
+
+  constructor(deps: DealsListBlocDeps) {
+    const clock = deps.clock ?? systemClock;
+    super(DealsListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
+    this.deps = deps;
+    this.clock = clock;
+
+    this.on(LoadDealsListEvent, async (e, emit) => {
+      emit(
+        this.state.copyWith({
+          status: DealsListStatus.loading,
+          clearError: true,
+          isLoadingMore: false,
+          isClient: e.isClient,
+        }),
+      );
+      await this.ensureExchanges(emit);
+      await this.fetchPage(false, 1, emit);
+    });
+    this.on(RefreshDealsListEvent, async (_e, emit) => {
+      if (this.state.isRefreshing) return;
+      emit(this.state.copyWith({ isRefreshing: true, clearError: true }));
+      try {
+        await this.ensureExchanges(emit);
+        await this.fetchPage(false, 1, emit);
+      } finally {
+        if (!this.isClosed && this.state.isRefreshing) emit(this.state.copyWith({ isRefreshing: false }));
+      }
+    });
+    this.on(LoadMoreDealsListEvent, async (_e, emit) => {
+      const s = this.state;
+      if (s.isLoadingMore || s.status === DealsListStatus.loading || !s.hasNextPage) return;
+      emit(s.copyWith({ isLoadingMore: true }));
+      await this.fetchPage(true, s.pageNumber + 1, emit);
+    });
+    this.on(UpdateDealsListFiltersEvent, () => {});
+    this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
+      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
+      const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      emit(
+        this.state.copyWith({
+          ...DealsListBloc.emptied(),
+          startDate: range.start,
+          endDate: range.end,
+          selectedExchange: exchange ?? null,
+        }),
+      );
+      await this.ensureExchanges(emit);
+      await this.fetchPage(false, 1, emit);
+    });
+    this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
+      const today = this.today();
+      emit(
+        this.state.copyWith({
+          ...DealsListBloc.emptied(),
+          startDate: today,
+          endDate: today,
+          clearExchange: true,
+        }),
+      );
+      await this.fetchPage(false, 1, emit);
+    });
+    this.on(ClearDealsListSessionEvent, async (e, emit) => {
+      this.clock.clearTimer(this.syncTimer);
+      this.syncTimer = null;
+      this.syncPending = false;
+      const today = this.today();
+      emit(
+        this.state.copyWith({
+          ...DealsListBloc.emptied(),
+          isRefreshing: false,
+          pageNumber: 1,
+          hasNextPage: false,
+          startDate: today,
+          endDate: today,
+          clearExchange: true,
+          isClient: e.isClient,
+        }),
+      );
+      await this.ensureExchanges(emit);
+      await this.fetchPage(false, 1, emit);
+    });
+    this.on(HandleDealStreamMessageEvent, (e, emit) => {
+      const s = this.state;
+      if (s.status === DealsListStatus.initial || s.status === DealsListStatus.failure) return;
+      const id = e.message.deal.id.trim();
+      if (id === '') return;
+      this.applyStreamDeal(e.message.deal, id, e.message.kind === DealStreamEventKind.deleted, emit);
+      this.scheduleSync();
+    });
+    this.on(SyncDealsListFromStreamEvent, (_e, emit) => this.onSync(emit));
+  }
+
+  override async close(): Promise<void> {
+    this.clock.clearTimer(this.syncTimer);
+    this.syncTimer = null;
+    this.generation++;
+    await super.close();
+  }
+
+  private static emptied() {
+    return {
+      status: DealsListStatus.loading,
+      deals: [] as Deal[],
+      clearError: true,
+      isLoadingMore: false,
+      totalRecords: 0,
+    };
+  }
+
+  private today(): Date {
+    return DateFilterDefaults.dateOnly(new Date(this.clock.now()));
+  }
+
+  private range(): DateRange {
+    return DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
+  }
+
+  private exchangeFilter(rows: readonly Deal[]): Deal[] {
+    const selected = normalizeFilterValue(this.state.selectedExchange);
+    if (selected === undefined) return [...rows];
+    return rows.filter((d) => ViewFilterMatcher.matchesExchange(d.exchange, selected));
+  }
+
+  private async ensureExchanges(emit: Emit): Promise<void> {
+    if (this.state.exchanges.length > 0) return;
+    const r = await this.deps.getDealsExchanges.call();
+    if (!r.isRight || this.isClosed) return;
+    emit(this.state.copyWith({ exchanges: ['All', ...r.right.filter((n) => n.trim() !== '')] }));
+  }
+
+  private request(pageNumber: number, range: DateRange) {
+    return this.deps.getDealsPage.call({
+      pageNumber,
+      pageSize: DEALS_LIST_PAGE_SIZE,
+      dateFrom: DateFilterDefaults.apiDate(range.start),
+      dateTo: DateFilterDefaults.apiDate(range.end),
+      exchange: normalizeFilterValue(this.state.selectedExchange) ?? '',
+      username: '',
+      symbol: '',
+      orderType: '',
+      isClient: this.state.isClient,
+    });
+  }
+
+  private async fetchPage(append: boolean, pageNumber: number, emit: Emit): Promise<void> {
+    const generation = append ? this.generation : ++this.generation;
+    const ticket = append ? ++this.loadMoreTicket : this.loadMoreTicket;
+    const range = this.range();
+    const result = await this.request(pageNumber, range);
+    if (generation !== this.generation) {
+      // overtaken; a next-page read gives its flag back unless a newer one owns it
+      if (append && this.state.isLoadingMore && ticket === this.loadMoreTicket)
+        emit(this.state.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    if (!result.isRight) {
+      emit(
+        this.state.copyWith({
+          status: DealsListStatus.failure,
+          errorMessage: result.left.message,
+          isLoadingMore: false,
+          isRefreshing: false,
+        }),
+      );
+    } else {
+      const page = result.right;
+      const s = this.state;
+      const L = page.deals.length;
+      const T = page.totalRecords;
+      const F = this.exchangeFilter(page.deals);
+      const rows = append ? appendPagedItems([...s.deals], F, (d) => d.id) : F;
+      const M = rows.length;
+      const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
+      const total = T > 0 ? T : append ? s.totalRecords : 0;
+      const B = append ? s.deals.length + L : L;
+      const totalRecords =
+        M === 0
+          ? 0
+          : M !== B
+            ? M
+            : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE)
+              ? Math.max(M, total)
+              : M;
+      emit(
+        s.copyWith({
+          status: DealsListStatus.loaded,
+          deals: rows,
+          pageNumber,
+          hasNextPage,
+          isRefreshing: false,
+          isLoadingMore: false,
+          startDate: range.start,
+          endDate: range.end,
+          totalRecords,
+        }),
+      );
+    }
+    if (!append && this.syncPending) {
+      const now = this.state;
+      if (now.status === DealsListStatus.loaded && !now.isLoadingMore) {
+        this.syncPending = false;
+        this.scheduleSync();
+      }
+    }
+  }
+
+  private async onSync(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (s.status === DealsListStatus.loading || s.isLoadingMore) {
+      this.syncPending = true;
+      return;
+    }
+    if (s.status !== DealsListStatus.loaded) return;
+    await this.ensureExchanges(emit);
+    const generation = this.generation;
+    const result = await this.request(1, this.range());
+    // a filter change, a new session or a newer first page since: this answer is stale
+    if (generation !== this.generation || !result.isRight) return;
+    const now = this.state;
+    if (now.status !== DealsListStatus.loaded) return;
+    const page = result.right;
+    const L = page.deals.length;
+    const T = page.totalRecords;
+    const F = this.exchangeFilter(page.deals);
+    const onPage = new Set(F.map((d) => d.id.trim()).filter((id) => id !== ''));
+    // the rows as they are now, so a live deal merged while the page was on its way stays
+    const unseen = now.deals.filter((d) => d.id.trim() !== '' && !onPage.has(d.id.trim()));
+    const rows = [...unseen, ...F];
+    const M = rows.length;
+    const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;
+    const totalRecords =
+      M === 0 ? 0 : M !== L ? M : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE) ? Math.max(T, M) : M;
+    emit(
+      now.copyWith({ status: DealsListStatus.loaded, deals: rows, pageNumber: 1, hasNextPage, totalRecords }),
+    );
+  }
+
+  private applyStreamDeal(deal: Deal, id: string, removal: boolean, emit: Emit): void {
+    const s = this.state;
+    const count = (rows: readonly Deal[], total: number) => {
+      const shown = this.exchangeFilter(rows);
+      if (shown.length === 0) return { shown, n: 0 };
+      if (shown.length !== rows.length) return { shown, n: shown.length };
+      return { shown, n: Math.max(rows.length, total) };
+    };
+    if (removal) {
+      const rows = s.deals.filter((d) => d.id !== id);
+      const { n } = count(rows, s.totalRecords > 0 ? s.totalRecords - 1 : 0);
+      emit(s.copyWith({ deals: rows, totalRecords: n }));
+      return;
+    }
+    const range = this.range();
+    const inRange =
+      DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
+      DateFilterDefaults.isWithinInclusiveRange(this.today(), range.start, range.end);
+    if (!inRange) return;
+    const at = s.deals.findIndex((d) => d.id === id);
+    const rows = [...s.deals];
+    if (at >= 0) rows[at] = deal;
+    else rows.unshift(deal);
+    const { shown, n } = count(rows, s.totalRecords + (at >= 0 ? 0 : 1));
+    emit(s.copyWith({ deals: shown, totalRecords: n }));
+  }
+
+  private scheduleSync(): void {
+    this.clock.clearTimer(this.syncTimer);
+    this.syncTimer = this.clock.setTimer(() => {
+      this.syncTimer = null;
+      if (!this.isClosed) this.add(new SyncDealsListFromStreamEvent());
+    }, DEALS_LIST_SYNC_MS);
+  }
+}

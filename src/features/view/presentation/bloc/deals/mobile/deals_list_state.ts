@@ -1,0 +1,102 @@
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import type { Deal } from '../../../../domain/entities/deals/deal';
+
+export enum DealsListStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  failure = 'failure',
+}
+
+export interface DealsListFields {
+  status: DealsListStatus;
+  deals: readonly Deal[];
+  errorMessage: string | null;
+  pageNumber: number;
+  hasNextPage: boolean;
+  isLoadingMore: boolean;
+  isRefreshing: boolean;
+  startDate: Date;
+  endDate: Date;
+  selectedExchange: string | null;
+  exchanges: readonly string[];
+  isClient: boolean;
+  totalRecords: number;
+}
+
+const ORDER = [
+  'status',
+  'deals',
+  'errorMessage',
+  'pageNumber',
+  'hasNextPage',
+  'isLoadingMore',
+  'isRefreshing',
+  'startDate',
+  'endDate',
+  'selectedExchange',
+  'exchanges',
+  'isClient',
+  'totalRecords',
+] as const satisfies readonly (keyof DealsListFields)[];
+
+/** The phone's deals list. */
+export class DealsListState extends Equatable {
+  readonly status!: DealsListStatus;
+  readonly deals!: readonly Deal[];
+  readonly errorMessage!: string | null;
+  readonly pageNumber!: number;
+  readonly hasNextPage!: boolean;
+  readonly isLoadingMore!: boolean;
+  readonly isRefreshing!: boolean;
+  readonly startDate!: Date;
+  readonly endDate!: Date;
+  readonly selectedExchange!: string | null;
+  readonly exchanges!: readonly string[];
+  readonly isClient!: boolean;
+  readonly totalRecords!: number;
+
+  constructor(fields: DealsListFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static initial(today: Date = DateFilterDefaults.todayRange().start): DealsListState {
+    return new DealsListState({
+      status: DealsListStatus.initial,
+      deals: [],
+      errorMessage: null,
+      pageNumber: 1,
+      hasNextPage: false,
+      isLoadingMore: false,
+      isRefreshing: false,
+      startDate: today,
+      endDate: today,
+      selectedExchange: null,
+      exchanges: [],
+      isClient: false,
+      totalRecords: 0,
+    });
+  }
+
+  get props(): readonly unknown[] {
+    return ORDER.map((k) => this[k]);
+  }
+
+  /** Nothing to show yet while the first page is on its way. */
+  get isLoading(): boolean {
+    return (
+      this.deals.length === 0 &&
+      (this.status === DealsListStatus.loading || this.status === DealsListStatus.initial)
+    );
+  }
+
+  copyWith(c: Partial<DealsListFields> & { clearError?: boolean; clearExchange?: boolean }): DealsListState {
+    const next = {} as Record<string, unknown>;
+    for (const k of ORDER) next[k] = c[k] !== undefined ? c[k] : this[k];
+    if (c.clearError) next.errorMessage = null;
+    if (c.clearExchange) next.selectedExchange = null;
+    return new DealsListState(next as unknown as DealsListFields);
+  }
+}

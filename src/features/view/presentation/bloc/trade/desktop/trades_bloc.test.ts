@@ -1,0 +1,515 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import type { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
+import type { OrderRecord, OrderRecordFields } from '../../../../domain/entities/trades/order_record';
+import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../domain/entities/trades/order_stream_message';
+import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
+import { Trade } from '../../../../domain/entities/trades/trade';
+import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
+import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import { TradesBloc } from './trades_bloc';
+import {
+  BulkDeleteTradesEvent,
+  ChangeTradesMarketTabEvent,
+  DeleteTradeEvent,
+  ExportTradesToExcelEvent,
+  HandleOrderStreamMessageEvent,
+  LoadMoreTradesEvent,
+  LoadTradesEvent,
+  SelectAllTradesEvent,
+  SelectTradeEvent,
+  SortTradesByColumnEvent,
+  ToggleTradeSelectionEvent,
+  UpdateFiltersEvent,
+} from './trades_event';
+import {
+  TradesActionSuccess,
+  TradesError,
+  TradesExportSuccess,
+  TradesLoaded,
+  TradesMarketTab,
+  type TradesState,
+} from './trades_state';
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+const nowIso = () => new Date().toISOString();
+
+const fill = (id: number, over: Partial<OrderRecordFields> = {}): OrderRecord =>
+  orderRecordWith({
+    id,
+    symbol: 'GOLD',
+    exchangeName: 'MCX',
+    status: 'FILLED',
+    side: 'BUY',
+    orderType: 'MARKET',
+    quantity: '1',
+    userName: 'alice',
+    createdAt: nowIso(),
+    ...over,
+  });
+const fills = (from: number, count: number, over: Partial<OrderRecordFields> = {}) =>
+  Array.from({ length: count }, (_, i) => fill(from + i, over));
+
+/** The row the list's mapper makes of an order, for the fields these tests read. */
+const toTrade = (r: OrderRecord): Trade =>
+  new Trade({
+    id: String(r.id),
+    userName: r.userName.trim(),
+    pUser: r.parentUserName.trim(),
+    exchange: r.exchangeName.trim(),
+    symbol: r.symbol.trim(),
+    symbolTitle: r.symbolTitle.trim(),
+    orderDateTime: new Date(r.createdAt),
+    buySell: r.side,
+    comment: '',
+    qty: (r.side === 'SELL' ? -1 : 1) * Number(r.quantity || 0),
+    lot: 0,
+    orderType: r.orderType,
+    pl: 0,
+    triggerPrice: 0,
+    brokerage: 0,
+    rPrice: 0,
+    executionDateTime: null,
+    deviceId: null,
+    device: null,
+    city: null,
+    ipAddress: null,
+    marketKind: r.marketKind,
+    brokerageIntradayAmount: '',
+    brokerageCarryForwardAmount: '',
+    brokerageIntradayPerCr: '',
+    brokerageCarryForwardPerCr: '',
+    interestPctPerAnnum: '',
+    interestStartDay: '',
+  });
+
+type Answer = Result<Failure, OrdersPage>;
+const page = (records: OrderRecord[], totalRecords = records.length, hasNextPage = false): Answer =>
+  ok(new OrdersPage({ records, pageNumber: 1, pageSize: 100, totalRecords, hasNextPage }));
+
+/** Every page read waits until the test answers it, unless `auto` answers at once. */
+function harness(auto?: (p: GetOrdersParams) => Answer) {
+  const reads: { params: GetOrdersParams; resolve: (a: Answer) => void }[] = [];
+  const clock = new FakeClock(Date.now());
+  const session = new ViewUserFilterSession();
+  const actions: TradeOrderActionParams[] = [];
+  let actionAnswer: (p: TradeOrderActionParams) => Promise<Result<Failure, string>> = async () => ok('');
+  const fail = async () => err<Failure, never>(new ServerFailure('x'));
+  const bloc = new TradesBloc({
+    getOrders: {
+      call: (params) =>
+        auto ? Promise.resolve(auto(params)) : new Promise((resolve) => reads.push({ params, resolve })),
+    },
+    getTradesExchanges: { call: async () => ok(['MCX', 'NSE']) },
+    getTradesOrderTypes: { call: async () => ok(['All', 'MARKET']) },
+    getTradesSymbols: { call: fail },
+    exportTradesToPdf: { call: async () => ok('trades_1.pdf') },
+    exportTradesToExcel: { call: async () => ok('trades_1.xlsx') },
+    deleteTrade: {
+      call: (p) => {
+        actions.push(p);
+        return actionAnswer(p);
+      },
+    },
+    rejectTrade: { call: async () => ok('') },
+    session,
+    toTrade,
+    clock,
+  });
+  const states: TradesState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loaded = () => bloc.state as TradesLoaded;
+  return {
+    bloc,
+    reads,
+    session,
+    actions,
+    states,
+    loaded,
+    clock,
+    answerActions: (f: typeof actionAnswer) => (actionAnswer = f),
+    /** Loads and waits for the page to land. */
+    async load(records: OrderRecord[], total = records.length, next = false, e = new LoadTradesEvent()) {
+      const before = reads.length;
+      bloc.add(e);
+      if (!auto) {
+        await until(() => expect(reads.length).toBe(before + 1));
+        reads[before].resolve(page(records, total, next));
+      }
+      await until(() => expect(loaded().isLoading).toBe(false));
+    },
+  };
+}
+
+const msg = (kind: OrderStreamEventKind, order: OrderRecord | null, refreshRequired = false) =>
+  new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
+const ids = (s: TradesLoaded) => s.filteredTrades.map((t) => t.id);
+
+describe('TradesBloc first page', () => {
+  it.each([
+    ['100 rows, more pages, total 250', fills(1, 100), 250, true, {}, 250, true],
+    ['100 rows, no next page', fills(1, 100), 250, false, {}, 100, false],
+    [
+      'local filters narrow 40 to 12',
+      [...fills(1, 12), ...fills(13, 28, { userName: 'bob' })],
+      900,
+      true,
+      { client: 'alice' },
+      12,
+      true,
+    ],
+    ['an empty page', [], 0, false, {}, 0, false],
+  ])('%s', async (_name, records, total, next, filters, wantTotal, wantNext) => {
+    const h = harness();
+    await h.load(records, total, next, new LoadTradesEvent(filters));
+    expect(h.loaded().totalRecords).toBe(wantTotal);
+    expect(h.loaded().hasNextPage).toBe(wantNext);
+  });
+
+  it('asks filled orders, pages of 100, the range and the server forms of the filters', async () => {
+    const h = harness();
+    const day = new Date(2026, 11, 20, 15, 30);
+    await h.load(
+      [],
+      0,
+      false,
+      new LoadTradesEvent({ startDate: day, exchange: 'all', orderType: 'stop loss' }),
+    );
+    const p = h.reads[0].params;
+    expect(p).toMatchObject({
+      pageNumber: 1,
+      pageSize: 100,
+      status: 'FILLED',
+      exchange: '',
+      orderType: 'SL',
+    });
+    expect([p.dateFrom, p.dateTo]).toEqual(['2026-12-20', DateFilterDefaults.apiDate(new Date())]);
+  });
+
+  it('keeps the second load when two answers come back in reverse', async () => {
+    const h = harness();
+    h.bloc.add(new LoadTradesEvent({ client: 'first' }));
+    await until(() => expect(h.reads.length).toBe(1));
+    h.bloc.add(new LoadTradesEvent({ client: 'second' }));
+    await until(() => expect(h.reads.length).toBe(2));
+    h.reads[1].resolve(page(fills(1, 2, { userName: 'second' })));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    h.reads[0].resolve(page(fills(50, 3, { userName: 'first' })));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(h.loaded())).toEqual(['1', '2']);
+    expect(h.loaded().selectedClient).toBe('second');
+  });
+});
+
+describe('TradesBloc load more', () => {
+  it('pauses the equity tab after three pages of futures only, until the tab changes', async () => {
+    let next = 1;
+    const h = harness((p) => {
+      if (p.pageNumber === 1) return page(fills(1, 100, { marketKind: 'EQUITY' }), 1000, true);
+      next += 100;
+      return page(fills(next, 100, { marketKind: 'FUTURES' }), 1000, true);
+    });
+    await h.load([]);
+    h.bloc.add(new ChangeTradesMarketTabEvent(TradesMarketTab.equity));
+    await until(() => expect(h.loaded().marketTab).toBe(TradesMarketTab.equity));
+    const asked = vi.spyOn(h.bloc['deps'].getOrders, 'call');
+    h.bloc.add(new LoadMoreTradesEvent());
+    await until(() => expect(h.loaded().tabPagingPaused).toBe(true));
+    expect(asked).toHaveBeenCalledTimes(3);
+    expect(h.loaded()).toMatchObject({ pageNumber: 4, isLoadingMore: false, hasNextPage: true });
+    expect(h.loaded().trades.length).toBe(400);
+    h.bloc.add(new LoadMoreTradesEvent());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toHaveBeenCalledTimes(3);
+    h.bloc.add(new ChangeTradesMarketTabEvent(TradesMarketTab.futures));
+    await until(() => expect(h.loaded().tabPagingPaused).toBe(false));
+  });
+
+  it('a load-more dropped by a filter change leaves paging usable', async () => {
+    const h = harness();
+    await h.load(fills(1, 100), 300, true);
+    h.bloc.add(new LoadMoreTradesEvent());
+    await until(() => expect(h.reads.length).toBe(2));
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX', client: 'alice' }));
+    await until(() => expect(h.loaded().selectedExchange).toBe('MCX'));
+    h.reads[1].resolve(page(fills(101, 100), 300, true));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    expect(h.loaded().trades.length).toBe(100);
+    h.bloc.add(new LoadMoreTradesEvent());
+    await until(() => expect(h.reads.length).toBe(3));
+    expect(h.reads[2].params.pageNumber).toBe(2);
+  });
+
+  it('a page of nothing new ends paging', async () => {
+    const h = harness();
+    await h.load(fills(1, 100), 300, true);
+    h.bloc.add(new LoadMoreTradesEvent());
+    await until(() => expect(h.reads.length).toBe(2));
+    h.reads[1].resolve(page(fills(1, 100), 300, true));
+    await until(() => expect(h.loaded().hasNextPage).toBe(false));
+    expect(h.loaded().isLoadingMore).toBe(false);
+  });
+});
+
+describe('TradesBloc live merge', () => {
+  const yesterday = () => new Date(Date.now() - 86_400_000).toISOString();
+  it.each([
+    [
+      'a new fill goes on top and counts',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(9)),
+      ['9', '1', '2'],
+      3,
+    ],
+    [
+      'a second fill of a listed order replaces it',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(2, { quantity: '5' })),
+      ['1', '2'],
+      2,
+    ],
+    [
+      'a delete of an unlisted order changes nothing',
+      [1, 2],
+      msg(OrderStreamEventKind.deleted, fill(9)),
+      ['1', '2'],
+      2,
+    ],
+    ['a delete of a listed order removes it', [1, 2], msg(OrderStreamEventKind.deleted, fill(1)), ['2'], 1],
+    [
+      'a REVERSED update removes like a delete',
+      [1, 2],
+      msg(OrderStreamEventKind.updated, fill(2, { status: 'REVERSED' })),
+      ['1'],
+      1,
+    ],
+    [
+      'a pending update is ignored',
+      [1, 2],
+      msg(OrderStreamEventKind.updated, fill(9, { status: 'PENDING' })),
+      ['1', '2'],
+      2,
+    ],
+    [
+      'a fill outside the range is not inserted',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(9, { createdAt: yesterday() })),
+      ['1', '2'],
+      2,
+    ],
+    [
+      'a listed fill moved outside the range leaves',
+      [1, 2],
+      msg(OrderStreamEventKind.filled, fill(1, { createdAt: yesterday() })),
+      ['2'],
+      1,
+    ],
+  ])('%s', async (_name, listed, m, want, total) => {
+    const h = harness();
+    await h.load(listed.map((id) => fill(id)));
+    h.bloc.add(new HandleOrderStreamMessageEvent(m));
+    await until(() => expect(ids(h.loaded())).toEqual(want));
+    expect(h.loaded().totalRecords).toBe(total);
+  });
+
+  it('a removed row is unticked and unhighlighted; the total never goes below 0', async () => {
+    const h = harness();
+    await h.load([fill(1)], 0);
+    h.bloc.add(new ToggleTradeSelectionEvent('1'));
+    h.bloc.add(new SelectTradeEvent('1'));
+    await until(() => expect(h.loaded().selectedTradeId).toBe('1'));
+    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.rejected, fill(1))));
+    await until(() => expect(h.loaded().trades).toEqual([]));
+    expect(h.loaded()).toMatchObject({ totalRecords: 0, selectedTradeId: null, selectedTradeIds: new Set() });
+  });
+
+  it('with a client picked, takes only its orders or those of clients below it', async () => {
+    const h = harness();
+    h.session.select(7, 'Master');
+    await h.load([fill(1, { profileUserId: '7' })]);
+    const send = (o: OrderRecord) =>
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, o)));
+    send(fill(2, { userName: 'other', profileUserId: '8' }));
+    send(fill(3, { userName: 'sub', parentUserName: ' master ', profileUserId: '9' }));
+    send(fill(4, { userName: 'zed', profileUserId: '7' }));
+    await until(() => expect(ids(h.loaded())).toEqual(['4', '3', '1']));
+  });
+
+  it('with local filters hiding rows, the total is the rows that pass them', async () => {
+    const h = harness();
+    await h.load(
+      [fill(1), fill(2, { exchangeName: 'NSE' })],
+      50,
+      false,
+      new LoadTradesEvent({ exchange: 'MCX' }),
+    );
+    expect(h.loaded().totalRecords).toBe(1);
+    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(3))));
+    await until(() => expect(ids(h.loaded())).toEqual(['3', '1']));
+    expect(h.loaded().totalRecords).toBe(2);
+  });
+
+  it('a fill during a quiet reload shows after the page lands', async () => {
+    const h = harness();
+    await h.load([fill(1)]);
+    h.bloc.add(new LoadTradesEvent({ silent: true }));
+    await until(() => expect(h.reads.length).toBe(2));
+    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5))));
+    await until(() => expect(ids(h.loaded())).toEqual(['5', '1']));
+    h.reads[1].resolve(page([fill(1)]));
+    await until(() => expect(h.reads.length).toBe(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids(h.loaded())).toEqual(['5', '1']);
+    expect(h.loaded().totalRecords).toBe(2);
+  });
+
+  it('a fill while a first page loads is folded in when it lands', async () => {
+    const h = harness();
+    await h.load([fill(1)]);
+    h.bloc.add(new LoadTradesEvent());
+    await until(() => expect(h.reads.length).toBe(2));
+    h.bloc.add(
+      new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5, { quantity: '1' }))),
+    );
+    h.bloc.add(
+      new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(5, { quantity: '3' }))),
+    );
+    h.reads[1].resolve(page([fill(1)]));
+    await until(() => expect(ids(h.loaded())).toEqual(['5', '1']));
+    expect(h.loaded().trades[0].qty).toBe(3);
+  });
+
+  it.each([
+    [3_000, [0, 5_000]],
+    [6_000, [0, 6_000]],
+  ])('gaps at 0 s and %i ms reload at %j', async (second, want) => {
+    const h = harness();
+    await h.load([fill(1)]);
+    const start = h.clock.now();
+    const reloads: number[] = [];
+    const add = h.bloc.add.bind(h.bloc);
+    h.bloc.add = (e) => {
+      if (e instanceof LoadTradesEvent) reloads.push(h.clock.now() - start);
+      add(e);
+    };
+    const gap = () =>
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
+    gap();
+    await until(() => expect(reloads.length).toBe(1));
+    await h.clock.advance(second);
+    gap();
+    await h.clock.advance(10_000 - second);
+    await until(() => expect(reloads).toEqual(want));
+    await h.clock.advance(20_000);
+    await until(() => expect(h.reads.length).toBe(3));
+    expect(reloads).toEqual(want);
+    expect(h.loaded().trades.length).toBe(1);
+  });
+
+  it('no gap timer outlives the holder', async () => {
+    const h = harness();
+    await h.load([fill(1)]);
+    const gap = () =>
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
+    gap();
+    gap();
+    expect(h.clock.pendingTimers).toBe(1);
+    await h.bloc.close();
+    expect(h.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('TradesBloc sorting, selection, exports and actions', () => {
+  const rows = [
+    fill(3, { quantity: '2', side: 'SELL', userName: 'bob' }),
+    fill(1, { quantity: '5', userName: 'Zoe' }),
+    fill(2, { quantity: '1', userName: 'amy' }),
+  ];
+  it.each([
+    ['qty', true, ['3', '2', '1']],
+    ['qty', false, ['1', '2', '3']],
+    ['orderId', true, ['1', '2', '3']],
+    ['userName', true, ['1', '2', '3']],
+    ['nothing', true, ['3', '1', '2']],
+  ])('by %s ascending %s', async (column, ascending, want) => {
+    const h = harness();
+    await h.load(rows);
+    h.bloc.add(new SortTradesByColumnEvent(column, ascending));
+    await until(() => expect(h.loaded().sortColumn).toBe(column));
+    expect(ids(h.loaded())).toEqual(want);
+    expect(h.loaded().trades.map((t) => t.id)).toEqual(['3', '1', '2']);
+  });
+
+  it('a bulk delete with one failure reports the counts and keeps that row ticked', async () => {
+    const h = harness();
+    await h.load(rows, 10, true);
+    h.answerActions(async (p) => (p.orderId === 1 ? err(new ServerFailure('Locked')) : ok('done')));
+    h.bloc.add(new SelectAllTradesEvent(true));
+    await until(() => expect(h.loaded().selectedTradeIds.size).toBe(3));
+    h.bloc.add(new BulkDeleteTradesEvent('audit'));
+    await until(() => expect(h.states.some((s) => s instanceof TradesActionSuccess)).toBe(true));
+    await until(() => expect(h.loaded().isBulkActioning).toBe(false));
+    expect(h.states.find((s) => s instanceof TradesActionSuccess)).toEqual(
+      new TradesActionSuccess('2/3 succeeded. Last error: Locked'),
+    );
+    expect(ids(h.loaded())).toEqual(['1']);
+    expect(h.loaded().selectedTradeIds).toEqual(new Set(['1']));
+    expect(h.loaded().totalRecords).toBe(1);
+  });
+
+  it('"Invalid trade id." sends nothing; a spaced id is sent as a number', async () => {
+    const h = harness();
+    await h.load(rows);
+    h.bloc.add(new ToggleTradeSelectionEvent(' 7 '));
+    h.bloc.add(new ToggleTradeSelectionEvent('x1'));
+    await until(() => expect(h.loaded().selectedTradeIds.size).toBe(2));
+    h.bloc.add(new BulkDeleteTradesEvent(''));
+    await until(() => expect(h.states.some((s) => s instanceof TradesError)).toBe(true));
+    expect(h.states.find((s) => s instanceof TradesError)).toEqual(new TradesError('Invalid trade id.'));
+    expect(h.actions).toEqual([]);
+    expect(h.bloc.state).toBeInstanceOf(TradesLoaded);
+    h.bloc.add(new DeleteTradeEvent(' 7 ', 'r'));
+    await until(() => expect(h.actions).toEqual([{ orderId: 7, reason: 'r' }]));
+  });
+
+  it('a second delete while one runs is dropped; a refused delete keeps the row', async () => {
+    const h = harness();
+    await h.load(rows);
+    let answer!: (r: Result<Failure, string>) => void;
+    h.answerActions(() => new Promise((r) => (answer = r)));
+    h.bloc.add(new DeleteTradeEvent('1', ''));
+    await until(() => expect(h.loaded().actioningTradeId).toBe('1'));
+    h.bloc.add(new DeleteTradeEvent('2', ''));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.actions.map((a) => a.orderId)).toEqual([1]);
+    answer(err(new ServerFailure('Not allowed')));
+    await until(() => expect(h.loaded().actioningTradeId).toBeNull());
+    expect(h.states.find((s) => s instanceof TradesError)).toEqual(new TradesError('Not allowed'));
+    expect(ids(h.loaded())).toEqual(['3', '1', '2']);
+  });
+
+  it('an export reports the file and keeps a row merged while it ran', async () => {
+    const h = harness();
+    await h.load(rows);
+    let done!: (r: Result<Failure, string>) => void;
+    h.bloc['deps'].exportTradesToExcel.call = () => new Promise((r) => (done = r));
+    h.bloc.add(new ExportTradesToExcelEvent());
+    await until(() => expect(done).toBeDefined());
+    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(9))));
+    await until(() => expect(h.loaded().trades.length).toBe(4));
+    done(ok('trades_1.xlsx'));
+    await until(() => expect(h.states.some((s) => s instanceof TradesExportSuccess)).toBe(true));
+    await until(() => expect(h.bloc.state).toBeInstanceOf(TradesLoaded));
+    expect(h.states.find((s) => s instanceof TradesExportSuccess)).toEqual(
+      new TradesExportSuccess('Excel exported successfully', 'trades_1.xlsx'),
+    );
+    expect(ids(h.loaded())[0]).toBe('9');
+  });
+});

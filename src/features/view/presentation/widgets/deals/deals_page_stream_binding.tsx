@@ -1,0 +1,33 @@
+import { useEffect, type ReactNode } from 'react';
+import { useBloc } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
+import type { DealStreamMessage } from '../../../domain/entities/stream/account_stream_messages';
+import { DealsBloc } from '../../bloc/deals/desktop/deals_bloc';
+import { HandleDealStreamMessageEvent } from '../../bloc/deals/desktop/deals_event';
+
+/**
+ * Fills the registry's wide deals page slot with a handler that hands every
+ * deal message to the bloc; the returned undo empties the slot only while it
+ * still holds this handler, so a page mounted after it keeps its own.
+ */
+export function bindDealsPageStream(
+  registry: OrdersStreamPageRegistry,
+  bloc: Pick<DealsBloc, 'add'>,
+): () => void {
+  const onDealMessage = (message: DealStreamMessage) => bloc.add(new HandleDealStreamMessageEvent(message));
+  registry.dealsPage = onDealMessage;
+  return () => {
+    if (registry.dealsPage === onDealMessage) registry.dealsPage = null;
+  };
+}
+
+/** While mounted, the account stream's deals reach the `DealsBloc` provided above; draws only its child. */
+export function DealsPageStreamBinding({ children }: { children?: ReactNode }) {
+  const bloc = useBloc(DealsBloc);
+  useEffect(() => {
+    if (!sl.isRegistered(OrdersStreamPageRegistry)) return;
+    return bindDealsPageStream(sl.get(OrdersStreamPageRegistry), bloc);
+  }, [bloc]);
+  return <>{children}</>;
+}
