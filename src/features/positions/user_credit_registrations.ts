@@ -15,12 +15,18 @@ import { UserCreditBloc } from './presentation/bloc/user_credit/user_credit_bloc
  * holder as a factory (one per opened tab).
  */
 export function registerUserCreditFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(UserWalletRemoteDataSourceImpl, () => new UserWalletRemoteDataSourceImpl(sl.get(ApiType)));
+  sl.registerLazySingleton(
+    UserWalletRemoteDataSourceImpl,
+    () => new UserWalletRemoteDataSourceImpl(sl.get(ApiType)),
+  );
   sl.registerLazySingleton(
     UserCreditDataSourceImpl,
     () => new UserCreditDataSourceImpl(sl.get(UserWalletRemoteDataSourceImpl)),
   );
-  sl.registerLazySingleton(UserCreditRepositoryImpl, () => new UserCreditRepositoryImpl(sl.get(UserCreditDataSourceImpl)));
+  sl.registerLazySingleton(
+    UserCreditRepositoryImpl,
+    () => new UserCreditRepositoryImpl(sl.get(UserCreditDataSourceImpl)),
+  );
   sl.registerLazySingleton(GetUserCredit, () => new GetUserCredit(sl.get(UserCreditRepositoryImpl)));
   sl.registerLazySingleton(SubmitUserCredit, () => new SubmitUserCredit(sl.get(UserCreditRepositoryImpl)));
   sl.registerFactory(

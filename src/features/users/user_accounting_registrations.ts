@@ -24,7 +24,12 @@ export function registerUserAccountingFeature(sl: ServiceLocator): void {
     return new UserAccountingBloc(get, submit, modify, sl.get(GetSettlementRootSummaries));
   });
   const repository = () => sl.get(UserAccountingRepositoryImpl);
-  for (const UseCase of [GetSettlementPayments, SubmitSettlementPayment, VoidSettlementPayment, ModifySettlementPayment])
+  for (const UseCase of [
+    GetSettlementPayments,
+    SubmitSettlementPayment,
+    VoidSettlementPayment,
+    ModifySettlementPayment,
+  ])
     sl.registerLazySingleton(UseCase, () => new UseCase(repository()));
   sl.registerLazySingleton(
     UserAccountingRepositoryImpl,

@@ -39,7 +39,9 @@ export class OperationsAccountingRemoteDataSourceImpl implements OperationsAccou
     return ApiIsolateParser.parse(res.data, (decoded) => {
       const body = ApiJsonHelpers.asMap(decoded);
       if (body.success !== true)
-        throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch settlement root summaries.');
+        throw new ServerException(
+          ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch settlement root summaries.',
+        );
       const data = body.data;
       if (!isJsonMap(data)) throw new ServerException('Settlement root summary response is missing payload.');
       const rows = Array.isArray(data.rows) ? data.rows.filter(isJsonMap).map(summaryFromJson) : [];

@@ -53,7 +53,9 @@ export function sameUserCreditBooking(a: UserCreditTransaction, b: UserCreditTra
 }
 
 /** One row per booking: the first copy wins and the rows that stay keep their order. */
-export function uniqueUserCreditTransactions(rows: readonly UserCreditTransaction[]): UserCreditTransaction[] {
+export function uniqueUserCreditTransactions(
+  rows: readonly UserCreditTransaction[],
+): UserCreditTransaction[] {
   const seenIds = new Set<string>();
   /** Every fingerprint seen, true once a row that is not a server record carried it. */
   const seenPrints = new Map<string, boolean>();

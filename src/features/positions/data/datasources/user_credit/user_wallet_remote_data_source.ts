@@ -61,7 +61,12 @@ export class UserWalletRemoteDataSourceImpl implements UserWalletRemoteDataSourc
       note: r.comment,
     };
     if (r.creditBook === 'EQUITY') body.credit_book = 'EQUITY';
-    return this.book(Url.api.walletWithdrawClientCredit, body, 'Credit withdrawn successfully.', WITHDRAW_FAILED);
+    return this.book(
+      Url.api.walletWithdrawClientCredit,
+      body,
+      'Credit withdrawn successfully.',
+      WITHDRAW_FAILED,
+    );
   }
 
   private async book(url: string, body: JsonMap, done: string, failed: string): Promise<string> {

@@ -1,6 +1,9 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
-import { UserCreditTransaction, type UserCreditTransactionFields } from '../../../domain/entities/credit_rows';
+import {
+  UserCreditTransaction,
+  type UserCreditTransactionFields,
+} from '../../../domain/entities/credit_rows';
 import { counterOf, decimalOf } from '../position_json_readers';
 
 const text = (json: JsonMap, key: string) => textOf(json[key]).trim();

@@ -27,7 +27,12 @@ import {
   UpsertUserCreditFromStreamEvent,
   type UserCreditEvent,
 } from './user_credit_event';
-import { UserCreditError, UserCreditLoaded, UserCreditLoading, type UserCreditState } from './user_credit_state';
+import {
+  UserCreditError,
+  UserCreditLoaded,
+  UserCreditLoading,
+  type UserCreditState,
+} from './user_credit_state';
 
 export const COMMENT_REQUIRED = 'Please enter a comment';
 export const WHOLE_AMOUNT_REQUIRED = 'Amount must be a whole number of at least 1';
@@ -35,7 +40,10 @@ export const LEDGER_NOT_REFRESHED = 'The ledger could not be refreshed:';
 
 /** Turns the account stream's wallet messages into ledger rows (the positions' payload mapper). */
 export interface UserCreditStreamRows {
-  fromWalletUpdated(update: WalletUpdatedStreamMessage, previousBalance: number): WalletCreditStreamMessage | null;
+  fromWalletUpdated(
+    update: WalletUpdatedStreamMessage,
+    previousBalance: number,
+  ): WalletCreditStreamMessage | null;
   toUserCreditTransaction(t: WalletCreditStreamMessage, profileId: number): UserCreditTransaction | null;
 }
 
@@ -157,7 +165,9 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const now = this.state;
     if (generation !== this.loadGeneration || !(now instanceof UserCreditLoaded)) return;
     if (booked.isLeft)
-      return emit(now.copyWith({ isSubmitting: false, feedbackMessage: booked.left.message, feedbackTone: 'error' }));
+      return emit(
+        now.copyWith({ isSubmitting: false, feedbackMessage: booked.left.message, feedbackTone: 'error' }),
+      );
     const message = booked.right;
     const params = new GetUserCreditParams(now.params.profileId, now.params.username);
     const reread = await this.deps.getUserCredit.call(params);

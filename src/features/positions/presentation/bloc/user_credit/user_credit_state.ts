@@ -1,7 +1,10 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SnackBarTone } from '../../../../../core/extension/flushbar_rules';
 import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
-import type { GetUserCreditParams, UserCreditSummary } from '../../../domain/entities/user_credit/user_credit';
+import type {
+  GetUserCreditParams,
+  UserCreditSummary,
+} from '../../../domain/entities/user_credit/user_credit';
 
 export abstract class UserCreditState extends Equatable {}
 
@@ -80,7 +83,12 @@ export class UserCreditLoaded extends UserCreditState {
     c: Partial<
       Pick<
         UserCreditLoadedFields,
-        'transactions' | 'totalBalance' | 'equityBalance' | 'isSubmitting' | 'feedbackMessage' | 'feedbackTone'
+        | 'transactions'
+        | 'totalBalance'
+        | 'equityBalance'
+        | 'isSubmitting'
+        | 'feedbackMessage'
+        | 'feedbackTone'
       >
     > & { clearFeedback?: boolean } = {},
   ): UserCreditLoaded {

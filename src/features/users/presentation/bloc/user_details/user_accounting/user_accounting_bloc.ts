@@ -47,7 +47,10 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPayment[]>,
     private readonly submitSettlementPayment: Call<SubmitSettlementPaymentParams, string>,
     private readonly modifySettlementPayment: Call<ModifySettlementPaymentParams, string>,
-    private readonly getSettlementRootSummaries: Call<GetSettlementRootSummariesParams, SettlementRootSummaryPage>,
+    private readonly getSettlementRootSummaries: Call<
+      GetSettlementRootSummariesParams,
+      SettlementRootSummaryPage
+    >,
   ) {
     super(new UserAccountingLoading());
     this.on(LoadUserAccounting, (e, emit) => this.onLoad(e, emit));
@@ -125,7 +128,11 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     emit(s.copyWith({ isSubmitting: true, clearFeedback: true }));
     const r = await this.submitSettlementPayment.call(p);
     const message = r.isRight ? r.right : r.left.message;
-    this.fold(emit, { isSubmitting: false, feedbackMessage: message, feedbackTone: r.isRight ? 'success' : 'error' });
+    this.fold(emit, {
+      isSubmitting: false,
+      feedbackMessage: message,
+      feedbackTone: r.isRight ? 'success' : 'error',
+    });
     if (r.isRight) await this.reload(emit);
   }
 
