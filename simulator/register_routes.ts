@@ -19,6 +19,7 @@ import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserSectionRoutes } from './routes/user_sections';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
+import { registerUserMoneyRoutes } from './routes/user_money';
 import { registerViewRoutes } from './routes/views';
 import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
@@ -49,4 +50,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerMarginRoutes(router, ctx);
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
+  registerUserMoneyRoutes(router, ctx);
 }
