@@ -1,7 +1,6 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
-import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { Failure } from '../../../../core/errors/failures';
+import { asServerResult } from '../../../../core/errors/to_failure';
+import type { Result } from '../../../../core/usecases/result';
 import type {
   GetSettlementRootSummariesParams,
   SettlementRootSummaryPage,
@@ -12,13 +11,9 @@ import type { OperationsAccountingRemoteDataSource } from '../datasources/operat
 export class OperationsAccountingRepositoryImpl implements OperationsAccountingRepository {
   constructor(private readonly source: OperationsAccountingRemoteDataSource) {}
 
-  async getSettlementRootSummaries(
+  getSettlementRootSummaries(
     params: GetSettlementRootSummariesParams,
   ): Promise<Result<Failure, SettlementRootSummaryPage>> {
-    try {
-      return ok(await this.source.getSettlementRootSummaries(params));
-    } catch (e) {
-      return err(new ServerFailure(e instanceof ServerException ? e.message : errorText(e)));
-    }
+    return asServerResult(() => this.source.getSettlementRootSummaries(params));
   }
 }

@@ -1,7 +1,6 @@
-import { ServerException } from '../../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
-import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { Failure } from '../../../../../core/errors/failures';
+import { asServerResult } from '../../../../../core/errors/to_failure';
+import type { Result } from '../../../../../core/usecases/result';
 import type {
   GetSettlementPaymentsParams,
   ModifySettlementPaymentParams,
@@ -11,24 +10,16 @@ import type {
 import type { UserAccountingRepository } from '../../../domain/user_accounting/repositories/user_accounting_repository';
 import type { UserAccountingRemoteDataSource } from '../datasources/user_accounting_remote_data_source';
 
-async function guard<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
-  try {
-    return ok(await run());
-  } catch (e) {
-    return err(new ServerFailure(e instanceof ServerException ? e.message : errorText(e)));
-  }
-}
-
 export class UserAccountingRepositoryImpl implements UserAccountingRepository {
   constructor(private readonly source: UserAccountingRemoteDataSource) {}
 
   getSettlementPayments(p: GetSettlementPaymentsParams): Promise<Result<Failure, SettlementPayment[]>> {
-    return guard(() => this.source.getSettlementPayments(p.profileId));
+    return asServerResult(() => this.source.getSettlementPayments(p.profileId));
   }
   submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<Result<Failure, string>> {
-    return guard(() => this.source.submitSettlementPayment(p));
+    return asServerResult(() => this.source.submitSettlementPayment(p));
   }
   modifySettlementPayment(p: ModifySettlementPaymentParams): Promise<Result<Failure, string>> {
-    return guard(() => this.source.modifySettlementPayment(p));
+    return asServerResult(() => this.source.modifySettlementPayment(p));
   }
 }
