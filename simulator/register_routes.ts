@@ -19,6 +19,7 @@ import { registerUserDetailsRoutes } from './routes/user_details';
 import { registerUserSectionRoutes } from './routes/user_sections';
 import { registerUserDirectoryRoutes } from './routes/user_directory';
 import { registerUsersMeRoutes } from './routes/users_me';
+import { registerUserMoneyRoutes } from './routes/user_money';
 import { registerViewRoutes } from './routes/views';
 import { registerRejectionRoutes } from './routes/rejections';
 import { registerWatchlistRoutes } from './routes/watchlists';
@@ -53,4 +54,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerManualTradeRoutes(router, ctx);
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
   registerGroupSymbolSettingsRoutes(router, ctx);
+  registerUserMoneyRoutes(router, ctx);
 }

@@ -31,6 +31,9 @@ import {
 } from '../features/operations/operations_registrations';
 import { registerTradeOrderFeature } from '../features/trade_order/trade_order_registrations';
 import { registerUsersFeature, usersSessionCacheClears } from '../features/users/users_registrations';
+import { registerOperationsAccounting } from '../features/operations/operations_accounting_registrations';
+import { registerUserAccountingFeature } from '../features/users/user_accounting_registrations';
+import { registerUserCreditFeature } from '../features/positions/user_credit_registrations';
 import {
   accountStreamSessionClears,
   registerAccountStreamFeature,
@@ -65,6 +68,9 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerRejectionLogFeature(sl);
   registerTradeOrderFeature(sl);
   registerChartScreenServices(sl);
+  registerOperationsAccounting(sl);
+  registerUserAccountingFeature(sl);
+  registerUserCreditFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [

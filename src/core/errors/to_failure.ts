@@ -1,5 +1,6 @@
 import { errorText } from './plain_exception';
-import { CacheException, ServerException, ValidationException } from './exceptions';
+import { err, ok, type Result } from '../usecases/result';
+import { AppException, CacheException, ServerException, ValidationException } from './exceptions';
 import { CacheFailure, type Failure, ServerFailure, ValidationFailure } from './failures';
 
 type FailureKind = new (message: string) => Failure;
@@ -14,4 +15,17 @@ export function toFailure(error: unknown, otherPrefix = '', otherKind: FailureKi
   if (error instanceof CacheException) return new CacheFailure(error.message);
   if (error instanceof ValidationException) return new ValidationFailure(error.message);
   return new otherKind(otherPrefix + errorText(error));
+}
+
+/**
+ * Runs a data-source call for a repository that reports every failure as a
+ * `ServerFailure`: an application exception with its message, any other error
+ * as its text form. Never throws.
+ */
+export async function asServerResult<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(new ServerFailure(e instanceof AppException ? e.message : errorText(e)));
+  }
 }

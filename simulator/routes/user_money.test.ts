@@ -1,0 +1,158 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerOperationsAccounting } from '../../src/features/operations/operations_accounting_registrations';
+import { WsWalletCreditPayloadMapper } from '../../src/features/positions/data/mappers/ws_wallet_credit_payload_mapper';
+import {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+  UserCreditActionType,
+} from '../../src/features/positions/domain/entities/user_credit/user_credit';
+import {
+  GetUserCredit,
+  SubmitUserCredit,
+} from '../../src/features/positions/domain/usecases/user_credit_usecases';
+import { UserCreditBloc } from '../../src/features/positions/presentation/bloc/user_credit/user_credit_bloc';
+import {
+  AddCreditTransaction,
+  LoadUserCredit,
+  UpsertUserCreditFromStreamEvent,
+} from '../../src/features/positions/presentation/bloc/user_credit/user_credit_event';
+import { UserCreditLoaded } from '../../src/features/positions/presentation/bloc/user_credit/user_credit_state';
+import { registerUserCreditFeature } from '../../src/features/positions/user_credit_registrations';
+import {
+  ModifySettlementPaymentParams,
+  SettlementPaymentEntryType,
+  SubmitSettlementPaymentParams,
+} from '../../src/features/users/domain/user_accounting/entities/settlement_payment';
+import { UserAccountingBloc } from '../../src/features/users/presentation/bloc/user_details/user_accounting/user_accounting_bloc';
+import {
+  LoadUserAccounting,
+  ModifyUserAccountingPayment,
+  SubmitUserAccountingPayment,
+} from '../../src/features/users/presentation/bloc/user_details/user_accounting/user_accounting_event';
+import {
+  UserAccountingLoaded,
+  UserAccountingParams,
+} from '../../src/features/users/presentation/bloc/user_details/user_accounting/user_accounting_state';
+import { registerUserAccountingFeature } from '../../src/features/users/user_accounting_registrations';
+import { startSimulator, type Simulator } from '../server';
+import { positionsLocator, resetRestRoad, signedInApi } from './rest_road_test_support';
+import { Url } from '../../src/core/constants/url';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+});
+afterAll(() => sim.close());
+beforeEach(() => resetRestRoad(sim));
+
+function app() {
+  const sl = positionsLocator(sim, 'MASTER');
+  registerUserCreditFeature(sl);
+  registerOperationsAccounting(sl);
+  registerUserAccountingFeature(sl);
+  return sl;
+}
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 });
+const profileOf = (name: string) => sim.seed.users.find((u) => u.username === name)!.profile_id;
+
+describe('one user money against the simulator', () => {
+  it('books two credits of 500 within one second as two, and a replayed key as none', async () => {
+    const sl = app();
+    const broker = String(profileOf('broker'));
+    const submit = sl.get(SubmitUserCredit);
+    const p = new SubmitUserCreditParams(broker, UserCreditActionType.credit, 500, 'first', 'FUTURES');
+    const [a, b] = await Promise.all([submit.call(p), submit.call(p)]);
+    expect([a.isRight, b.isRight]).toEqual([true, true]);
+    const ledger = await sl.get(GetUserCredit).call(new GetUserCreditParams(broker));
+    expect(ledger.isRight && ledger.right.transactions.map((r) => r.balance)).toEqual([1000, 500]);
+
+    const body = { to_profile_id: Number(broker), amount: '500', idempotency_key: 'xfer-1-same', note: 'x' };
+    const api = signedInApi(sim, 'MASTER');
+    const post = async () =>
+      (await api.postApi(Url.api.walletTransferCredit, { body })).data as {
+        data: { transaction_id: number };
+      };
+    const first = await post();
+    const replay = await post();
+    expect(replay.data.transaction_id).toBe(first.data.transaction_id);
+    const after = await sl.get(GetUserCredit).call(new GetUserCreditParams(broker));
+    expect(after.isRight && after.right.transactions).toHaveLength(3);
+  });
+
+  it('shows the refusal of a debit above the balance, and a three-page ledger with a pushed row of one booking once', async () => {
+    const bloc = app().get(UserCreditBloc);
+    const client = String(profileOf('client'));
+    bloc.add(new LoadUserCredit(new GetUserCreditParams(client), true));
+    await until(() => bloc.state instanceof UserCreditLoaded);
+    const loaded = () => bloc.state as UserCreditLoaded;
+    const before = loaded().transactions.length;
+    expect(before).toBe(230);
+    const balance = loaded().totalBalance;
+
+    bloc.add(
+      new AddCreditTransaction(
+        new SubmitUserCreditParams(client, UserCreditActionType.debit, balance + 1, 'too much', 'FUTURES'),
+      ),
+    );
+    await until(() => loaded().feedbackTone === 'error');
+    expect(loaded().feedbackMessage).toBe('Insufficient credit balance.');
+
+    bloc.add(
+      new AddCreditTransaction(
+        new SubmitUserCreditParams(client, UserCreditActionType.credit, 500, 'bonus', 'FUTURES'),
+      ),
+    );
+    await until(() => loaded().feedbackTone === 'success');
+    const top = loaded().transactions[0];
+    expect([loaded().transactions.length, top.balance]).toEqual([before + 1, balance + 500]);
+    const frame = {
+      event: 'wallet.credit',
+      data: {
+        transaction_id: top.id,
+        amount: '500.00',
+        from_profile_id: profileOf('master'),
+        to_profile_id: Number(client),
+        to_balance_after: String(top.balance),
+        txn_type: 'CREDIT_TRANSFER',
+        comment: 'bonus',
+      },
+    };
+    bloc.add(
+      new UpsertUserCreditFromStreamEvent(
+        new WsWalletCreditPayloadMapper().fromEventMap(frame, 'wallet.credit', 9)!,
+      ),
+    );
+    await until(() => loaded().transactions[0].id === `${top.id}-c`);
+    expect(loaded().transactions).toHaveLength(before + 1);
+  });
+
+  it('records a payment, then modifies it to a new amount with who updated it', async () => {
+    const bloc = app().get(UserAccountingBloc);
+    const master = profileOf('master');
+    bloc.add(new LoadUserAccounting(new UserAccountingParams(master)));
+    await until(() => bloc.state instanceof UserAccountingLoaded);
+    const loaded = () => bloc.state as UserAccountingLoaded;
+    expect(loaded().payments.some((p) => p.voidedAt !== null)).toBe(true);
+    const count = loaded().payments.length;
+
+    bloc.add(
+      new SubmitUserAccountingPayment(
+        new SubmitSettlementPaymentParams(master, 250.5, SettlementPaymentEntryType.credit, 'cash in'),
+      ),
+    );
+    await until(() => loaded().payments.length === count + 1 && loaded().feedbackMessage === null);
+    const recorded = loaded().payments[0];
+    expect([recorded.amount, loaded().currentBalance]).toEqual([250.5, 250.5]);
+
+    bloc.add(
+      new ModifyUserAccountingPayment(
+        new ModifySettlementPaymentParams(Number(recorded.id), 1.005, false, 'corrected', 'typo'),
+      ),
+    );
+    await until(() => loaded().payments[0].amount === 1.01);
+    expect(loaded().payments[0]).toMatchObject({ note: 'corrected', updatedBy: 'master' });
+    expect(loaded().currentBalance).toBe(1.01);
+  });
+});

@@ -1,0 +1,309 @@
+import { fail, ok } from '../http/envelope';
+import type { Router, SimRequest } from '../http/router';
+import type { SimUser } from '../fixtures/seed';
+import type { SimulatorContext } from '../server';
+import { accountStreamOf } from '../ws/account_stream';
+
+type Json = Record<string, unknown>;
+type Book = 'FUTURES' | 'EQUITY';
+
+interface LedgerRow {
+  id: number;
+  from_profile_id: number;
+  to_profile_id: number;
+  amount: string;
+  signed_amount: string;
+  balance: string;
+  comment: string;
+  display_type: string;
+  entry_side: string;
+  txn_type: string;
+  credit_book: Book;
+  created_at: string;
+  created_by_id: number;
+  created_by_username: string;
+}
+
+interface Payment {
+  id: number;
+  root_master: { id: number; username: string };
+  amount: string;
+  debit_amount: number;
+  credit_amount: number;
+  current_balance: number;
+  direction: 'PAID' | 'COLLECTED';
+  note: string;
+  remark: string;
+  created_at: string;
+  settlement_period_id: number;
+  voided_at: string | null;
+  void_reason: string | null;
+  updated_at: string | null;
+  updated_by: string;
+}
+
+/** Money in hundredths, so balances add up exactly. */
+const cents = (text: unknown) => Math.round(Number(text) * 100);
+const money = (c: number) => (c / 100).toFixed(2);
+
+/** The seeded ledger of "client": 230 rows over a fixed month, so its ledger spans three pages. */
+const SEEDED_ROWS = 230;
+
+/**
+ * One user's money: the credit ledger of every user in the FUTURES and
+ * EQUITY books ("/wallet/transactions", pages with "credit_summary"), the
+ * transfer and withdrawal that move credit, refuse a debit above the
+ * balance and answer a replayed "idempotency_key" with the first reply
+ * without booking again, with a "wallet.credit" frame to both parties;
+ * and the settlement payments of root masters (pages of 100, a voided row,
+ * record and modify) with their summary roots.
+ */
+export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): void {
+  const users = () => ctx.seed.users;
+  const caller = (req: SimRequest): SimUser | undefined =>
+    users().find((u) => u.profile_id === Number(req.auth?.profile_id));
+  const rows: LedgerRow[] = [];
+  const balances = new Map<string, number>();
+  const balanceOf = (profileId: number, book: Book) => balances.get(`${profileId}:${book}`) ?? 0;
+  const replies = new Map<string, { status: number; body: unknown }>();
+  let nextId = 1;
+  const startMs = Date.UTC(2026, 0, 1);
+
+  const book = (from: SimUser, to: SimUser, c: number, b: Book, comment: string, by: SimUser, at: string) => {
+    const toBalance = balanceOf(to.profile_id, b) + c;
+    balances.set(`${to.profile_id}:${b}`, toBalance);
+    const row: LedgerRow = {
+      id: nextId++,
+      from_profile_id: from.profile_id,
+      to_profile_id: to.profile_id,
+      amount: money(Math.abs(c)),
+      signed_amount: money(c),
+      balance: money(toBalance),
+      comment,
+      display_type: c >= 0 ? 'Credit' : 'Debit',
+      entry_side: c >= 0 ? 'CREDIT_TRANSFER' : 'CLIENT_CREDIT_WITHDRAW',
+      txn_type:
+        b === 'EQUITY'
+          ? c >= 0
+            ? 'EQUITY_CREDIT_TRANSFER'
+            : 'EQUITY_CREDIT_WITHDRAW'
+          : c >= 0
+            ? 'CREDIT'
+            : 'DEBIT',
+      credit_book: b,
+      created_at: at,
+      created_by_id: by.profile_id,
+      created_by_username: by.username,
+    };
+    rows.push(row);
+    return row;
+  };
+
+  const seedClient = users().find((u) => u.username === 'client');
+  const seedMaster = users().find((u) => u.username === 'master');
+  if (seedClient && seedMaster)
+    for (let i = 0; i < SEEDED_ROWS; i++)
+      book(
+        seedMaster,
+        seedClient,
+        1000,
+        i % 10 === 9 ? 'EQUITY' : 'FUTURES',
+        `seed ${i + 1}`,
+        seedMaster,
+        new Date(startMs + i * 3_600_000).toISOString(),
+      );
+
+  router.get('/api/v1/wallet/transactions', (req) => {
+    const user = caller(req);
+    if (!user) return { status: 401, body: fail('Not signed in.', 'UNAUTHORIZED') };
+    const profileId = Number(req.query.get('profile_id') ?? user.profile_id);
+    const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
+    const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 20);
+    const mine = rows
+      .filter((r) => r.to_profile_id === profileId || r.from_profile_id === profileId)
+      .sort((a, b) => b.id - a.id);
+    const start = (pageNumber - 1) * pageSize;
+    const records = mine.slice(start, start + pageSize);
+    const sum = (pick: (r: LedgerRow) => boolean) =>
+      money(mine.filter(pick).reduce((s, r) => s + Math.abs(cents(r.signed_amount)), 0));
+    return {
+      status: 200,
+      body: ok({
+        records,
+        pageNumber,
+        pageSize,
+        totalRecordCount: mine.length,
+        hasNextPage: start + records.length < mine.length,
+        credit_summary: {
+          total_received: sum((r) => r.to_profile_id === profileId && cents(r.signed_amount) > 0),
+          total_sent: sum((r) => r.from_profile_id === profileId && cents(r.signed_amount) > 0),
+          total_withdrawn: sum((r) => r.to_profile_id === profileId && cents(r.signed_amount) < 0),
+        },
+      }),
+    };
+  });
+
+  const move = (req: SimRequest, debit: boolean) => {
+    const user = caller(req);
+    if (!user) return { status: 401, body: fail('Not signed in.', 'UNAUTHORIZED') };
+    const body = (req.body ?? {}) as Json;
+    const key = String(body.idempotency_key ?? '');
+    const replayed = key === '' ? undefined : replies.get(key);
+    if (replayed) return replayed;
+    const target = users().find(
+      (u) => u.profile_id === Number(debit ? body.from_profile_id : body.to_profile_id),
+    );
+    const b: Book = body.credit_book === 'EQUITY' ? 'EQUITY' : 'FUTURES';
+    const c = cents(body.amount);
+    let reply: { status: number; body: unknown };
+    if (!target) reply = { status: 404, body: fail('User not found.', 'NOT_FOUND') };
+    else if (!(c > 0)) reply = { status: 400, body: fail('Amount must be positive.', 'VALIDATION') };
+    else if (debit && c > balanceOf(target.profile_id, b))
+      reply = { status: 400, body: fail('Insufficient credit balance.', 'INSUFFICIENT_BALANCE') };
+    else {
+      const comment = String((b === 'EQUITY' && !debit ? body.comment : body.note) ?? '');
+      const row = book(user, target, debit ? -c : c, b, comment, user, new Date().toISOString());
+      const frame = {
+        event: 'wallet.credit',
+        channel: 'wallet',
+        data: {
+          transaction_id: String(row.id),
+          amount: row.amount,
+          from_profile_id: debit ? target.profile_id : user.profile_id,
+          to_profile_id: debit ? user.profile_id : target.profile_id,
+          from_balance_after: debit ? row.balance : '0',
+          to_balance_after: debit ? '0' : row.balance,
+          txn_type: row.txn_type,
+          comment,
+        },
+      };
+      const hub = accountStreamOf(ctx);
+      for (const p of new Set([user.profile_id, target.profile_id])) hub.sendTo(p, JSON.stringify(frame));
+      reply = {
+        status: 200,
+        body: ok(
+          { transaction_id: row.id, balance: row.balance },
+          debit ? 'Credit withdrawn successfully.' : 'Credit deposited successfully.',
+        ),
+      };
+    }
+    if (key !== '') replies.set(key, reply);
+    return reply;
+  };
+  router.post('/api/v1/wallet/transfer-credit', (req) => move(req, false));
+  router.post('/api/v1/wallet/withdraw-client-credit', (req) => move(req, true));
+
+  const payments: Payment[] = [];
+  let nextPaymentId = 1;
+  const accountBalance = (root: number) =>
+    payments
+      .filter((p) => p.root_master.id === root && !p.voided_at)
+      .reduce((s, p) => s + cents(p.credit_amount) - cents(p.debit_amount), 0);
+  if (seedMaster) {
+    const voided: Payment = {
+      id: nextPaymentId++,
+      root_master: { id: seedMaster.profile_id, username: seedMaster.username },
+      amount: '300.00',
+      debit_amount: 0,
+      credit_amount: 300,
+      current_balance: 300,
+      direction: 'PAID',
+      note: 'entered twice',
+      remark: `cash-${seedMaster.profile_id}-lena-1767225600`,
+      created_at: new Date(startMs).toISOString(),
+      settlement_period_id: 1,
+      voided_at: new Date(startMs + 60_000).toISOString(),
+      void_reason: 'Duplicate entry',
+      updated_at: null,
+      updated_by: '',
+    };
+    payments.push(voided);
+  }
+
+  router.get('/api/v1/accounting/settlement-payments', (req) => {
+    const profileId = Number(req.query.get('profile_id') ?? 0);
+    const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
+    const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 100);
+    const mine = payments
+      .filter((p) => profileId <= 0 || p.root_master.id === profileId)
+      .sort((a, b) => b.id - a.id);
+    const start = (pageNumber - 1) * pageSize;
+    const page = mine.slice(start, start + pageSize);
+    return { status: 200, body: ok({ payments: page, hasNextPage: start + page.length < mine.length }) };
+  });
+
+  router.post('/api/v1/accounting/settlement-payments', (req) => {
+    const body = (req.body ?? {}) as Json;
+    const root = users().find((u) => u.profile_id === Number(body.root_master_profile_id));
+    const c = cents(body.amount);
+    if (!root) return { status: 404, body: fail('Root master not found.', 'NOT_FOUND') };
+    if (!Number.isFinite(c) || c === 0)
+      return { status: 400, body: fail('Enter a valid amount.', 'VALIDATION') };
+    const p: Payment = {
+      id: nextPaymentId++,
+      root_master: { id: root.profile_id, username: root.username },
+      amount: money(c),
+      debit_amount: c < 0 ? -c / 100 : 0,
+      credit_amount: c > 0 ? c / 100 : 0,
+      current_balance: 0,
+      direction: c < 0 ? 'COLLECTED' : 'PAID',
+      note: String(body.note ?? ''),
+      remark: String(body.remark ?? ''),
+      created_at: new Date().toISOString(),
+      settlement_period_id: 1,
+      voided_at: null,
+      void_reason: null,
+      updated_at: null,
+      updated_by: '',
+    };
+    payments.push(p);
+    p.current_balance = accountBalance(root.profile_id) / 100;
+    return { status: 200, body: ok(p, 'Settlement payment recorded.') };
+  });
+
+  router.patch('/api/v1/accounting/settlement-payments/:id', (req) => {
+    const body = (req.body ?? {}) as Json;
+    const p = payments.find((x) => x.id === Number(req.params.id));
+    if (!p) return { status: 404, body: fail('Settlement payment not found.', 'NOT_FOUND') };
+    if (p.voided_at) return { status: 409, body: fail('A voided payment cannot be changed.', 'VOIDED') };
+    const c = cents(body.amount);
+    if (body.action !== 'modify' || !Number.isFinite(c) || c === 0)
+      return { status: 400, body: fail('Enter a valid amount.', 'VALIDATION') };
+    Object.assign(p, {
+      amount: money(c),
+      debit_amount: c < 0 ? -c / 100 : 0,
+      credit_amount: c > 0 ? c / 100 : 0,
+      direction: c < 0 ? 'COLLECTED' : 'PAID',
+      note: String(body.note ?? ''),
+      updated_at: new Date().toISOString(),
+      updated_by: caller(req)?.username ?? '',
+    });
+    p.current_balance = accountBalance(p.root_master.id) / 100;
+    return { status: 200, body: ok(p, 'Settlement payment modified.') };
+  });
+
+  router.get('/api/v1/accounting/settlement-summary/roots', (req) => {
+    const profileId = Number(req.query.get('root_master_profile_id') ?? 0);
+    const roots = users().filter(
+      (u) => u.role === 'MASTER' && (profileId <= 0 || u.profile_id === profileId),
+    );
+    const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
+    const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 50);
+    const start = (pageNumber - 1) * pageSize;
+    const list = roots.slice(start, start + pageSize).map((u) => ({
+      root_master: { id: u.profile_id, username: u.username },
+      current_balance: money(accountBalance(u.profile_id)),
+    }));
+    return {
+      status: 200,
+      body: ok({
+        rows: list,
+        totals: {},
+        totalRecordCount: roots.length,
+        pageNumber,
+        pageSize,
+        hasNextPage: start + list.length < roots.length,
+      }),
+    };
+  });
+}

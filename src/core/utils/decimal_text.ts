@@ -1,0 +1,66 @@
+/**
+ * Amounts written for the server from their decimal digits, not from the
+ * binary fraction: 1.005 is stored as 1.00499999…, so `toFixed(2)` gives
+ * "1.00" where the user typed a value that rounds to "1.01".
+ */
+
+/** The shortest decimal digits of a finite number, without exponent: "1.005", "250.5", "0.0000001". */
+function plainDigits(value: number): string {
+  const text = String(Math.abs(value));
+  const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, whole, fraction = '', exp] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exp);
+  if (point <= 0) return '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return digits.slice(0, point) + '.' + digits.slice(point);
+}
+
+/** Adds one to a text of decimal digits. */
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  let i = out.length - 1;
+  while (i >= 0) {
+    if (out[i] === '9') {
+      out[i] = '0';
+      i -= 1;
+    } else {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+  }
+  return '1' + out.join('');
+}
+
+/**
+ * The number with exactly `places` decimals, halves rounded away from zero on
+ * its decimal digits, no grouping; a minus sign only for a non-zero result.
+ */
+export function fixedDecimalText(value: number, places: number): string {
+  if (!Number.isFinite(value)) return (0).toFixed(places);
+  const [whole, fraction = ''] = plainDigits(value).split('.');
+  const padded = fraction.padEnd(places + 1, '0');
+  let kept = whole + padded.slice(0, places);
+  if (Number(padded[places]) >= 5) kept = incrementDigits(kept);
+  kept = kept.padStart(places + 1, '0');
+  const intPart = kept.slice(0, kept.length - places).replace(/^0+(?=\d)/, '');
+  const text = places > 0 ? `${intPart}.${kept.slice(kept.length - places)}` : intPart;
+  return value < 0 && /[1-9]/.test(text) ? '-' + text : text;
+}
+
+/** Two decimals from the decimal digits: 250.5 → "250.50", 1.005 → "1.01". */
+export const twoDecimalText = (value: number): string => fixedDecimalText(value, 2);
+
+/** The nearest whole number, halves away from zero, as plain digits: 1500, not 1500.0. */
+export const wholeNumberText = (value: number): string => fixedDecimalText(value, 0);
+
+/** A JSON number as it is, a number's text parsed, anything else `fallback`. */
+export function lenientDecimal(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value !== 'string') return fallback;
+  const t = value.trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return fallback;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : fallback;
+}

@@ -1,0 +1,19 @@
+import type { Failure } from '../../../../core/errors/failures';
+import { asServerResult } from '../../../../core/errors/to_failure';
+import type { Result } from '../../../../core/usecases/result';
+import type {
+  GetSettlementRootSummariesParams,
+  SettlementRootSummaryPage,
+} from '../../domain/entities/settlement_root_summary';
+import type { OperationsAccountingRepository } from '../../domain/repositories/operations_accounting_repository';
+import type { OperationsAccountingRemoteDataSource } from '../datasources/operations_accounting_remote_data_source';
+
+export class OperationsAccountingRepositoryImpl implements OperationsAccountingRepository {
+  constructor(private readonly source: OperationsAccountingRemoteDataSource) {}
+
+  getSettlementRootSummaries(
+    params: GetSettlementRootSummariesParams,
+  ): Promise<Result<Failure, SettlementRootSummaryPage>> {
+    return asServerResult(() => this.source.getSettlementRootSummaries(params));
+  }
+}

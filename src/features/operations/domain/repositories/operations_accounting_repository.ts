@@ -1,0 +1,17 @@
+import { token } from '../../../../core/di/service_locator';
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type {
+  GetSettlementRootSummariesParams,
+  SettlementRootSummaryPage,
+} from '../entities/settlement_root_summary';
+
+export interface OperationsAccountingRepository {
+  getSettlementRootSummaries(
+    params: GetSettlementRootSummariesParams,
+  ): Promise<Result<Failure, SettlementRootSummaryPage>>;
+}
+
+export const OperationsAccountingRepositoryToken = token<OperationsAccountingRepository>(
+  'OperationsAccountingRepository',
+);

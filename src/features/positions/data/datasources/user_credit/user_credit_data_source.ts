@@ -1,0 +1,93 @@
+import { PlainException } from '../../../../../core/errors/plain_exception';
+import type { Clock } from '../../../../../core/utils/clock';
+import { systemClock } from '../../../../../core/utils/clock';
+import { wholeNumberText } from '../../../../../core/utils/decimal_text';
+import { parseWholeText } from '../../../../../core/utils/json_readers';
+import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
+import {
+  UserCreditActionType,
+  UserCreditHistoryResult,
+  UserCreditSummary,
+  type GetUserCreditParams,
+  type SubmitUserCreditParams,
+} from '../../../domain/entities/user_credit/user_credit';
+import { uniqueUserCreditTransactions } from '../../../domain/utils/user_credit_dedup';
+import { WalletTransactionToUserCreditMapper } from '../../mappers/wallet_transaction_to_user_credit_mapper';
+import type { WalletCreditSummaryApiModel } from '../../models/user_credit/wallet_transaction_models';
+import type { UserWalletRemoteDataSource } from './user_wallet_remote_data_source';
+
+export interface UserCreditDataSource {
+  getUserCreditHistory(params: GetUserCreditParams): Promise<UserCreditHistoryResult>;
+  submitUserCredit(params: SubmitUserCreditParams): Promise<string>;
+}
+
+/** A server that keeps saying a page follows is not followed further than this. */
+export const MAX_LEDGER_PAGES = 100;
+
+const profileIdOf = (text: string) => parseWholeText(text.trim()) ?? 0;
+
+const KEY_PREFIX: Record<UserCreditActionType, { FUTURES: string; EQUITY: string }> = {
+  [UserCreditActionType.credit]: { FUTURES: 'xfer-', EQUITY: 'eq-xfer-' },
+  [UserCreditActionType.debit]: { FUTURES: 'wcw-', EQUITY: 'eq-wd-' },
+};
+
+export interface UserCreditKeySource {
+  clock: Pick<Clock, 'now'>;
+  uuid: () => string;
+}
+
+/** The ledger of one user, all pages gathered, and the bookings on it. */
+export class UserCreditDataSourceImpl implements UserCreditDataSource {
+  constructor(
+    private readonly wallet: UserWalletRemoteDataSource,
+    private readonly keys: UserCreditKeySource = { clock: systemClock, uuid: () => crypto.randomUUID() },
+  ) {}
+
+  async getUserCreditHistory(params: GetUserCreditParams): Promise<UserCreditHistoryResult> {
+    const profileId = profileIdOf(params.profileId);
+    if (!(profileId > 0)) throw new PlainException('Invalid profile id.');
+    const rows: UserCreditTransaction[] = [];
+    const seen = new Set<number>();
+    let summary: WalletCreditSummaryApiModel | null = null;
+    for (let pageNumber = 1; pageNumber <= MAX_LEDGER_PAGES; pageNumber++) {
+      const page = await this.wallet.getTransactionsPage(pageNumber, profileId);
+      summary ??= page.creditSummary;
+      let added = 0;
+      for (const record of page.records) {
+        if (!seen.has(record.id)) added++;
+        seen.add(record.id);
+        rows.push(WalletTransactionToUserCreditMapper.fromApiRecord(record, profileId));
+      }
+      // A page that brings nothing new is a server repeating itself: stop rather than loop.
+      if (!page.hasNextPage || added === 0) break;
+    }
+    rows.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
+    const s = summary!;
+    return new UserCreditHistoryResult(
+      uniqueUserCreditTransactions(rows),
+      new UserCreditSummary(s.totalReceived, s.totalSent, s.totalWithdrawn),
+    );
+  }
+
+  /**
+   * The key is made once per booking: the action's prefix, the epoch seconds
+   * and a random part, so two real bookings within one second are two, and
+   * the server answers a replay of this one with its first result.
+   */
+  submitUserCredit(params: SubmitUserCreditParams): Promise<string> {
+    const profileId = profileIdOf(params.profileId);
+    if (profileId < 1) return Promise.reject(new PlainException('Invalid profile id.'));
+    const book = params.creditBook === 'EQUITY' ? 'EQUITY' : 'FUTURES';
+    const seconds = Math.floor(this.keys.clock.now() / 1000);
+    const request = {
+      amount: wholeNumberText(params.amount),
+      creditBook: book === 'EQUITY' ? 'EQUITY' : null,
+      idempotencyKey: `${KEY_PREFIX[params.action][book]}${seconds}-${this.keys.uuid()}`,
+      comment: params.comment.trim(),
+      profileId,
+    };
+    return params.action === UserCreditActionType.credit
+      ? this.wallet.transferCredit(request)
+      : this.wallet.withdrawClientCredit(request);
+  }
+}

@@ -1,0 +1,66 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { UserCreditTransaction } from '../credit_rows';
+
+export type UserCreditBook = 'FUTURES' | 'EQUITY';
+
+/** The server's totals of a user's credit ledger, from its first page. */
+export class UserCreditSummary extends Equatable {
+  static readonly zero = new UserCreditSummary(0, 0, 0);
+  constructor(
+    readonly totalReceived: number,
+    readonly totalSent: number,
+    readonly totalWithdrawn: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.totalReceived, this.totalSent, this.totalWithdrawn];
+  }
+}
+
+/** The ledger newest first, one row per booking, and the server's totals. */
+export class UserCreditHistoryResult extends Equatable {
+  constructor(
+    readonly transactions: readonly UserCreditTransaction[],
+    readonly summary: UserCreditSummary,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.transactions, this.summary];
+  }
+}
+
+export class GetUserCreditParams extends Equatable {
+  constructor(
+    /** The viewed user's profile id as the user directory gives it. */
+    readonly profileId: string,
+    readonly username: string = '',
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId, this.username];
+  }
+}
+
+export enum UserCreditActionType {
+  credit = 'credit',
+  debit = 'debit',
+}
+
+export class SubmitUserCreditParams extends Equatable {
+  constructor(
+    readonly profileId: string,
+    readonly action: UserCreditActionType,
+    readonly amount: number,
+    readonly comment: string,
+    /** "FUTURES" or "EQUITY". */
+    readonly creditBook: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId, this.action, this.amount, this.comment, this.creditBook];
+  }
+}

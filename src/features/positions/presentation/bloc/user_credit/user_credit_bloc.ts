@@ -1,0 +1,270 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import { parseWholeText } from '../../../../../core/utils/json_readers';
+import type { UserDetailsForEdit } from '../../../../users/domain/user_details/entities/user_details_for_edit';
+import { GetUserDetailsForEditParams } from '../../../../users/domain/user_details/usecases/user_details';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
+import {
+  GetUserCreditParams,
+  type SubmitUserCreditParams,
+  type UserCreditHistoryResult,
+} from '../../../domain/entities/user_credit/user_credit';
+import type {
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../../../domain/entities/wallet_stream_messages';
+import {
+  uniqueUserCreditTransactions,
+  userCreditTransactionDedupKeys,
+} from '../../../domain/utils/user_credit_dedup';
+import {
+  AddCreditTransaction,
+  ApplyWalletUpdatedToUserCreditEvent,
+  ClearUserCreditFeedback,
+  LoadUserCredit,
+  UpsertUserCreditFromStreamEvent,
+  type UserCreditEvent,
+} from './user_credit_event';
+import {
+  UserCreditError,
+  UserCreditLoaded,
+  UserCreditLoading,
+  type UserCreditState,
+} from './user_credit_state';
+
+export const COMMENT_REQUIRED = 'Please enter a comment';
+export const WHOLE_AMOUNT_REQUIRED = 'Amount must be a whole number of at least 1';
+export const LEDGER_NOT_REFRESHED = 'The ledger could not be refreshed:';
+
+/** Turns the account stream's wallet messages into ledger rows (the positions' payload mapper). */
+export interface UserCreditStreamRows {
+  fromWalletUpdated(
+    update: WalletUpdatedStreamMessage,
+    previousBalance: number,
+  ): WalletCreditStreamMessage | null;
+  toUserCreditTransaction(t: WalletCreditStreamMessage, profileId: number): UserCreditTransaction | null;
+}
+
+export interface UserCreditDependencies {
+  getUserCredit: { call(p: GetUserCreditParams): Promise<Result<Failure, UserCreditHistoryResult>> };
+  submitUserCredit: { call(p: SubmitUserCreditParams): Promise<Result<Failure, string>> };
+  getUserDetailsForEdit: {
+    call(p: GetUserDetailsForEditParams): Promise<Result<Failure, UserDetailsForEdit | null>>;
+  };
+  exchangeFilter: Pick<ExchangeSymbolFilterRemoteDataSource, 'exchangeNameForId' | 'isEquityExchange'>;
+  streamRows: UserCreditStreamRows;
+}
+
+interface CreditFigures {
+  equityCredit: number;
+  equityLimit: number;
+  futuresLimit: number;
+  showEquity: boolean;
+}
+
+const profileIdOf = (params: GetUserCreditParams) => parseWholeText(params.profileId.trim()) ?? 0;
+
+/** The balance of the first row in the book; the fallback when the book has no row. */
+function bookBalance(rows: readonly UserCreditTransaction[], book: string, fallback = 0): number {
+  return rows.find((r) => r.creditBook === book)?.balance ?? fallback;
+}
+
+/** The row replaces the first row of its booking in place, or goes on top. */
+function upsertTransaction(
+  rows: readonly UserCreditTransaction[],
+  row: UserCreditTransaction,
+): UserCreditTransaction[] {
+  const keys = new Set(userCreditTransactionDedupKeys(row));
+  const at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
+  const next = at < 0 ? [row, ...rows] : rows.map((r, i) => (i === at ? row : r));
+  return uniqueUserCreditTransactions(next);
+}
+
+/**
+ * The credit tab of one viewed user: the ledger in both books, the limits a
+ * master books within, one booking at a time, and the account stream's
+ * credit rows folded in while the tab is open.
+ */
+export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
+  /** Counts loads, so a load or post-booking reload that a newer load overtook emits nothing. */
+  private loadGeneration = 0;
+
+  constructor(private readonly deps: UserCreditDependencies) {
+    super(new UserCreditLoading());
+    this.on(LoadUserCredit, (e, emit) => this.onLoad(e, emit));
+    this.on(AddCreditTransaction, (e, emit) => this.onAdd(e, emit));
+    this.on(ClearUserCreditFeedback, (_e, emit) => {
+      if (this.state instanceof UserCreditLoaded) emit(this.state.copyWith({ clearFeedback: true }));
+    });
+    this.on(UpsertUserCreditFromStreamEvent, (e, emit) => {
+      const s = this.state;
+      if (!(s instanceof UserCreditLoaded)) return;
+      const next = this.applyStreamMessage(s, e.message);
+      if (next) emit(next);
+    });
+    this.on(ApplyWalletUpdatedToUserCreditEvent, (e, emit) => this.onWalletUpdated(e, emit));
+  }
+
+  private async onLoad(e: LoadUserCredit, emit: Emitter<UserCreditState>): Promise<void> {
+    const generation = ++this.loadGeneration;
+    emit(new UserCreditLoading());
+    const ledger = this.deps.getUserCredit.call(e.params);
+    const figures = this.resolveCreditFigures(e.params.profileId, e.enforceCreditLimit);
+    const result = await ledger;
+    const f = await figures;
+    if (generation !== this.loadGeneration) return;
+    emit(
+      result.fold<UserCreditState>(
+        (failure) => new UserCreditError(failure.message),
+        (history) => this.loaded(e.params, history, f, e.enforceCreditLimit),
+      ),
+    );
+  }
+
+  private loaded(
+    params: GetUserCreditParams,
+    history: UserCreditHistoryResult,
+    f: CreditFigures,
+    enforceCreditLimit: boolean,
+    feedback: Pick<UserCreditLoaded, 'feedbackMessage' | 'feedbackTone'> = {
+      feedbackMessage: null,
+      feedbackTone: null,
+    },
+  ): UserCreditLoaded {
+    const rows = uniqueUserCreditTransactions(history.transactions);
+    return new UserCreditLoaded({
+      params,
+      transactions: rows,
+      summary: history.summary,
+      totalBalance: bookBalance(rows, 'FUTURES'),
+      equityBalance: bookBalance(rows, 'EQUITY', f.equityCredit),
+      equityCredit: f.equityCredit,
+      futuresLimit: f.futuresLimit,
+      equityLimit: f.equityLimit,
+      enforceCreditLimit,
+      showEquity: f.showEquity,
+      isSubmitting: false,
+      ...feedback,
+    });
+  }
+
+  private async onAdd(e: AddCreditTransaction, emit: Emitter<UserCreditState>): Promise<void> {
+    const start = this.state;
+    // A second tap while a booking is on its way books nothing: the first one's answer decides.
+    if (!(start instanceof UserCreditLoaded) || start.isSubmitting) return;
+    const p = e.params;
+    if (p.comment.trim() === '')
+      return emit(start.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
+    if (!Number.isInteger(p.amount) || p.amount < 1)
+      return emit(start.copyWith({ feedbackMessage: WHOLE_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
+    const generation = this.loadGeneration;
+    emit(start.copyWith({ isSubmitting: true, clearFeedback: true }));
+    const booked = await this.deps.submitUserCredit.call(p);
+    const now = this.state;
+    if (generation !== this.loadGeneration || !(now instanceof UserCreditLoaded)) return;
+    if (booked.isLeft)
+      return emit(
+        now.copyWith({ isSubmitting: false, feedbackMessage: booked.left.message, feedbackTone: 'error' }),
+      );
+    const message = booked.right;
+    const params = new GetUserCreditParams(now.params.profileId, now.params.username);
+    const reread = await this.deps.getUserCredit.call(params);
+    const f = await this.resolveCreditFigures(params.profileId, now.enforceCreditLimit);
+    const current = this.state;
+    if (generation !== this.loadGeneration || !(current instanceof UserCreditLoaded)) return;
+    if (reread.isLeft)
+      // The booking went through: keep the ledger and say so, with a warning that it is not refreshed.
+      return emit(
+        current.copyWith({
+          isSubmitting: false,
+          feedbackMessage: `${message} ${LEDGER_NOT_REFRESHED} ${reread.left.message}`,
+          feedbackTone: 'warning',
+        }),
+      );
+    emit(
+      this.loaded(
+        current.params,
+        reread.right,
+        {
+          ...f,
+          futuresLimit: f.futuresLimit > 0 ? f.futuresLimit : current.futuresLimit,
+          equityLimit: f.equityLimit > 0 ? f.equityLimit : current.equityLimit,
+        },
+        current.enforceCreditLimit,
+        { feedbackMessage: message, feedbackTone: 'success' },
+      ),
+    );
+  }
+
+  private onWalletUpdated(e: ApplyWalletUpdatedToUserCreditEvent, emit: Emitter<UserCreditState>): void {
+    const s = this.state;
+    if (!(s instanceof UserCreditLoaded)) return;
+    const profileId = profileIdOf(s.params);
+    if (!(profileId > 0) || profileId !== e.message.profileId) return;
+    const credit = this.deps.streamRows.fromWalletUpdated(e.message, s.totalBalance);
+    if (!credit) return;
+    const next = this.applyStreamMessage(s, credit);
+    if (next) emit(next);
+  }
+
+  private applyStreamMessage(s: UserCreditLoaded, m: WalletCreditStreamMessage): UserCreditLoaded | null {
+    if (!m.isSupportedTxnType || Math.abs(m.amount) < 0.0001) return null;
+    const row = this.deps.streamRows.toUserCreditTransaction(m, profileIdOf(s.params));
+    if (!row) return null;
+    const rows = upsertTransaction(s.transactions, row);
+    return s.copyWith({
+      transactions: rows,
+      totalBalance: bookBalance(rows, 'FUTURES'),
+      equityBalance: bookBalance(rows, 'EQUITY', s.equityCredit),
+    });
+  }
+
+  private async readDetails(profileId: string): Promise<UserDetailsForEdit | null> {
+    try {
+      const r = await this.deps.getUserDetailsForEdit.call(new GetUserDetailsForEditParams(profileId, false));
+      return r.isRight ? r.right : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async resolveCreditFigures(profileId: string, enforce: boolean): Promise<CreditFigures> {
+    const details = await this.readDetails(profileId);
+    const personal = details?.personalDetails ?? null;
+    const equityCredit = personal?.equityCredit ?? 0;
+    const showEquity = details ? await this.hasAllowedEquityExchange(details) : false;
+    if (!enforce || !details) return { equityCredit, showEquity, futuresLimit: 0, equityLimit: 0 };
+    const own = {
+      futuresLimit: personal?.creditLimitPerClient ?? 0,
+      equityLimit: personal?.equityCreditLimitPerClient ?? 0,
+    };
+    const parentId = details.parentUserId ?? personal?.parentUserId ?? 0;
+    if (!(parentId >= 1)) return { equityCredit, showEquity, ...own };
+    const parent = await this.readDetails(String(parentId));
+    if (!parent) return { equityCredit, showEquity, ...own };
+    const pp = parent.personalDetails;
+    return {
+      equityCredit,
+      showEquity,
+      futuresLimit: pp ? pp.creditLimitPerClient : own.futuresLimit,
+      equityLimit: pp?.equityCreditLimitPerClient ?? own.equityLimit,
+    };
+  }
+
+  private async hasAllowedEquityExchange(details: UserDetailsForEdit): Promise<boolean> {
+    for (const entry of details.exchangeAllow) {
+      if (!entry.isAllowed || entry.exchangeId < 1) continue;
+      let name = (entry.exchangeName ?? '').trim();
+      if (name === '') name = (await this.deps.exchangeFilter.exchangeNameForId(entry.exchangeId)) ?? '';
+      if (name === '') continue;
+      try {
+        if (await this.deps.exchangeFilter.isEquityExchange(name)) return true;
+      } catch {
+        if (name.toUpperCase().includes('EQUITY')) return true;
+      }
+    }
+    return false;
+  }
+}

@@ -1,0 +1,112 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { SnackBarTone } from '../../../../../core/extension/flushbar_rules';
+import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
+import type {
+  GetUserCreditParams,
+  UserCreditSummary,
+} from '../../../domain/entities/user_credit/user_credit';
+
+export abstract class UserCreditState extends Equatable {}
+
+export class UserCreditLoading extends UserCreditState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserCreditError extends UserCreditState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface UserCreditLoadedFields {
+  params: GetUserCreditParams;
+  transactions: readonly UserCreditTransaction[];
+  summary: UserCreditSummary;
+  /** Balance of the FUTURES book. */
+  totalBalance: number;
+  /** Balance of the EQUITY book, the profile's equity credit when it has no row. */
+  equityBalance: number;
+  equityCredit: number;
+  futuresLimit: number;
+  equityLimit: number;
+  enforceCreditLimit: boolean;
+  showEquity: boolean;
+  isSubmitting: boolean;
+  feedbackMessage: string | null;
+  feedbackTone: SnackBarTone | null;
+}
+
+export class UserCreditLoaded extends UserCreditState {
+  readonly params!: GetUserCreditParams;
+  readonly transactions!: readonly UserCreditTransaction[];
+  readonly summary!: UserCreditSummary;
+  readonly totalBalance!: number;
+  readonly equityBalance!: number;
+  readonly equityCredit!: number;
+  readonly futuresLimit!: number;
+  readonly equityLimit!: number;
+  readonly enforceCreditLimit!: boolean;
+  readonly showEquity!: boolean;
+  readonly isSubmitting!: boolean;
+  readonly feedbackMessage!: string | null;
+  readonly feedbackTone!: SnackBarTone | null;
+
+  constructor(f: UserCreditLoadedFields) {
+    super();
+    Object.assign(this, f);
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.params,
+      this.transactions,
+      this.summary,
+      this.totalBalance,
+      this.equityBalance,
+      this.equityCredit,
+      this.futuresLimit,
+      this.equityLimit,
+      this.enforceCreditLimit,
+      this.showEquity,
+      this.isSubmitting,
+      this.feedbackMessage,
+      this.feedbackTone,
+    ];
+  }
+
+  copyWith(
+    c: Partial<
+      Pick<
+        UserCreditLoadedFields,
+        | 'transactions'
+        | 'totalBalance'
+        | 'equityBalance'
+        | 'isSubmitting'
+        | 'feedbackMessage'
+        | 'feedbackTone'
+      >
+    > & { clearFeedback?: boolean } = {},
+  ): UserCreditLoaded {
+    const clear = c.clearFeedback === true;
+    return new UserCreditLoaded({
+      params: this.params,
+      transactions: c.transactions ?? this.transactions,
+      summary: this.summary,
+      totalBalance: c.totalBalance ?? this.totalBalance,
+      equityBalance: c.equityBalance ?? this.equityBalance,
+      equityCredit: this.equityCredit,
+      futuresLimit: this.futuresLimit,
+      equityLimit: this.equityLimit,
+      enforceCreditLimit: this.enforceCreditLimit,
+      showEquity: this.showEquity,
+      isSubmitting: c.isSubmitting ?? this.isSubmitting,
+      feedbackMessage: clear ? null : (c.feedbackMessage ?? this.feedbackMessage),
+      feedbackTone: clear ? null : (c.feedbackTone ?? this.feedbackTone),
+    });
+  }
+}

@@ -1,0 +1,296 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { UserDetailsExchangeAllowEntry } from '../users/domain/user_details/entities/user_details_exchange_allow_entry';
+import {
+  UserDetailsForEdit,
+  UserDetailsPersonalDetails,
+} from '../users/domain/user_details/entities/user_details_for_edit';
+import { WsWalletCreditPayloadMapper } from './data/mappers/ws_wallet_credit_payload_mapper';
+import { UserCreditTransaction } from './domain/entities/credit_rows';
+import {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+  UserCreditActionType,
+  UserCreditHistoryResult,
+  UserCreditSummary,
+} from './domain/entities/user_credit/user_credit';
+import {
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from './domain/entities/wallet_stream_messages';
+import {
+  COMMENT_REQUIRED,
+  UserCreditBloc,
+  WHOLE_AMOUNT_REQUIRED,
+  type UserCreditDependencies,
+} from './presentation/bloc/user_credit/user_credit_bloc';
+import {
+  AddCreditTransaction,
+  ApplyWalletUpdatedToUserCreditEvent,
+  LoadUserCredit,
+  UpsertUserCreditFromStreamEvent,
+} from './presentation/bloc/user_credit/user_credit_event';
+import {
+  UserCreditError,
+  UserCreditLoaded,
+  type UserCreditState,
+} from './presentation/bloc/user_credit/user_credit_state';
+
+const row = (id: string, balance: number, creditBook = 'FUTURES', amount = 100) =>
+  new UserCreditTransaction({
+    id,
+    dateTime: new Date(0),
+    dateTimeLabel: '',
+    type: 'Credit',
+    amount,
+    balance,
+    comment: '',
+    createdById: 0,
+    createdByUsername: '',
+    createdAtLabel: '',
+    creditBook,
+  });
+
+const history = (...rows: UserCreditTransaction[]) =>
+  new UserCreditHistoryResult(rows, new UserCreditSummary(1, 2, 3));
+
+const details = (over: {
+  personal?: Partial<UserDetailsPersonalDetails>;
+  parent?: number;
+  exchanges?: string[];
+}) =>
+  new UserDetailsForEdit({
+    personalDetails: new UserDetailsPersonalDetails(over.personal ?? {}),
+    parentUserId: over.parent ?? null,
+    exchangeAllow: (over.exchanges ?? []).map(
+      (n, i) => new UserDetailsExchangeAllowEntry(i + 1, n, true, null, []),
+    ),
+  } as never);
+
+interface Fakes {
+  ledger: () => Promise<Result<Failure, UserCreditHistoryResult>>;
+  submit?: () => Promise<Result<Failure, string>>;
+  users?: Record<string, UserDetailsForEdit>;
+}
+
+function harness(f: Fakes) {
+  const submits: SubmitUserCreditParams[] = [];
+  const deps: UserCreditDependencies = {
+    getUserCredit: { call: () => f.ledger() },
+    submitUserCredit: {
+      call: (p) => {
+        submits.push(p);
+        return f.submit ? f.submit() : Promise.resolve(ok('Credit deposited successfully.'));
+      },
+    },
+    getUserDetailsForEdit: {
+      call: (p) => {
+        const d = f.users?.[p.userId];
+        return Promise.resolve(d ? ok(d) : err(new ServerFailure('no such user')));
+      },
+    },
+    exchangeFilter: {
+      exchangeNameForId: () => Promise.resolve(null),
+      isEquityExchange: (n) => Promise.resolve(n === 'NSE'),
+    },
+    streamRows: new WsWalletCreditPayloadMapper({ now: () => 5_000 }),
+  };
+  const bloc = new UserCreditBloc(deps);
+  const states: UserCreditState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  const loaded = () => bloc.state as UserCreditLoaded;
+  return { bloc, states, submits, loaded };
+}
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+const params = new GetUserCreditParams('7', 'ann');
+const credit = (amount: number, comment = 'gift') =>
+  new AddCreditTransaction(
+    new SubmitUserCreditParams('7', UserCreditActionType.credit, amount, comment, 'FUTURES'),
+  );
+
+async function loadedHarness(f: Fakes, enforce = false) {
+  const h = harness(f);
+  h.bloc.add(new LoadUserCredit(params, enforce));
+  await until(() => h.bloc.state instanceof UserCreditLoaded);
+  return h;
+}
+
+describe('credit tab state holder: load', () => {
+  it('shows each book balance, the equity credit without an equity row, and the equity exchange', async () => {
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('3', 900), row('2', 600), row('1', 400, 'EQUITY')))),
+      users: { '7': details({ personal: { equityCredit: 55 }, exchanges: ['MCX', 'NSE'] }) },
+    });
+    expect(h.loaded()).toMatchObject({
+      totalBalance: 900,
+      equityBalance: 400,
+      equityCredit: 55,
+      showEquity: true,
+    });
+
+    const noEquity = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('1', 10, 'EQUITY')))),
+      users: { '7': details({ personal: { equityCredit: 55 } }) },
+    });
+    expect(noEquity.loaded()).toMatchObject({ totalBalance: 0, equityBalance: 10, showEquity: false });
+    const empty = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history())),
+      users: { '7': details({ personal: { equityCredit: 55 } }) },
+    });
+    expect(empty.loaded().equityBalance).toBe(55);
+  });
+
+  it.each([
+    ['not a master', false, { '7': details({ personal: { creditLimitPerClient: 5 }, parent: 3 }) }, [0, 0]],
+    [
+      'a master with a parent',
+      true,
+      {
+        '7': details({ personal: { creditLimitPerClient: 5, equityCreditLimitPerClient: 6 }, parent: 3 }),
+        '3': details({ personal: { creditLimitPerClient: 50 } }),
+      },
+      [50, 6],
+    ],
+    [
+      'a parent that cannot be read',
+      true,
+      { '7': details({ personal: { creditLimitPerClient: 5 }, parent: 3 }) },
+      [5, 0],
+    ],
+    ['no details', true, {}, [0, 0]],
+  ])('limits for %s', async (_n, enforce, users, [futuresLimit, equityLimit]) => {
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history())), users }, enforce);
+    expect([h.loaded().futuresLimit, h.loaded().equityLimit]).toEqual([futuresLimit, equityLimit]);
+  });
+
+  it('shows a failed load as its message', async () => {
+    const h = harness({
+      ledger: () => Promise.resolve(err(new ServerFailure('Exception: Invalid profile id.'))),
+    });
+    h.bloc.add(new LoadUserCredit(params, false));
+    await until(() => h.bloc.state instanceof UserCreditError);
+    expect(h.bloc.state).toEqual(new UserCreditError('Exception: Invalid profile id.'));
+  });
+});
+
+describe('credit tab state holder: booking', () => {
+  it.each([
+    [credit(500, '  '), COMMENT_REQUIRED],
+    [credit(2.5), WHOLE_AMOUNT_REQUIRED],
+    [credit(0), WHOLE_AMOUNT_REQUIRED],
+  ])('warns and sends nothing for %j', async (event, message) => {
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history())) });
+    h.bloc.add(event);
+    await until(() => h.loaded().feedbackMessage === message);
+    expect(h.loaded().feedbackTone).toBe('warning');
+    expect(h.submits).toHaveLength(0);
+  });
+
+  it('sends one booking for two taps and reloads after it', async () => {
+    let release!: (r: Result<Failure, string>) => void;
+    let ledger = history(row('1', 100));
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(ledger)),
+      submit: () => new Promise((r) => (release = r)),
+    });
+    h.bloc.add(credit(500));
+    await until(() => h.loaded().isSubmitting);
+    h.bloc.add(credit(500));
+    ledger = history(row('2', 600), row('1', 100));
+    release(ok('Credit deposited successfully.'));
+    await until(() => h.loaded().feedbackTone === 'success');
+    expect(h.submits).toHaveLength(1);
+    expect(h.loaded()).toMatchObject({
+      isSubmitting: false,
+      totalBalance: 600,
+      feedbackMessage: 'Credit deposited successfully.',
+    });
+  });
+
+  it('keeps the ledger and the success message when the reload after a booking fails', async () => {
+    let fail = false;
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(fail ? err(new ServerFailure('timed out')) : ok(history(row('1', 100)))),
+    });
+    fail = true;
+    h.bloc.add(credit(500));
+    await until(() => h.loaded().feedbackTone === 'warning');
+    expect(h.loaded().transactions.map((r) => r.id)).toEqual(['1']);
+    expect(h.loaded().feedbackMessage).toContain('Credit deposited successfully.');
+    expect(h.loaded().isSubmitting).toBe(false);
+    expect(h.states.some((s) => s instanceof UserCreditError)).toBe(false);
+  });
+
+  it('reports a refused booking as an error and keeps the ledger', async () => {
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('1', 100)))),
+      submit: () => Promise.resolve(err(new ServerFailure('Insufficient balance'))),
+    });
+    h.bloc.add(credit(900));
+    await until(() => h.loaded().feedbackTone === 'error');
+    expect(h.loaded()).toMatchObject({
+      isSubmitting: false,
+      feedbackMessage: 'Insufficient balance',
+      totalBalance: 100,
+    });
+  });
+});
+
+describe('credit tab state holder: live rows', () => {
+  const mapper = new WsWalletCreditPayloadMapper({ now: () => 5_000 });
+  const transfer = (data: Record<string, unknown>) =>
+    mapper.fromEventMap({ data: { from_profile_id: 1, to_profile_id: 7, ...data } }, 'wallet.credit', 1)!;
+
+  it.each([
+    [
+      'the same id with its side',
+      { transaction_id: '42', amount: 100, to_balance_after: 150 },
+      ['42-c', '9'],
+    ],
+    ['a new booking', { transaction_id: '43', amount: 70, to_balance_after: 170 }, ['43-c', '42', '9']],
+    ['the same fingerprint', { transaction_id: 'zz', amount: 100, to_balance_after: 100 }, ['zz-c', '9']],
+  ])('folds %s', async (_n, data, ids) => {
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('42', 100), row('9', 50)))),
+    });
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(transfer(data)));
+    await until(() => h.loaded().transactions[0].id === ids[0]);
+    expect(h.loaded().transactions.map((r) => r.id)).toEqual(ids);
+    expect(h.loaded().totalBalance).toBe(h.loaded().transactions[0].balance);
+    expect(h.loaded().summary).toEqual(new UserCreditSummary(1, 2, 3));
+  });
+
+  const update = (profileId: number, reason: string, creditBalance: string) =>
+    new WalletUpdatedStreamMessage({
+      sequenceId: 4,
+      profileId,
+      reason,
+      creditBalance,
+    } as never);
+
+  it.each([
+    ['another profile', update(8, 'credit_received', '900')],
+    ['another reason', update(7, 'trade', '900')],
+    ['the same balance', update(7, 'credit_received', '100')],
+  ])('ignores a wallet update for %s, an untaken kind and a zero amount', async (_n, message) => {
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(row('42', 100)))) });
+    const before = h.bloc.state;
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(message));
+    const kept = transfer({ transaction_id: 'q', amount: 5 });
+    h.bloc.add(
+      new UpsertUserCreditFromStreamEvent(new WalletCreditStreamMessage({ ...kept, txnType: 'BONUS' })),
+    );
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(new WalletCreditStreamMessage({ ...kept, amount: 0 })));
+    await Promise.resolve();
+    expect(h.bloc.state).toBe(before);
+  });
+
+  it('adds a received credit told by a wallet update', async () => {
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(row('42', 100)))) });
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_received', '350')));
+    await until(() => h.loaded().totalBalance === 350);
+    expect(h.loaded().transactions[0]).toMatchObject({ type: 'Credit', amount: 250, creditBook: 'FUTURES' });
+  });
+});

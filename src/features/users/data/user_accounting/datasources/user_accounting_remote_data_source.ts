@@ -1,0 +1,119 @@
+import { Url } from '../../../../../core/constants/url';
+import { ServerException } from '../../../../../core/errors/exceptions';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
+import type { ApiType } from '../../../../../core/network/api_type';
+import type { Clock } from '../../../../../core/utils/clock';
+import { systemClock } from '../../../../../core/utils/clock';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { isJsonMap } from '../../../../../core/utils/json_readers';
+import {
+  SettlementPaymentEntryType,
+  type ModifySettlementPaymentParams,
+  type SubmitSettlementPaymentParams,
+} from '../../../domain/user_accounting/entities/settlement_payment';
+import { SettlementPaymentModel } from '../models/settlement_payment_model';
+
+export interface UserAccountingRemoteDataSource {
+  /** Every payment of the profile, newest first. */
+  getSettlementPayments(profileId: number): Promise<SettlementPaymentModel[]>;
+  submitSettlementPayment(params: SubmitSettlementPaymentParams): Promise<string>;
+  modifySettlementPayment(params: ModifySettlementPaymentParams): Promise<string>;
+}
+
+export const SETTLEMENT_PAGE_SIZE = 100;
+/** A server that keeps saying a page follows is not followed further than this. */
+export const MAX_SETTLEMENT_PAGES = 100;
+export const SAVE_FAILED = 'Failed to save settlement payment.';
+export const UPDATE_FAILED = 'Failed to update settlement payment.';
+
+interface PaymentsPage {
+  payments: SettlementPaymentModel[];
+  hasNextPage: boolean;
+}
+
+function readPage(decoded: unknown): PaymentsPage {
+  const body = ApiJsonHelpers.asMap(decoded);
+  if (body.success !== true)
+    throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch settlement payments.');
+  const data = body.data;
+  if (!isJsonMap(data)) throw new ServerException('Settlement payments response is missing payload.');
+  const list = Array.isArray(data.payments) ? data.payments : null;
+  const payments = (list ?? []).filter(isJsonMap).map(SettlementPaymentModel.fromJson);
+  const flag = data.hasNextPage;
+  const hasNextPage =
+    flag === null || flag === undefined ? (list?.length ?? 0) >= SETTLEMENT_PAGE_SIZE : flag === true;
+  return { payments, hasNextPage };
+}
+
+/** Amounts travel as two-decimal texts written from their decimal digits, a debit with a minus. */
+const signedAmountText = (amount: number, debit: boolean) => (debit ? '-' : '') + twoDecimalText(amount);
+
+export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteDataSource {
+  constructor(
+    private readonly api: ApiType,
+    private readonly clock: Pick<Clock, 'now'> = systemClock,
+  ) {}
+
+  async getSettlementPayments(profileId: number): Promise<SettlementPaymentModel[]> {
+    const all: SettlementPaymentModel[] = [];
+    const seen = new Set<string>();
+    for (let pageNumber = 1; pageNumber <= MAX_SETTLEMENT_PAGES; pageNumber++) {
+      const res = await this.api.getApi(Url.api.accountingSettlementPaymentsList({ pageNumber, profileId }));
+      const page = await ApiIsolateParser.parse(res.data, readPage);
+      let added = 0;
+      for (const p of page.payments) {
+        if (!seen.has(p.id)) added++;
+        seen.add(p.id);
+        all.push(p);
+      }
+      // A page with nothing new would repeat forever; a page without payments may still announce more.
+      if (!page.hasNextPage || (added === 0 && page.payments.length > 0)) break;
+    }
+    return all.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<string> {
+    const debit = p.entryType === SettlementPaymentEntryType.debit;
+    const seconds = Math.floor(this.clock.now() / 1000);
+    const body = {
+      root_master_profile_id: p.profileId,
+      amount: signedAmountText(p.amount, debit),
+      note: p.note.trim(),
+      remark: `cash-${p.profileId}-${debit ? 'dena' : 'lena'}-${seconds}`,
+    };
+    return this.mutate(
+      this.api.postApi(Url.api.accountingSettlementPayments, { body }),
+      'Settlement payment saved.',
+      SAVE_FAILED,
+    );
+  }
+
+  modifySettlementPayment(p: ModifySettlementPaymentParams): Promise<string> {
+    const body = {
+      action: 'modify',
+      amount: signedAmountText(p.amount, p.isDebit),
+      note: p.note.trim(),
+      reason: p.reason.trim(),
+    };
+    return this.mutate(
+      this.api.updateSpecificApi(Url.api.accountingSettlementPaymentById(p.paymentId), body),
+      'Settlement payment updated.',
+      UPDATE_FAILED,
+    );
+  }
+
+  private async mutate(sent: Promise<{ data: unknown }>, done: string, failed: string): Promise<string> {
+    return this.parseMutationResponse((await sent).data, done, failed);
+  }
+
+  /** Success gives the server's message or `done`; anything else fails with its message or `failed`. */
+  private parseMutationResponse(data: unknown, done: string, failed: string): Promise<string> {
+    return ApiIsolateParser.parse(data, (decoded) => {
+      const body = ApiJsonHelpers.asMap(decoded);
+      const message = ApiJsonHelpers.apiMessage(body);
+      if (body.success !== true) throw new ServerException(message ?? failed);
+      return message ?? done;
+    });
+  }
+}

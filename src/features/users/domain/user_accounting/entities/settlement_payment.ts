@@ -1,0 +1,116 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+
+export enum SettlementPaymentDirection {
+  paid = 'paid',
+  collected = 'collected',
+}
+
+/** Chosen by the user when recording an entry. */
+export enum SettlementPaymentEntryType {
+  credit = 'credit',
+  debit = 'debit',
+}
+
+export interface SettlementPaymentFields {
+  id: string;
+  /** Never negative. */
+  amount: number;
+  debitAmount: number;
+  creditAmount: number;
+  currentBalance: number;
+  createdAt: Date;
+  direction: SettlementPaymentDirection;
+  note: string;
+  remark: string;
+  rootMasterProfileId: number;
+  settlementPeriodId: number;
+  voidReason: string | null;
+  /** Set on an entry the server voided: shown greyed, not editable. */
+  voidedAt: Date | null;
+  updatedAt: Date | null;
+  updatedBy: string;
+}
+
+const ORDER: (keyof SettlementPaymentFields)[] = [
+  'id',
+  'amount',
+  'debitAmount',
+  'creditAmount',
+  'currentBalance',
+  'createdAt',
+  'direction',
+  'note',
+  'remark',
+  'rootMasterProfileId',
+  'settlementPeriodId',
+  'voidReason',
+  'voidedAt',
+  'updatedAt',
+  'updatedBy',
+];
+
+/** A cash entry on a root master's settlement account: money collected from or paid to that master. */
+export class SettlementPayment extends Equatable implements SettlementPaymentFields {
+  readonly id!: string;
+  readonly amount!: number;
+  readonly debitAmount!: number;
+  readonly creditAmount!: number;
+  readonly currentBalance!: number;
+  readonly createdAt!: Date;
+  readonly direction!: SettlementPaymentDirection;
+  readonly note!: string;
+  readonly remark!: string;
+  readonly rootMasterProfileId!: number;
+  readonly settlementPeriodId!: number;
+  readonly voidReason!: string | null;
+  readonly voidedAt!: Date | null;
+  readonly updatedAt!: Date | null;
+  readonly updatedBy!: string;
+
+  constructor(f: SettlementPaymentFields) {
+    super();
+    Object.assign(this, f);
+  }
+  get props(): readonly unknown[] {
+    return ORDER.map((k) => this[k]);
+  }
+}
+
+export class GetSettlementPaymentsParams extends Equatable {
+  constructor(readonly profileId: number) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId];
+  }
+}
+
+export class SubmitSettlementPaymentParams extends Equatable {
+  constructor(
+    /** The root master the entry is booked on: the viewed user. */
+    readonly profileId: number,
+    readonly amount: number,
+    readonly entryType: SettlementPaymentEntryType,
+    readonly note: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId, this.amount, this.entryType, this.note];
+  }
+}
+
+export class ModifySettlementPaymentParams extends Equatable {
+  constructor(
+    readonly paymentId: number,
+    readonly amount: number,
+    readonly isDebit: boolean,
+    readonly note: string,
+    readonly reason: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.paymentId, this.amount, this.isDebit, this.note, this.reason];
+  }
+}

@@ -1,0 +1,165 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import {
+  GetSettlementRootSummariesParams,
+  type SettlementRootSummaryPage,
+} from '../../../../../operations/domain/entities/settlement_root_summary';
+import {
+  GetSettlementPaymentsParams,
+  type ModifySettlementPaymentParams,
+  type SettlementPayment,
+  type SubmitSettlementPaymentParams,
+} from '../../../../domain/user_accounting/entities/settlement_payment';
+import {
+  ClearUserAccountingFeedback,
+  LoadUserAccounting,
+  ModifyUserAccountingPayment,
+  SubmitUserAccountingPayment,
+  VoidUserAccountingPayment,
+  type UserAccountingEvent,
+} from './user_accounting_event';
+import {
+  UserAccountingError,
+  UserAccountingLoaded,
+  UserAccountingLoading,
+  type UserAccountingCopy,
+  type UserAccountingState,
+} from './user_accounting_state';
+
+export const COMMENT_REQUIRED = 'Please enter a comment';
+export const VALID_AMOUNT_REQUIRED = 'Enter a valid amount';
+export const REASON_REQUIRED = 'Please enter a reason';
+
+type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
+
+/**
+ * The Accounting tab of one master: every settlement payment with the
+ * account's current balance, recording and correcting entries. Each outcome
+ * is folded into the state current when it arrives, and a reload that a newer
+ * load or reload overtook is dropped, so a slow answer never brings back an
+ * older list.
+ */
+export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccountingState> {
+  private generation = 0;
+
+  constructor(
+    private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPayment[]>,
+    private readonly submitSettlementPayment: Call<SubmitSettlementPaymentParams, string>,
+    private readonly modifySettlementPayment: Call<ModifySettlementPaymentParams, string>,
+    private readonly getSettlementRootSummaries: Call<
+      GetSettlementRootSummariesParams,
+      SettlementRootSummaryPage
+    >,
+  ) {
+    super(new UserAccountingLoading());
+    this.on(LoadUserAccounting, (e, emit) => this.onLoad(e, emit));
+    this.on(SubmitUserAccountingPayment, (e, emit) => this.onSubmit(e, emit));
+    this.on(ModifyUserAccountingPayment, (e, emit) => this.onModify(e, emit));
+    this.on(VoidUserAccountingPayment, () => undefined);
+    this.on(ClearUserAccountingFeedback, (_e, emit) => this.fold(emit, { clearFeedback: true }));
+  }
+
+  /** Applies a change to the loaded state current now; nothing outside it. */
+  private fold(emit: Emitter<UserAccountingState>, change: UserAccountingCopy): void {
+    const s = this.state;
+    if (s instanceof UserAccountingLoaded) emit(s.copyWith(change));
+  }
+
+  private async fetchCurrentBalance(profileId: number): Promise<number | null> {
+    if (profileId < 1) return null;
+    const r = await this.getSettlementRootSummaries.call(
+      new GetSettlementRootSummariesParams(profileId, 1, 1),
+    );
+    return r.isRight ? (r.right.rows[0]?.currentBalance ?? null) : null;
+  }
+
+  private async onLoad(e: LoadUserAccounting, emit: Emitter<UserAccountingState>): Promise<void> {
+    const generation = ++this.generation;
+    emit(new UserAccountingLoading());
+    const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(e.profileId));
+    const balance = await this.fetchCurrentBalance(e.profileId);
+    if (generation !== this.generation) return;
+    emit(
+      payments.fold<UserAccountingState>(
+        (f) => new UserAccountingError(f.message),
+        (list) =>
+          new UserAccountingLoaded({
+            params: e.params,
+            payments: list,
+            currentBalance: balance,
+            isSubmitting: false,
+            modifyingPaymentId: null,
+            feedbackMessage: null,
+            feedbackTone: null,
+          }),
+      ),
+    );
+  }
+
+  private async reload(emit: Emitter<UserAccountingState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserAccountingLoaded)) return;
+    const generation = ++this.generation;
+    const profileId = s.params.profileId;
+    const payments = await this.getSettlementPayments.call(new GetSettlementPaymentsParams(profileId));
+    const balance = await this.fetchCurrentBalance(profileId);
+    if (generation !== this.generation) return;
+    const now = this.state;
+    if (!(now instanceof UserAccountingLoaded) || !now.params.equals(s.params)) return;
+    // Keep a modification or a recording that started meanwhile visible.
+    const busy = { isSubmitting: now.isSubmitting, modifyingPaymentId: now.modifyingPaymentId };
+    emit(
+      payments.fold(
+        (f) => now.copyWith({ ...busy, feedbackMessage: f.message, feedbackTone: 'error' }),
+        (list) => now.copyWith({ ...busy, payments: list, currentBalance: balance, clearFeedback: true }),
+      ),
+    );
+  }
+
+  private async onSubmit(e: SubmitUserAccountingPayment, emit: Emitter<UserAccountingState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserAccountingLoaded)) return;
+    const p = e.params;
+    if (p.note.trim() === '')
+      return emit(s.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
+    if (!(p.amount >= 0.01))
+      return emit(s.copyWith({ feedbackMessage: VALID_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
+    emit(s.copyWith({ isSubmitting: true, clearFeedback: true }));
+    const r = await this.submitSettlementPayment.call(p);
+    const message = r.isRight ? r.right : r.left.message;
+    this.fold(emit, {
+      isSubmitting: false,
+      feedbackMessage: message,
+      feedbackTone: r.isRight ? 'success' : 'error',
+    });
+    if (r.isRight) await this.reload(emit);
+  }
+
+  private async onModify(e: ModifyUserAccountingPayment, emit: Emitter<UserAccountingState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserAccountingLoaded)) return;
+    const p = e.params;
+    const warning = !(p.amount >= 0.01)
+      ? VALID_AMOUNT_REQUIRED
+      : p.note.trim() === ''
+        ? COMMENT_REQUIRED
+        : p.reason.trim() === ''
+          ? REASON_REQUIRED
+          : null;
+    if (warning) return emit(s.copyWith({ feedbackMessage: warning, feedbackTone: 'warning' }));
+    emit(s.copyWith({ modifyingPaymentId: p.paymentId, clearFeedback: true }));
+    const r = await this.modifySettlementPayment.call(p);
+    const message = r.isRight ? r.right : r.left.message;
+    const now = this.state;
+    if (now instanceof UserAccountingLoaded)
+      emit(
+        now.copyWith({
+          isSubmitting: now.isSubmitting,
+          feedbackMessage: message,
+          feedbackTone: r.isRight ? 'success' : 'error',
+        }),
+      );
+    if (r.isRight) await this.reload(emit);
+  }
+}

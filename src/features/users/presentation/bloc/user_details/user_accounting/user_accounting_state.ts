@@ -1,0 +1,89 @@
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { SnackBarTone } from '../../../../../../core/extension/flushbar_rules';
+import type { SettlementPayment } from '../../../../domain/user_accounting/entities/settlement_payment';
+
+export class UserAccountingParams extends Equatable {
+  /** 0 when the viewed user's id is not a number. */
+  constructor(readonly profileId: number) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.profileId];
+  }
+}
+
+export abstract class UserAccountingState extends Equatable {}
+
+export class UserAccountingLoading extends UserAccountingState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserAccountingError extends UserAccountingState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface UserAccountingLoadedFields {
+  params: UserAccountingParams;
+  payments: readonly SettlementPayment[];
+  currentBalance: number | null;
+  isSubmitting: boolean;
+  modifyingPaymentId: number | null;
+  feedbackMessage: string | null;
+  feedbackTone: SnackBarTone | null;
+}
+
+export type UserAccountingCopy = Partial<Omit<UserAccountingLoadedFields, 'params'>> & {
+  clearFeedback?: boolean;
+};
+
+export class UserAccountingLoaded extends UserAccountingState implements UserAccountingLoadedFields {
+  readonly params!: UserAccountingParams;
+  readonly payments!: readonly SettlementPayment[];
+  readonly currentBalance!: number | null;
+  readonly isSubmitting!: boolean;
+  readonly modifyingPaymentId!: number | null;
+  readonly feedbackMessage!: string | null;
+  readonly feedbackTone!: SnackBarTone | null;
+
+  constructor(f: UserAccountingLoadedFields) {
+    super();
+    Object.assign(this, f);
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.params,
+      this.payments,
+      this.currentBalance,
+      this.isSubmitting,
+      this.modifyingPaymentId,
+      this.feedbackMessage,
+      this.feedbackTone,
+    ];
+  }
+
+  /**
+   * A copy names what it changes: a balance is never reset to none, a copy
+   * that names no modified payment ends the modification, and a copy carries
+   * only the message it is given.
+   */
+  copyWith(c: UserAccountingCopy = {}): UserAccountingLoaded {
+    const clear = c.clearFeedback === true;
+    return new UserAccountingLoaded({
+      params: this.params,
+      payments: c.payments ?? this.payments,
+      currentBalance: c.currentBalance ?? this.currentBalance,
+      isSubmitting: c.isSubmitting ?? this.isSubmitting,
+      modifyingPaymentId: c.modifyingPaymentId ?? null,
+      feedbackMessage: clear ? null : (c.feedbackMessage ?? null),
+      feedbackTone: clear ? null : (c.feedbackTone ?? this.feedbackTone),
+    });
+  }
+}

@@ -1,0 +1,223 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import {
+  GetSettlementRootSummariesParams,
+  SettlementRootSummary,
+  SettlementRootSummaryPage,
+} from '../operations/domain/entities/settlement_root_summary';
+import {
+  ModifySettlementPaymentParams,
+  SettlementPayment,
+  SettlementPaymentDirection,
+  SettlementPaymentEntryType,
+  SubmitSettlementPaymentParams,
+  type GetSettlementPaymentsParams,
+} from './domain/user_accounting/entities/settlement_payment';
+import {
+  COMMENT_REQUIRED,
+  REASON_REQUIRED,
+  UserAccountingBloc,
+  VALID_AMOUNT_REQUIRED,
+} from './presentation/bloc/user_details/user_accounting/user_accounting_bloc';
+import {
+  ClearUserAccountingFeedback,
+  LoadUserAccounting,
+  ModifyUserAccountingPayment,
+  SubmitUserAccountingPayment,
+  VoidUserAccountingPayment,
+} from './presentation/bloc/user_details/user_accounting/user_accounting_event';
+import {
+  UserAccountingError,
+  UserAccountingLoaded,
+  UserAccountingLoading,
+  UserAccountingParams,
+  type UserAccountingState,
+} from './presentation/bloc/user_details/user_accounting/user_accounting_state';
+
+const payment = (id: string, amount = 100) =>
+  new SettlementPayment({
+    id,
+    amount,
+    debitAmount: 0,
+    creditAmount: amount,
+    currentBalance: 0,
+    createdAt: new Date(0),
+    direction: SettlementPaymentDirection.paid,
+    note: 'n',
+    remark: '',
+    rootMasterProfileId: 4,
+    settlementPeriodId: 0,
+    voidReason: null,
+    voidedAt: null,
+    updatedAt: null,
+    updatedBy: '',
+  });
+
+type R<T> = Promise<Result<Failure, T>>;
+
+function harness(o: {
+  list?: () => R<SettlementPayment[]>;
+  balance?: () => R<SettlementRootSummaryPage>;
+  submit?: () => R<string>;
+  modify?: () => R<string>;
+}) {
+  const calls = {
+    list: [] as GetSettlementPaymentsParams[],
+    balance: [] as GetSettlementRootSummariesParams[],
+    submit: 0,
+  };
+  const page = (b: number) =>
+    new SettlementRootSummaryPage([new SettlementRootSummary(4, 'm', b)], 1, 1, 1, false);
+  const bloc = new UserAccountingBloc(
+    { call: (p) => (calls.list.push(p), o.list ? o.list() : Promise.resolve(ok([payment('1')]))) },
+    {
+      call: () => (calls.submit++, o.submit ? o.submit() : Promise.resolve(ok('Settlement payment saved.'))),
+    },
+    { call: () => (o.modify ? o.modify() : Promise.resolve(ok('Settlement payment updated.'))) },
+    { call: (p) => (calls.balance.push(p), o.balance ? o.balance() : Promise.resolve(ok(page(700)))) },
+  );
+  const states: UserAccountingState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { bloc, states, calls, page };
+}
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+const loaded = (b: UserAccountingBloc) => b.state as UserAccountingLoaded;
+
+async function loadedHarness(o: Parameters<typeof harness>[0] = {}, profileId = 4) {
+  const h = harness(o);
+  h.bloc.add(new LoadUserAccounting(new UserAccountingParams(profileId)));
+  await until(() => h.bloc.state instanceof UserAccountingLoaded);
+  h.states.length = 0;
+  return h;
+}
+
+const submit = (amount: number, note = 'cash') =>
+  new SubmitUserAccountingPayment(
+    new SubmitSettlementPaymentParams(4, amount, SettlementPaymentEntryType.credit, note),
+  );
+const modify = (amount: number, note = 'n', reason = 'r') =>
+  new ModifyUserAccountingPayment(new ModifySettlementPaymentParams(1, amount, false, note, reason));
+
+describe('accounting tab state holder', () => {
+  it('loads payments with the balance of page 1 size 1, and no balance for profile 0', async () => {
+    const h = await loadedHarness();
+    expect(loaded(h.bloc)).toMatchObject({
+      currentBalance: 700,
+      isSubmitting: false,
+      modifyingPaymentId: null,
+    });
+    expect(h.calls.balance[0]).toEqual(new GetSettlementRootSummariesParams(4, 1, 1));
+    const zero = await loadedHarness({}, 0);
+    expect(loaded(zero.bloc).currentBalance).toBeNull();
+    expect(zero.calls.balance).toHaveLength(0);
+  });
+
+  it('shows a failed load as its message, after still asking the balance', async () => {
+    const h = harness({
+      list: () => Promise.resolve(err(new ServerFailure('Failed to fetch settlement payments.'))),
+    });
+    h.bloc.add(new LoadUserAccounting(new UserAccountingParams(4)));
+    await until(() => h.bloc.state instanceof UserAccountingError);
+    expect(h.calls.balance).toHaveLength(1);
+    h.bloc.add(new ClearUserAccountingFeedback());
+    h.bloc.add(new VoidUserAccountingPayment());
+    expect(h.bloc.state).toEqual(new UserAccountingError('Failed to fetch settlement payments.'));
+  });
+
+  it.each([
+    ['a tiny amount', submit(0.005), VALID_AMOUNT_REQUIRED],
+    ['a blank comment before the amount', submit(0, ' '), COMMENT_REQUIRED],
+    ['a modify without amount before the comment', modify(0, ' '), VALID_AMOUNT_REQUIRED],
+    ['a modify without comment', modify(5, ' '), COMMENT_REQUIRED],
+    ['a modify without reason', modify(5, 'n', ' '), REASON_REQUIRED],
+  ])('warns on %s and sends nothing', async (_n, event, message) => {
+    const h = await loadedHarness();
+    h.bloc.add(event);
+    await until(() => loaded(h.bloc).feedbackMessage === message);
+    expect(loaded(h.bloc).feedbackTone).toBe('warning');
+    expect(h.calls.submit).toBe(0);
+  });
+
+  it('records: submitting, the success message, then the reloaded list', async () => {
+    let list = [payment('1')];
+    const h = await loadedHarness({ list: () => Promise.resolve(ok(list)) });
+    list = [payment('2', 250.5), payment('1')];
+    h.bloc.add(submit(250.5));
+    await until(() => loaded(h.bloc).payments.length === 2);
+    expect(
+      h.states.map((s) => [
+        (s as UserAccountingLoaded).isSubmitting,
+        (s as UserAccountingLoaded).feedbackMessage,
+      ]),
+    ).toEqual([
+      [true, null],
+      [false, 'Settlement payment saved.'],
+      [false, null],
+    ]);
+  });
+
+  it('modifies: the id while it runs, the success message, then the reloaded list; a failed balance keeps the old one', async () => {
+    let balanceFails = false;
+    const h = await loadedHarness({
+      balance: () =>
+        Promise.resolve(
+          balanceFails
+            ? err(new ServerFailure('x'))
+            : ok(new SettlementRootSummaryPage([new SettlementRootSummary(4, 'm', 700)], 1, 1, 1, false)),
+        ),
+    });
+    balanceFails = true;
+    h.bloc.add(modify(5));
+    await until(() => h.states.length === 3);
+    expect(
+      h.states.map((s) => [
+        (s as UserAccountingLoaded).modifyingPaymentId,
+        (s as UserAccountingLoaded).feedbackMessage,
+      ]),
+    ).toEqual([
+      [1, null],
+      [null, 'Settlement payment updated.'],
+      [null, null],
+    ]);
+    expect(loaded(h.bloc).currentBalance).toBe(700);
+  });
+
+  it('keeps the list and shows the error when an action or its reload fails', async () => {
+    let listFails = false;
+    const h = await loadedHarness({
+      list: () => Promise.resolve(listFails ? err(new ServerFailure('offline')) : ok([payment('1')])),
+      modify: () => Promise.resolve(err(new ServerFailure('Period closed'))),
+    });
+    h.bloc.add(modify(5));
+    await until(() => loaded(h.bloc).feedbackMessage === 'Period closed');
+    expect(loaded(h.bloc)).toMatchObject({ feedbackTone: 'error', modifyingPaymentId: null });
+    listFails = true;
+    h.bloc.add(submit(10));
+    await until(() => loaded(h.bloc).feedbackMessage === 'offline');
+    expect(loaded(h.bloc).payments.map((p) => p.id)).toEqual(['1']);
+  });
+
+  it('drops a reload that a newer load overtook', async () => {
+    let releaseFirst!: (r: Result<Failure, SettlementPayment[]>) => void;
+    let n = 0;
+    const h = await loadedHarness({
+      list: () => {
+        n++;
+        if (n === 2) return new Promise((r) => (releaseFirst = r));
+        return Promise.resolve(ok([payment(`fresh-${n}`)]));
+      },
+    });
+    h.bloc.add(submit(10));
+    await until(() => releaseFirst !== undefined);
+    h.bloc.add(new LoadUserAccounting(new UserAccountingParams(4)));
+    await until(
+      () => h.bloc.state instanceof UserAccountingLoaded && loaded(h.bloc).payments[0].id === 'fresh-3',
+    );
+    releaseFirst(ok([payment('stale')]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded(h.bloc).payments[0].id).toBe('fresh-3');
+    expect(h.states.some((s) => s instanceof UserAccountingLoading)).toBe(true);
+  });
+});
