@@ -18,7 +18,15 @@ export type UserDetailsSource = () => Promise<{ statusCode: number; data: unknow
 export type SessionUserDetailsReader = (
   statusCode: number,
   body: unknown,
-) => { role: string | null; triggerSettings: ReadonlyMap<string, boolean> };
+) =>
+  | SessionUserDetails
+  // the readers may load with their feature's code, after the first screen
+  | Promise<SessionUserDetails>;
+
+export interface SessionUserDetails {
+  role: string | null;
+  triggerSettings: ReadonlyMap<string, boolean>;
+}
 
 function decoded(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -89,7 +97,7 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
     this.role = role!.trim();
     try {
       const res = await this.fetchUserDetails();
-      const read = this.readUserDetails(res.statusCode, decoded(res.data));
+      const read = await this.readUserDetails(res.statusCode, decoded(res.data));
       this.switches = indexed(read.triggerSettings);
       if (read.role !== null) this.role = read.role;
       this.loaded = true;
