@@ -126,7 +126,7 @@ describe("a client's positions", () => {
   });
 
   it('a client id that is no number asks no summary, sends no profile id and keeps rows by name or auth id', async () => {
-    const fetchPositions = vi.fn(async () =>
+    const fetchPositions = vi.fn(async (_p: GetPositionsParams) =>
       page([
         positionRecord({ id: 1, username: 'CLIENT' }),
         positionRecord({ id: 2, authId: 'a-9' }),
