@@ -6,7 +6,16 @@ import { UserPendingOrder } from '../entities/user_pending_order';
 import { UserTrade } from '../entities/user_trade';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const localTime = (text: string, now: () => Date): Date => DateFormatter.parseApiDateTime(text) ?? now();
+/** An ISO time with its zone, as the server and the stream send it, read without the general parser. */
+const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+function parseTime(text: string): Date | undefined {
+  if (ISO_WITH_ZONE.test(text)) {
+    const d = new Date(text);
+    if (!Number.isNaN(d.getTime())) return d;
+  }
+  return DateFormatter.parseApiDateTime(text);
+}
+const localTime = (text: string, now: () => Date): Date => parseTime(text) ?? now();
 /** A real number's text that always shows a decimal part: 1 gives "1.0", 2.5 gives "2.5". */
 const realText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 const STOP_LOSS_KEYS = new Set(['STOP_LOSS', 'SL', 'SLM']);
@@ -60,7 +69,7 @@ export const OrderToUserTradeMapper = {
           ? order.fee
           : order.brokerageIntradayPerCr;
     const createdAt = localTime(order.createdAt, now);
-    const executedAt = DateFormatter.parseApiDateTime(order.executedAt) ?? createdAt;
+    const executedAt = parseTime(order.executedAt) ?? createdAt;
     const userName = order.userName.trim();
     return new UserTrade({
       id: String(order.id),

@@ -40,15 +40,17 @@ export interface UserPendingOrderBlocDeps {
 export const _pendingOrderFilterTypes = (): string[] =>
   USER_PENDING_ORDER_TYPES.filter((t) => t.toLowerCase() !== 'all');
 
-function filterOrders(
+/** Without a selection every row passes and the list itself is the answer. */
+export function _filterOrders(
   rows: readonly UserPendingOrder[],
   exchange: string | null,
   orderType: string | null,
   symbol: string | null,
-): UserPendingOrder[] {
+): readonly UserPendingOrder[] {
   const ex = normalizeFilterValue(exchange);
   const sym = normalizeFilterValue(symbol);
   const type = normalizeFilterValue(orderType);
+  if (ex === undefined && sym === undefined && type === undefined) return rows;
   return rows.filter(
     (o) =>
       (ex === undefined || o.exchange === ex) &&
@@ -58,7 +60,7 @@ function filterOrders(
 }
 
 const refilter = (s: UserPendingOrderLoaded, rows: readonly UserPendingOrder[]) =>
-  filterOrders(rows, s.selectedExchange, s.selectedOrderType, s.selectedSymbol);
+  _filterOrders(rows, s.selectedExchange, s.selectedOrderType, s.selectedSymbol);
 
 interface OrderChange {
   readonly row: UserPendingOrder;
@@ -143,7 +145,7 @@ export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendin
       const turn = ++this.symbolTurn;
       emit(
         s.copyWith({
-          filteredOrders: filterOrders(s.orders, exchange, orderType, null),
+          filteredOrders: _filterOrders(s.orders, exchange, orderType, null),
           selectedExchange: exchange,
           clearSelectedSymbol: true,
           selectedOrderType: orderType,
@@ -176,7 +178,7 @@ export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendin
       e.symbol !== null ? storeFilterSelection(e.symbol)! : e.clearSymbol ? null : s.selectedSymbol;
     emit(
       s.copyWith({
-        filteredOrders: filterOrders(s.orders, ex, orderType, symbol),
+        filteredOrders: _filterOrders(s.orders, ex, orderType, symbol),
         selectedExchange: ex,
         selectedSymbol: symbol,
         selectedOrderType: orderType,

@@ -48,13 +48,15 @@ interface PositionChange {
   readonly isRemoval: boolean;
 }
 
-function filterPositions(
+/** Without a selection every row passes and the list itself is the answer. */
+export function _filterPositions(
   list: readonly UserPosition[],
   exchange: string | null,
   symbol: string | null,
-): UserPosition[] {
+): readonly UserPosition[] {
   const ex = normalizeFilterValue(exchange)?.toUpperCase();
   const sym = normalizeFilterValue(symbol)?.toUpperCase();
+  if (ex === undefined && sym === undefined) return list;
   return list.filter(
     (p) =>
       (ex === undefined || p.exchange.toUpperCase() === ex) &&
@@ -84,7 +86,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
     this.on(UpdateUserPositionFilters, (e, emit) => this._onUpdateFilters(e, emit));
     this.on(ApplyUserPositionFilters, (_e, emit) =>
       this.fold(emit, (s) => ({
-        filteredPositions: filterPositions(s.allPositions, s.selectedExchange, s.selectedSymbol),
+        filteredPositions: _filterPositions(s.allPositions, s.selectedExchange, s.selectedSymbol),
       })),
     );
     this.on(ResetUserPositionFilters, (_e, emit) => {
@@ -137,7 +139,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
     emit(
       UserPositionLoaded.empty(e.params.profileId, {
         allPositions: positions,
-        filteredPositions: filterPositions(positions, selectedExchange, null),
+        filteredPositions: _filterPositions(positions, selectedExchange, null),
         selectedExchange,
         exchanges,
         usedMargin: r.usedMargin,
@@ -168,7 +170,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
           selectedExchange: exchange,
           clearSelectedSymbol: true,
           symbols: [],
-          filteredPositions: filterPositions(s.allPositions, exchange, null),
+          filteredPositions: _filterPositions(s.allPositions, exchange, null),
         }),
       );
       const real = normalizeFilterValue(exchange);
@@ -193,7 +195,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
         selectedExchange: selectedExchange ?? undefined,
         selectedSymbol: selectedSymbol ?? undefined,
         clearSelectedSymbol: selectedSymbol === null,
-        filteredPositions: filterPositions(s.allPositions, selectedExchange, selectedSymbol),
+        filteredPositions: _filterPositions(s.allPositions, selectedExchange, selectedSymbol),
       }),
     );
   }
@@ -231,7 +233,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
     emit(
       now.copyWith({
         allPositions: p.positions,
-        filteredPositions: filterPositions(p.positions, now.selectedExchange, now.selectedSymbol),
+        filteredPositions: _filterPositions(p.positions, now.selectedExchange, now.selectedSymbol),
         usedMargin: p.usedMargin,
         freeMargin: p.freeMargin,
         credit: p.credit,
@@ -261,7 +263,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
       emit(
         s.copyWith({
           allPositions: all,
-          filteredPositions: filterPositions(all, s.selectedExchange, s.selectedSymbol),
+          filteredPositions: _filterPositions(all, s.selectedExchange, s.selectedSymbol),
         }),
       );
       return;
