@@ -1,6 +1,4 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
-import type { Failure } from '../../../../../../core/errors/failures';
-import type { Result } from '../../../../../../core/usecases/result';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
 import { OrderStatusRules } from '../../../../../view/domain/utils/order_status_rules';
@@ -27,8 +25,9 @@ import {
   UserPendingOrderLoading,
   type UserPendingOrderState,
 } from './user_pending_order_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
 
-type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
+type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserPendingOrderBlocDeps {
   getUserPendingOrders: Call<GetUserPendingOrdersParams, UserPendingOrder[]>;
@@ -152,25 +151,19 @@ export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendin
           metadata: withSymbols([]),
         }),
       );
-      const real = normalizeFilterValue(exchange);
-      if (real === undefined) return;
-      const symbols = await this.deps.getUserPositionFilterSymbols.call(real);
-      const now = this.state;
-      if (
-        turn !== this.symbolTurn ||
-        !(now instanceof UserPendingOrderLoaded) ||
-        now.selectedExchange !== exchange
-      )
-        return;
-      emit(
-        now.copyWith({
-          metadata: new UserPendingOrderMetadata(
-            now.metadata.exchanges,
-            symbols.isRight ? symbols.right : [],
-            now.metadata.orderTypes,
-          ),
-        }),
+      const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+        turn === this.symbolTurn && this.state instanceof UserPendingOrderLoaded ? this.state : null,
       );
+      if (got)
+        emit(
+          got.state.copyWith({
+            metadata: new UserPendingOrderMetadata(
+              got.state.metadata.exchanges,
+              got.symbols,
+              got.state.metadata.orderTypes,
+            ),
+          }),
+        );
       return;
     }
     const ex = exchange ?? s.selectedExchange;

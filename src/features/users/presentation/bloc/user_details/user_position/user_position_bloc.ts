@@ -1,6 +1,4 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
-import type { Failure } from '../../../../../../core/errors/failures';
-import type { Result } from '../../../../../../core/usecases/result';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { EquityBookAmounts } from '../../../../../positions/domain/entities/equity_book_amounts';
 import { applyWalletUpdateToSummary } from '../../../../../positions/domain/utils/wallet_updated_stream_scope';
@@ -32,8 +30,9 @@ import {
   UserPositionLoading,
   type UserPositionState,
 } from './user_position_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
 
-type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
+type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserPositionBlocDeps {
   getUserPositions: Call<GetUserPositionsParams, UserPositionsResult>;
@@ -173,18 +172,10 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
           filteredPositions: _filterPositions(s.allPositions, exchange, null),
         }),
       );
-      const real = normalizeFilterValue(exchange);
-      if (real === undefined) return;
-      const symbols = await this.deps.getUserPositionFilterSymbols.call(real);
-      const now = this.state;
-      // The options land only while their exchange is still the one chosen.
-      if (
-        turn !== this.symbolTurn ||
-        !(now instanceof UserPositionLoaded) ||
-        now.selectedExchange !== exchange
-      )
-        return;
-      emit(now.copyWith({ symbols: symbols.isRight ? symbols.right : [] }));
+      const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+        turn === this.symbolTurn && this.state instanceof UserPositionLoaded ? this.state : null,
+      );
+      if (got) emit(got.state.copyWith({ symbols: got.symbols }));
       return;
     }
     const symbol = e.symbol !== null ? storeFilterSelection(e.symbol) : undefined;

@@ -1,6 +1,4 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
-import type { Failure } from '../../../../../../core/errors/failures';
-import type { Result } from '../../../../../../core/usecases/result';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import {
@@ -21,8 +19,9 @@ import {
   UserRejectionLogLoading,
   type UserRejectionLogState,
 } from './user_rejection_log_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
 
-type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
+type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserRejectionLogBlocDeps {
   getUserRejectionLog: Call<GetUserRejectionLogParams, UserRejectionLog[]>;
@@ -177,21 +176,15 @@ export class UserRejectionLogBloc extends Bloc<UserRejectionLogEvent, UserReject
         metadata: new UserRejectionLogMetadata(s.metadata.exchanges, []),
       }),
     );
-    const real = normalizeFilterValue(exchange);
-    if (real === undefined) return;
-    const symbols = await this.deps.getUserPositionFilterSymbols.call(real);
-    const now = this.state;
-    if (
-      turn !== this.symbolTurn ||
-      !(now instanceof UserRejectionLogLoaded) ||
-      now.selectedExchange !== exchange
-    )
-      return;
-    emit(
-      now.copyWith({
-        metadata: new UserRejectionLogMetadata(now.metadata.exchanges, symbols.isRight ? symbols.right : []),
-      }),
+    const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+      turn === this.symbolTurn && this.state instanceof UserRejectionLogLoaded ? this.state : null,
     );
+    if (got)
+      emit(
+        got.state.copyWith({
+          metadata: new UserRejectionLogMetadata(got.state.metadata.exchanges, got.symbols),
+        }),
+      );
   }
 
   private _onUpsertFromStream(

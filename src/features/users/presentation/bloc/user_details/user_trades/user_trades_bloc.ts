@@ -1,6 +1,4 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
-import type { Failure } from '../../../../../../core/errors/failures';
-import type { Result } from '../../../../../../core/usecases/result';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
@@ -31,8 +29,9 @@ import {
   UserTradesLoading,
   type UserTradesState,
 } from './user_trades_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
 
-type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
+type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserTradesBlocDeps {
   getUserTrades: Call<GetUserTradesParams, UserTradesPage>;
@@ -279,17 +278,13 @@ export class UserTradesBloc extends Bloc<UserTradesEvent, UserTradesState> {
       metadata: new UserTradesMetadata(s.metadata.exchanges, []),
     });
     emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
-    const real = normalizeFilterValue(exchange);
-    if (real === undefined) return;
-    const symbols = await this.deps.getUserPositionFilterSymbols.call(real);
-    const now = this.state;
-    if (turn !== this.symbolTurn || !(now instanceof UserTradesLoaded) || now.selectedExchange !== exchange)
-      return;
-    emit(
-      now.copyWith({
-        metadata: new UserTradesMetadata(now.metadata.exchanges, symbols.isRight ? symbols.right : []),
-      }),
+    const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+      turn === this.symbolTurn && this.state instanceof UserTradesLoaded ? this.state : null,
     );
+    if (got)
+      emit(
+        got.state.copyWith({ metadata: new UserTradesMetadata(got.state.metadata.exchanges, got.symbols) }),
+      );
   }
 
   private _onApplyFilters(): void {
