@@ -65,8 +65,8 @@ export class UserPosition extends valueRecordClass<UserPositionFields>(USER_POSI
   }
 }
 
-export interface UserPositionsResultFields {
-  positions: readonly UserPosition[];
+/** The header figures of an account's positions: margins, credit, realised P&L, brokerage and the equity book. */
+export interface UserPositionHeaderFigures {
   usedMargin: number;
   freeMargin: number;
   credit: number;
@@ -77,6 +77,26 @@ export interface UserPositionsResultFields {
   equityMarginUsed: number;
   equityCredit: number;
   equityFinancedAmount: number;
+}
+
+export interface UserPositionsResultFields extends UserPositionHeaderFigures {
+  positions: readonly UserPosition[];
+}
+
+/** The header figures of a result, for a state that shows them. */
+export function userPositionHeaderFigures(r: UserPositionHeaderFigures): UserPositionHeaderFigures {
+  return {
+    usedMargin: r.usedMargin,
+    freeMargin: r.freeMargin,
+    credit: r.credit,
+    apiTotalBrokerage: r.apiTotalBrokerage,
+    apiTotalRealisedPnl: r.apiTotalRealisedPnl,
+    summary: r.summary,
+    equityMargin: r.equityMargin,
+    equityMarginUsed: r.equityMarginUsed,
+    equityCredit: r.equityCredit,
+    equityFinancedAmount: r.equityFinancedAmount,
+  };
 }
 
 /** The positions with the header figures of the account. */

@@ -3,12 +3,13 @@ import { normalizeFilterValue, storeFilterSelection } from '../../../../../../co
 import { EquityBookAmounts } from '../../../../../positions/domain/entities/equity_book_amounts';
 import { applyWalletUpdateToSummary } from '../../../../../positions/domain/utils/wallet_updated_stream_scope';
 import { PositionStreamEventKind } from '../../../../../view/domain/entities/stream/account_stream_messages';
-import type {
-  GetUserPositionsParams,
-  ImportUserPositionsParams,
-  TradeImportResult,
-  UserPosition,
-  UserPositionsResult,
+import {
+  type GetUserPositionsParams,
+  type ImportUserPositionsParams,
+  type TradeImportResult,
+  type UserPosition,
+  type UserPositionsResult,
+  userPositionHeaderFigures,
 } from '../../../../domain/user_details/entities/user_position';
 import { PositionToUserPositionMapper } from '../../../../domain/user_details/mappers/position_to_user_position_mapper';
 import { mergeUserPositionWsUpdate } from '../../../../presentation/utils/user_details_live_merge';
@@ -141,16 +142,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
         filteredPositions: _filterPositions(positions, selectedExchange, null),
         selectedExchange,
         exchanges,
-        usedMargin: r.usedMargin,
-        freeMargin: r.freeMargin,
-        credit: r.credit,
-        apiTotalBrokerage: r.apiTotalBrokerage,
-        apiTotalRealisedPnl: r.apiTotalRealisedPnl,
-        summary: r.summary,
-        equityMargin: r.equityMargin,
-        equityMarginUsed: r.equityMarginUsed,
-        equityCredit: r.equityCredit,
-        equityFinancedAmount: r.equityFinancedAmount,
+        ...userPositionHeaderFigures(r),
       }),
     );
   }
@@ -225,16 +217,9 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
       now.copyWith({
         allPositions: p.positions,
         filteredPositions: _filterPositions(p.positions, now.selectedExchange, now.selectedSymbol),
-        usedMargin: p.usedMargin,
-        freeMargin: p.freeMargin,
-        credit: p.credit,
-        apiTotalBrokerage: p.apiTotalBrokerage,
-        apiTotalRealisedPnl: p.apiTotalRealisedPnl,
+        ...userPositionHeaderFigures(p),
+        // A reload without a summary keeps the one shown.
         summary: p.summary ?? undefined,
-        equityMargin: p.equityMargin,
-        equityMarginUsed: p.equityMarginUsed,
-        equityCredit: p.equityCredit,
-        equityFinancedAmount: p.equityFinancedAmount,
       }),
     );
   }

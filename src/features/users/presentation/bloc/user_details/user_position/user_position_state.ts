@@ -3,7 +3,11 @@ import {
   PositionSummary,
   type PositionSummaryFields,
 } from '../../../../../positions/domain/entities/position_summary';
-import type { TradeImportResult, UserPosition } from '../../../../domain/user_details/entities/user_position';
+import type {
+  TradeImportResult,
+  UserPosition,
+  UserPositionHeaderFigures,
+} from '../../../../domain/user_details/entities/user_position';
 import { valueRecordClass } from '../../../../../view/domain/entities/value_record';
 
 export abstract class UserPositionState extends Equatable {}
@@ -29,7 +33,7 @@ export class UserPositionError extends UserPositionState {
   }
 }
 
-export interface UserPositionLoadedFields {
+export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
   profileId: string;
   allPositions: readonly UserPosition[];
   filteredPositions: readonly UserPosition[];
@@ -37,16 +41,6 @@ export interface UserPositionLoadedFields {
   selectedSymbol: string | null;
   exchanges: readonly string[];
   symbols: readonly string[];
-  usedMargin: number;
-  freeMargin: number;
-  credit: number;
-  apiTotalBrokerage: number;
-  apiTotalRealisedPnl: number;
-  summary: PositionSummary | null;
-  equityMargin: number;
-  equityMarginUsed: number;
-  equityCredit: number;
-  equityFinancedAmount: number;
   isImporting: boolean;
   actionSuccess: string | null;
   actionSuccessIsWarning: boolean;
