@@ -72,7 +72,11 @@ export function HomeFrame() {
       marketWatch: () =>
         marketWatch ? marketWatchHomePort(marketWatch, sl.maybe(MarketWatchRootToken) ?? null) : null,
       profile: profilePort(profile),
-      firstFrameDrawn: () => homeFirstFrame.open(),
+      firstFrameDrawn: () => {
+        homeFirstFrame.open();
+        // still held while the session's writes are on their way
+        return homeFirstFrame.isHeld ? homeFirstFrame.opened() : undefined;
+      },
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.
         if (sl.isRegistered(ViewUserFilterCubitToken))
