@@ -16,7 +16,6 @@ import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
 import { SessionCacheCleaner } from '../core/session/session_cache_cleaner';
 import { registerAuthPages } from '../features/auth/auth_page_registrations';
-import { registerProfileMenuPages } from './profile_menu_registrations';
 import {
   binaryTradingSessionClears,
   registerBinaryTradingFeature,
@@ -85,8 +84,6 @@ export function registerDeferredServices(sl: ServiceLocator): void {
     for (const clear of clears) cleaner.registerClear(clear);
   }
   registerAuthPages(sl);
-  // Only the profile menu opens these, and it shows once the home has loaded these services.
-  registerProfileMenuPages(sl);
   lazy(sl, PushNotificationService, () => new PushNotificationService());
   lazy(sl, NotificationBadgeToken, () => sl.get(PushNotificationService));
   lazy(

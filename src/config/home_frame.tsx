@@ -26,6 +26,14 @@ import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
 import { HomeMarketTab } from './home_market_tab';
 import { homeFirstFrame } from './home_first_frame';
+import { registerProfileMenuPages } from './profile_menu_registrations';
+import type { ServiceLocator } from '../core/di/service_locator';
+import { ProfileMenuPages } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
+
+/** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
+export function registerHomePages(locator: ServiceLocator): void {
+  if (!locator.isRegistered(ProfileMenuPages)) registerProfileMenuPages(locator);
+}
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
