@@ -9,6 +9,7 @@ import styles from './home_market_tab.module.css';
 import type { TradeOpenKind } from './trade_window_entry';
 
 const loadEntry = () => import('./trade_window_entry');
+const loadAddSymbols = () => import('./add_symbol_entry');
 
 // One empty list for every state without rows: a new one per read would be a new snapshot each time.
 const NO_ROWS: readonly MarketItem[] = [];
@@ -26,11 +27,20 @@ function useRows(bloc: MarketWatchBloc | null): readonly MarketItem[] {
   return useSyncExternalStore(subscribe, () => rowsOf(bloc));
 }
 
-interface Opener {
-  open(kind: TradeOpenKind, row: MarketItem): void;
+interface TradeEntryOf {
+  exchange: string;
+  itemId: string | null;
+  displayName: string;
+  symbol: string;
+  symbolId: number | null;
 }
 
-function entryOf(row: MarketItem) {
+interface Opener {
+  open(kind: TradeOpenKind, row: MarketItem): void;
+  openEntry(kind: TradeOpenKind, entry: TradeEntryOf): void;
+}
+
+function entryOf(row: MarketItem): TradeEntryOf {
   return {
     exchange: row.exchange,
     itemId: row.id,
@@ -43,15 +53,17 @@ function entryOf(row: MarketItem) {
 /** Opens rows in the trade window; its code loads with the first row opened. */
 function useOpener(bloc: MarketWatchBloc | null, auth: AuthBloc): Opener {
   return useMemo(() => {
-    const open = (kind: TradeOpenKind, row: MarketItem, replaceTop = false) => {
+    const openEntry = (kind: TradeOpenKind, entry: TradeEntryOf, replaceTop = false) => {
       void loadEntry().then((m) => {
         if (replaceTop) sl.get(AuthPageStack).pop();
         const env = m.tradeWindowEnvironmentOf(bloc, auth, (startOnChart) =>
           pickTerminalSymbol(startOnChart),
         );
-        return m.openTradeEntry(env, kind, entryOf(row));
+        return m.openTradeEntry(env, kind, entry);
       });
     };
+    const open = (kind: TradeOpenKind, row: MarketItem, replaceTop = false) =>
+      openEntry(kind, entryOf(row), replaceTop);
     // The terminal layout's symbol picker: the rows again; a pick replaces the terminal page.
     const pickTerminalSymbol = (startOnChart: boolean) => {
       const stack = sl.get(AuthPageStack);
@@ -82,7 +94,7 @@ function useOpener(bloc: MarketWatchBloc | null, auth: AuthBloc): Opener {
         </div>
       ));
     };
-    return { open: (kind, row) => open(kind, row) };
+    return { open: (kind, row) => open(kind, row), openEntry: (kind, entry) => openEntry(kind, entry) };
   }, [bloc, auth]);
 }
 
@@ -124,8 +136,21 @@ const OPENERS: ReadonlyArray<readonly [TradeOpenKind, string, string]> = [
  */
 export function HomeMarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBloc }) {
   const opener = useOpener(p.marketWatch, p.auth);
+  const bloc = p.marketWatch;
+  // The add-symbol sheet for the All tab; its code loads with the first tap.
+  const onAdd = () => {
+    if (!bloc) return;
+    void loadAddSymbols().then((m) =>
+      m.openAddSymbolSheet(null, bloc, p.auth, (entry) => opener.openEntry('sheet', entry)),
+    );
+  };
   return (
     <div className={styles.page} data-testid="market_page">
+      <div className={styles.addBar}>
+        <button type="button" className={styles.add} data-testid="market_add_symbol" onClick={onAdd}>
+          + Add
+        </button>
+      </div>
       <MarketRows
         bloc={p.marketWatch}
         actions={(row) =>
