@@ -85,6 +85,12 @@ export function AddSymbolEdit(p: {
   const [text, setText] = useState('');
   const query = text.trim().toLowerCase();
   const [ticked, setTicked] = useState<readonly string[]>([]);
+  // The ticks as the last tap left them, also before the page is drawn again.
+  const tickedRef = useRef<readonly string[]>([]);
+  const setTicks = (next: readonly string[]) => {
+    tickedRef.current = next;
+    setTicked(next);
+  };
   const [syncedWatchlistIndex, setSyncedWatchlistIndex] = useState<number | null>(null);
   const [quantitiesBySymbol, setQuantities] = useState<ReadonlyMap<string, ScriptQuantity>>(() => new Map());
   const [quantitiesLoading, setQuantitiesLoading] = useState(false);
@@ -101,7 +107,7 @@ export function AddSymbolEdit(p: {
   // The ticks follow the selected list when it changes (and at the first loaded state).
   if (loaded && loaded.selectedWatchlistIndex !== syncedWatchlistIndex) {
     setSyncedWatchlistIndex(loaded.selectedWatchlistIndex);
-    setTicked(tickedFromList(loaded, exchange));
+    setTicks(tickedFromList(loaded, exchange));
   }
 
   // Start: select the exchange in the state holder; leaving shows the whole list again.
@@ -122,7 +128,7 @@ export function AddSymbolEdit(p: {
       holder.subscribe((state) => {
         if (!(state instanceof MarketWatchError) || !state.loaded) return;
         services.showError(state.message);
-        setTicked(tickedFromList(state.loaded, exchange));
+        setTicks(tickedFromList(state.loaded, exchange));
         holder.add(new RestoreMarketWatchStateEvent(state.loaded));
       }),
     [holder, services, exchange],
@@ -180,38 +186,37 @@ export function AddSymbolEdit(p: {
     );
   };
 
+  // Ticks go out as they happen, each with the exchange's whole list; nothing waits for the state holder.
   const _toggle = (symbol: string, value: boolean) => {
-    if (value && activeRows(loadedOf(holder.state)).length >= WATCHLIST_ROW_LIMIT) return;
+    if (value && !canAdd) return;
     const key = _normKey(symbol);
+    const current = tickedRef.current;
     const next = value
-      ? tickedSet.has(key)
-        ? [...ticked]
-        : [...ticked, key]
-      : ticked.filter((k) => k !== key);
-    setTicked(next);
+      ? current.includes(key)
+        ? [...current]
+        : [...current, key]
+      : current.filter((k) => k !== key);
+    setTicks(next);
     send(next);
   };
 
   const _toggleAll = () => {
     if (!selectAll.enabled) return;
+    const exchangeSymbols = loadedOf(holder.state)?.exchangeSymbols ?? [];
     if (selectAll.allTicked) {
-      setTicked([]);
-      holder.add(
-        new MobileSetExchangeSymbolsEvent(exchange, [], loadedOf(holder.state)?.exchangeSymbols ?? []),
-      );
+      setTicks([]);
+      holder.add(new MobileSetExchangeSymbolsEvent(exchange, [], exchangeSymbols));
       return;
     }
-    const rows = activeRows(loadedOf(holder.state)).length;
-    const unticked = symbols.filter((s) => !tickedSet.has(_normKey(s.symbol))).length;
-    if (rows >= WATCHLIST_ROW_LIMIT || rows + unticked > WATCHLIST_ROW_LIMIT) return;
-    const keys = symbols.map((s) => _normKey(s.symbol));
-    setTicked(keys);
-    const current = loadedOf(holder.state);
+    const held = new Set(tickedRef.current);
+    const unticked = symbols.filter((s) => !held.has(_normKey(s.symbol))).length;
+    if (rowCount >= WATCHLIST_ROW_LIMIT || rowCount + unticked > WATCHLIST_ROW_LIMIT) return;
+    setTicks(symbols.map((s) => _normKey(s.symbol)));
     holder.add(
       new MobileSetExchangeSymbolsEvent(
         exchange,
         symbols.map((s) => s.symbol),
-        current?.exchangeSymbols ?? [],
+        exchangeSymbols,
       ),
     );
   };
