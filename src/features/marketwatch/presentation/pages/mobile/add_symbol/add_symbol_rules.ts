@@ -94,31 +94,50 @@ export interface SymbolMatch {
   readonly label: string;
 }
 
-/** Every loaded catalogue symbol whose symbol or title holds the query, by display symbol then exchange. */
-export function _matchingSymbols(catalogs: Catalogs, query: string): SymbolMatch[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return [];
-  const out: SymbolMatch[] = [];
+/** One catalogue symbol as the search reads it: its texts lower-cased once. */
+export interface SearchEntry extends SymbolMatch {
+  readonly symbolText: string;
+  readonly titleText: string;
+}
+
+/**
+ * Every loaded catalogue symbol, in the result order (display symbol, then
+ * exchange name, both in lower case): built once per set of catalogues, so a
+ * keystroke only filters it and never sorts.
+ */
+export function buildSearchIndex(catalogs: Catalogs): SearchEntry[] {
+  const out: Array<SearchEntry & { exchangeKey: string }> = [];
   for (const [exchange, list] of catalogs) {
     if (!list) continue;
+    const exchangeKey = exchange.toLowerCase();
     for (const s of list) {
-      if (s.symbol.toLowerCase().includes(q) || s.title.toLowerCase().includes(q))
-        out.push({ exchange, setting: s, label: displaySymbolOf(s).toLowerCase() });
+      out.push({
+        exchange,
+        setting: s,
+        label: displaySymbolOf(s).toLowerCase(),
+        symbolText: s.symbol.toLowerCase(),
+        titleText: s.title.toLowerCase(),
+        exchangeKey,
+      });
     }
   }
-  const ex = new Map<string, string>();
-  const exKey = (name: string) => {
-    let k = ex.get(name);
-    if (k === undefined) ex.set(name, (k = name.toLowerCase()));
-    return k;
-  };
   out.sort((a, b) => {
     if (a.label !== b.label) return a.label < b.label ? -1 : 1;
-    const x = exKey(a.exchange);
-    const y = exKey(b.exchange);
-    return x < y ? -1 : x > y ? 1 : 0;
+    return a.exchangeKey < b.exchangeKey ? -1 : a.exchangeKey > b.exchangeKey ? 1 : 0;
   });
   return out;
+}
+
+/** The entries whose symbol or title holds the trimmed query, any case; none for an empty query. */
+export function matchSearchIndex(index: readonly SearchEntry[], query: string): SearchEntry[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [];
+  return index.filter((e) => e.symbolText.includes(q) || e.titleText.includes(q));
+}
+
+/** Every loaded catalogue symbol whose symbol or title holds the query, by display symbol then exchange. */
+export function _matchingSymbols(catalogs: Catalogs, query: string): SymbolMatch[] {
+  return matchSearchIndex(buildSearchIndex(catalogs), query);
 }
 
 export function _catalogStillLoading(catalogs: Catalogs, exchangeCount: number): boolean {

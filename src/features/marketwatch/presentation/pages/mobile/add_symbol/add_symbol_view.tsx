@@ -27,7 +27,8 @@ import { AddSymbolEdit } from './add_symbol_edit';
 import {
   _availableSymbolCount,
   _catalogStillLoading,
-  _matchingSymbols,
+  buildSearchIndex,
+  matchSearchIndex,
   _normKey,
   _totalCatalogSymbolCount,
   _watchlistMembershipKey,
@@ -271,7 +272,8 @@ export function AddSymbolView() {
     if (allowsBinary) return catalogs;
     return new Map([...catalogs].filter(([name]) => !isBinaryExchange(name)));
   }, [catalogs, allowsBinary]);
-  const matches = useMemo(() => _matchingSymbols(searchable, query), [searchable, query]);
+  const searchIndex = useMemo(() => buildSearchIndex(searchable), [searchable]);
+  const matches = useMemo(() => matchSearchIndex(searchIndex, query), [searchIndex, query]);
   const searching = query !== '';
 
   const toggle = (exchange: string, add: boolean, symbol: string) => {
