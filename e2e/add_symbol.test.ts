@@ -29,7 +29,7 @@ async function openHome(
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(appUrl + '/login');
   await signInOnLoginPage(page, user);
-  await page.getByTestId('market_row_RELIANCE').waitFor({ timeout: 30_000 });
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
   // the application starts light; its own toggle turns it dark
   if (theme === 'dark') {
     await page.getByTestId('home_theme_toggle').click();
@@ -41,15 +41,15 @@ async function openHome(
 }
 
 async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('market_add_symbol').click();
+  await page.getByTestId('watchlist_add').click();
   await page.getByTestId('add_symbol_sheet').waitFor();
   await page.getByTestId('add_symbol_exchange_MCX').waitFor({ timeout: 20_000 });
 }
 
 const pill = (page: Page, exchange: string) => page.getByTestId(`add_symbol_count_${exchange}`).textContent();
 const rowSymbols = (page: Page) =>
-  page.$$eval('[data-testid^=market_row_]', (els) =>
-    els.map((e) => (e.getAttribute('data-testid') ?? '').replace('market_row_', '')),
+  page.$$eval('[data-testid^=watchlist_row_]', (els) =>
+    els.map((e) => (e.getAttribute('data-testid') ?? '').replace('watchlist_row_', '')),
   );
 
 /** The exchange's open symbols, the ones the sheet offers. */
@@ -184,4 +184,48 @@ void test('the review account set for the signed-in user sees no crypto exchange
   } finally {
     await web.close();
   }
+});
+
+/** Switches the Market tab to the reorder view, whose rows have a remove button. */
+async function reorderView(page: Page): Promise<void> {
+  const tab = page.getByTestId('watchlist_layout_reorder');
+  if ((await tab.count()) === 0) await page.getByTestId('watchlist_layout_expand').click();
+  await tab.click();
+}
+
+void test("in two tabs of one browser, a symbol added in one survives the other tab's delete and a reload of both", async () => {
+  await freshSimulator();
+  const {
+    context,
+    page: a,
+    errors,
+  } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'client');
+  const b = await context.newPage();
+  b.on('pageerror', (e) => errors.push(String(e)));
+  await b.goto(env.stack.appUrl + '/dashboard');
+  await b.getByTestId('watchlist_row_TCS').waitFor({ timeout: 30_000 });
+  // Tab A adds GOLD through the sheet; tab B, which never saw it, deletes TCS.
+  await openSheet(a);
+  await a.getByTestId('add_symbol_exchange_MCX').click();
+  await a.getByTestId('add_symbol_edit_check_GOLD').click();
+  await a.getByTestId('kw_sheet_close').click();
+  await a.getByTestId('watchlist_row_GOLD').waitFor();
+  await reorderView(b);
+  await b.getByTestId('reorder_remove_TCS').click();
+  await b.getByTestId('reorder_row_TCS').waitFor({ state: 'detached' });
+  for (const page of [a, b]) {
+    await page.reload();
+    await page.getByTestId('watchlist_layout_tabs').waitFor({ timeout: 30_000 });
+    if (page === b) await reorderView(page);
+    const row = (symbol: string) =>
+      page.getByTestId(`${page === b ? 'reorder_row' : 'watchlist_row'}_${symbol}`);
+    await row('GOLD').waitFor({ timeout: 30_000 });
+    await eventually(async () => {
+      assert.equal(await row('TCS').count(), 0, 'TCS stays deleted');
+      assert.equal(await row('RELIANCE').count(), 1);
+    });
+  }
+  await screenshot(b, 'add_symbol_two_tabs_phone_light');
+  assert.deepEqual(errors, []);
+  await context.close();
 });
