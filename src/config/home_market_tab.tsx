@@ -17,6 +17,7 @@ import type {
 import styles from './home_market_tab.module.css';
 import { watchlistViews } from './watchlist_views';
 import type { TradeOpenKind } from './trade_window_entry';
+import type { TradeEntry } from '../features/trade_order/presentation/pages/trade_window/trade_window_openers';
 
 const loadEntry = () => import('./trade_window_entry');
 const loadAddSymbols = () => import('./add_symbol_entry');
@@ -37,20 +38,12 @@ function useRows(bloc: MarketWatchBloc | null): readonly MarketItem[] {
   return useSyncExternalStore(subscribe, () => rowsOf(bloc));
 }
 
-interface TradeEntryOf {
-  exchange: string;
-  itemId: string | null;
-  displayName: string;
-  symbol: string;
-  symbolId: number | null;
-}
-
 interface Opener {
   open(kind: TradeOpenKind, row: MarketItem): void;
-  openEntry(kind: TradeOpenKind, entry: TradeEntryOf): void;
+  openEntry(kind: TradeOpenKind, entry: TradeEntry): void;
 }
 
-function entryOf(row: MarketItem): TradeEntryOf {
+function entryOf(row: MarketItem): TradeEntry {
   return {
     exchange: row.exchange,
     itemId: row.id,
@@ -63,7 +56,7 @@ function entryOf(row: MarketItem): TradeEntryOf {
 /** Opens rows in the trade window; its code loads with the first row opened. */
 function useOpener(bloc: MarketWatchBloc | null, auth: AuthBloc): Opener {
   return useMemo(() => {
-    const openEntry = (kind: TradeOpenKind, entry: TradeEntryOf, replaceTop = false) => {
+    const openEntry = (kind: TradeOpenKind, entry: TradeEntry, replaceTop = false) => {
       void loadEntry().then((m) => {
         if (replaceTop) sl.get(AuthPageStack).pop();
         const env = m.tradeWindowEnvironmentOf(bloc, auth, (startOnChart) =>
