@@ -49,7 +49,7 @@ function useOpener(bloc: MarketWatchBloc | null, auth: AuthBloc): Opener {
         const env = m.tradeWindowEnvironmentOf(bloc, auth, (startOnChart) =>
           pickTerminalSymbol(startOnChart),
         );
-        return m.openTradeEntry(env, kind, entryOf(row));
+        return m.openTradeEntry(env, kind, entryOf(row), bloc);
       });
     };
     // The terminal layout's symbol picker: the rows again; a pick replaces the terminal page.

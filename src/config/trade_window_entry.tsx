@@ -11,11 +11,11 @@ import type { TradeWindowEnvironment } from '../features/trade_order/presentatio
 import type { TradeWindowMarketState } from '../features/trade_order/presentation/pages/trade_window/trade_window_rules';
 import type { TradeWindowMarketWatch } from '../features/trade_order/presentation/pages/trade_window/trade_window_state';
 import {
-  openMarketWatchTrade,
   openMt5Trade,
   openQuoteTrade,
   type TradeEntry,
 } from '../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import { openMarketWatchTrade } from './market_watch_quick_sheet';
 import { renderTradeChartPanel, tradeMarketDepthOf } from './trade_order_ports';
 
 // Loaded when a row is first opened: the trade window brings the chart panel, which the home's
@@ -59,9 +59,10 @@ export function openTradeEntry(
   env: TradeWindowEnvironment,
   kind: TradeOpenKind,
   entry: TradeEntry,
+  marketWatch: MarketWatchBloc | null,
 ): Promise<void> {
   if (kind === 'quote') return openQuoteTrade(env, entry);
   if (kind === 'terminal' || kind === 'terminalChart')
     return openMt5Trade(env, entry, { startOnChart: kind === 'terminalChart' });
-  return openMarketWatchTrade(env, entry);
+  return openMarketWatchTrade({ env, marketWatch }, entry);
 }
