@@ -15,6 +15,7 @@ import {
   openQuoteTrade,
   type TradeEntry,
 } from '../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import { MarketWatchChartPage } from './market_watch_chart_page';
 import { openMarketWatchTrade } from './market_watch_quick_sheet';
 import { renderTradeChartPanel, tradeMarketDepthOf } from './trade_order_ports';
 
@@ -65,4 +66,13 @@ export function openTradeEntry(
   if (kind === 'terminal' || kind === 'terminalChart')
     return openMt5Trade(env, entry, { startOnChart: kind === 'terminalChart' });
   return openMarketWatchTrade({ env, marketWatch }, entry);
+}
+
+/** One symbol's chart page. */
+export function openMarketWatchChart(
+  env: TradeWindowEnvironment,
+  symbol: string,
+  title: string,
+): Promise<void> {
+  return MarketWatchChartPage.open(env, symbol, title);
 }
