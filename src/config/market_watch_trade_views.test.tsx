@@ -9,6 +9,7 @@ import { marketRow } from '../features/marketwatch/presentation/common_bloc/mark
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import {
   FakeMarketWatch,
+  loadedWith,
   viewProps,
 } from '../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
 import { quote } from '../features/marketwatch/presentation/utils/market_watch_rules_test_support';
@@ -204,11 +205,7 @@ describe('the quick sheet', () => {
     expect(screen.getByTestId('quick_sheet_low').textContent).toBe('0.0500');
     expect(screen.getByTestId('quick_sheet_high').textContent).toBe('2,450.50');
     const withQuotes = (quotes: Record<string, unknown>, items = twins) =>
-      new MarketWatchLoaded({
-        items,
-        filteredItems: items,
-        liveQuotesBySymbol: new Map(Object.entries(quotes)) as never,
-      });
+      loadedWith(items, { liveQuotesBySymbol: new Map(Object.entries(quotes)) as never });
     // another symbol's tick, with an edited row beside it: the sheet stays as it was
     const edited = [twins[0], marketRow({ ...twins[1], close: 2999 })];
     act(() => market.emit(withQuotes({ INFY: quote({ changePercent: 3 }) }, edited)));

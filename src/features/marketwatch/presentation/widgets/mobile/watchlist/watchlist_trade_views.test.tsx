@@ -138,7 +138,11 @@ describe('the Quote layout', () => {
     const advance = (ms: number) =>
       act(() => {
         now += ms;
-        for (const t of timers) if (t.live && t.at <= now) ((t.live = false), t.run());
+        for (const t of timers) {
+          if (!t.live || t.at > now) continue;
+          t.live = false;
+          t.run();
+        }
       });
     const card = (bid: number, high = 0) => (
       <TradexCard

@@ -5,6 +5,7 @@ import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_wa
 import type { MarketWatchEvent } from '../../../common_bloc/marketwatch/market_watch_event';
 import {
   MarketWatchLoaded,
+  type MarketWatchLoadedData,
   type MarketWatchState,
 } from '../../../common_bloc/marketwatch/market_watch_state';
 import {
