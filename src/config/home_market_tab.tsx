@@ -1,11 +1,14 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { sl } from '../core/di/service_locator';
+import { AuthPageStack } from '../core/navigation/auth_page_stack';
 import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import type { MarketItem } from '../features/marketwatch/domain/entities/market_item';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { MarketWatchLoaded } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import styles from './home_market_tab.module.css';
 import type { TradeOpenKind } from './trade_window_entry';
-import { watchlistRowOpenersOf } from './watchlist_row_openers';
+
+const loadEntry = () => import('./trade_window_entry');
 
 // One empty list for every state without rows: a new one per read would be a new snapshot each time.
 const NO_ROWS: readonly MarketItem[] = [];
@@ -27,17 +30,59 @@ interface Opener {
   open(kind: TradeOpenKind, row: MarketItem): void;
 }
 
+function entryOf(row: MarketItem) {
+  return {
+    exchange: row.exchange,
+    itemId: row.id,
+    displayName: row.title,
+    symbol: row.symbol,
+    symbolId: row.symbolId,
+  };
+}
+
 /** Opens rows in the trade window; its code loads with the first row opened. */
 function useOpener(bloc: MarketWatchBloc | null, auth: AuthBloc): Opener {
   return useMemo(() => {
-    const o = watchlistRowOpenersOf(bloc, auth);
-    return {
-      open: (kind, row) => {
-        if (kind === 'quote') o.quoteTrade(row);
-        else if (kind === 'sheet') o.quickSheet(row);
-        else o.mt5Trade(row, kind === 'terminalChart');
-      },
+    const open = (kind: TradeOpenKind, row: MarketItem, replaceTop = false) => {
+      void loadEntry().then((m) => {
+        if (replaceTop) sl.get(AuthPageStack).pop();
+        const env = m.tradeWindowEnvironmentOf(bloc, auth, (startOnChart) =>
+          pickTerminalSymbol(startOnChart),
+        );
+        return m.openTradeEntry(env, kind, entryOf(row));
+      });
     };
+    // The terminal layout's symbol picker: the rows again; a pick replaces the terminal page.
+    const pickTerminalSymbol = (startOnChart: boolean) => {
+      const stack = sl.get(AuthPageStack);
+      const page = stack.push(() => (
+        <div className={styles.picker} data-testid="terminal_symbol_picker">
+          <div className={styles.pickerBar}>
+            <button type="button" className={styles.action} onClick={() => page.pop()}>
+              Back
+            </button>
+            <span className={styles.pickerTitle}>Symbols</span>
+          </div>
+          <MarketRows
+            bloc={bloc}
+            actions={(row) => (
+              <button
+                type="button"
+                className={styles.action}
+                data-testid={`terminal_pick_${row.symbol}`}
+                onClick={() => {
+                  page.pop();
+                  open(startOnChart ? 'terminalChart' : 'terminal', row, true);
+                }}
+              >
+                Open
+              </button>
+            )}
+          />
+        </div>
+      ));
+    };
+    return { open: (kind, row) => open(kind, row) };
   }, [bloc, auth]);
 }
 

@@ -9,7 +9,6 @@ import {
   marketWatchLoadedView,
   MarketWatchRebuildGuards,
 } from '../features/marketwatch/domain/utils/market_watch_rebuild_guards';
-import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import type { MarketWatchState } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import {
   quickSheetChange,
@@ -44,12 +43,6 @@ export interface QuickSheetArgs {
   readonly title: string;
 }
 
-/** The application around the sheet: the trade window's ports and the market watch it follows. */
-export interface QuickSheetContext {
-  readonly env: TradeWindowEnvironment | null;
-  readonly marketWatch: MarketWatchBloc | null;
-}
-
 /** The sheet's row with its symbol's live prices laid over it; none when the symbol is not watched. */
 export function quickSheetOverlaidItem(state: MarketWatchState | null, a: QuickSheetArgs): MarketItem | null {
   const loaded = marketWatchLoadedView(state as never) as { items: readonly MarketItem[] } | null;
@@ -62,19 +55,23 @@ export function quickSheetOverlaidItem(state: MarketWatchState | null, a: QuickS
  * The market watch's state as the sheet draws it: a new state only when its own symbol's quote
  * changed or the first loaded state arrived; other symbols and list edits leave the sheet alone.
  */
-function useSheetState(bloc: MarketWatchBloc | null, symbol: string): MarketWatchState | null {
-  const [state, setState] = useState<MarketWatchState | null>(() => bloc?.state ?? null);
+function useSheetState(env: TradeWindowEnvironment | null, symbol: string): MarketWatchState | null {
+  const [port] = useState(() => env?.marketWatch() ?? null);
+  const read = () => (port?.state ?? null) as MarketWatchState | null;
+  const [state, setState] = useState(read);
   useEffect(() => {
-    if (!bloc) return;
-    let previous = bloc.state;
-    return bloc.subscribe((next) => {
+    if (!port) return;
+    let previous = read();
+    return port.subscribe(() => {
+      const next = read();
       const redraw =
         marketWatchLoadedView(previous as never) === null ||
         MarketWatchRebuildGuards.liveQuotesChangedForSymbols(previous as never, next as never, [symbol]);
       previous = next;
       if (redraw) setState(next);
     });
-  }, [bloc, symbol]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [port, symbol]);
   return state;
 }
 
@@ -141,12 +138,12 @@ function useStatsHolder(): TradeMarginStatsHolder & { stats: TradeMarginStats } 
 /** The quick sheet over the market watch: header, ticket, position, prices, depth and margin figures. */
 export function MarketWatchQuickSheet(p: {
   args: QuickSheetArgs;
-  ctx: QuickSheetContext;
+  env: TradeWindowEnvironment | null;
   onChart: () => void;
 }) {
   const dark = useIsDarkMode();
   const a = p.args;
-  const state = useSheetState(p.ctx.marketWatch, a.symbol);
+  const state = useSheetState(p.env, a.symbol);
   const live = quickSheetOverlaidItem(state, a);
   const holder = useStatsHolder();
   const [result, setResult] = useState<TicketInlineResult | null>(null);
@@ -267,36 +264,39 @@ export function MarketWatchQuickSheet(p: {
   );
 }
 
-function SheetBody(p: { args: QuickSheetArgs; ctx: QuickSheetContext }) {
+function SheetBody(p: { args: QuickSheetArgs; env: TradeWindowEnvironment | null }) {
   const close = useKwOverlayClose();
   return (
     <MarketWatchQuickSheet
       args={p.args}
-      ctx={p.ctx}
+      env={p.env}
       onChart={() => {
         // the sheet goes first, so going back from the chart lands on the market watch
         close();
-        void MarketWatchChartPage.open(p.ctx.env, p.args.symbol, p.args.title);
+        void MarketWatchChartPage.open(p.env, p.args.symbol, p.args.title);
       }}
     />
   );
 }
 
 /** Opens the quick sheet for one symbol; completes when it is closed. */
-export async function showMarketWatchQuickSheet(ctx: QuickSheetContext, args: QuickSheetArgs): Promise<void> {
+export async function showMarketWatchQuickSheet(
+  env: TradeWindowEnvironment | null,
+  args: QuickSheetArgs,
+): Promise<void> {
   await showKWSheet(
-    <TradeWindowPorts environment={ctx.env}>
-      <SheetBody args={args} ctx={ctx} />
+    <TradeWindowPorts environment={env}>
+      <SheetBody args={args} env={env} />
     </TradeWindowPorts>,
     { testId: 'trade_quick_sheet', wrapContent: true, edgeToEdge: true },
   );
 }
 
 /** A row's quick sheet: the symbol and the name trimmed, the symbol standing in for a blank name. */
-export function openMarketWatchTrade(ctx: QuickSheetContext, entry: TradeEntry): Promise<void> {
+export function openMarketWatchTrade(env: TradeWindowEnvironment | null, entry: TradeEntry): Promise<void> {
   const symbol = entry.symbol.trim();
   const name = entry.displayName.trim();
-  return showMarketWatchQuickSheet(ctx, {
+  return showMarketWatchQuickSheet(env, {
     exchange: entry.exchange,
     itemId: entry.itemId,
     symbol,

@@ -17,6 +17,7 @@ import { PlacedOrder } from '../features/trade_order/domain/entities/placed_orde
 import type { PlaceOrderParams } from '../features/trade_order/domain/entities/place_order_params';
 import { PlaceOrder } from '../features/trade_order/domain/usecases/trade_order_usecases';
 import type { TradeWindowEnvironment } from '../features/trade_order/presentation/pages/trade_window/trade_window_environment';
+import { tradeWindowMarketWatchOf } from './trade_window_entry';
 import { MarketWatchQuickSheet, quickSheetSubtitle, type QuickSheetArgs } from './market_watch_quick_sheet';
 import {
   MobileWatchlistQuickTradeView,
@@ -152,9 +153,10 @@ describe('the quick-trade cards', () => {
   });
 });
 
-function sheetEnvironment(): TradeWindowEnvironment {
+function sheetEnvironment(market: FakeMarketWatch): TradeWindowEnvironment {
+  const port = tradeWindowMarketWatchOf(market as unknown as MarketWatchBloc);
   return {
-    marketWatch: () => null,
+    marketWatch: () => port,
     session: () =>
       ({
         status: AuthStatus.loggedIn,
@@ -192,13 +194,7 @@ describe('the quick sheet', () => {
     sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
     const market = new FakeMarketWatch(twins);
     const onChart = vi.fn();
-    render(
-      <MarketWatchQuickSheet
-        args={args}
-        ctx={{ env: sheetEnvironment(), marketWatch: market as unknown as MarketWatchBloc }}
-        onChart={onChart}
-      />,
-    );
+    render(<MarketWatchQuickSheet args={args} env={sheetEnvironment(market)} onChart={onChart} />);
     expect(screen.getByTestId('quick_sheet_subtitle').textContent).toBe('NSE · 27 Mar 2025');
     expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451');
     expect(screen.getByTestId('quick_sheet_open').textContent).toBe('—');

@@ -60,12 +60,11 @@ export function openTradeEntry(
   env: TradeWindowEnvironment,
   kind: TradeOpenKind,
   entry: TradeEntry,
-  marketWatch: MarketWatchBloc | null,
 ): Promise<void> {
   if (kind === 'quote') return openQuoteTrade(env, entry);
   if (kind === 'terminal' || kind === 'terminalChart')
     return openMt5Trade(env, entry, { startOnChart: kind === 'terminalChart' });
-  return openMarketWatchTrade({ env, marketWatch }, entry);
+  return openMarketWatchTrade(env, entry);
 }
 
 /** One symbol's chart page. */

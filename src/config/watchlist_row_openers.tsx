@@ -30,7 +30,7 @@ export function watchlistRowOpenersOf(bloc: MarketWatchBloc | null, auth: AuthBl
     void loadEntry().then((m) => {
       if (replaceTop) sl.get(AuthPageStack).pop();
       const env = m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol);
-      return m.openTradeEntry(env, kind, entryOf(row), bloc);
+      return m.openTradeEntry(env, kind, entryOf(row));
     });
   };
   const pickTerminalSymbol = (startOnChart: boolean) => {
