@@ -5,7 +5,17 @@ import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import type { MarketItem } from '../features/marketwatch/domain/entities/market_item';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { MarketWatchLoaded } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { KwCardLoaderList } from '../core/widgets/mobile/common/kw_card_loader_list';
+import { WatchlistBloc } from '../features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
+import { Watchlist } from '../features/marketwatch/presentation/pages/mobile/watchlist_page';
+import { MobileWatchlistLayout } from '../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_layout';
+import type {
+  WatchlistRowOpeners,
+  WatchlistViewProps,
+  WatchlistViewRegistry,
+} from '../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import styles from './home_market_tab.module.css';
+import { watchlistViews } from './watchlist_views';
 import type { TradeOpenKind } from './trade_window_entry';
 
 const loadEntry = () => import('./trade_window_entry');
@@ -117,31 +127,75 @@ const OPENERS: ReadonlyArray<readonly [TradeOpenKind, string, string]> = [
   ['terminal', 'terminal', 'Terminal'],
 ];
 
+/** The row openers of the Market tab, all through the trade window's entry. */
+function useRowOpeners(opener: Opener): WatchlistRowOpeners {
+  return useMemo(
+    () => ({
+      quickSheet: (row) => opener.open('sheet', row),
+      mt5Trade: (row, startOnChart) => opener.open(startOnChart ? 'terminalChart' : 'terminal', row),
+      quoteTrade: (row) => opener.open('quote', row),
+      chart: (row) => opener.open('terminalChart', row),
+    }),
+    [opener],
+  );
+}
+
 /**
- * The Market tab until the market-watch screens land: the rows of the
- * watch, each opening the trade window as the quick sheet, the quote page
- * or the terminal page.
+ * The plain rows with a button per way into the trade window, standing in for the layouts whose
+ * own views are not composed yet (a composed view takes the layout's place).
  */
+function InterimTradeRows(p: WatchlistViewProps) {
+  const open = p.openers;
+  const run: Record<string, (row: MarketItem) => void> = {
+    sheet: open.quickSheet,
+    quote: open.quoteTrade,
+    terminal: (row) => open.mt5Trade(row),
+  };
+  return (
+    <ul className={styles.list} data-testid="market_rows">
+      {p.rows.map((row) => (
+        <li key={row.id} className={styles.row} data-testid={`market_row_${row.symbol}`}>
+          <div className={styles.rowText}>
+            <span className={styles.symbol}>{row.symbol}</span>
+            <span className={styles.title}>
+              {row.title} · {row.exchange}
+            </span>
+          </div>
+          <div className={styles.actions}>
+            {OPENERS.map(([kind, id, label]) => (
+              <button
+                key={kind}
+                type="button"
+                className={styles.action}
+                data-testid={`trade_open_${id}_${row.symbol}`}
+                onClick={() => run[kind](row)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const VIEWS: WatchlistViewRegistry = {
+  [MobileWatchlistLayout.mt5]: InterimTradeRows,
+  [MobileWatchlistLayout.tradex]: InterimTradeRows,
+  ...watchlistViews,
+};
+
+/** The Market tab: the watchlist page over the root's market watch and the app's named lists. */
 export function HomeMarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBloc }) {
   const opener = useOpener(p.marketWatch, p.auth);
-  return (
-    <div className={styles.page} data-testid="market_page">
-      <MarketRows
-        bloc={p.marketWatch}
-        actions={(row) =>
-          OPENERS.map(([kind, id, label]) => (
-            <button
-              key={kind}
-              type="button"
-              className={styles.action}
-              data-testid={`trade_open_${id}_${row.symbol}`}
-              onClick={() => opener.open(kind, row)}
-            >
-              {label}
-            </button>
-          ))
-        }
-      />
-    </div>
-  );
+  const openers = useRowOpeners(opener);
+  const watchlists = sl.isRegistered(WatchlistBloc) ? sl.get(WatchlistBloc) : null;
+  if (!p.marketWatch || !watchlists)
+    return (
+      <div className={styles.page} data-testid="market_page">
+        <KwCardLoaderList itemCount={5} />
+      </div>
+    );
+  return <Watchlist marketWatch={p.marketWatch} watchlists={watchlists} views={VIEWS} openers={openers} />;
 }
