@@ -12,7 +12,7 @@ import {
 } from './support/browser';
 import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
 
-// Orders placed from the Market tab's rows in each layout of the trade window, read back from the
+// Orders placed from the Market tab's rows (Star, Quote and MT5 layouts) in each layout of the trade window, read back from the
 // simulator's request log.
 let browser: Browser;
 before(async () => {
@@ -29,17 +29,23 @@ interface LoggedRequest {
   body: unknown;
 }
 
-async function orderRequests(): Promise<LoggedRequest[]> {
+/** The order requests for one symbol: other suites place orders on other symbols meanwhile. */
+async function orderRequests(symbol: string): Promise<LoggedRequest[]> {
   const res = await fetch(SIM_URL() + '/__sim/log');
   const body = (await res.json()) as { data: LoggedRequest[] };
-  return body.data.filter((r) => r.method === 'POST' && /\/orders\/?$/.test(r.path));
+  return body.data.filter(
+    (r) =>
+      r.method === 'POST' &&
+      /\/orders\/?$/.test(r.path) &&
+      (r.body as Record<string, unknown> | null)?.symbol === symbol,
+  );
 }
 
 /** The order requests sent after `before` were counted. */
-async function newOrders(count: number, seen: number): Promise<LoggedRequest[]> {
+async function newOrders(symbol: string, count: number, seen: number): Promise<LoggedRequest[]> {
   return eventually(
     async () => {
-      const all = await orderRequests();
+      const all = await orderRequests(symbol);
       assert.ok(
         all.length >= seen + count,
         `expected ${count} new order request(s), log has ${all.length - seen}`,
@@ -98,7 +104,7 @@ async function signedIn(
   layout: LayoutName,
   theme: 'light' | 'dark',
   user = 'admin',
-  row = 'trade_open_sheet_RELIANCE',
+  row = 'watchlist_row_RELIANCE',
 ): Promise<Page> {
   const page = await openPage(browser, layout, theme);
   await page.goto(APP_URL() + '/login');
@@ -114,19 +120,19 @@ async function signedIn(
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: a dealer is refused without a client, then buys for the picked client, then a limit at 1.2325 on a 0.0025 tick`, async () => {
     await watchSymbol('master', FINE_TICK.symbolId);
-    const page = await signedIn(layout, 'light', 'master', `trade_open_sheet_${FINE_TICK.code}`);
-    await page.getByTestId(`trade_open_sheet_${FINE_TICK.code}`).click();
+    const page = await signedIn(layout, 'light', 'master', `watchlist_row_${FINE_TICK.code}`);
+    await page.getByTestId(`watchlist_row_${FINE_TICK.code}`).click();
     await page.getByTestId('trade_window_ticket_only').waitFor({ timeout: 20_000 });
-    const seen = (await orderRequests()).length;
+    const seen = (await orderRequests(FINE_TICK.code)).length;
 
     await page.getByTestId('ticket_buy').click();
     await page.getByText('Select a client before placing an order.').waitFor();
-    assert.equal((await orderRequests()).length, seen, 'a refused order sends nothing');
+    assert.equal((await orderRequests(FINE_TICK.code)).length, seen, 'a refused order sends nothing');
 
     await pickFirstClient(page);
     assert.doesNotMatch(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
     await page.getByTestId('ticket_buy').click();
-    const [market] = await newOrders(1, seen);
+    const [market] = await newOrders(FINE_TICK.code, 1, seen);
     const body = market.body as Record<string, unknown>;
     assert.ok(typeof body.profile_id === 'number' && body.profile_id > 0, 'the order names the client');
     assert.equal(body.order_type, 'MARKET');
@@ -143,7 +149,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await price.fill('1.2325');
     await price.press('Enter');
     await page.getByTestId('ticket_buy').click();
-    const [limit] = await newOrders(2, seen).then((l) => l.slice(1));
+    const [limit] = await newOrders(FINE_TICK.code, 2, seen).then((l) => l.slice(1));
     const limitBody = limit.body as Record<string, unknown>;
     assert.equal(limitBody.order_type, 'LIMIT');
     assert.equal(limitBody.price, '1.2325');
@@ -153,7 +159,8 @@ for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`${layout} ${theme}: the quote page's chart goes full screen with its order chips, and back returns`, async () => {
       const page = await signedIn(layout, theme);
-      await page.getByTestId('trade_open_quote_RELIANCE').click();
+      await page.getByTestId('watchlist_layout_tradex').click();
+      await page.getByTestId('tradex_card_RELIANCE').click();
       await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('trade_client_chip').waitFor();
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
@@ -174,22 +181,24 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     void test(`${layout} ${theme}: a dealer's terminal chart screen sells one-click for the picked client through the confirmation page`, async () => {
       const page = await signedIn(layout, theme);
-      await page.getByTestId('trade_open_terminal_RELIANCE').click();
+      await page.getByTestId('watchlist_layout_mt5').click();
+      await page.getByTestId('mt5_row_RELIANCE').click();
+      await page.getByTestId('mt5_action_trade').click();
       await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
       await pickFirstClient(page);
       await screenshot(page, `trade_window_terminal_${layout}_${theme}`);
       await page.getByRole('button', { name: 'Trade on chart' }).click();
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
-      const seen = (await orderRequests()).length;
+      const seen = (await orderRequests('RELIANCE')).length;
       await page.getByTestId('mt5_one_click_sell').click();
       await page.getByTestId('review').waitFor();
-      assert.equal((await orderRequests()).length, seen, 'nothing is sent before the confirmation');
+      assert.equal((await orderRequests('RELIANCE')).length, seen, 'nothing is sent before the confirmation');
       await animationsDone(page);
       await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
       await page.getByTestId('trade_confirm_button').click();
       await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
       await page.getByText('Trade submitted').waitFor();
-      const [sell] = await newOrders(1, seen);
+      const [sell] = await newOrders('RELIANCE', 1, seen);
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
