@@ -42,7 +42,7 @@ EXCHANGES.forEach((exchange, e) => {
   catalogues.set(exchange, list);
 });
 
-let state: MarketWatchState = new MarketWatchLoaded({ tradeExchanges: [] });
+const state: MarketWatchState = new MarketWatchLoaded({ tradeExchanges: [] });
 const listeners = new Set<(s: MarketWatchState) => void>();
 const services: AddSymbolServices = {
   marketWatch: {
@@ -78,7 +78,6 @@ const services: AddSymbolServices = {
   allowsBinary: () => false,
   showError: () => {},
 };
-void state;
 
 createRoot(document.getElementById('stage')!).render(
   <AddSymbolServicesContext.Provider value={services}>
