@@ -107,6 +107,8 @@ async function signedIn(
   // the shared machine is busy while eight suites run; the home takes longer to stand up then
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
   if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  // The rows with a button per way into the trade window stand in for the MT5 layout's own view.
+  await page.getByTestId('watchlist_layout_mt5').click({ timeout: 30_000 });
   await page.getByTestId(row).waitFor({ timeout: 30_000 });
   return page;
 }

@@ -183,6 +183,7 @@ function InterimTradeRows(p: WatchlistViewProps) {
 const VIEWS: WatchlistViewRegistry = {
   [MobileWatchlistLayout.mt5]: InterimTradeRows,
   [MobileWatchlistLayout.tradex]: InterimTradeRows,
+  [MobileWatchlistLayout.quickTrade]: InterimTradeRows,
   ...watchlistViews,
 };
 
