@@ -140,6 +140,23 @@ describe('orders against the simulator', () => {
     expect(failureOf(await app().get(PlaceOrder).call(order()))).toBe(message);
   });
 
+  it('refuses every order of the margin-refused symbol with the coded margin reason, and only that symbol', async () => {
+    expect(
+      failureOf(
+        await app('CLIENT')
+          .get(PlaceOrder)
+          .call(order({ symbol: 'INFY' })),
+      ),
+    ).toBe('Validation failed: Insufficient margin (E102)');
+    expect(
+      failureOf(
+        await app('CLIENT')
+          .get(PlaceOrder)
+          .call(order({ symbol: 'TCS' })),
+      ),
+    ).toBeNull();
+  });
+
   it('with a slow answer, taps during the wait send nothing more, and the outcome follows', async () => {
     await simPost(sim, '/__sim/orders', { delayMs: 300 });
     const bloc = new PlaceOrderBloc(app().get(PlaceOrder), { playSuccess: () => {}, playFail: () => {} });
