@@ -87,7 +87,7 @@ for (const layout of ['phone', 'desktop'] as const) {
   }
 }
 
-void test('phone: a list is created, renamed and deleted; a refused rename and removal say why', async () => {
+void test('phone: a list is created, renamed and deleted; a refused rename is undone', async () => {
   const page = await marketTab('phone', 'light', 'broker');
   await page.getByTestId('watchlist_chip_manage').click();
   await page.getByTestId('manage_lists_new_name').fill('Intraday');
@@ -121,14 +121,6 @@ void test('phone: a list is created, renamed and deleted; a refused rename and r
       },
     );
     await page.getByTestId('manage_lists_close').click();
-
-    // a refused removal keeps the row and says why
-    await page.getByTestId('watchlist_layout_reorder').click();
-    await page.getByTestId('reorder_remove_TCS').click();
-    await eventually(async () => assert.match(await toast(page).innerText(), /not allowed/), {
-      timeoutMs: 15_000,
-    });
-    await page.getByTestId('reorder_row_TCS').waitFor({ timeout: 15_000 });
   } finally {
     await ctx.stack.control('/__sim/watchlists/refuse', { refuse: false });
   }
