@@ -1,8 +1,9 @@
+import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Cubit } from '../../src/core/bloc/cubit';
 import { MarketQuoteTick } from '../../src/core/socket/market_quote_tick';
-import { MarketItem } from '../../src/features/marketwatch/domain/entities/market_item';
+import { marketRow } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { MarketWatchRebuildGuards } from '../../src/features/marketwatch/domain/utils/market_watch_rebuild_guards';
 import type { MarketWatchStateFields } from '../../src/features/marketwatch/domain/utils/market_watch_rule_types';
 import type { MarketWatchBloc } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -40,39 +41,24 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
 }).observe({ type: 'longtask', buffered: false });
 
-const rows = Array.from(
-  { length: ROWS },
-  (_, i) =>
-    new MarketItem({
-      id: `row${i}`,
-      exchange: 'NSE',
-      symbol: `SYM${i}`,
-      title: `Symbol ${i} Limited`,
-      lotSize: 1,
-      spreadPct: 0,
-      spreadIsActive: false,
-      useFloorCeiling: false,
-      sequence: i,
-      banned: false,
-      banBy: '',
-      buyQty: 10,
-      buyPrice: 1000 + i,
-      sellPrice: 1001 + i,
-      sellQty: 10,
-      netChange: 2.5,
-      high: 1100 + i,
-      low: 900 + i,
-      open: 1000,
-      close: 998,
-      ltp: 1000.5 + i,
-      netChangePercent: 0.25,
-      strikePrice: 0,
-      lowerCkt: 0,
-      upperCkt: 0,
-      tbq: 0,
-      tsq: 0,
-      lut: new Date(0),
-    }),
+const rows = Array.from({ length: ROWS }, (_, i) =>
+  marketRow({
+    id: `row${i}`,
+    symbol: `SYM${i}`,
+    title: `Symbol ${i} Limited`,
+    sequence: i,
+    buyQty: 10,
+    sellQty: 10,
+    buyPrice: 1000 + i,
+    sellPrice: 1001 + i,
+    netChange: 2.5,
+    high: 1100 + i,
+    low: 900 + i,
+    open: 1000,
+    close: 998,
+    ltp: 1000.5 + i,
+    netChangePercent: 0.25,
+  }),
 );
 
 const market = new Holder<MarketWatchState>(
@@ -118,7 +104,6 @@ function BareList() {
   return <MobileWatchlistTableView {...base} rows={live} />;
 }
 
-import { useSyncExternalStore } from 'react';
 function useStateOf<S>(h: Holder<S>): S {
   return useSyncExternalStore(
     (l) => h.subscribe(() => l()),
