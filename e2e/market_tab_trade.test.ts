@@ -8,10 +8,10 @@ import {
   openPage,
   screenshot,
   settled,
-  SIM_URL,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { newOrders, orderLogMark } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The Market tab's ways into trading: the Favorites quick-trade cards, the quick sheet and its chart
@@ -23,22 +23,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number;
-  body: Record<string, unknown>;
-}
-
-/** The order requests for one symbol: other suites place orders on other symbols meanwhile. */
-async function orderRequests(symbol: string): Promise<LoggedRequest[]> {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const body = (await res.json()) as { data: LoggedRequest[] };
-  return body.data.filter(
-    (r) => r.method === 'POST' && /\/orders\/?$/.test(r.path) && r.body?.symbol === symbol,
-  );
-}
 
 async function home(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
   const page = await openPage(browser, layout, theme);
@@ -85,16 +69,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       await settled(page);
       await screenshot(page, `market_tab_quick_trade_${name}`);
 
-      const seen = (await orderRequests('TCS')).length;
+      const mark = await orderLogMark();
       await card.getByTestId('quick_trade_buy').click();
-      const [buy] = await eventually(
-        async () => {
-          const fresh = (await orderRequests('TCS')).slice(seen);
-          assert.ok(fresh.length >= 1, 'the Buy reached the server');
-          return fresh;
-        },
-        { timeoutMs: 20_000 },
-      );
+      const [buy] = await newOrders(mark, 'TCS', 1);
       assert.equal(buy.body.order_type, 'MARKET');
       assert.equal(buy.body.side, 'BUY');
       assert.equal(buy.body.symbol, 'TCS');
@@ -104,14 +81,11 @@ for (const layout of ['phone', 'desktop'] as const) {
       await screenshot(page, `market_tab_quick_trade_result_${name}`);
       await page.getByTestId('order_result_copy').waitFor({ state: 'detached', timeout: 20_000 });
 
-      const seenRefused = (await orderRequests('INFY')).length;
+      const refusedMark = await orderLogMark();
       await page.getByTestId('quick_trade_card_INFY').getByTestId('quick_trade_sell').click();
       await page.getByText('Insufficient margin', { exact: true }).waitFor({ timeout: 20_000 });
-      const refused = await eventually(async () => {
-        const fresh = (await orderRequests('INFY')).slice(seenRefused);
-        assert.equal(fresh.length, 1, 'one Sell reached the server');
-        return fresh[0];
-      });
+      const [refused, ...more] = await newOrders(refusedMark, 'INFY', 1);
+      assert.equal(more.length, 0, 'one Sell reached the server');
       assert.equal(refused.status, 422);
       assert.equal(refused.body.side, 'SELL');
       await page.context().close();

@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  APP_URL,
-  eventually,
-  launchBrowser,
-  openPage,
-  screenshot,
-  SIM_URL,
-  type LayoutName,
-} from './support/browser';
+import { APP_URL, launchBrowser, openPage, screenshot, SIM_URL, type LayoutName } from './support/browser';
+import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
 
 // Orders placed from the Market tab's rows (Star, Quote and MT5 layouts) in each layout of the trade window, read back from the
@@ -21,40 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-/** The order requests for one symbol: other suites place orders on other symbols meanwhile. */
-async function orderRequests(symbol: string): Promise<LoggedRequest[]> {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const body = (await res.json()) as { data: LoggedRequest[] };
-  return body.data.filter(
-    (r) =>
-      r.method === 'POST' &&
-      /\/orders\/?$/.test(r.path) &&
-      (r.body as Record<string, unknown> | null)?.symbol === symbol,
-  );
-}
-
-/** The order requests sent after `before` were counted. */
-async function newOrders(symbol: string, count: number, seen: number): Promise<LoggedRequest[]> {
-  return eventually(
-    async () => {
-      const all = await orderRequests(symbol);
-      assert.ok(
-        all.length >= seen + count,
-        `expected ${count} new order request(s), log has ${all.length - seen}`,
-      );
-      return all.slice(seen);
-    },
-    { timeoutMs: 20_000 },
-  );
-}
 
 /** Waits for the page's entry animations (not the endless ones, like a spinner) to end before a picture. */
 const animationsDone = (page: Page) =>
@@ -123,16 +82,16 @@ for (const layout of ['phone', 'desktop'] as const) {
     const page = await signedIn(layout, 'light', 'master', `watchlist_row_${FINE_TICK.code}`);
     await page.getByTestId(`watchlist_row_${FINE_TICK.code}`).click();
     await page.getByTestId('trade_window_ticket_only').waitFor({ timeout: 20_000 });
-    const seen = (await orderRequests(FINE_TICK.code)).length;
+    const mark = await orderLogMark();
 
     await page.getByTestId('ticket_buy').click();
     await page.getByText('Select a client before placing an order.').waitFor();
-    assert.equal((await orderRequests(FINE_TICK.code)).length, seen, 'a refused order sends nothing');
+    assert.equal((await ordersSince(mark, FINE_TICK.code)).length, 0, 'a refused order sends nothing');
 
     await pickFirstClient(page);
     assert.doesNotMatch(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
     await page.getByTestId('ticket_buy').click();
-    const [market] = await newOrders(FINE_TICK.code, 1, seen);
+    const [market] = await newOrders(mark, FINE_TICK.code, 1);
     const body = market.body as Record<string, unknown>;
     assert.ok(typeof body.profile_id === 'number' && body.profile_id > 0, 'the order names the client');
     assert.equal(body.order_type, 'MARKET');
@@ -149,7 +108,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await price.fill('1.2325');
     await price.press('Enter');
     await page.getByTestId('ticket_buy').click();
-    const [limit] = await newOrders(FINE_TICK.code, 2, seen).then((l) => l.slice(1));
+    const [limit] = await newOrders(mark, FINE_TICK.code, 2).then((l) => l.slice(1));
     const limitBody = limit.body as Record<string, unknown>;
     assert.equal(limitBody.order_type, 'LIMIT');
     assert.equal(limitBody.price, '1.2325');
@@ -189,16 +148,20 @@ for (const layout of ['phone', 'desktop'] as const) {
       await screenshot(page, `trade_window_terminal_${layout}_${theme}`);
       await page.getByRole('button', { name: 'Trade on chart' }).click();
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
-      const seen = (await orderRequests('RELIANCE')).length;
+      const mark = await orderLogMark();
       await page.getByTestId('mt5_one_click_sell').click();
       await page.getByTestId('review').waitFor();
-      assert.equal((await orderRequests('RELIANCE')).length, seen, 'nothing is sent before the confirmation');
+      assert.equal(
+        (await ordersSince(mark, 'RELIANCE')).length,
+        0,
+        'nothing is sent before the confirmation',
+      );
       await animationsDone(page);
       await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
       await page.getByTestId('trade_confirm_button').click();
       await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
       await page.getByText('Trade submitted').waitFor();
-      const [sell] = await newOrders('RELIANCE', 1, seen);
+      const [sell] = await newOrders(mark, 'RELIANCE', 1);
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
