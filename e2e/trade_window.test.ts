@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  APP_URL,
-  launchBrowser,
-  openPage,
-  screenshot,
-  SIM_URL,
-  type LayoutName,
-} from './support/browser';
+import { APP_URL, launchBrowser, openPage, screenshot, SIM_URL, type LayoutName } from './support/browser';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
 
