@@ -150,12 +150,8 @@ function ManageListCard(p: {
           data-testid={`manage_list_name_${key}`}
           onChange={(e) => setText(e.target.value)}
           onBlur={commit}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              commit();
-              field.current?.blur();
-            }
-          }}
+          // Leaving the field commits the name once, also when it is left with "done".
+          onKeyDown={(e) => e.key === 'Enter' && field.current?.blur()}
         />
         <div className={styles.count}>{symbolCountText(p.count)}</div>
       </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { systemClock, type Clock } from '../../../../../../core/utils/clock';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { shownLoadedState } from '../../../common_bloc/marketwatch/market_watch_state';
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
@@ -90,8 +91,11 @@ export function KWWatchlistSwipeableItem(p: {
   marketWatch: MarketWatchBloc;
   children: ReactNode;
   group?: WatchlistSwipeGroup;
+  /** Times the drag for its fling speed. */
+  clock?: Clock;
 }) {
   const group = p.group ?? watchlistSwipeGroup;
+  const clock = p.clock ?? systemClock;
   const W = WATCHLIST_SWIPE_ACTION_WIDTH;
   const [opening, setOpening] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -137,7 +141,7 @@ export function KWWatchlistSwipeableItem(p: {
           x: e.clientX,
           y: e.clientY,
           lastX: e.clientX,
-          lastT: e.timeStamp,
+          lastT: clock.now(),
           v: 0,
           taken: false,
         };
@@ -152,14 +156,15 @@ export function KWWatchlistSwipeableItem(p: {
           d.taken = true;
           setDragging(true);
         }
+        const now = clock.now();
         const dx = e.clientX - d.lastX;
-        const dt = e.timeStamp - d.lastT;
+        const dt = now - d.lastT;
         if (dt > 0) d.v = (dx / dt) * 1000;
         d.lastX = e.clientX;
-        d.lastT = e.timeStamp;
+        d.lastT = now;
         if (dx === 0) return;
         if (dx < 0) group.openExclusive(p.id);
-        offset.current = swipeDragOffset(offset.current, -dx, W);
+        offset.current = swipeDragOffset(offset.current, dx, W);
         set(offset.current / W);
       }}
       onPointerUp={end}
