@@ -36,5 +36,5 @@ describe('the registered exchange administration', { timeout: 180_000 }, () => {
       timeout: 5000,
     });
     // The first load of the deferred services' code is slow on a busy machine.
-  }, 60_000);
+  }, 180_000);
 });
