@@ -1,48 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  APP_URL,
-  eventually,
-  openPage,
-  screenshot,
-  SIM_URL,
-  type LayoutName,
-  sharedBrowser,
-} from './support/browser';
+import { APP_URL, openPage, screenshot, SIM_URL, type LayoutName, sharedBrowser } from './support/browser';
+import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
 
-// Orders placed from the Market tab's rows in each layout of the trade window, read back from the
+// Orders placed from the Market tab's rows (Star, Quote and MT5 layouts) in each layout of the trade window, read back from the
 // simulator's request log.
 const ctx = sharedBrowser();
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function orderRequests(): Promise<LoggedRequest[]> {
-  const res = await fetch(SIM_URL() + '/__sim/log');
-  const body = (await res.json()) as { data: LoggedRequest[] };
-  return body.data.filter((r) => r.method === 'POST' && /\/orders\/?$/.test(r.path));
-}
-
-/** The order requests sent after `before` were counted. */
-async function newOrders(count: number, seen: number): Promise<LoggedRequest[]> {
-  return eventually(
-    async () => {
-      const all = await orderRequests();
-      assert.ok(
-        all.length >= seen + count,
-        `expected ${count} new order request(s), log has ${all.length - seen}`,
-      );
-      return all.slice(seen);
-    },
-    { timeoutMs: 20_000 },
-  );
-}
 
 /** Waits for the page's entry animations (not the endless ones, like a spinner) to end before a picture. */
 const animationsDone = (page: Page) =>
@@ -92,7 +57,7 @@ async function signedIn(
   layout: LayoutName,
   theme: 'light' | 'dark',
   user = 'admin',
-  row = 'trade_open_sheet_RELIANCE',
+  row = 'watchlist_row_RELIANCE',
 ): Promise<Page> {
   const page = await openPage(ctx.browser, layout, theme);
   await page.goto(APP_URL() + '/login');
@@ -108,19 +73,19 @@ async function signedIn(
 for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: a dealer is refused without a client, then buys for the picked client, then a limit at 1.2325 on a 0.0025 tick`, async () => {
     await watchSymbol('master', FINE_TICK.symbolId);
-    const page = await signedIn(layout, 'light', 'master', `trade_open_sheet_${FINE_TICK.code}`);
-    await page.getByTestId(`trade_open_sheet_${FINE_TICK.code}`).click();
+    const page = await signedIn(layout, 'light', 'master', `watchlist_row_${FINE_TICK.code}`);
+    await page.getByTestId(`watchlist_row_${FINE_TICK.code}`).click();
     await page.getByTestId('trade_window_ticket_only').waitFor({ timeout: 20_000 });
-    const seen = (await orderRequests()).length;
+    const mark = await orderLogMark();
 
     await page.getByTestId('ticket_buy').click();
     await page.getByText('Select a client before placing an order.').waitFor();
-    assert.equal((await orderRequests()).length, seen, 'a refused order sends nothing');
+    assert.equal((await ordersSince(mark, FINE_TICK.code)).length, 0, 'a refused order sends nothing');
 
     await pickFirstClient(page);
     assert.doesNotMatch(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
     await page.getByTestId('ticket_buy').click();
-    const [market] = await newOrders(1, seen);
+    const [market] = await newOrders(mark, FINE_TICK.code, 1);
     const body = market.body as Record<string, unknown>;
     assert.ok(typeof body.profile_id === 'number' && body.profile_id > 0, 'the order names the client');
     assert.equal(body.order_type, 'MARKET');
@@ -137,7 +102,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await price.fill('1.2325');
     await price.press('Enter');
     await page.getByTestId('ticket_buy').click();
-    const [limit] = await newOrders(2, seen).then((l) => l.slice(1));
+    const [limit] = await newOrders(mark, FINE_TICK.code, 2).then((l) => l.slice(1));
     const limitBody = limit.body as Record<string, unknown>;
     assert.equal(limitBody.order_type, 'LIMIT');
     assert.equal(limitBody.price, '1.2325');
@@ -147,7 +112,8 @@ for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`${layout} ${theme}: the quote page's chart goes full screen with its order chips, and back returns`, async () => {
       const page = await signedIn(layout, theme);
-      await page.getByTestId('trade_open_quote_RELIANCE').click();
+      await page.getByTestId('watchlist_layout_tradex').click();
+      await page.getByTestId('tradex_card_RELIANCE').click();
       await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
       await page.getByTestId('trade_client_chip').waitFor();
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
@@ -168,22 +134,28 @@ for (const layout of ['phone', 'desktop'] as const) {
 
     void test(`${layout} ${theme}: a dealer's terminal chart screen sells one-click for the picked client through the confirmation page`, async () => {
       const page = await signedIn(layout, theme);
-      await page.getByTestId('trade_open_terminal_RELIANCE').click();
+      await page.getByTestId('watchlist_layout_mt5').click();
+      await page.getByTestId('mt5_row_RELIANCE').click();
+      await page.getByTestId('mt5_action_trade').click();
       await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
       await pickFirstClient(page);
       await screenshot(page, `trade_window_terminal_${layout}_${theme}`);
       await page.getByRole('button', { name: 'Trade on chart' }).click();
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
-      const seen = (await orderRequests()).length;
+      const mark = await orderLogMark();
       await page.getByTestId('mt5_one_click_sell').click();
       await page.getByTestId('review').waitFor();
-      assert.equal((await orderRequests()).length, seen, 'nothing is sent before the confirmation');
+      assert.equal(
+        (await ordersSince(mark, 'RELIANCE')).length,
+        0,
+        'nothing is sent before the confirmation',
+      );
       await animationsDone(page);
       await screenshot(page, `trade_window_confirm_${layout}_${theme}`);
       await page.getByTestId('trade_confirm_button').click();
       await page.getByTestId('submitted').waitFor({ timeout: 20_000 });
       await page.getByText('Trade submitted').waitFor();
-      const [sell] = await newOrders(1, seen);
+      const [sell] = await newOrders(mark, 'RELIANCE', 1);
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);

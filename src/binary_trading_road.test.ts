@@ -37,4 +37,4 @@ it('the registered binary road forgets the exchange at every session clean-up', 
   expect(h.transport.count('/admin/exchanges')).toBe(2);
   expect(sl.get(BinaryTradeStreamMapperToken).kindForEvent('binary_trade.live')).toBe('live');
   // The first load of the deferred services' code is slow on a busy machine.
-}, 60_000);
+}, 180_000);

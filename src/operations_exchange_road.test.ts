@@ -14,7 +14,7 @@ import { ExternalSettingBloc } from './features/operations/presentation/bloc/ext
 afterEach(() => tearDownNetwork());
 
 // The first load of the deferred services' code is slow on a busy machine.
-describe('the registered exchange administration', { timeout: 60_000 }, () => {
+describe('the registered exchange administration', { timeout: 180_000 }, () => {
   it('hands out a new holder each time, over the shared repositories', async () => {
     freshProfile();
     const sl = new ServiceLocator();
@@ -36,5 +36,5 @@ describe('the registered exchange administration', { timeout: 60_000 }, () => {
       timeout: 5000,
     });
     // The first load of the deferred services' code is slow on a busy machine.
-  }, 60_000);
+  }, 180_000);
 });

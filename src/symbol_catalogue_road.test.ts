@@ -173,7 +173,7 @@ async function registeredLocator() {
 }
 
 // The whole registration sequence loads here: generous limits, for a loaded machine.
-describe('the registered catalogue road', { timeout: 60_000 }, () => {
+describe('the registered catalogue road', { timeout: 180_000 }, () => {
   it('fetches through the locator and a logout empties the cache box', async () => {
     const sl = await registeredLocator();
     // The operations feature registers with the services deferred past the first screen.

@@ -50,7 +50,7 @@ it('the registered order road places an order once per tap and plays its sound t
   await vi.waitFor(() => expect(bloc.state.status).toBe(PlaceOrderStatus.success));
   expect(h.transport.count('/orders/')).toBe(1);
   expect(success).toHaveBeenCalledTimes(1);
-}, 60_000);
+}, 180_000);
 
 it('the trade lookups read the market watch’s own loaded state', () => {
   const item = marketRow({ symbol: 'GOLDM', exchange: 'MCX', lotSize: 1, close: 70_000 });

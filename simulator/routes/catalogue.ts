@@ -7,7 +7,7 @@ import {
 } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import { adminOnly, staffReadable } from '../http/roles';
-import type { Router, SimRequest } from '../http/router';
+import type { Handler, Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { logoSvg } from './servers';
 import { viewSwitchesOf } from '../http/view_switches';
@@ -22,6 +22,11 @@ export interface CataloguePagingSwitches {
   ignorePageNumber: boolean;
   /** Report "hasNextPage" true on every page, however far a client reads. */
   alwaysMorePages: boolean;
+  /**
+   * Let every signed-in role read the exchange list and the symbol catalogue
+   * (a server that opens them to the add-symbol screens of clients and brokers).
+   */
+  everyRoleReads: boolean;
 }
 
 /** The largest symbol id list one symbol bulk update takes. */
@@ -149,6 +154,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
       if (typeof b.dropTotals === 'boolean') switches.dropTotals = b.dropTotals;
       if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
       if (typeof b.alwaysMorePages === 'boolean') switches.alwaysMorePages = b.alwaysMorePages;
+      if (typeof b.everyRoleReads === 'boolean') switches.everyRoleReads = b.everyRoleReads;
       return { status: 200, body: ok({ ...switches }) };
     },
     { authenticated: false },
@@ -170,11 +176,15 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
   );
 
   const views = viewSwitchesOf(ctx);
+  const catalogueReadable = (handler: Handler): Handler => {
+    const staff = staffReadable(handler);
+    return (req) => (switches.everyRoleReads ? handler(req) : staff(req));
+  };
   router.get(
     '/api/v1/admin/exchanges',
     views.wrap(
       '/admin/exchanges',
-      staffReadable((req) => {
+      catalogueReadable((req) => {
         const search = (req.query.get('search') ?? '').trim().toLowerCase();
         const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
         return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
@@ -188,7 +198,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     views.wrap(
       '/admin/symbol',
       // Masters read it too, for their script master: each row then carries the master's own ban.
-      staffReadable((req) => {
+      catalogueReadable((req) => {
         const q = req.query;
         let list = catalogue.symbols;
         if (q.has('exchangeId')) {

@@ -140,6 +140,33 @@ describe('orders against the simulator', () => {
     expect(failureOf(await app().get(PlaceOrder).call(order()))).toBe(message);
   });
 
+  it('refuses every order of the margin-refused symbol with the coded margin reason, and only that symbol', async () => {
+    expect(
+      failureOf(
+        await app('CLIENT')
+          .get(PlaceOrder)
+          .call(order({ symbol: 'INFY' })),
+      ),
+    ).toBe('Validation failed: Insufficient margin (E102)');
+    expect(
+      failureOf(
+        await app('CLIENT')
+          .get(PlaceOrder)
+          .call(order({ symbol: 'TCS' })),
+      ),
+    ).toBeNull();
+  });
+
+  it("takes a dealer's order that names no client, as the quick-trade card sends it", async () => {
+    const result = await app('MASTER')
+      .get(PlaceOrder)
+      .call(order({ symbol: 'TCS' }));
+    expect(failureOf(result)).toBeNull();
+    const [request] = posted().slice(-1);
+    expect(request.status).toBe(201);
+    expect(request.body).not.toHaveProperty('profile_id');
+  });
+
   it('with a slow answer, taps during the wait send nothing more, and the outcome follows', async () => {
     await simPost(sim, '/__sim/orders', { delayMs: 300 });
     const bloc = new PlaceOrderBloc(app().get(PlaceOrder), { playSuccess: () => {}, playFail: () => {} });

@@ -26,6 +26,10 @@ export interface OrderSwitches {
   delayMs: number;
 }
 
+/** The symbol whose orders the server always refuses for margin, as a real server words it. */
+export const MARGIN_REFUSED_SYMBOL = 'INFY';
+export const MARGIN_REFUSAL = 'Validation failed: Insufficient margin (E102)';
+
 const NO_SWITCHES: OrderSwitches = { reject: null, successAsText: false, nullData: false, delayMs: 0 };
 const ORDER_TYPES = new Set(['MARKET', 'LIMIT', 'SL']);
 const BODY_KEYS = ['symbol', 'side', 'order_type', 'time_in_force', 'quantity', 'price', 'stop_price'];
@@ -113,6 +117,8 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
       return { status: 403, body: fail('Profile is outside your hierarchy.', 'FORBIDDEN') };
     if (switches.delayMs > 0) await new Promise((r) => setTimeout(r, switches.delayMs));
     if (switches.reject !== null) return { status: 422, body: fail(switches.reject, 'ORDER_REJECTED') };
+    if (String(b.symbol).trim().toUpperCase() === MARGIN_REFUSED_SYMBOL)
+      return { status: 422, body: fail(MARGIN_REFUSAL, 'E102') };
     const market = b.order_type === 'MARKET';
     const symbol = String(b.symbol);
     const order: Json = {

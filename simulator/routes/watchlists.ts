@@ -2,6 +2,7 @@ import type { SimSymbol } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { logoSvg } from './servers';
 
 type Json = Record<string, unknown>;
 
@@ -9,6 +10,8 @@ interface SimWatchlistSymbol {
   id: number;
   symbol_id: number;
   sequence: number;
+  /** An expiry worked out when the row is read (days from today), over the catalogue's. */
+  expiryInDays?: { days: number; time: string } | { months: number; time: string };
 }
 
 interface SimWatchlist {
@@ -26,10 +29,31 @@ interface UserLists {
 export interface WatchlistSwitches {
   /** Every symbol page holds 100 records and says nothing about paging, however far a client reads. */
   endlessSymbolPages: boolean;
+  /** Renames, deletes of lists and removals of symbols are refused ("/__sim/watchlists/refuse"). */
+  refuseEdits: boolean;
+  /** New users start with the phone's named lists besides "All"; a reset starts them with "All" alone. */
+  seedNamedLists: boolean;
 }
+
+/** The refusal the edit switch answers with. */
+export const REFUSED_WATCHLIST_EDIT = 'Watchlist changes are not allowed right now.';
 
 /** The symbols each user's "All" list starts with. */
 const SEEDED_ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
+/** The phone's named lists every user starts with: an empty Favorites, a hidden list and one of their own. */
+const SEEDED_NAMED_LISTS: ReadonlyArray<{ name: string; codes: readonly string[] }> = [
+  { name: 'Favorites', codes: [] },
+  { name: ' Indices ', codes: ['RELIANCE'] },
+  { name: 'Swing', codes: ['TCS', 'INFY', 'RELIANCE'] },
+];
+/** The Swing list's expiries: today 15:30, tomorrow 00:00 and next month. */
+const SWING_EXPIRIES = [
+  { days: 0, time: '15:30:00' },
+  { days: 1, time: '00:00:00' },
+  { months: 1, time: '00:00:00' },
+] as const;
+/** The one symbol whose logo address answers 404. */
+const MISSING_IMAGE_SYMBOL = 'INFY';
 const NOTIFICATION_COUNT = 31;
 
 const refusal = (message: string): SimResponse => ({ status: 200, body: fail(message) });
@@ -38,12 +62,18 @@ const refusal = (message: string): SimResponse => ({ status: 200, body: fail(mes
  * Each user's named watchlists ("/users/me/watchlists", a list named "All"
  * seeded per user) and their symbol rows, and the notification feed
  * ("/notifications", pages of 15). Refusals answer 200 with "success" false,
- * as the server does. "/__sim/watchlists" switches endless symbol pages on.
+ * as the server does. "/__sim/watchlists" switches endless symbol pages on; its reset also drops
+ * the seeded named lists of new users unless it asks for them ("seedNamedLists"), and
+ * "/__sim/watchlists/refuse" makes renames, deletes and removals fail.
  */
 export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
   const byUser = new Map<string, UserLists>();
-  const switches: WatchlistSwitches = { endlessSymbolPages: false };
+  const switches: WatchlistSwitches = {
+    endlessSymbolPages: false,
+    refuseEdits: false,
+    seedNamedLists: true,
+  };
   let nextListId = 1000;
   let nextRowId = 50_000;
 
@@ -60,6 +90,17 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
         if (s) all.symbols.push({ id: nextRowId++, symbol_id: s.symbol_id, sequence: i + 1 });
       });
       lists = { lists: new Map([[all.id, all]]) };
+      for (const seeded of switches.seedNamedLists ? SEEDED_NAMED_LISTS : []) {
+        const w: SimWatchlist = { id: nextListId++, name: seeded.name, is_deleted: false, symbols: [] };
+        seeded.codes.forEach((code, i) => {
+          const s = symbolByCode(code);
+          if (!s) return;
+          const row: SimWatchlistSymbol = { id: nextRowId++, symbol_id: s.symbol_id, sequence: i + 1 };
+          if (seeded.name === 'Swing') row.expiryInDays = SWING_EXPIRIES[i];
+          w.symbols.push(row);
+        });
+        lists.lists.set(w.id, w);
+      }
       byUser.set(user, lists);
     }
     return lists;
@@ -74,10 +115,20 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
     symbol: s?.symbol ?? '',
     symbol_title: s?.symbol_title ?? '',
     exchange_name: s?.exchange_name ?? '',
-    image_url: s && s.image_path !== '' ? origin(req) + s.image_path : '',
+    image_url: s ? `${origin(req)}/__sim/images/${encodeURIComponent(s.symbol)}.svg` : '',
     lot_size: s?.lot_size ?? 1,
-    expiry_date: s?.expiry_date ?? null,
+    expiry_date: row.expiryInDays ? expiryText(row.expiryInDays) : (s?.expiry_date ?? null),
   });
+
+  const two = (n: number) => String(n).padStart(2, '0');
+  const expiryText = (e: NonNullable<SimWatchlistSymbol['expiryInDays']>): string => {
+    const now = new Date();
+    const d =
+      'days' in e
+        ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + e.days)
+        : new Date(now.getFullYear(), now.getMonth() + e.months, now.getDate());
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${e.time}`;
+  };
 
   const findList = (req: SimRequest): SimWatchlist | null => {
     const text = req.params.id ?? '';
@@ -113,6 +164,7 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
     if (!w) return refusal('Watchlist not found.');
     const name = nameOf(req);
     if (name === '') return refusal('Watchlist name is required.');
+    if (switches.refuseEdits) return refusal(REFUSED_WATCHLIST_EDIT);
     w.name = name;
     return { status: 200, body: ok(listRecord(w), 'Watchlist updated') };
   });
@@ -120,6 +172,7 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
   router.delete('/api/v1/users/me/watchlists/:id', (req) => {
     const w = findList(req);
     if (!w) return refusal('Watchlist not found.');
+    if (switches.refuseEdits) return refusal(REFUSED_WATCHLIST_EDIT);
     w.is_deleted = true;
     return { status: 200, body: ok(null, 'Watchlist deleted') };
   });
@@ -168,6 +221,7 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
     const symbolId = symbolIdOf(req);
     const at = w.symbols.findIndex((r) => r.symbol_id === symbolId);
     if (at < 0) return refusal('Symbol is not in the watchlist.');
+    if (switches.refuseEdits) return refusal(REFUSED_WATCHLIST_EDIT);
     w.symbols.splice(at, 1);
     return { status: 200, body: ok(null, 'Symbol removed') };
   });
@@ -207,9 +261,36 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
       if (b.reset === true) {
         byUser.clear();
         switches.endlessSymbolPages = false;
+        switches.refuseEdits = false;
+        switches.seedNamedLists = b.seedNamedLists === true;
       }
       if (b.endlessSymbolPages !== undefined) switches.endlessSymbolPages = b.endlessSymbolPages === true;
       return { status: 200, body: ok({ ...switches }) };
+    },
+    { authenticated: false },
+  );
+
+  router.post(
+    '/__sim/watchlists/refuse',
+    (req) => {
+      switches.refuseEdits = ((req.body ?? {}) as Json).refuse !== false;
+      return { status: 200, body: ok({ ...switches }) };
+    },
+    { authenticated: false },
+  );
+
+  // Symbol logos of the watchlist rows; one symbol's is missing, as a broken link would be.
+  router.get(
+    '/__sim/images/:file',
+    (req) => {
+      const code = decodeURIComponent(req.params.file ?? '').replace(/\.svg$/, '');
+      const s = symbolByCode(code);
+      if (!s || code === MISSING_IMAGE_SYMBOL) return { status: 404, body: fail('Not found') };
+      return {
+        status: 200,
+        body: logoSvg(s.symbol, ['#1f6feb', '#2da44e', '#8250df', '#bf8700'][s.exchange_id % 4]),
+        headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
+      };
     },
     { authenticated: false },
   );

@@ -11,11 +11,12 @@ import type { TradeWindowEnvironment } from '../features/trade_order/presentatio
 import type { TradeWindowMarketState } from '../features/trade_order/presentation/pages/trade_window/trade_window_rules';
 import type { TradeWindowMarketWatch } from '../features/trade_order/presentation/pages/trade_window/trade_window_state';
 import {
-  openMarketWatchTrade,
   openMt5Trade,
   openQuoteTrade,
   type TradeEntry,
 } from '../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import { MarketWatchChartPage } from './market_watch_chart_page';
+import { openMarketWatchTrade } from './market_watch_quick_sheet';
 import { renderTradeChartPanel, tradeMarketDepthOf } from './trade_order_ports';
 
 // Loaded when a row is first opened: the trade window brings the chart panel, which the home's
@@ -64,4 +65,13 @@ export function openTradeEntry(
   if (kind === 'terminal' || kind === 'terminalChart')
     return openMt5Trade(env, entry, { startOnChart: kind === 'terminalChart' });
   return openMarketWatchTrade(env, entry);
+}
+
+/** One symbol's chart page. */
+export function openMarketWatchChart(
+  env: TradeWindowEnvironment,
+  symbol: string,
+  title: string,
+): Promise<void> {
+  return MarketWatchChartPage.open(env, symbol, title);
 }

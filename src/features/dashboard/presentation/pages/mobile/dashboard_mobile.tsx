@@ -65,9 +65,12 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       swipe = false;
     });
     let selected = dashboard.state.selectedIndex;
+    // A tab chosen before the first frame is out stays chosen.
+    let chosenEarly = false;
     const offTabs = dashboard.subscribe((s) => {
       if (s.selectedIndex === selected) return;
       selected = s.selectedIndex;
+      chosenEarly = true;
       reportVisibility(s.selectedIndex);
       if (!swipe) controller.animateToPage(clampHomeTab(s.selectedIndex));
     });
@@ -98,7 +101,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
     // After the first frame is drawn, so the loads it starts do not hold that frame back.
     const startLoads = () => {
       if (!mounted) return;
-      dashboard.goToWatchlist();
+      if (!chosenEarly) dashboard.goToWatchlist();
       open()?.ensureLoaded();
       open()?.startSocket();
       tryHydrate();

@@ -13,7 +13,7 @@ import {
   type IndexedSetting,
 } from './symbol_setting_index';
 import { createLogger } from '../../../../../core/logging/app_logger';
-import { binarySymbolToSetting } from '../../../../binary_trading/domain/utils/binary_symbol_conversion';
+import { collectBinarySymbolSettings } from '../../utils/binary_symbol_pages';
 import { marketImageCacheKeys } from '../../../domain/entities/market_image_keys';
 import {
   hasMissingMarketImageUrls,
@@ -61,8 +61,6 @@ export const CLEAR_FILTERS: MarketWatchLoadedClears = {
 /** How long a confirmation shows before the loaded state returns. */
 export const TRANSIENT_SUCCESS_MS = 100;
 
-const BINARY_PAGE_SIZE = 50;
-const BINARY_MAX_PAGES = 50;
 const log = createLogger('MarketWatch');
 
 const EXCHANGE_KEY_RUNS = /[\s_-]+/g;
@@ -822,27 +820,9 @@ export class MarketWatchHelpers {
       log.info('GetBinarySymbols is not registered');
       return [];
     }
-    const out: SymbolSetting[] = [];
-    try {
-      for (let page = 1; page <= BINARY_MAX_PAGES; page++) {
-        const result = await useCase.call({
-          pageNumber: page,
-          pageSize: BINARY_PAGE_SIZE,
-          forceRefresh: false,
-        });
-        if (result.isLeft) {
-          log.warn(`Binary symbols load failed: ${result.left.message}`);
-          break;
-        }
-        for (const symbol of result.right.records) {
-          if (symbol.symbol.trim() !== '') out.push(binarySymbolToSetting(symbol));
-        }
-        if (!result.right.hasNextPage) break;
-      }
-    } catch (e) {
-      log.error('Binary symbols load failed: ', e);
-    }
-    return out;
+    return collectBinarySymbolSettings(useCase, (message) =>
+      log.warn(`Binary symbols load failed: ${message}`),
+    );
   }
 
   /** The symbol keys the option dropdown shows under the chosen expiry and option type. */

@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { simulatorEnvAsset } from '../scripts/app_env';
+import { serveStatic } from '../scripts/static_server';
+import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
+
+// The catalogue switch and the list resets would reach the other files' sessions: a simulator of its own.
+const env = privateBrowserStack();
+
+/** Clients and brokers read the catalogue here, as the add-symbol sheet needs; the list "All" starts as seeded. */
+async function freshSimulator(): Promise<void> {
+  await env.stack.control('/__sim/catalogue/switches', { everyRoleReads: true });
+  await env.stack.control('/__sim/watchlists', { reset: true });
+}
+
+async function openHome(
+  browser: Browser,
+  appUrl: string,
+  layout: LayoutName,
+  theme: ThemeName,
+  user: string,
+) {
+  const context = await browser.newContext({ viewport: LAYOUTS[layout], colorScheme: theme });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(appUrl + '/login');
+  await signInOnLoginPage(page, user);
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+  // the application starts light; its own toggle turns it dark
+  if (theme === 'dark') {
+    await page.getByTestId('home_theme_toggle').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+    );
+  }
+  return { context, page, errors };
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId('watchlist_add').click();
+  await page.getByTestId('add_symbol_sheet').waitFor();
+  await page.getByTestId('add_symbol_exchange_MCX').waitFor({ timeout: 20_000 });
+}
+
+const pill = (page: Page, exchange: string) => page.getByTestId(`add_symbol_count_${exchange}`).textContent();
+const rowSymbols = (page: Page) =>
+  page.$$eval('[data-testid^=watchlist_row_]', (els) =>
+    els.map((e) => (e.getAttribute('data-testid') ?? '').replace('watchlist_row_', '')),
+  );
+
+/** The exchange's open symbols, the ones the sheet offers. */
+const openCount = (exchange: string) =>
+  String(
+    env.stack.sim.seed.catalogue.symbols.filter((s) => s.exchange_name === exchange && s.status === 'OPEN')
+      .length,
+  );
+
+const FLOWS: ReadonlyArray<readonly [LayoutName, ThemeName]> = [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+];
+
+for (const [layout, theme] of FLOWS) {
+  void test(`${layout} ${theme}: "+ Add" → an exchange → ticks, a search add, select and unselect all, a row's trade`, async () => {
+    await freshSimulator();
+    const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, layout, theme, 'client');
+    await openSheet(page);
+    // a client may trade binary: its exchange is listed
+    await page.getByTestId('add_symbol_exchange_BINARY').waitFor();
+    await eventually(async () => assert.equal(await pill(page, 'MCX'), openCount('MCX')), {
+      timeoutMs: 20_000,
+    });
+    assert.equal(await page.getByText('Add symbols').count(), 1);
+    await settled(page);
+    await screenshot(page, `add_symbol_sheet_${layout}_${theme}`);
+
+    const view = page.getByTestId('add_symbol_view');
+    const edit = page.getByTestId('add_symbol_edit');
+    // The exchange page: two ticks, the client's lot limits on the Gold group's rows.
+    await page.getByTestId('add_symbol_exchange_MCX').click();
+    await page.getByTestId('add_symbol_edit_check_GOLD').waitFor({ timeout: 20_000 });
+    await eventually(
+      async () =>
+        assert.match((await page.getByTestId('add_symbol_max_GOLD').textContent()) ?? '', /^Max Lot : /),
+      { timeoutMs: 20_000 },
+    );
+    await page.getByTestId('add_symbol_edit_check_GOLD').click();
+    await page.getByTestId('add_symbol_edit_check_SILVER').click();
+    await eventually(async () =>
+      assert.equal(await edit.getByTestId('kw_searchbar_counter').textContent(), `2/${openCount('MCX')}`),
+    );
+    assert.equal(await edit.getByTestId('add_symbol_select_all').textContent(), 'Select All');
+    await settled(page);
+    await screenshot(page, `add_symbol_exchange_${layout}_${theme}`);
+
+    // A row's "Trade" opens the quick sheet above the add-symbol sheet.
+    await page.getByTestId('add_symbol_trade_GOLD').click();
+    await page.getByTestId('trade_quick_sheet').waitFor({ timeout: 20_000 });
+    await page.mouse.click(5, 5);
+    await page.getByTestId('trade_quick_sheet').waitFor({ state: 'detached' });
+    await edit.getByTestId('kw_app_bar_back').click();
+
+    // A search adds a symbol of another exchange.
+    await view.getByTestId('kw_searchbar_input').fill(' sbin ');
+    await page.getByTestId('add_symbol_chip_NSE_SBIN').click();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('add_symbol_chip_NSE_SBIN').textContent(), 'Added ✓'),
+    );
+    await screenshot(page, `add_symbol_search_${layout}_${theme}`);
+    await view.getByTestId('kw_searchbar_input').fill('');
+
+    // "Select All" and then "Unselect All" on the crypto exchange.
+    const cryptoCount = await pill(page, 'CRYPTO');
+    await page.getByTestId('add_symbol_exchange_CRYPTO').click();
+    const selectAll = page.getByTestId('add_symbol_select_all');
+    await eventually(async () => assert.equal(await selectAll.locator('input').isDisabled(), false), {
+      timeoutMs: 20_000,
+    });
+    await selectAll.locator('input').click();
+    await eventually(async () => assert.equal(await selectAll.textContent(), 'Unselect All'));
+    await edit.getByTestId('kw_app_bar_back').click();
+    await eventually(async () => assert.equal(await pill(page, 'CRYPTO'), '0'));
+    await page.getByTestId('add_symbol_exchange_CRYPTO').click();
+    await eventually(async () => assert.equal(await selectAll.textContent(), 'Unselect All'));
+    await selectAll.locator('input').click();
+    await eventually(async () => assert.equal(await selectAll.textContent(), 'Select All'));
+    await edit.getByTestId('kw_app_bar_back').click();
+    await eventually(async () => assert.equal(await pill(page, 'CRYPTO'), cryptoCount));
+
+    await page.getByTestId('kw_sheet_close').click();
+    await page.getByTestId('add_symbol_sheet').waitFor({ state: 'detached' });
+    await eventually(async () => {
+      const shown = await rowSymbols(page);
+      for (const s of ['RELIANCE', 'GOLD', 'SILVER', 'SBIN'])
+        assert.ok(shown.includes(s), `${s} is on the tab`);
+      assert.ok(!shown.some((s) => s.endsWith('CR') || s === 'BTCUSD'), 'no crypto row is left');
+    });
+    await screenshot(page, `add_symbol_market_tab_${layout}_${theme}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+void test('a broker gets no binary exchange in the add-symbol sheet', async () => {
+  await freshSimulator();
+  const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'broker');
+  await openSheet(page);
+  await eventually(async () => assert.equal(await pill(page, 'MCX'), openCount('MCX')), {
+    timeoutMs: 20_000,
+  });
+  assert.equal(await page.getByTestId('add_symbol_exchange_BINARY').count(), 0);
+  assert.equal(await page.getByTestId('add_symbol_exchange_CRYPTO').count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+void test('the review account set for the signed-in user sees no crypto exchange and no crypto result', async () => {
+  await freshSimulator();
+  const dir = process.env.E2E_BUILD_DIR!;
+  const sim = env.stack.sim;
+  const asset =
+    simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) +
+    '\napple_server=Northwind Capital\napple_user=client\n';
+  const web = await serveStatic(dir, { overrides: { '/.env': asset }, connectSrc: [sim.url, sim.wsUrl] });
+  try {
+    const { context, page, errors } = await openHome(env.browser, web.url, 'desktop', 'light', 'client');
+    await openSheet(page);
+    await eventually(async () => assert.equal(await pill(page, 'MCX'), openCount('MCX')), {
+      timeoutMs: 20_000,
+    });
+    assert.equal(await page.getByTestId('add_symbol_exchange_CRYPTO').count(), 0);
+    await page.getByTestId('add_symbol_view').getByTestId('kw_searchbar_input').fill('BTCUSD');
+    await page.getByText('No symbols found').waitFor();
+    await page.getByTestId('add_symbol_view').getByTestId('kw_searchbar_input').fill('GOLD');
+    await page.getByTestId('add_symbol_result_MCX_GOLD').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  } finally {
+    await web.close();
+  }
+});
+
+/** Switches the Market tab to the reorder view, whose rows have a remove button. */
+async function reorderView(page: Page): Promise<void> {
+  const tab = page.getByTestId('watchlist_layout_reorder');
+  if ((await tab.count()) === 0) await page.getByTestId('watchlist_layout_expand').click();
+  await tab.click();
+}
+
+void test("in two tabs of one browser, a symbol added in one survives the other tab's delete and a reload of both", async () => {
+  await freshSimulator();
+  const {
+    context,
+    page: a,
+    errors,
+  } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'client');
+  const b = await context.newPage();
+  b.on('pageerror', (e) => errors.push(String(e)));
+  await b.goto(env.stack.appUrl + '/dashboard');
+  await b.getByTestId('watchlist_row_TCS').waitFor({ timeout: 30_000 });
+  // Tab A adds GOLD through the sheet; tab B, which never saw it, deletes TCS.
+  await openSheet(a);
+  await a.getByTestId('add_symbol_exchange_MCX').click();
+  await a.getByTestId('add_symbol_edit_check_GOLD').click();
+  await a.getByTestId('kw_sheet_close').click();
+  await a.getByTestId('watchlist_row_GOLD').waitFor();
+  await reorderView(b);
+  await b.getByTestId('reorder_remove_TCS').click();
+  await b.getByTestId('reorder_row_TCS').waitFor({ state: 'detached' });
+  for (const page of [a, b]) {
+    await page.reload();
+    await page.getByTestId('watchlist_layout_tabs').waitFor({ timeout: 30_000 });
+    if (page === b) await reorderView(page);
+    const row = (symbol: string) =>
+      page.getByTestId(`${page === b ? 'reorder_row' : 'watchlist_row'}_${symbol}`);
+    await row('GOLD').waitFor({ timeout: 30_000 });
+    await eventually(async () => {
+      assert.equal(await row('TCS').count(), 0, 'TCS stays deleted');
+      assert.equal(await row('RELIANCE').count(), 1);
+    });
+  }
+  await screenshot(b, 'add_symbol_two_tabs_phone_light');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { signInOnLoginPage } from './support/sign_in';
+
+// The Market tab's watchlist page against a simulator of its own: its list edits and the refusal
+// switch must not reach the suites running beside it.
+const ctx = privateBrowserStack();
+
+async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(ctx.browser, layout, theme);
+  await page.goto(ctx.stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signInOnLoginPage(page, user);
+  // the shared machine is busy while eight suites run; the home takes longer to stand up then
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  await page.getByTestId('nav_watchlist').first().click();
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const chip = (page: Page, name: string) => page.getByTestId(`watchlist_chip_${name}`);
+const toast = (page: Page) => page.getByTestId('watchlist_toast');
+
+/** Holds the pointer down on an element for longer than a long press. */
+async function longPress(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.getByTestId('watchlist_toast').waitFor({ timeout: 5_000 });
+  await page.mouse.up();
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: prices move, and each chip and layout shows its view`, async () => {
+      const page = await marketTab(layout, theme, 'admin');
+      if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+      const chips = await page.getByTestId('watchlist_chips').innerText();
+      assert.match(chips.replace(/\s+/g, ' '), /^All 3 Favorites 0 Swing \d+ Manage lists$/);
+
+      const bid = page.getByTestId('watchlist_row_RELIANCE').getByTestId('row_bid');
+      const first = await bid.innerText();
+      await eventually(async () => assert.notEqual(await bid.innerText(), first), { timeoutMs: 30_000 });
+
+      for (const l of ['star', 'mt5', 'tradex', 'depth', 'heatmap', 'byExpiry', 'reorder']) {
+        await page.getByTestId(`watchlist_layout_${l}`).click();
+        await page
+          .locator(`[data-testid=watchlist_view_${l}], [data-testid=watchlist_view_pending_${l}]`)
+          .waitFor();
+        await settled(page);
+        await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
+      }
+
+      // the phone keeps a named list's rows on the device: a list from the server opens empty
+      await page.getByTestId('watchlist_layout_star').click();
+      await chip(page, 'Swing').click();
+      await page.getByTestId('watchlist_empty').waitFor();
+      await settled(page);
+      await screenshot(page, `market_tab_chip_swing_${layout}_${theme}`);
+
+      await chip(page, 'Favorites').click();
+      await page.getByTestId('watchlist_empty').waitFor();
+      assert.equal(
+        await page.getByTestId('watchlist_layout_tabs').count(),
+        0,
+        'Favorites hides the layout tabs',
+      );
+      await settled(page);
+      await screenshot(page, `market_tab_chip_favorites_${layout}_${theme}`);
+
+      await page.getByTestId('watchlist_chip_manage').click();
+      await page.getByTestId('manage_lists_sheet').waitFor();
+      await settled(page);
+      await screenshot(page, `market_tab_manage_lists_${layout}_${theme}`);
+      await page.context().close();
+    });
+  }
+}
+
+void test('phone: a list is created, renamed and deleted; a refused rename is undone', async () => {
+  const page = await marketTab('phone', 'light', 'broker');
+  await page.getByTestId('watchlist_chip_manage').click();
+  await page.getByTestId('manage_lists_new_name').fill('Intraday');
+  await page.getByTestId('manage_lists_create').click();
+  await page.getByTestId('manage_lists_sheet').getByText('You can create up to 2 watchlists').waitFor();
+  const name = page.getByTestId('manage_list_name_Intraday');
+  await name.fill('Scalp');
+  await name.press('Enter');
+  await page.getByTestId('manage_list_card_Scalp').waitFor();
+  await page.getByTestId('manage_lists_close').click();
+  await assertChipSelected(page, 'Scalp');
+
+  await page.getByTestId('watchlist_chip_manage').click();
+  await page.getByTestId('manage_list_delete_Scalp').click();
+  await page.getByTestId('manage_list_card_Scalp').waitFor({ state: 'detached' });
+  await page.getByTestId('manage_lists_close').click();
+  await assertChipSelected(page, 'all');
+  assert.equal(await chip(page, 'Scalp').count(), 0);
+
+  await ctx.stack.control('/__sim/watchlists/refuse', { refuse: true });
+  try {
+    await page.getByTestId('watchlist_chip_manage').click();
+    const swing = page.getByTestId('manage_list_name_Swing');
+    await swing.fill('Positional');
+    await swing.press('Enter');
+    // the refused rename is undone: the card shows the list's name again
+    await eventually(
+      async () => assert.equal(await page.getByTestId('manage_list_name_Swing').inputValue(), 'Swing'),
+      {
+        timeoutMs: 15_000,
+      },
+    );
+    await page.getByTestId('manage_lists_close').click();
+  } finally {
+    await ctx.stack.control('/__sim/watchlists/refuse', { refuse: false });
+  }
+  await page.context().close();
+});
+
+async function assertChipSelected(page: Page, name: string) {
+  await eventually(async () => assert.equal(await chip(page, name).getAttribute('aria-pressed'), 'true'));
+}
+
+void test('phone: the sort survives a reload and pull-to-refresh ends', async () => {
+  const page = await marketTab('phone', 'light', 'superadmin');
+  await page.getByTestId('watchlist_sort').click();
+  await page.getByTestId('watchlist_sort_nameAz').click();
+  const order = () =>
+    page
+      .locator('[data-testid^=watchlist_row_]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await eventually(async () =>
+    assert.deepEqual(await order(), ['watchlist_row_INFY', 'watchlist_row_RELIANCE', 'watchlist_row_TCS']),
+  );
+  await page.reload();
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+  await eventually(async () =>
+    assert.deepEqual(await order(), ['watchlist_row_INFY', 'watchlist_row_RELIANCE', 'watchlist_row_TCS']),
+  );
+
+  const area = page.getByTestId('watchlist_refresh');
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'true'));
+  await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'false'), {
+    timeoutMs: 25_000,
+  });
+  await page.context().close();
+});
+
+void test('phone: as a client a long press fills Favorites; reorder survives a reload; logout reaches the login page', async () => {
+  const page = await marketTab('phone', 'light', 'client');
+  await longPress(page, 'watchlist_row_TCS');
+  await eventually(async () => assert.equal(await toast(page).innerText(), 'Added to Favorites'));
+  await eventually(async () => assert.equal(await chip(page, 'Favorites').innerText(), 'Favorites 1'), {
+    timeoutMs: 15_000,
+  });
+  await chip(page, 'Favorites').click();
+  await page
+    .locator('[data-testid=watchlist_view_quickTrade], [data-testid=watchlist_view_pending_quickTrade]')
+    .waitFor();
+  await screenshot(page, 'market_tab_favorites_filled_phone_light');
+
+  await chip(page, 'all').click();
+  await page.getByTestId('watchlist_layout_reorder').click();
+  const rows = () =>
+    page
+      .locator('[data-testid^=reorder_row_]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await eventually(async () => assert.equal((await rows()).length, 3));
+  const before = await rows();
+  const handle = (await page
+    .getByTestId(`reorder_handle_${before[0]!.slice('reorder_row_'.length)}`)
+    .boundingBox())!;
+  const last = (await page.getByTestId(before[2]!).boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, last.y + last.height - 2, { steps: 10 });
+  await page.mouse.up();
+  const moved = [before[1], before[2], before[0]];
+  await eventually(async () => assert.deepEqual(await rows(), moved));
+  await screenshot(page, 'market_tab_reordered_phone_light');
+  await page.reload();
+  await page.getByTestId('watchlist_layout_reorder').click({ timeout: 30_000 });
+  await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
+
+  await page.getByTestId('nav_profile').first().click();
+  await page.getByTestId('logout_button').click();
+  await page.getByRole('button', { name: 'Log out' }).last().click();
+  await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
+  await page.context().close();
+});

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  APP_URL,
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { newOrders, orderLogMark } from './support/order_log';
+import { signInOnLoginPage } from './support/sign_in';
+
+// The Market tab's ways into trading: the Favorites quick-trade cards, the quick sheet and its chart
+// page, the MT5 board's dialog and the terminal's Quotes picker, and the Depth and Quote layouts.
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function home(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signInOnLoginPage(page, user);
+  // eight suites share the machine; the home stands up slower then
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+  await page.getByTestId('nav_watchlist').click();
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Holds the pointer on a row until the tab answers with its toast. */
+async function longPress(page: Page, testId: string): Promise<string> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const toast = page.getByTestId('watchlist_toast');
+  await toast.waitFor({ timeout: 10_000 });
+  await page.mouse.up();
+  const text = await toast.innerText();
+  await toast.waitFor({ state: 'detached', timeout: 10_000 });
+  return text;
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    const name = `${layout}_${theme}`;
+
+    void test(`${name}: a client fills Favorites by long press; its quick-trade Buy sends a MARKET order and the refused symbol says why`, async () => {
+      const page = await home(layout, theme, 'client');
+      for (const symbol of ['TCS', 'INFY']) {
+        // a second run finds them in Favorites already; either way the tab says so
+        assert.match(await longPress(page, `watchlist_row_${symbol}`), /Favorites/);
+      }
+      await page.getByTestId('watchlist_chip_Favorites').click();
+      const card = page.getByTestId('quick_trade_card_TCS');
+      await card.waitFor({ timeout: 20_000 });
+      await page.getByTestId('quick_trade_card_INFY').waitFor();
+      await card.getByTestId('quick_trade_qty_plus').click();
+      assert.equal(await card.getByTestId('quick_trade_qty_value').innerText(), '2');
+      await settled(page);
+      await screenshot(page, `market_tab_quick_trade_${name}`);
+
+      const mark = await orderLogMark();
+      await card.getByTestId('quick_trade_buy').click();
+      const [buy] = await newOrders(mark, 'TCS', 1);
+      assert.equal(buy.body.order_type, 'MARKET');
+      assert.equal(buy.body.side, 'BUY');
+      assert.equal(buy.body.symbol, 'TCS');
+      assert.equal(Number(buy.body.quantity), 2);
+      assert.ok(!('profile_id' in buy.body), 'the card names no client');
+      await page.getByTestId('order_result_copy').waitFor({ timeout: 20_000 });
+      await screenshot(page, `market_tab_quick_trade_result_${name}`);
+      await page.getByTestId('order_result_copy').waitFor({ state: 'detached', timeout: 20_000 });
+
+      const refusedMark = await orderLogMark();
+      await page.getByTestId('quick_trade_card_INFY').getByTestId('quick_trade_sell').click();
+      await page.getByText('Insufficient margin', { exact: true }).waitFor({ timeout: 20_000 });
+      const [refused, ...more] = await newOrders(refusedMark, 'INFY', 1);
+      assert.equal(more.length, 0, 'one Sell reached the server');
+      assert.equal(refused.status, 422);
+      assert.equal(refused.body.side, 'SELL');
+      await page.context().close();
+    });
+
+    void test(`${name}: a Star row opens the quick sheet, whose chart button leaves it for the chart page`, async () => {
+      const page = await home(layout, theme, 'client');
+      await page.getByTestId('watchlist_row_TCS').click();
+      await page.getByTestId('market_watch_quick_sheet').waitFor({ timeout: 20_000 });
+      await page.getByTestId('trade_window_ticket_only').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('quick_sheet_title').innerText(), 'Tata Consultancy Services');
+      await page.getByTestId('quick_sheet_prices').waitFor();
+      await settled(page);
+      await screenshot(page, `market_tab_quick_sheet_${name}`);
+      await page.getByTestId('quick_sheet_chart').click();
+      await page.getByTestId('market_watch_chart_page').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('market_watch_quick_sheet').count(), 0, 'the sheet closed first');
+      await page.getByTestId('trade_chart_box').waitFor();
+      assert.equal(await page.getByTestId('trade_chart_box').getAttribute('data-symbol'), 'TCS');
+      await settled(page);
+      await screenshot(page, `market_tab_chart_page_${name}`);
+      await page.getByTestId('kw_app_bar_back').click();
+      await page.getByTestId('market_watch_chart_page').waitFor({ state: 'detached' });
+      await page.getByTestId('watchlist_row_TCS').waitFor();
+      assert.equal(await page.getByTestId('market_watch_quick_sheet').count(), 0);
+      await page.context().close();
+    });
+
+    void test(`${name}: the MT5 board's dialog opens the terminal page, whose Quotes picker replaces it`, async () => {
+      const page = await home(layout, theme, 'client');
+      await page.getByTestId('watchlist_layout_mt5').click();
+      await page.getByTestId('mt5_row_RELIANCE').waitFor({ timeout: 20_000 });
+      await settled(page);
+      await screenshot(page, `market_tab_mt5_${name}`);
+      await page.getByTestId('mt5_row_RELIANCE').click();
+      await page.getByTestId('mt5_actions_dialog').waitFor();
+      await settled(page);
+      await screenshot(page, `market_tab_mt5_dialog_${name}`);
+      await page.getByTestId('mt5_action_trade').click();
+      await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mt5_title').click();
+      await page.getByTestId('terminal_symbol_picker').waitFor({ timeout: 20_000 });
+      await page.getByText('Quotes', { exact: true }).waitFor();
+      await settled(page);
+      await screenshot(page, `market_tab_quotes_picker_${name}`);
+      await page.getByTestId('terminal_pick_TCS').click();
+      await page.getByTestId('terminal_symbol_picker').waitFor({ state: 'detached' });
+      await eventually(
+        async () => assert.match(await page.getByTestId('mt5_title').innerText(), /Tata Consultancy/),
+        {
+          timeoutMs: 20_000,
+        },
+      );
+      assert.equal(
+        await page.getByTestId('mt5_trade_screen').count(),
+        1,
+        'the new page replaced the old one',
+      );
+      await page.context().close();
+    });
+
+    void test(`${name}: the Depth card opens its five-level book and the Quote cards show both prices`, async () => {
+      const page = await home(layout, theme, 'client');
+      await page.getByTestId('watchlist_layout_depth').click();
+      const card = page.getByTestId('depth_card_RELIANCE');
+      await card.getByRole('button').first().click();
+      await eventually(
+        async () => {
+          const widths = await card
+            .getByTestId('depth_bid_bar')
+            .evaluateAll((bars) => bars.map((b) => (b as HTMLElement).style.width));
+          assert.equal(widths.length, 5);
+          assert.ok(widths.includes('100%'), `the largest bid fills its bar: ${widths.join(' ')}`);
+        },
+        { timeoutMs: 20_000 },
+      );
+      await settled(page);
+      await screenshot(page, `market_tab_depth_${name}`);
+      await page.getByTestId('watchlist_layout_tradex').click();
+      await page.getByTestId('tradex_card_RELIANCE').waitFor();
+      await settled(page);
+      await screenshot(page, `market_tab_quote_${name}`);
+      await page.context().close();
+    });
+  }
+}

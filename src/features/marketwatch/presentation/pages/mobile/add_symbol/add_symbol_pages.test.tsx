@@ -1,0 +1,357 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ok } from '../../../../../../core/usecases/result';
+import { BinaryPage } from '../../../../../binary_trading/domain/entities/binary_page';
+import { BinarySymbol } from '../../../../../binary_trading/domain/entities/binary_symbol';
+import { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
+import { ScriptQuantityClientFilterData } from '../../../../../positions/domain/entities/script_quantity/script_quantity_client_filter_data';
+import {
+  ClearFiltersEvent,
+  FilterByExchangeEvent,
+  MobileSetExchangeSymbolsEvent,
+  RefreshTradeExchangesEvent,
+  RestoreMarketWatchStateEvent,
+  SeedTradeExchangesEvent,
+  SelectMarketItemEvent,
+} from '../../../common_bloc/marketwatch/market_watch_event';
+import { MarketWatchError, MarketWatchLoaded } from '../../../common_bloc/marketwatch/market_watch_state';
+import { addSymbolSheetTitle } from './add_symbol_view';
+import { _watchlistItemIdFor, _watchlistMembershipKey, toggledExchangeSymbols } from './add_symbol_rules';
+import {
+  clientSession,
+  deferred,
+  exchangeRow,
+  fakeServices,
+  FakeMarketWatch,
+  fillerRows,
+  loadedWith,
+  renderEdit,
+  renderSheet,
+  setting,
+} from './add_symbol_test_support';
+
+const count = (name: string) => screen.getByTestId(`add_symbol_count_${name}`).textContent;
+const search = (text: string) =>
+  fireEvent.change(screen.getByTestId('kw_searchbar_input'), { target: { value: text } });
+const resultIds = () =>
+  screen
+    .getAllByTestId(/^add_symbol_result_/)
+    .map((e) => e.dataset.testid!.replace('add_symbol_result_', ''));
+
+describe('the add-symbol page', () => {
+  it('starts from the cached exchanges without asking the server, one row and one load per name', async () => {
+    const holder = new FakeMarketWatch(loadedWith([['NSE', 'abc']]));
+    const cached = [exchangeRow(1, 'NSE'), exchangeRow(2, 'MCX'), exchangeRow(9, 'NSE')];
+    const nse = deferred<void>();
+    const fake = fakeServices(holder, {
+      cached,
+      catalogues: { NSE: [setting('ABC'), setting('XYZ'), setting('TCS')], MCX: [setting('GOLD')] },
+    });
+    const call = fake.services.getSymbolsForExchange.call;
+    const slow = {
+      call: async (p: Parameters<typeof call>[0]) => {
+        if (p.exchangeName === 'NSE') await nse.promise;
+        return call(p);
+      },
+    };
+    renderSheet({ ...fake.services, getSymbolsForExchange: slow });
+    await waitFor(() => expect(count('MCX')).toBe('1'));
+    expect(count('NSE')).toBe('…');
+    expect(holder.sent(SeedTradeExchangesEvent)).toEqual([new SeedTradeExchangesEvent(cached)]);
+    expect(holder.sent(RefreshTradeExchangesEvent)).toEqual([]);
+    // the first NSE row's id wins; the list holds "abc", so two of three are still to add
+    expect(fake.symbolCalls.map((p) => [p.exchangeId, p.exchangeName, p.openOnly, p.forceRefresh])).toEqual([
+      [2, 'MCX', true, false],
+    ]);
+    await act(async () => nse.resolve());
+    await waitFor(() => expect(count('NSE')).toBe('2'));
+    expect(fake.symbolCalls.map((p) => p.exchangeId)).toEqual([2, 1]);
+    expect(screen.getAllByTestId(/^add_symbol_exchange_/).map((e) => e.textContent?.slice(1, 4))).toEqual([
+      'MCX',
+      'NSE',
+    ]);
+    expect(screen.getByTestId('kw_searchbar_counter').textContent).toBe('2/2');
+  });
+
+  it('lists the binary exchange only for a session that may trade binary, and searches it only then', async () => {
+    for (const allowsBinary of [true, false]) {
+      const holder = new FakeMarketWatch(loadedWith([]));
+      const binary = new BinarySymbol({
+        id: 40,
+        symbol: 'BTC30',
+        title: 'Bitcoin 30s',
+        exchangeId: 4,
+        exchangeName: 'BINARY',
+        allowTrade: true,
+        status: 'open',
+        showInWatchlist: false,
+        imageUrl: '',
+      });
+      const fake = fakeServices(holder, {
+        cached: [exchangeRow(4, 'BINARY'), exchangeRow(2, 'MCX')],
+        allowsBinary,
+        overrides: {
+          getBinarySymbols: () => ({
+            call: async () =>
+              ok(
+                new BinaryPage({
+                  records: [binary],
+                  pageNumber: 1,
+                  pageSize: 50,
+                  totalRecords: 1,
+                  hasNextPage: false,
+                }),
+              ),
+          }),
+        },
+      });
+      const view = renderSheet(fake.services);
+      await waitFor(() => expect(count('MCX')).toBe('0'));
+      expect(screen.queryByTestId('add_symbol_exchange_BINARY') !== null).toBe(allowsBinary);
+      search('btc');
+      if (allowsBinary) await waitFor(() => expect(resultIds()).toEqual(['BINARY_BTC30']));
+      else await waitFor(() => expect(screen.getByText('No symbols found')).toBeTruthy());
+      view.unmount();
+    }
+  });
+
+  it('searches the trimmed text in symbols and titles, ordered by display symbol then exchange', async () => {
+    const holder = new FakeMarketWatch(loadedWith([['MCX', 'GOLD']]));
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(1, 'NSE'), exchangeRow(2, 'MCX')],
+      catalogues: {
+        NSE: [setting('GLDBEES', { symbol_title: 'Gold ETF' }), setting('GOLD'), setting('TCS')],
+        MCX: [setting('GOLD'), setting('GOLDM', { symbol_title: 'Gold Mini' }), setting('SILVER')],
+      },
+    });
+    renderSheet(fake.services, 'Swing');
+    expect(screen.getByText('Add to Swing')).toBeTruthy();
+    await waitFor(() => expect(count('NSE')).toBe('3'));
+    search('  GoLd ');
+    expect(resultIds()).toEqual(['MCX_GOLD', 'NSE_GOLD', 'NSE_GLDBEES', 'MCX_GOLDM']);
+    expect(screen.getByTestId('kw_searchbar_counter').textContent).toBe('4/6');
+    expect(screen.getByTestId('add_symbol_chip_MCX_GOLD').textContent).toBe('Added ✓');
+    expect(screen.getByTestId('add_symbol_chip_NSE_GOLD').textContent).toBe('Add');
+    fireEvent.click(screen.getByTestId('add_symbol_chip_NSE_GOLD'));
+    fireEvent.click(screen.getByTestId('add_symbol_check_MCX_GOLD'));
+    expect(holder.sent(MobileSetExchangeSymbolsEvent)).toEqual([
+      new MobileSetExchangeSymbolsEvent('NSE', ['GOLD'], []),
+      new MobileSetExchangeSymbolsEvent('MCX', [], []),
+    ]);
+    search('zzz');
+    expect(screen.getByText('No symbols found')).toBeTruthy();
+    expect(addSymbolSheetTitle('  ')).toBe('Add symbols');
+  });
+
+  it('disables adding at 100 rows but still removes, and removes every copy of a symbol', async () => {
+    const holder = new FakeMarketWatch(loadedWith([...fillerRows(98), ['NSE', 'TCS'], ['NSE', 'tcs ']]));
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(1, 'NSE')],
+      catalogues: { NSE: [setting('TCS'), setting('INFY', { symbol_title: 'Infosys' })] },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(count('NSE')).toBe('1'));
+    search('s');
+    const disabled = (id: string) => (screen.getByTestId(id) as HTMLInputElement).disabled;
+    expect([disabled('add_symbol_check_NSE_INFY'), disabled('add_symbol_chip_NSE_INFY')]).toEqual([
+      true,
+      true,
+    ]);
+    expect(disabled('add_symbol_chip_NSE_TCS')).toBe(false);
+    fireEvent.click(screen.getByTestId('add_symbol_chip_NSE_TCS'));
+    expect(holder.sent(MobileSetExchangeSymbolsEvent)).toEqual([
+      new MobileSetExchangeSymbolsEvent('NSE', [], []),
+    ]);
+  });
+
+  it('sends nothing for a symbol the list holds in another spelling', () => {
+    const loaded = loadedWith([
+      ['NSE', ' abc'],
+      ['nse', 'XYZ'],
+    ]);
+    expect(toggledExchangeSymbols(loaded, 'NSE', true, 'ABC')).toBeNull();
+    expect(toggledExchangeSymbols(loaded, 'NSE ', true, 'TCS')).toEqual(['abc', 'XYZ', 'TCS']);
+    expect(toggledExchangeSymbols(null, 'NSE', true, 'TCS')).toBeNull();
+  });
+
+  it('redraws for a change of the list, not for a new state with the same rows', () => {
+    const a = loadedWith([
+      ['NSE', 'ABC'],
+      ['MCX', 'GOLD'],
+    ]);
+    expect(_watchlistMembershipKey(a)).toBe('-1|mcx|gold,nse|abc');
+    expect(_watchlistMembershipKey(a.copyWith({ liveQuotesBySymbol: new Map([['ABC', {} as never]]) }))).toBe(
+      _watchlistMembershipKey(a),
+    );
+    expect(_watchlistMembershipKey(loadedWith([], { selectedWatchlistIndex: 1 }))).toBe('empty|1');
+    expect(_watchlistMembershipKey(null)).toBe('');
+  });
+
+  it('refreshes through the state holder when nothing is cached, and shows what it brought', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const saved: string[] = [];
+    const fake = fakeServices(holder, {
+      catalogues: { MCX: [setting('GOLD')] },
+      overrides: {
+        catalogCache: {
+          loadExchanges: async () => null,
+          saveExchanges: async (rows) => void saved.push(...rows.map((r) => r.exchange)),
+        },
+      },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(1));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    holder.emit(loadedWith([], { tradeExchanges: [exchangeRow(2, 'MCX')] }));
+    await waitFor(() => expect(count('MCX')).toBe('1'));
+    expect(saved).toEqual(['MCX']);
+    expect(fake.symbolCalls.map((p) => p.forceRefresh)).toEqual([true]);
+  });
+});
+
+describe('the exchange page', () => {
+  const mcx = (n: number) => Array.from({ length: n }, (_, i) => setting(`M${i}`));
+
+  it('offers "Select All" only while the whole exchange fits in the list', () => {
+    for (const [unticked, enabled] of [
+      [5, true],
+      [6, false],
+    ] as const) {
+      const holder = new FakeMarketWatch(loadedWith(fillerRows(95), { exchangeSymbols: mcx(unticked) }));
+      const view = renderEdit(fakeServices(holder).services, 'MCX');
+      const box = screen.getByTestId('add_symbol_select_all').querySelector('input')!;
+      expect([screen.getByTestId('add_symbol_select_all').textContent, box.disabled]).toEqual([
+        'Select All',
+        !enabled,
+      ]);
+      fireEvent.click(box);
+      expect(holder.sent(MobileSetExchangeSymbolsEvent).map((e) => e.selectedSymbolKeys.length)).toEqual(
+        enabled ? [unticked] : [],
+      );
+      view.unmount();
+    }
+  });
+
+  it('selects the exchange at start, sends ticks in the catalogue spelling, unselects all and clears at close', () => {
+    const symbols = [setting('ABC'), setting('Xyz', { symbol_title: 'Xylo' })];
+    const holder = new FakeMarketWatch(loadedWith([['MCX', 'abc']], { exchangeSymbols: symbols }));
+    const view = renderEdit(fakeServices(holder).services, 'MCX');
+    expect(holder.sent(FilterByExchangeEvent)).toEqual([new FilterByExchangeEvent('MCX', null)]);
+    expect((screen.getByTestId('add_symbol_edit_check_ABC') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByTestId('kw_searchbar_counter').textContent).toBe('1/2');
+    fireEvent.click(screen.getByTestId('add_symbol_edit_check_Xyz'));
+    expect(screen.getByTestId('add_symbol_select_all').textContent).toBe('Unselect All');
+    fireEvent.click(screen.getByTestId('add_symbol_select_all').querySelector('input')!);
+    // the search narrows the rows, not the counter
+    search('xy');
+    expect(screen.queryByTestId('add_symbol_edit_row_ABC')).toBeNull();
+    expect(screen.getByTestId('kw_searchbar_counter').textContent).toBe('0/2');
+    expect(holder.sent(MobileSetExchangeSymbolsEvent)).toEqual([
+      new MobileSetExchangeSymbolsEvent('MCX', ['ABC', 'Xyz'], symbols),
+      new MobileSetExchangeSymbolsEvent('MCX', [], symbols),
+    ]);
+    view.unmount();
+    expect(holder.events.at(-1)).toEqual(new ClearFiltersEvent());
+  });
+
+  it('has no select-all on NSE or the option exchanges, and no ticks or counter on the binary page', () => {
+    for (const exchange of ['NSE', 'nse cepe', 'MCXCEPE', 'BINARY']) {
+      const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbols: [setting('ABC')] }));
+      const view = renderEdit(fakeServices(holder).services, exchange);
+      expect(screen.queryByTestId('add_symbol_select_all')).toBeNull();
+      const binary = exchange === 'BINARY';
+      expect(screen.queryByTestId('add_symbol_edit_check_ABC') === null).toBe(binary);
+      expect(screen.queryByTestId('kw_searchbar_counter') === null).toBe(binary);
+      view.unmount();
+    }
+  });
+
+  it('toasts a refused change, puts the last good state back and takes its ticks from it', () => {
+    const symbols = [setting('ABC'), setting('XYZ')];
+    const holder = new FakeMarketWatch(loadedWith([['MCX', 'ABC']], { exchangeSymbols: symbols }));
+    const fake = fakeServices(holder);
+    renderEdit(fake.services, 'MCX');
+    fireEvent.click(screen.getByTestId('add_symbol_edit_check_XYZ'));
+    expect((screen.getByTestId('add_symbol_edit_check_XYZ') as HTMLInputElement).checked).toBe(true);
+    holder.emit(new MarketWatchError('quiet'));
+    const good = loadedWith([['MCX', 'ABC']], { exchangeSymbols: symbols });
+    holder.emit(new MarketWatchError('You can add up to 100 symbols per watchlist tab.', good));
+    expect(fake.errors).toEqual(['You can add up to 100 symbols per watchlist tab.']);
+    expect(holder.sent(RestoreMarketWatchStateEvent)).toEqual([new RestoreMarketWatchStateEvent(good)]);
+    expect((screen.getByTestId('add_symbol_edit_check_XYZ') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("shows a client's limits for its group and drops an answer that comes after the page closed", async () => {
+    const symbols = [setting('GOLD', { lot_size: 100, margin_amt: '' }), setting('SILVER', { lot_size: 30 })];
+    const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbols: symbols }));
+    const answers = [deferred<ScriptQuantity[]>(), deferred<ScriptQuantity[]>()];
+    const asked: string[] = [];
+    const quantity = (maxLot: number) =>
+      new ScriptQuantity({
+        id: '1',
+        symbol: 'gold',
+        title: 'Gold',
+        type: 'LOT',
+        qtyEnabled: false,
+        breakupQty: 0,
+        maxQty: 0,
+        breakupLot: 2.5,
+        maxLot,
+        lotSize: 100,
+      });
+    const fake = fakeServices(holder, {
+      overrides: {
+        session: () => clientSession,
+        scriptQuantities: () => ({
+          clientFilterData: async () =>
+            ok(new ScriptQuantityClientFilterData(['MCX'], new Map([['mcx', 'Gold']]))),
+          quantities: async (p) => {
+            asked.push(`${p.exchange}/${p.group}/${p.context.profileUserId}`);
+            return ok(await answers[asked.length - 1].promise);
+          },
+        }),
+      },
+    });
+    const first = renderEdit(fake.services, 'MCX');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(screen.getByTestId('add_symbol_max_GOLD').textContent).toBe('Max : ...');
+    first.unmount();
+    renderEdit(fake.services, 'MCX');
+    await waitFor(() => expect(asked).toEqual(['MCX/Gold/7', 'MCX/Gold/7']));
+    await act(async () => answers[1].resolve([quantity(5)]));
+    await act(async () => answers[0].resolve([quantity(9)]));
+    await waitFor(() => expect(screen.getByTestId('add_symbol_max_GOLD').textContent).toBe('Max Lot : 5'));
+    expect(screen.getByTestId('add_symbol_breakup_GOLD').textContent).toBe('Breakup Lot: 2.5');
+    expect(screen.getByTestId('add_symbol_max_SILVER').textContent).toBe('Max : 30');
+    expect(screen.getByTestId('add_symbol_breakup_SILVER').textContent).toBe('Breakup: 0');
+  });
+
+  it('opens the quick sheet with the row of the symbol on its exchange, and without one when two match', () => {
+    const rows = loadedWith([
+      ['NSE', 'GOLD'],
+      ['MCX', 'GOLD'],
+      ['MCX', 'SILVER'],
+      ['MCX', 'silver'],
+    ]).items;
+    expect(_watchlistItemIdFor(rows, 'gold', 'MCX')).toBe('row1');
+    expect(_watchlistItemIdFor(rows, 'SILVER', 'MCX')).toBeNull();
+    expect(_watchlistItemIdFor(rows.slice(0, 1), 'GOLD', 'MCX')).toBe('row0');
+    const symbols = [setting('GOLD', { exchange_name: 'MCX', symbol_id: 12 })];
+    const holder = new FakeMarketWatch(
+      new MarketWatchLoaded({
+        ...loadedWith([
+          ['NSE', 'GOLD'],
+          ['MCX', 'GOLD'],
+        ]).data,
+        exchangeSymbols: symbols,
+      }),
+    );
+    const fake = fakeServices(holder);
+    renderEdit(fake.services, 'MCX');
+    fireEvent.click(screen.getByTestId('add_symbol_trade_GOLD'));
+    expect(holder.sent(SelectMarketItemEvent)).toEqual([new SelectMarketItemEvent('row1', 0)]);
+    expect(fake.trades).toEqual([
+      { exchange: 'MCX', itemId: 'row1', displayName: 'GOLD', symbol: 'GOLD', symbolId: 12 },
+    ]);
+  });
+});

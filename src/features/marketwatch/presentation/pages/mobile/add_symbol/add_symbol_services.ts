@@ -1,0 +1,112 @@
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import type { GetSymbolsForExchangeParams } from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
+import type { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantityClientFilterData } from '../../../../../positions/domain/entities/script_quantity/script_quantity_client_filter_data';
+import type { ScriptQuantityParams } from '../../../../../positions/domain/usecases/script_quantity_usecases';
+import type { SignedInSessionView } from '../../../../../view/domain/entities/script_quantity_filter_context';
+import type { MarketWatchEvent } from '../../../common_bloc/marketwatch/market_watch_event';
+import type { MarketWatchState } from '../../../common_bloc/marketwatch/market_watch_state';
+import type { BinarySymbolSource } from '../../../utils/binary_symbol_pages';
+
+/** The market watch's state holder as the add-symbol screens drive it. */
+export interface AddSymbolStateHolder {
+  readonly state: MarketWatchState;
+  subscribe(listener: (state: MarketWatchState) => void): () => void;
+  add(event: MarketWatchEvent): void;
+}
+
+/** What the quick sheet is opened with. */
+export interface AddSymbolTradeEntry {
+  readonly exchange: string;
+  readonly itemId: string | null;
+  readonly displayName: string;
+  readonly symbol: string;
+  readonly symbolId: number | null;
+}
+
+/** Everything the add-symbol sheet and its exchange pages use; the composition root fills it. */
+export interface AddSymbolServices {
+  readonly marketWatch: AddSymbolStateHolder;
+  readonly catalogCache: {
+    loadExchanges(): Promise<TradeSetting[] | null>;
+    saveExchanges(rows: readonly TradeSetting[]): Promise<void>;
+  };
+  readonly getSymbolsForExchange: {
+    call(p: GetSymbolsForExchangeParams): Promise<Result<Failure, SymbolSetting[]>>;
+  };
+  /** None while the binary feature is not registered. */
+  readonly getBinarySymbols: () => BinarySymbolSource | null;
+  readonly session: () => SignedInSessionView;
+  /** None while the script-quantity source is not registered. */
+  readonly scriptQuantities: () => {
+    clientFilterData(profileUserId: string | null): Promise<Result<Failure, ScriptQuantityClientFilterData>>;
+    quantities(p: ScriptQuantityParams): Promise<Result<Failure, ScriptQuantity[]>>;
+  } | null;
+  readonly openTrade: (entry: AddSymbolTradeEntry) => void;
+  /** Whether the session may trade binary (the stored session role when left out). */
+  readonly allowsBinary?: () => boolean;
+  /** How long a refresh waits for the state holder; 45 s when left out. */
+  readonly refreshWaitMs?: number;
+  readonly showError: (message: string) => void;
+}
+
+export const AddSymbolServicesContext = createContext<AddSymbolServices | null>(null);
+
+export function useAddSymbolServices(): AddSymbolServices {
+  const s = useContext(AddSymbolServicesContext);
+  if (!s) throw new Error('No add-symbol services above this view');
+  return s;
+}
+
+/**
+ * A value derived from the state holder's state; the view redraws only when
+ * the derived key changes (`keyOf`), not for every live quote.
+ */
+export function useMarketWatchKeyed<T>(
+  holder: AddSymbolStateHolder,
+  derive: (state: MarketWatchState) => T,
+  keyOf: (value: T) => string,
+): T {
+  const cache = useRef<{ state: MarketWatchState; key: string; value: T } | null>(null);
+  const subscribe = useMemo(() => (cb: () => void) => holder.subscribe(() => cb()), [holder]);
+  const read = () => {
+    const state = holder.state;
+    const c = cache.current;
+    if (c && c.state === state) return c.value;
+    const value = derive(state);
+    const key = keyOf(value);
+    if (c && c.key === key) {
+      cache.current = { state, key, value: c.value };
+      return c.value;
+    }
+    cache.current = { state, key, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The first state from now on that is not the first-load state, or none after `ms`. */
+export function nextSettledState(
+  holder: AddSymbolStateHolder,
+  ms: number,
+  isSettled: (s: MarketWatchState) => boolean,
+): Promise<MarketWatchState | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (s: MarketWatchState | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(s);
+    };
+    const unsubscribe = holder.subscribe((s) => {
+      if (isSettled(s)) finish(s);
+    });
+    const timer = setTimeout(() => finish(null), ms);
+  });
+}

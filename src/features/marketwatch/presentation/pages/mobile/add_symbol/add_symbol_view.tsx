@@ -1,0 +1,482 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
+import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { KWSearchbar } from '../../../../../../core/widgets/mobile/common/kw_searchbar';
+import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use_virtual_rows';
+import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
+import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
+import { GetSymbolsForExchangeParams } from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
+import { isBinaryExchange } from '../../../../domain/entities/exchange_names';
+import {
+  MobileSetExchangeSymbolsEvent,
+  RefreshTradeExchangesEvent,
+  SeedTradeExchangesEvent,
+} from '../../../common_bloc/marketwatch/market_watch_event';
+import {
+  MarketWatchLoading,
+  type MarketWatchLoaded,
+} from '../../../common_bloc/marketwatch/market_watch_state';
+import { collectBinarySymbolSettings } from '../../../utils/binary_symbol_pages';
+import {
+  sessionAllowsBinaryTrading,
+  sortMarketWatchExchangeSymbols,
+} from '../../../utils/market_watch_exchange_utils';
+import { AddSymbolEdit } from './add_symbol_edit';
+import {
+  _availableSymbolCount,
+  _catalogStillLoading,
+  buildSearchIndex,
+  matchSearchIndex,
+  _normKey,
+  _totalCatalogSymbolCount,
+  _watchlistMembershipKey,
+  activeRows,
+  catalogueExchanges,
+  displaySymbolOf,
+  listedExchangeNames,
+  loadedOf,
+  toggledExchangeSymbols,
+  WATCHLIST_ROW_LIMIT,
+  type Catalogs,
+  type SymbolMatch,
+} from './add_symbol_rules';
+import {
+  AddSymbolServicesContext,
+  nextSettledState,
+  useAddSymbolServices,
+  useMarketWatchKeyed,
+  type AddSymbolServices,
+} from './add_symbol_services';
+import styles from './add_symbol.module.css';
+
+const REFRESH_WAIT_MS = 45_000;
+export const ADD_SYMBOL_ROW_HEIGHT = 58;
+
+interface ExchangePageRoute {
+  readonly exchange: string;
+  readonly preloadedSymbols: readonly SymbolSetting[] | null;
+}
+
+interface SheetStack {
+  push(route: ExchangePageRoute): void;
+  pop(): void;
+}
+
+const SheetStackContext = createContext<SheetStack>({ push: () => {}, pop: () => {} });
+
+/** Every route of the sheet's own stack starts as the add-symbol page; exchange pages stand above it. */
+function _addSymbolSheetRoute(): ReactNode {
+  return <AddSymbolView />;
+}
+
+export function addSymbolSheetTitle(listName: string | null | undefined): string {
+  const name = (listName ?? '').trim();
+  return name !== '' ? `Add to ${listName}` : 'Add symbols';
+}
+
+/** The sheet: its header and a page stack of its own, so an exchange page's back returns here. */
+export function AddSymbolSheet(p: { listName?: string | null }) {
+  const [routes, setRoutes] = useState<ExchangePageRoute[]>([]);
+  const stack = useMemo<SheetStack>(
+    () => ({
+      push: (route) => setRoutes((r) => [...r, route]),
+      pop: () => setRoutes((r) => r.slice(0, -1)),
+    }),
+    [],
+  );
+  const top = routes.length > 0 ? routes[routes.length - 1] : null;
+  return (
+    <div className={styles.sheet} data-testid="add_symbol_sheet">
+      <KwSheetHeader
+        title={addSymbolSheetTitle(p.listName)}
+        subtitle="Pick an exchange or search across all symbols"
+      />
+      <SheetStackContext.Provider value={stack}>
+        <div className={styles.stack}>
+          <div className={top ? styles.hidden : styles.page}>{_addSymbolSheetRoute()}</div>
+          {top ? (
+            <AddSymbolEdit
+              key={routes.length}
+              exchange={top.exchange}
+              preloadedSymbols={top.preloadedSymbols}
+              onBack={stack.pop}
+            />
+          ) : null}
+        </div>
+      </SheetStackContext.Provider>
+    </div>
+  );
+}
+
+/** Opens the add-symbol sheet for the selected list; completes when it closes. */
+export async function showAddSymbolDialog(
+  listName: string | null | undefined,
+  services: AddSymbolServices,
+): Promise<void> {
+  await showKWSheet(
+    <AddSymbolServicesContext.Provider value={services}>
+      <AddSymbolSheet listName={listName} />
+    </AddSymbolServicesContext.Provider>,
+    { testId: 'add_symbol_dialog', heightFactor: 0.92, edgeToEdge: true },
+  );
+}
+
+/** The exchange list, the search across every catalogue, and add or remove of one symbol at a time. */
+export function AddSymbolView() {
+  const services = useAddSymbolServices();
+  const holder = services.marketWatch;
+  const stack = useContext(SheetStackContext);
+  const [text, setText] = useState('');
+  const query = text.trim();
+  const [exchanges, setExchanges] = useState<readonly TradeSetting[]>([]);
+  const [catalogs, setCatalogs] = useState<Catalogs>(() => new Map());
+  const [loadingExchanges, setLoadingExchanges] = useState(false);
+  const countsPrefetchStarted = useRef(false);
+  const bootstrapped = useRef(false);
+  const shown = useRef(true);
+  const pass = useRef(0);
+  const loadingRef = useRef(loadingExchanges);
+  useEffect(() => {
+    loadingRef.current = loadingExchanges;
+  }, [loadingExchanges]);
+
+  const loaded = useMarketWatchKeyed(holder, loadedOf, _watchlistMembershipKey);
+  const allowsBinary = services.allowsBinary?.() ?? sessionAllowsBinaryTrading();
+
+  const putCatalog = (p: number, name: string, list: readonly SymbolSetting[] | null) => {
+    if (!shown.current || p !== pass.current) return;
+    setCatalogs((c) => new Map(c).set(name, list));
+  };
+
+  const prefetchCounts = (list: readonly TradeSetting[], forceRefresh: boolean) => {
+    if (countsPrefetchStarted.current) return;
+    countsPrefetchStarted.current = true;
+    const p = pass.current;
+    const start = new Map<string, readonly SymbolSetting[] | null>();
+    const loads: Array<() => void> = [];
+    for (const e of catalogueExchanges(list)) {
+      const name = e.exchange;
+      if (name.trim() !== '' && isBinaryExchange(name)) {
+        const source = services.getBinarySymbols();
+        if (!source) {
+          start.set(name, []);
+          continue;
+        }
+        start.set(name, null);
+        loads.push(() => {
+          void collectBinarySymbolSettings(source).then((all) =>
+            putCatalog(p, name, sortMarketWatchExchangeSymbols(all, name)),
+          );
+        });
+        continue;
+      }
+      start.set(name, null);
+      loads.push(() => {
+        void services.getSymbolsForExchange
+          .call(new GetSymbolsForExchangeParams(e.exchangeId, name, true, forceRefresh))
+          .then(
+            (r) =>
+              putCatalog(
+                p,
+                name,
+                r.fold(
+                  () => [],
+                  (symbols) => sortMarketWatchExchangeSymbols(symbols, name),
+                ),
+              ),
+            () => putCatalog(p, name, []),
+          );
+      });
+    }
+    setCatalogs(start);
+    for (const load of loads) load();
+  };
+
+  const refreshFromNetwork = async () => {
+    countsPrefetchStarted.current = false;
+    pass.current++;
+    setCatalogs(new Map());
+    setLoadingExchanges(true);
+    loadingRef.current = true;
+    const settled = nextSettledState(
+      holder,
+      services.refreshWaitMs ?? REFRESH_WAIT_MS,
+      (s) => !(s instanceof MarketWatchLoading),
+    );
+    holder.add(new RefreshTradeExchangesEvent());
+    await settled;
+    if (!shown.current) return;
+    const list = loadedOf(holder.state)?.tradeExchanges ?? [];
+    if (list.length === 0) {
+      setLoadingExchanges(false);
+      return;
+    }
+    await services.catalogCache.saveExchanges(list).catch(() => {});
+    if (!shown.current) return;
+    setExchanges(list);
+    setLoadingExchanges(false);
+    prefetchCounts(list, true);
+  };
+
+  // Start-up, once, after the first frame: the cached exchanges, else a refresh.
+  useEffect(() => {
+    shown.current = true;
+    if (bootstrapped.current) return;
+    bootstrapped.current = true;
+    void (async () => {
+      const cached = await services.catalogCache.loadExchanges().catch(() => null);
+      if (!shown.current) return;
+      if (cached && cached.length > 0) {
+        setExchanges(cached);
+        setLoadingExchanges(false);
+        countsPrefetchStarted.current = false;
+        setCatalogs(new Map());
+        holder.add(new SeedTradeExchangesEvent(cached));
+        prefetchCounts(cached, false);
+        return;
+      }
+      await refreshFromNetwork();
+    })();
+    return () => {
+      shown.current = false;
+    };
+    // The start-up runs once for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Exchanges arriving from the state holder while the page waits for them.
+  useEffect(() => {
+    let previousCount = loadedOf(holder.state)?.tradeExchanges.length ?? 0;
+    return holder.subscribe((state) => {
+      const list = loadedOf(state)?.tradeExchanges ?? [];
+      const changed = list.length !== previousCount;
+      previousCount = list.length;
+      if (!changed && state instanceof MarketWatchLoading) return;
+      if (!loadingRef.current || list.length === 0) return;
+      setExchanges(list);
+      setLoadingExchanges(false);
+      loadingRef.current = false;
+      requestAnimationFrame(() => {
+        if (shown.current && !countsPrefetchStarted.current) prefetchCounts(list, true);
+      });
+    });
+    // One listener for the page's life; it reads the latest flags through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+
+  const listed = useMemo(() => listedExchangeNames(exchanges, allowsBinary), [exchanges, allowsBinary]);
+  // A session that may not trade binary finds no binary symbol: the state holder would ignore its add.
+  const searchable = useMemo<Catalogs>(() => {
+    if (allowsBinary) return catalogs;
+    return new Map([...catalogs].filter(([name]) => !isBinaryExchange(name)));
+  }, [catalogs, allowsBinary]);
+  const searchIndex = useMemo(() => buildSearchIndex(searchable), [searchable]);
+  const matches = useMemo(() => matchSearchIndex(searchIndex, query), [searchIndex, query]);
+  const searching = query !== '';
+
+  const toggle = (exchange: string, add: boolean, symbol: string) => {
+    const current = loadedOf(holder.state);
+    const next = toggledExchangeSymbols(current, exchange, add, symbol);
+    if (next) holder.add(new MobileSetExchangeSymbolsEvent(exchange, next, []));
+  };
+
+  const openExchange = (name: string) => {
+    const list = catalogs.get(name);
+    stack.push({ exchange: name, preloadedSymbols: list && list.length > 0 ? list : null });
+  };
+
+  const counter: [string, string] = searching
+    ? [String(matches.length), String(_totalCatalogSymbolCount(searchable))]
+    : [String(listed.length), String(listed.length)];
+
+  let body: ReactNode;
+  if (loadingExchanges && exchanges.length === 0) body = <AppLoadingText />;
+  else if (!searching)
+    body = (
+      <ExchangeList
+        names={listed}
+        catalogs={catalogs}
+        loaded={loaded}
+        loadingExchanges={loadingExchanges}
+        onOpen={openExchange}
+        onRefresh={refreshFromNetwork}
+      />
+    );
+  else
+    body = (
+      <SearchResults
+        matches={matches}
+        loaded={loaded}
+        stillLoading={_catalogStillLoading(searchable, exchanges.length)}
+        onToggle={toggle}
+        onOpen={openExchange}
+        onRefresh={refreshFromNetwork}
+      />
+    );
+
+  return (
+    <div className={styles.page} data-testid="add_symbol_view">
+      <div className={styles.search}>
+        <KWSearchbar value={text} onChanged={setText} hintText="Search symbols…" counter={counter} />
+      </div>
+      {body}
+    </div>
+  );
+}
+
+function ExchangeList(p: {
+  names: readonly string[];
+  catalogs: Catalogs;
+  loaded: MarketWatchLoaded | null;
+  loadingExchanges: boolean;
+  onOpen: (name: string) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  return (
+    <div className={styles.list}>
+      <KwPullToRefresh onRefresh={p.onRefresh} testId="add_symbol_exchanges_refresh">
+        {p.names.length === 0 ? (
+          <div className={styles.message}>
+            {p.loadingExchanges ? 'Loading exchanges...' : 'No exchanges available'}
+          </div>
+        ) : (
+          <div data-testid="add_symbol_exchanges">
+            {p.names.map((name) => {
+              const list = p.catalogs.get(name);
+              const count = list ? String(_availableSymbolCount(list, name, p.loaded)) : '…';
+              const initial = name.trim() === '' ? '?' : name.trim()[0].toUpperCase();
+              return (
+                <button
+                  key={name}
+                  type="button"
+                  className={styles.row}
+                  style={{ position: 'static', height: ADD_SYMBOL_ROW_HEIGHT }}
+                  data-testid={`add_symbol_exchange_${name}`}
+                  onClick={() => p.onOpen(name)}
+                >
+                  <span className={styles.badge}>{initial}</span>
+                  <span className={styles.text}>
+                    <span className={styles.name}>{name}</span>
+                  </span>
+                  <span className={styles.pill} data-testid={`add_symbol_count_${name}`}>
+                    {count}
+                  </span>
+                  <span className={styles.chevron} aria-hidden="true">
+                    ›
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </KwPullToRefresh>
+    </div>
+  );
+}
+
+function SearchResults(p: {
+  matches: readonly SymbolMatch[];
+  loaded: MarketWatchLoaded | null;
+  stillLoading: boolean;
+  onToggle: (exchange: string, add: boolean, symbol: string) => void;
+  onOpen: (name: string) => void;
+  onRefresh: () => Promise<void>;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { range, onScroll } = useVirtualRows({
+    bodyRef: scroller,
+    count: p.matches.length,
+    rowHeight: ADD_SYMBOL_ROW_HEIGHT,
+    shrinkWrap: false,
+  });
+  const rows = activeRows(p.loaded);
+  const held = useMemo(() => {
+    const out = new Set<string>();
+    for (const r of rows) out.add(`${_normKey(r.exchange)}|${_normKey(r.symbol)}`);
+    return out;
+  }, [rows]);
+  const full = rows.length >= WATCHLIST_ROW_LIMIT;
+  if (p.matches.length === 0)
+    return (
+      <div className={styles.list}>
+        <KwPullToRefresh onRefresh={p.onRefresh} testId="add_symbol_results_refresh">
+          {p.stillLoading ? (
+            <AppLoadingText />
+          ) : (
+            <div data-testid="add_symbol_no_results">
+              <KwEmptyDataLottie message="Nothing to show yet" maxHeight={180} />
+              <div className={styles.message}>No symbols found</div>
+            </div>
+          )}
+        </KwPullToRefresh>
+      </div>
+    );
+  return (
+    <div className={styles.list}>
+      <KwPullToRefresh
+        onRefresh={p.onRefresh}
+        testId="add_symbol_results_refresh"
+        onScrollElement={(el) => {
+          scroller.current = el;
+        }}
+        onScroll={onScroll}
+      >
+        <div
+          className={styles.rows}
+          style={{ height: p.matches.length * ADD_SYMBOL_ROW_HEIGHT }}
+          data-testid="add_symbol_results"
+        >
+          {p.matches.slice(range.start, range.end).map((m, i) => {
+            const s = m.setting;
+            const inList = held.has(`${_normKey(m.exchange)}|${_normKey(s.symbol)}`);
+            const enabled = inList || !full;
+            const id = `${m.exchange}_${s.symbol}`;
+            return (
+              <div
+                key={id}
+                role="button"
+                tabIndex={0}
+                className={styles.row}
+                style={{ top: (range.start + i) * ADD_SYMBOL_ROW_HEIGHT, height: ADD_SYMBOL_ROW_HEIGHT }}
+                data-testid={`add_symbol_result_${id}`}
+                onClick={() => p.onOpen(m.exchange)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && e.target === e.currentTarget) p.onOpen(m.exchange);
+                }}
+              >
+                <input
+                  type="checkbox"
+                  className={styles.check}
+                  aria-label={`Add ${displaySymbolOf(s)}`}
+                  data-testid={`add_symbol_check_${id}`}
+                  checked={inList}
+                  disabled={!enabled}
+                  onClick={(e) => e.stopPropagation()}
+                  onChange={(e) => p.onToggle(m.exchange, e.target.checked, s.symbol)}
+                />
+                <span className={styles.text}>
+                  <span className={styles.name}>{displaySymbolOf(s)}</span>
+                  <span className={styles.sub}>{`${m.exchange} ${s.expiryDate.trim()}`}</span>
+                </span>
+                <button
+                  type="button"
+                  className={`${styles.chip} ${inList ? styles.chipAdded : ''}`}
+                  data-testid={`add_symbol_chip_${id}`}
+                  disabled={!enabled}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    p.onToggle(m.exchange, !inList, s.symbol);
+                  }}
+                >
+                  {inList ? 'Added ✓' : 'Add'}
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </KwPullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,416 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBlocSelector, useBlocState } from '../../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
+import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import type { MarketItem } from '../../../domain/entities/market_item';
+import { MarketWatchRebuildGuards } from '../../../domain/utils/market_watch_rebuild_guards';
+import type { MarketWatchStateFields } from '../../../domain/utils/market_watch_rule_types';
+import type { MarketWatchBloc } from '../../common_bloc/marketwatch/market_watch_bloc';
+import {
+  HydrateNamedWatchlistCachesEvent,
+  LoadMarketItemsEvent,
+  LoadMobileWatchlistEvent,
+  SelectWatchlistFilterEvent,
+} from '../../common_bloc/marketwatch/market_watch_event';
+import {
+  MarketWatchError,
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+  shownLoadedState,
+  type MarketWatchState,
+} from '../../common_bloc/marketwatch/market_watch_state';
+import {
+  EnsureNamedWatchlistEvent,
+  RemoveWatchlistEvent,
+  WatchlistLoaded,
+  type WatchlistBloc,
+} from '../../desktop_bloc/watchlist/watchlist_bloc';
+import { MarketWatchEmptyList } from '../../widgets/mobile/market_watch_empty_list';
+import { showManageWatchlistsSheet } from '../../widgets/mobile/watchlist/manage_watchlists_sheet';
+import { MobileWatchlistChips } from '../../widgets/mobile/watchlist/mobile_watchlist_chips';
+import {
+  MobileWatchlistLayout,
+  MobileWatchlistLayoutX,
+} from '../../widgets/mobile/watchlist/mobile_watchlist_layout';
+import { MobileWatchlistLayoutBody } from '../../widgets/mobile/watchlist/mobile_watchlist_layout_body';
+import { MobileWatchlistLayoutTabs } from '../../widgets/mobile/watchlist/mobile_watchlist_layout_tabs';
+import {
+  mobileIsFavoritesSelected,
+  mobileIsHiddenWatchlistName,
+} from '../../widgets/mobile/watchlist/mobile_watchlist_names';
+import {
+  filterWatchlistRows,
+  MobileWatchlistSort,
+  MobileWatchlistSortX,
+  sortWatchlistRows,
+} from '../../widgets/mobile/watchlist/mobile_watchlist_sort';
+import type {
+  WatchlistRowOpeners,
+  WatchlistViewProps,
+  WatchlistViewRegistry,
+} from '../../widgets/mobile/watchlist/watchlist_view_props';
+import { followsListState, namedWatchlistCacheRefs, watchlistContent } from './watchlist_page_rules';
+import styles from './watchlist_page.module.css';
+
+/** How long a pull-to-refresh waits for the state holder's answer before it ends quietly. */
+export const WATCHLIST_REFRESH_TIMEOUT_MS = 20_000;
+/** How long "+ Add" waits for the state holder to show the selected list. */
+const ADD_SWITCH_TIMEOUT_MS = 2_000;
+/** How long a toast of the tab stays. */
+export const WATCHLIST_TOAST_MS = 1_600;
+
+export interface WatchlistPageProps {
+  marketWatch: MarketWatchBloc;
+  watchlists: WatchlistBloc;
+  /** The row view of each layout, composed above the feature. */
+  views: WatchlistViewRegistry;
+  openers: WatchlistRowOpeners;
+  /** "+ Add": the add-symbol sheet for the named list (none on All); completes when it closes. */
+  addSymbols?: (listName: string | null) => Promise<unknown>;
+}
+
+/** Waits for the first following state that passes, or the time-out; never fails. */
+function nextState(
+  bloc: MarketWatchBloc,
+  pass: (s: MarketWatchState) => boolean,
+  ms: number,
+): {
+  done: Promise<void>;
+} {
+  let off = () => {};
+  const done = new Promise<void>((resolve) => {
+    const timer = setTimeout(finish, ms);
+    function finish() {
+      clearTimeout(timer);
+      off();
+      resolve();
+    }
+    off = bloc.subscribe((s) => pass(s) && finish());
+  });
+  return { done };
+}
+
+/**
+ * The market state the page draws from: with "My order" only a change of structure redraws the
+ * page, so ticks reach the rows alone; a price or change sort may move rows on every state.
+ */
+function usePageMarketState(bloc: MarketWatchBloc, sort: MobileWatchlistSort): MarketWatchState {
+  const sortRef = useRef(sort);
+  sortRef.current = sort;
+  const state = useBlocSelector(
+    bloc,
+    (s) => s,
+    (a, b) =>
+      sortRef.current === MobileWatchlistSort.myOrder &&
+      !MarketWatchRebuildGuards.structureChanged(a as MarketWatchStateFields, b as MarketWatchStateFields),
+  );
+  // A sort chosen after the last redraw reads the state holder's current state.
+  return sort === MobileWatchlistSort.myOrder ? state : bloc.state;
+}
+
+/** A floating message of the tab; a new one replaces the one shown. */
+function useTabToast(): [string | null, (text: string) => void] {
+  const [toast, setToast] = useState<{ text: string; n: number } | null>(null);
+  useEffect(() => {
+    if (!toast) return;
+    const t = setTimeout(() => setToast(null), WATCHLIST_TOAST_MS);
+    return () => clearTimeout(t);
+  }, [toast]);
+  const show = useCallback((text: string) => setToast((t) => ({ text, n: (t?.n ?? 0) + 1 })), []);
+  return [toast?.text ?? null, show];
+}
+
+/**
+ * The Market tab: the selected list's symbols with live prices, the list chips, search and sort,
+ * the layout tabs and the body of the chosen layout, pull to refresh and "+ Add".
+ */
+export function Watchlist(p: WatchlistPageProps) {
+  const { marketWatch, watchlists } = p;
+  const dark = useIsDarkMode();
+  const [layout, setLayout] = useState(() => MobileWatchlistLayoutX.initial);
+  const [sort, setSort] = useState(() => MobileWatchlistSortX.load());
+  const [query, setQuery] = useState('');
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const lastVisible = useRef<readonly MarketItem[] | null>(null);
+  const cleanupDone = useRef(false);
+  const shown = useRef(true);
+  const lists = useBlocState(watchlists);
+  const market = usePageMarketState(marketWatch, sort);
+  const [toast, showToast] = useTabToast();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const hydrate = useCallback(
+    (l: WatchlistLoaded) => {
+      const refs = namedWatchlistCacheRefs(l);
+      if (refs.length > 0) marketWatch.add(new HydrateNamedWatchlistCachesEvent(refs));
+    },
+    [marketWatch],
+  );
+  const removeHidden = useCallback(() => {
+    const s = watchlists.state;
+    if (!(s instanceof WatchlistLoaded)) return;
+    const hidden = s.watchlists.findIndex(mobileIsHiddenWatchlistName);
+    if (hidden >= 0) watchlists.add(new RemoveWatchlistEvent(hidden));
+  }, [watchlists]);
+
+  // Start-up, after the first frame: Favorites exists, a hidden list goes, the named caches fill.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (!shown.current) return;
+        watchlists.add(new EnsureNamedWatchlistEvent('Favorites', false));
+        const s = watchlists.state;
+        if (s instanceof WatchlistLoaded) {
+          if (s.watchlists.some(mobileIsHiddenWatchlistName)) {
+            cleanupDone.current = true;
+            removeHidden();
+          }
+          hydrate(s);
+        }
+      }),
+    [watchlists, hydrate, removeHidden],
+  );
+
+  // The shown list follows the lists' selection, whatever moved it.
+  useEffect(() => {
+    let previous = watchlists.state;
+    return watchlists.subscribe((s) => {
+      const follow = followsListState(previous, s, cleanupDone.current);
+      previous = s;
+      if (!follow) return;
+      if (!cleanupDone.current && s instanceof WatchlistLoaded) {
+        cleanupDone.current = true;
+        removeHidden();
+      }
+      if (s instanceof WatchlistLoaded) {
+        hydrate(s);
+        marketWatch.add(new SelectWatchlistFilterEvent(s.selectedIndex, s.selectedWatchlistId, false));
+      }
+    });
+  }, [watchlists, marketWatch, hydrate, removeHidden]);
+
+  // No refusal is silent: an error over loaded rows keeps the rows and says why, once per error.
+  useEffect(
+    () =>
+      marketWatch.subscribe((s) => {
+        if (s instanceof MarketWatchError && s.loaded && s.message.trim() !== '') showToast(s.message);
+      }),
+    [marketWatch, showToast],
+  );
+
+  const refresh = useCallback(() => {
+    const wait = nextState(
+      marketWatch,
+      (s) =>
+        s instanceof MarketWatchLoaded || s instanceof MarketWatchSuccess || s instanceof MarketWatchError,
+      WATCHLIST_REFRESH_TIMEOUT_MS,
+    );
+    marketWatch.add(new LoadMobileWatchlistEvent());
+    return wait.done;
+  }, [marketWatch]);
+
+  const onAdd = async () => {
+    const l = watchlists.state;
+    if (l instanceof WatchlistLoaded) {
+      const view = shownLoadedState(marketWatch.state);
+      const id = l.selectedWatchlistId;
+      if (!view || view.selectedWatchlistIndex !== l.selectedIndex || view.selectedWatchlistId !== id) {
+        const wait = nextState(
+          marketWatch,
+          (s) => {
+            const v = shownLoadedState(s);
+            return !!v && v.selectedWatchlistIndex === l.selectedIndex && v.selectedWatchlistId === id;
+          },
+          ADD_SWITCH_TIMEOUT_MS,
+        );
+        marketWatch.add(new SelectWatchlistFilterEvent(l.selectedIndex, id, false));
+        await wait.done;
+      }
+    }
+    if (!shown.current) return;
+    const now = watchlists.state;
+    const name =
+      now instanceof WatchlistLoaded && now.selectedIndex >= 0 && now.selectedIndex < now.watchlists.length
+        ? now.watchlists[now.selectedIndex]
+        : null;
+    await p.addSymbols?.(name);
+  };
+
+  const onSort = (next: MobileWatchlistSort | undefined) => {
+    if (next === undefined || next === sort) return;
+    setSort(next);
+    MobileWatchlistSortX.persist(next);
+  };
+  const onLayout = (next: MobileWatchlistLayout) => {
+    if (next === MobileWatchlistLayout.quickTrade || next === layout) return;
+    setLayout(next);
+    MobileWatchlistLayoutX.persist(next);
+  };
+  const onGroupTap = useCallback(
+    (key: string) =>
+      setCollapsed((c) => {
+        const n = new Set(c);
+        if (!n.delete(key)) n.add(key);
+        return n;
+      }),
+    [],
+  );
+
+  const content = watchlistContent(market, lastVisible.current);
+  if (content.kind === 'rows' && content.remember) lastVisible.current = content.rows;
+  const favorites = mobileIsFavoritesSelected(lists);
+  const effective = favorites ? MobileWatchlistLayout.quickTrade : layout;
+
+  const rows = useMemo(() => {
+    if (content.kind !== 'rows') return [];
+    const loaded = shownLoadedState(market);
+    return sortWatchlistRows(filterWatchlistRows(content.rows, query), sort, (symbol) =>
+      MarketWatchRebuildGuards.quoteFor(loaded, symbol),
+    );
+    // The content follows the market state it was made from.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [market, query, sort, content.kind === 'rows' ? content.rows : null]);
+
+  const viewProps: WatchlistViewProps = useMemo(
+    () => ({
+      rows,
+      dark,
+      marketWatch,
+      watchlists,
+      openers: p.openers,
+      toast: showToast,
+      collapsedGroups: collapsed,
+      onGroupTap,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, dark, marketWatch, watchlists, p.openers, showToast, collapsed, onGroupTap, lists],
+  );
+
+  let body: React.ReactNode;
+  if (content.kind === 'error') {
+    body = (
+      <div className={styles.error} data-testid="watchlist_error">
+        <p className={styles.errorText}>{content.message}</p>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => marketWatch.add(new LoadMarketItemsEvent())}
+        >
+          Retry
+        </button>
+      </div>
+    );
+  } else if (content.kind === 'loading') {
+    body = <KwCardLoaderList itemCount={5} />;
+  } else {
+    body = (
+      <>
+        <MobileWatchlistChips
+          dark={dark}
+          marketWatch={marketWatch}
+          watchlists={watchlists}
+          openManage={() => showManageWatchlistsSheet({ marketWatch, watchlists })}
+        />
+        <div className={styles.searchRow}>
+          <label className={styles.search}>
+            <KwGlyph name="search" size={16} />
+            <input
+              className={styles.searchField}
+              value={query}
+              placeholder="Search in list"
+              data-testid="watchlist_search"
+              onChange={(e) => setQuery(e.target.value)}
+            />
+            <button
+              type="button"
+              className={`${styles.sortButton} ${sort === MobileWatchlistSort.myOrder ? styles.muted : ''}`}
+              title="Sort list"
+              aria-label="Sort list"
+              data-testid="watchlist_sort"
+              onClick={() =>
+                void showKWSheet<MobileWatchlistSort>(<SortSheet sort={sort} />, { wrapContent: true }).then(
+                  onSort,
+                )
+              }
+            >
+              <KwGlyph name="swap_vert" size={18} />
+            </button>
+          </label>
+          <button
+            type="button"
+            className={styles.add}
+            data-testid="watchlist_add"
+            disabled={!p.addSymbols}
+            onClick={() => void onAdd()}
+          >
+            + Add
+          </button>
+        </div>
+        {favorites ? null : <MobileWatchlistLayoutTabs dark={dark} layout={layout} onLayout={onLayout} />}
+        {rows.length === 0 && query === '' && effective !== MobileWatchlistLayout.reorder ? (
+          <div className={styles.empty} data-testid="watchlist_empty">
+            <MarketWatchEmptyList />
+          </div>
+        ) : rows.length === 0 && effective !== MobileWatchlistLayout.reorder ? (
+          <div className={styles.noMatch} data-testid="watchlist_no_match">
+            No symbols match
+          </div>
+        ) : (
+          <MobileWatchlistLayoutBody layout={effective} views={p.views} {...viewProps} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="market_page">
+      <KwPullToRefresh onRefresh={refresh} testId="watchlist_refresh">
+        {body}
+      </KwPullToRefresh>
+      {toast ? (
+        <div
+          className={styles.toast}
+          role="status"
+          data-testid="watchlist_toast"
+          style={{ background: argbToCss(ColorPlt.mobileMonoFill) }}
+        >
+          {toast}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function SortSheet(p: { sort: MobileWatchlistSort }) {
+  const close = useKwOverlayClose<MobileWatchlistSort>();
+  return (
+    <div data-testid="watchlist_sort_sheet">
+      <KwSheetHeader title="Sort list" />
+      {MobileWatchlistSortX.values.map((s) => (
+        <button
+          key={s}
+          type="button"
+          className={`${styles.sortRow} ${s === p.sort ? styles.sortCurrent : ''}`}
+          data-testid={`watchlist_sort_${s}`}
+          onClick={() => close(s)}
+        >
+          <span>{MobileWatchlistSortX.label(s)}</span>
+          {s === p.sort ? <KwGlyph name="check" size={18} color="var(--kw-plt-mobile-selected-tab)" /> : null}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import {
+  MarketWatchError,
+  MarketWatchInitial,
+  MarketWatchLoaded,
+  MarketWatchLoading,
+  MarketWatchSuccess,
+  NamedWatchlistCacheRef,
+  type MarketWatchState,
+} from '../../common_bloc/marketwatch/market_watch_state';
+import { WatchlistLoaded, type WatchlistState } from '../../desktop_bloc/watchlist/watchlist_bloc';
+import type { MarketItem } from '../../../domain/entities/market_item';
+import { visibleMarketWatchItems } from '../../utils/market_watch_exchange_utils';
+import { mobileIsHiddenWatchlistName } from '../../widgets/mobile/watchlist/mobile_watchlist_names';
+
+/** What the page shows for a market-watch state. */
+export type WatchlistContent =
+  | { kind: 'rows'; rows: readonly MarketItem[]; remember: boolean }
+  | { kind: 'error'; message: string }
+  | { kind: 'loading' };
+
+/** Rows kept from a loaded state or an error's; a success's rows are shown but not kept. */
+export function watchlistContent(
+  state: MarketWatchState,
+  last: readonly MarketItem[] | null,
+): WatchlistContent {
+  if (state instanceof MarketWatchLoaded)
+    return { kind: 'rows', rows: visibleMarketWatchItems(state.filteredItems), remember: true };
+  if (state instanceof MarketWatchSuccess)
+    return { kind: 'rows', rows: visibleMarketWatchItems(state.loaded.filteredItems), remember: false };
+  if (state instanceof MarketWatchError)
+    return state.loaded
+      ? { kind: 'rows', rows: visibleMarketWatchItems(state.loaded.filteredItems), remember: true }
+      : { kind: 'error', message: state.message };
+  if ((state instanceof MarketWatchLoading || state instanceof MarketWatchInitial) && last && last.length > 0)
+    return { kind: 'rows', rows: last, remember: false };
+  return { kind: 'loading' };
+}
+
+/** The named lists whose cached rows can be read: hidden ones and ones without an id left out. */
+export function namedWatchlistCacheRefs(lists: WatchlistLoaded): NamedWatchlistCacheRef[] {
+  const refs: NamedWatchlistCacheRef[] = [];
+  lists.watchlists.forEach((name, i) => {
+    if (mobileIsHiddenWatchlistName(name) || i >= lists.watchlistIds.length) return;
+    const id = lists.watchlistIds[i];
+    if (id.trim() === '') return;
+    refs.push(new NamedWatchlistCacheRef(i, id));
+  });
+  return refs;
+}
+
+function selectionKey(s: WatchlistState): string | null {
+  return s instanceof WatchlistLoaded ? `${s.selectedIndex}|${s.selectedWatchlistId}` : null;
+}
+
+function listKey(s: WatchlistState): string | null {
+  return s instanceof WatchlistLoaded ? `${s.watchlistIds.join(',')}|${s.watchlists.join(',')}` : null;
+}
+
+/** Whether the page follows a new lists state: a pending hidden list, a new selection or new lists. */
+export function followsListState(
+  previous: WatchlistState,
+  current: WatchlistState,
+  cleanupDone: boolean,
+): boolean {
+  if (
+    !cleanupDone &&
+    current instanceof WatchlistLoaded &&
+    current.watchlists.some(mobileIsHiddenWatchlistName)
+  )
+    return true;
+  return selectionKey(previous) !== selectionKey(current) || listKey(previous) !== listKey(current);
+}

@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../../../../core/bloc/react';
+import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
+import {
+  AddWatchlistEvent,
+  EnsureNamedWatchlistEvent,
+  RemoveWatchlistEvent,
+  RenameWatchlistEvent,
+  WatchlistLoaded,
+  type WatchlistBloc,
+  type WatchlistEvent,
+} from '../../../desktop_bloc/watchlist/watchlist_bloc';
+import { canCreateCustomWatchlist } from '../../../utils/market_watch_watchlist_utils';
+import { mobileIsFavoritesName, mobileIsHiddenWatchlistName } from './mobile_watchlist_names';
+import { namedListCount, symbolCountText, watchlistChipEntries } from './watchlist_chip_rules';
+import styles from './manage_watchlists_sheet.module.css';
+
+/** The event "Create" sends for the typed name; none for a hidden list's name. */
+export function createWatchlistEvent(typed: string): WatchlistEvent | null {
+  const name = typed.trim();
+  if (!name) return new AddWatchlistEvent();
+  if (mobileIsHiddenWatchlistName(name)) return null;
+  return new EnsureNamedWatchlistEvent(name, true);
+}
+
+/** The rename a committed card name sends; none for an empty or unchanged name. */
+export function renameWatchlistEvent(index: number, current: string, typed: string): WatchlistEvent | null {
+  const name = typed.trim();
+  return !name || name === current ? null : new RenameWatchlistEvent(index, name);
+}
+
+/** The manage-lists sheet: rename, delete and create named lists; completes when it closes. */
+export function showManageWatchlistsSheet(holders: {
+  marketWatch: MarketWatchBloc;
+  watchlists: WatchlistBloc;
+}): Promise<unknown> {
+  return showKWSheet(<ManageWatchlists {...holders} />, { wrapContent: true, testId: 'manage_lists_sheet' });
+}
+
+function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: WatchlistBloc }) {
+  const lists = useBlocState(p.watchlists);
+  const market = useBlocState(p.marketWatch);
+  const close = useKwOverlayClose();
+  const [draft, setDraft] = useState('');
+  const entries = watchlistChipEntries(lists);
+  const full = lists instanceof WatchlistLoaded && !canCreateCustomWatchlist(lists.watchlists);
+  const create = () => {
+    if (full) return;
+    const event = createWatchlistEvent(draft);
+    if (!event) return;
+    p.watchlists.add(event);
+    setDraft('');
+  };
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.handle} />
+      <div className={styles.header}>
+        <KwGlyph name="list_alt" size={22} />
+        <div className={styles.headerText}>
+          <div className={styles.title}>Manage lists</div>
+          <div className={styles.subtitle}>Rename, delete, or create a watchlist</div>
+        </div>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="Close"
+          data-testid="manage_lists_close"
+          onClick={() => close()}
+        >
+          <KwGlyph name="close" size={18} />
+        </button>
+      </div>
+      <div className={styles.cards}>
+        {entries.length === 0 ? <div className={styles.none}>No lists yet — create one below</div> : null}
+        {entries.map((e) => (
+          <ManageListCard
+            key={`manage_list_${e.index}`}
+            name={e.name}
+            count={namedListCount(market, e.index)}
+            favorites={mobileIsFavoritesName(e.name)}
+            onRename={(typed) => {
+              const event = renameWatchlistEvent(e.index, e.name, typed);
+              if (event) p.watchlists.add(event);
+            }}
+            onDelete={() => p.watchlists.add(new RemoveWatchlistEvent(e.index))}
+          />
+        ))}
+      </div>
+      {full ? (
+        <div className={styles.none}>You can create up to 2 watchlists</div>
+      ) : (
+        <div className={styles.create}>
+          <div className={styles.caption}>
+            <KwGlyph name="add" size={16} /> New list
+          </div>
+          <div className={styles.createRow}>
+            <input
+              className={styles.field}
+              value={draft}
+              placeholder="e.g. Intraday"
+              enterKeyHint="done"
+              data-testid="manage_lists_new_name"
+              onChange={(e) => setDraft(e.target.value)}
+              onKeyDown={(e) => e.key === 'Enter' && create()}
+            />
+            <button
+              type="button"
+              className={styles.createButton}
+              data-testid="manage_lists_create"
+              onClick={create}
+            >
+              Create
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ManageListCard(p: {
+  name: string;
+  count: number;
+  favorites: boolean;
+  onRename: (name: string) => void;
+  onDelete: () => void;
+}) {
+  const [text, setText] = useState(p.name);
+  const field = useRef<HTMLInputElement>(null);
+  // A name changed from outside (a refused rename restored) shows unless the user is typing.
+  useEffect(() => {
+    if (document.activeElement !== field.current) setText(p.name);
+  }, [p.name]);
+  const commit = () => p.onRename(text);
+  const key = p.name.trim();
+  return (
+    <div className={styles.card} data-testid={`manage_list_card_${key}`}>
+      <span className={p.favorites ? styles.stripFavorites : styles.strip} />
+      <KwGlyph name={p.favorites ? 'verified_user' : 'list_alt'} size={18} />
+      <div className={styles.cardText}>
+        <input
+          ref={field}
+          className={styles.nameField}
+          value={text}
+          enterKeyHint="done"
+          aria-label="List name"
+          data-testid={`manage_list_name_${key}`}
+          onChange={(e) => setText(e.target.value)}
+          onBlur={commit}
+          // Leaving the field commits the name once, also when it is left with "done".
+          onKeyDown={(e) => e.key === 'Enter' && field.current?.blur()}
+        />
+        <div className={styles.count}>{symbolCountText(p.count)}</div>
+      </div>
+      <button
+        type="button"
+        className={styles.delete}
+        aria-label="Delete list"
+        data-testid={`manage_list_delete_${key}`}
+        onClick={p.onDelete}
+      >
+        <KwGlyph name="delete_outline" size={20} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBlocSelector } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import { MarketDepthBloc } from '../../../desktop_bloc/market_depth/market_depth_bloc';
+import {
+  CloseMarketDepthEvent,
+  OpenMarketDepthEvent,
+} from '../../../desktop_bloc/market_depth/market_depth_event';
+import { depthLevelRows, depthPriceText, type DepthLevelRow } from './watchlist_depth_levels';
+import { useLiveRow } from './watchlist_live_row';
+import { WatchlistChangeAvatar } from './watchlist_change_avatar';
+import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
+import { heatChangeText, rowDisplayTitle, rowMetaText, rowPriceText } from './watchlist_row_text';
+import type { WatchlistViewProps } from './watchlist_view_props';
+import styles from './mobile_watchlist_depth_view.module.css';
+
+/** The book of one card; redrawn only when the depth holder's book or symbol changes. */
+function DepthTable(p: { depth: MarketDepthBloc; symbol: string; itemSymbol: string }) {
+  const levels = useBlocSelector(p.depth, (s) =>
+    depthLevelRows(
+      p.itemSymbol,
+      s.marketDepthData
+        ? { symbol: s.symbol, bidRows: s.marketDepthData.bidRows, askRows: s.marketDepthData.askRows }
+        : null,
+    ),
+  );
+  return (
+    <div className={styles.table} data-testid="depth_table">
+      <div className={`${styles.level} ${styles.head}`}>
+        <span>Qty</span>
+        <span className={styles.right}>Bid</span>
+        <span>Ask</span>
+        <span className={styles.right}>Qty</span>
+      </div>
+      {levels.map((l: DepthLevelRow, i) => (
+        <div key={i} className={styles.level} data-testid="depth_level">
+          <span>{Math.round(l.bidQty)}</span>
+          <span className={`${styles.price} ${styles.bid}`}>
+            <span
+              className={styles.bidBar}
+              style={{ width: `${l.bidBar * 100}%` }}
+              data-testid="depth_bid_bar"
+            />
+            <span className={styles.priceText}>{depthPriceText(p.symbol, l.bidPrice)}</span>
+          </span>
+          <span className={`${styles.price} ${styles.ask}`}>
+            <span
+              className={styles.askBar}
+              style={{ width: `${l.askBar * 100}%` }}
+              data-testid="depth_ask_bar"
+            />
+            <span className={styles.priceText}>{depthPriceText(p.symbol, l.askPrice)}</span>
+          </span>
+          <span className={`${styles.right} ${styles.askQty}`}>{Math.round(l.askQty)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function DepthRowCard(p: {
+  item: MarketItem;
+  dark: boolean;
+  expanded: boolean;
+  depth: MarketDepthBloc;
+  onToggle: () => void;
+  onTrade: () => void;
+}) {
+  const it = p.item;
+  const title = rowDisplayTitle(it);
+  const meta = rowMetaText(it.exchange, it.expiry);
+  const changeColor = argbToCss(ColorPlt.mwAdvChangeColor(p.dark, it.netChangePercent));
+  return (
+    <div
+      className={`${styles.card} ${p.expanded ? styles.expanded : ''}`}
+      data-testid={`depth_card_${it.symbol}`}
+      data-expanded={p.expanded}
+    >
+      <button type="button" className={styles.line} onClick={p.onToggle} aria-expanded={p.expanded}>
+        <WatchlistChangeAvatar
+          imageUrl={it.imageUrl}
+          title={title}
+          changePercent={it.netChangePercent}
+          dark={p.dark}
+        />
+        <span className={styles.names}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.meta}>
+            {meta !== '' && <span>{meta} </span>}
+            <span style={{ color: changeColor }} data-testid="depth_change">
+              {heatChangeText(it.symbol, it.netChangePercent, it.netChange)}
+            </span>
+          </span>
+        </span>
+        <span className={styles.quote}>
+          <span className={styles.label}>Bid</span>
+          <span className={styles.bid}>{rowPriceText(it.symbol, it.buyPrice)}</span>
+        </span>
+        <span className={styles.quote}>
+          <span className={styles.label}>Ask</span>
+          <span className={styles.ask}>{rowPriceText(it.symbol, it.sellPrice)}</span>
+        </span>
+        <span className={styles.chevron} aria-hidden="true">
+          {p.expanded ? '▴' : '▾'}
+        </span>
+      </button>
+      {p.expanded && (
+        <>
+          <DepthTable depth={p.depth} symbol={it.symbol} itemSymbol={it.symbol} />
+          <div className={styles.buttons}>
+            <button type="button" className={styles.buy} data-testid="depth_buy" onClick={p.onTrade}>
+              Buy
+            </button>
+            <button type="button" className={styles.sell} data-testid="depth_sell" onClick={p.onTrade}>
+              Sell
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function DepthRow(
+  p: WatchlistViewProps & {
+    row: MarketItem;
+    expanded: boolean;
+    depth: MarketDepthBloc;
+    onToggle: (item: MarketItem) => void;
+  },
+) {
+  const item = useLiveRow(p.marketWatch, p.row);
+  return mobileWatchlistInteractiveRow(
+    <DepthRowCard
+      item={item}
+      dark={p.dark}
+      expanded={p.expanded}
+      depth={p.depth}
+      onToggle={() => p.onToggle(item)}
+      onTrade={() => p.openers.quickSheet(item)}
+    />,
+    p,
+    p.row.id,
+  );
+}
+
+/**
+ * The Depth layout: a card per symbol, one of them expanded with its five-level book. The one
+ * depth holder follows the expanded card; leaving the layout with a card open closes it.
+ */
+export function MobileWatchlistDepthView(p: WatchlistViewProps) {
+  const [depth] = useState(() => sl.get(MarketDepthBloc));
+  const [expandedId, setExpandedId] = useState<string | null>(null);
+  const expanded = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      if (expanded.current !== null) depth.add(new CloseMarketDepthEvent());
+    },
+    [depth],
+  );
+  const toggle = (item: MarketItem) => {
+    const next = expanded.current === item.id ? null : item.id;
+    expanded.current = next;
+    setExpandedId(next);
+    depth.add(
+      next === null ? new CloseMarketDepthEvent() : new OpenMarketDepthEvent(item.exchange, item.symbol),
+    );
+  };
+  return (
+    <div className={`${styles.list} ${p.dark ? styles.dark : ''}`} data-testid="watchlist_depth">
+      {p.rows.map((row) => (
+        <DepthRow
+          key={row.id}
+          {...p}
+          row={row}
+          expanded={row.id === expandedId}
+          depth={depth}
+          onToggle={toggle}
+        />
+      ))}
+    </div>
+  );
+}

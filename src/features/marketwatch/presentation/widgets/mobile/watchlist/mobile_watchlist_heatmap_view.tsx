@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { mix, withAlpha, argbToCss } from '../../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import { useLiveRow } from './watchlist_live_row';
+import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
+import { heatChangeText, heatIntensity, rowDisplayTitle, rowPriceText } from './watchlist_row_text';
+import type { WatchlistViewProps } from './watchlist_view_props';
+import styles from './mobile_watchlist_heatmap_view.module.css';
+
+/** The Heatmap layout: two tiles a row, each tinted by its day's change. */
+export function MobileWatchlistHeatmapView(p: WatchlistViewProps) {
+  return (
+    <div className={styles.grid} data-testid="watchlist_heatmap">
+      {p.rows.map((row) => (
+        <HeatRow key={row.id} row={row} view={p} />
+      ))}
+    </div>
+  );
+}
+
+const HeatRow = memo(function HeatRow({ row, view }: { row: MarketItem; view: WatchlistViewProps }) {
+  const live = useLiveRow(view.marketWatch, row);
+  return mobileWatchlistInteractiveRow(<HeatTile item={live} view={view} />, view, row.id);
+});
+
+/** The tile's fill and border for a change percent: blended towards the light-look direction colour. */
+export function heatTileColors(dark: boolean, changePercent: number): { fill: string; border: string } {
+  const a = heatIntensity(changePercent);
+  const card = dark ? 0xff1a1a1a : 0xffffffff;
+  if (a === 0) return { fill: argbToCss(card), border: 'var(--kw-mobile-card-line)' };
+  const heat = ColorPlt.mwAdvChangeColor(false, changePercent);
+  return {
+    fill: argbToCss(mix(card, heat, a * (dark ? 0.42 : 0.38))),
+    border: argbToCss(withAlpha(heat, dark ? 0.35 : 0.28)),
+  };
+}
+
+function HeatTile({ item, view }: { item: MarketItem; view: WatchlistViewProps }) {
+  const d = view.dark;
+  const p = item.netChangePercent;
+  const { fill, border } = heatTileColors(d, p);
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      style={{ background: fill, borderColor: border }}
+      data-testid={`watchlist_row_${item.symbol}`}
+      onClick={() => view.openers.quickSheet(item)}
+    >
+      <b className={styles.title}>{rowDisplayTitle(item)}</b>
+      <span className={styles.change} style={{ color: argbToCss(ColorPlt.mwAdvChangeColor(d, p)) }}>
+        {heatChangeText(item.symbol, p, item.netChange)}
+      </span>
+      <span className={styles.quotes}>
+        <span>
+          <span className={styles.label}>Bid</span>
+          <span style={{ color: argbToCss(ColorPlt.mwAdvChangeColor(d, 1)) }}>
+            {rowPriceText(item.symbol, item.buyPrice)}
+          </span>
+        </span>
+        <span className={styles.right}>
+          <span className={styles.label}>Ask</span>
+          <span style={{ color: argbToCss(ColorPlt.mwAdvChangeColor(d, -1)) }}>
+            {rowPriceText(item.symbol, item.sellPrice)}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}

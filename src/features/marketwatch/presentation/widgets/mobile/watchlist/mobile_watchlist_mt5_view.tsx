@@ -1,0 +1,279 @@
+import { format } from 'date-fns';
+import { useEffect, useRef } from 'react';
+import { useBlocSelector } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { AuthPageStack } from '../../../../../../core/navigation/auth_page_stack';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { useModalGuard } from '../../../../../../core/widgets/common/modal_guard';
+import { openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import type { NetPositionFields } from '../../../../domain/utils/market_watch_rule_types';
+import { DeleteMarketItemEvent } from '../../../common_bloc/marketwatch/market_watch_event';
+import { shownLoadedState } from '../../../common_bloc/marketwatch/market_watch_state';
+import {
+  MarketWatchPositionSide,
+  MarketWatchPositionSideLookup,
+} from '../../../utils/market_watch_position_side';
+import { useLiveRow } from './watchlist_live_row';
+import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
+import {
+  priceTextMove,
+  rowPriceText,
+  splitMt5Price,
+  spreadPoints,
+  type RowDirection,
+} from './watchlist_row_text';
+import type { WatchlistViewProps } from './watchlist_view_props';
+import styles from './mobile_watchlist_mt5_view.module.css';
+
+/** The board's direction: flat only when both the percent and the change are 0. */
+export function mt5Direction(changePercent: number, change: number): RowDirection {
+  if (changePercent === 0 && change === 0) return 'flat';
+  return changePercent > 0 || (changePercent === 0 && change >= 0) ? 'up' : 'down';
+}
+
+/** The change line: "+30.00 1.25%", the sign following the direction. */
+export function mt5ChangeLine(symbol: string, changePercent: number, change: number): string {
+  const d = mt5Direction(changePercent, change);
+  if (d === 'flat') return '0.00 0.00%';
+  const amount = NumberFormatter.formatMarketWatchPrice(Math.abs(change), symbol);
+  return `${d === 'up' ? '+' : '-'}${amount} ${Math.abs(changePercent).toFixed(2)}%`;
+}
+
+/** The symbol label: the title, and with an expiry its local day of month ("NIFTY/27"). */
+export function mt5SymbolLabel(item: { title: string; symbol: string; expiry: Date | null }): string {
+  const title = item.title || item.symbol;
+  return item.expiry ? `${title}/${item.expiry.getDate()}` : title;
+}
+
+const TONE: Record<RowDirection, string> = { up: styles.up, down: styles.down, flat: styles.flat };
+
+/** A price whose last two digits stand large, coloured by its last move until the next one. */
+function Mt5TickPrice(p: { text: string; base: RowDirection; testId: string }) {
+  const state = useRef<{ text: string; base: RowDirection; shown: RowDirection }>({
+    text: p.text,
+    base: p.base,
+    shown: p.base,
+  });
+  const s = state.current;
+  if (s.text !== p.text) {
+    state.current = { text: p.text, base: p.base, shown: priceTextMove(s.text, p.text, s.shown) };
+  } else if (s.base !== p.base) {
+    state.current = { text: p.text, base: p.base, shown: s.shown === s.base ? p.base : s.shown };
+  }
+  const split = splitMt5Price(p.text);
+  return (
+    <span
+      className={`${styles.tick} ${TONE[state.current.shown]}`}
+      data-testid={p.testId}
+      data-tone={state.current.shown}
+    >
+      <span className={styles.head}>{split.head}</span>
+      {split.big !== '' && <span className={styles.big}>{split.big}</span>}
+      {split.tail !== '' && <span className={styles.tail}>{split.tail}</span>}
+    </span>
+  );
+}
+
+export function Mt5Row(p: {
+  item: MarketItem;
+  side: MarketWatchPositionSide | null;
+  onTap: () => void;
+  /** The picker's rows are "terminal_pick_…", the board's "mt5_row_…". */
+  testIdPrefix?: string;
+}) {
+  const it = p.item;
+  const dir = mt5Direction(it.netChangePercent, it.netChange);
+  const bid = rowPriceText(it.symbol, it.buyPrice);
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-testid={`${p.testIdPrefix ?? 'mt5_row_'}${it.symbol}`}
+      onClick={p.onTap}
+    >
+      {p.side && (
+        <span
+          className={`${styles.corner} ${p.side === MarketWatchPositionSide.buy ? styles.cornerBuy : styles.cornerSell}`}
+          data-testid={`mt5_corner_${p.side}`}
+        />
+      )}
+      <span className={styles.left}>
+        <span className={`${styles.change} ${TONE[dir]}`} data-testid="mt5_change">
+          {mt5ChangeLine(it.symbol, it.netChangePercent, it.netChange)}
+        </span>
+        <span className={styles.label}>{mt5SymbolLabel(it)}</span>
+        <span className={styles.grey}>
+          {format(it.lut, 'HH:mm:ss')}
+          <span className={styles.rule} aria-hidden="true" />
+          <span data-testid="mt5_spread">{spreadPoints(it.symbol, it.buyPrice, it.sellPrice)}</span>
+        </span>
+      </span>
+      <span className={styles.priceColumn}>
+        <Mt5TickPrice text={bid} base={dir} testId="mt5_bid" />
+        <span className={styles.grey}>L: {rowPriceText(it.symbol, it.low)}</span>
+      </span>
+      <span className={styles.priceColumn}>
+        <Mt5TickPrice text={rowPriceText(it.symbol, it.sellPrice)} base={dir} testId="mt5_ask" />
+        <span className={styles.grey}>H: {rowPriceText(it.symbol, it.high)}</span>
+      </span>
+    </button>
+  );
+}
+
+type Mt5RowAction = 'trade' | 'chart' | 'delete';
+
+function Mt5ActionsDialog(p: { title: string; dark: boolean; close: (a?: Mt5RowAction) => void }) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  useModalGuard(layer, () => p.close());
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') p.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [p]);
+  const action = (label: string, value: Mt5RowAction | undefined, extra = '') => (
+    <button
+      type="button"
+      className={`${styles.pill} ${extra}`}
+      data-testid={`mt5_action_${label.toLowerCase()}`}
+      onClick={() => p.close(value)}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div ref={layer} className={styles.barrier} role="dialog" aria-modal="true" aria-label="Close">
+      <div className={`${styles.panel} ${p.dark ? styles.panelDark : ''}`} data-testid="mt5_actions_dialog">
+        <div className={styles.dialogTitle}>{p.title}</div>
+        {action('Trade', 'trade')}
+        {action('Chart', 'chart')}
+        {action('Delete', 'delete', styles.pillDelete)}
+        {action('Cancel', undefined)}
+      </div>
+    </div>
+  );
+}
+
+/** The board as the Market tab shows it, or as the picker's list with a pick callback instead. */
+export type Mt5BoardProps = Pick<WatchlistViewProps, 'rows' | 'dark' | 'marketWatch'> & {
+  readonly positions?: readonly NetPositionFields[];
+} & (
+    { readonly onPick: (item: MarketItem) => void } | (WatchlistViewProps & { readonly onPick?: undefined })
+  );
+
+function Mt5BoardRow(p: Mt5BoardProps & { row: MarketItem; positions: readonly NetPositionFields[] }) {
+  const item = useLiveRow(p.marketWatch, p.row);
+  const side = MarketWatchPositionSideLookup.sideForItem(item, p.positions);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  if (p.onPick !== undefined) {
+    const pick = p.onPick;
+    return <Mt5Row item={item} side={side} onTap={() => pick(item)} testIdPrefix="terminal_pick_" />;
+  }
+  const board = p;
+  const showActions = async () => {
+    const bloc = board.marketWatch;
+    const picked = await openKwOverlay<Mt5RowAction>((close) => (
+      <Mt5ActionsDialog title={mt5SymbolLabel(item)} dark={p.dark} close={close} />
+    ));
+    if (!shown.current || !picked) return;
+    if (picked === 'delete') bloc.add(new DeleteMarketItemEvent(item.id));
+    else board.openers.mt5Trade(item, picked === 'chart');
+  };
+  return mobileWatchlistInteractiveRow(
+    <Mt5Row item={item} side={side} onTap={() => void showActions()} />,
+    board,
+    p.row.id,
+  );
+}
+
+const NO_POSITIONS: readonly NetPositionFields[] = [];
+
+/**
+ * The MT5 quote board. With `onPick` it is the symbol picker's list: a tap picks, nothing else;
+ * without, a tap opens the Trade / Chart / Delete dialog. Net positions mark their rows.
+ */
+export function MobileWatchlistMt5View(p: Mt5BoardProps) {
+  const positions = p.positions ?? NO_POSITIONS;
+  return (
+    <div className={styles.board} data-testid={p.onPick ? 'terminal_symbol_list' : 'watchlist_mt5'}>
+      {p.rows.map((row) => (
+        <Mt5BoardRow key={row.id} {...p} row={row} positions={positions} />
+      ))}
+    </div>
+  );
+}
+
+const NO_ITEMS: readonly MarketItem[] = [];
+
+interface PickerHolders {
+  readonly marketWatch: WatchlistViewProps['marketWatch'];
+  readonly positions?: readonly NetPositionFields[];
+}
+
+function PickerBody(p: PickerHolders & { onPick: (item: MarketItem) => void; onBack: () => void }) {
+  const dark = useIsDarkMode();
+  const rows = useBlocSelector(
+    p.marketWatch,
+    (s) => shownLoadedState(s)?.filteredItems ?? NO_ITEMS,
+    (a, b) => a === b,
+  );
+  return (
+    <div className={styles.picker} data-testid="terminal_symbol_picker">
+      <div className={styles.pickerBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="Back"
+          data-testid="terminal_picker_back"
+          onClick={p.onBack}
+        >
+          ‹
+        </button>
+        <span className={styles.pickerTitle}>Quotes</span>
+      </div>
+      <div className={styles.pickerList}>
+        <MobileWatchlistMt5View
+          rows={rows}
+          dark={dark}
+          marketWatch={p.marketWatch}
+          positions={p.positions}
+          onPick={p.onPick}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The "Quotes" page the terminal's trade and chart pages open to switch symbol. A pick closes the
+ * picker and hands the item to `onPick`, which opens the new symbol's page in place of the old one.
+ */
+export function openMt5SymbolPicker(
+  holders: PickerHolders,
+  onPick: (item: MarketItem) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const page = sl.get(AuthPageStack).push(
+      () => (
+        <PickerBody
+          {...holders}
+          onBack={() => page.pop()}
+          onPick={(item) => {
+            page.pop();
+            onPick(item);
+          }}
+        />
+      ),
+      () => resolve(),
+    );
+  });
+}

@@ -1,0 +1,142 @@
+import { useRef, useState } from 'react';
+import { useBlocState } from '../../../../../../core/bloc/react';
+import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import {
+  DeleteMarketItemEvent,
+  MobileDeleteItemEvent,
+  MobileReorderItemsEvent,
+} from '../../../common_bloc/marketwatch/market_watch_event';
+import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
+import {
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+  shownLoadedState,
+} from '../../../common_bloc/marketwatch/market_watch_state';
+import { visibleMarketWatchItems } from '../../../utils/market_watch_exchange_utils';
+import { WatchlistAvatar } from './watchlist_avatar';
+import { rowDisplayTitle } from './watchlist_row_text';
+import type { WatchlistViewProps } from './watchlist_view_props';
+import styles from './mobile_watchlist_reorder_view.module.css';
+
+/** The Reorder layout: the reorder list, which reads the rows itself. */
+export function MobileWatchlistReorderView(p: WatchlistViewProps) {
+  return <EditWatchlist marketWatch={p.marketWatch} />;
+}
+
+/** Initials of a reorder row: the first letters of two words, else the first two letters, else "MW". */
+export function reorderInitials(title: string): string {
+  const words = title.trim().split(/\s+/);
+  if (!words[0]) return 'MW';
+  if (words.length >= 2 && words[1]) return (words[0][0] + words[1][0]).toUpperCase();
+  return words[0].slice(0, 2).toUpperCase();
+}
+
+function rowsOf(state: MarketWatchBloc['state']): readonly MarketItem[] {
+  const loaded =
+    state instanceof MarketWatchLoaded ? state : state instanceof MarketWatchSuccess ? state.loaded : null;
+  return loaded ? visibleMarketWatchItems(loaded.filteredItems) : [];
+}
+
+/** Where a row dragged from `from` lands: the furthest row whose middle the pointer has passed. */
+export function reorderTarget(from: number, pointerY: number, middles: readonly number[]): number {
+  let to = from;
+  for (let i = from + 1; i < middles.length; i++) if (pointerY > middles[i]) to = i;
+  for (let i = from - 1; i >= 0; i--) if (pointerY < middles[i]) to = i;
+  return to;
+}
+
+/**
+ * The rows of the shown list, dragged into a new order by their handles and thinned out with the
+ * remove buttons. Every move and removal goes to the state holder at once; the new order comes back
+ * as its next state.
+ */
+export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
+  const rows = rowsOf(useBlocState(p.marketWatch));
+  const list = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<{ from: number; to: number; dy: number; startY: number } | null>(null);
+
+  if (rows.length === 0) return <div className={styles.empty}>No symbols in watchlist</div>;
+
+  const middles = () =>
+    [...(list.current?.querySelectorAll<HTMLElement>('[data-reorder-row]') ?? [])].map((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top + r.height / 2;
+    });
+
+  const remove = (id: string) => {
+    const shown = shownLoadedState(p.marketWatch.state);
+    p.marketWatch.add(
+      !shown || shown.selectedWatchlistIndex < 0
+        ? new MobileDeleteItemEvent(id)
+        : new DeleteMarketItemEvent(id),
+    );
+  };
+
+  const drop = () => {
+    const d = drag;
+    setDrag(null);
+    if (!d || d.from === d.to) return;
+    p.marketWatch.add(new MobileReorderItemsEvent(rows[d.from].id, rows[d.to].id));
+  };
+
+  return (
+    <div className={styles.card} ref={list} data-testid="watchlist_reorder">
+      {rows.map((row, i) => {
+        const title = rowDisplayTitle(row);
+        const lifted = drag?.from === i;
+        return (
+          <div
+            key={row.id}
+            data-reorder-row
+            data-testid={`reorder_row_${row.symbol}`}
+            className={`${styles.row} ${i < rows.length - 1 ? styles.divider : ''} ${lifted ? styles.lifted : ''} ${
+              drag && !lifted && drag.to === i ? styles.target : ''
+            }`}
+            style={lifted ? { transform: `translateY(${drag.dy}px)` } : undefined}
+          >
+            <span
+              className={styles.handle}
+              aria-label="Drag to reorder"
+              data-testid={`reorder_handle_${row.symbol}`}
+              onPointerDown={(e) => {
+                if (e.button !== 0) return;
+                (e.target as Element).setPointerCapture?.(e.pointerId);
+                setDrag({ from: i, to: i, dy: 0, startY: e.clientY });
+              }}
+              onPointerMove={(e) => {
+                if (!drag) return;
+                setDrag({
+                  ...drag,
+                  dy: e.clientY - drag.startY,
+                  to: reorderTarget(drag.from, e.clientY, middles()),
+                });
+              }}
+              onPointerUp={drop}
+              onPointerCancel={() => setDrag(null)}
+            >
+              <KwGlyph name="drag_indicator" size={20} />
+            </span>
+            <WatchlistAvatar
+              imageUrl={row.imageUrl}
+              initials={reorderInitials(title)}
+              color="var(--kw-plt-mobile-card-primary-text)"
+              background="var(--kw-plt-mw-adv-surface)"
+            />
+            <span className={styles.title}>{title}</span>
+            <button
+              type="button"
+              className={styles.remove}
+              title="Remove"
+              aria-label="Remove"
+              data-testid={`reorder_remove_${row.symbol}`}
+              onClick={() => remove(row.id)}
+            >
+              <KwGlyph name="delete_outline" size={20} />
+            </button>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

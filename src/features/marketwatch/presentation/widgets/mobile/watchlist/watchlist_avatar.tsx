@@ -1,0 +1,29 @@
+import { normalizeRemoteImageUrl } from '../../../../../../core/constants/remote_image_url';
+import { useImageLoad } from '../../../../../../core/widgets/common/kw_image';
+import styles from './watchlist_avatar.module.css';
+
+/** A symbol's logo, or its initials while there is no address and when the image fails to load. */
+export function WatchlistAvatar(p: {
+  imageUrl?: string | null;
+  initials: string;
+  color: string;
+  background: string;
+}) {
+  const url = normalizeRemoteImageUrl(p.imageUrl);
+  return (
+    <span className={styles.avatar} style={{ background: p.background, color: p.color }}>
+      {url ? (
+        <AvatarImage url={url} initials={p.initials} />
+      ) : (
+        <span data-testid="avatar_initials">{p.initials}</span>
+      )}
+    </span>
+  );
+}
+
+function AvatarImage(p: { url: string; initials: string }) {
+  const status = useImageLoad(p.url);
+  if (status === 'ready')
+    return <img className={styles.image} src={p.url} alt="" data-testid="avatar_image" />;
+  return <span data-testid="avatar_initials">{p.initials}</span>;
+}

@@ -1,0 +1,79 @@
+import {
+  MarketWatchLoaded,
+  MarketWatchSuccess,
+  type MarketWatchState,
+} from '../../../common_bloc/marketwatch/market_watch_state';
+import { WatchlistLoaded, type WatchlistState } from '../../../desktop_bloc/watchlist/watchlist_bloc';
+import { visibleMarketWatchItems } from '../../../utils/market_watch_exchange_utils';
+import { mobileIsFavoritesName, mobileIsHiddenWatchlistName } from './mobile_watchlist_names';
+
+/** One named list as the chips and the manage-lists sheet see it. */
+export interface WatchlistChipEntry {
+  readonly id: string | null;
+  readonly index: number;
+  readonly name: string;
+}
+
+/** The shown named lists: hidden ones left out, Favorites first, the rest in tab order. */
+export function watchlistChipEntries(state: WatchlistState | null | undefined): WatchlistChipEntry[] {
+  if (!(state instanceof WatchlistLoaded)) return [];
+  const entries: WatchlistChipEntry[] = [];
+  state.watchlists.forEach((name, index) => {
+    if (mobileIsHiddenWatchlistName(name)) return;
+    entries.push({ id: index < state.watchlistIds.length ? state.watchlistIds[index] : null, index, name });
+  });
+  return [
+    ...entries.filter((e) => mobileIsFavoritesName(e.name)),
+    ...entries.filter((e) => !mobileIsFavoritesName(e.name)),
+  ];
+}
+
+/** The loaded state the counts read: a loaded state or the one a success carries (not an error's). */
+export function chipLoadedView(state: MarketWatchState | null | undefined): MarketWatchLoaded | null {
+  if (state instanceof MarketWatchLoaded) return state;
+  if (state instanceof MarketWatchSuccess) return state.loaded;
+  return null;
+}
+
+export function allListCount(state: MarketWatchState | null | undefined): number {
+  const v = chipLoadedView(state);
+  if (!v) return 0;
+  return visibleMarketWatchItems(v.selectedWatchlistIndex < 0 ? v.filteredItems : v.items).length;
+}
+
+export function namedListCount(state: MarketWatchState | null | undefined, index: number): number {
+  const v = chipLoadedView(state);
+  if (!v) return 0;
+  if (index === v.selectedWatchlistIndex) return v.filteredItems.length;
+  return v.watchlistData.get(index)?.length ?? 0;
+}
+
+/** "0 symbols", "1 symbol", "12 symbols". */
+export function symbolCountText(n: number): string {
+  return `${n} symbol${n === 1 ? '' : 's'}`;
+}
+
+function sameCounts(
+  a: ReadonlyMap<number, readonly unknown[]>,
+  b: ReadonlyMap<number, readonly unknown[]>,
+): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, rows] of a) if ((b.get(k)?.length ?? 0) !== rows.length) return false;
+  for (const k of b.keys()) if (!a.has(k)) return false;
+  return true;
+}
+
+/** Whether the chip row redraws for a new market-watch state: only list structure and counts count. */
+export function chipCountsChanged(previous: MarketWatchState, current: MarketWatchState): boolean {
+  const a = chipLoadedView(previous);
+  const b = chipLoadedView(current);
+  if (!a && !b) return false;
+  if (!a || !b) return true;
+  return (
+    a.selectedWatchlistIndex !== b.selectedWatchlistIndex ||
+    a.selectedWatchlistId !== b.selectedWatchlistId ||
+    a.items.length !== b.items.length ||
+    a.filteredItems.length !== b.filteredItems.length ||
+    !sameCounts(a.watchlistData, b.watchlistData)
+  );
+}

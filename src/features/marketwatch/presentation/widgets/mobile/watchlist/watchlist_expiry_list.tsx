@@ -1,0 +1,155 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import { groupByExpiry, expiryDaysText, NO_EXPIRY } from './watchlist_expiry_groups';
+import { HighLowDots, type HighLowDot } from './watchlist_high_low_dots';
+import { useLiveRow, usePriceMove } from './watchlist_live_row';
+import {
+  KWWatchlistSwipeableItem,
+  onMobileWatchlistItemLongPress,
+  useLongPress,
+} from './watchlist_row_gestures';
+import { rowDisplayTitle, rowPillText, rowPriceText } from './watchlist_row_text';
+import type { WatchlistViewProps } from './watchlist_view_props';
+import styles from './watchlist_expiry_list.module.css';
+
+/** The By-expiry layout: one card per expiry day in date order, "No expiry" last, each foldable. */
+export function WatchlistExpiryGroupedList(p: WatchlistViewProps) {
+  // Grouped when the page passes new rows; ticks reach the rows only.
+  const groups = useMemo(() => groupByExpiry(p.rows, new Date()), [p.rows]);
+  return (
+    <div className={styles.list} data-testid="watchlist_expiry_list">
+      {groups.map((g) => {
+        const open = !p.collapsedGroups.has(g.key);
+        const days = expiryDaysText(g);
+        return (
+          <section key={g.key} className={styles.card} data-testid={`expiry_group_${g.key}`}>
+            <button
+              type="button"
+              className={styles.header}
+              aria-expanded={open}
+              onClick={() => p.onGroupTap(g.key)}
+            >
+              <KwGlyph name={open ? 'expand_more' : 'chevron_right'} size={18} />
+              <span className={styles.headerTitle}>
+                {g.key === NO_EXPIRY ? NO_EXPIRY : `${g.key} expiry`}
+                <span className={styles.muted}>{`  ·  ${g.rows.length}`}</span>
+              </span>
+              {days ? (
+                <span
+                  className={days === 'Expired' ? styles.expired : styles.muted}
+                  data-testid="expiry_days"
+                >
+                  {days}
+                </span>
+              ) : null}
+            </button>
+            {open
+              ? g.rows.map((row, i) => (
+                  <LiveWatchlistCard key={row.id} row={row} divider={i < g.rows.length - 1} view={p} />
+                ))
+              : null}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+const LiveWatchlistCard = memo(function LiveWatchlistCard(p: {
+  row: MarketItem;
+  divider: boolean;
+  view: WatchlistViewProps;
+}) {
+  const item = useLiveRow(p.view.marketWatch, p.row);
+  const s = item.symbol;
+  return (
+    <KWWatchlistSwipeableItem id={item.id} marketWatch={p.view.marketWatch}>
+      <KWWatchlistItem
+        itemId={item.id}
+        title={rowDisplayTitle(item)}
+        changePercent={item.netChangePercent}
+        bid={rowPriceText(s, item.buyPrice)}
+        ask={rowPriceText(s, item.sellPrice)}
+        high={rowPriceText(s, item.high)}
+        low={rowPriceText(s, item.low)}
+        exchange={item.exchange}
+        symbol={s}
+        divider={p.divider}
+        view={p.view}
+        onTap={() => p.view.openers.quickSheet(p.row.copyWith({ symbolId: null }))}
+      />
+    </KWWatchlistSwipeableItem>
+  );
+});
+
+/** The standard row: title with its new-high/low dot, change pill, and bid/ask coloured by their moves. */
+export function KWWatchlistItem(p: {
+  itemId: string;
+  title: string;
+  changePercent: number;
+  bid: string;
+  ask: string;
+  high: string;
+  low: string;
+  exchange: string;
+  symbol: string;
+  divider: boolean;
+  view: WatchlistViewProps;
+  onTap: () => void;
+}) {
+  const d = p.view.dark;
+  const press = useLongPress(() => onMobileWatchlistItemLongPress(p.view, p.itemId));
+  const color = argbToCss(ColorPlt.mwAdvChangeColor(d, p.changePercent));
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${p.divider ? styles.divider : ''}`}
+      data-testid={`watchlist_row_${p.symbol}`}
+      onClick={p.onTap}
+      {...press}
+    >
+      <SymbolWithHlDots title={p.title} high={p.high} low={p.low} />
+      <span
+        className={styles.pill}
+        style={{ color, background: argbToCss(ColorPlt.mwAdvChangeBg(d, p.changePercent)) }}
+      >
+        {rowPillText(p.changePercent)}
+      </span>
+      <span className={styles.boxes}>
+        <MoveText className={styles.bid} text={p.bid} testId="row_bid" />
+        <MoveText className={styles.ask} text={p.ask} testId="row_ask" />
+      </span>
+    </button>
+  );
+}
+
+function MoveText(p: { className: string; text: string; testId: string }) {
+  const move = usePriceMove(p.text);
+  return (
+    <span className={p.className} data-move={move} data-testid={p.testId}>
+      {p.text}
+    </span>
+  );
+}
+
+function SymbolWithHlDots(p: { title: string; high: string; low: string }) {
+  const [dot, setDot] = useState<HighLowDot>(null);
+  const dots = useRef<HighLowDots | null>(null);
+  useEffect(() => {
+    const d = new HighLowDots(p.high, p.low, setDot);
+    dots.current = d;
+    return () => d.dispose();
+    // The tracker is made once per row; later extremes go through update.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => dots.current?.update(p.high, p.low), [p.high, p.low]);
+  return (
+    <span className={styles.symbol}>
+      <b className={styles.title}>{p.title}</b>
+      {dot ? <span className={styles.dot} data-dot={dot} data-testid="row_hl_dot" /> : null}
+    </span>
+  );
+}

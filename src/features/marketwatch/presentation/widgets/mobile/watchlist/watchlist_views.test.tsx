@@ -1,0 +1,366 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cubit } from '../../../../../../core/bloc/cubit';
+import { sl } from '../../../../../../core/di/service_locator';
+import { HiveStorage } from '../../../../../../core/storage/hive_storage';
+import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import type { Clock } from '../../../../../../core/utils/clock';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import {
+  FakeBox,
+  marketRow,
+} from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
+import {
+  DeleteMarketItemEvent,
+  MobileCopyItemToWatchlistEvent,
+  MobileDeleteItemEvent,
+  type MarketWatchEvent,
+} from '../../../common_bloc/marketwatch/market_watch_event';
+import {
+  MarketWatchError,
+  MarketWatchLoaded,
+  type MarketWatchState,
+} from '../../../common_bloc/marketwatch/market_watch_state';
+import {
+  AddWatchlistEvent,
+  EnsureNamedWatchlistEvent,
+  RemoveWatchlistEvent,
+  RenameWatchlistEvent,
+  WatchlistLoaded,
+  type WatchlistBloc,
+  type WatchlistEvent,
+  type WatchlistState,
+} from '../../../desktop_bloc/watchlist/watchlist_bloc';
+import { Watchlist } from '../../../pages/mobile/watchlist_page';
+import { createWatchlistEvent, renameWatchlistEvent } from './manage_watchlists_sheet';
+import { MobileWatchlistChips } from './mobile_watchlist_chips';
+import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
+import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
+import { MobileWatchlistLayoutTabs } from './mobile_watchlist_layout_tabs';
+import { reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
+import { MobileWatchlistTableView } from './mobile_watchlist_table_view';
+import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
+import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
+import { WatchlistSwipeGroup } from './watchlist_swipe_group';
+import type { WatchlistViewProps } from './watchlist_view_props';
+
+/** A state holder that records what it is sent and emits what the test gives it. */
+class FakeHolder<S, E> extends Cubit<S> {
+  readonly sent: E[] = [];
+  constructor(state: S) {
+    super(state);
+  }
+  add(event: E): void {
+    this.sent.push(event);
+  }
+  push(state: S): void {
+    this.emit(state);
+  }
+}
+
+const rows = [
+  marketRow({ symbol: 'RELIANCE', id: 'r1', buyPrice: 2500, sellPrice: 2501, netChangePercent: 1.2 }),
+  marketRow({ symbol: 'TCS', id: 'r2', buyPrice: 3500.5, sellPrice: 3501, netChangePercent: -0.4 }),
+  marketRow({ symbol: 'INFY', id: 'r3', exchange: 'BSE', buyPrice: 1500, sellPrice: 1501 }),
+];
+const loaded = (over: Partial<ConstructorParameters<typeof MarketWatchLoaded>[0]> = {}) =>
+  new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows, ...over });
+const withQuote = (state: MarketWatchLoaded, symbol: string, bid: number) =>
+  state.copyWith({
+    liveQuotesBySymbol: new Map([
+      ...state.liveQuotesBySymbol,
+      [symbol, new MarketQuoteTick({ bid, ask: bid + 1, last: bid, changePercent: 0.5 })],
+    ]),
+  });
+
+let market: FakeHolder<MarketWatchState, MarketWatchEvent>;
+let lists: FakeHolder<WatchlistState, WatchlistEvent>;
+let toasts: string[];
+let opened: MarketItem[];
+
+function viewProps(over: Partial<WatchlistViewProps> = {}): WatchlistViewProps {
+  return {
+    rows,
+    dark: false,
+    marketWatch: market as unknown as MarketWatchBloc,
+    watchlists: lists as unknown as WatchlistBloc,
+    openers: { quickSheet: (r) => opened.push(r), mt5Trade: () => {}, quoteTrade: () => {}, chart: () => {} },
+    toast: (t) => toasts.push(t),
+    collapsedGroups: new Set(),
+    onGroupTap: () => {},
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  sl.registerSingleton(HiveStorage, new FakeBox() as unknown as HiveStorage);
+  market = new FakeHolder<MarketWatchState, MarketWatchEvent>(loaded());
+  lists = new FakeHolder<WatchlistState, WatchlistEvent>(
+    new WatchlistLoaded(['Swing', 'Favorites', ' Indices '], ['11', '12', '13'], -1),
+  );
+  toasts = [];
+  opened = [];
+  mobileWatchlistLayoutFold.resetForTest();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  sl.reset();
+});
+
+describe('rows follow their own prices', () => {
+  it('a tick re-renders only its row, and the Star bid box flashes for 700 ms', () => {
+    vi.useFakeTimers();
+    render(<MobileWatchlistTableView {...viewProps()} />);
+    const colours = vi.spyOn(ColorPlt, 'mwAdvChangeColor');
+    act(() => market.push(withQuote(market.state as MarketWatchLoaded, 'TCS', 3600)));
+    // one card drew (its colour is read once per draw), the others kept their output
+    expect(colours).toHaveBeenCalledTimes(1);
+    const tcs = screen.getByTestId('watchlist_row_TCS');
+    expect(within(tcs).getByTestId('row_bid')).toHaveAttribute('data-flash', 'up');
+    expect(within(tcs).getByTestId('row_bid')).toHaveTextContent('3600');
+    act(() => void vi.advanceTimersByTime(699));
+    expect(within(tcs).getByTestId('row_bid')).toHaveAttribute('data-flash', 'up');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(within(tcs).getByTestId('row_bid')).toHaveAttribute('data-flash', 'flat');
+    expect(within(screen.getByTestId('watchlist_row_RELIANCE')).getByTestId('row_bid')).toHaveAttribute(
+      'data-flash',
+      'flat',
+    );
+  });
+
+  it('a tap opens the quick sheet; heat tiles read their change line', () => {
+    render(<MobileWatchlistHeatmapView {...viewProps()} />);
+    expect(screen.getByTestId('watchlist_row_TCS')).toHaveTextContent('-0.40% (0)');
+    fireEvent.click(screen.getByTestId('watchlist_row_INFY'));
+    expect(opened.map((r) => r.symbol)).toEqual(['INFY']);
+  });
+
+  it('groups by expiry day with the days left, folds a tapped group, and passes no symbol id', () => {
+    const now = new Date();
+    const day = (d: number, h = 0, m = 0) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, h, m);
+    const dated = [
+      marketRow({ symbol: 'B', id: 'b', expiry: day(1), symbolId: 7 }),
+      marketRow({ symbol: 'A', id: 'a', expiry: day(0, 15, 30) }),
+      marketRow({ symbol: 'C', id: 'c' }),
+    ];
+    const taps: string[] = [];
+    const view = render(
+      <WatchlistExpiryGroupedList {...viewProps({ rows: dated, onGroupTap: (k) => taps.push(k) })} />,
+    );
+    expect(screen.getAllByTestId('expiry_days').map((e) => e.textContent)).toEqual([
+      'Expired',
+      '1 days left',
+    ]);
+    const groups = screen.getAllByTestId(/^expiry_group_/).map((g) => g.getAttribute('data-testid'));
+    expect(groups[2]).toBe('expiry_group_No expiry');
+    fireEvent.click(within(screen.getByTestId(groups[1]!)).getByRole('button', { expanded: true }));
+    expect(taps).toEqual([groups[1]!.slice('expiry_group_'.length)]);
+    view.rerender(
+      <WatchlistExpiryGroupedList {...viewProps({ rows: dated, collapsedGroups: new Set(taps) })} />,
+    );
+    expect(screen.queryByTestId('watchlist_row_B')).toBeNull();
+    fireEvent.click(screen.getByTestId('watchlist_row_A'));
+    fireEvent.click(screen.getByTestId('watchlist_row_C'));
+    expect(opened.map((r) => [r.symbol, r.symbolId ?? null])).toEqual([
+      ['A', null],
+      ['C', null],
+    ]);
+  });
+});
+
+describe('gestures', () => {
+  it('a long press on All copies the row into Favorites and says so; the click after it is swallowed', () => {
+    vi.useFakeTimers();
+    render(<MobileWatchlistTableView {...viewProps()} />);
+    const row = screen.getByTestId('watchlist_row_TCS');
+    fireEvent.pointerDown(row, { button: 0, clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(row);
+    fireEvent.click(row);
+    expect(market.sent).toEqual([new MobileCopyItemToWatchlistEvent('r2', '12', 1)]);
+    expect(toasts).toEqual(['Added to Favorites']);
+    expect(opened).toEqual([]);
+  });
+
+  it('rows are swipeable on a named list only, and delete from that list', () => {
+    const all = render(<MobileWatchlistTableView {...viewProps()} />);
+    expect(screen.queryByTestId('swipe_row_r1')).toBeNull();
+    all.unmount();
+    lists.push(new WatchlistLoaded(['Swing', 'Favorites'], ['11', '12'], 0));
+    market.push(loaded({ selectedWatchlistIndex: 0 }));
+    render(<MobileWatchlistTableView {...viewProps()} />);
+    const row = screen.getByTestId('swipe_row_r1');
+    fireEvent.pointerDown(row, { button: 0, clientX: 100, clientY: 10 });
+    fireEvent.pointerMove(row, { clientX: 70, clientY: 10 });
+    fireEvent.pointerUp(row);
+    fireEvent.click(screen.getByTestId('swipe_delete_r1'));
+    expect(market.sent).toEqual([new DeleteMarketItemEvent('r1')]);
+  });
+
+  it.each([
+    ['a slow 20 px drag opens', 20, 200, true],
+    ['a slow 19 px drag closes', 19, 200, false],
+    ['a 10 px fling opens', 10, 20, true],
+  ])('%s', (_, distance, ms, open) => {
+    let t = 0;
+    const clock: Clock = { now: () => t, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
+    render(
+      <KWWatchlistSwipeableItem id="x" marketWatch={market as unknown as MarketWatchBloc} clock={clock}>
+        <span>row</span>
+      </KWWatchlistSwipeableItem>,
+    );
+    const row = screen.getByTestId('swipe_row_x');
+    fireEvent.pointerDown(row, { button: 0, clientX: 200, clientY: 10 });
+    t += ms;
+    fireEvent.pointerMove(row, { clientX: 200 - distance, clientY: 10 });
+    fireEvent.pointerUp(row);
+    expect(row).toHaveAttribute('data-open', String(open));
+  });
+
+  it('opening a row closes the open one; a delete on the All tab deletes everywhere', () => {
+    const group = new WatchlistSwipeGroup();
+    const mw = market as unknown as MarketWatchBloc;
+    render(
+      <>
+        <KWWatchlistSwipeableItem id="a" marketWatch={mw} group={group}>
+          a
+        </KWWatchlistSwipeableItem>
+        <KWWatchlistSwipeableItem id="b" marketWatch={mw} group={group}>
+          b
+        </KWWatchlistSwipeableItem>
+      </>,
+    );
+    const swipe = (id: string) => {
+      const el = screen.getByTestId(`swipe_row_${id}`);
+      fireEvent.pointerDown(el, { button: 0, clientX: 200, clientY: 0 });
+      fireEvent.pointerMove(el, { clientX: 150, clientY: 0 });
+      fireEvent.pointerUp(el);
+    };
+    swipe('a');
+    swipe('b');
+    expect(screen.getByTestId('swipe_row_a')).toHaveAttribute('data-open', 'false');
+    expect(screen.getByTestId('swipe_row_b')).toHaveAttribute('data-open', 'true');
+    fireEvent.click(screen.getByTestId('swipe_delete_b'));
+    expect(market.sent).toEqual([new MobileDeleteItemEvent('b')]);
+  });
+});
+
+describe('chips, lists and layout tabs', () => {
+  it('chips read All, Favorites first, the other lists, then Manage lists, each with its count', () => {
+    market.push(loaded({ watchlistData: new Map([[1, rows.slice(0, 1)]]) }));
+    render(
+      <MobileWatchlistChips
+        dark={false}
+        marketWatch={market as unknown as MarketWatchBloc}
+        watchlists={lists as unknown as WatchlistBloc}
+        openManage={() => Promise.resolve()}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'All 3',
+      'Favorites 1',
+      'Swing 0',
+      'Manage lists',
+    ]);
+  });
+
+  it.each([
+    ['', new AddWatchlistEvent()],
+    ['  Intraday ', new EnsureNamedWatchlistEvent('Intraday', true)],
+    [' indices ', null],
+  ])('"Create" with %j', (typed, event) => {
+    expect(createWatchlistEvent(typed)).toEqual(event);
+  });
+
+  it('a rename to the same name or to blanks sends nothing', () => {
+    expect(renameWatchlistEvent(2, 'Swing', ' Swing ')).toBeNull();
+    expect(renameWatchlistEvent(2, 'Swing', '   ')).toBeNull();
+    expect(renameWatchlistEvent(2, 'Swing', 'Scalp ')).toEqual(new RenameWatchlistEvent(2, 'Scalp'));
+  });
+
+  it('a long press on MT5 switches to it and folds the row; "Show all views" unfolds it', () => {
+    vi.useFakeTimers();
+    const chosen: MobileWatchlistLayout[] = [];
+    render(
+      <MobileWatchlistLayoutTabs
+        dark={false}
+        layout={MobileWatchlistLayout.star}
+        onLayout={(l) => chosen.push(l)}
+      />,
+    );
+    const mt5 = screen.getByTestId('watchlist_layout_mt5');
+    fireEvent.pointerDown(mt5, { button: 0 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerUp(mt5);
+    expect(chosen).toEqual([MobileWatchlistLayout.mt5]);
+    const labels = () =>
+      screen.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'));
+    expect(labels()).toEqual(['MT5', 'Depth', 'Heatmap', 'By expiry', 'Reorder', 'Show all views']);
+    const depth = screen.getByTestId('watchlist_layout_depth');
+    fireEvent.pointerDown(depth, { button: 0 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(labels()).toHaveLength(6);
+    fireEvent.click(screen.getByTestId('watchlist_layout_expand'));
+    expect(labels()).toHaveLength(7);
+  });
+
+  it('reorder initials and drop targets', () => {
+    expect(['Tata Steel', 'Reliance', 'X', '  '].map(reorderInitials)).toEqual(['TS', 'RE', 'X', 'MW']);
+    const middles = [10, 30, 50];
+    expect(reorderTarget(0, 55, middles)).toBe(2);
+    expect(reorderTarget(2, 25, middles)).toBe(1);
+    expect(reorderTarget(1, 31, middles)).toBe(1);
+  });
+});
+
+describe('the page', () => {
+  const page = () =>
+    render(
+      <Watchlist
+        marketWatch={market as unknown as MarketWatchBloc}
+        watchlists={lists as unknown as WatchlistBloc}
+        views={{ [MobileWatchlistLayout.star]: MobileWatchlistTableView }}
+        openers={viewProps().openers}
+      />,
+    );
+
+  it('removes the hidden list once, and follows the selection of the lists', async () => {
+    page();
+    await vi.waitFor(() => expect(lists.sent.some((e) => e instanceof EnsureNamedWatchlistEvent)).toBe(true));
+    act(() =>
+      lists.push(new WatchlistLoaded(['Swing', 'Favorites', ' Indices '], ['11', '12', '13'], 0, '11')),
+    );
+    act(() => lists.push(new WatchlistLoaded(['Swing', 'Favorites', ' Indices '], ['11', '12', '13'], -1)));
+    expect(lists.sent.filter((e) => e instanceof RemoveWatchlistEvent)).toEqual([
+      new RemoveWatchlistEvent(2),
+    ]);
+    expect(market.sent.filter((e) => e.constructor.name === 'SelectWatchlistFilterEvent')).toHaveLength(2);
+  });
+
+  it('an error carrying loaded rows is toasted once and its rows stay', () => {
+    page();
+    act(() => market.push(new MarketWatchError('Watchlist changes are not allowed right now.', loaded())));
+    expect(screen.getByTestId('watchlist_toast')).toHaveTextContent(
+      'Watchlist changes are not allowed right now.',
+    );
+    expect(screen.getByTestId('watchlist_row_TCS')).toBeInTheDocument();
+    act(() => market.push(loaded({ filteredItems: rows.slice(1) })));
+    expect(screen.getAllByTestId('watchlist_toast')).toHaveLength(1);
+  });
+
+  it('searches the shown list; no match and the empty list read differently', () => {
+    page();
+    fireEvent.change(screen.getByTestId('watchlist_search'), { target: { value: 'bse' } });
+    expect(screen.getAllByTestId(/^watchlist_row_/).map((e) => e.getAttribute('data-testid'))).toEqual([
+      'watchlist_row_INFY',
+    ]);
+    fireEvent.change(screen.getByTestId('watchlist_search'), { target: { value: 'zzz' } });
+    expect(screen.getByTestId('watchlist_no_match')).toHaveTextContent('No symbols match');
+    fireEvent.change(screen.getByTestId('watchlist_search'), { target: { value: '' } });
+    act(() => market.push(loaded({ items: [], filteredItems: [] })));
+    expect(screen.getByTestId('watchlist_empty')).toHaveTextContent('Nothing to show yet');
+  });
+});

@@ -1,0 +1,64 @@
+import { vi } from 'vitest';
+import { Cubit } from '../../../../../../core/bloc/cubit';
+import type { MarketItem } from '../../../../domain/entities/market_item';
+import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
+import type { MarketWatchEvent } from '../../../common_bloc/marketwatch/market_watch_event';
+import {
+  MarketWatchLoaded,
+  type MarketWatchLoadedData,
+  type MarketWatchState,
+} from '../../../common_bloc/marketwatch/market_watch_state';
+import {
+  WatchlistLoaded,
+  type WatchlistBloc,
+  type WatchlistState,
+} from '../../../desktop_bloc/watchlist/watchlist_bloc';
+import type { WatchlistViewProps } from './watchlist_view_props';
+
+/** A loaded state showing these rows. */
+export function loadedWith(
+  rows: readonly MarketItem[],
+  extra: Partial<MarketWatchLoadedData> = {},
+): MarketWatchLoaded {
+  return new MarketWatchLoaded({ tradeExchanges: [], items: rows, filteredItems: rows, ...extra });
+}
+
+/** Test support: market-watch and watchlist holders that record what the views send. */
+export class FakeMarketWatch extends Cubit<MarketWatchState> {
+  readonly events: MarketWatchEvent[] = [];
+  constructor(rows: readonly MarketItem[]) {
+    super(loadedWith(rows));
+  }
+  add(event: MarketWatchEvent): void {
+    this.events.push(event);
+  }
+  get loaded(): MarketWatchLoaded {
+    return this.state as MarketWatchLoaded;
+  }
+}
+
+export class FakeWatchlists extends Cubit<WatchlistState> {
+  readonly events: unknown[] = [];
+  constructor(state: WatchlistState = new WatchlistLoaded(['Favorites'], ['1'], -1)) {
+    super(state);
+  }
+  add(event: unknown): void {
+    this.events.push(event);
+  }
+}
+
+/** The props a layout view gets, around fake holders and recording openers. */
+export function viewProps(rows: readonly MarketItem[], market = new FakeMarketWatch(rows)) {
+  const openers = { quickSheet: vi.fn(), mt5Trade: vi.fn(), quoteTrade: vi.fn(), chart: vi.fn() };
+  const props: WatchlistViewProps = {
+    rows,
+    dark: false,
+    marketWatch: market as unknown as MarketWatchBloc,
+    watchlists: new FakeWatchlists() as unknown as WatchlistBloc,
+    openers,
+    toast: vi.fn(),
+    collapsedGroups: new Set(),
+    onGroupTap: vi.fn(),
+  };
+  return { props, market, openers };
+}
