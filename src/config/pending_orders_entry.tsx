@@ -212,9 +212,17 @@ export function pendingOrdersEnvironmentOf(
     depth: () => {
       if (!sl.isRegistered(MarketDepthBloc)) return null;
       const bloc = sl.get(MarketDepthBloc);
+      // one view per depth record, so a reader sees the same value until the depth changes
+      let source: MarketDepthData | null = null;
+      let view: PendingDepthData | null = null;
       return {
         get data() {
-          return depthDataOf(bloc.state.marketDepthData);
+          const now = bloc.state.marketDepthData;
+          if (now !== source) {
+            source = now;
+            view = depthDataOf(now);
+          }
+          return view;
         },
         subscribe: (listener) => bloc.subscribe(() => listener()),
         open: (exchange, symbol) => bloc.add(new OpenMarketDepthEvent(exchange, symbol)),
