@@ -122,11 +122,6 @@ for (const theme of ['light', 'dark'] as const) {
     await screenshot(page, `pending_orders_phone_${theme}`);
 
     // Cancel → "Cancel Order" → Yes: the row goes and the server holds the order cancelled
-    const held = await eventually(async () => {
-      const list = await subscriptionsHolding(['SBIN', 'CRUDEOIL', 'HDFCBANK']);
-      assert.ok(list.length > 0);
-      return list;
-    });
     await card(page, 6301).click();
     await page.getByTestId('limits_order_sheet').waitFor();
     await screenshot(page, `pending_orders_sheet_phone_${theme}`);
@@ -136,22 +131,25 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByText('Successful Deleted !').first().waitFor({ timeout: 15_000 });
     await eventually(async () => assert.equal(await card(page, 6301).count(), 0));
     assert.equal((await serverOrders())['6301'].status, 'CANCELLED');
-    // the list still holds its symbols: the sheet's release left the feed as it was (less the cancelled row's)
-    await eventually(async () => {
-      const now = await subscriptionsHolding(['CRUDEOIL', 'HDFCBANK']);
-      assert.ok(now.length > 0 && held.length > 0);
-    });
 
-    // a refused cancel keeps the row and shows the server's reason
+    // a refused cancel keeps the row and shows the server's reason; once the sheet is gone the feed
+    // holds what it held before it opened (the list still holds the order's symbols)
+    const before = await eventually(async () => {
+      const list = await subscriptionsHolding(['CRUDEOIL', 'HDFCBANK', 'SILVER']);
+      assert.ok(list.length > 0);
+      return list;
+    });
     await card(page, 6304).click();
     await page.getByTestId('limits_cancel').click();
     await page.getByTestId('limits_confirm_yes').click();
     await page.getByText('Order is locked by the dealer').first().waitFor({ timeout: 15_000 });
     assert.equal(await card(page, 6304).count(), 1);
     assert.equal((await serverOrders())['6304'].status, 'PENDING');
-    await page.keyboard.press('Escape');
-    await page.mouse.click(195, 40);
+    await page.mouse.click(195, 200);
     await eventually(async () => assert.equal(await page.getByTestId('limits_order_sheet').count(), 0));
+    await eventually(async () =>
+      assert.deepEqual(await subscriptionsHolding(['CRUDEOIL', 'HDFCBANK', 'SILVER']), before),
+    );
 
     // the client swipes a pending order to the market; the server fills it
     await card(page, 6303).click();

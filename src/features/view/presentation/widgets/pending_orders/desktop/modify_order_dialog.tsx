@@ -36,6 +36,7 @@ import {
   type PendingDepthData,
   type PendingOrdersEnvironment,
 } from '../pending_orders_environment';
+import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
 import styles from './pending_order_dialogs.module.css';
@@ -191,7 +192,6 @@ function ModifyOrderDialogContentView(p: {
       ),
     );
   };
-  const { PriceField, NumberField } = env;
   const sideWord = order.buySell.split(' - ')[0].trim();
   const ltp = depthData ? depthData.ltp : (mark ?? order.cmp);
   const d = depthData;
@@ -259,31 +259,7 @@ function ModifyOrderDialogContentView(p: {
         {tab('Limit', isLimit)}
         {tab('SL', !isLimit)}
       </div>
-      <PriceField
-        label="Price"
-        value={v.price}
-        onChanged={form.setPrice}
-        step={0.5}
-        decimals={6}
-        testId="modify_dialog_price"
-      />
-      <NumberField
-        label="Quantity"
-        value={v.quantity}
-        onChanged={form.setQuantity}
-        min={0}
-        testId="modify_dialog_quantity"
-      />
-      <PriceField
-        label="Lot"
-        value={v.lots}
-        onChanged={form.setLots}
-        step={1}
-        decimals={2}
-        onIncrement={form.lotUp}
-        onDecrement={form.lotDown}
-        testId="modify_dialog_lot"
-      />
+      <ModifyOrderFields form={form} priceStep={0.5} idPrefix="modify_dialog" />
       <div className={styles.actions}>
         {sideButton(true)}
         {sideButton(false)}
