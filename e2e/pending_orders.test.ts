@@ -224,6 +224,15 @@ void test('phone: an administrator whose "cancel_order" is off gets no Cancel', 
     await card(page, 6305).click();
     await page.getByTestId('limits_modify').waitFor();
     assert.equal(await page.getByTestId('limits_cancel').count(), 0);
+    // a stop order without lots takes its lot size (100) from the symbol settings
+    await page.mouse.click(195, 200);
+    await eventually(async () => assert.equal(await page.getByTestId('limits_order_sheet').count(), 0));
+    await card(page, 6302).click();
+    await page.getByTestId('limits_modify').click();
+    await eventually(
+      async () => assert.match(await page.getByTestId('limits_modify_order_sheet').innerText(), /Q200 L2\b/),
+      { timeoutMs: 20_000 },
+    );
     await page.context().close();
   } finally {
     await post('/__sim/users/trigger-settings', { reset: true });
