@@ -1,36 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
-import {
-  APP_URL,
-  eventually,
-  launchBrowser,
-  LAYOUTS,
-  screenshot,
-  SIM_URL,
-  type LayoutName,
-  type ThemeName,
-} from './support/browser';
-import { signIn } from './support/sign_in';
+import { test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
+import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { profileTabInTheme, signIn } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await post('/__sim/views/limit_orders', {});
-  await post('/__sim/users/trigger-settings', { reset: true });
-  await browser?.close();
-});
+// The file reseeds orders and switches an administrator's "cancel_order" off: a simulator of its own
+// keeps that from the tests running beside it.
+const run = privateBrowserStack();
 
-const post = (path: string, body: unknown) =>
-  fetch(SIM_URL() + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-const getData = async (path: string) =>
-  ((await (await fetch(SIM_URL() + path)).json()) as { data: unknown }).data;
+const post = (path: string, body: unknown) => run.stack.control(path, body);
+const getData = (path: string) => run.stack.control(path);
 const serverOrders = async () =>
   (await getData('/__sim/views/limit_orders')) as Record<string, { status: string; stop_price?: string }>;
 
@@ -50,7 +30,7 @@ function orderAsks(page: Page) {
 
 /** Signed in (by the demo login when no user is given), in the theme asked, on the order tab's Limits page. */
 async function openLimits(layout: LayoutName, theme: ThemeName, user: string | null) {
-  const context = await browser.newContext({
+  const context = await run.browser.newContext({
     viewport: LAYOUTS[layout],
     colorScheme: theme,
     timezoneId: 'Asia/Kolkata',
@@ -61,7 +41,7 @@ async function openLimits(layout: LayoutName, theme: ThemeName, user: string | n
     page.on('console', (m) => m.type() === 'error' && console.log('console', m.text()));
   }
   const asks = orderAsks(page);
-  await page.goto(APP_URL() + '/login');
+  await page.goto(run.stack.appUrl + '/login');
   if (user === null) {
     await page.getByTestId('demo_login_button').waitFor({ timeout: 20_000 });
     await page.getByTestId('demo_login_button').click();
@@ -70,13 +50,7 @@ async function openLimits(layout: LayoutName, theme: ThemeName, user: string | n
     await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
     await signIn(page, user);
   }
-  if (theme === 'dark') {
-    await page.getByTestId('nav_profile').click();
-    await page.getByTestId('home_theme_toggle').click();
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
-    );
-  }
+  if (theme === 'dark') await profileTabInTheme(page, theme);
   await page.getByTestId('nav_trade').click();
   await page.getByTestId('trade_limits').waitFor({ timeout: 20_000 });
   return { page, asks };
