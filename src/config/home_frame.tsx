@@ -29,6 +29,7 @@ import { homeFirstFrame } from './home_first_frame';
 import { registerProfileMenuPages } from './profile_menu_registrations';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { ProfileMenuPages } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { HomeOrderTab } from './home_order_tab';
 
 /** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
 export function registerHomePages(locator: ServiceLocator): void {
@@ -61,7 +62,7 @@ export function HomeFrame() {
     return {
       pages: [
         <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
-        <div key="order" data-testid="order_page" />,
+        <HomeOrderTab key="order" marketWatch={marketWatch} auth={auth} dashboard={dashboard} />,
         <div key="position" data-testid="position_page" />,
         <AuthSessionContext.Provider key="profile" value={session}>
           <ProfileMobile />
