@@ -65,9 +65,12 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       swipe = false;
     });
     let selected = dashboard.state.selectedIndex;
+    // A tab chosen before the first frame is out stays chosen.
+    let chosenEarly = false;
     const offTabs = dashboard.subscribe((s) => {
       if (s.selectedIndex === selected) return;
       selected = s.selectedIndex;
+      chosenEarly = true;
       reportVisibility(s.selectedIndex);
       if (!swipe) controller.animateToPage(clampHomeTab(s.selectedIndex));
     });
@@ -99,7 +102,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
     const cancelAfterFrame = afterNextPaint(() => {
       if (!mounted) return;
       ports.firstFrameDrawn?.();
-      dashboard.goToWatchlist();
+      if (!chosenEarly) dashboard.goToWatchlist();
       open()?.ensureLoaded();
       open()?.startSocket();
       tryHydrate();
