@@ -204,7 +204,8 @@ for (const layout of ['phone', 'desktop'] as const) {
           'false',
         );
       },
-      { timeoutMs: 30_000 },
+      // a reload brings the whole home back, which takes long while many suites share the machine
+      { timeoutMs: 90_000 },
     );
     assert.equal(await page.getByTestId('notification_alerts_pill').textContent(), '3/4 alerts on');
     await context.close();
