@@ -26,6 +26,7 @@ import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
 import { HomeMarketTab } from './home_market_tab';
 import { homeFirstFrame } from './home_first_frame';
+import { HomeTradeTab, TradeFiltersTile } from './home_trade_tab';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -53,7 +54,7 @@ export function HomeFrame() {
     return {
       pages: [
         <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
-        <div key="order" data-testid="order_page" />,
+        <HomeTradeTab key="order" auth={auth} dashboard={dashboard} />,
         <div key="position" data-testid="position_page" />,
         <AuthSessionContext.Provider key="profile" value={session}>
           <ProfileMobile />
@@ -67,6 +68,7 @@ export function HomeFrame() {
           <MobileAppBarAddAccountButton key="add" onOpen={() => void showManageAccountsSheet(session)} />,
           <MobileAppBarLogoutButton key="logout" session={session} />,
         ],
+        order: [<TradeFiltersTile key="trade_filters" dashboard={dashboard} />],
       },
       session,
       marketWatch: () =>
