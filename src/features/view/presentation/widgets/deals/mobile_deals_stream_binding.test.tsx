@@ -27,13 +27,14 @@ describe('MobileDealsStreamBinding', () => {
     sl.registerSingleton(AccountStreamHubToken, { dealMessages: deals.stream } as unknown as AccountStreamHub);
     const list = new DealsListBloc({
       getDealsPage: {
-        call: async () => ok(new DealsPage({ deals: dealsFrom(1, 3), pageNumber: 1, pageSize: 100, totalRecords: 0 })),
+        call: async () => ok(new DealsPage({ deals: dealsFrom(1, 100), pageNumber: 1, pageSize: 100, totalRecords: 250 })),
       },
       getDealsExchanges: { call: async () => ok([]) },
     });
     list.add(new LoadDealsListEvent(false));
     await vi.waitFor(() => expect(list.state.status).toBe(DealsListStatus.loaded));
-    expect(list.state.totalRecords).toBe(3);
+    // the server's total stands while more full pages remain
+    expect(list.state.totalRecords).toBe(250);
     const view = render(
       <BlocProvider type={DealsListBloc} value={list}>
         <MobileDealsStreamBinding />
@@ -43,8 +44,8 @@ describe('MobileDealsStreamBinding', () => {
     // the hub calls the registry slot first, then its deal stream, with the same message
     registry.dispatchDeal(deleted);
     deals.add(deleted);
-    await vi.waitFor(() => expect(list.state.deals.map((d) => d.id)).toEqual(['1', '3']));
-    expect(list.state.totalRecords).toBe(2);
+    await vi.waitFor(() => expect(list.state.deals).toHaveLength(99));
+    expect(list.state.totalRecords).toBe(249);
 
     view.unmount();
     expect(registry.mobileDealsHandler).toBeNull();
