@@ -26,6 +26,7 @@ import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
 import { HomeMarketTab } from './home_market_tab';
 import { homeFirstFrame } from './home_first_frame';
+import { HomeOrderTab } from './home_order_tab';
 import { HomeTradeTab, TradeFiltersTile } from './home_trade_tab';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
@@ -54,7 +55,12 @@ export function HomeFrame() {
     return {
       pages: [
         <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
-        <HomeTradeTab key="order" auth={auth} dashboard={dashboard} />,
+        <HomeTradeTab
+          key="order"
+          auth={auth}
+          dashboard={dashboard}
+          limitsPage={() => <HomeOrderTab marketWatch={marketWatch} auth={auth} dashboard={dashboard} />}
+        />,
         <div key="position" data-testid="position_page" />,
         <AuthSessionContext.Provider key="profile" value={session}>
           <ProfileMobile />

@@ -1,18 +1,25 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { sl } from '../core/di/service_locator';
 import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
-import { DashboardCubit, MobileTradeMarketType } from '../features/dashboard/presentation/bloc/dashboard_cubit';
+import {
+  DashboardCubit,
+  MobileTradeMarketType,
+} from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { MobileAppBarTile } from '../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
-import type { TradeHomePort, TradePagePorts } from '../features/view/presentation/pages/trade/trade_page_ports';
+import type {
+  TradeHomePort,
+  TradePagePorts,
+} from '../features/view/presentation/pages/trade/trade_page_ports';
 import { authSessionPort } from './auth_session_port';
 import { loadDeferredServices } from './deferred_services';
 
 type TradePageModule = typeof import('../features/view/presentation/pages/trade/trade_page');
 // The page's code and the view services it reads load with the first opening of the tab.
 const loadTradePage = () =>
-  Promise.all([import('../features/view/presentation/pages/trade/trade_page'), loadDeferredServices(sl)]).then(
-    ([m]) => m,
-  );
+  Promise.all([
+    import('../features/view/presentation/pages/trade/trade_page'),
+    loadDeferredServices(sl),
+  ]).then(([m]) => m);
 
 /** The home state as the trade page reads it. */
 export function tradeHomePort(dashboard: DashboardCubit): TradeHomePort {
@@ -25,15 +32,16 @@ export function tradeHomePort(dashboard: DashboardCubit): TradeHomePort {
     },
     subscribe: (listener) => dashboard.subscribe(() => listener()),
     setMarket: (m) =>
-      dashboard.setMobileTradeMarket(m === 'equity' ? MobileTradeMarketType.equity : MobileTradeMarketType.futures),
+      dashboard.setMobileTradeMarket(
+        m === 'equity' ? MobileTradeMarketType.equity : MobileTradeMarketType.futures,
+      ),
   };
 }
 
 /** Picks a user for a staff list's filter: the trade client picker with "All". */
 async function pickListUser(selected: string | null) {
-  const { TradeClientSelectDialog } = await import(
-    '../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog'
-  );
+  const { TradeClientSelectDialog } =
+    await import('../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
   return TradeClientSelectDialog.show({
     selectedUserName: selected,
     subtitle: 'Filter by username',
@@ -63,11 +71,7 @@ export function HomeTradeTab(p: { auth: AuthBloc; dashboard: DashboardCubit; lim
     }),
     [p.auth, p.dashboard, p.limitsPage],
   );
-  return (
-    <div data-testid="order_page" style={{ height: '100%' }}>
-      {module ? <module.TradePage ports={ports} /> : null}
-    </div>
-  );
+  return <div style={{ height: '100%' }}>{module ? <module.TradePage ports={ports} /> : null}</div>;
 }
 
 /** The Order tab's app-bar tool: "Trade filters" opens the market sheet. */

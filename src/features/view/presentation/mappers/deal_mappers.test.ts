@@ -105,7 +105,12 @@ describe('deal details table texts', () => {
       'BUY - MARKET',
       'client',
     ]);
-    const closeOwn = DealDurationTradeRow.fromOrder(staffLine, d, 2, leg({ leg: 'closed_slice', netPnl: '1500' }));
+    const closeOwn = DealDurationTradeRow.fromOrder(
+      staffLine,
+      d,
+      2,
+      leg({ leg: 'closed_slice', netPnl: '1500' }),
+    );
     expect([closeOwn.pnl, closeOwn.isPnlPositive]).toEqual(['1,500', true]);
     const closeDeal = DealDurationTradeRow.fromOrder(staffLine, d, 3, leg({ leg: 'CLOSE' }));
     expect([closeDeal.pnl, closeDeal.isPnlPositive]).toEqual(['-42.5', false]);
@@ -114,7 +119,11 @@ describe('deal details table texts', () => {
   });
 
   it('takes a related deal entry price, signed profit and its side in title case', () => {
-    const row = DealDurationTradeRow.fromDeal(staffLine, 1, dealWith('9', { buySell: '', side: 'SELL', triggerPrice: 84000.5, pl: -250.75, qty: 100 }));
+    const row = DealDurationTradeRow.fromDeal(
+      staffLine,
+      1,
+      dealWith('9', { buySell: '', side: 'SELL', triggerPrice: 84000.5, pl: -250.75, qty: 100 }),
+    );
     expect([row.side, row.price, row.qty, row.pnl, row.isPnlPositive, row.isBuy]).toEqual([
       'Sell',
       '84000.5',
@@ -128,11 +137,22 @@ describe('deal details table texts', () => {
   it('sorts prices as numbers without commas, and an opening leg counts 0 by profit', () => {
     const d = detail([]);
     const rows = [
-      DealDurationTradeRow.fromOrder(staffLine, d, 1, leg({ executionPrice: '1,250.5', leg: 'CLOSE', netPnl: '5' })),
+      DealDurationTradeRow.fromOrder(
+        staffLine,
+        d,
+        1,
+        leg({ executionPrice: '1,250.5', leg: 'CLOSE', netPnl: '5' }),
+      ),
       DealDurationTradeRow.fromOrder(staffLine, d, 2, leg({ executionPrice: '999' })),
-      DealDurationTradeRow.fromOrder(staffLine, d, 3, leg({ executionPrice: '1100', leg: 'CLOSE', netPnl: '-3' })),
+      DealDurationTradeRow.fromOrder(
+        staffLine,
+        d,
+        3,
+        leg({ executionPrice: '1100', leg: 'CLOSE', netPnl: '-3' }),
+      ),
     ];
-    const order = (column: string, asc: boolean) => sortDealDurationRows(rows, column, asc).map((r) => r.index);
+    const order = (column: string, asc: boolean) =>
+      sortDealDurationRows(rows, column, asc).map((r) => r.index);
     expect(order('price', true)).toEqual([2, 3, 1]);
     expect(order('price', false)).toEqual([1, 3, 2]);
     expect(order('pnl', true)).toEqual([3, 2, 1]);

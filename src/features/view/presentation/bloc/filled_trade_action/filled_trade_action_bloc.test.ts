@@ -32,10 +32,52 @@ const { delete: del, reject } = FilledTradeActionKind;
 
 describe('FilledTradeActionBloc', () => {
   it.each([
-    ['a delete without a reason sends the default one', 7, ' ', del, ok(''), 'Admin delete for QA / reversal scenario', [new FilledTradeActionSubmitting(del), new FilledTradeActionSuccess(del, 'Trade deleted successfully')]],
-    ['a reject keeps the trimmed reason and the server text', 8, '  wrong fill ', reject, ok('Order rejected successfully'), 'wrong fill', [new FilledTradeActionSubmitting(reject), new FilledTradeActionSuccess(reject, 'Order rejected successfully')]],
-    ['a reject without a reason sends its default', 9, '', reject, ok(''), 'Admin reject for QA', [new FilledTradeActionSubmitting(reject), new FilledTradeActionSuccess(reject, 'Trade rejected successfully')]],
-    ['a refusal fails and falls back', 7, 'x', del, err(new ServerFailure('You are not allowed to delete trades.')), 'x', [new FilledTradeActionSubmitting(del), new FilledTradeActionFailure('You are not allowed to delete trades.'), new FilledTradeActionInitial()]],
+    [
+      'a delete without a reason sends the default one',
+      7,
+      ' ',
+      del,
+      ok(''),
+      'Admin delete for QA / reversal scenario',
+      [new FilledTradeActionSubmitting(del), new FilledTradeActionSuccess(del, 'Trade deleted successfully')],
+    ],
+    [
+      'a reject keeps the trimmed reason and the server text',
+      8,
+      '  wrong fill ',
+      reject,
+      ok('Order rejected successfully'),
+      'wrong fill',
+      [
+        new FilledTradeActionSubmitting(reject),
+        new FilledTradeActionSuccess(reject, 'Order rejected successfully'),
+      ],
+    ],
+    [
+      'a reject without a reason sends its default',
+      9,
+      '',
+      reject,
+      ok(''),
+      'Admin reject for QA',
+      [
+        new FilledTradeActionSubmitting(reject),
+        new FilledTradeActionSuccess(reject, 'Trade rejected successfully'),
+      ],
+    ],
+    [
+      'a refusal fails and falls back',
+      7,
+      'x',
+      del,
+      err(new ServerFailure('You are not allowed to delete trades.')),
+      'x',
+      [
+        new FilledTradeActionSubmitting(del),
+        new FilledTradeActionFailure('You are not allowed to delete trades.'),
+        new FilledTradeActionInitial(),
+      ],
+    ],
   ] as const)('%s', async (_name, id, reason, kind, answer, sentReason, expected) => {
     const h = harness(answer as Answer);
     h.bloc.add(new SubmitFilledTradeActionEvent(id, reason, kind));
@@ -47,7 +89,10 @@ describe('FilledTradeActionBloc', () => {
     const h = harness(ok(''));
     h.bloc.add(new SubmitFilledTradeActionEvent(0, 'r', del));
     await vi.waitFor(() =>
-      expect(h.states).toEqual([new FilledTradeActionFailure('Invalid order id.'), new FilledTradeActionInitial()]),
+      expect(h.states).toEqual([
+        new FilledTradeActionFailure('Invalid order id.'),
+        new FilledTradeActionInitial(),
+      ]),
     );
     expect(h.sent).toEqual([]);
   });

@@ -91,10 +91,7 @@ export class FilledTradeActionFailure extends FilledTradeActionState {
  * again. The server decides whether the session may act.
  */
 export class FilledTradeActionBloc extends Bloc<SubmitFilledTradeActionEvent, FilledTradeActionState> {
-  constructor(
-    deleteTrade: Pick<DeleteTrade, 'call'>,
-    rejectTrade: Pick<RejectTrade, 'call'>,
-  ) {
+  constructor(deleteTrade: Pick<DeleteTrade, 'call'>, rejectTrade: Pick<RejectTrade, 'call'>) {
     super(new FilledTradeActionInitial());
     this.on(SubmitFilledTradeActionEvent, async (e, emit) => {
       if (!(e.orderId > 0)) {
@@ -112,7 +109,8 @@ export class FilledTradeActionBloc extends Bloc<SubmitFilledTradeActionEvent, Fi
           emit(new FilledTradeActionFailure(failure.message));
           emit(new FilledTradeActionInitial());
         },
-        (text) => emit(new FilledTradeActionSuccess(e.kind, text.trim() !== '' ? text : texts.successMessage)),
+        (text) =>
+          emit(new FilledTradeActionSuccess(e.kind, text.trim() !== '' ? text : texts.successMessage)),
       );
     });
   }

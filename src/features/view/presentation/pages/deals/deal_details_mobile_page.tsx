@@ -61,7 +61,10 @@ export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
     return <KwCardLoaderList itemCount={5} style="card" />;
   }
   return (
-    <DealDurationTradeTable rows={dealDetailRows(state, isListClientSession(ports.session.state))} onRefresh={reload} />
+    <DealDurationTradeTable
+      rows={dealDetailRows(state, isListClientSession(ports.session.state))}
+      onRefresh={reload}
+    />
   );
 }
 
@@ -69,7 +72,9 @@ function FirstLoad(p: DealDetailsMobilePageProps) {
   const bloc = useBloc(DealDetailBloc);
   const ports = useTradePagePorts();
   useEffect(() => {
-    bloc.add(new LoadDealDetailEvent(p.dealId, p.symbol, p.username, isListClientSession(ports.session.state)));
+    bloc.add(
+      new LoadDealDetailEvent(p.dealId, p.symbol, p.username, isListClientSession(ports.session.state)),
+    );
     // one load per opening of the page
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);

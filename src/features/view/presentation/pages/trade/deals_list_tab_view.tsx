@@ -101,11 +101,18 @@ function DealsListBody() {
     list = <TradeListEmpty testId="deals_empty" onRefresh={refresh} />;
   else
     list = (
-      <KwPullToRefresh onRefresh={refresh} testId="deals_list" onScrollElement={setScroller} onScroll={onScroll}>
+      <KwPullToRefresh
+        onRefresh={refresh}
+        testId="deals_list"
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+      >
         <KwDateGroupedList
           items={state.deals}
           dateOf={(d) => d.orderDateTime}
-          itemBuilder={(d) => <DealCard deal={d} isClient={isClient} onTap={() => openDealDetails(d, ports)} />}
+          itemBuilder={(d) => (
+            <DealCard deal={d} isClient={isClient} onTap={() => openDealDetails(d, ports)} />
+          )}
           footer={state.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
         />
       </KwPullToRefresh>

@@ -56,7 +56,9 @@ export function visibleTradeOrders(orders: readonly OrderRecord[], market: Trade
 export function canActOnTrades(session: AuthSessionView): boolean {
   if (!CreateUserPermissions.canUploadPosition(session)) return false;
   const role = session.userData?.userRoleResponse?.role ?? null;
-  return SessionTriggerSettings.showDeleteTradeActions(role) || SessionTriggerSettings.showRejectTradeActions(role);
+  return (
+    SessionTriggerSettings.showDeleteTradeActions(role) || SessionTriggerSettings.showRejectTradeActions(role)
+  );
 }
 
 /** Whether the body should fetch the next page by itself: its market shows nothing yet more pages exist. */
@@ -126,7 +128,12 @@ function OrdersListBody() {
     list = <TradeListEmpty testId="trades_empty" onRefresh={refresh} />;
   else
     list = (
-      <KwPullToRefresh onRefresh={refresh} testId="trades_list" onScrollElement={setScroller} onScroll={onScroll}>
+      <KwPullToRefresh
+        onRefresh={refresh}
+        testId="trades_list"
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+      >
         <KwDateGroupedList
           items={visible}
           dateOf={(r) => OrderRecordUiMapper.createdAt(r)}

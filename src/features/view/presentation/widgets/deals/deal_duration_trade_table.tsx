@@ -137,7 +137,10 @@ function DataRow(p: { row: DealDurationTradeRow; showUser: boolean; mutedColor: 
 }
 
 /** The legs (or related deals) of a deal in a small table sorted by the tapped header; pulled to refresh. */
-export function DealDurationTradeTable(p: { rows: readonly DealDurationTradeRow[]; onRefresh: () => Promise<void> }) {
+export function DealDurationTradeTable(p: {
+  rows: readonly DealDurationTradeRow[];
+  onRefresh: () => Promise<void>;
+}) {
   const isDark = useIsDarkMode();
   const [sort, setSort] = useState({ column: 'index', ascending: true });
   const rows = sortDealDurationRows(p.rows, sort.column, sort.ascending);
@@ -150,7 +153,9 @@ export function DealDurationTradeTable(p: { rows: readonly DealDurationTradeRow[
           sortColumn={sort.column}
           sortAscending={sort.ascending}
           onSort={(key) =>
-            setSort((s) => (s.column === key ? { column: key, ascending: !s.ascending } : { column: key, ascending: true }))
+            setSort((s) =>
+              s.column === key ? { column: key, ascending: !s.ascending } : { column: key, ascending: true },
+            )
           }
         />
         {rows.map((r) => (

@@ -11,7 +11,10 @@ import {
   DealStreamMessage,
 } from '../../../domain/entities/stream/account_stream_messages';
 import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
-import { AccountStreamHubToken, type AccountStreamHub } from '../../../domain/repositories/account_stream_hub';
+import {
+  AccountStreamHubToken,
+  type AccountStreamHub,
+} from '../../../domain/repositories/account_stream_hub';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { LoadDealsListEvent } from '../../bloc/deals/mobile/deals_list_event';
 import { DealsListStatus } from '../../bloc/deals/mobile/deals_list_state';
@@ -24,10 +27,13 @@ describe('MobileDealsStreamBinding', () => {
     const deals = new BroadcastController<DealStreamMessage>();
     const registry = new OrdersStreamPageRegistry();
     sl.registerSingleton(OrdersStreamPageRegistry, registry);
-    sl.registerSingleton(AccountStreamHubToken, { dealMessages: deals.stream } as unknown as AccountStreamHub);
+    sl.registerSingleton(AccountStreamHubToken, {
+      dealMessages: deals.stream,
+    } as unknown as AccountStreamHub);
     const list = new DealsListBloc({
       getDealsPage: {
-        call: async () => ok(new DealsPage({ deals: dealsFrom(1, 100), pageNumber: 1, pageSize: 100, totalRecords: 250 })),
+        call: async () =>
+          ok(new DealsPage({ deals: dealsFrom(1, 100), pageNumber: 1, pageSize: 100, totalRecords: 250 })),
       },
       getDealsExchanges: { call: async () => ok([]) },
     });
@@ -40,7 +46,11 @@ describe('MobileDealsStreamBinding', () => {
         <MobileDealsStreamBinding />
       </BlocProvider>,
     );
-    const deleted = new DealStreamMessage({ kind: DealStreamEventKind.deleted, deal: dealWith('2'), sequenceId: null });
+    const deleted = new DealStreamMessage({
+      kind: DealStreamEventKind.deleted,
+      deal: dealWith('2'),
+      sequenceId: null,
+    });
     // the hub calls the registry slot first, then its deal stream, with the same message
     registry.dispatchDeal(deleted);
     deals.add(deleted);

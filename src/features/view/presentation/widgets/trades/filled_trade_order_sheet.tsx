@@ -26,7 +26,10 @@ import { RemoveOrdersListItemEvent } from '../../bloc/orders_list/orders_list_ev
 import { OrderRecordUiMapper } from '../../mappers/order_record_ui_mapper';
 import { isListClientSession } from '../../pages/trade/trade_page_ports';
 import { MobileAdminListUi } from '../mobile/mobile_admin_list_ui';
-import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from '../pending_orders/mobile/limits_mobile_toast';
+import {
+  showLimitsTopErrorToast,
+  showLimitsTopSuccessToast,
+} from '../pending_orders/mobile/limits_mobile_toast';
 import { showMobileTradeActionConfirmDialog } from './mobile_trade_action_confirm_dialog';
 import styles from './mobile_trade_action_confirm_dialog.module.css';
 
@@ -96,7 +99,11 @@ function FilledTradeOrderSheetContent(p: SheetProps) {
         type={TLPWidgetType.tradeTrades}
         isBuy={record.isBuy}
         title={record.displaySymbol}
-        subtitle={MobileAdminListUi.userAndParentForCard(isListClientSession(p.session), record.userName, record.parentUserName)}
+        subtitle={MobileAdminListUi.userAndParentForCard(
+          isListClientSession(p.session),
+          record.userName,
+          record.parentUserName,
+        )}
         value={OrderRecordUiMapper.priceDisplay(record)}
         lots={OrderRecordUiMapper.lotsDisplay(record)}
         date={date}

@@ -1,10 +1,20 @@
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
-import { KwSheetHeader, kwSheetSafeBottom, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import {
+  KwSheetHeader,
+  kwSheetSafeBottom,
+  showKWSheet,
+} from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import type { TradeHomePort, TradeMarketKind } from '../../pages/trade/trade_page_ports';
 import styles from '../../pages/trade/trade_page.module.css';
 
-function MarketOption(p: { label: string; icon: KwGlyphName; selected: boolean; onTap: () => void; testId: string }) {
+function MarketOption(p: {
+  label: string;
+  icon: KwGlyphName;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
@@ -23,7 +33,10 @@ function MarketOption(p: { label: string; icon: KwGlyphName; selected: boolean; 
   );
 }
 
-function TradeMarketFilterSheet(p: { current: TradeMarketKind; onChoose: (market: TradeMarketKind) => void }) {
+function TradeMarketFilterSheet(p: {
+  current: TradeMarketKind;
+  onChoose: (market: TradeMarketKind) => void;
+}) {
   const close = useKwOverlayClose();
   const choose = (market: TradeMarketKind) => {
     p.onChoose(market);

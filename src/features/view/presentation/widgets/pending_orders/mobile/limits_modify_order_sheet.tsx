@@ -1,0 +1,212 @@
+import { useMemo } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import {
+  KWTradeLimitPosition,
+  TLPWidgetType,
+} from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
+import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import { orderBuySellLabel } from '../../../../domain/utils/view_record_text';
+import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
+import { RefreshOrdersListEvent } from '../../../bloc/orders_list/orders_list_event';
+import {
+  ModifyPendingOrderBloc,
+  ModifyPendingOrderCompleted,
+  ModifyPendingOrderFailure,
+  ModifyPendingOrderSubmitting,
+  SubmitModifyPendingOrderEvent,
+} from '../../../bloc/pending_orders/modify_pending_order_bloc';
+import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
+import {
+  isSlOrderType,
+  matchingMarketItem,
+  mobilePriceStep,
+  modifyStartFromRecord,
+  modifySubmitTexts,
+} from '../../../utils/pending_orders/modify_order_rules';
+import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
+import {
+  PendingOrdersEnvironmentProvider,
+  usePendingOrdersEnvironment,
+  type PendingOrdersEnvironment,
+} from '../pending_orders_environment';
+import { useMarketWatchState } from '../use_market_watch_state';
+import { useModifyOrderValues } from '../use_modify_order_values';
+import { limitsBuyColor, limitsSellColor } from './limits_colors';
+import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
+import { LimitsLivePriceText } from './limits_live_price_text';
+import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mobile_toast';
+import styles from './limits_modify_order_sheet.module.css';
+
+/** Lots as the card shows them: two decimals when fractional, else whole. */
+const lotsText = (lots: number) => (Number.isInteger(lots) ? String(lots) : lots.toFixed(2));
+
+/** A side button of the modify forms: active in full with a soft shadow, inactive at 35 % without an action. */
+export function ModifyActionButton(p: {
+  label: string;
+  color: number;
+  active: boolean;
+  onTap?: (() => void) | null;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={p.testId}
+      data-active={p.active}
+      className={`${styles.action} ${p.active ? '' : styles.inactive}`}
+      style={{ ['--action-color' as string]: css(p.color) }}
+      aria-disabled={!p.active}
+      onClick={() => {
+        if (p.active) p.onTap?.();
+      }}
+    >
+      {p.label}
+    </button>
+  );
+}
+
+function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time: string }) {
+  const env = usePendingOrdersEnvironment();
+  const list = useBloc(OrdersListBloc);
+  const bloc = useBloc(ModifyPendingOrderBloc);
+  const state = useBlocState(bloc);
+  const close = useKwOverlayClose();
+  const market = useMarketWatchState(env.marketWatch());
+  const { record } = p;
+  const start = useMemo(() => modifyStartFromRecord(record), [record]);
+  const form = useModifyOrderValues(env, {
+    exchange: record.exchangeName,
+    symbol: record.symbol.trim(),
+    start,
+    findItem: (loaded) =>
+      matchingMarketItem(
+        loaded as {
+          items: { symbol: string; exchange?: string }[];
+          filteredItems: { symbol: string; exchange?: string }[];
+        } | null,
+        record.symbol,
+        record.exchangeName,
+      ),
+  });
+  const v = form.values;
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ModifyPendingOrderFailure) showLimitsTopErrorToast(s.message);
+    else if (s instanceof ModifyPendingOrderCompleted) {
+      close();
+      showLimitsTopSuccessToast('Order Modified Successfully', 'Successful !');
+      list.add(new RefreshOrdersListEvent());
+    }
+  });
+  const isStop = isSlOrderType(record.orderType);
+  const busy = state instanceof ModifyPendingOrderSubmitting;
+  const side = record.isBuy ? limitsBuyColor() : limitsSellColor();
+  const submit = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const texts = modifySubmitTexts({
+      price: form.values.price,
+      fallbackPrice: record.displayTriggerPrice,
+      quantity: form.values.quantity,
+      isStop,
+    });
+    bloc.add(new SubmitModifyPendingOrderEvent(record.id, texts.quantity, texts.price, texts.stopPrice));
+  };
+  const quote = OrderRecordLiveQuote.quoteFor(market, record);
+  const { PriceField, NumberField, DepthSection } = env;
+  return (
+    <div className={styles.sheet} data-testid="limits_modify_sheet">
+      <LimitsLiveBidAskRow record={record} quote={quote} />
+      <KWTradeLimitPosition
+        type={TLPWidgetType.limits}
+        isBuy={record.isBuy}
+        title={record.displaySymbol}
+        value={OrderRecordUiMapper.priceDisplay(record)}
+        livePrice={<LimitsLivePriceText record={record} quote={quote} state={market} />}
+        quantityValue={String(v.quantity)}
+        lots={lotsText(v.lots)}
+        date={p.date}
+        time={p.time}
+        sideLabel={orderBuySellLabel(record)}
+      />
+      <PriceField
+        label="Price"
+        value={v.price}
+        onChanged={form.setPrice}
+        step={mobilePriceStep(v.price)}
+        decimals={6}
+        accent={side}
+        testId="limits_modify_price"
+      />
+      <NumberField
+        label="Quantity"
+        value={v.quantity}
+        onChanged={form.setQuantity}
+        min={0}
+        accent={side}
+        testId="limits_modify_quantity"
+      />
+      <PriceField
+        label="Lot"
+        value={v.lots}
+        onChanged={form.setLots}
+        step={1}
+        decimals={2}
+        accent={side}
+        onIncrement={form.lotUp}
+        onDecrement={form.lotDown}
+        testId="limits_modify_lot"
+      />
+      <div className={styles.actions}>
+        <ModifyActionButton
+          label={isStop ? 'Sell Stop' : 'Sell Limit'}
+          color={limitsSellColor()}
+          active={!record.isBuy && !busy}
+          onTap={submit}
+          testId="limits_modify_sell"
+        />
+        <ModifyActionButton
+          label={isStop ? 'Buy Stop' : 'Buy Limit'}
+          color={limitsBuyColor()}
+          active={record.isBuy && !busy}
+          onTap={submit}
+          testId="limits_modify_buy"
+        />
+      </div>
+      <DepthSection exchange={record.exchangeName.trim()} symbol={record.symbol.trim()} initiallyExpanded />
+    </div>
+  );
+}
+
+const _LimitsModifyOrderSheet = LimitsModifyOrderSheetView;
+
+/** The side button of the modify forms, by its name in the order screens. */
+export const _ModifyActionButton = ModifyActionButton;
+
+/**
+ * Opens the phone modify sheet of one pending order over the list's own state
+ * holder; completes when it closes. The order's symbols stay subscribed while
+ * it is open.
+ */
+export function showLimitsModifyOrderSheet(
+  env: PendingOrdersEnvironment,
+  record: OrderRecord,
+  list: OrdersListBloc,
+): Promise<void> {
+  const [date, time] = OrderRecordUiMapper.dateAndTime(record);
+  const Binder = env.QuoteBinder;
+  return showKWSheet<void>(
+    <PendingOrdersEnvironmentProvider environment={env}>
+      <Binder symbols={OrderRecordLiveQuote.symbolCandidates(record)}>
+        <BlocProvider type={OrdersListBloc} value={list}>
+          <BlocProvider type={ModifyPendingOrderBloc} create={() => sl.get(ModifyPendingOrderBloc)}>
+            <_LimitsModifyOrderSheet record={record} date={date} time={time} />
+          </BlocProvider>
+        </BlocProvider>
+      </Binder>
+    </PendingOrdersEnvironmentProvider>,
+    { heightFactor: 0.78, testId: 'limits_modify_order_sheet' },
+  ).then(() => undefined);
+}

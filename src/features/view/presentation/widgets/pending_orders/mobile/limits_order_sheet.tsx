@@ -1,0 +1,189 @@
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { BtnClr, BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_dialog_box';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { KWSwipeToConfirm } from '../../../../../../core/widgets/mobile/common/kw_swipe_to_confirm';
+import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
+import { RemoveOrdersListItemEvent } from '../../../bloc/orders_list/orders_list_event';
+import {
+  CancelOrdersBloc,
+  CancelOrdersError,
+  CancelOrdersSuccess,
+  SubmitCancelOrdersEvent,
+} from '../../../bloc/pending_orders/cancel_orders_bloc';
+import {
+  PendingToSuccessBloc,
+  PendingToSuccessCompleted,
+  PendingToSuccessFailure,
+  PendingToSuccessSubmitting,
+  SubmitPendingToSuccessEvent,
+} from '../../../bloc/pending_orders/pending_to_success_bloc';
+import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
+import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
+import { isClientSession, sessionRole } from '../../../utils/pending_orders/pending_orders_session';
+import {
+  PendingOrdersEnvironmentProvider,
+  usePendingOrdersEnvironment,
+  type PendingOrdersEnvironment,
+} from '../pending_orders_environment';
+import { useMarketWatchState } from '../use_market_watch_state';
+import { LimitsConfirmAccent, LimitsConfirmDialog } from './limits_confirm_dialog';
+import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
+import { showLimitsModifyOrderSheet } from './limits_modify_order_sheet';
+import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mobile_toast';
+import { PendingOrderCardView } from './pending_order_card';
+import styles from './limits_order_sheet.module.css';
+
+/** The toast text of a cancel that went through. */
+export function cancelSuccessMessage(cancelledCount: number): string {
+  return cancelledCount < 1
+    ? 'Your order is successfully deleted.'
+    : `${cancelledCount} order(s) cancelled successfully.`;
+}
+
+/** Which actions the sheet offers the signed-in session. */
+export function limitsSheetActions(role: string) {
+  return {
+    modify: SessionTriggerSettings.showModifyPendingOrderActions(role),
+    cancel: SessionTriggerSettings.showCancelOrderActions(role),
+  };
+}
+
+function CancelQuestionView(p: { onYes: () => void }) {
+  const close = useKwOverlayClose();
+  return (
+    <LimitsConfirmDialog
+      title="Cancel Order"
+      message="Are you sure you want to cancel this order?"
+      accent={LimitsConfirmAccent.cancel}
+      compact={false}
+      onNo={() => close()}
+      onYes={() => {
+        close();
+        p.onYes();
+      }}
+    />
+  );
+}
+
+const _CancelQuestion = CancelQuestionView;
+const _PendingToSuccessSwipe = PendingToSuccessSwipeView;
+const _LimitsOrderSheetContent = LimitsOrderSheetContentView;
+
+function _showCancelOrderDialog(onYes: () => void): void {
+  void showKWDialog(<_CancelQuestion onYes={onYes} />);
+}
+
+/** The client's swipe that turns the pending order into a market order. */
+function PendingToSuccessSwipeView(p: { order: OrderRecord; onDone: () => void }) {
+  const bloc = useBloc(PendingToSuccessBloc);
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, (s) => {
+    if (s instanceof PendingToSuccessFailure) showLimitsTopErrorToast(s.message);
+    else if (s instanceof PendingToSuccessCompleted) {
+      p.onDone();
+      showLimitsTopSuccessToast('Pending to Success Order Successfully Done', 'Successful !');
+    }
+  });
+  return (
+    <KWSwipeToConfirm
+      title="Pending to Success"
+      subtitle="Swipe right to confirm"
+      enabled={!(state instanceof PendingToSuccessSubmitting)}
+      onConfirm={() => bloc.add(new SubmitPendingToSuccessEvent(p.order.id))}
+      testId="limits_pending_to_success"
+    />
+  );
+}
+
+function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time: string }) {
+  const env = usePendingOrdersEnvironment();
+  const list = useBloc(OrdersListBloc);
+  const cancel = useBloc(CancelOrdersBloc);
+  const close = useKwOverlayClose();
+  const market = useMarketWatchState(env.marketWatch());
+  const session = env.session.state;
+  const isClient = isClientSession(session);
+  const allowed = limitsSheetActions(sessionRole(session));
+  const { order } = p;
+  const removeAndClose = () => {
+    close();
+    list.add(new RemoveOrdersListItemEvent(order.id));
+  };
+  useBlocListener(cancel, (s) => {
+    if (s instanceof CancelOrdersError) showLimitsTopErrorToast(s.message);
+    else if (s instanceof CancelOrdersSuccess) {
+      removeAndClose();
+      showLimitsTopSuccessToast(cancelSuccessMessage(s.cancelledCount), 'Successful Deleted !');
+    }
+  });
+  return (
+    <div className={styles.sheet} data-testid="limits_order_sheet_body">
+      <div className={styles.handle} />
+      <LimitsLiveBidAskRow record={order} quote={OrderRecordLiveQuote.quoteFor(market, order)} />
+      <PendingOrderCardView order={order} state={market} userLine="" date={p.date} time={p.time} />
+      {allowed.modify || allowed.cancel ? (
+        <div className={styles.actions}>
+          {allowed.modify ? (
+            <KWButton
+              text="Modify"
+              btnClr={BtnClr.blue}
+              btnType={BtnType.filled}
+              height={40}
+              semanticsId="limits_modify"
+              onTap={() => {
+                close();
+                void showLimitsModifyOrderSheet(env, order, list);
+              }}
+            />
+          ) : null}
+          {allowed.cancel ? (
+            <KWButton
+              text="Cancel"
+              btnClr={BtnClr.red}
+              btnType={BtnType.filled}
+              height={40}
+              semanticsId="limits_cancel"
+              onTap={() => _showCancelOrderDialog(() => cancel.add(new SubmitCancelOrdersEvent([order.id])))}
+            />
+          ) : null}
+        </div>
+      ) : null}
+      {isClient ? (
+        <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+          <_PendingToSuccessSwipe order={order} onDone={removeAndClose} />
+        </BlocProvider>
+      ) : null}
+      <div className={styles.bottomGap} />
+    </div>
+  );
+}
+
+/**
+ * Opens the action sheet of one pending order over the list's own state
+ * holder; the order's symbols stay subscribed while it is open.
+ */
+export function showLimitsOrderSheet(
+  env: PendingOrdersEnvironment,
+  order: OrderRecord,
+  list: OrdersListBloc,
+): Promise<void> {
+  const [date, time] = OrderRecordUiMapper.dateAndTime(order);
+  const Binder = env.QuoteBinder;
+  return showKWSheet<void>(
+    <PendingOrdersEnvironmentProvider environment={env}>
+      <Binder symbols={OrderRecordLiveQuote.symbolCandidates(order)}>
+        <BlocProvider type={OrdersListBloc} value={list}>
+          <BlocProvider type={CancelOrdersBloc} create={() => sl.get(CancelOrdersBloc)}>
+            <_LimitsOrderSheetContent order={order} date={date} time={time} />
+          </BlocProvider>
+        </BlocProvider>
+      </Binder>
+    </PendingOrdersEnvironmentProvider>,
+    { wrapContent: true, testId: 'limits_order_sheet' },
+  ).then(() => undefined);
+}

@@ -1,0 +1,230 @@
+import { memo, useCallback, useEffect, type ReactNode, type UIEvent } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import type { QuoteLookupState } from '../../../../../positions/domain/utils/position_market_quote_lookup';
+import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
+import {
+  ApplyOrdersListFiltersEvent,
+  ClearOrdersListSessionEvent,
+  LoadMoreOrdersListEvent,
+  LoadOrdersListEvent,
+  RefreshOrdersListEvent,
+  ResetOrdersListFiltersEvent,
+} from '../../../bloc/orders_list/orders_list_event';
+import { OrdersListStatus, type OrdersListState } from '../../../bloc/orders_list/orders_list_state';
+import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
+import { isClientSession, isNewSessionAccount } from '../../../utils/pending_orders/pending_orders_session';
+import { MobileAdminListFilters } from '../../mobile/mobile_admin_list_filters';
+import { MobileAdminListUi } from '../../mobile/mobile_admin_list_ui';
+import { MobileOrdersStreamBinding } from '../../orders_list/mobile_orders_stream_binding';
+import {
+  PendingOrdersEnvironmentProvider,
+  usePendingOrdersEnvironment,
+  type PendingOrdersEnvironment,
+} from '../pending_orders_environment';
+import { useMarketWatchState } from '../use_market_watch_state';
+import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
+import { PendingOrderCardView } from './pending_order_card';
+import { showLimitsOrderSheet } from './limits_order_sheet';
+import styles from './pending_orders_list_tab_view.module.css';
+
+/** The list asks for its next page this many pixels before its end. */
+export const PENDING_ORDERS_PAGING_DISTANCE = 120;
+
+/** The home tab this page belongs to: the order tab. */
+const ORDER_TAB_INDEX = 1;
+
+/** Whether a scroll that ended here asks for the next page. */
+export function shouldLoadNextPage(maxExtent: number, offset: number): boolean {
+  return maxExtent > 0 && Math.max(maxExtent - offset, 0) < PENDING_ORDERS_PAGING_DISTANCE;
+}
+
+/**
+ * The first load after the first frame; a new login or account switch clears
+ * the list, and switching the home screen to this tab refreshes it.
+ */
+function PendingOrdersTabActivationView(p: { tabIndex: number; children?: ReactNode }) {
+  const bloc = useBloc(OrdersListBloc);
+  const env = usePendingOrdersEnvironment();
+  useEffect(() => {
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) bloc.add(new LoadOrdersListEvent());
+    });
+    let session = env.session.state;
+    const offSession = env.session.subscribe((next) => {
+      const before = session;
+      session = next;
+      if (isNewSessionAccount(before, next)) bloc.add(new ClearOrdersListSessionEvent());
+    });
+    let tab = env.homeTab?.index ?? -1;
+    const offTab = env.homeTab?.subscribe((next) => {
+      const before = tab;
+      tab = next;
+      if (next === p.tabIndex && before !== next) bloc.add(new RefreshOrdersListEvent());
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      offSession();
+      offTab?.();
+    };
+  }, [bloc, env, p.tabIndex]);
+  return <>{p.children}</>;
+}
+
+const _PendingOrderCard = memo(function PendingOrderCard(p: {
+  order: OrderRecord;
+  state: QuoteLookupState | null;
+  isClient: boolean;
+  onOpen: (order: OrderRecord) => void;
+}) {
+  const [date, time] = OrderRecordUiMapper.dateAndTime(p.order);
+  return (
+    <div data-testid={`pending_order_${p.order.id}`}>
+      <PendingOrderCardView
+        order={p.order}
+        state={p.state}
+        userLine={MobileAdminListUi.userAndParentForCard(p.isClient, p.order.userName)}
+        date={date}
+        time={time}
+        onTap={() => p.onOpen(p.order)}
+      />
+    </div>
+  );
+});
+
+/** A refresh that completes when the list is next loaded or failed. */
+function refreshed(bloc: OrdersListBloc): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const off = bloc.subscribe((s) => {
+      if (s.isRefreshing) return;
+      if (s.status === OrdersListStatus.loaded || s.status === OrdersListStatus.failure) {
+        off();
+        resolve();
+      }
+    });
+    bloc.add(new RefreshOrdersListEvent());
+  });
+}
+
+function PendingOrdersRowsView(p: {
+  state: OrdersListState;
+  isClient: boolean;
+  refresh: () => Promise<void>;
+}) {
+  const bloc = useBloc(OrdersListBloc);
+  const env = usePendingOrdersEnvironment();
+  const market = useMarketWatchState(env.marketWatch());
+  // whichever box scrolls (the refresh area or the list inside it) pages the list
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLDivElement>) => {
+      const el = e.target as HTMLElement;
+      if (shouldLoadNextPage(el.scrollHeight - el.clientHeight, el.scrollTop))
+        bloc.add(new LoadMoreOrdersListEvent());
+    },
+    [bloc],
+  );
+  const onOpen = useCallback(
+    (order: OrderRecord) => void showLimitsOrderSheet(env, order, bloc),
+    [env, bloc],
+  );
+  const orders = p.state.orders;
+  return (
+    <LimitsLiveQuoteScope orders={orders}>
+      <div className={styles.body} onScrollCapture={onScroll}>
+        <KwPullToRefresh onRefresh={p.refresh} testId="pending_orders_list">
+          <KWMobileTabListView
+            itemCount={orders.length}
+            itemBuilder={(i) => (
+              <_PendingOrderCard order={orders[i]} state={market} isClient={p.isClient} onOpen={onOpen} />
+            )}
+          />
+        </KwPullToRefresh>
+      </div>
+    </LimitsLiveQuoteScope>
+  );
+}
+
+/** Filter bar, record caption and the list, its error, empty and loading views. */
+function PendingOrdersListBodyView() {
+  const bloc = useBloc(OrdersListBloc);
+  const state = useBlocState(bloc);
+  const env = usePendingOrdersEnvironment();
+  const isClient = isClientSession(env.session.state);
+  const refresh = useCallback(() => refreshed(bloc), [bloc]);
+
+  let list: ReactNode;
+  if (state.status === OrdersListStatus.failure && state.orders.length === 0)
+    list = (
+      <div className={styles.error} data-testid="pending_orders_error">
+        <div>{state.errorMessage ?? 'Failed to load orders'}</div>
+        <button type="button" className={styles.retry} onClick={() => bloc.add(new LoadOrdersListEvent())}>
+          Retry
+        </button>
+      </div>
+    );
+  else if (state.status === OrdersListStatus.loaded && state.orders.length === 0)
+    list = (
+      <KwPullToRefresh onRefresh={refresh} testId="pending_orders_empty">
+        <div className={styles.empty}>
+          <KwEmptyDataLottie message="Nothing to show yet" />
+        </div>
+      </KwPullToRefresh>
+    );
+  else if (state.isLoading || state.orders.length === 0)
+    list = <KwCardLoaderList itemCount={5} style="card" />;
+  else list = <_PendingOrdersRows state={state} isClient={isClient} refresh={refresh} />;
+
+  return (
+    <div className={styles.page} data-testid="trade_limits">
+      <MobileAdminListFilters
+        chipBar
+        startDate={state.startDate}
+        endDate={state.endDate}
+        selectedExchange={state.selectedExchange}
+        exchanges={state.exchanges}
+        lastDate={DateFilterDefaults.todayRange().end}
+        isClientSession={isClient}
+        pickUser={env.pickUser}
+        onExchangeChanged={(exchange) =>
+          bloc.add(new ApplyOrdersListFiltersEvent(bloc.state.startDate, bloc.state.endDate, exchange))
+        }
+        onView={(r) => bloc.add(new ApplyOrdersListFiltersEvent(r.start, r.end, bloc.state.selectedExchange))}
+        onReset={() => bloc.add(new ResetOrdersListFiltersEvent())}
+      />
+      <div className={styles.caption} data-testid="pending_orders_records">
+        {'RECORD: ' + state.totalRecords}
+      </div>
+      <div className={styles.body}>{list}</div>
+    </div>
+  );
+}
+
+const _PendingOrdersTabActivation = PendingOrdersTabActivationView;
+const _PendingOrdersRows = PendingOrdersRowsView;
+const _PendingOrdersListBody = PendingOrdersListBodyView;
+
+/**
+ * The "Limits" page: the session's pending orders of a day range and
+ * exchange with their live CMP, kept in step by the account stream.
+ */
+export function PendingOrdersListTabView(p: { environment: PendingOrdersEnvironment }) {
+  return (
+    <PendingOrdersEnvironmentProvider environment={p.environment}>
+      <BlocProvider type={OrdersListBloc} create={() => sl.get(OrdersListBloc, 'PENDING')}>
+        <_PendingOrdersTabActivation tabIndex={ORDER_TAB_INDEX}>
+          <MobileOrdersStreamBinding>
+            <_PendingOrdersListBody />
+          </MobileOrdersStreamBinding>
+        </_PendingOrdersTabActivation>
+      </BlocProvider>
+    </PendingOrdersEnvironmentProvider>
+  );
+}

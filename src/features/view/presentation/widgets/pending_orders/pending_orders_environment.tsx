@@ -1,0 +1,133 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import type {
+  QuoteLookupLoaded,
+  QuoteLookupState,
+} from '../../../../positions/domain/utils/position_market_quote_lookup';
+
+/** The market watch as the order screens drive it: its state and the small-level live price retains. */
+export interface PendingOrdersMarketWatch {
+  readonly state: QuoteLookupState | null;
+  readonly isClosed: boolean;
+  subscribe(listener: () => void): () => void;
+  subscribeSymbols(symbols: readonly string[]): void;
+  releaseSymbols(symbols: readonly string[]): void;
+  /** Selects the exchange there, which loads its symbol settings (the lot sizes). */
+  filterByExchange(exchange: string): void;
+}
+
+/** Lots and units for one lot size, both ways. */
+export interface PendingLotQuantity {
+  readonly minLot: number;
+  fromQuantity(quantity: number): { lots: number; quantity: number };
+  fromLot(lots: number): { lots: number; quantity: number };
+}
+
+/** The trade window's lot-size rules, as the modify sheet and dialog use them. */
+export interface PendingOrdersLotSizes {
+  /** The loaded market-watch state: the given one, or the one carried by it, else the application's. */
+  loaded(state: QuoteLookupState | null): QuoteLookupLoaded | null;
+  /** The lot size the market watch gives for an exchange and symbol (1 when it gives none). */
+  resolve(exchange: string, item: unknown, loaded: QuoteLookupLoaded | null, symbol: string): number;
+  /** The watched row of an exchange and symbol, loosely matched. */
+  findItem(loaded: QuoteLookupLoaded | null, exchange: string, symbol: string): unknown;
+  exchangeId(loaded: QuoteLookupLoaded | null, exchange: string): number | null;
+  /** The catalogue's lot size of a symbol, or nothing. */
+  lookup(exchange: string, exchangeId: number | null, symbol: string): Promise<number | null>;
+  quantity(lotSize: number): PendingLotQuantity;
+}
+
+export interface PendingDepthRow {
+  readonly price: number;
+  readonly quantity: number;
+}
+
+/** One symbol's depth and day figures, as the desktop modify dialog shows them. */
+export interface PendingDepthData {
+  readonly ltp: number;
+  readonly volume: number;
+  readonly avgPrice: number;
+  readonly lowerCircuit: number;
+  readonly upperCircuit: number;
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  readonly bidRows: readonly PendingDepthRow[];
+  readonly askRows: readonly PendingDepthRow[];
+  readonly totalBidQty: number;
+  readonly totalAskQty: number;
+}
+
+/** The application's one market-depth holder. */
+export interface PendingOrdersDepth {
+  readonly data: PendingDepthData | null;
+  subscribe(listener: () => void): () => void;
+  open(exchange: string, symbol: string): void;
+  close(): void;
+}
+
+export interface PendingPriceFieldProps {
+  label: string;
+  value: number;
+  onChanged: (value: number) => void;
+  step: number;
+  decimals: number;
+  accent?: number | null;
+  onIncrement?: (() => void) | null;
+  onDecrement?: (() => void) | null;
+  testId?: string;
+}
+
+export interface PendingNumberFieldProps {
+  label: string;
+  value: number;
+  onChanged: (value: number) => void;
+  min: number;
+  accent?: number | null;
+  testId?: string;
+}
+
+/**
+ * What the order screens need from the application around them: the market
+ * watch and its rules, the session, the home tab, the depth holder and the
+ * trade controls. The sheets and dialogs stand above the page, so they are
+ * handed the same environment again.
+ */
+export interface PendingOrdersEnvironment {
+  marketWatch(): PendingOrdersMarketWatch | null;
+  readonly session: {
+    readonly state: AuthSessionView;
+    subscribe(listener: (state: AuthSessionView) => void): () => void;
+  };
+  /** The home screen's selected tab. */
+  readonly homeTab: {
+    readonly index: number;
+    subscribe(listener: (index: number) => void): () => void;
+  } | null;
+  readonly lotSizes: PendingOrdersLotSizes;
+  depth(): PendingOrdersDepth | null;
+  /** Keeps the symbols' live prices subscribed at the small level while it is shown. */
+  readonly QuoteBinder: ComponentType<{ symbols: readonly string[]; children?: ReactNode }>;
+  readonly PriceField: ComponentType<PendingPriceFieldProps>;
+  readonly NumberField: ComponentType<PendingNumberFieldProps>;
+  readonly DepthSection: ComponentType<{ exchange: string; symbol: string; initiallyExpanded: boolean }>;
+  /** Picks a user for the list filters; answers the user name and profile id, or nothing when dismissed. */
+  readonly pickUser?:
+    ((selected: string | null) => Promise<{ userName: string; profileId: number } | null>) | null;
+}
+
+const EnvironmentContext = createContext<PendingOrdersEnvironment | null>(null);
+
+export function PendingOrdersEnvironmentProvider(p: {
+  environment: PendingOrdersEnvironment;
+  children?: ReactNode;
+}) {
+  return <EnvironmentContext.Provider value={p.environment}>{p.children}</EnvironmentContext.Provider>;
+}
+
+export function usePendingOrdersEnvironment(): PendingOrdersEnvironment {
+  const env = useContext(EnvironmentContext);
+  if (!env) throw new Error('The order screens need their environment');
+  return env;
+}
