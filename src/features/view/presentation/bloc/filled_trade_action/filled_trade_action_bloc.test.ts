@@ -16,13 +16,13 @@ type Answer = ReturnType<typeof ok<string>> | ReturnType<typeof err<ServerFailur
 
 function harness(answer: Answer) {
   const sent: { kind: string; orderId: number; reason: string }[] = [];
-  const useCase = (kind: string) => ({
+  const action = (kind: string) => ({
     call: async (p: { orderId: number; reason: string }) => {
       sent.push({ kind, ...p });
       return answer;
     },
   });
-  const bloc = new FilledTradeActionBloc(useCase('delete'), useCase('reject'));
+  const bloc = new FilledTradeActionBloc(action('delete'), action('reject'));
   const states: FilledTradeActionState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, sent, states };
