@@ -246,7 +246,12 @@ void test('desktop: switching to another saved account clears and reloads both l
   await eventually(() => assert.ok(trades.length > tradeReads && deals.length > dealReads), {
     timeoutMs: 20_000,
   });
-  await page.getByTestId('nav_trade').click();
+  // the switch brings the home back to Market first
+  await page.getByTestId('home_app_bar_0').waitFor();
+  await eventually(async () => {
+    await page.getByTestId('nav_trade').click();
+    assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-pressed'), 'true');
+  });
   await eventually(async () =>
     assert.match(
       await page.getByTestId('trade_deals').getByTestId('deal_card').first().innerText(),
