@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { APP_URL, eventually, launchBrowser, openPage } from './support/browser';
+import { test } from 'node:test';
+import { APP_URL, eventually, openPage, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const FAILED = 'dotenv load failed (continuing with defaults): ';
 
@@ -27,7 +20,7 @@ for (const [label, answer] of [
   ],
 ] as const) {
   void test(`the application starts with the built-in defaults when the configuration asset is ${label}`, async () => {
-    const page = await openPage(browser, 'phone', 'light');
+    const page = await openPage(ctx.browser, 'phone', 'light');
     const errors: string[] = [];
     const logs: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, settled } from './support/browser';
+import { test } from 'node:test';
+import { APP_URL, openPage, screenshot, settled, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`the built page renders the application root (${layout}, ${theme})`, async () => {
-      const page = await openPage(browser, layout, theme);
+      const page = await openPage(ctx.browser, layout, theme);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await page.goto(APP_URL() + '/');

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, settled } from './support/browser';
+import { test } from 'node:test';
+import { APP_URL, openPage, screenshot, settled, sharedBrowser } from './support/browser';
 import { signInOnLoginPage } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 void test('a fresh page opens the login page; a stored session opens the home page and survives a reload', async () => {
-  const page = await openPage(browser, 'phone', 'light');
+  const page = await openPage(ctx.browser, 'phone', 'light');
   await page.goto(APP_URL() + '/dashboard');
   await page.waitForURL((u) => u.pathname === '/login');
   await signInOnLoginPage(page, 'master');

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, LAYOUTS, type LayoutName } from './support/browser';
+import { test } from 'node:test';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { APP_URL, LAYOUTS, type LayoutName, sharedBrowser } from './support/browser';
 
 // What the kit's controls do with a mouse, a finger and the keyboard: each case
 // is one a user would not mean (a slide that places an order, a toast that will
 // not leave, a prompt the back button walks past).
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 interface Opened {
   page: Page;
@@ -21,7 +15,7 @@ interface Opened {
 }
 
 async function open(section: string, layout: LayoutName = 'phone', query = ''): Promise<Opened> {
-  const context = await browser.newContext({
+  const context = await ctx.browser.newContext({
     viewport: LAYOUTS[layout],
     hasTouch: true,
     permissions: ['clipboard-read', 'clipboard-write'],
@@ -246,7 +240,7 @@ void test('under 280 px a toast takes the whole window width', async () => {
 
 void test('an icon that is slow or fails to load keeps its box and draws no text', async () => {
   for (const how of ['slow', 'missing'] as const) {
-    const context = await browser.newContext({ viewport: LAYOUTS.phone });
+    const context = await ctx.browser.newContext({ viewport: LAYOUTS.phone });
     const page = await context.newPage();
     await page.route('**/content_copy.svg', (route) =>
       how === 'missing' ? route.fulfill({ status: 404, body: '' }) : undefined,
@@ -325,7 +319,7 @@ for (const [label, query, id] of [
   ['dialog', '&dialog=1', 'no_internet_desktop_dialog'],
 ] as const) {
   void test(`the no-internet ${label} keeps Tab and the back button off the page below`, async () => {
-    const context = await browser.newContext({
+    const context = await ctx.browser.newContext({
       viewport: label === 'sheet' ? LAYOUTS.phone : LAYOUTS.desktop,
     });
     const page = await context.newPage();

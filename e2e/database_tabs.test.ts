@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, LAYOUTS, launchBrowser } from './support/browser';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { APP_URL, LAYOUTS, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const PROBE = () => APP_URL() + '/gallery.html?section=storage_probe&theme=light';
 
@@ -43,7 +37,7 @@ async function listedAfterReload(page: Page): Promise<string> {
 }
 
 void test('two tabs of one profile save an account each at the same time; after a reload both are listed', async () => {
-  const context = await browser.newContext({ viewport: LAYOUTS.desktop });
+  const context = await ctx.browser.newContext({ viewport: LAYOUTS.desktop });
   const wasm = wasmFetches(context);
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(String(e.error())));
@@ -62,7 +56,7 @@ void test('two tabs of one profile save an account each at the same time; after 
 });
 
 void test('the login page shows before any WebAssembly is fetched', async () => {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const context = await ctx.browser.newContext({ viewport: LAYOUTS.phone });
   const wasm = wasmFetches(context);
   const page = await context.newPage();
   // When the login control first appeared, on the wall clock, taken inside the page.

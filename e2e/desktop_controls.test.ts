@@ -1,25 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, nextFrames, screenshot, settled, type ThemeName } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, nextFrames, screenshot, settled, type ThemeName, sharedBrowser } from './support/browser';
 
 // The desktop kit is checked at a common desktop window size.
 const VIEWPORT = { width: 1440, height: 900 };
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 async function gallery(
   section: string,
   theme: ThemeName = 'light',
   query = '',
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: theme, acceptDownloads: true });
+  const context = await ctx.browser.newContext({
+    viewport: VIEWPORT,
+    colorScheme: theme,
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

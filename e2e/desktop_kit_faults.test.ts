@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, sharedBrowser } from './support/browser';
 
 // Pointer, keyboard and focus cases of the desktop table, dropdown and dialogs, with a mouse and
 // with touch where both apply.
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 type Pointer = 'mouse' | 'touch';
 
@@ -19,7 +13,7 @@ async function gallery(
   section: string,
   pointer: Pointer = 'mouse',
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
+  const context = await ctx.browser.newContext({
     viewport: { width: 1440, height: 900 },
     hasTouch: pointer === 'touch',
   });

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { APP_URL, launchBrowser } from './support/browser';
+import { test } from 'node:test';
+import { APP_URL, sharedBrowser } from './support/browser';
 
 // A timing check: e2e/run.ts runs files named *.alone.test.ts after the others, one at a time,
 // so other browsers do not share the processor while frames are measured.
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 async function gallery(section: string) {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 } });
   const page = await context.newPage();
   await page.goto(`${APP_URL()}/gallery.html?section=${section}&theme=light`);
   await page.getByTestId(`gallery_${section}`).waitFor({ timeout: 15_000 });

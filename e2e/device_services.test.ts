@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { addPlatformAuthenticator, APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { test } from 'node:test';
+import { addPlatformAuthenticator, APP_URL, openPage, screenshot, sharedBrowser } from './support/browser';
 import { setVisibility } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 // WebAuthn refuses an IP address as the relying party, so the page is opened by name.
 const galleryUrl = (section: string, theme: string) =>
@@ -19,7 +12,7 @@ const galleryUrl = (section: string, theme: string) =>
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`the app lock locks on hide and unlocks with the platform authenticator (${layout}, ${theme})`, async () => {
-      const page = await openPage(browser, layout, theme);
+      const page = await openPage(ctx.browser, layout, theme);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       const { cdp, authenticatorId } = await addPlatformAuthenticator(page);
@@ -63,7 +56,7 @@ for (const layout of ['phone', 'desktop'] as const) {
 }
 
 void test('a local notification is shown through the Notification API and its tap reaches the handler', async () => {
-  const page = await openPage(browser, 'phone', 'light');
+  const page = await openPage(ctx.browser, 'phone', 'light');
   await page.context().grantPermissions(['notifications'], { origin: APP_URL() });
   // A plain string: the test runner's transpiler would add helpers to a function that the page lacks.
   await page.addInitScript(`
@@ -113,7 +106,7 @@ void test('a local notification is shown through the Notification API and its ta
 });
 
 void test('the bundled trading sounds load and decode in the browser', async () => {
-  const page = await openPage(browser, 'phone', 'light');
+  const page = await openPage(ctx.browser, 'phone', 'light');
   await page.goto(`${APP_URL()}/gallery.html`);
   const durations = await page.evaluate(
     async (names) => {

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, settled, SIM_URL } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, openPage, screenshot, settled, SIM_URL, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 interface Handshake {
   kind: string;
@@ -40,7 +34,7 @@ async function startFeed(page: Page): Promise<void> {
 }
 
 void test('a real Web Worker opens the price feed with the subprotocol token and ticks reach the PriceTick stream; offline and back reconnects', async () => {
-  const page = await openPage(browser, 'desktop', 'light');
+  const page = await openPage(ctx.browser, 'desktop', 'light');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const before = (await handshakes()).length;
@@ -87,7 +81,7 @@ void test('a real Web Worker opens the price feed with the subprotocol token and
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`live sockets panel (${layout}, ${theme})`, async () => {
-      const page = await openPage(browser, layout, theme);
+      const page = await openPage(ctx.browser, layout, theme);
       await page.goto(APP_URL() + `/gallery.html?section=live_sockets&theme=${theme}`);
       await page.getByTestId('live_sockets_overall').waitFor();
       const { access_token } = await sim<{ access_token: string }>('/__sim/sockets/session', {

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, LAYOUTS, screenshot } from './support/browser';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { APP_URL, LAYOUTS, screenshot, sharedBrowser } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
 
 // The login screens with the keyboard alone, at every width, in both looks, and
 // the texts they show after a failure.
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 type Layout = 'phone' | 'desktop';
@@ -24,7 +18,7 @@ async function openLogin(
   opts: { theme?: 'light' | 'dark'; prepare?: (c: BrowserContext, p: Page) => Promise<unknown> } = {},
 ): Promise<Page> {
   const theme = opts.theme ?? 'light';
-  const context = await browser.newContext({
+  const context = await ctx.browser.newContext({
     viewport: typeof layout === 'string' ? LAYOUTS[layout] : layout,
     colorScheme: theme,
   });

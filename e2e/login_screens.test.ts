@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
-import { APP_URL, eventually, launchBrowser, openPage, screenshot, settled } from './support/browser';
+import { APP_URL, eventually, openPage, screenshot, settled, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 const gallery = (section: string, query = '') => `${APP_URL()}/gallery.html?section=${section}${query}`;
@@ -29,9 +23,9 @@ async function openLogin(
   const page =
     layout === 'wide'
       ? await (
-          await browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })
+          await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, colorScheme: theme })
         ).newPage()
-      : await openPage(browser, layout, theme);
+      : await openPage(ctx.browser, layout, theme);
   await page.goto(
     gallery_
       ? gallery('login_screen', `&theme=${theme}${query}`)
@@ -277,7 +271,7 @@ void test('wide window: the code step checks the length and "Back to login" retu
 });
 
 void test('enrolment page: Copy puts exactly the secret on the clipboard; a wrong code keeps the QR and the secret', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   // a user the other browser tests do not sign in with, since the authenticator is on for a moment
@@ -311,7 +305,7 @@ void test('enrolment page: Copy puts exactly the secret on the clipboard; a wron
 });
 
 void test('password page from the profile: a client chooses the investor password', async () => {
-  const page = await openPage(browser, 'phone', 'dark');
+  const page = await openPage(ctx.browser, 'phone', 'dark');
   await page.goto(gallery('login_change_password', `&theme=dark&user=client&server=1&password=${PASSWORD}`));
   await page.getByTestId('password_type_selector').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('Change Password Required').count(), 0);

@@ -10,7 +10,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { signInOnLoginPage } from './support/sign_in';
+import { signInOnLoginPage, profileTabInTheme } from './support/sign_in';
 
 // The bookings, the forced refusal and the request log stay on a simulator of this file's own.
 const ctx = privateBrowserStack();
@@ -33,13 +33,7 @@ async function signedIn(layout: LayoutName, theme: ThemeName, user: string): Pro
 }
 
 async function openManualTrade(page: Page, dark = false): Promise<void> {
-  await page.getByTestId('nav_profile').click();
-  if (dark) {
-    await page.getByTestId('home_theme_toggle').click();
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
-    );
-  }
+  await profileTabInTheme(page, dark ? 'dark' : 'light');
   await page.getByTestId('profile_menu_Manual Trade').click({ timeout: 20_000 });
   await page.getByTestId('manual_trade_page').waitFor({ timeout: 20_000 });
   // the placeholders give way to the form once the clients and exchanges are in

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot, settled, type ThemeName } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, openPage, screenshot, settled, type ThemeName, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 async function openSection(
   id: string,
   theme: ThemeName = 'light',
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(browser, 'phone', theme);
+  const page = await openPage(ctx.browser, 'phone', theme);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${APP_URL()}/gallery.html?section=${id}&theme=${theme}`);

@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   APP_URL,
-  launchBrowser,
   openPage,
   screenshot,
   settled,
   type LayoutName,
   type ThemeName,
+  sharedBrowser,
 } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 async function openSection(
   theme: ThemeName,
@@ -25,7 +19,7 @@ async function openSection(
   env?: string,
   layout: LayoutName = 'phone',
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await openPage(browser, layout, theme);
+  const page = await openPage(ctx.browser, layout, theme);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   if (env !== undefined)

@@ -1,31 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   APP_URL,
   eventually,
-  launchBrowser,
   openPage,
   screenshot,
   settled,
   type LayoutName,
   type ThemeName,
+  sharedBrowser,
 } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 async function openSection(
   id: string,
   theme: ThemeName = 'light',
   layout: LayoutName = 'phone',
 ): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
+  const page = await openPage(ctx.browser, layout, theme);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   (page as Page & { errors?: string[] }).errors = errors;

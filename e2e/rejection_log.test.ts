@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page, Request } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page, Request } from 'playwright-core';
 import {
   APP_URL,
   eventually,
-  launchBrowser,
   LAYOUTS,
   screenshot,
   settled,
   SIM_URL,
   type LayoutName,
   type ThemeName,
+  sharedBrowser,
 } from './support/browser';
-import { signIn } from './support/sign_in';
+import { signIn, profileTabInTheme } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const post = (path: string, body: unknown) =>
   fetch(SIM_URL() + path, {
@@ -42,7 +36,7 @@ function pageAsks(page: Page): number[] {
 /** Signed in, on the profile tab (dark when asked), then "Rejection Log". */
 async function openLog(layout: LayoutName, theme: ThemeName, user: string) {
   // the simulator's days are India days
-  const context = await browser.newContext({
+  const context = await ctx.browser.newContext({
     viewport: LAYOUTS[layout],
     colorScheme: theme,
     timezoneId: 'Asia/Kolkata',
@@ -52,13 +46,7 @@ async function openLog(layout: LayoutName, theme: ThemeName, user: string) {
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   await signIn(page, user);
-  await page.getByTestId('nav_profile').click();
-  if (theme === 'dark') {
-    await page.getByTestId('home_theme_toggle').click();
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
-    );
-  }
+  await profileTabInTheme(page, theme);
   await page.getByTestId('profile_menu_Rejection Log').click();
   await page.getByTestId('rejection_log_page').waitFor({ timeout: 20_000 });
   await page.getByTestId('rejection_log_card').first().waitFor({ timeout: 20_000 });

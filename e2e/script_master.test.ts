@@ -1,47 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  APP_URL,
   eventually,
-  launchBrowser,
-  openPage,
   screenshot,
   settled,
-  SIM_URL,
+  sharedBrowser,
+  simPost,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { signIn } from './support/sign_in';
+import { profileTabInTheme, signedInPage as signedInOn } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
+const ctx = sharedBrowser();
 const sim = async (path: string, body: unknown): Promise<void> => {
-  await fetch(SIM_URL() + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  await simPost(path, body);
 };
 
 async function signedInPage(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
-  await page.goto(APP_URL() + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, user);
-  await page.getByTestId('nav_profile').click();
-  if (theme === 'dark') {
-    await page.getByTestId('home_theme_toggle').click();
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
-    );
-  }
+  const page = await signedInOn(ctx.browser, layout, theme, user);
+  await profileTabInTheme(page, theme);
   return page;
 }
 

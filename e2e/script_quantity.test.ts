@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  APP_URL,
   eventually,
-  launchBrowser,
-  openPage,
+  sharedBrowser,
   screenshot,
   settled,
   SIM_URL,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { signIn } from './support/sign_in';
+import { profileTabInTheme, signedInPage as signedInOn } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const sim = async <T>(path: string, body?: unknown, token?: string): Promise<T> => {
   const res = await fetch(SIM_URL() + path, {
@@ -31,23 +23,12 @@ const sim = async <T>(path: string, body?: unknown, token?: string): Promise<T> 
   return ((await res.json()) as { data: T }).data;
 };
 
-async function signedInPage(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
-  await page.goto(APP_URL() + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, user);
-  return page;
-}
+const signedInPage = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
+  signedInOn(ctx.browser, layout, theme, user);
 
 /** From the profile tab to the screen; `keyboard` opens the menu row with Enter instead of a click. */
 async function openScreen(page: Page, keyboard = false, dark = false): Promise<void> {
-  await page.getByTestId('nav_profile').click();
-  if (dark) {
-    await page.getByTestId('home_theme_toggle').click();
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
-    );
-  }
+  await profileTabInTheme(page, dark ? 'dark' : 'light');
   const row = page.getByTestId('profile_menu_Script Quantity');
   if (keyboard) {
     await row.focus();

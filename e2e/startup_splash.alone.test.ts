@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { APP_URL, LAYOUTS, launchBrowser } from './support/browser';
+import { test } from 'node:test';
+import { APP_URL, LAYOUTS, sharedBrowser } from './support/browser';
 import { loadOverSlowLink } from './support/slow_link';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 // The figure (splash within a second) is measured by bench/startup.ts; here the order of
 // events is checked, which holds on a slow machine too: on the slow link the bulk of the
 // page's code takes seconds to arrive, and the splash must be drawn before it.
 void test('on a 400 kbit/s link the splash shows before the bulk of the code arrives and the page is never blank', async () => {
-  const { frames, firstPaint, bulkScriptArrived } = await loadOverSlowLink(browser, APP_URL() + '/login');
+  const { frames, firstPaint, bulkScriptArrived } = await loadOverSlowLink(ctx.browser, APP_URL() + '/login');
   const firstSplash = frames.find((f) => f.splash);
   assert.ok(firstSplash, 'the splash was never drawn');
   assert.ok(
@@ -40,7 +33,7 @@ void test('on a 400 kbit/s link the splash shows before the bulk of the code arr
 });
 
 void test('a second load takes every hashed file from the browser cache', async () => {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone });
+  const context = await ctx.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 15_000 });

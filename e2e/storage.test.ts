@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage, screenshot } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, openPage, screenshot, sharedBrowser } from './support/browser';
 import { dumpIndexedDb } from './support/indexed_db';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const probe = (page: Page, name: string) => page.getByTestId(`probe_${name}`).textContent();
 
 void test('stored values survive a reload and no secret rests in the clear', async () => {
-  const page = await openPage(browser, 'desktop', 'light');
+  const page = await openPage(ctx.browser, 'desktop', 'light');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(APP_URL() + '/gallery.html?section=storage_probe&theme=light');

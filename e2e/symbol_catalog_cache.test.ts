@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, launchBrowser, openPage } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, openPage, sharedBrowser } from './support/browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 const value = (page: Page, name: string) => page.getByTestId(`catalog_${name}`).textContent();
 const status = (page: Page, text: string) =>
   page.getByTestId('catalog_status').filter({ hasText: text }).waitFor({ timeout: 20_000 });
 
 void test('2,000 symbols saved in the catalogue cache read back fresh and equal after a reload', async () => {
-  const page = await openPage(browser, 'desktop', 'light');
+  const page = await openPage(ctx.browser, 'desktop', 'light');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(APP_URL() + '/gallery.html?section=symbol_catalog_probe&theme=light');

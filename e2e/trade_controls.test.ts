@@ -1,20 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { APP_URL, eventually, LAYOUTS, launchBrowser, screenshot, type ThemeName } from './support/browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, eventually, LAYOUTS, screenshot, type ThemeName, sharedBrowser } from './support/browser';
 
 // The order entry controls are reached from the trade window, which comes later; until then
 // they are driven here on the gallery page, with a host that owns the order form.
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 async function open(theme: ThemeName = 'light', touch = false): Promise<Page> {
-  const context = await browser.newContext({ viewport: LAYOUTS.phone, colorScheme: theme, hasTouch: touch });
+  const context = await ctx.browser.newContext({
+    viewport: LAYOUTS.phone,
+    colorScheme: theme,
+    hasTouch: touch,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

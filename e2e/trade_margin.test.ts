@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  APP_URL,
   eventually,
-  launchBrowser,
-  openPage,
+  sharedBrowser,
   screenshot,
   settled,
   SIM_URL,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { signIn } from './support/sign_in';
+import { profileTabInTheme, signedInPage as signedInOn } from './support/sign_in';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 interface LogEntry {
   method: string;
@@ -33,23 +25,12 @@ const requests = async (part: string): Promise<LogEntry[]> => {
   return log.filter((e) => e.method === 'GET' && e.path.includes(part));
 };
 
-async function signedInPage(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
-  await page.goto(APP_URL() + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, user);
-  return page;
-}
+const signedInPage = (layout: LayoutName, theme: ThemeName, user: string): Promise<Page> =>
+  signedInOn(ctx.browser, layout, theme, user);
 
 /** From the profile tab to the screen, in the dark theme when asked. */
 async function openScreen(page: Page, dark = false): Promise<void> {
-  await page.getByTestId('nav_profile').click();
-  if (dark) {
-    await page.getByTestId('home_theme_toggle').click();
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
-    );
-  }
+  await profileTabInTheme(page, dark ? 'dark' : 'light');
   await page.getByTestId('profile_menu_Trade Margin').click();
   await page.getByTestId('trade_margin_page').waitFor({ timeout: 20_000 });
   await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });

@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   APP_URL,
   eventually,
-  launchBrowser,
   openPage,
   screenshot,
   SIM_URL,
   type LayoutName,
+  sharedBrowser,
 } from './support/browser';
 import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
 
 // Orders placed from the Market tab's rows in each layout of the trade window, read back from the
 // simulator's request log.
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const ctx = sharedBrowser();
 
 interface LoggedRequest {
   method: string;
@@ -100,7 +94,7 @@ async function signedIn(
   user = 'admin',
   row = 'trade_open_sheet_RELIANCE',
 ): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
+  const page = await openPage(ctx.browser, layout, theme);
   await page.goto(APP_URL() + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   await signInOnLoginPage(page, user);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 /** The Chromium on PATH, or the one named by the CHROMIUM_PATH setting. */
@@ -40,6 +41,32 @@ export const APP_URL = () => {
 };
 
 export const SIM_URL = () => process.env.E2E_SIM_URL ?? '';
+
+/** One browser for a test file: launched before its tests, closed after them. Read it inside the tests. */
+export function sharedBrowser(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is read before it started');
+      return browser;
+    },
+  };
+}
+
+/** Posts a JSON body to one of the shared simulator's routes (its fault switches, its seeds). */
+export function simPost(path: string, body: unknown): Promise<Response> {
+  return fetch(SIM_URL() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
 
 export const LAYOUTS = {
   phone: { width: 390, height: 844 },

@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, eventually, openPage, type LayoutName, type ThemeName } from './browser';
 
 export const SIM_PASSWORD = process.env.SIM_USER_PASSWORD || 'demo1234';
 
@@ -29,4 +31,29 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** A page of its own in one layout and colour scheme, signed in as `username` and on the home frame. */
+export async function signedInPage(
+  browser: Browser,
+  layout: LayoutName,
+  theme: ThemeName,
+  username: string,
+  appUrl = APP_URL(),
+): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  await signIn(page, username);
+  return page;
+}
+
+/** Opens the profile tab and, for the dark theme, switches the app to it there. */
+export async function profileTabInTheme(page: Page, theme: ThemeName): Promise<void> {
+  await page.getByTestId('nav_profile').click();
+  if (theme !== 'dark') return;
+  await page.getByTestId('home_theme_toggle').click();
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+  );
 }

@@ -1,3 +1,4 @@
+import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
 import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneDeals } from '../fixtures/phone_deals';
 import { phoneOrders } from '../fixtures/phone_orders';
@@ -77,6 +78,42 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
         if (!ctx.seed.deals.some((x) => String(x.id) === String(d.id))) ctx.seed.deals.push(d);
       return { status: 200, body: ok({ ids: rows.map((d) => d.id) }) };
     },
+    { authenticated: false },
+  );
+
+  // the Limits page's orders of `client` (and with "many" that many of `demo`), put back as new
+  // pending orders dated now on every request; without "many" the demo rows go
+  router.post(
+    '/__sim/views/limit_orders',
+    (req) => {
+      const many = isObject(req.body) && typeof req.body.many === 'number' ? req.body.many : 0;
+      const fresh = [...limitOrders(), ...demoLimitOrders(many)];
+      const ids = new Set(fresh.map((o) => o.id));
+      const orders = ctx.seed.orders;
+      const demoRow = (id: unknown) => typeof id === 'number' && id >= 6401 && id < 7000;
+      for (let i = orders.length - 1; i >= 0; i--)
+        if (ids.has(orders[i].id) || demoRow(orders[i].id)) orders.splice(i, 1);
+      orders.push(...fresh);
+      return { status: 200, body: ok({ ids: [...ids] }) };
+    },
+    { authenticated: false },
+  );
+
+  router.get(
+    '/__sim/views/limit_orders',
+    () => ({
+      status: 200,
+      body: ok(
+        Object.fromEntries(
+          ctx.seed.orders
+            .filter((o) => typeof o.id === 'number' && o.id >= 6301 && o.id <= 6305)
+            .map((o) => [
+              String(o.id),
+              { status: o.status, quantity: o.quantity, price: o.price, stop_price: o.stop_price },
+            ]),
+        ),
+      ),
+    }),
     { authenticated: false },
   );
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import type { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -22,17 +22,32 @@ const LimitsPage = lazy(async () => {
   return { default: Limits };
 });
 
-/** The home's order tab: the pending-orders ("Limits") page until the trade page takes the tab. */
+const ORDER_TAB = 1;
+
+/**
+ * The home's order tab: the pending-orders ("Limits") page until the trade page takes the tab. The
+ * page is built the first time the tab is shown, so the home's start neither loads nor asks for it.
+ */
 export function HomeOrderTab(p: {
   marketWatch: MarketWatchBloc | null;
   auth: AuthBloc;
   dashboard: DashboardCubit;
 }) {
+  const { dashboard } = p;
+  const [shown, setShown] = useState(() => dashboard.state.selectedIndex === ORDER_TAB);
+  useEffect(() => {
+    if (shown) return;
+    return dashboard.subscribe((s) => {
+      if (s.selectedIndex === ORDER_TAB) setShown(true);
+    });
+  }, [dashboard, shown]);
   return (
     <div data-testid="order_page" style={{ height: '100%' }}>
-      <Suspense fallback={null}>
-        <LimitsPage marketWatch={p.marketWatch} auth={p.auth} dashboard={p.dashboard} />
-      </Suspense>
+      {shown ? (
+        <Suspense fallback={null}>
+          <LimitsPage marketWatch={p.marketWatch} auth={p.auth} dashboard={dashboard} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -50,48 +50,43 @@ import { tradeMarketDepthOf } from './trade_order_ports';
 
 const FIELD_BORDER = 0xffc8ccd4;
 
-function PriceField(p: PendingPriceFieldProps) {
+/** The look both modify-form fields share: the modify forms' border, the side's accent on focus. */
+function useFieldLook(p: { label: string; accent?: number | null; testId?: string }) {
   const dark = useIsDarkMode();
+  return {
+    dark,
+    look: {
+      label: p.label,
+      labelColor: dark ? 0xffffffff : 0xff173a5e,
+      borderColor: FIELD_BORDER,
+      focusBorderColor: p.accent ?? null,
+      focusBorderWidth: 2,
+      borderRadius: 8,
+      reportWhileTyping: true,
+      semanticsId: p.testId ?? null,
+      accentColor: p.accent ?? null,
+    },
+  };
+}
+
+function PriceField(p: PendingPriceFieldProps) {
+  const { look } = useFieldLook(p);
   return (
     <OrderPriceField
-      label={p.label}
-      labelColor={dark ? 0xffffffff : 0xff173a5e}
-      borderColor={FIELD_BORDER}
-      focusBorderColor={p.accent ?? null}
-      focusBorderWidth={2}
-      borderRadius={8}
-      reportWhileTyping
-      semanticsId={p.testId ?? null}
+      {...look}
       value={p.value}
       step={p.step}
       decimals={p.decimals}
       onChanged={p.onChanged}
       onIncrement={p.onIncrement ?? null}
       onDecrement={p.onDecrement ?? null}
-      accentColor={p.accent ?? null}
     />
   );
 }
 
 function NumberField(p: PendingNumberFieldProps) {
-  const dark = useIsDarkMode();
-  return (
-    <OrderNumberField
-      label={p.label}
-      labelColor={dark ? 0xffffffff : 0xff173a5e}
-      borderColor={FIELD_BORDER}
-      focusBorderColor={p.accent ?? null}
-      focusBorderWidth={2}
-      borderRadius={8}
-      reportWhileTyping
-      semanticsId={p.testId ?? null}
-      value={p.value}
-      min={p.min}
-      onChanged={p.onChanged}
-      accentColor={p.accent ?? null}
-      isDark={dark}
-    />
-  );
+  const { look, dark } = useFieldLook(p);
+  return <OrderNumberField {...look} value={p.value} min={p.min} onChanged={p.onChanged} isDark={dark} />;
 }
 
 function DepthSection(p: { exchange: string; symbol: string; initiallyExpanded: boolean }) {
@@ -212,9 +207,17 @@ export function pendingOrdersEnvironmentOf(
     depth: () => {
       if (!sl.isRegistered(MarketDepthBloc)) return null;
       const bloc = sl.get(MarketDepthBloc);
+      // one view per depth record, so a reader sees the same value until the depth changes
+      let source: MarketDepthData | null = null;
+      let view: PendingDepthData | null = null;
       return {
         get data() {
-          return depthDataOf(bloc.state.marketDepthData);
+          const now = bloc.state.marketDepthData;
+          if (now !== source) {
+            source = now;
+            view = depthDataOf(now);
+          }
+          return view;
         },
         subscribe: (listener) => bloc.subscribe(() => listener()),
         open: (exchange, symbol) => bloc.add(new OpenMarketDepthEvent(exchange, symbol)),

@@ -1,13 +1,6 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import {
-  KwMobileFilterActions,
-  KwMobileFilterForm,
-} from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
-import { KwMobileFilterBar } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
-import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
-import { ReportRecordsCaption } from '../../../../../core/widgets/mobile/report/report_records_caption';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
 import {
   ApplyFiltersEvent,
@@ -15,7 +8,7 @@ import {
   UpdateScriptMasterDraftFiltersEvent,
 } from '../../bloc/script_master/script_master_event';
 import { ScriptMasterLoaded } from '../../bloc/script_master/script_master_state';
-import frame from '../report_table_page.module.css';
+import { ExchangeFilterBar } from '../../widgets/exchange_filter_bar';
 
 /** The exchange picker over the record caption, "Reset" and "View"; it keeps showing the last loaded state. */
 export function ScriptMasterMobileFilters({ recordCount }: { recordCount: number | null }) {
@@ -41,38 +34,14 @@ export function ScriptMasterMobileFilters({ recordCount }: { recordCount: number
   };
 
   return (
-    <div className={frame.filters}>
-      <KwMobileFilterBar
-        child={
-          <>
-            <KwMobileFilterForm
-              rows={[
-                [
-                  <KwMobileFilterDropdown
-                    key="exchange"
-                    chipStyle
-                    label="Exchange"
-                    icon="barChart"
-                    searchable
-                    searchHint="Search"
-                    value={s.selectedExchange}
-                    options={[...s.exchanges]}
-                    enabled={!busy}
-                    onChanged={onExchange}
-                  />,
-                ],
-              ]}
-            />
-            <KwMobileFilterActions
-              showReset
-              viewLabel="View"
-              leading={recordCount !== null ? <ReportRecordsCaption count={recordCount} /> : undefined}
-              onReset={busy ? undefined : () => bloc.add(new ResetFiltersEvent())}
-              onView={busy ? undefined : onView}
-            />
-          </>
-        }
-      />
-    </div>
+    <ExchangeFilterBar
+      exchanges={s.exchanges}
+      selectedExchange={s.selectedExchange}
+      busy={busy}
+      recordCount={recordCount}
+      onExchange={onExchange}
+      onReset={() => bloc.add(new ResetFiltersEvent())}
+      onView={onView}
+    />
   );
 }

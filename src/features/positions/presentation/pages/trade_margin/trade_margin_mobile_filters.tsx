@@ -1,13 +1,6 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import {
-  KwMobileFilterActions,
-  KwMobileFilterForm,
-} from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
-import { KwMobileFilterBar } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
-import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
-import { ReportRecordsCaption } from '../../../../../core/widgets/mobile/report/report_records_caption';
 import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
 import {
   ResetTradeMarginFilters,
@@ -15,7 +8,7 @@ import {
   ViewTradeMargins,
 } from '../../bloc/trade_margin/trade_margin_event';
 import { TradeMarginLoaded } from '../../bloc/trade_margin/trade_margin_state';
-import styles from '../report_table_page.module.css';
+import { ExchangeFilterBar } from '../../widgets/exchange_filter_bar';
 
 /** The exchange picker over the caption, "Reset" and "View"; it keeps showing the last loaded state it saw. */
 export function TradeMarginMobileFilters({ recordCount }: { recordCount: number | null }) {
@@ -35,40 +28,16 @@ export function TradeMarginMobileFilters({ recordCount }: { recordCount: number 
   };
 
   return (
-    <div className={styles.filters}>
-      <KwMobileFilterBar
-        child={
-          <>
-            <KwMobileFilterForm
-              rows={[
-                [
-                  <KwMobileFilterDropdown
-                    key="exchange"
-                    chipStyle
-                    label="Exchange"
-                    icon="barChart"
-                    searchable
-                    searchHint="Search"
-                    value={s.selectedExchange}
-                    options={[...s.exchanges]}
-                    enabled={!busy}
-                    onChanged={(exchange) => {
-                      if (exchange !== '') bloc.add(new UpdateTradeMarginFilters(exchange));
-                    }}
-                  />,
-                ],
-              ]}
-            />
-            <KwMobileFilterActions
-              showReset
-              viewLabel="View"
-              leading={recordCount !== null ? <ReportRecordsCaption count={recordCount} /> : undefined}
-              onReset={busy ? undefined : () => bloc.add(new ResetTradeMarginFilters())}
-              onView={busy ? undefined : onView}
-            />
-          </>
-        }
-      />
-    </div>
+    <ExchangeFilterBar
+      exchanges={s.exchanges}
+      selectedExchange={s.selectedExchange}
+      busy={busy}
+      recordCount={recordCount}
+      onExchange={(exchange) => {
+        if (exchange !== '') bloc.add(new UpdateTradeMarginFilters(exchange));
+      }}
+      onReset={() => bloc.add(new ResetTradeMarginFilters())}
+      onView={onView}
+    />
   );
 }

@@ -125,3 +125,31 @@ export function matchingMarketItem<R extends { symbol: string; exchange?: string
     r.symbol.trim().toUpperCase() === key && (ex === '' || (r.exchange ?? '').trim().toUpperCase() === ex);
   return loaded.items.find(match) ?? loaded.filteredItems.find(match) ?? null;
 }
+
+/** Numbers of the desktop dialog: 0 as "0", whole numbers with Indian grouping, others as prices. */
+export function displayNum(
+  value: number,
+  formatWithCommas: (n: number) => string,
+  formatPrice: (n: number) => string,
+): string {
+  if (value === 0) return '0';
+  return Number.isInteger(value) ? formatWithCommas(value) : formatPrice(value);
+}
+
+/** A live bid or ask text, or the trigger price without decimals while there is none (1234.6 → "1235"). */
+export function bidAskText(live: number | null, triggerPrice: number, format: (n: number) => string): string {
+  return live !== null ? format(live) : Math.round(Math.abs(triggerPrice)).toFixed(0);
+}
+
+/** Five depth rows of a side, padded with empty rows. */
+export function fiveDepthRows(rows: readonly { price: number; quantity: number }[]) {
+  const out: { price: number; quantity: number }[] = rows.slice(0, 5).map((r) => ({ ...r }));
+  while (out.length < 5) out.push({ price: 0, quantity: 0 });
+  return out;
+}
+
+/** A depth price cell: "-" at 0 or below, a whole price as a plain integer, else a price. */
+export function depthPriceText(price: number, formatPrice: (n: number) => string): string {
+  if (!(price > 0)) return '-';
+  return Number.isInteger(price) ? String(price) : formatPrice(price);
+}

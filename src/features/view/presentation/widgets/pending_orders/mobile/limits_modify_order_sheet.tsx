@@ -33,6 +33,7 @@ import {
   usePendingOrdersEnvironment,
   type PendingOrdersEnvironment,
 } from '../pending_orders_environment';
+import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
 import { limitsBuyColor, limitsSellColor } from './limits_colors';
@@ -115,7 +116,7 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
     bloc.add(new SubmitModifyPendingOrderEvent(record.id, texts.quantity, texts.price, texts.stopPrice));
   };
   const quote = OrderRecordLiveQuote.quoteFor(market, record);
-  const { PriceField, NumberField, DepthSection } = env;
+  const { DepthSection } = env;
   return (
     <div className={styles.sheet} data-testid="limits_modify_sheet">
       <LimitsLiveBidAskRow record={record} quote={quote} />
@@ -131,33 +132,11 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
         time={p.time}
         sideLabel={orderBuySellLabel(record)}
       />
-      <PriceField
-        label="Price"
-        value={v.price}
-        onChanged={form.setPrice}
-        step={mobilePriceStep(v.price)}
-        decimals={6}
+      <ModifyOrderFields
+        form={form}
+        priceStep={mobilePriceStep(v.price)}
         accent={side}
-        testId="limits_modify_price"
-      />
-      <NumberField
-        label="Quantity"
-        value={v.quantity}
-        onChanged={form.setQuantity}
-        min={0}
-        accent={side}
-        testId="limits_modify_quantity"
-      />
-      <PriceField
-        label="Lot"
-        value={v.lots}
-        onChanged={form.setLots}
-        step={1}
-        decimals={2}
-        accent={side}
-        onIncrement={form.lotUp}
-        onDecrement={form.lotDown}
-        testId="limits_modify_lot"
+        idPrefix="limits_modify"
       />
       <div className={styles.actions}>
         <ModifyActionButton

@@ -1,14 +1,20 @@
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { sl } from '../../../../../../core/di/service_locator';
+import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
+import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { BtnClr, BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_dialog_box';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWSwipeToConfirm } from '../../../../../../core/widgets/mobile/common/kw_swipe_to_confirm';
+import { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
 import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
-import { RemoveOrdersListItemEvent } from '../../../bloc/orders_list/orders_list_event';
+import {
+  RefreshOrdersListEvent,
+  RemoveOrdersListItemEvent,
+} from '../../../bloc/orders_list/orders_list_event';
 import {
   CancelOrdersBloc,
   CancelOrdersError,
@@ -30,6 +36,8 @@ import {
   usePendingOrdersEnvironment,
   type PendingOrdersEnvironment,
 } from '../pending_orders_environment';
+import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
+import { PendingToSuccessDialog } from '../desktop/pending_to_success_dialog';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsConfirmAccent, LimitsConfirmDialog } from './limits_confirm_dialog';
 import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
@@ -109,6 +117,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
   const session = env.session.state;
   const isClient = isClientSession(session);
   const allowed = limitsSheetActions(sessionRole(session));
+  const wide = useWindowSize().width >= DESKTOP_MIN_WIDTH;
   const { order } = p;
   const removeAndClose = () => {
     close();
@@ -137,7 +146,12 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
               semanticsId="limits_modify"
               onTap={() => {
                 close();
-                void showLimitsModifyOrderSheet(env, order, list);
+                // wide windows modify in the desktop dialog
+                if (wide)
+                  ModifyOrderDialog.show(env, PendingOrder.fromOrderRecord(order), {
+                    onSuccess: () => list.add(new RefreshOrdersListEvent()),
+                  });
+                else void showLimitsModifyOrderSheet(env, order, list);
               }}
             />
           ) : null}
@@ -154,9 +168,28 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
         </div>
       ) : null}
       {isClient ? (
-        <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
-          <_PendingToSuccessSwipe order={order} onDone={removeAndClose} />
-        </BlocProvider>
+        <ResponsiveBuilder
+          mobile={
+            <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+              <_PendingToSuccessSwipe order={order} onDone={removeAndClose} />
+            </BlocProvider>
+          }
+          desktop={
+            <KWButton
+              text="Pending to Success"
+              btnClr={BtnClr.blue}
+              btnType={BtnType.outlined}
+              height={40}
+              semanticsId="limits_pending_to_success_button"
+              onTap={() => {
+                close();
+                PendingToSuccessDialog.show(env, PendingOrder.fromOrderRecord(order), {
+                  onSuccess: () => list.add(new RemoveOrdersListItemEvent(order.id)),
+                });
+              }}
+            />
+          }
+        />
       ) : null}
       <div className={styles.bottomGap} />
     </div>

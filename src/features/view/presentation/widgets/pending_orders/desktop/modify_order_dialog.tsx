@@ -1,0 +1,342 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
+import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { CommonDialog } from '../../../../../../core/widgets/desktop/dialogs/common_dialog';
+import { AnimatedPriceBox } from '../../../../../../core/widgets/desktop/table/animated_price_box';
+import { SuccessDialog } from '../../../../../../core/widgets/desktop/table/success_dialog';
+import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
+import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
+import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
+import {
+  ModifyPendingOrderBloc,
+  ModifyPendingOrderCompleted,
+  ModifyPendingOrderFailure,
+  ModifyPendingOrderSubmitting,
+  SubmitModifyPendingOrderEvent,
+} from '../../../bloc/pending_orders/modify_pending_order_bloc';
+import {
+  bidAskText,
+  depthPriceText,
+  displayNum,
+  fiveDepthRows,
+  isSlOrderType,
+  modifyStartFromPendingOrder,
+  modifySubmitTexts,
+} from '../../../utils/pending_orders/modify_order_rules';
+import { PendingOrderLiveCmp } from '../../../utils/pending_orders/pending_order_live_cmp';
+import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
+import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
+import {
+  PendingOrdersEnvironmentProvider,
+  usePendingOrdersEnvironment,
+  type PendingDepthData,
+  type PendingOrdersEnvironment,
+} from '../pending_orders_environment';
+import { ModifyOrderFields } from '../modify_order_fields';
+import { useMarketWatchState } from '../use_market_watch_state';
+import { useModifyOrderValues } from '../use_modify_order_values';
+import styles from './pending_order_dialogs.module.css';
+
+const num = (n: number) => displayNum(n, NumberFormatter.formatWithCommas, NumberFormatter.formatPrice);
+const quoteText = (n: number) => (n > 0 ? NumberFormatter.formatPrice(n) : '-');
+
+/** The stop-loss test of the dialog: the type trimmed in upper case contains "SL" or "STOP". */
+export const _isSlOrderType = isSlOrderType;
+
+/** The symbol the dialog opens depth for: the trimmed code, else the trimmed symbol. */
+export function _depthSymbol(order: PendingOrder): string {
+  const code = order.symbolCode.trim();
+  return code !== '' ? code : order.symbol.trim();
+}
+
+function BidAskPriceBoxView(p: { label: string; text: string; value: number | null }) {
+  return (
+    <div className={styles.box} data-testid={`modify_dialog_${p.label.toLowerCase()}`}>
+      <span className={styles.muted}>{p.label}</span>
+      <AnimatedPriceBox text={p.text} value={p.value ?? 0} />
+    </div>
+  );
+}
+export const _BidAskPriceBox = BidAskPriceBoxView;
+
+function useDepth(env: PendingOrdersEnvironment): PendingDepthData | null {
+  const depth = useMemo(() => env.depth(), [env]);
+  return useSyncExternalStore(
+    (l) => depth?.subscribe(l) ?? (() => {}),
+    () => depth?.data ?? null,
+  );
+}
+
+function DepthCard(p: {
+  title: string;
+  rows: readonly { price: number; quantity: number }[];
+  total: number;
+  color: number;
+  fill: number;
+}) {
+  return (
+    <div
+      className={styles.card}
+      style={{ background: css(p.fill), color: css(p.color) }}
+      data-testid={`modify_dialog_depth_${p.title.toLowerCase()}`}
+    >
+      <div className={styles.depthRow}>
+        <span>{p.title}</span>
+        <span className={styles.center}>Orders</span>
+        <span className={styles.center}>Qty</span>
+      </div>
+      {fiveDepthRows(p.rows).map((r, i) => {
+        const some = r.quantity >= 1;
+        return (
+          <div key={i} className={styles.depthRow}>
+            <span>{depthPriceText(r.price, NumberFormatter.formatPrice)}</span>
+            <span className={styles.center}>{some ? '1' : '-'}</span>
+            <span className={styles.center}>{some ? String(Math.trunc(r.quantity)) : '-'}</span>
+          </div>
+        );
+      })}
+      <div className={styles.depthRow}>
+        <span>Total</span>
+        <span />
+        <span className={styles.center}>{p.total >= 1 ? String(Math.trunc(p.total)) : '-'}</span>
+      </div>
+    </div>
+  );
+}
+
+function ModifyOrderDialogContentView(p: {
+  order: PendingOrder;
+  close: () => void;
+  onSuccess?: (() => void) | null;
+  profileId?: number | null;
+  isClient: boolean;
+}) {
+  const env = usePendingOrdersEnvironment();
+  const bloc = useBloc(ModifyPendingOrderBloc);
+  const state = useBlocState(bloc);
+  const dark = useIsDarkMode();
+  const market = useMarketWatchState(env.marketWatch());
+  const depthData = useDepth(env);
+  const { order } = p;
+  const depthSymbol = _depthSymbol(order);
+  const start = useMemo(() => modifyStartFromPendingOrder(order), [order]);
+  const isLimit = !isSlOrderType(order.orderType);
+  const form = useModifyOrderValues(env, {
+    exchange: order.exchange,
+    symbol: depthSymbol,
+    start,
+    findItem: (loaded) => env.lotSizes.findItem(loaded, order.exchange, depthSymbol),
+  });
+  // market depth after the first frame, closed with the dialog body
+  const depth = useRef(env.depth());
+  useEffect(() => {
+    const holder = depth.current;
+    const frame = requestAnimationFrame(() => holder?.open(order.exchange, depthSymbol));
+    return () => {
+      cancelAnimationFrame(frame);
+      holder?.close();
+    };
+  }, [order.exchange, depthSymbol]);
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ModifyPendingOrderFailure) ContextFlushbars.show({ message: s.message, tone: 'error' });
+    else if (s instanceof ModifyPendingOrderCompleted) {
+      p.close();
+      CommonDialog.closeRecent();
+      SuccessDialog.show('Order Modified Successfully', 'Successful !');
+      p.onSuccess?.();
+    }
+  });
+  const v = form.values;
+  const spread = OpenPositionSpreadPnl.fromContext(null);
+  const quote = PendingOrderLiveCmp.quoteFor(market, order);
+  const bid = PendingOrderLiveCmp.bidPrice(quote, order, spread);
+  const ask = PendingOrderLiveCmp.askPrice(quote, order, spread);
+  const mark = PendingOrderLiveCmp.markPrice(order, quote, market, spread);
+  const trigger = Math.abs(order.triggerPrice);
+  const firstBid = depthData?.bidRows[0]?.price ?? 0;
+  const firstAsk = depthData?.askRows[0]?.price ?? 0;
+  const sellQuote =
+    bid !== null && bid > 0 ? bid : firstBid > 0 ? firstBid : order.rPrice > 0 ? order.rPrice : trigger;
+  const buyQuote =
+    ask !== null && ask > 0
+      ? ask
+      : firstAsk > 0
+        ? firstAsk
+        : order.cmp > 0
+          ? (mark ?? order.cmp)
+          : order.rPrice > 0
+            ? order.rPrice
+            : trigger;
+  const busy = state instanceof ModifyPendingOrderSubmitting;
+  const buy = order.isBuy;
+  const sideColor = buy ? limitsBuyColor() : limitsSellColor();
+  const submit = () => {
+    const texts = modifySubmitTexts({
+      price: v.price,
+      fallbackPrice: trigger,
+      quantity: v.quantity,
+      isStop: !isLimit,
+    });
+    const id = Number.parseInt(order.id, 10);
+    bloc.add(
+      new SubmitModifyPendingOrderEvent(
+        Number.isFinite(id) ? id : 0,
+        texts.quantity,
+        texts.price,
+        texts.stopPrice,
+        p.profileId ?? null,
+      ),
+    );
+  };
+  const sideWord = order.buySell.split(' - ')[0].trim();
+  const ltp = depthData ? depthData.ltp : (mark ?? order.cmp);
+  const d = depthData;
+  const infoRows = (rows: [string, number][]) =>
+    rows.map(([label, value]) => (
+      <div key={label} className={styles.cardRow}>
+        <span className={styles.muted}>{label}</span>
+        <span>{num(value)}</span>
+      </div>
+    ));
+  const gradient = DesktopChrome.primaryGradient(dark);
+  const tab = (label: string, on: boolean) => (
+    <div
+      className={`${styles.tab} ${on ? styles.tabOn : styles.tabOff}`}
+      style={
+        on ? { background: `linear-gradient(90deg, ${css(gradient[0])}, ${css(gradient[1])})` } : undefined
+      }
+      data-testid={`modify_dialog_tab_${label.toLowerCase()}`}
+      data-active={on}
+    >
+      {label}
+    </div>
+  );
+  const sideButton = (sell: boolean) => {
+    const active = (sell ? !buy : buy) && !busy;
+    return (
+      <button
+        type="button"
+        className={`${styles.sideButton} ${active ? '' : styles.inactive}`}
+        style={{ background: css(sell ? limitsSellColor() : limitsBuyColor()) }}
+        data-testid={sell ? 'modify_dialog_sell' : 'modify_dialog_buy'}
+        data-active={active}
+        aria-disabled={!active}
+        onClick={() => active && submit()}
+      >
+        <span>{(sell ? 'Sell ' : 'Buy ') + (isLimit ? 'Limit' : 'Stop')}</span>
+        <span className={styles.muted}>{quoteText(sell ? sellQuote : buyQuote)}</span>
+      </button>
+    );
+  };
+  return (
+    <div className={styles.body} data-testid="modify_order_dialog">
+      <div className={styles.row}>
+        <div className={styles.grow}>
+          <div className={styles.symbol}>{order.symbol}</div>
+          <div className={styles.muted}>{'Q.' + NumberFormatter.formatWithCommas(v.quantity)}</div>
+        </div>
+        <_BidAskPriceBox
+          label="Bid"
+          text={bidAskText(bid, trigger, PendingOrderLiveCmp.formatPrice)}
+          value={bid}
+        />
+        <_BidAskPriceBox
+          label="Ask"
+          text={bidAskText(ask, trigger, PendingOrderLiveCmp.formatPrice)}
+          value={ask}
+        />
+      </div>
+      {p.isClient ? null : (
+        <div className={styles.readOnly} data-testid="modify_dialog_user">
+          {order.userId}
+        </div>
+      )}
+      <div className={styles.tabs}>
+        {tab('Limit', isLimit)}
+        {tab('SL', !isLimit)}
+      </div>
+      <ModifyOrderFields form={form} priceStep={0.5} idPrefix="modify_dialog" />
+      <div className={styles.actions}>
+        {sideButton(true)}
+        {sideButton(false)}
+      </div>
+      <div className={styles.row}>
+        <span className={styles.grow} style={{ color: css(sideColor) }}>
+          {'Open Position: ' + NumberFormatter.formatWithCommas(v.quantity) + ' ' + sideWord}
+        </span>
+        <span>{'AVG: ' + num(v.price > 0 ? v.price : trigger)}</span>
+      </div>
+      <div className={styles.cards}>
+        <div className={styles.card}>
+          {infoRows([
+            ['Lot Size', v.lotSize],
+            ['LTP', ltp],
+            ['Volume', d?.volume ?? 0],
+            ['Avg. Price', d?.avgPrice ?? 0],
+            ['L.CRKT', d?.lowerCircuit ?? 0],
+          ])}
+        </div>
+        <div className={styles.card}>
+          {infoRows([
+            ['Open', d?.open ?? 0],
+            ['High', d?.high ?? 0],
+            ['Low', d?.low ?? 0],
+            ['Close', d?.close ?? 0],
+            ['U.CRKT', d?.upperCircuit ?? 0],
+          ])}
+        </div>
+      </div>
+      <div className={styles.cards}>
+        <DepthCard
+          title="Bid"
+          rows={d?.bidRows ?? []}
+          total={d?.totalBidQty ?? 0}
+          color={limitsBuyColor()}
+          fill={DesktopChrome.buyBg(dark)}
+        />
+        <DepthCard
+          title="Asked"
+          rows={d?.askRows ?? []}
+          total={d?.totalAskQty ?? 0}
+          color={limitsSellColor()}
+          fill={DesktopChrome.sellBg(dark)}
+        />
+      </div>
+    </div>
+  );
+}
+export const _ModifyOrderDialogContent = ModifyOrderDialogContentView;
+
+/** The floating "Modify  Order" dialog of one pending order; the side and type stay as they are. */
+export const ModifyOrderDialog = {
+  show(
+    env: PendingOrdersEnvironment,
+    order: PendingOrder,
+    o: { onSuccess?: (() => void) | null; profileId?: number | null } = {},
+  ): void {
+    const isClient = isClientSession(env.session.state);
+    CommonDialog.show('Modify  Order', {
+      isDarkMode: false,
+      width: 450,
+      height: isClient ? 740 : 820,
+      showButtons: false,
+      contentBuilder: (close) => (
+        <PendingOrdersEnvironmentProvider environment={env}>
+          <BlocProvider type={ModifyPendingOrderBloc} create={() => sl.get(ModifyPendingOrderBloc)}>
+            <_ModifyOrderDialogContent
+              order={order}
+              close={close}
+              onSuccess={o.onSuccess}
+              profileId={o.profileId}
+              isClient={isClient}
+            />
+          </BlocProvider>
+        </PendingOrdersEnvironmentProvider>
+      ),
+    });
+  },
+};

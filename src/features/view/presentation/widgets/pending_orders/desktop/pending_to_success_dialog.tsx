@@ -1,0 +1,137 @@
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
+import {
+  CustomActionButton,
+  CustomOutlinedActionButton,
+} from '../../../../../../core/widgets/desktop/common/custom_action_button';
+import { CommonDialog } from '../../../../../../core/widgets/desktop/dialogs/common_dialog';
+import { AnimatedPriceBox } from '../../../../../../core/widgets/desktop/table/animated_price_box';
+import { SuccessDialog } from '../../../../../../core/widgets/desktop/table/success_dialog';
+import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
+import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
+import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
+import type { PendingOrdersBloc } from '../../../bloc/pending_orders/pending_orders_bloc';
+import { LoadPendingOrdersEvent } from '../../../bloc/pending_orders/pending_orders_event';
+import {
+  PendingToSuccessBloc,
+  PendingToSuccessCompleted,
+  PendingToSuccessFailure,
+  PendingToSuccessSubmitting,
+  SubmitPendingToSuccessEvent,
+} from '../../../bloc/pending_orders/pending_to_success_bloc';
+import { PendingOrderLiveCmp } from '../../../utils/pending_orders/pending_order_live_cmp';
+import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
+import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
+import {
+  PendingOrdersEnvironmentProvider,
+  usePendingOrdersEnvironment,
+  type PendingOrdersEnvironment,
+} from '../pending_orders_environment';
+import { useMarketWatchState } from '../use_market_watch_state';
+import styles from './pending_order_dialogs.module.css';
+
+/** A quantity with up to six decimals, trailing zeros and point removed (2.5, 10). */
+export function pendingQuantityText(qty: number): string {
+  return qty.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
+}
+
+function OrderPriceBoxView(p: { text: string; value: number | null; isMarket: boolean }) {
+  return p.isMarket ? (
+    <AnimatedPriceBox text={p.text} value={p.value ?? 0} />
+  ) : (
+    <div className={styles.priceBox} data-testid="pending_to_success_price">
+      {p.text}
+    </div>
+  );
+}
+export const _OrderPriceBox = OrderPriceBoxView;
+
+interface Opener {
+  onSuccess?: (() => void) | null;
+  /** Reloaded when there is no on-success action. */
+  pendingOrders?: PendingOrdersBloc | null;
+}
+
+function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void; opener: Opener }) {
+  const env = usePendingOrdersEnvironment();
+  const bloc = useBloc(PendingToSuccessBloc);
+  const state = useBlocState(bloc);
+  const market = useMarketWatchState(env.marketWatch());
+  const { order } = p;
+  useBlocListener(bloc, (s) => {
+    if (s instanceof PendingToSuccessFailure) ContextFlushbars.show({ message: s.message, tone: 'error' });
+    else if (s instanceof PendingToSuccessCompleted) {
+      p.close();
+      SuccessDialog.show('Pending to Success Order Successfully Done', 'Successful !');
+      if (p.opener.onSuccess) p.opener.onSuccess();
+      else p.opener.pendingOrders?.add(new LoadPendingOrdersEvent(isClientSession(env.session.state), false));
+    }
+  });
+  const spread = OpenPositionSpreadPnl.fromContext(null);
+  const cmp = PendingOrderLiveCmp.markPrice(
+    order,
+    PendingOrderLiveCmp.quoteFor(market, order),
+    market,
+    spread,
+  );
+  const text =
+    cmp !== null
+      ? PendingOrderLiveCmp.formatPrice(cmp)
+      : PendingOrderLiveCmp.fallbackPriceText(order, market, spread);
+  const busy = state instanceof PendingToSuccessSubmitting;
+  const side = order.buySell.toUpperCase().startsWith('BUY') ? limitsBuyColor() : limitsSellColor();
+  return (
+    <div className={styles.body} data-testid="pending_to_success_dialog">
+      <div className={styles.question}>Are You Sure you want to Pending to Success Order ?</div>
+      <div className={styles.row}>
+        <div className={styles.grow}>
+          <div className={styles.symbol}>{order.symbol}</div>
+          <div className={styles.muted} style={{ color: css(side), opacity: 1 }}>
+            {order.buySell + ' - ' + order.orderType}
+          </div>
+        </div>
+        <span>{'Q.' + pendingQuantityText(order.qty)}</span>
+        <_OrderPriceBox text={text} value={cmp} isMarket={PendingOrderLiveCmp.isMarketOrder(order)} />
+      </div>
+      <div className={styles.actions}>
+        <CustomOutlinedActionButton
+          label="No"
+          height={38}
+          onPressed={() => !busy && p.close()}
+          semanticsId="pending_to_success_no"
+        />
+        <CustomActionButton
+          label="Yes"
+          height={38}
+          onPressed={() => {
+            if (busy) return;
+            const id = Number.parseInt(order.id, 10);
+            bloc.add(new SubmitPendingToSuccessEvent(Number.isFinite(id) ? id : 0));
+          }}
+          semanticsId="pending_to_success_yes"
+        />
+      </div>
+    </div>
+  );
+}
+export const _PendingToSuccessContent = PendingToSuccessContentView;
+
+/** The floating "Pending to Success" question that fills a pending order at the market. */
+export const PendingToSuccessDialog = {
+  show(env: PendingOrdersEnvironment, order: PendingOrder, opener: Opener = {}): void {
+    CommonDialog.show('Pending to Success', {
+      isDarkMode: false,
+      width: 500,
+      showButtons: false,
+      scrollable: false,
+      contentBuilder: (close) => (
+        <PendingOrdersEnvironmentProvider environment={env}>
+          <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+            <_PendingToSuccessContent order={order} close={close} opener={opener} />
+          </BlocProvider>
+        </PendingOrdersEnvironmentProvider>
+      ),
+    });
+  },
+};

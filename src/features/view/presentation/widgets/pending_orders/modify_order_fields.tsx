@@ -1,0 +1,46 @@
+import { usePendingOrdersEnvironment } from './pending_orders_environment';
+import type { useModifyOrderValues } from './use_modify_order_values';
+
+/** Price, quantity and lot of a modify form; + and − of the lot run the lot steps. */
+export function ModifyOrderFields(p: {
+  form: ReturnType<typeof useModifyOrderValues>;
+  priceStep: number;
+  accent?: number | null;
+  idPrefix: string;
+}) {
+  const { PriceField, NumberField } = usePendingOrdersEnvironment();
+  const { form } = p;
+  const v = form.values;
+  return (
+    <>
+      <PriceField
+        label="Price"
+        value={v.price}
+        onChanged={form.setPrice}
+        step={p.priceStep}
+        decimals={6}
+        accent={p.accent}
+        testId={`${p.idPrefix}_price`}
+      />
+      <NumberField
+        label="Quantity"
+        value={v.quantity}
+        onChanged={form.setQuantity}
+        min={0}
+        accent={p.accent}
+        testId={`${p.idPrefix}_quantity`}
+      />
+      <PriceField
+        label="Lot"
+        value={v.lots}
+        onChanged={form.setLots}
+        step={1}
+        decimals={2}
+        accent={p.accent}
+        onIncrement={form.lotUp}
+        onDecrement={form.lotDown}
+        testId={`${p.idPrefix}_lot`}
+      />
+    </>
+  );
+}
