@@ -28,7 +28,7 @@ export function TradePage(p: { ports: TradePagePorts }) {
     {
       key: 'trade_limits',
       page: (
-        <div className={styles.tab} data-testid="trade_limits">
+        <div className={styles.tab}>
           {p.ports.limitsPage?.() ?? null}
         </div>
       ),
