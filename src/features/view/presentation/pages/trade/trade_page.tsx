@@ -27,11 +27,7 @@ export function TradePage(p: { ports: TradePagePorts }) {
     { key: 'trade_trades', page: OrdersListTabView.filledTrades() },
     {
       key: 'trade_limits',
-      page: (
-        <div className={styles.tab}>
-          {p.ports.limitsPage?.() ?? null}
-        </div>
-      ),
+      page: <div className={styles.tab}>{p.ports.limitsPage?.() ?? null}</div>,
     },
     { key: 'trade_deals', page: <DealsListTabView key="trade_deals" /> },
   ]);
