@@ -20,7 +20,6 @@ import {
 import { DealsListStatus } from '../../bloc/deals/mobile/deals_list_state';
 import { DealUiMapper } from '../../mappers/deal_ui_mapper';
 import { MobileDealsStreamBinding } from '../../widgets/deals/mobile_deals_stream_binding';
-import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
 import { limitsBuyColor, limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
 import { DealDetailsMobilePage } from '../deals/deal_details_mobile_page';
@@ -29,6 +28,7 @@ import {
   TradeListEmpty,
   TradeListMessage,
   TradeListMoreIndicator,
+  TradeListTab,
   useListEndScroll,
   useTradeTabActivation,
 } from './trade_list_pieces';
@@ -119,27 +119,13 @@ function DealsListBody() {
     );
 
   return (
-    <div className={styles.tab}>
-      <div className={styles.filters}>
-        <MobileAdminListFilters
-          chipBar
-          isClientSession={isClient}
-          pickUser={ports.pickUser}
-          startDate={state.startDate}
-          endDate={state.endDate}
-          selectedExchange={state.selectedExchange}
-          exchanges={state.exchanges}
-          onExchangeChanged={(exchange) =>
-            bloc.add(new ApplyDealsListFiltersEvent(bloc.state.startDate, bloc.state.endDate, exchange))
-          }
-          onView={(range) =>
-            bloc.add(new ApplyDealsListFiltersEvent(range.start, range.end, bloc.state.selectedExchange))
-          }
-          onReset={() => bloc.add(new ResetDealsListFiltersEvent())}
-        />
-      </div>
-      <div className={styles.list}>{list}</div>
-    </div>
+    <TradeListTab
+      filters={state}
+      isClient={isClient}
+      apply={(start, end, exchange) => bloc.add(new ApplyDealsListFiltersEvent(start, end, exchange))}
+      reset={() => bloc.add(new ResetDealsListFiltersEvent())}
+      list={list}
+    />
   );
 }
 

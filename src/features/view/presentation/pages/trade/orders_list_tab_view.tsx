@@ -22,7 +22,6 @@ import {
 } from '../../bloc/orders_list/orders_list_event';
 import { OrdersListStatus, type OrdersListState } from '../../bloc/orders_list/orders_list_state';
 import { OrderRecordUiMapper } from '../../mappers/order_record_ui_mapper';
-import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
 import { MobileOrdersStreamBinding } from '../../widgets/orders_list/mobile_orders_stream_binding';
 import { limitsBuyColor, limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
@@ -31,6 +30,7 @@ import {
   TradeListEmpty,
   TradeListMessage,
   TradeListMoreIndicator,
+  TradeListTab,
   useListEndScroll,
   useTradeTabActivation,
 } from './trade_list_pieces';
@@ -150,28 +150,14 @@ function OrdersListBody() {
     );
 
   return (
-    <div className={styles.tab}>
-      <div className={styles.filters}>
-        <MobileAdminListFilters
-          chipBar
-          isClientSession={isClient}
-          pickUser={ports.pickUser}
-          startDate={state.startDate}
-          endDate={state.endDate}
-          selectedExchange={state.selectedExchange}
-          exchanges={state.exchanges}
-          lastDate={DateFilterDefaults.dateOnly(new Date())}
-          onExchangeChanged={(exchange) =>
-            bloc.add(new ApplyOrdersListFiltersEvent(bloc.state.startDate, bloc.state.endDate, exchange))
-          }
-          onView={(range) =>
-            bloc.add(new ApplyOrdersListFiltersEvent(range.start, range.end, bloc.state.selectedExchange))
-          }
-          onReset={() => bloc.add(new ResetOrdersListFiltersEvent())}
-        />
-      </div>
-      <div className={styles.list}>{list}</div>
-    </div>
+    <TradeListTab
+      filters={state}
+      isClient={isClient}
+      lastDate={DateFilterDefaults.dateOnly(new Date())}
+      apply={(start, end, exchange) => bloc.add(new ApplyOrdersListFiltersEvent(start, end, exchange))}
+      reset={() => bloc.add(new ResetOrdersListFiltersEvent())}
+      list={list}
+    />
   );
 }
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
+import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
 import { useTradePagePorts, type TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
@@ -111,4 +112,49 @@ export function useTradeTabActivation(handlers: {
       offSession();
     };
   }, [ports]);
+}
+
+/** The filters a list tab applies, as its state holds them. */
+export interface TradeListFilterValues {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly selectedExchange: string | null;
+  readonly exchanges: readonly string[];
+}
+
+/**
+ * A list tab of the trade page: the chip-bar filter strip over the list. An
+ * exchange pick applies with the applied days, a day or user pick with the
+ * applied exchange; "Clear filters" resets.
+ */
+export function TradeListTab(p: {
+  filters: TradeListFilterValues;
+  isClient: boolean;
+  lastDate?: Date;
+  apply: (start: Date | null, end: Date | null, exchange: string | null) => void;
+  reset: () => void;
+  list: ReactNode;
+}) {
+  const ports = useTradePagePorts();
+  const f = p.filters;
+  return (
+    <div className={styles.tab}>
+      <div className={styles.filters}>
+        <MobileAdminListFilters
+          chipBar
+          isClientSession={p.isClient}
+          pickUser={ports.pickUser}
+          startDate={f.startDate}
+          endDate={f.endDate}
+          selectedExchange={f.selectedExchange}
+          exchanges={f.exchanges}
+          lastDate={p.lastDate}
+          onExchangeChanged={(exchange) => p.apply(f.startDate, f.endDate, exchange)}
+          onView={(range) => p.apply(range.start, range.end, f.selectedExchange)}
+          onReset={p.reset}
+        />
+      </div>
+      <div className={styles.list}>{p.list}</div>
+    </div>
+  );
 }
