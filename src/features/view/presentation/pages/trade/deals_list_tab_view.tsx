@@ -120,6 +120,7 @@ function DealsListBody() {
 
   return (
     <TradeListTab
+      name="deals"
       filters={state}
       isClient={isClient}
       apply={(start, end, exchange) => bloc.add(new ApplyDealsListFiltersEvent(start, end, exchange))}

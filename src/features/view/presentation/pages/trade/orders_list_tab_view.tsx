@@ -151,6 +151,7 @@ function OrdersListBody() {
 
   return (
     <TradeListTab
+      name="trades"
       filters={state}
       isClient={isClient}
       lastDate={DateFilterDefaults.dateOnly(new Date())}

@@ -128,6 +128,8 @@ export interface TradeListFilterValues {
  * applied exchange; "Clear filters" resets.
  */
 export function TradeListTab(p: {
+  /** "trades" or "deals": names the tab's exchange chip. */
+  name: string;
   filters: TradeListFilterValues;
   isClient: boolean;
   lastDate?: Date;
@@ -144,6 +146,7 @@ export function TradeListTab(p: {
           chipBar
           isClientSession={p.isClient}
           pickUser={ports.pickUser}
+          exchangeTestId={`${p.name}_filter_exchange`}
           startDate={f.startDate}
           endDate={f.endDate}
           selectedExchange={f.selectedExchange}
