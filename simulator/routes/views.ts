@@ -1,5 +1,6 @@
 import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
 import { brokerPendingOrders } from '../fixtures/pending_desk';
+import { phoneDeals } from '../fixtures/phone_deals';
 import { phoneOrders } from '../fixtures/phone_orders';
 import { tradeFills } from '../fixtures/trade_fills';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
@@ -9,7 +10,7 @@ import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import { viewSwitchesOf } from '../http/view_switches';
 import type { SimulatorContext } from '../server';
-import { roleTriggerSetting } from './user_details';
+import { adminTriggerSetting, roleTriggerSetting } from './user_details';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -59,10 +60,24 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   // three pages of a client's fills over five days and both markets, added on request so other lists keep their rows
   router.post(
     '/__sim/views/trade_fills',
-    () => {
-      const fills = tradeFills();
+    (req) => {
+      // {"layout": "futures_first"}: the fills of the last 25 minutes, the first 200 futures, the rest equity
+      const layout = isObject(req.body) && req.body.layout === 'futures_first' ? 'futures_first' : 'mixed';
+      const fills = tradeFills(new Date(), layout);
       for (const o of fills) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
       return { status: 200, body: ok({ ids: fills.map((o) => o.id) }) };
+    },
+    { authenticated: false },
+  );
+
+  // the phone deals of today and yesterday (legs, related deals), added on request
+  router.post(
+    '/__sim/views/phone_deals',
+    () => {
+      const rows = phoneDeals();
+      for (const d of rows)
+        if (!ctx.seed.deals.some((x) => String(x.id) === String(d.id))) ctx.seed.deals.push(d);
+      return { status: 200, body: ok({ ids: rows.map((d) => d.id) }) };
     },
     { authenticated: false },
   );
@@ -173,13 +188,15 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     return { status: 200, body: ok(order, 'Order updated successfully') };
   });
 
-  /** Only administrators act on trades, each action behind its role switch. */
+  /**
+   * Only administrators act on trades, each action behind its role switch; an
+   * administrator's switches are the ones "/__sim/users/trigger-settings" last set.
+   */
   const mayAct = (req: SimRequest, key: 'delete_trade' | 'reject_trade') => {
     const role = String(req.auth?.role ?? '').toUpperCase();
-    return (
-      STAFF_ACTIONS.has(role) &&
-      (role === 'SUPER_ADMIN' && key === 'delete_trade' ? true : roleTriggerSetting(role as SimRole, key))
-    );
+    if (!STAFF_ACTIONS.has(role)) return false;
+    if (role === 'ADMIN') return adminTriggerSetting(ctx, key);
+    return role === 'SUPER_ADMIN' && key === 'delete_trade' ? true : roleTriggerSetting(role as SimRole, key);
   };
   const act = (key: 'delete_trade' | 'reject_trade', status: string, done: string) => (req: SimRequest) => {
     if (!mayAct(req, key))

@@ -30,6 +30,7 @@ import { registerProfileMenuPages } from './profile_menu_registrations';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { ProfileMenuPages } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
 import { HomeOrderTab } from './home_order_tab';
+import { HomeTradeTab, TradeFiltersTile } from './home_trade_tab';
 
 /** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
 export function registerHomePages(locator: ServiceLocator): void {
@@ -62,7 +63,12 @@ export function HomeFrame() {
     return {
       pages: [
         <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
-        <HomeOrderTab key="order" marketWatch={marketWatch} auth={auth} dashboard={dashboard} />,
+        <HomeTradeTab
+          key="order"
+          auth={auth}
+          dashboard={dashboard}
+          limitsPage={() => <HomeOrderTab marketWatch={marketWatch} auth={auth} dashboard={dashboard} />}
+        />,
         <div key="position" data-testid="position_page" />,
         <AuthSessionContext.Provider key="profile" value={session}>
           <ProfileMobile />
@@ -76,6 +82,7 @@ export function HomeFrame() {
           <MobileAppBarAddAccountButton key="add" onOpen={() => void showManageAccountsSheet(session)} />,
           <MobileAppBarLogoutButton key="logout" session={session} />,
         ],
+        order: [<TradeFiltersTile key="trade_filters" dashboard={dashboard} />],
       },
       session,
       marketWatch: () =>

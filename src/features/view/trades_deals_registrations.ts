@@ -8,6 +8,7 @@ import * as trades from './domain/usecases/trades/trades_usecases';
 import { DealsBloc } from './presentation/bloc/deals/desktop/deals_bloc';
 import { DealDetailBloc } from './presentation/bloc/deals/mobile/deal_detail_bloc';
 import { DealsListBloc } from './presentation/bloc/deals/mobile/deals_list_bloc';
+import { FilledTradeActionBloc } from './presentation/bloc/filled_trade_action/filled_trade_action_bloc';
 import { TradesBloc } from './presentation/bloc/trade/desktop/trades_bloc';
 
 /** The trades and deals state holders: a new one per screen, over the use cases registered before. */
@@ -58,5 +59,10 @@ export function registerTradesDealsBlocs(sl: ServiceLocator): void {
         getDealDetail: sl.get(deals.GetDealDetail),
         getRelatedDeals: sl.get(deals.GetRelatedDeals),
       }),
+  );
+  // one per opened filled-trade sheet
+  sl.registerFactory(
+    FilledTradeActionBloc,
+    () => new FilledTradeActionBloc(sl.get(trades.DeleteTrade), sl.get(trades.RejectTrade)),
   );
 }

@@ -21,6 +21,8 @@ import styles from './kw_mobile_filter_dropdown.module.css';
 
 export interface KwMobileFilterDropdownProps {
   label: string;
+  /** Where several pages kept side by side show the same control: an identifier of its own. */
+  testId?: string;
   value?: string | null;
   options: string[];
   onChanged: (value: string) => void;
@@ -65,7 +67,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
     });
     if (picked !== undefined) props.onChanged(picked);
   };
-  const testId = 'filter_' + SemanticIdentifiers.sanitize(props.label);
+  const testId = props.testId ?? 'filter_' + SemanticIdentifiers.sanitize(props.label);
 
   if (props.chipStyle) {
     const all = isAllFilterValue(props.value);

@@ -4,7 +4,7 @@ import {
   type DealDetailFields,
 } from '../../../domain/entities/deals/deal_detail';
 import { valueRecordClass } from '../../../domain/entities/value_record';
-import { DealRecordLabel } from '../../mappers/deal_record_label';
+import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import {
   dateTimeOrNull,
   firstNonBlankText,

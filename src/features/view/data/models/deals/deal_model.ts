@@ -1,5 +1,5 @@
 import { Deal } from '../../../domain/entities/deals/deal';
-import { DealRecordLabel } from '../../mappers/deal_record_label';
+import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import { listRowJson } from '../list_row_json';
 import {
   dateTimeOrNull,

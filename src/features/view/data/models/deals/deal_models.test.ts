@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DealRecordLabel } from '../../mappers/deal_record_label';
+import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import { DealDetailModel } from './deal_detail_model';
 import { DealModel } from './deal_model';
 import { DealsPageModel } from './deals_page_model';

@@ -35,6 +35,8 @@ export interface MobileAdminListFiltersProps {
   isClientSession: boolean;
   /** The user picker of staff sessions; without one there is no user chip. */
   pickUser?: MobileAdminListUserPicker | null;
+  /** The exchange chip's identifier, where another kept page shows one too. */
+  exchangeTestId?: string;
 }
 
 const sameDay = (a: Date | null | undefined, b: Date | null | undefined) =>
@@ -106,6 +108,7 @@ export function MobileAdminListFilters(p: MobileAdminListFiltersProps) {
   const exchangeField = (
     <KwMobileFilterDropdown
       label="Exchange"
+      testId={p.exchangeTestId}
       value={p.selectedExchange ?? null}
       options={p.exchanges.length > 0 ? [...p.exchanges] : ['All']}
       searchHint="Search"

@@ -1,0 +1,112 @@
+import { format } from 'date-fns';
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import type { Deal } from '../../domain/entities/deals/deal';
+import type { DealDetail } from '../../domain/entities/deals/deal_detail';
+import type { DealOrder } from '../../domain/entities/deals/deal_order';
+import { DealRecordLabel } from '../../domain/utils/deal_record_label';
+
+const TRAILING_ZEROS = /\.?0+$/;
+
+/** A whole decimal text as a number, else null ("1,250.5" does not read: the table sorts on its own reading). */
+function readNumber(text: string): number | null {
+  const t = text.trim();
+  if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function decimals(text: string, places: number, grouped: boolean): string {
+  const n = readNumber(text);
+  if (n === null) return text;
+  if (grouped && Number.isInteger(n)) return NumberFormatter.formatWithCommas(n);
+  return n.toFixed(places).replace(TRAILING_ZEROS, '');
+}
+
+const plain = (n: number) => String(n);
+
+/** The texts of the deal details table; a text that does not read as a number comes back unchanged. */
+export const DealDurationTradeUiMapper = {
+  /** 4 places, ending zeros dropped, never grouped: 1200, 99.5, 0.0525. */
+  price: (text: string): string => decimals(text, 4, false),
+  /** Whole numbers grouped (1,500), others to 8 places without ending zeros. */
+  quantity: (text: string): string => decimals(text, 8, true),
+  /** Whole numbers grouped, others to 2 places without ending zeros. */
+  profit: (text: string): string => decimals(text, 2, true),
+  time: (d: Date): string => `${format(d, 'dd/MM/yyyy')}  ·  ${format(d, 'hh:mm:ss a')}`,
+  /** The leg's comment, else its label, else its side and type. */
+  typeFromOrder: (leg: DealOrder): string =>
+    DealRecordLabel.buySell(leg.bsLabel, leg.orderType, leg.side, { comment: leg.comment }),
+  /** For sorting: the number with every "," removed, 0 when missing or unreadable. */
+  sortValue(text: string | null): number {
+    return readNumber((text ?? '').replace(/,/g, '')) ?? 0;
+  },
+};
+
+const firstNonBlank = (...texts: string[]) => texts.find((t) => t.trim() !== '') ?? null;
+
+/** One row of the deal details table: a leg of the deal, or a related deal. */
+export class DealDurationTradeRow {
+  constructor(
+    readonly index: number,
+    readonly side: string,
+    readonly price: string,
+    readonly qty: string,
+    /** Missing for opening legs. */
+    readonly pnl: string | null,
+    readonly isPnlPositive: boolean,
+    readonly isBuy: boolean,
+    readonly executionDateTime: string,
+    /** Empty in a client session. */
+    readonly user: string,
+  ) {}
+
+  /** A leg: only a closing leg ("CLOSE" in its kind) carries a profit, its own or else the deal's. */
+  static fromOrder(
+    userLine: (userName: string) => string,
+    detail: DealDetail,
+    index: number,
+    leg: DealOrder,
+  ): DealDurationTradeRow {
+    const M = DealDurationTradeUiMapper;
+    const price = leg.executionPrice.trim() !== '' ? leg.executionPrice : leg.averagePrice;
+    const qty = leg.executionQuantity.trim() !== '' ? leg.executionQuantity : leg.quantity;
+    let pnl: string | null = null;
+    let positive = true;
+    if (leg.leg.trim().toUpperCase().includes('CLOSE')) {
+      const raw = firstNonBlank(leg.netPnl, detail.netRealizedPnl, leg.grossPnl, detail.grossRealizedPnl);
+      if (raw !== null) {
+        pnl = M.profit(raw);
+        const n = readNumber(raw);
+        positive = n === null || n >= 0;
+      }
+    }
+    return new DealDurationTradeRow(
+      index,
+      M.typeFromOrder(leg),
+      M.price(price),
+      M.quantity(qty),
+      pnl,
+      positive,
+      leg.isBuy,
+      M.time(leg.executedAt),
+      userLine(detail.clientUsername),
+    );
+  }
+
+  static fromDeal(userLine: (userName: string) => string, index: number, deal: Deal): DealDurationTradeRow {
+    const M = DealDurationTradeUiMapper;
+    const label = deal.buySell.trim();
+    const side = deal.side.trim().toLowerCase();
+    return new DealDurationTradeRow(
+      index,
+      label !== '' ? label : side.charAt(0).toUpperCase() + side.slice(1),
+      M.price(plain(deal.triggerPrice)),
+      M.quantity(plain(deal.qty)),
+      M.profit(plain(deal.pl)),
+      deal.pl >= 0,
+      deal.isBuySide,
+      M.time(deal.executionDateTime ?? deal.orderDateTime),
+      userLine(deal.userName),
+    );
+  }
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { DealDetail } from '../../domain/entities/deals/deal_detail';
+import { DealOrder, type DealOrderFields } from '../../domain/entities/deals/deal_order';
+import { dealWith } from '../../domain/entities/deals/deal_test_support';
+import { sortDealDurationRows } from '../widgets/deals/deal_duration_trade_table';
+import { DealDurationTradeRow, DealDurationTradeUiMapper } from './deal_duration_trade_ui_mapper';
+import { dealNumberText, DealUiMapper } from './deal_ui_mapper';
+
+const leg = (f: Partial<DealOrderFields> = {}) =>
+  new DealOrder({
+    orderId: 1,
+    displayId: 1,
+    executionId: 1,
+    leg: 'OPEN_BOOK',
+    side: 'BUY',
+    comment: '',
+    bsLabel: '',
+    orderType: 'MARKET',
+    quantity: '10',
+    filledQuantity: '10',
+    averagePrice: '100',
+    executionQuantity: '',
+    executionPrice: '',
+    fee: '',
+    grossPnl: '',
+    netPnl: '',
+    status: 'FILLED',
+    createdAt: new Date(2025, 2, 5, 9, 30, 0),
+    executedAt: new Date(2025, 2, 5, 9, 30, 5),
+    ...f,
+  });
+const detail = (orders: DealOrder[], net = '', gross = '') =>
+  new DealDetail({
+    id: 1,
+    symbol: 'GOLD',
+    symbolTitle: '',
+    side: 'BUY',
+    comment: '',
+    buySellLabel: '',
+    clientUsername: 'client',
+    parentUsername: 'master',
+    exchangeName: 'MCX',
+    quantity: '10',
+    grossRealizedPnl: gross,
+    netRealizedPnl: net,
+    openOrderType: 'MARKET',
+    closeOrderType: 'MARKET',
+    orderDuration: '',
+    openedAt: new Date(),
+    closedAt: null,
+    deviceId: null,
+    device: null,
+    ipAddress: null,
+    orders,
+  });
+const staffLine = (name: string) => name.trim();
+
+describe('deal row texts', () => {
+  it.each([
+    [1500, 2, '1,500'],
+    [12.5, 2, '12.5'],
+    [1234.56, 2, '1234.56'],
+    // rounds to a whole number only after the test: not grouped
+    [1234.001, 2, '1234'],
+    [-2500, 2, '-2,500'],
+    [0.75, 2, '0.75'],
+    [123456, 8, '1,23,456'],
+  ])('%s at %s places reads %s', (value, places, text) => {
+    expect(dealNumberText(value, places)).toBe(text);
+  });
+
+  it('builds the subtitle from the label or the title-cased order type, the amounts and the user', () => {
+    const deal = dealWith('1', { buySell: 'BUY', qty: 75, lot: 0.75 });
+    expect(DealUiMapper.historySubtitle(deal, 'U1')).toBe('BUY · Q75 L0.75 · U1');
+    const bare = dealWith('2', { buySell: ' ', orderType: 'MARKET', qty: 1, lot: 1 });
+    expect(DealUiMapper.historySubtitle(bare, '  ')).toBe('Market · Q1 L1');
+    expect(DealUiMapper.marketTypeLabel(dealWith('3', { buySell: '', orderType: '  stop   loss ' }))).toBe(
+      'Stop Loss',
+    );
+  });
+});
+
+describe('deal details table texts', () => {
+  it.each([
+    ['price', '1200', '1200'],
+    ['price', '99.50', '99.5'],
+    ['price', '0.0525', '0.0525'],
+    ['price', '1,250.5', '1,250.5'],
+    ['quantity', '1500', '1,500'],
+    ['quantity', '0.125', '0.125'],
+    ['profit', '1500', '1,500'],
+    ['profit', '12.5', '12.5'],
+    ['profit', 'n/a', 'n/a'],
+  ] as const)('%s of %s reads %s', (rule, text, shown) => {
+    expect(DealDurationTradeUiMapper[rule](text)).toBe(shown);
+  });
+
+  it('gives only closing legs a profit, their own first, else the deal net', () => {
+    const d = detail([], '-42.5');
+    const open = DealDurationTradeRow.fromOrder(staffLine, d, 1, leg({ executionPrice: '101.25' }));
+    expect([open.pnl, open.isPnlPositive, open.price, open.side, open.user]).toEqual([
+      null,
+      true,
+      '101.25',
+      'BUY - MARKET',
+      'client',
+    ]);
+    const closeOwn = DealDurationTradeRow.fromOrder(
+      staffLine,
+      d,
+      2,
+      leg({ leg: 'closed_slice', netPnl: '1500' }),
+    );
+    expect([closeOwn.pnl, closeOwn.isPnlPositive]).toEqual(['1,500', true]);
+    const closeDeal = DealDurationTradeRow.fromOrder(staffLine, d, 3, leg({ leg: 'CLOSE' }));
+    expect([closeDeal.pnl, closeDeal.isPnlPositive]).toEqual(['-42.5', false]);
+    const unreadable = DealDurationTradeRow.fromOrder(staffLine, d, 4, leg({ leg: 'CLOSE', netPnl: 'n/a' }));
+    expect([unreadable.pnl, unreadable.isPnlPositive]).toEqual(['n/a', true]);
+  });
+
+  it('takes a related deal entry price, signed profit and its side in title case', () => {
+    const row = DealDurationTradeRow.fromDeal(
+      staffLine,
+      1,
+      dealWith('9', { buySell: '', side: 'SELL', triggerPrice: 84000.5, pl: -250.75, qty: 100 }),
+    );
+    expect([row.side, row.price, row.qty, row.pnl, row.isPnlPositive, row.isBuy]).toEqual([
+      'Sell',
+      '84000.5',
+      '100',
+      '-250.75',
+      false,
+      false,
+    ]);
+  });
+
+  it('sorts prices as numbers without commas, and an opening leg counts 0 by profit', () => {
+    const d = detail([]);
+    const rows = [
+      DealDurationTradeRow.fromOrder(
+        staffLine,
+        d,
+        1,
+        leg({ executionPrice: '1,250.5', leg: 'CLOSE', netPnl: '5' }),
+      ),
+      DealDurationTradeRow.fromOrder(staffLine, d, 2, leg({ executionPrice: '999' })),
+      DealDurationTradeRow.fromOrder(
+        staffLine,
+        d,
+        3,
+        leg({ executionPrice: '1100', leg: 'CLOSE', netPnl: '-3' }),
+      ),
+    ];
+    const order = (column: string, asc: boolean) =>
+      sortDealDurationRows(rows, column, asc).map((r) => r.index);
+    expect(order('price', true)).toEqual([2, 3, 1]);
+    expect(order('price', false)).toEqual([1, 3, 2]);
+    expect(order('pnl', true)).toEqual([3, 2, 1]);
+    expect(order('unknown', true)).toEqual([1, 2, 3]);
+  });
+});

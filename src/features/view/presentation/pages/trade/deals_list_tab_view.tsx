@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
+import { sl } from '../../../../../core/di/service_locator';
+import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwDateGroupedList } from '../../../../../core/widgets/mobile/common/kw_date_grouped_list';
+import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import type { Deal } from '../../../domain/entities/deals/deal';
+import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
+import {
+  ApplyDealsListFiltersEvent,
+  ClearDealsListSessionEvent,
+  LoadDealsListEvent,
+  LoadMoreDealsListEvent,
+  RefreshDealsListEvent,
+  ResetDealsListFiltersEvent,
+} from '../../bloc/deals/mobile/deals_list_event';
+import { DealsListStatus } from '../../bloc/deals/mobile/deals_list_state';
+import { DealUiMapper } from '../../mappers/deal_ui_mapper';
+import { MobileDealsStreamBinding } from '../../widgets/deals/mobile_deals_stream_binding';
+import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
+import { limitsBuyColor, limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
+import { DealDetailsMobilePage } from '../deals/deal_details_mobile_page';
+import {
+  TRADE_HOME_TAB_INDEX,
+  TradeListEmpty,
+  TradeListMessage,
+  TradeListMoreIndicator,
+  TradeListTab,
+  useListEndScroll,
+  useTradeTabActivation,
+} from './trade_list_pieces';
+import {
+  isListClientSession,
+  TradePagePortsContext,
+  useSessionView,
+  useTradePagePorts,
+  type TradePagePorts,
+} from './trade_page_ports';
+import styles from './trade_page.module.css';
+
+/** A deal opens its details when its id is a whole number; any other id opens nothing. */
+export function openDealDetails(deal: Deal, ports: TradePagePorts): boolean {
+  const id = deal.id.trim();
+  if (!/^\d+$/.test(id)) return false;
+  const dealId = Number(id);
+  if (!Number.isSafeInteger(dealId)) return false;
+  const page = sl.get(AuthPageStack).push(() => (
+    <TradePagePortsContext.Provider value={ports}>
+      <DealDetailsMobilePage
+        dealId={dealId}
+        symbol={deal.displaySymbol}
+        username={deal.userName}
+        onClose={() => page.pop()}
+      />
+    </TradePagePortsContext.Provider>
+  ));
+  return true;
+}
+
+function DealCard(p: { deal: Deal; isClient: boolean; onTap: () => void }) {
+  const d = p.deal;
+  const user = MobileAdminListUi.userAndParentForCard(p.isClient, d.userName);
+  return (
+    <div data-testid="deal_card" data-deal-id={d.id}>
+      <KwHistoryRow
+        title={d.displaySymbol}
+        isBuy={d.isBuySide}
+        subtitle={DealUiMapper.historySubtitle(d, user)}
+        value={DealUiMapper.pnlDisplay(d)}
+        valueColor={d.pl >= 0 ? limitsBuyColor() : limitsSellColor()}
+        time={DealUiMapper.shortTime(d)}
+        onTap={p.onTap}
+      />
+    </div>
+  );
+}
+
+function DealsListBody() {
+  const bloc = useBloc(DealsListBloc);
+  const state = useBlocState(bloc);
+  const ports = useTradePagePorts();
+  const session = useSessionView(ports.session);
+  const isClient = isListClientSession(session);
+  const refresh = () => runBlocRefresh(bloc, new RefreshDealsListEvent(), (s) => !s.isRefreshing);
+  const { setScroller, onScroll } = useListEndScroll(() => bloc.add(new LoadMoreDealsListEvent()));
+
+  let list;
+  if (state.isLoading) list = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (state.status === DealsListStatus.failure && state.deals.length === 0)
+    list = (
+      <TradeListMessage
+        testId="deals_message"
+        message={state.errorMessage ?? 'Failed to load deals'}
+        onRetry={() => bloc.add(new LoadDealsListEvent(bloc.state.isClient))}
+      />
+    );
+  else if (state.status === DealsListStatus.loaded && state.deals.length === 0)
+    list = <TradeListEmpty testId="deals_empty" onRefresh={refresh} />;
+  else
+    list = (
+      <KwPullToRefresh
+        onRefresh={refresh}
+        testId="deals_list"
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+      >
+        <KwDateGroupedList
+          items={state.deals}
+          dateOf={(d) => d.orderDateTime}
+          itemBuilder={(d) => (
+            <DealCard deal={d} isClient={isClient} onTap={() => openDealDetails(d, ports)} />
+          )}
+          footer={state.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
+        />
+      </KwPullToRefresh>
+    );
+
+  return (
+    <TradeListTab
+      name="deals"
+      filters={state}
+      isClient={isClient}
+      apply={(start, end, exchange) => bloc.add(new ApplyDealsListFiltersEvent(start, end, exchange))}
+      reset={() => bloc.add(new ResetDealsListFiltersEvent())}
+      list={list}
+    />
+  );
+}
+
+function DealsListTabActivation(p: { children: React.ReactNode }) {
+  const bloc = useBloc(DealsListBloc);
+  const load = (ports: TradePagePorts) =>
+    bloc.add(new LoadDealsListEvent(isListClientSession(ports.session.state)));
+  const ports = useTradePagePorts();
+  useTradeTabActivation({
+    onFirstFrame: (p) => {
+      if (p.home.selectedIndex === TRADE_HOME_TAB_INDEX) load(p);
+    },
+    onShown: () => load(ports),
+    onNewAccount: (session) => bloc.add(new ClearDealsListSessionEvent(isListClientSession(session))),
+  });
+  return <>{p.children}</>;
+}
+
+/** The "Deals" tab: the deals of a day range by day, paged and live; a deal opens its details. */
+export function DealsListTabView() {
+  const [create] = useState(() => () => sl.get(DealsListBloc));
+  return (
+    <div className={styles.tab} data-testid="trade_deals">
+      <BlocProvider type={DealsListBloc} create={create}>
+        <DealsListTabActivation>
+          <MobileDealsStreamBinding>
+            <DealsListBody />
+          </MobileDealsStreamBinding>
+        </DealsListTabActivation>
+      </BlocProvider>
+    </div>
+  );
+}

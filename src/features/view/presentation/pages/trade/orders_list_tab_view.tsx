@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
+import { sl } from '../../../../../core/di/service_locator';
+import { SessionTriggerSettings } from '../../../../../core/session/session_trigger_settings';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwDateGroupedList } from '../../../../../core/widgets/mobile/common/kw_date_grouped_list';
+import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import { CreateUserPermissions } from '../../../../users/domain/user_form/create_user_permissions';
+import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import {
+  ApplyOrdersListFiltersEvent,
+  ClearOrdersListSessionEvent,
+  LoadMoreOrdersListEvent,
+  LoadOrdersListEvent,
+  RefreshOrdersListEvent,
+  ResetOrdersListFiltersEvent,
+} from '../../bloc/orders_list/orders_list_event';
+import { OrdersListStatus, type OrdersListState } from '../../bloc/orders_list/orders_list_state';
+import { OrderRecordUiMapper } from '../../mappers/order_record_ui_mapper';
+import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
+import { MobileOrdersStreamBinding } from '../../widgets/orders_list/mobile_orders_stream_binding';
+import { limitsBuyColor, limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
+import { showFilledTradeOrderSheet } from '../../widgets/trades/filled_trade_order_sheet';
+import {
+  TradeListEmpty,
+  TradeListMessage,
+  TradeListMoreIndicator,
+  TradeListTab,
+  useListEndScroll,
+  useTradeTabActivation,
+} from './trade_list_pieces';
+import {
+  isListClientSession,
+  useHomeValue,
+  useSessionView,
+  useTradePagePorts,
+  type TradeMarketKind,
+} from './trade_page_ports';
+import styles from './trade_page.module.css';
+
+/** A market's trades may lie on later pages: this many are fetched by themselves, per market choice. */
+export const TRADES_AUTO_LOAD_MORE_LIMIT = 3;
+
+/** The rows of the chosen market, in the list's order. */
+export function visibleTradeOrders(orders: readonly OrderRecord[], market: TradeMarketKind): OrderRecord[] {
+  const equity = market === 'equity';
+  return orders.filter((o) => o.isEquity === equity);
+}
+
+/** Super-administrator and administrator sessions whose delete or reject switch is on may act on a trade. */
+export function canActOnTrades(session: AuthSessionView): boolean {
+  if (!CreateUserPermissions.canUploadPosition(session)) return false;
+  const role = session.userData?.userRoleResponse?.role ?? null;
+  return (
+    SessionTriggerSettings.showDeleteTradeActions(role) || SessionTriggerSettings.showRejectTradeActions(role)
+  );
+}
+
+/** Whether the body should fetch the next page by itself: its market shows nothing yet more pages exist. */
+export function shouldAutoLoadMore(state: OrdersListState, visible: number, count: number): boolean {
+  return (
+    visible === 0 &&
+    state.hasNextPage &&
+    !state.isLoadingMore &&
+    !state.isLoading &&
+    count < TRADES_AUTO_LOAD_MORE_LIMIT
+  );
+}
+
+function OrderCard(p: { record: OrderRecord; isClient: boolean; onTap?: () => void }) {
+  const r = p.record;
+  return (
+    <div data-testid="trade_card" data-order-id={r.id}>
+      <KwHistoryRow
+        title={r.displaySymbol}
+        isBuy={r.isBuy}
+        subtitle={OrderRecordUiMapper.historySubtitle(r)}
+        value={OrderRecordUiMapper.priceDisplay(r)}
+        valueColor={r.isBuy ? limitsBuyColor() : limitsSellColor()}
+        time={OrderRecordUiMapper.shortTime(r)}
+        trailing={<div className={styles.brokerage}>{'Brk ' + OrderRecordUiMapper.brokerageDisplay(r)}</div>}
+        footnote={MobileAdminListUi.userAndParentForCard(p.isClient, r.userName)}
+        onTap={p.onTap}
+      />
+    </div>
+  );
+}
+
+function OrdersListBody() {
+  const bloc = useBloc(OrdersListBloc);
+  const state = useBlocState(bloc);
+  const ports = useTradePagePorts();
+  const market = useHomeValue(ports.home, (h) => h.market);
+  const session = useSessionView(ports.session);
+  const visible = visibleTradeOrders(state.orders, market);
+  const autoLoads = useRef({ market, count: 0 });
+
+  // Up to three pages fetched by themselves while the chosen market shows nothing; a new market starts over.
+  useEffect(() => {
+    const auto = autoLoads.current;
+    if (auto.market !== market) autoLoads.current = { market, count: 0 };
+    if (!shouldAutoLoadMore(state, visible.length, autoLoads.current.count)) return;
+    autoLoads.current.count++;
+    bloc.add(new LoadMoreOrdersListEvent());
+  }, [bloc, state, market, visible.length]);
+
+  const refresh = () => runBlocRefresh(bloc, new RefreshOrdersListEvent(), (s) => !s.isRefreshing);
+  const { setScroller, onScroll } = useListEndScroll(() => bloc.add(new LoadMoreOrdersListEvent()));
+  const isClient = isListClientSession(session);
+  const mayAct = canActOnTrades(session);
+
+  let list;
+  if (state.isLoading) list = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (state.status === OrdersListStatus.failure && state.orders.length === 0)
+    list = (
+      <TradeListMessage
+        testId="trades_message"
+        message={state.errorMessage ?? 'Failed to load orders'}
+        onRetry={() => bloc.add(new LoadOrdersListEvent())}
+      />
+    );
+  else if (state.status === OrdersListStatus.loaded && visible.length === 0)
+    list = <TradeListEmpty testId="trades_empty" onRefresh={refresh} />;
+  else
+    list = (
+      <KwPullToRefresh
+        onRefresh={refresh}
+        testId="trades_list"
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+      >
+        <KwDateGroupedList
+          items={visible}
+          dateOf={(r) => OrderRecordUiMapper.createdAt(r)}
+          itemBuilder={(r) => (
+            <OrderCard
+              record={r}
+              isClient={isClient}
+              onTap={mayAct ? () => void showFilledTradeOrderSheet(r, bloc, ports.session.state) : undefined}
+            />
+          )}
+          footer={state.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
+        />
+      </KwPullToRefresh>
+    );
+
+  return (
+    <TradeListTab
+      name="trades"
+      filters={state}
+      isClient={isClient}
+      lastDate={DateFilterDefaults.dateOnly(new Date())}
+      apply={(start, end, exchange) => bloc.add(new ApplyOrdersListFiltersEvent(start, end, exchange))}
+      reset={() => bloc.add(new ResetOrdersListFiltersEvent())}
+      list={list}
+    />
+  );
+}
+
+function OrdersListTabActivation(p: { children: ReactNode }) {
+  const bloc = useBloc(OrdersListBloc);
+  useTradeTabActivation({
+    onFirstFrame: () => bloc.add(new LoadOrdersListEvent()),
+    onShown: () => bloc.add(new RefreshOrdersListEvent()),
+    onNewAccount: () => bloc.add(new ClearOrdersListSessionEvent()),
+  });
+  return <>{p.children}</>;
+}
+
+/**
+ * The "Trades" tab: the filled orders of a day range, grouped by day, paged
+ * and live, for the market chosen in the trade filters.
+ */
+export function OrdersListTabView() {
+  const [create] = useState(() => () => sl.get(OrdersListBloc, 'FILLED'));
+  return (
+    <div className={styles.tab} data-testid="trade_trades">
+      <BlocProvider type={OrdersListBloc} create={create}>
+        <OrdersListTabActivation>
+          <MobileOrdersStreamBinding>
+            <OrdersListBody />
+          </MobileOrdersStreamBinding>
+        </OrdersListTabActivation>
+      </BlocProvider>
+    </div>
+  );
+}
+
+/** The tab as the trade page mounts it: the home's tab 1 holds it, under the key "trade_trades". */
+OrdersListTabView.filledTrades = () => <OrdersListTabView key="trade_trades" />;

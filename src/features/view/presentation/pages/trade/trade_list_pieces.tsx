@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
+import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
+import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
+import { useTradePagePorts, type TradePagePorts } from './trade_page_ports';
+import styles from './trade_page.module.css';
+
+/** The trade page is the home screen's second bottom tab. */
+export const TRADE_HOME_TAB_INDEX = 1;
+/** A list asks for its next page once its end is nearer than this, in pixels. */
+export const TRADE_LIST_PAGING_DISTANCE = 120;
+
+/** Whether a scroll that ended at `offset` of `maxExtent` should ask for the next page. */
+export function isNearListEnd(maxExtent: number, offset: number): boolean {
+  return maxExtent > 0 && Math.max(0, maxExtent - offset) < TRADE_LIST_PAGING_DISTANCE;
+}
+
+/** A failed first load: the message in the sell colour and "Retry". */
+export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
+  return (
+    <div
+      className={styles.message}
+      data-testid={p.testId}
+      style={{ '--trade-list-sell': argbToCss(limitsSellColor()) } as CSSProperties}
+    >
+      <span className={styles.messageText}>{p.message}</span>
+      <button type="button" className={styles.retry} onClick={p.onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+/** "Nothing to show yet", still pulled to refresh. */
+export function TradeListEmpty(p: { onRefresh: () => Promise<void>; testId: string }) {
+  return (
+    <KwPullToRefresh onRefresh={p.onRefresh} testId={`${p.testId}_pull`}>
+      <div className={styles.empty} data-testid={p.testId}>
+        <KwEmptyDataLottie message="Nothing to show yet" />
+      </div>
+    </KwPullToRefresh>
+  );
+}
+
+export function TradeListMoreIndicator() {
+  return (
+    <div className={styles.more} data-testid="trade_list_loading_more">
+      <KWProgressIndicator size={20} />
+    </div>
+  );
+}
+
+/** The scroller's handlers: `onEnd` runs when a scroll leaves the end nearer than the paging distance. */
+export function useListEndScroll(onEnd: () => void) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (el && isNearListEnd(el.scrollHeight - el.clientHeight, el.scrollTop)) latest.current();
+  }, []);
+  return { setScroller, onScroll };
+}
+
+/**
+ * The activation of a list tab of the trade page: `onFirstFrame` after the
+ * first frame, `onShown` whenever the home switches to the trade tab, and
+ * `onNewAccount` when the session signs in or signs in as another account.
+ */
+export function useTradeTabActivation(handlers: {
+  onFirstFrame: (ports: TradePagePorts) => void;
+  onShown: () => void;
+  onNewAccount: (session: AuthSessionView) => void;
+}) {
+  const ports = useTradePagePorts();
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  useEffect(() => {
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) latest.current.onFirstFrame(ports);
+    });
+    let tab = ports.home.selectedIndex;
+    const offHome = ports.home.subscribe(() => {
+      const next = ports.home.selectedIndex;
+      const was = tab;
+      tab = next;
+      if (next === TRADE_HOME_TAB_INDEX && was !== TRADE_HOME_TAB_INDEX) latest.current.onShown();
+    });
+    let previous = ports.session.state;
+    const offSession = ports.session.subscribe((current) => {
+      const before = previous;
+      previous = current;
+      if (isAccountReload(before, current)) latest.current.onNewAccount(current);
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      offHome();
+      offSession();
+    };
+  }, [ports]);
+}
+
+/** The filters a list tab applies, as its state holds them. */
+export interface TradeListFilterValues {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly selectedExchange: string | null;
+  readonly exchanges: readonly string[];
+}
+
+/**
+ * A list tab of the trade page: the chip-bar filter strip over the list. An
+ * exchange pick applies with the applied days, a day or user pick with the
+ * applied exchange; "Clear filters" resets.
+ */
+export function TradeListTab(p: {
+  /** "trades" or "deals": names the tab's exchange chip. */
+  name: string;
+  filters: TradeListFilterValues;
+  isClient: boolean;
+  lastDate?: Date;
+  apply: (start: Date | null, end: Date | null, exchange: string | null) => void;
+  reset: () => void;
+  list: ReactNode;
+}) {
+  const ports = useTradePagePorts();
+  const f = p.filters;
+  return (
+    <div className={styles.tab}>
+      <div className={styles.filters}>
+        <MobileAdminListFilters
+          chipBar
+          isClientSession={p.isClient}
+          pickUser={ports.pickUser}
+          exchangeTestId={`${p.name}_filter_exchange`}
+          startDate={f.startDate}
+          endDate={f.endDate}
+          selectedExchange={f.selectedExchange}
+          exchanges={f.exchanges}
+          lastDate={p.lastDate}
+          onExchangeChanged={(exchange) => p.apply(f.startDate, f.endDate, exchange)}
+          onView={(range) => p.apply(range.start, range.end, f.selectedExchange)}
+          onReset={p.reset}
+        />
+      </div>
+      <div className={styles.list}>{p.list}</div>
+    </div>
+  );
+}

@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
+import { ok } from '../../../../../core/usecases/result';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
+import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
+import { UserRoleResponse } from '../../../../auth/domain/entities/login_response';
+import { UserData } from '../../../../auth/domain/entities/user_data';
+import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
+import { OrdersPage } from '../../../domain/entities/trades/orders_page';
+import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
+import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
+import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
+import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
+import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
+import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mapper';
+import { canActOnTrades, OrdersListTabView } from './orders_list_tab_view';
+import { TradePagePortsContext, type TradeHomePort, type TradeMarketKind } from './trade_page_ports';
+
+const session = (role: string | null, flags: { isAdmin?: boolean } = {}): AuthSessionView =>
+  ({
+    status: AuthStatus.loggedIn,
+    errorMessage: null,
+    userData: new UserData({
+      userName: 'someone',
+      userRoleResponse: new UserRoleResponse(null, null, flags.isAdmin ?? null, null, null, role ?? ''),
+    }),
+    managedAccounts: null,
+    sessionServerId: '1',
+    sessionServerLogo: null,
+    serverData: null,
+  }) as AuthSessionView;
+
+let switches: Record<string, boolean> = {};
+beforeEach(() => {
+  sl.registerSingleton(SessionTriggerSettingsStore, {
+    isEnabled: (key: string) => switches[key] === true,
+  } as unknown as SessionTriggerSettingsStore);
+});
+afterEach(() => {
+  switches = {};
+  sl.reset();
+});
+
+const day = (d: number) => new Date(2026, 2, d);
+const dateChip = () => screen.getByTestId('admin_list_date_chip');
+
+function strip(over: Partial<Parameters<typeof MobileAdminListFilters>[0]> = {}) {
+  const props = {
+    chipBar: true,
+    isClientSession: true,
+    exchanges: ['All', 'NSE', 'MCX'],
+    onExchangeChanged: vi.fn(),
+    onView: vi.fn(),
+    onReset: vi.fn(),
+    ...over,
+  };
+  return { props, el: <MobileAdminListFilters {...props} /> };
+}
+
+describe('the list filter strip', () => {
+  it('holds the applied range until a new start is applied; an exchange change alone keeps it', () => {
+    const first = strip({ startDate: day(1), endDate: day(5) });
+    const view = render(first.el);
+    expect(dateChip().textContent).toContain('01/03');
+    view.rerender(strip({ startDate: day(1), endDate: day(5), selectedExchange: 'NSE' }).el);
+    expect(dateChip().textContent).toContain('01/03');
+    view.rerender(strip({ startDate: day(3), endDate: day(5), selectedExchange: 'NSE' }).el);
+    expect(dateChip().textContent).toContain('03/03');
+    // neither date: today to today
+    view.rerender(strip({}).el);
+    expect(dateChip().textContent).toContain(
+      DateFilterDefaults.todayRange().start.toLocaleDateString('en-GB').slice(0, 5),
+    );
+  });
+
+  it.each([
+    ['today, no exchange', {}, false],
+    ['"All" in any case', { selectedExchange: 'all' }, false],
+    ['an exchange', { selectedExchange: 'NSE' }, true],
+    ['another day', { startDate: day(1), endDate: day(1) }, true],
+  ])('shows "Clear filters" off its defaults only: %s', (_name, over, shown) => {
+    render(strip(over).el);
+    expect(screen.queryByLabelText('Clear filters') !== null).toBe(shown);
+  });
+
+  it('hands a day pick of the chip bar to onView once, and "Clear filters" resets', async () => {
+    render(<OverlayHost />);
+    const s = strip({ selectedExchange: 'MCX' });
+    render(s.el);
+    fireEvent.click(dateChip());
+    const sheet = await screen.findByTestId('rejection_log_date_sheet');
+    const days = within(sheet)
+      .getAllByRole('button')
+      .filter((b) => b.hasAttribute('data-day') && !(b as HTMLButtonElement).disabled);
+    fireEvent.click(days[0]);
+    fireEvent.click(days[Math.min(2, days.length - 1)]);
+    await vi.waitFor(() => expect(s.props.onView).toHaveBeenCalledTimes(1));
+    const range = vi.mocked(s.props.onView).mock.calls[0][0];
+    expect(range.start.getTime()).toBeLessThanOrEqual(range.end.getTime());
+    fireEvent.click(screen.getByLabelText('Clear filters'));
+    expect(s.props.onReset).toHaveBeenCalledTimes(1);
+    expect(s.props.onView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, '  alice  ', '', 'alice'],
+    [false, '', 'master', 'P: master'],
+    [false, 'alice', ' master ', 'alice  ·  P: master'],
+    [false, ' ', ' ', ''],
+    [true, 'alice', 'master', ''],
+  ])('card user line (client %s) of %j and %j is %j', (client, user, parent, line) => {
+    expect(MobileAdminListUi.userAndParentForCard(client, user, parent)).toBe(line);
+  });
+});
+
+describe('the trade-log card pills', () => {
+  const card = (over: Partial<Parameters<typeof ViewTradeLogMobileCard>[0]> = {}) =>
+    render(
+      <ViewTradeLogMobileCard
+        symbol="GOLD"
+        isBuy
+        sideLabel="buy"
+        price="71,250"
+        subtitle=""
+        qty=""
+        lot=""
+        pnl=""
+        isPnlPositive
+        date=""
+        time=""
+        note=""
+        {...over}
+      />,
+    );
+
+  it('shows only the side pill when the figures are empty', () => {
+    const view = card();
+    expect(view.getByText('BUY')).toBeTruthy();
+    expect(view.queryByText('QTY')).toBeNull();
+    expect(view.queryByText('P/L')).toBeNull();
+  });
+
+  it('colours a loss with the sell colour on a buy card, whose side pill keeps the accent', () => {
+    const view = card({ qty: '10', lot: '1', pnl: '-250', isPnlPositive: false });
+    const colour = (text: string) =>
+      (view.getByText(text).closest('span[style]') as HTMLElement).style.getPropertyValue('--pill-color');
+    expect([colour('BUY'), colour('-250'), colour('10')]).toEqual([
+      'var(--accent)',
+      'var(--kw-brand-light-sell)',
+      'var(--kw-plt-mobile-card-primary-text)',
+    ]);
+  });
+});
+
+describe('who may act on a trade', () => {
+  it.each([
+    ['super-admin', 'SUPER_ADMIN', {}, true],
+    ['admin with delete on', 'ADMIN', { delete_trade: true }, true],
+    ['admin with reject on', 'ADMIN', { reject_trade: true }, true],
+    ['admin with both off', 'ADMIN', {}, false],
+    ['master', 'MASTER', { delete_trade: true }, false],
+    ['broker', 'BROKER', {}, false],
+    ['client', 'CLIENT', {}, false],
+  ])('%s', (_name, role, on, may) => {
+    switches = on;
+    expect(canActOnTrades(session(role))).toBe(may);
+  });
+});
+
+function homePort(market: TradeMarketKind): TradeHomePort & { set(m: TradeMarketKind): void } {
+  const listeners = new Set<() => void>();
+  const h = {
+    selectedIndex: 1,
+    market,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    setMarket: (m: TradeMarketKind) => h.set(m),
+    set(m: TradeMarketKind) {
+      h.market = m;
+      listeners.forEach((l) => l());
+    },
+  };
+  return h;
+}
+
+const sessionPort = (view: AuthSessionView) =>
+  ({ state: view, subscribe: () => () => {} }) as unknown as AuthSessionPort;
+
+describe('the Trades tab', () => {
+  it('fetches up to three more pages by itself for a market missing from the first, then shows the empty page', async () => {
+    const asked: number[] = [];
+    const futures = (page: number) =>
+      Array.from({ length: 100 }, (_, i) =>
+        orderRecordWith({
+          id: page * 1000 + i,
+          status: 'FILLED',
+          side: 'BUY',
+          marketKind: 'FUTURES',
+          createdAt: new Date().toISOString(),
+        }),
+      );
+    sl.registerFactoryParam(
+      OrdersListBloc,
+      (status) =>
+        new OrdersListBloc({
+          status,
+          getTradesExchanges: { call: async () => ok([]) },
+          getOrders: {
+            call: async (p: GetOrdersParams) => {
+              asked.push(p.pageNumber ?? 1);
+              return ok(
+                new OrdersPage({
+                  records: futures(p.pageNumber ?? 1),
+                  pageNumber: p.pageNumber ?? 1,
+                  pageSize: 100,
+                  totalRecords: 1000,
+                  hasNextPage: true,
+                }),
+              );
+            },
+          },
+        }),
+    );
+    const home = homePort('equity');
+    render(
+      <TradePagePortsContext.Provider value={{ session: sessionPort(session('CLIENT')), home }}>
+        <OrdersListTabView />
+      </TradePagePortsContext.Provider>,
+    );
+    await screen.findByTestId('trades_empty', undefined, { timeout: 5000 });
+    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4]));
+    // a new market starts the count again, and its rows show
+    act(() => home.set('futures'));
+    await screen.findAllByTestId('trade_card');
+    act(() => home.set('equity'));
+    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toHaveLength(7);
+  });
+});
+
+describe('the deal legs table', () => {
+  it('sorts by price as numbers, descending on a second tap', () => {
+    const row = (index: number, price: string) =>
+      new DealDurationTradeRow(index, 'BUY', price, '1', null, true, true, '', '');
+    render(
+      <DealDurationTradeTable
+        rows={[row(1, '1,250.5'), row(2, '999'), row(3, '1100')]}
+        onRefresh={async () => {}}
+      />,
+    );
+    const prices = () => screen.getAllByTestId('deal_table_price').map((e) => e.textContent);
+    expect(prices()).toEqual(['1,250.5', '999', '1100']);
+    fireEvent.click(screen.getByTestId('deal_table_sort_price'));
+    expect(prices()).toEqual(['999', '1100', '1,250.5']);
+    fireEvent.click(screen.getByTestId('deal_table_sort_price'));
+    expect(prices()).toEqual(['1,250.5', '1100', '999']);
+    fireEvent.click(screen.getByTestId('deal_table_sort_qty'));
+    expect(screen.getByTestId('deal_table_sort_qty').getAttribute('aria-sort')).toBe('ascending');
+  });
+});

@@ -1,0 +1,59 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
+import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import type { MobileAdminListUserPicker } from '../../widgets/mobile/mobile_admin_list_filters';
+
+/** Which market's trades the trade screens list ("Future" and "Equity" of the market sheet). */
+export type TradeMarketKind = 'futures' | 'equity';
+
+/** The home screen as the trade page follows it: the selected bottom tab and the trade market. */
+export interface TradeHomePort {
+  readonly selectedIndex: number;
+  readonly market: TradeMarketKind;
+  subscribe(listener: () => void): () => void;
+  /** Changes the home state only when the market differs. */
+  setMarket(market: TradeMarketKind): void;
+}
+
+/** What the trade page takes of the application: the session, the home state and the "Limits" page. */
+export interface TradePagePorts {
+  readonly session: AuthSessionPort;
+  readonly home: TradeHomePort;
+  /** The user picker of the staff lists' filter strip (the trade client picker). */
+  readonly pickUser?: MobileAdminListUserPicker | null;
+  /** The pending-orders list of the "Limits" tab, built by its own feature code. */
+  limitsPage?(): ReactNode;
+}
+
+export const TradePagePortsContext = createContext<TradePagePorts | null>(null);
+
+export function useTradePagePorts(): TradePagePorts {
+  const ports = useContext(TradePagePortsContext);
+  if (!ports) throw new Error('The trade page needs its ports');
+  return ports;
+}
+
+/** The session's state, redrawn on every change. */
+export function useSessionView(session: AuthSessionPort): AuthSessionView {
+  return useSyncExternalStore(
+    (cb) => session.subscribe(() => cb()),
+    () => session.state,
+  );
+}
+
+/** The home port's value of `read`, redrawn when it changes. */
+export function useHomeValue<T>(home: TradeHomePort, read: (home: TradeHomePort) => T): T {
+  return useSyncExternalStore(
+    (cb) => home.subscribe(cb),
+    () => read(home),
+  );
+}
+
+/**
+ * A client session of the phone lists: signed in with a user whose role,
+ * lower-cased (not trimmed), is "client"; a missing role counts as empty.
+ */
+export function isListClientSession(s: AuthSessionView): boolean {
+  if (!isSignedInStatus(s.status) || s.userData === null) return false;
+  return (s.userData.userRoleResponse?.role ?? '').toLowerCase() === 'client';
+}
