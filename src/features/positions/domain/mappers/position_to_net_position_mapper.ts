@@ -1,8 +1,8 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
-import { NetPosition } from '../../domain/entities/net_position';
-import type { PositionRecord } from '../../domain/entities/position_record';
-import { ProfitAndLossOpenPosition } from '../../domain/entities/profit_and_loss_open_position';
+import { NetPosition } from '../entities/net_position';
+import type { PositionRecord } from '../entities/position_record';
+import { ProfitAndLossOpenPosition } from '../entities/profit_and_loss_open_position';
 
 const DAY_MS = 86_400_000;
 
