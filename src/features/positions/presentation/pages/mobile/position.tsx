@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
+import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
+import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
+import {
+  LoadPositionSummaryEvent,
+  RefreshPositionSummaryEvent,
+} from '../../bloc/position_summary/position_summary_event';
+import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import {
+  LoadMorePositionsListEvent,
+  LoadPositionsListEvent,
+  RefreshPositionsListEvent,
+} from '../../bloc/positions_list/positions_list_event';
+import { PositionsListStatus, type PositionsListState } from '../../bloc/positions_list/positions_list_state';
+import { ClientPositionMobileCard, NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
+import { PositionHeader, usePositionTabKeyboardPadding } from '../../widgets/position_tab/position_header';
+import {
+  POSITIONS_TAB_INDEX,
+  useMarketWatchFollower,
+  usePositionsTabPorts,
+  type PositionsTabPorts,
+} from '../../widgets/position_tab/positions_tab_ports';
+import styles from '../../widgets/position_tab/position_tab.module.css';
+import { PositionDrillDownMobilePage } from './position_drill_down_mobile_page';
+
+/** Loads the summary, then the list in the view the session calls for. */
+function loadAll(ports: PositionsTabPorts, summary: PositionSummaryBloc, list: PositionsListBloc): void {
+  summary.add(new LoadPositionSummaryEvent());
+  list.add(new LoadPositionsListEvent(isClientSession(ports.session.state)));
+}
+
+/** Loads on its first frame when the tab is shown, and whenever the home switches to the tab. */
+function PositionTabActivation(p: { children: ReactNode }) {
+  const ports = usePositionsTabPorts();
+  const summary = useBloc(PositionSummaryBloc);
+  const list = useBloc(PositionsListBloc);
+  useEffect(() => {
+    let previous = ports.homeTab.selectedIndex;
+    const cancel = afterNextPaint(() => {
+      if (ports.homeTab.selectedIndex === POSITIONS_TAB_INDEX) loadAll(ports, summary, list);
+    });
+    const off = ports.homeTab.subscribe((index) => {
+      if (index === POSITIONS_TAB_INDEX && index !== previous) loadAll(ports, summary, list);
+      previous = index;
+    });
+    return () => {
+      cancel();
+      off();
+    };
+  }, [ports, summary, list]);
+  return <>{p.children}</>;
+}
+
+function PositionBody() {
+  const padding = usePositionTabKeyboardPadding();
+  return (
+    <div className={styles.body} style={{ paddingBottom: padding }} data-testid="position_body">
+      <PositionHeader />
+      <div className={styles.listArea}>
+        <PositionsListView />
+      </div>
+    </div>
+  );
+}
+
+/** The positions tab of the home screen: the header over the list of cards. */
+export function Position() {
+  return (
+    <div data-testid="position_page" className={styles.body}>
+      <PositionTabActivation>
+        <PositionBody />
+      </PositionTabActivation>
+    </div>
+  );
+}
+
+/** The fields of the list state the list view redraws for; the lists are compared as objects. */
+function listSlice(s: PositionsListState) {
+  return [
+    s.status,
+    s.isClientView,
+    s.positions,
+    s.netSummaryPositions,
+    s.searchQuery,
+    s.selectedExchange,
+    s.errorMessage,
+    s.isLoadingMore,
+    s.isRefreshing,
+  ] as const;
+}
+const sameSlice = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
+
+/** The symbols whose quotes the loaded rows need. */
+function loadedSymbols(s: PositionsListState): string[] {
+  const raw = s.isClientView ? s.positions.map((r) => r.symbol) : s.netSummaryPositions.map((r) => r.symbol);
+  return raw.filter((t) => t.trim() !== '');
+}
+
+const NEXT_PAGE_DISTANCE = 120;
+
+/**
+ * The cards of the positions list with their loading, failure and empty
+ * states. It keeps the loaded symbols subscribed at the small level (only a
+ * change of the set sends anything) and redraws on ticks only when a quote of
+ * a visible symbol changed.
+ */
+export function PositionsListView() {
+  const ports = usePositionsTabPorts();
+  const bloc = useBloc(PositionsListBloc);
+  const summary = useBloc(PositionSummaryBloc);
+  useBlocSelector(bloc, listSlice, sameSlice);
+  const s = bloc.state;
+  const subscribed = useRef<readonly string[]>([]);
+  const mwRef = useRef(ports.marketWatch());
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  const loadedList = s.isClientView ? s.positions : s.netSummaryPositions;
+  useEffect(() => {
+    if (loadedList.length === 0) return;
+    const mw = mwRef.current;
+    if (!mw) return;
+    subscribed.current = mw.syncLiveQuotes(loadedSymbols(bloc.state), subscribed.current);
+  }, [loadedList, bloc]);
+  useEffect(
+    () => () => {
+      const mw = mwRef.current;
+      if (mw && subscribed.current.length > 0 && !mw.isClosed) mw.releaseLiveQuotes(subscribed.current);
+      subscribed.current = [];
+    },
+    [],
+  );
+
+  const refresh = useCallback(async () => {
+    summary.add(new RefreshPositionSummaryEvent());
+    await runBlocRefresh(bloc, new RefreshPositionsListEvent(), (st) => !st.isRefreshing).catch(() => undefined);
+  }, [bloc, summary]);
+
+  if (s.isLoading)
+    return (
+      <div data-testid="positions_loading">
+        <KwCardLoaderList itemCount={5} style="card" />
+      </div>
+    );
+  if (s.status === PositionsListStatus.failure && s.isEmptyLoaded)
+    return (
+      <PositionsListMessage
+        message={s.errorMessage ?? 'Failed to load positions'}
+        onRetry={() => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)))}
+      />
+    );
+  if (s.status === PositionsListStatus.loaded && (s.isEmptyLoaded || !s.hasVisibleItems))
+    return <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />;
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || !bloc.state.isClientView) return;
+    const extent = el.scrollHeight - el.clientHeight;
+    if (extent > 0 && Math.max(0, extent - el.scrollTop) < NEXT_PAGE_DISTANCE)
+      bloc.add(new LoadMorePositionsListEvent());
+  };
+  return (
+    <div className={styles.listArea}>
+      <KwPullToRefresh
+        onRefresh={refresh}
+        testId="positions_list"
+        onScrollElement={(el) => (scroller.current = el)}
+        onScroll={onScroll}
+      >
+        {s.isClientView ? (
+          <ClientPositionsList records={s.visiblePositions} />
+        ) : (
+          <AdminPositionsList rows={s.visibleNetSummaryPositions} />
+        )}
+      </KwPullToRefresh>
+    </div>
+  );
+}
+
+/** The market-watch state, taken only when a quote of one of these symbols changed. */
+function useQuotesFor(symbols: readonly string[], key: unknown): PositionQuoteState {
+  const ports = usePositionsTabPorts();
+  const keys = useRef<{ key: unknown; keys: string[] } | null>(null);
+  let held = keys.current;
+  if (held === null || held.key !== key) {
+    held = { key, keys: symbols.map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)) };
+    keys.current = held;
+  }
+  const current = held.keys;
+  return useMarketWatchFollower(
+    ports.marketWatch(),
+    (prev, next) => MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, current),
+    key,
+  );
+}
+
+function ClientPositionsList(p: { records: readonly PositionRecord[] }) {
+  const state = useQuotesFor(
+    p.records.map((r) => r.symbol),
+    p.records,
+  );
+  return (
+    <div className={styles.cards} data-testid="client_positions_list">
+      <KWMobileTabListView
+        itemCount={p.records.length}
+        itemBuilder={(i) => (
+          <ClientPositionMobileCard
+            position={p.records[i]}
+            quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.records[i].symbol)}
+            marketState={state}
+            tappable
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+function AdminPositionsList(p: { rows: readonly NetPosition[] }) {
+  const state = useQuotesFor(NetPositionLivePnl.liveQuoteSymbols(p.rows), p.rows);
+  const taps = useRef(new WeakMap<NetPosition, () => void>());
+  const tapOf = (row: NetPosition) => {
+    let tap = taps.current.get(row);
+    if (!tap) {
+      tap = () => void PositionDrillDownMobilePage.open(ports, row);
+      taps.current.set(row, tap);
+    }
+    return tap;
+  };
+  const ports = usePositionsTabPorts();
+  return (
+    <div className={styles.cards} data-testid="admin_positions_list">
+      <KWMobileTabListView
+        itemCount={p.rows.length}
+        itemBuilder={(i) => {
+          const row = p.rows[i];
+          const drill = NetPositionDrillUtils.canOpenDrillFromSummary(row);
+          return (
+            <NetPositionMobileCard
+              row={row}
+              quote={PositionMarketQuoteLookup.quoteForSymbol(state, row.symbol)}
+              marketState={state}
+              highlightQuantity={drill}
+              onTap={drill ? tapOf(row) : undefined}
+              showUser={false}
+              useOpenPositionSpread={false}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function PositionsSearchEmpty(p: { searchQuery: string; onRefresh: () => Promise<void> }) {
+  const q = p.searchQuery.trim();
+  return (
+    <KwPullToRefresh onRefresh={p.onRefresh} testId="positions_empty">
+      <div className={styles.empty}>
+        <div className={styles.emptyArt}>
+          <KwEmptyDataLottie message="Nothing to show yet" />
+        </div>
+        <div className={styles.emptyText} data-testid="positions_empty_text">
+          {q !== '' ? `No positions matching "${q}"` : 'No positions found'}
+        </div>
+      </div>
+    </KwPullToRefresh>
+  );
+}
+
+function PositionsListMessage(p: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.message} data-testid="positions_message">
+      <span>{p.message}</span>
+      <button type="button" className={styles.textButton} onClick={p.onRetry} data-testid="positions_retry">
+        Retry
+      </button>
+    </div>
+  );
+}
