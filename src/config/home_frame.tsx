@@ -26,6 +26,12 @@ import { marketWatchHomePort } from './home_market_watch';
 import { MarketWatchRootToken } from './market_watch_root';
 import { HomeMarketTab } from './home_market_tab';
 import { homeFirstFrame } from './home_first_frame';
+import {
+  HomePositionsScope,
+  HomePositionTab,
+  positionsTabPortsOf,
+  useHomePositionHolders,
+} from './home_positions_tab';
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -38,8 +44,8 @@ function profilePort(bloc: ProfileBloc): HomeProfilePort {
 }
 
 /**
- * The home screen as the application composes it: the Market, Order and
- * Position pages (empty bodies until their features mount them), the profile
+ * The home screen as the application composes it: the Market, Order (an
+ * empty body until its feature mounts it) and Position pages, the profile
  * menu, the app-bar tools, and the state holders the home keeps in step.
  */
 export function HomeFrame() {
@@ -48,13 +54,19 @@ export function HomeFrame() {
   const auth = useBloc(AuthBloc);
   const dashboard = useBloc(DashboardCubit);
   const profile = useBloc(ProfileBloc);
+  const positionSession = useMemo(() => authSessionPort(auth), [auth]);
+  const positions = useHomePositionHolders(positionSession);
+  const positionPorts = useMemo(
+    () => positionsTabPortsOf(marketWatch, auth, positionSession, dashboard),
+    [marketWatch, auth, positionSession, dashboard],
+  );
   const ports = useMemo<HomeFramePorts>(() => {
     const session = authSessionPort(auth);
     return {
       pages: [
         <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
         <div key="order" data-testid="order_page" />,
-        <div key="position" data-testid="position_page" />,
+        <HomePositionTab key="position" />,
         <AuthSessionContext.Provider key="profile" value={session}>
           <ProfileMobile />
         </AuthSessionContext.Provider>,
@@ -73,6 +85,7 @@ export function HomeFrame() {
         marketWatch ? marketWatchHomePort(marketWatch, sl.maybe(MarketWatchRootToken) ?? null) : null,
       profile: profilePort(profile),
       firstFrameDrawn: () => homeFirstFrame.open(),
+      reloadPositions: positions.reload,
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.
         if (sl.isRegistered(ViewUserFilterCubitToken))
@@ -82,10 +95,12 @@ export function HomeFrame() {
             ?.catch(() => undefined);
       },
     };
-  }, [auth, dashboard, profile, marketWatch]);
+  }, [auth, dashboard, profile, marketWatch, positions]);
   return (
     <HomeFramePortsContext.Provider value={ports}>
-      <DashboardMobile />
+      <HomePositionsScope list={positions.list} summary={positions.summary} ports={positionPorts}>
+        <DashboardMobile />
+      </HomePositionsScope>
     </HomeFramePortsContext.Provider>
   );
 }

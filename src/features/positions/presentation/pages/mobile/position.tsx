@@ -31,6 +31,7 @@ import {
   POSITIONS_TAB_INDEX,
   useMarketWatchFollower,
   usePositionsTabPorts,
+  type PositionsMarketWatch,
   type PositionsTabPorts,
 } from '../../widgets/position_tab/positions_tab_ports';
 import styles from '../../widgets/position_tab/position_tab.module.css';
@@ -123,22 +124,22 @@ export function PositionsListView() {
   const summary = useBloc(PositionSummaryBloc);
   useBlocSelector(bloc, listSlice, sameSlice);
   const s = bloc.state;
-  const subscribed = useRef<readonly string[]>([]);
-  const mwRef = useRef(ports.marketWatch());
   const scroller = useRef<HTMLDivElement | null>(null);
+  const mw = ports.marketWatch();
+  // What is subscribed, on which holder: a holder that arrives later starts afresh.
+  const held = useRef<{ holder: PositionsMarketWatch; symbols: readonly string[] } | null>(null);
 
   const loadedList = s.isClientView ? s.positions : s.netSummaryPositions;
   useEffect(() => {
-    if (loadedList.length === 0) return;
-    const mw = mwRef.current;
-    if (!mw) return;
-    subscribed.current = mw.syncLiveQuotes(loadedSymbols(bloc.state), subscribed.current);
-  }, [loadedList, bloc]);
+    if (loadedList.length === 0 || !mw) return;
+    const previous = held.current?.holder === mw ? held.current.symbols : [];
+    held.current = { holder: mw, symbols: mw.syncLiveQuotes(loadedSymbols(bloc.state), previous) };
+  }, [loadedList, bloc, mw]);
   useEffect(
     () => () => {
-      const mw = mwRef.current;
-      if (mw && subscribed.current.length > 0 && !mw.isClosed) mw.releaseLiveQuotes(subscribed.current);
-      subscribed.current = [];
+      const h = held.current;
+      if (h && h.symbols.length > 0 && !h.holder.isClosed) h.holder.releaseLiveQuotes(h.symbols);
+      held.current = null;
     },
     [],
   );
