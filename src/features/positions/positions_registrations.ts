@@ -133,7 +133,10 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
 
   // A new state holder for every screen that asks.
   sl.registerFactory(PositionSummaryBloc, () => new PositionSummaryBloc(sl.get(GetPositionSummary)));
-  sl.registerFactory(PositionsListBloc, () => new PositionsListBloc(sl.get(GetNetPositions), sl.get(GetPositions)));
+  sl.registerFactory(
+    PositionsListBloc,
+    () => new PositionsListBloc(sl.get(GetNetPositions), sl.get(GetPositions)),
+  );
   sl.registerFactory(
     NetPositionBloc,
     () =>

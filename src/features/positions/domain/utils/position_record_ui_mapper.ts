@@ -70,14 +70,24 @@ export const PositionRecordUiMapper = {
   },
 
   markPriceDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
-    const mark = NetPositionLivePnl.markPrice(PositionToNetPositionMapper.fromPositionRecord(record), quote, state, false);
+    const mark = NetPositionLivePnl.markPrice(
+      PositionToNetPositionMapper.fromPositionRecord(record),
+      quote,
+      state,
+      false,
+    );
     return mark === null || !(mark > 0)
       ? PositionRecordUiMapper.currentPriceDisplay(record)
       : NumberFormatter.formatPrice(mark);
   },
 
   liveM2m(record: PositionRecord, quote: Quote, state: PositionQuoteState): number {
-    return NetPositionLivePnl.liveM2m(PositionToNetPositionMapper.fromPositionRecord(record), quote, state, false);
+    return NetPositionLivePnl.liveM2m(
+      PositionToNetPositionMapper.fromPositionRecord(record),
+      quote,
+      state,
+      false,
+    );
   },
 
   liveUnrealizedPnlDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
@@ -161,30 +171,66 @@ export interface TradeLookupLoaded {
 
 const _normTradeSymbolKey = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
 
-function matching<T>(rows: readonly T[], symbolOf: (r: T) => string, exchangeOf: (r: T) => string, symbol: string, exchange: string) {
+function matching<T>(
+  rows: readonly T[],
+  symbolOf: (r: T) => string,
+  exchangeOf: (r: T) => string,
+  symbol: string,
+  exchange: string,
+) {
   const s = _normTradeSymbolKey(symbol);
   const e = _normTradeSymbolKey(exchange);
-  return rows.filter((r) => _normTradeSymbolKey(symbolOf(r)) === s && (e === '' || _normTradeSymbolKey(exchangeOf(r)) === e));
+  return rows.filter(
+    (r) => _normTradeSymbolKey(symbolOf(r)) === s && (e === '' || _normTradeSymbolKey(exchangeOf(r)) === e),
+  );
 }
 
 /** The symbol id of the catalogue symbol, else of a watched row, that matches; none without a match above 0. */
-export function symbolIdForPosition(loaded: TradeLookupLoaded, exchange: string, symbol: string): number | null {
+export function symbolIdForPosition(
+  loaded: TradeLookupLoaded,
+  exchange: string,
+  symbol: string,
+): number | null {
   if (_normTradeSymbolKey(symbol) === '') return null;
-  const setting = matching(loaded.exchangeSymbols, (x) => x.symbol, (x) => x.exchangeName, symbol, exchange).find(
-    (x) => x.symbolId > 0,
-  );
+  const setting = matching(
+    loaded.exchangeSymbols,
+    (x) => x.symbol,
+    (x) => x.exchangeName,
+    symbol,
+    exchange,
+  ).find((x) => x.symbolId > 0);
   if (setting) return setting.symbolId;
-  const item = matching(loaded.items, (x) => x.symbol, (x) => x.exchange, symbol, exchange).find(
-    (x) => (x.symbolId ?? 0) > 0,
-  );
+  const item = matching(
+    loaded.items,
+    (x) => x.symbol,
+    (x) => x.exchange,
+    symbol,
+    exchange,
+  ).find((x) => (x.symbolId ?? 0) > 0);
   return item?.symbolId ?? null;
 }
 
 /** The one watched row of the symbol on its exchange, else the one row of the symbol anywhere; else none. */
-export function watchlistItemIdForPosition(loaded: TradeLookupLoaded, exchange: string, symbol: string): string | null {
+export function watchlistItemIdForPosition(
+  loaded: TradeLookupLoaded,
+  exchange: string,
+  symbol: string,
+): string | null {
   if (_normTradeSymbolKey(symbol) === '') return null;
-  const onExchange = matching(loaded.items, (x) => x.symbol, (x) => x.exchange, symbol, exchange);
+  const onExchange = matching(
+    loaded.items,
+    (x) => x.symbol,
+    (x) => x.exchange,
+    symbol,
+    exchange,
+  );
   if (onExchange.length === 1) return onExchange[0].id;
-  const anywhere = matching(loaded.items, (x) => x.symbol, (x) => x.exchange, symbol, '');
+  const anywhere = matching(
+    loaded.items,
+    (x) => x.symbol,
+    (x) => x.exchange,
+    symbol,
+    '',
+  );
   return anywhere.length === 1 ? anywhere[0].id : null;
 }

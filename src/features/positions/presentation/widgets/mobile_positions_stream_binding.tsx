@@ -21,7 +21,9 @@ export interface MobilePositionsStreams {
 }
 
 export interface MobilePositionsReceiver {
-  list: () => { add(e: HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent): void } | null;
+  list: () => {
+    add(e: HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent): void;
+  } | null;
   summary: () => { add(e: ApplyWalletUpdatedEvent): void } | null;
   /** The signed-in account's profile id, none when unknown. */
   sessionProfileId: () => number | null;

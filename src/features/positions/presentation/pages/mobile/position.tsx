@@ -146,7 +146,9 @@ export function PositionsListView() {
 
   const refresh = useCallback(async () => {
     summary.add(new RefreshPositionSummaryEvent());
-    await runBlocRefresh(bloc, new RefreshPositionsListEvent(), (st) => !st.isRefreshing).catch(() => undefined);
+    await runBlocRefresh(bloc, new RefreshPositionsListEvent(), (st) => !st.isRefreshing).catch(
+      () => undefined,
+    );
   }, [bloc, summary]);
 
   if (s.isLoading)

@@ -40,8 +40,12 @@ export function drillSymbols(rows: readonly NetPosition[]): string[] {
 /** The profile whose children a page asks for; none lets the source decide the scope. */
 export function drillParentProfile(row: NetPosition, o: DrillDownOptions): number | null {
   if (o.isNestedDrill)
-    return row.profileId !== null && row.profileId >= 1 && NetPositionDrillUtils.isDrillable(row) ? row.profileId : null;
-  return o.scopeProfileId !== null && o.scopeProfileId !== undefined && o.scopeProfileId >= 1 ? o.scopeProfileId : null;
+    return row.profileId !== null && row.profileId >= 1 && NetPositionDrillUtils.isDrillable(row)
+      ? row.profileId
+      : null;
+  return o.scopeProfileId !== null && o.scopeProfileId !== undefined && o.scopeProfileId >= 1
+    ? o.scopeProfileId
+    : null;
 }
 
 interface PageState {
@@ -52,7 +56,12 @@ interface PageState {
 
 const MISSING_SYMBOL_ID = 'Missing symbol id for drill-down.';
 
-function DrillDownBody(p: { ports: PositionsTabPorts; row: NetPosition; options: DrillDownOptions; onBack: () => void }) {
+function DrillDownBody(p: {
+  ports: PositionsTabPorts;
+  row: NetPosition;
+  options: DrillDownOptions;
+  onBack: () => void;
+}) {
   const { ports, row, options } = p;
   const [page, setPage] = useState<PageState>({ loading: true, error: null, rows: [] });
   const subscribed = useRef<readonly string[]>([]);
@@ -63,7 +72,8 @@ function DrillDownBody(p: { ports: PositionsTabPorts; row: NetPosition; options:
     const holderAtStart = mw.current;
     const sync = (rows: readonly NetPosition[]) => {
       const holder = holderAtStart;
-      if (holder && !holder.isClosed) subscribed.current = holder.syncLiveQuotes(drillSymbols(rows), subscribed.current);
+      if (holder && !holder.isClosed)
+        subscribed.current = holder.syncLiveQuotes(drillSymbols(rows), subscribed.current);
     };
     const cancel = afterNextPaint(() => {
       if (options.isNestedDrill && NetPositionDrillUtils.isNestedLeaf(row)) {
@@ -92,7 +102,8 @@ function DrillDownBody(p: { ports: PositionsTabPorts; row: NetPosition; options:
       open = false;
       cancel();
       const holder = holderAtStart;
-      if (holder && subscribed.current.length > 0 && !holder.isClosed) holder.releaseLiveQuotes(subscribed.current);
+      if (holder && subscribed.current.length > 0 && !holder.isClosed)
+        holder.releaseLiveQuotes(subscribed.current);
       subscribed.current = [];
     };
   }, [row, options]);
@@ -129,7 +140,11 @@ function DrillDownBody(p: { ports: PositionsTabPorts; row: NetPosition; options:
                 highlightQuantity={drill}
                 onTap={
                   drill
-                    ? () => void PositionDrillDownMobilePage.open(ports, r, { isNestedDrill: true, userName: next })
+                    ? () =>
+                        void PositionDrillDownMobilePage.open(ports, r, {
+                          isNestedDrill: true,
+                          userName: next,
+                        })
                     : undefined
                 }
                 showUser

@@ -1,6 +1,9 @@
 import { memo } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
-import { KWTradeLimitPosition, TLPWidgetType } from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
+import {
+  KWTradeLimitPosition,
+  TLPWidgetType,
+} from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import type { NetPosition } from '../../../domain/entities/net_position';
 import type { PositionRecord } from '../../../domain/entities/position_record';
 import { NetPositionUsernameResolver } from '../../../domain/utils/net_position_drill_utils';
@@ -67,7 +70,9 @@ export interface ClientPositionMobileCardProps {
 }
 
 /** One open position of a client: side, exchange, size, live P&L and entry → mark. */
-export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(p: ClientPositionMobileCardProps) {
+export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
+  p: ClientPositionMobileCardProps,
+) {
   const ports = usePositionsTabPorts();
   const r = p.position;
   return (

@@ -36,7 +36,8 @@ export function ExchangeChip(p: { label: string; selected: boolean; onTap?: () =
 }
 
 /** "Equity" for an exchange whose name contains EQUITY in any letter case, else the name itself. */
-export const exchangeChipLabel = (name: string) => (name.trim().toUpperCase().includes('EQUITY') ? 'Equity' : name);
+export const exchangeChipLabel = (name: string) =>
+  name.trim().toUpperCase().includes('EQUITY') ? 'Equity' : name;
 
 function ExchangeSelector() {
   const bloc = useBloc(PositionsListBloc);
@@ -53,7 +54,11 @@ function ExchangeSelector() {
     <div className={styles.exchangeRow} data-testid="position_exchange_selector">
       <span className={styles.exchangeCaption}>Exchange</span>
       {options.length === 1 ? (
-        <ExchangeChip label={exchangeChipLabel(options[0])} selected testId={`position_exchange_${options[0]}`} />
+        <ExchangeChip
+          label={exchangeChipLabel(options[0])}
+          selected
+          testId={`position_exchange_${options[0]}`}
+        />
       ) : (
         <div className={styles.chips}>
           <ExchangeChip

@@ -136,7 +136,8 @@ export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSum
   const rows = rowsOf(positions);
   const marketState = useMarketWatchFollower(
     ports.marketWatch(),
-    (prev, next) => NetPositionLivePnl.shouldRebuildHeaderPnl(prev, next, rows, false, serverBrokerage, serverRealised),
+    (prev, next) =>
+      NetPositionLivePnl.shouldRebuildHeaderPnl(prev, next, rows, false, serverBrokerage, serverRealised),
     rows,
   );
   return { marketState, positions, serverBrokerage, serverRealised };

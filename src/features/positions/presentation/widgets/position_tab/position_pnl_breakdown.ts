@@ -75,7 +75,13 @@ export function marginTiles(
   const liveEquity = NetPositionLivePnl.liveTotalEquity(...inputs);
   if (equityBook)
     return [
-      tile('Equity', true, liveEquity !== null ? signed(liveEquity) : PositionSummaryUiMapper.formatSignedPnl(summary?.totalEquity ?? '0')),
+      tile(
+        'Equity',
+        true,
+        liveEquity !== null
+          ? signed(liveEquity)
+          : PositionSummaryUiMapper.formatSignedPnl(summary?.totalEquity ?? '0'),
+      ),
       tile('Equity Margin', false, amount(book.equityMargin)),
       tile('Credit', false, amount(book.equityCredit)),
       tile('Used Margin', false, amount(book.equityMarginUsed)),
@@ -90,11 +96,21 @@ export function marginTiles(
     ];
   const free = NetPositionLivePnl.liveFreeMargin(...inputs);
   return [
-    tile('Equity', true, liveEquity !== null ? signed(liveEquity) : PositionSummaryUiMapper.formatSignedPnl(summary.totalEquity)),
+    tile(
+      'Equity',
+      true,
+      liveEquity !== null ? signed(liveEquity) : PositionSummaryUiMapper.formatSignedPnl(summary.totalEquity),
+    ),
     tile('Credit', false, PositionSummaryUiMapper.formatAmount(summary.creditBalance)),
     tile('Used Margin', false, PositionSummaryUiMapper.formatAmount(summary.totalMarginUsed)),
     ...(showFreeMargin
-      ? [tile('Free Margin', false, free !== null ? amount(free) : PositionSummaryUiMapper.formatAmount(summary.freeMargin))]
+      ? [
+          tile(
+            'Free Margin',
+            false,
+            free !== null ? amount(free) : PositionSummaryUiMapper.formatAmount(summary.freeMargin),
+          ),
+        ]
       : []),
   ];
 }

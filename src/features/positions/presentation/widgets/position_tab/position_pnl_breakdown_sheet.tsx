@@ -134,7 +134,10 @@ export function MarginUsage(p: { breakdown: PositionPnlBreakdown }) {
     <div className={styles.usage} data-testid="margin_usage">
       <div className={styles.usageTop}>
         <span>Margin used</span>
-        <span style={{ color }} data-testid="margin_usage_ratio">{`${(ratio * 100).toFixed(1)}% of equity`}</span>
+        <span
+          style={{ color }}
+          data-testid="margin_usage_ratio"
+        >{`${(ratio * 100).toFixed(1)}% of equity`}</span>
       </div>
       <div className={styles.usageTrack}>
         <div className={styles.usageFill} style={{ width: `${ratio * 100}%`, background: color }} />
@@ -158,7 +161,11 @@ export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
         const color = css(PositionSummaryUiMapper.valueColor(isDark, t.value, t.signed));
         return (
           <div key={t.label} className={styles.accountTile}>
-            <KwIcon name={ACCOUNT_ICONS[t.label] ?? 'check'} size={18} color={css(ColorPlt.mobileCardPrimaryText(isDark))} />
+            <KwIcon
+              name={ACCOUNT_ICONS[t.label] ?? 'check'}
+              size={18}
+              color={css(ColorPlt.mobileCardPrimaryText(isDark))}
+            />
             <div className={styles.accountText}>
               <span className={styles.accountLabel}>{t.label}</span>
               <span className={styles.accountValue} style={{ color }}>
@@ -190,7 +197,12 @@ export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
       <HeroCard total={b.totalPnl} />
       <div className={styles.section}>How it adds up</div>
       <ContributionBar breakdown={b} />
-      <BreakdownStep icon="check" title="Released P&L" subtitle="Booked from closed trades" amount={b.realisedPnl} />
+      <BreakdownStep
+        icon="check"
+        title="Released P&L"
+        subtitle="Booked from closed trades"
+        amount={b.realisedPnl}
+      />
       <BreakdownStep icon="barChart" title="M2M" subtitle="Live on open positions" amount={b.liveM2m} />
       <BreakdownStep
         icon="document"

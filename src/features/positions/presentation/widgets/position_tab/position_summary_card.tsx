@@ -22,12 +22,19 @@ import {
 } from './position_pnl_breakdown';
 import { PositionPnlBreakdownSheet } from './position_pnl_breakdown_sheet';
 import { SummaryStatsGrid } from './summary_stats_grid';
-import { PositionLiveSummary, PositionLiveSummaryScope, type LiveSummaryInputs } from './position_live_summary';
+import {
+  PositionLiveSummary,
+  PositionLiveSummaryScope,
+  type LiveSummaryInputs,
+} from './position_live_summary';
 import { usePositionsTabPorts, useSessionState, type PositionsTabPorts } from './positions_tab_ports';
 import styles from './position_tab.module.css';
 
 /** The list's equity-book choice and figures; none for a card with positions of its own. */
-function bookOf(list: PositionsListBloc | null, own: boolean): { selected: boolean; book: EquityBookFigures } {
+function bookOf(
+  list: PositionsListBloc | null,
+  own: boolean,
+): { selected: boolean; book: EquityBookFigures } {
   const s = list?.state;
   if (own || !s) return { selected: false, book: NO_EQUITY_BOOK };
   return {
@@ -84,14 +91,36 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
     book,
   };
   const { realised, brokerage } = serverFigures(inputs);
-  const args = [brokerage, realised, inputs.state, inputs.positions, { apiEquityInterest: book.equityInterest }] as const;
+  const args = [
+    brokerage,
+    realised,
+    inputs.state,
+    inputs.positions,
+    { apiEquityInterest: book.equityInterest },
+  ] as const;
   const total = PositionLiveSummary.totalPnlRaw(...args);
   const text = PositionLiveSummary.totalPnlText(...args);
   const tone = PositionSummaryUiMapper.valueColor(isDark, String(total), true);
   let tiles: SummaryTile[] = [];
   if (p.showTiles) {
-    const formula = pnlFormulaTiles(client, inputs.state, inputs.positions, ignore, brokerage ?? 0, realised ?? 0);
-    const margins = marginTiles(brokerage, realised, selected, client && !selected, inputs.state, inputs.positions, book, inputs.summary);
+    const formula = pnlFormulaTiles(
+      client,
+      inputs.state,
+      inputs.positions,
+      ignore,
+      brokerage ?? 0,
+      realised ?? 0,
+    );
+    const margins = marginTiles(
+      brokerage,
+      realised,
+      selected,
+      client && !selected,
+      inputs.state,
+      inputs.positions,
+      book,
+      inputs.summary,
+    );
     tiles = orderedSummaryTiles(selected, formula, client, margins);
   }
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
@@ -104,7 +133,8 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
       data-testid="position_summary_card"
       onClick={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore);
+        if (e.key === 'Enter')
+          void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore);
       }}
     >
       <div className={styles.cardFace}>

@@ -29,4 +29,3 @@ export function SummaryStatsGrid(p: { tiles: readonly SummaryTile[]; isDark: boo
     </div>
   );
 }
-
