@@ -5,10 +5,7 @@ import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_po
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import type { NetPosition } from '../entities/net_position';
 import type { PositionRecord } from '../entities/position_record';
-import {
-  NetPositionToPositionRecordMapper,
-  PositionRecordNetPositionMapper,
-} from '../mappers/position_record_net_position_mapper';
+import { NetPositionToPositionRecordMapper } from '../mappers/position_record_net_position_mapper';
 import { PositionToNetPositionMapper } from '../mappers/position_to_net_position_mapper';
 import { NetPositionLivePnl, type PositionQuoteState } from './position_live_pnl';
 import { PositionSummaryUiMapper } from './position_summary_ui_mapper';
@@ -22,6 +19,17 @@ export function isClientSession(session: AuthSessionView | null | undefined): bo
 }
 
 const readNumber = (text: string) => parseDecimalText(text.trim());
+
+/** Each record as a net row, built once: a card asks several times per drawing. */
+const rowOfRecord = new WeakMap<PositionRecord, NetPosition>();
+function asRow(record: PositionRecord): NetPosition {
+  let row = rowOfRecord.get(record);
+  if (!row) {
+    row = PositionToNetPositionMapper.fromPositionRecord(record);
+    rowOfRecord.set(record, row);
+  }
+  return row;
+}
 
 function capitalised(text: string): string {
   const lower = text.toLowerCase();
@@ -50,7 +58,7 @@ export const PositionRecordUiMapper = {
   },
 
   quantityDisplay(record: PositionRecord): string {
-    return quantityText(PositionRecordNetPositionMapper.netQty(record));
+    return quantityText(asRow(record).netQty);
   },
 
   formatLots(lots: number): string {
@@ -70,24 +78,14 @@ export const PositionRecordUiMapper = {
   },
 
   markPriceDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
-    const mark = NetPositionLivePnl.markPrice(
-      PositionToNetPositionMapper.fromPositionRecord(record),
-      quote,
-      state,
-      false,
-    );
+    const mark = NetPositionLivePnl.markPrice(asRow(record), quote, state, false);
     return mark === null || !(mark > 0)
       ? PositionRecordUiMapper.currentPriceDisplay(record)
       : NumberFormatter.formatPrice(mark);
   },
 
   liveM2m(record: PositionRecord, quote: Quote, state: PositionQuoteState): number {
-    return NetPositionLivePnl.liveM2m(
-      PositionToNetPositionMapper.fromPositionRecord(record),
-      quote,
-      state,
-      false,
-    );
+    return NetPositionLivePnl.liveM2m(asRow(record), quote, state, false);
   },
 
   liveUnrealizedPnlDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
@@ -99,7 +97,7 @@ export const PositionRecordUiMapper = {
   },
 
   isNetLong(record: PositionRecord): boolean {
-    return PositionRecordNetPositionMapper.netQty(record) > 0;
+    return asRow(record).netQty > 0;
   },
 };
 

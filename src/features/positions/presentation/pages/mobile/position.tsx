@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -10,7 +10,7 @@ import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/m
 import type { NetPosition } from '../../../domain/entities/net_position';
 import type { PositionRecord } from '../../../domain/entities/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
-import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
@@ -29,7 +29,8 @@ import { ClientPositionMobileCard, NetPositionMobileCard } from '../../widgets/p
 import { PositionHeader, usePositionTabKeyboardPadding } from '../../widgets/position_tab/position_header';
 import {
   POSITIONS_TAB_INDEX,
-  useMarketWatchFollower,
+  QuoteFanout,
+  useFannedQuotes,
   usePositionsTabPorts,
   type PositionsMarketWatch,
   type PositionsTabPorts,
@@ -192,77 +193,80 @@ export function PositionsListView() {
   );
 }
 
-/** The market-watch state, taken only when a quote of one of these symbols changed. */
-function useQuotesFor(symbols: readonly string[], key: unknown): PositionQuoteState {
-  const ports = usePositionsTabPorts();
-  const keys = useRef<{ key: unknown; keys: string[] } | null>(null);
-  let held = keys.current;
-  if (held === null || held.key !== key) {
-    held = { key, keys: symbols.map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)) };
-    keys.current = held;
-  }
-  const current = held.keys;
-  return useMarketWatchFollower(
-    ports.marketWatch(),
-    (prev, next) => MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, current),
-    key,
+// Each card follows the quotes of its own symbol through the list's one
+// fan-out, so a tick redraws only the cards it prices; the list itself
+// redraws only when its rows change.
+
+function useListFanout(): QuoteFanout {
+  const mw = usePositionsTabPorts().marketWatch();
+  return useMemo(() => new QuoteFanout(mw), [mw]);
+}
+
+function LiveClientCard(p: { record: PositionRecord; fanout: QuoteFanout }) {
+  const state = useFannedQuotes(p.fanout, MarketWatchRebuildGuards.normalizeSymbol(p.record.symbol));
+  return (
+    <ClientPositionMobileCard
+      position={p.record}
+      quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.record.symbol)}
+      marketState={state}
+      tappable
+    />
+  );
+}
+
+/** A net row's quote may come under its symbol, title or display symbol: it follows each of them. */
+function LiveNetCard(p: { row: NetPosition; fanout: QuoteFanout; onTap?: () => void; drill: boolean }) {
+  const keys = NetPositionLivePnl.liveQuoteSymbols([p.row]).map((t) =>
+    MarketWatchRebuildGuards.normalizeSymbol(t),
+  );
+  const a = useFannedQuotes(p.fanout, keys[0] ?? '');
+  const b = useFannedQuotes(p.fanout, keys[1] ?? keys[0] ?? '');
+  const c = useFannedQuotes(p.fanout, keys[2] ?? keys[0] ?? '');
+  // Keys that changed at different ticks draw with the newest state, which holds every newest quote.
+  const state = a === b && b === c ? a : p.fanout.latest();
+  return (
+    <NetPositionMobileCard
+      row={p.row}
+      quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.row.symbol)}
+      marketState={state}
+      highlightQuantity={p.drill}
+      onTap={p.onTap}
+      showUser={false}
+      useOpenPositionSpread={false}
+    />
   );
 }
 
 function ClientPositionsList(p: { records: readonly PositionRecord[] }) {
-  const state = useQuotesFor(
-    p.records.map((r) => r.symbol),
-    p.records,
+  const { records } = p;
+  const fanout = useListFanout();
+  const build = useCallback(
+    (i: number) => <LiveClientCard record={records[i]} fanout={fanout} />,
+    [records, fanout],
   );
   return (
     <div className={styles.cards} data-testid="client_positions_list">
-      <KWMobileTabListView
-        itemCount={p.records.length}
-        itemBuilder={(i) => (
-          <ClientPositionMobileCard
-            position={p.records[i]}
-            quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.records[i].symbol)}
-            marketState={state}
-            tappable
-          />
-        )}
-      />
+      <KWMobileTabListView itemCount={records.length} itemBuilder={build} />
     </div>
   );
 }
 
 function AdminPositionsList(p: { rows: readonly NetPosition[] }) {
-  const state = useQuotesFor(NetPositionLivePnl.liveQuoteSymbols(p.rows), p.rows);
-  const taps = useRef(new WeakMap<NetPosition, () => void>());
-  const tapOf = (row: NetPosition) => {
-    let tap = taps.current.get(row);
-    if (!tap) {
-      tap = () => void PositionDrillDownMobilePage.open(ports, row);
-      taps.current.set(row, tap);
-    }
-    return tap;
-  };
   const ports = usePositionsTabPorts();
+  const fanout = useListFanout();
+  const { rows } = p;
+  const build = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      const drill = NetPositionDrillUtils.canOpenDrillFromSummary(row);
+      const open = drill ? () => void PositionDrillDownMobilePage.open(ports, row) : undefined;
+      return <LiveNetCard row={row} fanout={fanout} drill={drill} onTap={open} />;
+    },
+    [rows, ports, fanout],
+  );
   return (
     <div className={styles.cards} data-testid="admin_positions_list">
-      <KWMobileTabListView
-        itemCount={p.rows.length}
-        itemBuilder={(i) => {
-          const row = p.rows[i];
-          const drill = NetPositionDrillUtils.canOpenDrillFromSummary(row);
-          return (
-            <NetPositionMobileCard
-              row={row}
-              quote={PositionMarketQuoteLookup.quoteForSymbol(state, row.symbol)}
-              marketState={state}
-              highlightQuantity={drill}
-              onTap={drill ? tapOf(row) : undefined}
-              showUser={false}
-              useOpenPositionSpread={false}
-            />
-          );
-        }}
-      />
+      <KWMobileTabListView itemCount={rows.length} itemBuilder={build} />
     </div>
   );
 }

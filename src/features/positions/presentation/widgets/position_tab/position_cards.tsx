@@ -18,22 +18,19 @@ import {
   watchlistItemIdForPosition,
   type TradeLookupLoaded,
 } from '../../../domain/utils/position_record_ui_mapper';
-import { usePositionsTabPorts, useSessionState, type PositionsTabPorts } from './positions_tab_ports';
-
-/** The parts of the market-watch state a card reads besides its own quote (spreads, watched rows). */
-function structureOf(state: PositionQuoteState): readonly unknown[] {
-  if (!state) return [null];
-  const loaded = state.kind === 'loaded' ? state : 'loaded' in state ? state.loaded : null;
-  return loaded ? [loaded.items, loaded.exchangeSymbols, loaded.watchlistData] : [state.kind];
-}
+import {
+  marketStructureOf,
+  sameParts,
+  usePositionsTabPorts,
+  useSessionState,
+  type PositionsTabPorts,
+} from './positions_tab_ports';
 
 /** A card redraws for its own quote or row, not for ticks of other symbols. */
 function sameCardInputs<P extends { quote: unknown; marketState: PositionQuoteState }>(a: P, b: P): boolean {
   for (const key of Object.keys(a) as (keyof P)[])
     if (key !== 'marketState' && !Object.is(a[key], b[key])) return false;
-  const x = structureOf(a.marketState);
-  const y = structureOf(b.marketState);
-  return x.length === y.length && x.every((v, i) => Object.is(v, y[i]));
+  return sameParts(marketStructureOf(a.marketState), marketStructureOf(b.marketState));
 }
 
 /** The market watch's loaded state, when it is loaded. */

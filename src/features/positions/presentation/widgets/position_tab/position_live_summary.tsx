@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import { useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import type { NetPosition } from '../../../domain/entities/net_position';
 import type { PositionRecord } from '../../../domain/entities/position_record';
@@ -10,7 +11,12 @@ import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/uti
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import type { PositionsListState } from '../../bloc/positions_list/positions_list_state';
-import { useMarketWatchFollower, usePositionsTabPorts } from './positions_tab_ports';
+import {
+  marketStructureOf,
+  sameParts,
+  useMarketWatchFollower,
+  usePositionsTabPorts,
+} from './positions_tab_ports';
 
 /** Rows of a record list, built once per list: lists are never changed in place. */
 const rowsByList = new WeakMap<readonly PositionRecord[], readonly NetPosition[]>();
@@ -37,6 +43,55 @@ export function recordsOfRows(rows: readonly NetPosition[]): readonly PositionRe
 
 const given = (n: number | null | undefined): n is number => n !== null && n !== undefined;
 
+/** The last total of each row list, so the header's test and its drawing price a tick once. */
+const lastTotal = new WeakMap<
+  readonly NetPosition[],
+  {
+    state: PositionQuoteState;
+    brokerage: number | null | undefined;
+    realised: number | null | undefined;
+    value: number;
+  }
+>();
+
+/** Each row's live M2M with the quote and the market-watch structure it was priced with. */
+const priced = new WeakMap<NetPosition, { quote: unknown; structure: readonly unknown[]; value: number }>();
+
+/**
+ * A row's live M2M (the per-position spread rule off), priced again only when
+ * its own quote or the market watch's catalogue changed: a tick moves a few
+ * rows of a long list.
+ */
+function rowM2m(row: NetPosition, state: PositionQuoteState): number {
+  const quote = NetPositionLivePnl.quoteFor(state, row);
+  const structure = marketStructureOf(state);
+  const hit = priced.get(row);
+  if (hit && hit.quote === quote && sameParts(hit.structure, structure)) return hit.value;
+  const value = NetPositionLivePnl.liveM2m(row, quote, state, false);
+  priced.set(row, { quote, structure, value });
+  return value;
+}
+
+/** The total before the equity interest (the total falls by the interest one for one). */
+function totalBeforeInterest(
+  rows: readonly NetPosition[],
+  state: PositionQuoteState,
+  brokerage: number | null | undefined,
+  realised: number | null | undefined,
+): number {
+  const hit = lastTotal.get(rows);
+  if (hit && hit.state === state && hit.brokerage === brokerage && hit.realised === realised)
+    return hit.value;
+  let m2m = 0;
+  for (const row of rows) m2m += rowM2m(row, state);
+  const value =
+    NetPositionLivePnl.liveRealisedHeader(rows, realised) +
+    m2m -
+    NetPositionLivePnl.headerBrokerage(rows, brokerage);
+  lastTotal.set(rows, { state, brokerage, realised, value });
+  return value;
+}
+
 /** Live totals of a list of open positions, priced from the market-watch quotes. */
 export const PositionLiveSummary = {
   rowsOf,
@@ -60,10 +115,7 @@ export const PositionLiveSummary = {
     positions: readonly PositionRecord[],
     { apiEquityInterest = 0 }: { apiEquityInterest?: number } = {},
   ): number {
-    return NetPositionLivePnl.totalPnl(rowsOf(positions), state, serverBrokerage, serverRealised, {
-      apiEquityInterest,
-      useOpenPositionSpread: false,
-    });
+    return totalBeforeInterest(rowsOf(positions), state, serverBrokerage, serverRealised) - apiEquityInterest;
   },
 
   totalPnlText(
@@ -134,10 +186,25 @@ export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSum
   const serverBrokerage = own ? 0 : (listState?.totalBrokerage ?? 0);
   const serverRealised = own ? 0 : (listState?.totalRealisedPnl ?? 0);
   const rows = rowsOf(positions);
+  const keys = useMemo(
+    () => NetPositionLivePnl.liveQuoteSymbols(rows).map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)),
+    [rows],
+  );
+  // The total as last drawn: a tick redraws only when it touches a listed symbol and moves that text.
+  const drawn = useRef<{ rows: readonly NetPosition[]; text: string } | null>(null);
+  const textAt = (state: PositionQuoteState) =>
+    PositionSummaryUiMapper.formatSignedPnlOf(
+      totalBeforeInterest(rows, state, serverBrokerage, serverRealised),
+    );
   const marketState = useMarketWatchFollower(
     ports.marketWatch(),
-    (prev, next) =>
-      NetPositionLivePnl.shouldRebuildHeaderPnl(prev, next, rows, false, serverBrokerage, serverRealised),
+    (prev, next) => {
+      if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, keys)) return false;
+      const text = textAt(next);
+      const before = drawn.current?.rows === rows ? drawn.current.text : textAt(prev);
+      drawn.current = { rows, text };
+      return text !== before;
+    },
     rows,
   );
   return { marketState, positions, serverBrokerage, serverRealised };

@@ -99,7 +99,8 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
     { apiEquityInterest: book.equityInterest },
   ] as const;
   const total = PositionLiveSummary.totalPnlRaw(...args);
-  const text = PositionLiveSummary.totalPnlText(...args);
+  // The same figure `totalPnlText` writes (with no rows and no server figures both are minus the interest).
+  const text = PositionSummaryUiMapper.formatSignedPnlOf(total);
   const tone = PositionSummaryUiMapper.valueColor(isDark, String(total), true);
   let tiles: SummaryTile[] = [];
   if (p.showTiles) {

@@ -67,14 +67,23 @@ export function useMarketWatchFollower(
   key: unknown,
 ): PositionQuoteState {
   const held = useRef<{ state: PositionQuoteState; key: unknown } | null>(null);
+  // The last state judged not to matter: the store is read again on every render and notification.
+  const passed = useRef<PositionQuoteState>(null);
   const latest = useRef(changed);
   latest.current = changed;
   const subscribe = useCallback((l: () => void) => marketWatch?.subscribe(l) ?? noop, [marketWatch]);
   const read = () => {
     const next = marketWatch?.state ?? null;
     const h = held.current;
-    if (h !== null && h.key === key && (h.state === next || !latest.current(h.state, next))) return h.state;
+    if (h !== null && h.key === key) {
+      if (h.state === next || passed.current === next) return h.state;
+      if (!latest.current(h.state, next)) {
+        passed.current = next;
+        return h.state;
+      }
+    }
     held.current = { state: next, key };
+    passed.current = null;
     return next;
   };
   return useSyncExternalStore(subscribe, read, read);
@@ -86,5 +95,98 @@ export function useSessionState(ports: PositionsTabPorts): AuthSessionView {
     (l) => ports.session.subscribe(() => l()),
     () => ports.session.state,
     () => ports.session.state,
+  );
+}
+
+/** The parts of the market-watch state that price a position besides its quote (spreads, watched rows). */
+export function marketStructureOf(state: PositionQuoteState): readonly unknown[] {
+  if (!state) return [null];
+  const loaded = state.kind === 'loaded' ? state : 'loaded' in state ? state.loaded : null;
+  return loaded ? [loaded.items, loaded.exchangeSymbols, loaded.watchlistData] : [state.kind];
+}
+
+export const sameParts = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** What the fan-out reads of a market-watch state: its live quotes by market key. */
+function liveQuotesOf(state: PositionQuoteState): ReadonlyMap<string, unknown> | null {
+  if (!state) return null;
+  if (state.kind === 'loaded') return state.liveQuotesBySymbol;
+  if ((state.kind === 'success' || state.kind === 'error') && state.loaded)
+    return state.loaded.liveQuotesBySymbol;
+  return null;
+}
+
+/**
+ * One follower of the market watch for a whole list: on every new state it
+ * compares the quotes of the keys its cards asked for and tells only the
+ * cards whose quote changed, so a tick costs one look per listed key and
+ * redraws only the cards it prices.
+ */
+export class QuoteFanout {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  /** The state each key's cards last drew with. */
+  private readonly drawn = new Map<string, PositionQuoteState>();
+  private seen: PositionQuoteState;
+  private off: (() => void) | null = null;
+
+  constructor(private readonly marketWatch: PositionsMarketWatch | null) {
+    this.seen = marketWatch?.state ?? null;
+  }
+
+  private onState = () => {
+    const next = this.marketWatch?.state ?? null;
+    const before = liveQuotesOf(this.seen);
+    const after = liveQuotesOf(next);
+    const structural = (before === null) !== (after === null);
+    this.seen = next;
+    if (!structural && before === after) return;
+    for (const [key, set] of this.listeners) {
+      if (!structural && before?.get(key) === after?.get(key)) continue;
+      this.drawn.set(key, next);
+      for (const l of set) l();
+    }
+  };
+
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    if (!this.off && this.marketWatch) this.off = this.marketWatch.subscribe(this.onState);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) {
+        this.listeners.delete(key);
+        this.drawn.delete(key);
+      }
+      if (this.listeners.size === 0) {
+        this.off?.();
+        this.off = null;
+      }
+    };
+  }
+
+  /** The newest state seen. */
+  latest(): PositionQuoteState {
+    return this.seen;
+  }
+
+  /** The state the cards of this key draw with. */
+  stateFor(key: string): PositionQuoteState {
+    if (!this.drawn.has(key)) this.drawn.set(key, this.seen);
+    return this.drawn.get(key) ?? null;
+  }
+}
+
+/** The market-watch state for one card's key, through the list's fan-out. */
+export function useFannedQuotes(fanout: QuoteFanout, key: string): PositionQuoteState {
+  const subscribe = useCallback((l: () => void) => fanout.subscribe(key, l), [fanout, key]);
+  return useSyncExternalStore(
+    subscribe,
+    () => fanout.stateFor(key),
+    () => fanout.stateFor(key),
   );
 }
