@@ -7,7 +7,6 @@ import { AuthStatus } from '../../src/features/auth/domain/entities/auth_status'
 import type { AuthSessionView } from '../../src/features/auth/domain/ports/auth_session_port';
 import { NetPositionsResult } from '../../src/features/positions/domain/entities/net_positions_result';
 import type { PositionRecord } from '../../src/features/positions/domain/entities/position_record';
-import { PositionsPage } from '../../src/features/positions/domain/entities/positions_page';
 import {
   marketTypeLabelForPosition,
   PositionRecordUiMapper,
@@ -23,6 +22,7 @@ import type {
 } from '../../src/features/positions/domain/usecases/positions_usecases';
 import {
   positionRecord,
+  positionsPage,
   quotesState,
   summary,
 } from '../../src/features/positions/domain/utils/positions_test_support';
@@ -176,21 +176,8 @@ async function mountOurs() {
     openTrade: async () => undefined,
     filterUserName: () => null,
   };
-  const page = new PositionsPage({
-    records,
-    pageNumber: 1,
-    pageSize: 100,
-    totalRecordCount: POSITIONS,
-    totalBrokerage: 0,
-    totalRealisedPnl: 0,
-    equityBrokerage: 0,
-    equityRealizedPnl: 0,
-    equityInterest: 0,
-    equityMargin: 0,
-    equityMarginUsed: 0,
-    equityCredit: 0,
-    equityFinancedAmount: 0,
-  });
+  const page = positionsPage(records);
+
   const list = new PositionsListBloc(
     { call: async () => ok(NetPositionsResult.empty()) } as unknown as GetNetPositions,
     { call: async () => ok(page) } as unknown as GetPositions,

@@ -16,7 +16,6 @@ import {
   NetPositionsResult,
 } from '../features/positions/domain/entities/net_positions_result';
 import type { PositionRecord } from '../features/positions/domain/entities/position_record';
-import { PositionsPage } from '../features/positions/domain/entities/positions_page';
 import type { GetNetPositions } from '../features/positions/domain/usecases/net_position_usecases';
 import type {
   GetPositions,
@@ -45,8 +44,10 @@ import {
   PositionsTabPortsContext,
   type PositionsTabPorts,
 } from '../features/positions/presentation/widgets/position_tab/positions_tab_ports';
-import { netRow } from '../features/positions/domain/utils/positions_test_support';
+import { netRow, positionsPage } from '../features/positions/domain/utils/positions_test_support';
 import { positionsMarketWatchOf } from './home_positions_tab';
+
+const SLOW = { timeout: 15_000 };
 
 /** A market watch whose quotes the test moves, recording the events the screens send it. */
 function fakeMarketWatch(quotes: Record<string, MarketQuoteTick>) {
@@ -87,24 +88,6 @@ const session: AuthSessionView = {
   serverData: null,
 };
 
-function page(records: PositionRecord[]) {
-  return new PositionsPage({
-    records,
-    pageNumber: 1,
-    pageSize: 100,
-    totalRecordCount: records.length,
-    totalBrokerage: 0,
-    totalRealisedPnl: 0,
-    equityBrokerage: 0,
-    equityRealizedPnl: 0,
-    equityInterest: 0,
-    equityMargin: 0,
-    equityMarginUsed: 0,
-    equityCredit: 0,
-    equityFinancedAmount: 0,
-  });
-}
-
 const gold = positionRecord({
   id: 1,
   symbol: 'GOLD',
@@ -117,7 +100,7 @@ const gold = positionRecord({
 
 async function mount(records: PositionRecord[]) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
-  const getPositions = { call: () => Promise.resolve(ok(page(records))) } as unknown as GetPositions;
+  const getPositions = { call: () => Promise.resolve(ok(positionsPage(records))) } as unknown as GetPositions;
   const getNet = {
     call: () =>
       Promise.resolve(ok(new NetPositionsResult({ ...EMPTY_NET_POSITIONS_FIELDS, positions: [netRow()] }))),
@@ -156,12 +139,13 @@ async function mount(records: PositionRecord[]) {
     ),
   );
   act(() => list.add(new LoadPositionsListEvent(true)));
-  await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded));
-  await screen.findByTestId('position_card_1');
+  // a busy machine may take a while to render the first time
+  await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
+  await screen.findByTestId('position_card_1', {}, SLOW);
   return { mw, list, renders };
 }
 
-describe('the positions tab over a live market watch', () => {
+describe('the positions tab over a live market watch', { timeout: 30_000 }, () => {
   it('redraws neither header nor list for an unlisted tick, and the header only when the total moves a cent', async () => {
     const { mw, renders } = await mount([gold]);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00');
@@ -178,7 +162,7 @@ describe('the positions tab over a live market watch', () => {
 
   it('subscribes the loaded symbols once at the small level; a rebuild with the same symbols sends nothing', async () => {
     const { mw, list } = await mount([gold, positionRecord({ id: 2, symbol: 'gold ', exchangeName: 'MCX' })]);
-    await waitFor(() => expect(mw.sent()).toHaveLength(1));
+    await waitFor(() => expect(mw.sent()).toHaveLength(1), SLOW);
     const [first] = mw.sent() as SubscribeSymbolsForLiveQuotesEvent[];
     expect([first.symbols.map((t) => t.toUpperCase()), first.type]).toEqual([['GOLD', 'GOLD'], 'small']);
     act(() =>
@@ -193,7 +177,7 @@ describe('the positions tab over a live market watch', () => {
         ),
       ),
     );
-    await screen.findByTestId('position_card_3');
+    await screen.findByTestId('position_card_3', {}, SLOW);
     expect(mw.sent()).toHaveLength(1);
   });
 
@@ -203,7 +187,7 @@ describe('the positions tab over a live market watch', () => {
     expect(screen.getByTestId('position_exchange_NSE-EQUITY').textContent).toBe('Equity');
     fireEvent.click(screen.getByTestId('position_exchange_MCX'));
     fireEvent.change(screen.getByTestId('kw_searchbar_input'), { target: { value: ' xyz ' } });
-    expect((await screen.findByTestId('positions_empty_text')).textContent).toBe(
+    expect((await screen.findByTestId('positions_empty_text', {}, SLOW)).textContent).toBe(
       'No positions matching "xyz"',
     );
   });

@@ -12,10 +12,15 @@ import {
 } from '../../../domain/entities/net_positions_result';
 import type { GetNetPositionsParams, GetPositionsParams } from '../../../domain/entities/position_params';
 import type { PositionRecord } from '../../../domain/entities/position_record';
-import { PositionsPage } from '../../../domain/entities/positions_page';
+import type { PositionsPage } from '../../../domain/entities/positions_page';
 import type { GetNetPositions } from '../../../domain/usecases/net_position_usecases';
 import type { GetPositions } from '../../../domain/usecases/positions_usecases';
-import { netRow, positionRecord, walletUpdate } from '../../../domain/utils/positions_test_support';
+import {
+  netRow,
+  positionRecord,
+  positionsPage,
+  walletUpdate,
+} from '../../../domain/utils/positions_test_support';
 import type { NetPositionReloadClock } from '../net_position/net_position_bloc';
 import { PositionsListBloc } from './positions_list_bloc';
 import {
@@ -31,25 +36,6 @@ import { NetPositionListSort, PositionsListState, PositionsListStatus } from './
 
 type PageAnswer = Result<Failure, PositionsPage>;
 type NetAnswer = Result<Failure, NetPositionsResult>;
-
-function page(records: PositionRecord[], f: Partial<ConstructorParameters<typeof PositionsPage>[0]> = {}) {
-  return new PositionsPage({
-    records,
-    pageNumber: 1,
-    pageSize: 100,
-    totalRecordCount: records.length,
-    totalBrokerage: 0,
-    totalRealisedPnl: 0,
-    equityBrokerage: 0,
-    equityRealizedPnl: 0,
-    equityInterest: 0,
-    equityMargin: 0,
-    equityMarginUsed: 0,
-    equityCredit: 0,
-    equityFinancedAmount: 0,
-    ...f,
-  });
-}
 
 const netResult = (positions: NetPosition[], f: Partial<typeof EMPTY_NET_POSITIONS_FIELDS> = {}) =>
   new NetPositionsResult({ ...EMPTY_NET_POSITIONS_FIELDS, positions, ...f });
@@ -120,7 +106,7 @@ describe('PositionsListBloc client view', () => {
     const all = range(1, 230, 'EXA');
     const s = sources((p) =>
       ok(
-        page(all.slice((p.startPage - 1) * 100, p.startPage * 100), {
+        positionsPage(all.slice((p.startPage - 1) * 100, p.startPage * 100), {
           pageNumber: p.startPage,
           totalRecordCount: 230,
           totalBrokerage: p.startPage === 1 ? 12 : 99,
@@ -148,7 +134,7 @@ describe('PositionsListBloc client view', () => {
     ['one exchange in one page is selected', [rec(1, ' EXA '), rec(2, 'EXA')], 'EXA'],
     ['two exchanges select none', [rec(1, 'EXA'), rec(2, 'EXB')], null],
   ])('%s', async (_name, records, selected) => {
-    const bloc = make(sources(() => ok(page(records))));
+    const bloc = make(sources(() => ok(positionsPage(records))));
     bloc.add(new LoadPositionsListEvent(true));
     await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
     expect(bloc.state.selectedExchange).toBe(selected);
@@ -158,13 +144,13 @@ describe('PositionsListBloc client view', () => {
     const s = sources((p) =>
       p.startPage === 1
         ? ok(
-            page([rec(1, 'EXA', { status: 'open' }), rec(2, 'EXA', { status: 'CLOSED' })], {
+            positionsPage([rec(1, 'EXA', { status: 'open' }), rec(2, 'EXA', { status: 'CLOSED' })], {
               pageSize: 2,
               totalRecordCount: 4,
             }),
           )
         : ok(
-            page([rec(1, 'EXA', { symbol: 'NEW' }), rec(3)], {
+            positionsPage([rec(1, 'EXA', { symbol: 'NEW' }), rec(3)], {
               pageNumber: 2,
               pageSize: 2,
               totalRecordCount: 4,
@@ -184,19 +170,19 @@ describe('PositionsListBloc client view', () => {
   it.each([
     [
       'no "totalRecordCount" (the page count stands in)',
-      () => ok(page(range(1, 20), { totalRecordCount: 20 })),
+      () => ok(positionsPage(range(1, 20), { totalRecordCount: 20 })),
       1,
     ],
-    ['an empty page', () => ok(page([], { totalRecordCount: 500 })), 1],
+    ['an empty page', () => ok(positionsPage([], { totalRecordCount: 500 })), 1],
     [
       'a page number the server ignores',
-      () => ok(page(range(1, 20), { pageSize: 20, totalRecordCount: 500 })),
+      () => ok(positionsPage(range(1, 20), { pageSize: 20, totalRecordCount: 500 })),
       2,
     ],
     [
       'answers that never meet the test',
       (p: GetPositionsParams) =>
-        ok(page([rec(p.startPage)], { pageSize: 1, totalRecordCount: 1e9, pageNumber: 1 })),
+        ok(positionsPage([rec(p.startPage)], { pageSize: 1, totalRecordCount: 1e9, pageNumber: 1 })),
       200,
     ],
   ])('ends on %s', async (_name, answer, requests) => {
@@ -213,7 +199,7 @@ describe('PositionsListBloc client view', () => {
       fail && p.startPage === 2
         ? err(new CacheFailure('Failed to fetch positions'))
         : ok(
-            page(range(1 + (p.startPage - 1) * 100, 100), {
+            positionsPage(range(1 + (p.startPage - 1) * 100, 100), {
               pageNumber: p.startPage,
               totalRecordCount: fail ? 200 : 100,
             }),
@@ -239,7 +225,7 @@ describe('PositionsListBloc client view', () => {
     bloc.add(new LoadPositionsListEvent(false));
     bloc.add(new LoadPositionsListEvent(true));
     await expect.poll(() => s.pendingPages.length + s.pendingNet.length).toBe(2);
-    s.pendingPages[0](ok(page([rec(5)])));
+    s.pendingPages[0](ok(positionsPage([rec(5)])));
     await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
     s.pendingNet[0](ok(netResult([netRow({ id: '1003|1|EXA|ABC' })])));
     await new Promise((r) => setTimeout(r, 0));
@@ -261,12 +247,12 @@ describe('PositionsListBloc client view', () => {
       [9],
     ]);
     bloc.add(new HandlePositionStreamMessageEvent(message(rec(1), netRow({ id: '1' }), true)));
-    s.pendingPages[0](ok(page([rec(1), rec(2)])));
+    s.pendingPages[0](ok(positionsPage([rec(1), rec(2)])));
     await expect.poll(() => bloc.state.positions.map((r) => r.id)).toEqual([9, 2]);
   });
 
   it('leaves the same state when one message comes twice, and drops messages while initial or failed', async () => {
-    const bloc = make(sources(() => ok(page([rec(1)]))));
+    const bloc = make(sources(() => ok(positionsPage([rec(1)]))));
     const msg = message(rec(2), netRow({ id: '2' }));
     bloc.add(new HandlePositionStreamMessageEvent(msg));
     expect(bloc.state.status).toBe(PositionsListStatus.initial);
@@ -322,7 +308,7 @@ describe('PositionsListBloc events', () => {
     ["blank equity realised adds the state's figure", '', 120],
     ['a sent equity realised stands instead', '5', 105],
   ])('wallet update: %s', async (_name, equityRealizedPnl, total) => {
-    const bloc = make(sources(() => ok(page([rec(1)], { equityRealizedPnl: 20 }))));
+    const bloc = make(sources(() => ok(positionsPage([rec(1)], { equityRealizedPnl: 20 }))));
     bloc.add(new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl: '100' })));
     expect(bloc.state.totalRealisedPnl).toBe(0);
     bloc.add(new LoadPositionsListEvent(true));
@@ -369,7 +355,7 @@ describe('PositionsListBloc events', () => {
     bloc.add(new RefreshPositionsListEvent());
     await expect.poll(() => s.pendingPages.length).toBe(1);
     expect(bloc.state.isRefreshing).toBe(true);
-    s.pendingPages[0](ok(page([rec(1)])));
+    s.pendingPages[0](ok(positionsPage([rec(1)])));
     await expect.poll(() => bloc.state.isRefreshing).toBe(false);
     expect(s.asked).toHaveLength(1);
   });

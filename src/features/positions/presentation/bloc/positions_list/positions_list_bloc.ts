@@ -11,10 +11,8 @@ import {
   mergeNetPositionWsUpdate,
   mergePositionRecordWsUpdate,
 } from '../../../domain/utils/position_live_merge';
-import {
-  NET_SUMMARY_RELOAD_INTERVAL_MS,
-  type NetPositionReloadClock,
-} from '../net_position/net_position_bloc';
+import { NET_SUMMARY_RELOAD_INTERVAL_MS } from '../net_position/net_position_bloc';
+import { RunReplayLog, systemReloadClock, type ReloadClock, type ReplayRun } from '../run_replay_log';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
@@ -31,28 +29,11 @@ export const POSITIONS_PAGE_SIZE = 100;
 /** The client view never reads more pages than this, whatever the answers say. */
 export const MAX_POSITION_PAGES = 200;
 
-const systemClock: NetPositionReloadClock = {
-  now: () => Date.now(),
-  schedule: (fn, ms) => {
-    const id = setTimeout(fn, ms);
-    return () => clearTimeout(id);
-  },
-};
-
 /** A net-summary load that shows no loading state, for events that name no listed row. */
 class ReloadPositionsListQuietlyEvent extends PositionsListEvent {
   get props(): readonly unknown[] {
     return [];
   }
-}
-
-type Logged =
-  | { readonly seq: number; readonly kind: 'position'; readonly message: PositionStreamMessage }
-  | { readonly seq: number; readonly kind: 'wallet'; readonly message: WalletUpdatedStreamMessage };
-
-interface Run {
-  readonly generation: number;
-  readonly since: number;
 }
 
 /**
@@ -67,17 +48,14 @@ interface Run {
  * row starts a quiet reload instead, at most one per interval.
  */
 export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListState> {
-  private generation = 0;
-  private runs = 0;
-  private logSeq = 0;
-  private log: Logged[] = [];
+  private readonly runs = new RunReplayLog();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
 
   constructor(
     private readonly getNetPositions: GetNetPositions,
     private readonly getPositions: GetPositions,
-    private readonly clock: NetPositionReloadClock = systemClock,
+    private readonly clock: ReloadClock = systemReloadClock,
   ) {
     super(PositionsListState.initial());
     this.on(LoadPositionsListEvent, async (e, emit) => {
@@ -111,7 +89,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       );
     });
     this.on(HandlePositionStreamMessageEvent, (e, emit) => {
-      this.record({ kind: 'position', message: e.message });
+      this.runs.record({ kind: 'position', message: e.message });
       const s = this.state;
       if (s.status === PositionsListStatus.initial || s.status === PositionsListStatus.failure) return;
       const merged = this.withPosition(s, e.message);
@@ -119,7 +97,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       else if (s.status === PositionsListStatus.loaded) this.reloadQuietly();
     });
     this.on(HandleWalletUpdatedStreamMessageEvent, (e, emit) => {
-      this.record({ kind: 'wallet', message: e.message });
+      this.runs.record({ kind: 'wallet', message: e.message });
       if (this.state.status === PositionsListStatus.loaded) emit(this.withWallet(this.state, e.message));
     });
     this.on(ReloadPositionsListQuietlyEvent, async (_e, emit) => {
@@ -152,44 +130,22 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
 
   // ---- runs and the messages that arrive during them
 
-  private begin(): Run {
-    this.runs++;
-    return { generation: ++this.generation, since: this.logSeq };
-  }
-
-  private end(): void {
-    this.runs--;
-    if (this.runs === 0) this.log = [];
-  }
-
-  private record(
-    entry:
-      | { kind: 'position'; message: PositionStreamMessage }
-      | { kind: 'wallet'; message: WalletUpdatedStreamMessage },
-  ) {
-    if (this.runs > 0) this.log.push({ ...entry, seq: ++this.logSeq } as Logged);
-  }
-
   /** A run's result with the messages received since it started, in arrival order. */
   private replay(state: PositionsListState, since: number): PositionsListState {
-    let s = state;
-    for (const entry of this.log) {
-      if (entry.seq <= since) continue;
-      s =
-        entry.kind === 'wallet'
-          ? this.withWallet(s, entry.message)
-          : (this.withPosition(s, entry.message) ?? s);
-    }
-    return s;
+    return this.runs.replay(state, since, (s, entry) =>
+      entry.kind === 'wallet'
+        ? this.withWallet(s, entry.message)
+        : (this.withPosition(s, entry.message) ?? s),
+    );
   }
 
   private async loadView(isClientView: boolean, emit: Emitter<PositionsListState>): Promise<void> {
-    const run = this.begin();
+    const run = this.runs.begin();
     try {
       if (isClientView) await this._fetchAllOpen(emit, { run });
       else await this.loadNetSummary(emit, run);
     } finally {
-      this.end();
+      this.runs.end();
     }
   }
 
@@ -236,14 +192,14 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
    */
   async _fetchAllOpen(
     emit: Emitter<PositionsListState>,
-    options: { append?: boolean; startPage?: number; run?: Run } = {},
+    options: { append?: boolean; startPage?: number; run?: ReplayRun } = {},
   ): Promise<void> {
     const { append = false, startPage = 1 } = options;
-    const run = options.run ?? { generation: this.generation, since: this.logSeq };
-    const current = () => run.generation === this.generation;
+    const run = options.run ?? this.runs.now;
+    const current = () => this.runs.isCurrent(run);
     const start = this.state;
     let list: PositionRecord[] = append ? [...start.positions] : [];
-    let figures = append ? figuresOfState(start) : ZERO_FIGURES;
+    let figures = append ? figuresOf(start) : ZERO_FIGURES;
     let appending = append;
     let page = startPage;
     for (let read = 0; ; read++) {
@@ -263,7 +219,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
         return;
       }
       const answer = result.right;
-      if (read === 0 && !append) figures = figuresOfPage(answer);
+      if (read === 0 && !append) figures = figuresOf(answer);
       const known = new Set(list.map((r) => r.id));
       const open = answer.records.filter((r) => r.status.toUpperCase() === 'OPEN');
       const brought = answer.records.some((r) => !known.has(r.id));
@@ -295,9 +251,9 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     emit(this.replay(loaded, run.since));
   }
 
-  private async loadNetSummary(emit: Emitter<PositionsListState>, run: Run): Promise<void> {
+  private async loadNetSummary(emit: Emitter<PositionsListState>, run: ReplayRun): Promise<void> {
     const result = await this.getNetPositions.call(new GetNetPositionsParams(false));
-    if (run.generation !== this.generation) return;
+    if (!this.runs.isCurrent(run)) return;
     if (result.isLeft) {
       emit(
         this.state.copyWith({
@@ -333,43 +289,23 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
   }
 }
 
-type Figures = Pick<
-  PositionsListState,
-  | 'totalBrokerage'
-  | 'totalRealisedPnl'
-  | 'equityBrokerage'
-  | 'equityRealizedPnl'
-  | 'equityInterest'
-  | 'equityMargin'
-  | 'equityMarginUsed'
-  | 'equityCredit'
-  | 'equityFinancedAmount'
->;
+/** The header and equity-book figures a load takes from its first page. */
+const FIGURE_KEYS = [
+  'totalBrokerage',
+  'totalRealisedPnl',
+  'equityBrokerage',
+  'equityRealizedPnl',
+  'equityInterest',
+  'equityMargin',
+  'equityMarginUsed',
+  'equityCredit',
+  'equityFinancedAmount',
+] as const;
 
-const ZERO_FIGURES: Figures = {
-  totalBrokerage: 0,
-  totalRealisedPnl: 0,
-  equityBrokerage: 0,
-  equityRealizedPnl: 0,
-  equityInterest: 0,
-  equityMargin: 0,
-  equityMarginUsed: 0,
-  equityCredit: 0,
-  equityFinancedAmount: 0,
-};
+type Figures = Pick<PositionsListState, (typeof FIGURE_KEYS)[number]>;
 
-function figuresOfState(s: Figures): Figures {
-  return {
-    totalBrokerage: s.totalBrokerage,
-    totalRealisedPnl: s.totalRealisedPnl,
-    equityBrokerage: s.equityBrokerage,
-    equityRealizedPnl: s.equityRealizedPnl,
-    equityInterest: s.equityInterest,
-    equityMargin: s.equityMargin,
-    equityMarginUsed: s.equityMarginUsed,
-    equityCredit: s.equityCredit,
-    equityFinancedAmount: s.equityFinancedAmount,
-  };
+function figuresOf(source: Figures): Figures {
+  return Object.fromEntries(FIGURE_KEYS.map((k) => [k, source[k]])) as unknown as Figures;
 }
 
-const figuresOfPage = figuresOfState;
+const ZERO_FIGURES = Object.fromEntries(FIGURE_KEYS.map((k) => [k, 0])) as unknown as Figures;
