@@ -1,3 +1,4 @@
+import { POSITION_OPENING_PRICES } from '../fixtures/positions';
 import type { LiveClient, SocketServer } from './socket_server';
 
 /** The symbols the simulated feed quotes, with their opening prices. */
@@ -144,7 +145,9 @@ export class PriceFeed {
     const key = symbol.toUpperCase();
     let q = this.quotes.get(key);
     if (!q) {
-      q = { last: 100, open: 100, movedAt: 0 };
+      // A position's symbol walks from its own price; any other unknown symbol from 100.
+      const open = POSITION_OPENING_PRICES.get(key) ?? 100;
+      q = { last: open, open, movedAt: 0 };
       this.quotes.set(key, q);
     }
     const step = (this.random() - 0.5) * q.last * 0.001;

@@ -31,6 +31,12 @@ import type { ServiceLocator } from '../core/di/service_locator';
 import { ProfileMenuPages } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
 import { HomeOrderTab } from './home_order_tab';
 import { HomeTradeTab, TradeFiltersTile } from './home_trade_tab';
+import {
+  HomePositionsScope,
+  HomePositionTab,
+  positionsTabPortsOf,
+  useHomePositionHolders,
+} from './home_positions_tab';
 
 /** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
 export function registerHomePages(locator: ServiceLocator): void {
@@ -48,8 +54,8 @@ function profilePort(bloc: ProfileBloc): HomeProfilePort {
 }
 
 /**
- * The home screen as the application composes it: the Market, Order and
- * Position pages (empty bodies until their features mount them), the profile
+ * The home screen as the application composes it: the Market, Order (an
+ * empty body until its feature mounts it) and Position pages, the profile
  * menu, the app-bar tools, and the state holders the home keeps in step.
  */
 export function HomeFrame() {
@@ -58,6 +64,12 @@ export function HomeFrame() {
   const auth = useBloc(AuthBloc);
   const dashboard = useBloc(DashboardCubit);
   const profile = useBloc(ProfileBloc);
+  const positionSession = useMemo(() => authSessionPort(auth), [auth]);
+  const positions = useHomePositionHolders(positionSession);
+  const positionPorts = useMemo(
+    () => positionsTabPortsOf(marketWatch, auth, positionSession, dashboard),
+    [marketWatch, auth, positionSession, dashboard],
+  );
   const ports = useMemo<HomeFramePorts>(() => {
     const session = authSessionPort(auth);
     return {
@@ -69,7 +81,7 @@ export function HomeFrame() {
           dashboard={dashboard}
           limitsPage={() => <HomeOrderTab marketWatch={marketWatch} auth={auth} dashboard={dashboard} />}
         />,
-        <div key="position" data-testid="position_page" />,
+        <HomePositionTab key="position" />,
         <AuthSessionContext.Provider key="profile" value={session}>
           <ProfileMobile />
         </AuthSessionContext.Provider>,
@@ -93,6 +105,7 @@ export function HomeFrame() {
         // still held while the session's writes are on their way
         return homeFirstFrame.isHeld ? homeFirstFrame.opened() : undefined;
       },
+      reloadPositions: positions.reload,
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.
         if (sl.isRegistered(ViewUserFilterCubitToken))
@@ -102,10 +115,12 @@ export function HomeFrame() {
             ?.catch(() => undefined);
       },
     };
-  }, [auth, dashboard, profile, marketWatch]);
+  }, [auth, dashboard, profile, marketWatch, positions]);
   return (
     <HomeFramePortsContext.Provider value={ports}>
-      <DashboardMobile />
+      <HomePositionsScope list={positions.list} summary={positions.summary} ports={positionPorts}>
+        <DashboardMobile />
+      </HomePositionsScope>
     </HomeFramePortsContext.Provider>
   );
 }

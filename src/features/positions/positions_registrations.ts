@@ -71,6 +71,7 @@ import {
 } from './domain/usecases/positions_usecases';
 import { NetPositionBloc } from './presentation/bloc/net_position/net_position_bloc';
 import { PositionSummaryBloc } from './presentation/bloc/position_summary/position_summary_bloc';
+import { PositionsListBloc } from './presentation/bloc/positions_list/positions_list_bloc';
 
 /**
  * Positions: the REST source of open positions, summaries and bulk commands,
@@ -132,6 +133,10 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
 
   // A new state holder for every screen that asks.
   sl.registerFactory(PositionSummaryBloc, () => new PositionSummaryBloc(sl.get(GetPositionSummary)));
+  sl.registerFactory(
+    PositionsListBloc,
+    () => new PositionsListBloc(sl.get(GetNetPositions), sl.get(GetPositions)),
+  );
   sl.registerFactory(
     NetPositionBloc,
     () =>

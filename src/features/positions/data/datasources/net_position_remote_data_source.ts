@@ -13,7 +13,7 @@ import type { PositionSummary } from '../../domain/entities/position_summary';
 import type { NetPositionFilterQuery } from '../../domain/repositories/net_position_repository';
 import { PositionRecordModel } from '../models/position_record_model';
 import type { PositionsPageModel } from '../models/positions_page_model';
-import { PositionToNetPositionMapper } from '../mappers/position_to_net_position_mapper';
+import { PositionToNetPositionMapper } from '../../domain/mappers/position_to_net_position_mapper';
 import type { PositionsRemoteDataSource } from './positions_remote_data_source';
 
 /** The rows and figures of one fetch; the same fields as the repository's `NetPositionsResult`. */

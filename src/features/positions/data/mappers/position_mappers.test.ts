@@ -11,8 +11,8 @@ import { PositionRecordModel } from '../models/position_record_model';
 import {
   NetPositionToPositionRecordMapper,
   PositionRecordNetPositionMapper,
-} from './position_record_net_position_mapper';
-import { PositionToNetPositionMapper } from './position_to_net_position_mapper';
+} from '../../domain/mappers/position_record_net_position_mapper';
+import { PositionToNetPositionMapper } from '../../domain/mappers/position_to_net_position_mapper';
 import { WsPositionPayloadMapper } from './ws_position_payload_mapper';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0);

@@ -4,44 +4,11 @@ import { NetPosition } from '../../domain/entities/net_position';
 import type { ProfitAndLossOpenPosition } from '../../domain/entities/profit_and_loss_open_position';
 import { PositionJson as J } from './position_json_readers';
 import { ProfitAndLossOpenPositionModel } from './profit_and_loss_open_position_model';
+import { NetPositionUsernameResolver } from '../../domain/utils/net_position_drill_utils';
 
-const NAME_KEYS = [
-  'username',
-  'user_name',
-  'u_name',
-  'userName',
-  'client_username',
-  'client_name',
-  'client_code',
-  'display_name',
-  'name',
-];
-const NESTED_NAME_KEYS = ['client', 'user', 'profile', 'actor'];
+export { NetPositionUsernameResolver };
+
 const PARENT_KEYS = ['parent_username', 'parent_name', 'pUser', 'p_user', 'upline', 'upline_username'];
-/** Deeper nesting than any answer has is not followed, so a hostile frame cannot recurse for long. */
-const MAX_NAME_DEPTH = 8;
-
-function nameOf(json: JsonMap, depth: number): string {
-  for (const key of NAME_KEYS) {
-    const name = textOf(json[key]).trim();
-    if (name !== '') return name;
-  }
-  if (depth >= MAX_NAME_DEPTH) return '';
-  for (const key of NESTED_NAME_KEYS) {
-    const inner = json[key];
-    if (!isJsonMap(inner)) continue;
-    const name = nameOf(inner, depth + 1);
-    if (name !== '') return name;
-  }
-  return '';
-}
-
-/** The row's user name: the first non-blank name key, else the same rule inside "client", "user", "profile", "actor". */
-export const NetPositionUsernameResolver = {
-  fromJson(json: JsonMap): string {
-    return nameOf(json, 0);
-  },
-};
 
 /** The present parts of profile id, symbol id, exchange and symbol joined by "|"; "exchange|symbol" when none is. */
 export function netSummaryRowId(

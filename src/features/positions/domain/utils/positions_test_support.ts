@@ -2,6 +2,7 @@ import { MarketQuoteTick, type MarketQuoteTickData } from '../../../../core/sock
 import { NetPosition, type NetPositionFields } from '../entities/net_position';
 import { PositionRecord, type PositionRecordFields } from '../entities/position_record';
 import { PositionSummary, type PositionSummaryFields } from '../entities/position_summary';
+import { PositionsPage, type PositionsPageFields } from '../entities/positions_page';
 import {
   ProfitAndLossOpenPosition,
   type ProfitAndLossOpenPositionFields,
@@ -144,6 +145,29 @@ export function walletUpdate(f: Partial<WalletUpdatedStreamMessageFields> = {}):
     equityRealizedPnl: '',
     equityBrokerage: '',
     reason: '',
+    ...f,
+  });
+}
+
+/** One page of open positions, the whole list in it unless told otherwise; every figure 0. */
+export function positionsPage(
+  records: readonly PositionRecord[],
+  f: Partial<PositionsPageFields> = {},
+): PositionsPage {
+  return new PositionsPage({
+    records,
+    pageNumber: 1,
+    pageSize: 100,
+    totalRecordCount: records.length,
+    totalBrokerage: 0,
+    totalRealisedPnl: 0,
+    equityBrokerage: 0,
+    equityRealizedPnl: 0,
+    equityInterest: 0,
+    equityMargin: 0,
+    equityMarginUsed: 0,
+    equityCredit: 0,
+    equityFinancedAmount: 0,
     ...f,
   });
 }

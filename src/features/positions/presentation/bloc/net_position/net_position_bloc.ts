@@ -1,3 +1,4 @@
+import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import type { PositionStreamMessage } from '../../../../view/domain/entities/stream/account_stream_messages';
@@ -72,19 +73,9 @@ export interface NetPositionBlocDeps {
 }
 
 /** The clock of the net-summary reloads; tests hand in their own. */
-export interface NetPositionReloadClock {
-  now(): number;
-  /** Runs `fn` after `ms`; the answer cancels it. */
-  schedule(fn: () => void, ms: number): () => void;
-}
+export type NetPositionReloadClock = ReloadClock;
 
-const systemClock: NetPositionReloadClock = {
-  now: () => Date.now(),
-  schedule: (fn, ms) => {
-    const id = setTimeout(fn, ms);
-    return () => clearTimeout(id);
-  },
-};
+const systemClock = systemReloadClock;
 
 /** The least time between two reloads started by net-summary events that match no row. */
 export const NET_SUMMARY_RELOAD_INTERVAL_MS = 5000;
@@ -100,10 +91,6 @@ class ReloadNetPositionsQuietlyEvent extends NetPositionEvent {
     return [this.load];
   }
 }
-
-type Logged =
-  | { readonly seq: number; readonly kind: 'position'; readonly message: PositionStreamMessage }
-  | { readonly seq: number; readonly kind: 'wallet'; readonly message: WalletUpdatedStreamMessage };
 
 const textOfError = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const messageOr = (message: string, fallback: string) => (message !== '' ? message : fallback);
@@ -193,10 +180,7 @@ function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
  * `NET_SUMMARY_RELOAD_INTERVAL_MS` (a later one waits for the interval's end).
  */
 export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
-  private generation = 0;
-  private runs = 0;
-  private logSeq = 0;
-  private log: Logged[] = [];
+  private readonly runs = new RunReplayLog();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
 
@@ -222,7 +206,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     });
     this.on(ResetNetPositionSessionEvent, (_e, emit) => {
       // Whatever is still in flight belongs to the session being left.
-      this.generation++;
+      this.runs.retire();
       this.deps.clearNetPositionSessionCache.call();
       emit(new NetPositionInitial());
     });
@@ -245,7 +229,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     this.on(BulkSquareOffPositionsEvent, (e, emit) => this.bulkSquareOff(e, emit));
     this.on(HandlePositionStreamMessageEvent, (e, emit) => this.onPositionMessage(e.message, emit));
     this.on(HandleWalletUpdatedStreamMessageEvent, (e, emit) => {
-      this.record({ kind: 'wallet', message: e.message });
+      this.runs.record({ kind: 'wallet', message: e.message });
       const s = this.state;
       if (s instanceof NetPositionLoaded) emit(this.withWallet(s, e.message));
     });
@@ -260,36 +244,13 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
 
   // ---- runs and the messages that arrive during them
 
-  /** Starts a run that replaces rows: its generation, and the log position its replay starts from. */
-  private begin(): { generation: number; since: number } {
-    this.runs++;
-    return { generation: ++this.generation, since: this.logSeq };
-  }
-
-  private end(): void {
-    this.runs--;
-    if (this.runs === 0) this.log = [];
-  }
-
-  private record(
-    entry:
-      | { kind: 'position'; message: PositionStreamMessage }
-      | { kind: 'wallet'; message: WalletUpdatedStreamMessage },
-  ) {
-    if (this.runs > 0) this.log.push({ ...entry, seq: ++this.logSeq } as Logged);
-  }
-
   /** The messages received since `since`, applied again in arrival order. */
   private replay(state: NetPositionLoaded, since: number): NetPositionLoaded {
-    let s = state;
-    for (const entry of this.log) {
-      if (entry.seq <= since) continue;
-      s =
-        entry.kind === 'wallet'
-          ? this.withWallet(s, entry.message)
-          : (this.withPosition(s, entry.message) ?? s);
-    }
-    return s;
+    return this.runs.replay(state, since, (s, entry) =>
+      entry.kind === 'wallet'
+        ? this.withWallet(s, entry.message)
+        : (this.withPosition(s, entry.message) ?? s),
+    );
   }
 
   // ---- stream messages
@@ -327,7 +288,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   }
 
   private onPositionMessage(message: PositionStreamMessage, emit: Emitter<NetPositionState>): void {
-    this.record({ kind: 'position', message });
+    this.runs.record({ kind: 'position', message });
     const s = this.state;
     if (s instanceof NetPositionLoaded) {
       const merged = this.withPosition(s, message);
@@ -374,8 +335,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     emit: Emitter<NetPositionState>,
     quiet: boolean,
   ): Promise<void> {
-    const run = this.begin();
-    const current = () => run.generation === this.generation;
+    const run = this.runs.begin();
+    const current = () => this.runs.isCurrent(run);
     try {
       if (!quiet) {
         const s = this.state;
@@ -478,7 +439,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     } catch (error) {
       if (current()) emit(new NetPositionError(textOfError(error)));
     } finally {
-      this.end();
+      this.runs.end();
     }
   }
 
@@ -487,7 +448,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private async applyFilters(e: ApplyFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
     const before = this.state;
     if (!(before instanceof NetPositionLoaded)) return;
-    const run = this.begin();
+    const run = this.runs.begin();
     try {
       const client = normalizeFilterValue(e.client) ?? null;
       emit(before.copyWith({ isLoading: true, isClient: e.isClient }));
@@ -504,7 +465,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
           isClient: e.isClient,
         }),
       );
-      if (run.generation !== this.generation) return;
+      if (!this.runs.isCurrent(run)) return;
       if (answer.isLeft) {
         emit(new NetPositionError(answer.left.message));
         emit(this.replay(before.copyWith({ isLoading: false }), run.since));
@@ -531,7 +492,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         ),
       );
     } finally {
-      this.end();
+      this.runs.end();
     }
   }
 
@@ -592,10 +553,10 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     emit: Emitter<NetPositionState>,
   ): Promise<void> {
     const previous = this.state instanceof NetPositionLoaded ? this.state : null;
-    const run = this.begin();
+    const run = this.runs.begin();
     try {
       const answer = await this.deps.closePositions.call(new ClosePositionsParams(e.squareOffFilter, []));
-      if (run.generation !== this.generation) return;
+      if (!this.runs.isCurrent(run)) return;
       const back = () => {
         if (previous) emit(this.replay(previous, run.since));
       };
@@ -614,7 +575,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       emit(new NetPositionError(result.displayErrorMessage));
       back();
     } finally {
-      this.end();
+      this.runs.end();
     }
   }
 }

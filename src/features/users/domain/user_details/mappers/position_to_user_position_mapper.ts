@@ -1,7 +1,7 @@
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import { NetPosition } from '../../../../positions/domain/entities/net_position';
 import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
-import { PositionToNetPositionMapper } from '../../../../positions/domain/utils/position_to_net_position_mapper';
+import { PositionToNetPositionMapper } from '../../../../positions/domain/mappers/position_to_net_position_mapper';
 import { UserPosition } from '../entities/user_position';
 
 interface _ResolvedQuantities {

@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  eventually,
+  launchBrowser,
+  openPage,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { startPrivateStack, type PrivateStack } from './support/private_stack';
+import { signIn } from './support/sign_in';
+
+// Stream pushes and the request log are this file's own, so it has a stack of its own.
+let browser: Browser;
+let stack: PrivateStack;
+before(async () => {
+  [browser, stack] = await Promise.all([launchBrowser(), startPrivateStack()]);
+});
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const LONG = { timeout: 30_000 };
+
+async function openPositions(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
+  const page = await openPage(browser, layout, theme);
+  await page.goto(stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor(LONG);
+  await signIn(page, user);
+  await page.getByTestId('home_app_bar_0').waitFor(LONG);
+  await page.getByTestId('nav_positions').click();
+  await page.getByTestId('position_page').waitFor(LONG);
+  if (theme === 'dark') {
+    // the home opens in the light look; its theme tile turns it dark
+    await page.getByTestId('home_theme_toggle').first().click();
+    await eventually(async () =>
+      assert.equal(
+        await page
+          .getByTestId('dashboard_page')
+          .evaluate((el) => el.closest('[data-theme]')?.getAttribute('data-theme')),
+        'dark',
+      ),
+    );
+  }
+  return page;
+}
+
+const text = async (page: Page, testId: string) =>
+  ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+const amount = (t: string) => Number(t.replace(/[^0-9.-]/g, ''));
+
+async function summaryRequests(): Promise<number> {
+  const log = await stack.control<Array<{ path: string }>>('/__sim/log');
+  return log.filter((e) => e.path === '/api/v1/positions/summary').length;
+}
+
+/** Closes a sheet by a press on the dimmed screen above it. */
+async function closeSheet(page: Page, testId: string) {
+  await page.mouse.click(5, 5);
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  const clientTheme: ThemeName = layout === 'phone' ? 'light' : 'dark';
+  const adminTheme: ThemeName = layout === 'phone' ? 'dark' : 'light';
+
+  void test(`${layout}: a client's positions follow ticks, search, trade and the stream`, async () => {
+    const page = await openPositions(layout, clientTheme, 'client');
+    const first = page.locator('[data-testid^=position_card_]').first();
+    await first.waitFor(LONG);
+    // the first card (ABC on EXA) prices from the feed: its P&L moves with the ticks
+    const card = page.getByTestId('position_card_70001');
+    const before = await card.textContent();
+    await eventually(async () => assert.notEqual(await card.textContent(), before), { timeoutMs: 20_000 });
+    await settled(page);
+    await screenshot(page, `positions_client_${layout}_${clientTheme}`);
+
+    // one exchange and a search that matches nothing there
+    await page.getByTestId('position_exchange_EXA').click();
+    await page.getByTestId('kw_searchbar_input').fill('xyz');
+    await eventually(async () =>
+      assert.equal(await text(page, 'positions_empty_text'), 'No positions matching "xyz"'),
+    );
+    await settled(page);
+    await screenshot(page, `positions_search_empty_${layout}_${clientTheme}`);
+    await page.getByTestId('kw_searchbar_input').fill('');
+    await page.getByTestId('position_exchange_all').click();
+
+    // a card opens the quick trade sheet
+    await card.click();
+    await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
+    await settled(page);
+    await screenshot(page, `positions_quick_sheet_${layout}_${clientTheme}`);
+    await closeSheet(page, 'market_watch_quick_sheet');
+
+    // the total card opens the breakdown
+    await page.getByTestId('position_summary_card').click();
+    const sheet = page.getByTestId('pnl_breakdown_sheet');
+    await sheet.waitFor();
+    const sheetText = (await sheet.textContent()) ?? '';
+    assert.ok(sheetText.includes('Net P&L') && sheetText.includes('How it adds up'), sheetText);
+    await settled(page);
+    await screenshot(page, `positions_breakdown_${layout}_${clientTheme}`);
+    await closeSheet(page, 'pnl_breakdown_sheet');
+
+    // a pushed close removes its card
+    await stack.control('/__sim/stream/emit', {
+      username: 'client',
+      frame: {
+        event: 'position.closed',
+        sequence_id: 9_000_001,
+        data: {
+          id: 70001,
+          symbol: 'ABC',
+          exchange_name: 'EXA',
+          side: 'BUY',
+          status: 'CLOSED',
+          profile_id: '1004',
+        },
+      },
+    });
+    await card.waitFor({ state: 'detached', timeout: 15_000 });
+
+    // a wallet update moves the total by its released figure
+    const total = amount(await text(page, 'position_total_pnl'));
+    await stack.control('/__sim/stream/emit', {
+      username: 'client',
+      frame: {
+        event: 'wallet.updated',
+        sequence_id: 9_000_002,
+        data: { profile_id: 1004, released_pnl: '1000000', brokerage: '0', equity: '1050000' },
+      },
+    });
+    await eventually(
+      async () => assert.ok(amount(await text(page, 'position_total_pnl')) > total + 500_000),
+      {
+        timeoutMs: 15_000,
+      },
+    );
+
+    // leaving and coming back loads once
+    await page.getByTestId('nav_watchlist').click();
+    await page.getByTestId('home_app_bar_0').waitFor();
+    const summaries = await summaryRequests();
+    await page.getByTestId('nav_positions').click();
+    await eventually(async () => assert.equal(await summaryRequests(), summaries + 1));
+    await settled(page);
+    assert.equal(await summaryRequests(), summaries + 1);
+    await page.context().close();
+  });
+
+  void test(`${layout}: an administrator's net summary drills two levels down and back`, async () => {
+    const page = await openPositions(layout, adminTheme, 'admin');
+    const row = page.locator('[data-testid="net_position_card_1003|501|NSE-EQUITY|TCS"]');
+    await row.waitFor(LONG);
+    await settled(page);
+    await screenshot(page, `positions_admin_${layout}_${adminTheme}`);
+
+    await page.getByTestId('position_summary_card').click();
+    const sheet = page.getByTestId('pnl_breakdown_sheet');
+    await sheet.waitFor();
+    const sheetText = (await sheet.textContent()) ?? '';
+    assert.ok(sheetText.includes('Net P&L') && sheetText.includes('How it adds up'), sheetText);
+    await closeSheet(page, 'pnl_breakdown_sheet');
+
+    // the first level is the session's own scope for the symbol; each drillable row goes one level down
+    const level = page.getByTestId('position_drill_down_page');
+    const chain = ['1003', '2009', '2048'];
+    await row.click();
+    for (let depth = 0; depth < chain.length; depth++) {
+      await eventually(async () => assert.equal(await level.count(), depth + 1), { timeoutMs: 20_000 });
+      const card = level
+        .nth(depth)
+        .locator(`[data-testid="net_position_card_${chain[depth]}|501|NSE-EQUITY|TCS"]`);
+      await card.waitFor(LONG);
+      if (depth < chain.length - 1) {
+        if (depth === 1) {
+          await settled(page);
+          await screenshot(page, `positions_drill_${layout}_${adminTheme}`);
+        }
+        await card.click();
+      } else assert.ok(((await card.textContent()) ?? '').includes('cl027'));
+    }
+    await page.getByText('Open Position - TCS EQ').first().waitFor();
+    await settled(page);
+    await screenshot(page, `positions_drill_nested_${layout}_${adminTheme}`);
+    for (let depth = chain.length; depth > 0; depth--) {
+      await page.goBack();
+      await eventually(async () => assert.equal(await level.count(), depth - 1));
+    }
+    await row.waitFor();
+    await page.context().close();
+  });
+}

@@ -1,0 +1,234 @@
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import { parseDecimalText } from '../../../../core/utils/json_readers';
+import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
+import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
+import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import type { NetPosition } from '../entities/net_position';
+import type { PositionRecord } from '../entities/position_record';
+import { NetPositionToPositionRecordMapper } from '../mappers/position_record_net_position_mapper';
+import { PositionToNetPositionMapper } from '../mappers/position_to_net_position_mapper';
+import { NetPositionLivePnl, type PositionQuoteState } from './position_live_pnl';
+import { PositionSummaryUiMapper } from './position_summary_ui_mapper';
+
+type Quote = MarketQuoteTick | null | undefined;
+
+/** The session is a plain client: signed in (a password change pending too), with user data, role "client". */
+export function isClientSession(session: AuthSessionView | null | undefined): boolean {
+  if (!session || !isSignedInStatus(session.status) || session.userData === null) return false;
+  return (session.userData.userRoleResponse?.role ?? '').toLowerCase() === 'client';
+}
+
+const readNumber = (text: string) => parseDecimalText(text.trim());
+
+/** Each record as a net row, built once: a card asks several times per drawing. */
+const rowOfRecord = new WeakMap<PositionRecord, NetPosition>();
+function asRow(record: PositionRecord): NetPosition {
+  let row = rowOfRecord.get(record);
+  if (!row) {
+    row = PositionToNetPositionMapper.fromPositionRecord(record);
+    rowOfRecord.set(record, row);
+  }
+  return row;
+}
+
+function capitalised(text: string): string {
+  const lower = text.toLowerCase();
+  return lower.charAt(0).toUpperCase() + lower.slice(1);
+}
+
+function priceText(text: string): string {
+  const n = readNumber(text);
+  return n === null ? text.trim() : NumberFormatter.formatPrice(n);
+}
+
+function quantityText(qty: number): string {
+  if (qty === 0) return '0';
+  if (!Number.isInteger(qty)) return qty.toFixed(8).replace(/\.?0+$/, '');
+  const grouped = NumberFormatter.formatWithCommas(Math.abs(qty));
+  return qty < 0 ? `-${grouped}` : grouped;
+}
+
+/** Texts of one position record on the phone cards. */
+export const PositionRecordUiMapper = {
+  sideLabel(record: PositionRecord): string {
+    const side = record.side.trim().toUpperCase();
+    if (side === 'BUY') return 'Buy';
+    if (side === 'SELL') return 'Sell';
+    return side === '' ? '' : capitalised(record.side.trim());
+  },
+
+  quantityDisplay(record: PositionRecord): string {
+    return quantityText(asRow(record).netQty);
+  },
+
+  formatLots(lots: number): string {
+    return lots.toFixed(2);
+  },
+
+  lotsDisplay(record: PositionRecord): string {
+    return (readNumber(record.lots) ?? 0).toFixed(2);
+  },
+
+  entryPriceDisplay(record: PositionRecord): string {
+    return priceText(record.entryPrice);
+  },
+
+  currentPriceDisplay(record: PositionRecord): string {
+    return priceText(record.currentPrice);
+  },
+
+  markPriceDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
+    const mark = NetPositionLivePnl.markPrice(asRow(record), quote, state, false);
+    return mark === null || !(mark > 0)
+      ? PositionRecordUiMapper.currentPriceDisplay(record)
+      : NumberFormatter.formatPrice(mark);
+  },
+
+  liveM2m(record: PositionRecord, quote: Quote, state: PositionQuoteState): number {
+    return NetPositionLivePnl.liveM2m(asRow(record), quote, state, false);
+  },
+
+  liveUnrealizedPnlDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
+    return PositionSummaryUiMapper.formatSignedPnlOf(PositionRecordUiMapper.liveM2m(record, quote, state));
+  },
+
+  liveUnrealizedPnlIsPositive(record: PositionRecord, quote: Quote, state: PositionQuoteState): boolean {
+    return PositionRecordUiMapper.liveM2m(record, quote, state) >= 0;
+  },
+
+  isNetLong(record: PositionRecord): boolean {
+    return asRow(record).netQty > 0;
+  },
+};
+
+/** The side label, " · " and the trimmed exchange; the side label alone without an exchange. */
+export function marketTypeLabelForPosition(record: PositionRecord): string {
+  const side = PositionRecordUiMapper.sideLabel(record);
+  const exchange = record.exchangeName.trim();
+  return exchange === '' ? side : `${side} · ${exchange}`;
+}
+
+/** Texts of a net row on the phone cards: the record rules applied to the row as a record. */
+export const ReportDetailMobileUiMapper = {
+  marketTypeLabel(row: NetPosition): string {
+    return marketTypeLabelForPosition(NetPositionToPositionRecordMapper.toPositionRecord(row));
+  },
+  quantityDisplay(row: NetPosition): string {
+    return PositionRecordUiMapper.quantityDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
+  },
+  entryPriceDisplay(row: NetPosition): string {
+    return PositionRecordUiMapper.entryPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
+  },
+  lotsDisplay(row: NetPosition): string {
+    return row.lots.toFixed(2);
+  },
+  markPriceDisplay(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): string {
+    const mark = NetPositionLivePnl.markPrice(row, quote, state, spread);
+    return mark === null || !(mark > 0)
+      ? PositionRecordUiMapper.currentPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row))
+      : NumberFormatter.formatPrice(mark);
+  },
+  livePnlDisplay(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): string {
+    return PositionSummaryUiMapper.formatSignedPnlOf(NetPositionLivePnl.liveM2m(row, quote, state, spread));
+  },
+  livePnlIsPositive(row: NetPosition, quote: Quote, state: PositionQuoteState, spread: boolean): boolean {
+    return NetPositionLivePnl.liveM2m(row, quote, state, spread) >= 0;
+  },
+};
+
+/** The user line of an administrator's card: "user  ·  P: parent", either part alone, or "" in a client session. */
+export function userAndParentForCard(isClient: boolean, user: string, parent = ''): string {
+  if (isClient) return '';
+  const u = user.trim();
+  const p = parent.trim();
+  if (u !== '' && p !== '') return `${u}  ·  P: ${p}`;
+  if (p !== '') return `P: ${p}`;
+  return u;
+}
+
+// ---- finding a position's symbol in the market watch
+
+/** What the look-ups read of a watched row and of a catalogue symbol. */
+export interface TradeLookupItem {
+  readonly id: string;
+  readonly symbol: string;
+  readonly exchange: string;
+  readonly symbolId: number | null;
+}
+export interface TradeLookupSetting {
+  readonly symbol: string;
+  readonly exchangeName: string;
+  readonly symbolId: number;
+}
+/** The market watch's loaded state as far as the look-ups read it. */
+export interface TradeLookupLoaded {
+  readonly kind: 'loaded';
+  readonly items: readonly TradeLookupItem[];
+  readonly exchangeSymbols: readonly TradeLookupSetting[];
+}
+
+const _normTradeSymbolKey = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
+
+function matching<T>(
+  rows: readonly T[],
+  symbolOf: (r: T) => string,
+  exchangeOf: (r: T) => string,
+  symbol: string,
+  exchange: string,
+) {
+  const s = _normTradeSymbolKey(symbol);
+  const e = _normTradeSymbolKey(exchange);
+  return rows.filter(
+    (r) => _normTradeSymbolKey(symbolOf(r)) === s && (e === '' || _normTradeSymbolKey(exchangeOf(r)) === e),
+  );
+}
+
+/** The symbol id of the catalogue symbol, else of a watched row, that matches; none without a match above 0. */
+export function symbolIdForPosition(
+  loaded: TradeLookupLoaded,
+  exchange: string,
+  symbol: string,
+): number | null {
+  if (_normTradeSymbolKey(symbol) === '') return null;
+  const setting = matching(
+    loaded.exchangeSymbols,
+    (x) => x.symbol,
+    (x) => x.exchangeName,
+    symbol,
+    exchange,
+  ).find((x) => x.symbolId > 0);
+  if (setting) return setting.symbolId;
+  const item = matching(
+    loaded.items,
+    (x) => x.symbol,
+    (x) => x.exchange,
+    symbol,
+    exchange,
+  ).find((x) => (x.symbolId ?? 0) > 0);
+  return item?.symbolId ?? null;
+}
+
+/** The one watched row of the symbol on its exchange, else the one row of the symbol anywhere; else none. */
+export function watchlistItemIdForPosition(
+  loaded: TradeLookupLoaded,
+  exchange: string,
+  symbol: string,
+): string | null {
+  if (_normTradeSymbolKey(symbol) === '') return null;
+  const onExchange = matching(
+    loaded.items,
+    (x) => x.symbol,
+    (x) => x.exchange,
+    symbol,
+    exchange,
+  );
+  if (onExchange.length === 1) return onExchange[0].id;
+  const anywhere = matching(
+    loaded.items,
+    (x) => x.symbol,
+    (x) => x.exchange,
+    symbol,
+    '',
+  );
+  return anywhere.length === 1 ? anywhere[0].id : null;
+}

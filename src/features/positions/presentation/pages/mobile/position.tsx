@@ -1,0 +1,299 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocSelector } from '../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
+import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
+import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
+import {
+  LoadPositionSummaryEvent,
+  RefreshPositionSummaryEvent,
+} from '../../bloc/position_summary/position_summary_event';
+import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import {
+  LoadMorePositionsListEvent,
+  LoadPositionsListEvent,
+  RefreshPositionsListEvent,
+} from '../../bloc/positions_list/positions_list_event';
+import { PositionsListStatus, type PositionsListState } from '../../bloc/positions_list/positions_list_state';
+import { ClientPositionMobileCard, NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
+import { PositionHeader, usePositionTabKeyboardPadding } from '../../widgets/position_tab/position_header';
+import {
+  POSITIONS_TAB_INDEX,
+  QuoteFanout,
+  useFannedQuotes,
+  usePositionsTabPorts,
+  type PositionsMarketWatch,
+  type PositionsTabPorts,
+} from '../../widgets/position_tab/positions_tab_ports';
+import styles from '../../widgets/position_tab/position_tab.module.css';
+import { PositionDrillDownMobilePage } from './position_drill_down_mobile_page';
+
+/** Loads the summary, then the list in the view the session calls for. */
+function loadAll(ports: PositionsTabPorts, summary: PositionSummaryBloc, list: PositionsListBloc): void {
+  summary.add(new LoadPositionSummaryEvent());
+  list.add(new LoadPositionsListEvent(isClientSession(ports.session.state)));
+}
+
+/** Loads on its first frame when the tab is shown, and whenever the home switches to the tab. */
+function PositionTabActivation(p: { children: ReactNode }) {
+  const ports = usePositionsTabPorts();
+  const summary = useBloc(PositionSummaryBloc);
+  const list = useBloc(PositionsListBloc);
+  useEffect(() => {
+    let previous = ports.homeTab.selectedIndex;
+    const cancel = afterNextPaint(() => {
+      if (ports.homeTab.selectedIndex === POSITIONS_TAB_INDEX) loadAll(ports, summary, list);
+    });
+    const off = ports.homeTab.subscribe((index) => {
+      if (index === POSITIONS_TAB_INDEX && index !== previous) loadAll(ports, summary, list);
+      previous = index;
+    });
+    return () => {
+      cancel();
+      off();
+    };
+  }, [ports, summary, list]);
+  return <>{p.children}</>;
+}
+
+function PositionBody() {
+  const padding = usePositionTabKeyboardPadding();
+  return (
+    <div className={styles.body} style={{ paddingBottom: padding }} data-testid="position_body">
+      <PositionHeader />
+      <div className={styles.listArea}>
+        <PositionsListView />
+      </div>
+    </div>
+  );
+}
+
+/** The positions tab of the home screen: the header over the list of cards. */
+export function Position() {
+  return (
+    <div data-testid="position_page" className={styles.body}>
+      <PositionTabActivation>
+        <PositionBody />
+      </PositionTabActivation>
+    </div>
+  );
+}
+
+/** The fields of the list state the list view redraws for; the lists are compared as objects. */
+function listSlice(s: PositionsListState) {
+  return [
+    s.status,
+    s.isClientView,
+    s.positions,
+    s.netSummaryPositions,
+    s.searchQuery,
+    s.selectedExchange,
+    s.errorMessage,
+    s.isLoadingMore,
+    s.isRefreshing,
+  ] as const;
+}
+const sameSlice = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
+
+/** The symbols whose quotes the loaded rows need. */
+function loadedSymbols(s: PositionsListState): string[] {
+  const raw = s.isClientView ? s.positions.map((r) => r.symbol) : s.netSummaryPositions.map((r) => r.symbol);
+  return raw.filter((t) => t.trim() !== '');
+}
+
+const NEXT_PAGE_DISTANCE = 120;
+
+/**
+ * The cards of the positions list with their loading, failure and empty
+ * states. It keeps the loaded symbols subscribed at the small level (only a
+ * change of the set sends anything) and redraws on ticks only when a quote of
+ * a visible symbol changed.
+ */
+export function PositionsListView() {
+  const ports = usePositionsTabPorts();
+  const bloc = useBloc(PositionsListBloc);
+  const summary = useBloc(PositionSummaryBloc);
+  useBlocSelector(bloc, listSlice, sameSlice);
+  const s = bloc.state;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const mw = ports.marketWatch();
+  // What is subscribed, on which holder: a holder that arrives later starts afresh.
+  const held = useRef<{ holder: PositionsMarketWatch; symbols: readonly string[] } | null>(null);
+
+  const loadedList = s.isClientView ? s.positions : s.netSummaryPositions;
+  useEffect(() => {
+    if (loadedList.length === 0 || !mw) return;
+    const previous = held.current?.holder === mw ? held.current.symbols : [];
+    held.current = { holder: mw, symbols: mw.syncLiveQuotes(loadedSymbols(bloc.state), previous) };
+  }, [loadedList, bloc, mw]);
+  useEffect(
+    () => () => {
+      const h = held.current;
+      if (h && h.symbols.length > 0 && !h.holder.isClosed) h.holder.releaseLiveQuotes(h.symbols);
+      held.current = null;
+    },
+    [],
+  );
+
+  const refresh = useCallback(async () => {
+    summary.add(new RefreshPositionSummaryEvent());
+    await runBlocRefresh(bloc, new RefreshPositionsListEvent(), (st) => !st.isRefreshing).catch(
+      () => undefined,
+    );
+  }, [bloc, summary]);
+
+  if (s.isLoading)
+    return (
+      <div data-testid="positions_loading">
+        <KwCardLoaderList itemCount={5} style="card" />
+      </div>
+    );
+  if (s.status === PositionsListStatus.failure && s.isEmptyLoaded)
+    return (
+      <PositionsListMessage
+        message={s.errorMessage ?? 'Failed to load positions'}
+        onRetry={() => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)))}
+      />
+    );
+  if (s.status === PositionsListStatus.loaded && (s.isEmptyLoaded || !s.hasVisibleItems))
+    return <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />;
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || !bloc.state.isClientView) return;
+    const extent = el.scrollHeight - el.clientHeight;
+    if (extent > 0 && Math.max(0, extent - el.scrollTop) < NEXT_PAGE_DISTANCE)
+      bloc.add(new LoadMorePositionsListEvent());
+  };
+  return (
+    <div className={styles.listArea}>
+      <KwPullToRefresh
+        onRefresh={refresh}
+        testId="positions_list"
+        onScrollElement={(el) => (scroller.current = el)}
+        onScroll={onScroll}
+      >
+        {s.isClientView ? (
+          <ClientPositionsList records={s.visiblePositions} />
+        ) : (
+          <AdminPositionsList rows={s.visibleNetSummaryPositions} />
+        )}
+      </KwPullToRefresh>
+    </div>
+  );
+}
+
+// Each card follows the quotes of its own symbol through the list's one
+// fan-out, so a tick redraws only the cards it prices; the list itself
+// redraws only when its rows change.
+
+function useListFanout(): QuoteFanout {
+  const mw = usePositionsTabPorts().marketWatch();
+  return useMemo(() => new QuoteFanout(mw), [mw]);
+}
+
+function LiveClientCard(p: { record: PositionRecord; fanout: QuoteFanout }) {
+  const state = useFannedQuotes(p.fanout, MarketWatchRebuildGuards.normalizeSymbol(p.record.symbol));
+  return (
+    <ClientPositionMobileCard
+      position={p.record}
+      quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.record.symbol)}
+      marketState={state}
+      tappable
+    />
+  );
+}
+
+/** A net row's quote may come under its symbol, title or display symbol: it follows each of them. */
+function LiveNetCard(p: { row: NetPosition; fanout: QuoteFanout; onTap?: () => void; drill: boolean }) {
+  const keys = NetPositionLivePnl.liveQuoteSymbols([p.row]).map((t) =>
+    MarketWatchRebuildGuards.normalizeSymbol(t),
+  );
+  const a = useFannedQuotes(p.fanout, keys[0] ?? '');
+  const b = useFannedQuotes(p.fanout, keys[1] ?? keys[0] ?? '');
+  const c = useFannedQuotes(p.fanout, keys[2] ?? keys[0] ?? '');
+  // Keys that changed at different ticks draw with the newest state, which holds every newest quote.
+  const state = a === b && b === c ? a : p.fanout.latest();
+  return (
+    <NetPositionMobileCard
+      row={p.row}
+      quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.row.symbol)}
+      marketState={state}
+      highlightQuantity={p.drill}
+      onTap={p.onTap}
+      showUser={false}
+      useOpenPositionSpread={false}
+    />
+  );
+}
+
+function ClientPositionsList(p: { records: readonly PositionRecord[] }) {
+  const { records } = p;
+  const fanout = useListFanout();
+  const build = useCallback(
+    (i: number) => <LiveClientCard record={records[i]} fanout={fanout} />,
+    [records, fanout],
+  );
+  return (
+    <div className={styles.cards} data-testid="client_positions_list">
+      <KWMobileTabListView itemCount={records.length} itemBuilder={build} />
+    </div>
+  );
+}
+
+function AdminPositionsList(p: { rows: readonly NetPosition[] }) {
+  const ports = usePositionsTabPorts();
+  const fanout = useListFanout();
+  const { rows } = p;
+  const build = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      const drill = NetPositionDrillUtils.canOpenDrillFromSummary(row);
+      const open = drill ? () => void PositionDrillDownMobilePage.open(ports, row) : undefined;
+      return <LiveNetCard row={row} fanout={fanout} drill={drill} onTap={open} />;
+    },
+    [rows, ports, fanout],
+  );
+  return (
+    <div className={styles.cards} data-testid="admin_positions_list">
+      <KWMobileTabListView itemCount={rows.length} itemBuilder={build} />
+    </div>
+  );
+}
+
+function PositionsSearchEmpty(p: { searchQuery: string; onRefresh: () => Promise<void> }) {
+  const q = p.searchQuery.trim();
+  return (
+    <KwPullToRefresh onRefresh={p.onRefresh} testId="positions_empty">
+      <div className={styles.empty}>
+        <div className={styles.emptyArt}>
+          <KwEmptyDataLottie message="Nothing to show yet" />
+        </div>
+        <div className={styles.emptyText} data-testid="positions_empty_text">
+          {q !== '' ? `No positions matching "${q}"` : 'No positions found'}
+        </div>
+      </div>
+    </KwPullToRefresh>
+  );
+}
+
+function PositionsListMessage(p: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.message} data-testid="positions_message">
+      <span>{p.message}</span>
+      <button type="button" className={styles.textButton} onClick={p.onRetry} data-testid="positions_retry">
+        Retry
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../../core/di/service_locator';
+import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import { NetSummaryChildrenParams } from '../../../domain/entities/position_params';
+import { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
+import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
+import {
+  PositionsTabPortsContext,
+  useMarketWatchFollower,
+  type PositionsTabPorts,
+} from '../../widgets/position_tab/positions_tab_ports';
+import styles from '../../widgets/position_tab/position_tab.module.css';
+
+export interface DrillDownOptions {
+  isNestedDrill?: boolean;
+  scopeProfileId?: number | null;
+  userName?: string | null;
+}
+
+/** Symbol, title and display symbol of each row, trimmed, each text once, in row order. */
+export function drillSymbols(rows: readonly NetPosition[]): string[] {
+  const out: string[] = [];
+  for (const row of rows)
+    for (const text of [row.symbol, row.symbolTitle, row.displaySymbol]) {
+      const t = text.trim();
+      if (t !== '' && !out.includes(t)) out.push(t);
+    }
+  return out;
+}
+
+/** The profile whose children a page asks for; none lets the source decide the scope. */
+export function drillParentProfile(row: NetPosition, o: DrillDownOptions): number | null {
+  if (o.isNestedDrill)
+    return row.profileId !== null && row.profileId >= 1 && NetPositionDrillUtils.isDrillable(row)
+      ? row.profileId
+      : null;
+  return o.scopeProfileId !== null && o.scopeProfileId !== undefined && o.scopeProfileId >= 1
+    ? o.scopeProfileId
+    : null;
+}
+
+interface PageState {
+  loading: boolean;
+  error: string | null;
+  rows: readonly NetPosition[];
+}
+
+const MISSING_SYMBOL_ID = 'Missing symbol id for drill-down.';
+
+function DrillDownBody(p: {
+  ports: PositionsTabPorts;
+  row: NetPosition;
+  options: DrillDownOptions;
+  onBack: () => void;
+}) {
+  const { ports, row, options } = p;
+  const [page, setPage] = useState<PageState>({ loading: true, error: null, rows: [] });
+  const subscribed = useRef<readonly string[]>([]);
+  const mw = useRef(ports.marketWatch());
+
+  useEffect(() => {
+    let open = true;
+    const holderAtStart = mw.current;
+    const sync = (rows: readonly NetPosition[]) => {
+      const holder = holderAtStart;
+      if (holder && !holder.isClosed)
+        subscribed.current = holder.syncLiveQuotes(drillSymbols(rows), subscribed.current);
+    };
+    const cancel = afterNextPaint(() => {
+      if (options.isNestedDrill && NetPositionDrillUtils.isNestedLeaf(row)) {
+        setPage({ loading: false, error: null, rows: [row] });
+        sync([row]);
+        return;
+      }
+      if (row.symbolId === null || row.symbolId < 1) {
+        setPage({ loading: false, error: MISSING_SYMBOL_ID, rows: [] });
+        return;
+      }
+      setPage({ loading: true, error: null, rows: [] });
+      void sl
+        .get(GetNetSummaryChildren)
+        .call(new NetSummaryChildrenParams(row.symbolId, drillParentProfile(row, options)))
+        .then((result) => {
+          if (!open) return;
+          if (result.isLeft) setPage({ loading: false, error: result.left.message, rows: [] });
+          else {
+            setPage({ loading: false, error: null, rows: result.right });
+            sync(result.right);
+          }
+        });
+    });
+    return () => {
+      open = false;
+      cancel();
+      const holder = holderAtStart;
+      if (holder && subscribed.current.length > 0 && !holder.isClosed)
+        holder.releaseLiveQuotes(subscribed.current);
+      subscribed.current = [];
+    };
+  }, [row, options]);
+
+  const state = useMarketWatchFollower(
+    mw.current,
+    (prev, next) => PositionMarketQuoteLookup.liveQuotesChanged(prev, next),
+    page.rows,
+  );
+
+  let body;
+  if (page.loading) body = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (page.error !== null)
+    body = (
+      <div className={styles.message} data-testid="drill_down_error">
+        {page.error}
+      </div>
+    );
+  else if (page.rows.length === 0) body = <KwEmptyDataLottie message="Nothing to show yet" />;
+  else
+    body = (
+      <div className={styles.cards} data-testid="drill_down_list">
+        <KWMobileTabListView
+          itemCount={page.rows.length}
+          itemBuilder={(i) => {
+            const r = page.rows[i];
+            const drill = NetPositionDrillUtils.isDrillable(r);
+            const next = r.userName.trim() !== '' ? r.userName : (options.userName ?? null);
+            return (
+              <NetPositionMobileCard
+                row={r}
+                quote={PositionMarketQuoteLookup.quoteForSymbol(state, r.symbol)}
+                marketState={state}
+                highlightQuantity={drill}
+                onTap={
+                  drill
+                    ? () =>
+                        void PositionDrillDownMobilePage.open(ports, r, {
+                          isNestedDrill: true,
+                          userName: next,
+                        })
+                    : undefined
+                }
+                showUser
+                cardUserName={options.userName ?? null}
+                useOpenPositionSpread
+              />
+            );
+          }}
+        />
+      </div>
+    );
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title={NetPositionDrillUtils.drillPageTitle(row)} onBack={p.onBack} />}
+      body={<div data-testid="position_drill_down_page">{body}</div>}
+    />
+  );
+}
+
+/** One level further down the user tree for one symbol, with live profit and loss. */
+export const PositionDrillDownMobilePage = {
+  open(ports: PositionsTabPorts, row: NetPosition, options: DrillDownOptions = {}): Promise<void> {
+    return new Promise((resolve) => {
+      const page = sl.get(AuthPageStack).push(
+        () => (
+          <PositionsTabPortsContext.Provider value={ports}>
+            <DrillDownBody ports={ports} row={row} options={options} onBack={() => page.pop()} />
+          </PositionsTabPortsContext.Provider>
+        ),
+        () => resolve(),
+      );
+    });
+  },
+};

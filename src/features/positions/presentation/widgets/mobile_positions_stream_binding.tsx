@@ -1,0 +1,97 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useMaybeBloc } from '../../../../core/bloc/react';
+import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
+import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
+import type { OrdersStreamPageRegistry } from '../../../view/domain/registries/orders_stream_page_registry';
+import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import { PositionSummaryBloc } from '../bloc/position_summary/position_summary_bloc';
+import { ApplyWalletUpdatedEvent } from '../bloc/position_summary/position_summary_event';
+import { PositionsListBloc } from '../bloc/positions_list/positions_list_bloc';
+import {
+  HandlePositionStreamMessageEvent,
+  HandleWalletUpdatedStreamMessageEvent,
+} from '../bloc/positions_list/positions_list_event';
+
+type MobileSlots = Pick<OrdersStreamPageRegistry, 'mobilePositionsHandler' | 'mobilePositionsWalletHandler'>;
+
+/** The account stream's two broadcasts the binding follows besides the registry. */
+export interface MobilePositionsStreams {
+  readonly positionMessages: BroadcastStream<PositionStreamMessage>;
+  readonly walletUpdatedMessages: BroadcastStream<WalletUpdatedStreamMessage>;
+}
+
+export interface MobilePositionsReceiver {
+  list: () => {
+    add(e: HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent): void;
+  } | null;
+  summary: () => { add(e: ApplyWalletUpdatedEvent): void } | null;
+  /** The signed-in account's profile id, none when unknown. */
+  sessionProfileId: () => number | null;
+}
+
+/**
+ * Fills the registry's mobile-positions slots (and follows the hub's
+ * broadcasts when there is a hub). The detach cancels the subscriptions and
+ * empties each slot only while it holds this binding's handler. A message
+ * arrives through both roads; the handlers leave the same state the second time.
+ */
+export function bindMobilePositionsReceiver(
+  registry: MobileSlots,
+  streams: MobilePositionsStreams | null,
+  receiver: MobilePositionsReceiver,
+): () => void {
+  let attached = true;
+  const onPosition = (message: PositionStreamMessage) => {
+    if (attached) receiver.list()?.add(new HandlePositionStreamMessageEvent(message));
+  };
+  const onWallet = (message: WalletUpdatedStreamMessage) => {
+    if (!attached) return;
+    const own = receiver.sessionProfileId();
+    if (own === null || own <= 0 || own !== message.profileId) return;
+    receiver.list()?.add(new HandleWalletUpdatedStreamMessageEvent(message));
+    receiver.summary()?.add(new ApplyWalletUpdatedEvent(message));
+  };
+  registry.mobilePositionsHandler = onPosition;
+  registry.mobilePositionsWalletHandler = onWallet;
+  const subscriptions = streams
+    ? [streams.positionMessages.listen(onPosition), streams.walletUpdatedMessages.listen(onWallet)]
+    : [];
+  return () => {
+    attached = false;
+    for (const s of subscriptions) s.cancel();
+    if (registry.mobilePositionsHandler === onPosition) registry.mobilePositionsHandler = null;
+    if (registry.mobilePositionsWalletHandler === onWallet) registry.mobilePositionsWalletHandler = null;
+  };
+}
+
+export interface MobilePositionsStreamBindingProps {
+  registry: MobileSlots;
+  streams?: MobilePositionsStreams | null;
+  sessionProfileId: () => number | null;
+  children?: ReactNode;
+}
+
+/** Draws its child and hands the account stream's position and wallet messages to the holders above it. */
+export function MobilePositionsStreamBinding({
+  registry,
+  streams = null,
+  sessionProfileId,
+  children,
+}: MobilePositionsStreamBindingProps) {
+  const list = useMaybeBloc(PositionsListBloc);
+  const summary = useMaybeBloc(PositionSummaryBloc);
+  const latest = useRef({ list, summary, sessionProfileId });
+  useEffect(() => {
+    latest.current = { list, summary, sessionProfileId };
+  });
+  useEffect(
+    () =>
+      bindMobilePositionsReceiver(registry, streams, {
+        list: () => latest.current.list,
+        summary: () => latest.current.summary,
+        sessionProfileId: () => latest.current.sessionProfileId(),
+      }),
+    [registry, streams],
+  );
+  return <>{children}</>;
+}

@@ -1,0 +1,226 @@
+import { useMemo, useRef, type ReactNode } from 'react';
+import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
+import { useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import {
+  NetPositionToPositionRecordMapper,
+  PositionRecordNetPositionMapper,
+} from '../../../domain/mappers/position_record_net_position_mapper';
+import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
+import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import type { PositionsListState } from '../../bloc/positions_list/positions_list_state';
+import {
+  marketStructureOf,
+  sameParts,
+  useMarketWatchFollower,
+  usePositionsTabPorts,
+} from './positions_tab_ports';
+
+/** Rows of a record list, built once per list: lists are never changed in place. */
+const rowsByList = new WeakMap<readonly PositionRecord[], readonly NetPosition[]>();
+/** Records of a row list, the same way. */
+const recordsByRows = new WeakMap<readonly NetPosition[], readonly PositionRecord[]>();
+
+function rowsOf(positions: readonly PositionRecord[]): readonly NetPosition[] {
+  let rows = rowsByList.get(positions);
+  if (!rows) {
+    rows = PositionRecordNetPositionMapper.toNetPositions(positions);
+    rowsByList.set(positions, rows);
+  }
+  return rows;
+}
+
+export function recordsOfRows(rows: readonly NetPosition[]): readonly PositionRecord[] {
+  let records = recordsByRows.get(rows);
+  if (!records) {
+    records = NetPositionToPositionRecordMapper.toPositionRecords(rows);
+    recordsByRows.set(rows, records);
+  }
+  return records;
+}
+
+const given = (n: number | null | undefined): n is number => n !== null && n !== undefined;
+
+/** The last total of each row list, so the header's test and its drawing price a tick once. */
+const lastTotal = new WeakMap<
+  readonly NetPosition[],
+  {
+    state: PositionQuoteState;
+    brokerage: number | null | undefined;
+    realised: number | null | undefined;
+    value: number;
+  }
+>();
+
+/** Each row's live M2M with the quote and the market-watch structure it was priced with. */
+const priced = new WeakMap<NetPosition, { quote: unknown; structure: readonly unknown[]; value: number }>();
+
+/**
+ * A row's live M2M (the per-position spread rule off), priced again only when
+ * its own quote or the market watch's catalogue changed: a tick moves a few
+ * rows of a long list.
+ */
+function rowM2m(row: NetPosition, state: PositionQuoteState): number {
+  const quote = NetPositionLivePnl.quoteFor(state, row);
+  const structure = marketStructureOf(state);
+  const hit = priced.get(row);
+  if (hit && hit.quote === quote && sameParts(hit.structure, structure)) return hit.value;
+  const value = NetPositionLivePnl.liveM2m(row, quote, state, false);
+  priced.set(row, { quote, structure, value });
+  return value;
+}
+
+/** The total before the equity interest (the total falls by the interest one for one). */
+function totalBeforeInterest(
+  rows: readonly NetPosition[],
+  state: PositionQuoteState,
+  brokerage: number | null | undefined,
+  realised: number | null | undefined,
+): number {
+  const hit = lastTotal.get(rows);
+  if (hit && hit.state === state && hit.brokerage === brokerage && hit.realised === realised)
+    return hit.value;
+  let m2m = 0;
+  for (const row of rows) m2m += rowM2m(row, state);
+  const value =
+    NetPositionLivePnl.liveRealisedHeader(rows, realised) +
+    m2m -
+    NetPositionLivePnl.headerBrokerage(rows, brokerage);
+  lastTotal.set(rows, { state, brokerage, realised, value });
+  return value;
+}
+
+/** Live totals of a list of open positions, priced from the market-watch quotes. */
+export const PositionLiveSummary = {
+  rowsOf,
+
+  sumRealisedPnl(positions: readonly PositionRecord[], serverRealised?: number | null): number {
+    return given(serverRealised) ? serverRealised : NetPositionLivePnl.sumRealisedPnl(rowsOf(positions));
+  },
+
+  sumBrokerage(positions: readonly PositionRecord[], serverBrokerage?: number | null): number {
+    return given(serverBrokerage) ? serverBrokerage : NetPositionLivePnl.sumBrokerage(rowsOf(positions));
+  },
+
+  sumLiveM2m(positions: readonly PositionRecord[], state: PositionQuoteState): number {
+    return NetPositionLivePnl.liveM2mHeader(rowsOf(positions), state);
+  },
+
+  totalPnlRaw(
+    serverBrokerage: number | null | undefined,
+    serverRealised: number | null | undefined,
+    state: PositionQuoteState,
+    positions: readonly PositionRecord[],
+    { apiEquityInterest = 0 }: { apiEquityInterest?: number } = {},
+  ): number {
+    return totalBeforeInterest(rowsOf(positions), state, serverBrokerage, serverRealised) - apiEquityInterest;
+  },
+
+  totalPnlText(
+    serverBrokerage: number | null | undefined,
+    serverRealised: number | null | undefined,
+    state: PositionQuoteState,
+    positions: readonly PositionRecord[],
+    options: { apiEquityInterest?: number } = {},
+  ): string {
+    const interest = options.apiEquityInterest ?? 0;
+    const total =
+      positions.length === 0 && !given(serverBrokerage) && !given(serverRealised)
+        ? -interest
+        : PositionLiveSummary.totalPnlRaw(serverBrokerage, serverRealised, state, positions, options);
+    return PositionSummaryUiMapper.formatSignedPnlOf(total);
+  },
+};
+
+export interface LiveSummaryInputs {
+  readonly marketState: PositionQuoteState;
+  readonly positions: readonly PositionRecord[];
+  readonly serverBrokerage: number;
+  readonly serverRealised: number;
+}
+
+/** The fields of the list state a live summary depends on; nothing else rebuilds it. */
+function scopeSlice(s: PositionsListState) {
+  return [
+    s.positions,
+    s.netSummaryPositions,
+    s.selectedExchange,
+    s.searchQuery,
+    s.totalBrokerage,
+    s.totalRealisedPnl,
+    s.equityInterest,
+    s.equityMargin,
+    s.equityMarginUsed,
+    s.equityCredit,
+    s.equityFinancedAmount,
+  ] as const;
+}
+const sameSlice = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
+
+const EMPTY: readonly PositionRecord[] = [];
+
+/** The visible positions of the list state as records (net rows turned into records). */
+function visibleRecords(s: PositionsListState | null): readonly PositionRecord[] {
+  if (!s) return EMPTY;
+  return s.isClientView ? s.visiblePositions : recordsOfRows(s.visibleNetSummaryPositions);
+}
+
+/**
+ * The live-summary inputs, recomputed only when they can have changed: the
+ * list state's compared fields, and market ticks that touch a listed symbol
+ * and move the total at two decimals.
+ */
+export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSummaryInputs {
+  const ports = usePositionsTabPorts();
+  const bloc = useMaybeBloc(PositionsListBloc);
+  const slice = useBlocSelector(
+    bloc ?? NO_BLOC,
+    (s: PositionsListState | null) => (s ? scopeSlice(s) : null),
+    (a, b) => (a === null || b === null ? a === b : sameSlice(a, b)),
+  );
+  void slice;
+  const listState = own ? null : (bloc?.state ?? null);
+  const positions = own ?? visibleRecords(listState);
+  const serverBrokerage = own ? 0 : (listState?.totalBrokerage ?? 0);
+  const serverRealised = own ? 0 : (listState?.totalRealisedPnl ?? 0);
+  const rows = rowsOf(positions);
+  const keys = useMemo(
+    () => NetPositionLivePnl.liveQuoteSymbols(rows).map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)),
+    [rows],
+  );
+  // The total as last drawn: a tick redraws only when it touches a listed symbol and moves that text.
+  const drawn = useRef<{ rows: readonly NetPosition[]; text: string } | null>(null);
+  const textAt = (state: PositionQuoteState) =>
+    PositionSummaryUiMapper.formatSignedPnlOf(
+      totalBeforeInterest(rows, state, serverBrokerage, serverRealised),
+    );
+  const marketState = useMarketWatchFollower(
+    ports.marketWatch(),
+    (prev, next) => {
+      if (!MarketWatchRebuildGuards.liveQuotesChangedForKeys(prev, next, keys)) return false;
+      const text = textAt(next);
+      const before = drawn.current?.rows === rows ? drawn.current.text : textAt(prev);
+      drawn.current = { rows, text };
+      return text !== before;
+    },
+    rows,
+  );
+  return { marketState, positions, serverBrokerage, serverRealised };
+}
+
+/** A stand-in subscribed to when there is no list state holder above. */
+const NO_BLOC = {
+  state: null,
+  subscribe: () => () => undefined,
+} as unknown as PositionsListBloc;
+
+/** Calls `builder` with the live-summary inputs; see `usePositionLiveSummary` for when it rebuilds. */
+export function PositionLiveSummaryScope(p: {
+  positions?: readonly PositionRecord[];
+  builder: (inputs: LiveSummaryInputs) => ReactNode;
+}) {
+  const inputs = usePositionLiveSummary(p.positions);
+  return <>{p.builder(inputs)}</>;
+}

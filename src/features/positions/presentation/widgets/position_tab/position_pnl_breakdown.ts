@@ -1,0 +1,210 @@
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionSummary } from '../../../domain/entities/position_summary';
+import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
+import { PositionLiveSummary } from './position_live_summary';
+
+/** The figures of the breakdown sheet: how the total adds up, and the account's tiles. */
+export class PositionPnlBreakdown {
+  constructor(
+    readonly totalPnl: number,
+    readonly realisedPnl: number,
+    readonly liveM2m: number,
+    readonly brokerage: number,
+    readonly equityInterest: number,
+    readonly isEquityBook: boolean,
+    readonly equityBookTiles: readonly SummaryTile[],
+    readonly accountTiles: readonly SummaryTile[],
+  ) {}
+
+  /** The value of the first account tile with that label, read as a number. */
+  accountValue(label: string): number | null {
+    const tile = this.accountTiles.find((t) => t.label === label);
+    return tile ? PositionSummaryUiMapper.parseNumeric(tile.value) : null;
+  }
+}
+
+export interface EquityBookFigures {
+  readonly equityInterest: number;
+  readonly equityMargin: number;
+  readonly equityMarginUsed: number;
+  readonly equityCredit: number;
+  readonly equityFinancedAmount: number;
+}
+
+export const NO_EQUITY_BOOK: EquityBookFigures = Object.freeze({
+  equityInterest: 0,
+  equityMargin: 0,
+  equityMarginUsed: 0,
+  equityCredit: 0,
+  equityFinancedAmount: 0,
+});
+
+const tile = (label: string, signed: boolean, value: string): SummaryTile => ({ label, signed, value });
+const amount = (n: number) => PositionSummaryUiMapper.formatAmount(String(n));
+const signed = (n: number) => PositionSummaryUiMapper.formatSignedPnlOf(n);
+
+/** The released, M2M and brokerage tiles; a missing server figure is passed as 0. */
+export function pnlFormulaTiles(
+  withBrokerage: boolean,
+  state: PositionQuoteState,
+  positions: readonly PositionRecord[],
+  ignoreServerTotals: boolean,
+  brokerage: number,
+  realised: number,
+): SummaryTile[] {
+  const r = PositionLiveSummary.sumRealisedPnl(positions, ignoreServerTotals ? null : realised);
+  const m2m = PositionLiveSummary.sumLiveM2m(positions, state);
+  const b = PositionLiveSummary.sumBrokerage(positions, ignoreServerTotals ? null : brokerage);
+  return PositionSummaryUiMapper.pnlFormulaTiles(withBrokerage, b, m2m, r);
+}
+
+/** Equity, credit and margin tiles, live where the quotes price them. */
+export function marginTiles(
+  serverBrokerage: number | null,
+  serverRealised: number | null,
+  equityBook: boolean,
+  showFreeMargin: boolean,
+  state: PositionQuoteState,
+  positions: readonly PositionRecord[],
+  book: EquityBookFigures,
+  summary: PositionSummary | null,
+): SummaryTile[] {
+  const rows = PositionLiveSummary.rowsOf(positions);
+  const inputs = [serverBrokerage, serverRealised, state, rows, summary, book.equityInterest] as const;
+  const liveEquity = NetPositionLivePnl.liveTotalEquity(...inputs);
+  if (equityBook)
+    return [
+      tile(
+        'Equity',
+        true,
+        liveEquity !== null
+          ? signed(liveEquity)
+          : PositionSummaryUiMapper.formatSignedPnl(summary?.totalEquity ?? '0'),
+      ),
+      tile('Equity Margin', false, amount(book.equityMargin)),
+      tile('Credit', false, amount(book.equityCredit)),
+      tile('Used Margin', false, amount(book.equityMarginUsed)),
+      tile('F.AMOUNT', false, amount(book.equityFinancedAmount)),
+    ];
+  if (!summary)
+    return [
+      tile('Equity', false, '—'),
+      tile('Credit', false, '—'),
+      tile('Used Margin', false, '—'),
+      ...(showFreeMargin ? [tile('Free Margin', false, '—')] : []),
+    ];
+  const free = NetPositionLivePnl.liveFreeMargin(...inputs);
+  return [
+    tile(
+      'Equity',
+      true,
+      liveEquity !== null ? signed(liveEquity) : PositionSummaryUiMapper.formatSignedPnl(summary.totalEquity),
+    ),
+    tile('Credit', false, PositionSummaryUiMapper.formatAmount(summary.creditBalance)),
+    tile('Used Margin', false, PositionSummaryUiMapper.formatAmount(summary.totalMarginUsed)),
+    ...(showFreeMargin
+      ? [
+          tile(
+            'Free Margin',
+            false,
+            free !== null ? amount(free) : PositionSummaryUiMapper.formatAmount(summary.freeMargin),
+          ),
+        ]
+      : []),
+  ];
+}
+
+/** The tiles of the grid in the order of the book and the session. */
+export function orderedSummaryTiles(
+  equityBook: boolean,
+  formula: readonly SummaryTile[],
+  clientSession: boolean,
+  margins: readonly SummaryTile[],
+): SummaryTile[] {
+  const byLabel = (list: readonly SummaryTile[], label: string) => list.find((t) => t.label === label);
+  const released = byLabel(formula, 'Released P&L + BRK') ?? byLabel(formula, 'Released P&L');
+  const brk = byLabel(formula, 'Brokerage');
+  const parts: Record<string, SummaryTile | undefined> = {
+    released,
+    M2M: byLabel(formula, 'M2M'),
+    BRK: brk ? { ...brk, label: 'BRK' } : undefined,
+  };
+  const pick = (name: string) => parts[name] ?? byLabel(margins, name);
+  const order = equityBook
+    ? ['Equity', 'Equity Margin', 'Credit', 'released', 'M2M', 'Used Margin', 'F.AMOUNT', 'BRK']
+    : ['Equity', 'Credit', 'released', 'M2M', 'Used Margin', clientSession ? 'Free Margin' : 'BRK'];
+  return order.map(pick).filter((t): t is SummaryTile => t !== undefined);
+}
+
+export interface BreakdownInputs {
+  readonly clientSession: boolean;
+  readonly ignoreServerTotals: boolean;
+  readonly state: PositionQuoteState;
+  readonly positions: readonly PositionRecord[];
+  readonly summary: PositionSummary | null;
+  /** The live summary scope's server figures. */
+  readonly scopeBrokerage: number;
+  readonly scopeRealised: number;
+  /** The list's equity-book choice and figures; none when the card has positions of its own. */
+  readonly equityBookSelected: boolean;
+  readonly book: EquityBookFigures;
+}
+
+/** The server realised and brokerage figures a card uses: none when it ignores them. */
+export function serverFigures(i: BreakdownInputs): { realised: number | null; brokerage: number | null } {
+  if (i.ignoreServerTotals) return { realised: null, brokerage: null };
+  const fromSummary = i.summary ? PositionSummaryUiMapper.parseNumeric(i.summary.realisedPnl) : null;
+  return { realised: fromSummary ?? i.scopeRealised, brokerage: i.scopeBrokerage };
+}
+
+/** The breakdown the sheet shows, computed afresh on every rebuild. */
+export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
+  const { realised, brokerage } = serverFigures(i);
+  const equityBook = i.equityBookSelected;
+  const margins = marginTiles(
+    brokerage,
+    realised,
+    equityBook,
+    i.clientSession && !equityBook,
+    i.state,
+    i.positions,
+    i.book,
+    i.summary,
+  );
+  const formula = pnlFormulaTiles(
+    i.clientSession && !equityBook,
+    i.state,
+    i.positions,
+    i.ignoreServerTotals,
+    brokerage ?? 0,
+    realised ?? 0,
+  );
+  return new PositionPnlBreakdown(
+    PositionLiveSummary.totalPnlRaw(brokerage, realised, i.state, i.positions, {
+      apiEquityInterest: i.book.equityInterest,
+    }),
+    PositionLiveSummary.sumRealisedPnl(i.positions, realised),
+    PositionLiveSummary.sumLiveM2m(i.positions, i.state),
+    PositionLiveSummary.sumBrokerage(i.positions, brokerage),
+    i.book.equityInterest,
+    equityBook,
+    equityBook ? orderedSummaryTiles(true, formula, i.clientSession, margins) : [],
+    equityBook ? [] : margins,
+  );
+}
+
+/** Width shares out of 1000 of the bar's segments: weight × 1000 ÷ sum, truncated, clamped to 1..1000. */
+export function contributionShares(weights: readonly number[]): number[] {
+  const kept = weights.filter((w) => w > 0);
+  const total = kept.reduce((s, w) => s + w, 0);
+  return kept.map((w) => Math.min(1000, Math.max(1, Math.trunc((w * 1000) / total))));
+}
+
+/** The margin panel's ratio of used margin to equity, clamped to 0..1; none when it cannot be formed. */
+export function marginUsageRatio(b: PositionPnlBreakdown): number | null {
+  const used = b.accountValue('Used Margin');
+  const equity = b.accountValue('Equity');
+  if (used === null || equity === null || equity <= 0) return null;
+  return Math.min(1, Math.max(0, used / equity));
+}

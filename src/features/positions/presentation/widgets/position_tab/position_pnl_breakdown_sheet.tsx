@@ -1,0 +1,270 @@
+import type { ReactNode } from 'react';
+import { BlocProvider } from '../../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import type { Argb } from '../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
+import type { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
+import { PositionSummaryBloc as SummaryBlocClass } from '../../bloc/position_summary/position_summary_bloc';
+import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import { contributionShares, marginUsageRatio, type PositionPnlBreakdown } from './position_pnl_breakdown';
+import { SummaryStatsGrid } from './summary_stats_grid';
+import { PositionsTabPortsContext, type PositionsTabPorts } from './positions_tab_ports';
+import styles from './position_pnl_breakdown_sheet.module.css';
+
+/** A light deep orange for the interest segment. */
+const INTEREST_COLOR: Argb = 0xffff8a65;
+const MINUS = '\u2212';
+
+/** Sell below 0, buy above, the cards' primary text at 0. */
+function signColor(isDark: boolean, n: number): Argb {
+  if (n < 0) return BrandColors.of('sell', isDark);
+  if (n > 0) return BrandColors.of('buy', isDark);
+  return ColorPlt.mobileCardPrimaryText(isDark);
+}
+
+/** A small dot in the success colour pulsing between 0.3 and full opacity while shown. */
+export function LiveDot() {
+  return (
+    <span
+      className={styles.liveDot}
+      data-testid="live_dot"
+      style={{ background: css(BrandColors.of('success', useIsDarkMode())) }}
+    />
+  );
+}
+
+export function HeroCard(p: { total: number }) {
+  const isDark = useIsDarkMode();
+  const tone = css(signColor(isDark, p.total));
+  const loss = p.total < 0;
+  return (
+    <div className={styles.hero} style={{ ['--tone' as string]: tone }} data-testid="pnl_hero_card">
+      <div className={styles.heroTop}>
+        <span>Net P&amp;L</span>
+        <span className={styles.live}>
+          <LiveDot />
+          LIVE
+        </span>
+      </div>
+      <div className={styles.heroTotal} style={{ color: tone }} data-testid="pnl_hero_total">
+        {PositionSummaryUiMapper.formatSignedPnlOf(p.total)}
+      </div>
+      <span className={styles.pill} style={{ color: tone }}>
+        <KwIcon name={loss ? 'arrowSouthEast' : 'arrowNorthEast'} size={12} color={tone} />
+        {loss ? 'In loss' : 'In profit'}
+      </span>
+    </div>
+  );
+}
+
+/** One tile of the equity-book card. */
+export function EquityBookCell(p: { tile: SummaryTile; isDark: boolean }) {
+  return <SummaryStatsGrid tiles={[p.tile]} isDark={p.isDark} />;
+}
+
+export function EquityBookCard(p: { tiles: readonly SummaryTile[] }) {
+  return <SummaryStatsGrid tiles={p.tiles} isDark={useIsDarkMode()} testId="equity_book_card" />;
+}
+
+export function ContributionBar(p: { breakdown: PositionPnlBreakdown }) {
+  const isDark = useIsDarkMode();
+  const b = p.breakdown;
+  const segments: { color: string; weight: number }[] = [
+    { color: css(signColor(isDark, b.realisedPnl)), weight: Math.abs(b.realisedPnl) },
+    { color: css(signColor(isDark, b.liveM2m), 0.6), weight: Math.abs(b.liveM2m) },
+    { color: css(BrandColors.of('secondary', isDark)), weight: Math.abs(b.brokerage) },
+    ...(b.equityInterest !== 0 ? [{ color: css(INTEREST_COLOR), weight: Math.abs(b.equityInterest) }] : []),
+  ].filter((s) => s.weight > 0);
+  const shares = contributionShares(segments.map((s) => s.weight));
+  return (
+    <div className={styles.bar} data-testid="contribution_bar">
+      {segments.map((s, i) => (
+        <span
+          key={i}
+          className={styles.segment}
+          data-share={shares[i]}
+          style={{ flex: `${shares[i]} 0 0`, background: s.color }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function BreakdownStep(p: {
+  icon: KwIconName;
+  title: string;
+  subtitle: string;
+  amount: number;
+  alwaysMinus?: boolean;
+}) {
+  const isDark = useIsDarkMode();
+  const color = css(signColor(isDark, p.amount));
+  const sign = p.alwaysMinus || p.amount < 0 ? MINUS : '+';
+  return (
+    <div className={styles.step} data-testid="breakdown_step">
+      <KwIcon name={p.icon} size={18} color={color} />
+      <div className={styles.stepText}>
+        <span className={styles.stepTitle}>{p.title}</span>
+        <span className={styles.stepSubtitle}>{p.subtitle}</span>
+      </div>
+      <span className={styles.stepAmount} style={{ color }} data-testid="breakdown_step_amount">
+        {`${sign} ${PositionSummaryUiMapper.formatAmount(String(Math.abs(p.amount)))}`}
+      </span>
+    </div>
+  );
+}
+
+export function MarginUsage(p: { breakdown: PositionPnlBreakdown }) {
+  const isDark = useIsDarkMode();
+  const ratio = marginUsageRatio(p.breakdown);
+  if (ratio === null) return null;
+  const color = css(
+    ratio >= 0.8
+      ? BrandColors.of('sell', isDark)
+      : ratio >= 0.5
+        ? BrandColors.of('secondary', isDark)
+        : BrandColors.of('buy', isDark),
+  );
+  return (
+    <div className={styles.usage} data-testid="margin_usage">
+      <div className={styles.usageTop}>
+        <span>Margin used</span>
+        <span
+          style={{ color }}
+          data-testid="margin_usage_ratio"
+        >{`${(ratio * 100).toFixed(1)}% of equity`}</span>
+      </div>
+      <div className={styles.usageTrack}>
+        <div className={styles.usageFill} style={{ width: `${ratio * 100}%`, background: color }} />
+      </div>
+    </div>
+  );
+}
+
+const ACCOUNT_ICONS: Record<string, KwIconName> = {
+  Equity: 'wallet',
+  Credit: 'box',
+  'Used Margin': 'shield',
+  'Free Margin': 'verifiedUser',
+};
+
+export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
+  const isDark = useIsDarkMode();
+  return (
+    <div className={styles.accountGrid} data-testid="account_grid">
+      {p.tiles.map((t) => {
+        const color = css(PositionSummaryUiMapper.valueColor(isDark, t.value, t.signed));
+        return (
+          <div key={t.label} className={styles.accountTile}>
+            <KwIcon
+              name={ACCOUNT_ICONS[t.label] ?? 'check'}
+              size={18}
+              color={css(ColorPlt.mobileCardPrimaryText(isDark))}
+            />
+            <div className={styles.accountText}>
+              <span className={styles.accountLabel}>{t.label}</span>
+              <span className={styles.accountValue} style={{ color }}>
+                {t.value}
+              </span>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** What the sheet shows of a breakdown, top to bottom. */
+export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
+  const b = p.breakdown;
+  const isDark = useIsDarkMode();
+  if (b.isEquityBook && b.equityBookTiles.length > 0)
+    return (
+      <div className={styles.sheet} data-testid="pnl_breakdown_sheet">
+        <div className={styles.handle} />
+        <HeroCard total={b.totalPnl} />
+        <EquityBookCard tiles={b.equityBookTiles} />
+      </div>
+    );
+  return (
+    <div className={styles.sheet} data-testid="pnl_breakdown_sheet">
+      <div className={styles.handle} />
+      <HeroCard total={b.totalPnl} />
+      <div className={styles.section}>How it adds up</div>
+      <ContributionBar breakdown={b} />
+      <BreakdownStep
+        icon="check"
+        title="Released P&L"
+        subtitle="Booked from closed trades"
+        amount={b.realisedPnl}
+      />
+      <BreakdownStep icon="barChart" title="M2M" subtitle="Live on open positions" amount={b.liveM2m} />
+      <BreakdownStep
+        icon="document"
+        title="Brokerage"
+        subtitle="Charges deducted"
+        amount={-Math.abs(b.brokerage)}
+        alwaysMinus
+      />
+      <BreakdownStep
+        icon="clock"
+        title="Interest"
+        subtitle="Equity book interest"
+        amount={-Math.abs(b.equityInterest)}
+        alwaysMinus
+      />
+      <div className={styles.divider} />
+      <div className={styles.netRow}>
+        <span>Net P&amp;L</span>
+        <span style={{ color: css(signColor(isDark, b.totalPnl)) }} data-testid="pnl_net_row">
+          {PositionSummaryUiMapper.formatSignedPnlOf(b.totalPnl)}
+        </span>
+      </div>
+      {b.accountTiles.length > 0 ? (
+        <>
+          <div className={styles.section}>Account</div>
+          <MarginUsage breakdown={b} />
+          <AccountGrid tiles={b.accountTiles} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The state holders and ports the sheet's content needs, since it is drawn over every screen. */
+export interface BreakdownSheetHolders {
+  readonly ports: PositionsTabPorts;
+  readonly summaryBloc: PositionSummaryBloc;
+  readonly list: PositionsListBloc | null;
+}
+
+export const PositionPnlBreakdownSheet = {
+  signColor,
+
+  /** A modal bottom sheet sized by its content; completes when it closes. */
+  async show(
+    holders: BreakdownSheetHolders,
+    builder: (content: (b: PositionPnlBreakdown) => ReactNode) => ReactNode,
+  ): Promise<void> {
+    const content = (b: PositionPnlBreakdown) => <PnlBreakdownContent breakdown={b} />;
+    let body = (
+      <PositionsTabPortsContext.Provider value={holders.ports}>
+        <BlocProvider type={SummaryBlocClass} value={holders.summaryBloc}>
+          {builder(content)}
+        </BlocProvider>
+      </PositionsTabPortsContext.Provider>
+    );
+    if (holders.list)
+      body = (
+        <BlocProvider type={PositionsListBloc} value={holders.list}>
+          {body}
+        </BlocProvider>
+      );
+    await showKWSheet(body, { wrapContent: true, testId: 'pnl_breakdown' });
+  },
+};

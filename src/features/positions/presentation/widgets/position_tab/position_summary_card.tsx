@@ -1,0 +1,227 @@
+import { useBloc, useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
+import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
+import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
+import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
+import { PositionSummaryStatus } from '../../bloc/position_summary/position_summary_state';
+import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import {
+  marginTiles,
+  NO_EQUITY_BOOK,
+  orderedSummaryTiles,
+  pnlBreakdown,
+  pnlFormulaTiles,
+  serverFigures,
+  type BreakdownInputs,
+  type EquityBookFigures,
+} from './position_pnl_breakdown';
+import { PositionPnlBreakdownSheet } from './position_pnl_breakdown_sheet';
+import { SummaryStatsGrid } from './summary_stats_grid';
+import {
+  PositionLiveSummary,
+  PositionLiveSummaryScope,
+  type LiveSummaryInputs,
+} from './position_live_summary';
+import { usePositionsTabPorts, useSessionState, type PositionsTabPorts } from './positions_tab_ports';
+import styles from './position_tab.module.css';
+
+/** The list's equity-book choice and figures; none for a card with positions of its own. */
+function bookOf(
+  list: PositionsListBloc | null,
+  own: boolean,
+): { selected: boolean; book: EquityBookFigures } {
+  const s = list?.state;
+  if (own || !s) return { selected: false, book: NO_EQUITY_BOOK };
+  return {
+    selected: s.equityExchangeSelected,
+    book: {
+      equityInterest: s.equityInterest,
+      equityMargin: s.equityMargin,
+      equityMarginUsed: s.equityMarginUsed,
+      equityCredit: s.equityCredit,
+      equityFinancedAmount: s.equityFinancedAmount,
+    },
+  };
+}
+
+export interface PositionSummaryCardProps {
+  positions?: readonly PositionRecord[];
+  ignoreServerTotals?: boolean;
+  showTiles?: boolean;
+}
+
+/**
+ * The account's live card of total profit and loss, coloured by its sign,
+ * with an optional tile grid; a tap opens the breakdown sheet.
+ */
+export function PositionSummaryCard(p: PositionSummaryCardProps) {
+  return (
+    <PositionLiveSummaryScope
+      positions={p.positions}
+      builder={(inputs) => <SummaryCardBody {...p} inputs={inputs} />}
+    />
+  );
+}
+
+function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInputs }) {
+  const isDark = useIsDarkMode();
+  const ports = usePositionsTabPorts();
+  const session = useSessionState(ports);
+  const summaryBloc = useBloc(PositionSummaryBloc);
+  const list = useMaybeBloc(PositionsListBloc);
+  const summaryState = useBlocSelector(summaryBloc, (s) => s);
+  const own = p.positions !== undefined;
+  const ignore = p.ignoreServerTotals === true;
+  const client = isClientSession(session);
+  const { selected, book } = bookOf(list, own);
+  const inputs: BreakdownInputs = {
+    clientSession: client,
+    ignoreServerTotals: ignore,
+    state: p.inputs.marketState,
+    positions: p.inputs.positions,
+    summary: summaryState.summary,
+    scopeBrokerage: p.inputs.serverBrokerage,
+    scopeRealised: p.inputs.serverRealised,
+    equityBookSelected: selected,
+    book,
+  };
+  const { realised, brokerage } = serverFigures(inputs);
+  const args = [
+    brokerage,
+    realised,
+    inputs.state,
+    inputs.positions,
+    { apiEquityInterest: book.equityInterest },
+  ] as const;
+  const total = PositionLiveSummary.totalPnlRaw(...args);
+  // The same figure `totalPnlText` writes (with no rows and no server figures both are minus the interest).
+  const text = PositionSummaryUiMapper.formatSignedPnlOf(total);
+  const tone = PositionSummaryUiMapper.valueColor(isDark, String(total), true);
+  let tiles: SummaryTile[] = [];
+  if (p.showTiles) {
+    const formula = pnlFormulaTiles(
+      client,
+      inputs.state,
+      inputs.positions,
+      ignore,
+      brokerage ?? 0,
+      realised ?? 0,
+    );
+    const margins = marginTiles(
+      brokerage,
+      realised,
+      selected,
+      client && !selected,
+      inputs.state,
+      inputs.positions,
+      book,
+      inputs.summary,
+    );
+    tiles = orderedSummaryTiles(selected, formula, client, margins);
+  }
+  const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.card}
+      style={{ ['--tone' as string]: css(tone) }}
+      data-testid="position_summary_card"
+      onClick={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter')
+          void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore);
+      }}
+    >
+      <div className={styles.cardFace}>
+        <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
+        <div className={styles.cardCaption}>
+          <span className={styles.caption}>TOTAL P&amp;L</span>
+          <span className={styles.liveLine}>
+            <span className={styles.smallDot} style={{ background: css(BrandColors.of('buy', isDark)) }} />
+            Live
+          </span>
+        </div>
+        <span className={styles.total} style={{ color: css(tone) }} data-testid="position_total_pnl">
+          {text}
+        </span>
+        <KwIcon name="barChart" size={16} color={css(tone)} />
+      </div>
+      {failed ? (
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid="position_summary_retry"
+          onClick={(e) => {
+            e.stopPropagation();
+            summaryBloc.add(new RefreshPositionSummaryEvent());
+          }}
+        >
+          {summaryState.errorMessage} — Tap to retry
+        </button>
+      ) : null}
+      {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
+    </div>
+  );
+}
+
+/**
+ * Opens the breakdown sheet over the card's holders; the sheet follows ticks,
+ * list changes and summary changes while it is open.
+ */
+function openPnlBreakdown(
+  ports: PositionsTabPorts,
+  summaryBloc: PositionSummaryBloc,
+  list: PositionsListBloc | null,
+  positions: readonly PositionRecord[] | undefined,
+  ignoreServerTotals: boolean,
+): Promise<void> {
+  return PositionPnlBreakdownSheet.show({ ports, summaryBloc, list }, (content) => (
+    <PositionLiveSummaryScope
+      positions={positions}
+      builder={(inputs) => (
+        <LiveBreakdown
+          inputs={inputs}
+          own={positions !== undefined}
+          ignoreServerTotals={ignoreServerTotals}
+          content={content}
+        />
+      )}
+    />
+  ));
+}
+
+function LiveBreakdown(p: {
+  inputs: LiveSummaryInputs;
+  own: boolean;
+  ignoreServerTotals: boolean;
+  content: (b: ReturnType<typeof pnlBreakdown>) => React.ReactNode;
+}) {
+  const ports = usePositionsTabPorts();
+  const session = useSessionState(ports);
+  const summary = useBlocSelector(useBloc(PositionSummaryBloc), (s) => s.summary);
+  const list = useMaybeBloc(PositionsListBloc);
+  const { selected, book } = bookOf(list, p.own);
+  return (
+    <>
+      {p.content(
+        pnlBreakdown({
+          clientSession: isClientSession(session),
+          ignoreServerTotals: p.ignoreServerTotals,
+          state: p.inputs.marketState,
+          positions: p.inputs.positions,
+          summary,
+          scopeBrokerage: p.inputs.serverBrokerage,
+          scopeRealised: p.inputs.serverRealised,
+          equityBookSelected: selected,
+          book,
+        }),
+      )}
+    </>
+  );
+}

@@ -1,0 +1,154 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { css } from '../../../../../core/widgets/mobile/common/kw_look';
+import { positionRecord, quotesState, summary } from '../../../domain/utils/positions_test_support';
+import {
+  contributionShares,
+  marginTiles,
+  NO_EQUITY_BOOK,
+  orderedSummaryTiles,
+  pnlFormulaTiles,
+  PositionPnlBreakdown,
+} from './position_pnl_breakdown';
+import { ContributionBar, MarginUsage, PnlBreakdownContent } from './position_pnl_breakdown_sheet';
+import { PositionLiveSummary } from './position_live_summary';
+
+const breakdown = (f: Partial<Record<keyof PositionPnlBreakdown, unknown>> = {}) => {
+  const v = { totalPnl: 150, realisedPnl: 300, liveM2m: -100, brokerage: 50, equityInterest: 0, ...f };
+  return new PositionPnlBreakdown(
+    v.totalPnl as number,
+    v.realisedPnl as number,
+    v.liveM2m as number,
+    v.brokerage as number,
+    v.equityInterest as number,
+    (f.isEquityBook as boolean) ?? false,
+    (f.equityBookTiles as []) ?? [],
+    (f.accountTiles as []) ?? [],
+  );
+};
+const color = (el: HTMLElement) => el.style.color;
+/** A colour as the page's style reads it back. */
+const shown = (argb: number) => {
+  const probe = document.createElement('span');
+  probe.style.color = css(argb);
+  return probe.style.color;
+};
+
+describe('the breakdown sheet', () => {
+  it('splits 300, -100 and 50 into shares 666, 222 and 111, and signs each step', () => {
+    render(<PnlBreakdownContent breakdown={breakdown()} />);
+    const shares = [...screen.getByTestId('contribution_bar').children].map((c) =>
+      c.getAttribute('data-share'),
+    );
+    expect(shares).toEqual(['666', '222', '111']);
+    const amounts = screen.getAllByTestId('breakdown_step_amount');
+    expect(amounts.map((a) => a.textContent)).toEqual([
+      '+ 300.00',
+      '\u2212 100.00',
+      '\u2212 50.00',
+      '\u2212 0.00',
+    ]);
+    expect(amounts.map(color)).toEqual([
+      shown(BrandColors.of('buy', false)),
+      shown(BrandColors.of('sell', false)),
+      shown(BrandColors.of('sell', false)),
+      shown(ColorPlt.mobileCardPrimaryText(false)),
+    ]);
+  });
+
+  it.each([
+    [[5], [1000]],
+    [
+      [1e-6, 1000],
+      [1, 999],
+    ],
+    [[0, -1, 4], [1000]],
+  ])('shares of %j are %j', (weights, shares) => {
+    expect(contributionShares(weights)).toEqual(shares);
+  });
+
+  it('shows the margin use in the colour of its band, clamps it, and hides it without equity', () => {
+    const account = (used: string, equity: string) => [
+      { label: 'Equity', signed: true, value: equity },
+      { label: 'Used Margin', signed: false, value: used },
+    ];
+    const { rerender } = render(
+      <MarginUsage breakdown={breakdown({ accountTiles: account('40,000', '50,000') })} />,
+    );
+    const ratio = () => screen.getByTestId('margin_usage_ratio');
+    expect([ratio().textContent, color(ratio())]).toEqual([
+      '80.0% of equity',
+      shown(BrandColors.of('sell', false)),
+    ]);
+    rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('25,000', '50,000') })} />);
+    expect([ratio().textContent, color(ratio())]).toEqual([
+      '50.0% of equity',
+      shown(BrandColors.of('secondary', false)),
+    ]);
+    rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('60,000', '50,000') })} />);
+    expect(ratio().textContent).toBe('100.0% of equity');
+    rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('1', '-5') })} />);
+    expect(screen.queryByTestId('margin_usage')).toBeNull();
+  });
+
+  it('shows the hero and the equity-book card only when the equity book is selected', () => {
+    const tiles = [{ label: 'Equity', signed: true, value: '+1.00' }];
+    render(<PnlBreakdownContent breakdown={breakdown({ isEquityBook: true, equityBookTiles: tiles })} />);
+    expect(screen.getByTestId('equity_book_card')).toBeTruthy();
+    expect(screen.queryByTestId('contribution_bar')).toBeNull();
+  });
+
+  it('draws an empty bar when every figure is 0', () => {
+    render(<ContributionBar breakdown={breakdown({ realisedPnl: 0, liveM2m: 0, brokerage: 0 })} />);
+    expect(screen.getByTestId('contribution_bar').children).toHaveLength(0);
+  });
+});
+
+describe('the summary tiles', () => {
+  const positions = [
+    positionRecord({ realizedPnl: '100', brokerageRealized: '10', netQuantity: '1', entryPrice: '10' }),
+  ];
+  const state = quotesState();
+  const labels = (client: boolean) =>
+    orderedSummaryTiles(
+      false,
+      pnlFormulaTiles(client, state, positions, false, 10, 100),
+      client,
+      marginTiles(
+        10,
+        100,
+        false,
+        client,
+        state,
+        positions,
+        NO_EQUITY_BOOK,
+        summary({ creditBalance: '500' }),
+      ),
+    ).map((t) => t.label);
+
+  it('orders a staff session and a client session as each sees them', () => {
+    expect(labels(false)).toEqual(['Equity', 'Credit', 'Released P&L', 'M2M', 'Used Margin', 'BRK']);
+    expect(labels(true)).toEqual([
+      'Equity',
+      'Credit',
+      'Released P&L + BRK',
+      'M2M',
+      'Used Margin',
+      'Free Margin',
+    ]);
+  });
+
+  it('shows dashes for every account tile before a summary arrives', () => {
+    expect(
+      marginTiles(null, null, false, true, state, [], NO_EQUITY_BOOK, null).map(
+        (t) => `${t.label} ${t.value}`,
+      ),
+    ).toEqual(['Equity —', 'Credit —', 'Used Margin —', 'Free Margin —']);
+  });
+
+  it('writes the total of nothing as minus the equity interest', () => {
+    expect(PositionLiveSummary.totalPnlText(null, null, state, [], { apiEquityInterest: 25 })).toBe('-25.00');
+  });
+});

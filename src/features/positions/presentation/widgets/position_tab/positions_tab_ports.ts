@@ -1,0 +1,192 @@
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+
+/** The market watch as the positions screens drive it: its state, small-level live quotes, row selection. */
+export interface PositionsMarketWatch {
+  readonly state: PositionQuoteState;
+  readonly isClosed: boolean;
+  subscribe(listener: () => void): () => void;
+  /**
+   * Subscribes the symbols of `next` not in `previous` before releasing those
+   * gone (nothing when the sets are equal, letter case and blanks ignored);
+   * answers the list to pass back next time.
+   */
+  syncLiveQuotes(next: Iterable<string>, previous: readonly string[]): readonly string[];
+  releaseLiveQuotes(symbols: readonly string[]): void;
+  selectMarketItem(itemId: string): void;
+}
+
+/** What the quick trade sheet opens with. */
+export interface PositionTradeEntry {
+  readonly exchange: string;
+  readonly itemId: string | null;
+  readonly displayName: string;
+  readonly symbol: string;
+  readonly symbolId: number | null;
+}
+
+/** The signed-in session, the home's tab and the neighbours the positions tab reaches, handed in by the frame. */
+export interface PositionsTabPorts {
+  marketWatch(): PositionsMarketWatch | null;
+  readonly session: {
+    readonly state: AuthSessionView;
+    subscribe(listener: (state: AuthSessionView) => void): () => void;
+  };
+  readonly homeTab: {
+    readonly selectedIndex: number;
+    subscribe(listener: (index: number) => void): () => void;
+  };
+  /** Opens the market watch's quick trade sheet; completes when it closes. */
+  openTrade(entry: PositionTradeEntry): Promise<void>;
+  /** The user name picked in the list views' client filter, none when none is. */
+  filterUserName(): string | null;
+}
+
+export const PositionsTabPortsContext = createContext<PositionsTabPorts | null>(null);
+
+export function usePositionsTabPorts(): PositionsTabPorts {
+  const ports = useContext(PositionsTabPortsContext);
+  if (!ports) throw new Error('The positions tab needs its ports');
+  return ports;
+}
+
+/** The positions tab's index among the home's tabs, counted from 0. */
+export const POSITIONS_TAB_INDEX = 2;
+
+const noop = () => undefined;
+
+/**
+ * The market-watch state as a view follows it: a new state is taken only
+ * when `changed` says it matters (or the `key` of what the view shows
+ * changed), so other ticks do not re-render the view at all.
+ */
+export function useMarketWatchFollower(
+  marketWatch: PositionsMarketWatch | null,
+  changed: (previous: PositionQuoteState, next: PositionQuoteState) => boolean,
+  key: unknown,
+): PositionQuoteState {
+  const held = useRef<{ state: PositionQuoteState; key: unknown } | null>(null);
+  // The last state judged not to matter: the store is read again on every render and notification.
+  const passed = useRef<PositionQuoteState>(null);
+  const latest = useRef(changed);
+  latest.current = changed;
+  const subscribe = useCallback((l: () => void) => marketWatch?.subscribe(l) ?? noop, [marketWatch]);
+  const read = () => {
+    const next = marketWatch?.state ?? null;
+    const h = held.current;
+    if (h !== null && h.key === key) {
+      if (h.state === next || passed.current === next) return h.state;
+      if (!latest.current(h.state, next)) {
+        passed.current = next;
+        return h.state;
+      }
+    }
+    held.current = { state: next, key };
+    passed.current = null;
+    return next;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The session state, following its changes. */
+export function useSessionState(ports: PositionsTabPorts): AuthSessionView {
+  return useSyncExternalStore(
+    (l) => ports.session.subscribe(() => l()),
+    () => ports.session.state,
+    () => ports.session.state,
+  );
+}
+
+/** The parts of the market-watch state that price a position besides its quote (spreads, watched rows). */
+export function marketStructureOf(state: PositionQuoteState): readonly unknown[] {
+  if (!state) return [null];
+  const loaded = state.kind === 'loaded' ? state : 'loaded' in state ? state.loaded : null;
+  return loaded ? [loaded.items, loaded.exchangeSymbols, loaded.watchlistData] : [state.kind];
+}
+
+export const sameParts = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** What the fan-out reads of a market-watch state: its live quotes by market key. */
+function liveQuotesOf(state: PositionQuoteState): ReadonlyMap<string, unknown> | null {
+  if (!state) return null;
+  if (state.kind === 'loaded') return state.liveQuotesBySymbol;
+  if ((state.kind === 'success' || state.kind === 'error') && state.loaded)
+    return state.loaded.liveQuotesBySymbol;
+  return null;
+}
+
+/**
+ * One follower of the market watch for a whole list: on every new state it
+ * compares the quotes of the keys its cards asked for and tells only the
+ * cards whose quote changed, so a tick costs one look per listed key and
+ * redraws only the cards it prices.
+ */
+export class QuoteFanout {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  /** The state each key's cards last drew with. */
+  private readonly drawn = new Map<string, PositionQuoteState>();
+  private seen: PositionQuoteState;
+  private off: (() => void) | null = null;
+
+  constructor(private readonly marketWatch: PositionsMarketWatch | null) {
+    this.seen = marketWatch?.state ?? null;
+  }
+
+  private onState = () => {
+    const next = this.marketWatch?.state ?? null;
+    const before = liveQuotesOf(this.seen);
+    const after = liveQuotesOf(next);
+    const structural = (before === null) !== (after === null);
+    this.seen = next;
+    if (!structural && before === after) return;
+    for (const [key, set] of this.listeners) {
+      if (!structural && before?.get(key) === after?.get(key)) continue;
+      this.drawn.set(key, next);
+      for (const l of set) l();
+    }
+  };
+
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    if (!this.off && this.marketWatch) this.off = this.marketWatch.subscribe(this.onState);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) {
+        this.listeners.delete(key);
+        this.drawn.delete(key);
+      }
+      if (this.listeners.size === 0) {
+        this.off?.();
+        this.off = null;
+      }
+    };
+  }
+
+  /** The newest state seen. */
+  latest(): PositionQuoteState {
+    return this.seen;
+  }
+
+  /** The state the cards of this key draw with. */
+  stateFor(key: string): PositionQuoteState {
+    if (!this.drawn.has(key)) this.drawn.set(key, this.seen);
+    return this.drawn.get(key) ?? null;
+  }
+}
+
+/** The market-watch state for one card's key, through the list's fan-out. */
+export function useFannedQuotes(fanout: QuoteFanout, key: string): PositionQuoteState {
+  const subscribe = useCallback((l: () => void) => fanout.subscribe(key, l), [fanout, key]);
+  return useSyncExternalStore(
+    subscribe,
+    () => fanout.stateFor(key),
+    () => fanout.stateFor(key),
+  );
+}
