@@ -251,12 +251,6 @@ function UserDetailsMobilePage(p: PageProps) {
     </span>
   );
   const actions = [chip];
-  if (!user.isActive)
-    actions.unshift(
-      <span key="status" className={styles.statusChip}>
-        In-Active
-      </span>,
-    );
   if (editable)
     actions.push(
       <button key="edit" type="button" className={styles.editButton} onClick={onEdit}>
@@ -459,6 +453,7 @@ function UserDetailsMobilePage(p: PageProps) {
       }
       body={
         <div className={styles.page} data-testid="user_details_page" data-section={section}>
+          {user.isActive ? null : <span className={styles.statusChip}>In-Active</span>}
           {adminOnly ? (
             <UserDetailsAdminOnlyActions
               editable={editable}
