@@ -47,6 +47,8 @@ const tapRow = (page: Page, name: string) => row(page, name).locator('button[ari
 async function networks(page: Page): Promise<void> {
   await openUserSection(page);
   await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  // the menu waits for the session's rights, which a loaded machine delivers late
+  await page.getByTestId('profile_menu_Our Networks').waitFor({ timeout: 60_000 });
   await page.getByTestId('profile_menu_Our Networks').click();
   await page.getByTestId('search_users_page').waitFor();
   await page.locator('[role=treeitem]').first().waitFor({ timeout: 15_000 });
