@@ -37,6 +37,8 @@ async function openUserSection(page: Page): Promise<void> {
   await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
 }
 
+const section = (page: Page, label: string) =>
+  page.getByTestId('user_details_sections').getByText(label, { exact: true }).click();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const toast = (page: Page) => page.getByTestId('toast_message').last();
 const row = (page: Page, name: string) => page.getByTestId(`network_row_${name}`);
@@ -45,6 +47,8 @@ const tapRow = (page: Page, name: string) => row(page, name).locator('button[ari
 async function networks(page: Page): Promise<void> {
   await openUserSection(page);
   await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  // the menu waits for the session's rights, which a loaded machine delivers late
+  await page.getByTestId('profile_menu_Our Networks').waitFor({ timeout: 60_000 });
   await page.getByTestId('profile_menu_Our Networks').click();
   await page.getByTestId('search_users_page').waitFor();
   await page.locator('[role=treeitem]').first().waitFor({ timeout: 15_000 });
@@ -103,14 +107,13 @@ for (const [layout, theme] of [
     await page.getByTestId('network_open_details').click();
     await page.getByTestId('user_details_page').waitFor();
 
-    await page.getByTestId('user_details_user_list').click();
-    await page.getByTestId('user_hierarchy_page').waitFor();
-    await page.getByText("master's network").waitFor();
-    await page.getByTestId('user_hierarchy_page').locator('[role=treeitem]').first().waitFor();
+    await section(page, 'Network');
+    await page.getByTestId('user_details_page').getByTestId('user_hierarchy_panel').waitFor();
+    await page.getByTestId('user_hierarchy_panel').locator('[role=treeitem]').first().waitFor();
     await screenshot(page, `user_directory_user_list_${layout}_${theme}`);
-    await back(page);
 
-    await page.getByTestId('user_details_permissions').click();
+    await section(page, 'Rules');
+    await page.getByTestId('user_details_card_Action').click();
     const viewOnly = page.getByTestId('access_switch_view_only');
     await viewOnly.waitFor();
     const before = await viewOnly.getAttribute('aria-checked');
@@ -132,7 +135,7 @@ for (const [layout, theme] of [
     await screenshot(page, `user_directory_permissions_${layout}_${theme}`);
     await back(page);
 
-    await page.getByTestId('user_details_change_password').click();
+    await section(page, 'Password');
     await page.getByTestId('admin_new_password').fill(PASSWORD);
     await page.getByTestId('admin_confirm_password').fill(PASSWORD);
     await page.getByTestId('admin_update_password').click();
@@ -143,8 +146,9 @@ for (const [layout, theme] of [
     const reset = (await log()).find((e) => e.path === '/api/v1/auth/change-password')!;
     assert.equal((reset.body as { user_id: unknown }).user_id, 3);
     await screenshot(page, `user_directory_change_password_${layout}_${theme}`);
-    await back(page);
 
+    await section(page, 'Trading');
+    await page.getByTestId('user_details_pill_Pending Orders').click();
     await page.getByTestId('user_details_cancel_orders').click();
     await page.getByTestId('cancel_orders_page').waitFor();
     await page.getByText('Select all (3/3)').waitFor();
@@ -210,7 +214,7 @@ void test('a master resetting an account whose record names a foreign auth id se
   await row(page, 'client').waitFor();
   await tapRow(page, 'client');
   await page.getByTestId('network_open_details').click();
-  await page.getByTestId('user_details_change_password').click();
+  await section(page, 'Password');
   await page.getByTestId('admin_new_password').fill('abcd1');
   await page.getByTestId('admin_confirm_password').fill('abcd1');
   await page.getByTestId('admin_update_password').click();
@@ -232,3 +236,78 @@ for (const user of ['client', 'broker']) {
     await page.context().close();
   });
 }
+
+async function openMaster(page: Page): Promise<void> {
+  await page.locator('[data-testid=networks_search_field] input').fill('master');
+  await row(page, 'master').waitFor();
+  await tapRow(page, 'master');
+  await page.getByTestId('network_open_details').click();
+  await page.getByTestId('user_details_page').waitFor();
+}
+
+const detailsReads = async () =>
+  (await log()).filter((e) => /^\/api\/v1\/users\/\d+\/details$/.test(e.path)).length;
+
+for (const [layout, theme, width] of [
+  ['phone', 'dark', 390],
+  ['desktop', 'light', 1280],
+] as const) {
+  void test(`${layout} ${theme}: a master's details page, its sections and its rules grid at ${width} px`, async () => {
+    const page = await signIn(layout, theme, 'superadmin');
+    assert.equal(page.viewportSize()?.width, width);
+    await networks(page);
+    await openMaster(page);
+    await eventually(async () =>
+      assert.match(
+        (await page.getByTestId('user_details_role_chip').textContent()) ?? '',
+        /^Master · \d+(\.\d+)?%$/,
+      ),
+    );
+    const sections = page.getByTestId('user_details_sections');
+    for (const label of ['Trading', 'Money', 'Rules', 'Network', 'Password'])
+      await sections.getByText(label, { exact: true }).waitFor();
+    await page.getByTestId('user_details_pills').waitFor();
+    await screenshot(page, `user_details_trading_${layout}_${theme}`);
+    await page.getByTestId('user_details_pill_Trades').click();
+    await page.getByTestId('user_details_market_tabs').waitFor();
+    assert.equal(await page.getByTestId('user_details_pill_Trades').getAttribute('aria-selected'), 'true');
+
+    await section(page, 'Rules');
+    const grid = page.getByTestId('user_details_rules_grid');
+    await grid.waitFor();
+    const gridWidth = await grid.evaluate((el) => el.clientWidth);
+    const want = gridWidth > 980 ? 4 : gridWidth > 640 ? 2 : 1;
+    await eventually(async () => assert.equal(await grid.getAttribute('data-columns'), String(want)));
+    if (layout === 'phone') assert.equal(want, 1);
+    await screenshot(page, `user_details_rules_${layout}_${theme}`);
+    await page.getByTestId('user_details_card_Action').click();
+    await page.getByTestId('access_switch_view_only').waitFor();
+    await back(page);
+    await grid.waitFor();
+
+    // closing and reopening the master reads its document again
+    const before = await detailsReads();
+    assert.ok(before >= 1);
+    await back(page);
+    await page.getByTestId('user_details_page').waitFor({ state: 'detached' });
+    await page.getByTestId('network_open_details').click();
+    await page.getByTestId('user_details_page').waitFor();
+    await eventually(async () => assert.ok((await detailsReads()) > before));
+    await page.context().close();
+  });
+}
+
+void test("an administrator's details page shows only its actions", async () => {
+  const page = await signIn('phone', 'light', 'superadmin');
+  await networks(page);
+  await page.getByTestId('user_role_chip_admin').click();
+  await row(page, 'admin').waitFor();
+  await tapRow(page, 'admin');
+  await page.getByTestId('network_open_details').click();
+  await page.getByTestId('user_details_admin_actions').waitFor();
+  assert.equal(await page.getByTestId('user_details_sections').count(), 0);
+  await page.getByTestId('user_details_admin_change_password').click();
+  await page.getByTestId('admin_new_password').waitFor();
+  await screenshot(page, 'user_details_admin_phone_light');
+  await page.context().close();
+});

@@ -1,23 +1,56 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { GetAccountPendingOrders } from '../../../../view/domain/usecases/pending_orders/pending_orders_usecases';
+import { CancelAllOrdersMobilePage } from './cancel_all_orders_mobile_page';
 import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { GetAccountPendingOrders } from '../../../../view/domain/usecases/pending_orders/pending_orders_usecases';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
+import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
+import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
 import type { User } from '../../../domain/user_list/entities/user';
-import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
-import { networkDisplayName } from '../../widgets/search/user_network_panel_rules';
-import type { UserDetailsOpenOptions } from './user_details_mobile_launcher';
-import { CancelAllOrdersMobilePage } from './cancel_all_orders_mobile_page';
+import {
+  UserDetailsEditOpenerToken,
+  UserDetailsPageServicesToken,
+  UserDetailsRulePagesToken,
+  UserDetailsTabContentsToken,
+  type UserDetailsOpenOptions,
+  type UserDetailsPageServices,
+  type UserDetailsTabProps,
+} from './user_details_mobile_launcher';
 import { UpdateAccessMobilePage } from './update_access_mobile_page';
-import { UserAdminChangePasswordMobilePage } from './user_admin_change_password_mobile_page';
-import { UserHierarchyMobilePage, UserHierarchyMobilePanel } from './user_hierarchy_mobile_page';
+import {
+  UserAdminChangePasswordMobilePage,
+  UserAdminChangePasswordPanel,
+} from './user_admin_change_password_mobile_page';
+import { UserHierarchyMobilePanel } from './user_hierarchy_mobile_page';
+import {
+  RulesStack,
+  rulesCardsFor,
+  UserDetailsSection,
+  type RulesState,
+} from '../../utils/user_details_rules_stack';
+import { UserDetailsEquityAccess, UserDetailsTabConfig } from '../../utils/user_details_tab_config';
+import {
+  UserDetailsMarketTabsBar,
+  UserDetailsTradingChrome,
+  UserDetailsTradingChromeScope,
+  UserDetailsTradingContentChromeBar,
+} from '../../widgets/user_details/common/user_details_trading_chrome';
+import {
+  UserDetailsAdminOnlyActions,
+  UserDetailsSettingsGrid,
+  UserDetailsTradingPills,
+  UserDetailsUsageAlert,
+  type UserDetailsSettingCardData,
+} from '../../widgets/user_details/common/user_details_pieces';
 import styles from './user_details_mobile_page.module.css';
 
 /** Pushes a page above the current screen; the page gets its own close. */
-function push(render: (close: () => void) => React.ReactNode): void {
+function push(render: (close: () => void) => ReactNode): void {
   const pushed = authPageStack().push(() => render(() => pushed.pop()));
 }
 
@@ -34,10 +67,21 @@ export function resetAuthIdFor(user: User, given: string | null | undefined): st
 /** Clients and masters have a main and an investor password. */
 export function offersPasswordType(user: User): boolean {
   return (
-    UserRoles.isClientSessionRole(user.type) ||
-    UserRoles.isMasterSessionRole(user.type) ||
+    UserDetailsTabConfig.showsBothPasswordTypes(user.type) ||
     UserRoles.displayTypeFromApiRole(user.type) === "Master's Client"
   );
+}
+
+/** The title: the user name, else the personal-details name, else the listed name. */
+export function userDetailsTitle(user: User, personalDetailsName: string | null): string {
+  return user.userName.trim() || personalDetailsName || user.name.trim();
+}
+
+/** The role chip: the display type, and a master's P&L share when known (80.0 reads 80). */
+export function userDetailsRoleChip(user: User, plSharePct: number | null): string {
+  const shown = UserRoles.displayTypeFromApiRole(user.type);
+  if (plSharePct === null || user.type.trim().toLowerCase() !== 'master') return shown;
+  return `${shown} · ${String(plSharePct)}%`;
 }
 
 const profileIdOf = (user: User) => {
@@ -45,103 +89,414 @@ const profileIdOf = (user: User) => {
   return Number.isSafeInteger(n) ? n : 0;
 };
 
-function UserDetailsMobilePage(p: {
+/** "Cancel Orders" of the account's pending orders: loads them, then opens the bulk-cancel page. */
+function CancelOrdersButton({ user, onChanged }: { user: User; onChanged?: () => void }) {
+  const [loading, setLoading] = useState(false);
+  const open = async () => {
+    if (loading) return;
+    setLoading(true);
+    const result = await sl.get(GetAccountPendingOrders).call(profileIdOf(user));
+    setLoading(false);
+    result.fold(
+      (f) => flushbars.show({ message: f.message, tone: 'error' }),
+      (orders) =>
+        push((close) => <CancelAllOrdersMobilePage orders={orders} onChanged={onChanged} onClose={close} />),
+    );
+  };
+  return (
+    <button
+      type="button"
+      className={styles.cancelOrders}
+      data-testid="user_details_cancel_orders"
+      onClick={() => void open()}
+    >
+      {loading ? 'Loading…' : 'Cancel Orders'}
+    </button>
+  );
+}
+
+const TRADING_TABS = ['Position', 'Trades', 'Pending Orders', 'Rejection Log'];
+
+const SECTION_ITEMS: ReadonlyArray<{
+  section: UserDetailsSection;
+  label: string;
+  shown: (tabs: readonly string[]) => boolean;
+}> = [
+  { section: UserDetailsSection.trading, label: 'Trading', shown: () => true },
+  {
+    section: UserDetailsSection.money,
+    label: 'Money',
+    shown: (t) => t.includes('Credit') || t.includes('Accounting'),
+  },
+  { section: UserDetailsSection.rules, label: 'Rules', shown: () => true },
+  { section: UserDetailsSection.people, label: 'Network', shown: (t) => t.includes('User List') },
+  { section: UserDetailsSection.password, label: 'Password', shown: (t) => t.includes('Change Password') },
+];
+
+const SECTION_ICONS = {
+  Trading: 'barChart',
+  Money: 'wallet',
+  Rules: 'tune',
+  Network: 'supervisor',
+  Password: 'shield',
+} as const;
+
+/** The sections shown for a tab list, in order. */
+export function userDetailsSections(tabs: readonly string[]): UserDetailsSection[] {
+  return SECTION_ITEMS.filter((i) => i.shown(tabs)).map((i) => i.section);
+}
+
+function useChromeRevision(chrome: UserDetailsTradingChrome): number {
+  return useSyncExternalStore(
+    (cb) => chrome.subscribe(cb),
+    () => chrome.revision,
+    () => chrome.revision,
+  );
+}
+
+/** A tab label's content, or an empty box when no feature provides one. */
+function TabContent(p: UserDetailsTabProps & { label: string }) {
+  const render = sl.maybe(UserDetailsTabContentsToken)?.get(p.label) ?? null;
+  if (!render) return <div className={styles.emptyBox} data-testid={`user_details_tab_${p.label}`} />;
+  const { label, ...rest } = p;
+  return (
+    <div className={styles.tabBox} data-testid={`user_details_tab_${label}`}>
+      {render(rest)}
+    </div>
+  );
+}
+
+interface PageProps {
   user: User;
   authId: string | null;
   onUserUpdated?: () => void;
   onClose: () => void;
-}) {
-  const { user } = p;
-  const [loadingOrders, setLoadingOrders] = useState(false);
-  const openCancel = async () => {
-    if (loadingOrders) return;
-    setLoadingOrders(true);
-    const result = await sl.get(GetAccountPendingOrders).call(profileIdOf(user));
-    setLoadingOrders(false);
-    result.fold(
-      (f) => flushbars.show({ message: f.message, tone: 'error' }),
-      (orders) =>
-        push((close) => (
-          <CancelAllOrdersMobilePage orders={orders} onChanged={p.onUserUpdated} onClose={close} />
-        )),
+  services: UserDetailsPageServices;
+}
+
+function UserDetailsMobilePage(p: PageProps) {
+  const { user, services } = p;
+  const session = services.useSignedIn();
+  const [signedIn] = useState(session);
+  const [rules, setRules] = useState<RulesState>(() => ({
+    tabs: UserDetailsTabConfig.tabsForUser(user, signedIn.role),
+    rulesStack: [],
+    groupSelection: null,
+    section: UserDetailsSection.trading,
+  }));
+  const [selectedTradingTab, setSelectedTradingTab] = useState('Position');
+  const [personalDetailsName, setPersonalDetailsName] = useState<string | null>(null);
+  const [plSharePct, setPlSharePct] = useState<number | null>(null);
+  const [tradingChrome] = useState(() => new UserDetailsTradingChrome());
+  const [rulesChrome] = useState(() => new UserDetailsTradingChrome());
+  const pagerRef = useRef<KwPageController | null>(null);
+  const mounted = useRef(true);
+  useChromeRevision(tradingChrome);
+
+  const adminOnly = UserDetailsTabConfig.isAdminOnlyDetails(user);
+  const editOpener = sl.maybe(UserDetailsEditOpenerToken);
+  const editable =
+    editOpener !== null &&
+    UserRoles.formUserTypeForEdit(UserRoles.displayTypeFromApiRole(user.type)) !== null;
+  const authId = resetAuthIdFor(user, p.authId);
+
+  useEffect(() => {
+    mounted.current = true;
+    services.preload(user.id);
+    void (async () => {
+      try {
+        const d = await services.details(user.id);
+        const name = (d?.personalDetails?.name ?? '').trim();
+        const share = d?.profitLossSharing ? d.profitLossSharing.plSharePct : null;
+        if (!mounted.current || (name === '' && share === null)) return;
+        if (name !== '') setPersonalDetailsName(name);
+        if (share !== null && UserTreeIsMaster(user)) setPlSharePct(share);
+      } catch {
+        // a failed read leaves the listed names
+      }
+    })();
+    if (!adminOnly)
+      void UserDetailsEquityAccess.hasAllowedEquityExchange(user.id, services.equity).then((allowed) => {
+        if (!mounted.current) return;
+        setRules((s) => {
+          const next = UserDetailsTabConfig.withEquityTab(s.tabs, allowed);
+          return next.join('|') === s.tabs.join('|') ? s : { ...s, tabs: next };
+        });
+      });
+    return () => {
+      mounted.current = false;
+      tradingChrome.dispose();
+      rulesChrome.dispose();
+      services.clear(user.id);
+    };
+    // the page's own life: once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onEdit = () => editOpener?.(user, p.onUserUpdated);
+  const openPasswordPage = () =>
+    push((close) => (
+      <UserAdminChangePasswordMobilePage
+        userId={user.id}
+        userName={user.userName}
+        authId={authId}
+        showPasswordType={offersPasswordType(user)}
+        onClose={close}
+      />
+    ));
+
+  const chip = (
+    <span key="chip" className={styles.roleChip} data-testid="user_details_role_chip">
+      {userDetailsRoleChip(user, plSharePct)}
+    </span>
+  );
+  const actions = [chip];
+  if (editable)
+    actions.push(
+      <button key="edit" type="button" className={styles.editButton} onClick={onEdit}>
+        Edit
+      </button>,
+    );
+
+  const tabProps = (isShown: boolean): UserDetailsTabProps => ({
+    user,
+    authId,
+    isShown,
+    groupSelection: rules.groupSelection,
+    onViewQuantitySettings: (selection) => {
+      rulesChrome.resetForTabChange();
+      setRules((s) => RulesStack.viewQuantity(s, selection));
+    },
+  });
+
+  const selectSection = (section: UserDetailsSection) =>
+    setRules((s) => ({
+      ...s,
+      section,
+      rulesStack: section === UserDetailsSection.rules ? s.rulesStack : [],
+    }));
+
+  // trading section
+  const tradingList = TRADING_TABS.filter((t) => rules.tabs.includes(t));
+  const shownTrading = tradingList.includes(selectedTradingTab) ? selectedTradingTab : (tradingList[0] ?? '');
+  pagerRef.current ??= new KwPageController(Math.max(0, tradingList.indexOf(selectedTradingTab)));
+  const pager = pagerRef.current;
+  const selectTradingTab = (label: string, fromSwipe: boolean) => {
+    if (label === selectedTradingTab) return;
+    tradingChrome.resetForTabChange();
+    setSelectedTradingTab(label);
+    const at = tradingList.indexOf(label);
+    if (!fromSwipe && at >= 0) pager.animateToPage(at, 220);
+  };
+  const swipeRef = useRef(selectTradingTab);
+  swipeRef.current = selectTradingTab;
+  const listRef = useRef(tradingList);
+  listRef.current = tradingList;
+  useEffect(
+    () =>
+      pager.listen((page) => {
+        const label = listRef.current[Math.round(page)];
+        if (label) swipeRef.current(label, true);
+      }),
+    [pager],
+  );
+
+  const trading = () => {
+    if (tradingList.length === 0) return <div className={styles.emptyBox} />;
+    return (
+      <UserDetailsTradingChromeScope chrome={tradingChrome}>
+        <div className={styles.sectionColumn} data-testid="user_details_trading">
+          <UserDetailsTradingPills
+            labels={tradingList}
+            selected={shownTrading}
+            onSelect={(l) => selectTradingTab(l, false)}
+            recordCount={tradingChrome.recordCount}
+            showCountOnSelected
+          />
+          {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : <div className={styles.gap} />}
+          {shownTrading === 'Pending Orders' ? (
+            <CancelOrdersButton user={user} onChanged={p.onUserUpdated} />
+          ) : null}
+          <KwPageView
+            controller={pager}
+            className={styles.pager}
+            testId="user_details_trading_pager"
+            pages={tradingList.map((label) => ({
+              key: label,
+              page: label === shownTrading ? <TabContent label={label} {...tabProps(true)} /> : <div />,
+            }))}
+          />
+        </div>
+      </UserDetailsTradingChromeScope>
     );
   };
-  const actions: Array<{ id: string; label: string; run: () => void }> = [
-    {
-      id: 'user_list',
-      label: 'User List',
-      run: () => push((close) => <UserHierarchyMobilePage user={user} onClose={close} />),
-    },
-    {
-      id: 'permissions',
-      label: 'Permissions',
-      run: () =>
-        push((close) => (
-          <UpdateAccessMobilePage user={user} onUserUpdated={p.onUserUpdated} onClose={close} />
-        )),
-    },
-    {
-      id: 'change_password',
-      label: 'Change Password',
-      run: () =>
-        push((close) => (
-          <UserAdminChangePasswordMobilePage
-            userId={user.id}
-            userName={user.userName}
-            authId={resetAuthIdFor(user, p.authId)}
-            showPasswordType={offersPasswordType(user)}
-            onClose={close}
+
+  const money = () => {
+    const label = rules.tabs.includes('Credit')
+      ? 'Credit'
+      : rules.tabs.includes('Accounting')
+        ? 'Accounting'
+        : null;
+    return label ? <TabContent label={label} {...tabProps(true)} /> : <div className={styles.emptyBox} />;
+  };
+
+  // rules section
+  const rulePages = sl.maybe(UserDetailsRulePagesToken);
+  const openActionTab = (label: string) => {
+    if (label === 'Action') {
+      push((close) => <UpdateAccessMobilePage user={user} onUserUpdated={p.onUserUpdated} onClose={close} />);
+      return;
+    }
+    const page = rulePages?.get(label);
+    if (page) push((close) => page(user, close));
+  };
+  const openRulesCard = (card: UserDetailsSettingCardData) => {
+    if (card.opensPage) return openActionTab(card.tabLabel);
+    rulesChrome.resetForTabChange();
+    setRules((s) => RulesStack.open(s, card.tabLabel));
+  };
+  const move = (next: RulesState | null) => {
+    if (!next) return;
+    rulesChrome.resetForTabChange();
+    setRules(next);
+  };
+  const rulesSection = () => {
+    const open = RulesStack.shownTab(rules);
+    if (open === null)
+      return (
+        <UserDetailsSettingsGrid
+          cards={rulesCardsFor(rules.tabs, (l) => rulePages?.has(l) === true)}
+          onOpen={openRulesCard}
+        />
+      );
+    const stack = rules.rulesStack;
+    return (
+      <UserDetailsTradingChromeScope chrome={rulesChrome}>
+        <div className={styles.sectionColumn} data-testid="user_details_rules_open">
+          <div className={styles.trailRow}>
+            <button
+              type="button"
+              className={styles.backButton}
+              data-testid="user_details_rules_back"
+              onClick={() => move(RulesStack.pop(rules))}
+            >
+              <KwIcon name="chevronLeft" size={16} color="currentColor" />
+              {RulesStack.backLabel(stack)}
+            </button>
+            <div className={styles.trail}>
+              {stack.map((label, i) => {
+                const last = i === stack.length - 1;
+                return (
+                  <span key={label} className={styles.trailItem}>
+                    {i > 0 ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}
+                    <button
+                      type="button"
+                      disabled={last}
+                      className={last ? styles.chipOn : styles.chip}
+                      data-testid={`user_details_trail_${label}`}
+                      onClick={() => move(RulesStack.jumpTo(rules, label))}
+                    >
+                      {RulesStack.chipLabel(label)}
+                    </button>
+                  </span>
+                );
+              })}
+            </div>
+          </div>
+          <UserDetailsTradingContentChromeBar
+            showFilterToggle={open !== 'Sharing Details' && open !== 'Group Settings'}
           />
-        )),
-    },
-    {
-      id: 'cancel_orders',
-      label: loadingOrders ? 'Loading…' : 'Cancel Orders',
-      run: () => void openCancel(),
-    },
-  ];
+          <TabContent key={open} label={open} {...tabProps(true)} />
+        </div>
+      </UserDetailsTradingChromeScope>
+    );
+  };
+
+  const sections = userDetailsSections(rules.tabs);
+  const sectionAt = Math.max(0, sections.indexOf(rules.section));
+  const section = sections[sectionAt] ?? UserDetailsSection.trading;
+  const labels = sections.map((s) => SECTION_ITEMS.find((i) => i.section === s)!.label);
+  const content = (): ReactNode => {
+    switch (section) {
+      case UserDetailsSection.trading:
+        return trading();
+      case UserDetailsSection.money:
+        return money();
+      case UserDetailsSection.rules:
+        return rulesSection();
+      case UserDetailsSection.people:
+        return <UserHierarchyMobilePanel user={user} />;
+      case UserDetailsSection.password:
+        return (
+          <div className={styles.passwordBox}>
+            <UserAdminChangePasswordPanel
+              userName={user.userName}
+              authId={authId}
+              showPasswordType={offersPasswordType(user)}
+            />
+          </div>
+        );
+    }
+  };
+
+  const superAdminSignedIn = UserRoles.isSuperAdminSessionRole(signedIn.role, {
+    isSuperadmin: signedIn.isSuperAdmin,
+  });
   return (
     <KWScaffold
-      appBar={<KWCommonAppBar title={user.userName} onBack={p.onClose} />}
+      appBar={
+        <KWCommonAppBar
+          title={userDetailsTitle(user, personalDetailsName)}
+          onBack={p.onClose}
+          actions={actions}
+        />
+      }
       body={
-        <div className={styles.page} data-testid="user_details_page">
-          <div className={styles.card}>
-            <div className={styles.name}>{networkDisplayName(user)}</div>
-            <UserDetailsDetailRow label="User name" value={user.userName} />
-            <UserDetailsDetailRow label="Type" value={UserRoles.displayTypeFromApiRole(user.type)} />
-            <UserDetailsDetailRow label="Status" value={user.isActive ? 'Active' : 'In-Active'} />
-            <UserDetailsDetailRow label="Parent" value={user.parentUser.trim() || '-'} />
-          </div>
-          <div className={styles.actions}>
-            {actions.map((a) => (
-              <button
-                key={a.id}
-                type="button"
-                className={styles.action}
-                data-testid={`user_details_${a.id}`}
-                onClick={a.run}
-              >
-                {a.label}
-              </button>
-            ))}
-          </div>
-          <div className={styles.people}>
-            <UserHierarchyMobilePanel user={user} />
-          </div>
+        <div className={styles.page} data-testid="user_details_page" data-section={section}>
+          {user.isActive ? null : <span className={styles.statusChip}>In-Active</span>}
+          {adminOnly ? (
+            <UserDetailsAdminOnlyActions
+              editable={editable}
+              onEdit={onEdit}
+              onChangePassword={superAdminSignedIn ? openPasswordPage : undefined}
+            />
+          ) : (
+            <>
+              <UserDetailsUsageAlert user={user} onReview={() => selectSection(UserDetailsSection.rules)} />
+              <div data-testid="user_details_sections">
+                <KwUnderlineTabs
+                  tabs={labels}
+                  selectedIndex={sectionAt}
+                  onChanged={(i) => {
+                    const s = sections[i];
+                    if (s) selectSection(s);
+                  }}
+                  icons={Object.fromEntries(
+                    labels.map((l) => [l, SECTION_ICONS[l as keyof typeof SECTION_ICONS]]),
+                  )}
+                />
+              </div>
+              <div className={styles.sectionBody}>{content()}</div>
+            </>
+          )}
         </div>
       }
     />
   );
 }
 
-/** The plain details page of one account: who it is, its network and its actions. */
+const UserTreeIsMaster = (user: User) => UserRoles.displayTypeFromApiRole(user.type) === 'Master';
+
+/** Opens one account's details page above the current screen. */
 export function openUserDetailsMobilePage(user: User, o: UserDetailsOpenOptions): void {
+  const services = sl.get(UserDetailsPageServicesToken);
   push((close) => (
     <UserDetailsMobilePage
       user={user}
       authId={o.authId ?? null}
       onUserUpdated={o.onUserUpdated}
       onClose={close}
+      services={services}
     />
   ));
 }
