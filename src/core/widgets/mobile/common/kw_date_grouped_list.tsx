@@ -91,6 +91,8 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
   // The entry holding the keyboard focus stays drawn while it is scrolled out of view.
   const focusedKey = useRef<string | null>(null);
   const virtual = keyOf !== undefined;
+  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: entries.length,
     enabled: virtual,
