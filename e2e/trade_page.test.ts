@@ -67,6 +67,23 @@ async function pickRange(page: Page, scope: Locator, daysBack: number) {
 
 const cardCount = (page: Page, scope: string, id: string) => page.getByTestId(scope).getByTestId(id).count();
 
+/**
+ * The distinct day headings of a list that draws only the rows in view: it is scrolled down half a
+ * view at a time until two days were seen (or its end), then back to its top.
+ */
+const dayHeadings = (scope: Locator) =>
+  scope.getByTestId('kw_date_grouped_list').evaluate(async (el) => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 200 && seen.size < 2; i++) {
+      el.querySelectorAll('[data-testid=kw_date_heading]').forEach((e) => seen.add(e.textContent ?? ''));
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight) break;
+      el.scrollTop += el.clientHeight / 2;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
+    el.scrollTop = 0;
+    return seen.size;
+  });
+
 for (const layout of ['phone', 'desktop'] as const)
   for (const theme of ['light', 'dark'] as const)
     void test(`${layout} ${theme}: trades by day with paging and a day range, deals live, a deal's legs and related deals`, async () => {
@@ -81,7 +98,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await pickRange(page, trading, 4);
       await eventually(() => assert.ok(trades.length > before), { timeoutMs: 15_000 });
       await trading.getByTestId('trade_card').first().waitFor({ timeout: 20_000 });
-      await eventually(async () => assert.ok((await trading.getByTestId('kw_date_heading').count()) >= 2));
+      await eventually(async () => assert.ok((await dayHeadings(trading)) >= 2));
       // futures by default: no NSE row
       const subtitles = await trading.getByTestId('trade_card').allInnerTexts();
       assert.ok(
@@ -90,7 +107,8 @@ for (const layout of ['phone', 'desktop'] as const)
       );
       await settled(page);
       await screenshot(page, `trade_page_trades_${layout}_${theme}`);
-      const list = trading.getByTestId('trades_list');
+      // the list scrolls itself inside the pull-to-refresh area
+      const list = trading.getByTestId('trades_list').getByTestId('kw_date_grouped_list');
       for (let i = 0; i < 4 && !trades.slice(before).includes(2); i++) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await page.waitForTimeout(0);

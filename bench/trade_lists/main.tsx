@@ -56,17 +56,32 @@ const fills = Array.from({ length: FILLS }, (_, i) =>
 );
 const pushed = Array.from({ length: PUSHED }, (_, i) => fill(200_000 + i, new Date(now - i * 1000)));
 
-/** Resolves once `count` rows match `selector` and the frame that shows them is drawn. */
-function shown(selector: string, count: number): Promise<number> {
+/** Resolves once `ready()` holds and the frame that shows it is drawn. */
+function shownWhen(ready: () => boolean): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
-      if (document.querySelectorAll(selector).length >= count)
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       else requestAnimationFrame(check);
     };
     check();
   });
 }
+
+/** Resolves once `count` rows match `selector` and the frame that shows them is drawn. */
+const shown = (selector: string, count: number) =>
+  shownWhen(() => document.querySelectorAll(selector).length >= count);
+
+/**
+ * Resolves once the Trades list holds `count` fills and draws its first cards. The list draws only
+ * the cards in view, so it is the count it holds, not the cards in the document, that tells the
+ * fills reached it; a list that draws every card passes the same test only once all are drawn.
+ */
+const listShows = (count: number) =>
+  shownWhen(
+    () =>
+      document.querySelector(`[data-testid=kw_date_grouped_list][data-count="${count}"]`) !== null &&
+      document.querySelector('[data-testid=trade_card]') !== null,
+  );
 
 const session = {
   state: {
@@ -127,7 +142,7 @@ async function ours() {
       <OrdersListTabView />
     </TradePagePortsContext.Provider>,
   );
-  const t1 = await shown('[data-testid=trade_card]', FILLS);
+  const t1 = await listShows(FILLS);
   const t2 = performance.now();
   for (const order of pushed)
     messages.add(
@@ -138,7 +153,7 @@ async function ours() {
         sequenceId: null,
       }),
     );
-  const t3 = await shown('[data-testid=trade_card]', FILLS + PUSHED);
+  const t3 = await listShows(FILLS + PUSHED);
   const { longest } = watch.stop();
   return { renderMs: t1 - t0, pushMs: t3 - t2, longestTaskMs: longest };
 }

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { Fragment, type ReactNode } from 'react';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, w } from '../../../themes/app_screen_util';
 import { argbToCss } from '../../../themes/color_math';
@@ -39,48 +40,156 @@ export function buildDateGroupedEntries<T>(
   return out;
 }
 
+/** A first guess at an entry's height, in pixels, until the drawn entry is measured. */
+const FIRST_HEADING_ESTIMATE = 32;
+const HEADING_ESTIMATE = 44;
+const ITEM_ESTIMATE = 67;
+/** Entries drawn beyond each edge of the view, so a fling shows rows before they are measured. */
+const OVERSCAN = 5;
+/** The view's height where the document lays nothing out (a test document): about a phone screen. */
+const UNLAID_VIEW_HEIGHT = 800;
+
 export interface KwDateGroupedListProps<T> {
   items: readonly T[];
   dateOf: (item: T) => Date | null | undefined;
   itemBuilder: (item: T, index: number) => ReactNode;
   footer?: ReactNode;
+  /**
+   * A record's unique key. Given, the list draws only the entries in view (and a few around),
+   * at their offsets in a box as tall as all of them; entries keep their measured heights by key,
+   * so records pushed on top do not move the others' measurements.
+   */
+  keyOf?: (item: T) => string | number;
+  /** The list's own scrolling element, for a list that pages as it is scrolled. */
+  onScrollElement?: (element: HTMLDivElement | null) => void;
+  onScroll?: () => void;
+}
+
+function entryKey<T>(
+  entries: readonly DateGroupedEntry<T>[],
+  i: number,
+  keyOf: (item: T) => string | number,
+) {
+  const e = entries[i];
+  if (e.kind === 'item') return `i${keyOf(e.item)}`;
+  // a heading is named by the record it heads, so the same day text twice stays two keys
+  const next = entries[i + 1];
+  return next?.kind === 'item' ? `h${keyOf(next.item)}` : `h${i}`;
 }
 
 /** A scrolling feed with a day heading above each run of same-day records. */
-export function KwDateGroupedList<T>({ items, dateOf, itemBuilder, footer }: KwDateGroupedListProps<T>) {
+export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
+  const { items, dateOf, itemBuilder, footer, keyOf } = props;
   const isDark = useIsDarkMode();
   const entries = buildDateGroupedEntries(items, dateOf);
   const divider = `0.8px solid ${argbToCss(isDark ? 0xff333333 : 0xffe3e7f1)}`;
+  const itemIndexes: number[] = [];
   let itemIndex = 0;
-  return (
-    <div data-testid="kw_date_grouped_list" className={styles.kwDateGroupedList}>
-      {entries.map((e, i) => {
-        if (e.kind === 'heading') {
-          return (
-            <div
-              key={`h${i}`}
-              data-testid="kw_date_heading"
-              className={styles.kwDateHeading}
-              style={{ padding: `${h(i === 0 ? 16 : 28)}px ${w(16)}px ${h(4)}px` }}
-            >
-              {e.text}
-            </div>
-          );
+  for (const e of entries) itemIndexes.push(e.kind === 'item' ? itemIndex++ : -1);
+
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // The entry holding the keyboard focus stays drawn while it is scrolled out of view.
+  const focusedKey = useRef<string | null>(null);
+  const virtual = keyOf !== undefined;
+  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    enabled: virtual,
+    getScrollElement: () => listRef.current,
+    estimateSize: (i) =>
+      entries[i]?.kind !== 'heading' ? ITEM_ESTIMATE : i === 0 ? FIRST_HEADING_ESTIMATE : HEADING_ESTIMATE,
+    getItemKey: (i) => (keyOf ? entryKey(entries, i, keyOf) : i),
+    overscan: OVERSCAN,
+    // the range follows the scroll in React's next update, not inside the scroll event's task
+    useFlushSync: false,
+    initialRect: { width: 0, height: UNLAID_VIEW_HEIGHT },
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_HEIGHT }),
+      ),
+    rangeExtractor: (range) => {
+      const shown = defaultRangeExtractor(range);
+      const key = focusedKey.current;
+      if (key === null || !keyOf) return shown;
+      const at = entries.findIndex((_, i) => entryKey(entries, i, keyOf) === key);
+      if (at < 0 || shown.includes(at)) return shown;
+      return [...shown, at].sort((a, b) => a - b);
+    },
+  });
+
+  const entry = (i: number, place?: { start: number; key: string | number }) => {
+    const e = entries[i];
+    const placed = place
+      ? {
+          'data-index': i,
+          ref: virtualizer.measureElement,
+          style: {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${place.start}px)`,
+          },
         }
-        const next = entries[i + 1];
-        const lined = next !== undefined && next.kind === 'item';
-        return (
-          <Fragment key={`i${i}`}>
-            <div
-              data-testid="kw_date_item"
-              data-divider={lined ? 'true' : 'false'}
-              style={{ borderBottom: lined ? divider : undefined }}
-            >
-              {itemBuilder(e.item, itemIndex++)}
-            </div>
-          </Fragment>
-        );
-      })}
+      : { style: {} };
+    if (e.kind === 'heading') {
+      return (
+        <div
+          key={place?.key ?? `h${i}`}
+          {...placed}
+          data-testid="kw_date_heading"
+          className={styles.kwDateHeading}
+          style={
+            { ...placed.style, padding: `${h(i === 0 ? 16 : 28)}px ${w(16)}px ${h(4)}px` } as CSSProperties
+          }
+        >
+          {e.text}
+        </div>
+      );
+    }
+    const next = entries[i + 1];
+    const lined = next !== undefined && next.kind === 'item';
+    return (
+      <div
+        key={place?.key ?? `i${i}`}
+        {...placed}
+        data-testid="kw_date_item"
+        data-divider={lined ? 'true' : 'false'}
+        style={{ ...placed.style, borderBottom: lined ? divider : undefined } as CSSProperties}
+      >
+        {itemBuilder(e.item, itemIndexes[i])}
+      </div>
+    );
+  };
+
+  const { onScrollElement } = props;
+  return (
+    <div
+      ref={(el) => {
+        listRef.current = el;
+        onScrollElement?.(el);
+      }}
+      onScroll={props.onScroll}
+      data-testid="kw_date_grouped_list"
+      data-count={items.length}
+      className={styles.kwDateGroupedList}
+      onFocus={(ev) => {
+        const at = (ev.target as HTMLElement).closest<HTMLElement>('[data-index]')?.dataset.index;
+        if (virtual && keyOf && at !== undefined)
+          focusedKey.current = String(entryKey(entries, Number(at), keyOf));
+      }}
+      onBlur={(ev) => {
+        if (!ev.currentTarget.contains(ev.relatedTarget as Node | null)) focusedKey.current = null;
+      }}
+    >
+      {virtual ? (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', flex: 'none' }}>
+          {virtualizer.getVirtualItems().map((v) => entry(v.index, { start: v.start, key: String(v.key) }))}
+        </div>
+      ) : (
+        entries.map((_, i) => entry(i))
+      )}
       {footer !== undefined ? <div data-testid="kw_date_footer">{footer}</div> : null}
       <div className={styles.gap} />
     </div>

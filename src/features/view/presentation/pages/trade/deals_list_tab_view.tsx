@@ -101,13 +101,11 @@ function DealsListBody() {
     list = <TradeListEmpty testId="deals_empty" onRefresh={refresh} />;
   else
     list = (
-      <KwPullToRefresh
-        onRefresh={refresh}
-        testId="deals_list"
-        onScrollElement={setScroller}
-        onScroll={onScroll}
-      >
+      <KwPullToRefresh onRefresh={refresh} testId="deals_list">
         <KwDateGroupedList
+          keyOf={(d) => d.id}
+          onScrollElement={setScroller}
+          onScroll={onScroll}
           items={state.deals}
           dateOf={(d) => d.orderDateTime}
           itemBuilder={(d) => (

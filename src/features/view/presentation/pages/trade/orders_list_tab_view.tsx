@@ -128,13 +128,11 @@ function OrdersListBody() {
     list = <TradeListEmpty testId="trades_empty" onRefresh={refresh} />;
   else
     list = (
-      <KwPullToRefresh
-        onRefresh={refresh}
-        testId="trades_list"
-        onScrollElement={setScroller}
-        onScroll={onScroll}
-      >
+      <KwPullToRefresh onRefresh={refresh} testId="trades_list">
         <KwDateGroupedList
+          keyOf={(r) => r.id}
+          onScrollElement={setScroller}
+          onScroll={onScroll}
           items={visible}
           dateOf={(r) => OrderRecordUiMapper.createdAt(r)}
           itemBuilder={(r) => (
