@@ -26,6 +26,7 @@ import { registerWatchlistRoutes } from './routes/watchlists';
 import { registerAccountStreamRoutes } from './ws/account_stream';
 import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_settings';
 import { registerSocketControls } from './ws/socket_controls';
+import { registerPagingSwitch } from './http/paging_switch';
 
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
@@ -55,4 +56,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserSectionRoutes(router, ctx); // after the access routes: they save trigger_settings
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
+  registerPagingSwitch(router, ctx);
 }

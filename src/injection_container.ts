@@ -22,7 +22,6 @@ import { routeScreens } from './config/route_screens';
 import { loadDeferredServices } from './config/deferred_services';
 import { registerAccountStreamSession } from './config/account_stream_session';
 import { registerVersionChecks, withVersionChecks } from './config/version_screens';
-import { registerProfileMenuPages } from './config/profile_menu_registrations';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 import {
   registerViewFilterSessions,
@@ -145,9 +144,7 @@ function registerHistoriesScriptsBrokers(_sl: ServiceLocator): void {}
 function registerBrokersDirectoryUserDetails(_sl: ServiceLocator): void {}
 
 // Stretch 6: user intraday and limits, reports, market timings, announcements, messages, rules.
-function registerUserDetailsReportsTools(sl: ServiceLocator): void {
-  registerProfileMenuPages(sl);
-}
+function registerUserDetailsReportsTools(_sl: ServiceLocator): void {}
 
 // Stretch 7: shortcuts, support, settings, settlement, surveillance, servers, operations reports.
 function registerOperationsSurveillanceReports(sl: ServiceLocator): void {

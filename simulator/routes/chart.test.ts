@@ -22,6 +22,7 @@ import { AuthBloc } from '../../src/features/auth/presentation/bloc/auth_bloc';
 import { AuthLogin, AuthLogout, SearchServer } from '../../src/features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../../src/features/auth/presentation/bloc/auth_state';
 import { chartSessionCleanup, registerChartFeature } from '../../src/features/chart/chart_registrations';
+import { registerChartScreenServices } from '../../src/features/chart/chart_screen_registrations';
 import { ChartCandleCache } from '../../src/features/chart/data/datasources/chart_candle_cache';
 import { ChartHistoryDataService } from '../../src/features/chart/data/datasources/chart_history_data_service';
 import { ChartSymbolResolveCache } from '../../src/features/chart/data/datasources/chart_symbol_resolve_cache';
@@ -133,6 +134,8 @@ describe('the chart session stamp', () => {
     registerRestRoad(sl, { navigateToLogin: () => {} });
     registerSessionCacheCleaner(sl, [], chartSessionCleanup(sl));
     registerChartFeature(sl);
+    // the candle cache registers with the chart screens' services
+    registerChartScreenServices(sl);
     registerAuthFeature(sl);
     const bloc = new AuthBloc({
       ...createAuthBlocDependencies(sl),

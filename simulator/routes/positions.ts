@@ -4,6 +4,8 @@ import type { SimUser } from '../fixtures/seed';
 import { buildHolderPositions, buildPositions, EQUITY_BOOK, POSITION_HOLDERS } from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
 import { accountStreamOf } from '../ws/account_stream';
+import { askedPageNumber } from '../http/paging_switch';
+import { registerTradeImportRoute } from './trade_import';
 
 type Json = Record<string, unknown>;
 
@@ -109,7 +111,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     if (!scope) return forbidden();
     const all = openIn(scope, req);
     const pageSize = Math.max(1, Number(req.query.get('pageSize') ?? 20) || 20);
-    const asked = Math.max(1, Number(req.query.get('pageNumber') ?? 1) || 1);
+    const asked = askedPageNumber(ctx, req);
     const pageNumber = switches.ignorePageNumber ? 1 : asked;
     const start = (pageNumber - 1) * pageSize;
     const records = all.slice(start, start + pageSize);
@@ -329,4 +331,5 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       ),
     };
   });
+  registerTradeImportRoute(router, ctx, { book: (p) => positions.push(p) });
 }

@@ -2,6 +2,7 @@ import { rejectionRows } from '../fixtures/rejections';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord } from '../fixtures/seed';
 import { ok, page } from '../http/envelope';
+import { askedPageNumber } from '../http/paging_switch';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 
@@ -44,7 +45,7 @@ export function registerRejectionRoutes(router: Router, ctx: SimulatorContext): 
       return (from === '' || day >= from) && (to === '' || day <= to);
     });
     const size = omitPageSize ? 20 : Number(q.get('pageSize') ?? 20);
-    const answer: Record<string, unknown> = { ...page(list, Number(q.get('pageNumber') ?? 1), size) };
+    const answer: Record<string, unknown> = { ...page(list, askedPageNumber(ctx, req), size) };
     if (omitPageSize) delete answer.pageSize;
     return { status: 200, body: ok(answer, 'Order rejections fetched') };
   });

@@ -1,6 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { multipartFields } from '../http/multipart';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 
@@ -278,34 +279,6 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
       exchanges: mergeById(current.exchanges, payload.exchanges, 'exchange_id', mergeExchange),
     };
   return structuredClone(payload);
-}
-
-interface MultipartField {
-  filename: string | null;
-  contentType: string | null;
-  text: string;
-}
-
-/** The fields of a multipart/form-data body, by name. */
-function multipartFields(req: SimRequest): Map<string, MultipartField> {
-  const out = new Map<string, MultipartField>();
-  const type = String(req.headers['content-type'] ?? '');
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
-  if (!boundary) return out;
-  const marker = '--' + (boundary[1] ?? boundary[2]).trim();
-  for (const part of req.rawBody.toString('utf8').split(marker)) {
-    const split = part.indexOf('\r\n\r\n');
-    if (split < 0) continue;
-    const head = part.slice(0, split);
-    const name = /name="([^"]*)"/i.exec(head)?.[1];
-    if (name === undefined) continue;
-    out.set(name, {
-      filename: /filename="([^"]*)"/i.exec(head)?.[1] ?? null,
-      contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? null,
-      text: part.slice(split + 4).replace(/\r\n$/, ''),
-    });
-  }
-  return out;
 }
 
 /**

@@ -4,6 +4,7 @@ import { phoneOrders } from '../fixtures/phone_orders';
 import { tradeFills } from '../fixtures/trade_fills';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
+import { askedPageNumber } from '../http/paging_switch';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import { viewSwitchesOf } from '../http/view_switches';
@@ -53,7 +54,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     };
   };
   const pageOf = (list: readonly unknown[], req: SimRequest) =>
-    page(list, Number(req.query.get('pageNumber') ?? 1), Number(req.query.get('pageSize') ?? 100));
+    page(list, askedPageNumber(ctx, req), Number(req.query.get('pageSize') ?? 100));
 
   // three pages of a client's fills over five days and both markets, added on request so other lists keep their rows
   router.post(

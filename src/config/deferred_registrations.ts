@@ -42,6 +42,11 @@ import {
   viewSessionCacheClears,
 } from '../features/view/view_registrations';
 import { registerRejectionLogFeature } from '../features/view/rejection_log_registrations';
+import {
+  registerUserActivityFeature,
+  userActivitySessionClears,
+} from '../features/users/user_activity_registrations';
+import { registerUserActivitySources } from './user_activity_sources';
 
 /** Registers only when nothing is registered for the key yet. */
 function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
@@ -71,6 +76,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerOperationsAccounting(sl);
   registerUserAccountingFeature(sl);
   registerUserCreditFeature(sl);
+  registerUserActivitySources(sl);
+  registerUserActivityFeature(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     const clears = [
@@ -80,6 +87,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...accountStreamSessionClears(sl),
       ...positionsSessionCacheClears(sl),
       ...symbolLookupSessionClears(sl),
+      ...userActivitySessionClears(sl),
     ];
     for (const clear of clears) cleaner.registerClear(clear);
   }

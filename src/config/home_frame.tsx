@@ -27,6 +27,14 @@ import { MarketWatchRootToken } from './market_watch_root';
 import { HomeMarketTab } from './home_market_tab';
 import { homeFirstFrame } from './home_first_frame';
 import { HomeOrderTab } from './home_order_tab';
+import { registerProfileMenuPages } from './profile_menu_registrations';
+import type { ServiceLocator } from '../core/di/service_locator';
+import { ProfileMenuPages } from '../features/profile/presentation/pages/mobile/profile_menu_pages';
+
+/** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
+export function registerHomePages(locator: ServiceLocator): void {
+  if (!locator.isRegistered(ProfileMenuPages)) registerProfileMenuPages(locator);
+}
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
   return {
@@ -73,7 +81,11 @@ export function HomeFrame() {
       marketWatch: () =>
         marketWatch ? marketWatchHomePort(marketWatch, sl.maybe(MarketWatchRootToken) ?? null) : null,
       profile: profilePort(profile),
-      firstFrameDrawn: () => homeFirstFrame.open(),
+      firstFrameDrawn: () => {
+        homeFirstFrame.open();
+        // still held while the session's writes are on their way
+        return homeFirstFrame.isHeld ? homeFirstFrame.opened() : undefined;
+      },
       reloadFilterUsers: () => {
         // A failed reload keeps the names already offered; the filter reports its own failure.
         if (sl.isRegistered(ViewUserFilterCubitToken))

@@ -6,6 +6,8 @@ import { SessionHooksToken } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { registerScriptQuantityRoot, ScriptQuantityRootToken } from './script_quantity_root';
 import { loadDeferredServices } from './deferred_services';
+import { preloadHomeScreen } from './route_screens';
+import { preloadVersionedHome } from './version_screens';
 import { registerTradeMarginRoot, TradeMarginRootToken } from './trade_margin_root';
 import { registerRejectionLogRoot, RejectionLogRootToken } from './rejection_log_root';
 import {
@@ -22,17 +24,25 @@ export function homeScreenPort(sl: ServiceLocator): AuthHomePort {
       if (sl.isRegistered(DashboardCubit)) sl.get(DashboardCubit).goToWatchlist();
     },
     firstFrameDrawn: () => homeFirstFrame.opened(),
+    holdLoadsUntil: (stored) => homeFirstFrame.waitFor(stored),
+    codeLoaded: () =>
+      Promise.all([preloadHomeScreen(), preloadVersionedHome()]).then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 
 /**
  * The root's session hooks, one implementation for every part: a login or an
  * account switch opens the home screen on its watchlist tab and reloads the
- * market watch for the account; a logout resets the market watch.
+ * market watch for the account (after the home's first frame when a sign-in
+ * moves there); a logout resets the market watch.
  */
 export function registerSessionHooks(sl: ServiceLocator): void {
   const home = homeScreenPort(sl);
   const resetCatalogue = () => sl.maybe(WatchlistCatalogueResetToken)?.resetSession();
+  const marketWatch = marketWatchSessionHooks(() => sl.get(MarketWatchRootToken));
   if (!sl.isRegistered(MarketWatchRootToken)) {
     sl.registerLazySingleton(MarketWatchRootToken, () =>
       marketWatchRootOf(sl, () => loadDeferredServices(sl)),
@@ -45,7 +55,12 @@ export function registerSessionHooks(sl: ServiceLocator): void {
     composeSessionHooks([
       { onLogin: () => home.showWatchlist(), onLogout: () => {} },
       { onLogin: resetCatalogue, onLogout: resetCatalogue },
-      marketWatchSessionHooks(() => sl.get(MarketWatchRootToken)),
+      // A sign-in from the login page finds the market watch clean (a logout reset it): its reload for the
+      // account waits for the home's first frame, like the session's other loads.
+      {
+        onLogin: () => homeFirstFrame.run(() => marketWatch.onLogin()),
+        onLogout: () => marketWatch.onLogout(),
+      },
       {
         onLogin: () => sl.maybe(ScriptQuantityRootToken)?.replace(),
         onLogout: () => sl.maybe(ScriptQuantityRootToken)?.replace(),

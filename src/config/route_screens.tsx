@@ -27,7 +27,10 @@ const signedInServices = () =>
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
 const home = preloadedPage(() =>
-  Promise.all([import('./home_frame'), signedInServices()]).then(([m]) => m.HomeFrame),
+  Promise.all([import('./home_frame'), signedInServices()]).then(([m]) => {
+    m.registerHomePages(sl);
+    return m.HomeFrame;
+  }),
 );
 /** Loads the home page and the signed-in services; the route's own render uses the same load. */
 export function preloadHomeScreen(): Promise<ComponentType> {

@@ -64,4 +64,36 @@ describe('the first-frame gate', () => {
     expect(ran).toEqual([]);
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it('stays shut past the frame and the cap until the work it waits for has settled, failed or not', async () => {
+    const { clock, gate, ran, work } = rig();
+    expect(gate.waitFor(Promise.resolve())).toBe(false);
+    gate.hold();
+    let store!: (ok: boolean) => void;
+    const stored = new Promise<void>(
+      (resolve, reject) => (store = (ok) => (ok ? resolve() : reject(new Error('disk')))),
+    );
+    stored.catch(() => undefined);
+    expect(gate.waitFor(stored)).toBe(true);
+    gate.run(work('streams'));
+    gate.open();
+    await clock.advance(2000);
+    expect(ran).toEqual([]);
+    expect(gate.isHeld).toBe(true);
+    store(false);
+    await clock.advance(0);
+    expect(ran).toEqual(['streams']);
+    expect(gate.isHeld).toBe(false);
+  });
+
+  it('a drop forgets the work it waited for; a later hold waits for nothing of it', async () => {
+    const { gate, ran, work } = rig();
+    gate.hold();
+    gate.waitFor(new Promise<void>(() => {}));
+    gate.drop();
+    gate.hold();
+    gate.run(work('next session'));
+    gate.open();
+    expect(ran).toEqual(['next session']);
+  });
 });

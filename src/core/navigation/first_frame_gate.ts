@@ -13,13 +13,17 @@ export const FIRST_FRAME_GATE_CAP_MS = 1000;
  * meanwhile then runs in the order it was asked for. While the gate is open
  * work runs at once. Work queued while held runs at the latest the cap after
  * it was first asked for; `drop` forgets it (the session it was for ended)
- * and lets whoever waits for `opened` go on.
+ * and lets whoever waits for `opened` go on. Work the screen's loads depend
+ * on (the session's disk writes) is added with `waitFor`: the gate then opens
+ * only once that has settled too, whether the screen or the cap opens it.
  */
 export class FirstFrameGate {
   private held = false;
   private queue: Array<() => void> = [];
   private waiters: Array<() => void> = [];
   private timer: ClockTimer | null = null;
+  private readonly pending = new Set<Promise<unknown>>();
+  private openAsked = false;
 
   constructor(
     private readonly capMs = FIRST_FRAME_GATE_CAP_MS,
@@ -32,6 +36,19 @@ export class FirstFrameGate {
 
   hold(): void {
     this.held = true;
+    this.openAsked = false;
+  }
+
+  /** While held, the gate stays shut until `work` has settled (either way). Answers whether it waits. */
+  waitFor(work: Promise<unknown>): boolean {
+    if (!this.held) return false;
+    this.pending.add(work);
+    const settled = () => {
+      if (!this.pending.delete(work)) return;
+      if (this.openAsked && this.pending.size === 0) this.open();
+    };
+    work.then(settled, settled);
+    return true;
   }
 
   run(work: () => void): void {
@@ -50,6 +67,11 @@ export class FirstFrameGate {
   }
 
   open(): void {
+    if (this.pending.size > 0) {
+      this.openAsked = true;
+      return;
+    }
+    this.openAsked = false;
     this.held = false;
     this.stopTimer();
     const queued = this.queue;
@@ -59,6 +81,8 @@ export class FirstFrameGate {
   }
 
   drop(): void {
+    this.pending.clear();
+    this.openAsked = false;
     this.held = false;
     this.stopTimer();
     this.queue = [];

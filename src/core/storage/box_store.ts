@@ -69,14 +69,30 @@ export class Box {
     return this.deleteAll([key]);
   }
 
+  /**
+   * One transaction. The memory copy loses the keys at once, as `putAll` takes
+   * its values at once, so a write asked for after this one (and stored after
+   * it) is never undone when this one commits; on failure the keys no later
+   * write took come back.
+   */
   async deleteAll(keys: Iterable<string>): Promise<void> {
     const list = [...keys];
     if (list.length === 0) return;
-    const tx = this.db.transaction(ENTRIES, 'readwrite');
-    for (const k of list) void tx.store.delete(k);
-    await tx.done;
-    let removed = 0;
-    for (const k of list) if (this.values.delete(k)) removed++;
+    const previous = new Map<string, unknown>();
+    for (const k of list) {
+      if (!this.values.has(k)) continue;
+      previous.set(k, this.values.get(k));
+      this.values.delete(k);
+    }
+    try {
+      const tx = this.db.transaction(ENTRIES, 'readwrite');
+      for (const k of list) void tx.store.delete(k);
+      await tx.done;
+    } catch (e) {
+      for (const [k, value] of previous) if (!this.values.has(k)) this.values.set(k, value);
+      throw e;
+    }
+    const removed = previous.size;
     this.deletedSinceCompaction += removed;
     if (this.compactionStrategy(this.values.size, this.deletedSinceCompaction)) await this.compact();
   }

@@ -158,6 +158,20 @@ describe('deleteAllExcept', () => {
     expect((await restart()).keys.sort()).toEqual([...keys.keep].sort());
   });
 
+  it('a write asked for while the clear is on its way keeps its value, in memory at once and after a reload', async () => {
+    const hive = await openStore();
+    await hive.saveAll({ [HiveKey.serverName]: 'old', [HiveKey.userData]: 'old user' });
+    const cleared = hive.deleteAllExcept([]);
+    expect(hive.read(HiveKey.userData, 'string')).toBeNull();
+    const saved = hive.saveAll({ [HiveKey.serverName]: 'new' });
+    expect(hive.read(HiveKey.serverName, 'string')).toBe('new');
+    await Promise.all([cleared, saved]);
+    expect(hive.read(HiveKey.serverName, 'string')).toBe('new');
+    const again = await restart();
+    expect(again.read(HiveKey.serverName, 'string')).toBe('new');
+    expect(again.read(HiveKey.userData, 'string')).toBeNull();
+  });
+
   it('compacts once more than ten entries were deleted', async () => {
     const hive = await openStore();
     const box = hive.openBox!;

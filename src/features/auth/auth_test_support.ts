@@ -5,7 +5,7 @@ import { HiveKey } from '../../core/storage/hive_key';
 import { assembleAuthBlocDependencies } from './auth_registrations';
 import { ManagedAccountStore, type ManagedAccountDatabase } from './data/managed_account_store';
 import { SignInRepositoryImpl, type AuthCalls } from './data/repositories/sign_in_repository_impl';
-import type { SessionBox } from './domain/ports/session_ports';
+import type { AuthHomePort, SessionBox } from './domain/ports/session_ports';
 import { LoginUser } from './domain/usecases/login_user';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthState } from './presentation/bloc/auth_state';
@@ -151,7 +151,13 @@ export interface Harness {
   states: AuthState[];
 }
 
-export function makeHarness(): Harness {
+/** What a test may put in place: the home port, and a token write that ends when the test says. */
+export interface HarnessOptions {
+  home?: AuthHomePort;
+  tokenWrite?: () => Promise<void>;
+}
+
+export function makeHarness(options: HarnessOptions = {}): Harness {
   const service = new FakeAuthService();
   const box = new MemoryBox();
   const db = new MemoryAccountsDb();
@@ -169,6 +175,7 @@ export function makeHarness(): Harness {
         persisted.push(d);
         box.map.set(HiveKey.authToken, d.accessToken);
         if (d.refreshToken) box.map.set(HiveKey.refreshToken, d.refreshToken);
+        await options.tokenWrite?.();
       },
       async scheduleNextRefresh() {
         events.push('schedule');
@@ -199,6 +206,7 @@ export function makeHarness(): Harness {
       currentPath: () => paths[paths.length - 1],
       go: (p) => paths.push(p),
     },
+    home: options.home,
     dismissToast: () => events.push('dismissToast'),
     hapticTap: () => events.push('haptic'),
   });

@@ -1,36 +1,44 @@
-import type { ServiceLocator } from '../../core/di/service_locator';
+import { token, type ServiceLocator } from '../../core/di/service_locator';
+import { createLogger } from '../../core/logging/app_logger';
 import type { SessionCleanupBindings } from '../../core/session/session_cache_cleaner';
-import type { Box } from '../../core/storage/box_store';
-import { HivePath } from '../../core/storage/hive_path';
-import { StorageNamespace } from '../../core/storage/storage_namespace';
-import { CHART_CACHE_BOX, ChartCandleCache } from './data/datasources/chart_candle_cache';
-import { ChartSymbolResolveCache } from './data/datasources/chart_symbol_resolve_cache';
+import { openChartCandleBox } from './data/datasources/chart_cache_box';
 import { ChartWindowLauncher } from './domain/services/chart_window_launcher';
 
-/** The candle cache's own box in the box directory. */
-async function openChartCandleBox(): Promise<Box> {
-  await HivePath.ensureInitialized();
-  return HivePath.boxStore.openBox(StorageNamespace.key(CHART_CACHE_BOX));
-}
+const log = createLogger('ChartCandleCache');
+
+/** The candle cache's clear, once the chart screens' services are registered. */
+export const ChartCandleClearToken = token<{ clear(): Promise<void> }>('ChartCandleClear');
 
 /**
- * The chart feature's process-wide parts: `ChartCandleCache` and
- * `ChartWindowLauncher` are the one instance each, as lazy singletons; the
- * resolved symbols live in `ChartSymbolResolveCache`. What a chart screen
- * builds (its history source and state holder) registers with the services
- * after the first screen (`registerChartScreenServices`).
+ * The chart feature's process-wide part from the start: `ChartWindowLauncher`,
+ * the one instance, as a lazy singleton. The candle cache, the resolved symbols
+ * and what a chart screen builds register with the services after the first
+ * screen (`registerChartScreenServices`).
  */
 export function registerChartFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(ChartWindowLauncher, () => new ChartWindowLauncher());
-  sl.registerLazySingleton(ChartCandleCache, () => new ChartCandleCache({ openBox: openChartCandleBox }));
-  sl.registerLazySingleton(ChartSymbolResolveCache, () => new ChartSymbolResolveCache());
 }
 
-/** What the session clean-up empties of the charts: the bound session stamp and the candle cache. */
+/**
+ * What the session clean-up empties of the charts: the bound session stamp and
+ * the candle cache (its own clear once registered, before that its box emptied
+ * directly, so a login on the first screen never inherits the last session's candles).
+ */
 export function chartSessionCleanup(sl: ServiceLocator): SessionCleanupBindings {
   return {
     forgetChartSessionStamp: () => sl.maybe(ChartWindowLauncher)?.bindSessionStamp(null),
-    apiBoxClears: [async () => sl.maybe(ChartCandleCache)?.clear()],
+    apiBoxClears: [
+      async () => {
+        const cache = sl.maybe(ChartCandleClearToken);
+        if (cache) return cache.clear();
+        try {
+          const box = await openChartCandleBox();
+          await box.deleteAll(box.keys);
+        } catch (e) {
+          log.warn('Emptying the candle box failed: ' + String(e));
+        }
+      },
+    ],
   };
 }
 

@@ -6,6 +6,8 @@ import { ChartCandleCache } from './data/datasources/chart_candle_cache';
 import { ChartDataServiceImpl } from './data/datasources/chart_data_service_impl';
 import { ChartHistoryDataService } from './data/datasources/chart_history_data_service';
 import { ChartSymbolResolveCache } from './data/datasources/chart_symbol_resolve_cache';
+import { openChartCandleBox } from './data/datasources/chart_cache_box';
+import { ChartCandleClearToken } from './chart_registrations';
 import { DEMO_CHART_SYMBOL, isLiveChartSymbol } from './domain/utils/chart_symbols';
 import { TradingChartCubit, type ChartSocketSession } from './presentation/cubit/trading_chart_cubit';
 import { TradingChartCubitFactoryToken } from './presentation/cubit/trading_chart_cubit_factory';
@@ -33,10 +35,13 @@ function chartSocketSession(sl: ServiceLocator): ChartSocketSession {
 
 /**
  * What a chart screen builds: its own history source each and the state
- * holder over it. Registered with the services after the first screen (a chart
+ * holder over it, over the one candle cache and resolved-symbol cache. Registered with the services after the first screen (a chart
  * screen waits for them); the first screen carries none of their code.
  */
 export function registerChartScreenServices(sl: ServiceLocator): void {
+  sl.registerLazySingleton(ChartCandleCache, () => new ChartCandleCache({ openBox: openChartCandleBox }));
+  sl.registerLazySingleton(ChartSymbolResolveCache, () => new ChartSymbolResolveCache());
+  sl.registerLazySingleton(ChartCandleClearToken, () => sl.get(ChartCandleCache));
   sl.registerFactory(
     ChartHistoryDataService,
     () =>

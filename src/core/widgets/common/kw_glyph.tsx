@@ -1,14 +1,12 @@
-import type { CSSProperties } from 'react';
+import { circlePath as c, KwGlyphPaths, TOAST_GLYPHS, type KwGlyphDrawing } from './kw_glyph_paths';
 
 /**
  * The kit's own rounded line glyphs, drawn on a 24-unit grid with round caps
  * and joins. Each glyph is a list of stroked path outlines in the current
- * text colour.
+ * text colour. (The toast's few live apart, so the first screen carries only those.)
  */
-const c = (cx: number, cy: number, r: number) =>
-  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
-
 const GLYPHS = {
+  ...TOAST_GLYPHS,
   refresh: ['M19 12a7 7 0 1 1-2.05-4.95', 'M19 4v4h-4'],
   autorenew: ['M5 12a7 7 0 0 1 12-4.9', 'M17 4v3.1h-3.1', 'M19 12a7 7 0 0 1-12 4.9', 'M7 20v-3.1h3.1'],
   logout: ['M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4', 'M15 8l4 4-4 4', 'M19 12H9'],
@@ -87,10 +85,6 @@ const GLYPHS = {
   lock_clock: ['M5 11h9v9H5z', 'M7.5 11V8a3 3 0 0 1 6 0', c(17.5, 16.5, 4), 'M17.5 14.5v2h1.5'],
   account_balance: ['M3 9l9-5 9 5z', 'M5 10v7M9.5 10v7M14.5 10v7M19 10v7', 'M3 20h18'],
   show_chart: ['M3 18l5-6 4 3 8-9', 'M3 21h18'],
-  check: ['M5 12.5l4.5 4.5L19 7.5'],
-  close: ['M6 6l12 12', 'M18 6L6 18'],
-  priority_high: ['M12 4v10', 'M12 19.5h.01'],
-  info_outline: [c(12, 12, 9), 'M12 11v6', 'M12 7.5h.01'],
   edit_note: ['M4 6h10', 'M4 10h10', 'M4 14h6', 'M13 20l1-3 6-6 2 2-6 6z'],
   timeline: ['M3 17l5-5 4 3 8-8', c(8, 12, 1.2), c(12, 15, 1.2)],
   rule_folder: ['M3 6h6l2 2h10v11H3z', 'M9 14l2 2 4-4'],
@@ -213,35 +207,10 @@ export function hasGlyph(name: string): name is KwGlyphName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }
 
-export interface KwGlyphProps {
+export interface KwGlyphProps extends KwGlyphDrawing {
   name: KwGlyphName;
-  /** Box edge in logical pixels. */
-  size: number;
-  /** CSS colour; the current text colour by default. */
-  color?: string;
-  strokeWidth?: number;
-  style?: CSSProperties;
 }
 
-export function KwGlyph({ name, size, color, strokeWidth = 2, style }: KwGlyphProps) {
-  return (
-    <svg
-      data-glyph={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color ?? 'currentColor'}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none', ...style }}
-    >
-      {GLYPHS[name].map((d, i) => (
-        <path key={i} d={d} />
-      ))}
-    </svg>
-  );
+export function KwGlyph({ name, ...drawing }: KwGlyphProps) {
+  return <KwGlyphPaths name={name} paths={GLYPHS[name]} {...drawing} />;
 }

@@ -11,7 +11,7 @@ import {
   withAlpha,
   type Argb,
 } from '../../themes/color_math';
-import { KwGlyph, type KwGlyphName } from './kw_glyph';
+import { ToastGlyph, type ToastGlyphName } from './kw_glyph_paths';
 import styles from './modern_toast_card.module.css';
 
 export type ModernToastKind = 'success' | 'error' | 'warning' | 'info';
@@ -29,7 +29,7 @@ export interface ModernToastCardProps {
   isDark?: boolean;
 }
 
-const KIND_ICON: Record<ModernToastKind, KwGlyphName> = {
+const KIND_ICON: Record<ModernToastKind, ToastGlyphName> = {
   success: 'check',
   error: 'close',
   warning: 'priority_high',
@@ -113,7 +113,7 @@ export function ModernToastCard(props: ModernToastCardProps) {
       <div className={styles.modernToastCard2} />
       <div className={styles.modernToastCard3}>
         <div className={styles.modernToastCard4}>
-          <KwGlyph name={KIND_ICON[props.kind]} size={18} color={argbToCss(WHITE)} strokeWidth={2.6} />
+          <ToastGlyph name={KIND_ICON[props.kind]} size={18} color={argbToCss(WHITE)} strokeWidth={2.6} />
         </div>
         <div className={styles.modernToastCard5}>
           <div data-testid="toast_title" className={styles.title}>
@@ -133,7 +133,7 @@ export function ModernToastCard(props: ModernToastCardProps) {
           onClick={() => props.onClose?.()}
           className={styles.toastClose}
         >
-          <KwGlyph name="close" size={18} />
+          <ToastGlyph name="close" size={18} />
         </button>
       </div>
       {props.durationMs > 0 ? <Countdown durationMs={props.durationMs} /> : null}

@@ -9,10 +9,9 @@ import {
 } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, r, w } from '../../../themes/app_screen_util';
-import { argbToCss, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
+import { argbToCss, type Argb, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
-import { KWImage } from '../../common/kw_image';
 import {
   easeOutCubic,
   NAV_TAB_COUNT,
@@ -39,6 +38,42 @@ export const KW_NAV_ITEMS: readonly NavItemData[] = [
   { icon: 'assets/mobile/icons/svgs/positions.svg', label: 'Position', identifier: 'nav_positions' },
   { icon: 'assets/mobile/icons/svgs/contact.svg', label: 'Profile', identifier: 'nav_profile' },
 ];
+
+/**
+ * The tab icons' drawings (the same strokes as their asset files), drawn in the
+ * page itself: the home's first frame then shows them, where a picture file
+ * would be fetched and turned into a document of its own first.
+ */
+const NAV_ICON_STROKES: Readonly<Record<string, readonly string[]>> = {
+  'assets/mobile/icons/svgs/watchlist.svg': ['M3 17l5-5 4 3 8-8', 'M15 7h5v5', 'M3 21h18'],
+  'assets/mobile/icons/svgs/trade.svg': ['M4 8h14', 'M15 4l4 4-4 4', 'M20 16H6', 'M9 12l-4 4 4 4'],
+  'assets/mobile/icons/svgs/positions.svg': ['M4 20V10', 'M10 20V4', 'M16 20v-7', 'M22 20H2'],
+  'assets/mobile/icons/svgs/contact.svg': ['M8 8a4 4 0 1 0 8 0a4 4 0 1 0-8 0', 'M4 21a8 6 0 0 1 16 0'],
+};
+
+/** A tab's icon in `tint`, `size` design units square. */
+export function KWNavIcon({ icon, tint, size }: { icon: string; tint: Argb; size: number }) {
+  const strokes = NAV_ICON_STROKES[icon] ?? [];
+  return (
+    <svg
+      data-asset={icon}
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      width={w(size)}
+      height={h(size)}
+      fill="none"
+      stroke={argbToCss(tint)}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: 'block' }}
+    >
+      {strokes.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
 
 const BAR_HEIGHT = 58;
 const clampIndex = (k: number) => Math.min(Math.max(Math.round(k), 0), NAV_TAB_COUNT - 1);
@@ -232,7 +267,7 @@ export function KWNavbar({
             >
               <div data-nav-index={i} className={styles.kWNavbar3}>
                 <div className={styles.kWNavbar4} style={{ transform: `scale(${on ? 1.06 : 1})` }}>
-                  {KWImage.svg(item.icon, tint, 20, 20)}
+                  <KWNavIcon icon={item.icon} tint={tint} size={20} />
                 </div>
                 <div
                   className={`${styles.label} ${on ? styles.labelWhenOn : styles.labelUnlessOn}`}

@@ -53,6 +53,14 @@ export interface AuthHomePort {
   showWatchlist(): void;
   /** Settles once the home's first frame is drawn, or at once when no move to the home is under way. */
   firstFrameDrawn?(): Promise<void>;
+  /**
+   * Holds the home's loads back until the session's writes have settled, so
+   * the home can be drawn while the disk catches up. Answers false when no
+   * move to the home is under way (the caller then waits itself).
+   */
+  holdLoadsUntil?(stored: Promise<void>): boolean;
+  /** Settles (never rejects) once the home's code is there, so the move to it does not wait on a load. */
+  codeLoaded?(): Promise<void>;
 }
 
 /**

@@ -35,6 +35,12 @@ export interface StartedSession {
   readonly logo: string | null;
   readonly mustChangePassword: boolean;
   readonly account: SaveAtLoginInput;
+  /**
+   * Settles once the tokens, the session keys and the clean-up are on disk and
+   * the refresh is armed (the memory copies are in force before); rejects with
+   * what stopped the set-up.
+   */
+  readonly stored: Promise<void>;
 }
 
 /** The stored session found at launch, or none (and whether the stored keys are to be cleared). */
@@ -96,23 +102,33 @@ export class LoginSessionService {
     return this.services.triggerSettings()?.revision ?? 0;
   }
 
-  /** Stores the tokens and the session keys of an accepted login. Throws when the session could not be set up. */
+  /**
+   * Stores the tokens and the session keys of an accepted login. Every store
+   * takes its values in memory at once and writes them in the order asked, so
+   * the session can be shown before the disk has caught up: `stored` tells when
+   * it has (and throws when the session could not be set up). Throws itself only
+   * for what it found before any write.
+   */
   async start(
     data: LoginData,
     who: SessionIdentity,
     servers: () => readonly ServerData[],
   ): Promise<StartedSession> {
     const s = this.services;
+    const tokens = data.toAuthTokenData();
+    const version = s.versionText();
     // Side by side: the clear keeps every key the token write stores, and the tokens are stored again below.
-    await Promise.all([
-      this.tokens.persistAuthTokens(data.toAuthTokenData()),
+    const cleared = Promise.all([
+      this.tokens.persistAuthTokens(tokens),
       s.clearSessionCaches(HiveKey.sessionAuthKeys),
     ]);
+    // Kept from the unhandled-rejection report; `stored` hands the failure on.
+    cleared.catch(() => undefined);
     s.closeChartWindows?.();
-    const version = await s.versionText();
     const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;
     const displayName = data.username.trim();
     const facts = data.account;
+    const versionNo = (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : await version;
     const user = new UserData({
       userId: String(data.userId),
       profileId,
@@ -128,9 +144,10 @@ export class LoginSessionService {
       lastLoginTime: facts.lastLoginTime,
       deviceType: facts.deviceType,
       ipAddress: facts.ipAddress,
-      versionNo: (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : version,
+      versionNo,
     });
-    await this.tokens.persistAuthTokens(data.toAuthTokenData());
+    // The refresh is armed from the tokens as they were stored.
+    const armed = this.tokens.persistAuthTokens(tokens).then(() => this.tokens.scheduleNextRefresh());
     const serverId = String(who.serverId);
     const branding = this.matchBranding(servers(), serverId);
     if (branding.logo) s.prefetchLogo?.(branding.logo);
@@ -150,10 +167,10 @@ export class LoginSessionService {
     if (profileId !== null) keys[HiveKey.profileId] = profileId;
     if (branding.name) keys[HiveKey.serverName] = branding.name;
     if (branding.logo) keys[HiveKey.serverLogo] = branding.logo;
-    await this.box.saveAll(keys);
+    const saved = this.box.saveAll(keys);
     s.bindChartStamp?.(stamp);
-    await this.tokens.scheduleNextRefresh();
-    s.syncPushDevice?.();
+    const stored = Promise.all([cleared, armed, saved]).then(() => s.syncPushDevice?.());
+    stored.catch(() => undefined);
     // A new login asks again for a pending password change, even if the page was closed before.
     ForcedPasswordPrompt.forget();
     nonFatal('Reset user filter on login', () => s.resetViewUserFilter?.());
@@ -162,6 +179,7 @@ export class LoginSessionService {
       serverId,
       logo: branding.logo,
       mustChangePassword: data.mustChangePassword,
+      stored,
       account: {
         accessToken: data.accessToken,
         displayName: displayName !== '' ? displayName : who.userName,

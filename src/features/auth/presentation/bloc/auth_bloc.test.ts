@@ -169,6 +169,47 @@ describe('AuthLogin', () => {
     });
   });
 
+  it.each([
+    ['reach the disk', true],
+    ['fail', false],
+  ])(
+    'goes home while the session writes are on their way; the saved account waits for them to %s',
+    async (_n, stored) => {
+      let finishWrite!: () => void;
+      const write = new Promise<void>((resolve, reject) => {
+        finishWrite = () => (stored ? resolve() : reject(new Error('Session store is not available')));
+      });
+      let drawFrame!: () => void;
+      const drawn = new Promise<void>((resolve) => (drawFrame = resolve));
+      const held: Promise<void>[] = [];
+      const h = makeHarness({
+        tokenWrite: () => write,
+        home: {
+          showWatchlist: () => {},
+          firstFrameDrawn: () => drawn,
+          holdLoadsUntil: (p) => held.push(p) > 0,
+          codeLoaded: async () => {},
+        },
+      });
+      h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+      await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+      expect(h.paths.at(-1)).toBe('/dashboard');
+      expect(held).toHaveLength(1);
+      drawFrame();
+      await settle();
+      expect(h.bloc.state.managedAccounts ?? []).toHaveLength(0);
+      finishWrite();
+      if (stored) {
+        await until(h.bloc, (s) => (s.managedAccounts?.length ?? 0) === 1);
+        expect(h.paths.at(-1)).toBe('/dashboard');
+      } else {
+        await until(h.bloc, (s) => s.status === AuthStatus.failure);
+        expect(h.paths.at(-1)).toBe('/login');
+        expect(h.db.rows).toHaveLength(0);
+      }
+    },
+  );
+
   it('switches accounts without navigating', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1', true));

@@ -209,14 +209,26 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const { session } = this.deps;
     try {
       const started = await session.start(data, who, () => this.state.serverData ?? []);
+      // On the way to the home its first frame is drawn while the disk catches up (the home's loads wait
+      // for it); otherwise the session is on disk before anyone reads it.
+      const toHome = navigate && !started.mustChangePassword;
+      const held = toHome && this.deps.home?.holdLoadsUntil?.(started.stored) === true;
+      await Promise.all([held ? null : started.stored, toHome ? this.deps.home?.codeLoaded?.() : null]);
       emit(this.state.sessionStarted(started, session.triggerRevision));
       // The error toast of an earlier attempt says nothing about this session.
       nonFatal('Dismiss the last error', () => this.deps.dismissToast?.());
       nonFatal('Sync exchange filter on login', () => this.deps.updateExchangeFilter?.(this.state));
       this.deps.reloadViewUsers?.();
-      if (!started.mustChangePassword && navigate) nonFatal('Navigate after login', () => this.goHome());
+      if (toHome) nonFatal('Navigate after login', () => this.goHome());
       // The trigger settings and the saved account load after the home's first frame.
       await this.deps.home?.firstFrameDrawn?.();
+      try {
+        await started.stored;
+      } catch (err) {
+        // Shown already, but not kept: back to the login with the reason.
+        if (held) this.goLogin();
+        throw err;
+      }
       const accounts = await session.finishSetup(started);
       if (!this.isClosed)
         emit(

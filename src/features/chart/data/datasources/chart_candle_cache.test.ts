@@ -5,7 +5,8 @@ import { ServiceLocator } from '../../../../core/di/service_locator';
 import { HivePath } from '../../../../core/storage/hive_path';
 import { freshProfile, reloadPage } from '../../../../core/storage/storage_test_support';
 import { OhlcCandle } from '../../domain/entities/ohlc_candle';
-import { registerChartFeature } from '../../chart_registrations';
+import { chartSessionCleanup, registerChartFeature } from '../../chart_registrations';
+import { registerChartScreenServices } from '../../chart_screen_registrations';
 import { ChartCandleCache } from './chart_candle_cache';
 
 const M = 60_000;
@@ -25,7 +26,7 @@ afterEach(() => vi.useRealTimers());
 /** The locator's cache over the box directory, as a page load gets it. */
 function pageCache(): ChartCandleCache {
   const sl = new ServiceLocator();
-  registerChartFeature(sl);
+  registerChartScreenServices(sl);
   return sl.get(ChartCandleCache);
 }
 const boxName = 'orvendal_chart_ohlc_cache_v1';
@@ -120,6 +121,23 @@ describe('ChartCandleCache', () => {
     await cache.put('Y', M, series(2));
     await cache.clear();
     expect(cache.peekMemory('Y', M)).toBeNull();
+    expect((await openTestBox()).length).toBe(0);
+  });
+
+  it('the session clean-up empties the box before the chart screens register the cache, and through it after', async () => {
+    await pageCache().put('OLD', M, series(2));
+    reloadPage();
+    const sl = new ServiceLocator();
+    registerChartFeature(sl);
+    const [clear] = chartSessionCleanup(sl).apiBoxClears!;
+    await clear();
+    expect((await openTestBox()).length).toBe(0);
+
+    registerChartScreenServices(sl);
+    const cache = sl.get(ChartCandleCache);
+    await cache.put('NEW', M, series(2));
+    await clear();
+    expect(cache.peekMemory('NEW', M)).toBeNull();
     expect((await openTestBox()).length).toBe(0);
   });
 });

@@ -9,8 +9,7 @@ import { isMap } from '../models/chart_bar_readers';
 
 const log = createLogger('ChartCandleCache');
 
-/** The box's name behind the storage namespace. */
-export const CHART_CACHE_BOX = 'chart_ohlc_cache_v1';
+export { CHART_CACHE_BOX } from './chart_cache_box';
 /** An entry older than this is gone (exactly 1800 s is still fresh). */
 export const CHART_CACHE_TTL_MS = 1_800_000;
 export const CHART_CACHE_MAX_CANDLES = 800;

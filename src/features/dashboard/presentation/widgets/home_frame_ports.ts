@@ -55,8 +55,12 @@ export interface HomeFramePorts {
   reloadPositions?(isClientView: boolean): void;
   /** Warms the trade result animations after the first frame. */
   precacheResultAnimations?(): void;
-  /** Told once the home's first frame is drawn, before the home's own loads start. */
-  firstFrameDrawn?(): void;
+  /**
+   * Told once the home's first frame is drawn, before the home's own loads
+   * start; when it answers a promise, they start once that settles (the
+   * session's writes are still on their way).
+   */
+  firstFrameDrawn?(): void | Promise<void>;
 }
 
 export const HomeFramePortsContext = createContext<HomeFramePorts | null>(null);

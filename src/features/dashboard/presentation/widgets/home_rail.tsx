@@ -3,8 +3,7 @@ import { AppConfig } from '../../../../core/constants/app_config';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { WHITE } from '../../../../core/themes/color_math';
-import { KWImage } from '../../../../core/widgets/common/kw_image';
-import { KW_NAV_ITEMS } from '../../../../core/widgets/mobile/common/kw_navbar';
+import { KW_NAV_ITEMS, KWNavIcon } from '../../../../core/widgets/mobile/common/kw_navbar';
 import { dashboardAppBarLogo } from './mobile/kw_appbar_decider';
 import styles from './home_rail.module.css';
 
@@ -39,7 +38,7 @@ export function HomeRail(props: {
                 if (i !== props.selectedIndex) props.onSelect(i);
               }}
             >
-              {KWImage.svg(item.icon, on ? WHITE : ColorPlt.mwAdvMuted(isDark), 20, 20)}
+              <KWNavIcon icon={item.icon} tint={on ? WHITE : ColorPlt.mwAdvMuted(isDark)} size={20} />
               {item.label}
             </button>
           );

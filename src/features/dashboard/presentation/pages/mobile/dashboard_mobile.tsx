@@ -96,14 +96,19 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
     });
 
     // After the first frame is drawn, so the loads it starts do not hold that frame back.
-    const cancelAfterFrame = afterNextPaint(() => {
+    const startLoads = () => {
       if (!mounted) return;
-      ports.firstFrameDrawn?.();
       dashboard.goToWatchlist();
       open()?.ensureLoaded();
       open()?.startSocket();
       tryHydrate();
       ports.precacheResultAnimations?.();
+    };
+    const cancelAfterFrame = afterNextPaint(() => {
+      if (!mounted) return;
+      const ready = ports.firstFrameDrawn?.();
+      if (ready) void ready.then(startLoads, startLoads);
+      else startLoads();
     });
 
     return () => {

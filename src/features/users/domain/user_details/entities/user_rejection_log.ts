@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { parseDecimalText } from '../../../../../core/utils/json_readers';
 
 /** One row of a user's rejection tab: a refused order of that user. */
 export class UserRejectionLog extends Equatable {
@@ -38,5 +39,49 @@ export class UserRejectionLog extends Equatable {
       this.referencePrice,
       this.comment,
     ];
+  }
+
+  /** The lots as a short number text: "2.500" shows 2.5, "0" nothing, a text that is no number as it is. */
+  get displayLot(): string {
+    const t = this.lot.trim();
+    if (t === '') return '';
+    const n = parseDecimalText(t);
+    if (n === null) return t;
+    if (n === 0) return '';
+    if (Number.isInteger(n)) return String(n);
+    return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+  }
+}
+
+/** The viewed user's refusals over a range of days (today when none is given). */
+export class GetUserRejectionLogParams extends Equatable {
+  readonly profileId: string;
+  readonly username: string;
+  readonly fromDate: Date | null;
+  readonly toDate: Date | null;
+
+  constructor(p: { profileId: string; username: string; fromDate?: Date | null; toDate?: Date | null }) {
+    super();
+    this.profileId = p.profileId;
+    this.username = p.username;
+    this.fromDate = p.fromDate ?? null;
+    this.toDate = p.toDate ?? null;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.profileId, this.username, this.fromDate, this.toDate];
+  }
+}
+
+export class UserRejectionLogMetadata extends Equatable {
+  constructor(
+    readonly exchanges: readonly string[] = [],
+    readonly symbols: readonly string[] = [],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchanges, this.symbols];
   }
 }

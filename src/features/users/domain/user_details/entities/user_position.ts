@@ -1,0 +1,225 @@
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { PositionSummary } from '../../../../positions/domain/entities/position_summary';
+import type { ProfitAndLossOpenPosition } from '../../../../positions/domain/entities/profit_and_loss_open_position';
+import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+
+/** One open position of the viewed user: a client's position or a net-summary row of a master. */
+export interface UserPositionFields {
+  /** The position id; a net row whose id is a joined text takes its symbol id. */
+  id: number;
+  exchange: string;
+  symbol: string;
+  displaySymbol: string;
+  buyQty: number;
+  sellQty: number;
+  /** Positive for a long position, negative for a short one. */
+  netQty: number;
+  avgPrice: number;
+  cmp: number;
+  m2mAmount: number;
+  lots: number;
+  realisedPnl: number;
+  brokerage: number;
+  marginUsed: number;
+  symbolId: number | null;
+  profileId: number | null;
+  canDrill: boolean | null;
+  hasChildren: boolean | null;
+  nodeType: string;
+  userName: string;
+  pUser: string;
+  userCount: number;
+  openPositions: readonly ProfitAndLossOpenPosition[];
+}
+
+export const USER_POSITION_FIELDS: readonly (keyof UserPositionFields)[] = [
+  'id',
+  'exchange',
+  'symbol',
+  'displaySymbol',
+  'buyQty',
+  'sellQty',
+  'netQty',
+  'avgPrice',
+  'cmp',
+  'm2mAmount',
+  'lots',
+  'realisedPnl',
+  'brokerage',
+  'marginUsed',
+  'symbolId',
+  'profileId',
+  'canDrill',
+  'hasChildren',
+  'nodeType',
+  'userName',
+  'pUser',
+  'userCount',
+  'openPositions',
+];
+
+export class UserPosition extends valueRecordClass<UserPositionFields>(USER_POSITION_FIELDS) {
+  /** The same row with other open positions (a live update keeps the spread data it lacks this way). */
+  copyWith({ openPositions }: { openPositions: readonly ProfitAndLossOpenPosition[] }): UserPosition {
+    return new UserPosition({ ...(this as UserPositionFields), openPositions });
+  }
+}
+
+/** The header figures of an account's positions: margins, credit, realised P&L, brokerage and the equity book. */
+export interface UserPositionHeaderFigures {
+  usedMargin: number;
+  freeMargin: number;
+  credit: number;
+  apiTotalBrokerage: number;
+  apiTotalRealisedPnl: number;
+  summary: PositionSummary | null;
+  equityMargin: number;
+  equityMarginUsed: number;
+  equityCredit: number;
+  equityFinancedAmount: number;
+}
+
+export interface UserPositionsResultFields extends UserPositionHeaderFigures {
+  positions: readonly UserPosition[];
+}
+
+/** The header figures of a result, for a state that shows them. */
+export function userPositionHeaderFigures(r: UserPositionHeaderFigures): UserPositionHeaderFigures {
+  return {
+    usedMargin: r.usedMargin,
+    freeMargin: r.freeMargin,
+    credit: r.credit,
+    apiTotalBrokerage: r.apiTotalBrokerage,
+    apiTotalRealisedPnl: r.apiTotalRealisedPnl,
+    summary: r.summary,
+    equityMargin: r.equityMargin,
+    equityMarginUsed: r.equityMarginUsed,
+    equityCredit: r.equityCredit,
+    equityFinancedAmount: r.equityFinancedAmount,
+  };
+}
+
+/** The positions with the header figures of the account. */
+export class UserPositionsResult extends valueRecordClass<UserPositionsResultFields>([
+  'positions',
+  'usedMargin',
+  'freeMargin',
+  'credit',
+  'apiTotalBrokerage',
+  'apiTotalRealisedPnl',
+  'summary',
+  'equityMargin',
+  'equityMarginUsed',
+  'equityCredit',
+  'equityFinancedAmount',
+]) {}
+
+/** Whose positions to read: the viewed user's id, name and auth id, and whether it is a client. */
+export class GetUserPositionsParams extends Equatable {
+  readonly profileId: string;
+  readonly username: string;
+  readonly authId: string | null;
+  readonly isClient: boolean;
+
+  constructor(p: { profileId: string; username: string; authId?: string | null; isClient: boolean }) {
+    super();
+    this.profileId = p.profileId;
+    this.username = p.username;
+    this.authId = p.authId ?? null;
+    this.isClient = p.isClient;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.profileId, this.username, this.authId, this.isClient];
+  }
+}
+
+/** A CSV file of executed trades to book for the viewed user. */
+export class ImportUserPositionsParams extends Equatable {
+  readonly fileName: string;
+  readonly filePath: string | null;
+  readonly bytes: Uint8Array | Blob | null;
+  readonly profileId: string;
+
+  constructor(p: {
+    fileName: string;
+    filePath?: string | null;
+    bytes?: Uint8Array | Blob | null;
+    profileId: string;
+  }) {
+    super();
+    this.fileName = p.fileName;
+    this.filePath = p.filePath ?? null;
+    this.bytes = p.bytes ?? null;
+    this.profileId = p.profileId;
+  }
+
+  get props(): readonly unknown[] {
+    return [this.fileName, this.filePath, this.bytes, this.profileId];
+  }
+}
+
+const statusKey = (status: string) => status.trim().toUpperCase();
+
+/** One row of the server's import report. */
+export class TradeImportRowResult extends Equatable {
+  constructor(
+    readonly rowNumber: number,
+    readonly symbol: string,
+    readonly status: string,
+    readonly error: string,
+    readonly orderId: number,
+    readonly executionId: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.rowNumber, this.symbol, this.status, this.error, this.orderId, this.executionId];
+  }
+
+  get isFailed(): boolean {
+    const s = statusKey(this.status);
+    return s === 'FAILED' || s === 'ERROR' || this.error.trim() !== '';
+  }
+
+  get isSkipped(): boolean {
+    return statusKey(this.status) === 'SKIPPED';
+  }
+
+  get isImported(): boolean {
+    const s = statusKey(this.status);
+    return s === 'IMPORTED' || s === 'SUCCESS';
+  }
+}
+
+/** What the server booked of an uploaded file. */
+export class TradeImportResult extends Equatable {
+  constructor(
+    readonly message: string,
+    readonly imported: number,
+    readonly failed: number,
+    readonly skipped: number,
+    readonly total: number,
+    readonly rows: readonly TradeImportRowResult[],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message, this.imported, this.failed, this.skipped, this.total, this.rows];
+  }
+
+  get errors(): TradeImportRowResult[] {
+    return this.rows.filter((r) => r.isFailed);
+  }
+
+  get hasFailures(): boolean {
+    return this.failed > 0 || this.errors.length > 0;
+  }
+
+  get summaryLine(): string {
+    const line = `Imported: ${this.imported} | Failed: ${this.failed} | Skipped: ${this.skipped}`;
+    return this.total > 0 ? `${line} | Total: ${this.total}` : line;
+  }
+}

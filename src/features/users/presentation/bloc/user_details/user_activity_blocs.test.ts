@@ -1,0 +1,702 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import {
+  netRow,
+  positionRecord,
+  summary,
+  walletUpdate,
+} from '../../../../positions/domain/utils/positions_test_support';
+import {
+  RejectionLogStreamEventKind,
+  RejectionLogStreamMessage,
+} from '../../../../view/domain/entities/rejection_log/rejection_log';
+import {
+  PositionStreamEventKind,
+  PositionStreamMessage,
+} from '../../../../view/domain/entities/stream/account_stream_messages';
+import type { OrderRecordFields } from '../../../../view/domain/entities/trades/order_record';
+import { orderRecordWith } from '../../../../view/domain/entities/trades/order_record_test_support';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../view/domain/entities/trades/order_stream_message';
+import {
+  GetUserPendingOrdersParams,
+  type UserPendingOrder,
+} from '../../../domain/user_details/entities/user_pending_order';
+import {
+  GetUserPositionsParams,
+  ImportUserPositionsParams,
+  TradeImportResult,
+  TradeImportRowResult,
+  UserPositionsResult,
+} from '../../../domain/user_details/entities/user_position';
+import { userPosition } from '../../../domain/user_details/entities/user_position_test_support';
+import {
+  GetUserRejectionLogParams,
+  UserRejectionLog,
+} from '../../../domain/user_details/entities/user_rejection_log';
+import {
+  GetUserTradesParams,
+  type UserTrade,
+  type UserTradesPage,
+} from '../../../domain/user_details/entities/user_trade';
+import {
+  OrderToUserPendingOrderMapper,
+  OrderToUserTradeMapper,
+} from '../../../domain/user_details/mappers/order_to_user_rows_mapper';
+import { UserPendingOrderBloc } from './user_pending_order/user_pending_order_bloc';
+import {
+  FilterUserPendingOrders,
+  HandleUserPendingOrderStreamMessageEvent,
+  LoadUserPendingOrders,
+} from './user_pending_order/user_pending_order_event';
+import {
+  UserPendingOrderLoaded,
+  UserPendingOrderLoading,
+} from './user_pending_order/user_pending_order_state';
+import { UserPositionBloc } from './user_position/user_position_bloc';
+import {
+  HandleUserPositionStreamMessageEvent,
+  HandleUserWalletUpdatedStreamMessageEvent,
+  ImportUserPositionsEvent,
+  LoadUserPositions,
+  UpdateUserPositionFilters,
+} from './user_position/user_position_event';
+import { UserPositionLoaded, UserPositionLoading } from './user_position/user_position_state';
+import { UserRejectionLogBloc, MAX_PUSHED_REJECTIONS } from './user_rejection_log/user_rejection_log_bloc';
+import {
+  FilterUserRejectionLogs,
+  LoadUserRejectionLog,
+  UpsertUserRejectionLogFromStreamEvent,
+} from './user_rejection_log/user_rejection_log_event';
+import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
+import { UserTradesBloc } from './user_trades/user_trades_bloc';
+import {
+  HandleUserTradesStreamMessageEvent,
+  LoadMoreUserTrades,
+  LoadUserTrades,
+  ResetUserTradesFilters,
+  UpdateUserTradesFilters,
+} from './user_trades/user_trades_event';
+import { UserTradesLoaded, UserTradesLoading } from './user_trades/user_trades_state';
+
+process.env.TZ = 'Asia/Kolkata';
+
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+
+/** A use case whose answers the test hands out one call at a time. */
+function scripted<P, T>() {
+  const calls: Array<{ params: P; answer: (r: Result<Failure, T>) => void }> = [];
+  return {
+    calls,
+    call: (params: P) => new Promise<Result<Failure, T>>((answer) => calls.push({ params, answer })),
+    reply: async (i: number, value: T) => {
+      await until(() => calls.length > i);
+      calls[i].answer(ok(value));
+    },
+    fail: async (i: number, message: string) => {
+      await until(() => calls.length > i);
+      calls[i].answer(err(new ServerFailure(message)));
+    },
+  };
+}
+const answering = <P, T>(answer: (p: P) => T) => ({
+  call: vi.fn(async (p: P): Promise<Result<Failure, T>> => ok(answer(p))),
+});
+
+const result = (
+  positions = [userPosition()],
+  f: Partial<ConstructorParameters<typeof UserPositionsResult>[0]> = {},
+) =>
+  new UserPositionsResult({
+    positions,
+    usedMargin: 10,
+    freeMargin: 20,
+    credit: 30,
+    apiTotalBrokerage: 1,
+    apiTotalRealisedPnl: 2,
+    summary: null,
+    equityMargin: 0,
+    equityMarginUsed: 0,
+    equityCredit: 0,
+    equityFinancedAmount: 0,
+    ...f,
+  });
+const loadParams = new GetUserPositionsParams({ profileId: '7', username: 'client', isClient: true });
+
+function positionsBloc(
+  exchanges: string[] = ['NSE', 'MCX'],
+  rows = [userPosition({ id: 1, exchange: 'NSE' }), userPosition({ id: 2, exchange: 'MCX' })],
+) {
+  const getUserPositions = scripted<GetUserPositionsParams, UserPositionsResult>();
+  const getUserPositionFilterSymbols = answering((ex: string) => [`${ex}-SYM`]);
+  const importUserPositions = scripted<ImportUserPositionsParams, TradeImportResult>();
+  const bloc = new UserPositionBloc({
+    getUserPositions,
+    getUserPositionFilterExchanges: answering(() => exchanges),
+    getUserPositionFilterSymbols,
+    importUserPositions,
+  });
+  const load = async (turn = 0, positions = rows, f = {}) => {
+    bloc.add(new LoadUserPositions(loadParams));
+    await getUserPositions.reply(turn, result(positions, f));
+    await until(() => bloc.state instanceof UserPositionLoaded);
+    return bloc.state as UserPositionLoaded;
+  };
+  return {
+    bloc,
+    getUserPositions,
+    getUserPositionFilterSymbols,
+    importUserPositions,
+    load,
+    state: () => bloc.state as UserPositionLoaded,
+  };
+}
+
+const positionMessage = (f: Parameters<typeof netRow>[0], kind = PositionStreamEventKind.updated) =>
+  new PositionStreamMessage({
+    kind,
+    position: positionRecord(),
+    netPosition: netRow({ profileId: 7, ...f }),
+    sequenceId: 1,
+  });
+
+describe('UserPositionBloc', () => {
+  it('one allowed exchange is preselected and filters; two are not', async () => {
+    const one = positionsBloc(['NSE']);
+    const s = await one.load();
+    expect([s.selectedExchange, s.filteredPositions.map((p) => p.id)]).toEqual(['NSE', [1]]);
+    const two = await positionsBloc().load();
+    expect([two.selectedExchange, two.filteredPositions.length]).toEqual([null, 2]);
+  });
+
+  it('"all" in lower case is stored as All without a symbol request; a new exchange clears the symbol it is given', async () => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(new UpdateUserPositionFilters({ exchange: 'all' }));
+    await until(() => h.state().selectedExchange === 'All');
+    expect([h.state().filteredPositions.length, h.getUserPositionFilterSymbols.call]).toEqual([
+      2,
+      expect.any(Function),
+    ]);
+    expect(h.getUserPositionFilterSymbols.call).not.toHaveBeenCalled();
+    h.bloc.add(new UpdateUserPositionFilters({ exchange: 'MCX', symbol: 'ABC' }));
+    await until(() => h.state().symbols.length === 1);
+    expect([
+      h.state().selectedExchange,
+      h.state().selectedSymbol,
+      h.state().symbols,
+      h.state().filteredPositions.map((p) => p.id),
+    ]).toEqual(['MCX', null, ['MCX-SYM'], [2]]);
+  });
+
+  it('a wallet message keeps realised P&L and brokerage while an exchange is chosen', async () => {
+    const h = positionsBloc(['NSE']);
+    await h.load();
+    h.bloc.add(
+      new HandleUserWalletUpdatedStreamMessageEvent(
+        walletUpdate({ creditBalance: '500', usedMargin: '40', freeMargin: '60', releasedPnl: '100' }),
+      ),
+    );
+    await until(() => h.state().credit === 500);
+    expect([
+      h.state().usedMargin,
+      h.state().freeMargin,
+      h.state().apiTotalRealisedPnl,
+      h.state().apiTotalBrokerage,
+    ]).toEqual([40, 60, 2, 1]);
+  });
+
+  it.each([
+    ['with the equity part', { releasedPnl: '100', equityRealizedPnl: '25' }, 125],
+    ['without it, from the summary', { releasedPnl: '100' }, 1100],
+  ])('a wallet message %s gives realised P&L %s', async (_n, wallet, realised) => {
+    const h = positionsBloc();
+    await h.load(0, undefined, { summary: summary({ equityRealizedPnl: '1,000' }) });
+    const message = walletUpdate(wallet);
+    h.bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
+    await until(() => h.state().apiTotalRealisedPnl === realised);
+    const once = h.state();
+    h.bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
+    await Promise.resolve();
+    expect(h.state()).toEqual(once);
+  });
+
+  it('closes, removals and repeats of position messages', async () => {
+    const h = positionsBloc();
+    const loaded = await h.load();
+    h.bloc.add(
+      new HandleUserPositionStreamMessageEvent(
+        positionMessage({ id: '99' }, PositionStreamEventKind.closed),
+        '7',
+      ),
+    );
+    await Promise.resolve();
+    expect(h.state().allPositions).toEqual(loaded.allPositions);
+    const update = positionMessage({ id: '3', exchange: 'NSE', netQty: 4 });
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(update, '7'));
+    await until(() => h.state().allPositions.length === 3);
+    const once = h.state();
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(update, '7'));
+    await Promise.resolve();
+    expect(h.state()).toEqual(once);
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '1', status: 'CLOSED' }), '7'));
+    await until(() => h.state().allPositions.length === 2);
+    expect(h.state().allPositions.map((p) => p.id)).toEqual([3, 2]);
+  });
+
+  it("a message during the first load shows one row; the load's answer keeps it", async () => {
+    const h = positionsBloc();
+    h.bloc.add(new LoadUserPositions(loadParams));
+    await until(() => h.bloc.state instanceof UserPositionLoading);
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '5' }), '7'));
+    await until(() => h.bloc.state instanceof UserPositionLoaded);
+    expect(h.state().allPositions.map((p) => p.id)).toEqual([5]);
+    await h.getUserPositions.reply(0, result([userPosition({ id: 1 })]));
+    await until(() => h.state().allPositions.length === 2);
+    expect(h.state().allPositions.map((p) => p.id)).toEqual([5, 1]);
+  });
+
+  it('a slow load overtaken by a refresh shows the refresh', async () => {
+    const h = positionsBloc();
+    h.bloc.add(new LoadUserPositions(loadParams));
+    h.bloc.add(new LoadUserPositions(loadParams));
+    await h.getUserPositions.reply(1, result([userPosition({ id: 2 })]));
+    await until(() => h.bloc.state instanceof UserPositionLoaded);
+    await h.getUserPositions.reply(0, result([userPosition({ id: 1 })]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.state().allPositions.map((p) => p.id)).toEqual([2]);
+  });
+
+  it('displaySummary without a summary counts the filtered rows at leverage 1', async () => {
+    const s = await positionsBloc(['NSE']).load();
+    expect([
+      s.displaySummary.openPositionsCount,
+      s.displaySummary.accountLeverage,
+      s.displaySummary.freeMargin,
+    ]).toEqual([1, 1, '20']);
+  });
+
+  it('an import reports its summary line, then reloads the positions', async () => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(
+      new ImportUserPositionsEvent(
+        new ImportUserPositionsParams({ fileName: 't.csv', profileId: '7' }),
+        loadParams,
+      ),
+    );
+    await until(() => h.state().isImporting);
+    const rows = [1, 2, 3, 4, 5].map(
+      (n) => new TradeImportRowResult(n, 'ABC', n === 3 ? 'FAILED' : 'IMPORTED', '', 0, 0),
+    );
+    await h.importUserPositions.reply(0, new TradeImportResult('', 4, 1, 0, 5, rows));
+    await until(() => h.state().actionSuccess !== null);
+    expect([h.state().actionSuccess, h.state().actionSuccessIsWarning]).toEqual([
+      'Trade import processed.\nImported: 4 | Failed: 1 | Skipped: 0 | Total: 5',
+      true,
+    ]);
+    await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
+    await until(() => h.state().allPositions[0]?.id === 8);
+  });
+});
+
+const today = () => DateFilterDefaults.todayRange();
+const tradesParams = (f: Partial<ConstructorParameters<typeof GetUserTradesParams>[0]> = {}) =>
+  new GetUserTradesParams({ profileId: '7', username: 'client', ...f });
+const trade = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  OrderToUserTradeMapper.fromOrderRecord(
+    orderRecordWith({ id, exchangeName: 'NSE', symbol: 'ABC', createdAt: new Date().toISOString(), ...f }),
+    'client',
+  );
+const tradesPage = (trades: UserTrade[], total: number, pageNumber = 1): UserTradesPage => ({
+  trades,
+  pageNumber,
+  pageSize: 100,
+  totalRecords: total,
+});
+const filled = (id: number, f: Partial<OrderRecordFields> = {}, kind = OrderStreamEventKind.filled) =>
+  new OrderStreamMessage({
+    kind,
+    order: orderRecordWith({
+      id,
+      profileUserId: '7',
+      status: 'FILLED',
+      exchangeName: 'NSE',
+      createdAt: new Date().toISOString(),
+      ...f,
+    }),
+    refreshRequired: false,
+    sequenceId: null,
+  });
+
+function tradesBloc() {
+  const getUserTrades = scripted<GetUserTradesParams, UserTradesPage>();
+  const getUserPositionFilterSymbols = scripted<string, string[]>();
+  const bloc = new UserTradesBloc({
+    getUserTrades,
+    getUserPositionFilterExchanges: answering(() => ['NSE', 'MCX']),
+    getUserPositionFilterSymbols,
+  });
+  const state = () => bloc.state as UserTradesLoaded;
+  const load = async (trades: UserTrade[], total: number) => {
+    const turn = getUserTrades.calls.length;
+    bloc.add(new LoadUserTrades(tradesParams()));
+    await getUserTrades.reply(turn, tradesPage(trades, total));
+    await until(() => bloc.state instanceof UserTradesLoaded);
+    return state();
+  };
+  return { bloc, getUserTrades, getUserPositionFilterSymbols, state, load };
+}
+const hundred = (from = 1) => Array.from({ length: 100 }, (_, i) => trade(from + i));
+
+describe('UserTradesBloc', () => {
+  it.each([
+    [[], 0, 0, false],
+    [hundred(), 250, 250, true],
+    [hundred().slice(0, 40), 250, 40, false],
+  ])('a first page of %#', async (rows, total, shown, more) => {
+    const s = await tradesBloc().load(rows as UserTrade[], total);
+    expect([s.allTrades.length, s.totalRecords, s.hasNextPage, s.metadata.orderTypes]).toEqual([
+      rows.length,
+      shown,
+      more,
+      ['Market', 'Limit', 'Stop Loss'],
+    ]);
+  });
+
+  it('a further page adds only new ids, and a second ask while it loads sends nothing', async () => {
+    const h = tradesBloc();
+    await h.load(hundred(), 250);
+    h.bloc.add(new LoadMoreUserTrades());
+    h.bloc.add(new LoadMoreUserTrades());
+    await until(() => h.state().isLoadingMore);
+    await h.getUserTrades.reply(1, tradesPage([...hundred(51).slice(0, 100)], 250, 2));
+    await until(() => !h.state().isLoadingMore);
+    expect([h.getUserTrades.calls.length, h.state().allTrades.length, h.state().pageNumber]).toEqual([
+      2, 150, 2,
+    ]);
+  });
+
+  it('a filled order pushed during a further page is kept when the page lands', async () => {
+    const h = tradesBloc();
+    await h.load(hundred(), 250);
+    h.bloc.add(new LoadMoreUserTrades());
+    await until(() => h.state().isLoadingMore);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(900), null, 'client'));
+    await until(() => h.state().allTrades[0].id === '900');
+    await h.getUserTrades.reply(1, tradesPage(hundred(101), 250, 2));
+    await until(() => !h.state().isLoadingMore);
+    expect([h.state().allTrades[0].id, h.state().allTrades.length]).toEqual(['900', 201]);
+  });
+
+  it('a new exchange clears symbol and options, then fills them; the same exchange keeps the symbol; All asks nothing', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1), trade(2, { exchangeName: 'MCX' })], 2);
+    h.bloc.add(new UpdateUserTradesFilters({ exchange: 'NSE' }));
+    await h.getUserPositionFilterSymbols.reply(0, ['ABC']);
+    await until(() => h.state().metadata.symbols.length === 1);
+    h.bloc.add(new UpdateUserTradesFilters({ exchange: 'NSE', symbol: 'abc' }));
+    await until(() => h.state().selectedSymbol === 'abc');
+    expect(h.state().filteredTrades.map((t) => t.id)).toEqual(['1']);
+    h.bloc.add(new UpdateUserTradesFilters({ exchange: 'All', symbol: 'x' }));
+    await until(() => h.state().selectedExchange === 'All');
+    expect([
+      h.state().selectedSymbol,
+      h.state().metadata.symbols,
+      h.getUserPositionFilterSymbols.calls.length,
+    ]).toEqual([null, [], 1]);
+  });
+
+  it('symbol options of an exchange no longer chosen never land', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    h.bloc.add(new UpdateUserTradesFilters({ exchange: 'NSE' }));
+    h.bloc.add(new UpdateUserTradesFilters({ exchange: 'MCX' }));
+    await h.getUserPositionFilterSymbols.reply(1, ['GOLD']);
+    await until(() => h.state().metadata.symbols.length === 1);
+    await h.getUserPositionFilterSymbols.reply(0, ['ABC']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.state().metadata.symbols).toEqual(['GOLD']);
+  });
+
+  it('a pushed filled order of the user becomes the first row once; others leave the state alone', async () => {
+    const h = tradesBloc();
+    h.bloc.add(new LoadUserTrades(tradesParams()));
+    await until(() => h.bloc.state instanceof UserTradesLoading);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(50), null, 'client'));
+    await h.getUserTrades.reply(0, tradesPage([trade(1)], 1));
+    await until(() => h.bloc.state instanceof UserTradesLoaded);
+    expect(h.state().allTrades.map((t) => t.id)).toEqual(['1']);
+    const push = (m: OrderStreamMessage) =>
+      h.bloc.add(new HandleUserTradesStreamMessageEvent(m, null, 'client'));
+    push(filled(60));
+    await until(() => h.state().totalRecords === 2);
+    push(filled(60));
+    const before = h.state();
+    for (const m of [
+      filled(61, { createdAt: '2020-01-01T10:00:00Z' }),
+      filled(62, { profileUserId: '8', userName: 'other' }),
+      filled(63, { status: 'PENDING' }, OrderStreamEventKind.updated),
+      new OrderStreamMessage({
+        kind: OrderStreamEventKind.gapRecovery,
+        order: null,
+        refreshRequired: false,
+        sequenceId: null,
+      }),
+    ])
+      push(m);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([
+      h.state().allTrades.map((t) => t.id),
+      h.state().totalRecords,
+      h.getUserTrades.calls.length,
+    ]).toEqual([['60', '1'], 2, 1]);
+    expect(h.state().allTrades).toEqual(before.allTrades);
+  });
+
+  it('reset restores today and clears every selection before its silent reload', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    h.bloc.add(new UpdateUserTradesFilters({ status: 'Limit', symbol: 'ABC' }));
+    await until(() => h.state().selectedStatus === 'Limit');
+    h.bloc.add(new ResetUserTradesFilters());
+    await until(() => h.getUserTrades.calls.length === 2);
+    expect([h.state().selectedStatus, h.state().selectedSymbol, h.state().selectedDateRange]).toEqual([
+      null,
+      null,
+      today(),
+    ]);
+    expect(h.getUserTrades.calls[1].params.fromDate).toBe(DateFilterDefaults.apiDate(today().start));
+  });
+});
+
+const pendingOrder = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  OrderToUserPendingOrderMapper.fromOrderRecord(
+    orderRecordWith({
+      id,
+      exchangeName: 'NSE',
+      symbol: 'ABC',
+      side: 'BUY',
+      orderType: 'LIMIT',
+      profileUserId: '7',
+      createdAt: '2026-12-01T10:00:00Z',
+      ...f,
+    }),
+  );
+const orderMessage = (id: number, kind: OrderStreamEventKind, f: Partial<OrderRecordFields> = {}) =>
+  new OrderStreamMessage({
+    kind,
+    order: orderRecordWith({
+      id,
+      profileUserId: '7',
+      exchangeName: 'NSE',
+      symbol: 'ABC',
+      side: 'BUY',
+      orderType: 'LIMIT',
+      status: 'PENDING',
+      ...f,
+    }),
+    refreshRequired: false,
+    sequenceId: null,
+  });
+
+function pendingBloc(rows: UserPendingOrder[]) {
+  const getUserPendingOrders = scripted<GetUserPendingOrdersParams, UserPendingOrder[]>();
+  const bloc = new UserPendingOrderBloc({
+    getUserPendingOrders,
+    getUserPositionFilterExchanges: answering(() => ['NSE']),
+    getUserPositionFilterSymbols: answering(() => ['ABC']),
+  });
+  const state = () => bloc.state as UserPendingOrderLoaded;
+  const load = async () => {
+    bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')));
+    await getUserPendingOrders.reply(0, rows);
+    await until(() => bloc.state instanceof UserPendingOrderLoaded);
+  };
+  return { bloc, getUserPendingOrders, state, load };
+}
+
+describe('UserPendingOrderBloc', () => {
+  const rows = [
+    pendingOrder(1),
+    pendingOrder(2, { symbol: 'XYZ' }),
+    pendingOrder(3, { side: 'SELL' }),
+    pendingOrder(4, { exchangeName: 'MCX' }),
+  ];
+
+  it('exchange, then symbol, then type narrow together; All drops the exchange and the symbol', async () => {
+    const h = pendingBloc(rows);
+    await h.load();
+    h.bloc.add(new FilterUserPendingOrders({ exchange: 'NSE' }));
+    await until(() => h.state().metadata.symbols.length === 1);
+    h.bloc.add(new FilterUserPendingOrders({ symbol: 'ABC' }));
+    h.bloc.add(new FilterUserPendingOrders({ orderType: 'Buy Limit' }));
+    await until(() => h.state().selectedOrderType === 'Buy Limit');
+    expect(h.state().filteredOrders.map((o) => o.id)).toEqual(['1']);
+    h.bloc.add(new FilterUserPendingOrders({ exchange: 'All' }));
+    await until(() => h.state().selectedExchange === 'All');
+    expect([
+      h.state().selectedSymbol,
+      h.state().metadata.symbols,
+      h.state().filteredOrders.map((o) => o.id),
+    ]).toEqual([null, [], ['1', '2', '4']]);
+  });
+
+  it('a cancel removes, an update replaces in place, a new order goes first, another user changes nothing', async () => {
+    const h = pendingBloc(rows);
+    await h.load();
+    const push = (m: OrderStreamMessage) =>
+      h.bloc.add(new HandleUserPendingOrderStreamMessageEvent(m, null, 'client'));
+    push(orderMessage(2, OrderStreamEventKind.cancelled));
+    push(orderMessage(3, OrderStreamEventKind.updated, { quantity: '9' }));
+    push(orderMessage(9, OrderStreamEventKind.created));
+    push(orderMessage(10, OrderStreamEventKind.created, { profileUserId: '8' }));
+    await until(() => h.state().orders.length === 4);
+    expect(h.state().orders.map((o) => [o.id, o.quantity])).toEqual([
+      ['9', ''],
+      ['1', ''],
+      ['3', '9'],
+      ['4', ''],
+    ]);
+  });
+
+  it('a gap notice asking a refresh reloads silently, keeping selections and options', async () => {
+    const h = pendingBloc(rows);
+    await h.load();
+    h.bloc.add(new FilterUserPendingOrders({ exchange: 'NSE' }));
+    await until(() => h.state().metadata.symbols.length === 1);
+    const seen: unknown[] = [];
+    h.bloc.subscribe((s) => seen.push(s));
+    h.bloc.add(
+      new HandleUserPendingOrderStreamMessageEvent(
+        new OrderStreamMessage({
+          kind: OrderStreamEventKind.gapRecovery,
+          order: null,
+          refreshRequired: true,
+          sequenceId: null,
+        }),
+        null,
+        'client',
+      ),
+    );
+    await h.getUserPendingOrders.reply(1, [pendingOrder(7)]);
+    await until(() => h.state().orders.length === 1);
+    expect([
+      h.state().selectedExchange,
+      h.state().metadata.symbols,
+      seen.some((s) => s instanceof UserPendingOrderLoading),
+    ]).toEqual(['NSE', ['ABC'], false]);
+  });
+});
+
+const rejection = (id: string, f: { exchange?: string; symbol?: string; dateTime?: Date } = {}) =>
+  new UserRejectionLog(
+    id,
+    f.dateTime ?? new Date(),
+    'Rejected',
+    'client',
+    f.exchange ?? 'NSE',
+    f.symbol ?? 'NIFTY',
+    'BUY',
+    1,
+    '1',
+    10,
+    10,
+    '',
+  );
+const pushedRejection = (row: UserRejectionLog) =>
+  new UpsertUserRejectionLogFromStreamEvent(
+    new RejectionLogStreamMessage(
+      RejectionLogStreamEventKind.created,
+      1,
+      {} as never,
+      row,
+      7,
+      7,
+      0,
+      'client',
+    ),
+  );
+
+function rejectionBloc() {
+  const getUserRejectionLog = scripted<GetUserRejectionLogParams, UserRejectionLog[]>();
+  const getUserPositionFilterSymbols = answering((ex: string) => [`${ex}1`]);
+  const bloc = new UserRejectionLogBloc({
+    getUserRejectionLog,
+    getUserPositionFilterExchanges: answering(() => ['NSE', 'MCX']),
+    getUserPositionFilterSymbols,
+  });
+  const state = () => bloc.state as UserRejectionLogLoaded;
+  const load = async (rows: UserRejectionLog[]) => {
+    const turn = getUserRejectionLog.calls.length;
+    bloc.add(
+      new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: ' 7 ', username: 'client' })),
+    );
+    await getUserRejectionLog.reply(turn, rows);
+    await until(() => bloc.state instanceof UserRejectionLogLoaded);
+  };
+  return { bloc, getUserRejectionLog, getUserPositionFilterSymbols, state, load };
+}
+
+describe('UserRejectionLogBloc', () => {
+  it('a refusal pushed during the first load leads the loaded list; one outside the range stays out of the view', async () => {
+    const h = rejectionBloc();
+    h.bloc.add(pushedRejection(rejection('p1')));
+    await h.load([rejection('1')]);
+    expect(h.state().logs.map((l) => l.id)).toEqual(['p1', '1']);
+    h.bloc.add(pushedRejection(rejection('old', { dateTime: new Date('2020-01-01T10:00:00Z') })));
+    await until(() => h.state().logs.length === 3);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1']);
+  });
+
+  it('keeps the newest refusals pushed while no list is loaded', async () => {
+    const h = rejectionBloc();
+    for (let i = 0; i < MAX_PUSHED_REJECTIONS + 20; i++) h.bloc.add(pushedRejection(rejection(`p${i}`)));
+    await h.load([]);
+    expect([h.state().logs.length, h.state().logs[0].id]).toEqual([
+      MAX_PUSHED_REJECTIONS,
+      `p${MAX_PUSHED_REJECTIONS + 19}`,
+    ]);
+  });
+
+  it('the symbol matches whole, case aside; the same exchange keeps it, another clears it and loads its options', async () => {
+    const h = rejectionBloc();
+    await h.load([
+      rejection('1'),
+      rejection('2', { symbol: 'BANKNIFTY' }),
+      rejection('3', { exchange: 'MCX' }),
+    ]);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await until(() => h.state().metadata.symbols.length === 1);
+    h.bloc.add(new FilterUserRejectionLogs({ symbol: 'nifty' }));
+    await until(() => h.state().selectedSymbol === 'nifty');
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['1']);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await Promise.resolve();
+    expect(h.state().selectedSymbol).toBe('nifty');
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'MCX' }));
+    await until(() => h.state().metadata.symbols[0] === 'MCX1');
+    expect([h.state().selectedSymbol, h.state().filteredLogs.map((l) => l.id)]).toEqual([null, ['3']]);
+  });
+
+  it('a new range reloads for the last user name and drops the selections', async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1')]);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await until(() => h.state().selectedExchange === 'NSE');
+    const start = new Date(2026, 11, 20, 15);
+    h.bloc.add(new FilterUserRejectionLogs({ dateRange: { start, end: start }, exchange: 'MCX' }));
+    await until(() => h.getUserRejectionLog.calls.length === 2);
+    expect([
+      h.getUserRejectionLog.calls[1].params.username,
+      h.getUserRejectionLog.calls[1].params.fromDate,
+    ]).toEqual(['client', new Date(2026, 11, 20)]);
+    await h.getUserRejectionLog.reply(1, []);
+    await until(() => h.bloc.state instanceof UserRejectionLogLoaded);
+    expect([h.state().selectedExchange, h.state().profileId]).toEqual([null, '7']);
+  });
+});

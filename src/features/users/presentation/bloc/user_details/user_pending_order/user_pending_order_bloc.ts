@@ -1,0 +1,205 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
+import { OrderStatusRules } from '../../../../../view/domain/utils/order_status_rules';
+import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+import {
+  GetUserPendingOrdersParams,
+  type UserPendingOrder,
+  USER_PENDING_ORDER_TYPES,
+  UserPendingOrderMetadata,
+} from '../../../../domain/user_details/entities/user_pending_order';
+import { OrderToUserPendingOrderMapper } from '../../../../domain/user_details/mappers/order_to_user_rows_mapper';
+import { mergeUserPendingOrderWsUpdate } from '../../../utils/user_details_live_merge';
+import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
+import {
+  FilterUserPendingOrders,
+  HandleUserPendingOrderStreamMessageEvent,
+  LoadUserPendingOrders,
+  type UserPendingOrderEvent,
+} from './user_pending_order_event';
+import {
+  UserPendingOrderError,
+  UserPendingOrderInitial,
+  UserPendingOrderLoaded,
+  UserPendingOrderLoading,
+  type UserPendingOrderState,
+} from './user_pending_order_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+
+type Call<P, T> = UserActivityCall<P, T>;
+
+export interface UserPendingOrderBlocDeps {
+  getUserPendingOrders: Call<GetUserPendingOrdersParams, UserPendingOrder[]>;
+  getUserPositionFilterExchanges: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, string[]>;
+}
+
+/** The fixed type options; an "all" entry is never offered as a type. */
+export const _pendingOrderFilterTypes = (): string[] =>
+  USER_PENDING_ORDER_TYPES.filter((t) => t.toLowerCase() !== 'all');
+
+/** Without a selection every row passes and the list itself is the answer. */
+export function _filterOrders(
+  rows: readonly UserPendingOrder[],
+  exchange: string | null,
+  orderType: string | null,
+  symbol: string | null,
+): readonly UserPendingOrder[] {
+  const ex = normalizeFilterValue(exchange);
+  const sym = normalizeFilterValue(symbol);
+  const type = normalizeFilterValue(orderType);
+  if (ex === undefined && sym === undefined && type === undefined) return rows;
+  return rows.filter(
+    (o) =>
+      (ex === undefined || o.exchange === ex) &&
+      (sym === undefined || o.symbol === sym) &&
+      (type === undefined || ViewFilterMatcher.matchesPendingOrderType(o.type, type, '')),
+  );
+}
+
+const refilter = (s: UserPendingOrderLoaded, rows: readonly UserPendingOrder[]) =>
+  _filterOrders(rows, s.selectedExchange, s.selectedOrderType, s.selectedSymbol);
+
+interface OrderChange {
+  readonly row: UserPendingOrder;
+  readonly closing: boolean;
+}
+
+/**
+ * Every pending order of the viewed user, filtered on the device, with the
+ * account stream's order messages for that user merged by id. Only the
+ * newest load lands; a silent reload folds its list into the state current
+ * at its answer and plays again the changes pushed while it ran.
+ */
+export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendingOrderState> {
+  private loadTurn = 0;
+  private symbolTurn = 0;
+  private changesDuringLoad: OrderChange[] | null = null;
+
+  constructor(private readonly deps: UserPendingOrderBlocDeps) {
+    super(new UserPendingOrderInitial());
+    this.on(LoadUserPendingOrders, (e, emit) => this._onLoad(e, emit));
+    this.on(FilterUserPendingOrders, (e, emit) => this._onFilter(e, emit));
+    this.on(HandleUserPendingOrderStreamMessageEvent, (e, emit) => this._onStreamMessage(e, emit));
+  }
+
+  private async _onLoad(e: LoadUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
+    const turn = ++this.loadTurn;
+    const silent = e.silent && this.state instanceof UserPendingOrderLoaded;
+    this.changesDuringLoad = [];
+    if (!silent) emit(new UserPendingOrderLoading());
+    const result = await this.deps.getUserPendingOrders.call(e.params);
+    const exchanges = await this.deps.getUserPositionFilterExchanges.call(e.params.profileId);
+    if (turn !== this.loadTurn) return;
+    const changes = this.changesDuringLoad ?? [];
+    this.changesDuringLoad = null;
+    if (result.isLeft) {
+      if (!silent) emit(new UserPendingOrderError(result.left.message));
+      return;
+    }
+    let orders: readonly UserPendingOrder[] = result.right;
+    for (const c of changes) orders = mergeUserPendingOrderWsUpdate(orders, c.row, c.closing);
+    const now = this.state;
+    if (silent && now instanceof UserPendingOrderLoaded) {
+      emit(now.copyWith({ orders, filteredOrders: refilter(now, orders) }));
+      return;
+    }
+    this.symbolTurn++;
+    emit(
+      new UserPendingOrderLoaded(
+        e.params.profileId,
+        orders,
+        orders,
+        new UserPendingOrderMetadata(
+          exchanges.isRight ? exchanges.right : [],
+          [],
+          _pendingOrderFilterTypes(),
+        ),
+      ),
+    );
+  }
+
+  private async _onFilter(e: FilterUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserPendingOrderLoaded)) return;
+    const withSymbols = (symbols: readonly string[]) =>
+      new UserPendingOrderMetadata(s.metadata.exchanges, symbols, s.metadata.orderTypes);
+    if (e.exchange === null && e.symbol === null && e.orderType === null) {
+      this.symbolTurn++;
+      emit(
+        s.copyWith({
+          filteredOrders: s.orders,
+          clearSelectedExchange: true,
+          clearSelectedSymbol: true,
+          clearSelectedOrderType: true,
+          metadata: withSymbols([]),
+        }),
+      );
+      return;
+    }
+    const exchange = e.exchange !== null ? storeFilterSelection(e.exchange)! : null;
+    const orderType = e.orderType !== null ? storeFilterSelection(e.orderType)! : s.selectedOrderType;
+    if (exchange !== null && exchange !== s.selectedExchange) {
+      const turn = ++this.symbolTurn;
+      emit(
+        s.copyWith({
+          filteredOrders: _filterOrders(s.orders, exchange, orderType, null),
+          selectedExchange: exchange,
+          clearSelectedSymbol: true,
+          selectedOrderType: orderType,
+          metadata: withSymbols([]),
+        }),
+      );
+      const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+        turn === this.symbolTurn && this.state instanceof UserPendingOrderLoaded ? this.state : null,
+      );
+      if (got)
+        emit(
+          got.state.copyWith({
+            metadata: new UserPendingOrderMetadata(
+              got.state.metadata.exchanges,
+              got.symbols,
+              got.state.metadata.orderTypes,
+            ),
+          }),
+        );
+      return;
+    }
+    const ex = exchange ?? s.selectedExchange;
+    const symbol =
+      e.symbol !== null ? storeFilterSelection(e.symbol)! : e.clearSymbol ? null : s.selectedSymbol;
+    emit(
+      s.copyWith({
+        filteredOrders: _filterOrders(s.orders, ex, orderType, symbol),
+        selectedExchange: ex,
+        selectedSymbol: symbol,
+        selectedOrderType: orderType,
+        clearSelectedSymbol: symbol === null,
+      }),
+    );
+  }
+
+  private _onStreamMessage(
+    e: HandleUserPendingOrderStreamMessageEvent,
+    emit: Emitter<UserPendingOrderState>,
+  ): void {
+    const s = this.state;
+    const m = e.message;
+    if (m.kind === OrderStreamEventKind.gapRecovery) {
+      if (m.refreshRequired && s instanceof UserPendingOrderLoaded)
+        this.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(s.profileId), true));
+      return;
+    }
+    const order = m.order;
+    if (order === null) return;
+    const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : '';
+    if (!UserDetailsStreamScope.orderMatches(order, e.authId, profileId, e.username)) return;
+    const row = OrderToUserPendingOrderMapper.fromOrderRecord(order);
+    const closing = OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind);
+    this.changesDuringLoad?.push({ row, closing });
+    if (!(s instanceof UserPendingOrderLoaded)) return;
+    const orders = mergeUserPendingOrderWsUpdate(s.orders, row, closing);
+    emit(s.copyWith({ orders, filteredOrders: refilter(s, orders) }));
+  }
+}

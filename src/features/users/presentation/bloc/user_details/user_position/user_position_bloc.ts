@@ -1,0 +1,281 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { EquityBookAmounts } from '../../../../../positions/domain/entities/equity_book_amounts';
+import { applyWalletUpdateToSummary } from '../../../../../positions/domain/utils/wallet_updated_stream_scope';
+import { PositionStreamEventKind } from '../../../../../view/domain/entities/stream/account_stream_messages';
+import {
+  type GetUserPositionsParams,
+  type ImportUserPositionsParams,
+  type TradeImportResult,
+  type UserPosition,
+  type UserPositionsResult,
+  userPositionHeaderFigures,
+} from '../../../../domain/user_details/entities/user_position';
+import { PositionToUserPositionMapper } from '../../../../domain/user_details/mappers/position_to_user_position_mapper';
+import { mergeUserPositionWsUpdate } from '../../../../presentation/utils/user_details_live_merge';
+import {
+  ApplyUserPositionFilters,
+  ClearUserPositionActionFeedback,
+  HandleUserPositionStreamMessageEvent,
+  HandleUserWalletUpdatedStreamMessageEvent,
+  ImportUserPositionsEvent,
+  LoadUserPositions,
+  ResetUserPositionFilters,
+  UpdateUserPositionFilters,
+  type UserPositionEvent,
+} from './user_position_event';
+import {
+  UserPositionError,
+  UserPositionInitial,
+  UserPositionLoaded,
+  UserPositionLoading,
+  type UserPositionState,
+} from './user_position_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+
+type Call<P, T> = UserActivityCall<P, T>;
+
+export interface UserPositionBlocDeps {
+  getUserPositions: Call<GetUserPositionsParams, UserPositionsResult>;
+  getUserPositionFilterExchanges: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, string[]>;
+  importUserPositions: Call<ImportUserPositionsParams, TradeImportResult>;
+}
+
+/** One pushed position change, kept while a load runs so that its answer does not lose it. */
+interface PositionChange {
+  readonly position: UserPosition;
+  readonly isRemoval: boolean;
+}
+
+/** Without a selection every row passes and the list itself is the answer. */
+export function _filterPositions(
+  list: readonly UserPosition[],
+  exchange: string | null,
+  symbol: string | null,
+): readonly UserPosition[] {
+  const ex = normalizeFilterValue(exchange)?.toUpperCase();
+  const sym = normalizeFilterValue(symbol)?.toUpperCase();
+  if (ex === undefined && sym === undefined) return list;
+  return list.filter(
+    (p) =>
+      (ex === undefined || p.exchange.toUpperCase() === ex) &&
+      (sym === undefined || p.displaySymbol.toUpperCase() === sym),
+  );
+}
+
+const hasActiveFilters = (s: UserPositionLoaded) =>
+  (s.selectedExchange ?? '').trim() !== '' || (s.selectedSymbol ?? '').trim() !== '';
+
+/**
+ * The positions of one viewed user with the header figures, a filter over
+ * them, the CSV import and the account stream's position and wallet messages
+ * for that user. Only the newest load lands, and position messages that
+ * arrive while it runs are played again onto its answer; a message handled
+ * twice gives the state of handling it once.
+ */
+export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState> {
+  private loadTurn = 0;
+  private symbolTurn = 0;
+  /** Position changes pushed since the newest load started; none while no load runs. */
+  private changesDuringLoad: PositionChange[] | null = null;
+
+  constructor(private readonly deps: UserPositionBlocDeps) {
+    super(new UserPositionInitial());
+    this.on(LoadUserPositions, (e, emit) => this._onLoadUserPositions(e, emit));
+    this.on(UpdateUserPositionFilters, (e, emit) => this._onUpdateFilters(e, emit));
+    this.on(ApplyUserPositionFilters, (_e, emit) =>
+      this.fold(emit, (s) => ({
+        filteredPositions: _filterPositions(s.allPositions, s.selectedExchange, s.selectedSymbol),
+      })),
+    );
+    this.on(ResetUserPositionFilters, (_e, emit) => {
+      this.symbolTurn++;
+      this.fold(emit, (s) => ({
+        filteredPositions: s.allPositions,
+        clearSelectedExchange: true,
+        clearSelectedSymbol: true,
+        symbols: [],
+        clearActionFeedback: true,
+      }));
+    });
+    this.on(ImportUserPositionsEvent, (e, emit) => this._onImportUserPositions(e, emit));
+    this.on(ClearUserPositionActionFeedback, (_e, emit) =>
+      this.fold(emit, () => ({ clearActionFeedback: true })),
+    );
+    this.on(HandleUserPositionStreamMessageEvent, (e, emit) => this._onPositionStreamMessage(e, emit));
+    this.on(HandleUserWalletUpdatedStreamMessageEvent, (e, emit) =>
+      this._onWalletUpdatedStreamMessage(e, emit),
+    );
+  }
+
+  private fold(
+    emit: Emitter<UserPositionState>,
+    change: (s: UserPositionLoaded) => Parameters<UserPositionLoaded['copyWith']>[0],
+  ): void {
+    const s = this.state;
+    if (s instanceof UserPositionLoaded) emit(s.copyWith(change(s)));
+  }
+
+  private async _onLoadUserPositions(e: LoadUserPositions, emit: Emitter<UserPositionState>): Promise<void> {
+    const turn = ++this.loadTurn;
+    this.changesDuringLoad = [];
+    emit(new UserPositionLoading());
+    const result = await this.deps.getUserPositions.call(e.params);
+    const exchangesResult = await this.deps.getUserPositionFilterExchanges.call(e.params.profileId);
+    if (turn !== this.loadTurn) return;
+    const changes = this.changesDuringLoad ?? [];
+    this.changesDuringLoad = null;
+    if (result.isLeft) {
+      emit(new UserPositionError(result.left.message));
+      return;
+    }
+    const r = result.right;
+    const exchanges = exchangesResult.isRight ? exchangesResult.right : [];
+    const selectedExchange = exchanges.length === 1 ? exchanges[0].trim() : null;
+    let positions: readonly UserPosition[] = r.positions;
+    for (const c of changes) positions = mergeUserPositionWsUpdate(positions, c.position, c.isRemoval);
+    this.symbolTurn++;
+    emit(
+      UserPositionLoaded.empty(e.params.profileId, {
+        allPositions: positions,
+        filteredPositions: _filterPositions(positions, selectedExchange, null),
+        selectedExchange,
+        exchanges,
+        ...userPositionHeaderFigures(r),
+      }),
+    );
+  }
+
+  private async _onUpdateFilters(
+    e: UpdateUserPositionFilters,
+    emit: Emitter<UserPositionState>,
+  ): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserPositionLoaded)) return;
+    const exchange = e.exchange !== null ? storeFilterSelection(e.exchange) : undefined;
+    if (exchange !== undefined && exchange !== s.selectedExchange) {
+      const turn = ++this.symbolTurn;
+      emit(
+        s.copyWith({
+          selectedExchange: exchange,
+          clearSelectedSymbol: true,
+          symbols: [],
+          filteredPositions: _filterPositions(s.allPositions, exchange, null),
+        }),
+      );
+      const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+        turn === this.symbolTurn && this.state instanceof UserPositionLoaded ? this.state : null,
+      );
+      if (got) emit(got.state.copyWith({ symbols: got.symbols }));
+      return;
+    }
+    const symbol = e.symbol !== null ? storeFilterSelection(e.symbol) : undefined;
+    const selectedExchange = exchange ?? s.selectedExchange;
+    const selectedSymbol = e.clearSymbol ? null : (symbol ?? s.selectedSymbol);
+    emit(
+      s.copyWith({
+        selectedExchange: selectedExchange ?? undefined,
+        selectedSymbol: selectedSymbol ?? undefined,
+        clearSelectedSymbol: selectedSymbol === null,
+        filteredPositions: _filterPositions(s.allPositions, selectedExchange, selectedSymbol),
+      }),
+    );
+  }
+
+  private async _onImportUserPositions(
+    e: ImportUserPositionsEvent,
+    emit: Emitter<UserPositionState>,
+  ): Promise<void> {
+    const start =
+      this.state instanceof UserPositionLoaded
+        ? this.state
+        : UserPositionLoaded.empty(e.loadParams.profileId);
+    emit(start.copyWith({ isImporting: true, clearActionFeedback: true }));
+    const result = await this.deps.importUserPositions.call(e.params);
+    const s = this.state;
+    if (!(s instanceof UserPositionLoaded)) return;
+    if (result.isLeft) {
+      emit(s.copyWith({ isImporting: false, actionError: result.left.message }));
+      return;
+    }
+    const r = result.right;
+    const message = r.message.trim() !== '' ? r.message.trim() : 'Trade import processed.';
+    emit(
+      s.copyWith({
+        isImporting: false,
+        actionSuccess: `${message}\n${r.summaryLine}`,
+        actionSuccessIsWarning: r.hasFailures,
+        importResult: r,
+      }),
+    );
+    const reload = await this.deps.getUserPositions.call(e.loadParams);
+    const now = this.state;
+    if (!(now instanceof UserPositionLoaded) || reload.isLeft) return;
+    const p = reload.right;
+    emit(
+      now.copyWith({
+        allPositions: p.positions,
+        filteredPositions: _filterPositions(p.positions, now.selectedExchange, now.selectedSymbol),
+        ...userPositionHeaderFigures(p),
+        // A reload without a summary keeps the one shown.
+        summary: p.summary ?? undefined,
+      }),
+    );
+  }
+
+  private _onPositionStreamMessage(
+    e: HandleUserPositionStreamMessageEvent,
+    emit: Emitter<UserPositionState>,
+  ): void {
+    const position = PositionToUserPositionMapper.fromNetPosition(e.message.netPosition);
+    const isRemoval =
+      e.message.kind === PositionStreamEventKind.closed ||
+      e.message.netPosition.status.trim().toUpperCase() !== 'OPEN';
+    this.changesDuringLoad?.push({ position, isRemoval });
+    const s = this.state;
+    if (s instanceof UserPositionLoaded) {
+      const all = mergeUserPositionWsUpdate(s.allPositions, position, isRemoval);
+      emit(
+        s.copyWith({
+          allPositions: all,
+          filteredPositions: _filterPositions(all, s.selectedExchange, s.selectedSymbol),
+        }),
+      );
+      return;
+    }
+    if ((s instanceof UserPositionInitial || s instanceof UserPositionLoading) && !isRemoval)
+      emit(
+        UserPositionLoaded.empty(e.profileId, { allPositions: [position], filteredPositions: [position] }),
+      );
+  }
+
+  private _onWalletUpdatedStreamMessage(
+    e: HandleUserWalletUpdatedStreamMessageEvent,
+    emit: Emitter<UserPositionState>,
+  ): void {
+    const s = this.state;
+    if (!(s instanceof UserPositionLoaded)) return;
+    const m = e.message;
+    const summary = s.summary;
+    const active = hasActiveFilters(s);
+    const realised = active
+      ? s.apiTotalRealisedPnl
+      : m.headerRealisedPnlAmount +
+        (m.hasEquityRealized ? 0 : EquityBookAmounts.parse(summary?.equityRealizedPnl));
+    const brokerage = active
+      ? s.apiTotalBrokerage
+      : m.headerBrokerageAmount +
+        (m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage));
+    emit(
+      s.copyWith({
+        credit: m.creditBalanceAmount,
+        usedMargin: m.usedMarginAmount,
+        freeMargin: m.freeMarginAmount,
+        apiTotalRealisedPnl: realised,
+        apiTotalBrokerage: brokerage,
+        summary: summary !== null ? applyWalletUpdateToSummary(summary, m) : undefined,
+      }),
+    );
+  }
+}

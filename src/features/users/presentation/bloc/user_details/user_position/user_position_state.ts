@@ -1,0 +1,151 @@
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import {
+  PositionSummary,
+  type PositionSummaryFields,
+} from '../../../../../positions/domain/entities/position_summary';
+import type {
+  TradeImportResult,
+  UserPosition,
+  UserPositionHeaderFigures,
+} from '../../../../domain/user_details/entities/user_position';
+import { valueRecordClass } from '../../../../../view/domain/entities/value_record';
+
+export abstract class UserPositionState extends Equatable {}
+
+export class UserPositionInitial extends UserPositionState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserPositionLoading extends UserPositionState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserPositionError extends UserPositionState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
+  profileId: string;
+  allPositions: readonly UserPosition[];
+  filteredPositions: readonly UserPosition[];
+  selectedExchange: string | null;
+  selectedSymbol: string | null;
+  exchanges: readonly string[];
+  symbols: readonly string[];
+  isImporting: boolean;
+  actionSuccess: string | null;
+  actionSuccessIsWarning: boolean;
+  importResult: TradeImportResult | null;
+  actionError: string | null;
+}
+
+export type UserPositionLoadedCopy = Partial<Omit<UserPositionLoadedFields, 'profileId' | 'exchanges'>> & {
+  clearSelectedExchange?: boolean;
+  clearSelectedSymbol?: boolean;
+  clearActionFeedback?: boolean;
+};
+
+const LOADED_FIELDS: readonly (keyof UserPositionLoadedFields)[] = [
+  'profileId',
+  'allPositions',
+  'filteredPositions',
+  'selectedExchange',
+  'selectedSymbol',
+  'exchanges',
+  'symbols',
+  'usedMargin',
+  'freeMargin',
+  'credit',
+  'apiTotalBrokerage',
+  'apiTotalRealisedPnl',
+  'summary',
+  'equityMargin',
+  'equityMarginUsed',
+  'equityCredit',
+  'equityFinancedAmount',
+  'isImporting',
+  'actionSuccess',
+  'actionSuccessIsWarning',
+  'importResult',
+  'actionError',
+];
+
+const Base = valueRecordClass<UserPositionLoadedFields>(LOADED_FIELDS);
+
+/** The viewed user's positions, the filter over them, the header figures and the import's outcome. */
+export class UserPositionLoaded extends Base {
+  /** A loaded state with no rows, figures, selection or feedback. */
+  static empty(profileId: string, rest: Partial<UserPositionLoadedFields> = {}): UserPositionLoaded {
+    return new UserPositionLoaded({
+      profileId,
+      allPositions: [],
+      filteredPositions: [],
+      selectedExchange: null,
+      selectedSymbol: null,
+      exchanges: [],
+      symbols: [],
+      usedMargin: 0,
+      freeMargin: 0,
+      credit: 0,
+      apiTotalBrokerage: 0,
+      apiTotalRealisedPnl: 0,
+      summary: null,
+      equityMargin: 0,
+      equityMarginUsed: 0,
+      equityCredit: 0,
+      equityFinancedAmount: 0,
+      isImporting: false,
+      actionSuccess: null,
+      actionSuccessIsWarning: false,
+      importResult: null,
+      actionError: null,
+      ...rest,
+    });
+  }
+
+  copyWith(c: UserPositionLoadedCopy): UserPositionLoaded {
+    const self = this as UserPositionLoadedFields;
+    const { clearSelectedExchange, clearSelectedSymbol, clearActionFeedback, ...given } = c;
+    const next: UserPositionLoadedFields = { ...self };
+    for (const [k, v] of Object.entries(given))
+      if (v !== undefined) (next as unknown as Record<string, unknown>)[k] = v;
+    if (clearSelectedExchange) next.selectedExchange = null;
+    if (clearSelectedSymbol) next.selectedSymbol = null;
+    if (clearActionFeedback) {
+      next.actionSuccess = null;
+      next.importResult = null;
+      next.actionError = null;
+      next.actionSuccessIsWarning = false;
+    }
+    return new UserPositionLoaded(next);
+  }
+
+  /** The account summary, or one made from the header figures when the server sent none. */
+  get displaySummary(): PositionSummary {
+    if (this.summary !== null) return this.summary;
+    return new PositionSummary({
+      ...(PositionSummary.empty() as PositionSummaryFields),
+      totalRealizedPnl: String(this.apiTotalRealisedPnl),
+      totalMarginUsed: String(this.usedMargin),
+      freeMargin: String(this.freeMargin),
+      creditBalance: String(this.credit),
+      openPositionsCount: this.filteredPositions.length,
+      accountLeverage: 1,
+    });
+  }
+
+  get equityExchangeSelected(): boolean {
+    const selected = (this.selectedExchange ?? '').trim().toUpperCase();
+    if (selected.includes('EQUITY')) return true;
+    return this.exchanges.length === 1 && this.exchanges[0].trim().toUpperCase().includes('EQUITY');
+  }
+}

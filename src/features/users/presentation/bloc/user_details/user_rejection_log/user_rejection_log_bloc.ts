@@ -1,0 +1,207 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import {
+  GetUserRejectionLogParams,
+  type UserRejectionLog,
+  UserRejectionLogMetadata,
+} from '../../../../domain/user_details/entities/user_rejection_log';
+import {
+  FilterUserRejectionLogs,
+  LoadUserRejectionLog,
+  UpsertUserRejectionLogFromStreamEvent,
+  type UserRejectionLogEvent,
+} from './user_rejection_log_event';
+import {
+  UserRejectionLogError,
+  UserRejectionLogInitial,
+  UserRejectionLogLoaded,
+  UserRejectionLogLoading,
+  type UserRejectionLogState,
+} from './user_rejection_log_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+
+type Call<P, T> = UserActivityCall<P, T>;
+
+export interface UserRejectionLogBlocDeps {
+  getUserRejectionLog: Call<GetUserRejectionLogParams, UserRejectionLog[]>;
+  getUserPositionFilterExchanges: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, string[]>;
+}
+
+/** Refusals pushed while no list is loaded that are kept for the next load: the newest ones. */
+export const MAX_PUSHED_REJECTIONS = 500;
+
+/**
+ * The symbol matches exactly, case aside: a longer symbol's refusals never
+ * list under a shorter one ("NIFTY" does not take "BANKNIFTY").
+ */
+function filterLogs(
+  rows: readonly UserRejectionLog[],
+  range: DateRange,
+  exchange: string | null,
+  symbol: string | null,
+): UserRejectionLog[] {
+  const r = DateFilterDefaults.resolveOrderListRange(range.start, range.end);
+  const ex = normalizeFilterValue(exchange);
+  const sym = normalizeFilterValue(symbol)?.toLowerCase();
+  return rows.filter(
+    (l) =>
+      DateFilterDefaults.isWithinInclusiveRange(l.dateTime, r.start, r.end) &&
+      (ex === undefined || l.exchange === ex) &&
+      (sym === undefined || l.symbol.toLowerCase() === sym),
+  );
+}
+
+function upsertLog(rows: readonly UserRejectionLog[], row: UserRejectionLog): UserRejectionLog[] {
+  const at = rows.findIndex((r) => r.id === row.id);
+  if (at < 0) return [row, ...rows];
+  const next = rows.slice();
+  next[at] = row;
+  return next;
+}
+
+/**
+ * The viewed user's refusals for a range of days, filtered on the device,
+ * with the refusals the account stream pushes for that user. Only the newest
+ * load lands; refusals pushed while no list is loaded wait for the next
+ * successful load.
+ */
+export class UserRejectionLogBloc extends Bloc<UserRejectionLogEvent, UserRejectionLogState> {
+  private pushed: UserRejectionLog[] = [];
+  private lastUsername = '';
+  private loadTurn = 0;
+  private symbolTurn = 0;
+
+  constructor(private readonly deps: UserRejectionLogBlocDeps) {
+    super(new UserRejectionLogInitial());
+    this.on(LoadUserRejectionLog, (e, emit) => this._onLoadLogs(e, emit));
+    this.on(FilterUserRejectionLogs, (e, emit) => this._onFilterLogs(e, emit));
+    this.on(UpsertUserRejectionLogFromStreamEvent, (e, emit) => this._onUpsertFromStream(e, emit));
+  }
+
+  private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
+    const turn = ++this.loadTurn;
+    emit(new UserRejectionLogLoading());
+    this.lastUsername = e.params.username;
+    const range = DateFilterDefaults.resolveOrderListRange(e.params.fromDate, e.params.toDate);
+    const profileId = e.params.profileId.trim();
+    const result = await this.deps.getUserRejectionLog.call(
+      new GetUserRejectionLogParams({
+        profileId,
+        username: e.params.username,
+        fromDate: range.start,
+        toDate: range.end,
+      }),
+    );
+    const exchanges = await this.deps.getUserPositionFilterExchanges.call(profileId);
+    if (turn !== this.loadTurn) return;
+    const pushed = this.pushed;
+    this.pushed = [];
+    if (result.isLeft) {
+      emit(new UserRejectionLogError(result.left.message));
+      return;
+    }
+    let logs: readonly UserRejectionLog[] = result.right;
+    for (const row of pushed) logs = upsertLog(logs, row);
+    this.symbolTurn++;
+    emit(
+      new UserRejectionLogLoaded(
+        profileId,
+        logs,
+        logs,
+        new UserRejectionLogMetadata(exchanges.isRight ? exchanges.right : [], []),
+        range,
+      ),
+    );
+  }
+
+  private reload(s: UserRejectionLogLoaded, range: DateRange | null): void {
+    this.add(
+      new LoadUserRejectionLog(
+        new GetUserRejectionLogParams({
+          profileId: s.profileId,
+          username: this.lastUsername,
+          fromDate: range?.start ?? null,
+          toDate: range?.end ?? null,
+        }),
+      ),
+    );
+  }
+
+  private async _onFilterLogs(
+    e: FilterUserRejectionLogs,
+    emit: Emitter<UserRejectionLogState>,
+  ): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserRejectionLogLoaded)) return;
+    if (e.dateRange === null && e.exchange === null && e.symbol === null) {
+      this.reload(s, null);
+      return;
+    }
+    if (e.dateRange !== null) {
+      const r = DateFilterDefaults.resolveOrderListRange(e.dateRange.start, e.dateRange.end);
+      if (
+        r.start.getTime() !== s.dateRange.start.getTime() ||
+        r.end.getTime() !== s.dateRange.end.getTime()
+      ) {
+        this.reload(s, r);
+        return;
+      }
+    }
+    const exchange = e.exchange !== null ? storeFilterSelection(e.exchange)! : null;
+    if (exchange === null || exchange === s.selectedExchange) {
+      const ex = exchange ?? s.selectedExchange;
+      const symbol = e.clearSymbol
+        ? null
+        : e.symbol !== null
+          ? storeFilterSelection(e.symbol)!
+          : s.selectedSymbol;
+      emit(
+        s.copyWith({
+          filteredLogs: filterLogs(s.logs, s.dateRange, ex, symbol),
+          selectedExchange: ex,
+          selectedSymbol: symbol,
+          clearSelectedSymbol: symbol === null,
+        }),
+      );
+      return;
+    }
+    const turn = ++this.symbolTurn;
+    emit(
+      s.copyWith({
+        filteredLogs: filterLogs(s.logs, s.dateRange, exchange, null),
+        selectedExchange: exchange,
+        clearSelectedSymbol: true,
+        metadata: new UserRejectionLogMetadata(s.metadata.exchanges, []),
+      }),
+    );
+    const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+      turn === this.symbolTurn && this.state instanceof UserRejectionLogLoaded ? this.state : null,
+    );
+    if (got)
+      emit(
+        got.state.copyWith({
+          metadata: new UserRejectionLogMetadata(got.state.metadata.exchanges, got.symbols),
+        }),
+      );
+  }
+
+  private _onUpsertFromStream(
+    e: UpsertUserRejectionLogFromStreamEvent,
+    emit: Emitter<UserRejectionLogState>,
+  ): void {
+    const row = e.message.userLog;
+    const s = this.state;
+    if (!(s instanceof UserRejectionLogLoaded)) {
+      this.pushed.push(row);
+      if (this.pushed.length > MAX_PUSHED_REJECTIONS)
+        this.pushed.splice(0, this.pushed.length - MAX_PUSHED_REJECTIONS);
+      return;
+    }
+    const logs = upsertLog(s.logs, row);
+    emit(
+      s.copyWith({ logs, filteredLogs: filterLogs(logs, s.dateRange, s.selectedExchange, s.selectedSymbol) }),
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
+import type {
+  UserRejectionLog,
+  UserRejectionLogMetadata,
+} from '../../../../domain/user_details/entities/user_rejection_log';
+
+export abstract class UserRejectionLogState extends Equatable {}
+
+export class UserRejectionLogInitial extends UserRejectionLogState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserRejectionLogLoading extends UserRejectionLogState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserRejectionLogError extends UserRejectionLogState {
+  constructor(readonly message: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export class UserRejectionLogLoaded extends UserRejectionLogState {
+  constructor(
+    readonly profileId: string,
+    readonly logs: readonly UserRejectionLog[],
+    readonly filteredLogs: readonly UserRejectionLog[],
+    readonly metadata: UserRejectionLogMetadata,
+    readonly dateRange: DateRange,
+    readonly selectedExchange: string | null = null,
+    readonly selectedSymbol: string | null = null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.profileId,
+      this.logs,
+      this.filteredLogs,
+      this.metadata,
+      this.dateRange.start,
+      this.dateRange.end,
+      this.selectedExchange,
+      this.selectedSymbol,
+    ];
+  }
+
+  copyWith(c: {
+    logs?: readonly UserRejectionLog[];
+    filteredLogs?: readonly UserRejectionLog[];
+    metadata?: UserRejectionLogMetadata;
+    selectedExchange?: string | null;
+    selectedSymbol?: string | null;
+    clearSelectedSymbol?: boolean;
+  }): UserRejectionLogLoaded {
+    return new UserRejectionLogLoaded(
+      this.profileId,
+      c.logs ?? this.logs,
+      c.filteredLogs ?? this.filteredLogs,
+      c.metadata ?? this.metadata,
+      this.dateRange,
+      c.selectedExchange ?? this.selectedExchange,
+      c.clearSelectedSymbol ? null : (c.selectedSymbol ?? this.selectedSymbol),
+    );
+  }
+}

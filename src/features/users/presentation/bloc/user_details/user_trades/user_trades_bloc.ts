@@ -1,0 +1,336 @@
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
+import { OrderStatusRules } from '../../../../../view/domain/utils/order_status_rules';
+import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+import {
+  GetUserTradesParams,
+  type UserTrade,
+  UserTradesMetadata,
+  type UserTradesPage,
+} from '../../../../domain/user_details/entities/user_trade';
+import { OrderToUserTradeMapper } from '../../../../domain/user_details/mappers/order_to_user_rows_mapper';
+import { mergeUserTradeWsUpdate } from '../../../utils/user_details_live_merge';
+import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
+import {
+  ApplyUserTradesFilters,
+  HandleUserTradesStreamMessageEvent,
+  LoadMoreUserTrades,
+  LoadUserTrades,
+  ResetUserTradesFilters,
+  UpdateUserTradesFilters,
+  type UserTradesEvent,
+} from './user_trades_event';
+import {
+  UserTradesError,
+  UserTradesInitial,
+  UserTradesLoaded,
+  UserTradesLoading,
+  type UserTradesState,
+} from './user_trades_state';
+import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+
+type Call<P, T> = UserActivityCall<P, T>;
+
+export interface UserTradesBlocDeps {
+  getUserTrades: Call<GetUserTradesParams, UserTradesPage>;
+  getUserPositionFilterExchanges: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, string[]>;
+}
+
+const PAGE_SIZE = 100;
+const api = DateFilterDefaults.apiDate;
+const sameRange = (a: DateRange, b: DateRange) =>
+  a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
+
+function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+function filterTrades(
+  rows: readonly UserTrade[],
+  exchange: string | null,
+  type: string | null,
+  symbol: string | null,
+): UserTrade[] {
+  const ex = normalizeFilterValue(exchange)?.toUpperCase();
+  const sym = normalizeFilterValue(symbol)?.toUpperCase();
+  const kind = normalizeFilterValue(type);
+  return rows.filter(
+    (t) =>
+      (ex === undefined || t.exchange.toUpperCase() === ex) &&
+      (sym === undefined || t.symbol.toUpperCase() === sym) &&
+      (kind === undefined || ViewFilterMatcher.matchesOrderType(t.tradeType, kind)),
+  );
+}
+
+const refilter = (s: UserTradesLoaded, rows: readonly UserTrade[]) =>
+  filterTrades(rows, s.selectedExchange, s.selectedStatus, s.selectedSymbol);
+
+/** Total and further-page flag of a first page of n rows: a full page below the server's total raises it. */
+function firstPageTotal(n: number, page: UserTradesPage): number {
+  if (n === 0) return 0;
+  const full = n >= page.pageSize && (page.pageNumber - 1) * page.pageSize + n < page.totalRecords;
+  return full ? page.totalRecords : n;
+}
+
+/**
+ * The viewed user's filled orders, one page at a time, filtered on the
+ * device, with the account stream's filled orders for that user folded in.
+ * Only the newest load lands; a silent reload or a further page is folded
+ * into the state current at its answer, so filters chosen meanwhile and rows
+ * pushed meanwhile stay.
+ */
+export class UserTradesBloc extends Bloc<UserTradesEvent, UserTradesState> {
+  private loadTurn = 0;
+  private symbolTurn = 0;
+
+  constructor(private readonly deps: UserTradesBlocDeps) {
+    super(new UserTradesInitial());
+    this.on(LoadUserTrades, (e, emit) => this._onLoadUserTrades(e, emit));
+    this.on(LoadMoreUserTrades, (_e, emit) => this._onLoadMoreUserTrades(emit));
+    this.on(UpdateUserTradesFilters, (e, emit) => this._onUpdateFilters(e, emit));
+    this.on(ApplyUserTradesFilters, () => this._onApplyFilters());
+    this.on(ResetUserTradesFilters, (_e, emit) => this._onResetFilters(emit));
+    this.on(HandleUserTradesStreamMessageEvent, (e, emit) => this._onOrderStreamMessage(e, emit));
+  }
+
+  private reloadSilently(
+    s: UserTradesLoaded,
+    range: DateRange,
+    username = s.username,
+    authId = s.authId,
+  ): void {
+    this.add(
+      new LoadUserTrades(
+        new GetUserTradesParams({
+          profileId: s.profileId,
+          username,
+          authId,
+          fromDate: api(range.start),
+          toDate: api(range.end),
+          pageNumber: 1,
+          pageSize: PAGE_SIZE,
+        }),
+        true,
+      ),
+    );
+  }
+
+  private async _onLoadUserTrades(e: LoadUserTrades, emit: Emitter<UserTradesState>): Promise<void> {
+    const turn = ++this.loadTurn;
+    const start = this.state;
+    const startLoaded = start instanceof UserTradesLoaded ? start : null;
+    const silent = e.silent && startLoaded !== null;
+    if (!silent) emit(new UserTradesLoading());
+    const [from, to] = [parseDay(e.params.fromDate), parseDay(e.params.toDate)];
+    const range =
+      from && to
+        ? DateFilterDefaults.resolveOrderListRange(from, to)
+        : (startLoaded?.selectedDateRange ?? DateFilterDefaults.todayRange());
+    const params = new GetUserTradesParams({
+      profileId: e.params.profileId,
+      username: e.params.username,
+      authId: e.params.authId,
+      fromDate: api(range.start),
+      toDate: api(range.end),
+      pageNumber: 1,
+      pageSize: PAGE_SIZE,
+    });
+    const result = await this.deps.getUserTrades.call(params);
+    const exchanges = await this.deps.getUserPositionFilterExchanges.call(params.profileId);
+    if (turn !== this.loadTurn) return;
+    if (result.isLeft) {
+      if (!silent) emit(new UserTradesError(result.left.message));
+      return;
+    }
+    const page = result.right;
+    const rows = page.trades;
+    const totalRecords = firstPageTotal(rows.length, page);
+    const figures = {
+      allTrades: rows,
+      totalRecords,
+      pageNumber: page.pageNumber > 0 ? page.pageNumber : 1,
+      pageSize: page.pageSize > 0 ? page.pageSize : PAGE_SIZE,
+      hasNextPage: rows.length < totalRecords,
+      isLoadingMore: false,
+      selectedDateRange: range,
+    };
+    const now = this.state;
+    if (silent && now instanceof UserTradesLoaded) {
+      emit(now.copyWith({ ...figures, filteredTrades: refilter(now, rows) }));
+      return;
+    }
+    const base = startLoaded;
+    emit(
+      new UserTradesLoaded({
+        profileId: params.profileId,
+        username: params.username,
+        authId: params.authId,
+        ...figures,
+        filteredTrades: filterTrades(
+          rows,
+          base?.selectedExchange ?? null,
+          base?.selectedStatus ?? null,
+          base?.selectedSymbol ?? null,
+        ),
+        selectedExchange: base?.selectedExchange ?? null,
+        selectedSymbol: base?.selectedSymbol ?? null,
+        selectedStatus: base?.selectedStatus ?? null,
+        metadata: new UserTradesMetadata(
+          exchanges.isRight ? exchanges.right : [],
+          base?.metadata.symbols ?? [],
+        ),
+      }),
+    );
+  }
+
+  private async _onLoadMoreUserTrades(emit: Emitter<UserTradesState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserTradesLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    const turn = this.loadTurn;
+    emit(s.copyWith({ isLoadingMore: true }));
+    const size = s.pageSize < 1 ? PAGE_SIZE : s.pageSize;
+    const result = await this.deps.getUserTrades.call(
+      new GetUserTradesParams({
+        profileId: s.profileId,
+        username: s.username,
+        authId: s.authId,
+        fromDate: api(s.selectedDateRange.start),
+        toDate: api(s.selectedDateRange.end),
+        pageNumber: s.pageNumber + 1,
+        pageSize: size,
+      }),
+    );
+    const now = this.state;
+    if (
+      turn !== this.loadTurn ||
+      !(now instanceof UserTradesLoaded) ||
+      now.pageNumber !== s.pageNumber ||
+      now.profileId !== s.profileId ||
+      !sameRange(now.selectedDateRange, s.selectedDateRange)
+    )
+      return;
+    if (result.isLeft) {
+      emit(now.copyWith({ isLoadingMore: false }));
+      return;
+    }
+    const page = result.right;
+    if (page.trades.length === 0) {
+      emit(now.copyWith({ hasNextPage: false, isLoadingMore: false }));
+      return;
+    }
+    const held = new Set(now.allTrades.map((t) => t.id));
+    const merged = [...now.allTrades];
+    for (const t of page.trades) {
+      if (held.has(t.id)) continue;
+      held.add(t.id);
+      merged.push(t);
+    }
+    const n = page.trades.length;
+    const full = n >= page.pageSize && (page.pageNumber - 1) * page.pageSize + n < page.totalRecords;
+    const total = full && merged.length < page.totalRecords ? page.totalRecords : merged.length;
+    emit(
+      now.copyWith({
+        allTrades: merged,
+        filteredTrades: refilter(now, merged),
+        totalRecords: total,
+        pageNumber: page.pageNumber > 0 ? page.pageNumber : s.pageNumber + 1,
+        pageSize: page.pageSize > 0 ? page.pageSize : size,
+        hasNextPage: merged.length < total,
+        isLoadingMore: false,
+      }),
+    );
+  }
+
+  private async _onUpdateFilters(e: UpdateUserTradesFilters, emit: Emitter<UserTradesState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserTradesLoaded)) return;
+    if (e.exchange === null && e.symbol === null && e.status === null && !e.clearSymbol) {
+      if (e.dateRange !== null) emit(s.copyWith({ selectedDateRange: e.dateRange }));
+      return;
+    }
+    const exchange = e.exchange !== null ? storeFilterSelection(e.exchange) : undefined;
+    const status = e.status !== null ? storeFilterSelection(e.status) : undefined;
+    const range = e.dateRange ?? s.selectedDateRange;
+    if (exchange === undefined || exchange === s.selectedExchange) {
+      const symbol = e.symbol !== null ? storeFilterSelection(e.symbol) : undefined;
+      const next = s.copyWith({
+        selectedDateRange: range,
+        selectedExchange: exchange,
+        selectedSymbol: symbol,
+        selectedStatus: status,
+        clearSelectedSymbol: e.clearSymbol,
+      });
+      emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
+      return;
+    }
+    const turn = ++this.symbolTurn;
+    const next = s.copyWith({
+      selectedDateRange: range,
+      selectedExchange: exchange,
+      selectedStatus: status,
+      clearSelectedSymbol: true,
+      metadata: new UserTradesMetadata(s.metadata.exchanges, []),
+    });
+    emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
+    const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
+      turn === this.symbolTurn && this.state instanceof UserTradesLoaded ? this.state : null,
+    );
+    if (got)
+      emit(
+        got.state.copyWith({ metadata: new UserTradesMetadata(got.state.metadata.exchanges, got.symbols) }),
+      );
+  }
+
+  private _onApplyFilters(): void {
+    const s = this.state;
+    if (s instanceof UserTradesLoaded) this.reloadSilently(s, s.selectedDateRange);
+  }
+
+  private _onResetFilters(emit: Emitter<UserTradesState>): void {
+    const s = this.state;
+    if (!(s instanceof UserTradesLoaded)) return;
+    this.symbolTurn++;
+    const today = DateFilterDefaults.todayRange();
+    const next = s.copyWith({
+      selectedDateRange: today,
+      clearSelectedExchange: true,
+      clearSelectedSymbol: true,
+      clearSelectedStatus: true,
+      metadata: new UserTradesMetadata(s.metadata.exchanges, []),
+    });
+    emit(next.copyWith({ filteredTrades: next.allTrades }));
+    this.reloadSilently(next, today);
+  }
+
+  private _onOrderStreamMessage(e: HandleUserTradesStreamMessageEvent, emit: Emitter<UserTradesState>): void {
+    const s = this.state;
+    if (!(s instanceof UserTradesLoaded)) return;
+    const m = e.message;
+    if (m.kind === OrderStreamEventKind.gapRecovery) {
+      if (m.refreshRequired) this.reloadSilently(s, s.selectedDateRange, e.username, e.authId);
+      return;
+    }
+    const order = m.order;
+    if (order === null || !UserDetailsStreamScope.orderMatches(order, e.authId, s.profileId, e.username))
+      return;
+    if (!OrderStatusRules.isFilledStatus(order.status) && m.kind !== OrderStreamEventKind.filled) return;
+    const row = OrderToUserTradeMapper.fromOrderRecord(order, e.username);
+    const range = s.selectedDateRange;
+    if (!DateFilterDefaults.isWithinInclusiveRange(row.createdAt, range.start, range.end)) return;
+    const known = s.allTrades.some((t) => t.id === row.id);
+    const merged = mergeUserTradeWsUpdate(s.allTrades, row);
+    emit(
+      s.copyWith({
+        allTrades: merged,
+        filteredTrades: refilter(s, merged),
+        totalRecords: !known && merged.length > s.allTrades.length ? s.totalRecords + 1 : s.totalRecords,
+      }),
+    );
+  }
+}

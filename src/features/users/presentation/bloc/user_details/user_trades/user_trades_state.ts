@@ -1,0 +1,70 @@
+import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
+import type { UserTrade, UserTradesMetadata } from '../../../../domain/user_details/entities/user_trade';
+
+export class UserTradesInitial {}
+export class UserTradesLoading {}
+export class UserTradesError {
+  constructor(readonly message: string) {}
+}
+
+export interface UserTradesLoadedFields {
+  readonly profileId: string;
+  readonly username: string;
+  readonly authId: string | null;
+  /** Newest pushes first, then the pages in the server's order. */
+  readonly allTrades: readonly UserTrade[];
+  readonly filteredTrades: readonly UserTrade[];
+  readonly totalRecords: number;
+  readonly pageNumber: number;
+  readonly pageSize: number;
+  readonly hasNextPage: boolean;
+  readonly isLoadingMore: boolean;
+  readonly selectedDateRange: DateRange;
+  readonly selectedExchange: string | null;
+  readonly selectedSymbol: string | null;
+  readonly selectedStatus: string | null;
+  readonly metadata: UserTradesMetadata;
+}
+
+export type UserTradesLoadedCopy = Partial<
+  Omit<UserTradesLoadedFields, 'profileId' | 'username' | 'authId'>
+> & {
+  clearSelectedExchange?: boolean;
+  clearSelectedSymbol?: boolean;
+  clearSelectedStatus?: boolean;
+};
+
+/** One page or more of the viewed user's trades for a range of days, with the filter over them. */
+export class UserTradesLoaded implements UserTradesLoadedFields {
+  readonly profileId!: string;
+  readonly username!: string;
+  readonly authId!: string | null;
+  readonly allTrades!: readonly UserTrade[];
+  readonly filteredTrades!: readonly UserTrade[];
+  readonly totalRecords!: number;
+  readonly pageNumber!: number;
+  readonly pageSize!: number;
+  readonly hasNextPage!: boolean;
+  readonly isLoadingMore!: boolean;
+  readonly selectedDateRange!: DateRange;
+  readonly selectedExchange!: string | null;
+  readonly selectedSymbol!: string | null;
+  readonly selectedStatus!: string | null;
+  readonly metadata!: UserTradesMetadata;
+
+  constructor(fields: UserTradesLoadedFields) {
+    Object.assign(this, fields);
+  }
+
+  copyWith(c: UserTradesLoadedCopy): UserTradesLoaded {
+    const { clearSelectedExchange, clearSelectedSymbol, clearSelectedStatus, ...given } = c;
+    const next: Record<string, unknown> = { ...(this as UserTradesLoadedFields) };
+    for (const [k, v] of Object.entries(given)) if (v !== undefined) next[k] = v;
+    if (clearSelectedExchange) next.selectedExchange = null;
+    if (clearSelectedSymbol) next.selectedSymbol = null;
+    if (clearSelectedStatus) next.selectedStatus = null;
+    return new UserTradesLoaded(next as unknown as UserTradesLoadedFields);
+  }
+}
+
+export type UserTradesState = UserTradesInitial | UserTradesLoading | UserTradesError | UserTradesLoaded;

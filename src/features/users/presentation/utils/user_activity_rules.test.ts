@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import {
+  netRow,
+  openPosition,
+  quotesState,
+  tick,
+} from '../../../positions/domain/utils/positions_test_support';
+import {
+  PositionStreamEventKind,
+  PositionStreamMessage,
+} from '../../../view/domain/entities/stream/account_stream_messages';
+import { orderRecordWith } from '../../../view/domain/entities/trades/order_record_test_support';
+import { userPosition } from '../../domain/user_details/entities/user_position_test_support';
+import { positionRecord } from '../../../positions/domain/utils/positions_test_support';
+import {
+  mergeUserPendingOrderWsUpdate,
+  mergeUserPositionWsUpdate,
+  mergeUserTradeWsUpdate,
+} from './user_details_live_merge';
+import { UserDetailsStreamScope } from './user_details_stream_scope';
+import { UserPositionLivePnl, UserPositionToPositionRecordMapper } from './user_position_live_pnl';
+
+describe('whose message it is', () => {
+  const m = UserDetailsStreamScope.matchesProfile;
+  it.each([
+    ['an expected id of blanks', () => m('9', '7', '7', 'c1', '   ', { expectedUsername: 'c1' }), false],
+    ['the first id', () => m(null, ' 7 ', null, '', '7'), true],
+    ['the second id', () => m(null, '3', '7', '', '7'), true],
+    ['the auth id as payload auth id', () => m('a9', '3', '4', '', '7', { payloadAuthId: 'a9' }), true],
+    ['the auth id as first id', () => m('a9', 'a9', '4', '', '7'), true],
+    [
+      'names differing in case, no id',
+      () => m(null, null, null, 'CLIENT', '7', { expectedUsername: 'client' }),
+      true,
+    ],
+    [
+      'other ids and the same name: the name decides',
+      () => m(null, '3', null, 'client', '7', { expectedUsername: 'client' }),
+      true,
+    ],
+    ['a different name', () => m(null, null, null, 'other', '7', { expectedUsername: 'client' }), false],
+    ['nothing at all', () => m(null, null, null, '', '7', { expectedUsername: 'client' }), false],
+  ])('%s', (_n, run, expected) => expect(run()).toBe(expected));
+
+  it('an order matches by its auth user id against the profile id; a position only by its profile id', () => {
+    const order = orderRecordWith({ authUserId: '7', profileUserId: '' });
+    expect(UserDetailsStreamScope.orderMatches(order, null, '7', 'x')).toBe(true);
+    const message = (profileId: number | null) =>
+      new PositionStreamMessage({
+        kind: PositionStreamEventKind.updated,
+        position: positionRecord(),
+        netPosition: netRow({ profileId, userName: 'client' }),
+        sequenceId: null,
+      });
+    expect(UserDetailsStreamScope.positionMatches(message(7), null, '7')).toBe(true);
+    expect(UserDetailsStreamScope.positionMatches(message(null), null, '7')).toBe(false);
+    expect(UserDetailsStreamScope.positionMatches(message(8), '8', '7')).toBe(true);
+  });
+});
+
+describe('folding a pushed row', () => {
+  const three = [userPosition({ id: 1 }), userPosition({ id: 2 }), userPosition({ id: 3 })];
+
+  it('a new id goes first; an update replaces in place; folding twice equals folding once', () => {
+    const added = mergeUserPositionWsUpdate(three, userPosition({ id: 9 }), false);
+    expect(added.map((p) => p.id)).toEqual([9, 1, 2, 3]);
+    const update = userPosition({ id: 2, netQty: 5 });
+    const once = mergeUserPositionWsUpdate(three, update, false);
+    expect(once.map((p) => p.netQty)).toEqual([0, 5, 0]);
+    expect([once[0], once[2]]).toEqual([three[0], three[2]]);
+    expect(mergeUserPositionWsUpdate(once, update, false)).toEqual(once);
+    expect(three.map((p) => p.netQty)).toEqual([0, 0, 0]);
+  });
+
+  it('keeps held spread data unless the update brings a spread', () => {
+    const held = [userPosition({ id: 1, openPositions: [openPosition({ spreadPct: 0.3 })] })];
+    const bare = mergeUserPositionWsUpdate(held, userPosition({ id: 1, netQty: 4 }), false)[0];
+    expect([bare.netQty, bare.openPositions]).toEqual([4, held[0].openPositions]);
+    const spread = [openPosition({ spreadPct: 0.5 })];
+    expect(
+      mergeUserPositionWsUpdate(held, userPosition({ id: 1, openPositions: spread }), false)[0].openPositions,
+    ).toEqual(spread);
+  });
+
+  it("a removal takes every row of the id; two children's rows of one symbol stay apart", () => {
+    const twice = [userPosition({ id: 5 }), userPosition({ id: 6 }), userPosition({ id: 5 })];
+    expect(mergeUserPositionWsUpdate(twice, userPosition({ id: 5 }), true).map((p) => p.id)).toEqual([6]);
+    const children = [
+      userPosition({ id: 34, profileId: 12, netQty: 1 }),
+      userPosition({ id: 34, profileId: 13, netQty: 2 }),
+    ];
+    const updated = mergeUserPositionWsUpdate(
+      children,
+      userPosition({ id: 34, profileId: 13, netQty: 7 }),
+      false,
+    );
+    expect(updated.map((p) => [p.profileId, p.netQty])).toEqual([
+      [12, 1],
+      [13, 7],
+    ]);
+    expect(
+      mergeUserPositionWsUpdate(children, userPosition({ id: 34, profileId: 12 }), true).map(
+        (p) => p.profileId,
+      ),
+    ).toEqual([13]);
+  });
+
+  it('orders: pending rows removed or upserted, trades only upserted', () => {
+    const rows = [
+      { id: '1', v: 0 },
+      { id: '2', v: 0 },
+    ];
+    expect(mergeUserPendingOrderWsUpdate(rows, { id: '2', v: 0 }, true)).toEqual([{ id: '1', v: 0 }]);
+    expect(mergeUserPendingOrderWsUpdate(rows, { id: '3', v: 1 }, false).map((r) => r.id)).toEqual([
+      '3',
+      '1',
+      '2',
+    ]);
+    const once = mergeUserTradeWsUpdate(rows, { id: '1', v: 2 });
+    expect(once).toEqual([
+      { id: '1', v: 2 },
+      { id: '2', v: 0 },
+    ]);
+    expect(mergeUserTradeWsUpdate(once, { id: '1', v: 2 })).toEqual(once);
+  });
+});
+
+describe("live profit and loss of the user's positions", () => {
+  it('an empty list sums to 0; without a quote a long prices at its own cmp', () => {
+    expect(UserPositionLivePnl.sumLiveM2m([], quotesState())).toBe(0);
+    const long = userPosition({ netQty: 2, avgPrice: 90, cmp: 100, m2mAmount: 555 });
+    expect(UserPositionLivePnl.sumLiveM2m([long], quotesState())).toBe(20);
+  });
+
+  it('a symbol without a priced quote falls back to its display symbol; one text is looked up once', () => {
+    const p = userPosition({ symbol: 'ABC', displaySymbol: 'ABC FUT', netQty: 1, avgPrice: 100, cmp: 100 });
+    const state = quotesState({ ABC: tick({}), ABCFUT: tick({ bid: 110, ask: 111, last: 110 }) });
+    expect(UserPositionLivePnl.sumLiveM2m([p], state)).toBe(10);
+    expect(
+      UserPositionLivePnl.symbolCandidates(userPosition({ symbol: ' ABC ', displaySymbol: 'ABC' })),
+    ).toEqual(['ABC']);
+  });
+
+  it.each([
+    [{ netQty: 0 }, 'BUY', '0', '0'],
+    [{ netQty: -3 }, 'SELL', '3', '-3'],
+  ])('maps %o to side %s', (f, side, quantity, net) => {
+    const r = UserPositionToPositionRecordMapper.fromUserPosition(userPosition(f));
+    expect([r.side, r.quantity, r.netQuantity, r.status, r.spreadPct, r.useFloorCeiling]).toEqual([
+      side,
+      quantity,
+      net,
+      'OPEN',
+      0,
+      false,
+    ]);
+  });
+
+  it('takes the spread of the first open position; the list mapper keeps order', () => {
+    const p = userPosition({
+      id: 4,
+      openPositions: [openPosition({ spreadPct: 0.4, useFloorCeiling: true })],
+    });
+    const [a, b] = UserPositionToPositionRecordMapper.fromUserPositions([
+      p,
+      userPosition({ id: 5, symbol: ' ' }),
+    ]);
+    expect([a.id, a.spreadPct, a.useFloorCeiling, b.id, b.symbol]).toEqual([4, 0.4, true, 5, 'ABC']);
+  });
+});
