@@ -5,6 +5,10 @@ import {
   DeletedTradeRemoteDataSourceImpl,
 } from './data/datasources/admin_trade_list/admin_trade_list_remote_data_source';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
+import { RejectedTradeRemoteDataSourceImpl } from './data/datasources/admin_trade_list/rejected_trade_remote_data_source';
+import { RejectedTradeRepositoryImpl } from './data/repositories/admin_trade_list/rejected_trade_repository_impl';
+import * as rejected from './domain/usecases/admin_trade_list/rejected_trade_usecases';
+import { RejectedTradeBloc } from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
 import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
 import {
   CancelledOrderRepositoryImpl,
@@ -96,5 +100,47 @@ export function registerAdminTradeLists(sl: ServiceLocator): void {
         },
         (o) => OrderToAdminTradeMapper.toDeleted(o),
       ),
+  );
+  registerRejectedTrades(sl, deps);
+}
+
+function registerRejectedTrades(
+  sl: ServiceLocator,
+  deps: () => ConstructorParameters<typeof RejectedTradeRemoteDataSourceImpl>[0],
+): void {
+  sl.registerLazySingleton(
+    RejectedTradeRemoteDataSourceImpl,
+    () => new RejectedTradeRemoteDataSourceImpl(deps()),
+  );
+  sl.registerLazySingleton(
+    RejectedTradeRepositoryImpl,
+    () => new RejectedTradeRepositoryImpl(sl.get(RejectedTradeRemoteDataSourceImpl)),
+  );
+  const r = {
+    getRejectedTrades: rejected.GetRejectedTrades,
+    getUserTypes: rejected.GetRejectedTradeUserTypes,
+    getUsers: rejected.GetRejectedTradeUsers,
+    getExchanges: rejected.GetRejectedTradeExchanges,
+    getRejectedTradesWithFilters: rejected.GetRejectedTradesWithFilters,
+    getSymbols: rejected.GetRejectedTradeSymbols,
+    exportToPdf: rejected.ExportRejectedTradesToPdf,
+    exportToExcel: rejected.ExportRejectedTradesToExcel,
+  };
+  for (const UseCase of Object.values(r))
+    sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(RejectedTradeRepositoryImpl)));
+  sl.registerFactory(
+    RejectedTradeBloc,
+    () =>
+      new RejectedTradeBloc({
+        getRejectedTrades: sl.get(r.getRejectedTrades),
+        getUserTypes: sl.get(r.getUserTypes),
+        getUsers: sl.get(r.getUsers),
+        getExchanges: sl.get(r.getExchanges),
+        getRejectedTradesWithFilters: sl.get(r.getRejectedTradesWithFilters),
+        getSymbols: sl.get(r.getSymbols),
+        exportToPdf: sl.get(r.exportToPdf),
+        exportToExcel: sl.get(r.exportToExcel),
+        toRow: (o) => OrderToAdminTradeMapper.toRejected(o),
+      }),
   );
 }

@@ -1,6 +1,7 @@
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
+import type { RejectedTrade } from '../../../domain/entities/rejected_trade/rejected_trade';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 import { exportColumn as column } from '../trades/trades_export';
 
@@ -41,12 +42,12 @@ export const DELETED_TRADES_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
 
 const TEXT_KEYS = new Set(['userName', 'parentUser', 'exchange', 'symbol', 'buySell', 'type']);
 const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'tradePrice', 'brokerage', 'ratePrice']);
-const DASH_WHEN_EMPTY = new Set(['cancelledBy', 'deletedBy', 'deleteReason']);
-const OPTIONAL_TIMES = new Set(['cancelledAt', 'deletedAt']);
+const DASH_WHEN_EMPTY = new Set(['cancelledBy', 'deletedBy', 'deleteReason', 'rejectedBy', 'rejectReason']);
+const OPTIONAL_TIMES = new Set(['cancelledAt', 'deletedAt', 'rejectedAt']);
 const TIMES = new Set(['orderDateTime', 'executionDateTime']);
 
 /** One cell of a cancelled-orders or deleted-trades export; "-" for a key of neither. */
-export function _exportCell(row: CancelledOrder | DeletedTrade, c: ViewTableColumn): string {
+export function _exportCell(row: CancelledOrder | DeletedTrade | RejectedTrade, c: ViewTableColumn): string {
   const value = (row as unknown as Record<string, unknown>)[c.id];
   if (TEXT_KEYS.has(c.id)) return String(value);
   if (AMOUNT_KEYS.has(c.id)) return (value as number).toFixed(2);
@@ -55,3 +56,12 @@ export function _exportCell(row: CancelledOrder | DeletedTrade, c: ViewTableColu
   if (DASH_WHEN_EMPTY.has(c.id)) return value === '' || value === undefined ? '-' : String(value);
   return '-';
 }
+
+export const REJECTED_TRADES_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
+  ...LEADING,
+  column('rejectedBy', 'REJECTED BY', 100),
+  column('rejectedAt', 'REJECTED D/T', 140),
+  column('rejectReason', 'REASON', 160),
+  ...AMOUNTS,
+  column('executionDateTime', 'EXEC D/T', 140),
+];

@@ -111,7 +111,11 @@ export function _applyLocalFilters<R extends Row>(
 
 const START_OF_1970 = () => new Date(1970, 0, 1);
 
-function comparator<R extends Row>(key: string, kind: AdminTradeListKind<R>): (a: R, b: R) => number {
+/** Texts by code units, numbers and times by value; an absent own time is the start of 1970; other keys tie. */
+export function comparator<R extends Row>(
+  key: string,
+  kind: Pick<AdminTradeListKind<R>, 'ownTextKeys' | 'optionalTimeKeys'>,
+): (a: R, b: R) => number {
   const field = (r: R) => (r as unknown as Record<string, unknown>)[key];
   if (TEXT_KEYS.includes(key) || kind.ownTextKeys.includes(key))
     return (a, b) => compareText(field(a) as string, field(b) as string);
