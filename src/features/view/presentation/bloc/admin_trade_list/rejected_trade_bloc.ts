@@ -158,8 +158,18 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     this.on(HandleRejectedTradeStreamMessageEvent, (e, emit) => this._onStream(e, emit));
   }
 
+  /** The list last shown: a second View while the first is out works on it. */
+  private held: RejectedTradeLoaded | null = null;
+
   private get loaded(): RejectedTradeLoaded | null {
-    return this.state instanceof RejectedTradeLoaded ? this.state : null;
+    if (this.state instanceof RejectedTradeLoaded) return this.state;
+    return this.state instanceof RejectedTradeLoading ? this.held : null;
+  }
+
+  protected override onChange(change: { currentState: RejectedTradeState; nextState: RejectedTradeState }) {
+    super.onChange(change);
+    if (change.nextState instanceof RejectedTradeLoaded) this.held = change.nextState;
+    else if (change.nextState instanceof RejectedTradeError) this.held = null;
   }
 
   private failBack(message: string, back: RejectedTradeLoaded, emit: Emitter<RejectedTradeState>) {
