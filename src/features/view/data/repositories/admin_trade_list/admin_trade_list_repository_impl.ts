@@ -1,15 +1,14 @@
 import {
+  ADMIN_TRADE_PAGE_SIZE,
   CancelledOrdersPage,
   DeletedTradesPage,
+  type AdminTradeListPage,
 } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
-import { ADMIN_TRADE_PAGE_SIZE } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
+import type { AdminTradeListRepository } from '../../../domain/repositories/admin_trade_list_repository';
 import type {
-  CancelledOrderRepository,
-  DeletedTradeRepository,
-} from '../../../domain/repositories/admin_trade_list_repository';
-import type {
+  AdminTradeListPageModel,
   CancelledOrderRemoteDataSource,
   DeletedTradeRemoteDataSource,
 } from '../../datasources/admin_trade_list/admin_trade_list_remote_data_source';
@@ -17,8 +16,27 @@ import { CancelledOrderModel } from '../../models/cancelled_order/cancelled_orde
 import { DeletedTradeModel } from '../../models/deleted_trade/deleted_trade_model';
 import { serverResult } from '../view_failures';
 
-export class CancelledOrderRepositoryImpl implements CancelledOrderRepository {
-  constructor(private readonly remote: CancelledOrderRemoteDataSource) {}
+type Remote<Model> = Pick<
+  CancelledOrderRemoteDataSource,
+  'getUserTypes' | 'getUsers' | 'getExchanges' | 'getSymbols'
+> & {
+  exportToPdf(rows: readonly Model[]): Promise<string>;
+  exportToExcel(rows: readonly Model[]): Promise<string>;
+};
+
+/** Errors become `ServerFailure`s; export rows are copied into models first. */
+abstract class TwinRepository<Row, Model> implements AdminTradeListRepository<Row> {
+  protected constructor(
+    private readonly remote: Remote<Model>,
+    private readonly fetch: (
+      n: number,
+      symbol: string,
+      s?: Date | null,
+      e?: Date | null,
+    ) => Promise<AdminTradeListPageModel<Row>>,
+    private readonly toModel: (row: Row) => Model,
+    private readonly page: (p: AdminTradeListPageModel<Row>) => AdminTradeListPage<Row>,
+  ) {}
 
   getPage(
     pageNumber: number,
@@ -27,22 +45,7 @@ export class CancelledOrderRepositoryImpl implements CancelledOrderRepository {
     startDate?: Date | null,
     endDate?: Date | null,
   ) {
-    return serverResult(async () => {
-      const p = await this.remote.fetchCancelledOrdersPage(
-        pageNumber,
-        ADMIN_TRADE_PAGE_SIZE,
-        symbol,
-        startDate,
-        endDate,
-      );
-      return new CancelledOrdersPage(
-        [...p.rows],
-        p.pageNumber,
-        ADMIN_TRADE_PAGE_SIZE,
-        p.totalRecords,
-        p.hasNextPage,
-      );
-    });
+    return serverResult(async () => this.page(await this.fetch(pageNumber, symbol, startDate, endDate)));
   }
   getUserTypes() {
     return serverResult(() => this.remote.getUserTypes());
@@ -56,57 +59,46 @@ export class CancelledOrderRepositoryImpl implements CancelledOrderRepository {
   getSymbols(exchange: string | null) {
     return serverResult(() => this.remote.getSymbols(exchange));
   }
-  exportToPdf(rows: readonly CancelledOrder[]) {
-    return serverResult(() => this.remote.exportToPdf(rows.map(CancelledOrderModel.fromEntity)));
+  exportToPdf(rows: readonly Row[]) {
+    return serverResult(() => this.remote.exportToPdf(rows.map(this.toModel)));
   }
-  exportToExcel(rows: readonly CancelledOrder[]) {
-    return serverResult(() => this.remote.exportToExcel(rows.map(CancelledOrderModel.fromEntity)));
+  exportToExcel(rows: readonly Row[]) {
+    return serverResult(() => this.remote.exportToExcel(rows.map(this.toModel)));
   }
 }
 
-export class DeletedTradeRepositoryImpl implements DeletedTradeRepository {
-  constructor(private readonly remote: DeletedTradeRemoteDataSource) {}
+export class CancelledOrderRepositoryImpl extends TwinRepository<CancelledOrder, CancelledOrderModel> {
+  constructor(remote: CancelledOrderRemoteDataSource) {
+    super(
+      remote,
+      (n, symbol, s, e) => remote.fetchCancelledOrdersPage(n, ADMIN_TRADE_PAGE_SIZE, symbol, s, e),
+      CancelledOrderModel.fromEntity,
+      (p) =>
+        new CancelledOrdersPage(
+          [...p.rows],
+          p.pageNumber,
+          ADMIN_TRADE_PAGE_SIZE,
+          p.totalRecords,
+          p.hasNextPage,
+        ),
+    );
+  }
+}
 
-  getPage(
-    pageNumber: number,
-    _pageSize: number,
-    symbol: string,
-    startDate?: Date | null,
-    endDate?: Date | null,
-  ) {
-    return serverResult(async () => {
-      const p = await this.remote.fetchDeletedTradesPage(
-        pageNumber,
-        ADMIN_TRADE_PAGE_SIZE,
-        symbol,
-        startDate,
-        endDate,
-      );
-      return new DeletedTradesPage(
-        [...p.rows],
-        p.pageNumber,
-        ADMIN_TRADE_PAGE_SIZE,
-        p.totalRecords,
-        p.hasNextPage,
-      );
-    });
-  }
-  getUserTypes() {
-    return serverResult(() => this.remote.getUserTypes());
-  }
-  getUsers() {
-    return serverResult(() => this.remote.getUsers());
-  }
-  getExchanges() {
-    return serverResult(() => this.remote.getExchanges());
-  }
-  getSymbols(exchange: string | null) {
-    return serverResult(() => this.remote.getSymbols(exchange));
-  }
-  exportToPdf(rows: readonly DeletedTrade[]) {
-    return serverResult(() => this.remote.exportToPdf(rows.map(DeletedTradeModel.fromEntity)));
-  }
-  exportToExcel(rows: readonly DeletedTrade[]) {
-    return serverResult(() => this.remote.exportToExcel(rows.map(DeletedTradeModel.fromEntity)));
+export class DeletedTradeRepositoryImpl extends TwinRepository<DeletedTrade, DeletedTradeModel> {
+  constructor(remote: DeletedTradeRemoteDataSource) {
+    super(
+      remote,
+      (n, symbol, s, e) => remote.fetchDeletedTradesPage(n, ADMIN_TRADE_PAGE_SIZE, symbol, s, e),
+      DeletedTradeModel.fromEntity,
+      (p) =>
+        new DeletedTradesPage(
+          [...p.rows],
+          p.pageNumber,
+          ADMIN_TRADE_PAGE_SIZE,
+          p.totalRecords,
+          p.hasNextPage,
+        ),
+    );
   }
 }
