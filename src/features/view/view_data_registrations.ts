@@ -21,6 +21,7 @@ import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
 import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
 import { registerPendingOrders } from './pending_orders_registrations';
+import { registerAdminTradeLists } from './admin_trade_list_registrations';
 import { OrdersListBloc } from './presentation/bloc/orders_list/orders_list_bloc';
 import * as trades from './domain/usecases/trades/trades_usecases';
 import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
@@ -67,6 +68,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
   );
   sl.registerLazySingleton(GetOrders, () => new GetOrders(sl.get(OrdersRepositoryImpl)));
   registerPendingOrders(sl);
+  registerAdminTradeLists(sl);
   // one phone order list per tab, for the order status it is asked with ("PENDING", "FILLED")
   sl.registerFactoryParam(
     OrdersListBloc,

@@ -1,3 +1,4 @@
+import { RejectedTradeRemoteDataSourceImpl } from './data/datasources/admin_trade_list/rejected_trade_remote_data_source';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { browserAlertTabClaim } from '../../core/platform/alert_tab_claim';
@@ -77,9 +78,13 @@ export function registerViewUserFilter(sl: ServiceLocator): void {
 
 /** Forgets the filter source's exchanges and symbols when the session caches are cleared. */
 export function viewSessionCacheClears(sl: ServiceLocator): Array<() => void> {
-  return sl.isRegistered(ExchangeSymbolFilterRemoteDataSourceToken)
-    ? [() => sl.get(ExchangeSymbolFilterRemoteDataSourceToken).clearSessionCache()]
-    : [];
+  const clears: Array<() => void> = [];
+  if (sl.isRegistered(ExchangeSymbolFilterRemoteDataSourceToken))
+    clears.push(() => sl.get(ExchangeSymbolFilterRemoteDataSourceToken).clearSessionCache());
+  // the rejected-trades walk outlives its screen, never the session
+  if (sl.isRegistered(RejectedTradeRemoteDataSourceImpl))
+    clears.push(() => sl.get(RejectedTradeRemoteDataSourceImpl).clearCache());
+  return clears;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { CancelledOrder } from '../entities/cancelled_order/cancelled_order';
+import type { DeletedTrade } from '../entities/deleted_trade/deleted_trade';
 import type { PendingOrder } from '../entities/pending_orders/pending_order';
 import type { Trade } from '../entities/trades/trade';
 import { ViewFilterMatcher } from './view_filter_matcher';
@@ -21,6 +23,20 @@ export interface PendingStreamSelection {
   readonly selectedSymbol: Text;
   readonly selectedType: Text;
 }
+
+/** The filter selection of the cancelled, deleted and rejected lists. */
+export interface AdminTradeStreamSelection {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly selectedUser: Text;
+  readonly selectedExchange: Text;
+  readonly selectedSymbol: Text;
+}
+
+type AdminTradeRow = Pick<
+  CancelledOrder | DeletedTrade,
+  'orderDateTime' | 'userName' | 'exchange' | 'symbol'
+>;
 
 const dayNumber = (d: Date): number => d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
 
@@ -82,5 +98,28 @@ export class OrdersStreamFilterMatcher {
       M._matchesText(state.selectedSymbol, order.symbol) &&
       M._matchesType(state.selectedType, order.orderType)
     );
+  }
+
+  /** A pushed row of the cancelled, deleted or rejected list: day range, then user, exchange, symbol. */
+  static _matchesAdminTrade(row: AdminTradeRow, state: AdminTradeStreamSelection): boolean {
+    const M = OrdersStreamFilterMatcher;
+    return (
+      M._matchesDateRange(row.orderDateTime, state.startDate, state.endDate) &&
+      M._matchesText(state.selectedUser, row.userName) &&
+      M._matchesText(state.selectedExchange, row.exchange) &&
+      M._matchesText(state.selectedSymbol, row.symbol)
+    );
+  }
+
+  static matchesCancelled(row: CancelledOrder, state: AdminTradeStreamSelection): boolean {
+    return OrdersStreamFilterMatcher._matchesAdminTrade(row, state);
+  }
+
+  static matchesDeleted(row: DeletedTrade, state: AdminTradeStreamSelection): boolean {
+    return OrdersStreamFilterMatcher._matchesAdminTrade(row, state);
+  }
+
+  static matchesRejected(row: AdminTradeRow, state: AdminTradeStreamSelection): boolean {
+    return OrdersStreamFilterMatcher._matchesAdminTrade(row, state);
   }
 }

@@ -1,0 +1,359 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
+import {
+  CancelledOrdersPage,
+  DeletedTradesPage,
+} from './domain/entities/admin_trade_list/admin_trade_list_page';
+import type { AdminTradeListPageParams } from './domain/entities/admin_trade_list/admin_trade_list_page';
+import type { CancelledOrder } from './domain/entities/cancelled_order/cancelled_order';
+import type { DeletedTrade } from './domain/entities/deleted_trade/deleted_trade';
+import { OrderStreamEventKind, OrderStreamMessage } from './domain/entities/trades/order_stream_message';
+import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
+import type { OrderRecordFields } from './domain/entities/trades/order_record';
+import type { AdminTradeListUseCases } from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
+import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin_trade_list_states';
+import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
+import * as d from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
+
+const todayText = () => {
+  const t = new Date();
+  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
+};
+
+const record = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  orderRecordWith({
+    id,
+    userName: 'alice',
+    exchangeName: 'MCX',
+    symbol: 'GOLD',
+    createdAt: todayText(),
+    ...f,
+  });
+const cancelled = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  OrderToAdminTradeMapper.toCancelled(record(id, f));
+const deleted = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  OrderToAdminTradeMapper.toDeleted(record(id, f));
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+type Answer = Result<Failure, CancelledOrdersPage>;
+
+/** A fake page use case answering in call order; `hold` keeps an answer until released. */
+function fakeUseCases(answers: (Answer | (() => Promise<Answer>))[]) {
+  const calls: AdminTradeListPageParams[] = [];
+  const exported: unknown[] = [];
+  const uc: AdminTradeListUseCases<CancelledOrder> = {
+    getPage: {
+      call: (p) => {
+        calls.push(p);
+        const next = answers.shift() ?? ok(new CancelledOrdersPage([], p.pageNumber, 100, 0, false));
+        return typeof next === 'function' ? next() : Promise.resolve(next);
+      },
+    },
+    getUserTypes: { call: () => Promise.resolve(ok(['Master', 'Client'])) },
+    getUsers: { call: () => Promise.resolve(ok([])) },
+    getExchanges: { call: () => Promise.resolve(ok(['MCX', 'NSE'])) },
+    getSymbols: { call: (p) => Promise.resolve(ok([`${p.exchange}-SYM`])) },
+    exportToPdf: { call: () => Promise.resolve(err(new ServerFailure('disk full'))) },
+    exportToExcel: {
+      call: (rows) => {
+        exported.push(rows);
+        return Promise.resolve(ok('cancelled_orders_1.xlsx'));
+      },
+    },
+  };
+  return { uc, calls, exported };
+}
+
+const page = (rows: CancelledOrder[], total: number, next: boolean, n = 1) =>
+  ok(new CancelledOrdersPage(rows, n, 100, total, next)) as Answer;
+
+async function until<T>(read: () => T | undefined, what = 'condition'): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const v = read();
+    if (v !== undefined && v !== false) return v;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function recordStates(bloc: c.CancelledOrderBloc | d.DeletedTradeBloc) {
+  const seen: unknown[] = [];
+  bloc.subscribe((s: unknown) => seen.push(s));
+  return seen;
+}
+
+const loadedOf = (bloc: c.CancelledOrderBloc) =>
+  until(
+    () =>
+      bloc.state instanceof c.CancelledOrderLoaded && !bloc.state.isLoading && !bloc.state.isLoadingMore
+        ? bloc.state
+        : undefined,
+    'a settled list',
+  );
+
+async function opened(answers: (Answer | (() => Promise<Answer>))[]) {
+  const fake = fakeUseCases(answers);
+  const bloc = new c.CancelledOrderBloc(fake.uc, (o) => OrderToAdminTradeMapper.toCancelled(o));
+  bloc.add(new c.LoadCancelledOrdersEvent());
+  return { ...fake, bloc, first: await loadedOf(bloc) };
+}
+
+describe('the twin lists: total-record rule and paging', () => {
+  it.each([
+    ['100 of 250 with next', 100, 250, true, 250, true],
+    ['100 of 250 without next', 100, 250, false, 100, false],
+    ['40 of 250 with next', 40, 250, true, 40, false],
+    ['empty', 0, 250, true, 0, false],
+  ])('%s', async (_, n, total, next, wantTotal, wantNext) => {
+    const { first, calls } = await opened([
+      page(
+        ids(1, n).map((i) => cancelled(i)),
+        total,
+        next,
+      ),
+    ]);
+    expect([first.totalRecords, first.hasNextPage]).toEqual([wantTotal, wantNext]);
+    expect(calls[0]!.pageSize).toBe(100);
+    expect(calls[0]!.startDate?.getTime()).toBe(DateFilterDefaults.todayRange().start.getTime());
+  });
+
+  it('a further page that only repeats held ids ends paging without changing the rows', async () => {
+    const rows = ids(1, 100).map((i) => cancelled(i));
+    const { bloc, first } = await opened([page(rows, 250, true), page(rows.slice(0, 100), 250, true, 2)]);
+    bloc.add(new c.LoadMoreCancelledOrdersEvent());
+    await until(() => (bloc.state as c.CancelledOrderLoaded).hasNextPage === false, 'paging to end');
+    const s = await loadedOf(bloc);
+    expect(s.trades).toEqual(first.trades);
+    expect(s.pageNumber).toBe(1);
+  });
+
+  it('a further page keeps a row the stream changed while it ran', async () => {
+    let release: (a: Answer) => void = () => {};
+    const held = new Promise<Answer>((r) => (release = r));
+    const { bloc } = await opened([
+      page(
+        ids(1, 100).map((i) => cancelled(i)),
+        250,
+        true,
+      ),
+      () => held,
+    ]);
+    bloc.add(new c.LoadMoreCancelledOrdersEvent());
+    await until(() => (bloc.state as c.CancelledOrderLoaded).isLoadingMore, 'loading more');
+    const pushed = record(500, { status: 'CANCELLED' });
+    bloc.add(new c.HandleCancelledOrderStreamMessageEvent(msg(OrderStreamEventKind.cancelled, pushed)));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).trades[0]?.id === '500', 'the pushed row');
+    release(
+      page(
+        ids(101, 100).map((i) => cancelled(i)),
+        250,
+        true,
+        2,
+      ),
+    );
+    await until(() => (bloc.state as c.CancelledOrderLoaded).pageNumber === 2, 'page 2');
+    const s = bloc.state as c.CancelledOrderLoaded;
+    expect(s.trades[0]!.id).toBe('500');
+    expect(s.trades).toHaveLength(201);
+  });
+});
+
+const msg = (kind: OrderStreamEventKind, order: ReturnType<typeof record>, refreshRequired = false) =>
+  new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
+
+describe('the twin lists: filters', () => {
+  it('"ALL" stores no exchange; a padded user keeps its blanks and still matches', async () => {
+    const rows = [cancelled(1, { userName: 'bob' }), cancelled(2, { userName: 'alice' })];
+    const { bloc, calls } = await opened([page([], 0, false), page(rows, 2, false)]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'ALL', user: '  alice ' }));
+    const s = await until(() => {
+      const x = bloc.state as c.CancelledOrderLoaded;
+      return x.trades.length === 2 && !x.isLoading ? x : undefined;
+    });
+    expect(s.selectedExchange).toBeNull();
+    expect(s.selectedUser).toBe('  alice ');
+    expect(s.filteredTrades.map((r) => r.id)).toEqual(['2']);
+    expect(calls[1]!.symbol).toBe('');
+  });
+
+  it('reset clears the sort and the symbol options and keeps the exchanges', async () => {
+    const { bloc } = await opened([page([cancelled(1)], 1, false)]);
+    bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'MCX' }));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).symbols.length === 1, 'symbols');
+    bloc.add(new c.SortCancelledOrdersByColumnEvent('pl', false));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).sortColumn === 'pl', 'sorted');
+    bloc.add(new c.ResetCancelledOrderFiltersEvent());
+    const s = await until(() => {
+      const x = bloc.state as c.CancelledOrderLoaded;
+      return x.sortColumn === null && !x.isLoading ? x : undefined;
+    });
+    expect([s.symbols, s.selectedExchange, s.exchanges]).toEqual([[], null, ['MCX', 'NSE']]);
+  });
+
+  it('a load after an error starts from today with no selections', async () => {
+    const past = new Date(2024, 0, 5);
+    const { bloc } = await opened([
+      page([cancelled(1)], 1, false),
+      page([], 0, false),
+      err(new ServerFailure('')),
+      page([], 0, false),
+    ]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ startDate: past, endDate: past, user: 'bob' }));
+    await until(
+      () =>
+        (bloc.state as c.CancelledOrderLoaded).selectedUser === 'bob' &&
+        !(bloc.state as c.CancelledOrderLoaded).isLoading,
+    );
+    bloc.add(new c.LoadCancelledOrdersEvent());
+    await until(() => (bloc.state instanceof c.CancelledOrderError ? bloc.state : undefined), 'the error');
+    expect((bloc.state as c.CancelledOrderError).message).toBe('Failed to load cancelled orders');
+    bloc.add(new c.LoadCancelledOrdersEvent());
+    const s = await loadedOf(bloc);
+    expect(s.startDate.getTime()).toBe(DateFilterDefaults.todayRange().start.getTime());
+    expect(s.selectedUser).toBeNull();
+  });
+
+  it('an overtaken apply is dropped: the last request wins', async () => {
+    let releaseSlow: (a: Answer) => void = () => {};
+    const slow = new Promise<Answer>((r) => (releaseSlow = r));
+    const { bloc } = await opened([page([], 0, false), () => slow, page([cancelled(2)], 1, false)]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'MCX' }));
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'NSE' }));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).trades.length === 1, 'the newer answer');
+    releaseSlow(page([cancelled(9), cancelled(8)], 2, false));
+    await slow;
+    await new Promise((r) => setTimeout(r, 0));
+    const s = bloc.state as c.CancelledOrderLoaded;
+    expect([s.selectedExchange, s.trades.map((r) => r.id)]).toEqual(['NSE', ['2']]);
+  });
+
+  it('after a failed apply the error shows, then the list is back and View works again', async () => {
+    const { bloc } = await opened([
+      page([cancelled(1)], 1, false),
+      err(new ServerFailure('Failed to fetch orders.')),
+      page([cancelled(3)], 1, false),
+    ]);
+    const seen = recordStates(bloc);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ user: 'x' }));
+    await until(
+      () =>
+        seen.some((s) => s instanceof c.CancelledOrderError) && bloc.state instanceof AdminTradeListLoaded,
+    );
+    expect((seen.find((s) => s instanceof c.CancelledOrderError) as c.CancelledOrderError).message).toBe(
+      'Failed to fetch orders.',
+    );
+    expect((bloc.state as c.CancelledOrderLoaded).trades.map((r) => r.id)).toEqual(['1']);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({}));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).trades[0]?.id === '3', 'the second apply');
+  });
+
+  it('export: success then the list again; a failed export comes back to the list', async () => {
+    const { bloc, exported } = await opened([page([cancelled(1)], 1, false)]);
+    const seen = recordStates(bloc);
+    bloc.add(new c.ExportCancelledOrdersToExcelEvent());
+    await until(() => exported.length === 1 && bloc.state instanceof AdminTradeListLoaded);
+    expect(seen[0]).toEqual(
+      new c.CancelledOrderExportSuccess('Excel exported successfully', 'cancelled_orders_1.xlsx'),
+    );
+    bloc.add(new c.ExportCancelledOrdersToPdfEvent());
+    await until(() => seen.length === 4);
+    expect(seen[2]).toEqual(new c.CancelledOrderError('disk full'));
+    expect(seen[3]).toBeInstanceOf(c.CancelledOrderLoaded);
+  });
+});
+
+describe('the twin lists: live rows and sorting', () => {
+  it('another exchange\'s pushed row is counted, not shown; "CANCELED" needs kind cancelled', async () => {
+    const { bloc } = await opened([page([cancelled(1, { exchangeName: 'MCX' })], 1, false)]);
+    bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'MCX' }));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).selectedExchange === 'MCX');
+    bloc.add(
+      new c.HandleCancelledOrderStreamMessageEvent(
+        msg(OrderStreamEventKind.updated, record(2, { status: 'CANCELED' })),
+      ),
+    );
+    bloc.add(
+      new c.HandleCancelledOrderStreamMessageEvent(
+        msg(OrderStreamEventKind.updated, record(3, { status: ' cancelled ', exchangeName: 'NSE' })),
+      ),
+    );
+    bloc.add(
+      new c.HandleCancelledOrderStreamMessageEvent(
+        msg(OrderStreamEventKind.cancelled, record(4, { status: 'CANCELED' })),
+      ),
+    );
+    const s = await until(() => {
+      const x = bloc.state as c.CancelledOrderLoaded;
+      return x.trades.length === 3 ? x : undefined;
+    });
+    expect(s.trades.map((r) => r.id)).toEqual(['4', '3', '1']);
+    expect(s.filteredTrades.map((r) => r.id)).toEqual(['4', '1']);
+    expect(s.totalRecords).toBe(3);
+    bloc.add(
+      new c.HandleCancelledOrderStreamMessageEvent(
+        msg(OrderStreamEventKind.cancelled, record(4, { status: 'CANCELED' })),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect((bloc.state as c.CancelledOrderLoaded).totalRecords).toBe(3);
+  });
+
+  it('a missing cancelledAt sorts first ascending; P&L descending puts the largest first', async () => {
+    const rows = [
+      cancelled(1, { cancelledAt: '2025-01-02T10:00:00', realizedGrossPnl: '5' }),
+      cancelled(2, { realizedGrossPnl: '50' }),
+      cancelled(3, { cancelledAt: '2025-01-01T10:00:00', realizedGrossPnl: '1' }),
+    ];
+    const { bloc } = await opened([page(rows, 3, false)]);
+    bloc.add(new c.SortCancelledOrdersByColumnEvent('cancelledAt', true));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).sortColumn === 'cancelledAt');
+    expect((bloc.state as c.CancelledOrderLoaded).filteredTrades.map((r) => r.id)).toEqual(['2', '3', '1']);
+    bloc.add(new c.SortCancelledOrdersByColumnEvent('pl', false));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).sortColumn === 'pl');
+    expect((bloc.state as c.CancelledOrderLoaded).filteredTrades[0]!.id).toBe('2');
+  });
+
+  it('the deleted list takes REVERSED, ignores REJECTED even with kind deleted, and counts a row failing the filters', async () => {
+    const pages: Result<Failure, DeletedTradesPage>[] = [
+      ok(new DeletedTradesPage([deleted(1)], 1, 100, 1, false)),
+    ];
+    const uc = {
+      ...fakeUseCases([]).uc,
+      getPage: {
+        call: () => Promise.resolve(pages.shift() ?? ok(new DeletedTradesPage([], 1, 100, 0, false))),
+      },
+    } as unknown as AdminTradeListUseCases<DeletedTrade>;
+    const bloc = new d.DeletedTradeBloc(uc, (o) => OrderToAdminTradeMapper.toDeleted(o));
+    bloc.add(new d.LoadDeletedTradesEvent(true));
+    await until(() => bloc.state instanceof d.DeletedTradeLoaded);
+    bloc.add(
+      new d.HandleDeletedTradeStreamMessageEvent(
+        msg(OrderStreamEventKind.deleted, record(2, { status: 'REJECTED' })),
+      ),
+    );
+    bloc.add(
+      new d.HandleDeletedTradeStreamMessageEvent(
+        msg(OrderStreamEventKind.updated, record(3, { status: 'REVERSED' })),
+      ),
+    );
+    bloc.add(
+      new d.HandleDeletedTradeStreamMessageEvent(
+        msg(OrderStreamEventKind.deleted, record(4, { userName: 'zed', createdAt: '2020-01-01T10:00:00' })),
+      ),
+    );
+    const s = await until(() => {
+      const x = bloc.state as d.DeletedTradeLoaded;
+      return x.trades.length === 3 ? x : undefined;
+    });
+    expect(s.trades.map((r) => r.id)).toEqual(['4', '3', '1']);
+    expect(s.filteredTrades.map((r) => r.id)).toEqual(['3', '1']);
+    expect(s.totalRecords).toBe(3);
+    bloc.add(
+      new d.HandleDeletedTradeStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, record(0), true)),
+    );
+    await until(() => (bloc.state as d.DeletedTradeLoaded).trades.length === 0, 'the reload');
+  });
+});

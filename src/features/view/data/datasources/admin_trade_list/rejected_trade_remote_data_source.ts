@@ -1,0 +1,119 @@
+import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
+import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
+import type { ExchangeSymbolFilterSession } from '../../../domain/services/exchange_symbol_filter_session';
+import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
+import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
+import type { RejectedTradeModel } from '../../models/rejected_trade/rejected_trade_model';
+import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';
+import { REJECTED_TRADES_EXPORT_COLUMNS, _exportCell } from './admin_trade_list_export';
+
+type Text = string | null | undefined;
+
+/** 20,000 rejected orders: a walk that has not ended by then never will. */
+export const MAX_REJECTED_PAGES = 200;
+
+export interface RejectedTradeRemoteDataSourceDeps {
+  orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
+  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+  exporter: () => Pick<TableExportService, 'exportAsPdf' | 'exportAsExcel'>;
+  now?: () => number;
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Every rejected order of the scope, read in one walk and kept for the
+ * pickers and the client filter. The cache belongs to the session: it is
+ * emptied with the other session caches so the next account never reads it.
+ */
+export class RejectedTradeRemoteDataSourceImpl {
+  private cache: RejectedTradeModel[] | null = null;
+
+  constructor(private readonly deps: RejectedTradeRemoteDataSourceDeps) {}
+
+  /**
+   * Walks while the reply says rows remain; a page without rows or without a
+   * new id ends it too, and so does the page limit.
+   */
+  async getRejectedTrades(): Promise<RejectedTradeModel[]> {
+    const out: RejectedTradeModel[] = [];
+    const seen = new Set<number>();
+    for (let pageNumber = 1; pageNumber <= MAX_REJECTED_PAGES; pageNumber++) {
+      const page = await this.deps.orders.fetchOrders(
+        new GetOrdersParams({ pageNumber, pageSize: 100, status: 'rejected', symbol: '' }),
+      );
+      let fresh = 0;
+      for (const model of page.records) {
+        const record = model.toEntity();
+        if (seen.has(record.id)) continue;
+        seen.add(record.id);
+        fresh++;
+        out.push(OrderToAdminTradeMapper.toRejected(record));
+      }
+      const more = (page.pageNumber - 1) * page.pageSize + page.records.length < page.totalRecords;
+      if (!more || fresh === 0) break;
+    }
+    this.cache = out;
+    return [...out];
+  }
+
+  private async cached(): Promise<RejectedTradeModel[]> {
+    return this.cache ?? (await this.getRejectedTrades());
+  }
+
+  /** User exactly (trimmed, case counts); exchange and symbol ignoring case. */
+  async getRejectedTradesWithFilters(
+    exchange: Text,
+    symbol: Text,
+    user: Text,
+  ): Promise<RejectedTradeModel[]> {
+    const sym = (symbol ?? '').trim().toLowerCase();
+    return (await this.cached()).filter(
+      (r) =>
+        ViewFilterMatcher.matchesClient(r.userName, user) &&
+        ViewFilterMatcher.matchesExchange(r.exchange, exchange) &&
+        (sym === '' || r.symbol.trim().toLowerCase() === sym),
+    );
+  }
+
+  async getUsers(): Promise<string[]> {
+    const names = new Set((await this.cached()).map((r) => r.userName.trim()).filter((n) => n !== ''));
+    return [...names].sort(compareText);
+  }
+
+  getUserTypes(): Promise<string[]> {
+    return Promise.resolve(['Master', 'Client']);
+  }
+
+  getExchanges(): Promise<string[]> {
+    return this.deps.scoped.getExchanges(this.deps.session.filterContext);
+  }
+
+  getSymbols(exchange: Text): Promise<string[]> {
+    return this.deps.scoped.getSymbolLabels(exchange);
+  }
+
+  exportToPdf(rows: readonly RejectedTradeModel[]): Promise<string> {
+    return this.export('pdf', rows);
+  }
+
+  exportToExcel(rows: readonly RejectedTradeModel[]): Promise<string> {
+    return this.export('xlsx', rows);
+  }
+
+  /** Forgets the last walk (sign-out, another account). */
+  clearCache(): void {
+    this.cache = null;
+  }
+
+  private async export(kind: 'pdf' | 'xlsx', rows: readonly RejectedTradeModel[]): Promise<string> {
+    const exporter = this.deps.exporter();
+    const args = [_exportCell, REJECTED_TRADES_EXPORT_COLUMNS, rows, 'Rejected Trades'] as const;
+    await (kind === 'pdf' ? exporter.exportAsPdf(...args) : exporter.exportAsExcel(...args));
+    return `rejected_trades_${(this.deps.now ?? Date.now)()}.${kind}`;
+  }
+}
+
+export type RejectedTradeRemoteDataSource = RejectedTradeRemoteDataSourceImpl;

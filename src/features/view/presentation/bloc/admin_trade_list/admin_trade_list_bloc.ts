@@ -1,0 +1,473 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import {
+  ADMIN_TRADE_PAGE_SIZE,
+  type AdminTradeListPageParams,
+  type AdminTradeSymbolsParams,
+} from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
+import type { AdminTradeRowFields } from '../../../domain/entities/admin_trade_fields';
+import type { OrderStreamMessage } from '../../../domain/entities/trades/order_stream_message';
+import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
+import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
+import type { AdminTradeStreamSelection } from '../../../domain/utils/orders_stream_filter_matcher';
+import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import * as ev from './admin_trade_list_events';
+import {
+  AdminTradeListError,
+  AdminTradeListExportSuccess,
+  AdminTradeListLoaded,
+  type AdminTradeListLoadedFields,
+  type AdminTradeListState,
+} from './admin_trade_list_states';
+
+type Text = string | null | undefined;
+type Row = AdminTradeRowFields & { readonly equals?: unknown };
+
+/** What tells the cancelled-orders and deleted-trades holders apart. */
+export interface AdminTradeListKind<R extends Row> {
+  initial: () => AdminTradeListState;
+  loading: () => AdminTradeListState;
+  loaded: (fields: AdminTradeListLoadedFields<R>) => AdminTradeListLoaded<R>;
+  error: (message: string) => AdminTradeListError;
+  exportSuccess: (message: string, filePath: string) => AdminTradeListExportSuccess;
+  pageParams: (pageNumber: number, symbol: string, start: Date, end: Date) => AdminTradeListPageParams;
+  symbolsParams: (exchange: string | null) => AdminTradeSymbolsParams;
+  /** The load a gap in the account stream asks for. */
+  reload: () => ev.LoadAdminTradeListEvent;
+  loadFailureText: string;
+  takes: (m: OrderStreamMessage, order: OrderRecord) => boolean;
+  toRow: (order: OrderRecord) => R;
+  matches: (row: R, state: AdminTradeStreamSelection) => boolean;
+  /** The row's own time field that sorts an absent time as the start of 1970. */
+  optionalTimeKeys: readonly string[];
+  ownTextKeys: readonly string[];
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const TEXT_KEYS = [
+  'userName',
+  'parentUser',
+  'exchange',
+  'symbol',
+  'buySell',
+  'type',
+  'deviceId',
+  'city',
+  'device',
+  'ipAddress',
+];
+const NUMBER_KEYS = new Set(['qty', 'lot', 'pl', 'tradePrice', 'brokerage', 'ratePrice']);
+const DATE_KEYS = new Set(['orderDateTime', 'executionDateTime']);
+
+/**
+ * The total a page leaves: without rows none; without a next page, after a
+ * short page or once every counted row is held, the rows held; else the
+ * server's count. Paging goes on only while rows are missing.
+ */
+export function adminTradeTotal(
+  held: number,
+  pageRows: number,
+  serverTotal: number,
+  serverNext: boolean,
+): { totalRecords: number; hasNextPage: boolean } {
+  if (held === 0) return { totalRecords: 0, hasNextPage: false };
+  const totalRecords =
+    !serverNext || pageRows < ADMIN_TRADE_PAGE_SIZE || held >= serverTotal ? held : serverTotal;
+  return { totalRecords, hasNextPage: serverNext && held < totalRecords };
+}
+
+/** The held rows in their order, then each new id once (the first of a repeated id wins). */
+export function _mergeTrades<R extends Row>(held: readonly R[], page: readonly R[]): R[] {
+  const ids = new Set(held.map((r) => r.id));
+  const out = [...held];
+  for (const r of page) {
+    if (ids.has(r.id)) continue;
+    ids.add(r.id);
+    out.push(r);
+  }
+  return out;
+}
+
+/** Day range, then the user exactly (trimmed, case counts), then the exchange; the server filtered the symbol. */
+export function _applyLocalFilters<R extends Row>(
+  rows: readonly R[],
+  start: Date,
+  end: Date,
+  exchange: Text,
+  user: Text,
+): R[] {
+  return rows.filter(
+    (r) =>
+      DateFilterDefaults.isWithinInclusiveRange(r.orderDateTime, start, end) &&
+      ViewFilterMatcher.matchesClient(r.userName, user) &&
+      ViewFilterMatcher.matchesExchange(r.exchange, exchange),
+  );
+}
+
+const START_OF_1970 = () => new Date(1970, 0, 1);
+
+/** Texts by code units, numbers and times by value; an absent own time is the start of 1970; other keys tie. */
+export function comparator<R extends Row>(
+  key: string,
+  kind: Pick<AdminTradeListKind<R>, 'ownTextKeys' | 'optionalTimeKeys'>,
+): (a: R, b: R) => number {
+  const field = (r: R) => (r as unknown as Record<string, unknown>)[key];
+  if (TEXT_KEYS.includes(key) || kind.ownTextKeys.includes(key))
+    return (a, b) => compareText(field(a) as string, field(b) as string);
+  if (NUMBER_KEYS.has(key)) return (a, b) => (field(a) as number) - (field(b) as number);
+  if (DATE_KEYS.has(key)) return (a, b) => (field(a) as Date).getTime() - (field(b) as Date).getTime();
+  if (kind.optionalTimeKeys.includes(key)) {
+    const time = (r: R) => ((field(r) as Date | null) ?? START_OF_1970()).getTime();
+    return (a, b) => time(a) - time(b);
+  }
+  return () => 0;
+}
+
+const failureText = (message: string | null | undefined, fallback: string) =>
+  message && message !== '' ? message : fallback;
+
+/**
+ * The state holder of a twin list (cancelled orders, deleted trades). Load,
+ * apply and reset carry a generation: an answer overtaken by a later one is
+ * dropped, so the newest request wins whatever order the answers come in. A
+ * failed apply, reset or export shows its error and then puts back the list
+ * it had, so the screen keeps answering filters and live rows.
+ */
+export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
+  private generation = 0;
+
+  constructor(
+    private readonly uc: AdminTradeListUseCases<R>,
+    private readonly kind: AdminTradeListKind<R>,
+  ) {
+    super(kind.initial());
+    this.on(ev.LoadAdminTradeListEvent, (e, emit) => this._onLoad(e, emit));
+    this.on(ev.LoadMoreAdminTradeListEvent, (_, emit) => this._onLoadMore(emit));
+    this.on(ev.ApplyAdminTradeListFiltersEvent, (e, emit) => this._onApplyFilters(e, emit));
+    this.on(ev.UpdateAdminTradeListFiltersEvent, (e, emit) => this._onUpdateFilters(e, emit));
+    this.on(ev.ResetAdminTradeListFiltersEvent, (_, emit) => this._onResetFilters(emit));
+    this.on(ev.SortAdminTradeListByColumnEvent, (e, emit) => this._onSortByColumn(e, emit));
+    this.on(ev.ExportAdminTradeListToPdfEvent, (_, emit) => this._onExport('pdf', emit));
+    this.on(ev.ExportAdminTradeListToExcelEvent, (_, emit) => this._onExport('excel', emit));
+    this.on(ev.HandleAdminTradeOrderStreamMessageEvent, (e, emit) => this._onOrderStreamMessage(e, emit));
+  }
+
+  private get loaded(): AdminTradeListLoaded<R> | null {
+    return this.state instanceof AdminTradeListLoaded ? (this.state as AdminTradeListLoaded<R>) : null;
+  }
+
+  private page(pageNumber: number, symbol: Text, start: Date, end: Date) {
+    return this.uc.getPage.call(this.kind.pageParams(pageNumber, (symbol ?? '').trim(), start, end));
+  }
+
+  /** A failed option list counts as an empty one. */
+  private async options<T>(run: Promise<Result<Failure, T>>, empty: T): Promise<T> {
+    try {
+      const r = await run;
+      return r.isRight ? r.right : empty;
+    } catch {
+      return empty;
+    }
+  }
+
+  private symbolsOf(exchange: Text): Promise<string[]> {
+    if ((exchange ?? '').trim() === '') return Promise.resolve([]);
+    return this.options(this.uc.getSymbols.call(this.kind.symbolsParams(exchange ?? null)), [] as string[]);
+  }
+
+  async _onLoad(e: ev.LoadAdminTradeListEvent, emit: Emitter<AdminTradeListState>): Promise<void> {
+    const gen = ++this.generation;
+    const prev = this.loaded;
+    if (!prev) emit(this.kind.loading());
+    else emit(prev.copyWith({ isLoading: true, isLoadingMore: false, hasNextPage: false }));
+    const range =
+      e.resetToToday || !prev
+        ? DateFilterDefaults.todayRange()
+        : DateFilterDefaults.resolveOrderListRange(prev.startDate, prev.endDate);
+    try {
+      const pageRun = this.page(1, prev?.selectedSymbol, range.start, range.end);
+      const typesRun = this.options(this.uc.getUserTypes.call(new NoParams()), [] as string[]);
+      const usersRun = this.options(this.uc.getUsers.call(new NoParams()), [] as string[]);
+      const exchangesRun = this.options(this.uc.getExchanges.call(new NoParams()), [] as string[]);
+      const result = await pageRun;
+      const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
+      if (gen !== this.generation) return;
+      if (result.isLeft) {
+        emit(this.kind.error(failureText(result.left.message, this.kind.loadFailureText)));
+        return;
+      }
+      const page = result.right;
+      const symbols = await this.symbolsOf(prev?.selectedExchange);
+      if (gen !== this.generation) return;
+      const rows = [...page.rows];
+      emit(
+        this.kind.loaded({
+          trades: rows,
+          filteredTrades: _applyLocalFilters(
+            rows,
+            range.start,
+            range.end,
+            prev?.selectedExchange,
+            prev?.selectedUser,
+          ),
+          ...adminTradeTotal(rows.length, rows.length, page.totalRecords, page.hasNextPage),
+          pageNumber: 1,
+          pageSize: ADMIN_TRADE_PAGE_SIZE,
+          isLoading: false,
+          isLoadingMore: false,
+          sortColumn: prev?.sortColumn ?? null,
+          sortAscending: prev?.sortAscending ?? true,
+          startDate: range.start,
+          endDate: range.end,
+          selectedUserType: prev?.selectedUserType ?? null,
+          selectedUser: prev?.selectedUser ?? null,
+          selectedExchange: prev?.selectedExchange ?? null,
+          selectedSymbol: prev?.selectedSymbol ?? null,
+          userTypes: types.length > 0 ? types : (prev?.userTypes ?? []),
+          users,
+          exchanges: exchanges.length > 0 ? exchanges : (prev?.exchanges ?? []),
+          symbols,
+        }),
+      );
+    } catch (error) {
+      if (gen === this.generation) emit(this.kind.error(String(error)));
+    }
+  }
+
+  async _onLoadMore(emit: Emitter<AdminTradeListState>): Promise<void> {
+    const s = this.loaded;
+    if (!s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    const gen = this.generation;
+    emit(s.copyWith({ isLoadingMore: true }));
+    const result = await this.page(s.pageNumber + 1, s.selectedSymbol, s.startDate, s.endDate);
+    const now = this.loaded;
+    const same =
+      now &&
+      gen === this.generation &&
+      now.pageNumber === s.pageNumber &&
+      now.selectedSymbol === s.selectedSymbol &&
+      now.selectedExchange === s.selectedExchange &&
+      now.startDate.getTime() === s.startDate.getTime() &&
+      now.endDate.getTime() === s.endDate.getTime();
+    if (!now || !same) return;
+    // Built on the list as it is now: rows the stream changed meanwhile stay changed.
+    if (result.isLeft) return emit(now.copyWith({ isLoadingMore: false }));
+    const fresh = result.right.rows;
+    if (fresh.length === 0) return emit(now.copyWith({ hasNextPage: false, isLoadingMore: false }));
+    const merged = _mergeTrades(now.trades, fresh);
+    if (merged.length <= now.trades.length)
+      return emit(now.copyWith({ hasNextPage: false, isLoadingMore: false }));
+    const total = adminTradeTotal(
+      merged.length,
+      fresh.length,
+      result.right.totalRecords,
+      result.right.hasNextPage,
+    );
+    emit(
+      now.copyWith({
+        trades: merged,
+        filteredTrades: _applyLocalFilters(
+          merged,
+          now.startDate,
+          now.endDate,
+          now.selectedExchange,
+          now.selectedUser,
+        ),
+        ...total,
+        pageNumber: now.pageNumber + 1,
+        isLoadingMore: false,
+      }),
+    );
+  }
+
+  async _onApplyFilters(
+    e: ev.ApplyAdminTradeListFiltersEvent,
+    emit: Emitter<AdminTradeListState>,
+  ): Promise<void> {
+    const before = this.loaded;
+    if (!before) return;
+    const gen = ++this.generation;
+    const userType = normalizeFilterValue(e.userType) ?? null;
+    const user = normalizeFilterValue(e.user) ?? null;
+    const exchange = normalizeFilterValue(e.exchange) ?? null;
+    const symbol = normalizeFilterValue(e.symbol) ?? null;
+    const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
+    const selection = {
+      startDate: range.start,
+      endDate: range.end,
+      selectedUserType: userType,
+      selectedUser: user,
+      selectedExchange: exchange,
+      selectedSymbol: symbol,
+      clearSelectedUserType: userType === null,
+      clearSelectedUser: user === null,
+      clearSelectedExchange: exchange === null,
+      clearSelectedSymbol: symbol === null,
+    };
+    emit(
+      before.copyWith({
+        ...selection,
+        isLoading: true,
+        isLoadingMore: false,
+        hasNextPage: false,
+        pageNumber: 1,
+      }),
+    );
+    const result = await this.page(1, symbol, range.start, range.end);
+    if (gen !== this.generation) return;
+    if (result.isLeft) return this.failBack(result.left.message, before, emit);
+    const rows = [...result.right.rows];
+    emit(
+      before.copyWith({
+        ...selection,
+        trades: rows,
+        filteredTrades: _applyLocalFilters(rows, range.start, range.end, exchange, user),
+        ...adminTradeTotal(rows.length, rows.length, result.right.totalRecords, result.right.hasNextPage),
+        pageNumber: 1,
+        isLoading: false,
+        isLoadingMore: false,
+      }),
+    );
+  }
+
+  async _onUpdateFilters(
+    e: ev.UpdateAdminTradeListFiltersEvent,
+    emit: Emitter<AdminTradeListState>,
+  ): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const userType = normalizeFilterValue(e.userType) ?? null;
+    const user = normalizeFilterValue(e.user) ?? null;
+    const exchange = normalizeFilterValue(e.exchange) ?? null;
+    const range = DateFilterDefaults.resolveOrderListRange(
+      e.startDate ?? s.startDate,
+      e.endDate ?? s.endDate,
+    );
+    const exchangeChanged = exchange !== s.selectedExchange;
+    const symbol = exchangeChanged ? null : (normalizeFilterValue(e.symbol) ?? null);
+    const symbols = exchangeChanged ? await this.symbolsOf(exchange) : s.symbols;
+    const now = this.loaded;
+    if (!now) return;
+    emit(
+      now.copyWith({
+        startDate: range.start,
+        endDate: range.end,
+        selectedUserType: userType,
+        selectedUser: user,
+        selectedExchange: exchange,
+        selectedSymbol: symbol,
+        clearSelectedUserType: userType === null,
+        clearSelectedUser: user === null,
+        clearSelectedExchange: exchange === null,
+        clearSelectedSymbol: symbol === null,
+        symbols,
+      }),
+    );
+  }
+
+  async _onResetFilters(emit: Emitter<AdminTradeListState>): Promise<void> {
+    const before = this.loaded;
+    if (!before) return;
+    const gen = ++this.generation;
+    const range = DateFilterDefaults.todayRange();
+    const cleared = {
+      clearSelectedUserType: true,
+      clearSelectedUser: true,
+      clearSelectedExchange: true,
+      clearSelectedSymbol: true,
+    };
+    emit(
+      before.copyWith({
+        ...cleared,
+        isLoading: true,
+        isLoadingMore: false,
+        hasNextPage: false,
+        startDate: range.start,
+        endDate: range.end,
+      }),
+    );
+    const result = await this.page(1, '', range.start, range.end);
+    if (gen !== this.generation) return;
+    if (result.isLeft) return this.failBack(result.left.message, before, emit);
+    const rows = [...result.right.rows];
+    emit(
+      this.kind.loaded({
+        ...before.fields,
+        trades: rows,
+        filteredTrades: rows,
+        ...adminTradeTotal(rows.length, rows.length, result.right.totalRecords, result.right.hasNextPage),
+        pageNumber: 1,
+        isLoading: false,
+        isLoadingMore: false,
+        sortColumn: null,
+        sortAscending: true,
+        startDate: range.start,
+        endDate: range.end,
+        selectedUserType: null,
+        selectedUser: null,
+        selectedExchange: null,
+        selectedSymbol: null,
+        symbols: [],
+      }),
+    );
+  }
+
+  _onSortByColumn(e: ev.SortAdminTradeListByColumnEvent, emit: Emitter<AdminTradeListState>): void {
+    const s = this.loaded;
+    if (!s) return;
+    const compare = comparator(e.column, this.kind);
+    const sorted = [...s.filteredTrades].sort((a, b) => (e.ascending ? compare(a, b) : -compare(a, b)));
+    emit(s.copyWith({ filteredTrades: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+  }
+
+  async _onExport(kind: 'pdf' | 'excel', emit: Emitter<AdminTradeListState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const run = kind === 'pdf' ? this.uc.exportToPdf : this.uc.exportToExcel;
+    const result = await run.call(s.filteredTrades);
+    if (result.isLeft) return this.failBack(result.left.message, s, emit);
+    emit(
+      this.kind.exportSuccess(
+        kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully',
+        result.right,
+      ),
+    );
+    emit(s);
+  }
+
+  _onOrderStreamMessage(
+    e: ev.HandleAdminTradeOrderStreamMessageEvent,
+    emit: Emitter<AdminTradeListState>,
+  ): void {
+    const m = e.message;
+    if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) {
+      this.add(this.kind.reload());
+      return;
+    }
+    const s = this.loaded;
+    if (!s || !m.order || !this.kind.takes(m, m.order)) return;
+    const row = this.kind.toRow(m.order);
+    const trades = [...s.trades];
+    const at = trades.findIndex((r) => r.id === row.id);
+    if (at >= 0) trades[at] = row;
+    else trades.unshift(row);
+    emit(
+      s.copyWith({
+        trades,
+        filteredTrades: trades.filter((r) => this.kind.matches(r, s)),
+        totalRecords: s.totalRecords + (at >= 0 ? 0 : 1),
+      }),
+    );
+  }
+
+  /** The error, then the list as it was, so View, Reset and live rows keep working. */
+  private failBack(message: string, back: AdminTradeListLoaded<R>, emit: Emitter<AdminTradeListState>): void {
+    emit(this.kind.error(message));
+    emit(back.copyWith({ isLoading: false, isLoadingMore: false }));
+  }
+}

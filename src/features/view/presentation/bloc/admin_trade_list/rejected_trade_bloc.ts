@@ -1,0 +1,343 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { Equatable } from '../../../../../core/equatable/equatable';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
+import { NoParams } from '../../../../../core/usecases/usecase';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
+import type { RejectedTrade } from '../../../domain/entities/rejected_trade/rejected_trade';
+import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
+import type * as uc from '../../../domain/usecases/admin_trade_list/rejected_trade_usecases';
+import {
+  RejectedTradeFilterParams,
+  RejectedTradeSymbolsParams,
+} from '../../../domain/usecases/admin_trade_list/rejected_trade_usecases';
+import { OrdersStreamFilterMatcher } from '../../../domain/utils/orders_stream_filter_matcher';
+import { comparator } from './admin_trade_list_bloc';
+import * as ev from './admin_trade_list_events';
+import * as st from './admin_trade_list_states';
+
+type Text = string | null;
+
+export class RejectedTradeInitial extends st.AdminTradeListInitial {}
+export class RejectedTradeLoading extends st.AdminTradeListLoading {}
+export class RejectedTradeError extends st.AdminTradeListError {}
+export class RejectedTradeExportSuccess extends st.AdminTradeListExportSuccess {}
+
+export interface RejectedTradeLoadedFields {
+  trades: readonly RejectedTrade[];
+  filteredTrades: readonly RejectedTrade[];
+  totalRecords: number;
+  sortColumn: Text;
+  sortAscending: boolean;
+  selectedUserType: Text;
+  selectedUser: Text;
+  selectedExchange: Text;
+  selectedSymbol: Text;
+  /** None means every day. */
+  startDate: Date | null;
+  endDate: Date | null;
+  userTypes: readonly string[];
+  users: readonly string[];
+  exchanges: readonly string[];
+  symbols: readonly string[];
+}
+
+export class RejectedTradeLoaded extends Equatable {
+  constructor(readonly f: RejectedTradeLoadedFields) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return Object.values(this.f);
+  }
+  get trades() {
+    return this.f.trades;
+  }
+  get filteredTrades() {
+    return this.f.filteredTrades;
+  }
+  get totalRecords() {
+    return this.f.totalRecords;
+  }
+  get startDate() {
+    return this.f.startDate;
+  }
+  get endDate() {
+    return this.f.endDate;
+  }
+  get selectedUser() {
+    return this.f.selectedUser;
+  }
+  get selectedExchange() {
+    return this.f.selectedExchange;
+  }
+  get selectedSymbol() {
+    return this.f.selectedSymbol;
+  }
+  get exchanges() {
+    return this.f.exchanges;
+  }
+  get users() {
+    return this.f.users;
+  }
+  get symbols() {
+    return this.f.symbols;
+  }
+  copyWith(c: Partial<RejectedTradeLoadedFields>): RejectedTradeLoaded {
+    return new RejectedTradeLoaded({ ...this.f, ...c });
+  }
+}
+
+export type RejectedTradeState = st.AdminTradeListState | RejectedTradeLoaded;
+
+/** `resetToToday` shows today's rows; otherwise every day. */
+export class LoadRejectedTradesEvent extends ev.LoadAdminTradeListEvent {}
+export class ApplyRejectedTradeFiltersEvent extends ev.ApplyAdminTradeListFiltersEvent {}
+export class UpdateRejectedTradeFiltersEvent extends ev.UpdateAdminTradeListFiltersEvent {}
+export class ResetRejectedTradeFiltersEvent extends ev.ResetAdminTradeListFiltersEvent {}
+export class SortRejectedTradesByColumnEvent extends ev.SortAdminTradeListByColumnEvent {}
+export class ExportRejectedTradesToPdfEvent extends ev.ExportAdminTradeListToPdfEvent {}
+export class ExportRejectedTradesToExcelEvent extends ev.ExportAdminTradeListToExcelEvent {}
+export class HandleRejectedTradeStreamMessageEvent extends ev.HandleAdminTradeOrderStreamMessageEvent {}
+
+export interface RejectedTradeBlocDeps {
+  getRejectedTrades: Pick<uc.GetRejectedTrades, 'call'>;
+  getUserTypes: Pick<uc.GetRejectedTradeUserTypes, 'call'>;
+  getUsers: Pick<uc.GetRejectedTradeUsers, 'call'>;
+  getExchanges: Pick<uc.GetRejectedTradeExchanges, 'call'>;
+  getRejectedTradesWithFilters: Pick<uc.GetRejectedTradesWithFilters, 'call'>;
+  getSymbols: Pick<uc.GetRejectedTradeSymbols, 'call'>;
+  exportToPdf: Pick<uc.ExportRejectedTradesToPdf, 'call'>;
+  exportToExcel: Pick<uc.ExportRejectedTradesToExcel, 'call'>;
+  /** Builds the row of a pushed order (the data road's mapper). */
+  toRow: (order: OrderRecord) => RejectedTrade;
+}
+
+/** Both ends included; one missing end takes the other; neither keeps every row. */
+export function _filterByDate(
+  rows: readonly RejectedTrade[],
+  start: Date | null,
+  end: Date | null,
+): RejectedTrade[] {
+  if (!start && !end) return [...rows];
+  const from = (start ?? end)!;
+  const to = (end ?? start)!;
+  return rows.filter((r) => DateFilterDefaults.isWithinInclusiveRange(r.orderDateTime, from, to));
+}
+
+const SORT_KEYS = { ownTextKeys: ['rejectReason', 'rejectedBy'], optionalTimeKeys: ['rejectedAt'] };
+const IGNORED_STATUSES = new Set(['DELETED', 'REVERSED']);
+
+async function orEmpty(run: Promise<Result<Failure, string[]>>): Promise<string[]> {
+  try {
+    const r = await run;
+    return r.isRight ? r.right : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The rejected-trades list: one full walk, narrowed here. Load, apply and
+ * reset carry a generation so an overtaken answer is dropped; a failed apply,
+ * reset or export shows its error and then puts the list back.
+ */
+export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTradeState> {
+  private generation = 0;
+
+  constructor(private readonly d: RejectedTradeBlocDeps) {
+    super(new RejectedTradeInitial());
+    this.on(LoadRejectedTradesEvent, (e, emit) => this._onLoad(e, emit));
+    this.on(ApplyRejectedTradeFiltersEvent, (e, emit) => this._onApply(e, emit));
+    this.on(UpdateRejectedTradeFiltersEvent, (e, emit) => this._onUpdate(e, emit));
+    this.on(ResetRejectedTradeFiltersEvent, (_, emit) => this._onReset(emit));
+    this.on(SortRejectedTradesByColumnEvent, (e, emit) => this._onSort(e, emit));
+    this.on(ExportRejectedTradesToPdfEvent, (_, emit) => this._onExport('pdf', emit));
+    this.on(ExportRejectedTradesToExcelEvent, (_, emit) => this._onExport('excel', emit));
+    this.on(HandleRejectedTradeStreamMessageEvent, (e, emit) => this._onStream(e, emit));
+  }
+
+  /** The list last shown: a second View while the first is out works on it. */
+  private held: RejectedTradeLoaded | null = null;
+
+  private get loaded(): RejectedTradeLoaded | null {
+    if (this.state instanceof RejectedTradeLoaded) return this.state;
+    return this.state instanceof RejectedTradeLoading ? this.held : null;
+  }
+
+  protected override onChange(change: { currentState: RejectedTradeState; nextState: RejectedTradeState }) {
+    super.onChange(change);
+    if (change.nextState instanceof RejectedTradeLoaded) this.held = change.nextState;
+    else if (change.nextState instanceof RejectedTradeError) this.held = null;
+  }
+
+  private failBack(message: string, back: RejectedTradeLoaded, emit: Emitter<RejectedTradeState>) {
+    emit(new RejectedTradeError(message));
+    emit(back);
+  }
+
+  async _onLoad(e: LoadRejectedTradesEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
+    const gen = ++this.generation;
+    emit(new RejectedTradeLoading());
+    try {
+      const walk = this.d.getRejectedTrades.call(new NoParams());
+      const [result, userTypes, users, exchanges] = await Promise.all([
+        walk,
+        orEmpty(this.d.getUserTypes.call(new NoParams())),
+        orEmpty(this.d.getUsers.call(new NoParams())),
+        orEmpty(this.d.getExchanges.call(new NoParams())),
+      ]);
+      if (gen !== this.generation) return;
+      if (result.isLeft) {
+        emit(new RejectedTradeError(result.left.message || 'Failed to load trades'));
+        return;
+      }
+      const today = DateFilterDefaults.todayRange();
+      const startDate = e.resetToToday ? today.start : null;
+      const endDate = e.resetToToday ? today.end : null;
+      const filtered = _filterByDate(result.right, startDate, endDate);
+      emit(
+        new RejectedTradeLoaded({
+          trades: result.right,
+          filteredTrades: filtered,
+          totalRecords: filtered.length,
+          sortColumn: null,
+          sortAscending: true,
+          selectedUserType: null,
+          selectedUser: null,
+          selectedExchange: null,
+          selectedSymbol: null,
+          startDate,
+          endDate,
+          userTypes,
+          users,
+          exchanges,
+          symbols: [],
+        }),
+      );
+    } catch (error) {
+      if (gen === this.generation) emit(new RejectedTradeError(String(error)));
+    }
+  }
+
+  async _onApply(e: ApplyRejectedTradeFiltersEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const gen = ++this.generation;
+    emit(new RejectedTradeLoading());
+    const startDate = e.startDate ?? s.startDate;
+    const endDate = e.endDate ?? s.endDate;
+    const result = await this.d.getRejectedTradesWithFilters.call(
+      new RejectedTradeFilterParams(e.userType, e.user, e.exchange, e.symbol),
+    );
+    if (gen !== this.generation) return;
+    if (result.isLeft) return this.failBack(result.left.message, s, emit);
+    const filtered = _filterByDate(result.right, startDate, endDate);
+    emit(
+      s.copyWith({
+        filteredTrades: filtered,
+        totalRecords: filtered.length,
+        selectedUserType: e.userType,
+        selectedUser: e.user,
+        selectedExchange: e.exchange,
+        selectedSymbol: e.symbol,
+        startDate,
+        endDate,
+      }),
+    );
+  }
+
+  async _onUpdate(e: UpdateRejectedTradeFiltersEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const exchange = normalizeFilterValue(e.exchange) ?? null;
+    const changed = exchange !== s.selectedExchange;
+    let symbols = s.symbols;
+    if (changed)
+      symbols = exchange
+        ? await orEmpty(this.d.getSymbols.call(new RejectedTradeSymbolsParams(exchange)))
+        : [];
+    const now = this.loaded;
+    if (!now) return;
+    emit(
+      now.copyWith({
+        selectedUserType: normalizeFilterValue(e.userType) ?? null,
+        selectedUser: normalizeFilterValue(e.user) ?? null,
+        selectedExchange: exchange,
+        selectedSymbol: changed ? null : (normalizeFilterValue(e.symbol) ?? null),
+        startDate: e.startDate ?? now.startDate,
+        endDate: e.endDate ?? now.endDate,
+        symbols,
+      }),
+    );
+  }
+
+  async _onReset(emit: Emitter<RejectedTradeState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const gen = ++this.generation;
+    const today = DateFilterDefaults.todayRange();
+    const startDate = s.startDate ? today.start : null;
+    const endDate = s.endDate ? today.end : null;
+    emit(new RejectedTradeLoading());
+    const result = await this.d.getRejectedTrades.call(new NoParams());
+    if (gen !== this.generation) return;
+    if (result.isLeft) return this.failBack(result.left.message, s, emit);
+    const filtered = _filterByDate(result.right, startDate, endDate);
+    emit(
+      s.copyWith({
+        trades: result.right,
+        filteredTrades: filtered,
+        totalRecords: filtered.length,
+        sortColumn: null,
+        sortAscending: true,
+        selectedUserType: null,
+        selectedUser: null,
+        selectedExchange: null,
+        selectedSymbol: null,
+        startDate,
+        endDate,
+        symbols: [],
+      }),
+    );
+  }
+
+  _onSort(e: SortRejectedTradesByColumnEvent, emit: Emitter<RejectedTradeState>): void {
+    const s = this.loaded;
+    if (!s) return;
+    const compare = comparator<RejectedTrade>(e.column, SORT_KEYS);
+    const sorted = [...s.filteredTrades].sort((a, b) => (e.ascending ? compare(a, b) : -compare(a, b)));
+    emit(s.copyWith({ filteredTrades: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+  }
+
+  async _onExport(kind: 'pdf' | 'excel', emit: Emitter<RejectedTradeState>): Promise<void> {
+    const s = this.loaded;
+    if (!s) return;
+    const result = await (kind === 'pdf' ? this.d.exportToPdf : this.d.exportToExcel).call(s.filteredTrades);
+    if (result.isLeft) return this.failBack(result.left.message, s, emit);
+    const text = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    emit(new RejectedTradeExportSuccess(text, result.right));
+    emit(s);
+  }
+
+  _onStream(e: HandleRejectedTradeStreamMessageEvent, emit: Emitter<RejectedTradeState>): void {
+    const m = e.message;
+    const s = this.loaded;
+    if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) {
+      this.add(new LoadRejectedTradesEvent(!!s?.startDate));
+      return;
+    }
+    if (!s || !m.order || m.kind === OrderStreamEventKind.deleted) return;
+    const status = m.order.status.trim().toUpperCase();
+    if (IGNORED_STATUSES.has(status)) return;
+    if (status !== 'REJECTED' && m.kind !== OrderStreamEventKind.rejected) return;
+    const row = this.d.toRow(m.order);
+    const trades = [...s.trades];
+    const at = trades.findIndex((r) => r.id === row.id);
+    if (at >= 0) trades[at] = row;
+    else trades.unshift(row);
+    const filtered = trades.filter((r) => OrdersStreamFilterMatcher.matchesRejected(r, s));
+    emit(s.copyWith({ trades, filteredTrades: filtered, totalRecords: filtered.length }));
+  }
+}

@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import {
+  _exportCell,
+  REJECTED_TRADES_EXPORT_COLUMNS,
+} from './data/datasources/admin_trade_list/admin_trade_list_export';
+import { RejectedTradeRemoteDataSourceImpl } from './data/datasources/admin_trade_list/rejected_trade_remote_data_source';
+import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
+import { OrderRecordModel } from './data/models/trades/order_record_model';
+import { OrdersPageModel } from './data/models/trades/orders_page_model';
+import type { RejectedTrade } from './domain/entities/rejected_trade/rejected_trade';
+import type { GetOrdersParams } from './domain/entities/trades/get_orders_params';
+import type { OrderRecordFields } from './domain/entities/trades/order_record';
+import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
+import { OrderStreamEventKind, OrderStreamMessage } from './domain/entities/trades/order_stream_message';
+import * as r from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
+
+const dayText = (t: Date) =>
+  `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
+const record = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  orderRecordWith({
+    id,
+    userName: 'alice',
+    exchangeName: 'MCX',
+    status: 'REJECTED',
+    createdAt: dayText(new Date()),
+    ...f,
+  });
+const row = (id: number, f: Partial<OrderRecordFields> = {}) =>
+  OrderToAdminTradeMapper.toRejected(record(id, f));
+
+const modelPage = (pageNumber: number, ids: number[], total: number) =>
+  new OrdersPageModel(
+    ids.map((id) => ({ toEntity: () => record(id) }) as unknown as OrderRecordModel),
+    pageNumber,
+    100,
+    total,
+    false,
+  );
+
+function source(pages: (n: number) => OrdersPageModel) {
+  const asked: GetOrdersParams[] = [];
+  const ds = new RejectedTradeRemoteDataSourceImpl({
+    orders: {
+      fetchOrders: (p) => {
+        asked.push(p);
+        return Promise.resolve(pages(p.pageNumber));
+      },
+    },
+    scoped: { getExchanges: () => Promise.resolve([]), getSymbolLabels: () => Promise.resolve([]) },
+    session: { filterContext: {} as never },
+    exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
+  });
+  return { ds, asked };
+}
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('the rejected walk', () => {
+  it('asks page 2 of 150 and ends there', async () => {
+    const { ds, asked } = source((n) =>
+      n === 1 ? modelPage(1, range(1, 100), 150) : modelPage(2, range(101, 50), 150),
+    );
+    expect(await ds.getRejectedTrades()).toHaveLength(150);
+    expect(asked.map((p) => [p.pageNumber, p.status, p.pageSize])).toEqual([
+      [1, 'rejected', 100],
+      [2, 'rejected', 100],
+    ]);
+  });
+
+  it('a total that grows with every page over repeated rows ends at the first page without a new row', async () => {
+    const { ds, asked } = source((n) => modelPage(n, range(1, 100), n * 100 + 100));
+    expect(await ds.getRejectedTrades()).toHaveLength(100);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('the pickers read the cache until the session clears it', async () => {
+    let name = 'zed';
+    const { ds } = source(
+      () =>
+        new OrdersPageModel(
+          [{ toEntity: () => record(1, { userName: name }) } as unknown as OrderRecordModel],
+          1,
+          100,
+          1,
+          false,
+        ),
+    );
+    expect(await ds.getUsers()).toEqual(['zed']);
+    name = 'amy';
+    expect(await ds.getUsers()).toEqual(['zed']);
+    ds.clearCache();
+    expect(await ds.getUsers()).toEqual(['amy']);
+  });
+
+  it('exports "-" for no rejection time', () => {
+    const col = REJECTED_TRADES_EXPORT_COLUMNS.find((c) => c.id === 'rejectedAt')!;
+    expect(_exportCell(row(1), col)).toBe('-');
+    expect(REJECTED_TRADES_EXPORT_COLUMNS).toHaveLength(17);
+  });
+});
+
+type Rows = Result<Failure, RejectedTrade[]>;
+
+function bloc(walks: (Rows | (() => Promise<Rows>))[], filtered: (Rows | (() => Promise<Rows>))[] = []) {
+  const next = (q: typeof walks) => {
+    const a = q.shift() ?? ok([]);
+    return typeof a === 'function' ? a() : Promise.resolve(a);
+  };
+  const lists = { call: () => Promise.resolve(ok(['x'])) };
+  return new r.RejectedTradeBloc({
+    getRejectedTrades: { call: () => next(walks) },
+    getRejectedTradesWithFilters: { call: () => next(filtered) },
+    getUserTypes: lists,
+    getUsers: lists,
+    getExchanges: lists,
+    getSymbols: lists,
+    exportToPdf: { call: () => Promise.resolve(ok('f.pdf')) },
+    exportToExcel: { call: () => Promise.resolve(ok('f.xlsx')) },
+    toRow: (o) => OrderToAdminTradeMapper.toRejected(o),
+  });
+}
+
+async function until<T>(read: () => T | undefined | false, what = 'condition'): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const v = read();
+    if (v !== undefined && v !== false) return v;
+    await new Promise((res) => setTimeout(res, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+const loaded = (b: r.RejectedTradeBloc) =>
+  until(() => (b.state instanceof r.RejectedTradeLoaded ? b.state : undefined), 'loaded');
+const msg = (kind: OrderStreamEventKind, order: ReturnType<typeof record> | null, refreshRequired = false) =>
+  new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
+
+describe('RejectedTradeBloc', () => {
+  const yesterday = new Date(Date.now() - 86_400_000);
+
+  it('opens on today only; an apply without dates keeps them; the user filter counts case, the stream rule does not', async () => {
+    const b = bloc([ok([row(1), row(2, { createdAt: dayText(yesterday) })])], [ok([])]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    const s = await loaded(b);
+    expect(s.filteredTrades.map((x) => x.id)).toEqual(['1']);
+    expect(s.startDate?.getTime()).toBe(DateFilterDefaults.todayRange().start.getTime());
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ user: 'Alice' }));
+    const a = await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedUser === 'Alice' ? b.state : undefined,
+    );
+    expect(a.filteredTrades).toEqual([]);
+    expect(a.startDate).toEqual(s.startDate);
+    b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.updated, record(3))));
+    const live = await until(
+      () => (b.state as r.RejectedTradeLoaded).trades.length === 3 && (b.state as r.RejectedTradeLoaded),
+    );
+    // the stream rule ignores case: 'Alice' lets alice's rows through again
+    expect(live.filteredTrades.map((x) => x.id)).toEqual(['3', '1']);
+  });
+
+  it('ignores DELETED or REVERSED orders and messages of kind deleted; a gap reloads', async () => {
+    const b = bloc([ok([row(1)]), ok([])]);
+    b.add(new r.LoadRejectedTradesEvent(false));
+    await loaded(b);
+    b.add(
+      new r.HandleRejectedTradeStreamMessageEvent(
+        msg(OrderStreamEventKind.rejected, record(2, { status: 'REVERSED' })),
+      ),
+    );
+    b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.deleted, record(3))));
+    await new Promise((res) => setTimeout(res, 0));
+    expect((b.state as r.RejectedTradeLoaded).trades).toHaveLength(1);
+    b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
+    await until(() => b.state instanceof r.RejectedTradeLoaded && b.state.trades.length === 0, 'the reload');
+  });
+
+  it('an overtaken apply is dropped; after a failed apply the list is back and View works', async () => {
+    let release: (a: Rows) => void = () => {};
+    const slow = new Promise<Rows>((res) => (release = res));
+    const b = bloc(
+      [ok([row(1), row(2)])],
+      [() => slow, ok([row(2)]), err(new ServerFailure('Failed to fetch orders.')), ok([row(1)])],
+    );
+    const seen: unknown[] = [];
+    b.subscribe((s: unknown) => seen.push(s));
+    b.add(new r.LoadRejectedTradesEvent(true));
+    await loaded(b);
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'A' }));
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'B' }));
+    await until(() => b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'B');
+    release(ok([]));
+    await slow;
+    await new Promise((res) => setTimeout(res, 0));
+    expect((b.state as r.RejectedTradeLoaded).filteredTrades.map((x) => x.id)).toEqual(['2']);
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'C' }));
+    await until(
+      () => seen.some((s) => s instanceof r.RejectedTradeError) && b.state instanceof r.RejectedTradeLoaded,
+    );
+    expect((b.state as r.RejectedTradeLoaded).selectedExchange).toBe('B');
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'D' }));
+    await until(
+      () => b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'D',
+      'View after the failure',
+    );
+  });
+});
