@@ -13,7 +13,7 @@ import {
   settingsCardWidth,
   settingsGridColumns,
   usageAlertOf,
-} from '../widgets/user_details/common/user_details_pieces';
+} from '../widgets/user_details/common/user_details_widgets';
 
 const BASE = [
   'Position',

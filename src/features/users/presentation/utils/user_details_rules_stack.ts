@@ -1,4 +1,4 @@
-import type { UserDetailsSettingCardData } from '../widgets/user_details/common/user_details_pieces';
+import type { UserDetailsSettingCardData } from '../widgets/user_details/common/user_details_widgets';
 import { insertAfter, UserDetailsTabConfig } from './user_details_tab_config';
 
 export enum UserDetailsSection {

@@ -46,7 +46,7 @@ import {
   UserDetailsTradingPills,
   UserDetailsUsageAlert,
   type UserDetailsSettingCardData,
-} from '../../widgets/user_details/common/user_details_pieces';
+} from '../../widgets/user_details/common/user_details_widgets';
 import styles from './user_details_mobile_page.module.css';
 
 /** Pushes a page above the current screen; the page gets its own close. */

@@ -14,7 +14,7 @@ import {
 import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mapper';
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
 import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
-import { TradeListEmpty, TradeListMessage } from '../trade/trade_list_pieces';
+import { TradeListEmpty, TradeListMessage } from '../trade/trade_list_widgets';
 import { isListClientSession, useTradePagePorts } from '../trade/trade_page_ports';
 import styles from '../trade/trade_page.module.css';
 

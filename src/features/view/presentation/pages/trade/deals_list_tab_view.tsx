@@ -31,7 +31,7 @@ import {
   TradeListTab,
   useListEndScroll,
   useTradeTabActivation,
-} from './trade_list_pieces';
+} from './trade_list_widgets';
 import {
   isListClientSession,
   TradePagePortsContext,

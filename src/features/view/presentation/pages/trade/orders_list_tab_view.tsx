@@ -33,7 +33,7 @@ import {
   TradeListTab,
   useListEndScroll,
   useTradeTabActivation,
-} from './trade_list_pieces';
+} from './trade_list_widgets';
 import {
   isListClientSession,
   useHomeValue,
