@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import type { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import frame from './home_tab_frame.module.css';
 
 // The page and the trade controls it borrows load with the first look at the tab's code, not with the home.
 const loadPage = () =>
@@ -42,7 +43,7 @@ export function HomeOrderTab(p: {
     });
   }, [dashboard, shown]);
   return (
-    <div data-testid="order_page" style={{ height: '100%' }}>
+    <div data-testid="order_page" className={frame.fill}>
       {shown ? (
         <Suspense fallback={null}>
           <LimitsPage marketWatch={p.marketWatch} auth={p.auth} dashboard={dashboard} />

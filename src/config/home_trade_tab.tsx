@@ -12,6 +12,7 @@ import type {
 } from '../features/view/presentation/pages/trade/trade_page_ports';
 import { authSessionPort } from './auth_session_port';
 import { loadDeferredServices } from './deferred_services';
+import frame from './home_tab_frame.module.css';
 
 type TradePageModule = typeof import('../features/view/presentation/pages/trade/trade_page');
 // The page's code and the view services it reads load with the first opening of the tab.
@@ -71,7 +72,7 @@ export function HomeTradeTab(p: { auth: AuthBloc; dashboard: DashboardCubit; lim
     }),
     [p.auth, p.dashboard, p.limitsPage],
   );
-  return <div style={{ height: '100%' }}>{module ? <module.TradePage ports={ports} /> : null}</div>;
+  return <div className={frame.fill}>{module ? <module.TradePage ports={ports} /> : null}</div>;
 }
 
 /** The Order tab's app-bar tool: "Trade filters" opens the market sheet. */

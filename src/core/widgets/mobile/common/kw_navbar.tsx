@@ -66,7 +66,7 @@ export function KWNavIcon({ icon, tint, size }: { icon: string; tint: Argb; size
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      style={{ display: 'block' }}
+      className={styles.navIcon}
     >
       {strokes.map((d) => (
         <path key={d} d={d} />

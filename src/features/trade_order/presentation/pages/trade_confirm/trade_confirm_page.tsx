@@ -126,9 +126,7 @@ function TradeConfirmPageStateView(p: PageProps) {
             <div className={styles.submittedTitle}>Trade submitted</div>
             <div className={styles.sentence}>{`${tradeType} for ${r.instrument} has been confirmed.`}</div>
             <div className={styles.snapshot}>
-              <div className={styles.cardTitle} style={{ fontSize: 14 }}>
-                Execution snapshot
-              </div>
+              <div className={`${styles.cardTitle} ${styles.snapshotTitle}`}>Execution snapshot</div>
               {row('Side', side)}
               {row('Quantity', _qty(qty))}
               {row('Price', priceText(price))}

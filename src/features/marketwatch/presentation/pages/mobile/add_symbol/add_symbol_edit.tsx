@@ -306,7 +306,7 @@ function SymbolRows(p: {
     shrinkWrap: false,
   });
   return (
-    <div className={styles.list} style={{ overflowY: 'auto' }} ref={scroller} onScroll={onScroll}>
+    <div className={`${styles.list} ${styles.scrollList}`} ref={scroller} onScroll={onScroll}>
       <div
         className={styles.rows}
         style={{ height: p.symbols.length * ROW_HEIGHT }}

@@ -351,8 +351,8 @@ function ExchangeList(p: {
                 <button
                   key={name}
                   type="button"
-                  className={styles.row}
-                  style={{ position: 'static', height: ADD_SYMBOL_ROW_HEIGHT }}
+                  className={`${styles.row} ${styles.staticRow}`}
+                  style={{ height: ADD_SYMBOL_ROW_HEIGHT }}
                   data-testid={`add_symbol_exchange_${name}`}
                   onClick={() => p.onOpen(name)}
                 >
