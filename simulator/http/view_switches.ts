@@ -15,12 +15,14 @@ export class ViewRouteSwitches {
   alwaysFullPages = false;
   endlessPages = false;
   bareRefusals = false;
+  /** "/orders" reports a total that grows with every page and repeats its first page past the list. */
+  growingTotal = false;
   readonly delayMs = new Map<string, number>();
   /** Route → the message of its refusal (empty: none). */
   readonly unsuccessful = new Map<string, string>();
 
   /**
-   * Applies a POST body: {"alwaysFullPages"}, {"endlessPages"}, {"bareRefusals"},
+   * Applies a POST body: {"alwaysFullPages"}, {"endlessPages"}, {"bareRefusals"}, {"growingTotal"},
    * {"delay": {"route", "ms"|null}}, {"unsuccessful": {"route", "on", "message"}}, {"reset": true}.
    */
   apply(b: Json): Json {
@@ -28,12 +30,14 @@ export class ViewRouteSwitches {
       this.alwaysFullPages = false;
       this.endlessPages = false;
       this.bareRefusals = false;
+      this.growingTotal = false;
       this.delayMs.clear();
       this.unsuccessful.clear();
     }
     if (typeof b.alwaysFullPages === 'boolean') this.alwaysFullPages = b.alwaysFullPages;
     if (typeof b.endlessPages === 'boolean') this.endlessPages = b.endlessPages;
     if (typeof b.bareRefusals === 'boolean') this.bareRefusals = b.bareRefusals;
+    if (typeof b.growingTotal === 'boolean') this.growingTotal = b.growingTotal;
     if (isObject(b.delay) && typeof b.delay.route === 'string') {
       if (typeof b.delay.ms === 'number' && b.delay.ms > 0) this.delayMs.set(b.delay.route, b.delay.ms);
       else this.delayMs.delete(b.delay.route);
@@ -50,6 +54,7 @@ export class ViewRouteSwitches {
       alwaysFullPages: this.alwaysFullPages,
       endlessPages: this.endlessPages,
       bareRefusals: this.bareRefusals,
+      growingTotal: this.growingTotal,
       delayMs: Object.fromEntries(this.delayMs),
       unsuccessful: [...this.unsuccessful.keys()],
     };

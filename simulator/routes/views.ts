@@ -1,3 +1,4 @@
+import { adminTradeRows } from '../fixtures/admin_trades';
 import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
 import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneDeals } from '../fixtures/phone_deals';
@@ -26,6 +27,17 @@ function indiaDay(value: unknown): string {
   const ms = Date.parse(zoned);
   return Number.isNaN(ms) ? '' : new Date(ms + 330 * 60_000).toISOString().slice(0, 10);
 }
+
+/** An order's status as the list filter reads it: a reversed order is listed with the deleted ones. */
+const statusOf = (o: SimRecord) => {
+  const status = text(o.status).toUpperCase();
+  return status === 'REVERSED' ? 'DELETED' : status;
+};
+const firstPage = (req: SimRequest) => {
+  const q = new URLSearchParams(req.query);
+  q.set('pageNumber', '1');
+  return q;
+};
 
 const notFound = (what: string) => ({ status: 404, body: fail(`${what} not found.`, 'NOT_FOUND') });
 const forbidden = (message: string) => ({ status: 403, body: fail(message, 'FORBIDDEN') });
@@ -100,6 +112,20 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     { authenticated: false },
   );
 
+  // the staff lists' deleted, reversed, rejected and cancelled orders, dated now, put back on every request
+  router.post(
+    '/__sim/views/admin_trades',
+    () => {
+      const rows = adminTradeRows();
+      const ids = new Set(rows.map((o) => o.id));
+      const orders = ctx.seed.orders;
+      for (let i = orders.length - 1; i >= 0; i--) if (ids.has(orders[i].id)) orders.splice(i, 1);
+      orders.push(...rows);
+      return { status: 200, body: ok({ ids: [...ids] }) };
+    },
+    { authenticated: false },
+  );
+
   router.get(
     '/__sim/views/limit_orders',
     () => ({
@@ -147,7 +173,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
           const owner = rowOwner(users, o)!;
           const day = indiaDay(o.created_at);
           return (
-            (status === '' || text(o.status).toUpperCase() === status) &&
+            (status === '' || statusOf(o) === status) &&
             (symbol === '' || text(o.symbol).toUpperCase() === symbol) &&
             (username === '' || owner.username.toLowerCase() === username) &&
             (!exchangeId || Number(o.exchange_id) === exchangeId) &&
@@ -157,7 +183,16 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
             (to === '' || day <= to)
           );
         });
-        return { status: 200, body: ok(pageOf(list, req), 'Orders fetched') };
+        const answer = pageOf(list, req);
+        // the total grows with every page, and a page past the list repeats the first
+        if (switches.growingTotal && list.length > 0) {
+          if (answer.records.length === 0)
+            answer.records = pageOf(list, { ...req, query: firstPage(req) }).records;
+          answer.totalRecordCount =
+            Math.max(list.length, answer.pageNumber * answer.pageSize) + answer.pageSize;
+          answer.hasNextPage = true;
+        }
+        return { status: 200, body: ok(answer, 'Orders fetched') };
       },
       (i) => ({ id: 800000 + i, symbol: 'FULL', status: 'FILLED', username: 'client', profile_id: 1004 }),
     ),

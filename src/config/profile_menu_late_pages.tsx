@@ -13,6 +13,7 @@ import { loadDeferredServices } from './deferred_services';
 import { ScriptQuantityRootToken } from './script_quantity_root';
 import { TradeMarginRootToken } from './trade_margin_root';
 import { RejectionLogRootToken } from './rejection_log_root';
+import { pickListUser } from './home_trade_tab';
 
 /** Builds the named page of the profile menu's setting section or the limits page. */
 export function buildLatePage(name: string, sl: ServiceLocator): Promise<ProfileMenuPage> {
@@ -144,6 +145,23 @@ function registerLatePages(sl: ServiceLocator, pages: ProfileMenuPages): void {
       <BlocProvider type={RejectionLogBloc} value={root.current()}>
         <RejectionLogMobilePage onClose={onClose} session={session} onResetUserFilter={resetUser} />
       </BlocProvider>
+    );
+    return page;
+  });
+  pages.register('DeletedRejectedTradeMobilePage', async () => {
+    const [{ DeletedRejectedTradeMobilePage }, { isClientSession }] = await Promise.all([
+      import('../features/view/presentation/pages/deleted_rejected_trade/deleted_rejected_trade_mobile_page'),
+      import('../features/view/presentation/utils/pending_orders/pending_orders_session'),
+      loadDeferredServices(sl),
+    ]);
+    const page: ProfileMenuPage = ({ entry, onClose }) => (
+      <DeletedRejectedTradeMobilePage
+        showDelete={entry.args?.showDelete === true}
+        showReject={entry.args?.showReject === true}
+        isClientSession={isClientSession(sl.get(AuthBloc).state)}
+        pickUser={pickListUser}
+        onClose={onClose}
+      />
     );
     return page;
   });

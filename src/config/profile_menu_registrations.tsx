@@ -73,6 +73,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
       'ScriptQuantity',
       'TradeMargin',
       'RejectionLogs',
+      'DeletedRejectedTradeMobilePage',
     ])
       pages.register(name, async () => (await late()).buildLatePage(name, sl));
     return pages;

@@ -42,6 +42,8 @@ const PATHS = {
   history: 'M3 12a9 9 0 1 0 3-6.7M3 4v5h5M12 7v5l3 2',
   devices: 'M3 5h14v10H3zM7 19h6M19 9h3v10h-5',
   filter: 'M4 5h16l-6 8v6l-4-2v-4z',
+  block: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM5.6 5.6l12.8 12.8',
+  trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
 } as const;
 
 export type KwIconName = keyof typeof PATHS;

@@ -1,0 +1,39 @@
+import { format } from 'date-fns';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
+import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
+import { MobileAdminListUi } from '../widgets/mobile/mobile_admin_list_ui';
+
+/** A quantity or lot: two decimals when fractional, else whole with Indian grouping. */
+export function adminTradeAmountText(value: number): string {
+  return Number.isInteger(value) ? NumberFormatter.formatWithCommas(value) : value.toFixed(2);
+}
+
+/**
+ * The trade-log card of a deleted or rejected row: side from the label (a
+ * blank label falls back to the buy flag), price in two decimals, the profit
+ * pill only when there is a profit or loss, and the reason in the note.
+ */
+export function adminTradeCardProps(
+  row: AdminTradeRowFields,
+  reason: string,
+  isClientSession: boolean,
+): Omit<ViewTradeLogMobileCardProps, 'testId'> {
+  const isBuy = row.buySell.toUpperCase().includes('BUY');
+  const side = row.buySell.trim();
+  return {
+    symbol: row.symbol,
+    isBuy,
+    sideLabel: side !== '' ? side : isBuy ? 'BUY' : 'SELL',
+    price: row.tradePrice.toFixed(2),
+    subtitle: MobileAdminListUi.userAndParentForCard(isClientSession, row.userName, row.parentUser),
+    qty: adminTradeAmountText(row.qty),
+    lot: adminTradeAmountText(row.lot),
+    pnl: row.pl === 0 ? '' : row.pl.toFixed(2),
+    isPnlPositive: row.pl >= 0,
+    date: DateFormatter.formatToShortDate(row.orderDateTime),
+    time: format(row.orderDateTime, 'hh:mm:ss a'),
+    note: reason,
+  };
+}

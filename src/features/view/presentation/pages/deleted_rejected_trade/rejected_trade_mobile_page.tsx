@@ -1,0 +1,95 @@
+import { memo, useEffect, useMemo } from 'react';
+import { BlocProvider, useBloc } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import type { RejectedTrade } from '../../../domain/entities/rejected_trade/rejected_trade';
+import {
+  ApplyRejectedTradeFiltersEvent,
+  LoadRejectedTradesEvent,
+  RejectedTradeBloc,
+  RejectedTradeLoaded,
+  ResetRejectedTradeFiltersEvent,
+  type RejectedTradeState,
+} from '../../bloc/admin_trade_list/rejected_trade_bloc';
+import { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
+import { adminTradeCardProps } from '../../mappers/admin_trade_card_ui_mapper';
+import {
+  AdminTradeMobileBody,
+  type AdminTradeListView,
+  type AdminTradeMobileBodyKind,
+} from '../../widgets/admin_trade_list/admin_trade_mobile_body';
+import { RejectedTradeStreamBindingMixin } from '../../widgets/admin_trade_list/admin_trade_stream_bindings';
+import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
+import type { AdminTradeSubPageProps } from './deleted_trade_mobile_page';
+
+const _RejectedTradeCard = memo(function RejectedTradeCard(p: { row: RejectedTrade; isClient: boolean }) {
+  return (
+    <ViewTradeLogMobileCard
+      testId="rejected_trade_card"
+      {...adminTradeCardProps(p.row, p.row.rejectReason, p.isClient)}
+    />
+  );
+});
+
+/** The rejected list is read whole: it never pages and is never half-loaded. */
+function rejectedView(s: RejectedTradeState): AdminTradeListView<RejectedTrade> | null {
+  if (!(s instanceof RejectedTradeLoaded)) return null;
+  return {
+    filteredTrades: s.filteredTrades,
+    totalRecords: s.totalRecords,
+    startDate: s.startDate,
+    endDate: s.endDate,
+    selectedExchange: s.selectedExchange,
+    exchanges: s.exchanges,
+    isLoading: false,
+    isLoadingMore: false,
+    hasNextPage: false,
+  };
+}
+
+function rejectedKind(isClient: boolean): AdminTradeMobileBodyKind<RejectedTradeState, RejectedTrade> {
+  return {
+    name: 'rejected_trades',
+    emptyTitle: 'No rejected trades',
+    loaded: rejectedView,
+    load: () => new LoadRejectedTradesEvent(true),
+    apply: (range, exchange, user) =>
+      new ApplyRejectedTradeFiltersEvent({ startDate: range.start, endDate: range.end, exchange, user }),
+    reset: () => new ResetRejectedTradeFiltersEvent(),
+    rowKey: (row) => row.id,
+    card: (row) => <_RejectedTradeCard row={row} isClient={isClient} />,
+  };
+}
+
+function RejectedTradeMobileBody(p: AdminTradeSubPageProps) {
+  const bloc = useBloc(RejectedTradeBloc);
+  useEffect(() => {
+    bloc.add(new LoadRejectedTradesEvent(true));
+  }, [bloc]);
+  const kind = useMemo(() => rejectedKind(p.isClientSession), [p.isClientSession]);
+  return (
+    <RejectedTradeStreamBindingMixin>
+      <AdminTradeMobileBody
+        bloc={bloc}
+        kind={kind}
+        isClientSession={p.isClientSession}
+        pickUser={p.pickUser}
+      />
+    </RejectedTradeStreamBindingMixin>
+  );
+}
+const _RejectedTradeMobileBody = RejectedTradeMobileBody;
+
+/** A fresh `RejectedTradeBloc` for the time the sub-page lives, opened on today's rejected trades. */
+export function RejectedTradeMobilePage(p: AdminTradeSubPageProps) {
+  return (
+    <BlocProvider
+      type={RejectedTradeBloc}
+      create={() => {
+        sl.maybe(ViewUserFilterCubit)?.selectUser(null);
+        return sl.get(RejectedTradeBloc);
+      }}
+    >
+      <_RejectedTradeMobileBody {...p} />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,176 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { Bloc } from '../../../../../core/bloc/bloc';
+import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
+import { sl } from '../../../../../core/di/service_locator';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import type { DateRange } from '../../../../../core/utils/date_filter_defaults';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
+import type { AdminTradeListEvent } from '../../bloc/admin_trade_list/admin_trade_list_events';
+import {
+  AdminTradeListError,
+  AdminTradeListLoading,
+} from '../../bloc/admin_trade_list/admin_trade_list_states';
+import { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
+import { MobileAdminListFilters, type MobileAdminListUserPicker } from '../mobile/mobile_admin_list_filters';
+import { ViewMobileEmptyState, ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
+import styles from './admin_trade_mobile_body.module.css';
+
+/** Paging starts this many pixels before the end of the list. */
+export const ADMIN_TRADE_PAGING_DISTANCE = 120;
+
+/** What the body reads of a loaded list, whichever holder it came from. */
+export interface AdminTradeListView<Row> {
+  readonly filteredTrades: readonly Row[];
+  readonly totalRecords: number;
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly selectedExchange: string | null;
+  readonly exchanges: readonly string[];
+  /** A reload or apply is out: the placeholders stand in for the rows. */
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly hasNextPage: boolean;
+}
+
+/** The part of a list that differs between the deleted and the rejected trades. */
+export interface AdminTradeMobileBodyKind<S, Row> {
+  /** "deleted_trades" or "rejected_trades": the prefix of the body's identifiers. */
+  readonly name: string;
+  readonly emptyTitle: string;
+  loaded(state: S): AdminTradeListView<Row> | null;
+  /** A pull-to-refresh and the failed view's retry: today's range again. */
+  load(): AdminTradeListEvent;
+  apply(range: DateRange, exchange: string | null, user: string | null): AdminTradeListEvent;
+  reset(): AdminTradeListEvent;
+  /** The next server page, for a paged list. */
+  loadMore?(): AdminTradeListEvent;
+  rowKey(row: Row): string;
+  card(row: Row): ReactNode;
+}
+
+/**
+ * The body of a deleted- or rejected-trades list: the filter form with its
+ * record count, then the placeholders, the cards, the empty view or, when
+ * nothing was ever loaded, the failure with "Retry". A failure is also shown
+ * as a toast; the filters and rows of the last loaded list stay on screen.
+ */
+export function AdminTradeMobileBody<S, Row>(p: {
+  bloc: Bloc<AdminTradeListEvent, S>;
+  kind: AdminTradeMobileBodyKind<S, Row>;
+  isClientSession: boolean;
+  pickUser?: MobileAdminListUserPicker | null;
+}) {
+  const { bloc, kind } = p;
+  const state = useBlocState(bloc);
+  const kept = useRef<AdminTradeListView<Row> | null>(null);
+  const now = kind.loaded(state);
+  if (now) kept.current = now;
+  const shown = kept.current;
+  const failed = state instanceof AdminTradeListError ? state : null;
+  // the exchange picked in the form is only marked until "View"
+  const [markedExchange, setMarkedExchange] = useState<string | null>(null);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof AdminTradeListError)
+      ContextFlushbars.show({ message: s.message || 'Failed to load trades', tone: 'error' });
+  });
+
+  const refresh = useCallback(() => {
+    const settled = (s: S) => {
+      const loaded = kind.loaded(s);
+      return s instanceof AdminTradeListError || (loaded !== null && !loaded.isLoading);
+    };
+    return runBlocRefresh(bloc, kind.load(), settled).catch(() => undefined);
+  }, [bloc, kind]);
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+  }, []);
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    const s = kind.loaded(bloc.state);
+    if (!el || !kind.loadMore || !s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - ADMIN_TRADE_PAGING_DISTANCE)
+      bloc.add(kind.loadMore());
+  }, [bloc, kind]);
+
+  const view = (range: DateRange) => {
+    const users = sl.maybe(ViewUserFilterCubit)?.state;
+    const user = users?.hasSelection ? users.selectedUserName : null;
+    bloc.add(kind.apply(range, markedExchange ?? shown?.selectedExchange ?? null, user));
+  };
+  const reset = () => {
+    setMarkedExchange(null);
+    bloc.add(kind.reset());
+  };
+
+  let list: ReactNode;
+  if (!shown && failed)
+    list = (
+      <div className={styles.failed} data-testid={`${kind.name}_failed`}>
+        <div>{failed.message || 'Failed to load trades'}</div>
+        <button type="button" className={styles.retry} onClick={() => bloc.add(kind.load())}>
+          Retry
+        </button>
+      </div>
+    );
+  else if (!shown || state instanceof AdminTradeListLoading || (shown.isLoading && !failed))
+    list = <KwCardLoaderList itemCount={5} style="card" />;
+  else if (shown.filteredTrades.length === 0)
+    list = (
+      <ViewMobileEmptyState
+        title={kind.emptyTitle}
+        subtitle="Try a different date range or filter"
+        onRefresh={refresh}
+      />
+    );
+  else
+    list = (
+      <KwPullToRefresh
+        onRefresh={refresh}
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+        testId={`${kind.name}_list`}
+      >
+        <div className={styles.list}>
+          {shown.filteredTrades.map((row) => (
+            <div key={kind.rowKey(row)}>{kind.card(row)}</div>
+          ))}
+          {shown.isLoadingMore ? (
+            <div className={styles.loadingMore} data-testid={`${kind.name}_loading_more`}>
+              Loading...
+            </div>
+          ) : null}
+          <div style={{ height: KWNavbar.listScrollBottomGap }} />
+        </div>
+      </KwPullToRefresh>
+    );
+
+  return (
+    <div className={styles.body} data-testid={kind.name}>
+      {shown ? (
+        <div className={styles.filters}>
+          <MobileAdminListFilters
+            chipBar={false}
+            startDate={shown.startDate}
+            endDate={shown.endDate}
+            selectedExchange={markedExchange ?? shown.selectedExchange}
+            exchanges={shown.exchanges}
+            isClientSession={p.isClientSession}
+            pickUser={p.pickUser}
+            exchangeTestId={`${kind.name}_exchange`}
+            recordsCaption={<ViewMobileRecordsCaption count={String(shown.totalRecords)} />}
+            onExchangeChanged={setMarkedExchange}
+            onView={view}
+            onReset={reset}
+          />
+        </div>
+      ) : null}
+      <div className={styles.rows}>{list}</div>
+    </div>
+  );
+}

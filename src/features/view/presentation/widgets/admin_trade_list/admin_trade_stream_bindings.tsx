@@ -1,0 +1,71 @@
+import { useEffect, type ReactNode } from 'react';
+import { useBloc } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../domain/repositories/account_stream_hub';
+import type { OrderStreamMessage } from '../../../domain/entities/trades/order_stream_message';
+import {
+  DeletedTradeBloc,
+  HandleDeletedTradeStreamMessageEvent,
+} from '../../bloc/admin_trade_list/deleted_trade_bloc';
+import {
+  HandleRejectedTradeStreamMessageEvent,
+  RejectedTradeBloc,
+} from '../../bloc/admin_trade_list/rejected_trade_bloc';
+
+type Slot = 'deletedTradesOrderHandler' | 'rejectedTradesOrderHandler';
+
+/** Empties the slot only while it still holds this handler (a newer screen may have taken it). */
+function release(registry: OrdersStreamPageRegistry | null, slot: Slot, handler: unknown) {
+  if (registry && registry[slot] === handler) registry[slot] = null;
+}
+
+/**
+ * Feeds the deleted-trades list above it while mounted: through the page
+ * registry's deleted-trades slot and, with a stream hub, the hub's order
+ * messages. A message arriving both ways replaces the same row.
+ */
+export function DeletedTradeStreamBindingMixin({ children }: { children?: ReactNode }) {
+  const bloc = useBloc(DeletedTradeBloc);
+  useEffect(() => {
+    let mounted = true;
+    const handler = (message: OrderStreamMessage) => {
+      if (mounted) bloc.add(new HandleDeletedTradeStreamMessageEvent(message));
+    };
+    const registry = sl.maybe(OrdersStreamPageRegistry);
+    if (registry) registry.deletedTradesOrderHandler = handler;
+    const subscription = sl.isRegistered(AccountStreamHubToken)
+      ? sl.get(AccountStreamHubToken).messages.listen(handler)
+      : null;
+    return () => {
+      mounted = false;
+      subscription?.cancel();
+      release(registry, 'deletedTradesOrderHandler', handler);
+    };
+  }, [bloc]);
+  return <>{children}</>;
+}
+
+/**
+ * Feeds the rejected-trades list above it while mounted, through the page
+ * registry's rejected-trades slot only, taken after the first frame.
+ */
+export function RejectedTradeStreamBindingMixin({ children }: { children?: ReactNode }) {
+  const bloc = useBloc(RejectedTradeBloc);
+  useEffect(() => {
+    let mounted = true;
+    const handler = (message: OrderStreamMessage) => {
+      if (mounted) bloc.add(new HandleRejectedTradeStreamMessageEvent(message));
+    };
+    const registry = sl.maybe(OrdersStreamPageRegistry);
+    const frame = requestAnimationFrame(() => {
+      if (mounted && registry) registry.rejectedTradesOrderHandler = handler;
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      release(registry, 'rejectedTradesOrderHandler', handler);
+    };
+  }, [bloc]);
+  return <>{children}</>;
+}
