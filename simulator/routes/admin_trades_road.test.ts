@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../src/core/logging/app_logger';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFilterDefaults } from '../../src/core/utils/date_filter_defaults';
 import { DeletedTradeRemoteDataSourceImpl } from '../../src/features/view/data/datasources/admin_trade_list/admin_trade_list_remote_data_source';
 import { RejectedTradeRemoteDataSourceImpl } from '../../src/features/view/data/datasources/admin_trade_list/rejected_trade_remote_data_source';
@@ -10,33 +9,20 @@ import {
 } from '../../src/features/view/presentation/bloc/admin_trade_list/rejected_trade_bloc';
 import { viewSessionCacheClears } from '../../src/features/view/view_registrations';
 import { REJECTED_EARLIER, REJECTED_IDS } from '../fixtures/admin_trades';
-import { startSimulator, type Simulator } from '../server';
-import { resetRestRoad, simPost, viewRoads } from './rest_road_test_support';
+import { indiaDaySimulator, resetRestRoad, simPost, viewRoads } from './rest_road_test_support';
 
-// The server's days are India days; the lists' days are local ones: the same here.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Asia/Kolkata';
+const env = indiaDaySimulator();
+const sim = () => env.sim;
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-  setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink();
-  await sim.close();
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
 beforeEach(async () => {
-  resetRestRoad(sim);
-  await simPost(sim, '/__sim/views/switches', { reset: true });
-  await simPost(sim, '/__sim/views/admin_trades', {});
+  resetRestRoad(sim());
+  await simPost(sim(), '/__sim/views/switches', { reset: true });
+  await simPost(sim(), '/__sim/views/admin_trades', {});
 });
 
 /** The rejected pages asked since the log was last cleared, by number. */
 async function rejectedPagesAsked(): Promise<number[]> {
-  const res = await fetch(sim.url + '/__sim/log');
+  const res = await fetch(sim().url + '/__sim/log');
   const all = ((await res.json()) as { data: { method: string; path: string; query: string }[] }).data;
   return all
     .filter((e) => e.method === 'GET' && e.path.endsWith('/orders') && e.query.includes('status=rejected'))
@@ -45,14 +31,14 @@ async function rejectedPagesAsked(): Promise<number[]> {
 
 describe('the deleted and rejected lists against the simulator', () => {
   it('a total that grows with every page ends the rejected walk at the first page without a new row', async () => {
-    const { sl } = viewRoads(sim, 'SUPER_ADMIN');
+    const { sl } = viewRoads(sim(), 'SUPER_ADMIN');
     const source = sl.get(RejectedTradeRemoteDataSourceImpl);
     const plain = await source.getRejectedTrades();
     const ours = (r: { id: string }) => Number(r.id) >= REJECTED_IDS.first;
     expect(plain.filter(ours)).toHaveLength(REJECTED_IDS.count);
 
-    await fetch(sim.url + '/__sim/log', { method: 'DELETE' });
-    await simPost(sim, '/__sim/views/switches', { growingTotal: true });
+    await fetch(sim().url + '/__sim/log', { method: 'DELETE' });
+    await simPost(sim(), '/__sim/views/switches', { growingTotal: true });
     const walked = await source.getRejectedTrades();
     expect(walked.map((r) => r.id)).toEqual(plain.map((r) => r.id));
     // pages 1 and 2 hold every row; page 3 repeats page 1 and ends the walk
@@ -60,7 +46,7 @@ describe('the deleted and rejected lists against the simulator', () => {
   });
 
   it('lists deleted and reversed orders of the day 100 a page with the whole total', async () => {
-    const { sl } = viewRoads(sim, 'SUPER_ADMIN');
+    const { sl } = viewRoads(sim(), 'SUPER_ADMIN');
     const today = DateFilterDefaults.todayRange();
     const page = await sl
       .get(DeletedTradeRemoteDataSourceImpl)
@@ -72,7 +58,7 @@ describe('the deleted and rejected lists against the simulator', () => {
   });
 
   it("after a sign-out and another sign-in the user picker lists only the new account's names", async () => {
-    const { sl, signInAs } = viewRoads(sim, 'SUPER_ADMIN');
+    const { sl, signInAs } = viewRoads(sim(), 'SUPER_ADMIN');
     const load = async () => {
       const bloc = sl.get(RejectedTradeBloc);
       bloc.add(new LoadRejectedTradesEvent(true));

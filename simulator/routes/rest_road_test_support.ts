@@ -1,3 +1,5 @@
+import { afterAll, beforeAll } from 'vitest';
+import { setLogSink } from '../../src/core/logging/app_logger';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { ServiceLocator } from '../../src/core/di/service_locator';
 import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
@@ -16,7 +18,7 @@ import {
   registerViewUserFilter,
 } from '../../src/features/view/view_registrations';
 import type { SimRole } from '../fixtures/seed';
-import type { Simulator } from '../server';
+import { startSimulator, type Simulator } from '../server';
 
 /** Posts a JSON body to the simulator (its test controls need no token). */
 export const simPost = (sim: Simulator, path: string, body: unknown) =>
@@ -93,4 +95,31 @@ export function positionsLocator(sim: Simulator, role: SimRole): ServiceLocator 
   registerViewFilterSources(sl);
   registerPositionsFeature(sl);
   return sl;
+}
+
+/**
+ * A simulator of the test file's own in India time (the server's days are
+ * India days and the lists' days local ones), with the application's log
+ * silenced; the zone before is put back after the file.
+ */
+export function indiaDaySimulator(): { readonly sim: Simulator } {
+  const previousZone = process.env.TZ;
+  process.env.TZ = 'Asia/Kolkata';
+  let sim: Simulator | undefined;
+  beforeAll(async () => {
+    sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
+    setLogSink(() => undefined);
+  });
+  afterAll(async () => {
+    setLogSink();
+    await sim?.close();
+    if (previousZone === undefined) delete process.env.TZ;
+    else process.env.TZ = previousZone;
+  });
+  return {
+    get sim() {
+      if (!sim) throw new Error('the simulator is read before it started');
+      return sim;
+    },
+  };
 }

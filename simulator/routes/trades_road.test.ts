@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
-import { setLogSink } from '../../src/core/logging/app_logger';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { addCalendarDays, DateFilterDefaults } from '../../src/core/utils/date_filter_defaults';
 import { TradesBloc } from '../../src/features/view/presentation/bloc/trade/desktop/trades_bloc';
@@ -11,34 +10,21 @@ import {
 } from '../../src/features/view/presentation/bloc/trade/desktop/trades_event';
 import { TradesLoaded } from '../../src/features/view/presentation/bloc/trade/desktop/trades_state';
 import { tradeFills } from '../fixtures/trade_fills';
-import { startSimulator, type Simulator } from '../server';
 import { liveAccountStreamHub } from '../ws/stream_test_support';
-import { simPost, viewRoads } from './rest_road_test_support';
+import { indiaDaySimulator, simPost, viewRoads } from './rest_road_test_support';
 
 // The server's days are India days; the list's days are local ones: the same here.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Asia/Kolkata';
-
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-  setLogSink(() => undefined);
-});
-afterAll(async () => {
-  setLogSink();
-  await sim.close();
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+const env = indiaDaySimulator();
+const sim = () => env.sim;
 beforeEach(async () => {
-  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
+  Dotenv.loadFromText(`Live_URL=${sim().url}\nAPP_NAME=Orvendal`);
   setHttpAdapter();
-  await simPost(sim, '/__sim/views/trade_fills', {});
+  await simPost(sim(), '/__sim/views/trade_fills', {});
 });
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
 const loggedOrders = async () => {
-  const res = await fetch(sim.url + '/__sim/log');
+  const res = await fetch(sim().url + '/__sim/log');
   const all = ((await res.json()) as { data: { method: string; path: string; query: string }[] }).data;
   return all.filter((e) => e.method === 'GET' && e.path.endsWith('/orders'));
 };
@@ -48,7 +34,7 @@ describe('the trades list against the simulator', () => {
     'pages a five-day range of fills 100 at a time and folds a pushed fill',
     { timeout: 40_000 },
     async () => {
-      const { sl } = viewRoads(sim, 'CLIENT');
+      const { sl } = viewRoads(sim(), 'CLIENT');
       const bloc = sl.get(TradesBloc);
       const loaded = () => bloc.state as TradesLoaded;
       const today = DateFilterDefaults.dateOnly(new Date());
@@ -79,12 +65,12 @@ describe('the trades list against the simulator', () => {
       expect(loaded().pageNumber).toBeGreaterThanOrEqual(3);
       expect(loaded().trades.some((t) => t.isEquity) && loaded().trades.some((t) => !t.isEquity)).toBe(true);
 
-      const { hub, ws } = liveAccountStreamHub(sim, 'client');
+      const { hub, ws } = liveAccountStreamHub(sim(), 'client');
       hub.messages.listen((m) => bloc.add(new HandleOrderStreamMessageEvent(m)));
       await hub.connect();
       // a seeded open order of today is filled and published through the stream
       await until(async () => {
-        const res = await simPost(sim, '/__sim/stream/orders', { orderId: 6101 });
+        const res = await simPost(sim(), '/__sim/stream/orders', { orderId: 6101 });
         expect(res.status).toBe(200);
       });
       await until(() => expect(loaded().trades[0].id).toBe('6101'));

@@ -3,7 +3,8 @@ import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app
 import { KwMobileFilterForm } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { DeletedTradeMobilePage, type AdminTradeSubPageProps } from './deleted_trade_mobile_page';
+import type { AdminTradeSubPageProps } from '../../widgets/admin_trade_list/admin_trade_mobile_body';
+import { DeletedTradeMobilePage } from './deleted_trade_mobile_page';
 import { RejectedTradeMobilePage } from './rejected_trade_mobile_page';
 import styles from './deleted_rejected_trade_mobile_page.module.css';
 

@@ -1,6 +1,5 @@
-import { memo, useEffect, useMemo } from 'react';
-import { BlocProvider, useBloc } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
+import { memo, useMemo } from 'react';
+import { useBloc } from '../../../../../core/bloc/react';
 import type { RejectedTrade } from '../../../domain/entities/rejected_trade/rejected_trade';
 import {
   ApplyRejectedTradeFiltersEvent,
@@ -10,16 +9,16 @@ import {
   ResetRejectedTradeFiltersEvent,
   type RejectedTradeState,
 } from '../../bloc/admin_trade_list/rejected_trade_bloc';
-import { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
 import { adminTradeCardProps } from '../../mappers/admin_trade_card_ui_mapper';
 import {
-  AdminTradeMobileBody,
+  AdminTradeSubPageBody,
+  AdminTradeSubPageProvider,
+  type AdminTradeSubPageProps,
   type AdminTradeListView,
   type AdminTradeMobileBodyKind,
 } from '../../widgets/admin_trade_list/admin_trade_mobile_body';
 import { RejectedTradeStreamBindingMixin } from '../../widgets/admin_trade_list/admin_trade_stream_bindings';
 import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
-import type { AdminTradeSubPageProps } from './deleted_trade_mobile_page';
 
 const _RejectedTradeCard = memo(function RejectedTradeCard(p: { row: RejectedTrade; isClient: boolean }) {
   return (
@@ -62,34 +61,16 @@ function rejectedKind(isClient: boolean): AdminTradeMobileBodyKind<RejectedTrade
 
 function RejectedTradeMobileBody(p: AdminTradeSubPageProps) {
   const bloc = useBloc(RejectedTradeBloc);
-  useEffect(() => {
-    bloc.add(new LoadRejectedTradesEvent(true));
-  }, [bloc]);
   const kind = useMemo(() => rejectedKind(p.isClientSession), [p.isClientSession]);
-  return (
-    <RejectedTradeStreamBindingMixin>
-      <AdminTradeMobileBody
-        bloc={bloc}
-        kind={kind}
-        isClientSession={p.isClientSession}
-        pickUser={p.pickUser}
-      />
-    </RejectedTradeStreamBindingMixin>
-  );
+  return <AdminTradeSubPageBody bloc={bloc} kind={kind} binding={RejectedTradeStreamBindingMixin} {...p} />;
 }
 const _RejectedTradeMobileBody = RejectedTradeMobileBody;
 
 /** A fresh `RejectedTradeBloc` for the time the sub-page lives, opened on today's rejected trades. */
 export function RejectedTradeMobilePage(p: AdminTradeSubPageProps) {
   return (
-    <BlocProvider
-      type={RejectedTradeBloc}
-      create={() => {
-        sl.maybe(ViewUserFilterCubit)?.selectUser(null);
-        return sl.get(RejectedTradeBloc);
-      }}
-    >
+    <AdminTradeSubPageProvider type={RejectedTradeBloc}>
       <_RejectedTradeMobileBody {...p} />
-    </BlocProvider>
+    </AdminTradeSubPageProvider>
   );
 }

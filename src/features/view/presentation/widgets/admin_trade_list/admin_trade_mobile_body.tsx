@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Bloc } from '../../../../../core/bloc/bloc';
-import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { BlocProvider, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { sl } from '../../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
@@ -16,6 +17,7 @@ import {
 import { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
 import { MobileAdminListFilters, type MobileAdminListUserPicker } from '../mobile/mobile_admin_list_filters';
 import { ViewMobileEmptyState, ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
+import logStyles from '../rejection_log/rejection_log_mobile.module.css';
 import styles from './admin_trade_mobile_body.module.css';
 
 /** Paging starts this many pixels before the end of the list. */
@@ -136,12 +138,12 @@ export function AdminTradeMobileBody<S, Row>(p: {
         onScroll={onScroll}
         testId={`${kind.name}_list`}
       >
-        <div className={styles.list}>
+        <div className={logStyles.list}>
           {shown.filteredTrades.map((row) => (
             <div key={kind.rowKey(row)}>{kind.card(row)}</div>
           ))}
           {shown.isLoadingMore ? (
-            <div className={styles.loadingMore} data-testid={`${kind.name}_loading_more`}>
+            <div className={logStyles.loadingMore} data-testid={`${kind.name}_loading_more`}>
               Loading...
             </div>
           ) : null}
@@ -151,7 +153,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
     );
 
   return (
-    <div className={styles.body} data-testid={kind.name}>
+    <div className={logStyles.page} data-testid={kind.name}>
       {shown ? (
         <div className={styles.filters}>
           <MobileAdminListFilters
@@ -170,7 +172,63 @@ export function AdminTradeMobileBody<S, Row>(p: {
           />
         </div>
       ) : null}
-      <div className={styles.rows}>{list}</div>
+      <div className={logStyles.body}>{list}</div>
     </div>
+  );
+}
+
+/** The props a sub-page hands its body. */
+export interface AdminTradeSubPageProps {
+  isClientSession: boolean;
+  pickUser?: MobileAdminListUserPicker | null;
+}
+
+/** A body that opens its list on today's range once and hears the stream through `binding`. */
+export function AdminTradeSubPageBody<S, Row>(
+  p: AdminTradeSubPageProps & {
+    bloc: Bloc<AdminTradeListEvent, S>;
+    kind: AdminTradeMobileBodyKind<S, Row>;
+    binding: ComponentType<{ children?: ReactNode }>;
+  },
+) {
+  const { bloc, kind } = p;
+  const opening = useRef(kind.load);
+  useEffect(() => {
+    bloc.add(opening.current());
+  }, [bloc]);
+  const Binding = p.binding;
+  return (
+    <Binding>
+      <AdminTradeMobileBody
+        bloc={bloc}
+        kind={kind}
+        isClientSession={p.isClientSession}
+        pickUser={p.pickUser}
+      />
+    </Binding>
+  );
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+/**
+ * A fresh state holder of `type` from the locator for the sub-page's life;
+ * the client picked on another list is let go first, so it does not narrow this one.
+ */
+export function AdminTradeSubPageProvider<B extends AnyBloc>(p: {
+  type: BlocClass<B>;
+  children?: ReactNode;
+}) {
+  return (
+    <BlocProvider
+      type={p.type}
+      create={() => {
+        sl.maybe(ViewUserFilterCubit)?.selectUser(null);
+        return sl.get(p.type);
+      }}
+    >
+      {p.children}
+    </BlocProvider>
   );
 }
