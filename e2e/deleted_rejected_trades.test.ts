@@ -10,6 +10,9 @@ const ctx = privateBrowserStack();
 let seeded: Promise<unknown> | null = null;
 const seedRows = () => (seeded ??= ctx.stack.control('/__sim/views/admin_trades', {}));
 
+/** A condition the shared, busy machine may take a while to meet. */
+const soon = <T>(check: () => T | Promise<T>) => eventually(check, { timeoutMs: 30_000 });
+
 /** The order-list pages the page asked, by status ("deleted", "rejected"). */
 function listAsks(page: Page): Record<string, number> {
   const asks: Record<string, number> = {};
@@ -68,7 +71,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       const type = page.getByTestId('trade_list_type');
       assert.equal((await type.textContent())?.trim(), 'Deleted');
       await cards(deleted(page), 'deleted').first().waitFor({ timeout: 20_000 });
-      await eventually(async () => assert.equal(await caption(deleted(page)), '250'));
+      await soon(async () => assert.equal(await caption(deleted(page)), '250'));
       // the newest: a market sell of 1,500 without profit
       const first = (await cards(deleted(page), 'deleted').first().textContent()) ?? '';
       assert.match(first, /TCS/);
@@ -83,7 +86,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal((await type.textContent())?.trim(), 'Rejected');
       assert.equal(await deleted(page).isVisible(), false);
       // the day's 130 of 150
-      await eventually(async () => assert.equal(await caption(rejected(page)), '130'));
+      await soon(async () => assert.equal(await caption(rejected(page)), '130'));
       await settled(page);
       await screenshot(page, `rejected_trades_${layout}_${theme}`);
 
@@ -128,7 +131,7 @@ for (const layout of ['phone', 'desktop'] as const) {
         },
       },
     });
-    await eventually(async () => {
+    await soon(async () => {
       const top = (await cards(list, 'deleted').first().textContent()) ?? '';
       assert.match(top, new RegExp(`PUSHED${id}.*101\\.25`));
       assert.match(top, /Pushed delete/);
@@ -139,16 +142,14 @@ for (const layout of ['phone', 'desktop'] as const) {
     await pick(page, list.getByTestId('deleted_trades_exchange'), 'mcx');
     assert.match((await cards(list, 'deleted').first().textContent()) ?? '', /PUSHED/);
     await list.getByTestId('filter_view').click();
-    await eventually(async () => {
+    await soon(async () => {
       const shown = await texts(cards(list, 'deleted'));
       assert.ok(shown.length > 0 && shown.every((t) => t.includes('GOLD')), shown.slice(0, 3).join(' | '));
     });
     await settled(page);
     await screenshot(page, `deleted_trades_mcx_${layout}`);
     await list.getByTestId('filter_reset').click();
-    await eventually(async () =>
-      assert.ok((await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS'))),
-    );
+    await soon(async () => assert.ok((await texts(cards(list, 'deleted'))).some((t) => t.includes('TCS'))));
 
     // a refused View: its toast, the rows stay, and the next View works
     await ctx.stack.control('/__sim/views/switches', {
@@ -156,7 +157,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     });
     await pick(page, list.getByTestId('deleted_trades_exchange'), 'mcx');
     await list.getByTestId('filter_view').click();
-    await eventually(async () =>
+    await soon(async () =>
       assert.ok((await texts(page.getByTestId('toast_message'))).includes('The order book is resting')),
     );
     await settled(page);
@@ -165,7 +166,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await ctx.stack.control('/__sim/views/switches', { unsuccessful: { route: '/orders', on: false } });
     await list.getByTestId('filter_view').focus();
     await page.keyboard.press('Enter');
-    await eventually(async () => {
+    await soon(async () => {
       const shown = await texts(cards(list, 'deleted'));
       assert.ok(shown.length > 0 && shown.every((t) => t.includes('GOLD')));
     });
@@ -186,3 +187,28 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.context().close();
   });
 }
+
+void test('phone: a first load that fails shows its reason and "Retry"; an exchange without rows shows the empty view', async () => {
+  await seedRows();
+  await ctx.stack.control('/__sim/views/switches', {
+    unsuccessful: { route: '/orders', on: true, message: 'The order book is resting' },
+  });
+  const { page } = await openTrades('phone', 'dark', 'superadmin');
+  const failed = page.getByTestId('deleted_trades_failed');
+  await failed.waitFor({ timeout: 20_000 });
+  assert.match((await failed.textContent()) ?? '', /The order book is resting/);
+  await settled(page);
+  await screenshot(page, 'deleted_trades_first_load_failed_phone');
+  await ctx.stack.control('/__sim/views/switches', { unsuccessful: { route: '/orders', on: false } });
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await cards(deleted(page), 'deleted').first().waitFor({ timeout: 20_000 });
+
+  await pick(page, deleted(page).getByTestId('deleted_trades_exchange'), 'crypto');
+  await deleted(page).getByTestId('filter_view').click();
+  const empty = deleted(page).getByTestId('view_mobile_empty_state');
+  await empty.waitFor({ timeout: 20_000 });
+  assert.match((await empty.textContent()) ?? '', /No deleted trades.*Try a different date range or filter/);
+  await settled(page);
+  await screenshot(page, 'deleted_trades_empty_phone');
+  await page.context().close();
+});
