@@ -44,6 +44,7 @@ import {
 } from '../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
 import { ViewUserFilterCubit } from '../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUsernameFilterDropdown } from '../features/view/presentation/widgets/view_username_filter_dropdown';
+import { registerUserDetailsTabs } from './user_details_tabs';
 
 /** A state holder's states, mapped, as a watched value; the mapping runs once per state. */
 function mapped<S, T, X extends object>(holder: Watched<S>, map: (s: S) => T, extra: X): Watched<T> & X {
@@ -116,6 +117,7 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
     sl.registerLazySingleton(UserDetailsPageServicesToken, () => userDetailsPageServices(sl));
   if (!sl.isRegistered(UserDetailsOpenerToken))
     sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
+  registerUserDetailsTabs(sl);
   if (sl.isRegistered(UserDirectoryPortsToken)) return;
   const ports: UserDirectoryPorts = {
     passwordReset: () => {
