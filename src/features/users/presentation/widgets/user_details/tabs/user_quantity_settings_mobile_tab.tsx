@@ -269,8 +269,15 @@ function QuantitySettingEditSheet({
       />
       <KWButton
         text={isUpdating ? 'Saving...' : 'Save'}
+        child={
+          isUpdating ? (
+            <span className={styles.rowTitle}>
+              <span className={styles.spinner} aria-hidden />
+              Saving...
+            </span>
+          ) : undefined
+        }
         width="100%"
-        isLoading={isUpdating}
         onTap={save}
         semanticsId="quantity_edit_save"
       />
