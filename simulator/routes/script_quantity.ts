@@ -105,7 +105,7 @@ const SETTINGS: Record<string, SettingsProfile> = {
 
 /**
  * The exchange permission of the masters' details ("exchange_allow"): NSE
- * with only "A-Group", MCX with "Gold", CRYPTO not allowed; the client's: NSE and MCX.
+ * with only "A-Group", MCX with "Gold", CRYPTO not allowed.
  */
 const EXCHANGE_ALLOW: Record<string, Json[]> = {
   master: [
@@ -126,11 +126,6 @@ const EXCHANGE_ALLOW: Record<string, Json[]> = {
       groups: [{ group_id: 21, group_name: 'Gold', is_allowed: true }],
     },
     { exchange_id: 5, exchange_name: 'CRYPTO', is_allowed: false, groups: [] },
-  ],
-  // the client trades NSE (an equity exchange, so its credit has two books) and MCX
-  client: [
-    { exchange_id: 1, exchange_name: 'NSE', is_allowed: true, groups: [] },
-    { exchange_id: 2, exchange_name: 'MCX', is_allowed: true, groups: [] },
   ],
 };
 

@@ -56,11 +56,6 @@ const SHARING: Record<string, Record<string, unknown>> = {
   },
 };
 
-/** The seeded master's equity credit and the credit limits it books its clients within. */
-const CREDIT: Record<string, Record<string, unknown>> = {
-  master: { equity_credit: 25000, credit_limit_per_client: 500000, equity_credit_limit_per_client: 200000 },
-};
-
 /** A user's sectioned details document as far as the profile reads it. */
 function detailsDocument(users: readonly SimUser[], user: SimUser): Record<string, unknown> {
   const parent = users.find((u) => u.profile_id === user.parent_profile_id) ?? null;
@@ -72,7 +67,6 @@ function detailsDocument(users: readonly SimUser[], user: SimUser): Record<strin
       parent_role: parent?.role ?? null,
       parent_user_id: parent?.profile_id ?? null,
       server_id: 1,
-      ...CREDIT[user.username],
     },
   };
   sections.exchange_allow = seededExchangeAllow(user.username);

@@ -323,7 +323,7 @@ function UserAccountingMobileBody() {
           <span className={styles.heading}>Settlement payments</span>
           <button
             type="button"
-            className={`${styles.iconButton} ${styles.buyInk}`}
+            className={`${styles.iconButton} ${styles.addButton}`}
             title="Add Credit / Debit"
             aria-label="Add Credit / Debit"
             data-testid="accounting_add"

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl, type ServiceKey } from '../../../../../../core/di/service_locator';
 import { ok } from '../../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
-import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import {
   SettlementRootSummary,
   SettlementRootSummaryPage,
@@ -199,31 +198,31 @@ describe('equity tab', () => {
   function mount(userType: string, state: UserEquityState) {
     const bloc = new ScriptedBloc<UserEquityState>(state);
     sl.registerFactory(UserEquityBloc, () => bloc as unknown as UserEquityBloc);
-    const confirm = vi.spyOn(ConfirmActionDialog, 'show').mockImplementation(() => {});
     const r = renderWithOverlays(
       <UserEquityMobileTab user={testUser({ id: '4', userName: 'mira', type: userType })} />,
     );
     const applies = () => bloc.added.filter((e) => e instanceof ApplyUserEquitySettings).length;
-    return { ...r, bloc, confirm, applies };
+    return { ...r, bloc, applies };
   }
 
   it.each<[string, boolean]>([
     ['MASTER', true],
     ['CLIENT', false],
     ["MASTER'S CLIENT", false],
-  ])('a %s asks first: %s', (userType, asks) => {
-    const { confirm, applies } = mount(userType, loaded(['ex-1']));
+  ])('a %s asks first: %s', async (userType, asks) => {
+    const { applies } = mount(userType, loaded(['ex-1']));
     fireEvent.click(screen.getByTestId('equity_apply'));
-    expect(confirm.mock.calls.length).toBe(asks ? 1 : 0);
     if (asks) {
-      expect(confirm.mock.calls[0]!.slice(0, 1).concat(confirm.mock.calls[0]![2])).toEqual([
-        'Downline rates below your new floors will be raised.',
-        'Apply equity?',
-      ]);
+      const dialog = await screen.findByTestId('equity_confirm');
+      expect(dialog.textContent).toContain('Apply equity?');
+      expect(dialog.textContent).toContain('Downline rates below your new floors will be raised.');
+      fireEvent.click(screen.getByTestId('equity_confirm_no'));
+      await waitFor(() => expect(screen.queryByTestId('equity_confirm')).toBeNull());
       expect(applies()).toBe(0);
-      act(() => confirm.mock.calls[0]![1]());
-    }
-    expect(applies()).toBe(1);
+      fireEvent.click(screen.getByTestId('equity_apply'));
+      fireEvent.click(await screen.findByTestId('equity_confirm_yes'));
+    } else expect(screen.queryByTestId('equity_confirm')).toBeNull();
+    await waitFor(() => expect(applies()).toBe(1));
   });
 
   it('warns without a selection, and shows each message once before clearing it', () => {

@@ -4,9 +4,10 @@ import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { sl } from '../../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
-import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
-import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_dialog_box';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { MobileFormCheckbox } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
@@ -73,6 +74,30 @@ export const equityAppliesWithoutAsking = (user: User): boolean => {
   const t = UserRoles.formUserTypeForEdit(UserRoles.displayTypeFromApiRole(user.type));
   return t === 'Client' || t === "Master's Client";
 };
+
+export const APPLY_EQUITY_TITLE = 'Apply equity?';
+export const APPLY_EQUITY_MESSAGE = 'Downline rates below your new floors will be raised.';
+
+/** The confirmation before a master's or an administrator's rates go out; "Yes" closes it with true. */
+function ApplyEquityConfirm() {
+  const close = useKwOverlayClose<boolean>();
+  return (
+    <div className={styles.sheet} data-testid="equity_confirm">
+      <span className={styles.sheetTitle}>{APPLY_EQUITY_TITLE}</span>
+      <span className={styles.label}>{APPLY_EQUITY_MESSAGE}</span>
+      <div className={styles.pair}>
+        <KWButton
+          text="No"
+          btnType={BtnType.outlined}
+          width="100%"
+          onTap={() => close(false)}
+          semanticsId="equity_confirm_no"
+        />
+        <KWButton text="Yes" width="100%" onTap={() => close(true)} semanticsId="equity_confirm_yes" />
+      </div>
+    </div>
+  );
+}
 
 function EquityRowCard(p: {
   row: UserEquityRow;
@@ -162,11 +187,9 @@ function UserEquityMobileBody({ user }: { user: User }) {
       bloc.add(new ApplyUserEquitySettings());
       return;
     }
-    ConfirmActionDialog.show(
-      'Downline rates below your new floors will be raised.',
-      () => bloc.add(new ApplyUserEquitySettings()),
-      'Apply equity?',
-    );
+    void showKWDialog<boolean>(<ApplyEquityConfirm />).then((yes) => {
+      if (yes === true) bloc.add(new ApplyUserEquitySettings());
+    });
   };
   return (
     <div className={styles.column} data-testid="user_equity_tab">
