@@ -22,7 +22,13 @@ import {
   type UserCreditHolder,
   type UserCreditHolderState,
 } from '../features/users/presentation/ports/user_credit_port';
+import type {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+} from '../features/positions/domain/entities/user_credit/user_credit';
 import { UserDetailsMobileLoading } from '../features/users/presentation/widgets/user_details/common/user_details_common';
+
+import { mapped } from './watched_mapping';
 
 const tabs = () => import('./user_details_tab_views');
 
@@ -53,27 +59,13 @@ const creditView = (s: UserCreditState): UserCreditHolderState =>
       : { kind: 'loading' };
 
 /** The positions feature's ledger state holder as the credit tab drives it. */
-function creditHolder(bloc: UserCreditBloc): UserCreditHolder {
-  let from = bloc.state;
-  let view = creditView(from);
-  const read = () => {
-    if (bloc.state !== from) {
-      from = bloc.state;
-      view = creditView(from);
-    }
-    return view;
-  };
-  return {
-    get state() {
-      return read();
-    },
-    subscribe: (listener) => bloc.subscribe(() => listener(read())),
-    load: (params, enforce) => bloc.add(new LoadUserCredit(params, enforce)),
-    add: (params) => bloc.add(new AddCreditTransaction(params)),
+const creditHolder = (bloc: UserCreditBloc): UserCreditHolder =>
+  mapped(bloc, creditView, {
+    load: (params: GetUserCreditParams, enforce: boolean) => bloc.add(new LoadUserCredit(params, enforce)),
+    add: (params: SubmitUserCreditParams) => bloc.add(new AddCreditTransaction(params)),
     clearFeedback: () => bloc.add(new ClearUserCreditFeedback()),
     close: () => void bloc.close(),
-  };
-}
+  });
 
 const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
   ['Credit', (p) => <CreditTab user={p.user} />],

@@ -132,6 +132,28 @@ function SettlementPaymentCard({ payment, onEdit }: { payment: SettlementPayment
   );
 }
 
+/** A sheet's caption over its field. */
+function SheetField(p: {
+  label: string;
+  value: string;
+  onChanged: (t: string) => void;
+  amount?: boolean;
+  testId: string;
+}) {
+  return (
+    <>
+      <span className={styles.fieldLabel}>{p.label}</span>
+      <MobileFormField
+        value={p.value}
+        onChanged={p.onChanged}
+        hint={p.label}
+        inputMode={p.amount ? 'decimal' : 'text'}
+        testId={p.testId}
+      />
+    </>
+  );
+}
+
 /** Runs `onDone` once on the first change from a state `from` accepts to one `to` accepts. */
 function useTransition(
   state: UserAccountingState,
@@ -212,16 +234,8 @@ function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
           );
         })}
       </div>
-      <span className={styles.fieldLabel}>Amount</span>
-      <MobileFormField
-        value={amount}
-        onChanged={setAmount}
-        hint="Amount"
-        inputMode="decimal"
-        testId="accounting_amount"
-      />
-      <span className={styles.fieldLabel}>Comment</span>
-      <MobileFormField value={comment} onChanged={setComment} hint="Comment" testId="accounting_comment" />
+      <SheetField label="Amount" value={amount} onChanged={setAmount} amount testId="accounting_amount" />
+      <SheetField label="Comment" value={comment} onChanged={setComment} testId="accounting_comment" />
       <KWButton
         text="Save"
         btnClr={type === 'Debit' ? BtnClr.red : BtnClr.blue}
@@ -262,23 +276,15 @@ function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payme
   return (
     <div className={styles.sheet} data-testid="accounting_edit_sheet">
       <span className={styles.sheetTitle}>Edit {debit ? 'Debit' : 'Credit'}</span>
-      <span className={styles.fieldLabel}>Amount</span>
-      <MobileFormField
+      <SheetField
+        label="Amount"
         value={amount}
         onChanged={setAmount}
-        hint="Amount"
-        inputMode="decimal"
+        amount
         testId="accounting_edit_amount"
       />
-      <span className={styles.fieldLabel}>Comment</span>
-      <MobileFormField
-        value={comment}
-        onChanged={setComment}
-        hint="Comment"
-        testId="accounting_edit_comment"
-      />
-      <span className={styles.fieldLabel}>Reason</span>
-      <MobileFormField value={reason} onChanged={setReason} hint="Reason" testId="accounting_edit_reason" />
+      <SheetField label="Comment" value={comment} onChanged={setComment} testId="accounting_edit_comment" />
+      <SheetField label="Reason" value={reason} onChanged={setReason} testId="accounting_edit_reason" />
       <KWButton
         text="Update"
         btnClr={debit ? BtnClr.red : BtnClr.blue}

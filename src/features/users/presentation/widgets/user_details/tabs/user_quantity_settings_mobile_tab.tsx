@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   BlocProvider,
   useBloc,
@@ -39,6 +39,7 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
+import ring from '../common/progress_ring.module.css';
 import styles from './user_details_tabs.module.css';
 
 export const SELECT_AT_LEAST_ONE = 'Please select at least one item to update';
@@ -272,7 +273,7 @@ function QuantitySettingEditSheet({
         child={
           isUpdating ? (
             <span className={styles.rowTitle}>
-              <span className={styles.spinner} aria-hidden />
+              <span className={ring.ring} style={{ '--ring-size': '14px' } as CSSProperties} aria-hidden />
               Saving...
             </span>
           ) : undefined
