@@ -25,6 +25,13 @@ import {
 import { UserCreditHolderToken } from '../features/users/presentation/ports/user_credit_port';
 import { renderWithOverlays } from '../features/users/presentation/widgets/user_details/tabs/tabs_test_support';
 import { UserCreditMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
+import {
+  WalletCreditStreamEventKind,
+  WalletCreditStreamMessage,
+} from '../features/positions/domain/entities/wallet_stream_messages';
+import { fakeAccountStreamHub } from '../features/view/domain/registries/account_stream_hub_test_support';
+import { OrdersStreamPageRegistry } from '../features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../features/view/domain/repositories/account_stream_hub';
 import { registerUserDetailsTabs } from './user_details_tabs';
 
 afterEach(() => {
@@ -35,6 +42,8 @@ afterEach(() => {
     UserDetailsPageServicesToken,
     UserDetailsTabContentsToken,
     OverlayStack,
+    OrdersStreamPageRegistry,
+    AccountStreamHubToken,
   ] as ServiceKey<unknown>[])
     if (sl.isRegistered(t)) sl.unregister(t);
 });
@@ -177,5 +186,33 @@ describe('credit tab', () => {
       ['debit', 1500, 'cash', 'FUTURES'],
     ]);
     expect(toasts).toContainEqual({ message: 'Credit deposited successfully.', tone: 'success' });
+  });
+
+  it('a live credit to the viewed account tops its ledger while the tab is shown', async () => {
+    const hub = fakeAccountStreamHub();
+    mount('MASTER');
+    await waitFor(() => expect(chips()[0]).toBe('All 7'));
+    act(() =>
+      hub.walletCredit(
+        new WalletCreditStreamMessage({
+          kind: WalletCreditStreamEventKind.transferred,
+          sequenceId: null,
+          transactionId: 'T-live',
+          creditEntryId: '',
+          debitEntryId: '',
+          amount: 250,
+          held: 0,
+          fromProfileId: 4,
+          toProfileId: 9,
+          fromBalanceAfter: 0,
+          toBalanceAfter: 1750,
+          txnType: 'CREDIT_TRANSFER',
+          comment: 'live',
+          isDebit: false,
+        }),
+      ),
+    );
+    await waitFor(() => expect(chips()[0]).toBe('All 8'));
+    expect(screen.getAllByTestId('user_credit_row')[0]!.textContent).toMatch(/^CREDIT\+250\.00/);
   });
 });

@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { BlocProvider } from '../core/bloc/react';
 import type { ServiceLocator } from '../core/di/service_locator';
+import { UserDetailsCreditStreamBinding } from '../features/positions/presentation/widgets/user_details_credit_stream_binding';
 import { UserCreditBloc } from '../features/positions/presentation/bloc/user_credit/user_credit_bloc';
 import {
   AddCreditTransaction,
@@ -65,6 +67,11 @@ const creditHolder = (bloc: UserCreditBloc): UserCreditHolder =>
     add: (params: SubmitUserCreditParams) => bloc.add(new AddCreditTransaction(params)),
     clearFeedback: () => bloc.add(new ClearUserCreditFeedback()),
     close: () => void bloc.close(),
+    live: (profileId: string, view: ReactNode) => (
+      <BlocProvider type={UserCreditBloc} value={bloc}>
+        <UserDetailsCreditStreamBinding profileId={profileId}>{view}</UserDetailsCreditStreamBinding>
+      </BlocProvider>
+    ),
   });
 
 const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { token } from '../../../../core/di/service_locator';
 import type { SnackBarTone } from '../../../../core/extension/flushbar_rules';
 import type { UserCreditTransaction } from '../../../positions/domain/entities/credit_rows';
@@ -34,6 +35,8 @@ export interface UserCreditHolder extends Watched<UserCreditHolderState> {
   add(params: SubmitUserCreditParams): void;
   clearFeedback(): void;
   close(): void;
+  /** The view with the viewed account's live wallet messages reaching this holder while it is shown. */
+  live(profileId: string, view: ReactNode): ReactNode;
 }
 
 export const UserCreditHolderToken = token<() => UserCreditHolder>('UserCreditHolder');

@@ -380,5 +380,5 @@ export function UserCreditMobileTab({ user }: { user: User }) {
     return h;
   });
   useEffect(() => () => holder.close(), [holder]);
-  return <UserCreditMobileBody holder={holder} user={user} role={role} />;
+  return holder.live(user.id, <UserCreditMobileBody holder={holder} user={user} role={role} />);
 }
