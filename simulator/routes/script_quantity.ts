@@ -105,7 +105,7 @@ const SETTINGS: Record<string, SettingsProfile> = {
 
 /**
  * The exchange permission of the masters' details ("exchange_allow"): NSE
- * with only "A-Group", MCX with every group, CRYPTO not allowed.
+ * with only "A-Group", MCX with "Gold", CRYPTO not allowed.
  */
 const EXCHANGE_ALLOW: Record<string, Json[]> = {
   master: [
@@ -114,11 +114,17 @@ const EXCHANGE_ALLOW: Record<string, Json[]> = {
       exchange_name: 'NSE',
       is_allowed: true,
       groups: [
-        { group_id: 12, group_name: 'A-Group', is_allowed: true },
+        { group_id: 12, group_name: 'A-Group', is_allowed: true, updated_at: '2026-12-21T10:15:00Z' },
         { group_id: 11, group_name: 'b-group', is_allowed: false },
       ],
     },
-    { exchange_id: 2, exchange_name: 'MCX', is_allowed: true, groups: [] },
+    // Gold has no update time of its own, nor has its exchange entry
+    {
+      exchange_id: 2,
+      exchange_name: 'MCX',
+      is_allowed: true,
+      groups: [{ group_id: 21, group_name: 'Gold', is_allowed: true }],
+    },
     { exchange_id: 5, exchange_name: 'CRYPTO', is_allowed: false, groups: [] },
   ],
 };

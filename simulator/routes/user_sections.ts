@@ -136,7 +136,9 @@ const EXTRA_PERSONAL: Record<string, Json> = {
     credit_limit_per_client: 50000,
     leverage: '1:500',
     max_login_devices: 3,
-    equity_credit: 0,
+    // what the master holds in its equity book, and the limits it books its clients within
+    equity_credit: 25000,
+    equity_credit_limit_per_client: 200000,
     upper_pl_share_pct: 50,
   },
   client: { master_id: 1003, credit: 100000, leverage: 200, allow_device: '2', equity_leverage: '' },

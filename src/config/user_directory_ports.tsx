@@ -32,7 +32,6 @@ import {
   type DirectorySessionFacts,
   type PasswordResetState,
   type UserDirectoryPorts,
-  type Watched,
 } from '../features/users/presentation/ports/user_directory_ports';
 import {
   CancelOrdersBloc,
@@ -44,26 +43,8 @@ import {
 } from '../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
 import { ViewUserFilterCubit } from '../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUsernameFilterDropdown } from '../features/view/presentation/widgets/view_username_filter_dropdown';
-
-/** A state holder's states, mapped, as a watched value; the mapping runs once per state. */
-function mapped<S, T, X extends object>(holder: Watched<S>, map: (s: S) => T, extra: X): Watched<T> & X {
-  let from = holder.state;
-  let value = map(from);
-  const read = () => {
-    if (holder.state !== from) {
-      from = holder.state;
-      value = map(from);
-    }
-    return value;
-  };
-  return {
-    get state() {
-      return read();
-    },
-    subscribe: (listener: (state: T) => void) => holder.subscribe(() => listener(read())),
-    ...extra,
-  };
-}
+import { registerUserDetailsTabs } from './user_details_tabs';
+import { mapped } from './watched_mapping';
 
 const passwordState = (s: ChangePasswordState): PasswordResetState =>
   s instanceof ChangePasswordSubmitting
@@ -116,6 +97,7 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
     sl.registerLazySingleton(UserDetailsPageServicesToken, () => userDetailsPageServices(sl));
   if (!sl.isRegistered(UserDetailsOpenerToken))
     sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
+  registerUserDetailsTabs(sl);
   if (sl.isRegistered(UserDirectoryPortsToken)) return;
   const ports: UserDirectoryPorts = {
     passwordReset: () => {

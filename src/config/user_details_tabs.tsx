@@ -1,0 +1,108 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { BlocProvider } from '../core/bloc/react';
+import type { ServiceLocator } from '../core/di/service_locator';
+import { UserDetailsCreditStreamBinding } from '../features/positions/presentation/widgets/user_details_credit_stream_binding';
+import { UserCreditBloc } from '../features/positions/presentation/bloc/user_credit/user_credit_bloc';
+import {
+  AddCreditTransaction,
+  ClearUserCreditFeedback,
+  LoadUserCredit,
+} from '../features/positions/presentation/bloc/user_credit/user_credit_event';
+import {
+  UserCreditError,
+  UserCreditLoaded,
+  type UserCreditState,
+} from '../features/positions/presentation/bloc/user_credit/user_credit_state';
+import { UserGroupSettingsSelection } from '../features/users/domain/user_details/entities/user_group_settings';
+import {
+  UserDetailsTabContents,
+  UserDetailsTabContentsToken,
+  type UserDetailsTabProps,
+} from '../features/users/presentation/pages/mobile/user_details_mobile_launcher';
+import {
+  UserCreditHolderToken,
+  type UserCreditHolder,
+  type UserCreditHolderState,
+} from '../features/users/presentation/ports/user_credit_port';
+import type {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+} from '../features/positions/domain/entities/user_credit/user_credit';
+import { UserDetailsMobileLoading } from '../features/users/presentation/widgets/user_details/common/user_details_common';
+
+import { mapped } from './watched_mapping';
+
+const tabs = () => import('./user_details_tab_views');
+
+/** A tab whose code loads when it is first shown. */
+function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => ComponentType<P>) {
+  const View = lazy(async () => ({ default: pick(await tabs()) }));
+  return function LaterTab(p: P): ReactNode {
+    return (
+      <Suspense fallback={<UserDetailsMobileLoading />}>
+        <View {...p} />
+      </Suspense>
+    );
+  };
+}
+
+const CreditTab = later((m) => m.UserCreditMobileTab);
+const AccountingTab = later((m) => m.UserAccountingMobileTab);
+const EquityTab = later((m) => m.UserEquityMobileTab);
+const GroupsTab = later((m) => m.UserGroupSettingsMobileTab);
+const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
+const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
+
+const creditView = (s: UserCreditState): UserCreditHolderState =>
+  s instanceof UserCreditLoaded
+    ? { kind: 'loaded', ledger: s }
+    : s instanceof UserCreditError
+      ? { kind: 'error', message: s.message }
+      : { kind: 'loading' };
+
+/** The positions feature's ledger state holder as the credit tab drives it. */
+const creditHolder = (bloc: UserCreditBloc): UserCreditHolder =>
+  mapped(bloc, creditView, {
+    load: (params: GetUserCreditParams, enforce: boolean) => bloc.add(new LoadUserCredit(params, enforce)),
+    add: (params: SubmitUserCreditParams) => bloc.add(new AddCreditTransaction(params)),
+    clearFeedback: () => bloc.add(new ClearUserCreditFeedback()),
+    close: () => void bloc.close(),
+    live: (profileId: string, view: ReactNode) => (
+      <BlocProvider type={UserCreditBloc} value={bloc}>
+        <UserDetailsCreditStreamBinding profileId={profileId}>{view}</UserDetailsCreditStreamBinding>
+      </BlocProvider>
+    ),
+  });
+
+const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
+  ['Credit', (p) => <CreditTab user={p.user} />],
+  ['Accounting', (p) => <AccountingTab user={p.user} />],
+  ['Equity', (p) => <EquityTab user={p.user} />],
+  [
+    'Group Settings',
+    (p) => (
+      <GroupsTab
+        user={p.user}
+        onViewQuantitySettings={(s: UserGroupSettingsSelection) => p.onViewQuantitySettings(s)}
+      />
+    ),
+  ],
+  [
+    'Quantity Settings',
+    (p) =>
+      p.groupSelection instanceof UserGroupSettingsSelection ? (
+        <QuantityTab user={p.user} selection={p.groupSelection} />
+      ) : null,
+  ],
+  ['Sharing Details', (p) => <SharingTab user={p.user} />],
+];
+
+/** The money and rules tabs of the details page, added to its tab registry. */
+export function registerUserDetailsTabs(sl: ServiceLocator): void {
+  if (!sl.isRegistered(UserCreditHolderToken))
+    sl.registerSingleton(UserCreditHolderToken, () => creditHolder(sl.get(UserCreditBloc)));
+  if (!sl.isRegistered(UserDetailsTabContentsToken))
+    sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
+  const contents = sl.get(UserDetailsTabContentsToken);
+  for (const [label, view] of VIEWS) if (contents.get(label) === null) contents.register(label, view);
+}

@@ -1,0 +1,84 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../../core/bloc/react';
+import { sl } from '../../../../core/di/service_locator';
+import { fakeAccountStreamHub } from '../../../view/domain/registries/account_stream_hub_test_support';
+import {
+  WalletCreditStreamEventKind,
+  WalletCreditStreamMessage,
+} from '../../domain/entities/wallet_stream_messages';
+import { walletUpdate } from '../../domain/utils/positions_test_support';
+import { UserCreditBloc } from '../bloc/user_credit/user_credit_bloc';
+import {
+  ApplyWalletUpdatedToUserCreditEvent,
+  UpsertUserCreditFromStreamEvent,
+} from '../bloc/user_credit/user_credit_event';
+import { UserDetailsCreditStreamBinding } from './user_details_credit_stream_binding';
+
+afterEach(() => sl.reset());
+
+function creditTab(profileId: string) {
+  const events: unknown[] = [];
+  const bloc = { add: (e: unknown) => events.push(e) } as unknown as UserCreditBloc;
+  const view = (
+    <BlocProvider type={UserCreditBloc} value={bloc}>
+      <UserDetailsCreditStreamBinding profileId={profileId} />
+    </BlocProvider>
+  );
+  return { events, view };
+}
+
+const credit = (from: number, to: number) =>
+  new WalletCreditStreamMessage({
+    kind: WalletCreditStreamEventKind.transferred,
+    sequenceId: null,
+    transactionId: `T${from}-${to}`,
+    creditEntryId: '',
+    debitEntryId: '',
+    amount: 250,
+    held: 0,
+    fromProfileId: from,
+    toProfileId: to,
+    fromBalanceAfter: 0,
+    toBalanceAfter: 0,
+    txnType: 'CREDIT_TRANSFER',
+    comment: '',
+    isDebit: false,
+  });
+
+describe('UserDetailsCreditStreamBinding', () => {
+  it('hands a credit to both parties’ tabs and a wallet update to its own account’s only', () => {
+    const hub = fakeAccountStreamHub();
+    const [sender, receiver, bystander, unnumbered] = ['7', '9', '5', 'x9'].map(creditTab);
+    render(
+      <>
+        {sender.view}
+        {receiver.view}
+        {bystander.view}
+        {unnumbered.view}
+      </>,
+    );
+    const transfer = credit(7, 9);
+    hub.walletCredit(transfer);
+    const update = walletUpdate({ profileId: 9 });
+    hub.walletUpdated(update);
+
+    const upsert = new UpsertUserCreditFromStreamEvent(transfer);
+    expect(sender.events).toContainEqual(upsert);
+    expect(receiver.events).toContainEqual(upsert);
+    expect(receiver.events).toContainEqual(new ApplyWalletUpdatedToUserCreditEvent(update));
+    expect(sender.events.every((e) => e instanceof UpsertUserCreditFromStreamEvent)).toBe(true);
+    expect([bystander.events, unnumbered.events]).toEqual([[], []]);
+  });
+
+  it('sends nothing once its tab is left, though the hub keeps emitting', () => {
+    const hub = fakeAccountStreamHub();
+    const tab = creditTab('7');
+    render(tab.view).unmount();
+    hub.walletCredit(credit(7, 9));
+    hub.walletUpdated(walletUpdate({ profileId: 7 }));
+    expect(hub.registry.userDetailsCreditHandler).toBeNull();
+    expect(hub.listened()).toEqual([]);
+    expect(tab.events).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+import { useEffect, type ReactNode } from 'react';
+import { useBloc } from '../../../../core/bloc/react';
+import {
+  bindAccountStreamRoads,
+  pageStreamRoad,
+  positiveProfileId,
+} from '../../../view/domain/registries/page_stream_roads';
+import type {
+  WalletCreditStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../../domain/entities/wallet_stream_messages';
+import { UserCreditBloc } from '../bloc/user_credit/user_credit_bloc';
+import {
+  ApplyWalletUpdatedToUserCreditEvent,
+  UpsertUserCreditFromStreamEvent,
+} from '../bloc/user_credit/user_credit_event';
+
+/**
+ * Placed by a user details page's credit tab, beside the credit state holder
+ * it feeds: while mounted, the wallet credits the viewed account sent or
+ * received (through the registry's credit slot and the hub) and its own
+ * wallet updates (through the hub only) reach the `UserCreditBloc` above it.
+ * A profile id that is not a whole number above 0 lets nothing through.
+ */
+export function UserDetailsCreditStreamBinding({
+  profileId,
+  children,
+}: {
+  profileId: string;
+  children?: ReactNode;
+}) {
+  const bloc = useBloc(UserCreditBloc);
+  useEffect(() => {
+    const own = positiveProfileId(profileId);
+    return bindAccountStreamRoads((hub) => [
+      pageStreamRoad(
+        'user details credit',
+        'userDetailsCreditHandler',
+        hub?.walletCreditMessages ?? null,
+        (message: WalletCreditStreamMessage) => {
+          if (own !== null && (message.toProfileId === own || message.fromProfileId === own))
+            bloc.add(new UpsertUserCreditFromStreamEvent(message));
+        },
+      ),
+      pageStreamRoad(
+        'user details credit wallet',
+        null,
+        hub?.walletUpdatedMessages ?? null,
+        (message: WalletUpdatedStreamMessage) => {
+          if (own !== null && message.profileId === own)
+            bloc.add(new ApplyWalletUpdatedToUserCreditEvent(message));
+        },
+      ),
+    ]);
+  }, [bloc, profileId]);
+  return <>{children}</>;
+}

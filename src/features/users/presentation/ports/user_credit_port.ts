@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { token } from '../../../../core/di/service_locator';
+import type { SnackBarTone } from '../../../../core/extension/flushbar_rules';
+import type { UserCreditTransaction } from '../../../positions/domain/entities/credit_rows';
+import type {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+} from '../../../positions/domain/entities/user_credit/user_credit';
+import type { Watched } from './user_directory_ports';
+
+/** One user's two credit books as the credit tab reads them. */
+export interface UserCreditLedger {
+  readonly params: GetUserCreditParams;
+  /** Newest first, both books. */
+  readonly transactions: readonly UserCreditTransaction[];
+  readonly totalBalance: number;
+  readonly equityBalance: number;
+  readonly futuresLimit: number;
+  readonly equityLimit: number;
+  readonly enforceCreditLimit: boolean;
+  readonly showEquity: boolean;
+  readonly isSubmitting: boolean;
+  readonly feedbackMessage: string | null;
+  readonly feedbackTone: SnackBarTone | null;
+}
+
+export type UserCreditHolderState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'loaded'; readonly ledger: UserCreditLedger };
+
+/** The ledger's state holder (the positions feature's), one per credit tab. */
+export interface UserCreditHolder extends Watched<UserCreditHolderState> {
+  load(params: GetUserCreditParams, enforceCreditLimit: boolean): void;
+  add(params: SubmitUserCreditParams): void;
+  clearFeedback(): void;
+  close(): void;
+  /** The view with the viewed account's live wallet messages reaching this holder while it is shown. */
+  live(profileId: string, view: ReactNode): ReactNode;
+}
+
+export const UserCreditHolderToken = token<() => UserCreditHolder>('UserCreditHolder');

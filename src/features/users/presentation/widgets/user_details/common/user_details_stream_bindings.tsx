@@ -1,0 +1,193 @@
+import { useEffect, type ReactNode } from 'react';
+import { useBloc } from '../../../../../../core/bloc/react';
+import { RejectionLogStreamMessage } from '../../../../../view/domain/entities/rejection_log/rejection_log';
+import type {
+  PositionStreamMessage,
+  WalletUpdatedStreamMessage,
+} from '../../../../../view/domain/entities/stream/account_stream_messages';
+import {
+  OrderStreamEventKind,
+  type OrderStreamMessage,
+} from '../../../../../view/domain/entities/trades/order_stream_message';
+import {
+  bindAccountStreamRoads,
+  pageStreamRoad,
+  positiveProfileId,
+} from '../../../../../view/domain/registries/page_stream_roads';
+import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
+import { HandleUserPendingOrderStreamMessageEvent } from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
+import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
+import {
+  HandleUserPositionStreamMessageEvent,
+  HandleUserWalletUpdatedStreamMessageEvent,
+} from '../../../bloc/user_details/user_position/user_position_event';
+import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
+import { UpsertUserRejectionLogFromStreamEvent } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
+import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
+import { HandleUserTradesStreamMessageEvent } from '../../../bloc/user_details/user_trades/user_trades_event';
+import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
+
+/**
+ * The live tabs of a user details page hear the account stream through these
+ * invisible bindings: while one is mounted it fills its registry slot (the
+ * hub calls it inside its dispatch) and listens to the hub's stream, keeps
+ * only the viewed account's messages and hands each to the tab's state
+ * holder above it. A message thus arrives twice; the holders fold rows by
+ * identity, so the second delivery changes nothing. Unmounting, or showing
+ * another account, cancels the subscriptions and empties a slot only while
+ * it still holds this binding's handler.
+ */
+
+interface ViewedAccount {
+  profileId: string;
+  authId?: string | null;
+  children?: ReactNode;
+}
+
+interface ViewedAccountWithName extends ViewedAccount {
+  username: string;
+}
+
+/** Whether an order message concerns the account; messages without an order and forced gap reloads concern every page. */
+export function orderMessageConcerns(
+  message: OrderStreamMessage,
+  authId: string | null | undefined,
+  profileId: string,
+  username: string,
+): boolean {
+  if (message.order === null) return true;
+  if (message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired) return true;
+  return UserDetailsStreamScope.orderMatches(message.order, authId, profileId, username);
+}
+
+/** Whether a wallet-updated message is the account's own. */
+export function walletUpdateConcerns(message: WalletUpdatedStreamMessage, profileId: string): boolean {
+  const own = positiveProfileId(profileId);
+  return own !== null && own === message.profileId;
+}
+
+const idText = (id: number): string | null => (id >= 1 ? String(id) : null);
+
+export function rejectionConcerns(
+  message: RejectionLogStreamMessage,
+  authId: string | null | undefined,
+  profileId: string,
+  username: string,
+): boolean {
+  return UserDetailsStreamScope.matchesProfile(
+    authId,
+    idText(message.profileId),
+    idText(message.userId),
+    message.userName,
+    profileId,
+    { payloadAuthId: idText(message.actorAuthId), expectedUsername: username },
+  );
+}
+
+/** Placed by the trading section: position and wallet-updated messages for `UserPositionBloc`. */
+export function UserDetailsPositionStreamBinding({ profileId, authId = null, children }: ViewedAccount) {
+  const bloc = useBloc(UserPositionBloc);
+  useEffect(
+    () =>
+      bindAccountStreamRoads((hub) => [
+        pageStreamRoad(
+          'user details position',
+          'userDetailsPositionsHandler',
+          hub?.positionMessages ?? null,
+          (message: PositionStreamMessage) => {
+            if (UserDetailsStreamScope.positionMatches(message, authId, profileId))
+              bloc.add(new HandleUserPositionStreamMessageEvent(message, profileId));
+          },
+        ),
+        pageStreamRoad(
+          'user details wallet',
+          'userDetailsPositionsWalletHandler',
+          hub?.walletUpdatedMessages ?? null,
+          (message: WalletUpdatedStreamMessage) => {
+            if (walletUpdateConcerns(message, profileId))
+              bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
+          },
+        ),
+      ]),
+    [bloc, profileId, authId],
+  );
+  return <>{children}</>;
+}
+
+export function UserDetailsTradesStreamBinding({
+  profileId,
+  authId = null,
+  username,
+  children,
+}: ViewedAccountWithName) {
+  const bloc = useBloc(UserTradesBloc);
+  useEffect(
+    () =>
+      bindAccountStreamRoads((hub) => [
+        pageStreamRoad(
+          'user details trades',
+          'userDetailsTradesHandler',
+          hub?.messages ?? null,
+          (message) => {
+            if (orderMessageConcerns(message, authId, profileId, username))
+              bloc.add(new HandleUserTradesStreamMessageEvent(message, authId, username));
+          },
+        ),
+      ]),
+    [bloc, profileId, authId, username],
+  );
+  return <>{children}</>;
+}
+
+export function UserDetailsPendingOrdersStreamBinding({
+  profileId,
+  authId = null,
+  username,
+  children,
+}: ViewedAccountWithName) {
+  const bloc = useBloc(UserPendingOrderBloc);
+  useEffect(
+    () =>
+      bindAccountStreamRoads((hub) => [
+        pageStreamRoad(
+          'user details pending orders',
+          'userDetailsPendingOrdersHandler',
+          hub?.messages ?? null,
+          (message) => {
+            if (orderMessageConcerns(message, authId, profileId, username))
+              bloc.add(new HandleUserPendingOrderStreamMessageEvent(message, authId, username));
+          },
+        ),
+      ]),
+    [bloc, profileId, authId, username],
+  );
+  return <>{children}</>;
+}
+
+export function UserDetailsRejectionLogStreamBinding({
+  profileId,
+  authId = null,
+  username,
+  children,
+}: ViewedAccountWithName) {
+  const bloc = useBloc(UserRejectionLogBloc);
+  useEffect(
+    () =>
+      bindAccountStreamRoads((hub) => [
+        pageStreamRoad(
+          'user details rejection log',
+          'userDetailsRejectionLogHandler',
+          hub?.rejectionLogMessages ?? null,
+          (message: object) => {
+            if (
+              message instanceof RejectionLogStreamMessage &&
+              rejectionConcerns(message, authId, profileId, username)
+            )
+              bloc.add(new UpsertUserRejectionLogFromStreamEvent(message));
+          },
+        ),
+      ]),
+    [bloc, profileId, authId, username],
+  );
+  return <>{children}</>;
+}

@@ -1,0 +1,382 @@
+import { useEffect, useRef, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { argbToCss, type Argb } from '../../../../../../core/themes/color_math';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
+import { fixedDecimalText, twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import { parseWholeText } from '../../../../../../core/utils/json_readers';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
+import {
+  ModifySettlementPaymentParams,
+  SettlementPaymentEntryType,
+  SubmitSettlementPaymentParams,
+  type SettlementPayment,
+} from '../../../../domain/user_accounting/entities/settlement_payment';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserAccountingBloc } from '../../../bloc/user_details/user_accounting/user_accounting_bloc';
+import {
+  ClearUserAccountingFeedback,
+  LoadUserAccounting,
+  ModifyUserAccountingPayment,
+  SubmitUserAccountingPayment,
+} from '../../../bloc/user_details/user_accounting/user_accounting_event';
+import {
+  UserAccountingError,
+  UserAccountingLoaded,
+  UserAccountingLoading,
+  UserAccountingParams,
+  type UserAccountingState,
+} from '../../../bloc/user_details/user_accounting/user_accounting_state';
+import { SettlementPaymentEditX } from '../../../utils/settlement_payment_edit';
+import {
+  UserDetailsDetailRow,
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
+import { UserDetailsDataCard } from '../common/user_details_widgets';
+import { PencilIcon, PlusCircleIcon } from './user_details_tab_icons';
+import styles from './user_details_tabs.module.css';
+
+export const UserAccountingTab = {
+  /** The user's id as a whole number; 0 (no profile filter) when it is not one. */
+  paramsFor(user: User): UserAccountingParams {
+    return new UserAccountingParams(parseWholeText(user.id.trim()) ?? 0);
+  },
+};
+
+const ENTER_AMOUNT = 'Enter a valid amount';
+const ENTER_COMMENT = 'Please enter a comment';
+const ENTER_REASON = 'Please enter a reason';
+
+const warn = (message: string) => flushbars.show({ message, tone: 'warning' });
+
+/** A positive decimal amount of the sheets' amount field, or null. */
+function sheetAmount(text: string): number | null {
+  const t = text.trim();
+  if (!/^(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return n > 0 ? n : null;
+}
+
+function balanceColour(value: number, isDark: boolean): Argb {
+  if (value < 0) return BrandColors.of('sell', isDark);
+  if (value > 0) return BrandColors.of('buy', isDark);
+  return ColorPlt.mobileCardPrimaryText(isDark);
+}
+
+const twoOrDash = (n: number) => (n === 0 ? '-' : twoDecimalText(n));
+
+function SettlementPaymentCard({ payment, onEdit }: { payment: SettlementPayment; onEdit: () => void }) {
+  const isDark = useIsDarkMode();
+  const voided = payment.voidedAt !== null;
+  const grey = ColorPlt.mobileCardMutedText(isDark);
+  const ink = (c: Argb) => (voided ? grey : c);
+  return (
+    <UserDetailsDataCard>
+      <div data-testid="settlement_payment_card" data-voided={voided || undefined}>
+        <UserDetailsDetailRow
+          label="Date"
+          value={DateFormatter.formatToDateTimeWithAmPm(payment.createdAt)}
+        />
+        <UserDetailsDetailRow
+          label="Debit"
+          value={twoOrDash(payment.debitAmount)}
+          valueColor={ink(BrandColors.of('sell', isDark))}
+        />
+        <UserDetailsDetailRow
+          label="Credit"
+          value={twoOrDash(payment.creditAmount)}
+          valueColor={ink(BrandColors.of('buy', isDark))}
+        />
+        <UserDetailsDetailRow
+          label="Balance"
+          value={fixedDecimalText(payment.currentBalance, 4)}
+          valueColor={ink(balanceColour(payment.currentBalance, isDark))}
+        />
+        <UserDetailsDetailRow label="Comment" value={payment.note} />
+        {payment.updatedAt ? (
+          <UserDetailsDetailRow
+            label="Updated At"
+            value={DateFormatter.formatToDateTimeWithAmPm(payment.updatedAt)}
+          />
+        ) : null}
+        {payment.updatedBy.trim() !== '' ? (
+          <UserDetailsDetailRow label="Updated By" value={payment.updatedBy} />
+        ) : null}
+        {SettlementPaymentEditX.isEditable(payment) ? (
+          <div className={styles.headerRow}>
+            <span />
+            <button
+              type="button"
+              className={styles.textButton}
+              data-testid="settlement_payment_edit"
+              onClick={onEdit}
+            >
+              <PencilIcon />
+              Edit
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </UserDetailsDataCard>
+  );
+}
+
+/** A sheet's caption over its field. */
+function SheetField(p: {
+  label: string;
+  value: string;
+  onChanged: (t: string) => void;
+  amount?: boolean;
+  testId: string;
+}) {
+  return (
+    <>
+      <span className={styles.fieldLabel}>{p.label}</span>
+      <MobileFormField
+        value={p.value}
+        onChanged={p.onChanged}
+        hint={p.label}
+        inputMode={p.amount ? 'decimal' : 'text'}
+        testId={p.testId}
+      />
+    </>
+  );
+}
+
+/** Runs `onDone` once on the first change from a state `from` accepts to one `to` accepts. */
+function useTransition(
+  state: UserAccountingState,
+  from: (s: UserAccountingLoaded) => boolean,
+  to: (s: UserAccountingLoaded) => boolean,
+  onDone: () => void,
+) {
+  const previous = useRef(state);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = state;
+    if (was === state) return;
+    if (
+      was instanceof UserAccountingLoaded &&
+      from(was) &&
+      state instanceof UserAccountingLoaded &&
+      to(state)
+    )
+      onDone();
+  });
+}
+
+function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
+  const state = useBlocState(bloc);
+  const close = useKwOverlayClose();
+  const [type, setType] = useState<'Credit' | 'Debit'>('Credit');
+  const [amount, setAmount] = useState('');
+  const [comment, setComment] = useState('');
+  useTransition(
+    state,
+    (s) => s.isSubmitting,
+    (s) => !s.isSubmitting && s.feedbackTone === 'success',
+    () => close(),
+  );
+  if (!(state instanceof UserAccountingLoaded)) return <div data-testid="accounting_entry_sheet" />;
+  const save = () => {
+    if (state.isSubmitting) return;
+    const value = sheetAmount(amount);
+    if (value === null) return warn(ENTER_AMOUNT);
+    if (comment.trim() === '') return warn(ENTER_COMMENT);
+    bloc.add(
+      new SubmitUserAccountingPayment(
+        new SubmitSettlementPaymentParams(
+          state.params.profileId,
+          value,
+          type === 'Debit' ? SettlementPaymentEntryType.debit : SettlementPaymentEntryType.credit,
+          comment.trim(),
+        ),
+      ),
+    );
+  };
+  return (
+    <div className={styles.sheet} data-testid="accounting_entry_sheet">
+      <span className={styles.sheetTitle}>Credit / Debit</span>
+      <div className={styles.typeChips} role="radiogroup" aria-label="Entry type">
+        {(['Credit', 'Debit'] as const).map((t) => {
+          const on = t === type;
+          const cls =
+            t === 'Credit'
+              ? on
+                ? styles.creditChipOn
+                : styles.creditChip
+              : on
+                ? styles.debitChipOn
+                : styles.debitChip;
+          return (
+            <button
+              key={t}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              className={`${styles.typeChip} ${cls}`}
+              data-testid={`accounting_type_${t}`}
+              onClick={() => setType(t)}
+            >
+              {t}
+            </button>
+          );
+        })}
+      </div>
+      <SheetField label="Amount" value={amount} onChanged={setAmount} amount testId="accounting_amount" />
+      <SheetField label="Comment" value={comment} onChanged={setComment} testId="accounting_comment" />
+      <KWButton
+        text="Save"
+        btnClr={type === 'Debit' ? BtnClr.red : BtnClr.blue}
+        isLoading={state.isSubmitting}
+        onTap={save}
+        width="100%"
+        semanticsId="accounting_save"
+      />
+    </div>
+  );
+}
+
+function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payment: SettlementPayment }) {
+  const state = useBlocState(bloc);
+  const close = useKwOverlayClose();
+  const id = SettlementPaymentEditX.paymentIdInt(payment);
+  const debit = SettlementPaymentEditX.isDebit(payment);
+  const [amount, setAmount] = useState(() => twoDecimalText(SettlementPaymentEditX.editableAmount(payment)));
+  const [comment, setComment] = useState(payment.note);
+  const [reason, setReason] = useState('');
+  useTransition(
+    state,
+    (s) => s.modifyingPaymentId !== null && s.modifyingPaymentId === id,
+    (s) => s.modifyingPaymentId === null && s.feedbackTone === 'success',
+    () => close(),
+  );
+  const busy = state instanceof UserAccountingLoaded && state.modifyingPaymentId === id;
+  const update = () => {
+    if (busy || id === null) return;
+    const value = sheetAmount(amount);
+    if (value === null) return warn(ENTER_AMOUNT);
+    if (comment.trim() === '') return warn(ENTER_COMMENT);
+    if (reason.trim() === '') return warn(ENTER_REASON);
+    bloc.add(
+      new ModifyUserAccountingPayment(new ModifySettlementPaymentParams(id, value, debit, comment, reason)),
+    );
+  };
+  return (
+    <div className={styles.sheet} data-testid="accounting_edit_sheet">
+      <span className={styles.sheetTitle}>Edit {debit ? 'Debit' : 'Credit'}</span>
+      <SheetField
+        label="Amount"
+        value={amount}
+        onChanged={setAmount}
+        amount
+        testId="accounting_edit_amount"
+      />
+      <SheetField label="Comment" value={comment} onChanged={setComment} testId="accounting_edit_comment" />
+      <SheetField label="Reason" value={reason} onChanged={setReason} testId="accounting_edit_reason" />
+      <KWButton
+        text="Update"
+        btnClr={debit ? BtnClr.red : BtnClr.blue}
+        isLoading={busy}
+        onTap={update}
+        width="100%"
+        semanticsId="accounting_update"
+      />
+    </div>
+  );
+}
+
+export const UserAccountingEntrySheetMobile = {
+  show(bloc: UserAccountingBloc): void {
+    void showKWSheet(<AccountingEntrySheetBody bloc={bloc} />, { wrapContent: true });
+  },
+};
+
+export const UserAccountingEditSheetMobile = {
+  show(bloc: UserAccountingBloc, payment: SettlementPayment): void {
+    void showKWSheet(<EditEntrySheetBody bloc={bloc} payment={payment} />, { wrapContent: true });
+  },
+};
+
+function UserAccountingMobileBody() {
+  const bloc = useBloc(UserAccountingBloc);
+  const state = useBlocState(bloc);
+  const isDark = useIsDarkMode();
+  useEffect(() => {
+    if (!(state instanceof UserAccountingLoaded) || !state.feedbackMessage) return;
+    flushbars.show({ message: state.feedbackMessage, tone: state.feedbackTone ?? 'neutral' });
+    bloc.add(new ClearUserAccountingFeedback());
+  }, [state, bloc]);
+  if (state instanceof UserAccountingLoading) return <UserDetailsMobileLoading />;
+  if (state instanceof UserAccountingError) return <UserDetailsMobileError message={state.message} />;
+  if (!(state instanceof UserAccountingLoaded)) return null;
+  const { payments, currentBalance } = state;
+  return (
+    <div className={styles.column} data-testid="user_accounting_tab">
+      <UserDetailsDataCard>
+        <div className={styles.headerRow}>
+          <span className={styles.heading}>Settlement payments</span>
+          <button
+            type="button"
+            className={`${styles.iconButton} ${styles.addButton}`}
+            title="Add Credit / Debit"
+            aria-label="Add Credit / Debit"
+            data-testid="accounting_add"
+            onClick={() => UserAccountingEntrySheetMobile.show(bloc)}
+          >
+            <PlusCircleIcon />
+          </button>
+        </div>
+        {currentBalance !== null ? (
+          <div className={styles.label} data-testid="accounting_balance">
+            Current Balance:{' '}
+            <span style={{ color: argbToCss(balanceColour(currentBalance, isDark)) }}>
+              {fixedDecimalText(currentBalance, 4)}
+            </span>
+          </div>
+        ) : null}
+      </UserDetailsDataCard>
+      <UserDetailsRecordCount count={payments.length} />
+      {payments.length === 0 ? (
+        <UserDetailsMobileEmpty message="No settlement payments found" />
+      ) : (
+        <KWMobileTabListView
+          itemCount={payments.length}
+          itemBuilder={(i) => (
+            <SettlementPaymentCard
+              payment={payments[i]!}
+              onEdit={() => UserAccountingEditSheetMobile.show(bloc, payments[i]!)}
+            />
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The "Accounting" tab: a master's settlement payments, their balance, and the sheets that record and correct them. */
+export function UserAccountingMobileTab({ user }: { user: User }) {
+  return (
+    <BlocProvider
+      type={UserAccountingBloc}
+      create={() => {
+        const bloc = sl.get(UserAccountingBloc);
+        bloc.add(new LoadUserAccounting(UserAccountingTab.paramsFor(user)));
+        return bloc;
+      }}
+    >
+      <UserAccountingMobileBody />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,384 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { NumberToWords } from '../../../../../../core/utils/number_to_words';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
+import type { UserCreditTransaction } from '../../../../../positions/domain/entities/credit_rows';
+import {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+  UserCreditActionType,
+} from '../../../../../positions/domain/entities/user_credit/user_credit';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserDetailsPageServicesToken } from '../../../pages/mobile/user_details_mobile_launcher';
+import {
+  UserCreditHolderToken,
+  type UserCreditHolder,
+  type UserCreditHolderState,
+  type UserCreditLedger,
+} from '../../../ports/user_credit_port';
+import { useWatched } from '../../../ports/user_directory_ports';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { PlusIcon } from './user_details_tab_icons';
+import styles from './user_details_tabs.module.css';
+
+/** Money on the credit tab: Indian grouping, two decimals rounded on the decimal digits (1.005 → 1.01). */
+export const inr = (value: number): string => NumberFormatter.formatPrice(Number(twoDecimalText(value)));
+
+export const AMOUNT_WHOLE = 'Amount must be a whole number of at least 1';
+
+type Book = 'FUTURES' | 'EQUITY';
+type LedgerFilter = 'all' | 'credit' | 'debit';
+
+const isDebitRow = (t: UserCreditTransaction) => t.type.toLowerCase() === 'debit';
+const bookBalance = (l: UserCreditLedger, book: Book) =>
+  book === 'EQUITY' ? l.equityBalance : l.totalBalance;
+
+/**
+ * Whether the signed-in role may book credits and debits. A role that cannot
+ * be read may not: the control is hidden and a save refused.
+ */
+export function mayBookCredit(role: string | null): boolean {
+  if (role === null || role.trim() === '') return false;
+  return SessionTriggerSettings.showCreditDebitAddActions(role);
+}
+
+/** The sheet's verdict on its input: an error text, or the booking to send. */
+export function creditSheetVerdict(
+  ledger: UserCreditLedger,
+  book: Book,
+  action: 'Credit' | 'Debit',
+  amountText: string,
+  comment: string,
+): { error: string } | { params: SubmitUserCreditParams } {
+  const t = amountText.trim();
+  if (!PersonalDetailsInputFormatters.isValidWalletCreditTransactionAmount(t)) return { error: AMOUNT_WHOLE };
+  const amount = Number(t);
+  const balance = bookBalance(ledger, book);
+  if (action === 'Debit' && amount > balance)
+    return { error: `Debit is more than the current balance (${inr(balance)}).` };
+  return {
+    params: new SubmitUserCreditParams(
+      ledger.params.profileId,
+      action === 'Debit' ? UserCreditActionType.debit : UserCreditActionType.credit,
+      amount,
+      comment.trim(),
+      book,
+    ),
+  };
+}
+
+function MoneySegment<T extends string>(p: {
+  options: ReadonlyArray<{ value: T; label: string }>;
+  selected: T;
+  onChanged: (value: T) => void;
+  filled?: boolean;
+  testId: string;
+}) {
+  return (
+    <div className={p.filled ? styles.segmentFilled : styles.segment} role="tablist" data-testid={p.testId}>
+      {p.options.map((o) => (
+        <button
+          key={o.value}
+          type="button"
+          role="tab"
+          aria-selected={o.value === p.selected}
+          className={o.value === p.selected ? styles.segmentOn : styles.segmentOff}
+          data-testid={`${p.testId}_${o.value}`}
+          onClick={() => p.onChanged(o.value)}
+        >
+          {o.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const timeOf = (t: UserCreditTransaction) =>
+  t.dateTimeLabel.trim() !== '' ? t.dateTimeLabel.trim() : format(t.dateTime, 'dd/MM/yyyy | hh:mm a');
+
+function LedgerTransactionCard({ row }: { row: UserCreditTransaction }) {
+  const debit = isDebitRow(row);
+  const by = row.createdByUsername.trim();
+  const comment = row.comment.trim();
+  const tone = debit ? styles.errorInk : styles.buyInk;
+  return (
+    <div className={styles.card} data-testid="user_credit_row">
+      <div className={styles.cardLine}>
+        <span className={`${styles.badge} ${tone}`}>{debit ? 'DEBIT' : 'CREDIT'}</span>
+        <span className={`${styles.amount} ${tone}`}>
+          {debit ? '\u2212' : '+'}
+          {inr(row.amount)}
+        </span>
+      </div>
+      <div className={styles.cardLine}>
+        <span className={styles.muted}>{timeOf(row)}</span>
+        <span className={styles.muted}>Bal {inr(row.balance)}</span>
+      </div>
+      {by !== '' || comment !== '' ? (
+        <div className={styles.cardLine}>
+          <span className={styles.muted}>{by !== '' ? `By ${by}` : ''}</span>
+          {comment !== '' ? <span className={styles.comment}>{comment}</span> : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The sheet's text field: the kit's field, outlined in the sell colour while in error. */
+function MoneyField(p: {
+  hint: string;
+  value: string;
+  amount?: boolean;
+  hasError?: boolean;
+  onChanged: (t: string) => void;
+  testId: string;
+}) {
+  return (
+    <div className={p.hasError ? styles.moneyFieldError : styles.moneyField}>
+      <KWTextField
+        height={46}
+        value={p.value}
+        hintText={p.hint}
+        inputMode={p.amount ? 'numeric' : 'text'}
+        inputFormatters={
+          p.amount ? PersonalDetailsInputFormatters.walletCreditTransactionAmount() : undefined
+        }
+        onChanged={p.onChanged}
+        contentPadding="0 12px"
+        testId={p.testId}
+      />
+    </div>
+  );
+}
+
+function CreditDebitSheetBody(p: {
+  holder: UserCreditHolder;
+  book: Book;
+  userName: string;
+  role: string | null;
+}) {
+  const state = useWatched(p.holder);
+  const close = useKwOverlayClose();
+  const [action, setAction] = useState<'Credit' | 'Debit'>('Credit');
+  const [error, setError] = useState('');
+  const [amount, setAmount] = useState('');
+  const [comment, setComment] = useState('');
+  const previous = useRef<UserCreditHolderState>(state);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = state;
+    if (
+      was.kind === 'loaded' &&
+      was.ledger.isSubmitting &&
+      state.kind === 'loaded' &&
+      !state.ledger.isSubmitting &&
+      state.ledger.feedbackTone === 'success'
+    )
+      close();
+  }, [state, close]);
+  if (state.kind !== 'loaded') return <div data-testid="user_credit_sheet" />;
+  const ledger = state.ledger;
+  const submitting = ledger.isSubmitting;
+  const name = p.userName.trim() || 'User';
+  const words = /^\d+$/.test(amount.trim()) ? NumberToWords.fromNumericString(amount) : undefined;
+  const save = () => {
+    if (submitting || !mayBookCredit(p.role)) return;
+    const verdict = creditSheetVerdict(ledger, p.book, action, amount, comment);
+    if ('error' in verdict) setError(verdict.error);
+    else p.holder.add(verdict.params);
+  };
+  return (
+    <div className={styles.sheet} data-testid="user_credit_sheet">
+      <div className={styles.sheetTitleRow}>
+        <span className={styles.sheetTitle}>Credit / Debit · {name}</span>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Close"
+          disabled={submitting}
+          onClick={() => close()}
+        >
+          <KwIcon name="close" size={18} color="currentColor" />
+        </button>
+      </div>
+      <MoneySegment
+        filled
+        testId="user_credit_action"
+        options={[
+          { value: 'Credit', label: 'Credit' },
+          { value: 'Debit', label: 'Debit' },
+        ]}
+        selected={action}
+        onChanged={(a) => {
+          setAction(a);
+          setError('');
+        }}
+      />
+      <div className={styles.muted}>Current balance {inr(bookBalance(ledger, p.book))}</div>
+      <MoneyField
+        hint="Amount"
+        amount
+        value={amount}
+        hasError={error !== ''}
+        testId="user_credit_amount"
+        onChanged={(t) => {
+          setAmount(t);
+          setError('');
+        }}
+      />
+      {words ? (
+        <div className={styles.words} data-testid="user_credit_words">
+          {words}
+        </div>
+      ) : null}
+      <MoneyField
+        hint="Comment (optional)"
+        value={comment}
+        onChanged={setComment}
+        testId="user_credit_comment"
+      />
+      {error !== '' ? (
+        <div className={styles.sellInk} role="alert" data-testid="user_credit_sheet_error">
+          {error}
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className={styles.primaryButton}
+        style={{ opacity: submitting ? 0.45 : 1 }}
+        aria-disabled={submitting || undefined}
+        data-testid="user_credit_save"
+        onClick={save}
+      >
+        {submitting ? 'Saving…' : 'Save entry'}
+      </button>
+    </div>
+  );
+}
+
+export const UserCreditDebitSheetMobile = {
+  show(holder: UserCreditHolder, book: Book, userName: string, role: string | null): void {
+    void showKWSheet(<CreditDebitSheetBody holder={holder} book={book} userName={userName} role={role} />, {
+      wrapContent: true,
+      testId: 'user_credit_sheet_panel',
+    });
+  },
+};
+
+const EMPTY_TEXT: Record<LedgerFilter, string> = {
+  all: 'No ledger entries',
+  credit: 'No credit entries',
+  debit: 'No debit entries',
+};
+
+function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: string | null }) {
+  const state = useWatched(p.holder);
+  const [bookIndex, setBookIndex] = useState(0);
+  const [filter, setFilter] = useState<LedgerFilter>('all');
+  const { holder } = p;
+  useEffect(() => {
+    if (state.kind !== 'loaded' || !state.ledger.feedbackMessage) return;
+    flushbars.show({ message: state.ledger.feedbackMessage, tone: state.ledger.feedbackTone ?? 'neutral' });
+    holder.clearFeedback();
+  }, [state, holder]);
+
+  if (state.kind === 'loading') return <UserDetailsMobileLoading />;
+  if (state.kind === 'error') return <UserDetailsMobileError message={state.message} />;
+  const ledger = state.ledger;
+  const book: Book = ledger.showEquity && bookIndex === 1 ? 'EQUITY' : 'FUTURES';
+  const rows = ledger.transactions.filter((t) => t.creditBook === book);
+  const credits = rows.filter((t) => !isDebitRow(t)).length;
+  const shown = rows.filter((t) =>
+    filter === 'all' ? true : filter === 'debit' ? isDebitRow(t) : !isDebitRow(t),
+  );
+  return (
+    <div className={styles.column} data-testid="user_credit_tab">
+      {ledger.showEquity ? (
+        <MoneySegment
+          testId="user_credit_book"
+          options={[
+            { value: 'FUTURES', label: 'Futures' },
+            { value: 'EQUITY', label: 'Equity' },
+          ]}
+          selected={book}
+          onChanged={(b) => {
+            setBookIndex(b === 'EQUITY' ? 1 : 0);
+            setFilter('all');
+          }}
+        />
+      ) : null}
+      <div className={styles.card} data-testid="user_credit_balance_card">
+        <div className={styles.cardLine}>
+          <span className={styles.label}>Balance</span>
+          <span className={styles.amount} data-testid="user_credit_balance">
+            {inr(bookBalance(ledger, book))}
+          </span>
+        </div>
+        {ledger.enforceCreditLimit ? (
+          <div className={styles.muted} data-testid="user_credit_limit">
+            Limit {inr(book === 'EQUITY' ? ledger.equityLimit : ledger.futuresLimit)}
+          </div>
+        ) : null}
+      </div>
+      <div className={styles.headerRow}>
+        <span className={styles.heading}>Ledger</span>
+        {mayBookCredit(p.role) ? (
+          <button
+            type="button"
+            className={styles.linkButton}
+            data-testid="user_credit_add"
+            onClick={() => UserCreditDebitSheetMobile.show(holder, book, p.user.userName, p.role)}
+          >
+            <PlusIcon />
+            Add Credit / Debit
+          </button>
+        ) : null}
+      </div>
+      <MoneySegment
+        testId="user_credit_filter"
+        options={[
+          { value: 'all', label: `All ${rows.length}` },
+          { value: 'credit', label: `Credit ${credits}` },
+          { value: 'debit', label: `Debit ${rows.length - credits}` },
+        ]}
+        selected={filter}
+        onChanged={setFilter}
+      />
+      {shown.length === 0 ? (
+        <UserDetailsMobileEmpty message={EMPTY_TEXT[filter]} />
+      ) : (
+        <KWMobileTabListView
+          itemCount={shown.length}
+          itemBuilder={(i) => <LedgerTransactionCard row={shown[i]!} />}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The "Credit" tab: one user's credit books and ledger, and the sheet that books a credit or a debit. */
+export function UserCreditMobileTab({ user }: { user: User }) {
+  const { role } = sl.get(UserDetailsPageServicesToken).useSignedIn();
+  const [holder] = useState(() => {
+    const h = sl.get(UserCreditHolderToken)();
+    h.load(new GetUserCreditParams(user.id, user.userName), UserRoles.isMasterSessionRole(role));
+    return h;
+  });
+  useEffect(() => () => holder.close(), [holder]);
+  return holder.live(user.id, <UserCreditMobileBody holder={holder} user={user} role={role} />);
+}

@@ -1,0 +1,353 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl, type ServiceKey } from '../../../../../../core/di/service_locator';
+import { ok } from '../../../../../../core/usecases/result';
+import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
+import {
+  SettlementRootSummary,
+  SettlementRootSummaryPage,
+} from '../../../../../operations/domain/entities/settlement_root_summary';
+import {
+  SettlementPayment,
+  SettlementPaymentDirection,
+  type ModifySettlementPaymentParams,
+} from '../../../../domain/user_accounting/entities/settlement_payment';
+import { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
+import { UserGroupSettingsSelection } from '../../../../domain/user_details/entities/user_group_settings';
+import {
+  GetUserQuantitySettingsParams,
+  UserQuantitySetting,
+} from '../../../../domain/user_details/entities/user_quantity_setting';
+import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { UserAccountingBloc } from '../../../bloc/user_details/user_accounting/user_accounting_bloc';
+import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equity_bloc';
+import {
+  ApplyUserEquitySettings,
+  ClearUserEquityMessage,
+} from '../../../bloc/user_details/user_equity/user_equity_event';
+import {
+  UserEquityLoaded,
+  type UserEquityState,
+} from '../../../bloc/user_details/user_equity/user_equity_state';
+import { UserQuantitySettingsBloc } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
+import { UpdateSelectedUserQuantitySetting } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_event';
+import {
+  UserQuantitySettingsLoaded,
+  type UserQuantitySettingsState,
+} from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_state';
+import { renderWithOverlays, ScriptedBloc } from './tabs_test_support';
+import { UserAccountingMobileTab } from './user_accounting_mobile_tab';
+import { UserEquityMobileTab } from './user_equity_mobile_tab';
+import { UserQuantitySettingsMobileTab } from './user_quantity_settings_mobile_tab';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const t of [
+    UserAccountingBloc,
+    UserEquityBloc,
+    UserQuantitySettingsBloc,
+    OverlayStack,
+  ] as ServiceKey<unknown>[])
+    if (sl.isRegistered(t)) sl.unregister(t);
+});
+
+const type = (id: string, text: string) =>
+  fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+
+describe('accounting tab', () => {
+  const payment = (
+    id: string,
+    debitAmount: number,
+    creditAmount: number,
+    o: Partial<SettlementPayment> = {},
+  ) =>
+    new SettlementPayment({
+      id,
+      amount: 0,
+      debitAmount,
+      creditAmount,
+      currentBalance: -12.5,
+      createdAt: new Date(Date.UTC(2026, 0, 2, 4, 30)),
+      direction: SettlementPaymentDirection.paid,
+      note: 'cash',
+      remark: '',
+      rootMasterProfileId: 4,
+      settlementPeriodId: 0,
+      voidReason: null,
+      voidedAt: null,
+      updatedAt: null,
+      updatedBy: '',
+      ...o,
+    });
+
+  function mount(payments: SettlementPayment[]) {
+    const modified: ModifySettlementPaymentParams[] = [];
+    let submits = 0;
+    sl.registerFactory(
+      UserAccountingBloc,
+      () =>
+        new UserAccountingBloc(
+          { call: () => Promise.resolve(ok(payments)) },
+          { call: () => (submits++, Promise.resolve(ok('Settlement payment saved.'))) },
+          { call: (p) => (modified.push(p), Promise.resolve(ok('Settlement payment updated.'))) },
+          {
+            call: () =>
+              Promise.resolve(
+                ok(new SettlementRootSummaryPage([new SettlementRootSummary(4, 'm', -12.5)], 1, 1, 1, false)),
+              ),
+          },
+        ),
+    );
+    const r = renderWithOverlays(<UserAccountingMobileTab user={testUser({ id: ' 4 ' })} />);
+    return { ...r, modified, submits: () => submits };
+  }
+
+  const labels = (card: HTMLElement) =>
+    ['Date', 'Debit', 'Credit', 'Balance', 'Comment', 'Updated At', 'Updated By', 'Edit'].filter(
+      (l) => within(card).queryByText(l) !== null,
+    );
+  const colourOf = (card: HTMLElement, label: string) =>
+    (within(card).getByText(label).nextSibling as HTMLElement).style.color;
+
+  it('draws voided entries grey without "Edit", and an entry without updates in five rows', async () => {
+    mount([
+      payment('1', 40, 0, { updatedAt: new Date(0), updatedBy: 'admin' }),
+      payment('2', 0, 0, { voidedAt: new Date(0) }),
+      payment('x', 5, 0),
+    ]);
+    const cards = await screen.findAllByTestId('settlement_payment_card');
+    expect(screen.getByTestId('accounting_balance').textContent).toBe('Current Balance: -12.5000');
+    expect(labels(cards[0]!)).toEqual([
+      'Date',
+      'Debit',
+      'Credit',
+      'Balance',
+      'Comment',
+      'Updated At',
+      'Updated By',
+      'Edit',
+    ]);
+    expect(labels(cards[1]!)).toEqual(['Date', 'Debit', 'Credit', 'Balance', 'Comment']);
+    expect(within(cards[1]!).getAllByText('-')).toHaveLength(2);
+    // voided: debit, credit and balance share the label grey; an id that is no number keeps its colours, loses "Edit"
+    expect(new Set(['Debit', 'Credit', 'Balance'].map((l) => colourOf(cards[1]!, l))).size).toBe(1);
+    expect(colourOf(cards[2]!, 'Debit')).not.toBe(colourOf(cards[2]!, 'Credit'));
+    expect(labels(cards[2]!)).not.toContain('Edit');
+  });
+
+  it("0.001 passes the sheet and comes back as the holder's warning with the sheet open", async () => {
+    const { toasts, submits } = mount([]);
+    fireEvent.click(await screen.findByTestId('accounting_add'));
+    type('accounting_amount', 'abc');
+    fireEvent.click(screen.getByTestId('accounting_save'));
+    expect(toasts).toEqual([{ message: 'Enter a valid amount', tone: 'warning' }]);
+    type('accounting_amount', '0.001');
+    fireEvent.click(screen.getByTestId('accounting_save'));
+    expect(toasts[1]).toEqual({ message: 'Please enter a comment', tone: 'warning' });
+    type('accounting_comment', 'cash');
+    fireEvent.click(screen.getByTestId('accounting_save'));
+    await waitFor(() => expect(toasts[2]).toEqual({ message: 'Enter a valid amount', tone: 'warning' }));
+    expect(screen.getByTestId('accounting_entry_sheet')).toBeTruthy();
+    expect(submits()).toBe(0);
+  });
+
+  it('edits a debit with a reason and closes on success', async () => {
+    const { toasts, modified } = mount([payment('7', 40, 0)]);
+    fireEvent.click(await screen.findByTestId('settlement_payment_edit'));
+    expect(screen.getByText('Edit Debit')).toBeTruthy();
+    expect((screen.getByTestId('accounting_edit_amount') as HTMLInputElement).value).toBe('40.00');
+    expect((screen.getByTestId('accounting_edit_comment') as HTMLInputElement).value).toBe('cash');
+    fireEvent.click(screen.getByTestId('accounting_update'));
+    expect(toasts).toEqual([{ message: 'Please enter a reason', tone: 'warning' }]);
+    type('accounting_edit_amount', '45.5');
+    type('accounting_edit_reason', 'typo');
+    await act(async () => fireEvent.click(screen.getByTestId('accounting_update')));
+    await waitFor(() => expect(screen.queryByTestId('accounting_edit_sheet')).toBeNull());
+    expect(modified.map((p) => [p.paymentId, p.amount, p.isDebit, p.reason])).toEqual([
+      [7, 45.5, true, 'typo'],
+    ]);
+    expect(toasts).toContainEqual({ message: 'Settlement payment updated.', tone: 'success' });
+  });
+});
+
+describe('equity tab', () => {
+  const row = new UserEquityRow({
+    id: 'ex-1',
+    exchangeName: 'NSE',
+    symbolName: null,
+    exchangeId: 1,
+    symbolId: null,
+    intradayPerCr: '300',
+    carryForwardPerCr: '900',
+    interestPct: '18',
+    interestStartDay: '3',
+    intradayFloor: null,
+    carryForwardFloor: null,
+    applied: false,
+    parentHint: 'Parent: 200',
+  });
+  const loaded = (selected: string[], o: Partial<UserEquityLoaded> = {}) =>
+    new UserEquityLoaded({
+      userId: '4',
+      userType: 'Master',
+      exchangeRows: [row],
+      selectedRowIds: new Set(selected),
+      ...o,
+    });
+
+  function mount(userType: string, state: UserEquityState) {
+    const bloc = new ScriptedBloc<UserEquityState>(state);
+    sl.registerFactory(UserEquityBloc, () => bloc as unknown as UserEquityBloc);
+    const r = renderWithOverlays(
+      <UserEquityMobileTab user={testUser({ id: '4', userName: 'mira', type: userType })} />,
+    );
+    const applies = () => bloc.added.filter((e) => e instanceof ApplyUserEquitySettings).length;
+    return { ...r, bloc, applies };
+  }
+
+  it.each<[string, boolean]>([
+    ['MASTER', true],
+    ['CLIENT', false],
+    ["MASTER'S CLIENT", false],
+  ])('a %s asks first: %s', async (userType, asks) => {
+    const { applies } = mount(userType, loaded(['ex-1']));
+    fireEvent.click(screen.getByTestId('equity_apply'));
+    if (asks) {
+      const dialog = await screen.findByTestId('equity_confirm');
+      expect(dialog.textContent).toContain('Apply equity?');
+      expect(dialog.textContent).toContain('Downline rates below your new floors will be raised.');
+      fireEvent.click(screen.getByTestId('equity_confirm_no'));
+      await waitFor(() => expect(screen.queryByTestId('equity_confirm')).toBeNull());
+      expect(applies()).toBe(0);
+      fireEvent.click(screen.getByTestId('equity_apply'));
+      fireEvent.click(await screen.findByTestId('equity_confirm_yes'));
+    } else expect(screen.queryByTestId('equity_confirm')).toBeNull();
+    await waitFor(() => expect(applies()).toBe(1));
+  });
+
+  it('warns without a selection, and shows each message once before clearing it', () => {
+    const { toasts, bloc, applies } = mount('MASTER', loaded([]));
+    fireEvent.click(screen.getByTestId('equity_apply'));
+    expect(toasts).toEqual([{ message: 'Please select items to apply', tone: 'warning' }]);
+    expect(applies()).toBe(0);
+    expect(screen.getByTestId('equity_intraday_per_cr_ex-1').querySelector('input')?.value).toBe('300');
+    act(() => bloc.set(loaded([], { actionSuccessMessage: 'applied' })));
+    act(() => bloc.set(loaded([], { actionSuccessMessage: 'applied', isUpdating: true })));
+    act(() => bloc.set(loaded([], { actionSuccessMessage: 'saved' })));
+    expect(toasts.slice(1)).toEqual([{ message: 'Equity updated for mira.', tone: 'success' }]);
+    expect(bloc.added.filter((e) => e instanceof ClearUserEquityMessage)).toHaveLength(2);
+  });
+});
+
+describe('quantity settings tab', () => {
+  const group = new UserGroupSettingsSelection(2, 'MCX', 21, 'Gold');
+  const params = new GetUserQuantitySettingsParams('4', 2, 21, 'Gold');
+  const setting = (n: number, type: 'LOT' | 'QUANTITY') =>
+    new UserQuantitySetting({
+      id: `2::21::${n}::S${n}`,
+      exchangeId: 2,
+      groupId: 21,
+      symbolId: n,
+      symbol: `S${n}FUT`,
+      title: '',
+      quantityMax: type === 'QUANTITY' ? 100 : 0,
+      breakQuantity: 10,
+      lotMax: n === 2 ? 0 : 5,
+      breakUpLot: 1,
+      type,
+      qtyEnabled: true,
+      lotEnabled: true,
+      quantityMaxEnabled: true,
+      breakQuantityEnabled: true,
+      lotMaxEnabled: true,
+      breakUpLotEnabled: true,
+    });
+  const ROWS = [setting(1, 'QUANTITY'), setting(2, 'LOT'), setting(3, 'LOT')];
+  const loaded = (
+    o: { isUpdating?: boolean; actionSuccess?: string | null; rows?: UserQuantitySetting[] } = {},
+  ) =>
+    new UserQuantitySettingsLoaded(
+      params,
+      o.rows ?? ROWS,
+      o.rows ?? ROWS,
+      null,
+      null,
+      o.isUpdating ?? false,
+      o.actionSuccess ?? null,
+    );
+
+  function mount(state: UserQuantitySettingsState = loaded()) {
+    const bloc = new ScriptedBloc<UserQuantitySettingsState>(state);
+    sl.registerFactory(UserQuantitySettingsBloc, () => bloc as unknown as UserQuantitySettingsBloc);
+    const r = renderWithOverlays(
+      <UserQuantitySettingsMobileTab user={testUser({ id: '4' })} selection={group} />,
+    );
+    const updates = () =>
+      bloc.added.filter(
+        (e): e is UpdateSelectedUserQuantitySetting => e instanceof UpdateSelectedUserQuantitySetting,
+      );
+    return { ...r, bloc, updates };
+  }
+  const tick = (id: string) => fireEvent.click(screen.getByTestId(id));
+  const allTicked = () => screen.getByTestId('quantity_select_all').getAttribute('aria-checked');
+
+  it('selects all and none, and ticking every card ticks the select-all box', () => {
+    mount();
+    expect(screen.getByTestId('quantity_caption').textContent).toBe('Gold · MCX');
+    expect(screen.queryByTestId('quantity_bulk_panel')).toBeNull();
+    tick('quantity_select_all');
+    expect(screen.getByTestId('quantity_bulk_panel').textContent).toContain('3 selected');
+    tick('quantity_select_S2');
+    expect(allTicked()).toBe('false');
+    tick('quantity_select_S2');
+    expect(allTicked()).toBe('true');
+    tick('quantity_select_all');
+    expect(screen.queryByTestId('quantity_bulk_panel')).toBeNull();
+  });
+
+  it('a mixed list sends only the filled kind, and warns for empty fields or no selection', () => {
+    const { toasts, updates } = mount();
+    fireEvent.click(screen.getByText('All (3)'));
+    for (const k of ['maxQty', 'breakQty', 'maxLot', 'breakLot'])
+      expect(screen.getByTestId(`quantity_bulk_${k}`)).toBeTruthy();
+    type('quantity_bulk_maxQty', 'ten');
+    fireEvent.click(screen.getByTestId('quantity_apply_selected'));
+    expect(toasts).toEqual([{ message: 'Enter at least one value to update', tone: 'warning' }]);
+    type('quantity_bulk_maxLot', ' 8 ');
+    fireEvent.click(screen.getByTestId('quantity_apply_selected'));
+    expect(updates().map((u) => [u.rowIds, u.values])).toEqual([[ROWS.map((r) => r.id), { maxLot: 8 }]]);
+  });
+
+  it('a lot-only list offers the lot pair; the sheet opens with an empty max for 0 and a save closes it and empties the tab', async () => {
+    const lots = [setting(2, 'LOT'), setting(3, 'LOT')];
+    const { bloc, toasts, updates } = mount(loaded({ rows: lots }));
+    tick('quantity_select_S3');
+    expect(screen.queryByTestId('quantity_bulk_maxQty')).toBeNull();
+    type('quantity_bulk_maxLot', '9');
+    fireEvent.click(screen.getByTestId('quantity_row_S2'));
+    const sheet = await screen.findByTestId('quantity_edit_sheet');
+    expect(within(sheet).getByText('Lot wise')).toBeTruthy();
+    expect((screen.getByTestId('quantity_edit_max') as HTMLInputElement).value).toBe('');
+    expect((screen.getByTestId('quantity_edit_breakup') as HTMLInputElement).value).toBe('1');
+    type('quantity_edit_max', '4');
+    fireEvent.click(screen.getByTestId('quantity_edit_save'));
+    expect(updates().map((u) => [u.rowIds, u.values])).toEqual([
+      [[lots[0]!.id], { maxLot: 4, breakupLot: 1 }],
+    ]);
+    act(() => bloc.set(loaded({ rows: lots, isUpdating: true })));
+    expect(screen.getByTestId('quantity_edit_save').textContent).toContain('Saving...');
+    act(() => bloc.set(loaded({ rows: lots, actionSuccess: 'Quantity settings updated successfully.' })));
+    await waitFor(() => expect(screen.queryByTestId('quantity_edit_sheet')).toBeNull());
+    expect(toasts).toEqual([{ message: 'Quantity settings updated successfully.', tone: 'success' }]);
+    expect(screen.queryByTestId('quantity_bulk_panel')).toBeNull();
+    tick('quantity_select_S3');
+    expect((screen.getByTestId('quantity_bulk_maxLot') as HTMLInputElement).value).toBe('');
+  });
+
+  it('with no rows says so, counts 0 and disables select-all', () => {
+    mount(loaded({ rows: [] }));
+    expect(screen.getByTestId('user_details_empty').textContent).toContain('No quantity settings found');
+    expect(screen.getByText('All (0)')).toBeTruthy();
+    expect(screen.getByTestId('quantity_select_all').getAttribute('aria-disabled')).toBe('true');
+  });
+});

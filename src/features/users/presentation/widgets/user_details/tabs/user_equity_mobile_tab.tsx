@@ -1,0 +1,255 @@
+import { useRef } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { sl } from '../../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
+import { BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_dialog_box';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import { MobileFormCheckbox } from '../../../../../../core/widgets/mobile/form/mobile_form';
+import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equity_bloc';
+import {
+  ApplyUserEquitySettings,
+  ClearUserEquityMessage,
+  CloseUserEquityExchange,
+  LoadUserEquity,
+  SelectUserEquityExchange,
+  ToggleUserEquityRow,
+  UpdateUserEquityRowValue,
+} from '../../../bloc/user_details/user_equity/user_equity_event';
+import {
+  UserEquityLoaded,
+  UserEquityLoading,
+  type UserEquityState,
+} from '../../../bloc/user_details/user_equity/user_equity_state';
+import { UserDetailsMobileEmpty, UserDetailsMobileLoading } from '../common/user_details_common';
+import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
+import styles from './user_details_tabs.module.css';
+
+const FIELDS: ReadonlyArray<{
+  label: string;
+  key: string;
+  value: (r: UserEquityRow) => string;
+  keyboard: 'decimal' | 'number';
+}> = [
+  { label: 'Intraday ₹/Cr', key: 'intraday_per_cr', value: (r) => r.intradayPerCr, keyboard: 'decimal' },
+  {
+    label: 'Carry forward ₹/Cr',
+    key: 'carry_forward_per_cr',
+    value: (r) => r.carryForwardPerCr,
+    keyboard: 'decimal',
+  },
+  {
+    label: 'Interest % (per month)',
+    key: 'interest_pct_per_annum',
+    value: (r) => r.interestPct,
+    keyboard: 'decimal',
+  },
+  {
+    label: 'Interest start day',
+    key: 'interest_start_day',
+    value: (r) => r.interestStartDay,
+    keyboard: 'number',
+  },
+];
+
+/** Whether a new state carries an equity message the tab has not shown yet. */
+export function equityMessageArrived(previous: UserEquityState, current: UserEquityState): boolean {
+  if (!(current instanceof UserEquityLoaded)) return false;
+  const was = previous instanceof UserEquityLoaded ? previous : null;
+  if (current.actionError !== null && (was === null || was.actionError !== current.actionError)) return true;
+  return (
+    current.actionSuccessMessage !== null &&
+    (was === null || was.actionSuccessMessage !== current.actionSuccessMessage)
+  );
+}
+
+/** Clients and masters' clients apply at once; anyone else confirms first. */
+export const equityAppliesWithoutAsking = (user: User): boolean => {
+  const t = UserRoles.formUserTypeForEdit(UserRoles.displayTypeFromApiRole(user.type));
+  return t === 'Client' || t === "Master's Client";
+};
+
+export const APPLY_EQUITY_TITLE = 'Apply equity?';
+export const APPLY_EQUITY_MESSAGE = 'Downline rates below your new floors will be raised.';
+
+/** The confirmation before a master's or an administrator's rates go out; "Yes" closes it with true. */
+function ApplyEquityConfirm() {
+  const close = useKwOverlayClose<boolean>();
+  return (
+    <div className={styles.sheet} data-testid="equity_confirm">
+      <span className={styles.sheetTitle}>{APPLY_EQUITY_TITLE}</span>
+      <span className={styles.label}>{APPLY_EQUITY_MESSAGE}</span>
+      <div className={styles.pair}>
+        <KWButton
+          text="No"
+          btnType={BtnType.outlined}
+          width="100%"
+          onTap={() => close(false)}
+          semanticsId="equity_confirm_no"
+        />
+        <KWButton text="Yes" width="100%" onTap={() => close(true)} semanticsId="equity_confirm_yes" />
+      </div>
+    </div>
+  );
+}
+
+function EquityRowCard(p: {
+  row: UserEquityRow;
+  selected: boolean;
+  texts: Map<string, string>;
+  bloc: UserEquityBloc;
+}) {
+  const { row, bloc } = p;
+  const isSymbol = row.symbolId !== null;
+  return (
+    <div
+      className={`${styles.rowCard} ${p.selected ? styles.rowCardOn : ''}`}
+      data-testid={`equity_row_${row.id}`}
+    >
+      <div className={styles.rowTitle}>
+        <MobileFormCheckbox
+          value={p.selected}
+          label={`Select ${isSymbol ? (row.symbolName ?? '') : row.exchangeName}`}
+          onChanged={(v) => bloc.add(new ToggleUserEquityRow(row.id, v))}
+          testId={`equity_select_${row.id}`}
+        />
+        <button
+          type="button"
+          className={styles.titleButton}
+          disabled={isSymbol}
+          onClick={
+            isSymbol
+              ? undefined
+              : () => bloc.add(new SelectUserEquityExchange(row.exchangeName, row.exchangeId))
+          }
+        >
+          {isSymbol ? row.symbolName : row.exchangeName}
+        </button>
+      </div>
+      {row.parentHint ? <div className={styles.small}>{row.parentHint}</div> : null}
+      <div className={styles.fieldGrid}>
+        {FIELDS.map((f) => {
+          const cell = `${row.id}_${f.key}`;
+          // each cell keeps its own text, put back to the holder's value whenever that differs
+          if (p.texts.get(cell) !== f.value(row)) p.texts.set(cell, f.value(row));
+          return (
+            <label key={f.key} className={styles.toolbar}>
+              <span className={styles.small}>{f.label}</span>
+              <CustomInputField
+                hint={f.label}
+                value={p.texts.get(cell) ?? ''}
+                keyboardType={f.keyboard}
+                inputFormatters={BrokerageSettingsInputFormatters.equityFieldFormatters(f.key)}
+                onChanged={(t) => {
+                  p.texts.set(cell, t);
+                  bloc.add(new UpdateUserEquityRowValue(row.id, f.key, t));
+                }}
+                testId={`equity_${f.key}_${row.id}`}
+              />
+            </label>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function UserEquityMobileBody({ user }: { user: User }) {
+  const bloc = useBloc(UserEquityBloc);
+  const state = useBlocState(bloc);
+  const texts = useRef(new Map<string, string>()).current;
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (!(s instanceof UserEquityLoaded)) return;
+      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
+      else if (s.actionSuccessMessage === 'applied')
+        flushbars.show({ message: `Equity updated for ${user.userName}.`, tone: 'success' });
+      bloc.add(new ClearUserEquityMessage());
+    },
+    equityMessageArrived,
+  );
+  if (state instanceof UserEquityLoading) return <UserDetailsMobileLoading />;
+  if (!(state instanceof UserEquityLoaded)) return null;
+  const rows = state.selectedExchange === null ? state.exchangeRows : state.symbolRows;
+  const apply = () => {
+    if (state.selectedRowIds.size === 0) {
+      flushbars.show({ message: 'Please select items to apply', tone: 'warning' });
+      return;
+    }
+    if (equityAppliesWithoutAsking(user)) {
+      bloc.add(new ApplyUserEquitySettings());
+      return;
+    }
+    void showKWDialog<boolean>(<ApplyEquityConfirm />).then((yes) => {
+      if (yes === true) bloc.add(new ApplyUserEquitySettings());
+    });
+  };
+  return (
+    <div className={styles.column} data-testid="user_equity_tab">
+      {state.selectedExchange !== null ? (
+        <button
+          type="button"
+          className={styles.backRow}
+          data-testid="equity_back"
+          onClick={() => bloc.add(new CloseUserEquityExchange())}
+        >
+          <KwIcon name="chevronLeft" size={16} color="currentColor" />
+          {state.selectedExchange}
+        </button>
+      ) : null}
+      <UserDetailsRecordCount count={rows.length} />
+      <div className={styles.fill}>
+        {state.isLoadingDetail ? (
+          <UserDetailsMobileLoading />
+        ) : rows.length === 0 ? (
+          <UserDetailsMobileEmpty message="No equity exchange is allowed." />
+        ) : (
+          <div className={styles.list}>
+            {rows.map((r) => (
+              <EquityRowCard
+                key={r.id}
+                row={r}
+                selected={state.isRowSelected(r.id)}
+                texts={texts}
+                bloc={bloc}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <div className={styles.footer}>
+        <KWButton
+          text="Apply"
+          width="100%"
+          isLoading={state.isUpdating}
+          isDisabled={state.isUpdating}
+          onTap={apply}
+          semanticsId="equity_apply"
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The "Equity" tab: equity brokerage and interest per equity exchange and symbol, applied together. */
+export function UserEquityMobileTab({ user }: { user: User }) {
+  return (
+    <BlocProvider
+      type={UserEquityBloc}
+      create={() => {
+        const bloc = sl.get(UserEquityBloc);
+        bloc.add(new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type)));
+        return bloc;
+      }}
+    >
+      <UserEquityMobileBody user={user} />
+    </BlocProvider>
+  );
+}

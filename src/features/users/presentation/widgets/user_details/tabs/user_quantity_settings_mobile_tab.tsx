@@ -1,0 +1,381 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { parseWholeText } from '../../../../../../core/utils/json_readers';
+import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { MobileFormCheckbox, MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
+import type { UserGroupSettingsSelection } from '../../../../domain/user_details/entities/user_group_settings';
+import {
+  GetUserQuantitySettingsParams,
+  type UserQuantitySetting,
+} from '../../../../domain/user_details/entities/user_quantity_setting';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserQuantitySettingsBloc } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
+import {
+  LoadUserQuantitySettings,
+  UpdateSelectedUserQuantitySetting,
+} from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_event';
+import {
+  UserQuantitySettingsError,
+  UserQuantitySettingsLoaded,
+  UserQuantitySettingsLoading,
+  type UserQuantitySettingsState,
+} from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_state';
+import { isQuantityRow, UserQuantitySettingTypeUtils } from '../../../utils/user_quantity_setting_type_utils';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
+import ring from '../common/progress_ring.module.css';
+import styles from './user_details_tabs.module.css';
+
+export const SELECT_AT_LEAST_ONE = 'Please select at least one item to update';
+export const ENTER_AT_LEAST_ONE = 'Enter at least one value to update';
+
+/** A field's whole number, or undefined when its trimmed text is not one. */
+const whole = (text: string): number | undefined => parseWholeText(text.trim()) ?? undefined;
+
+const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+interface BulkTexts {
+  maxQty: string;
+  breakQty: string;
+  maxLot: string;
+  breakLot: string;
+}
+const EMPTY_BULK: BulkTexts = { maxQty: '', breakQty: '', maxLot: '', breakLot: '' };
+
+/** The bulk values to send for the shown rows, or the warning that stops the update. */
+export function bulkUpdateFor(
+  rows: readonly UserQuantitySetting[],
+  selection: readonly string[],
+  texts: BulkTexts,
+): { warning: string } | { event: UpdateSelectedUserQuantitySetting } {
+  if (selection.length === 0) return { warning: SELECT_AT_LEAST_ONE };
+  const qty = UserQuantitySettingTypeUtils.showQuantityFields(rows);
+  const lot = UserQuantitySettingTypeUtils.showLotFields(rows);
+  const values = {
+    maxQuantity: qty ? whole(texts.maxQty) : undefined,
+    breakupQuantity: qty ? whole(texts.breakQty) : undefined,
+    maxLot: lot ? whole(texts.maxLot) : undefined,
+    breakupLot: lot ? whole(texts.breakLot) : undefined,
+  };
+  if (Object.values(values).every((v) => v === undefined)) return { warning: ENTER_AT_LEAST_ONE };
+  const sent = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+  return { event: new UpdateSelectedUserQuantitySetting([...selection], sent) };
+}
+
+function BulkValueField(p: { label: string; value: string; onChanged: (t: string) => void; testId: string }) {
+  return (
+    <MobileFormField
+      value={p.value}
+      onChanged={p.onChanged}
+      hint={p.label}
+      inputMode="numeric"
+      textAlign="center"
+      compact
+      testId={p.testId}
+    />
+  );
+}
+
+function BulkToolbar(p: {
+  rows: readonly UserQuantitySetting[];
+  selection: readonly string[];
+  texts: BulkTexts;
+  isUpdating: boolean;
+  onTexts: (t: BulkTexts) => void;
+  onToggleAll: () => void;
+  onApply: () => void;
+}) {
+  const { rows, selection, texts } = p;
+  const all = rows.length > 0 && rows.every((r) => selection.includes(r.id));
+  const canToggle = rows.length > 0 && !p.isUpdating;
+  const field = (label: string, key: keyof BulkTexts) => (
+    <BulkValueField
+      label={label}
+      value={texts[key]}
+      onChanged={(t) => p.onTexts({ ...texts, [key]: t })}
+      testId={`quantity_bulk_${key}`}
+    />
+  );
+  return (
+    <div className={styles.toolbar}>
+      {selection.length > 0 ? (
+        <div className={styles.panel} data-testid="quantity_bulk_panel">
+          <div className={styles.headerRow}>
+            <span className={styles.label}>{selection.length} selected</span>
+            <span className={styles.small}>Set values, then Apply</span>
+          </div>
+          {UserQuantitySettingTypeUtils.showQuantityFields(rows) ? (
+            <div className={styles.pair}>
+              {field('Max Qty', 'maxQty')}
+              {field('Breakup Qty', 'breakQty')}
+            </div>
+          ) : null}
+          {UserQuantitySettingTypeUtils.showLotFields(rows) ? (
+            <div className={styles.pair}>
+              {field('Max Lot', 'maxLot')}
+              {field('Breakup Lot', 'breakLot')}
+            </div>
+          ) : null}
+          <KWButton
+            text="Apply to selected"
+            width="100%"
+            height={40}
+            isLoading={p.isUpdating}
+            onTap={p.onApply}
+            semanticsId="quantity_apply_selected"
+          />
+        </div>
+      ) : null}
+      <div className={styles.selectAll}>
+        <MobileFormCheckbox
+          value={all}
+          enabled={canToggle}
+          onChanged={p.onToggleAll}
+          label="Select all"
+          testId="quantity_select_all"
+        />
+        <button type="button" className={styles.selectAllLabel} disabled={!canToggle} onClick={p.onToggleAll}>
+          All ({rows.length})
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function CompactStat({ label, value }: { label: string; value: number }) {
+  return (
+    <span className={styles.stat}>
+      <span className={styles.small}>{label}</span>
+      <span className={styles.statValue}>{String(value)}</span>
+    </span>
+  );
+}
+
+function QuantitySettingCard(p: {
+  row: UserQuantitySetting;
+  selected: boolean;
+  onSelect: (v: boolean) => void;
+  onOpen: () => void;
+}) {
+  const { row } = p;
+  const qty = isQuantityRow(row);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={styles.quantityCard}
+      data-testid={`quantity_row_${row.displaySymbol}`}
+      onClick={p.onOpen}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        p.onOpen();
+      }}
+    >
+      <MobileFormCheckbox
+        value={p.selected}
+        onChanged={p.onSelect}
+        label={`Select ${row.displaySymbol}`}
+        testId={`quantity_select_${row.displaySymbol}`}
+      />
+      <span className={`${styles.bold} ${styles.grow}`}>{row.displaySymbol}</span>
+      {qty ? (
+        <>
+          <CompactStat label="Max Qty" value={row.quantityMax} />
+          <CompactStat label="Breakup Qty" value={row.breakQuantity} />
+        </>
+      ) : (
+        <>
+          <CompactStat label="Max Lot" value={row.lotMax} />
+          <CompactStat label="Breakup Lot" value={row.breakUpLot} />
+        </>
+      )}
+      <KwIcon name="chevronRight" size={16} color="currentColor" />
+    </div>
+  );
+}
+
+const figureText = (n: number) => (n === 0 ? '' : String(n));
+
+function QuantitySettingEditSheet({
+  bloc,
+  row,
+}: {
+  bloc: UserQuantitySettingsBloc;
+  row: UserQuantitySetting;
+}) {
+  const close = useKwOverlayClose();
+  const qty = isQuantityRow(row);
+  const [max, setMax] = useState(() => figureText(qty ? row.quantityMax : row.lotMax));
+  const [breakUp, setBreakUp] = useState(() => figureText(qty ? row.breakQuantity : row.breakUpLot));
+  const isUpdating = useBlocSelector(bloc, (s) => s instanceof UserQuantitySettingsLoaded && s.isUpdating);
+  const closing = useRef(false);
+  useBlocListener(
+    bloc,
+    () => {
+      if (closing.current) return;
+      closing.current = true;
+      blurFocus();
+      requestAnimationFrame(() => close());
+    },
+    (was, now) =>
+      was instanceof UserQuantitySettingsLoaded &&
+      was.isUpdating &&
+      now instanceof UserQuantitySettingsLoaded &&
+      !now.isUpdating &&
+      (now.actionSuccess ?? '') !== '',
+  );
+  const save = () => {
+    if (isUpdating) return;
+    const values = qty
+      ? { maxQuantity: whole(max), breakupQuantity: whole(breakUp) }
+      : { maxLot: whole(max), breakupLot: whole(breakUp) };
+    const sent = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+    bloc.add(new UpdateSelectedUserQuantitySetting([row.id], sent));
+  };
+  return (
+    <div className={styles.sheet} data-testid="quantity_edit_sheet">
+      <div className={styles.handle} />
+      <span className={styles.sheetTitle}>{row.displaySymbol}</span>
+      <span className={styles.small}>{qty ? 'Quantity wise' : 'Lot wise'}</span>
+      <MobileFormField
+        value={max}
+        onChanged={setMax}
+        hint={qty ? 'Max Qty' : 'Max Lot'}
+        inputMode="numeric"
+        testId="quantity_edit_max"
+      />
+      <MobileFormField
+        value={breakUp}
+        onChanged={setBreakUp}
+        hint={qty ? 'Breakup Qty' : 'Breakup Lot'}
+        inputMode="numeric"
+        testId="quantity_edit_breakup"
+      />
+      <KWButton
+        text={isUpdating ? 'Saving...' : 'Save'}
+        child={
+          isUpdating ? (
+            <span className={styles.rowTitle}>
+              <span className={ring.ring} style={{ '--ring-size': '14px' } as CSSProperties} aria-hidden />
+              Saving...
+            </span>
+          ) : undefined
+        }
+        width="100%"
+        onTap={save}
+        semanticsId="quantity_edit_save"
+      />
+    </div>
+  );
+}
+
+function UserQuantitySettingsMobileBody({ selection: group }: { selection: UserGroupSettingsSelection }) {
+  const bloc = useBloc(UserQuantitySettingsBloc);
+  const state = useBlocState(bloc);
+  const [texts, setTexts] = useState<BulkTexts>(EMPTY_BULK);
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  useBlocListener(bloc, (s: UserQuantitySettingsState) => {
+    if (!(s instanceof UserQuantitySettingsLoaded)) return;
+    if ((s.actionError ?? '') !== '') flushbars.show({ message: s.actionError, tone: 'error' });
+    else if ((s.actionSuccess ?? '') !== '') {
+      flushbars.show({ message: s.actionSuccess, tone: 'success' });
+      setTexts(EMPTY_BULK);
+      setSelection([]);
+    }
+  });
+  useEffect(() => () => blurFocus(), []);
+  if (state instanceof UserQuantitySettingsLoading) return <UserDetailsMobileLoading />;
+  if (state instanceof UserQuantitySettingsError) return <UserDetailsMobileError message={state.message} />;
+  if (!(state instanceof UserQuantitySettingsLoaded)) return null;
+  const rows = state.filteredSettings;
+  const toggleAll = () => {
+    const all = rows.length > 0 && rows.every((r) => selection.includes(r.id));
+    setSelection(all ? [] : rows.map((r) => r.id));
+  };
+  const applyBulk = () => {
+    blurFocus();
+    if (state.isUpdating) return;
+    const verdict = bulkUpdateFor(rows, selection, texts);
+    if ('warning' in verdict) flushbars.show({ message: verdict.warning, tone: 'warning' });
+    else bloc.add(verdict.event);
+  };
+  return (
+    <div className={styles.column} data-testid="user_quantity_settings_tab">
+      <div className={styles.caption} data-testid="quantity_caption">
+        {group.groupName} · {group.exchangeName}
+      </div>
+      <UserDetailsRecordCount count={rows.length} />
+      <BulkToolbar
+        rows={rows}
+        selection={selection}
+        texts={texts}
+        isUpdating={state.isUpdating}
+        onTexts={setTexts}
+        onToggleAll={toggleAll}
+        onApply={applyBulk}
+      />
+      {rows.length === 0 ? (
+        <UserDetailsMobileEmpty message="No quantity settings found" />
+      ) : (
+        <KWMobileTabListView
+          itemCount={rows.length}
+          itemBuilder={(i) => {
+            const row = rows[i]!;
+            return (
+              <QuantitySettingCard
+                row={row}
+                selected={selection.includes(row.id)}
+                onSelect={(v) =>
+                  setSelection((s) =>
+                    v ? (s.includes(row.id) ? s : [...s, row.id]) : s.filter((id) => id !== row.id),
+                  )
+                }
+                onOpen={() =>
+                  void showKWSheet(<QuantitySettingEditSheet bloc={bloc} row={row} />, { wrapContent: true })
+                }
+              />
+            );
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The "Quantity Settings" tab of one group: per-symbol limits, edited one by one or in bulk. */
+export function UserQuantitySettingsMobileTab(p: { user: User; selection: UserGroupSettingsSelection }) {
+  return (
+    <BlocProvider
+      type={UserQuantitySettingsBloc}
+      create={() => {
+        const bloc = sl.get(UserQuantitySettingsBloc);
+        const s = p.selection;
+        bloc.add(
+          new LoadUserQuantitySettings(
+            new GetUserQuantitySettingsParams(p.user.id, s.exchangeId, s.groupId, s.groupName),
+          ),
+        );
+        return bloc;
+      }}
+    >
+      <UserQuantitySettingsMobileBody selection={p.selection} />
+    </BlocProvider>
+  );
+}

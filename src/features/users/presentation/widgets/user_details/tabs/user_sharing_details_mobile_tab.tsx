@@ -1,0 +1,94 @@
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import type { UserSharingInfo } from '../../../../domain/user_details/entities/user_sharing_details';
+import type { User } from '../../../../domain/user_list/entities/user';
+import {
+  LoadUserSharingDetails,
+  UserSharingBloc,
+  UserSharingError,
+  UserSharingLoaded,
+  UserSharingLoading,
+} from '../../../bloc/user_details/user_sharing/user_sharing_bloc';
+import { selfPct, summaryParts } from '../../../utils/user_sharing_breakdown';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { UserDetailsTradingRecordReporter } from '../common/user_details_trading_chrome';
+import styles from './user_details_tabs.module.css';
+
+function SharingSection({ title, list }: { title: string; list: readonly UserSharingInfo[] }) {
+  const pct = selfPct(list);
+  const fill = Math.min(1, Math.max(0, pct / 100));
+  return (
+    <section className={styles.toolbar} aria-label={title} data-testid={`sharing_section_${title}`}>
+      <span className={styles.sectionTitle}>{title}</span>
+      <div className={styles.chips}>
+        {summaryParts(list).map((t, i) => (
+          <span key={i} className={styles.pill} data-testid="sharing_chip">
+            {t}
+          </span>
+        ))}
+      </div>
+      <div className={styles.bar} role="meter" aria-valuenow={pct} aria-label={`${title} own share`}>
+        <div className={styles.barFill} style={{ width: `${fill * 100}%` }} />
+        <span className={`${styles.barText} ${pct < 40 ? styles.barTextLow : styles.barTextHigh}`}>
+          {pct}%
+        </span>
+      </div>
+    </section>
+  );
+}
+
+/** How profit and loss and brokerage are split between the upline, the user and the downline. */
+export function UserSharingBreakdownView(p: {
+  plSharing: readonly UserSharingInfo[];
+  brokerageSharing: readonly UserSharingInfo[];
+}) {
+  return (
+    <div className={styles.column} data-testid="user_sharing_breakdown">
+      <div>
+        <div className={styles.title}>Sharing</div>
+        <div className={styles.small}>How P&amp;L and brokerage are split for this user</div>
+      </div>
+      <SharingSection title="P/L sharing" list={p.plSharing} />
+      <div className={styles.divider} />
+      <SharingSection title="Brokerage sharing" list={p.brokerageSharing} />
+    </div>
+  );
+}
+
+function UserSharingDetailsMobileBody() {
+  const state = useBlocState(useBloc(UserSharingBloc));
+  if (state instanceof UserSharingLoading) return <UserDetailsMobileLoading />;
+  if (state instanceof UserSharingError) return <UserDetailsMobileError message={state.message} />;
+  if (!(state instanceof UserSharingLoaded)) return null;
+  const count = state.plSharing.length + state.brokerageSharing.length;
+  return (
+    <>
+      <UserDetailsTradingRecordReporter count={count} />
+      {count === 0 ? (
+        <UserDetailsMobileEmpty message="No sharing details available" />
+      ) : (
+        <UserSharingBreakdownView plSharing={state.plSharing} brokerageSharing={state.brokerageSharing} />
+      )}
+    </>
+  );
+}
+
+/** The "Sharing Details" tab. */
+export function UserSharingDetailsMobileTab({ user }: { user: User }) {
+  return (
+    <BlocProvider
+      type={UserSharingBloc}
+      create={() => {
+        const bloc = sl.get(UserSharingBloc);
+        bloc.add(new LoadUserSharingDetails(user.id));
+        return bloc;
+      }}
+    >
+      <UserSharingDetailsMobileBody />
+    </BlocProvider>
+  );
+}
