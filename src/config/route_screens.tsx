@@ -5,7 +5,11 @@ import { preloadedPage } from '../core/router/preloaded_page';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { loadDeferredServices } from './deferred_services';
 import { MarketWatchRootToken } from './market_watch_root';
-import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
+import {
+  LoginAdaptive,
+  loginPageLoaded,
+  preloadLoginPage,
+} from '../features/auth/presentation/pages/login_adaptive';
 
 /**
  * What the signed-in screens read besides their own code: the socket services
@@ -45,6 +49,10 @@ export const routeScreens: RouteScreens = {
   login: LoginAdaptive,
   dashboard: home.Page,
   chart: chart.Page,
+  ready: (route) => {
+    if (route === 'login') return loginPageLoaded(window.innerWidth);
+    return (route === 'dashboard' ? home : chart).isLoaded();
+  },
 };
 
 /**
