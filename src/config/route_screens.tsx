@@ -5,6 +5,7 @@ import { preloadedPage } from '../core/router/preloaded_page';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { loadDeferredServices } from './deferred_services';
 import { MarketWatchRootToken } from './market_watch_root';
+import { preloadVersionedHome } from './version_screens';
 import {
   LoginAdaptive,
   loginPageLoaded,
@@ -39,6 +40,14 @@ const home = preloadedPage(() =>
 /** Loads the home page and the signed-in services; the route's own render uses the same load. */
 export function preloadHomeScreen(): Promise<ComponentType> {
   return home.preload();
+}
+/**
+ * Fetches and runs the home page's code (not its services) ahead of any sign-in, so a sign-in from
+ * the login page does not wait for it. Started once the first screen is up and the browser is idle.
+ */
+export function prefetchHomeCode(): void {
+  void import('./home_frame').catch(() => undefined);
+  void preloadVersionedHome().catch(() => undefined);
 }
 const chart = preloadedPage(() =>
   Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => m.ChartRouteScreen),
