@@ -7,7 +7,6 @@ import {
 } from '../../../platform/connectivity_bloc';
 import type { NoInternetPrompt } from './no_internet_prompt';
 import { NoInternetPromptStyle } from './no_internet_prompt_store';
-import { afterNextPaint } from '../../../utils/after_next_paint';
 
 export { NoInternetPromptStyle } from './no_internet_prompt_store';
 
@@ -37,20 +36,16 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
     };
   }, []);
 
-  // The prompt's code loads right after the first screen is drawn, while the device is still online:
-  // going offline later must not need the network to show it.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        loadPrompt(style).then(
-          (prompt) => {
-            loaded.current = { style, prompt };
-          },
-          () => {},
-        );
-      }),
-    [style],
-  );
+  // The prompt's code loads right after the first screen, while the device is still online: going
+  // offline later must not need the network to show it.
+  useEffect(() => {
+    loadPrompt(style).then(
+      (prompt) => {
+        loaded.current = { style, prompt };
+      },
+      () => {},
+    );
+  }, [style]);
 
   const sync = (state: ConnectivityState) => {
     if (!mounted.current) return;
