@@ -15,7 +15,14 @@ const QUERIES = ['vex', 'artro', 'orbit 1'];
 const FRAME_MS = 16.7;
 const MAX_RATIO = 3;
 
-const built = await buildBenchPage('add_symbol_search', [react()]);
+const built = await buildBenchPage(
+  'add_symbol_search',
+  {
+    title: 'Add-symbol search benchmark',
+    box: { id: 'stage', style: 'width: 390px; height: 844px; display: flex; flex-direction: column' },
+  },
+  [react()],
+);
 const web = await serveStatic(built.outDir, {});
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -15,7 +15,11 @@ const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
 const MAX_RATIO = 1.5;
 const MAX_TASK_MS = 50;
 
-const built = await buildBenchPage('chart_live', [react()]);
+const built = await buildBenchPage(
+  'chart_live',
+  { title: 'Chart live benchmark', box: { id: 'stage', style: 'width: 1280px; height: 760px' } },
+  [react()],
+);
 const web = await serveStatic(built.outDir, {});
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -62,7 +62,7 @@ function report(label: string, r: { empty: number[]; full: number[] }): number {
 }
 
 async function main(): Promise<void> {
-  const built = await buildBenchPage('database_write');
+  const built = await buildBenchPage('database_write', { title: 'Database write benchmark' });
   try {
     // The application's own static server, so the worker runs under the production content policy.
     const server = await serveStatic(built.outDir);

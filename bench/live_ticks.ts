@@ -17,7 +17,7 @@ const TARGET_RATE = 20_000;
 const TARGET_RATIO = 0.9;
 const MAX_TASK_MS = 50;
 
-const built = await buildBenchPage('live_ticks');
+const built = await buildBenchPage('live_ticks', { title: 'Live ticks benchmark' });
 
 const sim = await startSimulator({ port: 0 });
 const web = await serveStatic(built.outDir, { connectSrc: [sim.url, sim.wsUrl] });

@@ -14,7 +14,14 @@ const ROUNDS = Math.max(5, Number(process.argv[3] ?? 7));
 const MAX_RATIO = 0.5;
 const MAX_TASK_MS = 50;
 
-const built = await buildBenchPage('market_tab_ticks', [react()]);
+const built = await buildBenchPage(
+  'market_tab_ticks',
+  {
+    title: 'Market tab ticks benchmark',
+    box: { id: 'stage', style: 'width: 390px; height: 844px; overflow: hidden' },
+  },
+  [react()],
+);
 const web = await serveStatic(built.outDir, {});
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

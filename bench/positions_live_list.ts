@@ -16,7 +16,14 @@ const ROUNDS = Math.max(5, Number(process.argv[3] ?? 5));
 const MAX_RATIO = 0.5;
 const MAX_TASK_MS = 50;
 
-const built = await buildBenchPage('positions_live_list', [react()]);
+const built = await buildBenchPage(
+  'positions_live_list',
+  {
+    title: 'Positions live list benchmark',
+    box: { id: 'stage', style: 'width: 390px; height: 800px; overflow: auto' },
+  },
+  [react()],
+);
 const web = await serveStatic(built.outDir, {});
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

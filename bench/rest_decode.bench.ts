@@ -85,7 +85,7 @@ function longestTask(events: TraceEvent[], name: string): number {
 }
 
 async function main() {
-  const built = await buildBenchPage('rest_decode');
+  const built = await buildBenchPage('rest_decode', { title: 'REST decode benchmark' });
   try {
     const body = makeBody();
     // The application's own static server, so the worker runs under the production content policy.

@@ -24,7 +24,7 @@ type BenchApi = {
   bare(n: number): Promise<Round>;
 };
 
-const built = await buildBenchPage('table_export');
+const built = await buildBenchPage('table_export', { title: 'Table export benchmark' });
 const server = await serveStatic(built.outDir);
 const browser = await launchBrowser();
 let pass = true;

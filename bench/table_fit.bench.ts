@@ -15,41 +15,44 @@ const ROUNDS = 7;
 type Round = { mountMs: number; updateMs: number; everyCellMs: number };
 
 async function main() {
-  await withBuiltPage('table_fit', "'runBench' in window", async (page) => {
-    const runOnce = (fit: boolean, round: number) =>
-      page.evaluate(
-        ([n, f, r]) =>
-          (window as unknown as { runBench: (n: number, f: boolean, r: number) => Promise<Round> }).runBench(
-            n,
-            f,
-            r,
-          ),
-        [ROWS, fit, round] as const,
+  await withBuiltPage(
+    'table_fit',
+    { title: 'Table column fitting benchmark', box: { id: 'root' } },
+    "'runBench' in window",
+    async (page) => {
+      const runOnce = (fit: boolean, round: number) =>
+        page.evaluate(
+          ([n, f, r]) =>
+            (
+              window as unknown as { runBench: (n: number, f: boolean, r: number) => Promise<Round> }
+            ).runBench(n, f, r),
+          [ROWS, fit, round] as const,
+        );
+      await runOnce(true, -1); // warm-up: fonts, code paths
+      const fitted: Round[] = [];
+      const bare: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        fitted.push(await runOnce(true, i));
+        bare.push(await runOnce(false, i));
+      }
+      const line = (name: string, rs: Round[], k: keyof Round) =>
+        `${name}: median ${median(rs.map((r) => r[k])).toFixed(1)} ms, worst ${worst(rs.map((r) => r[k])).toFixed(1)} ms`;
+      console.log(`rows: ${ROWS}, ${ROUNDS} rounds in Chromium`);
+      console.log(line('bare table, longest task while mounting', bare, 'mountMs'));
+      console.log(line('bare table, longest task taking a new list', bare, 'updateMs'));
+      console.log(line('fitted table, longest task while mounting', fitted, 'mountMs'));
+      console.log(line('fitted table, longest task taking a new list', fitted, 'updateMs'));
+      console.log(line('measuring every cell of the list (reference)', fitted, 'everyCellMs'));
+      const worstFitted = Math.max(worst(fitted.map((r) => r.mountMs)), worst(fitted.map((r) => r.updateMs)));
+      console.log(
+        `fitted worst task / bare worst task: ${(worstFitted / Math.max(worst(bare.map((r) => r.mountMs)), worst(bare.map((r) => r.updateMs)))).toFixed(2)}`,
       );
-    await runOnce(true, -1); // warm-up: fonts, code paths
-    const fitted: Round[] = [];
-    const bare: Round[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      fitted.push(await runOnce(true, i));
-      bare.push(await runOnce(false, i));
-    }
-    const line = (name: string, rs: Round[], k: keyof Round) =>
-      `${name}: median ${median(rs.map((r) => r[k])).toFixed(1)} ms, worst ${worst(rs.map((r) => r[k])).toFixed(1)} ms`;
-    console.log(`rows: ${ROWS}, ${ROUNDS} rounds in Chromium`);
-    console.log(line('bare table, longest task while mounting', bare, 'mountMs'));
-    console.log(line('bare table, longest task taking a new list', bare, 'updateMs'));
-    console.log(line('fitted table, longest task while mounting', fitted, 'mountMs'));
-    console.log(line('fitted table, longest task taking a new list', fitted, 'updateMs'));
-    console.log(line('measuring every cell of the list (reference)', fitted, 'everyCellMs'));
-    const worstFitted = Math.max(worst(fitted.map((r) => r.mountMs)), worst(fitted.map((r) => r.updateMs)));
-    console.log(
-      `fitted worst task / bare worst task: ${(worstFitted / Math.max(worst(bare.map((r) => r.mountMs)), worst(bare.map((r) => r.updateMs)))).toFixed(2)}`,
-    );
-    console.log(
-      `fitted worst task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(worstFitted / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${worstFitted < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`,
-    );
-    if (worstFitted >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
-  });
+      console.log(
+        `fitted worst task / ${LONGEST_TASK_LIMIT_MS} ms limit: ${(worstFitted / LONGEST_TASK_LIMIT_MS).toFixed(3)} ${worstFitted < LONGEST_TASK_LIMIT_MS ? 'PASS' : 'FAIL'}`,
+      );
+      if (worstFitted >= LONGEST_TASK_LIMIT_MS) process.exitCode = 1;
+    },
+  );
 }
 
 await main();

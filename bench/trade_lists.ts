@@ -13,7 +13,10 @@ const RATIO_LIMIT = 3;
 const TASK_LIMIT_MS = 50;
 
 type Run = { renderMs: number; pushMs: number; longestTaskMs: number };
-const built = await buildBenchPage('trade_lists');
+const built = await buildBenchPage('trade_lists', {
+  title: 'Trade lists benchmark',
+  box: { id: 'root', style: 'height: 800px; display: flex; flex-direction: column' },
+});
 const web = await serveStatic(built.outDir, {});
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

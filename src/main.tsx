@@ -2,6 +2,7 @@ import './config/global.css';
 import { AppBootstrap, startApplication } from './config/app_bootstrap';
 import { openStorageEarly } from './config/early_storage';
 import { startDeferredServices } from './config/deferred_services';
+import { prefetchHomeCode } from './config/route_screens';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { loadDotenvAsset } from './core/constants/dotenv';
 import { bufferEarlyErrors, startMonitoringIfConfigured } from './core/monitoring/sentry_config';
@@ -42,7 +43,8 @@ async function main(): Promise<void> {
   const afterFirstScreen = () =>
     whenIdle(() => {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
-      void startDeferredServices(sl);
+      // Then the home page's code, for a sign-in to find it there.
+      void startDeferredServices(sl).then(() => whenIdle(prefetchHomeCode));
       warmRestRoad();
     });
   const root = (await renderer).createRoot(container);

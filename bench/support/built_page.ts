@@ -2,18 +2,23 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/browser';
 import { serveStatic } from '../../scripts/static_server';
-import { buildBenchPage } from './bench_page';
+import { buildBenchPage, type BenchPage } from './bench_page';
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const worst = (xs: number[]) => Math.max(...xs);
 
 /**
- * Builds one bench page (`bench/<name>/index.html`, a React page) into a private folder, serves it,
+ * Builds one bench page (`bench/<name>/`, a React page described by `described`) into a private folder, serves it,
  * opens it in Chromium at 1280×800, waits until `ready` (a page-side expression) holds, hands the
  * page to `run`, and removes everything again.
  */
-export async function withBuiltPage(name: string, ready: string, run: (page: Page) => Promise<void>) {
-  const built = await buildBenchPage(name, [react()]);
+export async function withBuiltPage(
+  name: string,
+  described: BenchPage,
+  ready: string,
+  run: (page: Page) => Promise<void>,
+) {
+  const built = await buildBenchPage(name, described, [react()]);
   try {
     const server = await serveStatic(built.outDir, {});
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });

@@ -45,6 +45,7 @@ import { preloadHomeScreen } from './route_screens';
 import { preloadVersionedHome } from './version_screens';
 import { homeFirstFrame } from './home_first_frame';
 import { RoutePaths } from '../core/router/route_paths';
+import { afterNextPaint } from '../core/utils/after_next_paint';
 
 const log = createLogger('App');
 const restartApp = () => sl.get(AppProcessRestart).restart();
@@ -211,14 +212,16 @@ export function Calvora() {
       }),
     [auth, router],
   );
-  useEffect(() => {
-    // After the first frame: mark the application started, then restore the stored session or end the launch without one.
-    const frame = requestAnimationFrame(() => {
-      auth.add(new AppInit());
-      auth.add(new CheckAuthStatus());
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [auth]);
+  useEffect(
+    () =>
+      // Once the first frame is on screen: mark the application started, then restore the stored session or
+      // end the launch without one.
+      afterNextPaint(() => {
+        auth.add(new AppInit());
+        auth.add(new CheckAuthStatus());
+      }),
+    [auth],
+  );
   const frame = (
     <CalvoraMobile
       router={router}

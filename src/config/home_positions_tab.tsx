@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
+import { afterNextPaint } from '../core/utils/after_next_paint';
 import { TickSubscriptionType } from '../core/socket/tick_subscription_type';
 import type { AuthSessionPort } from '../features/auth/domain/ports/auth_session_port';
 import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
@@ -92,12 +93,15 @@ export function positionsTabPortsOf(
 
 /** The home's positions holders, built once with the frame and closed with it. */
 export function useHomePositionHolders(session: AuthSessionPort) {
-  const [holders] = useState(() => {
-    const list = sl.get(PositionsListBloc);
-    const summary = sl.get(PositionSummaryBloc);
-    list.add(new LoadPositionsListEvent(isClientSession(session.state)));
-    return { list, summary };
-  });
+  const [holders] = useState(() => ({
+    list: sl.get(PositionsListBloc),
+    summary: sl.get(PositionSummaryBloc),
+  }));
+  // The first load goes once the home's first frame is on screen: the frame does not wait for its requests.
+  useEffect(
+    () => afterNextPaint(() => holders.list.add(new LoadPositionsListEvent(isClientSession(session.state)))),
+    [holders, session],
+  );
   useEffect(
     () => () => {
       void holders.list.close();

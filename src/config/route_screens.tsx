@@ -5,7 +5,12 @@ import { preloadedPage } from '../core/router/preloaded_page';
 import { SocketStackToken } from '../core/socket/socket_stack_loader';
 import { loadDeferredServices } from './deferred_services';
 import { MarketWatchRootToken } from './market_watch_root';
-import { LoginAdaptive, preloadLoginPage } from '../features/auth/presentation/pages/login_adaptive';
+import { preloadVersionedHome } from './version_screens';
+import {
+  LoginAdaptive,
+  loginPageLoaded,
+  preloadLoginPage,
+} from '../features/auth/presentation/pages/login_adaptive';
 
 /**
  * What the signed-in screens read besides their own code: the socket services
@@ -36,6 +41,14 @@ const home = preloadedPage(() =>
 export function preloadHomeScreen(): Promise<ComponentType> {
   return home.preload();
 }
+/**
+ * Fetches and runs the home page's code (not its services) ahead of any sign-in, so a sign-in from
+ * the login page does not wait for it. Started once the first screen is up and the browser is idle.
+ */
+export function prefetchHomeCode(): void {
+  void import('./home_frame').catch(() => undefined);
+  void preloadVersionedHome().catch(() => undefined);
+}
 const chart = preloadedPage(() =>
   Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => m.ChartRouteScreen),
 );
@@ -45,6 +58,10 @@ export const routeScreens: RouteScreens = {
   login: LoginAdaptive,
   dashboard: home.Page,
   chart: chart.Page,
+  ready: (route) => {
+    if (route === 'login') return loginPageLoaded(window.innerWidth);
+    return (route === 'dashboard' ? home : chart).isLoaded();
+  },
 };
 
 /**

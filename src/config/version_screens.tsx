@@ -54,5 +54,10 @@ export function withVersionChecks(screens: RouteScreens): RouteScreens {
   function VersionedHome() {
     return <versionedHome.Page home={Home} />;
   }
-  return { ...screens, login: VersionedLogin, dashboard: VersionedHome };
+  return {
+    ...screens,
+    login: VersionedLogin,
+    dashboard: VersionedHome,
+    ready: (route) => (route !== 'dashboard' || versionedHome.isLoaded()) && screens.ready?.(route) === true,
+  };
 }

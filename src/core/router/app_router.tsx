@@ -14,7 +14,15 @@ export interface RouteScreens {
   login: ComponentType<{ addAccount: boolean }>;
   dashboard: ComponentType;
   chart: ComponentType<{ symbol: string }>;
+  /**
+   * Whether a route's page draws at once (its code is in). A move to such a page is drawn in one
+   * pass; without this, or while the page is still loading, the current page stays on screen until
+   * the next one is ready.
+   */
+  ready?(route: RouteName): boolean;
 }
+
+export type RouteName = 'login' | 'dashboard' | 'chart';
 
 export type RouteObserver = (path: string) => void;
 
@@ -126,8 +134,6 @@ class BrowserRouter implements RouterHandle {
   }
 }
 
-type RouteName = 'login' | 'dashboard' | 'chart';
-
 /** The route a path shows (matched as a router would: case aside, a trailing slash aside), or null. */
 function routeOf(pathname: string): RouteName | null {
   const p = pathname.toLowerCase().replace(/\/+$/, '');
@@ -219,7 +225,17 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   const handle = router.router;
   const [location, setLocation] = useState(handle.state.location);
   // Subscribed in the commit of the first render: a move is made in a later task, so none is missed.
-  useLayoutEffect(() => handle.subscribe((l) => startTransition(() => setLocation(l))), [handle]);
+  useLayoutEffect(
+    () =>
+      handle.subscribe((l) => {
+        // A page that is ready is drawn in one go; a transition would slice its drawing between frames
+        // of the page it replaces. One still loading keeps the current page until it can draw.
+        const route = routeOf(l.pathname);
+        if (route !== null && router.screens.ready?.(route) === true) setLocation(l);
+        else startTransition(() => setLocation(l));
+      }),
+    [handle, router],
+  );
   return (
     <>
       <div key={location.key} className={styles.page}>

@@ -5,6 +5,8 @@ export interface PreloadedPage<P extends object> {
   readonly Page: ComponentType<P>;
   /** Starts the load (once; a failed load is tried afresh next time). */
   preload(): Promise<ComponentType<P>>;
+  /** Whether the page has loaded (it renders without suspending). */
+  readonly isLoaded: () => boolean;
 }
 
 /**
@@ -32,5 +34,5 @@ export function preloadedPage<P extends object>(load: () => Promise<ComponentTyp
     const Ready = loaded;
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   };
-  return { Page, preload };
+  return { Page, preload, isLoaded: () => loaded !== null };
 }

@@ -235,9 +235,12 @@ export class HiveStorage {
   private async loadSecrets(): Promise<void> {
     const box = this.box;
     if (!box) return;
-    for (const [keyName, secureName] of Object.entries(secretNames)) {
+    // Both read at once (the first screen waits for them), then taken in order.
+    const named = Object.entries(secretNames);
+    const read = await Promise.all(named.map(([, secureName]) => this.secure.read(secureName)));
+    for (const [i, [keyName, secureName]] of named.entries()) {
       const boxKey = StorageNamespace.key(keyName);
-      const stored = await this.secure.read(secureName);
+      const stored = read[i];
       if (stored !== null) {
         this.secrets.set(boxKey, stored);
         if (box.has(boxKey)) await this.dropFromBox(box, boxKey);

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage } from './secure_storage';
 import { setAppNameSource } from './storage_namespace';
 import { dumpIndexedDb, freshProfile, reloadPage, testSecureStorage } from './storage_test_support';
@@ -31,6 +31,27 @@ describe('SecureStorage', () => {
   it('deleting a missing entry succeeds; a missing entry reads null', async () => {
     await expect(testSecureStorage().delete('nothing_here')).resolves.toBeUndefined();
     expect(await testSecureStorage().read('nothing_here')).toBeNull();
+  });
+
+  it('answers a missing entry on a first start without waiting for its new key to be made', async () => {
+    const made = crypto.subtle.generateKey.bind(crypto.subtle);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(async (...args) => {
+      await held;
+      return made(...(args as Parameters<typeof made>));
+    });
+    try {
+      const s = testSecureStorage();
+      expect(await s.read('auth_token')).toBeNull();
+      // a write needs the key
+      const written = s.write('auth_token', 'tok');
+      release();
+      await written;
+      expect(await s.read('auth_token')).toBe('tok');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('refuses a ciphertext moved under another name', async () => {

@@ -26,6 +26,8 @@ interface Handle {
  */
 export class SecureStorage {
   private _secureStorage: Promise<Handle> | null = null;
+  /** The database of the handle under way, open before its key is ready. */
+  private _database: Promise<IDBPDatabase> | null = null;
   private initialised = false;
 
   get isInitialized(): boolean {
@@ -48,10 +50,12 @@ export class SecureStorage {
 
   async read(name: string): Promise<string | null> {
     try {
-      const { db, key } = await this.handle();
+      // A missing entry is known without the key (a first start is still making and storing it).
+      const db = await this.database();
       const full = this.storageKey(name);
       const sealed = (await db.get(ENTRIES, full)) as SealedEntry | undefined;
       if (!sealed) return null;
+      const { key } = await this.handle();
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encode(full) },
         key,
@@ -94,7 +98,9 @@ export class SecureStorage {
 
   private handle(): Promise<Handle> {
     if (!this._secureStorage) {
-      const opening = openHandle();
+      const database = openDatabase();
+      const opening = database.then(async (db) => ({ db, key: await keyOf(db) }));
+      this._database = database;
       this._secureStorage = opening;
       opening.then(
         () => {
@@ -103,12 +109,20 @@ export class SecureStorage {
         },
         (e: unknown) => {
           // The next use tries again.
-          if (this._secureStorage === opening) this._secureStorage = null;
+          if (this._secureStorage === opening) {
+            this._secureStorage = null;
+            this._database = null;
+          }
           log.error('SecureStorage initialization failed: ', e);
         },
       );
     }
     return this._secureStorage;
+  }
+
+  private database(): Promise<IDBPDatabase> {
+    const opening = this.handle();
+    return this._database ?? opening.then((h) => h.db);
   }
 }
 
@@ -116,14 +130,18 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
 
-async function openHandle(): Promise<Handle> {
+async function openDatabase(): Promise<IDBPDatabase> {
   if (typeof crypto === 'undefined' || !crypto.subtle) throw new Error('Web Crypto is not available');
-  const db = await openDB(StorageNamespace.key('secure'), 1, {
+  return openDB(StorageNamespace.key('secure'), 1, {
     upgrade(d) {
       if (!d.objectStoreNames.contains(KEYS)) d.createObjectStore(KEYS);
       if (!d.objectStoreNames.contains(ENTRIES)) d.createObjectStore(ENTRIES);
     },
   });
+}
+
+/** The store's key: the one kept in the database, or a new one kept there now. */
+async function keyOf(db: IDBPDatabase): Promise<CryptoKey> {
   const keyName = StorageNamespace.key('public_key');
   let key = (await db.get(KEYS, keyName)) as CryptoKey | undefined;
   if (!key) {
@@ -141,5 +159,5 @@ async function openHandle(): Promise<Handle> {
     }
     await tx.done;
   }
-  return { db, key };
+  return key;
 }

@@ -19,6 +19,11 @@ export function preloadLoginPage(windowWidth: number): Promise<void> {
   );
 }
 
+/** Whether the login page of a window this wide has loaded. */
+export function loginPageLoaded(windowWidth: number): boolean {
+  return (windowWidth >= DESKTOP_MIN_WIDTH ? desktop : mobile).isLoaded();
+}
+
 /** The screen of the "/login" route: the phone login below 1024 px, the wide-window login from there. */
 export function LoginAdaptive({ addAccount }: { addAccount: boolean }) {
   return (

@@ -90,7 +90,7 @@ function LoginBackdrop() {
   );
 }
 
-function LoginShowcasePanel() {
+function LoginShowcasePanel({ signingIn }: { signingIn: boolean }) {
   return (
     <div data-testid="login_showcase" className={sheet.loginShowcase}>
       <div className={sheet.loginShowcasePanel}>
@@ -98,7 +98,7 @@ function LoginShowcasePanel() {
         <div className={sheet.loginShowcasePanel3}>{AppConfig.appName.toUpperCase()}</div>
       </div>
       <div className={sheet.loginShowcasePanel4}>
-        <LoginHeaderAnimation fit="contain" />
+        <LoginHeaderAnimation fit="contain" paused={signingIn} />
       </div>
       <div className={sheet.loginShowcasePanel5}>
         Trading involves risk. Past performance does not guarantee future results.
@@ -403,7 +403,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
     <div data-testid="login_desktop" className={sheet.loginDesktop}>
       <LoginBackdrop />
       <div className={sheet.loginDesktopBody12}>
-        {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel /> : null}
+        {width >= SHOWCASE_MIN_WIDTH ? <LoginShowcasePanel signingIn={login.signingIn} /> : null}
         <div data-testid="login_form_panel" className={sheet.loginFormPanel}>
           <div
             data-testid="login_card"

@@ -307,7 +307,7 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
         background: gradientToCss('135deg', ColorPlt.mobileHeroGradient(isDark)),
       }}
     >
-      <LoginHeaderAnimation />
+      <LoginHeaderAnimation paused={login.signingIn} />
       <div
         className={styles.loginMobile4}
         style={{ left: 0, right: 0, top: `calc(env(safe-area-inset-top, 0px) + ${titleTop}px)` }}

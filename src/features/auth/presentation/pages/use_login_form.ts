@@ -74,6 +74,8 @@ export function useLoginForm(o: LoginFormOptions) {
     bloc,
     state,
     loading: state.status === AuthStatus.loading,
+    /** A sign-in under way, or done with the page on its way out (the header animation rests meanwhile). */
+    signingIn: state.status === AuthStatus.loading || (!o.addAccount && state.status === AuthStatus.loggedIn),
     entrance,
     server,
     serverPanel,

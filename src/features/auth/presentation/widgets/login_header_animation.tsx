@@ -13,7 +13,9 @@ const log = createLogger('LoginHeaderAnimation');
  * The animated background of the login header: the configured vector
  * animation, looping. The generic chart animation covers the box under a
  * shade so the title stays readable; a brand animation is contained as is.
- * The wide-window showcase passes `contain`.
+ * The wide-window showcase passes `contain`. While `paused` (a sign-in under
+ * way, or done and the page leaving) it holds its frame, so the sign-in and
+ * the next page get the main thread.
  */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -22,9 +24,15 @@ function whenIdle(): Promise<void> {
   });
 }
 
-export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'contain' } = {}) {
+export function LoginHeaderAnimation({
+  fit = 'header',
+  paused = false,
+}: { fit?: 'header' | 'contain'; paused?: boolean } = {}) {
   const isDark = useIsDarkMode();
   const host = useRef<HTMLDivElement | null>(null);
+  const player = useRef<{ play(): void; pause(): void } | null>(null);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
   const path = AppConfig.loginHeaderAnimation;
   // the wide-window showcase scales any animation to fit, without the shade
   const chart = fit === 'header' && AppConfig.loginUsesChartAnimation;
@@ -32,7 +40,7 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
     const el = host.current;
     if (!el) return;
     let destroyed = false;
-    let anim: { destroy(): void } | null = null;
+    let anim: { destroy(): void; play(): void; pause(): void } | null = null;
     // The player needs a real layout engine; it is loaded once the first screen is up, so the
     // login page never waits for it. The light SVG build has no expression engine, whose direct
     // eval the page's script policy refuses.
@@ -44,17 +52,23 @@ export function LoginHeaderAnimation({ fit = 'header' }: { fit?: 'header' | 'con
           container: el,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: !pausedNow.current,
           path: assetUrl(path),
           rendererSettings: { preserveAspectRatio: chart ? 'xMidYMid slice' : 'xMidYMid meet' },
         });
+        player.current = anim;
       })
       .catch((e: unknown) => log.warn('header animation unavailable: ' + String(e)));
     return () => {
       destroyed = true;
+      player.current = null;
       anim?.destroy();
     };
   }, [path, chart]);
+  useEffect(() => {
+    if (paused) player.current?.pause();
+    else player.current?.play();
+  }, [paused]);
   const primary = BrandColors.light('primary');
   const shade = isDark
     ? [0x1a000000, 0x4d0a0a0a, 0xb30a0a0a]
