@@ -416,12 +416,25 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     );
   }
 
-  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): void {
-    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
-    this.background(
-      'removeWatchlistSymbol',
-      () => this.d.calls.removeSymbol(watchlistId, symbolId),
-      (m) => `removeWatchlistSymbol failed (id=${symbolId}): ${m}`,
+  /**
+   * Resolves with the server's refusal text, or null when the removal went through, was not
+   * sent (no server list or no symbol id) or broke without an answer (only logged).
+   */
+  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): Promise<string | null> {
+    if (!isServerWatchlistId(watchlistId) || symbolId === null) return Promise.resolve(null);
+    return this.d.calls.removeSymbol(watchlistId, symbolId).then(
+      (r) =>
+        r.fold(
+          (f) => {
+            log.warn(`removeWatchlistSymbol failed (id=${symbolId}): ${f.message}`);
+            return f.message;
+          },
+          () => null,
+        ),
+      (e: unknown) => {
+        log.warn(`removeWatchlistSymbol error: ${messageOf(e)}`);
+        return null;
+      },
     );
   }
 
@@ -492,7 +505,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     if (symbolId === null) return;
     this.host.personalWatchlistActive = true;
     void this._ensurePersonalWatchlistId().then((id) => {
-      if (id) this._apiRemoveWatchlistSymbol(symbolId, id);
+      if (id) void this._apiRemoveWatchlistSymbol(symbolId, id);
     });
   }
 
