@@ -415,6 +415,7 @@ describe('removing a row from a server list', () => {
     h.bloc.add(
       new RestoreMarketWatchStateEvent(
         new MarketWatchLoaded({
+          tradeExchanges: [],
           filteredItems: rows,
           watchlistData: new Map([[0, rows]]),
           selectedWatchlistIndex: 0,
