@@ -29,6 +29,11 @@ async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Pr
 }
 
 const chip = (page: Page, name: string) => page.getByTestId(`watchlist_chip_${name}`);
+/** The symbols of the shown rows, top to bottom. */
+const rowOrder = (page: Page) =>
+  page
+    .locator('[data-testid^=watchlist_row_]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('watchlist_row_'.length)));
 const toast = (page: Page) => page.getByTestId('watchlist_toast');
 
 /** Holds the pointer down on an element for longer than a long press. */
@@ -61,12 +66,35 @@ for (const layout of ['phone', 'desktop'] as const) {
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
       }
 
-      // the phone keeps a named list's rows on the device: a list from the server opens empty
+      // a list made on the server opens with the server's rows, in the server's order
       await page.getByTestId('watchlist_layout_star').click();
       await chip(page, 'Swing').click();
-      await page.getByTestId('watchlist_empty').waitFor();
+      await eventually(async () => assert.deepEqual(await rowOrder(page), ['TCS', 'INFY', 'RELIANCE']), {
+        timeoutMs: 20_000,
+      });
+      assert.match(await chip(page, 'Swing').innerText(), /Swing\s*3/);
       await settled(page);
       await screenshot(page, `market_tab_chip_swing_${layout}_${theme}`);
+
+      // a removal the server refuses says why and the row stays (the board's Delete, by keyboard)
+      await ctx.stack.control('/__sim/watchlists/refuse', { refuse: true });
+      try {
+        await page.getByTestId('watchlist_layout_mt5').click();
+        await page.getByTestId('mt5_row_INFY').click();
+        await page.getByTestId('mt5_action_delete').press('Enter');
+        await eventually(
+          async () =>
+            assert.equal(await toast(page).innerText(), 'Watchlist changes are not allowed right now.'),
+          { timeoutMs: 15_000 },
+        );
+        await page.getByTestId('mt5_row_INFY').waitFor();
+        await settled(page);
+        await screenshot(page, `market_tab_refused_removal_${layout}_${theme}`);
+      } finally {
+        await ctx.stack.control('/__sim/watchlists/refuse', { refuse: false });
+      }
+      await page.getByTestId('watchlist_layout_star').click();
+      await eventually(async () => assert.deepEqual(await rowOrder(page), ['TCS', 'INFY', 'RELIANCE']));
 
       await chip(page, 'Favorites').click();
       await page.getByTestId('watchlist_empty').waitFor();
@@ -82,6 +110,48 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('manage_lists_sheet').waitFor();
       await settled(page);
       await screenshot(page, `market_tab_manage_lists_${layout}_${theme}`);
+      await page.context().close();
+    });
+  }
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: the MT5 board and its Quotes picker mark the client's long and short positions`, async () => {
+      // TCS and INFY long, RELIANCE short
+      await ctx.stack.control('/__sim/positions/switches', {
+        clientPositions: 3,
+        clientSymbols: ['TCS', 'INFY', 'RELIANCE'],
+      });
+      const page = await marketTab(layout, theme, 'client');
+      if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+      await page.getByTestId('watchlist_layout_mt5').click();
+      const marks = async (prefix: string) => {
+        const side = async (symbol: string) => {
+          const row = page.getByTestId(`${prefix}${symbol}`);
+          if ((await row.getByTestId('mt5_corner_buy').count()) > 0) return 'buy';
+          return (await row.getByTestId('mt5_corner_sell').count()) > 0 ? 'sell' : 'none';
+        };
+        await eventually(
+          async () =>
+            assert.deepEqual(
+              [await side('TCS'), await side('INFY'), await side('RELIANCE')],
+              ['buy', 'buy', 'sell'],
+            ),
+          { timeoutMs: 20_000 },
+        );
+      };
+      await marks('mt5_row_');
+      await settled(page);
+      await screenshot(page, `market_tab_mt5_marks_${layout}_${theme}`);
+      await page.getByTestId('mt5_row_RELIANCE').click();
+      await page.getByTestId('mt5_action_trade').click();
+      await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mt5_title').click();
+      await page.getByTestId('terminal_symbol_picker').waitFor({ timeout: 20_000 });
+      await marks('terminal_pick_');
+      await settled(page);
+      await screenshot(page, `market_tab_quotes_picker_marks_${layout}_${theme}`);
       await page.context().close();
     });
   }
