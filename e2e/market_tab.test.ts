@@ -125,6 +125,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       });
       const page = await marketTab(layout, theme, 'client');
       if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+      // the server's list counts its rows before it is opened
+      await eventually(async () => assert.match(await chip(page, 'Swing').innerText(), /Swing\s*3/), {
+        timeoutMs: 20_000,
+      });
       await page.getByTestId('watchlist_layout_mt5').click();
       const marks = async (prefix: string) => {
         const side = async (symbol: string) => {

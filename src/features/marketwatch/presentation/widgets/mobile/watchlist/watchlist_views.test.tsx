@@ -14,6 +14,7 @@ import {
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import {
   DeleteMarketItemEvent,
+  HydrateNamedWatchlistCachesEvent,
   MobileCopyItemToWatchlistEvent,
   MobileDeleteItemEvent,
   type MarketWatchEvent,
@@ -21,6 +22,8 @@ import {
 import {
   MarketWatchError,
   MarketWatchLoaded,
+  MarketWatchLoading,
+  NamedWatchlistCacheRef,
   type MarketWatchState,
 } from '../../../common_bloc/marketwatch/market_watch_state';
 import {
@@ -338,6 +341,23 @@ describe('the page', () => {
       new RemoveWatchlistEvent(2),
     ]);
     expect(market.sent.filter((e) => e.constructor.name === 'SelectWatchlistFilterEvent')).toHaveLength(2);
+  });
+
+  it('fills the named lists once the market watch has rows when the lists came first', () => {
+    market.push(new MarketWatchLoading());
+    lists.push(new WatchlistLoaded(['Swing', 'Favorites'], ['11', '12'], -1));
+    page();
+    const hydrates = () => market.sent.filter((e) => e instanceof HydrateNamedWatchlistCachesEvent);
+    const before = hydrates().length;
+    act(() => market.push(loaded()));
+    expect(hydrates().slice(before)).toEqual([
+      new HydrateNamedWatchlistCachesEvent([
+        new NamedWatchlistCacheRef(0, '11'),
+        new NamedWatchlistCacheRef(1, '12'),
+      ]),
+    ]);
+    act(() => market.push(loaded({ filteredItems: rows.slice(1) })));
+    expect(hydrates().length).toBe(before + 1);
   });
 
   it('an error carrying loaded rows is toasted once and its rows stay', () => {
