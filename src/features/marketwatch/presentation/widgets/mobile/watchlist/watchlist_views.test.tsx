@@ -17,6 +17,7 @@ import {
   HydrateNamedWatchlistCachesEvent,
   MobileCopyItemToWatchlistEvent,
   MobileDeleteItemEvent,
+  MobileReorderItemsEvent,
   type MarketWatchEvent,
 } from '../../../common_bloc/marketwatch/market_watch_event';
 import {
@@ -42,7 +43,7 @@ import { MobileWatchlistChips } from './mobile_watchlist_chips';
 import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
 import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
 import { MobileWatchlistLayoutTabs } from './mobile_watchlist_layout_tabs';
-import { reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
+import { EditWatchlist, reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
 import { MobileWatchlistTableView } from './mobile_watchlist_table_view';
 import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
 import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
@@ -308,6 +309,14 @@ describe('chips, lists and layout tabs', () => {
     expect(labels()).toHaveLength(6);
     fireEvent.click(screen.getByTestId('watchlist_layout_expand'));
     expect(labels()).toHaveLength(7);
+  });
+
+  it('a row dropped lands where the pointer is released, also before its last move was drawn', () => {
+    render(<EditWatchlist marketWatch={market as unknown as MarketWatchBloc} />);
+    const handle = screen.getByTestId('reorder_handle_RELIANCE');
+    fireEvent.pointerDown(handle, { button: 0, clientY: 0 });
+    fireEvent.pointerUp(handle, { clientY: 500 });
+    expect(market.sent).toEqual([new MobileReorderItemsEvent('r1', 'r3')]);
   });
 
   it('reorder initials and drop targets', () => {
