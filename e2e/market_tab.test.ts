@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   eventually,
+  nextFrames,
   openPage,
   screenshot,
   settled,
@@ -228,12 +229,27 @@ for (const layout of ['phone', 'desktop'] as const) {
       );
 
       const area = page.getByTestId('watchlist_refresh');
+      // a quick answer may end the refresh between two looks: the page notes that it began
+      await area.evaluate((el) => {
+        const w = window as unknown as { refreshSeen: boolean };
+        w.refreshSeen = false;
+        new MutationObserver(() => {
+          if (el.getAttribute('data-refreshing') === 'true') w.refreshSeen = true;
+        }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
+      });
       const box = (await area.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 20);
       await page.mouse.down();
+      await nextFrames(page);
       await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+      await nextFrames(page);
       await page.mouse.up();
-      await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'true'));
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(() => (window as unknown as { refreshSeen: boolean }).refreshSeen),
+          true,
+        ),
+      );
       await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'false'), {
         timeoutMs: 25_000,
       });
@@ -260,6 +276,7 @@ for (const layout of ['phone', 'desktop'] as const) {
           .locator('[data-testid^=reorder_row_]')
           .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
       await eventually(async () => assert.equal((await rows()).length, 3));
+      await settled(page);
       const before = await rows();
       const handle = (await page
         .getByTestId(`reorder_handle_${before[0]!.slice('reorder_row_'.length)}`)
@@ -267,10 +284,13 @@ for (const layout of ['phone', 'desktop'] as const) {
       const last = (await page.getByTestId(before[2]!).boundingBox())!;
       await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
       await page.mouse.down();
+      // each step of the gesture drawn before the next, as a hand gives it time to
+      await nextFrames(page);
       await page.mouse.move(handle.x + handle.width / 2, last.y + last.height - 2, { steps: 10 });
+      await nextFrames(page);
       await page.mouse.up();
       const moved = [before[1], before[2], before[0]];
-      await eventually(async () => assert.deepEqual(await rows(), moved));
+      await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
       await screenshot(page, `market_tab_reordered_${layout}_${theme}`);
       await page.reload();
       await page.getByTestId('watchlist_layout_reorder').click({ timeout: 30_000 });
