@@ -7,12 +7,11 @@ import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeNa
 import { privateBrowserStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
 
-// The catalogue switch and the list resets would reach the other files' sessions: a simulator of its own.
+// The list resets would reach the other files' sessions: a simulator of its own.
 const env = privateBrowserStack();
 
-/** Clients and brokers read the catalogue here, as the add-symbol sheet needs; the list "All" starts as seeded. */
+/** The list "All" starts as seeded. */
 async function freshSimulator(): Promise<void> {
-  await env.stack.control('/__sim/catalogue/switches', { everyRoleReads: true });
   await env.stack.control('/__sim/watchlists', { reset: true });
 }
 

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   eventually,
+  nextFrames,
   openPage,
   screenshot,
   settled,
@@ -23,12 +24,18 @@ async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Pr
   await signInOnLoginPage(page, user);
   // the shared machine is busy while eight suites run; the home takes longer to stand up then
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
   await page.getByTestId('nav_watchlist').first().click();
   await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
   return page;
 }
 
 const chip = (page: Page, name: string) => page.getByTestId(`watchlist_chip_${name}`);
+/** The symbols of the shown rows, top to bottom. */
+const rowOrder = (page: Page) =>
+  page
+    .locator('[data-testid^=watchlist_row_]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('watchlist_row_'.length)));
 const toast = (page: Page) => page.getByTestId('watchlist_toast');
 
 /** Holds the pointer down on an element for longer than a long press. */
@@ -44,7 +51,6 @@ for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`${layout} ${theme}: prices move, and each chip and layout shows its view`, async () => {
       const page = await marketTab(layout, theme, 'admin');
-      if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
       const chips = await page.getByTestId('watchlist_chips').innerText();
       assert.match(chips.replace(/\s+/g, ' '), /^All 3 Favorites 0 Swing \d+ Manage lists$/);
 
@@ -61,12 +67,35 @@ for (const layout of ['phone', 'desktop'] as const) {
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
       }
 
-      // the phone keeps a named list's rows on the device: a list from the server opens empty
+      // a list made on the server opens with the server's rows, in the server's order
       await page.getByTestId('watchlist_layout_star').click();
       await chip(page, 'Swing').click();
-      await page.getByTestId('watchlist_empty').waitFor();
+      await eventually(async () => assert.deepEqual(await rowOrder(page), ['TCS', 'INFY', 'RELIANCE']), {
+        timeoutMs: 20_000,
+      });
+      assert.match(await chip(page, 'Swing').innerText(), /Swing\s*3/);
       await settled(page);
       await screenshot(page, `market_tab_chip_swing_${layout}_${theme}`);
+
+      // a removal the server refuses says why and the row stays (the board's Delete, by keyboard)
+      await ctx.stack.control('/__sim/watchlists/refuse', { refuse: true });
+      try {
+        await page.getByTestId('watchlist_layout_mt5').click();
+        await page.getByTestId('mt5_row_INFY').click();
+        await page.getByTestId('mt5_action_delete').press('Enter');
+        await eventually(
+          async () =>
+            assert.equal(await toast(page).innerText(), 'Watchlist changes are not allowed right now.'),
+          { timeoutMs: 15_000 },
+        );
+        await page.getByTestId('mt5_row_INFY').waitFor();
+        await settled(page);
+        await screenshot(page, `market_tab_refused_removal_${layout}_${theme}`);
+      } finally {
+        await ctx.stack.control('/__sim/watchlists/refuse', { refuse: false });
+      }
+      await page.getByTestId('watchlist_layout_star').click();
+      await eventually(async () => assert.deepEqual(await rowOrder(page), ['TCS', 'INFY', 'RELIANCE']));
 
       await chip(page, 'Favorites').click();
       await page.getByTestId('watchlist_empty').waitFor();
@@ -87,119 +116,195 @@ for (const layout of ['phone', 'desktop'] as const) {
   }
 }
 
-void test('phone: a list is created, renamed and deleted; a refused rename is undone', async () => {
-  const page = await marketTab('phone', 'light', 'broker');
-  await page.getByTestId('watchlist_chip_manage').click();
-  await page.getByTestId('manage_lists_new_name').fill('Intraday');
-  await page.getByTestId('manage_lists_create').click();
-  await page.getByTestId('manage_lists_sheet').getByText('You can create up to 2 watchlists').waitFor();
-  const name = page.getByTestId('manage_list_name_Intraday');
-  await name.fill('Scalp');
-  await name.press('Enter');
-  await page.getByTestId('manage_list_card_Scalp').waitFor();
-  await page.getByTestId('manage_lists_close').click();
-  await assertChipSelected(page, 'Scalp');
-
-  await page.getByTestId('watchlist_chip_manage').click();
-  await page.getByTestId('manage_list_delete_Scalp').click();
-  await page.getByTestId('manage_list_card_Scalp').waitFor({ state: 'detached' });
-  await page.getByTestId('manage_lists_close').click();
-  await assertChipSelected(page, 'all');
-  assert.equal(await chip(page, 'Scalp').count(), 0);
-
-  await ctx.stack.control('/__sim/watchlists/refuse', { refuse: true });
-  try {
-    await page.getByTestId('watchlist_chip_manage').click();
-    const swing = page.getByTestId('manage_list_name_Swing');
-    await swing.fill('Positional');
-    await swing.press('Enter');
-    // the refused rename is undone: the card shows the list's name again
-    await eventually(
-      async () => assert.equal(await page.getByTestId('manage_list_name_Swing').inputValue(), 'Swing'),
-      {
-        timeoutMs: 15_000,
-      },
-    );
-    await page.getByTestId('manage_lists_close').click();
-  } finally {
-    await ctx.stack.control('/__sim/watchlists/refuse', { refuse: false });
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: the MT5 board and its Quotes picker mark the client's long and short positions`, async () => {
+      // TCS and INFY long, RELIANCE short
+      await ctx.stack.control('/__sim/positions/switches', {
+        clientPositions: 3,
+        clientSymbols: ['TCS', 'INFY', 'RELIANCE'],
+      });
+      const page = await marketTab(layout, theme, 'client');
+      // the server's list counts its rows before it is opened
+      await eventually(async () => assert.match(await chip(page, 'Swing').innerText(), /Swing\s*3/), {
+        timeoutMs: 20_000,
+      });
+      await page.getByTestId('watchlist_layout_mt5').click();
+      const marks = async (prefix: string) => {
+        const side = async (symbol: string) => {
+          const row = page.getByTestId(`${prefix}${symbol}`);
+          if ((await row.getByTestId('mt5_corner_buy').count()) > 0) return 'buy';
+          return (await row.getByTestId('mt5_corner_sell').count()) > 0 ? 'sell' : 'none';
+        };
+        await eventually(
+          async () =>
+            assert.deepEqual(
+              [await side('TCS'), await side('INFY'), await side('RELIANCE')],
+              ['buy', 'buy', 'sell'],
+            ),
+          { timeoutMs: 20_000 },
+        );
+      };
+      await marks('mt5_row_');
+      await settled(page);
+      await screenshot(page, `market_tab_mt5_marks_${layout}_${theme}`);
+      await page.getByTestId('mt5_row_RELIANCE').click();
+      await page.getByTestId('mt5_action_trade').click();
+      await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mt5_title').click();
+      await page.getByTestId('terminal_symbol_picker').waitFor({ timeout: 20_000 });
+      await marks('terminal_pick_');
+      await settled(page);
+      await screenshot(page, `market_tab_quotes_picker_marks_${layout}_${theme}`);
+      await page.context().close();
+    });
   }
-  await page.context().close();
-});
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: a list is created, renamed and deleted; a refused rename is undone`, async () => {
+      const page = await marketTab(layout, theme, 'broker');
+      await page.getByTestId('watchlist_chip_manage').click();
+      await page.getByTestId('manage_lists_new_name').fill('Intraday');
+      await page.getByTestId('manage_lists_create').click();
+      await page.getByTestId('manage_lists_sheet').getByText('You can create up to 2 watchlists').waitFor();
+      const name = page.getByTestId('manage_list_name_Intraday');
+      await name.fill('Scalp');
+      await name.press('Enter');
+      await page.getByTestId('manage_list_card_Scalp').waitFor();
+      await page.getByTestId('manage_lists_close').click();
+      await assertChipSelected(page, 'Scalp');
+
+      await page.getByTestId('watchlist_chip_manage').click();
+      await page.getByTestId('manage_list_delete_Scalp').click();
+      await page.getByTestId('manage_list_card_Scalp').waitFor({ state: 'detached' });
+      await page.getByTestId('manage_lists_close').click();
+      await assertChipSelected(page, 'all');
+      assert.equal(await chip(page, 'Scalp').count(), 0);
+
+      await ctx.stack.control('/__sim/watchlists/refuse', { refuse: true });
+      try {
+        await page.getByTestId('watchlist_chip_manage').click();
+        const swing = page.getByTestId('manage_list_name_Swing');
+        await swing.fill('Positional');
+        await swing.press('Enter');
+        // the refused rename is undone: the card shows the list's name again
+        await eventually(
+          async () => assert.equal(await page.getByTestId('manage_list_name_Swing').inputValue(), 'Swing'),
+          {
+            timeoutMs: 15_000,
+          },
+        );
+        await page.getByTestId('manage_lists_close').click();
+      } finally {
+        await ctx.stack.control('/__sim/watchlists/refuse', { refuse: false });
+      }
+      await page.context().close();
+    });
+
+    void test(`${layout} ${theme}: the sort survives a reload and pull-to-refresh ends`, async () => {
+      const page = await marketTab(layout, theme, 'superadmin');
+      await page.getByTestId('watchlist_sort').click();
+      await page.getByTestId('watchlist_sort_nameAz').click();
+      const order = () =>
+        page
+          .locator('[data-testid^=watchlist_row_]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      await eventually(async () =>
+        assert.deepEqual(await order(), [
+          'watchlist_row_INFY',
+          'watchlist_row_RELIANCE',
+          'watchlist_row_TCS',
+        ]),
+      );
+      await page.reload();
+      await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+      await eventually(async () =>
+        assert.deepEqual(await order(), [
+          'watchlist_row_INFY',
+          'watchlist_row_RELIANCE',
+          'watchlist_row_TCS',
+        ]),
+      );
+
+      const area = page.getByTestId('watchlist_refresh');
+      // a quick answer may end the refresh between two looks: the page notes that it began
+      await area.evaluate((el) => {
+        const w = window as unknown as { refreshSeen: boolean };
+        w.refreshSeen = false;
+        new MutationObserver(() => {
+          if (el.getAttribute('data-refreshing') === 'true') w.refreshSeen = true;
+        }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
+      });
+      const box = (await area.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      await nextFrames(page);
+      await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+      await nextFrames(page);
+      await page.mouse.up();
+      await eventually(async () =>
+        assert.equal(
+          await page.evaluate(() => (window as unknown as { refreshSeen: boolean }).refreshSeen),
+          true,
+        ),
+      );
+      await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'false'), {
+        timeoutMs: 25_000,
+      });
+      await page.context().close();
+    });
+
+    void test(`${layout} ${theme}: as a client a long press fills Favorites; reorder survives a reload; logout reaches the login page`, async () => {
+      const page = await marketTab(layout, theme, 'client');
+      await longPress(page, 'watchlist_row_TCS');
+      await eventually(async () => assert.equal(await toast(page).innerText(), 'Added to Favorites'));
+      await eventually(async () => assert.equal(await chip(page, 'Favorites').innerText(), 'Favorites 1'), {
+        timeoutMs: 15_000,
+      });
+      await chip(page, 'Favorites').click();
+      await page
+        .locator('[data-testid=watchlist_view_quickTrade], [data-testid=watchlist_view_pending_quickTrade]')
+        .waitFor();
+      await screenshot(page, `market_tab_favorites_filled_${layout}_${theme}`);
+
+      await chip(page, 'all').click();
+      await page.getByTestId('watchlist_layout_reorder').click();
+      const rows = () =>
+        page
+          .locator('[data-testid^=reorder_row_]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      await eventually(async () => assert.equal((await rows()).length, 3));
+      await settled(page);
+      const before = await rows();
+      const handle = (await page
+        .getByTestId(`reorder_handle_${before[0]!.slice('reorder_row_'.length)}`)
+        .boundingBox())!;
+      const last = (await page.getByTestId(before[2]!).boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      // each step of the gesture drawn before the next, as a hand gives it time to
+      await nextFrames(page);
+      await page.mouse.move(handle.x + handle.width / 2, last.y + last.height - 2, { steps: 10 });
+      await nextFrames(page);
+      await page.mouse.up();
+      const moved = [before[1], before[2], before[0]];
+      await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
+      await screenshot(page, `market_tab_reordered_${layout}_${theme}`);
+      await page.reload();
+      await page.getByTestId('watchlist_layout_reorder').click({ timeout: 30_000 });
+      await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
+
+      await page.getByTestId('nav_profile').first().click();
+      await page.getByTestId('logout_button').click();
+      await page.getByRole('button', { name: 'Log out' }).last().click();
+      await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
+      await page.context().close();
+    });
+  }
+}
 
 async function assertChipSelected(page: Page, name: string) {
   await eventually(async () => assert.equal(await chip(page, name).getAttribute('aria-pressed'), 'true'));
 }
-
-void test('phone: the sort survives a reload and pull-to-refresh ends', async () => {
-  const page = await marketTab('phone', 'light', 'superadmin');
-  await page.getByTestId('watchlist_sort').click();
-  await page.getByTestId('watchlist_sort_nameAz').click();
-  const order = () =>
-    page
-      .locator('[data-testid^=watchlist_row_]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  await eventually(async () =>
-    assert.deepEqual(await order(), ['watchlist_row_INFY', 'watchlist_row_RELIANCE', 'watchlist_row_TCS']),
-  );
-  await page.reload();
-  await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
-  await eventually(async () =>
-    assert.deepEqual(await order(), ['watchlist_row_INFY', 'watchlist_row_RELIANCE', 'watchlist_row_TCS']),
-  );
-
-  const area = page.getByTestId('watchlist_refresh');
-  const box = (await area.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
-  await page.mouse.up();
-  await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'true'));
-  await eventually(async () => assert.equal(await area.getAttribute('data-refreshing'), 'false'), {
-    timeoutMs: 25_000,
-  });
-  await page.context().close();
-});
-
-void test('phone: as a client a long press fills Favorites; reorder survives a reload; logout reaches the login page', async () => {
-  const page = await marketTab('phone', 'light', 'client');
-  await longPress(page, 'watchlist_row_TCS');
-  await eventually(async () => assert.equal(await toast(page).innerText(), 'Added to Favorites'));
-  await eventually(async () => assert.equal(await chip(page, 'Favorites').innerText(), 'Favorites 1'), {
-    timeoutMs: 15_000,
-  });
-  await chip(page, 'Favorites').click();
-  await page
-    .locator('[data-testid=watchlist_view_quickTrade], [data-testid=watchlist_view_pending_quickTrade]')
-    .waitFor();
-  await screenshot(page, 'market_tab_favorites_filled_phone_light');
-
-  await chip(page, 'all').click();
-  await page.getByTestId('watchlist_layout_reorder').click();
-  const rows = () =>
-    page
-      .locator('[data-testid^=reorder_row_]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  await eventually(async () => assert.equal((await rows()).length, 3));
-  const before = await rows();
-  const handle = (await page
-    .getByTestId(`reorder_handle_${before[0]!.slice('reorder_row_'.length)}`)
-    .boundingBox())!;
-  const last = (await page.getByTestId(before[2]!).boundingBox())!;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, last.y + last.height - 2, { steps: 10 });
-  await page.mouse.up();
-  const moved = [before[1], before[2], before[0]];
-  await eventually(async () => assert.deepEqual(await rows(), moved));
-  await screenshot(page, 'market_tab_reordered_phone_light');
-  await page.reload();
-  await page.getByTestId('watchlist_layout_reorder').click({ timeout: 30_000 });
-  await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
-
-  await page.getByTestId('nav_profile').first().click();
-  await page.getByTestId('logout_button').click();
-  await page.getByRole('button', { name: 'Log out' }).last().click();
-  await page.waitForURL((u) => u.pathname === '/login', { timeout: 20_000 });
-  await page.context().close();
-});

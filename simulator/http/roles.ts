@@ -10,16 +10,3 @@ export function adminOnly(handler: Handler): Handler {
       ? handler(req)
       : { status: 403, body: fail('Administrator role required.', 'FORBIDDEN') };
 }
-
-const CATALOGUE_READERS = new Set(['SUPER_ADMIN', 'ADMIN', 'MASTER']);
-
-/**
- * A list the masters read too (the exchange list their limits and allowed
- * exchanges are picked from); everyone below a master gets 403.
- */
-export function staffReadable(handler: Handler): Handler {
-  return (req) =>
-    CATALOGUE_READERS.has(String(req.auth?.role ?? '').toUpperCase())
-      ? handler(req)
-      : { status: 403, body: fail('Administrator role required.', 'FORBIDDEN') };
-}

@@ -127,7 +127,15 @@ describe('binary symbols against the simulator', () => {
     expect(logged('GET', '/admin/exchanges')).toHaveLength(2);
   });
 
-  it('passes the role refusal of the catalogue on as the failure text', async () => {
+  it("reads a client's binary symbols, and passes a refusal of the exchange list on as the failure text", async () => {
+    expect(valueOf(await app('CLIENT').symbols()).records.length).toBeGreaterThan(0);
+    await post('/__sim/faults', {
+      path: '/api/v1/admin/exchanges',
+      method: 'GET',
+      kind: 'status',
+      status: 403,
+      body: { success: false, message: 'Administrator role required.' },
+    });
     expect(failureOf(await app('CLIENT').symbols())).toBe('Failed to resolve BINARY exchange (403).');
   });
 });

@@ -260,11 +260,12 @@ describe('failures', () => {
     }
   });
 
-  it("answers a client's token with 403, which every road reports as a failure", async () => {
+  it("reads the catalogue with a client's token and refuses its writes with 403, which every road reports", async () => {
     const { getSymbols, symbols, repo } = app('CLIENT');
-    expect(failureOf(await getSymbols.call(new GetSymbolsForExchangeParams(1, 'NSE')))).toBe(
-      'Exception: Failed to fetch symbol settings (403).',
-    );
+    const read = await getSymbols.call(new GetSymbolsForExchangeParams(1, 'NSE'));
+    expect(valueOf(read)?.length).toBeGreaterThan(0);
+    expect(new Set(logged('GET', '/api/v1/admin/symbol').map((e) => e.status))).toEqual(new Set([200]));
+    sim.log.clear();
     expect(await symbols.bulkUpdateSymbols([{ symbol_id: 10001 }])).toMatchObject({
       success: false,
       message: 'Administrator role required.',

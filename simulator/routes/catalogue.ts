@@ -6,8 +6,8 @@ import {
   type SimSymbol,
 } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
-import { adminOnly, staffReadable } from '../http/roles';
-import type { Handler, Router, SimRequest } from '../http/router';
+import { adminOnly } from '../http/roles';
+import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { logoSvg } from './servers';
 import { viewSwitchesOf } from '../http/view_switches';
@@ -22,11 +22,6 @@ export interface CataloguePagingSwitches {
   ignorePageNumber: boolean;
   /** Report "hasNextPage" true on every page, however far a client reads. */
   alwaysMorePages: boolean;
-  /**
-   * Let every signed-in role read the exchange list and the symbol catalogue
-   * (a server that opens them to the add-symbol screens of clients and brokers).
-   */
-  everyRoleReads: boolean;
 }
 
 /** The largest symbol id list one symbol bulk update takes. */
@@ -154,7 +149,6 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
       if (typeof b.dropTotals === 'boolean') switches.dropTotals = b.dropTotals;
       if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
       if (typeof b.alwaysMorePages === 'boolean') switches.alwaysMorePages = b.alwaysMorePages;
-      if (typeof b.everyRoleReads === 'boolean') switches.everyRoleReads = b.everyRoleReads;
       return { status: 200, body: ok({ ...switches }) };
     },
     { authenticated: false },
@@ -176,19 +170,16 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
   );
 
   const views = viewSwitchesOf(ctx);
-  const catalogueReadable = (handler: Handler): Handler => {
-    const staff = staffReadable(handler);
-    return (req) => (switches.everyRoleReads ? handler(req) : staff(req));
-  };
   router.get(
     '/api/v1/admin/exchanges',
     views.wrap(
       '/admin/exchanges',
-      catalogueReadable((req) => {
+      // Every signed-in role reads the exchange list: clients and brokers pick an exchange from it.
+      (req) => {
         const search = (req.query.get('search') ?? '').trim().toLowerCase();
         const list = catalogue.exchanges.filter((e) => search === '' || contains(e.name, search));
         return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
-      }),
+      },
       (i) => ({ id: 200000 + i, name: `FULL${i}`, is_active: true, is_deleted: false, sequence: 1000 + i }),
     ),
   );
@@ -197,8 +188,9 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     '/api/v1/admin/symbol',
     views.wrap(
       '/admin/symbol',
-      // Masters read it too, for their script master: each row then carries the master's own ban.
-      catalogueReadable((req) => {
+      // Every signed-in role reads the catalogue (the add-symbol screens of clients and brokers);
+      // a master's rows carry the master's own ban, for the script master.
+      (req) => {
         const q = req.query;
         let list = catalogue.symbols;
         if (q.has('exchangeId')) {
@@ -234,7 +226,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
             : adminSymbolRecord(s, origin),
         );
         return { status: 200, body: ok(paged(records, req), 'Symbols fetched') };
-      }),
+      },
       (i) => ({ symbol_id: 900000 + i, symbol: `FULL${i}` }),
     ),
   );

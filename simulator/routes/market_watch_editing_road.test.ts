@@ -17,12 +17,18 @@ import {
 import { SymbolSetting } from '../../src/features/operations/domain/entities/symbol_setting';
 import {
   FilterByExchangeEvent,
+  HydrateNamedWatchlistCachesEvent,
   LoadMobileWatchlistEvent,
   MobileDeleteItemEvent,
   MobileSetExchangeSymbolsEvent,
   RestoreMarketWatchStateEvent,
+  SelectWatchlistFilterEvent,
 } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
-import { MarketWatchLoaded } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import {
+  MarketWatchLoaded,
+  NamedWatchlistCacheRef,
+} from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { MarketWatchLocalStorageKeys } from '../../src/core/storage/market_watch_local_storage_keys';
 import { FakeBox } from '../../src/features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import {
   EnsureNamedWatchlistEvent,
@@ -132,5 +138,59 @@ describe('named lists against the simulator', () => {
       await reloaded.open();
       await expect.poll(() => reloaded.shown().sort()).toEqual(['INFY', 'RELIANCE', extra.symbol].sort());
     }
+  });
+});
+
+describe('a list made on the server', () => {
+  /** The seeded "Swing" (TCS, INFY, RELIANCE on the server) as tab 1 of a fresh market watch. */
+  async function swing(device = new DeviceRows()) {
+    await simPost(sim, '/__sim/watchlists', { reset: true, seedNamedLists: true });
+    const { remote, repo } = road(device);
+    const id = (await remote.getWatchlists()).find((w) => w.name === 'Swing')!.id;
+    const h = marketWatchOverRoad(repo);
+    h.box.set('is_logged_in', true);
+    h.bloc.add(new RestoreMarketWatchStateEvent(new MarketWatchLoaded({ tradeExchanges: [] })));
+    sim.log.clear();
+    const reads = () =>
+      sim.log
+        .all()
+        .filter((r) => r.method === 'GET' && r.path === `/api/v1/users/me/watchlists/${id}/symbols`).length;
+    const loaded = () => h.bloc.state as MarketWatchLoaded;
+    const shown = () =>
+      loaded().selectedWatchlistIndex === 1 ? loaded().filteredItems.map((r) => r.symbol) : null;
+    return { h, id, device, reads, loaded, shown };
+  }
+
+  it('opens with the server rows in the server order when the device holds none, read once for the preload and the tab', async () => {
+    const s = await swing();
+    s.h.bloc.add(new HydrateNamedWatchlistCachesEvent([new NamedWatchlistCacheRef(1, s.id)]));
+    s.h.bloc.add(new SelectWatchlistFilterEvent(1, s.id, false));
+    await expect.poll(s.shown).toEqual(['TCS', 'INFY', 'RELIANCE']);
+    expect(
+      s
+        .loaded()
+        .watchlistData.get(1)
+        ?.map((r) => r.symbol),
+    ).toEqual(['TCS', 'INFY', 'RELIANCE']);
+    expect(s.reads()).toBe(1);
+    // the device keeps them: the next open reads them there
+    expect(s.device.symbolsOf(s.id)).toEqual(['TCS', 'INFY', 'RELIANCE']);
+  });
+
+  it('keeps the rows and order the device holds, and a list emptied on the device stays empty', async () => {
+    const device = new DeviceRows();
+    const kept = await swing(device);
+    const tcs = (await road(device).remote.listWatchlistSymbols(kept.id)).filter((r) => r.symbol !== 'INFY');
+    await device.persistItems(kept.id, [...tcs].reverse());
+    sim.log.clear();
+    kept.h.bloc.add(new SelectWatchlistFilterEvent(1, kept.id, false));
+    await expect.poll(kept.shown).toEqual(['RELIANCE', 'TCS']);
+    expect(kept.reads()).toBe(0);
+
+    const emptied = await swing();
+    emptied.h.box.set(MarketWatchLocalStorageKeys.itemsPrefix + emptied.id, '[]');
+    emptied.h.bloc.add(new SelectWatchlistFilterEvent(1, emptied.id, false));
+    await expect.poll(emptied.shown).toEqual([]);
+    expect(emptied.reads()).toBe(0);
   });
 });

@@ -1,7 +1,13 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
-import { buildHolderPositions, buildPositions, EQUITY_BOOK, POSITION_HOLDERS } from '../fixtures/positions';
+import {
+  buildHolderPositions,
+  buildPositions,
+  EQUITY_BOOK,
+  POSITION_HOLDERS,
+  type SimPositionSymbol,
+} from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
 import { accountStreamOf } from '../ws/account_stream';
 import { askedPageNumber } from '../http/paging_switch';
@@ -41,7 +47,8 @@ const profileOf = (p: Json) => Number(p.profile_id);
  * roll-over. A caller sees its own positions and those of the users below it;
  * naming any other account is refused with 403. "/__sim/positions/switches"
  * drops the paging fields, makes every page request answer page 1, or gives
- * "client" another number of positions ({"clientPositions": n}).
+ * "client" another number of positions ({"clientPositions": n}, on the catalogue symbols
+ * "clientSymbols" names when given).
  */
 export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
   let positions = buildPositions();
@@ -90,6 +97,27 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
 
   const sum = (rows: Json[], key: string) => rows.reduce((s, p) => s + num(p[key]), 0);
 
+  /** Catalogue symbols named by code ("clientSymbols"), so a watchlist row can show the position; else the usual ones. */
+  const catalogueSymbols = (codes: unknown): readonly SimPositionSymbol[] | undefined => {
+    if (!Array.isArray(codes)) return undefined;
+    const found = codes.flatMap((code) => {
+      const s = ctx.seed.catalogue.symbols.find((x) => x.symbol === code);
+      return s
+        ? [
+            {
+              exchangeId: s.exchange_id,
+              exchange: s.exchange_name,
+              symbolId: s.symbol_id,
+              symbol: s.symbol,
+              title: s.symbol_title,
+              price: 1000,
+            },
+          ]
+        : [];
+    });
+    return found.length > 0 ? found : undefined;
+  };
+
   router.post(
     '/__sim/positions/switches',
     (req) => {
@@ -99,7 +127,10 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       if (typeof b.clientPositions === 'number' && Number.isInteger(b.clientPositions)) {
         const client = POSITION_HOLDERS[0];
         positions = positions.filter((p) => profileOf(p) !== client.profileId);
-        positions.push(...buildHolderPositions(client.username, client.profileId, b.clientPositions, 70001));
+        const symbols = catalogueSymbols(b.clientSymbols);
+        positions.push(
+          ...buildHolderPositions(client.username, client.profileId, b.clientPositions, 70001, symbols),
+        );
       }
       return { status: 200, body: ok({ ...switches }) };
     },

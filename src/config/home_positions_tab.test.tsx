@@ -45,7 +45,12 @@ import {
   type PositionsTabPorts,
 } from '../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { netRow, positionsPage } from '../features/positions/domain/utils/positions_test_support';
-import { positionsMarketWatchOf } from './home_positions_tab';
+import { HeldNetPositions } from '../features/positions/domain/services/held_net_positions';
+import { sl } from '../core/di/service_locator';
+import { MobileWatchlistMt5View } from '../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
+import { viewProps } from '../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
+import { marketRow } from '../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import { feedHeldNetPositions, positionsMarketWatchOf } from './home_positions_tab';
 
 const SLOW = { timeout: 15_000 };
 
@@ -190,5 +195,48 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect((await screen.findByTestId('positions_empty_text', {}, SLOW)).textContent).toBe(
       'No positions matching "xyz"',
     );
+  });
+});
+
+describe("the market watch's quote board over the home's positions list", () => {
+  it('marks the held side, follows a position turning short, and shows no mark once the feed stops', async () => {
+    const getPositions = {
+      call: () => Promise.resolve(ok(positionsPage([gold]))),
+    } as unknown as GetPositions;
+    const list = new PositionsListBloc({} as GetNetPositions, getPositions);
+    const held = new HeldNetPositions();
+    sl.registerSingleton(HeldNetPositions, held);
+    try {
+      const stop = feedHeldNetPositions(list, held);
+      const { props } = viewProps([marketRow({ symbol: 'GOLD', id: 'g', exchange: 'MCX' })]);
+      render(<MobileWatchlistMt5View {...props} />);
+      expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
+      act(() => list.add(new LoadPositionsListEvent(true)));
+      await screen.findByTestId('mt5_corner_buy', {}, SLOW);
+      act(() =>
+        list.add(
+          new HandlePositionStreamMessageEvent(
+            new PositionStreamMessage({
+              kind: PositionStreamEventKind.updated,
+              position: positionRecord({
+                id: 1,
+                symbol: 'GOLD',
+                exchangeName: 'MCX',
+                side: 'SELL',
+                netQuantity: '-2',
+              }),
+              netPosition: netRow({ id: '1', symbol: 'GOLD', exchange: 'MCX', netQty: -2 }),
+              sequenceId: null,
+            }),
+          ),
+        ),
+      );
+      await screen.findByTestId('mt5_corner_sell', {}, SLOW);
+      act(() => stop());
+      expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
+    } finally {
+      sl.unregister(HeldNetPositions);
+      await list.close();
+    }
   });
 });

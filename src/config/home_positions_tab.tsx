@@ -13,6 +13,8 @@ import {
   SubscribeSymbolsForLiveQuotesEvent,
 } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { LiveQuotesSubscriptionSync } from '../features/marketwatch/presentation/utils/live_quotes_subscription_sync';
+import { PositionRecordNetPositionMapper } from '../features/positions/domain/mappers/position_record_net_position_mapper';
+import { HeldNetPositions } from '../features/positions/domain/services/held_net_positions';
 import type { PositionQuoteState } from '../features/positions/domain/utils/position_live_pnl';
 import { isClientSession } from '../features/positions/domain/utils/position_record_ui_mapper';
 import { resolveSessionProfileIdFromContext } from '../features/positions/domain/utils/wallet_updated_stream_scope';
@@ -91,6 +93,28 @@ export function positionsTabPortsOf(
   };
 }
 
+/**
+ * Hands the list's net positions to `held` whenever the list replaces its positions or its
+ * net-summary rows; on the returned stop, `held` is emptied.
+ */
+export function feedHeldNetPositions(list: PositionsListBloc, held: HeldNetPositions): () => void {
+  let positions: unknown = null;
+  let summary: unknown = null;
+  const push = () => {
+    const s = list.state;
+    if (s.positions === positions && s.netSummaryPositions === summary) return;
+    positions = s.positions;
+    summary = s.netSummaryPositions;
+    held.publish(PositionRecordNetPositionMapper.toNetPositions(s.positionsForSummary));
+  };
+  push();
+  const stop = list.subscribe(push);
+  return () => {
+    stop();
+    held.publish([]);
+  };
+}
+
 /** The home's positions holders, built once with the frame and closed with it. */
 export function useHomePositionHolders(session: AuthSessionPort) {
   const [holders] = useState(() => ({
@@ -102,13 +126,16 @@ export function useHomePositionHolders(session: AuthSessionPort) {
     () => afterNextPaint(() => holders.list.add(new LoadPositionsListEvent(isClientSession(session.state)))),
     [holders, session],
   );
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const stopFeed = sl.isRegistered(HeldNetPositions)
+      ? feedHeldNetPositions(holders.list, sl.get(HeldNetPositions))
+      : () => undefined;
+    return () => {
+      stopFeed();
       void holders.list.close();
       void holders.summary.close();
-    },
-    [holders],
-  );
+    };
+  }, [holders]);
   return useMemo(
     () => ({
       ...holders,

@@ -69,6 +69,7 @@ import {
   GetPositionSummary,
   RolloverPositions,
 } from './domain/usecases/positions_usecases';
+import { HeldNetPositions } from './domain/services/held_net_positions';
 import { NetPositionBloc } from './presentation/bloc/net_position/net_position_bloc';
 import { PositionSummaryBloc } from './presentation/bloc/position_summary/position_summary_bloc';
 import { PositionsListBloc } from './presentation/bloc/positions_list/positions_list_bloc';
@@ -130,6 +131,8 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(ExportNetPositionsToPdf, () => new ExportNetPositionsToPdf());
   sl.registerLazySingleton(ExportNetPositionsToExcel, () => new ExportNetPositionsToExcel());
   sl.registerLazySingleton(GetPositionDetails, () => new GetPositionDetails());
+  // The home's positions list feeds it; other features' screens read their position marks from it.
+  sl.registerLazySingleton(HeldNetPositions, () => new HeldNetPositions());
 
   // A new state holder for every screen that asks.
   sl.registerFactory(PositionSummaryBloc, () => new PositionSummaryBloc(sl.get(GetPositionSummary)));

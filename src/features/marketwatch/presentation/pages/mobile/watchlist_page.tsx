@@ -184,6 +184,18 @@ export function Watchlist(p: WatchlistPageProps) {
     [watchlists, hydrate, removeHidden],
   );
 
+  // A preload sent before the market watch had rows does nothing there: send it again once it has.
+  useEffect(() => {
+    let hadRows = shownLoadedState(marketWatch.state) !== null;
+    return marketWatch.subscribe((s) => {
+      const hasRows = shownLoadedState(s) !== null;
+      const arrived = hasRows && !hadRows;
+      hadRows = hasRows;
+      const l = watchlists.state;
+      if (arrived && l instanceof WatchlistLoaded) hydrate(l);
+    });
+  }, [marketWatch, watchlists, hydrate]);
+
   // The shown list follows the lists' selection, whatever moved it.
   useEffect(() => {
     let previous = watchlists.state;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useBlocSelector } from '../../../../../../core/bloc/react';
 import { sl } from '../../../../../../core/di/service_locator';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
@@ -7,6 +7,7 @@ import { AuthPageStack } from '../../../../../../core/navigation/auth_page_stack
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { useModalGuard } from '../../../../../../core/widgets/common/modal_guard';
 import { openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { HeldNetPositions } from '../../../../../positions/domain/services/held_net_positions';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { NetPositionFields } from '../../../../domain/utils/market_watch_rule_types';
 import { DeleteMarketItemEvent } from '../../../common_bloc/marketwatch/market_watch_event';
@@ -196,13 +197,26 @@ function Mt5BoardRow(p: Mt5BoardProps & { row: MarketItem; positions: readonly N
 }
 
 const NO_POSITIONS: readonly NetPositionFields[] = [];
+const noFeed = () => () => undefined;
+
+/** The session's net positions the home's positions list holds; none without that list. */
+function useHeldNetPositions(): readonly NetPositionFields[] {
+  const held = sl.maybe(HeldNetPositions);
+  const subscribe = useCallback(
+    (listener: () => void) => (held ? held.subscribe(listener) : noFeed()),
+    [held],
+  );
+  return useSyncExternalStore(subscribe, () => held?.current ?? NO_POSITIONS);
+}
 
 /**
  * The MT5 quote board. With `onPick` it is the symbol picker's list: a tap picks, nothing else;
- * without, a tap opens the Trade / Chart / Delete dialog. Net positions mark their rows.
+ * without, a tap opens the Trade / Chart / Delete dialog. Net positions mark their rows: the given
+ * ones, else those of the home's positions list.
  */
 export function MobileWatchlistMt5View(p: Mt5BoardProps) {
-  const positions = p.positions ?? NO_POSITIONS;
+  const held = useHeldNetPositions();
+  const positions = p.positions ?? held;
   return (
     <div className={styles.board} data-testid={p.onPick ? 'terminal_symbol_list' : 'watchlist_mt5'}>
       {p.rows.map((row) => (

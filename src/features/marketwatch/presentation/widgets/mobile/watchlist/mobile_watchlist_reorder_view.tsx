@@ -38,6 +38,13 @@ function rowsOf(state: MarketWatchBloc['state']): readonly MarketItem[] {
   return loaded ? visibleMarketWatchItems(loaded.filteredItems) : [];
 }
 
+interface DragState {
+  from: number;
+  to: number;
+  dy: number;
+  startY: number;
+}
+
 /** Where a row dragged from `from` lands: the furthest row whose middle the pointer has passed. */
 export function reorderTarget(from: number, pointerY: number, middles: readonly number[]): number {
   let to = from;
@@ -54,7 +61,14 @@ export function reorderTarget(from: number, pointerY: number, middles: readonly 
 export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
   const rows = rowsOf(useBlocState(p.marketWatch));
   const list = useRef<HTMLDivElement>(null);
-  const [drag, setDrag] = useState<{ from: number; to: number; dy: number; startY: number } | null>(null);
+  const [drag, setDragState] = useState<DragState | null>(null);
+  // The latest drag, for events that come before the next render: a busy page may deliver the
+  // release before the last move was drawn, and the drop must still land where the pointer is.
+  const latest = useRef<DragState | null>(null);
+  const setDrag = (d: DragState | null) => {
+    latest.current = d;
+    setDragState(d);
+  };
 
   if (rows.length === 0) return <div className={styles.empty}>No symbols in watchlist</div>;
 
@@ -73,11 +87,13 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
     );
   };
 
-  const drop = () => {
-    const d = drag;
+  const drop = (pointerY: number) => {
+    const d = latest.current;
     setDrag(null);
-    if (!d || d.from === d.to) return;
-    p.marketWatch.add(new MobileReorderItemsEvent(rows[d.from].id, rows[d.to].id));
+    if (!d) return;
+    const to = reorderTarget(d.from, pointerY, middles());
+    if (d.from === to) return;
+    p.marketWatch.add(new MobileReorderItemsEvent(rows[d.from].id, rows[to].id));
   };
 
   return (
@@ -105,14 +121,15 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc }) {
                 setDrag({ from: i, to: i, dy: 0, startY: e.clientY });
               }}
               onPointerMove={(e) => {
-                if (!drag) return;
+                const d = latest.current;
+                if (!d) return;
                 setDrag({
-                  ...drag,
-                  dy: e.clientY - drag.startY,
-                  to: reorderTarget(drag.from, e.clientY, middles()),
+                  ...d,
+                  dy: e.clientY - d.startY,
+                  to: reorderTarget(d.from, e.clientY, middles()),
                 });
               }}
-              onPointerUp={drop}
+              onPointerUp={(e) => drop(e.clientY)}
               onPointerCancel={() => setDrag(null)}
             >
               <KwGlyph name="drag_indicator" size={20} />

@@ -14,13 +14,17 @@ import {
 import type { MarketWatchBloc } from '../../../common_bloc/marketwatch/market_watch_bloc';
 import {
   DeleteMarketItemEvent,
+  HydrateNamedWatchlistCachesEvent,
   MobileCopyItemToWatchlistEvent,
   MobileDeleteItemEvent,
+  MobileReorderItemsEvent,
   type MarketWatchEvent,
 } from '../../../common_bloc/marketwatch/market_watch_event';
 import {
   MarketWatchError,
   MarketWatchLoaded,
+  MarketWatchLoading,
+  NamedWatchlistCacheRef,
   type MarketWatchState,
 } from '../../../common_bloc/marketwatch/market_watch_state';
 import {
@@ -39,7 +43,7 @@ import { MobileWatchlistChips } from './mobile_watchlist_chips';
 import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
 import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
 import { MobileWatchlistLayoutTabs } from './mobile_watchlist_layout_tabs';
-import { reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
+import { EditWatchlist, reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
 import { MobileWatchlistTableView } from './mobile_watchlist_table_view';
 import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
 import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
@@ -307,6 +311,14 @@ describe('chips, lists and layout tabs', () => {
     expect(labels()).toHaveLength(7);
   });
 
+  it('a row dropped lands where the pointer is released, also before its last move was drawn', () => {
+    render(<EditWatchlist marketWatch={market as unknown as MarketWatchBloc} />);
+    const handle = screen.getByTestId('reorder_handle_RELIANCE');
+    fireEvent.pointerDown(handle, { button: 0, clientY: 0 });
+    fireEvent.pointerUp(handle, { clientY: 500 });
+    expect(market.sent).toEqual([new MobileReorderItemsEvent('r1', 'r3')]);
+  });
+
   it('reorder initials and drop targets', () => {
     expect(['Tata Steel', 'Reliance', 'X', '  '].map(reorderInitials)).toEqual(['TS', 'RE', 'X', 'MW']);
     const middles = [10, 30, 50];
@@ -338,6 +350,23 @@ describe('the page', () => {
       new RemoveWatchlistEvent(2),
     ]);
     expect(market.sent.filter((e) => e.constructor.name === 'SelectWatchlistFilterEvent')).toHaveLength(2);
+  });
+
+  it('fills the named lists once the market watch has rows when the lists came first', () => {
+    market.push(new MarketWatchLoading());
+    lists.push(new WatchlistLoaded(['Swing', 'Favorites'], ['11', '12'], -1));
+    page();
+    const hydrates = () => market.sent.filter((e) => e instanceof HydrateNamedWatchlistCachesEvent);
+    const before = hydrates().length;
+    act(() => market.push(loaded()));
+    expect(hydrates().slice(before)).toEqual([
+      new HydrateNamedWatchlistCachesEvent([
+        new NamedWatchlistCacheRef(0, '11'),
+        new NamedWatchlistCacheRef(1, '12'),
+      ]),
+    ]);
+    act(() => market.push(loaded({ filteredItems: rows.slice(1) })));
+    expect(hydrates().length).toBe(before + 1);
   });
 
   it('an error carrying loaded rows is toasted once and its rows stay', () => {

@@ -1,5 +1,3 @@
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import {
   CustomActionButton,
@@ -13,13 +11,6 @@ import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/pos
 import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
 import type { PendingOrdersBloc } from '../../../bloc/pending_orders/pending_orders_bloc';
 import { LoadPendingOrdersEvent } from '../../../bloc/pending_orders/pending_orders_event';
-import {
-  PendingToSuccessBloc,
-  PendingToSuccessCompleted,
-  PendingToSuccessFailure,
-  PendingToSuccessSubmitting,
-  SubmitPendingToSuccessEvent,
-} from '../../../bloc/pending_orders/pending_to_success_bloc';
 import { PendingOrderLiveCmp } from '../../../utils/pending_orders/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
@@ -28,6 +19,11 @@ import {
   usePendingOrdersEnvironment,
   type PendingOrdersEnvironment,
 } from '../pending_orders_environment';
+import {
+  PENDING_TO_SUCCESS_DONE,
+  PendingToSuccessScope,
+  usePendingToSuccess,
+} from '../pending_to_success_flow';
 import { useMarketWatchState } from '../use_market_watch_state';
 import styles from './pending_order_dialogs.module.css';
 
@@ -55,18 +51,16 @@ interface Opener {
 
 function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void; opener: Opener }) {
   const env = usePendingOrdersEnvironment();
-  const bloc = useBloc(PendingToSuccessBloc);
-  const state = useBlocState(bloc);
   const market = useMarketWatchState(env.marketWatch());
   const { order } = p;
-  useBlocListener(bloc, (s) => {
-    if (s instanceof PendingToSuccessFailure) ContextFlushbars.show({ message: s.message, tone: 'error' });
-    else if (s instanceof PendingToSuccessCompleted) {
+  const { busy, submit } = usePendingToSuccess({
+    failed: (message) => ContextFlushbars.show({ message, tone: 'error' }),
+    completed: () => {
       p.close();
-      SuccessDialog.show('Pending to Success Order Successfully Done', 'Successful !');
+      SuccessDialog.show(PENDING_TO_SUCCESS_DONE.message, PENDING_TO_SUCCESS_DONE.title);
       if (p.opener.onSuccess) p.opener.onSuccess();
       else p.opener.pendingOrders?.add(new LoadPendingOrdersEvent(isClientSession(env.session.state), false));
-    }
+    },
   });
   const spread = OpenPositionSpreadPnl.fromContext(null);
   const cmp = PendingOrderLiveCmp.markPrice(
@@ -79,7 +73,6 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
     cmp !== null
       ? PendingOrderLiveCmp.formatPrice(cmp)
       : PendingOrderLiveCmp.fallbackPriceText(order, market, spread);
-  const busy = state instanceof PendingToSuccessSubmitting;
   const side = order.buySell.toUpperCase().startsWith('BUY') ? limitsBuyColor() : limitsSellColor();
   return (
     <div className={styles.body} data-testid="pending_to_success_dialog">
@@ -107,7 +100,7 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
           onPressed={() => {
             if (busy) return;
             const id = Number.parseInt(order.id, 10);
-            bloc.add(new SubmitPendingToSuccessEvent(Number.isFinite(id) ? id : 0));
+            submit(Number.isFinite(id) ? id : 0);
           }}
           semanticsId="pending_to_success_yes"
         />
@@ -127,9 +120,9 @@ export const PendingToSuccessDialog = {
       scrollable: false,
       contentBuilder: (close) => (
         <PendingOrdersEnvironmentProvider environment={env}>
-          <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+          <PendingToSuccessScope>
             <_PendingToSuccessContent order={order} close={close} opener={opener} />
-          </BlocProvider>
+          </PendingToSuccessScope>
         </PendingOrdersEnvironmentProvider>
       ),
     });

@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { BlocProvider, useBloc, useBlocListener } from '../../../../../../core/bloc/react';
 import { sl } from '../../../../../../core/di/service_locator';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
@@ -21,13 +21,6 @@ import {
   CancelOrdersSuccess,
   SubmitCancelOrdersEvent,
 } from '../../../bloc/pending_orders/cancel_orders_bloc';
-import {
-  PendingToSuccessBloc,
-  PendingToSuccessCompleted,
-  PendingToSuccessFailure,
-  PendingToSuccessSubmitting,
-  SubmitPendingToSuccessEvent,
-} from '../../../bloc/pending_orders/pending_to_success_bloc';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
 import { isClientSession, sessionRole } from '../../../utils/pending_orders/pending_orders_session';
@@ -38,6 +31,11 @@ import {
 } from '../pending_orders_environment';
 import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
 import { PendingToSuccessDialog } from '../desktop/pending_to_success_dialog';
+import {
+  PENDING_TO_SUCCESS_DONE,
+  PendingToSuccessScope,
+  usePendingToSuccess,
+} from '../pending_to_success_flow';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsConfirmAccent, LimitsConfirmDialog } from './limits_confirm_dialog';
 import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
@@ -88,21 +86,19 @@ function _showCancelOrderDialog(onYes: () => void): void {
 
 /** The client's swipe that turns the pending order into a market order. */
 function PendingToSuccessSwipeView(p: { order: OrderRecord; onDone: () => void }) {
-  const bloc = useBloc(PendingToSuccessBloc);
-  const state = useBlocState(bloc);
-  useBlocListener(bloc, (s) => {
-    if (s instanceof PendingToSuccessFailure) showLimitsTopErrorToast(s.message);
-    else if (s instanceof PendingToSuccessCompleted) {
+  const { busy, submit } = usePendingToSuccess({
+    failed: showLimitsTopErrorToast,
+    completed: () => {
       p.onDone();
-      showLimitsTopSuccessToast('Pending to Success Order Successfully Done', 'Successful !');
-    }
+      showLimitsTopSuccessToast(PENDING_TO_SUCCESS_DONE.message, PENDING_TO_SUCCESS_DONE.title);
+    },
   });
   return (
     <KWSwipeToConfirm
       title="Pending to Success"
       subtitle="Swipe right to confirm"
-      enabled={!(state instanceof PendingToSuccessSubmitting)}
-      onConfirm={() => bloc.add(new SubmitPendingToSuccessEvent(p.order.id))}
+      enabled={!busy}
+      onConfirm={() => submit(p.order.id)}
       testId="limits_pending_to_success"
     />
   );
@@ -170,9 +166,9 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
       {isClient ? (
         <ResponsiveBuilder
           mobile={
-            <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+            <PendingToSuccessScope>
               <_PendingToSuccessSwipe order={order} onDone={removeAndClose} />
-            </BlocProvider>
+            </PendingToSuccessScope>
           }
           desktop={
             <KWButton

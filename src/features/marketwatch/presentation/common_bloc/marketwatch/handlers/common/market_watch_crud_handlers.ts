@@ -215,7 +215,7 @@ export class MarketWatchCrudHandlers {
       return;
     }
     if (loaded.selectedWatchlistIndex < 0) return this.deleteFromAllTab(event.itemId, target, loaded, emit);
-    this.deleteFromNamedList(event.itemId, target, loaded, emit);
+    return this.deleteFromNamedList(event.itemId, target, loaded, emit);
   }
 
   private async deleteFromAllTab(
@@ -259,12 +259,17 @@ export class MarketWatchCrudHandlers {
     emit(next);
   }
 
-  private deleteFromNamedList(
+  /**
+   * The row leaves the list at once; the server's removal is then awaited. Only once it went
+   * through are the later rows renumbered there. A refusal puts the row back where it stood and
+   * says why (an error over the restored rows, then those rows as the loaded state again).
+   */
+  private async deleteFromNamedList(
     itemId: string,
     target: MarketItem,
     loaded: MarketWatchLoaded,
     emit: Emit,
-  ): void {
+  ): Promise<void> {
     const before = this.tabRows(loaded);
     const rows = this.h._removeDeleteTarget(before, target);
     if (rows.length === before.length) {
@@ -274,24 +279,59 @@ export class MarketWatchCrudHandlers {
     }
     const key = rowKey(target);
     const index = before.findIndex((r) => rowKey(r) === key);
+    const tab = loaded.selectedWatchlistIndex;
     const data = new Map(loaded.watchlistData);
-    data.set(loaded.selectedWatchlistIndex, rows);
+    data.set(tab, rows);
     const listId = loaded.selectedWatchlistId;
-    if (listId != null) {
-      this.persistence._persistWatchlistItems(listId, rows);
-      this.persistence._apiRemoveWatchlistSymbol(target.symbolId, listId);
-      if (index >= 0)
-        rows.forEach((r, i) => {
-          if (i >= index && r.symbolId != null && r.symbolId > 0)
-            void this.persistence._apiUpdateSymbolSequence(i + 1, r.symbolId, listId);
-        });
-    }
+    if (listId != null) this.persistence._persistWatchlistItems(listId, rows);
     const next = this.afterDelete(itemId, target, index, loaded, loaded, rows, rows, {
       watchlistData: data,
       filteredItems: rows,
     });
     this.bloc.deletingItemIds.delete(itemId);
     emit(next);
+    if (listId == null) return;
+    const refusal = await this.persistence._apiRemoveWatchlistSymbol(target.symbolId, listId);
+    if (refusal === null) {
+      if (index >= 0)
+        rows.forEach((r, i) => {
+          if (i >= index && r.symbolId != null && r.symbolId > 0)
+            void this.persistence._apiUpdateSymbolSequence(i + 1, r.symbolId, listId);
+        });
+      return;
+    }
+    const current = this.h._getLoadedState();
+    if (!current || emit.isDone) return;
+    const restored = this.withRefusedRemovalBack(current, tab, listId, target, index);
+    emit(new MarketWatchError(refusal, restored));
+    emit(restored);
+  }
+
+  /** The loaded state with a row whose removal the server refused back in its list, and no undo for it. */
+  private withRefusedRemovalBack(
+    current: MarketWatchLoaded,
+    tab: number,
+    listId: string,
+    target: MarketItem,
+    index: number,
+  ): MarketWatchLoaded {
+    const key = rowKey(target);
+    const listRows = current.watchlistData.get(tab) ?? [];
+    const last = current.undoStack[current.undoStack.length - 1];
+    const undoStack =
+      last && last.type === MarketWatchActionType.delete && last.item === target
+        ? current.undoStack.slice(0, -1)
+        : current.undoStack;
+    if (listRows.some((r) => rowKey(r) === key)) return current.copyWith({ undoStack });
+    const back = [...listRows];
+    back.splice(Math.max(0, Math.min(index, back.length)), 0, target);
+    const data = new Map(current.watchlistData);
+    data.set(tab, back);
+    this.persistence._persistWatchlistItems(listId, back);
+    const shown = current.selectedWatchlistIndex === tab && current.selectedWatchlistId === listId;
+    return current.copyWith(
+      shown ? { watchlistData: data, filteredItems: back, undoStack } : { watchlistData: data, undoStack },
+    );
   }
 
   /** The stacks, the next selection and the spacers after a delete, on top of the tab's new rows. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CacheFailure } from '../../../../../../../core/errors/failures';
+import { CacheFailure, ServerFailure } from '../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../core/usecases/result';
 import { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
 import { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
@@ -382,6 +382,89 @@ describe('cut, paste and delete', () => {
     expect((e.bloc.state as MarketWatchError).message).toBe('Delete refused');
     expect(e.loaded().deletingItemId).toBeNull();
     expect(e.bloc.helpers._filterDeleted(rows)).toEqual(rows);
+  });
+});
+
+describe('removing a row from a server list', () => {
+  /** Tab 0 shows the server list 57 with A, B, C; the removal waits until `answer` settles it. */
+  function namedList() {
+    const rows = ['A', 'B', 'C'].map((symbol, i) => marketRow({ symbol, symbolId: 10 + i }));
+    const removals: Array<(refusal: string | null) => void> = [];
+    const sequences: string[] = [];
+    const stored: string[][] = [];
+    const h = marketWatchHarness({
+      removeWatchlistSymbol: {
+        call: () =>
+          new Promise((resolve) =>
+            removals.push((refusal) => resolve(refusal ? err(new ServerFailure(refusal)) : ok(true))),
+          ),
+      },
+      updateWatchlistSymbolSequence: {
+        call: async (p: { symbolId: number; sequence: number }) => {
+          sequences.push(`${p.symbolId}@${p.sequence}`);
+          return ok(true);
+        },
+      },
+      saveWatchlistItems: {
+        call: async (p: { key: string; items: readonly MarketItem[] }) => {
+          stored.push([p.key, ...p.items.map((r) => r.symbol)]);
+          return ok(true);
+        },
+      },
+    } as never);
+    h.bloc.add(
+      new RestoreMarketWatchStateEvent(
+        new MarketWatchLoaded({
+          tradeExchanges: [],
+          filteredItems: rows,
+          watchlistData: new Map([[0, rows]]),
+          selectedWatchlistIndex: 0,
+          selectedWatchlistId: '57',
+        }),
+      ),
+    );
+    const shown = () => (h.bloc.state as MarketWatchLoaded).filteredItems.map((r) => r.symbol);
+    const answer = async (refusal: string | null) => {
+      removals.shift()!(refusal);
+      await h.clock.advance(0);
+    };
+    return { ...h, shown, answer, sequences, stored };
+  }
+
+  it('a refused removal puts the row back where it stood, says why once and leaves nothing to undo', async () => {
+    const e = namedList();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    expect(e.shown()).toEqual(['A', 'C']);
+    const errorsBefore = e.states.filter((s) => s instanceof MarketWatchError).length;
+    await e.answer('Watchlist changes are not allowed right now.');
+    const errors = e.states.filter((s) => s instanceof MarketWatchError);
+    expect(errors.length - errorsBefore).toBe(1);
+    const error = errors[errors.length - 1] as MarketWatchError;
+    expect(error.message).toBe('Watchlist changes are not allowed right now.');
+    expect(error.loaded?.filteredItems.map((r) => r.symbol)).toEqual(['A', 'B', 'C']);
+    // the rows are the loaded state again, so the next chip or edit is handled
+    expect(e.bloc.state).toBeInstanceOf(MarketWatchLoaded);
+    expect(e.shown()).toEqual(['A', 'B', 'C']);
+    expect((e.bloc.state as MarketWatchLoaded).watchlistData.get(0)?.map((r) => r.symbol)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
+    expect((e.bloc.state as MarketWatchLoaded).undoStack).toEqual([]);
+    expect(e.stored.at(-1)).toEqual(['57', 'A', 'B', 'C']);
+    expect(e.sequences).toEqual([]);
+  });
+
+  it('an accepted removal renumbers the later rows on the server once it went through', async () => {
+    const e = namedList();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    expect(e.sequences).toEqual([]);
+    await e.answer(null);
+    expect(e.shown()).toEqual(['A', 'C']);
+    expect(e.sequences).toEqual(['12@2']);
+    expect(e.states.some((s) => s instanceof MarketWatchError)).toBe(false);
   });
 });
 

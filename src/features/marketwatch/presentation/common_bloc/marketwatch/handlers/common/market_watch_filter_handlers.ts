@@ -402,7 +402,7 @@ export class MarketWatchFilterHandlers {
       const removed = rows.filter((r) => norm(r.exchange) === ex && !wanted.has(norm(r.symbol)));
       if (removed.length > 0) {
         for (const row of removed)
-          if (listId != null) this.persistence._apiRemoveWatchlistSymbol(row.symbolId, listId);
+          if (listId != null) void this.persistence._apiRemoveWatchlistSymbol(row.symbolId, listId);
         rows = rows.filter((r) => !removed.includes(r));
         changed = true;
       }

@@ -294,7 +294,7 @@ export class MarketWatchUiHandlers {
     const id = (event.watchlistId ?? '').trim();
     let rows: readonly MarketItem[] | null = working.watchlistData.get(index) ?? null;
     if ((!rows || rows.length === 0) && id !== '') {
-      const stored = await this.persistence._loadWatchlistItemsForKey(id);
+      const stored = await this.persistence._loadNamedWatchlistRows(id);
       if (generation !== this.bloc.namedListLoadGeneration || emit.isDone) return;
       if (stored && stored.length > 0) rows = stored;
     }

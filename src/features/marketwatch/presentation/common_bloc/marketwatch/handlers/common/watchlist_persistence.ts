@@ -96,6 +96,8 @@ function decodeKeyList(text: string | null, trim: boolean): string[] {
 
 export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceLoaded<R>> {
   private personalIdLookup: Promise<string | null> | null = null;
+  /** Server reads of named lists still running, by list id. */
+  private readonly serverListReads = new Map<string, Promise<R[] | null>>();
   /** Per list: the resequence running, and the newest order waiting behind it. */
   private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
 
@@ -172,6 +174,42 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
       () => null,
       (rows) => (rows.length > 0 ? [...rows] : null),
     );
+  }
+
+  /**
+   * A named list's rows: the device's when it keeps the list (in the user's order there), else, for
+   * a server list this device holds nothing for (made elsewhere, or the device's copy went with the
+   * last session), the server's rows, which the device then keeps. A list the user emptied here
+   * stays empty. Concurrent reads of one list share one request; a failed read gives none.
+   */
+  async _loadNamedWatchlistRows(watchlistId: string): Promise<R[] | null> {
+    const own = await this._loadWatchlistItemsForKey(watchlistId);
+    if (own || !isServerWatchlistId(watchlistId)) return own;
+    if (this.d.store.read(MarketWatchLocalStorageKeys.itemsPrefix + watchlistId, 'string') !== null)
+      return null;
+    const running = this.serverListReads.get(watchlistId);
+    if (running) return running.then((rows) => (rows ? [...rows] : null));
+    const read = this.d.calls.listSymbols(watchlistId).then(
+      (r) =>
+        r.fold(
+          (f) => {
+            log.warn(`list watchlist symbols failed (wl=${watchlistId}): ${f.message}`);
+            return null;
+          },
+          (rows) => {
+            if (rows.length === 0) return null;
+            this._persistWatchlistItems(watchlistId, rows);
+            return [...rows];
+          },
+        ),
+      (e: unknown) => {
+        log.warn(`list watchlist symbols error: ${messageOf(e)}`);
+        return null;
+      },
+    );
+    this.serverListReads.set(watchlistId, read);
+    void read.finally(() => this.serverListReads.delete(watchlistId));
+    return read.then((rows) => (rows ? [...rows] : null));
   }
 
   _persistWatchlistItems(scope: string, rows: readonly R[]): void {
@@ -416,12 +454,25 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     );
   }
 
-  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): void {
-    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
-    this.background(
-      'removeWatchlistSymbol',
-      () => this.d.calls.removeSymbol(watchlistId, symbolId),
-      (m) => `removeWatchlistSymbol failed (id=${symbolId}): ${m}`,
+  /**
+   * Resolves with the server's refusal text, or null when the removal went through, was not
+   * sent (no server list or no symbol id) or broke without an answer (only logged).
+   */
+  _apiRemoveWatchlistSymbol(symbolId: number | null, watchlistId: string): Promise<string | null> {
+    if (!isServerWatchlistId(watchlistId) || symbolId === null) return Promise.resolve(null);
+    return this.d.calls.removeSymbol(watchlistId, symbolId).then(
+      (r) =>
+        r.fold(
+          (f) => {
+            log.warn(`removeWatchlistSymbol failed (id=${symbolId}): ${f.message}`);
+            return f.message;
+          },
+          () => null,
+        ),
+      (e: unknown) => {
+        log.warn(`removeWatchlistSymbol error: ${messageOf(e)}`);
+        return null;
+      },
     );
   }
 
@@ -492,7 +543,7 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     if (symbolId === null) return;
     this.host.personalWatchlistActive = true;
     void this._ensurePersonalWatchlistId().then((id) => {
-      if (id) this._apiRemoveWatchlistSymbol(symbolId, id);
+      if (id) void this._apiRemoveWatchlistSymbol(symbolId, id);
     });
   }
 

@@ -26,7 +26,7 @@ const plain = (text: string | null | undefined) => (text ?? '').trim().toLowerCa
 /**
  * The phone's lists: the All tab from the device and the server personal
  * list, the symbols of one exchange in a list, delete, copy into a named
- * list, reorder and the preload of the named lists' stored rows. A tab never
+ * list, reorder and the preload of the named lists' rows. A tab never
  * grows past 100 rows; a refused change leaves nothing behind.
  */
 export class MarketWatchMobileHandlers {
@@ -238,7 +238,7 @@ export class MarketWatchMobileHandlers {
     let target: readonly MarketItem[] | null =
       start.watchlistData.get(index) ?? (isShown(start) ? start.filteredItems : null);
     if (!target || target.length === 0) {
-      const stored = await this.persistence._loadWatchlistItemsForKey(targetId);
+      const stored = await this.persistence._loadNamedWatchlistRows(targetId);
       if (emit.isDone) return;
       if (stored && stored.length > 0) target = stored;
     }
@@ -316,7 +316,7 @@ export class MarketWatchMobileHandlers {
         continue;
       }
       if (marked.has(id) && work.has(index)) continue;
-      const stored = (await this.persistence._loadWatchlistItemsForKey(id)) ?? [];
+      const stored = (await this.persistence._loadNamedWatchlistRows(id)) ?? [];
       if (emit.isDone) return;
       marked.add(id);
       const shown = this.h._getLoadedState()?.watchlistData.get(index);

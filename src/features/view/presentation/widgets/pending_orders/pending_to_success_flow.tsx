@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import {
+  PendingToSuccessBloc,
+  PendingToSuccessCompleted,
+  PendingToSuccessFailure,
+  PendingToSuccessSubmitting,
+  SubmitPendingToSuccessEvent,
+} from '../../bloc/pending_orders/pending_to_success_bloc';
+
+/** What the user is told once a pending order was filled at the market. */
+export const PENDING_TO_SUCCESS_DONE = {
+  message: 'Pending to Success Order Successfully Done',
+  title: 'Successful !',
+} as const;
+
+/**
+ * The "Pending to Success" state holder as its phone swipe and its desktop question drive it: a
+ * refusal and the completion go to the screen's own callbacks, `busy` while a submit runs.
+ */
+export function usePendingToSuccess(on: { failed: (message: string) => void; completed: () => void }) {
+  const bloc = useBloc(PendingToSuccessBloc);
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, (s) => {
+    if (s instanceof PendingToSuccessFailure) on.failed(s.message);
+    else if (s instanceof PendingToSuccessCompleted) on.completed();
+  });
+  return {
+    busy: state instanceof PendingToSuccessSubmitting,
+    submit: (orderId: number) => bloc.add(new SubmitPendingToSuccessEvent(orderId)),
+  };
+}
+
+/** A fresh "Pending to Success" state holder for the children. */
+export function PendingToSuccessScope(p: { children: ReactNode }) {
+  return (
+    <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+      {p.children}
+    </BlocProvider>
+  );
+}
