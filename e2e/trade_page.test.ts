@@ -256,6 +256,8 @@ for (const [layout, theme] of [
     }
     await page.keyboard.press('Shift+Tab');
     await eventually(async () => assert.equal((await focusedCard()).id, walked[walked.length - 2]));
+    await settled(page);
+    await screenshot(page, `trade_page_keyboard_${layout}_${theme}`);
     await page.keyboard.press('Enter');
     await sheet.waitFor();
     await page.context().close();
