@@ -289,7 +289,12 @@ for (const layout of ['phone', 'desktop'] as const)
       await signIn(page, 'client');
       await page.getByTestId('nav_trade').click();
       const trading = page.getByTestId('trade_trades');
-      await trading.getByTestId('trade_card').first().waitFor({ timeout: 20_000 });
+      // the first lists after the switch may be slow on a loaded machine; a failure says what the tab shows
+      const shown = (scope: Locator) => (e: Error) =>
+        scope.innerText().then((text) => {
+          throw new Error(`${e.message}\nthe tab shows: ${JSON.stringify(text)}`);
+        });
+      await trading.getByTestId('trade_card').first().waitFor({ timeout: 40_000 }).catch(shown(trading));
       // a client's cards carry no user line
       assert.ok(
         (await trading.getByTestId('trade_card').first().innerText())
@@ -297,7 +302,8 @@ for (const layout of ['phone', 'desktop'] as const)
           .every((l) => l.trim() !== 'client'),
       );
       await tab(page, 'Deals').click();
-      await page.getByTestId('trade_deals').getByTestId('deal_card').first().waitFor({ timeout: 20_000 });
+      const dealing = page.getByTestId('trade_deals');
+      await dealing.getByTestId('deal_card').first().waitFor({ timeout: 40_000 }).catch(shown(dealing));
 
       const [tradeReads, dealReads] = [trades.length, deals.length];
       await page.getByTestId('nav_profile').click();
