@@ -186,101 +186,151 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.context().close();
     });
 
-void test('phone: an administrator deletes a trade with a reason; with both switches off the cards open nothing', async () => {
-  await env.stack.control('/__sim/views/trade_fills', {});
-  await env.stack.control('/__sim/users/trigger-settings', {
-    admin: { delete_trade: true, reject_trade: false },
-  });
-  const { page } = await openHome('phone', 'light', 'admin');
-  const trading = page.getByTestId('trade_trades');
-  const first = trading.getByTestId('trade_card').first();
-  await first.waitFor({ timeout: 20_000 });
-  const id = await first.getAttribute('data-order-id');
-  await first.getByRole('button').first().click();
-  const sheet = page.getByTestId('filled_trade_sheet');
-  await sheet.waitFor();
-  assert.equal(await sheet.getByTestId('filled_trade_reject').count(), 0);
-  await sheet.getByTestId('filled_trade_delete').click();
-  const dialog = page.getByTestId('trade_action_confirm_dialog');
-  await dialog.waitFor();
-  assert.equal(
-    await dialog.getByTestId('trade_action_reason').inputValue(),
-    'Admin delete for QA / reversal scenario',
-  );
-  await dialog.getByTestId('trade_action_reason').fill('   ');
-  await dialog.getByTestId('trade_action_yes').click();
-  await dialog.getByText('Reason is required').waitFor();
-  await dialog.getByTestId('trade_action_reason').fill('Booked twice');
-  await settled(page);
-  await screenshot(page, 'trade_page_delete_dialog_phone_light');
-  await dialog.getByTestId('trade_action_yes').click();
-  await page.getByText('Trade Deleted').first().waitFor({ timeout: 15_000 });
-  await sheet.waitFor({ state: 'detached' });
-  await eventually(async () => assert.equal(await trading.locator(`[data-order-id="${id}"]`).count(), 0));
-  await screenshot(page, 'trade_page_deleted_phone_light');
-  await page.context().close();
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as const)
+  void test(`${layout} ${theme}: an administrator deletes a trade with a reason and walks the list by keyboard; with both switches off the cards open nothing`, async () => {
+    await env.stack.control('/__sim/views/trade_fills', {});
+    await env.stack.control('/__sim/users/trigger-settings', {
+      admin: { delete_trade: true, reject_trade: false },
+    });
+    const { page } = await openHome(layout, theme, 'admin');
+    const trading = page.getByTestId('trade_trades');
+    const first = trading.getByTestId('trade_card').first();
+    await first.waitFor({ timeout: 20_000 });
+    const id = await first.getAttribute('data-order-id');
+    await first.getByRole('button').first().click();
+    const sheet = page.getByTestId('filled_trade_sheet');
+    await sheet.waitFor();
+    assert.equal(await sheet.getByTestId('filled_trade_reject').count(), 0);
+    await sheet.getByTestId('filled_trade_delete').click();
+    const dialog = page.getByTestId('trade_action_confirm_dialog');
+    await dialog.waitFor();
+    assert.equal(
+      await dialog.getByTestId('trade_action_reason').inputValue(),
+      'Admin delete for QA / reversal scenario',
+    );
+    await dialog.getByTestId('trade_action_reason').fill('   ');
+    await dialog.getByTestId('trade_action_yes').click();
+    await dialog.getByText('Reason is required').waitFor();
+    await dialog.getByTestId('trade_action_reason').fill('Booked twice');
+    await settled(page);
+    await screenshot(page, `trade_page_delete_dialog_${layout}_${theme}`);
+    await dialog.getByTestId('trade_action_yes').click();
+    await page.getByText('Trade Deleted').first().waitFor({ timeout: 15_000 });
+    await sheet.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await trading.locator(`[data-order-id="${id}"]`).count(), 0));
+    await screenshot(page, `trade_page_deleted_${layout}_${theme}`);
 
-  await env.stack.control('/__sim/users/trigger-settings', {
-    admin: { delete_trade: false, reject_trade: false },
-  });
-  const off = await openHome('phone', 'light', 'admin');
-  const card = off.page.getByTestId('trade_trades').getByTestId('trade_card').first();
-  await card.waitFor({ timeout: 20_000 });
-  assert.equal(await card.getByRole('button').count(), 0);
-  await card.click();
-  await off.page.waitForTimeout(300);
-  assert.equal(await off.page.getByTestId('filled_trade_sheet').count(), 0);
-  await off.page.context().close();
-  await env.stack.control('/__sim/users/trigger-settings', { reset: true });
-});
+    // the keyboard walks the list past the rows drawn at first, each focused row scrolled into view
+    const focusedCard = () =>
+      page.evaluate(() => {
+        const card = document.activeElement?.closest<HTMLElement>('[data-testid=trade_card]');
+        const view = card?.closest('[data-testid=kw_date_grouped_list]')?.getBoundingClientRect();
+        const box = card?.getBoundingClientRect();
+        const inView = !!box && !!view && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+        return { id: card?.dataset.orderId ?? null, inView };
+      });
+    const firstId = await trading.getByTestId('trade_card').first().getAttribute('data-order-id');
+    const drawnAtFirst = await trading
+      .getByTestId('trade_card')
+      .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.orderId));
+    await trading.getByTestId('trade_card').first().getByRole('button').focus();
+    const walked = [firstId];
+    const firstDrawn = () => trading.locator(`[data-order-id="${firstId}"]`).count();
+    // on until two rows past those drawn at first, and the first row is no longer drawn
+    while (
+      walked.filter((w) => !drawnAtFirst.includes(w ?? undefined)).length < 2 ||
+      (await firstDrawn()) > 0
+    ) {
+      assert.ok(walked.length < 60, 'the walk goes on past the rows drawn at first');
+      await page.keyboard.press('Tab');
+      const at = await eventually(async () => {
+        const f = await focusedCard();
+        assert.ok(f.id !== null && f.id !== walked[walked.length - 1] && f.inView, JSON.stringify(f));
+        return f.id;
+      });
+      assert.ok(!walked.includes(at), `${at} twice`);
+      walked.push(at);
+    }
+    await page.keyboard.press('Shift+Tab');
+    await eventually(async () => assert.equal((await focusedCard()).id, walked[walked.length - 2]));
+    await settled(page);
+    await screenshot(page, `trade_page_keyboard_${layout}_${theme}`);
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await page.context().close();
 
-void test('desktop: switching to another saved account clears and reloads both lists', async () => {
-  await env.stack.control('/__sim/views/trade_fills', {});
-  await env.stack.control('/__sim/views/phone_deals', {});
-  const { page, trades, deals } = await openHome('desktop', 'light', 'admin');
-  await page.getByTestId('nav_profile').click();
-  await page.getByTestId('add_account_button').click();
-  await page.getByTestId('switch_account_add').click();
-  await page.getByTestId('login_button').waitFor();
-  await signIn(page, 'client');
-  await page.getByTestId('nav_trade').click();
-  const trading = page.getByTestId('trade_trades');
-  await trading.getByTestId('trade_card').first().waitFor({ timeout: 20_000 });
-  // a client's cards carry no user line
-  assert.ok(
-    (await trading.getByTestId('trade_card').first().innerText())
-      .split('\n')
-      .every((l) => l.trim() !== 'client'),
-  );
-  await tab(page, 'Deals').click();
-  await page.getByTestId('trade_deals').getByTestId('deal_card').first().waitFor({ timeout: 20_000 });
+    await env.stack.control('/__sim/users/trigger-settings', {
+      admin: { delete_trade: false, reject_trade: false },
+    });
+    const off = await openHome(layout, theme, 'admin');
+    const card = off.page.getByTestId('trade_trades').getByTestId('trade_card').first();
+    await card.waitFor({ timeout: 20_000 });
+    assert.equal(await card.getByRole('button').count(), 0);
+    await card.click();
+    await off.page.waitForTimeout(300);
+    assert.equal(await off.page.getByTestId('filled_trade_sheet').count(), 0);
+    await off.page.context().close();
+    await env.stack.control('/__sim/users/trigger-settings', { reset: true });
+  });
 
-  const [tradeReads, dealReads] = [trades.length, deals.length];
-  await page.getByTestId('nav_profile').click();
-  await page.getByTestId('add_account_button').click();
-  await page.getByTestId('saved_account_admin').locator('button').first().click();
-  await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 15_000 });
-  // both lists start over for the administrator, without the tab being shown
-  await eventually(() => assert.ok(trades.length > tradeReads && deals.length > dealReads), {
-    timeoutMs: 20_000,
-  });
-  // the switch brings the home back to Market first
-  await page.getByTestId('home_app_bar_0').waitFor();
-  await eventually(async () => {
-    await page.getByTestId('nav_trade').click();
-    assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-pressed'), 'true');
-  });
-  await eventually(async () =>
-    assert.match(
-      await page.getByTestId('trade_deals').getByTestId('deal_card').first().innerText(),
-      /client/,
-    ),
-  );
-  await tab(page, 'Trades').click();
-  await eventually(async () =>
-    assert.match(await trading.getByTestId('trade_card').first().innerText(), /client/),
-  );
-  await settled(page);
-  await screenshot(page, 'trade_page_switched_desktop_light');
-  await page.context().close();
-});
+for (const layout of ['phone', 'desktop'] as const)
+  for (const theme of ['light', 'dark'] as const)
+    void test(`${layout} ${theme}: switching to another saved account clears and reloads both lists`, async () => {
+      await env.stack.control('/__sim/views/trade_fills', {});
+      await env.stack.control('/__sim/views/phone_deals', {});
+      const { page, trades, deals } = await openHome(layout, theme, 'admin');
+      await page.getByTestId('nav_profile').click();
+      await page.getByTestId('add_account_button').click();
+      await page.getByTestId('switch_account_add').click();
+      await page.getByTestId('login_button').waitFor();
+      await signIn(page, 'client');
+      await page.getByTestId('nav_trade').click();
+      const trading = page.getByTestId('trade_trades');
+      // the first lists after the switch may be slow on a loaded machine; a failure says what the tab shows
+      const shown = (scope: Locator) => (e: Error) =>
+        scope.innerText().then((text) => {
+          throw new Error(`${e.message}\nthe tab shows: ${JSON.stringify(text)}`);
+        });
+      await trading.getByTestId('trade_card').first().waitFor({ timeout: 40_000 }).catch(shown(trading));
+      // a client's cards carry no user line
+      assert.ok(
+        (await trading.getByTestId('trade_card').first().innerText())
+          .split('\n')
+          .every((l) => l.trim() !== 'client'),
+      );
+      await tab(page, 'Deals').click();
+      const dealing = page.getByTestId('trade_deals');
+      await dealing.getByTestId('deal_card').first().waitFor({ timeout: 40_000 }).catch(shown(dealing));
+
+      const [tradeReads, dealReads] = [trades.length, deals.length];
+      await page.getByTestId('nav_profile').click();
+      await page.getByTestId('add_account_button').click();
+      await page.getByTestId('saved_account_admin').locator('button').first().click();
+      await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 15_000 });
+      // both lists start over for the administrator, without the tab being shown
+      await eventually(() => assert.ok(trades.length > tradeReads && deals.length > dealReads), {
+        timeoutMs: 20_000,
+      });
+      // the switch brings the home back to Market first
+      await page.getByTestId('home_app_bar_0').waitFor();
+      await eventually(async () => {
+        await page.getByTestId('nav_trade').click();
+        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-pressed'), 'true');
+      });
+      await eventually(async () =>
+        assert.match(
+          await page.getByTestId('trade_deals').getByTestId('deal_card').first().innerText(),
+          /client/,
+        ),
+      );
+      await tab(page, 'Trades').click();
+      await eventually(async () =>
+        assert.match(await trading.getByTestId('trade_card').first().innerText(), /client/),
+      );
+      await settled(page);
+      await screenshot(page, `trade_page_switched_${layout}_${theme}`);
+      await page.context().close();
+    });

@@ -13,6 +13,7 @@ import { KWSwipeToConfirm } from './kw_swipe_to_confirm';
 import { KWTradeLimitPosition, TLPWidgetType } from './kw_trade_limit_position';
 import { KwUnderlineTabs, tabIconFor } from './kw_underline_tabs';
 import { KWCalender } from './kw_calender';
+import { KwHistoryRow } from './kw_history_row';
 
 describe('KWButton', () => {
   it.each([
@@ -35,6 +36,31 @@ describe('KWButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Modify' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(container.querySelector('[data-testid]')).toBeNull();
+  });
+});
+
+describe('KwHistoryRow', () => {
+  const row = {
+    title: 'GOLD',
+    isBuy: true,
+    subtitle: 'BUY 1',
+    value: '100',
+    valueColor: 0xff00ff00,
+    time: '10:00',
+  };
+
+  it('opens a tappable row from the keyboard and leaves a plain row out of the tab order', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<KwHistoryRow {...row} onTap={onTap} />);
+    const button = screen.getByRole('button');
+    expect(button).toHaveAttribute('tabindex', '0');
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    rerender(<KwHistoryRow {...row} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(document.querySelector('[tabindex]')).toBeNull();
   });
 });
 

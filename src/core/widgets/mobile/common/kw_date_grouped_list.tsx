@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, w } from '../../../themes/app_screen_util';
 import { argbToCss } from '../../../themes/color_math';
@@ -77,6 +77,25 @@ function entryKey<T>(
   return next?.kind === 'item' ? `h${keyOf(next.item)}` : `h${i}`;
 }
 
+/** What Tab stops at inside an entry, in document order. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function tabStops(entry: HTMLElement): HTMLElement[] {
+  const inner = [...entry.querySelectorAll<HTMLElement>(TABBABLE)];
+  return entry.matches(TABBABLE) ? [entry, ...inner] : inner;
+}
+
+/** The record entry after (`step` 1) or before (`step` -1) entry `from`, past headings; -1 when none. */
+export function nextRecordEntry<T>(
+  entries: readonly DateGroupedEntry<T>[],
+  from: number,
+  step: 1 | -1,
+): number {
+  for (let i = from + step; i >= 0 && i < entries.length; i += step) if (entries[i].kind === 'item') return i;
+  return -1;
+}
+
 /** A scrolling feed with a day heading above each run of same-day records. */
 export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
   const { items, dateOf, itemBuilder, footer, keyOf } = props;
@@ -91,6 +110,8 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
   // The entry holding the keyboard focus stays drawn while it is scrolled out of view.
   const focusedKey = useRef<string | null>(null);
   const virtual = keyOf !== undefined;
+  // The entry Tab or Shift+Tab moves to while it is being scrolled into view and drawn.
+  const pendingFocus = useRef<{ key: string; last: boolean } | null>(null);
   // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -118,11 +139,50 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
     },
   });
 
+  /** Focuses the pending entry's first (or, backwards, last) tab stop once it is drawn. */
+  const focusPending = () => {
+    const pending = pendingFocus.current;
+    const list = listRef.current;
+    if (!pending || !list) return;
+    const el = [...list.querySelectorAll<HTMLElement>('[data-entry-key]')].find(
+      (e) => e.dataset.entryKey === pending.key,
+    );
+    if (!el) return;
+    pendingFocus.current = null;
+    const stops = tabStops(el);
+    const stop = pending.last ? stops[stops.length - 1] : stops[0];
+    if (stop) {
+      focusedKey.current = pending.key;
+      stop.focus({ preventScroll: true });
+    }
+  };
+  useLayoutEffect(focusPending);
+
+  // Tab past the last tab stop of an entry goes on to the next record even when that one is not
+  // drawn yet: it is scrolled into view and focused once drawn (Shift+Tab likewise backwards).
+  // At either end of the list, and between stops of one entry, Tab is the browser's.
+  const onKeyDown = (ev: KeyboardEvent<HTMLDivElement>) => {
+    if (!keyOf || ev.key !== 'Tab' || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const target = ev.target as HTMLElement;
+    const row = target.closest<HTMLElement>('[data-entry-key]');
+    if (!row || !ev.currentTarget.contains(row)) return;
+    const stops = tabStops(row);
+    const back = ev.shiftKey;
+    if (target !== (back ? stops[0] : stops[stops.length - 1])) return;
+    const to = nextRecordEntry(entries, Number(row.dataset.index), back ? -1 : 1);
+    if (to < 0) return;
+    ev.preventDefault();
+    pendingFocus.current = { key: entryKey(entries, to, keyOf), last: back };
+    virtualizer.scrollToIndex(to, { align: 'auto' });
+    focusPending();
+  };
+
   const entry = (i: number, place?: { start: number; key: string | number }) => {
     const e = entries[i];
     const placed = place
       ? {
           'data-index': i,
+          'data-entry-key': place.key,
           ref: virtualizer.measureElement,
           style: {
             position: 'absolute',
@@ -179,8 +239,11 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
         if (virtual && keyOf && at !== undefined)
           focusedKey.current = String(entryKey(entries, Number(at), keyOf));
       }}
+      onKeyDown={virtual ? onKeyDown : undefined}
       onBlur={(ev) => {
-        if (!ev.currentTarget.contains(ev.relatedTarget as Node | null)) focusedKey.current = null;
+        if (ev.currentTarget.contains(ev.relatedTarget as Node | null)) return;
+        focusedKey.current = null;
+        pendingFocus.current = null;
       }}
     >
       {virtual ? (

@@ -24,7 +24,17 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
   return (
     <div
       role={props.onTap ? 'button' : undefined}
+      tabIndex={props.onTap ? 0 : undefined}
       onClick={props.onTap}
+      onKeyDown={
+        props.onTap
+          ? (e) => {
+              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              props.onTap?.();
+            }
+          : undefined
+      }
       className={`${styles.kwHistoryRow} ${props.onTap ? styles.kwHistoryRowWhenOnTap : ''}`}
     >
       <div className={styles.kwHistoryRow2}>

@@ -1,12 +1,8 @@
-import { useState } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { sl } from '../../../../../core/di/service_locator';
 import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
-import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
-import { KwDateGroupedList } from '../../../../../core/widgets/mobile/common/kw_date_grouped_list';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
-import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import type { Deal } from '../../../domain/entities/deals/deal';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import {
@@ -25,11 +21,9 @@ import { limitsBuyColor, limitsSellColor } from '../../widgets/pending_orders/mo
 import { DealDetailsMobilePage } from '../deals/deal_details_mobile_page';
 import {
   TRADE_HOME_TAB_INDEX,
-  TradeListEmpty,
-  TradeListMessage,
-  TradeListMoreIndicator,
+  TradeListContent,
   TradeListTab,
-  useListEndScroll,
+  TradeListTabFrame,
   useTradeTabActivation,
 } from './trade_list_widgets';
 import {
@@ -39,7 +33,6 @@ import {
   useTradePagePorts,
   type TradePagePorts,
 } from './trade_page_ports';
-import styles from './trade_page.module.css';
 
 /** A deal opens its details when its id is a whole number; any other id opens nothing. */
 export function openDealDetails(deal: Deal, ports: TradePagePorts): boolean {
@@ -85,36 +78,27 @@ function DealsListBody() {
   const session = useSessionView(ports.session);
   const isClient = isListClientSession(session);
   const refresh = () => runBlocRefresh(bloc, new RefreshDealsListEvent(), (s) => !s.isRefreshing);
-  const { setScroller, onScroll } = useListEndScroll(() => bloc.add(new LoadMoreDealsListEvent()));
-
-  let list;
-  if (state.isLoading) list = <KwCardLoaderList itemCount={5} style="card" />;
-  else if (state.status === DealsListStatus.failure && state.deals.length === 0)
-    list = (
-      <TradeListMessage
-        testId="deals_message"
-        message={state.errorMessage ?? 'Failed to load deals'}
-        onRetry={() => bloc.add(new LoadDealsListEvent(bloc.state.isClient))}
-      />
-    );
-  else if (state.status === DealsListStatus.loaded && state.deals.length === 0)
-    list = <TradeListEmpty testId="deals_empty" onRefresh={refresh} />;
-  else
-    list = (
-      <KwPullToRefresh onRefresh={refresh} testId="deals_list">
-        <KwDateGroupedList
-          keyOf={(d) => d.id}
-          onScrollElement={setScroller}
-          onScroll={onScroll}
-          items={state.deals}
-          dateOf={(d) => d.orderDateTime}
-          itemBuilder={(d) => (
-            <DealCard deal={d} isClient={isClient} onTap={() => openDealDetails(d, ports)} />
-          )}
-          footer={state.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
-        />
-      </KwPullToRefresh>
-    );
+  const nothingListed = state.deals.length === 0;
+  const list = (
+    <TradeListContent
+      name="deals"
+      isLoading={state.isLoading}
+      failedMessage={
+        state.status === DealsListStatus.failure && nothingListed
+          ? (state.errorMessage ?? 'Failed to load deals')
+          : null
+      }
+      isEmpty={state.status === DealsListStatus.loaded && nothingListed}
+      isLoadingMore={state.isLoadingMore}
+      onRetry={() => bloc.add(new LoadDealsListEvent(bloc.state.isClient))}
+      onRefresh={refresh}
+      onLoadMore={() => bloc.add(new LoadMoreDealsListEvent())}
+      keyOf={(d) => d.id}
+      items={state.deals}
+      dateOf={(d) => d.orderDateTime}
+      itemBuilder={(d) => <DealCard deal={d} isClient={isClient} onTap={() => openDealDetails(d, ports)} />}
+    />
+  );
 
   return (
     <TradeListTab
@@ -145,16 +129,13 @@ function DealsListTabActivation(p: { children: React.ReactNode }) {
 
 /** The "Deals" tab: the deals of a day range by day, paged and live; a deal opens its details. */
 export function DealsListTabView() {
-  const [create] = useState(() => () => sl.get(DealsListBloc));
   return (
-    <div className={styles.tab} data-testid="trade_deals">
-      <BlocProvider type={DealsListBloc} create={create}>
-        <DealsListTabActivation>
-          <MobileDealsStreamBinding>
-            <DealsListBody />
-          </MobileDealsStreamBinding>
-        </DealsListTabActivation>
-      </BlocProvider>
-    </div>
+    <TradeListTabFrame testId="trade_deals" type={DealsListBloc} create={() => sl.get(DealsListBloc)}>
+      <DealsListTabActivation>
+        <MobileDealsStreamBinding>
+          <DealsListBody />
+        </MobileDealsStreamBinding>
+      </DealsListTabActivation>
+    </TradeListTabFrame>
   );
 }

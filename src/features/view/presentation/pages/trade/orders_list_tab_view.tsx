@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { sl } from '../../../../../core/di/service_locator';
 import { SessionTriggerSettings } from '../../../../../core/session/session_trigger_settings';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
-import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
-import { KwDateGroupedList } from '../../../../../core/widgets/mobile/common/kw_date_grouped_list';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
-import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { CreateUserPermissions } from '../../../../users/domain/user_form/create_user_permissions';
 import type { OrderRecord } from '../../../domain/entities/trades/order_record';
@@ -27,11 +24,9 @@ import { MobileOrdersStreamBinding } from '../../widgets/orders_list/mobile_orde
 import { limitsBuyColor, limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
 import { showFilledTradeOrderSheet } from '../../widgets/trades/filled_trade_order_sheet';
 import {
-  TradeListEmpty,
-  TradeListMessage,
-  TradeListMoreIndicator,
+  TradeListContent,
   TradeListTab,
-  useListEndScroll,
+  TradeListTabFrame,
   useTradeTabActivation,
 } from './trade_list_widgets';
 import {
@@ -110,42 +105,34 @@ function OrdersListBody() {
   }, [bloc, state, market, visible.length]);
 
   const refresh = () => runBlocRefresh(bloc, new RefreshOrdersListEvent(), (s) => !s.isRefreshing);
-  const { setScroller, onScroll } = useListEndScroll(() => bloc.add(new LoadMoreOrdersListEvent()));
   const isClient = isListClientSession(session);
   const mayAct = canActOnTrades(session);
-
-  let list;
-  if (state.isLoading) list = <KwCardLoaderList itemCount={5} style="card" />;
-  else if (state.status === OrdersListStatus.failure && state.orders.length === 0)
-    list = (
-      <TradeListMessage
-        testId="trades_message"
-        message={state.errorMessage ?? 'Failed to load orders'}
-        onRetry={() => bloc.add(new LoadOrdersListEvent())}
-      />
-    );
-  else if (state.status === OrdersListStatus.loaded && visible.length === 0)
-    list = <TradeListEmpty testId="trades_empty" onRefresh={refresh} />;
-  else
-    list = (
-      <KwPullToRefresh onRefresh={refresh} testId="trades_list">
-        <KwDateGroupedList
-          keyOf={(r) => r.id}
-          onScrollElement={setScroller}
-          onScroll={onScroll}
-          items={visible}
-          dateOf={(r) => OrderRecordUiMapper.createdAt(r)}
-          itemBuilder={(r) => (
-            <OrderCard
-              record={r}
-              isClient={isClient}
-              onTap={mayAct ? () => void showFilledTradeOrderSheet(r, bloc, ports.session.state) : undefined}
-            />
-          )}
-          footer={state.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
+  const list = (
+    <TradeListContent
+      name="trades"
+      isLoading={state.isLoading}
+      failedMessage={
+        state.status === OrdersListStatus.failure && state.orders.length === 0
+          ? (state.errorMessage ?? 'Failed to load orders')
+          : null
+      }
+      isEmpty={state.status === OrdersListStatus.loaded && visible.length === 0}
+      isLoadingMore={state.isLoadingMore}
+      onRetry={() => bloc.add(new LoadOrdersListEvent())}
+      onRefresh={refresh}
+      onLoadMore={() => bloc.add(new LoadMoreOrdersListEvent())}
+      keyOf={(r) => r.id}
+      items={visible}
+      dateOf={(r) => OrderRecordUiMapper.createdAt(r)}
+      itemBuilder={(r) => (
+        <OrderCard
+          record={r}
+          isClient={isClient}
+          onTap={mayAct ? () => void showFilledTradeOrderSheet(r, bloc, ports.session.state) : undefined}
         />
-      </KwPullToRefresh>
-    );
+      )}
+    />
+  );
 
   return (
     <TradeListTab
@@ -175,17 +162,18 @@ function OrdersListTabActivation(p: { children: ReactNode }) {
  * and live, for the market chosen in the trade filters.
  */
 export function OrdersListTabView() {
-  const [create] = useState(() => () => sl.get(OrdersListBloc, 'FILLED'));
   return (
-    <div className={styles.tab} data-testid="trade_trades">
-      <BlocProvider type={OrdersListBloc} create={create}>
-        <OrdersListTabActivation>
-          <MobileOrdersStreamBinding>
-            <OrdersListBody />
-          </MobileOrdersStreamBinding>
-        </OrdersListTabActivation>
-      </BlocProvider>
-    </div>
+    <TradeListTabFrame
+      testId="trade_trades"
+      type={OrdersListBloc}
+      create={() => sl.get(OrdersListBloc, 'FILLED')}
+    >
+      <OrdersListTabActivation>
+        <MobileOrdersStreamBinding>
+          <OrdersListBody />
+        </MobileOrdersStreamBinding>
+      </OrdersListTabActivation>
+    </TradeListTabFrame>
   );
 }
 

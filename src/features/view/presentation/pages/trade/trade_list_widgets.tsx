@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
+import { BlocProvider } from '../../../../../core/bloc/react';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
+import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
+import {
+  KwDateGroupedList,
+  type KwDateGroupedListProps,
+} from '../../../../../core/widgets/mobile/common/kw_date_grouped_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
@@ -158,6 +165,62 @@ export function TradeListTab(p: {
         />
       </div>
       <div className={styles.list}>{p.list}</div>
+    </div>
+  );
+}
+
+/**
+ * The list of a list tab, by its state: loading cards, a failed first load with "Retry", the empty
+ * page, or the records grouped by day, pulled to refresh and asking for the next page near its end.
+ */
+export function TradeListContent<T>(
+  p: Pick<KwDateGroupedListProps<T>, 'items' | 'dateOf' | 'itemBuilder'> & {
+    /** "trades" or "deals": names the message, empty page and list. */
+    name: string;
+    keyOf: (item: T) => string | number;
+    isLoading: boolean;
+    /** The failed first load's message; null unless the first load failed with nothing to list. */
+    failedMessage: string | null;
+    isEmpty: boolean;
+    isLoadingMore: boolean;
+    onRetry: () => void;
+    onRefresh: () => Promise<void>;
+    onLoadMore: () => void;
+  },
+) {
+  const { setScroller, onScroll } = useListEndScroll(p.onLoadMore);
+  if (p.isLoading) return <KwCardLoaderList itemCount={5} style="card" />;
+  if (p.failedMessage !== null)
+    return <TradeListMessage testId={`${p.name}_message`} message={p.failedMessage} onRetry={p.onRetry} />;
+  if (p.isEmpty) return <TradeListEmpty testId={`${p.name}_empty`} onRefresh={p.onRefresh} />;
+  return (
+    <KwPullToRefresh onRefresh={p.onRefresh} testId={`${p.name}_list`}>
+      <KwDateGroupedList
+        keyOf={p.keyOf}
+        onScrollElement={setScroller}
+        onScroll={onScroll}
+        items={p.items}
+        dateOf={p.dateOf}
+        itemBuilder={p.itemBuilder}
+        footer={p.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
+      />
+    </KwPullToRefresh>
+  );
+}
+
+/** A list tab's frame: its own state holder, made once from the locator, under the tab's identifier. */
+export function TradeListTabFrame<B extends AnyBloc>(p: {
+  testId: string;
+  type: Parameters<typeof BlocProvider<B>>[0]['type'];
+  create: () => B;
+  children: ReactNode;
+}) {
+  const [create] = useState(() => p.create);
+  return (
+    <div className={styles.tab} data-testid={p.testId}>
+      <BlocProvider type={p.type} create={create}>
+        {p.children}
+      </BlocProvider>
     </div>
   );
 }

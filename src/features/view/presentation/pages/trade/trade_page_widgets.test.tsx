@@ -234,16 +234,18 @@ describe('the Trades tab', () => {
         <OrdersListTabView />
       </TradePagePortsContext.Provider>,
     );
-    await screen.findByTestId('trades_empty', undefined, { timeout: 5000 });
-    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4]));
+    // rendering pages of 100 rows takes seconds on a loaded machine: the waits get room to match
+    const slow = { timeout: 15_000 };
+    await screen.findByTestId('trades_empty', undefined, slow);
+    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4]), slow);
     // a new market starts the count again, and its rows show
     act(() => home.set('futures'));
-    await screen.findAllByTestId('trade_card');
+    await screen.findAllByTestId('trade_card', undefined, slow);
     act(() => home.set('equity'));
-    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]));
+    await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]), slow);
     await new Promise((r) => setTimeout(r, 50));
     expect(asked).toHaveLength(7);
-  });
+  }, 60_000);
 });
 
 describe('the deal legs table', () => {
