@@ -42,6 +42,7 @@ const PATHS = {
   history: 'M3 12a9 9 0 1 0 3-6.7M3 4v5h5M12 7v5l3 2',
   devices: 'M3 5h14v10H3zM7 19h6M19 9h3v10h-5',
   filter: 'M4 5h16l-6 8v6l-4-2v-4z',
+  bank: 'M3 9l9-5 9 5zM5 10v7M9.5 10v7M14.5 10v7M19 10v7M3 20h18',
 } as const;
 
 export type KwIconName = keyof typeof PATHS;
