@@ -3,16 +3,33 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { buildHolderPositions } from '../simulator/fixtures/positions';
 import type { LoggedRequest } from '../simulator/request_log';
-import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { profileTabInTheme, signedInPage, signIn } from './support/sign_in';
 
 // Square-off closes positions and the tests set failure switches: a stack of their own.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
-async function openPositionActions(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
+async function openPositionActions(
+  layout: LayoutName,
+  theme: ThemeName,
+  user: string,
+  touch = false,
+): Promise<Page> {
+  let page: Page;
+  if (touch) {
+    // a touch screen: the controls answer taps
+    const context = await env.browser.newContext({
+      viewport: LAYOUTS[layout],
+      colorScheme: theme,
+      hasTouch: true,
+    });
+    page = await context.newPage();
+    await page.goto(env.stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor(LONG);
+    await signIn(page, user);
+  } else page = await signedInPage(env.browser, layout, theme, user, env.stack.appUrl);
   await profileTabInTheme(page, theme);
   await page.getByTestId('nav_positions').click();
   await page.getByTestId('position_page').waitFor(LONG);
@@ -191,7 +208,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       selectionHolders: true,
       failPositionIds: [81001],
     });
-    const page = await openPositionActions(layout, staffTheme, 'admin');
+    const page = await openPositionActions(layout, staffTheme, 'admin', layout === 'phone');
     await openSheet(page);
     await page.getByTestId('position_actions_roll_over').click();
     let at = await mark();
@@ -199,14 +216,16 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('position_select_ready').waitFor(LONG);
     assert.equal(await textOf(page, 'position_select_open'), '100 open');
     assert.equal((await since(at, 'GET', '/positions')).length, 2);
-    await page.getByTestId('position_select_all').click();
-    await page.getByTestId('position_select_row_81001').click();
-    await page.getByTestId('position_select_row_81002').click();
+    const press = (testId: string) =>
+      layout === 'phone' ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
+    await press('position_select_all');
+    await press('position_select_row_81001');
+    await press('position_select_row_81002');
     assert.equal(await textOf(page, 'position_select_submit'), 'Roll Over · 2');
-    await page.getByTestId('position_select_submit').click();
-    assert.ok(((await textOf(page, 'limits_confirm_dialog')) ?? '').includes('Roll over Selected Positions'));
+    await press('position_select_submit');
+    assert.ok((await textOf(page, 'limits_confirm_dialog')).includes('Roll over Selected Positions'));
     at = await mark();
-    await page.getByTestId('limits_confirm_yes').click();
+    await press('limits_confirm_yes');
     assert.equal(await resultTitle(page), 'Positions rolled over');
     await eventually(async () => {
       const toast = await textOf(page, 'toast_overlay');
