@@ -75,6 +75,17 @@ async function pickClient(page: Page, subtitle: RegExp, user: string): Promise<v
   await sheet.getByTestId('trade_client_row').filter({ hasText: user }).first().click();
 }
 
+/** From the sheet's button through the client chooser to the loaded page; answers the mark before the page's reads. */
+async function openClientPage(page: Page, button: string, subtitle: RegExp, user: string, open: number) {
+  await openSheet(page);
+  await page.getByTestId(button).click();
+  const at = await mark();
+  await pickClient(page, subtitle, user);
+  await page.getByTestId('position_select_ready').waitFor(LONG);
+  assert.equal(await textOf(page, 'position_select_open'), `${open} open`);
+  return at;
+}
+
 /** The client's seeded positions on EXA that show a profit, as the server lists them. */
 const clientExaProfitIds = buildHolderPositions('client', 1004, 230, 70001)
   .filter((p) => p.exchange_name === 'EXA' && Number(p.unrealized_pnl) > 0)
@@ -154,12 +165,13 @@ for (const layout of ['phone', 'desktop'] as const) {
   void test(`${layout}: staff choose a client, select positions and confirm the square-off`, async () => {
     await env.stack.control('/__sim/positions/switches', { selectionHolders: true, failPositionIds: [] });
     const page = await openPositionActions(layout, staffTheme, 'admin');
-    await openSheet(page);
-    await page.getByTestId('position_actions_square_off').click();
-    let at = await mark();
-    await pickClient(page, /choose a client to square off/i, 'cl005');
-    await page.getByTestId('position_select_ready').waitFor(LONG);
-    assert.equal(await textOf(page, 'position_select_open'), '250 open');
+    let at = await openClientPage(
+      page,
+      'position_actions_square_off',
+      /choose a client to square off/i,
+      'cl005',
+      250,
+    );
     const pages = (await since(at, 'GET', '/positions'))
       .map((r) => new URLSearchParams(r.query))
       .filter((q) => q.get('pageSize') === '100')
@@ -209,12 +221,13 @@ for (const layout of ['phone', 'desktop'] as const) {
       failPositionIds: [81001],
     });
     const page = await openPositionActions(layout, staffTheme, 'admin', layout === 'phone');
-    await openSheet(page);
-    await page.getByTestId('position_actions_roll_over').click();
-    let at = await mark();
-    await pickClient(page, /choose a client to roll over/i, 'cl006');
-    await page.getByTestId('position_select_ready').waitFor(LONG);
-    assert.equal(await textOf(page, 'position_select_open'), '100 open');
+    let at = await openClientPage(
+      page,
+      'position_actions_roll_over',
+      /choose a client to roll over/i,
+      'cl006',
+      100,
+    );
     assert.equal((await since(at, 'GET', '/positions')).length, 2);
     const press = (testId: string) =>
       layout === 'phone' ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();

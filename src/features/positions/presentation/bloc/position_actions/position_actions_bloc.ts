@@ -1,4 +1,8 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
+import type {
+  BulkClosePositionsResult,
+  BulkRolloverPositionsResult,
+} from '../../../domain/entities/bulk_position_results';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import { ClosePositionsParams, RolloverPositionsParams } from '../../../domain/entities/position_params';
 import type { ClosePositions, RolloverPositions } from '../../../domain/usecases/positions_usecases';
@@ -24,6 +28,19 @@ interface BulkOutcome {
   failed: number;
   failureMessages: readonly string[];
   displayErrorMessage: string;
+}
+
+function outcomeOf(
+  v: BulkClosePositionsResult | BulkRolloverPositionsResult,
+  processed: number,
+): BulkOutcome {
+  return {
+    message: v.message,
+    processed,
+    failed: v.summary.failed,
+    failureMessages: v.failureMessages,
+    displayErrorMessage: v.displayErrorMessage,
+  };
 }
 
 /**
@@ -99,25 +116,13 @@ export class PositionActionsBloc extends Bloc<PositionActionsEvent, PositionActi
       const r = await this.rolloverPositions.call(new RolloverPositionsParams(ids));
       return r.fold<BulkOutcome | string>(
         (f) => f.message,
-        (v) => ({
-          message: v.message,
-          processed: v.summary.rolled,
-          failed: v.summary.failed,
-          failureMessages: v.failureMessages,
-          displayErrorMessage: v.displayErrorMessage,
-        }),
+        (v) => outcomeOf(v, v.summary.rolled),
       );
     }
     const r = await this.closePositions.call(new ClosePositionsParams('', ids));
     return r.fold<BulkOutcome | string>(
       (f) => f.message,
-      (v) => ({
-        message: v.message,
-        processed: v.summary.closed,
-        failed: v.summary.failed,
-        failureMessages: v.failureMessages,
-        displayErrorMessage: v.displayErrorMessage,
-      }),
+      (v) => outcomeOf(v, v.summary.closed),
     );
   }
 }
