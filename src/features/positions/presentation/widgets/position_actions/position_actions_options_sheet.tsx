@@ -27,7 +27,7 @@ import {
 } from './position_actions_sheet_rules';
 import styles from './position_actions.module.css';
 
-interface SheetProps {
+export interface SheetProps {
   caller: PositionActionsCaller;
   positions: readonly PositionRecord[];
   isClient: boolean;
@@ -69,7 +69,7 @@ function _ApplyChip(p: {
 }
 
 /** The sheet of the positions tab (and of a user's positions): narrow by exchange and profit, then act. */
-function PositionActionsOptionsSheetView(p: SheetProps) {
+export function PositionActionsOptionsSheetView(p: SheetProps) {
   const close = useKwOverlayClose();
   const { caller, positions } = p;
   const options = _exchangeOptions(positions);
