@@ -9,7 +9,7 @@ import { PositionsRemoteDataSourceImpl } from '../../src/features/positions/data
 import { NetPositionRepositoryImpl } from '../../src/features/positions/data/repositories/net_position_repository_impl';
 import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
 import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
-import { fetchOpenPositions } from '../../src/features/positions/presentation/widgets/position_actions/position_action_fetch';
+import { _fetchOpenPositions } from '../../src/features/positions/presentation/widgets/position_actions/position_action_fetch';
 import type { WalletUpdatedStreamMessage } from '../../src/features/positions/domain/entities/wallet_stream_messages';
 import type { PositionStreamMessage } from '../../src/features/view/domain/entities/stream/account_stream_messages';
 import type { LoggedRequest } from '../request_log';
@@ -243,9 +243,9 @@ describe('square-off and roll-over', () => {
     const getPositions = { call: (p: GetPositionsParams) => repo.getPositions(p) };
     const users = sim.seed.users;
     const idOf = (name: string) => users.find((u) => u.username === name)!.profile_id;
-    const many = await fetchOpenPositions(idOf('cl005'), getPositions);
+    const many = await _fetchOpenPositions(idOf('cl005'), getPositions);
     expect([many?.length, await pagesAsked()]).toEqual([250, [1, 2, 3]]);
-    const hundred = await fetchOpenPositions(idOf('cl006'), getPositions);
+    const hundred = await _fetchOpenPositions(idOf('cl006'), getPositions);
     expect([hundred?.length, (await pagesAsked()).slice(3)]).toEqual([100, [1, 2]]);
 
     const partial = valueOf(await repo.closePositions([81001, 81002], ''));

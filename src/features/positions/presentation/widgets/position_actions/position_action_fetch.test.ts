@@ -3,7 +3,7 @@ import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok } from '../../../../../core/usecases/result';
 import type { GetPositionsParams } from '../../../domain/entities/position_params';
 import { positionRecord, positionsPage } from '../../../domain/utils/positions_test_support';
-import { fetchOpenPositions, SELECT_PAGE_LIMIT } from './position_action_fetch';
+import { _fetchOpenPositions, SELECT_PAGE_LIMIT } from './position_action_fetch';
 
 const page = (from: number, count: number, status = 'OPEN') =>
   Array.from({ length: count }, (_, i) => positionRecord({ id: from + i, status }));
@@ -25,10 +25,10 @@ function source(pages: (n: number) => ReturnType<typeof page> | null) {
   };
 }
 
-describe('fetchOpenPositions', () => {
+describe('_fetchOpenPositions', () => {
   it('asks the profile 100 a page and keeps only open records', async () => {
     const s = source((n) => (n === 1 ? [...page(1, 99), ...page(500, 1, 'closed')] : page(200, 3)));
-    const out = await fetchOpenPositions(7, s.getPositions);
+    const out = await _fetchOpenPositions(7, s.getPositions);
     expect(out?.length).toBe(102);
     expect(s.asked.map((p) => [p.startPage, p.pageSize, p.profileId, p.status, p.username])).toEqual([
       [1, 100, 7, 'OPEN', ''],
@@ -42,12 +42,12 @@ describe('fetchOpenPositions', () => {
     ['a server that never stops', (n: number) => page(n * 1000, 100), SELECT_PAGE_LIMIT],
   ])('stops on %s', async (_name, pages, requests) => {
     const s = source(pages);
-    expect(await fetchOpenPositions(3, s.getPositions)).not.toBeNull();
+    expect(await _fetchOpenPositions(3, s.getPositions)).not.toBeNull();
     expect(s.asked).toHaveLength(requests);
   });
 
   it('a failed page drops the earlier ones', async () => {
     const s = source((n) => (n === 1 ? page(1, 100) : null));
-    expect(await fetchOpenPositions(3, s.getPositions)).toBeNull();
+    expect(await _fetchOpenPositions(3, s.getPositions)).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ export const SELECT_PAGE_LIMIT = 200;
  * ends on a short page, an empty page, a page without a new id, or after the
  * page limit; a failed page gives none (earlier pages are dropped).
  */
-export async function fetchOpenPositions(
+export async function _fetchOpenPositions(
   profileId: number,
   getPositions: Pick<GetPositions, 'call'> = sl.get(GetPositions),
 ): Promise<PositionRecord[] | null> {

@@ -39,7 +39,7 @@ import { ClientPositionMobileCard } from '../position_tab/position_cards';
 import { PositionsTabPortsContext, QuoteFanout, useFannedQuotes } from '../position_tab/positions_tab_ports';
 import type { PositionActionsCaller } from './position_action_ports';
 import { reportPartialFailure, showSquareOffTradeResult } from './position_action_result';
-import { fetchOpenPositions } from './position_action_fetch';
+import { _fetchOpenPositions } from './position_action_fetch';
 import { _exchangeScopedPositions } from './position_actions_sheet_rules';
 import styles from './position_actions.module.css';
 
@@ -249,7 +249,7 @@ function PositionActionSelectBody(
   useEffect(() => {
     if (!loadsForProfile) return;
     let live = true;
-    void fetchOpenPositions(p.profileId as number).then((records) => {
+    void _fetchOpenPositions(p.profileId as number).then((records) => {
       if (!live) return;
       setLoad(
         records === null
@@ -268,7 +268,7 @@ function PositionActionSelectBody(
     bloc.add(new InitPositionActionsEvent(PositionRecordNetPositionMapper.toNetPositions(records), action));
   }, [records, bloc, action]);
 
-  const refreshParentLists = () => {
+  const _refreshParentLists = () => {
     if (p.onCompleted) return p.onCompleted();
     caller.list?.add(new RefreshPositionsListEvent());
     caller.summary?.add(new RefreshPositionSummaryEvent());
@@ -285,7 +285,7 @@ function PositionActionSelectBody(
         return;
       }
       if (!(s instanceof PositionActionsSuccess) || s.processedCount <= 0) return;
-      refreshParentLists();
+      _refreshParentLists();
       const report = reportOf(s.positions, byId);
       p.pop();
       afterNextPaint(() => {
@@ -300,7 +300,7 @@ function PositionActionSelectBody(
     (_a, b) => b instanceof PositionActionsError || b instanceof PositionActionsSuccess,
   );
 
-  const showConfirmation = async () => {
+  const _showConfirmation = async () => {
     if (await caller.ports.confirm(texts.confirmTitle, texts.confirmMessage))
       bloc.add(new SubmitPositionActionEvent());
   };
@@ -318,7 +318,8 @@ function PositionActionSelectBody(
         Could not load positions.
       </div>
     );
-  else body = <ReadyBody bloc={bloc} byId={byId} fanout={fanout} onConfirm={() => void showConfirmation()} />;
+  else
+    body = <ReadyBody bloc={bloc} byId={byId} fanout={fanout} onConfirm={() => void _showConfirmation()} />;
   return (
     <KWScaffold
       appBar={<KWCommonAppBar title={texts.label} onBack={p.pop} />}

@@ -17,6 +17,7 @@ import { PositionActionSelectPage } from './position_action_select_page';
 import {
   _exchangeChipLabel,
   _exchangeOptions,
+  _ensureExchangeSelection,
   _exchangeScopedPositions,
   _ordersForPnlFilter,
   _positionIdsForPnlFilter,
@@ -73,8 +74,8 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
   const close = useKwOverlayClose();
   const { caller, positions } = p;
   const options = _exchangeOptions(positions);
-  // One exchange only: it is the chosen one from the first drawing.
-  const [exchange, setExchange] = useState<string | null>(() => (options.length === 1 ? options[0] : null));
+  // Decided once, on the first drawing.
+  const [exchange, setExchange] = useState<string | null>(() => _ensureExchangeSelection(options));
   const [applyTo, setApplyTo] = useState<ApplyTo>('all');
   const [running, setRunning] = useState<ApplyTo | null>(null);
   const runningRef = useRef<ApplyTo | null>(null);
@@ -94,13 +95,13 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
     setRunning(f);
   };
 
-  const refreshAfterAction = () => {
+  const _refreshAfterAction = () => {
     caller.list?.add(new RefreshPositionsListEvent());
     caller.summary?.add(new RefreshPositionSummaryEvent());
     p.onCompleted?.();
   };
 
-  const runBulkSquareOff = async (f: ApplyTo) => {
+  const _runBulkSquareOff = async (f: ApplyTo) => {
     if (runningRef.current !== null) return;
     setRunningFilter(f);
     let params: ClosePositionsParams;
@@ -124,7 +125,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
       (failure) => void showSquareOffTradeResult(caller, false, { message: failure.message, orders }),
       (r) => {
         if (r.summary.closed > 0) {
-          refreshAfterAction();
+          _refreshAfterAction();
           close();
           void showSquareOffTradeResult(caller, true, { orders });
           if (caller.isShown()) reportPartialFailure(caller.ports, r.summary.failed, r.failureMessages);
@@ -133,21 +134,21 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
     );
   };
 
-  const openProfilePage = (action: PositionActionType, profileId: number) =>
+  const _openProfilePage = (action: PositionActionType, profileId: number) =>
     void PositionActionSelectPage.open({
       caller,
       action,
       positions: [],
       profileId,
       exchange,
-      onCompleted: refreshAfterAction,
+      onCompleted: _refreshAfterAction,
     });
 
-  const openSelectionPage = async (action: PositionActionType) => {
+  const _openSelectionPage = async (action: PositionActionType) => {
     if (runningRef.current !== null) return;
     close();
     if (hasTarget) {
-      if (caller.isShown()) openProfilePage(action, p.targetProfileId as number);
+      if (caller.isShown()) _openProfilePage(action, p.targetProfileId as number);
       return;
     }
     if (p.isClient) {
@@ -176,13 +177,13 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         ? 'Choose a client to square off'
         : 'Choose a client to roll over',
     );
-    if (profileId !== null && profileId > 0 && caller.isShown()) openProfilePage(action, profileId);
+    if (profileId !== null && profileId > 0 && caller.isShown()) _openProfilePage(action, profileId);
   };
 
-  const squareOffSelected = () => {
+  const _squareOffSelected = () => {
     if (runningRef.current !== null) return;
-    if (p.showBulkSwipeActions) void runBulkSquareOff(applyTo);
-    else void openSelectionPage(PositionActionType.squareOff);
+    if (p.showBulkSwipeActions) void _runBulkSquareOff(applyTo);
+    else void _openSelectionPage(PositionActionType.squareOff);
   };
 
   const items =
@@ -228,7 +229,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
           className={`${styles.action} ${styles.buy}`}
           disabled={busy}
           aria-busy={busy}
-          onClick={squareOffSelected}
+          onClick={_squareOffSelected}
           data-testid="position_actions_square_off"
         >
           {busy ? (
@@ -244,7 +245,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
             type="button"
             className={`${styles.action} ${styles.sell}`}
             disabled={busy}
-            onClick={() => void openSelectionPage(PositionActionType.rollover)}
+            onClick={() => void _openSelectionPage(PositionActionType.rollover)}
             data-testid="position_actions_roll_over"
           >
             <KwGlyph name="swap_horiz" size={18} />

@@ -23,6 +23,11 @@ export function _exchangeOptions(positions: readonly PositionRecord[]): string[]
   return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+/** The exchange chosen when the sheet first draws: the only one, when there is exactly one. */
+export function _ensureExchangeSelection(options: readonly string[]): string | null {
+  return options.length === 1 ? options[0] : null;
+}
+
 /** The exchange a picked chip value stands for; none for a blank value or "All". */
 export function exchangeForPickedValue(value: string, options: readonly string[]): string | null {
   const v = value.trim();
