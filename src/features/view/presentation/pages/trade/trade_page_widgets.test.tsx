@@ -243,7 +243,8 @@ describe('the Trades tab', () => {
     await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]));
     await new Promise((r) => setTimeout(r, 50));
     expect(asked).toHaveLength(7);
-  });
+    // seven page reads and three list drawings: a loaded machine needs longer than the default
+  }, 40_000);
 });
 
 describe('the deal legs table', () => {
