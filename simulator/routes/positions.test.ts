@@ -9,6 +9,7 @@ import { PositionsRemoteDataSourceImpl } from '../../src/features/positions/data
 import { NetPositionRepositoryImpl } from '../../src/features/positions/data/repositories/net_position_repository_impl';
 import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
 import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
+import { _fetchOpenPositions } from '../../src/features/positions/presentation/widgets/position_actions/position_action_fetch';
 import type { WalletUpdatedStreamMessage } from '../../src/features/positions/domain/entities/wallet_stream_messages';
 import type { PositionStreamMessage } from '../../src/features/view/domain/entities/stream/account_stream_messages';
 import type { LoggedRequest } from '../request_log';
@@ -234,6 +235,39 @@ describe('square-off and roll-over', () => {
     const closed = valueOf(await repo.closePositions([], ' EXB '));
     expect([closed.summary.squareOffFilter, closed.summary.closed > 0]).toEqual(['EXB', true]);
     expect((await logged('POST', '/positions/close'))[0].body).toEqual({ square_off_filter: 'EXB' });
+  });
+
+  it('a staff member reads a client 100 at a time, closes by profit, and chosen positions fail', async () => {
+    await simPost(sim, '/__sim/positions/switches', { selectionHolders: true, failPositionIds: [81002] });
+    const { repo } = road('ADMIN');
+    const getPositions = { call: (p: GetPositionsParams) => repo.getPositions(p) };
+    const users = sim.seed.users;
+    const idOf = (name: string) => users.find((u) => u.username === name)!.profile_id;
+    const many = await _fetchOpenPositions(idOf('cl005'), getPositions);
+    expect([many?.length, await pagesAsked()]).toEqual([250, [1, 2, 3]]);
+    const hundred = await _fetchOpenPositions(idOf('cl006'), getPositions);
+    expect([hundred?.length, (await pagesAsked()).slice(3)]).toEqual([100, [1, 2]]);
+
+    const partial = valueOf(await repo.closePositions([81001, 81002], ''));
+    expect([partial.summary.closed, partial.failureMessages]).toEqual([
+      1,
+      ['Position 81002 could not be closed.'],
+    ]);
+
+    const unreadable = many!.find((r) => r.id === 80001)!;
+    expect(unreadable.unrealizedPnl).toBe('N/A');
+    const client = road('CLIENT');
+    const before = valueOf(
+      await client.repo.getPositions(new GetPositionsParams({ startPage: 1, pageSize: 500 })),
+    );
+    const profits = before.records.filter((r) => Number(r.unrealizedPnl) > 0).length;
+    const byProfit = valueOf(await client.repo.closePositions([], 'profit'));
+    expect([byProfit.summary.closed, byProfit.summary.failed]).toEqual([profits, 0]);
+    const after = valueOf(
+      await client.repo.getPositions(new GetPositionsParams({ startPage: 1, pageSize: 500 })),
+    );
+    expect(after.records.every((r) => Number(r.unrealizedPnl) <= 0)).toBe(true);
+    await simPost(sim, '/__sim/positions/switches', { failPositionIds: [], clientPositions: 230 });
   });
 });
 

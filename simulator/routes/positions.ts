@@ -21,7 +21,20 @@ export interface PositionSwitches {
   dropPaging: boolean;
   /** Every "/positions" page request answers page 1. */
   ignorePageNumber: boolean;
+  /** Positions that square-off and roll-over report as FAILED, with an "error". */
+  failPositionIds: number[];
 }
+
+/**
+ * The clients a staff member picks on the selection page: "cl005" with 250
+ * open positions (the first with an unrealised figure that is not a number),
+ * "cl006" with exactly 100. Seeded by {"selectionHolders": true}, so the
+ * other suites' totals stay as they are.
+ */
+export const SELECTION_HOLDERS = [
+  { username: 'cl005', count: 250, firstId: 80001 },
+  { username: 'cl006', count: 100, firstId: 81001 },
+] as const;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown) => {
@@ -48,11 +61,13 @@ const profileOf = (p: Json) => Number(p.profile_id);
  * naming any other account is refused with 403. "/__sim/positions/switches"
  * drops the paging fields, makes every page request answer page 1, or gives
  * "client" another number of positions ({"clientPositions": n}, on the catalogue symbols
- * "clientSymbols" names when given).
+ * "clientSymbols" names when given), seeds the selection page's clients
+ * ({"selectionHolders": true}), or fails chosen positions of square-off and
+ * roll-over ({"failPositionIds": [ids]}).
  */
 export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
   let positions = buildPositions();
-  const switches: PositionSwitches = { dropPaging: false, ignorePageNumber: false };
+  const switches: PositionSwitches = { dropPaging: false, ignorePageNumber: false, failPositionIds: [] };
   const users = () => ctx.seed.users;
   const userById = (id: number | null) => users().find((u) => u.profile_id === id);
   const userByName = (name: string) => users().find((u) => u.username.toLowerCase() === name.toLowerCase());
@@ -124,6 +139,16 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       const b = isObject(req.body) ? req.body : {};
       if (typeof b.dropPaging === 'boolean') switches.dropPaging = b.dropPaging;
       if (typeof b.ignorePageNumber === 'boolean') switches.ignorePageNumber = b.ignorePageNumber;
+      if (Array.isArray(b.failPositionIds)) switches.failPositionIds = b.failPositionIds.map(Number);
+      if (b.selectionHolders === true)
+        for (const h of SELECTION_HOLDERS) {
+          const user = userByName(h.username);
+          if (!user) continue;
+          positions = positions.filter((p) => profileOf(p) !== user.profile_id);
+          const rows = buildHolderPositions(h.username, user.profile_id, h.count, h.firstId);
+          if (h.count === 250) rows[0].unrealized_pnl = 'N/A';
+          positions.push(...rows);
+        }
       if (typeof b.clientPositions === 'number' && Number.isInteger(b.clientPositions)) {
         const client = POSITION_HOLDERS[0];
         positions = positions.filter((p) => profileOf(p) !== client.profileId);
@@ -300,6 +325,15 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     );
   };
 
+  /** "ALL", "PROFIT" and "LOSS" by the unrealised figure (one that is not a number is neither), else an exchange. */
+  const byFilter = (p: Json, filter: string) => {
+    const pnl = Number(String(p.unrealized_pnl ?? '').replace(/,/g, ''));
+    if (filter === 'ALL') return true;
+    if (filter === 'PROFIT') return Number.isFinite(pnl) && pnl > 0;
+    if (filter === 'LOSS') return Number.isFinite(pnl) && pnl < 0;
+    return String(p.exchange_name).toUpperCase() === filter;
+  };
+
   router.post('/api/v1/positions/close', (req) => {
     const b = isObject(req.body) ? req.body : {};
     let targets: Array<{ id: number; p: Json | undefined }>;
@@ -308,17 +342,13 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     else if (filter !== '') {
       const visible = subtree(Number(req.auth?.profile_id));
       targets = positions
-        .filter(
-          (p) =>
-            p.status === 'OPEN' &&
-            visible.has(profileOf(p)) &&
-            (filter.toUpperCase() === 'ALL' ||
-              String(p.exchange_name).toUpperCase() === filter.toUpperCase()),
-        )
+        .filter((p) => p.status === 'OPEN' && visible.has(profileOf(p)) && byFilter(p, filter.toUpperCase()))
         .map((p) => ({ id: Number(p.id), p }));
     } else return { status: 400, body: fail('No positions selected.', 'VALIDATION') };
     const results = targets.map(({ id, p }) => {
       if (!p) return { position_id: id, status: 'FAILED', error: `Position ${id} is not open.` };
+      if (switches.failPositionIds.includes(id))
+        return { position_id: id, status: 'FAILED', error: `Position ${id} could not be closed.` };
       closeOne(p);
       return { position_id: id, status: 'CLOSED' };
     });
@@ -348,6 +378,8 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       return { status: 400, body: fail('No positions selected.', 'VALIDATION') };
     const results = pick(req, b.position_ids).map(({ id, p }) => {
       if (!p) return { position_id: id, status: 'FAILED', error: `Position ${id} is not open.` };
+      if (switches.failPositionIds.includes(id))
+        return { position_id: id, status: 'FAILED', error: `Position ${id} could not be rolled over.` };
       if (p.exchange_name === 'EXB')
         return { position_id: id, status: 'FAILED', error: 'Equity positions cannot be rolled over.' };
       p.opened_at = new Date().toISOString();

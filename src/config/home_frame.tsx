@@ -34,6 +34,7 @@ import { HomeTradeTab, TradeFiltersTile } from './home_trade_tab';
 import {
   HomePositionsScope,
   HomePositionTab,
+  PositionActionsTile,
   positionsTabPortsOf,
   useHomePositionHolders,
 } from './home_positions_tab';
@@ -95,6 +96,7 @@ export function HomeFrame() {
           <MobileAppBarLogoutButton key="logout" session={session} />,
         ],
         order: [<TradeFiltersTile key="trade_filters" dashboard={dashboard} />],
+        position: [<PositionActionsTile key="position_actions" />],
       },
       session,
       marketWatch: () =>

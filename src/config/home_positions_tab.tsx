@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BlocProvider } from '../core/bloc/react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BlocProvider, useMaybeBloc } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
 import { afterNextPaint } from '../core/utils/after_next_paint';
 import { TickSubscriptionType } from '../core/socket/tick_subscription_type';
@@ -13,6 +13,7 @@ import {
   SubscribeSymbolsForLiveQuotesEvent,
 } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { LiveQuotesSubscriptionSync } from '../features/marketwatch/presentation/utils/live_quotes_subscription_sync';
+import { MobileAppBarTile } from '../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../features/positions/domain/mappers/position_record_net_position_mapper';
 import { HeldNetPositions } from '../features/positions/domain/services/held_net_positions';
 import type { PositionQuoteState } from '../features/positions/domain/utils/position_live_pnl';
@@ -187,5 +188,35 @@ export function HomePositionTab() {
     <Suspense fallback={<div data-testid="position_page_loading" />}>
       <LazyPosition />
     </Suspense>
+  );
+}
+
+const loadPositionActions = () => import('./position_actions_entry');
+
+/** The Position tab's app-bar tool: "Position actions" opens the sheet over the tab's positions. */
+export function PositionActionsTile() {
+  const ports = useContext(PositionsTabPortsContext);
+  const list = useMaybeBloc(PositionsListBloc);
+  const summary = useMaybeBloc(PositionSummaryBloc);
+  return (
+    <MobileAppBarTile
+      tooltip="Position actions"
+      icon="filter_list"
+      testId="position_actions_button"
+      onTap={
+        ports
+          ? () =>
+              void loadPositionActions().then((m) =>
+                m.showPositionActionsOptionsSheet({
+                  ports: m.positionActionPorts,
+                  tabPorts: ports,
+                  list,
+                  summary,
+                  isShown: () => !(list?.isClosed ?? false),
+                }),
+              )
+          : undefined
+      }
+    />
   );
 }

@@ -73,6 +73,7 @@ import { HeldNetPositions } from './domain/services/held_net_positions';
 import { NetPositionBloc } from './presentation/bloc/net_position/net_position_bloc';
 import { PositionSummaryBloc } from './presentation/bloc/position_summary/position_summary_bloc';
 import { PositionsListBloc } from './presentation/bloc/positions_list/positions_list_bloc';
+import { PositionActionsBloc } from './presentation/bloc/position_actions/position_actions_bloc';
 
 /**
  * Positions: the REST source of open positions, summaries and bulk commands,
@@ -139,6 +140,11 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   sl.registerFactory(
     PositionsListBloc,
     () => new PositionsListBloc(sl.get(GetNetPositions), sl.get(GetPositions)),
+  );
+  // One per selection page of a square-off or roll-over.
+  sl.registerFactory(
+    PositionActionsBloc,
+    () => new PositionActionsBloc(sl.get(ClosePositions), sl.get(RolloverPositions)),
   );
   sl.registerFactory(
     NetPositionBloc,

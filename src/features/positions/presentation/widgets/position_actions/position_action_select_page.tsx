@@ -1,0 +1,349 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import { useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
+import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
+import type { PlacedOrder } from '../../../../trade_order/domain/entities/placed_order';
+import type { NetPosition } from '../../../domain/entities/net_position';
+import { PositionActionType } from '../../../domain/entities/position_action_type';
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
+import {
+  placedOrderFromNetPosition,
+  placedOrderFromPositionRecord,
+} from '../../../domain/utils/position_action_orders';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
+import {
+  InitPositionActionsEvent,
+  SubmitPositionActionEvent,
+  ToggleSelectAllPositionsEvent,
+  TogglePositionSelectionEvent,
+} from '../../bloc/position_actions/position_actions_event';
+import {
+  PositionActionsError,
+  PositionActionsReady,
+  PositionActionsSuccess,
+  type PositionActionsState,
+} from '../../bloc/position_actions/position_actions_state';
+import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
+import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
+import { ClientPositionMobileCard } from '../position_tab/position_cards';
+import { PositionsTabPortsContext, QuoteFanout, useFannedQuotes } from '../position_tab/positions_tab_ports';
+import type { PositionActionsCaller } from './position_action_ports';
+import { reportPartialFailure, showSquareOffTradeResult } from './position_action_result';
+import { _fetchOpenPositions } from './position_action_fetch';
+import { _exchangeScopedPositions } from './position_actions_sheet_rules';
+import styles from './position_actions.module.css';
+
+/** The page's texts for each action. */
+export const SELECT_PAGE_TEXTS = {
+  [PositionActionType.squareOff]: {
+    label: 'Square Off',
+    confirmTitle: 'Square off Selected Positions',
+    confirmMessage: 'Are you sure you want to square off selected positions?',
+  },
+  [PositionActionType.rollover]: {
+    label: 'Roll Over',
+    confirmTitle: 'Roll over Selected Positions',
+    confirmMessage: 'Are you sure you want to roll over selected positions?',
+  },
+} as const;
+
+export interface PositionActionSelectPageProps {
+  caller: PositionActionsCaller;
+  action: PositionActionType;
+  positions: readonly PositionRecord[];
+  profileId: number | null;
+  exchange: string | null;
+  onCompleted: (() => void) | null;
+}
+
+/** Only the exchange's records when one is given. */
+const _applyExchangeFilter = _exchangeScopedPositions;
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; records: readonly PositionRecord[] };
+
+function _SelectionIndicator(p: { selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={p.selected ? `${styles.mark} ${styles.markOn}` : styles.mark}
+      aria-pressed={p.selected}
+      aria-label={p.selected ? 'Selected' : 'Not selected'}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onTap();
+      }}
+      data-testid="position_select_mark"
+    >
+      {p.selected ? <KwIcon name="check" size={14} color="#fff" /> : null}
+    </button>
+  );
+}
+
+const _SelectablePositionCard = memo(function SelectablePositionCard(p: {
+  record: PositionRecord | undefined;
+  rowId: string;
+  selected: boolean;
+  fanout: QuoteFanout;
+  onToggle: (id: string) => void;
+}) {
+  const symbol = p.record?.symbol ?? '';
+  const state = useFannedQuotes(p.fanout, MarketWatchRebuildGuards.normalizeSymbol(symbol));
+  if (!p.record) return null;
+  const toggle = () => p.onToggle(p.rowId);
+  return (
+    <div
+      className={styles.row}
+      role="checkbox"
+      aria-checked={p.selected}
+      tabIndex={0}
+      onClick={toggle}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault();
+          toggle();
+        }
+      }}
+      data-testid={`position_select_row_${p.rowId}`}
+    >
+      <_SelectionIndicator selected={p.selected} onTap={toggle} />
+      <div className={styles.rowCard}>
+        <ClientPositionMobileCard
+          position={p.record}
+          quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.record.symbol)}
+          marketState={state}
+          tappable={false}
+        />
+      </div>
+    </div>
+  );
+});
+
+function _SelectionHeader(p: { bloc: PositionActionsBloc; ready: PositionActionsReady }) {
+  const { ready } = p;
+  return (
+    <div className={styles.header} data-testid="position_select_header">
+      <span data-testid="position_select_open">{`${ready.positions.length} open`}</span>
+      <span className={styles.dot} />
+      <span className={styles.selected} data-testid="position_select_count">
+        {`${ready.selectedIds.size} selected`}
+      </span>
+      <button
+        type="button"
+        className={styles.textButton}
+        onClick={() => p.bloc.add(new ToggleSelectAllPositionsEvent())}
+        data-testid="position_select_all"
+      >
+        <KwIcon name={ready.selectAll ? 'close' : 'check'} size={16} color="currentColor" />
+        {ready.selectAll ? 'Clear' : 'Select all'}
+      </button>
+    </div>
+  );
+}
+
+function _ActionFooter(p: { ready: PositionActionsReady; onPress: () => void }) {
+  const { ready } = p;
+  const label = SELECT_PAGE_TEXTS[ready.action].label;
+  const count = ready.selectedIds.size;
+  return (
+    <div className={styles.footer}>
+      <KWButton
+        text={count === 0 ? label : `${label} · ${count}`}
+        height={42}
+        width="100%"
+        isDisabled={ready.isSubmitting || count === 0}
+        semanticsId="position_select_submit"
+        onTap={p.onPress}
+      />
+    </div>
+  );
+}
+
+/** The parts of the state the page redraws for: its kind, the selection and the submitting flag. */
+function pageSlice(s: PositionActionsState) {
+  return s instanceof PositionActionsReady
+    ? [s.constructor, s.selectedIds, s.isSubmitting, s.positions]
+    : [s.constructor];
+}
+
+function ReadyBody(p: {
+  bloc: PositionActionsBloc;
+  byId: ReadonlyMap<string, PositionRecord>;
+  fanout: QuoteFanout;
+  onConfirm: () => void;
+}) {
+  useBlocSelector(p.bloc, pageSlice);
+  const s = p.bloc.state;
+  const onToggle = useMemo(() => (id: string) => p.bloc.add(new TogglePositionSelectionEvent(id)), [p.bloc]);
+  if (!(s instanceof PositionActionsReady))
+    return (
+      <div className={styles.center}>
+        <KWProgressIndicator />
+      </div>
+    );
+  return (
+    <div className={styles.page} data-testid="position_select_ready">
+      <_SelectionHeader bloc={p.bloc} ready={s} />
+      {s.positions.length === 0 ? (
+        <div className={styles.center}>
+          <KwEmptyDataLottie message="Nothing to show yet" />
+        </div>
+      ) : (
+        <div className={styles.list} data-testid="position_select_list">
+          {s.positions.map((row) => (
+            <_SelectablePositionCard
+              key={row.id}
+              rowId={row.id}
+              record={p.byId.get(row.id)}
+              selected={s.selectedIds.has(row.id)}
+              fanout={p.fanout}
+              onToggle={onToggle}
+            />
+          ))}
+        </div>
+      )}
+      <_ActionFooter ready={s} onPress={p.onConfirm} />
+    </div>
+  );
+}
+
+/** The closing orders of the rows that succeeded, and the first client name among them. */
+function reportOf(rows: readonly NetPosition[], byId: ReadonlyMap<string, PositionRecord>) {
+  const orders: PlacedOrder[] = [];
+  let clientName = '';
+  for (const row of rows) {
+    const record = byId.get(row.id);
+    const order = record ? placedOrderFromPositionRecord(record) : placedOrderFromNetPosition(row);
+    if (order) orders.push(order);
+    if (clientName === '') {
+      const own = record?.username.trim() ?? '';
+      clientName = own !== '' ? own : row.userName.trim();
+    }
+  }
+  return { orders, clientName };
+}
+
+function PositionActionSelectBody(
+  p: PositionActionSelectPageProps & { pop: () => void; isShown: () => boolean },
+) {
+  const { caller, action } = p;
+  const texts = SELECT_PAGE_TEXTS[action];
+  const loadsForProfile = p.profileId !== null && p.profileId >= 1;
+  const [load, setLoad] = useState<Load>(() =>
+    loadsForProfile
+      ? { kind: 'loading' }
+      : { kind: 'loaded', records: _applyExchangeFilter(p.positions, p.exchange) },
+  );
+  const [bloc] = useState(() => sl.get(PositionActionsBloc));
+  const fanout = useMemo(() => new QuoteFanout(caller.tabPorts.marketWatch()), [caller.tabPorts]);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  useEffect(() => {
+    if (!loadsForProfile) return;
+    let live = true;
+    void _fetchOpenPositions(p.profileId as number).then((records) => {
+      if (!live) return;
+      setLoad(
+        records === null
+          ? { kind: 'failed' }
+          : { kind: 'loaded', records: _applyExchangeFilter(records, p.exchange) },
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [loadsForProfile, p.profileId, p.exchange]);
+  const records = load.kind === 'loaded' ? load.records : null;
+  const byId = useMemo(() => new Map((records ?? []).map((r) => [String(r.id), r])), [records]);
+  useEffect(() => {
+    if (records === null) return;
+    bloc.add(new InitPositionActionsEvent(PositionRecordNetPositionMapper.toNetPositions(records), action));
+  }, [records, bloc, action]);
+
+  const _refreshParentLists = () => {
+    if (p.onCompleted) return p.onCompleted();
+    caller.list?.add(new RefreshPositionsListEvent());
+    caller.summary?.add(new RefreshPositionSummaryEvent());
+  };
+
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s instanceof PositionActionsError) {
+        void showSquareOffTradeResult(caller, false, {
+          message: s.message,
+          isRollover: action === PositionActionType.rollover,
+        });
+        return;
+      }
+      if (!(s instanceof PositionActionsSuccess) || s.processedCount <= 0) return;
+      _refreshParentLists();
+      const report = reportOf(s.positions, byId);
+      p.pop();
+      afterNextPaint(() => {
+        void showSquareOffTradeResult(caller, true, {
+          orders: report.orders,
+          clientName: report.clientName,
+          isRollover: s.action === PositionActionType.rollover,
+        });
+        if (caller.isShown()) reportPartialFailure(caller.ports, s.failedCount, s.failureMessages);
+      });
+    },
+    (_a, b) => b instanceof PositionActionsError || b instanceof PositionActionsSuccess,
+  );
+
+  const _showConfirmation = async () => {
+    if (await caller.ports.confirm(texts.confirmTitle, texts.confirmMessage))
+      bloc.add(new SubmitPositionActionEvent());
+  };
+
+  let body;
+  if (load.kind === 'loading')
+    body = (
+      <div className={styles.center} data-testid="position_select_loading">
+        <KWProgressIndicator />
+      </div>
+    );
+  else if (load.kind === 'failed')
+    body = (
+      <div className={styles.center} data-testid="position_select_failed">
+        Could not load positions.
+      </div>
+    );
+  else
+    body = <ReadyBody bloc={bloc} byId={byId} fanout={fanout} onConfirm={() => void _showConfirmation()} />;
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title={texts.label} onBack={p.pop} />}
+      body={
+        <div className={styles.page} data-testid="position_select_page">
+          {body}
+        </div>
+      }
+    />
+  );
+}
+
+/** The page that lists open positions, all selected at first, and squares off or rolls over the selection. */
+export const PositionActionSelectPage = {
+  open(props: PositionActionSelectPageProps): Promise<void> {
+    return new Promise((resolve) => {
+      const page = sl.get(AuthPageStack).push(
+        () => (
+          <PositionsTabPortsContext.Provider value={props.caller.tabPorts}>
+            <PositionActionSelectBody {...props} pop={() => page.pop()} isShown={() => page.isShown} />
+          </PositionsTabPortsContext.Provider>
+        ),
+        () => resolve(),
+      );
+    });
+  },
+};

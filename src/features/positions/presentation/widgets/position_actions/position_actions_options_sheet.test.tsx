@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import type { Failure } from '../../../../../core/errors/failures';
+import { ok, type Result } from '../../../../../core/usecases/result';
+import {
+  BulkClosePositionsResult,
+  BulkClosePositionsSummary,
+} from '../../../domain/entities/bulk_position_results';
+import type { ClosePositionsParams } from '../../../domain/entities/position_params';
+import { ClosePositions } from '../../../domain/usecases/positions_usecases';
+import { positionRecord } from '../../../domain/utils/positions_test_support';
+import type { PositionsTabPorts } from '../position_tab/positions_tab_ports';
+import type { PositionActionPorts } from './position_action_ports';
+import { PositionActionsOptionsSheetView, type SheetProps } from './position_actions_options_sheet';
+
+type Answer = Result<Failure, BulkClosePositionsResult>;
+
+function ports() {
+  return {
+    showSuccess: vi.fn(() => Promise.resolve()),
+    showRejection: vi.fn((_message: string, _o: unknown) => Promise.resolve()),
+    pickClient: vi.fn((_subtitle: string) => Promise.resolve(null)),
+    confirm: vi.fn(() => Promise.resolve(false)),
+    errorToast: vi.fn((_message: string, _title: string) => undefined),
+  } satisfies PositionActionPorts;
+}
+
+function sheet(p: Partial<SheetProps> & { ports: PositionActionPorts }) {
+  const props: SheetProps = {
+    caller: {
+      ports: p.ports,
+      tabPorts: {} as PositionsTabPorts,
+      list: null,
+      summary: null,
+      isShown: () => true,
+    },
+    positions: [
+      positionRecord({ id: 1, exchangeName: 'NSE EQUITY', symbol: 'TCS', unrealizedPnl: '5' }),
+      positionRecord({ id: 2, exchangeName: 'MCX', symbol: 'GOLD', unrealizedPnl: '-5' }),
+    ],
+    isClient: false,
+    showBulkSwipeActions: false,
+    targetProfileId: null,
+    onCompleted: null,
+    ...p,
+  };
+  return render(<PositionActionsOptionsSheetView {...props} />);
+}
+
+const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+
+afterEach(() => {
+  if (sl.isRegistered(ClosePositions)) sl.unregister(ClosePositions);
+});
+
+describe('the position actions sheet', () => {
+  it('chooses the only exchange at once; roll-over only with "All"', () => {
+    sheet({ ports: ports(), positions: [positionRecord({ id: 1, exchangeName: ' MCX ' })] });
+    expect(screen.getByTestId('position_actions_exchange').textContent).toContain('MCX');
+    press('position_actions_apply_loss');
+    expect(screen.queryByTestId('position_actions_roll_over')).toBeNull();
+    expect(screen.getByTestId('position_actions_square_off').textContent).toBe('Square off');
+  });
+
+  it.each([
+    ['position_actions_square_off', 'Choose a client to square off'],
+    ['position_actions_roll_over', 'Choose a client to roll over'],
+  ])('staff: %s opens the client chooser, and closing it ends the flow', async (button, subtitle) => {
+    const p = ports();
+    sheet({ ports: p });
+    await act(async () => press(button));
+    expect(p.pickClient).toHaveBeenCalledWith(subtitle);
+    expect([p.errorToast, p.showSuccess, p.showRejection].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('a client squares off once while the request runs; nothing closed keeps the sheet with the failure', async () => {
+    const asked: ClosePositionsParams[] = [];
+    let answer: (a: Answer) => void = () => undefined;
+    sl.registerSingleton(ClosePositions, {
+      call: (params: ClosePositionsParams) => {
+        asked.push(params);
+        return new Promise<Answer>((r) => (answer = r));
+      },
+    } as unknown as ClosePositions);
+    const p = ports();
+    sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
+    press('position_actions_apply_profit');
+    await act(async () => press('position_actions_square_off'));
+    await act(async () => press('position_actions_square_off'));
+    expect(asked).toHaveLength(1);
+    expect([asked[0].squareOffFilter, asked[0].positionIds]).toEqual(['profit', []]);
+    expect((screen.getByTestId('position_actions_apply_all') as HTMLButtonElement).disabled).toBe(true);
+    const summary = new BulkClosePositionsSummary({
+      total: 1,
+      closed: 0,
+      failed: 1,
+      pending: 0,
+      skipped: 0,
+      squareOffFilter: 'profit',
+    });
+    await act(async () =>
+      answer(ok(new BulkClosePositionsResult({ message: '', summary, failureMessages: ['Market closed.'] }))),
+    );
+    expect(p.showRejection).toHaveBeenCalledWith(
+      'Market closed.',
+      expect.objectContaining({ order: expect.objectContaining({ symbol: 'TCS', side: 'SELL' }) }),
+    );
+    expect((screen.getByTestId('position_actions_square_off') as HTMLButtonElement).disabled).toBe(false);
+  });
+});

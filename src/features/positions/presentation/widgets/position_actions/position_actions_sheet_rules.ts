@@ -1,0 +1,91 @@
+import { parseDecimalText } from '../../../../../core/utils/json_readers';
+import type { PlacedOrder } from '../../../../trade_order/domain/entities/placed_order';
+import type { PositionRecord } from '../../../domain/entities/position_record';
+import { placedOrderFromPositionRecord } from '../../../domain/utils/position_action_orders';
+
+/** Which positions of the sheet an action takes. */
+export type ApplyTo = 'all' | 'profit' | 'loss';
+
+const upper = (t: string) => t.trim().toUpperCase();
+
+export function _isEquityExchangeName(name: string): boolean {
+  return upper(name).includes('EQUITY');
+}
+
+/** How an exchange reads on the chip and in the toasts. */
+export function _exchangeChipLabel(name: string): string {
+  return _isEquityExchangeName(name) ? 'Equity' : name;
+}
+
+/** The distinct exchange names of the positions, trimmed, without blanks, by character code. */
+export function _exchangeOptions(positions: readonly PositionRecord[]): string[] {
+  const names = new Set(positions.map((p) => p.exchangeName.trim()).filter((n) => n !== ''));
+  return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The exchange chosen when the sheet first draws: the only one, when there is exactly one. */
+export function _ensureExchangeSelection(options: readonly string[]): string | null {
+  return options.length === 1 ? options[0] : null;
+}
+
+/** The exchange a picked chip value stands for; none for a blank value or "All". */
+export function exchangeForPickedValue(value: string, options: readonly string[]): string | null {
+  const v = value.trim();
+  if (v === '' || v.toLowerCase() === 'all') return null;
+  return options.find((o) => _exchangeChipLabel(o) === value) ?? value;
+}
+
+export const hasExchange = (exchange: string | null | undefined): exchange is string =>
+  exchange !== null && exchange !== undefined && exchange.trim() !== '';
+
+/** The positions of the chosen exchange (letter case and blanks aside), or all of them. */
+export function _exchangeScopedPositions(
+  positions: readonly PositionRecord[],
+  exchange: string | null,
+): PositionRecord[] {
+  if (!hasExchange(exchange)) return [...positions];
+  const wanted = upper(exchange);
+  return positions.filter((p) => upper(p.exchangeName) === wanted);
+}
+
+/** The unrealised figure as a number; one that is not a number is neither profit nor loss. */
+const unrealised = (p: PositionRecord) => parseDecimalText(p.unrealizedPnl.trim()) ?? 0;
+
+export function _positionsForPnlFilter(
+  positions: readonly PositionRecord[],
+  exchange: string | null,
+  applyTo: ApplyTo,
+): PositionRecord[] {
+  const scoped = _exchangeScopedPositions(positions, exchange);
+  if (applyTo === 'profit') return scoped.filter((p) => unrealised(p) > 0);
+  if (applyTo === 'loss') return scoped.filter((p) => unrealised(p) < 0);
+  return scoped;
+}
+
+export function _positionIdsForPnlFilter(
+  positions: readonly PositionRecord[],
+  exchange: string | null,
+  applyTo: ApplyTo,
+): number[] {
+  return _positionsForPnlFilter(positions, exchange, applyTo)
+    .map((p) => p.id)
+    .filter((id) => id >= 1);
+}
+
+export function _ordersForPnlFilter(
+  positions: readonly PositionRecord[],
+  exchange: string | null,
+  applyTo: ApplyTo,
+): PlacedOrder[] {
+  return _positionsForPnlFilter(positions, exchange, applyTo)
+    .map(placedOrderFromPositionRecord)
+    .filter((o): o is PlacedOrder => o !== null);
+}
+
+/** The "No positions" text of a bulk square-off that found nothing to close. */
+export function noPositionsText(applyTo: ApplyTo, exchangeLabel: string | null): string {
+  const kind = applyTo === 'all' ? 'open' : applyTo;
+  return exchangeLabel !== null
+    ? `There are no ${kind} positions on ${exchangeLabel}.`
+    : `There are no ${kind} positions to square off.`;
+}
