@@ -433,9 +433,10 @@ describe('UserTradesBloc', () => {
     expect(h.state().allTrades.map((t) => t.id)).toEqual(['1']);
     const push = (m: OrderStreamMessage) =>
       h.bloc.add(new HandleUserTradesStreamMessageEvent(m, null, 'client'));
-    push(filled(60));
+    const sixty = filled(60);
+    push(sixty);
     await until(() => h.state().totalRecords === 2);
-    push(filled(60));
+    push(sixty);
     const before = h.state();
     for (const m of [
       filled(61, { createdAt: '2020-01-01T10:00:00Z' }),

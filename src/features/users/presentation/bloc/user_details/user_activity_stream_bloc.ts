@@ -1,0 +1,49 @@
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+
+/** The stream messages of one delivery, handed to the holder as one event. */
+export class UserActivityStreamFlush<M> {
+  constructor(readonly messages: readonly M[]) {}
+}
+
+/**
+ * A user activity holder that takes the account stream's messages of one
+ * delivery together. The hub hands over every frame of a socket message in
+ * one turn; the messages added in that turn are held and folded into the
+ * list in one pass once the turn ends, instead of one state, list copy and
+ * filter each. Any other event first folds what is held, so every event
+ * still sees the ones before it.
+ */
+export abstract class UserActivityStreamBloc<E extends object, S, M extends E> extends Bloc<
+  E | UserActivityStreamFlush<M>,
+  S
+> {
+  private held: M[] = [];
+
+  protected constructor(initialState: S) {
+    super(initialState);
+    this.on(UserActivityStreamFlush<M>, (e, emit) => this.foldStreamMessages(e.messages, emit));
+  }
+
+  /** Whether the event is a stream message this holder folds per delivery. */
+  protected abstract isStreamMessage(event: E | UserActivityStreamFlush<M>): event is M;
+
+  /** The messages of one delivery, in their order. */
+  protected abstract foldStreamMessages(messages: readonly M[], emit: Emitter<S>): void;
+
+  override add(event: E | UserActivityStreamFlush<M>): void {
+    if (this.isStreamMessage(event)) {
+      this.held.push(event);
+      if (this.held.length === 1) queueMicrotask(() => this.foldHeld());
+      return;
+    }
+    this.foldHeld();
+    super.add(event);
+  }
+
+  private foldHeld(): void {
+    if (this.held.length === 0) return;
+    const messages = this.held;
+    this.held = [];
+    super.add(new UserActivityStreamFlush(messages));
+  }
+}
