@@ -2,8 +2,9 @@
 // and 10,000 order messages, one in ten of another account) in one delivery through the stream scope
 // into `UserPositionBloc` and `UserPendingOrderBloc`, each holding 2,000 rows: the holders map, merge
 // by id and filter the messages of one delivery together. The baseline upserts the same payloads into
-// a bare `Map` by id. Each round times both; the figure is the ratio, median and worst over the
-// rounds, against the limit of 10 times the baseline of this same run. It also fails when the lists
+// a bare `Map` by id. Each round times both, each as its best of three runs; the figure is the
+// ratio, median and worst over the rounds, against the limit of 10 times the baseline of this same
+// run. It also fails when the lists
 // do not end as the messages say (length, the other account's messages left out, the last update of
 // a row in place).
 // Run: npx tsx bench/user_activity_merge.bench.ts
@@ -46,7 +47,9 @@ import {
 const LIMIT = 10;
 const ROWS = 2_000;
 const MESSAGES = 20_000;
-const ROUNDS = 7;
+const ROUNDS = 15;
+/** Each side's figure in a round is its best of this many runs, so that a descheduled run on a busy machine does not decide it. */
+const TRIES = 3;
 const VIEWED = '7';
 
 const symbols = ['ABC', 'DEF', 'GHI', 'XYZ', 'QRS'];
@@ -217,8 +220,12 @@ const ratios: number[] = [];
 let pipeBest = Infinity;
 let bareBest = Infinity;
 for (let r = 0; r < ROUNDS; r++) {
-  const pipeMs = (await pipeline()).ms;
-  const bareMs = timeBare();
+  let pipeMs = Infinity;
+  let bareMs = Infinity;
+  for (let t = 0; t < TRIES; t++) {
+    pipeMs = Math.min(pipeMs, (await pipeline()).ms);
+    bareMs = Math.min(bareMs, timeBare());
+  }
   pipeBest = Math.min(pipeBest, pipeMs);
   bareBest = Math.min(bareBest, bareMs);
   ratios.push(pipeMs / bareMs);
@@ -227,7 +234,7 @@ const sorted = [...ratios].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
 const worst = sorted[sorted.length - 1];
 console.log(
-  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign), rows: ${ROWS} a list, rounds: ${ROUNDS}`,
+  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign), rows: ${ROWS} a list, rounds: ${ROUNDS} (best of ${TRIES} a side each)`,
 );
 console.log(`bare Map upsert: best ${bareBest.toFixed(2)} ms`);
 console.log(
