@@ -1,11 +1,15 @@
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type { UserTrade, UserTradesMetadata } from '../../../../domain/user_details/entities/user_trade';
+import {
+  copiedFields,
+  UserActivityError,
+  UserActivityInitial,
+  UserActivityLoading,
+} from '../user_activity_states';
 
-export class UserTradesInitial {}
-export class UserTradesLoading {}
-export class UserTradesError {
-  constructor(readonly message: string) {}
-}
+export class UserTradesInitial extends UserActivityInitial {}
+export class UserTradesLoading extends UserActivityLoading {}
+export class UserTradesError extends UserActivityError {}
 
 export interface UserTradesLoadedFields {
   readonly profileId: string;
@@ -58,12 +62,15 @@ export class UserTradesLoaded implements UserTradesLoadedFields {
 
   copyWith(c: UserTradesLoadedCopy): UserTradesLoaded {
     const { clearSelectedExchange, clearSelectedSymbol, clearSelectedStatus, ...given } = c;
-    const next: Record<string, unknown> = { ...(this as UserTradesLoadedFields) };
-    for (const [k, v] of Object.entries(given)) if (v !== undefined) next[k] = v;
-    if (clearSelectedExchange) next.selectedExchange = null;
-    if (clearSelectedSymbol) next.selectedSymbol = null;
-    if (clearSelectedStatus) next.selectedStatus = null;
-    return new UserTradesLoaded(next as unknown as UserTradesLoadedFields);
+    return new UserTradesLoaded(
+      copiedFields<UserTradesLoadedFields>(
+        this,
+        given,
+        clearSelectedExchange && { selectedExchange: null },
+        clearSelectedSymbol && { selectedSymbol: null },
+        clearSelectedStatus && { selectedStatus: null },
+      ),
+    );
   }
 }
 
