@@ -19,19 +19,20 @@ export abstract class UserActivityStreamBloc<E extends object, S, M extends E> e
 > {
   private held: M[] = [];
 
-  protected constructor(initialState: S) {
+  /** `streamEvent`: the class of the stream messages this holder folds per delivery. */
+  protected constructor(
+    initialState: S,
+    private readonly streamEvent: abstract new (...args: never[]) => M,
+  ) {
     super(initialState);
     this.on(UserActivityStreamFlush<M>, (e, emit) => this.foldStreamMessages(e.messages, emit));
   }
-
-  /** Whether the event is a stream message this holder folds per delivery. */
-  protected abstract isStreamMessage(event: E | UserActivityStreamFlush<M>): event is M;
 
   /** The messages of one delivery, in their order. */
   protected abstract foldStreamMessages(messages: readonly M[], emit: Emitter<S>): void;
 
   override add(event: E | UserActivityStreamFlush<M>): void {
-    if (this.isStreamMessage(event)) {
+    if (event instanceof this.streamEvent) {
       this.held.push(event);
       if (this.held.length === 1) queueMicrotask(() => this.foldHeld());
       return;

@@ -79,7 +79,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   private changesDuringLoad: OrderStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
-    super(new UserPendingOrderInitial());
+    super(new UserPendingOrderInitial(), HandleUserPendingOrderStreamMessageEvent);
     this.on(LoadUserPendingOrders, (e, emit) => this._onLoad(e, emit));
     this.on(FilterUserPendingOrders, (e, emit) => this._onFilter(e, emit));
   }
@@ -177,10 +177,6 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
         clearSelectedSymbol: symbol === null,
       }),
     );
-  }
-
-  protected isStreamMessage(e: object): e is HandleUserPendingOrderStreamMessageEvent {
-    return e instanceof HandleUserPendingOrderStreamMessageEvent;
   }
 
   /** A gap notice asking a refresh reloads where it stands: the changes after it are kept for the reload. */

@@ -82,7 +82,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
   private changesDuringLoad: PositionStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPositionBlocDeps) {
-    super(new UserPositionInitial());
+    super(new UserPositionInitial(), HandleUserPositionStreamMessageEvent);
     this.on(LoadUserPositions, (e, emit) => this._onLoadUserPositions(e, emit));
     this.on(UpdateUserPositionFilters, (e, emit) => this._onUpdateFilters(e, emit));
     this.on(ApplyUserPositionFilters, (_e, emit) =>
@@ -221,10 +221,6 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         summary: p.summary ?? undefined,
       }),
     );
-  }
-
-  protected isStreamMessage(e: object): e is HandleUserPositionStreamMessageEvent {
-    return e instanceof HandleUserPositionStreamMessageEvent;
   }
 
   protected foldStreamMessages(

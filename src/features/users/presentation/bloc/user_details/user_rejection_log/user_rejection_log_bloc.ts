@@ -72,7 +72,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   private symbolTurn = 0;
 
   constructor(private readonly deps: UserRejectionLogBlocDeps) {
-    super(new UserRejectionLogInitial());
+    super(new UserRejectionLogInitial(), UpsertUserRejectionLogFromStreamEvent);
     this.on(LoadUserRejectionLog, (e, emit) => this._onLoadLogs(e, emit));
     this.on(FilterUserRejectionLogs, (e, emit) => this._onFilterLogs(e, emit));
   }
@@ -181,10 +181,6 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
           metadata: new UserRejectionLogMetadata(got.state.metadata.exchanges, got.symbols),
         }),
       );
-  }
-
-  protected isStreamMessage(e: object): e is UpsertUserRejectionLogFromStreamEvent {
-    return e instanceof UpsertUserRejectionLogFromStreamEvent;
   }
 
   protected foldStreamMessages(

@@ -95,7 +95,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   private symbolTurn = 0;
 
   constructor(private readonly deps: UserTradesBlocDeps) {
-    super(new UserTradesInitial());
+    super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
     this.on(LoadUserTrades, (e, emit) => this._onLoadUserTrades(e, emit));
     this.on(LoadMoreUserTrades, (_e, emit) => this._onLoadMoreUserTrades(emit));
     this.on(UpdateUserTradesFilters, (e, emit) => this._onUpdateFilters(e, emit));
@@ -310,10 +310,6 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     emit(next.copyWith({ filteredTrades: next.allTrades }));
     this.reloadSilently(next, today);
-  }
-
-  protected isStreamMessage(e: object): e is HandleUserTradesStreamMessageEvent {
-    return e instanceof HandleUserTradesStreamMessageEvent;
   }
 
   protected foldStreamMessages(
