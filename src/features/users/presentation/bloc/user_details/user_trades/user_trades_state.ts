@@ -7,9 +7,12 @@ import {
   UserActivityLoading,
 } from '../user_activity_states';
 
-export class UserTradesInitial extends UserActivityInitial {}
-export class UserTradesLoading extends UserActivityLoading {}
-export class UserTradesError extends UserActivityError {}
+// Plain objects without value equality, unlike the other activity holders' states.
+export class UserTradesInitial {}
+export class UserTradesLoading {}
+export class UserTradesError {
+  constructor(readonly message: string) {}
+}
 
 export interface UserTradesLoadedFields {
   readonly profileId: string;
