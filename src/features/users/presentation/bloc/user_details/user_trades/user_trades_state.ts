@@ -1,11 +1,6 @@
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type { UserTrade, UserTradesMetadata } from '../../../../domain/user_details/entities/user_trade';
-import {
-  copiedFields,
-  UserActivityError,
-  UserActivityInitial,
-  UserActivityLoading,
-} from '../user_activity_states';
+import { copiedFields } from '../user_activity_states';
 
 // Plain objects without value equality, unlike the other activity holders' states.
 export class UserTradesInitial {}
