@@ -1,22 +1,38 @@
 // One user's live lists on the user details page: 20,000 account-stream messages (10,000 position
-// and 10,000 order messages, one in ten of another account) through the stream scope, the row
-// mapping, the merge by id and the list filter, into a net-position list and a pending-order list
-// of 2,000 rows each. The baseline upserts the same payloads into a bare `Map` by id. Each round
-// times both; the figure is the ratio, median and worst over the rounds, against the limit of 10
-// times the baseline of this same run. It also fails when the lists do not end as the messages
-// say (length, the other account's messages left out, the last update of a row in place).
+// and 10,000 order messages, one in ten of another account) in one delivery through the stream scope
+// into `UserPositionBloc` and `UserPendingOrderBloc`, each holding 2,000 rows: the holders map, merge
+// by id and filter the messages of one delivery together. The baseline upserts the same payloads into
+// a bare `Map` by id. Each round times both, each as its best of three runs; the figure is the
+// ratio, median and worst over the rounds, against the limit of 10 times the baseline of this same
+// run. It also fails when the lists
+// do not end as the messages say (length, the other account's messages left out, the last update of
+// a row in place).
 // Run: npx tsx bench/user_activity_merge.bench.ts
+import { ok } from '../src/core/usecases/result';
 import { netRow } from '../src/features/positions/domain/utils/positions_test_support';
 import { PositionToUserPositionMapper } from '../src/features/users/domain/user_details/mappers/position_to_user_position_mapper';
 import { OrderToUserPendingOrderMapper } from '../src/features/users/domain/user_details/mappers/order_to_user_rows_mapper';
-import type { UserPendingOrder } from '../src/features/users/domain/user_details/entities/user_pending_order';
-import type { UserPosition } from '../src/features/users/domain/user_details/entities/user_position';
-import { _filterOrders } from '../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_bloc';
-import { _filterPositions } from '../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
 import {
-  mergeUserPendingOrderWsUpdate,
-  mergeUserPositionWsUpdate,
-} from '../src/features/users/presentation/utils/user_details_live_merge';
+  GetUserPendingOrdersParams,
+  type UserPendingOrder,
+} from '../src/features/users/domain/user_details/entities/user_pending_order';
+import {
+  GetUserPositionsParams,
+  type UserPosition,
+  UserPositionsResult,
+} from '../src/features/users/domain/user_details/entities/user_position';
+import { UserPendingOrderBloc } from '../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_bloc';
+import {
+  HandleUserPendingOrderStreamMessageEvent,
+  LoadUserPendingOrders,
+} from '../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_event';
+import { UserPendingOrderLoaded } from '../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_state';
+import { UserPositionBloc } from '../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
+import {
+  HandleUserPositionStreamMessageEvent,
+  LoadUserPositions,
+} from '../src/features/users/presentation/bloc/user_details/user_position/user_position_event';
+import { UserPositionLoaded } from '../src/features/users/presentation/bloc/user_details/user_position/user_position_state';
 import { UserDetailsStreamScope } from '../src/features/users/presentation/utils/user_details_stream_scope';
 import {
   PositionStreamEventKind,
@@ -27,12 +43,13 @@ import {
   OrderStreamEventKind,
   OrderStreamMessage,
 } from '../src/features/view/domain/entities/trades/order_stream_message';
-import { OrderStatusRules } from '../src/features/view/domain/utils/order_status_rules';
 
 const LIMIT = 10;
 const ROWS = 2_000;
 const MESSAGES = 20_000;
-const ROUNDS = 7;
+const ROUNDS = 15;
+/** Each side's figure in a round is its best of this many runs, so that a descheduled run on a busy machine does not decide it. */
+const TRIES = 3;
 const VIEWED = '7';
 
 const symbols = ['ABC', 'DEF', 'GHI', 'XYZ', 'QRS'];
@@ -91,29 +108,77 @@ for (let i = 0; i < MESSAGES / 2; i++) {
   );
 }
 
-function pipeline(): { positions: readonly UserPosition[]; orders: readonly UserPendingOrder[] } {
-  let allPositions: readonly UserPosition[] = startPositions;
-  let shownPositions: readonly UserPosition[] = startPositions;
-  let allOrders: readonly UserPendingOrder[] = startOrders;
-  let shownOrders: readonly UserPendingOrder[] = startOrders;
+const exchanges = { call: async () => ok(['NSE', 'MCX']) };
+const symbolsOf = { call: async () => ok([]) };
+const unused = { call: async () => ok(null as never) };
+
+/** Both holders with their 2,000 rows loaded, as the page has them before the stream speaks. */
+async function loadedHolders(): Promise<{ positions: UserPositionBloc; orders: UserPendingOrderBloc }> {
+  const positions = new UserPositionBloc({
+    getUserPositions: {
+      call: async () =>
+        ok(
+          new UserPositionsResult({
+            positions: startPositions,
+            usedMargin: 0,
+            freeMargin: 0,
+            credit: 0,
+            apiTotalBrokerage: 0,
+            apiTotalRealisedPnl: 0,
+            summary: null,
+            equityMargin: 0,
+            equityMarginUsed: 0,
+            equityCredit: 0,
+            equityFinancedAmount: 0,
+          }),
+        ),
+    },
+    getUserPositionFilterExchanges: exchanges,
+    getUserPositionFilterSymbols: symbolsOf,
+    importUserPositions: unused,
+  });
+  const orders = new UserPendingOrderBloc({
+    getUserPendingOrders: { call: async () => ok(startOrders) },
+    getUserPositionFilterExchanges: exchanges,
+    getUserPositionFilterSymbols: symbolsOf,
+  });
+  positions.add(
+    new LoadUserPositions(
+      new GetUserPositionsParams({ profileId: VIEWED, username: 'client', isClient: true }),
+    ),
+  );
+  orders.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(VIEWED)));
+  while (
+    !(positions.state instanceof UserPositionLoaded) ||
+    !(orders.state instanceof UserPendingOrderLoaded)
+  )
+    await new Promise((r) => setTimeout(r, 1));
+  return { positions, orders };
+}
+
+type Lists = { positions: readonly UserPosition[]; orders: readonly UserPendingOrder[] };
+
+/** One delivery of every message into loaded holders; the time runs from the first message to both lists shown. */
+async function pipeline(): Promise<{ ms: number; lists: Lists }> {
+  const h = await loadedHolders();
+  const startPositionsState = h.positions.state;
+  const startOrdersState = h.orders.state;
+  const t0 = performance.now();
   for (let i = 0; i < MESSAGES / 2; i++) {
     const p = positionMessages[i];
-    if (UserDetailsStreamScope.positionMatches(p, null, VIEWED)) {
-      const row = PositionToUserPositionMapper.fromNetPosition(p.netPosition);
-      const removal =
-        p.kind === PositionStreamEventKind.closed || p.netPosition.status.trim().toUpperCase() !== 'OPEN';
-      allPositions = mergeUserPositionWsUpdate(allPositions, row, removal);
-      shownPositions = _filterPositions(allPositions, 'All', null);
-    }
-    const o = orderMessages[i];
-    if (o.order !== null && UserDetailsStreamScope.orderMatches(o.order, null, VIEWED, 'client')) {
-      const row = OrderToUserPendingOrderMapper.fromOrderRecord(o.order);
-      const closing = OrderStatusRules.isPendingOrderClosingEvent(o.order.status, o.kind);
-      allOrders = mergeUserPendingOrderWsUpdate(allOrders, row, closing);
-      shownOrders = _filterOrders(allOrders, null, null, null);
-    }
+    if (UserDetailsStreamScope.positionMatches(p, null, VIEWED))
+      h.positions.add(new HandleUserPositionStreamMessageEvent(p, VIEWED));
+    h.orders.add(new HandleUserPendingOrderStreamMessageEvent(orderMessages[i], null, 'client'));
   }
-  return { positions: shownPositions, orders: shownOrders };
+  while (h.positions.state === startPositionsState || h.orders.state === startOrdersState)
+    await Promise.resolve();
+  const ms = performance.now() - t0;
+  const lists = {
+    positions: (h.positions.state as UserPositionLoaded).filteredPositions,
+    orders: (h.orders.state as UserPendingOrderLoaded).filteredOrders,
+  };
+  await Promise.all([h.positions.close(), h.orders.close()]);
+  return { ms, lists };
 }
 
 function bare(): number {
@@ -129,7 +194,7 @@ function bare(): number {
 }
 
 let faults = 0;
-const out = pipeline();
+const out = (await pipeline()).lists;
 // The last update of row i came from message i + k * ROWS; one in ten was another account's.
 const lastOwn = (row: number) => {
   for (let i = MESSAGES / 2 - 1; i >= 0; i--) if (i % ROWS === row && i % 10 !== 9) return i;
@@ -143,21 +208,24 @@ for (const row of [0, 9, 1999]) {
 }
 
 let sink = 0;
-const time = (fn: () => unknown) => {
+const timeBare = () => {
   const t0 = performance.now();
-  const r = fn();
-  sink += typeof r === 'number' ? r : 1;
+  sink += bare();
   return performance.now() - t0;
 };
-time(pipeline);
-time(bare);
+await pipeline();
+timeBare();
 
 const ratios: number[] = [];
 let pipeBest = Infinity;
 let bareBest = Infinity;
 for (let r = 0; r < ROUNDS; r++) {
-  const pipeMs = time(pipeline);
-  const bareMs = time(bare);
+  let pipeMs = Infinity;
+  let bareMs = Infinity;
+  for (let t = 0; t < TRIES; t++) {
+    pipeMs = Math.min(pipeMs, (await pipeline()).ms);
+    bareMs = Math.min(bareMs, timeBare());
+  }
   pipeBest = Math.min(pipeBest, pipeMs);
   bareBest = Math.min(bareBest, bareMs);
   ratios.push(pipeMs / bareMs);
@@ -166,11 +234,11 @@ const sorted = [...ratios].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
 const worst = sorted[sorted.length - 1];
 console.log(
-  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign), rows: ${ROWS} a list, rounds: ${ROUNDS}`,
+  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign), rows: ${ROWS} a list, rounds: ${ROUNDS} (best of ${TRIES} a side each)`,
 );
 console.log(`bare Map upsert: best ${bareBest.toFixed(2)} ms`);
 console.log(
-  `scope, mapping, merge and filter: best ${pipeBest.toFixed(2)} ms (${((pipeBest * 1000) / MESSAGES).toFixed(2)} µs a message)`,
+  `holders (scope, mapping, merge and filter): best ${pipeBest.toFixed(2)} ms (${((pipeBest * 1000) / MESSAGES).toFixed(2)} µs a message)`,
 );
 console.log(
   `pipeline / bare = median ${median.toFixed(2)}, worst ${worst.toFixed(2)} (limit ${LIMIT.toFixed(2)}, median at ${(median / LIMIT).toFixed(2)} of the limit)`,

@@ -13,8 +13,18 @@ import { orderRecordWith } from '../../../view/domain/entities/trades/order_reco
 import { userPosition } from '../../domain/user_details/entities/user_position_test_support';
 import { positionRecord } from '../../../positions/domain/utils/positions_test_support';
 import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../view/domain/entities/trades/order_stream_message';
+import { OrderToUserPendingOrderMapper } from '../../domain/user_details/mappers/order_to_user_rows_mapper';
+import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
+import {
+  isPositionRemoval,
+  mergeRowsById,
   mergeUserPendingOrderWsUpdate,
+  mergeUserPendingOrderWsUpdates,
   mergeUserPositionWsUpdate,
+  mergeUserPositionWsUpdates,
   mergeUserTradeWsUpdate,
 } from './user_details_live_merge';
 import { UserDetailsStreamScope } from './user_details_stream_scope';
@@ -122,6 +132,104 @@ describe('folding a pushed row', () => {
       { id: '2', v: 0 },
     ]);
     expect(mergeUserTradeWsUpdate(once, { id: '1', v: 2 })).toEqual(once);
+  });
+});
+
+describe('folding the messages of one delivery together', () => {
+  const spread = [openPosition({ spreadPct: 0.4 })];
+  const net = (id: string, profileId: number | null, f: Parameters<typeof netRow>[0] = {}) =>
+    new PositionStreamMessage({
+      kind: PositionStreamEventKind.updated,
+      position: positionRecord(),
+      netPosition: netRow({ id, profileId, symbolId: 34, ...f }),
+      sequenceId: 1,
+    });
+  const closed = (id: string, profileId: number | null) =>
+    new PositionStreamMessage({ ...net(id, profileId), kind: PositionStreamEventKind.closed });
+  const held = [
+    userPosition({ id: 1, profileId: 7, openPositions: spread }),
+    userPosition({ id: 34, profileId: 12 }),
+    userPosition({ id: 34, profileId: 13 }),
+    userPosition({ id: 2, profileId: null }),
+  ];
+  // Each delivery against the same rows: the one-pass fold must end where folding one message at a time ends.
+  it.each([
+    [
+      'updates of one row, the last wins and the held spread stays',
+      [net('1', 7, { netQty: 2 }), net('1', 7, { netQty: 3 })],
+    ],
+    [
+      'a new row, then its update in place',
+      [net('9', 7), net('5', 7, { netQty: 1 }), net('9', 7, { netQty: 4 })],
+    ],
+    [
+      "two children's rows of one symbol id",
+      [net('12|34|MCX|GOLD', 13, { netQty: 5 }), closed('12|34|MCX|GOLD', 12)],
+    ],
+    [
+      'a removal, then the same row again goes first',
+      [closed('1', 7), net('3', 7), net('1', 7, { netQty: 6 })],
+    ],
+    ['a row without a profile id matches any of its id', [net('34', null, { netQty: 8 }), closed('2', 9)]],
+    [
+      'a new row removed in the same delivery',
+      [net('9', 7), closed('9', 7), net('1', 7, { status: 'CLOSED' })],
+    ],
+    [
+      'an update bringing a spread replaces the held one',
+      [net('1', 7, { openPositions: [openPosition({ spreadPct: 0.9 })] }), net('1', 7)],
+    ],
+  ])('%s', (_name, messages) => {
+    const oneByOne = messages.reduce(
+      (list, m) =>
+        mergeUserPositionWsUpdate(
+          list,
+          PositionToUserPositionMapper.fromNetPosition(m.netPosition),
+          isPositionRemoval(m),
+        ),
+      held as readonly (typeof held)[number][],
+    );
+    expect(mergeUserPositionWsUpdates(held, messages)).toEqual(oneByOne);
+  });
+
+  it('pending orders: closings remove, repeats replace, a re-opened order goes first; trades and refusals upsert', () => {
+    const order = (id: number, kind: OrderStreamEventKind, quantity = '1') =>
+      new OrderStreamMessage({
+        kind,
+        order: orderRecordWith({ id, quantity, status: 'PENDING' }),
+        refreshRequired: false,
+        sequenceId: null,
+      });
+    const rows = [1, 2, 3].map((id) =>
+      OrderToUserPendingOrderMapper.fromOrderRecord(orderRecordWith({ id })),
+    );
+    const messages = [
+      order(2, OrderStreamEventKind.updated, '5'),
+      order(1, OrderStreamEventKind.cancelled),
+      order(4, OrderStreamEventKind.created),
+      order(2, OrderStreamEventKind.updated, '6'),
+      order(1, OrderStreamEventKind.created, '7'),
+    ];
+    const oneByOne = messages.reduce(
+      (list, m) =>
+        mergeUserPendingOrderWsUpdate(
+          list,
+          OrderToUserPendingOrderMapper.fromOrderRecord(m.order!),
+          m.kind === OrderStreamEventKind.cancelled,
+        ),
+      rows as readonly (typeof rows)[number][],
+    );
+    const together = mergeUserPendingOrderWsUpdates(rows, messages);
+    expect(together.map((r) => [r.id, r.quantity])).toEqual([
+      ['1', '7'],
+      ['4', '1'],
+      ['2', '6'],
+      ['3', ''],
+    ]);
+    expect(together.map((r) => [r.id, r.quantity])).toEqual(oneByOne.map((r) => [r.id, r.quantity]));
+    const list = [{ id: 'a' }, { id: 'b' }];
+    expect(mergeRowsById(list, [{ id: 'c' }, { id: 'b' }, { id: 'c' }])).toEqual([{ id: 'c' }, ...list]);
+    expect(mergeRowsById(list, [])).toBe(list);
   });
 });
 

@@ -1,91 +1,308 @@
-import type { UserPosition } from '../../domain/user_details/entities/user_position';
+import type { NetPosition } from '../../../positions/domain/entities/net_position';
+import type { ProfitAndLossOpenPosition } from '../../../positions/domain/entities/profit_and_loss_open_position';
+import {
+  PositionStreamEventKind,
+  type PositionStreamMessage,
+} from '../../../view/domain/entities/stream/account_stream_messages';
+import type { OrderRecord } from '../../../view/domain/entities/trades/order_record';
+import type { OrderStreamMessage } from '../../../view/domain/entities/trades/order_stream_message';
+import { OrderStatusRules } from '../../../view/domain/utils/order_status_rules';
+import { UserPendingOrder } from '../../domain/user_details/entities/user_pending_order';
+import { UserPosition } from '../../domain/user_details/entities/user_position';
+import { OrderToUserPendingOrderMapper } from '../../domain/user_details/mappers/order_to_user_rows_mapper';
+import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
 
 /**
- * How one pushed row is folded into a user details list. New rows come
- * first, replaced rows keep their place, and folding the same row twice gives
- * the list of folding it once. None of them changes the given list.
+ * How pushed rows are folded into a user details list. New rows come first
+ * (the newest first), replaced rows keep their place, and folding the same
+ * row twice gives the list of folding it once. None of them changes the
+ * given list.
+ *
+ * The changes of one stream delivery are folded together: each is played in
+ * its order against the few rows of its own id only, and the list is copied
+ * once at the end. A row is built from its message only when the message is
+ * the last word on that row, so five updates of one row map one message.
  */
+
+type Key = string | number;
+
+/** How a kind of change finds and replaces its rows. `V` is a row or what stands for it until the fold ends. */
+interface FoldRules<T extends V, C, V> {
+  rowKey(row: T): Key;
+  changeKey(change: C): Key;
+  removes(change: C): boolean;
+  /** Whether the change is about this entry of its key (one key may hold several rows). */
+  matches(entry: V, change: C): boolean;
+  fresh(change: C, key: Key): V;
+  /** The entry after the change; an entry the fold made itself may be changed in place. */
+  replace(entry: V, change: C): V;
+  /** The row of an entry the fold made or replaced. */
+  row(entry: V): T;
+}
+
+/** An added row; null once a later change removed it. */
+interface Added<V> {
+  entry: V | null;
+}
+
+/** Where each key sits in a list, built once per list and shared by lists that keep every key in place. */
+const indexes = new WeakMap<readonly unknown[], Map<Key, number[]>>();
+
+function keyIndex<T>(list: readonly T[], key: (row: T) => Key): Map<Key, number[]> {
+  let index = indexes.get(list);
+  if (index) return index;
+  index = new Map();
+  for (let i = 0; i < list.length; i++) {
+    const k = key(list[i]);
+    const at = index.get(k);
+    if (at) at.push(i);
+    else index.set(k, [i]);
+  }
+  indexes.set(list, index);
+  return index;
+}
+
+const REMOVED = Symbol('removed');
+
+/**
+ * The fold of one kind of change, played in order. Each kind gets its own
+ * function so that the engine sees one set of rules at each call inside it.
+ * A key's entries in list order are its added rows (newest first), then its
+ * held ones: a change replaces the first that matches, or adds a row, and a
+ * removal takes every one that matches.
+ */
+function listFold<T extends V, C, V>(
+  rules: FoldRules<T, C, V>,
+): (list: readonly T[], changes: readonly C[]) => readonly T[] {
+  return (list, changes) => {
+    if (changes.length === 0) return list;
+    const index = keyIndex(list, rules.rowKey);
+    const work: (V | typeof REMOVED)[] = list.slice();
+    const dirty = new Uint8Array(list.length);
+    const touched: number[] = [];
+    const added: Added<V>[] = [];
+    const addedByKey = new Map<Key, Added<V>[]>();
+    let removed = false;
+    for (const change of changes) {
+      const key = rules.changeKey(change);
+      const held = index.get(key);
+      const mine = addedByKey.get(key);
+      if (rules.removes(change)) {
+        if (mine)
+          for (const a of mine)
+            if (a.entry !== null && rules.matches(a.entry, change)) {
+              a.entry = null;
+              removed = true;
+            }
+        if (held)
+          for (const at of held) {
+            const e = work[at];
+            if (e !== REMOVED && rules.matches(e, change)) {
+              work[at] = REMOVED;
+              removed = true;
+            }
+          }
+        continue;
+      }
+      let done = false;
+      if (mine)
+        for (const a of mine)
+          if (a.entry !== null && rules.matches(a.entry, change)) {
+            a.entry = rules.replace(a.entry, change);
+            done = true;
+            break;
+          }
+      if (!done && held)
+        for (const at of held) {
+          const e = work[at];
+          if (e !== REMOVED && rules.matches(e, change)) {
+            work[at] = rules.replace(e, change);
+            if (dirty[at] === 0) {
+              dirty[at] = 1;
+              touched.push(at);
+            }
+            done = true;
+            break;
+          }
+        }
+      if (done) continue;
+      const a: Added<V> = { entry: rules.fresh(change, key) };
+      added.push(a);
+      if (mine) mine.unshift(a);
+      else addedByKey.set(key, [a]);
+    }
+    for (const at of touched) {
+      const e = work[at];
+      if (e !== REMOVED) work[at] = rules.row(e);
+    }
+    if (!removed && added.length === 0) {
+      if (touched.length === 0) return list;
+      indexes.set(work, index);
+      return work as T[];
+    }
+    const next: T[] = [];
+    for (let j = added.length - 1; j >= 0; j--) {
+      const e = added[j].entry;
+      if (e !== null) next.push(rules.row(e));
+    }
+    for (const e of work) if (e !== REMOVED) next.push(e as T);
+    return next;
+  };
+}
 
 /**
  * Net rows fall back to the symbol id when their own id is a joined text, so
  * two children's rows of one symbol share an id: when both rows carry a
  * profile id, it must match too.
  */
-function samePosition(a: UserPosition, b: UserPosition): boolean {
-  return a.id === b.id && (a.profileId === null || b.profileId === null || a.profileId === b.profileId);
-}
+const sameProfile = (a: number | null, b: number | null) => a === null || b === null || a === b;
 
 /** A stream update may lack the spread data of the open positions; the held row's then stay. */
 export function _preservePositionSpread(existing: UserPosition, incoming: UserPosition): UserPosition {
-  const first = incoming.openPositions[0];
+  const kept = keptOpenPositions(existing.openPositions, incoming.openPositions);
+  return kept === incoming.openPositions ? incoming : incoming.copyWith({ openPositions: kept });
+}
+
+function keptOpenPositions(
+  held: readonly ProfitAndLossOpenPosition[],
+  incoming: readonly ProfitAndLossOpenPosition[],
+): readonly ProfitAndLossOpenPosition[] {
+  const first = incoming[0];
   if (first !== undefined && first.spreadPct !== 0) return incoming;
-  if (existing.openPositions.length === 0) return incoming;
-  return incoming.copyWith({ openPositions: existing.openPositions });
+  return held.length === 0 ? incoming : held;
 }
 
-/**
- * Where each id sits in a list, built once per list. A replacement keeps
- * every id in its place, so the list it gives shares the index; a stream
- * updating rows it holds then costs one look-up and one copy per message.
- */
-const positionsAt = new WeakMap<readonly UserPosition[], Map<number, number[]>>();
-const rowsAt = new WeakMap<readonly { readonly id: string }[], Map<string, number>>();
-
-function positionIndex(list: readonly UserPosition[]): Map<number, number[]> {
-  let index = positionsAt.get(list);
-  if (index) return index;
-  index = new Map();
-  for (let i = 0; i < list.length; i++) {
-    const at = index.get(list[i].id);
-    if (at) at.push(i);
-    else index.set(list[i].id, [i]);
-  }
-  positionsAt.set(list, index);
-  return index;
+export interface UserPositionChange {
+  readonly position: UserPosition;
+  readonly isRemoval: boolean;
 }
 
-function rowIndex<T extends { readonly id: string }>(list: readonly T[]): Map<string, number> {
-  let index = rowsAt.get(list);
-  if (index) return index;
-  index = new Map();
-  for (let i = list.length - 1; i >= 0; i--) index.set(list[i].id, i);
-  rowsAt.set(list, index);
-  return index;
-}
+const foldPositions = listFold<UserPosition, UserPositionChange, UserPosition>({
+  rowKey: (p) => p.id,
+  changeKey: (c) => c.position.id,
+  removes: (c) => c.isRemoval,
+  matches: (p, c) => sameProfile(p.profileId, c.position.profileId),
+  fresh: (c) => c.position,
+  replace: (p, c) => _preservePositionSpread(p, c.position),
+  row: (p) => p,
+});
 
 export function mergeUserPositionWsUpdate(
   list: readonly UserPosition[],
   position: UserPosition,
   isRemoval: boolean,
-): UserPosition[] {
-  if (isRemoval) return list.filter((p) => !samePosition(p, position));
-  const index = positionIndex(list);
-  const at = index.get(position.id)?.find((i) => samePosition(list[i], position)) ?? -1;
-  if (at < 0) return [position, ...list];
-  const next = list.slice();
-  next[at] = _preservePositionSpread(list[at], position);
-  positionsAt.set(next, index);
-  return next;
+): readonly UserPosition[] {
+  return foldPositions(list, [{ position, isRemoval }]);
 }
 
-function upsertById<T extends { readonly id: string }>(list: readonly T[], row: T): T[] {
-  const index = rowIndex(list);
-  const at = index.get(row.id) ?? -1;
-  if (at < 0) return [row, ...list];
-  const next = list.slice();
-  next[at] = row;
-  rowsAt.set(next, index);
-  return next;
+/** A pushed net row waiting to be built, with the open positions the fold keeps for it. */
+interface PendingPosition {
+  netPosition: NetPosition;
+  readonly id: number;
+  openPositions: readonly ProfitAndLossOpenPosition[];
+}
+type PositionEntry = UserPosition | PendingPosition;
+
+/** A closed position, or one whose row is no longer open, leaves the list. */
+export function isPositionRemoval(m: PositionStreamMessage): boolean {
+  if (m.kind === PositionStreamEventKind.closed) return true;
+  const status = m.netPosition.status;
+  return status !== 'OPEN' && status.trim().toUpperCase() !== 'OPEN';
+}
+
+const entryProfileId = (e: PositionEntry) =>
+  e instanceof UserPosition ? e.profileId : e.netPosition.profileId;
+
+const foldNetPositions = listFold<UserPosition, PositionStreamMessage, PositionEntry>({
+  rowKey: (p) => p.id,
+  changeKey: (m) => PositionToUserPositionMapper._rowId(m.netPosition),
+  removes: isPositionRemoval,
+  matches: (e, m) => sameProfile(entryProfileId(e), m.netPosition.profileId),
+  fresh: (m, id) => ({
+    netPosition: m.netPosition,
+    id: id as number,
+    openPositions: m.netPosition.openPositions,
+  }),
+  replace: (e, m) => {
+    const openPositions = keptOpenPositions(e.openPositions, m.netPosition.openPositions);
+    if (e instanceof UserPosition) return { netPosition: m.netPosition, id: e.id, openPositions };
+    e.netPosition = m.netPosition;
+    e.openPositions = openPositions;
+    return e;
+  },
+  row: (e) => {
+    if (e instanceof UserPosition) return e;
+    const p = PositionToUserPositionMapper.fromNetPosition(e.netPosition);
+    return e.openPositions === p.openPositions ? p : p.copyWith({ openPositions: e.openPositions });
+  },
+});
+
+/** The net rows of one delivery folded into the list in one pass. */
+export function mergeUserPositionWsUpdates(
+  list: readonly UserPosition[],
+  messages: readonly PositionStreamMessage[],
+): readonly UserPosition[] {
+  return foldNetPositions(list, messages);
+}
+
+interface RowChange<T> {
+  readonly row: T;
+  readonly isRemoval: boolean;
+}
+
+type Row = { readonly id: string };
+
+const foldRows = listFold<Row, RowChange<Row>, Row>({
+  rowKey: (r) => r.id,
+  changeKey: (c) => c.row.id,
+  removes: (c) => c.isRemoval,
+  matches: () => true,
+  fresh: (c) => c.row,
+  replace: (_r, c) => c.row,
+  row: (r) => r,
+});
+
+/** Rows upserted by id in one pass: a new id goes first, a known one is replaced where it stands. */
+export function mergeRowsById<T extends { readonly id: string }>(
+  list: readonly T[],
+  rows: readonly T[],
+): readonly T[] {
+  return foldRows(
+    list,
+    rows.map((row) => ({ row, isRemoval: false })),
+  ) as readonly T[];
 }
 
 export function mergeUserPendingOrderWsUpdate<T extends { readonly id: string }>(
   list: readonly T[],
   order: T,
   isRemoval: boolean,
-): T[] {
-  return isRemoval ? list.filter((r) => r.id !== order.id) : upsertById(list, order);
+): readonly T[] {
+  return foldRows(list, [{ row: order, isRemoval }]) as readonly T[];
 }
 
-export function mergeUserTradeWsUpdate<T extends { readonly id: string }>(list: readonly T[], trade: T): T[] {
-  return upsertById(list, trade);
+export function mergeUserTradeWsUpdate<T extends { readonly id: string }>(
+  list: readonly T[],
+  trade: T,
+): readonly T[] {
+  return mergeRowsById(list, [trade]);
+}
+
+/** A pushed order of the viewed user: a closing one removes its row from the pending list. */
+const foldPendingOrders = listFold<UserPendingOrder, OrderStreamMessage, UserPendingOrder | OrderRecord>({
+  rowKey: (r) => r.id,
+  changeKey: (m) => String(m.order!.id),
+  removes: (m) => OrderStatusRules.isPendingOrderClosingEvent(m.order!.status, m.kind),
+  matches: () => true,
+  fresh: (m) => m.order!,
+  replace: (_r, m) => m.order!,
+  row: (e) => (e instanceof UserPendingOrder ? e : OrderToUserPendingOrderMapper.fromOrderRecord(e)),
+});
+
+/** The pushed orders of one delivery folded into the pending list in one pass. */
+export function mergeUserPendingOrderWsUpdates(
+  list: readonly UserPendingOrder[],
+  changes: readonly OrderStreamMessage[],
+): readonly UserPendingOrder[] {
+  return foldPendingOrders(list, changes);
 }

@@ -24,6 +24,13 @@ export const UserDetailsStreamScope = {
       payloadAuthId,
     }: { expectedUsername?: string | null; payloadAuthId?: string | null } = {},
   ): boolean {
+    // The usual message names the page's own id as the page holds it.
+    if (
+      firstPayloadId === expectedProfileId &&
+      expectedProfileId !== '' &&
+      present(expectedProfileId) === expectedProfileId
+    )
+      return true;
     const profileId = present(expectedProfileId);
     if (profileId === null) return false;
     const first = present(firstPayloadId);

@@ -1,7 +1,5 @@
 import { OrderStreamEventKind } from '../entities/trades/order_stream_message';
 
-export const statusKey = (status: string | null | undefined): string => (status ?? '').trim().toUpperCase();
-
 const TERMINAL = new Set([
   'FILLED',
   'EXECUTED',
@@ -16,6 +14,13 @@ const TERMINAL = new Set([
   'CLOSED',
 ]);
 const PENDING = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
+
+/** A stream sends most statuses already as keys: those are taken as they are, without a new text. */
+export const statusKey = (status: string | null | undefined): string => {
+  if (status === null || status === undefined) return '';
+  if (TERMINAL.has(status) || PENDING.has(status)) return status;
+  return status.trim().toUpperCase();
+};
 const CLOSING_KINDS = new Set([
   OrderStreamEventKind.cancelled,
   OrderStreamEventKind.deleted,

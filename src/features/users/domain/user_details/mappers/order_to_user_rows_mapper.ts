@@ -24,7 +24,7 @@ const STOP_LOSS_KEYS = new Set(['STOP_LOSS', 'SL', 'SLM']);
 export const OrderToUserTradeMapper = {
   /** The text trimmed and read as a real number; 0 when empty or not numeric. */
   _parseDecimal(text: string): number {
-    return parseDecimalText(text.trim()) ?? 0;
+    return text === '' ? 0 : (parseDecimalText(text) ?? 0);
   },
 
   _buySellLabel(order: OrderRecord): string {
@@ -130,7 +130,7 @@ export const OrderToUserPendingOrderMapper = {
       type: orderBuySellLabel(order),
       quantity: OrderToUserPendingOrderMapper._resolveQuantity(order),
       lot: OrderToUserPendingOrderMapper._resolveLot(order),
-      price: Math.abs(order.isStopOrder && stop > 0 ? stop : d(order.price)),
+      price: Math.abs(stop > 0 && order.isStopOrder ? stop : d(order.price)),
       status: status.charAt(0).toUpperCase() + status.slice(1).toLowerCase(),
       spreadPct: order.spreadPct,
       spreadUseFloorCeiling: order.useFloorCeiling,

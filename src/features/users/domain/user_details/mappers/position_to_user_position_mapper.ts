@@ -54,11 +54,14 @@ export const PositionToUserPositionMapper = {
   },
 
   /** A joined id such as "12|34|NSE|ABC" is no number: the row takes its symbol id, else its profile id. */
-  fromNetPosition(row: NetPosition): UserPosition {
+  _rowId(row: NetPosition): number {
     const idText = row.id.trim();
-    const id = INTEGER.test(idText) ? Number(idText) : (row.symbolId ?? row.profileId ?? 0);
+    return INTEGER.test(idText) ? Number(idText) : (row.symbolId ?? row.profileId ?? 0);
+  },
+
+  fromNetPosition(row: NetPosition): UserPosition {
     return new UserPosition({
-      id,
+      id: PositionToUserPositionMapper._rowId(row),
       exchange: row.exchange.trim(),
       symbol: row.symbol.trim(),
       displaySymbol: row.displaySymbol,

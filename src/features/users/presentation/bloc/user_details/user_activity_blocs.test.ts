@@ -248,6 +248,29 @@ describe('UserPositionBloc', () => {
     expect(h.state().allPositions.map((p) => p.id)).toEqual([3, 2]);
   });
 
+  it('the messages of one delivery land as one state; an event after them sees them', async () => {
+    const h = positionsBloc();
+    await h.load();
+    const seen: unknown[] = [];
+    h.bloc.subscribe((s) => seen.push(s));
+    for (const m of [
+      positionMessage({ id: '3', exchange: 'MCX' }),
+      positionMessage({ id: '1', exchange: 'NSE', netQty: 2 }),
+      positionMessage({ id: '2' }, PositionStreamEventKind.closed),
+      positionMessage({ id: '1', exchange: 'NSE', netQty: 5 }),
+    ])
+      h.bloc.add(new HandleUserPositionStreamMessageEvent(m, '7'));
+    h.bloc.add(new UpdateUserPositionFilters({ exchange: 'MCX' }));
+    await until(() => h.state().selectedExchange === 'MCX');
+    const [delivered, filtered] = seen as UserPositionLoaded[];
+    expect(delivered.allPositions.map((p) => [p.id, p.netQty])).toEqual([
+      [3, 0],
+      [1, 5],
+    ]);
+    expect([filtered.selectedExchange, filtered.allPositions]).toEqual(['MCX', delivered.allPositions]);
+    expect(h.state().filteredPositions.map((p) => p.id)).toEqual([3]);
+  });
+
   it("a message during the first load shows one row; the load's answer keeps it", async () => {
     const h = positionsBloc();
     h.bloc.add(new LoadUserPositions(loadParams));
@@ -433,9 +456,10 @@ describe('UserTradesBloc', () => {
     expect(h.state().allTrades.map((t) => t.id)).toEqual(['1']);
     const push = (m: OrderStreamMessage) =>
       h.bloc.add(new HandleUserTradesStreamMessageEvent(m, null, 'client'));
-    push(filled(60));
+    const sixty = filled(60);
+    push(sixty);
     await until(() => h.state().totalRecords === 2);
-    push(filled(60));
+    push(sixty);
     const before = h.state();
     for (const m of [
       filled(61, { createdAt: '2020-01-01T10:00:00Z' }),

@@ -1,7 +1,9 @@
-import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
-import { OrderStatusRules } from '../../../../../view/domain/utils/order_status_rules';
+import {
+  OrderStreamEventKind,
+  type OrderStreamMessage,
+} from '../../../../../view/domain/entities/trades/order_stream_message';
 import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
 import {
   GetUserPendingOrdersParams,
@@ -9,8 +11,7 @@ import {
   USER_PENDING_ORDER_TYPES,
   UserPendingOrderMetadata,
 } from '../../../../domain/user_details/entities/user_pending_order';
-import { OrderToUserPendingOrderMapper } from '../../../../domain/user_details/mappers/order_to_user_rows_mapper';
-import { mergeUserPendingOrderWsUpdate } from '../../../utils/user_details_live_merge';
+import { mergeUserPendingOrderWsUpdates } from '../../../utils/user_details_live_merge';
 import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
 import {
   FilterUserPendingOrders,
@@ -26,6 +27,7 @@ import {
   type UserPendingOrderState,
 } from './user_pending_order_state';
 import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 
 type Call<P, T> = UserActivityCall<P, T>;
 
@@ -61,27 +63,25 @@ export function _filterOrders(
 const refilter = (s: UserPendingOrderLoaded, rows: readonly UserPendingOrder[]) =>
   _filterOrders(rows, s.selectedExchange, s.selectedOrderType, s.selectedSymbol);
 
-interface OrderChange {
-  readonly row: UserPendingOrder;
-  readonly closing: boolean;
-}
-
 /**
  * Every pending order of the viewed user, filtered on the device, with the
  * account stream's order messages for that user merged by id. Only the
  * newest load lands; a silent reload folds its list into the state current
  * at its answer and plays again the changes pushed while it ran.
  */
-export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendingOrderState> {
+export class UserPendingOrderBloc extends UserActivityStreamBloc<
+  UserPendingOrderEvent,
+  UserPendingOrderState,
+  HandleUserPendingOrderStreamMessageEvent
+> {
   private loadTurn = 0;
   private symbolTurn = 0;
-  private changesDuringLoad: OrderChange[] | null = null;
+  private changesDuringLoad: OrderStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
-    super(new UserPendingOrderInitial());
+    super(new UserPendingOrderInitial(), HandleUserPendingOrderStreamMessageEvent);
     this.on(LoadUserPendingOrders, (e, emit) => this._onLoad(e, emit));
     this.on(FilterUserPendingOrders, (e, emit) => this._onFilter(e, emit));
-    this.on(HandleUserPendingOrderStreamMessageEvent, (e, emit) => this._onStreamMessage(e, emit));
   }
 
   private async _onLoad(e: LoadUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
@@ -98,8 +98,7 @@ export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendin
       if (!silent) emit(new UserPendingOrderError(result.left.message));
       return;
     }
-    let orders: readonly UserPendingOrder[] = result.right;
-    for (const c of changes) orders = mergeUserPendingOrderWsUpdate(orders, c.row, c.closing);
+    const orders = mergeUserPendingOrderWsUpdates(result.right, changes);
     const now = this.state;
     if (silent && now instanceof UserPendingOrderLoaded) {
       emit(now.copyWith({ orders, filteredOrders: refilter(now, orders) }));
@@ -180,26 +179,37 @@ export class UserPendingOrderBloc extends Bloc<UserPendingOrderEvent, UserPendin
     );
   }
 
-  private _onStreamMessage(
-    e: HandleUserPendingOrderStreamMessageEvent,
+  /** A gap notice asking a refresh reloads where it stands: the changes after it are kept for the reload. */
+  protected foldStreamMessages(
+    messages: readonly HandleUserPendingOrderStreamMessageEvent[],
     emit: Emitter<UserPendingOrderState>,
   ): void {
-    const s = this.state;
-    const m = e.message;
-    if (m.kind === OrderStreamEventKind.gapRecovery) {
-      if (m.refreshRequired && s instanceof UserPendingOrderLoaded)
-        this.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(s.profileId), true));
-      return;
+    let changes: OrderStreamMessage[] = [];
+    const fold = () => {
+      const s = this.state;
+      const held = changes;
+      changes = [];
+      if (held.length === 0 || !(s instanceof UserPendingOrderLoaded)) return;
+      const orders = mergeUserPendingOrderWsUpdates(s.orders, held);
+      if (orders !== s.orders) emit(s.copyWith({ orders, filteredOrders: refilter(s, orders) }));
+    };
+    for (const e of messages) {
+      const m = e.message;
+      if (m.kind === OrderStreamEventKind.gapRecovery) {
+        fold();
+        const s = this.state;
+        if (m.refreshRequired && s instanceof UserPendingOrderLoaded)
+          this.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(s.profileId), true));
+        continue;
+      }
+      const order = m.order;
+      if (order === null) continue;
+      const s = this.state;
+      const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : '';
+      if (!UserDetailsStreamScope.orderMatches(order, e.authId, profileId, e.username)) continue;
+      this.changesDuringLoad?.push(m);
+      changes.push(m);
     }
-    const order = m.order;
-    if (order === null) return;
-    const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : '';
-    if (!UserDetailsStreamScope.orderMatches(order, e.authId, profileId, e.username)) return;
-    const row = OrderToUserPendingOrderMapper.fromOrderRecord(order);
-    const closing = OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind);
-    this.changesDuringLoad?.push({ row, closing });
-    if (!(s instanceof UserPendingOrderLoaded)) return;
-    const orders = mergeUserPendingOrderWsUpdate(s.orders, row, closing);
-    emit(s.copyWith({ orders, filteredOrders: refilter(s, orders) }));
+    fold();
   }
 }

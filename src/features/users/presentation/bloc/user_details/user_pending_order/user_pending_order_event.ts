@@ -1,27 +1,15 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { OrderStreamMessage } from '../../../../../view/domain/entities/trades/order_stream_message';
 import type { GetUserPendingOrdersParams } from '../../../../domain/user_details/entities/user_pending_order';
+import {
+  UserActivityFilterChange,
+  UserActivityLoad,
+  UserActivityOrderStreamEvent,
+} from '../user_activity_events';
 
-export abstract class UserPendingOrderEvent extends Equatable {}
-
-export class LoadUserPendingOrders extends UserPendingOrderEvent {
-  constructor(
-    readonly params: GetUserPendingOrdersParams,
-    readonly silent = false,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.params, this.silent];
-  }
-}
+export class LoadUserPendingOrders extends UserActivityLoad<GetUserPendingOrdersParams> {}
 
 /** An absent text leaves that selection as it is. */
-export class FilterUserPendingOrders extends UserPendingOrderEvent {
-  readonly exchange: string | null;
-  readonly symbol: string | null;
+export class FilterUserPendingOrders extends UserActivityFilterChange {
   readonly orderType: string | null;
-  readonly clearSymbol: boolean;
   constructor(
     p: {
       exchange?: string | null;
@@ -30,26 +18,15 @@ export class FilterUserPendingOrders extends UserPendingOrderEvent {
       clearSymbol?: boolean;
     } = {},
   ) {
-    super();
-    this.exchange = p.exchange ?? null;
-    this.symbol = p.symbol ?? null;
+    super(p);
     this.orderType = p.orderType ?? null;
-    this.clearSymbol = p.clearSymbol ?? false;
   }
-  get props(): readonly unknown[] {
-    return [this.exchange ?? '', this.symbol ?? '', this.orderType ?? '', this.clearSymbol];
+  override get props(): readonly unknown[] {
+    return [...super.props, this.orderType];
   }
 }
 
-export class HandleUserPendingOrderStreamMessageEvent extends UserPendingOrderEvent {
-  constructor(
-    readonly message: OrderStreamMessage,
-    readonly authId: string | null,
-    readonly username: string,
-  ) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message, this.authId, this.username];
-  }
-}
+export class HandleUserPendingOrderStreamMessageEvent extends UserActivityOrderStreamEvent {}
+
+export type UserPendingOrderEvent =
+  LoadUserPendingOrders | FilterUserPendingOrders | HandleUserPendingOrderStreamMessageEvent;

@@ -1,31 +1,15 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import { UserActivityError, UserActivityInitial, UserActivityLoading } from '../user_activity_states';
 import type {
   UserPendingOrder,
   UserPendingOrderMetadata,
 } from '../../../../domain/user_details/entities/user_pending_order';
 
-export abstract class UserPendingOrderState extends Equatable {}
+export class UserPendingOrderInitial extends UserActivityInitial {}
 
-export class UserPendingOrderInitial extends UserPendingOrderState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UserPendingOrderLoading extends UserActivityLoading {}
 
-export class UserPendingOrderLoading extends UserPendingOrderState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class UserPendingOrderError extends UserPendingOrderState {
-  constructor(readonly message: string) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export class UserPendingOrderError extends UserActivityError {}
 
 export interface UserPendingOrderCopy {
   orders?: readonly UserPendingOrder[];
@@ -39,7 +23,7 @@ export interface UserPendingOrderCopy {
   clearSelectedOrderType?: boolean;
 }
 
-export class UserPendingOrderLoaded extends UserPendingOrderState {
+export class UserPendingOrderLoaded extends Equatable {
   constructor(
     readonly profileId: string,
     readonly orders: readonly UserPendingOrder[],
@@ -78,3 +62,6 @@ export class UserPendingOrderLoaded extends UserPendingOrderState {
     );
   }
 }
+
+export type UserPendingOrderState =
+  UserPendingOrderInitial | UserPendingOrderLoading | UserPendingOrderError | UserPendingOrderLoaded;

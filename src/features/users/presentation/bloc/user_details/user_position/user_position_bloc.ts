@@ -1,8 +1,8 @@
-import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { EquityBookAmounts } from '../../../../../positions/domain/entities/equity_book_amounts';
 import { applyWalletUpdateToSummary } from '../../../../../positions/domain/utils/wallet_updated_stream_scope';
-import { PositionStreamEventKind } from '../../../../../view/domain/entities/stream/account_stream_messages';
+import type { PositionStreamMessage } from '../../../../../view/domain/entities/stream/account_stream_messages';
 import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,
@@ -11,8 +11,11 @@ import {
   type UserPositionsResult,
   userPositionHeaderFigures,
 } from '../../../../domain/user_details/entities/user_position';
-import { PositionToUserPositionMapper } from '../../../../domain/user_details/mappers/position_to_user_position_mapper';
-import { mergeUserPositionWsUpdate } from '../../../../presentation/utils/user_details_live_merge';
+import {
+  isPositionRemoval,
+  mergeUserPositionWsUpdates,
+} from '../../../../presentation/utils/user_details_live_merge';
+import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 import {
   ApplyUserPositionFilters,
   ClearUserPositionActionFeedback,
@@ -42,12 +45,6 @@ export interface UserPositionBlocDeps {
   importUserPositions: Call<ImportUserPositionsParams, TradeImportResult>;
 }
 
-/** One pushed position change, kept while a load runs so that its answer does not lose it. */
-interface PositionChange {
-  readonly position: UserPosition;
-  readonly isRemoval: boolean;
-}
-
 /** Without a selection every row passes and the list itself is the answer. */
 export function _filterPositions(
   list: readonly UserPosition[],
@@ -74,14 +71,18 @@ const hasActiveFilters = (s: UserPositionLoaded) =>
  * arrive while it runs are played again onto its answer; a message handled
  * twice gives the state of handling it once.
  */
-export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState> {
+export class UserPositionBloc extends UserActivityStreamBloc<
+  UserPositionEvent,
+  UserPositionState,
+  HandleUserPositionStreamMessageEvent
+> {
   private loadTurn = 0;
   private symbolTurn = 0;
   /** Position changes pushed since the newest load started; none while no load runs. */
-  private changesDuringLoad: PositionChange[] | null = null;
+  private changesDuringLoad: PositionStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPositionBlocDeps) {
-    super(new UserPositionInitial());
+    super(new UserPositionInitial(), HandleUserPositionStreamMessageEvent);
     this.on(LoadUserPositions, (e, emit) => this._onLoadUserPositions(e, emit));
     this.on(UpdateUserPositionFilters, (e, emit) => this._onUpdateFilters(e, emit));
     this.on(ApplyUserPositionFilters, (_e, emit) =>
@@ -103,7 +104,6 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
     this.on(ClearUserPositionActionFeedback, (_e, emit) =>
       this.fold(emit, () => ({ clearActionFeedback: true })),
     );
-    this.on(HandleUserPositionStreamMessageEvent, (e, emit) => this._onPositionStreamMessage(e, emit));
     this.on(HandleUserWalletUpdatedStreamMessageEvent, (e, emit) =>
       this._onWalletUpdatedStreamMessage(e, emit),
     );
@@ -133,8 +133,7 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
     const r = result.right;
     const exchanges = exchangesResult.isRight ? exchangesResult.right : [];
     const selectedExchange = exchanges.length === 1 ? exchanges[0].trim() : null;
-    let positions: readonly UserPosition[] = r.positions;
-    for (const c of changes) positions = mergeUserPositionWsUpdate(positions, c.position, c.isRemoval);
+    const positions = mergeUserPositionWsUpdates(r.positions, changes);
     this.symbolTurn++;
     emit(
       UserPositionLoaded.empty(e.params.profileId, {
@@ -224,18 +223,16 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
     );
   }
 
-  private _onPositionStreamMessage(
-    e: HandleUserPositionStreamMessageEvent,
+  protected foldStreamMessages(
+    messages: readonly HandleUserPositionStreamMessageEvent[],
     emit: Emitter<UserPositionState>,
   ): void {
-    const position = PositionToUserPositionMapper.fromNetPosition(e.message.netPosition);
-    const isRemoval =
-      e.message.kind === PositionStreamEventKind.closed ||
-      e.message.netPosition.status.trim().toUpperCase() !== 'OPEN';
-    this.changesDuringLoad?.push({ position, isRemoval });
+    const changes = messages.map((e) => e.message);
+    if (this.changesDuringLoad) for (const c of changes) this.changesDuringLoad.push(c);
     const s = this.state;
     if (s instanceof UserPositionLoaded) {
-      const all = mergeUserPositionWsUpdate(s.allPositions, position, isRemoval);
+      const all = mergeUserPositionWsUpdates(s.allPositions, changes);
+      if (all === s.allPositions) return;
       emit(
         s.copyWith({
           allPositions: all,
@@ -244,10 +241,12 @@ export class UserPositionBloc extends Bloc<UserPositionEvent, UserPositionState>
       );
       return;
     }
-    if ((s instanceof UserPositionInitial || s instanceof UserPositionLoading) && !isRemoval)
-      emit(
-        UserPositionLoaded.empty(e.profileId, { allPositions: [position], filteredPositions: [position] }),
-      );
+    if (!(s instanceof UserPositionInitial || s instanceof UserPositionLoading)) return;
+    // Before a list is loaded the first row pushed makes one; what comes after folds into it.
+    const first = changes.findIndex((m) => !isPositionRemoval(m));
+    if (first < 0) return;
+    const all = mergeUserPositionWsUpdates([], changes.slice(first));
+    emit(UserPositionLoaded.empty(messages[first].profileId, { allPositions: all, filteredPositions: all }));
   }
 
   private _onWalletUpdatedStreamMessage(

@@ -5,46 +5,30 @@ import type {
   GetUserPositionsParams,
   ImportUserPositionsParams,
 } from '../../../../domain/user_details/entities/user_position';
+import {
+  UserActivityFilterChange,
+  UserActivityLoad,
+  UserActivitySignal,
+  UserActivityStreamEvent,
+} from '../user_activity_events';
 
-export abstract class UserPositionEvent extends Equatable {}
-
-export class LoadUserPositions extends UserPositionEvent {
-  constructor(readonly params: GetUserPositionsParams) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.params];
+export class LoadUserPositions extends UserActivityLoad<GetUserPositionsParams> {
+  constructor(params: GetUserPositionsParams) {
+    super(params);
   }
 }
 
-export class UpdateUserPositionFilters extends UserPositionEvent {
-  readonly exchange: string | null;
-  readonly symbol: string | null;
-  readonly clearSymbol: boolean;
+export class UpdateUserPositionFilters extends UserActivityFilterChange {
   constructor(p: { exchange?: string | null; symbol?: string | null; clearSymbol?: boolean } = {}) {
-    super();
-    this.exchange = p.exchange ?? null;
-    this.symbol = p.symbol ?? null;
-    this.clearSymbol = p.clearSymbol ?? false;
-  }
-  get props(): readonly unknown[] {
-    return [this.exchange, this.symbol, this.clearSymbol];
+    super(p);
   }
 }
 
-export class ApplyUserPositionFilters extends UserPositionEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ApplyUserPositionFilters extends UserActivitySignal {}
 
-export class ResetUserPositionFilters extends UserPositionEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ResetUserPositionFilters extends UserActivitySignal {}
 
-export class ImportUserPositionsEvent extends UserPositionEvent {
+export class ImportUserPositionsEvent extends Equatable {
   constructor(
     readonly params: ImportUserPositionsParams,
     readonly loadParams: GetUserPositionsParams,
@@ -56,29 +40,28 @@ export class ImportUserPositionsEvent extends UserPositionEvent {
   }
 }
 
-export class ClearUserPositionActionFeedback extends UserPositionEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ClearUserPositionActionFeedback extends UserActivitySignal {}
 
-export class HandleUserPositionStreamMessageEvent extends UserPositionEvent {
+export class HandleUserPositionStreamMessageEvent extends UserActivityStreamEvent<PositionStreamMessage> {
   constructor(
-    readonly message: PositionStreamMessage,
+    message: PositionStreamMessage,
     readonly profileId: string,
   ) {
-    super();
+    super(message);
   }
-  get props(): readonly unknown[] {
+  override get props(): readonly unknown[] {
     return [this.message, this.profileId];
   }
 }
 
-export class HandleUserWalletUpdatedStreamMessageEvent extends UserPositionEvent {
-  constructor(readonly message: WalletUpdatedStreamMessage) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export class HandleUserWalletUpdatedStreamMessageEvent extends UserActivityStreamEvent<WalletUpdatedStreamMessage> {}
+
+export type UserPositionEvent =
+  | LoadUserPositions
+  | UpdateUserPositionFilters
+  | ApplyUserPositionFilters
+  | ResetUserPositionFilters
+  | ImportUserPositionsEvent
+  | ClearUserPositionActionFeedback
+  | HandleUserPositionStreamMessageEvent
+  | HandleUserWalletUpdatedStreamMessageEvent;

@@ -1,4 +1,9 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
+import {
+  UserActivityError,
+  UserActivityInitial,
+  UserActivityLoading,
+  copiedFields,
+} from '../user_activity_states';
 import {
   PositionSummary,
   type PositionSummaryFields,
@@ -10,28 +15,11 @@ import type {
 } from '../../../../domain/user_details/entities/user_position';
 import { valueRecordClass } from '../../../../../view/domain/entities/value_record';
 
-export abstract class UserPositionState extends Equatable {}
+export class UserPositionInitial extends UserActivityInitial {}
 
-export class UserPositionInitial extends UserPositionState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UserPositionLoading extends UserActivityLoading {}
 
-export class UserPositionLoading extends UserPositionState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class UserPositionError extends UserPositionState {
-  constructor(readonly message: string) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
+export class UserPositionError extends UserActivityError {}
 
 export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
   profileId: string;
@@ -81,6 +69,13 @@ const LOADED_FIELDS: readonly (keyof UserPositionLoadedFields)[] = [
 
 const Base = valueRecordClass<UserPositionLoadedFields>(LOADED_FIELDS);
 
+const NO_ACTION_FEEDBACK: Partial<UserPositionLoadedFields> = {
+  actionSuccess: null,
+  importResult: null,
+  actionError: null,
+  actionSuccessIsWarning: false,
+};
+
 /** The viewed user's positions, the filter over them, the header figures and the import's outcome. */
 export class UserPositionLoaded extends Base {
   /** A loaded state with no rows, figures, selection or feedback. */
@@ -113,20 +108,16 @@ export class UserPositionLoaded extends Base {
   }
 
   copyWith(c: UserPositionLoadedCopy): UserPositionLoaded {
-    const self = this as UserPositionLoadedFields;
     const { clearSelectedExchange, clearSelectedSymbol, clearActionFeedback, ...given } = c;
-    const next: UserPositionLoadedFields = { ...self };
-    for (const [k, v] of Object.entries(given))
-      if (v !== undefined) (next as unknown as Record<string, unknown>)[k] = v;
-    if (clearSelectedExchange) next.selectedExchange = null;
-    if (clearSelectedSymbol) next.selectedSymbol = null;
-    if (clearActionFeedback) {
-      next.actionSuccess = null;
-      next.importResult = null;
-      next.actionError = null;
-      next.actionSuccessIsWarning = false;
-    }
-    return new UserPositionLoaded(next);
+    return new UserPositionLoaded(
+      copiedFields<UserPositionLoadedFields>(
+        this,
+        given,
+        clearSelectedExchange && { selectedExchange: null },
+        clearSelectedSymbol && { selectedSymbol: null },
+        clearActionFeedback && NO_ACTION_FEEDBACK,
+      ),
+    );
   }
 
   /** The account summary, or one made from the header figures when the server sent none. */
@@ -149,3 +140,6 @@ export class UserPositionLoaded extends Base {
     return this.exchanges.length === 1 && this.exchanges[0].trim().toUpperCase().includes('EQUITY');
   }
 }
+
+export type UserPositionState =
+  UserPositionInitial | UserPositionLoading | UserPositionError | UserPositionLoaded;

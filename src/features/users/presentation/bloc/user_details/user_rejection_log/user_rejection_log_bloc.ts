@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import {
@@ -19,7 +19,9 @@ import {
   UserRejectionLogLoading,
   type UserRejectionLogState,
 } from './user_rejection_log_state';
+import { mergeRowsById } from '../../../utils/user_details_live_merge';
 import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 
 type Call<P, T> = UserActivityCall<P, T>;
 
@@ -53,31 +55,26 @@ function filterLogs(
   );
 }
 
-function upsertLog(rows: readonly UserRejectionLog[], row: UserRejectionLog): UserRejectionLog[] {
-  const at = rows.findIndex((r) => r.id === row.id);
-  if (at < 0) return [row, ...rows];
-  const next = rows.slice();
-  next[at] = row;
-  return next;
-}
-
 /**
  * The viewed user's refusals for a range of days, filtered on the device,
  * with the refusals the account stream pushes for that user. Only the newest
  * load lands; refusals pushed while no list is loaded wait for the next
  * successful load.
  */
-export class UserRejectionLogBloc extends Bloc<UserRejectionLogEvent, UserRejectionLogState> {
+export class UserRejectionLogBloc extends UserActivityStreamBloc<
+  UserRejectionLogEvent,
+  UserRejectionLogState,
+  UpsertUserRejectionLogFromStreamEvent
+> {
   private pushed: UserRejectionLog[] = [];
   private lastUsername = '';
   private loadTurn = 0;
   private symbolTurn = 0;
 
   constructor(private readonly deps: UserRejectionLogBlocDeps) {
-    super(new UserRejectionLogInitial());
+    super(new UserRejectionLogInitial(), UpsertUserRejectionLogFromStreamEvent);
     this.on(LoadUserRejectionLog, (e, emit) => this._onLoadLogs(e, emit));
     this.on(FilterUserRejectionLogs, (e, emit) => this._onFilterLogs(e, emit));
-    this.on(UpsertUserRejectionLogFromStreamEvent, (e, emit) => this._onUpsertFromStream(e, emit));
   }
 
   private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
@@ -102,8 +99,7 @@ export class UserRejectionLogBloc extends Bloc<UserRejectionLogEvent, UserReject
       emit(new UserRejectionLogError(result.left.message));
       return;
     }
-    let logs: readonly UserRejectionLog[] = result.right;
-    for (const row of pushed) logs = upsertLog(logs, row);
+    const logs = mergeRowsById(result.right, pushed);
     this.symbolTurn++;
     emit(
       new UserRejectionLogLoaded(
@@ -187,19 +183,19 @@ export class UserRejectionLogBloc extends Bloc<UserRejectionLogEvent, UserReject
       );
   }
 
-  private _onUpsertFromStream(
-    e: UpsertUserRejectionLogFromStreamEvent,
+  protected foldStreamMessages(
+    messages: readonly UpsertUserRejectionLogFromStreamEvent[],
     emit: Emitter<UserRejectionLogState>,
   ): void {
-    const row = e.message.userLog;
+    const rows = messages.map((e) => e.message.userLog);
     const s = this.state;
     if (!(s instanceof UserRejectionLogLoaded)) {
-      this.pushed.push(row);
+      for (const row of rows) this.pushed.push(row);
       if (this.pushed.length > MAX_PUSHED_REJECTIONS)
         this.pushed.splice(0, this.pushed.length - MAX_PUSHED_REJECTIONS);
       return;
     }
-    const logs = upsertLog(s.logs, row);
+    const logs = mergeRowsById(s.logs, rows);
     emit(
       s.copyWith({ logs, filteredLogs: filterLogs(logs, s.dateRange, s.selectedExchange, s.selectedSymbol) }),
     );

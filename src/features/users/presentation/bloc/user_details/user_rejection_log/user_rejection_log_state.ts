@@ -1,34 +1,18 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import { UserActivityError, UserActivityInitial, UserActivityLoading } from '../user_activity_states';
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type {
   UserRejectionLog,
   UserRejectionLogMetadata,
 } from '../../../../domain/user_details/entities/user_rejection_log';
 
-export abstract class UserRejectionLogState extends Equatable {}
+export class UserRejectionLogInitial extends UserActivityInitial {}
 
-export class UserRejectionLogInitial extends UserRejectionLogState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UserRejectionLogLoading extends UserActivityLoading {}
 
-export class UserRejectionLogLoading extends UserRejectionLogState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UserRejectionLogError extends UserActivityError {}
 
-export class UserRejectionLogError extends UserRejectionLogState {
-  constructor(readonly message: string) {
-    super();
-  }
-  get props(): readonly unknown[] {
-    return [this.message];
-  }
-}
-
-export class UserRejectionLogLoaded extends UserRejectionLogState {
+export class UserRejectionLogLoaded extends Equatable {
   constructor(
     readonly profileId: string,
     readonly logs: readonly UserRejectionLog[],
@@ -73,3 +57,6 @@ export class UserRejectionLogLoaded extends UserRejectionLogState {
     );
   }
 }
+
+export type UserRejectionLogState =
+  UserRejectionLogInitial | UserRejectionLogLoading | UserRejectionLogError | UserRejectionLogLoaded;

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
@@ -11,7 +11,7 @@ import {
   type UserTradesPage,
 } from '../../../../domain/user_details/entities/user_trade';
 import { OrderToUserTradeMapper } from '../../../../domain/user_details/mappers/order_to_user_rows_mapper';
-import { mergeUserTradeWsUpdate } from '../../../utils/user_details_live_merge';
+import { mergeRowsById } from '../../../utils/user_details_live_merge';
 import { UserDetailsStreamScope } from '../../../utils/user_details_stream_scope';
 import {
   ApplyUserTradesFilters,
@@ -30,6 +30,7 @@ import {
   type UserTradesState,
 } from './user_trades_state';
 import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 
 type Call<P, T> = UserActivityCall<P, T>;
 
@@ -85,18 +86,21 @@ function firstPageTotal(n: number, page: UserTradesPage): number {
  * into the state current at its answer, so filters chosen meanwhile and rows
  * pushed meanwhile stay.
  */
-export class UserTradesBloc extends Bloc<UserTradesEvent, UserTradesState> {
+export class UserTradesBloc extends UserActivityStreamBloc<
+  UserTradesEvent,
+  UserTradesState,
+  HandleUserTradesStreamMessageEvent
+> {
   private loadTurn = 0;
   private symbolTurn = 0;
 
   constructor(private readonly deps: UserTradesBlocDeps) {
-    super(new UserTradesInitial());
+    super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
     this.on(LoadUserTrades, (e, emit) => this._onLoadUserTrades(e, emit));
     this.on(LoadMoreUserTrades, (_e, emit) => this._onLoadMoreUserTrades(emit));
     this.on(UpdateUserTradesFilters, (e, emit) => this._onUpdateFilters(e, emit));
     this.on(ApplyUserTradesFilters, () => this._onApplyFilters());
     this.on(ResetUserTradesFilters, (_e, emit) => this._onResetFilters(emit));
-    this.on(HandleUserTradesStreamMessageEvent, (e, emit) => this._onOrderStreamMessage(e, emit));
   }
 
   private reloadSilently(
@@ -308,29 +312,43 @@ export class UserTradesBloc extends Bloc<UserTradesEvent, UserTradesState> {
     this.reloadSilently(next, today);
   }
 
-  private _onOrderStreamMessage(e: HandleUserTradesStreamMessageEvent, emit: Emitter<UserTradesState>): void {
+  protected foldStreamMessages(
+    messages: readonly HandleUserTradesStreamMessageEvent[],
+    emit: Emitter<UserTradesState>,
+  ): void {
     const s = this.state;
     if (!(s instanceof UserTradesLoaded)) return;
-    const m = e.message;
-    if (m.kind === OrderStreamEventKind.gapRecovery) {
-      if (m.refreshRequired) this.reloadSilently(s, s.selectedDateRange, e.username, e.authId);
-      return;
+    let rows: UserTrade[] = [];
+    const fold = () => {
+      const now = this.state;
+      const held = rows;
+      rows = [];
+      if (held.length === 0 || !(now instanceof UserTradesLoaded)) return;
+      const merged = mergeRowsById(now.allTrades, held);
+      emit(
+        now.copyWith({
+          allTrades: merged,
+          filteredTrades: refilter(now, merged),
+          // Trades are never removed: the list grows by the ids it did not hold.
+          totalRecords: now.totalRecords + merged.length - now.allTrades.length,
+        }),
+      );
+    };
+    for (const e of messages) {
+      const m = e.message;
+      if (m.kind === OrderStreamEventKind.gapRecovery) {
+        fold();
+        if (m.refreshRequired) this.reloadSilently(s, s.selectedDateRange, e.username, e.authId);
+        continue;
+      }
+      const order = m.order;
+      if (order === null || !UserDetailsStreamScope.orderMatches(order, e.authId, s.profileId, e.username))
+        continue;
+      if (!OrderStatusRules.isFilledStatus(order.status) && m.kind !== OrderStreamEventKind.filled) continue;
+      const row = OrderToUserTradeMapper.fromOrderRecord(order, e.username);
+      const range = s.selectedDateRange;
+      if (DateFilterDefaults.isWithinInclusiveRange(row.createdAt, range.start, range.end)) rows.push(row);
     }
-    const order = m.order;
-    if (order === null || !UserDetailsStreamScope.orderMatches(order, e.authId, s.profileId, e.username))
-      return;
-    if (!OrderStatusRules.isFilledStatus(order.status) && m.kind !== OrderStreamEventKind.filled) return;
-    const row = OrderToUserTradeMapper.fromOrderRecord(order, e.username);
-    const range = s.selectedDateRange;
-    if (!DateFilterDefaults.isWithinInclusiveRange(row.createdAt, range.start, range.end)) return;
-    const known = s.allTrades.some((t) => t.id === row.id);
-    const merged = mergeUserTradeWsUpdate(s.allTrades, row);
-    emit(
-      s.copyWith({
-        allTrades: merged,
-        filteredTrades: refilter(s, merged),
-        totalRecords: !known && merged.length > s.allTrades.length ? s.totalRecords + 1 : s.totalRecords,
-      }),
-    );
+    fold();
   }
 }

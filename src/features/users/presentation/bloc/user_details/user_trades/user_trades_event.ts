@@ -1,22 +1,18 @@
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
-import type { OrderStreamMessage } from '../../../../../view/domain/entities/trades/order_stream_message';
 import type { GetUserTradesParams } from '../../../../domain/user_details/entities/user_trade';
+import {
+  UserActivityFilterChange,
+  UserActivityLoad,
+  UserActivityOrderStreamEvent,
+  UserActivitySignal,
+} from '../user_activity_events';
 
-export class LoadUserTrades {
-  constructor(
-    readonly params: GetUserTradesParams,
-    readonly silent = false,
-  ) {}
-}
+export class LoadUserTrades extends UserActivityLoad<GetUserTradesParams> {}
 
-export class LoadMoreUserTrades {}
+export class LoadMoreUserTrades extends UserActivitySignal {}
 
-export class UpdateUserTradesFilters {
-  readonly dateRange: DateRange | null;
-  readonly exchange: string | null;
-  readonly symbol: string | null;
+export class UpdateUserTradesFilters extends UserActivityFilterChange {
   readonly status: string | null;
-  readonly clearSymbol: boolean;
   constructor(
     p: {
       dateRange?: DateRange | null;
@@ -26,25 +22,19 @@ export class UpdateUserTradesFilters {
       clearSymbol?: boolean;
     } = {},
   ) {
-    this.dateRange = p.dateRange ?? null;
-    this.exchange = p.exchange ?? null;
-    this.symbol = p.symbol ?? null;
+    super(p);
     this.status = p.status ?? null;
-    this.clearSymbol = p.clearSymbol ?? false;
+  }
+  override get props(): readonly unknown[] {
+    return [...super.props, this.status];
   }
 }
 
-export class ApplyUserTradesFilters {}
+export class ApplyUserTradesFilters extends UserActivitySignal {}
 
-export class ResetUserTradesFilters {}
+export class ResetUserTradesFilters extends UserActivitySignal {}
 
-export class HandleUserTradesStreamMessageEvent {
-  constructor(
-    readonly message: OrderStreamMessage,
-    readonly authId: string | null,
-    readonly username: string,
-  ) {}
-}
+export class HandleUserTradesStreamMessageEvent extends UserActivityOrderStreamEvent {}
 
 export type UserTradesEvent =
   | LoadUserTrades

@@ -1,6 +1,8 @@
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type { UserTrade, UserTradesMetadata } from '../../../../domain/user_details/entities/user_trade';
+import { copiedFields } from '../user_activity_states';
 
+// Plain objects without value equality, unlike the other activity holders' states.
 export class UserTradesInitial {}
 export class UserTradesLoading {}
 export class UserTradesError {
@@ -58,12 +60,15 @@ export class UserTradesLoaded implements UserTradesLoadedFields {
 
   copyWith(c: UserTradesLoadedCopy): UserTradesLoaded {
     const { clearSelectedExchange, clearSelectedSymbol, clearSelectedStatus, ...given } = c;
-    const next: Record<string, unknown> = { ...(this as UserTradesLoadedFields) };
-    for (const [k, v] of Object.entries(given)) if (v !== undefined) next[k] = v;
-    if (clearSelectedExchange) next.selectedExchange = null;
-    if (clearSelectedSymbol) next.selectedSymbol = null;
-    if (clearSelectedStatus) next.selectedStatus = null;
-    return new UserTradesLoaded(next as unknown as UserTradesLoadedFields);
+    return new UserTradesLoaded(
+      copiedFields<UserTradesLoadedFields>(
+        this,
+        given,
+        clearSelectedExchange && { selectedExchange: null },
+        clearSelectedSymbol && { selectedSymbol: null },
+        clearSelectedStatus && { selectedStatus: null },
+      ),
+    );
   }
 }
 
