@@ -279,6 +279,23 @@ async function dragPager(page: Page, share: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger swipe through the browser's own touch input, so the pager scrolls and snaps natively. */
+async function touchSwipePager(page: Page, share: number): Promise<void> {
+  await pagerAtRest(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const box = (await top(page).getByTestId('user_details_trading_pager').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 120) };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= 8; i++)
+    await touch('touchMove', [{ x: from.x + (box.width * share * i) / 8, y: from.y }]);
+  await touch('touchEnd', []);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
 for (const [layout, theme] of COMBOS) {
   const width = LAYOUTS[layout].width;
   void test(`${layout} ${theme}: a master's details page, its sections, pager, rules grid and network at ${width} px`, async () => {
@@ -300,7 +317,7 @@ for (const [layout, theme] of COMBOS) {
     await page.getByTestId('user_details_pills').waitFor();
     await screenshot(page, `user_details_trading_${layout}_${theme}`);
 
-    // the pills, a drag of the pager and the keyboard move between the trading pages
+    // the pills, a drag of the pager, the keyboard and a finger's swipe move between the trading pages
     await pill(page, 'Trades').click();
     await page.getByTestId('user_details_market_tabs').waitFor();
     assert.equal(await pill(page, 'Trades').getAttribute('aria-selected'), 'true');
@@ -317,6 +334,10 @@ for (const [layout, theme] of COMBOS) {
     await eventually(async () => assert.equal(await selectedPill(page), 'Pending Orders'));
     await pagerAtRest(page);
     assert.equal(await selectedPill(page), 'Pending Orders');
+    await touchSwipePager(page, 0.6);
+    await eventually(async () => assert.equal(await selectedPill(page), 'Trades'));
+    await pagerAtRest(page);
+    assert.equal(await selectedPill(page), 'Trades');
 
     await section(page, 'Money');
     await eventually(async () =>
