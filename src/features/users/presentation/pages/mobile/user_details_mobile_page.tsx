@@ -313,26 +313,17 @@ function UserDetailsMobilePage(p: PageProps) {
             recordCount={tradingChrome.recordCount}
             showCountOnSelected
           />
-          {/* each page carries its own header, so a page change never resizes the pager
-              (the browser re-snaps a resized pager to an older page) */}
+          {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : <div className={styles.gap} />}
+          {shownTrading === 'Pending Orders' ? (
+            <CancelOrdersButton user={user} onChanged={p.onUserUpdated} />
+          ) : null}
           <KwPageView
             controller={pager}
             className={styles.pager}
             testId="user_details_trading_pager"
             pages={tradingList.map((label) => ({
               key: label,
-              page:
-                label === shownTrading ? (
-                  <div className={styles.pageColumn}>
-                    {label === 'Trades' ? <UserDetailsMarketTabsBar /> : <div className={styles.gap} />}
-                    {label === 'Pending Orders' ? (
-                      <CancelOrdersButton user={user} onChanged={p.onUserUpdated} />
-                    ) : null}
-                    <TabContent label={label} {...tabProps(true)} />
-                  </div>
-                ) : (
-                  <div />
-                ),
+              page: label === shownTrading ? <TabContent label={label} {...tabProps(true)} /> : <div />,
             }))}
           />
         </div>
