@@ -317,7 +317,6 @@ for (const [layout, theme] of COMBOS) {
     assert.equal(await page.getByTestId('user_details_page').count(), 2);
     await screenshot(page, `user_details_child_${layout}_${theme}`);
     await section(page, 'Password');
-    await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
     await top(page).getByTestId('admin_new_password').fill(PASSWORD);
     await top(page).getByTestId('admin_confirm_password').fill(PASSWORD);
     await top(page).getByTestId('admin_update_password').click();
