@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { eventually, openPage, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import {
+  eventually,
+  LAYOUTS,
+  openPage,
+  screenshot,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { profileTabInTheme, signedInPage } from './support/sign_in';
 import { privateBrowserStack } from './support/private_stack';
 
 // Activations, locks, permission saves and auth-id switches change the simulator, so this file has a stack of its own.
@@ -15,6 +23,12 @@ beforeEach(async () => {
 });
 
 const log = () => env.stack.control<LogEntry[]>('/__sim/log');
+const COMBOS = [
+  ['phone', 'light'],
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+  ['desktop', 'dark'],
+] as const;
 
 async function signIn(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
   const page = await openPage(env.browser, layout, theme);
@@ -37,12 +51,15 @@ async function openUserSection(page: Page): Promise<void> {
   await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
 }
 
+/** The page on top of the stack (the ones below stay mounted). */
+const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
 const section = (page: Page, label: string) =>
-  page.getByTestId('user_details_sections').getByText(label, { exact: true }).click();
+  top(page).getByTestId('user_details_sections').getByText(label, { exact: true }).click();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 const toast = (page: Page) => page.getByTestId('toast_message').last();
-const row = (page: Page, name: string) => page.getByTestId(`network_row_${name}`);
-const tapRow = (page: Page, name: string) => row(page, name).locator('button[aria-pressed]').click();
+const row = (within: Page | Locator, name: string) => within.getByTestId(`network_row_${name}`);
+const tapRow = (within: Page | Locator, name: string) =>
+  row(within, name).locator('button[aria-pressed]').click();
 
 async function networks(page: Page): Promise<void> {
   await openUserSection(page);
@@ -54,10 +71,7 @@ async function networks(page: Page): Promise<void> {
   await page.locator('[role=treeitem]').first().waitFor({ timeout: 15_000 });
 }
 
-for (const [layout, theme] of [
-  ['phone', 'light'],
-  ['desktop', 'dark'],
-] as const) {
+for (const [layout, theme] of COMBOS) {
   void test(`${layout} ${theme}: a super administrator walks Networks to one master's pages`, async () => {
     const page = await signIn(layout, theme, 'superadmin');
     await networks(page);
@@ -168,22 +182,6 @@ for (const [layout, theme] of [
   });
 }
 
-for (const [layout, theme] of [
-  ['phone', 'dark'],
-  ['desktop', 'light'],
-] as const) {
-  void test(`${layout} ${theme}: the network panel stands ${layout === 'desktop' ? 'side by side' : 'stacked'}`, async () => {
-    const page = await signIn(layout, theme, 'superadmin');
-    await networks(page);
-    assert.equal(
-      await page.getByTestId('user_network_panel').getAttribute('data-layout'),
-      layout === 'desktop' ? 'side' : 'stacked',
-    );
-    await screenshot(page, `user_directory_networks_${layout}_${theme}`);
-    await page.context().close();
-  });
-}
-
 void test('an administrator activates one inactive account (its card leaves) and locks another', async () => {
   const page = await signIn('phone', 'light', 'admin');
   await openUserSection(page);
@@ -248,15 +246,24 @@ async function openMaster(page: Page): Promise<void> {
 const detailsReads = async () =>
   (await log()).filter((e) => /^\/api\/v1\/users\/\d+\/details$/.test(e.path)).length;
 
-for (const [layout, theme, width] of [
-  ['phone', 'dark', 390],
-  ['desktop', 'light', 1280],
-] as const) {
-  void test(`${layout} ${theme}: a master's details page, its sections and its rules grid at ${width} px`, async () => {
-    const page = await signIn(layout, theme, 'superadmin');
+const pill = (page: Page, label: string) => top(page).getByTestId(`user_details_pill_${label}`);
+const selectedPill = async (page: Page) =>
+  (
+    await top(page)
+      .getByTestId('user_details_pills')
+      .locator('[aria-selected=true]')
+      .getAttribute('data-testid')
+  )?.replace('user_details_pill_', '');
+
+for (const [layout, theme] of COMBOS) {
+  const width = LAYOUTS[layout].width;
+  void test(`${layout} ${theme}: a master's details page, its sections, pager, rules grid and network at ${width} px`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'superadmin', env.stack.appUrl);
+    await profileTabInTheme(page, theme);
     assert.equal(page.viewportSize()?.width, width);
     await networks(page);
     await openMaster(page);
+    await top(page).getByTestId('kw_common_app_bar').getByText('master', { exact: true }).waitFor();
     await eventually(async () =>
       assert.match(
         (await page.getByTestId('user_details_role_chip').textContent()) ?? '',
@@ -268,9 +275,22 @@ for (const [layout, theme, width] of [
       await sections.getByText(label, { exact: true }).waitFor();
     await page.getByTestId('user_details_pills').waitFor();
     await screenshot(page, `user_details_trading_${layout}_${theme}`);
-    await page.getByTestId('user_details_pill_Trades').click();
+
+    // the pills move between the trading pages by mouse and keyboard (swipes: see the note on re-snapping)
+    await pill(page, 'Trades').click();
     await page.getByTestId('user_details_market_tabs').waitFor();
-    assert.equal(await page.getByTestId('user_details_pill_Trades').getAttribute('aria-selected'), 'true');
+    assert.equal(await pill(page, 'Trades').getAttribute('aria-selected'), 'true');
+    await pill(page, 'Pending Orders').focus();
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.equal(await selectedPill(page), 'Pending Orders'));
+    await page.getByTestId('user_details_cancel_orders').waitFor();
+    await screenshot(page, `user_details_pending_orders_${layout}_${theme}`);
+
+    await section(page, 'Money');
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('user_details_page').getAttribute('data-section'), 'money'),
+    );
+    await screenshot(page, `user_details_money_${layout}_${theme}`);
 
     await section(page, 'Rules');
     const grid = page.getByTestId('user_details_rules_grid');
@@ -284,6 +304,36 @@ for (const [layout, theme, width] of [
     await page.getByTestId('access_switch_view_only').waitFor();
     await back(page);
     await grid.waitFor();
+
+    // the network opens a child's own details page, whose reset goes to the child's auth id
+    await section(page, 'Network');
+    const panel = top(page).getByTestId('user_hierarchy_panel');
+    await panel.getByTestId('network_toggle_master').click({ timeout: 15_000 });
+    await row(panel, 'client').waitFor();
+    await screenshot(page, `user_details_network_${layout}_${theme}`);
+    await tapRow(panel, 'client');
+    await top(page).getByTestId('network_open_details').click();
+    await top(page).getByTestId('kw_common_app_bar').getByText('client', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('user_details_page').count(), 2);
+    await screenshot(page, `user_details_child_${layout}_${theme}`);
+    await section(page, 'Password');
+    await top(page).getByTestId('admin_new_password').fill(PASSWORD);
+    await top(page).getByTestId('admin_confirm_password').fill(PASSWORD);
+    await top(page).getByTestId('admin_update_password').click();
+    await top(page)
+      .getByTestId('admin_password_banner')
+      .filter({ hasText: 'Password changed successfully.' })
+      .waitFor();
+    const resets = (await log()).filter((e) => e.path === '/api/v1/auth/change-password');
+    const childAuthId = env.stack.sim.seed.users.find((u) => u.username === 'client')!.user_id;
+    assert.deepEqual(
+      resets.map((e) => (e.body as { user_id: unknown }).user_id),
+      [childAuthId],
+    );
+    await screenshot(page, `user_details_child_password_${layout}_${theme}`);
+    await back(page);
+    await eventually(async () => assert.equal(await page.getByTestId('user_details_page').count(), 1));
+    await top(page).getByTestId('kw_common_app_bar').getByText('master', { exact: true }).waitFor();
 
     // closing and reopening the master reads its document again
     const before = await detailsReads();

@@ -63,6 +63,11 @@ export class KwPageController {
     return v.scrollLeft / v.clientWidth;
   }
 
+  /** Whether an animation (to a tapped page or settling after a drag) is running. */
+  get isAnimating(): boolean {
+    return this.frame !== null;
+  }
+
   /** The animation's recorded target, or none. */
   get animationTarget(): number | null {
     return this.target;

@@ -69,14 +69,14 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
         el.dataset.moving = String(moving);
       },
     });
-    // a new width keeps the page that shows
+    // a new size keeps the page that shows; a running animation (also the
+    // settling after a drag, which has no target) already ends on its page
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             const p = controller.page;
-            if (p !== null && controller.animationTarget === null && !drag.current)
-              controller.jumpToPage(Math.round(p));
+            if (p !== null && !controller.isAnimating && !drag.current) controller.jumpToPage(Math.round(p));
           });
     ro?.observe(el);
     return () => {

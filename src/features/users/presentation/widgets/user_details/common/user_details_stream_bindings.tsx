@@ -13,6 +13,7 @@ import {
   bindAccountStreamRoads,
   pageStreamRoad,
   positiveProfileId,
+  type PageSlot,
 } from '../../../../../view/domain/registries/page_stream_roads';
 import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
 import { HandleUserPendingOrderStreamMessageEvent } from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
@@ -114,54 +115,50 @@ export function UserDetailsPositionStreamBinding({ profileId, authId = null, chi
   return <>{children}</>;
 }
 
-export function UserDetailsTradesStreamBinding({
-  profileId,
-  authId = null,
-  username,
-  children,
-}: ViewedAccountWithName) {
-  const bloc = useBloc(UserTradesBloc);
+/**
+ * The order road shared by the trades and pending orders tabs: `toEvent` is a
+ * module-level constant, so the binding is made once per account.
+ */
+function useOrderStreamBinding<E>(
+  what: string,
+  slot: PageSlot<OrderStreamMessage>,
+  bloc: { add(event: E): void },
+  toEvent: (message: OrderStreamMessage, authId: string | null, username: string) => E,
+  { profileId, authId = null, username }: ViewedAccountWithName,
+) {
   useEffect(
     () =>
       bindAccountStreamRoads((hub) => [
-        pageStreamRoad(
-          'user details trades',
-          'userDetailsTradesHandler',
-          hub?.messages ?? null,
-          (message) => {
-            if (orderMessageConcerns(message, authId, profileId, username))
-              bloc.add(new HandleUserTradesStreamMessageEvent(message, authId, username));
-          },
-        ),
+        pageStreamRoad(what, slot, hub?.messages ?? null, (message) => {
+          if (orderMessageConcerns(message, authId, profileId, username))
+            bloc.add(toEvent(message, authId, username));
+        }),
       ]),
-    [bloc, profileId, authId, username],
+    [what, slot, bloc, toEvent, profileId, authId, username],
   );
-  return <>{children}</>;
 }
 
-export function UserDetailsPendingOrdersStreamBinding({
-  profileId,
-  authId = null,
-  username,
-  children,
-}: ViewedAccountWithName) {
+const tradesEvent = (m: OrderStreamMessage, authId: string | null, username: string) =>
+  new HandleUserTradesStreamMessageEvent(m, authId, username);
+const pendingOrderEvent = (m: OrderStreamMessage, authId: string | null, username: string) =>
+  new HandleUserPendingOrderStreamMessageEvent(m, authId, username);
+
+export function UserDetailsTradesStreamBinding(p: ViewedAccountWithName) {
+  const bloc = useBloc(UserTradesBloc);
+  useOrderStreamBinding('user details trades', 'userDetailsTradesHandler', bloc, tradesEvent, p);
+  return <>{p.children}</>;
+}
+
+export function UserDetailsPendingOrdersStreamBinding(p: ViewedAccountWithName) {
   const bloc = useBloc(UserPendingOrderBloc);
-  useEffect(
-    () =>
-      bindAccountStreamRoads((hub) => [
-        pageStreamRoad(
-          'user details pending orders',
-          'userDetailsPendingOrdersHandler',
-          hub?.messages ?? null,
-          (message) => {
-            if (orderMessageConcerns(message, authId, profileId, username))
-              bloc.add(new HandleUserPendingOrderStreamMessageEvent(message, authId, username));
-          },
-        ),
-      ]),
-    [bloc, profileId, authId, username],
+  useOrderStreamBinding(
+    'user details pending orders',
+    'userDetailsPendingOrdersHandler',
+    bloc,
+    pendingOrderEvent,
+    p,
   );
-  return <>{children}</>;
+  return <>{p.children}</>;
 }
 
 export function UserDetailsRejectionLogStreamBinding({
