@@ -193,20 +193,21 @@ describe('the position limits state holder', () => {
       return s as UserExchangeWisePositionLimitLoaded;
     });
 
+  async function loadThenSave(values: Array<[number, string]>) {
+    const w = bloc();
+    w.b.add(new LoadUserExchangeWisePositionLimits('1003'));
+    await loaded(w.b);
+    w.b.add(new SaveUserExchangeWisePositionLimits(new Map(values)));
+    return w;
+  }
+
   it('sends every limit: untouched text keeps the loaded value, empty clears, typed lots are whole', async () => {
-    const { b, sent } = bloc();
-    b.add(new LoadUserExchangeWisePositionLimits('1003'));
-    await loaded(b);
     // MCX still shows "2.5" and NFO has no field value at all: neither may be erased.
-    b.add(
-      new SaveUserExchangeWisePositionLimits(
-        new Map([
-          [1, ' '],
-          [2, '2.5'],
-          [99, '7'],
-        ]),
-      ),
-    );
+    const { b, sent } = await loadThenSave([
+      [1, ' '],
+      [2, '2.5'],
+      [99, '7'],
+    ]);
     const after = await vi.waitFor(() => {
       const s = b.state as UserExchangeWisePositionLimitLoaded;
       expect(s.actionSuccess).toBe('Position limits saved successfully.');
@@ -228,18 +229,11 @@ describe('the position limits state holder', () => {
   });
 
   it('typed text: whole lots are sent, other text clears the limit', async () => {
-    const { b, sent } = bloc();
-    b.add(new LoadUserExchangeWisePositionLimits('1003'));
-    await loaded(b);
-    b.add(
-      new SaveUserExchangeWisePositionLimits(
-        new Map([
-          [1, '10'],
-          [2, '3.5'],
-          [3, 'abc'],
-        ]),
-      ),
-    );
+    const { sent } = await loadThenSave([
+      [1, '10'],
+      [2, '3.5'],
+      [3, 'abc'],
+    ]);
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
     expect((sent()[0] as { exchanges: unknown[] }).exchanges).toEqual([
       { exchange_id: 2, max_lots: null },
