@@ -28,6 +28,7 @@ import { registerGroupSymbolSettingsRoutes } from './routes/group_symbol_setting
 import { registerSocketControls } from './ws/socket_controls';
 import { registerPagingSwitch } from './http/paging_switch';
 
+import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerAuthFlowRoutes(router, ctx); // before the base sign-in routes: its login adds servers, codes and investor passwords
@@ -57,4 +58,5 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerGroupSymbolSettingsRoutes(router, ctx);
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);
+  registerExchangeUserSettingsRoutes(router, ctx);
 }

@@ -5,3 +5,5 @@ export { UserEquityMobileTab } from '../features/users/presentation/widgets/user
 export { UserGroupSettingsMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_group_settings_mobile_tab';
 export { UserQuantitySettingsMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_quantity_settings_mobile_tab';
 export { UserSharingDetailsMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_sharing_details_mobile_tab';
+export { UserExchangePositionLimitMobilePage } from '../features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page';
+export { UserIntradaySquareOffMobilePage } from '../features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page';

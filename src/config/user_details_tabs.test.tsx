@@ -19,6 +19,7 @@ import {
 import { testUser } from '../features/users/domain/user_list/entities/user_test_support';
 import {
   UserDetailsPageServicesToken,
+  UserDetailsRulePagesToken,
   UserDetailsTabContentsToken,
   type UserDetailsPageServices,
 } from '../features/users/presentation/pages/mobile/user_details_mobile_launcher';
@@ -32,6 +33,7 @@ import {
 import { fakeAccountStreamHub } from '../features/view/domain/registries/account_stream_hub_test_support';
 import { OrdersStreamPageRegistry } from '../features/view/domain/registries/orders_stream_page_registry';
 import { AccountStreamHubToken } from '../features/view/domain/repositories/account_stream_hub';
+import { UserIntradayBloc } from '../features/users/presentation/bloc/user_details/user_intraday/user_intraday_bloc';
 import { registerUserDetailsTabs } from './user_details_tabs';
 
 afterEach(() => {
@@ -41,6 +43,8 @@ afterEach(() => {
     UserCreditHolderToken,
     UserDetailsPageServicesToken,
     UserDetailsTabContentsToken,
+    UserDetailsRulePagesToken,
+    UserIntradayBloc,
     OverlayStack,
     OrdersStreamPageRegistry,
     AccountStreamHubToken,
@@ -214,5 +218,20 @@ describe('credit tab', () => {
     );
     await waitFor(() => expect(chips()[0]).toBe('All 8'));
     expect(screen.getAllByTestId('user_credit_row')[0]!.textContent).toMatch(/^CREDIT\+250\.00/);
+  });
+});
+
+describe('rules pages', () => {
+  it('the intraday and position limit cards open their pages, loaded when first opened', async () => {
+    sl.registerFactory(
+      UserIntradayBloc,
+      () => new UserIntradayBloc({ call: async () => ok([]) }, { call: async () => ok([]) }),
+    );
+    registerUserDetailsTabs(sl);
+    const pages = sl.get(UserDetailsRulePagesToken);
+    expect([...pages.keys()]).toEqual(['INT. Square off', 'Ex. Wise Position Lmt']);
+    renderWithOverlays(<>{pages.get('INT. Square off')!(testUser({ id: '9' }), () => {})}</>);
+    // The pages' chunk loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByText('No intraday settings found', {}, { timeout: 15_000 })).toBeTruthy();
   });
 });

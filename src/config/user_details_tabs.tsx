@@ -13,9 +13,11 @@ import {
   UserCreditLoaded,
   type UserCreditState,
 } from '../features/positions/presentation/bloc/user_credit/user_credit_state';
+import type { User } from '../features/users/domain/user_list/entities/user';
 import { UserGroupSettingsSelection } from '../features/users/domain/user_details/entities/user_group_settings';
 import {
   UserDetailsTabContents,
+  UserDetailsRulePagesToken,
   UserDetailsTabContentsToken,
   type UserDetailsTabProps,
 } from '../features/users/presentation/pages/mobile/user_details_mobile_launcher';
@@ -52,6 +54,14 @@ const EquityTab = later((m) => m.UserEquityMobileTab);
 const GroupsTab = later((m) => m.UserGroupSettingsMobileTab);
 const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
+const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
+const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+
+/** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
+const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
+  ['INT. Square off', (user, close) => <IntradayPage user={user} onClose={close} />],
+  ['Ex. Wise Position Lmt', (user, close) => <PositionLimitPage user={user} onClose={close} />],
+];
 
 const creditView = (s: UserCreditState): UserCreditHolderState =>
   s instanceof UserCreditLoaded
@@ -105,4 +115,8 @@ export function registerUserDetailsTabs(sl: ServiceLocator): void {
     sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
   const contents = sl.get(UserDetailsTabContentsToken);
   for (const [label, view] of VIEWS) if (contents.get(label) === null) contents.register(label, view);
+  const pages = new Map(sl.maybe(UserDetailsRulePagesToken) ?? []);
+  for (const [label, page] of RULE_PAGES) if (!pages.has(label)) pages.set(label, page);
+  if (sl.isRegistered(UserDetailsRulePagesToken)) sl.unregister(UserDetailsRulePagesToken);
+  sl.registerSingleton(UserDetailsRulePagesToken, pages);
 }

@@ -33,11 +33,28 @@ import { UserTradeMarginBloc } from './presentation/bloc/user_details/user_trade
 import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
 import { GetTradeSettings } from '../operations/domain/usecases/trade_settings_usecases';
 
+import { UserExchangeWisePositionLimitDataSourceImpl } from './data/user_details/datasources/user_exchange_wise_position_limit/user_exchange_wise_position_limit_datasource';
+import { UserIntradaySquareOffDataSourceImpl } from './data/user_details/datasources/user_intraday_square_off/user_intraday_square_off_datasource';
+import {
+  UserExchangeWisePositionLimitRepositoryImpl,
+  UserIntradaySquareOffRepositoryImpl,
+} from './data/user_details/repositories/user_exchange_settings_repositories_impl';
+import {
+  GetUserExchangeWisePositionLimit,
+  UpdateUserExchangeWisePositionLimit,
+} from './domain/user_details/usecases/user_exchange_wise_position_limit/user_exchange_wise_position_limit_usecases';
+import {
+  GetUserIntradaySquareOff,
+  UpdateUserIntradaySquareOff,
+} from './domain/user_details/usecases/user_intraday_square_off/user_intraday_square_off_usecases';
+import { UserExchangeWisePositionLimitBloc } from './presentation/bloc/user_details/user_exchange_wise_position_limit/user_exchange_wise_position_limit_bloc';
+import { UserIntradayBloc } from './presentation/bloc/user_details/user_intraday/user_intraday_bloc';
 /**
  * The settings tabs of the user details page that read the shared details
  * document: sharing, groups, quantity limits and trade margins. Data sources, repositories
  * and use cases are lazy singletons over the one document cache; the state
- * holders are factories, one per tab.
+ * holders are factories, one per tab. The intraday square-off and position
+ * limit pages read their own endpoints and only the permission from the document.
  */
 export function registerUserSettingsTabs(sl: ServiceLocator): void {
   if (sl.isRegistered(UserSharingBloc)) return;
@@ -118,4 +135,41 @@ export function registerUserSettingsTabs(sl: ServiceLocator): void {
         updateUserTradeMargin: sl.get(UpdateUserTradeMargin),
       }),
   );
+
+  sl.registerFactory(
+    UserIntradayBloc,
+    () => new UserIntradayBloc(sl.get(GetUserIntradaySquareOff), sl.get(UpdateUserIntradaySquareOff)),
+  );
+  sl.registerFactory(
+    UserExchangeWisePositionLimitBloc,
+    () =>
+      new UserExchangeWisePositionLimitBloc(
+        sl.get(GetUserExchangeWisePositionLimit),
+        sl.get(UpdateUserExchangeWisePositionLimit),
+      ),
+  );
+  sl.registerLazySingleton(
+    UserIntradaySquareOffDataSourceImpl,
+    () => new UserIntradaySquareOffDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    UserIntradaySquareOffRepositoryImpl,
+    () => new UserIntradaySquareOffRepositoryImpl(sl.get(UserIntradaySquareOffDataSourceImpl), details()),
+  );
+  for (const UseCase of [GetUserIntradaySquareOff, UpdateUserIntradaySquareOff])
+    sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(UserIntradaySquareOffRepositoryImpl)));
+  sl.registerLazySingleton(
+    UserExchangeWisePositionLimitDataSourceImpl,
+    () => new UserExchangeWisePositionLimitDataSourceImpl(sl.get(ApiType)),
+  );
+  sl.registerLazySingleton(
+    UserExchangeWisePositionLimitRepositoryImpl,
+    () =>
+      new UserExchangeWisePositionLimitRepositoryImpl(
+        sl.get(UserExchangeWisePositionLimitDataSourceImpl),
+        details(),
+      ),
+  );
+  for (const UseCase of [GetUserExchangeWisePositionLimit, UpdateUserExchangeWisePositionLimit])
+    sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(UserExchangeWisePositionLimitRepositoryImpl)));
 }
