@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
-import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { NetPositionDrillUtils } from '../../../../../positions/domain/utils/net_position_drill_utils';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
@@ -138,6 +138,7 @@ function LivePositionList(p: {
   const port = useUserDetailsPositionsPort();
   const quotes = useQuoteState(port.useMarketWatch());
   const views = port.useViews();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // One tap handler per row, so a tick redraws only the cards whose quote moved.
   const taps = useMemo(() => {
     const out = new Map<UserPosition, () => void>();
@@ -171,8 +172,53 @@ function LivePositionList(p: {
     });
   };
   return views.frame(
-    <KwPullToRefresh onRefresh={p.onRefresh}>
-      <KWMobileTabListView itemCount={p.positions.length} itemBuilder={row} alwaysScrollable />
+    <KwPullToRefresh onRefresh={p.onRefresh} onScrollElement={setScroller}>
+      <WindowedRows scroller={scroller} count={p.positions.length} row={row} />
     </KwPullToRefresh>,
+  );
+}
+
+const ROW_ESTIMATE = 68;
+/** The height the list assumes before it is laid out (a test page has no layout). */
+const UNLAID_HEIGHT = 800;
+
+/**
+ * The scrolling list with only the rows in view (and a few around them)
+ * drawn, so a tick that moves every symbol redraws a screenful of cards, not
+ * all of them.
+ */
+function WindowedRows(p: { scroller: HTMLDivElement | null; count: number; row: (i: number) => ReactNode }) {
+  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: p.count,
+    getScrollElement: () => p.scroller,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 3,
+    useFlushSync: false,
+    initialRect: { width: 0, height: UNLAID_HEIGHT },
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_HEIGHT }),
+      ),
+  });
+  return (
+    <div
+      className={styles.rows}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="user_position_rows"
+    >
+      {virtualizer.getVirtualItems().map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          className={styles.row}
+          style={{ transform: `translateY(${v.start}px)` }}
+        >
+          {p.row(v.index)}
+        </div>
+      ))}
+    </div>
   );
 }
