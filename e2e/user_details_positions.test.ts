@@ -3,53 +3,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, SIM_PASSWORD, signedInPage } from './support/sign_in';
+import { signedInPage } from './support/sign_in';
+import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
 
 // The client's exchange permission is changed here, so this file has a stack of its own.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
-/**
- * The seeded client may trade only MCX, and a single permitted exchange
- * preselects itself in the positions' exchange filter, hiding the seeded
- * positions (on other exchanges). Its master allows a second exchange through
- * the server's own section save, so the tab shows every position.
- */
-async function allowClientTwoExchanges(): Promise<void> {
-  const login = await fetch(env.stack.simUrl + '/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'master', password: SIM_PASSWORD, server_id: 1 }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const saved = await fetch(env.stack.simUrl + '/api/v1/users/1004/sections/exchange_allow', {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      payload: {
-        exchanges: [
-          { exchange_id: 1, exchange_name: 'NSE', is_allowed: true, groups: [] },
-          { exchange_id: 2, exchange_name: 'MCX', is_allowed: true, groups: [] },
-        ],
-      },
-    }),
-  });
-  assert.equal(saved.status, 200);
-}
-
-/** Profile, "Our Networks", the named account's details page, on its trading section. */
-async function openDetails(page: Page, theme: ThemeName, name: string): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-  // the menu waits for the session's rights, which a loaded machine delivers late
-  await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
-  await page.getByTestId('search_users_page').waitFor();
-  await page.locator('[data-testid=networks_search_field] input').fill(name);
-  await page.getByTestId(`network_row_${name}`).locator('button[aria-pressed]').click({ timeout: 15_000 });
-  await page.getByTestId('network_open_details').click();
-  await page.getByTestId('user_details_page').waitFor();
-}
+// The seeded client may trade only MCX, and a single permitted exchange
+// preselects itself in the positions' exchange filter, hiding the seeded
+// positions (on other exchanges): its master allows a second one first.
 
 /** "+1,234.50", "− 12.00" or "-0.25" as a number. */
 const amount = (text: string | null) => {
@@ -86,9 +49,9 @@ for (const [layout, theme] of [
   ['desktop', 'dark'],
 ] as [LayoutName, ThemeName][]) {
   void test(`${layout} ${theme}: a master sees its client's positions move with ticks and the Net P&L add up`, async () => {
-    await allowClientTwoExchanges();
+    await allowClientNseAndMcx(env.stack.simUrl);
     const page = await signedInPage(env.browser, layout, theme, 'master', env.stack.appUrl);
-    await openDetails(page, theme, 'client');
+    await openUserDetails(page, theme, 'client');
     const tab = page.getByTestId('user_position_tab');
     const rows = tab.locator('[data-testid^=position_card_]');
     await rows.first().waitFor(LONG);

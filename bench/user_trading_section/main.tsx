@@ -2,8 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { sl } from '../../src/core/di/service_locator';
 import { MarketQuoteTick } from '../../src/core/socket/market_quote_tick';
 import { ok } from '../../src/core/usecases/result';
-import { AuthStatus } from '../../src/features/auth/domain/entities/auth_status';
-import type { AuthSessionView } from '../../src/features/auth/domain/ports/auth_session_port';
+import { user as sessionUser, view } from '../../src/features/profile/presentation/profile_test_support';
 import type { PositionQuoteState } from '../../src/features/positions/domain/utils/position_live_pnl';
 import { quotesState, summary } from '../../src/features/positions/domain/utils/positions_test_support';
 import type { PositionsTabPorts } from '../../src/features/positions/presentation/widgets/position_tab/positions_tab_ports';
@@ -79,15 +78,8 @@ function feed() {
   };
 }
 
-const session: AuthSessionView = {
-  status: AuthStatus.loggedIn,
-  errorMessage: null,
-  userData: null,
-  managedAccounts: null,
-  sessionServerId: null,
-  sessionServerLogo: null,
-  serverData: null,
-};
+// A master's session: the cards show no client-only parts.
+const session = view({ userData: sessionUser('master', 'MASTER') });
 const result = new UserPositionsResult({
   positions: rows,
   usedMargin: 1000,
