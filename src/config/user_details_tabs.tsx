@@ -33,6 +33,8 @@ import type {
 import { UserDetailsMobileLoading } from '../features/users/presentation/widgets/user_details/common/user_details_common';
 
 import { mapped } from './watched_mapping';
+import { UserDetailsPositionsPortToken } from '../features/users/presentation/ports/user_positions_port';
+import { userDetailsPositionsPort } from './user_details_positions';
 
 const tabs = () => import('./user_details_tab_views');
 
@@ -56,6 +58,7 @@ const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+const PositionTab = later((m) => m.UserPositionMobileTab);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
@@ -105,12 +108,15 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
       ) : null,
   ],
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
+  ['Position', (p) => <PositionTab user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */
 export function registerUserDetailsTabs(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserCreditHolderToken))
     sl.registerSingleton(UserCreditHolderToken, () => creditHolder(sl.get(UserCreditBloc)));
+  if (!sl.isRegistered(UserDetailsPositionsPortToken))
+    sl.registerSingleton(UserDetailsPositionsPortToken, userDetailsPositionsPort);
   if (!sl.isRegistered(UserDetailsTabContentsToken))
     sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
   const contents = sl.get(UserDetailsTabContentsToken);
