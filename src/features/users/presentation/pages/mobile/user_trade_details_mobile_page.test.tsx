@@ -64,7 +64,7 @@ describe('trade details page', () => {
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask1521');
     const rows = screen.getByTestId('trade_details_rows').textContent;
     expect(rows).toBe('UserclientExchangeMCXTypeBUY - SL-MOrder TypeSL-MPrice-1520.75Lot1.00');
-    act(() => fake.setQuotes({ CRUDEOIL: { bid: 6149.5, ask: 6151.25, ltp: 6150 } }));
+    act(() => fake.setQuotes({ CRUDEOIL: { bid: 6149.5, ask: 6151.25, last: 6150 } }));
     expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid6,149.50');
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask6,151.25');
   });

@@ -48,7 +48,7 @@ function mount(role: string, state: UserPendingOrderState, switches?: Record<str
   return { fake, bloc, view };
 }
 
-const loads = (bloc: ScriptedBloc<unknown>) =>
+const loads = (bloc: { added: object[] }) =>
   bloc.added.filter((e) => e instanceof LoadUserPendingOrders).map((e) => [e.params.profileId, e.silent]);
 const row = (id: string) => screen.getByTestId(`user_pending_order_${id}`);
 
@@ -61,7 +61,7 @@ describe('pending orders tab', () => {
     expect(row('2').dataset.side).toBe('sell');
     expect(row('3').textContent).toBe('GOLDBUY - LIMIT · NSEn/a0.00-Pending');
     expect(row('4').textContent).toBe('RELIANCEBUY - LIMIT · NSE071,250.5071,250.50Pending');
-    act(() => fake.setQuotes({ GOLD: { bid: 71000, ask: 71010, ltp: 71005 } }));
+    act(() => fake.setQuotes({ GOLD: { bid: 71000, ask: 71010, last: 71005 } }));
     expect(row('1').textContent).toContain('71,250.5071,010.00Pending');
   });
 
