@@ -1,6 +1,10 @@
+import { useMemo } from 'react';
+import { useBloc } from '../core/bloc/react';
 import type { ServiceLocator } from '../core/di/service_locator';
 import { TickSubscriptionType } from '../core/socket/tick_subscription_type';
+import type { AuthSessionView } from '../features/auth/domain/ports/auth_session_port';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import type { Watched } from '../features/users/presentation/ports/user_directory_ports';
 import type { MarketWatchBloc } from '../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import {
   ReleaseLiveQuotesSymbolsEvent,
@@ -46,32 +50,46 @@ const loadDialogs = () =>
     import('../features/view/presentation/widgets/pending_orders/desktop/pending_to_success_dialog'),
   ]);
 
+/** The session views handed out, each with the one session state holder it reads. */
+const sessionBlocs = new WeakMap<Watched<AuthSessionView>, AuthBloc>();
+
+function sessionOf(bloc: AuthBloc): Watched<AuthSessionView> {
+  const session: Watched<AuthSessionView> = {
+    get state() {
+      return bloc.state;
+    },
+    subscribe: (listener) => bloc.subscribe(listener),
+  };
+  sessionBlocs.set(session, bloc);
+  return session;
+}
+
 /** The sign-in, market-watch and order-view pieces of the pending-orders tab and the trade details page. */
 export function registerUserOrderPorts(sl: ServiceLocator): void {
   if (sl.isRegistered(UserOrderPortsToken)) return;
-  const auth = () => sl.get(AuthBloc);
   const bloc = () => sl.maybe(MarketWatchRootToken)?.state ?? null;
-  const environment = async () => {
+  // the session state holder is the root view's (the locator makes a new one on every read)
+  const environment = async (session: Watched<AuthSessionView>) => {
+    const auth = sessionBlocs.get(session);
+    if (!auth) throw new Error('The order dialogs need the session of the view that opens them');
     const [entry, modify, toSuccess] = await loadDialogs();
-    return { env: entry.pendingOrdersEnvironmentOf(bloc(), auth(), null), modify, toSuccess };
+    return { env: entry.pendingOrdersEnvironmentOf(bloc(), auth, null), modify, toSuccess };
   };
   const ports: UserOrderPorts = {
-    session: {
-      get state() {
-        return auth().state;
-      },
-      subscribe: (listener) => auth().subscribe(listener),
+    useSession: () => {
+      const auth = useBloc(AuthBloc);
+      return useMemo(() => sessionOf(auth), [auth]);
     },
     marketWatch: () => {
       const b = bloc();
       return b ? userOrderMarketWatchOf(b) : null;
     },
-    modifyOrder: (order: PendingOrder, profileId: number | null, onUpdated: () => void) =>
-      void environment().then(({ env, modify }) =>
+    modifyOrder: (session, order: PendingOrder, profileId: number | null, onUpdated: () => void) =>
+      void environment(session).then(({ env, modify }) =>
         modify.ModifyOrderDialog.show(env, order, { onSuccess: onUpdated, profileId }),
       ),
-    pendingToSuccess: (order: PendingOrder, onUpdated: () => void) =>
-      void environment().then(({ env, toSuccess }) =>
+    pendingToSuccess: (session, order: PendingOrder, onUpdated: () => void) =>
+      void environment(session).then(({ env, toSuccess }) =>
         toSuccess.PendingToSuccessDialog.show(env, order, { onSuccess: onUpdated }),
       ),
     CancelQuestion: (p) => (

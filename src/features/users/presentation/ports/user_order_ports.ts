@@ -21,14 +21,19 @@ export interface UserOrderMarketWatch {
  * (src/config).
  */
 export interface UserOrderPorts {
-  /** The signed-in session. */
-  readonly session: Watched<AuthSessionView>;
+  /** A hook: the signed-in session of the view it is called in. */
+  useSession(): Watched<AuthSessionView>;
   /** The market watch, or nothing while it is not built yet. */
   marketWatch(): UserOrderMarketWatch | null;
-  /** Opens the modify dialog of the order; `onUpdated` runs after a change went through. */
-  modifyOrder(order: PendingOrder, profileId: number | null, onUpdated: () => void): void;
+  /** Opens the modify dialog of the order in the session; `onUpdated` runs after a change went through. */
+  modifyOrder(
+    session: Watched<AuthSessionView>,
+    order: PendingOrder,
+    profileId: number | null,
+    onUpdated: () => void,
+  ): void;
   /** Opens the question that fills the order at the market; `onUpdated` runs after it was filled. */
-  pendingToSuccess(order: PendingOrder, onUpdated: () => void): void;
+  pendingToSuccess(session: Watched<AuthSessionView>, order: PendingOrder, onUpdated: () => void): void;
   /** The order screens' yes/no question with the cancel look. */
   readonly CancelQuestion: ComponentType<{
     title: string;

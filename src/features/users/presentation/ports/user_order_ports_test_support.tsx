@@ -46,8 +46,9 @@ export function fakeOrderPorts(o: { role: string; switches?: Record<string, bool
   const quoteCalls: string[] = [];
   const modified: Array<{ order: PendingOrder; profileId: number | null; onUpdated: () => void }> = [];
   const converted: Array<{ order: PendingOrder; onUpdated: () => void }> = [];
+  const session = { state: sessionOf(o.role), subscribe: () => () => {} };
   const ports: UserOrderPorts = {
-    session: { state: sessionOf(o.role), subscribe: () => () => {} },
+    useSession: () => session,
     marketWatch: () => ({
       get state() {
         return market;
@@ -62,8 +63,9 @@ export function fakeOrderPorts(o: { role: string; switches?: Record<string, bool
         release: (s) => void quoteCalls.push('-' + s.join(',')),
       },
     }),
-    modifyOrder: (order, profileId, onUpdated) => void modified.push({ order, profileId, onUpdated }),
-    pendingToSuccess: (order, onUpdated) => void converted.push({ order, onUpdated }),
+    modifyOrder: (_session, order, profileId, onUpdated) =>
+      void modified.push({ order, profileId, onUpdated }),
+    pendingToSuccess: (_session, order, onUpdated) => void converted.push({ order, onUpdated }),
     CancelQuestion: (p) => (
       <div data-testid="cancel_question">
         <span>{p.title}</span>

@@ -88,7 +88,8 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
   const { order, cancel } = p;
   const ports = sl.get(UserOrderPortsToken);
   const dark = useIsDarkMode();
-  const session = useWatched(ports.session);
+  const sessionHolder = ports.useSession();
+  const session = useWatched(sessionHolder);
   const cancelState = useWatched(cancel);
   const [marketWatch] = useState(() => ports.marketWatch());
   const market = useMarketState(marketWatch);
@@ -182,7 +183,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
           <KWButton
             text="Modify Order"
             width="100%"
-            onTap={() => ports.modifyOrder(order, p.profileId, handleOrderUpdated)}
+            onTap={() => ports.modifyOrder(sessionHolder, order, p.profileId, handleOrderUpdated)}
             semanticsId="trade_details_modify"
           />
         ) : null}
@@ -192,7 +193,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
             btnType={BtnType.outlined}
             btnClr={BtnClr.blue}
             width="100%"
-            onTap={() => ports.pendingToSuccess(order, handleOrderUpdated)}
+            onTap={() => ports.pendingToSuccess(sessionHolder, order, handleOrderUpdated)}
             semanticsId="trade_details_pending_to_success"
           />
         ) : null}

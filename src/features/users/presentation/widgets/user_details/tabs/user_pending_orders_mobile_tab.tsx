@@ -247,7 +247,7 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserPendingOrderBloc);
   const state = useBlocState(bloc);
   const ports = sl.get(UserOrderPortsToken);
-  const session = useWatched(ports.session);
+  const session = useWatched(ports.useSession());
   const [marketWatch] = useState(() => ports.marketWatch());
   const market = useLiveQuoteState(marketWatch);
   const cancelAllowed = orderSessionRights(session).cancel;
