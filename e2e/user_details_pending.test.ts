@@ -115,7 +115,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await eventually(async () => assert.match((await rowOf(page, 6104).textContent()) ?? '', /1,499\.50/), {
         timeoutMs: 20_000,
       });
-      assert.equal(env.stack.sim.seed.orders.find((o) => o.id === 6104)?.price, '1499.5');
+      assert.equal(Number(env.stack.sim.seed.orders.find((o) => o.id === 6104)?.price), 1499.5);
       await page.keyboard.press('Escape');
 
       // "Cancel Order", pressed from the keyboard, asks and removes the row
@@ -130,24 +130,24 @@ for (const layout of ['phone', 'desktop'] as const)
       await details.waitFor({ state: 'detached' });
       await rowOf(page, 6101).waitFor({ state: 'detached' });
 
-      // the NSE rows, then "Cancel All Orders" for two of them
+      // the MCX rows, then "Cancel All Orders" for two of them
       await page.getByTestId('user_pending_filter_toggle').click();
       await page.getByTestId('user_pending_filter_exchange').click();
-      await page.getByTestId('filter_option_nse').click();
-      await eventually(async () => assert.deepEqual(await rowIds(page), [5001, 6104, 6105, 6108]));
+      await page.getByTestId('filter_option_mcx').click();
+      await eventually(async () => assert.deepEqual(await rowIds(page), [6102, 6103, 6106, 6107]));
       await screenshot(page, `user_details_pending_filtered_${layout}_${theme}`);
       await page.getByText('Cancel All Orders', { exact: true }).click();
       await page.getByTestId('cancel_orders_page').waitFor();
       await page.getByText('Select all (4/4)').waitFor();
-      await page.getByTestId('cancel_order_check_6104').click();
-      await page.getByTestId('cancel_order_check_6105').click();
+      await page.getByTestId('cancel_order_check_6102').click();
+      await page.getByTestId('cancel_order_check_6103').click();
       await page.getByTestId('cancel_selected_button').click();
       await page.getByTestId('cancel_orders_yes').click();
       await toast(page).filter({ hasText: '2 order(s) cancelled successfully.' }).waitFor();
       await page.getByTestId('cancel_orders_page').waitFor({ state: 'detached' });
       // the reload starts the filters afresh
       await eventually(
-        async () => assert.deepEqual(await rowIds(page), [6102, 6103, 6104, 6105, 6106, 6107]),
+        async () => assert.deepEqual(await rowIds(page), [5001, 6102, 6103, 6104, 6105, 6108]),
         {
           timeoutMs: 20_000,
         },

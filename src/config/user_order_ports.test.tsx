@@ -12,6 +12,16 @@ import { registerUserOrderPorts } from './user_order_ports';
 
 afterEach(() => sl.reset());
 
+/** A session holder whose state the test sets. */
+class SessionHolder extends Cubit<AuthSessionView> {
+  constructor(state: AuthSessionView) {
+    super(state);
+  }
+  set(state: AuthSessionView): void {
+    this.emit(state);
+  }
+}
+
 const signedIn = (role: string) =>
   ({ status: AuthStatus.loggedIn, userData: { userRoleResponse: { role } } }) as unknown as AuthSessionView;
 
@@ -19,10 +29,10 @@ it("reads the session of the view's own session holder, never a new one from the
   let made = 0;
   sl.registerFactory(AuthBloc, () => {
     made++;
-    return new Cubit(signedIn('admin')) as unknown as AuthBloc;
+    return new SessionHolder(signedIn('admin')) as unknown as AuthBloc;
   });
   registerUserOrderPorts(sl);
-  const root = new Cubit(signedIn('master'));
+  const root = new SessionHolder(signedIn('master'));
   const seen: string[] = [];
   function Probe() {
     const s = useWatched(sl.get(UserOrderPortsToken).useSession());
@@ -34,6 +44,6 @@ it("reads the session of the view's own session holder, never a new one from the
       <Probe />
     </BlocProvider>,
   );
-  act(() => root.emit(signedIn('client')));
+  act(() => root.set(signedIn('client')));
   expect([made, seen.at(0), seen.at(-1)]).toEqual([0, 'master', 'client']);
 });
