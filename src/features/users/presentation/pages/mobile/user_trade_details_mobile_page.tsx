@@ -4,6 +4,7 @@ import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { LiveQuoteSubscription } from '../../../../../core/utils/live_quote_subscription';
 import { AnimatedPriceBox } from '../../../../../core/widgets/desktop/table/animated_price_box';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -44,10 +45,15 @@ export function bidAskText(price: number | null, triggerPrice: number): string {
 }
 
 function BidAskQuoteBox(p: { label: string; text: string; price: number | null; testId: string }) {
+  const dark = useIsDarkMode();
   return (
     <div className={styles.box} data-testid={p.testId}>
       <div className={styles.boxLabel}>{p.label}</div>
-      <AnimatedPriceBox text={p.text} value={p.price ?? undefined} />
+      <AnimatedPriceBox
+        text={p.text}
+        value={p.price ?? undefined}
+        ink={ColorPlt.mobileCardPrimaryText(dark)}
+      />
     </div>
   );
 }
