@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { sl } from '../../../../core/di/service_locator';
 import { AuthPageStack } from '../../../../core/navigation/auth_page_stack';
 import { SessionTriggerSettingsStore } from '../../../../core/session/session_trigger_settings';
-import { MarketQuoteTick, type MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
+import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
 import { AuthStatus } from '../../../auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import type { QuoteLookupLoaded } from '../../../positions/domain/utils/position_market_quote_lookup';
+import { quotesState, tick } from '../../../positions/domain/utils/positions_test_support';
 import type { PendingOrder } from '../../../view/domain/entities/pending_orders/pending_order';
 import {
   UserDirectoryPortsToken,
@@ -14,18 +15,6 @@ import {
   type UserDirectoryPorts,
 } from './user_directory_ports';
 import { UserOrderPortsToken, type UserOrderPorts } from './user_order_ports';
-
-/** Test support: a loaded market-watch state with the given live quotes (keyed by symbol). */
-export function quoteState(quotes: Record<string, Partial<MarketQuoteTickData>>): QuoteLookupLoaded {
-  return {
-    kind: 'loaded',
-    items: [],
-    filteredItems: [],
-    watchlistData: new Map(),
-    exchangeSymbols: [],
-    liveQuotesBySymbol: new Map(Object.entries(quotes).map(([k, q]) => [k, new MarketQuoteTick(q)])),
-  };
-}
 
 /** Test support: a signed-in session of the role. */
 export const sessionOf = (role: string): AuthSessionView =>
@@ -41,7 +30,7 @@ export const sessionOf = (role: string): AuthSessionView =>
  * stack that keeps the pushed pages.
  */
 export function fakeOrderPorts(o: { role: string; switches?: Record<string, boolean> }) {
-  let market: QuoteLookupLoaded | null = quoteState({});
+  let market: QuoteLookupLoaded | null = quotesState();
   const marketListeners = new Set<() => void>();
   const quoteCalls: string[] = [];
   const modified: Array<{ order: PendingOrder; profileId: number | null; onUpdated: () => void }> = [];
@@ -116,7 +105,7 @@ export function fakeOrderPorts(o: { role: string; switches?: Record<string, bool
     pages,
     popped,
     setQuotes(quotes: Record<string, Partial<MarketQuoteTickData>>) {
-      market = quoteState(quotes);
+      market = quotesState(Object.fromEntries(Object.entries(quotes).map(([k, q]) => [k, tick(q)])));
       for (const l of [...marketListeners]) l();
     },
     setCancel(s: CancelOrdersHolderState) {
