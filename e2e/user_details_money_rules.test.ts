@@ -3,50 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, SIM_PASSWORD, signedInPage } from './support/sign_in';
+import { signedInPage } from './support/sign_in';
+import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
 
 // Bookings, settlement entries and settings saves change the simulator, so this file has a stack of its own.
 const env = privateBrowserStack();
 
-/** The master opens NSE, an equity exchange, for its client through the server's own section save. */
-async function allowClientEquity(): Promise<void> {
-  const login = await fetch(env.stack.simUrl + '/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'master', password: SIM_PASSWORD, server_id: 1 }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const saved = await fetch(env.stack.simUrl + '/api/v1/users/1004/sections/exchange_allow', {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      payload: {
-        exchanges: [
-          { exchange_id: 1, exchange_name: 'NSE', is_allowed: true, groups: [] },
-          { exchange_id: 2, exchange_name: 'MCX', is_allowed: true, groups: [] },
-        ],
-      },
-    }),
-  });
-  assert.equal(saved.status, 200);
-}
-
 const toast = (page: Page) => page.getByTestId('toast_message').last();
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''));
-
-/** Profile, "Our Networks", the named account's details page. */
-async function openDetails(page: Page, theme: ThemeName, name: string): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-  // the menu waits for the session's rights, which a loaded machine delivers late
-  await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
-  await page.getByTestId('search_users_page').waitFor();
-  await page.locator('[data-testid=networks_search_field] input').fill(name);
-  await page.getByTestId(`network_row_${name}`).locator('button[aria-pressed]').click({ timeout: 15_000 });
-  await page.getByTestId('network_open_details').click();
-  await page.getByTestId('user_details_page').waitFor();
-}
 
 const section = (page: Page, label: string) =>
   page.getByTestId('user_details_sections').getByText(label, { exact: true }).click();
@@ -67,9 +31,9 @@ for (const [layout, theme] of [
   ['desktop', 'dark'],
 ] as [LayoutName, ThemeName][]) {
   void test(`${layout} ${theme}: a master books equity credit for its client and a debit above the balance stays in the sheet`, async () => {
-    await allowClientEquity();
+    await allowClientNseAndMcx(env.stack.simUrl);
     const page = await signedInPage(env.browser, layout, theme, 'master', env.stack.appUrl);
-    await openDetails(page, theme, 'client');
+    await openUserDetails(page, theme, 'client');
     await section(page, 'Money');
     await page.getByTestId('user_credit_book_FUTURES').waitFor({ timeout: 20_000 });
     await page.getByTestId('user_credit_book_EQUITY').click();
@@ -114,7 +78,7 @@ for (const [layout, theme] of [
 ] as [LayoutName, ThemeName][]) {
   void test(`${layout} ${theme}: an administrator keeps a master's accounting, equity, quantities and reads its sharing`, async () => {
     const page = await signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl);
-    await openDetails(page, theme, 'master');
+    await openUserDetails(page, theme, 'master');
     await section(page, 'Rules');
     await page.getByTestId('user_details_rules_grid').waitFor();
 

@@ -33,6 +33,8 @@ import type {
 import { UserDetailsMobileLoading } from '../features/users/presentation/widgets/user_details/common/user_details_common';
 
 import { mapped } from './watched_mapping';
+import { UserDetailsPositionsPortToken } from '../features/users/presentation/ports/user_positions_port';
+import { userDetailsPositionsPort } from './user_details_positions';
 
 const tabs = () => import('./user_details_tab_views');
 
@@ -56,6 +58,7 @@ const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+const PositionTab = later((m) => m.UserPositionMobileTab);
 const PendingOrdersTab = later((m) => m.UserPendingOrdersMobileTab);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
@@ -106,6 +109,7 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
       ) : null,
   ],
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
+  ['Position', (p) => <PositionTab user={p.user} />],
   ['Pending Orders', (p) => <PendingOrdersTab user={p.user} />],
 ];
 
@@ -113,6 +117,8 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
 export function registerUserDetailsTabs(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserCreditHolderToken))
     sl.registerSingleton(UserCreditHolderToken, () => creditHolder(sl.get(UserCreditBloc)));
+  if (!sl.isRegistered(UserDetailsPositionsPortToken))
+    sl.registerSingleton(UserDetailsPositionsPortToken, userDetailsPositionsPort);
   if (!sl.isRegistered(UserDetailsTabContentsToken))
     sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
   const contents = sl.get(UserDetailsTabContentsToken);

@@ -239,7 +239,8 @@ export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
 /** The state holders and ports the sheet's content needs, since it is drawn over every screen. */
 export interface BreakdownSheetHolders {
   readonly ports: PositionsTabPorts;
-  readonly summaryBloc: PositionSummaryBloc;
+  /** None for a sheet whose figures come from elsewhere (another user's positions). */
+  readonly summaryBloc: PositionSummaryBloc | null;
   readonly list: PositionsListBloc | null;
 }
 
@@ -254,9 +255,13 @@ export const PositionPnlBreakdownSheet = {
     const content = (b: PositionPnlBreakdown) => <PnlBreakdownContent breakdown={b} />;
     let body = (
       <PositionsTabPortsContext.Provider value={holders.ports}>
-        <BlocProvider type={SummaryBlocClass} value={holders.summaryBloc}>
-          {builder(content)}
-        </BlocProvider>
+        {holders.summaryBloc ? (
+          <BlocProvider type={SummaryBlocClass} value={holders.summaryBloc}>
+            {builder(content)}
+          </BlocProvider>
+        ) : (
+          builder(content)
+        )}
       </PositionsTabPortsContext.Provider>
     );
     if (holders.list)

@@ -38,6 +38,10 @@ import {
   UserDetailsTradingContentChromeBar,
 } from '../../widgets/user_details/common/user_details_trading_chrome';
 import {
+  UserDetailsTradingSummaryBar,
+  UserDetailsTradingSummaryScope,
+} from '../../widgets/user_details/trading/user_details_trading_summary';
+import {
   UserDetailsAdminOnlyActions,
   UserDetailsSettingsGrid,
   UserDetailsTradingPills,
@@ -272,6 +276,7 @@ function UserDetailsMobilePage(p: PageProps) {
     return (
       <UserDetailsTradingChromeScope chrome={tradingChrome}>
         <div className={styles.sectionColumn} data-testid="user_details_trading">
+          <UserDetailsTradingSummaryBar user={user} />
           <UserDetailsTradingPills
             labels={tradingList}
             selected={shownTrading}
@@ -382,7 +387,11 @@ function UserDetailsMobilePage(p: PageProps) {
   const content = (): ReactNode => {
     switch (section) {
       case UserDetailsSection.trading:
-        return trading();
+        return tradingList.length === 0 ? (
+          trading()
+        ) : (
+          <UserDetailsTradingSummaryScope user={user}>{trading()}</UserDetailsTradingSummaryScope>
+        );
       case UserDetailsSection.money:
         return money();
       case UserDetailsSection.rules:

@@ -1,0 +1,68 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { token, sl } from '../../../../core/di/service_locator';
+import type { LiveQuoteSubscriber } from '../../../../core/utils/live_quote_subscription';
+import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import type { NetPosition } from '../../../positions/domain/entities/net_position';
+import type { PositionRecord } from '../../../positions/domain/entities/position_record';
+import type { SummaryTile } from '../../../positions/domain/utils/position_summary_ui_mapper';
+import type { PositionQuoteState } from '../../../positions/domain/utils/position_live_pnl';
+import type { Watched } from './user_directory_ports';
+
+/** The application's market watch as the details page's live tabs read it; its quotes at the small level. */
+export interface UserDetailsMarketWatch extends Watched<PositionQuoteState> {
+  readonly liveQuotes: LiveQuoteSubscriber;
+}
+
+/** The Net P&L sheet's figures: how the net adds up, and the account lines. */
+export interface UserDetailsPnlBreakdown {
+  readonly net: number;
+  readonly realisedPnl: number;
+  readonly m2m: number;
+  readonly brokerage: number;
+  readonly interest: number;
+  readonly accountLines: readonly SummaryTile[];
+}
+
+/** The positions feature's cards, sheets and pages as the details page's trading section uses them. */
+export interface UserDetailsPositionViews {
+  /** The frame the cards need around them (the signed-in session and the market watch). */
+  frame(children: ReactNode): ReactNode;
+  clientCard(p: {
+    record: PositionRecord;
+    quote: MarketQuoteTick | null;
+    state: PositionQuoteState;
+  }): ReactNode;
+  netCard(p: {
+    row: NetPosition;
+    quote: MarketQuoteTick | null;
+    state: PositionQuoteState;
+    onTap?: () => void;
+    drillable: boolean;
+  }): ReactNode;
+  openActions(o: {
+    targetProfileId: number;
+    positions: readonly PositionRecord[];
+    onCompleted: () => void;
+  }): void;
+  openDrillDown(row: NetPosition, o: { userName: string; scopeProfileId: number | null }): void;
+  /** Opens the breakdown sheet; `content` draws the sheet's body for the live figures the caller supplies. */
+  showPnlSheet(body: (content: (b: UserDetailsPnlBreakdown) => ReactNode) => ReactNode): void;
+}
+
+export interface UserDetailsPositionsPort {
+  /** A hook: the root market watch, none before it is built. */
+  useMarketWatch(): UserDetailsMarketWatch | null;
+  /** A hook: the cards, sheets and pages, bound to the signed-in session of the view; none without them. */
+  useViews(): UserDetailsPositionViews | null;
+}
+
+export const UserDetailsPositionsPortToken = token<UserDetailsPositionsPort>('UserDetailsPositionsPort');
+
+const NONE: UserDetailsPositionsPort = { useMarketWatch: () => null, useViews: () => null };
+
+/** Lets tests and the composition hand the port in without the locator. */
+export const UserDetailsPositionsPortContext = createContext<UserDetailsPositionsPort | null>(null);
+
+export function useUserDetailsPositionsPort(): UserDetailsPositionsPort {
+  return useContext(UserDetailsPositionsPortContext) ?? sl.maybe(UserDetailsPositionsPortToken) ?? NONE;
+}

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { quotesState, tick } from '../../../../../positions/domain/utils/positions_test_support';
+import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
+import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
+import {
+  UserPositionError,
+  UserPositionLoading,
+} from '../../../bloc/user_details/user_position/user_position_state';
+import { loadedPositions, withTradingFakes } from '../trading/trading_test_support';
+import { renderWithOverlays } from './tabs_test_support';
+import { reloadUserPositions, UserPositionMobileTab } from './user_position_mobile_tab';
+
+const client = (id = '1004') => testUser({ id, userName: 'client', authId: 'auth-1004', type: 'CLIENT' });
+const master = (id = '1002') => testUser({ id, userName: 'master', type: 'MASTER' });
+
+const rows = [
+  userPosition({ id: 1, symbol: 'ABC', displaySymbol: 'ABC', netQty: 2, symbolId: 345, canDrill: true }),
+  userPosition({ id: 2, symbol: 'DEF', displaySymbol: 'DEF', netQty: -1, symbolId: null }),
+];
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('positions tab', () => {
+  it("lists a client's own positions, priced live, with the position actions over them", () => {
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions(rows));
+    renderWithOverlays(f.ui);
+    expect(screen.getAllByTestId('client_card').map((c) => c.textContent)).toEqual(['ABC -', 'DEF -']);
+    act(() => f.mw.set(quotesState({ ABC: tick({ bid: 7, ask: 7, last: 7 }) })));
+    expect(screen.getAllByTestId('client_card')[0].textContent).toBe('ABC 7');
+    fireEvent.click(screen.getByTestId('user_position_actions_button'));
+    const [[kind, opened]] = f.views.opened as [[string, { targetProfileId: number; positions: unknown[] }]];
+    expect([kind, opened.targetProfileId, opened.positions.length]).toEqual(['actions', 1004, 2]);
+  });
+
+  it('offers the actions to a client with no positions, over an empty list', () => {
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions([]));
+    renderWithOverlays(f.ui);
+    screen.getByText('No positions found');
+    fireEvent.click(screen.getByTestId('user_position_actions_button'));
+    expect((f.views.opened[0][1] as { positions: unknown[] }).positions).toEqual([]);
+  });
+
+  it('blocks the actions for a client whose id is not a number, and still lists the positions', () => {
+    const f = withTradingFakes(<UserPositionMobileTab user={client('cl-x')} />, loadedPositions(rows));
+    const { toasts } = renderWithOverlays(f.ui);
+    fireEvent.click(screen.getByTestId('user_position_actions_button'));
+    expect(toasts.map((t) => [t.message, t.tone])).toEqual([
+      ['Unable to load positions for this user.', 'error'],
+    ]);
+    expect(f.views.opened).toEqual([]);
+    expect(screen.getAllByTestId('client_card')).toHaveLength(2);
+  });
+
+  it.each([
+    ['1002', 1002],
+    ['m-1', null],
+  ])('shows master %s net rows; only drillable ones open the drill-down', (id, scopeProfileId) => {
+    const f = withTradingFakes(<UserPositionMobileTab user={master(id)} />, loadedPositions(rows));
+    renderWithOverlays(f.ui);
+    expect(screen.queryByTestId('user_position_actions_button')).toBeNull();
+    const [drillable, plain] = screen.getAllByTestId('net_card');
+    expect([drillable.dataset.drillable, plain.dataset.drillable]).toEqual(['true', 'false']);
+    fireEvent.click(plain);
+    expect(f.views.opened).toEqual([]);
+    fireEvent.click(drillable);
+    expect(f.views.opened.map(([k, o]) => [k, (o as { scopeProfileId: unknown }).scopeProfileId])).toEqual([
+      ['drill', scopeProfileId],
+    ]);
+  });
+
+  it('shows loading, then the error with a retry that loads again', () => {
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, new UserPositionLoading());
+    renderWithOverlays(f.ui);
+    screen.getByTestId('user_details_loading');
+    expect(screen.queryByTestId('user_position_actions_button')).toBeNull();
+    act(() => f.bloc.set(new UserPositionError('Positions could not be loaded.')));
+    fireEvent.click(screen.getByText('Retry'));
+    expect(f.bloc.added).toHaveLength(1);
+    const load = f.bloc.added[0] as LoadUserPositions;
+    expect(load).toBeInstanceOf(LoadUserPositions);
+    expect([load.params.profileId, load.params.username, load.params.authId, load.params.isClient]).toEqual([
+      '1004',
+      'client',
+      'auth-1004',
+      true,
+    ]);
+  });
+
+  it('does not reload after the actions sheet completes on a tab that went away', () => {
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions(rows));
+    const { unmount } = renderWithOverlays(f.ui);
+    fireEvent.click(screen.getByTestId('user_position_actions_button'));
+    const done = (f.views.opened[0][1] as { onCompleted: () => void }).onCompleted;
+    done();
+    expect(f.bloc.added).toHaveLength(1);
+    unmount();
+    done();
+    expect(f.bloc.added).toHaveLength(1);
+  });
+});
+
+describe('positions refresh', () => {
+  it('ends at the first loaded or failed state after the request, not at the loading one', async () => {
+    const f = withTradingFakes(null, new UserPositionLoading());
+    let ended = false;
+    const refresh = reloadUserPositions(f.bloc as never, client()).then(() => (ended = true));
+    expect(f.bloc.added).toHaveLength(1);
+    f.bloc.set(new UserPositionLoading());
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    f.bloc.set(loadedPositions(rows));
+    await refresh;
+    expect(ended).toBe(true);
+  });
+});

@@ -1,0 +1,259 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { quotesState, summary, tick } from '../../../../../positions/domain/utils/positions_test_support';
+import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
+import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { UserPositionLoading } from '../../../bloc/user_details/user_position/user_position_state';
+import type { UserDetailsPnlBreakdown } from '../../../ports/user_positions_port';
+import {
+  tradingSummaryAccountLines,
+  tradingSummaryFigures,
+  userDetailsIsClient,
+  userDetailsShowEquityBook,
+} from '../../../utils/user_details_trading_summary';
+import { UserDetailsMarketTab } from '../common/user_details_trading_chrome';
+import { loadedPositions, withTradingFakes } from './trading_test_support';
+import {
+  _TradingSummaryLiveQuotes,
+  UserDetailsPositionSummaryCard,
+  UserDetailsTradingSummaryBar,
+} from './user_details_trading_summary';
+
+const client = testUser({ id: '1004', userName: 'client', type: 'CLIENT' });
+const master = testUser({ id: '1002', userName: 'master', type: 'MASTER' });
+
+// A long of 10 bought at 100: each point the quote moves is 10 of M2M.
+const long = (id: number, symbol: string) =>
+  userPosition({ id, symbol, displaySymbol: symbol, netQty: 10, buyQty: 10, avgPrice: 100, cmp: 100 });
+const accountSummary = (f: Parameters<typeof summary>[0] = {}) =>
+  summary({
+    creditBalance: '10000',
+    totalMarginUsed: '2000',
+    freeMargin: '8000',
+    totalEquity: '10000',
+    accountLeverage: 1,
+    totalCfMarginUsed: '0',
+    equityInterest: '5',
+    ...f,
+  });
+
+const labels = (f: ReturnType<typeof tradingSummaryFigures>) => f.cells.map((c) => c.label);
+
+describe('trading summary figures', () => {
+  it.each([
+    ['CLIENT', true],
+    ['client', true],
+    ['MASTER', false],
+    ['BROKER', false],
+    ['ADMIN', false],
+  ])('a %s is a client: %s', (type, expected) => {
+    expect(userDetailsIsClient({ type })).toBe(expected);
+  });
+
+  const state = loadedPositions([long(1, 'ABC')], {
+    summary: accountSummary({ totalCfMarginUsed: '1,250.50' }),
+    apiTotalRealisedPnl: 300,
+    apiTotalBrokerage: 40,
+    equityMargin: 700,
+    equityCredit: 900,
+    equityMarginUsed: 100,
+    equityFinancedAmount: 50,
+  });
+  const quotes = quotesState({ ABC: tick({ bid: 110, ask: 110, last: 110 }) });
+
+  it('adds realised and live M2M, less brokerage and interest, into the net and the equity', () => {
+    const f = tradingSummaryFigures(state, quotes, true, false);
+    expect([f.realisedPnl, f.m2m, f.brokerage, f.interest]).toEqual([300, 100, 40, 5]);
+    expect(f.net).toBe(355);
+    expect(f.cells.find((c) => c.label === 'Equity')?.value).toBe('10,355.00');
+    expect(labels(f)).toEqual(['Equity', 'Credit', 'Used Margin', 'CF Margin', 'Free Margin', 'Margin']);
+    expect(tradingSummaryAccountLines(f).map((c) => c.label)).toEqual([
+      'Equity',
+      'Credit',
+      'Used Margin',
+      'Free Margin',
+      'Margin',
+      'CF Margin',
+    ]);
+  });
+
+  it('shows a master no free margin, margin or carry-forward margin', () => {
+    expect(labels(tradingSummaryFigures(state, quotes, false, false))).toEqual([
+      'Equity',
+      'Credit',
+      'Used Margin',
+    ]);
+  });
+
+  it('puts the equity book figures in place of the futures ones', () => {
+    const f = tradingSummaryFigures(state, quotes, true, true);
+    expect(f.cells.map((c) => `${c.label} ${c.value}`)).toEqual([
+      'Equity 10,355.00',
+      'Equity Margin 700.00',
+      'Credit 900.00',
+      'Used Margin 100.00',
+      'F.AMOUNT 50.00',
+    ]);
+  });
+
+  it.each(['0', '0.00', '0,000.00', '', 'n/a'])('leaves out a carry-forward margin of "%s"', (cf) => {
+    const s = state.copyWith({ summary: accountSummary({ totalCfMarginUsed: cf }) });
+    expect(labels(tradingSummaryFigures(s, quotes, true, false))).not.toContain('CF Margin');
+  });
+
+  it('without a summary uses the header figures at leverage 1, no interest and the plain brokerage label', () => {
+    const s = loadedPositions([long(1, 'ABC')], { credit: 500, usedMargin: 100, apiTotalBrokerage: 10 });
+    const f = tradingSummaryFigures(s, quotes, true, false);
+    expect(f.interest).toBe(0);
+    expect(f.brokerageCf).toBeNull();
+    expect(f.cells.map((c) => `${c.label} ${c.value}`)).toEqual([
+      'Equity 590.00',
+      'Credit 500.00',
+      'Used Margin 100.00',
+      'Free Margin 490.00',
+      'Margin 590.00',
+    ]);
+  });
+
+  it('takes the book from the section switch when there is one, else from the positions', () => {
+    const equityOnly = loadedPositions([], { exchanges: ['NSE-EQUITY'] });
+    expect(userDetailsShowEquityBook(equityOnly, null)).toBe(true);
+    expect(userDetailsShowEquityBook(equityOnly, { marketTab: UserDetailsMarketTab.futures })).toBe(false);
+    expect(userDetailsShowEquityBook(loadedPositions([]), { marketTab: UserDetailsMarketTab.equity })).toBe(
+      true,
+    );
+  });
+});
+
+describe('position summary card', () => {
+  const figures = (net: number) => ({
+    cells: [{ label: 'Equity', signed: true, value: '1,000.00' }],
+    realisedPnl: net,
+    m2m: 0,
+    brokerage: 0,
+    brokerageCf: null,
+    interest: 0,
+    net,
+  });
+  const at = (width: number) => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  };
+  afterEach(() => at(1024));
+
+  it('is the compact card below 900 px and the cells with the formula from 900', () => {
+    at(899);
+    const { rerender } = render(
+      <UserDetailsPositionSummaryCard figures={figures(-1234.5)} onTap={() => {}} />,
+    );
+    expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('-1,234.50');
+    expect(screen.getByTestId('user_details_net_pnl_card').querySelector('[data-trend=down]')).not.toBeNull();
+    expect(screen.queryByTestId('user_details_summary_card')).toBeNull();
+    expect(screen.getByText('NET P&L')).toBeTruthy();
+    act(() => at(900));
+    rerender(<UserDetailsPositionSummaryCard figures={figures(-1234.5)} onTap={() => {}} />);
+    const card = screen.getByTestId('user_details_summary_card');
+    expect(within(card).getByText('EQUITY')).toBeTruthy();
+    expect(within(card).getByTestId('user_details_chip_Realised P&L').textContent).toBe(
+      'Realised P&L-1234.50',
+    );
+    expect(screen.getByTestId('user_details_net_pnl_card').className).toMatch(/loss/);
+  });
+
+  it('writes a net of 0 without a sign, trending up, neutral on the compact card and in the buy colour on the chip', () => {
+    at(390);
+    const { rerender } = render(<UserDetailsPositionSummaryCard figures={figures(0)} onTap={() => {}} />);
+    const compact = screen.getByTestId('user_details_net_pnl_card');
+    expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('0.00');
+    expect(compact.querySelector('[data-trend]')?.getAttribute('data-trend')).toBe('up');
+    const neutral = compact.style.getPropertyValue('--tone');
+    rerender(<UserDetailsPositionSummaryCard figures={figures(1)} onTap={() => {}} />);
+    expect(screen.getByTestId('user_details_net_pnl_card').style.getPropertyValue('--tone')).not.toBe(
+      neutral,
+    );
+    act(() => at(1280));
+    rerender(<UserDetailsPositionSummaryCard figures={figures(0)} onTap={() => {}} />);
+    expect(screen.getByTestId('user_details_net_pnl_card').className).toMatch(/gain/);
+  });
+});
+
+describe('trading summary live quotes', () => {
+  const symbols = (...names: string[]) => names.map((n, i) => long(i + 1, n));
+
+  it('changes subscriptions only with the symbol set, and never releases a symbol kept', () => {
+    const f = withTradingFakes(<_TradingSummaryLiveQuotes />, loadedPositions(symbols('ABC', 'DEF')));
+    const { unmount } = render(f.ui);
+    expect(f.mw.sent).toEqual([['subscribe', ['ABC', 'DEF']]]);
+    // a new list of the same symbols (another case, a repeat) sends nothing
+    act(() => f.bloc.set(loadedPositions(symbols('def', 'ABC', 'ABC'))));
+    expect(f.mw.sent).toHaveLength(1);
+    act(() => f.bloc.set(loadedPositions(symbols('ABC', 'DEF', 'GHI'))));
+    act(() => f.bloc.set(loadedPositions(symbols('ABC', 'XYZ'))));
+    expect(f.mw.sent.slice(1)).toEqual([
+      ['subscribe', ['GHI']],
+      ['subscribe', ['XYZ']],
+      ['release', ['DEF', 'GHI']],
+    ]);
+    // an emptied list keeps what is held until the section goes away
+    act(() => f.bloc.set(loadedPositions([])));
+    expect(f.mw.sent).toHaveLength(4);
+    unmount();
+    expect(f.mw.sent.at(-1)).toEqual(['release', ['ABC', 'XYZ']]);
+  });
+
+  it('sends nothing to a closed market watch', () => {
+    const f = withTradingFakes(<_TradingSummaryLiveQuotes />, loadedPositions(symbols('ABC')));
+    f.mw.liveQuotes.isClosed = true;
+    render(f.ui).unmount();
+    expect(f.mw.sent).toEqual([]);
+  });
+});
+
+describe('trading summary bar and Net P&L sheet', () => {
+  it('draws nothing before the first load, then a sheet that moves with ticks and adds up', () => {
+    window.innerWidth = 390;
+    const f = withTradingFakes(<UserDetailsTradingSummaryBar user={client} />, new UserPositionLoading());
+    const { container } = render(f.ui);
+    expect(container.textContent).toBe('');
+    act(() =>
+      f.bloc.set(
+        loadedPositions([long(1, 'ABC')], {
+          summary: accountSummary(),
+          apiTotalRealisedPnl: 300,
+          apiTotalBrokerage: 40,
+        }),
+      ),
+    );
+    act(() => f.mw.set(quotesState({ ABC: tick({ bid: 110, ask: 110, last: 110 }) })));
+    expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('+355.00');
+    screen.getByTestId('user_details_net_pnl_card').click();
+    let shown: UserDetailsPnlBreakdown | null = null;
+    const sheet = render(<>{f.views.sheet!((b) => ((shown = b), null))}</>);
+    const adds = (b: UserDetailsPnlBreakdown) => b.realisedPnl + b.m2m - b.brokerage - b.interest;
+    expect(shown!.net).toBe(355);
+    expect(shown!.interest).toBe(5);
+    act(() => f.mw.set(quotesState({ ABC: tick({ bid: 120, ask: 120, last: 120 }) })));
+    expect(shown!.m2m).toBe(200);
+    expect(shown!.net).toBe(adds(shown!));
+    expect(shown!.accountLines.map((l) => l.label)).toEqual([
+      'Equity',
+      'Credit',
+      'Used Margin',
+      'Free Margin',
+      'Margin',
+    ]);
+    sheet.unmount();
+  });
+
+  it('shows a master no client-only lines in the sheet', () => {
+    const f = withTradingFakes(
+      <UserDetailsTradingSummaryBar user={master} />,
+      loadedPositions([long(1, 'ABC')], { summary: accountSummary() }),
+    );
+    render(f.ui);
+    screen.getByTestId('user_details_net_pnl_card').click();
+    let shown: UserDetailsPnlBreakdown | null = null;
+    render(<>{f.views.sheet!((b) => ((shown = b), null))}</>);
+    expect(shown!.accountLines.map((l) => l.label)).toEqual(['Equity', 'Credit', 'Used Margin']);
+  });
+});

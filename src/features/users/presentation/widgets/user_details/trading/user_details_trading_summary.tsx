@@ -1,0 +1,261 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { useWindowSize } from '../../../../../../core/responsive/window_size';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { argbToCss } from '../../../../../../core/themes/color_math';
+import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
+import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
+import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
+import type { PositionQuoteState } from '../../../../../positions/domain/utils/position_live_pnl';
+import { PositionSummaryUiMapper } from '../../../../../positions/domain/utils/position_summary_ui_mapper';
+import { GetUserPositionsParams } from '../../../../domain/user_details/entities/user_position';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
+import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
+import {
+  UserPositionLoaded,
+  type UserPositionState,
+} from '../../../bloc/user_details/user_position/user_position_state';
+import {
+  useUserDetailsPositionsPort,
+  type UserDetailsMarketWatch,
+  type UserDetailsPnlBreakdown,
+} from '../../../ports/user_positions_port';
+import {
+  tradingSummaryAccountLines,
+  tradingSummaryFigures,
+  userDetailsIsClient,
+  userDetailsShowEquityBook,
+  userPositionQuoteSymbols,
+  type TradingSummaryFigures,
+} from '../../../utils/user_details_trading_summary';
+import { UserDetailsPositionStreamBinding } from '../common/user_details_stream_bindings';
+import { UserDetailsTradingChrome } from '../common/user_details_trading_chrome';
+import styles from './user_details_trading_summary.module.css';
+
+/** What the section loads the user's positions with. */
+export function userPositionParams(user: User): GetUserPositionsParams {
+  return new GetUserPositionsParams({
+    profileId: user.id,
+    username: user.userName,
+    authId: user.authId,
+    isClient: userDetailsIsClient(user),
+  });
+}
+
+const noop = () => () => {};
+
+/** The market watch's quote state; the view re-renders on every market-watch state. */
+export function useQuoteState(mw: UserDetailsMarketWatch | null): PositionQuoteState {
+  return useSyncExternalStore(
+    mw ? (cb) => mw.subscribe(cb) : noop,
+    () => mw?.state ?? null,
+    () => mw?.state ?? null,
+  );
+}
+
+/**
+ * Keeps the quotes of every position of the section subscribed while the
+ * section exists: changed only when a new list brings another set of symbols,
+ * and the last set is released when the section goes away.
+ */
+function TradingSummaryLiveQuotes({ children }: { children?: ReactNode }) {
+  const bloc = useBloc(UserPositionBloc);
+  const mw = useUserDetailsPositionsPort().useMarketWatch();
+  useEffect(() => {
+    if (!mw) return;
+    const held = new LiveQuoteSubscription(PositionMarketQuoteLookup.normalizeSymbol);
+    let previous: UserPositionState | null = null;
+    const follow = (next: UserPositionState) => {
+      const before = previous;
+      previous = next;
+      if (!(next instanceof UserPositionLoaded) || next.allPositions.length === 0) return;
+      if (before instanceof UserPositionLoaded && before.allPositions === next.allPositions) return;
+      held.sync(mw.liveQuotes, userPositionQuoteSymbols(next.allPositions));
+    };
+    follow(bloc.state);
+    const stop = bloc.subscribe(follow);
+    return () => {
+      stop();
+      held.release(mw.liveQuotes);
+    };
+  }, [bloc, mw]);
+  return <>{children}</>;
+}
+
+export const _TradingSummaryLiveQuotes = TradingSummaryLiveQuotes;
+
+/**
+ * Around the whole trading section: one positions holder for the user,
+ * loaded when it is made, fed by the account stream, its quotes kept live.
+ */
+export function UserDetailsTradingSummaryScope({ user, children }: { user: User; children?: ReactNode }) {
+  return (
+    <BlocProvider
+      type={UserPositionBloc}
+      create={() => {
+        const bloc = sl.get(UserPositionBloc);
+        bloc.add(new LoadUserPositions(userPositionParams(user)));
+        return bloc;
+      }}
+    >
+      <UserDetailsPositionStreamBinding profileId={user.id} authId={user.authId}>
+        <_TradingSummaryLiveQuotes>{children}</_TradingSummaryLiveQuotes>
+      </UserDetailsPositionStreamBinding>
+    </BlocProvider>
+  );
+}
+
+const signed = (n: number) => PositionSummaryUiMapper.formatSignedPnlOf(n);
+const chipAmount = (n: number) => n.toFixed(2);
+
+/** Below this width the card is the compact "NET P&L" strip. */
+export const SUMMARY_WIDE_MIN_WIDTH = 900;
+
+export interface UserDetailsPositionSummaryCardProps {
+  figures: TradingSummaryFigures;
+  onTap: () => void;
+}
+
+/** The live Net P&L; from 900 px wide with the account cells and the formula that makes it. */
+export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetailsPositionSummaryCardProps) {
+  const isDark = useIsDarkMode();
+  const { width } = useWindowSize();
+  const netText = signed(f.net);
+  if (width < SUMMARY_WIDE_MIN_WIDTH) {
+    const tone = argbToCss(PositionSummaryUiMapper.valueColor(isDark, String(f.net), true));
+    return (
+      <button
+        type="button"
+        className={styles.compact}
+        style={{ ['--tone' as string]: tone }}
+        onClick={onTap}
+        data-testid="user_details_net_pnl_card"
+        aria-label={`Net P&L ${netText}, show breakdown`}
+      >
+        <span className={styles.badge} data-trend={f.net >= 0 ? 'up' : 'down'}>
+          <KwGlyph name={f.net >= 0 ? 'trending_up' : 'trending_down'} size={18} />
+        </span>
+        <span className={styles.caption}>
+          <span className={styles.captionTitle}>NET P&amp;L</span>
+          <span className={styles.live}>
+            <span className={styles.liveDot} />
+            Live
+          </span>
+        </span>
+        <span className={styles.netText} data-testid="user_details_net_pnl">
+          {netText}
+        </span>
+        <KwGlyph name="query_stats" size={18} />
+      </button>
+    );
+  }
+  const brokerageLabel = f.brokerageCf ? `Brokerage (${f.brokerageCf})` : 'Brokerage';
+  return (
+    <div className={styles.wide} data-testid="user_details_summary_card">
+      <div className={styles.cells}>
+        {f.cells.map((c) => (
+          <div key={c.label} className={styles.cell} data-testid={`user_details_cell_${c.label}`}>
+            <span className={styles.cellLabel}>{c.label.toUpperCase()}</span>
+            <span className={styles.cellValue}>{c.value}</span>
+          </div>
+        ))}
+      </div>
+      <div className={styles.formula} data-testid="user_details_pnl_formula">
+        <Chip
+          label="Realised P&L"
+          value={chipAmount(f.realisedPnl)}
+          tone={f.realisedPnl < 0 ? 'loss' : 'gain'}
+        />
+        <span className={styles.op}>+</span>
+        <Chip label="M2M" value={chipAmount(f.m2m)} tone={f.m2m < 0 ? 'loss' : 'gain'} />
+        <span className={styles.op}>-</span>
+        <Chip label={brokerageLabel} value={chipAmount(f.brokerage)} tone="neutral" />
+        <span className={styles.op}>-</span>
+        <Chip label="Interest" value={chipAmount(f.interest)} tone="neutral" />
+        <span className={styles.op}>=</span>
+        <button
+          type="button"
+          className={`${styles.chip} ${styles.netChip} ${f.net < 0 ? styles.loss : styles.gain}`}
+          onClick={onTap}
+          data-testid="user_details_net_pnl_card"
+          aria-label={`Net P&L ${netText}, show breakdown`}
+        >
+          <span className={styles.chipLabel}>Net P&amp;L</span>
+          <span className={styles.chipValue} data-testid="user_details_net_pnl">
+            {netText} <KwGlyph name="query_stats" size={14} />
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Chip(p: { label: string; value: string; tone: 'gain' | 'loss' | 'neutral' }) {
+  return (
+    <span className={`${styles.chip} ${styles[p.tone]}`} data-testid={`user_details_chip_${p.label}`}>
+      <span className={styles.chipLabel}>{p.label}</span>
+      <span className={styles.chipValue}>{p.value}</span>
+    </span>
+  );
+}
+
+/** The breakdown the sheet draws; zeros with no lines before the positions are loaded. */
+export function userDetailsPnlBreakdown(
+  state: UserPositionState,
+  quotes: PositionQuoteState,
+  isClient: boolean,
+  chrome: UserDetailsTradingChrome | null,
+): UserDetailsPnlBreakdown {
+  if (!(state instanceof UserPositionLoaded))
+    return { net: 0, realisedPnl: 0, m2m: 0, brokerage: 0, interest: 0, accountLines: [] };
+  const f = tradingSummaryFigures(state, quotes, isClient, userDetailsShowEquityBook(state, chrome));
+  return {
+    net: f.net,
+    realisedPnl: f.realisedPnl,
+    m2m: f.m2m,
+    brokerage: f.brokerage,
+    interest: f.interest,
+    accountLines: tradingSummaryAccountLines(f),
+  };
+}
+
+/** The sheet's live body: recomputed on every position and market-watch state. */
+function LivePnlBreakdown(p: {
+  bloc: UserPositionBloc;
+  mw: UserDetailsMarketWatch | null;
+  isClient: boolean;
+  chrome: UserDetailsTradingChrome | null;
+  content: (b: UserDetailsPnlBreakdown) => ReactNode;
+}) {
+  const state = useBlocState(p.bloc);
+  const quotes = useQuoteState(p.mw);
+  return <>{p.content(userDetailsPnlBreakdown(state, quotes, p.isClient, p.chrome))}</>;
+}
+
+/** Above the section's tabs: the user's account figures and live Net P&L; nothing before the first load. */
+export function UserDetailsTradingSummaryBar({ user }: { user: User }) {
+  const port = useUserDetailsPositionsPort();
+  const chrome = UserDetailsTradingChrome.maybeOf();
+  const bloc = useBloc(UserPositionBloc);
+  const state = useBlocState(bloc);
+  const mw = port.useMarketWatch();
+  const views = port.useViews();
+  const loaded = state instanceof UserPositionLoaded ? state : null;
+  const quotes = useQuoteState(loaded ? mw : null);
+  if (!loaded) return null;
+  const isClient = userDetailsIsClient(user);
+  const figures = tradingSummaryFigures(loaded, quotes, isClient, userDetailsShowEquityBook(loaded, chrome));
+  const openSheet = () =>
+    views?.showPnlSheet((content) => (
+      <BlocProvider type={UserPositionBloc} value={bloc}>
+        <LivePnlBreakdown bloc={bloc} mw={mw} isClient={isClient} chrome={chrome} content={content} />
+      </BlocProvider>
+    ));
+  return (
+    <div className={styles.bar} data-testid="user_details_trading_summary_bar">
+      <UserDetailsPositionSummaryCard figures={figures} onTap={openSheet} />
+    </div>
+  );
+}
