@@ -4,7 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimRecord } from '../simulator/fixtures/seed';
 import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, signIn } from './support/sign_in';
+import { signIn } from './support/sign_in';
+import { openUserDetails } from './support/user_details';
 
 // Modifies and cancels change the seeded client's orders, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -40,16 +41,7 @@ async function masterPage(layout: LayoutName, theme: ThemeName): Promise<Page> {
 
 /** Profile, "Our Networks", the client's details page, its "Pending Orders". */
 async function openClientPending(page: Page, theme: ThemeName): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-  // the menu waits for the session's rights, which a loaded machine delivers late
-  await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
-  await page.getByTestId('search_users_page').waitFor();
-  await page.locator('[data-testid=networks_search_field] input').fill('client');
-  await page.getByTestId('network_row_client').locator('button[aria-pressed]').click({ timeout: 15_000 });
-  await page.getByTestId('network_open_details').click();
-  await page.getByTestId('user_details_page').waitFor();
+  await openUserDetails(page, theme, 'client');
   await page.getByTestId('user_details_pill_Pending Orders').click();
 }
 
