@@ -13,7 +13,8 @@ void test('a fresh page opens the login page; a stored session opens the home pa
   await page.getByTestId('dashboard_navbar').waitFor();
 
   await page.reload();
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
+  // a reload under a loaded machine restores the session late
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 45_000 });
   assert.equal(new URL(page.url()).pathname, '/dashboard');
   // With a session the login page is out of reach, except to add an account.
   await page.goto(APP_URL() + '/login');

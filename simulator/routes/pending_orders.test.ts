@@ -99,4 +99,26 @@ describe('pending orders against the simulator', () => {
     ]);
     await bloc.close();
   });
+
+  it("an administrator's switched-off modify and cancel are refused, with the switches' own words", async () => {
+    const sl = app();
+    await simPost(sim, '/__sim/users/trigger-settings', {
+      admin: { modify_pending_order: false, cancel_order: false },
+    });
+    try {
+      const modified = await sl
+        .get(ModifyPendingOrder)
+        .call({ orderId: first + 7, quantity: '2', price: '5' });
+      expect(modified.isRight ? null : modified.left.message).toBe(
+        'You are not allowed to modify pending orders.',
+      );
+      const cancelled = await sl.get(CancelPendingOrders).call({ orderIds: [first + 7] });
+      expect(cancelled.isRight ? null : cancelled.left.message).toBe('You are not allowed to cancel orders.');
+      expect(logged('PATCH', /\/orders\/\d+$/)).toHaveLength(1);
+    } finally {
+      await simPost(sim, '/__sim/users/trigger-settings', { reset: true });
+    }
+    const after = await sl.get(CancelPendingOrders).call({ orderIds: [first + 7] });
+    expect(after.isRight && after.right.summary.cancelled).toBe(1);
+  });
 });

@@ -205,7 +205,13 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
 
   // with "bareRefusals" a refused change answers 422 without a message
   const bare = { status: 422, body: { success: false, data: null } };
+  /** An administrator changes or cancels pending orders only while the matching switch is on. */
+  const orderSwitchOff = (req: SimRequest, key: 'modify_pending_order' | 'cancel_order') =>
+    String(req.auth?.role ?? '').toUpperCase() === 'ADMIN' && !adminTriggerSetting(ctx, key);
+
   router.patch('/api/v1/orders/:id', (req) => {
+    if (orderSwitchOff(req, 'modify_pending_order'))
+      return forbidden('You are not allowed to modify pending orders.');
     const order = orderOf(req);
     if (!order) return switches.bareRefusals ? bare : notFound('Order');
     if (!PENDING.has(text(order.status).toUpperCase()))
@@ -255,6 +261,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   router.post('/api/v1/orders/:id/reject', act('reject_trade', 'REJECTED', 'Order rejected successfully'));
 
   router.post('/api/v1/orders/cancel/bulk', (req) => {
+    if (orderSwitchOff(req, 'cancel_order')) return forbidden('You are not allowed to cancel orders.');
     const b = isObject(req.body) ? req.body : {};
     const ids = Array.isArray(b.order_ids) ? b.order_ids.map(text) : [];
     if (ids.length === 0) return { status: 400, body: fail('order_ids is required.', 'VALIDATION') };

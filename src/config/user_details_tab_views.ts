@@ -8,3 +8,4 @@ export { UserSharingDetailsMobileTab } from '../features/users/presentation/widg
 export { UserExchangePositionLimitMobilePage } from '../features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page';
 export { UserIntradaySquareOffMobilePage } from '../features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page';
 export { UserPositionMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_position_mobile_tab';
+export { UserPendingOrdersMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_pending_orders_mobile_tab';

@@ -59,6 +59,7 @@ const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
 const PositionTab = later((m) => m.UserPositionMobileTab);
+const PendingOrdersTab = later((m) => m.UserPendingOrdersMobileTab);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
@@ -109,6 +110,7 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
   ],
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
   ['Position', (p) => <PositionTab user={p.user} />],
+  ['Pending Orders', (p) => <PendingOrdersTab user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */

@@ -44,6 +44,7 @@ import {
 import { ViewUserFilterCubit } from '../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUsernameFilterDropdown } from '../features/view/presentation/widgets/view_username_filter_dropdown';
 import { registerUserDetailsTabs } from './user_details_tabs';
+import { registerUserOrderPorts } from './user_order_ports';
 import { mapped } from './watched_mapping';
 
 const passwordState = (s: ChangePasswordState): PasswordResetState =>
@@ -98,6 +99,7 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
   if (!sl.isRegistered(UserDetailsOpenerToken))
     sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
   registerUserDetailsTabs(sl);
+  registerUserOrderPorts(sl);
   if (sl.isRegistered(UserDirectoryPortsToken)) return;
   const ports: UserDirectoryPorts = {
     passwordReset: () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { h, w } from '../../../themes/app_screen_util';
 import { BrandColors } from '../../../themes/brand_colors';
-import { argbToCss } from '../../../themes/color_math';
+import { argbToCss, type Argb } from '../../../themes/color_math';
 import styles from './animated_price_box.module.css';
 
 /** A shown price read as a number: "," removed and blanks trimmed; "" and "-" are no number. */
@@ -39,10 +39,12 @@ export interface AnimatedPriceBoxProps {
   width?: number;
   height?: number;
   value?: number;
+  /** The text colour between flashes; the brand's primary colour unless given. */
+  ink?: Argb;
 }
 
 /** A price that flashes in the buy or sell colour for 800 ms whenever it moves. */
-export function AnimatedPriceBox({ text, width, height, value }: AnimatedPriceBoxProps) {
+export function AnimatedPriceBox({ text, width, height, value, ink }: AnimatedPriceBoxProps) {
   const prev = useRef<{ text: string; value?: number }>({ text, value });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [flash, setFlash] = useState<FlashDirection>(null);
@@ -76,7 +78,7 @@ export function AnimatedPriceBox({ text, width, height, value }: AnimatedPriceBo
         width: width ?? w(110),
         height: height ?? h(45),
         background: fill === null ? 'transparent' : argbToCss(fill),
-        color: argbToCss(fill === null ? BrandColors.light('primary') : 0xffffffff),
+        color: argbToCss(fill === null ? (ink ?? BrandColors.light('primary')) : 0xffffffff),
       }}
     >
       {text}

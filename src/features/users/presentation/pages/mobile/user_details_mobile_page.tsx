@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { sl } from '../../../../../core/di/service_locator';
-import { flushbars } from '../../../../../core/extension/context_flushbars';
-import { GetAccountPendingOrders } from '../../../../view/domain/usecases/pending_orders/pending_orders_usecases';
-import { CancelAllOrdersMobilePage } from './cancel_all_orders_mobile_page';
 import { authPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -86,37 +83,6 @@ export function userDetailsRoleChip(user: User, plSharePct: number | null): stri
   const shown = UserRoles.displayTypeFromApiRole(user.type);
   if (plSharePct === null || user.type.trim().toLowerCase() !== 'master') return shown;
   return `${shown} · ${String(plSharePct)}%`;
-}
-
-const profileIdOf = (user: User) => {
-  const n = Number(user.id.trim());
-  return Number.isSafeInteger(n) ? n : 0;
-};
-
-/** "Cancel Orders" of the account's pending orders: loads them, then opens the bulk-cancel page. */
-function CancelOrdersButton({ user, onChanged }: { user: User; onChanged?: () => void }) {
-  const [loading, setLoading] = useState(false);
-  const open = async () => {
-    if (loading) return;
-    setLoading(true);
-    const result = await sl.get(GetAccountPendingOrders).call(profileIdOf(user));
-    setLoading(false);
-    result.fold(
-      (f) => flushbars.show({ message: f.message, tone: 'error' }),
-      (orders) =>
-        push((close) => <CancelAllOrdersMobilePage orders={orders} onChanged={onChanged} onClose={close} />),
-    );
-  };
-  return (
-    <button
-      type="button"
-      className={styles.cancelOrders}
-      data-testid="user_details_cancel_orders"
-      onClick={() => void open()}
-    >
-      {loading ? 'Loading…' : 'Cancel Orders'}
-    </button>
-  );
 }
 
 const TRADING_TABS = ['Position', 'Trades', 'Pending Orders', 'Rejection Log'];
@@ -319,9 +285,6 @@ function UserDetailsMobilePage(p: PageProps) {
             showCountOnSelected
           />
           {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : <div className={styles.gap} />}
-          {shownTrading === 'Pending Orders' ? (
-            <CancelOrdersButton user={user} onChanged={p.onUserUpdated} />
-          ) : null}
           <KwPageView
             controller={pager}
             className={styles.pager}

@@ -9,7 +9,7 @@ import { orderRecordWith } from '../../../domain/entities/trades/order_record_te
 import type { PendingOrderFields } from '../../../domain/entities/pending_orders/pending_order';
 import { pendingOrderWith } from '../../../domain/entities/pending_orders/pending_order_test_support';
 import { OrderRecordLiveQuote as Q } from './order_record_live_quote';
-import { PendingOrderLiveCmp as P } from './pending_order_live_cmp';
+import { PendingOrderLiveCmp as P } from '../../../domain/utils/pending_order_live_cmp';
 
 const record = (json: Partial<OrderRecordFields>) => orderRecordWith(json);
 const tick = (q: Partial<MarketQuoteTickData>) => new MarketQuoteTick(q);

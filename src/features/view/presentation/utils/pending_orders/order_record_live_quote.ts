@@ -10,7 +10,7 @@ import {
   liveMark,
   liveQuoteFor,
   type LiveOrderView,
-} from './order_live_price_rules';
+} from '../../../domain/utils/order_live_price_rules';
 
 type Quote = MarketQuoteTick | null | undefined;
 type State = QuoteLookupState | null | undefined;

@@ -27,7 +27,7 @@ import {
   modifyStartFromPendingOrder,
   modifySubmitTexts,
 } from '../../../utils/pending_orders/modify_order_rules';
-import { PendingOrderLiveCmp } from '../../../utils/pending_orders/pending_order_live_cmp';
+import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
 import {

@@ -11,7 +11,7 @@ import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/pos
 import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
 import type { PendingOrdersBloc } from '../../../bloc/pending_orders/pending_orders_bloc';
 import { LoadPendingOrdersEvent } from '../../../bloc/pending_orders/pending_orders_event';
-import { PendingOrderLiveCmp } from '../../../utils/pending_orders/pending_order_live_cmp';
+import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { limitsBuyColor, limitsSellColor } from '../mobile/limits_colors';
 import {

@@ -1,13 +1,13 @@
-import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import {
   CmpWithSpread,
   maybeRoundMarketPrice,
-} from '../../../../marketwatch/domain/utils/market_watch_price_rules';
+} from '../../../marketwatch/domain/utils/market_watch_price_rules';
 import {
   PositionMarketQuoteLookup,
   type QuoteLookupState,
-} from '../../../../positions/domain/utils/position_market_quote_lookup';
+} from '../../../positions/domain/utils/position_market_quote_lookup';
 
 /**
  * The price rules both order shapes share (order records of the phone list,

@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { sl } from '../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { argbToCss } from '../../../../../core/themes/color_math';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { LiveQuoteSubscription } from '../../../../../core/utils/live_quote_subscription';
+import { AnimatedPriceBox } from '../../../../../core/widgets/desktop/table/animated_price_box';
+import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
+import { showKWDialog } from '../../../../../core/widgets/mobile/common/kw_dialog_box';
+import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/position_live_pnl';
+import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
+import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { PendingOrderLiveCmp } from '../../../../view/domain/utils/pending_order_live_cmp';
+import {
+  UserDirectoryPortsToken,
+  useWatched,
+  type CancelOrdersSession,
+} from '../../ports/user_directory_ports';
+import { UserOrderPortsToken, type UserOrderMarketWatch } from '../../ports/user_order_ports';
+import { orderSessionRights } from '../../utils/user_order_session';
+import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
+import styles from './user_trade_details_mobile_page.module.css';
+
+/** The toast of a cancel that went through: the count, else the server's words, else a plain sentence. */
+export function tradeCancelSuccessText(message: string, cancelledCount: number): string {
+  if (cancelledCount >= 1) return `${cancelledCount} order(s) cancelled successfully.`;
+  return message.trim() === '' ? 'Order cancelled successfully.' : message;
+}
+
+/** The order id as a whole number; 0 when it is not one. */
+export function tradeOrderId(id: string): number {
+  const t = id.trim();
+  const n = /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A box's text: the live price when there is one, else the trigger price as a whole number. */
+export function bidAskText(price: number | null, triggerPrice: number): string {
+  return price !== null ? PendingOrderLiveCmp.formatPrice(price) : Math.abs(triggerPrice).toFixed(0);
+}
+
+function BidAskQuoteBox(p: { label: string; text: string; price: number | null; testId: string }) {
+  const dark = useIsDarkMode();
+  return (
+    <div className={styles.box} data-testid={p.testId}>
+      <div className={styles.boxLabel}>{p.label}</div>
+      <AnimatedPriceBox
+        text={p.text}
+        value={p.price ?? undefined}
+        ink={ColorPlt.mobileCardPrimaryText(dark)}
+      />
+    </div>
+  );
+}
+export const _BidAskQuoteBox = BidAskQuoteBox;
+
+function useMarketState(mw: UserOrderMarketWatch | null): QuoteLookupState | null {
+  return useSyncExternalStore(
+    (cb) => (mw ? mw.listen(cb) : () => {}),
+    () => mw?.state ?? null,
+    () => mw?.state ?? null,
+  );
+}
+
+function CancelQuestionDialog(p: { onYes: () => void }) {
+  const close = useKwOverlayClose();
+  const { CancelQuestion } = sl.get(UserOrderPortsToken);
+  return (
+    <CancelQuestion
+      title="Cancel Order"
+      message="Are you sure you want to cancel this order?"
+      onNo={() => close()}
+      onYes={() => {
+        close();
+        p.onYes();
+      }}
+    />
+  );
+}
+
+interface PageProps {
+  order: PendingOrder;
+  profileId: number | null;
+  onOrderUpdated: () => void;
+  onClose: () => void;
+}
+
+function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession }) {
+  const { order, cancel } = p;
+  const ports = sl.get(UserOrderPortsToken);
+  const dark = useIsDarkMode();
+  const sessionHolder = ports.useSession();
+  const session = useWatched(sessionHolder);
+  const cancelState = useWatched(cancel);
+  const [marketWatch] = useState(() => ports.marketWatch());
+  const market = useMarketState(marketWatch);
+  const mounted = useRef(true);
+  const latest = useRef(p);
+  latest.current = p;
+
+  const handleOrderUpdated = () => {
+    latest.current.onOrderUpdated();
+    if (mounted.current) latest.current.onClose();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // the order's symbols after the first frame, released when the page goes
+  useEffect(() => {
+    if (!marketWatch) return;
+    const subscription = new LiveQuoteSubscription();
+    subscription.sync(marketWatch.quotes, [order.symbolCode, order.symbol]);
+    return () => subscription.release(marketWatch.quotes);
+  }, [marketWatch, order.symbolCode, order.symbol]);
+
+  useEffect(
+    () =>
+      cancel.subscribe((s) => {
+        if (s.kind === 'error') flushbars.show({ message: s.message, tone: 'error' });
+        else if (s.kind === 'success') {
+          flushbars.show({ message: tradeCancelSuccessText(s.message, s.cancelledCount), tone: 'success' });
+          handleOrderUpdated();
+        }
+      }),
+    [cancel],
+  );
+
+  const rights = orderSessionRights(session);
+  const orderSpread = OpenPositionSpreadPnl.fromContext(session);
+  const quote = PendingOrderLiveCmp.quoteFor(market, order);
+  const bid = PendingOrderLiveCmp.bidPrice(quote, order, orderSpread);
+  const ask = PendingOrderLiveCmp.askPrice(quote, order, orderSpread);
+
+  const confirmCancel = () => {
+    const id = tradeOrderId(order.id);
+    if (id <= 0) return;
+    void showKWDialog(<CancelQuestionDialog onYes={() => cancel.submit([id])} />);
+  };
+  const submitting = cancelState.kind === 'submitting';
+
+  return (
+    <div className={styles.page} data-testid="trade_details_page">
+      <div className={styles.card}>
+        <div
+          className={styles.symbol}
+          style={{ color: argbToCss(BrandColors.of('buy', dark)) }}
+          data-testid="trade_details_symbol"
+        >
+          {order.symbol}
+        </div>
+        <div className={styles.quantity} data-testid="trade_details_qty">
+          {'Q.' + order.qty.toFixed(6)}
+        </div>
+        <div className={styles.boxes}>
+          <BidAskQuoteBox
+            label="Bid"
+            text={bidAskText(bid, order.triggerPrice)}
+            price={bid}
+            testId="trade_details_bid"
+          />
+          <BidAskQuoteBox
+            label="Ask"
+            text={bidAskText(ask, order.triggerPrice)}
+            price={ask}
+            testId="trade_details_ask"
+          />
+        </div>
+      </div>
+      <div className={styles.card} data-testid="trade_details_rows">
+        <UserDetailsDetailRow label="User" value={order.userId} />
+        <UserDetailsDetailRow label="Exchange" value={order.exchange} />
+        <UserDetailsDetailRow label="Type" value={order.buySell} />
+        <UserDetailsDetailRow label="Order Type" value={order.orderType} />
+        <UserDetailsDetailRow label="Price" value={order.triggerPrice.toFixed(2)} />
+        <UserDetailsDetailRow label="Lot" value={order.lot.toFixed(2)} />
+      </div>
+      <div className={styles.actions}>
+        {rights.modify ? (
+          <KWButton
+            text="Modify Order"
+            width="100%"
+            onTap={() => ports.modifyOrder(sessionHolder, order, p.profileId, handleOrderUpdated)}
+            semanticsId="trade_details_modify"
+          />
+        ) : null}
+        {rights.isClient ? (
+          <KWButton
+            text="Pending to Success"
+            btnType={BtnType.outlined}
+            btnClr={BtnClr.blue}
+            width="100%"
+            onTap={() => ports.pendingToSuccess(sessionHolder, order, handleOrderUpdated)}
+            semanticsId="trade_details_pending_to_success"
+          />
+        ) : null}
+        {rights.cancel ? (
+          <KWButton
+            text={submitting ? 'Cancelling...' : 'Cancel Order'}
+            btnClr={BtnClr.red}
+            width="100%"
+            onTap={submitting ? undefined : confirmCancel}
+            semanticsId="trade_details_cancel"
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+export const _UserTradeDetailsMobileBody = UserTradeDetailsMobileBody;
+
+/** "Trade Details": one pending order with the live bid and ask, modified, filled or cancelled from here. */
+export function UserTradeDetailsMobilePage(p: PageProps) {
+  const cancel = useRef<CancelOrdersSession | null>(null);
+  cancel.current ??= sl.get(UserDirectoryPortsToken).cancelOrders();
+  useEffect(() => {
+    const s = cancel.current;
+    return () => s?.close();
+  }, []);
+  return (
+    <KWScaffold
+      appBar={<KWCommonAppBar title="Trade Details" onBack={p.onClose} />}
+      body={<UserTradeDetailsMobileBody {...p} cancel={cancel.current} />}
+    />
+  );
+}

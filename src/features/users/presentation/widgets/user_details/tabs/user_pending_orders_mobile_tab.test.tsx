@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../../core/di/service_locator';
+import { UserPendingOrderMetadata } from '../../../../domain/user_details/entities/user_pending_order';
+import { pendingRow } from '../../../../domain/user_details/entities/user_pending_order_test_support';
+import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
+import {
+  FilterUserPendingOrders,
+  LoadUserPendingOrders,
+} from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
+import {
+  UserPendingOrderError,
+  UserPendingOrderLoaded,
+  type UserPendingOrderState,
+} from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
+import { fakeOrderPorts } from '../../../ports/user_order_ports_test_support';
+import { renderWithOverlays, ScriptedBloc } from './tabs_test_support';
+import { UserPendingOrdersMobileTab } from './user_pending_orders_mobile_tab';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  sl.reset();
+});
+
+const user = testUser({ id: '1004', userName: 'client', authId: '4' });
+const rows = [
+  pendingRow({ id: '1', symbol: 'GOLD', symbolCode: 'GOLD', quantity: '1500', price: 71250.5 }),
+  pendingRow({
+    id: '2',
+    symbol: 'CRUDEOIL',
+    symbolCode: '',
+    type: 'SELL - SL-M',
+    quantity: '12.5',
+    status: '',
+  }),
+  pendingRow({ id: '3', symbol: 'GOLD', symbolCode: 'gold', exchange: 'NSE', quantity: 'n/a', price: 0 }),
+  pendingRow({ id: '4', symbol: 'RELIANCE', symbolCode: 'RELIANCE', exchange: 'NSE', quantity: '' }),
+];
+const loaded = (shown = rows, all = rows) =>
+  new UserPendingOrderLoaded('1004', all, shown, new UserPendingOrderMetadata(['MCX', 'NSE'], ['GOLD']));
+
+function mount(role: string, state: UserPendingOrderState, switches?: Record<string, boolean>) {
+  const fake = fakeOrderPorts({ role, switches });
+  const bloc = new ScriptedBloc<UserPendingOrderState>(state);
+  sl.registerFactory(UserPendingOrderBloc, () => bloc as unknown as UserPendingOrderBloc);
+  const view = renderWithOverlays(<UserPendingOrdersMobileTab user={user} />);
+  return { fake, bloc, view };
+}
+
+const loads = (bloc: { added: object[] }) =>
+  bloc.added.filter((e) => e instanceof LoadUserPendingOrders).map((e) => [e.params.profileId, e.silent]);
+const row = (id: string) => screen.getByTestId(`user_pending_order_${id}`);
+
+describe('pending orders tab', () => {
+  it('loads the user once and draws each row: side line, quantity, price, live price and status', () => {
+    const { fake, bloc } = mount('master', loaded());
+    expect(loads(bloc)).toEqual([['1004', false]]);
+    expect(row('1').textContent).toBe('GOLDBUY - LIMIT · MCX1,50071,250.5071,250.50Pending');
+    expect(row('2').textContent).toBe('CRUDEOILSELL - SL-M · MCX12.5071,250.5071,250.50—');
+    expect(row('2').dataset.side).toBe('sell');
+    expect(row('3').textContent).toBe('GOLDBUY - LIMIT · NSEn/a0.00-Pending');
+    expect(row('4').textContent).toBe('RELIANCEBUY - LIMIT · NSE071,250.5071,250.50Pending');
+    act(() => fake.setQuotes({ GOLD: { bid: 71000, ask: 71010, last: 71005 } }));
+    expect(row('1').textContent).toContain('71,250.5071,010.00Pending');
+  });
+
+  it.each([
+    ['superadmin', {}, 4, true],
+    ['master', {}, 4, true],
+    ['admin', {}, 4, false],
+    ['admin', { cancel_order: true }, 4, true],
+    ['master', {}, 0, false],
+  ])(
+    'a %s session (switches %j) over %i shown rows gets "Cancel All Orders": %s',
+    (role, switches, n, want) => {
+      mount(role, loaded(rows.slice(0, n)), switches);
+      expect(screen.queryByText('Cancel All Orders') !== null).toBe(want);
+    },
+  );
+
+  it('with no rows shown says so, and the filters stay usable', async () => {
+    const { bloc } = mount('master', loaded([], rows));
+    expect(screen.getByTestId('user_details_empty').textContent).toContain('No pending orders found');
+    fireEvent.click(screen.getByTestId('user_pending_filter_exchange'));
+    fireEvent.click(await screen.findByTestId('filter_option_nse'));
+    await waitFor(() =>
+      expect(bloc.added.filter((e) => e instanceof FilterUserPendingOrders)).toEqual([
+        new FilterUserPendingOrders({ exchange: 'NSE', clearSymbol: true }),
+      ]),
+    );
+  });
+
+  it('a failed load shows its message; "Retry" loads again in full', () => {
+    const { bloc } = mount('master', new UserPendingOrderError('Failed to load pending orders'));
+    expect(screen.getByTestId('user_details_error').textContent).toBe(
+      'Failed to load pending orders' + 'Retry',
+    );
+    fireEvent.click(screen.getByText('Retry'));
+    expect(loads(bloc)).toEqual([
+      ['1004', false],
+      ['1004', false],
+    ]);
+  });
+
+  it('subscribes each shown symbol once, the new set before the old is released, and releases all when it goes', () => {
+    const { fake, bloc, view } = mount('master', loaded());
+    expect(fake.quoteCalls).toEqual(['+GOLD,CRUDEOIL,RELIANCE']);
+    act(() => bloc.set(loaded([rows[0]!, rows[1]!])));
+    act(() => bloc.set(loaded([rows[3]!, rows[2]!])));
+    act(() => bloc.set(loaded([rows[2]!, rows[3]!])));
+    expect(fake.quoteCalls.slice(1)).toEqual(['-RELIANCE', '+RELIANCE', '-CRUDEOIL']);
+    view.unmount();
+    expect(fake.quoteCalls.slice(4)).toEqual(['-RELIANCE,GOLD']);
+  });
+
+  it('a row opens its details and a change there reloads; "Cancel All Orders" takes the shown rows', async () => {
+    const { fake, bloc } = mount('master', loaded([rows[0]!, rows[1]!]));
+    fireEvent.click(row('2').querySelector('[role=button]')!);
+    const details = render(<>{fake.pages[0]!()}</>);
+    expect(details.getByTestId('trade_details_symbol').textContent).toBe('CRUDEOIL');
+    expect(details.getByTestId('trade_details_rows').textContent).toContain('Order TypeSL-M');
+    fireEvent.click(details.getByText('Modify Order'));
+    expect(fake.modified[0]!.profileId).toBe(1004);
+    act(() => fake.modified[0]!.onUpdated());
+    expect(loads(bloc)).toHaveLength(2);
+    details.unmount();
+
+    fireEvent.click(screen.getByText('Cancel All Orders'));
+    const cancel = render(<>{fake.pages[1]!()}</>);
+    await waitFor(() =>
+      expect(cancel.getByTestId('cancel_orders_count').textContent).toBe('Select all (2/2)'),
+    );
+    expect(cancel.getByTestId('cancel_order_2').textContent).toContain('SELL - SL-M');
+  });
+});

@@ -1,0 +1,347 @@
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { sl } from '../../../../../../core/di/service_locator';
+import { authPageStack } from '../../../../../../core/navigation/auth_page_stack';
+import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { FilterCornerButton } from '../../../../../../core/widgets/desktop/common/header_filter_toggle';
+import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
+import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import {
+  KWTradeLimitPosition,
+  TLPWidgetType,
+} from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
+import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
+import {
+  PositionMarketQuoteLookup,
+  type QuoteLookupState,
+} from '../../../../../positions/domain/utils/position_market_quote_lookup';
+import { PendingOrderLiveCmp } from '../../../../../view/domain/utils/pending_order_live_cmp';
+import type { AuthSessionView } from '../../../../../auth/domain/ports/auth_session_port';
+import { UserPendingOrderMapper } from '../../../../domain/user_details/mappers/user_pending_order_mapper';
+import {
+  GetUserPendingOrdersParams,
+  type UserPendingOrder,
+} from '../../../../domain/user_details/entities/user_pending_order';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
+import {
+  FilterUserPendingOrders,
+  LoadUserPendingOrders,
+} from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
+import {
+  UserPendingOrderError,
+  UserPendingOrderLoaded,
+  UserPendingOrderLoading,
+} from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
+import { CancelAllOrdersMobilePage } from '../../../pages/mobile/cancel_all_orders_mobile_page';
+import { UserTradeDetailsMobilePage } from '../../../pages/mobile/user_trade_details_mobile_page';
+import { useWatched } from '../../../ports/user_directory_ports';
+import { UserOrderPortsToken, type UserOrderMarketWatch } from '../../../ports/user_order_ports';
+import { firstLaterState } from '../../../utils/first_later_state';
+import { orderSessionRights } from '../../../utils/user_order_session';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { UserDetailsPendingOrdersStreamBinding } from '../common/user_details_stream_bindings';
+import {
+  UserDetailsRecordCount,
+  UserDetailsTradingChrome,
+  UserDetailsTradingFilterGate,
+} from '../common/user_details_trading_chrome';
+import styles from './user_pending_orders_mobile_tab.module.css';
+
+/** The profile id as a whole number; absent when the id is not one. */
+export function profileIdNumber(id: string): number | null {
+  const t = id.trim();
+  return /^-?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+}
+
+function pushPage(render: (close: () => void) => ReactNode): void {
+  const pushed = authPageStack().push(() => render(() => pushed.pop()));
+}
+
+export const UserPendingOrderActionsMobile = {
+  /** Pushes "Trade Details" for one row; `onChanged` runs after the order was changed there. */
+  openTradeDetails(
+    onChanged: () => void,
+    row: UserPendingOrder,
+    profileId: number | null,
+    userName: string,
+  ): void {
+    const order = UserPendingOrderMapper.toPendingOrder(row, userName);
+    pushPage((close) => (
+      <UserTradeDetailsMobilePage
+        order={order}
+        profileId={profileId}
+        onOrderUpdated={onChanged}
+        onClose={close}
+      />
+    ));
+  },
+};
+
+/**
+ * The market-watch state for the list: a new value only when the live-quote
+ * map is another one, so other market-watch changes draw nothing here.
+ */
+function useLiveQuoteState(mw: UserOrderMarketWatch | null): QuoteLookupState | null {
+  const last = useRef<QuoteLookupState | null>(mw?.state ?? null);
+  const subscribe = useCallback((cb: () => void) => (mw ? mw.listen(cb) : () => {}), [mw]);
+  const read = () => {
+    const now = mw?.state ?? null;
+    if (PositionMarketQuoteLookup.liveQuotesChanged(last.current, now)) last.current = now;
+    return last.current;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Keeps the shown rows' symbols subscribed: a new set is subscribed before the
+ * old one is released, so a symbol in both never drops off the feed.
+ */
+function UserPendingLiveQuoteScope(p: {
+  orders: readonly UserPendingOrder[];
+  marketWatch: UserOrderMarketWatch | null;
+  children: ReactNode;
+}) {
+  const [subscription] = useState(() => new LiveQuoteSubscription(PositionMarketQuoteLookup.normalizeSymbol));
+  const { marketWatch, orders } = p;
+  useEffect(() => {
+    if (!marketWatch) return;
+    subscription.sync(
+      marketWatch.quotes,
+      orders.flatMap((o) => [o.symbol, o.symbolCode]),
+    );
+  }, [subscription, marketWatch, orders]);
+  useEffect(
+    () => () => {
+      if (marketWatch) subscription.release(marketWatch.quotes);
+    },
+    [subscription, marketWatch],
+  );
+  return <>{p.children}</>;
+}
+export const _UserPendingLiveQuoteScope = UserPendingLiveQuoteScope;
+
+const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
+  order: UserPendingOrder;
+  userName: string;
+  market: QuoteLookupState | null;
+  session: AuthSessionView;
+  onOpen: (order: UserPendingOrder) => void;
+}) {
+  const { order } = p;
+  const isBuy = order.type.toLowerCase().includes('buy');
+  const pending = UserPendingOrderMapper.toPendingOrder(order, p.userName);
+  const quote = PendingOrderLiveCmp.quoteFor(p.market, pending);
+  const live = PendingOrderLiveCmp.markPrice(
+    pending,
+    quote,
+    p.market,
+    OpenPositionSpreadPnl.fromContext(p.session),
+  );
+  const side = [order.type.trim(), order.exchange.trim()].filter((t) => t !== '').join(' · ');
+  const status = order.status.trim() === '' ? '—' : order.status.trim();
+  return (
+    <div data-testid={`user_pending_order_${order.id}`} data-side={isBuy ? 'buy' : 'sell'}>
+      <KWTradeLimitPosition
+        type={TLPWidgetType.position}
+        isBuy={isBuy}
+        title={order.symbol}
+        sideLabel={side}
+        qty={UserPendingOrderMapper.quantityText(order.quantity)}
+        value={NumberFormatter.formatPrice(order.price)}
+        priceFromTo={[PendingOrderLiveCmp.formatPrice(live), status]}
+        onTap={() => p.onOpen(order)}
+      />
+    </div>
+  );
+});
+export const _UserPendingOrderCard = UserPendingOrderCard;
+
+function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
+  const bloc = useBloc(UserPendingOrderBloc);
+  const { state } = p;
+  return (
+    <KwMobileFilterBar
+      child={
+        <div className={styles.filters} data-testid="user_pending_filters">
+          <KwMobileFilterDropdown
+            label="Exchange"
+            testId="user_pending_filter_exchange"
+            value={state.selectedExchange}
+            options={[...state.metadata.exchanges]}
+            searchable
+            searchHint="Search"
+            onChanged={(v) =>
+              bloc.add(
+                new FilterUserPendingOrders({
+                  exchange: v,
+                  clearSymbol: storeFilterSelection(v) !== storeFilterSelection(state.selectedExchange),
+                }),
+              )
+            }
+          />
+          <div className={styles.filterRow}>
+            <KwMobileFilterDropdown
+              label="Symbol"
+              testId="user_pending_filter_symbol"
+              value={state.selectedSymbol}
+              options={[...state.metadata.symbols]}
+              onChanged={(v) => bloc.add(new FilterUserPendingOrders({ symbol: v, clearSymbol: false }))}
+            />
+            <KwMobileFilterDropdown
+              label="Type"
+              testId="user_pending_filter_type"
+              value={state.selectedOrderType}
+              options={[...state.metadata.orderTypes]}
+              onChanged={(v) => bloc.add(new FilterUserPendingOrders({ orderType: v, clearSymbol: false }))}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+export const _UserPendingOrdersMobileFilters = UserPendingOrdersMobileFilters;
+
+/**
+ * "Cancel All Orders" and, inside a section (which has no filter toggle of its
+ * own on the trading pages), the toggle that shows the filters.
+ */
+function UserPendingOrdersTopRow(p: { onCancelAll?: () => void }) {
+  const chrome = UserDetailsTradingChrome.maybeOf();
+  if (!p.onCancelAll && !chrome) return null;
+  return (
+    <div className={styles.topRow}>
+      <div className={styles.grow}>
+        {p.onCancelAll ? (
+          <KWButton
+            text="Cancel All Orders"
+            btnClr={BtnClr.red}
+            width="100%"
+            onTap={p.onCancelAll}
+            semanticsId="user_details_cancel_orders"
+          />
+        ) : null}
+      </div>
+      {chrome ? (
+        <FilterCornerButton
+          visible={chrome.filtersVisible}
+          onToggle={() => chrome.toggleFilters()}
+          testId="user_pending_filter_toggle"
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function UserPendingOrdersMobileBody({ user }: { user: User }) {
+  const bloc = useBloc(UserPendingOrderBloc);
+  const state = useBlocState(bloc);
+  const ports = sl.get(UserOrderPortsToken);
+  const session = useWatched(ports.useSession());
+  const [marketWatch] = useState(() => ports.marketWatch());
+  const market = useLiveQuoteState(marketWatch);
+  const cancelAllowed = orderSessionRights(session).cancel;
+  const userName = user.userName;
+
+  const reload = useCallback(
+    () => bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(user.id), false)),
+    [bloc, user.id],
+  );
+  const refresh = async () => {
+    const done = firstLaterState(
+      bloc,
+      (s) => s instanceof UserPendingOrderLoaded || s instanceof UserPendingOrderError,
+    );
+    reload();
+    await done;
+  };
+  const openDetails = useCallback(
+    (row: UserPendingOrder) =>
+      UserPendingOrderActionsMobile.openTradeDetails(reload, row, profileIdNumber(user.id), userName),
+    [reload, user.id, userName],
+  );
+
+  const loaded = state instanceof UserPendingOrderLoaded ? state : null;
+  const cancelAll =
+    cancelAllowed && loaded && loaded.filteredOrders.length > 0
+      ? () => {
+          const orders = UserPendingOrderMapper.toPendingOrders(loaded.filteredOrders, userName);
+          pushPage((close) => (
+            <CancelAllOrdersMobilePage orders={orders} onChanged={reload} onClose={close} />
+          ));
+        }
+      : undefined;
+
+  const list = (): ReactNode => {
+    if (state instanceof UserPendingOrderLoading) return <UserDetailsMobileLoading />;
+    if (state instanceof UserPendingOrderError)
+      return <UserDetailsMobileError message={state.message} onRetry={() => void refresh()} />;
+    if (!loaded) return null;
+    const rows = loaded.filteredOrders;
+    if (rows.length === 0)
+      return <UserDetailsMobileEmpty message="No pending orders found" onRefresh={refresh} />;
+    return (
+      <KwPullToRefresh onRefresh={refresh} testId="user_pending_list">
+        <UserPendingLiveQuoteScope orders={rows} marketWatch={marketWatch}>
+          <KWMobileTabListView
+            itemCount={rows.length}
+            itemBuilder={(i) => (
+              <UserPendingOrderCard
+                order={rows[i]!}
+                userName={userName}
+                market={market}
+                session={session}
+                onOpen={openDetails}
+              />
+            )}
+          />
+        </UserPendingLiveQuoteScope>
+      </KwPullToRefresh>
+    );
+  };
+
+  return (
+    <div className={styles.tab} data-testid="user_pending_orders_tab">
+      {loaded ? <UserPendingOrdersTopRow onCancelAll={cancelAll} /> : null}
+      {loaded ? (
+        <UserDetailsTradingFilterGate>
+          <UserPendingOrdersMobileFilters state={loaded} />
+        </UserDetailsTradingFilterGate>
+      ) : null}
+      {loaded ? <UserDetailsRecordCount count={loaded.filteredOrders.length} /> : null}
+      <div className={styles.list}>{list()}</div>
+    </div>
+  );
+}
+
+/** "Pending Orders": the viewed account's open orders with live prices, filtered on the device. */
+export function UserPendingOrdersMobileTab({ user }: { user: User }) {
+  return (
+    <BlocProvider
+      type={UserPendingOrderBloc}
+      create={() => {
+        const bloc = sl.get(UserPendingOrderBloc);
+        bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(user.id), false));
+        return bloc;
+      }}
+    >
+      <UserDetailsPendingOrdersStreamBinding
+        profileId={user.id}
+        authId={user.authId}
+        username={user.userName}
+      >
+        <UserPendingOrdersMobileBody user={user} />
+      </UserDetailsPendingOrdersStreamBinding>
+    </BlocProvider>
+  );
+}
