@@ -56,6 +56,8 @@ const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+const TradesTab = later((m) => m.UserTradesTabView);
+const RejectionLogTab = later((m) => m.UserRejectionLogTabView);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
@@ -105,6 +107,8 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
       ) : null,
   ],
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
+  ['Trades', (p) => <TradesTab user={p.user} isActive={p.isShown} />],
+  ['Rejection Log', (p) => <RejectionLogTab user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */

@@ -496,6 +496,20 @@ describe('UserTradesBloc', () => {
     ]);
     expect(h.getUserTrades.calls[1].params.fromDate).toBe(DateFilterDefaults.apiDate(today().start));
   });
+
+  it("a reset's silent reload reports its answer: the failure's message with the rows kept, or null", async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    const answers: Array<string | null> = [];
+    h.bloc.add(new ResetUserTradesFilters((a) => answers.push(a)));
+    await h.getUserTrades.fail(1, 'Network down');
+    await until(() => answers.length === 1);
+    expect([answers, h.state().allTrades.map((t) => t.id)]).toEqual([['Network down'], ['1']]);
+    h.bloc.add(new ResetUserTradesFilters((a) => answers.push(a)));
+    await h.getUserTrades.reply(2, tradesPage([trade(2)], 1));
+    await until(() => answers.length === 2);
+    expect([answers[1], h.state().allTrades.map((t) => t.id)]).toEqual([null, ['2']]);
+  });
 });
 
 const pendingOrder = (id: number, f: Partial<OrderRecordFields> = {}) =>

@@ -36,6 +36,7 @@ import {
 import { UserDetailsEquityAccess, UserDetailsTabConfig } from '../../utils/user_details_tab_config';
 import {
   UserDetailsMarketTabsBar,
+  UserDetailsTradingFilterToggle,
   UserDetailsTradingChrome,
   UserDetailsTradingChromeScope,
   UserDetailsTradingContentChromeBar,
@@ -116,6 +117,8 @@ function CancelOrdersButton({ user, onChanged }: { user: User; onChanged?: () =>
 }
 
 const TRADING_TABS = ['Position', 'Trades', 'Pending Orders', 'Rejection Log'];
+/** The trading pages whose filter form the section's toggle shows and hides. */
+const FILTERED_TRADING_TABS = ['Trades', 'Rejection Log'];
 
 const SECTION_ITEMS: ReadonlyArray<{
   section: UserDetailsSection;
@@ -313,7 +316,16 @@ function UserDetailsMobilePage(p: PageProps) {
             recordCount={tradingChrome.recordCount}
             showCountOnSelected
           />
-          {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : <div className={styles.gap} />}
+          {FILTERED_TRADING_TABS.includes(shownTrading) ? (
+            <div className={styles.tradingBar}>
+              <div className={styles.tradingBarGrow}>
+                {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : null}
+              </div>
+              <UserDetailsTradingFilterToggle />
+            </div>
+          ) : (
+            <div className={styles.gap} />
+          )}
           {shownTrading === 'Pending Orders' ? (
             <CancelOrdersButton user={user} onChanged={p.onUserUpdated} />
           ) : null}
