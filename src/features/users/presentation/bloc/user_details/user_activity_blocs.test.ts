@@ -691,6 +691,17 @@ describe('UserRejectionLogBloc', () => {
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1']);
   });
 
+  it('a listed refusal of an order placed on an earlier day stays through a push and a filter', async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1'), rejection('early', { dateTime: new Date('2020-01-01T10:00:00Z') })]);
+    h.bloc.add(pushedRejection(rejection('p1')));
+    await until(() => h.state().logs.length === 3);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1', 'early']);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await until(() => h.state().selectedExchange === 'NSE');
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1', 'early']);
+  });
+
   it('keeps the newest refusals pushed while no list is loaded', async () => {
     const h = rejectionBloc();
     for (let i = 0; i < MAX_PUSHED_REJECTIONS + 20; i++) h.bloc.add(pushedRejection(rejection(`p${i}`)));
