@@ -73,6 +73,16 @@ const pill = (page: Page, label: string) => page.getByTestId(`user_details_pill_
 const texts = (page: Page, id: string) =>
   page.getByTestId(id).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
+/** Drags a list down from its top and lets go, as a finger pulls to refresh. */
+async function pullDown(page: Page, id: string) {
+  const box = (await page.getByTestId(id).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 30; y <= 140; y += 10) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 /** Picks an option of a filter field, by mouse or by keyboard. */
 async function choose(page: Page, field: string, option: string, keyboard: boolean) {
   if (keyboard) {
@@ -168,6 +178,16 @@ for (const layout of ['phone', 'desktop'] as const) {
         assert.match(first, /-1,500/);
       });
       assert.equal(await cards(page).count(), 101);
+
+      // a pull resets the filters and reloads today's first page
+      const firstPages = asks.filter((n) => n === 1).length;
+      await pullDown(page, 'user_trades_list');
+      await eventually(() => assert.equal(asks.filter((n) => n === 1).length, firstPages + 1), {
+        timeoutMs: 15_000,
+      });
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('user_trades_filter_exchange').textContent(), 'Exchange'),
+      );
 
       // the rejection log, and a refusal pushed for the client on top of it
       await pill(page, 'Rejection Log').click();
