@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { openIndiaDayPage } from './support/india_day';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, SIM_PASSWORD, signIn } from './support/sign_in';
 
@@ -34,12 +35,7 @@ async function allowClientExchanges(): Promise<void> {
 async function masterPage(layout: LayoutName, theme: ThemeName): Promise<{ page: Page; asks: number[] }> {
   await env.stack.control('/__sim/views/trade_fills', { layout: 'today' });
   await allowClientExchanges();
-  const context = await env.browser.newContext({
-    viewport: LAYOUTS[layout],
-    colorScheme: theme,
-    timezoneId: 'Asia/Kolkata',
-  });
-  const page = await context.newPage();
+  const page = await openIndiaDayPage(env.browser, layout, theme);
   // the trades pages the tab asked for, by number
   const asks: number[] = [];
   page.on('request', (r: Request) => {

@@ -6,7 +6,6 @@ import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
-import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import {
@@ -34,6 +33,7 @@ import {
   UserDetailsMobileError,
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
+import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdown';
 import { UserDetailsRejectionLogStreamBinding } from '../common/user_details_stream_bindings';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
 import styles from './user_details_tabs.module.css';
@@ -88,14 +88,12 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
             }
           />
           <div className={styles.filterRow}>
-            <KwMobileFilterDropdown
+            <UserDetailsSearchDropdown
               label="Exchange"
               testId="user_rejection_filter_exchange"
               icon="bank"
               value={state.selectedExchange}
               options={[...state.metadata.exchanges]}
-              searchable
-              searchHint="Search"
               onChanged={(v) =>
                 filter({
                   dateRange: state.dateRange,
@@ -104,14 +102,12 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
                 })
               }
             />
-            <KwMobileFilterDropdown
+            <UserDetailsSearchDropdown
               label="Symbol"
               testId="user_rejection_filter_symbol"
               icon="bank"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
-              searchable
-              searchHint="Search"
               onChanged={(v) =>
                 filter({ dateRange: state.dateRange, exchange: state.selectedExchange, symbol: v })
               }

@@ -8,7 +8,6 @@ import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_def
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
-import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import {
@@ -36,6 +35,7 @@ import {
   UserDetailsMobileError,
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
+import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdown';
 import { UserDetailsTradesStreamBinding } from '../common/user_details_stream_bindings';
 import {
   UserDetailsRecordCount,
@@ -112,13 +112,11 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
             }}
           />
           <div className={styles.filterRow}>
-            <KwMobileFilterDropdown
+            <UserDetailsSearchDropdown
               label="Exchange"
               testId="user_trades_filter_exchange"
               value={state.selectedExchange}
               options={[...state.metadata.exchanges]}
-              searchable
-              searchHint="Search"
               onChanged={(v) =>
                 update({
                   exchange: v,
@@ -126,23 +124,19 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
                 })
               }
             />
-            <KwMobileFilterDropdown
+            <UserDetailsSearchDropdown
               label="Symbol"
               testId="user_trades_filter_symbol"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
-              searchable
-              searchHint="Search"
               onChanged={(v) => update({ symbol: v })}
             />
           </div>
-          <KwMobileFilterDropdown
+          <UserDetailsSearchDropdown
             label="Select Type"
             testId="user_trades_filter_type"
             value={state.selectedStatus}
             options={TRADE_TYPES}
-            searchable
-            searchHint="Search"
             onChanged={(v) => update({ status: v })}
           />
         </div>
