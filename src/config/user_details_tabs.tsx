@@ -35,10 +35,16 @@ import { UserDetailsMobileLoading } from '../features/users/presentation/widgets
 import { mapped } from './watched_mapping';
 
 const tabs = () => import('./user_details_tab_views');
+// the trading pages' own chunk: the money and rules tabs do not wait for it
+const tradingTabs = () => import('./user_details_trading_tab_views');
 
 /** A tab whose code loads when it is first shown. */
 function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => ComponentType<P>) {
-  const View = lazy(async () => ({ default: pick(await tabs()) }));
+  return laterFrom(tabs, pick);
+}
+
+function laterFrom<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  const View = lazy(async () => ({ default: pick(await load()) }));
   return function LaterTab(p: P): ReactNode {
     return (
       <Suspense fallback={<UserDetailsMobileLoading />}>
@@ -56,8 +62,8 @@ const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
-const TradesTab = later((m) => m.UserTradesTabView);
-const RejectionLogTab = later((m) => m.UserRejectionLogTabView);
+const TradesTab = laterFrom(tradingTabs, (m) => m.UserTradesTabView);
+const RejectionLogTab = laterFrom(tradingTabs, (m) => m.UserRejectionLogTabView);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
