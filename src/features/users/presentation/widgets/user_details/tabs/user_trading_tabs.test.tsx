@@ -63,7 +63,7 @@ function trendColour(up: boolean): string {
 
 const user = testUser({ id: '1004', userName: 'client', authId: '4' });
 
-/** Picking a range reports this week's Monday to today. */
+/** A stand-in date field: a tap picks today's range. */
 const DateField: UserDetailsDateRangeField = (p) => (
   <button type="button" data-testid={p.testId} onClick={() => p.onChanged(DateFilterDefaults.todayRange())}>
     dates
