@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Request } from 'playwright-core';
-import { eventually, LAYOUTS, screenshot, settled } from './support/browser';
+import { eventually, screenshot, settled } from './support/browser';
+import { openIndiaDayPage } from './support/india_day';
 import { privateBrowserStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
@@ -14,12 +15,7 @@ for (const [layout, theme] of [
 ] as const)
   void test(`${layout} ${theme}: "Equity" in the market sheet fetches up to three pages by itself`, async () => {
     await env.stack.control('/__sim/views/trade_fills', { layout: 'futures_first' });
-    const context = await env.browser.newContext({
-      viewport: LAYOUTS[layout],
-      colorScheme: theme,
-      timezoneId: 'Asia/Kolkata',
-    });
-    const page = await context.newPage();
+    const page = await openIndiaDayPage(env.browser, layout, theme);
     const asks: number[] = [];
     page.on('request', (r: Request) => {
       const url = new URL(r.url());
@@ -57,5 +53,5 @@ for (const [layout, theme] of [
     await page.getByTestId('trade_market_equity').click();
     await page.getByTestId('trade_market_sheet').waitFor({ state: 'detached' });
     assert.deepEqual(asks, [1, 2, 3]);
-    await context.close();
+    await page.context().close();
   });

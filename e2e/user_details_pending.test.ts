@@ -123,7 +123,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await rowOf(page, 6101).waitFor({ state: 'detached' });
 
       // the MCX rows, then "Cancel All Orders" for two of them
-      await page.getByTestId('user_pending_filter_toggle').click();
+      await page.getByTestId('user_details_trading_filter_toggle').click();
       await page.getByTestId('user_pending_filter_exchange').click();
       await page.getByTestId('filter_option_mcx').click();
       await eventually(async () => assert.deepEqual(await rowIds(page), [6102, 6103, 6106, 6107]));

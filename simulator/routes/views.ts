@@ -3,7 +3,7 @@ import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
 import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneDeals } from '../fixtures/phone_deals';
 import { phoneOrders } from '../fixtures/phone_orders';
-import { tradeFills } from '../fixtures/trade_fills';
+import { tradeFills, type TradeFillsLayout } from '../fixtures/trade_fills';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
 import { askedPageNumber } from '../http/paging_switch';
@@ -73,8 +73,10 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   router.post(
     '/__sim/views/trade_fills',
     (req) => {
-      // {"layout": "futures_first"}: the fills of the last 25 minutes, the first 200 futures, the rest equity
-      const layout = isObject(req.body) && req.body.layout === 'futures_first' ? 'futures_first' : 'mixed';
+      // {"layout": "futures_first"}: the fills of the last 25 minutes, the first 200 futures, the rest equity;
+      // {"layout": "today"}: the same minutes, futures and equity in turn
+      const asked = isObject(req.body) ? req.body.layout : undefined;
+      const layout: TradeFillsLayout = asked === 'futures_first' || asked === 'today' ? asked : 'mixed';
       const fills = tradeFills(new Date(), layout);
       for (const o of fills) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
       return { status: 200, body: ok({ ids: fills.map((o) => o.id) }) };

@@ -37,10 +37,16 @@ import { UserDetailsPositionsPortToken } from '../features/users/presentation/po
 import { userDetailsPositionsPort } from './user_details_positions';
 
 const tabs = () => import('./user_details_tab_views');
+// the trading pages' own chunk: the money and rules tabs do not wait for it
+const tradingTabs = () => import('./user_details_trading_tab_views');
 
 /** A tab whose code loads when it is first shown. */
 function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => ComponentType<P>) {
-  const View = lazy(async () => ({ default: pick(await tabs()) }));
+  return laterFrom(tabs, pick);
+}
+
+function laterFrom<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  const View = lazy(async () => ({ default: pick(await load()) }));
   return function LaterTab(p: P): ReactNode {
     return (
       <Suspense fallback={<UserDetailsMobileLoading />}>
@@ -60,6 +66,8 @@ const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
 const PositionTab = later((m) => m.UserPositionMobileTab);
 const PendingOrdersTab = later((m) => m.UserPendingOrdersMobileTab);
+const TradesTab = laterFrom(tradingTabs, (m) => m.UserTradesTabView);
+const RejectionLogTab = laterFrom(tradingTabs, (m) => m.UserRejectionLogTabView);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
@@ -111,6 +119,8 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
   ['Position', (p) => <PositionTab user={p.user} />],
   ['Pending Orders', (p) => <PendingOrdersTab user={p.user} />],
+  ['Trades', (p) => <TradesTab user={p.user} isActive={p.isShown} />],
+  ['Rejection Log', (p) => <RejectionLogTab user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */

@@ -496,6 +496,20 @@ describe('UserTradesBloc', () => {
     ]);
     expect(h.getUserTrades.calls[1].params.fromDate).toBe(DateFilterDefaults.apiDate(today().start));
   });
+
+  it("a reset's silent reload reports its answer: the failure's message with the rows kept, or null", async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    const answers: Array<string | null> = [];
+    h.bloc.add(new ResetUserTradesFilters((a) => answers.push(a)));
+    await h.getUserTrades.fail(1, 'Network down');
+    await until(() => answers.length === 1);
+    expect([answers, h.state().allTrades.map((t) => t.id)]).toEqual([['Network down'], ['1']]);
+    h.bloc.add(new ResetUserTradesFilters((a) => answers.push(a)));
+    await h.getUserTrades.reply(2, tradesPage([trade(2)], 1));
+    await until(() => answers.length === 2);
+    expect([answers[1], h.state().allTrades.map((t) => t.id)]).toEqual([null, ['2']]);
+  });
 });
 
 const pendingOrder = (id: number, f: Partial<OrderRecordFields> = {}) =>
@@ -675,6 +689,17 @@ describe('UserRejectionLogBloc', () => {
     h.bloc.add(pushedRejection(rejection('old', { dateTime: new Date('2020-01-01T10:00:00Z') })));
     await until(() => h.state().logs.length === 3);
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1']);
+  });
+
+  it('a listed refusal of an order placed on an earlier day stays through a push and a filter', async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1'), rejection('early', { dateTime: new Date('2020-01-01T10:00:00Z') })]);
+    h.bloc.add(pushedRejection(rejection('p1')));
+    await until(() => h.state().logs.length === 3);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1', 'early']);
+    h.bloc.add(new FilterUserRejectionLogs({ exchange: 'NSE' }));
+    await until(() => h.state().selectedExchange === 'NSE');
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1', 'early']);
   });
 
   it('keeps the newest refusals pushed while no list is loaded', async () => {

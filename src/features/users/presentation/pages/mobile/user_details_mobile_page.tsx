@@ -33,6 +33,7 @@ import {
 import { UserDetailsEquityAccess, UserDetailsTabConfig } from '../../utils/user_details_tab_config';
 import {
   UserDetailsMarketTabsBar,
+  UserDetailsTradingFilterToggle,
   UserDetailsTradingChrome,
   UserDetailsTradingChromeScope,
   UserDetailsTradingContentChromeBar,
@@ -86,6 +87,8 @@ export function userDetailsRoleChip(user: User, plSharePct: number | null): stri
 }
 
 const TRADING_TABS = ['Position', 'Trades', 'Pending Orders', 'Rejection Log'];
+/** The trading pages whose filter form the section's toggle shows and hides. */
+const FILTERED_TRADING_TABS = ['Trades', 'Pending Orders', 'Rejection Log'];
 
 const SECTION_ITEMS: ReadonlyArray<{
   section: UserDetailsSection;
@@ -284,7 +287,16 @@ function UserDetailsMobilePage(p: PageProps) {
             recordCount={tradingChrome.recordCount}
             showCountOnSelected
           />
-          {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : <div className={styles.gap} />}
+          {FILTERED_TRADING_TABS.includes(shownTrading) ? (
+            <div className={styles.tradingBar}>
+              <div className={styles.tradingBarGrow}>
+                {shownTrading === 'Trades' ? <UserDetailsMarketTabsBar /> : null}
+              </div>
+              <UserDetailsTradingFilterToggle />
+            </div>
+          ) : (
+            <div className={styles.gap} />
+          )}
           <KwPageView
             controller={pager}
             className={styles.pager}

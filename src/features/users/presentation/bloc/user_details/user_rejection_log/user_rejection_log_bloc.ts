@@ -36,20 +36,25 @@ export const MAX_PUSHED_REJECTIONS = 500;
 
 /**
  * The symbol matches exactly, case aside: a longer symbol's refusals never
- * list under a shorter one ("NIFTY" does not take "BANKNIFTY").
+ * list under a shorter one ("NIFTY" does not take "BANKNIFTY"). The server
+ * lists a range by the day of the refusal, while a row's time is the order's
+ * placing: the rows it listed (`listed` ids) are in the range by its word, and
+ * only pushed rows are tested by their day, so an order placed on an earlier
+ * day and refused today does not drop out when a filter or a push lands.
  */
 function filterLogs(
   rows: readonly UserRejectionLog[],
   range: DateRange,
   exchange: string | null,
   symbol: string | null,
+  listed: ReadonlySet<string>,
 ): UserRejectionLog[] {
   const r = DateFilterDefaults.resolveOrderListRange(range.start, range.end);
   const ex = normalizeFilterValue(exchange);
   const sym = normalizeFilterValue(symbol)?.toLowerCase();
   return rows.filter(
     (l) =>
-      DateFilterDefaults.isWithinInclusiveRange(l.dateTime, r.start, r.end) &&
+      (listed.has(l.id) || DateFilterDefaults.isWithinInclusiveRange(l.dateTime, r.start, r.end)) &&
       (ex === undefined || l.exchange === ex) &&
       (sym === undefined || l.symbol.toLowerCase() === sym),
   );
@@ -67,6 +72,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   UpsertUserRejectionLogFromStreamEvent
 > {
   private pushed: UserRejectionLog[] = [];
+  /** The ids the last successful load listed for its range. */
+  private listed: ReadonlySet<string> = new Set();
   private lastUsername = '';
   private loadTurn = 0;
   private symbolTurn = 0;
@@ -99,6 +106,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       emit(new UserRejectionLogError(result.left.message));
       return;
     }
+    this.listed = new Set(result.right.map((l) => l.id));
     const logs = mergeRowsById(result.right, pushed);
     this.symbolTurn++;
     emit(
@@ -155,7 +163,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
           : s.selectedSymbol;
       emit(
         s.copyWith({
-          filteredLogs: filterLogs(s.logs, s.dateRange, ex, symbol),
+          filteredLogs: filterLogs(s.logs, s.dateRange, ex, symbol, this.listed),
           selectedExchange: ex,
           selectedSymbol: symbol,
           clearSelectedSymbol: symbol === null,
@@ -166,7 +174,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     const turn = ++this.symbolTurn;
     emit(
       s.copyWith({
-        filteredLogs: filterLogs(s.logs, s.dateRange, exchange, null),
+        filteredLogs: filterLogs(s.logs, s.dateRange, exchange, null, this.listed),
         selectedExchange: exchange,
         clearSelectedSymbol: true,
         metadata: new UserRejectionLogMetadata(s.metadata.exchanges, []),
@@ -197,7 +205,10 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     }
     const logs = mergeRowsById(s.logs, rows);
     emit(
-      s.copyWith({ logs, filteredLogs: filterLogs(logs, s.dateRange, s.selectedExchange, s.selectedSymbol) }),
+      s.copyWith({
+        logs,
+        filteredLogs: filterLogs(logs, s.dateRange, s.selectedExchange, s.selectedSymbol, this.listed),
+      }),
     );
   }
 }

@@ -21,6 +21,7 @@ import {
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
   type UserTradesEvent,
+  type UserTradesLoadAnswer,
 } from './user_trades_event';
 import {
   UserTradesError,
@@ -100,7 +101,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     this.on(LoadMoreUserTrades, (_e, emit) => this._onLoadMoreUserTrades(emit));
     this.on(UpdateUserTradesFilters, (e, emit) => this._onUpdateFilters(e, emit));
     this.on(ApplyUserTradesFilters, () => this._onApplyFilters());
-    this.on(ResetUserTradesFilters, (_e, emit) => this._onResetFilters(emit));
+    this.on(ResetUserTradesFilters, (e, emit) => this._onResetFilters(e, emit));
   }
 
   private reloadSilently(
@@ -108,6 +109,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     range: DateRange,
     username = s.username,
     authId = s.authId,
+    onAnswer: UserTradesLoadAnswer | null = null,
   ): void {
     this.add(
       new LoadUserTrades(
@@ -121,6 +123,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
           pageSize: PAGE_SIZE,
         }),
         true,
+        onAnswer,
       ),
     );
   }
@@ -147,7 +150,9 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     const result = await this.deps.getUserTrades.call(params);
     const exchanges = await this.deps.getUserPositionFilterExchanges.call(params.profileId);
-    if (turn !== this.loadTurn) return;
+    const superseded = turn !== this.loadTurn;
+    e.onAnswer?.(!superseded && result.isLeft ? result.left.message : null);
+    if (superseded) return;
     if (result.isLeft) {
       if (!silent) emit(new UserTradesError(result.left.message));
       return;
@@ -296,9 +301,12 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     if (s instanceof UserTradesLoaded) this.reloadSilently(s, s.selectedDateRange);
   }
 
-  private _onResetFilters(emit: Emitter<UserTradesState>): void {
+  private _onResetFilters(e: ResetUserTradesFilters, emit: Emitter<UserTradesState>): void {
     const s = this.state;
-    if (!(s instanceof UserTradesLoaded)) return;
+    if (!(s instanceof UserTradesLoaded)) {
+      e.onReloaded?.(null);
+      return;
+    }
     this.symbolTurn++;
     const today = DateFilterDefaults.todayRange();
     const next = s.copyWith({
@@ -309,7 +317,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       metadata: new UserTradesMetadata(s.metadata.exchanges, []),
     });
     emit(next.copyWith({ filteredTrades: next.allTrades }));
-    this.reloadSilently(next, today);
+    this.reloadSilently(next, today, next.username, next.authId, e.onReloaded);
   }
 
   protected foldStreamMessages(

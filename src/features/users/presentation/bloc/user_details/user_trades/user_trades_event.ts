@@ -7,7 +7,19 @@ import {
   UserActivitySignal,
 } from '../user_activity_events';
 
-export class LoadUserTrades extends UserActivityLoad<GetUserTradesParams> {}
+/** How a load answered: the failure's message, or null when it landed or a newer load took its place. */
+export type UserTradesLoadAnswer = (failure: string | null) => void;
+
+export class LoadUserTrades extends UserActivityLoad<GetUserTradesParams> {
+  constructor(
+    params: GetUserTradesParams,
+    silent = false,
+    /** Hears this load's answer; a silent load's failure shows nowhere else. */
+    readonly onAnswer: UserTradesLoadAnswer | null = null,
+  ) {
+    super(params, silent);
+  }
+}
 
 export class LoadMoreUserTrades extends UserActivitySignal {}
 
@@ -32,7 +44,12 @@ export class UpdateUserTradesFilters extends UserActivityFilterChange {
 
 export class ApplyUserTradesFilters extends UserActivitySignal {}
 
-export class ResetUserTradesFilters extends UserActivitySignal {}
+/** Today's range and no selections, then a silent reload; `onReloaded` hears that reload's answer. */
+export class ResetUserTradesFilters extends UserActivitySignal {
+  constructor(readonly onReloaded: UserTradesLoadAnswer | null = null) {
+    super();
+  }
+}
 
 export class HandleUserTradesStreamMessageEvent extends UserActivityOrderStreamEvent {}
 

@@ -166,6 +166,19 @@ export function UserDetailsTradingContentChromeBar({ showFilterToggle }: { showF
   );
 }
 
+/** The section's show/hide switch of the filter form of the tab on screen. */
+export function UserDetailsTradingFilterToggle() {
+  const chrome = UserDetailsTradingChrome.maybeOf();
+  if (!chrome) return null;
+  return (
+    <FilterCornerButton
+      visible={chrome.filtersVisible}
+      onToggle={() => chrome.toggleFilters()}
+      testId="user_details_trading_filter_toggle"
+    />
+  );
+}
+
 const MARKET_TABS = [UserDetailsMarketTab.futures, UserDetailsMarketTab.equity];
 
 /** The trading section's futures/equity switch. */

@@ -5,7 +5,6 @@ import { authPageStack } from '../../../../../../core/navigation/auth_page_stack
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import { FilterCornerButton } from '../../../../../../core/widgets/desktop/common/header_filter_toggle';
 import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -50,11 +49,7 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { UserDetailsPendingOrdersStreamBinding } from '../common/user_details_stream_bindings';
-import {
-  UserDetailsRecordCount,
-  UserDetailsTradingChrome,
-  UserDetailsTradingFilterGate,
-} from '../common/user_details_trading_chrome';
+import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
 import styles from './user_pending_orders_mobile_tab.module.css';
 
 /** The profile id as a whole number; absent when the id is not one. */
@@ -212,33 +207,20 @@ function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
 }
 export const _UserPendingOrdersMobileFilters = UserPendingOrdersMobileFilters;
 
-/**
- * "Cancel All Orders" and, inside a section (which has no filter toggle of its
- * own on the trading pages), the toggle that shows the filters.
- */
+/** "Cancel All Orders" over the shown rows (the section's toggle shows the filters). */
 function UserPendingOrdersTopRow(p: { onCancelAll?: () => void }) {
-  const chrome = UserDetailsTradingChrome.maybeOf();
-  if (!p.onCancelAll && !chrome) return null;
+  if (!p.onCancelAll) return null;
   return (
     <div className={styles.topRow}>
       <div className={styles.grow}>
-        {p.onCancelAll ? (
-          <KWButton
-            text="Cancel All Orders"
-            btnClr={BtnClr.red}
-            width="100%"
-            onTap={p.onCancelAll}
-            semanticsId="user_details_cancel_orders"
-          />
-        ) : null}
-      </div>
-      {chrome ? (
-        <FilterCornerButton
-          visible={chrome.filtersVisible}
-          onToggle={() => chrome.toggleFilters()}
-          testId="user_pending_filter_toggle"
+        <KWButton
+          text="Cancel All Orders"
+          btnClr={BtnClr.red}
+          width="100%"
+          onTap={p.onCancelAll}
+          semanticsId="user_details_cancel_orders"
         />
-      ) : null}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,181 @@
+import { format } from 'date-fns';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
+import { sl } from '../../../../../../core/di/service_locator';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
+import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import {
+  KWTradeLimitPosition,
+  TLPWidgetType,
+} from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
+import {
+  GetUserRejectionLogParams,
+  type UserRejectionLog,
+} from '../../../../domain/user_details/entities/user_rejection_log';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
+import {
+  FilterUserRejectionLogs,
+  LoadUserRejectionLog,
+} from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
+import {
+  UserRejectionLogError,
+  UserRejectionLogLoaded,
+  UserRejectionLogLoading,
+} from '../../../bloc/user_details/user_rejection_log/user_rejection_log_state';
+import type { UserDetailsDateRangeField } from '../../../ports/user_details_date_range_port';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdown';
+import { UserDetailsRejectionLogStreamBinding } from '../common/user_details_stream_bindings';
+import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
+import styles from './user_details_tabs.module.css';
+
+/** Today's refusals of the user: no dates. */
+const todayParams = (user: User) =>
+  new GetUserRejectionLogParams({ profileId: user.id, username: user.userName });
+
+const joinDots = (parts: readonly string[]) =>
+  parts
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .join(' \u00b7 ');
+
+function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
+  const type = log.type.trim();
+  const lot = log.displayLot;
+  const quantity = NumberFormatter.formatWithCommas(log.qty) + (lot !== '' ? ' \u00b7 Lot ' + lot : '');
+  return (
+    <div data-testid="user_rejection_card">
+      <KWTradeLimitPosition
+        type={TLPWidgetType.rejectionLogs}
+        isBuy={type.toUpperCase().startsWith('BUY')}
+        title={log.symbol}
+        sideLabel={type === '' ? 'Market' : type}
+        qty={'Q' + quantity}
+        detailLine={joinDots([log.exchange, log.status])}
+        value={NumberFormatter.formatPrice(log.price)}
+        date={DateFormatter.formatToShortDate(log.dateTime)}
+        time={format(log.dateTime, 'hh:mm:ss a')}
+        comment={log.comment.trim()}
+      />
+    </div>
+  );
+}
+
+function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: UserDetailsDateRangeField }) {
+  const bloc = useBloc(UserRejectionLogBloc);
+  const state = useBlocState(bloc);
+  if (!(state instanceof UserRejectionLogLoaded)) return null;
+  const filter = (c: ConstructorParameters<typeof FilterUserRejectionLogs>[0]) =>
+    bloc.add(new FilterUserRejectionLogs(c));
+  return (
+    <KwMobileFilterBar
+      child={
+        <div className={styles.filterColumn} data-testid="user_rejection_filters">
+          <DateField
+            range={state.dateRange}
+            testId="user_rejection_dates"
+            onChanged={(range) =>
+              filter({ dateRange: range, exchange: state.selectedExchange, symbol: state.selectedSymbol })
+            }
+          />
+          <div className={styles.filterRow}>
+            <UserDetailsSearchDropdown
+              label="Exchange"
+              testId="user_rejection_filter_exchange"
+              icon="bank"
+              value={state.selectedExchange}
+              options={[...state.metadata.exchanges]}
+              onChanged={(v) =>
+                filter({
+                  dateRange: state.dateRange,
+                  exchange: v,
+                  clearSymbol: storeFilterSelection(v) !== storeFilterSelection(state.selectedExchange),
+                })
+              }
+            />
+            <UserDetailsSearchDropdown
+              label="Symbol"
+              testId="user_rejection_filter_symbol"
+              icon="bank"
+              value={state.selectedSymbol}
+              options={[...state.metadata.symbols]}
+              onChanged={(v) =>
+                filter({ dateRange: state.dateRange, exchange: state.selectedExchange, symbol: v })
+              }
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateRangeField }) {
+  const bloc = useBloc(UserRejectionLogBloc);
+  const state = useBlocState(bloc);
+  // Back to today without selections; the pull lasts until the list answers.
+  const refresh = () =>
+    runBlocRefresh(
+      bloc,
+      new LoadUserRejectionLog(todayParams(p.user)),
+      (s) => s instanceof UserRejectionLogLoaded || s instanceof UserRejectionLogError,
+    ).catch(() => undefined);
+
+  let list = null;
+  if (state instanceof UserRejectionLogLoading) list = <UserDetailsMobileLoading />;
+  else if (state instanceof UserRejectionLogError)
+    list = <UserDetailsMobileError message={state.message} onRetry={() => void refresh()} />;
+  else if (state instanceof UserRejectionLogLoaded && state.filteredLogs.length === 0)
+    list = <UserDetailsMobileEmpty message="No rejection logs found" onRefresh={refresh} />;
+  else if (state instanceof UserRejectionLogLoaded) {
+    const rows = state.filteredLogs;
+    list = (
+      <KwPullToRefresh onRefresh={refresh} testId="user_rejection_list">
+        <KWMobileTabListView
+          itemCount={rows.length}
+          itemBuilder={(i) => <UserRejectionLogCard log={rows[i]!} />}
+        />
+      </KwPullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.tradingTab} data-testid="user_rejection_tab">
+      <UserDetailsTradingFilterGate>
+        <UserRejectionLogMobileFilters dateField={p.dateField} />
+      </UserDetailsTradingFilterGate>
+      {state instanceof UserRejectionLogLoaded ? (
+        <UserDetailsRecordCount count={state.filteredLogs.length} />
+      ) : null}
+      <div className={styles.tradingList}>{list}</div>
+    </div>
+  );
+}
+
+/** The "Rejection Log" tab: the viewed user's refused orders of a day range, newest first, with pushed refusals. */
+export function UserRejectionLogMobileTab(p: { user: User; dateField: UserDetailsDateRangeField }) {
+  const { user } = p;
+  return (
+    <BlocProvider
+      type={UserRejectionLogBloc}
+      create={() => {
+        const bloc = sl.get(UserRejectionLogBloc);
+        bloc.add(new LoadUserRejectionLog(todayParams(user)));
+        return bloc;
+      }}
+    >
+      <UserDetailsRejectionLogStreamBinding profileId={user.id} authId={user.authId} username={user.userName}>
+        <UserRejectionLogMobileBody {...p} />
+      </UserDetailsRejectionLogStreamBinding>
+    </BlocProvider>
+  );
+}

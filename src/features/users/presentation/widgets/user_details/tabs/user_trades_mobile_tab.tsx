@@ -1,0 +1,310 @@
+import { format } from 'date-fns';
+import { useCallback, useEffect, useRef } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
+import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
+import { sl } from '../../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
+import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import {
+  KWTradeLimitPosition,
+  TLPWidgetType,
+} from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
+import { GetUserTradesParams, type UserTrade } from '../../../../domain/user_details/entities/user_trade';
+import type { User } from '../../../../domain/user_list/entities/user';
+import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
+import {
+  ApplyUserTradesFilters,
+  LoadMoreUserTrades,
+  LoadUserTrades,
+  ResetUserTradesFilters,
+  UpdateUserTradesFilters,
+} from '../../../bloc/user_details/user_trades/user_trades_event';
+import {
+  UserTradesError,
+  UserTradesLoaded,
+  UserTradesLoading,
+} from '../../../bloc/user_details/user_trades/user_trades_state';
+import type { UserDetailsDateRangeField } from '../../../ports/user_details_date_range_port';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
+import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdown';
+import { UserDetailsTradesStreamBinding } from '../common/user_details_stream_bindings';
+import {
+  UserDetailsRecordCount,
+  UserDetailsTradingChrome,
+  UserDetailsTradingFilterGate,
+  userDetailsFilterByMarketKind,
+} from '../common/user_details_trading_chrome';
+import ring from '../common/progress_ring.module.css';
+import styles from './user_details_tabs.module.css';
+
+/** The list asks for the next page when a scroll rests this close to its end. */
+export const USER_TRADES_PAGING_DISTANCE = 120;
+
+const TRADE_TYPES = ['Market', 'Limit', 'Stop Loss'];
+
+/** Two decimals for a fractional value; a whole one with Indian grouping. */
+function formatQty(value: number): string {
+  if (!Number.isInteger(value)) return value.toFixed(2);
+  const grouped = NumberFormatter.formatWithCommas(Math.abs(value));
+  return value < 0 ? '-' + grouped : grouped;
+}
+
+function signedAmount(value: number): string {
+  const text = NumberFormatter.formatPrice(Math.abs(value));
+  return value > 0 ? '+' + text : value < 0 ? '-' + text : text;
+}
+
+function sideLine(t: UserTrade): string {
+  const side = t.buySell.trim();
+  if (side !== '') return side;
+  return [t.tradeType.trim(), t.exchange.trim()].filter((s) => s !== '').join(' \u00b7 ');
+}
+
+function UserTradeCard({ trade }: { trade: UserTrade }) {
+  const later = trade.executedAt.getTime() >= trade.createdAt.getTime() ? trade.executedAt : trade.createdAt;
+  return (
+    <div data-testid="user_trade_card">
+      <KWTradeLimitPosition
+        type={TLPWidgetType.position}
+        isBuy={trade.buySell.toLowerCase().includes('buy')}
+        title={trade.symbol}
+        sideLabel={sideLine(trade)}
+        lots={trade.lot === 0 ? '' : formatQty(Math.abs(trade.lot))}
+        qty={formatQty(trade.qty)}
+        time={format(later, 'hh:mm:ss a')}
+        value={signedAmount(trade.pl)}
+        valuePositive={trade.pl >= 0}
+        priceFromTo={[
+          NumberFormatter.formatPrice(trade.executionPrice),
+          NumberFormatter.formatPrice(trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice),
+        ]}
+        brokerage={trade.brokerage.toFixed(2)}
+      />
+    </div>
+  );
+}
+
+function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDetailsDateRangeField }) {
+  const bloc = useBloc(UserTradesBloc);
+  const state = useBlocState(bloc);
+  if (!(state instanceof UserTradesLoaded)) return null;
+  const update = (c: ConstructorParameters<typeof UpdateUserTradesFilters>[0]) =>
+    bloc.add(new UpdateUserTradesFilters(c));
+  return (
+    <KwMobileFilterBar
+      child={
+        <div className={styles.filterColumn} data-testid="user_trades_filters">
+          <DateField
+            range={state.selectedDateRange}
+            testId="user_trades_dates"
+            onChanged={(range) => {
+              update({ dateRange: range });
+              bloc.add(new ApplyUserTradesFilters());
+            }}
+          />
+          <div className={styles.filterRow}>
+            <UserDetailsSearchDropdown
+              label="Exchange"
+              testId="user_trades_filter_exchange"
+              value={state.selectedExchange}
+              options={[...state.metadata.exchanges]}
+              onChanged={(v) =>
+                update({
+                  exchange: v,
+                  clearSymbol: storeFilterSelection(v) !== storeFilterSelection(state.selectedExchange),
+                })
+              }
+            />
+            <UserDetailsSearchDropdown
+              label="Symbol"
+              testId="user_trades_filter_symbol"
+              value={state.selectedSymbol}
+              options={[...state.metadata.symbols]}
+              onChanged={(v) => update({ symbol: v })}
+            />
+          </div>
+          <UserDetailsSearchDropdown
+            label="Select Type"
+            testId="user_trades_filter_type"
+            value={state.selectedStatus}
+            options={TRADE_TYPES}
+            onChanged={(v) => update({ status: v })}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * Runs `onRest` with the scrolled element each time a scroll of it comes to
+ * rest: on the browser's own scroll end, or a short quiet spell after the
+ * last scroll where the browser has none.
+ */
+function useScrollRest(onRest: (el: HTMLElement) => void): (el: HTMLElement | null) => void {
+  const latest = useRef(onRest);
+  latest.current = onRest;
+  const detach = useRef<(() => void) | null>(null);
+  return useCallback((el: HTMLElement | null) => {
+    detach.current?.();
+    detach.current = null;
+    if (!el) return;
+    const rest = () => latest.current(el);
+    el.addEventListener('scrollend', rest);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quiet = () => {
+      clearTimeout(timer);
+      timer = setTimeout(rest, 150);
+    };
+    const noScrollEnd = !('onscrollend' in window);
+    if (noScrollEnd) el.addEventListener('scroll', quiet);
+    detach.current = () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', rest);
+      if (noScrollEnd) el.removeEventListener('scroll', quiet);
+    };
+  }, []);
+}
+
+function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: UserDetailsDateRangeField }) {
+  const bloc = useBloc(UserTradesBloc);
+  const state = useBlocState(bloc);
+  const chrome = UserDetailsTradingChrome.maybeOf();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const wasActive = useRef(p.isActive);
+  useEffect(() => {
+    if (p.isActive && !wasActive.current) bloc.add(new ResetUserTradesFilters());
+    wasActive.current = p.isActive;
+  }, [p.isActive, bloc]);
+
+  // A pull of loaded rows lasts until the reset's reload answers and shows its failure; the rows stay.
+  const refresh = async (): Promise<void> => {
+    if (bloc.state instanceof UserTradesLoaded) {
+      const failure = await new Promise<string | null>((answer) => {
+        bloc.add(new ResetUserTradesFilters(answer));
+        if (bloc.isClosed) answer(null);
+      });
+      if (failure !== null && mounted.current) flushbars.show({ message: failure, tone: 'error' });
+      return;
+    }
+    await runBlocRefresh(
+      bloc,
+      new LoadUserTrades(UserTradesMobileTab.paramsFor(p.user)),
+      (s) => s instanceof UserTradesLoaded || s instanceof UserTradesError,
+    ).catch(() => undefined);
+  };
+
+  const onScrollRest = useScrollRest((el) => {
+    const s = bloc.state;
+    const max = el.scrollHeight - el.clientHeight;
+    if (max <= 0 || Math.max(0, max - el.scrollTop) >= USER_TRADES_PAGING_DISTANCE) return;
+    if (s instanceof UserTradesLoaded && s.hasNextPage && !s.isLoadingMore)
+      bloc.add(new LoadMoreUserTrades());
+  });
+
+  const rows =
+    state instanceof UserTradesLoaded
+      ? userDetailsFilterByMarketKind(state.filteredTrades, chrome, (t) => t.marketKind)
+      : [];
+  let recordCount = 0;
+  if (state instanceof UserTradesLoaded && rows.length > 0)
+    recordCount =
+      rows.length !== state.allTrades.length
+        ? rows.length
+        : Math.max(state.allTrades.length, state.totalRecords);
+
+  let list = null;
+  if (state instanceof UserTradesLoading) list = <UserDetailsMobileLoading />;
+  else if (state instanceof UserTradesError)
+    list = <UserDetailsMobileError message={state.message} onRetry={() => void refresh()} />;
+  else if (state instanceof UserTradesLoaded && rows.length === 0)
+    list = <UserDetailsMobileEmpty message="No trades found" onRefresh={refresh} />;
+  else if (state instanceof UserTradesLoaded) {
+    const more = state.isLoadingMore;
+    list = (
+      <KwPullToRefresh onRefresh={refresh} testId="user_trades_list">
+        <KWMobileTabListView
+          alwaysScrollable
+          controller={onScrollRest}
+          itemCount={rows.length + (more ? 1 : 0)}
+          itemBuilder={(i) =>
+            i < rows.length ? (
+              <UserTradeCard trade={rows[i]!} />
+            ) : (
+              <div className={styles.moreRow} data-testid="user_trades_loading_more">
+                <span
+                  className={ring.ring}
+                  style={{ ['--ring-size' as string]: '20px' }}
+                  role="progressbar"
+                />
+              </div>
+            )
+          }
+        />
+      </KwPullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.tradingTab} data-testid="user_trades_tab">
+      <UserDetailsTradingFilterGate>
+        <UserTradesMobileFilters dateField={p.dateField} />
+      </UserDetailsTradingFilterGate>
+      {state instanceof UserTradesLoaded ? <UserDetailsRecordCount count={recordCount} /> : null}
+      <div className={styles.tradingList}>{list}</div>
+    </div>
+  );
+}
+
+/** The "Trades" tab: the viewed user's filled orders of a day range, paged as it scrolls, with pushed fills on top. */
+export function UserTradesMobileTab(p: {
+  user: User;
+  isActive: boolean;
+  dateField: UserDetailsDateRangeField;
+}) {
+  const { user } = p;
+  return (
+    <BlocProvider
+      type={UserTradesBloc}
+      create={() => {
+        const bloc = sl.get(UserTradesBloc);
+        bloc.add(new LoadUserTrades(UserTradesMobileTab.paramsFor(user)));
+        return bloc;
+      }}
+    >
+      <UserDetailsTradesStreamBinding profileId={user.id} authId={user.authId} username={user.userName}>
+        <UserTradesMobileBody {...p} />
+      </UserDetailsTradesStreamBinding>
+    </BlocProvider>
+  );
+}
+
+/** Today's first page of 100 for the user. */
+UserTradesMobileTab.paramsFor = (user: User): GetUserTradesParams => {
+  const today = DateFilterDefaults.todayRange();
+  return new GetUserTradesParams({
+    profileId: user.id,
+    username: user.userName,
+    authId: user.authId,
+    fromDate: DateFilterDefaults.apiDate(today.start),
+    toDate: DateFilterDefaults.apiDate(today.end),
+    pageNumber: 1,
+    pageSize: 100,
+  });
+};

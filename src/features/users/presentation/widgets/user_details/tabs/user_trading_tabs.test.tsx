@@ -1,0 +1,364 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl, type ServiceKey } from '../../../../../../core/di/service_locator';
+import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
+import { UserTrade, UserTradesMetadata } from '../../../../domain/user_details/entities/user_trade';
+import {
+  GetUserRejectionLogParams,
+  UserRejectionLog,
+  UserRejectionLogMetadata,
+} from '../../../../domain/user_details/entities/user_rejection_log';
+import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
+import {
+  FilterUserRejectionLogs,
+  LoadUserRejectionLog,
+} from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
+import {
+  UserRejectionLogError,
+  UserRejectionLogLoaded,
+  type UserRejectionLogState,
+} from '../../../bloc/user_details/user_rejection_log/user_rejection_log_state';
+import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
+import {
+  LoadMoreUserTrades,
+  LoadUserTrades,
+  ResetUserTradesFilters,
+  UpdateUserTradesFilters,
+} from '../../../bloc/user_details/user_trades/user_trades_event';
+import {
+  UserTradesError,
+  UserTradesLoaded,
+  type UserTradesLoadedFields,
+  type UserTradesState,
+} from '../../../bloc/user_details/user_trades/user_trades_state';
+import type { UserDetailsDateRangeField } from '../../../ports/user_details_date_range_port';
+import {
+  UserDetailsMarketTab,
+  UserDetailsTradingChrome,
+  UserDetailsTradingChromeScope,
+} from '../common/user_details_trading_chrome';
+import { renderWithOverlays, ScriptedBloc } from './tabs_test_support';
+import { UserRejectionLogMobileTab } from './user_rejection_log_mobile_tab';
+import { UserTradesMobileTab } from './user_trades_mobile_tab';
+
+process.env.TZ = 'Asia/Kolkata';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const t of [UserTradesBloc, UserRejectionLogBloc, OverlayStack] as ServiceKey<unknown>[])
+    if (sl.isRegistered(t)) sl.unregister(t);
+});
+
+/** The rise (buy) or fall (sell) colour as the browser writes it in a style. */
+function trendColour(up: boolean): string {
+  const probe = document.createElement('i');
+  probe.style.color = css(ColorPlt.mobileWatchlistTrendText(up));
+  return probe.style.color;
+}
+
+const user = testUser({ id: '1004', userName: 'client', authId: '4' });
+
+/** A stand-in date field: a tap picks today's range. */
+const DateField: UserDetailsDateRangeField = (p) => (
+  <button type="button" data-testid={p.testId} onClick={() => p.onChanged(DateFilterDefaults.todayRange())}>
+    dates
+  </button>
+);
+
+const at = new Date('2026-12-27T10:15:30+05:30');
+const trade = (id: number, f: Partial<ConstructorParameters<typeof UserTrade>[0]> = {}) =>
+  new UserTrade({
+    id: String(id),
+    userName: 'client',
+    parentUserName: 'master',
+    exchange: 'MCX',
+    symbol: 'GOLD',
+    buySell: 'BUY',
+    tradeType: 'Market',
+    qty: 10,
+    lot: 1,
+    pl: 0,
+    comment: '',
+    executionPrice: 71255,
+    brokerage: 12.5,
+    displayPrice: 0,
+    createdAt: at,
+    executedAt: at,
+    referencePrice: 0,
+    duration: '00:00:00',
+    marketKind: 'FUTURES',
+    ...f,
+  });
+
+const loaded = (rows: UserTrade[], f: Partial<UserTradesLoadedFields> = {}) =>
+  new UserTradesLoaded({
+    profileId: '1004',
+    username: 'client',
+    authId: '4',
+    allTrades: rows,
+    filteredTrades: rows,
+    totalRecords: rows.length,
+    pageNumber: 1,
+    pageSize: 100,
+    hasNextPage: false,
+    isLoadingMore: false,
+    selectedDateRange: DateFilterDefaults.todayRange(),
+    selectedExchange: null,
+    selectedSymbol: null,
+    selectedStatus: null,
+    metadata: new UserTradesMetadata(['MCX', 'NSE'], []),
+    ...f,
+  });
+
+function tradesTab(
+  state: UserTradesState,
+  o: { chrome?: UserDetailsTradingChrome; isActive?: boolean } = {},
+) {
+  const bloc = new ScriptedBloc<UserTradesState>(state);
+  sl.registerFactory(UserTradesBloc, () => bloc as unknown as UserTradesBloc);
+  const tab = (isActive: boolean): ReactNode => {
+    const view = <UserTradesMobileTab user={user} isActive={isActive} dateField={DateField} />;
+    return o.chrome ? (
+      <UserDetailsTradingChromeScope chrome={o.chrome}>{view}</UserDetailsTradingChromeScope>
+    ) : (
+      view
+    );
+  };
+  const r = renderWithOverlays(tab(o.isActive ?? true));
+  const sent = <T extends object>(type: abstract new (...a: never[]) => T) =>
+    bloc.added.filter((e): e is T => e instanceof type);
+  return { bloc, ...r, sent, rerenderActive: (a: boolean) => r.rerender(tab(a)) };
+}
+
+/** Drags the list area down past the threshold and lets go. */
+function pull(area: HTMLElement) {
+  fireEvent.pointerDown(area, { clientY: 0, button: 0 });
+  fireEvent.pointerMove(area, { clientY: 120 });
+  fireEvent.pointerUp(area);
+}
+
+/** A rest of the list's scroll with `left` pixels below the visible part (1000 high, 400 shown). */
+function restAt(list: HTMLElement, left: number) {
+  Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 400, configurable: true });
+  Object.defineProperty(list, 'scrollTop', { value: 600 - left, configurable: true });
+  fireEvent.scroll(list);
+  fireEvent(list, new Event('scrollend'));
+}
+
+const hundred = () =>
+  Array.from({ length: 100 }, (_, i) => trade(i + 1, { exchange: i < 30 ? 'NSE' : 'MCX' }));
+
+describe('trades tab', () => {
+  it('asks for today, first page of 100, with the user, and resets its filters each time it is shown again', () => {
+    const t = tradesTab(loaded([trade(1)]), { isActive: false });
+    const today = DateFilterDefaults.apiDate(new Date());
+    expect(t.sent(LoadUserTrades)[0]).toMatchObject({
+      silent: false,
+      params: {
+        profileId: '1004',
+        username: 'client',
+        authId: '4',
+        fromDate: today,
+        toDate: today,
+        pageSize: 100,
+      },
+    });
+    t.rerenderActive(true);
+    t.rerenderActive(true);
+    t.rerenderActive(false);
+    t.rerenderActive(true);
+    expect(t.sent(ResetUserTradesFilters)).toHaveLength(2);
+  });
+
+  it.each([
+    ['nothing narrowed: the larger of loaded and total', loaded(hundred(), { totalRecords: 250 }), null, 250],
+    [
+      'an exchange keeping 30 rows',
+      loaded(hundred(), { totalRecords: 250, filteredTrades: hundred().slice(0, 30) }),
+      null,
+      30,
+    ],
+    [
+      'the Equity market tab over futures rows',
+      loaded(hundred(), { totalRecords: 250 }),
+      UserDetailsMarketTab.equity,
+      0,
+    ],
+  ])('record count with %s', async (_what, state, market, count) => {
+    const chrome = new UserDetailsTradingChrome();
+    if (market) chrome.setMarketTab(market);
+    tradesTab(state, { chrome });
+    await waitFor(() => expect(chrome.recordCount).toBe(count));
+    expect(screen.queryAllByTestId('user_trade_card')).toHaveLength(count === 250 ? 100 : count);
+    if (count === 0) screen.getByText('No trades found');
+  });
+
+  it('a scroll resting within 120 px of the end asks for the next page once; none further up or while one loads', () => {
+    const t = tradesTab(loaded(hundred(), { totalRecords: 250, hasNextPage: true }));
+    const list = screen.getByTestId('kw_mobile_tab_list');
+    restAt(list, 300);
+    for (let i = 0; i < 5; i++) fireEvent.scroll(list);
+    expect(t.sent(LoadMoreUserTrades)).toHaveLength(0);
+    restAt(list, 119);
+    expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
+    act(() => t.bloc.set(loaded(hundred(), { totalRecords: 250, hasNextPage: true, isLoadingMore: true })));
+    screen.getByTestId('user_trades_loading_more');
+    restAt(list, 0);
+    expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
+  });
+
+  it.each([
+    ['lot 0: the quantity alone', { lot: 0, qty: -1500, buySell: 'SELL' }, /^-1,500$/, null],
+    ['lots beside a fractional quantity', { lot: -2, qty: 2.5 }, /^Lot 2 · Qty 2\.50$/, null],
+    ['a loss', { pl: -1234.5 }, null, ['-1,234.50', false]],
+    ['no gain or loss', { pl: 0 }, null, ['0.00', true]],
+    ['a gain', { pl: 99 }, null, ['+99.00', true]],
+  ] as const)('trade card: %s', (_what, f, size, pnl) => {
+    tradesTab(loaded([trade(1, f)]));
+    const card = screen.getByTestId('user_trade_card');
+    if (size) expect(within(card).getByText(size)).toBeTruthy();
+    if (pnl) {
+      const value = within(card).getByText(pnl[0]);
+      expect(value.style.color).toBe(trendColour(pnl[1]));
+    }
+    expect(card.textContent).toContain('10:15:30 AM');
+    expect(card.textContent).toContain('Brk 12.50');
+  });
+
+  it('a failed first load shows its message; "Retry" sends a fresh load that is not silent', () => {
+    const t = tradesTab(new UserTradesError('Exception: Invalid profile id.'));
+    screen.getByText('Exception: Invalid profile id.');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(t.sent(LoadUserTrades).map((e) => e.silent)).toEqual([false, false]);
+  });
+
+  it('a pull resets and lasts until the reload answers; a failed reload keeps the rows and says why', async () => {
+    const t = tradesTab(loaded([trade(1)]));
+    const area = screen.getByTestId('user_trades_list');
+    pull(area);
+    const [reset] = t.sent(ResetUserTradesFilters);
+    expect(area.dataset.refreshing).toBe('true');
+    act(() => reset!.onReloaded!('Network down'));
+    await waitFor(() => expect(area.dataset.refreshing).toBe('false'));
+    expect(t.toasts).toEqual([expect.objectContaining({ message: 'Network down', tone: 'error' })]);
+    expect(screen.getAllByTestId('user_trade_card')).toHaveLength(1);
+  });
+
+  it('the empty view pulls too: "No trades found", then a reset', () => {
+    const t = tradesTab(loaded([]));
+    screen.getByText('No trades found');
+    pull(screen.getByTestId('pull_to_refresh'));
+    expect(t.sent(ResetUserTradesFilters)).toHaveLength(1);
+  });
+
+  it('choosing another exchange clears the symbol; the same exchange keeps it; a picked range reloads', async () => {
+    const t = tradesTab(loaded([trade(1)], { selectedExchange: 'MCX', selectedSymbol: 'GOLD' }));
+    const choose = async (field: string, option: string) => {
+      fireEvent.click(screen.getByTestId(field));
+      fireEvent.click(await screen.findByTestId(`filter_option_${option.toLowerCase()}`));
+      await waitFor(() => expect(screen.queryByTestId(`filter_option_${option.toLowerCase()}`)).toBeNull());
+    };
+    await choose('user_trades_filter_exchange', 'NSE');
+    await choose('user_trades_filter_exchange', 'MCX');
+    await choose('user_trades_filter_type', 'Limit');
+    expect(t.sent(UpdateUserTradesFilters).map((e) => [e.exchange, e.status, e.clearSymbol])).toEqual([
+      ['NSE', null, true],
+      ['MCX', null, false],
+      [null, 'Limit', false],
+    ]);
+    fireEvent.click(screen.getByTestId('user_trades_dates'));
+    expect(t.bloc.added.slice(-2).map((e) => e.constructor.name)).toEqual([
+      'UpdateUserTradesFilters',
+      'ApplyUserTradesFilters',
+    ]);
+  });
+});
+
+const rejection = (id: string, f: { type?: string; qty?: number; lot?: string; comment?: string } = {}) =>
+  new UserRejectionLog(
+    id,
+    at,
+    'Rejected',
+    'client',
+    'NSE',
+    'RELIANCE',
+    f.type ?? 'BUY',
+    f.qty ?? 1500,
+    f.lot ?? '2.0',
+    2920.5,
+    0,
+    f.comment ?? 'Insufficient margin',
+  );
+const logsLoaded = (rows: UserRejectionLog[], exchange: string | null = null, symbol: string | null = null) =>
+  new UserRejectionLogLoaded(
+    '1004',
+    rows,
+    rows,
+    new UserRejectionLogMetadata(['NSE', 'MCX'], ['RELIANCE']),
+    DateFilterDefaults.todayRange(),
+    exchange,
+    symbol,
+  );
+
+function rejectionTab(state: UserRejectionLogState) {
+  const bloc = new ScriptedBloc<UserRejectionLogState>(state);
+  sl.registerFactory(UserRejectionLogBloc, () => bloc as unknown as UserRejectionLogBloc);
+  const r = renderWithOverlays(<UserRejectionLogMobileTab user={user} dateField={DateField} />);
+  return { bloc, ...r };
+}
+const todayLoad = new LoadUserRejectionLog(
+  new GetUserRejectionLogParams({ profileId: '1004', username: 'client' }),
+);
+
+describe('rejection log tab', () => {
+  it.each([
+    ['lots 2.0', rejection('1'), 'BUY · Q1,500 · Lot 2', true],
+    ['lots 0', rejection('1', { lot: '0' }), 'BUY · Q1,500', true],
+    ['no type', rejection('1', { type: ' ' }), 'Market · Q1,500 · Lot 2', false],
+  ])('card with %s', (_what, row, line, buy) => {
+    rejectionTab(logsLoaded([row]));
+    const card = screen.getByTestId('user_rejection_card');
+    within(card).getByText(line);
+    within(card).getByText('NSE · Rejected');
+    within(card).getByText('27/12/26 · 10:15:30 AM');
+    within(card).getByText('Insufficient margin');
+    expect(within(card).getByText('2,920.50').style.color).toBe(trendColour(buy));
+  });
+
+  it("loads today's refusals; a failure shows its message with Retry, which loads today again", () => {
+    const t = rejectionTab(new UserRejectionLogError('Exception: Invalid profile id.'));
+    screen.getByText('Exception: Invalid profile id.');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(t.bloc.added).toEqual([todayLoad, todayLoad]);
+  });
+
+  it('with an exchange and a symbol chosen, a pull goes back to today without selections; empty says so', () => {
+    const t = rejectionTab(logsLoaded([rejection('1')], 'NSE', 'RELIANCE'));
+    pull(screen.getByTestId('user_rejection_list'));
+    expect(t.bloc.added).toEqual([todayLoad, todayLoad]);
+    act(() => t.bloc.set(logsLoaded([])));
+    screen.getByText('No rejection logs found');
+  });
+
+  it('filters carry the range: another exchange clears the symbol, a symbol keeps the exchange', async () => {
+    const t = rejectionTab(logsLoaded([rejection('1')], 'NSE'));
+    fireEvent.click(screen.getByTestId('user_rejection_filter_exchange'));
+    fireEvent.click(await screen.findByTestId('filter_option_mcx'));
+    await waitFor(() => expect(screen.queryByTestId('filter_option_mcx')).toBeNull());
+    fireEvent.click(screen.getByTestId('user_rejection_filter_symbol'));
+    fireEvent.click(await screen.findByTestId('filter_option_reliance'));
+    const sent = () => t.bloc.added.filter((e) => e instanceof FilterUserRejectionLogs);
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    const range = DateFilterDefaults.todayRange();
+    expect(sent()).toEqual([
+      new FilterUserRejectionLogs({ dateRange: range, exchange: 'MCX', clearSymbol: true }),
+      new FilterUserRejectionLogs({ dateRange: range, exchange: 'NSE', symbol: 'RELIANCE' }),
+    ]);
+  });
+});
