@@ -9,10 +9,16 @@ const log = createLogger('Config');
  */
 const values = new Map<string, string>();
 let loaded = false;
+let generation = 0;
 
 export const Dotenv = {
   get isLoaded(): boolean {
     return loaded;
+  },
+
+  /** Grows with every load and reset: what is derived from the values holds while it stays the same. */
+  get generation(): number {
+    return generation;
   },
 
   /** Raw value of a key, or undefined when the key is absent or nothing is loaded. */
@@ -32,12 +38,14 @@ export const Dotenv = {
     values.clear();
     for (const [k, v] of parsed) values.set(k, v);
     loaded = true;
+    generation++;
   },
 
   /** Forgets everything (tests). */
   reset(): void {
     values.clear();
     loaded = false;
+    generation++;
   },
 };
 

@@ -3,7 +3,8 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/inter/800.css';
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useInsertionEffect, type CSSProperties, type ReactNode } from 'react';
+import { Dotenv } from '../constants/dotenv';
 import type { ThemeLook } from './app_colors';
 import { setGlobalIsDark } from './color_plt';
 import { MobileMonoTheme, themeCssVariables, type MobileTheme } from './mobile_mono_theme';
@@ -20,27 +21,74 @@ export interface AppThemeProviderProps {
   fill?: boolean;
 }
 
+interface Look {
+  /** The configuration's `Dotenv.generation` the look was built from (the brand colours come from it). */
+  readonly generation: number;
+  readonly theme: MobileTheme;
+  readonly variables: Record<string, string>;
+  /** One style sheet rule giving `variables` to the look's class. */
+  readonly rule: string;
+}
+
+const looks = new Map<boolean, Look>();
+
+const lookClass = (isDark: boolean) => (isDark ? 'kw-look-dark' : 'kw-look-light');
+
+/** The look for the configuration in force, built once per look and configuration. */
+function lookOf(isDark: boolean): Look {
+  const kept = looks.get(isDark);
+  if (kept && kept.generation === Dotenv.generation) return kept;
+  const theme = MobileMonoTheme.of(isDark);
+  const variables = themeCssVariables(theme);
+  const body = Object.entries(variables)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
+  const look = { generation: Dotenv.generation, theme, variables, rule: `.${lookClass(isDark)}{${body}}` };
+  looks.set(isDark, look);
+  return look;
+}
+
+/** Puts the look's rule into the document (one style element per look), or brings it up to date. */
+function writeLookRule(isDark: boolean, rule: string): void {
+  const name = isDark ? 'dark' : 'light';
+  let sheet = document.head.querySelector<HTMLStyleElement>(`style[data-kw-look="${name}"]`);
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.dataset.kwLook = name;
+    document.head.appendChild(sheet);
+  }
+  if (sheet.textContent !== rule) sheet.textContent = rule;
+}
+
 /**
  * The one place where the look reaches CSS: it builds `MobileMonoTheme.of` for
- * the look, writes it as custom properties on its element, records the look as
- * `ColorPlt.globalIsDark` and hands it to the views below.
+ * the look, gives its element the look's custom properties, records the look as
+ * `ColorPlt.globalIsDark` and hands it to the views below. The two hundred
+ * properties are one style sheet rule per look, written when the look is first
+ * drawn: set on the element they would be parsed one by one on every mount.
  */
 export function AppThemeProvider({ isDark, children, fill = true }: AppThemeProviderProps) {
   // Written while rendering so that every view below reads the flag of this render.
   setGlobalIsDark(isDark);
-  const theme = MobileMonoTheme.of(isDark);
-  const style = {
-    ...themeCssVariables(theme),
+  const look = lookOf(isDark);
+  // Before the element reaches the document, so its first style already has the properties.
+  useInsertionEffect(() => writeLookRule(isDark, look.rule), [isDark, look.rule]);
+  const style: CSSProperties = {
     colorScheme: isDark ? 'dark' : 'light',
     color: 'var(--kw-ink)',
     fontFamily: KW_FONT_FAMILY,
     ...(fill
       ? { background: 'var(--kw-page)', minHeight: '100vh', transition: 'background-color 200ms ease-in-out' }
       : {}),
-  } as CSSProperties;
+  };
   return (
-    <ThemeContext.Provider value={theme}>
-      <div data-theme={isDark ? 'dark' : 'light'} data-testid="kw_theme_root" style={style}>
+    <ThemeContext.Provider value={look.theme}>
+      <div
+        data-theme={isDark ? 'dark' : 'light'}
+        data-testid="kw_theme_root"
+        className={lookClass(isDark)}
+        style={style}
+      >
         {children}
       </div>
     </ThemeContext.Provider>
@@ -49,7 +97,7 @@ export function AppThemeProvider({ isDark, children, fill = true }: AppThemeProv
 
 /** The theme in force here; the light theme outside any provider. */
 export function useMobileTheme(): MobileTheme {
-  return useContext(ThemeContext) ?? MobileMonoTheme.of(false);
+  return useContext(ThemeContext) ?? lookOf(false).theme;
 }
 
 /** The look in force here, for the `AppColors` members. */
@@ -74,5 +122,5 @@ export function useLookOverride(isDark: boolean): CSSProperties | undefined {
 
 /** The custom properties of one look (without the global flag `AppThemeProvider` records). */
 export function lookVariables(isDark: boolean): CSSProperties {
-  return themeCssVariables(MobileMonoTheme.of(isDark)) as CSSProperties;
+  return lookOf(isDark).variables as CSSProperties;
 }

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, r, w } from '../../../themes/app_screen_util';
 import { argbToCss, type Argb, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
@@ -18,7 +10,7 @@ import {
   NAV_TAP_GUARD,
   navIndexAfterSwipe,
   navPillDurationMs,
-  navPillGeometry,
+  navPillStyle,
   navSwipeDecision,
   navTabHighlighted,
   navTapIndex,
@@ -112,18 +104,6 @@ export function KWNavbar({
   const animRef = useRef<{ to: number; frame: number } | null>(null);
   const dragRef = useRef<DragState | null>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const [contentWidth, setContentWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = contentRef.current;
-    if (!el) return;
-    const measure = () => setContentWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   const stopSlide = useCallback(() => {
     if (animRef.current) cancelAnimationFrame(animRef.current.frame);
@@ -219,7 +199,7 @@ export function KWNavbar({
     select(Number(tab.getAttribute('data-nav-index')));
   };
 
-  const geometry = navPillGeometry(contentWidth, pill, w(5));
+  const geometry = navPillStyle(pill, w(5));
   const muted = ColorPlt.mwAdvMuted(isDark);
 
   return (

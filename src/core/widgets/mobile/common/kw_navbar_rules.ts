@@ -56,6 +56,18 @@ export function navPillGeometry(
   return { left, width };
 }
 
+/**
+ * `navPillGeometry` as CSS lengths of the bar's content box (its width is the 100 %), so the
+ * pill is placed right in the first frame: measuring the bar there would lay out the whole page
+ * inside the commit and draw the bar a second time.
+ */
+export function navPillStyle(position: number, inset = 5): { left: string; width: string } {
+  const tab = `${100 / NAV_TAB_COUNT}%`;
+  const width = `max(0px, calc(${tab} - ${2 * inset}px))`;
+  const left = `clamp(0px, calc(${position} * ${tab} + ${inset}px), max(0px, calc(100% - ${width})))`;
+  return { left, width };
+}
+
 /** A tab is highlighted while the pill is less than half a tab away from it. */
 export function navTabHighlighted(pillPosition: number, index: number): boolean {
   return Math.abs(pillPosition - index) < 0.5;
