@@ -45,10 +45,14 @@ interface Added<V> {
   entry: V | null;
 }
 
-/** Where each key sits in a list, built once per list and shared by lists that keep every key in place. */
-const indexes = new WeakMap<readonly unknown[], Map<Key, number[]>>();
+/**
+ * Where each key sits in a list, built once per list and shared by lists that
+ * keep every key in place. Each kind of fold keeps its own, as kinds may key
+ * one list differently.
+ */
+type KeyIndexes = WeakMap<readonly unknown[], Map<Key, number[]>>;
 
-function keyIndex<T>(list: readonly T[], key: (row: T) => Key): Map<Key, number[]> {
+function keyIndex<T>(indexes: KeyIndexes, list: readonly T[], key: (row: T) => Key): Map<Key, number[]> {
   let index = indexes.get(list);
   if (index) return index;
   index = new Map();
@@ -74,9 +78,10 @@ const REMOVED = Symbol('removed');
 function listFold<T extends V, C, V>(
   rules: FoldRules<T, C, V>,
 ): (list: readonly T[], changes: readonly C[]) => readonly T[] {
+  const indexes: KeyIndexes = new WeakMap();
   return (list, changes) => {
     if (changes.length === 0) return list;
-    const index = keyIndex(list, rules.rowKey);
+    const index = keyIndex(indexes, list, rules.rowKey);
     const work: (V | typeof REMOVED)[] = list.slice();
     const dirty = new Uint8Array(list.length);
     const touched: number[] = [];
@@ -199,6 +204,8 @@ export function mergeUserPositionWsUpdate(
 interface PendingPosition {
   netPosition: NetPosition;
   readonly id: number;
+  /** The net row's, read as a built row's is, so that matching an entry needs no look at its kind. */
+  profileId: number | null;
   openPositions: readonly ProfitAndLossOpenPosition[];
 }
 type PositionEntry = UserPosition | PendingPosition;
@@ -210,23 +217,23 @@ export function isPositionRemoval(m: PositionStreamMessage): boolean {
   return status !== 'OPEN' && status.trim().toUpperCase() !== 'OPEN';
 }
 
-const entryProfileId = (e: PositionEntry) =>
-  e instanceof UserPosition ? e.profileId : e.netPosition.profileId;
-
 const foldNetPositions = listFold<UserPosition, PositionStreamMessage, PositionEntry>({
   rowKey: (p) => p.id,
   changeKey: (m) => PositionToUserPositionMapper._rowId(m.netPosition),
   removes: isPositionRemoval,
-  matches: (e, m) => sameProfile(entryProfileId(e), m.netPosition.profileId),
+  matches: (e, m) => sameProfile(e.profileId, m.netPosition.profileId),
   fresh: (m, id) => ({
     netPosition: m.netPosition,
     id: id as number,
+    profileId: m.netPosition.profileId,
     openPositions: m.netPosition.openPositions,
   }),
   replace: (e, m) => {
     const openPositions = keptOpenPositions(e.openPositions, m.netPosition.openPositions);
-    if (e instanceof UserPosition) return { netPosition: m.netPosition, id: e.id, openPositions };
+    const profileId = m.netPosition.profileId;
+    if (e instanceof UserPosition) return { netPosition: m.netPosition, id: e.id, profileId, openPositions };
     e.netPosition = m.netPosition;
+    e.profileId = profileId;
     e.openPositions = openPositions;
     return e;
   },
@@ -288,10 +295,20 @@ export function mergeUserTradeWsUpdate<T extends { readonly id: string }>(
   return mergeRowsById(list, [trade]);
 }
 
+/**
+ * A row's id as the order id it was written from: the number itself, so that
+ * a pushed order finds its row without writing its id out each time. An id
+ * that is no number's own text keeps its text, which no order id matches.
+ */
+const orderIdKey = (id: string): Key => {
+  const n = Number(id);
+  return String(n) === id ? n : id;
+};
+
 /** A pushed order of the viewed user: a closing one removes its row from the pending list. */
 const foldPendingOrders = listFold<UserPendingOrder, OrderStreamMessage, UserPendingOrder | OrderRecord>({
-  rowKey: (r) => r.id,
-  changeKey: (m) => String(m.order!.id),
+  rowKey: (r) => orderIdKey(r.id),
+  changeKey: (m) => m.order!.id,
   removes: (m) => OrderStatusRules.isPendingOrderClosingEvent(m.order!.status, m.kind),
   matches: () => true,
   fresh: (m) => m.order!,
