@@ -50,18 +50,29 @@ interface Added<V> {
  * keep every key in place. Each kind of fold keeps its own, as kinds may key
  * one list differently.
  */
-type KeyIndexes = WeakMap<readonly unknown[], Map<Key, number[]>>;
+type KeyIndexes = WeakMap<readonly unknown[], KeyIndex>;
 
-function keyIndex<T>(indexes: KeyIndexes, list: readonly T[], key: (row: T) => Key): Map<Key, number[]> {
+/**
+ * Each key's first place in the list, and from each place the next one of the
+ * same key (-1 after the last): ids are nearly always unique, so no key needs
+ * a list of its own places.
+ */
+interface KeyIndex {
+  readonly first: Map<Key, number>;
+  readonly next: Int32Array;
+}
+
+function keyIndex<T>(indexes: KeyIndexes, list: readonly T[], key: (row: T) => Key): KeyIndex {
   let index = indexes.get(list);
   if (index) return index;
-  index = new Map();
-  for (let i = 0; i < list.length; i++) {
+  const first = new Map<Key, number>();
+  const next = new Int32Array(list.length);
+  for (let i = list.length - 1; i >= 0; i--) {
     const k = key(list[i]);
-    const at = index.get(k);
-    if (at) at.push(i);
-    else index.set(k, [i]);
+    next[i] = first.get(k) ?? -1;
+    first.set(k, i);
   }
+  index = { first, next };
   indexes.set(list, index);
   return index;
 }
@@ -69,9 +80,8 @@ function keyIndex<T>(indexes: KeyIndexes, list: readonly T[], key: (row: T) => K
 const REMOVED = Symbol('removed');
 
 /**
- * The fold of one kind of change, played in order. Each kind gets its own
- * function so that the engine sees one set of rules at each call inside it.
- * A key's entries in list order are its added rows (newest first), then its
+ * The fold of one kind of change, played in order, each kind with its own
+ * key indexes. A key's entries in list order are its added rows (newest first), then its
  * held ones: a change replaces the first that matches, or adds a row, and a
  * removal takes every one that matches.
  */
@@ -82,6 +92,7 @@ function listFold<T extends V, C, V>(
   return (list, changes) => {
     if (changes.length === 0) return list;
     const index = keyIndex(indexes, list, rules.rowKey);
+    const { first, next } = index;
     const work: (V | typeof REMOVED)[] = list.slice();
     const dirty = new Uint8Array(list.length);
     const touched: number[] = [];
@@ -90,8 +101,8 @@ function listFold<T extends V, C, V>(
     let removed = false;
     for (const change of changes) {
       const key = rules.changeKey(change);
-      const held = index.get(key);
-      const mine = addedByKey.get(key);
+      const held = first.get(key) ?? -1;
+      const mine = added.length === 0 ? undefined : addedByKey.get(key);
       if (rules.removes(change)) {
         if (mine)
           for (const a of mine)
@@ -99,14 +110,13 @@ function listFold<T extends V, C, V>(
               a.entry = null;
               removed = true;
             }
-        if (held)
-          for (const at of held) {
-            const e = work[at];
-            if (e !== REMOVED && rules.matches(e, change)) {
-              work[at] = REMOVED;
-              removed = true;
-            }
+        for (let at = held; at >= 0; at = next[at]) {
+          const e = work[at];
+          if (e !== REMOVED && rules.matches(e, change)) {
+            work[at] = REMOVED;
+            removed = true;
           }
+        }
         continue;
       }
       let done = false;
@@ -117,8 +127,8 @@ function listFold<T extends V, C, V>(
             done = true;
             break;
           }
-      if (!done && held)
-        for (const at of held) {
+      if (!done)
+        for (let at = held; at >= 0; at = next[at]) {
           const e = work[at];
           if (e !== REMOVED && rules.matches(e, change)) {
             work[at] = rules.replace(e, change);
@@ -145,13 +155,13 @@ function listFold<T extends V, C, V>(
       indexes.set(work, index);
       return work as T[];
     }
-    const next: T[] = [];
+    const out: T[] = [];
     for (let j = added.length - 1; j >= 0; j--) {
       const e = added[j].entry;
-      if (e !== null) next.push(rules.row(e));
+      if (e !== null) out.push(rules.row(e));
     }
-    for (const e of work) if (e !== REMOVED) next.push(e as T);
-    return next;
+    for (const e of work) if (e !== REMOVED) out.push(e as T);
+    return out;
   };
 }
 
