@@ -87,6 +87,16 @@ const realText = (n: number) =>
   Number.isInteger(n) ? (Math.abs(n) < 1e21 ? `${n}.0` : n.toFixed(1)) : String(n);
 const STOP_LOSS_KEYS = new Set(['STOP_LOSS', 'SL', 'SLM']);
 
+/** Statuses are few: each one's shown text ("PENDING" gives "Pending") is written once. */
+const statusTexts = new Map<string, string>();
+function statusText(status: string): string {
+  let text = statusTexts.get(status);
+  if (text !== undefined) return text;
+  text = status.charAt(0).toUpperCase() + status.slice(1).toLowerCase();
+  if (statusTexts.size < 64) statusTexts.set(status, text);
+  return text;
+}
+
 /** A filled order, from a page or the account stream, as a row of the viewed user's trades. */
 export const OrderToUserTradeMapper = {
   /** The text trimmed and read as a real number; 0 when empty or not numeric. */
@@ -198,7 +208,7 @@ export const OrderToUserPendingOrderMapper = {
       quantity: OrderToUserPendingOrderMapper._resolveQuantity(order),
       lot: OrderToUserPendingOrderMapper._resolveLot(order),
       price: Math.abs(stop > 0 && order.isStopOrder ? stop : d(order.price)),
-      status: status.charAt(0).toUpperCase() + status.slice(1).toLowerCase(),
+      status: statusText(status),
       spreadPct: order.spreadPct,
       spreadUseFloorCeiling: order.useFloorCeiling,
       marketKind: order.marketKind,
