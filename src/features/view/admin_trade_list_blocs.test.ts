@@ -17,6 +17,7 @@ import type { AdminTradeListUseCases } from './domain/usecases/admin_trade_list/
 import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin_trade_list_states';
 import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
 import * as d from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
+import { until } from '../../test/until';
 
 const todayText = () => {
   const t = new Date();
@@ -69,15 +70,6 @@ function fakeUseCases(answers: (Answer | (() => Promise<Answer>))[]) {
 
 const page = (rows: CancelledOrder[], total: number, next: boolean, n = 1) =>
   ok(new CancelledOrdersPage(rows, n, 100, total, next)) as Answer;
-
-async function until<T>(read: () => T | undefined, what = 'condition'): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const v = read();
-    if (v !== undefined && v !== false) return v;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 function recordStates(bloc: c.CancelledOrderBloc | d.DeletedTradeBloc) {
   const seen: unknown[] = [];

@@ -16,6 +16,7 @@ import type { OrderRecordFields } from './domain/entities/trades/order_record';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import { OrderStreamEventKind, OrderStreamMessage } from './domain/entities/trades/order_stream_message';
 import * as r from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
+import { until } from '../../test/until';
 
 const dayText = (t: Date) =>
   `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
@@ -123,14 +124,6 @@ function bloc(walks: (Rows | (() => Promise<Rows>))[], filtered: (Rows | (() => 
   });
 }
 
-async function until<T>(read: () => T | undefined | false, what = 'condition'): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const v = read();
-    if (v !== undefined && v !== false) return v;
-    await new Promise((res) => setTimeout(res, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const loaded = (b: r.RejectedTradeBloc) =>
   until(() => (b.state instanceof r.RejectedTradeLoaded ? b.state : undefined), 'loaded');
 const msg = (kind: OrderStreamEventKind, order: ReturnType<typeof record> | null, refreshRequired = false) =>

@@ -47,8 +47,7 @@ function TriggerSettingRow(p: {
       <span className={styles.label}>{p.definition.label || key}</span>
       {p.saving ? (
         <span
-          className={ring.ring}
-          style={{ ['--ring-size' as string]: '20px' }}
+          className={`${ring.ring} ${ring.large}`}
           role="progressbar"
           aria-label={`Saving ${p.definition.label || key}`}
         />

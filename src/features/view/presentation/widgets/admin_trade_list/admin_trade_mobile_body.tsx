@@ -8,7 +8,6 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import type { DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
-import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
 import type { AdminTradeListEvent } from '../../bloc/admin_trade_list/admin_trade_list_events';
 import {
   AdminTradeListError,
@@ -147,7 +146,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
               Loading...
             </div>
           ) : null}
-          <div style={{ height: KWNavbar.listScrollBottomGap }} />
+          <div className={logStyles.bottomGap} />
         </div>
       </KwPullToRefresh>
     );

@@ -1,7 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { DateGroupLabel } from '../../../../../core/utils/date_group_label';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
-import { KWNavbar } from '../../../../../core/widgets/mobile/common/kw_navbar';
 import type { RejectionLog } from '../../../domain/entities/rejection_log/rejection_log';
 import { RejectionLogUiMapper } from '../../mappers/rejection_log_ui_mapper';
 import { ViewTradeLogMobileCard } from '../mobile/view_trade_log_mobile_card';
@@ -61,7 +60,7 @@ function ListFrame(p: Omit<ListProps, 'logs'> & { children: ReactNode }) {
     >
       <div className={styles.list}>
         {p.children}
-        <div className={styles.bottomGap} style={{ height: KWNavbar.listScrollBottomGap }} />
+        <div className={styles.bottomGap} />
         {p.isLoadingMore ? (
           <div className={styles.loadingMore} data-testid="rejection_log_loading_more">
             Loading...

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BlocProvider,
   useBloc,
@@ -273,7 +273,7 @@ function QuantitySettingEditSheet({
         child={
           isUpdating ? (
             <span className={styles.rowTitle}>
-              <span className={ring.ring} style={{ '--ring-size': '14px' } as CSSProperties} aria-hidden />
+              <span className={`${ring.ring} ${ring.small}`} aria-hidden />
               Saving...
             </span>
           ) : undefined
