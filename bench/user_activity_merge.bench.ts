@@ -3,10 +3,10 @@
 //
 // The rounds are measured as the application ships: bundled and minified by esbuild for ES2022, as
 // the build compiles the holders, and run from that bundle. tsx, which runs the benches, keeps the
-// name of every class by renaming it once it is defined, and V8 builds the objects of a renamed
-// class on a slower path than those of any other; the application's build keeps no names, so a
-// figure taken through tsx would charge the holders for a cost no user meets. Both sides of the
-// ratio run in the one bundle.
+// name of every class by renaming it once it is defined, and V8 then builds that class's objects
+// on a slower path (a row class that sets its fields one by one pays several times over); the
+// application's build keeps no names, so a figure taken through tsx charges the holders for a cost
+// no user meets. Both sides of the ratio run in the one bundle.
 // Run: npx tsx bench/user_activity_merge.bench.ts
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
