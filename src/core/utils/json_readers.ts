@@ -45,9 +45,24 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
 /** A text read as a finite decimal number after trimming; none when it is not one (hexadecimal included). */
+/** Digits with a sign and one point at most ("12", "-0.5", ".5"): the usual text, read without the pattern. */
+function isPlainDecimal(t: string): boolean {
+  const n = t.length;
+  const first = t.charCodeAt(0);
+  let digits = 0;
+  let point = false;
+  for (let i = first === 43 || first === 45 ? 1 : 0; i < n; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
+}
+
 export function parseDecimalText(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
+  if (!isPlainDecimal(t) && !DECIMAL.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }

@@ -7,6 +7,7 @@ import {
   storeFilterSelection,
   usernameFilterDisplay,
 } from './filter_values';
+import { parseDecimalText } from './json_readers';
 import { SearchInputDebouncer } from './search_input_debouncer';
 import { TradingSymbolDisplay } from './trading_symbol_display';
 import { UrlLauncher } from './url_launcher';
@@ -112,6 +113,39 @@ describe('small rules', () => {
       TradingSymbolDisplay.label(' GOLD ', '  '),
       TradingSymbolDisplay.label('G', ' Gold Mini '),
     ]).toEqual(['GOLD', 'Gold Mini']);
+  });
+
+  it('reads decimal texts, plain ones and those with an exponent, and nothing else', () => {
+    const texts = [
+      '12',
+      ' -0.5 ',
+      '+.5',
+      '5.',
+      '1e3',
+      '-2.5E-1',
+      '.',
+      '+',
+      '',
+      '1.2.3',
+      '1,5',
+      '0x1A',
+      '1e999',
+    ];
+    expect(texts.map(parseDecimalText)).toEqual([
+      12,
+      -0.5,
+      0.5,
+      5,
+      1000,
+      -0.25,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([

@@ -23,6 +23,7 @@ import {
 import { GetUserTradesParams } from '../../domain/user_details/entities/user_trade';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
 import {
+  _readZonedIsoTime,
   OrderToUserPendingOrderMapper,
   OrderToUserTradeMapper,
 } from '../../domain/user_details/mappers/order_to_user_rows_mapper';
@@ -225,6 +226,20 @@ describe('position rows', () => {
   ])('%s', (_n, fields, [buy, sell, net]) => {
     const p = PositionToUserPositionMapper.fromPositionRecord(positionRecord({ id: 4, ...fields }));
     expect([p.buyQty, p.sellQty, p.netQty]).toEqual([buy, sell, net]);
+  });
+
+  it.each([
+    ['42', 42],
+    [' +7 ', 7],
+    ['-7', -7],
+    ['12|34|NSE|ABC', 34],
+    ['1.5', 34],
+    ['1e3', 34],
+    ['0x1A', 34],
+    ['+', 34],
+    ['', 34],
+  ])('net row id %j is row id %s', (id, rowId) => {
+    expect(PositionToUserPositionMapper._rowId(netRow({ id, symbolId: 34, profileId: 12 }))).toBe(rowId);
   });
 
   it('a net row round-trips to a net row with status OPEN and no house share', () => {
@@ -494,6 +509,30 @@ describe('pending orders', () => {
   ] as Array<[Partial<OrderRecord>, string, unknown]>)('row %#: %s', (f, key, value) => {
     const row = OrderToUserPendingOrderMapper.fromOrderRecord(order(f)) as unknown as Record<string, unknown>;
     expect(row[key]).toEqual(value);
+  });
+});
+
+describe('zoned ISO times of order rows', () => {
+  // The field-by-field reading must give the instant the general parser gives, or leave the text to it.
+  it.each([
+    ['2026-12-27T04:30:00Z', true],
+    ['2026-12-27T04:30Z', true],
+    ['2026-12-27T04:30:00.1Z', true],
+    ['2026-12-27T04:30:00.123456Z', true],
+    ['2026-12-27T04:30:00+05:30', true],
+    ['2026-12-27T04:30:00-0330', true],
+    ['2024-02-29T23:59:59.5+01:00', true],
+    ['2023-02-29T00:00Z', false],
+    ['2026-12-27T24:00:00Z', false],
+    ['0099-01-01T00:00Z', false],
+    ['2026-12-27T04:30:60Z', false],
+    ['2026-12-27T04:30:00.Z', false],
+    ['2026-12-27T04:30:00+05:3', false],
+    ['2026-12-27 04:30:00Z', false],
+  ])('%s (read here: %s)', (text, readHere) => {
+    const instant = _readZonedIsoTime(text);
+    expect(instant !== null).toBe(readHere);
+    if (instant !== null) expect(instant).toBe(new Date(text).getTime());
   });
 });
 

@@ -45,19 +45,34 @@ interface Added<V> {
   entry: V | null;
 }
 
-/** Where each key sits in a list, built once per list and shared by lists that keep every key in place. */
-const indexes = new WeakMap<readonly unknown[], Map<Key, number[]>>();
+/**
+ * Where each key sits in a list, built once per list and shared by lists that
+ * keep every key in place. Each kind of fold keeps its own, as kinds may key
+ * one list differently.
+ */
+type KeyIndexes = WeakMap<readonly unknown[], KeyIndex>;
 
-function keyIndex<T>(list: readonly T[], key: (row: T) => Key): Map<Key, number[]> {
+/**
+ * Each key's first place in the list, and from each place the next one of the
+ * same key (-1 after the last): ids are nearly always unique, so no key needs
+ * a list of its own places.
+ */
+interface KeyIndex {
+  readonly first: Map<Key, number>;
+  readonly next: Int32Array;
+}
+
+function keyIndex<T>(indexes: KeyIndexes, list: readonly T[], key: (row: T) => Key): KeyIndex {
   let index = indexes.get(list);
   if (index) return index;
-  index = new Map();
-  for (let i = 0; i < list.length; i++) {
+  const first = new Map<Key, number>();
+  const next = new Int32Array(list.length);
+  for (let i = list.length - 1; i >= 0; i--) {
     const k = key(list[i]);
-    const at = index.get(k);
-    if (at) at.push(i);
-    else index.set(k, [i]);
+    next[i] = first.get(k) ?? -1;
+    first.set(k, i);
   }
+  index = { first, next };
   indexes.set(list, index);
   return index;
 }
@@ -65,18 +80,19 @@ function keyIndex<T>(list: readonly T[], key: (row: T) => Key): Map<Key, number[
 const REMOVED = Symbol('removed');
 
 /**
- * The fold of one kind of change, played in order. Each kind gets its own
- * function so that the engine sees one set of rules at each call inside it.
- * A key's entries in list order are its added rows (newest first), then its
+ * The fold of one kind of change, played in order, each kind with its own
+ * key indexes. A key's entries in list order are its added rows (newest first), then its
  * held ones: a change replaces the first that matches, or adds a row, and a
  * removal takes every one that matches.
  */
 function listFold<T extends V, C, V>(
   rules: FoldRules<T, C, V>,
 ): (list: readonly T[], changes: readonly C[]) => readonly T[] {
+  const indexes: KeyIndexes = new WeakMap();
   return (list, changes) => {
     if (changes.length === 0) return list;
-    const index = keyIndex(list, rules.rowKey);
+    const index = keyIndex(indexes, list, rules.rowKey);
+    const { first, next } = index;
     const work: (V | typeof REMOVED)[] = list.slice();
     const dirty = new Uint8Array(list.length);
     const touched: number[] = [];
@@ -85,8 +101,8 @@ function listFold<T extends V, C, V>(
     let removed = false;
     for (const change of changes) {
       const key = rules.changeKey(change);
-      const held = index.get(key);
-      const mine = addedByKey.get(key);
+      const held = first.get(key) ?? -1;
+      const mine = added.length === 0 ? undefined : addedByKey.get(key);
       if (rules.removes(change)) {
         if (mine)
           for (const a of mine)
@@ -94,14 +110,13 @@ function listFold<T extends V, C, V>(
               a.entry = null;
               removed = true;
             }
-        if (held)
-          for (const at of held) {
-            const e = work[at];
-            if (e !== REMOVED && rules.matches(e, change)) {
-              work[at] = REMOVED;
-              removed = true;
-            }
+        for (let at = held; at >= 0; at = next[at]) {
+          const e = work[at];
+          if (e !== REMOVED && rules.matches(e, change)) {
+            work[at] = REMOVED;
+            removed = true;
           }
+        }
         continue;
       }
       let done = false;
@@ -112,8 +127,8 @@ function listFold<T extends V, C, V>(
             done = true;
             break;
           }
-      if (!done && held)
-        for (const at of held) {
+      if (!done)
+        for (let at = held; at >= 0; at = next[at]) {
           const e = work[at];
           if (e !== REMOVED && rules.matches(e, change)) {
             work[at] = rules.replace(e, change);
@@ -140,13 +155,13 @@ function listFold<T extends V, C, V>(
       indexes.set(work, index);
       return work as T[];
     }
-    const next: T[] = [];
+    const out: T[] = [];
     for (let j = added.length - 1; j >= 0; j--) {
       const e = added[j].entry;
-      if (e !== null) next.push(rules.row(e));
+      if (e !== null) out.push(rules.row(e));
     }
-    for (const e of work) if (e !== REMOVED) next.push(e as T);
-    return next;
+    for (const e of work) if (e !== REMOVED) out.push(e as T);
+    return out;
   };
 }
 
@@ -199,6 +214,8 @@ export function mergeUserPositionWsUpdate(
 interface PendingPosition {
   netPosition: NetPosition;
   readonly id: number;
+  /** The net row's, read as a built row's is, so that matching an entry needs no look at its kind. */
+  profileId: number | null;
   openPositions: readonly ProfitAndLossOpenPosition[];
 }
 type PositionEntry = UserPosition | PendingPosition;
@@ -210,23 +227,23 @@ export function isPositionRemoval(m: PositionStreamMessage): boolean {
   return status !== 'OPEN' && status.trim().toUpperCase() !== 'OPEN';
 }
 
-const entryProfileId = (e: PositionEntry) =>
-  e instanceof UserPosition ? e.profileId : e.netPosition.profileId;
-
 const foldNetPositions = listFold<UserPosition, PositionStreamMessage, PositionEntry>({
   rowKey: (p) => p.id,
   changeKey: (m) => PositionToUserPositionMapper._rowId(m.netPosition),
   removes: isPositionRemoval,
-  matches: (e, m) => sameProfile(entryProfileId(e), m.netPosition.profileId),
+  matches: (e, m) => sameProfile(e.profileId, m.netPosition.profileId),
   fresh: (m, id) => ({
     netPosition: m.netPosition,
     id: id as number,
+    profileId: m.netPosition.profileId,
     openPositions: m.netPosition.openPositions,
   }),
   replace: (e, m) => {
     const openPositions = keptOpenPositions(e.openPositions, m.netPosition.openPositions);
-    if (e instanceof UserPosition) return { netPosition: m.netPosition, id: e.id, openPositions };
+    const profileId = m.netPosition.profileId;
+    if (e instanceof UserPosition) return { netPosition: m.netPosition, id: e.id, profileId, openPositions };
     e.netPosition = m.netPosition;
+    e.profileId = profileId;
     e.openPositions = openPositions;
     return e;
   },
@@ -288,10 +305,20 @@ export function mergeUserTradeWsUpdate<T extends { readonly id: string }>(
   return mergeRowsById(list, [trade]);
 }
 
+/**
+ * A row's id as the order id it was written from: the number itself, so that
+ * a pushed order finds its row without writing its id out each time. An id
+ * that is no number's own text keeps its text, which no order id matches.
+ */
+const orderIdKey = (id: string): Key => {
+  const n = Number(id);
+  return String(n) === id ? n : id;
+};
+
 /** A pushed order of the viewed user: a closing one removes its row from the pending list. */
 const foldPendingOrders = listFold<UserPendingOrder, OrderStreamMessage, UserPendingOrder | OrderRecord>({
-  rowKey: (r) => r.id,
-  changeKey: (m) => String(m.order!.id),
+  rowKey: (r) => orderIdKey(r.id),
+  changeKey: (m) => m.order!.id,
   removes: (m) => OrderStatusRules.isPendingOrderClosingEvent(m.order!.status, m.kind),
   matches: () => true,
   fresh: (m) => m.order!,

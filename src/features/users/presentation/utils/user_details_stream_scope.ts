@@ -7,6 +7,12 @@ const present = (text: string | null | undefined): string | null => {
   return t === '' ? null : t;
 };
 
+/** The usual message names the page's own id as the page holds it: no trimming or name is needed then. */
+const ownId = (payloadId: string | null | undefined, expectedProfileId: string): boolean =>
+  payloadId === expectedProfileId &&
+  expectedProfileId !== '' &&
+  present(expectedProfileId) === expectedProfileId;
+
 /**
  * Whether an account-stream message concerns the one user a user details
  * page shows: by its ids against the user's profile id and auth id, and only
@@ -24,13 +30,7 @@ export const UserDetailsStreamScope = {
       payloadAuthId,
     }: { expectedUsername?: string | null; payloadAuthId?: string | null } = {},
   ): boolean {
-    // The usual message names the page's own id as the page holds it.
-    if (
-      firstPayloadId === expectedProfileId &&
-      expectedProfileId !== '' &&
-      present(expectedProfileId) === expectedProfileId
-    )
-      return true;
+    if (ownId(firstPayloadId, expectedProfileId)) return true;
     const profileId = present(expectedProfileId);
     if (profileId === null) return false;
     const first = present(firstPayloadId);
@@ -50,6 +50,7 @@ export const UserDetailsStreamScope = {
     expectedProfileId: string,
     expectedUsername: string | null | undefined,
   ): boolean {
+    if (ownId(order.profileUserId, expectedProfileId)) return true;
     return UserDetailsStreamScope.matchesProfile(
       expectedAuthId,
       order.profileUserId,

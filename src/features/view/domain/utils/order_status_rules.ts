@@ -43,7 +43,12 @@ export const OrderStatusRules = {
   },
   /** "CANCELLED" only; the other spelling is still terminal. */
   isCancelledStatus: (status: string | null | undefined): boolean => statusKey(status) === 'CANCELLED',
-  isTerminalStatus: (status: string | null | undefined): boolean => TERMINAL.has(statusKey(status)),
+  isTerminalStatus: (status: string | null | undefined): boolean => {
+    if (status === null || status === undefined) return false;
+    // A key as sent answers at once; a known pending key is no terminal one in any spelling.
+    if (TERMINAL.has(status)) return true;
+    return !PENDING.has(status) && TERMINAL.has(status.trim().toUpperCase());
+  },
   isPendingStatus: (status: string | null | undefined): boolean => PENDING.has(statusKey(status)),
   /** A pending-order list drops the row: a closing event, or a finished status whatever the event. */
   isPendingOrderClosingEvent(status: string | null | undefined, kind: OrderStreamEventKind): boolean {

@@ -1,5 +1,4 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
 
 export class GetUserPendingOrdersParams extends Equatable {
   constructor(readonly profileId: string) {
@@ -49,8 +48,34 @@ export const USER_PENDING_ORDER_FIELDS: readonly (keyof UserPendingOrderFields)[
   'marketKind',
 ];
 
-/** One pending order of the viewed user. */
-export class UserPendingOrder extends valueRecordClass<UserPendingOrderFields>(USER_PENDING_ORDER_FIELDS) {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UserPendingOrder extends Readonly<UserPendingOrderFields> {}
+
+/** One pending order of the viewed user, set field by field as `UserPosition` is (the stream rebuilds many). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UserPendingOrder extends Equatable {
+  constructor(f: UserPendingOrderFields) {
+    super();
+    const w = this as UserPendingOrderFields;
+    w.id = f.id;
+    w.time = f.time;
+    w.symbol = f.symbol;
+    w.symbolCode = f.symbolCode;
+    w.exchange = f.exchange;
+    w.type = f.type;
+    w.quantity = f.quantity;
+    w.lot = f.lot;
+    w.price = f.price;
+    w.status = f.status;
+    w.spreadPct = f.spreadPct;
+    w.spreadUseFloorCeiling = f.spreadUseFloorCeiling;
+    w.marketKind = f.marketKind;
+  }
+
+  get props(): readonly unknown[] {
+    return USER_PENDING_ORDER_FIELDS.map((k) => this[k]);
+  }
+}
 
 export const USER_PENDING_ORDER_TYPES: readonly string[] = ['Buy Limit', 'Buy SL', 'Sell Limit', 'Sell SL'];
 

@@ -58,7 +58,49 @@ export const USER_POSITION_FIELDS: readonly (keyof UserPositionFields)[] = [
   'openPositions',
 ];
 
-export class UserPosition extends valueRecordClass<UserPositionFields>(USER_POSITION_FIELDS) {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UserPosition extends Readonly<UserPositionFields> {}
+
+/**
+ * The account stream rebuilds these rows by the thousand, so the constructor
+ * sets each field by name: every row then shares one shape from its start,
+ * several times cheaper than copying the fields into an object given this
+ * class afterwards.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UserPosition extends Equatable {
+  constructor(f: UserPositionFields) {
+    super();
+    const w = this as UserPositionFields;
+    w.id = f.id;
+    w.exchange = f.exchange;
+    w.symbol = f.symbol;
+    w.displaySymbol = f.displaySymbol;
+    w.buyQty = f.buyQty;
+    w.sellQty = f.sellQty;
+    w.netQty = f.netQty;
+    w.avgPrice = f.avgPrice;
+    w.cmp = f.cmp;
+    w.m2mAmount = f.m2mAmount;
+    w.lots = f.lots;
+    w.realisedPnl = f.realisedPnl;
+    w.brokerage = f.brokerage;
+    w.marginUsed = f.marginUsed;
+    w.symbolId = f.symbolId;
+    w.profileId = f.profileId;
+    w.canDrill = f.canDrill;
+    w.hasChildren = f.hasChildren;
+    w.nodeType = f.nodeType;
+    w.userName = f.userName;
+    w.pUser = f.pUser;
+    w.userCount = f.userCount;
+    w.openPositions = f.openPositions;
+  }
+
+  get props(): readonly unknown[] {
+    return USER_POSITION_FIELDS.map((k) => this[k]);
+  }
+
   /** The same row with other open positions (a live update keeps the spread data it lacks this way). */
   copyWith({ openPositions }: { openPositions: readonly ProfitAndLossOpenPosition[] }): UserPosition {
     return new UserPosition({ ...(this as UserPositionFields), openPositions });

@@ -8,7 +8,73 @@ import { UserTrade } from '../entities/user_trade';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 /** An ISO time with its zone, as the server and the stream send it, read without the general parser. */
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/** Two digits at `at` as their number; -1 when either is no digit. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const daysIn = (year: number, month: number) =>
+  month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : DAYS_IN_MONTH[month - 1];
+
+/**
+ * The instant of a zoned ISO time ("2026-12-27T04:30:00Z", "…:00.250+05:30")
+ * read field by field, as every pushed order row needs one; null for any other
+ * text, or a field out of its range, which the general reading then decides.
+ */
+export function _readZonedIsoTime(text: string): number | null {
+  const n = text.length;
+  if (n < 17 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  if (text.charCodeAt(10) !== 84 || text.charCodeAt(13) !== 58) return null;
+  const hi = twoDigits(text, 0);
+  const lo = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  if (hi < 0 || lo < 0 || month < 1 || month > 12 || hour < 0 || hour > 23 || minute < 0 || minute > 59)
+    return null;
+  const year = hi * 100 + lo;
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  if (year < 100 || day < 1 || day > daysIn(year, month)) return null;
+  let at = 16;
+  let second = 0;
+  let ms = 0;
+  if (text.charCodeAt(at) === 58) {
+    second = twoDigits(text, at + 1);
+    if (second < 0 || second > 59) return null;
+    at += 3;
+    if (text.charCodeAt(at) === 46) {
+      at++;
+      const from = at;
+      for (let scale = 100; at < n; at++, scale /= 10) {
+        const c = text.charCodeAt(at) - 48;
+        if (c < 0 || c > 9) break;
+        if (scale >= 1) ms += c * scale;
+      }
+      if (at === from) return null;
+    }
+  }
+  let offset = 0;
+  const zone = text.charCodeAt(at);
+  if (zone === 90) {
+    if (at + 1 !== n) return null;
+  } else if (zone === 43 || zone === 45) {
+    const oh = twoDigits(text, at + 1);
+    const colon = text.charCodeAt(at + 3) === 58 ? 1 : 0;
+    const om = twoDigits(text, at + 3 + colon);
+    if (oh < 0 || oh > 23 || om < 0 || om > 59 || at + 5 + colon !== n) return null;
+    offset = (zone === 43 ? 1 : -1) * (oh * 60 + om) * 60_000;
+  } else return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset;
+}
+
 function parseTime(text: string): Date | undefined {
+  const instant = _readZonedIsoTime(text);
+  if (instant !== null) return new Date(instant);
   if (ISO_WITH_ZONE.test(text)) {
     const d = new Date(text);
     if (!Number.isNaN(d.getTime())) return d;
@@ -17,8 +83,19 @@ function parseTime(text: string): Date | undefined {
 }
 const localTime = (text: string, now: () => Date): Date => parseTime(text) ?? now();
 /** A real number's text that always shows a decimal part: 1 gives "1.0", 2.5 gives "2.5". */
-const realText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+const realText = (n: number) =>
+  Number.isInteger(n) ? (Math.abs(n) < 1e21 ? `${n}.0` : n.toFixed(1)) : String(n);
 const STOP_LOSS_KEYS = new Set(['STOP_LOSS', 'SL', 'SLM']);
+
+/** Statuses are few: each one's shown text ("PENDING" gives "Pending") is written once. */
+const statusTexts = new Map<string, string>();
+function statusText(status: string): string {
+  let text = statusTexts.get(status);
+  if (text !== undefined) return text;
+  text = status.charAt(0).toUpperCase() + status.slice(1).toLowerCase();
+  if (statusTexts.size < 64) statusTexts.set(status, text);
+  return text;
+}
 
 /** A filled order, from a page or the account stream, as a row of the viewed user's trades. */
 export const OrderToUserTradeMapper = {
@@ -131,7 +208,7 @@ export const OrderToUserPendingOrderMapper = {
       quantity: OrderToUserPendingOrderMapper._resolveQuantity(order),
       lot: OrderToUserPendingOrderMapper._resolveLot(order),
       price: Math.abs(stop > 0 && order.isStopOrder ? stop : d(order.price)),
-      status: status.charAt(0).toUpperCase() + status.slice(1).toLowerCase(),
+      status: statusText(status),
       spreadPct: order.spreadPct,
       spreadUseFloorCeiling: order.useFloorCeiling,
       marketKind: order.marketKind,

@@ -11,7 +11,19 @@ interface _ResolvedQuantities {
 }
 
 const num = (text: string) => parseDecimalText(text.trim()) ?? 0;
-const INTEGER = /^[-+]?\d+$/;
+
+/** An integer's text (a sign at most, then digits) as its number, else null; every pushed net row asks it. */
+function integerOf(text: string): number | null {
+  const n = text.length;
+  const first = text.charCodeAt(0);
+  const start = first === 43 || first === 45 ? 1 : 0;
+  if (start >= n) return null;
+  for (let i = start; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
+  return Number(text);
+}
 
 /** Client positions and net-summary rows as the user details rows, and back as net rows for the drill-down. */
 export const PositionToUserPositionMapper = {
@@ -55,8 +67,7 @@ export const PositionToUserPositionMapper = {
 
   /** A joined id such as "12|34|NSE|ABC" is no number: the row takes its symbol id, else its profile id. */
   _rowId(row: NetPosition): number {
-    const idText = row.id.trim();
-    return INTEGER.test(idText) ? Number(idText) : (row.symbolId ?? row.profileId ?? 0);
+    return integerOf(row.id.trim()) ?? row.symbolId ?? row.profileId ?? 0;
   },
 
   fromNetPosition(row: NetPosition): UserPosition {

@@ -32,13 +32,18 @@ export abstract class UserActivityStreamBloc<E extends object, S, M extends E> e
   protected abstract foldStreamMessages(messages: readonly M[], emit: Emitter<S>): void;
 
   override add(event: E | UserActivityStreamFlush<M>): void {
-    if (event instanceof this.streamEvent) {
+    if (this.isStreamEvent(event)) {
       this.held.push(event);
       if (this.held.length === 1) queueMicrotask(() => this.foldHeld());
       return;
     }
     this.foldHeld();
     super.add(event);
+  }
+
+  /** The stream's own class answers without a walk up the prototypes; a derived one still counts. */
+  private isStreamEvent(event: object): event is M {
+    return Object.getPrototypeOf(event) === this.streamEvent.prototype || event instanceof this.streamEvent;
   }
 
   private foldHeld(): void {

@@ -1,0 +1,248 @@
+// One user's live lists on the user details page: 20,000 account-stream messages (10,000 position
+// and 10,000 order messages, one in ten of another account) in one delivery through the stream scope
+// into `UserPositionBloc` and `UserPendingOrderBloc`, each holding 2,000 rows: the holders map, merge
+// by id and filter the messages of one delivery together. The baseline upserts the same payloads into
+// a bare `Map` by id. Each round times both, each as its best of three runs; the figure is the
+// ratio, median and worst over the rounds, against the limit of 10 times the baseline of this same
+// run. It also fails when the lists do not end as the messages say (length, the other account's
+// messages left out, the last update of a row in place).
+// bench/user_activity_merge.bench.ts runs these rounds as the application's build compiles them;
+// run alone they are measured as tsx compiles them: npx tsx bench/user_activity_merge/rounds.ts
+import { ok } from '../../src/core/usecases/result';
+import { netRow } from '../../src/features/positions/domain/utils/positions_test_support';
+import { PositionToUserPositionMapper } from '../../src/features/users/domain/user_details/mappers/position_to_user_position_mapper';
+import { OrderToUserPendingOrderMapper } from '../../src/features/users/domain/user_details/mappers/order_to_user_rows_mapper';
+import {
+  GetUserPendingOrdersParams,
+  type UserPendingOrder,
+} from '../../src/features/users/domain/user_details/entities/user_pending_order';
+import {
+  GetUserPositionsParams,
+  type UserPosition,
+  UserPositionsResult,
+} from '../../src/features/users/domain/user_details/entities/user_position';
+import { UserPendingOrderBloc } from '../../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_bloc';
+import {
+  HandleUserPendingOrderStreamMessageEvent,
+  LoadUserPendingOrders,
+} from '../../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_event';
+import { UserPendingOrderLoaded } from '../../src/features/users/presentation/bloc/user_details/user_pending_order/user_pending_order_state';
+import { UserPositionBloc } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
+import {
+  HandleUserPositionStreamMessageEvent,
+  LoadUserPositions,
+} from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_event';
+import { UserPositionLoaded } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_state';
+import { UserDetailsStreamScope } from '../../src/features/users/presentation/utils/user_details_stream_scope';
+import {
+  PositionStreamEventKind,
+  PositionStreamMessage,
+} from '../../src/features/view/domain/entities/stream/account_stream_messages';
+import { orderRecordWith } from '../../src/features/view/domain/entities/trades/order_record_test_support';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../src/features/view/domain/entities/trades/order_stream_message';
+
+const LIMIT = 10;
+const ROWS = 2_000;
+const MESSAGES = 20_000;
+const ROUNDS = 15;
+/** Each side's figure in a round is its best of this many runs, so that a descheduled run on a busy machine does not decide it. */
+const TRIES = 3;
+const VIEWED = '7';
+
+const symbols = ['ABC', 'DEF', 'GHI', 'XYZ', 'QRS'];
+const positionRow = (i: number, profileId: number, netQty: number) =>
+  netRow({
+    id: String(i + 1),
+    profileId,
+    userName: 'client',
+    exchange: 'NSE',
+    symbol: symbols[i % symbols.length],
+    netQty,
+    cmp: 100 + (i % 17),
+    status: 'OPEN',
+  });
+const order = (i: number, profileUserId: string, quantity: number) =>
+  orderRecordWith({
+    id: i + 1,
+    profileUserId,
+    symbol: symbols[i % symbols.length],
+    exchangeName: 'NSE',
+    side: i % 2 ? 'BUY' : 'SELL',
+    orderType: 'LIMIT',
+    quantity: String(quantity),
+    price: '100',
+    status: 'PENDING',
+    createdAt: '2026-12-27T04:30:00Z',
+  });
+
+const startPositions: UserPosition[] = Array.from({ length: ROWS }, (_, i) =>
+  PositionToUserPositionMapper.fromNetPosition(positionRow(i, 7, 1)),
+);
+const startOrders: UserPendingOrder[] = Array.from({ length: ROWS }, (_, i) =>
+  OrderToUserPendingOrderMapper.fromOrderRecord(order(i, VIEWED, 1)),
+);
+
+// Half position messages, half order messages; every tenth of another account; rows updated in turn.
+const positionMessages: PositionStreamMessage[] = [];
+const orderMessages: OrderStreamMessage[] = [];
+for (let i = 0; i < MESSAGES / 2; i++) {
+  const other = i % 10 === 9;
+  positionMessages.push(
+    new PositionStreamMessage({
+      kind: PositionStreamEventKind.updated,
+      position: undefined as never,
+      netPosition: positionRow(i % ROWS, other ? 8 : 7, 2 + (i % 5)),
+      sequenceId: i,
+    }),
+  );
+  orderMessages.push(
+    new OrderStreamMessage({
+      kind: OrderStreamEventKind.updated,
+      order: order(i % ROWS, other ? '8' : VIEWED, 2 + (i % 5)),
+      refreshRequired: false,
+      sequenceId: i,
+    }),
+  );
+}
+
+const exchanges = { call: async () => ok(['NSE', 'MCX']) };
+const symbolsOf = { call: async () => ok([]) };
+const unused = { call: async () => ok(null as never) };
+
+/** Both holders with their 2,000 rows loaded, as the page has them before the stream speaks. */
+async function loadedHolders(): Promise<{ positions: UserPositionBloc; orders: UserPendingOrderBloc }> {
+  const positions = new UserPositionBloc({
+    getUserPositions: {
+      call: async () =>
+        ok(
+          new UserPositionsResult({
+            positions: startPositions,
+            usedMargin: 0,
+            freeMargin: 0,
+            credit: 0,
+            apiTotalBrokerage: 0,
+            apiTotalRealisedPnl: 0,
+            summary: null,
+            equityMargin: 0,
+            equityMarginUsed: 0,
+            equityCredit: 0,
+            equityFinancedAmount: 0,
+          }),
+        ),
+    },
+    getUserPositionFilterExchanges: exchanges,
+    getUserPositionFilterSymbols: symbolsOf,
+    importUserPositions: unused,
+  });
+  const orders = new UserPendingOrderBloc({
+    getUserPendingOrders: { call: async () => ok(startOrders) },
+    getUserPositionFilterExchanges: exchanges,
+    getUserPositionFilterSymbols: symbolsOf,
+  });
+  positions.add(
+    new LoadUserPositions(
+      new GetUserPositionsParams({ profileId: VIEWED, username: 'client', isClient: true }),
+    ),
+  );
+  orders.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(VIEWED)));
+  while (
+    !(positions.state instanceof UserPositionLoaded) ||
+    !(orders.state instanceof UserPendingOrderLoaded)
+  )
+    await new Promise((r) => setTimeout(r, 1));
+  return { positions, orders };
+}
+
+type Lists = { positions: readonly UserPosition[]; orders: readonly UserPendingOrder[] };
+
+/** One delivery of every message into loaded holders; the time runs from the first message to both lists shown. */
+async function pipeline(): Promise<{ ms: number; lists: Lists }> {
+  const h = await loadedHolders();
+  const startPositionsState = h.positions.state;
+  const startOrdersState = h.orders.state;
+  const t0 = performance.now();
+  for (let i = 0; i < MESSAGES / 2; i++) {
+    const p = positionMessages[i];
+    if (UserDetailsStreamScope.positionMatches(p, null, VIEWED))
+      h.positions.add(new HandleUserPositionStreamMessageEvent(p, VIEWED));
+    h.orders.add(new HandleUserPendingOrderStreamMessageEvent(orderMessages[i], null, 'client'));
+  }
+  while (h.positions.state === startPositionsState || h.orders.state === startOrdersState)
+    await Promise.resolve();
+  const ms = performance.now() - t0;
+  const lists = {
+    positions: (h.positions.state as UserPositionLoaded).filteredPositions,
+    orders: (h.orders.state as UserPendingOrderLoaded).filteredOrders,
+  };
+  await Promise.all([h.positions.close(), h.orders.close()]);
+  return { ms, lists };
+}
+
+function bare(): number {
+  const positions = new Map<string, unknown>(startPositions.map((p) => [String(p.id), p]));
+  const orders = new Map<number, unknown>(startOrders.map((o) => [Number(o.id), o]));
+  for (let i = 0; i < MESSAGES / 2; i++) {
+    const p = positionMessages[i].netPosition;
+    positions.set(p.id, p);
+    const o = orderMessages[i].order!;
+    orders.set(o.id, o);
+  }
+  return positions.size + orders.size;
+}
+
+let faults = 0;
+const out = (await pipeline()).lists;
+// The last update of row i came from message i + k * ROWS; one in ten was another account's.
+const lastOwn = (row: number) => {
+  for (let i = MESSAGES / 2 - 1; i >= 0; i--) if (i % ROWS === row && i % 10 !== 9) return i;
+  return -1;
+};
+if (out.positions.length !== ROWS || out.orders.length !== ROWS) faults++;
+for (const row of [0, 9, 1999]) {
+  const i = lastOwn(row);
+  if (out.positions[row].netQty !== 2 + (i % 5)) faults++;
+  if (out.orders[row].quantity !== String(2 + (i % 5))) faults++;
+}
+
+let sink = 0;
+const timeBare = () => {
+  const t0 = performance.now();
+  sink += bare();
+  return performance.now() - t0;
+};
+await pipeline();
+timeBare();
+
+const ratios: number[] = [];
+let pipeBest = Infinity;
+let bareBest = Infinity;
+for (let r = 0; r < ROUNDS; r++) {
+  let pipeMs = Infinity;
+  let bareMs = Infinity;
+  for (let t = 0; t < TRIES; t++) {
+    pipeMs = Math.min(pipeMs, (await pipeline()).ms);
+    bareMs = Math.min(bareMs, timeBare());
+  }
+  pipeBest = Math.min(pipeBest, pipeMs);
+  bareBest = Math.min(bareBest, bareMs);
+  ratios.push(pipeMs / bareMs);
+}
+const sorted = [...ratios].sort((a, b) => a - b);
+const median = sorted[Math.floor(sorted.length / 2)];
+const worst = sorted[sorted.length - 1];
+console.log(
+  `messages: ${MESSAGES} (half positions, half orders, one in ten foreign), rows: ${ROWS} a list, rounds: ${ROUNDS} (best of ${TRIES} a side each)`,
+);
+console.log(`bare Map upsert: best ${bareBest.toFixed(2)} ms`);
+console.log(
+  `holders (scope, mapping, merge and filter): best ${pipeBest.toFixed(2)} ms (${((pipeBest * 1000) / MESSAGES).toFixed(2)} µs a message)`,
+);
+console.log(
+  `pipeline / bare = median ${median.toFixed(2)}, worst ${worst.toFixed(2)} (limit ${LIMIT.toFixed(2)}, median at ${(median / LIMIT).toFixed(2)} of the limit)`,
+);
+if (faults > 0) console.log(`FAIL: the lists did not end as the messages say (${faults} checks)`);
+if (!Number.isFinite(sink)) console.log('unreachable');
+process.exitCode = median <= LIMIT && faults === 0 ? 0 : 1;
