@@ -84,6 +84,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         .waitFor();
       await screenshot(page, `user_brokerage_confirm_${layout}_${theme}`);
       await press(layout, page.getByTestId('dialog_save'));
+      await dialog.waitFor({ state: 'detached' });
       await toast(page).getByText('Brokerage updated for master.').waitFor({ timeout: 20_000 });
       for (const name of ['MCX', 'NFOCEPE'])
         await eventually(async () => {
@@ -97,8 +98,10 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       await page.getByTestId('brk_turnover').fill('5');
       await page.getByTestId('brk_lot').fill('5');
       await page.getByTestId('brk_update').click();
+      await dialog.getByText('Apply brokerage?').waitFor();
       await page.getByTestId('dialog_save').click();
-      await toast(page)
+      await page
+        .getByTestId('toast_message')
         .getByText(/^Brokerage cannot be less than parent value \(1[05]\)$/)
         .waitFor({ timeout: 20_000 });
       await screenshot(page, `user_brokerage_floor_${layout}_${theme}`);
