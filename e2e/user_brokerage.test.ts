@@ -123,3 +123,30 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     });
   }
 }
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as [LayoutName, ThemeName][]) {
+  void test(`${layout} ${theme}: the 2,000 symbols of one exchange are drawn in view only and searched by symbol`, async () => {
+    await env.stack.control('/__sim/user-details', { reseed: true, largeExchange: true });
+    try {
+      const page = await signedIn(layout, theme);
+      await openBrokerage(page, theme);
+      await press(layout, row(page, 'AGRIFUT').locator('[data-testid^=brk_title_]'));
+      await page.getByTestId('brk_back').waitFor();
+      const symbols = page.locator('[data-testid^=brk_row_sym-]');
+      await symbols.first().waitFor({ timeout: 30_000 });
+      const drawn = await symbols.count();
+      assert.ok(drawn > 5 && drawn < 100, `${drawn} rows drawn of 2,000`);
+      await page.getByTestId('user_details_filter_toggle').click();
+      await page.getByTestId('brk_search').fill('arvexag');
+      await eventually(async () => assert.equal(await symbols.count(), 1));
+      assert.match((await symbols.first().textContent()) ?? '', /^Arvexag Futures/);
+      await screenshot(page, `user_brokerage_large_${layout}_${theme}`);
+      await page.context().close();
+    } finally {
+      await env.stack.control('/__sim/user-details', { largeExchange: false, reseed: true });
+    }
+  });
+}
