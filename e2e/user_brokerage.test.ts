@@ -140,9 +140,9 @@ for (const [layout, theme] of [
       const drawn = await symbols.count();
       assert.ok(drawn > 5 && drawn < 100, `${drawn} rows drawn of 2,000`);
       await page.getByTestId('user_details_filter_toggle').click();
-      await page.getByTestId('brk_search').fill('arvexag');
+      await page.getByTestId('brk_search').fill('garvexag');
       await eventually(async () => assert.equal(await symbols.count(), 1));
-      assert.match((await symbols.first().textContent()) ?? '', /^Arvexag Futures/);
+      assert.match((await symbols.first().textContent()) ?? '', /^Garvexag Futures/);
       await screenshot(page, `user_brokerage_large_${layout}_${theme}`);
       await page.context().close();
     } finally {
