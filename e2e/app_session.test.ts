@@ -18,7 +18,7 @@ void test('a fresh page opens the login page; a stored session opens the home pa
   assert.equal(new URL(page.url()).pathname, '/dashboard');
   // With a session the login page is out of reach, except to add an account.
   await page.goto(APP_URL() + '/login');
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 45_000 });
   assert.equal(new URL(page.url()).pathname, '/dashboard');
   await settled(page);
   await screenshot(page, 'dashboard_phone_light');

@@ -9,3 +9,4 @@ export { UserExchangePositionLimitMobilePage } from '../features/users/presentat
 export { UserIntradaySquareOffMobilePage } from '../features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page';
 export { UserPositionMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_position_mobile_tab';
 export { UserPendingOrdersMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_pending_orders_mobile_tab';
+export { UserBrokerageMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';

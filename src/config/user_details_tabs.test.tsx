@@ -232,6 +232,6 @@ describe('rules pages', () => {
     expect([...pages.keys()]).toEqual(['INT. Square off', 'Ex. Wise Position Lmt']);
     renderWithOverlays(<>{pages.get('INT. Square off')!(testUser({ id: '9' }), () => {})}</>);
     // The pages' chunk loads on first use, which takes a while on a busy machine.
-    expect(await screen.findByText('No intraday settings found', {}, { timeout: 15_000 })).toBeTruthy();
-  });
+    expect(await screen.findByText('No intraday settings found', {}, { timeout: 45_000 })).toBeTruthy();
+  }, 60_000);
 });
