@@ -4,8 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import {
   eventually,
   LAYOUTS,
+  nextFrames,
   openPage,
   screenshot,
+  settled,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
@@ -343,6 +345,85 @@ for (const [layout, theme] of COMBOS) {
     await page.getByTestId('network_open_details').click();
     await page.getByTestId('user_details_page').waitFor();
     await eventually(async () => assert.ok((await detailsReads()) > before));
+    await page.context().close();
+  });
+}
+
+/**
+ * One finger over half the target's width (`towards` -1: to the left) through the browser's own touch
+ * input, so touch-action and native scrolling apply; half the width turns a page also when the lift
+ * comes after a rest.
+ */
+async function fingerSwipe(page: Page, target: Locator, towards: 1 | -1, vertical = false): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const dx = vertical ? 0 : (towards * box.width) / 2;
+  const dy = vertical ? towards * 100 : 0;
+  const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 120) - dy / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [from]);
+  for (let i = 1; i <= 8; i++)
+    await touch('touchMove', [{ x: from.x + (dx * i) / 8, y: from.y + (dy * i) / 8 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
+async function mouseSwipe(page: Page, target: Locator, towards: 1 | -1): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const dx = (towards * box.width) / 2;
+  const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 120) };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + (dx * i) / 8, from.y);
+  await page.mouse.up();
+}
+
+for (const [layout, theme] of COMBOS) {
+  void test(`${layout} ${theme}: finger and mouse swipes move the details trading pager and it stays on the page reached`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'superadmin', env.stack.appUrl, {
+      hasTouch: true,
+    });
+    await profileTabInTheme(page, theme);
+    await networks(page);
+    await openMaster(page);
+    const pager = top(page).getByTestId('user_details_trading_pager');
+    await pager.waitFor();
+    const labels = ['Position', 'Trades', 'Pending Orders', 'Rejection Log'];
+    // the pill and the page the pager stands on agree, and stay so once everything has settled
+    // (the market bar and the cancel button come and go with the pill and change the pager's height)
+    const standsOn = async (label: string) => {
+      await eventually(async () => assert.equal(await selectedPill(page), label), { timeoutMs: 15_000 });
+      await settled(page);
+      await nextFrames(page, 10);
+      const at = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+      assert.equal(await selectedPill(page), label);
+      assert.ok(Math.abs(at - labels.indexOf(label)) < 0.02, `the pager stands at ${at} for ${label}`);
+    };
+    await standsOn('Position');
+    // a finger moving up and down is the lists' scrolling, not a page turn
+    await fingerSwipe(page, pager, -1, true);
+    await standsOn('Position');
+    await fingerSwipe(page, pager, -1);
+    await standsOn('Trades');
+    await top(page).getByTestId('user_details_market_tabs').waitFor();
+    await fingerSwipe(page, pager, -1);
+    await standsOn('Pending Orders');
+    await top(page).getByTestId('user_details_cancel_orders').waitFor();
+    await screenshot(page, `user_details_swiped_${layout}_${theme}`);
+    // a pill after a finger's swipe: the layout change it brings does not take the pager back
+    await pill(page, 'Position').click();
+    await standsOn('Position');
+    await mouseSwipe(page, pager, -1);
+    await standsOn('Trades');
+    await pill(page, 'Rejection Log').click();
+    await standsOn('Rejection Log');
+    await fingerSwipe(page, pager, 1);
+    await standsOn('Pending Orders');
+    await mouseSwipe(page, pager, 1);
+    await standsOn('Trades');
+    await fingerSwipe(page, pager, 1);
+    await standsOn('Position');
     await page.context().close();
   });
 }

@@ -76,9 +76,14 @@ export const LAYOUTS = {
 export type LayoutName = keyof typeof LAYOUTS;
 export type ThemeName = 'light' | 'dark';
 
-/** Opens a page in one layout and colour scheme. */
-export async function openPage(browser: Browser, layout: LayoutName, theme: ThemeName): Promise<Page> {
-  const context = await browser.newContext({ viewport: LAYOUTS[layout], colorScheme: theme });
+/** Opens a page in one layout and colour scheme (with a touch screen when asked). */
+export async function openPage(
+  browser: Browser,
+  layout: LayoutName,
+  theme: ThemeName,
+  options: { hasTouch?: boolean } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: LAYOUTS[layout], colorScheme: theme, ...options });
   return context.newPage();
 }
 

@@ -40,8 +40,9 @@ export async function signedInPage(
   theme: ThemeName,
   username: string,
   appUrl = APP_URL(),
+  options: { hasTouch?: boolean } = {},
 ): Promise<Page> {
-  const page = await openPage(browser, layout, theme);
+  const page = await openPage(browser, layout, theme, options);
   await page.goto(appUrl + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   await signIn(page, username);

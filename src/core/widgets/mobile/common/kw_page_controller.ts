@@ -63,6 +63,11 @@ export class KwPageController {
     return v.scrollLeft / v.clientWidth;
   }
 
+  /** The whole page the pager last reached (or opens on). */
+  get reachedPage(): number {
+    return this.reported;
+  }
+
   /** Whether an animation (to a tapped page or settling after a drag) is running. */
   get isAnimating(): boolean {
     return this.frame !== null;

@@ -27,10 +27,150 @@ export function pageAfterDrag(
   return Math.min(Math.max(page, 0), count - 1);
 }
 
+/** How far a finger or the mouse moves before it is a drag rather than a tap. */
+const DRAG_SLOP = 6;
+
 /**
- * A horizontally swiping page view, one page per width: touch swipes scroll
- * natively and snap, a mouse drags the pages; the controller animates it and
- * hears the pages it reaches.
+ * Whether a finger's horizontal move (`dx`) over `target` may move the pager: not when something
+ * between them keeps horizontal pans to itself (a slider, a swipe control) or can still scroll that
+ * way (a row of chips), which takes the move first as it would in a native scroller.
+ */
+export function pagerMayTake(target: EventTarget | null, pager: Element, dx: number): boolean {
+  for (let n = target instanceof Element ? target : null; n && n !== pager; n = n.parentElement) {
+    const style = getComputedStyle(n);
+    const pans = style.touchAction;
+    if (pans && pans !== 'auto' && pans !== 'manipulation' && !/pan-(x|left|right)/.test(pans)) return false;
+    if (!/auto|scroll/.test(style.overflowX) || n.scrollWidth <= n.clientWidth + 1) continue;
+    if (dx < 0 ? n.scrollLeft + n.clientWidth < n.scrollWidth - 1 : n.scrollLeft > 0) return false;
+  }
+  return true;
+}
+
+interface Drag {
+  /** The finger (a touch identifier), or the mouse. */
+  readonly by: number | 'mouse';
+  x0: number;
+  readonly y0: number;
+  left0: number;
+  start: number;
+  prevX: number;
+  prevT: number;
+  x: number;
+  t: number;
+  /** Past the slop: the pages follow. */
+  moving: boolean;
+}
+
+/** One drag at a time over the view's box, by a finger or the mouse, settled by the controller. */
+class PageDrag {
+  current: Drag | null = null;
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly controller: KwPageController,
+    private readonly pageCount: () => number,
+  ) {}
+
+  press(by: Drag['by'], x: number, y: number, t: number): void {
+    const d = this.current;
+    if (d) this.release(d.x, t);
+    this.current = { by, x0: x, y0: y, left0: 0, start: 0, prevX: x, prevT: t, x, t, moving: false };
+  }
+
+  /** The pages follow from here (without a jump by the slop); any movement of the controller stops. */
+  begin(x: number, t: number): void {
+    const d = this.current;
+    if (!d) return;
+    this.controller.stop();
+    this.el.dataset.moving = 'true';
+    Object.assign(d, {
+      x0: x,
+      left0: this.el.scrollLeft,
+      start: Math.round(this.controller.page ?? 0),
+      moving: true,
+      prevX: x,
+      prevT: t,
+      x,
+      t,
+    });
+  }
+
+  follow(x: number, t: number): void {
+    const d = this.current;
+    if (!d?.moving) return;
+    this.el.scrollLeft = d.left0 - (x - d.x0);
+    [d.prevX, d.prevT, d.x, d.t] = [d.x, d.t, x, t];
+    this.controller.handleScroll();
+  }
+
+  release(x: number, t: number): void {
+    const d = this.current;
+    this.current = null;
+    if (!d?.moving) return;
+    // a pointer that rested before it lifted has no speed left
+    const rested = t - d.t > 40;
+    const velocity = rested ? 0 : ((x - d.prevX) / Math.max(t - d.prevT, 1)) * 1000;
+    const width = this.el.clientWidth;
+    this.controller.settleToPage(pageAfterDrag(d.start, x - d.x0, width, velocity, this.pageCount()));
+  }
+
+  /** Fingers on the box: a horizontal move that nothing inside takes moves the pages; the rest scrolls natively. */
+  listenToTouch(): () => void {
+    const el = this.el;
+    const fingerOf = (list: TouchList, id: number) => Array.from(list).find((t) => t.identifier === id);
+    const mine = () => {
+      const d = this.current;
+      return d && d.by !== 'mouse' ? { d, id: d.by as number } : null;
+    };
+    const onStart = (e: TouchEvent) => {
+      if (mine()) this.release(this.current!.x, e.timeStamp);
+      if (e.touches.length !== 1) return;
+      const t = e.touches[0];
+      this.press(t.identifier, t.clientX, t.clientY, e.timeStamp);
+    };
+    const onMove = (e: TouchEvent) => {
+      const m = mine();
+      const t = m && fingerOf(e.touches, m.id);
+      if (!m || !t) return;
+      if (!m.d.moving) {
+        const [dx, dy] = [t.clientX - m.d.x0, t.clientY - m.d.y0];
+        if (Math.abs(dx) <= DRAG_SLOP && Math.abs(dy) <= DRAG_SLOP) return;
+        // an inner pager or control took this move already, or it is not a horizontal one for us
+        const ours = !e.defaultPrevented && e.cancelable && Math.abs(dx) > Math.abs(dy);
+        if (!ours || !pagerMayTake(e.target, el, dx)) {
+          this.current = null;
+          return;
+        }
+        this.begin(t.clientX, e.timeStamp);
+      }
+      e.preventDefault();
+      this.follow(t.clientX, e.timeStamp);
+    };
+    const onEnd = (e: TouchEvent) => {
+      const m = mine();
+      if (!m || fingerOf(e.touches, m.id)) return;
+      this.release(fingerOf(e.changedTouches, m.id)?.clientX ?? m.d.x, e.timeStamp);
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+      this.current = null;
+    };
+  }
+}
+
+/**
+ * A horizontally swiping page view, one page per width. The view owns its motion: a finger or the
+ * mouse drags the pages and the controller settles them on a page, animates to a chosen one and
+ * hears the pages reached. The box is never scrolled or snapped by the browser, so a later change
+ * of its size or of what the pages show cannot move it to another page; a vertical move of a finger
+ * stays the browser's (the lists inside scroll natively).
  */
 export function KwPageView({ controller, pages, testId, className }: KwPageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -42,19 +182,17 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
     if (around.every((i) => seen.has(i))) return;
     setSeen((prev) => new Set([...prev, ...around]));
   };
-  const drag = useRef<{
-    x0: number;
-    left0: number;
-    start: number;
-    prevX: number;
-    prevT: number;
-    x: number;
-    t: number;
-  } | null>(null);
+  const dragRef = useRef<PageDrag | null>(null);
+  const count = useRef(pages.length);
+  useEffect(() => {
+    count.current = pages.length;
+  });
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const drag = new PageDrag(el, controller, () => count.current);
+    dragRef.current = drag;
     controller.attach({
       get scrollLeft() {
         return el.scrollLeft;
@@ -76,49 +214,38 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
         ? null
         : new ResizeObserver(() => {
             const p = controller.page;
-            if (p !== null && !controller.isAnimating && !drag.current) controller.jumpToPage(Math.round(p));
+            if (p !== null && !controller.isAnimating && !drag.current?.moving)
+              controller.jumpToPage(Math.round(p));
           });
     ro?.observe(el);
+    const stopTouch = drag.listenToTouch();
     return () => {
       ro?.disconnect();
+      stopTouch();
+      dragRef.current = null;
       controller.detach();
     };
   }, [controller]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const el = ref.current;
-    if (!el || e.pointerType !== 'mouse' || e.button !== 0) return;
-    controller.stop();
-    const start = Math.round(controller.page ?? 0);
-    const [x, t] = [e.clientX, e.timeStamp];
-    drag.current = { x0: x, left0: el.scrollLeft, start, prevX: x, prevT: t, x, t };
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    dragRef.current?.press('mouse', e.clientX, e.clientY, e.timeStamp);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = ref.current;
-    if (!d || !el) return;
-    if (Math.abs(e.clientX - d.x0) > 6) {
-      el.dataset.moving = 'true';
+    const drag = dragRef.current;
+    const d = drag?.current;
+    if (!drag || d?.by !== 'mouse') return;
+    if (!d.moving) {
+      if (Math.abs(e.clientX - d.x0) <= DRAG_SLOP) return;
+      drag.begin(e.clientX, e.timeStamp);
+      const el = e.currentTarget;
       if (!el.hasPointerCapture?.(e.pointerId)) el.setPointerCapture?.(e.pointerId);
     }
-    el.scrollLeft = d.left0 - (e.clientX - d.x0);
-    [d.prevX, d.prevT, d.x, d.t] = [d.x, d.t, e.clientX, e.timeStamp];
-    controller.handleScroll();
+    drag.follow(e.clientX, e.timeStamp);
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    drag.current = null;
-    const el = ref.current;
-    if (!d || !el) return;
-    const dx = e.clientX - d.x0;
-    if (Math.abs(dx) <= 6) {
-      el.dataset.moving = 'false';
-      return;
-    }
-    // a pointer that rested before it lifted has no speed left
-    const rested = e.timeStamp - d.t > 40;
-    const velocity = rested ? 0 : ((e.clientX - d.prevX) / Math.max(e.timeStamp - d.prevT, 1)) * 1000;
-    controller.settleToPage(pageAfterDrag(d.start, dx, el.clientWidth, velocity, pages.length));
+    const drag = dragRef.current;
+    if (drag?.current?.by === 'mouse') drag.release(e.clientX, e.timeStamp);
   };
 
   return (
@@ -128,7 +255,12 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       className={`${styles.pageView} ${className ?? ''}`}
       onScroll={() => {
         markSeen();
-        if (!drag.current) controller.handleScroll();
+        // Drags and animations report what they reach themselves. Any other scroll is the
+        // browser's (a control brought into view on another page): the pager goes back to its page.
+        if (dragRef.current?.current?.moving || controller.isAnimating) return;
+        const p = controller.page;
+        if (p !== null && Math.abs(p - controller.reachedPage) > 0.001)
+          controller.jumpToPage(controller.reachedPage);
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -47,6 +47,13 @@ export function KwPullToRefresh(props: {
       }}
       onPointerMove={(e) => {
         if (start.current === null) return;
+        // a control inside that holds the pointer (a drag handle, the pager's drag) owns this move
+        const holder = e.target as Element;
+        if (holder !== e.currentTarget && holder.hasPointerCapture?.(e.pointerId)) {
+          start.current = null;
+          setPull(0);
+          return;
+        }
         setPull(Math.max(0, Math.min(PULL_TO_REFRESH_DISTANCE * 1.5, e.clientY - start.current)));
       }}
       onPointerUp={end}

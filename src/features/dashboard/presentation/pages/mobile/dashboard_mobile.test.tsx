@@ -152,9 +152,19 @@ describe('the home screen', () => {
     const r = rig();
     await frames();
     const pager = screen.getByTestId('home_pages');
+    // a finger on the pages, moved past the slop and then 0.6 of the width to the left, still down
+    const finger = (type: 'touchstart' | 'touchmove', x: number) => {
+      const touch = { identifier: 1, clientX: x, clientY: 100 };
+      const e = Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
+        touches: [touch],
+        changedTouches: [touch],
+      });
+      pager.dispatchEvent(e);
+    };
     act(() => {
-      pager.scrollLeft = WIDTH * 0.6;
-      pager.dispatchEvent(new Event('scroll'));
+      finger('touchstart', 300);
+      finger('touchmove', 290);
+      finger('touchmove', 290 - WIDTH * 0.6);
     });
     await frames(3);
     expect(r.tabs).toEqual([1]);
