@@ -56,6 +56,7 @@ const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+const TradeMarginTab = later((m) => m.UserTradeMarginMobileTab);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
@@ -105,6 +106,7 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
       ) : null,
   ],
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
+  ['Trade Margin', (p) => <TradeMarginTab user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */
