@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, SIM_PASSWORD, signedInPage } from './support/sign_in';
+import { SIM_PASSWORD, signedInPage } from './support/sign_in';
+import { backToGrid, openDetails, openRule, openSection as section } from './support/user_details';
 
 // Bookings, settlement entries and settings saves change the simulator, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -33,34 +34,6 @@ async function allowClientEquity(): Promise<void> {
 
 const toast = (page: Page) => page.getByTestId('toast_message').last();
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''));
-
-/** Profile, "Our Networks", the named account's details page. */
-async function openDetails(page: Page, theme: ThemeName, name: string): Promise<void> {
-  await profileTabInTheme(page, theme);
-  await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByText('User', { exact: true }).click();
-  // the menu waits for the session's rights, which a loaded machine delivers late
-  await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
-  await page.getByTestId('search_users_page').waitFor();
-  await page.locator('[data-testid=networks_search_field] input').fill(name);
-  await page.getByTestId(`network_row_${name}`).locator('button[aria-pressed]').click({ timeout: 15_000 });
-  await page.getByTestId('network_open_details').click();
-  await page.getByTestId('user_details_page').waitFor();
-}
-
-const section = (page: Page, label: string) =>
-  page.getByTestId('user_details_sections').getByText(label, { exact: true }).click();
-
-async function openRule(page: Page, label: string): Promise<void> {
-  const card = page.getByTestId(`user_details_card_${label}`);
-  await card.click({ timeout: 20_000 });
-  await page.getByTestId('user_details_rules_open').waitFor();
-}
-
-const backToGrid = async (page: Page) => {
-  await page.getByTestId('user_details_rules_back').click();
-  await page.getByTestId('user_details_rules_grid').waitFor();
-};
 
 for (const [layout, theme] of [
   ['phone', 'light'],

@@ -1,0 +1,164 @@
+import { memo, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { sl } from '../../src/core/di/service_locator';
+import { ServerFailure } from '../../src/core/errors/failures';
+import { err, ok } from '../../src/core/usecases/result';
+import {
+  UserTradeMargin,
+  type GetUserTradeMarginParams,
+} from '../../src/features/users/domain/user_details/entities/user_trade_margin/user_trade_margin';
+import { testUser } from '../../src/features/users/domain/user_list/entities/user_test_support';
+import { UserTradeMarginBloc } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_bloc';
+import type { UserTradeMarginLoaded } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_state';
+import { UserTradeMarginMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_trade_margin_mobile_tab';
+import { watchMainThread } from '../support/main_thread_watch';
+
+// One exchange with 2,000 symbols: the trade-margin tab opened on it, and a bare
+// React list of the same symbols with one plain input per cell; each timed per
+// keystroke typed into one cell of the middle of the list.
+const SYMBOLS = 2_000;
+const EXCHANGE_ID = 9;
+
+const margin = (id: string, symbol: string, f: Partial<ConstructorParameters<typeof UserTradeMargin>[0]> = {}) =>
+  new UserTradeMargin({
+    id,
+    exchangeId: EXCHANGE_ID,
+    symbolId: null,
+    isExchangeRow: false,
+    exchange: 'BIGX',
+    symbol,
+    marginTypeLabel: 'Percentage Wise',
+    allowedMarginType: 'Percentage Wise',
+    expiryDate: null,
+    intradayMarginPercentage: 10,
+    intradayMarginAmount: 0,
+    carryForwardMarginPercentage: 20,
+    carryForwardMarginAmount: 0,
+    parentMarginPct: 2,
+    parentMarginAmt: null,
+    parentCfMarginPct: 5,
+    parentCfMarginAmt: null,
+    isSelected: false,
+    isApplied: false,
+    appliedMarginTypeLabel: null,
+    ...f,
+  });
+const exchangeRow = margin(`exchange_${EXCHANGE_ID}`, '', { isExchangeRow: true });
+const symbols = Array.from({ length: SYMBOLS }, (_, i) =>
+  margin(`${EXCHANGE_ID}_${i + 1}`, `SYM${String(i + 1).padStart(4, '0')}`, { symbolId: i + 1 }),
+);
+
+/** Resolves once `ready()` holds and the frame that shows it is drawn. */
+function shownWhen(ready: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+
+/** Types `keys` one by one into the input, each timed from the keystroke to the painted frame showing `shows`. */
+async function typeInto(find: () => HTMLInputElement, keys: string[], shows: (text: string) => boolean) {
+  const ms: number[] = [];
+  const watch = watchMainThread();
+  let text = START;
+  for (const k of keys) {
+    text = k === '\b' ? text.slice(0, -1) : text + k;
+    const input = find();
+    input.focus();
+    const t0 = performance.now();
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const expected = text;
+    const t1 = await shownWhen(() => shows(expected));
+    ms.push(t1 - t0);
+  }
+  return { ms, longest: watch.stop().longest };
+}
+
+// From "10": "1", "10", "1", "", "1", "10", "1", "12": the row is selected and unselected, the dock comes and goes
+const KEYS = ['\b', '0', '\b', '\b', '1', '0', '\b', '2'];
+const START = '10';
+const CELL = Math.floor(SYMBOLS / 2);
+const cellId = symbols[CELL]!.id;
+
+let root: Root | null = null;
+let holder: UserTradeMarginBloc | null = null;
+const container = () => document.getElementById('root') as HTMLElement;
+const clear = () => {
+  root?.unmount();
+  root = null;
+  if (sl.isRegistered(UserTradeMarginBloc)) sl.unregister(UserTradeMarginBloc);
+};
+
+/** The tab opened on the exchange, its 2,000 symbol rows drawn. */
+async function mountOurs(): Promise<void> {
+  clear();
+  sl.registerFactory(
+    UserTradeMarginBloc,
+    () =>
+      (holder = new UserTradeMarginBloc({
+        getUserTradeMargin: {
+          call: async (p: GetUserTradeMarginParams) => ok(p.exchangeId <= 0 ? [exchangeRow] : symbols),
+        },
+        getUserTradeMarginMetadata: { call: async () => err(new ServerFailure('none')) },
+        updateUserTradeMargin: { call: async () => ok(undefined) },
+      })),
+  );
+  root = createRoot(container());
+  root.render(<UserTradeMarginMobileTab user={testUser({ id: '7', type: 'MASTER' })} />);
+  await shownWhen(() => document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) !== null);
+  (document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) as HTMLElement).click();
+  await shownWhen(() => document.querySelectorAll('[data-testid^=trade_margin_row_]').length === SYMBOLS);
+}
+
+async function ours() {
+  await mountOurs();
+  const find = () => document.querySelector(`[data-testid=trade_margin_pct_${cellId}]`) as HTMLInputElement;
+  const box = () => document.querySelector(`[data-testid=trade_margin_select_${cellId}]`);
+  // the holder has the typed value and the row's tick shows whether it differs from the loaded 10
+  return typeInto(find, KEYS, (text) => {
+    const value = text === '' ? 0 : Number(text);
+    const s = holder?.state as UserTradeMarginLoaded | undefined;
+    return (
+      s?.margins[CELL]?.intradayMarginPercentage === value &&
+      box()?.getAttribute('aria-checked') === String(value !== 10) &&
+      find().value === text
+    );
+  });
+}
+
+const BareCell = memo(function BareCell(p: { initial: string; testId?: string }) {
+  const [text, setText] = useState(p.initial);
+  return <input value={text} onChange={(e) => setText(e.target.value)} data-testid={p.testId} />;
+});
+
+function BareList() {
+  return (
+    <div style={{ overflow: 'auto', flex: 1 }}>
+      {symbols.map((r, i) => (
+        <div key={r.id} data-testid="bare_row">
+          <span>{r.symbol}</span>
+          <BareCell initial="10" testId={i === CELL ? 'bare_cell' : undefined} />
+          <BareCell initial="20" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+async function bare() {
+  clear();
+  root = createRoot(container());
+  root.render(<BareList />);
+  await shownWhen(() => document.querySelectorAll('[data-testid=bare_row]').length === SYMBOLS);
+  const find = () => document.querySelector('[data-testid=bare_cell]') as HTMLInputElement;
+  return typeInto(find, KEYS, (text) => find().value === text);
+}
+
+(window as unknown as { bench: unknown }).bench = { ours, bare, symbols: SYMBOLS };
+document.title = 'bench ready';
