@@ -78,7 +78,7 @@ describe('script quantity source against the simulator', () => {
     const { source } = app('MASTER');
     await simPost(sim, '/__sim/faults', { path: '/api/v1/users/1003/details', kind: 'status', status: 500 });
     expect(await source.getExchanges('1003', true)).toEqual([]);
-    expect(await source.getExchanges('1003', true)).toEqual(['NSE', 'MCX']);
+    expect(await source.getExchanges('1003', true)).toEqual(['NSE', 'MCX', 'NFOCEPE']);
     expect(await source.getGroups('NSE', false, '1003', true)).toEqual(['A-Group']);
     expect(source.getDefaultGroupName('MCX', false, '1003', true)).toBe('Gold');
     expect(await source.getScriptQuantities(false, 'NSE', 'A-Group', '1003', true)).toHaveLength(6);

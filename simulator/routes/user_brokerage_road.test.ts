@@ -24,6 +24,11 @@ import {
   ToggleUserEquityRow,
 } from '../../src/features/users/presentation/bloc/user_details/user_equity/user_equity_event';
 import { UserEquityLoaded } from '../../src/features/users/presentation/bloc/user_details/user_equity/user_equity_state';
+import { UserBrokerageLoaded as BrokerageLoaded } from '../../src/features/users/presentation/bloc/user_details/user_brokerage/user_brokerage_state';
+import { SymbolSettingsDatasourceImpl } from '../../src/features/operations/data/datasources/symbol_settings_datasource';
+import { UserTradeMarginDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_trade_margin/user_trade_margin_datasource';
+import { BrokerageSettingsSectionRequest } from '../../src/features/users/domain/user_form/request/section_requests';
+import { UpdateUserTradeSettingsSectionRequest } from '../../src/features/users/domain/user_details/request/user_details_section_requests';
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost } from './rest_road_test_support';
 
@@ -90,6 +95,7 @@ describe('brokerage saves against the simulator', () => {
       [
         [1, 413],
         [2, 180],
+        [3, 120],
       ],
     ],
   ])(
@@ -148,5 +154,92 @@ describe('brokerage saves against the simulator', () => {
       .toBe('applied');
     expect(patches().map((e) => e.path.split('/').pop())).toEqual(['brokerage_settings', 'trade_settings']);
     await bloc.close();
+  });
+});
+
+describe("the administrator's floors and the large exchange of the seeded master", () => {
+  const catalogue = [ts(2, 'MCX'), ts(3, 'NFOCEPE'), ts(5, 'CRYPTO')];
+  const brokerageOf = async (extra: TradeSetting[] = []) => {
+    const { source } = brokerageSource('ADMIN', [...catalogue, ...extra]);
+    const r = await source.getUserBrokerageSettings(MASTER, true);
+    return new BrokerageLoaded({
+      userId: MASTER,
+      userType: 'Master',
+      allSettings: r.settings,
+      apiEntries: r.apiEntries,
+      parentBrokerageSettingsByExchangeId: r.parentBrokerageSettingsByExchangeId,
+      tradeSettings: r.tradeSettings,
+    });
+  };
+  const marginsOf = (exchangeId: number, extra: TradeSetting[] = []) => {
+    const admin = signedInApi(sim, 'ADMIN');
+    const symbols = new SymbolSettingsDatasourceImpl(admin);
+    return new UserTradeMarginDataSourceImpl(
+      new UserDetailsRemoteDataSourceImpl(admin),
+      { call: async (p) => ok(p.pageNumber === 1 ? [...catalogue, ...extra] : []) },
+      {
+        call: async (p) => ok(await symbols.fetchAllSymbolSettingsForExchange(p.exchangeId, p.exchangeName)),
+      },
+    ).getUserTradeMargins(exchangeId, MASTER);
+  };
+
+  it('offers "Both" over two exchanges within the floors, with one gold symbol below them', async () => {
+    const s = await brokerageOf();
+    const floors = s.parentBrokerageSettingsByExchangeId;
+    const floor = (id: number) => [
+      floors.get(String(id))?.brokeragePerCr,
+      floors.get(String(id))?.brokeragePerLot,
+    ];
+    expect([floor(2), floor(3)]).toEqual([
+      [10, 2],
+      [15, 3],
+    ]);
+    expect(s.availableViewModes).toContain('Both');
+    const both = s.copyWith({ viewMode: 'Both' });
+    const rows = both.exchangeRows.filter((r) => r.exchangeId !== 1);
+    expect(rows.map((r) => [r.exchange, both.canSelectRow(r)])).toEqual([
+      ['MCX', true],
+      ['NFOCEPE', true],
+    ]);
+    const third = sim.seed.catalogue.symbols.filter((x) => x.exchange_id === 2)[2].symbol_id;
+    const gold = s.apiEntries.find((e) => e.exchangeId === 2)!.symbols;
+    expect(gold.find((x) => x.symbolId === third)?.brokeragePerCr).toBeLessThan(10);
+    const margins = await marginsOf(0);
+    const mcx = margins.find((m) => m.exchangeId === 2)!;
+    expect([mcx.parentMarginPct, mcx.parentCfMarginPct, mcx.parentMarginAmt]).toEqual([2.5, 5, 1000]);
+  });
+
+  it('adds a 2,000-symbol exchange to both tables on request, and the reset takes it out', async () => {
+    const added = (await (await simPost(sim, '/__sim/user-details', { largeExchange: true })).json()) as {
+      data: { largeExchangeId: number };
+    };
+    const id = added.data.largeExchangeId;
+    const large = [ts(id, 'AGRIFUT')];
+    const s = await brokerageOf(large);
+    const entry = s.apiEntries.find((e) => e.exchangeId === id)!;
+    expect(entry.symbols).toHaveLength(2000);
+    expect(s.parentBrokerageSettingsByExchangeId.get(String(id))?.brokeragePerCr).toBe(10);
+    const rows = await marginsOf(id, large);
+    expect(rows).toHaveLength(2000);
+    expect(rows.every((r) => r.parentMarginPct === 2 && r.intradayMarginPercentage >= 5)).toBe(true);
+    await simPost(sim, '/__sim/user-details', { reset: true });
+    expect(sim.seed.catalogue.exchanges.some((e) => e.id === id)).toBe(false);
+    expect((await brokerageOf()).apiEntries.some((e) => e.exchangeId === id)).toBe(false);
+  });
+
+  // Brokerage and margin saves go only below the caller: never to the caller itself or above it.
+  it.each([
+    ['MASTER' as const, '1002', 'brokerage_settings'],
+    ['MASTER' as const, '1003', 'trade_settings'],
+    ['ADMIN' as const, '1002', 'brokerage_settings'],
+    ['ADMIN' as const, '1001', 'trade_settings'],
+  ])("%s saving %s's %s is refused", async (role, userId, section) => {
+    const details = new UserDetailsRemoteDataSourceImpl(signedInApi(sim, role));
+    const save =
+      section === 'brokerage_settings'
+        ? details.updateMasterBrokerageSettingsSection(userId, new BrokerageSettingsSectionRequest([]))
+        : details.updateUserTradeSettingsSection(userId, new UpdateUserTradeSettingsSectionRequest([]));
+    await expect(save).rejects.toThrow('You can only change accounts in your own network');
+    expect(patches().map((e) => e.path)).toEqual([`/api/v1/users/${userId}/sections/${section}`]);
   });
 });

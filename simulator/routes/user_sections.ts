@@ -4,10 +4,17 @@ import type { SimulatorContext } from '../server';
 import { multipartFields } from '../http/multipart';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
+import { addExtraExchange, inventedCode, removeExtraExchanges } from '../fixtures/catalogue';
+import { seededExchangeAllow } from './script_quantity';
 
 type Json = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Sections saved per exchange: a request carries only the exchanges it changes. */
+const PER_EXCHANGE_SECTIONS = new Set(['brokerage_settings', 'trade_settings']);
+
+const idText = (v: unknown) => String(v ?? '').trim();
 
 /** Every section key a details document may hold, in the document's order. */
 export const SECTION_KEYS = [
@@ -41,14 +48,18 @@ interface UserSectionStore {
   armed: ArmedFailure | null;
   /** brokerage_settings and trade_settings saves lay each sent exchange over the stored ones (else a save replaces the section). */
   mergeExchanges: boolean;
+  /** The id of the added 2,000-symbol exchange, while it is there. */
+  largeExchangeId: number | null;
+  /** Every stored document so far (seeded lazily), by profile id. */
+  stored(): Map<number, Json>;
 }
 
 const stores = new WeakMap<SimulatorContext, UserSectionStore>();
 
 /** The trading sections of the seeded master and client, in the spellings servers are known to send. */
 function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
-  const mcx = ctx.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 2);
-  const [first, second] = mcx.map((s) => s.symbol_id);
+  const mcx = ctx.seed.catalogue.symbols.filter((s) => s.exchange_id === 2).slice(0, 3);
+  const [first, second, third] = mcx.map((s) => s.symbol_id);
   const client = user.role === 'CLIENT';
   return {
     exchange_settings: {
@@ -78,8 +89,24 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
           symbols: [
             { symbol_id: first, brokerage_type: 'LOT_WISE', brokerage_per_lot: 30 },
             { symbol_id: String(second), brokerage_type: 'Both', brokerage_per_cr: 90, brokerage_per_lot: 0 },
+            // the master's third gold-exchange symbol pays below the administrator's floors
+            ...(client
+              ? []
+              : [{ symbol_id: third, brokerage_type: 'BOTH', brokerage_per_cr: 5, brokerage_per_lot: 1 }]),
           ],
         },
+        // The master also pays on the option exchange, in both measures.
+        ...(client
+          ? []
+          : [
+              {
+                exchange_id: 3,
+                brokerage_type: 'BOTH',
+                source_brokerage_type: 'BOTH',
+                brokerage_per_cr: 120,
+                brokerage_per_lot: 15,
+              },
+            ]),
       ],
     },
     trade_settings: {
@@ -129,6 +156,63 @@ function seededTradingSections(ctx: SimulatorContext, user: SimUser): Json {
   };
 }
 
+/**
+ * The floors the seeded administrator sets for the master below it: per crore and per lot
+ * (brokerage) and the four margins (trade settings), by exchange.
+ */
+function seededParentFloors(): Json {
+  return {
+    brokerage_settings: {
+      exchanges: [
+        {
+          exchange_id: 2,
+          brokerage_type: 'BOTH',
+          source_brokerage_type: 'BOTH',
+          brokerage_per_cr: 10,
+          brokerage_per_lot: 2,
+        },
+        {
+          exchange_id: 3,
+          brokerage_type: 'BOTH',
+          source_brokerage_type: 'BOTH',
+          brokerage_per_cr: 15,
+          brokerage_per_lot: 3,
+        },
+        {
+          exchange_id: 5,
+          brokerage_type: 'TURNOVER_WISE',
+          source_brokerage_type: 'TURNOVER',
+          brokerage_per_cr: 50,
+        },
+      ],
+    },
+    trade_settings: {
+      exchanges: [
+        {
+          exchange_id: 2,
+          margin_type: 'BOTH',
+          margin_pct: 2.5,
+          cf_margin_pct: 5,
+          margin_amt: 1000,
+          cf_margin_amt: 2000,
+        },
+        {
+          exchange_id: 3,
+          margin_type: 'BOTH',
+          margin_pct: 3,
+          cf_margin_pct: 6,
+          margin_amt: 1500,
+          cf_margin_amt: 3000,
+        },
+      ],
+    },
+  };
+}
+
+/** The name of the exchange "/__sim/user-details" {"largeExchange": true} adds. */
+export const LARGE_EXCHANGE_NAME = 'AGRIFUT';
+export const LARGE_EXCHANGE_SYMBOLS = 2000;
+
 const EXTRA_PERSONAL: Record<string, Json> = {
   master: {
     credit: '500000',
@@ -151,6 +235,90 @@ const CLIENT_EXCHANGE_ALLOW = {
   ],
 };
 
+const exchangesOf = (section: unknown): Json[] | null =>
+  isMap(section) && Array.isArray(section.exchanges) ? (section.exchanges as Json[]) : null;
+
+/**
+ * The large exchange's entries laid into the seeded master's brokerage and trade settings (a rate
+ * for every symbol) and the administrator's floors; other documents are left alone.
+ */
+function withLargeExchange(ctx: SimulatorContext, user: SimUser, s: Json, exchangeId: number): void {
+  const symbols = ctx.seed.catalogue.symbols.filter((x) => x.exchange_id === exchangeId);
+  const add = (key: string, entry: Json) => {
+    const list = exchangesOf(s[key]);
+    if (list === null) s[key] = { exchanges: [entry] };
+    else if (!list.some((e) => idText(e.exchange_id) === String(exchangeId))) list.push(entry);
+  };
+  if (user.username === 'admin') {
+    add('brokerage_settings', {
+      exchange_id: exchangeId,
+      brokerage_type: 'BOTH',
+      source_brokerage_type: 'BOTH',
+      brokerage_per_cr: 10,
+      brokerage_per_lot: 2,
+    });
+    add('trade_settings', { exchange_id: exchangeId, margin_type: 'BOTH', margin_pct: 2, margin_amt: 500 });
+  } else if (user.username === 'master') {
+    if (!isMap(s.exchange_allow)) s.exchange_allow = seededExchangeAllow('master');
+    add('exchange_allow', {
+      exchange_id: exchangeId,
+      exchange_name: LARGE_EXCHANGE_NAME,
+      is_allowed: true,
+      groups: [],
+    });
+    add('brokerage_settings', {
+      exchange_id: exchangeId,
+      brokerage_type: 'BOTH',
+      source_brokerage_type: 'BOTH',
+      brokerage_per_cr: 100,
+      brokerage_per_lot: 10,
+      symbols: symbols.map((x, k) => ({
+        symbol_id: x.symbol_id,
+        brokerage_type: 'BOTH',
+        brokerage_per_cr: 100 + (k % 50),
+        brokerage_per_lot: 10 + (k % 5),
+      })),
+    });
+    add('trade_settings', {
+      exchange_id: exchangeId,
+      margin_type: 'PERCENTAGE',
+      margin_pct: 8,
+      cf_margin_pct: 16,
+      symbols: symbols.map((x, k) => ({ symbol_id: x.symbol_id, margin_pct: 5 + (k % 10) })),
+    });
+  }
+}
+
+/** Adds the 2,000-symbol exchange to the catalogue and the seeded documents (once). */
+function addLargeExchange(ctx: SimulatorContext, store: UserSectionStore): void {
+  if (store.largeExchangeId !== null) return;
+  const e = addExtraExchange(
+    ctx.seed.catalogue,
+    LARGE_EXCHANGE_NAME,
+    LARGE_EXCHANGE_SYMBOLS,
+    (k) => `${inventedCode(k)}AG`,
+  );
+  store.largeExchangeId = e.id;
+  for (const user of ctx.seed.users) {
+    const s = store.stored().get(user.profile_id);
+    if (s) withLargeExchange(ctx, user, s, e.id);
+  }
+}
+
+/** Takes the large exchange out of the catalogue and every stored document. */
+function removeLargeExchange(ctx: SimulatorContext, store: UserSectionStore): void {
+  const id = store.largeExchangeId;
+  if (id === null) return;
+  removeExtraExchanges(ctx.seed.catalogue, new Set([id]));
+  store.largeExchangeId = null;
+  for (const s of store.stored().values())
+    for (const key of [...PER_EXCHANGE_SECTIONS, 'exchange_allow']) {
+      const list = exchangesOf(s[key]);
+      if (list !== null)
+        s[key] = { ...(s[key] as Json), exchanges: list.filter((e) => idText(e.exchange_id) !== String(id)) };
+    }
+}
+
 /** The store of a simulator (made on first use). */
 export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
   let store = stores.get(ctx);
@@ -160,6 +328,8 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
   store = {
     armed: null,
     mergeExchanges: true,
+    largeExchangeId: null,
+    stored: () => byProfile,
     sections(user) {
       let s = byProfile.get(user.profile_id);
       if (!s) {
@@ -169,6 +339,8 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
           if (user.role === 'CLIENT') s.exchange_allow = structuredClone(CLIENT_EXCHANGE_ALLOW);
           s.personal_details = structuredClone(EXTRA_PERSONAL[user.username] ?? {});
         }
+        if (user.username === 'admin') Object.assign(s, seededParentFloors());
+        if (this.largeExchangeId !== null) withLargeExchange(ctx, user, s, this.largeExchangeId);
         byProfile.set(user.profile_id, s);
       }
       return s;
@@ -248,11 +420,6 @@ export const sectionAccepted = (section: string): SimResponse => ({
   ),
 });
 
-/** Sections saved per exchange: a request carries only the exchanges it changes. */
-const PER_EXCHANGE_SECTIONS = new Set(['brokerage_settings', 'trade_settings']);
-
-const idText = (v: unknown) => String(v ?? '').trim();
-
 /** `sent` laid over `stored` entry by entry (matched on `idKey`); unmatched stored entries stay. */
 function mergeById(stored: unknown, sent: unknown, idKey: string, merge: (a: Json, b: Json) => Json): Json[] {
   const out = (Array.isArray(stored) ? stored : []).filter(isMap).map((e) => structuredClone(e));
@@ -293,7 +460,10 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * {"invalidSection": key, "issues": [...]} fails the next update of that section with those issues;
  * brokerage_settings and trade_settings saves merge per exchange and symbol id, as the server's do
  * (requests carry only the changed exchanges); {"mergeExchanges": false} makes them replace the
- * section instead; {"reset": true} disarms the failure and restores the merge.
+ * section instead; {"largeExchange": true} adds the exchange "AGRIFUT" with 2,000 symbols to the
+ * catalogue, with a brokerage and margin rate for each in the seeded master's document and floors in
+ * the administrator's ({"largeExchange": false} takes it out again); {"reset": true} disarms the
+ * failure, restores the merge and takes the large exchange out.
  */
 export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -318,11 +488,14 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       if (b.reset === true) {
         store.armed = null;
         store.mergeExchanges = true;
+        removeLargeExchange(ctx, store);
       }
+      if (b.largeExchange === true) addLargeExchange(ctx, store);
+      if (b.largeExchange === false) removeLargeExchange(ctx, store);
       if (typeof b.mergeExchanges === 'boolean') store.mergeExchanges = b.mergeExchanges;
       if (typeof b.invalidSection === 'string')
         store.armed = { section: b.invalidSection, issues: Array.isArray(b.issues) ? b.issues : [] };
-      return { status: 200, body: ok({ armed: store.armed }) };
+      return { status: 200, body: ok({ armed: store.armed, largeExchangeId: store.largeExchangeId }) };
     },
     { authenticated: false },
   );
