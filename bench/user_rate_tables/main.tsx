@@ -19,7 +19,11 @@ import { watchMainThread } from '../support/main_thread_watch';
 const SYMBOLS = 2_000;
 const EXCHANGE_ID = 9;
 
-const margin = (id: string, symbol: string, f: Partial<ConstructorParameters<typeof UserTradeMargin>[0]> = {}) =>
+const margin = (
+  id: string,
+  symbol: string,
+  f: Partial<ConstructorParameters<typeof UserTradeMargin>[0]> = {},
+) =>
   new UserTradeMargin({
     id,
     exchangeId: EXCHANGE_ID,
@@ -111,7 +115,9 @@ async function mountOurs(): Promise<void> {
   );
   root = createRoot(container());
   root.render(<UserTradeMarginMobileTab user={testUser({ id: '7', type: 'MASTER' })} />);
-  await shownWhen(() => document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) !== null);
+  await shownWhen(
+    () => document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) !== null,
+  );
   (document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) as HTMLElement).click();
   await shownWhen(() => document.querySelectorAll('[data-testid^=trade_margin_row_]').length === SYMBOLS);
 }

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { sl } from '../../../../../../core/di/service_locator';
@@ -12,7 +13,7 @@ import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dial
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
-import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
+import { KWNavbar } from '../../../../../../core/widgets/mobile/common/kw_navbar';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import { MobileFormCheckbox, MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
@@ -392,6 +393,64 @@ const TradeMarginCompactRow = memo(function TradeMarginCompactRow(p: RowProps) {
   );
 });
 
+const ROW_ESTIMATE = 104;
+const OVERSCAN = 6;
+/** The height a list not laid out yet (or in a document without layout) is taken to have. */
+const UNLAID_HEIGHT = 800;
+
+/**
+ * The row cards, drawn only around the scrolled-to place: an exchange of
+ * thousands of symbols costs a keystroke the rows in view, not all of them.
+ */
+function TradeMarginRowList(p: {
+  rows: readonly UserTradeMargin[];
+  bottomInset: number;
+  build: (row: UserTradeMargin) => ReactNode;
+}) {
+  const { rows } = p;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (i) => rows[i]?.id ?? i,
+    overscan: OVERSCAN,
+    useFlushSync: false,
+    initialRect: { width: 0, height: UNLAID_HEIGHT },
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_HEIGHT }),
+      ),
+  });
+  return (
+    <div
+      ref={listRef}
+      className={styles.list}
+      style={{ paddingBottom: p.bottomInset }}
+      data-testid="kw_mobile_tab_list"
+    >
+      <div className={styles.listBody} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.listItem}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {p.build(row)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 function ApplyDock(p: { isUpdating: boolean; onApply: () => void }) {
   return (
     <div className={styles.dock}>
@@ -685,27 +744,23 @@ function UserTradeMarginMobileBody() {
             }
           />
         ) : (
-          <KWMobileTabListView
-            itemCount={visible.length}
-            padding={docked ? '3px 0 12px' : undefined}
-            itemBuilder={(i) => {
-              const row = visible[i]!;
-              return (
-                <TradeMarginCompactRow
-                  key={row.id}
-                  row={row}
-                  inDetail={s.isInExchangeDetail}
-                  mode={s.marginViewMode}
-                  selected={s.isRowSelected(row.id)}
-                  applied={s.isRowApplied(row)}
-                  generation={generation.current}
-                  cellText={_cellController}
-                  onEdit={onEdit}
-                  onSelect={onSelect}
-                  onOpen={onOpen}
-                />
-              );
-            }}
+          <TradeMarginRowList
+            rows={visible}
+            bottomInset={docked ? 12 : KWNavbar.listScrollBottomGap}
+            build={(row) => (
+              <TradeMarginCompactRow
+                row={row}
+                inDetail={s.isInExchangeDetail}
+                mode={s.marginViewMode}
+                selected={s.isRowSelected(row.id)}
+                applied={s.isRowApplied(row)}
+                generation={generation.current}
+                cellText={_cellController}
+                onEdit={onEdit}
+                onSelect={onSelect}
+                onOpen={onOpen}
+              />
+            )}
           />
         )}
       </div>
