@@ -108,7 +108,7 @@ export class AuthPageStack extends Cubit<AuthPageStackState> {
     const i = this.state.pages.findIndex((e) => e.id === id);
     if (i < 0) return null;
     return (
-      <div data-testid="auth_pushed_page" className={styles.page} style={{ zIndex: 900 + i }}>
+      <div data-testid="auth_pushed_page" className={styles.page}>
         {this.state.pages[i].render()}
       </div>
     );
@@ -157,8 +157,6 @@ export class AuthPageStack extends Cubit<AuthPageStackState> {
     const gone = this.state.pages.filter((x) => ids.includes(x.id));
     this.emit({ pages: this.state.pages.filter((x) => !ids.includes(x.id)) });
     for (const e of gone) this.overlays().remove(e.layer);
-    // the pages above move down
-    this.overlays().refresh();
     for (const e of gone) e.onPopped?.();
   }
 }

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { sl } from '../../core/di/service_locator';
+import { AuthPageStack } from '../../core/navigation/auth_page_stack';
 import { AppThemeProvider } from '../../core/themes/app_theme';
 import { CustomActionButton } from '../../core/widgets/desktop/common/custom_action_button';
 import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
@@ -57,7 +59,60 @@ function Dialogs() {
   );
 }
 
+function pageStack(): AuthPageStack {
+  if (!sl.isRegistered(AuthPageStack)) sl.registerSingleton(AuthPageStack, new AuthPageStack());
+  return sl.get(AuthPageStack);
+}
+
+/** A full-window page pushed on the page stack, which can push the next one or ask to confirm. */
+function PushedPage({ depth }: { depth: number }) {
+  const [log, setLog] = useState('');
+  return (
+    <div className={styles.pushedPage} data-testid={`pushed_page_${depth}`}>
+      <h2 className={styles.dialogs2}>Page {depth}</h2>
+      <CustomActionButton
+        label="Next page"
+        width={140}
+        height={36}
+        semanticsId={`push_page_${depth + 1}`}
+        onPressed={() => void pageStack().push(() => <PushedPage depth={depth + 1} />)}
+      />
+      <CustomActionButton
+        label="Confirm"
+        width={120}
+        height={36}
+        semanticsId={`page_confirm_${depth}`}
+        onPressed={() =>
+          ConfirmActionDialog.show(
+            'This applies to the user and the whole downline.',
+            () => setLog('confirmed'),
+            'Apply equity?',
+          )
+        }
+      />
+      <span data-testid={`page_log_${depth}`}>{log}</span>
+    </div>
+  );
+}
+
 const sections: GallerySection[] = [
   { id: 'desktop_dialogs', title: 'Desktop dialogs', render: () => <Dialogs /> },
+  {
+    id: 'desktop_dialog_over_pages',
+    title: 'Desktop dialog over pushed pages',
+    render: () => (
+      <AppThemeProvider isDark={isDark()}>
+        <div className={styles.dialogs}>
+          <CustomActionButton
+            label="Open page"
+            width={140}
+            height={36}
+            semanticsId="push_page_1"
+            onPressed={() => void pageStack().push(() => <PushedPage depth={1} />)}
+          />
+        </div>
+      </AppThemeProvider>
+    ),
+  },
 ];
 export default sections;

@@ -1,16 +1,9 @@
-import {
-  Fragment,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Cubit } from '../../bloc/cubit';
 import { useBlocState } from '../../bloc/react';
 import { sl } from '../../di/service_locator';
 import { Equatable } from '../../equatable/equatable';
+import { LayerOrder } from './layer_order';
 import styles from './overlay_host.module.css';
 
 /**
@@ -22,6 +15,13 @@ import styles from './overlay_host.module.css';
 export type OverlayTier = 'page' | 'window' | 'toast';
 
 const TIER_ORDER: Record<OverlayTier, number> = { page: 0, window: 1, toast: 2 };
+
+/**
+ * Stacking level of each tier's first layer; each newer layer of the tier is one above. Every layer
+ * is a stacking context of its own, so the levels its content sets (a pushed page's, a dialog's)
+ * order nothing outside it: the drawing order alone decides what is on top.
+ */
+const TIER_LEVEL: Record<OverlayTier, number> = { page: 900, window: 1000, toast: LayerOrder.toast };
 
 /** One layer: what it draws, or nothing when a mounted view fills its slot through a portal. */
 export interface OverlayLayer {
@@ -169,10 +169,18 @@ export function OverlayHost() {
   const [stack] = useState(overlayStack);
   useBlocState(stack);
   useLayoutEffect(() => stack.attachHost(), [stack]);
+  const inTier: Record<OverlayTier, number> = { page: 0, window: 0, toast: 0 };
   return (
     <div data-testid="overlay_host">
       {stack.drawingOrder.map((l) => (
-        <Fragment key={l.id}>{l.render ? l.render() : <PortalSlot stack={stack} id={l.id} />}</Fragment>
+        <div
+          key={l.id}
+          data-overlay-layer={l.tier}
+          className={styles.layer}
+          style={{ zIndex: TIER_LEVEL[l.tier] + inTier[l.tier]++ }}
+        >
+          {l.render ? l.render() : <PortalSlot stack={stack} id={l.id} />}
+        </div>
       ))}
     </div>
   );

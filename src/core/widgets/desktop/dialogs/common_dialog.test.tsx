@@ -63,6 +63,21 @@ describe('CommonDialog registry', () => {
     expect(onCancel).toHaveBeenCalledTimes(2);
   });
 
+  it('takes the keyboard on open (a field that took it keeps it) and gives it back on close', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() => CommonDialog.show('Keys'));
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Keys' }));
+    act(() => CommonDialog.show('Field', { content: <input aria-label="qty" autoFocus /> }));
+    expect(document.activeElement).toBe(screen.getByLabelText('qty'));
+    act(() => void CommonDialog.closeRecent());
+    act(() => void CommonDialog.closeRecent());
+    expect(titles()).toEqual([]);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('a body builder gets a close function that skips onClose; content wins over the builder', async () => {
     const onClose = vi.fn();
     const builder = vi.fn((close: () => void) => <button onClick={close}>done</button>);

@@ -200,6 +200,19 @@ function CommonDialogView(p: {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   useLayoutEffect(() => {
+    // The keyboard goes to the new window (unless a field of its own took it already) and back to
+    // where it was when the window goes, if it was still inside.
+    const el = panelRef.current;
+    if (!el) return;
+    const before = document.activeElement;
+    if (!el.contains(before)) el.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || el.contains(now);
+      if (lost && before instanceof HTMLElement && before.isConnected && !before.inert) before.focus();
+    };
+  }, []);
+  useLayoutEffect(() => {
     const el = panelRef.current;
     if (!el || typeof el.animate !== 'function') return;
     el.animate(
@@ -274,6 +287,7 @@ function CommonDialogView(p: {
       ref={panelRef}
       role="dialog"
       aria-label={p.title}
+      tabIndex={-1}
       data-testid="common_dialog"
       onPointerDown={bodyDraggable ? startDrag : undefined}
       className={styles.panel}
