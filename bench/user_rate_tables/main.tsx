@@ -87,7 +87,8 @@ async function typeInto(find: () => HTMLInputElement, keys: string[], shows: (te
 // From "10": "1", "10", "1", "", "1", "10", "1", "12": the row is selected and unselected, the dock comes and goes
 const KEYS = ['\b', '0', '\b', '\b', '1', '0', '\b', '2'];
 const START = '10';
-const CELL = Math.floor(SYMBOLS / 2);
+// the row drawn right after the middle of the list is scrolled to (rows are about 104 px high)
+const CELL = Math.floor(SYMBOLS / 2) + 2;
 const cellId = symbols[CELL]!.id;
 
 let root: Root | null = null;
@@ -119,7 +120,12 @@ async function mountOurs(): Promise<void> {
     () => document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) !== null,
   );
   (document.querySelector(`[data-testid=trade_margin_row_${exchangeRow.id}] button`) as HTMLElement).click();
-  await shownWhen(() => document.querySelectorAll('[data-testid^=trade_margin_row_]').length === SYMBOLS);
+  // the list draws only the rows in view: the select-all line tells the 2,000 reached it
+  await shownWhen(() => document.body.textContent?.includes(`All symbols (${SYMBOLS})`) === true);
+  // then the middle of the list is scrolled to
+  const list = document.querySelector('[data-testid=kw_mobile_tab_list]') as HTMLElement;
+  list.scrollTop = list.scrollHeight / 2;
+  await shownWhen(() => document.querySelector(`[data-testid=trade_margin_pct_${cellId}]`) !== null);
 }
 
 async function ours() {
