@@ -7,4 +7,5 @@ export { UserQuantitySettingsMobileTab } from '../features/users/presentation/wi
 export { UserSharingDetailsMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_sharing_details_mobile_tab';
 export { UserExchangePositionLimitMobilePage } from '../features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page';
 export { UserIntradaySquareOffMobilePage } from '../features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page';
+export { UserBrokerageMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';
 export { UserTradeMarginMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_trade_margin_mobile_tab';

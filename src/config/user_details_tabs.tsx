@@ -56,6 +56,7 @@ const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
 const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
 const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
 const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+const BrokerageTab = later((m) => m.UserBrokerageMobileTab);
 const TradeMarginTab = later((m) => m.UserTradeMarginMobileTab);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
@@ -106,6 +107,7 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
       ) : null,
   ],
   ['Sharing Details', (p) => <SharingTab user={p.user} />],
+  ['Brk', (p) => <BrokerageTab user={p.user} />],
   ['Trade Margin', (p) => <TradeMarginTab user={p.user} />],
 ];
 

@@ -1,0 +1,528 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { sl } from '../../../../../../core/di/service_locator';
+import { flushbars } from '../../../../../../core/extension/context_flushbars';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
+import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
+import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
+import { MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
+import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
+import type { User } from '../../../../domain/user_list/entities/user';
+import {
+  BROKERAGE_APPLIED,
+  UserBrokerageBloc,
+} from '../../../bloc/user_details/user_brokerage/user_brokerage_bloc';
+import {
+  ApplyBrokerageSettings,
+  ClearBrokerageActionMessage,
+  CloseBrokerageExchangeDetail,
+  LoadUserBrokerage,
+  RemoveAppliedBrokerageRow,
+  SelectBrokerageExchangeDetail,
+  ToggleAllBrokerageRows,
+  ToggleBrokerageRowSelection,
+  ToggleBrokerageViewMode,
+} from '../../../bloc/user_details/user_brokerage/user_brokerage_event';
+import {
+  UserBrokerageLoaded,
+  UserBrokerageLoading,
+  type UserBrokerageState,
+} from '../../../bloc/user_details/user_brokerage/user_brokerage_state';
+import { UserDetailsMobileLoading } from '../common/user_details_common';
+import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
+import {
+  APPLY_BROKERAGE_TITLE,
+  applyBrokerageMessage,
+  brokerageNumberText,
+  bulkApplyFor,
+  dropdownExchangeValue,
+  exchangeDropdownItems,
+  exchangeOptions,
+  hiddenSelection,
+  isAllExchanges,
+  selectableRows,
+  showsLot,
+  showsTurnover,
+  visibleRows,
+} from './user_brokerage_tab_rules';
+import styles from './user_brokerage_mobile_tab.module.css';
+
+/** The one colour of every border and divider of the tab. */
+export const fieldBorder = (isDark: boolean): string =>
+  isDark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)';
+
+const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** Whether a new state carries a message of the holder that the tab has not shown yet. */
+export function brokerageMessageArrived(previous: UserBrokerageState, current: UserBrokerageState): boolean {
+  if (!(current instanceof UserBrokerageLoaded)) return false;
+  const was = previous instanceof UserBrokerageLoaded ? previous : null;
+  if (current.actionError !== null && (was === null || was.actionError !== current.actionError)) return true;
+  return (
+    current.actionSuccessMessage !== null &&
+    (was === null || was.actionSuccessMessage !== current.actionSuccessMessage)
+  );
+}
+
+export function SymbolBackBar(p: { exchange: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.backBar} onClick={p.onTap} data-testid="brk_back">
+      <KwIcon name="chevronLeft" size={18} color="currentColor" />
+      <span className={styles.backTitle}>{p.exchange}</span>
+    </button>
+  );
+}
+
+export function BrkSearchField(p: { value: string; onChanged: (text: string) => void; border: string }) {
+  return (
+    <div className={styles.search} style={{ border: `1px solid ${p.border}` }}>
+      <KWTextField
+        height={38}
+        value={p.value}
+        onChanged={p.onChanged}
+        hintText="Search"
+        inputMode="search"
+        prefixIcon={<KwIcon name="search" size={16} color="currentColor" />}
+        contentPadding="0 10px"
+        testId="brk_search"
+      />
+    </div>
+  );
+}
+
+export function ModeSwitch(p: { modes: readonly string[]; current: string; onTap: (mode: string) => void }) {
+  const isDark = useIsDarkMode();
+  const buy = css(BrandColors.of('buy', isDark));
+  return (
+    <div className={styles.modes} role="radiogroup" aria-label="Brokerage mode" data-testid="brk_modes">
+      {p.modes.map((m) => {
+        const on = m === p.current;
+        return (
+          <button
+            key={m}
+            type="button"
+            role="radio"
+            aria-checked={on}
+            className={styles.mode}
+            style={on ? { background: buy, color: '#ffffff', borderColor: buy } : undefined}
+            onClick={() => p.onTap(m)}
+            data-testid={`brk_mode_${m}`}
+          >
+            {m}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function BrkCheckbox(p: {
+  value: boolean;
+  enabled: boolean;
+  onChanged: (value: boolean) => void;
+  label: string;
+  testId: string;
+}) {
+  const isDark = useIsDarkMode();
+  const buy = css(BrandColors.of('buy', isDark));
+  const style: CSSProperties = p.value
+    ? { background: buy, borderColor: buy }
+    : { borderColor: isDark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.45)' };
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={p.value}
+      aria-label={p.label}
+      disabled={!p.enabled}
+      className={styles.checkbox}
+      style={{ ...style, opacity: p.enabled ? 1 : 0.4 }}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onChanged(!p.value);
+      }}
+      data-testid={p.testId}
+    >
+      {p.value ? (
+        <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+          <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#ffffff" strokeWidth={3.5} strokeLinecap="round" />
+        </svg>
+      ) : null}
+    </button>
+  );
+}
+
+export function BrkEmptyMessage({ message }: { message: string }) {
+  return (
+    <div className={styles.empty} data-testid="brk_empty">
+      {message}
+    </div>
+  );
+}
+
+interface Columns {
+  turnover: boolean;
+  lot: boolean;
+}
+
+export function BrkTableHeader(p: {
+  symbolLevel: boolean;
+  columns: Columns;
+  ticked: boolean;
+  enabled: boolean;
+  onSelectAll: () => void;
+  border: string;
+}) {
+  return (
+    <div className={styles.header} style={{ borderBottom: `1px solid ${p.border}` }} role="row">
+      <BrkCheckbox
+        value={p.ticked}
+        enabled={p.enabled}
+        onChanged={p.onSelectAll}
+        label="Select all"
+        testId="brk_select_all"
+      />
+      <span className={styles.colTitle}>{p.symbolLevel ? 'Symbol' : 'EXCH Name'}</span>
+      {p.columns.turnover ? <span className={styles.colValue}>Turnover Wise</span> : null}
+      {p.columns.lot ? <span className={styles.colValue}>Lot Wise</span> : null}
+      <span className={styles.colStatus}>Status</span>
+    </div>
+  );
+}
+
+export function BrkTableRow(p: {
+  row: UserBrokerageSetting;
+  symbolLevel: boolean;
+  columns: Columns;
+  selected: boolean;
+  enabled: boolean;
+  applied: boolean;
+  appliedText: string;
+  isUpdating: boolean;
+  onToggle: (selected: boolean) => void;
+  onStatusTap: () => void;
+  onOpen: () => void;
+}) {
+  const isDark = useIsDarkMode();
+  const { row } = p;
+  const ticked = p.enabled && p.selected;
+  const notApplied = !p.applied && p.enabled;
+  const title = p.symbolLevel ? (row.symbol ?? '').trim() || '-' : (row.exchange ?? '');
+  const opens = !p.symbolLevel && !p.isUpdating;
+  const status = p.applied ? p.appliedText : notApplied ? 'Not Applied (tap to apply)' : '-';
+  const statusColor = p.applied
+    ? BrandColors.of('success', isDark)
+    : notApplied
+      ? BrandColors.of('error', isDark)
+      : BrandColors.of('accent', isDark);
+  const background = ticked
+    ? `color-mix(in srgb, ${css(BrandColors.of('buy', isDark))} ${isDark ? 22 : 8}%, transparent)`
+    : undefined;
+  const titleTap = opens ? p.onOpen : p.enabled ? () => p.onToggle(!p.selected) : undefined;
+  return (
+    <div
+      className={`${styles.row} ${p.enabled ? '' : styles.rowOff}`}
+      style={{ background }}
+      role="row"
+      aria-selected={ticked}
+      data-testid={`brk_row_${row.id}`}
+    >
+      <BrkCheckbox
+        value={ticked}
+        enabled={p.enabled}
+        onChanged={p.onToggle}
+        label={`Select ${title}`}
+        testId={`brk_check_${row.id}`}
+      />
+      <button
+        type="button"
+        className={styles.colTitle + ' ' + styles.titleButton}
+        disabled={titleTap === undefined}
+        onClick={titleTap}
+        data-testid={`brk_title_${row.id}`}
+      >
+        <span className={styles.titleText}>{title}</span>
+        {opens ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}
+      </button>
+      {p.columns.turnover ? (
+        <span className={styles.colValue}>{brokerageNumberText(row.turnoverWiseBrk)}</span>
+      ) : null}
+      {p.columns.lot ? (
+        <span className={styles.colValue}>{brokerageNumberText(row.symbolWiseBrk)}</span>
+      ) : null}
+      <button
+        type="button"
+        className={styles.colStatus + ' ' + styles.statusButton}
+        style={{ color: css(statusColor) }}
+        disabled={p.isUpdating || (!p.applied && !notApplied)}
+        onClick={p.onStatusTap}
+        data-testid={`brk_status_${row.id}`}
+      >
+        {status}
+      </button>
+    </div>
+  );
+}
+
+export function BrkTable(p: {
+  state: UserBrokerageLoaded;
+  rows: readonly UserBrokerageSetting[];
+  border: string;
+  onSelectAll: () => void;
+  onToggleRow: (row: UserBrokerageSetting, selected: boolean) => void;
+  onStatusTap: (row: UserBrokerageSetting) => void;
+  onOpen: (row: UserBrokerageSetting) => void;
+}) {
+  const s = p.state;
+  const symbolLevel = s.selectedExchangeDetail !== null;
+  const columns = { turnover: showsTurnover(s.viewMode), lot: showsLot(s.viewMode) };
+  const selectable = selectableRows(s, p.rows);
+  const allTicked = selectable.length > 0 && selectable.every((r) => s.isRowSelected(r.id));
+  let body: ReactNode;
+  if (p.rows.length === 0)
+    body = s.isLoadingDetail ? (
+      <UserDetailsMobileLoading />
+    ) : (
+      <BrkEmptyMessage
+        message={symbolLevel ? 'No symbols found for the selected exchange.' : 'No brokerage settings found'}
+      />
+    );
+  else
+    body = p.rows.map((r) => {
+      const enabled = s.canSelectRow(r) && !s.isUpdating;
+      const applied = s.isRowAppliedOnView(r);
+      return (
+        <div key={r.id} style={{ borderBottom: `1px solid ${p.border}` }}>
+          <BrkTableRow
+            row={r}
+            symbolLevel={symbolLevel}
+            columns={columns}
+            selected={s.isRowSelected(r.id)}
+            enabled={enabled}
+            applied={applied}
+            appliedText={applied ? s.appliedStatusTextForRow(r) : ''}
+            isUpdating={s.isUpdating}
+            onToggle={(v) => p.onToggleRow(r, v)}
+            onStatusTap={() => p.onStatusTap(r)}
+            onOpen={() => p.onOpen(r)}
+          />
+        </div>
+      );
+    });
+  return (
+    <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">
+      <BrkTableHeader
+        symbolLevel={symbolLevel}
+        columns={columns}
+        ticked={allTicked}
+        enabled={selectable.length > 0 && !s.isUpdating}
+        onSelectAll={p.onSelectAll}
+        border={p.border}
+      />
+      <div className={styles.body} data-testid="brk_rows">
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** The brokerage screen over one holder; `userName` names the account in the success toast. */
+export function UserBrokerageMobileBody({ userName }: { userName: string }) {
+  const bloc = useBloc(UserBrokerageBloc);
+  const state = useBlocState(bloc);
+  const isDark = useIsDarkMode();
+  const [search, setSearch] = useState('');
+  const [turnoverText, setTurnoverText] = useState('');
+  const [lotText, setLotText] = useState('');
+  const [exchangeFilter, setExchangeFilter] = useState<string | null>(null);
+
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (!(s instanceof UserBrokerageLoaded)) return;
+      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
+      else if (s.actionSuccessMessage === BROKERAGE_APPLIED) {
+        blurFocus();
+        setTurnoverText('');
+        setLotText('');
+        flushbars.show({ message: `Brokerage updated for ${userName}.`, tone: 'success' });
+      } else if ((s.actionSuccessMessage ?? '') !== '')
+        flushbars.show({ message: s.actionSuccessMessage!, tone: 'success' });
+      bloc.add(new ClearBrokerageActionMessage());
+    },
+    brokerageMessageArrived,
+  );
+
+  if (state instanceof UserBrokerageLoading) return <UserDetailsMobileLoading />;
+  if (!(state instanceof UserBrokerageLoaded)) return null;
+  const s = state;
+  const turnoverOn = showsTurnover(s.viewMode);
+  const lotOn = showsLot(s.viewMode);
+  // A measure the mode does not show keeps no text, so a hidden value is never sent.
+  if (!turnoverOn && turnoverText !== '') setTurnoverText('');
+  if (!lotOn && lotText !== '') setLotText('');
+
+  const symbolLevel = s.selectedExchangeDetail !== null;
+  const options = exchangeOptions(s);
+  const rows = visibleRows(s, search, exchangeFilter);
+  const border = fieldBorder(isDark);
+
+  const clearHiddenSelection = (nextSearch: string, nextFilter: string | null) => {
+    const ids = hiddenSelection(s, nextSearch, nextFilter);
+    if (ids.length > 0) bloc.add(new ToggleAllBrokerageRows(ids, false));
+  };
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    clearHiddenSelection(text, exchangeFilter);
+  };
+  const onExchangeFilterChanged = (picked: string) => {
+    if (picked === '') return;
+    const value = isAllExchanges(picked) ? 'ALL' : picked;
+    if (value === dropdownExchangeValue(options, exchangeFilter)) return;
+    setExchangeFilter(value);
+    clearHiddenSelection(search, value);
+  };
+  const emptyFields = () => {
+    setSearch('');
+    setTurnoverText('');
+    setLotText('');
+  };
+  const openExchange = (r: UserBrokerageSetting) => {
+    emptyFields();
+    bloc.add(new SelectBrokerageExchangeDetail(r.exchange ?? '', r.exchangeId));
+  };
+  const closeExchange = () => {
+    emptyFields();
+    bloc.add(new CloseBrokerageExchangeDetail());
+  };
+  const onMode = (mode: string) => {
+    if (mode === s.viewMode) return;
+    emptyFields();
+    bloc.add(new ToggleBrokerageViewMode(mode));
+  };
+  const onSelectAll = () => {
+    const selectable = selectableRows(s, rows);
+    const ticked = selectable.length > 0 && selectable.every((r) => s.isRowSelected(r.id));
+    bloc.add(
+      new ToggleAllBrokerageRows(
+        selectable.map((r) => r.id),
+        !ticked,
+      ),
+    );
+  };
+  const onToggleRow = (r: UserBrokerageSetting, selected: boolean) =>
+    bloc.add(new ToggleBrokerageRowSelection(r.id, selected));
+  const onStatusTap = (r: UserBrokerageSetting) => {
+    if (s.isUpdating) return;
+    if (s.isRowAppliedOnView(r)) bloc.add(new RemoveAppliedBrokerageRow(r.id));
+    else if (s.canSelectRow(r)) bloc.add(new ToggleBrokerageRowSelection(r.id, true));
+  };
+  const applyBulk = () => {
+    const verdict = bulkApplyFor(s, turnoverText, lotText);
+    if ('warning' in verdict) {
+      flushbars.show({ message: verdict.warning, tone: 'warning' });
+      return;
+    }
+    blurFocus();
+    const dispatch = () => bloc.add(new ApplyBrokerageSettings(verdict.turnover, verdict.lot));
+    if (s.isClientUserDetailsFlow) dispatch();
+    else ConfirmActionDialog.show(applyBrokerageMessage(s.viewMode), dispatch, APPLY_BROKERAGE_TITLE);
+  };
+
+  const bulkField = (hint: string, value: string, set: (t: string) => void, testId: string) => (
+    <div className={styles.bulkField}>
+      <MobileFormField
+        value={value}
+        onChanged={set}
+        hint={hint}
+        inputMode="numeric"
+        inputFormatters={BrokerageSettingsInputFormatters.enteredAmount()}
+        compact
+        borderColor={null}
+        testId={testId}
+      />
+    </div>
+  );
+
+  return (
+    <div className={styles.tab} data-testid="user_brokerage_tab">
+      {symbolLevel ? <SymbolBackBar exchange={s.selectedExchangeDetail!} onTap={closeExchange} /> : null}
+      <UserDetailsTradingFilterGate>
+        <div className={styles.filters}>
+          {symbolLevel ? null : (
+            <div className={styles.dropdown}>
+              <KwMobileFilterDropdown
+                label="Exchange"
+                value={dropdownExchangeValue(options, exchangeFilter)}
+                options={exchangeDropdownItems(options)}
+                onChanged={onExchangeFilterChanged}
+                enabled={options.length > 0 && !s.isUpdating}
+                searchable={false}
+                compact
+                testId="brk_exchange"
+              />
+            </div>
+          )}
+          <BrkSearchField value={search} onChanged={onSearchChanged} border={border} />
+        </div>
+      </UserDetailsTradingFilterGate>
+      <UserDetailsRecordCount count={rows.length} />
+      {!symbolLevel && s.availableViewModes.length > 0 ? (
+        <ModeSwitch modes={s.availableViewModes} current={s.viewMode} onTap={onMode} />
+      ) : null}
+      <div className={styles.bulk}>
+        {turnoverOn
+          ? bulkField(
+              lotOn ? 'Turnover' : 'Enter Turnover Brk',
+              turnoverText,
+              setTurnoverText,
+              'brk_turnover',
+            )
+          : null}
+        {lotOn ? bulkField(turnoverOn ? 'Lot' : 'Enter Lot Brk', lotText, setLotText, 'brk_lot') : null}
+        <KWButton
+          text="Update"
+          width={96}
+          height={36}
+          isDisabled={s.isUpdating}
+          isLoading={s.isUpdating}
+          bgColor={BrandColors.of('buy', isDark)}
+          onTap={applyBulk}
+          semanticsId="brk_update"
+        />
+      </div>
+      <BrkTable
+        state={s}
+        rows={rows}
+        border={border}
+        onSelectAll={onSelectAll}
+        onToggleRow={onToggleRow}
+        onStatusTap={onStatusTap}
+        onOpen={openExchange}
+      />
+    </div>
+  );
+}
+
+/** The "Brk" tab: the brokerage the viewed account pays, per exchange and symbol, changed in bulk. */
+export function UserBrokerageMobileTab({ user }: { user: User }) {
+  return (
+    <BlocProvider
+      type={UserBrokerageBloc}
+      create={() => {
+        const bloc = sl.get(UserBrokerageBloc);
+        bloc.add(new LoadUserBrokerage(user.id, UserRoles.displayTypeFromApiRole(user.type)));
+        return bloc;
+      }}
+    >
+      <UserBrokerageMobileBody userName={user.userName} />
+    </BlocProvider>
+  );
+}
