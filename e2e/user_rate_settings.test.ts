@@ -11,6 +11,12 @@ const env = privateBrowserStack();
 
 const toast = (page: Page) => page.getByTestId('toast_message').last();
 
+/** A pushed page closed by the back button of its own app bar (the pages under it have theirs). */
+async function closePage(page: Page, testId: string, title: string): Promise<void> {
+  await page.getByRole('banner').filter({ hasText: title }).getByTestId('kw_app_bar_back').click();
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
 /** Trade margin: 5 % intraday on the first two symbols of the first exchange that opens, confirmed. */
 async function setTradeMargin(page: Page, shot: string): Promise<string[]> {
   await openRule(page, 'Trade Margin');
@@ -56,8 +62,7 @@ async function setPositionLimit(page: Page): Promise<string> {
   await field.fill('10');
   await page.getByTestId('position_limits_save').click();
   await toast(page).waitFor({ timeout: 20_000 });
-  await page.getByTestId('kw_app_bar_back').click();
-  await page.getByTestId('position_limits_page').waitFor({ state: 'detached' });
+  await closePage(page, 'position_limits_page', 'Exchange Position Limit');
   return id;
 }
 
@@ -83,8 +88,7 @@ async function flipIntraday(page: Page, shot: string): Promise<[string, string]>
   await eventually(async () => assert.equal(await sw.getAttribute('aria-checked'), now), {
     timeoutMs: 20_000,
   });
-  await page.getByTestId('kw_app_bar_back').click();
-  await page.getByTestId('intraday_page').waitFor({ state: 'detached' });
+  await closePage(page, 'intraday_page', 'Intraday Square off');
   return [id, now];
 }
 
@@ -113,7 +117,7 @@ for (const [layout, theme] of [
       timeoutMs: 20_000,
     });
     await screenshot(page, `position_limits_${shot}`);
-    await page.getByTestId('kw_app_bar_back').click();
+    await closePage(page, 'position_limits_page', 'Exchange Position Limit');
     await page.getByTestId('user_details_card_INT. Square off').click();
     await eventually(
       async () => assert.equal(await page.getByTestId(intraday).getAttribute('aria-checked'), position),

@@ -11,6 +11,16 @@ import { testUser } from '../../src/features/users/domain/user_list/entities/use
 import { UserTradeMarginBloc } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import type { UserTradeMarginLoaded } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_state';
 import { UserTradeMarginMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_trade_margin_mobile_tab';
+import { SymbolSetting } from '../../src/features/operations/domain/entities/symbol_setting';
+import { TradeSetting } from '../../src/features/operations/domain/entities/trade_setting';
+import { UserBrokerageSettingsResult } from '../../src/features/users/domain/user_details/entities/user_brokerage_setting';
+import {
+  UserDetailsBrokerageSettingConstraint,
+  UserDetailsBrokerageSettingEntry,
+} from '../../src/features/users/domain/user_details/entities/user_details_sections';
+import { UserBrokerageSettingMapper } from '../../src/features/users/domain/user_details/mappers/user_brokerage_setting_mapper';
+import { UserBrokerageBloc } from '../../src/features/users/presentation/bloc/user_details/user_brokerage/user_brokerage_bloc';
+import { UserBrokerageMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';
 import { watchMainThread } from '../support/main_thread_watch';
 
 // One exchange with 2,000 symbols: the trade-margin tab opened on it, and a bare
@@ -66,10 +76,15 @@ function shownWhen(ready: () => boolean): Promise<number> {
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
 /** Types `keys` one by one into the input, each timed from the keystroke to the painted frame showing `shows`. */
-async function typeInto(find: () => HTMLInputElement, keys: string[], shows: (text: string) => boolean) {
+async function typeInto(
+  find: () => HTMLInputElement,
+  keys: string[],
+  shows: (text: string) => boolean,
+  start = START,
+) {
   const ms: number[] = [];
   const watch = watchMainThread();
-  let text = START;
+  let text = start;
   for (const k of keys) {
     text = k === '\b' ? text.slice(0, -1) : text + k;
     const input = find();
@@ -98,6 +113,7 @@ const clear = () => {
   root?.unmount();
   root = null;
   if (sl.isRegistered(UserTradeMarginBloc)) sl.unregister(UserTradeMarginBloc);
+  if (sl.isRegistered(UserBrokerageBloc)) sl.unregister(UserBrokerageBloc);
 };
 
 /** The tab opened on the exchange, its 2,000 symbol rows drawn. */
@@ -172,5 +188,106 @@ async function bare() {
   return typeInto(find, KEYS, (text) => find().value === text);
 }
 
-(window as unknown as { bench: unknown }).bench = { ours, bare, symbols: SYMBOLS };
+// The brokerage tab at the symbol level of the same exchange: a search typed and taken back.
+const TRADE = [
+  new TradeSetting({
+    id: String(EXCHANGE_ID),
+    exchangeId: EXCHANGE_ID,
+    exchange: 'BIGX',
+    marketKind: 'FUTURES',
+    updatedOn: '-',
+    updatedBy: '-',
+  }),
+];
+const brokerageEntry = new UserDetailsBrokerageSettingEntry(EXCHANGE_ID, 'BOTH', 'BOTH', {
+  brokeragePerCr: 120,
+  brokeragePerLot: 20,
+});
+const brokerageFloor = new UserDetailsBrokerageSettingConstraint(
+  EXCHANGE_ID,
+  'BOTH',
+  'BOTH',
+  10,
+  2,
+  null,
+  null,
+  null,
+);
+const adminSymbols = symbols.map((r) =>
+  SymbolSetting.fromAdminApiRecord({
+    symbol_id: r.symbolId,
+    symbol: r.symbol,
+    symbol_title: '',
+    status: 'OPEN',
+  }),
+);
+// "SYM1", "SYM10", "SYM100", "SYM1000", then back to "" one key at a time
+const SEARCH_KEYS = ['S', 'Y', 'M', '1', '0', '0', '0', '\b', '\b', '\b', '\b', '\b', '\b', '\b'];
+const matches = (q: string) =>
+  symbols.filter((r) => q === '' || r.symbol.toLowerCase().includes(q.trim().toLowerCase())).length;
+
+async function brokerage() {
+  clear();
+  sl.registerFactory(
+    UserBrokerageBloc,
+    () =>
+      new UserBrokerageBloc({
+        getUserBrokerageSettings: {
+          call: async () =>
+            ok(
+              new UserBrokerageSettingsResult(
+                UserBrokerageSettingMapper.toDisplayRows([brokerageEntry], TRADE),
+                [brokerageEntry],
+                new Map([[String(EXCHANGE_ID), brokerageFloor]]),
+                TRADE,
+              ),
+            ),
+        },
+        updateBrokerageSettings: { call: async () => ok([]) },
+        getExchanges: { call: async () => ok(['BIGX']) },
+        getSymbolsForExchange: { call: async () => ok(adminSymbols) },
+      }),
+  );
+  root = createRoot(container());
+  root.render(<UserBrokerageMobileTab user={testUser({ id: '7', type: 'MASTER', userName: 'master' })} />);
+  const title = () => document.querySelector('[data-testid^=brk_title_]') as HTMLElement | null;
+  await shownWhen(() => title() !== null);
+  title()!.click();
+  const rows = () => document.querySelectorAll('[data-testid^=brk_row_]').length;
+  await shownWhen(() => rows() === SYMBOLS);
+  const find = () =>
+    document.querySelector(
+      'input[data-testid=brk_search], [data-testid=brk_search] input',
+    ) as HTMLInputElement;
+  return typeInto(find, SEARCH_KEYS, (text) => rows() === matches(text) && find().value === text, '');
+}
+
+function BareSearch() {
+  const [q, setQ] = useState('');
+  const needle = q.trim().toLowerCase();
+  return (
+    <div style={{ overflow: 'auto', flex: 1 }}>
+      <input value={q} onChange={(e) => setQ(e.target.value)} data-testid="bare_search" />
+      {symbols
+        .filter((r) => needle === '' || r.symbol.toLowerCase().includes(needle))
+        .map((r) => (
+          <div key={r.id} data-testid="bare_row">
+            <span>{r.symbol}</span> <span>120</span> <span>20</span>
+          </div>
+        ))}
+    </div>
+  );
+}
+
+async function bareSearch() {
+  clear();
+  root = createRoot(container());
+  root.render(<BareSearch />);
+  const rows = () => document.querySelectorAll('[data-testid=bare_row]').length;
+  await shownWhen(() => rows() === SYMBOLS);
+  const find = () => document.querySelector('[data-testid=bare_search]') as HTMLInputElement;
+  return typeInto(find, SEARCH_KEYS, (text) => rows() === matches(text), '');
+}
+
+(window as unknown as { bench: unknown }).bench = { ours, bare, brokerage, bareSearch, symbols: SYMBOLS };
 document.title = 'bench ready';
