@@ -463,7 +463,8 @@ function sectionFromPayload(key: string, payload: Json, current: unknown, mergeE
  * section instead; {"largeExchange": true} adds the exchange "AGRIFUT" with 2,000 symbols to the
  * catalogue, with a brokerage and margin rate for each in the seeded master's document and floors in
  * the administrator's ({"largeExchange": false} takes it out again); {"reset": true} disarms the
- * failure, restores the merge and takes the large exchange out.
+ * failure, restores the merge and takes the large exchange out; {"reseed": true} drops every saved
+ * section, so the next read finds the seeded documents again.
  */
 export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -490,6 +491,7 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
         store.mergeExchanges = true;
         removeLargeExchange(ctx, store);
       }
+      if (b.reseed === true) store.stored().clear();
       if (b.largeExchange === true) addLargeExchange(ctx, store);
       if (b.largeExchange === false) removeLargeExchange(ctx, store);
       if (typeof b.mergeExchanges === 'boolean') store.mergeExchanges = b.mergeExchanges;

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { sl } from '../../../../../../core/di/service_locator';
@@ -285,6 +286,37 @@ export function BrkTable(p: {
   const columns = { turnover: showsTurnover(s.viewMode), lot: showsLot(s.viewMode) };
   const selectable = selectableRows(s, p.rows);
   const allTicked = selectable.length > 0 && selectable.every((r) => s.isRowSelected(r.id));
+  const header = (
+    <BrkTableHeader
+      symbolLevel={symbolLevel}
+      columns={columns}
+      ticked={allTicked}
+      enabled={selectable.length > 0 && !s.isUpdating}
+      onSelectAll={p.onSelectAll}
+      border={p.border}
+    />
+  );
+  const renderRow = (r: UserBrokerageSetting) => {
+    const enabled = s.canSelectRow(r) && !s.isUpdating;
+    const applied = s.isRowAppliedOnView(r);
+    return (
+      <div style={{ borderBottom: `1px solid ${p.border}` }}>
+        <BrkTableRow
+          row={r}
+          symbolLevel={symbolLevel}
+          columns={columns}
+          selected={s.isRowSelected(r.id)}
+          enabled={enabled}
+          applied={applied}
+          appliedText={applied ? s.appliedStatusTextForRow(r) : ''}
+          isUpdating={s.isUpdating}
+          onToggle={(v) => p.onToggleRow(r, v)}
+          onStatusTap={() => p.onStatusTap(r)}
+          onOpen={() => p.onOpen(r)}
+        />
+      </div>
+    );
+  };
   let body: ReactNode;
   if (p.rows.length === 0)
     body = s.isLoadingDetail ? (
@@ -294,40 +326,72 @@ export function BrkTable(p: {
         message={symbolLevel ? 'No symbols found for the selected exchange.' : 'No brokerage settings found'}
       />
     );
+  else if (p.rows.length > WINDOW_FROM) return <WindowedTable {...p} header={header} renderRow={renderRow} />;
   else
-    body = p.rows.map((r) => {
-      const enabled = s.canSelectRow(r) && !s.isUpdating;
-      const applied = s.isRowAppliedOnView(r);
-      return (
-        <div key={r.id} style={{ borderBottom: `1px solid ${p.border}` }}>
-          <BrkTableRow
-            row={r}
-            symbolLevel={symbolLevel}
-            columns={columns}
-            selected={s.isRowSelected(r.id)}
-            enabled={enabled}
-            applied={applied}
-            appliedText={applied ? s.appliedStatusTextForRow(r) : ''}
-            isUpdating={s.isUpdating}
-            onToggle={(v) => p.onToggleRow(r, v)}
-            onStatusTap={() => p.onStatusTap(r)}
-            onOpen={() => p.onOpen(r)}
-          />
-        </div>
-      );
-    });
+    body = (
+      <div className={styles.body} data-testid="brk_rows">
+        {p.rows.map((r) => (
+          <Fragment key={r.id}>{renderRow(r)}</Fragment>
+        ))}
+      </div>
+    );
   return (
     <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">
-      <BrkTableHeader
-        symbolLevel={symbolLevel}
-        columns={columns}
-        ticked={allTicked}
-        enabled={selectable.length > 0 && !s.isUpdating}
-        onSelectAll={p.onSelectAll}
-        border={p.border}
-      />
-      <div className={styles.body} data-testid="brk_rows">
-        {body}
+      {header}
+      {p.rows.length === 0 ? (
+        <div className={styles.body} data-testid="brk_rows">
+          {body}
+        </div>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}
+
+/** Lists longer than this draw only the rows in view (an exchange may hold thousands of symbols). */
+const WINDOW_FROM = 150;
+const ROW_ESTIMATE = 41;
+
+function WindowedTable(p: {
+  rows: readonly UserBrokerageSetting[];
+  border: string;
+  header: ReactNode;
+  renderRow: (r: UserBrokerageSetting) => ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: p.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    getItemKey: (i) => p.rows[i]?.id ?? i,
+    overscan: 8,
+    useFlushSync: false,
+  });
+  return (
+    <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">
+      {p.header}
+      <div className={styles.body} ref={scroller} data-testid="brk_rows">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              {p.renderRow(p.rows[v.index])}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
