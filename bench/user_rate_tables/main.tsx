@@ -253,13 +253,21 @@ async function brokerage() {
   const title = () => document.querySelector('[data-testid^=brk_title_]') as HTMLElement | null;
   await shownWhen(() => title() !== null);
   title()!.click();
-  const rows = () => document.querySelectorAll('[data-testid^=brk_row_]').length;
-  await shownWhen(() => rows() === SYMBOLS);
+  // the table may draw only the rows in view: the record count tells how many the search kept,
+  // and the first drawn row must be one of them
+  const count = () => document.querySelector('[data-testid=user_details_record_count]')?.textContent;
+  const first = () => document.querySelector('[data-testid^=brk_title_]')?.textContent ?? '';
+  const shows = (text: string) => {
+    const n = matches(text);
+    const q = text.trim().toLowerCase();
+    return count() === `RECORD: ${n}` && (n === 0 || first().toLowerCase().includes(q));
+  };
+  await shownWhen(() => shows(''));
   const find = () =>
     document.querySelector(
       'input[data-testid=brk_search], [data-testid=brk_search] input',
     ) as HTMLInputElement;
-  return typeInto(find, SEARCH_KEYS, (text) => rows() === matches(text) && find().value === text, '');
+  return typeInto(find, SEARCH_KEYS, (text) => shows(text) && find().value === text, '');
 }
 
 function BareSearch() {
