@@ -3,10 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { sl } from '../../src/core/di/service_locator';
 import { ServerFailure } from '../../src/core/errors/failures';
 import { err, ok } from '../../src/core/usecases/result';
-import {
-  UserTradeMargin,
-  type GetUserTradeMarginParams,
+import type {
+  GetUserTradeMarginParams,
+  UserTradeMarginFields,
 } from '../../src/features/users/domain/user_details/entities/user_trade_margin/user_trade_margin';
+import { tradeMarginRow } from '../../src/features/users/domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
 import { testUser } from '../../src/features/users/domain/user_list/entities/user_test_support';
 import { UserTradeMarginBloc } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import type { UserTradeMarginLoaded } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_state';
@@ -21,6 +22,7 @@ import {
 import { UserBrokerageSettingMapper } from '../../src/features/users/domain/user_details/mappers/user_brokerage_setting_mapper';
 import { UserBrokerageBloc } from '../../src/features/users/presentation/bloc/user_details/user_brokerage/user_brokerage_bloc';
 import { UserBrokerageMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';
+import { shownWhen } from '../support/frames';
 import { watchMainThread } from '../support/main_thread_watch';
 
 // One exchange with 2,000 symbols: the trade-margin tab opened on it, and a bare
@@ -29,49 +31,20 @@ import { watchMainThread } from '../support/main_thread_watch';
 const SYMBOLS = 2_000;
 const EXCHANGE_ID = 9;
 
-const margin = (
-  id: string,
-  symbol: string,
-  f: Partial<ConstructorParameters<typeof UserTradeMargin>[0]> = {},
-) =>
-  new UserTradeMargin({
-    id,
-    exchangeId: EXCHANGE_ID,
-    symbolId: null,
-    isExchangeRow: false,
+const margin = (id: string, symbol: string, f: Partial<UserTradeMarginFields> = {}) =>
+  tradeMarginRow(id, {
     exchange: 'BIGX',
     symbol,
-    marginTypeLabel: 'Percentage Wise',
     allowedMarginType: 'Percentage Wise',
-    expiryDate: null,
-    intradayMarginPercentage: 10,
-    intradayMarginAmount: 0,
     carryForwardMarginPercentage: 20,
-    carryForwardMarginAmount: 0,
     parentMarginPct: 2,
-    parentMarginAmt: null,
     parentCfMarginPct: 5,
-    parentCfMarginAmt: null,
-    isSelected: false,
-    isApplied: false,
-    appliedMarginTypeLabel: null,
     ...f,
   });
 const exchangeRow = margin(`exchange_${EXCHANGE_ID}`, '', { isExchangeRow: true });
 const symbols = Array.from({ length: SYMBOLS }, (_, i) =>
   margin(`${EXCHANGE_ID}_${i + 1}`, `SYM${String(i + 1).padStart(4, '0')}`, { symbolId: i + 1 }),
 );
-
-/** Resolves once `ready()` holds and the frame that shows it is drawn. */
-function shownWhen(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 

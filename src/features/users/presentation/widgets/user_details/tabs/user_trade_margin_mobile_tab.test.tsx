@@ -12,37 +12,14 @@ import {
   type UpdateUserTradeMarginParams,
   type UserTradeMarginFields,
 } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
+import { tradeMarginRow } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
 import { testUser } from '../../../../domain/user_list/entities/user_test_support';
 import { UserTradeMarginBloc } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import { renderWithOverlays } from './tabs_test_support';
 import { UserTradeMarginMobileTab } from './user_trade_margin_mobile_tab';
 
-const row = (id: string, exchange: string, f: Partial<UserTradeMarginFields> = {}) => {
-  const isExchangeRow = id.startsWith('exchange_');
-  return new UserTradeMargin({
-    id,
-    exchangeId: Number(isExchangeRow ? id.slice(9) : id.split('_')[0]),
-    symbolId: isExchangeRow ? null : Number(id.split('_')[1]),
-    isExchangeRow,
-    exchange,
-    symbol: '',
-    marginTypeLabel: 'Percentage Wise',
-    allowedMarginType: null,
-    expiryDate: null,
-    intradayMarginPercentage: 10,
-    intradayMarginAmount: 0,
-    carryForwardMarginPercentage: 0,
-    carryForwardMarginAmount: 0,
-    parentMarginPct: null,
-    parentMarginAmt: null,
-    parentCfMarginPct: null,
-    parentCfMarginAmt: null,
-    isSelected: false,
-    isApplied: false,
-    appliedMarginTypeLabel: null,
-    ...f,
-  });
-};
+const row = (id: string, exchange: string, f: Partial<UserTradeMarginFields> = {}) =>
+  tradeMarginRow(id, { exchange, ...f });
 
 const NSE = row('exchange_1', 'NSE');
 const MCX = row('exchange_2', 'MCX', { intradayMarginPercentage: 25 });

@@ -46,6 +46,7 @@ import {
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
 import { UserDetailsRecordCount, UserDetailsTradingChrome } from '../common/user_details_trading_chrome';
+import shared from './user_details_tabs.module.css';
 import styles from './user_trade_margin_mobile_tab.module.css';
 
 export const SELECT_ITEMS_TO_APPLY = 'Please select items to apply';
@@ -539,8 +540,8 @@ function TradeMarginTopBar(p: {
           onClear={() => p.onSearch('')}
         />
       ) : null}
-      <div className={styles.bulkPanel} data-testid="trade_margin_bulk_panel">
-        <div className={styles.bulkHead}>
+      <div className={shared.panel} data-testid="trade_margin_bulk_panel">
+        <div className={shared.headerRow}>
           <span className={styles.countPill}>{s.selectedRowIds.length} selected</span>
           <span className={styles.note}>Edit values above, then apply</span>
         </div>
