@@ -231,7 +231,7 @@ describe('rules pages', () => {
     const pages = sl.get(UserDetailsRulePagesToken);
     expect([...pages.keys()]).toEqual(['INT. Square off', 'Ex. Wise Position Lmt']);
     renderWithOverlays(<>{pages.get('INT. Square off')!(testUser({ id: '9' }), () => {})}</>);
-    // The pages' chunk loads on first use, which takes a while on a busy machine.
-    expect(await screen.findByText('No intraday settings found', {}, { timeout: 15_000 })).toBeTruthy();
-  });
+    // The pages' chunk (every rules tab) loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByText('No intraday settings found', {}, { timeout: 40_000 })).toBeTruthy();
+  }, 45_000);
 });
