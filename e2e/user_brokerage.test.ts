@@ -55,6 +55,20 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       await row(page, 'MCX').waitFor({ timeout: 20_000 });
       await screenshot(page, `user_brokerage_${layout}_${theme}`);
 
+      // the section's filter toggle shows the exchange drop-down and the search, which looks at exchange names
+      await page.getByTestId('user_details_filter_toggle').click();
+      await page.getByTestId('brk_search').fill('nfo');
+      await eventually(async () =>
+        assert.deepEqual(await page.locator('[data-testid^=brk_row_ex-]').allTextContents(), [
+          (await row(page, 'NFOCEPE').textContent()) ?? '',
+        ]),
+      );
+      assert.equal(await page.getByTestId('brk_exchange').textContent(), 'ALL');
+      await screenshot(page, `user_brokerage_filters_${layout}_${theme}`);
+      await page.getByTestId('brk_search').fill('');
+      await page.getByTestId('user_details_filter_toggle').click();
+      await row(page, 'MCX').waitFor();
+
       // the gold exchange's symbols, one of them below the floors (grey, no tick); back by touch or mouse
       await press(layout, row(page, 'MCX').locator('[data-testid^=brk_title_]'));
       await page.getByTestId('brk_back').waitFor();
@@ -84,6 +98,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         .waitFor();
       await screenshot(page, `user_brokerage_confirm_${layout}_${theme}`);
       await press(layout, page.getByTestId('dialog_save'));
+      await dialog.waitFor({ state: 'detached' });
       await toast(page).getByText('Brokerage updated for master.').waitFor({ timeout: 20_000 });
       for (const name of ['MCX', 'NFOCEPE'])
         await eventually(async () => {
@@ -97,8 +112,10 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       await page.getByTestId('brk_turnover').fill('5');
       await page.getByTestId('brk_lot').fill('5');
       await page.getByTestId('brk_update').click();
+      await dialog.getByText('Apply brokerage?').waitFor();
       await page.getByTestId('dialog_save').click();
-      await toast(page)
+      await page
+        .getByTestId('toast_message')
         .getByText(/^Brokerage cannot be less than parent value \(1[05]\)$/)
         .waitFor({ timeout: 20_000 });
       await screenshot(page, `user_brokerage_floor_${layout}_${theme}`);

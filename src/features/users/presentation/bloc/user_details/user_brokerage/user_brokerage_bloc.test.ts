@@ -239,13 +239,16 @@ describe('UserBrokerageBloc selection and apply', () => {
     ]);
   });
 
-  it('drops a row that a bulk amount puts below the floor and sends nothing', async () => {
+  it('refuses a bulk amount below the floor with the floor, keeps rows and ticks, and sends nothing', async () => {
     const h = harness({ loads: [ok(result([NSE], [floor(1, 'TURNOVER_WISE', 20, null)]))] });
     h.bloc.add(new LoadUserBrokerage('42', 'Master'));
     const before = await h.until(() => true);
     h.bloc.add(new ApplyBrokerageSettings('10'));
     await new Promise((r) => setTimeout(r, 0));
-    expect([h.loaded(), h.sent.length]).toEqual([before, 0]);
+    expect([h.loaded(), h.sent.length]).toEqual([
+      before.copyWith({ actionError: 'Brokerage cannot be less than parent value (20)' }),
+      0,
+    ]);
   });
 
   it('ignores selecting a row below the floor and selects none of an all-below list', async () => {

@@ -733,7 +733,20 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
             })
           : r,
       );
+      const start = s;
       s = this.filtered(s.copyWith({ allSettings: rows, hasPendingEdits: true }));
+      // A value below a parent's floor is refused with the floor before any tick is dropped for it;
+      // the rows and ticks stay as they were, so the value can be corrected and sent again.
+      const withValues = s;
+      const below = [...selected]
+        .map((id) => this.rowOf(withValues, id))
+        .find((r) => r !== null && withValues.isRowBelowParentMin(r));
+      if (below) {
+        emit(
+          start.copyWith({ actionError: floorMessage(withValues, below), clearActionSuccessMessage: true }),
+        );
+        return;
+      }
       for (const id of selected) {
         const row = this.rowOf(s, id);
         if (row) s = this.syncRowStateForValue(s, id, row);
@@ -816,11 +829,7 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     }
     const below = rows.find((r) => s.isRowBelowParentMin(r));
     if (!below) return null;
-    const floor = s.parentMinForCurrentView(below);
-    const message =
-      floor === null
-        ? 'Brokerage value is below the allowed minimum.'
-        : `Brokerage cannot be less than parent value (${Math.trunc(floor)})`;
+    const message = floorMessage(s, below);
     const mode = s.isClientUserDetailsFlow ? s.viewMode : this.primaryApplyMode(s, ids);
     return this.markRowsNotApplied(s, ids, mode).copyWith({
       actionError: message,
@@ -861,6 +870,14 @@ export class UserBrokerageBloc extends Bloc<UserBrokerageEvent, UserBrokerageSta
     return next.copyWith({ appliedRowIdsByViewMode: this.seedApplied(rows, next, result.apiEntries) })
       .withAppliedRowsSelected;
   }
+}
+
+/** The refusal of an amount below the parent's floor of the row's exchange in the current view. */
+function floorMessage(s: S, row: UserBrokerageSetting): string {
+  const floor = s.parentMinForCurrentView(row);
+  return floor === null
+    ? 'Brokerage value is below the allowed minimum.'
+    : `Brokerage cannot be less than parent value (${Math.trunc(floor)})`;
 }
 
 /** The open exchange's symbol rows with the values the server now holds. */

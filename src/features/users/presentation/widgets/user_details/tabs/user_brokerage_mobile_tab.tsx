@@ -34,7 +34,6 @@ import {
 import {
   UserBrokerageLoaded,
   UserBrokerageLoading,
-  type UserBrokerageState,
 } from '../../../bloc/user_details/user_brokerage/user_brokerage_state';
 import { UserDetailsMobileLoading } from '../common/user_details_common';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
@@ -53,6 +52,7 @@ import {
   showsTurnover,
   visibleRows,
 } from './user_brokerage_tab_rules';
+import { actionMessageArrived } from './action_message_arrived';
 import styles from './user_brokerage_mobile_tab.module.css';
 
 /** The one colour of every border and divider of the tab. */
@@ -62,15 +62,9 @@ export const fieldBorder = (isDark: boolean): string =>
 const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** Whether a new state carries a message of the holder that the tab has not shown yet. */
-export function brokerageMessageArrived(previous: UserBrokerageState, current: UserBrokerageState): boolean {
-  if (!(current instanceof UserBrokerageLoaded)) return false;
-  const was = previous instanceof UserBrokerageLoaded ? previous : null;
-  if (current.actionError !== null && (was === null || was.actionError !== current.actionError)) return true;
-  return (
-    current.actionSuccessMessage !== null &&
-    (was === null || was.actionSuccessMessage !== current.actionSuccessMessage)
-  );
-}
+export const brokerageMessageArrived = actionMessageArrived(
+  (s): s is UserBrokerageLoaded => s instanceof UserBrokerageLoaded,
+);
 
 export function SymbolBackBar(p: { exchange: string; onTap: () => void }) {
   return (

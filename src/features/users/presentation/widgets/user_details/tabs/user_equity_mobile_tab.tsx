@@ -25,10 +25,10 @@ import {
 import {
   UserEquityLoaded,
   UserEquityLoading,
-  type UserEquityState,
 } from '../../../bloc/user_details/user_equity/user_equity_state';
 import { UserDetailsMobileEmpty, UserDetailsMobileLoading } from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
+import { actionMessageArrived } from './action_message_arrived';
 import styles from './user_details_tabs.module.css';
 
 const FIELDS: ReadonlyArray<{
@@ -59,15 +59,9 @@ const FIELDS: ReadonlyArray<{
 ];
 
 /** Whether a new state carries an equity message the tab has not shown yet. */
-export function equityMessageArrived(previous: UserEquityState, current: UserEquityState): boolean {
-  if (!(current instanceof UserEquityLoaded)) return false;
-  const was = previous instanceof UserEquityLoaded ? previous : null;
-  if (current.actionError !== null && (was === null || was.actionError !== current.actionError)) return true;
-  return (
-    current.actionSuccessMessage !== null &&
-    (was === null || was.actionSuccessMessage !== current.actionSuccessMessage)
-  );
-}
+export const equityMessageArrived = actionMessageArrived(
+  (s): s is UserEquityLoaded => s instanceof UserEquityLoaded,
+);
 
 /** Clients and masters' clients apply at once; anyone else confirms first. */
 export const equityAppliesWithoutAsking = (user: User): boolean => {
