@@ -4,27 +4,19 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
-import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
+import {
+  allowClientNseAndMcx,
+  backToGrid,
+  openRule,
+  openSection as section,
+  openUserDetails,
+} from './support/user_details';
 
 // Bookings, settlement entries and settings saves change the simulator, so this file has a stack of its own.
 const env = privateBrowserStack();
 
 const toast = (page: Page) => page.getByTestId('toast_message').last();
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.-]/g, ''));
-
-const section = (page: Page, label: string) =>
-  page.getByTestId('user_details_sections').getByText(label, { exact: true }).click();
-
-async function openRule(page: Page, label: string): Promise<void> {
-  const card = page.getByTestId(`user_details_card_${label}`);
-  await card.click({ timeout: 20_000 });
-  await page.getByTestId('user_details_rules_open').waitFor();
-}
-
-const backToGrid = async (page: Page) => {
-  await page.getByTestId('user_details_rules_back').click();
-  await page.getByTestId('user_details_rules_grid').waitFor();
-};
 
 for (const [layout, theme] of [
   ['phone', 'light'],

@@ -24,6 +24,7 @@ import {
   TradePagePortsContext,
   type TradePagePorts,
 } from '../../src/features/view/presentation/pages/trade/trade_page_ports';
+import { shownWhen } from '../support/frames';
 import { watchMainThread } from '../support/main_thread_watch';
 
 const FILLS = 1_000;
@@ -55,17 +56,6 @@ const fills = Array.from({ length: FILLS }, (_, i) =>
   fill(100_000 + i, new Date(now - i * ((5 * 24 * HOUR) / FILLS))),
 );
 const pushed = Array.from({ length: PUSHED }, (_, i) => fill(200_000 + i, new Date(now - i * 1000)));
-
-/** Resolves once `ready()` holds and the frame that shows it is drawn. */
-function shownWhen(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
 
 /** Resolves once `count` rows match `selector` and the frame that shows them is drawn. */
 const shown = (selector: string, count: number) =>

@@ -42,3 +42,19 @@ export async function allowClientNseAndMcx(simUrl: string): Promise<void> {
   });
   assert.equal(saved.status, 200);
 }
+
+/** One of the details page's sections ("Money", "Rules", …). */
+export const openSection = (page: Page, label: string) =>
+  page.getByTestId('user_details_sections').getByText(label, { exact: true }).click();
+
+/** A rules card whose tab opens inside the section. */
+export async function openRule(page: Page, label: string): Promise<void> {
+  const card = page.getByTestId(`user_details_card_${label}`);
+  await card.click({ timeout: 20_000 });
+  await page.getByTestId('user_details_rules_open').waitFor();
+}
+
+export const backToGrid = async (page: Page) => {
+  await page.getByTestId('user_details_rules_back').click();
+  await page.getByTestId('user_details_rules_grid').waitFor();
+};

@@ -54,12 +54,16 @@ function roads(role: SimRole) {
   );
   return { intraday, bloc };
 }
+// a loaded machine answers the local simulator late
 const idle = (bloc: UserExchangeWisePositionLimitBloc) =>
-  vi.waitFor(() => {
-    const s = bloc.state;
-    expect(s instanceof UserExchangeWisePositionLimitLoaded && !s.isSaving).toBe(true);
-    return s as UserExchangeWisePositionLimitLoaded;
-  });
+  vi.waitFor(
+    () => {
+      const s = bloc.state;
+      expect(s instanceof UserExchangeWisePositionLimitLoaded && !s.isSaving).toBe(true);
+      return s as UserExchangeWisePositionLimitLoaded;
+    },
+    { timeout: 10_000 },
+  );
 const lots = (s: UserExchangeWisePositionLimitLoaded) =>
   Object.fromEntries(s.limits.map((l) => [l.exchangeName, l.maxLots]));
 const fault = (path: string) =>

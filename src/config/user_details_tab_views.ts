@@ -10,3 +10,4 @@ export { UserIntradaySquareOffMobilePage } from '../features/users/presentation/
 export { UserPositionMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_position_mobile_tab';
 export { UserPendingOrdersMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_pending_orders_mobile_tab';
 export { UserBrokerageMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';
+export { UserTradeMarginMobileTab } from '../features/users/presentation/widgets/user_details/tabs/user_trade_margin_mobile_tab';

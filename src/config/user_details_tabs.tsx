@@ -69,6 +69,7 @@ const PendingOrdersTab = later((m) => m.UserPendingOrdersMobileTab);
 const TradesTab = laterFrom(tradingTabs, (m) => m.UserTradesTabView);
 const RejectionLogTab = laterFrom(tradingTabs, (m) => m.UserRejectionLogTabView);
 const BrokerageTab = later((m) => m.UserBrokerageMobileTab);
+const TradeMarginTab = later((m) => m.UserTradeMarginMobileTab);
 
 /** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
 const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
@@ -123,6 +124,7 @@ const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
   ['Trades', (p) => <TradesTab user={p.user} isActive={p.isShown} />],
   ['Rejection Log', (p) => <RejectionLogTab user={p.user} />],
   ['Brk', (p) => <BrokerageTab user={p.user} />],
+  ['Trade Margin', (p) => <TradeMarginTab user={p.user} />],
 ];
 
 /** The money and rules tabs of the details page, added to its tab registry. */

@@ -15,6 +15,7 @@ import {
   type UpdateUserTradeMarginParams,
   type UserTradeMarginFields,
 } from '../../domain/user_details/entities/user_trade_margin/user_trade_margin';
+import { tradeMarginRow } from '../../domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
 import { UserTradeMarginUpdateMapper } from '../../domain/user_details/mappers/user_trade_margin_update_mapper';
 import {
   OpenUserTradeMarginExchangeDetail,
@@ -199,32 +200,8 @@ describe('trade margin rows', () => {
   });
 });
 
-const row = (id: string, f: Partial<UserTradeMarginFields> = {}) => {
-  const isExchangeRow = id.startsWith('exchange_');
-  return new UserTradeMargin({
-    id,
-    exchangeId: Number(isExchangeRow ? id.slice(9) : id.split('_')[0]) || 0,
-    symbolId: isExchangeRow ? null : Number(id.split('_')[1]),
-    isExchangeRow,
-    exchange: 'X',
-    symbol: '',
-    marginTypeLabel: 'Percentage Wise',
-    allowedMarginType: null,
-    expiryDate: null,
-    intradayMarginPercentage: 10,
-    intradayMarginAmount: 100,
-    carryForwardMarginPercentage: 0,
-    carryForwardMarginAmount: 3,
-    parentMarginPct: null,
-    parentMarginAmt: null,
-    parentCfMarginPct: null,
-    parentCfMarginAmt: null,
-    isSelected: false,
-    isApplied: false,
-    appliedMarginTypeLabel: null,
-    ...f,
-  });
-};
+const row = (id: string, f: Partial<UserTradeMarginFields> = {}) =>
+  tradeMarginRow(id, { intradayMarginAmount: 100, carryForwardMarginAmount: 3, ...f });
 
 describe('the trade-margin save request', () => {
   const build = (

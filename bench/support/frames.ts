@@ -1,0 +1,10 @@
+/** Resolves once `ready()` holds and the frame that shows it is drawn. */
+export function shownWhen(ready: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (ready()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
