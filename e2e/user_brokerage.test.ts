@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { profileTabInTheme, signIn } from './support/sign_in';
+import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 // Brokerage saves change the master's document, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -26,18 +26,8 @@ async function openBrokerage(page: Page, theme: ThemeName): Promise<void> {
 }
 
 /** The phone runs on a touch screen and taps; the desktop runs click. */
-async function signedIn(layout: LayoutName, theme: ThemeName): Promise<Page> {
-  const context = await env.browser.newContext({
-    viewport: LAYOUTS[layout],
-    colorScheme: theme,
-    hasTouch: layout === 'phone',
-  });
-  const page = await context.newPage();
-  await page.goto(env.stack.appUrl + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, 'admin');
-  return page;
-}
+const signedIn = (layout: LayoutName, theme: ThemeName): Promise<Page> =>
+  signedInPage(env.browser, layout, theme, 'admin', env.stack.appUrl, { hasTouch: layout === 'phone' });
 
 const press = (layout: LayoutName, target: Locator) => (layout === 'phone' ? target.tap() : target.click());
 

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SimRecord } from '../simulator/fixtures/seed';
 import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { signIn } from './support/sign_in';
+import { signedInPage } from './support/sign_in';
 import { openUserDetails } from './support/user_details';
 
 // Modifies and cancels change the seeded client's orders, so this file has a stack of its own.
@@ -26,18 +26,8 @@ function restoreClientOrders(): void {
 }
 
 /** A page signed in as the master; the phone's takes touches. */
-async function masterPage(layout: LayoutName, theme: ThemeName): Promise<Page> {
-  const context = await env.browser.newContext({
-    viewport: LAYOUTS[layout],
-    colorScheme: theme,
-    hasTouch: layout === 'phone',
-  });
-  const page = await context.newPage();
-  await page.goto(env.stack.appUrl + '/login');
-  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  await signIn(page, 'master');
-  return page;
-}
+const masterPage = (layout: LayoutName, theme: ThemeName): Promise<Page> =>
+  signedInPage(env.browser, layout, theme, 'master', env.stack.appUrl, { hasTouch: layout === 'phone' });
 
 /** Profile, "Our Networks", the client's details page, its "Pending Orders". */
 async function openClientPending(page: Page, theme: ThemeName): Promise<void> {

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import { defaultRangeExtractor, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor } from '@tanstack/react-virtual';
+import { useWindowedRows } from '../../common/use_windowed_rows';
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, w } from '../../../themes/app_screen_util';
@@ -46,8 +47,6 @@ const HEADING_ESTIMATE = 44;
 const ITEM_ESTIMATE = 67;
 /** Entries drawn beyond each edge of the view, so a fling shows rows before they are measured. */
 const OVERSCAN = 5;
-/** The view's height where the document lays nothing out (a test document): about a phone screen. */
-const UNLAID_VIEW_HEIGHT = 800;
 
 export interface KwDateGroupedListProps<T> {
   items: readonly T[];
@@ -112,9 +111,7 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
   const virtual = keyOf !== undefined;
   // The entry Tab or Shift+Tab moves to while it is being scrolled into view and drawn.
   const pendingFocus = useRef<{ key: string; last: boolean } | null>(null);
-  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
     count: entries.length,
     enabled: virtual,
     getScrollElement: () => listRef.current,
@@ -122,13 +119,6 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
       entries[i]?.kind !== 'heading' ? ITEM_ESTIMATE : i === 0 ? FIRST_HEADING_ESTIMATE : HEADING_ESTIMATE,
     getItemKey: (i) => (keyOf ? entryKey(entries, i, keyOf) : i),
     overscan: OVERSCAN,
-    // the range follows the scroll in React's next update, not inside the scroll event's task
-    useFlushSync: false,
-    initialRect: { width: 0, height: UNLAID_VIEW_HEIGHT },
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_VIEW_HEIGHT }),
-      ),
     rangeExtractor: (range) => {
       const shown = defaultRangeExtractor(range);
       const key = focusedKey.current;

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { Fragment, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -354,15 +354,12 @@ function WindowedTable(p: {
   renderRow: (r: UserBrokerageSetting) => ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
     count: p.rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
     getItemKey: (i) => p.rows[i]?.id ?? i,
     overscan: 8,
-    useFlushSync: false,
   });
   return (
     <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">

@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
@@ -179,8 +179,6 @@ function LivePositionList(p: {
 }
 
 const ROW_ESTIMATE = 68;
-/** The height the list assumes before it is laid out (a test page has no layout). */
-const UNLAID_HEIGHT = 800;
 
 /**
  * The scrolling list with only the rows in view (and a few around them)
@@ -188,19 +186,11 @@ const UNLAID_HEIGHT = 800;
  * all of them.
  */
 function WindowedRows(p: { scroller: HTMLDivElement | null; count: number; row: (i: number) => ReactNode }) {
-  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
     count: p.count,
     getScrollElement: () => p.scroller,
     estimateSize: () => ROW_ESTIMATE,
     overscan: 3,
-    useFlushSync: false,
-    initialRect: { width: 0, height: UNLAID_HEIGHT },
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_HEIGHT }),
-      ),
   });
   return (
     <div

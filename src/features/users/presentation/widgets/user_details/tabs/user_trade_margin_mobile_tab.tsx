@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -396,8 +396,6 @@ const TradeMarginCompactRow = memo(function TradeMarginCompactRow(p: RowProps) {
 
 const ROW_ESTIMATE = 104;
 const OVERSCAN = 6;
-/** The height a list not laid out yet (or in a document without layout) is taken to have. */
-const UNLAID_HEIGHT = 800;
 
 /**
  * The row cards, drawn only around the scrolled-to place: an exchange of
@@ -410,20 +408,12 @@ function TradeMarginRowList(p: {
 }) {
   const { rows } = p;
   const listRef = useRef<HTMLDivElement | null>(null);
-  // the compiler leaves this component unmemoised, which the virtualizer's changing functions need
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useWindowedRows({
     count: rows.length,
     getScrollElement: () => listRef.current,
     estimateSize: () => ROW_ESTIMATE,
     getItemKey: (i) => rows[i]?.id ?? i,
     overscan: OVERSCAN,
-    useFlushSync: false,
-    initialRect: { width: 0, height: UNLAID_HEIGHT },
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: UNLAID_HEIGHT }),
-      ),
   });
   return (
     <div
