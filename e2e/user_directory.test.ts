@@ -249,13 +249,19 @@ const detailsReads = async () =>
   (await log()).filter((e) => /^\/api\/v1\/users\/\d+\/details$/.test(e.path)).length;
 
 const pill = (page: Page, label: string) => top(page).getByTestId(`user_details_pill_${label}`);
-const selectedPill = async (page: Page) =>
-  (
-    await top(page)
-      .getByTestId('user_details_pills')
-      .locator('[aria-selected=true]')
-      .getAttribute('data-testid')
-  )?.replace('user_details_pill_', '');
+/** What the top page shows, for a failure to name. */
+const onTop = async (page: Page) => {
+  const pages = await page.getByTestId('auth_pushed_page').count();
+  if (pages === 0) return 'no page is pushed';
+  const text = (await top(page).innerText({ timeout: 2000 })).replace(/\s+/g, ' ').slice(0, 160);
+  return `${pages} pages pushed, the top one shows "${text}"`;
+};
+/** The top page's selected trading pill; fails fast, saying what shows, when there is none. */
+const selectedPill = async (page: Page) => {
+  const selected = top(page).getByTestId('user_details_pills').locator('[aria-selected=true]');
+  if ((await selected.count()) === 0) throw new Error(`no trading pill is selected: ${await onTop(page)}`);
+  return (await selected.getAttribute('data-testid', { timeout: 2000 }))?.replace('user_details_pill_', '');
+};
 
 for (const [layout, theme] of COMBOS) {
   const width = LAYOUTS[layout].width;

@@ -122,11 +122,38 @@ class PageDrag {
       const d = this.current;
       return d && d.by !== 'mouse' ? { d, id: d.by as number } : null;
     };
+    // A finger's later events go to the node it first touched, also once that node has left the page
+    // (a loading card replaced by its list): they no longer reach the box, so the box hears them on the
+    // node itself while it is out of the box. Unheard, the browser would pan natively (and step back
+    // through the history on a desktop).
+    let held: EventTarget | null = null;
+    const outside = (e: TouchEvent) => !(e.target instanceof Node && el.contains(e.target));
+    const onHeldMove = (e: TouchEvent) => {
+      if (outside(e)) onMove(e);
+    };
+    const onHeldEnd = (e: TouchEvent) => {
+      if (outside(e)) onEnd(e);
+    };
+    const hold = (target: EventTarget | null) => {
+      unhold();
+      if (!target || target === el) return;
+      held = target;
+      target.addEventListener('touchmove', onHeldMove as EventListener, { passive: false });
+      target.addEventListener('touchend', onHeldEnd as EventListener);
+      target.addEventListener('touchcancel', onHeldEnd as EventListener);
+    };
+    const unhold = () => {
+      held?.removeEventListener('touchmove', onHeldMove as EventListener);
+      held?.removeEventListener('touchend', onHeldEnd as EventListener);
+      held?.removeEventListener('touchcancel', onHeldEnd as EventListener);
+      held = null;
+    };
     const onStart = (e: TouchEvent) => {
       if (mine()) this.release(this.current!.x, e.timeStamp);
-      if (e.touches.length !== 1) return;
+      if (e.touches.length !== 1) return unhold();
       const t = e.touches[0];
       this.press(t.identifier, t.clientX, t.clientY, e.timeStamp);
+      hold(e.target);
     };
     const onMove = (e: TouchEvent) => {
       const m = mine();
@@ -139,6 +166,7 @@ class PageDrag {
         const ours = !e.defaultPrevented && e.cancelable && Math.abs(dx) > Math.abs(dy);
         if (!ours || !pagerMayTake(e.target, el, dx)) {
           this.current = null;
+          unhold();
           return;
         }
         this.begin(t.clientX, e.timeStamp);
@@ -149,6 +177,7 @@ class PageDrag {
     const onEnd = (e: TouchEvent) => {
       const m = mine();
       if (!m || fingerOf(e.touches, m.id)) return;
+      unhold();
       this.release(fingerOf(e.changedTouches, m.id)?.clientX ?? m.d.x, e.timeStamp);
     };
     el.addEventListener('touchstart', onStart, { passive: true });
@@ -160,6 +189,7 @@ class PageDrag {
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
+      unhold();
       this.current = null;
     };
   }

@@ -31,20 +31,25 @@ function mount(
     symbols?: (exchangeId: number) => Promise<UserTradeMargin[]>;
     type?: string;
     save?: () => Promise<unknown>;
+    /** How many of the first reads of the exchange rows fail. */
+    failedReads?: number;
   } = {},
 ) {
   const saves: UpdateUserTradeMarginParams[] = [];
+  let failures = o.failedReads ?? 0;
   sl.registerFactory(
     UserTradeMarginBloc,
     () =>
       new UserTradeMarginBloc({
         getUserTradeMargin: {
-          call: async (p: GetUserTradeMarginParams) =>
-            ok(
+          call: async (p: GetUserTradeMarginParams) => {
+            if (p.exchangeId <= 0 && failures-- > 0) return err(new ServerFailure('Server unavailable'));
+            return ok(
               p.exchangeId <= 0
                 ? (o.rows ?? [NSE, MCX, NFO])
                 : await (o.symbols ?? (async () => []))(p.exchangeId),
-            ),
+            );
+          },
         },
         getUserTradeMarginMetadata: { call: async () => err(new ServerFailure('none')) },
         updateUserTradeMargin: {
@@ -80,6 +85,20 @@ afterEach(() => {
 });
 
 describe('trade margin tab', () => {
+  it('a failed read shows its message with Retry, which reads again until the rows show', async () => {
+    mount({ failedReads: 2 });
+    const retry = async () => {
+      const failed = await screen.findByTestId('user_details_error');
+      expect(failed).toHaveTextContent('Server unavailable');
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    };
+    await retry();
+    await waitFor(() => expect(screen.queryByTestId('user_details_error')).toBeNull());
+    await retry();
+    await screen.findByTestId('trade_margin_row_exchange_1');
+    expect(screen.queryByTestId('user_details_error')).toBeNull();
+  });
+
   it('an edit selects its row and docks Apply; typing the loaded value back deselects; 0 shows empty', async () => {
     mount();
     await screen.findByTestId('trade_margin_row_exchange_1');

@@ -574,7 +574,10 @@ const cellValue = (kind: MarginKind, text: string): number => {
   return /^\d+$/.test(t) ? Number(t) : 0;
 };
 
-function UserTradeMarginMobileBody() {
+/** The first read of the viewed user's margins; a failed one is read again by Retry. */
+const loadFor = (user: User) => new LoadUserTradeMargin(user.id, UserRoles.displayTypeFromApiRole(user.type));
+
+function UserTradeMarginMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserTradeMarginBloc);
   const state = useBlocState(bloc);
   const chrome = UserDetailsTradingChrome.maybeOf();
@@ -653,7 +656,8 @@ function UserTradeMarginMobileBody() {
   );
 
   if (state instanceof UserTradeMarginLoading) return <UserDetailsMobileLoading />;
-  if (state instanceof UserTradeMarginError) return <UserDetailsMobileError message={state.message} />;
+  if (state instanceof UserTradeMarginError)
+    return <UserDetailsMobileError message={state.message} onRetry={() => bloc.add(loadFor(user))} />;
   if (!(state instanceof UserTradeMarginLoaded)) return null;
   const s = state;
 
@@ -767,11 +771,11 @@ export function UserTradeMarginMobileTab({ user }: { user: User }) {
       type={UserTradeMarginBloc}
       create={() => {
         const bloc = sl.get(UserTradeMarginBloc);
-        bloc.add(new LoadUserTradeMargin(user.id, UserRoles.displayTypeFromApiRole(user.type)));
+        bloc.add(loadFor(user));
         return bloc;
       }}
     >
-      <UserTradeMarginMobileBody />
+      <UserTradeMarginMobileBody user={user} />
     </BlocProvider>
   );
 }

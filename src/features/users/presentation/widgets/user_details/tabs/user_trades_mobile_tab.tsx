@@ -248,11 +248,7 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
               <UserTradeCard trade={rows[i]!} />
             ) : (
               <div className={styles.moreRow} data-testid="user_trades_loading_more">
-                <span
-                  className={ring.ring}
-                  style={{ ['--ring-size' as string]: '20px' }}
-                  role="progressbar"
-                />
+                <span className={`${ring.ring} ${ring.large}`} role="progressbar" />
               </div>
             )
           }

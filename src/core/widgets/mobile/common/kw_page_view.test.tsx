@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KwPageController, type PagerFrames } from './kw_page_controller';
+import { KwPageView } from './kw_page_view';
+
+const WIDTH = 400;
+let widthDescriptor: PropertyDescriptor | undefined;
+beforeAll(() => {
+  widthDescriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
+});
+afterAll(() => {
+  if (widthDescriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthDescriptor);
+});
+
+/** Frames on a clock of the test's own: `finish` runs the settling to its end. */
+function manualFrames() {
+  let now = 0;
+  let queue: (() => void)[] = [];
+  const frames: PagerFrames = {
+    now: () => now,
+    request: (cb) => queue.push(cb),
+    cancel: () => {},
+  };
+  const finish = () => {
+    for (let i = 0; i < 50 && queue.length; i++) {
+      now += 50;
+      const run = queue;
+      queue = [];
+      run.forEach((cb) => cb());
+    }
+  };
+  return { frames, finish };
+}
+
+function finger(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', x: number): Event {
+  const touch = { identifier: 1, clientX: x, clientY: 100 };
+  const e = Object.assign(new Event(type, { bubbles: true, cancelable: true }), {
+    touches: type === 'touchend' ? [] : [touch],
+    changedTouches: [touch],
+  });
+  target.dispatchEvent(e);
+  return e;
+}
+
+describe('KwPageView finger drags', () => {
+  // The browser keeps sending a finger's events to the node it first touched, also after that node
+  // left the page (a loading card replaced by its rows); they then no longer bubble to the pager.
+  it.each([
+    ['stays', false],
+    ['is replaced while the finger moves', true],
+  ])('a drag that starts on a node that %s turns the page', async (_, replaced) => {
+    const { frames, finish } = manualFrames();
+    const controller = new KwPageController(0, frames);
+    const heard: number[] = [];
+    controller.listen((p) => heard.push(p));
+    let showRows: () => void = () => {};
+    function Pages() {
+      const [rows, setRows] = useState(false);
+      showRows = () => setRows(true);
+      const first = rows ? (
+        <div key="rows">rows</div>
+      ) : (
+        <div key="loading" data-testid="loading">
+          loading
+        </div>
+      );
+      return (
+        <KwPageView
+          controller={controller}
+          testId="pager"
+          pages={[
+            { key: 'a', page: first },
+            { key: 'b', page: <div>b</div> },
+          ]}
+        />
+      );
+    }
+    render(<Pages />);
+    const touched = screen.getByTestId('loading');
+    finger(touched, 'touchstart', 300);
+    if (replaced) act(() => showRows());
+    expect(touched.isConnected).toBe(!replaced);
+
+    const moves = [290, 250, 200, 150, 100].map((x) => finger(touched, 'touchmove', x));
+    expect(moves.every((e) => e.defaultPrevented)).toBe(true);
+    expect(screen.getByTestId('pager').scrollLeft).toBe(190);
+    finger(touched, 'touchend', 100);
+    act(finish);
+
+    expect(controller.reachedPage).toBe(1);
+    expect(heard).toEqual([1]);
+    expect(screen.getByTestId('pager').scrollLeft).toBe(WIDTH);
+  });
+});
