@@ -39,6 +39,50 @@ const FIRST_SCREEN: ReadonlyArray<{ module: RegExp; media?: string }> = [
 ];
 
 /**
+ * The small modules the first screen shares with pages that load later: the login's steps, widgets
+ * and form rules (both layouts use them), the kit's icons and layout rules, a few REST and catalogue
+ * helpers the set-up reads. Left to the bundler they fall into a dozen or more files of a few hundred
+ * bytes, each one more request, response and compile task on the page's thread before the login button
+ * shows; kept in one chunk (with what they import) they arrive as one file beside the entry.
+ */
+const FIRST_LOAD_SHARED = [
+  'core/accessibility/semantic_identifiers',
+  'core/constants/legal_urls',
+  'core/network/api_answers',
+  'core/network/http_transport',
+  'core/network/json_transfer',
+  'core/utils/input_formatters/input_formatter_families',
+  'core/utils/input_formatters/text_input_formatter',
+  'core/utils/url_launcher',
+  'core/utils/validators',
+  'core/widgets/common/app_semantics',
+  'core/widgets/mobile/common/kw_icons',
+  'core/widgets/mobile/common/kw_layout_rules',
+  'core/widgets/mobile/common/kw_look',
+  'core/widgets/mobile/common/kw_scaffold',
+  'core/widgets/mobile/common/kw_textfield_dropdown',
+  'features/auth/presentation/pages/login_reactions',
+  'features/auth/presentation/pages/login_server_search',
+  'features/auth/presentation/pages/mandatory_change_password_flow',
+  'features/auth/presentation/pages/use_login_form',
+  'features/auth/presentation/widgets/login_entrance_animations',
+  'features/auth/presentation/widgets/login_environment_selector',
+  'features/auth/presentation/widgets/login_header_animation',
+  'features/auth/presentation/widgets/login_icons',
+  'features/auth/presentation/widgets/login_legal_footer',
+  'features/auth/presentation/widgets/login_mfa_step',
+  'features/auth/presentation/widgets/login_step_notice',
+  'features/auth/presentation/widgets/server_search_notice',
+  'features/marketwatch/data/datasources/symbol_catalog_box',
+].map((path) => resolve(import.meta.dirname, 'src', path));
+const isFirstLoadShared = (id: string) =>
+  FIRST_LOAD_SHARED.some((path) => id === path + '.ts' || id === path + '.tsx');
+// A renamed or removed file would only quietly leave the group: the build stops instead.
+for (const path of FIRST_LOAD_SHARED)
+  if (!existsSync(path + '.ts') && !existsSync(path + '.tsx'))
+    throw new Error(`vite.config.ts: FIRST_LOAD_SHARED names ${path}, which is not there`);
+
+/**
  * The entry point imports React's DOM renderer on its own (it loads and runs
  * while the set-up waits for the disk), and the login page of the window's
  * layout after that; the page asks for both and their style sheets from the
@@ -101,6 +145,9 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: pages(mode),
       output: {
+        codeSplitting: {
+          groups: [{ name: 'first_load', test: isFirstLoadShared }],
+        },
         // The renderer's functions nearly all run for the first screen: compiled while the file streams in,
         // not one by one on the page's thread during the first render.
         postBanner: (chunk: { facadeModuleId: string | null }) =>

@@ -41,7 +41,14 @@ const servers = {
     connectSrc: [sim.url, sim.wsUrl, 'https://127.0.0.1:9'],
   }),
 };
-const browser = await launchBrowser();
+// The automation protocol attaches an inspector, and with an inspector attached V8 records the line and
+// column of every frame for each Error object a page creates. React DOM creates five while its module
+// runs, from inside its 200 KB module function. V8 compiles without source positions and works them
+// out when first asked, by parsing the function (and here its whole chunk) again: 20-30 ms of the
+// page's thread that a browser without an inspector never spends (the bare page creates no errors).
+// Both pages run with positions recorded as the code compiles: the compiling costs a little more on
+// both sides, and nothing the page itself does is left out.
+const browser = await launchBrowser(['--js-flags=--no-enable-lazy-source-positions']);
 
 interface Load {
   ms: number;
@@ -107,6 +114,9 @@ async function fresh(url: string): Promise<Load> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 let pass = true;
+console.log(
+  'Chromium records source positions as it compiles, for both pages (the inspector would otherwise reparse).',
+);
 
 for (const [name, server] of Object.entries(servers)) {
   await fresh(server.url + '/login'); // warm the server's compression cache and the browser

@@ -19,7 +19,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found on PATH; install the distribution package "chromium"');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** The Chromium on PATH, headless; `extraArgs` add command-line switches (a benchmark's engine settings). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -30,6 +31,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
