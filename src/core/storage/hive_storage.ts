@@ -373,8 +373,8 @@ export class HiveStorage {
       const before = this.loggedInNow();
       const writes: Promise<void>[] = [];
       // The tokens go in one sealed write and the box keys are asked for in the same turn right behind
-      // it, each committed at once: the flag that says a session is stored never reaches the disk
-      // ahead of its tokens, and neither waits for a busy page to commit it.
+      // it, each committed at once: the flag that says a session is stored is never asked for ahead of
+      // its tokens, and neither waits for a busy page to commit it.
       let sealedAsked: Promise<void> | undefined;
       if (secretWrites.length > 0) {
         let asked!: () => void;
