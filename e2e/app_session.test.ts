@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { APP_URL, openPage, screenshot, settled, sharedBrowser } from './support/browser';
-import { signInOnLoginPage } from './support/sign_in';
+import { landing, signInOnLoginPage } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
@@ -12,9 +12,9 @@ void test('a fresh page opens the login page; a stored session opens the home pa
   await signInOnLoginPage(page, 'master');
   await page.getByTestId('dashboard_navbar').waitFor();
 
+  // reloaded the moment the home shows, while the login's writes may still be on their way
   await page.reload();
-  // a reload under a loaded machine restores the session late
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 45_000 });
+  assert.equal(await landing(page), 'home');
   assert.equal(new URL(page.url()).pathname, '/dashboard');
   // With a session the login page is out of reach, except to add an account.
   await page.goto(APP_URL() + '/login');

@@ -11,7 +11,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { signInOnLoginPage } from './support/sign_in';
+import { landing, signInOnLoginPage } from './support/sign_in';
 
 // The Market tab's watchlist page against a simulator of its own: its list edits and the refusal
 // switch must not reach the suites running beside it.
@@ -219,6 +219,7 @@ for (const layout of ['phone', 'desktop'] as const) {
         ]),
       );
       await page.reload();
+      assert.equal(await landing(page), 'home');
       await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
       await eventually(async () =>
         assert.deepEqual(await order(), [
@@ -292,7 +293,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       const moved = [before[1], before[2], before[0]];
       await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
       await screenshot(page, `market_tab_reordered_${layout}_${theme}`);
+      // reloaded the moment the new order shows
       await page.reload();
+      assert.equal(await landing(page), 'home');
       await page.getByTestId('watchlist_layout_reorder').click({ timeout: 30_000 });
       await eventually(async () => assert.deepEqual(await rows(), moved), { timeoutMs: 20_000 });
 

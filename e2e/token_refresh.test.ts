@@ -27,7 +27,7 @@ interface Run {
 
 async function demoSession(stack: PrivateStack): Promise<Run> {
   const page = await openPage(browser, 'phone', 'light');
-  // Counts this tab's "tokens" notices to the other tabs: one per stored secret.
+  // Counts this tab's "tokens" notices to the other tabs: one per stored token write.
   await page.addInitScript(`(() => {
     const post = BroadcastChannel.prototype.postMessage;
     window.__tokenNotices = 0;
@@ -82,8 +82,8 @@ void test('with 30 s access tokens the session keeps refreshing, never storms, a
       const seen = run.refreshes.length;
       const before = await notices();
       await eventually(() => run.refreshes.length > seen, { timeoutMs: 45_000 });
-      // The access and the refresh token.
-      await eventually(async () => (await notices()) >= before + 2, { timeoutMs: 15_000 });
+      // The access and the refresh token with their expiry, told once all of them are stored.
+      await eventually(async () => (await notices()) >= before + 1, { timeoutMs: 15_000 });
       await run.page.reload();
       try {
         await run.page.getByTestId('dashboard_navbar').waitFor({ timeout: 30_000 });

@@ -24,6 +24,17 @@ export async function signIn(page: Page, username: string, password = SIM_PASSWO
   await page.getByTestId('dashboard_navbar').waitFor();
 }
 
+/**
+ * Where a load of the app lands: the home (its tab bar shows) or the login
+ * page. A lost session shows as "login" at once instead of a wait for a home
+ * that never comes.
+ */
+export async function landing(page: Page, timeout = 45_000): Promise<'home' | 'login'> {
+  const home = page.getByTestId('dashboard_navbar');
+  await home.or(page.getByTestId('login_button')).first().waitFor({ timeout });
+  return (await home.isVisible()) ? 'home' : 'login';
+}
+
 /** Reports the page as hidden or visible, as switching tabs or apps does. */
 export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((s) => {

@@ -13,7 +13,7 @@ export function hiveAuthSessionStore(hive: HiveStorage): AuthSessionStore {
     saveBox: (key, value) => hive.save(key, value),
     saveAllBox: (entries) => hive.saveAll(entries),
     readSecret: async (key) => hive.read(key, 'string'),
-    writeSecret: (key, value) => hive.save(key, value),
+    saveSession: (secrets, box) => hive.saveAll({ ...box, ...secrets }),
     reloadSecrets: () => hive.reloadSecrets(),
   };
 }

@@ -43,8 +43,9 @@ export class MemorySessionStore implements AuthSessionStore {
   async readSecret(key: string) {
     return this.secrets.get(key) ?? null;
   }
-  async writeSecret(key: string, value: string) {
-    this.secrets.set(key, value);
+  async saveSession(secrets: Record<string, string>, box: Record<string, string | boolean>) {
+    for (const [k, v] of Object.entries(secrets)) this.secrets.set(k, v);
+    for (const [k, v] of Object.entries(box)) this.box.set(k, v);
   }
 }
 

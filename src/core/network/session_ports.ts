@@ -14,7 +14,11 @@ export interface AuthSessionStore {
   /** One write of several box keys. */
   saveAllBox(entries: Record<string, string | boolean>): Promise<void>;
   readSecret(key: string): Promise<string | null>;
-  writeSecret(key: string, value: string): Promise<void>;
+  /**
+   * The session's secrets with the box keys that belong to them: the secrets
+   * in one write, the box keys in one write asked for right behind it.
+   */
+  saveSession(secrets: Record<string, string>, box: Record<string, string | boolean>): Promise<void>;
   /** Reads the secrets from disk again (another tab of the profile may have changed them). */
   reloadSecrets?(): Promise<void>;
 }

@@ -391,11 +391,16 @@ export class TokenRefreshService {
   }
 
   /**
-   * Stores the tokens and user values of a login or refresh answer: one box
-   * write plus the secure store. The stored expiry always belongs to the new
-   * token: the answer's, else its "exp", else the assumed lifetime from now.
+   * Stores the tokens and user values of a login or refresh answer: one write
+   * to the secure store and one box write right behind it, which also carries
+   * `alongside` (a login's session keys; they win over the answer's values).
+   * The stored expiry always belongs to the new token: the answer's, else its
+   * "exp", else the assumed lifetime from now.
    */
-  async persistAuthTokens(data: AuthTokenData): Promise<void> {
+  async persistAuthTokens(
+    data: AuthTokenData,
+    alongside: Record<string, string | boolean> = {},
+  ): Promise<void> {
     const store = this.store();
     if (!store) throw new Error('Session store is not available');
     const box: Record<string, string> = {};
@@ -425,11 +430,9 @@ export class TokenRefreshService {
       if (profile !== '') box[HiveKey.profileId] = profile;
       if (typeof claims.role === 'string' && claims.role.trim() !== '') setRole(claims.role);
     }
-    const writes: Promise<void>[] = [store.writeSecret(HiveKey.authToken, data.accessToken)];
-    if (data.refreshToken.trim() !== '')
-      writes.push(store.writeSecret(HiveKey.refreshToken, data.refreshToken.trim()));
-    writes.push(store.saveAllBox(box));
-    await Promise.all(writes);
+    const secrets: Record<string, string> = { [HiveKey.authToken]: data.accessToken };
+    if (data.refreshToken.trim() !== '') secrets[HiveKey.refreshToken] = data.refreshToken.trim();
+    await store.saveSession(secrets, { ...box, ...alongside });
     this._received = { token: data.accessToken, storedExpiry, timing };
   }
 

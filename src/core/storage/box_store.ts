@@ -2,6 +2,16 @@ import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 
 const ENTRIES = 'entries';
 
+/**
+ * Commits at once instead of when the page next gets round to it: a write left
+ * to commit itself waits for the main thread to run its callbacks, and a page
+ * closed or reloaded while the thread is busy (drawing a screen) loses it.
+ */
+export function committed(tx: { commit(): void; readonly done: Promise<void> }): Promise<void> {
+  tx.commit();
+  return tx.done;
+}
+
 /** Given the box's entry count and how many entries were deleted since the last compaction. */
 export type CompactionStrategy = (entries: number, deletedEntries: number) => boolean;
 
@@ -14,6 +24,8 @@ export const defaultCompactionStrategy: CompactionStrategy = (_entries, deleted)
  */
 export class Box {
   private deletedSinceCompaction = 0;
+  /** Settles once the last write that waits for something has asked for its transaction. */
+  private queued: Promise<unknown> | null = null;
   /** How often the box was compacted (IndexedDB reclaims space itself; the count keeps the rule observable). */
   compactions = 0;
 
@@ -44,17 +56,24 @@ export class Box {
     return this.putAll(new Map([[key, value]]));
   }
 
-  /** One transaction; on failure the memory copy returns to what is on disk. */
-  async putAll(entries: Map<string, unknown>): Promise<void> {
+  /**
+   * One transaction; on failure the memory copy returns to what is on disk.
+   * The memory copy takes the values at once. With `after`, the transaction is
+   * asked for once `after` settles (whichever way), and every write or reload
+   * asked for meanwhile queues behind it, so the disk keeps the order of the calls.
+   */
+  async putAll(entries: Map<string, unknown>, after?: Promise<unknown>): Promise<void> {
     const previous = new Map<string, { had: boolean; value: unknown }>();
     for (const [k, v] of entries) {
       previous.set(k, { had: this.values.has(k), value: this.values.get(k) });
       this.values.set(k, v);
     }
     try {
-      const tx = this.db.transaction(ENTRIES, 'readwrite');
-      for (const [k, v] of entries) void tx.store.put(v, k);
-      await tx.done;
+      await this.inTurn(after, () => {
+        const tx = this.db.transaction(ENTRIES, 'readwrite');
+        for (const [k, v] of entries) void tx.store.put(v, k);
+        return committed(tx);
+      });
     } catch (e) {
       for (const [k, before] of previous) {
         if (this.values.get(k) !== entries.get(k)) continue; // a later write owns the key now
@@ -85,9 +104,11 @@ export class Box {
       this.values.delete(k);
     }
     try {
-      const tx = this.db.transaction(ENTRIES, 'readwrite');
-      for (const k of list) void tx.store.delete(k);
-      await tx.done;
+      await this.inTurn(undefined, () => {
+        const tx = this.db.transaction(ENTRIES, 'readwrite');
+        for (const k of list) void tx.store.delete(k);
+        return committed(tx);
+      });
     } catch (e) {
       for (const [k, value] of previous) if (!this.values.has(k)) this.values.set(k, value);
       throw e;
@@ -103,11 +124,33 @@ export class Box {
    * tab's own pending writes are part of what it reads.
    */
   async reload(): Promise<void> {
-    const tx = this.db.transaction(ENTRIES, 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-    await tx.done;
+    const [keys, values] = await this.inTurn(undefined, async () => {
+      const tx = this.db.transaction(ENTRIES, 'readonly');
+      const read = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      await tx.done;
+      return read;
+    });
     this.values.clear();
     keys.forEach((k, i) => this.values.set(String(k), values[i]));
+  }
+
+  /**
+   * Runs `ask` (which asks for its transaction before its first await) now, or
+   * once `after` and every write queued before have asked for theirs.
+   */
+  private inTurn<T>(after: Promise<unknown> | undefined, ask: () => Promise<T>): Promise<T> {
+    const waits = [after, this.queued].filter((w): w is Promise<unknown> => w !== null && w !== undefined);
+    if (waits.length === 0) return ask();
+    const turn = Promise.all(waits).then(
+      () => undefined,
+      () => undefined,
+    );
+    const result = turn.then(ask);
+    this.queued = turn;
+    void turn.then(() => {
+      if (this.queued === turn) this.queued = null;
+    });
+    return result;
   }
 
   /** IndexedDB has no file of ours to rewrite; compaction only resets the deletion count. */

@@ -70,6 +70,13 @@ export class HiveKey {
   static get chartSessionStamp() {
     return k('chart_session_stamp');
   }
+  /**
+   * From a login's session write until its clean-up of the session before has
+   * finished: the keys that login stored (a JSON list), which the clean-up keeps.
+   */
+  static get loginCleanupPending() {
+    return k('login_cleanup_pending');
+  }
   static get sessionTriggerSettings() {
     return k('session_trigger_settings');
   }

@@ -216,6 +216,20 @@ describe('session tokens', () => {
     expect((await restart()).read(HiveKey.refreshToken, 'string')).toBeNull();
   });
 
+  it('a logout asked for while the tokens of a login are sealed reaches the disk after them', async () => {
+    const hive = await openStore();
+    const login = hive.saveAll({
+      [HiveKey.authToken]: 'AT-1',
+      [HiveKey.refreshToken]: 'RT-1',
+      [HiveKey.isLoggedIn]: true,
+    });
+    await Promise.all([login, hive.save(HiveKey.isLoggedIn, false), hive.delete(HiveKey.refreshToken)]);
+    const again = await restart();
+    expect(again.read(HiveKey.isLoggedIn, 'boolean')).toBe(false);
+    expect(again.read(HiveKey.refreshToken, 'string')).toBeNull();
+    expect(again.read(HiveKey.authToken, 'string')).toBe('AT-1');
+  });
+
   it('a logout clean-up without Web Crypto still removes the box keys and the memory copies', async () => {
     const hive = await openStore();
     await hive.saveAll({

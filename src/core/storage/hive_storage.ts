@@ -372,11 +372,18 @@ export class HiveStorage {
     if (box) {
       const before = this.loggedInNow();
       const writes: Promise<void>[] = [];
-      if (plain.size > 0) writes.push(box.putAll(plain));
-      for (const [full, secret, value] of secretWrites) {
-        this.secrets.set(full, value);
-        writes.push(this.secure.write(secret, value));
+      // The tokens go in one sealed write and the box keys are asked for in the same turn right behind
+      // it, each committed at once: the flag that says a session is stored is never asked for ahead of
+      // its tokens, and neither waits for a busy page to commit it.
+      let sealedAsked: Promise<void> | undefined;
+      if (secretWrites.length > 0) {
+        let asked!: () => void;
+        sealedAsked = new Promise<void>((resolve) => (asked = resolve));
+        for (const [full, , value] of secretWrites) this.secrets.set(full, value);
+        const named = secretWrites.map(([, secret, value]) => [secret, value] as const);
+        writes.push(this.secure.writeAll(named, asked));
       }
+      if (plain.size > 0) writes.push(box.putAll(plain, sealedAsked));
       for (const r of await Promise.allSettled(writes)) {
         if (r.status === 'rejected') log.error('Error saveAll: ', r.reason);
       }

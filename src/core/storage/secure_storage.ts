@@ -1,5 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { createLogger } from '../logging/app_logger';
+import { committed } from './box_store';
 import { StorageNamespace } from './storage_namespace';
 
 const log = createLogger('SecureStorage');
@@ -29,6 +30,8 @@ export class SecureStorage {
   /** The database of the handle under way, open before its key is ready. */
   private _database: Promise<IDBPDatabase> | null = null;
   private initialised = false;
+  /** Settles once the last write or delete asked for has asked for its transaction. */
+  private queued: Promise<unknown> | null = null;
 
   get isInitialized(): boolean {
     return this.initialised;
@@ -50,6 +53,8 @@ export class SecureStorage {
 
   async read(name: string): Promise<string | null> {
     try {
+      // What this page has asked to store (and not yet sealed) is read back, not the value before it.
+      if (this.queued) await this.queued;
       // A missing entry is known without the key (a first start is still making and storing it).
       const db = await this.database();
       const full = this.storageKey(name);
@@ -68,32 +73,78 @@ export class SecureStorage {
     }
   }
 
-  async write(name: string, value: string): Promise<void> {
+  write(name: string, value: string): Promise<void> {
+    return this.writeAll([[name, value]]);
+  }
+
+  /**
+   * Seals the entries and stores them in one transaction, committed at once.
+   * `asked` is called in the same turn as that transaction is asked for (or
+   * when the write failed before), so a write that belongs behind these
+   * secrets can be asked for right after them. Writes and deletes reach the
+   * disk in the order they were called.
+   */
+  async writeAll(entries: ReadonlyArray<readonly [string, string]>, asked?: () => void): Promise<void> {
+    let pending = asked;
+    const tell = () => {
+      const run = pending;
+      pending = undefined;
+      run?.();
+    };
     try {
-      const { db, key } = await this.handle();
-      const full = this.storageKey(name);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encode(full) },
-        key,
-        encode(value),
+      const sealing = this.handle().then(({ db, key }) =>
+        Promise.all(entries.map(([name, value]) => seal(key, this.storageKey(name), value))).then(
+          (sealed) => ({ db, sealed }),
+        ),
       );
-      const sealed: SealedEntry = { iv, data };
-      await db.put(ENTRIES, sealed, full);
+      const { done } = await this.inTurn(sealing, ({ db, sealed }) => {
+        const tx = db.transaction(ENTRIES, 'readwrite');
+        for (const [full, entry] of sealed) void tx.store.put(entry, full);
+        const write = { done: committed(tx) };
+        tell();
+        return write;
+      });
+      await done;
     } catch (e) {
-      log.error(`SecureStorage write error for key ${name}: `, e);
+      log.error(`SecureStorage write error for key ${entries.map(([name]) => name).join(', ')}: `, e);
       throw e;
+    } finally {
+      tell();
     }
   }
 
   async delete(name: string): Promise<void> {
     try {
-      const { db } = await this.handle();
-      await db.delete(ENTRIES, this.storageKey(name));
+      const { done } = await this.inTurn(this.handle(), ({ db }) => {
+        const tx = db.transaction(ENTRIES, 'readwrite');
+        void tx.store.delete(this.storageKey(name));
+        return { done: committed(tx) };
+      });
+      await done;
     } catch (e) {
       log.error(`SecureStorage delete error for key ${name}: `, e);
       throw e;
     }
+  }
+
+  /**
+   * Runs `ask` (which asks for its transaction) with `work`'s value once every
+   * write or delete called before has asked for its own: a write seals first,
+   * and a later call must not overtake it on its way to the disk.
+   */
+  private inTurn<T, R>(work: Promise<T>, ask: (value: T) => R): Promise<R> {
+    const before = this.queued;
+    const ready = before ? Promise.all([work, before]).then(([value]) => value) : work;
+    const asking = ready.then(ask);
+    const marker = asking.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queued = marker;
+    void marker.then(() => {
+      if (this.queued === marker) this.queued = null;
+    });
+    return asking;
   }
 
   private handle(): Promise<Handle> {
@@ -124,6 +175,16 @@ export class SecureStorage {
     const opening = this.handle();
     return this._database ?? opening.then((h) => h.db);
   }
+}
+
+async function seal(key: CryptoKey, full: string, value: string): Promise<[string, SealedEntry]> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encode(full) },
+    key,
+    encode(value),
+  );
+  return [full, { iv, data }];
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {

@@ -54,6 +54,7 @@ export function hiveSessionBox(hive: HiveStorage): SessionBox {
     readFlag: (k) => hive.read(k, 'boolean'),
     save: (k, v) => hive.save(k, v),
     saveAll: (e) => hive.saveAll(e),
+    delete: (k) => hive.delete(k),
   };
 }
 
@@ -119,7 +120,7 @@ export function createAuthBlocDependencies(
     loginUser: sl.get(LoginUser),
     box: hiveSessionBox(sl.get(HiveStorage)),
     tokens: {
-      persistAuthTokens: (d) => tokens.persistAuthTokens(d),
+      persistAuthTokens: (d, alongside) => tokens.persistAuthTokens(d, alongside),
       scheduleNextRefresh: () => tokens.scheduleNextRefresh(),
       cancelScheduledRefresh: () => tokens.cancelScheduledRefresh(),
       ensureFreshAccessToken: async () => {

@@ -88,6 +88,9 @@ export class MemoryBox implements SessionBox {
   async saveAll(entries: Record<string, string | boolean>) {
     for (const [k, v] of Object.entries(entries)) this.map.set(k, v);
   }
+  async delete(key: string) {
+    this.map.delete(key);
+  }
 }
 
 /** The saved-account table in memory, secrets kept on the row as the real store joins them. */
@@ -151,15 +154,26 @@ export interface Harness {
   states: AuthState[];
 }
 
-/** What a test may put in place: the home port, and a token write that ends when the test says. */
+/** The box and the writes that reach it, as a login and a logout make them. */
+export interface HarnessStore {
+  box: MemoryBox;
+  persistAuthTokens(d: AuthTokenData, alongside?: Record<string, string | boolean>): Promise<void>;
+  clearSessionCaches(keep?: Iterable<string>): Promise<void>;
+}
+
+/**
+ * What a test may put in place: the home port, a token write that ends when
+ * the test says, or a store of its own (a box holding its writes back).
+ */
 export interface HarnessOptions {
   home?: AuthHomePort;
   tokenWrite?: () => Promise<void>;
+  store?: HarnessStore;
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
   const service = new FakeAuthService();
-  const box = new MemoryBox();
+  const box = options.store?.box ?? new MemoryBox();
   const db = new MemoryAccountsDb();
   const paths: string[] = ['/login'];
   const persisted: AuthTokenData[] = [];
@@ -171,10 +185,12 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     loginUser: new LoginUser(signIn),
     box,
     tokens: {
-      async persistAuthTokens(d) {
+      async persistAuthTokens(d, alongside = {}) {
         persisted.push(d);
+        if (options.store) return options.store.persistAuthTokens(d, alongside);
         box.map.set(HiveKey.authToken, d.accessToken);
         if (d.refreshToken) box.map.set(HiveKey.refreshToken, d.refreshToken);
+        for (const [k, v] of Object.entries(alongside)) box.map.set(k, v);
         await options.tokenWrite?.();
       },
       async scheduleNextRefresh() {
@@ -191,6 +207,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       async clearSessionCaches(keep) {
         const kept = keep ? new Set(keep) : undefined;
         clears.push(kept);
+        if (options.store) return options.store.clearSessionCaches(kept);
         for (const k of [...box.map.keys()]) if (!kept?.has(k)) box.map.delete(k);
       },
       beginSessionEnd: () => events.push('beginSessionEnd'),

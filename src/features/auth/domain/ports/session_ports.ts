@@ -7,10 +7,12 @@ export interface SessionBox {
   readFlag(key: string): boolean | null;
   save(key: string, value: string | boolean): Promise<void>;
   saveAll(entries: Record<string, string | boolean>): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 export interface SessionTokens {
-  persistAuthTokens(data: AuthTokenData): Promise<void>;
+  /** The tokens in one write with the box keys of `alongside` right behind them. */
+  persistAuthTokens(data: AuthTokenData, alongside?: Record<string, string | boolean>): Promise<void>;
   scheduleNextRefresh(): Promise<void>;
   cancelScheduledRefresh(): void;
   ensureFreshAccessToken(): Promise<void>;

@@ -67,6 +67,30 @@ function capped<T>(work: Promise<T>, ms: number, label: string): Promise<T | und
   return Promise.race([work, cap]).finally(() => clearTimeout(timer));
 }
 
+/** The keys a login whose clean-up did not finish stored; none when its mark is unreadable. */
+function keptByUnfinishedLogin(mark: string): string[] | null {
+  try {
+    const keys: unknown = JSON.parse(mark);
+    return Array.isArray(keys) && keys.every((k) => typeof k === 'string') ? (keys as string[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The session server's logo and name from the server list, the stored logo when it has none. */
+function matchBranding(
+  servers: readonly ServerData[],
+  serverIdText: string,
+  stored: string | null,
+): { logo: string | null; name: string | null } {
+  const id = serverIdText.trim();
+  const found = id === '' ? undefined : servers.find((s) => String(s.id) === id);
+  if (!found) return { logo: stored, name: null };
+  const logo = found.logo.trim();
+  const name = found.serverName.trim();
+  return { logo: logo !== '' ? logo : stored, name: name !== '' ? name : null };
+}
+
 export function nonFatal(what: string, run: () => void): void {
   try {
     run();
@@ -103,11 +127,12 @@ export class LoginSessionService {
   }
 
   /**
-   * Stores the tokens and the session keys of an accepted login. Every store
-   * takes its values in memory at once and writes them in the order asked, so
-   * the session can be shown before the disk has caught up: `stored` tells when
-   * it has (and throws when the session could not be set up). Throws itself only
-   * for what it found before any write.
+   * Stores the tokens and the session keys of an accepted login, then clears
+   * what the session before left. Every store takes its values in memory at
+   * once and writes them in the order asked, so the session can be shown
+   * before the disk has caught up: `stored` tells when it has (and throws when
+   * the session could not be set up). Throws itself only for what it found
+   * before any write.
    */
   async start(
     data: LoginData,
@@ -116,19 +141,11 @@ export class LoginSessionService {
   ): Promise<StartedSession> {
     const s = this.services;
     const tokens = data.toAuthTokenData();
-    const version = s.versionText();
-    // Side by side: the clear keeps every key the token write stores, and the tokens are stored again below.
-    const cleared = Promise.all([
-      this.tokens.persistAuthTokens(tokens),
-      s.clearSessionCaches(HiveKey.sessionAuthKeys),
-    ]);
-    // Kept from the unhandled-rejection report; `stored` hands the failure on.
-    cleared.catch(() => undefined);
     s.closeChartWindows?.();
     const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;
     const displayName = data.username.trim();
     const facts = data.account;
-    const versionNo = (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : await version;
+    const versionNo = (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : await s.versionText();
     const user = new UserData({
       userId: String(data.userId),
       profileId,
@@ -146,10 +163,9 @@ export class LoginSessionService {
       ipAddress: facts.ipAddress,
       versionNo,
     });
-    // The refresh is armed from the tokens as they were stored.
-    const armed = this.tokens.persistAuthTokens(tokens).then(() => this.tokens.scheduleNextRefresh());
     const serverId = String(who.serverId);
-    const branding = this.matchBranding(servers(), serverId);
+    // The clean-up below removes the logo of the session before, so it is no fallback for this one.
+    const branding = matchBranding(servers(), serverId, null);
     if (branding.logo) s.prefetchLogo?.(branding.logo);
     const stamp = s.createChartStamp?.() ?? null;
     const keys: Record<string, string | boolean> = {
@@ -167,9 +183,24 @@ export class LoginSessionService {
     if (profileId !== null) keys[HiveKey.profileId] = profileId;
     if (branding.name) keys[HiveKey.serverName] = branding.name;
     if (branding.logo) keys[HiveKey.serverLogo] = branding.logo;
-    const saved = this.box.saveAll(keys);
+    const kept = [...HiveKey.sessionAuthKeys, ...Object.keys(keys), HiveKey.loginCleanupPending];
+    keys[HiveKey.loginCleanupPending] = JSON.stringify(kept);
+    // Everything a restore reads goes first, in one write: the tokens sealed and, right behind them,
+    // every session key with the flag. The clean-up of the session before comes after and keeps them;
+    // until it has finished, the pending mark tells a restore to run it again.
+    const written = this.tokens.persistAuthTokens(tokens, keys);
+    const cleared = s.clearSessionCaches(kept);
     s.bindChartStamp?.(stamp);
-    const stored = Promise.all([cleared, armed, saved]).then(() => s.syncPushDevice?.());
+    // The refresh is armed from the tokens as they were stored.
+    const armed = written.then(() => this.tokens.scheduleNextRefresh());
+    const stored = Promise.all([written, cleared, armed])
+      .then(() =>
+        // Left behind, the mark only costs the next launch a second clean-up.
+        this.box
+          .delete(HiveKey.loginCleanupPending)
+          .catch((e: unknown) => log.warn('Clearing the login clean-up mark (non-fatal): ' + errorText(e))),
+      )
+      .then(() => s.syncPushDevice?.());
     stored.catch(() => undefined);
     // A new login asks again for a pending password change, even if the page was closed before.
     ForcedPasswordPrompt.forget();
@@ -234,27 +265,25 @@ export class LoginSessionService {
     }
   }
 
-  /** The session server's logo and name from the server list, the stored logo when it has none. */
-  private matchBranding(
-    servers: readonly ServerData[],
-    serverIdText: string,
-  ): { logo: string | null; name: string | null } {
-    const stored = this.box.readText(HiveKey.serverLogo);
-    const id = serverIdText.trim();
-    const found = id === '' ? undefined : servers.find((s) => String(s.id) === id);
-    if (!found) return { logo: stored, name: null };
-    const logo = found.logo.trim();
-    const name = found.serverName.trim();
-    return { logo: logo !== '' ? logo : stored, name: name !== '' ? name : null };
-  }
-
-  /** The stored session at launch, its access token refreshed first. Throws when the restore failed. */
-  async restore(): Promise<StoredSession> {
+  /**
+   * The stored session at launch (or of another tab's login), its access token
+   * refreshed first. Throws when the restore failed.
+   */
+  async restore(atLaunch = true): Promise<StoredSession> {
     const { box, tokens, services: s } = this;
     const none = (clear: boolean): StoredSession => ({ kind: 'none', clear });
     const hasRefresh = (box.readText(HiveKey.refreshToken) ?? '').trim() !== '';
     if (!this.isStoredLoggedIn) return none(hasRefresh);
     if (!hasRefresh || tokens.isStoredRefreshTokenExpired()) return none(true);
+    // The page closed under a login before its clean-up of the session before was done: the session
+    // itself is whole, so it is kept and the clean-up finished (another tab's login finishes its own).
+    const mark = atLaunch ? box.readText(HiveKey.loginCleanupPending) : null;
+    if (mark !== null) {
+      // An unreadable mark clears nothing: what it would keep is not known.
+      const kept = keptByUnfinishedLogin(mark);
+      if (kept) await s.clearSessionCaches(kept);
+      await box.delete(HiveKey.loginCleanupPending);
+    }
     await tokens.ensureFreshAccessToken();
     if (!this.isStoredLoggedIn) return none(false);
     const access = box.readText(HiveKey.authToken);

@@ -20,7 +20,18 @@ import { FILL_ALL_DETAILS } from '../../domain/usecases/login_user';
 import { ONLY_SAVED_ACCOUNT } from '../../domain/usecases/saved_accounts';
 import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from './auth_bloc';
 import { AuthStatus } from './auth_state';
-import { failure, loginBody, makeHarness, ok, settle, until, type Harness } from '../../auth_test_support';
+import type { AuthTokenData } from '../../../../core/network/auth_token_data';
+import {
+  failure,
+  loginBody,
+  makeHarness,
+  MemoryBox,
+  ok,
+  settle,
+  until,
+  type Harness,
+  type HarnessStore,
+} from '../../auth_test_support';
 
 const challenge = ok({
   success: true,
@@ -159,7 +170,10 @@ describe('AuthLogin', () => {
     expect(h.box.readText(HiveKey.serverId)).toBe('1');
     expect(h.box.readFlag(HiveKey.isDemoSession)).toBe(false);
     expect(h.box.readText(HiveKey.serverLogo)).toBeNull();
-    expect(h.clears[0]).toEqual(HiveKey.sessionAuthKeys);
+    // the clean-up of the session before keeps what this login stored
+    expect([...h.clears[0]!]).toEqual(
+      expect.arrayContaining([...HiveKey.sessionAuthKeys, HiveKey.serverId, HiveKey.userData]),
+    );
     expect(h.paths.at(-1)).toBe('/dashboard');
     expect(s.managedAccounts?.[0]).toMatchObject({
       userName: 'ADMIN',
@@ -446,10 +460,123 @@ describe('sessions of other tabs', () => {
     expect(h.bloc.state.status).toBe(AuthStatus.unauthenticated);
     expect(h.clears).toHaveLength(clearsBefore);
 
+    // that tab's login is still clearing what the session before left: the clean-up stays its own
     storeSession(h, '2');
+    h.box.map.set(HiveKey.loginCleanupPending, JSON.stringify([...HiveKey.sessionAuthKeys]));
     h.bloc.add(new AuthSessionStartedElsewhere());
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
     expect(h.paths.at(-1)).toBe('/dashboard');
+    expect(h.clears).toHaveLength(clearsBefore);
+  });
+});
+
+type Value = string | boolean;
+
+/**
+ * A box whose writes take effect in memory at once and reach the disk only
+ * when the test lets them, one by one in the order they were asked for. A
+ * token write with the keys beside it is one write, as the stores make it.
+ */
+class HeldDisk implements HarnessStore {
+  readonly box = new MemoryBox();
+  readonly disk = new Map<string, Value>();
+  private readonly held: Array<() => void> = [];
+
+  constructor(initial: Record<string, Value>) {
+    for (const [k, v] of Object.entries(initial)) {
+      this.box.map.set(k, v);
+      this.disk.set(k, v);
+    }
+    this.box.save = (key, value) => this.write(new Map([[key, value]]), []);
+    this.box.saveAll = (entries) => this.write(new Map(Object.entries(entries)), []);
+    this.box.delete = (key) => this.write(new Map(), [key]);
+  }
+
+  get waiting(): number {
+    return this.held.length;
+  }
+
+  /** Lets the oldest held write reach the disk. */
+  releaseOne(): void {
+    this.held.shift()?.();
+  }
+
+  persistAuthTokens(d: AuthTokenData, alongside: Record<string, Value> = {}): Promise<void> {
+    const entries = new Map<string, Value>([[HiveKey.authToken, d.accessToken]]);
+    if (d.refreshToken) entries.set(HiveKey.refreshToken, d.refreshToken);
+    for (const [k, v] of Object.entries(alongside)) entries.set(k, v);
+    return this.write(entries, []);
+  }
+
+  clearSessionCaches(keep?: Iterable<string>): Promise<void> {
+    const kept = new Set(keep ?? []);
+    return this.write(
+      new Map(),
+      [...this.box.map.keys()].filter((k) => !kept.has(k)),
+    );
+  }
+
+  private write(puts: Map<string, Value>, deletes: string[]): Promise<void> {
+    const apply = (m: Map<string, Value>) => {
+      for (const k of deletes) m.delete(k);
+      for (const [k, v] of puts) m.set(k, v);
+    };
+    apply(this.box.map);
+    return new Promise((resolve) =>
+      this.held.push(() => {
+        apply(this.disk);
+        resolve();
+      }),
+    );
+  }
+}
+
+describe('a reload while the login is on its way to the disk', () => {
+  it('finds the whole session once anything of it is stored, and finishes the clean-up the reload cut off', async () => {
+    // a switch from another account: its leftovers are on disk
+    const leftovers = { [HiveKey.serverName]: 'Old server', orvendal_old_cache: 'of the account before' };
+    const store = new HeldDisk(leftovers);
+    const h = makeHarness({
+      store,
+      home: {
+        showWatchlist: () => {},
+        firstFrameDrawn: async () => {},
+        holdLoadsUntil: () => true,
+        codeLoaded: async () => {},
+      },
+    });
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    expect(h.paths.at(-1)).toBe('/dashboard');
+
+    // what a page reloaded now would find, after each write that reached the disk
+    const disks: Map<string, Value>[] = [];
+    for (;;) {
+      await settle();
+      if (store.waiting === 0) break;
+      store.releaseOne();
+      disks.push(new Map(store.disk));
+    }
+    expect(disks.length).toBeGreaterThan(1);
+    for (const [i, disk] of disks.entries()) {
+      const reloaded = makeHarness();
+      for (const [k, v] of disk) reloaded.box.map.set(k, v);
+      reloaded.bloc.add(new CheckAuthStatus());
+      const s = await until(
+        reloaded.bloc,
+        (x) => x.status === AuthStatus.unauthenticated || x.managedAccounts !== null,
+      );
+      expect({ write: i + 1, status: s.status, path: reloaded.paths.at(-1) }).toEqual({
+        write: i + 1,
+        status: AuthStatus.loggedIn,
+        path: '/dashboard',
+      });
+      expect(s.userData?.userName).toBe('ADMIN');
+      expect(s.sessionServerId).toBe('1');
+      expect(reloaded.box.readText('orvendal_old_cache')).toBeNull();
+      expect(reloaded.box.readText(HiveKey.serverName)).toBeNull();
+      expect(reloaded.box.readText(HiveKey.loginCleanupPending)).toBeNull();
+    }
   });
 });
 

@@ -258,7 +258,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
     const { session } = this.deps;
     try {
-      const stored = await session.restore();
+      const stored = await session.restore(atLaunch);
       if (stored.kind === 'none')
         return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
       emit(this.state.restored(stored, session.triggerRevision));
