@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compileAheadOfHome, EAGER_COMPILE_HINT } from './scripts/compile_hints';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
@@ -134,9 +135,23 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The code fetched ahead of a sign-in while the login page idles (the home page, its version checks, the
+ * socket stack, the deferred services) and beside the login request (the market watch's events and
+ * keepers): compiled as it arrives rather than function by function in the home's first render.
+ */
+const homeCode = compileAheadOfHome({
+  ahead: [
+    /[\\/]src[\\/]config[\\/](home_frame|version_home_screen|deferred_registrations)\.tsx?$/,
+    /[\\/]src[\\/]core[\\/]socket[\\/]socket_stack\.ts$/,
+    /[\\/]marketwatch[\\/].*[\\/](market_watch_event|market_watch_connection_keeper|market_watch_announcement_popup_listener)\.tsx?$/,
+  ],
+  firstScreen: FIRST_SCREEN.map((f) => f.module),
+});
+
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageSplash(), preloadFirstScreen()],
+  plugins: [react(), pageSplash(), preloadFirstScreen(), homeCode.plugin],
   // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
@@ -150,9 +165,10 @@ export default defineConfig(({ mode }) => ({
         },
         // The renderer's functions nearly all run for the first screen: compiled while the file streams in,
         // not one by one on the page's thread during the first render.
-        postBanner: (chunk: { facadeModuleId: string | null }) =>
-          /[\\/]react-dom[\\/]client\.js$/.test(chunk.facadeModuleId ?? '')
-            ? '//# allFunctionsCalledOnLoad'
+        // So do the home's, fetched ahead of the sign-in (`homeCode`).
+        postBanner: (chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }) =>
+          /[\\/]react-dom[\\/]client\.js$/.test(chunk.facadeModuleId ?? '') || homeCode.marks(chunk)
+            ? EAGER_COMPILE_HINT
             : '',
       },
     },

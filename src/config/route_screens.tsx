@@ -44,10 +44,14 @@ export function preloadHomeScreen(): Promise<ComponentType> {
 /**
  * Fetches and runs the home page's code (not its services) ahead of any sign-in, so a sign-in from
  * the login page does not wait for it. Started once the first screen is up and the browser is idle.
+ * The socket stack's code comes too (only its code: it is built with the session), or its late
+ * arrival during the login request puts its evaluation and the market watch's set-up right where
+ * the login answer comes in.
  */
 export function prefetchHomeCode(): void {
   void import('./home_frame').catch(() => undefined);
   void preloadVersionedHome().catch(() => undefined);
+  void import('../core/socket/socket_stack').catch(() => undefined);
 }
 const chart = preloadedPage(() =>
   Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => m.ChartRouteScreen),
