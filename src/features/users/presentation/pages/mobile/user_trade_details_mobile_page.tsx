@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { sl } from '../../../../../core/di/service_locator';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { argbToCss } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { LiveQuoteSubscription } from '../../../../../core/utils/live_quote_subscription';
 import { AnimatedPriceBox } from '../../../../../core/widgets/desktop/table/animated_price_box';
@@ -93,7 +91,6 @@ interface PageProps {
 function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession }) {
   const { order, cancel } = p;
   const ports = sl.get(UserOrderPortsToken);
-  const dark = useIsDarkMode();
   const sessionHolder = ports.useSession();
   const session = useWatched(sessionHolder);
   const cancelState = useWatched(cancel);
@@ -151,11 +148,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
   return (
     <div className={styles.page} data-testid="trade_details_page">
       <div className={styles.card}>
-        <div
-          className={styles.symbol}
-          style={{ color: argbToCss(BrandColors.of('buy', dark)) }}
-          data-testid="trade_details_symbol"
-        >
+        <div className={styles.symbol} data-testid="trade_details_symbol">
           {order.symbol}
         </div>
         <div className={styles.quantity} data-testid="trade_details_qty">

@@ -1,4 +1,5 @@
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
+import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 import { Fragment, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -365,24 +366,7 @@ function WindowedTable(p: {
     <div className={styles.table} style={{ border: `1px solid ${p.border}` }} role="table">
       {p.header}
       <div className={styles.body} ref={scroller} data-testid="brk_rows">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${v.start}px)`,
-              }}
-            >
-              {p.renderRow(p.rows[v.index])}
-            </div>
-          ))}
-        </div>
+        <WindowedRowsBody virtualizer={virtualizer} row={(i) => p.renderRow(p.rows[i])} />
       </div>
     </div>
   );

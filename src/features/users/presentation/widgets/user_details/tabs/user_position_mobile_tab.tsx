@@ -1,4 +1,5 @@
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
+import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
@@ -193,22 +194,12 @@ function WindowedRows(p: { scroller: HTMLDivElement | null; count: number; row: 
     overscan: 3,
   });
   return (
-    <div
+    <WindowedRowsBody
+      virtualizer={virtualizer}
+      row={p.row}
       className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-      data-testid="user_position_rows"
-    >
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className={styles.row}
-          style={{ transform: `translateY(${v.start}px)` }}
-        >
-          {p.row(v.index)}
-        </div>
-      ))}
-    </div>
+      rowClassName={styles.row}
+      testId="user_position_rows"
+    />
   );
 }

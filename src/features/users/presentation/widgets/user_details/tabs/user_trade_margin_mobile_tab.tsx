@@ -1,4 +1,5 @@
 import { useWindowedRows } from '../../../../../../core/widgets/common/use_windowed_rows';
+import { WindowedRowsBody } from '../../../../../../core/widgets/common/windowed_rows_body';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -13,7 +14,6 @@ import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dial
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
-import { KWNavbar } from '../../../../../../core/widgets/mobile/common/kw_navbar';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import { MobileFormCheckbox, MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
@@ -370,10 +370,7 @@ const TradeMarginCompactRow = memo(function TradeMarginCompactRow(p: RowProps) {
             {TradeMarginTypeLabels.usesPercentage(mode) ? <TypePill text="%" /> : null}
             {TradeMarginTypeLabels.usesAmount(mode) ? <TypePill text="Amt" /> : null}
           </div>
-          <div
-            className={styles.values}
-            style={{ gridTemplateColumns: `repeat(${Math.max(2, kinds.length)}, minmax(0, 1fr))` }}
-          >
+          <div className={styles.values}>
             {kinds.map((k) => {
               const key = cellKey(inDetail, k, row.id);
               return (
@@ -403,7 +400,8 @@ const OVERSCAN = 6;
  */
 function TradeMarginRowList(p: {
   rows: readonly UserTradeMargin[];
-  bottomInset: number;
+  /** Over the apply dock, or over the nav bar's gap. */
+  docked: boolean;
   build: (row: UserTradeMargin) => ReactNode;
 }) {
   const { rows } = p;
@@ -418,26 +416,10 @@ function TradeMarginRowList(p: {
   return (
     <div
       ref={listRef}
-      className={styles.list}
-      style={{ paddingBottom: p.bottomInset }}
+      className={`${styles.list} ${p.docked ? styles.listOverDock : styles.listOverNav}`}
       data-testid="kw_mobile_tab_list"
     >
-      <div className={styles.listBody} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.listItem}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {p.build(row)}
-            </div>
-          );
-        })}
-      </div>
+      <WindowedRowsBody virtualizer={virtualizer} row={(i) => p.build(rows[i]!)} />
     </div>
   );
 }
@@ -741,7 +723,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
         ) : (
           <TradeMarginRowList
             rows={visible}
-            bottomInset={docked ? 12 : KWNavbar.listScrollBottomGap}
+            docked={docked}
             build={(row) => (
               <TradeMarginCompactRow
                 row={row}

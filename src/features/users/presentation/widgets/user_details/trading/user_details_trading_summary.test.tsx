@@ -166,11 +166,10 @@ describe('position summary card', () => {
     const compact = screen.getByTestId('user_details_net_pnl_card');
     expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('0.00');
     expect(compact.querySelector('[data-trend]')?.getAttribute('data-trend')).toBe('up');
-    const neutral = compact.style.getPropertyValue('--tone');
+    const neutral = compact.className;
+    expect(neutral).toMatch(/toneZero/);
     rerender(<UserDetailsPositionSummaryCard figures={figures(1)} onTap={() => {}} />);
-    expect(screen.getByTestId('user_details_net_pnl_card').style.getPropertyValue('--tone')).not.toBe(
-      neutral,
-    );
+    expect(screen.getByTestId('user_details_net_pnl_card').className).not.toBe(neutral);
     act(() => at(1280));
     rerender(<UserDetailsPositionSummaryCard figures={figures(0)} onTap={() => {}} />);
     expect(screen.getByTestId('user_details_net_pnl_card').className).toMatch(/gain/);

@@ -2,8 +2,6 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { sl } from '../../../../../../core/di/service_locator';
 import { useWindowSize } from '../../../../../../core/responsive/window_size';
-import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
@@ -120,16 +118,15 @@ export interface UserDetailsPositionSummaryCardProps {
 
 /** The live Net P&L; from 900 px wide with the account cells and the formula that makes it. */
 export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetailsPositionSummaryCardProps) {
-  const isDark = useIsDarkMode();
   const { width } = useWindowSize();
   const netText = signed(f.net);
   if (width < SUMMARY_WIDE_MIN_WIDTH) {
-    const tone = argbToCss(PositionSummaryUiMapper.valueColor(isDark, String(f.net), true));
+    // a loss in the sell colour, a profit in the buy colour, a zero in the card's text colour
+    const tone = f.net < 0 ? styles.toneLoss : f.net > 0 ? styles.toneGain : styles.toneZero;
     return (
       <button
         type="button"
-        className={styles.compact}
-        style={{ ['--tone' as string]: tone }}
+        className={`${styles.compact} ${tone}`}
         onClick={onTap}
         data-testid="user_details_net_pnl_card"
         aria-label={`Net P&L ${netText}, show breakdown`}
