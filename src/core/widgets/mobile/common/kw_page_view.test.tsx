@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KwPageController, type PagerFrames } from './kw_page_controller';
@@ -92,5 +92,33 @@ describe('KwPageView finger drags', () => {
     expect(controller.reachedPage).toBe(1);
     expect(heard).toEqual([1]);
     expect(screen.getByTestId('pager').scrollLeft).toBe(WIDTH);
+  });
+});
+
+describe('KwPageView stray scrolls', () => {
+  // A control brought into view inside a page scrolls the box past its page; the pager goes back,
+  // and the pages that scroll passed over are not built (they are built when the pager goes there).
+  it('goes back to its page without building the pages the scroll passed over', () => {
+    const { frames, finish } = manualFrames();
+    const controller = new KwPageController(1, frames);
+    render(
+      <KwPageView
+        controller={controller}
+        testId="pager"
+        pages={['a', 'b', 'c'].map((k) => ({ key: k, page: <div data-testid={`page_${k}`}>{k}</div> }))}
+      />,
+    );
+    const box = screen.getByTestId('pager');
+    expect(screen.queryByTestId('page_c')).toBeNull();
+    box.scrollLeft = WIDTH * 1.5;
+    fireEvent.scroll(box);
+    expect(box.scrollLeft).toBe(WIDTH);
+    expect(screen.queryByTestId('page_c')).toBeNull();
+
+    act(() => controller.animateToPage(2));
+    act(finish);
+    fireEvent.scroll(box);
+    expect(box.scrollLeft).toBe(WIDTH * 2);
+    expect(screen.getByTestId('page_c')).toBeTruthy();
   });
 });

@@ -284,13 +284,15 @@ export function KwPageView({ controller, pages, testId, className }: KwPageViewP
       data-testid={testId}
       className={`${styles.pageView} ${className ?? ''}`}
       onScroll={() => {
-        markSeen();
         // Drags and animations report what they reach themselves. Any other scroll is the
-        // browser's (a control brought into view on another page): the pager goes back to its page.
-        if (dragRef.current?.current?.moving || controller.isAnimating) return;
-        const p = controller.page;
-        if (p !== null && Math.abs(p - controller.reachedPage) > 0.001)
-          controller.jumpToPage(controller.reachedPage);
+        // browser's (a control brought into view on another page): the pager goes back to its
+        // page, and the pages that scroll passed over are not built for it.
+        if (!dragRef.current?.current?.moving && !controller.isAnimating) {
+          const p = controller.page;
+          if (p !== null && Math.abs(p - controller.reachedPage) > 0.001)
+            return controller.jumpToPage(controller.reachedPage);
+        }
+        markSeen();
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
