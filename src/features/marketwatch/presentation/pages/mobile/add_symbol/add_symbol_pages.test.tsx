@@ -207,6 +207,21 @@ describe('the add-symbol page', () => {
     expect(saved).toEqual(['MCX']);
     expect(fake.symbolCalls.map((p) => p.forceRefresh)).toEqual([true]);
   });
+
+  it('shows exchanges that arrive after the refresh settled on a state without any', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const fake = fakeServices(holder, {
+      catalogues: { MCX: [setting('GOLD')] },
+      overrides: { catalogCache: { loadExchanges: async () => null, saveExchanges: async () => {} } },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(1));
+    // A tick's state settles the wait before the exchange list has come.
+    holder.emit(loadedWith([['NSE', 'ACC']]));
+    await waitFor(() => expect(screen.getByText('No exchanges available')).toBeTruthy());
+    holder.emit(loadedWith([['NSE', 'ACC']], { tradeExchanges: [exchangeRow(2, 'MCX')] }));
+    await waitFor(() => expect(count('MCX')).toBe('1'));
+  });
 });
 
 describe('the exchange page', () => {

@@ -141,6 +141,10 @@ export function AddSymbolView() {
   useEffect(() => {
     loadingRef.current = loadingExchanges;
   }, [loadingExchanges]);
+  const shownCount = useRef(0);
+  useEffect(() => {
+    shownCount.current = exchanges.length;
+  }, [exchanges]);
 
   const loaded = useMarketWatchKeyed(holder, loadedOf, _watchlistMembershipKey);
   const allowsBinary = services.allowsBinary?.() ?? sessionAllowsBinaryTrading();
@@ -254,7 +258,9 @@ export function AddSymbolView() {
       const changed = list.length !== previousCount;
       previousCount = list.length;
       if (!changed && state instanceof MarketWatchLoading) return;
-      if (!loadingRef.current || list.length === 0) return;
+      // A refresh can settle on a state that has no exchanges yet (a tick, a list change); what
+      // arrives after it still fills a page that shows none.
+      if (list.length === 0 || (!loadingRef.current && shownCount.current > 0)) return;
       setExchanges(list);
       setLoadingExchanges(false);
       loadingRef.current = false;
