@@ -6,10 +6,63 @@ import { defineConfig } from 'vitest/config';
 import { compileAheadOfHome, EAGER_COMPILE_HINT } from './scripts/compile_hints';
 
 function pages(mode: string): Record<string, string> {
-  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  const input: Record<string, string> = {
+    main: resolve(import.meta.dirname, 'index.html'),
+    storage_start: STORAGE_START,
+  };
   if (mode === 'e2e') input.gallery = resolve(import.meta.dirname, 'gallery.html');
   return input;
 }
+
+const STORAGE_START = resolve(import.meta.dirname, 'src/storage_start.ts');
+
+/**
+ * The page's first script: it loads the configuration asset and starts opening the stores while the
+ * application's code still compiles. It and what it imports travel apart (the `storage` chunk, which
+ * the entry imports too), so the browser can run it as soon as those few files have arrived; the page
+ * names it ahead of the entry, and module scripts run in the order the page names them.
+ */
+function storageStartScript(): Plugin & { holds(id: string): boolean } {
+  let base = '/';
+  const closure = new Set<string>();
+  return {
+    name: 'storage-start-script',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildEnd() {
+      closure.clear();
+      const visit = (id: string) => {
+        if (closure.has(id)) return;
+        closure.add(id);
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep);
+      };
+      visit(STORAGE_START);
+      closure.delete(STORAGE_START);
+    },
+    holds: (id) => closure.has(id),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const chunk = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === STORAGE_START,
+        );
+        if (!chunk) throw new Error('vite.config.ts: the storage start script was not built');
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: base + chunk.fileName },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+const storageStart = storageStartScript();
+/** The build groups whose code runs before the first screen (see `postBanner`). */
+const EAGER_CHUNKS = new Set(['storage', 'first_load']);
 
 /**
  * Puts the bootstrap splash into the page's own markup, in the look of the
@@ -151,7 +204,7 @@ const homeCode = compileAheadOfHome({
 
 // The e2e mode adds the test-only component gallery as a second page; production builds only the app.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pageSplash(), preloadFirstScreen(), homeCode.plugin],
+  plugins: [react(), pageSplash(), storageStart, preloadFirstScreen(), homeCode.plugin],
   // The SQLite build finds its WebAssembly beside its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   build: {
@@ -161,13 +214,20 @@ export default defineConfig(({ mode }) => ({
       input: pages(mode),
       output: {
         codeSplitting: {
-          groups: [{ name: 'first_load', test: isFirstLoadShared }],
+          groups: [
+            { name: 'storage', test: storageStart.holds, priority: 2 },
+            { name: 'first_load', test: isFirstLoadShared, priority: 1 },
+          ],
         },
-        // The renderer's functions nearly all run for the first screen: compiled while the file streams in,
-        // not one by one on the page's thread during the first render.
-        // So do the home's, fetched ahead of the sign-in (`homeCode`).
-        postBanner: (chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }) =>
-          /[\\/]react-dom[\\/]client\.js$/.test(chunk.facadeModuleId ?? '') || homeCode.marks(chunk)
+        // The first screen's code (the renderer, the login pages, the shared first-load modules and the
+        // stores) nearly all runs before the login button: compiled while the file streams in, not one
+        // function at a time on the page's thread during the first render. While the stores open from
+        // the page's first script the page's thread has room for that. So is the home's, fetched ahead
+        // of the sign-in (`homeCode`).
+        postBanner: (chunk: { name: string; facadeModuleId: string | null; moduleIds: readonly string[] }) =>
+          EAGER_CHUNKS.has(chunk.name) ||
+          FIRST_SCREEN.some(({ module }) => module.test(chunk.facadeModuleId ?? '')) ||
+          homeCode.marks(chunk)
             ? EAGER_COMPILE_HINT
             : '',
       },

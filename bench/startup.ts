@@ -52,6 +52,8 @@ const browser = await launchBrowser(['--js-flags=--no-enable-lazy-source-positio
 
 interface Load {
   ms: number;
+  /** From navigation to the button's insertion, on the page's own clock. */
+  pageMs: number;
   /** Scripts (page and workers) by file, gzip bytes, fetched before the button. */
   scripts: Map<string, number>;
   wasmBytes: number;
@@ -87,6 +89,7 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   await page.locator(BUTTON).first().waitFor({ state: 'visible' });
   const ms = performance.now() - start;
   const shownAt = await page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? 0);
+  const pageMs = shownAt - (await page.evaluate(() => performance.timeOrigin));
   context.off('request', onRequest);
   const scripts = new Map<string, number>();
   let wasmBytes = 0;
@@ -99,7 +102,7 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
     else scripts.set(new URL(r.url()).pathname, gzipSync(body).length);
   }
   await page.close();
-  return { ms, scripts, wasmBytes };
+  return { ms, pageMs, scripts, wasmBytes };
 }
 
 async function fresh(url: string): Promise<Load> {
@@ -141,6 +144,12 @@ for (const [name, server] of Object.entries(servers)) {
   );
   console.log(
     `  ratio of medians ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(2)}); worst round ratio ${Math.max(...ratios).toFixed(2)}`,
+  );
+  // The wait above polls at Playwright's steps (0, 20, 50 and 100 ms apart), so its figure moves in
+  // steps; the page's own clock shows the change in between.
+  console.log(
+    `  on the page's clock, navigation to the button's insertion: median ${median(app.map((a) => a.pageMs)).toFixed(1)} ms, ` +
+      `worst ${Math.max(...app.map((a) => a.pageMs)).toFixed(1)} ms; bare page median ${median(bare.map((b) => b.pageMs)).toFixed(1)} ms`,
   );
   console.log(
     `  script before the button: median ${median(kb).toFixed(1)} KB gzip, worst ${Math.max(...kb).toFixed(1)} KB (limit ${SCRIPT_LIMIT_KB} KB)`,

@@ -1,10 +1,9 @@
 import './config/global.css';
 import { AppBootstrap, startApplication } from './config/app_bootstrap';
-import { openStorageEarly } from './config/early_storage';
+import { startStorageEarly } from './config/early_storage';
 import { startDeferredServices } from './config/deferred_services';
 import { prefetchHomeCode } from './config/route_screens';
 import { ApiEnvironment } from './core/constants/api_environment';
-import { loadDotenvAsset } from './core/constants/dotenv';
 import { bufferEarlyErrors, startMonitoringIfConfigured } from './core/monitoring/sentry_config';
 import { warmRestRoad } from './core/network/api_type';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
@@ -28,9 +27,9 @@ async function main(): Promise<void> {
   // React's DOM renderer is the bulk of the first screen's code. It loads and runs beside the set-up,
   // which mostly waits for the disk, instead of ahead of it.
   const renderer = import('react-dom/client');
-  // A missing asset is logged and leaves every default in force.
-  await loadDotenvAsset();
-  const early = openStorageEarly();
+  // Started already by the page's storage script; a missing asset is logged and leaves every
+  // default in force.
+  const early = await startStorageEarly();
   ApiEnvironment.current = ApiEnvironment.prod;
   installDesktopNetworkOverrides();
   // The set-up starts at once (the first screen's page loads beside the storage opening); the page's

@@ -1,3 +1,4 @@
+import { loadDotenvAsset } from '../core/constants/dotenv';
 import { broadcastSessionTabChannel } from '../core/platform/browser_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { SecureStorage } from '../core/storage/secure_storage';
@@ -33,4 +34,17 @@ export function openStorageEarly(): EarlyStorage {
   const hiveOpening = hive.init();
   hiveOpening.catch(() => {});
   return { secure, hive, hiveOpening };
+}
+
+let started: Promise<EarlyStorage> | null = null;
+
+/**
+ * Loads the configuration asset and starts opening the stores, once per page. The page runs this
+ * from a small script of its own ahead of the application's code: a first start makes the
+ * databases and the secure store's key in a dozen turns of the page's thread, and they take those
+ * turns while the rest of the code still compiles instead of between the application's own tasks.
+ */
+export function startStorageEarly(): Promise<EarlyStorage> {
+  started ??= loadDotenvAsset().then(openStorageEarly);
+  return started;
 }

@@ -1,0 +1,5 @@
+import { startStorageEarly } from './config/early_storage';
+
+// The page's first script: the configuration and the stores start loading before the application's
+// code has compiled (the entry picks up the same opening).
+void startStorageEarly();
