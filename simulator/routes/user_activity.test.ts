@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registerUserActivitySources } from '../../src/config/user_activity_sources';
 import { GetUserPendingOrdersParams } from '../../src/features/users/domain/user_details/entities/user_pending_order';
 import {
@@ -18,32 +18,29 @@ import {
 } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_event';
 import { UserPositionLoaded } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_state';
 import { registerUserActivityFeature } from '../../src/features/users/user_activity_registrations';
-import { startSimulator, type Simulator } from '../server';
 import { until } from '../ws/stream_test_support';
-import { positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';
+import { indiaDaySimulator, positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-});
-afterAll(() => sim.close());
-beforeEach(() => resetRestRoad(sim));
+// The server's days are India days and the rejection log asks for the local day: the same here, so
+// the log's "today" is the server's at any hour.
+const env = indiaDaySimulator();
+beforeEach(() => resetRestRoad(env.sim));
 
 const CLIENT = { profileId: '1004', username: 'client' };
 const clientParams = new GetUserPositionsParams({ ...CLIENT, isClient: true });
 
 function roads() {
-  const sl = positionsLocator(sim, 'ADMIN');
+  const sl = positionsLocator(env.sim, 'ADMIN');
   registerUserActivitySources(sl);
   registerUserActivityFeature(sl);
   return sl;
 }
 
-const asked = (path: string) => sim.log.all().filter((e) => e.path === path);
+const asked = (path: string) => env.sim.log.all().filter((e) => e.path === path);
 
 describe("one user's activity over the simulator", () => {
   it('reads 250 positions in three requests', async () => {
-    await simPost(sim, '/__sim/positions/switches', { clientPositions: 250 });
+    await simPost(env.sim, '/__sim/positions/switches', { clientPositions: 250 });
     const r = await roads().get(GetUserPositions).call(clientParams);
     expect(r.isRight && r.right.positions.length).toBe(250);
     expect(asked('/api/v1/positions').map((e) => new URLSearchParams(e.query).get('pageNumber'))).toEqual([
@@ -54,7 +51,7 @@ describe("one user's activity over the simulator", () => {
   });
 
   it('under the stuck switch every page loop ends after the repeated page with what it read', async () => {
-    await simPost(sim, '/__sim/paging', { stuck: true });
+    await simPost(env.sim, '/__sim/paging', { stuck: true });
     try {
       const sl = roads();
       const positions = await sl.get(GetUserPositions).call(clientParams);
@@ -69,7 +66,7 @@ describe("one user's activity over the simulator", () => {
         expect([path, asked(path).length]).toEqual([path, 2]);
       expect(asked('/api/v1/orders').length).toBeLessThanOrEqual(2);
     } finally {
-      await simPost(sim, '/__sim/paging', { stuck: false });
+      await simPost(env.sim, '/__sim/paging', { stuck: false });
     }
   });
 
