@@ -88,8 +88,11 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   await page.goto(url);
   await page.locator(BUTTON).first().waitFor({ state: 'visible' });
   const ms = performance.now() - start;
-  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? 0);
-  const pageMs = shownAt - (await page.evaluate(() => performance.timeOrigin));
+  const { shownAt, origin } = await page.evaluate(() => ({
+    shownAt: (window as unknown as { __shownAt?: number }).__shownAt ?? 0,
+    origin: performance.timeOrigin,
+  }));
+  const pageMs = shownAt - origin;
   context.off('request', onRequest);
   const scripts = new Map<string, number>();
   let wasmBytes = 0;

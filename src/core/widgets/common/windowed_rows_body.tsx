@@ -1,11 +1,12 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './windowed_rows_body.module.css';
 
 /**
  * The body of a windowed list: as high as all its rows, with the rows in view
  * placed at their offsets. The offsets are only known as the list scrolls, so
- * they travel as two custom properties that the style sheet places by.
+ * they reach the style sheet as two custom properties, set on the nodes after
+ * each drawing and before the browser paints.
  */
 export function WindowedRowsBody(p: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
@@ -15,19 +16,26 @@ export function WindowedRowsBody(p: {
   testId?: string;
 }) {
   const v = p.virtualizer;
+  const items = v.getVirtualItems();
+  const total = v.getTotalSize();
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    el.style.setProperty('--rows-height', `${total}px`);
+    // the rows are the body's children, in the order of the items
+    items.forEach((item, i) => {
+      (el.children[i] as HTMLElement | undefined)?.style.setProperty('--row-start', `${item.start}px`);
+    });
+  });
   return (
-    <div
-      className={`${styles.body} ${p.className ?? ''}`}
-      style={{ '--rows-height': `${v.getTotalSize()}px` } as CSSProperties}
-      data-testid={p.testId}
-    >
-      {v.getVirtualItems().map((item) => (
+    <div ref={body} className={`${styles.body} ${p.className ?? ''}`} data-testid={p.testId}>
+      {items.map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={v.measureElement}
           className={`${styles.row} ${p.rowClassName ?? ''}`}
-          style={{ '--row-start': `${item.start}px` } as CSSProperties}
         >
           {p.row(item.index)}
         </div>
