@@ -61,8 +61,8 @@ function storageStartScript(): Plugin & { holds(id: string): boolean } {
   };
 }
 const storageStart = storageStartScript();
-/** The build groups whose code runs before the first screen (see `postBanner`). */
-const EAGER_CHUNKS = new Set(['storage', 'first_load']);
+/** The entry and the build groups whose code runs before the first screen (see `postBanner`). */
+const EAGER_CHUNKS = new Set(['main', 'storage', 'first_load']);
 
 /**
  * Puts the bootstrap splash into the page's own markup, in the look of the
@@ -219,11 +219,11 @@ export default defineConfig(({ mode }) => ({
             { name: 'first_load', test: isFirstLoadShared, priority: 1 },
           ],
         },
-        // The first screen's code (the renderer, the login pages, the shared first-load modules and the
-        // stores) nearly all runs before the login button: compiled while the file streams in, not one
-        // function at a time on the page's thread during the first render. While the stores open from
-        // the page's first script the page's thread has room for that. So is the home's, fetched ahead
-        // of the sign-in (`homeCode`).
+        // The first screen's code (the entry, the renderer, the login pages, the shared first-load
+        // modules and the stores) nearly all runs before the login button: compiled while the file
+        // streams in, not one function at a time on the page's thread during the set-up and the first
+        // render. While the stores open from the page's first script the page's thread has room for
+        // that. So is the home's, fetched ahead of the sign-in (`homeCode`).
         postBanner: (chunk: { name: string; facadeModuleId: string | null; moduleIds: readonly string[] }) =>
           EAGER_CHUNKS.has(chunk.name) ||
           FIRST_SCREEN.some(({ module }) => module.test(chunk.facadeModuleId ?? '')) ||

@@ -9,19 +9,12 @@ import { warmRestRoad } from './core/network/api_type';
 import { installDesktopNetworkOverrides } from './core/platform/app_process_restart';
 import { createLogger } from './core/logging/app_logger';
 import { sl } from './core/di/service_locator';
+import { whenIdle } from './core/utils/when_idle';
 
 const log = createLogger('Startup');
 
 // Errors from here on reach monitoring even though it starts after the first screen.
 bufferEarlyErrors();
-
-/** Runs `work` once the browser is idle after the current frame (at the latest after a second). */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(work, { timeout: 1000 });
-  else setTimeout(work, 1);
-}
 
 async function main(): Promise<void> {
   // React's DOM renderer is the bulk of the first screen's code. It loads and runs beside the set-up,
@@ -40,10 +33,10 @@ async function main(): Promise<void> {
   if (!container) throw new Error('missing #root');
   // Error monitoring, push, the sounds and the REST road's sending half load only after the first screen.
   const afterFirstScreen = () =>
-    whenIdle(() => {
+    void whenIdle(() => {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
       // Then the home page's code, for a sign-in to find it there.
-      void startDeferredServices(sl).then(() => whenIdle(prefetchHomeCode));
+      void startDeferredServices(sl).then(() => void whenIdle(prefetchHomeCode));
       warmRestRoad();
     });
   const root = (await renderer).createRoot(container);

@@ -5,16 +5,20 @@ import {
   ConnectivityStatus,
   type ConnectivityState,
 } from '../../../platform/connectivity_bloc';
+import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import type { NoInternetPrompt } from './no_internet_prompt';
 import { NoInternetPromptStyle } from './no_internet_prompt_store';
 
 export { NoInternetPromptStyle } from './no_internet_prompt_store';
 
-/** The prompt of a style; its code is not part of the first screen. */
+/**
+ * The prompt of a style. The application's bottom sheet comes with the first screen, so it shows
+ * however soon the device goes offline; the centred dialog loads on first use.
+ */
 function loadPrompt(style: NoInternetPromptStyle): Promise<NoInternetPrompt> {
   return style === NoInternetPromptStyle.centeredDialog
     ? import('./no_internet_desktop_dialog').then((m) => m.NoInternetDesktopDialog)
-    : import('./no_internet_bottom_sheet').then((m) => m.NoInternetBottomSheet);
+    : Promise.resolve(NoInternetBottomSheet);
 }
 
 /**

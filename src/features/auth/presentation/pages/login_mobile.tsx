@@ -71,13 +71,15 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         if (!live.current) return;
+        const shown = ApiEnvironment.current;
         try {
           if (sl.isRegistered(HiveStorage)) await ApiEnvironmentStore.applySaved(sl.get(HiveStorage));
         } catch (e) {
           log.warn('applying the saved environment (non-fatal): ' + String(e));
         }
         if (!live.current) return;
-        setEnvEpoch((n) => n + 1);
+        // The selector is drawn again only when the saved choice differs from the one it shows.
+        if (ApiEnvironment.current !== shown) setEnvEpoch((n) => n + 1);
         warmLoginRequestDetails();
         entrance.play();
         MandatoryChangePasswordFlow.showIfNeeded(

@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Cubit } from '../../../../core/bloc/cubit';
-import { useBlocSelector } from '../../../../core/bloc/react';
+import styles from './login_entrance_animations.module.css';
 
 export type LoginEntranceSlot = 'title' | 'server' | 'username' | 'password' | 'loginBtn' | 'footer';
 
@@ -79,20 +79,42 @@ export function useLoginEntrance(duration?: number): LoginEntranceAnimations {
   return entrance;
 }
 
-/** Fades and lifts its child in within the slot of the entrance. */
+/** Writes a slot's look to its node: no transform once settled, so the part is positioned as if unwrapped. */
+function drawStagger(node: HTMLElement, v: number): void {
+  const { opacity, offsetY } = staggerLook(v);
+  node.style.opacity = String(opacity);
+  node.style.transform = offsetY > 0 ? `translateY(${offsetY}px)` : '';
+}
+
+/**
+ * Fades and lifts its child in within the slot of the entrance. It is redrawn on every tick of the
+ * run by writing the node's opacity and offset, not by rendering again: the page's thread stays free
+ * for the first typing while the entrance plays.
+ */
 export function LoginStaggerEntrance(props: {
   entrance: LoginEntranceAnimations;
   slot: LoginEntranceSlot;
   slide?: number;
   children: ReactNode;
 }) {
-  const v = useBlocSelector(props.entrance, (t) => slotValue(props.slot, t));
-  const { opacity, offsetY } = staggerLook(v);
+  const node = useRef<HTMLDivElement | null>(null);
+  const { entrance, slot } = props;
+  // Before the first paint, so a part whose slot has not begun is never seen.
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    let last = Number.NaN;
+    const draw = (t: number) => {
+      const v = slotValue(slot, t);
+      if (v === last) return;
+      last = v;
+      drawStagger(el, v);
+    };
+    draw(entrance.state);
+    return entrance.subscribe(draw);
+  }, [entrance, slot]);
   return (
-    <div
-      data-entrance={props.slot}
-      style={{ opacity, transform: offsetY > 0 ? `translateY(${offsetY}px)` : undefined }}
-    >
+    <div ref={node} data-entrance={slot} className={styles.loginStaggerEntrance}>
       {props.children}
     </div>
   );

@@ -4,6 +4,7 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { gradientToCss, withAlpha } from '../../../../core/themes/color_math';
+import { whenIdle } from '../../../../core/utils/when_idle';
 import { assetUrl } from '../../../../core/widgets/common/kw_image';
 import styles from './login_header_animation.module.css';
 
@@ -17,13 +18,6 @@ const log = createLogger('LoginHeaderAnimation');
  * way, or done and the page leaving) it holds its frame, so the sign-in and
  * the next page get the main thread.
  */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 200);
-  });
-}
-
 export function LoginHeaderAnimation({
   fit = 'header',
   paused = false,
@@ -44,7 +38,7 @@ export function LoginHeaderAnimation({
     // The player needs a real layout engine; it is loaded once the first screen is up, so the
     // login page never waits for it. The light SVG build has no expression engine, whose direct
     // eval the page's script policy refuses.
-    whenIdle()
+    new Promise<void>((resolve) => whenIdle(resolve))
       .then(() => import('lottie-web/build/player/lottie_light'))
       .then(({ default: lottie }) => {
         if (destroyed) return;
