@@ -38,23 +38,25 @@ export function LoginHeaderAnimation({
     // The player needs a real layout engine; it is loaded once the first screen is up, so the
     // login page never waits for it. The light SVG build has no expression engine, whose direct
     // eval the page's script policy refuses.
-    new Promise<void>((resolve) => whenIdle(resolve))
-      .then(() => import('lottie-web/build/player/lottie_light'))
-      .then(({ default: lottie }) => {
-        if (destroyed) return;
-        anim = lottie.loadAnimation({
-          container: el,
-          renderer: 'svg',
-          loop: true,
-          autoplay: !pausedNow.current,
-          path: assetUrl(path),
-          rendererSettings: { preserveAspectRatio: chart ? 'xMidYMid slice' : 'xMidYMid meet' },
-        });
-        player.current = anim;
-      })
-      .catch((e: unknown) => log.warn('header animation unavailable: ' + String(e)));
+    const cancelIdle = whenIdle(() => {
+      import('lottie-web/build/player/lottie_light')
+        .then(({ default: lottie }) => {
+          if (destroyed) return;
+          anim = lottie.loadAnimation({
+            container: el,
+            renderer: 'svg',
+            loop: true,
+            autoplay: !pausedNow.current,
+            path: assetUrl(path),
+            rendererSettings: { preserveAspectRatio: chart ? 'xMidYMid slice' : 'xMidYMid meet' },
+          });
+          player.current = anim;
+        })
+        .catch((e: unknown) => log.warn('header animation unavailable: ' + String(e)));
+    });
     return () => {
       destroyed = true;
+      cancelIdle();
       player.current = null;
       anim?.destroy();
     };
