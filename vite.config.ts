@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { compileAheadOfHome, EAGER_COMPILE_HINT } from './scripts/compile_hints';
+import { compileAheadOfHome, EAGER_COMPILE_HINT, staticClosure } from './scripts/compile_hints';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = {
@@ -24,20 +24,14 @@ const STORAGE_START = resolve(import.meta.dirname, 'src/storage_start.ts');
  */
 function storageStartScript(): Plugin & { holds(id: string): boolean } {
   let base = '/';
-  const closure = new Set<string>();
+  let closure = new Set<string>();
   return {
     name: 'storage-start-script',
     configResolved(config) {
       base = config.base;
     },
     buildEnd() {
-      closure.clear();
-      const visit = (id: string) => {
-        if (closure.has(id)) return;
-        closure.add(id);
-        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) visit(dep);
-      };
-      visit(STORAGE_START);
+      closure = staticClosure([STORAGE_START], (id) => this.getModuleInfo(id)?.importedIds ?? []);
       closure.delete(STORAGE_START);
     },
     holds: (id) => closure.has(id),

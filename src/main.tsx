@@ -32,13 +32,16 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
   // Error monitoring, push, the sounds and the REST road's sending half load only after the first screen.
-  const afterFirstScreen = () =>
-    void whenIdle(() => {
+  const afterFirstScreen = () => {
+    whenIdle(() => {
       startMonitoringIfConfigured().catch((e: unknown) => log.error('monitoring failed to start: ', e));
       // Then the home page's code, for a sign-in to find it there.
-      void startDeferredServices(sl).then(() => void whenIdle(prefetchHomeCode));
+      void startDeferredServices(sl).then(() => {
+        whenIdle(prefetchHomeCode);
+      });
       warmRestRoad();
     });
+  };
   const root = (await renderer).createRoot(container);
   const draw = (ready: boolean) =>
     root.render(

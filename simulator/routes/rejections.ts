@@ -1,3 +1,4 @@
+import { indiaDate } from '../fixtures/india_day';
 import { rejectionRows } from '../fixtures/rejections';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord } from '../fixtures/seed';
@@ -7,8 +8,7 @@ import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 
 /** The India calendar day ("yyyy-MM-dd") of an ISO instant. */
-const indiaDay = (iso: unknown) =>
-  new Date(Date.parse(String(iso)) + 330 * 60_000).toISOString().slice(0, 10);
+const indiaDay = (iso: unknown) => indiaDate(Date.parse(String(iso)));
 
 /**
  * "/orders/rejections": the refused orders of the caller's subtree (or of

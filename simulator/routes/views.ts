@@ -1,4 +1,5 @@
 import { adminTradeRows } from '../fixtures/admin_trades';
+import { indiaDate } from '../fixtures/india_day';
 import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
 import { brokerPendingOrders } from '../fixtures/pending_desk';
 import { phoneDeals } from '../fixtures/phone_deals';
@@ -25,7 +26,7 @@ function indiaDay(value: unknown): string {
   if (t === '') return '';
   const zoned = /([zZ]|[+-]\d\d:?\d\d)$/.test(t) ? t : t.replace(' ', 'T') + 'Z';
   const ms = Date.parse(zoned);
-  return Number.isNaN(ms) ? '' : new Date(ms + 330 * 60_000).toISOString().slice(0, 10);
+  return Number.isNaN(ms) ? '' : indiaDate(ms);
 }
 
 /** An order's status as the list filter reads it: a reversed order is listed with the deleted ones. */
