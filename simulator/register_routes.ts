@@ -29,8 +29,10 @@ import { registerSocketControls } from './ws/socket_controls';
 import { registerPagingSwitch } from './http/paging_switch';
 
 import { registerExchangeUserSettingsRoutes } from './routes/exchange_user_settings';
+import { registerBookRoutes } from './book/book_routes';
 /** Every feature's endpoints; features add their own module here. */
 export function registerRoutes(router: Router, ctx: SimulatorContext): void {
+  registerBookRoutes(router, ctx); // first: the one trading book every other route reads and writes
   registerAuthFlowRoutes(router, ctx); // before the base sign-in routes: its login adds servers, codes and investor passwords
   registerAuthRoutes(router, ctx);
   registerServerRoutes(router, ctx);

@@ -4,6 +4,7 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { accountStreamOf } from '../ws/account_stream';
+import { bookOf } from '../book/book_routes';
 import { adminTriggerSetting } from './user_details';
 
 type Json = Record<string, unknown>;
@@ -152,6 +153,8 @@ export function registerManualTradeRoutes(router: Router, ctx: SimulatorContext)
       { event: 'order.filled', channel: 'orders', data: { ...order } },
       order,
     );
+    // The booked trade moves the client's position and figures like any fill.
+    bookOf(ctx).bookFilled(order);
     return { status: 201, body: ok({ order, deal }, 'Manual trade placed successfully.') };
   });
 }

@@ -3,13 +3,12 @@ import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimUser } from '../fixtures/seed';
 import {
   buildHolderPositions,
-  buildPositions,
   EQUITY_BOOK,
   POSITION_HOLDERS,
   type SimPositionSymbol,
 } from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
-import { accountStreamOf } from '../ws/account_stream';
+import { bookOf } from '../book/book_routes';
 import { askedPageNumber } from '../http/paging_switch';
 import { registerTradeImportRoute } from './trade_import';
 
@@ -66,7 +65,14 @@ const profileOf = (p: Json) => Number(p.profile_id);
  * roll-over ({"failPositionIds": [ids]}).
  */
 export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
-  let positions = buildPositions();
+  const book = bookOf(ctx);
+  const positions = book.positions;
+  /** Replaces one account's rows in place (the book's list is shared). */
+  const replaceRowsOf = (profileId: number, rows: Json[]) => {
+    for (let i = positions.length - 1; i >= 0; i--)
+      if (profileOf(positions[i]) === profileId) positions.splice(i, 1);
+    positions.push(...rows);
+  };
   const switches: PositionSwitches = { dropPaging: false, ignorePageNumber: false, failPositionIds: [] };
   const users = () => ctx.seed.users;
   const userById = (id: number | null) => users().find((u) => u.profile_id === id);
@@ -101,13 +107,14 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     const ids = subtree(scope.profile_id);
     const exchangeId = positiveQuery(req, 'exchange_id');
     const symbolId = positiveQuery(req, 'symbol_id');
-    return positions.filter(
-      (p) =>
-        p.status === 'OPEN' &&
-        ids.has(profileOf(p)) &&
-        (exchangeId === null || p.exchange_id === exchangeId) &&
-        (symbolId === null || p.symbol_id === symbolId),
-    );
+    return book
+      .openPositions()
+      .filter(
+        (p) =>
+          ids.has(profileOf(p)) &&
+          (exchangeId === null || p.exchange_id === exchangeId) &&
+          (symbolId === null || p.symbol_id === symbolId),
+      );
   };
 
   const sum = (rows: Json[], key: string) => rows.reduce((s, p) => s + num(p[key]), 0);
@@ -144,17 +151,16 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         for (const h of SELECTION_HOLDERS) {
           const user = userByName(h.username);
           if (!user) continue;
-          positions = positions.filter((p) => profileOf(p) !== user.profile_id);
           const rows = buildHolderPositions(h.username, user.profile_id, h.count, h.firstId);
           if (h.count === 250) rows[0].unrealized_pnl = 'N/A';
-          positions.push(...rows);
+          replaceRowsOf(user.profile_id, rows);
         }
       if (typeof b.clientPositions === 'number' && Number.isInteger(b.clientPositions)) {
         const client = POSITION_HOLDERS[0];
-        positions = positions.filter((p) => profileOf(p) !== client.profileId);
         const symbols = catalogueSymbols(b.clientSymbols);
-        positions.push(
-          ...buildHolderPositions(client.username, client.profileId, b.clientPositions, 70001, symbols),
+        replaceRowsOf(
+          client.profileId,
+          buildHolderPositions(client.username, client.profileId, b.clientPositions, 70001, symbols),
         );
       }
       return { status: 200, body: ok({ ...switches }) };
@@ -176,7 +182,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       total_brokerage: money(sum(all, 'brokerage_realized')),
       total_realised_pnl: money(sum(all, 'realized_pnl')),
       total_margin_used: money(sum(all, 'margin_used')),
-      free_margin: '25000.00',
+      free_margin: book.figuresOf(subtree(scope.profile_id)).freeMargin,
       credit_balance: '50000.00',
       ...EQUITY_BOOK,
     };
@@ -194,17 +200,19 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     const scope = scopeOf(req);
     if (!scope) return forbidden();
     const open = openIn(scope, req);
-    const realised = sum(open, 'realized_pnl');
+    // The account's figures as the book keeps them: fills move the equity, margin and realised P&L.
+    const figures = book.figuresOf(subtree(scope.profile_id));
+    const realised = num(figures.realised);
     return {
       status: 200,
       body: ok(
         {
-          total_equity: money(50000 + sum(open, 'unrealized_pnl')),
+          total_equity: figures.equity,
           total_unrealized_pnl: money(sum(open, 'unrealized_pnl')),
-          total_realized_pnl: scope.role === 'CLIENT' ? money(realised) : '',
+          total_realized_pnl: scope.role === 'CLIENT' ? figures.realised : '',
           sharing: { own_realized_pnl: money(realised * 0.2) },
           total_margin_used: money(sum(open, 'margin_used')),
-          free_margin: '25000.00',
+          free_margin: figures.freeMargin,
           margin_level: '310.5',
           credit_balance: '50000.00',
           open_positions_count: open.length,
@@ -267,7 +275,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         our_brk: money(sum(rows, 'brokerage_realized') * 0.1),
         user_count: subtree(user.profile_id).size,
         days: 2,
-        open_positions: rows.slice(0, 5).map((p) => ({
+        open_positions: rows.map((p) => ({
           position_id: p.id,
           username: p.username,
           parent_username: userById(userById(profileOf(p))?.parent_profile_id ?? null)?.username ?? '',
@@ -317,13 +325,14 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       return { id, p };
     });
   };
-  const closeOne = (p: Json) => {
-    p.status = 'CLOSED';
-    accountStreamOf(ctx).publishScoped(
-      { event: 'position.closed', data: { ...p }, sequence_id: Number(p.id) },
-      { profile_id: profileOf(p) },
+  /** Open positions named by id that belong to accounts outside the caller's subtree. */
+  const outsideHierarchy = (req: SimRequest, ids: unknown[]) => {
+    const visible = subtree(Number(req.auth?.profile_id));
+    return ids.some((raw) =>
+      positions.some((x) => x.id === Number(raw) && x.status === 'OPEN' && !visible.has(profileOf(x))),
     );
   };
+  const outside: SimResponse = { status: 403, body: fail('Profile is outside your hierarchy.', 'FORBIDDEN') };
 
   /** "ALL", "PROFIT" and "LOSS" by the unrealised figure (one that is not a number is neither), else an exchange. */
   const byFilter = (p: Json, filter: string) => {
@@ -338,8 +347,10 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     const b = isObject(req.body) ? req.body : {};
     let targets: Array<{ id: number; p: Json | undefined }>;
     const filter = typeof b.square_off_filter === 'string' ? b.square_off_filter.trim() : '';
-    if (Array.isArray(b.position_ids) && b.position_ids.length > 0) targets = pick(req, b.position_ids);
-    else if (filter !== '') {
+    if (Array.isArray(b.position_ids) && b.position_ids.length > 0) {
+      if (outsideHierarchy(req, b.position_ids)) return outside;
+      targets = pick(req, b.position_ids);
+    } else if (filter !== '') {
       const visible = subtree(Number(req.auth?.profile_id));
       targets = positions
         .filter((p) => p.status === 'OPEN' && visible.has(profileOf(p)) && byFilter(p, filter.toUpperCase()))
@@ -349,8 +360,8 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       if (!p) return { position_id: id, status: 'FAILED', error: `Position ${id} is not open.` };
       if (switches.failPositionIds.includes(id))
         return { position_id: id, status: 'FAILED', error: `Position ${id} could not be closed.` };
-      closeOne(p);
-      return { position_id: id, status: 'CLOSED' };
+      const order = book.squareOff(p);
+      return { position_id: id, status: 'CLOSED', order_id: order.id };
     });
     const failed = results.filter((r) => r.status === 'FAILED').length;
     return {
@@ -376,13 +387,14 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     const b = isObject(req.body) ? req.body : {};
     if (!Array.isArray(b.position_ids) || b.position_ids.length === 0)
       return { status: 400, body: fail('No positions selected.', 'VALIDATION') };
+    if (outsideHierarchy(req, b.position_ids)) return outside;
     const results = pick(req, b.position_ids).map(({ id, p }) => {
       if (!p) return { position_id: id, status: 'FAILED', error: `Position ${id} is not open.` };
       if (switches.failPositionIds.includes(id))
         return { position_id: id, status: 'FAILED', error: `Position ${id} could not be rolled over.` };
       if (p.exchange_name === 'EXB')
         return { position_id: id, status: 'FAILED', error: 'Equity positions cannot be rolled over.' };
-      p.opened_at = new Date().toISOString();
+      book.rollOver(p);
       return { position_id: id, status: 'ROLLED' };
     });
     const failed = results.filter((r) => r.status === 'FAILED').length;

@@ -1,5 +1,5 @@
 import { indiaDate } from '../fixtures/india_day';
-import { rejectionRows } from '../fixtures/rejections';
+import { bookOf } from '../book/book_routes';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord } from '../fixtures/seed';
 import { ok, page } from '../http/envelope';
@@ -17,7 +17,7 @@ const indiaDay = (iso: unknown) => indiaDate(Date.parse(String(iso)));
  * replies leave out "pageSize" and page by 20, as some servers do.
  */
 export function registerRejectionRoutes(router: Router, ctx: SimulatorContext): void {
-  const rows: SimRecord[] = rejectionRows();
+  const rows: SimRecord[] = bookOf(ctx).rejections;
   let omitPageSize = false;
   const { users } = ctx.seed;
 

@@ -10,7 +10,9 @@ import {
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
-import { priceFeedOf } from '../ws/socket_controls';
+import { unitsValue } from '../book/book_units';
+import { bookOf } from '../book/book_routes';
+import type { BookOrderType, NewOrder, OrderSide } from '../book/trading_book';
 
 type Json = Record<string, unknown>;
 
@@ -62,15 +64,16 @@ function bodyProblem(b: Json): string | null {
 /**
  * Orders, symbol trade contexts and the wallet documents of the caller. An
  * order for another "profile_id" is taken only inside the caller's own
- * subtree; a market order is answered with the feed's price as its
- * "execution_price". "/__sim/orders" steers the order answers.
+ * subtree, and goes into the trading book: a market order fills at once
+ * and is answered with its fill price as "execution_price", the others rest
+ * against the feed. "/__sim/orders" steers the order answers.
  */
 export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext): void {
   const users = ctx.seed.users;
   const catalogue = ctx.seed.catalogue;
   const special = tradeContextSymbols(catalogue);
   let switches: OrderSwitches = { ...NO_SWITCHES };
-  let nextOrderId = 900001;
+  const book = bookOf(ctx);
 
   const caller = (req: SimRequest): SimUser | undefined =>
     users.find((u) => u.profile_id === Number(req.auth?.profile_id));
@@ -117,26 +120,41 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
       return { status: 403, body: fail('Profile is outside your hierarchy.', 'FORBIDDEN') };
     if (switches.delayMs > 0) await new Promise((r) => setTimeout(r, switches.delayMs));
     if (switches.reject !== null) return { status: 422, body: fail(switches.reject, 'ORDER_REJECTED') };
-    if (String(b.symbol).trim().toUpperCase() === MARGIN_REFUSED_SYMBOL)
-      return { status: 422, body: fail(MARGIN_REFUSAL, 'E102') };
-    const market = b.order_type === 'MARKET';
-    const symbol = String(b.symbol);
-    const order: Json = {
-      id: nextOrderId++,
-      profile_id: profileId,
-      symbol,
-      side: b.side,
-      order_type: b.order_type,
-      time_in_force: b.time_in_force,
-      quantity: Number(b.quantity),
+    const owner = users.find((u) => u.profile_id === profileId)!;
+    const wanted: NewOrder = {
+      owner,
+      symbol: String(b.symbol).trim(),
+      side: b.side as OrderSide,
+      type: b.order_type as BookOrderType,
+      volume: Number(b.quantity),
       price: b.price === '' ? null : Number(b.price),
-      stop_price: b.stop_price === '' ? null : Number(b.stop_price),
-      status: market ? 'EXECUTED' : 'PENDING',
+      stopPrice: b.stop_price === '' ? null : Number(b.stop_price),
+      timeInForce: String(b.time_in_force),
       remark: typeof b.remark === 'string' ? b.remark : null,
-      created_at: new Date().toISOString(),
+      device: { id: header(req, 'X-Device-Id'), type: header(req, 'X-Device-Type') },
     };
-    // The server answers with a traded price, in whole paise: the feed's price rounded to two decimals.
-    if (market) order.execution_price = Math.round((priceFeedOf(ctx).priceOf(symbol) ?? 2500) * 100) / 100;
+    if (wanted.symbol.toUpperCase() === MARGIN_REFUSED_SYMBOL) {
+      book.reject(wanted, MARGIN_REFUSAL);
+      return { status: 422, body: fail(MARGIN_REFUSAL, 'E102') };
+    }
+    const row = book.place(wanted);
+    const market = wanted.type === 'MARKET';
+    const order: Json = {
+      id: row.id,
+      profile_id: profileId,
+      symbol: wanted.symbol,
+      side: wanted.side,
+      order_type: wanted.type,
+      time_in_force: wanted.timeInForce,
+      quantity: wanted.volume,
+      price: wanted.price,
+      stop_price: wanted.stopPrice,
+      // The placing answer words a filled order "EXECUTED"; the lists call it "FILLED".
+      status: market ? 'EXECUTED' : 'PENDING',
+      remark: wanted.remark,
+      created_at: row.created_at,
+    };
+    if (market) order.execution_price = Number(row.execution_price);
     const envelope = ok(switches.nullData ? null : order, 'Order placed');
     return {
       status: 201,
@@ -158,6 +176,9 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
     const user = caller(req);
     if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
     const { free_margin: _free, ...summary } = marginSummaryOf(user);
+    const moved = book.deltaOf([user.profile_id]);
+    summary.available_margin = Number(summary.available_margin) + unitsValue(moved.realisedUnits);
+    summary.used_margin = Number(summary.used_margin) + unitsValue(moved.marginUnits);
     return { status: 200, body: ok(summary, 'Margin summary fetched') };
   });
 
@@ -165,6 +186,7 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
     const user = caller(req);
     if (!user) return { status: 404, body: fail('Wallet not found.', 'NOT_FOUND') };
     const balance = walletBalanceOf(user, binaryProfitOf(ctx.seed, user.profile_id));
+    balance.equity = Number(balance.equity) + unitsValue(book.deltaOf([user.profile_id]).realisedUnits);
     return { status: 200, body: ok(balance, 'Wallet balance fetched') };
   });
 }

@@ -1,9 +1,8 @@
 import { adminTradeRows } from '../fixtures/admin_trades';
 import { indiaDate } from '../fixtures/india_day';
 import { demoLimitOrders, limitOrders } from '../fixtures/limit_orders';
-import { brokerPendingOrders } from '../fixtures/pending_desk';
+import { bookOf } from '../book/book_routes';
 import { phoneDeals } from '../fixtures/phone_deals';
-import { phoneOrders } from '../fixtures/phone_orders';
 import { tradeFills, type TradeFillsLayout } from '../fixtures/trade_fills';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimRole, SimUser } from '../fixtures/seed';
@@ -17,7 +16,6 @@ import { adminTriggerSetting, roleTriggerSetting } from './user_details';
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
-const PENDING = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
 const STAFF_ACTIONS = new Set(['SUPER_ADMIN', 'ADMIN']);
 
 /** The India calendar day ("yyyy-MM-dd") of a server time; a time without a zone is UTC. */
@@ -53,11 +51,7 @@ const forbidden = (message: string) => ({ status: 403, body: fail(message, 'FORB
 export function registerViewRoutes(router: Router, ctx: SimulatorContext): void {
   const { users } = ctx.seed;
   const switches = viewSwitchesOf(ctx);
-  // open orders dated from now, for the phone order lists that open on today's range
-  for (const o of phoneOrders()) if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
-  // the broker's desk of pending orders, three pages of the pending-orders view
-  for (const o of brokerPendingOrders())
-    if (!ctx.seed.orders.some((x) => x.id === o.id)) ctx.seed.orders.push(o);
+  const book = bookOf(ctx);
   const caller = (req: SimRequest): SimUser | undefined =>
     users.find((u) => u.profile_id === req.auth?.profile_id);
   const visibleTo = (req: SimRequest) => {
@@ -205,6 +199,11 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     const visible = visibleTo(req);
     return ctx.seed.orders.find((o) => text(o.id) === req.params.id && visible(o));
   };
+  /** An order that exists but belongs to an account outside the caller's subtree. */
+  const outsideHierarchy = (req: SimRequest, id: string) =>
+    ctx.seed.orders.some((o) => text(o.id) === id) &&
+    !ctx.seed.orders.some((o) => text(o.id) === id && visibleTo(req)(o));
+  const outside = { status: 403, body: fail('Profile is outside your hierarchy.', 'FORBIDDEN') };
 
   // with "bareRefusals" a refused change answers 422 without a message
   const bare = { status: 422, body: { success: false, data: null } };
@@ -215,20 +214,20 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
   router.patch('/api/v1/orders/:id', (req) => {
     if (orderSwitchOff(req, 'modify_pending_order'))
       return forbidden('You are not allowed to modify pending orders.');
+    if (outsideHierarchy(req, req.params.id)) return outside;
     const order = orderOf(req);
     if (!order) return switches.bareRefusals ? bare : notFound('Order');
-    if (!PENDING.has(text(order.status).toUpperCase()))
+    const b = isObject(req.body) ? req.body : {};
+    const refusal = book.modify(order, {
+      type: text(b.order_type),
+      quantity: text(b.quantity),
+      price: text(b.price),
+      stopPrice: text(b.stop_price),
+    });
+    if (refusal)
       return switches.bareRefusals
         ? bare
-        : { status: 400, body: fail('Only pending orders can be modified.', 'VALIDATION') };
-    const b = isObject(req.body) ? req.body : {};
-    if (text(b.order_type).toUpperCase() === 'MARKET') {
-      order.order_type = 'MARKET';
-      order.status = 'FILLED';
-    }
-    if (text(b.quantity) !== '') order.quantity = text(b.quantity);
-    if (text(b.price) !== '') order.price = text(b.price);
-    if (text(b.stop_price) !== '') order.stop_price = text(b.stop_price);
+        : { status: refusal.status, body: fail(refusal.message, refusal.code) };
     return { status: 200, body: ok(order, 'Order updated successfully') };
   });
 
@@ -249,15 +248,16 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
           ? 'You are not allowed to delete trades.'
           : 'You are not allowed to reject trades.',
       );
+    if (outsideHierarchy(req, req.params.id)) return outside;
     const order = orderOf(req);
     if (!order) return notFound('Order');
     const b = isObject(req.body) ? req.body : {};
     const reason = text(b.reason);
     if (reason === '') return { status: 400, body: fail('A reason is required.', 'VALIDATION') };
-    order.status = status;
-    order.action_reason = reason;
-    order.action_device_id = text(req.headers['x-device-id']);
-    order.action_device_type = text(req.headers['x-device-type']);
+    book.markTrade(order, status, reason, {
+      id: text(req.headers['x-device-id']),
+      type: text(req.headers['x-device-type']),
+    });
     return { status: 200, body: ok({ id: order.id, status }, done) };
   };
   router.delete('/api/v1/orders/:id', act('delete_trade', 'DELETED', 'Order deleted successfully'));
@@ -268,15 +268,14 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     const b = isObject(req.body) ? req.body : {};
     const ids = Array.isArray(b.order_ids) ? b.order_ids.map(text) : [];
     if (ids.length === 0) return { status: 400, body: fail('order_ids is required.', 'VALIDATION') };
+    // One order of another hierarchy refuses the whole request: nothing is cancelled.
+    if (ids.some((id) => outsideHierarchy(req, id))) return outside;
     const visible = visibleTo(req);
     const results = ids.map((id) => {
       const order = ctx.seed.orders.find((o) => text(o.id) === id && visible(o));
       if (!order) return { order_id: id, status: 'FAILED', error: `Order ${id} not found` };
-      if (!PENDING.has(text(order.status).toUpperCase()))
-        return { order_id: id, status: 'FAILED', error: `Order ${id} is not pending` };
-      if (typeof order.cancel_refusal === 'string')
-        return { order_id: id, status: 'FAILED', error: order.cancel_refusal };
-      order.status = 'CANCELLED';
+      const refusal = book.cancel(order);
+      if (refusal) return { order_id: id, status: 'FAILED', error: refusal.message };
       return { order_id: id, status: 'CANCELLED' };
     });
     const cancelled = results.filter((r) => r.status === 'CANCELLED').length;

@@ -77,6 +77,19 @@ interface Quote {
 
 const round = (n: number, digits: number) => Number(n.toFixed(digits));
 
+/** Bid, ask and last of a symbol as its ticks quote them. */
+export interface FeedQuote {
+  readonly bid: number;
+  readonly ask: number;
+  readonly last: number;
+}
+
+/** Told of every price move, so resting orders can be matched against the walk. */
+export type PriceListener = (symbol: string, quote: FeedQuote) => void;
+
+const SPREAD = 0.0002;
+const digitsOf = (last: number) => (last < 10 ? 4 : 2);
+
 /**
  * The price feed: per-client subscriptions (instrument form with a detail
  * level, and the legacy list of symbols), a deterministic random walk per
@@ -91,6 +104,7 @@ export class PriceFeed {
   silence: FeedSilence = 'none';
   private readonly random: () => number;
   private readonly quotes = new Map<string, Quote>();
+  private readonly listeners: PriceListener[] = [];
   private tickTimer: NodeJS.Timeout | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
 
@@ -140,6 +154,38 @@ export class PriceFeed {
     return this.quotes.get(symbol.trim().toUpperCase())?.last ?? null;
   }
 
+  /** The symbol's quote as its next tick would show it, or none for a symbol the feed never quoted. */
+  quoteOf(symbol: string): FeedQuote | null {
+    const q = this.quotes.get(symbol.trim().toUpperCase());
+    return q ? quoteAt(q.last) : null;
+  }
+
+  /** Calls `listener` after every move of any symbol's price. */
+  onPrice(listener: PriceListener): void {
+    this.listeners.push(listener);
+  }
+
+  /**
+   * Moves a symbol's price (test control): the walk goes on from there, the
+   * symbol's subscribers get a tick at once and the listeners hear of it.
+   */
+  setPrice(symbol: string, price: number): FeedQuote {
+    const key = symbol.trim().toUpperCase();
+    const q = this.quotes.get(key);
+    if (q) q.last = price;
+    else this.quotes.set(key, { last: price, open: price, movedAt: 0 });
+    const quote = quoteAt(price);
+    for (const [client, subs] of this.subscriptions)
+      for (const [s, type] of subs)
+        if (s.toUpperCase() === key) send(client, this.stamped(this.tickFrame(s, type)));
+    this.notify(key, quote);
+    return quote;
+  }
+
+  private notify(symbol: string, quote: FeedQuote): void {
+    for (const listener of this.listeners) listener(symbol, quote);
+  }
+
   /** The next tick frame of a symbol (the walk advances one step). */
   nextTick(symbol: string, type: TickType = 'small'): Record<string, unknown> {
     const key = symbol.toUpperCase();
@@ -152,13 +198,20 @@ export class PriceFeed {
     }
     const step = (this.random() - 0.5) * q.last * 0.001;
     q.last = Math.max(0.0001, q.last + step);
-    const digits = q.last < 10 ? 4 : 2;
-    const spread = q.last * 0.0002;
-    const last = round(q.last, digits);
+    const frame = this.tickFrame(symbol, type);
+    this.notify(key, quoteAt(q.last));
+    return frame;
+  }
+
+  /** The tick frame of a symbol's current price, without moving it. */
+  private tickFrame(symbol: string, type: TickType): Record<string, unknown> {
+    const q = this.quotes.get(symbol.toUpperCase())!;
+    const digits = digitsOf(q.last);
+    const { bid, ask, last } = quoteAt(q.last);
     const changePct = round(((q.last - q.open) / q.open) * 100, 2);
     const data: Record<string, unknown> = {
-      bid: round(q.last - spread, digits),
-      ask: round(q.last + spread, digits),
+      bid,
+      ask,
       last,
       ltp: last,
       change_pct_24h: changePct,
@@ -311,6 +364,16 @@ export class PriceFeed {
     }
     return sent;
   }
+}
+
+function quoteAt(price: number): FeedQuote {
+  const digits = digitsOf(price);
+  const spread = price * SPREAD;
+  return {
+    bid: round(price - spread, digits),
+    ask: round(price + spread, digits),
+    last: round(price, digits),
+  };
 }
 
 function send(client: LiveClient, frame: unknown): void {

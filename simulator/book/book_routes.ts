@@ -1,0 +1,53 @@
+import { fail, ok } from '../http/envelope';
+import type { Router } from '../http/router';
+import type { SimulatorContext } from '../server';
+import { accountStreamOf } from '../ws/account_stream';
+import { priceFeedOf } from '../ws/socket_controls';
+import { seededBook } from './book_seed';
+import { TradingBook } from './trading_book';
+
+const books = new WeakMap<SimulatorContext['seed'], TradingBook>();
+
+/** The trading book of a simulator, made with its first use from the simulator's seed. */
+export function bookOf(ctx: SimulatorContext): TradingBook {
+  let book = books.get(ctx.seed);
+  if (!book) {
+    const hub = accountStreamOf(ctx);
+    book = new TradingBook(
+      ctx.seed.users,
+      ctx.seed.catalogue,
+      ctx.seed.orders,
+      ctx.seed.deals,
+      seededBook,
+      priceFeedOf(ctx),
+      { publish: (frame, ownerProfileId) => hub.publishScoped(frame, { profile_id: ownerProfileId }) },
+    );
+    books.set(ctx.seed, book);
+  }
+  return book;
+}
+
+/**
+ * Test controls of the book: "GET /__sim/book" sums it up per account,
+ * "POST /__sim/book/reset" puts it back to the seed, and
+ * "POST /__sim/book/price" {"symbol", "price"} moves one symbol's feed price
+ * (resting orders it crosses fill at once).
+ */
+export function registerBookRoutes(router: Router, ctx: SimulatorContext): void {
+  const open = { authenticated: false };
+  const book = bookOf(ctx);
+  router.get('/__sim/book', () => ({ status: 200, body: ok(book.summary()) }), open);
+  router.post('/__sim/book/reset', () => (book.reset(), { status: 200, body: ok(book.summary()) }), open);
+  router.post(
+    '/__sim/book/price',
+    (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const symbol = typeof b.symbol === 'string' ? b.symbol.trim() : '';
+      const price = Number(b.price);
+      if (symbol === '' || !Number.isFinite(price) || price <= 0)
+        return { status: 400, body: fail('Give a symbol and a price above 0.') };
+      return { status: 200, body: ok(priceFeedOf(ctx).setPrice(symbol, price)) };
+    },
+    open,
+  );
+}

@@ -1,0 +1,38 @@
+/**
+ * Prices and money of the trading book are whole numbers of ten-thousandths
+ * (the finest tick any symbol is quoted in is 0.0025), so averages, P&L and
+ * margins add up exactly however many fills an account takes.
+ */
+export const UNITS = 10_000;
+
+/** A price or amount (number or the server's text, thousands separators allowed) in book units; 0 when unreadable. */
+export function toUnits(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').replace(/,/g, ''));
+  return Number.isFinite(n) ? Math.round(n * UNITS) : 0;
+}
+
+/** Book units as a number (for answers that carry numbers). */
+export const unitsValue = (units: number): number => units / UNITS;
+
+/** Book units as text with `decimals` places (at most four), rounded half away from zero in whole numbers. */
+export function unitsText(units: number, decimals = 2): string {
+  const d = Math.max(0, Math.min(4, decimals));
+  const step = 10 ** (4 - d);
+  const scaled = Math.round(Math.abs(units) / step);
+  const whole = Math.floor(scaled / 10 ** d);
+  const frac = scaled % 10 ** d;
+  const sign = units < 0 && scaled !== 0 ? '-' : '';
+  return d === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(frac).padStart(d, '0')}`;
+}
+
+/** The decimals a tick of `tickUnits` needs: two at least, so 0.05 shows as 0.05 and 0.0025 as 0.0025. */
+export function tickDecimals(tickUnits: number): number {
+  for (let d = 2; d < 4; d++) if (tickUnits % 10 ** (4 - d) === 0) return d;
+  return 4;
+}
+
+/** A price snapped to the nearest whole tick. */
+export function snapToTick(units: number, tickUnits: number): number {
+  const tick = Math.max(1, tickUnits);
+  return Math.round(units / tick) * tick;
+}

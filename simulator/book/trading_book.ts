@@ -1,0 +1,794 @@
+import type { SimCatalogue } from '../fixtures/catalogue';
+import { POSITION_EXCHANGES, POSITION_OPENING_PRICES, POSITION_SYMBOLS } from '../fixtures/positions';
+import { isInSubtree, rowOwner } from '../fixtures/row_owner';
+import type { SimRecord, SimUser } from '../fixtures/seed';
+import { tradeContextSymbols } from '../fixtures/trade_orders';
+import type { FeedQuote } from '../ws/price_feed';
+import { snapToTick, tickDecimals, toUnits, unitsText } from './book_units';
+import type { BookSeed } from './book_seed';
+
+type Json = Record<string, unknown>;
+
+/** Where the book's account-stream frames go: to the owner and every viewer above it. */
+export interface BookPublisher {
+  publish(frame: Json, ownerProfileId: number): void;
+}
+
+/** The live prices the book matches against. */
+export interface BookPrices {
+  quoteOf(symbol: string): FeedQuote | null;
+  onPrice(listener: (symbol: string, quote: FeedQuote) => void): void;
+}
+
+export type OrderSide = 'BUY' | 'SELL';
+export type BookOrderType = 'MARKET' | 'LIMIT' | 'SL';
+
+/** A new order as the order route has checked it. */
+export interface NewOrder {
+  owner: SimUser;
+  symbol: string;
+  side: OrderSide;
+  type: BookOrderType;
+  /** The number the order was placed for: lots, or a quantity where the symbol counts in quantity. */
+  volume: number;
+  price: number | null;
+  stopPrice: number | null;
+  timeInForce: string;
+  remark: string | null;
+  device: { id: string; type: string };
+}
+
+/** A refusal in the server's words, with the status it answers. */
+export interface BookRefusal {
+  status: number;
+  message: string;
+  code: string;
+}
+
+export const PENDING_STATUSES = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
+const MARGIN_RATE = 0.1;
+/** The base figures every account's summary starts from (the seeded accounts' documents). */
+export const BASE_FREE_MARGIN = 25_000;
+export const BASE_EQUITY = 50_000;
+export const BASE_CREDIT = 50_000;
+
+interface Instrument {
+  symbolId: number;
+  symbol: string;
+  title: string;
+  exchangeId: number;
+  exchange: string;
+  market: string;
+  lotSize: number;
+  tickUnits: number;
+  /** True where an order's number is a quantity, not lots. */
+  countsInQuantity: boolean;
+}
+
+/** What the book changed in an account beyond its seeded documents. */
+interface AccountDelta {
+  realisedUnits: number;
+  /** Realised P&L of positions that have since closed (they leave the open positions' sums). */
+  closedRealisedUnits: number;
+  marginUnits: number;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
+const num = (v: unknown) => {
+  const n = Number(text(v).replace(/,/g, ''));
+  return Number.isFinite(n) ? n : 0;
+};
+const profileOf = (row: SimRecord) => Number(row.profile_id ?? row.profile_user_id);
+
+/**
+ * The simulator's one trading book: orders, fills, deals, net positions,
+ * account figures, the rejection log and the order-change trail of every
+ * account, seeded from the fixtures and matched against the live feed. Every
+ * route reads and writes it, and every change pushes the account-stream
+ * frames a server sends, in its order: order, fill, position, wallet.
+ */
+export class TradingBook {
+  readonly orders: SimRecord[];
+  readonly deals: SimRecord[];
+  readonly positions: SimRecord[] = [];
+  readonly rejections: SimRecord[] = [];
+  /** Every placing, fill, change and cancel, oldest first. */
+  readonly changes: SimRecord[] = [];
+  private readonly deltas = new Map<number, AccountDelta>();
+  /** Positions the book has opened or changed: their price and P&L follow the feed. */
+  private readonly live = new Set<SimRecord>();
+  /**
+   * Orders placed through the book rest against the feed. The seeded pending
+   * orders stay as seeded, so the lists built on them read the same every run.
+   */
+  private readonly matchable = new WeakSet<SimRecord>();
+  /** The position a square-off order closes (an account may hold several rows of one symbol). */
+  private readonly closing = new WeakMap<SimRecord, SimRecord>();
+  private readonly fineTickSymbolId: number;
+  private readonly lot75SymbolId: number;
+  private sequence = 0;
+  private nextOrderId = 900001;
+  private nextDealId = 985001;
+  private nextPositionId = 990001;
+  private nextRejectionId = 880001;
+  private nextFillId = 870001;
+
+  constructor(
+    private readonly users: readonly SimUser[],
+    private readonly catalogue: SimCatalogue,
+    orders: SimRecord[],
+    deals: SimRecord[],
+    private readonly seed: BookSeed,
+    private readonly prices: BookPrices,
+    private readonly publisher: BookPublisher,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.orders = orders;
+    this.deals = deals;
+    const special = tradeContextSymbols(catalogue);
+    this.fineTickSymbolId = special.fineTick;
+    this.lot75SymbolId = special.lot75Quantity;
+    this.fillFromSeed();
+    prices.onPrice((symbol, quote) => this.match(symbol, quote));
+  }
+
+  /** Back to the seed: every order, deal, position, rejection and account figure as at start. */
+  reset(): void {
+    this.fillFromSeed();
+  }
+
+  private fillFromSeed(): void {
+    const s = this.seed();
+    this.orders.splice(0, this.orders.length, ...s.orders);
+    this.deals.splice(0, this.deals.length, ...s.deals);
+    this.positions.splice(0, this.positions.length, ...s.positions);
+    this.rejections.splice(0, this.rejections.length, ...s.rejections);
+    this.changes.length = 0;
+    this.deltas.clear();
+    this.live.clear();
+  }
+
+  userOf(profileId: number): SimUser | undefined {
+    return this.users.find((u) => u.profile_id === profileId);
+  }
+
+  ownerOf(row: SimRecord): SimUser | undefined {
+    return rowOwner(this.users, row);
+  }
+
+  /** True when the account sits in the caller's subtree (the caller's own included). */
+  mayAct(caller: SimUser, owner: SimUser): boolean {
+    return isInSubtree(this.users, caller.profile_id, owner);
+  }
+
+  // ---- instruments and prices
+
+  private instrumentOf(symbol: string): Instrument {
+    const code = symbol.trim().toUpperCase();
+    const listed = this.catalogue.symbols.filter((s) => s.symbol.toUpperCase() === code);
+    const s = listed[0];
+    if (s) {
+      const exchange = this.catalogue.exchanges.find((e) => e.id === s.exchange_id);
+      const tick = s.symbol_id === this.fineTickSymbolId ? '0.0025' : text(s.tick_size) || '0.05';
+      return {
+        symbolId: s.symbol_id,
+        symbol: s.symbol,
+        title: s.symbol_title,
+        exchangeId: s.exchange_id,
+        exchange: s.exchange_name,
+        market: text(exchange?.market_type ?? exchange?.type) || (s.exchange_id === 1 ? 'EQUITY' : 'FUTURES'),
+        lotSize: Math.max(1, num(s.lot_size)),
+        tickUnits: Math.max(1, toUnits(tick)),
+        countsInQuantity: s.symbol_id === this.lot75SymbolId,
+      };
+    }
+    const p = POSITION_SYMBOLS.find((x) => x.symbol === code);
+    const exchange = POSITION_EXCHANGES.find((e) => e.id === p?.exchangeId);
+    return {
+      symbolId: p?.symbolId ?? 0,
+      symbol: p?.symbol ?? code,
+      title: p?.title ?? code,
+      exchangeId: p?.exchangeId ?? 1,
+      exchange: p?.exchange ?? 'NSE',
+      market: exchange?.market ?? 'EQUITY',
+      lotSize: 1,
+      tickUnits: toUnits('0.05'),
+      countsInQuantity: true,
+    };
+  }
+
+  /** The price a market order of `side` fills at now: the ask for a buy, the bid for a sell, on the tick. */
+  private marketPrice(inst: Instrument, side: OrderSide): number {
+    const quote = this.prices.quoteOf(inst.symbol);
+    const raw = quote
+      ? side === 'BUY'
+        ? quote.ask
+        : quote.bid
+      : (POSITION_OPENING_PRICES.get(inst.symbol) ?? 2500);
+    return snapToTick(toUnits(raw), inst.tickUnits);
+  }
+
+  private lastPrice(symbol: string): number | null {
+    const quote = this.prices.quoteOf(symbol);
+    return quote ? toUnits(quote.last) : null;
+  }
+
+  // ---- orders
+
+  /** Places an order: a market order fills at once, the others rest; answers the stored row. */
+  place(o: NewOrder): SimRecord {
+    const inst = this.instrumentOf(o.symbol);
+    const lots = inst.countsInQuantity ? o.volume / inst.lotSize : o.volume;
+    const quantity = inst.countsInQuantity ? o.volume : o.volume * inst.lotSize;
+    const decimals = tickDecimals(inst.tickUnits);
+    const priceText = (p: number | null) => (p === null ? '' : unitsText(toUnits(p), decimals));
+    const at = this.now().toISOString();
+    const parent = this.userOf(o.owner.parent_profile_id ?? -1);
+    const order: SimRecord = {
+      id: this.nextOrderId++,
+      symbol: inst.symbol,
+      symbol_title: inst.title,
+      symbol_id: inst.symbolId,
+      exchange_name: inst.exchange,
+      exchange_id: inst.exchangeId,
+      market_kind: inst.market,
+      side: o.side,
+      order_type: o.type,
+      time_in_force: o.timeInForce,
+      quantity: String(quantity),
+      lots: String(lots),
+      filled_lots: '0',
+      brokerage_lot_size: inst.lotSize,
+      price: priceText(o.price),
+      stop_price: priceText(o.stopPrice),
+      placement_market_price: unitsText(this.marketPrice(inst, o.side), decimals),
+      status: 'PENDING',
+      remark: o.remark,
+      created_at: at,
+      username: o.owner.username,
+      parent_username: parent?.username ?? '',
+      profile_user_id: String(o.owner.profile_id),
+      profile_id: o.owner.profile_id,
+      auth_user_id: o.owner.user_id,
+      device: o.device.type,
+      device_id: o.device.id,
+      bs_label: `${o.side} - ${o.type}`,
+    };
+    this.accept(order);
+    if (o.type === 'MARKET') this.fill(order, this.marketPrice(inst, o.side));
+    else this.matchable.add(order);
+    return order;
+  }
+
+  /** Records an order the server refused (the margin check), for the rejection log. */
+  reject(o: NewOrder, reason: string): SimRecord {
+    const inst = this.instrumentOf(o.symbol);
+    const at = this.now().toISOString();
+    const row: SimRecord = {
+      id: this.nextRejectionId++,
+      created_at: at,
+      order_datetime: at,
+      exchange_name: inst.exchange,
+      symbol: inst.symbol,
+      symbol_title: inst.title,
+      side: o.side,
+      order_type: o.type,
+      quantity: String(o.volume),
+      lots: String(o.volume),
+      price: o.price === null ? '' : String(o.price),
+      reference_price: unitsText(this.marketPrice(inst, o.side), tickDecimals(inst.tickUnits)),
+      stop_price: o.stopPrice === null ? '0' : String(o.stopPrice),
+      status: 'REJECTED',
+      reject_reason: reason,
+      comment: '',
+      profile_id: o.owner.profile_id,
+      user_name: o.owner.username,
+      device: o.device.type,
+      device_id: o.device.id,
+      ip_address: null,
+      location: null,
+      city: null,
+    };
+    // The log lists the newest refusal first.
+    this.rejections.unshift(row);
+    this.changes.push({ order_id: null, action: 'REJECTED', at, profile_id: o.owner.profile_id, reason });
+    this.send('rejection.created', 'rejections', { ...row }, o.owner.profile_id);
+    return row;
+  }
+
+  /** Changes a resting order; a change to a market order fills it at once. Answers a refusal, or none. */
+  modify(
+    order: SimRecord,
+    change: { type?: string; quantity?: string; price?: string; stopPrice?: string },
+  ): BookRefusal | null {
+    if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
+      return { status: 400, message: 'Only pending orders can be modified.', code: 'VALIDATION' };
+    const before = { quantity: order.quantity, price: order.price, stop_price: order.stop_price };
+    if (change.quantity) {
+      const inst = this.instrumentOf(text(order.symbol));
+      const volume = num(change.quantity);
+      order.quantity = change.quantity;
+      if (num(order.lots) > 0) order.lots = String(inst.countsInQuantity ? volume / inst.lotSize : volume);
+    }
+    if (change.price) order.price = change.price;
+    if (change.stopPrice) order.stop_price = change.stopPrice;
+    order.updated_at = this.now().toISOString();
+    this.trail(order, 'MODIFIED', before);
+    const owner = profileOf(order);
+    if (text(change.type).toUpperCase() === 'MARKET') {
+      order.order_type = 'MARKET';
+      this.send('order.updated', 'orders', { ...order }, owner);
+      const inst = this.instrumentOf(text(order.symbol));
+      this.fill(order, this.marketPrice(inst, text(order.side) === 'SELL' ? 'SELL' : 'BUY'));
+    } else {
+      this.send('order.updated', 'orders', { ...order }, owner);
+    }
+    return null;
+  }
+
+  /** Cancels a resting order; a filled or cancelled one is refused with the server's text. */
+  cancel(order: SimRecord): BookRefusal | null {
+    const id = text(order.id);
+    if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
+      return { status: 400, message: `Order ${id} is not pending`, code: 'VALIDATION' };
+    if (typeof order.cancel_refusal === 'string')
+      return { status: 400, message: order.cancel_refusal, code: 'LOCKED' };
+    order.status = 'CANCELLED';
+    order.cancelled_at = this.now().toISOString();
+    this.trail(order, 'CANCELLED');
+    this.send('order.cancelled', 'orders', { ...order }, profileOf(order));
+    return null;
+  }
+
+  /** A staff action on a trade (deleted, rejected), kept on the order and in the trail. */
+  markTrade(order: SimRecord, status: string, reason: string, device: { id: string; type: string }): void {
+    const before = { status: order.status };
+    order.status = status;
+    order.action_reason = reason;
+    order.action_device_id = device.id;
+    order.action_device_type = device.type;
+    this.trail(order, status, before);
+  }
+
+  private trail(order: SimRecord, action: string, before: Json | null = null): void {
+    this.changes.push({
+      order_id: order.id,
+      action,
+      at: this.now().toISOString(),
+      profile_id: profileOf(order),
+      status: order.status,
+      before,
+    });
+  }
+
+  // ---- matching
+
+  /** Fills the resting orders of `symbol` that the new quote crosses. */
+  private match(symbol: string, quote: FeedQuote): void {
+    const key = symbol.toUpperCase();
+    const resting = this.orders.filter(
+      (o) =>
+        this.matchable.has(o) &&
+        text(o.symbol).toUpperCase() === key &&
+        PENDING_STATUSES.has(text(o.status).toUpperCase()),
+    );
+    for (const o of resting) {
+      const buy = text(o.side) === 'BUY';
+      const inst = this.instrumentOf(key);
+      const ask = toUnits(quote.ask);
+      const bid = toUnits(quote.bid);
+      const type = text(o.order_type).toUpperCase();
+      if (type === 'LIMIT') {
+        const limit = toUnits(o.price);
+        if (buy ? ask <= limit : bid >= limit) this.fill(o, limit);
+      } else if (type === 'SL') {
+        const stop = toUnits(o.stop_price);
+        if (buy ? ask >= stop : bid <= stop) {
+          o.triggered_at = this.now().toISOString();
+          this.fill(o, snapToTick(buy ? ask : bid, inst.tickUnits));
+        }
+      }
+    }
+  }
+
+  /** Fills an order in full at `priceUnits`: the trade, then its position, then the account. */
+  fill(order: SimRecord, priceUnits: number): void {
+    const owner = this.markFilled(order, priceUnits);
+    if (!owner) return;
+    const side = text(order.side) === 'SELL' ? -1 : 1;
+    const inst = this.instrumentOf(text(order.symbol));
+    this.applyFill(owner, inst, side * num(order.quantity), priceUnits, order, this.closing.get(order));
+  }
+
+  /** An order stored and announced as accepted. */
+  private accept(order: SimRecord): void {
+    this.orders.push(order);
+    this.trail(order, 'PLACED');
+    this.send('order.created', 'orders', { ...order }, profileOf(order));
+  }
+
+  /** The order marked filled at `priceUnits` and its fill announced; answers its owner. */
+  private markFilled(order: SimRecord, priceUnits: number): SimUser | undefined {
+    const inst = this.instrumentOf(text(order.symbol));
+    const price = unitsText(priceUnits, tickDecimals(inst.tickUnits));
+    Object.assign(order, {
+      status: 'FILLED',
+      execution_price: price,
+      average_price: price,
+      executed_at: this.now().toISOString(),
+      execution_id: this.nextFillId++,
+      filled_lots: order.lots,
+    });
+    this.trail(order, 'FILLED');
+    const owner = this.ownerOf(order);
+    if (owner) this.send('order.filled', 'orders', { ...order }, owner.profile_id);
+    return owner;
+  }
+
+  /** Books a fill that arrived filled (a manual trade): its position and account move as a market fill's would. */
+  bookFilled(order: SimRecord): void {
+    const owner = this.ownerOf(order);
+    if (!owner) return;
+    const inst = this.instrumentOf(text(order.symbol));
+    const side = text(order.side) === 'SELL' ? -1 : 1;
+    this.applyFill(owner, inst, side * num(order.quantity), toUnits(order.price), order);
+  }
+
+  // ---- positions
+
+  private delta(profileId: number): AccountDelta {
+    let d = this.deltas.get(profileId);
+    if (!d) {
+      d = { realisedUnits: 0, closedRealisedUnits: 0, marginUnits: 0 };
+      this.deltas.set(profileId, d);
+    }
+    return d;
+  }
+
+  /** The owner's open position in the symbol, if any. */
+  openPositionOf(profileId: number, inst: { symbol: string; exchange: string }): SimRecord | undefined {
+    return this.positions.find(
+      (p) =>
+        p.status === 'OPEN' &&
+        profileOf(p) === profileId &&
+        text(p.symbol).toUpperCase() === inst.symbol.toUpperCase() &&
+        text(p.exchange_name).toUpperCase() === inst.exchange.toUpperCase(),
+    );
+  }
+
+  /** A position's signed quantity, average price and realised P&L, in book units. */
+  private stateOf(p: SimRecord) {
+    const netText = p.net_quantity ?? p.net_qty;
+    const qty = netText !== undefined ? num(netText) : num(p.quantity) * (p.side === 'SELL' ? -1 : 1);
+    return {
+      qty,
+      avg: toUnits(p.entry_price),
+      realised: toUnits(p.realized_pnl),
+      margin: toUnits(p.margin_used),
+    };
+  }
+
+  private applyFill(
+    owner: SimUser,
+    inst: Instrument,
+    signedQty: number,
+    priceUnits: number,
+    order: SimRecord,
+    target?: SimRecord,
+  ): void {
+    const existing = target?.status === 'OPEN' ? target : this.openPositionOf(owner.profile_id, inst);
+    const at = this.now().toISOString();
+    const p: SimRecord = existing ?? {
+      id: this.nextPositionId++,
+      symbol: inst.symbol,
+      symbol_title: inst.title,
+      symbol_id: inst.symbolId,
+      exchange_name: inst.exchange,
+      exchange_id: inst.exchangeId,
+      side: signedQty < 0 ? 'SELL' : 'BUY',
+      quantity: '0',
+      total_buy_qty: '0',
+      total_sell_qty: '0',
+      lots: '0',
+      entry_price: '0',
+      realized_pnl: '0.00',
+      unrealized_pnl: '0.00',
+      brokerage_realized: '0.00',
+      margin_used: '0.00',
+      opened_at: at,
+      status: 'OPEN',
+      username: owner.username,
+      auth_id: `auth-${owner.profile_id}`,
+      profile_id: String(owner.profile_id),
+      spread_pct: 0,
+      use_floor_ceiling: false,
+      spread_inherited: false,
+      spread_source_profile_id: null,
+    };
+    if (!existing) this.positions.push(p);
+    const s = this.stateOf(p);
+    const d = this.delta(owner.profile_id);
+    let { qty, avg } = s;
+    let realised = s.realised;
+    let closedQty = 0;
+    if (qty === 0 || Math.sign(qty) === Math.sign(signedQty)) {
+      const total = Math.abs(qty) + Math.abs(signedQty);
+      avg = Math.round((avg * Math.abs(qty) + priceUnits * Math.abs(signedQty)) / total);
+      qty += signedQty;
+    } else {
+      closedQty = Math.min(Math.abs(qty), Math.abs(signedQty));
+      const gained = (priceUnits - avg) * closedQty * Math.sign(qty);
+      realised += gained;
+      d.realisedUnits += gained;
+      qty += signedQty;
+      // A fill larger than the position turns it: the rest opens the other side at the fill's price.
+      if (qty !== 0 && Math.sign(qty) === Math.sign(signedQty)) avg = priceUnits;
+    }
+    const decimals = tickDecimals(inst.tickUnits);
+    const margin = qty === 0 ? 0 : Math.round(Math.abs(qty) * avg * MARGIN_RATE);
+    d.marginUnits += margin - s.margin;
+    const bought = num(p.total_buy_qty) + (signedQty > 0 ? signedQty : 0);
+    const sold = num(p.total_sell_qty) + (signedQty < 0 ? -signedQty : 0);
+    Object.assign(p, {
+      side: qty < 0 ? 'SELL' : qty > 0 ? 'BUY' : p.side,
+      quantity: String(Math.abs(qty)),
+      lots: String(Math.abs(qty) / inst.lotSize),
+      total_buy_qty: String(bought),
+      total_sell_qty: String(sold),
+      entry_price: qty === 0 ? p.entry_price : unitsText(avg, decimals),
+      realized_pnl: unitsText(realised),
+      margin_used: unitsText(margin),
+      updated_at: at,
+    });
+    delete p.net_qty;
+    p.net_quantity = String(qty);
+    this.live.add(p);
+    this.reprice(p);
+    if (closedQty > 0) this.recordDeal(owner, inst, p, order, closedQty, s.avg, priceUnits, s.qty > 0);
+    let event = existing ? 'position.updated' : 'position.created';
+    if (qty === 0) {
+      p.status = 'CLOSED';
+      p.closed_at = at;
+      d.closedRealisedUnits += realised;
+      this.live.delete(p);
+      event = 'position.closed';
+    }
+    this.send(event, 'positions', { ...p }, owner.profile_id);
+    this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
+  }
+
+  private recordDeal(
+    owner: SimUser,
+    inst: Instrument,
+    p: SimRecord,
+    order: SimRecord,
+    qty: number,
+    entryUnits: number,
+    exitUnits: number,
+    wasLong: boolean,
+  ): void {
+    const gross = (exitUnits - entryUnits) * qty * (wasLong ? 1 : -1);
+    const decimals = tickDecimals(inst.tickUnits);
+    const at = this.now().toISOString();
+    const deal: SimRecord = {
+      id: this.nextDealId++,
+      username: owner.username,
+      parent_username: this.userOf(owner.parent_profile_id ?? -1)?.username ?? '',
+      exchange_name: inst.exchange,
+      exchange_id: inst.exchangeId,
+      profile_id: owner.profile_id,
+      symbol: inst.symbol,
+      symbol_title: inst.title,
+      side: wasLong ? 'BUY' : 'SELL',
+      type: text(order.order_type),
+      close_order_type: text(order.order_type),
+      quantity: String(qty),
+      lots: String(qty / inst.lotSize),
+      entry_price: unitsText(entryUnits, decimals),
+      exit_price: unitsText(exitUnits, decimals),
+      gross_realized_pnl: unitsText(gross),
+      net_realized_pnl: unitsText(gross),
+      brokerage_realized: '0.00',
+      opened_at: text(p.opened_at),
+      closed_at: at,
+      close_order_id: order.id,
+      position_id: p.id,
+      deal_type: 'Closed',
+      bs_label: `${wasLong ? 'BUY' : 'SELL'} - ${text(order.order_type)}`,
+    };
+    this.deals.push(deal);
+    this.send('deal.closed', 'deals', { ...deal }, owner.profile_id);
+  }
+
+  /** A live position's price and unrealised P&L from the feed's last price. */
+  private reprice(p: SimRecord): void {
+    const last = this.lastPrice(text(p.symbol));
+    if (last === null) return;
+    const s = this.stateOf(p);
+    p.current_price = unitsText(last, 4).replace(/0{1,2}$/, '');
+    delete p.cmp;
+    p.unrealized_pnl = unitsText((last - s.avg) * s.qty);
+  }
+
+  /** The open positions, with the live ones priced at the feed's last price. */
+  openPositions(): SimRecord[] {
+    for (const p of this.live) this.reprice(p);
+    return this.positions.filter((p) => p.status === 'OPEN');
+  }
+
+  /** Squares off one open position with a market order for its owner; answers the fill's order. */
+  squareOff(p: SimRecord): SimRecord {
+    const owner = this.ownerOf(p) ?? this.userOf(profileOf(p))!;
+    const s = this.stateOf(p);
+    const side: OrderSide = s.qty > 0 ? 'SELL' : 'BUY';
+    const { order, priceUnits } = this.marketOrderFor(owner, p, side, Math.abs(s.qty));
+    this.closing.set(order, p);
+    this.accept(order);
+    this.fill(order, priceUnits);
+    return order;
+  }
+
+  /**
+   * Rolls a position over: a market order closes it and another opens the
+   * same quantity again, so it carries on at today's price with the P&L so far
+   * realised. The position keeps its id and stays open throughout.
+   */
+  rollOver(p: SimRecord): void {
+    const owner = this.ownerOf(p) ?? this.userOf(profileOf(p))!;
+    const inst = this.instrumentOf(text(p.symbol));
+    const s = this.stateOf(p);
+    const long = s.qty > 0;
+    const close = this.marketOrderFor(owner, p, long ? 'SELL' : 'BUY', Math.abs(s.qty));
+    const open = this.marketOrderFor(owner, p, long ? 'BUY' : 'SELL', Math.abs(s.qty));
+    this.accept(close.order);
+    this.markFilled(close.order, close.priceUnits);
+    this.accept(open.order);
+    this.markFilled(open.order, open.priceUnits);
+    const gained = (close.priceUnits - s.avg) * s.qty;
+    const d = this.delta(owner.profile_id);
+    d.realisedUnits += gained;
+    const margin = Math.round(Math.abs(s.qty) * open.priceUnits * MARGIN_RATE);
+    d.marginUnits += margin - s.margin;
+    this.recordDeal(owner, inst, p, close.order, Math.abs(s.qty), s.avg, close.priceUnits, long);
+    Object.assign(p, {
+      entry_price: unitsText(open.priceUnits, tickDecimals(inst.tickUnits)),
+      realized_pnl: unitsText(s.realised + gained),
+      margin_used: unitsText(margin),
+      opened_at: this.now().toISOString(),
+      updated_at: this.now().toISOString(),
+    });
+    this.live.add(p);
+    this.reprice(p);
+    this.send('position.updated', 'positions', { ...p }, owner.profile_id);
+    this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
+  }
+
+  /** A market order of the owner's on a position's symbol, not yet stored, with the price it fills at. */
+  private marketOrderFor(owner: SimUser, p: SimRecord, side: OrderSide, quantity: number) {
+    const inst = { ...this.instrumentOf(text(p.symbol)), exchange: text(p.exchange_name) };
+    const order: SimRecord = {
+      id: this.nextOrderId++,
+      symbol: text(p.symbol),
+      symbol_title: text(p.symbol_title) || inst.title,
+      symbol_id: p.symbol_id ?? inst.symbolId,
+      exchange_name: inst.exchange,
+      exchange_id: p.exchange_id ?? inst.exchangeId,
+      market_kind: inst.market,
+      side,
+      order_type: 'MARKET',
+      time_in_force: 'GTC',
+      quantity: String(quantity),
+      lots: String(quantity / inst.lotSize),
+      filled_lots: '0',
+      price: '',
+      stop_price: '',
+      status: 'PENDING',
+      created_at: this.now().toISOString(),
+      username: owner.username,
+      profile_user_id: String(owner.profile_id),
+      profile_id: owner.profile_id,
+      auth_user_id: owner.user_id,
+      position_id: p.id,
+      bs_label: `${side} - MARKET`,
+    };
+    return { order, priceUnits: this.marketPrice(inst, side) };
+  }
+
+  // ---- account figures
+
+  /** The book's additions to a set of accounts: realised P&L (open and closed) and margin. */
+  deltaOf(profileIds: Iterable<number>): AccountDelta {
+    const out: AccountDelta = { realisedUnits: 0, closedRealisedUnits: 0, marginUnits: 0 };
+    for (const id of profileIds) {
+      const d = this.deltas.get(id);
+      if (!d) continue;
+      out.realisedUnits += d.realisedUnits;
+      out.closedRealisedUnits += d.closedRealisedUnits;
+      out.marginUnits += d.marginUnits;
+    }
+    return out;
+  }
+
+  /** The account summary's figures of a set of accounts, over their open positions. */
+  figuresOf(profileIds: ReadonlySet<number>) {
+    const open = this.openPositions().filter((p) => profileIds.has(profileOf(p)));
+    const d = this.deltaOf(profileIds);
+    const sum = (key: string) => open.reduce((s, p) => s + toUnits(p[key]), 0);
+    const unrealised = sum('unrealized_pnl');
+    const used = sum('margin_used');
+    return {
+      open,
+      unrealised: unitsText(unrealised),
+      realised: unitsText(sum('realized_pnl') + d.closedRealisedUnits),
+      usedMargin: unitsText(used),
+      freeMargin: unitsText(toUnits(BASE_FREE_MARGIN) + d.realisedUnits - d.marginUnits),
+      equity: unitsText(toUnits(BASE_EQUITY) + unrealised + d.realisedUnits),
+      credit: unitsText(toUnits(BASE_CREDIT)),
+    };
+  }
+
+  private walletFrame(profileId: number): Json {
+    const f = this.figuresOf(new Set([profileId]));
+    return {
+      profile_id: profileId,
+      credit_balance: f.credit,
+      equity: f.equity,
+      used_margin: f.usedMargin,
+      free_margin: f.freeMargin,
+      realized_pnl_period: f.realised,
+      reason: 'trade',
+    };
+  }
+
+  // ---- frames and the summary
+
+  private send(event: string, channel: string, data: Json, ownerProfileId: number): void {
+    this.publisher.publish({ event, channel, sequence_id: ++this.sequence, data }, ownerProfileId);
+  }
+
+  /** Per account: its orders by status, open positions, trades, deals and figures (for tests and demos). */
+  summary(): Json[] {
+    const ids = new Set<number>();
+    for (const o of this.orders) {
+      const owner = this.ownerOf(o);
+      if (owner) ids.add(owner.profile_id);
+    }
+    for (const p of this.positions) ids.add(profileOf(p));
+    return [...ids]
+      .filter((id) => Number.isInteger(id) && id > 0)
+      .sort((a, b) => a - b)
+      .map((id) => {
+        const user = this.userOf(id);
+        const orders = this.orders.filter((o) => this.ownerOf(o)?.profile_id === id);
+        const byStatus: Record<string, number> = {};
+        for (const o of orders) {
+          const s = text(o.status).toUpperCase();
+          byStatus[s] = (byStatus[s] ?? 0) + 1;
+        }
+        const f = this.figuresOf(new Set([id]));
+        return {
+          profile_id: id,
+          username: user?.username ?? null,
+          orders: byStatus,
+          open_positions: f.open.length,
+          positions: f.open
+            .filter((p) => this.live.has(p))
+            .map((p) => ({
+              id: p.id,
+              symbol: p.symbol,
+              net_quantity: num(p.net_quantity ?? p.net_qty),
+              average_price: p.entry_price,
+              realized_pnl: p.realized_pnl,
+            })),
+          deals: this.deals.filter((x) => this.ownerOf(x)?.profile_id === id).length,
+          rejections: this.rejections.filter((r) => Number(r.profile_id) === id).length,
+          wallet: {
+            equity: f.equity,
+            used_margin: f.usedMargin,
+            free_margin: f.freeMargin,
+            realized_pnl: f.realised,
+          },
+        };
+      });
+  }
+}
