@@ -66,6 +66,13 @@ interface Instrument {
 }
 
 /** What the book changed in an account beyond its seeded documents. */
+interface PositionState {
+  qty: number;
+  avg: number;
+  realised: number;
+  margin: number;
+}
+
 interface AccountDelta {
   realisedUnits: number;
   /** Realised P&L of positions that have since closed (they leave the open positions' sums). */
@@ -97,6 +104,7 @@ export class TradingBook {
   private readonly deltas = new Map<number, AccountDelta>();
   /** Positions the book has opened or changed: their price and P&L follow the feed. */
   private readonly live = new Set<SimRecord>();
+  private readonly states = new WeakMap<SimRecord, PositionState>();
   /**
    * Orders placed through the book rest against the feed. The seeded pending
    * orders stay as seeded, so the lists built on them read the same every run.
@@ -146,6 +154,12 @@ export class TradingBook {
     this.changes.length = 0;
     this.deltas.clear();
     this.live.clear();
+    this.sequence = 0;
+    this.nextOrderId = 900001;
+    this.nextDealId = 985001;
+    this.nextPositionId = 990001;
+    this.nextRejectionId = 880001;
+    this.nextFillId = 870001;
   }
 
   userOf(profileId: number): SimUser | undefined {
@@ -304,21 +318,21 @@ export class TradingBook {
     if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
       return { status: 400, message: 'Only pending orders can be modified.', code: 'VALIDATION' };
     const before = { quantity: order.quantity, price: order.price, stop_price: order.stop_price };
+    const inst = this.instrumentOf(text(order.symbol));
+    const onTick = (price: string) => unitsText(toUnits(price), tickDecimals(inst.tickUnits));
     if (change.quantity) {
-      const inst = this.instrumentOf(text(order.symbol));
       const volume = num(change.quantity);
       order.quantity = change.quantity;
       if (num(order.lots) > 0) order.lots = String(inst.countsInQuantity ? volume / inst.lotSize : volume);
     }
-    if (change.price) order.price = change.price;
-    if (change.stopPrice) order.stop_price = change.stopPrice;
+    if (change.price) order.price = onTick(change.price);
+    if (change.stopPrice) order.stop_price = onTick(change.stopPrice);
     order.updated_at = this.now().toISOString();
     this.trail(order, 'MODIFIED', before);
     const owner = profileOf(order);
     if (text(change.type).toUpperCase() === 'MARKET') {
       order.order_type = 'MARKET';
       this.send('order.updated', 'orders', { ...order }, owner);
-      const inst = this.instrumentOf(text(order.symbol));
       this.fill(order, this.marketPrice(inst, text(order.side) === 'SELL' ? 'SELL' : 'BUY'));
     } else {
       this.send('order.updated', 'orders', { ...order }, owner);
@@ -456,8 +470,15 @@ export class TradingBook {
     );
   }
 
-  /** A position's signed quantity, average price and realised P&L, in book units. */
-  private stateOf(p: SimRecord) {
+  /**
+   * A position's signed quantity, average price, realised P&L and margin in
+   * book units: as the book last left them, or read from the seeded row's
+   * texts the first time (the texts are rounded for display; the book's own
+   * figures are not, so a long run of fills stays exact).
+   */
+  private stateOf(p: SimRecord): PositionState {
+    const kept = this.states.get(p);
+    if (kept) return kept;
     const netText = p.net_quantity ?? p.net_qty;
     const qty = netText !== undefined ? num(netText) : num(p.quantity) * (p.side === 'SELL' ? -1 : 1);
     return {
@@ -542,9 +563,9 @@ export class TradingBook {
     });
     delete p.net_qty;
     p.net_quantity = String(qty);
+    this.states.set(p, { qty, avg, realised, margin });
     this.live.add(p);
     this.reprice(p);
-    if (closedQty > 0) this.recordDeal(owner, inst, p, order, closedQty, s.avg, priceUnits, s.qty > 0);
     let event = existing ? 'position.updated' : 'position.created';
     if (qty === 0) {
       p.status = 'CLOSED';
@@ -554,6 +575,7 @@ export class TradingBook {
       event = 'position.closed';
     }
     this.send(event, 'positions', { ...p }, owner.profile_id);
+    if (closedQty > 0) this.recordDeal(owner, inst, p, order, closedQty, s.avg, priceUnits, s.qty > 0);
     this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
   }
 
@@ -649,7 +671,7 @@ export class TradingBook {
     d.realisedUnits += gained;
     const margin = Math.round(Math.abs(s.qty) * open.priceUnits * MARGIN_RATE);
     d.marginUnits += margin - s.margin;
-    this.recordDeal(owner, inst, p, close.order, Math.abs(s.qty), s.avg, close.priceUnits, long);
+    this.states.set(p, { qty: s.qty, avg: open.priceUnits, realised: s.realised + gained, margin });
     Object.assign(p, {
       entry_price: unitsText(open.priceUnits, tickDecimals(inst.tickUnits)),
       realized_pnl: unitsText(s.realised + gained),
@@ -660,6 +682,7 @@ export class TradingBook {
     this.live.add(p);
     this.reprice(p);
     this.send('position.updated', 'positions', { ...p }, owner.profile_id);
+    this.recordDeal(owner, inst, p, close.order, Math.abs(s.qty), s.avg, close.priceUnits, long);
     this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
   }
 
