@@ -28,22 +28,26 @@ import {
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
-import { AuthSessionListeners } from './auth_session_listeners';
-import { MarketWatchRootProvider, MarketWatchRootToken, marketWatchKeeperTarget } from './market_watch_root';
+import { AuthSessionListeners } from './session/auth_session_listeners';
+import {
+  MarketWatchRootProvider,
+  MarketWatchRootToken,
+  marketWatchKeeperTarget,
+} from './session/roots/market_watch_root';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
-import { deferredServicesRegistered } from './deferred_services';
-import { followSessionAcrossTabs } from './session_tabs';
+import { deferredServicesRegistered } from './wiring/deferred_services';
+import { followSessionAcrossTabs } from './session/session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
-import type { AuthSnapshot } from './session_streams';
+import type { AuthSnapshot } from './session/session_streams';
 import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
-import { preloadHomeScreen } from './route_screens';
-import { preloadVersionedHome } from './version_screens';
-import { homeFirstFrame } from './home_first_frame';
+import { preloadHomeScreen } from './routes/route_screens';
+import { preloadVersionedHome } from './shared/versions/version_screens';
+import { homeFirstFrame } from './session/home_first_frame';
 import { RoutePaths } from '../core/router/route_paths';
 import { afterNextPaint } from '../core/utils/after_next_paint';
 

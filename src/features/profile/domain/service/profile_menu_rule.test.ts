@@ -7,7 +7,7 @@ import { freshProfile, testSecureStorage } from '../../../../core/storage/storag
 import { AuthStatus } from '../../../auth/domain/entities/auth_status';
 import { UserRoleResponse } from '../../../auth/domain/entities/login_response';
 import { UserData } from '../../../auth/domain/entities/user_data';
-import { sessionUserDetailsReader } from '../../../../config/session_user_details_reader';
+import { sessionUserDetailsReader } from '../../../../config/session/session_user_details_reader';
 import { clampSectionIndex, profileMenuSections, shownProfileSections } from './profile_menu_rule';
 
 const ALL_SWITCHES = ['manual_trade', 'delete_trade', 'reject_trade', 'masters_client', 'show_p_l'];
