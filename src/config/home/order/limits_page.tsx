@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { homeTabIndex } from '../../../features/dashboard/domain/home_tab_ids';
 import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import frame from './order_tab_frame.module.css';
@@ -23,7 +24,7 @@ const LimitsPage = lazy(async () => {
   return { default: Limits };
 });
 
-const ORDER_TAB = 1;
+const ORDER_TAB = homeTabIndex('order');
 
 /**
  * The home's order tab: the pending-orders ("Limits") page until the trade page takes the tab. The
