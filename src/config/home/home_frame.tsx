@@ -10,34 +10,28 @@ import {
   type HomeFramePorts,
   type HomeProfilePort,
 } from '../../features/dashboard/presentation/widgets/home_frame_ports';
-import {
-  MobileAppBarAddAccountButton,
-  MobileAppBarLogoutButton,
-  MobileMarketWatchAppBarTools,
-} from '../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
+import { MobileMarketWatchAppBarTools } from '../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { ProfileBloc } from '../../features/profile/presentation/bloc/profile_bloc';
 import { ProfileFetch } from '../../features/profile/presentation/bloc/profile_event';
-import { AuthSessionContext } from '../../features/profile/presentation/hooks/use_auth_session';
-import { ProfileMobile } from '../../features/profile/presentation/pages/mobile/profile_mobile';
-import { showManageAccountsSheet } from '../../features/profile/presentation/widgets/manage_accounts_sheet';
 import { authSessionPort } from '../session/auth_session_port';
 import { MarketWatchBloc } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { marketWatchHomePort } from './market/home_market_watch';
 import { MarketWatchRootToken } from '../session/roots/market_watch_root';
-import { HomeMarketTab } from './market/market_tab';
+import { MarketTab } from './market/market_tab';
 import { homeFirstFrame } from '../session/home_first_frame';
 import { registerProfileMenuPages } from './profile/profile_menu_registrations';
+import { ProfileTab, profileTools } from './profile/profile_tab';
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ProfileMenuPages } from '../../features/profile/presentation/pages/mobile/profile_menu_pages';
-import { HomeOrderTab } from './order/limits_page';
-import { HomeTradeTab, TradeFiltersTile } from './order/order_tab';
+import { LimitsPage } from './order/limits_page';
+import { OrderTab, TradeFiltersTile } from './order/order_tab';
 import {
   HomePositionsScope,
-  HomePositionTab,
+  PositionTab,
   PositionActionsTile,
-  positionsTabPortsOf,
   useHomePositionHolders,
 } from './position/position_tab';
+import { positionsTabPortsOf } from '../shared/positions_ports/positions_tab_ports';
 
 /** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
 export function registerHomePages(locator: ServiceLocator): void {
@@ -55,9 +49,9 @@ function profilePort(bloc: ProfileBloc): HomeProfilePort {
 }
 
 /**
- * The home screen as the application composes it: the Market, Order (an
- * empty body until its feature mounts it) and Position pages, the profile
- * menu, the app-bar tools, and the state holders the home keeps in step.
+ * The home screen as the application composes it: each tab's page (one folder
+ * each beside this file), the app-bar tools, and the state holders the home
+ * keeps in step.
  */
 export function HomeFrame() {
   // The root's one market watch, once it is built: read from the view tree and kept.
@@ -74,27 +68,23 @@ export function HomeFrame() {
   const ports = useMemo<HomeFramePorts>(() => {
     const session = authSessionPort(auth);
     return {
-      pages: [
-        <HomeMarketTab key="market" marketWatch={marketWatch} auth={auth} />,
-        <HomeTradeTab
-          key="order"
-          auth={auth}
-          dashboard={dashboard}
-          limitsPage={() => <HomeOrderTab marketWatch={marketWatch} auth={auth} dashboard={dashboard} />}
-        />,
-        <HomePositionTab key="position" />,
-        <AuthSessionContext.Provider key="profile" value={session}>
-          <ProfileMobile />
-        </AuthSessionContext.Provider>,
-      ],
+      pages: {
+        market: <MarketTab marketWatch={marketWatch} auth={auth} />,
+        order: (
+          <OrderTab
+            auth={auth}
+            dashboard={dashboard}
+            limitsPage={() => <LimitsPage marketWatch={marketWatch} auth={auth} dashboard={dashboard} />}
+          />
+        ),
+        position: <PositionTab />,
+        profile: <ProfileTab session={session} />,
+      },
       tools: {
         theme: (wideGap) => (
           <MobileMarketWatchAppBarTools wideGap={wideGap} onToggle={() => dashboard.toggleTheme()} />
         ),
-        profile: [
-          <MobileAppBarAddAccountButton key="add" onOpen={() => void showManageAccountsSheet(session)} />,
-          <MobileAppBarLogoutButton key="logout" session={session} />,
-        ],
+        profile: profileTools(session),
         order: [<TradeFiltersTile key="trade_filters" dashboard={dashboard} />],
         position: [<PositionActionsTile key="position_actions" />],
       },

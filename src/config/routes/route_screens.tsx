@@ -1,41 +1,22 @@
 import type { ComponentType } from 'react';
 import { sl } from '../../core/di/service_locator';
 import type { RouteScreens } from '../../core/router/app_router';
-import { preloadedPage } from '../../core/router/preloaded_page';
-import { SocketStackToken } from '../../core/socket/socket_stack_loader';
-import { loadDeferredServices } from '../wiring/deferred_services';
-import { MarketWatchRootToken } from '../session/roots/market_watch_root';
 import { preloadVersionedHome } from '../shared/versions/version_screens';
 import {
   LoginAdaptive,
   loginPageLoaded,
   preloadLoginPage,
 } from '../../features/auth/presentation/pages/login_adaptive';
-
-/**
- * What the signed-in screens read besides their own code: the socket services
- * (loaded with the session), the services deferred past the first screen and
- * the market watch's state holder built over them.
- */
-const signedInServices = () =>
-  Promise.all([
-    sl
-      .maybe(SocketStackToken)
-      ?.load()
-      .catch(() => undefined),
-    loadDeferredServices(sl).catch(() => undefined),
-    sl
-      .maybe(MarketWatchRootToken)
-      ?.ensure()
-      .catch(() => undefined),
-  ]);
+import { screen } from './screen';
 
 // The home and chart screens load with their routes, so the first screen only carries the login page.
-const home = preloadedPage(() =>
-  Promise.all([import('../home/home_frame'), signedInServices()]).then(([m]) => {
-    m.registerHomePages(sl);
-    return m.HomeFrame;
-  }),
+const home = screen(
+  () =>
+    import('../home/home_frame').then((m) => {
+      m.registerHomePages(sl);
+      return m.HomeFrame;
+    }),
+  'signedInSession',
 );
 /** Loads the home page and the signed-in services; the route's own render uses the same load. */
 export function preloadHomeScreen(): Promise<ComponentType> {
@@ -53,9 +34,7 @@ export function prefetchHomeCode(): void {
   void preloadVersionedHome().catch(() => undefined);
   void import('../../core/socket/socket_stack').catch(() => undefined);
 }
-const chart = preloadedPage(() =>
-  Promise.all([import('./chart_route_screen'), signedInServices()]).then(([m]) => m.ChartRouteScreen),
-);
+const chart = screen(() => import('./chart_route_screen').then((m) => m.ChartRouteScreen), 'signedInSession');
 
 /** The screens of the three routes. */
 export const routeScreens: RouteScreens = {

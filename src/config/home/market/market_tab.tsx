@@ -12,7 +12,7 @@ import { watchlistViews } from './watchlist_views';
 const loadAddSymbols = () => import('./add_symbol_entry');
 
 /** The Market tab: the watchlist page over the root's market watch and the app's named lists. */
-export function HomeMarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBloc }) {
+export function MarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBloc }) {
   const openers = useMemo(() => watchlistRowOpenersOf(p.marketWatch, p.auth), [p.marketWatch, p.auth]);
   const watchlists = sl.isRegistered(WatchlistBloc) ? sl.get(WatchlistBloc) : null;
   if (!p.marketWatch || !watchlists)

@@ -1,40 +1,41 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { homeTabIndex } from '../../../features/dashboard/domain/home_tab_ids';
 import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { screen } from '../../routes/screen';
 import frame from './order_tab_frame.module.css';
 
+interface LimitsProps {
+  marketWatch: MarketWatchBloc | null;
+  auth: AuthBloc;
+  dashboard: DashboardCubit;
+}
+
 // The page and the trade controls it borrows load with the first look at the tab's code, not with the home.
-const loadPage = () =>
+const limits = screen(() =>
   Promise.all([
     import('../../shared/pending_orders/pending_orders_entry'),
     import('../../../features/view/presentation/widgets/pending_orders/mobile/pending_orders_list_tab_view'),
-  ]).then(([entry, page]) => ({ entry, page }));
-
-const LimitsPage = lazy(async () => {
-  const { entry, page } = await loadPage();
-  function Limits(p: { marketWatch: MarketWatchBloc | null; auth: AuthBloc; dashboard: DashboardCubit }) {
-    const environment = useMemo(
-      () => entry.pendingOrdersEnvironmentOf(p.marketWatch, p.auth, p.dashboard),
-      [p.marketWatch, p.auth, p.dashboard],
-    );
-    return <page.PendingOrdersListTabView environment={environment} />;
-  }
-  return { default: Limits };
-});
+  ]).then(([entry, page]) => {
+    function Limits(p: LimitsProps) {
+      const environment = useMemo(
+        () => entry.pendingOrdersEnvironmentOf(p.marketWatch, p.auth, p.dashboard),
+        [p.marketWatch, p.auth, p.dashboard],
+      );
+      return <page.PendingOrdersListTabView environment={environment} />;
+    }
+    return Limits;
+  }),
+);
 
 const ORDER_TAB = homeTabIndex('order');
 
 /**
- * The home's order tab: the pending-orders ("Limits") page until the trade page takes the tab. The
- * page is built the first time the tab is shown, so the home's start neither loads nor asks for it.
+ * The Order tab's Limits page: the pending orders, drawn inside the trade page. The page is built
+ * the first time the tab is shown, so the home's start neither loads nor asks for it.
  */
-export function HomeOrderTab(p: {
-  marketWatch: MarketWatchBloc | null;
-  auth: AuthBloc;
-  dashboard: DashboardCubit;
-}) {
+export function LimitsPage(p: LimitsProps) {
   const { dashboard } = p;
   const [shown, setShown] = useState(() => dashboard.state.selectedIndex === ORDER_TAB);
   useEffect(() => {
@@ -47,7 +48,7 @@ export function HomeOrderTab(p: {
     <div data-testid="order_page" className={frame.fill}>
       {shown ? (
         <Suspense fallback={null}>
-          <LimitsPage marketWatch={p.marketWatch} auth={p.auth} dashboard={dashboard} />
+          <limits.Page marketWatch={p.marketWatch} auth={p.auth} dashboard={dashboard} />
         </Suspense>
       ) : null}
     </div>

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { sl } from '../../../core/di/service_locator';
+import { useMemo, type ReactNode } from 'react';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import {
   DashboardCubit,
@@ -11,16 +10,15 @@ import type {
   TradePagePorts,
 } from '../../../features/view/presentation/pages/trade/trade_page_ports';
 import { authSessionPort } from '../../session/auth_session_port';
-import { loadDeferredServices } from '../../wiring/deferred_services';
+import { screen, useScreenLoaded } from '../../routes/screen';
+import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
 import frame from './order_tab_frame.module.css';
 
-type TradePageModule = typeof import('../../../features/view/presentation/pages/trade/trade_page');
 // The page's code and the view services it reads load with the first opening of the tab.
-const loadTradePage = () =>
-  Promise.all([
-    import('../../../features/view/presentation/pages/trade/trade_page'),
-    loadDeferredServices(sl),
-  ]).then(([m]) => m);
+const tradePage = screen(
+  () => import('../../../features/view/presentation/pages/trade/trade_page').then((m) => m.TradePage),
+  'deferredServices',
+);
 
 /** The home state as the trade page reads it. */
 export function tradeHomePort(dashboard: DashboardCubit): TradeHomePort {
@@ -39,30 +37,9 @@ export function tradeHomePort(dashboard: DashboardCubit): TradeHomePort {
   };
 }
 
-/** Picks a user for a staff list's filter: the trade client picker with "All". */
-export async function pickListUser(selected: string | null) {
-  const { TradeClientSelectDialog } =
-    await import('../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
-  return TradeClientSelectDialog.show({
-    selectedUserName: selected,
-    subtitle: 'Filter by username',
-    clientsOnly: false,
-    showAllOption: true,
-  });
-}
-
 /** The Order tab of the home: the trade page, loaded when the tab is first shown. */
-export function HomeTradeTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsPage?: () => ReactNode }) {
-  const [module, setModule] = useState<TradePageModule | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    void loadTradePage().then((m) => {
-      if (mounted) setModule(m);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+export function OrderTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsPage?: () => ReactNode }) {
+  const loaded = useScreenLoaded(tradePage, 'the trade page');
   const ports = useMemo<TradePagePorts>(
     () => ({
       session: authSessionPort(p.auth),
@@ -72,7 +49,7 @@ export function HomeTradeTab(p: { auth: AuthBloc; dashboard: DashboardCubit; lim
     }),
     [p.auth, p.dashboard, p.limitsPage],
   );
-  return <div className={frame.fill}>{module ? <module.TradePage ports={ports} /> : null}</div>;
+  return <div className={frame.fill}>{loaded ? <tradePage.Page ports={ports} /> : null}</div>;
 }
 
 /** The Order tab's app-bar tool: "Trade filters" opens the market sheet. */

@@ -50,7 +50,8 @@ import { sl } from '../../../core/di/service_locator';
 import { MobileWatchlistMt5View } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
 import { viewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
-import { feedHeldNetPositions, positionsMarketWatchOf } from './position_tab';
+import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
+import { feedHeldNetPositions } from './position_tab';
 
 const SLOW = { timeout: 15_000 };
 

@@ -1,22 +1,11 @@
-import { lazy, Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
 import { sl } from '../../../core/di/service_locator';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
-import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
-import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
-import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
-import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
-import {
-  ReleaseLiveQuotesSymbolsEvent,
-  SelectMarketItemEvent,
-  SubscribeSymbolsForLiveQuotesEvent,
-} from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
-import { LiveQuotesSubscriptionSync } from '../../../features/marketwatch/presentation/utils/live_quotes_subscription_sync';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
 import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
-import type { PositionQuoteState } from '../../../features/positions/domain/utils/position_live_pnl';
 import { isClientSession } from '../../../features/positions/domain/utils/position_record_ui_mapper';
 import { resolveSessionProfileIdFromContext } from '../../../features/positions/domain/utils/wallet_updated_stream_scope';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
@@ -26,75 +15,17 @@ import { LoadPositionsListEvent } from '../../../features/positions/presentation
 import { MobilePositionsStreamBinding } from '../../../features/positions/presentation/widgets/mobile_positions_stream_binding';
 import {
   PositionsTabPortsContext,
-  type PositionsMarketWatch,
   type PositionsTabPorts,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
 import { AccountStreamHubToken } from '../../../features/view/domain/repositories/account_stream_hub';
 import { OrdersStreamPageRegistry } from '../../../features/view/domain/registries/orders_stream_page_registry';
-import { ViewUserFilterSession } from '../../../features/view/domain/services/view_user_filter_session';
+import { screen } from '../../routes/screen';
 
 // The tab's screens load with the tab's first drawing, not with the home frame.
-const LazyPosition = lazy(() =>
-  import('../../../features/positions/presentation/pages/mobile/position').then((m) => ({
-    default: m.Position,
-  })),
+const positionPage = screen(() =>
+  import('../../../features/positions/presentation/pages/mobile/position').then((m) => m.Position),
 );
-const loadTradeEntry = () => import('../../shared/trade_window/trade_window_entry');
-
-/** The root market watch as the positions screens drive it: small-level quotes and row selection. */
-export function positionsMarketWatchOf(bloc: MarketWatchBloc): PositionsMarketWatch {
-  const holder = {
-    get isClosed() {
-      return bloc.isClosed;
-    },
-    subscribeLiveQuotes: (symbols: readonly string[], type: TickSubscriptionType) =>
-      bloc.add(new SubscribeSymbolsForLiveQuotesEvent(symbols, type)),
-    releaseLiveQuotes: (symbols: readonly string[], type: TickSubscriptionType) =>
-      bloc.add(new ReleaseLiveQuotesSymbolsEvent(symbols, type)),
-  };
-  return {
-    get state() {
-      return bloc.state as unknown as PositionQuoteState;
-    },
-    get isClosed() {
-      return bloc.isClosed;
-    },
-    subscribe: (listener) => bloc.subscribe(() => listener()),
-    syncLiveQuotes: (next, previous) =>
-      LiveQuotesSubscriptionSync.apply(holder, next, previous, TickSubscriptionType.small).symbols,
-    releaseLiveQuotes: (symbols) => holder.releaseLiveQuotes(symbols, TickSubscriptionType.small),
-    selectMarketItem: (itemId) => bloc.add(new SelectMarketItemEvent(itemId, 0)),
-  };
-}
-
-export function positionsTabPortsOf(
-  marketWatch: MarketWatchBloc | null,
-  auth: AuthBloc,
-  session: AuthSessionPort,
-  dashboard: DashboardCubit,
-): PositionsTabPorts {
-  const mw = marketWatch ? positionsMarketWatchOf(marketWatch) : null;
-  return {
-    marketWatch: () => mw,
-    session,
-    homeTab: {
-      get selectedIndex() {
-        return dashboard.state.selectedIndex;
-      },
-      subscribe: (listener) => dashboard.subscribe((s) => listener(s.selectedIndex)),
-    },
-    openTrade: (entry) =>
-      loadTradeEntry().then((m) =>
-        m.openTradeEntry(
-          m.tradeWindowEnvironmentOf(marketWatch, auth, () => undefined),
-          'sheet',
-          entry,
-        ),
-      ),
-    filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
-  };
-}
 
 /**
  * Hands the list's net positions to `held` whenever the list replaces its positions or its
@@ -185,10 +116,10 @@ export function HomePositionsScope(p: {
 }
 
 /** The Position tab's page. */
-export function HomePositionTab() {
+export function PositionTab() {
   return (
     <Suspense fallback={<div data-testid="position_page_loading" />}>
-      <LazyPosition />
+      <positionPage.Page />
     </Suspense>
   );
 }

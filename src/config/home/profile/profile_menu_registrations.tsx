@@ -1,81 +1,97 @@
 import type { ServiceLocator } from '../../../core/di/service_locator';
-import { AuthPagesReadyToken } from '../../../features/auth/domain/ports/session_ports';
-import { loadDeferredServices } from '../../wiring/deferred_services';
+import type { PreloadedPage } from '../../../core/router/preloaded_page';
 import {
   ProfileMenuPages,
   type ProfileMenuPage,
 } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { screen } from '../../routes/screen';
+import type { LatePageName, MenuPageProps } from './profile_menu_late_pages';
 
 /**
- * The pages the profile menu opens, by the menu's name. Each loads its code
- * when first opened; the password and authenticator pages also wait for
- * their services. The page issues add theirs here.
+ * The pages the profile menu opens, by the menu's name, one line each. Each loads its code when first
+ * opened, with the needs it names; the pages of the Setting section and the limits pages are built by
+ * a module of their own (profile_menu_late_pages.tsx), loaded when one of them opens.
  */
 export function registerProfileMenuPages(sl: ServiceLocator): void {
   sl.registerLazySingleton(ProfileMenuPages, () => {
     const pages = new ProfileMenuPages();
-    const authPagesReady = () => sl.maybe(AuthPagesReadyToken)?.() ?? Promise.resolve();
-    pages.register('ChangePassword', async () => {
-      const [{ ChangePassword }] = await Promise.all([
-        import('../../../features/auth/presentation/pages/change_password_mobile_page'),
-        authPagesReady(),
-      ]);
-      const page: ProfileMenuPage = ({ onClose }) => <ChangePassword onClose={onClose} />;
-      return page;
-    });
-    pages.register('MfaTotp', async () => {
-      const [{ MfaTotp }] = await Promise.all([
-        import('../../../features/auth/presentation/pages/mfa_totp_mobile_page'),
-        authPagesReady(),
-      ]);
-      const page: ProfileMenuPage = ({ onClose }) => <MfaTotp onClose={onClose} />;
-      return page;
-    });
-    pages.register('InviteFriendsMobilePage', async () => {
-      const { InviteFriendsMobilePage } =
-        await import('../../../features/profile/presentation/widgets/invite_friends_sheet');
-      const page: ProfileMenuPage = ({ onClose }) => <InviteFriendsMobilePage onClose={onClose} />;
-      return page;
-    });
-    pages.register('SearchUsersMobilePage', async () => {
-      const ports = await import('../../pages/user_directory/user_directory_ports');
-      ports.registerUserDirectoryPorts(sl);
-      const Page = ports.SearchUsersMobilePageForSession;
-      const page: ProfileMenuPage = ({ onClose }) => <Page onClose={onClose} />;
-      return page;
-    });
-    pages.register('InactiveUsersMobilePage', async () => {
-      const [{ InactiveUsersMobilePage }, ports] = await Promise.all([
-        import('../../../features/users/presentation/pages/mobile/inactive_users_mobile_page'),
+    const add = (name: string, page: PreloadedPage<MenuPageProps>) =>
+      pages.register(name, () =>
+        page.preload().then((Page) => {
+          const view: ProfileMenuPage = (p) => <Page {...p} />;
+          return view;
+        }),
+      );
+    const late = (name: LatePageName) => () =>
+      import('./profile_menu_late_pages').then((m) => m.LATE_PAGES[name](sl));
+    const directory = () =>
+      Promise.all([
         import('../../pages/user_directory/user_directory_ports'),
-      ]);
-      ports.registerUserDirectoryPorts(sl);
-      const page: ProfileMenuPage = ({ onClose }) => <InactiveUsersMobilePage onClose={onClose} />;
-      return page;
-    });
-    pages.register('ManualTradePageAlias', async () => {
-      const [{ ManualTradePageAlias }] = await Promise.all([
-        import('../../../features/trade_order/presentation/pages/manual_trade/manual_trade_mobile_page'),
-        loadDeferredServices(sl),
-      ]);
-      const page: ProfileMenuPage = ({ onClose }) => <ManualTradePageAlias onClose={onClose} />;
-      return page;
-    });
-    // The setting section's and the limits pages are built by a module of their own, loaded when one opens.
-    const late = () => import('./profile_menu_late_pages');
-    for (const name of [
-      'ProfileInformation',
-      'ContactUs',
-      'Biometric',
-      'ScriptMaster',
-      'NotificationSetting',
-      'Tcp',
-      'ScriptQuantity',
-      'TradeMargin',
-      'RejectionLogs',
-      'DeletedRejectedTradeMobilePage',
-    ])
-      pages.register(name, async () => (await late()).buildLatePage(name, sl));
+        import('../../pages/user_details/user_details_page'),
+      ]).then(([ports, details]) => {
+        details.registerUserDetailsPage(sl);
+        ports.registerUserDirectoryPorts(sl);
+        return ports;
+      });
+
+    add(
+      'ChangePassword',
+      screen(
+        () =>
+          import('../../../features/auth/presentation/pages/change_password_mobile_page').then(
+            (m) => m.ChangePassword,
+          ),
+        'deferredServices',
+      ),
+    );
+    add(
+      'MfaTotp',
+      screen(
+        () => import('../../../features/auth/presentation/pages/mfa_totp_mobile_page').then((m) => m.MfaTotp),
+        'deferredServices',
+      ),
+    );
+    add(
+      'InviteFriendsMobilePage',
+      screen(() =>
+        import('../../../features/profile/presentation/widgets/invite_friends_sheet').then(
+          (m) => m.InviteFriendsMobilePage,
+        ),
+      ),
+    );
+    add(
+      'SearchUsersMobilePage',
+      screen(() => directory().then((m) => m.SearchUsersMobilePageForSession)),
+    );
+    add(
+      'InactiveUsersMobilePage',
+      screen(() =>
+        Promise.all([
+          import('../../../features/users/presentation/pages/mobile/inactive_users_mobile_page'),
+          directory(),
+        ]).then(([m]) => m.InactiveUsersMobilePage),
+      ),
+    );
+    add(
+      'ManualTradePageAlias',
+      screen(
+        () =>
+          import('../../../features/trade_order/presentation/pages/manual_trade/manual_trade_mobile_page').then(
+            (m) => m.ManualTradePageAlias,
+          ),
+        'deferredServices',
+      ),
+    );
+    add('ProfileInformation', screen(late('ProfileInformation'), 'deferredServices', 'pushedPageHost'));
+    add('ContactUs', screen(late('ContactUs')));
+    add('Biometric', screen(late('Biometric'), 'deferredServices'));
+    add('ScriptMaster', screen(late('ScriptMaster'), 'deferredServices'));
+    add('NotificationSetting', screen(late('NotificationSetting')));
+    add('Tcp', screen(late('Tcp')));
+    add('ScriptQuantity', screen(late('ScriptQuantity'), 'deferredServices'));
+    add('TradeMargin', screen(late('TradeMargin'), 'deferredServices'));
+    add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
+    add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));
     return pages;
   });
 }

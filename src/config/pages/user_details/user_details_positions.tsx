@@ -27,7 +27,7 @@ import type {
   UserDetailsPositionsPort,
 } from '../../../features/users/presentation/ports/user_positions_port';
 import { authSessionPort } from '../../session/auth_session_port';
-import { positionsTabPortsOf } from '../../home/position/position_tab';
+import { positionsTabPortsOf } from '../../shared/positions_ports/positions_tab_ports';
 
 const loadPositionActions = () => import('../../shared/position_actions/position_actions_entry');
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { UserDetailsCreditStreamBinding } from '../../../features/positions/presentation/widgets/user_details_credit_stream_binding';
@@ -32,6 +32,7 @@ import type {
 } from '../../../features/positions/domain/entities/user_credit/user_credit';
 import { UserDetailsMobileLoading } from '../../../features/users/presentation/widgets/user_details/common/user_details_common';
 
+import { screen } from '../../routes/screen';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
 import { UserDetailsPositionsPortToken } from '../../../features/users/presentation/ports/user_positions_port';
 import { userDetailsPositionsPort } from './user_details_positions';
@@ -46,11 +47,11 @@ function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => 
 }
 
 function laterFrom<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
-  const View = lazy(async () => ({ default: pick(await load()) }));
+  const view = screen(() => load().then(pick));
   return function LaterTab(p: P): ReactNode {
     return (
       <Suspense fallback={<UserDetailsMobileLoading />}>
-        <View {...p} />
+        <view.Page {...p} />
       </Suspense>
     );
   };

@@ -17,15 +17,6 @@ import {
 } from '../../../features/auth/presentation/bloc/change_password_bloc';
 import { PasswordTypeSelector } from '../../../features/auth/presentation/pages/password_type_selector';
 import { CreateUserPermissions } from '../../../features/users/domain/user_form/create_user_permissions';
-import { openUserDetailsMobilePage } from '../../../features/users/presentation/pages/mobile/user_details_mobile_page';
-import {
-  UserDetailsOpenerToken,
-  UserDetailsPageServicesToken,
-  type UserDetailsPageServices,
-} from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
-import { UserDetailsRepositoryImpl } from '../../../features/users/data/user_details/repositories/user_details_repository_impl';
-import { UserPositionDataSourceToken } from '../../../features/users/domain/user_details/repositories/user_activity_repositories';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../features/view/domain/repositories/exchange_symbol_filter_remote_data_source';
 import {
   UserDirectoryPortsToken,
   type CancelOrdersHolderState,
@@ -43,7 +34,6 @@ import {
 } from '../../../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
 import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUsernameFilterDropdown } from '../../../features/view/presentation/widgets/view_username_filter_dropdown';
-import { registerUserDetailsTabs } from '../user_details/user_details_tabs';
 import { registerUserOrderPorts } from './user_order_ports';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
 
@@ -89,16 +79,11 @@ function UsernameFilterDropdown(p: { userType: string | null; height: number }) 
 }
 
 /**
- * The directory screens' pieces of the sign-in and list-view features, and
- * the page that opens one account's details. Registered once, when the first
- * directory screen is loaded.
+ * The directory screens' pieces of the sign-in and list-view features.
+ * Registered once, when the first directory screen is loaded (with the
+ * details page it opens, `registerUserDetailsPage`).
  */
 export function registerUserDirectoryPorts(sl: ServiceLocator): void {
-  if (!sl.isRegistered(UserDetailsPageServicesToken))
-    sl.registerLazySingleton(UserDetailsPageServicesToken, () => userDetailsPageServices(sl));
-  if (!sl.isRegistered(UserDetailsOpenerToken))
-    sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
-  registerUserDetailsTabs(sl);
   registerUserOrderPorts(sl);
   if (sl.isRegistered(UserDirectoryPortsToken)) return;
   const ports: UserDirectoryPorts = {
@@ -150,43 +135,4 @@ export function registerUserDirectoryPorts(sl: ServiceLocator): void {
     UsernameFilterDropdown,
   };
   sl.registerSingleton(UserDirectoryPortsToken, ports);
-}
-
-/** The caches and facts the details page touches, over the users and sign-in features. */
-function userDetailsPageServices(sl: ServiceLocator): UserDetailsPageServices {
-  const details = () => sl.get(UserDetailsRepositoryImpl);
-  const positions = () => sl.maybe(UserPositionDataSourceToken);
-  const filter = () => sl.get(ExchangeSymbolFilterRemoteDataSourceToken);
-  const read = async (userId: string) => {
-    const r = await details().getUserDetailsForEdit(userId);
-    return r.fold(
-      () => null,
-      (d) => d,
-    );
-  };
-  return {
-    useSignedIn: () => {
-      const state = useBloc(AuthBloc).state;
-      return {
-        role: state.userData?.userRoleResponse?.role ?? null,
-        isSuperAdmin: CreateUserPermissions.isSuperAdminSession(state),
-      };
-    },
-    preload: (userId) => {
-      void details().preloadDetails(userId);
-      void positions()
-        ?.preloadFilterOptions(userId)
-        .catch(() => undefined);
-    },
-    clear: (userId) => {
-      details().clearDetailsCache(userId);
-      positions()?.clearFilterCache(userId);
-    },
-    details: read,
-    equity: {
-      exchangeAllow: async (userId) => (await read(userId))?.exchangeAllow ?? null,
-      exchangeNameForId: (id) => filter().exchangeNameForId(id),
-      isEquityExchange: (name) => filter().isEquityExchange(name),
-    },
-  };
 }

@@ -149,9 +149,9 @@ export function DashboardMobile() {
   const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }), [dashboard]);
   // Created once: each page keeps its state while it is out of view.
   const pagesRef = useRef(ports.pages);
-  const pages = pagesRef.current.map((page, i) => ({
-    key: HOME_TABS[i].pageKey,
-    page: <div className={wide ? styles.readable : styles.fill}>{page}</div>,
+  const pages = HOME_TABS.map((t) => ({
+    key: t.pageKey,
+    page: <div className={wide ? styles.readable : styles.fill}>{pagesRef.current[t.id]}</div>,
   }));
   const pager = <KwPageView controller={controller} pages={pages} testId="home_pages" />;
 
