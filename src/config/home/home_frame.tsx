@@ -15,7 +15,7 @@ import { ProfileBloc } from '../../features/profile/presentation/bloc/profile_bl
 import { ProfileFetch } from '../../features/profile/presentation/bloc/profile_event';
 import { authSessionPort } from '../session/auth_session_port';
 import { MarketWatchBloc } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
-import { marketWatchHomePort } from './market/home_market_watch';
+import { marketWatchHomePort } from '../session/roots/home_market_watch';
 import { MarketWatchRootToken } from '../session/roots/market_watch_root';
 import { MarketTab } from './market/market_tab';
 import { homeFirstFrame } from '../session/home_first_frame';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as events from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
-import { marketWatchHomePort } from '../../home/market/home_market_watch';
+import { marketWatchHomePort } from './home_market_watch';
 import { composeSessionHooks, MarketWatchRoot, marketWatchSessionHooks } from './market_watch_root';
 
 function fakeRoot() {

@@ -11,7 +11,7 @@ import {
   MarketWatchLoaded,
   MarketWatchSuccess,
 } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
-import type { MarketWatchRoot } from '../../session/roots/market_watch_root';
+import type { MarketWatchRoot } from './market_watch_root';
 
 /**
  * The market watch's state holder as the home drives it. An account reload

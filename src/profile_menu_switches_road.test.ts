@@ -1,14 +1,18 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import { SessionTriggerSettingsStore } from '../../../../core/session/session_trigger_settings';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
-import { freshProfile, testSecureStorage } from '../../../../core/storage/storage_test_support';
-import { AuthStatus } from '../../../auth/domain/entities/auth_status';
-import { UserRoleResponse } from '../../../auth/domain/entities/login_response';
-import { UserData } from '../../../auth/domain/entities/user_data';
-import { sessionUserDetailsReader } from '../../../../config/session/session_user_details_reader';
-import { clampSectionIndex, profileMenuSections, shownProfileSections } from './profile_menu_rule';
+import { sl } from './core/di/service_locator';
+import { SessionTriggerSettingsStore } from './core/session/session_trigger_settings';
+import { HiveStorage } from './core/storage/hive_storage';
+import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
+import { AuthStatus } from './features/auth/domain/entities/auth_status';
+import { UserRoleResponse } from './features/auth/domain/entities/login_response';
+import { UserData } from './features/auth/domain/entities/user_data';
+import { sessionUserDetailsReader } from './config/session/session_user_details_reader';
+import {
+  clampSectionIndex,
+  profileMenuSections,
+  shownProfileSections,
+} from './features/profile/domain/service/profile_menu_rule';
 
 const ALL_SWITCHES = ['manual_trade', 'delete_trade', 'reject_trade', 'masters_client', 'show_p_l'];
 
