@@ -96,6 +96,7 @@ const FIRST_SCREEN: ReadonlyArray<{ module: RegExp; media?: string }> = [
 const FIRST_LOAD_SHARED = [
   'core/accessibility/semantic_identifiers',
   'core/constants/legal_urls',
+  'core/di/session_stream_tokens',
   'core/network/api_answers',
   'core/network/http_transport',
   'core/network/json_transfer',

@@ -57,14 +57,7 @@ export function screen<P extends object>(
   return preloadedPage(async () => {
     const host = needs.includes('pushedPageHost') ? import('./pushed_page_host') : null;
     const [Page, hostModule] = await Promise.all([load(), host, ...needs.map(ready)]);
-    if (!hostModule) return Page;
-    const { PushedPageSession } = hostModule;
-    const Hosted = (props: P) => (
-      <PushedPageSession>
-        <Page {...props} />
-      </PushedPageSession>
-    );
-    return Hosted;
+    return hostModule ? hostModule.onPushedPageHost(Page) : Page;
   });
 }
 
