@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SessionBlocRoot } from './session_root';
+import { ServiceLocator, token } from '../../../core/di/service_locator';
+import { defineSessionRoot, SessionBlocRoot } from './session_root';
 
 /** A stand-in holder: closed or open, with rows of its own session. */
 class Holder {
@@ -29,5 +30,23 @@ describe('SessionBlocRoot', () => {
       expect((root.current() as unknown as Holder).rows).toEqual([]);
     }
     expect(built).toHaveLength(3);
+  });
+});
+
+describe('defineSessionRoot', () => {
+  it('registers its root once under its name and replaces the kept holder only where one was built', () => {
+    const sl = new ServiceLocator();
+    const HolderToken = token<Holder>('Holder');
+    sl.registerFactory(HolderToken, () => new Holder());
+    const root = defineSessionRoot('HolderRoot', HolderToken);
+    root.replaceIn(sl); // not registered yet: nothing to close
+    root.register(sl);
+    root.register(sl);
+    expect(root.token.name).toBe('HolderRoot');
+    const kept = sl.get(root.token).current();
+    expect(sl.get(root.token).current()).toBe(kept);
+    root.replaceIn(sl);
+    expect(kept.isClosed).toBe(true);
+    expect(sl.get(root.token).current()).not.toBe(kept);
   });
 });
