@@ -47,8 +47,9 @@ function ready(need: ScreenNeed): Promise<unknown> {
 
 /**
  * A screen whose code loads when it is first asked for (or ahead, by `preload`), with the needs it
- * names loaded beside it. Every screen of the composition root that loads later is one of these:
- * the routes, the home's tabs, the pushed pages and the parts drawn once a session can start.
+ * names loaded beside it. Every screen of the composition root that loads later is one of these: the
+ * routes, the home's tabs and their pages, the pushed pages, the details page's tabs and the parts
+ * drawn once a session can start (a sheet or dialog a tap opens loads its code at the tap).
  */
 export function screen<P extends object>(
   load: () => Promise<ComponentType<P>>,

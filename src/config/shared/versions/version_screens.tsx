@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import type { RouteScreens } from '../../../core/router/app_router';
-import { preloadedPage } from '../../../core/router/preloaded_page';
 import { registerAppVersionFeature } from '../../../features/app_version/app_version_registrations';
 import { AppVersionTile } from '../../../features/app_version/presentation/widgets/app_version_tile';
 import { PatchUpdateListener } from '../../../features/app_version/presentation/widgets/patch_update_listener';
 import { VersionBlocProvider } from '../../../features/app_version/presentation/widgets/version_provider';
 import { LoginScreenPortsToken } from '../../../features/auth/presentation/widgets/login_screen_ports';
+import { screen } from '../../routes/screen';
 
 /** The version checks and what the login pages take of them: the footer's version line, the registration page's state. */
 export function registerVersionChecks(sl: ServiceLocator): void {
@@ -24,7 +24,7 @@ export function registerVersionChecks(sl: ServiceLocator): void {
 }
 
 // The home page's checks load with the home page, not with the first screen.
-const versionedHome = preloadedPage<{ home: ComponentType }>(() =>
+const versionedHome = screen<{ home: ComponentType }>(() =>
   import('./version_home_screen').then((m) => m.VersionedHome),
 );
 /**
