@@ -25,13 +25,9 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     const late = (name: LatePageName) => () =>
       import('./profile_menu_late_pages').then((m) => m.LATE_PAGES[name](sl));
     const directory = () =>
-      Promise.all([
-        import('../../pages/user_directory/user_directory_ports'),
-        import('../../pages/user_details/user_details_page'),
-      ]).then(([ports, details]) => {
-        details.registerUserDetailsPage(sl);
-        ports.registerUserDirectoryPorts(sl);
-        return ports;
+      import('./directory_pages').then((m) => {
+        m.registerDirectoryPages(sl);
+        return m;
       });
 
     add(
