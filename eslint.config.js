@@ -5,9 +5,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
-  .filter((d) => d.isDirectory())
-  .map((d) => d.name);
+/** The folders directly under `path` (relative to this file). */
+const folders = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+
+const features = folders('./src/features');
 
 /**
  * One zone set per feature: another feature is reached only through its
@@ -40,6 +44,75 @@ const featureZones = features.flatMap((f) => [
     message: 'the registrations compose the feature; its layers do not import them',
   },
 ]);
+
+/**
+ * The composition root is laid out as the navigation (src/config/README.md): one folder per home tab
+ * under home/, one per pushed page under pages/, what two screens borrow under shared/. The zones come
+ * from the folders, so a new tab or page is kept apart from the others as soon as its folder exists.
+ */
+const homeTabs = folders('./src/config/home');
+const configPages = folders('./src/config/pages');
+/** The screens of the composition root: the home, the pushed pages and the route screens (not the loader). */
+const screenZones = (target, message) => [
+  { target, from: ['./src/config/home', './src/config/pages'], message },
+  {
+    target,
+    from: './src/config/routes',
+    except: ['./screen.tsx', './pushed_page_host.tsx'],
+    message,
+  },
+];
+const configZones = [
+  ...homeTabs.map((t) => ({
+    target: `./src/config/home/${t}`,
+    from: homeTabs.filter((u) => u !== t).map((u) => `./src/config/home/${u}`),
+    message: `the ${t} tab imports no other tab: what two screens borrow goes to src/config/shared`,
+  })),
+  ...configPages.map((p) => ({
+    target: `./src/config/pages/${p}`,
+    from: ['./src/config/home', ...configPages.filter((q) => q !== p).map((q) => `./src/config/pages/${q}`)],
+    message: `the ${p} page imports no other page and nothing of the home: what two screens borrow goes to src/config/shared`,
+  })),
+  ...screenZones('./src/config/shared', 'a shared piece imports no screen'),
+  ...screenZones(
+    ['./src/config/wiring', './src/config/session'],
+    'the wiring and the session roots import no screen',
+  ),
+  { target: './src/features', from: './src/config', message: 'features never import src/config' },
+];
+
+/**
+ * A home tab is named by its id (`homeTabIndex('order')`, `HOME_TABS`), never by its position: a
+ * number that means a tab breaks silently when the tabs change.
+ */
+const NUMERIC_TAB = "a home tab is named by its id (homeTabIndex('order'), HOME_TABS), never by a number";
+const numericTabRules = [
+  { selector: "CallExpression[callee.property.name='onTabSelected'] > Literal", message: NUMERIC_TAB },
+  {
+    selector:
+      "BinaryExpression[operator=/^[!=]==?$/][left.property.name='selectedIndex'][right.type='Literal']",
+    message: NUMERIC_TAB,
+  },
+  {
+    selector:
+      "BinaryExpression[operator=/^[!=]==?$/][right.property.name='selectedIndex'][left.type='Literal']",
+    message: NUMERIC_TAB,
+  },
+  { selector: "VariableDeclarator[id.name=/(^|_)TAB(_INDEX)?$/][init.type='Literal']", message: NUMERIC_TAB },
+  { selector: "PropertyDefinition[key.name=/TabIndex$/][value.type='Literal']", message: NUMERIC_TAB },
+];
+/** In the home's own code every index it compares with a number is a tab. */
+const homeNumericTabRules = [
+  {
+    selector:
+      "BinaryExpression[operator=/^[!=]==?$/][left.type='Identifier'][right.type='Literal'][right.raw=/^[0-9]+$/]",
+    message: NUMERIC_TAB,
+  },
+  {
+    selector: 'SwitchCase > Literal.test[raw=/^[0-9]+$/]',
+    message: NUMERIC_TAB,
+  },
+];
 
 /**
  * The layers of `src/core`, bottom to top, by folder. A layer imports only the
@@ -111,6 +184,7 @@ export default tseslint.config(
               message: 'only src/config and src/injection_container.ts compose features',
             },
             ...featureZones,
+            ...configZones,
           ],
         },
       ],
@@ -119,6 +193,16 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...numericTabRules] },
+  },
+  {
+    files: ['src/config/home/**/*.{ts,tsx}', 'src/features/dashboard/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...homeNumericTabRules] },
   },
   {
     files: ['eslint.config.js'],

@@ -96,6 +96,7 @@ const FIRST_SCREEN: ReadonlyArray<{ module: RegExp; media?: string }> = [
 const FIRST_LOAD_SHARED = [
   'core/accessibility/semantic_identifiers',
   'core/constants/legal_urls',
+  'core/di/session_stream_tokens',
   'core/network/api_answers',
   'core/network/http_transport',
   'core/network/json_transfer',
@@ -187,12 +188,20 @@ function preloadFirstScreen(): Plugin {
  * socket stack, the deferred services) and beside the login request (the market watch's events and
  * keepers): compiled as it arrives rather than function by function in the home's first render.
  */
+const HOME_AHEAD = [
+  'config/home/home_frame.tsx',
+  'config/shared/versions/version_home_screen.tsx',
+  'config/wiring/deferred_registrations.ts',
+  'core/socket/socket_stack.ts',
+  'features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event.ts',
+  'features/marketwatch/presentation/widgets/common/market_watch_connection_keeper.tsx',
+  'features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener.tsx',
+].map((path) => resolve(import.meta.dirname, 'src', path));
+// A moved or renamed file would only quietly leave the home to compile function by function: the build stops instead.
+for (const path of HOME_AHEAD)
+  if (!existsSync(path)) throw new Error(`vite.config.ts: HOME_AHEAD names ${path}, which is not there`);
 const homeCode = compileAheadOfHome({
-  ahead: [
-    /[\\/]src[\\/]config[\\/](home_frame|version_home_screen|deferred_registrations)\.tsx?$/,
-    /[\\/]src[\\/]core[\\/]socket[\\/]socket_stack\.ts$/,
-    /[\\/]marketwatch[\\/].*[\\/](market_watch_event|market_watch_connection_keeper|market_watch_announcement_popup_listener)\.tsx?$/,
-  ],
+  ahead: HOME_AHEAD,
   firstScreen: FIRST_SCREEN.map((f) => f.module),
 });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { compiledAhead, EAGER_COMPILE_HINT, hintFirst, swapFirstLines } from './compile_hints';
+import {
+  compileAheadOfHome,
+  compiledAhead,
+  EAGER_COMPILE_HINT,
+  hintFirst,
+  swapFirstLines,
+} from './compile_hints';
 
 describe('compiledAhead', () => {
   // index → main → shared; main loads login (first screen) → loginOnly, shared;
@@ -45,5 +51,27 @@ describe('swapFirstLines', () => {
     ['AAAA', null],
   ])('%s', (mappings, expected) => {
     expect(swapFirstLines(mappings)).toBe(expected);
+  });
+});
+
+describe('compileAheadOfHome', () => {
+  // the build's view of its module graph, as the plugin reads it once the graph is complete
+  const build = (ids: string[]) => ({
+    getModuleIds: () => ids[Symbol.iterator](),
+    getModuleInfo: () => ({ importedIds: [], isEntry: false }),
+    error: (message: string) => {
+      throw new Error(message);
+    },
+  });
+  const renderStart = (ahead: string[], ids: string[]) => {
+    const { plugin } = compileAheadOfHome({ ahead, firstScreen: [] });
+    (plugin.renderStart as (this: unknown) => void).call(build(ids));
+  };
+
+  it('stops the build when a file of the list is not in it, so a move cannot leave the home uncompiled', () => {
+    expect(() => renderStart(['/src/home.tsx', '/src/moved.tsx'], ['/src/home.tsx'])).toThrow(
+      /names files the build does not hold: \/src\/moved\.tsx/,
+    );
+    expect(() => renderStart(['/src/home.tsx'], ['/src/home.tsx', '/src/other.ts'])).not.toThrow();
   });
 });

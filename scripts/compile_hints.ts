@@ -63,7 +63,7 @@ interface ChunkModules {
  * compiling some 500 functions; fetched ahead of the sign-in and marked, they are compiled then.
  * `plugin` reads the module graph once it is complete; `marks(chunk)` answers for one chunk.
  */
-export function compileAheadOfHome(o: { ahead: readonly RegExp[]; firstScreen: readonly RegExp[] }): {
+export function compileAheadOfHome(o: { ahead: readonly string[]; firstScreen: readonly RegExp[] }): {
   plugin: Plugin;
   marks(chunk: ChunkModules): boolean;
 } {
@@ -99,8 +99,13 @@ export function compileAheadOfHome(o: { ahead: readonly RegExp[]; firstScreen: r
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
       const matching = (patterns: readonly RegExp[]) => ids.filter((id) => patterns.some((p) => p.test(id)));
+      // a file of the list the build no longer holds would leave the home to compile lazily unnoticed
+      const held = new Set(ids);
+      const missing = o.ahead.filter((path) => !held.has(path));
+      if (missing.length > 0)
+        this.error(`the home's compile hint names files the build does not hold: ${missing.join(', ')}`);
       sets = compiledAhead(
-        matching(o.ahead),
+        o.ahead,
         [...ids.filter((id) => info(id)?.isEntry === true), ...matching(o.firstScreen)],
         (id) => info(id)?.importedIds ?? [],
       );

@@ -56,6 +56,42 @@ describe('feature boundaries in lint', () => {
       './features/auth/presentation/bloc/auth_bloc',
       /only src\/config and src\/injection_container.ts compose features/,
     ],
+    [
+      'a home tab importing another tab',
+      'src/config/home/order/order_tab.tsx',
+      '../position/position_tab',
+      /the order tab imports no other tab/,
+    ],
+    [
+      'a pushed page importing the home',
+      'src/config/pages/user_details/user_details_tabs.tsx',
+      '../../home/home_frame',
+      /the user_details page imports no other page and nothing of the home/,
+    ],
+    [
+      'a pushed page importing another page',
+      'src/config/pages/user_details/user_details_tabs.tsx',
+      '../user_directory/user_directory_ports',
+      /the user_details page imports no other page/,
+    ],
+    [
+      'a shared piece importing a page',
+      'src/config/shared/trade_window/trade_window_entry.tsx',
+      '../../pages/user_details/user_details_tabs',
+      /a shared piece imports no screen/,
+    ],
+    [
+      'a session root importing a route screen',
+      'src/config/session/roots/session_roots.ts',
+      '../../routes/route_screens',
+      /the wiring and the session roots import no screen/,
+    ],
+    [
+      'a feature importing the composition root',
+      'src/features/dashboard/presentation/pages/mobile/dashboard_mobile.tsx',
+      '../../../../../config/home/home_frame',
+      /features never import src\/config/,
+    ],
   ])('refuses %s', async (_name, filePath, from, message) => {
     const messages = await zoneMessages(filePath, from);
     expect(messages).toHaveLength(1);
@@ -88,7 +124,59 @@ describe('feature boundaries in lint', () => {
       'src/gallery/sections/login_screens.tsx',
       '../../features/auth/presentation/pages/login_adaptive',
     ],
+    [
+      'a home tab borrowing a shared piece',
+      'src/config/home/order/order_tab.tsx',
+      '../../shared/list_user_picker/list_user_picker',
+    ],
+    [
+      'a shared piece loading its screen through the loader',
+      'src/config/shared/versions/version_screens.tsx',
+      '../../routes/screen',
+    ],
+    ['the home frame drawing its tabs', 'src/config/home/home_frame.tsx', './order/order_tab'],
   ])('allows %s', async (_name, filePath, from) => {
     expect(await zoneMessages(filePath, from)).toEqual([]);
+  });
+}, 120_000);
+
+describe('home tabs in lint', () => {
+  /** The messages of the numeric-tab rule for `code` linted as if it stood at `filePath`. */
+  async function tabMessages(filePath: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+  const declare =
+    'declare const dashboard: { state: { selectedIndex: number }; onTabSelected(i: number): void };\n';
+
+  it.each([
+    [
+      'a tab constant',
+      'src/features/view/presentation/pages/trade/trade_list_widgets.tsx',
+      'export const ORDER_TAB = 1;',
+    ],
+    [
+      'a comparison',
+      'src/config/shared/versions/version_screens.tsx',
+      'export const on = dashboard.state.selectedIndex === 2;',
+    ],
+    ['a selection', 'src/config/home/order/order_tab.tsx', 'dashboard.onTabSelected(3);'],
+    [
+      'an index in the home',
+      'src/features/dashboard/presentation/widgets/home_rail.tsx',
+      'export const first = (i: number) => i === 0;',
+    ],
+  ])('refuses a home tab named by a number: %s', async (_name, filePath, code) => {
+    const messages = await tabMessages(filePath, declare + code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/a home tab is named by its id/);
+  });
+
+  it('allows a tab named by its id', async () => {
+    const code = `${declare}import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';\nexport const on = dashboard.state.selectedIndex === homeTabIndex('order');\n`;
+    expect(
+      await tabMessages('src/features/view/presentation/pages/trade/trade_list_widgets.tsx', code),
+    ).toEqual([]);
   });
 }, 120_000);

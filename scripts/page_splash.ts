@@ -1,4 +1,4 @@
-import { staticSplashMarkup } from '../src/config/bootstrap_splash';
+import { staticSplashMarkup } from '../src/config/shell/bootstrap_splash';
 import { Dotenv } from '../src/core/constants/dotenv';
 
 /**

@@ -5,7 +5,7 @@ import { setUpNetwork, tearDownNetwork } from './core/network/network_test_suppo
 import { SessionCacheCleaner } from './core/session/session_cache_cleaner';
 import { HiveStorage } from './core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
-import { loadDeferredServices } from './config/deferred_services';
+import { loadDeferredServices } from './config/wiring/deferred_services';
 import { init } from './injection_container';
 import { BinaryTradeStreamMapperToken } from './features/binary_trading/domain/repositories/binary_trade_stream_mapper';
 import { GetBinarySymbols } from './features/binary_trading/domain/usecases/binary_usecases';

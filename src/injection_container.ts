@@ -16,27 +16,28 @@ import {
   registerLazySingletonIfAbsent,
   registerRestRoad,
   registerSessionCacheCleaner,
-} from './config/core_registrations';
-import { homeScreenPort, registerSessionHooks } from './config/home_session_hooks';
-import { routeScreens } from './config/route_screens';
-import { loadDeferredServices } from './config/deferred_services';
-import { registerAccountStreamSession } from './config/account_stream_session';
-import { registerVersionChecks, withVersionChecks } from './config/version_screens';
+} from './config/wiring/core_registrations';
+import { registerSessionHooks } from './config/session/home_session_hooks';
+import { homeScreenPort } from './config/routes/home_screen_port';
+import { routeScreens } from './config/routes/route_screens';
+import { loadDeferredServices } from './config/wiring/deferred_services';
+import { registerAccountStreamSession } from './config/session/account_stream_session';
+import { registerVersionChecks, withVersionChecks } from './config/shared/versions/version_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 import {
   registerViewFilterSessions,
   viewFilterSessionClears,
 } from './features/view/view_session_registrations';
-import { viewFilterAuthHooks } from './config/view_filter_hooks';
+import { viewFilterAuthHooks } from './config/session/view_filter_hooks';
 import { AuthPagesReadyToken } from './features/auth/domain/ports/session_ports';
 import {
   chartSessionCleanup,
   closeChartWindowsOnSessionEnd,
   registerChartFeature,
 } from './features/chart/chart_registrations';
-import { registerChartThemes } from './config/calvora_chart_themes';
+import { registerChartThemes } from './config/shell/calvora_chart_themes';
 import { marketWatchSessionClears } from './features/marketwatch/marketwatch_session';
-import { sessionUserDetailsReader } from './config/session_user_details_reader';
+import { sessionUserDetailsReader } from './config/session/session_user_details_reader';
 
 interface TaskScheduler {
   yield(): Promise<void>;

@@ -1,8 +1,8 @@
-import './config/global.css';
-import { AppBootstrap, startApplication } from './config/app_bootstrap';
-import { startStorageEarly } from './config/early_storage';
-import { startDeferredServices } from './config/deferred_services';
-import { prefetchHomeCode } from './config/route_screens';
+import './config/shell/global.css';
+import { AppBootstrap, startApplication } from './config/shell/app_bootstrap';
+import { startStorageEarly } from './config/shell/early_storage';
+import { startDeferredServices } from './config/wiring/deferred_services';
+import { prefetchHomeCode } from './config/routes/route_screens';
 import { ApiEnvironment } from './core/constants/api_environment';
 import { bufferEarlyErrors, startMonitoringIfConfigured } from './core/monitoring/sentry_config';
 import { warmRestRoad } from './core/network/api_type';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadDeferredServices } from './config/deferred_services';
+import { loadDeferredServices } from './config/wiring/deferred_services';
 import { ServiceLocator } from './core/di/service_locator';
 import { setUpNetwork, tearDownNetwork } from './core/network/network_test_support';
 import { HiveStorage } from './core/storage/hive_storage';

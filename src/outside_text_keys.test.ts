@@ -5,7 +5,7 @@ import { TriggerSettingKeyUtil } from './core/session/trigger_setting_key_util';
 import type { HiveStorage } from './core/storage/hive_storage';
 import { mimeTypeForFileName } from './core/utils/export_file_saver';
 import { tabIconFor } from './core/widgets/mobile/common/kw_underline_tabs';
-import { sessionUserDetailsReader } from './config/session_user_details_reader';
+import { sessionUserDetailsReader } from './config/session/session_user_details_reader';
 import { AppLocalizationsDelegate } from './l10n/app_localizations';
 
 // Text from outside (the server, the browser, a file name) must never be answered by Object.prototype.

@@ -10,7 +10,7 @@ import {
   reloadPage,
   testSecureStorage,
 } from './core/storage/storage_test_support';
-import { loadDeferredServices } from './config/deferred_services';
+import { loadDeferredServices } from './config/wiring/deferred_services';
 import { init } from './injection_container';
 import { AddSymbolCatalogCache } from './features/marketwatch/data/datasources/add_symbol_catalog_cache';
 import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';

@@ -6,7 +6,7 @@ import { AppSoundPlayerService } from './core/platform/app_sound_player';
 import { MarketQuoteTick } from './core/socket/market_quote_tick';
 import { HiveStorage } from './core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from './core/storage/storage_test_support';
-import { loadDeferredServices } from './config/deferred_services';
+import { loadDeferredServices } from './config/wiring/deferred_services';
 import { init } from './injection_container';
 import { MarketWatchLoaded } from './features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import { SymbolSetting } from './features/operations/domain/entities/symbol_setting';

@@ -19,7 +19,7 @@ import {
   UserDetailsTradingSummaryBar,
   UserDetailsTradingSummaryScope,
 } from '../../src/features/users/presentation/widgets/user_details/trading/user_details_trading_summary';
-import { userDetailsPositionViewsOf } from '../../src/config/user_details_positions';
+import { userDetailsPositionViewsOf } from '../../src/config/pages/user_details/user_details_positions';
 import { watchMainThread } from '../support/main_thread_watch';
 
 // The details page's trading section of a client with 300 positions on 30

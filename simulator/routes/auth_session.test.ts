@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { sl } from '../../src/core/di/service_locator';
-import { registerRestRoad, registerSessionCacheCleaner } from '../../src/config/core_registrations';
+import { registerRestRoad, registerSessionCacheCleaner } from '../../src/config/wiring/core_registrations';
 import { AuthHandler } from '../../src/core/network/auth_handler';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { TokenRefreshService } from '../../src/core/network/token_refresh_service';

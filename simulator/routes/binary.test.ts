@@ -8,7 +8,7 @@ import { ApiCacheManager } from '../../src/core/network/api_cache_manager';
 import { ApiType } from '../../src/core/network/api_type';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { SessionCacheCleaner } from '../../src/core/session/session_cache_cleaner';
-import { registerSessionCacheCleaner } from '../../src/config/core_registrations';
+import { registerSessionCacheCleaner } from '../../src/config/wiring/core_registrations';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import type { Result } from '../../src/core/usecases/result';
 import {

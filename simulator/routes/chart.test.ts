@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerRestRoad, registerSessionCacheCleaner } from '../../src/config/core_registrations';
+import { registerRestRoad, registerSessionCacheCleaner } from '../../src/config/wiring/core_registrations';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { sl } from '../../src/core/di/service_locator';
 import { AuthHandler } from '../../src/core/network/auth_handler';

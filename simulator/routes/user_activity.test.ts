@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerUserActivitySources } from '../../src/config/user_activity_sources';
+import { registerUserActivitySources } from '../../src/config/wiring/user_activity_sources';
 import { GetUserPendingOrdersParams } from '../../src/features/users/domain/user_details/entities/user_pending_order';
 import {
   GetUserPositionsParams,

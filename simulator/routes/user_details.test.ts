@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessionTriggerSettingsStore } from '../../src/core/session/session_trigger_settings';
 import { HiveStorage } from '../../src/core/storage/hive_storage';
-import { sessionUserDetailsReader } from '../../src/config/session_user_details_reader';
+import { sessionUserDetailsReader } from '../../src/config/session/session_user_details_reader';
 import { startSimulator, type Simulator } from '../server';
 import { testSecureStorage } from '../../src/core/storage/storage_test_support';
 

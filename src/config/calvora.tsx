@@ -1,4 +1,3 @@
-import { createLogger } from '../core/logging/app_logger';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react';
 import { sl } from '../core/di/service_locator';
@@ -28,62 +27,56 @@ import {
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
 import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
-import { AuthSessionListeners } from './auth_session_listeners';
-import { MarketWatchRootProvider, MarketWatchRootToken, marketWatchKeeperTarget } from './market_watch_root';
+import { AuthSessionListeners } from './session/auth_session_listeners';
+import {
+  MarketWatchRootProvider,
+  MarketWatchRootToken,
+  marketWatchKeeperTarget,
+} from './session/roots/market_watch_root';
 import { AppProcessRestart } from '../core/platform/app_process_restart';
-import { deferredServicesRegistered } from './deferred_services';
-import { followSessionAcrossTabs } from './session_tabs';
+import { deferredServicesRegistered } from './wiring/deferred_services';
+import { followSessionAcrossTabs } from './session/session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
 import { TokenRefreshService } from '../core/network/token_refresh_service';
-import type { AuthSnapshot } from './session_streams';
+import type { AuthSnapshot } from './session/session_streams';
 import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { authStateHolderPort } from '../features/auth/auth_registrations';
 import { AppInit, CheckAuthStatus } from '../features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../features/auth/presentation/bloc/auth_state';
-import { preloadHomeScreen } from './route_screens';
-import { preloadVersionedHome } from './version_screens';
-import { homeFirstFrame } from './home_first_frame';
+import { preloadHomeScreen } from './routes/route_screens';
+import { preloadVersionedHome } from './shared/versions/version_screens';
+import { homeFirstFrame } from './session/home_first_frame';
 import { RoutePaths } from '../core/router/route_paths';
 import { afterNextPaint } from '../core/utils/after_next_paint';
+import { screen, useScreenLoaded } from './routes/screen';
 
-const log = createLogger('App');
 const restartApp = () => sl.get(AppProcessRestart).restart();
-
-interface LateParts {
-  keeper: typeof import('../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper');
-  popups: typeof import('../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener');
-}
-let lateParts: Promise<LateParts> | null = null;
 
 /**
  * The price-feed keeper and the announcement pop-ups serve signed-in sessions
  * only: their code loads once the services deferred past the first screen are
- * in, and they are drawn beside the content they keep (they draw nothing).
+ * in (whoever loads them), and they are drawn beside the content they keep
+ * (they draw nothing).
  */
-function useLateParts(): LateParts | null {
-  const [parts, setParts] = useState<LateParts | null>(null);
-  useEffect(() => {
-    let live = true;
-    lateParts ??= deferredServicesRegistered(sl).then(async () => ({
-      keeper:
-        await import('../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper'),
-      popups:
-        await import('../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener'),
-    }));
-    lateParts.then(
-      (p) => live && setParts(p),
-      (e: unknown) => {
-        lateParts = null;
-        log.error('the price-feed keeper and announcement pop-ups did not load: ', e);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return parts;
-}
+const keeperScreen = screen(() =>
+  deferredServicesRegistered(sl)
+    .then(() => import('../features/marketwatch/presentation/widgets/common/market_watch_connection_keeper'))
+    .then((m) => m.MarketWatchConnectionKeeper),
+);
+const popupsScreen = screen(() =>
+  deferredServicesRegistered(sl)
+    .then(
+      () =>
+        import('../features/marketwatch/presentation/widgets/common/market_watch_announcement_popup_listener'),
+    )
+    .then((m) => {
+      const Popups = ({ restart }: { restart: () => Promise<void> }) => (
+        <m.MarketWatchAnnouncementPopupListener hostKey={m.announcementPopupHostKey} restart={restart} />
+      );
+      return Popups;
+    }),
+);
 
 const darkQuery = () => window.matchMedia?.('(prefers-color-scheme: dark)');
 
@@ -121,16 +114,11 @@ export function CalvoraMobile({
   useEffect(() => (push ? clearNotificationsOnForeground(push) : undefined), [push]);
   // The router's root route holds the one overlay host (sheets, dialogs, panels, pushed pages, toasts);
   // the pop-ups of the account stream's announcements are pushed there.
-  const late = useLateParts();
+  const popups = useScreenLoaded(popupsScreen, 'the announcement pop-ups');
   const routed = (
     <>
       <AppRouterView router={router} />
-      {late ? (
-        <late.popups.MarketWatchAnnouncementPopupListener
-          hostKey={late.popups.announcementPopupHostKey}
-          restart={restartApp}
-        />
-      ) : null}
+      {popups ? <popupsScreen.Page restart={restartApp} /> : null}
     </>
   );
   return (
@@ -169,7 +157,7 @@ export function Calvora() {
   const [marketWatch] = useState(() => sl.maybe(MarketWatchRootToken));
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   const [sockets] = useState(() => sl.get(SocketStackToken));
-  const late = useLateParts();
+  const keeper = useScreenLoaded(keeperScreen, 'the price-feed keeper');
   const [services] = useState(() => ({
     lock: sl.get(AppLockToken),
     // Push loads after the first screen; until then there is no badge to clear.
@@ -249,8 +237,8 @@ export function Calvora() {
                     ) : (
                       frame
                     )}
-                    {late ? (
-                      <late.keeper.MarketWatchConnectionKeeper
+                    {keeper ? (
+                      <keeperScreen.Page
                         sockets={sockets}
                         isLoggedIn={() => auth.state.status === AuthStatus.loggedIn}
                         marketWatch={() => marketWatchKeeperTarget(marketWatch)}

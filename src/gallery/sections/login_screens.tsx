@@ -8,7 +8,7 @@ import { OverlayHost } from '../../core/widgets/common/overlay_host';
 import {
   configureGlobalDependencies,
   defaultGlobalSetupDeps,
-} from '../../config/configure_global_dependencies';
+} from '../../config/shell/configure_global_dependencies';
 import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { AuthLogin } from '../../features/auth/presentation/bloc/auth_event';
 import { AuthStatus } from '../../features/auth/presentation/bloc/auth_state';
@@ -16,7 +16,7 @@ import { LoginAdaptive } from '../../features/auth/presentation/pages/login_adap
 import { MfaTotpMobilePage } from '../../features/auth/presentation/pages/mfa_totp_mobile_page';
 import { ChangePasswordMobilePage } from '../../features/auth/presentation/pages/change_password_mobile_page';
 import { init } from '../../injection_container';
-import { loadDeferredServices } from '../../config/deferred_services';
+import { loadDeferredServices } from '../../config/wiring/deferred_services';
 import type { GallerySection } from '../gallery_section';
 
 let started: Promise<void> | null = null;

@@ -6,11 +6,13 @@ import { KWNavbar } from '../../core/widgets/mobile/common/kw_navbar';
 import { KwNavWaterBubble } from '../../core/widgets/mobile/common/kw_nav_water_bubble';
 import { KWScaffold } from '../../core/widgets/mobile/common/kw_scaffold';
 import { NavTabHostContext } from '../../core/widgets/mobile/common/nav_tab_host';
+import { HOME_TABS } from '../../features/dashboard/domain/home_tabs';
 import type { GallerySection } from '../gallery_section';
 import { GalleryHomeCubit, GalleryLabel } from '../gallery_parts';
 import styles from './mobile_frame.module.css';
 
-const TITLES = ['Market', 'Order', 'Position', 'Profile'];
+const TITLES = HOME_TABS.map((t) => t.label);
+const NAV_ITEMS = HOME_TABS.map((t) => ({ icon: t.icon, label: t.label, identifier: t.testId }));
 
 function FrameBody({ home }: { home: GalleryHomeCubit }) {
   const state = useBlocState(home);
@@ -66,7 +68,7 @@ function FrameScreen() {
             <>
               <FrameBody home={home} />
               <div className={styles.frameScreen}>
-                <KWNavbar currentIndex={state.selectedIndex} />
+                <KWNavbar items={NAV_ITEMS} currentIndex={state.selectedIndex} />
               </div>
             </>
           }

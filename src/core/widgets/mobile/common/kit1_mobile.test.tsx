@@ -103,9 +103,15 @@ describe('mobile frame', () => {
 
   it('carries the tab identifiers and tells the host only of a different tab', () => {
     const host = { onTabSelected: vi.fn() };
+    const items = [
+      { icon: 'assets/mobile/icons/svgs/watchlist.svg', label: 'Market', identifier: 'nav_watchlist' },
+      { icon: 'assets/mobile/icons/svgs/trade.svg', label: 'Order', identifier: 'nav_trade' },
+      { icon: 'assets/mobile/icons/svgs/positions.svg', label: 'Position', identifier: 'nav_positions' },
+      { icon: 'assets/mobile/icons/svgs/contact.svg', label: 'Profile', identifier: 'nav_profile' },
+    ];
     render(
       <NavTabHostContext.Provider value={host}>
-        <KWNavbar currentIndex={1} />
+        <KWNavbar items={items} currentIndex={1} />
       </NavTabHostContext.Provider>,
     );
     for (const id of ['nav_watchlist', 'nav_trade', 'nav_positions', 'nav_profile']) {

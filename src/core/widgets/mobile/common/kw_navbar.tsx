@@ -6,7 +6,6 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { AppSemantics } from '../../common/app_semantics';
 import {
   easeOutCubic,
-  NAV_TAB_COUNT,
   NAV_TAP_GUARD,
   navIndexAfterSwipe,
   navPillDurationMs,
@@ -18,18 +17,12 @@ import {
 import { useNavTabHost } from './nav_tab_host';
 import styles from './kw_navbar.module.css';
 
+/** One tab of the bar; the screen that draws the bar gives its tabs. */
 export interface NavItemData {
   readonly icon: string;
   readonly label: string;
   readonly identifier: string;
 }
-
-export const KW_NAV_ITEMS: readonly NavItemData[] = [
-  { icon: 'assets/mobile/icons/svgs/watchlist.svg', label: 'Market', identifier: 'nav_watchlist' },
-  { icon: 'assets/mobile/icons/svgs/trade.svg', label: 'Order', identifier: 'nav_trade' },
-  { icon: 'assets/mobile/icons/svgs/positions.svg', label: 'Position', identifier: 'nav_positions' },
-  { icon: 'assets/mobile/icons/svgs/contact.svg', label: 'Profile', identifier: 'nav_profile' },
-];
 
 /**
  * The tab icons' drawings (the same strokes as their asset files), drawn in the
@@ -68,7 +61,7 @@ export function KWNavIcon({ icon, tint, size }: { icon: string; tint: Argb; size
 }
 
 const BAR_HEIGHT = 58;
-const clampIndex = (k: number) => Math.min(Math.max(Math.round(k), 0), NAV_TAB_COUNT - 1);
+const clampIndex = (k: number, count: number) => Math.min(Math.max(Math.round(k), 0), count - 1);
 
 interface DragState {
   startX: number;
@@ -89,14 +82,17 @@ function endVelocity(samples: ReadonlyArray<{ x: number; t: number }>, upTime: n
   return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
 }
 
-/** The floating four-tab bar of the home screen with its sliding pill; taps and swipes pick a tab. */
+/** The floating tab bar of the home screen with its sliding pill; taps and swipes pick a tab. */
 export function KWNavbar({
+  items,
   currentIndex,
   identifier = 'dashboard_navbar',
 }: {
+  items: readonly NavItemData[];
   currentIndex: number;
   identifier?: string;
 }) {
+  const count = items.length;
   const isDark = useIsDarkMode();
   const host = useNavTabHost();
   const [pill, setPill] = useState(currentIndex);
@@ -141,11 +137,11 @@ export function KWNavbar({
   useEffect(() => () => stopSlide(), [stopSlide]);
 
   useEffect(() => {
-    if (!dragRef.current) slideTo(clampIndex(currentIndex));
-  }, [currentIndex, slideTo]);
+    if (!dragRef.current) slideTo(clampIndex(currentIndex, count));
+  }, [currentIndex, count, slideTo]);
 
   const select = (k: number) => {
-    const target = clampIndex(k);
+    const target = clampIndex(k, count);
     stopSlide();
     slideTo(target);
     if (target !== currentIndex) host?.onTabSelected(target);
@@ -180,16 +176,20 @@ export function KWNavbar({
     if (!d) return;
     if (!d.moved) {
       const width = contentRef.current?.clientWidth ?? 0;
-      select(navTapIndex(localX(e), width / NAV_TAB_COUNT, currentIndex));
+      select(navTapIndex(localX(e), width / count, currentIndex, count));
       return;
     }
     select(
-      navIndexAfterSwipe(currentIndex, navSwipeDecision(endVelocity(d.samples, e.timeStamp), d.distance)),
+      navIndexAfterSwipe(
+        currentIndex,
+        navSwipeDecision(endVelocity(d.samples, e.timeStamp), d.distance),
+        count,
+      ),
     );
   };
   const onPointerCancel = () => {
     dragRef.current = null;
-    slideTo(clampIndex(currentIndex));
+    slideTo(clampIndex(currentIndex, count));
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -199,7 +199,7 @@ export function KWNavbar({
     select(Number(tab.getAttribute('data-nav-index')));
   };
 
-  const geometry = navPillStyle(pill, w(5));
+  const geometry = navPillStyle(pill, w(5), count);
   const muted = ColorPlt.mwAdvMuted(isDark);
 
   return (
@@ -231,7 +231,7 @@ export function KWNavbar({
           className={styles.navPill}
           style={{ top: h(5), bottom: h(5), left: geometry.left, width: geometry.width }}
         />
-        {KW_NAV_ITEMS.map((item, i) => {
+        {items.map((item, i) => {
           const on = navTabHighlighted(pill, i);
           const tint = on ? WHITE : muted;
           return (

@@ -9,7 +9,6 @@ export const NAV_SWIPE_DISTANCE = 24;
 export const NAV_TAP_GUARD = 8;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
-const lastIndex = NAV_TAB_COUNT - 1;
 
 export type NavSwipe = 'next' | 'previous' | 'none';
 
@@ -27,16 +26,16 @@ export function navSwipeDecision(velocity: number, distance: number): NavSwipe {
 }
 
 /** The tab a swipe leads to from the current index; at either end the current tab stays. */
-export function navIndexAfterSwipe(current: number, swipe: NavSwipe): number {
-  if (swipe === 'next' && current < lastIndex) return current + 1;
+export function navIndexAfterSwipe(current: number, swipe: NavSwipe, count = NAV_TAB_COUNT): number {
+  if (swipe === 'next' && current < count - 1) return current + 1;
   if (swipe === 'previous' && current > 0) return current - 1;
   return current;
 }
 
 /** The tab under a tap at x; the current tab while the tab width is not known yet. */
-export function navTapIndex(x: number, tabWidth: number, current: number): number {
+export function navTapIndex(x: number, tabWidth: number, current: number, count = NAV_TAB_COUNT): number {
   if (!(tabWidth > 0)) return current;
-  return clamp(Math.floor(x / tabWidth), 0, lastIndex);
+  return clamp(Math.floor(x / tabWidth), 0, count - 1);
 }
 
 /** Pill slide time: 45 ms per tab of travel plus 160 ms, whole milliseconds, within 160..260 ms. */
@@ -61,8 +60,12 @@ export function navPillGeometry(
  * pill is placed right in the first frame: measuring the bar there would lay out the whole page
  * inside the commit and draw the bar a second time.
  */
-export function navPillStyle(position: number, inset = 5): { left: string; width: string } {
-  const tab = `${100 / NAV_TAB_COUNT}%`;
+export function navPillStyle(
+  position: number,
+  inset = 5,
+  count = NAV_TAB_COUNT,
+): { left: string; width: string } {
+  const tab = `${100 / count}%`;
   const width = `max(0px, calc(${tab} - ${2 * inset}px))`;
   const left = `clamp(0px, calc(${position} * ${tab} + ${inset}px), max(0px, calc(100% - ${width})))`;
   return { left, width };

@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/bloc/cubit';
 import { Equatable } from '../../../../core/equatable/equatable';
 import { resetViewUserFilterForNewScreen } from '../../../../core/router/view_user_filter_route_observer';
 import { platformPrefersDark, toggledThemeMode, type ThemeMode } from '../../../../core/themes/theme_mode';
+import { homeTabIndex } from '../../domain/home_tab_ids';
 
 /** The market whose orders the phone's order screens list ("Future" and "Equity" in the trade market sheet). */
 export enum MobileTradeMarketType {
@@ -9,10 +10,10 @@ export enum MobileTradeMarketType {
   equity = 'equity',
 }
 
-/** The home state: the selected tab (0 Market, 1 Order, 2 Position, 3 Profile), the look and the trade market. */
+/** The home state: the selected tab (its position in `HOME_TABS`), the look and the trade market. */
 export class DashboardState extends Equatable {
   constructor(
-    readonly selectedIndex: number = 0,
+    readonly selectedIndex: number = homeTabIndex('market'),
     readonly themeMode: ThemeMode = 'light',
     readonly mobileTradeMarket: MobileTradeMarketType = MobileTradeMarketType.futures,
   ) {
@@ -54,14 +55,14 @@ export interface DashboardCubitDeps {
  * on the Market tab, light, with futures.
  */
 export class DashboardCubit extends Cubit<DashboardState> {
-  static readonly watchlistTabIndex = 0;
+  static readonly watchlistTabIndex = homeTabIndex('market');
 
   private readonly resetViewUserFilter: () => void;
   private readonly platformIsDark: () => boolean;
   private readonly look?: ThemeModeSink;
 
   constructor(deps: DashboardCubitDeps = {}) {
-    super(new DashboardState(0, deps.look?.state ?? 'light'));
+    super(new DashboardState(DashboardCubit.watchlistTabIndex, deps.look?.state ?? 'light'));
     this.resetViewUserFilter = deps.resetViewUserFilter ?? (() => resetViewUserFilterForNewScreen());
     this.platformIsDark = deps.platformIsDark ?? platformPrefersDark;
     this.look = deps.look;

@@ -1,4 +1,5 @@
 import { AuthStatus, isSignedInStatus } from '../../../auth/domain/entities/auth_status';
+import { HOME_TAB_IDS } from '../../domain/home_tab_ids';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 
 export { isAccountReload, isDifferentAccount } from '../../../auth/domain/ports/session_account_rules';
@@ -20,5 +21,5 @@ export function serverLogoHandOver(previous: string | null, next: string | null)
   return n !== '' && n !== (previous ?? '').trim() ? n : null;
 }
 
-/** The home's tab index kept inside its four pages. */
-export const clampHomeTab = (i: number) => Math.min(Math.max(Math.trunc(i), 0), 3);
+/** The home's tab index kept inside its pages. */
+export const clampHomeTab = (i: number) => Math.min(Math.max(Math.trunc(i), 0), HOME_TAB_IDS.length - 1);

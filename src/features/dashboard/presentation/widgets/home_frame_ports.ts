@@ -1,5 +1,6 @@
 import { createContext, type ReactNode } from 'react';
 import type { AuthSessionPort } from '../../../auth/domain/ports/auth_session_port';
+import type { HomeTabId } from '../../domain/home_tab_ids';
 
 /** The market watch's state holder as the home drives it; present only while it is registered. */
 export interface HomeMarketWatchPort {
@@ -37,13 +38,13 @@ export interface HomeAppBarTools {
 
 /**
  * Everything the home frame takes of the other features, handed in by the
- * application frame: its four pages, the app-bar tools, and the state holders
+ * application frame: its tabs' pages, the app-bar tools, and the state holders
  * it keeps in step with the session. An optional part is left out while its
  * owner is not there.
  */
 export interface HomeFramePorts {
-  /** Market, Order, Position and Profile, in this order. */
-  readonly pages: readonly [ReactNode, ReactNode, ReactNode, ReactNode];
+  /** Each tab's page, by the tab's name. */
+  readonly pages: Readonly<Record<HomeTabId, ReactNode>>;
   readonly tools: HomeAppBarTools;
   readonly session: AuthSessionPort;
   /** Read once when the home starts. */

@@ -3,16 +3,17 @@ import { AppConfig } from '../../../../core/constants/app_config';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { WHITE } from '../../../../core/themes/color_math';
-import { KW_NAV_ITEMS, KWNavIcon } from '../../../../core/widgets/mobile/common/kw_navbar';
+import { KWNavIcon, type NavItemData } from '../../../../core/widgets/mobile/common/kw_navbar';
 import { dashboardAppBarLogo } from './mobile/kw_appbar_decider';
 import styles from './home_rail.module.css';
 
 /**
- * The home's four tabs and the selected tab's app-bar tools in wide windows:
- * a side rail beside the page, with the same items and identifiers as the
+ * The home's tabs and the selected tab's app-bar tools in wide windows: a
+ * side rail beside the page, with the same items and identifiers as the
  * phone's bottom bar and app bar.
  */
 export function HomeRail(props: {
+  items: readonly NavItemData[];
   selectedIndex: number;
   onSelect: (i: number) => void;
   tools: ReactNode[];
@@ -25,7 +26,7 @@ export function HomeRail(props: {
         <span className={styles.brandName}>{AppConfig.appName}</span>
       </div>
       <div className={styles.items} data-testid="dashboard_navbar">
-        {KW_NAV_ITEMS.map((item, i) => {
+        {props.items.map((item, i) => {
           const on = i === props.selectedIndex;
           return (
             <button

@@ -74,12 +74,12 @@ function rig(opts: { selectedIndex?: number } = {}) {
   const profileListeners = new Set<() => void>();
   const reloads: string[] = [];
   const ports: HomeFramePorts = {
-    pages: [
-      <div key="0">market</div>,
-      <div key="1">order</div>,
-      <div key="2">position</div>,
-      <div key="3">profile</div>,
-    ],
+    pages: {
+      market: <div>market</div>,
+      order: <div>order</div>,
+      position: <div>position</div>,
+      profile: <div>profile</div>,
+    },
     tools: { theme: () => <span>theme</span> },
     session,
     marketWatch: () => mw,

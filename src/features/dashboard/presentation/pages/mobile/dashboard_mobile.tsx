@@ -7,6 +7,7 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import { NavTabHostContext } from '../../../../../core/widgets/mobile/common/nav_tab_host';
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
+import { HOME_TABS, homeTabIndex } from '../../../domain/home_tabs';
 import { DashboardCubit } from '../../bloc/dashboard_cubit';
 import {
   clampHomeTab,
@@ -27,8 +28,9 @@ import {
 } from '../../widgets/mobile/kw_appbar_decider';
 import styles from './dashboard_mobile.module.css';
 
-const PAGE_KEYS = ['home_market', 'home_order', 'home_position', 'home_profile'];
-const TAB_TITLES = ['Market', 'Order', 'Position', 'Profile'];
+/** The bar's and the rail's items: the home's tabs, as the kit draws them. */
+const NAV_ITEMS = HOME_TABS.map((t) => ({ icon: t.icon, label: t.label, identifier: t.testId }));
+const MARKET_TAB = homeTabIndex('market');
 
 /**
  * The session work of the home: the market watch's visibility, start and
@@ -147,9 +149,9 @@ export function DashboardMobile() {
   const host = useMemo(() => ({ onTabSelected: (i: number) => dashboard.onTabSelected(i) }), [dashboard]);
   // Created once: each page keeps its state while it is out of view.
   const pagesRef = useRef(ports.pages);
-  const pages = pagesRef.current.map((page, i) => ({
-    key: PAGE_KEYS[i],
-    page: <div className={wide ? styles.readable : styles.fill}>{page}</div>,
+  const pages = HOME_TABS.map((t) => ({
+    key: t.pageKey,
+    page: <div className={wide ? styles.readable : styles.fill}>{pagesRef.current[t.id]}</div>,
   }));
   const pager = <KwPageView controller={controller} pages={pages} testId="home_pages" />;
 
@@ -157,6 +159,7 @@ export function DashboardMobile() {
     return (
       <div data-testid="dashboard_page" className={styles.wideFrame}>
         <HomeRail
+          items={NAV_ITEMS}
           selectedIndex={tab}
           onSelect={(i) => dashboard.onTabSelected(i)}
           tools={rightSideActionButtonsBySelectedIndex(tab, ports.tools).map((t, i) => (
@@ -165,7 +168,7 @@ export function DashboardMobile() {
         />
         <main className={styles.wideMain}>
           <div className={styles.wideTitle} data-testid={`home_app_bar_${tab}`}>
-            {tab === 0 ? (ports.tools.marketTitle ?? TAB_TITLES[0]) : TAB_TITLES[tab]}
+            {tab === MARKET_TAB ? (ports.tools.marketTitle ?? HOME_TABS[tab].label) : HOME_TABS[tab].label}
           </div>
           <div className={styles.widePages}>{pager}</div>
         </main>
@@ -182,7 +185,7 @@ export function DashboardMobile() {
             <div className={styles.pagesLayer}>{pager}</div>
             <div className={styles.navLayer}>
               <NavTabHostContext.Provider value={host}>
-                <KWNavbar currentIndex={tab} identifier="dashboard_navbar" />
+                <KWNavbar items={NAV_ITEMS} currentIndex={tab} identifier="dashboard_navbar" />
               </NavTabHostContext.Provider>
             </div>
           </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../../../../core/constants/app_config';
 import { assetUrl } from '../../../../../core/widgets/common/kw_image';
 import { KWAppbar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
+import { HOME_TABS } from '../../../domain/home_tabs';
 import { clampHomeTab } from '../../bloc/home_session_rules';
 import type { HomeAppBarTools } from '../home_frame_ports';
 import styles from './kw_appbar_decider.module.css';
@@ -18,27 +19,25 @@ export function dashboardAppBarLogo(): ReactNode {
 /** The actions of a tab's bar, in order: the theme tile, then the tab's own tools. */
 export function rightSideActionButtonsBySelectedIndex(index: number, tools: HomeAppBarTools): ReactNode[] {
   const own = (list: readonly ReactNode[] | undefined) => [...(list ?? [])];
-  switch (index) {
-    case 0:
+  switch (HOME_TABS[index]?.id) {
+    case 'market':
       return [tools.theme(true)];
-    case 1:
+    case 'order':
       return [tools.theme(false), ...own(tools.order)];
-    case 2:
+    case 'position':
       return [tools.theme(false), ...own(tools.position)];
-    case 3:
+    case 'profile':
       return [tools.theme(false), ...own(tools.profile)];
     default:
       return [];
   }
 }
 
-const TITLES = ['', 'Order', 'Position', 'Profile'];
-
 /** The bar a home tab gets: the Market tab a 44-high bar without a title, the others the logo and a centred title at 56. */
 export function KWAppbarDecider({ selectedIndex, tools }: { selectedIndex: number; tools: HomeAppBarTools }) {
   const index = clampHomeTab(selectedIndex);
   const actions = rightSideActionButtonsBySelectedIndex(index, tools).map((a, i) => <span key={i}>{a}</span>);
-  if (index === 0)
+  if (HOME_TABS[index].id === 'market')
     return (
       <div data-testid="home_app_bar_0">
         <KWAppbar
@@ -59,7 +58,7 @@ export function KWAppbarDecider({ selectedIndex, tools }: { selectedIndex: numbe
         leadingWidth={56}
         toolbarHeight={56}
         centerTitle
-        title={TITLES[index]}
+        title={HOME_TABS[index].label}
         actions={actions}
       />
     </div>

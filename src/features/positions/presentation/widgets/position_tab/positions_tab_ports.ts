@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
 
 /** The market watch as the positions screens drive it: its state, small-level live quotes, row selection. */
 export interface PositionsMarketWatch {
@@ -51,8 +52,8 @@ export function usePositionsTabPorts(): PositionsTabPorts {
   return ports;
 }
 
-/** The positions tab's index among the home's tabs, counted from 0. */
-export const POSITIONS_TAB_INDEX = 2;
+/** The positions tab's index among the home's tabs. */
+export const POSITIONS_TAB_INDEX = homeTabIndex('position');
 
 const noop = () => undefined;
 

@@ -16,9 +16,10 @@ import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_f
 import { limitsSellColor } from '../../widgets/pending_orders/mobile/limits_colors';
 import { useTradePagePorts, type TradePagePorts } from './trade_page_ports';
 import styles from './trade_page.module.css';
+import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
 
-/** The trade page is the home screen's second bottom tab. */
-export const TRADE_HOME_TAB_INDEX = 1;
+/** The trade page is the home screen's Order tab. */
+export const TRADE_HOME_TAB_INDEX = homeTabIndex('order');
 /** A list asks for its next page once its end is nearer than this, in pixels. */
 export const TRADE_LIST_PAGING_DISTANCE = 120;
 

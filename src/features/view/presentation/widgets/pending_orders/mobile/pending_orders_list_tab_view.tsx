@@ -33,12 +33,13 @@ import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
 import { PendingOrderCardView } from './pending_order_card';
 import { showLimitsOrderSheet } from './limits_order_sheet';
 import styles from './pending_orders_list_tab_view.module.css';
+import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';
 
 /** The list asks for its next page this many pixels before its end. */
 export const PENDING_ORDERS_PAGING_DISTANCE = 120;
 
 /** The home tab this page belongs to: the order tab. */
-const ORDER_TAB_INDEX = 1;
+const ORDER_TAB_INDEX = homeTabIndex('order');
 
 /** Whether a scroll that ended here asks for the next page. */
 export function shouldLoadNextPage(maxExtent: number, offset: number): boolean {

@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import { err, ok } from '../../../core/usecases/result';
+import { ServerFailure } from '../../../core/errors/failures';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
+import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
+import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  FakeMarketWatch,
+  loadedWith,
+  viewProps,
+} from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
+import { quote } from '../../../features/marketwatch/presentation/utils/market_watch_rules_test_support';
+import { PlacedOrder } from '../../../features/trade_order/domain/entities/placed_order';
+import type { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
+import { PlaceOrder } from '../../../features/trade_order/domain/usecases/trade_order_usecases';
+import type { TradeWindowEnvironment } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
+import { tradeWindowMarketWatchOf } from '../../shared/trade_window/trade_window_entry';
+import {
+  MarketWatchQuickSheet,
+  quickSheetSubtitle,
+  type QuickSheetArgs,
+} from '../../shared/trade_window/market_watch_quick_sheet';
+import {
+  MobileWatchlistQuickTradeView,
+  quickTradeConverter,
+  quickTradeLotLabel,
+  quickTradeStep,
+  type QuickTradeStep,
+} from './mobile_watchlist_quick_trade_view';
+
+afterEach(() => {
+  if (sl.isRegistered(PlaceOrder)) sl.unregister(PlaceOrder);
+});
+
+describe('the quick-trade steppers', () => {
+  const walk = (lotSize: number, steps: QuickTradeStep[]) => {
+    const conv = quickTradeConverter(lotSize);
+    let q = conv.initialOrderValues().quantity;
+    const seen = [[q, quickTradeLotLabel(conv, conv.fromQuantity(q).lots)]];
+    for (const s of steps) {
+      q = quickTradeStep(conv, q, s);
+      seen.push([q, quickTradeLotLabel(conv, conv.fromQuantity(q).lots)]);
+    }
+    return seen;
+  };
+
+  it.each([
+    [
+      50,
+      ['qtyPlus', 'lotPlus', 'lotMinus', 'lotMinus', 'lotMinus', 'qtyMinus'],
+      [
+        [50, '1.00'],
+        [51, '1.02'],
+        [100, '2.00'],
+        [50, '1.00'],
+        [1, '0.02'],
+        [1, '0.02'],
+        [1, '0.02'],
+      ],
+    ],
+    [
+      3,
+      ['qtyPlus'],
+      [
+        [3, '1.00'],
+        [4, '1.33'],
+      ],
+    ],
+    [
+      1,
+      ['qtyPlus', 'lotPlus', 'lotMinus'],
+      [
+        [1, '1'],
+        [2, '2'],
+        [3, '3'],
+        [2, '2'],
+      ],
+    ],
+    [
+      0,
+      ['qtyMinus', 'lotPlus'],
+      [
+        [1, '1'],
+        [1, '1'],
+        [2, '2'],
+      ],
+    ],
+  ] as const)('with lot size %d walk through %j', (lotSize, steps, seen) => {
+    expect(walk(lotSize, [...steps])).toEqual(seen);
+  });
+});
+
+function placeOrderRecorder(answer: (p: PlaceOrderParams) => ReturnType<PlaceOrder['call']>) {
+  const sent: PlaceOrderParams[] = [];
+  sl.registerSingleton(PlaceOrder, {
+    call: (p: PlaceOrderParams) => {
+      sent.push(p);
+      return answer(p);
+    },
+  } as never);
+  return sent;
+}
+
+describe('the quick-trade cards', () => {
+  const rows = [
+    marketRow({ symbol: 'TCS', id: 't', title: 'TCS', lotSize: 50, buyPrice: 3501.5, sellPrice: 3502 }),
+    marketRow({ symbol: 'INFY', id: 'i', title: 'Infosys', buyPrice: 0, sellPrice: 0, ltp: 0 }),
+  ];
+
+  it('sends one unconfirmed MARKET order of the card’s quantity and shows the result; taps while it is out send nothing', async () => {
+    let release: (v: Awaited<ReturnType<PlaceOrder['call']>>) => void = () => {};
+    const sent = placeOrderRecorder(() => new Promise((r) => (release = r)));
+    const { props } = viewProps(rows);
+    render(
+      <>
+        <MobileWatchlistQuickTradeView {...props} />
+        <OverlayHost />
+      </>,
+    );
+    const [card] = screen.getAllByTestId(/^quick_trade_card_/);
+    fireEvent.click(card.querySelector('[data-testid="quick_trade_qty_plus"]')!);
+    fireEvent.click(card.querySelector('[data-testid="quick_trade_buy"]')!);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    fireEvent.click(card.querySelector('[data-testid="quick_trade_sell"]')!);
+    expect(sent[0]).toMatchObject({
+      symbol: 'TCS',
+      isSell: false,
+      orderType: 'MARKET',
+      volume: 51,
+      profileId: null,
+    });
+    await act(async () => release(ok(new PlacedOrder({ symbol: 'TCS', side: 'BUY', status: 'EXECUTED' }))));
+    await screen.findByTestId('order_result_copy');
+    expect(sent).toHaveLength(1);
+    expect(props.openers.quickSheet).not.toHaveBeenCalled();
+  });
+
+  it('shows only the reason of a coded refusal, with the card’s own description of the order', async () => {
+    placeOrderRecorder(() =>
+      Promise.resolve(err(new ServerFailure('Validation failed: Insufficient margin (E102)'))),
+    );
+    const { props } = viewProps(rows);
+    render(
+      <>
+        <MobileWatchlistQuickTradeView {...props} />
+        <OverlayHost />
+      </>,
+    );
+    const card = screen.getByTestId('quick_trade_card_INFY');
+    fireEvent.click(card.querySelector('[data-testid="quick_trade_sell"]')!);
+    await screen.findByText('Insufficient margin');
+    fireEvent.click(card);
+    expect(props.openers.quickSheet).toHaveBeenCalledWith(expect.objectContaining({ id: 'i' }));
+  });
+});
+
+function sheetEnvironment(market: FakeMarketWatch): TradeWindowEnvironment {
+  const port = tradeWindowMarketWatchOf(market as unknown as MarketWatchBloc);
+  return {
+    marketWatch: () => port,
+    session: () =>
+      ({
+        status: AuthStatus.loggedIn,
+        userData: { userName: 'client', userRoleResponse: { isClient: true } },
+      }) as never,
+    chartPanel: null,
+    depth: () => null,
+  };
+}
+
+describe('the quick sheet', () => {
+  const args: QuickSheetArgs = { exchange: 'NSE', itemId: 'b', symbol: 'TCS', symbolId: null, title: 'Tata' };
+  const twins = [
+    marketRow({ symbol: 'TCS', id: 'a', exchange: 'NSE', open: 0, close: 2450, high: 2450.5, low: 0.05 }),
+    marketRow({
+      symbol: 'TCS',
+      id: 'b',
+      exchange: 'NSE',
+      open: 0,
+      close: 2451,
+      high: 2450.5,
+      low: 0.05,
+      expiry: new Date(2025, 2, 27),
+    }),
+  ];
+
+  it.each([
+    ['NSE', new Date(2025, 2, 27), 'NSE · 27 Mar 2025'],
+    ['  ', null, ''],
+  ])('writes the subtitle of %j and %s as %j', (exchange, expiry, text) => {
+    expect(quickSheetSubtitle(exchange, expiry)).toBe(text);
+  });
+
+  it('follows the tapped row among twins, redraws for its own quote only, and offers the chart', async () => {
+    sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
+    const market = new FakeMarketWatch(twins);
+    const onChart = vi.fn();
+    render(<MarketWatchQuickSheet args={args} env={sheetEnvironment(market)} onChart={onChart} />);
+    expect(screen.getByTestId('quick_sheet_subtitle').textContent).toBe('NSE · 27 Mar 2025');
+    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451');
+    expect(screen.getByTestId('quick_sheet_open').textContent).toBe('—');
+    expect(screen.getByTestId('quick_sheet_low').textContent).toBe('0.0500');
+    expect(screen.getByTestId('quick_sheet_high').textContent).toBe('2,450.50');
+    const withQuotes = (quotes: Record<string, unknown>, items = twins) =>
+      loadedWith(items, { liveQuotesBySymbol: new Map(Object.entries(quotes)) as never });
+    // another symbol's tick, with an edited row beside it: the sheet stays as it was
+    const edited = [twins[0], marketRow({ ...twins[1], close: 2999 })];
+    act(() => market.emit(withQuotes({ INFY: quote({ changePercent: 3 }) }, edited)));
+    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451');
+    expect(screen.getByTestId('quick_sheet_change').textContent).toBe('0.00%0 today');
+    act(() => market.emit(withQuotes({ TCS: quote({ changePercent: -1.25, change: -12.5, close: 2500 }) })));
+    expect(screen.getByTestId('quick_sheet_change').textContent).toBe('1.25%-12.5 today');
+    expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2500');
+    fireEvent.click(screen.getByTestId('quick_sheet_chart'));
+    expect(onChart).toHaveBeenCalledTimes(1);
+  });
+});

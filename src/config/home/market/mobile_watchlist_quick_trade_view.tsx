@@ -1,0 +1,327 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../../core/bloc/react';
+import { sl } from '../../../core/di/service_locator';
+import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
+import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
+import { mobileIsNamedWatchlistSelected } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_names';
+import { useLiveRow } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_live_row';
+import { WatchlistChangeAvatar } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_change_avatar';
+import {
+  KWWatchlistSwipeableItem,
+  onMobileWatchlistItemLongPress,
+  useLongPress,
+} from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_gestures';
+import {
+  rowDisplayTitle,
+  rowDirection,
+  rowMetaText,
+  rowPriceText,
+} from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_text';
+import type { WatchlistViewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
+import { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
+import { PlacedOrder } from '../../../features/trade_order/domain/entities/placed_order';
+import { PlaceOrder } from '../../../features/trade_order/domain/usecases/trade_order_usecases';
+import { PlaceOrderBloc } from '../../../features/trade_order/presentation/bloc/common/place_order/place_order_bloc';
+import {
+  ResetPlaceOrderEvent,
+  SubmitPlaceOrderEvent,
+} from '../../../features/trade_order/presentation/bloc/common/place_order/place_order_event';
+import {
+  PlaceOrderState,
+  PlaceOrderStatus,
+} from '../../../features/trade_order/presentation/bloc/common/place_order/place_order_state';
+import { cleanPlaceOrderErrorMessage } from '../../../features/trade_order/presentation/utils/place_order_error_message';
+import { TradeLotQuantity } from '../../../features/trade_order/presentation/utils/trade_lot_quantity';
+import { TradeOrderResultAnimationCache } from '../../../features/trade_order/presentation/utils/trade_order_result_animation_cache';
+import {
+  displayedPlacedOrder,
+  TradeOrderResultSheet,
+} from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import styles from './mobile_watchlist_quick_trade_view.module.css';
+
+const RESULT_MS = 2000;
+
+/** A card's lot converter: the row's lot size, 1 when it has none. */
+export const quickTradeConverter = (lotSize: number) => new TradeLotQuantity(lotSize > 0 ? lotSize : 1);
+
+/** The lot as the stepper shows it: the converter's decimals, else a whole number. */
+export function quickTradeLotLabel(conv: TradeLotQuantity, lots: number): string {
+  const digits = conv.lotFractionDigits;
+  return digits > 0 ? lots.toFixed(digits) : String(Math.round(lots));
+}
+
+export type QuickTradeStep = 'qtyMinus' | 'qtyPlus' | 'lotMinus' | 'lotPlus';
+
+/** The quantity after one stepper press. */
+export function quickTradeStep(conv: TradeLotQuantity, quantity: number, step: QuickTradeStep): number {
+  const lots = conv.fromQuantity(quantity).lots;
+  switch (step) {
+    case 'qtyMinus':
+      return conv.decrementQuantityValue(quantity).quantity;
+    case 'qtyPlus':
+      return conv.incrementQuantityValue(quantity).quantity;
+    case 'lotMinus':
+      return conv.decrementLotValue(quantity, lots).quantity;
+    case 'lotPlus':
+      return conv.incrementLotValue(lots).quantity;
+  }
+}
+
+/** A decimal number's text as the order card writes it: 50 is "50.0". */
+const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** The order as the card describes it before the server answers. */
+export function quickTradePreview(item: MarketItem, isSell: boolean, quantity: number): PlacedOrder {
+  const shown = isSell ? item.buyPrice : item.sellPrice;
+  const price = shown > 0 ? shown : item.ltp;
+  return new PlacedOrder({
+    symbol: item.title.trim() || item.symbol.trim(),
+    side: isSell ? 'SELL' : 'BUY',
+    orderType: 'MARKET',
+    quantity: quantity > 0 ? decimalText(quantity) : '1',
+    rawPrice: price > 0 ? decimalText(price) : '',
+  });
+}
+
+function Stepper(p: {
+  label: string;
+  value: string;
+  onMinus: () => void;
+  onPlus: () => void;
+  testId: string;
+}) {
+  return (
+    <div className={styles.stepper}>
+      <span className={styles.stepLabel}>{p.label}</span>
+      <div className={styles.stepBox}>
+        <button
+          type="button"
+          className={styles.stepButton}
+          aria-label={`${p.label} minus`}
+          data-testid={`${p.testId}_minus`}
+          onClick={p.onMinus}
+        >
+          −
+        </button>
+        <span className={styles.stepValue} data-testid={`${p.testId}_value`}>
+          {p.value}
+        </span>
+        <button
+          type="button"
+          className={styles.stepButton}
+          aria-label={`${p.label} plus`}
+          data-testid={`${p.testId}_plus`}
+          onClick={p.onPlus}
+        >
+          +
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function TradeBtn(p: { side: string; price: string; sell: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      className={`${styles.tradeButton} ${p.sell ? styles.sell : styles.buy}`}
+      data-testid={p.testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onTap();
+      }}
+    >
+      <span className={styles.tradeLabel}>{p.side}</span>
+      <span className={styles.tradePrice}>{p.price}</span>
+    </button>
+  );
+}
+
+export function QuickTradeCard(p: {
+  item: MarketItem;
+  dark: boolean;
+  quantity: number;
+  onStep: (step: QuickTradeStep) => void;
+  onTrade: (isSell: boolean) => void;
+  onOpen: () => void;
+  onLongPress: () => void;
+}) {
+  const it = p.item;
+  const conv = quickTradeConverter(it.lotSize);
+  const lots = conv.fromQuantity(p.quantity).lots;
+  const title = rowDisplayTitle(it);
+  const dir = rowDirection(it.netChangePercent);
+  const pct = it.netChangePercent;
+  const press = useLongPress(p.onLongPress);
+  const stop = (run: () => void) => (e: React.MouseEvent) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <div
+      className={styles.card}
+      data-testid={`quick_trade_card_${it.symbol}`}
+      role="button"
+      tabIndex={0}
+      onClick={p.onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') p.onOpen();
+      }}
+      {...press}
+    >
+      <div className={styles.header}>
+        <WatchlistChangeAvatar imageUrl={it.imageUrl} title={title} changePercent={pct} dark={p.dark} />
+        <div className={styles.names}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.meta}>{rowMetaText(it.exchange, it.expiry)}</span>
+        </div>
+        <span className={`${styles.pct} ${styles[dir]}`}>{`${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`}</span>
+      </div>
+      <div className={styles.steppers} onClick={stop(() => {})}>
+        <Stepper
+          label="Qty"
+          value={String(p.quantity)}
+          testId="quick_trade_qty"
+          onMinus={() => p.onStep('qtyMinus')}
+          onPlus={() => p.onStep('qtyPlus')}
+        />
+        <Stepper
+          label="Lot"
+          value={quickTradeLotLabel(conv, lots)}
+          testId="quick_trade_lot"
+          onMinus={() => p.onStep('lotMinus')}
+          onPlus={() => p.onStep('lotPlus')}
+        />
+      </div>
+      <div className={styles.trades}>
+        <TradeBtn
+          side="Sell · Bid"
+          price={rowPriceText(it.symbol, it.buyPrice)}
+          sell
+          onTap={() => p.onTrade(true)}
+          testId="quick_trade_sell"
+        />
+        <TradeBtn
+          side="Buy · Ask"
+          price={rowPriceText(it.symbol, it.sellPrice)}
+          sell={false}
+          onTap={() => p.onTrade(false)}
+          testId="quick_trade_buy"
+        />
+      </div>
+    </div>
+  );
+}
+
+function QuickTradeRow(
+  p: WatchlistViewProps & {
+    row: MarketItem;
+    swipeable: boolean;
+    quantity: number | undefined;
+    onStep: (item: MarketItem, step: QuickTradeStep) => void;
+    onTrade: (item: MarketItem, isSell: boolean, quantity: number) => void;
+  },
+) {
+  const item = useLiveRow(p.marketWatch, p.row);
+  const quantity = p.quantity ?? quickTradeConverter(item.lotSize).initialOrderValues().quantity;
+  const card = (
+    <QuickTradeCard
+      item={item}
+      dark={p.dark}
+      quantity={quantity}
+      onStep={(step) => p.onStep(item, step)}
+      onTrade={(isSell) => p.onTrade(item, isSell, quantity)}
+      onOpen={() => p.openers.quickSheet(item)}
+      onLongPress={() => onMobileWatchlistItemLongPress(p, p.row.id)}
+    />
+  );
+  return p.swipeable ? (
+    <KWWatchlistSwipeableItem id={p.row.id} marketWatch={p.marketWatch}>
+      {card}
+    </KWWatchlistSwipeableItem>
+  ) : (
+    card
+  );
+}
+
+/**
+ * The Favorites list as trade cards: one tap on Sell or Buy sends a MARKET order of the card's
+ * quantity at once, at most one at a time, and the answer shows in the result sheet.
+ */
+export function MobileWatchlistQuickTradeView(p: WatchlistViewProps) {
+  const [bloc] = useState(
+    () =>
+      new PlaceOrderBloc(sl.get(PlaceOrder), {
+        playSuccess: () => sl.maybe(AppSoundPlayerService)?.playSuccess(),
+        playFail: () => sl.maybe(AppSoundPlayerService)?.playFail(),
+      }),
+  );
+  const [quantities, setQuantities] = useState<ReadonlyMap<string, number>>(new Map());
+  const lastSide = useRef(false);
+  const lastPreview = useRef<PlacedOrder | null>(null);
+  useEffect(() => {
+    void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: true });
+    return () => {
+      void bloc.close();
+    };
+  }, [bloc]);
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s.status === PlaceOrderStatus.success && s.order) {
+        void TradeOrderResultSheet.showSuccess(
+          displayedPlacedOrder(s.order, lastPreview.current) ?? s.order,
+          {
+            isSellSide: lastSide.current,
+            autoDismiss: RESULT_MS,
+          },
+        );
+      } else if (s.status === PlaceOrderStatus.failure) {
+        void TradeOrderResultSheet.showRejection(
+          cleanPlaceOrderErrorMessage(s.errorMessage || 'Order failed.'),
+          {
+            order: lastPreview.current,
+            isSellSide: lastSide.current,
+            autoDismiss: RESULT_MS,
+          },
+        );
+      }
+      bloc.add(new ResetPlaceOrderEvent());
+    },
+    (a, b) => PlaceOrderState.isApiResultTransition(a, b),
+  );
+  const swipeable = mobileIsNamedWatchlistSelected(p.watchlists.state);
+  const onStep = (item: MarketItem, step: QuickTradeStep) => {
+    const conv = quickTradeConverter(item.lotSize);
+    setQuantities((m) => {
+      const now = m.get(item.id) ?? conv.initialOrderValues().quantity;
+      return new Map(m).set(item.id, quickTradeStep(conv, now, step));
+    });
+  };
+  const onTrade = (item: MarketItem, isSell: boolean, quantity: number) => {
+    const symbol = item.symbol.trim();
+    if (symbol === '' || bloc.state.status === PlaceOrderStatus.loading) return;
+    lastSide.current = isSell;
+    lastPreview.current = quickTradePreview(item, isSell, quantity);
+    bloc.add(
+      new SubmitPlaceOrderEvent(
+        new PlaceOrderParams({ symbol, isSell, orderType: 'MARKET', volume: quantity > 0 ? quantity : 1 }),
+      ),
+    );
+  };
+  return (
+    <div className={styles.list} data-testid="watchlist_quick_trade">
+      {p.rows.map((row) => (
+        <QuickTradeRow
+          key={row.id}
+          {...p}
+          row={row}
+          swipeable={swipeable}
+          quantity={quantities.get(row.id)}
+          onStep={onStep}
+          onTrade={onTrade}
+        />
+      ))}
+    </div>
+  );
+}

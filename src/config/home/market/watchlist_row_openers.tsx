@@ -1,0 +1,69 @@
+import { sl } from '../../../core/di/service_locator';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import type { WatchlistRowOpeners } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
+import type { TradeEntry } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import type { TradeOpenKind } from '../../shared/trade_window/trade_window_entry';
+
+// The trade window, the chart and the picker load with the first row opened.
+const loadEntry = () => import('../../shared/trade_window/trade_window_entry');
+const loadPicker = () =>
+  import('../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view');
+
+function entryOf(row: MarketItem): TradeEntry {
+  return {
+    exchange: row.exchange,
+    itemId: row.id,
+    displayName: row.title,
+    symbol: row.symbol,
+    symbolId: row.symbolId,
+  };
+}
+
+/** Opens the trade window for an entry; the terminal pages' symbol picker is the MT5 board. */
+function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
+  const open = (kind: TradeOpenKind, entry: TradeEntry, replaceTop = false) => {
+    void loadEntry().then((m) => {
+      if (replaceTop) sl.get(AuthPageStack).pop();
+      const env = m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol);
+      return m.openTradeEntry(env, kind, entry);
+    });
+  };
+  const pickTerminalSymbol = (startOnChart: boolean) => {
+    if (!bloc) return;
+    void loadPicker().then((m) =>
+      m.openMt5SymbolPicker({ marketWatch: bloc }, (item) =>
+        open(startOnChart ? 'terminalChart' : 'terminal', entryOf(item), true),
+      ),
+    );
+  };
+  return { open, pickTerminalSymbol };
+}
+
+/** The quick sheet for a catalogue symbol, with or without a row of the list (the add-symbol pages' "Trade"). */
+export function openQuickSheetFor(bloc: MarketWatchBloc | null, auth: AuthBloc, entry: TradeEntry): void {
+  tradeOpenerOf(bloc, auth).open('sheet', entry);
+}
+
+/**
+ * Where the Market tab's rows lead: the quick sheet, the terminal and quote pages, and the chart.
+ * The terminal pages' symbol picker is the MT5 board; a pick replaces the terminal page below it.
+ */
+export function watchlistRowOpenersOf(bloc: MarketWatchBloc | null, auth: AuthBloc): WatchlistRowOpeners {
+  const { open, pickTerminalSymbol } = tradeOpenerOf(bloc, auth);
+  return {
+    quickSheet: (row) => open('sheet', entryOf(row)),
+    mt5Trade: (row, startOnChart = false) => open(startOnChart ? 'terminalChart' : 'terminal', entryOf(row)),
+    quoteTrade: (row) => open('quote', entryOf(row)),
+    chart: (row) =>
+      void loadEntry().then((m) =>
+        m.openMarketWatchChart(
+          m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol),
+          row.symbol,
+          row.title || row.symbol,
+        ),
+      ),
+  };
+}

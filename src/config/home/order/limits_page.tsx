@@ -1,0 +1,56 @@
+import { Suspense, useEffect, useMemo, useState } from 'react';
+import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { homeTabIndex } from '../../../features/dashboard/domain/home_tab_ids';
+import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { screen } from '../../routes/screen';
+import frame from './order_tab_frame.module.css';
+
+interface LimitsProps {
+  marketWatch: MarketWatchBloc | null;
+  auth: AuthBloc;
+  dashboard: DashboardCubit;
+}
+
+// The page and the trade controls it borrows load with the first look at the tab's code, not with the home.
+const limits = screen(() =>
+  Promise.all([
+    import('../../shared/pending_orders/pending_orders_entry'),
+    import('../../../features/view/presentation/widgets/pending_orders/mobile/pending_orders_list_tab_view'),
+  ]).then(([entry, page]) => {
+    function Limits(p: LimitsProps) {
+      const environment = useMemo(
+        () => entry.pendingOrdersEnvironmentOf(p.marketWatch, p.auth, p.dashboard),
+        [p.marketWatch, p.auth, p.dashboard],
+      );
+      return <page.PendingOrdersListTabView environment={environment} />;
+    }
+    return Limits;
+  }),
+);
+
+const ORDER_TAB = homeTabIndex('order');
+
+/**
+ * The Order tab's Limits page: the pending orders, drawn inside the trade page. The page is built
+ * the first time the tab is shown, so the home's start neither loads nor asks for it.
+ */
+export function LimitsPage(p: LimitsProps) {
+  const { dashboard } = p;
+  const [shown, setShown] = useState(() => dashboard.state.selectedIndex === ORDER_TAB);
+  useEffect(() => {
+    if (shown) return;
+    return dashboard.subscribe((s) => {
+      if (s.selectedIndex === ORDER_TAB) setShown(true);
+    });
+  }, [dashboard, shown]);
+  return (
+    <div data-testid="order_page" className={frame.fill}>
+      {shown ? (
+        <Suspense fallback={null}>
+          <limits.Page marketWatch={p.marketWatch} auth={p.auth} dashboard={dashboard} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useMemo, type ReactNode } from 'react';
+import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import {
+  DashboardCubit,
+  MobileTradeMarketType,
+} from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
+import type {
+  TradeHomePort,
+  TradePagePorts,
+} from '../../../features/view/presentation/pages/trade/trade_page_ports';
+import { authSessionPort } from '../../session/auth_session_port';
+import { screen, useScreenLoaded } from '../../routes/screen';
+import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
+import frame from './order_tab_frame.module.css';
+
+// The page's code and the view services it reads load with the first opening of the tab.
+const tradePage = screen(
+  () => import('../../../features/view/presentation/pages/trade/trade_page').then((m) => m.TradePage),
+  'deferredServices',
+);
+
+/** The home state as the trade page reads it. */
+export function tradeHomePort(dashboard: DashboardCubit): TradeHomePort {
+  return {
+    get selectedIndex() {
+      return dashboard.state.selectedIndex;
+    },
+    get market() {
+      return dashboard.state.mobileTradeMarket === MobileTradeMarketType.equity ? 'equity' : 'futures';
+    },
+    subscribe: (listener) => dashboard.subscribe(() => listener()),
+    setMarket: (m) =>
+      dashboard.setMobileTradeMarket(
+        m === 'equity' ? MobileTradeMarketType.equity : MobileTradeMarketType.futures,
+      ),
+  };
+}
+
+/** The Order tab of the home: the trade page, loaded when the tab is first shown. */
+export function OrderTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsPage?: () => ReactNode }) {
+  const loaded = useScreenLoaded(tradePage, 'the trade page');
+  const ports = useMemo<TradePagePorts>(
+    () => ({
+      session: authSessionPort(p.auth),
+      home: tradeHomePort(p.dashboard),
+      pickUser: pickListUser,
+      limitsPage: p.limitsPage,
+    }),
+    [p.auth, p.dashboard, p.limitsPage],
+  );
+  return <div className={frame.fill}>{loaded ? <tradePage.Page ports={ports} /> : null}</div>;
+}
+
+/** The Order tab's app-bar tool: "Trade filters" opens the market sheet. */
+export function TradeFiltersTile(p: { dashboard: DashboardCubit }) {
+  return (
+    <MobileAppBarTile
+      tooltip="Trade filters"
+      icon="filter_alt"
+      testId="trade_filters_button"
+      onTap={() =>
+        void import('../../../features/view/presentation/widgets/trades/trade_market_filter_sheet').then(
+          (m) => m.showTradeMarketFilterSheet(tradeHomePort(p.dashboard)),
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react';
+import type { MarketQuoteTick } from '../../../core/socket/market_quote_tick';
+import { ok } from '../../../core/usecases/result';
+import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
+import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  ReleaseLiveQuotesSymbolsEvent,
+  SubscribeSymbolsForLiveQuotesEvent,
+} from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import {
+  EMPTY_NET_POSITIONS_FIELDS,
+  NetPositionsResult,
+} from '../../../features/positions/domain/entities/net_positions_result';
+import type { PositionRecord } from '../../../features/positions/domain/entities/position_record';
+import type { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
+import type {
+  GetPositions,
+  GetPositionSummary,
+} from '../../../features/positions/domain/usecases/positions_usecases';
+import {
+  positionRecord,
+  quotesState,
+  summary,
+  tick,
+} from '../../../features/positions/domain/utils/positions_test_support';
+import {
+  PositionStreamEventKind,
+  PositionStreamMessage,
+} from '../../../features/view/domain/entities/stream/account_stream_messages';
+import { PositionsListView } from '../../../features/positions/presentation/pages/mobile/position';
+import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
+import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
+import {
+  HandlePositionStreamMessageEvent,
+  LoadPositionsListEvent,
+} from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
+import { PositionsListStatus } from '../../../features/positions/presentation/bloc/positions_list/positions_list_state';
+import { PositionHeader } from '../../../features/positions/presentation/widgets/position_tab/position_header';
+import {
+  PositionsTabPortsContext,
+  type PositionsTabPorts,
+} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import { netRow, positionsPage } from '../../../features/positions/domain/utils/positions_test_support';
+import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
+import { sl } from '../../../core/di/service_locator';
+import { MobileWatchlistMt5View } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
+import { viewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
+import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
+import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
+import { feedHeldNetPositions } from './position_tab';
+
+const SLOW = { timeout: 15_000 };
+
+/** A market watch whose quotes the test moves, recording the events the screens send it. */
+function fakeMarketWatch(quotes: Record<string, MarketQuoteTick>) {
+  let state = quotesState(quotes);
+  const listeners = new Set<(s: unknown) => void>();
+  const events: unknown[] = [];
+  const bloc = {
+    get state() {
+      return state;
+    },
+    isClosed: false,
+    subscribe(l: (s: unknown) => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    add(e: unknown) {
+      events.push(e);
+    },
+  };
+  const move = (symbol: string, q: MarketQuoteTick) => {
+    state = { ...state, liveQuotesBySymbol: new Map(state.liveQuotesBySymbol).set(symbol, q) };
+    act(() => listeners.forEach((l) => l(state)));
+  };
+  const sent = () =>
+    events.filter(
+      (e) => e instanceof SubscribeSymbolsForLiveQuotesEvent || e instanceof ReleaseLiveQuotesSymbolsEvent,
+    );
+  return { port: positionsMarketWatchOf(bloc as unknown as MarketWatchBloc), move, sent };
+}
+
+const session: AuthSessionView = {
+  status: AuthStatus.unauthenticated,
+  errorMessage: null,
+  userData: null,
+  managedAccounts: null,
+  sessionServerId: null,
+  sessionServerLogo: null,
+  serverData: null,
+};
+
+const gold = positionRecord({
+  id: 1,
+  symbol: 'GOLD',
+  exchangeName: 'MCX',
+  side: 'BUY',
+  netQuantity: '1',
+  entryPrice: '100',
+  currentPrice: '100',
+});
+
+async function mount(records: PositionRecord[]) {
+  const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
+  const getPositions = { call: () => Promise.resolve(ok(positionsPage(records))) } as unknown as GetPositions;
+  const getNet = {
+    call: () =>
+      Promise.resolve(ok(new NetPositionsResult({ ...EMPTY_NET_POSITIONS_FIELDS, positions: [netRow()] }))),
+  } as unknown as GetNetPositions;
+  const list = new PositionsListBloc(getNet, getPositions);
+  const summaryBloc = new PositionSummaryBloc({
+    call: () => Promise.resolve(ok(summary())),
+  } as unknown as GetPositionSummary);
+  const ports: PositionsTabPorts = {
+    marketWatch: () => mw.port,
+    session: { state: session, subscribe: () => () => undefined },
+    homeTab: { selectedIndex: 2, subscribe: () => () => undefined },
+    openTrade: () => Promise.resolve(),
+    filterUserName: () => null,
+  };
+  const renders = { header: 0, list: 0 };
+  const wrap = (node: ReactNode) => (
+    <PositionsTabPortsContext.Provider value={ports}>
+      <BlocProvider type={PositionsListBloc} value={list}>
+        <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+          {node}
+        </BlocProvider>
+      </BlocProvider>
+    </PositionsTabPortsContext.Provider>
+  );
+  render(
+    wrap(
+      <>
+        <Profiler id="header" onRender={() => renders.header++}>
+          <PositionHeader />
+        </Profiler>
+        <Profiler id="list" onRender={() => renders.list++}>
+          <PositionsListView />
+        </Profiler>
+      </>,
+    ),
+  );
+  act(() => list.add(new LoadPositionsListEvent(true)));
+  // a busy machine may take a while to render the first time
+  await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
+  await screen.findByTestId('position_card_1', {}, SLOW);
+  return { mw, list, renders };
+}
+
+describe('the positions tab over a live market watch', { timeout: 30_000 }, () => {
+  it('redraws neither header nor list for an unlisted tick, and the header only when the total moves a cent', async () => {
+    const { mw, renders } = await mount([gold]);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00');
+    const before = { ...renders };
+    mw.move('SILVER', tick({ bid: 90, ask: 91, last: 90 }));
+    expect(renders).toEqual(before);
+    mw.move('GOLD', tick({ bid: 110.001, ask: 111, last: 110 }));
+    expect(renders.header).toBe(before.header);
+    expect(renders.list).toBeGreaterThan(before.list);
+    mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    expect(renders.header).toBeGreaterThan(before.header);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
+  });
+
+  it('subscribes the loaded symbols once at the small level; a rebuild with the same symbols sends nothing', async () => {
+    const { mw, list } = await mount([gold, positionRecord({ id: 2, symbol: 'gold ', exchangeName: 'MCX' })]);
+    await waitFor(() => expect(mw.sent()).toHaveLength(1), SLOW);
+    const [first] = mw.sent() as SubscribeSymbolsForLiveQuotesEvent[];
+    expect([first.symbols.map((t) => t.toUpperCase()), first.type]).toEqual([['GOLD', 'GOLD'], 'small']);
+    act(() =>
+      list.add(
+        new HandlePositionStreamMessageEvent(
+          new PositionStreamMessage({
+            kind: PositionStreamEventKind.updated,
+            position: positionRecord({ id: 3, symbol: 'GOLD', exchangeName: 'MCX' }),
+            netPosition: netRow({ id: '3' }),
+            sequenceId: null,
+          }),
+        ),
+      ),
+    );
+    await screen.findByTestId('position_card_3', {}, SLOW);
+    expect(mw.sent()).toHaveLength(1);
+  });
+
+  it('shows the empty view with the search, and the chips of two exchanges with "All"', async () => {
+    await mount([gold, positionRecord({ id: 2, symbol: 'RELIANCE', exchangeName: 'NSE-EQUITY' })]);
+    expect(screen.getByTestId('position_exchange_all').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('position_exchange_NSE-EQUITY').textContent).toBe('Equity');
+    fireEvent.click(screen.getByTestId('position_exchange_MCX'));
+    fireEvent.change(screen.getByTestId('kw_searchbar_input'), { target: { value: ' xyz ' } });
+    expect((await screen.findByTestId('positions_empty_text', {}, SLOW)).textContent).toBe(
+      'No positions matching "xyz"',
+    );
+  });
+});
+
+describe("the market watch's quote board over the home's positions list", () => {
+  it('marks the held side, follows a position turning short, and shows no mark once the feed stops', async () => {
+    const getPositions = {
+      call: () => Promise.resolve(ok(positionsPage([gold]))),
+    } as unknown as GetPositions;
+    const list = new PositionsListBloc({} as GetNetPositions, getPositions);
+    const held = new HeldNetPositions();
+    sl.registerSingleton(HeldNetPositions, held);
+    try {
+      const stop = feedHeldNetPositions(list, held);
+      const { props } = viewProps([marketRow({ symbol: 'GOLD', id: 'g', exchange: 'MCX' })]);
+      render(<MobileWatchlistMt5View {...props} />);
+      expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
+      act(() => list.add(new LoadPositionsListEvent(true)));
+      await screen.findByTestId('mt5_corner_buy', {}, SLOW);
+      act(() =>
+        list.add(
+          new HandlePositionStreamMessageEvent(
+            new PositionStreamMessage({
+              kind: PositionStreamEventKind.updated,
+              position: positionRecord({
+                id: 1,
+                symbol: 'GOLD',
+                exchangeName: 'MCX',
+                side: 'SELL',
+                netQuantity: '-2',
+              }),
+              netPosition: netRow({ id: '1', symbol: 'GOLD', exchange: 'MCX', netQty: -2 }),
+              sequenceId: null,
+            }),
+          ),
+        ),
+      );
+      await screen.findByTestId('mt5_corner_sell', {}, SLOW);
+      act(() => stop());
+      expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
+    } finally {
+      sl.unregister(HeldNetPositions);
+      await list.close();
+    }
+  });
+});

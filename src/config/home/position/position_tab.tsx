@@ -1,0 +1,155 @@
+import { Suspense, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
+import { sl } from '../../../core/di/service_locator';
+import { afterNextPaint } from '../../../core/utils/after_next_paint';
+import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
+import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
+import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
+import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
+import { isClientSession } from '../../../features/positions/domain/utils/position_record_ui_mapper';
+import { resolveSessionProfileIdFromContext } from '../../../features/positions/domain/utils/wallet_updated_stream_scope';
+import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
+import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
+import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
+import { LoadPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
+import { MobilePositionsStreamBinding } from '../../../features/positions/presentation/widgets/mobile_positions_stream_binding';
+import {
+  PositionsTabPortsContext,
+  type PositionsTabPorts,
+} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
+import { AccountStreamHubToken } from '../../../features/view/domain/repositories/account_stream_hub';
+import { OrdersStreamPageRegistry } from '../../../features/view/domain/registries/orders_stream_page_registry';
+import { screen } from '../../routes/screen';
+
+// The tab's screens load with the tab's first drawing, not with the home frame.
+const positionPage = screen(() =>
+  import('../../../features/positions/presentation/pages/mobile/position').then((m) => m.Position),
+);
+
+/**
+ * Hands the list's net positions to `held` whenever the list replaces its positions or its
+ * net-summary rows; on the returned stop, `held` is emptied.
+ */
+export function feedHeldNetPositions(list: PositionsListBloc, held: HeldNetPositions): () => void {
+  let positions: unknown = null;
+  let summary: unknown = null;
+  const push = () => {
+    const s = list.state;
+    if (s.positions === positions && s.netSummaryPositions === summary) return;
+    positions = s.positions;
+    summary = s.netSummaryPositions;
+    held.publish(PositionRecordNetPositionMapper.toNetPositions(s.positionsForSummary));
+  };
+  push();
+  const stop = list.subscribe(push);
+  return () => {
+    stop();
+    held.publish([]);
+  };
+}
+
+/** The home's positions holders, built once with the frame and closed with it. */
+export function useHomePositionHolders(session: AuthSessionPort) {
+  const [holders] = useState(() => ({
+    list: sl.get(PositionsListBloc),
+    summary: sl.get(PositionSummaryBloc),
+  }));
+  // The first load goes once the home's first frame is on screen: the frame does not wait for its requests.
+  useEffect(
+    () => afterNextPaint(() => holders.list.add(new LoadPositionsListEvent(isClientSession(session.state)))),
+    [holders, session],
+  );
+  useEffect(() => {
+    const stopFeed = sl.isRegistered(HeldNetPositions)
+      ? feedHeldNetPositions(holders.list, sl.get(HeldNetPositions))
+      : () => undefined;
+    return () => {
+      stopFeed();
+      void holders.list.close();
+      void holders.summary.close();
+    };
+  }, [holders]);
+  return useMemo(
+    () => ({
+      ...holders,
+      /** An account switch: the list in the new session's view, and the summary again. */
+      reload: (isClientView: boolean) => {
+        holders.list.add(new LoadPositionsListEvent(isClientView));
+        holders.summary.add(new RefreshPositionSummaryEvent());
+      },
+    }),
+    [holders],
+  );
+}
+
+/**
+ * Above the home's tabs: the one list and summary holder, the account
+ * stream's binding of both and the summary's wallet listener.
+ */
+export function HomePositionsScope(p: {
+  list: PositionsListBloc;
+  summary: PositionSummaryBloc;
+  ports: PositionsTabPorts;
+  children: ReactNode;
+}) {
+  const registry = sl.get(OrdersStreamPageRegistry);
+  const hub = sl.maybe(AccountStreamHubToken) ?? null;
+  const profileId = () => resolveSessionProfileIdFromContext(p.ports.session.state);
+  return (
+    <PositionsTabPortsContext.Provider value={p.ports}>
+      <BlocProvider type={PositionsListBloc} value={p.list}>
+        <BlocProvider type={PositionSummaryBloc} value={p.summary}>
+          <MobilePositionsStreamBinding registry={registry} streams={hub} sessionProfileId={profileId}>
+            <WalletUpdatedPositionSummaryListener
+              registry={registry}
+              walletUpdates={hub?.walletUpdatedMessages ?? null}
+              sessionProfileId={profileId}
+            >
+              {p.children}
+            </WalletUpdatedPositionSummaryListener>
+          </MobilePositionsStreamBinding>
+        </BlocProvider>
+      </BlocProvider>
+    </PositionsTabPortsContext.Provider>
+  );
+}
+
+/** The Position tab's page. */
+export function PositionTab() {
+  return (
+    <Suspense fallback={<div data-testid="position_page_loading" />}>
+      <positionPage.Page />
+    </Suspense>
+  );
+}
+
+const loadPositionActions = () => import('../../shared/position_actions/position_actions_entry');
+
+/** The Position tab's app-bar tool: "Position actions" opens the sheet over the tab's positions. */
+export function PositionActionsTile() {
+  const ports = useContext(PositionsTabPortsContext);
+  const list = useMaybeBloc(PositionsListBloc);
+  const summary = useMaybeBloc(PositionSummaryBloc);
+  return (
+    <MobileAppBarTile
+      tooltip="Position actions"
+      icon="filter_list"
+      testId="position_actions_button"
+      onTap={
+        ports
+          ? () =>
+              void loadPositionActions().then((m) =>
+                m.showPositionActionsOptionsSheet({
+                  ports: m.positionActionPorts,
+                  tabPorts: ports,
+                  list,
+                  summary,
+                  isShown: () => !(list?.isClosed ?? false),
+                }),
+              )
+          : undefined
+      }
+    />
+  );
+}

@@ -1,0 +1,145 @@
+import { useState, type ComponentType } from 'react';
+import { BlocProvider } from '../../../core/bloc/react';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { ExchangeSymbolFilterSession } from '../../../features/view/domain/services/exchange_symbol_filter_session';
+import {
+  RejectionLogRootToken,
+  ScriptQuantityRootToken,
+  TradeMarginRootToken,
+} from '../../session/roots/session_roots';
+import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
+
+/** What a profile menu page is drawn with: its menu entry and its own close. */
+export type MenuPageProps = Parameters<ProfileMenuPage>[0];
+type MenuPageView = ComponentType<MenuPageProps>;
+
+const filterSessionOf = (sl: ServiceLocator) => () => sl.get(ExchangeSymbolFilterSession).session;
+
+/**
+ * The Setting section's pages (account profile, contact, app lock, notification switches, legal texts),
+ * the limits pages and the trade margins, by the menu's name: each loads its own code; the services
+ * they wait for are named where they are registered (profile_menu_registrations.tsx).
+ */
+export const LATE_PAGES = {
+  ProfileInformation: async (): Promise<MenuPageView> =>
+    (await import('../../../features/profile/presentation/client/profile_information')).ProfileInformation,
+  ContactUs: async (): Promise<MenuPageView> =>
+    (await import('../../../features/profile/presentation/pages/mobile/contact_us_mobile_page'))
+      .ContactUsMobilePage,
+  Biometric: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ BiometricMobilePage }, { BiometricAuthService }] = await Promise.all([
+      import('../../../features/profile/presentation/pages/mobile/biometric_mobile_page'),
+      import('../../../core/platform/biometric_auth_service'),
+    ]);
+    return function Biometric({ onClose }) {
+      const [service] = useState(() => sl.get(BiometricAuthService));
+      return <BiometricMobilePage onClose={onClose} service={service} />;
+    };
+  },
+  NotificationSetting: async (): Promise<MenuPageView> =>
+    (await import('../../../features/profile/presentation/pages/mobile/notification_settings_mobile_page'))
+      .NotificationSettingsMobilePage,
+  Tcp: async (): Promise<MenuPageView> => {
+    const [{ Tcp }, { TcpPageType }] = await Promise.all([
+      import('../../../features/profile/presentation/client/tcp'),
+      import('../../../features/profile/presentation/pages/mobile/legal_document_mobile_page'),
+    ]);
+    return function LegalText({ entry, onClose }) {
+      return (
+        <Tcp
+          type={
+            entry.args?.type === TcpPageType.privacyPolicy
+              ? TcpPageType.privacyPolicy
+              : TcpPageType.termsAndConditions
+          }
+          onClose={onClose}
+        />
+      );
+    };
+  },
+  ScriptMaster: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionContext }] = await Promise.all([
+      import('../../../features/positions/presentation/pages/script_master/script_master_mobile_page'),
+      import('../../../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+    ]);
+    const filterSession = filterSessionOf(sl);
+    return function ScriptMaster({ onClose }) {
+      return (
+        <ScriptQuantitySessionContext.Provider value={filterSession}>
+          <ScriptMasterMobilePage onClose={onClose} />
+        </ScriptQuantitySessionContext.Provider>
+      );
+    };
+  },
+  ScriptQuantity: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ ScriptQuantityMobilePage }, { ScriptQuantitySessionContext }, { ScriptQuantityBloc }] =
+      await Promise.all([
+        import('../../../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page'),
+        import('../../../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+        import('../../../features/positions/presentation/bloc/script_quantity/script_quantity_bloc'),
+      ]);
+    const filterSession = filterSessionOf(sl);
+    return function ScriptQuantity({ onClose }) {
+      // the session's one holder, as it is when the page opens
+      const [bloc] = useState(() => sl.get(ScriptQuantityRootToken).current());
+      return (
+        <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+          <ScriptQuantitySessionContext.Provider value={filterSession}>
+            <ScriptQuantityMobilePage onClose={onClose} />
+          </ScriptQuantitySessionContext.Provider>
+        </BlocProvider>
+      );
+    };
+  },
+  TradeMargin: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ TradeMarginMobilePage }, { TradeMarginBloc }] = await Promise.all([
+      import('../../../features/positions/presentation/pages/trade_margin/trade_margin_mobile_page'),
+      import('../../../features/positions/presentation/bloc/trade_margin/trade_margin_bloc'),
+    ]);
+    return function TradeMargin({ onClose }) {
+      const [bloc] = useState(() => sl.get(TradeMarginRootToken).current());
+      return (
+        <BlocProvider type={TradeMarginBloc} value={bloc}>
+          <TradeMarginMobilePage onClose={onClose} />
+        </BlocProvider>
+      );
+    };
+  },
+  RejectionLogs: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ RejectionLogMobilePage }, { RejectionLogBloc }, { ViewUserFilterCubit }] = await Promise.all([
+      import('../../../features/view/presentation/pages/rejection_log/rejection_log_mobile_page'),
+      import('../../../features/view/presentation/bloc/rejection_log/rejection_log_bloc'),
+      import('../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit'),
+    ]);
+    const filterSession = filterSessionOf(sl);
+    const resetUser = () => sl.maybe(ViewUserFilterCubit)?.selectUser(null);
+    return function RejectionLogs({ onClose }) {
+      return (
+        <BlocProvider type={RejectionLogBloc} value={sl.get(RejectionLogRootToken).current()}>
+          <RejectionLogMobilePage onClose={onClose} session={filterSession} onResetUserFilter={resetUser} />
+        </BlocProvider>
+      );
+    };
+  },
+  DeletedRejectedTradeMobilePage: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ DeletedRejectedTradeMobilePage }, { isClientSession }] = await Promise.all([
+      import('../../../features/view/presentation/pages/deleted_rejected_trade/deleted_rejected_trade_mobile_page'),
+      import('../../../features/view/presentation/utils/pending_orders/pending_orders_session'),
+    ]);
+    return function DeletedRejectedTrades({ entry, onClose }) {
+      return (
+        <DeletedRejectedTradeMobilePage
+          showDelete={entry.args?.showDelete === true}
+          showReject={entry.args?.showReject === true}
+          isClientSession={isClientSession(sl.get(AuthBloc).state)}
+          pickUser={pickListUser}
+          onClose={onClose}
+        />
+      );
+    };
+  },
+};
+
+export type LatePageName = keyof typeof LATE_PAGES;

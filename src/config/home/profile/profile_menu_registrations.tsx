@@ -1,0 +1,93 @@
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import type { PreloadedPage } from '../../../core/router/preloaded_page';
+import {
+  ProfileMenuPages,
+  type ProfileMenuPage,
+} from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
+import { screen } from '../../routes/screen';
+import type { LatePageName, MenuPageProps } from './profile_menu_late_pages';
+
+/**
+ * The pages the profile menu opens, by the menu's name, one line each. Each loads its code when first
+ * opened, with the needs it names; the pages of the Setting section and the limits pages are built by
+ * a module of their own (profile_menu_late_pages.tsx), loaded when one of them opens.
+ */
+export function registerProfileMenuPages(sl: ServiceLocator): void {
+  sl.registerLazySingleton(ProfileMenuPages, () => {
+    const pages = new ProfileMenuPages();
+    const add = (name: string, page: PreloadedPage<MenuPageProps>) =>
+      pages.register(name, () =>
+        page.preload().then((Page) => {
+          const view: ProfileMenuPage = (p) => <Page {...p} />;
+          return view;
+        }),
+      );
+    const late = (name: LatePageName) => () =>
+      import('./profile_menu_late_pages').then((m) => m.LATE_PAGES[name](sl));
+    const directory = () =>
+      import('./directory_pages').then((m) => {
+        m.registerDirectoryPages(sl);
+        return m;
+      });
+
+    add(
+      'ChangePassword',
+      screen(
+        () =>
+          import('../../../features/auth/presentation/pages/change_password_mobile_page').then(
+            (m) => m.ChangePassword,
+          ),
+        'deferredServices',
+      ),
+    );
+    add(
+      'MfaTotp',
+      screen(
+        () => import('../../../features/auth/presentation/pages/mfa_totp_mobile_page').then((m) => m.MfaTotp),
+        'deferredServices',
+      ),
+    );
+    add(
+      'InviteFriendsMobilePage',
+      screen(() =>
+        import('../../../features/profile/presentation/widgets/invite_friends_sheet').then(
+          (m) => m.InviteFriendsMobilePage,
+        ),
+      ),
+    );
+    add(
+      'SearchUsersMobilePage',
+      screen(() => directory().then((m) => m.SearchUsersMobilePageForSession)),
+    );
+    add(
+      'InactiveUsersMobilePage',
+      screen(() =>
+        Promise.all([
+          import('../../../features/users/presentation/pages/mobile/inactive_users_mobile_page'),
+          directory(),
+        ]).then(([m]) => m.InactiveUsersMobilePage),
+      ),
+    );
+    add(
+      'ManualTradePageAlias',
+      screen(
+        () =>
+          import('../../../features/trade_order/presentation/pages/manual_trade/manual_trade_mobile_page').then(
+            (m) => m.ManualTradePageAlias,
+          ),
+        'deferredServices',
+      ),
+    );
+    add('ProfileInformation', screen(late('ProfileInformation'), 'deferredServices', 'pushedPageHost'));
+    add('ContactUs', screen(late('ContactUs')));
+    add('Biometric', screen(late('Biometric'), 'deferredServices'));
+    add('ScriptMaster', screen(late('ScriptMaster'), 'deferredServices'));
+    add('NotificationSetting', screen(late('NotificationSetting')));
+    add('Tcp', screen(late('Tcp')));
+    add('ScriptQuantity', screen(late('ScriptQuantity'), 'deferredServices'));
+    add('TradeMargin', screen(late('TradeMargin'), 'deferredServices'));
+    add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
+    add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));
+    return pages;
+  });
+}

@@ -1,0 +1,65 @@
+import { useBloc } from '../../../core/bloc/react';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { UserDetailsRepositoryImpl } from '../../../features/users/data/user_details/repositories/user_details_repository_impl';
+import { UserPositionDataSourceToken } from '../../../features/users/domain/user_details/repositories/user_activity_repositories';
+import { CreateUserPermissions } from '../../../features/users/domain/user_form/create_user_permissions';
+import {
+  UserDetailsOpenerToken,
+  UserDetailsPageServicesToken,
+  type UserDetailsPageServices,
+} from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
+import { openUserDetailsMobilePage } from '../../../features/users/presentation/pages/mobile/user_details_mobile_page';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../features/view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { registerUserDetailsTabs } from './user_details_tabs';
+
+/**
+ * The page that opens one account's details: its services, its opener and its tabs. Registered once,
+ * with the first screen that opens it.
+ */
+export function registerUserDetailsPage(sl: ServiceLocator): void {
+  if (!sl.isRegistered(UserDetailsPageServicesToken))
+    sl.registerLazySingleton(UserDetailsPageServicesToken, () => userDetailsPageServices(sl));
+  if (!sl.isRegistered(UserDetailsOpenerToken))
+    sl.registerSingleton(UserDetailsOpenerToken, openUserDetailsMobilePage);
+  registerUserDetailsTabs(sl);
+}
+
+/** The caches and facts the details page touches, over the users and sign-in features. */
+function userDetailsPageServices(sl: ServiceLocator): UserDetailsPageServices {
+  const details = () => sl.get(UserDetailsRepositoryImpl);
+  const positions = () => sl.maybe(UserPositionDataSourceToken);
+  const filter = () => sl.get(ExchangeSymbolFilterRemoteDataSourceToken);
+  const read = async (userId: string) => {
+    const r = await details().getUserDetailsForEdit(userId);
+    return r.fold(
+      () => null,
+      (d) => d,
+    );
+  };
+  return {
+    useSignedIn: () => {
+      const state = useBloc(AuthBloc).state;
+      return {
+        role: state.userData?.userRoleResponse?.role ?? null,
+        isSuperAdmin: CreateUserPermissions.isSuperAdminSession(state),
+      };
+    },
+    preload: (userId) => {
+      void details().preloadDetails(userId);
+      void positions()
+        ?.preloadFilterOptions(userId)
+        .catch(() => undefined);
+    },
+    clear: (userId) => {
+      details().clearDetailsCache(userId);
+      positions()?.clearFilterCache(userId);
+    },
+    details: read,
+    equity: {
+      exchangeAllow: async (userId) => (await read(userId))?.exchangeAllow ?? null,
+      exchangeNameForId: (id) => filter().exchangeNameForId(id),
+      isEquityExchange: (name) => filter().isEquityExchange(name),
+    },
+  };
+}

@@ -1,0 +1,13 @@
+// The details page's money and rules tabs, in one chunk loaded when the first of them is shown.
+export { UserCreditMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
+export { UserAccountingMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_accounting_mobile_tab';
+export { UserEquityMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_equity_mobile_tab';
+export { UserGroupSettingsMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_group_settings_mobile_tab';
+export { UserQuantitySettingsMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_quantity_settings_mobile_tab';
+export { UserSharingDetailsMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_sharing_details_mobile_tab';
+export { UserExchangePositionLimitMobilePage } from '../../../features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page';
+export { UserIntradaySquareOffMobilePage } from '../../../features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page';
+export { UserPositionMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_position_mobile_tab';
+export { UserPendingOrdersMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_pending_orders_mobile_tab';
+export { UserBrokerageMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';
+export { UserTradeMarginMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_trade_margin_mobile_tab';

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl, type ServiceKey } from '../../../core/di/service_locator';
+import { ok } from '../../../core/usecases/result';
+import { OverlayStack } from '../../../core/widgets/common/overlay_host';
+import { WsWalletCreditPayloadMapper } from '../../../features/positions/data/mappers/ws_wallet_credit_payload_mapper';
+import { UserCreditTransaction } from '../../../features/positions/domain/entities/credit_rows';
+import {
+  UserCreditHistoryResult,
+  UserCreditSummary,
+  type SubmitUserCreditParams,
+} from '../../../features/positions/domain/entities/user_credit/user_credit';
+import { UserCreditBloc } from '../../../features/positions/presentation/bloc/user_credit/user_credit_bloc';
+import { UserDetailsExchangeAllowEntry } from '../../../features/users/domain/user_details/entities/user_details_exchange_allow_entry';
+import {
+  UserDetailsForEdit,
+  UserDetailsPersonalDetails,
+} from '../../../features/users/domain/user_details/entities/user_details_for_edit';
+import { testUser } from '../../../features/users/domain/user_list/entities/user_test_support';
+import {
+  UserDetailsPageServicesToken,
+  UserDetailsRulePagesToken,
+  UserDetailsTabContentsToken,
+  type UserDetailsPageServices,
+} from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
+import { UserCreditHolderToken } from '../../../features/users/presentation/ports/user_credit_port';
+import { renderWithOverlays } from '../../../features/users/presentation/widgets/user_details/tabs/tabs_test_support';
+import { UserCreditMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
+import {
+  WalletCreditStreamEventKind,
+  WalletCreditStreamMessage,
+} from '../../../features/positions/domain/entities/wallet_stream_messages';
+import { fakeAccountStreamHub } from '../../../features/view/domain/registries/account_stream_hub_test_support';
+import { OrdersStreamPageRegistry } from '../../../features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../features/view/domain/repositories/account_stream_hub';
+import { UserIntradayBloc } from '../../../features/users/presentation/bloc/user_details/user_intraday/user_intraday_bloc';
+import { registerUserDetailsTabs } from './user_details_tabs';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const t of [
+    UserCreditBloc,
+    UserCreditHolderToken,
+    UserDetailsPageServicesToken,
+    UserDetailsTabContentsToken,
+    UserDetailsRulePagesToken,
+    UserIntradayBloc,
+    OverlayStack,
+    OrdersStreamPageRegistry,
+    AccountStreamHubToken,
+  ] as ServiceKey<unknown>[])
+    if (sl.isRegistered(t)) sl.unregister(t);
+});
+
+const row = (id: number, type: 'Credit' | 'Debit', balance: number, creditBook = 'FUTURES') =>
+  new UserCreditTransaction({
+    id: String(id),
+    dateTime: new Date(Date.UTC(2026, 0, 1, 10, id)),
+    dateTimeLabel: '',
+    type,
+    amount: 100,
+    balance,
+    comment: id === 1 ? 'first' : '',
+    createdById: 0,
+    createdByUsername: '',
+    createdAtLabel: '',
+    creditBook,
+  });
+
+// Futures: 7 rows, 4 credits, balance 1,500; Equity: 2 credits, balance 200.
+const LEDGER = [
+  ...[1, 2, 3, 4].map((i) => row(i, 'Credit', i === 1 ? 1500 : 1000)),
+  ...[5, 6, 7].map((i) => row(i, 'Debit', 900)),
+  row(8, 'Credit', 200, 'EQUITY'),
+  row(9, 'Credit', 100, 'EQUITY'),
+];
+
+const detailsOf = (personal: Partial<UserDetailsPersonalDetails>, parent: number | null, equity: boolean) =>
+  new UserDetailsForEdit({
+    personalDetails: new UserDetailsPersonalDetails(personal),
+    parentUserId: parent,
+    exchangeAllow: equity ? [new UserDetailsExchangeAllowEntry(1, 'NSE', true, null, [])] : [],
+  } as never);
+
+function mount(role: string | null, o: { equity?: boolean; comment?: boolean } = {}) {
+  const submits: SubmitUserCreditParams[] = [];
+  const users: Record<string, UserDetailsForEdit> = {
+    '9': detailsOf({ parentUserId: 4 }, 4, o.equity ?? true),
+    '4': detailsOf({ creditLimitPerClient: 50000, equityCreditLimitPerClient: 20000 }, null, true),
+  };
+  sl.registerFactory(
+    UserCreditBloc,
+    () =>
+      new UserCreditBloc({
+        getUserCredit: {
+          call: () =>
+            Promise.resolve(ok(new UserCreditHistoryResult(LEDGER, new UserCreditSummary(0, 0, 0)))),
+        },
+        submitUserCredit: {
+          call: (p) => (submits.push(p), Promise.resolve(ok('Credit deposited successfully.'))),
+        },
+        getUserDetailsForEdit: { call: (p) => Promise.resolve(ok(users[p.userId] ?? null)) },
+        exchangeFilter: {
+          exchangeNameForId: () => Promise.resolve(null),
+          isEquityExchange: (n) => Promise.resolve(n === 'NSE'),
+        },
+        streamRows: new WsWalletCreditPayloadMapper(),
+      }),
+  );
+  sl.registerSingleton(UserDetailsPageServicesToken, {
+    useSignedIn: () => ({ role, isSuperAdmin: false }),
+  } as unknown as UserDetailsPageServices);
+  registerUserDetailsTabs(sl);
+  const r = renderWithOverlays(<UserCreditMobileTab user={testUser({ id: '9', userName: 'ravi' })} />);
+  return { ...r, submits };
+}
+
+const chips = () =>
+  ['all', 'credit', 'debit'].map((k) => screen.getByTestId(`user_credit_filter_${k}`).textContent);
+const type = (id: string, text: string) =>
+  fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+
+describe('credit tab', () => {
+  it('counts each book apart, and Equity shows its balance, its limit and resets the filter', async () => {
+    mount('MASTER');
+    await screen.findByTestId('user_credit_tab');
+    await waitFor(() => expect(chips()).toEqual(['All 7', 'Credit 4', 'Debit 3']));
+    expect(screen.getByTestId('user_credit_balance').textContent).toBe('1,500.00');
+    expect(screen.getByTestId('user_credit_limit').textContent).toBe('Limit 50,000.00');
+    fireEvent.click(screen.getByTestId('user_credit_filter_debit'));
+    expect(screen.getAllByTestId('user_credit_row').map((r) => r.textContent?.slice(0, 5))).toEqual([
+      'DEBIT',
+      'DEBIT',
+      'DEBIT',
+    ]);
+    fireEvent.click(screen.getByTestId('user_credit_book_EQUITY'));
+    expect(chips()).toEqual(['All 2', 'Credit 2', 'Debit 0']);
+    expect(screen.getByTestId('user_credit_filter_all').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('user_credit_balance').textContent).toBe('200.00');
+    expect(screen.getByTestId('user_credit_limit').textContent).toBe('Limit 20,000.00');
+    fireEvent.click(screen.getByTestId('user_credit_filter_debit'));
+    expect(screen.getByTestId('user_details_empty').textContent).toContain('No debit entries');
+  });
+
+  it('without an allowed equity exchange has no book chips and no limit line for a non-master', async () => {
+    mount('SUPER_ADMIN', { equity: false });
+    await screen.findByTestId('user_credit_tab');
+    expect(screen.queryByTestId('user_credit_book')).toBeNull();
+    expect(screen.queryByTestId('user_credit_limit')).toBeNull();
+  });
+
+  it.each<[string | null, boolean]>([
+    [null, false],
+    ['ADMIN', false],
+    ['MASTER', true],
+  ])('a session of role %s sees the booking control: %s', async (role, shown) => {
+    mount(role);
+    await screen.findByTestId('user_credit_tab');
+    expect(screen.queryByTestId('user_credit_add') !== null).toBe(shown);
+  });
+
+  it('the sheet refuses one unit above the balance, leaves an empty comment to the holder, and closes on success', async () => {
+    const { toasts, submits } = mount('MASTER');
+    fireEvent.click(await screen.findByTestId('user_credit_add'));
+    fireEvent.click(await screen.findByTestId('user_credit_action_Debit'));
+    type('user_credit_amount', '15x01');
+    expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('1501');
+    expect(screen.getByTestId('user_credit_words').textContent).not.toBe('');
+    fireEvent.click(screen.getByTestId('user_credit_save'));
+    expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe(
+      'Debit is more than the current balance (1,500.00).',
+    );
+    type('user_credit_amount', '0');
+    fireEvent.click(screen.getByTestId('user_credit_save'));
+    expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe(
+      'Amount must be a whole number of at least 1',
+    );
+    // exactly the balance passes the sheet; without a comment the holder refuses it
+    type('user_credit_amount', '1500');
+    fireEvent.click(screen.getByTestId('user_credit_save'));
+    await waitFor(() =>
+      expect(toasts).toContainEqual({ message: 'Please enter a comment', tone: 'warning' }),
+    );
+    expect(screen.getByTestId('user_credit_sheet')).toBeTruthy();
+    expect(submits).toEqual([]);
+    type('user_credit_comment', ' cash ');
+    await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
+    await waitFor(() => expect(screen.queryByTestId('user_credit_sheet')).toBeNull());
+    expect(submits.map((p) => [p.action, p.amount, p.comment, p.creditBook])).toEqual([
+      ['debit', 1500, 'cash', 'FUTURES'],
+    ]);
+    expect(toasts).toContainEqual({ message: 'Credit deposited successfully.', tone: 'success' });
+  });
+
+  it('a live credit to the viewed account tops its ledger while the tab is shown', async () => {
+    const hub = fakeAccountStreamHub();
+    mount('MASTER');
+    await waitFor(() => expect(chips()[0]).toBe('All 7'));
+    act(() =>
+      hub.walletCredit(
+        new WalletCreditStreamMessage({
+          kind: WalletCreditStreamEventKind.transferred,
+          sequenceId: null,
+          transactionId: 'T-live',
+          creditEntryId: '',
+          debitEntryId: '',
+          amount: 250,
+          held: 0,
+          fromProfileId: 4,
+          toProfileId: 9,
+          fromBalanceAfter: 0,
+          toBalanceAfter: 1750,
+          txnType: 'CREDIT_TRANSFER',
+          comment: 'live',
+          isDebit: false,
+        }),
+      ),
+    );
+    await waitFor(() => expect(chips()[0]).toBe('All 8'));
+    expect(screen.getAllByTestId('user_credit_row')[0]!.textContent).toMatch(/^CREDIT\+250\.00/);
+  });
+});
+
+describe('rules pages', () => {
+  it('the intraday and position limit cards open their pages, loaded when first opened', async () => {
+    sl.registerFactory(
+      UserIntradayBloc,
+      () => new UserIntradayBloc({ call: async () => ok([]) }, { call: async () => ok([]) }),
+    );
+    registerUserDetailsTabs(sl);
+    const pages = sl.get(UserDetailsRulePagesToken);
+    expect([...pages.keys()]).toEqual(['INT. Square off', 'Ex. Wise Position Lmt']);
+    renderWithOverlays(<>{pages.get('INT. Square off')!(testUser({ id: '9' }), () => {})}</>);
+    // The pages' chunk loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByText('No intraday settings found', {}, { timeout: 45_000 })).toBeTruthy();
+  }, 60_000);
+});

@@ -1,0 +1,145 @@
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { BlocProvider } from '../../../core/bloc/react';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { UserDetailsCreditStreamBinding } from '../../../features/positions/presentation/widgets/user_details_credit_stream_binding';
+import { UserCreditBloc } from '../../../features/positions/presentation/bloc/user_credit/user_credit_bloc';
+import {
+  AddCreditTransaction,
+  ClearUserCreditFeedback,
+  LoadUserCredit,
+} from '../../../features/positions/presentation/bloc/user_credit/user_credit_event';
+import {
+  UserCreditError,
+  UserCreditLoaded,
+  type UserCreditState,
+} from '../../../features/positions/presentation/bloc/user_credit/user_credit_state';
+import type { User } from '../../../features/users/domain/user_list/entities/user';
+import { UserGroupSettingsSelection } from '../../../features/users/domain/user_details/entities/user_group_settings';
+import {
+  UserDetailsTabContents,
+  UserDetailsRulePagesToken,
+  UserDetailsTabContentsToken,
+  type UserDetailsTabProps,
+} from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
+import {
+  UserCreditHolderToken,
+  type UserCreditHolder,
+  type UserCreditHolderState,
+} from '../../../features/users/presentation/ports/user_credit_port';
+import type {
+  GetUserCreditParams,
+  SubmitUserCreditParams,
+} from '../../../features/positions/domain/entities/user_credit/user_credit';
+import { UserDetailsMobileLoading } from '../../../features/users/presentation/widgets/user_details/common/user_details_common';
+
+import { screen } from '../../routes/screen';
+import { mapped } from '../../shared/watched_mapping/watched_mapping';
+import { UserDetailsPositionsPortToken } from '../../../features/users/presentation/ports/user_positions_port';
+import { userDetailsPositionsPort } from './user_details_positions';
+
+const tabs = () => import('./user_details_tab_views');
+// the trading pages' own chunk: the money and rules tabs do not wait for it
+const tradingTabs = () => import('./user_details_trading_tab_views');
+
+/** A tab whose code loads when it is first shown. */
+function later<P extends object>(pick: (m: Awaited<ReturnType<typeof tabs>>) => ComponentType<P>) {
+  return laterFrom(tabs, pick);
+}
+
+function laterFrom<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  const view = screen(() => load().then(pick));
+  return function LaterTab(p: P): ReactNode {
+    return (
+      <Suspense fallback={<UserDetailsMobileLoading />}>
+        <view.Page {...p} />
+      </Suspense>
+    );
+  };
+}
+
+const CreditTab = later((m) => m.UserCreditMobileTab);
+const AccountingTab = later((m) => m.UserAccountingMobileTab);
+const EquityTab = later((m) => m.UserEquityMobileTab);
+const GroupsTab = later((m) => m.UserGroupSettingsMobileTab);
+const QuantityTab = later((m) => m.UserQuantitySettingsMobileTab);
+const SharingTab = later((m) => m.UserSharingDetailsMobileTab);
+const PositionLimitPage = later((m) => m.UserExchangePositionLimitMobilePage);
+const IntradayPage = later((m) => m.UserIntradaySquareOffMobilePage);
+const PositionTab = later((m) => m.UserPositionMobileTab);
+const PendingOrdersTab = later((m) => m.UserPendingOrdersMobileTab);
+const TradesTab = laterFrom(tradingTabs, (m) => m.UserTradesTabView);
+const RejectionLogTab = laterFrom(tradingTabs, (m) => m.UserRejectionLogTabView);
+const BrokerageTab = later((m) => m.UserBrokerageMobileTab);
+const TradeMarginTab = later((m) => m.UserTradeMarginMobileTab);
+
+/** The full pages the rules cards "Position limits" and "Intraday square-off" push. */
+const RULE_PAGES: ReadonlyArray<[string, (user: User, close: () => void) => ReactNode]> = [
+  ['INT. Square off', (user, close) => <IntradayPage user={user} onClose={close} />],
+  ['Ex. Wise Position Lmt', (user, close) => <PositionLimitPage user={user} onClose={close} />],
+];
+
+const creditView = (s: UserCreditState): UserCreditHolderState =>
+  s instanceof UserCreditLoaded
+    ? { kind: 'loaded', ledger: s }
+    : s instanceof UserCreditError
+      ? { kind: 'error', message: s.message }
+      : { kind: 'loading' };
+
+/** The positions feature's ledger state holder as the credit tab drives it. */
+const creditHolder = (bloc: UserCreditBloc): UserCreditHolder =>
+  mapped(bloc, creditView, {
+    load: (params: GetUserCreditParams, enforce: boolean) => bloc.add(new LoadUserCredit(params, enforce)),
+    add: (params: SubmitUserCreditParams) => bloc.add(new AddCreditTransaction(params)),
+    clearFeedback: () => bloc.add(new ClearUserCreditFeedback()),
+    close: () => void bloc.close(),
+    live: (profileId: string, view: ReactNode) => (
+      <BlocProvider type={UserCreditBloc} value={bloc}>
+        <UserDetailsCreditStreamBinding profileId={profileId}>{view}</UserDetailsCreditStreamBinding>
+      </BlocProvider>
+    ),
+  });
+
+const VIEWS: ReadonlyArray<[string, (p: UserDetailsTabProps) => ReactNode]> = [
+  ['Credit', (p) => <CreditTab user={p.user} />],
+  ['Accounting', (p) => <AccountingTab user={p.user} />],
+  ['Equity', (p) => <EquityTab user={p.user} />],
+  [
+    'Group Settings',
+    (p) => (
+      <GroupsTab
+        user={p.user}
+        onViewQuantitySettings={(s: UserGroupSettingsSelection) => p.onViewQuantitySettings(s)}
+      />
+    ),
+  ],
+  [
+    'Quantity Settings',
+    (p) =>
+      p.groupSelection instanceof UserGroupSettingsSelection ? (
+        <QuantityTab user={p.user} selection={p.groupSelection} />
+      ) : null,
+  ],
+  ['Sharing Details', (p) => <SharingTab user={p.user} />],
+  ['Position', (p) => <PositionTab user={p.user} />],
+  ['Pending Orders', (p) => <PendingOrdersTab user={p.user} />],
+  ['Trades', (p) => <TradesTab user={p.user} isActive={p.isShown} />],
+  ['Rejection Log', (p) => <RejectionLogTab user={p.user} />],
+  ['Brk', (p) => <BrokerageTab user={p.user} />],
+  ['Trade Margin', (p) => <TradeMarginTab user={p.user} />],
+];
+
+/** The money and rules tabs of the details page, added to its tab registry. */
+export function registerUserDetailsTabs(sl: ServiceLocator): void {
+  if (!sl.isRegistered(UserCreditHolderToken))
+    sl.registerSingleton(UserCreditHolderToken, () => creditHolder(sl.get(UserCreditBloc)));
+  if (!sl.isRegistered(UserDetailsPositionsPortToken))
+    sl.registerSingleton(UserDetailsPositionsPortToken, userDetailsPositionsPort);
+  if (!sl.isRegistered(UserDetailsTabContentsToken))
+    sl.registerSingleton(UserDetailsTabContentsToken, new UserDetailsTabContents());
+  const contents = sl.get(UserDetailsTabContentsToken);
+  for (const [label, view] of VIEWS) if (contents.get(label) === null) contents.register(label, view);
+  const pages = new Map(sl.maybe(UserDetailsRulePagesToken) ?? []);
+  for (const [label, page] of RULE_PAGES) if (!pages.has(label)) pages.set(label, page);
+  if (sl.isRegistered(UserDetailsRulePagesToken)) sl.unregister(UserDetailsRulePagesToken);
+  sl.registerSingleton(UserDetailsRulePagesToken, pages);
+}

@@ -1,0 +1,27 @@
+import { DateFilterDefaults } from '../../../core/utils/date_filter_defaults';
+import type { User } from '../../../features/users/domain/user_list/entities/user';
+import type { UserDetailsDateRangeField } from '../../../features/users/presentation/ports/user_details_date_range_port';
+import { UserRejectionLogMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_rejection_log_mobile_tab';
+import { UserTradesMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_trades_mobile_tab';
+import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
+
+/** The order views' compact day-range field: this and last week, never after today. */
+const DateField: UserDetailsDateRangeField = (p) => (
+  <RejectionLogMobileDateRangeField
+    compact
+    startDate={p.range.start}
+    endDate={p.range.end}
+    currentAndPreviousWeekOnly
+    lastSelectableDate={DateFilterDefaults.todayRange().end}
+    onChanged={p.onChanged}
+    testId={p.testId}
+  />
+);
+
+export function UserTradesTabView(p: { user: User; isActive: boolean }) {
+  return <UserTradesMobileTab user={p.user} isActive={p.isActive} dateField={DateField} />;
+}
+
+export function UserRejectionLogTabView(p: { user: User }) {
+  return <UserRejectionLogMobileTab user={p.user} dateField={DateField} />;
+}

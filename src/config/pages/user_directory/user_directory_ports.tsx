@@ -1,0 +1,138 @@
+import { UserRoles } from '../../../core/constants/user_roles';
+import type { ServiceLocator } from '../../../core/di/service_locator';
+import { ChangePasswordParams } from '../../../features/auth/domain/usecases/change_password_usecase';
+import { useState } from 'react';
+import { useBloc } from '../../../core/bloc/react';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { AuthState } from '../../../features/auth/presentation/bloc/auth_state';
+import { SearchUsersMobilePage } from '../../../features/users/presentation/pages/mobile/search_users_mobile_page';
+import {
+  ChangePasswordBloc,
+  ChangePasswordFailure,
+  ChangePasswordSubmitting,
+  ChangePasswordSuccess,
+  ResetChangePasswordEvent,
+  SubmitChangePasswordEvent,
+  type ChangePasswordState,
+} from '../../../features/auth/presentation/bloc/change_password_bloc';
+import { PasswordTypeSelector } from '../../../features/auth/presentation/pages/password_type_selector';
+import { CreateUserPermissions } from '../../../features/users/domain/user_form/create_user_permissions';
+import {
+  UserDirectoryPortsToken,
+  type CancelOrdersHolderState,
+  type DirectorySessionFacts,
+  type PasswordResetState,
+  type UserDirectoryPorts,
+} from '../../../features/users/presentation/ports/user_directory_ports';
+import {
+  CancelOrdersBloc,
+  CancelOrdersError,
+  CancelOrdersSubmitting,
+  CancelOrdersSuccess,
+  SubmitCancelOrdersEvent,
+  type CancelOrdersState,
+} from '../../../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
+import { ViewUserFilterCubit } from '../../../features/view/presentation/bloc/view_user_filter/view_user_filter_cubit';
+import { ViewUsernameFilterDropdown } from '../../../features/view/presentation/widgets/view_username_filter_dropdown';
+import { registerUserOrderPorts } from './user_order_ports';
+import { mapped } from '../../shared/watched_mapping/watched_mapping';
+
+const passwordState = (s: ChangePasswordState): PasswordResetState =>
+  s instanceof ChangePasswordSubmitting
+    ? { kind: 'submitting' }
+    : s instanceof ChangePasswordSuccess
+      ? { kind: 'success', message: s.message }
+      : s instanceof ChangePasswordFailure
+        ? { kind: 'failure', message: s.message }
+        : { kind: 'initial' };
+
+const cancelState = (s: CancelOrdersState): CancelOrdersHolderState =>
+  s instanceof CancelOrdersSubmitting
+    ? { kind: 'submitting' }
+    : s instanceof CancelOrdersSuccess
+      ? { kind: 'success', message: s.message, cancelledCount: s.cancelledCount }
+      : s instanceof CancelOrdersError
+        ? { kind: 'error', message: s.message }
+        : { kind: 'initial' };
+
+/** What the directory screens know of a session state. */
+export function directorySessionFacts(state: AuthState): DirectorySessionFacts {
+  return {
+    isSuperAdmin: CreateUserPermissions.isSuperAdminSession(state),
+    isAdmin: CreateUserPermissions.isAdminSession(state),
+    isMaster: UserRoles.isMasterSessionRole(state.userData?.userRoleResponse?.role ?? null),
+  };
+}
+
+/** "Networks" over the session of the root view (a pushed page stands outside the home's providers). */
+export function SearchUsersMobilePageForSession({ onClose }: { onClose: () => void }) {
+  const auth = useBloc(AuthBloc);
+  const [session] = useState(() => directorySessionFacts(auth.state));
+  return <SearchUsersMobilePage session={session} onClose={onClose} />;
+}
+
+/** The client filter's picker, loading nothing by itself (the inactive accounts page asks it to load). */
+function UsernameFilterDropdown(p: { userType: string | null; height: number }) {
+  return (
+    <ViewUsernameFilterDropdown userType={p.userType} height={p.height} allowWithoutUserType showAllOption />
+  );
+}
+
+/**
+ * The directory screens' pieces of the sign-in and list-view features.
+ * Registered once, when the first directory screen is loaded (with the
+ * details page it opens, `registerUserDetailsPage`).
+ */
+export function registerUserDirectoryPorts(sl: ServiceLocator): void {
+  registerUserOrderPorts(sl);
+  if (sl.isRegistered(UserDirectoryPortsToken)) return;
+  const ports: UserDirectoryPorts = {
+    passwordReset: () => {
+      const bloc = sl.get(ChangePasswordBloc);
+      return mapped(bloc, passwordState, {
+        submit: (p: Parameters<ReturnType<UserDirectoryPorts['passwordReset']>['submit']>[0]) =>
+          bloc.add(
+            new SubmitChangePasswordEvent(
+              new ChangePasswordParams(
+                '',
+                p.newPassword,
+                p.confirmPassword,
+                p.targetUserId,
+                p.reason,
+                p.passwordType,
+              ),
+            ),
+          ),
+        reset: () => bloc.add(new ResetChangePasswordEvent()),
+        close: () => void bloc.close(),
+      });
+    },
+    PasswordTypeSelector,
+    cancelOrders: () => {
+      const bloc = sl.get(CancelOrdersBloc);
+      return mapped(bloc, cancelState, {
+        submit: (ids: readonly number[]) => bloc.add(new SubmitCancelOrdersEvent(ids)),
+        close: () => void bloc.close(),
+      });
+    },
+    usernameFilter: () => {
+      const cubit = sl.get(ViewUserFilterCubit);
+      return mapped(
+        cubit,
+        (s) => ({
+          selectedUserName: s.selectedUserName,
+          selectedProfileId: s.selectedProfileId,
+          profileIdsByName: s.profileIdsByName,
+        }),
+        {
+          reset: () => cubit.reset(),
+          clearSelection: () => cubit.selectUser(null),
+          loadUsers: (o: { force: boolean; userType: string | null; userStatus: string }) =>
+            cubit.loadUsers(o),
+        },
+      );
+    },
+    UsernameFilterDropdown,
+  };
+  sl.registerSingleton(UserDirectoryPortsToken, ports);
+}

@@ -1,0 +1,64 @@
+import { act, render, screen as view } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../core/di/service_locator';
+import { SocketStackToken } from '../../core/socket/socket_stack_loader';
+import { screen, useScreenLoaded } from './screen';
+
+const deferred = vi.hoisted(() => ({ load: vi.fn<() => Promise<unknown>>() }));
+vi.mock('../wiring/deferred_services', () => ({ loadDeferredServices: () => deferred.load() }));
+
+/** A promise the test settles. */
+function held<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const Page = ({ text }: { text: string }) => <p>{text}</p>;
+
+afterEach(() => {
+  sl.reset();
+  deferred.load.mockReset();
+});
+
+describe('screen', () => {
+  it('loads the page beside its needs, fails with the deferred services and is tried afresh', async () => {
+    const services = held<unknown>();
+    deferred.load.mockReturnValueOnce(services.promise).mockResolvedValue(undefined);
+    const load = vi.fn(() => Promise.resolve(Page));
+    const s = screen(load, 'deferredServices');
+    const first = s.preload();
+    expect(load).toHaveBeenCalledOnce(); // not after the services
+    services.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(s.isLoaded()).toBe(false);
+    await expect(s.preload()).resolves.toBe(Page);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a signed-in service that fails go: the screen shows what it can', async () => {
+    deferred.load.mockRejectedValue(new Error('no push'));
+    sl.registerSingleton(SocketStackToken, { load: () => Promise.reject(new Error('no socket')) } as never);
+    await expect(screen(() => Promise.resolve(Page), 'signedInSession').preload()).resolves.toBe(Page);
+  });
+
+  it('draws a part beside others only once it has loaded, without holding them back', async () => {
+    const code = held<typeof Page>();
+    const s = screen(() => code.promise);
+    function Beside() {
+      const loaded = useScreenLoaded(s, 'the part');
+      return (
+        <>
+          <p>other</p>
+          {loaded ? <s.Page text="part" /> : null}
+        </>
+      );
+    }
+    render(<Beside />);
+    expect(view.getByText('other')).toBeInTheDocument();
+    expect(view.queryByText('part')).toBeNull();
+    await act(async () => code.resolve(Page));
+    expect(view.getByText('part')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,84 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { sl } from '../../core/di/service_locator';
+import { createLogger } from '../../core/logging/app_logger';
+import { preloadedPage, type PreloadedPage } from '../../core/router/preloaded_page';
+import { SocketStackToken } from '../../core/socket/socket_stack_loader';
+import { MarketWatchRootToken } from '../session/roots/market_watch_root';
+import { loadDeferredServices } from '../wiring/deferred_services';
+
+const log = createLogger('Screens');
+
+/**
+ * What a screen waits for besides its own code, loaded beside it:
+ * - `deferredServices`: the services deferred past the first screen (a failure fails the load);
+ * - `signedInSession`: what the signed-in screens read, the socket services (built with the session),
+ *   the deferred services and the market watch's state holder over them (each failure is let go: the
+ *   screen shows what it can);
+ * - `pushedPageHost`: the page is pushed onto the root's page stack, outside the home's providers, and
+ *   is given the session of the root view.
+ */
+export type ScreenNeed = 'deferredServices' | 'signedInSession' | 'pushedPageHost';
+
+/** The signed-in session's services; never fails. */
+function signedInSession(): Promise<unknown> {
+  return Promise.all([
+    sl
+      .maybe(SocketStackToken)
+      ?.load()
+      .catch(() => undefined),
+    loadDeferredServices(sl).catch(() => undefined),
+    sl
+      .maybe(MarketWatchRootToken)
+      ?.ensure()
+      .catch(() => undefined),
+  ]);
+}
+
+function ready(need: ScreenNeed): Promise<unknown> {
+  switch (need) {
+    case 'deferredServices':
+      return loadDeferredServices(sl);
+    case 'signedInSession':
+      return signedInSession();
+    case 'pushedPageHost':
+      return Promise.resolve();
+  }
+}
+
+/**
+ * A screen whose code loads when it is first asked for (or ahead, by `preload`), with the needs it
+ * names loaded beside it. Every screen of the composition root that loads later is one of these: the
+ * routes, the home's tabs and their pages, the pushed pages, the details page's tabs and the parts
+ * drawn once a session can start (a sheet or dialog a tap opens loads its code at the tap).
+ */
+export function screen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ...needs: ScreenNeed[]
+): PreloadedPage<P> {
+  return preloadedPage(async () => {
+    const host = needs.includes('pushedPageHost') ? import('./pushed_page_host') : null;
+    const [Page, hostModule] = await Promise.all([load(), host, ...needs.map(ready)]);
+    return hostModule ? hostModule.onPushedPageHost(Page) : Page;
+  });
+}
+
+/**
+ * Whether the screen has loaded: for a part that is drawn beside others and must not hold them back
+ * while it loads (it draws `s.Page` once this answers true, which then renders at once). The load
+ * starts when the caller mounts; a failure is logged and tried afresh at the next mount.
+ */
+export function useScreenLoaded<P extends object>(s: PreloadedPage<P>, what: string): boolean {
+  const [loaded, setLoaded] = useState(s.isLoaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    s.preload().then(
+      () => live && setLoaded(true),
+      (e: unknown) => log.error(`${what} did not load: `, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [s, loaded, what]);
+  return loaded;
+}

@@ -1,0 +1,44 @@
+import { useEffect, type ReactNode } from 'react';
+import type { BlocBase } from '../../core/bloc/bloc_base';
+import { sl, token } from '../../core/di/service_locator';
+import { homeFirstFrame } from './home_first_frame';
+import { SessionStreams, sessionTransition, type AuthSnapshot } from './session_streams';
+
+/** Hooks run on a login or account switch, and on logout, besides the live streams. */
+export interface SessionHooks {
+  onLogin(): void;
+  onLogout(): void;
+}
+export const SessionHooksToken = token<SessionHooks>('SessionHooks');
+
+// The streams start after the home's first frame when a sign-in moves to it.
+export const sessionStreams = new SessionStreams(sl, homeFirstFrame);
+
+/**
+ * Starts the session's live streams on a login or account switch and stops
+ * them when the session ends, whatever state it ends from.
+ */
+export function AuthSessionListeners<S>(props: {
+  auth: BlocBase<S>;
+  snapshot: (state: S) => AuthSnapshot;
+  children: ReactNode;
+}) {
+  const { auth, snapshot } = props;
+  useEffect(() => {
+    let previous = snapshot(auth.state);
+    const hooks = () => (sl.isRegistered(SessionHooksToken) ? sl.get(SessionHooksToken) : null);
+    return auth.subscribe((state) => {
+      const next = snapshot(state);
+      const t = sessionTransition(previous, next, sessionStreams.isStarted);
+      previous = next;
+      if (t === 'login') {
+        hooks()?.onLogin();
+        sessionStreams.connect();
+      } else if (t === 'logout') {
+        hooks()?.onLogout();
+        void sessionStreams.disconnect();
+      }
+    });
+  }, [auth, snapshot]);
+  return <>{props.children}</>;
+}

@@ -1,0 +1,51 @@
+import type { ServiceLocator } from '../../core/di/service_locator';
+import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
+import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketwatch_session';
+import { SessionHooksToken } from './auth_session_listeners';
+import { homeFirstFrame } from './home_first_frame';
+import { SESSION_ROOTS } from './roots/session_roots';
+import { loadDeferredServices } from '../wiring/deferred_services';
+import {
+  composeSessionHooks,
+  marketWatchRootOf,
+  MarketWatchRootToken,
+  marketWatchSessionHooks,
+} from './roots/market_watch_root';
+
+/** Back to the watchlist tab, when the home state is registered. */
+export function showWatchlist(sl: ServiceLocator): void {
+  if (sl.isRegistered(DashboardCubit)) sl.get(DashboardCubit).goToWatchlist();
+}
+
+/**
+ * The root's session hooks, one implementation for every part: a login or an
+ * account switch opens the home screen on its watchlist tab and reloads the
+ * market watch for the account (after the home's first frame when a sign-in
+ * moves there); a logout resets the market watch.
+ */
+export function registerSessionHooks(sl: ServiceLocator): void {
+  const resetCatalogue = () => sl.maybe(WatchlistCatalogueResetToken)?.resetSession();
+  const marketWatch = marketWatchSessionHooks(() => sl.get(MarketWatchRootToken));
+  if (!sl.isRegistered(MarketWatchRootToken)) {
+    sl.registerLazySingleton(MarketWatchRootToken, () =>
+      marketWatchRootOf(sl, () => loadDeferredServices(sl)),
+    );
+  }
+  for (const root of SESSION_ROOTS) root.register(sl);
+  sl.registerLazySingleton(SessionHooksToken, () =>
+    composeSessionHooks([
+      { onLogin: () => showWatchlist(sl), onLogout: () => {} },
+      { onLogin: resetCatalogue, onLogout: resetCatalogue },
+      // A sign-in from the login page finds the market watch clean (a logout reset it): its reload for the
+      // account waits for the home's first frame, like the session's other loads.
+      {
+        onLogin: () => homeFirstFrame.run(() => marketWatch.onLogin()),
+        onLogout: () => marketWatch.onLogout(),
+      },
+      ...SESSION_ROOTS.map((root) => ({
+        onLogin: () => root.replaceIn(sl),
+        onLogout: () => root.replaceIn(sl),
+      })),
+    ]),
+  );
+}

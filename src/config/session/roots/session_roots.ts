@@ -1,0 +1,30 @@
+import { ScriptQuantityBlocToken } from '../../../features/positions/script_quantity_tokens';
+import { TradeMarginBlocToken } from '../../../features/positions/trade_margin_tokens';
+import { RejectionLogBlocToken } from '../../../features/view/rejection_log_tokens';
+import { defineSessionRoot } from './session_root';
+
+/**
+ * The application's one script quantity state holder (its last table comes
+ * back with a stream update), replaced at every session change.
+ */
+export const ScriptQuantityRoot = defineSessionRoot('ScriptQuantityRoot', ScriptQuantityBlocToken);
+export const ScriptQuantityRootToken = ScriptQuantityRoot.token;
+
+/**
+ * The application's one trade margin state holder: reopening the screen
+ * keeps its settings, choice and rows; a session change replaces it, so no
+ * account's margins serve the next.
+ */
+export const TradeMarginRoot = defineSessionRoot('TradeMarginRoot', TradeMarginBlocToken);
+export const TradeMarginRootToken = TradeMarginRoot.token;
+
+/**
+ * The root view's one rejection log state holder, shared by every screen that
+ * shows the log; a new one for every session, since its active profile and
+ * rows belong to the account that loaded them.
+ */
+export const RejectionLogRoot = defineSessionRoot('RejectionLogRoot', RejectionLogBlocToken);
+export const RejectionLogRootToken = RejectionLogRoot.token;
+
+/** Every session root, in the order the session hooks replace them. */
+export const SESSION_ROOTS = [ScriptQuantityRoot, TradeMarginRoot, RejectionLogRoot] as const;

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../core/di/service_locator';
+import { SessionStreamTokens as T } from '../../core/di/session_stream_tokens';
+import { FirstFrameGate } from '../../core/navigation/first_frame_gate';
+import { sessionTransition, SessionStreams } from './session_streams';
+
+const s = (status: string, userId: number | null = null) => ({ status, userId });
+
+describe('sessionTransition', () => {
+  it.each([
+    ['restore at launch', s('initial'), s('loggedIn', 1), false, 'login'],
+    ['account switch', s('loggedIn', 1), s('loggedIn', 2), true, 'login'],
+    ['same user again', s('loggedIn', 1), s('loggedIn', 1), true, null],
+    ['logout', s('loggedIn', 1), s('unauthenticated'), true, 'logout'],
+    ['failure from logged in', s('loggedIn', 1), s('failure'), true, null],
+    ['must change password', s('loggedIn', 1), s('mustChangePassword'), true, null],
+    ['session end after a forced change', s('mustChangePassword', 1), s('unauthenticated'), true, 'logout'],
+    ['launch without a session', s('initial'), s('unauthenticated'), false, null],
+  ])('%s', (_n, prev, next, started, expected) => {
+    expect(sessionTransition(prev, next, started)).toBe(expected);
+  });
+});
+
+function fakeServices() {
+  const calls: string[] = [];
+  let releaseLogout: () => void = () => {};
+  const sl = new ServiceLocator();
+  sl.registerSingleton(T.socketBootstrap, {
+    onLogin: () => void calls.push('socket:login'),
+    onLogout: () =>
+      new Promise<void>((r) => {
+        calls.push('socket:logout');
+        releaseLogout = r;
+      }),
+  });
+  const startStop = (name: string) => ({
+    start: () => void calls.push(name + ':start'),
+    stop: () => void calls.push(name + ':stop'),
+  });
+  const stream = (name: string) => ({
+    connect: () => void calls.push(name + ':connect'),
+    disconnect: () => void calls.push(name + ':disconnect'),
+  });
+  return { sl, calls, release: () => releaseLogout(), startStop, stream };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SessionStreams', () => {
+  it('starts only the socket session when the account stream is not registered', async () => {
+    const f = fakeServices();
+    f.sl.registerSingleton(T.accountStreamCoordinator, f.startStop('coordinator'));
+    new SessionStreams(f.sl).connect();
+    await flush();
+    expect(f.calls).toEqual(['socket:login']);
+  });
+
+  it('a start held by the first-frame gate runs when it opens; a stop before that cancels it', async () => {
+    const f = fakeServices();
+    const gate = new FirstFrameGate();
+    const streams = new SessionStreams(f.sl, gate);
+    gate.hold();
+    streams.connect();
+    expect(streams.isStarted).toBe(true);
+    await flush();
+    expect(f.calls).toEqual([]);
+    gate.open();
+    expect(f.calls).toEqual(['socket:login']);
+
+    gate.hold();
+    streams.connect();
+    void streams.disconnect();
+    gate.open();
+    await flush();
+    expect(f.calls).toEqual(['socket:login', 'socket:logout']);
+  });
+
+  it('stops the consumers one after another and the account stream last', async () => {
+    const f = fakeServices();
+    f.sl.registerSingleton(T.ordersStreamService, f.stream('orders'));
+    f.sl.registerSingleton(T.accountStreamCoordinator, f.startStop('coordinator'));
+    f.sl.registerSingleton(T.surveillanceLiveAlertsCubit, f.startStop('surveillance'));
+    const streams = new SessionStreams(f.sl);
+    streams.connect();
+    await flush();
+    const done = streams.disconnect();
+    await flush();
+    f.release();
+    await done;
+    expect(f.calls).toEqual([
+      'socket:login',
+      'orders:connect',
+      'coordinator:start',
+      'surveillance:start',
+      'socket:logout',
+      'coordinator:stop',
+      'surveillance:stop',
+      'orders:disconnect',
+    ]);
+  });
+
+  it('a quick re-login is not torn down by the stop still running', async () => {
+    const f = fakeServices();
+    f.sl.registerSingleton(T.ordersStreamService, f.stream('orders'));
+    const streams = new SessionStreams(f.sl);
+    streams.connect();
+    await flush();
+    const done = streams.disconnect();
+    await flush();
+    streams.connect(); // while the socket logout is still in flight
+    f.release();
+    await done;
+    await flush();
+    expect(f.calls).toEqual([
+      'socket:login',
+      'orders:connect',
+      'socket:logout',
+      'socket:login',
+      'orders:connect',
+    ]);
+    expect(streams.isStarted).toBe(true);
+  });
+});

@@ -1,0 +1,171 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '../../core/di/service_locator';
+import { HiveKey } from '../../core/storage/hive_key';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { freshProfile, reloadPage, testSecureStorage } from '../../core/storage/storage_test_support';
+import {
+  SessionTriggerSettings as S,
+  SessionTriggerSettingsStore,
+  type UserDetailsSource,
+} from '../../core/session/session_trigger_settings';
+import { TriggerSettingKeyUtil } from '../../core/session/trigger_setting_key_util';
+import { sessionUserDetailsReader } from './session_user_details_reader';
+
+let lines: string[];
+let hive: HiveStorage;
+beforeEach(async () => {
+  ({ lines } = freshProfile());
+  sl.reset();
+  hive = new HiveStorage({ secureStorage: testSecureStorage() });
+  await hive.init();
+});
+afterEach(() => sl.reset());
+
+const answer =
+  (settings: unknown[], extra: Record<string, unknown> = {}): UserDetailsSource =>
+  async () => ({
+    statusCode: 200,
+    data: { success: true, message: 'OK', data: { sections: { trigger_settings: { settings } }, ...extra } },
+  });
+
+function storeWith(source: UserDetailsSource): SessionTriggerSettingsStore {
+  const store = new SessionTriggerSettingsStore(hive, source, sessionUserDetailsReader);
+  sl.registerSingleton(SessionTriggerSettingsStore, store);
+  return store;
+}
+
+describe('normalizedRoleKey and canonical keys', () => {
+  it.each([
+    ['super_admin', 'superadmin'],
+    ['Super Admin', 'superadmin'],
+    ['SUPER-ADMIN', 'superadmin'],
+    ['sadmin', 'superadmin'],
+    ['Administrator', 'admin'],
+    ['role_admin', 'admin'],
+    ['ADMIN', 'admin'],
+    ['BROKER', 'other'],
+    ['  ', ''],
+    [null, ''],
+  ])('%j → %j', (role, key) => {
+    expect(S.normalizedRoleKey(role)).toBe(key);
+  });
+
+  it.each([
+    ['Reject-Trade', 'reject_trade'],
+    ['rejecttrade', 'reject_trade'],
+    ['showpl', 'show_p_l'],
+    ['Show PL', 'show_p_l'],
+    ['allowchatadmin', 'allow_chat_admin'],
+    ['symbolwisesllimit', 'symbol_wise_sl_limit_pct'],
+    ['Some-Other Key', 'some_other_key'],
+  ])('canonical(%j) = %j', (raw, canonical) => {
+    expect(TriggerSettingKeyUtil.canonical(raw)).toBe(canonical);
+  });
+});
+
+describe('gates by role', () => {
+  const gates = [
+    'showRejectTradeActions',
+    'showDeleteTradeActions',
+    'showManualTradeMenuItem',
+    'showModifyPendingOrderActions',
+    'showCancelOrderActions',
+    'showCreditDebitAddActions',
+    'showMastersClientUserType',
+  ] as const;
+  const adminSettings = [
+    { key: 'Reject-Trade', value: true },
+    { key: 'delete_trade', value: false },
+    { key: 'manualtrade', value: true },
+    { key: 'modify_pending_order', default_value: true },
+    { key: 'cancel_order', value: 'true' },
+    { key: 'masters_client', value: true },
+  ];
+
+  it.each([
+    ['SUPER_ADMIN', [true, true, true, true, true, true, true]],
+    ['ADMIN', [true, false, true, true, false, false, true]],
+    ['MASTER', [true, true, false, true, true, true, true]],
+    ['CLIENT', [true, true, false, true, true, true, true]],
+    ['', [true, true, false, true, true, true, true]],
+  ])('session role %j', async (role, expected) => {
+    const store = storeWith(answer(adminSettings));
+    await store.loadForSessionRole(role === '' ? 'ADMIN' : role);
+    expect(gates.map((g) => S[g](role))).toEqual(expected);
+  });
+
+  it('showPl is the switch itself, only in an administrator session', async () => {
+    const store = storeWith(answer([{ key: 'show_pl', value: true }]));
+    await store.loadForSessionRole('ADMIN');
+    expect(S.showPl).toBe(true);
+    await store.loadForSessionRole('MASTER');
+    expect(S.showPl).toBe(false);
+    const bare = new SessionTriggerSettingsStore(hive, answer([]), sessionUserDetailsReader);
+    sl.unregister(SessionTriggerSettingsStore);
+    sl.registerSingleton(SessionTriggerSettingsStore, bare);
+    await bare.loadForSessionRole('SUPER_ADMIN');
+    expect(S.showPl).toBe(false);
+    expect(S.showManualTradeMenuItem('SUPER_ADMIN')).toBe(true);
+  });
+});
+
+describe('SessionTriggerSettingsStore', () => {
+  it('takes the server role, persists the indexed switches and notifies once per load', async () => {
+    const store = storeWith(answer([{ key: ' Reject-Trade ', value: true }], { role: 'SUPER_ADMIN' }));
+    let told = 0;
+    store.subscribe(() => told++);
+    await store.loadForSessionRole('admin');
+    expect(store.sessionRole).toBe('SUPER_ADMIN');
+    expect(JSON.parse(hive.read(HiveKey.sessionTriggerSettings, 'string')!)).toEqual({
+      'Reject-Trade': true,
+      reject_trade: true,
+    });
+    expect(hive.read(HiveKey.sessionTriggerSettingsRole, 'string')).toBe('SUPER_ADMIN');
+    expect([told, store.revision]).toEqual([1, 1]);
+  });
+
+  it('a broker role clears the switches and deletes both box keys', async () => {
+    const store = storeWith(answer([{ key: 'reject_trade', value: true }]));
+    await store.loadForSessionRole('ADMIN');
+    await store.loadForSessionRole('BROKER');
+    expect(store.settings.size).toBe(0);
+    expect(hive.read(HiveKey.sessionTriggerSettings, 'string')).toBeNull();
+    expect(hive.read(HiveKey.sessionTriggerSettingsRole, 'string')).toBeNull();
+    expect(store.revision).toBe(2);
+  });
+
+  it('a failed load keeps the last persisted switches, also after a restart without network', async () => {
+    let up = true;
+    const source: UserDetailsSource = async () =>
+      up
+        ? answer([{ key: 'reject_trade', value: true }])()
+        : { statusCode: 503, data: { success: false, message: 'Maintenance' } };
+    const store = storeWith(source);
+    await store.loadForSessionRole('ADMIN');
+    up = false;
+    await store.loadForSessionRole('ADMIN');
+    expect(store.isEnabled('reject_trade')).toBe(true);
+    expect(store.revision).toBe(2);
+    expect(lines.some((l) => l.includes('Session trigger settings load failed: Maintenance'))).toBe(true);
+
+    reloadPage();
+    const after = new HiveStorage({ secureStorage: testSecureStorage() });
+    await after.init();
+    await after.sweepDone;
+    const restored = new SessionTriggerSettingsStore(after, source, sessionUserDetailsReader);
+    await restored.loadForSessionRole('ADMIN');
+    expect(restored.isEnabled('rejecttrade')).toBe(true);
+  });
+
+  it('without anything persisted a failed load leaves every switch off', async () => {
+    const store = storeWith(async () => ({ statusCode: 0, data: { error: 'offline' } }));
+    await store.loadForSessionRole('ADMIN');
+    expect([
+      store.isLoaded,
+      S.showRejectTradeActions('ADMIN'),
+      S.showRejectTradeActions('SUPER_ADMIN'),
+    ]).toEqual([false, false, true]);
+    expect(lines.some((l) => l.includes('Failed to load user details. (0).'))).toBe(true);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
+import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
+import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  ReleaseLiveQuotesSymbolsEvent,
+  SubscribeSymbolsForLiveQuotesEvent,
+} from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import { SymbolSettingsDatasourceToken } from '../../../features/operations/domain/repositories/symbol_settings_datasource';
+import { orderRecordWith } from '../../../features/view/domain/entities/trades/order_record_test_support';
+import type { OrdersListBloc } from '../../../features/view/presentation/bloc/orders_list/orders_list_bloc';
+import { CancelOrdersBloc } from '../../../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
+import {
+  lotStepDown,
+  lotStepUp,
+  modifyStartFromRecord,
+} from '../../../features/view/presentation/utils/pending_orders/modify_order_rules';
+import { showLimitsOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
+import { useModifyOrderValues } from '../../../features/view/presentation/widgets/pending_orders/use_modify_order_values';
+import { pendingOrdersEnvironmentOf } from './pending_orders_entry';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  sl.reset();
+});
+
+/** A market watch that records its events and stays in one state. */
+function fakeMarketWatch(state: unknown = { kind: 'initial' }) {
+  const add = vi.fn();
+  const bloc = { state, isClosed: false, add, subscribe: () => () => {} };
+  return { bloc: bloc as unknown as MarketWatchBloc, add };
+}
+const auth = (role: string) =>
+  ({
+    state: { status: AuthStatus.loggedIn, userData: { userName: 'u', userRoleResponse: { role } } },
+    subscribe: () => () => {},
+  }) as unknown as AuthBloc;
+
+describe('lot steps over the trade window lot rules', () => {
+  const env = pendingOrdersEnvironmentOf(null, auth('client'), null);
+  it.each([
+    [50, 75, 'up', 2, 100],
+    [50, 75, 'down', 0.02, 1],
+    [50, 125, 'down', 1, 50],
+    [100, 50, 'down', 0.49, 49],
+    [100, 1, 'down', 0.01, 1],
+  ])('lot size %i, quantity %i, %s gives %f lots (quantity %i)', (size, quantity, way, lots, next) => {
+    const lq = env.lotSizes.quantity(size);
+    const from = lq.fromQuantity(quantity);
+    if (size === 50 && quantity === 75) expect(from.lots).toBe(1.5);
+    const r = way === 'up' ? lotStepUp(lq, from.lots) : lotStepDown(lq, from.quantity, from.lots);
+    expect([r.lots, r.quantity]).toEqual([lots, next]);
+  });
+});
+
+describe('the modify form lot size', () => {
+  it('quantity 300 in 3 lots sizes itself at 100 and asks the catalogue nothing', async () => {
+    const find = vi.fn(async () => null);
+    sl.registerSingleton(SymbolSettingsDatasourceToken, { findSymbolSetting: find } as never);
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null);
+    const start = modifyStartFromRecord(orderRecordWith({ quantity: '300', lots: '3' }));
+    const { result } = renderHook(() =>
+      useModifyOrderValues(env, { exchange: 'MCX', symbol: 'SILVER', start, findItem: () => null }),
+    );
+    await waitFor(() =>
+      expect(result.current.values).toMatchObject({ lotSize: 100, quantity: 300, lots: 3 }),
+    );
+    expect(find).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [null, 1, 5],
+    [25, 25, 0.2],
+  ])('quantity 5 without lots asks the catalogue (%j) and settles at %i', async (answer, size, lots) => {
+    const find = vi.fn(async () => (answer === null ? null : ({ lotSizeInt: answer } as never)));
+    sl.registerSingleton(SymbolSettingsDatasourceToken, { findSymbolSetting: find } as never);
+    const mw = fakeMarketWatch();
+    const env = pendingOrdersEnvironmentOf(mw.bloc, auth('client'), null);
+    const start = modifyStartFromRecord(orderRecordWith({ quantity: '5', lots: '0' }));
+    const { result } = renderHook(() =>
+      useModifyOrderValues(env, { exchange: 'MCX', symbol: 'GOLD', start, findItem: () => null }),
+    );
+    await waitFor(() => expect(find).toHaveBeenCalledWith('MCX', null, 'GOLD'));
+    await waitFor(() => expect(result.current.values).toMatchObject({ lotSize: size, quantity: 5, lots }));
+    expect(mw.add.mock.calls.filter(([e]) => e.constructor.name === 'FilterByExchangeEvent')).toHaveLength(1);
+  });
+});
+
+describe('the order sheet', () => {
+  it('subscribes its order once at level small and releases it once when it closes', async () => {
+    sl.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+    const mw = fakeMarketWatch();
+    const env = pendingOrdersEnvironmentOf(mw.bloc, auth('admin'), null);
+    render(<OverlayHost />);
+    const order = orderRecordWith({ id: 7, symbol: 'GOLD', symbolTitle: 'GOLD 05JUN2025', side: 'BUY' });
+    const list = { add: vi.fn(), state: {}, subscribe: () => () => {} } as unknown as OrdersListBloc;
+    act(() => void showLimitsOrderSheet(env, order, list));
+    await screen.findByTestId('limits_order_sheet_body');
+    const live = () =>
+      mw.add.mock.calls
+        .map(([e]) => e)
+        .filter(
+          (e) =>
+            e instanceof SubscribeSymbolsForLiveQuotesEvent || e instanceof ReleaseLiveQuotesSymbolsEvent,
+        );
+    await waitFor(() => expect(live()).toHaveLength(1));
+    act(() => {
+      screen
+        .getByTestId('limits_order_sheet')
+        .parentElement!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    await waitFor(() => expect(screen.queryByTestId('limits_order_sheet')).toBeNull());
+    const events = live();
+    expect(events.map((e) => [e.constructor.name, e.symbols, e.type])).toEqual([
+      ['SubscribeSymbolsForLiveQuotesEvent', ['GOLD', 'GOLD 05JUN2025'], TickSubscriptionType.small],
+      ['ReleaseLiveQuotesSymbolsEvent', ['GOLD', 'GOLD 05JUN2025'], TickSubscriptionType.small],
+    ]);
+  });
+});

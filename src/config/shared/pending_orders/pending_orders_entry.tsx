@@ -1,0 +1,241 @@
+import { sl } from '../../../core/di/service_locator';
+import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
+import { useIsDarkMode } from '../../../core/themes/app_theme';
+import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  FilterByExchangeEvent,
+  ReleaseLiveQuotesSymbolsEvent,
+  SubscribeSymbolsForLiveQuotesEvent,
+} from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import { MarketDepthBloc } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_bloc';
+import {
+  CloseMarketDepthEvent,
+  OpenMarketDepthEvent,
+} from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_event';
+import type { MarketDepthData } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_state';
+import {
+  LiveQuotesSubscriberProvider,
+  LiveQuotesSubscriptionBinder,
+} from '../../../features/marketwatch/presentation/widgets/common/live_quotes_subscription_binder';
+import { SymbolSettingsDatasourceToken } from '../../../features/operations/domain/repositories/symbol_settings_datasource';
+import type { QuoteLookupState } from '../../../features/positions/domain/utils/position_market_quote_lookup';
+import { OrderNumberField } from '../../../features/trade_order/presentation/widgets/desktop/order/order_number_field';
+import { OrderPriceField } from '../../../features/trade_order/presentation/widgets/desktop/order/order_price_field';
+import { MobileMarketDepthSection } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
+import { TradeMarketDepthProvider } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
+import { TradeClientSelectDialog } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import {
+  exchangeIdForName,
+  findMarketWatchItem,
+  loadedMarketWatchState,
+  readLoadedMarketWatchState,
+  resolveTradeLotSize,
+  type TradeMarketWatchState,
+} from '../../../features/trade_order/presentation/utils/resolve_trade_lot_size';
+import { TradeLotQuantity } from '../../../features/trade_order/presentation/utils/trade_lot_quantity';
+import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
+import type {
+  PendingDepthData,
+  PendingNumberFieldProps,
+  PendingOrdersEnvironment,
+  PendingOrdersMarketWatch,
+  PendingPriceFieldProps,
+} from '../../../features/view/presentation/widgets/pending_orders/pending_orders_environment';
+import type { ReactNode } from 'react';
+import { tradeMarketDepthOf } from '../trade_window/trade_order_ports';
+
+// Loaded with the order tab: the pending-orders page and the trade controls it borrows.
+
+const FIELD_BORDER = 0xffc8ccd4;
+
+/** The look both modify-form fields share: the modify forms' border, the side's accent on focus. */
+function useFieldLook(p: { label: string; accent?: number | null; testId?: string }) {
+  const dark = useIsDarkMode();
+  return {
+    dark,
+    look: {
+      label: p.label,
+      labelColor: dark ? 0xffffffff : 0xff173a5e,
+      borderColor: FIELD_BORDER,
+      focusBorderColor: p.accent ?? null,
+      focusBorderWidth: 2,
+      borderRadius: 8,
+      reportWhileTyping: true,
+      semanticsId: p.testId ?? null,
+      accentColor: p.accent ?? null,
+    },
+  };
+}
+
+function PriceField(p: PendingPriceFieldProps) {
+  const { look } = useFieldLook(p);
+  return (
+    <OrderPriceField
+      {...look}
+      value={p.value}
+      step={p.step}
+      decimals={p.decimals}
+      onChanged={p.onChanged}
+      onIncrement={p.onIncrement ?? null}
+      onDecrement={p.onDecrement ?? null}
+    />
+  );
+}
+
+function NumberField(p: PendingNumberFieldProps) {
+  const { look, dark } = useFieldLook(p);
+  return <OrderNumberField {...look} value={p.value} min={p.min} onChanged={p.onChanged} isDark={dark} />;
+}
+
+function DepthSection(p: { exchange: string; symbol: string; initiallyExpanded: boolean }) {
+  const dark = useIsDarkMode();
+  const depth = sl.isRegistered(MarketDepthBloc) ? tradeMarketDepthOf(sl.get(MarketDepthBloc)) : null;
+  return (
+    <TradeMarketDepthProvider depth={depth}>
+      <MobileMarketDepthSection
+        isDark={dark}
+        exchange={p.exchange}
+        symbol={p.symbol}
+        initiallyExpanded={p.initiallyExpanded}
+      />
+    </TradeMarketDepthProvider>
+  );
+}
+
+function depthDataOf(d: MarketDepthData | null): PendingDepthData | null {
+  if (!d) return null;
+  const sum = (rows: readonly { quantity: number }[]) => rows.reduce((t, r) => t + r.quantity, 0);
+  return {
+    ltp: d.ltp,
+    volume: d.volume,
+    avgPrice: d.avgPrice,
+    lowerCircuit: d.lowerCkt,
+    upperCircuit: d.upperCkt,
+    open: d.open,
+    high: d.high,
+    low: d.low,
+    close: d.close,
+    bidRows: d.bidRows,
+    askRows: d.askRows,
+    totalBidQty: d.tbq > 0 ? d.tbq : sum(d.bidRows),
+    totalAskQty: d.tsq > 0 ? d.tsq : sum(d.askRows),
+  };
+}
+
+/** The market watch as the order screens drive it: small-level retains of its live prices. */
+function pendingMarketWatchOf(bloc: MarketWatchBloc): PendingOrdersMarketWatch {
+  return {
+    get state() {
+      return bloc.state as unknown as QuoteLookupState;
+    },
+    get isClosed() {
+      return bloc.isClosed;
+    },
+    subscribe: (listener) => bloc.subscribe(() => listener()),
+    subscribeSymbols: (symbols) =>
+      bloc.add(new SubscribeSymbolsForLiveQuotesEvent([...symbols], TickSubscriptionType.small)),
+    releaseSymbols: (symbols) =>
+      bloc.add(new ReleaseLiveQuotesSymbolsEvent([...symbols], TickSubscriptionType.small)),
+    filterByExchange: (exchange) => bloc.add(new FilterByExchangeEvent(exchange)),
+  };
+}
+
+export function pendingOrdersEnvironmentOf(
+  marketWatch: MarketWatchBloc | null,
+  auth: AuthBloc,
+  dashboard: DashboardCubit | null,
+): PendingOrdersEnvironment {
+  const mw = marketWatch ? pendingMarketWatchOf(marketWatch) : null;
+  const subscriber = marketWatch
+    ? {
+        get isClosed() {
+          return marketWatch.isClosed;
+        },
+        subscribeLiveQuotes: (symbols: readonly string[], type: TickSubscriptionType) =>
+          marketWatch.add(new SubscribeSymbolsForLiveQuotesEvent([...symbols], type)),
+        releaseLiveQuotes: (symbols: readonly string[], type: TickSubscriptionType) =>
+          marketWatch.add(new ReleaseLiveQuotesSymbolsEvent([...symbols], type)),
+      }
+    : null;
+  const QuoteBinder = (p: { symbols: readonly string[]; children?: ReactNode }) =>
+    subscriber ? (
+      <LiveQuotesSubscriberProvider subscriber={subscriber}>
+        <LiveQuotesSubscriptionBinder symbols={p.symbols} type={TickSubscriptionType.small}>
+          {p.children}
+        </LiveQuotesSubscriptionBinder>
+      </LiveQuotesSubscriberProvider>
+    ) : (
+      <>{p.children}</>
+    );
+  const tradeState = () => (marketWatch?.state ?? null) as unknown as TradeMarketWatchState | null;
+  type Loaded = Parameters<typeof resolveTradeLotSize>[2];
+  return {
+    marketWatch: () => mw,
+    session: {
+      get state() {
+        return auth.state;
+      },
+      subscribe: (listener) => auth.subscribe(listener),
+    },
+    homeTab: dashboard
+      ? {
+          get index() {
+            return dashboard.state.selectedIndex;
+          },
+          subscribe: (listener) => dashboard.subscribe((s) => listener(s.selectedIndex)),
+        }
+      : null,
+    lotSizes: {
+      loaded: (state) =>
+        loadedMarketWatchState(state as unknown as TradeMarketWatchState) ??
+        readLoadedMarketWatchState(tradeState),
+      resolve: (exchange, item, loaded, symbol) =>
+        resolveTradeLotSize(exchange, item as MarketItem | null, loaded as Loaded, symbol),
+      findItem: (loaded, exchange, symbol) => findMarketWatchItem(loaded as Loaded, exchange, symbol),
+      exchangeId: (loaded, exchange) => exchangeIdForName(loaded as Loaded, exchange),
+      lookup: async (exchange, exchangeId, symbol) => {
+        if (!sl.isRegistered(SymbolSettingsDatasourceToken)) return null;
+        const setting = await sl
+          .get(SymbolSettingsDatasourceToken)
+          .findSymbolSetting(exchange, exchangeId, symbol);
+        return setting ? setting.lotSizeInt : null;
+      },
+      quantity: (lotSize) => new TradeLotQuantity(lotSize),
+    },
+    depth: () => {
+      if (!sl.isRegistered(MarketDepthBloc)) return null;
+      const bloc = sl.get(MarketDepthBloc);
+      // one view per depth record, so a reader sees the same value until the depth changes
+      let source: MarketDepthData | null = null;
+      let view: PendingDepthData | null = null;
+      return {
+        get data() {
+          const now = bloc.state.marketDepthData;
+          if (now !== source) {
+            source = now;
+            view = depthDataOf(now);
+          }
+          return view;
+        },
+        subscribe: (listener) => bloc.subscribe(() => listener()),
+        open: (exchange, symbol) => bloc.add(new OpenMarketDepthEvent(exchange, symbol)),
+        close: () => bloc.add(new CloseMarketDepthEvent()),
+      };
+    },
+    QuoteBinder,
+    PriceField,
+    NumberField,
+    DepthSection,
+    pickUser: async (selected) => {
+      const picked = await TradeClientSelectDialog.show({
+        selectedUserName: selected,
+        subtitle: 'Filter by username',
+        clientsOnly: false,
+        showAllOption: true,
+      });
+      return picked ? { userName: picked.userName, profileId: picked.profileId } : null;
+    },
+  };
+}

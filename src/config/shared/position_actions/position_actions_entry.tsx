@@ -1,0 +1,39 @@
+import { showKWDialog } from '../../../core/widgets/mobile/common/kw_dialog_box';
+import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
+import type { PositionActionPorts } from '../../../features/positions/presentation/widgets/position_actions/position_action_ports';
+import { TradeClientSelectDialog } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { TradeOrderResultSheet } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import {
+  LimitsConfirmAccent,
+  LimitsConfirmDialog,
+} from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_confirm_dialog';
+import { showLimitsTopErrorToast } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_mobile_toast';
+
+export { showPositionActionsOptionsSheet } from '../../../features/positions/presentation/widgets/position_actions/position_actions_options_sheet';
+
+function ConfirmQuestion(p: { title: string; message: string }) {
+  const close = useKwOverlayClose<boolean>();
+  return (
+    <LimitsConfirmDialog
+      title={p.title}
+      message={p.message}
+      accent={LimitsConfirmAccent.success}
+      compact
+      onNo={() => close(false)}
+      onYes={() => close(true)}
+    />
+  );
+}
+
+/** The trade window's result sheet and client chooser and the order screens' question and toast, for the position actions. */
+export const positionActionPorts: PositionActionPorts = {
+  showSuccess: (order, o) => TradeOrderResultSheet.showSuccess(order, o),
+  showRejection: (message, o) => TradeOrderResultSheet.showRejection(message, o),
+  pickClient: async (subtitle) => {
+    const picked = await TradeClientSelectDialog.show({ compact: true, clientsOnly: true, subtitle });
+    return picked ? picked.profileId : null;
+  },
+  confirm: async (title, message) =>
+    (await showKWDialog<boolean>(<ConfirmQuestion title={title} message={message} />)) === true,
+  errorToast: (message, title) => showLimitsTopErrorToast(message, title),
+};

@@ -1,0 +1,75 @@
+import { sl } from '../../../core/di/service_locator';
+import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
+import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
+import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import {
+  ReleaseLiveQuotesSymbolsEvent,
+  SelectMarketItemEvent,
+  SubscribeSymbolsForLiveQuotesEvent,
+} from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import { LiveQuotesSubscriptionSync } from '../../../features/marketwatch/presentation/utils/live_quotes_subscription_sync';
+import type { PositionQuoteState } from '../../../features/positions/domain/utils/position_live_pnl';
+import type {
+  PositionsMarketWatch,
+  PositionsTabPorts,
+} from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
+import { ViewUserFilterSession } from '../../../features/view/domain/services/view_user_filter_session';
+
+const loadTradeEntry = () => import('../trade_window/trade_window_entry');
+
+/** The root market watch as the positions screens drive it: small-level quotes and row selection. */
+export function positionsMarketWatchOf(bloc: MarketWatchBloc): PositionsMarketWatch {
+  const holder = {
+    get isClosed() {
+      return bloc.isClosed;
+    },
+    subscribeLiveQuotes: (symbols: readonly string[], type: TickSubscriptionType) =>
+      bloc.add(new SubscribeSymbolsForLiveQuotesEvent(symbols, type)),
+    releaseLiveQuotes: (symbols: readonly string[], type: TickSubscriptionType) =>
+      bloc.add(new ReleaseLiveQuotesSymbolsEvent(symbols, type)),
+  };
+  return {
+    get state() {
+      return bloc.state as unknown as PositionQuoteState;
+    },
+    get isClosed() {
+      return bloc.isClosed;
+    },
+    subscribe: (listener) => bloc.subscribe(() => listener()),
+    syncLiveQuotes: (next, previous) =>
+      LiveQuotesSubscriptionSync.apply(holder, next, previous, TickSubscriptionType.small).symbols,
+    releaseLiveQuotes: (symbols) => holder.releaseLiveQuotes(symbols, TickSubscriptionType.small),
+    selectMarketItem: (itemId) => bloc.add(new SelectMarketItemEvent(itemId, 0)),
+  };
+}
+
+/** The positions screens' ports over the root market watch, the session and the home state. */
+export function positionsTabPortsOf(
+  marketWatch: MarketWatchBloc | null,
+  auth: AuthBloc,
+  session: AuthSessionPort,
+  dashboard: DashboardCubit,
+): PositionsTabPorts {
+  const mw = marketWatch ? positionsMarketWatchOf(marketWatch) : null;
+  return {
+    marketWatch: () => mw,
+    session,
+    homeTab: {
+      get selectedIndex() {
+        return dashboard.state.selectedIndex;
+      },
+      subscribe: (listener) => dashboard.subscribe((s) => listener(s.selectedIndex)),
+    },
+    openTrade: (entry) =>
+      loadTradeEntry().then((m) =>
+        m.openTradeEntry(
+          m.tradeWindowEnvironmentOf(marketWatch, auth, () => undefined),
+          'sheet',
+          entry,
+        ),
+      ),
+    filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
+  };
+}

@@ -1,0 +1,306 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useIsDarkMode } from '../../../core/themes/app_theme';
+import { LineIcon } from '../../../core/widgets/mobile/common/kw_icons';
+import { showKWSheet } from '../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
+import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
+import {
+  marketWatchLoadedView,
+  MarketWatchRebuildGuards,
+} from '../../../features/marketwatch/domain/utils/market_watch_rebuild_guards';
+import type { MarketWatchState } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import {
+  quickSheetChange,
+  quickSheetLiveItem,
+  quickSheetPriceText,
+} from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/market_watch_quick_sheet_rules';
+import type { TicketInlineResult } from '../../../features/trade_order/domain/entities/placed_order';
+import {
+  TradeWindow,
+  type TradeMarginStatsHolder,
+} from '../../../features/trade_order/presentation/pages/trade_window/trade_window';
+import {
+  TradeWindowPorts,
+  type TradeWindowEnvironment,
+} from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
+import { buildTradePositionLookupSymbols } from '../../../features/trade_order/presentation/utils/resolve_trade_lot_size';
+import { MobileMarketDepthSection } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
+import { TradeMarginStats } from '../../../features/trade_order/presentation/widgets/mobile/trade_margin_stats_row/trade_margin_stats';
+import { TradeMarginStatsRow } from '../../../features/trade_order/presentation/widgets/mobile/trade_margin_stats_row/trade_margin_stats_row';
+import { TradeNetPositionSummary } from '../../../features/trade_order/presentation/widgets/mobile/trade_net_position_summary/trade_net_position_summary';
+import { TradeOrderResultContent } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import type { TradeEntry } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import { MarketWatchChartPage } from './market_watch_chart_page';
+import styles from './market_watch_quick_sheet.module.css';
+
+/** What a quick sheet is opened for; fixed for the sheet's life. */
+export interface QuickSheetArgs {
+  readonly exchange: string;
+  readonly itemId: string | null;
+  readonly symbol: string;
+  readonly symbolId: number | null;
+  readonly title: string;
+}
+
+/** The sheet's row with its symbol's live prices laid over it; none when the symbol is not watched. */
+export function quickSheetOverlaidItem(state: MarketWatchState | null, a: QuickSheetArgs): MarketItem | null {
+  const loaded = marketWatchLoadedView(state as never) as { items: readonly MarketItem[] } | null;
+  const item = quickSheetLiveItem(loaded?.items, a.itemId, a.symbol);
+  if (!item) return null;
+  return MarketWatchRebuildGuards.applySlice(item, MarketWatchRebuildGuards.priceSlice(state as never, item));
+}
+
+/**
+ * The market watch's state as the sheet draws it: a new state only when its own symbol's quote
+ * changed or the first loaded state arrived; other symbols and list edits leave the sheet alone.
+ */
+function useSheetState(env: TradeWindowEnvironment | null, symbol: string): MarketWatchState | null {
+  const [port] = useState(() => env?.marketWatch() ?? null);
+  const read = () => (port?.state ?? null) as MarketWatchState | null;
+  const [state, setState] = useState(read);
+  useEffect(() => {
+    if (!port) return;
+    let previous = read();
+    return port.subscribe(() => {
+      const next = read();
+      const redraw =
+        marketWatchLoadedView(previous as never) === null ||
+        MarketWatchRebuildGuards.liveQuotesChangedForSymbols(previous as never, next as never, [symbol]);
+      previous = next;
+      if (redraw) setState(next);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [port, symbol]);
+  return state;
+}
+
+/** The sheet's subtitle: the exchange and the expiry date, whichever are there. */
+export function quickSheetSubtitle(exchange: string, expiry: Date | null | undefined): string {
+  return [exchange.trim(), expiry ? format(expiry, 'dd MMM yyyy') : ''].filter((t) => t !== '').join(' · ');
+}
+
+const ARROW_UP = 'M12 19V5M5 12l7-7 7 7';
+const ARROW_DOWN = 'M12 5v14M5 12l7 7 7-7';
+const DASH = 'M5 12h14';
+const CANDLES = 'M7 3v4M7 17v4M17 3v2M17 15v6M5 7h4v10H5zM15 5h4v10h-4z';
+
+function ChangeChip(p: { item: MarketItem }) {
+  const pct = p.item.netChangePercent;
+  const tone = pct > 0 ? styles.up : pct < 0 ? styles.down : styles.flat;
+  const t = quickSheetChange(pct, p.item.netChange);
+  return (
+    <div className={`${styles.change} ${tone}`} data-testid="quick_sheet_change">
+      <span className={styles.chip}>
+        <LineIcon path={pct > 0 ? ARROW_UP : pct < 0 ? ARROW_DOWN : DASH} size={12} color="currentColor" />
+        {t.chip}
+      </span>
+      <span className={styles.changeLine}>{t.line}</span>
+    </div>
+  );
+}
+
+function PriceGrid(p: { item: MarketItem }) {
+  const cells: Array<[string, number]> = [
+    ['Open', p.item.open],
+    ['High', p.item.high],
+    ['Low', p.item.low],
+    ['Close', p.item.close],
+  ];
+  return (
+    <div className={styles.grid} data-testid="quick_sheet_prices">
+      {cells.map(([label, value]) => (
+        <div key={label} className={styles.cell}>
+          <span className={styles.cellLabel}>{label}</span>
+          <span className={styles.cellValue} data-testid={`quick_sheet_${label.toLowerCase()}`}>
+            {quickSheetPriceText(p.item.symbol, value)}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const INITIAL_STATS = new TradeMarginStats(null, false, 1, 1.0, 0.0);
+
+/** The margin figures the ticket publishes, kept with the sheet. */
+function useStatsHolder(): TradeMarginStatsHolder & { stats: TradeMarginStats } {
+  const [stats, setStats] = useState(INITIAL_STATS);
+  return {
+    stats,
+    get value() {
+      return stats;
+    },
+    set: (v) => setStats(v),
+  };
+}
+
+/** The quick sheet over the market watch: header, ticket, position, prices, depth and margin figures. */
+export function MarketWatchQuickSheet(p: {
+  args: QuickSheetArgs;
+  env: TradeWindowEnvironment | null;
+  onChart: () => void;
+}) {
+  const dark = useIsDarkMode();
+  const a = p.args;
+  const state = useSheetState(p.env, a.symbol);
+  const live = quickSheetOverlaidItem(state, a);
+  const holder = useStatsHolder();
+  const [result, setResult] = useState<TicketInlineResult | null>(null);
+  const held = useRef<TicketInlineResult | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const onTicketResult = (next: TicketInlineResult | null) => {
+    if (!mounted.current) return;
+    const was = held.current;
+    if (was === null && next === null) return;
+    if (was !== null && next !== null && was.identity === next.identity) return;
+    held.current = next;
+    setResult(next);
+  };
+  const exchange = live?.exchange || a.exchange;
+  const symbol = live?.symbol || a.symbol;
+  const title = live?.title || a.title;
+  const symbolId = live?.symbolId ?? a.symbolId;
+  const subtitle = quickSheetSubtitle(exchange, live?.expiry);
+  const loaded = marketWatchLoadedView(state as never) as Parameters<
+    typeof buildTradePositionLookupSymbols
+  >[4];
+  const stats = holder.stats;
+  const hidden: CSSProperties | undefined = result ? { display: 'none' } : undefined;
+  return (
+    <div className={styles.sheet} data-testid="market_watch_quick_sheet">
+      <div className={styles.handle} />
+      {result && (
+        <TradeOrderResultContent
+          isSuccess={result.success}
+          order={result.order}
+          errorMessage={result.message}
+          onClose={result.onDismiss}
+          showPrimaryAction={false}
+          isSellSide={result.isSell}
+          liveAlertTitle={result.alertTitle}
+          liveAlertBody={result.alertBody}
+          clientName={result.clientName}
+          embedded
+        />
+      )}
+      <div className={styles.main} style={hidden}>
+        <div className={styles.header}>
+          <div className={styles.heading}>
+            <span className={styles.title} data-testid="quick_sheet_title">
+              {a.title}
+            </span>
+            {subtitle !== '' && (
+              <span className={styles.subtitle} data-testid="quick_sheet_subtitle">
+                {subtitle}
+              </span>
+            )}
+          </div>
+          {live && <ChangeChip item={live} />}
+          <button
+            type="button"
+            className={styles.chartButton}
+            title="Chart"
+            aria-label="Chart"
+            data-testid="quick_sheet_chart"
+            onClick={p.onChart}
+          >
+            <LineIcon path={CANDLES} size={20} color="currentColor" />
+          </button>
+        </div>
+        <TradeWindow
+          itemId={a.itemId}
+          title={a.title}
+          symbol={a.symbol}
+          exchange={a.exchange}
+          symbolId={a.symbolId ?? 0}
+          ticketOnly
+          marginStats={holder}
+          onTicketResult={onTicketResult}
+          ticketFooterBuilder={() => (
+            <>
+              <TradeNetPositionSummary
+                isDark={dark}
+                exchange={exchange}
+                symbol={symbol}
+                title={title}
+                symbolId={symbolId ?? null}
+                lookupSymbols={buildTradePositionLookupSymbols(
+                  a.exchange,
+                  a.symbol,
+                  a.title,
+                  live,
+                  loaded,
+                  a.symbolId,
+                )}
+              />
+              {live && <PriceGrid item={live} />}
+            </>
+          )}
+        />
+        <MobileMarketDepthSection
+          isDark={dark}
+          exchange={exchange}
+          symbol={symbol}
+          title={a.title}
+          initiallyExpanded={false}
+        />
+        <TradeMarginStatsRow
+          isDark={dark}
+          tradeContext={stats.tradeContext}
+          loading={stats.loading}
+          quantity={stats.quantity}
+          lot={stats.lot}
+          price={stats.lastPrice}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SheetBody(p: { args: QuickSheetArgs; env: TradeWindowEnvironment | null }) {
+  const close = useKwOverlayClose();
+  return (
+    <MarketWatchQuickSheet
+      args={p.args}
+      env={p.env}
+      onChart={() => {
+        // the sheet goes first, so going back from the chart lands on the market watch
+        close();
+        void MarketWatchChartPage.open(p.env, p.args.symbol, p.args.title);
+      }}
+    />
+  );
+}
+
+/** Opens the quick sheet for one symbol; completes when it is closed. */
+export async function showMarketWatchQuickSheet(
+  env: TradeWindowEnvironment | null,
+  args: QuickSheetArgs,
+): Promise<void> {
+  await showKWSheet(
+    <TradeWindowPorts environment={env}>
+      <SheetBody args={args} env={env} />
+    </TradeWindowPorts>,
+    { testId: 'trade_quick_sheet', wrapContent: true, edgeToEdge: true },
+  );
+}
+
+/** A row's quick sheet: the symbol and the name trimmed, the symbol standing in for a blank name. */
+export function openMarketWatchTrade(env: TradeWindowEnvironment | null, entry: TradeEntry): Promise<void> {
+  const symbol = entry.symbol.trim();
+  const name = entry.displayName.trim();
+  return showMarketWatchQuickSheet(env, {
+    exchange: entry.exchange,
+    itemId: entry.itemId,
+    symbol,
+    symbolId: entry.symbolId ?? null,
+    title: name !== '' ? name : symbol,
+  });
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { ChartPanel } from '../../../features/chart/presentation/widgets/panel/chart_panel';
+import {
+  CloseMarketDepthEvent,
+  OpenMarketDepthEvent,
+} from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_event';
+import type { MarketDepthBloc } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_bloc';
+import type { TradeMarketDepth } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
+import type { TradeChartPanelProps } from '../../../features/trade_order/presentation/widgets/mobile/trade_chart_section/trade_chart_panel_port';
+
+/** The market watch's one depth holder as the trade controls' depth section reads it. */
+export function tradeMarketDepthOf(bloc: MarketDepthBloc): TradeMarketDepth {
+  return {
+    get state() {
+      return bloc.state;
+    },
+    subscribe: (listener) => bloc.subscribe(listener),
+    open: (exchange, symbol) => bloc.add(new OpenMarketDepthEvent(exchange, symbol)),
+    close: () => bloc.add(new CloseMarketDepthEvent()),
+  };
+}
+
+/** The chart feature's panel in the trade window's chart box, with the panel's own chrome off. */
+export function renderTradeChartPanel(p: TradeChartPanelProps): ReactNode {
+  return <ChartPanel {...p} showFitControls={false} showCrosshairToggle={false} />;
+}

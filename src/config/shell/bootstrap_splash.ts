@@ -1,0 +1,35 @@
+import { AppConfig } from '../../core/constants/app_config';
+
+/** Splash logo side: 30 % of the shorter side, kept between 110 and 160; 140 when there is no size. */
+export function bootstrapLogoSize(shorterSide: number): number {
+  if (!Number.isFinite(shorterSide) || shorterSide <= 0) return 140;
+  return Math.min(160, Math.max(110, shorterSide * 0.3));
+}
+
+/** What the splash shows, read from the configuration: the page colour, the splash logo and its name. */
+export function bootstrapSplashLook(): { background: string; logo: string; name: string } {
+  return {
+    background: AppConfig.backgroundColor.toCss(),
+    logo: '/' + AppConfig.splashLogoPath,
+    name: AppConfig.appName,
+  };
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The splash as plain markup for the page itself, so it paints before any
+ * script has arrived. It matches the first view of the bootstrap (the same
+ * colour, logo and size rule, here as a CSS clamp), which replaces it without a
+ * visible change.
+ */
+export function staticSplashMarkup(): string {
+  const look = bootstrapSplashLook();
+  const side = 'clamp(110px, 30vmin, 160px)';
+  return (
+    `<div data-testid="bootstrap_splash" aria-busy="true" style="display:grid;place-items:center;height:100vh;background:${escapeAttribute(look.background)}">` +
+    `<img src="${escapeAttribute(look.logo)}" alt="${escapeAttribute(look.name)}" fetchpriority="high" style="width:${side};height:${side};object-fit:contain">` +
+    `</div>`
+  );
+}

@@ -1,0 +1,141 @@
+import { registerChartScreenServices } from '../../features/chart/chart_screen_registrations';
+import { Url } from '../../core/constants/url';
+import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
+import { ApiType } from '../../core/network/api_type';
+import { RequestHeaders } from '../../core/network/request_headers';
+import { AppSoundPlayerService } from '../../core/platform/app_sound_player';
+import { BiometricAuthService } from '../../core/platform/biometric_auth_service';
+import { NotificationBadgeToken } from '../../core/platform/notification_badge_clearing';
+import { PushNotificationService } from '../../core/platform/push_notification_service';
+import { TradingAlertSound } from '../../core/platform/trading_alert_sound';
+import { WebAuthnBiometricAuthenticator } from '../../core/platform/webauthn_biometric_authenticator';
+import { FcmDeviceRegistrationService } from '../../core/session/fcm_device_registration_service';
+import { NotificationSettingsStore } from '../../core/session/notification_settings_store';
+import { initializePushForStartUp } from '../../core/session/push_start_up';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { SecureStorage } from '../../core/storage/secure_storage';
+import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
+import { registerAuthPages } from '../../features/auth/auth_page_registrations';
+import {
+  binaryTradingSessionClears,
+  registerBinaryTradingFeature,
+} from '../../features/binary_trading/binary_trading_registrations';
+import {
+  positionsSessionCacheClears,
+  registerPositionsFeature,
+} from '../../features/positions/positions_registrations';
+import { registerMarketWatchFeature } from '../../features/marketwatch/marketwatch_registrations';
+import {
+  registerOperationsFeature,
+  symbolLookupSessionClears,
+} from '../../features/operations/operations_registrations';
+import { registerTradeOrderFeature } from '../../features/trade_order/trade_order_registrations';
+import { registerUsersFeature, usersSessionCacheClears } from '../../features/users/users_registrations';
+import { registerOperationsAccounting } from '../../features/operations/operations_accounting_registrations';
+import { registerUserAccountingFeature } from '../../features/users/user_accounting_registrations';
+import { registerUserCreditFeature } from '../../features/positions/user_credit_registrations';
+import {
+  accountStreamSessionClears,
+  registerAccountStreamFeature,
+  registerViewFilterSources,
+  registerViewUserFilter,
+  viewSessionCacheClears,
+} from '../../features/view/view_registrations';
+import { registerRejectionLogFeature } from '../../features/view/rejection_log_registrations';
+import {
+  registerUserActivityFeature,
+  userActivitySessionClears,
+} from '../../features/users/user_activity_registrations';
+import { registerUserActivitySources } from './user_activity_sources';
+
+/** Registers only when nothing is registered for the key yet. */
+function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
+  if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
+}
+
+/**
+ * What the signed-in screens need and the login page does not: the market
+ * watch's catalogue cache, the operations, user-directory, binary trading and
+ * order features and the list views' filter source (their session caches join the
+ * session clean-up), push and its device registration, the sounds, the
+ * biometric prompt and the password-change and enrolment pages' services.
+ * Lazy singletons, building nothing here but the clean-up's list.
+ */
+export function registerDeferredServices(sl: ServiceLocator): void {
+  registerMarketWatchFeature(sl);
+  registerOperationsFeature(sl);
+  registerUsersFeature(sl);
+  registerViewFilterSources(sl);
+  registerViewUserFilter(sl);
+  registerBinaryTradingFeature(sl);
+  registerAccountStreamFeature(sl);
+  registerPositionsFeature(sl);
+  registerRejectionLogFeature(sl);
+  registerTradeOrderFeature(sl);
+  registerChartScreenServices(sl);
+  registerOperationsAccounting(sl);
+  registerUserAccountingFeature(sl);
+  registerUserCreditFeature(sl);
+  registerUserActivitySources(sl);
+  registerUserActivityFeature(sl);
+  if (sl.isRegistered(SessionCacheCleaner)) {
+    const cleaner = sl.get(SessionCacheCleaner);
+    const clears = [
+      ...usersSessionCacheClears(sl),
+      ...viewSessionCacheClears(sl),
+      ...binaryTradingSessionClears(sl),
+      ...accountStreamSessionClears(sl),
+      ...positionsSessionCacheClears(sl),
+      ...symbolLookupSessionClears(sl),
+      ...userActivitySessionClears(sl),
+    ];
+    for (const clear of clears) cleaner.registerClear(clear);
+  }
+  registerAuthPages(sl);
+  lazy(sl, PushNotificationService, () => new PushNotificationService());
+  lazy(sl, NotificationBadgeToken, () => sl.get(PushNotificationService));
+  lazy(
+    sl,
+    FcmDeviceRegistrationService,
+    () =>
+      new FcmDeviceRegistrationService({
+        storage: () => sl.maybe(HiveStorage) ?? undefined,
+        api: () => sl.maybe(ApiType) ?? undefined,
+        endpoint: () => Url.api.notificationDevices,
+        tokenSource: () => sl.get(PushNotificationService),
+        deviceInfo: async () => {
+          const d = await sl.get(RequestHeaders).resolveLoginDeviceInfo();
+          return { deviceId: d.deviceId, platform: d.deviceType };
+        },
+      }),
+  );
+  lazy(
+    sl,
+    AppSoundPlayerService,
+    () =>
+      // The trading-sound switch is on while the settings store is not registered.
+      new AppSoundPlayerService({
+        tradingSoundEnabled: () => sl.maybe(NotificationSettingsStore)?.tradingSoundEnabled ?? true,
+      }),
+  );
+  lazy(sl, TradingAlertSound, () => new TradingAlertSound());
+  lazy(sl, BiometricAuthService, () => {
+    const secure = sl.get(SecureStorage);
+    return new BiometricAuthService(new WebAuthnBiometricAuthenticator(secure), secure);
+  });
+}
+
+/** The biometric service behind the app lock. */
+export function biometricService(sl: ServiceLocator): BiometricAuthService {
+  return sl.get(BiometricAuthService);
+}
+
+/**
+ * The push step of start-up, after the first screen: the messaging set-up,
+ * then the start-up's push work (permission, token, device registration).
+ * Opened messages and taps have no screen to open yet.
+ */
+export async function startPush(sl: ServiceLocator): Promise<void> {
+  await sl.get(PushNotificationService).ensureMessagingInitialized();
+  await initializePushForStartUp(sl);
+}
