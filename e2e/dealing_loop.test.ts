@@ -255,7 +255,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     await eventually(async () => assert.match(await limitRow(admin, limit.id).innerText(), modified));
     await eventually(async () => assert.match(await limitRow(client, limit.id).innerText(), modified));
     assert.equal(clientAsks.since('/api/v1/orders', mark), 0, 'the change was pushed');
-    assert.equal(serverOrder(limit.id)?.price, MODIFIED);
+    // the book keeps a changed price on the tick, as it keeps a placed one
+    assert.equal(serverOrder(limit.id)?.price, `${MODIFIED}.00`);
     await settled(admin);
     await screenshot(admin, `dealing_loop_admin_limits_${layout}`);
 
