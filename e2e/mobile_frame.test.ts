@@ -67,7 +67,7 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
 
   await page.getByTestId('nav_positions').click();
   await page.getByTestId('selected_tab').filter({ hasText: 'Position' }).waitFor();
-  assert.equal(await page.getByTestId('nav_positions').getAttribute('aria-pressed'), 'true');
+  assert.equal(await page.getByTestId('nav_positions').getAttribute('aria-selected'), 'true');
 
   // The pill slides under the picked tab.
   await settled(page);

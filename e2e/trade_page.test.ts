@@ -318,7 +318,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.getByTestId('home_app_bar_0').waitFor();
       await eventually(async () => {
         await page.getByTestId('nav_trade').click();
-        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-pressed'), 'true');
+        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true');
       });
       await eventually(async () =>
         assert.match(

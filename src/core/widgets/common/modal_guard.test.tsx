@@ -149,4 +149,20 @@ describe('modal layers', () => {
     settle();
     expect(history.log).toEqual(['push']);
   });
+
+  it("a router move made while a closed layer's step is owed waits for that step", () => {
+    const sheet = layers.open({ back: () => true });
+    settle();
+    sheet.close();
+    const moved: string[] = [];
+    layers.beforeNavigation(() => moved.push('/login'));
+    // the step starts at once; the move waits for it to arrive
+    expect(history.log).toEqual(['push', 'back 1']);
+    expect(moved).toEqual([]);
+    expect(history.pop()).toBe(true);
+    expect(moved).toEqual(['/login']);
+    // with nothing owed, a move runs at once
+    layers.beforeNavigation(() => moved.push('/dashboard'));
+    expect(moved).toEqual(['/login', '/dashboard']);
+  });
 });

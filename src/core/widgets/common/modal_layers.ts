@@ -81,6 +81,8 @@ export class ModalLayers {
   private stepTimer: ReturnType<typeof setTimeout> | null = null;
   private listening = false;
   private inerted: HTMLElement[] = [];
+  /** Moves of the router waiting for the layers' steps back to arrive. */
+  private readonly waiting: Array<() => void> = [];
 
   constructor(
     private readonly port: LayerHistoryPort = typeof window === 'undefined'
@@ -203,10 +205,32 @@ export class ModalLayers {
     }, 0);
   }
 
+  /**
+   * Runs a move of the router (a new or a replaced entry) in turn: after the steps back the layers
+   * still owe or wait for, so the move never lands under one of them. The layers' entries left
+   * below the move are the router's from then on.
+   */
+  beforeNavigation(move: () => void): void {
+    if (this.stepping > 0 || this.entries > this.layers.length) {
+      this.waiting.push(move);
+      this.settle();
+      return;
+    }
+    this.entries = 0;
+    move();
+  }
+
   /** Brings the browser's entries to one per layer, one step at a time. */
   private settle(): void {
     if (this.stepping > 0) return;
     const wanted = this.layers.length;
+    if (this.waiting.length > 0 && this.entries <= wanted) {
+      const moves = this.waiting.splice(0);
+      for (const move of moves) {
+        this.entries = 0;
+        move();
+      }
+    }
     while (this.entries < wanted) {
       this.port.push();
       this.entries++;
