@@ -99,6 +99,12 @@ export class ModalLayers {
     const opener = typeof document === 'undefined' ? null : document.activeElement;
     const entry: Entry = { id: this.nextId++, options, opener, el: null, open: true };
     this.layers.push(entry);
+    // the entry is pushed at once, so a back step right after the opening reaches the layer; a
+    // step still on its way is waited for first
+    if (this.stepping === 0 && this.waiting.length === 0 && this.entries < this.layers.length) {
+      this.port.push();
+      this.entries++;
+    }
     this.scheduleSettle();
     return {
       attach: (el) => this.attach(entry, el),
@@ -218,6 +224,8 @@ export class ModalLayers {
     }
     this.entries = 0;
     move();
+    // a layer still shown takes an entry of its own above the move
+    if (this.layers.length > 0) this.scheduleSettle();
   }
 
   /** Brings the browser's entries to one per layer, one step at a time. */
