@@ -60,7 +60,7 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
     ['nav_profile', 'Profile'],
   ]) {
     const tab = page.getByTestId(id);
-    assert.equal(await tab.getAttribute('role'), 'button');
+    assert.equal(await tab.getAttribute('role'), 'tab');
     assert.equal(await tab.getAttribute('aria-label'), label);
   }
   assert.equal(await page.getByTestId('dashboard_navbar').count(), 1);

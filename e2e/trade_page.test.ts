@@ -42,7 +42,7 @@ async function openHome(layout: LayoutName, theme: ThemeName, user: string) {
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByTestId('trade_page').getByRole('button', { name, exact: true }).first();
+  page.getByTestId('trade_page').getByRole('tab', { name, exact: true }).first();
 
 /** Picks the range from `daysBack` days ago to today in the tab's day chip. */
 async function pickRange(page: Page, scope: Locator, daysBack: number) {

@@ -220,6 +220,7 @@ export function KWNavbar({
         boxSizing: 'border-box',
       }}
     >
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         ref={contentRef}
         role="tablist"

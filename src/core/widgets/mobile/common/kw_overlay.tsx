@@ -104,6 +104,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
     if (e.target === e.currentTarget && dismissible && (props.barrierDismisses ?? true)) dismiss();
   };
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the layer from the keyboard
     <div
       ref={layer}
       role="dialog"

@@ -65,6 +65,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
 
   return (
     <div style={{ margin: props.margin ?? '6px 16px 0' }}>
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         role="tablist"
         data-testid="kw_underline_tabs"

@@ -28,6 +28,7 @@ export function HomeRail(props: {
         {dashboardAppBarLogo()}
         <span className={styles.brandName}>{AppConfig.appName}</span>
       </div>
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         className={styles.items}
         data-testid="dashboard_navbar"

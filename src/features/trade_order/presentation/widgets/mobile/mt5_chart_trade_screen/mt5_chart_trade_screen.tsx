@@ -556,6 +556,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             <_ArrowTap icon={chevron} color={ink} onTap={toggleLotPopup} label="Lot presets" />
             {lotPopup ? (
               <>
+                {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; the popup's own buttons take the keyboard */}
                 <div
                   className={styles.popupLayer}
                   onClick={() => setLotPopup(false)}

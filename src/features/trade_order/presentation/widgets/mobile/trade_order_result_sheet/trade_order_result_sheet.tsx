@@ -260,16 +260,16 @@ export interface TradeOrderResultDialogLayerProps {
 export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerProps) {
   const width = useScreenWidth();
   return (
-    <div
+    <KwModalFrame
       className={styles.layer}
-      data-testid="order_result_layer"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onClose();
-      }}
+      testId="order_result_layer"
+      label="Order result"
+      barrierOnClick
+      onDismiss={props.onClose}
     >
       <div className={styles.layerBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
         <TradeOrderResultContent {...props} showPrimaryAction embedded={false} />
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
