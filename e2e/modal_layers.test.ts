@@ -114,4 +114,42 @@ for (const layout of ['phone', 'desktop'] as const) {
     await eventually(async () => assert.equal(await activeTestId(page), 'position_summary_card'));
     await page.context().close();
   });
+
+  void test(`${layout}: a mouse drag on a Favorites row opens its swipe actions; a drag on the empty list turns the tab`, async () => {
+    const page = await home(layout, 'client');
+    await page.getByTestId('nav_watchlist').click();
+    await page.getByTestId('watchlist_row_TCS').waitFor(LONG);
+    // a long press on All puts the row in Favorites (a second run finds it there already)
+    const box = (await page.getByTestId('watchlist_row_TCS').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('watchlist_toast').waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await page.getByTestId('watchlist_chip_Favorites').click();
+    const swipe = page.locator('[data-testid^=swipe_row_]').first();
+    await swipe.waitFor(LONG);
+    const r = (await swipe.boundingBox())!;
+    const drag = async (x: number, y: number, dx: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag(r.x + r.width * 0.8, r.y + r.height / 2, -r.width * 0.5);
+    await eventually(async () => assert.equal(await swipe.getAttribute('data-open'), 'true'));
+    assert.equal(
+      await page.getByTestId('nav_watchlist').getAttribute('aria-selected'),
+      'true',
+      'the tab stays',
+    );
+    if (layout === 'phone') {
+      // below the last row the drag is the pager's
+      const pages = (await page.getByTestId('home_pages').boundingBox())!;
+      await drag(pages.x + pages.width * 0.8, pages.y + pages.height - 60, -pages.width * 0.6);
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true'),
+      );
+    }
+    await page.context().close();
+  });
 }
