@@ -46,9 +46,13 @@ const focusIds = (page: Page) =>
  * Presses Tab until the focus is on (or inside) the element whose test id matches, then, if it
  * never got there, Shift+Tab the other way; fails when neither reaches it.
  */
-async function tabTo(page: Page, match: string | RegExp, max = 60): Promise<void> {
+async function tabTo(page: Page, match: string | RegExp): Promise<void> {
   const hit = (id: string) => (typeof match === 'string' ? id === match : match.test(id));
-  for (const key of ['Tab', 'Shift+Tab']) {
+  // forward a screen's worth, then back as far as a long list asks
+  for (const [key, max] of [
+    ['Tab', 60],
+    ['Shift+Tab', 300],
+  ] as const) {
     for (let i = 0; i < max; i++) {
       if ((await focusIds(page)).some(hit)) return;
       await page.keyboard.press(key);
