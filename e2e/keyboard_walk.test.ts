@@ -61,6 +61,13 @@ async function tabTo(page: Page, match: string | RegExp): Promise<void> {
   assert.fail(`Tab never reached ${String(match)}; the focus is on "${(await focusIds(page)).join(' < ')}"`);
 }
 
+/** The arrow key on the home's tab strip moves to the next tab, whose page shows. */
+async function nextHomeTab(page: Page, shows: string): Promise<void> {
+  await tabTo(page, /^nav_/);
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId(shows).waitFor(LONG);
+}
+
 const focusIsIn = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
@@ -172,9 +179,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
     }
 
     // the Order tab: Enter on a pending card opens its order sheet, Escape closes it
-    await tabTo(page, /^nav_/);
-    await page.keyboard.press('ArrowRight');
-    await page.getByTestId('trade_page').waitFor(LONG);
+    await nextHomeTab(page, 'trade_page');
     await tabTo(page, 'kw_underline_tabs');
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('trade_limits').waitFor(LONG);
@@ -187,9 +192,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
     await page.getByTestId('limits_order_sheet').waitFor({ state: 'detached' });
 
     // the Position tab: Enter on a card opens its sheet; Enter twice on the total opens one breakdown
-    await tabTo(page, /^nav_/);
-    await page.keyboard.press('ArrowRight');
-    await page.getByTestId('position_page').waitFor(LONG);
+    await nextHomeTab(page, 'position_page');
     await tabTo(page, /^position_card_/);
     await page.keyboard.press('Enter');
     await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
@@ -206,9 +209,7 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
     await page.getByTestId('pnl_breakdown_sheet').waitFor({ state: 'detached' });
 
     // log out through the confirmation
-    await tabTo(page, /^nav_/);
-    await page.keyboard.press('ArrowRight');
-    await page.getByTestId('profile_mobile').waitFor(LONG);
+    await nextHomeTab(page, 'profile_mobile');
     await scan(page, 'profile', found);
     await tabTo(page, 'logout_button');
     await page.keyboard.press('Enter');
