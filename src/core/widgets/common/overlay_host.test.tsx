@@ -98,7 +98,7 @@ describe('OverlayHost', () => {
     expect(overlayStack().layers).toEqual([]);
   });
 
-  it('a window belongs to the page it opened on: it goes with that page, a later page keeps its own', async () => {
+  it('a question belongs to the page it opened on: it goes with that page; a result and a later page stay', async () => {
     render(<OverlayHost />);
     const stack = overlayStack();
     let page = 0;
@@ -111,10 +111,12 @@ describe('OverlayHost', () => {
       keyed = openKwOverlay<string>(() => <Counter name="confirm again" />, { key: 'confirm' });
     });
     expect(keyed).toBe(onPage);
+    // a result the page shows as it goes is read after it
+    act(() => void openKwOverlay(() => <Counter name="result" />, { outlivesPage: true }));
     act(() => void stack.insert('page', () => <Counter name="next" />));
     act(() => void openKwOverlay<string>(() => <Counter name="sheet" />));
     act(() => void stack.remove(page));
     await expect(onPage).resolves.toBeUndefined();
-    expect(drawn()).toEqual(['next', 'sheet']);
+    expect(drawn()).toEqual(['next', 'result', 'sheet']);
   });
 });

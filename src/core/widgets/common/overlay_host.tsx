@@ -30,7 +30,7 @@ export interface OverlayLayer {
   /** Tag of the service that owns the layer (the desktop entries, the toasts …). */
   readonly owner: string;
   readonly render: (() => ReactNode) | null;
-  /** The page layer that was on top when a window opened; the window closes with that page. */
+  /** The page layer that was on top when a window that asks opened; the window closes with that page. */
   readonly page: number;
   /** Told when the layer goes because its page went. */
   readonly onGone?: () => void;
@@ -74,13 +74,14 @@ export class OverlayStack extends Cubit<OverlayStackState> {
   }
 
   /**
-   * Adds a layer above the others of its tier and answers its id. A window belongs to the page
-   * shown when it opened: it goes with that page, and `onGone` is told.
+   * Adds a layer above the others of its tier and answers its id. A window given `onGone` (a
+   * question to the user) belongs to the page shown when it opened: it goes with that page, and
+   * `onGone` is told. Without it (a notice, a floating entry) it outlives the page.
    */
   insert(tier: OverlayTier, render: (() => ReactNode) | null, owner = '', onGone?: () => void): number {
     const id = this.nextId++;
     const pages = this.state.layers.filter((l) => l.tier === 'page');
-    const page = tier === 'window' ? (pages[pages.length - 1]?.id ?? 0) : 0;
+    const page = tier === 'window' && onGone ? (pages[pages.length - 1]?.id ?? 0) : 0;
     this.publish([...this.state.layers, { id, tier, owner, render, page, onGone }]);
     return id;
   }

@@ -35,7 +35,11 @@ const openByKey = new Map<string, Promise<unknown>>();
  */
 export function openKwOverlay<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { key?: string } = {},
+  options: {
+    key?: string;
+    /** A result the user reads (not a question): it stays when the page that showed it goes. */
+    outlivesPage?: boolean;
+  } = {},
 ): Promise<T | undefined> {
   const key = options.key;
   const shown = key === undefined ? undefined : openByKey.get(key);
@@ -60,9 +64,11 @@ export function openKwOverlay<T>(
       'window',
       () => <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>,
       '',
-      () => {
-        if (!done) finish(undefined);
-      },
+      options.outlivesPage
+        ? undefined
+        : () => {
+            if (!done) finish(undefined);
+          },
     );
   });
   if (key !== undefined) openByKey.set(key, opened);

@@ -209,9 +209,13 @@ export interface TradeOrderResultOptions {
 
 function show(autoDismiss: number | null | undefined, scaffold: ResultScaffold): Promise<void> {
   void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: true });
-  return openKwOverlay<void>((close) => (
-    <ResultDialogFrame autoDismissMs={autoDismiss ?? null} scaffold={scaffold} close={() => close()} />
-  )).then(() => undefined);
+  // the result of an action stays when the page that took it closes
+  return openKwOverlay<void>(
+    (close) => (
+      <ResultDialogFrame autoDismissMs={autoDismiss ?? null} scaffold={scaffold} close={() => close()} />
+    ),
+    { outlivesPage: true },
+  ).then(() => undefined);
 }
 
 function scaffoldOf(
