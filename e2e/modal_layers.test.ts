@@ -94,6 +94,23 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.goBack();
     await page.getByTestId('manual_trade_time_sheet').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('manual_trade_page').count(), 1);
+    // the confirmation: Back closes it and leaves the page, whose Submit asks again
+    for (const [field, option, search] of [
+      ['username', 'cl003', 'cl003'],
+      ['exchange', 'nse', undefined],
+      ['symbol', 'reliance_industries', 'Reliance'],
+    ] as const) {
+      await page.getByTestId('filter_' + field).click(LONG);
+      if (search !== undefined) await page.getByTestId('filter_picker_search').fill(search);
+      await page.getByTestId('filter_option_' + option).click();
+      await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('manual_trade_price').fill('2450.5');
+    await page.getByTestId('manual_trade_submit').click();
+    await page.getByTestId('manual_trade_confirm_dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('manual_trade_confirm_dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('manual_trade_page').count(), 1);
     // Escape on the page itself closes it
     await page.keyboard.press('Escape');
     await page.getByTestId('manual_trade_page').waitFor({ state: 'detached' });
