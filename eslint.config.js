@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importPlugin from 'eslint-plugin-import';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -203,6 +204,16 @@ export default tseslint.config(
     files: ['src/config/home/**/*.{ts,tsx}', 'src/features/dashboard/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...homeNumericTabRules] },
+  },
+  {
+    // Whatever takes a click takes the keyboard too: the kit's pressable, a button, or a role with focus.
+    files: ['src/**/*.tsx'],
+    plugins: { 'jsx-a11y': jsxA11y },
+    rules: {
+      'jsx-a11y/click-events-have-key-events': 'error',
+      'jsx-a11y/no-static-element-interactions': 'error',
+      'jsx-a11y/interactive-supports-focus': 'error',
+    },
   },
   {
     files: ['eslint.config.js'],

@@ -179,15 +179,15 @@ void test('a code field keeps its six digits when a seventh is typed anywhere, a
 void test('a mouse swipe over the section tabs is one tab change; a tap is one too', async () => {
   const { page, touch } = await open('behaviour_mobile');
   const tabs = page.getByRole('tablist');
-  const trades = tabs.getByRole('button', { name: 'Trades' });
+  const trades = tabs.getByRole('tab', { name: 'Trades' });
   // released over the segment it started on: the click that follows belongs to the swipe
   // a quick flick, as fast as the swipe rule asks, even on a busy machine
   await mouseDrag(page, await centre(trades, 20), -60, 0, 2);
   await expectText(page, 'behaviour_tab', 'Limits after 1 changes');
   // a quick flick of the finger, as fast as the swipe rule asks
-  await touch.drag(await centre(tabs.getByRole('button', { name: 'Limits' }), 20), -60, 0, 'touchEnd', 2);
+  await touch.drag(await centre(tabs.getByRole('tab', { name: 'Limits' }), 20), -60, 0, 'touchEnd', 2);
   await expectText(page, 'behaviour_tab', 'Deals after 2 changes');
-  await tabs.getByRole('button', { name: 'Trades' }).click();
+  await tabs.getByRole('tab', { name: 'Trades' }).click();
   await expectText(page, 'behaviour_tab', 'Trades after 3 changes');
   await page.context().close();
 });

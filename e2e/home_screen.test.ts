@@ -31,7 +31,7 @@ async function openLogin(layout: LayoutName, theme: 'light' | 'dark' = 'light', 
 }
 
 /** The profile menu opens on its first section; this opens its last, "Setting". */
-const openSettingSection = (page: Page) => page.getByRole('button', { name: 'Setting' }).click();
+const openSettingSection = (page: Page) => page.getByRole('tab', { name: 'Setting' }).click();
 
 const theme = (page: Page) =>
   page.getByTestId('dashboard_page').evaluate((el) => el.closest('[data-theme]')?.getAttribute('data-theme'));
@@ -45,7 +45,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const page = await openLogin(layout);
     await signIn(page, 'admin');
     await page.getByTestId('home_app_bar_0').waitFor();
-    assert.equal(await page.getByTestId('nav_watchlist').getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.getByTestId('nav_watchlist').getAttribute('aria-selected'), 'true');
     for (const [id, bar] of [
       ['nav_trade', 1],
       ['nav_positions', 2],
@@ -66,13 +66,13 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.mouse.up();
     await page.getByTestId('home_app_bar_1').waitFor();
     await eventually(async () =>
-      assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-pressed'), 'true'),
+      assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true'),
     );
 
     await page.getByTestId('nav_profile').click();
     await page.getByTestId('profile_mobile').waitFor();
     // an administrator's profile opens on its User section; the security rows are under Services
-    await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Services' }).click();
+    await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Services' }).click();
     await page.getByTestId('profile_menu_Security Verification').waitFor();
     await settled(page);
     await screenshot(page, `home_profile_${layout}_light`);
@@ -95,7 +95,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const page = await openLogin(layout);
     await signIn(page, 'admin');
     await page.getByTestId('nav_profile').click();
-    await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Services' }).click();
+    await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Services' }).click();
     await page.getByTestId('profile_menu_Password & Security').click();
     await page.getByTestId('change_password_page').waitFor({ timeout: 15_000 });
     await settled(page);

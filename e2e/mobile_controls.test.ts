@@ -111,7 +111,7 @@ void test('the server picker lists every server on focus and reports a pick once
 
 void test('tabs page on a tap; the table header reports the column and flips the arrow', async () => {
   const { page } = await openSection('mobile_tabs_cards');
-  await page.getByRole('button', { name: 'Deals' }).click();
+  await page.getByRole('tab', { name: 'Deals' }).click();
   assert.equal(await page.getByTestId('tab_selected').innerText(), 'selected Deals');
   await page.context().close();
 

@@ -60,14 +60,14 @@ void test('navigation tabs carry their identifiers and select on tap and swipe',
     ['nav_profile', 'Profile'],
   ]) {
     const tab = page.getByTestId(id);
-    assert.equal(await tab.getAttribute('role'), 'button');
+    assert.equal(await tab.getAttribute('role'), 'tab');
     assert.equal(await tab.getAttribute('aria-label'), label);
   }
   assert.equal(await page.getByTestId('dashboard_navbar').count(), 1);
 
   await page.getByTestId('nav_positions').click();
   await page.getByTestId('selected_tab').filter({ hasText: 'Position' }).waitFor();
-  assert.equal(await page.getByTestId('nav_positions').getAttribute('aria-pressed'), 'true');
+  assert.equal(await page.getByTestId('nav_positions').getAttribute('aria-selected'), 'true');
 
   // The pill slides under the picked tab.
   await settled(page);

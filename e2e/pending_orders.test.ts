@@ -53,7 +53,7 @@ async function openLimits(layout: LayoutName, theme: ThemeName, user: string | n
   if (theme === 'dark') await profileTabInTheme(page, theme);
   await page.getByTestId('nav_trade').click();
   // the trade page opens on "Trades"; "Limits" is its second tab
-  await page.getByTestId('trade_page').getByRole('button', { name: 'Limits', exact: true }).click();
+  await page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true }).click();
   await page.getByTestId('trade_limits').waitFor({ timeout: 20_000 });
   return { page, asks };
 }

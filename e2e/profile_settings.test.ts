@@ -61,7 +61,7 @@ async function useTheme(page: Page, theme: ThemeName): Promise<void> {
 async function openSetting(page: Page, entry: string): Promise<void> {
   await page.getByTestId('nav_profile').click();
   await page.getByTestId('profile_mobile').waitFor();
-  await page.getByTestId('kw_underline_tabs').getByRole('button', { name: 'Setting' }).click();
+  await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Setting' }).click();
   await page.getByTestId('profile_menu_' + entry).click();
 }
 

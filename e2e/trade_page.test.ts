@@ -42,7 +42,7 @@ async function openHome(layout: LayoutName, theme: ThemeName, user: string) {
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByTestId('trade_page').getByRole('button', { name, exact: true }).first();
+  page.getByTestId('trade_page').getByRole('tab', { name, exact: true }).first();
 
 /** Picks the range from `daysBack` days ago to today in the tab's day chip. */
 async function pickRange(page: Page, scope: Locator, daysBack: number) {
@@ -318,7 +318,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.getByTestId('home_app_bar_0').waitFor();
       await eventually(async () => {
         await page.getByTestId('nav_trade').click();
-        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-pressed'), 'true');
+        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true');
       });
       await eventually(async () =>
         assert.match(

@@ -98,7 +98,6 @@ for (const layout of ['phone', 'desktop'] as const)
         timeoutMs: 20_000,
       });
       assert.equal(Number(env.stack.sim.seed.orders.find((o) => o.id === 6104)?.price), 1499.5);
-      await page.keyboard.press('Escape');
 
       // "Cancel Order", pressed from the keyboard, asks and removes the row
       await press(layout, rowOf(page, 6101).locator('[role=button]'));

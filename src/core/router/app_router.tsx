@@ -7,6 +7,7 @@ import {
   type StoredSessionReader,
 } from './route_paths';
 import { OverlayHost } from '../widgets/common/overlay_host';
+import { modalLayers } from '../widgets/common/modal_layers';
 import styles from './page_transition.module.css';
 
 /** The screens the three routes show; features hand theirs in as they land. */
@@ -89,13 +90,16 @@ class BrowserRouter implements RouterHandle {
         return;
       }
       this.pending = { to, replace: opts.replace === true, done: [resolve] };
-      queueMicrotask(() => {
-        const p = this.pending;
-        this.pending = null;
-        if (!p) return;
-        this.move(p.to, p.replace);
-        for (const d of p.done) d();
-      });
+      queueMicrotask(() =>
+        // after the steps back of a sheet or page that just closed, so the move is not undone by them
+        modalLayers().beforeNavigation(() => {
+          const p = this.pending;
+          this.pending = null;
+          if (!p) return;
+          this.move(p.to, p.replace);
+          for (const d of p.done) d();
+        }),
+      );
     });
   }
 

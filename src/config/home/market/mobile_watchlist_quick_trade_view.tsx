@@ -177,6 +177,7 @@ export function QuickTradeCard(p: {
         </div>
         <span className={`${styles.pct} ${styles[dir]}`}>{`${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`}</span>
       </div>
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- only keeps a press on the steppers from reaching the card; the steppers are buttons */}
       <div className={styles.steppers} onClick={stop(() => {})}>
         <Stepper
           label="Qty"

@@ -19,6 +19,11 @@ export interface AppSemanticsProps {
   inline?: boolean;
   /** Reachable by the keyboard even without `onActivate` (the owner handles keys). */
   focusable?: boolean;
+  /**
+   * A tab of a tab strip: role "tab" with its selected state; only the selected tab is in the Tab
+   * order, the arrow keys move between them (`tabStripKeyDown` on the strip).
+   */
+  tab?: boolean;
 }
 
 /**
@@ -31,17 +36,19 @@ export function AppSemantics(props: AppSemanticsProps) {
   const { identifier, label, button, textField, enabled, selected, onActivate } = props;
   const Tag = props.inline ? 'span' : 'div';
   const disabled = enabled === false;
-  const role = button ? 'button' : textField ? 'group' : label ? 'group' : undefined;
-  const interactive = button && onActivate && !disabled;
+  const tab = props.tab === true;
+  const role = tab ? 'tab' : button ? 'button' : textField ? 'group' : label ? 'group' : undefined;
+  const interactive = (button || tab) && onActivate && !disabled;
+  const focusable = interactive || (props.focusable && !disabled);
   return (
     <Tag
       data-testid={identifier}
       role={role}
       aria-label={label || undefined}
       aria-disabled={disabled ? true : undefined}
-      aria-pressed={button && selected !== undefined ? selected : undefined}
-      aria-selected={!button && selected !== undefined ? selected : undefined}
-      tabIndex={interactive || (props.focusable && !disabled) ? 0 : undefined}
+      aria-pressed={button && !tab && selected !== undefined ? selected : undefined}
+      aria-selected={(tab || !button) && selected !== undefined ? selected : undefined}
+      tabIndex={focusable ? (tab && selected !== true ? -1 : 0) : undefined}
       onClick={interactive ? (e) => onActivate(e) : undefined}
       onKeyDown={
         interactive
@@ -59,4 +66,32 @@ export function AppSemantics(props: AppSemanticsProps) {
       {props.children}
     </Tag>
   );
+}
+
+/**
+ * The arrow keys of a tab strip: Left and Right (or Up and Down) move to the neighbouring tab,
+ * Home and End to the first and last; the new tab is selected and takes the focus.
+ */
+export function tabStripKeyDown(
+  e: KeyboardEvent<HTMLElement>,
+  current: number,
+  count: number,
+  select: (index: number) => void,
+): void {
+  if (count <= 0) return;
+  const moves: Record<string, number> = {
+    ArrowRight: current + 1,
+    ArrowDown: current + 1,
+    ArrowLeft: current - 1,
+    ArrowUp: current - 1,
+    Home: 0,
+    End: count - 1,
+  };
+  const target = moves[e.key];
+  if (target === undefined) return;
+  e.preventDefault();
+  const next = (target + count) % count;
+  select(next);
+  const tabs = e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]');
+  tabs[next]?.focus();
 }

@@ -1,18 +1,60 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../di/service_locator';
+import { AppToastToken } from './app_toast_port';
 import { useDismissibleModal } from './modal_guard';
+import { ModalLayers, type LayerHistoryPort } from './modal_layers';
+
+/** A browser history of our own: steps arrive only when the test says so. */
+function fakeHistory() {
+  const log: string[] = [];
+  let onPop: () => boolean = () => false;
+  const port: LayerHistoryPort = {
+    push: () => log.push('push'),
+    back: (n) => log.push(`back ${n}`),
+    listen: (l) => (onPop = l),
+  };
+  return { port, log, pop: () => onPop() };
+}
+
+let history = fakeHistory();
+let layers = new ModalLayers(history.port);
+const toasts: string[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  history = fakeHistory();
+  layers = new ModalLayers(history.port);
+  sl.registerSingleton(ModalLayers, layers);
+  sl.registerSingleton(AppToastToken, { show: ({ message }) => void toasts.push(message) });
+  toasts.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  sl.unregister(ModalLayers);
+  sl.unregister(AppToastToken);
+});
+const settle = () => act(() => void vi.advanceTimersByTime(0));
 
 function Layer(props: { name: string; dismissible: boolean; onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
-  useDismissibleModal(layer, props.dismissible, props.onClose);
-  return <div ref={layer} data-testid={props.name} />;
+  useDismissibleModal(layer, props.dismissible, props.onClose, props.dismissible ? null : 'It stays.');
+  return (
+    <div ref={layer} data-testid={props.name}>
+      <button type="button">{props.name} button</button>
+    </div>
+  );
 }
 
-function TwoLayers() {
-  const [shown, setShown] = useState({ prompt: true, sheet: true });
+function Page() {
+  const [shown, setShown] = useState({ prompt: false, sheet: false });
   return (
     <>
+      <div data-testid="behind">
+        <button type="button" onClick={() => setShown({ prompt: true, sheet: true })}>
+          open
+        </button>
+      </div>
       {shown.prompt ? (
         <Layer name="prompt" dismissible={false} onClose={() => setShown((s) => ({ ...s, prompt: false }))} />
       ) : null}
@@ -23,16 +65,104 @@ function TwoLayers() {
   );
 }
 
-describe('useDismissibleModal', () => {
-  it('a back step or Escape closes only the newest layer, and a locked layer below refuses both', () => {
-    render(<TwoLayers />);
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+describe('modal layers', () => {
+  it('a back step or Escape closes only the newest layer; a locked layer says why it stays', () => {
+    render(<Page />);
+    const opener = screen.getByText('open');
+    opener.focus();
+    fireEvent.click(opener);
+    settle();
+    expect(history.log).toEqual(['push', 'push']);
+    // the newest layer has the focus, everything else is inert
+    expect(document.activeElement).toBe(screen.getByText('sheet button'));
+    expect(screen.getByTestId('behind').inert).toBe(true);
+    expect(screen.getByTestId('prompt').inert).toBe(true);
+
+    act(() => void history.pop());
     expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.getByTestId('prompt').inert).toBe(false);
+    expect(screen.getByTestId('behind').inert).toBe(true);
+    settle();
+    // the user's step took the sheet's entry: nothing more to step
+    expect(history.log).toEqual(['push', 'push']);
+
+    act(() => void history.pop());
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    settle();
     expect(screen.getByTestId('prompt')).toBeInTheDocument();
-    act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
-      fireEvent.keyDown(document, { key: 'Escape' });
-    });
-    expect(screen.getByTestId('prompt')).toBeInTheDocument();
+    expect(toasts).toEqual(['It stays.', 'It stays.']);
+    // the refused step got its entry back
+    expect(history.log).toEqual(['push', 'push', 'push']);
+  });
+
+  it('closing gives the focus back to the opener and steps back once the layer is gone', () => {
+    function One() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            open
+          </button>
+          {open ? <Layer name="sheet" dismissible onClose={() => setOpen(false)} /> : null}
+        </>
+      );
+    }
+    render(<One />);
+    const opener = screen.getByText('open');
+    opener.focus();
+    fireEvent.click(opener);
+    settle();
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    settle();
+    expect(history.log).toEqual(['push', 'back 1']);
+  });
+
+  it('a layer opened while another closes keeps its entry: the push waits for the step on its way', () => {
+    const closing = layers.open({ back: () => true });
+    settle();
+    closing.close();
+    settle();
+    expect(history.log).toEqual(['push', 'back 1']);
+    let backs = 0;
+    const page = layers.open({ back: () => (backs++, true) });
+    settle();
+    // nothing is pushed before the step arrives, and that step is the layers' own
+    expect(history.log).toEqual(['push', 'back 1']);
+    expect(history.pop()).toBe(true);
+    expect(history.log).toEqual(['push', 'back 1', 'push']);
+    expect(page.isOpen).toBe(true);
+    expect(backs).toBe(0);
+    // the user's next step reaches the page
+    expect(history.pop()).toBe(true);
+    expect(page.isOpen).toBe(false);
+    // with no layer left, a step is the router's
+    expect(history.pop()).toBe(false);
+  });
+
+  it('a layer that closes and opens again in the same turn costs no history step', () => {
+    const first = layers.open({ back: () => true });
+    settle();
+    first.close();
+    layers.open({ back: () => true });
+    settle();
+    expect(history.log).toEqual(['push']);
+  });
+
+  it("a router move made while a closed layer's step is owed waits for that step", () => {
+    const sheet = layers.open({ back: () => true });
+    settle();
+    sheet.close();
+    const moved: string[] = [];
+    layers.beforeNavigation(() => moved.push('/login'));
+    // the step starts at once; the move waits for it to arrive
+    expect(history.log).toEqual(['push', 'back 1']);
+    expect(moved).toEqual([]);
+    expect(history.pop()).toBe(true);
+    expect(moved).toEqual(['/login']);
+    // with nothing owed, a move runs at once
+    layers.beforeNavigation(() => moved.push('/dashboard'));
+    expect(moved).toEqual(['/login', '/dashboard']);
   });
 });

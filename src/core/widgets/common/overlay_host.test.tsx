@@ -97,4 +97,26 @@ describe('OverlayHost', () => {
     expect(drawn()).toEqual([]);
     expect(overlayStack().layers).toEqual([]);
   });
+
+  it('a question belongs to the page it opened on: it goes with that page; a result and a later page stay', async () => {
+    render(<OverlayHost />);
+    const stack = overlayStack();
+    let page = 0;
+    act(() => void (page = stack.insert('page', () => <Counter name="page" />)));
+    let onPage!: Promise<string | undefined>;
+    let keyed!: Promise<string | undefined>;
+    act(() => {
+      onPage = openKwOverlay<string>(() => <Counter name="confirm" />, { key: 'confirm' });
+      // a second ask under the same key while the first shows opens nothing
+      keyed = openKwOverlay<string>(() => <Counter name="confirm again" />, { key: 'confirm' });
+    });
+    expect(keyed).toBe(onPage);
+    // a result the page shows as it goes is read after it
+    act(() => void openKwOverlay(() => <Counter name="result" />, { outlivesPage: true }));
+    act(() => void stack.insert('page', () => <Counter name="next" />));
+    act(() => void openKwOverlay<string>(() => <Counter name="sheet" />));
+    act(() => void stack.remove(page));
+    await expect(onPage).resolves.toBeUndefined();
+    expect(drawn()).toEqual(['next', 'result', 'sheet']);
+  });
 });

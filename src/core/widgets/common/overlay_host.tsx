@@ -30,6 +30,10 @@ export interface OverlayLayer {
   /** Tag of the service that owns the layer (the desktop entries, the toasts …). */
   readonly owner: string;
   readonly render: (() => ReactNode) | null;
+  /** The page layer that was on top when a window that asks opened; the window closes with that page. */
+  readonly page: number;
+  /** Told when the layer goes because its page went. */
+  readonly onGone?: () => void;
 }
 
 /** The layers in drawing order; `revision` changes with every change so each one is published. */
@@ -69,10 +73,16 @@ export class OverlayStack extends Cubit<OverlayStackState> {
     return this.state.layers;
   }
 
-  /** Adds a layer above the others of its tier and answers its id. */
-  insert(tier: OverlayTier, render: (() => ReactNode) | null, owner = ''): number {
+  /**
+   * Adds a layer above the others of its tier and answers its id. A window given `onGone` (a
+   * question to the user) belongs to the page shown when it opened: it goes with that page, and
+   * `onGone` is told. Without it (a notice, a floating entry) it outlives the page.
+   */
+  insert(tier: OverlayTier, render: (() => ReactNode) | null, owner = '', onGone?: () => void): number {
     const id = this.nextId++;
-    this.publish([...this.state.layers, { id, tier, owner, render }]);
+    const pages = this.state.layers.filter((l) => l.tier === 'page');
+    const page = tier === 'window' && onGone ? (pages[pages.length - 1]?.id ?? 0) : 0;
+    this.publish([...this.state.layers, { id, tier, owner, render, page, onGone }]);
     return id;
   }
 
@@ -85,8 +95,10 @@ export class OverlayStack extends Cubit<OverlayStackState> {
   /** Removes a layer; false when it was not shown. */
   remove(id: number): boolean {
     if (!this.isMounted(id)) return false;
-    this.slots.delete(id);
-    this.publish(this.state.layers.filter((l) => l.id !== id));
+    const gone = this.state.layers.filter((l) => l.id === id || (l.page === id && l.page !== 0));
+    for (const l of gone) this.slots.delete(l.id);
+    this.publish(this.state.layers.filter((l) => !gone.includes(l)));
+    for (const l of gone) if (l.id !== id) l.onGone?.();
     return true;
   }
 

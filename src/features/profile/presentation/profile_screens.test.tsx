@@ -60,7 +60,7 @@ describe('the profile tab', () => {
   }
   const tabs = () =>
     within(screen.getByTestId('kw_underline_tabs'))
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .map((t) => t.textContent?.trim());
 
   it('an administrator has "Security Verification"; after its first frame the tab loads accounts and searches its server', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginDeviceDetails } from '../../../core/network/login_device_details';
 import { type FakeReply, setUpNetwork, tearDownNetwork } from '../../../core/network/network_test_support';
 import { PlaceOrderParams } from '../domain/entities/place_order_params';
@@ -105,6 +105,19 @@ describe('the order road over a fake server', () => {
     const { repo } = road(() => answer(body));
     const r = await repo.placeOrder(order());
     expect(r.isLeft && r.left.message).toBe(message);
+  });
+
+  it('an order the server never answers reports the time-out sentence', async () => {
+    vi.useFakeTimers();
+    try {
+      const { repo } = road(() => ({ hang: true }));
+      const placed = repo.placeOrder(order());
+      await vi.advanceTimersByTimeAsync(30_000);
+      const r = await placed;
+      expect(r.isLeft && r.left.message).toBe('Request timed out. Check your connection and try again.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the answer under "data" and sends the device headers', async () => {

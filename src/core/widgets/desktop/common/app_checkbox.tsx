@@ -107,7 +107,17 @@ function MaterialCheckbox({
       role="checkbox"
       aria-checked={value}
       aria-disabled={disabled || undefined}
+      tabIndex={disabled ? -1 : 0}
       onClick={disabled ? undefined : () => onChanged!(!value)}
+      onKeyDown={
+        disabled
+          ? undefined
+          : (e) => {
+              if (e.key !== ' ' && e.key !== 'Enter') return;
+              e.preventDefault();
+              onChanged!(!value);
+            }
+      }
       className={`${styles.materialCheckbox} ${disabled ? styles.materialCheckboxWhenDisabled : styles.materialCheckboxUnlessDisabled}`}
       style={{
         borderRadius: radius,

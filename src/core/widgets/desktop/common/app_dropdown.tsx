@@ -1,3 +1,4 @@
+import { KwPressable } from '../../common/kw_pressable';
 import {
   useCallback,
   useEffect,
@@ -407,17 +408,17 @@ export function AppDropdown(p: AppDropdownProps) {
           {chosen.map((v) => (
             <span key={v} className={styles.chip}>
               <span className={styles.chipText}>{v}</span>
-              <span
-                role="button"
-                aria-label={`Remove ${v}`}
+              <KwPressable
+                inline
+                label={`Remove ${v}`}
                 className={styles.chipRemove}
-                onClick={(e) => {
+                onPress={(e) => {
                   e.stopPropagation();
                   if (chosen.includes(v)) setChosen(chosen.filter((c) => c !== v));
                 }}
               >
                 <KwGlyph name="close" size={10} color={lineColor} />
-              </span>
+              </KwPressable>
             </span>
           ))}
         </span>

@@ -45,6 +45,7 @@ export interface DropdownPanelProps {
 export function DropdownPanel(p: DropdownPanelProps) {
   return (
     <div data-dropdown-panel className={styles.layer} style={p.look}>
+      {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the press-outside barrier; Escape closes the panel from the keyboard */}
       <div
         data-dropdown-barrier
         className={styles.barrier}
@@ -54,6 +55,7 @@ export function DropdownPanel(p: DropdownPanelProps) {
           p.onBarrier();
         }}
       />
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the listbox hears the keys of the field, which keeps the focus */}
       <div
         ref={p.placement.setPanel}
         role="listbox"
@@ -146,6 +148,7 @@ export function CheckRows(p: {
         const ticked = isLocked || p.chosen.includes(item);
         const enabled = rowEnabled(item, p.chosen, p.locked, p.isItemEnabled);
         return (
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- an option of the list: the field keeps the focus and its keys pick
           <div
             key={`${i}-${item}`}
             role="option"
@@ -180,6 +183,7 @@ export function SelectAllRow(p: {
   onSelectAll: (choose: boolean) => void;
 }) {
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- an option of the list: the field keeps the focus and its keys pick
     <div
       role="option"
       aria-selected={p.allTicked}
@@ -220,6 +224,7 @@ export function PickRows(p: {
     const subtitle = !isAllRow ? p.itemSubtitles?.[i - (p.showAll ? 1 : 0)] : undefined;
     const lead = !isAllRow ? p.itemLeadingBuilder?.(item) : null;
     rows.push(
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a row of the list: the field keeps the focus and its arrow keys and Enter pick
       <div
         key={`${i}-${item}`}
         data-row-index={i}

@@ -145,6 +145,7 @@ function ModernTab(p: {
         : '#ffffff'
       : 'transparent';
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- the tab bar takes the focus and moves between its tabs with the arrow keys
     <div
       role="tab"
       aria-selected={p.selected}

@@ -35,6 +35,7 @@ export function ViewDataTableRows<R>(p: {
     const own = p.rowColor?.(row, i) ?? null;
     const divided = p.dividers && i < p.rows.length - 1;
     out.push(
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- the table moves its selected row with the arrow keys
       <div
         key={id}
         role="row"

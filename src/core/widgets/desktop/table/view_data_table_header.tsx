@@ -82,6 +82,7 @@ export function ViewDataTableHeader(p: {
           );
         }
         return (
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- a sortable header's own button takes the keyboard
           <div
             key={column.id}
             role="columnheader"
@@ -104,6 +105,7 @@ export function ViewDataTableHeader(p: {
             {content}
             {!last && <div className={styles.separator} />}
             {column.headerView === undefined && (
+              // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the column resize handle is a pointer affordance
               <div
                 data-resize-handle={column.id}
                 className={styles.resizeHandle}

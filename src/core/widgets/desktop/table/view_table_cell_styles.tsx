@@ -1,3 +1,4 @@
+import { KwPressable } from '../../common/kw_pressable';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../../themes/app_screen_util';
 import { useIsDarkMode } from '../../../themes/app_theme';
@@ -129,12 +130,12 @@ export function ViewLinkCell(p: ViewLinkCellProps) {
   );
   const body = p.centered && alignment === 'center' ? <ViewCenteredStartBlock child={text} /> : text;
   return (
-    <div
-      onClick={p.onTap}
+    <KwPressable
+      onPress={p.onTap}
       className={`${alignmentClass(alignment)} ${styles.box} ${p.onTap ? styles.tappable : ''}`}
     >
       {body}
-    </div>
+    </KwPressable>
   );
 }
 

@@ -115,14 +115,20 @@ describe('mobile frame', () => {
       </NavTabHostContext.Provider>,
     );
     for (const id of ['nav_watchlist', 'nav_trade', 'nav_positions', 'nav_profile']) {
-      expect(screen.getByTestId(id)).toHaveAttribute('role', 'button');
+      expect(screen.getByTestId(id)).toHaveAttribute('role', 'tab');
     }
     expect(screen.getByTestId('nav_trade')).toHaveAttribute('aria-label', 'Order');
-    const tab = (id: string) => screen.getByTestId(id).firstElementChild as HTMLElement;
-    tab('nav_trade').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(screen.getByTestId('nav_trade')).toHaveAttribute('aria-selected', 'true');
+    // only the selected tab is in the Tab order; Enter on the focused tab picks it
+    expect(screen.getByTestId('nav_profile')).toHaveAttribute('tabindex', '-1');
+    const tab = (id: string) => screen.getByTestId(id);
+    fireEvent.keyDown(tab('nav_trade'), { key: 'Enter' });
     expect(host.onTabSelected).not.toHaveBeenCalled();
-    tab('nav_profile').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    fireEvent.keyDown(tab('nav_profile'), { key: 'Enter' });
     expect(host.onTabSelected).toHaveBeenCalledWith(3);
+    fireEvent.keyDown(tab('nav_trade'), { key: 'ArrowLeft' });
+    expect(host.onTabSelected).toHaveBeenLastCalledWith(0);
+    expect(document.activeElement).toBe(tab('nav_watchlist'));
   });
 });
 

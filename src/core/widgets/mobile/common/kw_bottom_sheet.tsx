@@ -4,7 +4,13 @@ import { BLACK, WHITE, type Argb } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import { kwSheetNavBarInset, openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+import {
+  KwModalFrame,
+  kwSheetNavBarInset,
+  openKwOverlay,
+  useKeyboardInset,
+  useKwOverlayClose,
+} from './kw_overlay';
 import styles from './kw_bottom_sheet.module.css';
 
 export { kwSheetNavBarInset } from './kw_overlay';
@@ -16,6 +22,10 @@ export interface KWSheetOptions {
   wrapContent?: boolean;
   /** Automation identifier of the panel. */
   testId?: string;
+  /** What assistive tools call the sheet. */
+  label?: string;
+  /** One sheet per key at a time: opening it again while it shows opens nothing. */
+  key?: string;
 }
 
 function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
@@ -40,28 +50,24 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
     height: wrap ? undefined : `${(props.heightFactor ?? 0.8) * 100}%`,
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      className={styles.kwSheetFrame}
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) props.dismiss();
-      }}
-    >
+    <KwModalFrame className={styles.kwSheetFrame} onDismiss={props.dismiss} label={props.label}>
       <div data-testid={props.testId ?? 'kw_sheet'} style={panel}>
         {props.children}
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 
 /** Opens a bottom sheet above every screen; completes with the value it was closed with. */
 export function showKWSheet<T>(content: ReactNode, options: KWSheetOptions = {}): Promise<T | undefined> {
-  return openKwOverlay<T>((close) => (
-    <KwSheetFrame {...options} dismiss={() => close(undefined)}>
-      {content}
-    </KwSheetFrame>
-  ));
+  return openKwOverlay<T>(
+    (close) => (
+      <KwSheetFrame {...options} dismiss={() => close(undefined)}>
+        {content}
+      </KwSheetFrame>
+    ),
+    { key: options.key },
+  );
 }
 
 /** Keeps a sheet's last control clear of the keyboard and the navigation bar. */

@@ -84,6 +84,7 @@ export function KWButton(props: KWButtonProps) {
         background: disabled && props.bgColor !== undefined ? css(props.bgColor) : undefined,
       }}
     >
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the disabled button's tap only tells why; the node around it is the button */}
       <div
         onClick={disabled ? onDisabledTap : undefined}
         className={styles.content}

@@ -49,16 +49,31 @@ describe('KwHistoryRow', () => {
     time: '10:00',
   };
 
-  it('opens a tappable row from the keyboard and leaves a plain row out of the tab order', () => {
+  it.each([
+    ['history row', (onTap?: () => void) => <KwHistoryRow {...row} onTap={onTap} />],
+    [
+      'position card',
+      (onTap?: () => void) => (
+        <KWTradeLimitPosition type={TLPWidgetType.position} isBuy title="A" value="1" onTap={onTap} />
+      ),
+    ],
+    [
+      'pending-order card',
+      (onTap?: () => void) => (
+        <KWTradeLimitPosition type={TLPWidgetType.limits} isBuy title="A" value="1" onTap={onTap} />
+      ),
+    ],
+  ])('a tappable %s opens by Enter and Space; a plain one is out of the tab order', (_name, draw) => {
     const onTap = vi.fn();
-    const { rerender } = render(<KwHistoryRow {...row} onTap={onTap} />);
+    const { rerender } = render(draw(onTap));
     const button = screen.getByRole('button');
     expect(button).toHaveAttribute('tabindex', '0');
     fireEvent.keyDown(button, { key: 'Enter' });
     fireEvent.keyDown(button, { key: ' ' });
     fireEvent.keyDown(button, { key: 'a' });
-    expect(onTap).toHaveBeenCalledTimes(2);
-    rerender(<KwHistoryRow {...row} />);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(3);
+    rerender(draw());
     expect(screen.queryByRole('button')).toBeNull();
     expect(document.querySelector('[tabindex]')).toBeNull();
   });
@@ -121,9 +136,25 @@ describe('KwUnderlineTabs', () => {
   it('clamps the selection and reports a tap even on the selected tab', () => {
     const onChanged = vi.fn();
     render(<KwUnderlineTabs tabs={['Trades', 'Limits', 'Deals']} selectedIndex={5} onChanged={onChanged} />);
-    expect(screen.getByRole('button', { name: 'Deals' })).toHaveAttribute('aria-pressed', 'true');
-    fireEvent.click(screen.getByRole('button', { name: 'Deals' }));
+    expect(screen.getByRole('tab', { name: 'Deals' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: 'Deals' }));
     expect(onChanged).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ['ArrowRight', 2],
+    ['ArrowLeft', 0],
+    ['Home', 0],
+    ['End', 2],
+  ])('%s on the selected tab picks tab %i and moves the focus there', (key, picked) => {
+    const onChanged = vi.fn();
+    render(<KwUnderlineTabs tabs={['Trades', 'Limits', 'Deals']} selectedIndex={1} onChanged={onChanged} />);
+    const limits = screen.getByRole('tab', { name: 'Limits' });
+    expect(limits).toHaveAttribute('tabindex', '0');
+    expect(screen.getByRole('tab', { name: 'Deals' })).toHaveAttribute('tabindex', '-1');
+    fireEvent.keyDown(limits, { key });
+    expect(onChanged).toHaveBeenCalledWith(picked);
+    expect(document.activeElement).toBe(screen.getAllByRole('tab')[picked]);
   });
 
   it('falls back from the caller icons to the defaults, then to the grid', () => {

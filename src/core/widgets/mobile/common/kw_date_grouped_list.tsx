@@ -215,6 +215,7 @@ export function KwDateGroupedList<T>(props: KwDateGroupedListProps<T>) {
 
   const { onScrollElement } = props;
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the list moves the focus between its rows with the arrow keys
     <div
       ref={(el) => {
         listRef.current = el;

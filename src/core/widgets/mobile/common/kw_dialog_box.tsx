@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
-import { openKwOverlay } from './kw_overlay';
+import { KwModalFrame, openKwOverlay } from './kw_overlay';
 import styles from './kw_dialog_box.module.css';
 
-function KwDialogFrame(props: { children: ReactNode; padding: [number, number]; dismiss: () => void }) {
+function KwDialogFrame(props: {
+  children: ReactNode;
+  padding: [number, number];
+  dismiss: () => void;
+  label?: string;
+}) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      className={styles.kwDialogFrame}
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) props.dismiss();
-      }}
-    >
+    <KwModalFrame className={styles.kwDialogFrame} onDismiss={props.dismiss} label={props.label}>
       <div
         data-testid="kw_dialog"
         className={styles.kwDialog}
@@ -19,18 +17,28 @@ function KwDialogFrame(props: { children: ReactNode; padding: [number, number]; 
       >
         {props.children}
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 
-/** Opens the centred phone dialog; completes with the value it was closed with. */
+/**
+ * Opens the centred phone dialog; completes with the value it was closed with. With a `key`, a
+ * second call while it shows opens nothing (one confirmation per action).
+ */
 export function showKWDialog<T>(
   content: ReactNode,
-  options: { padding?: [number, number] } = {},
+  options: { padding?: [number, number]; label?: string; key?: string } = {},
 ): Promise<T | undefined> {
-  return openKwOverlay<T>((close) => (
-    <KwDialogFrame padding={options.padding ?? [20, 16]} dismiss={() => close(undefined)}>
-      {content}
-    </KwDialogFrame>
-  ));
+  return openKwOverlay<T>(
+    (close) => (
+      <KwDialogFrame
+        padding={options.padding ?? [20, 16]}
+        dismiss={() => close(undefined)}
+        label={options.label}
+      >
+        {content}
+      </KwDialogFrame>
+    ),
+    { key: options.key },
+  );
 }

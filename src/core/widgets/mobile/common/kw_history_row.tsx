@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KwPressable } from '../../common/kw_pressable';
 import { BrandColors } from '../../../themes/brand_colors';
 import type { Argb } from '../../../themes/color_math';
 import { css } from './kw_look';
@@ -22,19 +23,8 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
   const dot = BrandColors.light(props.isBuy ? 'buy' : 'sell');
   const footnote = (props.footnote ?? '').trim();
   return (
-    <div
-      role={props.onTap ? 'button' : undefined}
-      tabIndex={props.onTap ? 0 : undefined}
-      onClick={props.onTap}
-      onKeyDown={
-        props.onTap
-          ? (e) => {
-              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-              e.preventDefault();
-              props.onTap?.();
-            }
-          : undefined
-      }
+    <KwPressable
+      onPress={props.onTap}
       className={`${styles.kwHistoryRow} ${props.onTap ? styles.kwHistoryRowWhenOnTap : ''}`}
     >
       <div className={styles.kwHistoryRow2}>
@@ -57,6 +47,6 @@ export function KwHistoryRow(props: KwHistoryRowProps) {
         <div className={styles.time}>{props.time}</div>
         {props.trailing !== undefined ? <div className={styles.trailing}>{props.trailing}</div> : null}
       </div>
-    </div>
+    </KwPressable>
   );
 }

@@ -16,7 +16,7 @@ import {
   isAllFilterValue,
   isFilterOptionSelected,
 } from './kw_mobile_filter_rules';
-import { openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+import { KwModalFrame, openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
 import styles from './kw_mobile_filter_dropdown.module.css';
 
 export interface KwMobileFilterDropdownProps {
@@ -207,15 +207,7 @@ function FilterPickerSheet(props: {
   }
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={props.title}
-      className={styles.filterPickerSheet4}
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) close(undefined);
-      }}
-    >
+    <KwModalFrame label={props.title} className={styles.filterPickerSheet4}>
       <div
         data-testid="filter_picker_sheet"
         className={styles.filterPickerSheet5}
@@ -257,6 +249,6 @@ function FilterPickerSheet(props: {
         ) : null}
         <div className={styles.body}>{body}</div>
       </div>
-    </div>
+    </KwModalFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { KwPressable } from '../../common/kw_pressable';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -35,19 +36,8 @@ export function KWMobileModernCard(props: KWMobileModernCardProps) {
       : null;
   return (
     <div style={{ margin: props.margin ?? '3px 4px' }}>
-      <div
-        role={tappable ? 'button' : undefined}
-        tabIndex={tappable ? 0 : undefined}
-        onClick={props.onTap}
-        onKeyDown={
-          tappable
-            ? (e) => {
-                if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-                e.preventDefault();
-                props.onTap?.();
-              }
-            : undefined
-        }
+      <KwPressable
+        onPress={tappable ? () => props.onTap?.() : undefined}
         onPointerEnter={tappable ? () => setHover(true) : undefined}
         onPointerLeave={tappable ? () => (setHover(false), setPressed(false)) : undefined}
         onPointerDown={tappable ? () => setPressed(true) : undefined}
@@ -60,7 +50,7 @@ export function KWMobileModernCard(props: KWMobileModernCardProps) {
         }}
       >
         {props.child}
-      </div>
+      </KwPressable>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { h, r, w } from '../../../themes/app_screen_util';
 import { argbToCss, type Argb, BLACK, shadowsToCss, WHITE, withAlpha } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
-import { AppSemantics } from '../../common/app_semantics';
+import { AppSemantics, tabStripKeyDown } from '../../common/app_semantics';
 import {
   easeOutCubic,
   NAV_TAP_GUARD,
@@ -192,8 +192,13 @@ export function KWNavbar({
     slideTo(clampIndex(currentIndex, count));
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    const tab = (e.target as HTMLElement).closest('[data-nav-index]');
+    if (e.key !== 'Enter' && e.key !== ' ') {
+      tabStripKeyDown(e, currentIndex, count, select);
+      return;
+    }
+    const target = e.target as HTMLElement;
+    // the focus sits on the tab, whose index is on its content
+    const tab = target.closest('[data-nav-index]') ?? target.querySelector('[data-nav-index]');
     if (!tab) return;
     e.preventDefault();
     select(Number(tab.getAttribute('data-nav-index')));
@@ -215,6 +220,7 @@ export function KWNavbar({
         boxSizing: 'border-box',
       }}
     >
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         ref={contentRef}
         role="tablist"
@@ -239,7 +245,7 @@ export function KWNavbar({
               key={item.identifier}
               identifier={item.identifier}
               label={item.label}
-              button
+              tab
               enabled
               focusable
               selected={i === currentIndex}

@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { useDismissibleModal } from '../../common/modal_guard';
 import { overlayStack } from '../../common/overlay_host';
 
 // Modal sheets and dialogs of the phone look are layers of the one overlay host, above every
@@ -13,27 +24,109 @@ export function useKwOverlayClose<T = unknown>(): (value?: T) => void {
   return useContext(CloseContext) as (value?: T) => void;
 }
 
+/** The layers opened under a key that are still shown: one per key at a time. */
+const openByKey = new Map<string, Promise<unknown>>();
+
 /**
  * Shows `render` as a new layer of the overlay host; the promise completes with the value the
- * layer was closed with (undefined when dismissed).
+ * layer was closed with (undefined when dismissed, or when the page it was opened on went). With a
+ * `key`, a second call while the first layer shows opens nothing and answers the first promise,
+ * so a repeated tap or key press asks one question only.
  */
-export function openKwOverlay<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-  return new Promise((resolve) => {
+export function openKwOverlay<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: {
+    key?: string;
+    /** A result the user reads (not a question): it stays when the page that showed it goes. */
+    outlivesPage?: boolean;
+  } = {},
+): Promise<T | undefined> {
+  const key = options.key;
+  const shown = key === undefined ? undefined : openByKey.get(key);
+  if (shown) return shown as Promise<T | undefined>;
+  const opened = new Promise<T | undefined>((resolve) => {
     const stack = overlayStack();
     let done = false;
     let layer = 0;
-    const close = (value?: T) => {
-      if (done) return;
+    const finish = (value?: T) => {
       done = true;
-      // removed after the current event so the closing tap finishes first
-      queueMicrotask(() => stack.remove(layer));
+      if (key !== undefined) openByKey.delete(key);
       resolve(value);
     };
+    const close = (value?: T) => {
+      if (done) return;
+      finish(value);
+      // removed after the current event so the closing tap finishes first
+      queueMicrotask(() => stack.remove(layer));
+    };
     const content = render(close);
-    layer = stack.insert('window', () => (
-      <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>
-    ));
+    layer = stack.insert(
+      'window',
+      () => <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>,
+      '',
+      options.outlivesPage
+        ? undefined
+        : () => {
+            if (!done) finish(undefined);
+          },
+    );
   });
+  if (key !== undefined) openByKey.set(key, opened);
+  return opened;
+}
+
+export interface KwModalFrameProps {
+  /** The barrier's class: it covers the window, the panel sits inside it. */
+  className: string;
+  style?: CSSProperties;
+  /** Escape, the back button and a press on the barrier close the layer; default true. */
+  dismissible?: boolean;
+  /** Told to the user when a refused Escape or back step leaves the layer up. */
+  refusal?: string | null;
+  /** Closes the layer; by default the sheet or dialog this frame is in. */
+  onDismiss?: () => void;
+  /** Whether a press on the barrier itself dismisses; default true. */
+  barrierDismisses?: boolean;
+  /** Dismiss on the barrier's click (the press ended there) rather than as the press starts. */
+  barrierOnClick?: boolean;
+  label?: string;
+  testId?: string;
+  dataRoute?: string;
+  children: ReactNode;
+}
+
+/**
+ * The one door of every sheet and dialog: a modal layer over the window. The focus moves to its
+ * first control (or the layer), the page behind is inert, Escape and the back button close the top
+ * dismissible layer only, and closing gives the focus back to what opened it.
+ */
+export function KwModalFrame(props: KwModalFrameProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const closeLayer = useKwOverlayClose();
+  const dismissible = props.dismissible ?? true;
+  const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
+  useDismissibleModal(layer, dismissible, dismiss, props.refusal ?? null);
+  const onBarrier = (e: PointerEvent<HTMLDivElement> | MouseEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && dismissible && (props.barrierDismisses ?? true)) dismiss();
+  };
+  return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the layer from the keyboard
+    <div
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.label}
+      tabIndex={-1}
+      data-testid={props.testId}
+      data-route={props.dataRoute}
+      className={props.className}
+      style={props.style}
+      onPointerDown={props.barrierOnClick ? undefined : onBarrier}
+      onClick={props.barrierOnClick ? onBarrier : undefined}
+    >
+      {props.children}
+    </div>
+  );
 }
 
 /** Height of the on-screen keyboard, from the visual viewport where the browser has one. */

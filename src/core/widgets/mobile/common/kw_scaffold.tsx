@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, type Argb } from '../../../themes/color_math';
+import { modalLayers } from '../../common/modal_layers';
 import styles from './kw_scaffold.module.css';
 
 export enum StaticThemeMode {
@@ -44,11 +45,17 @@ function useBackGuard(canPop: boolean, onPopInvoked?: (didPop: boolean) => void)
   }, [onPopInvoked]);
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    if (!canPop) window.history.pushState(window.history.state, '');
-    const onPop = () => {
-      if (!canPop) window.history.pushState(window.history.state, '');
-      report.current?.(canPop);
-    };
+    if (!canPop) {
+      // a refusing page is a layer of its own: the back step (or Escape) reaches it first
+      const layer = modalLayers().open({
+        back: () => {
+          report.current?.(false);
+          return false;
+        },
+      });
+      return () => layer.close();
+    }
+    const onPop = () => report.current?.(true);
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [canPop]);

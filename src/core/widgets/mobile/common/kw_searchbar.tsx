@@ -1,3 +1,4 @@
+import { KwPressable } from '../../common/kw_pressable';
 import type { RefObject } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -26,9 +27,9 @@ export function KWSearchbar(props: KWSearchbarProps) {
   const [sel, total] = props.counter ?? [null, null];
   const showCounter = sel != null && total != null;
   return (
-    <div
-      data-testid="kw_searchbar"
-      onClick={props.onTap}
+    <KwPressable
+      testId="kw_searchbar"
+      onPress={props.onTap}
       className={`${styles.kwSearchbar} ${props.onTap ? styles.kwSearchbarWhenOnTap : ''}`}
       style={{
         borderRadius: 999,
@@ -63,6 +64,6 @@ export function KWSearchbar(props: KWSearchbarProps) {
         </span>
       ) : null}
       <div className={styles.gap3} />
-    </div>
+    </KwPressable>
   );
 }

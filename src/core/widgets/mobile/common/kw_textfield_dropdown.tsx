@@ -150,6 +150,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const textColor = desktop ? BrandColors.light('text') : OPTION_LABEL;
 
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the field's arrow keys and Enter, heard around its input
     <div className={styles.field} onKeyDown={onKeyDown}>
       <AppSemantics identifier={props.semanticsIdentifier} label={props.semanticsLabel} textField enabled>
         {props.fieldViewBuilder({
@@ -164,6 +165,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
         })}
       </AppSemantics>
       {open ? (
+        // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- a press on the panel only keeps the focus in the field, whose keys pick
         <div
           data-testid="kw_dropdown_panel"
           className={
@@ -187,6 +189,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
               {props.loadingText ?? 'Loading...'}
             </div>
           ) : shown.length === 0 && empty !== null ? (
+            // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a press here only gives the focus back to the field
             <div
               data-testid="kw_dropdown_empty"
               // the press kept the focus in the field; a retry inside the line leaves it there

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KwPressable } from '../../common/kw_pressable';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
@@ -79,14 +80,12 @@ function DotLine(props: { isBuy: boolean; text: string }) {
 function FlatRow(props: { margin?: string; onTap?: () => void; children: ReactNode }) {
   return (
     <div style={{ margin: props.margin ?? '0 0 8px' }}>
-      <div
-        role={props.onTap ? 'button' : undefined}
-        tabIndex={props.onTap ? 0 : undefined}
-        onClick={props.onTap}
+      <KwPressable
+        onPress={props.onTap}
         className={`${sheet.children} ${props.onTap ? sheet.childrenWhenOnTap : ''}`}
       >
         {props.children}
-      </div>
+      </KwPressable>
     </div>
   );
 }
@@ -127,10 +126,6 @@ function TradeRow(p: KWTradeLimitPositionProps & { isDark: boolean }) {
           <DotLine isBuy={p.isBuy} text={dotText} />
           {!modify && p.type === TLPWidgetType.tradeDeals && notEmpty(p.elapsedLabel) ? (
             <div
-              onClick={(e) => {
-                e.stopPropagation();
-                p.onTap?.();
-              }}
               className={`${sheet.elapsedLabel} ${sheet.primary} ${p.onTap ? sheet.elapsedLabelWhenOnTap : ''}`}
             >
               {p.elapsedLabel}

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { WHITE } from '../../../themes/color_math';
-import { AppSemantics } from '../../common/app_semantics';
+import { AppSemantics, tabStripKeyDown } from '../../common/app_semantics';
 import { KwIcon, type KwIconName } from './kw_icons';
 import { clampTabIndex, tabSwipeTarget } from './kw_layout_rules';
 import { css } from './kw_look';
@@ -65,11 +65,13 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
 
   return (
     <div style={{ margin: props.margin ?? '6px 16px 0' }}>
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div
         role="tablist"
         data-testid="kw_underline_tabs"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
+        onKeyDown={(e) => tabStripKeyDown(e, selected, props.tabs.length, props.onChanged)}
         onClickCapture={(e) => {
           if (!swiped.current) return;
           swiped.current = false;
@@ -84,7 +86,7 @@ export function KwUnderlineTabs(props: KwUnderlineTabsProps) {
             <AppSemantics
               key={label + i}
               label={label}
-              button
+              tab
               selected={on}
               onActivate={() => props.onChanged(i)}
               className={`${styles.kwUnderlineTabs2} ${on ? styles.kwUnderlineTabs2WhenOn : styles.kwUnderlineTabs2UnlessOn}`}

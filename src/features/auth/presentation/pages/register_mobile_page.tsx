@@ -1,3 +1,4 @@
+import { KwModalFrame } from '../../../../core/widgets/mobile/common/kw_overlay';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { LegalUrls } from '../../../../core/constants/legal_urls';
@@ -69,16 +70,17 @@ const WAIT_MS = 1000;
 function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => void }) {
   const support = AppConfig.supportEmail;
   return (
-    <div
-      data-testid="registration_dialog_barrier"
-      onClick={p.onClose}
+    <KwModalFrame
+      testId="registration_dialog_barrier"
+      onDismiss={p.onClose}
+      barrierOnClick
+      label="Registration not sent"
       className={styles.registrationDialogBarrier}
     >
       <div
         role="alertdialog"
         aria-labelledby="registration_dialog_title"
         data-testid="registration_dialog"
-        onClick={(e) => e.stopPropagation()}
         className={styles.registrationDialog}
       >
         <div id="registration_dialog_title" className={styles.registrationNotSentDialog}>
@@ -120,7 +122,7 @@ function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => v
           </button>
         </div>
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 

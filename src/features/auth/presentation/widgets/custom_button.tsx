@@ -9,7 +9,6 @@ import {
   type Argb,
 } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { Spinner } from './auth_page_blocks';
 import styles from './custom_button.module.css';
 
@@ -33,10 +32,14 @@ export function CustomButton(p: CustomButtonProps) {
   const d = pressed ? 1 : 4;
   const textColor = p.textColor ?? WHITE;
   const c = p.color;
-  const button = (
+  return (
     <button
       type="button"
       aria-busy={p.loading}
+      // the button itself is the control assistive tools and tests find: no role around it
+      data-testid={p.semanticsIdentifier}
+      aria-label={p.semanticsIdentifier ? (p.semanticsLabel ?? p.label) : undefined}
+      aria-disabled={p.semanticsIdentifier && !enabled ? true : undefined}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => {
         setHovered(false);
@@ -73,16 +76,5 @@ export function CustomButton(p: CustomButtonProps) {
         p.label
       )}
     </button>
-  );
-  if (!p.semanticsIdentifier) return button;
-  return (
-    <AppSemantics
-      identifier={p.semanticsIdentifier}
-      label={p.semanticsLabel ?? p.label}
-      button
-      enabled={enabled}
-    >
-      {button}
-    </AppSemantics>
   );
 }

@@ -2,7 +2,6 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { h, r, sp } from '../../../../core/themes/app_screen_util';
 import { argbToCss, gradientToCss, WHITE } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import styles from './login_widgets.module.css';
 
 export interface LoginGradientButtonProps {
@@ -17,12 +16,16 @@ export interface LoginGradientButtonProps {
 export function LoginGradientButton(p: LoginGradientButtonProps) {
   const isDark = useIsDarkMode();
   const busy = p.busy === true;
-  const button = (
+  return (
     <button
       type="button"
       className={styles.ripple}
       disabled={busy}
       aria-busy={busy}
+      // the button itself is the control assistive tools and tests find: no role around it
+      data-testid={p.semanticsIdentifier}
+      aria-label={p.semanticsIdentifier ? (p.semanticsLabel ?? p.label) : undefined}
+      aria-disabled={p.semanticsIdentifier && busy ? true : undefined}
       onClick={busy ? undefined : p.onTap}
       style={{
         width: '100%',
@@ -41,16 +44,5 @@ export function LoginGradientButton(p: LoginGradientButtonProps) {
     >
       {busy ? 'Please wait...' : p.label}
     </button>
-  );
-  if (!p.semanticsIdentifier) return button;
-  return (
-    <AppSemantics
-      identifier={p.semanticsIdentifier}
-      label={p.semanticsLabel ?? p.label}
-      button
-      enabled={!busy}
-    >
-      {button}
-    </AppSemantics>
   );
 }

@@ -66,5 +66,7 @@ export function showAccountLogoutConfirmDialog(
 ): Promise<boolean | undefined> {
   return showKWDialog<boolean>(<AccountLogoutConfirmBody title={title} userName={userName} />, {
     padding: [20, 18],
+    label: 'Log Out Account',
+    key: 'account_logout_confirm',
   });
 }

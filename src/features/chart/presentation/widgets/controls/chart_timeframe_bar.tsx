@@ -74,6 +74,7 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
         slot &&
         at &&
         createPortal(
+          // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the menu's items take the focus; the menu hears their keys
           <div
             ref={menu}
             role="menu"

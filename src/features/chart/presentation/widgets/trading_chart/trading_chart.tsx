@@ -457,6 +457,7 @@ function ChartArea(p: AreaProps) {
     : null;
   const showZoom = p.showFitControls || p.showCrosshairToggle;
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the chart is focusable and its arrow keys pin a candle
     <div
       className={styles.stack}
       data-testid="trading_chart"

@@ -270,6 +270,11 @@ export const PositionPnlBreakdownSheet = {
           {body}
         </BlocProvider>
       );
-    await showKWSheet(body, { wrapContent: true, testId: 'pnl_breakdown' });
+    await showKWSheet(body, {
+      wrapContent: true,
+      testId: 'pnl_breakdown',
+      label: 'P&L breakdown',
+      key: 'pnl_breakdown',
+    });
   },
 };

@@ -1,3 +1,4 @@
+import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { useBloc, useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -126,17 +127,11 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
   }
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <KwPressable
       className={styles.card}
       style={{ ['--tone' as string]: css(tone) }}
-      data-testid="position_summary_card"
-      onClick={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter')
-          void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore);
-      }}
+      testId="position_summary_card"
+      onPress={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
     >
       <div className={styles.cardFace}>
         <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
@@ -166,7 +161,7 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
         </button>
       ) : null}
       {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
-    </div>
+    </KwPressable>
   );
 }
 

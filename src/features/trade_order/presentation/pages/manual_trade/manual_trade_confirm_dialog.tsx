@@ -3,7 +3,7 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
-import { openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame, openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import type { ManualTradeState } from '../../bloc/manual_trade/manual_trade_state';
 import styles from './manual_trade_mobile_page.module.css';
 
@@ -105,16 +105,8 @@ export const _ManualTradeConfirmContent = function ManualTradeConfirmContent(pro
 /** Asks to book the entry; true only when the yes button was pressed, false for any other way out. */
 export function showManualTradeConfirmDialog(state: ManualTradeState, isBuy: boolean): Promise<boolean> {
   return openKwOverlay<boolean>((close) => (
-    <div
-      className={styles.confirmBackdrop}
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) close(false);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') close(false);
-      }}
-    >
+    <KwModalFrame className={styles.confirmBackdrop} label="Confirm Order" onDismiss={() => close(false)}>
       <_ManualTradeConfirmContent state={state} isBuy={isBuy} onAnswer={(yes) => close(yes)} />
-    </div>
+    </KwModalFrame>
   )).then((answer) => answer === true);
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure } from '../../../../../core/errors/failures';
-import { AuthPageStack, type PageHistory } from '../../../../../core/navigation/auth_page_stack';
+import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
 import { err, ok } from '../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
@@ -22,19 +23,26 @@ describe('confirmation page numbers', () => {
 
 describe('TradeConfirmPage', () => {
   let back: () => boolean = () => false;
-  const history: PageHistory = {
+  const history: LayerHistoryPort = {
     push: () => {},
     back: () => {},
-    listen: (onBack) => {
-      back = onBack;
-      return () => {};
+    listen: (onPop) => {
+      back = onPop;
     },
   };
 
+  let layers: ModalLayers;
   beforeEach(() => {
     vi.useFakeTimers();
+    layers = new ModalLayers(history);
     sl.registerSingleton(OverlayStack, new OverlayStack());
-    sl.registerSingleton(AuthPageStack, new AuthPageStack(() => sl.get(OverlayStack), history));
+    sl.registerSingleton(
+      AuthPageStack,
+      new AuthPageStack(
+        () => sl.get(OverlayStack),
+        () => layers,
+      ),
+    );
     render(<OverlayHost />);
   });
   afterEach(() => {

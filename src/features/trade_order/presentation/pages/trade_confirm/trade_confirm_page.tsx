@@ -15,6 +15,9 @@ import styles from './trade_confirm_page.module.css';
 /** How long after a tap the page waits for the window to start a placement. */
 export const CONFIRM_WATCHDOG_MS = 400;
 
+/** Why the page stays when the back button or Escape is refused while the order runs. */
+export const ORDER_RUNNING = 'Your order is being placed. This page stays open until the server answers.';
+
 interface PageProps {
   bloc: PlaceOrderBloc;
   request: TradeConfirmRequest;
@@ -244,6 +247,7 @@ export const TradeConfirmPage = {
           resolve();
         },
         () => !submitting,
+        () => (submitting ? ORDER_RUNNING : null),
       );
     });
   },

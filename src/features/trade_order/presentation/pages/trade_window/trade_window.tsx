@@ -521,6 +521,12 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   return (
     <div className={styles.page} style={look} data-testid="trade_window" data-symbol={symbol}>
       {view}
+      {placing ? (
+        // a placement the server is slow to answer says so until its answer (or the time-out's sentence) shows
+        <div role="status" className={styles.placing} data-testid="trade_placing">
+          Placing order…
+        </div>
+      ) : null}
       {withResultLayer && resultLayer}
     </div>
   );

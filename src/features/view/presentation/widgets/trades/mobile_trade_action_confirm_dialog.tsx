@@ -94,5 +94,9 @@ function MobileTradeActionConfirmDialog(p: MobileTradeActionConfirmOptions) {
 
 /** Asks to confirm a trade action with a reason; "No" or a dismissal sends nothing. */
 export function showMobileTradeActionConfirmDialog(options: MobileTradeActionConfirmOptions): Promise<void> {
-  return showKWDialog<void>(<MobileTradeActionConfirmDialog {...options} />).then(() => undefined);
+  // one question per action at a time, however often the action is pressed
+  return showKWDialog<void>(<MobileTradeActionConfirmDialog {...options} />, {
+    label: options.title,
+    key: 'trade_action_confirm',
+  }).then(() => undefined);
 }

@@ -5,8 +5,7 @@ import { sl } from '../../../../../../core/di/service_locator';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { AuthPageStack } from '../../../../../../core/navigation/auth_page_stack';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
-import { useModalGuard } from '../../../../../../core/widgets/common/modal_guard';
-import { openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { HeldNetPositions } from '../../../../../positions/domain/services/held_net_positions';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { NetPositionFields } from '../../../../domain/utils/market_watch_rule_types';
@@ -126,15 +125,6 @@ export function Mt5Row(p: {
 type Mt5RowAction = 'trade' | 'chart' | 'delete';
 
 function Mt5ActionsDialog(p: { title: string; dark: boolean; close: (a?: Mt5RowAction) => void }) {
-  const layer = useRef<HTMLDivElement | null>(null);
-  useModalGuard(layer, () => p.close());
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') p.close();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [p]);
   const action = (label: string, value: Mt5RowAction | undefined, extra = '') => (
     <button
       type="button"
@@ -146,7 +136,12 @@ function Mt5ActionsDialog(p: { title: string; dark: boolean; close: (a?: Mt5RowA
     </button>
   );
   return (
-    <div ref={layer} className={styles.barrier} role="dialog" aria-modal="true" aria-label="Close">
+    <KwModalFrame
+      className={styles.barrier}
+      label={p.title}
+      onDismiss={() => p.close()}
+      barrierDismisses={false}
+    >
       <div className={`${styles.panel} ${p.dark ? styles.panelDark : ''}`} data-testid="mt5_actions_dialog">
         <div className={styles.dialogTitle}>{p.title}</div>
         {action('Trade', 'trade')}
@@ -154,7 +149,7 @@ function Mt5ActionsDialog(p: { title: string; dark: boolean; close: (a?: Mt5RowA
         {action('Delete', 'delete', styles.pillDelete)}
         {action('Cancel', undefined)}
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 

@@ -155,7 +155,11 @@ export function KWWatchlistSwipeableItem(p: {
           if (ax < 4 || ax < Math.abs(e.clientY - d.y)) return;
           d.taken = true;
           setDragging(true);
+          // a mouse drag stays the row's when it leaves the row
+          if (e.pointerType === 'mouse') e.currentTarget.setPointerCapture?.(e.pointerId);
         }
+        // the drag is the row's: the pager around the list must not turn with it
+        e.stopPropagation();
         const now = clock.now();
         const dx = e.clientX - d.lastX;
         const dt = now - d.lastT;

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
-import { openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { afterFrame } from '../../../utils/after_frame';
@@ -175,16 +175,8 @@ function CommentDialog(props: { initial: string; isDark: boolean; close: (text?:
   const ink = props.isDark ? 0xffffffff : 0xff111111;
   const accent = mt5BuyColor();
   return (
-    <div
-      className={styles.dialogBarrier}
-      onPointerDown={(e) => e.target === e.currentTarget && props.close()}
-    >
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-label="Comment"
-        style={{ background: props.isDark ? '#121212' : '#ffffff' }}
-      >
+    <KwModalFrame className={styles.dialogBarrier} label="Comment" onDismiss={() => props.close()}>
+      <div className={styles.dialog} style={{ background: props.isDark ? '#121212' : '#ffffff' }}>
         <div style={_mt5Text(ink, 18, 600)}>Comment</div>
         <input
           autoFocus
@@ -218,7 +210,7 @@ function CommentDialog(props: { initial: string; isDark: boolean; close: (text?:
           </button>
         </div>
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 
@@ -564,6 +556,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             <_ArrowTap icon={chevron} color={ink} onTap={toggleLotPopup} label="Lot presets" />
             {lotPopup ? (
               <>
+                {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside cover; the popup's own buttons take the keyboard */}
                 <div
                   className={styles.popupLayer}
                   onClick={() => setLotPopup(false)}

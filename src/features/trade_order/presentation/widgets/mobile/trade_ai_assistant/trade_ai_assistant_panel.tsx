@@ -204,6 +204,7 @@ export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
   useSyncExternalStore(state.subscribe, () => state.version);
   return (
     <div style={look(p.isDark)} data-testid="trade_ai_panel">
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside backdrop; the card's own buttons close it */}
       <div className={styles.backdrop} onClick={() => state._closePanel()} />
       <div className={styles.card} role="dialog" aria-label="Trade assistant">
         {state.step === 'yesNo' ? (

@@ -14,6 +14,7 @@ import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import {
   kwSheetNavBarInset,
+  KwModalFrame,
   openKwOverlay,
   useKeyboardInset,
 } from '../../../../../../core/widgets/mobile/common/kw_overlay';
@@ -271,16 +272,7 @@ function PickerSheetFrame(props: { children: ReactNode; dismiss: () => void }) {
     '--picker-chosen-fill': isDark ? '18%' : '16%',
   } as CSSProperties;
   return (
-    <div
-      className={styles.barrier}
-      style={style}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Select User"
-      onPointerDown={(e) => {
-        if (e.target === e.currentTarget) props.dismiss();
-      }}
-    >
+    <KwModalFrame className={styles.barrier} style={style} label="Select User" onDismiss={props.dismiss}>
       <div
         className={styles.sheet}
         data-testid="trade_client_sheet"
@@ -288,7 +280,7 @@ function PickerSheetFrame(props: { children: ReactNode; dismiss: () => void }) {
       >
         {props.children}
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import { sl } from '../../../../../../core/di/service_locator';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss } from '../../../../../../core/themes/color_math';
-import { openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import type { PlacedOrder } from '../../../../domain/entities/placed_order';
 import { TradeOrderResultAnimationCache } from '../../../utils/trade_order_result_animation_cache';
 import {
@@ -184,20 +184,17 @@ function ResultDialogFrame(props: {
 }) {
   const width = useScreenWidth();
   return (
-    <div
+    <KwModalFrame
       className={styles.barrier}
-      role="dialog"
-      aria-modal="true"
-      aria-label="Order result"
-      data-testid="order_result_barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.close();
-      }}
+      label="Order result"
+      testId="order_result_barrier"
+      barrierOnClick
+      onDismiss={props.close}
     >
       <div className={styles.dialogBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
         <_AutoDismissSheet {...props} />
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 
@@ -212,9 +209,13 @@ export interface TradeOrderResultOptions {
 
 function show(autoDismiss: number | null | undefined, scaffold: ResultScaffold): Promise<void> {
   void sl.maybe(TradeOrderResultAnimationCache)?.precache({ mounted: true });
-  return openKwOverlay<void>((close) => (
-    <ResultDialogFrame autoDismissMs={autoDismiss ?? null} scaffold={scaffold} close={() => close()} />
-  )).then(() => undefined);
+  // the result of an action stays when the page that took it closes
+  return openKwOverlay<void>(
+    (close) => (
+      <ResultDialogFrame autoDismissMs={autoDismiss ?? null} scaffold={scaffold} close={() => close()} />
+    ),
+    { outlivesPage: true },
+  ).then(() => undefined);
 }
 
 function scaffoldOf(
@@ -263,16 +264,16 @@ export interface TradeOrderResultDialogLayerProps {
 export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerProps) {
   const width = useScreenWidth();
   return (
-    <div
+    <KwModalFrame
       className={styles.layer}
-      data-testid="order_result_layer"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) props.onClose();
-      }}
+      testId="order_result_layer"
+      label="Order result"
+      barrierOnClick
+      onDismiss={props.onClose}
     >
       <div className={styles.layerBox} style={{ width: tradeOrderResultDialogWidth({ width }) }}>
         <TradeOrderResultContent {...props} showPrimaryAction embedded={false} />
       </div>
-    </div>
+    </KwModalFrame>
   );
 }

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openPage,
+  settled,
+  sharedBrowser,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
+import { startPrivateStack } from './support/private_stack';
+import { SIM_PASSWORD } from './support/sign_in';
+
+// A keyboard-only walk through the screens a client uses most, on both layouts and in both looks,
+// with an accessibility scan of every screen it reaches. Each walk has a simulator of its own: it
+// adds a symbol and places an order.
+const shared = sharedBrowser();
+const LONG = { timeout: 30_000 };
+
+/** Rules the scan leaves out, each with why. */
+const LEFT_OUT: Record<string, string> = {
+  // The colours come from the white-label palette (the configuration's colour keys and the
+  // design's derived tones: price flashes, muted captions, the side colours); their contrast is the
+  // palette's to settle, not a screen's. The screens whose own texts must stay readable measure
+  // them with e2e/support/contrast.ts.
+  'color-contrast': 'the white-label palette decides it; measured per screen by e2e/support/contrast.ts',
+};
+
+const testIdOfFocus = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+
+/** The test ids of the focused element and its ancestors, nearest first. */
+const focusIds = (page: Page) =>
+  page.evaluate(() => {
+    const ids: string[] = [];
+    for (let el = document.activeElement; el; el = el.parentElement) {
+      const id = el.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+    return ids;
+  });
+
+/**
+ * Presses Tab until the focus is on (or inside) the element whose test id matches, then, if it
+ * never got there, Shift+Tab the other way; fails when neither reaches it.
+ */
+async function tabTo(page: Page, match: string | RegExp): Promise<void> {
+  const hit = (id: string) => (typeof match === 'string' ? id === match : match.test(id));
+  // forward a screen's worth, then back as far as a long list asks
+  for (const [key, max] of [
+    ['Tab', 60],
+    ['Shift+Tab', 300],
+  ] as const) {
+    for (let i = 0; i < max; i++) {
+      if ((await focusIds(page)).some(hit)) return;
+      await page.keyboard.press(key);
+    }
+  }
+  assert.fail(`Tab never reached ${String(match)}; the focus is on "${(await focusIds(page)).join(' < ')}"`);
+}
+
+/** The arrow key on the home's tab strip moves to the next tab, whose page shows. */
+async function nextHomeTab(page: Page, shows: string): Promise<void> {
+  await tabTo(page, /^nav_/);
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId(shows).waitFor(LONG);
+}
+
+const focusIsIn = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => el.contains(document.activeElement));
+
+async function scan(page: Page, where: string, found: string[]): Promise<void> {
+  await settled(page);
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(Object.keys(LEFT_OUT))
+    .analyze();
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.nodes
+      .slice(0, 3)
+      .map((n) => n.target.join(' '))
+      .join(' | ');
+    found.push(`${where}: ${v.id} (${v.impact}) ${nodes}`);
+  }
+}
+
+async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
+  const stack = await startPrivateStack();
+  const page = await openPage(shared.browser, layout, theme);
+  const found: string[] = [];
+  try {
+    // log in
+    await page.goto(stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor(LONG);
+    await scan(page, 'login', found);
+    await tabTo(page, 'server_input');
+    await page.keyboard.type('Northwind');
+    await page.getByTestId('server_option_northwind_capital').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'username_input');
+    await page.keyboard.type('client');
+    await tabTo(page, 'password_input');
+    await page.keyboard.type(SIM_PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+    const row = page.getByTestId('watchlist_row_RELIANCE');
+    await row.waitFor(LONG);
+    if (theme === 'dark') {
+      await tabTo(page, 'home_theme_toggle');
+      await page.keyboard.press('Enter');
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('home_theme_toggle').first().getAttribute('aria-label'),
+          'Light mode',
+        ),
+      );
+    }
+    await scan(page, 'market', found);
+
+    // a row's quick sheet: the focus goes in, Escape brings it back to the row
+    await tabTo(page, 'watchlist_row_RELIANCE');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
+    await eventually(async () => assert.ok(await focusIsIn(page, 'market_watch_quick_sheet')));
+    await scan(page, 'quick sheet', found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market_watch_quick_sheet').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await testIdOfFocus(page), 'watchlist_row_RELIANCE'));
+
+    // add a symbol
+    await tabTo(page, 'watchlist_add');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add_symbol_sheet').waitFor();
+    await page.getByTestId('add_symbol_exchange_MCX').waitFor(LONG);
+    await scan(page, 'add symbol', found);
+    await tabTo(page, 'kw_searchbar_input');
+    await page.keyboard.type('sbin');
+    await tabTo(page, 'add_symbol_chip_NSE_SBIN');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('add_symbol_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('watchlist_row_SBIN').waitFor(LONG);
+
+    // the trade window: a market order from the keyboard
+    await tabTo(page, 'watchlist_row_RELIANCE');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('trade_window_ticket_only').waitFor(LONG);
+    await tabTo(page, 'ticket_buy');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('order_result_copy').waitFor(LONG);
+    await scan(page, 'order result', found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('order_result_copy').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market_watch_quick_sheet').waitFor({ state: 'detached' });
+
+    // the terminal layout: Trade, Back, then Chart open both times
+    await tabTo(page, 'watchlist_layout_mt5');
+    await page.keyboard.press('Enter');
+    for (const action of ['trade', 'chart'] as const) {
+      await tabTo(page, 'mt5_row_RELIANCE');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('mt5_actions_dialog').waitFor();
+      await tabTo(page, `mt5_action_${action}`);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('auth_pushed_page').waitFor(LONG);
+      await settled(page);
+      assert.equal(await page.getByTestId('auth_pushed_page').count(), 1, `the ${action} page stays`);
+      await scan(page, `terminal ${action}`, found);
+      await page.goBack();
+      await page.getByTestId('auth_pushed_page').waitFor({ state: 'detached' });
+    }
+
+    // the Order tab: Enter on a pending card opens its order sheet, Escape closes it
+    await nextHomeTab(page, 'trade_page');
+    await tabTo(page, 'kw_underline_tabs');
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('trade_limits').waitFor(LONG);
+    await scan(page, 'order tab', found);
+    await tabTo(page, /^pending_order_/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('limits_order_sheet').waitFor();
+    await scan(page, 'order sheet', found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('limits_order_sheet').waitFor({ state: 'detached' });
+
+    // the Position tab: Enter on a card opens its sheet; Enter twice on the total opens one breakdown
+    await nextHomeTab(page, 'position_page');
+    await tabTo(page, /^position_card_/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('market_watch_quick_sheet').waitFor({ state: 'detached' });
+    await tabTo(page, 'position_summary_card');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('pnl_breakdown_sheet').waitFor();
+    await settled(page);
+    assert.equal(await page.getByTestId('pnl_breakdown_sheet').count(), 1);
+    await scan(page, 'breakdown', found);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('pnl_breakdown_sheet').waitFor({ state: 'detached' });
+
+    // log out through the confirmation
+    await nextHomeTab(page, 'profile_mobile');
+    await scan(page, 'profile', found);
+    await tabTo(page, 'logout_button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('logout_confirm_sheet').waitFor();
+    await scan(page, 'logout confirmation', found);
+    await tabTo(page, 'logout_confirm_button');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((u) => u.pathname === '/login', LONG);
+
+    assert.deepEqual(found, [], 'no serious accessibility violation on the screens of the walk');
+  } finally {
+    if (found.length > 0) console.log(found.join('\n'));
+    await page.context().close();
+    await stack.close();
+  }
+}
+
+for (const layout of ['phone', 'desktop'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    void test(`${layout} ${theme}: a keyboard-only walk from the login to the logout, every screen scanned`, () =>
+      walk(layout, theme));
+  }
+}

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, eventually, openPage, settled, sharedBrowser, type LayoutName } from './support/browser';
+import { signInOnLoginPage } from './support/sign_in';
+
+// Sheets, dialogs and pushed pages behave one way: the focus moves in, the page behind is inert,
+// Escape and the browser's Back close the top layer only, the focus returns to what opened it, a
+// layer goes with the page it was opened on, and a page pushed while a dialog closes stays.
+const shared = sharedBrowser();
+const LONG = { timeout: 30_000 };
+
+async function home(layout: LayoutName, user: string): Promise<Page> {
+  const page = await openPage(shared.browser, layout, 'light');
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor(LONG);
+  await signInOnLoginPage(page, user);
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  return page;
+}
+
+const activeTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Whether the element is out of reach: inside an inert branch of the page. */
+const isInert = (l: Locator) => l.evaluate((el) => el.closest('[inert]') !== null);
+
+const focusIsInside = (l: Locator) => l.evaluate((el) => el.contains(document.activeElement));
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: the quick sheet takes the focus, the list behind is inert, Escape closes it and the focus is back on the row`, async () => {
+    const page = await home(layout, 'client');
+    await page.getByTestId('nav_watchlist').click();
+    const row = page.getByTestId('watchlist_row_RELIANCE');
+    await row.waitFor(LONG);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('market_watch_quick_sheet');
+    await sheet.waitFor(LONG);
+    await eventually(async () => assert.ok(await focusIsInside(page.locator('[role=dialog]').last())));
+    assert.ok(await isInert(row), 'the row behind the sheet is out of reach');
+    // Tab stays inside the sheet
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    assert.ok(await focusIsInside(page.locator('[role=dialog]').last()));
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await activeTestId(page), 'watchlist_row_RELIANCE'));
+    assert.equal(await isInert(row), false);
+    await page.context().close();
+  });
+
+  void test(`${layout}: a terminal row's Trade, Back, then its Chart open both times, and Back after a sheet closes only the sheet`, async () => {
+    const page = await home(layout, 'client');
+    await page.getByTestId('nav_watchlist').click();
+    await page.getByTestId('watchlist_layout_mt5').click();
+    const row = page.getByTestId('mt5_row_RELIANCE');
+    await row.waitFor(LONG);
+    const open = async (action: 'trade' | 'chart') => {
+      await row.click();
+      await page.getByTestId('mt5_actions_dialog').waitFor();
+      await page.getByTestId(`mt5_action_${action}`).click();
+      await page.getByTestId('mt5_actions_dialog').waitFor({ state: 'detached' });
+      const pushed = page.getByTestId('auth_pushed_page');
+      await pushed.waitFor(LONG);
+      // the page stays: it is not dropped by the dialog's own step back
+      await settled(page);
+      assert.equal(await pushed.count(), 1, `the ${action} page stays open`);
+    };
+    for (const action of ['trade', 'chart', 'trade'] as const) {
+      await open(action);
+      await page.goBack();
+      await page.getByTestId('auth_pushed_page').waitFor({ state: 'detached' });
+      await row.waitFor();
+    }
+    // Back with the row's dialog open closes the dialog, not the tab
+    await row.click();
+    await page.getByTestId('mt5_actions_dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('mt5_actions_dialog').waitFor({ state: 'detached' });
+    await row.waitFor();
+    assert.equal(new URL(page.url()).pathname, '/dashboard');
+    await page.context().close();
+  });
+
+  void test(`${layout}: Manual Trade's confirmation goes with its page on Back, and Enter twice opens one breakdown`, async () => {
+    const page = await home(layout, 'admin');
+    await page.getByTestId('nav_profile').click();
+    await page.getByTestId('profile_menu_Manual Trade').click(LONG);
+    await page.getByTestId('manual_trade_page').waitFor(LONG);
+    await page.getByTestId('manual_trade_form').waitFor(LONG);
+    // the time sheet: Back closes the sheet and leaves the page
+    await page.getByTestId('manual_trade_selectedTime').click();
+    await page.getByTestId('manual_trade_time_sheet').waitFor();
+    await page.goBack();
+    await page.getByTestId('manual_trade_time_sheet').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('manual_trade_page').count(), 1);
+    // the confirmation: Back closes it and leaves the page, whose Submit asks again
+    for (const [field, option, search] of [
+      ['username', 'cl003', 'cl003'],
+      ['exchange', 'nse', undefined],
+      ['symbol', 'reliance_industries', 'Reliance'],
+    ] as const) {
+      await page.getByTestId('filter_' + field).click(LONG);
+      if (search !== undefined) await page.getByTestId('filter_picker_search').fill(search);
+      await page.getByTestId('filter_option_' + option).click();
+      await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('manual_trade_price').fill('2450.5');
+    await page.getByTestId('manual_trade_submit').click();
+    await page.getByTestId('manual_trade_confirm_dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('manual_trade_confirm_dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('manual_trade_page').count(), 1);
+    // Escape on the page itself closes it
+    await page.keyboard.press('Escape');
+    await page.getByTestId('manual_trade_page').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await page.locator('[role=dialog]').count(), 0));
+
+    await page.getByTestId('nav_positions').click();
+    const total = page.getByTestId('position_summary_card');
+    await total.waitFor(LONG);
+    await total.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('pnl_breakdown_sheet');
+    await sheet.waitFor();
+    await settled(page);
+    assert.equal(await sheet.count(), 1, 'one breakdown for two presses');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await activeTestId(page), 'position_summary_card'));
+    await page.context().close();
+  });
+
+  void test(`${layout}: a mouse drag on a Favorites row opens its swipe actions; a drag on the empty list turns the tab`, async () => {
+    const page = await home(layout, 'client');
+    await page.getByTestId('nav_watchlist').click();
+    await page.getByTestId('watchlist_row_TCS').waitFor(LONG);
+    // a long press on All puts the row in Favorites (a second run finds it there already)
+    const box = (await page.getByTestId('watchlist_row_TCS').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('watchlist_toast').waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    await page.getByTestId('watchlist_chip_Favorites').click();
+    const swipe = page.locator('[data-testid^=swipe_row_]').first();
+    await swipe.waitFor(LONG);
+    const r = (await swipe.boundingBox())!;
+    const drag = async (x: number, y: number, dx: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag(r.x + r.width * 0.8, r.y + r.height / 2, -r.width * 0.5);
+    await eventually(async () => assert.equal(await swipe.getAttribute('data-open'), 'true'));
+    assert.equal(
+      await page.getByTestId('nav_watchlist').getAttribute('aria-selected'),
+      'true',
+      'the tab stays',
+    );
+    if (layout === 'phone') {
+      // below the last row the drag is the pager's
+      const pages = (await page.getByTestId('home_pages').boundingBox())!;
+      await drag(pages.x + pages.width * 0.8, pages.y + pages.height - 60, -pages.width * 0.6);
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('nav_trade').getAttribute('aria-selected'), 'true'),
+      );
+    }
+    await page.context().close();
+  });
+}

@@ -1,0 +1,279 @@
+import { sl } from '../../di/service_locator';
+import { AppToastToken } from './app_toast_port';
+
+// Every pushed page, sheet and dialog is one layer of one stack, newest on top. The stack owns
+// the browser history entries the layers stand on (one each, same address), decides which layer a
+// back step or Escape reaches (the top one only), makes everything beside the top layer inert and
+// moves the focus in and back out. Pushing and stepping back go through one queue: a step back
+// that is still on its way is waited for before the next entry is pushed, so a layer opened while
+// another closes never loses its entry to the other's step.
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The browser history as far as the layers use it; tests hand in their own. */
+export interface LayerHistoryPort {
+  push(): void;
+  /** Steps back `count` entries; the step arrives later as a `popstate` the port swallows. */
+  back(count: number): void;
+  /**
+   * Calls `onPop` for every `popstate`; `onPop` answers whether the event is the layers' own (then
+   * nobody else sees it).
+   */
+  listen(onPop: () => boolean): void;
+}
+
+export function browserLayerHistory(): LayerHistoryPort {
+  return {
+    push: () => history.pushState(history.state, '', location.href),
+    back: (count) => history.go(-count),
+    listen: (onPop) => {
+      // capture: ahead of the router's own listener
+      window.addEventListener(
+        'popstate',
+        (e) => {
+          if (onPop()) e.stopImmediatePropagation();
+        },
+        true,
+      );
+    },
+  };
+}
+
+const noHistory: LayerHistoryPort = { push: () => {}, back: () => {}, listen: () => {} };
+
+export interface LayerOptions {
+  /**
+   * The user's back step or Escape reached the layer: answers true when the layer closes (it is
+   * then gone from the stack), false when it stays.
+   */
+  back: () => boolean;
+  /** Why the layer stays when it refuses a back step, told to the user; null says nothing. */
+  refusal?: () => string | null;
+}
+
+/** One shown layer. */
+export interface ModalLayer {
+  /** The layer's element: everything beside it is inert while it is on top, and the focus moves in. */
+  attach(el: HTMLElement | null): void;
+  /** The layer is gone (its entry is stepped back, the focus returns to its opener). */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly options: LayerOptions;
+  readonly opener: Element | null;
+  el: HTMLElement | null;
+  open: boolean;
+}
+
+/** The application's one stack of modal layers. One instance lives in the locator. */
+export class ModalLayers {
+  private readonly layers: Entry[] = [];
+  private nextId = 1;
+  /** The layers' entries the browser holds above the page's own. */
+  private entries = 0;
+  /** Steps back asked for and not yet arrived. */
+  private stepping = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private stepTimer: ReturnType<typeof setTimeout> | null = null;
+  private listening = false;
+  private inerted: HTMLElement[] = [];
+  /** Moves of the router waiting for the layers' steps back to arrive. */
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly port: LayerHistoryPort = typeof window === 'undefined'
+      ? noHistory
+      : browserLayerHistory(),
+  ) {}
+
+  open(options: LayerOptions): ModalLayer {
+    if (!this.listening) {
+      this.listening = true;
+      this.port.listen(() => this.onPop());
+      if (typeof document !== 'undefined') document.addEventListener('keydown', (e) => this.onKey(e));
+    }
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    const entry: Entry = { id: this.nextId++, options, opener, el: null, open: true };
+    this.layers.push(entry);
+    // the entry is pushed at once, so a back step right after the opening reaches the layer; a
+    // step still on its way is waited for first
+    if (this.stepping === 0 && this.waiting.length === 0 && this.entries < this.layers.length) {
+      this.port.push();
+      this.entries++;
+    }
+    this.scheduleSettle();
+    return {
+      attach: (el) => this.attach(entry, el),
+      close: () => this.drop(entry),
+      get isOpen() {
+        return entry.open;
+      },
+    };
+  }
+
+  get depth(): number {
+    return this.layers.length;
+  }
+
+  private top(): Entry | undefined {
+    return this.layers[this.layers.length - 1];
+  }
+
+  private attach(entry: Entry, el: HTMLElement | null): void {
+    if (!entry.open || entry.el === el) return;
+    entry.el = el;
+    if (el === null || entry !== this.top()) return;
+    this.applyInert();
+    if (!el.contains(document.activeElement)) focusInto(el);
+  }
+
+  private drop(entry: Entry): void {
+    if (!entry.open) return;
+    entry.open = false;
+    const wasTop = entry === this.top();
+    this.layers.splice(this.layers.indexOf(entry), 1);
+    this.applyInert();
+    if (wasTop) {
+      const opener = entry.opener;
+      const next = this.top()?.el ?? null;
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+      else if (next && !next.contains(document.activeElement)) focusInto(next);
+    }
+    this.scheduleSettle();
+  }
+
+  /** Only the top layer with an element takes the keyboard and the pointer. */
+  private applyInert(): void {
+    for (const el of this.inerted) el.inert = false;
+    this.inerted = [];
+    const top = [...this.layers].reverse().find((l) => l.el !== null && l.el.isConnected);
+    if (!top?.el) return;
+    for (let node: HTMLElement | null = top.el; node && node !== document.body; node = node.parentElement) {
+      const parent: HTMLElement | null = node.parentElement;
+      if (!parent) break;
+      for (const sibling of Array.from<Element>(parent.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+        sibling.inert = true;
+        this.inerted.push(sibling);
+      }
+    }
+  }
+
+  /** Asks the top layer to go; false when it stays. */
+  private backTop(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    if (top.options.back()) {
+      this.drop(top);
+      return true;
+    }
+    const why = top.options.refusal?.() ?? null;
+    if (why) sl.maybe(AppToastToken)?.show({ message: why, tone: 'warning' });
+    return false;
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (e.key !== 'Escape' || e.defaultPrevented || this.layers.length === 0) return;
+    e.preventDefault();
+    this.backTop();
+  }
+
+  private onPop(): boolean {
+    if (this.stepping > 0) {
+      this.stepping--;
+      if (this.stepping === 0 && this.stepTimer !== null) {
+        clearTimeout(this.stepTimer);
+        this.stepTimer = null;
+      }
+      this.settle();
+      return true;
+    }
+    if (this.entries === 0) return false;
+    // the user's step left the top layer's entry
+    this.entries--;
+    this.backTop();
+    this.settle();
+    return true;
+  }
+
+  private scheduleSettle(): void {
+    // after the current task, so a layer that closes while another opens (or one that mounts
+    // again at once) costs no history step at all
+    if (this.settleTimer !== null) return;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.settle();
+    }, 0);
+  }
+
+  /**
+   * Runs a move of the router (a new or a replaced entry) in turn: after the steps back the layers
+   * still owe or wait for, so the move never lands under one of them. The layers' entries left
+   * below the move are the router's from then on.
+   */
+  beforeNavigation(move: () => void): void {
+    if (this.stepping > 0 || this.entries > this.layers.length) {
+      this.waiting.push(move);
+      this.settle();
+      return;
+    }
+    this.entries = 0;
+    move();
+    // a layer still shown takes an entry of its own above the move
+    if (this.layers.length > 0) this.scheduleSettle();
+  }
+
+  /** Brings the browser's entries to one per layer, one step at a time. */
+  private settle(): void {
+    if (this.stepping > 0) return;
+    const wanted = this.layers.length;
+    if (this.waiting.length > 0 && this.entries <= wanted) {
+      const moves = this.waiting.splice(0);
+      for (const move of moves) {
+        this.entries = 0;
+        move();
+      }
+    }
+    while (this.entries < wanted) {
+      this.port.push();
+      this.entries++;
+    }
+    if (this.entries > wanted) {
+      const count = this.entries - wanted;
+      this.entries = wanted;
+      this.stepping = 1;
+      this.port.back(count);
+      // a step the browser never makes (no entry to go back to) must not hold the queue for good
+      this.stepTimer = setTimeout(() => {
+        this.stepTimer = null;
+        if (this.stepping === 0) return;
+        this.stepping = 0;
+        this.settle();
+      }, 1000);
+    }
+  }
+}
+
+function focusInto(el: HTMLElement): void {
+  const first = el.querySelector<HTMLElement>(FOCUSABLE);
+  if (first) {
+    first.focus();
+    return;
+  }
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  el.focus();
+}
+
+/** The application's modal layers, in the locator; the first caller registers them. */
+export function modalLayers(): ModalLayers {
+  const found = sl.maybe(ModalLayers);
+  if (found) return found;
+  const layers = new ModalLayers();
+  sl.registerSingleton(ModalLayers, layers);
+  return layers;
+}
