@@ -47,6 +47,63 @@ const featureZones = features.flatMap((f) => [
 ]);
 
 /**
+ * The features, bottom to top, as the core layers are: a feature imports only the features below it, and
+ * the records, filters and stream pieces that several features share live in `src/shared_domain`, just
+ * above auth (its filters read the signed-in user) and below every other feature. docs/architecture.md
+ * draws the same table; scripts/feature_graph.test.ts checks the import graph against it.
+ */
+export const featureOrder = [
+  'app_version',
+  'chart',
+  'auth',
+  'dashboard',
+  'operations',
+  'binary_trading',
+  'marketwatch',
+  'positions',
+  'view',
+  'users',
+  'trade_order',
+  'profile',
+];
+/** The features below the shared kernel: they never import it. */
+const belowSharedDomain = featureOrder.slice(0, featureOrder.indexOf('auth') + 1);
+
+/**
+ * The features whose screens, data or registrations still import a feature above them: for these the
+ * order holds for the domain only, until the pieces they borrow move down. The graph test keeps the list
+ * exact, so it only shrinks.
+ */
+export const featuresReachingUp = ['operations', 'binary_trading', 'marketwatch', 'positions', 'view'];
+
+/** One zone per feature: it (or, while it still reaches up, its domain) imports no feature above it. */
+const featureOrderZones = featureOrder.slice(0, -1).map((f, i) => ({
+  target: featuresReachingUp.includes(f) ? `./src/features/${f}/domain` : `./src/features/${f}`,
+  from: featureOrder.slice(i + 1).map((g) => `./src/features/${g}`),
+  message: `the ${f} feature imports only the features below it`,
+}));
+
+const sharedDomainZones = [
+  {
+    target: './src/shared_domain',
+    from: './src/features',
+    except: ['./auth/domain'],
+    message: 'the shared kernel imports no feature but the domain of auth below it',
+  },
+  {
+    target: './src/shared_domain',
+    from: ['./src/config', './src/gallery', './src/injection_container.ts', './src/main.tsx'],
+    message: 'the shared kernel never imports the application frame',
+  },
+  { target: './src/core', from: './src/shared_domain', message: 'core never imports the shared kernel' },
+  {
+    target: belowSharedDomain.map((f) => `./src/features/${f}`),
+    from: './src/shared_domain',
+    message: 'the features below the shared kernel never import it',
+  },
+];
+
+/**
  * The composition root is laid out as the navigation (src/config/README.md): one folder per home tab
  * under home/, one per pushed page under pages/, what two screens borrow under shared/. The zones come
  * from the folders, so a new tab or page is kept apart from the others as soon as its folder exists.
@@ -185,6 +242,8 @@ export default tseslint.config(
               message: 'only src/config and src/injection_container.ts compose features',
             },
             ...featureZones,
+            ...featureOrderZones,
+            ...sharedDomainZones,
             ...configZones,
           ],
         },

@@ -16,9 +16,9 @@ describe('feature boundaries in lint', () => {
   it.each([
     [
       'a feature reaching into another feature’s screens',
-      'src/features/auth/presentation/bloc/auth_bloc.ts',
-      '../../../dashboard/presentation/bloc/dashboard_cubit',
-      /reaches the dashboard feature only through its domain/,
+      'src/features/dashboard/presentation/bloc/dashboard_cubit.ts',
+      '../../../auth/presentation/bloc/auth_bloc',
+      /reaches the auth feature only through its domain/,
     ],
     [
       'a feature reaching into another feature’s data',
@@ -55,6 +55,36 @@ describe('feature boundaries in lint', () => {
       'src/main.tsx',
       './features/auth/presentation/bloc/auth_bloc',
       /only src\/config and src\/injection_container.ts compose features/,
+    ],
+    [
+      'a feature importing the domain of a feature above it',
+      'src/features/users/presentation/bloc/user_list/list/user_list_bloc.ts',
+      '../../../../../trade_order/domain/usecases/trade_order_usecases',
+      /the users feature imports only the features below it/,
+    ],
+    [
+      'a domain importing the domain of a feature above it',
+      'src/features/operations/domain/entities/symbol_setting.ts',
+      '../../../positions/domain/entities/net_position',
+      /the operations feature imports only the features below it/,
+    ],
+    [
+      'the shared kernel importing a feature',
+      'src/shared_domain/records/placed_order.ts',
+      '../../features/view/domain/entities/trades/order_record',
+      /the shared kernel imports no feature but the domain of auth below it/,
+    ],
+    [
+      'core importing the shared kernel',
+      'src/core/equatable/equatable.ts',
+      '../../shared_domain/filters/symbol_filter_option',
+      /core never imports the shared kernel/,
+    ],
+    [
+      'auth importing the shared kernel above it',
+      'src/features/auth/domain/entities/user_data.ts',
+      '../../../../shared_domain/filters/symbol_filter_option',
+      /the features below the shared kernel never import it/,
     ],
     [
       'a home tab importing another tab',
@@ -103,6 +133,21 @@ describe('feature boundaries in lint', () => {
       'a feature reaching another feature’s domain',
       'src/features/dashboard/presentation/bloc/dashboard_cubit.ts',
       '../../../auth/domain/entities/user_data',
+    ],
+    [
+      'a domain importing the domain of a feature below it',
+      'src/features/positions/domain/entities/net_position.ts',
+      '../../../marketwatch/domain/utils/market_watch_price_rules',
+    ],
+    [
+      'a feature importing the shared kernel',
+      'src/features/positions/domain/entities/net_position.ts',
+      '../../../../shared_domain/filters/symbol_filter_option',
+    ],
+    [
+      'the shared kernel reading the signed-in user of auth',
+      'src/shared_domain/filters/script_quantity_filter_context.ts',
+      '../../features/auth/domain/entities/user_data',
     ],
     [
       'a state holder reaching its own domain',

@@ -10,7 +10,7 @@ import {
   UpdateUserQuantitySettingsParams,
   UserQuantitySettingMetadata,
   type UserQuantitySetting,
-} from '../../src/features/users/domain/user_details/entities/user_quantity_setting';
+} from '../../src/shared_domain/records/user_quantity_setting';
 import { QuantitySaveFailure } from '../../src/features/users/domain/user_details/repositories/user_quantity_settings_repository';
 import { LoadUserQuantitySettings } from '../../src/features/users/presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_event';
 import { UserQuantitySettingsBloc } from '../../src/features/users/presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';

@@ -5,7 +5,7 @@ import {
   GetUserPositionsParams,
   ImportUserPositionsParams,
 } from '../../src/features/users/domain/user_details/entities/user_position';
-import { GetUserRejectionLogParams } from '../../src/features/users/domain/user_details/entities/user_rejection_log';
+import { GetUserRejectionLogParams } from '../../src/shared_domain/records/user_rejection_log';
 import {
   GetUserPendingOrders,
   GetUserPositions,

@@ -5,7 +5,7 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { resetViewUserFilterForNewScreen } from '../../src/core/router/view_user_filter_route_observer';
 import { OrdersRemoteDataSourceImpl } from '../../src/features/view/data/datasources/trades/orders_remote_datasource';
 import { GetOrdersParams } from '../../src/features/view/domain/entities/trades/get_orders_params';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../src/features/view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../src/shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { GetDealDetail, GetDealsPage } from '../../src/features/view/domain/usecases/deals/deals_usecases';
 import { GetOrders } from '../../src/features/view/domain/usecases/trades/get_orders';
 import { DeleteTrade, RejectTrade } from '../../src/features/view/domain/usecases/trades/trades_usecases';

@@ -4,7 +4,7 @@ import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_rou
 import { UserRoleResponse } from '../../features/auth/domain/entities/login_response';
 import { UserData } from '../../features/auth/domain/entities/user_data';
 import { AuthState, AuthStatus } from '../../features/auth/presentation/bloc/auth_state';
-import { ExchangeSymbolFilterSession } from '../../features/view/domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { viewFilterAuthHooks } from './view_filter_hooks';
 
 describe('the sign-in hooks of the list views filters', () => {

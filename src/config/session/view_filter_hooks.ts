@@ -6,7 +6,7 @@ import {
 } from '../../core/router/view_user_filter_route_observer';
 import type { AuthFeatureHooks } from '../../features/auth/auth_registrations';
 import { AuthStatus, type AuthState } from '../../features/auth/presentation/bloc/auth_state';
-import { ExchangeSymbolFilterSession } from '../../features/view/domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { homeFirstFrame } from './home_first_frame';
 
 const log = createLogger('ViewFilters');

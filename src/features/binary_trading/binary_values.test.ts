@@ -3,7 +3,7 @@ import type { Equatable } from '../../core/equatable/equatable';
 import { binarySymbol, binaryTimeframe } from './binary_test_support';
 import { BinaryPage } from './domain/entities/binary_page';
 import { GetBinaryTradesParams, PlaceBinaryTradeParams } from './domain/entities/binary_params';
-import { BinaryPriceSteer } from './domain/entities/binary_price_steer';
+import { BinaryPriceSteer } from '../../shared_domain/records/binary_price_steer';
 import { BinarySessionTradeCounts } from './domain/entities/binary_session_trade_counts';
 import {
   BinaryTradeStreamEventKind,

@@ -1,8 +1,8 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { TradeSettingsRemoteDataSourceToken } from '../operations/domain/repositories/trade_settings_remote_data_source';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
-import { ExchangeSymbolFilterSession } from '../view/domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from '../view/domain/services/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from '../view/domain/services/view_user_filter_session';
 import { GetTradesExchanges } from '../view/domain/usecases/trades/get_trades_exchanges';

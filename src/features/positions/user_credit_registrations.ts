@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { GetUserDetailsForEdit } from '../users/domain/user_details/usecases/user_details';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { UserCreditDataSourceImpl } from './data/datasources/user_credit/user_credit_data_source';
 import { UserWalletRemoteDataSourceImpl } from './data/datasources/user_credit/user_wallet_remote_data_source';
 import { WsWalletCreditPayloadMapper } from './data/mappers/ws_wallet_credit_payload_mapper';

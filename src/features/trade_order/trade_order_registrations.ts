@@ -25,7 +25,7 @@ import { resolveLocalIpAddress } from '../../core/network/request_headers';
 import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
 import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
 import { SessionUserScope } from '../users/domain/user_list/utils/session_user_scope';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ManualTradeRemoteDataSourceImpl } from './data/datasources/manual_trade_remote_datasource';
 import { ManualTradeRemoteDataSourceToken } from './domain/repositories/manual_trade_remote_data_source';
 import { ManualTradeBloc } from './presentation/bloc/manual_trade/manual_trade_bloc';

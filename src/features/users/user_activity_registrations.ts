@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   UserPendingOrderDataSourceImpl,
   UserRejectionLogDataSourceImpl,

@@ -3,7 +3,7 @@ import { TableExportService } from '../../core/widgets/desktop/table/table_expor
 import { PendingOrdersRemoteDataSourceImpl } from './data/datasources/pending_orders/pending_orders_remote_datasource';
 import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
 import { PendingOrdersRepositoryImpl } from './data/repositories/pending_orders/pending_orders_repository_impl';
-import { ExchangeSymbolFilterSession } from './domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
 import * as pending from './domain/usecases/pending_orders/pending_orders_usecases';
 import { CancelOrdersBloc } from './presentation/bloc/pending_orders/cancel_orders_bloc';

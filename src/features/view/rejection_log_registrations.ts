@@ -5,7 +5,7 @@ import { RejectionLogRemoteDataSourceImpl } from './data/datasources/rejection_l
 import { WsRejectionLogPayloadMapper } from './data/mappers/ws_rejection_log_payload_mapper';
 import { RejectionLogRepositoryImpl } from './data/repositories/rejection_log/rejection_log_repository_impl';
 import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
-import { ExchangeSymbolFilterSession } from './domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 import {

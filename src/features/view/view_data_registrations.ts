@@ -12,9 +12,9 @@ import { TradesRemoteDataSourceImpl } from './data/datasources/trades/trades_rem
 import { DealsRepositoryImpl } from './data/repositories/deals/deals_repository_impl';
 import { OrdersRepositoryImpl } from './data/repositories/trades/orders_repository_impl';
 import { TradesRepositoryImpl } from './data/repositories/trades/trades_repository_impl';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from './domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ScriptQuantityExchangeSourceToken } from './domain/repositories/script_quantity_exchange_source';
-import { ExchangeSymbolFilterSession } from './domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';

@@ -17,7 +17,7 @@ import { OrdersStreamService } from './data/datasources/stream/orders_stream_ser
 import { AccountStreamCoordinator } from './data/services/account_stream_coordinator';
 import { AccountStreamRegistry } from './domain/registries/account_stream_registry';
 import { OrdersStreamPageRegistry } from './domain/registries/orders_stream_page_registry';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from './domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   AccountStreamCoordinatorToken,
   AccountStreamHubToken,

@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { ExchangeSymbolFilterSession } from './domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
 
 /**

@@ -13,7 +13,7 @@ import {
   viewProps,
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
 import { quote } from '../../../features/marketwatch/presentation/utils/market_watch_rules_test_support';
-import { PlacedOrder } from '../../../features/trade_order/domain/entities/placed_order';
+import { PlacedOrder } from '../../../shared_domain/records/placed_order';
 import type { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
 import { PlaceOrder } from '../../../features/trade_order/domain/usecases/trade_order_usecases';
 import type { TradeWindowEnvironment } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';

@@ -19,7 +19,7 @@ import {
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_text';
 import type { WatchlistViewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
-import { PlacedOrder } from '../../../features/trade_order/domain/entities/placed_order';
+import { PlacedOrder } from '../../../shared_domain/records/placed_order';
 import { PlaceOrder } from '../../../features/trade_order/domain/usecases/trade_order_usecases';
 import { PlaceOrderBloc } from '../../../features/trade_order/presentation/bloc/common/place_order/place_order_bloc';
 import {

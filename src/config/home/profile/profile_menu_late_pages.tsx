@@ -3,7 +3,7 @@ import { BlocProvider } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
-import { ExchangeSymbolFilterSession } from '../../../features/view/domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../../shared_domain/filters/exchange_symbol_filter_session';
 import {
   RejectionLogRootToken,
   ScriptQuantityRootToken,

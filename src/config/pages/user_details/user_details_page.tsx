@@ -10,7 +10,7 @@ import {
   type UserDetailsPageServices,
 } from '../../../features/users/presentation/pages/mobile/user_details_mobile_launcher';
 import { openUserDetailsMobilePage } from '../../../features/users/presentation/pages/mobile/user_details_mobile_page';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../features/view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { registerUserDetailsTabs } from './user_details_tabs';
 
 /**

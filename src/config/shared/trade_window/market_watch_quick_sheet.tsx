@@ -15,7 +15,7 @@ import {
   quickSheetLiveItem,
   quickSheetPriceText,
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/market_watch_quick_sheet_rules';
-import type { TicketInlineResult } from '../../../features/trade_order/domain/entities/placed_order';
+import type { TicketInlineResult } from '../../../shared_domain/records/placed_order';
 import {
   TradeWindow,
   type TradeMarginStatsHolder,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserQuantitySetting } from '../../users/domain/user_details/entities/user_quantity_setting';
-import { ScriptQuantityFilterContextResolver } from '../../view/domain/entities/script_quantity_filter_context';
+import { UserQuantitySetting } from '../../../shared_domain/records/user_quantity_setting';
+import { ScriptQuantityFilterContextResolver } from '../../../shared_domain/filters/script_quantity_filter_context';
 import { UserData } from '../../auth/domain/entities/user_data';
 import { WsScriptQuantityPayloadMapper } from './mappers/ws_script_quantity_payload_mapper';
 import {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginDeviceDetails } from '../../../core/network/login_device_details';
 import { type FakeReply, setUpNetwork, tearDownNetwork } from '../../../core/network/network_test_support';
 import { PlaceOrderParams } from '../domain/entities/place_order_params';
-import { PlacedOrder } from '../domain/entities/placed_order';
+import { PlacedOrder } from '../../../shared_domain/records/placed_order';
 import { SymbolTradeGroupSymbol } from '../domain/entities/symbol_trade_context';
 import {
   TradeOrderRemoteDataSourceImpl,

@@ -8,7 +8,7 @@ import type { GetSymbolsForExchange } from '../../../operations/domain/usecases/
 import { GetSymbolsForExchangeParams } from '../../../operations/domain/usecases/get_symbols_for_exchange';
 import { BinaryPage, BinaryPagedPayload } from '../../domain/entities/binary_page';
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
-import { parseBinaryBool, parseBinaryInt } from '../../domain/entities/binary_readers';
+import { parseBinaryBool, parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
 import { BinarySymbol } from '../../domain/entities/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
 import type { BinaryTrade } from '../../domain/entities/binary_trade';

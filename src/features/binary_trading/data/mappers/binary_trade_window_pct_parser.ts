@@ -5,7 +5,7 @@ import {
   isPresent,
   textOf,
 } from '../../../../core/utils/json_readers';
-import { parseBinaryDouble, parseBinaryDoubleOrNull } from '../../domain/entities/binary_readers';
+import { parseBinaryDouble, parseBinaryDoubleOrNull } from '../../../../shared_domain/records/binary_readers';
 import {
   BINARY_TRADE_WINDOWS,
   BinaryTradeSymbolWindowPct,

@@ -1,6 +1,6 @@
 import { type JsonMap, firstPresent, isJsonMap, textOf } from '../../../../core/utils/json_readers';
 import { STREAM_ENVELOPE_KEYS } from '../../../../core/ws_service/stream_envelope_keys';
-import { parseBinaryDoubleOrNull, parseBinaryInt } from '../../domain/entities/binary_readers';
+import { parseBinaryDoubleOrNull, parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
 import {
   BinaryTradeLiveProgress,
   BinaryTradeStreamEventKind,

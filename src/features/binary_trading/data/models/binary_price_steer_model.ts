@@ -1,11 +1,11 @@
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import {
   BINARY_PRICE_STEER_FIELDS,
   BinaryPriceSteer,
   readBinaryPriceSteerFields,
   type BinaryPriceSteerFields,
-} from '../../domain/entities/binary_price_steer';
+} from '../../../../shared_domain/records/binary_price_steer';
 
 /** An administrator's price steer record, under any of the server's key names. */
 export class BinaryPriceSteerModel extends valueRecordClass<BinaryPriceSteerFields>(

@@ -9,7 +9,7 @@ import {
   parseBinaryDouble,
   parseBinaryDoubleOrNull,
   parseBinaryInt,
-} from '../../domain/entities/binary_readers';
+} from '../../../../shared_domain/records/binary_readers';
 import { BinarySymbol, formatBinarySymbolTitle } from '../../domain/entities/binary_symbol';
 import type { BinaryTrade } from '../../domain/entities/binary_trade';
 

@@ -1,6 +1,10 @@
 import { type JsonMap, textOf } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
-import { parseBinaryBool, parseBinaryDouble, parseBinaryInt } from '../../domain/entities/binary_readers';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
+import {
+  parseBinaryBool,
+  parseBinaryDouble,
+  parseBinaryInt,
+} from '../../../../shared_domain/records/binary_readers';
 import {
   BINARY_TIMEFRAME_FIELDS,
   BinaryTimeframe,

@@ -1,12 +1,12 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { type JsonMap, textOf } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import {
   normalizeBinaryTradeJson,
   parseBinaryDouble,
   parseBinaryDoubleOrNull,
   parseBinaryInt,
-} from '../../domain/entities/binary_readers';
+} from '../../../../shared_domain/records/binary_readers';
 import { BINARY_TRADE_FIELDS, BinaryTrade, type BinaryTradeFields } from '../../domain/entities/binary_trade';
 
 const text = (value: unknown) => textOf(value).trim();

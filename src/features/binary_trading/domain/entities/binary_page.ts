@@ -1,7 +1,7 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { pagedHasNextFromApi } from '../../../../core/network/paging';
 import { type JsonMap, firstPresent, isJsonMap } from '../../../../core/utils/json_readers';
-import { parseBinaryInt } from './binary_readers';
+import { parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
 
 /** The five fields of a page of binary records. */
 export interface BinaryPageFields<T> {

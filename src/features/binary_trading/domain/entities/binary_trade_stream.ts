@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import type { BinaryTrade } from './binary_trade';
 
 /** What a binary-trade event of the account stream says. */

@@ -4,7 +4,7 @@ import { ExternalSettingRemoteDataSourceImpl } from './external_setting_remote_d
 import { ExternalSettingRepositoryImpl } from '../repositories/external_setting_repository_impl';
 import { ExternalSettingBulkOrder } from '../../domain/entities/external_setting';
 import type { ExchangeSettingsRepository } from '../../domain/repositories/exchange_settings_repository';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
 
 afterEach(() => tearDownNetwork());

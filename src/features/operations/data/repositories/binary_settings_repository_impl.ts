@@ -8,7 +8,7 @@ import { isJsonMap, isPresent, type JsonMap } from '../../../../core/utils/json_
 import {
   BinaryPriceSteer,
   readBinaryPriceSteerFields,
-} from '../../../binary_trading/domain/entities/binary_price_steer';
+} from '../../../../shared_domain/records/binary_price_steer';
 import { looseBool } from '../../domain/entities/operations_json';
 import type { BinarySettingsRepository } from '../../domain/repositories/binary_settings_repository';
 import { decodedBody, exchangeSettingsUserMessage, refusalMessage } from '../datasources/operations_response';

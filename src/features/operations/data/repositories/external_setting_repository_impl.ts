@@ -3,7 +3,7 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { ApiResponseType } from '../../../../core/network/api_parser';
 import { err, type Result } from '../../../../core/usecases/result';
 import { parseWholeText } from '../../../../core/utils/json_readers';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   ExternalSettingExchangeOption,
   ExternalSettingLoadResult,

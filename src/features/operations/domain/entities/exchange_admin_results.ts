@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import { ExchangeSettingApiRecord } from './exchange_setting_record';
 import { lenientInt, looseBool, looseString } from './operations_json';
 

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 
 /**
  * Holidays are kept as instants. The server writes and reads them on the India

@@ -1,6 +1,6 @@
 import { TimeColonInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import { marketKindFromJson, type ExchangeSettingApiRecord } from './exchange_setting_record';
 
 /** A schedule time: "HH:mm:ss" loses its seconds, anything else is kept trimmed. */

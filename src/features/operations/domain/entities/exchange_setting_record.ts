@@ -1,5 +1,5 @@
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import {
   boolFromDynamic,
   intFromDynamic,

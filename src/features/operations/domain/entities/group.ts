@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 
 export interface GroupFields {
   readonly id: string;

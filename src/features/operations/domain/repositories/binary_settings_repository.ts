@@ -1,6 +1,6 @@
 import { token } from '../../../../core/di/service_locator';
 import type { ApiParser } from '../../../../core/network/api_parser';
-import type { BinaryPriceSteer } from '../../../binary_trading/domain/entities/binary_price_steer';
+import type { BinaryPriceSteer } from '../../../../shared_domain/records/binary_price_steer';
 
 /** The binary settings of the server: the price steers set on binary symbols. Never throws. */
 export interface BinarySettingsRepository {

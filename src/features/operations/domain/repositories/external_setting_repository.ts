@@ -1,7 +1,7 @@
 import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type {
   ExternalSettingBulkOrder,
   ExternalSettingData,

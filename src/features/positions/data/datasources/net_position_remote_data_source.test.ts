@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CacheException } from '../../../../core/errors/exceptions';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
+import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { GetPositionsParams } from '../../domain/entities/position_params';
 import { PositionSummary } from '../../domain/entities/position_summary';
 import type { NetPositionFilterQuery } from '../../domain/repositories/net_position_repository';

@@ -1,6 +1,6 @@
 import { errorText } from '../../../../core/errors/plain_exception';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
-import type { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import { ViewFilterMatcher } from '../../../view/domain/utils/view_filter_matcher';
 import { EquityBookAmounts } from '../../domain/entities/equity_book_amounts';
 import type { NetPosition } from '../../domain/entities/net_position';

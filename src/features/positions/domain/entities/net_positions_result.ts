@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import type { NetPosition } from './net_position';
 
 /** The rows of the net position view with its header figures. */

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { SymbolFilterOption } from '../../../view/domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /** One positions request; status, symbol and the pending-carry flag are the same in every request. */
 export class GetPositionsParams extends Equatable {

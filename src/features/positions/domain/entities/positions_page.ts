@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../core/equatable/value_record';
 import type { PositionRecord } from './position_record';
 
 /** One page of open positions with the header totals of the whole list (equity book included). */

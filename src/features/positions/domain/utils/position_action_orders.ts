@@ -1,4 +1,4 @@
-import { PlacedOrder } from '../../../trade_order/domain/entities/placed_order';
+import { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import { doubleText } from '../mappers/position_record_net_position_mapper';
 import type { NetPosition } from '../entities/net_position';
 import type { PositionRecord } from '../entities/position_record';

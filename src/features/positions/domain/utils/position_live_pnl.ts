@@ -11,7 +11,7 @@ import {
   type MarketQuoteLookups,
 } from '../../../marketwatch/domain/utils/market_watch_price_rules';
 import { MarketWatchRebuildGuards } from '../../../marketwatch/domain/utils/market_watch_rebuild_guards';
-import { ExchangeSymbolFilterSession } from '../../../view/domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { NetPosition } from '../entities/net_position';
 import type { PositionRecord } from '../entities/position_record';
 import type { PositionSummary } from '../entities/position_summary';

@@ -1,4 +1,4 @@
-import type { UserQuantitySetting } from '../../../users/domain/user_details/entities/user_quantity_setting';
+import type { UserQuantitySetting } from '../../../../shared_domain/records/user_quantity_setting';
 import type { ScriptQuantity } from '../entities/script_quantity/script_quantity';
 import type { ScriptQuantityStreamSymbolPatch } from '../entities/script_quantity/script_quantity_stream';
 

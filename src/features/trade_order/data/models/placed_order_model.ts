@@ -1,5 +1,5 @@
 import { type JsonMap, firstPresent, textOf } from '../../../../core/utils/json_readers';
-import { PlacedOrder, type PlacedOrderFields } from '../../domain/entities/placed_order';
+import { PlacedOrder, type PlacedOrderFields } from '../../../../shared_domain/records/placed_order';
 
 /** The server's key spellings of each field, first present wins. */
 const KEYS: Readonly<Record<keyof PlacedOrderFields, readonly string[]>> = {

@@ -2,7 +2,7 @@ import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { toFailure } from '../../../../core/errors/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
-import type { PlacedOrder } from '../../domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import type { TradeOrderRepository } from '../../domain/repositories/trade_order_repository';
 import type { TradeOrderRemoteDataSource } from '../datasources/trade_order_remote_datasource';
 

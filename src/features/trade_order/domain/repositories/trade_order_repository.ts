@@ -2,7 +2,7 @@ import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { PlaceOrderParams } from '../entities/place_order_params';
-import type { PlacedOrder } from '../entities/placed_order';
+import type { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 
 /** The order road: checks the request without I/O, then sends it once. Failures are `CacheFailure`s. */
 export interface TradeOrderRepository {

@@ -2,7 +2,7 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type { PlaceOrderParams } from '../entities/place_order_params';
-import type { PlacedOrder } from '../entities/placed_order';
+import type { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import type { SymbolTradeContext } from '../entities/symbol_trade_context';
 import type { MarginSummary, WalletBalance } from '../entities/wallet_figures';
 import type { TradeOrderRepository } from '../repositories/trade_order_repository';

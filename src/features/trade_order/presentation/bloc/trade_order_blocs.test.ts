@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { PlaceOrderParams } from '../../domain/entities/place_order_params';
-import { PlacedOrder } from '../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import { MarginSummary } from '../../domain/entities/wallet_figures';
 import type { GetMarginSummary, PlaceOrder } from '../../domain/usecases/trade_order_usecases';
 import { PlaceOrderBloc } from './common/place_order/place_order_bloc';

@@ -19,7 +19,7 @@ import {
 import {
   GetUserRejectionLogParams,
   UserRejectionLog,
-} from '../../domain/user_details/entities/user_rejection_log';
+} from '../../../../shared_domain/records/user_rejection_log';
 import { GetUserTradesParams } from '../../domain/user_details/entities/user_trade';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
 import {

@@ -12,7 +12,7 @@ import {
   UserQuantitySettingMetadata,
   type UpdateUserQuantitySettingsParams,
   type UserQuantitySetting,
-} from '../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../shared_domain/records/user_quantity_setting';
 import { QuantitySaveFailure } from '../../domain/user_details/repositories/user_quantity_settings_repository';
 import {
   LoadUserQuantitySettings,

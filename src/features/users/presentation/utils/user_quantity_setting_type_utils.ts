@@ -1,4 +1,4 @@
-import type { UserQuantitySetting } from '../../domain/user_details/entities/user_quantity_setting';
+import type { UserQuantitySetting } from '../../../../shared_domain/records/user_quantity_setting';
 
 /** Which kinds of figures a list of quantity rows needs. */
 export enum UserQuantitySettingDisplayMode {

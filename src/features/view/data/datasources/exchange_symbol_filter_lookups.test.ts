@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpNetwork, tearDownNetwork } from '../../../../core/network/network_test_support';
-import { emptyScriptQuantityFilterContext } from '../../domain/entities/script_quantity_filter_context';
-import { SymbolFilterDisplay, SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
+import { emptyScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
+import {
+  SymbolFilterDisplay,
+  SymbolFilterOption,
+} from '../../../../shared_domain/filters/symbol_filter_option';
 import { ScopedExchangeSymbolFilterService } from '../../domain/services/scoped_exchange_symbol_filter_service';
 import {
   ExchangeSymbolFilterRemoteDataSourceImpl,

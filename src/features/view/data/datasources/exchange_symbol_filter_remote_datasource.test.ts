@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpNetwork, tearDownNetwork, type FakeReply } from '../../../../core/network/network_test_support';
-import { SymbolFilterDisplay, SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
+import {
+  SymbolFilterDisplay,
+  SymbolFilterOption,
+} from '../../../../shared_domain/filters/symbol_filter_option';
 import { GetTradesExchanges } from '../../domain/usecases/trades/get_trades_exchanges';
 import { ExchangeSymbolFilterRemoteDataSourceImpl } from './exchange_symbol_filter_remote_datasource';
 

@@ -5,8 +5,8 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ExchangeModel } from '../../../marketwatch/domain/entities/exchange_model';
-import { SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../domain/repositories/exchange_symbol_filter_remote_data_source';
+import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 
 const PAGE_SIZE = 100;
 /** A server that ignores the page number, or always answers a full page, is not asked without end. */

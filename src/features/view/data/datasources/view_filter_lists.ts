@@ -1,5 +1,5 @@
-import type { SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
-import type { ExchangeSymbolFilterSession } from '../../domain/services/exchange_symbol_filter_session';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../domain/services/scoped_exchange_symbol_filter_service';
 
 /** The order types every trades and deals filter offers. */

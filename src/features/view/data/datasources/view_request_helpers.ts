@@ -1,7 +1,7 @@
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../core/network/api_answers';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 
 /** The answer's body as an object (large bodies decoded off the page); a format error for anything else. */
 export const decodeEnvelope = (res: ApiResponse): Promise<JsonMap> =>

@@ -1,5 +1,5 @@
 import { firstPresent, isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
-import { UserRejectionLog } from '../../../users/domain/user_details/entities/user_rejection_log';
+import { UserRejectionLog } from '../../../../shared_domain/records/user_rejection_log';
 import {
   RejectionLogStreamEventKind,
   RejectionLogStreamMessage,

@@ -1,7 +1,7 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../../domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /**
  * The trades and deals repositories' rule: a value, or a `ServerFailure` with

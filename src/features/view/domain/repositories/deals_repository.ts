@@ -4,7 +4,7 @@ import type { Deal } from '../entities/deals/deal';
 import type { DealDetail } from '../entities/deals/deal_detail';
 import type { DealsPage } from '../entities/deals/deals_page';
 import type { GetDealsPageParams } from '../entities/deals/deal_params';
-import type { SymbolFilterOption } from '../entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /** The deals view's road; every failure is a `ServerFailure` with the error's text. */
 export interface DealsRepository {

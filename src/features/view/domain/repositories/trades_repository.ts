@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { Trade } from '../entities/trades/trade';
 
 /** What the trades view needs besides its pages: pickers, trade actions and exports. */

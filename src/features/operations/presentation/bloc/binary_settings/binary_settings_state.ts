@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { BinaryPriceSteer } from '../../../../binary_trading/domain/entities/binary_price_steer';
+import type { BinaryPriceSteer } from '../../../../../shared_domain/records/binary_price_steer';
 import type { BinarySymbol } from '../../../../binary_trading/domain/entities/binary_symbol';
 
 export enum BinarySettingsStatus {

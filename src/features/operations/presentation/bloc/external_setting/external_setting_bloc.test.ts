@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok } from '../../../../../core/usecases/result';
-import { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   ExternalSettingBulkOrder,
   ExternalSettingData,

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import {
   SymbolFilterDisplay,
   type SymbolFilterOption,
-} from '../../../../view/domain/entities/symbol_filter_option';
+} from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   SpotIndexEntry,
   type ExternalSettingBulkOrder,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type {
   ExternalSettingData,
   ExternalSettingExchangeOption,

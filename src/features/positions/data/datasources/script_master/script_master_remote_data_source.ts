@@ -7,7 +7,7 @@ import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { isJsonMap, parseWholeText, textOf } from '../../../../../core/utils/json_readers';
 import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ScriptMasterModel } from '../../models/script_master/script_master_model';
 
 export interface ScriptMasterRemoteDataSource {

@@ -8,7 +8,7 @@ import { isJsonMap } from '../../../../../core/utils/json_readers';
 import type { GroupRemoteDataSource } from '../../../../operations/domain/repositories/group_repository';
 import type { ExchangeAllowItem } from '../../../../users/domain/user_form/entities/exchange_allow_item';
 import type { GetExchangeAllowOptions } from '../../../../users/domain/user_form/usecases/get_exchange_allow_options';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScriptQuantityExchangeSource } from '../../../../view/domain/repositories/script_quantity_exchange_source';
 import type { ViewUserFilterSession } from '../../../../view/domain/services/view_user_filter_session';
 import { ScriptQuantityClientFilterData } from '../../../domain/entities/script_quantity/script_quantity_client_filter_data';

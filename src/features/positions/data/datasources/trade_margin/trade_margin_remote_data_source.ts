@@ -6,7 +6,7 @@ import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap, parseWholeText } from '../../../../../core/utils/json_readers';
 import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { TradeSettingsRemoteDataSource } from '../../../../operations/domain/repositories/trade_settings_remote_data_source';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { TradeMarginOperationsMapper } from '../../mappers/trade_margin_operations_mapper';
 import {
   MarginSettingsExchangeModel,

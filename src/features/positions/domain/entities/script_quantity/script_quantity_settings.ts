@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 export interface ScriptQuantitySettingsSymbolFields {
   readonly symbolId: number;

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { MarginSettingsSymbol } from './margin_settings';
 
 export interface TradeMarginFields {

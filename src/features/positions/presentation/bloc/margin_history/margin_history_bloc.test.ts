@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   MarginHistory,
   type MarginHistoryPage,

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { MarginHistoryParams } from '../../../domain/entities/margin_history/margin_history';
 import type { GetMarginHistory } from '../../../domain/usecases/trade_margin_usecases';
 import {

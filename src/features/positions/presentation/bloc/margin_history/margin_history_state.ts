@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
-import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { MarginHistory } from '../../../domain/entities/margin_history/margin_history';
 
 export abstract class MarginHistoryState extends Equatable {}

@@ -5,7 +5,7 @@ import {
   PositionStreamEventKind,
   PositionStreamMessage,
 } from '../../../../view/domain/entities/stream/account_stream_messages';
-import { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   BulkClosePositionsResult,
   BulkClosePositionsSummary,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { NetPosition } from '../../../domain/entities/net_position';
 import {
   EMPTY_NET_POSITIONS_FIELDS,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
-import type { ScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import {
   ScriptQuantityStreamMessage,
   ScriptQuantityStreamSymbolPatch,

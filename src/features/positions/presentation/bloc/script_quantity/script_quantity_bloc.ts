@@ -3,7 +3,7 @@ import type { StreamSubscription } from '../../../../../core/ws_service/broadcas
 import {
   emptyScriptQuantityFilterContext,
   type ScriptQuantityFilterContext,
-} from '../../../../view/domain/entities/script_quantity_filter_context';
+} from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { AccountStreamHub } from '../../../../view/domain/repositories/account_stream_hub';
 import { sortScriptQuantities } from '../../../domain/entities/script_quantity/script_quantity';
 import { ScriptQuantityStreamMessage } from '../../../domain/entities/script_quantity/script_quantity_stream';

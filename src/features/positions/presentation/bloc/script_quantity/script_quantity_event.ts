@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { ScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ScriptQuantityStreamMessage } from '../../../domain/entities/script_quantity/script_quantity_stream';
 
 export abstract class ScriptQuantityEvent extends Equatable {}

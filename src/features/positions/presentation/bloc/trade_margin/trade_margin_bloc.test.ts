@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import { emptyScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import {
   MarginSettings,
   MarginSettingsExchange,

@@ -8,7 +8,7 @@ import {
   resolveMarginAmtEnabled,
   resolveMarginPctEnabled,
 } from '../../../domain/utils/trade_margin_mapper';
-import type { ScriptQuantityFilterContext } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import {
   LoadTradeMargins,
   ResetTradeMarginFilters,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { MarginSettings } from '../../../domain/entities/trade_margin/margin_settings';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
 

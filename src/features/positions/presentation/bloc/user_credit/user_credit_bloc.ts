@@ -4,7 +4,7 @@ import type { Result } from '../../../../../core/usecases/result';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { UserDetailsForEdit } from '../../../../users/domain/user_details/entities/user_details_for_edit';
 import { GetUserDetailsForEditParams } from '../../../../users/domain/user_details/usecases/user_details';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
 import {
   GetUserCreditParams,

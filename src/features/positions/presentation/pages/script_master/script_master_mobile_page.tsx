@@ -7,7 +7,7 @@ import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
-import type { SignedInSessionView } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptMasterBlocToken } from '../../../script_master_tokens';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
 import {

@@ -8,7 +8,7 @@ import {
 import { KwMobileFilterBar } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { ReportRecordsCaption } from '../../../../../core/widgets/mobile/report/report_records_caption';
-import { ScriptQuantityFilterContextResolver } from '../../../../view/domain/entities/script_quantity_filter_context';
+import { ScriptQuantityFilterContextResolver } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
 import {
   LoadGroupsEvent,

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { SignedInSessionView } from '../../../../view/domain/entities/script_quantity_filter_context';
+import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 
 /** The signed-in session as the screen reads it each time it resolves its filter context. */
 export type ScriptQuantitySessionReader = () => SignedInSessionView;

@@ -1,4 +1,4 @@
-import type { PlacedOrder } from '../../../../trade_order/domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
 import type { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import type { PositionsTabPorts } from '../position_tab/positions_tab_ports';

@@ -1,6 +1,6 @@
 import { sl } from '../../../../../core/di/service_locator';
 import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
-import { PlacedOrder } from '../../../../trade_order/domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { partialFailureText, positionActionResultCopy } from '../../../domain/utils/position_action_orders';
 import type { PositionActionPorts } from './position_action_ports';
 

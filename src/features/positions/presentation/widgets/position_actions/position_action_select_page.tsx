@@ -10,7 +10,7 @@ import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
-import type { PlacedOrder } from '../../../../trade_order/domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { NetPosition } from '../../../domain/entities/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionRecord } from '../../../domain/entities/position_record';

@@ -1,5 +1,5 @@
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
-import type { PlacedOrder } from '../../../../trade_order/domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PositionRecord } from '../../../domain/entities/position_record';
 import { placedOrderFromPositionRecord } from '../../../domain/utils/position_action_orders';
 

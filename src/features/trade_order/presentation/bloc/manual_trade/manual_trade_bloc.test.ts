@@ -9,8 +9,8 @@ import {
   UserHierarchyTreeResult,
 } from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
 import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SymbolFilterOption } from '../../../../view/domain/entities/symbol_filter_option';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { PlaceManualTradeParams } from '../../../domain/entities/place_manual_trade_params';
 import { ManualTradeBloc, walkManualTradeClients } from './manual_trade_bloc';
 import {

@@ -2,7 +2,7 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import {
   SymbolFilterDisplay,
   type SymbolFilterOption,
-} from '../../../../view/domain/entities/symbol_filter_option';
+} from '../../../../../shared_domain/filters/symbol_filter_option';
 
 /** The values of a manual trade entry; every field is optional in `copyWith`. */
 export interface ManualTradeFields {

@@ -6,7 +6,7 @@ import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/ov
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
 import { UserHierarchyTreeResult } from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
 import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
 import { manualTradeCalendarCells, timeSheetResult, timeSheetStart } from './manual_trade_calendar_rules';
 import { ManualTradeSideToggle, ManualTradeSubmitButton } from './manual_trade_form_kit';

@@ -6,8 +6,8 @@ import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { SymbolFilterDisplay } from '../../../../view/domain/entities/symbol_filter_option';
-import { PlacedOrder } from '../../../domain/entities/placed_order';
+import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
+import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
 import {
   ClearManualTradeErrorEvent,

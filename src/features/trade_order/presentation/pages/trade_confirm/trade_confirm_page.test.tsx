@@ -7,7 +7,7 @@ import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/
 import { err, ok } from '../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
-import { PlacedOrder } from '../../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../../bloc/common/place_order/place_order_event';
 import { CONFIRM_WATCHDOG_MS, TradeConfirmPage } from './trade_confirm_page';

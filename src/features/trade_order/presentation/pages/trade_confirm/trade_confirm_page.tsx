@@ -5,7 +5,7 @@ import { hapticFeedback } from '../../../../../core/platform/haptic_feedback';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, gradientToCss, mix, withAlpha, WHITE } from '../../../../../core/themes/color_math';
-import type { PlacedOrder } from '../../../domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order/place_order_state';
 import type { TradeConfirmRequest } from '../trade_window/trade_window_state';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ok } from '../../../../../core/usecases/result';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
-import { PlacedOrder } from '../../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { PlaceOrder } from '../../../domain/usecases/trade_order_usecases';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
 import { TradeWindow } from './trade_window';

@@ -9,7 +9,7 @@ import {
   AccountStreamFeedItem,
 } from '../../../../view/domain/entities/stream/account_stream_feed_item';
 import type { PlaceOrderParams } from '../../../domain/entities/place_order_params';
-import { PlacedOrder } from '../../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import {
   SymbolTradeContext,
   SymbolTradeGroupSymbol,

@@ -11,7 +11,7 @@ import {
   type AccountStreamFeedItem,
 } from '../../../../view/domain/entities/stream/account_stream_feed_item';
 import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
-import { PlacedOrder, TicketInlineResult } from '../../../domain/entities/placed_order';
+import { PlacedOrder, TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { SellBuyOptionsEnum, sellBuyOptionApiValue } from '../../../domain/entities/sell_buy_options';
 import type { SymbolTradeContext } from '../../../domain/entities/symbol_trade_context';
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';

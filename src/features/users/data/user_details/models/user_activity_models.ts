@@ -1,7 +1,7 @@
 import type { UserPendingOrderFields } from '../../../domain/user_details/entities/user_pending_order';
 import { UserPendingOrder } from '../../../domain/user_details/entities/user_pending_order';
 import { UserPosition } from '../../../domain/user_details/entities/user_position';
-import { UserRejectionLog } from '../../../domain/user_details/entities/user_rejection_log';
+import { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import { UserTrade } from '../../../domain/user_details/entities/user_trade';
 import type { RejectionLog } from '../../../../view/domain/entities/rejection_log/rejection_log';
 

@@ -3,7 +3,7 @@ import {
   UserQuantitySetting,
   type GetUserQuantitySettingsParams,
   type UserQuantitySettingFields,
-} from '../../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../../shared_domain/records/user_quantity_setting';
 import {
   asJsonMap,
   countedInteger,

@@ -14,7 +14,7 @@ import type {
 import type {
   GetUserRejectionLogParams,
   UserRejectionLog,
-} from '../../../domain/user_details/entities/user_rejection_log';
+} from '../../../../../shared_domain/records/user_rejection_log';
 import type { GetUserTradesParams, UserTradesPage } from '../../../domain/user_details/entities/user_trade';
 import type {
   UserPendingOrderRepository,

@@ -5,7 +5,7 @@ import type {
   GetUserQuantitySettingsParams,
   UpdateUserQuantitySettingsParams,
   UserQuantitySetting,
-} from '../../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../../shared_domain/records/user_quantity_setting';
 import {
   QuantitySaveFailure,
   type UserQuantitySettingsRepository,

@@ -1,7 +1,7 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { PositionSummary } from '../../../../positions/domain/entities/position_summary';
 import type { ProfitAndLossOpenPosition } from '../../../../positions/domain/entities/profit_and_loss_open_position';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 /** One open position of the viewed user: a client's position or a net-summary row of a master. */
 export interface UserPositionFields {

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 /** One page of the viewed user's filled orders for a range of whole days. */
 export class GetUserTradesParams extends Equatable {

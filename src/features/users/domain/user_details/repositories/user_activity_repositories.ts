@@ -8,7 +8,10 @@ import type {
   TradeImportResult,
   UserPositionsResult,
 } from '../entities/user_position';
-import type { GetUserRejectionLogParams, UserRejectionLog } from '../entities/user_rejection_log';
+import type {
+  GetUserRejectionLogParams,
+  UserRejectionLog,
+} from '../../../../../shared_domain/records/user_rejection_log';
 import type { GetUserTradesParams, UserTradesPage } from '../entities/user_trade';
 
 /**

@@ -5,7 +5,7 @@ import type {
   UpdateUserQuantitySettingsParams,
   UserQuantitySetting,
   UserQuantitySettingMetadata,
-} from '../entities/user_quantity_setting';
+} from '../../../../../shared_domain/records/user_quantity_setting';
 
 /** A refused save after which the rows were read again: what the server holds now. */
 export class QuantitySaveFailure extends ServerFailure {

@@ -6,7 +6,7 @@ import type {
   UpdateUserQuantitySettingsParams,
   UserQuantitySetting,
   UserQuantitySettingMetadata,
-} from '../entities/user_quantity_setting';
+} from '../../../../../shared_domain/records/user_quantity_setting';
 import type { UserQuantitySettingsRepository } from '../repositories/user_quantity_settings_repository';
 
 export class GetUserQuantitySettings {

@@ -37,7 +37,7 @@ import { userPosition } from '../../../domain/user_details/entities/user_positio
 import {
   GetUserRejectionLogParams,
   UserRejectionLog,
-} from '../../../domain/user_details/entities/user_rejection_log';
+} from '../../../../../shared_domain/records/user_rejection_log';
 import {
   GetUserTradesParams,
   type UserTrade,

@@ -6,7 +6,7 @@ import type { CancelledOrder } from '../../../domain/entities/cancelled_order/ca
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../domain/entities/trades/order_record';
-import type { ExchangeSymbolFilterSession } from '../../../domain/services/exchange_symbol_filter_session';
+import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
 import type { CancelledOrderModel } from '../../models/cancelled_order/cancelled_order_model';

@@ -6,7 +6,7 @@ import { ServerFailure } from '../../../../../core/errors/failures';
 import { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
 import { nodeFonts } from '../../../../../core/widgets/desktop/table/table_export_test_support';
 import { Trade, type TradeFields } from '../../../domain/entities/trades/trade';
-import { ExchangeSymbolFilterSession } from '../../../domain/services/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 import { TradesRepositoryImpl } from '../../repositories/trades/trades_repository_impl';
 import { TradesRemoteDataSourceImpl } from './trades_remote_datasource';

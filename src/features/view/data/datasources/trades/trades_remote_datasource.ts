@@ -1,5 +1,5 @@
 import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
-import type { SymbolFilterOption } from '../../../domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { TradeModel } from '../../models/trades/trade_model';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import type { OrdersRemoteDataSource } from './orders_remote_datasource';

@@ -3,7 +3,7 @@ import {
   DealDetail,
   type DealDetailFields,
 } from '../../../domain/entities/deals/deal_detail';
-import { valueRecordClass } from '../../../domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import {
   dateTimeOrNull,

@@ -3,7 +3,7 @@ import {
   DealOrder,
   type DealOrderFields,
 } from '../../../domain/entities/deals/deal_order';
-import { valueRecordClass } from '../../../domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import {
   dateTimeOrNull,

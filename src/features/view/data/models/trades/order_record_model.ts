@@ -3,7 +3,7 @@ import {
   OrderRecord,
   type OrderRecordFields,
 } from '../../../domain/entities/trades/order_record';
-import { valueRecordClass } from '../../../domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import { parseDecimalText } from '../../../domain/utils/view_numbers';
 import {
   firstPresent,

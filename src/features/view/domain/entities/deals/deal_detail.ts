@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { DealOrder } from './deal_order';
 
 /** One deal as its detail screen shows it, with its legs. Amounts stay the server's texts. */

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 /** One leg of a deal: an order or a position slice; amounts stay the server's texts. */
 export interface DealOrderFields {

@@ -2,7 +2,7 @@ import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { decimalOrZero } from '../../utils/view_numbers';
 import { orderBuySellLabel } from '../../utils/view_record_text';
 import type { OrderRecord } from '../trades/order_record';
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 export interface PendingOrderFields {
   /** The order id in decimal. */

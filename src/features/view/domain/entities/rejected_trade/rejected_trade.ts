@@ -1,5 +1,5 @@
 import { ADMIN_TRADE_ROW_FIELDS, type AdminTradeRowFields } from '../admin_trade_fields';
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 export interface RejectedTradeFields extends AdminTradeRowFields {
   /** The reject reason, else the comment. */

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { UserRejectionLog } from '../../../../users/domain/user_details/entities/user_rejection_log';
-import { valueRecordClass } from '../value_record';
+import type { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 export interface RejectionLogFields {
   /** The record id in decimal. */

@@ -1,6 +1,6 @@
 import type { NetPosition } from '../../../../positions/domain/entities/net_position';
 import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { Deal } from '../deals/deal';
 
 export type {

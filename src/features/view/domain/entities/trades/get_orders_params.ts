@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 export interface GetOrdersParamsFields {
   /** Page to read, from 1. */

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { OrderRecord } from './order_record';
 
 /** What an order message of the account stream reports. */

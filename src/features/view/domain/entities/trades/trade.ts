@@ -1,6 +1,6 @@
 import { displaySymbolOf, isEquityMarketKind } from '../../utils/view_record_text';
 import { LIST_ROW_AMOUNT_FIELDS, LIST_ROW_LEAD_FIELDS, type ListRowFields } from '../list_row_fields';
-import { valueRecordClass } from '../value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 /**
  * One filled order as a row of the trades list and its exports: `qty` is signed

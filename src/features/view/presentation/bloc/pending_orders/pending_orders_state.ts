@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
-import { valueRecordClass } from '../../../domain/entities/value_record';
+import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 type Text = string | null;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import { UserRejectionLog } from '../../../../users/domain/user_details/entities/user_rejection_log';
+import { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import {
   GetRejectionLogsPageParams,
   RejectionLog,

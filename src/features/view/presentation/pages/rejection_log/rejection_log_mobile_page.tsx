@@ -5,7 +5,7 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import type { SignedInSessionView } from '../../../domain/entities/script_quantity_filter_context';
+import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import {
   LoadNextRejectionLogsPageEvent,

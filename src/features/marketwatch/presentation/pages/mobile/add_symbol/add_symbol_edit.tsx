@@ -7,7 +7,7 @@ import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/
 import { KWSearchbar } from '../../../../../../core/widgets/mobile/common/kw_searchbar';
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import type { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
-import { ScriptQuantityFilterContextResolver } from '../../../../../view/domain/entities/script_quantity_filter_context';
+import { ScriptQuantityFilterContextResolver } from '../../../../../../shared_domain/filters/script_quantity_filter_context';
 import { isBinaryExchange } from '../../../../domain/entities/exchange_names';
 import {
   ClearFiltersEvent,

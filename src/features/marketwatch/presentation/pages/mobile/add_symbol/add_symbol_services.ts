@@ -7,7 +7,7 @@ import type { GetSymbolsForExchangeParams } from '../../../../../operations/doma
 import type { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
 import type { ScriptQuantityClientFilterData } from '../../../../../positions/domain/entities/script_quantity/script_quantity_client_filter_data';
 import type { ScriptQuantityParams } from '../../../../../positions/domain/usecases/script_quantity_usecases';
-import type { SignedInSessionView } from '../../../../../view/domain/entities/script_quantity_filter_context';
+import type { SignedInSessionView } from '../../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { MarketWatchEvent } from '../../../common_bloc/marketwatch/market_watch_event';
 import type { MarketWatchState } from '../../../common_bloc/marketwatch/market_watch_state';
 import type { BinarySymbolSource } from '../../../utils/binary_symbol_pages';

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { PlacedOrder } from '../../../../domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 
 export enum PlaceOrderStatus {
   initial = 'initial',

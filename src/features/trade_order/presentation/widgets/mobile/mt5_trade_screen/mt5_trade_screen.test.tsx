@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { argbToCss } from '../../../../../../core/themes/color_math';
-import { PlacedOrder } from '../../../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { bigPriceParts, mt5SellColor } from './mt5_look';
 import { _Mt5BigPrice, Mt5TradeScreen, type Mt5TradeScreenProps } from './mt5_trade_screen';

@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
-import type { PlacedOrder } from '../../../../domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeNumberField } from '../trade_number_field';
 import { decimalsOfText, steppedLot, steppedPrice } from '../trade_skin_rules';

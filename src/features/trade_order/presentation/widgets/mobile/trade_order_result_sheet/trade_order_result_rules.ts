@@ -1,4 +1,4 @@
-import { PlacedOrder } from '../../../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 
 /** The width of every order result card: the screen less 80, at most 360. */
 export function tradeOrderResultDialogWidth(screen: { width: number }): number {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
-import { PlacedOrder } from '../../../../domain/entities/placed_order';
+import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import {
   displayedPlacedOrder,
   orderDetailRows,

@@ -4,7 +4,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
-import type { PlacedOrder } from '../../../../domain/entities/placed_order';
+import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import { TradeOrderResultAnimationCache } from '../../../utils/trade_order_result_animation_cache';
 import {
   orderDetailRows,

@@ -7,7 +7,7 @@ import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_def
 import { parseDecimalText } from '../../../../../../core/utils/json_readers';
 import { GetOrdersParams } from '../../../../../view/domain/entities/trades/get_orders_params';
 import type { GetUserPendingOrdersParams } from '../../../../domain/user_details/entities/user_pending_order';
-import type { GetUserRejectionLogParams } from '../../../../domain/user_details/entities/user_rejection_log';
+import type { GetUserRejectionLogParams } from '../../../../../../shared_domain/records/user_rejection_log';
 import type {
   GetUserTradesParams,
   UserTradesPage,

@@ -6,7 +6,7 @@ import { isJsonMap, type JsonMap } from '../../../../../../core/utils/json_reade
 import { GetPositionsParams } from '../../../../../positions/domain/entities/position_params';
 import type { PositionRecord } from '../../../../../positions/domain/entities/position_record';
 import type { PositionSummary } from '../../../../../positions/domain/entities/position_summary';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../view/domain/repositories/exchange_symbol_filter_remote_data_source';
+import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,

@@ -7,7 +7,7 @@ import {
   type UpdateUserQuantitySettingEntry,
   type UpdateUserQuantitySettingsParams,
   type UserQuantitySetting,
-} from '../../../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../../../shared_domain/records/user_quantity_setting';
 import {
   asJsonMap,
   objectItems,

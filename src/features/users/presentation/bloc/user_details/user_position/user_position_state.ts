@@ -13,7 +13,7 @@ import type {
   UserPosition,
   UserPositionHeaderFigures,
 } from '../../../../domain/user_details/entities/user_position';
-import { valueRecordClass } from '../../../../../view/domain/entities/value_record';
+import { valueRecordClass } from '../../../../../../core/equatable/value_record';
 
 export class UserPositionInitial extends UserActivityInitial {}
 

@@ -1,5 +1,5 @@
 import type { ScriptQuantityStreamMessage } from '../../../../../positions/domain/entities/script_quantity/script_quantity_stream';
-import type { GetUserQuantitySettingsParams } from '../../../../domain/user_details/entities/user_quantity_setting';
+import type { GetUserQuantitySettingsParams } from '../../../../../../shared_domain/records/user_quantity_setting';
 
 export abstract class UserQuantitySettingsEvent {}
 

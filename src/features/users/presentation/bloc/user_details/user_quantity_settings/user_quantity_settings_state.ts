@@ -3,7 +3,7 @@ import type {
   GetUserQuantitySettingsParams,
   UserQuantitySetting,
   UserQuantitySettingMetadata,
-} from '../../../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../../../shared_domain/records/user_quantity_setting';
 
 export abstract class UserQuantitySettingsState extends Equatable {
   get props(): readonly unknown[] {

@@ -5,7 +5,7 @@ import {
   GetUserRejectionLogParams,
   type UserRejectionLog,
   UserRejectionLogMetadata,
-} from '../../../../domain/user_details/entities/user_rejection_log';
+} from '../../../../../../shared_domain/records/user_rejection_log';
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,

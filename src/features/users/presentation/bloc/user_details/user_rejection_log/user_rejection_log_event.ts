@@ -1,5 +1,5 @@
 import type { RejectionLogStreamMessage } from '../../../../../view/domain/entities/rejection_log/rejection_log';
-import type { GetUserRejectionLogParams } from '../../../../domain/user_details/entities/user_rejection_log';
+import type { GetUserRejectionLogParams } from '../../../../../../shared_domain/records/user_rejection_log';
 import { UserActivityFilterChange, UserActivityLoad, UserActivityStreamEvent } from '../user_activity_events';
 
 export class LoadUserRejectionLog extends UserActivityLoad<GetUserRejectionLogParams> {

@@ -4,7 +4,7 @@ import type { DateRange } from '../../../../../../core/utils/date_filter_default
 import type {
   UserRejectionLog,
   UserRejectionLogMetadata,
-} from '../../../../domain/user_details/entities/user_rejection_log';
+} from '../../../../../../shared_domain/records/user_rejection_log';
 
 export class UserRejectionLogInitial extends UserActivityInitial {}
 

@@ -17,7 +17,7 @@ import { UserGroupSettingsSelection } from '../../../../domain/user_details/enti
 import {
   GetUserQuantitySettingsParams,
   UserQuantitySetting,
-} from '../../../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../../../shared_domain/records/user_quantity_setting';
 import { testUser } from '../../../../domain/user_list/entities/user_test_support';
 import { UserAccountingBloc } from '../../../bloc/user_details/user_accounting/user_accounting_bloc';
 import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equity_bloc';

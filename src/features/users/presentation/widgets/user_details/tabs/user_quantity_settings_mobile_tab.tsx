@@ -19,7 +19,7 @@ import type { UserGroupSettingsSelection } from '../../../../domain/user_details
 import {
   GetUserQuantitySettingsParams,
   type UserQuantitySetting,
-} from '../../../../domain/user_details/entities/user_quantity_setting';
+} from '../../../../../../shared_domain/records/user_quantity_setting';
 import type { User } from '../../../../domain/user_list/entities/user';
 import { UserQuantitySettingsBloc } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
 import {

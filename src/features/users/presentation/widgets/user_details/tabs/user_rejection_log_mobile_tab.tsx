@@ -15,7 +15,7 @@ import {
 import {
   GetUserRejectionLogParams,
   type UserRejectionLog,
-} from '../../../../domain/user_details/entities/user_rejection_log';
+} from '../../../../../../shared_domain/records/user_rejection_log';
 import type { User } from '../../../../domain/user_list/entities/user';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
 import {

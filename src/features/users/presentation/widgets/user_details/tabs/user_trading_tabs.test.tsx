@@ -11,7 +11,7 @@ import {
   GetUserRejectionLogParams,
   UserRejectionLog,
   UserRejectionLogMetadata,
-} from '../../../../domain/user_details/entities/user_rejection_log';
+} from '../../../../../../shared_domain/records/user_rejection_log';
 import { testUser } from '../../../../domain/user_list/entities/user_test_support';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
 import {

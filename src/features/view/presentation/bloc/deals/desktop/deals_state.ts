@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Deal } from '../../../../domain/entities/deals/deal';
-import type { SymbolFilterOption } from '../../../../domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 
 export abstract class DealsState extends Equatable {}
 

@@ -4,7 +4,7 @@ import { errorText } from '../../../../../../core/errors/plain_exception';
 import type { Result } from '../../../../../../core/usecases/result';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
-import type { SymbolFilterOption } from '../../../../domain/entities/symbol_filter_option';
+import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 import { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
 import type { OrdersPage } from '../../../../domain/entities/trades/orders_page';

@@ -1,5 +1,5 @@
-import { token } from '../../../../core/di/service_locator';
-import type { SymbolFilterOption } from '../entities/symbol_filter_option';
+import { token } from '../../core/di/service_locator';
+import type { SymbolFilterOption } from './symbol_filter_option';
 
 /**
  * The exchanges the session may see and the symbols of each, behind every

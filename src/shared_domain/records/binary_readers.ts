@@ -5,7 +5,7 @@ import {
   parseDecimalText,
   parseWholeText,
   textOf,
-} from '../../../../core/utils/json_readers';
+} from '../../core/utils/json_readers';
 
 /**
  * The lenient readers of every binary record and report. None of them rejects

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/equatable';
+import { Equatable } from './equatable';
 
 /**
  * Base class of the view's immutable rows: the fields come in one object, and

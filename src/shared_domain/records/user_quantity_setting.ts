@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../view/domain/entities/value_record';
+import { Equatable } from '../../core/equatable/equatable';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 export interface UserQuantitySettingFields {
   /** exchange id + "::" + group id + "::" + symbol id + "::" + symbol, fixed when first read. */

@@ -1,10 +1,10 @@
-import { UserRoles } from '../../../../core/constants/user_roles';
+import { UserRoles } from '../../core/constants/user_roles';
 import {
   emptyScriptQuantityFilterContext,
   ScriptQuantityFilterContextResolver,
   type ScriptQuantityFilterContext,
   type SignedInSessionView,
-} from '../entities/script_quantity_filter_context';
+} from './script_quantity_filter_context';
 
 const signedOut: SignedInSessionView = Object.freeze({ signedIn: false, userData: null });
 

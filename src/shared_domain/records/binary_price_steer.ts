@@ -1,6 +1,6 @@
-import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { type JsonMap, firstPresent, textOf } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../view/domain/entities/value_record';
+import { DateFormatter } from '../../core/utils/date_formatter';
+import { type JsonMap, firstPresent, textOf } from '../../core/utils/json_readers';
+import { valueRecordClass } from '../../core/equatable/value_record';
 import { parseBinaryInt } from './binary_readers';
 
 export interface BinaryPriceSteerFields {

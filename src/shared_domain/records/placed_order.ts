@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** The nine texts of an order; a value the source does not give is "". */
 export interface PlacedOrderFields {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** One symbol a symbol picker offers. */
 export class SymbolFilterOption extends Equatable {

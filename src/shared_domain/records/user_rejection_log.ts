@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
-import { parseDecimalText } from '../../../../../core/utils/json_readers';
+import { Equatable } from '../../core/equatable/equatable';
+import { parseDecimalText } from '../../core/utils/json_readers';
 
 /** One row of a user's rejection tab: a refused order of that user. */
 export class UserRejectionLog extends Equatable {

@@ -1,5 +1,5 @@
-import { UserRoles } from '../../../../core/constants/user_roles';
-import type { UserData } from '../../../auth/domain/entities/user_data';
+import { UserRoles } from '../../core/constants/user_roles';
+import type { UserData } from '../../features/auth/domain/entities/user_data';
 
 /**
  * Whose exchanges the list views' filters offer: a client's own (one allowed
