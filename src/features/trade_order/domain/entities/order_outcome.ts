@@ -1,0 +1,10 @@
+/**
+ * What an order's result says when its answer could not be read: the order
+ * may have been placed, so it is never reported as refused.
+ */
+export const ORDER_OUTCOME_UNKNOWN_SENTENCE =
+  "The server's answer could not be read, so the order may have been placed. Check the orders before placing it again.";
+
+export function isOrderOutcomeUnknown(message: string | null | undefined): boolean {
+  return (message ?? '').trim() === ORDER_OUTCOME_UNKNOWN_SENTENCE;
+}
