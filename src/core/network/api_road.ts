@@ -79,6 +79,11 @@ function failedAnswerBody(status: number, data: unknown): unknown {
   return out;
 }
 
+/** A text body that is a page of markup rather than JSON (JSON may carry markup inside its texts). */
+function isMarkupPage(text: string): boolean {
+  return !/^\s*[[{"]/.test(text) && ApiErrorMessage.isMarkup(text);
+}
+
 class RequestTimeout extends Error {
   constructor(readonly kind: AbortReason) {
     super(kind === 'overall' ? 'overall request time-out' : 'no progress within the phase time-out');
@@ -290,6 +295,9 @@ export async function sendOnRoad(
 
     const status = res.status;
     let data: unknown = opts.bytes ? bytesOf(res.data) : res.data;
+    // A page of markup is never this server's answer (a proxy's or a portal's page): nothing can be read from it.
+    if (typeof data === 'string' && status !== 401 && status !== 410 && isMarkupPage(data))
+      throw new UnreadableBody();
     if (typeof data === 'string' || data instanceof DecodedBody) {
       try {
         data = await ApiIsolateParser.decodeResponseBody(data);

@@ -30,7 +30,8 @@ export function readTradeEnvelope<T>(
     const body = ApiJsonHelpers.asMap(decoded);
     const message = ApiJsonHelpers.apiMessage(body);
     const readable = message !== null && !ApiErrorMessage.isTechnical(message) ? message : null;
-    if (!isOkStatus(res.statusCode) || body.success !== true) throw new CacheException(readable ?? texts.failed);
+    if (!isOkStatus(res.statusCode) || body.success !== true)
+      throw new CacheException(readable ?? texts.failed);
     if (!isJsonMap(body.data)) throw new CacheException(texts.missingPayload);
     return read(body.data);
   });
