@@ -61,21 +61,18 @@ class UnreadableBody extends SyntaxError {
 
 /**
  * The body of an answer outside 200 to 299, as every reader gets it: the
- * status decides, so its "success" is false. A body that claimed success
- * loses its message too (it would tell of a success that did not happen) and
- * carries the road's sentence for the status instead.
+ * status decides, so a "success" it carries reads false, and a body that
+ * claimed success loses its message and its data too (they tell of a success
+ * that did not happen): each reader then says its own failure sentence.
  */
-function failedAnswerBody(status: number, data: unknown): unknown {
+function failedAnswerBody(data: unknown): unknown {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof Uint8Array)
     return data;
   const body = data as Record<string, unknown>;
-  if (body.success === false) return body;
-  const claimed = body.success !== undefined && body.success !== null;
+  if (!('success' in body) || body.success === false) return body;
   const out: Record<string, unknown> = { ...body, success: false };
-  if (claimed) {
-    out.message = ApiErrorMessage.statusSentence(status);
-    delete out.data;
-  }
+  delete out.message;
+  delete out.data;
   return out;
 }
 
@@ -295,9 +292,9 @@ export async function sendOnRoad(
 
     const status = res.status;
     let data: unknown = opts.bytes ? bytesOf(res.data) : res.data;
-    // A page of markup is never this server's answer (a proxy's or a portal's page): nothing can be read from it.
-    if (typeof data === 'string' && status !== 401 && status !== 410 && isMarkupPage(data))
-      throw new UnreadableBody();
+    // A page of markup with a success status is never this server's answer (a proxy's or a portal's
+    // page): nothing can be read from it. With a failing status the status already says what happened.
+    if (typeof data === 'string' && isOkStatus(status) && isMarkupPage(data)) throw new UnreadableBody();
     if (typeof data === 'string' || data instanceof DecodedBody) {
       try {
         data = await ApiIsolateParser.decodeResponseBody(data);
@@ -309,7 +306,7 @@ export async function sendOnRoad(
     }
     const response: ApiResponse = {
       statusCode: status,
-      data: isOkStatus(status) ? data : failedAnswerBody(status, data),
+      data: isOkStatus(status) ? data : failedAnswerBody(data),
       headers: plainHeaders(res.headers),
       request: { method, url },
     };
