@@ -71,8 +71,11 @@ function failedAnswerBody(data: unknown): unknown {
   const body = data as Record<string, unknown>;
   if (!('success' in body) || body.success === false) return body;
   const out: Record<string, unknown> = { ...body, success: false };
-  delete out.message;
-  delete out.data;
+  const claimed = body.success === true || body.success === 'true' || body.success === 1;
+  if (claimed) {
+    delete out.message;
+    delete out.data;
+  }
   return out;
 }
 
