@@ -48,6 +48,7 @@ async function failureText(run: () => Promise<unknown>): Promise<string | null> 
 const json = {
   toJson: () => ({ value: 1 }),
   toApiJson: () => ({ value: 1 }),
+  baseScheduleApiJson: () => ({ value: 1 }),
   validate: () => null,
   userId: '7',
 } as never;
@@ -178,6 +179,32 @@ const writes: Row[] = [
   ['POST', '/auth/mfa/totp/confirm', (api) => new MfaTotpRemoteDataSourceImpl(api).confirm('123456')],
   ['POST', '/auth/mfa/totp/disable', (api) => new MfaTotpRemoteDataSourceImpl(api).disable('123456')],
   ['POST', '/auth/login', (api) => auth(api).login('secret', 1, 'dealer')],
+  ['POST', '/auth/login/mfa', (api) => auth(api).loginMfa('123456', 'mfa-token')],
+  [
+    'POST',
+    '/auth/change-password',
+    (api) =>
+      new ChangePasswordRemoteDataSourceImpl(api, new AuthRequest()).changePasswordForUser(
+        'n3w!Pass',
+        'n3w!Pass',
+        null,
+        'forgotten',
+        '7',
+      ),
+  ],
+  ['PUT', '/admin/exchanges/4', (api) => exchanges(api).updateExchange(4, json, 'NSE')],
+  ['POST', '/admin/exchanges', (api) => exchanges(api).createExchange(json, 'NEWX', 9, 'EQUITY')],
+  ['PUT', '/admin/exchanges', (api) => exchanges(api).batchUpdateExchangeSettings([{ id: 4 }])],
+  [
+    'POST',
+    '/admin/exchanges',
+    (api) => exchanges(api).createExchangeHoliday(4, 'Diwali', new Date(2026, 10, 8), new Date(2026, 10, 9)),
+  ],
+  [
+    'PUT',
+    '/admin/exchanges/holidays/6',
+    (api) => exchanges(api).updateExchangeHoliday(6, 'Diwali', new Date(2026, 10, 8), new Date(2026, 10, 9)),
+  ],
   ['PUT', '/admin/exchanges/4', (api) => exchanges(api).updateExchangeMarketSchedule(4, json)],
   ['DELETE', '/admin/exchanges/4', (api) => exchanges(api).deleteExchange(4, 'closed')],
   ['POST', '/admin/exchanges', (api) => exchanges(api).createExchangeSessionSlot(4, json)],
