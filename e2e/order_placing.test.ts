@@ -3,8 +3,8 @@ import { openPage, sharedBrowser } from './support/browser';
 import { startPrivateStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
 
-// An order the server never answers: the window says it is placing, then the request's time-out
-// sentence shows and the buttons work again. The fault stays on a simulator of this file's own.
+// An order the server never answers: the window says it is placing, then that the request timed
+// out and the order may have been placed, and the buttons work again. The fault stays on a simulator of this file's own.
 const shared = sharedBrowser();
 
 for (const layout of ['phone', 'desktop'] as const) {
@@ -22,7 +22,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('trade_placing').getByText('Placing order…').waitFor();
       // the request's own limit ends the wait (20 s without progress)
       await page
-        .getByText('Request timed out. Check your connection and try again.')
+        .getByText(
+          'Request timed out, so the order may have been placed. Check the orders before placing it again.',
+        )
         .waitFor({ timeout: 45_000 });
       await page.getByTestId('trade_placing').waitFor({ state: 'detached' });
     } finally {

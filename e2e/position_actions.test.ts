@@ -115,7 +115,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     let at = await mark();
     await page.getByTestId('position_actions_square_off').click();
     assert.equal(await resultTitle(page), 'Positions squared off');
-    assert.ok((await textOf(page, 'order_result_copy')).includes('were squared off successfully.'));
+    assert.match(await textOf(page, 'order_result_copy'), /^\d+ positions squared off\.$/);
     const [byIds, ...moreByIds] = await since(at, 'POST', '/positions/close');
     assert.equal(moreByIds.length, 0);
     const ids = (byIds.body as { position_ids: number[] }).position_ids;

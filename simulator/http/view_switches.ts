@@ -1,4 +1,6 @@
-import type { Handler } from './router';
+import type { SimulatorContext } from '../server';
+import { askedPageNumber } from './paging_switch';
+import type { Handler, SimRequest } from './router';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -12,6 +14,9 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
  * order changes refused with a bare 422.
  */
 export class ViewRouteSwitches {
+  /** The page a request gets (the paging switch can hold every request on page 1). */
+  constructor(private readonly pageOf: (req: SimRequest) => number) {}
+
   alwaysFullPages = false;
   endlessPages = false;
   bareRefusals = false;
@@ -77,7 +82,7 @@ export class ViewRouteSwitches {
       const res = await handler(req);
       const data = isObject(res.body) && isObject(res.body.data) ? res.body.data : null;
       if (this.alwaysFullPages && filler && data && Array.isArray(data.records)) {
-        const pageNumber = Math.max(1, Number(req.query.get('pageNumber') ?? 1) || 1);
+        const pageNumber = this.pageOf(req);
         const pageSize = Math.max(1, Number(req.query.get('pageSize') ?? 100) || 100);
         const records = data.records.slice(0, pageSize);
         for (let i = records.length; i < pageSize; i++) records.push(filler((pageNumber - 1) * pageSize + i));
@@ -95,6 +100,10 @@ const perSimulator = new WeakMap<object, ViewRouteSwitches>();
 /** The switches of one simulator (its context object). */
 export function viewSwitchesOf(ctx: object): ViewRouteSwitches {
   let s = perSimulator.get(ctx);
-  if (!s) perSimulator.set(ctx, (s = new ViewRouteSwitches()));
+  if (!s)
+    perSimulator.set(
+      ctx,
+      (s = new ViewRouteSwitches((req) => askedPageNumber(ctx as SimulatorContext, req))),
+    );
   return s;
 }

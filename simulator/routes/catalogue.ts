@@ -1,3 +1,4 @@
+import { askedPageNumber } from '../http/paging_switch';
 import {
   adminSymbolRecord,
   masterSymbolRecord,
@@ -100,9 +101,11 @@ export function cataloguePage(
   all: readonly unknown[],
   req: SimRequest,
   defaultSize = 100,
+  /** The page the paging switch lets through (see `askedPageNumber`); else the one asked for. */
+  asked: number = Number(req.query.get('pageNumber') ?? 1),
 ): Json {
   const switches = catalogue.paging;
-  const pageNumber = switches.ignorePageNumber ? 1 : Number(req.query.get('pageNumber') ?? 1);
+  const pageNumber = switches.ignorePageNumber ? 1 : asked;
   const pageSize = Math.min(1000, Number(req.query.get('pageSize') ?? defaultSize));
   const p = page(all, pageNumber, pageSize);
   const more = switches.alwaysMorePages ? { hasNextPage: true } : {};
@@ -119,8 +122,9 @@ export function cataloguePage(
 export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
   const switches: CataloguePagingSwitches = catalogue.paging;
+  // The exchange and symbol lists take their page through the paging switch, like every paged list.
   const paged = (all: readonly unknown[], req: SimRequest, defaultSize = 100) =>
-    cataloguePage(catalogue, all, req, defaultSize);
+    cataloguePage(catalogue, all, req, defaultSize, askedPageNumber(ctx, req));
   const exchangeById = (id: number | null) => catalogue.exchanges.find((e) => e.id === id) ?? null;
   const symbolById = (id: number | null) => catalogue.symbols.find((s) => s.symbol_id === id) ?? null;
   const stamp = () => ({ updated_at: new Date().toISOString(), updated_by: { id: 2, username: 'admin' } });

@@ -198,7 +198,11 @@ describe('bulk cancel against the simulator', () => {
       () => states.at(-1),
       (s) => s instanceof CancelOrdersSuccess,
     );
-    expect(states.at(-1)).toEqual(new CancelOrdersSuccess('Bulk cancel completed', 2, 1));
+    expect(states.at(-1)).toEqual(
+      new CancelOrdersSuccess('Bulk cancel completed', 2, 1, [
+        `Order ${LOCKED_ORDER_ID} is locked by the exchange`,
+      ]),
+    );
     const sent = sim.log
       .all()
       .filter((e) => e.path === '/api/v1/orders/cancel/bulk')

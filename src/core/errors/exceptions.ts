@@ -14,3 +14,18 @@ export class CacheException extends AppException {}
 
 /** Input rejected locally or by the server with status 400. */
 export class ValidationException extends AppException {}
+
+/**
+ * The server's answer could not be read (markup, a cut-off body, no object).
+ * It extends the data-source failure the older sources throw, so every
+ * repository passes its sentence on unchanged instead of prefixing it.
+ */
+export class UnreadableAnswerException extends CacheException {
+  constructor(
+    message: string,
+    /** What was wrong with the answer, for the log only. */
+    readonly detail = '',
+  ) {
+    super(message);
+  }
+}

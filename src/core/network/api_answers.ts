@@ -31,6 +31,28 @@ export interface ApiResponse<T = unknown> {
   data: T;
   headers: Record<string, string>;
   request: { method: string; url: string };
+  /**
+   * The request may have reached the server but no readable answer came back
+   * (a time-out after sending, markup, a cut-off body): whether it took effect
+   * is not known.
+   */
+  outcomeUnknown?: boolean;
+}
+
+/** Status first: an answer outside 200 to 299 is a failure, whatever its body says. */
+export function isOkStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * Whether a write's effect is unknown: the road said so, or a 2xx answer
+ * carried no object to read.
+ */
+export function outcomeUnknown(res: ApiResponse): boolean {
+  if (res.outcomeUnknown === true) return true;
+  const body = res.data;
+  const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+  return isOkStatus(res.statusCode) && !isObject;
 }
 
 export interface SendOptions {

@@ -57,6 +57,11 @@ export const ApiErrorMessage = {
     return GENERIC_FAILURE_SENTENCE;
   },
 
+  /** Markup: an error or portal page of a proxy or host instead of the server's answer. */
+  isMarkup(text: string): boolean {
+    return MARKUP.test(text);
+  },
+
   /** Text not meant for a person: nothing at all, markup, or a parser's message. */
   isTechnical(text: string | null | undefined): boolean {
     if (text == null || text.trim() === '') return true;

@@ -80,8 +80,10 @@ describe('ApiJsonHelpers', () => {
 
   it('accepts objects only', () => {
     expect(ApiJsonHelpers.asMap({ a: 1 })).toEqual({ a: 1 });
-    expect(() => ApiJsonHelpers.asMap([1])).toThrow('API must return a JSON object (got List).');
-    expect(() => ApiJsonHelpers.asMap('x')).toThrow('API must return a JSON object (got String).');
+    // The reader's complaint is for the log; a person reads the road's sentence.
+    for (const value of [[1], 'x', null]) {
+      expect(() => ApiJsonHelpers.asMap(value)).toThrow(SERVER_FAILED_SENTENCE);
+    }
   });
 });
 

@@ -1,3 +1,6 @@
+import { UnreadableAnswerException } from '../errors/exceptions';
+import { SERVER_FAILED_SENTENCE } from './api_error_message';
+
 /** Readers of the server's envelope: "success", "message", "data" and "error". */
 export type JsonMap = Record<string, unknown>;
 
@@ -25,7 +28,11 @@ function isPlainObject(value: unknown): value is JsonMap {
 }
 
 export const ApiJsonHelpers = {
-  /** The value as an object with text keys; a format error for anything else. */
+  /**
+   * The value as an object with text keys. Anything else is an answer that
+   * cannot be read: the error carries the road's sentence for a person and
+   * the kind it got for the log, never the reader's own words.
+   */
   asMap(value: unknown): JsonMap {
     if (value instanceof Map) {
       const out: JsonMap = {};
@@ -33,7 +40,7 @@ export const ApiJsonHelpers = {
       return out;
     }
     if (isPlainObject(value)) return value;
-    throw new SyntaxError(`API must return a JSON object (got ${kindName(value)}).`);
+    throw new UnreadableAnswerException(SERVER_FAILED_SENTENCE, `no JSON object (got ${kindName(value)})`);
   },
 
   /** The server's message: "message", else "error"."message"; none when both are blank. */

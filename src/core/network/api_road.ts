@@ -9,6 +9,7 @@ import {
   OVERALL_TIMEOUT_SENTENCE,
   PHASE_TIMEOUT_MS,
   PHASE_TIMEOUT_SENTENCE,
+  isOkStatus,
   TLS_SENTENCE,
   UNKNOWN_CLIENT_FAILURE,
   UNREADABLE_BODY_SENTENCE,
@@ -16,6 +17,7 @@ import {
   type RoadContext,
   type SendOptions,
 } from './api_answers';
+import { ApiErrorMessage } from './api_error_message';
 import { ApiIsolateParser, DecodedBody } from './api_isolate_parser';
 import { TlsHandshakeFailure } from './tls_handshake_failure';
 
@@ -49,6 +51,38 @@ function bytesOf(data: unknown): Uint8Array {
 }
 
 type AbortReason = 'phase' | 'overall';
+
+/** A body that arrived but could not be decoded: whatever the request did is not known. */
+class UnreadableBody extends SyntaxError {
+  constructor() {
+    super(UNREADABLE_BODY_SENTENCE);
+  }
+}
+
+/**
+ * The body of an answer outside 200 to 299, as every reader gets it: the
+ * status decides, so a "success" it carries reads false, and a body that
+ * claimed success loses its message and its data too (they tell of a success
+ * that did not happen): each reader then says its own failure sentence.
+ */
+function failedAnswerBody(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof Uint8Array)
+    return data;
+  const body = data as Record<string, unknown>;
+  if (!('success' in body) || body.success === false) return body;
+  const out: Record<string, unknown> = { ...body, success: false };
+  const claimed = body.success === true || body.success === 'true' || body.success === 1;
+  if (claimed) {
+    delete out.message;
+    delete out.data;
+  }
+  return out;
+}
+
+/** A text body that is a page of markup rather than JSON (JSON may carry markup inside its texts). */
+function isMarkupPage(text: string): boolean {
+  return !/^\s*[[{"]/.test(text) && ApiErrorMessage.isMarkup(text);
+}
 
 class RequestTimeout extends Error {
   constructor(readonly kind: AbortReason) {
@@ -204,11 +238,12 @@ export async function sendOnRoad(
       curlLog.info('failed to build cURL for logs: ' + errorText(e));
     }
   };
-  const made = (statusCode: number, data: unknown, address = url): ApiResponse => ({
+  const made = (statusCode: number, data: unknown, address = url, unknown = false): ApiResponse => ({
     statusCode,
     data: opts.bytes ? noBytes() : data,
     headers: {},
     request: { method, url: address },
+    ...(unknown ? { outcomeUnknown: true } : {}),
   });
 
   const timed = !opts.disableRequestTimeout;
@@ -260,18 +295,21 @@ export async function sendOnRoad(
 
     const status = res.status;
     let data: unknown = opts.bytes ? bytesOf(res.data) : res.data;
+    // A page of markup with a success status is never this server's answer (a proxy's or a portal's
+    // page): nothing can be read from it. With a failing status the status already says what happened.
+    if (typeof data === 'string' && isOkStatus(status) && isMarkupPage(data)) throw new UnreadableBody();
     if (typeof data === 'string' || data instanceof DecodedBody) {
       try {
         data = await ApiIsolateParser.decodeResponseBody(data);
       } catch {
         // The status decides the session's fate, not the body: a malformed 401 or 410 keeps its status.
         // The decoder's own error (also from the worker) quotes the body, so it is not passed on.
-        if (status !== 401 && status !== 410) throw new SyntaxError(UNREADABLE_BODY_SENTENCE);
+        if (status !== 401 && status !== 410) throw new UnreadableBody();
       }
     }
     const response: ApiResponse = {
       statusCode: status,
-      data,
+      data: isOkStatus(status) ? data : failedAnswerBody(data),
       headers: plainHeaders(res.headers),
       request: { method, url },
     };
@@ -303,7 +341,7 @@ function classifyFailure(
     url: string;
     logOutcome: (o: string | number) => void;
     logCurl: (address?: string) => void;
-    made: (status: number, data: unknown, address?: string) => ApiResponse;
+    made: (status: number, data: unknown, address?: string, unknown?: boolean) => ApiResponse;
   },
 ): ApiResponse {
   const { logOutcome, logCurl, made } = ctx;
@@ -311,7 +349,7 @@ function classifyFailure(
     const overall = abortedFor === 'overall' || (e instanceof RequestTimeout && e.kind === 'overall');
     logOutcome('timeout');
     logCurl();
-    return made(0, { error: overall ? OVERALL_TIMEOUT_SENTENCE : PHASE_TIMEOUT_SENTENCE });
+    return made(0, { error: overall ? OVERALL_TIMEOUT_SENTENCE : PHASE_TIMEOUT_SENTENCE }, ctx.url, true);
   }
   if (isClientError(e)) {
     const address = e.config?.url ?? ctx.url;
@@ -335,5 +373,5 @@ function classifyFailure(
   }
   logOutcome('error');
   logCurl();
-  return made(500, internalErrorText(e));
+  return made(500, internalErrorText(e), ctx.url, e instanceof UnreadableBody);
 }

@@ -62,6 +62,31 @@ describe('ApiType answers', () => {
       500,
       expect.stringMatching(/^Internal error: .*JSON/),
     ],
+    [
+      'a page of markup with a success status is an internal error',
+      { status: 200, body: '<!doctype html><title>Portal</title>' },
+      500,
+      expect.stringMatching(/^Internal error: /),
+    ],
+    // Status first: a failed answer never reads as done, whatever its body claims.
+    [
+      'a 500 claiming success loses the claim, its message and its data',
+      { status: 500, body: { success: true, message: 'Credit deposited.', data: { id: 1 }, code: 7 } },
+      500,
+      { success: false, code: 7 },
+    ],
+    [
+      'a refusal keeps its message',
+      { status: 422, body: { success: 'no', message: 'Amount too large.' } },
+      422,
+      { success: false, message: 'Amount too large.' },
+    ],
+    [
+      'a failed body without "success" is left as it came',
+      { status: 404, body: { message: 'Not found' } },
+      404,
+      { message: 'Not found' },
+    ],
   ])('%s', async (_name, reply, status, data) => {
     const h = setUpNetwork(() => reply);
     const res = await h.api.getApi(ME);

@@ -102,7 +102,7 @@ describe('the user record', () => {
       'a body that is no object',
       { statusCode: 200, data: 'text' },
       ProfileStatus.failure,
-      'API must return a JSON object (got String).',
+      'The server could not complete the request. Please try again.',
       null,
     ],
   ])('%s', async (_name, answer, status, message, logo) => {

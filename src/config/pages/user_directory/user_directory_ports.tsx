@@ -50,7 +50,13 @@ const cancelState = (s: CancelOrdersState): CancelOrdersHolderState =>
   s instanceof CancelOrdersSubmitting
     ? { kind: 'submitting' }
     : s instanceof CancelOrdersSuccess
-      ? { kind: 'success', message: s.message, cancelledCount: s.cancelledCount }
+      ? {
+          kind: 'success',
+          message: s.message,
+          cancelledCount: s.cancelledCount,
+          failedCount: s.failedCount,
+          failures: s.failureMessages,
+        }
       : s instanceof CancelOrdersError
         ? { kind: 'error', message: s.message }
         : { kind: 'initial' };

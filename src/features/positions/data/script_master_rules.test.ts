@@ -161,7 +161,9 @@ describe('ScriptMasterRemoteDataSourceImpl', () => {
       );
     expect(await failure(refused('Symbols unavailable'))).toBe('Exception: Symbols unavailable');
     expect(await failure(refused())).toBe('Exception: Failed to fetch script masters.');
-    expect(await failure(source(() => [1, 2]).repo)).toBe('API must return a JSON object (got List).');
+    expect(await failure(source(() => [1, 2]).repo)).toBe(
+      'The server could not complete the request. Please try again.',
+    );
   });
 
   it('exports the shown rows with the six columns and answers the export name, also for no rows', async () => {

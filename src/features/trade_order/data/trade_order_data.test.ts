@@ -15,6 +15,7 @@ import { SymbolTradeContextModel } from './models/symbol_trade_context_model';
 import { MarginSummaryModel, WalletBalanceModel } from './models/wallet_figure_models';
 import { TradeOrderRepositoryImpl } from './repositories/trade_order_repository_impl';
 import { TradeWalletRepositoryImpl } from './repositories/trade_wallet_repository_impl';
+import { ORDER_OUTCOME_UNKNOWN_SENTENCE } from '../domain/entities/order_outcome';
 
 type Json = Record<string, unknown>;
 const order = (f: Partial<ConstructorParameters<typeof PlaceOrderParams>[0]> = {}) =>
@@ -100,7 +101,8 @@ describe('the order road over a fake server', () => {
     ],
     ['no payload', { success: true, data: null }, 'Order response is missing payload.'],
     ['a transport failure', { error: 'No internet connection' }, 'Failed to place order.'],
-    ['a list body', [1], 'Unexpected error: API must return a JSON object (got List).'],
+    // The order may have been placed: never reported as refused.
+    ['a list body', [1], ORDER_OUTCOME_UNKNOWN_SENTENCE],
   ])('reports %s', async (_n, body, message) => {
     const { repo } = road(() => answer(body));
     const r = await repo.placeOrder(order());

@@ -30,6 +30,8 @@ export interface KwMobileFilterDropdownProps {
   compact?: boolean;
   searchable?: boolean;
   searchHint?: string;
+  /** Further text the search matches for an option (a symbol's ticker beside its name). */
+  alsoMatches?: ReadonlyMap<string, string>;
   appBarStyle?: boolean;
   chipStyle?: boolean;
   icon?: KwIconName;
@@ -47,6 +49,7 @@ export function openFilterPicker(args: {
   options: string[];
   searchHint?: string;
   searchable?: boolean;
+  alsoMatches?: ReadonlyMap<string, string>;
 }): Promise<string | undefined> {
   return openKwOverlay<string>(() => <FilterPickerSheet {...args} />);
 }
@@ -64,6 +67,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       options: props.options,
       searchHint: props.searchHint,
       searchable: props.searchable,
+      alsoMatches: props.alsoMatches,
     });
     if (picked !== undefined) props.onChanged(picked);
   };
@@ -144,6 +148,7 @@ function FilterPickerSheet(props: {
   options: string[];
   searchHint?: string;
   searchable?: boolean;
+  alsoMatches?: ReadonlyMap<string, string>;
 }) {
   const isDark = useIsDarkMode();
   const close = useKwOverlayClose<string>();
@@ -158,7 +163,7 @@ function FilterPickerSheet(props: {
 
   const screen = typeof window !== 'undefined' ? window.innerHeight : 844;
   const available = filterPickerAvailableHeight(screen, 0, keyboard);
-  const filtered = filterPickerOptions(props.options, query);
+  const filtered = filterPickerOptions(props.options, query, props.alsoMatches);
   const layout = filterPickerLayout(searchable, filtered);
 
   let body;

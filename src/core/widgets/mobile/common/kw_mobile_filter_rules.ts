@@ -8,10 +8,17 @@ export function isAllFilterValue(value: string | null | undefined): boolean {
   return value == null || value === '' || value.toLowerCase() === 'all';
 }
 
-export function filterPickerOptions(options: readonly string[], query: string): string[] {
+/** The options whose text, or the further text `alsoMatches` gives for them, holds the query. */
+export function filterPickerOptions(
+  options: readonly string[],
+  query: string,
+  alsoMatches?: ReadonlyMap<string, string>,
+): string[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...options];
-  return options.filter((o) => o.toLowerCase().includes(q));
+  return options.filter(
+    (o) => o.toLowerCase().includes(q) || (alsoMatches?.get(o)?.toLowerCase().includes(q) ?? false),
+  );
 }
 
 export type FilterPickerLayout = 'grid' | 'list';

@@ -51,6 +51,14 @@ describe('filter picker', () => {
     expect(filterPickerOptions(options, ' se ')).toEqual(['NSE', 'BSE', 'nse fo']);
     expect(filterPickerOptions(options, 'zz')).toEqual([]);
     expect(filterPickerOptions(options, '')).toEqual(options);
+    // A name's ticker is matched too.
+    const names = ['Tata Consultancy Services', 'Infosys'];
+    const tickers = new Map([
+      ['Tata Consultancy Services', 'TCS'],
+      ['Infosys', 'INFY'],
+    ]);
+    expect(filterPickerOptions(names, 'tcs', tickers)).toEqual(['Tata Consultancy Services']);
+    expect(filterPickerOptions(names, 'tcs')).toEqual([]);
   });
 
   it('marks the exact value, or "All" when nothing is chosen', () => {

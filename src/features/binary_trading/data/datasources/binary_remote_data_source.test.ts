@@ -155,7 +155,7 @@ describe('finding the binary exchange', () => {
     [
       'an answer that is no object',
       { status: 200, body: 'maintenance' },
-      'Unexpected error: API must return a JSON object (got String).',
+      'The server could not complete the request. Please try again.',
     ],
   ])('fails on %s', async (_, reply, expected) => {
     const { repo, h } = open();

@@ -125,7 +125,7 @@ describe('the external settings answers', () => {
     [
       'a body that is no object',
       { spot: { status: 200, body: '[]' } },
-      'API must return a JSON object (got List).',
+      'The server could not complete the request. Please try again.',
     ],
     [
       'an "interval_time" of another kind',

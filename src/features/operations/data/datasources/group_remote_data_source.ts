@@ -7,6 +7,10 @@ import type { GroupRemoteDataSource } from '../../domain/repositories/group_repo
 import { GroupModel, GroupSymbolModel, twoDigits } from '../models/group_model';
 
 const SYMBOL_PAGE = 500;
+/** The most symbol pages one group's walk asks for. */
+export const GROUP_SYMBOL_MAX_PAGES = 40;
+export const GROUP_SYMBOLS_INCOMPLETE =
+  "The group's symbol list could not be read to its end. Please try again.";
 
 /** True, "true"/"1" in any case, or a number other than 0. */
 export function isApiSuccess(value: unknown): boolean {
@@ -58,8 +62,11 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
 
   async getGroupSymbols(exchangeId: string, groupId: string): Promise<GroupSymbolModel[]> {
     const out: GroupSymbolModel[] = [];
+    const seen = new Set<string>();
     let total: number | null = null;
-    for (let n = 1; ; n++) {
+    // A cut list is never passed on as the whole one: the walk fails at its bound or on a page
+    // that adds no new symbol (a server ignoring the page number).
+    for (let n = 1; n <= GROUP_SYMBOL_MAX_PAGES; n++) {
       const url = Url.api.groupsSymbolsForGroup({
         exchangeId,
         groupId,
@@ -81,9 +88,19 @@ export class GroupRemoteDataSourceImpl implements GroupRemoteDataSource {
         const size = countOf(data.pageSize ?? data.page_size) ?? records.length;
         pageSize = size > 0 ? size : SYMBOL_PAGE;
       }
-      for (const r of records) if (isJsonMap(r)) out.push(GroupSymbolModel.fromJson(r, exchangeId, groupId));
+      const before = seen.size;
+      for (const r of records) {
+        if (!isJsonMap(r)) continue;
+        const row = GroupSymbolModel.fromJson(r, exchangeId, groupId);
+        const key = row.id !== '' ? row.id : JSON.stringify(r);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        out.push(row);
+      }
       if ((total !== null && out.length >= total) || records.length === 0 || records.length < pageSize)
         return out;
+      if (seen.size === before) throw new ServerException(GROUP_SYMBOLS_INCOMPLETE);
     }
+    throw new ServerException(GROUP_SYMBOLS_INCOMPLETE);
   }
 }

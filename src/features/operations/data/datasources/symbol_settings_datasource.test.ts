@@ -60,7 +60,7 @@ describe('symbol page', () => {
     [{ status: 200, body: { success: false, message: ' Not allowed ' } }, 'Not allowed'],
     [{ status: 200, body: { success: 'true' } }, 'Symbol settings request failed.'],
     [{ status: 503, body: { success: true } }, 'Failed to fetch symbol settings (503).'],
-    [{ status: 200, body: [1, 2] }, 'API must return a JSON object (got List).'],
+    [{ status: 200, body: [1, 2] }, 'The server could not complete the request. Please try again.'],
   ])('raises for %j', async (reply, message) => {
     const { ds } = source(() => reply);
     await expect(ds.fetchSymbolSettingsPage(null, 1)).rejects.toThrow(message);

@@ -114,7 +114,10 @@ describe('the session slots read', () => {
     [{ status: 200, body: { success: false } }, [failure, 'Failed to load session slots.']],
     [{ status: 200, body: { success: true, data: {} } }, [success, null]],
     [{ status: 404, body: { message: 'nope' } }, [failure, 'nope']],
-    [{ status: 200, body: '"text"' }, [exception, 'API must return a JSON object (got String).']],
+    [
+      { status: 200, body: '"text"' },
+      [exception, 'The server could not complete the request. Please try again.'],
+    ],
   ])('%o', async (reply, expected) => {
     expect(outcome(await repoAnswering(reply).repo.getExchangeSessionSlots(5))).toEqual(expected);
   });

@@ -79,14 +79,13 @@ describe('the manual trade request', () => {
   });
 
   it.each([[[1, 2]], ['plain text']])(
-    'fails with the format error for a body %j, whatever the status',
+    'fails with the road’s sentence for a body %j, whatever the status',
     async (body) => {
-      await expect(source(201, body).ds.placeManualTrade(params())).rejects.toThrow(
-        /must return a JSON object/,
-      );
-      await expect(source(500, body).ds.placeManualTrade(params())).rejects.not.toBeInstanceOf(
-        CacheException,
-      );
+      for (const status of [201, 500]) {
+        await expect(source(status, body).ds.placeManualTrade(params())).rejects.toThrow(
+          /could not complete the request/,
+        );
+      }
     },
   );
 });

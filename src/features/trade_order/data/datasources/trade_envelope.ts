@@ -1,28 +1,45 @@
-import { CacheException } from '../../../../core/errors/exceptions';
+import { CacheException, UnreadableAnswerException } from '../../../../core/errors/exceptions';
+import { isOkStatus, outcomeUnknown } from '../../../../core/network/api_answers';
+import { ApiErrorMessage, SERVER_FAILED_SENTENCE } from '../../../../core/network/api_error_message';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../core/network/api_type';
 import { type JsonMap, isJsonMap } from '../../../../core/utils/json_readers';
 
 /**
- * The trade sources' one reading of an answer: only the boolean true as
- * "success" counts, its "data" must be an object; otherwise the server's
- * message or the caller's sentence. The HTTP status is not read, except for the
- * road's own failure (status 0), whose "error" sentence (the time-out's, no
- * connection's) is what the user reads.
+ * The trade sources' one reading of an answer, status first: outside 200 to
+ * 299 is a failure whatever the body says; then only the boolean true as
+ * "success" counts and its "data" must be an object; otherwise the server's
+ * message or the caller's sentence. An answer that cannot be read (a time-out
+ * after sending, markup, a cut-off body) fails with the road's sentence, or
+ * with `unknown` for a write whose effect it may hide (an order that may have
+ * been placed is never reported as refused). The road's own failure (no answer
+ * at all) carries its sentence: a request that never left says so, and a
+ * write that timed out after sending says its outcome is unknown.
  */
 export function readTradeEnvelope<T>(
   res: ApiResponse,
-  texts: { failed: string; missingPayload: string },
+  texts: { failed: string; missingPayload: string; unknown?: string; timedOut?: string },
   read: (data: JsonMap) => T,
 ): Promise<T> {
-  // The road's own failure (no answer at all: a time-out, no connection) carries its sentence;
-  // the user reads that rather than a bare "failed".
   const road = res.statusCode === 0 && isJsonMap(res.data) ? res.data.error : null;
-  if (typeof road === 'string' && road.trim() !== '') return Promise.reject(new CacheException(road.trim()));
+  const roadSentence = typeof road === 'string' && road.trim() !== '' ? road.trim() : null;
+  const unreadable = () => {
+    if (texts.unknown !== undefined)
+      return new CacheException(roadSentence !== null && texts.timedOut ? texts.timedOut : texts.unknown);
+    return roadSentence !== null
+      ? new CacheException(roadSentence)
+      : new UnreadableAnswerException(SERVER_FAILED_SENTENCE);
+  };
+  if (outcomeUnknown(res)) return Promise.reject(unreadable());
+  if (roadSentence !== null) return Promise.reject(new CacheException(roadSentence));
   return ApiIsolateParser.parse(res.data, (decoded) => {
+    if (!isJsonMap(decoded)) throw unreadable();
     const body = ApiJsonHelpers.asMap(decoded);
-    if (body.success !== true) throw new CacheException(ApiJsonHelpers.apiMessage(body) ?? texts.failed);
+    const message = ApiJsonHelpers.apiMessage(body);
+    const readable = message !== null && !ApiErrorMessage.isTechnical(message) ? message : null;
+    if (!isOkStatus(res.statusCode) || body.success !== true)
+      throw new CacheException(readable ?? texts.failed);
     if (!isJsonMap(body.data)) throw new CacheException(texts.missingPayload);
     return read(body.data);
   });

@@ -1,6 +1,10 @@
 import { Url } from '../../../../core/constants/url';
 import type { ApiType } from '../../../../core/network/api_type';
 import type { LoginDeviceDetails } from '../../../../core/network/login_device_details';
+import {
+  ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_TIMED_OUT_SENTENCE,
+} from '../../domain/entities/order_outcome';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
 import { PlacedOrderModel } from '../models/placed_order_model';
 import { readTradeEnvelope } from './trade_envelope';
@@ -88,7 +92,12 @@ export class TradeOrderRemoteDataSourceImpl implements TradeOrderRemoteDataSourc
     const res = await this.api.postApi(Url.api.orders, { body, header: device.toApiHeaders() });
     return readTradeEnvelope(
       res,
-      { failed: 'Failed to place order.', missingPayload: 'Order response is missing payload.' },
+      {
+        failed: 'Failed to place order.',
+        missingPayload: 'Order response is missing payload.',
+        unknown: ORDER_OUTCOME_UNKNOWN_SENTENCE,
+        timedOut: ORDER_TIMED_OUT_SENTENCE,
+      },
       (data) => PlacedOrderModel.fromJson(data),
     );
   }

@@ -121,7 +121,7 @@ describe('settlement payments source', () => {
     [{ success: false }, 'Failed to fetch settlement payments.'],
     [{ success: false, error: 'socket closed' }, 'Failed to fetch settlement payments.'],
     [{ success: true }, 'Settlement payments response is missing payload.'],
-    [[1], 'API must return a JSON object (got List).'],
+    [[1], 'The server could not complete the request. Please try again.'],
   ])('fails the whole list on %j', async (reply, message) => {
     const queue: unknown[] = [{ success: true, data: { payments: payments(100) } }, reply];
     const { repo } = fakeApi(() => queue.shift());

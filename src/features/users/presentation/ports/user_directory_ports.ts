@@ -45,7 +45,14 @@ export interface PasswordResetSession extends Watched<PasswordResetState> {
 export type CancelOrdersHolderState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'submitting' }
-  | { readonly kind: 'success'; readonly message: string; readonly cancelledCount: number }
+  | {
+      readonly kind: 'success';
+      readonly message: string;
+      readonly cancelledCount: number;
+      /** Orders the server refused; their reasons are in `failures`. */
+      readonly failedCount: number;
+      readonly failures: readonly string[];
+    }
   | { readonly kind: 'error'; readonly message: string };
 
 /** The pending orders' bulk-cancel state holder, as the cancel page drives it; one per page. */

@@ -33,6 +33,7 @@ import {
   LoadMoreMarketItemsEvent,
   MobileCopyItemToWatchlistEvent,
   MobileDeleteItemEvent,
+  AllTabAddRefusedEvent,
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
   MoveSpacerEvent,
@@ -218,6 +219,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
       this.mobile.onMobileSetExchangeSymbols(e, this.guarded(emit)),
     );
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
+    this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
     this.on(MobileCopyItemToWatchlistEvent, (e, emit) =>
       this.mobile.onMobileCopyItemToWatchlist(e, this.guarded(emit)),
     );

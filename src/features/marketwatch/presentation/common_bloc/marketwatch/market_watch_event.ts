@@ -392,6 +392,21 @@ export class MobileSetExchangeSymbolsEvent extends MarketWatchEvent {
   }
 }
 
+/** The server did not take a symbol added to the All tab: the row goes again, and the reason is told. */
+export class AllTabAddRefusedEvent extends MarketWatchEvent {
+  constructor(
+    readonly exchange: string,
+    readonly symbol: string,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchange, this.symbol, this.reason];
+  }
+}
+
 export class MobileDeleteItemEvent extends MarketWatchEvent {
   constructor(readonly itemId: string) {
     super();

@@ -10,6 +10,7 @@ import {
   UpdateWatchlistSymbolSequenceParams,
 } from '../../../domain/usecases/market_watch_usecases';
 import { WatchlistPersistence, type WatchlistCalls } from './handlers/common/watchlist_persistence';
+import { AllTabAddRefusedEvent } from './market_watch_event';
 import type { MarketWatchBloc } from './market_watch_bloc';
 import { MarketWatchHelpers } from './market_watch_helpers';
 import type { MarketWatchLoaded } from './market_watch_state';
@@ -39,6 +40,9 @@ export class MarketWatchPersistence extends WatchlistPersistence<MarketItem, Mar
       loadedState: () => bloc.helpers._getLoadedState(),
       symbolSettings: (loaded) => [...loaded.exchangeSymbols, ...bloc.spreadSettingsBySymbolId.values()],
       rowKey: (exchange, symbol) => MarketWatchHelpers._exchangeSymbolKey(exchange, symbol),
+      onAllTabAddFailed: (row, reason) => {
+        if (!bloc.isClosed) bloc.add(new AllTabAddRefusedEvent(row.exchange, row.symbol, reason));
+      },
     });
   }
 }

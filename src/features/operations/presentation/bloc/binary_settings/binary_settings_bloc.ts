@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
+import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
 import type { BinarySymbol } from '../../../../binary_trading/domain/entities/binary_symbol';
 import { symbolSettingToBinarySymbol } from '../../../../binary_trading/domain/utils/binary_symbol_conversion';
@@ -37,10 +38,19 @@ import {
 
 type Emit = Emitter<BinarySettingsState>;
 
+const log = createLogger('BinarySettingsBloc');
+
 const PAGE_SIZE = 100;
 const MAX_EXCHANGE_PAGES = 20;
 const MAX_SYMBOL_PAGES = 50;
 export const NO_BINARY_EXCHANGE = 'Binary exchange is not available. Reload exchanges and try again.';
+export const INCOMPLETE_EXCHANGES =
+  'The exchange list is incomplete: not every page could be read. Retry to load it again.';
+export const INCOMPLETE_SYMBOLS =
+  'The binary symbol list is incomplete: not every page could be read. Retry to load it again.';
+
+/** Why a page walk stopped before the end of its list. */
+type WalkCut = 'bound' | 'no new rows' | 'failed page';
 
 const byLowerName = (a: BinaryExchangeOption, b: BinaryExchangeOption) => compareLower(a.name, b.name);
 function compareLower(a: string, b: string): number {
@@ -58,6 +68,8 @@ function compareLower(a: string, b: string): number {
 export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettingsState> {
   /** Counts steer loads: only the latest one's answer is shown. */
   private priceSteerGeneration = 0;
+  /** The last exchange load was cut short. */
+  private exchangesCut = false;
 
   constructor(
     private readonly binaryRepository: BinarySettingsRepository,
@@ -142,13 +154,14 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
   };
 
   /**
-   * Exchange pages until a short page, the total, 20 pages or (without a
-   * total) a full page that brings no new exchange: a server that reports no
-   * total still lists more than 100 exchanges.
+   * Exchange pages until a short page or the total. It also stops at 20
+   * pages, on a full page that brings no new exchange (a server ignoring the
+   * page number) and on a failed page, and then says the list was cut.
    */
   private async collectExchangeRecords(): Promise<{
     records: ExchangeSettingApiRecord[];
     error: string | null;
+    cut: WalkCut | null;
   }> {
     const records: ExchangeSettingApiRecord[] = [];
     const ids = new Set<number>();
@@ -158,25 +171,34 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
         pageSize: PAGE_SIZE,
       });
       if (outcome.statusType !== ApiResponseType.success) {
-        return { records, error: outcome.message || outcome.exception || 'Failed to load binary exchanges.' };
+        const error = outcome.message || outcome.exception || 'Failed to load binary exchanges.';
+        return { records, error, cut: page > 1 ? 'failed page' : null };
       }
       const pageData = outcome.data?.data;
       const rows = pageData?.records ?? [];
       const before = ids.size;
-      for (const r of rows) ids.add(r.id);
-      records.push(...rows);
-      if (rows.length < PAGE_SIZE) break;
+      for (const r of rows) {
+        if (ids.has(r.id)) continue;
+        ids.add(r.id);
+        records.push(r);
+      }
+      if (rows.length < PAGE_SIZE) return { records, error: null, cut: null };
       const total = pageData?.totalRecordCount ?? 0;
-      if (total > 0 ? records.length >= total : ids.size === before) break;
+      if (total > 0 && ids.size >= total) return { records, error: null, cut: null };
+      if (ids.size === before) {
+        log.warn(`exchange walk stopped: page ${page} added no new exchange`);
+        return { records, error: null, cut: 'no new rows' };
+      }
     }
-    return { records, error: null };
+    log.warn(`exchange walk stopped at its bound of ${MAX_EXCHANGE_PAGES} pages`);
+    return { records, error: null, cut: 'bound' };
   }
 
   private onLoadBinaryExchanges = async (_: LoadBinaryExchangesEvent, emit: Emit) => {
     if (this.state.isBinaryExchangesLoading) return;
     this.change(emit, { isBinaryExchangesLoading: true });
     try {
-      const { records, error } = await this.collectExchangeRecords();
+      const { records, error, cut } = await this.collectExchangeRecords();
       if (error !== null && records.length === 0) {
         return this.change(emit, {
           isBinaryExchangesLoading: false,
@@ -207,7 +229,9 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
         binaryExchanges,
         marketExchanges,
         clearErrorMessage: true,
+        ...(cut !== null ? { incompleteListMessage: INCOMPLETE_EXCHANGES } : { clearIncompleteList: true }),
       });
+      this.exchangesCut = cut !== null;
       this.add(new LoadBinarySymbolsEvent());
     } catch (e) {
       this.change(emit, {
@@ -218,30 +242,55 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
     }
   };
 
-  private async fetchBinarySymbolsFromAdmin(): Promise<BinarySymbol[]> {
+  /**
+   * Every binary exchange's symbol pages until the server says there are no
+   * more. A walk that stops at its bound, on a page adding no new symbol or
+   * on a failed later page keeps what it read and says the list was cut.
+   */
+  private async fetchBinarySymbolsFromAdmin(): Promise<{ symbols: BinarySymbol[]; cut: WalkCut | null }> {
     const exchangeIds = this._resolveBinaryExchangeIds();
     if (exchangeIds.length === 0) throw new Error(NO_BINARY_EXCHANGE);
     const byId = new Map<number, BinarySymbol>();
+    let cut: WalkCut | null = null;
     for (const exchangeId of exchangeIds) {
-      for (let page = 1; page <= MAX_SYMBOL_PAGES; page++) {
-        const result = await this.symbols.fetchSymbolSettingsPage(String(exchangeId), page, {
-          pageSize: PAGE_SIZE,
-        });
+      let ended = false;
+      for (let page = 1; page <= MAX_SYMBOL_PAGES && !ended; page++) {
+        let result;
+        try {
+          result = await this.symbols.fetchSymbolSettingsPage(String(exchangeId), page, {
+            pageSize: PAGE_SIZE,
+          });
+        } catch (e) {
+          if (page === 1) throw e;
+          log.warn(`symbol walk of exchange ${exchangeId} stopped: page ${page} failed`);
+          cut = 'failed page';
+          break;
+        }
+        const before = byId.size;
         for (const setting of result.items) {
           const symbol = symbolSettingToBinarySymbol(setting);
           byId.set(symbol.id, symbol);
         }
-        if (result.items.length === 0 || !result.hasMorePages) break;
+        if (result.items.length === 0 || !result.hasMorePages) ended = true;
+        else if (byId.size === before) {
+          log.warn(`symbol walk of exchange ${exchangeId} stopped: page ${page} added no new symbol`);
+          cut = 'no new rows';
+          ended = true;
+        }
+      }
+      if (!ended && cut === null) {
+        log.warn(`symbol walk of exchange ${exchangeId} stopped at its bound of ${MAX_SYMBOL_PAGES} pages`);
+        cut = 'bound';
       }
     }
-    return [...byId.values()].sort((a, b) => compareLower(a.symbol, b.symbol));
+    return { symbols: [...byId.values()].sort((a, b) => compareLower(a.symbol, b.symbol)), cut };
   }
 
   private onLoadBinarySymbols = async (_: LoadBinarySymbolsEvent, emit: Emit) => {
     if (this.state.isBinarySymbolsLoading) return;
     this.change(emit, { isBinarySymbolsLoading: true, binarySymbolsStatus: BinarySettingsStatus.loading });
     try {
-      const symbols = await this.fetchBinarySymbolsFromAdmin();
+      const { symbols, cut } = await this.fetchBinarySymbolsFromAdmin();
       const names = [...new Set(symbols.map((s) => s.symbol.trim()).filter((c) => c !== ''))].sort(
         compareLower,
       );
@@ -251,6 +300,12 @@ export class BinarySettingsBloc extends Bloc<BinarySettingsEvent, BinarySettings
         binarySymbolNames: names,
         binarySymbols: symbols,
         clearErrorMessage: true,
+        // The exchanges' cut says more than the symbols' one: their list is what the symbols come from.
+        ...(this.exchangesCut
+          ? {}
+          : cut !== null
+            ? { incompleteListMessage: INCOMPLETE_SYMBOLS }
+            : { clearIncompleteList: true }),
       });
     } catch (e) {
       this.change(emit, {

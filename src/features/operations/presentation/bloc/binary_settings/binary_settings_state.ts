@@ -42,6 +42,12 @@ export interface BinarySettingsFields {
   readonly isSymbolSubmitting: boolean;
   readonly successMessage: string | null;
   readonly errorMessage: string | null;
+  /**
+   * Set when an exchange or symbol walk stopped before the end of its list
+   * (its page bound, a page that added nothing new, a later page that
+   * failed): what is shown is not the whole list.
+   */
+  readonly incompleteListMessage: string | null;
 }
 
 const INITIAL: BinarySettingsFields = {
@@ -61,11 +67,12 @@ const INITIAL: BinarySettingsFields = {
   isSymbolSubmitting: false,
   successMessage: null,
   errorMessage: null,
+  incompleteListMessage: null,
 };
 
 export type BinarySettingsChange = {
   [K in keyof BinarySettingsFields]?: NonNullable<BinarySettingsFields[K]>;
-} & { clearSuccessMessage?: boolean; clearErrorMessage?: boolean };
+} & { clearSuccessMessage?: boolean; clearErrorMessage?: boolean; clearIncompleteList?: boolean };
 
 /** The administrators' binary settings: binary and market exchanges, binary symbols and price steers. */
 export class BinarySettingsState extends Equatable implements BinarySettingsFields {
@@ -85,6 +92,7 @@ export class BinarySettingsState extends Equatable implements BinarySettingsFiel
   declare readonly isSymbolSubmitting: boolean;
   declare readonly successMessage: string | null;
   declare readonly errorMessage: string | null;
+  declare readonly incompleteListMessage: string | null;
 
   constructor(fields: Partial<BinarySettingsFields> = {}) {
     super();
@@ -100,9 +108,11 @@ export class BinarySettingsState extends Equatable implements BinarySettingsFiel
   copyWith({
     clearSuccessMessage,
     clearErrorMessage,
+    clearIncompleteList,
     ...given
   }: BinarySettingsChange = {}): BinarySettingsState {
     const next: Partial<BinarySettingsFields> = { ...(this as BinarySettingsFields), ...given };
+    if (clearIncompleteList) Object.assign(next, { incompleteListMessage: null });
     if (clearSuccessMessage) Object.assign(next, { successMessage: null });
     if (clearErrorMessage) Object.assign(next, { errorMessage: null });
     return new BinarySettingsState(next);

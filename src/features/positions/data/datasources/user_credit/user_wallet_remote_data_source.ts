@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -70,12 +71,7 @@ export class UserWalletRemoteDataSourceImpl implements UserWalletRemoteDataSourc
   }
 
   private async book(url: string, body: JsonMap, done: string, failed: string): Promise<string> {
-    const res = await this.api.postApi(url, { body });
-    return ApiIsolateParser.parse(res.data, (decoded) => {
-      const reply = ApiJsonHelpers.asMap(decoded);
-      const message = ApiJsonHelpers.apiMessage(reply);
-      if (reply.success !== true) throw new CacheException(message ?? failed);
-      return message ?? done;
-    });
+    const reply = await readWriteEnvelope(await this.api.postApi(url, { body }), failed, CacheException);
+    return ApiJsonHelpers.apiMessage(reply) ?? done;
   }
 }

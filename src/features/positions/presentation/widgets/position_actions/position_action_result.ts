@@ -29,6 +29,8 @@ export async function showSquareOffTradeResult(
     orders?: readonly PlacedOrder[];
     clientName?: string | null;
     isRollover?: boolean;
+    /** What the server did with a bulk square-off: the sheet names these counts, not one order's figures. */
+    counts?: { closed: number; failed: number } | null;
   } = {},
 ): Promise<void> {
   playSoundForPositionActionResult(success);
@@ -36,14 +38,37 @@ export async function showSquareOffTradeResult(
   const orders = options.orders ?? [];
   const first = orders.length > 0 ? orders[0] : null;
   const copy = positionActionResultCopy(options.isRollover === true, success, options.message, orders.length);
+  const counts = options.counts ?? null;
   const shown = {
     autoDismiss: RESULT_MS,
     clientName: options.clientName ?? null,
-    liveAlertTitle: copy.title,
-    liveAlertBody: copy.body,
+    liveAlertTitle: counts !== null && success ? bulkSquareOffTitle(counts) : copy.title,
+    liveAlertBody: counts !== null && success ? bulkSquareOffCopy(counts) : copy.body,
   };
   if (!success) return caller.ports.showRejection(copy.message, { ...shown, order: first });
+  // A count of positions is not one order: no single order's quantity and price stand for it.
+  if (counts !== null) return caller.ports.showSuccess(NO_FIGURES_ORDER, shown);
   return caller.ports.showSuccess(first ?? PLACEHOLDER_ORDER, shown);
+}
+
+/** Stands in for the order of a bulk result: a side for the colour, no figures. */
+const NO_FIGURES_ORDER = new PlacedOrder({ side: 'BUY' });
+
+export function bulkSquareOffTitle(counts: { closed: number; failed: number }): string {
+  return counts.failed >= 1 ? 'Not all positions squared off' : 'Positions squared off';
+}
+
+/** "230 positions squared off." or "228 of 230 positions squared off; 2 failed." */
+export function bulkSquareOffCopy(counts: { closed: number; failed: number }): string {
+  const noun = (n: number) => (n === 1 ? 'position' : 'positions');
+  if (counts.failed < 1) return `${counts.closed} ${noun(counts.closed)} squared off.`;
+  const total = counts.closed + counts.failed;
+  return `${counts.closed} of ${total} ${noun(total)} squared off; ${counts.failed} failed.`;
+}
+
+/** The question before a bulk square-off: "Square off 230 positions?". */
+export function bulkSquareOffQuestion(count: number): string {
+  return `Square off ${count} ${count === 1 ? 'position' : 'positions'}?`;
 }
 
 /**

@@ -108,4 +108,42 @@ describe('the position actions sheet', () => {
     );
     expect((screen.getByTestId('position_actions_square_off') as HTMLButtonElement).disabled).toBe(false);
   });
+
+  it('"Square off all" asks first with the count; "No" sends nothing, "Yes" reports counts and failures', async () => {
+    const asked: ClosePositionsParams[] = [];
+    const summary = new BulkClosePositionsSummary({
+      total: 2,
+      closed: 1,
+      failed: 1,
+      pending: 0,
+      skipped: 0,
+      squareOffFilter: '',
+    });
+    sl.registerSingleton(ClosePositions, {
+      call: (params: ClosePositionsParams) => {
+        asked.push(params);
+        return Promise.resolve(
+          ok(
+            new BulkClosePositionsResult({ message: '', summary, failureMessages: ['GOLD: Market closed.'] }),
+          ),
+        );
+      },
+    } as unknown as ClosePositions);
+    const p = ports();
+    sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
+    await act(async () => press('position_actions_square_off'));
+    expect(p.confirm).toHaveBeenCalledWith('Square off all', 'Square off 2 positions?');
+    expect(asked).toHaveLength(0);
+    p.confirm.mockResolvedValue(true);
+    await act(async () => press('position_actions_square_off'));
+    expect(asked.map((a) => [...a.positionIds].sort())).toEqual([[1, 2]]);
+    expect(p.showSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ quantity: '', price: '' }),
+      expect.objectContaining({
+        liveAlertTitle: 'Not all positions squared off',
+        liveAlertBody: '1 of 2 positions squared off; 1 failed.',
+      }),
+    );
+    expect(p.errorToast).toHaveBeenCalledWith('GOLD: Market closed.', 'Not all processed');
+  });
 });

@@ -12,7 +12,11 @@ import { isClientSession } from '../../../domain/utils/position_record_ui_mapper
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
 import type { PositionActionsCaller } from './position_action_ports';
-import { reportPartialFailure, showSquareOffTradeResult } from './position_action_result';
+import {
+  bulkSquareOffQuestion,
+  reportPartialFailure,
+  showSquareOffTradeResult,
+} from './position_action_result';
 import { PositionActionSelectPage } from './position_action_select_page';
 import {
   _exchangeChipLabel,
@@ -105,9 +109,9 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
     if (runningRef.current !== null) return;
     setRunningFilter(f);
     let params: ClosePositionsParams;
+    const ids = _positionIdsForPnlFilter(positions, exchange, f);
     if (f !== 'all' && !hasTarget && !hasExchange(exchange)) params = new ClosePositionsParams(f);
     else {
-      const ids = _positionIdsForPnlFilter(positions, exchange, f);
       if (ids.length === 0) {
         if (shown.current) {
           setRunningFilter(null);
@@ -116,6 +120,15 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         return;
       }
       params = new ClosePositionsParams('', ids);
+    }
+    // Closing every position cannot be undone: ask first, naming how many, as the single square-off does.
+    if (f === 'all') {
+      const yes = await caller.ports.confirm('Square off all', bulkSquareOffQuestion(ids.length));
+      if (!shown.current) return;
+      if (!yes) {
+        setRunningFilter(null);
+        return;
+      }
     }
     const result = await sl.get(ClosePositions).call(params);
     if (!shown.current) return;
@@ -127,7 +140,11 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         if (r.summary.closed > 0) {
           _refreshAfterAction();
           close();
-          void showSquareOffTradeResult(caller, true, { orders });
+          const failed = Math.max(r.summary.failed, r.failureMessages.length);
+          void showSquareOffTradeResult(caller, true, {
+            orders,
+            counts: { closed: r.summary.closed, failed },
+          });
           if (caller.isShown()) reportPartialFailure(caller.ports, r.summary.failed, r.failureMessages);
         } else void showSquareOffTradeResult(caller, false, { message: r.displayErrorMessage, orders });
       },

@@ -258,6 +258,8 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
                 enabled={!state.isLoadingSymbols}
                 searchable
                 searchHint="Search"
+                // A label is the symbol's name: the search finds its ticker ("TCS") too.
+                alsoMatches={SymbolFilterDisplay.labelToSymbol(state.symbolOptions)}
                 onChanged={(label) =>
                   _update(
                     'selectedSymbol',

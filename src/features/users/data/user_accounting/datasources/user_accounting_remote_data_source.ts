@@ -1,8 +1,9 @@
 import { Url } from '../../../../../core/constants/url';
 import { ServerException } from '../../../../../core/errors/exceptions';
+import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
-import type { ApiType } from '../../../../../core/network/api_type';
+import type { ApiResponse, ApiType } from '../../../../../core/network/api_type';
 import type { Clock } from '../../../../../core/utils/clock';
 import { systemClock } from '../../../../../core/utils/clock';
 import { twoDecimalText } from '../../../../../core/utils/decimal_text';
@@ -103,17 +104,9 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
     );
   }
 
-  private async mutate(sent: Promise<{ data: unknown }>, done: string, failed: string): Promise<string> {
-    return this.parseMutationResponse((await sent).data, done, failed);
-  }
-
   /** Success gives the server's message or `done`; anything else fails with its message or `failed`. */
-  private parseMutationResponse(data: unknown, done: string, failed: string): Promise<string> {
-    return ApiIsolateParser.parse(data, (decoded) => {
-      const body = ApiJsonHelpers.asMap(decoded);
-      const message = ApiJsonHelpers.apiMessage(body);
-      if (body.success !== true) throw new ServerException(message ?? failed);
-      return message ?? done;
-    });
+  private async mutate(sent: Promise<ApiResponse>, done: string, failed: string): Promise<string> {
+    const body = await readWriteEnvelope(await sent, failed);
+    return ApiJsonHelpers.apiMessage(body) ?? done;
   }
 }

@@ -165,8 +165,24 @@ describe('cancel orders', () => {
     expect(screen.getByText('Are you sure you want to cancel 2 order(s)?')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('cancel_orders_yes'));
     await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7]]));
-    act(() => ports.cancel.set({ kind: 'success', message: '', cancelledCount: 2 }));
-    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+    // One refusal: the page stays open with the counts and the refused order's reason.
+    act(() =>
+      ports.cancel.set({
+        kind: 'success',
+        message: 'Bulk cancel completed',
+        cancelledCount: 1,
+        failedCount: 1,
+        failures: ['Order 7: Order already filled'],
+      }),
+    );
+    const warning = screen.getByTestId('cancel_orders_partial');
+    expect(warning).toHaveTextContent('1 order(s) cancelled; 1 order(s) could not be cancelled:');
+    expect(warning).toHaveTextContent('Order 7: Order already filled');
+    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
+    act(() =>
+      ports.cancel.set({ kind: 'success', message: '', cancelledCount: 2, failedCount: 0, failures: [] }),
+    );
+    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([2, 1]);
     expect(cancelSuccessText('', 2)).toBe('2 order(s) cancelled successfully.');
     expect(cancelSuccessText('  ', 0)).toBe('Your order is successfully deleted.');
   });

@@ -37,6 +37,29 @@ export function cancelSuccessText(message: string, cancelledCount: number): stri
   return message.trim() === '' ? 'Your order is successfully deleted.' : message;
 }
 
+/** The warning of a cancel the server carried out only in part: the counts, then each refusal's reason. */
+export function partialCancelText(cancelledCount: number, failedCount: number): string {
+  const refused = `${failedCount} order(s) could not be cancelled`;
+  return cancelledCount >= 1 ? `${cancelledCount} order(s) cancelled; ${refused}:` : `${refused}:`;
+}
+
+function PartialCancelWarning(p: {
+  cancelledCount: number;
+  failedCount: number;
+  failures: readonly string[];
+}) {
+  return (
+    <div className={styles.partial} role="alert" data-testid="cancel_orders_partial">
+      <div className={styles.partialTitle}>{partialCancelText(p.cancelledCount, p.failedCount)}</div>
+      <ul className={styles.partialList}>
+        {p.failures.map((f, i) => (
+          <li key={i}>{f}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 function ConfirmDialog(p: { count: number }) {
   const close = useKwOverlayClose<boolean>();
   return (
@@ -104,6 +127,11 @@ function CancelAllOrdersMobileBody(p: {
   const dark = useIsDarkMode();
   const state = useWatched(p.session);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(p.orders.map((o) => o.id)));
+  const [partial, setPartial] = useState<{
+    cancelledCount: number;
+    failedCount: number;
+    failures: readonly string[];
+  } | null>(null);
   const latest = useRef(p);
   latest.current = p;
 
@@ -111,7 +139,11 @@ function CancelAllOrdersMobileBody(p: {
     () =>
       p.session.subscribe((s) => {
         if (s.kind === 'error') flushbars.show({ message: s.message, tone: 'error' });
-        else if (s.kind === 'success') {
+        else if (s.kind === 'success' && s.failedCount >= 1) {
+          // Part of the selection was refused: the page stays open with each reason.
+          setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
+          latest.current.onChanged?.();
+        } else if (s.kind === 'success') {
           flushbars.show({ message: cancelSuccessText(s.message, s.cancelledCount), tone: 'success' });
           latest.current.onChanged?.();
           latest.current.onClose?.();
@@ -137,7 +169,10 @@ function CancelAllOrdersMobileBody(p: {
     }
     // the count is of the orders that will be sent
     const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} />);
-    if (yes === true) p.session.submit(ids);
+    if (yes === true) {
+      setPartial(null);
+      p.session.submit(ids);
+    }
   };
 
   return (
@@ -154,6 +189,7 @@ function CancelAllOrdersMobileBody(p: {
           {`Select all (${selected.size}/${p.orders.length})`}
         </span>
       </div>
+      {partial ? <PartialCancelWarning {...partial} /> : null}
       <div className={styles.list}>
         {p.orders.map((o) => (
           <OrderCard key={o.id} order={o} selected={selected.has(o.id)} onToggle={toggle} />

@@ -101,7 +101,9 @@ describe('trade details page', () => {
       expect(fake.submitted).toEqual([[6106]]);
       act(() => fake.setCancel({ kind: 'submitting' }));
       expect(screen.getByTestId('trade_details_cancel').textContent).toBe('Cancelling...');
-      act(() => fake.setCancel({ kind: 'success', message, cancelledCount: count }));
+      act(() =>
+        fake.setCancel({ kind: 'success', message, cancelledCount: count, failedCount: 0, failures: [] }),
+      );
       expect(view.toasts).toEqual([{ message: toast, tone: 'success' }]);
       expect([updated.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);
     },

@@ -124,7 +124,9 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
     () =>
       cancel.subscribe((s) => {
         if (s.kind === 'error') flushbars.show({ message: s.message, tone: 'error' });
-        else if (s.kind === 'success') {
+        else if (s.kind === 'success' && s.failedCount >= 1) {
+          flushbars.show({ message: s.failures.join('\n') || s.message, tone: 'warning' });
+        } else if (s.kind === 'success') {
           flushbars.show({ message: tradeCancelSuccessText(s.message, s.cancelledCount), tone: 'success' });
           handleOrderUpdated();
         }

@@ -227,11 +227,12 @@ describe('OrdersRemoteDataSourceImpl', () => {
       'Bulk cancel completed.',
       2,
       3,
-      ['Already filled'],
+      // A refusal without a reason is still listed.
+      ['Already filled', 'Not cancelled.'],
     ]);
     expect([result.hasFailures, result.displayErrorMessage, result.resolvedCancelledCount(3)]).toEqual([
       true,
-      'Already filled',
+      'Already filled\nNot cancelled.',
       2,
     ]);
     const refused = source(() => ({ status: 200, body: { success: false } }));

@@ -10,6 +10,13 @@ const count = (value: unknown) => OrdersPageModel._parseInt(value, 0);
 const statusOf = (entry: JsonMap) => textOf(entry.status).trim().toUpperCase();
 const SUCCESS = new Set(['CANCELLED', 'CANCELED', 'SUCCESS', 'OK']);
 
+/** One refused order's line: its reason, led by the order when the reason does not name it. */
+function refusalText(r: JsonMap): string {
+  const id = textOf(r.order_id ?? r.orderId ?? r.id).trim();
+  const reason = textOf(r.error ?? r.message ?? r.reason).trim() || 'Not cancelled.';
+  return id === '' || reason.includes(id) ? reason : `Order ${id}: ${reason}`;
+}
+
 /** The counts of a bulk-cancel answer, read leniently ("2" is 2, 1.9 is 1, anything else 0). */
 export const BulkCancelOrdersSummaryModel = {
   fromJson(s: JsonMap): BulkCancelOrdersSummary {
@@ -38,10 +45,7 @@ export const BulkCancelOrdersResultModel = {
     return new BulkCancelOrdersResult({
       message: 'message' in root ? textOf(root.message).trim() : 'Bulk cancel completed.',
       summary,
-      failureMessages: results
-        .filter((r) => statusOf(r) === 'FAILED')
-        .map((r) => textOf(r.error).trim())
-        .filter((t) => t !== ''),
+      failureMessages: results.filter((r) => statusOf(r) === 'FAILED').map(refusalText),
     });
   },
 };

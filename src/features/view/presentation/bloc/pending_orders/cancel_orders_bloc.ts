@@ -22,11 +22,13 @@ export class CancelOrdersSuccess extends CancelOrdersState {
     readonly message: string,
     readonly cancelledCount: number,
     readonly failedCount: number,
+    /** Each refused order's reason: a partial cancel is never reported as a whole one. */
+    readonly failureMessages: readonly string[] = [],
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message, this.cancelledCount, this.failedCount];
+    return [this.message, this.cancelledCount, this.failedCount, this.failureMessages];
   }
 }
 export class CancelOrdersError extends MessageActionState {}
@@ -61,7 +63,15 @@ export class CancelOrdersBloc extends Bloc<CancelOrdersEvent, CancelOrdersState>
               emit(new CancelOrdersInitial());
               return;
             }
-            emit(new CancelOrdersSuccess(r.message, r.resolvedCancelledCount(ids.length), r.summary.failed));
+            const failed = Math.max(r.summary.failed, r.failureMessages.length);
+            emit(
+              new CancelOrdersSuccess(
+                r.message,
+                r.resolvedCancelledCount(ids.length),
+                failed,
+                r.failureMessages,
+              ),
+            );
           },
         );
       }),

@@ -134,10 +134,13 @@ describe('the add-symbol page', () => {
     expect(screen.getByTestId('add_symbol_chip_NSE_GOLD').textContent).toBe('Add');
     fireEvent.click(screen.getByTestId('add_symbol_chip_NSE_GOLD'));
     fireEvent.click(screen.getByTestId('add_symbol_check_MCX_GOLD'));
-    expect(holder.sent(MobileSetExchangeSymbolsEvent)).toEqual([
-      new MobileSetExchangeSymbolsEvent('NSE', ['GOLD'], []),
-      new MobileSetExchangeSymbolsEvent('MCX', [], []),
+    const sent = holder.sent(MobileSetExchangeSymbolsEvent);
+    expect(sent.map((e) => [e.exchange, e.selectedSymbolKeys])).toEqual([
+      ['NSE', ['GOLD']],
+      ['MCX', []],
     ]);
+    // A pick carries its exchange's catalogue rows, so the add can name the symbol's id.
+    expect(sent[0].symbolSettings.find((x) => x.symbol === 'GOLD')?.symbolId).toBeGreaterThanOrEqual(1);
     search('zzz');
     expect(screen.getByText('No symbols found')).toBeTruthy();
     expect(addSymbolSheetTitle('  ')).toBe('Add symbols');
@@ -159,9 +162,9 @@ describe('the add-symbol page', () => {
     ]);
     expect(disabled('add_symbol_chip_NSE_TCS')).toBe(false);
     fireEvent.click(screen.getByTestId('add_symbol_chip_NSE_TCS'));
-    expect(holder.sent(MobileSetExchangeSymbolsEvent)).toEqual([
-      new MobileSetExchangeSymbolsEvent('NSE', [], []),
-    ]);
+    expect(holder.sent(MobileSetExchangeSymbolsEvent).map((e) => [e.exchange, e.selectedSymbolKeys])).toEqual(
+      [['NSE', []]],
+    );
   });
 
   it('sends nothing for a symbol the list holds in another spelling', () => {

@@ -285,7 +285,8 @@ export function AddSymbolView() {
   const toggle = (exchange: string, add: boolean, symbol: string) => {
     const current = loadedOf(holder.state);
     const next = toggledExchangeSymbols(current, exchange, add, symbol);
-    if (next) holder.add(new MobileSetExchangeSymbolsEvent(exchange, next, []));
+    // The search's rows of that exchange go with the pick: the add needs their catalogue id.
+    if (next) holder.add(new MobileSetExchangeSymbolsEvent(exchange, next, catalogs.get(exchange) ?? []));
   };
 
   const openExchange = (name: string) => {

@@ -1,4 +1,5 @@
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
+import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 
 /** The width of every order result card: the screen less 80, at most 360. */
 export function tradeOrderResultDialogWidth(screen: { width: number }): number {
@@ -147,15 +148,21 @@ export function orderDetailRows(
   return rows;
 }
 
-/** The card's title: the caller's when given, else "Buy order placed", "Sell order rejected" … */
+/**
+ * The card's title: the caller's when given, else "Buy order placed", "Sell
+ * order rejected" …; a failure whose outcome is not known is never "rejected".
+ */
 export function resultTitle(
   liveAlertTitle: string | null | undefined,
   isSell: boolean,
   isSuccess: boolean,
+  errorMessage?: string | null,
 ): string {
   const custom = (liveAlertTitle ?? '').trim();
   if (custom !== '') return custom;
-  return `${isSell ? 'Sell' : 'Buy'} order ${isSuccess ? 'placed' : 'rejected'}`;
+  const side = isSell ? 'Sell' : 'Buy';
+  if (!isSuccess && isOrderOutcomeUnknown(errorMessage)) return `${side} order outcome unknown`;
+  return `${side} order ${isSuccess ? 'placed' : 'rejected'}`;
 }
 
 /** The card's copy line: the caller's when given, else the success copy or the readable failure. */

@@ -4,6 +4,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import { TradeOrderResultAnimationCache } from '../../../utils/trade_order_result_animation_cache';
 import {
@@ -87,7 +88,7 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
   const isDark = useIsDarkMode();
   const isSell = resultIsSell(props.isSellSide, props.order);
   const accent = BrandColors.of(props.isSuccess ? 'buy' : 'sell', isDark);
-  const title = resultTitle(props.liveAlertTitle, isSell, props.isSuccess);
+  const title = resultTitle(props.liveAlertTitle, isSell, props.isSuccess, props.errorMessage);
   const copy = resultCopy({
     liveAlertBody: props.liveAlertBody,
     isSuccess: props.isSuccess,
@@ -122,7 +123,7 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
             onClick={props.onClose}
             data-testid="order_result_action"
           >
-            {props.isSuccess ? 'Done' : 'Try again'}
+            {props.isSuccess ? 'Done' : isOrderOutcomeUnknown(props.errorMessage) ? 'Close' : 'Try again'}
           </button>
         ) : null}
       </div>

@@ -78,7 +78,13 @@ export interface WatchlistPersistenceDeps<R extends PersistedRow, L extends Pers
   /** The known symbol settings: the state's exchange symbols, then every cached one. */
   symbolSettings(loaded: L): readonly PersistenceSymbolSetting[];
   rowKey(exchange: string, symbol: string): string;
+  /** An All-tab add that never reached the server or that it refused, with the reason to show. */
+  onAllTabAddFailed?(row: R, reason: string): void;
 }
+
+/** Why an added symbol is taken back when no catalogue id is known for it. */
+export const ADD_WITHOUT_CATALOGUE_ID =
+  'This symbol could not be added: it was not found in the catalogue. Refresh the list and try again.';
 
 const lower = (s: string | null | undefined) => (s ?? '').trim().toLowerCase();
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -529,11 +535,24 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     const symbolId = this._symbolIdOf(row);
     if (symbolId === null) {
       log.warn(`addWatchlistSymbol skipped: missing symbolId for ${row.exchange}|${row.symbol}`);
+      this.d.onAllTabAddFailed?.(row, ADD_WITHOUT_CATALOGUE_ID);
       return;
     }
     this.host.personalWatchlistActive = true;
     void this._ensurePersonalWatchlistId().then((id) => {
-      if (id) this._apiAddWatchlistSymbol(sequence, symbolId, id);
+      if (!id || !isServerWatchlistId(id)) return;
+      // The row stays only when the server took it; a refusal takes it back with the server's reason.
+      this.d.calls.addSymbol(id, symbolId, sequence).then(
+        (r) =>
+          r.fold(
+            (f) => {
+              log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
+              this.d.onAllTabAddFailed?.(row, f.message);
+            },
+            () => undefined,
+          ),
+        (e: unknown) => log.warn(`addWatchlistSymbol error: ${messageOf(e)}`),
+      );
     });
   }
 

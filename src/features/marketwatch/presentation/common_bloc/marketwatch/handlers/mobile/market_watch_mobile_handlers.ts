@@ -7,6 +7,7 @@ import {
   sessionAllowsBinaryTrading,
 } from '../../../../utils/market_watch_exchange_utils';
 import type {
+  AllTabAddRefusedEvent,
   HydrateNamedWatchlistCachesEvent,
   LoadMobileWatchlistEvent,
   MobileCopyItemToWatchlistEvent,
@@ -16,12 +17,31 @@ import type {
 } from '../../market_watch_event';
 import type { MarketWatchBloc } from '../../market_watch_bloc';
 import { MarketWatchHelpers, WATCHLIST_SYMBOL_LIMIT } from '../../market_watch_helpers';
-import type { MarketWatchLoaded, MarketWatchState } from '../../market_watch_state';
+import { MarketWatchError, type MarketWatchLoaded, type MarketWatchState } from '../../market_watch_state';
 
 type Emit = Emitter<MarketWatchState>;
 
 const rowKey = (r: MarketItem) => MarketWatchHelpers._exchangeSymbolKey(r.exchange, r.symbol);
 const plain = (text: string | null | undefined) => (text ?? '').trim().toLowerCase();
+
+/**
+ * The state a picked symbol's row is looked up in: the exchange the pick came
+ * from, and the catalogue rows that came with it first (a pick from the search
+ * names its own exchange's rows), so the row carries its catalogue id.
+ */
+function lookupWithPicked(
+  loaded: MarketWatchLoaded,
+  event: MobileSetExchangeSymbolsEvent,
+): MarketWatchLoaded {
+  const picked = event.symbolSettings.filter((s) => {
+    const own = plain(s.exchangeName);
+    return own === '' || own === plain(event.exchange);
+  });
+  return loaded.copyWith({
+    selectedExchange: event.exchange,
+    ...(picked.length > 0 ? { exchangeSymbols: [...picked, ...loaded.exchangeSymbols] } : {}),
+  });
+}
 
 /**
  * The phone's lists: the All tab from the device and the server personal
@@ -127,7 +147,7 @@ export class MarketWatchMobileHandlers {
     );
     const rows = loaded.items.filter((r) => !removed.includes(r));
     const added: MarketItem[] = [];
-    const lookup = loaded.copyWith({ selectedExchange: event.exchange });
+    const lookup = lookupWithPicked(loaded, event);
     for (const raw of event.selectedSymbolKeys) {
       const symbol = raw.trim();
       if (symbol === '') continue;
@@ -163,7 +183,7 @@ export class MarketWatchMobileHandlers {
     const wanted = new Set(event.selectedSymbolKeys.map(plain));
     const exchange = plain(event.exchange);
     const rows = before.filter((r) => plain(r.exchange) !== exchange || wanted.has(plain(r.symbol)));
-    const lookup = loaded.copyWith({ selectedExchange: event.exchange });
+    const lookup = lookupWithPicked(loaded, event);
     let minted = 0;
     for (const raw of event.selectedSymbolKeys) {
       const symbol = raw.trim();
@@ -189,6 +209,26 @@ export class MarketWatchMobileHandlers {
     if (listId !== '') this.persistence._persistWatchlistItems(listId, rows);
     emit(loaded.copyWith({ watchlistData: data, filteredItems: rows }));
     this.push(rows);
+  }
+
+  /** An add the server did not take: its row leaves the All tab again (nothing to undo there) and the reason is shown. */
+  async onAllTabAddRefused(event: AllTabAddRefusedEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    const exchange = plain(event.exchange);
+    const symbol = plain(event.symbol);
+    const refused = (r: MarketItem) => plain(r.exchange) === exchange && plain(r.symbol) === symbol;
+    const rows = loaded.items.filter((r) => !refused(r));
+    const next =
+      rows.length === loaded.items.length
+        ? loaded
+        : loaded.copyWith({
+            items: rows,
+            filteredItems: loaded.selectedWatchlistIndex < 0 ? rows : loaded.filteredItems,
+          });
+    if (next !== loaded) this.persistence._persistAllTabWatchlist(rows);
+    emit(new MarketWatchError(event.reason, next));
+    if (next !== loaded) emit(next);
   }
 
   /** D4: a row leaves the All tab for the session, locally and on the server. */

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { LoggedRequest } from '../simulator/request_log';
+import { eventually, openPage, screenshot, settled } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
+import { profileTabInTheme, signedInPage, signInOnLoginPage } from './support/sign_in';
+import { openUserDetails } from './support/user_details';
+
+// Square-offs, cancels, list writes and failure switches change the simulator: a stack of its own.
+const env = privateBrowserStack();
+const LONG = { timeout: 30_000 };
+
+const log = () => env.stack.control<LoggedRequest[]>('/__sim/log');
+const mark = async () => (await log()).at(-1)?.at ?? '';
+async function since(at: string, method: string, path: RegExp): Promise<LoggedRequest[]> {
+  return (await log()).filter((e) => e.at > at && e.method === method && path.test(e.path));
+}
+const textOf = async (page: Page, testId: string) =>
+  ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+
+async function signedInFresh(user: string): Promise<Page> {
+  const page = await openPage(env.browser, 'phone', 'light');
+  await page.goto(env.stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor(LONG);
+  await signInOnLoginPage(page, user);
+  return page;
+}
+
+void test('phone: "Square off all" asks first naming the count, and its result names the counts', async () => {
+  const failing = 70001;
+  await env.stack.control('/__sim/positions/switches', { clientPositions: 230, failPositionIds: [failing] });
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await profileTabInTheme(page, 'light');
+  await page.getByTestId('nav_positions').click();
+  await page.getByTestId('position_page').waitFor(LONG);
+  await page.locator('[data-testid^=position_card_]').first().waitFor(LONG);
+  const open = async () => {
+    if ((await page.getByTestId('position_actions_sheet').count()) === 0) {
+      await page.getByTestId('position_actions_button').click();
+      await page.getByTestId('position_actions_sheet').waitFor(LONG);
+    }
+    assert.equal(await textOf(page, 'position_actions_square_off'), 'Square off all');
+    await page.getByTestId('position_actions_square_off').click();
+    const dialog = page.getByTestId('limits_confirm_dialog');
+    await dialog.waitFor(LONG);
+    const asked = /Square off (\d+) positions\?/.exec((await dialog.textContent()) ?? '');
+    assert.ok(asked, 'the question names the count');
+    return Number(asked[1]);
+  };
+
+  // "No": nothing is sent and the positions stay
+  let at = await mark();
+  const count = await open();
+  assert.ok(count > 1);
+  await screenshot(page, 'honest_outcomes_square_off_all_question_phone_light');
+  await page.getByTestId('limits_confirm_no').click();
+  await page.getByTestId('limits_confirm_dialog').waitFor({ state: 'detached' });
+  assert.equal((await since(at, 'POST', /\/positions\/close$/)).length, 0);
+
+  // "Yes": one request; the result counts what closed and what failed, with no single order's figures
+  at = await mark();
+  assert.equal(await open(), count);
+  await page.getByTestId('limits_confirm_yes').click();
+  await page.getByTestId('order_result_card').waitFor(LONG);
+  assert.equal(await textOf(page, 'order_result_title'), 'Not all positions squared off');
+  assert.equal(
+    await textOf(page, 'order_result_copy'),
+    `${count - 1} of ${count} positions squared off; 1 failed.`,
+  );
+  assert.equal(await page.getByTestId('order_result_tile').count(), 0);
+  await settled(page);
+  await screenshot(page, 'honest_outcomes_square_off_all_result_phone_light');
+  const [close, ...more] = await since(at, 'POST', /\/positions\/close$/);
+  assert.equal(more.length, 0);
+  assert.equal((close.body as { position_ids: number[] }).position_ids.length, count);
+  await page.context().close();
+});
+
+void test('phone: a bulk cancel with one refused order warns with its reason and stays open', async () => {
+  // The super administrator may cancel the master's orders.
+  const page = await signedInPage(env.browser, 'phone', 'light', 'superadmin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'master');
+  await page.getByTestId('user_details_pill_Pending Orders').click();
+  await page.getByTestId('user_details_cancel_orders').click(LONG);
+  await page.getByTestId('cancel_orders_page').waitFor();
+  await page.getByText('Select all (3/3)').waitFor();
+  const at = await mark();
+  await page.getByTestId('cancel_selected_button').click();
+  await page.getByTestId('cancel_orders_yes').click();
+  const warning = page.getByTestId('cancel_orders_partial');
+  await warning.waitFor(LONG);
+  const text = (await warning.textContent()) ?? '';
+  assert.ok(text.includes('2 order(s) cancelled; 1 order(s) could not be cancelled:'), text);
+  assert.ok(text.includes('Order 5903 is locked by the exchange'), text);
+  assert.equal(await page.getByText(/order\(s\) cancelled successfully/).count(), 0);
+  await page.getByTestId('cancel_orders_page').waitFor();
+  await settled(page);
+  await screenshot(page, 'honest_outcomes_partial_cancel_phone_light');
+  const sent = (await since(at, 'POST', /\/orders\/cancel\/bulk$/)).map((e) =>
+    [...(e.body as { order_ids: number[] }).order_ids].sort((a, b) => a - b),
+  );
+  assert.deepEqual(sent, [[5901, 5902, 5903]]);
+  await page.context().close();
+});
+
+void test('phone: a symbol added from the search reaches the server, and a second browser sees it', async () => {
+  await env.stack.control('/__sim/watchlists', { reset: true });
+  const page = await signedInFresh('client');
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
+  assert.equal(await page.getByTestId('watchlist_row_SBIN').count(), 0);
+  await page.getByTestId('watchlist_add').click();
+  await page.getByTestId('add_symbol_sheet').waitFor();
+  await page.getByTestId('add_symbol_exchange_MCX').waitFor(LONG);
+  const at = await mark();
+  await page.getByTestId('add_symbol_view').getByTestId('kw_searchbar_input').fill(' sbin ');
+  await page.getByTestId('add_symbol_chip_NSE_SBIN').click();
+  const added = await eventually(async () => {
+    const posts = await since(at, 'POST', /\/users\/me\/watchlists\/[^/]+\/symbols$/);
+    assert.equal(posts.length, 1);
+    return posts[0];
+  });
+  const sbin = env.stack.sim.seed.catalogue.symbols.find(
+    (s) => s.exchange_name === 'NSE' && s.symbol === 'SBIN',
+  );
+  assert.equal((added.body as { symbol_id: number }).symbol_id, sbin?.symbol_id);
+  assert.ok(added.status >= 200 && added.status < 300, String(added.status));
+  assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Added ✓');
+  await page.getByTestId('kw_sheet_close').click();
+  await page.getByTestId('watchlist_row_SBIN').waitFor(LONG);
+
+  const other = await signedInFresh('client');
+  await other.getByTestId('watchlist_row_SBIN').waitFor(LONG);
+  await page.context().close();
+  await other.context().close();
+});
+
+void test('phone: the Manual Trade symbol picker finds a symbol by its ticker', async () => {
+  const page = await signedInFresh('admin');
+  await profileTabInTheme(page, 'light');
+  await page.getByTestId('profile_menu_Manual Trade').click(LONG);
+  await page.getByTestId('manual_trade_form').waitFor(LONG);
+  await page.getByTestId('filter_exchange').click();
+  await page.getByTestId('filter_option_nse').click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('filter_symbol').click(LONG);
+  await page.getByTestId('filter_picker_search').fill('TCS');
+  const option = page.getByTestId('filter_option_tata_consultancy_services');
+  await option.waitFor(LONG);
+  await screenshot(page, 'honest_outcomes_manual_trade_ticker_phone_light');
+  await option.click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  assert.equal(await textOf(page, 'filter_symbol'), 'Tata Consultancy Services');
+  await page.context().close();
+});

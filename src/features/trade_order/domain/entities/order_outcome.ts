@@ -1,0 +1,15 @@
+/**
+ * What an order's result says when its answer could not be read: the order
+ * may have been placed, so it is never reported as refused.
+ */
+export const ORDER_OUTCOME_UNKNOWN_SENTENCE =
+  "The server's answer could not be read, so the order may have been placed. Check the orders before placing it again.";
+
+/** The same when the answer never came: the request timed out after it was sent. */
+export const ORDER_TIMED_OUT_SENTENCE =
+  'Request timed out, so the order may have been placed. Check the orders before placing it again.';
+
+export function isOrderOutcomeUnknown(message: string | null | undefined): boolean {
+  const text = (message ?? '').trim();
+  return text === ORDER_OUTCOME_UNKNOWN_SENTENCE || text === ORDER_TIMED_OUT_SENTENCE;
+}

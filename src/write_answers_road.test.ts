@@ -1,0 +1,321 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiParser, ApiResponseType } from './core/network/api_parser';
+import type { ApiType } from './core/network/api_type';
+import { LoginDeviceDetails } from './core/network/login_device_details';
+import { setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { errorText } from './core/errors/plain_exception';
+import { AuthRepository } from './features/auth/data/repositories/auth_repository';
+import { AuthRequest } from './features/auth/data/auth_request';
+import { ChangePasswordRemoteDataSourceImpl } from './features/auth/data/datasources/change_password_remote_data_source';
+import { MfaTotpRemoteDataSourceImpl } from './features/auth/data/datasources/mfa_totp_remote_data_source';
+import { PlaceBinaryTradeParams } from './features/binary_trading/domain/entities/binary_params';
+import { BinaryRemoteDataSourceImpl } from './features/binary_trading/data/datasources/binary_remote_data_source';
+import { WatchlistRemoteDataSourceImpl } from './features/marketwatch/data/datasources/watchlist_remote_data_source';
+import { ExternalSettingRemoteDataSourceImpl } from './features/operations/data/datasources/external_setting_remote_data_source';
+import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';
+import { TradeSettingsRemoteDataSourceImpl } from './features/operations/data/datasources/trade_settings_remote_data_source';
+import { ExchangeSettingsRepositoryImpl } from './features/operations/data/repositories/exchange_settings_repository_impl';
+import { PositionsRemoteDataSourceImpl } from './features/positions/data/datasources/positions_remote_data_source';
+import { UserWalletRemoteDataSourceImpl } from './features/positions/data/datasources/user_credit/user_wallet_remote_data_source';
+import { ManualTradeRemoteDataSourceImpl } from './features/trade_order/data/datasources/manual_trade_remote_datasource';
+import { TradeOrderRemoteDataSourceImpl } from './features/trade_order/data/datasources/trade_order_remote_datasource';
+import { ORDER_OUTCOME_UNKNOWN_SENTENCE } from './features/trade_order/domain/entities/order_outcome';
+import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
+import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
+import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_accounting/datasources/user_accounting_remote_data_source';
+import { UserDetailsRemoteDataSourceImpl } from './features/users/data/user_details/datasources/user_details_remote_datasource';
+import { UserExchangeWisePositionLimitDataSourceImpl } from './features/users/data/user_details/datasources/user_exchange_wise_position_limit/user_exchange_wise_position_limit_datasource';
+import { UserIntradaySquareOffDataSourceImpl } from './features/users/data/user_details/datasources/user_intraday_square_off/user_intraday_square_off_datasource';
+import { UserRemoteDataSourceImpl } from './features/users/data/user_list/datasources/user/user_remote_datasource';
+import { OrdersRemoteDataSourceImpl } from './features/view/data/datasources/trades/orders_remote_datasource';
+
+afterEach(() => tearDownNetwork());
+
+/** What a failed write told its caller: the text of the failure, or null when it reported success. */
+async function failureText(run: () => Promise<unknown>): Promise<string | null> {
+  try {
+    const value = await run();
+    if (value instanceof ApiParser)
+      return value.statusType === ApiResponseType.success ? null : (value.message ?? value.exception ?? '');
+    const success = (value as { success?: unknown } | null)?.success;
+    if (success === false) return String((value as { message?: unknown }).message ?? '');
+    return null;
+  } catch (e) {
+    return errorText(e);
+  }
+}
+
+const json = {
+  toJson: () => ({ value: 1 }),
+  toApiJson: () => ({ value: 1 }),
+  baseScheduleApiJson: () => ({ value: 1 }),
+  validate: () => null,
+  userId: '7',
+} as never;
+const section = { toJson: () => ({ section: 1 }) } as never;
+const device = new LoginDeviceDetails('device-1', 'android', 'Acme One');
+const order = new PlaceOrderParams({ symbol: 'GOLD', isSell: false, orderType: 'MARKET', volume: 1 });
+const deviceHeaders = async () => ({ 'X-Device-Id': 'device-1' });
+
+type Row = [method: string, endpoint: string, write: (api: ApiType) => Promise<unknown>];
+
+/** Every write the app sends, by the source that sends it; the endpoint is a part of its path. */
+const writes: Row[] = [
+  ['POST', '/wallet/transfer', (api) => new UserWalletRemoteDataSourceImpl(api).transferCredit(transfer())],
+  [
+    'POST',
+    '/wallet/withdraw',
+    (api) => new UserWalletRemoteDataSourceImpl(api).withdrawClientCredit(transfer()),
+  ],
+  [
+    'POST',
+    '/accounting/settlement-payments',
+    (api) =>
+      new UserAccountingRemoteDataSourceImpl(api).submitSettlementPayment({
+        profileId: 7,
+        amount: 100,
+        isDebit: false,
+        note: 'cash',
+      } as never),
+  ],
+  [
+    'PATCH',
+    '/accounting/settlement-payments/5',
+    (api) =>
+      new UserAccountingRemoteDataSourceImpl(api).modifySettlementPayment({
+        paymentId: 5,
+        amount: 100,
+        isDebit: true,
+        note: 'cash',
+        reason: 'typo',
+      } as never),
+  ],
+  ['POST', '/orders', (api) => new TradeOrderRemoteDataSourceImpl(api, async () => device).placeOrder(order)],
+  [
+    'POST',
+    '/admin/manual-trades',
+    (api) =>
+      new ManualTradeRemoteDataSourceImpl(api).placeManualTrade(
+        new PlaceManualTradeParams({
+          profileId: 7,
+          exchangeId: 1,
+          symbol: 'TCS',
+          side: 'BUY',
+          quantity: '1',
+          price: '3500',
+          tradeDate: '2026-12-28',
+          tradeTime: '10:00:00',
+          executionDate: '2026-12-28',
+          executionTime: '10:00:00',
+          deviceId: 'device-1',
+          deviceType: 'android',
+          ipAddress: '10.0.0.1',
+          isBrokerageCalculated: true,
+          remark: '',
+        }),
+      ),
+  ],
+  [
+    'POST',
+    '/binary/trades',
+    (api) =>
+      new BinaryRemoteDataSourceImpl(api, { call: async () => ({}) as never }).placeTrade(
+        new PlaceBinaryTradeParams(3, 1, 'UP', 100),
+      ),
+  ],
+  ['PATCH', '/orders/9', (api) => orders(api).updateOrder(9, { quantity: '2' } as never)],
+  ['DELETE', '/orders/9', (api) => orders(api).deleteOrder(9, 'wrong client')],
+  ['POST', '/orders/9/reject', (api) => orders(api).rejectOrder(9, 'wrong price')],
+  ['POST', '/orders/cancel/bulk', (api) => orders(api).cancelOrdersBulk([9, 10])],
+  ['POST', '/positions/close', (api) => positions(api).closePositions([4], 'ALL')],
+  ['POST', '/positions/rollover', (api) => positions(api).rolloverPositions([4])],
+  ['POST', '/users/me/watchlists', (api) => new WatchlistRemoteDataSourceImpl(api).createWatchlist('Metals')],
+  [
+    'PUT',
+    '/users/me/watchlists/2',
+    (api) => new WatchlistRemoteDataSourceImpl(api).updateWatchlist('M', '2'),
+  ],
+  ['DELETE', '/users/me/watchlists/2', (api) => new WatchlistRemoteDataSourceImpl(api).deleteWatchlist('2')],
+  [
+    'POST',
+    '/users/me/watchlists/2/symbols',
+    (api) => new WatchlistRemoteDataSourceImpl(api).addWatchlistSymbol('2', 3, 1),
+  ],
+  [
+    'DELETE',
+    '/users/me/watchlists/2/symbols',
+    (api) => new WatchlistRemoteDataSourceImpl(api).removeWatchlistSymbol('2', 3),
+  ],
+  [
+    'PATCH',
+    '/users/me/watchlists/2/symbols',
+    (api) => new WatchlistRemoteDataSourceImpl(api).updateWatchlistSymbolSequence('2', 3, 2),
+  ],
+  ['PUT', '/users/7/rental-quota', (api) => details(api).updateRentalQuota('7', json)],
+  [
+    'POST',
+    '/admin/user-spreads/7/import-csv',
+    (api) => details(api).importUserDetailsSpreadSettingsCsv('7', 'NSE', new File(['a'], 'a.csv')),
+  ],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientPersonalDetailsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterProfitLossSharingSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterBrokerageSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateUserTradeSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientTriggerSettingsSection('7', section)],
+  [
+    'PUT',
+    '/users/7/',
+    (api) => new UserExchangeWisePositionLimitDataSourceImpl(api).updateUserExchangeWisePositionLimit(json),
+  ],
+  [
+    'PUT',
+    '/users/7/',
+    (api) => new UserIntradaySquareOffDataSourceImpl(api).updateUserIntradaySquareOff(json),
+  ],
+  ['PUT', '/status', (api) => new UserRemoteDataSourceImpl(api).updateUserActiveStatus('7', true)],
+  ['PUT', '/lock', (api) => new UserRemoteDataSourceImpl(api).updateUserLockStatus('7', true)],
+  ['POST', '/auth/change-password', (api) => changePassword(api)],
+  ['POST', '/auth/mfa/totp/enroll', (api) => new MfaTotpRemoteDataSourceImpl(api).enroll()],
+  ['POST', '/auth/mfa/totp/confirm', (api) => new MfaTotpRemoteDataSourceImpl(api).confirm('123456')],
+  ['POST', '/auth/mfa/totp/disable', (api) => new MfaTotpRemoteDataSourceImpl(api).disable('123456')],
+  ['POST', '/auth/login', (api) => auth(api).login('secret', 1, 'dealer')],
+  ['POST', '/auth/login/mfa', (api) => auth(api).loginMfa('123456', 'mfa-token')],
+  [
+    'POST',
+    '/auth/change-password',
+    (api) =>
+      new ChangePasswordRemoteDataSourceImpl(api, new AuthRequest()).changePasswordForUser(
+        'n3w!Pass',
+        'n3w!Pass',
+        null,
+        'forgotten',
+        '7',
+      ),
+  ],
+  ['PUT', '/admin/exchanges/4', (api) => exchanges(api).updateExchange(4, json, 'NSE')],
+  ['POST', '/admin/exchanges', (api) => exchanges(api).createExchange(json, 'NEWX', 9, 'EQUITY')],
+  ['PUT', '/admin/exchanges', (api) => exchanges(api).batchUpdateExchangeSettings([{ id: 4 }])],
+  [
+    'POST',
+    '/admin/exchanges',
+    (api) => exchanges(api).createExchangeHoliday(4, 'Diwali', new Date(2026, 10, 8), new Date(2026, 10, 9)),
+  ],
+  [
+    'PUT',
+    '/admin/exchanges/holidays/6',
+    (api) => exchanges(api).updateExchangeHoliday(6, 'Diwali', new Date(2026, 10, 8), new Date(2026, 10, 9)),
+  ],
+  ['PUT', '/admin/exchanges/4', (api) => exchanges(api).updateExchangeMarketSchedule(4, json)],
+  ['DELETE', '/admin/exchanges/4', (api) => exchanges(api).deleteExchange(4, 'closed')],
+  ['POST', '/admin/exchanges', (api) => exchanges(api).createExchangeSessionSlot(4, json)],
+  ['DELETE', '/admin/exchanges', (api) => exchanges(api).deleteExchangeSessionSlot(6)],
+  ['DELETE', '/admin/exchanges', (api) => exchanges(api).deleteExchangeHoliday(6)],
+  ['POST', '/admin/symbol', (api) => exchanges(api).createAdminSymbol(json)],
+  ['DELETE', '/admin/symbol/3', (api) => exchanges(api).deleteAdminSymbol('gone', 3)],
+  ['PUT', '/admin/trade-settings/symbols/3', (api) => tradeSettings(api).saveSymbol({ lot: 1 }, 3)],
+  ['PUT', '/admin/trade-settings/exchanges/4', (api) => tradeSettings(api).saveExchange({ lot: 1 }, 4)],
+  ['PUT', '/admin/symbol/bulk-update', (api) => symbols(api).bulkUpdateSymbols([{ symbol_id: 3 }])],
+  ['PUT', '/admin/script-settings/bans/bulk', (api) => symbols(api).bulkUpdateScriptBans([{ symbol_id: 3 }])],
+  ['PUT', '/admin/symbol/rollover', (api) => symbols(api).bulkUpdateRolloverMappings([{ symbol_id: 3 }])],
+  ['PUT', '/admin/external-settings', (api) => external(api).putSpotIndexSelection([3])],
+  ['PUT', '/admin/external-settings', (api) => external(api).putVpnRestriction(true, false)],
+  [
+    'PUT',
+    '/admin/external-settings',
+    (api) => external(api).putTradeLimitsBulk([{ symbolId: 3, tradeSlLimitPct: 5 }] as never),
+  ],
+];
+
+function transfer() {
+  return {
+    profileId: 7,
+    amount: 500,
+    idempotencyKey: 'k-1',
+    comment: 'top up',
+    creditBook: 'CREDIT',
+  } as never;
+}
+const orders = (api: ApiType) =>
+  new OrdersRemoteDataSourceImpl({
+    api,
+    userFilter: { profileId: null } as never,
+    exchanges: { resolveExchangeId: async () => null } as never,
+    deviceHeaders,
+  });
+const positions = (api: ApiType) =>
+  new PositionsRemoteDataSourceImpl({ api, sessionProfileId: () => null, deviceHeaders });
+const details = (api: ApiType) => new UserDetailsRemoteDataSourceImpl(api);
+const exchanges = (api: ApiType) => new ExchangeSettingsRepositoryImpl(api);
+const tradeSettings = (api: ApiType) => new TradeSettingsRemoteDataSourceImpl(api);
+const symbols = (api: ApiType) => new SymbolSettingsDatasourceImpl(api);
+const external = (api: ApiType) => new ExternalSettingRemoteDataSourceImpl(api);
+const changePassword = (api: ApiType) =>
+  new ChangePasswordRemoteDataSourceImpl(api, new AuthRequest()).changePassword(
+    'n3w!Pass',
+    'n3w!Pass',
+    'old',
+  );
+const auth = (api: ApiType) =>
+  new AuthRepository(new AuthRequest(), api, { resolveLoginDeviceInfo: async () => device } as never);
+
+const CLAIMED = 'Everything was saved.';
+/** A JSON reader's or parser's own words. */
+const PARSER_WORDS = /API must return|Unexpected (token|end)|JSON\.parse|at position \d/i;
+
+/** Writes get the given answer; reads around them (a document read again after a save) succeed. */
+function answering(reply: FakeReply) {
+  return setUpNetwork((req) =>
+    req.method === 'GET' ? { status: 200, body: { success: true, data: {} } } : reply,
+  );
+}
+
+describe('every write, status first', () => {
+  it.each(writes)(
+    '%s %s: a 500 that says "success": true is a failure and marks nothing done',
+    async (method, endpoint, write) => {
+      const h = answering({
+        status: 500,
+        body: { success: true, message: CLAIMED, data: { id: 1, status: 'DONE', saved_count: 3 } },
+      });
+      const text = await failureText(() => write(h.api));
+      expect(h.transport.requests.some((r) => r.method === method && r.url.includes(endpoint))).toBe(true);
+      expect(text).not.toBeNull();
+      expect(text).not.toContain(CLAIMED);
+      expect(text).not.toMatch(PARSER_WORDS);
+    },
+  );
+
+  it.each(writes)(
+    '%s %s: an answer in markup shows a sentence, never a parser’s words',
+    async (_m, _e, write) => {
+      const h = answering({ status: 200, body: '<html><body>Bad gateway</body></html>' });
+      const text = await failureText(() => write(h.api));
+      expect(text).not.toBeNull();
+      expect(text).not.toMatch(PARSER_WORDS);
+      expect(text).not.toMatch(/<html|Bad gateway/i);
+    },
+  );
+});
+
+describe('an order whose answer cannot be read', () => {
+  it.each<[string, FakeReply]>([
+    ['markup with status 200', { status: 200, body: '<html>oops</html>' }],
+    ['a cut-off body', { status: 200, body: '{"success": true, "data": {"id"' }],
+    ['markup from a proxy with status 502', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a list', { status: 200, body: [1] }],
+  ])('%s says the outcome is unknown, never rejected', async (_name, reply) => {
+    const h = answering(reply);
+    const text = await failureText(() =>
+      new TradeOrderRemoteDataSourceImpl(h.api, async () => device).placeOrder(order),
+    );
+    expect(text).toBe(ORDER_OUTCOME_UNKNOWN_SENTENCE);
+  });
+
+  it('a refusal the server wrote is still a refusal', async () => {
+    const h = answering({ status: 422, body: { success: false, message: 'Insufficient margin.' } });
+    const text = await failureText(() =>
+      new TradeOrderRemoteDataSourceImpl(h.api, async () => device).placeOrder(order),
+    );
+    expect(text).toBe('Insufficient margin.');
+  });
+});
