@@ -15,7 +15,7 @@ import { SymbolTradeContextModel } from './models/symbol_trade_context_model';
 import { MarginSummaryModel, WalletBalanceModel } from './models/wallet_figure_models';
 import { TradeOrderRepositoryImpl } from './repositories/trade_order_repository_impl';
 import { TradeWalletRepositoryImpl } from './repositories/trade_wallet_repository_impl';
-import { ORDER_OUTCOME_UNKNOWN_SENTENCE } from '../domain/entities/order_outcome';
+import { ORDER_OUTCOME_UNKNOWN_SENTENCE, ORDER_TIMED_OUT_SENTENCE } from '../domain/entities/order_outcome';
 
 type Json = Record<string, unknown>;
 const order = (f: Partial<ConstructorParameters<typeof PlaceOrderParams>[0]> = {}) =>
@@ -109,14 +109,14 @@ describe('the order road over a fake server', () => {
     expect(r.isLeft && r.left.message).toBe(message);
   });
 
-  it('an order the server never answers reports the time-out sentence', async () => {
+  it('an order the server never answers says it timed out and may have been placed', async () => {
     vi.useFakeTimers();
     try {
       const { repo } = road(() => ({ hang: true }));
       const placed = repo.placeOrder(order());
       await vi.advanceTimersByTimeAsync(30_000);
       const r = await placed;
-      expect(r.isLeft && r.left.message).toBe('Request timed out. Check your connection and try again.');
+      expect(r.isLeft && r.left.message).toBe(ORDER_TIMED_OUT_SENTENCE);
     } finally {
       vi.useRealTimers();
     }
