@@ -48,9 +48,9 @@ export interface BookRefusal {
 export const PENDING_STATUSES = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
 const MARGIN_RATE = 0.1;
 /** The base figures every account's summary starts from (the seeded accounts' documents). */
-export const BASE_FREE_MARGIN = 25_000;
-export const BASE_EQUITY = 50_000;
-export const BASE_CREDIT = 50_000;
+const BASE_FREE_MARGIN = 25_000;
+const BASE_EQUITY = 50_000;
+const BASE_CREDIT = 50_000;
 
 interface Instrument {
   symbolId: number;

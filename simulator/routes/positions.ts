@@ -172,6 +172,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
     const scope = scopeOf(req);
     if (!scope) return forbidden();
     const all = openIn(scope, req);
+    const figures = book.figuresOf(subtree(scope.profile_id));
     const pageSize = Math.max(1, Number(req.query.get('pageSize') ?? 20) || 20);
     const asked = askedPageNumber(ctx, req);
     const pageNumber = switches.ignorePageNumber ? 1 : asked;
@@ -182,8 +183,8 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       total_brokerage: money(sum(all, 'brokerage_realized')),
       total_realised_pnl: money(sum(all, 'realized_pnl')),
       total_margin_used: money(sum(all, 'margin_used')),
-      free_margin: book.figuresOf(subtree(scope.profile_id)).freeMargin,
-      credit_balance: '50000.00',
+      free_margin: figures.freeMargin,
+      credit_balance: figures.credit,
       ...EQUITY_BOOK,
     };
     if (!switches.dropPaging)
@@ -214,7 +215,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
           total_margin_used: money(sum(open, 'margin_used')),
           free_margin: figures.freeMargin,
           margin_level: '310.5',
-          credit_balance: '50000.00',
+          credit_balance: figures.credit,
           open_positions_count: open.length,
           blocked_margin: '0',
           account_leverage: scope.role === 'CLIENT' ? '5' : '0',

@@ -176,7 +176,7 @@ function CommentDialog(props: { initial: string; isDark: boolean; close: (text?:
   const accent = mt5BuyColor();
   return (
     <KwModalFrame className={styles.dialogBarrier} label="Comment" onDismiss={() => props.close()}>
-      <div className={styles.dialog} style={{ background: props.isDark ? '#121212' : '#ffffff' }}>
+      <div className={`${styles.dialog} ${props.isDark ? styles.dialogDark : styles.dialogLight}`}>
         <div style={_mt5Text(ink, 18, 600)}>Comment</div>
         <input
           autoFocus
