@@ -19,11 +19,43 @@ export interface SocketEnvironment {
   addresses: () => SocketAddresses;
   spawner: SocketWorkerSpawner;
   random: () => number;
+  /**
+   * Runs `deliver` when the frames received so far should reach the readers.
+   * Without it every frame is delivered in the task that received it.
+   */
+  scheduleDelivery?: (deliver: () => void) => void;
+}
+
+/** Hidden tabs get no animation frames; their frames still arrive, throttled like any timer. */
+const HIDDEN_DELIVERY_MS = 100;
+
+/**
+ * Delivers on the next animation frame: a burst of frames (a square-off of
+ * hundreds of positions is five frames each) reaches the screens as one
+ * update per painted frame instead of one per frame, and a lone frame is
+ * still drawn in the very frame it would have been drawn in anyway.
+ */
+export function nextFrameDelivery(deliver: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    deliver();
+  };
+  const frame = requestAnimationFrame(once);
+  const timer = setTimeout(once, HIDDEN_DELIVERY_MS);
 }
 
 /** The browser's environment over the given headers and addresses. */
 export function browserSocketEnvironment(
   parts: Pick<SocketEnvironment, 'headers' | 'addresses'>,
 ): SocketEnvironment {
-  return { ...parts, spawner: new BrowserSocketWorkerSpawner(), random: Math.random };
+  return {
+    ...parts,
+    spawner: new BrowserSocketWorkerSpawner(),
+    random: Math.random,
+    scheduleDelivery: nextFrameDelivery,
+  };
 }

@@ -331,4 +331,27 @@ describe('WSService frames', () => {
         ]);
     }
   });
+
+  it('with a delivery schedule, holds a burst for one delivery and delivers it before the socket is said to be down', async () => {
+    const turns: Array<() => void> = [];
+    const ws = new WSService('stream', () => 'ws://sim/x', {
+      ...fakeEnvironment(spawner),
+      scheduleDelivery: (deliver) => turns.push(deliver),
+    });
+    await connected(ws);
+    const heard: string[] = [];
+    ws.messageStream.listen((f) => heard.push(JSON.stringify(f)));
+    ws.addOnDownListener(() => heard.push('down'));
+    spawner.last.reply(['frames', [{ id: 1 }, { id: 2 }]]);
+    spawner.last.reply(['frame', { id: 3 }]);
+    expect([heard, turns.length]).toEqual([[], 1]);
+    turns[0]();
+    expect(heard).toEqual(['{"id":1}', '{"id":2}', '{"id":3}']);
+    // the next burst waits for its own delivery, except that the loss of the socket comes after it
+    spawner.last.reply(['frame', { id: 4 }]);
+    spawner.last.reply(['lost']);
+    expect(heard.slice(3)).toEqual(['{"id":4}', 'down']);
+    turns[1]();
+    expect(heard).toHaveLength(5);
+  });
 });

@@ -80,6 +80,9 @@ export class WSService {
   private _workerStarting: Completer | null = null;
   private _workerPort: Completer<PortLike> | null = null;
   private readonly _messages = new BroadcastController<SocketFrame>();
+  /** Frames received and not yet delivered, when the environment delivers them in batches. */
+  private _inbound: SocketFrame[] = [];
+  private _deliveryScheduled = false;
   private _state: WsState = { kind: 'idle', stopped: false };
   /** Bumped by every attempt and every close, so a superseded attempt knows it. */
   private _generation = 0;
@@ -406,6 +409,8 @@ export class WSService {
 
   private _onWorkerMessage(message: unknown): void {
     if (!Array.isArray(message) || message.length === 0 || typeof message[0] !== 'string') return;
+    // Whatever the worker says after some frames, the readers hear after those frames.
+    if (!String(message[0]).startsWith('frame')) this._deliverInbound();
     switch (message[0]) {
       case 'frames': {
         // What arrived in one turn of the worker, in arrival order.
@@ -471,6 +476,27 @@ export class WSService {
   }
 
   private _deliverFrame(frame: SocketFrame): void {
+    const schedule = this.env.scheduleDelivery;
+    if (!schedule) {
+      this._publish(frame);
+      return;
+    }
+    this._inbound.push(frame);
+    if (this._deliveryScheduled) return;
+    this._deliveryScheduled = true;
+    schedule(() => this._deliverInbound());
+  }
+
+  /** Delivers the frames waiting for their batch, in arrival order. */
+  private _deliverInbound(): void {
+    this._deliveryScheduled = false;
+    const frames = this._inbound;
+    if (frames.length === 0) return;
+    this._inbound = [];
+    for (const frame of frames) this._publish(frame);
+  }
+
+  private _publish(frame: SocketFrame): void {
     if (this._messages.isClosed) return;
     this._logIncomingFrame(frame);
     this._messages.add(frame);
