@@ -250,6 +250,9 @@ describe('quotes beside the chart', () => {
     expect(
       _liveQuoteForSymbol(loaded({ NIFTYFUT: { last: 2 }, 'NIFTY.S': { last: 4 } }), 'NIFTY')?.last,
     ).toBe(4);
+    // A shorter key is another instrument: the future's chart never takes the index's price.
+    expect(_liveQuoteForSymbol(loaded({ NIFTY: { last: 1 } }), 'NIFTYFUT')).toBeNull();
+    expect(_liveQuoteForSymbol(loaded({ GOLD: { last: 5 }, GOLDM: { last: 6 } }), 'GOLDMINI')).toBeNull();
   });
 
   it('shows a row price without a live quote, else the chart state, else the newest close', () => {

@@ -22,8 +22,10 @@ const withoutS = (s: string) => (s.endsWith('.S') ? s.slice(0, -2) : null);
 
 /**
  * The live quote of a symbol: its own key first, then a ".S" form of either
- * side, then a prefix match only when a single quote matches by prefix (the
- * first prefix match in map order may be another instrument).
+ * side, then a key that starts with the symbol (NIFTY finds NIFTYFUT), only
+ * when a single quote matches so (the first in map order may be another
+ * instrument). A shorter key is never taken: NIFTYFUT must not chart NIFTY's
+ * price.
  */
 export function _liveQuoteForSymbol(m: ChartMarketWatchLoaded, symbol: string): ChartQuotePrices | null {
   const key = chartSymbolKey(symbol);
@@ -37,7 +39,7 @@ export function _liveQuoteForSymbol(m: ChartMarketWatchLoaded, symbol: string): 
     const nk = chartSymbolKey(k);
     if (nk === key) return q;
     if (dotted === null && (withoutS(key) === nk || withoutS(nk) === key)) dotted = q;
-    else if (nk.startsWith(key) || key.startsWith(nk)) prefixed.push(q);
+    else if (nk.startsWith(key)) prefixed.push(q);
   }
   if (dotted !== null) return dotted;
   return prefixed.length === 1 ? prefixed[0] : null;
