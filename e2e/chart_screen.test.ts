@@ -163,3 +163,85 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.context().close();
   });
 }
+
+/**
+ * Where the candles lie on the chart's pane, in canvas rows: the first and last row holding at
+ * least two pixels of the two most frequent strongly coloured shades (the up and down candles; the
+ * live line's shade is blended, so it is not one of them), and the pane's height.
+ */
+const CANDLE_ROWS = `(() => {
+  let pane = null;
+  for (const c of document.querySelectorAll('[data-testid=trading_chart_canvas] canvas'))
+    if (!pane || c.width * c.height > pane.width * pane.height) pane = c;
+  const { width, height } = pane;
+  const data = pane.getContext('2d').getImageData(0, 0, width, height).data;
+  const counts = new Map();
+  for (let i = 0; i < data.length; i += 4) {
+    const r = data[i], g = data[i + 1], b = data[i + 2];
+    if (Math.max(r, g, b) - Math.min(r, g, b) < 60) continue;
+    const k = (r << 16) | (g << 8) | b;
+    counts.set(k, (counts.get(k) || 0) + 1);
+  }
+  const shades = new Set([...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 2).map((e) => e[0]));
+  let top = -1, bottom = -1;
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (shades.has((data[i] << 16) | (data[i + 1] << 8) | data[i + 2])) n++;
+    }
+    if (n >= 2) { if (top < 0) top = y; bottom = y; }
+  }
+  return { top, bottom, height };
+})()`;
+
+/** The candles in view fill the pane's height without touching either edge (the scale follows them). */
+async function candlesFitThePane(page: Page): Promise<void> {
+  await eventually(
+    async () => {
+      await nextFrames(page, 3);
+      const r = await page.evaluate<{ top: number; bottom: number; height: number }>(CANDLE_ROWS);
+      assert.ok(r.top > 0 && r.bottom < r.height - 1, `candles clipped: ${JSON.stringify(r)}`);
+      assert.ok(r.bottom - r.top > r.height * 0.6, `candles squeezed: ${JSON.stringify(r)}`);
+      return r;
+    },
+    { timeoutMs: 10_000 },
+  );
+}
+
+void test('desktop: older pages and a 1 % breakout stay on the price scale without "Fit chart"', async () => {
+  const page = await openChart('desktop', 'dark', `?symbol=${SYMBOL}`);
+  await waitForCandles(page);
+  await candlesFitThePane(page);
+
+  // A jump of 1 % above the live price: the new high is drawn inside the pane.
+  const price = await eventually(async () => {
+    const p = await live(page);
+    return p > 0 ? p : false;
+  });
+  await stack.control('/__sim/book/price', { symbol: SYMBOL, price: Number((price * 1.01).toFixed(2)) });
+  await eventually(async () => (await live(page)) > price * 1.005);
+  await candlesFitThePane(page);
+  await screenshot(page, 'chart-desktop-dark-breakout');
+
+  // Dragging back through the history pages older candles in; they are drawn inside the pane too.
+  const histories = async () =>
+    (await stack.control<{ path: string; query: string }[]>('/__sim/log')).filter((r) =>
+      r.path.endsWith('/market/chart/history'),
+    ).length;
+  const before = await histories();
+  const box = (await page.getByTestId('trading_chart').boundingBox())!;
+  await eventually(
+    async () => {
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.5, { steps: 8 });
+      await page.mouse.up();
+      return (await histories()) > before + 1;
+    },
+    { timeoutMs: 30_000 },
+  );
+  await candlesFitThePane(page);
+  await screenshot(page, 'chart-desktop-dark-older-pages');
+  await page.context().close();
+});

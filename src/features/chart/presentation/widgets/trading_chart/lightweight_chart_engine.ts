@@ -78,6 +78,9 @@ export function createLightweightChartEngine(
   let index = new BarIndex(times, 0);
   let lastCandles: readonly OhlcCandle[] = [];
   let forced: number[] = [];
+  let start: { low: number; high: number } | null = null;
+  const startRange = () =>
+    start === null ? null : { priceRange: { minValue: start.low, maxValue: start.high } };
   const lines = new Map<string, IPriceLine>();
   const visibleListeners: ((leftEpoch: number) => void)[] = [];
 
@@ -103,10 +106,12 @@ export function createLightweightChartEngine(
   const series: ISeriesApi<'Candlestick'> = chart.addSeries(CandlestickSeries, {
     priceLineVisible: false,
     lastValueVisible: false,
+    // The scale follows the bars in view (older pages, breakouts, a lone live candle) and keeps the
+    // barriers that must stay in range; the configured bounds only stand in while no bar is in view.
     autoscaleInfoProvider: (
       original: () => { priceRange: { minValue: number; maxValue: number } } | null,
     ) => {
-      const res = original();
+      const res = original() ?? startRange();
       if (res === null || forced.length === 0) return res;
       return {
         ...res,
@@ -185,13 +190,6 @@ export function createLightweightChartEngine(
     const a = logicalX(0);
     const b = logicalX(1);
     return a === null || b === null ? null : b - a;
-  }
-
-  function setVisiblePrice(low: number, high: number): void {
-    if (!Number.isFinite(low) || !Number.isFinite(high) || !(high > low)) return;
-    const lo = Math.min(low, ...forced);
-    const hi = Math.max(high, ...forced);
-    series.priceScale().setVisibleRange({ from: lo, to: hi });
   }
 
   function barrierOptions(b: ChartHorizontalBarrier) {
@@ -275,8 +273,13 @@ export function createLightweightChartEngine(
       if (lastCandles.length > 0) series.setData(lastCandles.map(bar));
     },
     setPriceAxis(config: PriceAxisConfig) {
-      if (config.initialTop === null || config.initialBottom === null) return;
-      setVisiblePrice(config.initialBottom, config.initialTop);
+      // Setting a visible range would switch autoscale off and pin the first bounds for good.
+      const low = config.initialBottom;
+      const high = config.initialTop;
+      start =
+        low !== null && high !== null && Number.isFinite(low) && Number.isFinite(high) && high > low
+          ? { low, high }
+          : null;
     },
     setOwnCrosshair(visible) {
       chart.applyOptions({
