@@ -215,9 +215,10 @@ void test('desktop: older pages and a 1 % breakout stay on the price scale witho
   await candlesFitThePane(page);
 
   // A jump of 1 % above the live price: the new high is drawn inside the pane.
-  const price = await eventually(async () => {
+  const price: number = await eventually(async () => {
     const p = await live(page);
-    return p > 0 ? p : false;
+    assert.ok(p > 0);
+    return p;
   });
   await stack.control('/__sim/book/price', { symbol: SYMBOL, price: Number((price * 1.01).toFixed(2)) });
   await eventually(async () => (await live(page)) > price * 1.005);

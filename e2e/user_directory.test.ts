@@ -184,6 +184,30 @@ for (const [layout, theme] of COMBOS) {
   });
 }
 
+// Administrators start on main masters; a search whose hits sit below the masters hides that chip.
+for (const [layout, user, query, hits] of [
+  ['phone', 'admin', 'cl01', ['cl011', 'cl015']],
+  ['desktop', 'admin', 'cl01', ['cl011', 'cl015']],
+  ['phone', 'superadmin', 'client', ['client']],
+  ['desktop', 'superadmin', 'client', ['client']],
+] as const) {
+  void test(`${layout}: ${user}'s Networks search for "${query}" lists the accounts found, with their chips`, async () => {
+    const page = await signIn(layout, 'light', user);
+    await networks(page);
+    assert.equal(await page.getByTestId('user_role_chip_mainMaster').getAttribute('aria-pressed'), 'true');
+    await page.locator('[data-testid=networks_search_field] input').fill(query);
+    for (const name of hits) await row(page, name).waitFor();
+    await page.getByTestId('user_role_chips').waitFor();
+    assert.equal(await page.getByTestId('user_role_chip_mainMaster').count(), 0);
+    assert.equal(await page.getByText('No users for this filter').count(), 0);
+    // the chips still narrow the result
+    await page.getByTestId('user_role_chip_client').click();
+    await row(page, hits[0]).waitFor();
+    await screenshot(page, `user_directory_search_${user}_${layout}`);
+    await page.context().close();
+  });
+}
+
 void test('an administrator activates one inactive account (its card leaves) and locks another', async () => {
   const page = await signIn('phone', 'light', 'admin');
   await openUserSection(page);

@@ -132,8 +132,27 @@ describe('SearchUsersMobilePage', () => {
     expect(calls.slice(1).sort()).toEqual(['|active', '|inactive']);
   });
 
-  it('with no root master counted, the main-master filter shows "No users for this filter"', async () => {
+  it('with no root master counted, the hidden main-master filter is dropped and the tree is listed', async () => {
     page({ isAdmin: true }, () => tree(0));
+    await waitFor(() => expect(rowNames()).toEqual(['c0', 'm1']));
+    expect(screen.queryByTestId('user_role_chip_mainMaster')).toBeNull();
+    expect(screen.getByTestId('user_role_chip_client').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    expect((within(sheet).getByTestId('user_filter_role') as HTMLSelectElement).value).toBe('All');
+  });
+
+  it('a shown role that matches nothing says "No users for this filter"', async () => {
+    const mastersOnly = new UserHierarchyTreeResult(
+      [testNode('me', 'Admin', [testNode('m1', 'Master')])],
+      new UserHierarchyApiCounts(0, 0, 1, 0),
+    );
+    page({ isAdmin: true }, () => mastersOnly);
+    await waitFor(() => expect(rowNames()).toEqual(['m1']));
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    fireEvent.change(within(sheet).getByTestId('user_filter_role'), { target: { value: 'Client' } });
+    fireEvent.click(within(sheet).getByTestId('user_filter_apply'));
     await screen.findByText('No users for this filter');
     expect(screen.queryByText('No users found')).toBeNull();
   });

@@ -70,6 +70,28 @@ export function initialRoleFilter(s: DirectorySessionFacts): UserHierarchyRoleFi
   return F.client;
 }
 
+/** Which role chips the page shows. */
+export interface RoleChipsShown {
+  showMainMaster: boolean;
+  showMyClients: boolean;
+  showAdmins: boolean;
+}
+
+/**
+ * The role filter as the chips can show it: a filter whose chip is hidden (the
+ * main masters of a search that found none at the top, an administrator's
+ * start filter) is dropped, so it never empties the list out of sight.
+ */
+export function shownRoleFilter(
+  filter: UserHierarchyRoleFilter | null,
+  shown: RoleChipsShown,
+): UserHierarchyRoleFilter | null {
+  if (filter === F.mainMaster && !shown.showMainMaster) return null;
+  if (filter === F.myClients && !shown.showMyClients) return null;
+  if (filter === F.admin && !shown.showAdmins) return null;
+  return filter;
+}
+
 const statusOf = (s: SearchUserState) => (s instanceof SearchUserLoaded ? s.status : 'active');
 
 function SearchUsersMobileBody(p: {
@@ -82,6 +104,21 @@ function SearchUsersMobileBody(p: {
   const [search, setSearch] = useState('');
   const [roleFilter, setRoleFilter] = useState<UserHierarchyRoleFilter | null>(p.initialRole);
   const [roleLabel, setRoleLabel] = useState<string | null>(null);
+
+  const tree =
+    state instanceof SearchUserLoaded && !state.isSearching && state.nodes.length > 0 ? state : null;
+  const asSub = tree !== null && (p.session.isMaster || tree.apiCounts.rootMasterCount < 1);
+  const chipsShown: RoleChipsShown = {
+    showMainMaster: !asSub,
+    showMyClients: p.session.isMaster,
+    showAdmins: p.session.isSuperAdmin,
+  };
+  const filter = tree === null ? roleFilter : shownRoleFilter(roleFilter, chipsShown);
+  // Dropped for good: the filter does not come back when a later tree shows its chip again.
+  if (filter !== roleFilter) {
+    setRoleFilter(filter);
+    setRoleLabel(null);
+  }
 
   const refresh = async () => {
     const status = statusOf(bloc.state);
@@ -106,7 +143,7 @@ function SearchUsersMobileBody(p: {
       <UserListFilterSheet
         bloc={bloc}
         status={statusOf(bloc.state)}
-        initialType={roleLabel ?? typeForRole(roleFilter)}
+        initialType={roleLabel ?? typeForRole(filter)}
         roleItems={roleDropdownItems(p.session)}
       />,
       { wrapContent: true, testId: 'user_list_filter_sheet' },
@@ -117,9 +154,9 @@ function SearchUsersMobileBody(p: {
     setRoleFilter(roleForType(label));
   };
 
-  const onChip = (filter: UserHierarchyRoleFilter | null) => {
-    setRoleFilter(filter);
-    const label = typeForRole(filter);
+  const onChip = (chosen: UserHierarchyRoleFilter | null) => {
+    setRoleFilter(chosen);
+    const label = typeForRole(chosen);
     setRoleLabel(label === 'All' ? null : label);
   };
 
@@ -131,8 +168,7 @@ function SearchUsersMobileBody(p: {
     else if (state.nodes.length === 0)
       body = <UserDetailsMobileEmpty message="No users found" onRefresh={refresh} />;
     else {
-      const asSub = p.session.isMaster || state.apiCounts.rootMasterCount < 1;
-      const shown = UserHierarchyRoleCounts.displayForSearchUser(state.nodes, roleFilter, asSub);
+      const shown = UserHierarchyRoleCounts.displayForSearchUser(state.nodes, filter, asSub);
       body =
         shown.length === 0 ? (
           <UserDetailsMobileEmpty message="No users for this filter" onRefresh={refresh} />
@@ -141,11 +177,9 @@ function SearchUsersMobileBody(p: {
             <div className={styles.chips}>
               <UserHierarchyRoleCountChips
                 nodes={state.nodes}
-                selectedFilter={roleFilter}
+                selectedFilter={filter}
                 onFilterChanged={onChip}
-                showMyClients={p.session.isMaster}
-                showAdmins={p.session.isSuperAdmin}
-                showMainMaster={!asSub}
+                {...chipsShown}
               />
             </div>
             <KwPullToRefresh onRefresh={refresh}>
@@ -154,9 +188,9 @@ function SearchUsersMobileBody(p: {
                 nodes={shown}
                 countNodes={state.nodes}
                 topMastersAreMain={
-                  roleFilter === F.master
+                  filter === F.master
                     ? false
-                    : roleFilter === F.mainMaster
+                    : filter === F.mainMaster
                       ? true
                       : state.apiCounts.rootMasterCount >= 1
                 }
