@@ -379,6 +379,46 @@ for (const [layout, theme] of COMBOS) {
   });
 }
 
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: from the home frame, a master's "User List" opens its network page, and back in Rules leaves the open rule first`, async () => {
+    const page = await signIn(layout, 'light', 'superadmin');
+    await networks(page);
+    await openMaster(page);
+
+    await section(page, 'Network');
+    await top(page).getByTestId('user_details_user_list').click();
+    await top(page).getByTestId('user_hierarchy_page').waitFor();
+    await top(page).getByTestId('kw_common_app_bar').getByText("master's network", { exact: true }).waitFor();
+    await top(page).getByTestId('network_toggle_master').click({ timeout: 15_000 });
+    await row(top(page), 'client').waitFor();
+    await screenshot(page, `user_details_user_list_page_${layout}`);
+    await top(page).getByTestId('kw_app_bar_back').click();
+    await page.getByTestId('user_hierarchy_page').waitFor({ state: 'detached' });
+    await top(page).getByTestId('user_details_page').waitFor();
+
+    // the app bar's arrow closes an open rule before it leaves the page, as the "All rules" link does
+    await section(page, 'Rules');
+    await page.getByTestId('user_details_card_Group Settings').click();
+    await page.getByTestId('user_details_rules_open').waitFor();
+    await screenshot(page, `user_details_rule_open_${layout}`);
+    await top(page).getByTestId('kw_app_bar_back').click();
+    await page.getByTestId('user_details_rules_grid').waitFor();
+    assert.equal(await page.getByTestId('user_details_rules_open').count(), 0);
+    assert.equal(await page.getByTestId('user_details_page').count(), 1);
+    // so does the system's back step
+    await page.getByTestId('user_details_card_Brk').click();
+    await page.getByTestId('user_details_rules_open').waitFor();
+    await page.goBack();
+    await page.getByTestId('user_details_rules_grid').waitFor();
+    assert.equal(await page.getByTestId('user_details_page').count(), 1);
+    // on the grid the arrow leaves the page
+    await top(page).getByTestId('kw_app_bar_back').click();
+    await page.getByTestId('user_details_page').waitFor({ state: 'detached' });
+    await page.getByTestId('search_users_page').waitFor();
+    await page.context().close();
+  });
+}
+
 /**
  * One finger over half the target's width (`towards` -1: to the left) through the browser's own touch
  * input, so touch-action and native scrolling apply; half the width turns a page also when the lift

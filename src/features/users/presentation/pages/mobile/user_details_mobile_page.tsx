@@ -23,7 +23,7 @@ import {
   UserAdminChangePasswordMobilePage,
   UserAdminChangePasswordPanel,
 } from './user_admin_change_password_mobile_page';
-import { UserHierarchyMobilePanel } from './user_hierarchy_mobile_page';
+import { UserHierarchyMobilePage, UserHierarchyMobilePanel } from './user_hierarchy_mobile_page';
 import {
   RulesStack,
   rulesCardsFor,
@@ -145,6 +145,8 @@ interface PageProps {
   onUserUpdated?: () => void;
   onClose: () => void;
   services: UserDetailsPageServices;
+  /** Where the page puts what a back step does first (a rule open in the rules section goes back). */
+  backStepRef: { current: (() => boolean) | null };
 }
 
 function UserDetailsMobilePage(p: PageProps) {
@@ -323,6 +325,10 @@ function UserDetailsMobilePage(p: PageProps) {
   // rules section
   const rulePages = sl.maybe(UserDetailsRulePagesToken);
   const openActionTab = (label: string) => {
+    if (label === 'User List') {
+      push((close) => <UserHierarchyMobilePage user={user} onClose={close} />);
+      return;
+    }
     if (label === 'Action') {
       push((close) => <UpdateAccessMobilePage user={user} onUserUpdated={p.onUserUpdated} onClose={close} />);
       return;
@@ -340,6 +346,16 @@ function UserDetailsMobilePage(p: PageProps) {
     rulesChrome.resetForTabChange();
     setRules(next);
   };
+  // The app bar's arrow and the system's back step leave an open rule first, as its back link does.
+  const stepBackInRules = (): boolean => {
+    if (section !== UserDetailsSection.rules || rules.rulesStack.length === 0) return false;
+    move(RulesStack.pop(rules));
+    return true;
+  };
+  const backStepRef = p.backStepRef;
+  useEffect(() => {
+    backStepRef.current = stepBackInRules;
+  });
   const rulesSection = () => {
     const open = RulesStack.shownTab(rules);
     if (open === null)
@@ -409,7 +425,22 @@ function UserDetailsMobilePage(p: PageProps) {
       case UserDetailsSection.rules:
         return rulesSection();
       case UserDetailsSection.people:
-        return <UserHierarchyMobilePanel user={user} />;
+        return (
+          <div className={styles.sectionColumn}>
+            <div className={styles.trailRow}>
+              <button
+                type="button"
+                className={styles.backButton}
+                data-testid="user_details_user_list"
+                onClick={() => openActionTab('User List')}
+              >
+                User List
+                <KwIcon name="chevronRight" size={16} color="currentColor" />
+              </button>
+            </div>
+            <UserHierarchyMobilePanel user={user} />
+          </div>
+        );
       case UserDetailsSection.password:
         return (
           <div className={styles.passwordBox}>
@@ -431,7 +462,9 @@ function UserDetailsMobilePage(p: PageProps) {
       appBar={
         <KWCommonAppBar
           title={userDetailsTitle(user, personalDetailsName)}
-          onBack={p.onClose}
+          onBack={() => {
+            if (!stepBackInRules()) p.onClose();
+          }}
           actions={actions}
         />
       }
@@ -474,13 +507,19 @@ const UserTreeIsMaster = (user: User) => UserRoles.displayTypeFromApiRole(user.t
 /** Opens one account's details page above the current screen. */
 export function openUserDetailsMobilePage(user: User, o: UserDetailsOpenOptions): void {
   const services = sl.get(UserDetailsPageServicesToken);
-  push((close) => (
-    <UserDetailsMobilePage
-      user={user}
-      authId={o.authId ?? null}
-      onUserUpdated={o.onUserUpdated}
-      onClose={close}
-      services={services}
-    />
-  ));
+  const backStep: PageProps['backStepRef'] = { current: null };
+  const pushed = authPageStack().push(
+    () => (
+      <UserDetailsMobilePage
+        user={user}
+        authId={o.authId ?? null}
+        onUserUpdated={o.onUserUpdated}
+        onClose={() => pushed.pop()}
+        services={services}
+        backStepRef={backStep}
+      />
+    ),
+    undefined,
+    () => !(backStep.current?.() ?? false),
+  );
 }
