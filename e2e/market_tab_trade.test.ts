@@ -91,7 +91,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.context().close();
     });
 
-    void test(`${name}: a Star row opens the quick sheet, whose chart button leaves it for the chart page`, async () => {
+    void test(`${name}: a Star row opens the quick sheet, whose chart button leaves it for the chart screen`, async () => {
       const page = await home(layout, theme, 'client');
       await page.getByTestId('watchlist_row_TCS').click();
       await page.getByTestId('market_watch_quick_sheet').waitFor({ timeout: 20_000 });
@@ -101,14 +101,18 @@ for (const layout of ['phone', 'desktop'] as const) {
       await settled(page);
       await screenshot(page, `market_tab_quick_sheet_${name}`);
       await page.getByTestId('quick_sheet_chart').click();
-      await page.getByTestId('market_watch_chart_page').waitFor({ timeout: 20_000 });
+      // the chart route's own screen, titled as the sheet names the symbol
+      const chart = page.getByTestId('chart_page');
+      await chart.waitFor({ timeout: 20_000 });
       assert.equal(await page.getByTestId('market_watch_quick_sheet').count(), 0, 'the sheet closed first');
-      await page.getByTestId('trade_chart_box').waitFor();
-      assert.equal(await page.getByTestId('trade_chart_box').getAttribute('data-symbol'), 'TCS');
+      assert.equal(await chart.getByTestId('kw_common_app_bar').innerText(), 'Tata Consultancy Services');
+      await chart.getByTestId('trading_chart').waitFor();
+      assert.match(await chart.getByTestId('chart_legend').innerText(), /^TCS · M5/);
+      await chart.getByTestId('chart_fit').waitFor();
       await settled(page);
       await screenshot(page, `market_tab_chart_page_${name}`);
-      await page.getByTestId('kw_app_bar_back').click();
-      await page.getByTestId('market_watch_chart_page').waitFor({ state: 'detached' });
+      await chart.getByTestId('kw_app_bar_back').click();
+      await chart.waitFor({ state: 'detached' });
       await page.getByTestId('watchlist_row_TCS').waitFor();
       assert.equal(await page.getByTestId('market_watch_quick_sheet').count(), 0);
       await page.context().close();

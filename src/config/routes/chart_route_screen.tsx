@@ -1,43 +1,6 @@
-import { useMemo } from 'react';
-import { useMaybeBloc } from '../../core/bloc/react';
-import { TickSubscriptionType } from '../../core/socket/tick_subscription_type';
-import { ChartMobileShell } from '../../features/chart/presentation/pages/chart_mobile_shell';
-import {
-  ChartMarketWatchProvider,
-  type ChartMarketWatch,
-} from '../../features/chart/presentation/widgets/panel/chart_market_watch_port';
-import { MarketWatchBloc } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
-import {
-  ReleaseLiveQuotesSymbolsEvent,
-  SubscribeSymbolsForLiveQuotesEvent,
-} from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
-import { MarketWatchLoaded } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { MarketWatchChartScreen } from '../shared/chart/market_watch_chart_screen';
 
-/**
- * The market-watch state holder as the chart reads it: only its loaded state
- * (its rows and live quotes satisfy the chart's shapes as they are) and its
- * half-level subscriptions.
- */
-export function chartMarketWatchOf(bloc: MarketWatchBloc): ChartMarketWatch {
-  return {
-    get isClosed() {
-      return bloc.isClosed;
-    },
-    loaded: () => (bloc.state instanceof MarketWatchLoaded ? bloc.state : null),
-    listen: (listener) => bloc.subscribe(() => listener()),
-    subscribeHalf: (symbols) =>
-      bloc.add(new SubscribeSymbolsForLiveQuotesEvent(symbols, TickSubscriptionType.half)),
-    releaseHalf: (symbols) => bloc.add(new ReleaseLiveQuotesSymbolsEvent(symbols, TickSubscriptionType.half)),
-  };
-}
-
-/** The chart route's screen over the application's market watch. */
+/** The chart route's screen: the symbol of the address, over the application's market watch. */
 export function ChartRouteScreen({ symbol }: { symbol: string }) {
-  const bloc = useMaybeBloc(MarketWatchBloc);
-  const marketWatch = useMemo(() => (bloc ? chartMarketWatchOf(bloc) : null), [bloc]);
-  return (
-    <ChartMarketWatchProvider marketWatch={marketWatch}>
-      <ChartMobileShell symbol={symbol} />
-    </ChartMarketWatchProvider>
-  );
+  return <MarketWatchChartScreen symbol={symbol} />;
 }

@@ -52,18 +52,11 @@ export function openQuickSheetFor(bloc: MarketWatchBloc | null, auth: AuthBloc, 
  * The terminal pages' symbol picker is the MT5 board; a pick replaces the terminal page below it.
  */
 export function watchlistRowOpenersOf(bloc: MarketWatchBloc | null, auth: AuthBloc): WatchlistRowOpeners {
-  const { open, pickTerminalSymbol } = tradeOpenerOf(bloc, auth);
+  const { open } = tradeOpenerOf(bloc, auth);
   return {
     quickSheet: (row) => open('sheet', entryOf(row)),
     mt5Trade: (row, startOnChart = false) => open(startOnChart ? 'terminalChart' : 'terminal', entryOf(row)),
     quoteTrade: (row) => open('quote', entryOf(row)),
-    chart: (row) =>
-      void loadEntry().then((m) =>
-        m.openMarketWatchChart(
-          m.tradeWindowEnvironmentOf(bloc, auth, pickTerminalSymbol),
-          row.symbol,
-          row.title || row.symbol,
-        ),
-      ),
+    chart: (row) => void loadEntry().then((m) => m.openMarketWatchChart(row.symbol, row.title || row.symbol)),
   };
 }

@@ -273,7 +273,7 @@ function SheetBody(p: { args: QuickSheetArgs; env: TradeWindowEnvironment | null
       onChart={() => {
         // the sheet goes first, so going back from the chart lands on the market watch
         close();
-        void MarketWatchChartPage.open(p.env, p.args.symbol, p.args.title);
+        void MarketWatchChartPage.open(p.args.symbol, p.args.title);
       }}
     />
   );

@@ -68,10 +68,6 @@ export function openTradeEntry(
 }
 
 /** One symbol's chart page. */
-export function openMarketWatchChart(
-  env: TradeWindowEnvironment,
-  symbol: string,
-  title: string,
-): Promise<void> {
-  return MarketWatchChartPage.open(env, symbol, title);
+export function openMarketWatchChart(symbol: string, title: string): Promise<void> {
+  return MarketWatchChartPage.open(symbol, title);
 }

@@ -11,16 +11,26 @@ export function chartShellTitle(symbol: string): string {
   return isLiveChartSymbol(symbol) ? symbol.trim() : 'Tavrel chart';
 }
 
-/** The chart route's screen: a back button and the symbol over the chart page. */
-export function ChartMobileShell({ symbol }: { symbol: string }) {
+/**
+ * The full-screen chart of one symbol: the chart route's screen, and the page
+ * the market watch opens for a symbol (with the title it shows for it and its
+ * own way back). The back button otherwise steps back, or goes home when the
+ * chart is the first page.
+ */
+export function ChartMobileShell(p: { symbol: string; title?: string; onBack?: () => void }) {
+  const { symbol } = p;
+  const given = p.title?.trim() ?? '';
   return (
     <main data-testid="chart_page" className={styles.shell}>
       <KWCommonAppBar
-        title={chartShellTitle(symbol)}
-        onBack={() => {
-          if (canGoBack()) window.history.back();
-          else sl.maybe(AppRouter)?.go(RoutePaths.dashboard);
-        }}
+        title={given !== '' ? given : chartShellTitle(symbol)}
+        onBack={
+          p.onBack ??
+          (() => {
+            if (canGoBack()) window.history.back();
+            else sl.maybe(AppRouter)?.go(RoutePaths.dashboard);
+          })
+        }
       />
       <ChartPage symbol={symbol} />
     </main>

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { sl } from '../../core/di/service_locator';
-import { TickSubscriptionType } from '../../core/socket/tick_subscription_type';
-import { TradingChartCubitFactoryToken } from '../../features/chart/presentation/cubit/trading_chart_cubit_factory';
-import { ChartMarketWatchProvider } from '../../features/chart/presentation/widgets/panel/chart_market_watch_port';
-import { ChartPanel } from '../../features/chart/presentation/widgets/panel/chart_panel';
+import { sl } from '../../../core/di/service_locator';
+import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
+import { TradingChartCubitFactoryToken } from '../../../features/chart/presentation/cubit/trading_chart_cubit_factory';
+import { ChartMarketWatchProvider } from '../../../features/chart/presentation/widgets/panel/chart_market_watch_port';
+import { ChartPanel } from '../../../features/chart/presentation/widgets/panel/chart_panel';
 import {
   cubitOf,
   FakeChartEngine,
@@ -12,13 +12,13 @@ import {
   fakeEngineFactory,
   giveElementsRoom,
   MIN,
-} from '../../features/chart/presentation/widgets/testing/chart_test_support';
-import type { MarketWatchBloc } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+} from '../../../features/chart/presentation/widgets/testing/chart_test_support';
+import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import {
   ReleaseLiveQuotesSymbolsEvent,
   SubscribeSymbolsForLiveQuotesEvent,
-} from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
-import { chartMarketWatchOf } from './chart_route_screen';
+} from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import { chartMarketWatchOf } from './market_watch_chart_screen';
 
 let feed: FakeFeed;
 beforeEach(() => {
