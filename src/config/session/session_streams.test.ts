@@ -117,7 +117,13 @@ describe('SessionStreams', () => {
     f.release();
     await done;
     // the new start runs once the step in flight ends, and nothing of the stop after it
-    await callsBecome(f, ['socket:login', 'orders:connect', 'socket:logout', 'socket:login', 'orders:connect']);
+    await callsBecome(f, [
+      'socket:login',
+      'orders:connect',
+      'socket:logout',
+      'socket:login',
+      'orders:connect',
+    ]);
     expect(streams.isStarted).toBe(true);
   });
 });

@@ -152,7 +152,7 @@ describe('mapConcurrent', () => {
       return i * 2;
     });
     // each batch's answers come back newest first
-    for (let answered = 0; answered < 9; ) {
+    for (let answered = 0; answered < 9;) {
       await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
       const batch = held.splice(0);
       for (const answer of batch.reverse()) answer();

@@ -424,10 +424,7 @@ describe('refresh across the tabs of a profile', () => {
     const both = Promise.all([first.refreshAccessToken(), second.refreshAccessToken()]);
     await vi.waitFor(() => expect(calls).toBe(1));
     answerRefresh();
-    expect(await both).toEqual([
-      true,
-      true,
-    ]);
+    expect(await both).toEqual([true, true]);
     expect(calls).toBe(1);
     expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-2');
     first.cancelScheduledRefresh();

@@ -84,7 +84,6 @@ function mountScreen(updater: CodePushUpdater, onExit = () => Promise.resolve())
   return { bloc, view };
 }
 
-
 /** Lets the given number of animation frames pass, with what they start run to its end. */
 const frames = (count: number) =>
   act(async () => {

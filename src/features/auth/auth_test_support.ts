@@ -242,4 +242,3 @@ export async function until(bloc: AuthBloc, test: (s: AuthState) => boolean, ms 
   }
   return bloc.state;
 }
-

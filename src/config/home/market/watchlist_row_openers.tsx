@@ -33,7 +33,7 @@ function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
   };
   const pickTerminalSymbol = (startOnChart: boolean) => {
     if (!bloc) return;
-    openMt5SymbolPicker({ marketWatch: bloc }, (item) =>
+    void openMt5SymbolPicker({ marketWatch: bloc }, (item) =>
       open(startOnChart ? 'terminalChart' : 'terminal', entryOf(item), true),
     );
   };

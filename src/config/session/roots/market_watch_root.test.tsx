@@ -19,7 +19,6 @@ function fakeRoot() {
   return { root, sent, open, builds: () => builds, built: () => root.ensure() };
 }
 
-
 describe('the market watch in the session hooks', () => {
   it('reloads for the account and loads the phone lists at login, and resets at logout', async () => {
     const f = fakeRoot();

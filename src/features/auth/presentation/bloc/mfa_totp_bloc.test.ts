@@ -37,7 +37,6 @@ class ScriptedRepo implements MfaTotpRepository {
   }
 }
 
-
 describe('MfaTotpBloc', () => {
   it('ignores cancel, confirm, disable and clear before a status is known', async () => {
     const bloc = new MfaTotpBloc(new ScriptedRepo());

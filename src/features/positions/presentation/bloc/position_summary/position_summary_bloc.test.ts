@@ -31,7 +31,6 @@ function record(bloc: PositionSummaryBloc) {
   return states;
 }
 
-
 describe('PositionSummaryBloc', () => {
   it('patches an empty summary when a wallet update comes before any load, and publishes one update once', () => {
     const bloc = new PositionSummaryBloc(scriptedSource().source);

@@ -95,10 +95,9 @@ function harness(
   };
   // Every server call in flight, so a test can wait until the fire-and-forget work has drained.
   let inFlight = 0;
-  for (const [name, call] of Object.entries(calls) as Array<
-    [keyof typeof calls, (...a: never[]) => Promise<unknown>]
-  >)
-    (calls as Record<string, unknown>)[name] = async (...args: never[]) => {
+  const counted = calls as unknown as Record<string, (...a: never[]) => Promise<unknown>>;
+  for (const [name, call] of Object.entries(counted))
+    counted[name] = async (...args: never[]) => {
       inFlight++;
       try {
         return await call(...args);
