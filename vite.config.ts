@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { compileAheadOfHome, EAGER_COMPILE_HINT, staticClosure } from './scripts/compile_hints';
+import { compileAheadOfHome, EAGER_COMPILE_HINT, staticClosure } from './scripts/compile_hints.ts';
 
 function pages(mode: string): Record<string, string> {
   const input: Record<string, string> = {
@@ -213,6 +213,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The two largest files are the spreadsheet and PDF libraries (exceljs about 930 kB, pdfmake about
+    // 840 kB), each one prebuilt file that loads only when an export starts; nothing of the application
+    // comes near them. The limit sits just above them, so a file that outgrows them still warns.
+    chunkSizeWarningLimit: 950,
     rollupOptions: {
       input: pages(mode),
       output: {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { APP_URL, LAYOUTS, type LayoutName, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, LAYOUTS, type LayoutName, nextFrames, sharedBrowser } from './support/browser';
 
 // What the kit's controls do with a mouse, a finger and the keyboard: each case
 // is one a user would not mean (a slide that places an order, a toast that will
@@ -70,16 +70,15 @@ const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 /** Polls until the text reads as expected. */
 async function expectText(page: Page, id: string, want: string) {
-  const read = () => page.getByTestId(id).innerText();
-  for (const started = Date.now(); Date.now() - started < 5000;) {
-    if ((await read()).trim() === want) return;
-    await page.waitForTimeout(50);
-  }
-  assert.equal((await read()).trim(), want, id);
+  await eventually(async () => assert.equal((await page.getByTestId(id).innerText()).trim(), want, id), {
+    timeoutMs: 5000,
+  });
 }
 
 void test('the trade bar fires a side on a tap only, never after a slide, a hold or a cancelled pointer', async () => {
   const { page, touch } = await open('mobile_swipe');
+  // the page's timers run on a clock the test steps, so a hold and a late firing are judged exactly
+  await page.clock.install();
   const bar = page.getByTestId('trade_bar_enabled');
   const sell = bar.getByTestId('order_side_sell');
   const buy = bar.getByTestId('order_side_buy');
@@ -91,13 +90,13 @@ void test('the trade bar fires a side on a tap only, never after a slide, a hold
   const at = await centre(sell);
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  await page.clock.runFor(900);
   await page.mouse.up();
   // a finger that slides over a side
   await touch.drag(await centre(buy, -40), 80, 0, 'touchEnd');
   // a finger on the knob past the firing point that the browser takes back
   await touch.drag(await centre(bar.getByTestId('trade_swipe_knob')), 80, 0, 'touchCancel');
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   assert.equal(await text(page, 'trade_counts'), 'sell 0 buy 0');
 
   // taps still fire, by mouse and by finger, and the keyboard presses a side
@@ -112,16 +111,18 @@ void test('the trade bar fires a side on a tap only, never after a slide, a hold
 
 void test('swipe to confirm never confirms when the browser cancels the pointer', async () => {
   const { page, touch } = await open('mobile_swipe');
+  await page.clock.install();
   const track = await page.getByTestId('swipe_confirm').boundingBox();
   assert.ok(track);
   const thumb = page.getByTestId('swipe_confirm_thumb');
   await touch.drag(await centre(thumb), track.width * 0.9, 0, 'touchCancel');
   // the confirmation would land 500 ms after a release
-  await page.waitForTimeout(900);
+  await page.clock.runFor(900);
   assert.equal(await text(page, 'confirm_count'), 'confirmed 0');
   assert.equal(await text(page, 'swipe_confirm_text'), 'Pending to Success');
   // the same slide ended by lifting the finger confirms
   await touch.drag(await centre(thumb), track.width * 0.9, 0, 'touchEnd');
+  await page.clock.runFor(900);
   await expectText(page, 'confirm_count', 'confirmed 1');
   await page.context().close();
 });
@@ -245,10 +246,15 @@ void test('an icon that is slow or fails to load keeps its box and draws no text
     await page.route('**/content_copy.svg', (route) =>
       how === 'missing' ? route.fulfill({ status: 404, body: '' }) : undefined,
     );
+    const icon = page.waitForRequest('**/content_copy.svg');
+    const answered = how === 'missing' ? page.waitForResponse('**/content_copy.svg') : null;
     await page.goto(`${APP_URL()}/gallery.html?section=behaviour_mobile&theme=light`);
     const button = page.getByTestId('feed_copy_button');
     await button.waitFor();
-    await page.waitForTimeout(300);
+    // the icon was asked for (and, when missing, refused) and the page has drawn what followed
+    await icon;
+    await answered;
+    await nextFrames(page, 3);
     const box = await button.boundingBox();
     assert.ok(box);
     // 18 for the icon and 4 of padding on each side, as when it is drawn
@@ -346,7 +352,7 @@ for (const [label, query, id] of [
     assert.equal(await focusBelow(), false);
     const address = page.url();
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await page.waitForTimeout(300);
+    await nextFrames(page, 3);
     assert.equal(page.url(), address);
     assert.equal(await prompt.count(), 1);
     assert.equal(await under.count(), 1);

@@ -198,7 +198,11 @@ void test('phone: "Share with Friends" hands the invitation to the share sheet',
     assert.equal(s.length, 1);
     return s[0];
   });
-  assert.match(shared.text, /^Share .+ with your friends and enjoy trading!\n/);
+  // the demo asset's download link is the application's own address
+  assert.match(
+    shared.text,
+    /^Share .+ with your friends and enjoy trading!\nhttp:\/\/(localhost|127\.0\.0\.1):\d+\/$/,
+  );
   assert.match(shared.title, /^Invite Friends — .+/);
   await page.context().close();
 });

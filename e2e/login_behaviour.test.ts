@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, LAYOUTS, screenshot, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, LAYOUTS, screenshot, settled, sharedBrowser } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
 
 // The login screens with the keyboard alone, at every width, in both looks, and
@@ -29,8 +29,8 @@ async function openLogin(
     theme === 'dark' ? `${APP_URL()}/gallery.html?section=login_screen&theme=dark` : `${APP_URL()}/login`,
   );
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
-  // the entrance settles within 1.4 s
-  await page.waitForTimeout(1500);
+  // the entrance animation has run to its end once nothing moves for a few frames
+  await settled(page);
   return page;
 }
 
@@ -241,7 +241,7 @@ void test('start-up preloads the header animation it shows, checks the answer an
       },
     });
     const want = missing ? 'Login animation failed to load: ' : 'Login animation loaded';
-    for (let i = 0; i < 50 && !lines.some((l) => l.includes(want)); i++) await page.waitForTimeout(100);
+    await eventually(() => lines.some((l) => l.includes(want)), { timeoutMs: 5000 }).catch(() => false);
     assert.ok(
       lines.some((l) => l.includes('[AuthBloc] ' + want)),
       lines.join('\n'),

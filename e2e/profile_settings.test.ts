@@ -21,19 +21,23 @@ const WEBSITE = 'https://www.orvendal.example/';
 async function open(
   layout: LayoutName,
   theme: ThemeName,
-  o: { website?: boolean; touch?: boolean; byName?: boolean } = {},
+  o: { website?: boolean; noWebsite?: boolean; touch?: boolean; byName?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await s.browser.newContext({
     viewport: LAYOUTS[layout],
     colorScheme: theme,
     hasTouch: o.touch === true,
   });
-  if (o.website) {
-    // The packaged asset names no website; this build's white label does.
+  if (o.website || o.noWebsite) {
+    // The packaged asset's website is a page of our own; this build's white label names one on the
+    // internet, or none.
+    const line = o.website ? `WEBSITE_URL=${WEBSITE}` : 'WEBSITE_URL=';
     await context.route('**/.env', async (route) => {
       const res = await route.fetch();
-      await route.fulfill({ response: res, body: (await res.text()) + `\nWEBSITE_URL=${WEBSITE}\n` });
+      await route.fulfill({ response: res, body: (await res.text()) + `\n${line}\n` });
     });
+  }
+  if (o.website) {
     await context.route(WEBSITE + '**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Orvendal website</title>' }),
     );
@@ -125,6 +129,13 @@ for (const layout of ['phone', 'desktop'] as const) {
 
       await page.getByTestId('profile_menu_Help & Support').click();
       await page.getByTestId('contact_us_page').waitFor();
+      // the packaged demo asset fills every row; the website is our own page beside the application
+      assert.match((await page.getByTestId('contact_Phone').textContent()) ?? '', /^Phone\+91 22 5550 0142/);
+      assert.match(
+        (await page.getByTestId('contact_Website').textContent()) ?? '',
+        /^Website(localhost|127\.0\.0\.1):\d+\/legal\/about\.html/,
+      );
+      assert.match((await page.getByTestId('contact_Office').textContent()) ?? '', /Marine Crescent, Mumbai/);
       await look(page, `profile_contact_${layout}_${theme}`, 'contact_us_page');
       await back(page, 'contact_us_page');
 
@@ -232,7 +243,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await back(page, 'legal_page_termsAndConditions');
     await context.close();
 
-    const bare = await open(layout, 'light');
+    const bare = await open(layout, 'light', { noWebsite: true });
     await signIn(bare.page, 'broker');
     await openSetting(bare.page, 'Privacy & Data');
     await bare.page.getByTestId('legal_page_privacyPolicy').waitFor();

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
-import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import {
+  eventually,
+  LAYOUTS,
+  nextFrames,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
 
@@ -111,7 +119,7 @@ for (const layout of ['phone', 'desktop'] as const)
       const list = trading.getByTestId('trades_list').getByTestId('kw_date_grouped_list');
       for (let i = 0; i < 4 && !trades.slice(before).includes(2); i++) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await page.waitForTimeout(0);
+        await nextFrames(page);
       }
       await eventually(() => assert.ok(trades.slice(before).includes(2)), { timeoutMs: 15_000 });
 
@@ -154,9 +162,8 @@ for (const layout of ['phone', 'desktop'] as const)
         ),
       );
       assert.match(await dealing.getByTestId('deal_card').first().innerText(), /-2,500/);
+      // the one re-read of the burst; that no second one follows is the deals holders' test, on a stepped clock
       await eventually(() => assert.equal(deals.length, readsBefore + 1), { timeoutMs: 10_000 });
-      await page.waitForTimeout(1_500);
-      assert.equal(deals.length, readsBefore + 1, 'one re-read after the burst');
       await settled(page);
       await screenshot(page, `trade_page_deals_${layout}_${theme}`);
 
@@ -270,7 +277,7 @@ for (const [layout, theme] of [
     await card.waitFor({ timeout: 20_000 });
     assert.equal(await card.getByRole('button').count(), 0);
     await card.click();
-    await off.page.waitForTimeout(300);
+    await settled(off.page);
     assert.equal(await off.page.getByTestId('filled_trade_sheet').count(), 0);
     await off.page.context().close();
     await env.stack.control('/__sim/users/trigger-settings', { reset: true });

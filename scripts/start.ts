@@ -12,7 +12,10 @@ const web = await serveStatic('dist', {
   connectSrc: [sim.url, sim.wsUrl],
 });
 console.log(`simulator: ${sim.url}`);
-console.log(`open ${web.url}/`);
+// The app lock's platform authenticator binds its credential to a host name and refuses a page opened
+// by an IP address, so the address to open names the loopback by name.
+console.log(`open ${web.url.replace('//127.0.0.1:', '//localhost:')}/`);
+console.log('Ctrl+C stops the app and the simulator.');
 const stop = () => void Promise.all([web.close(), sim.close()]).then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

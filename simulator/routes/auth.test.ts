@@ -4,8 +4,12 @@ import { Url } from '../../src/core/constants/url';
 import { authTokenDataFromLoginResponse } from '../../src/core/network/auth_token_data';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { buildRestRoad, MemorySessionStore } from '../../src/core/network/network_test_support';
-import type { TokenRefreshService } from '../../src/core/network/token_refresh_service';
+import {
+  MIN_REFRESH_SPACING_MS,
+  type TokenRefreshService,
+} from '../../src/core/network/token_refresh_service';
 import { HiveKey } from '../../src/core/storage/hive_key';
+import { FakeClock } from '../../src/core/utils/testing/fake_clock';
 import { startSimulator, type Simulator } from '../server';
 
 const PASSWORD = 'demo1234';
@@ -91,7 +95,10 @@ describe('the REST road against the simulator', () => {
     let cleared = 0;
     setHttpAdapter();
     Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
+    // the refresh spacing is stepped on this clock rather than waited out
+    const clock = new FakeClock(Date.now());
     const road = buildRestRoad({
+      clock,
       store: () => store,
       clearSessionCaches: async () => void cleared++,
       reconnectLiveSockets: async () => {},
@@ -124,8 +131,8 @@ describe('the REST road against the simulator', () => {
 
       // Ten callers meeting an expiring token share one refresh.
       sim.log.clear();
-      await store.saveBox(HiveKey.tokenExpiresAt, new Date(Date.now() + 60_000).toISOString());
-      await new Promise((r) => setTimeout(r, 5_100));
+      await clock.advance(MIN_REFRESH_SPACING_MS + 100);
+      await store.saveBox(HiveKey.tokenExpiresAt, new Date(clock.now() + 60_000).toISOString());
       const burst = await Promise.all(Array.from({ length: 10 }, () => api.getApi(Url.api.usersMe)));
       expect(burst.every((r) => r.statusCode === 200)).toBe(true);
       expect(sim.log.all().filter((e) => e.path === '/api/v1/auth/refresh')).toHaveLength(1);

@@ -96,7 +96,7 @@ describe('the phone pending-orders list against the simulator', () => {
       expect(shownIds(bloc)).toEqual([]);
       // the administrator's slow page lands afterwards and changes nothing
       await until(() => expect(sim.log.all().filter((e) => e.path === '/api/v1/orders')).toHaveLength(2));
-      await new Promise((r) => setTimeout(r, 50));
+      await bloc.idle();
       expect(shownIds(bloc)).toEqual([]);
       expect(idsWithin(0).length).toBeGreaterThan(0);
       await bloc.close();

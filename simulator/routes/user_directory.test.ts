@@ -224,7 +224,8 @@ describe('the network search state holder against the simulator', () => {
     while (abSearches().length < 2 && Date.now() - started < 4000)
       await new Promise((r) => setTimeout(r, 10));
     expect(abSearches()).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 20));
+    // the held "ab" answers come in and are handled before the state is read
+    await bloc.idle();
     const s = bloc.state as SearchUserLoaded;
     const direct = directoryAs('admin').remote;
     const treeOf = async (q: string) =>

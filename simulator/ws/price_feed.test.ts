@@ -24,7 +24,43 @@ async function client() {
   return { ws, frames };
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Polls `check` until it holds; fails naming what was awaited. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 800; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+/**
+ * Counts the feed's own tick and ping rounds, so the test waits for rounds of the feed, not for
+ * time: what a round sends is on the socket by the time the next rounds have run.
+ */
+function feedRounds(feed: PriceFeed) {
+  const rounds = { ticks: 0, pings: 0 };
+  const own = feed as unknown as { tickAll(): void; pingAll(): void };
+  const [tickAll, pingAll] = [own.tickAll.bind(feed), own.pingAll.bind(feed)];
+  own.tickAll = () => {
+    tickAll();
+    rounds.ticks++;
+  };
+  own.pingAll = () => {
+    pingAll();
+    rounds.pings++;
+  };
+  return {
+    /** Waits until `ticks` more tick rounds and two more ping rounds have run. */
+    pass: async (ticks: number) => {
+      const [t, p] = [rounds.ticks + ticks, rounds.pings + 2];
+      await until(() => rounds.ticks >= t && rounds.pings >= p, `${ticks} feed rounds`);
+    },
+    restore: () => {
+      delete (own as Partial<typeof own>).tickAll;
+      delete (own as Partial<typeof own>).pingAll;
+    },
+  };
+}
 
 describe('price feed', () => {
   it('walks the same prices for the same seed', () => {
@@ -51,39 +87,42 @@ describe('price feed', () => {
     const feed = priceFeedOf(sim);
     feed.settings.pingEveryMs = 40;
     feed.setRate(50);
+    const rounds = feedRounds(feed);
     const { ws, frames } = await client();
     ws.send(JSON.stringify({ action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'small' }] }));
     ws.send(JSON.stringify({ action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'full' }] }));
     ws.send(JSON.stringify({ action: 'subscribe', symbols: ['GOLD'] }));
-    await wait(150);
     const ticks = () => frames.filter((f) => f.event === 'tick');
     const pings = () => frames.filter((f) => f.type === 'ping');
-    expect(new Set(ticks().map((f) => `${f.symbol}:${f.type}`))).toEqual(
-      new Set(['TCS:small', 'TCS:full', 'GOLD:small']),
-    );
+    const seen = () => new Set(ticks().map((f) => `${f.symbol}:${f.type}`));
+    await until(() => seen().size === 3, 'a tick of every subscription');
+    expect(seen()).toEqual(new Set(['TCS:small', 'TCS:full', 'GOLD:small']));
     expect(ticks().at(-1)).toMatchObject({
       data: { bid: expect.any(Number), ask: expect.any(Number), ltp: expect.any(Number) },
     });
+    // Each step: the change, rounds that flush what was sent before it, then rounds to judge by.
+    const step = async () => {
+      await rounds.pass(2);
+      frames.length = 0;
+      await rounds.pass(3);
+    };
 
+    const subscriptions = () => [...feed.subscriptions.values()].map((m) => [...m.keys()].sort().join());
     ws.send(JSON.stringify({ action: 'unsubscribe', instruments: [{ symbol: 'GOLD' }] }));
-    await wait(50);
-    frames.length = 0;
-    await wait(150);
+    await until(() => subscriptions().includes('TCS'), 'the unsubscribe');
+    await step();
     expect(new Set(ticks().map((f) => f.symbol))).toEqual(new Set(['TCS']));
 
     await switches({ silence: 'ticks' });
-    await wait(50);
-    frames.length = 0;
-    await wait(150);
+    await step();
     expect(ticks()).toEqual([]);
     expect(pings().length).toBeGreaterThan(0);
 
     await switches({ silence: 'all' });
-    await wait(50);
-    frames.length = 0;
-    await wait(150);
+    await step();
     expect(frames).toEqual([]);
 
+    rounds.restore();
     expect((await switches({ silence: 'loud' })).status).toBe(400);
     await switches({ silence: 'none', ticksPerSecond: 2 });
     ws.close();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { SessionStreamTokens as T } from '../../core/di/session_stream_tokens';
 import { FirstFrameGate } from '../../core/navigation/first_frame_gate';
@@ -44,14 +44,15 @@ function fakeServices() {
   return { sl, calls, release: () => releaseLogout(), startStop, stream };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+// A start kicks its steps off at once; a stop runs each step after the last one's answer.
+const callsBecome = (f: { calls: string[] }, calls: string[]) =>
+  vi.waitFor(() => expect(f.calls).toEqual(calls), { timeout: 2000, interval: 5 });
 
 describe('SessionStreams', () => {
   it('starts only the socket session when the account stream is not registered', async () => {
     const f = fakeServices();
     f.sl.registerSingleton(T.accountStreamCoordinator, f.startStop('coordinator'));
     new SessionStreams(f.sl).connect();
-    await flush();
     expect(f.calls).toEqual(['socket:login']);
   });
 
@@ -62,16 +63,17 @@ describe('SessionStreams', () => {
     gate.hold();
     streams.connect();
     expect(streams.isStarted).toBe(true);
-    await flush();
     expect(f.calls).toEqual([]);
     gate.open();
     expect(f.calls).toEqual(['socket:login']);
 
     gate.hold();
     streams.connect();
-    void streams.disconnect();
+    const stopped = streams.disconnect();
     gate.open();
-    await flush();
+    await callsBecome(f, ['socket:login', 'socket:logout']);
+    f.release();
+    await stopped;
     expect(f.calls).toEqual(['socket:login', 'socket:logout']);
   });
 
@@ -82,9 +84,14 @@ describe('SessionStreams', () => {
     f.sl.registerSingleton(T.surveillanceLiveAlertsCubit, f.startStop('surveillance'));
     const streams = new SessionStreams(f.sl);
     streams.connect();
-    await flush();
     const done = streams.disconnect();
-    await flush();
+    await callsBecome(f, [
+      'socket:login',
+      'orders:connect',
+      'coordinator:start',
+      'surveillance:start',
+      'socket:logout',
+    ]);
     f.release();
     await done;
     expect(f.calls).toEqual([
@@ -104,14 +111,13 @@ describe('SessionStreams', () => {
     f.sl.registerSingleton(T.ordersStreamService, f.stream('orders'));
     const streams = new SessionStreams(f.sl);
     streams.connect();
-    await flush();
     const done = streams.disconnect();
-    await flush();
+    await callsBecome(f, ['socket:login', 'orders:connect', 'socket:logout']);
     streams.connect(); // while the socket logout is still in flight
     f.release();
     await done;
-    await flush();
-    expect(f.calls).toEqual([
+    // the new start runs once the step in flight ends, and nothing of the stop after it
+    await callsBecome(f, [
       'socket:login',
       'orders:connect',
       'socket:logout',

@@ -3,6 +3,7 @@ import { Equatable } from '../equatable/equatable';
 import { Bloc } from './bloc';
 import { blocObserver, BlocObserver } from './bloc_observer';
 import { Cubit } from './cubit';
+import { until } from '../../test/until';
 import { droppable, restartable, sequential, type EventTransformer } from './transformers';
 
 class Counter extends Equatable {
@@ -30,8 +31,6 @@ class Set_ extends Ev {
   }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 class TestBloc extends Bloc<Ev, Counter> {
   log: string[] = [];
   constructor() {
@@ -57,12 +56,40 @@ describe('Bloc', () => {
     let release!: () => void;
     bloc.add(new Slow(new Promise<void>((r) => (release = r))));
     bloc.add(new Fast());
-    await tick();
     expect(bloc.log).toEqual(['slow:start', 'fast']);
     expect(bloc.state.value).toBe(1);
     release();
-    await tick();
+    await bloc.idle();
     expect(bloc.state.value).toBe(101);
+  });
+
+  it('is idle once every handler has returned, a held one and the events handlers add included', async () => {
+    class Chain extends Bloc<Ev, number> {
+      constructor() {
+        super(0);
+        this.on(Slow, async (e) => {
+          await e.release;
+          this.add(new Set_(7));
+        });
+        this.on(Set_, async (e, emit) => {
+          await Promise.resolve();
+          emit(e.value);
+        });
+      }
+    }
+    const bloc = new Chain();
+    await bloc.idle();
+    let release!: () => void;
+    bloc.add(new Slow(new Promise<void>((r) => (release = r))));
+    let idle = false;
+    void bloc.idle().then(() => (idle = true));
+    // the held handler keeps it busy: a handled event elsewhere does not end the wait
+    bloc.add(new Set_(1));
+    await until(() => bloc.state === 1);
+    expect(idle).toBe(false);
+    release();
+    await bloc.idle();
+    expect([idle, bloc.state]).toEqual([true, 7]);
   });
 
   it('does not publish a state equal to the current one', async () => {
@@ -73,7 +100,7 @@ describe('Bloc', () => {
     bloc.add(new Set_(5));
     bloc.add(new Set_(5));
     bloc.add(new Set_(6));
-    await tick();
+    await bloc.idle();
     expect(seen).toEqual([5, 6]);
   });
 
@@ -81,12 +108,11 @@ describe('Bloc', () => {
     const bloc = new TestBloc();
     let release!: () => void;
     bloc.add(new Slow(new Promise<void>((r) => (release = r))));
-    await tick();
     await bloc.close();
     release();
-    await tick();
+    await bloc.idle();
     bloc.add(new Fast());
-    await tick();
+    await bloc.idle();
     expect(bloc.state.value).toBe(0);
     expect(bloc.isClosed).toBe(true);
   });
@@ -118,7 +144,7 @@ describe('Bloc', () => {
     const bloc = new Failing();
     bloc.add(new Fast());
     bloc.add(new Set_(3));
-    await tick();
+    await bloc.idle();
     blocObserver.current = previous;
     expect(onError).toHaveBeenCalledWith(bloc, expect.objectContaining({ message: 'boom' }));
     expect(bloc.state).toBe(3);
@@ -167,11 +193,9 @@ describe('event transformers', () => {
     bloc.add(new Step(1, p[0]));
     bloc.add(new Step(2, p[1]));
     bloc.add(new Step(3, p[2]));
-    for (const release of r) {
-      await tick();
-      release();
-    }
-    for (let i = 0; i < 5; i++) await tick();
+    for (const release of r) release();
+    // a dropped event counts as handled, a queued one only once its turn has come and gone
+    await bloc.idle();
     expect(bloc.state).toEqual(expected);
   });
 });

@@ -27,6 +27,9 @@ interface Registration<E, S> {
  */
 export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   private readonly registrations: Registration<E, S>[] = [];
+  /** Events handed to a transformer whose handler has not returned yet (or that it has not dropped). */
+  private unfinished = 0;
+  private readonly idleWaiters: Array<() => void> = [];
 
   protected constructor(initialState: S) {
     super(initialState);
@@ -55,7 +58,40 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       return;
     }
     blocObserver.current.onEvent(this, event);
-    for (const r of matching) r.transformer(event, (e) => this.start(r, e));
+    for (const r of matching) {
+      this.unfinished++;
+      let settled = false;
+      const finish = () => {
+        if (settled) return;
+        settled = true;
+        this.finishOne();
+      };
+      r.transformer(
+        event,
+        (e) => {
+          const run = this.start(r, e);
+          void run.done.then(finish);
+          return run;
+        },
+        finish,
+      );
+    }
+  }
+
+  /**
+   * Resolves once every event added so far, and every event their handlers add, has been handled (or
+   * dropped by its transformer). What a test awaits before it asserts that an event changed nothing; a
+   * handler still waiting on an answer keeps it pending.
+   */
+  idle(): Promise<void> {
+    if (this.unfinished === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private finishOne(): void {
+    this.unfinished--;
+    if (this.unfinished > 0) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 
   private start(r: Registration<E, S>, event: E): HandlerRun {

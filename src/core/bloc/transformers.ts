@@ -8,7 +8,8 @@ export interface HandlerRun {
   cancel(): void;
 }
 
-export type EventTransformer = <E>(event: E, start: (event: E) => HandlerRun) => void;
+/** `drop` tells the state holder that an event will never be handled (it counts it as done). */
+export type EventTransformer = <E>(event: E, start: (event: E) => HandlerRun, drop: () => void) => void;
 
 /** Every event is handled as soon as it arrives; handlers overlap. The default. */
 export function concurrent(): EventTransformer {
@@ -28,8 +29,8 @@ export function sequential(): EventTransformer {
 /** Events arriving while one is being handled are dropped. */
 export function droppable(): EventTransformer {
   let busy = false;
-  return (event, start) => {
-    if (busy) return;
+  return (event, start, drop) => {
+    if (busy) return drop();
     busy = true;
     void start(event).done.finally(() => {
       busy = false;

@@ -69,6 +69,16 @@ describe('AppConfig names, paths and links', () => {
     expect(LegalUrls.appDownload).toBe(AppConfig.downloadUrl);
     expect(AppConfig.phoneNumber).toBe('+91 1');
   });
+
+  it.each([
+    ['/legal/about.html', new URL('/legal/about.html', document.baseURI).href],
+    ['/', new URL('/', document.baseURI).href],
+    ['https://www.lumen.test/', 'https://www.lumen.test/'],
+    ['www.lumen.test', 'www.lumen.test'],
+  ])('takes the website and download link %j as %j', (raw, link) => {
+    load(`WEBSITE_URL=${raw}\nAPP_DOWNLOAD_URL=${raw}`);
+    expect([AppConfig.websiteUrl, AppConfig.downloadUrl, LegalUrls.appDownload]).toEqual([link, link, link]);
+  });
 });
 
 describe('AppConfig colours', () => {

@@ -1,5 +1,6 @@
 import { ApiEnvironment } from './api_environment';
 import { ArgbColor } from './argb_color';
+import { configuredLink } from './legal_urls';
 
 const DEFAULT_MARK = 'assets/mobile/icons/pngs/app_mark.png';
 const CHART_HEADER_ANIMATION = 'assets/mobile/animations/login_header_animation.json';
@@ -82,7 +83,7 @@ export const AppConfig = {
     return AppConfig.loginHeaderAnimation === CHART_HEADER_ANIMATION;
   },
   get downloadUrl(): string {
-    return read('APP_DOWNLOAD_URL');
+    return configuredLink('APP_DOWNLOAD_URL');
   },
   get supportEmail(): string {
     return read('SUPPORT_EMAIL');
@@ -94,7 +95,7 @@ export const AppConfig = {
     return read('COMPANY_ADDRESS');
   },
   get websiteUrl(): string {
-    return read('WEBSITE_URL');
+    return configuredLink('WEBSITE_URL');
   },
   get sentryDsn(): string {
     return read('SENTRY_DSN');

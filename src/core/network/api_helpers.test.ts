@@ -143,13 +143,22 @@ describe('mapConcurrent', () => {
   it('runs batches of at most four and keeps input order', async () => {
     let running = 0;
     const peaks: number[] = [];
-    const out = await mapConcurrent([...Array(9).keys()], async (i) => {
+    const held: Array<() => void> = [];
+    const mapped = mapConcurrent([...Array(9).keys()], async (i) => {
       running++;
       peaks.push(running);
-      await new Promise((r) => setTimeout(r, 9 - i));
+      await new Promise<void>((r) => held.push(r));
       running--;
       return i * 2;
     });
+    // each batch's answers come back newest first
+    for (let answered = 0; answered < 9;) {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+      const batch = held.splice(0);
+      for (const answer of batch.reverse()) answer();
+      answered += batch.length;
+    }
+    const out = await mapped;
     expect(out).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16]);
     expect(Math.max(...peaks)).toBe(4);
   });

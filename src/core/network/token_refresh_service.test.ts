@@ -393,10 +393,13 @@ describe('refresh across the tabs of a profile', () => {
 
   it('two tabs due at once spend the refresh token once; the tab that waited takes the new tokens', async () => {
     let calls = 0;
+    let answerRefresh!: () => void;
+    const refreshHeld = new Promise<void>((r) => (answerRefresh = r));
     const h = setUpNetwork(async (r) => {
       if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
       calls++;
-      await new Promise((done) => setTimeout(done, 20));
+      // held until both tabs have asked, so the second one asks while the first refresh runs
+      await refreshHeld;
       return {
         status: 200,
         body: { success: true, data: { access_token: jwt(3600), refresh_token: 'rt-2' } },
@@ -418,10 +421,10 @@ describe('refresh across the tabs of a profile', () => {
         tabLock,
       });
     const [first, second] = [tab(), tab()];
-    expect(await Promise.all([first.refreshAccessToken(), second.refreshAccessToken()])).toEqual([
-      true,
-      true,
-    ]);
+    const both = Promise.all([first.refreshAccessToken(), second.refreshAccessToken()]);
+    await vi.waitFor(() => expect(calls).toBe(1));
+    answerRefresh();
+    expect(await both).toEqual([true, true]);
     expect(calls).toBe(1);
     expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-2');
     first.cancelScheduledRefresh();

@@ -69,8 +69,6 @@ export class FakePush implements PushTransport {
   }
 }
 
-export const flush = () => new Promise((r) => setTimeout(r, 0));
-
 /** Sends the log lines to a new list, which it returns; `setLogSink()` puts the console back. */
 export function captureLogs(): string[] {
   const lines: string[] = [];

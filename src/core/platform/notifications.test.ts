@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
 import { AppNotificationChannel } from './app_notification_channel';
 import type { NotificationResponse, PushMessage } from './notification_ports';
-import { captureLogs, FakeLocal, FakePush, flush } from './notification_test_support';
+import { captureLogs, FakeLocal, FakePush } from './notification_test_support';
 import { PushNotificationService } from './push_notification_service';
 import { clearNotificationsOnForeground } from './notification_badge_clearing';
 import type { AppLifecycleState } from './app_lifecycle';
 
 let lines: string[] = [];
-afterEach(() => setLogSink());
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink();
+});
 
 describe('AppNotificationChannel.fromId', () => {
   it.each([
@@ -40,14 +43,15 @@ describe('PushNotificationService', () => {
   it('shows foreground messages on their channel with their priority and payload; data-only shows nothing', async () => {
     lines = captureLogs();
     const { push, local } = await initialised();
+    // the data-only message comes first: once the two after it are shown, it has been handled
+    push.foreground!({ messageId: 'm3', data: { kind: 'silent' } });
     push.foreground!({
       messageId: 'm1',
       notification: { title: 'Order filled', body: 'secret body text', androidChannelId: 'trades_v3' },
       data: { priority: 'normal' },
     });
     push.foreground!({ messageId: 'm2', notification: { body: 'B' }, data: {} });
-    push.foreground!({ messageId: 'm3', data: { kind: 'silent' } });
-    await flush();
+    await vi.waitFor(() => expect(local.shown).toHaveLength(2));
     expect(local.shown.map((n) => [n.title, n.s.channel.id, n.s.highPriority, n.payload])).toEqual([
       ['Order filled', 'trades_v6', false, '{priority: normal}'],
       ['Orvendal', 'general_v6', true, undefined],
@@ -89,15 +93,18 @@ describe('PushNotificationService', () => {
     const local = new FakeLocal();
     const service = new PushNotificationService(new FakePush(), local);
     let emit: (s: AppLifecycleState) => void = () => undefined;
+    // the first clear waits a turn on the timers: the test steps a fake clock
+    vi.useFakeTimers();
+    const step = () => vi.advanceTimersByTimeAsync(0);
     const stop = clearNotificationsOnForeground(service, { subscribe: (l) => ((emit = l), () => undefined) });
-    await flush();
+    await step();
     await service.showLocalNotification(1, 'a', 'b');
     await service.showLocalNotification(2, 'c', 'd');
     emit('hidden');
-    await flush();
+    await step();
     expect(local.shown).toHaveLength(2);
     emit('resumed');
-    await flush();
+    await step();
     expect(local.shown).toEqual([]);
     expect(local.cancelled).toBe(2);
     stop();

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import { captureLogs, FakeLocal, FakePush, flush } from '../platform/notification_test_support';
+import { captureLogs, FakeLocal, FakePush } from '../platform/notification_test_support';
 import { PushNotificationService } from '../platform/push_notification_service';
 import { HiveKey } from '../storage/hive_key';
 import {
@@ -116,10 +116,9 @@ describe('FcmDeviceRegistrationService.syncCurrentDevice', () => {
       onOpenedMessage: () => undefined,
       onNotificationTap: () => undefined,
     });
-    await flush();
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
     push.refresh!('tok-2');
-    await flush();
-    expect(posts.map((p) => p.body.fcm_token)).toEqual(['tok-1', 'tok-2']);
+    await vi.waitFor(() => expect(posts.map((p) => p.body.fcm_token)).toEqual(['tok-1', 'tok-2']));
     expect(store.map.get(HiveKey.deviceToken)).toBe('tok-2');
   });
 });

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from './hive_key';
 import { HivePath } from './hive_path';
 import { HiveStorage, HiveValueTooLargeError } from './hive_storage';
@@ -96,14 +96,19 @@ describe('HiveStorage reads and writes', () => {
     await HivePath.ensureInitialized();
     const slowStore = HivePath.boxStore;
     const slowOpen = slowStore.openBox.bind(slowStore);
+    let finishOpen!: () => void;
+    const opened = new Promise<void>((r) => (finishOpen = r));
     slowStore.openBox = async (name, opts) => {
-      await new Promise((r) => setTimeout(r, 40));
+      await opened;
       return slowOpen(name, opts);
     };
     const slow = new HiveStorage({ secureStorage: testSecureStorage(), openSlowMs: 5 });
-    await slow.init();
+    const starting = slow.init();
+    // the open is held past the slow mark: the store says it is still waiting, then carries on
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('still waiting'))).toBe(true));
+    finishOpen();
+    await starting;
     expect(slow.read(HiveKey.deviceId, 'string')).toBe('dev-1');
-    expect(lines.some((l) => l.includes('still waiting'))).toBe(true);
 
     reloadPage();
     await HivePath.ensureInitialized();
@@ -311,8 +316,10 @@ describe('the tabs of one profile', () => {
 
     // The clean-up that follows changes no flag: nothing more is told.
     await a.hive.deleteAllExcept(HiveKey.preferenceKeys);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(b.heard).toHaveLength(4);
+    // the next flag change is the next thing the other tab hears
+    await a.hive.save(HiveKey.isLoggedIn, true);
+    await untilHeard(b.heard, 5);
+    expect(b.heard.at(-1)).toBe('signedIn');
     expect(a.heard).toEqual([]);
   });
 });

@@ -84,6 +84,12 @@ function mountScreen(updater: CodePushUpdater, onExit = () => Promise.resolve())
   return { bloc, view };
 }
 
+/** Lets the given number of animation frames pass, with what they start run to its end. */
+const frames = (count: number) =>
+  act(async () => {
+    for (let i = 0; i < count; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  });
+
 describe('the restart sheet', () => {
   it('counts 3, 2, 1 seconds with the button disabled, then enables it; a press downloads, marks and exits', async () => {
     vi.useFakeTimers();
@@ -131,8 +137,9 @@ describe('the patch listener', () => {
     const { bloc } = mountScreen(new FakeUpdater(null, CodePushUpdateStatus.outdated));
     await waitFor(() => expect(bloc.state).toBeInstanceOf(VersionLoaded));
     expect((bloc.state as VersionLoaded).showPatchRestartSheet).toBe(true);
-    // Two frames pass: the sheet would be up by now.
-    await new Promise((r) => setTimeout(r, 80));
+    // Two frames pass, with the sheet's code already loaded: the sheet would be up by now.
+    await import('./presentation/widgets/patch_restart_bottom_sheet');
+    await frames(2);
     expect(screen.queryByTestId('codepush_patch_restart_bottom_sheet')).toBeNull();
     fireEvent.click(screen.getByTestId('app_update_close'));
     await update;
@@ -154,7 +161,8 @@ describe('the patch listener', () => {
 
     const second = mountScreen(updater);
     await waitFor(() => expect(second.bloc.state).toBeInstanceOf(VersionLoaded));
-    await new Promise((r) => setTimeout(r, 80));
+    // the first screen loaded the sheet's code: two frames are all it would take
+    await frames(2);
     expect(screen.queryByTestId('codepush_patch_success_bottom_sheet')).toBeNull();
   });
 

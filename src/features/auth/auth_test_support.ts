@@ -242,5 +242,3 @@ export async function until(bloc: AuthBloc, test: (s: AuthState) => boolean, ms 
   }
   return bloc.state;
 }
-
-export const settle = () => new Promise((r) => setTimeout(r, 10));

@@ -138,7 +138,7 @@ describe('the user record', () => {
     for (let i = 0; i < 50 && bloc.state.status !== ProfileStatus.success; i++)
       await new Promise((r) => setTimeout(r, 1));
     answerFirst(ok({ server_logo: '/first.png' }));
-    await new Promise((r) => setTimeout(r, 10));
+    await bloc.idle();
     expect(bloc.state.serverLogo).toBe('/second.png');
     expect(hive.saved).toEqual([[HiveKey.serverLogo, '/second.png']]);
   });

@@ -216,7 +216,7 @@ describe('accounting tab state holder', () => {
       () => h.bloc.state instanceof UserAccountingLoaded && loaded(h.bloc).payments[0].id === 'fresh-3',
     );
     releaseFirst(ok([payment('stale')]));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(loaded(h.bloc).payments[0].id).toBe('fresh-3');
     expect(h.states.some((s) => s instanceof UserAccountingLoading)).toBe(true);
   });

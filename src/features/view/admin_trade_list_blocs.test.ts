@@ -217,7 +217,7 @@ describe('the twin lists: filters', () => {
     await until(() => (bloc.state as c.CancelledOrderLoaded).trades.length === 1, 'the newer answer');
     releaseSlow(page([cancelled(9), cancelled(8)], 2, false));
     await slow;
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     const s = bloc.state as c.CancelledOrderLoaded;
     expect([s.selectedExchange, s.trades.map((r) => r.id)]).toEqual(['NSE', ['2']]);
   });
@@ -289,7 +289,7 @@ describe('the twin lists: live rows and sorting', () => {
         msg(OrderStreamEventKind.cancelled, record(4, { status: 'CANCELED' })),
       ),
     );
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect((bloc.state as c.CancelledOrderLoaded).totalRecords).toBe(3);
   });
 

@@ -162,7 +162,7 @@ describe('RejectedTradeBloc', () => {
       ),
     );
     b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.deleted, record(3))));
-    await new Promise((res) => setTimeout(res, 0));
+    await b.idle();
     expect((b.state as r.RejectedTradeLoaded).trades).toHaveLength(1);
     b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
     await until(() => b.state instanceof r.RejectedTradeLoaded && b.state.trades.length === 0, 'the reload');
@@ -184,7 +184,7 @@ describe('RejectedTradeBloc', () => {
     await until(() => b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'B');
     release(ok([]));
     await slow;
-    await new Promise((res) => setTimeout(res, 0));
+    await b.idle();
     expect((b.state as r.RejectedTradeLoaded).filteredTrades.map((x) => x.id)).toEqual(['2']);
     b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'C' }));
     await until(

@@ -3,14 +3,14 @@ import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketItem } from '../../../features/marketwatch/domain/entities/market_item';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { openMt5SymbolPicker } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
 import type { WatchlistRowOpeners } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import type { TradeEntry } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
 import type { TradeOpenKind } from '../../shared/trade_window/trade_window_entry';
 
-// The trade window, the chart and the picker load with the first row opened.
+// The trade window and the chart load with the first row opened; the picker is the MT5 board's own
+// code, which the Market tab's layouts have already loaded.
 const loadEntry = () => import('../../shared/trade_window/trade_window_entry');
-const loadPicker = () =>
-  import('../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view');
 
 function entryOf(row: MarketItem): TradeEntry {
   return {
@@ -33,10 +33,8 @@ function tradeOpenerOf(bloc: MarketWatchBloc | null, auth: AuthBloc) {
   };
   const pickTerminalSymbol = (startOnChart: boolean) => {
     if (!bloc) return;
-    void loadPicker().then((m) =>
-      m.openMt5SymbolPicker({ marketWatch: bloc }, (item) =>
-        open(startOnChart ? 'terminalChart' : 'terminal', entryOf(item), true),
-      ),
+    void openMt5SymbolPicker({ marketWatch: bloc }, (item) =>
+      open(startOnChart ? 'terminalChart' : 'terminal', entryOf(item), true),
     );
   };
   return { open, pickTerminalSymbol };

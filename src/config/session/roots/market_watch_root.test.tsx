@@ -15,10 +15,9 @@ function fakeRoot() {
     await gate;
     return { bloc, events };
   });
-  return { root, sent, open, builds: () => builds };
+  // A reload asked for waits on the build; awaiting the same build afterwards runs after it.
+  return { root, sent, open, builds: () => builds, built: () => root.ensure() };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the market watch in the session hooks', () => {
   it('reloads for the account and loads the phone lists at login, and resets at logout', async () => {
@@ -26,10 +25,10 @@ describe('the market watch in the session hooks', () => {
     const hooks = marketWatchSessionHooks(() => f.root);
     hooks.onLogin();
     f.open();
-    await settle();
+    await f.built();
     hooks.onLogout();
     hooks.onLogin();
-    await settle();
+    await f.built();
     expect(f.sent).toEqual([
       'ReloadMarketWatchForAccountSwitchEvent',
       'LoadMobileWatchlistEvent',
@@ -46,7 +45,7 @@ describe('the market watch in the session hooks', () => {
     hooks.onLogin();
     hooks.onLogout();
     f.open();
-    await settle();
+    await f.built();
     expect(f.sent).toEqual([]);
     expect(f.root.state).not.toBeNull();
   });
@@ -67,13 +66,13 @@ describe('the market watch in the session hooks', () => {
         if (who === 'hooks') hooks.onLogin();
         else home.reloadForAccountSwitch();
       }
-      await settle();
+      await f.built();
       expect(f.sent).toEqual(pair);
     }
     // The home alone (a switch the hooks do not report) still reloads once.
     f.sent.length = 0;
     home.reloadForAccountSwitch();
-    await settle();
+    await f.built();
     expect(f.sent).toEqual(pair);
   });
 

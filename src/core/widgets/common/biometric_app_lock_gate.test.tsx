@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../logging/app_logger';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/app_lifecycle';
 import { APP_LOCK_ENTRY } from '../../platform/app_lock';
@@ -9,8 +9,17 @@ import { AppFlushbarOverlay } from './app_flushbar_overlay';
 import { OverlayHost } from './overlay_host';
 import { BiometricAppLockGate, type SessionStatusSource } from './biometric_app_lock_gate';
 
-beforeEach(() => setLogSink(() => undefined));
-afterEach(() => setLogSink());
+// The gate's first check waits a turn on the timers; the test steps a fake clock, which also lets every
+// answer the fakes give (all at once) reach the screen before the step ends.
+const step = () => vi.advanceTimersByTimeAsync(0);
+beforeEach(() => {
+  setLogSink(() => undefined);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink();
+});
 
 class FakeLifecycle implements AppLifecycleSource {
   listener: ((s: AppLifecycleState) => void) | undefined;
@@ -21,7 +30,7 @@ class FakeLifecycle implements AppLifecycleSource {
   async emit(s: AppLifecycleState) {
     await act(async () => {
       this.listener?.(s);
-      await new Promise((r) => setTimeout(r, 0));
+      await step();
     });
   }
 }
@@ -35,7 +44,7 @@ class FakeSession implements SessionStatusSource {
   async emit(s: string) {
     await act(async () => {
       this.listener?.(s);
-      await new Promise((r) => setTimeout(r, 0));
+      await step();
     });
   }
 }
@@ -62,7 +71,7 @@ describe('BiometricAppLockGate', () => {
       </BiometricAppLockGate>,
     );
     if (o.toasts) render(<OverlayHost />);
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    await act(step);
     return { auth, lifecycle, session, setLoggedIn: (v: boolean) => (loggedIn = v) };
   }
 
@@ -81,7 +90,7 @@ describe('BiometricAppLockGate', () => {
     expect(screen.getByText('Use Fingerprint to open the app')).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByTestId('biometric_unlock_button'));
-      await new Promise((r) => setTimeout(r, 0));
+      await step();
     });
     expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
     expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');

@@ -111,8 +111,7 @@ describe('AppDropdown multiple choice', () => {
     );
     render(<OverlayHost />);
     fireEvent.click(screen.getByTestId('dd'));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
-    fireEvent.click(screen.getByRole('option', { name: /^A/ }));
+    fireEvent.click(await screen.findByRole('option', { name: /^A/ }));
     fireEvent.click(screen.getByRole('option', { name: /^B/ }));
     expect(changes).toEqual([['A'], ['A', 'B']]);
     expect(screen.getByTestId('dd')).toHaveTextContent('2 Selected');

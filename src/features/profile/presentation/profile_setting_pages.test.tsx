@@ -260,10 +260,22 @@ describe('contact details and legal texts', () => {
     expect(_privacySections().map((s) => s.title)).toHaveLength(8);
   });
 
-  it('a question expands and collapses; the contact rows show empty values and do nothing', () => {
+  it('a question expands and collapses; a contact row left blank is not shown', () => {
+    const { unmount } = render(<ContactUsMobilePage />);
+    expect(screen.queryByTestId('contact_Website')).toBeNull();
+    expect(screen.queryByTestId('contact_Phone')).toBeNull();
+    expect(screen.queryByTestId('contact_Email')).toBeNull();
+    expect(screen.getByTestId('contact_Office')).toHaveTextContent('Orvendal Markets Ltd');
+    expect(screen.getByTestId('contact_Response Target')).toHaveTextContent('Within 24 hours');
+    unmount();
+    env('SUPPORT_EMAIL=help@lumen.example\nSUPPORT_PHONE=+91 22 5550 0142\nWEBSITE_URL=/legal/about.html');
     render(<ContactUsMobilePage />);
-    expect(screen.getByTestId('contact_Website')).toHaveTextContent(/^WebsiteMarkets/);
-    expect(screen.getByTestId('contact_Phone')).toHaveTextContent('Mumbai office line');
+    expect(screen.getByTestId('contact_Email')).toHaveTextContent('help@lumen.example');
+    expect(screen.getByTestId('contact_Phone')).toHaveTextContent('+91 22 5550 0142Mumbai office line');
+    // a page of our own is shown, opened and shared as its whole address beside the application
+    expect(screen.getByTestId('contact_Website')).toHaveTextContent(
+      new URL('/legal/about.html', document.baseURI).href.replace(/^https?:\/\//, ''),
+    );
     const q = screen.getByTestId('contact_faq_1');
     fireEvent.click(q);
     expect(q).toHaveAttribute('aria-expanded', 'true');

@@ -27,7 +27,6 @@ import {
   makeHarness,
   MemoryBox,
   ok,
-  settle,
   until,
   type Harness,
   type HarnessStore,
@@ -131,7 +130,7 @@ describe('AuthBloc transitions', () => {
     h.bloc.add(new CheckAuthStatus());
     const s = await until(h.bloc, (x) => x.status === AuthStatus.mustChangePassword);
     expect(s.userData).toBeNull();
-    await settle();
+    await h.bloc.idle();
     expect(h.paths.at(-1)).toBe('/login');
   });
 });
@@ -210,7 +209,8 @@ describe('AuthLogin', () => {
       expect(h.paths.at(-1)).toBe('/dashboard');
       expect(held).toHaveLength(1);
       drawFrame();
-      await settle();
+      // the login waits on the same frame: awaiting it here resumes after the login went on to the held write
+      await drawn;
       expect(h.bloc.state.managedAccounts ?? []).toHaveLength(0);
       finishWrite();
       if (stored) {
@@ -275,7 +275,7 @@ describe('AuthLogin', () => {
       data: { records: [{ id: 1, server_name: 'Northwind', logo: '/l.png' }] },
     });
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
-    await settle();
+    await until(h.bloc, (s) => s.status === AuthStatus.loading);
     h.bloc.add(new SearchServer(''));
     await until(h.bloc, (s) => (s.serverData?.length ?? 0) === 1);
     expect(h.bloc.state.status).toBe(AuthStatus.loading);
@@ -430,7 +430,7 @@ describe('server search', () => {
     h.bloc.add(new SearchServer('north'));
     await until(h.bloc, (s) => s.serverSearch.phase === 'found');
     releaseOld();
-    await settle();
+    await h.bloc.idle();
     expect(h.bloc.state.serverSearch.query).toBe('north');
     expect(h.bloc.state.serverData?.map((d) => d.serverName)).toEqual(['Northwind Capital']);
   });
@@ -456,7 +456,7 @@ describe('sessions of other tabs', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
     const clearsBefore = h.clears.length;
     h.bloc.add(new AuthSessionStartedElsewhere());
-    await settle();
+    await h.bloc.idle();
     expect(h.bloc.state.status).toBe(AuthStatus.unauthenticated);
     expect(h.clears).toHaveLength(clearsBefore);
 
@@ -552,7 +552,10 @@ describe('a reload while the login is on its way to the disk', () => {
     // what a page reloaded now would find, after each write that reached the disk
     const disks: Map<string, Value>[] = [];
     for (;;) {
-      await settle();
+      // the next write is held at the disk, or the login has nothing more to write
+      let idle = false;
+      void h.bloc.idle().then(() => (idle = true));
+      await until(h.bloc, () => idle || store.waiting > 0);
       if (store.waiting === 0) break;
       store.releaseOne();
       disks.push(new Map(store.disk));
@@ -622,7 +625,7 @@ describe('logout', () => {
     h.bloc.add(new CheckAuthStatus());
     await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
     h.bloc.add(new AuthLogout());
-    await settle();
+    await h.bloc.idle();
     expect(h.service.calls).toEqual([]);
   });
 });

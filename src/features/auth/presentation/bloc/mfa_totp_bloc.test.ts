@@ -37,8 +37,6 @@ class ScriptedRepo implements MfaTotpRepository {
   }
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
-
 describe('MfaTotpBloc', () => {
   it('ignores cancel, confirm, disable and clear before a status is known', async () => {
     const bloc = new MfaTotpBloc(new ScriptedRepo());
@@ -49,10 +47,10 @@ describe('MfaTotpBloc', () => {
       new ClearMfaTotpMessageEvent(),
     ])
       bloc.add(e);
-    await tick();
+    await bloc.idle();
     expect(bloc.state).toEqual(new MfaTotpInitial());
     bloc.add(new LoadMfaTotpStatusEvent());
-    await tick();
+    await bloc.idle();
     expect(bloc.state).toEqual(new MfaTotpFailure('status down'));
   });
 
@@ -61,24 +59,24 @@ describe('MfaTotpBloc', () => {
     repo.status = [ok(false)];
     const bloc = new MfaTotpBloc(repo);
     bloc.add(new LoadMfaTotpStatusEvent());
-    await tick();
+    await bloc.idle();
     bloc.add(new StartMfaTotpEnrollEvent());
-    await tick();
+    await bloc.idle();
     expect(bloc.state).toEqual(new MfaTotpReady(false, enrollment));
     repo.confirmReply = err(new ServerFailure('Invalid authentication code'));
     bloc.add(new ConfirmMfaTotpEvent('000000'));
-    await tick();
+    await bloc.idle();
     expect(bloc.state).toEqual(
       new MfaTotpReady(false, enrollment, false, 'Invalid authentication code', true),
     );
     repo.confirmReply = ok('Authenticator enabled successfully.');
     bloc.add(new ConfirmMfaTotpEvent('123456'));
-    await tick();
+    await bloc.idle();
     expect(bloc.state).toEqual(
       new MfaTotpReady(true, null, false, 'Authenticator enabled successfully.', false),
     );
     bloc.add(new ClearMfaTotpMessageEvent());
-    await tick();
+    await bloc.idle();
     expect((bloc.state as MfaTotpReady).message).toBeNull();
   });
 
@@ -87,14 +85,14 @@ describe('MfaTotpBloc', () => {
     repo.enrollReply = err(new ServerFailure('Authenticator is already enabled'));
     const fresh = new MfaTotpBloc(repo);
     fresh.add(new StartMfaTotpEnrollEvent());
-    await tick();
+    await fresh.idle();
     expect(fresh.state).toEqual(new MfaTotpFailure('Authenticator is already enabled'));
     repo.status = [ok(true)];
     const ready = new MfaTotpBloc(repo);
     ready.add(new LoadMfaTotpStatusEvent());
-    await tick();
+    await ready.idle();
     ready.add(new StartMfaTotpEnrollEvent());
-    await tick();
+    await ready.idle();
     expect(ready.state).toEqual(
       new MfaTotpReady(true, null, false, 'Authenticator is already enabled', true),
     );

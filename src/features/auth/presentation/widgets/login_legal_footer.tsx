@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { LegalUrls } from '../../../../core/constants/legal_urls';
+import { LegalUrls, pageAddress } from '../../../../core/constants/legal_urls';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { argbToCss } from '../../../../core/themes/color_math';
@@ -7,17 +7,6 @@ import { ColorPlt } from '../../../../core/themes/color_plt';
 import { UrlLauncher } from '../../../../core/utils/url_launcher';
 import { loginScreenPorts } from './login_screen_ports';
 import styles from './login_legal_footer.module.css';
-
-/** A configured address as the launcher takes it: a page of our own ("/legal/terms.html") is resolved against this page. */
-export function legalAddress(url: string): string {
-  const t = url.trim();
-  if (t === '') return '';
-  try {
-    return new URL(t, document.baseURI).href;
-  } catch {
-    return t;
-  }
-}
 
 /**
  * A legal link. One the configuration leaves blank is not shown, or, inside a
@@ -33,7 +22,7 @@ export function LegalLink(p: {
   return (
     <button
       type="button"
-      onClick={() => UrlLauncher.open(legalAddress(p.url))}
+      onClick={() => UrlLauncher.open(pageAddress(p.url))}
       style={{
         border: 0,
         padding: 0,

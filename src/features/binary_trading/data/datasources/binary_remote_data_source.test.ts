@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../core/errors/failures';
 import {
   type FakeReply,
@@ -123,12 +123,15 @@ describe('finding the binary exchange', () => {
     const gate = new Promise<void>((r) => (release = r));
     const { remote, repo, h, exchangeRequests } = open();
     const handler = h.transport.handler;
+    let asked = 0;
     h.transport.handler = async (req) => {
+      asked++;
       await gate;
       return handler(req);
     };
     const first = symbolsPage(repo);
-    await new Promise((r) => setTimeout(r, 0));
+    // the search is on its way (its first request is held) when the session is cleared
+    await vi.waitFor(() => expect(asked).toBe(1));
     remote.clearCachedExchangeId();
     release();
     await first;

@@ -284,7 +284,7 @@ describe('the quantity tab', () => {
     b.add(new LoadUserQuantitySettings(new GetUserQuantitySettingsParams('1003', 2, 22, 'Silver')));
     await vi.waitFor(() => expect((b.state as UserQuantitySettingsLoaded).params?.groupId).toBe(22));
     release(ok([row(1, 'LOT', { lotMax: 8 })]));
-    await new Promise((r) => setTimeout(r, 0));
+    await b.idle();
     const after = b.state as UserQuantitySettingsLoaded;
     expect([after.settings.map((r) => r.symbolId), after.actionSuccess]).toEqual([[9], null]);
 

@@ -357,8 +357,7 @@ describe('the trade-margin tab', () => {
     gates[5]();
     await vi.waitFor(() => expect(state(b).isLoadingDetail).toBe(false));
     gates[3]();
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await b.idle();
     expect([state(b).detailExchangeId, state(b).margins.map((r) => r.id)]).toEqual([5, ['5_1']]);
   });
 
@@ -381,7 +380,7 @@ describe('the trade-margin tab', () => {
       'Amount Wise',
     ]);
     operator.b.add(new ToggleUserTradeMarginViewMode('Both'));
-    await new Promise((r) => setTimeout(r, 0));
+    await operator.b.idle();
     expect(state(operator.b).marginViewMode).toBe('Amount Wise');
     exchangeRows.splice(
       0,
@@ -403,7 +402,7 @@ describe('the trade-margin tab', () => {
     expect(state(b).selectedRowIds).toEqual([]);
 
     b.add(new UpdateUserTradeMargins(['exchange_3'], 'Percentage Wise', { intradayMarginAmount: 9 }));
-    await new Promise((r) => setTimeout(r, 0));
+    await b.idle();
     expect(save).not.toHaveBeenCalled();
     b.add(new ToggleUserTradeMarginRowSelection('exchange_3', true));
     b.add(

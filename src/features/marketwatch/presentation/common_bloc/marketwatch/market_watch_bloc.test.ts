@@ -127,13 +127,13 @@ describe('the trade-exchange list', () => {
       loaded.tradeExchanges.map((e) => e.exchange),
     ]).toEqual([[], -1, ['NSE']]);
     bloc.add(new SeedTradeExchangesEvent([trade('MCX', 2)]));
-    await new Promise((r) => setTimeout(r, 10));
+    await bloc.idle();
     expect((bloc.state as MarketWatchLoaded).tradeExchanges.map((e) => e.exchange)).toEqual(['NSE']);
 
     const loading = marketWatchHarness().bloc;
     (loading as unknown as { emitState(s: unknown): void }).emitState(new MarketWatchLoading());
     loading.add(new SeedTradeExchangesEvent([trade('NSE')]));
-    await new Promise((r) => setTimeout(r, 10));
+    await loading.idle();
     expect(loading.state).toBeInstanceOf(MarketWatchLoading);
   });
 
@@ -245,7 +245,8 @@ describe('the state and its life', () => {
     await until(() => expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial));
     const seen = h.states.length;
     open();
-    await new Promise((r) => setTimeout(r, 50));
+    // the held load runs to its end, then nothing of it may show
+    await h.bloc.idle();
     expect(h.states.slice(seen)).toEqual([]);
     expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial);
     expect(h.socket.disconnects).toBe(1);

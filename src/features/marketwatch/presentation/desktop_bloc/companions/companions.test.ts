@@ -43,12 +43,15 @@ import {
   SymbolFontBloc,
 } from './symbol_font_bloc';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 });
 
-async function send<B extends { add(e: never): void }>(bloc: B, ...events: object[]): Promise<void> {
+/** Adds the events and waits until the holder has handled them all. */
+async function send<B extends { add(e: never): void; idle(): Promise<void> }>(
+  bloc: B,
+  ...events: object[]
+): Promise<void> {
   for (const e of events) bloc.add(e as never);
-  await settle();
+  await bloc.idle();
 }
 
 describe('column arrangement', () => {
@@ -201,12 +204,19 @@ describe('notification feed', () => {
     const before = bloc.state;
     await send(bloc, new LoadMoreMarketWatchNotifications());
     expect(bloc.state).toEqual(before);
-    await send(bloc, new LoadMarketWatchNotifications(), new LoadMarketWatchNotifications());
+    bloc.add(new LoadMarketWatchNotifications());
+    bloc.add(new LoadMarketWatchNotifications());
+    // the first load is held; the second one's page is on screen
+    await until(() =>
+      expect([release !== null, bloc.state]).toEqual([true, expect.any(MarketWatchNotificationLoaded)]),
+    );
+    const shown = bloc.state;
     const seen: unknown[] = [];
     bloc.subscribe((s) => seen.push(s));
     release!();
-    await settle();
+    await bloc.idle();
     expect(seen).toEqual([]);
+    expect(bloc.state).toBe(shown);
   });
 });
 

@@ -21,7 +21,7 @@ function harness() {
       levels.push(`release ${t} ${s.join(',')}`),
   };
   const bloc = new MarketDepthBloc(feed);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => bloc.idle();
   const data = () => bloc.state.marketDepthData!;
   return { bloc, frames, levels, settle, data };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CacheFailure, ServerFailure } from '../../../../../core/errors/failures';
 import { StorageNamespace } from '../../../../../core/storage/storage_namespace';
 import { MarketWatchLocalStorageKeys } from '../../../../../core/storage/market_watch_local_storage_keys';
@@ -78,9 +78,9 @@ function catalogue(opts: { userId?: string | null; server?: Watchlist[]; createF
   const bloc = new WatchlistBloc(services);
   const states: WatchlistState[] = [];
   bloc.subscribe((s) => states.push(s));
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve(await new Promise((r) => setTimeout(r, 0)));
-  };
+  // Every handler has returned; with a creation held, wait for its request instead (`createsAsked`).
+  const settle = () => bloc.idle();
+  const createsAsked = (n: number) => vi.waitFor(() => expect(creates).toHaveLength(n), { interval: 5 });
   const loaded = () => bloc.state as WatchlistLoaded;
   const answerCreates = async () => {
     creates.splice(0).forEach((open) => open());
@@ -93,6 +93,7 @@ function catalogue(opts: { userId?: string | null; server?: Watchlist[]; createF
     sent,
     states,
     settle,
+    createsAsked,
     loaded,
     answerCreates,
     failRenames: () => (renameFails = true),
@@ -123,7 +124,7 @@ describe('WatchlistBloc', () => {
     c.bloc.add(new AddWatchlistEvent());
     c.bloc.add(new AddWatchlistEvent());
     c.bloc.add(new AddWatchlistEvent());
-    await c.settle();
+    await c.createsAsked(2);
     expect(c.loaded().watchlists).toEqual(['Favorites', 'watchlist1', 'watchlist2']);
     expect(c.bloc.pendingCreateNames.size).toBe(2);
     await c.answerCreates();
@@ -139,7 +140,7 @@ describe('WatchlistBloc', () => {
   ])('a new list with %s gets a local id until the server answers', async (_name, userId, pattern) => {
     const c = catalogue({ userId, createFails: true });
     c.bloc.add(new EnsureNamedWatchlistEvent('Favorites', true));
-    await c.settle();
+    await c.createsAsked(1);
     expect(c.loaded().watchlistIds[0]).toMatch(pattern);
     await c.answerCreates();
     // A refused creation keeps the list on the device with its local id.
@@ -150,7 +151,7 @@ describe('WatchlistBloc', () => {
   it("a created list adopts the server's id, with its rows, blank rows and sort under that id only", async () => {
     const c = catalogue();
     c.bloc.add(new EnsureNamedWatchlistEvent('Favorites', true));
-    await c.settle();
+    await c.createsAsked(1);
     const local = c.loaded().watchlistIds[0];
     c.rows.stored.set(local, [marketRow({ symbol: 'A', symbolId: 7 })]);
     c.box.set(MarketWatchLocalStorageKeys.spacersPrefix + local, '{"nse::a":1}');
@@ -192,6 +193,7 @@ describe('WatchlistBloc', () => {
   it('a list of a local id is renamed and removed on the device only', async () => {
     const c = catalogue({ createFails: true });
     c.bloc.add(new AddWatchlistEvent());
+    await c.createsAsked(1);
     await c.answerCreates();
     c.bloc.add(new RenameWatchlistEvent(0, 'Mine'));
     c.bloc.add(new RemoveWatchlistEvent(0));

@@ -195,7 +195,7 @@ describe('the price steers', () => {
     answers[1](new ApiParser(ApiResponseType.failure, { exception: 'boom' }));
     await until(() => expect(bloc.state.priceSteerStatus).toBe(BinarySettingsStatus.failure));
     answers[0](new ApiParser(ApiResponseType.success, { data: [] }));
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect([bloc.state.priceSteerStatus, bloc.state.errorMessage]).toEqual([
       BinarySettingsStatus.failure,
       'boom',

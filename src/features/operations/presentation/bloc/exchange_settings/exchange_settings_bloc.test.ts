@@ -225,7 +225,7 @@ describe('the exchange settings holder', () => {
       250,
     ]);
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect(bloc.state.defaultSymbols.map((r) => r.symbol)).toEqual(['a', 'b', 'c']);
   });
 });

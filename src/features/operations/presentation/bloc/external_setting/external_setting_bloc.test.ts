@@ -142,7 +142,7 @@ describe('the external settings holder', () => {
     await until(() => expect(bloc.state).toBeInstanceOf(ExternalSettingLoaded));
     const shown = bloc.state;
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect(bloc.state).toBe(shown);
   });
 

@@ -125,7 +125,7 @@ describe('MarginHistoryBloc', () => {
     h.asks[2].answer(h.page(1, ['m1'], false));
     await expect.poll(() => h.bloc.state instanceof MarginHistoryLoaded).toBe(true);
     h.asks[1].answer(h.page(2, ['3']));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(h.loaded().records.map((r) => r.id)).toEqual(['m1']);
     expect([h.loaded().selectedExchange, h.loaded().selectedSymbol, h.loaded().hasNextPage]).toEqual([
       ' MCX ',

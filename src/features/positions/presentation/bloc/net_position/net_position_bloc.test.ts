@@ -187,7 +187,7 @@ describe('NetPositionBloc load', () => {
     await expect.poll(() => h.loaded().isLoading).toBe(false);
     expect(h.loaded().positions.map((r) => r.id)).toEqual(['2']);
     h.rows.calls[0].resolve(ok(result([netRow({ id: 'old' })])));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(h.loaded().positions.map((r) => r.id)).toEqual(['2']);
     expect(h.loaded().totalM2mAmt).toBe(5);
   });
@@ -266,7 +266,7 @@ describe('NetPositionBloc filters and sorting', () => {
     h.filtered.calls[1].resolve(ok(result([b], { totalM2mAmt: 5 })));
     await expect.poll(() => h.loaded().isLoading).toBe(false);
     h.filtered.calls[0].resolve(ok(result([a])));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     const s = h.loaded();
     expect([
       s.filteredPositions.map((r) => r.id),
@@ -298,7 +298,7 @@ describe('NetPositionBloc filters and sorting', () => {
     await expect.poll(() => h.rows.calls.length).toBe(1);
     h.bloc.add(new ResetNetPositionSessionEvent());
     h.rows.calls[0].resolve(ok(result([a])));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect([h.cleared(), h.bloc.state]).toEqual([1, new NetPositionInitial()]);
   });
 });

@@ -62,7 +62,6 @@ function holder() {
 
 const rows = (...ids: string[]) => ids.map((id) => netRow({ id, symbol: `S${id}` }));
 const ready = (b: PositionActionsBloc) => b.state as PositionActionsReady;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PositionActionsBloc selection', () => {
   it('starts with every row selected; toggling all clears and reselects', () => {
@@ -92,7 +91,7 @@ describe('PositionActionsBloc selection', () => {
     bloc.add(new InitPositionActionsEvent(rows('x', '0', '-2'), PositionActionType.squareOff));
     const before = bloc.state;
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
+    await bloc.idle();
     expect(closes).toHaveLength(0);
     expect(states.slice(-2)).toEqual([
       new PositionActionsError('Please select at least one position.'),
@@ -106,17 +105,19 @@ describe('PositionActionsBloc submit', () => {
     const { bloc, closes } = holder();
     bloc.add(new InitPositionActionsEvent(rows('11', 'x', '12'), PositionActionType.squareOff));
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
+    await expect.poll(() => closes.length).toBe(1);
     expect(ready(bloc).isSubmitting).toBe(true);
     const during = bloc.state;
     bloc.add(new TogglePositionSelectionEvent('11'));
     bloc.add(new ToggleSelectAllPositionsEvent());
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
     expect(bloc.state).toBe(during);
-    expect(closes).toHaveLength(1);
     expect(closes[0].params.positionIds).toEqual([11, 12]);
     expect(closes[0].params.squareOffFilter).toBe('');
+    // once the held request ends, the second submit has still sent nothing
+    closes[0].answer(ok(closed(2, 0, [])));
+    await bloc.idle();
+    expect(closes).toHaveLength(1);
   });
 
   it('nothing closed with two failures: the two messages one a line, then the same selection again', async () => {
@@ -125,9 +126,9 @@ describe('PositionActionsBloc submit', () => {
     bloc.add(new TogglePositionSelectionEvent('2'));
     const before = bloc.state;
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
+    await expect.poll(() => closes.length).toBe(1);
     closes[0].answer(ok(closed(0, 2, ['Position 1 is not open.', 'Market closed.'])));
-    await flush();
+    await bloc.idle();
     expect(states.slice(-2)).toEqual([
       new PositionActionsError('Position 1 is not open.\nMarket closed.'),
       before,
@@ -139,9 +140,9 @@ describe('PositionActionsBloc submit', () => {
     bloc.add(new InitPositionActionsEvent(rows('5'), PositionActionType.rollover));
     const before = bloc.state;
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
+    await expect.poll(() => rolls.length).toBe(1);
     rolls[0].answer(err(new ServerFailure('Failed to roll over positions.')));
-    await flush();
+    await bloc.idle();
     expect(states.slice(-2)).toEqual([new PositionActionsError('Failed to roll over positions.'), before]);
   });
 
@@ -150,16 +151,16 @@ describe('PositionActionsBloc submit', () => {
     const offered = rows('7', '8', '9');
     bloc.add(new InitPositionActionsEvent(offered, PositionActionType.rollover));
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
+    await expect.poll(() => rolls.length).toBe(1);
     expect(rolls[0].params.positionIds).toEqual([7, 8, 9]);
     rolls[0].answer(ok(rolled(2, 1)));
-    await flush();
+    await bloc.idle();
     expect(bloc.state).toEqual(
       new PositionActionsSuccess('Rollover processed', 2, 1, PositionActionType.rollover, offered, []),
     );
     // the success is final: a further submit sends nothing
     bloc.add(new SubmitPositionActionEvent());
-    await flush();
+    await bloc.idle();
     expect(rolls).toHaveLength(1);
     expect(closes).toHaveLength(0);
   });

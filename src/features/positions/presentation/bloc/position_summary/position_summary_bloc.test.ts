@@ -31,8 +31,6 @@ function record(bloc: PositionSummaryBloc) {
   return states;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('PositionSummaryBloc', () => {
   it('patches an empty summary when a wallet update comes before any load, and publishes one update once', () => {
     const bloc = new PositionSummaryBloc(scriptedSource().source);
@@ -83,7 +81,7 @@ describe('PositionSummaryBloc', () => {
     await expect.poll(() => bloc.state.summary?.marginLevel).toBe('3');
     expect(bloc.state.summary?.totalEquity).toBe('777');
     pending[0](ok(summary({ totalEquity: 'old', marginLevel: '1' })));
-    await settle();
+    await bloc.idle();
     expect(bloc.state.summary?.marginLevel).toBe('3');
   });
 });

@@ -228,7 +228,7 @@ describe('PositionsListBloc client view', () => {
     s.pendingPages[0](ok(positionsPage([rec(5)])));
     await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
     s.pendingNet[0](ok(netResult([netRow({ id: '1003|1|EXA|ABC' })])));
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect([
       bloc.state.isClientView,
       bloc.state.positions.map((r) => r.id),

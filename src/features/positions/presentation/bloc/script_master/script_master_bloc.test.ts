@@ -186,7 +186,7 @@ describe('ScriptMasterBloc filters and fetches', () => {
     await vi.waitFor(() => expect(ids(h.loaded().scripts)).toEqual(['9']));
     slow.resolve(seeded);
     await slow.promise;
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect([h.loaded().selectedExchange, ids(h.loaded().scripts)]).toEqual(['NSE', ['9']]);
   });
 
@@ -206,7 +206,7 @@ describe('ScriptMasterBloc filters and fetches', () => {
     h.bloc.add(new ExportScriptMastersToPdfEvent());
     await vi.waitFor(() => expect(h.bloc.state).toEqual(new ScriptMasterError('Exception: disk full')));
     h.bloc.add(new ApplyFiltersEvent('NSE'));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect([h.bloc.state, h.fetches]).toEqual([new ScriptMasterError('Exception: disk full'), ['MCX']]);
     h.bloc.add(new LoadScriptMastersEvent());
     await h.settle();

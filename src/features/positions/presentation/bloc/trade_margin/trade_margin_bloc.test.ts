@@ -166,8 +166,7 @@ describe('TradeMarginBloc', () => {
     h.bloc.add(new ViewTradeMargins('MCX'));
     await h.until((s) => s.showDialog);
     slow.resolve(settings(entry(1, 'NSE', [symbol('INFY')])));
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect([h.loaded().selectedExchange, h.loaded().tradeMargins.map((r) => r.symbol)]).toEqual([
       'MCX',
       ['GOLD', 'SILVER'],
@@ -183,7 +182,7 @@ describe('TradeMarginBloc', () => {
     await h.until((s) => !s.isLoadingView);
     const count = h.states.length;
     slow.resolve(settings(entry(1, 'NSE', [symbol('INFY')])));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(h.states.length).toBe(count);
     expect([h.loaded().selectedExchange, h.loaded().tradeMargins, h.loaded().filterExchanges.length]).toEqual(
       [null, [], 3],

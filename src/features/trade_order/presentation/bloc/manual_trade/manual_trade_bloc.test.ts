@@ -211,7 +211,7 @@ describe('lots and quantity', () => {
     update(bloc, 'selectedSymbol', 'GOLD');
     await until(bloc, (s) => s.lotSize === 10 && s.qty === '10');
     slow.resolve(75);
-    await new Promise((r) => setTimeout(r, 20));
+    await bloc.idle();
     expect([bloc.state.selectedSymbol, bloc.state.lotSize, bloc.state.qty]).toEqual(['GOLD', 10, '10']);
 
     const nfo = later<SymbolFilterOption[]>();
@@ -223,7 +223,7 @@ describe('lots and quantity', () => {
     update(bloc, 'selectedExchange', 'NSE');
     await until(bloc, (s) => s.symbols[0] === 'TCS');
     nfo.resolve(OPTIONS);
-    await new Promise((r) => setTimeout(r, 20));
+    await bloc.idle();
     expect(bloc.state.symbols).toEqual(['TCS']);
   });
 });

@@ -290,7 +290,7 @@ describe('UserPositionBloc', () => {
     await h.getUserPositions.reply(1, result([userPosition({ id: 2 })]));
     await until(() => h.bloc.state instanceof UserPositionLoaded);
     await h.getUserPositions.reply(0, result([userPosition({ id: 1 })]));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(h.state().allPositions.map((p) => p.id)).toEqual([2]);
   });
 
@@ -442,7 +442,7 @@ describe('UserTradesBloc', () => {
     await h.getUserPositionFilterSymbols.reply(1, ['GOLD']);
     await until(() => h.state().metadata.symbols.length === 1);
     await h.getUserPositionFilterSymbols.reply(0, ['ABC']);
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(h.state().metadata.symbols).toEqual(['GOLD']);
   });
 
@@ -473,7 +473,7 @@ describe('UserTradesBloc', () => {
       }),
     ])
       push(m);
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect([
       h.state().allTrades.map((t) => t.id),
       h.state().totalRecords,

@@ -162,7 +162,7 @@ describe('answers that were overtaken', () => {
     f.reads[1].resolve(page([row(2)]));
     await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
     f.reads[0].resolve(page([row(1)], 1)); // the previous account's page lands last
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect(bloc.state.orders.map((r) => r.id)).toEqual([2]);
     expect(bloc.state.totalRecords).toBe(1);
   });
@@ -182,7 +182,7 @@ describe('answers that were overtaken', () => {
     await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
     // the old filter's page 2 holds NSE rows too, which the new filter would take
     f.reads[1].resolve(page([row(101, { exchangeName: 'NSE' })], 300, true));
-    await new Promise((r) => setTimeout(r, 0));
+    await bloc.idle();
     expect(bloc.state.orders.map((r) => r.id)).toEqual([900]);
     expect(bloc.state.isLoadingMore).toBe(false);
   });

@@ -165,7 +165,7 @@ describe('first pages and further pages', () => {
     f.reads[3].resolve(page([log(5000, { orderDateTime: at(10) })]));
     await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']));
     f.reads[2].resolve(page(logs(201, 50), { n: 3 }));
-    await new Promise((r) => setTimeout(r, 0));
+    await f.bloc.idle();
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']);
   });
 });
@@ -203,7 +203,7 @@ describe('apply', () => {
     f.reads[2].resolve(page([log(10, { orderDateTime: at(10) })]));
     await until(() => expect(f.loadedState().isLoading).toBe(false));
     f.reads[1].resolve(page([log(9, { orderDateTime: at(9) })]));
-    await new Promise((r) => setTimeout(r, 0));
+    await f.bloc.idle();
     expect(f.loadedState()).toMatchObject({
       startDate: at(10, 0),
       logs: [log(10, { orderDateTime: at(10) })],

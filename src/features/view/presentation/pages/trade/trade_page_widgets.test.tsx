@@ -206,28 +206,29 @@ describe('the Trades tab', () => {
           createdAt: new Date().toISOString(),
         }),
       );
-    sl.registerFactoryParam(
-      OrdersListBloc,
-      (status) =>
-        new OrdersListBloc({
-          status,
-          getTradesExchanges: { call: async () => ok([]) },
-          getOrders: {
-            call: async (p: GetOrdersParams) => {
-              asked.push(p.pageNumber ?? 1);
-              return ok(
-                new OrdersPage({
-                  records: futures(p.pageNumber ?? 1),
-                  pageNumber: p.pageNumber ?? 1,
-                  pageSize: 100,
-                  totalRecords: 1000,
-                  hasNextPage: true,
-                }),
-              );
-            },
+    const made: OrdersListBloc[] = [];
+    sl.registerFactoryParam(OrdersListBloc, (status) => {
+      const bloc = new OrdersListBloc({
+        status,
+        getTradesExchanges: { call: async () => ok([]) },
+        getOrders: {
+          call: async (p: GetOrdersParams) => {
+            asked.push(p.pageNumber ?? 1);
+            return ok(
+              new OrdersPage({
+                records: futures(p.pageNumber ?? 1),
+                pageNumber: p.pageNumber ?? 1,
+                pageSize: 100,
+                totalRecords: 1000,
+                hasNextPage: true,
+              }),
+            );
           },
-        }),
-    );
+        },
+      });
+      made.push(bloc);
+      return bloc;
+    });
     const home = homePort('equity');
     render(
       <TradePagePortsContext.Provider value={{ session: sessionPort(session('CLIENT')), home }}>
@@ -243,7 +244,8 @@ describe('the Trades tab', () => {
     await screen.findAllByTestId('trade_card', undefined, slow);
     act(() => home.set('equity'));
     await vi.waitFor(() => expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7]), slow);
-    await new Promise((r) => setTimeout(r, 50));
+    // the holder has handled its last page and the screen has drawn it: no further page was asked
+    for (let turn = 0; turn < 2; turn++) await act(() => made.at(-1)!.idle());
     expect(asked).toHaveLength(7);
   }, 60_000);
 });

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { RejectionLogMobileDateRangeField } from './rejection_log_mobile_date_range_field';
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+/** The next animation frame, after the field's own frame callbacks (they run in the order asked). */
+const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 describe('RejectionLogMobileDateRangeField', () => {
   it('reports today once after its first frame, and not again once its owner cleared the range', async () => {

@@ -197,9 +197,12 @@ describe('saving a switch', () => {
       (n) => n === 1,
     );
     h.bloc.add(new UpdateAccessTriggerSetting('show_p_l', true));
-    await new Promise((r) => setTimeout(r, 10));
+    // the flip shows at once; its save waits for the held one
+    await until(
+      () => (h.bloc.state as UpdateAccessLoaded).settingsByKey.get('show_p_l'),
+      (v) => v === true,
+    );
     expect(h.sent).toHaveLength(1);
-    expect((h.bloc.state as UpdateAccessLoaded).settingsByKey.get('show_p_l')).toBe(true);
     release({ fail: 'Exception: no' });
     await until(
       () => h.sent.length,

@@ -138,8 +138,7 @@ describe('UserBrokerageBloc loading', () => {
     h.bloc.add(new LoadUserBrokerage('43', 'Master'));
     await h.until((s) => s.userId === '43');
     first.resolve(ok(result([NSE, MCX])));
-    await new Promise((r) => setTimeout(r, 0));
-    await first.promise;
+    await h.bloc.idle();
     expect([h.loaded().userId, h.loaded().allSettings.length]).toEqual(['43', 1]);
   });
 
@@ -244,7 +243,7 @@ describe('UserBrokerageBloc selection and apply', () => {
     h.bloc.add(new LoadUserBrokerage('42', 'Master'));
     const before = await h.until(() => true);
     h.bloc.add(new ApplyBrokerageSettings('10'));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect([h.loaded(), h.sent.length]).toEqual([
       before.copyWith({ actionError: 'Brokerage cannot be less than parent value (20)' }),
       0,

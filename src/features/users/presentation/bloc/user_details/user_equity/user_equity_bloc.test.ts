@@ -203,8 +203,7 @@ describe('UserEquityBloc', () => {
     h.bloc.add(new CloseUserEquityExchange());
     const closed = await h.until((x) => x.selectedExchange === null);
     gate.resolve();
-    await gate.promise;
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(h.bloc.state).toBe(closed);
   });
 });

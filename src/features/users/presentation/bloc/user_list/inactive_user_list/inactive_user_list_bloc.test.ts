@@ -153,8 +153,7 @@ describe('loading', () => {
     h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'second' }));
     await loadedWhen(h.bloc);
     first.resolve(ok(rows()));
-    await first.promise;
-    await new Promise((r) => setTimeout(r, 10));
+    await h.bloc.idle();
     expect(ids((h.bloc.state as InactiveUserListLoaded).allUsers)).toBe('9');
     h.script.users = () => err(new ServerFailure('Exception: Failed to fetch users (500). '));
     h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'x' }));

@@ -277,7 +277,7 @@ describe('searching, failures and toggles', () => {
     bloc.add(new SearchUserQueryEvent('abc'));
     await until(bloc, (s) => settled(s) && (s as SearchUserLoaded).searchQuery === 'abc');
     slow.resolve(result([testNode('ab-tree', 'Client')]));
-    await new Promise((r) => setTimeout(r, 20));
+    await bloc.idle();
     expect([loaded(bloc).searchQuery, treeShape(loaded(bloc).nodes)]).toEqual(['abc', 'abc-tree']);
   });
 

@@ -202,7 +202,7 @@ describe('TradesBloc first page', () => {
     h.reads[1].resolve(page(fills(1, 2, { userName: 'second' })));
     await until(() => expect(h.loaded().isLoading).toBe(false));
     h.reads[0].resolve(page(fills(50, 3, { userName: 'first' })));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(ids(h.loaded())).toEqual(['1', '2']);
     expect(h.loaded().selectedClient).toBe('second');
   });
@@ -226,7 +226,7 @@ describe('TradesBloc load more', () => {
     expect(h.loaded()).toMatchObject({ pageNumber: 4, isLoadingMore: false, hasNextPage: true });
     expect(h.loaded().trades.length).toBe(400);
     h.bloc.add(new LoadMoreTradesEvent());
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(asked).toHaveBeenCalledTimes(3);
     h.bloc.add(new ChangeTradesMarketTabEvent(TradesMarketTab.futures));
     await until(() => expect(h.loaded().tabPagingPaused).toBe(false));
@@ -365,7 +365,7 @@ describe('TradesBloc live merge', () => {
     await until(() => expect(ids(h.loaded())).toEqual(['5', '1']));
     h.reads[1].resolve(page([fill(1)]));
     await until(() => expect(h.reads.length).toBe(2));
-    await new Promise((r) => setTimeout(r, 0));
+    await h.bloc.idle();
     expect(ids(h.loaded())).toEqual(['5', '1']);
     expect(h.loaded().totalRecords).toBe(2);
   });
@@ -487,10 +487,11 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     h.bloc.add(new DeleteTradeEvent('1', ''));
     await until(() => expect(h.loaded().actioningTradeId).toBe('1'));
     h.bloc.add(new DeleteTradeEvent('2', ''));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.actions.map((a) => a.orderId)).toEqual([1]);
     answer(err(new ServerFailure('Not allowed')));
-    await until(() => expect(h.loaded().actioningTradeId).toBeNull());
+    await h.bloc.idle();
+    // the second delete, asked while the first ran, was never sent
+    expect(h.actions.map((a) => a.orderId)).toEqual([1]);
+    expect(h.loaded().actioningTradeId).toBeNull();
     expect(h.states.find((s) => s instanceof TradesError)).toEqual(new TradesError('Not allowed'));
     expect(ids(h.loaded())).toEqual(['3', '1', '2']);
   });

@@ -31,7 +31,8 @@ const rowKey = (exchange: string, symbol: string) => {
     .replace(/[\s_-]+/g, '');
   return !s ? '' : e ? `${e}::${s}` : s;
 };
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+/** The fake server answers on a later turn, as a real one does. */
+const serverTurn = () => new Promise<void>((r) => setTimeout(r, 0));
 
 class MemoryStore {
   readonly values = new Map<string, string | boolean>();
@@ -67,11 +68,11 @@ function harness(
       return okOf(null);
     },
     getWatchlists: async () => {
-      await tick();
+      await serverTurn();
       return okOf(lists);
     },
     addWatchlist: async (name) => {
-      await tick();
+      await serverTurn();
       created++;
       const list = { id: String(100 + created), name };
       lists = [...lists, list];
@@ -92,6 +93,18 @@ function harness(
       return okOf(null);
     },
   };
+  // Every server call in flight, so a test can wait until the fire-and-forget work has drained.
+  let inFlight = 0;
+  const counted = calls as unknown as Record<string, (...a: never[]) => Promise<unknown>>;
+  for (const [name, call] of Object.entries(counted))
+    counted[name] = async (...args: never[]) => {
+      inFlight++;
+      try {
+        return await call(...args);
+      } finally {
+        inFlight--;
+      }
+    };
   const host: WatchlistPersistenceHost<Row> = {
     sessionUserId: null,
     allTabMemoryCache: null,
@@ -124,6 +137,14 @@ function harness(
     gateSequences: (gate: Promise<void>) => {
       sequenceGate = gate;
     },
+    /** Resolves at the first turn with no server call in flight and nothing left to run before it. */
+    drained: async () => {
+      for (let turns = 0; turns < 200; turns++) {
+        await serverTurn();
+        if (inFlight === 0) return;
+      }
+      throw new Error('server calls still in flight');
+    },
   };
 }
 
@@ -132,7 +153,7 @@ describe('scopes and the user rule', () => {
     const h = harness();
     h.p._persistAllTabWatchlist([row('A')]);
     h.p._markPendingPersonalWatchlistAdd(row('A'));
-    await tick();
+    await h.drained();
     expect(h.items.get('mobile_default')?.map((r) => r.symbol)).toEqual(['A']);
     expect(h.store.values.get(k('wl_pending_adds_mobile_default'))).toBe('["nse::a"]');
   });
@@ -142,7 +163,7 @@ describe('scopes and the user rule', () => {
     h.items.set('mobile_default', [row('A'), row('B')]);
     h.store.values.set(k('wl_order_mobile_default'), '["nse::b","nse::a"]');
     const rows = await h.p._readAllTabWatchlistCache();
-    await tick();
+    await h.drained();
     expect(rows?.map((r) => r.symbol)).toEqual(['A', 'B']);
     expect(h.items.get('mobile_42')?.length).toBe(2);
     expect(h.items.get('mobile_default')).toEqual([]);
@@ -164,7 +185,7 @@ describe('scopes and the user rule', () => {
     const h = harness({ userId: '7', loggedIn: false });
     const rows = Array.from({ length: 12 }, (_, i) => row(`S${i}`));
     h.p._persistAllTabWatchlist(rows);
-    await tick();
+    await h.drained();
     expect(h.items.has('mobile_7')).toBe(false);
     h.setLoaded({ items: rows, selectedWatchlistIndex: -1 });
     await h.p._flushAllTabWatchlistForSessionEnd();
@@ -254,8 +275,7 @@ describe('the personal list', () => {
     const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
     h.p._apiAddAllTabSymbol(row('Nifty ', 77, ' NSE_FO '), 1);
     h.p._apiAddAllTabSymbol(row('ABC', 78), 2);
-    await tick();
-    await tick();
+    await h.drained();
     expect(h.sent).toEqual(['add 9 77 1', 'add 9 78 2']);
     expect(h.store.values.get(k('wl_pending_adds_mobile_42'))).toBe('["nsefo::nifty","nse::abc"]');
     h.serverRows.push(row('NIFTY', 77, 'NSE_FO'));
@@ -271,8 +291,7 @@ describe('the personal list', () => {
     const h = harness({ lists: [{ id: '9', name: 'All' }] });
     h.p._hydratePersonalWatchlistFromLocal([row('A', 1), row('B'), row('C', 3)]);
     h.p._hydratePersonalWatchlistFromLocal([row('A', 1)]);
-    await tick();
-    await tick();
+    await h.drained();
     expect(h.sent).toEqual(['add 9 1 1', 'add 9 3 3']);
   });
 
