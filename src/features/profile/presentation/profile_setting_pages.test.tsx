@@ -260,11 +260,10 @@ describe('contact details and legal texts', () => {
     expect(_privacySections().map((s) => s.title)).toHaveLength(8);
   });
 
-  it('a question expands and collapses; a contact row left blank is not shown', () => {
+  it('a question expands and collapses; the contact rows show their values, empty ones too', () => {
     const { unmount } = render(<ContactUsMobilePage />);
-    expect(screen.queryByTestId('contact_Website')).toBeNull();
-    expect(screen.queryByTestId('contact_Phone')).toBeNull();
-    expect(screen.queryByTestId('contact_Email')).toBeNull();
+    expect(screen.getByTestId('contact_Website')).toHaveTextContent(/^WebsiteMarkets/);
+    expect(screen.getByTestId('contact_Phone')).toHaveTextContent('Mumbai office line');
     expect(screen.getByTestId('contact_Office')).toHaveTextContent('Orvendal Markets Ltd');
     expect(screen.getByTestId('contact_Response Target')).toHaveTextContent('Within 24 hours');
     unmount();

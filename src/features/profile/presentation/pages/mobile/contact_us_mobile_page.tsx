@@ -16,10 +16,7 @@ import {
 import styles from './profile_pages.module.css';
 import rowStyles from './contact_us_mobile_page.module.css';
 
-/**
- * One contact line: label, value and caption. Shown, never dialled or opened. A value the configuration
- * leaves blank leaves the line out, so the page never offers an empty way to reach us.
- */
+/** One contact line: label, value (shown even when empty) and caption. Shown, never dialled or opened. */
 function _ContactRow(p: {
   tint: ProfileTint;
   icon: KwGlyphName;
@@ -27,7 +24,6 @@ function _ContactRow(p: {
   value: string;
   caption: string;
 }) {
-  if (p.value.trim() === '') return null;
   return (
     <div className={rowStyles.contactRow} data-testid={'contact_' + p.label}>
       <ProfileTintIcon icon={p.icon} tint={p.tint} />
