@@ -16,7 +16,7 @@ import { ScriptMasterBloc } from './presentation/bloc/script_master/script_maste
 import { ScriptMasterBlocToken } from './script_master_tokens';
 import { GroupRemoteDataSourceToken } from '../operations/domain/repositories/group_repository';
 import { GetExchangeAllowOptions } from '../users/domain/user_form/usecases/get_exchange_allow_options';
-import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
 import { ScriptQuantityExchangeSourceToken } from '../view/domain/repositories/script_quantity_exchange_source';
 import { ScriptQuantityRemoteDataSourceImpl } from './data/datasources/script_quantity/script_quantity_remote_data_source';
 import { WsScriptQuantityPayloadMapper } from './data/mappers/ws_script_quantity_payload_mapper';
@@ -35,7 +35,7 @@ import { registerTradeMargins, tradeMarginSessionCacheClears } from './trade_mar
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
-import { AccountStreamReadersToken } from '../view/domain/repositories/account_stream_readers';
+import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from '../view/domain/services/scoped_exchange_symbol_filter_service';

@@ -18,7 +18,7 @@ import {
 import {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from './domain/entities/wallet_stream_messages';
+} from '../../shared_domain/account_stream/wallet_stream_messages';
 import {
   COMMENT_REQUIRED,
   UserCreditBloc,

@@ -11,7 +11,7 @@ import {
   GetTradeSettings,
   GetTradeSettingsSymbols,
 } from '../operations/domain/usecases/trade_settings_usecases';
-import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
 import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';

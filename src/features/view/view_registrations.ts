@@ -15,14 +15,14 @@ import { BinaryTradeStreamMapperToken } from '../binary_trading/domain/repositor
 import { ExchangeSymbolFilterRemoteDataSourceImpl } from './data/datasources/exchange_symbol_filter_remote_datasource';
 import { OrdersStreamService } from './data/datasources/stream/orders_stream_service';
 import { AccountStreamCoordinator } from './data/services/account_stream_coordinator';
-import { AccountStreamRegistry } from './domain/registries/account_stream_registry';
-import { OrdersStreamPageRegistry } from './domain/registries/orders_stream_page_registry';
+import { AccountStreamRegistry } from '../../shared_domain/account_stream/account_stream_registry';
+import { OrdersStreamPageRegistry } from '../../shared_domain/account_stream/orders_stream_page_registry';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   AccountStreamCoordinatorToken,
   AccountStreamHubToken,
-} from './domain/repositories/account_stream_hub';
-import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
+} from '../../shared_domain/account_stream/account_stream_hub';
+import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { WsBrokeragePayloadMapper } from './data/datasources/stream/ws_brokerage_payload_mapper';
 import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
 import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_route_observer';

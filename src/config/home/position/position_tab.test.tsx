@@ -15,7 +15,7 @@ import {
   EMPTY_NET_POSITIONS_FIELDS,
   NetPositionsResult,
 } from '../../../features/positions/domain/entities/net_positions_result';
-import type { PositionRecord } from '../../../features/positions/domain/entities/position_record';
+import type { PositionRecord } from '../../../shared_domain/records/position_record';
 import type { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
 import type {
   GetPositions,
@@ -30,7 +30,7 @@ import {
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../features/view/domain/entities/stream/account_stream_messages';
+} from '../../../shared_domain/account_stream/account_stream_messages';
 import { PositionsListView } from '../../../features/positions/presentation/pages/mobile/position';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';

@@ -11,7 +11,7 @@ import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain
 import { parseBinaryBool, parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
 import { BinarySymbol } from '../../domain/entities/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import {
   BINARY_EXCHANGE_NAME,
   symbolSettingToBinarySymbol,

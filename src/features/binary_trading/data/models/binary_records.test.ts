@@ -11,7 +11,7 @@ import {
   parseBinaryInt,
 } from '../../../../shared_domain/records/binary_readers';
 import { BinarySymbol, formatBinarySymbolTitle } from '../../domain/entities/binary_symbol';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 
 type Json = Record<string, unknown>;
 const read = (json: Json): BinaryTrade => BinaryTradeModel.fromJson(json).toEntity();

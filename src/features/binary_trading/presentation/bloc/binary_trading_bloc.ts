@@ -12,10 +12,10 @@ import { NoParams, type UseCase } from '../../../../core/usecases/usecase';
 import { systemClock, type Clock, type ClockTimer } from '../../../../core/utils/clock';
 import { parseSessionProfileId } from '../../../../core/utils/session_profile_id';
 import type { StreamSubscription } from '../../../../core/ws_service/broadcast_stream';
-import type { WalletUpdatedStreamMessage } from '../../../positions/domain/entities/wallet_stream_messages';
-import { shouldApplyBinaryWalletUpdate } from '../../../positions/domain/utils/wallet_updated_stream_scope';
-import type { WalletBalance } from '../../../trade_order/domain/entities/wallet_figures';
-import type { AccountStreamHub } from '../../../view/domain/repositories/account_stream_hub';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
+import { shouldApplyBinaryWalletUpdate } from '../../../../shared_domain/account_stream/wallet_updated_stream_scope';
+import type { WalletBalance } from '../../../../shared_domain/records/wallet_figures';
+import type { AccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub';
 import type { BinaryPage } from '../../domain/entities/binary_page';
 import {
   GetBinaryTradesParams,
@@ -25,12 +25,12 @@ import {
 } from '../../domain/entities/binary_params';
 import type { BinarySymbol } from '../../domain/entities/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import {
   BINARY_TRADE_WINDOWS,
   BinaryTradeStreamEventKind,
   type BinaryTradeStreamMessage,
-} from '../../domain/entities/binary_trade_stream';
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 import { exactBinaryTimeframe, matchBinaryTimeframe } from '../../domain/utils/binary_timeframe_matching';
 import {
   BinarySettlementSound,

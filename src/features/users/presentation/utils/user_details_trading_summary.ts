@@ -1,7 +1,7 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { EquityBookAmounts } from '../../../positions/domain/entities/equity_book_amounts';
-import type { NetPosition } from '../../../positions/domain/entities/net_position';
-import type { PositionRecord } from '../../../positions/domain/entities/position_record';
+import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { SummaryTile } from '../../../positions/domain/utils/position_summary_ui_mapper';
 import { PositionSummaryUiMapper } from '../../../positions/domain/utils/position_summary_ui_mapper';
 import {

@@ -14,7 +14,7 @@ import {
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../../../domain/entities/wallet_stream_messages';
+} from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
   uniqueUserCreditTransactions,
   userCreditTransactionDedupKeys,

@@ -7,7 +7,7 @@ import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { NetSummaryChildrenParams } from '../../../domain/entities/position_params';
 import { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';

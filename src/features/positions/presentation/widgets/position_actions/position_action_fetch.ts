@@ -1,6 +1,6 @@
 import { sl } from '../../../../../core/di/service_locator';
 import { GetPositionsParams } from '../../../domain/entities/position_params';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { GetPositions } from '../../../domain/usecases/positions_usecases';
 
 export const SELECT_PAGE_SIZE = 100;

@@ -11,9 +11,9 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
 import {
   placedOrderFromNetPosition,

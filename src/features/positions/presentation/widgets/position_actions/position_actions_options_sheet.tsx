@@ -6,7 +6,7 @@ import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/commo
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import { ClosePositionsParams } from '../../../domain/entities/position_params';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { ClosePositions } from '../../../domain/usecases/positions_usecases';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';

@@ -14,7 +14,7 @@ import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { AccountStreamHubToken } from '../../../../view/domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import type { TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 import { TradeOrderDeviceWarmUpToken } from '../../../domain/repositories/trade_order_repository';

@@ -9,7 +9,7 @@ import type { MarketItem } from '../../../../marketwatch/domain/entities/market_
 import {
   AccountStreamChannel,
   type AccountStreamFeedItem,
-} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
 import { PlacedOrder, TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { SellBuyOptionsEnum, sellBuyOptionApiValue } from '../../../domain/entities/sell_buy_options';

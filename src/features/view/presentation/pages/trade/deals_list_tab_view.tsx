@@ -3,7 +3,7 @@ import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
 import { sl } from '../../../../../core/di/service_locator';
 import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
-import type { Deal } from '../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../shared_domain/records/deal';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import {
   ApplyDealsListFiltersEvent,

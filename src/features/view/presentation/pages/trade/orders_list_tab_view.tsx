@@ -7,7 +7,7 @@ import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaul
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import { CreateUserPermissions } from '../../../../users/domain/user_form/create_user_permissions';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import {
   ApplyOrdersListFiltersEvent,

@@ -10,8 +10,8 @@ import {
   TLPWidgetType,
 } from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
-import { orderBuySellLabel } from '../../../domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { orderBuySellLabel } from '../../../../../shared_domain/records/view_record_text';
 import {
   FILLED_TRADE_ACTION_TEXTS,
   FilledTradeActionBloc,

@@ -1,4 +1,4 @@
-import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
+import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
 import { symbolsLooselyMatch } from '../../../utils/resolve_trade_lot_size';
 

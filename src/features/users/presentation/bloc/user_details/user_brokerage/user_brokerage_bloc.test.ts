@@ -7,7 +7,7 @@ import { TradeSetting } from '../../../../../operations/domain/entities/trade_se
 import {
   BrokerageStreamExchangePatch,
   BrokerageStreamMessage,
-} from '../../../../../view/domain/entities/stream/brokerage_stream';
+} from '../../../../../../shared_domain/account_stream/brokerage_stream';
 import {
   UserBrokerageSettingsResult,
   type UpdateBrokerageSettingsParams,

@@ -7,7 +7,7 @@ import { GetSymbolsForExchangeParams } from '../../../../../operations/domain/us
 import {
   BrokerageStreamPatch,
   type BrokerageStreamMessage,
-} from '../../../../../view/domain/entities/stream/brokerage_stream';
+} from '../../../../../../shared_domain/account_stream/brokerage_stream';
 import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import {
   GetUserBrokerageSettingsParams,

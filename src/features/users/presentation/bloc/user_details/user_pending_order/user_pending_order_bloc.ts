@@ -3,7 +3,7 @@ import { normalizeFilterValue, storeFilterSelection } from '../../../../../../co
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../../../view/domain/entities/trades/order_stream_message';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
 import {
   GetUserPendingOrdersParams,

@@ -5,10 +5,10 @@ import type { Result } from '../../../../../../core/usecases/result';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 import type { DealsPage } from '../../../../domain/entities/deals/deals_page';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
-import { DealStreamEventKind } from '../../../../domain/entities/stream/account_stream_messages';
+import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import type { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
 import type {
   ExportDealsToExcel,

@@ -6,12 +6,12 @@ import { systemClock, type Clock, type ClockTimer } from '../../../../../../core
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 import { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import type { OrdersPage } from '../../../../domain/entities/trades/orders_page';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../../domain/entities/trades/order_stream_message';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import type { Trade } from '../../../../domain/entities/trades/trade';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
 import type { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';

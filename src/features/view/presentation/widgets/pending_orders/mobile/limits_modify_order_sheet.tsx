@@ -8,8 +8,8 @@ import {
   KWTradeLimitPosition,
   TLPWidgetType,
 } from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
-import { orderBuySellLabel } from '../../../../domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
+import { orderBuySellLabel } from '../../../../../../shared_domain/records/view_record_text';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import { RefreshOrdersListEvent } from '../../../bloc/orders_list/orders_list_event';
 import {

@@ -9,7 +9,7 @@ import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_di
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWSwipeToConfirm } from '../../../../../../core/widgets/mobile/common/kw_swipe_to_confirm';
 import { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import {
   RefreshOrdersListEvent,

@@ -7,7 +7,7 @@ import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import type { QuoteLookupState } from '../../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import {
   ApplyOrdersListFiltersEvent,

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sl } from '../../../../core/di/service_locator';
-import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
-import { parseSessionProfileId } from '../../../../core/utils/session_profile_id';
-import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
-import { walletUpdate } from './positions_test_support';
+import { sl } from '../../core/di/service_locator';
+import { HiveKey } from '../../core/storage/hive_key';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { parseSessionProfileId } from '../../core/utils/session_profile_id';
+import type { AuthSessionView } from '../../features/auth/domain/ports/auth_session_port';
+import { walletUpdate } from './wallet_stream_test_support';
 import {
   netPositionHasActiveFilters,
   resolveSessionProfileIdFromContext,

@@ -1,12 +1,12 @@
-import { sl } from '../../../../core/di/service_locator';
-import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
+import { sl } from '../../core/di/service_locator';
+import { BroadcastController } from '../../core/ws_service/broadcast_stream';
 import type {
   PositionStreamMessage,
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../entities/stream/account_stream_messages';
-import type { OrderStreamMessage } from '../entities/trades/order_stream_message';
-import { AccountStreamHubToken, type AccountStreamHub } from '../repositories/account_stream_hub';
+} from './account_stream_messages';
+import type { OrderStreamMessage } from './order_stream_message';
+import { AccountStreamHubToken, type AccountStreamHub } from './account_stream_hub';
 import { OrdersStreamPageRegistry } from './orders_stream_page_registry';
 
 /**

@@ -1,12 +1,9 @@
-import type { NetPosition } from '../../../../positions/domain/entities/net_position';
-import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import type { Deal } from '../deals/deal';
+import type { NetPosition } from '../records/net_position';
+import type { PositionRecord } from '../records/position_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
+import type { Deal } from '../records/deal';
 
-export type {
-  WalletCreditStreamMessage,
-  WalletUpdatedStreamMessage,
-} from '../../../../positions/domain/entities/wallet_stream_messages';
+export type { WalletCreditStreamMessage, WalletUpdatedStreamMessage } from './wallet_stream_messages';
 
 export enum DealStreamEventKind {
   created = 'created',

@@ -1,6 +1,6 @@
-import { decimalOrZero } from '../../utils/view_numbers';
-import { compactOrderType, displaySymbolOf, isEquityMarketKind } from '../../utils/view_record_text';
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { decimalOrZero } from './view_numbers';
+import { compactOrderType, displaySymbolOf, isEquityMarketKind } from './view_record_text';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 /**
  * One order as the order lists and the account stream carry it. Texts hold what

@@ -1,4 +1,4 @@
-import { parseDecimalText, parseWholeText } from '../../../../core/utils/json_readers';
+import { parseDecimalText, parseWholeText } from '../../core/utils/json_readers';
 
 export { parseDecimalText, parseWholeText };
 

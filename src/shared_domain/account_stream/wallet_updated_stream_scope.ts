@@ -1,10 +1,10 @@
-import { sl } from '../../../../core/di/service_locator';
-import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
-import { parseSessionProfileId } from '../../../../core/utils/session_profile_id';
-import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
-import type { PositionSummary } from '../entities/position_summary';
-import type { WalletUpdatedStreamMessage } from '../entities/wallet_stream_messages';
+import { sl } from '../../core/di/service_locator';
+import { HiveKey } from '../../core/storage/hive_key';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { parseSessionProfileId } from '../../core/utils/session_profile_id';
+import type { AuthSessionView } from '../../features/auth/domain/ports/auth_session_port';
+import type { PositionSummary } from '../records/position_summary';
+import type { WalletUpdatedStreamMessage } from './wallet_stream_messages';
 
 /**
  * Whose wallet updates count: only the signed-in account's. The session's

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 /** One open position behind a profit-and-loss or net-position row, with its own spread settings. */
 export interface ProfitAndLossOpenPositionFields {

@@ -1,4 +1,4 @@
-import { isPresent, parseDecimalText, textOf } from '../../../../core/utils/json_readers';
+import { isPresent, parseDecimalText, textOf } from '../../core/utils/json_readers';
 
 /**
  * Amounts of the equity book as the server writes them: a number, or a text

@@ -1,7 +1,7 @@
-import { sl } from '../../../../core/di/service_locator';
-import { createLogger } from '../../../../core/logging/app_logger';
-import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
-import { AccountStreamHubToken, type AccountStreamHub } from '../repositories/account_stream_hub';
+import { sl } from '../../core/di/service_locator';
+import { createLogger } from '../../core/logging/app_logger';
+import type { BroadcastStream } from '../../core/ws_service/broadcast_stream';
+import { AccountStreamHubToken, type AccountStreamHub } from './account_stream_hub';
 import { OrdersStreamPageRegistry, type Handler } from './orders_stream_page_registry';
 
 const log = createLogger('PageStreamRoads');

@@ -1,5 +1,5 @@
-import { parseDecimalText } from '../../../../core/utils/json_readers';
-import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { parseDecimalText } from '../../core/utils/json_readers';
+import { valueRecordClass } from '../../core/equatable/value_record';
 import { EquityBookAmounts } from './equity_book_amounts';
 
 /**

@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../../../../core/utils/clock';
-import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { systemClock, type Clock } from '../../core/utils/clock';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 /** The fields of a binary trade, in the order of its value equality. */
 export interface BinaryTradeFields {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AccountStreamChannel, AccountStreamFeedItem } from '../entities/stream/account_stream_feed_item';
-import type { DealStreamMessage, PositionStreamMessage } from '../entities/stream/account_stream_messages';
-import type { OrderStreamMessage } from '../entities/trades/order_stream_message';
+import { AccountStreamChannel, AccountStreamFeedItem } from './account_stream_feed_item';
+import type { DealStreamMessage, PositionStreamMessage } from './account_stream_messages';
+import type { OrderStreamMessage } from './order_stream_message';
 import { AccountStreamRegistry } from './account_stream_registry';
 import { OrdersStreamPageRegistry } from './orders_stream_page_registry';
 

@@ -1,5 +1,5 @@
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import type { OrderRecord } from './order_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
+import type { OrderRecord } from '../records/order_record';
 
 /** What an order message of the account stream reports. */
 export enum OrderStreamEventKind {

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
 import { displaySymbolOf } from './position_record';
 import type { ProfitAndLossOpenPosition } from './profit_and_loss_open_position';
 

@@ -1,6 +1,6 @@
-import { displaySymbolOf } from '../../utils/view_record_text';
-import { LIST_ROW_AMOUNT_FIELDS, LIST_ROW_LEAD_FIELDS, type ListRowFields } from '../list_row_fields';
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { displaySymbolOf } from './view_record_text';
+import { LIST_ROW_AMOUNT_FIELDS, LIST_ROW_LEAD_FIELDS, type ListRowFields } from './list_row_fields';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 /**
  * One round trip of a client in one symbol: the opening trade and, once closed,

@@ -1,5 +1,5 @@
-import { valueRecordClass } from '../../../../core/equatable/value_record';
-import type { BinaryTrade } from './binary_trade';
+import { valueRecordClass } from '../../core/equatable/value_record';
+import type { BinaryTrade } from '../records/binary_trade';
 
 /** What a binary-trade event of the account stream says. */
 export const BinaryTradeStreamEventKind = {

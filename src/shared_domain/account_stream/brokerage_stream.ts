@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** The change of one exchange's brokerage pushed by the account stream. */
 export class BrokerageStreamExchangePatch extends Equatable {

@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 /** One open position of one user. Amounts and quantities stay the server's texts. */
 export interface PositionRecordFields {

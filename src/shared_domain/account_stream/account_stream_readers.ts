@@ -1,14 +1,14 @@
-import { token } from '../../../../core/di/service_locator';
-import type { JsonMap } from '../../../../core/utils/json_readers';
-import type { NetPosition } from '../../../positions/domain/entities/net_position';
-import type { PositionRecord } from '../../../positions/domain/entities/position_record';
+import { token } from '../../core/di/service_locator';
+import type { JsonMap } from '../../core/utils/json_readers';
+import type { NetPosition } from '../records/net_position';
+import type { PositionRecord } from '../records/position_record';
 import type {
   BrokerageStreamMessage,
   RejectionLogStreamMessage,
   ScriptQuantityStreamMessage,
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../entities/stream/account_stream_messages';
+} from './account_stream_messages';
 
 export interface PositionStreamReader {
   toPositionRecord(payload: JsonMap, key: string): PositionRecord;

@@ -1,8 +1,8 @@
-import { token } from '../../../../core/di/service_locator';
-import type { ConnectableStream, StartStopService } from '../../../../core/di/session_stream_tokens';
-import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
-import type { BinaryTradeStreamMessage } from '../../../binary_trading/domain/entities/binary_trade_stream';
-import type { AccountStreamFeedItem } from '../entities/stream/account_stream_feed_item';
+import { token } from '../../core/di/service_locator';
+import type { ConnectableStream, StartStopService } from '../../core/di/session_stream_tokens';
+import type { BroadcastStream } from '../../core/ws_service/broadcast_stream';
+import type { BinaryTradeStreamMessage } from './binary_trade_stream';
+import type { AccountStreamFeedItem } from './account_stream_feed_item';
 import type {
   BrokerageStreamMessage,
   DealStreamMessage,
@@ -12,8 +12,8 @@ import type {
   ScriptQuantityStreamMessage,
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../entities/stream/account_stream_messages';
-import type { OrderStreamMessage } from '../entities/trades/order_stream_message';
+} from './account_stream_messages';
+import type { OrderStreamMessage } from './order_stream_message';
 
 /**
  * The account stream as screens and state holders read it: eleven channels

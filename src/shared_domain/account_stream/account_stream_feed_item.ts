@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 /** The account stream's item channels; the member names double as texts (fallback ids, categories). */
 export enum AccountStreamChannel {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** The signed-in account's margin summary. */
 export class MarginSummary extends Equatable {

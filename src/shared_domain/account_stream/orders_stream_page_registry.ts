@@ -1,12 +1,12 @@
-import { createLogger } from '../../../../core/logging/app_logger';
+import { createLogger } from '../../core/logging/app_logger';
 import type {
   DealStreamMessage,
   PositionStreamMessage,
   RejectionLogStreamMessage,
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../entities/stream/account_stream_messages';
-import type { OrderStreamMessage } from '../entities/trades/order_stream_message';
+} from './account_stream_messages';
+import type { OrderStreamMessage } from './order_stream_message';
 
 const log = createLogger('OrdersStreamPageRegistry');
 

@@ -4,7 +4,7 @@ import {
   type AnnouncementEntity,
   type MarketWatchNotification,
   type MessageEntity,
-} from '../entities/stream/account_stream_feed_item';
+} from './account_stream_feed_item';
 
 /**
  * The feed items received live while the session runs, newest first, per
