@@ -15,8 +15,8 @@ import {
 } from '../src/shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../src/features/view/domain/entities/trades/orders_page';
 import type { Trade } from '../src/features/view/domain/entities/trades/trade';
-import { ViewUserFilterSession } from '../src/features/view/domain/services/view_user_filter_session';
-import { ViewFilterMatcher } from '../src/features/view/domain/utils/view_filter_matcher';
+import { ViewUserFilterSession } from '../src/shared_domain/filters/view_user_filter_session';
+import { ViewFilterMatcher } from '../src/shared_domain/filters/view_filter_matcher';
 import { TradesBloc } from '../src/features/view/presentation/bloc/trade/desktop/trades_bloc';
 import {
   HandleOrderStreamMessageEvent,

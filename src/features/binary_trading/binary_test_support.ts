@@ -1,4 +1,4 @@
-import { BinarySymbol, type BinarySymbolFields } from './domain/entities/binary_symbol';
+import { BinarySymbol, type BinarySymbolFields } from '../../shared_domain/records/binary_symbol';
 import { BinaryTimeframe, type BinaryTimeframeFields } from './domain/entities/binary_timeframe';
 import { BinaryTrade, type BinaryTradeFields } from '../../shared_domain/records/binary_trade';
 

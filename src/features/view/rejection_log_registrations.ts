@@ -6,8 +6,8 @@ import { WsRejectionLogPayloadMapper } from './data/mappers/ws_rejection_log_pay
 import { RejectionLogRepositoryImpl } from './data/repositories/rejection_log/rejection_log_repository_impl';
 import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
-import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import {
   ExportRejectionLogsToExcel,
   ExportRejectionLogsToPdf,

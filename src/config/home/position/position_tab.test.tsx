@@ -45,7 +45,7 @@ import {
   type PositionsTabPorts,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { netRow, positionsPage } from '../../../features/positions/domain/utils/positions_test_support';
-import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
+import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
 import { sl } from '../../../core/di/service_locator';
 import { MobileWatchlistMt5View } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
 import { viewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';

@@ -5,7 +5,7 @@ import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
-import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
+import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
 import { isClientSession } from '../../../features/positions/domain/utils/position_record_ui_mapper';
 import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';

@@ -11,12 +11,12 @@ import {
   type SubmitUserCreditParams,
 } from '../../../features/positions/domain/entities/user_credit/user_credit';
 import { UserCreditBloc } from '../../../features/positions/presentation/bloc/user_credit/user_credit_bloc';
-import { UserDetailsExchangeAllowEntry } from '../../../features/users/domain/user_details/entities/user_details_exchange_allow_entry';
+import { UserDetailsExchangeAllowEntry } from '../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   UserDetailsForEdit,
   UserDetailsPersonalDetails,
-} from '../../../features/users/domain/user_details/entities/user_details_for_edit';
-import { testUser } from '../../../features/users/domain/user_list/entities/user_test_support';
+} from '../../../shared_domain/users/user_details_for_edit';
+import { testUser } from '../../../shared_domain/users/user_test_support';
 import {
   UserDetailsPageServicesToken,
   UserDetailsRulePagesToken,

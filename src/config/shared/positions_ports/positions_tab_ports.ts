@@ -15,7 +15,7 @@ import type {
   PositionsMarketWatch,
   PositionsTabPorts,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
-import { ViewUserFilterSession } from '../../../features/view/domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
 
 const loadTradeEntry = () => import('../trade_window/trade_window_entry');
 

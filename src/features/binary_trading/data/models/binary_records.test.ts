@@ -10,7 +10,7 @@ import {
   parseBinaryDoubleOrNull,
   parseBinaryInt,
 } from '../../../../shared_domain/records/binary_readers';
-import { BinarySymbol, formatBinarySymbolTitle } from '../../domain/entities/binary_symbol';
+import { BinarySymbol, formatBinarySymbolTitle } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 
 type Json = Record<string, unknown>;

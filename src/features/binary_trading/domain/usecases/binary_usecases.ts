@@ -8,7 +8,7 @@ import type {
   GetBinaryTradesParams,
   PlaceBinaryTradeParams,
 } from '../entities/binary_params';
-import type { BinarySymbol } from '../entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../entities/binary_timeframe';
 import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import type { BinaryRepository } from '../repositories/binary_repository';

@@ -10,7 +10,7 @@ import { WalletBalance } from '../../../../shared_domain/records/wallet_figures'
 import { binarySymbol, binaryTimeframe, binaryTrade } from '../../binary_test_support';
 import { BinaryPage } from '../../domain/entities/binary_page';
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
 import type { BinaryTrade, BinaryTradeFields } from '../../../../shared_domain/records/binary_trade';
 import {

@@ -23,7 +23,7 @@ import {
   type GetBinarySymbolsParams,
   type GetBinaryTimeframesParams,
 } from '../../domain/entities/binary_params';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
 import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import {

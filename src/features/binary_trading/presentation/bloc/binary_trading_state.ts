@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { BinarySessionTradeCounts } from '../../domain/entities/binary_session_trade_counts';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
 import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import type {

@@ -1,7 +1,7 @@
 import { errorText } from '../../../../core/errors/plain_exception';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import { ViewFilterMatcher } from '../../../view/domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
 import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import {

@@ -11,7 +11,7 @@ import {
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
 import type { UserPosition } from '../../domain/user_details/entities/user_position';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
-import type { User } from '../../domain/user_list/entities/user';
+import type { User } from '../../../../shared_domain/users/user';
 import type { UserPositionLoaded } from '../bloc/user_details/user_position/user_position_state';
 import {
   UserDetailsMarketTab,

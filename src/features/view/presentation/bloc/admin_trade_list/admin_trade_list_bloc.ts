@@ -15,7 +15,7 @@ import { OrderStreamEventKind } from '../../../../../shared_domain/account_strea
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import type { AdminTradeStreamSelection } from '../../../domain/utils/orders_stream_filter_matcher';
-import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import * as ev from './admin_trade_list_events';
 import {
   AdminTradeListError,

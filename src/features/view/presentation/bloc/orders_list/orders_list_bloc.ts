@@ -11,9 +11,9 @@ import {
   type OrderStreamMessage,
 } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { GetOrders } from '../../../domain/usecases/trades/get_orders';
-import type { GetTradesExchanges } from '../../../domain/usecases/trades/get_trades_exchanges';
+import type { GetTradesExchanges } from '../../../../../shared_domain/filters/get_trades_exchanges';
 import { OrderStatusRules, statusKey } from '../../../domain/utils/order_status_rules';
-import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import {
   ApplyOrdersListFiltersEvent,
   ClearOrdersListSessionEvent,

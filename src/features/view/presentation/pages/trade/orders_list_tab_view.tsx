@@ -6,7 +6,7 @@ import { SessionTriggerSettings } from '../../../../../core/session/session_trig
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
-import { CreateUserPermissions } from '../../../../users/domain/user_form/create_user_permissions';
+import { CreateUserPermissions } from '../../../../../shared_domain/users/create_user_permissions';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import {

@@ -15,7 +15,7 @@ import {
   type UserBrokerageSetting,
   type UserBrokerageSettingsResult,
 } from '../../../../domain/user_details/entities/user_brokerage_setting';
-import type { UserDetailsBrokerageSettingEntry } from '../../../../domain/user_details/entities/user_details_sections';
+import type { UserDetailsBrokerageSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import {
   BROKERAGE_VIEW_MODES,

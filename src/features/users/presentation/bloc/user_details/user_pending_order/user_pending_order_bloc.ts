@@ -4,7 +4,7 @@ import {
   OrderStreamEventKind,
   type OrderStreamMessage,
 } from '../../../../../../shared_domain/account_stream/order_stream_message';
-import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   GetUserPendingOrdersParams,
   type UserPendingOrder,

@@ -3,7 +3,7 @@ import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { OrderStreamEventKind } from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OrderStatusRules } from '../../../../../view/domain/utils/order_status_rules';
-import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   GetUserTradesParams,
   type UserTrade,

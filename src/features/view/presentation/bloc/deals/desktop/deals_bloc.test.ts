@@ -11,7 +11,7 @@ import {
   DealStreamEventKind,
   DealStreamMessage,
 } from '../../../../../../shared_domain/account_stream/account_stream_messages';
-import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import { bindDealsPageStream } from '../../../widgets/deals/deals_page_stream_binding';
 import { DealsBloc } from './deals_bloc';
 import {

@@ -6,7 +6,7 @@ import { normalizeFilterValue, storeFilterSelection } from '../../../../../../co
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import type { GetDealsExchanges, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
-import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   ApplyDealsListFiltersEvent,
   ClearDealsListSessionEvent,

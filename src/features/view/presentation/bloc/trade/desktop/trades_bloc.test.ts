@@ -13,7 +13,7 @@ import {
 import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
 import { Trade } from '../../../../domain/entities/trades/trade';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
-import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import { TradesBloc } from './trades_bloc';
 import {
   BulkDeleteTradesEvent,

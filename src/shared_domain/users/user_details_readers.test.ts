@@ -11,7 +11,7 @@ import {
   switchFlag,
   trimmedText,
 } from './user_details_readers';
-import { parseLeverageValue } from '../../user_form/utils/parse_leverage_value';
+import { parseLeverageValue } from './parse_leverage_value';
 
 describe('the reading conventions', () => {
   it.each([

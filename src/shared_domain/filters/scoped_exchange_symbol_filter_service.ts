@@ -1,7 +1,7 @@
-import type { ScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
-import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import type { ScriptQuantityExchangeSource } from '../repositories/script_quantity_exchange_source';
+import type { ScriptQuantityFilterContext } from './script_quantity_filter_context';
+import type { SymbolFilterOption } from './symbol_filter_option';
+import type { ExchangeSymbolFilterRemoteDataSource } from './exchange_symbol_filter_remote_data_source';
+import type { ScriptQuantityExchangeSource } from './script_quantity_exchange_source';
 
 /** The filter source narrowed to what the signed-in user may pick. */
 export class ScopedExchangeSymbolFilterService {

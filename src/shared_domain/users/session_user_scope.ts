@@ -1,8 +1,8 @@
-import { HiveKey } from '../../../../../core/storage/hive_key';
-import type { HiveStorage } from '../../../../../core/storage/hive_storage';
-import { UserData } from '../../../../auth/domain/entities/user_data';
-import type { User } from '../entities/user';
-import type { UserHierarchyNode } from '../entities/user_hierarchy_node/user_hierarchy_node';
+import { HiveKey } from '../../core/storage/hive_key';
+import type { HiveStorage } from '../../core/storage/hive_storage';
+import { UserData } from '../../features/auth/domain/entities/user_data';
+import type { User } from './user';
+import type { UserHierarchyNode } from './user_hierarchy_node';
 
 type SessionReader = Pick<HiveStorage, 'read'>;
 

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { User } from '../user';
+import { Equatable } from '../../core/equatable/equatable';
+import type { User } from './user';
 
 /** One node of the network tree: a user, its children in server order, its shares and whether it is shown open. */
 export class UserHierarchyNode extends Equatable {

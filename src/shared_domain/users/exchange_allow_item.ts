@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** One group an exchange may be allowed with. */
 export class ExchangeAllowGroupOption extends Equatable {

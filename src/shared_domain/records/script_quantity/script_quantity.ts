@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { valueRecordClass } from '../../../core/equatable/value_record';
 
 export interface ScriptQuantityFields {
   /** Symbol id of a settings row, the group record's id of a group row. */

@@ -1,7 +1,7 @@
-import { UserRoles } from '../../../../core/constants/user_roles';
-import { SessionTriggerSettings } from '../../../../core/session/session_trigger_settings';
-import { AuthStatus, isSignedInStatus } from '../../../auth/domain/entities/auth_status';
-import type { UserData } from '../../../auth/domain/entities/user_data';
+import { UserRoles } from '../../core/constants/user_roles';
+import { SessionTriggerSettings } from '../../core/session/session_trigger_settings';
+import { AuthStatus, isSignedInStatus } from '../../features/auth/domain/entities/auth_status';
+import type { UserData } from '../../features/auth/domain/entities/user_data';
 
 /** The session as the permissions read it. */
 export interface PermissionSession {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 import type { User } from './user';
 
 /** What a filtered user list asks for. `serverId` travels along but is not part of the request. */

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
-import { countedInteger, lenientInteger, lenientNumber, type JsonMap } from '../utils/user_details_readers';
+import { Equatable } from '../../core/equatable/equatable';
+import { countedInteger, lenientInteger, lenientNumber, type JsonMap } from './user_details_readers';
 
 /** A key-value object as the server wrote it. */
 export type UserDetailsRawRow = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
-import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { Equatable } from '../../../core/equatable/equatable';
+import { valueRecordClass } from '../../../core/equatable/value_record';
 
 export interface ScriptQuantitySettingsSymbolFields {
   readonly symbolId: number;

@@ -1,4 +1,4 @@
-import { token } from '../../../../core/di/service_locator';
+import { token } from '../../core/di/service_locator';
 
 /**
  * The exchanges of the script-quantity lists: a client's own filter data, or

@@ -1,4 +1,4 @@
-import { compactOrderType } from '../../../../shared_domain/records/view_record_text';
+import { compactOrderType } from '../records/view_record_text';
 
 type Text = string | null | undefined;
 

@@ -1,5 +1,5 @@
-import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
-import { BinarySymbol } from '../entities/binary_symbol';
+import { SymbolSetting } from '../entities/symbol_setting';
+import { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 
 /** The exchange name binary symbols are listed under. */
 export const BINARY_EXCHANGE_NAME = 'BINARY';

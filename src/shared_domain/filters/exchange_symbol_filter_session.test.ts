@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UserRoleResponse } from '../../../auth/domain/entities/login_response';
-import { UserData } from '../../../auth/domain/entities/user_data';
-import { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import { UserRoleResponse } from '../../features/auth/domain/entities/login_response';
+import { UserData } from '../../features/auth/domain/entities/user_data';
+import { ExchangeSymbolFilterSession } from './exchange_symbol_filter_session';
 import { ViewUserFilterSession } from './view_user_filter_session';
 
 const userData = (

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../../core/equatable/equatable';
 import type { ScriptQuantitySettings } from './script_quantity_settings';
 
 const lowerCompare = (a: string, b: string) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HiveKey } from '../../../../../core/storage/hive_key';
-import { UserData } from '../../../../auth/domain/entities/user_data';
-import { testNode as n, testUser as u, treeShape } from '../entities/user_test_support';
+import { HiveKey } from '../../core/storage/hive_key';
+import { UserData } from '../../features/auth/domain/entities/user_data';
+import { testNode as n, testUser as u, treeShape } from './user_test_support';
 import { SessionUserScope } from './session_user_scope';
 
 function scope(stored: Record<string, string>) {

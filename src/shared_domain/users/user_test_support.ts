@@ -1,5 +1,5 @@
 import { User, type UserFields } from './user';
-import { UserHierarchyNode } from './user_hierarchy_node/user_hierarchy_node';
+import { UserHierarchyNode } from './user_hierarchy_node';
 
 /** Test support: an account with the given fields and plain defaults (an active client created at a fixed time). */
 export function testUser(p: Partial<UserFields> = {}): User {

@@ -1,7 +1,7 @@
-import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
-import { err, ok, type Result } from '../../../../../core/usecases/result';
-import type { NoParams, UseCase } from '../../../../../core/usecases/usecase';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { errorText } from '../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../core/usecases/result';
+import type { NoParams, UseCase } from '../../core/usecases/usecase';
 
 /**
  * The names of the exchanges the signed-in user may see, in the filter

@@ -1,4 +1,4 @@
-import { parseLeverageValue } from '../../user_form/utils/parse_leverage_value';
+import { parseLeverageValue } from './parse_leverage_value';
 
 /**
  * The tolerant readers of the user details document: a value of the wrong

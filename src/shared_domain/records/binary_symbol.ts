@@ -1,4 +1,4 @@
-import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { valueRecordClass } from '../../core/equatable/value_record';
 
 export interface BinarySymbolFields {
   id: number;

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** The 26 properties of a directory account; the optional ones may be left out. */
 export interface UserFields {

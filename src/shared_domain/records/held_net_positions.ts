@@ -1,4 +1,4 @@
-import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { NetPosition } from './net_position';
 
 /**
  * The net positions of the signed-in session as the home's positions list holds them, for the

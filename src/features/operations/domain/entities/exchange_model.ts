@@ -1,5 +1,5 @@
 import { isPresent, parseWholeText, textOf } from '../../../../core/utils/json_readers';
-import { lenientInt } from '../../../operations/domain/entities/operations_json';
+import { lenientInt } from './operations_json';
 
 export type MarketKind = 'EQUITY' | 'FUTURES';
 

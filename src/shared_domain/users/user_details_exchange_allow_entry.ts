@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 
 /** One group of an exchange in a user's exchange permission. */
 export class UserDetailsExchangeAllowGroup extends Equatable {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../core/equatable/equatable';
+import { Equatable } from '../../core/equatable/equatable';
 import type { UserDetailsExchangeAllowEntry } from './user_details_exchange_allow_entry';
 import type {
   UserDetailsBrokerageSettingConstraint,
