@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
+import { ClientPickerToken } from '../../shared_domain/users/client_picker';
 import { WalletBalanceReaderToken } from '../../shared_domain/records/wallet_balance_reader';
 import { RequestHeaders } from '../../core/network/request_headers';
 import { AppSoundPlayerService } from '../../core/platform/app_sound_player';
@@ -63,6 +64,14 @@ export function registerTradeOrderFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(GetSymbolTradeContext, () => new GetSymbolTradeContext(wallet()));
   sl.registerLazySingleton(GetWalletBalance, () => new GetWalletBalance(wallet()));
   sl.registerLazySingleton(WalletBalanceReaderToken, () => sl.get(GetWalletBalance));
+  // The picker's sheet loads with its first use: the screens that borrow it open it on a tap.
+  sl.registerLazySingleton(ClientPickerToken, () => ({
+    pick: async (options) => {
+      const { TradeClientSelectDialog } =
+        await import('./presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
+      return TradeClientSelectDialog.show(options);
+    },
+  }));
   sl.registerLazySingleton(GetMarginSummary, () => new GetMarginSummary(wallet()));
   sl.registerLazySingleton(
     PlaceOrderBloc,

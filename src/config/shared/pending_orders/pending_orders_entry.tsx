@@ -21,11 +21,11 @@ import {
 } from '../../../features/marketwatch/presentation/widgets/common/live_quotes_subscription_binder';
 import { SymbolSettingsDatasourceToken } from '../../../features/operations/domain/repositories/symbol_settings_datasource';
 import type { QuoteLookupState } from '../../../features/positions/domain/utils/position_market_quote_lookup';
-import { OrderNumberField } from '../../../features/trade_order/presentation/widgets/desktop/order/order_number_field';
-import { OrderPriceField } from '../../../features/trade_order/presentation/widgets/desktop/order/order_price_field';
-import { MobileMarketDepthSection } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
-import { TradeMarketDepthProvider } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
-import { TradeClientSelectDialog } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { OrderNumberField } from '../../../core/widgets/trade_controls/order_number_field';
+import { OrderPriceField } from '../../../core/widgets/trade_controls/order_price_field';
+import { MobileMarketDepthSection } from '../../../core/widgets/trade_controls/market_depth_section';
+import { TradeMarketDepthProvider } from '../../../core/widgets/trade_controls/trade_market_depth_port';
+import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
 import {
   exchangeIdForName,
   findMarketWatchItem,
@@ -229,7 +229,7 @@ export function pendingOrdersEnvironmentOf(
     NumberField,
     DepthSection,
     pickUser: async (selected) => {
-      const picked = await TradeClientSelectDialog.show({
+      const picked = await sl.get(ClientPickerToken).pick({
         selectedUserName: selected,
         subtitle: 'Filter by username',
         clientsOnly: false,

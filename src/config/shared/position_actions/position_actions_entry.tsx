@@ -1,7 +1,8 @@
+import { sl } from '../../../core/di/service_locator';
 import { showKWDialog } from '../../../core/widgets/mobile/common/kw_dialog_box';
 import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
 import type { PositionActionPorts } from '../../../features/positions/presentation/widgets/position_actions/position_action_ports';
-import { TradeClientSelectDialog } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
 import { TradeOrderResultSheet } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import {
   LimitsConfirmAccent,
@@ -30,7 +31,7 @@ export const positionActionPorts: PositionActionPorts = {
   showSuccess: (order, o) => TradeOrderResultSheet.showSuccess(order, o),
   showRejection: (message, o) => TradeOrderResultSheet.showRejection(message, o),
   pickClient: async (subtitle) => {
-    const picked = await TradeClientSelectDialog.show({ compact: true, clientsOnly: true, subtitle });
+    const picked = await sl.get(ClientPickerToken).pick({ compact: true, clientsOnly: true, subtitle });
     return picked ? picked.profileId : null;
   },
   confirm: async (title, message) =>

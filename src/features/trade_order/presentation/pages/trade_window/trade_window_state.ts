@@ -22,7 +22,7 @@ import { resolveCanonicalSubscribeSymbol } from '../../utils/resolve_trade_lot_s
 import { resolveTradeClientName } from '../../utils/trade_client_name';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
-import { roundHalfAwayFromZero } from '../../utils/trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../../core/widgets/trade_controls/trade_rounding';
 import { formatTradeTicketPrice } from '../../utils/trade_price_format';
 import { TradeOrderAiBridge, type TradeVoiceCommand } from '../../utils/voice/trade_order_ai_bridge';
 import { tradeVoiceOrderPlacedMessage } from '../../utils/voice/trade_voice_grammar';

@@ -5,7 +5,7 @@ import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams } from '../../../../../positions/domain/entities/position_params';
 import { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
-import { afterFrame } from '../../../utils/after_frame';
+import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
 import {
   effectiveLookupSymbols,
   hasLookupSymbol,

@@ -1,7 +1,7 @@
-import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { ColorPlt } from '../../../../../../core/themes/color_plt';
-import { WHITE } from '../../../../../../core/themes/color_math';
-import { orderNumberRules } from '../../../utils/order_field_rules';
+import { BrandColors } from '../../themes/brand_colors';
+import { ColorPlt } from '../../themes/color_plt';
+import { WHITE } from '../../themes/color_math';
+import { orderNumberRules } from './order_field_rules';
 import { OrderStepBox } from './order_step_box';
 import type { OrderFieldLookProps } from './order_price_field';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
-import { AppSemantics } from '../../../../../../core/widgets/common/app_semantics';
-import { afterFrame } from '../../../utils/after_frame';
-import type { OrderFieldRules } from '../../../utils/order_field_rules';
-import { StepInputRow } from '../../common/step_input_row';
-import { useHostText } from '../../common/use_host_text';
+import { argbToCss, withAlpha, type Argb } from '../../themes/color_math';
+import { AppSemantics } from '../common/app_semantics';
+import { afterFrame } from './after_frame';
+import type { OrderFieldRules } from './order_field_rules';
+import { StepInputRow } from './step_input_row';
+import { useHostText } from './use_host_text';
 import styles from './order_fields.module.css';
 
 export interface OrderStepBoxLook {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
-import { afterFrame } from '../../utils/after_frame';
+import { afterFrame } from './after_frame';
 
 export interface HostText {
   readonly text: string;

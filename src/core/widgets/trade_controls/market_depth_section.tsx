@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useLookOverride } from '../../../../../../core/themes/app_theme';
-import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
-import { afterFrame } from '../../../utils/after_frame';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { useLookOverride } from '../../themes/app_theme';
+import { NumberFormatter } from '../../utils/number_formatter';
+import { LineIcon } from '../mobile/common/kw_icons';
+import { afterFrame } from './after_frame';
+import { ignoreRepeat } from './ignore_repeat';
 import {
   normalizeDepthKey,
   useTradeMarketDepth,

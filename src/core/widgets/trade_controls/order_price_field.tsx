@@ -1,7 +1,7 @@
-import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { WHITE, type Argb } from '../../../../../../core/themes/color_math';
-import { orderPriceRules } from '../../../utils/order_field_rules';
-import { clampDigits } from '../../../utils/trade_typed_number';
+import { BrandColors } from '../../themes/brand_colors';
+import { WHITE, type Argb } from '../../themes/color_math';
+import { orderPriceRules } from './order_field_rules';
+import { clampDigits } from './trade_typed_number';
 import { OrderStepBox, type OrderStepBoxLook } from './order_step_box';
 
 /** What both modify-form fields take besides their value; colours left out take the field's defaults. */
