@@ -3,6 +3,10 @@ import { showKWDialog } from '../../../core/widgets/mobile/common/kw_dialog_box'
 import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
 import type { PositionActionPorts } from '../../../features/positions/presentation/widgets/position_actions/position_action_ports';
 import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
+import { ClosePositions, GetPositions } from '../../../features/positions/domain/usecases/positions_usecases';
+import { PositionActionsBloc } from '../../../features/positions/presentation/bloc/position_actions/position_actions_bloc';
 import { TradeOrderResultSheet } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import {
   LimitsConfirmAccent,
@@ -37,4 +41,9 @@ export const positionActionPorts: PositionActionPorts = {
   confirm: async (title, message) =>
     (await showKWDialog<boolean>(<ConfirmQuestion title={title} message={message} />)) === true,
   errorToast: (message, title) => showLimitsTopErrorToast(message, title),
+  closePositions: { call: (params) => sl.get(ClosePositions).call(params) },
+  getPositions: { call: (params) => sl.get(GetPositions).call(params) },
+  createActionsBloc: () => sl.get(PositionActionsBloc),
+  pages: { push: (build, onPopped) => sl.get(AuthPageStack).push(build, onPopped) },
+  soundPlayer: () => sl.maybe(AppSoundPlayerService),
 };
