@@ -175,6 +175,8 @@ async function mountOurs() {
     homeTab: { selectedIndex: 0, subscribe: () => () => undefined },
     openTrade: async () => undefined,
     filterUserName: () => null,
+    pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+    netSummaryChildren: { call: () => Promise.reject(new Error('not used here')) },
   };
   const page = positionsPage(records);
 

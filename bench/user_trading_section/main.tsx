@@ -141,6 +141,8 @@ const bench = {
       homeTab: { selectedIndex: 0, subscribe: () => () => undefined },
       openTrade: async () => undefined,
       filterUserName: () => null,
+      pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+      netSummaryChildren: { call: () => Promise.reject(new Error('not used here')) },
     };
     const views = userDetailsPositionViewsOf(ports);
     const port = { useMarketWatch: () => mw, useViews: () => views };

@@ -121,6 +121,8 @@ async function mount(records: PositionRecord[]) {
     homeTab: { selectedIndex: 2, subscribe: () => () => undefined },
     openTrade: () => Promise.resolve(),
     filterUserName: () => null,
+    pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+    netSummaryChildren: { call: () => Promise.reject(new Error('not expected')) },
   };
   const renders = { header: 0, list: 0 };
   const wrap = (node: ReactNode) => (

@@ -44,6 +44,6 @@ export const positionActionPorts: PositionActionPorts = {
   closePositions: { call: (params) => sl.get(ClosePositions).call(params) },
   getPositions: { call: (params) => sl.get(GetPositions).call(params) },
   createActionsBloc: () => sl.get(PositionActionsBloc),
-  pages: { push: (build, onPopped) => sl.get(AuthPageStack).push(build, onPopped) },
+  pages: { push: (...page) => sl.get(AuthPageStack).push(...page) },
   soundPlayer: () => sl.maybe(AppSoundPlayerService),
 };

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
@@ -242,12 +242,14 @@ function PositionActionSelectBody(
       : { kind: 'loaded', records: _applyExchangeFilter(p.positions, p.exchange) },
   );
   const [bloc] = useState(() => caller.ports.createActionsBloc());
+  // The page's services are the frame's for the page's life; the load runs again only for a new profile.
+  const getPositions = useRef(caller.ports.getPositions);
   const fanout = useMemo(() => new QuoteFanout(caller.tabPorts.marketWatch()), [caller.tabPorts]);
   useEffect(() => () => void bloc.close(), [bloc]);
   useEffect(() => {
     if (!loadsForProfile) return;
     let live = true;
-    void _fetchOpenPositions(p.profileId as number, caller.ports.getPositions).then((records) => {
+    void _fetchOpenPositions(p.profileId as number, getPositions.current).then((records) => {
       if (!live) return;
       setLoad(
         records === null
