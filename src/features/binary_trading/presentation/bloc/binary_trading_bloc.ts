@@ -1,12 +1,11 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { sl } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { appendPagedItems } from '../../../../core/network/paging';
-import { AppSoundPlayerService } from '../../../../core/platform/app_sound_player';
+import type { AppSoundPlayerService } from '../../../../core/platform/app_sound_player';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { NoParams, type UseCase } from '../../../../core/usecases/usecase';
 import { systemClock, type Clock, type ClockTimer } from '../../../../core/utils/clock';
@@ -105,11 +104,11 @@ export interface BinaryTradingBlocDeps {
   getTrades: UseCase<BinaryPage<BinaryTrade>, GetBinaryTradesParams>;
   getWalletBalance: UseCase<WalletBalance, NoParams>;
   hub: BinaryDeskHub;
-  /** The sound player's binary sounds unless given. */
+  /** The desk's sounds (the registrations bind the sound player's); none play unless given. */
   sounds?: Partial<BinaryDeskSounds>;
   /** True when this trade's settlement sound has not played anywhere in the application lately. */
   claimSettlementSound?: (tradeId: number) => boolean;
-  /** The stored session; none when storage is not registered. */
+  /** The stored session (the registrations bind the store); none unless given. */
   storage?: () => BinaryDeskStorage | null;
   clock?: Clock;
 }
@@ -169,10 +168,10 @@ export class BinaryTradingBloc extends Bloc<BinaryTradingEvent, BinaryTradingSta
     super(BinaryTradingState.initial(new Date(clock.now())));
     this.deps = deps;
     this.clock = clock;
-    const player = binaryDeskSoundPlayer(() => sl.maybe(AppSoundPlayerService));
+    const player = binaryDeskSoundPlayer(() => null);
     this.sounds = { ...player.sounds, ...deps.sounds } as BinaryDeskSounds;
     this.claimSettlementSound = deps.claimSettlementSound ?? player.claimSettlementSound;
-    this.storage = deps.storage ?? (() => sl.maybe(HiveStorage));
+    this.storage = deps.storage ?? (() => null);
 
     this.on(BinaryTradingStarted, (e, emit) => this._onStarted(e, emit));
     this.on(BinarySymbolsRefreshRequested, (_e, emit) => this._onSymbolsRefreshRequested(emit));
