@@ -44,6 +44,10 @@ import type {
   PendingPriceFieldProps,
 } from '../../../features/view/presentation/widgets/pending_orders/pending_orders_environment';
 import type { ReactNode } from 'react';
+import { OrdersListBloc } from '../../../features/view/presentation/bloc/orders_list/orders_list_bloc';
+import { CancelOrdersBloc } from '../../../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
+import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
+import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
 import { tradeMarketDepthOf } from '../trade_window/trade_order_ports';
 
 // Loaded with the order tab: the pending-orders page and the trade controls it borrows.
@@ -228,6 +232,12 @@ export function pendingOrdersEnvironmentOf(
     PriceField,
     NumberField,
     DepthSection,
+    blocs: {
+      ordersList: (status) => sl.get(OrdersListBloc, status),
+      modifyOrder: () => sl.get(ModifyPendingOrderBloc),
+      cancelOrders: () => sl.get(CancelOrdersBloc),
+      pendingToSuccess: () => sl.get(PendingToSuccessBloc),
+    },
     pickUser: async (selected) => {
       const picked = await sl.get(ClientPickerToken).pick({
         selectedUserName: selected,

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, type ReactNode, type UIEvent } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -219,7 +218,7 @@ const _PendingOrdersListBody = PendingOrdersListBodyView;
 export function PendingOrdersListTabView(p: { environment: PendingOrdersEnvironment }) {
   return (
     <PendingOrdersEnvironmentProvider environment={p.environment}>
-      <BlocProvider type={OrdersListBloc} create={() => sl.get(OrdersListBloc, 'PENDING')}>
+      <BlocProvider type={OrdersListBloc} create={() => p.environment.blocs.ordersList('PENDING')}>
         <_PendingOrdersTabActivation tabIndex={ORDER_TAB_INDEX}>
           <MobileOrdersStreamBinding>
             <_PendingOrdersListBody />
