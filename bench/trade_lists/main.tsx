@@ -24,6 +24,7 @@ import {
   TradePagePortsContext,
   type TradePagePorts,
 } from '../../src/features/view/presentation/pages/trade/trade_page_ports';
+import { tradePageBlocs } from '../../src/config/home/order/trade_page_entry';
 import { shownWhen } from '../support/frames';
 import { watchMainThread } from '../support/main_thread_watch';
 
@@ -88,6 +89,8 @@ const session = {
 const ports: TradePagePorts = {
   session,
   home: { selectedIndex: 1, market: 'futures', subscribe: () => () => {}, setMarket: () => {} },
+  blocs: tradePageBlocs,
+  pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
 };
 
 let root: Root | null = null;
