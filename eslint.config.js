@@ -71,10 +71,10 @@ const belowSharedDomain = featureOrder.slice(0, featureOrder.indexOf('auth') + 1
 
 /**
  * The features whose screens, data or registrations still import a feature above them: for these the
- * order holds for the domain only, until the pieces they borrow move down. The graph test keeps the list
- * exact, so it only shrinks.
+ * order would hold for the domain only. None is left; the graph test keeps the list empty, so a piece two
+ * features share moves below them (or comes in through a token its owner registers) instead.
  */
-export const featuresReachingUp = ['operations', 'binary_trading', 'marketwatch', 'positions', 'view'];
+export const featuresReachingUp = [];
 
 /** One zone per feature: it (or, while it still reaches up, its domain) imports no feature above it. */
 const featureOrderZones = featureOrder.slice(0, -1).map((f, i) => ({

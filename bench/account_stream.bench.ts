@@ -9,11 +9,11 @@
 import { BroadcastStream } from '../src/core/ws_service/broadcast_stream';
 import type { SocketFrame } from '../src/core/ws_service/ws_service';
 import { WsBinaryTradePayloadMapper } from '../src/features/binary_trading/data/mappers/ws_binary_trade_payload_mapper';
-import type { NetPosition } from '../src/features/positions/domain/entities/net_position';
-import type { PositionRecord } from '../src/features/positions/domain/entities/position_record';
-import type { WalletUpdatedStreamMessage } from '../src/features/positions/domain/entities/wallet_stream_messages';
+import type { NetPosition } from '../src/shared_domain/records/net_position';
+import type { PositionRecord } from '../src/shared_domain/records/position_record';
+import type { WalletUpdatedStreamMessage } from '../src/shared_domain/account_stream/wallet_stream_messages';
 import { OrdersStreamService } from '../src/features/view/data/datasources/stream/orders_stream_service';
-import { OrdersStreamPageRegistry } from '../src/features/view/domain/registries/orders_stream_page_registry';
+import { OrdersStreamPageRegistry } from '../src/shared_domain/account_stream/orders_stream_page_registry';
 
 const LIMIT = 5;
 const N = 20_000;

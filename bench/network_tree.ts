@@ -7,8 +7,8 @@
 // median and worst of the rounds. It fails as well when a row or a count goes missing, so it never
 // passes on work that does nothing.
 // Run: npx tsx bench/network_tree.ts
-import { UserHierarchyNode } from '../src/features/users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { testUser } from '../src/features/users/domain/user_list/entities/user_test_support';
+import { UserHierarchyNode } from '../src/shared_domain/users/user_hierarchy_node';
+import { testUser } from '../src/shared_domain/users/user_test_support';
 import { UserHierarchyRoleCounts } from '../src/features/users/domain/user_list/utils/user_hierarchy_role_counts';
 import {
   downlineCountFor,

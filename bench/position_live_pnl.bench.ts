@@ -8,7 +8,7 @@
 // passes on a guard that answers "no" to everything.
 // Run: npx tsx bench/position_live_pnl.bench.ts
 import { MarketQuoteTick } from '../src/core/socket/market_quote_tick';
-import type { NetPosition } from '../src/features/positions/domain/entities/net_position';
+import type { NetPosition } from '../src/shared_domain/records/net_position';
 import { NetPositionLivePnl } from '../src/features/positions/domain/utils/position_live_pnl';
 import {
   netRow,

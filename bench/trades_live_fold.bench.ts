@@ -7,16 +7,16 @@
 // Run: npx tsx bench/trades_live_fold.bench.ts
 import { ok } from '../src/core/usecases/result';
 import { OrderToTradeMapper } from '../src/features/view/data/mappers/order_to_trade_mapper';
-import type { OrderRecord } from '../src/features/view/domain/entities/trades/order_record';
+import type { OrderRecord } from '../src/shared_domain/records/order_record';
 import { orderRecordWith } from '../src/features/view/domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../src/features/view/domain/entities/trades/order_stream_message';
+} from '../src/shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../src/features/view/domain/entities/trades/orders_page';
 import type { Trade } from '../src/features/view/domain/entities/trades/trade';
-import { ViewUserFilterSession } from '../src/features/view/domain/services/view_user_filter_session';
-import { ViewFilterMatcher } from '../src/features/view/domain/utils/view_filter_matcher';
+import { ViewUserFilterSession } from '../src/shared_domain/filters/view_user_filter_session';
+import { ViewFilterMatcher } from '../src/shared_domain/filters/view_filter_matcher';
 import { TradesBloc } from '../src/features/view/presentation/bloc/trade/desktop/trades_bloc';
 import {
   HandleOrderStreamMessageEvent,

@@ -63,15 +63,21 @@ describe('feature boundaries in lint', () => {
       /the users feature imports only the features below it/,
     ],
     [
+      'a state holder importing the domain of a feature above it',
+      'src/features/positions/presentation/bloc/net_position/net_position_bloc.ts',
+      '../../../../view/domain/entities/trades/trade',
+      /the positions feature imports only the features below it/,
+    ],
+    [
       'a domain importing the domain of a feature above it',
       'src/features/operations/domain/entities/symbol_setting.ts',
-      '../../../positions/domain/entities/net_position',
+      '../../../positions/domain/entities/positions_page',
       /the operations feature imports only the features below it/,
     ],
     [
       'the shared kernel importing a feature',
       'src/shared_domain/records/placed_order.ts',
-      '../../features/view/domain/entities/trades/order_record',
+      '../../features/view/domain/entities/trades/trade',
       /the shared kernel imports no feature but the domain of auth below it/,
     ],
     [
@@ -136,12 +142,12 @@ describe('feature boundaries in lint', () => {
     ],
     [
       'a domain importing the domain of a feature below it',
-      'src/features/positions/domain/entities/net_position.ts',
+      'src/features/positions/domain/entities/positions_page.ts',
       '../../../marketwatch/domain/utils/market_watch_price_rules',
     ],
     [
       'a feature importing the shared kernel',
-      'src/features/positions/domain/entities/net_position.ts',
+      'src/features/positions/domain/entities/positions_page.ts',
       '../../../../shared_domain/filters/symbol_filter_option',
     ],
     [

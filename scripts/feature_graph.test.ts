@@ -47,11 +47,14 @@ interface Edge {
   toDomain: boolean;
 }
 
-/** Every import between two features or a feature and the kernel, type-only and lazy imports counted, tests too. */
-const edges: Edge[] = [...sourcesUnder(featuresDir), ...sourcesUnder(join(root, 'src', KERNEL))].flatMap(
-  (file) => {
+/**
+ * Every import between two features or a feature and the kernel, type-only and lazy imports counted, tests
+ * too. `read` gives a file's text, so a test can plant an import in one.
+ */
+function importEdges(read: (file: string) => string = (file) => readFileSync(file, 'utf8')): Edge[] {
+  return [...sourcesUnder(featuresDir), ...sourcesUnder(join(root, 'src', KERNEL))].flatMap((file) => {
     const from = placeOf(file)!;
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+    const { importedFiles } = ts.preProcessFile(read(file), true, true);
     return importedFiles.flatMap(({ fileName }) => {
       const target = resolveImport(file, fileName);
       const to = target ? placeOf(target) : null;
@@ -67,8 +70,9 @@ const edges: Edge[] = [...sourcesUnder(featuresDir), ...sourcesUnder(join(root, 
         },
       ];
     });
-  },
-);
+  });
+}
+const edges = importEdges();
 
 /** The strongly connected groups of more than one unit (Tarjan). */
 function cycles(pairs: [string, string][]): string[][] {
@@ -132,5 +136,21 @@ describe('the import graph between features', () => {
   it('has no feature outside the listed ones import a feature above it, and lists none that no longer do', () => {
     const reachingUp = new Set(edges.filter(upward).map((e) => e.fromUnit));
     expect([...reachingUp].sort()).toEqual([...featuresReachingUp].sort());
+  });
+
+  it('has no cycle between the features, whatever layer imports, and every import runs downward', () => {
+    expect(cycles(edges.map((e) => [e.fromUnit, e.toUnit]))).toEqual([]);
+    expect(edges.filter(upward).map(describeEdge)).toEqual([]);
+    expect(featuresReachingUp).toEqual([]);
+  });
+
+  it('finds an upward import planted in a screen, and the cycle it closes', () => {
+    const screen = join(root, 'src/features/positions/presentation/bloc/net_position/net_position_bloc.ts');
+    const planted = "import type { Trade } from '../../../../view/domain/entities/trades/trade';\n";
+    const withPlant = importEdges((file) => (file === screen ? planted : '') + readFileSync(file, 'utf8'));
+    expect(withPlant.filter(upward).map(describeEdge)).toEqual([
+      'src/features/positions/presentation/bloc/net_position/net_position_bloc.ts -> src/features/view/domain/entities/trades/trade.ts',
+    ]);
+    expect(cycles(withPlant.map((e) => [e.fromUnit, e.toUnit]))).toEqual([['positions', 'view']]);
   });
 });

@@ -7,13 +7,13 @@ import { OrdersStreamService } from './features/view/data/datasources/stream/ord
 import {
   PositionStreamEventKind,
   type PositionStreamMessage,
-} from './features/view/domain/entities/stream/account_stream_messages';
-import { OrdersStreamPageRegistry } from './features/view/domain/registries/orders_stream_page_registry';
-import { AccountStreamReadersToken } from './features/view/domain/repositories/account_stream_readers';
+} from './shared_domain/account_stream/account_stream_messages';
+import { OrdersStreamPageRegistry } from './shared_domain/account_stream/orders_stream_page_registry';
+import { AccountStreamReadersToken } from './shared_domain/account_stream/account_stream_readers';
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from './features/positions/domain/entities/wallet_stream_messages';
+} from './shared_domain/account_stream/wallet_stream_messages';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,

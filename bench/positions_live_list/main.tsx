@@ -6,7 +6,7 @@ import { ok } from '../../src/core/usecases/result';
 import { AuthStatus } from '../../src/features/auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../src/features/auth/domain/ports/auth_session_port';
 import { NetPositionsResult } from '../../src/features/positions/domain/entities/net_positions_result';
-import type { PositionRecord } from '../../src/features/positions/domain/entities/position_record';
+import type { PositionRecord } from '../../src/shared_domain/records/position_record';
 import {
   marketTypeLabelForPosition,
   PositionRecordUiMapper,
@@ -175,6 +175,8 @@ async function mountOurs() {
     homeTab: { selectedIndex: 0, subscribe: () => () => undefined },
     openTrade: async () => undefined,
     filterUserName: () => null,
+    pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+    netSummaryChildren: { call: () => Promise.reject(new Error('not used here')) },
   };
   const page = positionsPage(records);
 

@@ -5,17 +5,17 @@ import { ok } from '../../src/core/usecases/result';
 import { BroadcastController } from '../../src/core/ws_service/broadcast_stream';
 import { AuthStatus } from '../../src/features/auth/domain/entities/auth_status';
 import type { AuthSessionPort } from '../../src/features/auth/domain/ports/auth_session_port';
-import type { OrderRecord } from '../../src/features/view/domain/entities/trades/order_record';
+import type { OrderRecord } from '../../src/shared_domain/records/order_record';
 import { orderRecordWith } from '../../src/features/view/domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../src/features/view/domain/entities/trades/order_stream_message';
+} from '../../src/shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../../src/features/view/domain/entities/trades/orders_page';
 import {
   AccountStreamHubToken,
   type AccountStreamHub,
-} from '../../src/features/view/domain/repositories/account_stream_hub';
+} from '../../src/shared_domain/account_stream/account_stream_hub';
 import { OrdersListBloc } from '../../src/features/view/presentation/bloc/orders_list/orders_list_bloc';
 import { ApplyOrdersListFiltersEvent } from '../../src/features/view/presentation/bloc/orders_list/orders_list_event';
 import { DateFilterDefaults } from '../../src/core/utils/date_filter_defaults';
@@ -24,6 +24,7 @@ import {
   TradePagePortsContext,
   type TradePagePorts,
 } from '../../src/features/view/presentation/pages/trade/trade_page_ports';
+import { tradePageBlocs } from '../../src/config/home/order/trade_page_entry';
 import { shownWhen } from '../support/frames';
 import { watchMainThread } from '../support/main_thread_watch';
 
@@ -88,6 +89,8 @@ const session = {
 const ports: TradePagePorts = {
   session,
   home: { selectedIndex: 1, market: 'futures', subscribe: () => () => {}, setMarket: () => {} },
+  blocs: tradePageBlocs,
+  pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
 };
 
 let root: Root | null = null;

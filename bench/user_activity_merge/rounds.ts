@@ -37,12 +37,12 @@ import { UserDetailsStreamScope } from '../../src/features/users/presentation/ut
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../src/features/view/domain/entities/stream/account_stream_messages';
+} from '../../src/shared_domain/account_stream/account_stream_messages';
 import { orderRecordWith } from '../../src/features/view/domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../src/features/view/domain/entities/trades/order_stream_message';
+} from '../../src/shared_domain/account_stream/order_stream_message';
 
 const LIMIT = 10;
 const ROWS = 2_000;

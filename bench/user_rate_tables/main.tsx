@@ -8,7 +8,7 @@ import type {
   UserTradeMarginFields,
 } from '../../src/features/users/domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { tradeMarginRow } from '../../src/features/users/domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
-import { testUser } from '../../src/features/users/domain/user_list/entities/user_test_support';
+import { testUser } from '../../src/shared_domain/users/user_test_support';
 import { UserTradeMarginBloc } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import type { UserTradeMarginLoaded } from '../../src/features/users/presentation/bloc/user_details/user_trade_margin/user_trade_margin_state';
 import { UserTradeMarginMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_trade_margin_mobile_tab';
@@ -18,7 +18,7 @@ import { UserBrokerageSettingsResult } from '../../src/features/users/domain/use
 import {
   UserDetailsBrokerageSettingConstraint,
   UserDetailsBrokerageSettingEntry,
-} from '../../src/features/users/domain/user_details/entities/user_details_sections';
+} from '../../src/shared_domain/users/user_details_sections';
 import { UserBrokerageSettingMapper } from '../../src/features/users/domain/user_details/mappers/user_brokerage_setting_mapper';
 import { UserBrokerageBloc } from '../../src/features/users/presentation/bloc/user_details/user_brokerage/user_brokerage_bloc';
 import { UserBrokerageMobileTab } from '../../src/features/users/presentation/widgets/user_details/tabs/user_brokerage_mobile_tab';

@@ -8,7 +8,7 @@ import { quotesState, summary } from '../../src/features/positions/domain/utils/
 import type { PositionsTabPorts } from '../../src/features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { UserPositionsResult } from '../../src/features/users/domain/user_details/entities/user_position';
 import { userPosition } from '../../src/features/users/domain/user_details/entities/user_position_test_support';
-import { testUser } from '../../src/features/users/domain/user_list/entities/user_test_support';
+import { testUser } from '../../src/shared_domain/users/user_test_support';
 import { UserPositionBloc } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_bloc';
 import {
   UserDetailsPositionsPortContext,
@@ -141,6 +141,8 @@ const bench = {
       homeTab: { selectedIndex: 0, subscribe: () => () => undefined },
       openTrade: async () => undefined,
       filterUserName: () => null,
+      pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+      netSummaryChildren: { call: () => Promise.reject(new Error('not used here')) },
     };
     const views = userDetailsPositionViewsOf(ports);
     const port = { useMarketWatch: () => mw, useViews: () => views };

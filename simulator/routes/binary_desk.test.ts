@@ -20,7 +20,7 @@ import {
 import { registerMarketWatchFeature } from '../../src/features/marketwatch/marketwatch_registrations';
 import { registerOperationsFeature } from '../../src/features/operations/operations_registrations';
 import { registerTradeOrderFeature } from '../../src/features/trade_order/trade_order_registrations';
-import { AccountStreamHubToken } from '../../src/features/view/domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../src/shared_domain/account_stream/account_stream_hub';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { liveAccountStreamHub, until } from '../ws/stream_test_support';

@@ -7,7 +7,7 @@ import {
 import { MarginHistoryParams } from '../../src/features/positions/domain/entities/margin_history/margin_history';
 import { positionsSessionCacheClears } from '../../src/features/positions/positions_registrations';
 import { ExchangeSymbolFilterSession } from '../../src/shared_domain/filters/exchange_symbol_filter_session';
-import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';

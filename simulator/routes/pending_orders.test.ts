@@ -3,7 +3,7 @@ import { Dotenv } from '../../src/core/constants/dotenv';
 import { ServerFailure } from '../../src/core/errors/failures';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { NoParams } from '../../src/core/usecases/usecase';
-import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import {
   CancelPendingOrders,
   GetPendingOrders,

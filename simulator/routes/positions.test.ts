@@ -10,8 +10,8 @@ import { NetPositionRepositoryImpl } from '../../src/features/positions/data/rep
 import { PositionsRepositoryImpl } from '../../src/features/positions/data/repositories/positions_repository_impl';
 import { GetPositionsParams } from '../../src/features/positions/domain/entities/position_params';
 import { _fetchOpenPositions } from '../../src/features/positions/presentation/widgets/position_actions/position_action_fetch';
-import type { WalletUpdatedStreamMessage } from '../../src/features/positions/domain/entities/wallet_stream_messages';
-import type { PositionStreamMessage } from '../../src/features/view/domain/entities/stream/account_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../src/shared_domain/account_stream/wallet_stream_messages';
+import type { PositionStreamMessage } from '../../src/shared_domain/account_stream/account_stream_messages';
 import type { LoggedRequest } from '../request_log';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
-import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import {
   LoadNextRejectionLogsPageEvent,
   UpdateRejectionLogFiltersEvent,

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptQuantityRemoteDataSourceImpl } from '../../src/features/positions/data/datasources/script_quantity/script_quantity_remote_data_source';
-import { ScopedExchangeSymbolFilterService } from '../../src/features/view/domain/services/scoped_exchange_symbol_filter_service';
-import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../../src/shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
 import { positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';

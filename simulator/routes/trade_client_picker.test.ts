@@ -9,10 +9,10 @@ import { HiveKey } from '../../src/core/storage/hive_key';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { UserRemoteDataSourceImpl } from '../../src/features/users/data/user_list/datasources/user/user_remote_datasource';
 import { UserRepositoryImpl } from '../../src/features/users/data/user_list/repositories/user/user_repository_impl';
-import { GetUserHierarchyParams } from '../../src/features/users/domain/user_list/entities/user_directory_params';
-import type { UserHierarchyNode } from '../../src/features/users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { GetUserHierarchyParams } from '../../src/shared_domain/users/user_directory_params';
+import type { UserHierarchyNode } from '../../src/shared_domain/users/user_hierarchy_node';
 import { GetUserHierarchy } from '../../src/features/users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../../src/features/users/domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../src/shared_domain/users/session_user_scope';
 import {
   flattenPickerUsers,
   pickedClient,

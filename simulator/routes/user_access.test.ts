@@ -24,7 +24,7 @@ import { OrdersRemoteDataSourceImpl } from '../../src/features/view/data/datasou
 import { PendingOrdersRemoteDataSourceImpl } from '../../src/features/view/data/datasources/pending_orders/pending_orders_remote_datasource';
 import { ExchangeSymbolFilterSession } from '../../src/shared_domain/filters/exchange_symbol_filter_session';
 import { PendingOrdersRepositoryImpl } from '../../src/features/view/data/repositories/pending_orders/pending_orders_repository_impl';
-import { ViewUserFilterSession } from '../../src/features/view/domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
 import { CancelPendingOrders } from '../../src/features/view/domain/usecases/pending_orders/pending_orders_usecases';
 import {
   CancelOrdersBloc,

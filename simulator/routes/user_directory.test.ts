@@ -11,10 +11,10 @@ import { freshProfile, testSecureStorage } from '../../src/core/storage/storage_
 import { UserRemoteDataSourceImpl } from '../../src/features/users/data/user_list/datasources/user/user_remote_datasource';
 import { UserHierarchyOfflineCache } from '../../src/features/users/data/user_list/offline/user_hierarchy_offline_cache';
 import { UserRepositoryImpl } from '../../src/features/users/data/user_list/repositories/user/user_repository_impl';
-import type { UserHierarchyNode } from '../../src/features/users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { UserHierarchyNode } from '../../src/shared_domain/users/user_hierarchy_node';
 import type { UserHierarchyTreeCache } from '../../src/features/users/domain/user_list/repositories/user/user_repository';
 import { GetUserHierarchy } from '../../src/features/users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../../src/features/users/domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../src/shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../src/features/users/presentation/bloc/user_list/search_user/search_user_bloc';
 import {
   LoadUserHierarchyEvent,

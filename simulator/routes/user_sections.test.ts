@@ -6,7 +6,7 @@ import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import { UserDetailsRemoteDataSourceImpl } from '../../src/features/users/data/user_details/datasources/user_details_remote_datasource';
 import { UserDetailsRepositoryImpl } from '../../src/features/users/data/user_details/repositories/user_details_repository_impl';
-import type { UserDetailsForEdit } from '../../src/features/users/domain/user_details/entities/user_details_for_edit';
+import type { UserDetailsForEdit } from '../../src/shared_domain/users/user_details_for_edit';
 import { UpdateClientTriggerSettingsSectionRequest } from '../../src/features/users/domain/user_details/request/update_client_trigger_settings_section_request';
 import { UpdateRentalQuotaRequest } from '../../src/features/users/domain/user_details/request/update_rental_quota_request';
 import {
@@ -32,7 +32,7 @@ import {
   ProfitLossSharingSectionRequest,
   SpreadSettingsSectionRequest,
 } from '../../src/features/users/domain/user_form/request/section_requests';
-import { SpreadSettingsSymbolPayload } from '../../src/features/users/domain/user_details/entities/user_details_sections';
+import { SpreadSettingsSymbolPayload } from '../../src/shared_domain/users/user_details_sections';
 import { UpdateClientTriggerSettingItem } from '../../src/features/users/domain/user_details/request/update_client_trigger_settings_section_request';
 import { startSimulator, type Simulator } from '../server';
 import { signedInApi, simPost } from './rest_road_test_support';

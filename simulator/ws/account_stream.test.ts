@@ -7,12 +7,12 @@ import {
   OrdersStreamService,
   ACCOUNT_CHANNELS,
 } from '../../src/features/view/data/datasources/stream/orders_stream_service';
-import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
+import { OrdersStreamPageRegistry } from '../../src/shared_domain/account_stream/orders_stream_page_registry';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../src/features/view/domain/entities/trades/order_stream_message';
-import type { AccountStreamFeedItem } from '../../src/features/view/domain/entities/stream/account_stream_feed_item';
+} from '../../src/shared_domain/account_stream/order_stream_message';
+import type { AccountStreamFeedItem } from '../../src/shared_domain/account_stream/account_stream_feed_item';
 
 // The account stream hub over the real socket service and worker body (the
 // `ws` package as the socket), against the simulator's account stream.

@@ -6,8 +6,8 @@ import { WSService } from '../../src/core/ws_service/ws_service';
 import type { BinaryTradeStreamMapper } from '../../src/features/binary_trading/domain/repositories/binary_trade_stream_mapper';
 import { registerPositionsFeature } from '../../src/features/positions/positions_registrations';
 import { OrdersStreamService } from '../../src/features/view/data/datasources/stream/orders_stream_service';
-import { OrdersStreamPageRegistry } from '../../src/features/view/domain/registries/orders_stream_page_registry';
-import { AccountStreamReadersToken } from '../../src/features/view/domain/repositories/account_stream_readers';
+import { OrdersStreamPageRegistry } from '../../src/shared_domain/account_stream/orders_stream_page_registry';
+import { AccountStreamReadersToken } from '../../src/shared_domain/account_stream/account_stream_readers';
 import type { Simulator } from '../server';
 
 const createSocket = (url: string, protocols: string[]) =>

@@ -4,7 +4,7 @@ import { SocketStackToken } from '../../core/socket/socket_stack_loader';
 import {
   AccountStreamCoordinatorToken,
   AccountStreamHubToken,
-} from '../../features/view/domain/repositories/account_stream_hub';
+} from '../../shared_domain/account_stream/account_stream_hub';
 import { loadDeferredServices } from '../wiring/deferred_services';
 
 /**

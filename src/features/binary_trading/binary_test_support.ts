@@ -1,6 +1,6 @@
-import { BinarySymbol, type BinarySymbolFields } from './domain/entities/binary_symbol';
+import { BinarySymbol, type BinarySymbolFields } from '../../shared_domain/records/binary_symbol';
 import { BinaryTimeframe, type BinaryTimeframeFields } from './domain/entities/binary_timeframe';
-import { BinaryTrade, type BinaryTradeFields } from './domain/entities/binary_trade';
+import { BinaryTrade, type BinaryTradeFields } from '../../shared_domain/records/binary_trade';
 
 /** A trade with every field empty but its id and status. */
 export function binaryTrade(id: number, status: string, more: Partial<BinaryTradeFields> = {}): BinaryTrade {

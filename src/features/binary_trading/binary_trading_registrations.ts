@@ -2,8 +2,8 @@ import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { AppSoundPlayerService } from '../../core/platform/app_sound_player';
 import { HiveStorage } from '../../core/storage/hive_storage';
-import { GetWalletBalance } from '../trade_order/domain/usecases/trade_order_usecases';
-import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
+import { WalletBalanceReaderToken } from '../../shared_domain/records/wallet_balance_reader';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
 import { GetSymbolsForExchange } from '../operations/domain/usecases/get_symbols_for_exchange';
 import { BinaryRemoteDataSourceImpl } from './data/datasources/binary_remote_data_source';
 import { WsBinaryTradePayloadMapper } from './data/mappers/ws_binary_trade_payload_mapper';
@@ -47,7 +47,7 @@ export function registerBinaryTradingFeature(sl: ServiceLocator): void {
         getTimeframes: sl.get(GetBinaryTimeframes),
         placeTrade: sl.get(PlaceBinaryTrade),
         getTrades: sl.get(GetBinaryTrades),
-        getWalletBalance: sl.get(GetWalletBalance),
+        getWalletBalance: sl.get(WalletBalanceReaderToken),
         hub: sl.get(AccountStreamHubToken),
         ...binaryDeskSoundPlayer(() => sl.maybe(AppSoundPlayerService)),
         storage: () => sl.maybe(HiveStorage),

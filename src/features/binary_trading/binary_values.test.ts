@@ -9,7 +9,7 @@ import {
   BinaryTradeStreamEventKind,
   BinaryTradeTarget,
   BinaryTradeWindowBucket,
-} from './domain/entities/binary_trade_stream';
+} from '../../shared_domain/account_stream/binary_trade_stream';
 import { BinarySettlementSound } from './domain/utils/binary_trade_list_rules';
 import { BinaryTradingState } from './presentation/bloc/binary_trading_state';
 

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { HiveStorage } from '../../core/storage/hive_storage';
-import { GetTradesExchanges } from '../view/domain/usecases/trades/get_trades_exchanges';
+import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
 import { AdminExchangeListSourceImpl } from './data/datasources/admin_exchange_list_source';
 import { DateSettingsRemoteDataSourceImpl } from './data/datasources/date_settings_remote_data_source';
 import { ScriptSettingsRemoteDataSourceImpl } from './data/datasources/script_settings_remote_data_source';

@@ -15,9 +15,9 @@ import {
 import { ScriptMasterBloc } from './presentation/bloc/script_master/script_master_bloc';
 import { ScriptMasterBlocToken } from './script_master_tokens';
 import { GroupRemoteDataSourceToken } from '../operations/domain/repositories/group_repository';
-import { GetExchangeAllowOptions } from '../users/domain/user_form/usecases/get_exchange_allow_options';
-import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
-import { ScriptQuantityExchangeSourceToken } from '../view/domain/repositories/script_quantity_exchange_source';
+import { ExchangeAllowOptionsReaderToken } from '../../shared_domain/users/user_readers';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
+import { ScriptQuantityExchangeSourceToken } from '../../shared_domain/filters/script_quantity_exchange_source';
 import { ScriptQuantityRemoteDataSourceImpl } from './data/datasources/script_quantity/script_quantity_remote_data_source';
 import { WsScriptQuantityPayloadMapper } from './data/mappers/ws_script_quantity_payload_mapper';
 import { ScriptQuantityRepositoryImpl } from './data/repositories/script_quantity_repository_impl';
@@ -35,11 +35,11 @@ import { registerTradeMargins, tradeMarginSessionCacheClears } from './trade_mar
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
-import { AccountStreamReadersToken } from '../view/domain/repositories/account_stream_readers';
+import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from '../view/domain/services/scoped_exchange_symbol_filter_service';
-import { ViewUserFilterSession } from '../view/domain/services/view_user_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { NetPositionRemoteDataSourceImpl } from './data/datasources/net_position_remote_data_source';
 import { PositionsRemoteDataSourceImpl } from './data/datasources/positions_remote_data_source';
 import { WsPositionPayloadMapper } from './data/mappers/ws_position_payload_mapper';
@@ -69,7 +69,7 @@ import {
   GetPositionSummary,
   RolloverPositions,
 } from './domain/usecases/positions_usecases';
-import { HeldNetPositions } from './domain/services/held_net_positions';
+import { HeldNetPositions } from '../../shared_domain/records/held_net_positions';
 import { NetPositionBloc } from './presentation/bloc/net_position/net_position_bloc';
 import { PositionSummaryBloc } from './presentation/bloc/position_summary/position_summary_bloc';
 import { PositionsListBloc } from './presentation/bloc/positions_list/positions_list_bloc';
@@ -192,7 +192,7 @@ function registerScriptQuantity(sl: ServiceLocator): void {
     const source = new ScriptQuantityRemoteDataSourceImpl({
       api: sl.get(ApiType),
       filter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
-      exchangeAllow: sl.get(GetExchangeAllowOptions),
+      exchangeAllow: sl.get(ExchangeAllowOptionsReaderToken),
       groups: sl.get(GroupRemoteDataSourceToken),
       userFilter: sl.get(ViewUserFilterSession),
     });

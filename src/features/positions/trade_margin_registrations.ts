@@ -3,10 +3,10 @@ import { ApiType } from '../../core/network/api_type';
 import { TradeSettingsRemoteDataSourceToken } from '../operations/domain/repositories/trade_settings_remote_data_source';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from '../view/domain/services/scoped_exchange_symbol_filter_service';
-import { ViewUserFilterSession } from '../view/domain/services/view_user_filter_session';
-import { GetTradesExchanges } from '../view/domain/usecases/trades/get_trades_exchanges';
-import { GetTradesSymbols } from '../view/domain/usecases/trades/trades_usecases';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
+import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
+import { TradesSymbolsReaderToken } from '../../shared_domain/filters/trades_symbols_reader';
 import { MarginHistoryRemoteDataSourceImpl } from './data/datasources/margin_history/margin_history_remote_data_source';
 import { TradeMarginRemoteDataSourceImpl } from './data/datasources/trade_margin/trade_margin_remote_data_source';
 import { MarginHistoryRepositoryImpl } from './data/repositories/margin_history_repository_impl';
@@ -74,7 +74,7 @@ export function registerTradeMargins(sl: ServiceLocator): void {
       new MarginHistoryBloc({
         getMarginHistory: sl.get(GetMarginHistory),
         getTradesExchanges: sl.get(GetTradesExchanges),
-        getTradesSymbols: sl.get(GetTradesSymbols),
+        getTradesSymbols: sl.get(TradesSymbolsReaderToken),
       }),
   );
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
-import { UserDetailsExchangeAllowEntry } from '../users/domain/user_details/entities/user_details_exchange_allow_entry';
+import { UserDetailsExchangeAllowEntry } from '../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   UserDetailsForEdit,
   UserDetailsPersonalDetails,
-} from '../users/domain/user_details/entities/user_details_for_edit';
+} from '../../shared_domain/users/user_details_for_edit';
 import { WsWalletCreditPayloadMapper } from './data/mappers/ws_wallet_credit_payload_mapper';
 import { UserCreditTransaction } from './domain/entities/credit_rows';
 import {
@@ -18,7 +18,7 @@ import {
 import {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from './domain/entities/wallet_stream_messages';
+} from '../../shared_domain/account_stream/wallet_stream_messages';
 import {
   COMMENT_REQUIRED,
   UserCreditBloc,

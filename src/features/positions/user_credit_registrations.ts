@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
-import { GetUserDetailsForEdit } from '../users/domain/user_details/usecases/user_details';
+import { UserDetailsForEditReaderToken } from '../../shared_domain/users/user_readers';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { UserCreditDataSourceImpl } from './data/datasources/user_credit/user_credit_data_source';
 import { UserWalletRemoteDataSourceImpl } from './data/datasources/user_credit/user_wallet_remote_data_source';
@@ -35,7 +35,7 @@ export function registerUserCreditFeature(sl: ServiceLocator): void {
       new UserCreditBloc({
         getUserCredit: sl.get(GetUserCredit),
         submitUserCredit: sl.get(SubmitUserCredit),
-        getUserDetailsForEdit: sl.get(GetUserDetailsForEdit),
+        getUserDetailsForEdit: sl.get(UserDetailsForEditReaderToken),
         exchangeFilter: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
         streamRows: new WsWalletCreditPayloadMapper(),
       }),

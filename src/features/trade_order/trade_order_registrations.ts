@@ -1,5 +1,7 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
+import { ClientPickerToken } from '../../shared_domain/users/client_picker';
+import { WalletBalanceReaderToken } from '../../shared_domain/records/wallet_balance_reader';
 import { RequestHeaders } from '../../core/network/request_headers';
 import { AppSoundPlayerService } from '../../core/platform/app_sound_player';
 import { TradeOrderRemoteDataSourceImpl } from './data/datasources/trade_order_remote_datasource';
@@ -24,7 +26,7 @@ import { TradeOrderResultAnimationCache } from './presentation/utils/trade_order
 import { resolveLocalIpAddress } from '../../core/network/request_headers';
 import { SymbolSettingsDatasourceToken } from '../operations/domain/repositories/symbol_settings_datasource';
 import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../users/domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ManualTradeRemoteDataSourceImpl } from './data/datasources/manual_trade_remote_datasource';
 import { ManualTradeRemoteDataSourceToken } from './domain/repositories/manual_trade_remote_data_source';
@@ -61,6 +63,15 @@ export function registerTradeOrderFeature(sl: ServiceLocator): void {
   const wallet = () => sl.get(TradeWalletRepositoryToken);
   sl.registerLazySingleton(GetSymbolTradeContext, () => new GetSymbolTradeContext(wallet()));
   sl.registerLazySingleton(GetWalletBalance, () => new GetWalletBalance(wallet()));
+  sl.registerLazySingleton(WalletBalanceReaderToken, () => sl.get(GetWalletBalance));
+  // The picker's sheet loads with its first use: the screens that borrow it open it on a tap.
+  sl.registerLazySingleton(ClientPickerToken, () => ({
+    pick: async (options) => {
+      const { TradeClientSelectDialog } =
+        await import('./presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
+      return TradeClientSelectDialog.show(options);
+    },
+  }));
   sl.registerLazySingleton(GetMarginSummary, () => new GetMarginSummary(wallet()));
   sl.registerLazySingleton(
     PlaceOrderBloc,

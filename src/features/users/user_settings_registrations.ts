@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
-import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
 import { UserGroupSettingsDataSourceImpl } from './data/user_details/datasources/user_group_settings/user_group_settings_datasource';
 import { UserQuantitySettingsDataSourceImpl } from './data/user_details/datasources/user_quantity_settings/user_quantity_settings_datasource';
 import { UserSharingDetailsDataSourceImpl } from './data/user_details/datasources/user_sharing_details/user_sharing_details_datasource';

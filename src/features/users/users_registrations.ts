@@ -11,12 +11,18 @@ import {
   GetTradeSettings,
   GetTradeSettingsSymbols,
 } from '../operations/domain/usecases/trade_settings_usecases';
-import { AccountStreamHubToken } from '../view/domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
 import { ExchangeSettingsRepositoryToken } from '../operations/domain/repositories/exchange_settings_repository';
 import { GroupRepositoryToken } from '../operations/domain/repositories/group_repository';
 import { GetUserDetailsExchangeAllow } from './domain/user_details/usecases/get_user_details_exchange_allow';
 import { GetExchangeAllowOptions } from './domain/user_form/usecases/get_exchange_allow_options';
-import type { ServiceLocator } from '../../core/di/service_locator';
+import {
+  ExchangeAllowOptionsReaderToken,
+  UserDetailsForEditReaderToken,
+  UserHierarchyReaderToken,
+  UsersWithFiltersReaderToken,
+} from '../../shared_domain/users/user_readers';
+import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { ExportFileSaver } from '../../core/utils/export_file_saver';
@@ -66,7 +72,7 @@ import { GetUsersWithFilters } from './domain/user_list/usecases/user/get_users_
 import { SearchUsers } from './domain/user_list/usecases/user/search_users';
 import { UpdateUserActiveStatus } from './domain/user_list/usecases/user/update_user_active_status';
 import { UpdateUserLockStatus } from './domain/user_list/usecases/user/update_user_lock_status';
-import { SessionUserScope } from './domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
 import { InactiveUserListBloc } from './presentation/bloc/user_list/inactive_user_list/inactive_user_list_bloc';
 import { NestedUsersBloc } from './presentation/bloc/user_list/nested_users/nested_users_bloc';
 import { SearchUserBloc } from './presentation/bloc/user_list/search_user/search_user_bloc';
@@ -195,6 +201,18 @@ function registerUserDetails(sl: ServiceLocator): void {
   registerUserAccess(sl);
   registerUserSettingsTabs(sl);
   registerUserBrokerage(sl);
+  registerUserReaders(sl);
+}
+
+/** The readers the features below the directory take of it, each over the directory's own use case. */
+function registerUserReaders(sl: ServiceLocator): void {
+  const reader = <T>(key: ServiceKey<T>, build: () => T) => {
+    if (!sl.isRegistered(key)) sl.registerLazySingleton(key, build);
+  };
+  reader(UserDetailsForEditReaderToken, () => sl.get(GetUserDetailsForEdit));
+  reader(ExchangeAllowOptionsReaderToken, () => sl.get(GetExchangeAllowOptions));
+  reader(UserHierarchyReaderToken, () => sl.get(GetUserHierarchy));
+  reader(UsersWithFiltersReaderToken, () => sl.get(GetUsersWithFilters));
 }
 
 /** The brokerage and equity tabs: their data over the details document, and a new state holder per tab. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
-import type { OrderRecordFields } from './domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import { adminTradeCardProps } from './presentation/mappers/admin_trade_card_ui_mapper';
 

@@ -10,9 +10,12 @@ import {
 import type { AdminTradeListPageParams } from './domain/entities/admin_trade_list/admin_trade_list_page';
 import type { CancelledOrder } from './domain/entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from './domain/entities/deleted_trade/deleted_trade';
-import { OrderStreamEventKind, OrderStreamMessage } from './domain/entities/trades/order_stream_message';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../shared_domain/account_stream/order_stream_message';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
-import type { OrderRecordFields } from './domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import type { AdminTradeListUseCases } from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin_trade_list_states';
 import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';

@@ -15,7 +15,7 @@ import {
   DeletedTradeRepositoryImpl,
 } from './data/repositories/admin_trade_list/admin_trade_list_repository_impl';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import * as uc from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { CancelledOrderBloc } from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
 import { DeletedTradeBloc } from './presentation/bloc/admin_trade_list/deleted_trade_bloc';

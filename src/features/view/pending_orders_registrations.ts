@@ -4,7 +4,7 @@ import { PendingOrdersRemoteDataSourceImpl } from './data/datasources/pending_or
 import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
 import { PendingOrdersRepositoryImpl } from './data/repositories/pending_orders/pending_orders_repository_impl';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import * as pending from './domain/usecases/pending_orders/pending_orders_usecases';
 import { CancelOrdersBloc } from './presentation/bloc/pending_orders/cancel_orders_bloc';
 import { DeletePendingOrderBloc } from './presentation/bloc/pending_orders/delete_pending_order_bloc';

@@ -12,9 +12,12 @@ import { OrderRecordModel } from './data/models/trades/order_record_model';
 import { OrdersPageModel } from './data/models/trades/orders_page_model';
 import type { RejectedTrade } from './domain/entities/rejected_trade/rejected_trade';
 import type { GetOrdersParams } from './domain/entities/trades/get_orders_params';
-import type { OrderRecordFields } from './domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../shared_domain/records/order_record';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
-import { OrderStreamEventKind, OrderStreamMessage } from './domain/entities/trades/order_stream_message';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../shared_domain/account_stream/order_stream_message';
 import * as r from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
 import { until } from '../../test/until';
 

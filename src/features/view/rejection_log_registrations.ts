@@ -4,10 +4,10 @@ import { TableExportService } from '../../core/widgets/desktop/table/table_expor
 import { RejectionLogRemoteDataSourceImpl } from './data/datasources/rejection_log/rejection_log_remote_data_source';
 import { WsRejectionLogPayloadMapper } from './data/mappers/ws_rejection_log_payload_mapper';
 import { RejectionLogRepositoryImpl } from './data/repositories/rejection_log/rejection_log_repository_impl';
-import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
+import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
-import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import {
   ExportRejectionLogsToExcel,
   ExportRejectionLogsToPdf,

@@ -1,9 +1,9 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { OrderToTradeMapper } from './data/mappers/order_to_trade_mapper';
-import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
-import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
+import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
 import * as trades from './domain/usecases/trades/trades_usecases';
 import { DealsBloc } from './presentation/bloc/deals/desktop/deals_bloc';
 import { DealDetailBloc } from './presentation/bloc/deals/mobile/deal_detail_bloc';

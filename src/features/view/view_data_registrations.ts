@@ -13,13 +13,14 @@ import { DealsRepositoryImpl } from './data/repositories/deals/deals_repository_
 import { OrdersRepositoryImpl } from './data/repositories/trades/orders_repository_impl';
 import { TradesRepositoryImpl } from './data/repositories/trades/trades_repository_impl';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import { ScriptQuantityExchangeSourceToken } from './domain/repositories/script_quantity_exchange_source';
+import { ScriptQuantityExchangeSourceToken } from '../../shared_domain/filters/script_quantity_exchange_source';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ScopedExchangeSymbolFilterService } from './domain/services/scoped_exchange_symbol_filter_service';
-import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
-import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
+import { TradesSymbolsReaderToken } from '../../shared_domain/filters/trades_symbols_reader';
+import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
 import { registerPendingOrders } from './pending_orders_registrations';
 import { registerAdminTradeLists } from './admin_trade_list_registrations';
 import { OrdersListBloc } from './presentation/bloc/orders_list/orders_list_bloc';
@@ -106,6 +107,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     sl.registerLazySingleton(UseCase, () => new UseCase(sl.get(TradesRepositoryImpl)));
   for (const Inert of [trades.GetTrades, trades.GetTradesWithFilters, trades.GetTradesClients])
     sl.registerLazySingleton(Inert, () => new Inert());
+  sl.registerLazySingleton(TradesSymbolsReaderToken, () => sl.get(trades.GetTradesSymbols));
 
   sl.registerLazySingleton(
     DealsRemoteDataSourceImpl,

@@ -15,21 +15,23 @@ import { BinaryTradeStreamMapperToken } from '../binary_trading/domain/repositor
 import { ExchangeSymbolFilterRemoteDataSourceImpl } from './data/datasources/exchange_symbol_filter_remote_datasource';
 import { OrdersStreamService } from './data/datasources/stream/orders_stream_service';
 import { AccountStreamCoordinator } from './data/services/account_stream_coordinator';
-import { AccountStreamRegistry } from './domain/registries/account_stream_registry';
-import { OrdersStreamPageRegistry } from './domain/registries/orders_stream_page_registry';
+import { AccountStreamRegistry } from '../../shared_domain/account_stream/account_stream_registry';
+import { OrdersStreamPageRegistry } from '../../shared_domain/account_stream/orders_stream_page_registry';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   AccountStreamCoordinatorToken,
   AccountStreamHubToken,
-} from './domain/repositories/account_stream_hub';
-import { AccountStreamReadersToken } from './domain/repositories/account_stream_readers';
+} from '../../shared_domain/account_stream/account_stream_hub';
+import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { WsBrokeragePayloadMapper } from './data/datasources/stream/ws_brokerage_payload_mapper';
-import { GetTradesExchanges } from './domain/usecases/trades/get_trades_exchanges';
+import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
 import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_route_observer';
-import { GetUserHierarchy } from '../users/domain/user_list/usecases/user/get_user_hierarchy';
-import { GetUsersWithFilters } from '../users/domain/user_list/usecases/user/get_users_with_filters';
-import { SessionUserScope } from '../users/domain/user_list/utils/session_user_scope';
-import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import {
+  UserHierarchyReaderToken,
+  UsersWithFiltersReaderToken,
+} from '../../shared_domain/users/user_readers';
+import { SessionUserScope } from '../../shared_domain/users/session_user_scope';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { ViewUserFilterCubit } from './presentation/bloc/view_user_filter/view_user_filter_cubit';
 import { registerViewFilterSessions } from './view_session_registrations';
 import { TradesRemoteDataSourceImpl } from './data/datasources/trades/trades_remote_datasource';
@@ -62,8 +64,8 @@ export function registerViewUserFilter(sl: ServiceLocator): void {
     ViewUserFilterCubit,
     () =>
       new ViewUserFilterCubit({
-        getUserHierarchy: sl.get(GetUserHierarchy),
-        getUsersWithFilters: sl.get(GetUsersWithFilters),
+        getUserHierarchy: sl.get(UserHierarchyReaderToken),
+        getUsersWithFilters: sl.get(UsersWithFiltersReaderToken),
         session: sl.get(ViewUserFilterSession),
         sessionUserTest: () => {
           // the stored session user is read once per load, not once per node of the tree

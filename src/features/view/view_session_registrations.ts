@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
-import { ViewUserFilterSession } from './domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 
 /**
  * The list views' two session holders: the picked client and the exchange

@@ -8,13 +8,13 @@ import {
   TradeLotQuantityValues,
 } from '../../features/trade_order/presentation/utils/trade_lot_quantity';
 import { formatTradeTicketPrice } from '../../features/trade_order/presentation/utils/trade_price_format';
-import { OrderPriceField } from '../../features/trade_order/presentation/widgets/desktop/order/order_price_field';
-import { MobileMarketDepthSection } from '../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
+import { OrderPriceField } from '../../core/widgets/trade_controls/order_price_field';
+import { MobileMarketDepthSection } from '../../core/widgets/trade_controls/market_depth_section';
 import {
   TradeMarketDepthProvider,
   type TradeDepthState,
   type TradeMarketDepth,
-} from '../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
+} from '../../core/widgets/trade_controls/trade_market_depth_port';
 import { BidAskChain } from '../../features/trade_order/presentation/widgets/mobile/sticky_trade_ticket/bid_ask_chain';
 import { StickyTicket } from '../../features/trade_order/presentation/widgets/mobile/sticky_trade_ticket/sticky_ticket';
 import { TradeBidAskHeader } from '../../features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';

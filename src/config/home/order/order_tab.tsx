@@ -16,7 +16,7 @@ import frame from './order_tab_frame.module.css';
 
 // The page's code and the view services it reads load with the first opening of the tab.
 const tradePage = screen(
-  () => import('../../../features/view/presentation/pages/trade/trade_page').then((m) => m.TradePage),
+  () => import('./trade_page_entry').then((m) => m.TradePageEntry),
   'deferredServices',
 );
 
@@ -40,7 +40,7 @@ export function tradeHomePort(dashboard: DashboardCubit): TradeHomePort {
 /** The Order tab of the home: the trade page, loaded when the tab is first shown. */
 export function OrderTab(p: { auth: AuthBloc; dashboard: DashboardCubit; limitsPage?: () => ReactNode }) {
   const loaded = useScreenLoaded(tradePage, 'the trade page');
-  const ports = useMemo<TradePagePorts>(
+  const ports = useMemo<Omit<TradePagePorts, 'blocs' | 'pages'>>(
     () => ({
       session: authSessionPort(p.auth),
       home: tradeHomePort(p.dashboard),

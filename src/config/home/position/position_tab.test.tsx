@@ -15,7 +15,7 @@ import {
   EMPTY_NET_POSITIONS_FIELDS,
   NetPositionsResult,
 } from '../../../features/positions/domain/entities/net_positions_result';
-import type { PositionRecord } from '../../../features/positions/domain/entities/position_record';
+import type { PositionRecord } from '../../../shared_domain/records/position_record';
 import type { GetNetPositions } from '../../../features/positions/domain/usecases/net_position_usecases';
 import type {
   GetPositions,
@@ -30,7 +30,7 @@ import {
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../features/view/domain/entities/stream/account_stream_messages';
+} from '../../../shared_domain/account_stream/account_stream_messages';
 import { PositionsListView } from '../../../features/positions/presentation/pages/mobile/position';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
@@ -45,7 +45,7 @@ import {
   type PositionsTabPorts,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { netRow, positionsPage } from '../../../features/positions/domain/utils/positions_test_support';
-import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
+import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
 import { sl } from '../../../core/di/service_locator';
 import { MobileWatchlistMt5View } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
 import { viewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
@@ -121,6 +121,8 @@ async function mount(records: PositionRecord[]) {
     homeTab: { selectedIndex: 2, subscribe: () => () => undefined },
     openTrade: () => Promise.resolve(),
     filterUserName: () => null,
+    pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
+    netSummaryChildren: { call: () => Promise.reject(new Error('not expected')) },
   };
   const renders = { header: 0, list: 0 };
   const wrap = (node: ReactNode) => (

@@ -5,9 +5,9 @@ import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
-import { HeldNetPositions } from '../../../features/positions/domain/services/held_net_positions';
+import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
 import { isClientSession } from '../../../features/positions/domain/utils/position_record_ui_mapper';
-import { resolveSessionProfileIdFromContext } from '../../../features/positions/domain/utils/wallet_updated_stream_scope';
+import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
@@ -18,8 +18,8 @@ import {
   type PositionsTabPorts,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
-import { AccountStreamHubToken } from '../../../features/view/domain/repositories/account_stream_hub';
-import { OrdersStreamPageRegistry } from '../../../features/view/domain/registries/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
+import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
 import { screen } from '../../routes/screen';
 
 // The tab's screens load with the tab's first drawing, not with the home frame.

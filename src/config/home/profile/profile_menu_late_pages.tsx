@@ -60,15 +60,17 @@ export const LATE_PAGES = {
     };
   },
   ScriptMaster: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionContext }] = await Promise.all([
-      import('../../../features/positions/presentation/pages/script_master/script_master_mobile_page'),
-      import('../../../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
-    ]);
+    const [{ ScriptMasterMobilePage }, { ScriptQuantitySessionContext }, { ScriptMasterBlocToken }] =
+      await Promise.all([
+        import('../../../features/positions/presentation/pages/script_master/script_master_mobile_page'),
+        import('../../../features/positions/presentation/pages/script_quantity/script_quantity_scope'),
+        import('../../../features/positions/script_master_tokens'),
+      ]);
     const filterSession = filterSessionOf(sl);
     return function ScriptMaster({ onClose }) {
       return (
         <ScriptQuantitySessionContext.Provider value={filterSession}>
-          <ScriptMasterMobilePage onClose={onClose} />
+          <ScriptMasterMobilePage onClose={onClose} createBloc={() => sl.get(ScriptMasterBlocToken)} />
         </ScriptQuantitySessionContext.Provider>
       );
     };

@@ -3,7 +3,7 @@ import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { UserDetailsRepositoryImpl } from '../../../features/users/data/user_details/repositories/user_details_repository_impl';
 import { UserPositionDataSourceToken } from '../../../features/users/domain/user_details/repositories/user_activity_repositories';
-import { CreateUserPermissions } from '../../../features/users/domain/user_form/create_user_permissions';
+import { CreateUserPermissions } from '../../../shared_domain/users/create_user_permissions';
 import {
   UserDetailsOpenerToken,
   UserDetailsPageServicesToken,

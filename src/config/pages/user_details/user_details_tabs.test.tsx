@@ -11,12 +11,12 @@ import {
   type SubmitUserCreditParams,
 } from '../../../features/positions/domain/entities/user_credit/user_credit';
 import { UserCreditBloc } from '../../../features/positions/presentation/bloc/user_credit/user_credit_bloc';
-import { UserDetailsExchangeAllowEntry } from '../../../features/users/domain/user_details/entities/user_details_exchange_allow_entry';
+import { UserDetailsExchangeAllowEntry } from '../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   UserDetailsForEdit,
   UserDetailsPersonalDetails,
-} from '../../../features/users/domain/user_details/entities/user_details_for_edit';
-import { testUser } from '../../../features/users/domain/user_list/entities/user_test_support';
+} from '../../../shared_domain/users/user_details_for_edit';
+import { testUser } from '../../../shared_domain/users/user_test_support';
 import {
   UserDetailsPageServicesToken,
   UserDetailsRulePagesToken,
@@ -29,10 +29,10 @@ import { UserCreditMobileTab } from '../../../features/users/presentation/widget
 import {
   WalletCreditStreamEventKind,
   WalletCreditStreamMessage,
-} from '../../../features/positions/domain/entities/wallet_stream_messages';
-import { fakeAccountStreamHub } from '../../../features/view/domain/registries/account_stream_hub_test_support';
-import { OrdersStreamPageRegistry } from '../../../features/view/domain/registries/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../features/view/domain/repositories/account_stream_hub';
+} from '../../../shared_domain/account_stream/wallet_stream_messages';
+import { fakeAccountStreamHub } from '../../../shared_domain/account_stream/account_stream_hub_test_support';
+import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { UserIntradayBloc } from '../../../features/users/presentation/bloc/user_details/user_intraday/user_intraday_bloc';
 import { registerUserDetailsTabs } from './user_details_tabs';
 

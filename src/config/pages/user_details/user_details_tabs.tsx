@@ -13,7 +13,7 @@ import {
   UserCreditLoaded,
   type UserCreditState,
 } from '../../../features/positions/presentation/bloc/user_credit/user_credit_state';
-import type { User } from '../../../features/users/domain/user_list/entities/user';
+import type { User } from '../../../shared_domain/users/user';
 import { UserGroupSettingsSelection } from '../../../features/users/domain/user_details/entities/user_group_settings';
 import {
   UserDetailsTabContents,

@@ -1,5 +1,5 @@
 import { DateFilterDefaults } from '../../../core/utils/date_filter_defaults';
-import type { User } from '../../../features/users/domain/user_list/entities/user';
+import type { User } from '../../../shared_domain/users/user';
 import type { UserDetailsDateRangeField } from '../../../features/users/presentation/ports/user_details_date_range_port';
 import { UserRejectionLogMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_rejection_log_mobile_tab';
 import { UserTradesMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_trades_mobile_tab';

@@ -16,7 +16,7 @@ import {
   type ChangePasswordState,
 } from '../../../features/auth/presentation/bloc/change_password_bloc';
 import { PasswordTypeSelector } from '../../../features/auth/presentation/pages/password_type_selector';
-import { CreateUserPermissions } from '../../../features/users/domain/user_form/create_user_permissions';
+import { CreateUserPermissions } from '../../../shared_domain/users/create_user_permissions';
 import {
   UserDirectoryPortsToken,
   type CancelOrdersHolderState,

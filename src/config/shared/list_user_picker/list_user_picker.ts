@@ -1,8 +1,9 @@
+import { sl } from '../../../core/di/service_locator';
+import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
+
 /** Picks a user for a staff list's filter: the trade client picker with "All". */
-export async function pickListUser(selected: string | null) {
-  const { TradeClientSelectDialog } =
-    await import('../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog');
-  return TradeClientSelectDialog.show({
+export function pickListUser(selected: string | null) {
+  return sl.get(ClientPickerToken).pick({
     selectedUserName: selected,
     subtitle: 'Filter by username',
     clientsOnly: false,

@@ -21,11 +21,11 @@ import {
 } from '../../../features/marketwatch/presentation/widgets/common/live_quotes_subscription_binder';
 import { SymbolSettingsDatasourceToken } from '../../../features/operations/domain/repositories/symbol_settings_datasource';
 import type { QuoteLookupState } from '../../../features/positions/domain/utils/position_market_quote_lookup';
-import { OrderNumberField } from '../../../features/trade_order/presentation/widgets/desktop/order/order_number_field';
-import { OrderPriceField } from '../../../features/trade_order/presentation/widgets/desktop/order/order_price_field';
-import { MobileMarketDepthSection } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
-import { TradeMarketDepthProvider } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
-import { TradeClientSelectDialog } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { OrderNumberField } from '../../../core/widgets/trade_controls/order_number_field';
+import { OrderPriceField } from '../../../core/widgets/trade_controls/order_price_field';
+import { MobileMarketDepthSection } from '../../../core/widgets/trade_controls/market_depth_section';
+import { TradeMarketDepthProvider } from '../../../core/widgets/trade_controls/trade_market_depth_port';
+import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
 import {
   exchangeIdForName,
   findMarketWatchItem,
@@ -44,6 +44,10 @@ import type {
   PendingPriceFieldProps,
 } from '../../../features/view/presentation/widgets/pending_orders/pending_orders_environment';
 import type { ReactNode } from 'react';
+import { OrdersListBloc } from '../../../features/view/presentation/bloc/orders_list/orders_list_bloc';
+import { CancelOrdersBloc } from '../../../features/view/presentation/bloc/pending_orders/cancel_orders_bloc';
+import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
+import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
 import { tradeMarketDepthOf } from '../trade_window/trade_order_ports';
 
 // Loaded with the order tab: the pending-orders page and the trade controls it borrows.
@@ -228,8 +232,14 @@ export function pendingOrdersEnvironmentOf(
     PriceField,
     NumberField,
     DepthSection,
+    blocs: {
+      ordersList: (status) => sl.get(OrdersListBloc, status),
+      modifyOrder: () => sl.get(ModifyPendingOrderBloc),
+      cancelOrders: () => sl.get(CancelOrdersBloc),
+      pendingToSuccess: () => sl.get(PendingToSuccessBloc),
+    },
     pickUser: async (selected) => {
-      const picked = await TradeClientSelectDialog.show({
+      const picked = await sl.get(ClientPickerToken).pick({
         selectedUserName: selected,
         subtitle: 'Filter by username',
         clientsOnly: false,

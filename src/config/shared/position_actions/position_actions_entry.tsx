@@ -1,7 +1,12 @@
+import { sl } from '../../../core/di/service_locator';
 import { showKWDialog } from '../../../core/widgets/mobile/common/kw_dialog_box';
 import { useKwOverlayClose } from '../../../core/widgets/mobile/common/kw_overlay';
 import type { PositionActionPorts } from '../../../features/positions/presentation/widgets/position_actions/position_action_ports';
-import { TradeClientSelectDialog } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
+import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { AppSoundPlayerService } from '../../../core/platform/app_sound_player';
+import { ClosePositions, GetPositions } from '../../../features/positions/domain/usecases/positions_usecases';
+import { PositionActionsBloc } from '../../../features/positions/presentation/bloc/position_actions/position_actions_bloc';
 import { TradeOrderResultSheet } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import {
   LimitsConfirmAccent,
@@ -30,10 +35,15 @@ export const positionActionPorts: PositionActionPorts = {
   showSuccess: (order, o) => TradeOrderResultSheet.showSuccess(order, o),
   showRejection: (message, o) => TradeOrderResultSheet.showRejection(message, o),
   pickClient: async (subtitle) => {
-    const picked = await TradeClientSelectDialog.show({ compact: true, clientsOnly: true, subtitle });
+    const picked = await sl.get(ClientPickerToken).pick({ compact: true, clientsOnly: true, subtitle });
     return picked ? picked.profileId : null;
   },
   confirm: async (title, message) =>
     (await showKWDialog<boolean>(<ConfirmQuestion title={title} message={message} />)) === true,
   errorToast: (message, title) => showLimitsTopErrorToast(message, title),
+  closePositions: { call: (params) => sl.get(ClosePositions).call(params) },
+  getPositions: { call: (params) => sl.get(GetPositions).call(params) },
+  createActionsBloc: () => sl.get(PositionActionsBloc),
+  pages: { push: (...page) => sl.get(AuthPageStack).push(...page) },
+  soundPlayer: () => sl.maybe(AppSoundPlayerService),
 };

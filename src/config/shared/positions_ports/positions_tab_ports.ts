@@ -1,4 +1,5 @@
 import { sl } from '../../../core/di/service_locator';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -10,12 +11,13 @@ import {
   SubscribeSymbolsForLiveQuotesEvent,
 } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { LiveQuotesSubscriptionSync } from '../../../features/marketwatch/presentation/utils/live_quotes_subscription_sync';
+import { GetNetSummaryChildren } from '../../../features/positions/domain/usecases/net_position_usecases';
 import type { PositionQuoteState } from '../../../features/positions/domain/utils/position_live_pnl';
 import type {
   PositionsMarketWatch,
   PositionsTabPorts,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
-import { ViewUserFilterSession } from '../../../features/view/domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
 
 const loadTradeEntry = () => import('../trade_window/trade_window_entry');
 
@@ -71,5 +73,7 @@ export function positionsTabPortsOf(
         ),
       ),
     filterUserName: () => sl.maybe(ViewUserFilterSession)?.username ?? null,
+    pages: { push: (...page) => sl.get(AuthPageStack).push(...page) },
+    netSummaryChildren: { call: (params) => sl.get(GetNetSummaryChildren).call(params) },
   };
 }

@@ -25,7 +25,7 @@ import {
   type TradeWindowEnvironment,
 } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_environment';
 import { buildTradePositionLookupSymbols } from '../../../features/trade_order/presentation/utils/resolve_trade_lot_size';
-import { MobileMarketDepthSection } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
+import { MobileMarketDepthSection } from '../../../core/widgets/trade_controls/market_depth_section';
 import { TradeMarginStats } from '../../../features/trade_order/presentation/widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeMarginStatsRow } from '../../../features/trade_order/presentation/widgets/mobile/trade_margin_stats_row/trade_margin_stats_row';
 import { TradeNetPositionSummary } from '../../../features/trade_order/presentation/widgets/mobile/trade_net_position_summary/trade_net_position_summary';

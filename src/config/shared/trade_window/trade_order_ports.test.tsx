@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { BroadcastController } from '../../../core/ws_service/broadcast_stream';
 import { MarketDepthBloc } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_bloc';
-import { MobileMarketDepthSection } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/market_depth_section';
-import { TradeMarketDepthProvider } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
+import { MobileMarketDepthSection } from '../../../core/widgets/trade_controls/market_depth_section';
+import { TradeMarketDepthProvider } from '../../../core/widgets/trade_controls/trade_market_depth_port';
 import { tradeMarketDepthOf } from './trade_order_ports';
 
 const depthFrame = (symbol: string, bid: number) =>

@@ -5,7 +5,7 @@ import {
   OpenMarketDepthEvent,
 } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_event';
 import type { MarketDepthBloc } from '../../../features/marketwatch/presentation/desktop_bloc/market_depth/market_depth_bloc';
-import type { TradeMarketDepth } from '../../../features/trade_order/presentation/widgets/mobile/market_depth_section/trade_market_depth_port';
+import type { TradeMarketDepth } from '../../../core/widgets/trade_controls/trade_market_depth_port';
 import type { TradeChartPanelProps } from '../../../features/trade_order/presentation/widgets/mobile/trade_chart_section/trade_chart_panel_port';
 
 /** The market watch's one depth holder as the trade controls' depth section reads it. */

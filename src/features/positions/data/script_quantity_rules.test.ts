@@ -9,7 +9,7 @@ import {
   ScriptQuantitySettingsSymbolModel,
   toScriptQuantityModel,
 } from './models/script_quantity/script_quantity_model';
-import { ScriptQuantityClientFilterData } from '../domain/entities/script_quantity/script_quantity_client_filter_data';
+import { ScriptQuantityClientFilterData } from '../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import { ScriptQuantityStreamPatch } from '../domain/utils/script_quantity_stream_patch';
 
 const patchOf = (symbols: unknown[], extra: Record<string, unknown> = {}) =>

@@ -16,7 +16,7 @@ import {
   UserDetailsForEdit,
   UserDetailsPersonalDetails,
   UserDetailsProfitLossSharing,
-} from '../../users/domain/user_details/entities/user_details_for_edit';
+} from '../../../shared_domain/users/user_details_for_edit';
 import type { UserDetailsRepository } from '../../users/domain/user_details/repositories/user_details_repository';
 import { GetUserDetailsForEdit } from '../../users/domain/user_details/usecases/user_details';
 import { CalvoraContactDetails } from '../domain/contact/calvora_contact_details';

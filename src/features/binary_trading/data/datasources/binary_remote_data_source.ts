@@ -9,13 +9,13 @@ import { GetSymbolsForExchangeParams } from '../../../operations/domain/usecases
 import { BinaryPage, BinaryPagedPayload } from '../../domain/entities/binary_page';
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
 import { parseBinaryBool, parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
-import { BinarySymbol } from '../../domain/entities/binary_symbol';
+import { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import {
   BINARY_EXCHANGE_NAME,
   symbolSettingToBinarySymbol,
-} from '../../domain/utils/binary_symbol_conversion';
+} from '../../../operations/domain/utils/binary_symbol_conversion';
 import { readBinaryTimeframe } from '../models/binary_timeframe_model';
 import { readBinaryTrade } from '../models/binary_trade_model';
 

@@ -12,7 +12,7 @@ import {
   BinaryTradeTarget,
   BinaryTradeWindowBucket,
   BinaryTradeWindowPct,
-} from '../../domain/entities/binary_trade_stream';
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 
 /** The keys by which a per-symbol value is one bucket rather than a map of windows. */
 const BUCKET_KEYS = [

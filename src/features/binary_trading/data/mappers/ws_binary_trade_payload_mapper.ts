@@ -5,7 +5,7 @@ import {
   BinaryTradeLiveProgress,
   BinaryTradeStreamEventKind,
   BinaryTradeStreamMessage,
-} from '../../domain/entities/binary_trade_stream';
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTradeStreamMapper } from '../../domain/repositories/binary_trade_stream_mapper';
 import { BinaryTradeModel } from '../models/binary_trade_model';
 import { BinaryTradeWindowPctParser } from './binary_trade_window_pct_parser';

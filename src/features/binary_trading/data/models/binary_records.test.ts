@@ -10,8 +10,8 @@ import {
   parseBinaryDoubleOrNull,
   parseBinaryInt,
 } from '../../../../shared_domain/records/binary_readers';
-import { BinarySymbol, formatBinarySymbolTitle } from '../../domain/entities/binary_symbol';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import { BinarySymbol, formatBinarySymbolTitle } from '../../../../shared_domain/records/binary_symbol';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 
 type Json = Record<string, unknown>;
 const read = (json: Json): BinaryTrade => BinaryTradeModel.fromJson(json).toEntity();

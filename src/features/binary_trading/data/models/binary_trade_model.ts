@@ -7,7 +7,11 @@ import {
   parseBinaryDoubleOrNull,
   parseBinaryInt,
 } from '../../../../shared_domain/records/binary_readers';
-import { BINARY_TRADE_FIELDS, BinaryTrade, type BinaryTradeFields } from '../../domain/entities/binary_trade';
+import {
+  BINARY_TRADE_FIELDS,
+  BinaryTrade,
+  type BinaryTradeFields,
+} from '../../../../shared_domain/records/binary_trade';
 
 const text = (value: unknown) => textOf(value).trim();
 const time = (value: unknown) => DateFormatter.parseApiDateTime(value) ?? null;

@@ -4,9 +4,9 @@ import { errorText } from '../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { BinaryPage } from '../../domain/entities/binary_page';
 import { type GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import type { BinaryRepository } from '../../domain/repositories/binary_repository';
 import type { BinaryRemoteDataSource } from '../datasources/binary_remote_data_source';
 

@@ -3,9 +3,9 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { BinaryPage } from '../entities/binary_page';
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../entities/binary_params';
-import type { BinarySymbol } from '../entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../entities/binary_timeframe';
-import type { BinaryTrade } from '../entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 
 /** Binary trading's REST side; every failure is a `CacheFailure` whose message callers show. */
 export interface BinaryRepository {

@@ -1,6 +1,9 @@
 import { token } from '../../../../core/di/service_locator';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import type { BinaryTradeStreamEventKind, BinaryTradeStreamMessage } from '../entities/binary_trade_stream';
+import type {
+  BinaryTradeStreamEventKind,
+  BinaryTradeStreamMessage,
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 
 /** Reads one binary-trade event of the account stream; the account stream's hub reaches it through the locator. */
 export interface BinaryTradeStreamMapper {

@@ -8,9 +8,9 @@ import type {
   GetBinaryTradesParams,
   PlaceBinaryTradeParams,
 } from '../entities/binary_params';
-import type { BinarySymbol } from '../entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../entities/binary_timeframe';
-import type { BinaryTrade } from '../entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import type { BinaryRepository } from '../repositories/binary_repository';
 
 /** The binary exchange's symbols (all on page 1). */

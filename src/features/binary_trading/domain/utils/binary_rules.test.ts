@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 import { BinarySessionTradeCounts } from '../entities/binary_session_trade_counts';
-import { BinarySymbol } from '../entities/binary_symbol';
+import { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import { BinaryTimeframe } from '../entities/binary_timeframe';
-import type { BinaryTrade, BinaryTradeFields } from '../entities/binary_trade';
+import type { BinaryTrade, BinaryTradeFields } from '../../../../shared_domain/records/binary_trade';
 import { binaryTrade } from '../../binary_test_support';
-import { binarySymbolToSetting, symbolSettingToBinarySymbol } from './binary_symbol_conversion';
+import {
+  binarySymbolToSetting,
+  symbolSettingToBinarySymbol,
+} from '../../../operations/domain/utils/binary_symbol_conversion';
 import { exactBinaryTimeframe, matchBinaryTimeframe } from './binary_timeframe_matching';
 import {
   binarySettlementSoundsFor,

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../../../../core/utils/clock';
-import type { BinaryTrade } from '../entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 
 /**
  * The rules by which the binary desk keeps its list of trades. A trade's

@@ -4,20 +4,20 @@ import { HiveKey } from '../../../../core/storage/hive_key';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { FakeClock } from '../../../../core/utils/testing/fake_clock';
 import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
-import type { WalletUpdatedStreamMessage } from '../../../positions/domain/entities/wallet_stream_messages';
-import { walletUpdate } from '../../../positions/domain/utils/positions_test_support';
-import { WalletBalance } from '../../../trade_order/domain/entities/wallet_figures';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
+import { walletUpdate } from '../../../../shared_domain/account_stream/wallet_stream_test_support';
+import { WalletBalance } from '../../../../shared_domain/records/wallet_figures';
 import { binarySymbol, binaryTimeframe, binaryTrade } from '../../binary_test_support';
 import { BinaryPage } from '../../domain/entities/binary_page';
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade, BinaryTradeFields } from '../../domain/entities/binary_trade';
+import type { BinaryTrade, BinaryTradeFields } from '../../../../shared_domain/records/binary_trade';
 import {
   BinaryTradeLiveProgress,
   BinaryTradeStreamMessage,
   type BinaryTradeStreamEventKind,
-} from '../../domain/entities/binary_trade_stream';
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 import { BinaryTradingBloc } from './binary_trading_bloc';
 import {
   BinaryChartTimeframeChanged,

@@ -1,21 +1,20 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { sl } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { appendPagedItems } from '../../../../core/network/paging';
-import { AppSoundPlayerService } from '../../../../core/platform/app_sound_player';
+import type { AppSoundPlayerService } from '../../../../core/platform/app_sound_player';
 import { HiveKey } from '../../../../core/storage/hive_key';
-import { HiveStorage } from '../../../../core/storage/hive_storage';
+import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { NoParams, type UseCase } from '../../../../core/usecases/usecase';
 import { systemClock, type Clock, type ClockTimer } from '../../../../core/utils/clock';
 import { parseSessionProfileId } from '../../../../core/utils/session_profile_id';
 import type { StreamSubscription } from '../../../../core/ws_service/broadcast_stream';
-import type { WalletUpdatedStreamMessage } from '../../../positions/domain/entities/wallet_stream_messages';
-import { shouldApplyBinaryWalletUpdate } from '../../../positions/domain/utils/wallet_updated_stream_scope';
-import type { WalletBalance } from '../../../trade_order/domain/entities/wallet_figures';
-import type { AccountStreamHub } from '../../../view/domain/repositories/account_stream_hub';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
+import { shouldApplyBinaryWalletUpdate } from '../../../../shared_domain/account_stream/wallet_updated_stream_scope';
+import type { WalletBalance } from '../../../../shared_domain/records/wallet_figures';
+import type { AccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub';
 import type { BinaryPage } from '../../domain/entities/binary_page';
 import {
   GetBinaryTradesParams,
@@ -23,14 +22,14 @@ import {
   type GetBinarySymbolsParams,
   type GetBinaryTimeframesParams,
 } from '../../domain/entities/binary_params';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import {
   BINARY_TRADE_WINDOWS,
   BinaryTradeStreamEventKind,
   type BinaryTradeStreamMessage,
-} from '../../domain/entities/binary_trade_stream';
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 import { exactBinaryTimeframe, matchBinaryTimeframe } from '../../domain/utils/binary_timeframe_matching';
 import {
   BinarySettlementSound,
@@ -105,11 +104,11 @@ export interface BinaryTradingBlocDeps {
   getTrades: UseCase<BinaryPage<BinaryTrade>, GetBinaryTradesParams>;
   getWalletBalance: UseCase<WalletBalance, NoParams>;
   hub: BinaryDeskHub;
-  /** The sound player's binary sounds unless given. */
+  /** The desk's sounds (the registrations bind the sound player's); none play unless given. */
   sounds?: Partial<BinaryDeskSounds>;
   /** True when this trade's settlement sound has not played anywhere in the application lately. */
   claimSettlementSound?: (tradeId: number) => boolean;
-  /** The stored session; none when storage is not registered. */
+  /** The stored session (the registrations bind the store); none unless given. */
   storage?: () => BinaryDeskStorage | null;
   clock?: Clock;
 }
@@ -169,10 +168,10 @@ export class BinaryTradingBloc extends Bloc<BinaryTradingEvent, BinaryTradingSta
     super(BinaryTradingState.initial(new Date(clock.now())));
     this.deps = deps;
     this.clock = clock;
-    const player = binaryDeskSoundPlayer(() => sl.maybe(AppSoundPlayerService));
+    const player = binaryDeskSoundPlayer(() => null);
     this.sounds = { ...player.sounds, ...deps.sounds } as BinaryDeskSounds;
     this.claimSettlementSound = deps.claimSettlementSound ?? player.claimSettlementSound;
-    this.storage = deps.storage ?? (() => sl.maybe(HiveStorage));
+    this.storage = deps.storage ?? (() => null);
 
     this.on(BinaryTradingStarted, (e, emit) => this._onStarted(e, emit));
     this.on(BinarySymbolsRefreshRequested, (_e, emit) => this._onSymbolsRefreshRequested(emit));

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { BinaryTradeStreamMessage } from '../../domain/entities/binary_trade_stream';
+import type { BinaryTradeStreamMessage } from '../../../../shared_domain/account_stream/binary_trade_stream';
 
 /** What the binary desk is asked to do; thirteen come from a screen, four from the desk itself. */
 export abstract class BinaryTradingEvent extends Equatable {}

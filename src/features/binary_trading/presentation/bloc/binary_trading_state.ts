@@ -1,12 +1,12 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { BinarySessionTradeCounts } from '../../domain/entities/binary_session_trade_counts';
-import type { BinarySymbol } from '../../domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
-import type { BinaryTrade } from '../../domain/entities/binary_trade';
+import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import type {
   BinaryTradeLiveProgress,
   BinaryTradeWindowPct,
-} from '../../domain/entities/binary_trade_stream';
+} from '../../../../shared_domain/account_stream/binary_trade_stream';
 
 /** The desk chart's candle period before a screen picks one: one minute. */
 export const DEFAULT_BINARY_CHART_TIMEFRAME_MS = 60_000;

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ExchangeModel } from '../../domain/entities/exchange_model';
+import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import { MARKET_ITEM_FIELDS, MarketItem, type MarketItemData } from '../../domain/entities/market_item';
 import { MicroDate, parseIsoWithMicros, toIsoWithMicros } from '../../domain/entities/micro_date';
 import { MarketItemModel } from './market_item_model';

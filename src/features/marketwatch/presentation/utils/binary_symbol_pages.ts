@@ -2,8 +2,8 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { BinaryPage } from '../../../binary_trading/domain/entities/binary_page';
 import type { GetBinarySymbolsParams } from '../../../binary_trading/domain/entities/binary_params';
-import type { BinarySymbol } from '../../../binary_trading/domain/entities/binary_symbol';
-import { binarySymbolToSetting } from '../../../binary_trading/domain/utils/binary_symbol_conversion';
+import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
+import { binarySymbolToSetting } from '../../../operations/domain/utils/binary_symbol_conversion';
 import type { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 
 const BINARY_PAGE_SIZE = 50;

@@ -1,4 +1,8 @@
-import { _normalizeExchangeKey, isBinaryExchange, isNseExchange } from '../../domain/entities/exchange_names';
+import {
+  _normalizeExchangeKey,
+  isBinaryExchange,
+  isNseExchange,
+} from '../../../operations/domain/entities/exchange_names';
 import type { MarketItemFields, SymbolSettingFields } from '../../domain/utils/market_watch_rule_types';
 import {
   configuredReviewAccount,

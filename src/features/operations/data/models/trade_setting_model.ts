@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { ExchangeModel } from '../../../marketwatch/domain/entities/exchange_model';
+import { ExchangeModel } from '../../domain/entities/exchange_model';
 import {
   type JsonMap,
   firstPresent,

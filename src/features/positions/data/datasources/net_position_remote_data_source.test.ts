@@ -3,7 +3,7 @@ import { CacheException } from '../../../../core/errors/exceptions';
 import type { JsonMap } from '../../../../core/utils/json_readers';
 import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { GetPositionsParams } from '../../domain/entities/position_params';
-import { PositionSummary } from '../../domain/entities/position_summary';
+import { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import type { NetPositionFilterQuery } from '../../domain/repositories/net_position_repository';
 import { PositionsNetSummaryModel } from '../models/net_position_model';
 import { PositionsPageModel } from '../models/positions_page_model';

@@ -1,15 +1,15 @@
 import { errorText } from '../../../../core/errors/plain_exception';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import { ViewFilterMatcher } from '../../../view/domain/utils/view_filter_matcher';
-import { EquityBookAmounts } from '../../domain/entities/equity_book_amounts';
-import type { NetPosition } from '../../domain/entities/net_position';
+import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
+import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import {
   EMPTY_NET_POSITIONS_FIELDS,
   type NetPositionsResultFields,
 } from '../../domain/entities/net_positions_result';
 import { GetPositionsParams } from '../../domain/entities/position_params';
-import type { PositionSummary } from '../../domain/entities/position_summary';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import type { NetPositionFilterQuery } from '../../domain/repositories/net_position_repository';
 import { PositionRecordModel } from '../models/position_record_model';
 import type { PositionsPageModel } from '../models/positions_page_model';

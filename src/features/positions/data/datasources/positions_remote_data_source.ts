@@ -9,7 +9,7 @@ import type {
   BulkRolloverPositionsResult,
 } from '../../domain/entities/bulk_position_results';
 import type { GetPositionsParams } from '../../domain/entities/position_params';
-import type { PositionSummary } from '../../domain/entities/position_summary';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import {
   BulkClosePositionsResultModel,
   BulkRolloverPositionsResultModel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import type { NetPosition } from '../../domain/entities/net_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import {
   mergeNetPositionWsUpdate,
   mergePositionRecordWsUpdate,

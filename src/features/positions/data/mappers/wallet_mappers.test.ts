@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { PositionSummary } from '../../domain/entities/position_summary';
+import { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import {
   WalletCreditStreamMessage,
   type WalletCreditStreamMessageFields,
-} from '../../domain/entities/wallet_stream_messages';
+} from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { WalletCreditBook, WsWalletCreditPayloadMapper } from './ws_wallet_credit_payload_mapper';
 import { WsWalletUpdatedPayloadMapper } from './ws_wallet_updated_payload_mapper';
 

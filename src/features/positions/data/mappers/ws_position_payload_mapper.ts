@@ -1,7 +1,7 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { firstPresent, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { NetPosition } from '../../domain/entities/net_position';
-import type { PositionRecord } from '../../domain/entities/position_record';
+import { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { NetPositionUsernameResolver } from '../models/net_position_model';
 import { decimalOf, optionalWhole } from '../models/position_json_readers';
 import { PositionRecordModel } from '../models/position_record_model';

@@ -8,7 +8,7 @@ import {
   WalletCreditStreamEventKind,
   WalletCreditStreamMessage,
   type WalletUpdatedStreamMessage,
-} from '../../domain/entities/wallet_stream_messages';
+} from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { counterOf, decimalOf } from '../models/position_json_readers';
 
 const AMOUNT_KEYS = [

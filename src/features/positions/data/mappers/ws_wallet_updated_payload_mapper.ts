@@ -1,7 +1,7 @@
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import type { PositionSummary } from '../../domain/entities/position_summary';
-import { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
-import { applyWalletUpdateToSummary } from '../../domain/utils/wallet_updated_stream_scope';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
+import { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
+import { applyWalletUpdateToSummary } from '../../../../shared_domain/account_stream/wallet_updated_stream_scope';
 
 /** A whole number unchanged, else its text as one; 0 otherwise (so the text "12.0" is 0). */
 function profileIdOf(value: unknown): number {

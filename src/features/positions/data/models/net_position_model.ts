@@ -1,7 +1,7 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { EquityBookAmounts } from '../../domain/entities/equity_book_amounts';
-import { NetPosition } from '../../domain/entities/net_position';
-import type { ProfitAndLossOpenPosition } from '../../domain/entities/profit_and_loss_open_position';
+import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
+import { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import { PositionJson as J } from './position_json_readers';
 import { ProfitAndLossOpenPositionModel } from './profit_and_loss_open_position_model';
 import { NetPositionUsernameResolver } from '../../domain/utils/net_position_drill_utils';

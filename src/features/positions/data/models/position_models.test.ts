@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { NetPosition } from '../../domain/entities/net_position';
-import { PositionSummary } from '../../domain/entities/position_summary';
+import { NetPosition } from '../../../../shared_domain/records/net_position';
+import { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import {
   BulkClosePositionsResultModel,
   BulkRolloverPositionsResultModel,

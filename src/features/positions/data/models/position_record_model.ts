@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { PositionRecord } from '../../domain/entities/position_record';
+import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { PositionJson as J } from './position_json_readers';
 
 /** The position-record reader of the REST list; the stream's position events are read by it too. */

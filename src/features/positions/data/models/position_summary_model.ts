@@ -1,5 +1,5 @@
 import { isJsonMap, parseDecimalText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { PositionSummary } from '../../domain/entities/position_summary';
+import { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import { PositionJson as J } from './position_json_readers';
 
 /** The own share of realised P&L: inside "sharing" when sent there and not blank, else at the top level. */

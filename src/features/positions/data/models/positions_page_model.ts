@@ -5,8 +5,8 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
-import { EquityBookAmounts } from '../../domain/entities/equity_book_amounts';
-import type { PositionRecord } from '../../domain/entities/position_record';
+import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { PositionsPage, type PositionsPageFields } from '../../domain/entities/positions_page';
 import { PositionJson as J } from './position_json_readers';
 import { PositionRecordModel } from './position_record_model';

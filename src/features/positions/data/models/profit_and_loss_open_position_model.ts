@@ -5,7 +5,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
-import { ProfitAndLossOpenPosition } from '../../domain/entities/profit_and_loss_open_position';
+import { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import { decimalOf, flagOf } from './position_json_readers';
 
 /** An integer as is, a number truncated, else its text as a whole number; the fallback otherwise. */

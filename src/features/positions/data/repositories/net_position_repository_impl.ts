@@ -2,7 +2,7 @@ import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import type { NetPosition } from '../../domain/entities/net_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { NetPositionsResult } from '../../domain/entities/net_positions_result';
 import type {
   NetPositionFilterQuery,

@@ -7,7 +7,7 @@ import type {
   BulkRolloverPositionsResult,
 } from '../../domain/entities/bulk_position_results';
 import type { GetPositionsParams } from '../../domain/entities/position_params';
-import type { PositionSummary } from '../../domain/entities/position_summary';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import type { PositionsPage } from '../../domain/entities/positions_page';
 import type { PositionsRepository } from '../../domain/repositories/positions_repository';
 import type { PositionsRemoteDataSource } from '../datasources/positions_remote_data_source';

@@ -1,8 +1,8 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { ScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
-import type { ScriptQuantity } from '../../domain/entities/script_quantity/script_quantity';
-import type { ScriptQuantityClientFilterData } from '../../domain/entities/script_quantity/script_quantity_client_filter_data';
+import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
+import type { ScriptQuantityClientFilterData } from '../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import type { ScriptQuantityRepository } from '../../domain/repositories/script_quantity_repository';
 import type { ScriptQuantityRemoteDataSource } from '../datasources/script_quantity/script_quantity_remote_data_source';
 

@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
-import type { NetPosition } from './net_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
 
 /** The rows of the net position view with its header figures. */
 export interface NetPositionsResultFields {

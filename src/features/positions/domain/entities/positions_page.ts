@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
-import type { PositionRecord } from './position_record';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 
 /** One page of open positions with the header totals of the whole list (equity book included). */
 export interface PositionsPageFields {

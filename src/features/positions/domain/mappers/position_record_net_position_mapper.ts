@@ -1,6 +1,6 @@
 import { parseWholeText } from '../../../../core/utils/json_readers';
-import type { NetPosition } from '../entities/net_position';
-import { PositionRecord } from '../entities/position_record';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { PositionToNetPositionMapper } from './position_to_net_position_mapper';
 
 /** Records to client-view rows, one each. */

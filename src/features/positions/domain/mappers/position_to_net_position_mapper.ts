@@ -1,8 +1,8 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
-import { NetPosition } from '../entities/net_position';
-import type { PositionRecord } from '../entities/position_record';
-import { ProfitAndLossOpenPosition } from '../entities/profit_and_loss_open_position';
+import { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
+import { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 
 const DAY_MS = 86_400_000;
 

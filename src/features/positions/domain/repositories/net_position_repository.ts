@@ -2,7 +2,7 @@ import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import type { NetPosition } from '../entities/net_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { NetPositionsResult } from '../entities/net_positions_result';
 
 export interface NetPositionFilterQuery {

@@ -6,7 +6,7 @@ import type {
   BulkRolloverPositionsResult,
 } from '../entities/bulk_position_results';
 import type { GetPositionsParams } from '../entities/position_params';
-import type { PositionSummary } from '../entities/position_summary';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import type { PositionsPage } from '../entities/positions_page';
 
 /** Open positions, the account summary and the bulk commands; every failure a `CacheFailure`. */

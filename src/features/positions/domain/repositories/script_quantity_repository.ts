@@ -2,8 +2,8 @@ import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { ScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
-import type { ScriptQuantity } from '../entities/script_quantity/script_quantity';
-import type { ScriptQuantityClientFilterData } from '../entities/script_quantity/script_quantity_client_filter_data';
+import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
+import type { ScriptQuantityClientFilterData } from '../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 
 /** The script quantity lists by filter context; every error a `ServerFailure` with its message. */
 export interface ScriptQuantityRepository {

@@ -10,7 +10,7 @@ import type {
   GetPositionsParams,
   RolloverPositionsParams,
 } from '../entities/position_params';
-import type { PositionSummary } from '../entities/position_summary';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import type { PositionsPage } from '../entities/positions_page';
 import type { PositionsRepository } from '../repositories/positions_repository';
 

@@ -1,20 +1,15 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { ScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
-import type { ScriptQuantity } from '../entities/script_quantity/script_quantity';
-import type { ScriptQuantityClientFilterData } from '../entities/script_quantity/script_quantity_client_filter_data';
+import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
+import type { ScriptQuantityClientFilterData } from '../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import type { ScriptQuantityRepository } from '../repositories/script_quantity_repository';
+import type {
+  ScriptQuantityGroupsParams,
+  ScriptQuantityParams,
+} from '../../../../shared_domain/records/script_quantity/script_quantity_params';
 
-export interface ScriptQuantityGroupsParams {
-  readonly exchange: string;
-  readonly context: ScriptQuantityFilterContext;
-}
-
-export interface ScriptQuantityParams {
-  readonly exchange: string;
-  readonly group: string;
-  readonly context: ScriptQuantityFilterContext;
-}
+export type { ScriptQuantityGroupsParams, ScriptQuantityParams };
 
 export class GetScriptQuantityExchanges {
   constructor(private readonly repository: ScriptQuantityRepository) {}

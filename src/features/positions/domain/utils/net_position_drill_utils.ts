@@ -1,5 +1,5 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import type { NetPosition } from '../entities/net_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
 
 /** Rules of the net-position drill-down: which rows open a deeper level, and its title. */
 export const NetPositionDrillUtils = {

@@ -1,7 +1,7 @@
 import { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import { doubleText } from '../mappers/position_record_net_position_mapper';
-import type { NetPosition } from '../entities/net_position';
-import type { PositionRecord } from '../entities/position_record';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 
 /**
  * Whether the order that closes a position sells: a short ("SELL"/"S") closes

@@ -1,5 +1,5 @@
-import type { NetPosition } from '../entities/net_position';
-import type { PositionRecord } from '../entities/position_record';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 
 /**
  * One stream row merged into net-position rows by `id`: a close removes every

@@ -12,10 +12,10 @@ import {
 } from '../../../marketwatch/domain/utils/market_watch_price_rules';
 import { MarketWatchRebuildGuards } from '../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
-import type { NetPosition } from '../entities/net_position';
-import type { PositionRecord } from '../entities/position_record';
-import type { PositionSummary } from '../entities/position_summary';
-import type { ProfitAndLossOpenPosition } from '../entities/profit_and_loss_open_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
+import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import { PositionMarketQuoteLookup, type QuoteLookupState } from './position_market_quote_lookup';
 import { PositionSummaryUiMapper } from './position_summary_ui_mapper';
 

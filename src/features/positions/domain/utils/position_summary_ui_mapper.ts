@@ -3,7 +3,7 @@ import { BrandColors } from '../../../../core/themes/brand_colors';
 import type { Argb } from '../../../../core/themes/color_math';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import type { PositionSummary } from '../entities/position_summary';
+import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 
 /** One figure of a summary grid; `signed` marks a profit or loss, whose zero is neutral. */
 export interface SummaryTile {

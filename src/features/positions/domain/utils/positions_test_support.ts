@@ -1,17 +1,18 @@
 import { MarketQuoteTick, type MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import { NetPosition, type NetPositionFields } from '../entities/net_position';
-import { PositionRecord, type PositionRecordFields } from '../entities/position_record';
-import { PositionSummary, type PositionSummaryFields } from '../entities/position_summary';
+import { NetPosition, type NetPositionFields } from '../../../../shared_domain/records/net_position';
+import { PositionRecord, type PositionRecordFields } from '../../../../shared_domain/records/position_record';
+import {
+  PositionSummary,
+  type PositionSummaryFields,
+} from '../../../../shared_domain/records/position_summary';
 import { PositionsPage, type PositionsPageFields } from '../entities/positions_page';
 import {
   ProfitAndLossOpenPosition,
   type ProfitAndLossOpenPositionFields,
-} from '../entities/profit_and_loss_open_position';
-import {
-  WalletUpdatedStreamMessage,
-  type WalletUpdatedStreamMessageFields,
-} from '../entities/wallet_stream_messages';
+} from '../../../../shared_domain/records/profit_and_loss_open_position';
 import type { QuoteLookupLoaded } from './position_market_quote_lookup';
+
+export { walletUpdate } from '../../../../shared_domain/account_stream/wallet_stream_test_support';
 
 /** Small builders of the position records for tests and benchmarks: every field not given is empty or 0. */
 
@@ -126,27 +127,6 @@ export function summary(f: Partial<PositionSummaryFields> = {}): PositionSummary
   const fields = {} as Record<string, unknown>;
   for (const key of Object.keys(empty)) fields[key] = (empty as unknown as Record<string, unknown>)[key];
   return new PositionSummary({ ...(fields as unknown as PositionSummaryFields), ...f });
-}
-
-export function walletUpdate(f: Partial<WalletUpdatedStreamMessageFields> = {}): WalletUpdatedStreamMessage {
-  return new WalletUpdatedStreamMessage({
-    sequenceId: null,
-    profileId: 7,
-    creditBalance: '',
-    equity: '',
-    binaryPnl: '',
-    usedMargin: '',
-    freeMargin: '',
-    marginPool: '',
-    realizedPnlPeriod: '',
-    releasedPnl: '',
-    brokeragePeriod: '',
-    brokerage: '',
-    equityRealizedPnl: '',
-    equityBrokerage: '',
-    reason: '',
-    ...f,
-  });
 }
 
 /** One page of open positions, the whole list in it unless told otherwise; every figure 0. */

@@ -1,5 +1,5 @@
 import type { UserQuantitySetting } from '../../../../shared_domain/records/user_quantity_setting';
-import type { ScriptQuantity } from '../entities/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
 import type { ScriptQuantityStreamSymbolPatch } from '../entities/script_quantity/script_quantity_stream';
 
 const decimalId = (text: string): number => (/^[+-]?\d+$/.test(text) ? Number(text) : 0);

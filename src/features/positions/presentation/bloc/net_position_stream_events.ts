@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
-import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 
 /** A position event of the account stream for the net position state holder. */
 export class HandlePositionStreamMessageEvent extends Equatable {

@@ -1,5 +1,5 @@
-import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
-import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 
 /** One request that replaces a list: its generation and the log position its replay starts from. */
 export interface ReplayRun {

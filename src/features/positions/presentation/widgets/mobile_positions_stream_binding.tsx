@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../core/bloc/react';
 import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
-import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
-import type { OrdersStreamPageRegistry } from '../../../view/domain/registries/orders_stream_page_registry';
-import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
+import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { PositionSummaryBloc } from '../bloc/position_summary/position_summary_bloc';
 import { ApplyWalletUpdatedEvent } from '../bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../bloc/positions_list/positions_list_bloc';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
-import type { OrdersStreamPageRegistry } from '../../../view/domain/registries/orders_stream_page_registry';
-import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
+import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,

@@ -2,11 +2,11 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc/react';
 import { sl } from '../../../../core/di/service_locator';
-import { fakeAccountStreamHub } from '../../../view/domain/registries/account_stream_hub_test_support';
+import { fakeAccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub_test_support';
 import {
   WalletCreditStreamEventKind,
   WalletCreditStreamMessage,
-} from '../../domain/entities/wallet_stream_messages';
+} from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { walletUpdate } from '../../domain/utils/positions_test_support';
 import { UserCreditBloc } from '../bloc/user_credit/user_credit_bloc';
 import {

@@ -4,11 +4,11 @@ import {
   bindAccountStreamRoads,
   pageStreamRoad,
   positiveProfileId,
-} from '../../../view/domain/registries/page_stream_roads';
+} from '../../../../shared_domain/account_stream/page_stream_roads';
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../../domain/entities/wallet_stream_messages';
+} from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { UserCreditBloc } from '../bloc/user_credit/user_credit_bloc';
 import {
   ApplyWalletUpdatedToUserCreditEvent,

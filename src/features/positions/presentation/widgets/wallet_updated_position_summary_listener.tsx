@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useMaybeBloc } from '../../../../core/bloc/react';
 import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
-import type { OrdersStreamPageRegistry } from '../../../view/domain/registries/orders_stream_page_registry';
-import type { WalletUpdatedStreamMessage } from '../../domain/entities/wallet_stream_messages';
+import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
+import type { WalletUpdatedStreamMessage } from '../../../../shared_domain/account_stream/wallet_stream_messages';
 import { ApplyWalletUpdatedEvent } from '../bloc/position_summary/position_summary_event';
 import { PositionSummaryBloc } from '../bloc/position_summary/position_summary_bloc';
 

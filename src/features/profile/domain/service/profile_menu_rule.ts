@@ -5,7 +5,7 @@ import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
 import {
   CreateUserPermissions,
   type PermissionSession,
-} from '../../../users/domain/user_form/create_user_permissions';
+} from '../../../../shared_domain/users/create_user_permissions';
 
 export type ProfileSectionTitle = 'View' | 'User' | 'Report' | 'Services' | 'Setting';
 

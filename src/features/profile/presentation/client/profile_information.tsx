@@ -6,7 +6,7 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import type { UserData } from '../../../auth/domain/entities/user_data';
-import type { UserDetailsForEdit } from '../../../users/domain/user_details/entities/user_details_for_edit';
+import type { UserDetailsForEdit } from '../../../../shared_domain/users/user_details_for_edit';
 import type { UserSharingInfo } from '../../../users/domain/user_details/entities/user_sharing_details';
 import { UserSharingDetailsMapper } from '../../../users/domain/user_details/mappers/user_sharing_details_mapper';
 import {

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { MarginSummary, WalletBalance } from '../../domain/entities/wallet_figures';
+import { MarginSummary, WalletBalance } from '../../../../shared_domain/records/wallet_figures';
 import { tradeToDouble, tradeToInt } from './trade_json_readers';
 
 export class MarginSummaryModel extends MarginSummary {

@@ -1,7 +1,7 @@
 import type { Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { SymbolTradeContext } from '../../domain/entities/symbol_trade_context';
-import type { MarginSummary, WalletBalance } from '../../domain/entities/wallet_figures';
+import type { MarginSummary, WalletBalance } from '../../../../shared_domain/records/wallet_figures';
 import type { TradeWalletRepository } from '../../domain/repositories/trade_wallet_repository';
 import type { TradeWalletRemoteDataSource } from '../datasources/trade_wallet_remote_datasource';
 import { tradeFailure } from './trade_order_repository_impl';

@@ -2,7 +2,7 @@ import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { SymbolTradeContext } from '../entities/symbol_trade_context';
-import type { MarginSummary, WalletBalance } from '../entities/wallet_figures';
+import type { MarginSummary, WalletBalance } from '../../../../shared_domain/records/wallet_figures';
 
 /** The wallet documents and a symbol's trade context; failures are `CacheFailure`s. */
 export interface TradeWalletRepository {

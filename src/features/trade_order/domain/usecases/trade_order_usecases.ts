@@ -4,7 +4,7 @@ import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type { PlaceOrderParams } from '../entities/place_order_params';
 import type { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import type { SymbolTradeContext } from '../entities/symbol_trade_context';
-import type { MarginSummary, WalletBalance } from '../entities/wallet_figures';
+import type { MarginSummary, WalletBalance } from '../../../../shared_domain/records/wallet_figures';
 import type { TradeOrderRepository } from '../repositories/trade_order_repository';
 import type { TradeWalletRepository } from '../repositories/trade_wallet_repository';
 

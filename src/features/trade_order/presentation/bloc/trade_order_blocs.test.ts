@@ -3,7 +3,7 @@ import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { PlaceOrderParams } from '../../domain/entities/place_order_params';
 import { PlacedOrder } from '../../../../shared_domain/records/placed_order';
-import { MarginSummary } from '../../domain/entities/wallet_figures';
+import { MarginSummary } from '../../../../shared_domain/records/wallet_figures';
 import type { GetMarginSummary, PlaceOrder } from '../../domain/usecases/trade_order_usecases';
 import { PlaceOrderBloc } from './common/place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from './common/place_order/place_order_event';

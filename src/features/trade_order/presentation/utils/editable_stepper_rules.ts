@@ -4,8 +4,8 @@ import {
   numberPattern,
   ORDER_INPUT_MAX,
   roundToDigits,
-} from './trade_typed_number';
-import { roundHalfAwayFromZero } from './trade_rounding';
+} from '../../../../core/widgets/trade_controls/trade_typed_number';
+import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
 /** The bounds and digits of one chart-panel number field. */
 export interface EditableStepperBounds {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EditableStepperRules, type EditableStepperBounds } from './editable_stepper_rules';
-import { orderNumberRules, orderPriceRules } from './order_field_rules';
+import { orderNumberRules, orderPriceRules } from '../../../../core/widgets/trade_controls/order_field_rules';
 import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
-import { readTypedNumber, stickyStepperFilter } from './trade_typed_number';
+import {
+  readTypedNumber,
+  stickyStepperFilter,
+} from '../../../../core/widgets/trade_controls/trade_typed_number';
 
 describe('ticket prices', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
 const MAX_QUANTITY = 999_999_999;
 

@@ -1,5 +1,5 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import { roundHalfAwayFromZero } from './trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
 /** The decimals, rounding and step of limit and stop prices, from the tick size. */
 export const TradeOrderPricePrecision = {

@@ -1,5 +1,5 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import { roundHalfAwayFromZero } from './trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
 const hasFraction = (price: number) => price !== roundHalfAwayFromZero(price);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { NetPosition, NetPositionFields } from '../../../positions/domain/entities/net_position';
+import type { NetPosition, NetPositionFields } from '../../../../shared_domain/records/net_position';
 import { netRow } from '../../../positions/domain/utils/positions_test_support';
 
 /** Fake clocks that also hold the frame callbacks, so "after the frame" runs when a test says so. */

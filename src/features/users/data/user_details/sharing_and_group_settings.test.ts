@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpNetwork, tearDownNetwork } from '../../../../core/network/network_test_support';
-import { UserDetailsProfitLossSharing } from '../../domain/user_details/entities/user_details_for_edit';
+import { UserDetailsProfitLossSharing } from '../../../../shared_domain/users/user_details_for_edit';
 import {
   UserDetailsExchangeAllowEntry,
   UserDetailsExchangeAllowGroup,
-} from '../../domain/user_details/entities/user_details_exchange_allow_entry';
+} from '../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserSharingDetailsMapper } from '../../domain/user_details/mappers/user_sharing_details_mapper';
 import {
   GetUserGroupSettings,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GetPositionsParams } from '../../../positions/domain/entities/position_params';
-import type { PositionRecord } from '../../../positions/domain/entities/position_record';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { PositionsPageFields } from '../../../positions/domain/entities/positions_page';
 import {
   netRow,
@@ -9,7 +9,7 @@ import {
   summary,
 } from '../../../positions/domain/utils/positions_test_support';
 import type { GetOrdersParams } from '../../../view/domain/entities/trades/get_orders_params';
-import type { OrderRecord } from '../../../view/domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../view/domain/entities/trades/order_record_test_support';
 import { GetUserPendingOrdersParams } from '../../domain/user_details/entities/user_pending_order';
 import {

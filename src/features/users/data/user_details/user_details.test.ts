@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpNetwork, tearDownNetwork, type FakeReply } from '../../../../core/network/network_test_support';
 import { UserSharingDetailsMapper } from '../../domain/user_details/mappers/user_sharing_details_mapper';
-import { UserDetailsProfitLossSharing } from '../../domain/user_details/entities/user_details_for_edit';
+import { UserDetailsProfitLossSharing } from '../../../../shared_domain/users/user_details_for_edit';
 import {
   GetUserDetailsForEdit,
   GetUserDetailsForEditParams,

@@ -24,7 +24,7 @@ import {
   UserQuantitySettingsLoaded,
   type UserQuantitySettingsState,
 } from '../../presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_state';
-import { UserDetailsForEdit } from '../../domain/user_details/entities/user_details_for_edit';
+import { UserDetailsForEdit } from '../../../../shared_domain/users/user_details_for_edit';
 import { UserQuantitySettingsDataSourceImpl } from './datasources/user_quantity_settings/user_quantity_settings_datasource';
 import {
   parseUserScriptQuantitySettingsRoot,

@@ -6,9 +6,9 @@ import type { TradeSetting } from '../../../operations/domain/entities/trade_set
 import {
   UserDetailsTradeSettingEntry,
   UserDetailsTradeSettingSymbolEntry,
-} from '../../domain/user_details/entities/user_details_sections';
-import { UserDetailsExchangeAllowEntry } from '../../domain/user_details/entities/user_details_exchange_allow_entry';
-import { UserDetailsForEdit } from '../../domain/user_details/entities/user_details_for_edit';
+} from '../../../../shared_domain/users/user_details_sections';
+import { UserDetailsExchangeAllowEntry } from '../../../../shared_domain/users/user_details_exchange_allow_entry';
+import { UserDetailsForEdit } from '../../../../shared_domain/users/user_details_for_edit';
 import {
   UserTradeMargin,
   type GetUserTradeMarginParams,

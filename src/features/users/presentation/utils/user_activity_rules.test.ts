@@ -8,14 +8,14 @@ import {
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../view/domain/entities/stream/account_stream_messages';
+} from '../../../../shared_domain/account_stream/account_stream_messages';
 import { orderRecordWith } from '../../../view/domain/entities/trades/order_record_test_support';
 import { userPosition } from '../../domain/user_details/entities/user_position_test_support';
 import { positionRecord } from '../../../positions/domain/utils/positions_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../view/domain/entities/trades/order_stream_message';
+} from '../../../../shared_domain/account_stream/order_stream_message';
 import { OrderToUserPendingOrderMapper } from '../../domain/user_details/mappers/order_to_user_rows_mapper';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
 import {

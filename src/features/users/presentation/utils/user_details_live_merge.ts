@@ -1,11 +1,11 @@
-import type { NetPosition } from '../../../positions/domain/entities/net_position';
-import type { ProfitAndLossOpenPosition } from '../../../positions/domain/entities/profit_and_loss_open_position';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
   PositionStreamEventKind,
   type PositionStreamMessage,
-} from '../../../view/domain/entities/stream/account_stream_messages';
-import type { OrderRecord } from '../../../view/domain/entities/trades/order_record';
-import type { OrderStreamMessage } from '../../../view/domain/entities/trades/order_stream_message';
+} from '../../../../shared_domain/account_stream/account_stream_messages';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
+import type { OrderStreamMessage } from '../../../../shared_domain/account_stream/order_stream_message';
 import { OrderStatusRules } from '../../../view/domain/utils/order_status_rules';
 import { UserPendingOrder } from '../../domain/user_details/entities/user_pending_order';
 import { UserPosition } from '../../domain/user_details/entities/user_position';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testUser } from '../../domain/user_list/entities/user_test_support';
-import { UserDetailsExchangeAllowEntry } from '../../domain/user_details/entities/user_details_exchange_allow_entry';
+import { testUser } from '../../../../shared_domain/users/user_test_support';
+import { UserDetailsExchangeAllowEntry } from '../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserDetailsEquityAccess, UserDetailsTabConfig } from './user_details_tab_config';
 import { RulesStack, rulesCardsFor, UserDetailsSection, type RulesState } from './user_details_rules_stack';
 import {

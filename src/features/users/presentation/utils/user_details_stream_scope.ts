@@ -1,5 +1,5 @@
-import type { OrderRecord } from '../../../view/domain/entities/trades/order_record';
-import type { PositionStreamMessage } from '../../../view/domain/entities/stream/account_stream_messages';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
+import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
 
 /** A trimmed text, or none when blank. */
 const present = (text: string | null | undefined): string | null => {

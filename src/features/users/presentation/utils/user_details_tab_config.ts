@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
-import type { UserDetailsExchangeAllowEntry } from '../../domain/user_details/entities/user_details_exchange_allow_entry';
-import type { User } from '../../domain/user_list/entities/user';
+import type { UserDetailsExchangeAllowEntry } from '../../../../shared_domain/users/user_details_exchange_allow_entry';
+import type { User } from '../../../../shared_domain/users/user';
 import { UserTreeView } from '../widgets/search/user_tree_view';
 
 const BASE_TABS: readonly string[] = [

@@ -1,7 +1,7 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
-import { EquityBookAmounts } from '../../../positions/domain/entities/equity_book_amounts';
-import type { NetPosition } from '../../../positions/domain/entities/net_position';
-import type { PositionRecord } from '../../../positions/domain/entities/position_record';
+import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
+import type { NetPosition } from '../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { SummaryTile } from '../../../positions/domain/utils/position_summary_ui_mapper';
 import { PositionSummaryUiMapper } from '../../../positions/domain/utils/position_summary_ui_mapper';
 import {
@@ -11,7 +11,7 @@ import {
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
 import type { UserPosition } from '../../domain/user_details/entities/user_position';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
-import type { User } from '../../domain/user_list/entities/user';
+import type { User } from '../../../../shared_domain/users/user';
 import type { UserPositionLoaded } from '../bloc/user_details/user_position/user_position_state';
 import {
   UserDetailsMarketTab,

@@ -1,5 +1,5 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import { PositionRecord } from '../../../positions/domain/entities/position_record';
+import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { PositionLivePnl, type PositionQuoteState } from '../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
 import type { UserPosition } from '../../domain/user_details/entities/user_position';

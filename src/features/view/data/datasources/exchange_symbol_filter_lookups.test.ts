@@ -5,7 +5,7 @@ import {
   SymbolFilterDisplay,
   SymbolFilterOption,
 } from '../../../../shared_domain/filters/symbol_filter_option';
-import { ScopedExchangeSymbolFilterService } from '../../domain/services/scoped_exchange_symbol_filter_service';
+import { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import {
   ExchangeSymbolFilterRemoteDataSourceImpl,
   FILTER_SOURCE_MAX_PAGES,

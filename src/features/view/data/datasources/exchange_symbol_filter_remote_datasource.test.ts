@@ -4,7 +4,7 @@ import {
   SymbolFilterDisplay,
   SymbolFilterOption,
 } from '../../../../shared_domain/filters/symbol_filter_option';
-import { GetTradesExchanges } from '../../domain/usecases/trades/get_trades_exchanges';
+import { GetTradesExchanges } from '../../../../shared_domain/filters/get_trades_exchanges';
 import { ExchangeSymbolFilterRemoteDataSourceImpl } from './exchange_symbol_filter_remote_datasource';
 
 afterEach(() => tearDownNetwork());

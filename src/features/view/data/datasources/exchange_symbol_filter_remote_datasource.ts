@@ -4,7 +4,7 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { ExchangeModel } from '../../../marketwatch/domain/entities/exchange_model';
+import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 

@@ -1,6 +1,6 @@
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
-import type { ScopedExchangeSymbolFilterService } from '../../domain/services/scoped_exchange_symbol_filter_service';
+import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 
 /** The order types every trades and deals filter offers. */
 export const TRADE_ORDER_TYPES: readonly string[] = ['All', 'MARKET', 'LIMIT', 'SL', 'SL-L'];

@@ -1,5 +1,5 @@
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
-import { decimalOrZero } from '../../domain/utils/view_numbers';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
+import { decimalOrZero } from '../../../../shared_domain/records/view_numbers';
 
 /** The order's lots when above 0, else its filled lots (0 when neither reads). */
 export function resolveOrderLot(record: OrderRecord): number {

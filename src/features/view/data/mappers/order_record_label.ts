@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 
 /** Texts the order-row mappers derive from an `OrderRecord`. */
 export const OrderRecordLabel = {

@@ -1,6 +1,6 @@
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
-import { decimalOrZero } from '../../domain/utils/view_numbers';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
+import { decimalOrZero } from '../../../../shared_domain/records/view_numbers';
 import { CancelledOrderModel } from '../models/cancelled_order/cancelled_order_model';
 import { DeletedTradeModel } from '../models/deleted_trade/deleted_trade_model';
 import { RejectedTradeModel } from '../models/rejected_trade/rejected_trade_model';

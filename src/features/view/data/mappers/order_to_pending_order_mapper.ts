@@ -1,5 +1,5 @@
 import { PendingOrder } from '../../domain/entities/pending_orders/pending_order';
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { PendingOrderModel } from '../models/pending_orders/pending_order_model';
 
 /** Order records of the list pages and of the account stream as pending-order rows. */

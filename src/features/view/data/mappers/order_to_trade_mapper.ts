@@ -1,6 +1,6 @@
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { Trade } from '../../domain/entities/trades/trade';
-import { decimalOrZero } from '../../domain/utils/view_numbers';
+import { decimalOrZero } from '../../../../shared_domain/records/view_numbers';
 import { dateTimeOrNull } from '../models/view_json_readers';
 import { resolveOrderLot, signedOrderQuantity } from './order_lot_resolver';
 import { OrderRecordLabel } from './order_record_label';

@@ -1,6 +1,6 @@
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { STREAM_ENVELOPE_KEYS } from '../../../../core/ws_service/stream_envelope_keys';
-import { DealStreamEventKind } from '../../domain/entities/stream/account_stream_messages';
+import { DealStreamEventKind } from '../../../../shared_domain/account_stream/account_stream_messages';
 import { copyMap, overlayMap } from '../datasources/stream/stream_maps';
 import { DealModel } from '../models/deals/deal_model';
 

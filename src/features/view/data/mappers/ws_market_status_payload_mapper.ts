@@ -3,7 +3,7 @@ import {
   MarketStatusChange,
   MarketStatusExchangeInfo,
   MarketStatusStreamMessage,
-} from '../../domain/entities/stream/account_stream_messages';
+} from '../../../../shared_domain/account_stream/account_stream_messages';
 import { readWhole } from '../datasources/stream/stream_maps';
 
 const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;

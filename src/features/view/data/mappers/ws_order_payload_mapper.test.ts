@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderStreamEventKind } from '../../domain/entities/trades/order_stream_message';
+import { OrderStreamEventKind } from '../../../../shared_domain/account_stream/order_stream_message';
 import { WsOrderPayloadMapper } from './ws_order_payload_mapper';
 
 const { isPendingOrderClosingEvent } = WsOrderPayloadMapper;

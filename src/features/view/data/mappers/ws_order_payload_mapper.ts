@@ -1,5 +1,5 @@
 import { isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { OrderStatusRules, statusKey } from '../../domain/utils/order_status_rules';
 import { copyMap } from '../datasources/stream/stream_maps';
 import { OrderRecordModel } from '../models/trades/order_record_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../../core/utils/json_readers';
-import { DealStreamEventKind } from '../../domain/entities/stream/account_stream_messages';
+import { DealStreamEventKind } from '../../../../shared_domain/account_stream/account_stream_messages';
 import { WsDealPayloadMapper } from './ws_deal_payload_mapper';
 import { WsMarketStatusPayloadMapper } from './ws_market_status_payload_mapper';
 import { WsOrderPayloadMapper } from './ws_order_payload_mapper';

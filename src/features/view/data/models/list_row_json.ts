@@ -1,4 +1,4 @@
-import type { ListRowFields } from '../../domain/entities/list_row_fields';
+import type { ListRowFields } from '../../../../shared_domain/records/list_row_fields';
 
 /**
  * The JSON of a trades or deals row: the shared columns in their order, with the

@@ -10,11 +10,14 @@ import { BroadcastController } from '../../../../core/ws_service/broadcast_strea
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
-} from '../../domain/entities/stream/account_stream_feed_item';
+} from '../../../../shared_domain/account_stream/account_stream_feed_item';
 import { stableNotificationId } from '../../domain/entities/stream/pending_order_local_alert';
-import { OrderStreamEventKind, OrderStreamMessage } from '../../domain/entities/trades/order_stream_message';
-import { AccountStreamRegistry } from '../../domain/registries/account_stream_registry';
-import type { AccountStreamHub } from '../../domain/repositories/account_stream_hub';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../shared_domain/account_stream/order_stream_message';
+import { AccountStreamRegistry } from '../../../../shared_domain/account_stream/account_stream_registry';
+import type { AccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub';
 import { WsOrderPayloadMapper } from '../mappers/ws_order_payload_mapper';
 import { AccountStreamCoordinator, type LocalNotifier } from './account_stream_coordinator';
 

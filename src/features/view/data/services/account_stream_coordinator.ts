@@ -10,14 +10,14 @@ import { isJsonMap } from '../../../../core/utils/json_readers';
 import {
   AccountStreamChannel,
   type AccountStreamFeedItem,
-} from '../../domain/entities/stream/account_stream_feed_item';
+} from '../../../../shared_domain/account_stream/account_stream_feed_item';
 import {
   PendingOrderLocalAlert,
   stableNotificationId,
 } from '../../domain/entities/stream/pending_order_local_alert';
-import type { OrderStreamMessage } from '../../domain/entities/trades/order_stream_message';
-import type { AccountStreamRegistry } from '../../domain/registries/account_stream_registry';
-import type { AccountStreamHub } from '../../domain/repositories/account_stream_hub';
+import type { OrderStreamMessage } from '../../../../shared_domain/account_stream/order_stream_message';
+import type { AccountStreamRegistry } from '../../../../shared_domain/account_stream/account_stream_registry';
+import type { AccountStreamHub } from '../../../../shared_domain/account_stream/account_stream_hub';
 
 /** One alert per order and switch within this window, from the stream's order event or the server's notification. */
 export const ALERT_DEDUPE_MS = 15_000;

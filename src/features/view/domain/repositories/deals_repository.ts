@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { Deal } from '../entities/deals/deal';
+import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../entities/deals/deal_detail';
 import type { DealsPage } from '../entities/deals/deals_page';
 import type { GetDealsPageParams } from '../entities/deals/deal_params';

@@ -1,4 +1,4 @@
-import { OrderStreamEventKind } from '../entities/trades/order_stream_message';
+import { OrderStreamEventKind } from '../../../../shared_domain/account_stream/order_stream_message';
 
 const TERMINAL = new Set([
   'FILLED',

@@ -2,7 +2,7 @@ import type { CancelledOrder } from '../entities/cancelled_order/cancelled_order
 import type { DeletedTrade } from '../entities/deleted_trade/deleted_trade';
 import type { PendingOrder } from '../entities/pending_orders/pending_order';
 import type { Trade } from '../entities/trades/trade';
-import { ViewFilterMatcher } from './view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
 
 type Text = string | null | undefined;
 

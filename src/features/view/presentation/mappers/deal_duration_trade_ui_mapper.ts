@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import type { Deal } from '../../domain/entities/deals/deal';
+import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../../domain/entities/deals/deal_detail';
 import type { DealOrder } from '../../domain/entities/deals/deal_order';
 import { DealRecordLabel } from '../../domain/utils/deal_record_label';

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import type { Deal } from '../../domain/entities/deals/deal';
+import type { Deal } from '../../../../shared_domain/records/deal';
 
 const TRAILING_ZEROS = /\.?0+$/;
 

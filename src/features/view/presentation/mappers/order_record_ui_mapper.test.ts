@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { OrderRecordFields } from '../../domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../domain/entities/trades/order_record_test_support';
 import { OrderRecordUiMapper as M } from './order_record_ui_mapper';
 

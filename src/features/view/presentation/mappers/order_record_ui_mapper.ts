@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import type { OrderRecord } from '../../domain/entities/trades/order_record';
-import { parseDecimalText } from '../../domain/utils/view_numbers';
-import { orderBuySellLabel } from '../../domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../shared_domain/records/order_record';
+import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
+import { orderBuySellLabel } from '../../../../shared_domain/records/view_record_text';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

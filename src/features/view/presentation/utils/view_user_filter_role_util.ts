@@ -1,5 +1,5 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
-import type { User } from '../../../users/domain/user_list/entities/user';
+import type { User } from '../../../../shared_domain/users/user';
 
 const MASTER_OR_CLIENT = new Set(['Master', 'Client', "Master's Client"]);
 

@@ -4,8 +4,8 @@ import { sl } from '../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../core/widgets/common/overlay_host';
 import { OpenDropdownPanels } from '../../../../core/widgets/desktop/common/open_dropdown_panels';
 import { ok } from '../../../../core/usecases/result';
-import { User } from '../../../users/domain/user_list/entities/user';
-import { ViewUserFilterSession } from '../../domain/services/view_user_filter_session';
+import { User } from '../../../../shared_domain/users/user';
+import { ViewUserFilterSession } from '../../../../shared_domain/filters/view_user_filter_session';
 import { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUsernameFilterDropdown } from './view_username_filter_dropdown';
 

@@ -1,7 +1,7 @@
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { Emitter } from '../../../../../core/bloc/bloc';
 import { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
-import { ExchangeModel } from '../../../domain/entities/exchange_model';
+import { ExchangeModel } from '../../../../operations/domain/entities/exchange_model';
 import { marketImageCacheKeys } from '../../../domain/entities/market_image_keys';
 import type { WsTickModel } from '../../../domain/entities/ws_tick_model';
 import type { MarketWatchBloc } from './market_watch_bloc';

@@ -5,7 +5,7 @@ import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
-} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementPopupPresentation, shouldPopUp } from './announcement_popup_presentation';
 import type { AnnouncementNavigator } from './market_watch_announcement_popup';
 import { AnnouncementPopupListenerState } from './market_watch_announcement_popup_listener';

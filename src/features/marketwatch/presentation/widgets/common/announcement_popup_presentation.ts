@@ -1,7 +1,7 @@
 import {
   AccountStreamChannel,
   type AccountStreamFeedItem,
-} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 
 const MARKUP_TAG = /<[^>]+>/g;
 const NBSP = /&nbsp;/g;

@@ -7,7 +7,7 @@ import { BroadcastController } from '../../../../../core/ws_service/broadcast_st
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
-} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { _openDialogKeys } from './market_watch_announcement_popup';
 import {
   loadAnnouncementPopup,

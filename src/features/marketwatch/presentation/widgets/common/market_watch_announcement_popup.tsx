@@ -4,7 +4,7 @@ import { createLogger } from '../../../../../core/logging/app_logger';
 import { sleepOn, type Clock } from '../../../../../core/utils/clock';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { useDismissibleModal } from '../../../../../core/widgets/common/modal_guard';
-import type { AccountStreamFeedItem } from '../../../../view/domain/entities/stream/account_stream_feed_item';
+import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementPopupPresentation } from './announcement_popup_presentation';
 import styles from './market_watch_announcement_popup.module.css';
 

@@ -5,8 +5,8 @@ import { systemClock, type Clock, type ClockTimer } from '../../../../../core/ut
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import { OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { openKwOverlay } from '../../../../../core/widgets/mobile/common/kw_overlay';
-import type { AccountStreamFeedItem } from '../../../../view/domain/entities/stream/account_stream_feed_item';
-import { AccountStreamHubToken } from '../../../../view/domain/repositories/account_stream_hub';
+import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
+import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { shouldPopUp } from './announcement_popup_presentation';
 import type { AnnouncementNavigator, AnnouncementPopupServices } from './market_watch_announcement_popup';
 

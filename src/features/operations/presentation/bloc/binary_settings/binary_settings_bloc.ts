@@ -2,12 +2,9 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
-import type { BinarySymbol } from '../../../../binary_trading/domain/entities/binary_symbol';
-import { symbolSettingToBinarySymbol } from '../../../../binary_trading/domain/utils/binary_symbol_conversion';
-import {
-  _normalizeExchangeKey,
-  isBinaryExchange,
-} from '../../../../marketwatch/domain/entities/exchange_names';
+import type { BinarySymbol } from '../../../../../shared_domain/records/binary_symbol';
+import { symbolSettingToBinarySymbol } from '../../../domain/utils/binary_symbol_conversion';
+import { _normalizeExchangeKey, isBinaryExchange } from '../../../domain/entities/exchange_names';
 import type { ExchangeSettingApiRecord } from '../../../domain/entities/exchange_setting_record';
 import type { BinarySettingsRepository } from '../../../domain/repositories/binary_settings_repository';
 import type { ExchangeSettingsRepository } from '../../../domain/repositories/exchange_settings_repository';

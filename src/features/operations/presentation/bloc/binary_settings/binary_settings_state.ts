@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { BinaryPriceSteer } from '../../../../../shared_domain/records/binary_price_steer';
-import type { BinarySymbol } from '../../../../binary_trading/domain/entities/binary_symbol';
+import type { BinarySymbol } from '../../../../../shared_domain/records/binary_symbol';
 
 export enum BinarySettingsStatus {
   initial = 'initial',

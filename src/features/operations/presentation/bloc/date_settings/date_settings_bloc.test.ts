@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok } from '../../../../../core/usecases/result';
-import type { GetTradesExchanges } from '../../../../view/domain/usecases/trades/get_trades_exchanges';
+import type { GetTradesExchanges } from '../../../../../shared_domain/filters/get_trades_exchanges';
 import { DateSetting } from '../../../domain/entities/date_setting';
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import type { DateSettingsRepository } from '../../../domain/repositories/date_settings_repository';

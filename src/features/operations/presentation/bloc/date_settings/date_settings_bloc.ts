@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { NoParams } from '../../../../../core/usecases/usecase';
-import type { GetTradesExchanges } from '../../../../view/domain/usecases/trades/get_trades_exchanges';
+import type { GetTradesExchanges } from '../../../../../shared_domain/filters/get_trades_exchanges';
 import type { DateSetting } from '../../../domain/entities/date_setting';
 import {
   GetDateSettingsParams,

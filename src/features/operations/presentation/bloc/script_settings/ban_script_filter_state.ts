@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { _normalizeExchangeKey, isNseExchange } from '../../../../marketwatch/domain/entities/exchange_names';
+import { _normalizeExchangeKey, isNseExchange } from '../../../domain/entities/exchange_names';
 import type { RolloverMapping } from '../../../domain/entities/rollover_mapping';
 import type { ScriptSetting } from '../../../domain/entities/script_setting';
 import type { SymbolSetting } from '../../../domain/entities/symbol_setting';

@@ -7,7 +7,7 @@ import type { Result } from '../../../../../core/usecases/result';
 import type { JsonMap } from '../../../../../core/utils/json_readers';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import { parseSessionProfileId } from '../../../../../core/utils/session_profile_id';
-import { isNseExchange } from '../../../../marketwatch/domain/entities/exchange_names';
+import { isNseExchange } from '../../../domain/entities/exchange_names';
 import type { PagedListResult } from '../../../domain/entities/paged_list_result';
 import { ScriptSetting } from '../../../domain/entities/script_setting';
 import type { SymbolBulkUpdateResult } from '../../../domain/entities/symbol_bulk_update_result';

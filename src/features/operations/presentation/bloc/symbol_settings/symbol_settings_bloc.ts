@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
-import { ExchangeModel } from '../../../../marketwatch/domain/entities/exchange_model';
+import { ExchangeModel } from '../../../domain/entities/exchange_model';
 import type { SymbolSetting } from '../../../domain/entities/symbol_setting';
 import { TradeSetting } from '../../../domain/entities/trade_setting';
 import {

@@ -6,12 +6,12 @@ import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
 import type { GroupRemoteDataSource } from '../../../../operations/domain/repositories/group_repository';
-import type { ExchangeAllowItem } from '../../../../users/domain/user_form/entities/exchange_allow_item';
-import type { GetExchangeAllowOptions } from '../../../../users/domain/user_form/usecases/get_exchange_allow_options';
+import type { ExchangeAllowItem } from '../../../../../shared_domain/users/exchange_allow_item';
+import type { ExchangeAllowOptionsReader } from '../../../../../shared_domain/users/user_readers';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import type { ScriptQuantityExchangeSource } from '../../../../view/domain/repositories/script_quantity_exchange_source';
-import type { ViewUserFilterSession } from '../../../../view/domain/services/view_user_filter_session';
-import { ScriptQuantityClientFilterData } from '../../../domain/entities/script_quantity/script_quantity_client_filter_data';
+import type { ScriptQuantityExchangeSource } from '../../../../../shared_domain/filters/script_quantity_exchange_source';
+import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
+import { ScriptQuantityClientFilterData } from '../../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import {
   ScriptQuantityModel,
   ScriptQuantitySettingsModel,
@@ -50,7 +50,7 @@ export interface ScriptQuantitySourceDeps {
     ExchangeSymbolFilterRemoteDataSource,
     'getExchanges' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
   >;
-  readonly exchangeAllow: Pick<GetExchangeAllowOptions, 'call'>;
+  readonly exchangeAllow: ExchangeAllowOptionsReader;
   readonly groups: GroupRemoteDataSource;
   readonly userFilter: Pick<ViewUserFilterSession, 'profileId'>;
 }

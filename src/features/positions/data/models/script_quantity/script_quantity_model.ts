@@ -1,12 +1,12 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
 import type { GroupSymbol } from '../../../../operations/domain/entities/group';
-import { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import {
   ScriptQuantitySettings,
   ScriptQuantitySettingsExchange,
   ScriptQuantitySettingsGroup,
   ScriptQuantitySettingsSymbol,
-} from '../../../domain/entities/script_quantity/script_quantity_settings';
+} from '../../../../../shared_domain/records/script_quantity/script_quantity_settings';
 import { lenientBool, lenientInt, lenientReal } from './script_quantity_json_readers';
 
 export class ScriptQuantityModel extends ScriptQuantity {

@@ -4,13 +4,13 @@ import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../../view/domain/entities/stream/account_stream_messages';
+} from '../../../../../shared_domain/account_stream/account_stream_messages';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   BulkClosePositionsResult,
   BulkClosePositionsSummary,
 } from '../../../domain/entities/bulk_position_results';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { NetPositionsResult } from '../../../domain/entities/net_positions_result';
 import { ClosePositionsParams, type NetPositionFilterParams } from '../../../domain/entities/position_params';
 import { netRow, positionRecord, walletUpdate } from '../../../domain/utils/positions_test_support';

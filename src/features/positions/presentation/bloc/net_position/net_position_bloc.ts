@@ -1,15 +1,15 @@
 import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
-import type { PositionStreamMessage } from '../../../../view/domain/entities/stream/account_stream_messages';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { NetPositionsResult } from '../../../domain/entities/net_positions_result';
 import {
   ClosePositionsParams,
   GetNetPositionsParams,
   NetPositionFilterParams,
 } from '../../../domain/entities/position_params';
-import type { WalletUpdatedStreamMessage } from '../../../domain/entities/wallet_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import type {
   ClearNetPositionSessionCache,
   ExportNetPositionsToExcel,
@@ -26,7 +26,7 @@ import type {
 } from '../../../domain/usecases/net_position_usecases';
 import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
 import { mergeNetPositionWsUpdate, sumNetPositionM2m } from '../../../domain/utils/position_live_merge';
-import { netPositionHasActiveFilters } from '../../../domain/utils/wallet_updated_stream_scope';
+import { netPositionHasActiveFilters } from '../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,

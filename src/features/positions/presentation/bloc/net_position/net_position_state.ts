@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import {
   EMPTY_NET_POSITIONS_FIELDS,
   type NetPositionsResultFields,

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionActionType } from '../../../domain/entities/position_action_type';
 
 export abstract class PositionActionsEvent extends Equatable {

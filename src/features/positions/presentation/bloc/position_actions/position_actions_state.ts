@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionActionType } from '../../../domain/entities/position_action_type';
 
 export abstract class PositionActionsState extends Equatable {

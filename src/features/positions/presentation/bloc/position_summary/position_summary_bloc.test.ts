@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import type { PositionSummary } from '../../../domain/entities/position_summary';
+import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { GetPositionSummary } from '../../../domain/usecases/positions_usecases';
 import { summary, walletUpdate } from '../../../domain/utils/positions_test_support';
-import { OrdersStreamPageRegistry } from '../../../../view/domain/registries/orders_stream_page_registry';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import { bindWalletSummaryListener } from '../../widgets/wallet_updated_position_summary_listener';
 import { PositionSummaryBloc } from './position_summary_bloc';
 import {

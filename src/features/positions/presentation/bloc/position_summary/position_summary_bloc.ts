@@ -1,8 +1,8 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { PositionSummary } from '../../../domain/entities/position_summary';
-import type { WalletUpdatedStreamMessage } from '../../../domain/entities/wallet_stream_messages';
+import { PositionSummary } from '../../../../../shared_domain/records/position_summary';
+import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import type { GetPositionSummary } from '../../../domain/usecases/positions_usecases';
-import { applyWalletUpdateToSummary } from '../../../domain/utils/wallet_updated_stream_scope';
+import { applyWalletUpdateToSummary } from '../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import {
   ApplyWalletUpdatedEvent,
   LoadPositionSummaryEvent,

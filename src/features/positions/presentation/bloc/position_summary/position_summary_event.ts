@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { WalletUpdatedStreamMessage } from '../../../domain/entities/wallet_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 
 export abstract class PositionSummaryEvent extends Equatable {}
 

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { PositionSummary } from '../../../domain/entities/position_summary';
+import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 
 export enum PositionSummaryStatus {
   initial = 'initial',

@@ -4,14 +4,14 @@ import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../../view/domain/entities/stream/account_stream_messages';
-import type { NetPosition } from '../../../domain/entities/net_position';
+} from '../../../../../shared_domain/account_stream/account_stream_messages';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import {
   NetPositionsResult,
   EMPTY_NET_POSITIONS_FIELDS,
 } from '../../../domain/entities/net_positions_result';
 import type { GetNetPositionsParams, GetPositionsParams } from '../../../domain/entities/position_params';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import type { PositionsPage } from '../../../domain/entities/positions_page';
 import type { GetNetPositions } from '../../../domain/usecases/net_position_usecases';
 import type { GetPositions } from '../../../domain/usecases/positions_usecases';

@@ -1,10 +1,10 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { appendPagedItems } from '../../../../../core/network/paging';
-import type { PositionStreamMessage } from '../../../../view/domain/entities/stream/account_stream_messages';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams, GetPositionsParams } from '../../../domain/entities/position_params';
-import type { PositionRecord } from '../../../domain/entities/position_record';
-import type { WalletUpdatedStreamMessage } from '../../../domain/entities/wallet_stream_messages';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
+import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import type { GetNetPositions } from '../../../domain/usecases/net_position_usecases';
 import type { GetPositions } from '../../../domain/usecases/positions_usecases';
 import {

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { NetPosition } from '../../../domain/entities/net_position';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionToPositionRecordMapper } from '../../../domain/mappers/position_record_net_position_mapper';
 
 export enum PositionsListStatus {

@@ -7,8 +7,8 @@ import {
   ScriptQuantityStreamMessage,
   ScriptQuantityStreamSymbolPatch,
 } from '../../../domain/entities/script_quantity/script_quantity_stream';
-import { ScriptQuantityClientFilterData } from '../../../domain/entities/script_quantity/script_quantity_client_filter_data';
-import { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import { ScriptQuantityClientFilterData } from '../../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
+import { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import type { ScriptQuantityRepository } from '../../../domain/repositories/script_quantity_repository';
 import {
   GetScriptQuantities,

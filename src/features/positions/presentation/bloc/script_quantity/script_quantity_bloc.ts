@@ -4,8 +4,8 @@ import {
   emptyScriptQuantityFilterContext,
   type ScriptQuantityFilterContext,
 } from '../../../../../shared_domain/filters/script_quantity_filter_context';
-import type { AccountStreamHub } from '../../../../view/domain/repositories/account_stream_hub';
-import { sortScriptQuantities } from '../../../domain/entities/script_quantity/script_quantity';
+import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
+import { sortScriptQuantities } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityStreamMessage } from '../../../domain/entities/script_quantity/script_quantity_stream';
 import type {
   GetScriptQuantities,

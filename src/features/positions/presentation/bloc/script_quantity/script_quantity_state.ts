@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import type { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 
 export abstract class ScriptQuantityState extends Equatable {}
 

@@ -2,8 +2,8 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
-import type { UserDetailsForEdit } from '../../../../users/domain/user_details/entities/user_details_for_edit';
-import { GetUserDetailsForEditParams } from '../../../../users/domain/user_details/usecases/user_details';
+import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
+import { GetUserDetailsForEditParams } from '../../../../../shared_domain/users/user_readers';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
 import {
@@ -14,7 +14,7 @@ import {
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../../../domain/entities/wallet_stream_messages';
+} from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import {
   uniqueUserCreditTransactions,
   userCreditTransactionDedupKeys,

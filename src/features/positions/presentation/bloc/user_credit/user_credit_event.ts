@@ -6,7 +6,7 @@ import type {
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../../../domain/entities/wallet_stream_messages';
+} from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 
 export abstract class UserCreditEvent extends Equatable {}
 

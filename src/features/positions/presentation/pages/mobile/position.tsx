@@ -7,8 +7,8 @@ import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
-import type { NetPosition } from '../../../domain/entities/net_position';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
-import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { NetSummaryChildrenParams } from '../../../domain/entities/position_params';
-import { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
@@ -66,6 +63,7 @@ function DrillDownBody(p: {
   const [page, setPage] = useState<PageState>({ loading: true, error: null, rows: [] });
   const subscribed = useRef<readonly string[]>([]);
   const mw = useRef(ports.marketWatch());
+  const netSummaryChildren = useRef(ports.netSummaryChildren);
 
   useEffect(() => {
     let open = true;
@@ -86,8 +84,7 @@ function DrillDownBody(p: {
         return;
       }
       setPage({ loading: true, error: null, rows: [] });
-      void sl
-        .get(GetNetSummaryChildren)
+      void netSummaryChildren.current
         .call(new NetSummaryChildrenParams(row.symbolId, drillParentProfile(row, options)))
         .then((result) => {
           if (!open) return;
@@ -168,7 +165,7 @@ function DrillDownBody(p: {
 export const PositionDrillDownMobilePage = {
   open(ports: PositionsTabPorts, row: NetPosition, options: DrillDownOptions = {}): Promise<void> {
     return new Promise((resolve) => {
-      const page = sl.get(AuthPageStack).push(
+      const page = ports.pages.push(
         () => (
           <PositionsTabPortsContext.Provider value={ports}>
             <DrillDownBody ports={ports} row={row} options={options} onBack={() => page.pop()} />

@@ -1,14 +1,12 @@
 import { memo } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../core/constants/user_roles';
-import { sl } from '../../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
-import { ScriptMasterBlocToken } from '../../../script_master_tokens';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
 import {
   ClearScriptMasterFeedbackEvent,
@@ -43,13 +41,22 @@ export function freshFeedback(previous: ScriptMasterState, current: ScriptMaster
   return text !== '' && text !== before ? text : null;
 }
 
-/** The "Script Master" screen: a state holder of its own, loaded at once and closed with the screen. */
-export function ScriptMasterMobilePage({ onClose }: { onClose?: () => void }) {
+/**
+ * The "Script Master" screen: a state holder of its own (`createBloc`, handed in by the page's entry),
+ * loaded at once and closed with the screen.
+ */
+export function ScriptMasterMobilePage({
+  onClose,
+  createBloc,
+}: {
+  onClose?: () => void;
+  createBloc: () => ScriptMasterBloc;
+}) {
   return (
     <BlocProvider
       type={ScriptMasterBloc}
       create={() => {
-        const bloc = sl.get(ScriptMasterBlocToken);
+        const bloc = createBloc();
         bloc.add(new LoadScriptMastersEvent());
         return bloc;
       }}

@@ -6,7 +6,7 @@ import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_c
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import { ScriptQuantityFilterContextResolver } from '../../../../../shared_domain/filters/script_quantity_filter_context';
-import type { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
 import { LoadFiltersEvent, RestoreFiltersEvent } from '../../bloc/script_quantity/script_quantity_event';
 import {

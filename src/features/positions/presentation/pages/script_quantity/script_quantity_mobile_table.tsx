@@ -9,7 +9,7 @@ import {
   useKwTableSort,
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
-import type { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import styles from '../report_table_page.module.css';
 
 /** "Type" only when lots and quantities are mixed; lot or quantity labels otherwise. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptQuantity } from '../../../domain/entities/script_quantity/script_quantity';
+import { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityFiltersLoaded } from '../../bloc/script_quantity/script_quantity_state';
 import { scriptQuantityViewChoice } from './script_quantity_mobile_filters';
 import { limitText, scriptQuantityColumns, sortScriptQuantityRows } from './script_quantity_mobile_table';

@@ -1,7 +1,6 @@
-import { sl } from '../../../../../core/di/service_locator';
 import { GetPositionsParams } from '../../../domain/entities/position_params';
-import type { PositionRecord } from '../../../domain/entities/position_record';
-import { GetPositions } from '../../../domain/usecases/positions_usecases';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
+import type { GetPositions } from '../../../domain/usecases/positions_usecases';
 
 export const SELECT_PAGE_SIZE = 100;
 /** A server that keeps answering full pages is not followed further than this. */
@@ -14,7 +13,7 @@ export const SELECT_PAGE_LIMIT = 200;
  */
 export async function _fetchOpenPositions(
   profileId: number,
-  getPositions: Pick<GetPositions, 'call'> = sl.get(GetPositions),
+  getPositions: Pick<GetPositions, 'call'>,
 ): Promise<PositionRecord[] | null> {
   const seen = new Set<number>();
   const out: PositionRecord[] = [];

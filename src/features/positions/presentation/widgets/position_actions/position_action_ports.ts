@@ -1,4 +1,8 @@
+import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
+import type { ClosePositions, GetPositions } from '../../../domain/usecases/positions_usecases';
+import type { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
 import type { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
 import type { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import type { PositionsTabPorts } from '../position_tab/positions_tab_ports';
@@ -12,11 +16,25 @@ export interface PositionActionResultOptions {
 }
 
 /**
+ * The positions services and the page stack the actions use, bound by the application frame, so the
+ * sheets and the selection page never look a service up themselves.
+ */
+export interface PositionActionServices {
+  readonly closePositions: Pick<ClosePositions, 'call'>;
+  readonly getPositions: Pick<GetPositions, 'call'>;
+  /** A new state holder for one selection page. */
+  createActionsBloc(): PositionActionsBloc;
+  readonly pages: Pick<AuthPageStack, 'push'>;
+  /** The trading sounds' player, or nothing where none is registered. */
+  soundPlayer(): Pick<AppSoundPlayerService, 'playSuccess' | 'playFail'> | null;
+}
+
+/**
  * The neighbours' screens the position actions use, handed in by the
  * application frame: the order result sheet, the client chooser, the yes/no
- * question and the top error toast of the order screens.
+ * question and the top error toast of the order screens; and the services.
  */
-export interface PositionActionPorts {
+export interface PositionActionPorts extends PositionActionServices {
   showSuccess(order: PlacedOrder, options: PositionActionResultOptions): Promise<void>;
   showRejection(
     message: string,

@@ -1,5 +1,3 @@
-import { sl } from '../../../../../core/di/service_locator';
-import { AppSoundPlayerService } from '../../../../../core/platform/app_sound_player';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { partialFailureText, positionActionResultCopy } from '../../../domain/utils/position_action_orders';
 import type { PositionActionPorts } from './position_action_ports';
@@ -10,8 +8,8 @@ const RESULT_MS = 3000;
 const PLACEHOLDER_ORDER = new PlacedOrder({ side: 'BUY', orderType: 'MARKET', status: 'FILLED' });
 
 /** The success or failure sound; the player itself keeps to the trading-sound switch. */
-export function playSoundForPositionActionResult(success: boolean): void {
-  const player = sl.maybe(AppSoundPlayerService);
+export function playSoundForPositionActionResult(ports: PositionActionPorts, success: boolean): void {
+  const player = ports.soundPlayer();
   if (!player) return;
   void (success ? player.playSuccess() : player.playFail());
 }
@@ -33,7 +31,7 @@ export async function showSquareOffTradeResult(
     counts?: { closed: number; failed: number } | null;
   } = {},
 ): Promise<void> {
-  playSoundForPositionActionResult(success);
+  playSoundForPositionActionResult(caller.ports, success);
   if (!caller.isShown()) return;
   const orders = options.orders ?? [];
   const first = orders.length > 0 ? orders[0] : null;

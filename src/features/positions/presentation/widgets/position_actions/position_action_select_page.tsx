@@ -1,7 +1,5 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
-import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -11,16 +9,15 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import type { NetPosition } from '../../../domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
 import {
   placedOrderFromNetPosition,
   placedOrderFromPositionRecord,
 } from '../../../domain/utils/position_action_orders';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
-import { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
 import {
   InitPositionActionsEvent,
   SubmitPositionActionEvent,
@@ -37,6 +34,7 @@ import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/positio
 import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
 import { ClientPositionMobileCard } from '../position_tab/position_cards';
 import { PositionsTabPortsContext, QuoteFanout, useFannedQuotes } from '../position_tab/positions_tab_ports';
+import type { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
 import type { PositionActionsCaller } from './position_action_ports';
 import { reportPartialFailure, showSquareOffTradeResult } from './position_action_result';
 import { _fetchOpenPositions } from './position_action_fetch';
@@ -243,13 +241,15 @@ function PositionActionSelectBody(
       ? { kind: 'loading' }
       : { kind: 'loaded', records: _applyExchangeFilter(p.positions, p.exchange) },
   );
-  const [bloc] = useState(() => sl.get(PositionActionsBloc));
+  const [bloc] = useState(() => caller.ports.createActionsBloc());
+  // The page's services are the frame's for the page's life; the load runs again only for a new profile.
+  const getPositions = useRef(caller.ports.getPositions);
   const fanout = useMemo(() => new QuoteFanout(caller.tabPorts.marketWatch()), [caller.tabPorts]);
   useEffect(() => () => void bloc.close(), [bloc]);
   useEffect(() => {
     if (!loadsForProfile) return;
     let live = true;
-    void _fetchOpenPositions(p.profileId as number).then((records) => {
+    void _fetchOpenPositions(p.profileId as number, getPositions.current).then((records) => {
       if (!live) return;
       setLoad(
         records === null
@@ -336,7 +336,7 @@ function PositionActionSelectBody(
 export const PositionActionSelectPage = {
   open(props: PositionActionSelectPageProps): Promise<void> {
     return new Promise((resolve) => {
-      const page = sl.get(AuthPageStack).push(
+      const page = props.caller.ports.pages.push(
         () => (
           <PositionsTabPortsContext.Provider value={props.caller.tabPorts}>
             <PositionActionSelectBody {...props} pop={() => page.pop()} isShown={() => page.isShown} />

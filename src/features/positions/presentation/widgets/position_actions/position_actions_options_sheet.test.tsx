@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../../core/di/service_locator';
+import { describe, expect, it, vi } from 'vitest';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ok, type Result } from '../../../../../core/usecases/result';
 import {
@@ -8,7 +7,7 @@ import {
   BulkClosePositionsSummary,
 } from '../../../domain/entities/bulk_position_results';
 import type { ClosePositionsParams } from '../../../domain/entities/position_params';
-import { ClosePositions } from '../../../domain/usecases/positions_usecases';
+import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
 import { positionRecord } from '../../../domain/utils/positions_test_support';
 import type { PositionsTabPorts } from '../position_tab/positions_tab_ports';
 import type { PositionActionPorts } from './position_action_ports';
@@ -16,13 +15,23 @@ import { PositionActionsOptionsSheetView, type SheetProps } from './position_act
 
 type Answer = Result<Failure, BulkClosePositionsResult>;
 
-function ports() {
+const unexpected = (what: string) => () => {
+  throw new Error(`${what} was not expected`);
+};
+
+/** The ports with the sheet's closing service; the other services are not expected to run. */
+function ports(closePositions: Pick<ClosePositions, 'call'> = { call: unexpected('closePositions') }) {
   return {
     showSuccess: vi.fn(() => Promise.resolve()),
     showRejection: vi.fn((_message: string, _o: unknown) => Promise.resolve()),
     pickClient: vi.fn((_subtitle: string) => Promise.resolve(null)),
     confirm: vi.fn(() => Promise.resolve(false)),
     errorToast: vi.fn((_message: string, _title: string) => undefined),
+    closePositions,
+    getPositions: { call: unexpected('getPositions') },
+    createActionsBloc: unexpected('createActionsBloc'),
+    pages: { push: unexpected('pages.push') },
+    soundPlayer: () => null,
   } satisfies PositionActionPorts;
 }
 
@@ -50,10 +59,6 @@ function sheet(p: Partial<SheetProps> & { ports: PositionActionPorts }) {
 
 const press = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 
-afterEach(() => {
-  if (sl.isRegistered(ClosePositions)) sl.unregister(ClosePositions);
-});
-
 describe('the position actions sheet', () => {
   it('chooses the only exchange at once; roll-over only with "All"', () => {
     sheet({ ports: ports(), positions: [positionRecord({ id: 1, exchangeName: ' MCX ' })] });
@@ -77,13 +82,13 @@ describe('the position actions sheet', () => {
   it('a client squares off once while the request runs; nothing closed keeps the sheet with the failure', async () => {
     const asked: ClosePositionsParams[] = [];
     let answer: (a: Answer) => void = () => undefined;
-    sl.registerSingleton(ClosePositions, {
+    const closePositions = {
       call: (params: ClosePositionsParams) => {
         asked.push(params);
         return new Promise<Answer>((r) => (answer = r));
       },
-    } as unknown as ClosePositions);
-    const p = ports();
+    };
+    const p = ports(closePositions);
     sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
     press('position_actions_apply_profit');
     await act(async () => press('position_actions_square_off'));
@@ -119,7 +124,7 @@ describe('the position actions sheet', () => {
       skipped: 0,
       squareOffFilter: '',
     });
-    sl.registerSingleton(ClosePositions, {
+    const closePositions = {
       call: (params: ClosePositionsParams) => {
         asked.push(params);
         return Promise.resolve(
@@ -128,8 +133,8 @@ describe('the position actions sheet', () => {
           ),
         );
       },
-    } as unknown as ClosePositions);
-    const p = ports();
+    };
+    const p = ports(closePositions);
     sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
     await act(async () => press('position_actions_square_off'));
     expect(p.confirm).toHaveBeenCalledWith('Square off all', 'Square off 2 positions?');

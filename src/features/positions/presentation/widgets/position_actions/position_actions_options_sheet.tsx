@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../../core/di/service_locator';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import { ClosePositionsParams } from '../../../domain/entities/position_params';
-import type { PositionRecord } from '../../../domain/entities/position_record';
-import { ClosePositions } from '../../../domain/usecases/positions_usecases';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
@@ -130,7 +128,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         return;
       }
     }
-    const result = await sl.get(ClosePositions).call(params);
+    const result = await caller.ports.closePositions.call(params);
     if (!shown.current) return;
     setRunningFilter(null);
     const orders = _ordersForPnlFilter(positions, exchange, f);

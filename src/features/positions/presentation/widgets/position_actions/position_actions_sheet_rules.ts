@@ -1,6 +1,6 @@
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { placedOrderFromPositionRecord } from '../../../domain/utils/position_action_orders';
 
 /** Which positions of the sheet an action takes. */

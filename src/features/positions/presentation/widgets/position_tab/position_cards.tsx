@@ -4,8 +4,8 @@ import {
   KWTradeLimitPosition,
   TLPWidgetType,
 } from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
-import type { NetPosition } from '../../../domain/entities/net_position';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionUsernameResolver } from '../../../domain/utils/net_position_drill_utils';
 import { OpenPositionSpreadPnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import {

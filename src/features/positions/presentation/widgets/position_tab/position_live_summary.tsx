@@ -1,8 +1,8 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import { useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
-import type { NetPosition } from '../../../domain/entities/net_position';
-import type { PositionRecord } from '../../../domain/entities/position_record';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import {
   NetPositionToPositionRecordMapper,
   PositionRecordNetPositionMapper,

@@ -1,5 +1,5 @@
-import type { PositionRecord } from '../../../domain/entities/position_record';
-import type { PositionSummary } from '../../../domain/entities/position_summary';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
+import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionLiveSummary } from './position_live_summary';

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import type { GetNetSummaryChildren } from '../../../domain/usecases/net_position_usecases';
 import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { homeTabIndex } from '../../../../dashboard/domain/home_tab_ids';
 
@@ -42,6 +44,10 @@ export interface PositionsTabPorts {
   openTrade(entry: PositionTradeEntry): Promise<void>;
   /** The user name picked in the list views' client filter, none when none is. */
   filterUserName(): string | null;
+  /** The root page stack the drill-down pages are pushed onto. */
+  readonly pages: Pick<AuthPageStack, 'push'>;
+  /** One level further down the user tree for a symbol (the drill-down pages). */
+  readonly netSummaryChildren: Pick<GetNetSummaryChildren, 'call'>;
 }
 
 export const PositionsTabPortsContext = createContext<PositionsTabPorts | null>(null);

@@ -3,11 +3,11 @@ import { CacheException, ServerException } from '../../../../../core/errors/exce
 import { err, ok } from '../../../../../core/usecases/result';
 import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
-import { User } from '../../../../users/domain/user_list/entities/user';
+import { User } from '../../../../../shared_domain/users/user';
 import {
   UserHierarchyNode,
   UserHierarchyTreeResult,
-} from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../shared_domain/users/user_hierarchy_node';
 import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';

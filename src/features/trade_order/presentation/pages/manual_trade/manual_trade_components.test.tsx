@@ -4,7 +4,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { ok } from '../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
-import { UserHierarchyTreeResult } from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { UserHierarchyTreeResult } from '../../../../../shared_domain/users/user_hierarchy_node';
 import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';

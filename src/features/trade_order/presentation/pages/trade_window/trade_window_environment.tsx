@@ -3,7 +3,7 @@ import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session
 import {
   TradeMarketDepthProvider,
   type TradeMarketDepth,
-} from '../../widgets/mobile/market_depth_section/trade_market_depth_port';
+} from '../../../../../core/widgets/trade_controls/trade_market_depth_port';
 import {
   TradeChartPanelProvider,
   type TradeChartPanelRenderer,

@@ -20,7 +20,7 @@ import {
   type TradeMarketWatchState,
 } from '../../utils/resolve_trade_lot_size';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
-import { roundHalfAwayFromZero } from '../../utils/trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../../core/widgets/trade_controls/trade_rounding';
 
 /**
  * The pure rules of the trade window: from the page's arguments, its form and

@@ -7,7 +7,7 @@ import type { MarketItem } from '../../../../marketwatch/domain/entities/market_
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
-} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import type { PlaceOrderParams } from '../../../domain/entities/place_order_params';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import {

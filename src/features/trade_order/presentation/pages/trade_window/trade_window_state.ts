@@ -9,7 +9,7 @@ import type { MarketItem } from '../../../../marketwatch/domain/entities/market_
 import {
   AccountStreamChannel,
   type AccountStreamFeedItem,
-} from '../../../../view/domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
 import { PlacedOrder, TicketInlineResult } from '../../../../../shared_domain/records/placed_order';
 import { SellBuyOptionsEnum, sellBuyOptionApiValue } from '../../../domain/entities/sell_buy_options';
@@ -22,7 +22,7 @@ import { resolveCanonicalSubscribeSymbol } from '../../utils/resolve_trade_lot_s
 import { resolveTradeClientName } from '../../utils/trade_client_name';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
-import { roundHalfAwayFromZero } from '../../utils/trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../../core/widgets/trade_controls/trade_rounding';
 import { formatTradeTicketPrice } from '../../utils/trade_price_format';
 import { TradeOrderAiBridge, type TradeVoiceCommand } from '../../utils/voice/trade_order_ai_bridge';
 import { tradeVoiceOrderPlacedMessage } from '../../utils/voice/trade_voice_grammar';

@@ -5,7 +5,7 @@ import {
   UserBrokerageSettingsResult,
   type UserBrokerageSetting,
 } from '../../../domain/user_details/entities/user_brokerage_setting';
-import type { UserDetailsBrokerageSettingEntry } from '../../../domain/user_details/entities/user_details_sections';
+import type { UserDetailsBrokerageSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
 import { TradeSettingsExchangeListUtil } from '../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsAllowedExchangeFilterUtil } from '../../../domain/user_details/utils/user_details_allowed_exchange_filter_util';
 import { UserBrokerageSettingMapper } from '../../../domain/user_details/mappers/user_brokerage_setting_mapper';

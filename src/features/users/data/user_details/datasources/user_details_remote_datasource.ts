@@ -3,16 +3,16 @@ import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import { UserDetailsExchangeAllowEntry } from '../../../domain/user_details/entities/user_details_exchange_allow_entry';
+import { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   UserDetailsForEdit,
   UserDetailsParentConstraints,
-} from '../../../domain/user_details/entities/user_details_for_edit';
+} from '../../../../../shared_domain/users/user_details_for_edit';
 import {
   RentalQuota,
   UserDetailsSpreadSettingsImportResult,
   type UserDetailsBrokerageSettingEntry,
-} from '../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 import type { UpdateClientTriggerSettingsSectionRequest } from '../../../domain/user_details/request/update_client_trigger_settings_section_request';
 import type { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
 import type {
@@ -27,7 +27,7 @@ import {
   asJsonMap,
   lenientNumber,
   type JsonMap,
-} from '../../../domain/user_details/utils/user_details_readers';
+} from '../../../../../shared_domain/users/user_details_readers';
 import type {
   BrokerageSettingsSectionRequest,
   ClientBrokerFeesSectionRequest,

@@ -4,7 +4,7 @@ import { TradeMarginTypeLabels } from '../../../../operations/domain/entities/tr
 import {
   UserDetailsTradeSettingEntry,
   type UserDetailsTradeSettingSymbolEntry,
-} from '../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 import { codeUnitOrder, exchangeNameOf, UserTradeMarginModel } from '../models/user_trade_margin_model';
 
 type Entry = UserDetailsTradeSettingEntry;

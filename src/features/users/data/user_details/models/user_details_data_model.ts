@@ -3,11 +3,11 @@ import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   UserDetailsExchangeAllowEntry,
   UserDetailsExchangeAllowGroup,
-} from '../../../domain/user_details/entities/user_details_exchange_allow_entry';
+} from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   UserDetailsPersonalDetails,
   UserDetailsProfitLossSharing,
-} from '../../../domain/user_details/entities/user_details_for_edit';
+} from '../../../../../shared_domain/users/user_details_for_edit';
 import {
   UserDetailsBrokerageSettingConstraint,
   UserDetailsBrokerageSettingEntry,
@@ -24,7 +24,7 @@ import {
   type BrokerageAmounts,
   type MarginFields,
   type UserDetailsRawRow,
-} from '../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 import {
   asJsonMap,
   defaultedFlag,
@@ -37,7 +37,7 @@ import {
   switchFlag,
   trimmedText,
   type JsonMap,
-} from '../../../domain/user_details/utils/user_details_readers';
+} from '../../../../../shared_domain/users/user_details_readers';
 import { BrokerageTradeSettingsUtil } from '../../../domain/user_form/utils/brokerage_trade_settings_util';
 
 const DETAILS_FALLBACK = 'Failed to load user details.';

@@ -5,7 +5,7 @@ import {
   lenientNumber,
   objectItems,
   type JsonMap,
-} from '../../../domain/user_details/utils/user_details_readers';
+} from '../../../../../shared_domain/users/user_details_readers';
 import { byUpperName } from '../datasources/exchange_settings_answer';
 
 const present = (v: unknown) => v !== null && v !== undefined;

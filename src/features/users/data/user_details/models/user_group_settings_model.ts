@@ -1,5 +1,5 @@
 import { UserGroupSettings } from '../../../domain/user_details/entities/user_group_settings';
-import type { UserDetailsExchangeAllowEntry } from '../../../domain/user_details/entities/user_details_exchange_allow_entry';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 
 /** The data form of a group row, built from the exchange permission of a details document. */
 export class UserGroupSettingsModel extends UserGroupSettings {

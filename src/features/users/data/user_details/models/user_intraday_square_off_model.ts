@@ -6,7 +6,7 @@ import {
   objectItems,
   trimmedText,
   type JsonMap,
-} from '../../../domain/user_details/utils/user_details_readers';
+} from '../../../../../shared_domain/users/user_details_readers';
 import { byUpperName } from '../datasources/exchange_settings_answer';
 
 export class UserIntradaySquareOffModel extends UserIntradaySquareOff {

@@ -10,7 +10,7 @@ import {
   lenientFlag,
   objectItems,
   type JsonMap,
-} from '../../../domain/user_details/utils/user_details_readers';
+} from '../../../../../shared_domain/users/user_details_readers';
 
 /** The data form of a quantity row; every row the data side makes is one. */
 export class UserQuantitySettingModel extends UserQuantitySetting {

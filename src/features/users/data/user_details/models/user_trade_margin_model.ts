@@ -3,7 +3,7 @@ import {
   UserTradeMarginExchangeOption,
   UserTradeMarginMetadata,
 } from '../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
-import type { UserDetailsTradeSettingEntry } from '../../../domain/user_details/entities/user_details_sections';
+import type { UserDetailsTradeSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
 
 /** The data form of a trade-margin row, with its JSON writer. */
 export class UserTradeMarginModel extends UserTradeMargin {

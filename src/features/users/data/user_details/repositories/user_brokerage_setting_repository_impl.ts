@@ -2,7 +2,7 @@ import { ServerFailure, type Failure } from '../../../../../core/errors/failures
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { UserBrokerageSetting } from '../../../domain/user_details/entities/user_brokerage_setting';
-import type { UserDetailsBrokerageSettingEntry } from '../../../domain/user_details/entities/user_details_sections';
+import type { UserDetailsBrokerageSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
 import type { UserBrokerageSettingRepository } from '../../../domain/user_details/repositories/user_brokerage_setting_repository';
 import type { UserBrokerageSettingDataSource } from '../datasources/user_brokerage_setting_datasource';
 

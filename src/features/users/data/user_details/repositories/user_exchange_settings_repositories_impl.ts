@@ -1,4 +1,4 @@
-import type { UserDetailsExchangeAllowEntry } from '../../../domain/user_details/entities/user_details_exchange_allow_entry';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type { UpdateUserExchangeWisePositionLimitParams } from '../../../domain/user_details/entities/user_exchange_wise_position_limit/user_exchange_wise_position_limit';
 import type { UpdateUserIntradaySquareOffParams } from '../../../domain/user_details/entities/user_intraday_square_off/user_intraday_square_off';
 import type { UserExchangeWisePositionLimitRepository } from '../../../domain/user_details/repositories/user_exchange_wise_position_limit/user_exchange_wise_position_limit_repository';

@@ -12,7 +12,7 @@ import {
   reloadPage,
   testSecureStorage,
 } from '../../../../../core/storage/storage_test_support';
-import { UserHierarchyTreeResult } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { UserHierarchyTreeResult } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { registerUsersFeature, usersSessionCacheClears } from '../../../users_registrations';
 import { parseHierarchyTree } from '../datasources/user/user_hierarchy_api_parser';
 import { UserHierarchyOfflineCache } from './user_hierarchy_offline_cache';

@@ -8,7 +8,7 @@ import {
   UserHierarchyApiCounts,
   UserHierarchyNode,
   UserHierarchyTreeResult,
-} from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../shared_domain/users/user_hierarchy_node';
 import type { UserHierarchyTreeCache } from '../../../domain/user_list/repositories/user/user_repository';
 import { UserModel } from '../models/user/user_model';
 import { countOf, isJsonMap, mapEntries, textOf, type JsonMap } from '../models/user/user_json_readers';

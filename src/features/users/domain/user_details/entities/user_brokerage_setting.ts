@@ -3,7 +3,7 @@ import type { TradeSetting } from '../../../../operations/domain/entities/trade_
 import type {
   UserDetailsBrokerageSettingConstraint,
   UserDetailsBrokerageSettingEntry,
-} from './user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 
 export interface UserBrokerageSettingFields {
   id: string;

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { PositionSummary } from '../../../../positions/domain/entities/position_summary';
-import type { ProfitAndLossOpenPosition } from '../../../../positions/domain/entities/profit_and_loss_open_position';
+import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
+import type { ProfitAndLossOpenPosition } from '../../../../../shared_domain/records/profit_and_loss_open_position';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 /** One open position of the viewed user: a client's position or a net-summary row of a master. */

@@ -1,7 +1,7 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
-import type { OrderRecord } from '../../../../view/domain/entities/trades/order_record';
-import { orderBuySellLabel } from '../../../../view/domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { orderBuySellLabel } from '../../../../../shared_domain/records/view_record_text';
 import { UserPendingOrder } from '../entities/user_pending_order';
 import { UserTrade } from '../entities/user_trade';
 

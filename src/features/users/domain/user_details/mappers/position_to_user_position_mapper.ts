@@ -1,6 +1,6 @@
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
-import { NetPosition } from '../../../../positions/domain/entities/net_position';
-import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
+import { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { PositionToNetPositionMapper } from '../../../../positions/domain/mappers/position_to_net_position_mapper';
 import { UserPosition } from '../entities/user_position';
 

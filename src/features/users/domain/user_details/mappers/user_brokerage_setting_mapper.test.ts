@@ -5,7 +5,7 @@ import { UserBrokerageSetting } from '../entities/user_brokerage_setting';
 import {
   UserDetailsBrokerageSettingEntry as Entry,
   UserDetailsBrokerageSettingSymbolEntry as Sym,
-} from '../entities/user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
 import { UserBrokerageSettingMapper as M } from './user_brokerage_setting_mapper';
 

@@ -4,7 +4,7 @@ import { UserBrokerageSetting } from '../entities/user_brokerage_setting';
 import {
   UserDetailsBrokerageSettingEntry,
   UserDetailsBrokerageSettingSymbolEntry,
-} from '../entities/user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 import {
   UpdateClientBrokerageSettingsExchangePayload,
   UpdateClientBrokerageSettingsSectionRequest,

@@ -1,5 +1,5 @@
 import { UserRoles } from '../../../../../core/constants/user_roles';
-import type { UserDetailsProfitLossSharing } from '../entities/user_details_for_edit';
+import type { UserDetailsProfitLossSharing } from '../../../../../shared_domain/users/user_details_for_edit';
 import { UserSharingDetails, UserSharingInfo } from '../entities/user_sharing_details';
 
 /**

@@ -1,12 +1,12 @@
 import { token } from '../../../../../core/di/service_locator';
 import type { JsonMap } from '../../../../../core/utils/json_readers';
-import type { NetPosition } from '../../../../positions/domain/entities/net_position';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { GetPositionsParams } from '../../../../positions/domain/entities/position_params';
-import type { PositionSummary } from '../../../../positions/domain/entities/position_summary';
+import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { PositionsPageFields } from '../../../../positions/domain/entities/positions_page';
 import type { RejectionLog } from '../../../../view/domain/entities/rejection_log/rejection_log';
 import type { GetOrdersParams } from '../../../../view/domain/entities/trades/get_orders_params';
-import type { OrderRecord } from '../../../../view/domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 
 /** A positions page with the header margins that only this page carries (absent when unsent). */
 export interface UserActivityPositionsPage {

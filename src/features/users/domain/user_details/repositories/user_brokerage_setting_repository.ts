@@ -1,7 +1,7 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { UserBrokerageSetting, UserBrokerageSettingsResult } from '../entities/user_brokerage_setting';
-import type { UserDetailsBrokerageSettingEntry } from '../entities/user_details_sections';
+import type { UserDetailsBrokerageSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
 
 export interface UserBrokerageSettingRepository {
   getUserBrokerageSettings(

@@ -1,8 +1,14 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
-import type { UserDetailsExchangeAllowEntry } from '../entities/user_details_exchange_allow_entry';
-import type { UserDetailsForEdit, UserDetailsParentConstraints } from '../entities/user_details_for_edit';
-import type { RentalQuota, UserDetailsSpreadSettingsImportResult } from '../entities/user_details_sections';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
+import type {
+  UserDetailsForEdit,
+  UserDetailsParentConstraints,
+} from '../../../../../shared_domain/users/user_details_for_edit';
+import type {
+  RentalQuota,
+  UserDetailsSpreadSettingsImportResult,
+} from '../../../../../shared_domain/users/user_details_sections';
 import type { UpdateClientTriggerSettingsSectionRequest } from '../request/update_client_trigger_settings_section_request';
 import type { UpdateRentalQuotaRequest } from '../request/update_rental_quota_request';
 import type {

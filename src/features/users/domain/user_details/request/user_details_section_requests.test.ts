@@ -16,7 +16,7 @@ import {
   ProfitLossSharingSectionRequest,
   SpreadSettingsSectionRequest,
 } from '../../user_form/request/section_requests';
-import { SpreadSettingsSymbolPayload } from '../entities/user_details_sections';
+import { SpreadSettingsSymbolPayload } from '../../../../../shared_domain/users/user_details_sections';
 import { UpdateClientTriggerSettingsSectionRequest } from './update_client_trigger_settings_section_request';
 import { UpdateRentalQuotaRequest } from './update_rental_quota_request';
 import {

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { BrokerageTradeSettingsUtil } from '../../user_form/utils/brokerage_trade_settings_util';
-import type { BrokerageAmounts } from '../entities/user_details_sections';
+import type { BrokerageAmounts } from '../../../../../shared_domain/users/user_details_sections';
 import {
   BrokerageSettingsExchangePayload,
   BrokerageSettingsSymbolPayload,

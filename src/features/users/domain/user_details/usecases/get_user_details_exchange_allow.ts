@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
-import type { UserDetailsExchangeAllowEntry } from '../entities/user_details_exchange_allow_entry';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type { UserDetailsRepository } from '../repositories/user_details_repository';
 
 export interface GetUserDetailsExchangeAllowParams {

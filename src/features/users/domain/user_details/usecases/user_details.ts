@@ -1,13 +1,9 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { UserDetailsRepository } from '../repositories/user_details_repository';
 import type { UpdateRentalQuotaRequest } from '../request/update_rental_quota_request';
+import { GetUserDetailsForEditParams } from '../../../../../shared_domain/users/user_readers';
 
-export class GetUserDetailsForEditParams {
-  constructor(
-    readonly userId: string,
-    readonly forceRefresh: boolean = false,
-  ) {}
-}
+export { GetUserDetailsForEditParams };
 
 /** A user's details document; with `forceRefresh` false a cached copy may answer. */
 export class GetUserDetailsForEdit {

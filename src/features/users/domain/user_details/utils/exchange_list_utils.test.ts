@@ -8,7 +8,7 @@ import type {
   GetTradeSettingsParams,
   GetTradeSettingsSymbolsParams,
 } from '../../../../operations/domain/usecases/trade_settings_usecases';
-import { UserDetailsExchangeAllowEntry } from '../entities/user_details_exchange_allow_entry';
+import { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   TRADE_SETTINGS_MAX_PAGES,
   TradeSettingsExchangeListUtil as T,

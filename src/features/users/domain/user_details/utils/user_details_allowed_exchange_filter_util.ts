@@ -1,4 +1,4 @@
-import type { UserDetailsExchangeAllowEntry } from '../entities/user_details_exchange_allow_entry';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 
 type AllowEntry = Pick<UserDetailsExchangeAllowEntry, 'exchangeId' | 'isAllowed'>;
 

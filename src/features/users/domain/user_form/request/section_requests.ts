@@ -5,7 +5,7 @@ import {
   BrokerageAmountsValue,
   type BrokerageAmounts,
   type SpreadSettingsSymbolPayload,
-} from '../../user_details/entities/user_details_sections';
+} from '../../../../../shared_domain/users/user_details_sections';
 
 type Json = Record<string, unknown>;
 

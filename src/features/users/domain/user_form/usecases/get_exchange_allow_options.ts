@@ -3,14 +3,15 @@ import { ApiResponseType } from '../../../../../core/network/api_parser';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { ExchangeSettingsRepository } from '../../../../operations/domain/repositories/exchange_settings_repository';
 import type { GroupRepository } from '../../../../operations/domain/repositories/group_repository';
-import type { UserDetailsExchangeAllowEntry } from '../../user_details/entities/user_details_exchange_allow_entry';
+import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import type { GetUserDetailsExchangeAllow } from '../../user_details/usecases/get_user_details_exchange_allow';
-import { ExchangeAllowGroupOption, ExchangeAllowItem } from '../entities/exchange_allow_item';
+import {
+  ExchangeAllowGroupOption,
+  ExchangeAllowItem,
+} from '../../../../../shared_domain/users/exchange_allow_item';
+import type { GetExchangeAllowOptionsParams } from '../../../../../shared_domain/users/user_readers';
 
-export interface GetExchangeAllowOptionsParams {
-  /** The parent account whose own permission narrows the list; blank or "0" narrows nothing. */
-  readonly profileUserId?: string | null;
-}
+export type { GetExchangeAllowOptionsParams };
 
 const asInt = (text: string): number | null => (/^[+-]?\d+$/.test(text) ? Number(text) : null);
 

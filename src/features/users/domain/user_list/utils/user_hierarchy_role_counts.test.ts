@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserHierarchyApiCounts } from '../entities/user_hierarchy_node/user_hierarchy_node';
-import { testNode as n, treeShape } from '../entities/user_test_support';
+import { UserHierarchyApiCounts } from '../../../../../shared_domain/users/user_hierarchy_node';
+import { testNode as n, treeShape } from '../../../../../shared_domain/users/user_test_support';
 import { UserHierarchyRoleCounts as C, UserHierarchyRoleFilter as F } from './user_hierarchy_role_counts';
 
 /**

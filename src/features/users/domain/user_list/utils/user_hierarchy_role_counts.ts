@@ -3,7 +3,7 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import type {
   UserHierarchyApiCounts,
   UserHierarchyNode,
-} from '../entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../shared_domain/users/user_hierarchy_node';
 
 /** The role filters of the network views; no filter (null) means every account but administrators. */
 export enum UserHierarchyRoleFilter {

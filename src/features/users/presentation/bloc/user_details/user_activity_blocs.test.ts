@@ -15,13 +15,13 @@ import {
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../../view/domain/entities/stream/account_stream_messages';
-import type { OrderRecordFields } from '../../../../view/domain/entities/trades/order_record';
+} from '../../../../../shared_domain/account_stream/account_stream_messages';
+import type { OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../../view/domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../../view/domain/entities/trades/order_stream_message';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import {
   GetUserPendingOrdersParams,
   type UserPendingOrder,

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { DateRange } from '../../../../../core/utils/date_filter_defaults';
-import type { OrderStreamMessage } from '../../../../view/domain/entities/trades/order_stream_message';
+import type { OrderStreamMessage } from '../../../../../shared_domain/account_stream/order_stream_message';
 
 /**
  * The kinds of event the user activity holders share. Each holder names its

@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { User } from '../../../../../shared_domain/users/user';
 import type { ExportUsersToExcel } from '../../../domain/user_list/usecases/user/export_users_to_excel';
 import type { ExportUsersToPdf } from '../../../domain/user_list/usecases/user/export_users_to_pdf';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { pendingOrderWith } from '../../../../view/domain/entities/pending_orders/pending_order_test_support';
-import { testUser } from '../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../shared_domain/users/user_test_support';
 import { UserDirectoryPortsToken } from '../../ports/user_directory_ports';
 import {
   CancelAllOrdersMobilePage,

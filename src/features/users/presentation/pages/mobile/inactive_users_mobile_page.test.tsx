@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testUser } from '../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../shared_domain/users/user_test_support';
 import { inactiveCardSubtitle, inactiveCardTimes, resolveProfileId } from './inactive_users_mobile_page';
 
 describe('inactive accounts page', () => {

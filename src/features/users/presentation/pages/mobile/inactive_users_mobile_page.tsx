@@ -15,7 +15,7 @@ import { KwMobileFilterViewButton } from '../../../../../core/widgets/mobile/com
 import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { User } from '../../../../../shared_domain/users/user';
 import { InactiveUserListBloc } from '../../bloc/user_list/inactive_user_list/inactive_user_list_bloc';
 import {
   LoadInactiveUsersEvent,

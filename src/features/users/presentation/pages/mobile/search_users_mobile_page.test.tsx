@@ -7,12 +7,12 @@ import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/ov
 import {
   UserHierarchyApiCounts,
   UserHierarchyTreeResult,
-} from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { testNode } from '../../../domain/user_list/entities/user_test_support';
+} from '../../../../../shared_domain/users/user_hierarchy_node';
+import { testNode } from '../../../../../shared_domain/users/user_test_support';
 import type { UserRepository } from '../../../domain/user_list/repositories/user/user_repository';
 import { GetUserHierarchy } from '../../../domain/user_list/usecases/user/get_user_hierarchy';
 import { UserHierarchyRoleFilter as F } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
-import { SessionUserScope } from '../../../domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
 import { UserDirectoryPortsToken, type DirectorySessionFacts } from '../../ports/user_directory_ports';
 import { fakeDirectoryPorts } from './directory_pages_test_support';

@@ -9,7 +9,7 @@ import { SvgIcon } from '../../../../../core/widgets/desktop/common/svg_icon';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { User } from '../../../../../shared_domain/users/user';
 import type { TriggerSettingDefinition } from '../../../domain/user_form/entities/trigger_setting_definition';
 import { UpdateAccessBloc } from '../../bloc/user_details/update_access/update_access_bloc';
 import {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { sl, token } from '../../../../../core/di/service_locator';
-import type { UserDetailsForEdit } from '../../../domain/user_details/entities/user_details_for_edit';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
+import type { User } from '../../../../../shared_domain/users/user';
 import type { UserDetailsEquityDeps } from '../../utils/user_details_tab_config';
 
 export interface UserDetailsOpenOptions {

@@ -8,7 +8,7 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPageController } from '../../../../../core/widgets/mobile/common/kw_page_controller';
 import { KwPageView } from '../../../../../core/widgets/mobile/common/kw_page_view';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { User } from '../../../../../shared_domain/users/user';
 import {
   UserDetailsEditOpenerToken,
   UserDetailsPageServicesToken,

@@ -10,7 +10,7 @@ import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pu
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { MobileFormField } from '../../../../../core/widgets/mobile/form/mobile_form';
 import { UserExchangeWisePositionLimit } from '../../../domain/user_details/entities/user_exchange_wise_position_limit/user_exchange_wise_position_limit';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { User } from '../../../../../shared_domain/users/user';
 import {
   ClearUserExchangeWisePositionLimitActionMessage,
   LoadUserExchangeWisePositionLimits,

@@ -12,7 +12,7 @@ import {
   UserIntradaySquareOff,
   type UpdateUserIntradaySquareOffParams,
 } from '../../../domain/user_details/entities/user_intraday_square_off/user_intraday_square_off';
-import { testUser } from '../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../shared_domain/users/user_test_support';
 import { UserExchangeWisePositionLimitBloc } from '../../bloc/user_details/user_exchange_wise_position_limit/user_exchange_wise_position_limit_bloc';
 import { UserIntradayBloc } from '../../bloc/user_details/user_intraday/user_intraday_bloc';
 import { renderWithOverlays } from '../../widgets/user_details/tabs/tabs_test_support';

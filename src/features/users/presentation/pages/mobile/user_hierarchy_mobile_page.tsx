@@ -4,8 +4,8 @@ import { sl } from '../../../../../core/di/service_locator';
 import { SearchInputDebouncer } from '../../../../../core/utils/search_input_debouncer';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import type { User } from '../../../domain/user_list/entities/user';
-import type { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { User } from '../../../../../shared_domain/users/user';
+import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
 import {
   LoadUserHierarchyEvent,

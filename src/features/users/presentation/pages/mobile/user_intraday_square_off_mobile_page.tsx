@@ -10,7 +10,7 @@ import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { UserIntradaySquareOff } from '../../../domain/user_details/entities/user_intraday_square_off/user_intraday_square_off';
-import type { User } from '../../../domain/user_list/entities/user';
+import type { User } from '../../../../../shared_domain/users/user';
 import {
   LoadUserIntradaySettings,
   ToggleIntradaySetting,

@@ -3,7 +3,7 @@ import { sp, w } from '../../../../../core/themes/app_screen_util';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { argbToCss, withAlpha } from '../../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../../core/themes/desktop_chrome';
-import type { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import {
   UserHierarchyRoleCounts,
   UserHierarchyRoleFilter,

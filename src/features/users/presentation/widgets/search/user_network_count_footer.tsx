@@ -6,7 +6,7 @@ import { DesktopChrome } from '../../../../../core/themes/desktop_chrome';
 import type {
   UserHierarchyApiCounts,
   UserHierarchyNode,
-} from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../shared_domain/users/user_hierarchy_node';
 import { UserHierarchyRoleCounts } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 import styles from './user_network_widgets.module.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { testNode, testUser } from '../../../domain/user_list/entities/user_test_support';
+import { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
+import { testNode, testUser } from '../../../../../shared_domain/users/user_test_support';
 import { UserNetworkPanel } from './user_network_panel';
 import { downlineCountFor, flattenNetwork } from './user_network_panel_rules';
 

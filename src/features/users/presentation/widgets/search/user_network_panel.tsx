@@ -9,9 +9,9 @@ import { argbToCss } from '../../../../../core/themes/color_math';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { CustomInputField } from '../../../../../core/widgets/desktop/common/custom_input_field';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import type { User } from '../../../domain/user_list/entities/user';
-import { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { SessionUserScope } from '../../../domain/user_list/utils/session_user_scope';
+import type { User } from '../../../../../shared_domain/users/user';
+import { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
+import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
 import { ToggleNodeExpansionEvent } from '../../bloc/user_list/search_user/search_user_event';
 import {

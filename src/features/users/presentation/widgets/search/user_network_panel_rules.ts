@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../../core/constants/user_roles';
-import type { User } from '../../../domain/user_list/entities/user';
-import type { UserHierarchyNode } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { User } from '../../../../../shared_domain/users/user';
+import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { networkRoleKind } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 
 /** One visible row of the network list. */

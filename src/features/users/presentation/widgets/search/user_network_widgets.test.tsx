@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { UserHierarchyApiCounts } from '../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { testNode as n } from '../../../domain/user_list/entities/user_test_support';
+import { UserHierarchyApiCounts } from '../../../../../shared_domain/users/user_hierarchy_node';
+import { testNode as n } from '../../../../../shared_domain/users/user_test_support';
 import {
   UserHierarchyRoleCounts,
   UserHierarchyRoleFilter as F,

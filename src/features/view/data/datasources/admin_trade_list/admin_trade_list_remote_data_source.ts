@@ -5,9 +5,9 @@ import { ADMIN_TRADE_PAGE_SIZE } from '../../../domain/entities/admin_trade_list
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
-import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
+import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
 import type { CancelledOrderModel } from '../../models/cancelled_order/cancelled_order_model';
 import type { DeletedTradeModel } from '../../models/deleted_trade/deleted_trade_model';

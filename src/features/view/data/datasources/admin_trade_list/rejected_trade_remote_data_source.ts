@@ -1,8 +1,8 @@
 import type { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
-import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
-import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
 import type { RejectedTradeModel } from '../../models/rejected_trade/rejected_trade_model';
 import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';

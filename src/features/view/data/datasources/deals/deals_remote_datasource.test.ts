@@ -16,7 +16,7 @@ import {
 import { TableExportService } from '../../../../../core/widgets/desktop/table/table_export_service';
 import { nodeFonts } from '../../../../../core/widgets/desktop/table/table_export_test_support';
 import { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
-import { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { GetDealsPage, GetRelatedDeals } from '../../../domain/usecases/deals/deals_usecases';
 import { DealModel } from '../../models/deals/deal_model';
 import { DealsRepositoryImpl } from '../../repositories/deals/deals_repository_impl';

@@ -7,7 +7,7 @@ import type { TableExportService } from '../../../../../core/widgets/desktop/tab
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { DealDetailModel } from '../../models/deals/deal_detail_model';
 import type { DealModel } from '../../models/deals/deal_model';
 import { DealsPageModel } from '../../models/deals/deals_page_model';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExportFailure } from '../../../../../core/errors/failures';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
-import type { OrderRecordFields } from '../../../domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_mapper';
 import { BulkCancelOrdersResultModel } from '../../models/trades/bulk_cancel_orders_result_model';

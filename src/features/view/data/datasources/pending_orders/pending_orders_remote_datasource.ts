@@ -1,8 +1,8 @@
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
-import type { ScopedExchangeSymbolFilterService } from '../../../domain/services/scoped_exchange_symbol_filter_service';
-import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_mapper';
 import type { PendingOrderModel } from '../../models/pending_orders/pending_order_model';
 import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';

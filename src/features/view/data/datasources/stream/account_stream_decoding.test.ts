@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountStreamChannel } from '../../../domain/entities/stream/account_stream_feed_item';
+import { AccountStreamChannel } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { mergeAccountStreamFeed } from '../../../domain/utils/account_stream_feed_merge';
 import { parseAccountStreamFeedItem, parseAccountStreamFeedItems } from './account_stream_feed_parser';
 import { decodeOrdersStreamMessage, decodeOrdersStreamMessages } from './orders_stream_message_decoder';

@@ -9,7 +9,7 @@ import {
 import {
   AccountStreamChannel,
   AccountStreamFeedItem,
-} from '../../../domain/entities/stream/account_stream_feed_item';
+} from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { asMap, copyMap, isEmptyMap, readString } from './stream_maps';
 
 const FEED_TEXT_KEYS = ['title', 'content', 'body', 'message', 'text'];

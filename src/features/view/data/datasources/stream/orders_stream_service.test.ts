@@ -6,25 +6,25 @@ import {
   FakeSocketWorkerSpawner,
 } from '../../../../../core/ws_service/testing/fake_socket_worker';
 import { WSService } from '../../../../../core/ws_service/ws_service';
-import type { BinaryTradeStreamMessage } from '../../../../binary_trading/domain/entities/binary_trade_stream';
+import type { BinaryTradeStreamMessage } from '../../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTradeStreamMapper } from '../../../../binary_trading/domain/repositories/binary_trade_stream_mapper';
-import type { NetPosition } from '../../../../positions/domain/entities/net_position';
-import type { PositionRecord } from '../../../../positions/domain/entities/position_record';
+import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../../../../positions/domain/entities/wallet_stream_messages';
-import type { BrokerageStreamMessage } from '../../../domain/entities/stream/brokerage_stream';
+} from '../../../../../shared_domain/account_stream/wallet_stream_messages';
+import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../domain/entities/trades/order_stream_message';
-import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import type {
   AccountStreamReaderTable,
   SupportChatReceiptEvent,
   SupportChatWsEvent,
-} from '../../../domain/repositories/account_stream_readers';
+} from '../../../../../shared_domain/account_stream/account_stream_readers';
 import { ACCOUNT_CHANNELS, OrdersStreamService } from './orders_stream_service';
 
 const CHANNELS = [

@@ -7,10 +7,10 @@ import {
 } from '../../../../../core/ws_service/broadcast_stream';
 import type { SocketFrame, SocketMessage } from '../../../../../core/ws_service/ws_service';
 import type { BroadcastStream } from '../../../../../core/ws_service/broadcast_stream';
-import type { BinaryTradeStreamMessage } from '../../../../binary_trading/domain/entities/binary_trade_stream';
+import type { BinaryTradeStreamMessage } from '../../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTradeStreamMapper } from '../../../../binary_trading/domain/repositories/binary_trade_stream_mapper';
 import { BinaryTradesStreamProtocol } from '../../../../binary_trading/domain/utils/binary_trades_stream_protocol';
-import type { AccountStreamFeedItem } from '../../../domain/entities/stream/account_stream_feed_item';
+import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import {
   DealStreamMessage,
   PositionStreamEventKind,
@@ -21,17 +21,17 @@ import {
   type ScriptQuantityStreamMessage,
   type WalletCreditStreamMessage,
   type WalletUpdatedStreamMessage,
-} from '../../../domain/entities/stream/account_stream_messages';
+} from '../../../../../shared_domain/account_stream/account_stream_messages';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../domain/entities/trades/order_stream_message';
-import type { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
-import type { AccountStreamHub } from '../../../domain/repositories/account_stream_hub';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
+import type { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
+import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import type {
   AccountStreamReaderTable,
   SupportChatWsKind,
-} from '../../../domain/repositories/account_stream_readers';
+} from '../../../../../shared_domain/account_stream/account_stream_readers';
 import { WsDealPayloadMapper } from '../../mappers/ws_deal_payload_mapper';
 import { WsMarketStatusPayloadMapper } from '../../mappers/ws_market_status_payload_mapper';
 import { WsOrderPayloadMapper } from '../../mappers/ws_order_payload_mapper';

@@ -3,7 +3,7 @@ import {
   BrokerageStreamExchangePatch,
   BrokerageStreamMessage,
   BrokerageStreamPatch,
-} from '../../../domain/entities/stream/brokerage_stream';
+} from '../../../../../shared_domain/account_stream/brokerage_stream';
 import { WsBrokeragePayloadMapper } from './ws_brokerage_payload_mapper';
 
 describe('brokerage.updated frames', () => {

@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap } from '../../../../../core/utils/json_readers'
 import {
   BrokerageStreamExchangePatch,
   BrokerageStreamMessage,
-} from '../../../domain/entities/stream/brokerage_stream';
+} from '../../../../../shared_domain/account_stream/brokerage_stream';
 
 const pick = (m: JsonMap, snake: string, camel: string): unknown =>
   m[snake] === undefined || m[snake] === null ? m[camel] : m[snake];

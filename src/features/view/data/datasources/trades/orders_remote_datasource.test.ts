@@ -11,7 +11,7 @@ import {
   GetOrdersParams,
   type GetOrdersParamsInput,
 } from '../../../domain/entities/trades/get_orders_params';
-import { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { OrdersRepositoryImpl } from '../../repositories/trades/orders_repository_impl';
 import {
   formatOrderPrice,

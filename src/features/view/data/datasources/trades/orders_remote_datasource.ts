@@ -6,7 +6,7 @@ import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { BulkCancelOrdersResultModel } from '../../models/trades/bulk_cancel_orders_result_model';
 import { OrdersPageModel } from '../../models/trades/orders_page_model';
 import { decodeEnvelope, exchangeIdFilter } from '../view_request_helpers';

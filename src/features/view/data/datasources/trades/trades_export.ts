@@ -1,7 +1,7 @@
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { Trade } from '../../../domain/entities/trades/trade';
-import type { ListRowFields } from '../../../domain/entities/list_row_fields';
+import type { ListRowFields } from '../../../../../shared_domain/records/list_row_fields';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 
 export const TRADES_EXPORT_TITLE = 'Trades';

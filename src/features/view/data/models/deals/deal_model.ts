@@ -1,4 +1,4 @@
-import { Deal } from '../../../domain/entities/deals/deal';
+import { Deal } from '../../../../../shared_domain/records/deal';
 import { DealRecordLabel } from '../../../domain/utils/deal_record_label';
 import { listRowJson } from '../list_row_json';
 import {

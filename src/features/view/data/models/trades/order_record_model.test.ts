@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import { ORDER_RECORD_FIELDS, type OrderRecord } from '../../../domain/entities/trades/order_record';
+import { ORDER_RECORD_FIELDS, type OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import { OrderRecordModel } from './order_record_model';
 

@@ -2,9 +2,9 @@ import {
   ORDER_RECORD_FIELDS,
   OrderRecord,
   type OrderRecordFields,
-} from '../../../domain/entities/trades/order_record';
+} from '../../../../../shared_domain/records/order_record';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import { parseDecimalText } from '../../../domain/utils/view_numbers';
+import { parseDecimalText } from '../../../../../shared_domain/records/view_numbers';
 import {
   firstPresent,
   isJsonMap,

@@ -1,4 +1,4 @@
-import type { Deal } from '../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../shared_domain/records/deal';
 import type { GetDealsPageParams } from '../../../domain/entities/deals/deal_params';
 import type { DealsRepository } from '../../../domain/repositories/deals_repository';
 import type { DealsRemoteDataSource } from '../../datasources/deals/deals_remote_datasource';

@@ -1,4 +1,4 @@
-import { Deal, type DealFields } from './deal';
+import { Deal, type DealFields } from '../../../../../shared_domain/records/deal';
 
 /** Tests' deals: a bought GOLD deal on MCX dated now, then the given fields. */
 export function dealWith(id: string, fields: Partial<DealFields> = {}): Deal {

@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import type { Deal } from './deal';
+import type { Deal } from '../../../../../shared_domain/records/deal';
 
 export interface DealsPageFields {
   deals: readonly Deal[];

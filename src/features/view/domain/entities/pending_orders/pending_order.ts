@@ -1,7 +1,7 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
-import { decimalOrZero } from '../../utils/view_numbers';
-import { orderBuySellLabel } from '../../utils/view_record_text';
-import type { OrderRecord } from '../trades/order_record';
+import { decimalOrZero } from '../../../../../shared_domain/records/view_numbers';
+import { orderBuySellLabel } from '../../../../../shared_domain/records/view_record_text';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 export interface PendingOrderFields {

@@ -1,7 +1,7 @@
 import { NS } from '../../../../../core/session/notification_settings_store';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
-import type { OrderRecord } from '../trades/order_record';
-import { OrderStreamEventKind } from '../trades/order_stream_message';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 
 const FEED_ORDER_ID = /notification-(\d+)/;
 

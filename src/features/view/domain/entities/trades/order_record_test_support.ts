@@ -1,4 +1,4 @@
-import { OrderRecord, type OrderRecordFields } from './order_record';
+import { OrderRecord, type OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 
 /** Tests' order rows: every text empty, every number 0, every flag false, then the given fields. */
 export function orderRecordWith(fields: Partial<OrderRecordFields>): OrderRecord {

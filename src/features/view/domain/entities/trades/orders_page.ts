@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import type { OrderRecord } from './order_record';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 
 export interface OrdersPageFields {
   records: readonly OrderRecord[];

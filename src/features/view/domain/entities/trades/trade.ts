@@ -1,5 +1,9 @@
-import { displaySymbolOf, isEquityMarketKind } from '../../utils/view_record_text';
-import { LIST_ROW_AMOUNT_FIELDS, LIST_ROW_LEAD_FIELDS, type ListRowFields } from '../list_row_fields';
+import { displaySymbolOf, isEquityMarketKind } from '../../../../../shared_domain/records/view_record_text';
+import {
+  LIST_ROW_AMOUNT_FIELDS,
+  LIST_ROW_LEAD_FIELDS,
+  type ListRowFields,
+} from '../../../../../shared_domain/records/list_row_fields';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
 /**

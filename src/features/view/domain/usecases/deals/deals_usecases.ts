@@ -1,5 +1,5 @@
 import type { NoParams } from '../../../../../core/usecases/usecase';
-import type { Deal } from '../../entities/deals/deal';
+import type { Deal } from '../../../../../shared_domain/records/deal';
 import type {
   DealsSymbolsParams,
   GetDealsPageParams,

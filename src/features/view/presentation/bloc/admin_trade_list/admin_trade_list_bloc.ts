@@ -10,12 +10,12 @@ import {
   type AdminTradeSymbolsParams,
 } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 import type { AdminTradeRowFields } from '../../../domain/entities/admin_trade_fields';
-import type { OrderStreamMessage } from '../../../domain/entities/trades/order_stream_message';
-import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import type { OrderStreamMessage } from '../../../../../shared_domain/account_stream/order_stream_message';
+import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import type { AdminTradeStreamSelection } from '../../../domain/utils/orders_stream_filter_matcher';
-import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import * as ev from './admin_trade_list_events';
 import {
   AdminTradeListError,

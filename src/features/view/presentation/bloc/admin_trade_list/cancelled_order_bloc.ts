@@ -3,8 +3,8 @@ import {
   GetCancelledOrdersPageParams,
 } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
-import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { OrdersStreamFilterMatcher } from '../../../domain/utils/orders_stream_filter_matcher';
 import { AdminTradeListBloc } from './admin_trade_list_bloc';

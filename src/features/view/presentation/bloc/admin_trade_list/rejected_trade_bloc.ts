@@ -6,8 +6,8 @@ import { NoParams } from '../../../../../core/usecases/usecase';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import type { RejectedTrade } from '../../../domain/entities/rejected_trade/rejected_trade';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
-import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type * as uc from '../../../domain/usecases/admin_trade_list/rejected_trade_usecases';
 import {
   RejectedTradeFilterParams,

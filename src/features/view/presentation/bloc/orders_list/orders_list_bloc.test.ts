@@ -3,12 +3,12 @@ import { ServerFailure, type Failure } from '../../../../../core/errors/failures
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import type { OrderRecord, OrderRecordFields } from '../../../domain/entities/trades/order_record';
+import type { OrderRecord, OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../domain/entities/trades/order_stream_message';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import { OrdersListBloc } from './orders_list_bloc';
 import {

@@ -5,15 +5,15 @@ import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/da
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../domain/entities/trades/order_stream_message';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { GetOrders } from '../../../domain/usecases/trades/get_orders';
-import type { GetTradesExchanges } from '../../../domain/usecases/trades/get_trades_exchanges';
+import type { GetTradesExchanges } from '../../../../../shared_domain/filters/get_trades_exchanges';
 import { OrderStatusRules, statusKey } from '../../../domain/utils/order_status_rules';
-import { ViewFilterMatcher } from '../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import {
   ApplyOrdersListFiltersEvent,
   ClearOrdersListSessionEvent,

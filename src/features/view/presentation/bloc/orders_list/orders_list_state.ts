@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 
 export enum OrdersListStatus {
   initial = 'initial',

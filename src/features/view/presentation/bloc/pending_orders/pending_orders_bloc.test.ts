@@ -4,12 +4,12 @@ import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
-import type { OrderRecordFields } from '../../../domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../domain/entities/trades/order_stream_message';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import { GetOrderTypes } from '../../../domain/usecases/pending_orders/pending_orders_usecases';
 import { PendingOrdersBloc } from './pending_orders_bloc';
 import * as ev from './pending_orders_event';

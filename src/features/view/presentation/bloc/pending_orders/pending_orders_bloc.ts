@@ -6,7 +6,7 @@ import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
-import { OrderStreamEventKind } from '../../../domain/entities/trades/order_stream_message';
+import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type * as uc from '../../../domain/usecases/pending_orders/pending_orders_usecases';
 import { OrderStatusRules } from '../../../domain/utils/order_status_rules';
 import {

@@ -18,7 +18,7 @@ import type {
   GetRejectionLogsPage,
   GetRejectionLogSymbols,
 } from '../../../domain/usecases/rejection_log/rejection_log_usecases';
-import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import {
   ApplyRejectionLogFiltersEvent,
   ExportRejectionLogsToExcelEvent,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok } from '../../../../../core/usecases/result';
-import { User } from '../../../../users/domain/user_list/entities/user';
-import { UserFilterParams } from '../../../../users/domain/user_list/entities/user_directory_params';
+import { User } from '../../../../../shared_domain/users/user';
+import { UserFilterParams } from '../../../../../shared_domain/users/user_directory_params';
 import {
   UserHierarchyNode,
   UserHierarchyTreeResult,
-} from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+} from '../../../../../shared_domain/users/user_hierarchy_node';
+import { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { ViewUserFilterCubit } from './view_user_filter_cubit';
 import { ViewUserFilterState } from './view_user_filter_state';
 

@@ -1,12 +1,14 @@
 import { Cubit } from '../../../../../core/bloc/cubit';
 import { ApiEnvironment } from '../../../../../core/constants/api_environment';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
-import type { User } from '../../../../users/domain/user_list/entities/user';
-import type { UserHierarchyNode } from '../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { GetUserHierarchyParams } from '../../../../users/domain/user_list/entities/user_directory_params';
-import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
-import type { GetUsersWithFilters } from '../../../../users/domain/user_list/usecases/user/get_users_with_filters';
-import type { ViewUserFilterSession } from '../../../domain/services/view_user_filter_session';
+import type { User } from '../../../../../shared_domain/users/user';
+import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
+import { GetUserHierarchyParams } from '../../../../../shared_domain/users/user_directory_params';
+import type {
+  UserHierarchyReader,
+  UsersWithFiltersReader,
+} from '../../../../../shared_domain/users/user_readers';
+import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { ViewUserFilterRoleUtil } from '../../utils/view_user_filter_role_util';
 import { ViewUserFilterState } from './view_user_filter_state';
 
@@ -20,8 +22,8 @@ export interface LoadUsersOptions {
 }
 
 export interface ViewUserFilterDependencies {
-  getUserHierarchy: Pick<GetUserHierarchy, 'call'>;
-  getUsersWithFilters: Pick<GetUsersWithFilters, 'call'>;
+  getUserHierarchy: UserHierarchyReader;
+  getUsersWithFilters: UsersWithFiltersReader;
   session: ViewUserFilterSession;
   /** The test whether a tree node is the signed-in user (who is never offered), made once per load. */
   sessionUserTest: () => (user: User) => boolean;

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
-import { sl } from '../../../../../core/di/service_locator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -83,7 +82,8 @@ function FirstLoad(p: DealDetailsMobilePageProps) {
 
 /** One deal's legs (or its related deals), opened from a row of the deals list. */
 export function DealDetailsMobilePage(p: DealDetailsMobilePageProps) {
-  const [create] = useState(() => () => sl.get(DealDetailBloc));
+  const { blocs } = useTradePagePorts();
+  const [create] = useState(() => () => blocs.dealDetail());
   return (
     <BlocProvider type={DealDetailBloc} create={create}>
       <FirstLoad {...p} />

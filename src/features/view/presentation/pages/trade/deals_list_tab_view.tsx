@@ -1,9 +1,7 @@
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
-import { sl } from '../../../../../core/di/service_locator';
-import { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
-import type { Deal } from '../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../shared_domain/records/deal';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import {
   ApplyDealsListFiltersEvent,
@@ -40,7 +38,7 @@ export function openDealDetails(deal: Deal, ports: TradePagePorts): boolean {
   if (!/^\d+$/.test(id)) return false;
   const dealId = Number(id);
   if (!Number.isSafeInteger(dealId)) return false;
-  const page = sl.get(AuthPageStack).push(() => (
+  const page = ports.pages.push(() => (
     <TradePagePortsContext.Provider value={ports}>
       <DealDetailsMobilePage
         dealId={dealId}
@@ -129,8 +127,9 @@ function DealsListTabActivation(p: { children: React.ReactNode }) {
 
 /** The "Deals" tab: the deals of a day range by day, paged and live; a deal opens its details. */
 export function DealsListTabView() {
+  const { blocs } = useTradePagePorts();
   return (
-    <TradeListTabFrame testId="trade_deals" type={DealsListBloc} create={() => sl.get(DealsListBloc)}>
+    <TradeListTabFrame testId="trade_deals" type={DealsListBloc} create={() => blocs.dealsList()}>
       <DealsListTabActivation>
         <MobileDealsStreamBinding>
           <DealsListBody />

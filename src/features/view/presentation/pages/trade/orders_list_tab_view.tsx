@@ -1,13 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../core/bloc/run_bloc_refresh';
-import { sl } from '../../../../../core/di/service_locator';
 import { SessionTriggerSettings } from '../../../../../core/session/session_trigger_settings';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { KwHistoryRow } from '../../../../../core/widgets/mobile/common/kw_history_row';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
-import { CreateUserPermissions } from '../../../../users/domain/user_form/create_user_permissions';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
+import { CreateUserPermissions } from '../../../../../shared_domain/users/create_user_permissions';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import {
   ApplyOrdersListFiltersEvent,
@@ -128,7 +127,7 @@ function OrdersListBody() {
         <OrderCard
           record={r}
           isClient={isClient}
-          onTap={mayAct ? () => void showFilledTradeOrderSheet(r, bloc, ports.session.state) : undefined}
+          onTap={mayAct ? () => void showFilledTradeOrderSheet(r, bloc, ports) : undefined}
         />
       )}
     />
@@ -162,12 +161,9 @@ function OrdersListTabActivation(p: { children: ReactNode }) {
  * and live, for the market chosen in the trade filters.
  */
 export function OrdersListTabView() {
+  const { blocs } = useTradePagePorts();
   return (
-    <TradeListTabFrame
-      testId="trade_trades"
-      type={OrdersListBloc}
-      create={() => sl.get(OrdersListBloc, 'FILLED')}
-    >
+    <TradeListTabFrame testId="trade_trades" type={OrdersListBloc} create={() => blocs.ordersList('FILLED')}>
       <OrdersListTabActivation>
         <MobileOrdersStreamBinding>
           <OrdersListBody />

@@ -1,6 +1,11 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
 import type { AuthSessionPort, AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import type { AuthPageStack } from '../../../../../core/navigation/auth_page_stack';
+import type { DealDetailBloc } from '../../bloc/deals/mobile/deal_detail_bloc';
+import type { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
+import type { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
+import type { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import type { MobileAdminListUserPicker } from '../../widgets/mobile/mobile_admin_list_filters';
 
 /** Which market's trades the trade screens list ("Future" and "Equity" of the market sheet). */
@@ -15,10 +20,23 @@ export interface TradeHomePort {
   setMarket(market: TradeMarketKind): void;
 }
 
-/** What the trade page takes of the application: the session, the home state and the "Limits" page. */
+/** The trade page's state holders: a new one each time (the orders list for one status). */
+export interface TradePageBlocs {
+  ordersList(status: string): OrdersListBloc;
+  dealsList(): DealsListBloc;
+  dealDetail(): DealDetailBloc;
+  filledTradeAction(): FilledTradeActionBloc;
+}
+
+/**
+ * What the trade page takes of the application: the session, the home state, its state holders, the
+ * page stack its detail pages are pushed onto and the "Limits" page.
+ */
 export interface TradePagePorts {
   readonly session: AuthSessionPort;
   readonly home: TradeHomePort;
+  readonly blocs: TradePageBlocs;
+  readonly pages: Pick<AuthPageStack, 'push'>;
   /** The user picker of the staff lists' filter strip (the trade client picker). */
   readonly pickUser?: MobileAdminListUserPicker | null;
   /** The pending-orders list of the "Limits" tab, built by its own feature code. */

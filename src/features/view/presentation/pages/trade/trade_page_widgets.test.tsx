@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sl } from '../../../../../core/di/service_locator';
+import { ServiceLocator, sl } from '../../../../../core/di/service_locator';
 import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
 import { ok } from '../../../../../core/usecases/result';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -19,7 +19,16 @@ import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobi
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
 import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mapper';
 import { canActOnTrades, OrdersListTabView } from './orders_list_tab_view';
-import { TradePagePortsContext, type TradeHomePort, type TradeMarketKind } from './trade_page_ports';
+import { DealDetailBloc } from '../../bloc/deals/mobile/deal_detail_bloc';
+import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
+import { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
+import {
+  TradePagePortsContext,
+  type TradeHomePort,
+  type TradeMarketKind,
+  type TradePageBlocs,
+  type TradePagePorts,
+} from './trade_page_ports';
 
 const session = (role: string | null, flags: { isAdmin?: boolean } = {}): AuthSessionView =>
   ({
@@ -34,6 +43,19 @@ const session = (role: string | null, flags: { isAdmin?: boolean } = {}): AuthSe
     sessionServerLogo: null,
     serverData: null,
   }) as AuthSessionView;
+
+/** The trade page's state holders from the test's own locator; a holder it lacks fails the test. */
+const tradePageBlocsOf = (locator: ServiceLocator): TradePageBlocs => ({
+  ordersList: (status) => locator.get(OrdersListBloc, status),
+  dealsList: () => locator.get(DealsListBloc),
+  dealDetail: () => locator.get(DealDetailBloc),
+  filledTradeAction: () => locator.get(FilledTradeActionBloc),
+});
+const pages: TradePagePorts['pages'] = {
+  push: () => {
+    throw new Error('no page is pushed here');
+  },
+};
 
 let switches: Record<string, boolean> = {};
 beforeEach(() => {
@@ -207,7 +229,8 @@ describe('the Trades tab', () => {
         }),
       );
     const made: OrdersListBloc[] = [];
-    sl.registerFactoryParam(OrdersListBloc, (status) => {
+    const locator = new ServiceLocator();
+    locator.registerFactoryParam(OrdersListBloc, (status) => {
       const bloc = new OrdersListBloc({
         status,
         getTradesExchanges: { call: async () => ok([]) },
@@ -231,7 +254,9 @@ describe('the Trades tab', () => {
     });
     const home = homePort('equity');
     render(
-      <TradePagePortsContext.Provider value={{ session: sessionPort(session('CLIENT')), home }}>
+      <TradePagePortsContext.Provider
+        value={{ session: sessionPort(session('CLIENT')), home, blocs: tradePageBlocsOf(locator), pages }}
+      >
         <OrdersListTabView />
       </TradePagePortsContext.Provider>,
     );

@@ -4,7 +4,7 @@ import type {
   QuoteLookupLoaded,
   QuoteLookupSetting,
 } from '../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecordFields } from '../../../domain/entities/trades/order_record';
+import type { OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import type { PendingOrderFields } from '../../../domain/entities/pending_orders/pending_order';
 import { pendingOrderWith } from '../../../domain/entities/pending_orders/pending_order_test_support';

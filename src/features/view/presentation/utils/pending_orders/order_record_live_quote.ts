@@ -1,7 +1,7 @@
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
-import { parseDecimalText } from '../../../domain/utils/view_numbers';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { parseDecimalText } from '../../../../../shared_domain/records/view_numbers';
 import {
   distinctSymbols,
   formatLivePrice,

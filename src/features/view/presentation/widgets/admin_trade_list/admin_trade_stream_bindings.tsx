@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../domain/repositories/account_stream_hub';
-import type { OrderStreamMessage } from '../../../domain/entities/trades/order_stream_message';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
+import type { OrderStreamMessage } from '../../../../../shared_domain/account_stream/order_stream_message';
 import {
   DeletedTradeBloc,
   HandleDeletedTradeStreamMessageEvent,

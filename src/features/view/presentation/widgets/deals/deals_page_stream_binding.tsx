@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
-import type { DealStreamMessage } from '../../../domain/entities/stream/account_stream_messages';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
+import type { DealStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import { DealsBloc } from '../../bloc/deals/desktop/deals_bloc';
 import { HandleDealStreamMessageEvent } from '../../bloc/deals/desktop/deals_event';
 

@@ -9,12 +9,12 @@ import { DealsPage } from '../../../domain/entities/deals/deals_page';
 import {
   DealStreamEventKind,
   DealStreamMessage,
-} from '../../../domain/entities/stream/account_stream_messages';
-import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
+} from '../../../../../shared_domain/account_stream/account_stream_messages';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import {
   AccountStreamHubToken,
   type AccountStreamHub,
-} from '../../../domain/repositories/account_stream_hub';
+} from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { LoadDealsListEvent } from '../../bloc/deals/mobile/deals_list_event';
 import { DealsListStatus } from '../../bloc/deals/mobile/deals_list_state';

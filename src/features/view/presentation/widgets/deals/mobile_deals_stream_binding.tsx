@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import type { DealStreamMessage } from '../../../domain/entities/stream/account_stream_messages';
-import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../domain/repositories/account_stream_hub';
+import type { DealStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { HandleDealStreamMessageEvent } from '../../bloc/deals/mobile/deals_list_event';
 

@@ -7,13 +7,13 @@ import { BroadcastController } from '../../../../../core/ws_service/broadcast_st
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../domain/entities/trades/order_stream_message';
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import {
   AccountStreamHubToken,
   type AccountStreamHub,
-} from '../../../domain/repositories/account_stream_hub';
+} from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import { MobileOrdersStreamBinding } from './mobile_orders_stream_binding';
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
-import { AccountStreamHubToken } from '../../../domain/repositories/account_stream_hub';
+import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import { HandleOrderStreamMessageEvent } from '../../bloc/orders_list/orders_list_event';
 

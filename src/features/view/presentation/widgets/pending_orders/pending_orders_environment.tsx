@@ -1,5 +1,9 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import type { CancelOrdersBloc } from '../../bloc/pending_orders/cancel_orders_bloc';
+import type { ModifyPendingOrderBloc } from '../../bloc/pending_orders/modify_pending_order_bloc';
+import type { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import type { PendingToSuccessBloc } from '../../bloc/pending_orders/pending_to_success_bloc';
 import type {
   QuoteLookupLoaded,
   QuoteLookupState,
@@ -88,6 +92,14 @@ export interface PendingNumberFieldProps {
   testId?: string;
 }
 
+/** The order screens' state holders: a new one each time (the orders list for one status). */
+export interface PendingOrdersBlocs {
+  ordersList(status: string): OrdersListBloc;
+  modifyOrder(): ModifyPendingOrderBloc;
+  cancelOrders(): CancelOrdersBloc;
+  pendingToSuccess(): PendingToSuccessBloc;
+}
+
 /**
  * What the order screens need from the application around them: the market
  * watch and its rules, the session, the home tab, the depth holder and the
@@ -115,6 +127,7 @@ export interface PendingOrdersEnvironment {
   /** Picks a user for the list filters; answers the user name and profile id, or nothing when dismissed. */
   readonly pickUser?:
     ((selected: string | null) => Promise<{ userName: string; profileId: number } | null>) | null;
+  readonly blocs: PendingOrdersBlocs;
 }
 
 const EnvironmentContext = createContext<PendingOrdersEnvironment | null>(null);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import {
   PendingToSuccessBloc,
   PendingToSuccessCompleted,
@@ -8,6 +7,7 @@ import {
   PendingToSuccessSubmitting,
   SubmitPendingToSuccessEvent,
 } from '../../bloc/pending_orders/pending_to_success_bloc';
+import { usePendingOrdersEnvironment } from './pending_orders_environment';
 
 /** What the user is told once a pending order was filled at the market. */
 export const PENDING_TO_SUCCESS_DONE = {
@@ -34,8 +34,9 @@ export function usePendingToSuccess(on: { failed: (message: string) => void; com
 
 /** A fresh "Pending to Success" state holder for the children. */
 export function PendingToSuccessScope(p: { children: ReactNode }) {
+  const { blocs } = usePendingOrdersEnvironment();
   return (
-    <BlocProvider type={PendingToSuccessBloc} create={() => sl.get(PendingToSuccessBloc)}>
+    <BlocProvider type={PendingToSuccessBloc} create={() => blocs.pendingToSuccess()}>
       {p.children}
     </BlocProvider>
   );

@@ -2,8 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { RejectionLogStreamMessage } from '../../../domain/entities/rejection_log/rejection_log';
-import { OrdersStreamPageRegistry } from '../../../domain/registries/orders_stream_page_registry';
-import { AccountStreamHubToken } from '../../../domain/repositories/account_stream_hub';
+import { OrdersStreamPageRegistry } from '../../../../../shared_domain/account_stream/orders_stream_page_registry';
+import { AccountStreamHubToken } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import { UpsertRejectionLogFromStreamEvent } from '../../bloc/rejection_log/rejection_log_event';
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
-import { sl } from '../../../../../core/di/service_locator';
 import { SessionTriggerSettings } from '../../../../../core/session/session_trigger_settings';
 import { BtnClr, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { kwSheetSafeBottom, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -10,8 +9,8 @@ import {
   TLPWidgetType,
 } from '../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
-import type { OrderRecord } from '../../../domain/entities/trades/order_record';
-import { orderBuySellLabel } from '../../../domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
+import { orderBuySellLabel } from '../../../../../shared_domain/records/view_record_text';
 import {
   FILLED_TRADE_ACTION_TEXTS,
   FilledTradeActionBloc,
@@ -22,6 +21,7 @@ import {
   SubmitFilledTradeActionEvent,
 } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
 import type { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import type { TradePagePorts } from '../../pages/trade/trade_page_ports';
 import { RemoveOrdersListItemEvent } from '../../bloc/orders_list/orders_list_event';
 import { OrderRecordUiMapper } from '../../mappers/order_record_ui_mapper';
 import { isListClientSession } from '../../pages/trade/trade_page_ports';
@@ -57,11 +57,12 @@ interface SheetProps {
   list: Pick<OrdersListBloc, 'add'>;
   session: AuthSessionView;
   dateAndTime: [string, string];
+  createBloc: () => FilledTradeActionBloc;
 }
 
 function FilledTradeOrderSheetContent(p: SheetProps) {
   const close = useKwOverlayClose();
-  const [bloc] = useState(() => sl.get(FilledTradeActionBloc));
+  const [bloc] = useState(() => p.createBloc());
   useEffect(
     () => () => {
       void bloc.close();
@@ -152,11 +153,17 @@ function FilledTradeOrderSheetContent(p: SheetProps) {
 export function showFilledTradeOrderSheet(
   record: OrderRecord,
   list: Pick<OrdersListBloc, 'add'>,
-  session: AuthSessionView,
+  ports: Pick<TradePagePorts, 'session' | 'blocs'>,
 ): Promise<void> {
   const dateAndTime = OrderRecordUiMapper.dateAndTime(record);
   return showKWSheet<void>(
-    <FilledTradeOrderSheetContent record={record} list={list} session={session} dateAndTime={dateAndTime} />,
+    <FilledTradeOrderSheetContent
+      record={record}
+      list={list}
+      session={ports.session.state}
+      dateAndTime={dateAndTime}
+      createBloc={() => ports.blocs.filledTradeAction()}
+    />,
     { wrapContent: true, testId: 'filled_trade_order_sheet' },
   ).then(() => undefined);
 }

@@ -6,9 +6,9 @@ import { KWCommonAppBar } from '../../../../../../core/widgets/mobile/common/kw_
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KWSearchbar } from '../../../../../../core/widgets/mobile/common/kw_searchbar';
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
-import type { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityFilterContextResolver } from '../../../../../../shared_domain/filters/script_quantity_filter_context';
-import { isBinaryExchange } from '../../../../domain/entities/exchange_names';
+import { isBinaryExchange } from '../../../../../operations/domain/entities/exchange_names';
 import {
   ClearFiltersEvent,
   FilterByExchangeEvent,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../../../../../core/usecases/result';
 import { BinaryPage } from '../../../../../binary_trading/domain/entities/binary_page';
-import { BinarySymbol } from '../../../../../binary_trading/domain/entities/binary_symbol';
-import { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
-import { ScriptQuantityClientFilterData } from '../../../../../positions/domain/entities/script_quantity/script_quantity_client_filter_data';
+import { BinarySymbol } from '../../../../../../shared_domain/records/binary_symbol';
+import { ScriptQuantity } from '../../../../../../shared_domain/records/script_quantity/script_quantity';
+import { ScriptQuantityClientFilterData } from '../../../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import {
   ClearFiltersEvent,
   FilterByExchangeEvent,

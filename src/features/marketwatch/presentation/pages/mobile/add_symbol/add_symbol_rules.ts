@@ -1,8 +1,8 @@
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import type { ScriptQuantity } from '../../../../../positions/domain/entities/script_quantity/script_quantity';
+import type { ScriptQuantity } from '../../../../../../shared_domain/records/script_quantity/script_quantity';
 import type { MarketItem } from '../../../../domain/entities/market_item';
-import { isBinaryExchange } from '../../../../domain/entities/exchange_names';
+import { isBinaryExchange } from '../../../../../operations/domain/entities/exchange_names';
 import {
   MarketWatchLoaded,
   type MarketWatchState,

@@ -8,7 +8,7 @@ import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { GetSymbolsForExchangeParams } from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
-import { isBinaryExchange } from '../../../../domain/entities/exchange_names';
+import { isBinaryExchange } from '../../../../../operations/domain/entities/exchange_names';
 import {
   MobileSetExchangeSymbolsEvent,
   RefreshTradeExchangesEvent,

@@ -6,7 +6,7 @@ import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { AuthPageStack } from '../../../../../../core/navigation/auth_page_stack';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
-import { HeldNetPositions } from '../../../../../positions/domain/services/held_net_positions';
+import { HeldNetPositions } from '../../../../../../shared_domain/records/held_net_positions';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { NetPositionFields } from '../../../../domain/utils/market_watch_rule_types';
 import { DeleteMarketItemEvent } from '../../../common_bloc/marketwatch/market_watch_event';

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { MarginSummary } from '../../../../domain/entities/wallet_figures';
+import type { MarginSummary } from '../../../../../../shared_domain/records/wallet_figures';
 
 export enum WalletMarginStatus {
   initial = 'initial',

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blur, nextFrame, typeInto, useFakeFrames } from '../../trade_controls_test_support';
-import { OrderNumberField } from './order_number_field';
-import { OrderPriceField } from './order_price_field';
+import { OrderNumberField } from '../../../../../../core/widgets/trade_controls/order_number_field';
+import { OrderPriceField } from '../../../../../../core/widgets/trade_controls/order_price_field';
 
 beforeEach(useFakeFrames);
 afterEach(() => vi.useRealTimers());

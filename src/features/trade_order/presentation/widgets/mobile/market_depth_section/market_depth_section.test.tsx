@@ -5,13 +5,13 @@ import {
   MobileMarketDepthSection,
   NO_SYMBOL_DEPTH_TEXT,
   type MobileMarketDepthSectionProps,
-} from './market_depth_section';
+} from '../../../../../../core/widgets/trade_controls/market_depth_section';
 import {
   TradeMarketDepthProvider,
   type TradeDepthBook,
   type TradeDepthState,
   type TradeMarketDepth,
-} from './trade_market_depth_port';
+} from '../../../../../../core/widgets/trade_controls/trade_market_depth_port';
 
 beforeEach(useFakeFrames);
 afterEach(() => vi.useRealTimers());

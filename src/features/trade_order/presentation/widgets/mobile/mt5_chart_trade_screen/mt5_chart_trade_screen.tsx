@@ -14,7 +14,7 @@ import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/c
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
-import { afterFrame } from '../../../utils/after_frame';
+import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
 import {
   _mt5Text,
   mt5BuyColor,

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { afterFrame } from '../../../utils/after_frame';
-import { readTypedNumber, stickyStepperFilter } from '../../../utils/trade_typed_number';
-import { StepInputRow } from '../../common/step_input_row';
-import { useHostText } from '../../common/use_host_text';
+import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
+import {
+  readTypedNumber,
+  stickyStepperFilter,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+import { StepInputRow } from '../../../../../../core/widgets/trade_controls/step_input_row';
+import { useHostText } from '../../../../../../core/widgets/trade_controls/use_host_text';
 import styles from './sticky_trade_ticket.module.css';
 
 export interface StepperFieldProps {

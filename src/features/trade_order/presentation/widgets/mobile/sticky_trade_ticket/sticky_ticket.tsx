@@ -2,11 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { SellBuyOptionsEnum, SELL_BUY_OPTIONS } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
-import { roundHalfAwayFromZero } from '../../../utils/trade_rounding';
-import { ORDER_INPUT_MAX, roundToDigits } from '../../../utils/trade_typed_number';
+import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
+import {
+  ORDER_INPUT_MAX,
+  roundToDigits,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { _StepperField } from './stepper_field';
 import { _TradeButton } from './trade_button';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { ignoreRepeat } from '../../../../../../core/widgets/trade_controls/ignore_repeat';
 import styles from './sticky_trade_ticket.module.css';
 
 export const LOT_EXCEEDS_MAX_MESSAGE = 'Lot exceeds max lot for this symbol.';

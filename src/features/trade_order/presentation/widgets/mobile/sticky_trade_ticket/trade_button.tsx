@@ -1,5 +1,5 @@
 import { TradePriceText } from './trade_price_text';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { ignoreRepeat } from '../../../../../../core/widgets/trade_controls/ignore_repeat';
 import styles from './sticky_trade_ticket.module.css';
 
 export interface TradeButtonProps {

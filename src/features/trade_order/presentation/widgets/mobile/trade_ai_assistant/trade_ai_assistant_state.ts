@@ -5,7 +5,7 @@ import type {
 } from '../../../../../../core/platform/speech';
 import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
-import { roundHalfAwayFromZero } from '../../../utils/trade_rounding';
+import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
 import {
   parseTradeVoiceCommand,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
-import { ignoreRepeat } from '../../common/ignore_repeat';
+import { ignoreRepeat } from '../../../../../../core/widgets/trade_controls/ignore_repeat';
 import styles from './trade_chart_top_trade.module.css';
 
 export interface AppBarOrderChipProps {

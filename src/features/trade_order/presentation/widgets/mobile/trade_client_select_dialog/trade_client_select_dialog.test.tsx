@@ -5,13 +5,13 @@ import { ServerFailure } from '../../../../../../core/errors/failures';
 import { HiveKey } from '../../../../../../core/storage/hive_key';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
-import { testNode } from '../../../../../users/domain/user_list/entities/user_test_support';
+import { testNode } from '../../../../../../shared_domain/users/user_test_support';
 import {
   UserHierarchyTreeResult,
   type UserHierarchyNode,
-} from '../../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
 import { GetUserHierarchy } from '../../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../../../../../users/domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import { TradeClientSelectDialog, type TradeClientSelectOptions } from './trade_client_select_dialog';
 import { flattenPickerUsers, pickedClient, pickerRowInitial } from './trade_client_select_rules';
 

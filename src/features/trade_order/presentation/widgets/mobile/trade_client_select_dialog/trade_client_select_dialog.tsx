@@ -18,10 +18,10 @@ import {
   openKwOverlay,
   useKeyboardInset,
 } from '../../../../../../core/widgets/mobile/common/kw_overlay';
-import type { User } from '../../../../../users/domain/user_list/entities/user';
-import { GetUserHierarchyParams } from '../../../../../users/domain/user_list/entities/user_directory_params';
+import type { User } from '../../../../../../shared_domain/users/user';
+import { GetUserHierarchyParams } from '../../../../../../shared_domain/users/user_directory_params';
 import { GetUserHierarchy } from '../../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../../../../../users/domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import {
   ALL_CLIENTS_SELECTION,
   filterPickerUsers,

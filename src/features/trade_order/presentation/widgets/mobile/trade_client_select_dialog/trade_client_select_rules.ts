@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../../../core/constants/user_roles';
-import type { User } from '../../../../../users/domain/user_list/entities/user';
-import type { UserHierarchyNode } from '../../../../../users/domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import type { User } from '../../../../../../shared_domain/users/user';
+import type { UserHierarchyNode } from '../../../../../../shared_domain/users/user_hierarchy_node';
 
 /** The account a dealer picked: its profile id and user name. */
 export interface TradeClientSelection {

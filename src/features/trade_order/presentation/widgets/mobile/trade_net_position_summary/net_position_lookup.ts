@@ -1,5 +1,5 @@
-import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
-import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import { symbolsLooselyMatch } from '../../../utils/resolve_trade_lot_size';
 
 export interface NetPositionLookupInputs {

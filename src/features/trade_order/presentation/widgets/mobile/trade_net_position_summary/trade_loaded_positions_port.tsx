@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
+import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 
 /**
  * The positions a screen around has already loaded, as net positions; none

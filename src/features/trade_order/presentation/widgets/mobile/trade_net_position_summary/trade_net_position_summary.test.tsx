@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { ServerFailure } from '../../../../../../core/errors/failures';
-import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
+import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import {
   EMPTY_NET_POSITIONS_FIELDS,
   NetPositionsResult,

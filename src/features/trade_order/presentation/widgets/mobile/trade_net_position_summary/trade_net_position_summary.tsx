@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../../../../../core/di/service_locator';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import type { NetPosition } from '../../../../../positions/domain/entities/net_position';
+import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams } from '../../../../../positions/domain/entities/position_params';
 import { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
-import { afterFrame } from '../../../utils/after_frame';
+import { afterFrame } from '../../../../../../core/widgets/trade_controls/after_frame';
 import {
   effectiveLookupSymbols,
   hasLookupSymbol,

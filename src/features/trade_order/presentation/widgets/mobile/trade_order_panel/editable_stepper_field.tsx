@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { AppSemantics } from '../../../../../../core/widgets/common/app_semantics';
 import { EditableStepperRules, type EditableStepperBounds } from '../../../utils/editable_stepper_rules';
-import { readTypedNumber } from '../../../utils/trade_typed_number';
-import { StepInputRow } from '../../common/step_input_row';
-import { useHostText } from '../../common/use_host_text';
+import { readTypedNumber } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+import { StepInputRow } from '../../../../../../core/widgets/trade_controls/step_input_row';
+import { useHostText } from '../../../../../../core/widgets/trade_controls/use_host_text';
 import styles from './trade_order_panel.module.css';
 
 export interface EditableStepperFieldProps {

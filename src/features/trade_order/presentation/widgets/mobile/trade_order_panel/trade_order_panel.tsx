@@ -4,8 +4,8 @@ import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons'
 import { SellBuyOptionsEnum, SELL_BUY_OPTIONS } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
-import { roundHalfAwayFromZero } from '../../../utils/trade_rounding';
-import { ORDER_INPUT_MAX } from '../../../utils/trade_typed_number';
+import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
+import { ORDER_INPUT_MAX } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { _EditableStepperField } from './editable_stepper_field';
 import styles from './trade_order_panel.module.css';
 

@@ -4,8 +4,8 @@ import { ApiJsonHelpers } from '../../../../../../core/network/api_json_helpers'
 import type { ApiType } from '../../../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../../../core/utils/json_readers';
 import { GetPositionsParams } from '../../../../../positions/domain/entities/position_params';
-import type { PositionRecord } from '../../../../../positions/domain/entities/position_record';
-import type { PositionSummary } from '../../../../../positions/domain/entities/position_summary';
+import type { PositionRecord } from '../../../../../../shared_domain/records/position_record';
+import type { PositionSummary } from '../../../../../../shared_domain/records/position_summary';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   type GetUserPositionsParams,

@@ -12,7 +12,7 @@ import {
   asJsonMap,
   objectItems,
   type JsonMap,
-} from '../../../../domain/user_details/utils/user_details_readers';
+} from '../../../../../../shared_domain/users/user_details_readers';
 import {
   parseUserScriptQuantitySettingsRoot,
   quantityRowsOfAnswer,

@@ -5,7 +5,7 @@ import {
   type GetSymbolsForExchange,
 } from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
 import type { GetTradeSettings } from '../../../../../operations/domain/usecases/trade_settings_usecases';
-import type { UserDetailsTradeSettingEntry } from '../../../../domain/user_details/entities/user_details_sections';
+import type { UserDetailsTradeSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
 import type { UserTradeMargin } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { UserTradeMarginUpdateMapper } from '../../../../domain/user_details/mappers/user_trade_margin_update_mapper';
 import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';

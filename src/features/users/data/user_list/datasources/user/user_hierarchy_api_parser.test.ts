@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserHierarchyNode } from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+import { UserHierarchyNode } from '../../../../../../shared_domain/users/user_hierarchy_node';
 import {
   collectAllMastersFromRawRoots,
   collectAllMastersInRawSubtree,

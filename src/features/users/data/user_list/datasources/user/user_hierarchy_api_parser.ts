@@ -2,7 +2,7 @@ import {
   UserHierarchyApiCounts,
   UserHierarchyNode,
   UserHierarchyTreeResult,
-} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
 import { UserModel } from '../../models/user/user_model';
 import {
   countOf,

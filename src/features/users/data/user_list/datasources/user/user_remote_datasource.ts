@@ -5,7 +5,7 @@ import type { ApiResponse, ApiType } from '../../../../../../core/network/api_ty
 import {
   UserHierarchyNode,
   type UserHierarchyTreeResult,
-} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
 import { UserModel } from '../../models/user/user_model';
 import { mapCopy, type JsonMap } from '../../models/user/user_json_readers';
 import {

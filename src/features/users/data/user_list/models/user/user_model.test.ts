@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { User } from '../../../../domain/user_list/entities/user';
+import { User } from '../../../../../../shared_domain/users/user';
 import { UserModel } from './user_model';
 
 const read = (record: Record<string, unknown>, role?: string) => UserModel.fromApiRecord(record, role);

@@ -1,5 +1,5 @@
 import { UserRoles } from '../../../../../../core/constants/user_roles';
-import { User } from '../../../../domain/user_list/entities/user';
+import { User } from '../../../../../../shared_domain/users/user';
 import {
   activeFlagOf,
   dateTimeOf,

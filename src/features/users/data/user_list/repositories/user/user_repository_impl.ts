@@ -8,11 +8,11 @@ import {
   type ExportWriter,
 } from '../../../../../../core/widgets/desktop/table/table_export_service';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import type {
   ExportUsersParams,
   UserFilterParams,
-} from '../../../../domain/user_list/entities/user_directory_params';
+} from '../../../../../../shared_domain/users/user_directory_params';
 import type { UserRepository } from '../../../../domain/user_list/repositories/user/user_repository';
 import type { UserRemoteDataSource } from '../../datasources/user/user_remote_datasource';
 

@@ -1,8 +1,11 @@
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
-import type { User } from '../../entities/user';
-import type { UserHierarchyTreeResult } from '../../entities/user_hierarchy_node/user_hierarchy_node';
-import type { ExportUsersParams, UserFilterParams } from '../../entities/user_directory_params';
+import type { User } from '../../../../../../shared_domain/users/user';
+import type { UserHierarchyTreeResult } from '../../../../../../shared_domain/users/user_hierarchy_node';
+import type {
+  ExportUsersParams,
+  UserFilterParams,
+} from '../../../../../../shared_domain/users/user_directory_params';
 
 /** The user directory: lists, the network tree, the master picker's masters and the two account actions. */
 export interface UserRepository {

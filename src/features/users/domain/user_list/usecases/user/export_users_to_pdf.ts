@@ -1,4 +1,4 @@
-import type { ExportUsersParams } from '../../entities/user_directory_params';
+import type { ExportUsersParams } from '../../../../../../shared_domain/users/user_directory_params';
 import type { UserRepository } from '../../repositories/user/user_repository';
 
 /** Writes the users as a PDF table; answers the file's name. */

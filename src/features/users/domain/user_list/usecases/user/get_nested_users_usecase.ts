@@ -1,4 +1,4 @@
-import type { GetNestedUsersParams } from '../../entities/user_directory_params';
+import type { GetNestedUsersParams } from '../../../../../../shared_domain/users/user_directory_params';
 import type { UserRepository } from '../../repositories/user/user_repository';
 
 /** The masters below a parent (or every master) for the master picker. */

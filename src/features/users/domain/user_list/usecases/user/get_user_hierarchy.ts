@@ -1,4 +1,4 @@
-import type { GetUserHierarchyParams } from '../../entities/user_directory_params';
+import type { GetUserHierarchyParams } from '../../../../../../shared_domain/users/user_directory_params';
 import type { UserRepository } from '../../repositories/user/user_repository';
 
 /** The network tree below the signed-in user, for one status or both. */

@@ -1,4 +1,4 @@
-import type { UserFilterParams } from '../../entities/user_directory_params';
+import type { UserFilterParams } from '../../../../../../shared_domain/users/user_directory_params';
 import type { UserRepository } from '../../repositories/user/user_repository';
 
 export class GetUsersWithFilters {

@@ -4,7 +4,7 @@ import { err, ok } from '../../../../../../core/usecases/result';
 import {
   UserDetailsForEdit,
   UserDetailsPersonalDetails,
-} from '../../../../domain/user_details/entities/user_details_for_edit';
+} from '../../../../../../shared_domain/users/user_details_for_edit';
 import type { UpdateUserDetailsTriggerSettingsParams } from '../../../../domain/user_details/usecases/update_user_details_trigger_settings';
 import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import { ACCESS_SAVED, NO_TRIGGER_SETTINGS, UpdateAccessBloc } from './update_access_bloc';

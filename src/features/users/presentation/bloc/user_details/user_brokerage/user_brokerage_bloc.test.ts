@@ -7,7 +7,7 @@ import { TradeSetting } from '../../../../../operations/domain/entities/trade_se
 import {
   BrokerageStreamExchangePatch,
   BrokerageStreamMessage,
-} from '../../../../../view/domain/entities/stream/brokerage_stream';
+} from '../../../../../../shared_domain/account_stream/brokerage_stream';
 import {
   UserBrokerageSettingsResult,
   type UpdateBrokerageSettingsParams,
@@ -16,7 +16,7 @@ import {
   UserDetailsBrokerageSettingConstraint as Constraint,
   UserDetailsBrokerageSettingEntry as Entry,
   UserDetailsBrokerageSettingSymbolEntry as Sym,
-} from '../../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../../shared_domain/users/user_details_sections';
 import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { BROKERAGE_APPLIED, INVALID_BULK_AMOUNT, UserBrokerageBloc } from './user_brokerage_bloc';

@@ -7,7 +7,7 @@ import { GetSymbolsForExchangeParams } from '../../../../../operations/domain/us
 import {
   BrokerageStreamPatch,
   type BrokerageStreamMessage,
-} from '../../../../../view/domain/entities/stream/brokerage_stream';
+} from '../../../../../../shared_domain/account_stream/brokerage_stream';
 import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import {
   GetUserBrokerageSettingsParams,
@@ -15,7 +15,7 @@ import {
   type UserBrokerageSetting,
   type UserBrokerageSettingsResult,
 } from '../../../../domain/user_details/entities/user_brokerage_setting';
-import type { UserDetailsBrokerageSettingEntry } from '../../../../domain/user_details/entities/user_details_sections';
+import type { UserDetailsBrokerageSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import {
   BROKERAGE_VIEW_MODES,

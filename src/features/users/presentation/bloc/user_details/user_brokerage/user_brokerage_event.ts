@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { BrokerageStreamMessage } from '../../../../../view/domain/entities/stream/brokerage_stream';
+import type { BrokerageStreamMessage } from '../../../../../../shared_domain/account_stream/brokerage_stream';
 
 export abstract class UserBrokerageEvent extends Equatable {
   get props(): readonly unknown[] {

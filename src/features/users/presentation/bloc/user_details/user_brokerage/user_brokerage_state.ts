@@ -5,7 +5,7 @@ import type { UserBrokerageSetting } from '../../../../domain/user_details/entit
 import type {
   UserDetailsBrokerageSettingConstraint,
   UserDetailsBrokerageSettingEntry,
-} from '../../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../../shared_domain/users/user_details_sections';
 import {
   BROKERAGE_VIEW_MODES,
   BrokerageTradeSettingsUtil as Brk,

@@ -3,8 +3,8 @@ import { ServerFailure, type Failure } from '../../../../../../core/errors/failu
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { tradeSettingFixture } from '../../../../domain/user_details/entities/user_brokerage_test_support';
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
-import { UserDetailsExchangeAllowEntry } from '../../../../domain/user_details/entities/user_details_exchange_allow_entry';
-import { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
+import { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
+import { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
 import { EQUITY_APPLIED, EQUITY_UNSUPPORTED, UserEquityBloc } from './user_equity_bloc';
 import {
   ApplyUserEquitySettings,

@@ -10,7 +10,7 @@ import {
   GetUserBrokerageSettingsParams,
   type UserBrokerageSettingsResult,
 } from '../../../../domain/user_details/entities/user_brokerage_setting';
-import type { UserDetailsForEdit } from '../../../../domain/user_details/entities/user_details_for_edit';
+import type { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
 import {
   UpdateClientBrokerageSettingsExchangePayload,

@@ -5,7 +5,7 @@ import {
   UserDetailsBrokerageSettingEntry,
   UserDetailsBrokerageSettingSymbolEntry,
   UserDetailsTradeSettingEntry,
-} from '../../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../../shared_domain/users/user_details_sections';
 import { UserDetailsEquityExchangeUtil as Eq } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/request/section_requests';
 import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_details/request/user_details_section_requests';

@@ -6,7 +6,7 @@ import type {
   UserDetailsBrokerageSettingConstraint,
   UserDetailsBrokerageSettingEntry,
   UserDetailsTradeSettingEntry,
-} from '../../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../../shared_domain/users/user_details_sections';
 import {
   UpdateUserTradeSettingsExchangePayload,
   UpdateUserTradeSettingsSymbolPayload,

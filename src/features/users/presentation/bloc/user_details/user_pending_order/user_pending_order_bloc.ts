@@ -3,8 +3,8 @@ import { normalizeFilterValue, storeFilterSelection } from '../../../../../../co
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../../../view/domain/entities/trades/order_stream_message';
-import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   GetUserPendingOrdersParams,
   type UserPendingOrder,

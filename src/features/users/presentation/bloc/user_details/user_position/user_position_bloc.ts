@@ -1,8 +1,8 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import { EquityBookAmounts } from '../../../../../positions/domain/entities/equity_book_amounts';
-import { applyWalletUpdateToSummary } from '../../../../../positions/domain/utils/wallet_updated_stream_scope';
-import type { PositionStreamMessage } from '../../../../../view/domain/entities/stream/account_stream_messages';
+import { EquityBookAmounts } from '../../../../../../shared_domain/records/equity_book_amounts';
+import { applyWalletUpdateToSummary } from '../../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
+import type { PositionStreamMessage } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,

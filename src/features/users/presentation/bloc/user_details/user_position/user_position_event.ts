@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { WalletUpdatedStreamMessage } from '../../../../../positions/domain/entities/wallet_stream_messages';
-import type { PositionStreamMessage } from '../../../../../view/domain/entities/stream/account_stream_messages';
+import type { WalletUpdatedStreamMessage } from '../../../../../../shared_domain/account_stream/wallet_stream_messages';
+import type { PositionStreamMessage } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import type {
   GetUserPositionsParams,
   ImportUserPositionsParams,

@@ -7,7 +7,7 @@ import {
 import {
   PositionSummary,
   type PositionSummaryFields,
-} from '../../../../../positions/domain/entities/position_summary';
+} from '../../../../../../shared_domain/records/position_summary';
 import type {
   TradeImportResult,
   UserPosition,

@@ -4,7 +4,7 @@ import type { Result } from '../../../../../../core/usecases/result';
 import type { StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
 import { ScriptQuantityStreamMessage } from '../../../../../positions/domain/entities/script_quantity/script_quantity_stream';
 import { ScriptQuantityStreamPatch } from '../../../../../positions/domain/utils/script_quantity_stream_patch';
-import type { AccountStreamHub } from '../../../../../view/domain/repositories/account_stream_hub';
+import type { AccountStreamHub } from '../../../../../../shared_domain/account_stream/account_stream_hub';
 import {
   GetUserQuantitySettingsMetadataParams,
   UpdateUserQuantitySettingEntry,

@@ -1,9 +1,9 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import { OrderStreamEventKind } from '../../../../../view/domain/entities/trades/order_stream_message';
+import { OrderStreamEventKind } from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OrderStatusRules } from '../../../../../view/domain/utils/order_status_rules';
-import { ViewFilterMatcher } from '../../../../../view/domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   GetUserTradesParams,
   type UserTrade,

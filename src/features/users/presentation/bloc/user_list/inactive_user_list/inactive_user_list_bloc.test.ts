@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
-import type { User } from '../../../../domain/user_list/entities/user';
-import type { UserFilterParams } from '../../../../domain/user_list/entities/user_directory_params';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import type { User } from '../../../../../../shared_domain/users/user';
+import type { UserFilterParams } from '../../../../../../shared_domain/users/user_directory_params';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import type { UserRepository } from '../../../../domain/user_list/repositories/user/user_repository';
 import { ExportUsersToExcel } from '../../../../domain/user_list/usecases/user/export_users_to_excel';
 import { ExportUsersToPdf } from '../../../../domain/user_list/usecases/user/export_users_to_pdf';

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../../core/errors/plain_exception';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import type { ExportUsersToExcel } from '../../../../domain/user_list/usecases/user/export_users_to_excel';
 import type { ExportUsersToPdf } from '../../../../domain/user_list/usecases/user/export_users_to_pdf';
 import type { GetUserStatuses } from '../../../../domain/user_list/usecases/user/get_user_statuses';

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 
 export abstract class UserListState extends Equatable {
   get props(): readonly unknown[] {

@@ -6,11 +6,11 @@ import {
   UserHierarchyApiCounts,
   UserHierarchyTreeResult,
   type UserHierarchyNode,
-} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import { testNode, treeShape } from '../../../../domain/user_list/entities/user_test_support';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
+import { testNode, treeShape } from '../../../../../../shared_domain/users/user_test_support';
 import type { UserRepository } from '../../../../domain/user_list/repositories/user/user_repository';
 import { GetUserHierarchy } from '../../../../domain/user_list/usecases/user/get_user_hierarchy';
-import { SessionUserScope } from '../../../../domain/user_list/utils/session_user_scope';
+import { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import { UserTreeViewActions } from '../../../utils/user_tree_view_actions';
 import { SearchUserBloc } from './search_user_bloc';
 import {

@@ -2,14 +2,14 @@ import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
-import { GetUserHierarchyParams } from '../../../../domain/user_list/entities/user_directory_params';
+import { GetUserHierarchyParams } from '../../../../../../shared_domain/users/user_directory_params';
 import {
   UserHierarchyNode,
   type UserHierarchyTreeResult,
-} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
 import type { UserHierarchyTreeCache } from '../../../../domain/user_list/repositories/user/user_repository';
 import type { GetUserHierarchy } from '../../../../domain/user_list/usecases/user/get_user_hierarchy';
-import type { SessionUserScope } from '../../../../domain/user_list/utils/session_user_scope';
+import type { SessionUserScope } from '../../../../../../shared_domain/users/session_user_scope';
 import {
   FilterUserHierarchyStatusEvent,
   LoadUserHierarchyEvent,

@@ -2,8 +2,8 @@ import {
   UserHierarchyApiCounts,
   UserHierarchyNode,
   UserHierarchyTreeResult,
-} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
-import type { User } from '../../../../domain/user_list/entities/user';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
+import type { User } from '../../../../../../shared_domain/users/user';
 
 /** A node's merge key: "id:" and its trimmed id, or, without one, "name:" and its trimmed lower-case user name. */
 function nodeKey(node: UserHierarchyNode): string {

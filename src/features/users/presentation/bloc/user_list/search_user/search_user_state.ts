@@ -2,7 +2,7 @@ import { Equatable } from '../../../../../../core/equatable/equatable';
 import {
   UserHierarchyApiCounts,
   type UserHierarchyNode,
-} from '../../../../domain/user_list/entities/user_hierarchy_node/user_hierarchy_node';
+} from '../../../../../../shared_domain/users/user_hierarchy_node';
 
 export abstract class SearchUserState extends Equatable {}
 

@@ -15,14 +15,14 @@ import {
 import {
   PositionStreamEventKind,
   PositionStreamMessage,
-} from '../../../../../view/domain/entities/stream/account_stream_messages';
+} from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import { orderRecordWith } from '../../../../../view/domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../../../view/domain/entities/trades/order_stream_message';
-import { fakeAccountStreamHub } from '../../../../../view/domain/registries/account_stream_hub_test_support';
-import { OrdersStreamPageRegistry } from '../../../../../view/domain/registries/orders_stream_page_registry';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
+import { fakeAccountStreamHub } from '../../../../../../shared_domain/account_stream/account_stream_hub_test_support';
+import { OrdersStreamPageRegistry } from '../../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
 import { HandleUserPendingOrderStreamMessageEvent } from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';

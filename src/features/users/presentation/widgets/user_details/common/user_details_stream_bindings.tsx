@@ -4,17 +4,17 @@ import { RejectionLogStreamMessage } from '../../../../../view/domain/entities/r
 import type {
   PositionStreamMessage,
   WalletUpdatedStreamMessage,
-} from '../../../../../view/domain/entities/stream/account_stream_messages';
+} from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../../../view/domain/entities/trades/order_stream_message';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import {
   bindAccountStreamRoads,
   pageStreamRoad,
   positiveProfileId,
   type PageSlot,
-} from '../../../../../view/domain/registries/page_stream_roads';
+} from '../../../../../../shared_domain/account_stream/page_stream_roads';
 import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
 import { HandleUserPendingOrderStreamMessageEvent } from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import { KwIcon, type KwIconName } from '../../../../../../core/widgets/mobile/common/kw_icons';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import styles from './user_details_common.module.css';
 
 const PILL_TEXT: Record<string, string> = {

@@ -20,7 +20,7 @@ import {
   SubmitSettlementPaymentParams,
   type SettlementPayment,
 } from '../../../../domain/user_accounting/entities/settlement_payment';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserAccountingBloc } from '../../../bloc/user_details/user_accounting/user_accounting_bloc';
 import {
   ClearUserAccountingFeedback,

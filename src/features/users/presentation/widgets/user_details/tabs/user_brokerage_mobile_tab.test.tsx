@@ -9,9 +9,9 @@ import { UserBrokerageSettingsResult } from '../../../../domain/user_details/ent
 import {
   UserDetailsBrokerageSettingConstraint as Floor,
   UserDetailsBrokerageSettingEntry as Entry,
-} from '../../../../domain/user_details/entities/user_details_sections';
+} from '../../../../../../shared_domain/users/user_details_sections';
 import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserBrokerageBloc } from '../../../bloc/user_details/user_brokerage/user_brokerage_bloc';
 import {
   ApplyBrokerageSettings,

@@ -16,7 +16,7 @@ import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/co
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import { MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import {
   BROKERAGE_APPLIED,
   UserBrokerageBloc,

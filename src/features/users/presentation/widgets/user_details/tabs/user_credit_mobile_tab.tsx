@@ -19,7 +19,7 @@ import {
   SubmitUserCreditParams,
   UserCreditActionType,
 } from '../../../../../positions/domain/entities/user_credit/user_credit';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserDetailsPageServicesToken } from '../../../pages/mobile/user_details_mobile_launcher';
 import {
   UserCreditHolderToken,

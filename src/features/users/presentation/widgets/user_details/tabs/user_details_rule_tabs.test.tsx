@@ -18,7 +18,7 @@ import {
   GetUserQuantitySettingsParams,
   UserQuantitySetting,
 } from '../../../../../../shared_domain/records/user_quantity_setting';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserAccountingBloc } from '../../../bloc/user_details/user_accounting/user_accounting_bloc';
 import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equity_bloc';
 import {

@@ -11,7 +11,7 @@ import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { MobileFormCheckbox } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equity_bloc';
 import {
   ApplyUserEquitySettings,

@@ -7,7 +7,7 @@ import {
   UserGroupSettingsSelection,
   type UserGroupSettings,
 } from '../../../../domain/user_details/entities/user_group_settings';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import {
   LoadUserGroupSettings,
   UserGroupSettingsBloc,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { UserPendingOrderMetadata } from '../../../../domain/user_details/entities/user_pending_order';
 import { pendingRow } from '../../../../domain/user_details/entities/user_pending_order_test_support';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
 import {
   FilterUserPendingOrders,

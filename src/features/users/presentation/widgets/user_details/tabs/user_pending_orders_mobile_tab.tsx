@@ -26,7 +26,7 @@ import {
   GetUserPendingOrdersParams,
   type UserPendingOrder,
 } from '../../../../domain/user_details/entities/user_pending_order';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_order/user_pending_order_bloc';
 import {
   FilterUserPendingOrders,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { quotesState, tick } from '../../../../../positions/domain/utils/positions_test_support';
 import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
 import {
   UserPositionError,

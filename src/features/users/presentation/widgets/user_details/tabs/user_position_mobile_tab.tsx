@@ -8,7 +8,7 @@ import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw
 import { NetPositionDrillUtils } from '../../../../../positions/domain/utils/net_position_drill_utils';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
 import type { UserPosition } from '../../../../domain/user_details/entities/user_position';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
 import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
 import {

@@ -20,7 +20,7 @@ import {
   GetUserQuantitySettingsParams,
   type UserQuantitySetting,
 } from '../../../../../../shared_domain/records/user_quantity_setting';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserQuantitySettingsBloc } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
 import {
   LoadUserQuantitySettings,

@@ -16,7 +16,7 @@ import {
   GetUserRejectionLogParams,
   type UserRejectionLog,
 } from '../../../../../../shared_domain/records/user_rejection_log';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
 import {
   FilterUserRejectionLogs,

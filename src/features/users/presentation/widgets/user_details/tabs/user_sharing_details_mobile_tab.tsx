@@ -1,7 +1,7 @@
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { sl } from '../../../../../../core/di/service_locator';
 import type { UserSharingInfo } from '../../../../domain/user_details/entities/user_sharing_details';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import {
   LoadUserSharingDetails,
   UserSharingBloc,

@@ -13,7 +13,7 @@ import {
   type UserTradeMarginFields,
 } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { tradeMarginRow } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin_test_support';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserTradeMarginBloc } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import { renderWithOverlays } from './tabs_test_support';
 import { UserTradeMarginMobileTab } from './user_trade_margin_mobile_tab';

@@ -19,7 +19,7 @@ import { MobileFormCheckbox, MobileFormField } from '../../../../../../core/widg
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
 import type { UserTradeMargin } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { TradeMarginSettingsUtil } from '../../../../domain/user_details/utils/trade_margin_settings_util';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserTradeMarginBloc } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_bloc';
 import {
   CancelUserTradeMarginChanges,

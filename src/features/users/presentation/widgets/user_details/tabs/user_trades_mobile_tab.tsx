@@ -15,7 +15,7 @@ import {
   TLPWidgetType,
 } from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import { GetUserTradesParams, type UserTrade } from '../../../../domain/user_details/entities/user_trade';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trades_bloc';
 import {
   ApplyUserTradesFilters,

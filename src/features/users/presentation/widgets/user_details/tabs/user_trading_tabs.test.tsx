@@ -12,7 +12,7 @@ import {
   UserRejectionLog,
   UserRejectionLogMetadata,
 } from '../../../../../../shared_domain/records/user_rejection_log';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_bloc';
 import {
   FilterUserRejectionLogs,

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { quotesState, summary, tick } from '../../../../../positions/domain/utils/positions_test_support';
 import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
-import { testUser } from '../../../../domain/user_list/entities/user_test_support';
+import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserPositionLoading } from '../../../bloc/user_details/user_position/user_position_state';
 import type { UserDetailsPnlBreakdown } from '../../../ports/user_positions_port';
 import {

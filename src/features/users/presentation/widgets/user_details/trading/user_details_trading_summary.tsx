@@ -8,7 +8,7 @@ import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils
 import type { PositionQuoteState } from '../../../../../positions/domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper } from '../../../../../positions/domain/utils/position_summary_ui_mapper';
 import { GetUserPositionsParams } from '../../../../domain/user_details/entities/user_position';
-import type { User } from '../../../../domain/user_list/entities/user';
+import type { User } from '../../../../../../shared_domain/users/user';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
 import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
 import {

@@ -2,16 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
 import { DealsPage } from '../../../../domain/entities/deals/deals_page';
-import { OrdersStreamPageRegistry } from '../../../../domain/registries/orders_stream_page_registry';
+import { OrdersStreamPageRegistry } from '../../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import {
   DealStreamEventKind,
   DealStreamMessage,
-} from '../../../../domain/entities/stream/account_stream_messages';
-import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+} from '../../../../../../shared_domain/account_stream/account_stream_messages';
+import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import { bindDealsPageStream } from '../../../widgets/deals/deals_page_stream_binding';
 import { DealsBloc } from './deals_bloc';
 import {

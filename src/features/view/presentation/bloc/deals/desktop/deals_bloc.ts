@@ -5,11 +5,11 @@ import type { Result } from '../../../../../../core/usecases/result';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 import type { DealsPage } from '../../../../domain/entities/deals/deals_page';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
-import { DealStreamEventKind } from '../../../../domain/entities/stream/account_stream_messages';
-import type { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
+import type { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import type {
   ExportDealsToExcel,
   ExportDealsToPdf,
@@ -20,7 +20,7 @@ import type {
   GetDealsStatuses,
   GetDealsSymbols,
 } from '../../../../domain/usecases/deals/deals_usecases';
-import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import { apiOrderTypeKey, compareCodes, compareNumbers, exportShownRows } from '../../list_view_rules';
 import {
   ApplyFiltersEvent,

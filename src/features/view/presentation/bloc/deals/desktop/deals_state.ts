@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 
 export abstract class DealsState extends Equatable {}

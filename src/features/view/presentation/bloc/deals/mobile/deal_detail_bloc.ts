@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { ok } from '../../../../../../core/usecases/result';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 import type { DealDetail } from '../../../../domain/entities/deals/deal_detail';
 import type { GetDealDetail, GetRelatedDeals } from '../../../../domain/usecases/deals/deals_usecases';
 

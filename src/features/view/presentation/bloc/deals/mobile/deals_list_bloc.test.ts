@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { DealDetail } from '../../../../domain/entities/deals/deal_detail';
 import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
@@ -10,7 +10,7 @@ import { DealsPage } from '../../../../domain/entities/deals/deals_page';
 import {
   DealStreamEventKind,
   DealStreamMessage,
-} from '../../../../domain/entities/stream/account_stream_messages';
+} from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import { DealDetailBloc, DealDetailStatus, LoadDealDetailEvent } from './deal_detail_bloc';
 import { DealsListBloc } from './deals_list_bloc';
 import {

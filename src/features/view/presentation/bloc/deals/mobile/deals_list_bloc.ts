@@ -3,10 +3,10 @@ import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import type { Deal } from '../../../../domain/entities/deals/deal';
-import { DealStreamEventKind } from '../../../../domain/entities/stream/account_stream_messages';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
+import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import type { GetDealsExchanges, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
-import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   ApplyDealsListFiltersEvent,
   ClearDealsListSessionEvent,

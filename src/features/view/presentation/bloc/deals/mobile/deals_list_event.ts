@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { DealStreamMessage } from '../../../../domain/entities/stream/account_stream_messages';
+import type { DealStreamMessage } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 
 export abstract class DealsListEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
-import type { Deal } from '../../../../domain/entities/deals/deal';
+import type { Deal } from '../../../../../../shared_domain/records/deal';
 
 export enum DealsListStatus {
   initial = 'initial',

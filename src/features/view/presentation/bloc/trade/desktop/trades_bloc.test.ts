@@ -4,16 +4,16 @@ import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
 import type { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
-import type { OrderRecord, OrderRecordFields } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord, OrderRecordFields } from '../../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
 import {
   OrderStreamEventKind,
   OrderStreamMessage,
-} from '../../../../domain/entities/trades/order_stream_message';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
 import { Trade } from '../../../../domain/entities/trades/trade';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
-import { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import { TradesBloc } from './trades_bloc';
 import {
   BulkDeleteTradesEvent,

@@ -6,17 +6,17 @@ import { systemClock, type Clock, type ClockTimer } from '../../../../../../core
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 import { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import type { OrdersPage } from '../../../../domain/entities/trades/orders_page';
 import {
   OrderStreamEventKind,
   type OrderStreamMessage,
-} from '../../../../domain/entities/trades/order_stream_message';
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import type { Trade } from '../../../../domain/entities/trades/trade';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
-import type { ViewUserFilterSession } from '../../../../domain/services/view_user_filter_session';
+import type { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import type { GetOrders } from '../../../../domain/usecases/trades/get_orders';
-import type { GetTradesExchanges } from '../../../../domain/usecases/trades/get_trades_exchanges';
+import type { GetTradesExchanges } from '../../../../../../shared_domain/filters/get_trades_exchanges';
 import type {
   ExportTradesToExcel,
   ExportTradesToPdf,
@@ -25,7 +25,7 @@ import type {
 } from '../../../../domain/usecases/trades/trades_usecases';
 import { OrderStatusRules } from '../../../../domain/utils/order_status_rules';
 import { OrdersStreamFilterMatcher } from '../../../../domain/utils/orders_stream_filter_matcher';
-import { ViewFilterMatcher } from '../../../../domain/utils/view_filter_matcher';
+import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   apiOrderTypeKey,
   compareCodes,

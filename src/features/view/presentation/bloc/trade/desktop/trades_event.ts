@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
-import type { OrderStreamMessage } from '../../../../domain/entities/trades/order_stream_message';
+import type { OrderStreamMessage } from '../../../../../../shared_domain/account_stream/order_stream_message';
 import type { TradesMarketTab } from './trades_state';
 
 export abstract class TradesEvent extends Equatable {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -326,7 +325,7 @@ export const ModifyOrderDialog = {
       showButtons: false,
       contentBuilder: (close) => (
         <PendingOrdersEnvironmentProvider environment={env}>
-          <BlocProvider type={ModifyPendingOrderBloc} create={() => sl.get(ModifyPendingOrderBloc)}>
+          <BlocProvider type={ModifyPendingOrderBloc} create={() => env.blocs.modifyOrder()}>
             <_ModifyOrderDialogContent
               order={order}
               close={close}

@@ -3,7 +3,7 @@ import { withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
 import { limitsBuyColor, limitsSellColor } from './limits_colors';
 import styles from './limits_live_bid_ask_row.module.css';

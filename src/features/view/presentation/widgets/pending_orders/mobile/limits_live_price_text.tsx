@@ -3,7 +3,7 @@ import { withAlpha } from '../../../../../../core/themes/color_math';
 import { AnimatedTickPriceText } from '../../../../../../core/widgets/common/animated_tick_price_text';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { QuoteLookupState } from '../../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
 import { limitsBuyColor, limitsSellColor } from './limits_colors';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
 import { usePendingOrdersEnvironment, type PendingOrdersMarketWatch } from '../pending_orders_environment';
 

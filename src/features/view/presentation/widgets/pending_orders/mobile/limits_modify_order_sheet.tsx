@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
@@ -8,8 +7,8 @@ import {
   KWTradeLimitPosition,
   TLPWidgetType,
 } from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
-import { orderBuySellLabel } from '../../../../domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
+import { orderBuySellLabel } from '../../../../../../shared_domain/records/view_record_text';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import { RefreshOrdersListEvent } from '../../../bloc/orders_list/orders_list_event';
 import {
@@ -180,7 +179,7 @@ export function showLimitsModifyOrderSheet(
     <PendingOrdersEnvironmentProvider environment={env}>
       <Binder symbols={OrderRecordLiveQuote.symbolCandidates(record)}>
         <BlocProvider type={OrdersListBloc} value={list}>
-          <BlocProvider type={ModifyPendingOrderBloc} create={() => sl.get(ModifyPendingOrderBloc)}>
+          <BlocProvider type={ModifyPendingOrderBloc} create={() => env.blocs.modifyOrder()}>
             <_LimitsModifyOrderSheet record={record} date={date} time={time} />
           </BlocProvider>
         </BlocProvider>

@@ -1,5 +1,4 @@
 import { BlocProvider, useBloc, useBlocListener } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
@@ -9,7 +8,7 @@ import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_di
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWSwipeToConfirm } from '../../../../../../core/widgets/mobile/common/kw_swipe_to_confirm';
 import { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import {
   RefreshOrdersListEvent,
@@ -207,7 +206,7 @@ export function showLimitsOrderSheet(
     <PendingOrdersEnvironmentProvider environment={env}>
       <Binder symbols={OrderRecordLiveQuote.symbolCandidates(order)}>
         <BlocProvider type={OrdersListBloc} value={list}>
-          <BlocProvider type={CancelOrdersBloc} create={() => sl.get(CancelOrdersBloc)}>
+          <BlocProvider type={CancelOrdersBloc} create={() => env.blocs.cancelOrders()}>
             <_LimitsOrderSheetContent order={order} date={date} time={time} />
           </BlocProvider>
         </BlocProvider>

@@ -3,8 +3,8 @@ import {
   TLPWidgetType,
 } from '../../../../../../core/widgets/mobile/common/kw_trade_limit_position';
 import type { QuoteLookupState } from '../../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
-import { orderBuySellLabel } from '../../../../domain/utils/view_record_text';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
+import { orderBuySellLabel } from '../../../../../../shared_domain/records/view_record_text';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import { OrderRecordLiveQuote } from '../../../utils/pending_orders/order_record_live_quote';
 import { LimitsLivePriceText } from './limits_live_price_text';

@@ -1,13 +1,12 @@
 import { memo, useCallback, useEffect, type ReactNode, type UIEvent } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import type { QuoteLookupState } from '../../../../../positions/domain/utils/position_market_quote_lookup';
-import type { OrderRecord } from '../../../../domain/entities/trades/order_record';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import {
   ApplyOrdersListFiltersEvent,
@@ -219,7 +218,7 @@ const _PendingOrdersListBody = PendingOrdersListBodyView;
 export function PendingOrdersListTabView(p: { environment: PendingOrdersEnvironment }) {
   return (
     <PendingOrdersEnvironmentProvider environment={p.environment}>
-      <BlocProvider type={OrdersListBloc} create={() => sl.get(OrdersListBloc, 'PENDING')}>
+      <BlocProvider type={OrdersListBloc} create={() => p.environment.blocs.ordersList('PENDING')}>
         <_PendingOrdersTabActivation tabIndex={ORDER_TAB_INDEX}>
           <MobileOrdersStreamBinding>
             <_PendingOrdersListBody />

@@ -1,0 +1,26 @@
+import { sl } from '../../../core/di/service_locator';
+import { AuthPageStack } from '../../../core/navigation/auth_page_stack';
+import { DealDetailBloc } from '../../../features/view/presentation/bloc/deals/mobile/deal_detail_bloc';
+import { DealsListBloc } from '../../../features/view/presentation/bloc/deals/mobile/deals_list_bloc';
+import { FilledTradeActionBloc } from '../../../features/view/presentation/bloc/filled_trade_action/filled_trade_action_bloc';
+import { OrdersListBloc } from '../../../features/view/presentation/bloc/orders_list/orders_list_bloc';
+import { TradePage } from '../../../features/view/presentation/pages/trade/trade_page';
+import type {
+  TradePageBlocs,
+  TradePagePorts,
+} from '../../../features/view/presentation/pages/trade/trade_page_ports';
+
+/** The trade page's state holders, built by the locator's factories. */
+export const tradePageBlocs: TradePageBlocs = {
+  ordersList: (status) => sl.get(OrdersListBloc, status),
+  dealsList: () => sl.get(DealsListBloc),
+  dealDetail: () => sl.get(DealDetailBloc),
+  filledTradeAction: () => sl.get(FilledTradeActionBloc),
+};
+
+const pages: TradePagePorts['pages'] = { push: (...page) => sl.get(AuthPageStack).push(...page) };
+
+/** The trade page with its state holders and the root page stack; loaded with the page's code. */
+export function TradePageEntry(p: { ports: Omit<TradePagePorts, 'blocs' | 'pages'> }) {
+  return <TradePage ports={{ ...p.ports, blocs: tradePageBlocs, pages }} />;
+}

@@ -1,0 +1,49 @@
+import { BrandColors } from '../../themes/brand_colors';
+import { WHITE, type Argb } from '../../themes/color_math';
+import { orderPriceRules } from './order_field_rules';
+import { clampDigits } from './trade_typed_number';
+import { OrderStepBox, type OrderStepBoxLook } from './order_step_box';
+
+/** What both modify-form fields take besides their value; colours left out take the field's defaults. */
+export interface OrderFieldLookProps extends Omit<
+  OrderStepBoxLook,
+  'fillColor' | 'textColor' | 'accentColor' | 'minusSign'
+> {
+  fillColor?: Argb | null;
+  textColor?: Argb | null;
+  accentColor?: Argb | null;
+  onIncrement?: (() => void) | null;
+  onDecrement?: (() => void) | null;
+  reportWhileTyping: boolean;
+}
+
+export interface OrderPriceFieldProps extends OrderFieldLookProps {
+  value: number;
+  onChanged: (value: number) => void;
+  step: number;
+  /** Used 0..10; 0 means whole numbers. */
+  decimals: number;
+  keepTrailingZeros?: boolean;
+}
+
+/**
+ * The price (or lot) input of the pending-order modify forms: 0 .. 999999999,
+ * rounded to its decimals. Committing an empty text brings the last value back
+ * and reports nothing, so a cleared box never becomes a price of 0.
+ */
+export function OrderPriceField(p: OrderPriceFieldProps) {
+  const decimals = clampDigits(p.decimals, 10);
+  const keep = p.keepTrailingZeros ?? false;
+  return (
+    <OrderStepBox
+      {...p}
+      fillColor={p.fillColor ?? WHITE}
+      textColor={p.textColor ?? BrandColors.light('text')}
+      accentColor={p.accentColor ?? BrandColors.light('buy')}
+      minusSign="−"
+      integerOnly={decimals === 0}
+      formatKey={`${decimals}|${keep}`}
+      rules={orderPriceRules({ decimals, step: p.step, keepTrailingZeros: keep })}
+    />
+  );
+}

@@ -1,0 +1,155 @@
+import { parseDecimalText } from '../../core/utils/json_readers';
+import { valueRecordClass } from '../../core/equatable/value_record';
+
+/**
+ * The wallet figures of one account as the account stream pushes them. Every
+ * figure keeps the server's text; the empty text means it was not sent.
+ */
+export interface WalletUpdatedStreamMessageFields {
+  sequenceId: number | null;
+  profileId: number;
+  creditBalance: string;
+  equity: string;
+  binaryPnl: string;
+  usedMargin: string;
+  freeMargin: string;
+  marginPool: string;
+  realizedPnlPeriod: string;
+  releasedPnl: string;
+  brokeragePeriod: string;
+  brokerage: string;
+  equityRealizedPnl: string;
+  equityBrokerage: string;
+  reason: string;
+}
+
+/** The trimmed text as a decimal; 0 when empty or unreadable (thousands separators included). */
+const amountOf = (text: string) => parseDecimalText(text.trim()) ?? 0;
+const has = (text: string) => text.trim() !== '';
+
+export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedStreamMessageFields>([
+  'sequenceId',
+  'profileId',
+  'creditBalance',
+  'equity',
+  'binaryPnl',
+  'usedMargin',
+  'freeMargin',
+  'marginPool',
+  'realizedPnlPeriod',
+  'releasedPnl',
+  'brokeragePeriod',
+  'brokerage',
+  'equityRealizedPnl',
+  'equityBrokerage',
+  'reason',
+]) {
+  get hasBinaryPnl(): boolean {
+    return has(this.binaryPnl);
+  }
+  get binaryPnlAmount(): number {
+    return amountOf(this.binaryPnl);
+  }
+  get hasEquity(): boolean {
+    return has(this.equity);
+  }
+  get equityAmount(): number {
+    return amountOf(this.equity);
+  }
+  get creditBalanceAmount(): number {
+    return amountOf(this.creditBalance);
+  }
+  get freeMarginAmount(): number {
+    return amountOf(this.freeMargin);
+  }
+  get usedMarginAmount(): number {
+    return amountOf(this.usedMargin);
+  }
+  get brokerageAmount(): number {
+    return amountOf(this.brokerage);
+  }
+  get brokeragePeriodAmount(): number {
+    return amountOf(this.brokeragePeriod);
+  }
+  get releasedPnlAmount(): number {
+    return amountOf(this.releasedPnl);
+  }
+  get realizedPnlPeriodAmount(): number {
+    return amountOf(this.realizedPnlPeriod);
+  }
+  get hasEquityBrokerage(): boolean {
+    return has(this.equityBrokerage);
+  }
+  get hasEquityRealized(): boolean {
+    return has(this.equityRealizedPnl);
+  }
+
+  /** Brokerage, else the period's, plus the equity book's when sent. */
+  get headerBrokerageAmount(): number {
+    const base = has(this.brokerage) ? this.brokerageAmount : this.brokeragePeriodAmount;
+    return base + (this.hasEquityBrokerage ? amountOf(this.equityBrokerage) : 0);
+  }
+
+  /** Released P&L, else the period's realised P&L, plus the equity book's when sent. */
+  get headerRealisedPnlAmount(): number {
+    const base = has(this.releasedPnl) ? this.releasedPnlAmount : this.realizedPnlPeriodAmount;
+    return base + (this.hasEquityRealized ? amountOf(this.equityRealizedPnl) : 0);
+  }
+}
+
+export enum WalletCreditStreamEventKind {
+  transferred = 'transferred',
+}
+
+export const KNOWN_WALLET_TXN_TYPES: ReadonlySet<string> = new Set([
+  'ADMIN_TRANSFER',
+  'ADMIN_MINT',
+  'CREDIT_TRANSFER',
+  'CLIENT_CREDIT_WITHDRAW',
+  'EQUITY_CREDIT_TRANSFER',
+  'EQUITY_CREDIT_WITHDRAW',
+  'CREDIT',
+  'DEBIT',
+  'TRANSFER',
+]);
+
+/** One movement of credit between two profiles (or a mint or withdrawal of one). */
+export interface WalletCreditStreamMessageFields {
+  kind: WalletCreditStreamEventKind;
+  sequenceId: number | null;
+  transactionId: string;
+  creditEntryId: string;
+  debitEntryId: string;
+  /** Never negative. */
+  amount: number;
+  held: number;
+  fromProfileId: number;
+  toProfileId: number;
+  fromBalanceAfter: number;
+  toBalanceAfter: number;
+  txnType: string;
+  comment: string;
+  /** Decides the side when no profile is given. */
+  isDebit: boolean;
+}
+
+export class WalletCreditStreamMessage extends valueRecordClass<WalletCreditStreamMessageFields>([
+  'kind',
+  'sequenceId',
+  'transactionId',
+  'creditEntryId',
+  'debitEntryId',
+  'amount',
+  'held',
+  'fromProfileId',
+  'toProfileId',
+  'fromBalanceAfter',
+  'toBalanceAfter',
+  'txnType',
+  'comment',
+  'isDebit',
+]) {
+  get isSupportedTxnType(): boolean {
+    return KNOWN_WALLET_TXN_TYPES.has(this.txnType.trim().toUpperCase());
+  }
+}

@@ -1,0 +1,83 @@
+import { sl } from '../../core/di/service_locator';
+import { HiveKey } from '../../core/storage/hive_key';
+import { HiveStorage } from '../../core/storage/hive_storage';
+import { parseSessionProfileId } from '../../core/utils/session_profile_id';
+import type { AuthSessionView } from '../../features/auth/domain/ports/auth_session_port';
+import type { PositionSummary } from '../records/position_summary';
+import type { WalletUpdatedStreamMessage } from './wallet_stream_messages';
+
+/**
+ * Whose wallet updates count: only the signed-in account's. The session's
+ * profile id comes from the session state of the view, else from the stored
+ * session (`parseSessionProfileId` reads either).
+ */
+
+/** The stored profile id, kept as text or as a number. */
+function storedProfileId(): number | null {
+  const store = sl.maybe(HiveStorage);
+  if (!store) return null;
+  const text = store.read(HiveKey.profileId, 'string');
+  if (text !== null) return parseSessionProfileId(text);
+  const n = store.read(HiveKey.profileId, 'int');
+  return n !== null ? parseSessionProfileId(String(n)) : null;
+}
+
+/** The signed-in account's profile id: the session user's, else the stored one; none when neither reads. */
+export function resolveSessionProfileIdFromContext(
+  session: AuthSessionView | null | undefined,
+): number | null {
+  return parseSessionProfileId(session?.userData?.profileId) ?? storedProfileId();
+}
+
+/** The filter selections of a net position list. */
+export interface NetPositionFilterSelections {
+  readonly selectedUserType?: string | null;
+  readonly selectedClient?: string | null;
+  readonly selectedExchange?: string | null;
+  readonly selectedSymbol?: string | null;
+  readonly selectedExchangeId?: number | null;
+  readonly selectedSymbolId?: number | null;
+}
+
+const named = (text: string | null | undefined) => (text ?? '').trim() !== '';
+const chosen = (id: number | null | undefined) => id !== null && id !== undefined && id >= 1;
+
+/** A list narrowed by any selection: its header is then not updated live. */
+export function netPositionHasActiveFilters(s: NetPositionFilterSelections): boolean {
+  return (
+    named(s.selectedUserType) ||
+    named(s.selectedClient) ||
+    named(s.selectedExchange) ||
+    named(s.selectedSymbol) ||
+    chosen(s.selectedExchangeId) ||
+    chosen(s.selectedSymbolId)
+  );
+}
+
+/** The binary desk applies an update that carries its figures and, when the session is known, is its own. */
+export function shouldApplyBinaryWalletUpdate(
+  message: WalletUpdatedStreamMessage,
+  sessionProfileId?: number | null,
+): boolean {
+  if (message.binaryPnl.trim() === '' && message.equity.trim() === '') return false;
+  if (sessionProfileId !== null && sessionProfileId !== undefined && sessionProfileId > 0)
+    return sessionProfileId === message.profileId;
+  return true;
+}
+
+/**
+ * The summary with the update's five figures taken as sent: an empty text
+ * empties the field. Patching twice with one update gives the same summary.
+ */
+export function applyWalletUpdateToSummary(
+  summary: PositionSummary,
+  m: WalletUpdatedStreamMessage,
+): PositionSummary {
+  return summary.copyWith({
+    creditBalance: m.creditBalance,
+    freeMargin: m.freeMargin,
+    totalEquity: m.equity,
+    totalMarginUsed: m.usedMargin,
+    totalRealizedPnl: m.releasedPnl.trim() !== '' ? m.releasedPnl : m.realizedPnlPeriod,
+  });
+}

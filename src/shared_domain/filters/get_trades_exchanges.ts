@@ -1,0 +1,20 @@
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { errorText } from '../../core/errors/plain_exception';
+import { err, ok, type Result } from '../../core/usecases/result';
+import type { NoParams, UseCase } from '../../core/usecases/usecase';
+
+/**
+ * The names of the exchanges the signed-in user may see, in the filter
+ * source's order: the trades source's list, scoped to the session.
+ */
+export class GetTradesExchanges implements UseCase<string[], NoParams> {
+  constructor(private readonly source: { getExchanges(): Promise<string[]> }) {}
+
+  async call(_params?: NoParams): Promise<Result<Failure, string[]>> {
+    try {
+      return ok(await this.source.getExchanges());
+    } catch (e) {
+      return err(new ServerFailure(errorText(e)));
+    }
+  }
+}

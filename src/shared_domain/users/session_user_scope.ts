@@ -1,0 +1,108 @@
+import { HiveKey } from '../../core/storage/hive_key';
+import type { HiveStorage } from '../../core/storage/hive_storage';
+import { UserData } from '../../features/auth/domain/entities/user_data';
+import type { User } from './user';
+import type { UserHierarchyNode } from './user_hierarchy_node';
+
+type SessionReader = Pick<HiveStorage, 'read'>;
+
+/** A usable id: trimmed, not blank and not "0". */
+function usableId(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const t = String(value).trim();
+  return t === '' || t === '0' ? null : t;
+}
+
+function collect(values: readonly unknown[], read: (v: unknown) => string | null): Set<string> {
+  const out = new Set<string>();
+  for (const v of values) {
+    const r = read(v);
+    if (r !== null) out.add(r);
+  }
+  return out;
+}
+
+const lowerName = (v: unknown): string | null => {
+  if (v === null || v === undefined) return null;
+  const t = String(v).trim().toLowerCase();
+  return t === '' ? null : t;
+};
+
+/**
+ * Who the signed-in session is, for the directory: whether a user record is
+ * the session's own account, whether two records are the same person, and the
+ * tree without the session's own node. Reads the session user and the stored
+ * session keys; never fails.
+ */
+export class SessionUserScope {
+  constructor(private readonly session: SessionReader) {}
+
+  private text(key: string): string | null {
+    const v = this.session.read(key, 'string') ?? this.session.read(key, 'number');
+    return v == null ? null : String(v);
+  }
+
+  /** The session user stored at login, or none when absent or unreadable. */
+  storedSessionUser(): UserData | null {
+    return UserData.fromStoredText(this.text(HiveKey.userData));
+  }
+
+  /** The stored profile id, user id and lower-case user name (blank and "0" left out). */
+  sessionIdentifierSet(): Set<string> {
+    const ids = collect([this.text(HiveKey.profileId), this.text(HiveKey.userId)], usableId);
+    const name = lowerName(this.text(HiveKey.userName));
+    if (name !== null) ids.add(name);
+    return ids;
+  }
+
+  /** Whether the record is the signed-in user; `userData` defaults to the stored session user. */
+  matchesUser(user: User, opts: { userData?: UserData | null } = {}): boolean {
+    const data = opts.userData === undefined ? this.storedSessionUser() : opts.userData;
+    const profileIds = collect([data?.profileId, this.text(HiveKey.profileId)], usableId);
+    const userIds = collect([data?.userId, this.text(HiveKey.userId)], usableId);
+    const names = collect([data?.userName, this.text(HiveKey.userName)], lowerName);
+    return SessionUserScope.userMatchesSession(userIds, profileIds, user, names);
+  }
+
+  /** The matching rule: profile id first, then the auth id (or, without one, the id) among the plain user ids, then the name. */
+  static userMatchesSession(
+    userIds: ReadonlySet<string>,
+    profileIds: ReadonlySet<string>,
+    user: User,
+    names: ReadonlySet<string>,
+  ): boolean {
+    const onlyUserIds = new Set([...userIds].filter((id) => !profileIds.has(id)));
+    const id = usableId(user.id);
+    if (id !== null && profileIds.has(id)) return true;
+    const authId = usableId(user.authId);
+    if (authId !== null) {
+      if (onlyUserIds.has(authId)) return true;
+    } else if (id !== null && onlyUserIds.has(id)) {
+      return true;
+    }
+    const name = lowerName(user.userName);
+    return name !== null && names.has(name);
+  }
+
+  static isSameUser(a: User, b: User): boolean {
+    const ia = a.id.trim();
+    const ib = b.id.trim();
+    if (ia !== '' && ia === ib) return true;
+    const aa = (a.authId ?? '').trim();
+    const ab = (b.authId ?? '').trim();
+    if (aa !== '' && aa === ab) return true;
+    return a.userName.trim().toLowerCase() === b.userName.trim().toLowerCase();
+  }
+
+  /** The tree without the session user's nodes; a removed node's children move up into its place. */
+  excludeFromHierarchy(nodes: readonly UserHierarchyNode[]): UserHierarchyNode[] {
+    const data = this.storedSessionUser();
+    const walk = (list: readonly UserHierarchyNode[]): UserHierarchyNode[] =>
+      list.flatMap((n) =>
+        this.matchesUser(n.user, { userData: data })
+          ? walk(n.children)
+          : [n.copyWith({ children: walk(n.children) })],
+      );
+    return walk(nodes);
+  }
+}
