@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType } from './core/network/api_parser';
 import type { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
@@ -19,7 +20,13 @@ import { PositionsRemoteDataSourceImpl } from './features/positions/data/datasou
 import { UserWalletRemoteDataSourceImpl } from './features/positions/data/datasources/user_credit/user_wallet_remote_data_source';
 import { ManualTradeRemoteDataSourceImpl } from './features/trade_order/data/datasources/manual_trade_remote_datasource';
 import { TradeOrderRemoteDataSourceImpl } from './features/trade_order/data/datasources/trade_order_remote_datasource';
-import { ORDER_OUTCOME_UNKNOWN_SENTENCE } from './features/trade_order/domain/entities/order_outcome';
+import {
+  MANUAL_TRADE_OUTCOME_UNKNOWN,
+  ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_TIMED_OUT_SENTENCE,
+} from './features/trade_order/domain/entities/order_outcome';
+import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
+import { ORDER_CHANGE_OUTCOME_UNKNOWN } from './features/view/domain/entities/pending_orders/order_change_outcome';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
 import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
 import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_accounting/datasources/user_accounting_remote_data_source';
@@ -91,38 +98,8 @@ const writes: Row[] = [
       } as never),
   ],
   ['POST', '/orders', (api) => new TradeOrderRemoteDataSourceImpl(api, async () => device).placeOrder(order)],
-  [
-    'POST',
-    '/admin/manual-trades',
-    (api) =>
-      new ManualTradeRemoteDataSourceImpl(api).placeManualTrade(
-        new PlaceManualTradeParams({
-          profileId: 7,
-          exchangeId: 1,
-          symbol: 'TCS',
-          side: 'BUY',
-          quantity: '1',
-          price: '3500',
-          tradeDate: '2026-12-28',
-          tradeTime: '10:00:00',
-          executionDate: '2026-12-28',
-          executionTime: '10:00:00',
-          deviceId: 'device-1',
-          deviceType: 'android',
-          ipAddress: '10.0.0.1',
-          isBrokerageCalculated: true,
-          remark: '',
-        }),
-      ),
-  ],
-  [
-    'POST',
-    '/binary/trades',
-    (api) =>
-      new BinaryRemoteDataSourceImpl(api, { call: async () => ({}) as never }).placeTrade(
-        new PlaceBinaryTradeParams(3, 1, 'UP', 100),
-      ),
-  ],
+  ['POST', '/admin/manual-trades', (api) => manualTrade(api)],
+  ['POST', '/binary/trades', (api) => binaryTrade(api)],
   ['PATCH', '/orders/9', (api) => orders(api).updateOrder(9, { quantity: '2' } as never)],
   ['DELETE', '/orders/9', (api) => orders(api).deleteOrder(9, 'wrong client')],
   ['POST', '/orders/9/reject', (api) => orders(api).rejectOrder(9, 'wrong price')],
@@ -226,6 +203,31 @@ const writes: Row[] = [
   ],
 ];
 
+const manualTrade = (api: ApiType) =>
+  new ManualTradeRemoteDataSourceImpl(api).placeManualTrade(
+    new PlaceManualTradeParams({
+      profileId: 7,
+      exchangeId: 1,
+      symbol: 'TCS',
+      side: 'BUY',
+      quantity: '1',
+      price: '3500',
+      tradeDate: '2026-12-28',
+      tradeTime: '10:00:00',
+      executionDate: '2026-12-28',
+      executionTime: '10:00:00',
+      deviceId: 'device-1',
+      deviceType: 'android',
+      ipAddress: '10.0.0.1',
+      isBrokerageCalculated: true,
+      remark: '',
+    }),
+  );
+const binaryTrade = (api: ApiType) =>
+  new BinaryRemoteDataSourceImpl(api, { call: async () => ({}) as never }).placeTrade(
+    new PlaceBinaryTradeParams(3, 1, 'UP', 100),
+  );
+
 function transfer() {
   return {
     profileId: 7,
@@ -297,25 +299,60 @@ describe('every write, status first', () => {
   );
 });
 
-describe('an order whose answer cannot be read', () => {
+/** The writes that may have taken effect though their answer could not be read, with what they say then. */
+const orderLike: Array<
+  [name: string, texts: { unreadable: string; timedOut: string }, write: (api: ApiType) => Promise<unknown>]
+> = [
+  [
+    'an order',
+    { unreadable: ORDER_OUTCOME_UNKNOWN_SENTENCE, timedOut: ORDER_TIMED_OUT_SENTENCE },
+    (api) => new TradeOrderRemoteDataSourceImpl(api, async () => device).placeOrder(order),
+  ],
+  ['a manual trade', MANUAL_TRADE_OUTCOME_UNKNOWN, (api) => manualTrade(api)],
+  ['a binary trade', BINARY_TRADE_OUTCOME_UNKNOWN, (api) => binaryTrade(api)],
+  [
+    'an order change',
+    ORDER_CHANGE_OUTCOME_UNKNOWN,
+    (api) => orders(api).updateOrder(9, { quantity: '2', price: '101' }),
+  ],
+  [
+    'an order sent at market',
+    ORDER_CHANGE_OUTCOME_UNKNOWN,
+    (api) => orders(api).updateOrder(9, { orderType: 'MARKET' }),
+  ],
+];
+
+describe.each(orderLike)('%s whose answer cannot be read', (_name, texts, write) => {
   it.each<[string, FakeReply]>([
     ['markup with status 200', { status: 200, body: '<html>oops</html>' }],
     ['a cut-off body', { status: 200, body: '{"success": true, "data": {"id"' }],
     ['markup from a proxy with status 502', { status: 502, body: '<html>Bad gateway</html>' }],
     ['a list', { status: 200, body: [1] }],
-  ])('%s says the outcome is unknown, never rejected', async (_name, reply) => {
+    ['a bare text', { status: 200, body: '"placed"' }],
+  ])('%s says the outcome is unknown, never refused', async (_case, reply) => {
     const h = answering(reply);
-    const text = await failureText(() =>
-      new TradeOrderRemoteDataSourceImpl(h.api, async () => device).placeOrder(order),
-    );
-    expect(text).toBe(ORDER_OUTCOME_UNKNOWN_SENTENCE);
+    const text = await failureText(() => write(h.api));
+    expect(text).toBe(texts.unreadable);
   });
 
-  it('a refusal the server wrote is still a refusal', async () => {
-    const h = answering({ status: 422, body: { success: false, message: 'Insufficient margin.' } });
-    const text = await failureText(() =>
-      new TradeOrderRemoteDataSourceImpl(h.api, async () => device).placeOrder(order),
-    );
-    expect(text).toBe('Insufficient margin.');
+  it('no answer within the time-out says it timed out and may have taken effect', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = answering({ hang: true });
+      const text = failureText(() => write(h.api));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await text).toBe(texts.timedOut);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refusal the server wrote is still a refusal, and a request that never left says so', async () => {
+    const refused = answering({ status: 422, body: { success: false, message: 'Insufficient margin.' } });
+    expect(await failureText(() => write(refused.api))).toBe('Insufficient margin.');
+    tearDownNetwork();
+    const unsent = answering({ error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) });
+    const text = await failureText(() => write(unsent.api));
+    expect(text).toBe('Could not connect to the server. Please check your network.');
   });
 });

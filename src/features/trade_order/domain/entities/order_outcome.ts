@@ -13,3 +13,11 @@ export function isOrderOutcomeUnknown(message: string | null | undefined): boole
   const text = (message ?? '').trim();
   return text === ORDER_OUTCOME_UNKNOWN_SENTENCE || text === ORDER_TIMED_OUT_SENTENCE;
 }
+
+/** A manual trade's result when its answer could not be read, or never came after sending. */
+export const MANUAL_TRADE_OUTCOME_UNKNOWN = {
+  unreadable:
+    "The server's answer could not be read, so the trade may have been booked. Check the client's trades before booking it again.",
+  timedOut:
+    "Request timed out, so the trade may have been booked. Check the client's trades before booking it again.",
+} as const;
