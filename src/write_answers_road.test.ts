@@ -1,9 +1,11 @@
 import { AxiosError } from 'axios';
+import { Url } from './core/constants/url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType } from './core/network/api_parser';
 import type { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
-import { setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { FcmDeviceRegistrationService } from './core/session/fcm_device_registration_service';
 import { errorText } from './core/errors/plain_exception';
 import { AuthRepository } from './features/auth/data/repositories/auth_repository';
 import { AuthRequest } from './features/auth/data/auth_request';
@@ -13,6 +15,7 @@ import { PlaceBinaryTradeParams } from './features/binary_trading/domain/entitie
 import { BinaryRemoteDataSourceImpl } from './features/binary_trading/data/datasources/binary_remote_data_source';
 import { WatchlistRemoteDataSourceImpl } from './features/marketwatch/data/datasources/watchlist_remote_data_source';
 import { ExternalSettingRemoteDataSourceImpl } from './features/operations/data/datasources/external_setting_remote_data_source';
+import { DefaultSymbolBulkUpdateItem } from './features/operations/domain/entities/exchange_admin_results';
 import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';
 import { TradeSettingsRemoteDataSourceImpl } from './features/operations/data/datasources/trade_settings_remote_data_source';
 import { ExchangeSettingsRepositoryImpl } from './features/operations/data/repositories/exchange_settings_repository_impl';
@@ -33,6 +36,9 @@ import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_a
 import { UserDetailsRemoteDataSourceImpl } from './features/users/data/user_details/datasources/user_details_remote_datasource';
 import { UserExchangeWisePositionLimitDataSourceImpl } from './features/users/data/user_details/datasources/user_exchange_wise_position_limit/user_exchange_wise_position_limit_datasource';
 import { UserIntradaySquareOffDataSourceImpl } from './features/users/data/user_details/datasources/user_intraday_square_off/user_intraday_square_off_datasource';
+import { UserPositionDataSourceImpl } from './features/users/data/user_details/datasources/user_activity/user_position_datasource';
+import { UserQuantitySettingsDataSourceImpl } from './features/users/data/user_details/datasources/user_quantity_settings/user_quantity_settings_datasource';
+import { ImportUserPositionsParams } from './features/users/domain/user_details/entities/user_position';
 import { UserRemoteDataSourceImpl } from './features/users/data/user_list/datasources/user/user_remote_datasource';
 import { OrdersRemoteDataSourceImpl } from './features/view/data/datasources/trades/orders_remote_datasource';
 
@@ -201,6 +207,83 @@ const writes: Row[] = [
     '/admin/external-settings',
     (api) => external(api).putTradeLimitsBulk([{ symbolId: 3, tradeSlLimitPct: 5 }] as never),
   ],
+  ['POST', '/notifications/devices', (api) => deviceRegistration(api)],
+  ['POST', '/auth/logout', (api) => auth(api).logout()],
+  ['POST', '/auth/logout', (api) => auth(api).logoutWithAccessToken('other-token')],
+  ['POST', '/auth/demo', (api) => auth(api).demoLogin()],
+  [
+    'PUT',
+    '/admin/trade-settings/exchanges/bulk',
+    (api) => tradeSettings(api).updateTradeSettings(bulk, [4], []),
+  ],
+  [
+    'PUT',
+    '/admin/trade-settings/symbols/bulk',
+    (api) => tradeSettings(api).updateTradeSettings(bulk, [], [3]),
+  ],
+  [
+    'PUT',
+    '/admin/symbol/bulk-update',
+    (api) =>
+      exchanges(api).bulkUpdateDefaultSymbolWatchlist('NSE', 4, [
+        new DefaultSymbolBulkUpdateItem({ symbolId: 3, showInWatchlist: true, sequence: 1 }),
+      ]),
+  ],
+  [
+    'PUT',
+    '/admin/symbol/bulk-update',
+    (api) =>
+      exchanges(api).updateDefaultSymbolWatchlist({
+        exchangeName: 'NSE',
+        exchangeId: 4,
+        sequence: 1,
+        showInWatchlist: true,
+        symbolId: 3,
+      }),
+  ],
+  [
+    'PUT',
+    '/admin/symbol/bulk-update',
+    (api) =>
+      symbols(api).bulkUpdateSymbolDatesOnly({
+        exchangeId: 4,
+        symbolIds: [3],
+        expiryDate: new Date(2026, 11, 31),
+      } as never),
+  ],
+  ['PUT', '/admin/exchanges', (api) => exchanges(api).updateExchangeSessionSlot(json, 6)],
+  [
+    'PUT',
+    '/group-symbol-settings',
+    (api) =>
+      new UserQuantitySettingsDataSourceImpl(api, {
+        getUserDetailsForEdit: async () => null,
+        refreshDetails: async () => {},
+      }).updateUserQuantitySettings(
+        { userId: '7', exchangeId: 4, groupId: 0 } as never,
+        { userId: '7', symbols: [{ toJson: () => ({ symbol_id: 3, quantity: 5 }) }] } as never,
+      ),
+  ],
+  [
+    'POST',
+    '/admin/trades/import',
+    (api) =>
+      new UserPositionDataSourceImpl({ api } as never).importUserPositions(
+        new ImportUserPositionsParams({
+          fileName: 'trades.csv',
+          bytes: new Uint8Array([97]),
+          profileId: '7',
+        }),
+      ),
+  ],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterPersonalDetailsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateAdminPersonalDetailsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientExchangeAllowSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientHighLowTradeLimitSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterExchangeSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientBrokerageSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterSpreadSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientBrokerFeesSection('7', section)],
 ];
 
 const manualTrade = (api: ApiType) =>
@@ -227,6 +310,19 @@ const binaryTrade = (api: ApiType) =>
   new BinaryRemoteDataSourceImpl(api, { call: async () => ({}) as never }).placeTrade(
     new PlaceBinaryTradeParams(3, 1, 'UP', 100),
   );
+
+const bulk = { toJson: () => ({ lot: 1 }), toSymbolBulkJson: () => ({ lot: 1 }) } as never;
+/** The device's push token registration: "success" true or false by the status alone. */
+const deviceRegistration = (api: ApiType) =>
+  new FcmDeviceRegistrationService({
+    storage: () => ({ read: () => 'stored-token', save: async () => {} }),
+    api: () => api,
+    endpoint: () => Url.api.notificationDevices,
+    tokenSource: () => ({ getToken: async () => 'push-token' }),
+    deviceInfo: async () => ({ deviceId: 'device-1', platform: 'android' }),
+  })
+    .syncCurrentDevice()
+    .then((registered) => ({ success: registered, message: '' }));
 
 function transfer() {
   return {
@@ -258,7 +354,10 @@ const changePassword = (api: ApiType) =>
     'old',
   );
 const auth = (api: ApiType) =>
-  new AuthRepository(new AuthRequest(), api, { resolveLoginDeviceInfo: async () => device } as never);
+  new AuthRepository(new AuthRequest(), api, {
+    resolveLoginDeviceInfo: async () => device,
+    resolveLoginDeviceLocation: async () => 'Mumbai',
+  } as never);
 
 const CLAIMED = 'Everything was saved.';
 /** A JSON reader's or parser's own words. */
