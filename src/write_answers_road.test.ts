@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType } from './core/network/api_parser';
 import type { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
-import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
 import { FcmDeviceRegistrationService } from './core/session/fcm_device_registration_service';
 import { errorText } from './core/errors/plain_exception';
 import { AuthRepository } from './features/auth/data/repositories/auth_repository';
