@@ -186,6 +186,9 @@ describe('the add-symbol page', () => {
     expect(_watchlistMembershipKey(a.copyWith({ liveQuotesBySymbol: new Map([['ABC', {} as never]]) }))).toBe(
       _watchlistMembershipKey(a),
     );
+    expect(_watchlistMembershipKey(a.copyWith({ unconfirmedAdds: new Set(['nse::abc']) }))).not.toBe(
+      _watchlistMembershipKey(a),
+    );
     expect(_watchlistMembershipKey(loadedWith([], { selectedWatchlistIndex: 1 }))).toBe('empty|1');
     expect(_watchlistMembershipKey(null)).toBe('');
   });

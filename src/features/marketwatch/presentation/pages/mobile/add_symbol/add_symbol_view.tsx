@@ -35,6 +35,7 @@ import {
   activeRows,
   catalogueExchanges,
   displaySymbolOf,
+  isAddAwaitingServer,
   listedExchangeNames,
   loadedOf,
   toggledExchangeSymbols,
@@ -437,8 +438,11 @@ function SearchResults(p: {
         >
           {p.matches.slice(range.start, range.end).map((m, i) => {
             const s = m.setting;
-            const inList = held.has(`${_normKey(m.exchange)}|${_normKey(s.symbol)}`);
-            const enabled = inList || !full;
+            // A row shows as added only once the server took it; until then it says so.
+            const awaiting = isAddAwaitingServer(p.loaded, m.exchange, s.symbol);
+            const listed = held.has(`${_normKey(m.exchange)}|${_normKey(s.symbol)}`);
+            const inList = listed && !awaiting;
+            const enabled = !awaiting && (inList || !full);
             const id = `${m.exchange}_${s.symbol}`;
             return (
               <div
@@ -459,6 +463,7 @@ function SearchResults(p: {
                   aria-label={`Add ${displaySymbolOf(s)}`}
                   data-testid={`add_symbol_check_${id}`}
                   checked={inList}
+                  aria-busy={awaiting}
                   disabled={!enabled}
                   onClick={(e) => e.stopPropagation()}
                   onChange={(e) => p.onToggle(m.exchange, e.target.checked, s.symbol)}
@@ -477,7 +482,7 @@ function SearchResults(p: {
                     p.onToggle(m.exchange, !inList, s.symbol);
                   }}
                 >
-                  {inList ? 'Added ✓' : 'Add'}
+                  {awaiting ? 'Adding…' : inList ? 'Added ✓' : 'Add'}
                 </button>
               </div>
             );
