@@ -146,6 +146,30 @@ describe('the add-symbol page', () => {
     expect(addSymbolSheetTitle('  ')).toBe('Add symbols');
   });
 
+  it('shows an add as added only once the server took it, and says why one was refused', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(1, 'NSE')],
+      catalogues: { NSE: [setting('GOLD')] },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(count('NSE')).toBe('1'));
+    search('gold');
+    const chip = () => screen.getByTestId('add_symbol_chip_NSE_GOLD');
+    const check = () => screen.getByTestId('add_symbol_check_NSE_GOLD') as HTMLInputElement;
+    const waiting = loadedWith([['NSE', 'GOLD']], { unconfirmedAdds: new Set(['nse::gold']) });
+    act(() => holder.emit(waiting));
+    expect([chip().textContent, check().checked, check().disabled]).toEqual(['Adding…', false, true]);
+    act(() => holder.emit(waiting.copyWith({ unconfirmedAdds: new Set() })));
+    expect([chip().textContent, check().checked]).toEqual(['Added ✓', true]);
+    act(() => {
+      holder.emit(new MarketWatchError('Symbol is not tradable.', loadedWith([])));
+      holder.emit(loadedWith([]));
+    });
+    expect([chip().textContent, check().checked]).toEqual(['Add', false]);
+    expect(fake.errors).toEqual(['Symbol is not tradable.']);
+  });
+
   it('disables adding at 100 rows but still removes, and removes every copy of a symbol', async () => {
     const holder = new FakeMarketWatch(loadedWith([...fillerRows(98), ['NSE', 'TCS'], ['NSE', 'tcs ']]));
     const fake = fakeServices(holder, {

@@ -15,6 +15,7 @@ import {
   SeedTradeExchangesEvent,
 } from '../../../common_bloc/marketwatch/market_watch_event';
 import {
+  MarketWatchError,
   MarketWatchLoading,
   type MarketWatchLoaded,
 } from '../../../common_bloc/marketwatch/market_watch_state';
@@ -88,6 +89,18 @@ export function AddSymbolSheet(p: { listName?: string | null }) {
     [],
   );
   const top = routes.length > 0 ? routes[routes.length - 1] : null;
+  const services = useAddSymbolServices();
+  const covered = useRef(false);
+  covered.current = top !== null;
+  // A refused change made from the search says why; an exchange page on top tells its own.
+  useEffect(
+    () =>
+      services.marketWatch.subscribe((state) => {
+        if (covered.current || !(state instanceof MarketWatchError) || !state.loaded) return;
+        if (state.message.trim() !== '') services.showError(state.message);
+      }),
+    [services],
+  );
   return (
     <div className={styles.sheet} data-testid="add_symbol_sheet">
       <KwSheetHeader
