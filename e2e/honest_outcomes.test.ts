@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, openPage, screenshot, settled } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signInOnLoginPage } from './support/sign_in';
 import { openUserDetails } from './support/user_details';
@@ -132,6 +133,8 @@ void test('phone: a symbol added from the search shows as added only after the s
   await eventually(async () => assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Adding…'));
   assert.equal((await since(at, 'POST', SYMBOL_ADDS)).length, 0, 'the add is not answered yet');
   assert.equal(await page.getByTestId('add_symbol_check_NSE_SBIN').isChecked(), false);
+  const faint = (await contrastShortfalls(page)).filter((f) => f.text.trim() === 'Adding…');
+  assert.deepEqual(faint, [], 'the waiting mark is readable');
   await screenshot(page, 'honest_outcomes_add_symbol_waiting_phone_light');
   await eventually(async () => assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Added ✓'), {
     timeoutMs: 30_000,

@@ -487,7 +487,7 @@ function SearchResults(p: {
                 </span>
                 <button
                   type="button"
-                  className={`${styles.chip} ${inList ? styles.chipAdded : ''}`}
+                  className={`${styles.chip} ${inList ? styles.chipAdded : awaiting ? styles.chipWaiting : ''}`}
                   data-testid={`add_symbol_chip_${id}`}
                   disabled={!enabled}
                   onClick={(e) => {
