@@ -326,6 +326,23 @@ describe('the exchange page', () => {
     expect((screen.getByTestId('add_symbol_edit_check_XYZ') as HTMLInputElement).checked).toBe(false);
   });
 
+  it('ticks a symbol of the exchange page only once the server took its add', () => {
+    const symbols = [setting('ABC')];
+    const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbols: symbols }));
+    renderEdit(fakeServices(holder).services, 'MCX');
+    const check = () => screen.getByTestId('add_symbol_edit_check_ABC') as HTMLInputElement;
+    fireEvent.click(check());
+    const waiting = loadedWith([['MCX', 'ABC']], {
+      exchangeSymbols: symbols,
+      unconfirmedAdds: new Set(['mcx::abc']),
+    });
+    act(() => holder.emit(waiting));
+    expect([check().checked, check().disabled]).toEqual([false, true]);
+    expect(screen.getByTestId('add_symbol_edit_sub_ABC').textContent).toBe('Adding…');
+    act(() => holder.emit(waiting.copyWith({ unconfirmedAdds: new Set() })));
+    expect([check().checked, check().disabled]).toEqual([true, false]);
+  });
+
   it("shows a client's limits for its group and drops an answer that comes after the page closed", async () => {
     const symbols = [setting('GOLD', { lot_size: 100, margin_amt: '' }), setting('SILVER', { lot_size: 30 })];
     const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbols: symbols }));
