@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
 import { eventually, openPage, screenshot, settled } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage, signInOnLoginPage } from './support/sign_in';
 import { openUserDetails } from './support/user_details';
@@ -104,28 +105,47 @@ void test('phone: a bulk cancel with one refused order warns with its reason and
   await page.context().close();
 });
 
-void test('phone: a symbol added from the search reaches the server, and a second browser sees it', async () => {
+const SYMBOL_ADDS = /\/users\/me\/watchlists\/[^/]+\/symbols$/;
+const addFault = (f: Record<string, unknown>) =>
+  env.stack.control('/__sim/faults', { method: 'POST', path: '/api/v1/users/me/watchlists/', ...f });
+
+/** Signs in fresh, opens the add-symbol sheet and searches for the text. */
+async function searchToAdd(text: string): Promise<Page> {
   await env.stack.control('/__sim/watchlists', { reset: true });
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
   const page = await signedInFresh('client');
   await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
   assert.equal(await page.getByTestId('watchlist_row_SBIN').count(), 0);
   await page.getByTestId('watchlist_add').click();
   await page.getByTestId('add_symbol_sheet').waitFor();
   await page.getByTestId('add_symbol_exchange_MCX').waitFor(LONG);
+  await page.getByTestId('add_symbol_view').getByTestId('kw_searchbar_input').fill(text);
+  await page.getByTestId('add_symbol_chip_NSE_SBIN').waitFor(LONG);
+  return page;
+}
+
+void test('phone: a symbol added from the search shows as added only after the server took it, and a second browser sees it', async () => {
+  const page = await searchToAdd(' sbin ');
+  // The add's answer is held back: until it comes, the row says it is being added.
+  await addFault({ kind: 'slow', delayMs: 8_000 });
   const at = await mark();
-  await page.getByTestId('add_symbol_view').getByTestId('kw_searchbar_input').fill(' sbin ');
   await page.getByTestId('add_symbol_chip_NSE_SBIN').click();
-  const added = await eventually(async () => {
-    const posts = await since(at, 'POST', /\/users\/me\/watchlists\/[^/]+\/symbols$/);
-    assert.equal(posts.length, 1);
-    return posts[0];
+  await eventually(async () => assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Adding…'));
+  assert.equal((await since(at, 'POST', SYMBOL_ADDS)).length, 0, 'the add is not answered yet');
+  assert.equal(await page.getByTestId('add_symbol_check_NSE_SBIN').isChecked(), false);
+  const faint = (await contrastShortfalls(page)).filter((f) => f.text.trim() === 'Adding…');
+  assert.deepEqual(faint, [], 'the waiting mark is readable');
+  await screenshot(page, 'honest_outcomes_add_symbol_waiting_phone_light');
+  await eventually(async () => assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Added ✓'), {
+    timeoutMs: 30_000,
   });
+  const [added, ...more] = await since(at, 'POST', SYMBOL_ADDS);
+  assert.equal(more.length, 0);
   const sbin = env.stack.sim.seed.catalogue.symbols.find(
     (s) => s.exchange_name === 'NSE' && s.symbol === 'SBIN',
   );
   assert.equal((added.body as { symbol_id: number }).symbol_id, sbin?.symbol_id);
   assert.ok(added.status >= 200 && added.status < 300, String(added.status));
-  assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Added ✓');
   await page.getByTestId('kw_sheet_close').click();
   await page.getByTestId('watchlist_row_SBIN').waitFor(LONG);
 
@@ -133,6 +153,30 @@ void test('phone: a symbol added from the search reaches the server, and a secon
   await other.getByTestId('watchlist_row_SBIN').waitFor(LONG);
   await page.context().close();
   await other.context().close();
+});
+
+void test('phone: an add the server fails is never shown as added, and says why', async () => {
+  const page = await searchToAdd('SBIN');
+  // A failing status that claims success all the same.
+  await addFault({ kind: 'status', status: 500, body: { success: true, message: 'Symbol added.' } });
+  const at = await mark();
+  await page.getByTestId('add_symbol_chip_NSE_SBIN').click();
+  const toast = page.getByTestId('toast_message').first();
+  await toast.waitFor(LONG);
+  const sentence = ((await toast.textContent()) ?? '').trim();
+  assert.match(sentence, /^[A-Z].*\.$/, sentence);
+  assert.doesNotMatch(sentence, /added\.|success|API must return|<html/i, sentence);
+  await eventually(async () => assert.equal(await textOf(page, 'add_symbol_chip_NSE_SBIN'), 'Add'));
+  assert.equal(await page.getByTestId('add_symbol_check_NSE_SBIN').isChecked(), false);
+  await settled(page);
+  await screenshot(page, 'honest_outcomes_add_symbol_refused_phone_light');
+  const [sent, ...more] = await since(at, 'POST', SYMBOL_ADDS);
+  assert.equal(more.length, 0);
+  assert.equal(sent.status, 500);
+  await page.getByTestId('kw_sheet_close').click();
+  await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
+  assert.equal(await page.getByTestId('watchlist_row_SBIN').count(), 0);
+  await page.context().close();
 });
 
 void test('phone: the Manual Trade symbol picker finds a symbol by its ticker', async () => {

@@ -210,3 +210,30 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.context().close();
   });
 }
+
+void test('phone: a booking whose answer cannot be read says it may have been booked, never rejected', async () => {
+  const page = await signedIn('phone', 'light', 'admin');
+  await openManualTrade(page);
+  await chooseOrder(page);
+  await page.getByTestId('manual_trade_side_sell').click();
+  await page.getByTestId('manual_trade_price').fill('99');
+  // A proxy's page of markup in place of the server's answer.
+  await ctx.stack.control('/__sim/faults', {
+    method: 'POST',
+    path: '/api/v1/admin/manual-trades',
+    kind: 'html',
+  });
+  await page.getByTestId('manual_trade_submit').click();
+  await page.getByTestId('manual_trade_confirm_yes').click();
+  await page.getByTestId('order-failure-mark').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('order_result_title').textContent(), 'Sell order outcome unknown');
+  await page
+    .getByText("so the trade may have been booked. Check the client's trades before booking it again.")
+    .waitFor();
+  const card = ((await page.getByTestId('order_result_card').textContent()) ?? '').trim();
+  assert.doesNotMatch(card, /rejected|API must return|Bad Gateway/i, card);
+  assert.equal(((await page.getByTestId('order_result_action').textContent()) ?? '').trim(), 'Close');
+  await settled(page);
+  await screenshot(page, 'manual_trade_outcome_unknown_phone_light');
+  await page.context().close();
+});

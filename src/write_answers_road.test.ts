@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { Url } from './core/constants/url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType } from './core/network/api_parser';
 import type { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
 import { setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { FcmDeviceRegistrationService } from './core/session/fcm_device_registration_service';
 import { errorText } from './core/errors/plain_exception';
 import { AuthRepository } from './features/auth/data/repositories/auth_repository';
 import { AuthRequest } from './features/auth/data/auth_request';
@@ -12,6 +15,7 @@ import { PlaceBinaryTradeParams } from './features/binary_trading/domain/entitie
 import { BinaryRemoteDataSourceImpl } from './features/binary_trading/data/datasources/binary_remote_data_source';
 import { WatchlistRemoteDataSourceImpl } from './features/marketwatch/data/datasources/watchlist_remote_data_source';
 import { ExternalSettingRemoteDataSourceImpl } from './features/operations/data/datasources/external_setting_remote_data_source';
+import { DefaultSymbolBulkUpdateItem } from './features/operations/domain/entities/exchange_admin_results';
 import { SymbolSettingsDatasourceImpl } from './features/operations/data/datasources/symbol_settings_datasource';
 import { TradeSettingsRemoteDataSourceImpl } from './features/operations/data/datasources/trade_settings_remote_data_source';
 import { ExchangeSettingsRepositoryImpl } from './features/operations/data/repositories/exchange_settings_repository_impl';
@@ -19,13 +23,22 @@ import { PositionsRemoteDataSourceImpl } from './features/positions/data/datasou
 import { UserWalletRemoteDataSourceImpl } from './features/positions/data/datasources/user_credit/user_wallet_remote_data_source';
 import { ManualTradeRemoteDataSourceImpl } from './features/trade_order/data/datasources/manual_trade_remote_datasource';
 import { TradeOrderRemoteDataSourceImpl } from './features/trade_order/data/datasources/trade_order_remote_datasource';
-import { ORDER_OUTCOME_UNKNOWN_SENTENCE } from './features/trade_order/domain/entities/order_outcome';
+import {
+  MANUAL_TRADE_OUTCOME_UNKNOWN,
+  ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_TIMED_OUT_SENTENCE,
+} from './features/trade_order/domain/entities/order_outcome';
+import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
+import { ORDER_CHANGE_OUTCOME_UNKNOWN } from './features/view/domain/entities/pending_orders/order_change_outcome';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
 import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
 import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_accounting/datasources/user_accounting_remote_data_source';
 import { UserDetailsRemoteDataSourceImpl } from './features/users/data/user_details/datasources/user_details_remote_datasource';
 import { UserExchangeWisePositionLimitDataSourceImpl } from './features/users/data/user_details/datasources/user_exchange_wise_position_limit/user_exchange_wise_position_limit_datasource';
 import { UserIntradaySquareOffDataSourceImpl } from './features/users/data/user_details/datasources/user_intraday_square_off/user_intraday_square_off_datasource';
+import { UserPositionDataSourceImpl } from './features/users/data/user_details/datasources/user_activity/user_position_datasource';
+import { UserQuantitySettingsDataSourceImpl } from './features/users/data/user_details/datasources/user_quantity_settings/user_quantity_settings_datasource';
+import { ImportUserPositionsParams } from './features/users/domain/user_details/entities/user_position';
 import { UserRemoteDataSourceImpl } from './features/users/data/user_list/datasources/user/user_remote_datasource';
 import { OrdersRemoteDataSourceImpl } from './features/view/data/datasources/trades/orders_remote_datasource';
 
@@ -91,38 +104,8 @@ const writes: Row[] = [
       } as never),
   ],
   ['POST', '/orders', (api) => new TradeOrderRemoteDataSourceImpl(api, async () => device).placeOrder(order)],
-  [
-    'POST',
-    '/admin/manual-trades',
-    (api) =>
-      new ManualTradeRemoteDataSourceImpl(api).placeManualTrade(
-        new PlaceManualTradeParams({
-          profileId: 7,
-          exchangeId: 1,
-          symbol: 'TCS',
-          side: 'BUY',
-          quantity: '1',
-          price: '3500',
-          tradeDate: '2026-12-28',
-          tradeTime: '10:00:00',
-          executionDate: '2026-12-28',
-          executionTime: '10:00:00',
-          deviceId: 'device-1',
-          deviceType: 'android',
-          ipAddress: '10.0.0.1',
-          isBrokerageCalculated: true,
-          remark: '',
-        }),
-      ),
-  ],
-  [
-    'POST',
-    '/binary/trades',
-    (api) =>
-      new BinaryRemoteDataSourceImpl(api, { call: async () => ({}) as never }).placeTrade(
-        new PlaceBinaryTradeParams(3, 1, 'UP', 100),
-      ),
-  ],
+  ['POST', '/admin/manual-trades', (api) => manualTrade(api)],
+  ['POST', '/binary/trades', (api) => binaryTrade(api)],
   ['PATCH', '/orders/9', (api) => orders(api).updateOrder(9, { quantity: '2' } as never)],
   ['DELETE', '/orders/9', (api) => orders(api).deleteOrder(9, 'wrong client')],
   ['POST', '/orders/9/reject', (api) => orders(api).rejectOrder(9, 'wrong price')],
@@ -224,7 +207,122 @@ const writes: Row[] = [
     '/admin/external-settings',
     (api) => external(api).putTradeLimitsBulk([{ symbolId: 3, tradeSlLimitPct: 5 }] as never),
   ],
+  ['POST', '/notifications/devices', (api) => deviceRegistration(api)],
+  ['POST', '/auth/logout', (api) => auth(api).logout()],
+  ['POST', '/auth/logout', (api) => auth(api).logoutWithAccessToken('other-token')],
+  ['POST', '/auth/demo', (api) => auth(api).demoLogin()],
+  [
+    'PUT',
+    '/admin/trade-settings/exchanges/bulk',
+    (api) => tradeSettings(api).updateTradeSettings(bulk, [4], []),
+  ],
+  [
+    'PUT',
+    '/admin/trade-settings/symbols/bulk',
+    (api) => tradeSettings(api).updateTradeSettings(bulk, [], [3]),
+  ],
+  [
+    'PUT',
+    '/admin/symbol/bulk-update',
+    (api) =>
+      exchanges(api).bulkUpdateDefaultSymbolWatchlist('NSE', 4, [
+        new DefaultSymbolBulkUpdateItem({ symbolId: 3, showInWatchlist: true, sequence: 1 }),
+      ]),
+  ],
+  [
+    'PUT',
+    '/admin/symbol/bulk-update',
+    (api) =>
+      exchanges(api).updateDefaultSymbolWatchlist({
+        exchangeName: 'NSE',
+        exchangeId: 4,
+        sequence: 1,
+        showInWatchlist: true,
+        symbolId: 3,
+      }),
+  ],
+  [
+    'PUT',
+    '/admin/symbol/bulk-update',
+    (api) =>
+      symbols(api).bulkUpdateSymbolDatesOnly({
+        exchangeId: 4,
+        symbolIds: [3],
+        expiryDate: new Date(2026, 11, 31),
+      } as never),
+  ],
+  ['PUT', '/admin/exchanges', (api) => exchanges(api).updateExchangeSessionSlot(json, 6)],
+  [
+    'PUT',
+    '/group-symbol-settings',
+    (api) =>
+      new UserQuantitySettingsDataSourceImpl(api, {
+        getUserDetailsForEdit: async () => null,
+        refreshDetails: async () => {},
+      }).updateUserQuantitySettings(
+        { userId: '7', exchangeId: 4, groupId: 0 } as never,
+        { userId: '7', symbols: [{ toJson: () => ({ symbol_id: 3, quantity: 5 }) }] } as never,
+      ),
+  ],
+  [
+    'POST',
+    '/admin/trades/import',
+    (api) =>
+      new UserPositionDataSourceImpl({ api } as never).importUserPositions(
+        new ImportUserPositionsParams({
+          fileName: 'trades.csv',
+          bytes: new Uint8Array([97]),
+          profileId: '7',
+        }),
+      ),
+  ],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterPersonalDetailsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateAdminPersonalDetailsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientExchangeAllowSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientHighLowTradeLimitSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterExchangeSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientBrokerageSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateMasterSpreadSettingsSection('7', section)],
+  ['PATCH', '/users/7/sections/', (api) => details(api).updateClientBrokerFeesSection('7', section)],
 ];
+
+const manualTrade = (api: ApiType) =>
+  new ManualTradeRemoteDataSourceImpl(api).placeManualTrade(
+    new PlaceManualTradeParams({
+      profileId: 7,
+      exchangeId: 1,
+      symbol: 'TCS',
+      side: 'BUY',
+      quantity: '1',
+      price: '3500',
+      tradeDate: '2026-12-28',
+      tradeTime: '10:00:00',
+      executionDate: '2026-12-28',
+      executionTime: '10:00:00',
+      deviceId: 'device-1',
+      deviceType: 'android',
+      ipAddress: '10.0.0.1',
+      isBrokerageCalculated: true,
+      remark: '',
+    }),
+  );
+const binaryTrade = (api: ApiType) =>
+  new BinaryRemoteDataSourceImpl(api, { call: async () => ({}) as never }).placeTrade(
+    new PlaceBinaryTradeParams(3, 1, 'UP', 100),
+  );
+
+const bulk = { toJson: () => ({ lot: 1 }), toSymbolBulkJson: () => ({ lot: 1 }) } as never;
+/** The device's push token registration: "success" true or false by the status alone. */
+const deviceRegistration = (api: ApiType) =>
+  new FcmDeviceRegistrationService({
+    storage: () => ({ read: () => 'stored-token', save: async () => {} }),
+    api: () => api,
+    endpoint: () => Url.api.notificationDevices,
+    tokenSource: () => ({ getToken: async () => 'push-token' }),
+    deviceInfo: async () => ({ deviceId: 'device-1', platform: 'android' }),
+  })
+    .syncCurrentDevice()
+    .then((registered) => ({ success: registered, message: '' }));
 
 function transfer() {
   return {
@@ -256,7 +354,10 @@ const changePassword = (api: ApiType) =>
     'old',
   );
 const auth = (api: ApiType) =>
-  new AuthRepository(new AuthRequest(), api, { resolveLoginDeviceInfo: async () => device } as never);
+  new AuthRepository(new AuthRequest(), api, {
+    resolveLoginDeviceInfo: async () => device,
+    resolveLoginDeviceLocation: async () => 'Mumbai',
+  } as never);
 
 const CLAIMED = 'Everything was saved.';
 /** A JSON reader's or parser's own words. */
@@ -297,25 +398,60 @@ describe('every write, status first', () => {
   );
 });
 
-describe('an order whose answer cannot be read', () => {
+/** The writes that may have taken effect though their answer could not be read, with what they say then. */
+const orderLike: Array<
+  [name: string, texts: { unreadable: string; timedOut: string }, write: (api: ApiType) => Promise<unknown>]
+> = [
+  [
+    'an order',
+    { unreadable: ORDER_OUTCOME_UNKNOWN_SENTENCE, timedOut: ORDER_TIMED_OUT_SENTENCE },
+    (api) => new TradeOrderRemoteDataSourceImpl(api, async () => device).placeOrder(order),
+  ],
+  ['a manual trade', MANUAL_TRADE_OUTCOME_UNKNOWN, (api) => manualTrade(api)],
+  ['a binary trade', BINARY_TRADE_OUTCOME_UNKNOWN, (api) => binaryTrade(api)],
+  [
+    'an order change',
+    ORDER_CHANGE_OUTCOME_UNKNOWN,
+    (api) => orders(api).updateOrder(9, { quantity: '2', price: '101' }),
+  ],
+  [
+    'an order sent at market',
+    ORDER_CHANGE_OUTCOME_UNKNOWN,
+    (api) => orders(api).updateOrder(9, { orderType: 'MARKET' }),
+  ],
+];
+
+describe.each(orderLike)('%s whose answer cannot be read', (_name, texts, write) => {
   it.each<[string, FakeReply]>([
     ['markup with status 200', { status: 200, body: '<html>oops</html>' }],
     ['a cut-off body', { status: 200, body: '{"success": true, "data": {"id"' }],
     ['markup from a proxy with status 502', { status: 502, body: '<html>Bad gateway</html>' }],
     ['a list', { status: 200, body: [1] }],
-  ])('%s says the outcome is unknown, never rejected', async (_name, reply) => {
+    ['a bare text', { status: 200, body: '"placed"' }],
+  ])('%s says the outcome is unknown, never refused', async (_case, reply) => {
     const h = answering(reply);
-    const text = await failureText(() =>
-      new TradeOrderRemoteDataSourceImpl(h.api, async () => device).placeOrder(order),
-    );
-    expect(text).toBe(ORDER_OUTCOME_UNKNOWN_SENTENCE);
+    const text = await failureText(() => write(h.api));
+    expect(text).toBe(texts.unreadable);
   });
 
-  it('a refusal the server wrote is still a refusal', async () => {
-    const h = answering({ status: 422, body: { success: false, message: 'Insufficient margin.' } });
-    const text = await failureText(() =>
-      new TradeOrderRemoteDataSourceImpl(h.api, async () => device).placeOrder(order),
-    );
-    expect(text).toBe('Insufficient margin.');
+  it('no answer within the time-out says it timed out and may have taken effect', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = answering({ hang: true });
+      const text = failureText(() => write(h.api));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await text).toBe(texts.timedOut);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refusal the server wrote is still a refusal, and a request that never left says so', async () => {
+    const refused = answering({ status: 422, body: { success: false, message: 'Insufficient margin.' } });
+    expect(await failureText(() => write(refused.api))).toBe('Insufficient margin.');
+    tearDownNetwork();
+    const unsent = answering({ error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) });
+    const text = await failureText(() => write(unsent.api));
+    expect(text).toBe('Could not connect to the server. Please check your network.');
   });
 });

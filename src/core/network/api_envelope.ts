@@ -7,19 +7,64 @@ import { ApiJsonHelpers, type JsonMap } from './api_json_helpers';
 type ExceptionKind = new (message: string) => AppException;
 
 /**
+ * What a write whose effect an unreadable answer may hide (an order, a trade,
+ * a change to an order) says instead of a refusal: `unreadable` when an
+ * answer came that could not be read, `timedOut` when none came after sending.
+ */
+export interface UnknownOutcomeTexts {
+  readonly unreadable: string;
+  readonly timedOut: string;
+}
+
+/** The road's own sentence for a request that got no answer at all (status 0), if it left one. */
+export function roadSentenceOf(res: ApiResponse): string | null {
+  if (res.statusCode !== 0) return null;
+  const data = res.data as { error?: unknown } | null;
+  const error = typeof data === 'object' && data !== null ? data.error : null;
+  return typeof error === 'string' && error.trim() !== '' ? error.trim() : null;
+}
+
+/**
+ * What a write whose effect may be hidden says before its body is read: that
+ * its outcome is unknown (a time-out after sending, an answer that could not
+ * be read), the road's sentence for a request that never left, or none when
+ * there is a body to read.
+ */
+function unansweredWriteSentence(res: ApiResponse, texts: UnknownOutcomeTexts): string | null {
+  const road = roadSentenceOf(res);
+  if (outcomeUnknown(res)) return road !== null ? texts.timedOut : texts.unreadable;
+  return road;
+}
+
+function mapOrUnknown(decoded: unknown, unreadable: () => AppException): JsonMap {
+  try {
+    return ApiJsonHelpers.asMap(decoded);
+  } catch {
+    throw unreadable();
+  }
+}
+
+/**
  * The envelope of a write's answer, status first: an answer outside 200 to
  * 299 fails whatever its body says, then only the boolean true as "success"
  * counts. A failure carries the server's message when a person can read it,
  * else `failed` (or the road's sentence for an answer that could not be read).
+ * With `unknown`, an answer that could not be read, or none after sending,
+ * says the outcome is unknown, and a request that never left says so.
  */
 export function readWriteEnvelope(
   res: ApiResponse,
   failed: string,
   kind: ExceptionKind = ServerException,
+  unknown?: UnknownOutcomeTexts,
 ): Promise<JsonMap> {
+  const unanswered = unknown ? unansweredWriteSentence(res, unknown) : null;
+  if (unanswered !== null) return Promise.reject(new kind(unanswered));
   if (outcomeUnknown(res)) return Promise.reject(new UnreadableAnswerException(SERVER_FAILED_SENTENCE));
   return ApiIsolateParser.parse(res.data, (decoded) => {
-    const body = ApiJsonHelpers.asMap(decoded);
+    const body = unknown
+      ? mapOrUnknown(decoded, () => new kind(unknown.unreadable))
+      : ApiJsonHelpers.asMap(decoded);
     const message = ApiJsonHelpers.apiMessage(body);
     const readable = message !== null && !ApiErrorMessage.isTechnical(message) ? message : null;
     if (!isOkStatus(res.statusCode) || body.success !== true) throw new kind(readable ?? failed);

@@ -31,19 +31,20 @@ const isMissingToken = (t: string | null | undefined) => {
 /**
  * Tells the server which push token belongs to this device for the signed-in
  * user. Never fails its caller and never retries: the next trigger registers again.
+ * Resolves whether the server took the registration (status first: its body is not read).
  */
 export class FcmDeviceRegistrationService {
   constructor(private readonly deps: DeviceRegistrationDeps) {}
 
-  async syncCurrentDevice({ token }: { token?: string | null } = {}): Promise<void> {
+  async syncCurrentDevice({ token }: { token?: string | null } = {}): Promise<boolean> {
     const storage = this.deps.storage();
     if (!storage) {
       log.info('FCM device registration skipped: HiveStorage not ready');
-      return;
+      return false;
     }
     if (isMissingToken(storage.read(HiveKey.authToken, 'string'))) {
       log.info('FCM device registration skipped: user not authenticated');
-      return;
+      return false;
     }
     let pushToken = (token || storage.read(HiveKey.deviceToken, 'string') || '').trim();
     if (pushToken === '') {
@@ -57,12 +58,12 @@ export class FcmDeviceRegistrationService {
     }
     if (pushToken === '') {
       log.info('FCM device registration skipped: FCM token not available yet');
-      return;
+      return false;
     }
     const api = this.deps.api();
     if (!api) {
       log.info('FCM device registration skipped: REST client not ready');
-      return;
+      return false;
     }
     let device: { deviceId: string; platform: string };
     try {
@@ -70,7 +71,7 @@ export class FcmDeviceRegistrationService {
     } catch (e) {
       // Callers start this without waiting, so a rejection here would go unhandled.
       log.error('FCM device registration failed: device information unavailable: ', e);
-      return;
+      return false;
     }
     const endpoint = this.deps.endpoint();
     log.info(
@@ -80,7 +81,11 @@ export class FcmDeviceRegistrationService {
       body: { device_id: device.deviceId, fcm_token: pushToken, platform: device.platform },
     });
     const status = res?.statusCode ?? 0;
-    if (status >= 200 && status <= 299) log.info(`FCM device registration success (${status})`);
-    else log.warn(`FCM device registration failed (${status})`);
+    if (status >= 200 && status <= 299) {
+      log.info(`FCM device registration success (${status})`);
+      return true;
+    }
+    log.warn(`FCM device registration failed (${status})`);
+    return false;
   }
 }

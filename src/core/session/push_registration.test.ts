@@ -100,7 +100,7 @@ describe('FcmDeviceRegistrationService.syncCurrentDevice', () => {
       ...deps,
       deviceInfo: () => Promise.reject(new Error('no id')),
     });
-    await expect(service.syncCurrentDevice()).resolves.toBeUndefined();
+    await expect(service.syncCurrentDevice()).resolves.toBe(false);
     expect(posts).toEqual([]);
     expect(lines.at(-1)).toContain('device information unavailable');
   });

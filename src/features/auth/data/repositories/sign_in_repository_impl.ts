@@ -96,6 +96,9 @@ const readings: Record<LoginRequest['kind'], LoginReading> = {
 };
 
 /** Reads the sign-in calls' outcome records into sessions, challenges and failures; texts shown never carry a secret. */
+/** What the server search says when the list came back in a form it cannot read. */
+export const SERVER_LIST_UNREADABLE = 'The server list could not be read. Please try again.';
+
 export class SignInRepositoryImpl implements SignInRepository {
   constructor(private readonly service: AuthCalls) {}
 
@@ -137,7 +140,10 @@ export class SignInRepositoryImpl implements SignInRepository {
     return this.service.logoutWithAccessToken(accessToken);
   }
 
-  /** A failed call is a failure as it came; an answer the strict reading refuses drops the whole page. */
+  /**
+   * A failed call is a failure as it came; an answer the strict reading refuses
+   * drops the whole page with a sentence (the reader's own words go to the log only).
+   */
   async searchServers(search: string, useAuthToken: boolean): Promise<Result<Failure, ServerData[]>> {
     const outcome = await this.service.getServerList(useAuthToken, search);
     if (outcome.statusType !== ApiResponseType.success)
@@ -146,7 +152,7 @@ export class SignInRepositoryImpl implements SignInRepository {
       return ok(ServerResponse.fromApi(outcome.data).data.records);
     } catch (e) {
       log.warn('Error fetching servers: ' + errorText(e));
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(SERVER_LIST_UNREADABLE));
     }
   }
 }

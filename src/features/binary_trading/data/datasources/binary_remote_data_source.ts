@@ -1,5 +1,6 @@
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
+import { readWriteEnvelope } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
@@ -10,6 +11,7 @@ import { BinaryPage, BinaryPagedPayload } from '../../domain/entities/binary_pag
 import type { GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
 import { parseBinaryBool, parseBinaryInt } from '../../../../shared_domain/records/binary_readers';
 import { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
+import { BINARY_TRADE_OUTCOME_UNKNOWN } from '../../domain/entities/binary_trade_outcome';
 import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
 import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import {
@@ -192,8 +194,13 @@ export class BinaryRemoteDataSourceImpl implements BinaryRemoteDataSource {
         amount: params.amount,
       },
     });
-    const body = await decodedMap(res);
-    requireSuccess(body, 'Failed to place binary trade.');
+    // A trade whose answer cannot be read may be open: it is never reported as refused.
+    const body = await readWriteEnvelope(
+      res,
+      'Failed to place binary trade.',
+      CacheException,
+      BINARY_TRADE_OUTCOME_UNKNOWN,
+    );
     if (!isJsonMap(body.data)) throw new CacheException('Binary trade response is missing payload.');
     return readBinaryTrade({ ...body.data });
   }

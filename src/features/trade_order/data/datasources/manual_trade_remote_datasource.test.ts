@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CacheException } from '../../../../core/errors/exceptions';
 import type { ApiType } from '../../../../core/network/api_type';
+import { MANUAL_TRADE_OUTCOME_UNKNOWN } from '../../domain/entities/order_outcome';
 import { PlaceManualTradeParams } from '../../domain/entities/place_manual_trade_params';
 import { ManualTradeRemoteDataSourceImpl } from './manual_trade_remote_datasource';
 
@@ -59,11 +60,10 @@ describe('the manual trade request', () => {
   it.each([
     [201, { success: true }, 'Manual trade placed successfully.'],
     [200, { success: true, message: ' Booked ' }, 'Booked'],
-    [200, '{"success": true, "message": "As text"}', 'As text'],
     [200, { success: false, error: { message: 'Session closed' } }, new CacheException('Session closed')],
     [200, { success: false }, new CacheException('Failed to place manual trade.')],
     [0, {}, new CacheException('Failed to place manual trade.')],
-    [502, {}, new CacheException('Request failed (502).')],
+    [502, {}, new CacheException('Failed to place manual trade.')],
     [
       422,
       { success: false, message: 'Quantity must be a whole number.' },
@@ -79,11 +79,11 @@ describe('the manual trade request', () => {
   });
 
   it.each([[[1, 2]], ['plain text']])(
-    'fails with the road’s sentence for a body %j, whatever the status',
+    'says for a body %j, whatever the status, that the trade may have been booked',
     async (body) => {
       for (const status of [201, 500]) {
         await expect(source(status, body).ds.placeManualTrade(params())).rejects.toThrow(
-          /could not complete the request/,
+          MANUAL_TRADE_OUTCOME_UNKNOWN.unreadable,
         );
       }
     },

@@ -1,8 +1,9 @@
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
-import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
+import { readWriteEnvelope } from '../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
+import { MANUAL_TRADE_OUTCOME_UNKNOWN } from '../../domain/entities/order_outcome';
 import type { PlaceManualTradeParams } from '../../domain/entities/place_manual_trade_params';
 import type { ManualTradeRemoteDataSource } from '../../domain/repositories/manual_trade_remote_data_source';
 
@@ -28,11 +29,13 @@ export class ManualTradeRemoteDataSourceImpl implements ManualTradeRemoteDataSou
       body: params.toJson(),
       header: manualTradeHeaders(params),
     });
-    const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
-    const status = res.statusCode ?? 0;
-    const message = ApiJsonHelpers.apiMessage(body);
-    if (status >= 400) throw new CacheException(message ?? `Request failed (${status}).`);
-    if (body.success === true) return message ?? 'Manual trade placed successfully.';
-    throw new CacheException(message ?? 'Failed to place manual trade.');
+    // A trade whose answer cannot be read may have been booked: it is never reported as refused.
+    const body = await readWriteEnvelope(
+      res,
+      'Failed to place manual trade.',
+      CacheException,
+      MANUAL_TRADE_OUTCOME_UNKNOWN,
+    );
+    return ApiJsonHelpers.apiMessage(body) ?? 'Manual trade placed successfully.';
   }
 }

@@ -1,5 +1,6 @@
 import { CacheException, UnreadableAnswerException } from '../../../../core/errors/exceptions';
 import { isOkStatus, outcomeUnknown } from '../../../../core/network/api_answers';
+import { roadSentenceOf } from '../../../../core/network/api_envelope';
 import { ApiErrorMessage, SERVER_FAILED_SENTENCE } from '../../../../core/network/api_error_message';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -22,8 +23,7 @@ export function readTradeEnvelope<T>(
   texts: { failed: string; missingPayload: string; unknown?: string; timedOut?: string },
   read: (data: JsonMap) => T,
 ): Promise<T> {
-  const road = res.statusCode === 0 && isJsonMap(res.data) ? res.data.error : null;
-  const roadSentence = typeof road === 'string' && road.trim() !== '' ? road.trim() : null;
+  const roadSentence = roadSentenceOf(res);
   const unreadable = () => {
     if (texts.unknown !== undefined)
       return new CacheException(roadSentence !== null && texts.timedOut ? texts.timedOut : texts.unknown);

@@ -9,7 +9,23 @@ export const ORDER_OUTCOME_UNKNOWN_SENTENCE =
 export const ORDER_TIMED_OUT_SENTENCE =
   'Request timed out, so the order may have been placed. Check the orders before placing it again.';
 
+/** Whether a result's failure is one whose outcome is not known (an order's or a manual trade's). */
 export function isOrderOutcomeUnknown(message: string | null | undefined): boolean {
   const text = (message ?? '').trim();
-  return text === ORDER_OUTCOME_UNKNOWN_SENTENCE || text === ORDER_TIMED_OUT_SENTENCE;
+  return UNKNOWN_OUTCOMES.includes(text);
 }
+
+/** A manual trade's result when its answer could not be read, or never came after sending. */
+export const MANUAL_TRADE_OUTCOME_UNKNOWN = {
+  unreadable:
+    "The server's answer could not be read, so the trade may have been booked. Check the client's trades before booking it again.",
+  timedOut:
+    "Request timed out, so the trade may have been booked. Check the client's trades before booking it again.",
+} as const;
+
+const UNKNOWN_OUTCOMES: readonly string[] = [
+  ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_TIMED_OUT_SENTENCE,
+  MANUAL_TRADE_OUTCOME_UNKNOWN.unreadable,
+  MANUAL_TRADE_OUTCOME_UNKNOWN.timedOut,
+];

@@ -33,6 +33,7 @@ import {
   LoadMoreMarketItemsEvent,
   MobileCopyItemToWatchlistEvent,
   MobileDeleteItemEvent,
+  AllTabAddConfirmedEvent,
   AllTabAddRefusedEvent,
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
@@ -111,6 +112,8 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   // Rows and lists of the session.
   readonly deletedAllTabKeys = new Set<string>();
   readonly pendingPersonalAdds = new Set<string>();
+  /** All-tab adds sent and not yet answered, by row key. */
+  readonly awaitingAllTabAdds = new Set<string>();
   allTabMemoryCache: MarketItem[] | null = null;
   readonly hydratedNamedWatchlistIds = new Set<string>();
   readonly deletingItemIds = new Set<string>();
@@ -220,6 +223,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     );
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
     this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
+    this.on(AllTabAddConfirmedEvent, (e, emit) => this.mobile.onAllTabAddConfirmed(e, this.guarded(emit)));
     this.on(MobileCopyItemToWatchlistEvent, (e, emit) =>
       this.mobile.onMobileCopyItemToWatchlist(e, this.guarded(emit)),
     );
@@ -305,6 +309,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.symbolImageCache.clear();
     this.deletedAllTabKeys.clear();
     this.pendingPersonalAdds.clear();
+    this.awaitingAllTabAdds.clear();
     this.hydratedNamedWatchlistIds.clear();
     this.deletingItemIds.clear();
     this.allTabMemoryCache = null;

@@ -407,6 +407,20 @@ export class AllTabAddRefusedEvent extends MarketWatchEvent {
   }
 }
 
+/** The server took a symbol added to the All tab: the row may now show as added. */
+export class AllTabAddConfirmedEvent extends MarketWatchEvent {
+  constructor(
+    readonly exchange: string,
+    readonly symbol: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.exchange, this.symbol];
+  }
+}
+
 export class MobileDeleteItemEvent extends MarketWatchEvent {
   constructor(readonly itemId: string) {
     super();

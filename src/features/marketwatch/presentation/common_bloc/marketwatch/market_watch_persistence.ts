@@ -10,7 +10,7 @@ import {
   UpdateWatchlistSymbolSequenceParams,
 } from '../../../domain/usecases/market_watch_usecases';
 import { WatchlistPersistence, type WatchlistCalls } from './handlers/common/watchlist_persistence';
-import { AllTabAddRefusedEvent } from './market_watch_event';
+import { AllTabAddConfirmedEvent, AllTabAddRefusedEvent } from './market_watch_event';
 import type { MarketWatchBloc } from './market_watch_bloc';
 import { MarketWatchHelpers } from './market_watch_helpers';
 import type { MarketWatchLoaded } from './market_watch_state';
@@ -42,6 +42,9 @@ export class MarketWatchPersistence extends WatchlistPersistence<MarketItem, Mar
       rowKey: (exchange, symbol) => MarketWatchHelpers._exchangeSymbolKey(exchange, symbol),
       onAllTabAddFailed: (row, reason) => {
         if (!bloc.isClosed) bloc.add(new AllTabAddRefusedEvent(row.exchange, row.symbol, reason));
+      },
+      onAllTabAddConfirmed: (row) => {
+        if (!bloc.isClosed) bloc.add(new AllTabAddConfirmedEvent(row.exchange, row.symbol));
       },
     });
   }

@@ -94,6 +94,11 @@ export interface MarketWatchLoadedData {
   readonly sortAscending: boolean;
   /** Keyed by the quote key: the symbol upper-cased without blanks. */
   readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteTick>;
+  /**
+   * All-tab rows whose add the server has not answered yet, by exchange and
+   * symbol key: they are not shown as added until it has.
+   */
+  readonly unconfirmedAdds: ReadonlySet<string>;
 }
 
 const LOADED_DEFAULTS: MarketWatchLoadedData = {
@@ -127,6 +132,7 @@ const LOADED_DEFAULTS: MarketWatchLoadedData = {
   sortColumnId: null,
   sortAscending: true,
   liveQuotesBySymbol: new Map(),
+  unconfirmedAdds: new Set(),
 };
 
 const LOADED_FIELDS = Object.keys(LOADED_DEFAULTS) as ReadonlyArray<keyof MarketWatchLoadedData>;
@@ -189,6 +195,7 @@ export class MarketWatchLoaded extends MarketWatchState implements MarketWatchLo
   declare readonly sortColumnId: string | null;
   declare readonly sortAscending: boolean;
   declare readonly liveQuotesBySymbol: ReadonlyMap<string, MarketQuoteTick>;
+  declare readonly unconfirmedAdds: ReadonlySet<string>;
 
   /** Fields left out take the defaults of a fresh loaded state; `tradeExchanges` is required. */
   constructor(fields: Partial<MarketWatchLoadedData> & Pick<MarketWatchLoadedData, 'tradeExchanges'>) {

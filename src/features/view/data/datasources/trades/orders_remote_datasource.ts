@@ -1,9 +1,11 @@
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
+import { readWriteEnvelope } from '../../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
+import { ORDER_CHANGE_OUTCOME_UNKNOWN } from '../../../domain/entities/pending_orders/order_change_outcome';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
@@ -101,7 +103,14 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
     } else if (price !== '') body.price = price;
     if (Object.keys(body).length === 0) throw new CacheException('No fields to update.');
     const res = await this.deps.api.updateSpecificApi(Url.api.orderUpdate(orderId), body);
-    return this.actionAnswer(res, 'Order updated successfully.', 'Failed to update order.');
+    // A change whose answer cannot be read may have been made: it is never reported as refused.
+    const root = await readWriteEnvelope(
+      res,
+      'Failed to update order.',
+      CacheException,
+      ORDER_CHANGE_OUTCOME_UNKNOWN,
+    );
+    return ApiJsonHelpers.apiMessage(root) ?? 'Order updated successfully.';
   }
 
   async deleteOrder(orderId: number, reason: string): Promise<string> {

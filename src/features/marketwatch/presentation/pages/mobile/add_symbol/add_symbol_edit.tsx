@@ -29,6 +29,7 @@ import {
   _watchlistItemIdFor,
   _watchlistMembershipKey,
   activeRows,
+  isAddAwaitingServer,
   loadedOf,
   quantitiesIndex,
   quantityLines,
@@ -277,6 +278,7 @@ export function AddSymbolEdit(p: {
           symbols={shownSymbols}
           binary={binary}
           ticked={tickedSet}
+          awaiting={(symbol) => isAddAwaitingServer(loaded, exchange, symbol)}
           canAdd={canAdd}
           quantities={quantitiesBySymbol}
           quantitiesLoading={quantitiesLoading}
@@ -292,6 +294,8 @@ function SymbolRows(p: {
   symbols: readonly SymbolSetting[];
   binary: boolean;
   ticked: ReadonlySet<string>;
+  /** Whether the symbol's add still waits for the server: it is not ticked until the server took it. */
+  awaiting: (symbol: string) => boolean;
   canAdd: boolean;
   quantities: ReadonlyMap<string, ScriptQuantity>;
   quantitiesLoading: boolean;
@@ -314,7 +318,8 @@ function SymbolRows(p: {
       >
         {p.symbols.slice(range.start, range.end).map((s, i) => {
           const key = _normKey(s.symbol);
-          const isTicked = p.ticked.has(key);
+          const waiting = p.awaiting(s.symbol);
+          const isTicked = p.ticked.has(key) && !waiting;
           return (
             <div
               key={`${s.symbolId}_${s.symbol}`}
@@ -332,7 +337,8 @@ function SymbolRows(p: {
                 setting={s}
                 binary={p.binary}
                 ticked={isTicked}
-                enabled={isTicked || p.canAdd}
+                waiting={waiting}
+                enabled={!waiting && (isTicked || p.canAdd)}
                 onToggle={(v) => p.onToggle(s.symbol, v)}
               />
               <_Trailing
@@ -353,6 +359,7 @@ function _Leading(p: {
   setting: SymbolSetting;
   binary: boolean;
   ticked: boolean;
+  waiting: boolean;
   enabled: boolean;
   onToggle: (value: boolean) => void;
 }) {
@@ -367,6 +374,7 @@ function _Leading(p: {
           aria-label={`Tick ${title}`}
           data-testid={`add_symbol_edit_check_${s.symbol}`}
           checked={p.ticked}
+          aria-busy={p.waiting}
           disabled={!p.enabled}
           onClick={(e) => e.stopPropagation()}
           onChange={(e) => p.onToggle(e.target.checked)}
@@ -375,7 +383,9 @@ function _Leading(p: {
       <_SymbolAvatar symbol={s.symbol} imageUrl={s.imageUrl} />
       <span className={styles.text}>
         <span className={styles.name}>{title}</span>
-        <span className={styles.sub}>{`${s.exchangeName} ${s.expiryDate}`.trim()}</span>
+        <span className={styles.sub} data-testid={`add_symbol_edit_sub_${s.symbol}`}>
+          {p.waiting ? 'Adding…' : `${s.exchangeName} ${s.expiryDate}`.trim()}
+        </span>
       </span>
     </>
   );

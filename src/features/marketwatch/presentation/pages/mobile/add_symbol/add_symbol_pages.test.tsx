@@ -146,6 +146,30 @@ describe('the add-symbol page', () => {
     expect(addSymbolSheetTitle('  ')).toBe('Add symbols');
   });
 
+  it('shows an add as added only once the server took it, and says why one was refused', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(1, 'NSE')],
+      catalogues: { NSE: [setting('GOLD')] },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(count('NSE')).toBe('1'));
+    search('gold');
+    const chip = () => screen.getByTestId('add_symbol_chip_NSE_GOLD');
+    const check = () => screen.getByTestId('add_symbol_check_NSE_GOLD') as HTMLInputElement;
+    const waiting = loadedWith([['NSE', 'GOLD']], { unconfirmedAdds: new Set(['nse::gold']) });
+    act(() => holder.emit(waiting));
+    expect([chip().textContent, check().checked, check().disabled]).toEqual(['Adding…', false, true]);
+    act(() => holder.emit(waiting.copyWith({ unconfirmedAdds: new Set() })));
+    expect([chip().textContent, check().checked]).toEqual(['Added ✓', true]);
+    act(() => {
+      holder.emit(new MarketWatchError('Symbol is not tradable.', loadedWith([])));
+      holder.emit(loadedWith([]));
+    });
+    expect([chip().textContent, check().checked]).toEqual(['Add', false]);
+    expect(fake.errors).toEqual(['Symbol is not tradable.']);
+  });
+
   it('disables adding at 100 rows but still removes, and removes every copy of a symbol', async () => {
     const holder = new FakeMarketWatch(loadedWith([...fillerRows(98), ['NSE', 'TCS'], ['NSE', 'tcs ']]));
     const fake = fakeServices(holder, {
@@ -184,6 +208,9 @@ describe('the add-symbol page', () => {
     ]);
     expect(_watchlistMembershipKey(a)).toBe('-1|mcx|gold,nse|abc');
     expect(_watchlistMembershipKey(a.copyWith({ liveQuotesBySymbol: new Map([['ABC', {} as never]]) }))).toBe(
+      _watchlistMembershipKey(a),
+    );
+    expect(_watchlistMembershipKey(a.copyWith({ unconfirmedAdds: new Set(['nse::abc']) }))).not.toBe(
       _watchlistMembershipKey(a),
     );
     expect(_watchlistMembershipKey(loadedWith([], { selectedWatchlistIndex: 1 }))).toBe('empty|1');
@@ -297,6 +324,23 @@ describe('the exchange page', () => {
     expect(fake.errors).toEqual(['You can add up to 100 symbols per watchlist tab.']);
     expect(holder.sent(RestoreMarketWatchStateEvent)).toEqual([new RestoreMarketWatchStateEvent(good)]);
     expect((screen.getByTestId('add_symbol_edit_check_XYZ') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('ticks a symbol of the exchange page only once the server took its add', () => {
+    const symbols = [setting('ABC')];
+    const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbols: symbols }));
+    renderEdit(fakeServices(holder).services, 'MCX');
+    const check = () => screen.getByTestId('add_symbol_edit_check_ABC') as HTMLInputElement;
+    fireEvent.click(check());
+    const waiting = loadedWith([['MCX', 'ABC']], {
+      exchangeSymbols: symbols,
+      unconfirmedAdds: new Set(['mcx::abc']),
+    });
+    act(() => holder.emit(waiting));
+    expect([check().checked, check().disabled]).toEqual([false, true]);
+    expect(screen.getByTestId('add_symbol_edit_sub_ABC').textContent).toBe('Adding…');
+    act(() => holder.emit(waiting.copyWith({ unconfirmedAdds: new Set() })));
+    expect([check().checked, check().disabled]).toEqual([true, false]);
   });
 
   it("shows a client's limits for its group and drops an answer that comes after the page closed", async () => {

@@ -8,6 +8,7 @@ import {
   type MarketWatchState,
   shownLoadedState,
 } from '../../../common_bloc/marketwatch/market_watch_state';
+import { MarketWatchHelpers } from '../../../common_bloc/marketwatch/market_watch_helpers';
 import { isMobileHiddenExchange } from '../../../utils/market_watch_exchange_utils';
 import { mobileActiveWatchlistItems } from '../../../utils/market_watch_watchlist_utils';
 
@@ -186,10 +187,23 @@ export function toggledExchangeSymbols(
 /** Changes only when the selected list's membership does, so live quotes do not redraw the page. */
 export function _watchlistMembershipKey(loaded: MarketWatchLoaded | null): string {
   if (!loaded) return '';
+  // An add the server answers redraws too: its row turns from waiting to added.
+  const awaiting =
+    loaded.unconfirmedAdds.size === 0 ? '' : `|awaiting ${[...loaded.unconfirmedAdds].sort().join(',')}`;
   const rows = activeRows(loaded);
-  if (rows.length === 0) return `empty|${loaded.selectedWatchlistIndex}`;
+  if (rows.length === 0) return `empty|${loaded.selectedWatchlistIndex}${awaiting}`;
   const keys = rows.map((r) => `${_normKey(r.exchange)}|${_normKey(r.symbol)}`).sort();
-  return `${loaded.selectedWatchlistIndex}|${keys.join(',')}`;
+  return `${loaded.selectedWatchlistIndex}|${keys.join(',')}${awaiting}`;
+}
+
+/** Whether the add of this symbol is still waiting for the server's answer: it is not shown as added yet. */
+export function isAddAwaitingServer(
+  loaded: MarketWatchLoaded | null,
+  exchange: string,
+  symbol: string,
+): boolean {
+  if (!loaded || loaded.unconfirmedAdds.size === 0) return false;
+  return loaded.unconfirmedAdds.has(MarketWatchHelpers._exchangeSymbolKey(exchange, symbol));
 }
 
 // The exchange page.

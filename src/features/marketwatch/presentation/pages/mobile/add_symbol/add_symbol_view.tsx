@@ -15,6 +15,7 @@ import {
   SeedTradeExchangesEvent,
 } from '../../../common_bloc/marketwatch/market_watch_event';
 import {
+  MarketWatchError,
   MarketWatchLoading,
   type MarketWatchLoaded,
 } from '../../../common_bloc/marketwatch/market_watch_state';
@@ -35,6 +36,7 @@ import {
   activeRows,
   catalogueExchanges,
   displaySymbolOf,
+  isAddAwaitingServer,
   listedExchangeNames,
   loadedOf,
   toggledExchangeSymbols,
@@ -87,6 +89,18 @@ export function AddSymbolSheet(p: { listName?: string | null }) {
     [],
   );
   const top = routes.length > 0 ? routes[routes.length - 1] : null;
+  const services = useAddSymbolServices();
+  const covered = useRef(false);
+  covered.current = top !== null;
+  // A refused change made from the search says why; an exchange page on top tells its own.
+  useEffect(
+    () =>
+      services.marketWatch.subscribe((state) => {
+        if (covered.current || !(state instanceof MarketWatchError) || !state.loaded) return;
+        if (state.message.trim() !== '') services.showError(state.message);
+      }),
+    [services],
+  );
   return (
     <div className={styles.sheet} data-testid="add_symbol_sheet">
       <KwSheetHeader
@@ -437,8 +451,11 @@ function SearchResults(p: {
         >
           {p.matches.slice(range.start, range.end).map((m, i) => {
             const s = m.setting;
-            const inList = held.has(`${_normKey(m.exchange)}|${_normKey(s.symbol)}`);
-            const enabled = inList || !full;
+            // A row shows as added only once the server took it; until then it says so.
+            const awaiting = isAddAwaitingServer(p.loaded, m.exchange, s.symbol);
+            const listed = held.has(`${_normKey(m.exchange)}|${_normKey(s.symbol)}`);
+            const inList = listed && !awaiting;
+            const enabled = !awaiting && (inList || !full);
             const id = `${m.exchange}_${s.symbol}`;
             return (
               <div
@@ -459,6 +476,7 @@ function SearchResults(p: {
                   aria-label={`Add ${displaySymbolOf(s)}`}
                   data-testid={`add_symbol_check_${id}`}
                   checked={inList}
+                  aria-busy={awaiting}
                   disabled={!enabled}
                   onClick={(e) => e.stopPropagation()}
                   onChange={(e) => p.onToggle(m.exchange, e.target.checked, s.symbol)}
@@ -469,7 +487,7 @@ function SearchResults(p: {
                 </span>
                 <button
                   type="button"
-                  className={`${styles.chip} ${inList ? styles.chipAdded : ''}`}
+                  className={`${styles.chip} ${inList ? styles.chipAdded : awaiting ? styles.chipWaiting : ''}`}
                   data-testid={`add_symbol_chip_${id}`}
                   disabled={!enabled}
                   onClick={(e) => {
@@ -477,7 +495,7 @@ function SearchResults(p: {
                     p.onToggle(m.exchange, !inList, s.symbol);
                   }}
                 >
-                  {inList ? 'Added ✓' : 'Add'}
+                  {awaiting ? 'Adding…' : inList ? 'Added ✓' : 'Add'}
                 </button>
               </div>
             );

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
 import {
+  ADD_BROKEN,
+  ADD_WITHOUT_CATALOGUE_ID,
+  ADD_WITHOUT_SERVER_LIST,
   WatchlistPersistence,
   type CallResult,
   type WatchlistPersistenceHost,
@@ -49,7 +52,15 @@ class MemoryStore {
 }
 
 function harness(
-  options: { userId?: string; lists?: { id: string; name: string }[]; loggedIn?: boolean } = {},
+  options: {
+    userId?: string;
+    lists?: { id: string; name: string }[];
+    loggedIn?: boolean;
+    /** The answer to a symbol add; a success by default. */
+    addAnswer?: (symbolId: number) => Promise<CallResult<unknown>>;
+    /** Creating a list fails. */
+    noNewList?: boolean;
+  } = {},
 ) {
   const store = new MemoryStore();
   if (options.userId !== undefined)
@@ -73,6 +84,7 @@ function harness(
     },
     addWatchlist: async (name) => {
       await serverTurn();
+      if (options.noNewList) return failOf('Lists are closed.');
       created++;
       const list = { id: String(100 + created), name };
       lists = [...lists, list];
@@ -81,7 +93,7 @@ function harness(
     listSymbols: async () => okOf(serverRows),
     addSymbol: async (id, symbolId, seq) => {
       sent.push(`add ${id} ${symbolId} ${seq}`);
-      return okOf(null);
+      return options.addAnswer ? options.addAnswer(symbolId) : okOf(null);
     },
     removeSymbol: async (id, symbolId) => {
       sent.push(`remove ${id} ${symbolId}`);
@@ -109,6 +121,7 @@ function harness(
     sessionUserId: null,
     allTabMemoryCache: null,
     pendingPersonalAdds: new Set(),
+    awaitingAllTabAdds: new Set(),
     personalWatchlistId: null,
     personalWatchlistActive: false,
     personalWatchlistHydrated: false,
@@ -116,6 +129,7 @@ function harness(
     deletedLayoutKeys: new Set(),
   };
   let loaded: Loaded | null = null;
+  const outcomes: string[] = [];
   const p = new WatchlistPersistence<Row, Loaded>({
     host,
     store: store as unknown as PersistenceStore,
@@ -124,8 +138,11 @@ function harness(
     loadedState: () => loaded,
     symbolSettings: () => [],
     rowKey,
+    onAllTabAddFailed: (r, reason) => outcomes.push(`${r.symbol} refused: ${reason}`),
+    onAllTabAddConfirmed: (r) => outcomes.push(`${r.symbol} added`),
   });
   return {
+    outcomes,
     p,
     host,
     store,
@@ -285,6 +302,40 @@ describe('the personal list', () => {
     await h.p._fetchPersonalWatchlistSymbols();
     expect(h.store.values.has(k('wl_pending_adds_mobile_42'))).toBe(false);
     expect(h.host.personalWatchlistActive).toBe(true);
+  });
+
+  it('an add waits for the server; a refusal, a skipped send or a broken call takes it back with a sentence', async () => {
+    let answer: (r: CallResult<unknown>) => void = () => {};
+    const held = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: (id) =>
+        id === 78
+          ? Promise.resolve(failOf('Symbol is not tradable.'))
+          : id === 79
+            ? Promise.reject(new Error('socket closed'))
+            : new Promise((r) => (answer = r)),
+    });
+    held.p._apiAddAllTabSymbol(row('A', 77), 1);
+    held.p._apiAddAllTabSymbol(row('B', 78), 2);
+    held.p._apiAddAllTabSymbol(row('C', 79), 3);
+    held.p._apiAddAllTabSymbol(row('D'), 4);
+    expect([...held.host.awaitingAllTabAdds]).toEqual(['nse::a', 'nse::b', 'nse::c']);
+    await vi.waitFor(() => expect(held.outcomes).toHaveLength(3));
+    expect(held.outcomes).toEqual([
+      `D refused: ${ADD_WITHOUT_CATALOGUE_ID}`,
+      'B refused: Symbol is not tradable.',
+      `C refused: ${ADD_BROKEN}`,
+    ]);
+    expect([...held.host.awaitingAllTabAdds]).toEqual(['nse::a']);
+    answer(okOf(null));
+    await vi.waitFor(() => expect(held.outcomes).toContain('A added'));
+    expect(held.host.awaitingAllTabAdds.size).toBe(0);
+
+    const listless = harness({ noNewList: true });
+    listless.p._apiAddAllTabSymbol(row('E', 80), 1);
+    await vi.waitFor(() => expect(listless.outcomes).toEqual([`E refused: ${ADD_WITHOUT_SERVER_LIST}`]));
+    expect(listless.sent).toEqual([]);
+    expect(listless.host.awaitingAllTabAdds.size).toBe(0);
   });
 
   it('uploads local rows to an empty personal list once, by position', async () => {

@@ -55,6 +55,8 @@ export interface WatchlistPersistenceHost<R extends PersistedRow> {
   sessionUserId: string | null;
   allTabMemoryCache: R[] | null;
   pendingPersonalAdds: Set<string>;
+  /** All-tab adds sent and not yet answered, by row key. */
+  readonly awaitingAllTabAdds: Set<string>;
   personalWatchlistId: string | null;
   personalWatchlistActive: boolean;
   personalWatchlistHydrated: boolean;
@@ -80,7 +82,16 @@ export interface WatchlistPersistenceDeps<R extends PersistedRow, L extends Pers
   rowKey(exchange: string, symbol: string): string;
   /** An All-tab add that never reached the server or that it refused, with the reason to show. */
   onAllTabAddFailed?(row: R, reason: string): void;
+  /** An All-tab add the server took. */
+  onAllTabAddConfirmed?(row: R): void;
 }
+
+/** Why an added symbol is taken back when the personal list could not be found or made on the server. */
+export const ADD_WITHOUT_SERVER_LIST =
+  'This symbol could not be added: your list could not be reached on the server. Please try again.';
+
+/** Why an added symbol is taken back when its request broke without an answer. */
+export const ADD_BROKEN = 'This symbol could not be added. Please try again.';
 
 /** Why an added symbol is taken back when no catalogue id is known for it. */
 export const ADD_WITHOUT_CATALOGUE_ID =
@@ -530,6 +541,11 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
     return entry.running;
   }
 
+  /**
+   * Sends an All-tab add; the row counts as added only once the server took it.
+   * Until then its key waits in `awaitingAllTabAdds`; a refusal, a skipped send
+   * or a broken request takes the row back with the reason.
+   */
   _apiAddAllTabSymbol(row: R, sequence: number): void {
     this._markPendingPersonalWatchlistAdd(row);
     const symbolId = this._symbolIdOf(row);
@@ -538,22 +554,33 @@ export class WatchlistPersistence<R extends PersistedRow, L extends PersistenceL
       this.d.onAllTabAddFailed?.(row, ADD_WITHOUT_CATALOGUE_ID);
       return;
     }
+    const key = this.d.rowKey(row.exchange, row.symbol);
+    this.host.awaitingAllTabAdds.add(key);
+    const settle = (refusal: string | null) => {
+      this.host.awaitingAllTabAdds.delete(key);
+      if (refusal === null) this.d.onAllTabAddConfirmed?.(row);
+      else this.d.onAllTabAddFailed?.(row, refusal);
+    };
     this.host.personalWatchlistActive = true;
-    void this._ensurePersonalWatchlistId().then((id) => {
-      if (!id || !isServerWatchlistId(id)) return;
-      // The row stays only when the server took it; a refusal takes it back with the server's reason.
-      this.d.calls.addSymbol(id, symbolId, sequence).then(
-        (r) =>
-          r.fold(
-            (f) => {
-              log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
-              this.d.onAllTabAddFailed?.(row, f.message);
-            },
-            () => undefined,
-          ),
-        (e: unknown) => log.warn(`addWatchlistSymbol error: ${messageOf(e)}`),
-      );
-    });
+    void this._ensurePersonalWatchlistId()
+      .then(async (id) => {
+        if (!id || !isServerWatchlistId(id)) {
+          log.warn(`addWatchlistSymbol skipped: no server list for ${row.exchange}|${row.symbol}`);
+          return settle(ADD_WITHOUT_SERVER_LIST);
+        }
+        const r = await this.d.calls.addSymbol(id, symbolId, sequence);
+        r.fold(
+          (f) => {
+            log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
+            settle(f.message.trim() !== '' ? f.message : ADD_BROKEN);
+          },
+          () => settle(null),
+        );
+      })
+      .catch((e: unknown) => {
+        log.warn(`addWatchlistSymbol error: ${messageOf(e)}`);
+        settle(ADD_BROKEN);
+      });
   }
 
   _apiRemoveAllTabSymbol(row: R): void {

@@ -7,6 +7,7 @@ import {
   sessionAllowsBinaryTrading,
 } from '../../../../utils/market_watch_exchange_utils';
 import type {
+  AllTabAddConfirmedEvent,
   AllTabAddRefusedEvent,
   HydrateNamedWatchlistCachesEvent,
   LoadMobileWatchlistEvent,
@@ -169,8 +170,13 @@ export class MarketWatchMobileHandlers {
     for (const row of removed) this.persistence._apiRemoveAllTabSymbol(row);
     for (const row of added) this.persistence._apiAddAllTabSymbol(row, rows.indexOf(row) + 1);
     if (removed.length > 0) void this.persistence._apiResequenceAllTab(rows);
-    emit(loaded.copyWith({ items: rows, filteredItems: rows }));
+    emit(loaded.copyWith({ items: rows, filteredItems: rows, unconfirmedAdds: this.awaiting() }));
     this.push(rows);
+  }
+
+  /** The All-tab adds the server has not answered yet, as the state carries them. */
+  private awaiting(): ReadonlySet<string> {
+    return new Set(this.bloc.awaitingAllTabAdds);
   }
 
   private setSymbolsOfNamedList(
@@ -218,17 +224,24 @@ export class MarketWatchMobileHandlers {
     const exchange = plain(event.exchange);
     const symbol = plain(event.symbol);
     const refused = (r: MarketItem) => plain(r.exchange) === exchange && plain(r.symbol) === symbol;
+    const gone = loaded.items.filter(refused);
     const rows = loaded.items.filter((r) => !refused(r));
-    const next =
-      rows.length === loaded.items.length
-        ? loaded
-        : loaded.copyWith({
-            items: rows,
-            filteredItems: loaded.selectedWatchlistIndex < 0 ? rows : loaded.filteredItems,
-          });
-    if (next !== loaded) this.persistence._persistAllTabWatchlist(rows);
+    for (const row of gone) this.persistence._clearPendingPersonalWatchlistAdd(row);
+    const next = loaded.copyWith({
+      items: rows,
+      filteredItems: loaded.selectedWatchlistIndex < 0 ? rows : loaded.filteredItems,
+      unconfirmedAdds: this.awaiting(),
+    });
+    if (gone.length > 0) this.persistence._persistAllTabWatchlist(rows);
     emit(new MarketWatchError(event.reason, next));
-    if (next !== loaded) emit(next);
+    emit(next);
+  }
+
+  /** An add the server took: its row now shows as added. */
+  async onAllTabAddConfirmed(_event: AllTabAddConfirmedEvent, emit: Emit): Promise<void> {
+    const loaded = this.h._getLoadedState();
+    if (!loaded) return;
+    emit(loaded.copyWith({ unconfirmedAdds: this.awaiting() }));
   }
 
   /** D4: a row leaves the All tab for the session, locally and on the server. */
