@@ -23,6 +23,7 @@ import { resolveTradeClientName } from '../../utils/trade_client_name';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
 import { roundHalfAwayFromZero } from '../../utils/trade_rounding';
+import { ORDER_INPUT_MAX } from '../../utils/trade_typed_number';
 import { formatTradeTicketPrice } from '../../utils/trade_price_format';
 import { TradeOrderAiBridge, type TradeVoiceCommand } from '../../utils/voice/trade_order_ai_bridge';
 import { tradeVoiceOrderPlacedMessage } from '../../utils/voice/trade_voice_grammar';
@@ -611,7 +612,8 @@ export class TradeWindowBodyState implements TradeWindowRuleInput {
   }
 
   _applyAiForm(_isSell: boolean | null, orderType: SellBuyOptionsEnum | null, volume: number | null): void {
-    if (volume !== null && volume > 0) this.quantity = Math.max(1, volume);
+    // bounded as the typed quantity is, whoever built the command
+    if (volume !== null && volume > 0) this.quantity = Math.min(ORDER_INPUT_MAX, Math.max(1, volume));
     if (orderType !== null) this.orderType = orderType;
     this.changed();
   }
