@@ -157,8 +157,10 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const quantity = _chartQuantityInt(s, item);
   const lot = _chartLot(s, item, loaded);
   const lotDigits = new TradeLotQuantity(lotSize).lotFractionDigits;
-  const priceDecimals = tradePriceDecimals(symbol, title, buyPrice > 0 ? buyPrice : sellPrice);
-  const ticket = (x: number) => formatTradeTicketPrice(symbol, title, x);
+  // Every price of the page is written at the tick's decimals: what is shown is what is sent.
+  const priceTick = { tickSize };
+  const priceDecimals = tradePriceDecimals(symbol, title, buyPrice > 0 ? buyPrice : sellPrice, priceTick);
+  const ticket = (x: number) => formatTradeTicketPrice(symbol, title, x, priceTick);
   const sellText = ticket(sellPrice);
   const buyText = ticket(buyPrice);
   const lastText = ticket(lastPrice);
@@ -430,8 +432,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
                 footer={buildStockBuySeller(
                   s.chartOrderType,
                   [
-                    _chartSidePrice(s, true, item, buyText, sellText),
-                    _chartSidePrice(s, false, item, buyText, sellText),
+                    _chartSidePrice(s, true, item, buyText, sellText, tickSize),
+                    _chartSidePrice(s, false, item, buyText, sellText, tickSize),
                   ],
                   placing,
                   () => s._onTradeConfirmed(false, item),
@@ -500,6 +502,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             exchange={exchange}
             symbol={symbol}
             title={title}
+            tickSize={tickSize}
             initiallyExpanded
           />
         </div>

@@ -532,6 +532,7 @@ export class TradeWindowBodyState implements TradeWindowRuleInput {
     const title = item?.expiry ? `${t}/${item.expiry.getDate()}` : t;
     const symbolText = item?.symbol ?? this.args.symbol;
     const titleText = item?.title ?? this.args.title;
+    const tickSize = _resolveTickSize(this, item, loadedOf(this.marketState));
     this.confirmOpen = true;
     this.changed();
     await this.deps.openConfirm({
@@ -541,7 +542,7 @@ export class TradeWindowBodyState implements TradeWindowRuleInput {
       quantityText: String(quantity),
       quantity,
       price,
-      priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x),
+      priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x, { tickSize }),
       onConfirm: () => this._onTradeConfirmed(isSell, item),
     });
     if (!this.mounted) return;

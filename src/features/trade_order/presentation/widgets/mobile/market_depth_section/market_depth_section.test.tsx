@@ -18,8 +18,7 @@ afterEach(() => vi.useRealTimers());
 
 const book = (bids: Array<[number, number]>, asks: Array<[number, number]>): TradeDepthBook => {
   const rows = (l: Array<[number, number]>) => l.map(([price, quantity]) => ({ price, quantity }));
-  const sum = (l: Array<[number, number]>) => l.reduce((s, [, q]) => s + q, 0);
-  return { bidRows: rows(bids), askRows: rows(asks), totalBidQty: sum(bids), totalAskQty: sum(asks) };
+  return { bidRows: rows(bids), askRows: rows(asks) };
 };
 
 /** A depth holder that records its requests; a test publishes its state. */
@@ -138,6 +137,10 @@ describe('market depth section', () => {
     expect(lines()[1].slice(0, 2)).toEqual(['25', '—']);
     expect(lines()[2].slice(0, 2)).toEqual(['—', '—']);
     expect(screen.getByTestId('depth_total_bid')).toHaveTextContent('Total 35');
+    // each total is the sum of the quantity column above it
+    const shown = (col: number) => lines().reduce((s, l) => s + (l[col] === '—' ? 0 : Number(l[col])), 0);
+    expect([shown(0), shown(3)]).toEqual([35, 28]);
+    expect(screen.getByTestId('depth_total_ask')).toHaveTextContent('Total 28');
   });
 
   it('without a symbol or title asks nothing and shows the hint; with only a title it asks with the empty symbol', () => {

@@ -3,6 +3,7 @@ import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { afterFrame } from '../../../utils/after_frame';
+import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import { ignoreRepeat } from '../../common/ignore_repeat';
 import {
   normalizeDepthKey,
@@ -43,6 +44,17 @@ export function depthLines(depth: TradeDepthBook | null): Array<[TradeDepthLevel
   return Array.from({ length: n }, (_, i) => [bids[i] ?? EMPTY_LEVEL, asks[i] ?? EMPTY_LEVEL]);
 }
 
+/**
+ * The footer's totals: the sums of the levels the book shows, so the figures
+ * under each side always add up to what is above them (a feed's own total may
+ * count levels the book never shows).
+ */
+export function depthTotals(depth: TradeDepthBook | null): { bid: number; ask: number } {
+  const sum = (rows: readonly TradeDepthLevel[] | undefined) =>
+    (rows ?? []).filter(live).reduce((s, l) => s + Math.trunc(l.quantity), 0);
+  return { bid: sum(depth?.bidRows), ask: sum(depth?.askRows) };
+}
+
 export interface DepthLevelRowProps {
   bidQty: string;
   bidPrice: string;
@@ -69,13 +81,23 @@ export interface ModernDepthBookProps {
   symbolKey: string;
   title?: string | null;
   compact?: boolean;
+  tickSize?: number | null;
 }
 
 function ModernDepthBookView(p: ModernDepthBookProps) {
   const qty = (l: TradeDepthLevel) =>
     l.price <= 0 && l.quantity <= 0 ? '—' : Math.trunc(l.quantity).toFixed(0);
+  const tick = p.tickSize ?? 0;
   const price = (l: TradeDepthLevel) =>
-    l.price <= 0 ? '—' : NumberFormatter.formatMarketWatchPrice(l.price, p.symbolKey, p.title);
+    l.price <= 0
+      ? '—'
+      : tick > 0
+        ? NumberFormatter.formatIndianDecimal(
+            l.price,
+            TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: tick }),
+          )
+        : NumberFormatter.formatMarketWatchPrice(l.price, p.symbolKey, p.title);
+  const totals = depthTotals(p.depth);
   return (
     <div className={styles.book} data-testid="depth_book">
       <div className={`${styles.levelRow} ${styles.heading}`}>
@@ -89,10 +111,10 @@ function ModernDepthBookView(p: ModernDepthBookProps) {
       ))}
       <div className={styles.totals}>
         <span className={styles.bid} data-testid="depth_total_bid">
-          {`Total  ${p.depth?.totalBidQty ?? 0}`}
+          {`Total  ${totals.bid}`}
         </span>
         <span className={styles.ask} data-testid="depth_total_ask">
-          {`Total  ${p.depth?.totalAskQty ?? 0}`}
+          {`Total  ${totals.ask}`}
         </span>
       </div>
     </div>
@@ -108,6 +130,8 @@ export interface MobileMarketDepthSectionProps {
   symbol: string;
   title?: string | null;
   initiallyExpanded: boolean;
+  /** The symbol's tick when the host knows it: the book's prices are then written at its decimals. */
+  tickSize?: number | null;
 }
 
 /** Whether the element lies inside a box that scrolls. */
@@ -217,7 +241,13 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
       <div className={expanded ? `${styles.body} ${styles.bodyOpen}` : styles.body}>
         {expanded &&
           (hasSymbol(p) ? (
-            <_ModernDepthBook isDark={p.isDark} depth={book} symbolKey={p.symbol.trim()} title={p.title} />
+            <_ModernDepthBook
+              isDark={p.isDark}
+              depth={book}
+              symbolKey={p.symbol.trim()}
+              title={p.title}
+              tickSize={p.tickSize}
+            />
           ) : (
             <p className={styles.hint}>{NO_SYMBOL_DEPTH_TEXT}</p>
           ))}
