@@ -284,7 +284,7 @@ describe('chips, lists and layout tabs', () => {
     expect(renameWatchlistEvent(2, 'Swing', 'Scalp ')).toEqual(new RenameWatchlistEvent(2, 'Scalp'));
   });
 
-  it('a long press on MT5 switches to it and folds the row; "Show all views" unfolds it', () => {
+  it('a long press on Terminal switches to it and folds the row; "Show all views" unfolds it', () => {
     vi.useFakeTimers();
     const chosen: MobileWatchlistLayout[] = [];
     render(
@@ -301,7 +301,7 @@ describe('chips, lists and layout tabs', () => {
     expect(chosen).toEqual([MobileWatchlistLayout.mt5]);
     const labels = () =>
       screen.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'));
-    expect(labels()).toEqual(['MT5', 'Depth', 'Heatmap', 'By expiry', 'Reorder', 'Show all views']);
+    expect(labels()).toEqual(['Terminal', 'Depth', 'Heatmap', 'By expiry', 'Reorder', 'Show all views']);
     const depth = screen.getByTestId('watchlist_layout_depth');
     fireEvent.pointerDown(depth, { button: 0 });
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
