@@ -503,6 +503,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             symbol={symbol}
             title={title}
             tickSize={tickSize}
+            spread={item}
             initiallyExpanded
           />
         </div>

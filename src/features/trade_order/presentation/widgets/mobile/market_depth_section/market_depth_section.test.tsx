@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, nextFrame, useFakeFrames } from '../../trade_controls_test_support';
 import {
+  depthLevelPrice,
   MobileMarketDepthSection,
   NO_SYMBOL_DEPTH_TEXT,
   type MobileMarketDepthSectionProps,
@@ -158,5 +159,19 @@ describe('market depth section', () => {
     depth.publish({ symbol: 'GOLDM', marketDepthData: book([], []) });
     expect(lines()).toHaveLength(5);
     expect(screen.getByTestId('depth_total_ask')).toHaveTextContent('Total 0');
+  });
+});
+
+describe('depth prices take the spread the quotes take', () => {
+  const on = { spreadIsActive: true, useFloorCeiling: false, spreadPct: 2 };
+  it.each([
+    ['an ask takes the sell spread', 100, true, on, 102],
+    ['a bid takes none', 100, false, on, 100],
+    ['with floor/ceiling a bid is rounded', 101.5, false, { ...on, useFloorCeiling: true }, 102],
+    ['with floor/ceiling an ask is spread, then rounded', 100.4, true, { ...on, useFloorCeiling: true }, 102],
+    ['an inactive spread leaves the ask', 100, true, { ...on, spreadIsActive: false }, 100],
+    ['no spread known leaves the ask', 100, true, null, 100],
+  ] as const)('%s', (_n, price, isAsk, spread, want) => {
+    expect(depthLevelPrice(price, isAsk, spread)).toBeCloseTo(want, 9);
   });
 });

@@ -2,6 +2,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import {
+  applyMarketWatchSellSpread,
+  maybeRoundMarketPrice,
+} from '../../../../../marketwatch/domain/utils/market_watch_price_rules';
 import { afterFrame } from '../../../utils/after_frame';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import { ignoreRepeat } from '../../common/ignore_repeat';
@@ -82,21 +86,45 @@ export interface ModernDepthBookProps {
   title?: string | null;
   compact?: boolean;
   tickSize?: number | null;
+  spread?: DepthSpread | null;
+}
+
+/** A symbol's spread settings, as its live quotes carry them. */
+export interface DepthSpread {
+  readonly spreadIsActive: boolean;
+  readonly useFloorCeiling: boolean;
+  readonly spreadPct: number;
+}
+
+/**
+ * A level's price as the symbol's quotes show it: the feed's book is raw, while
+ * every quote's ask carries the sell spread and both sides the whole-unit
+ * rounding, so the book's best ask is the ask the rest of the app shows.
+ */
+export function depthLevelPrice(
+  price: number,
+  isAsk: boolean,
+  spread: DepthSpread | null | undefined,
+): number {
+  if (!spread || !(price > 0)) return price;
+  return isAsk
+    ? applyMarketWatchSellSpread(spread.spreadIsActive, spread.useFloorCeiling, price, spread.spreadPct)
+    : maybeRoundMarketPrice(spread.spreadIsActive, spread.useFloorCeiling, price);
 }
 
 function ModernDepthBookView(p: ModernDepthBookProps) {
   const qty = (l: TradeDepthLevel) =>
     l.price <= 0 && l.quantity <= 0 ? '—' : Math.trunc(l.quantity).toFixed(0);
   const tick = p.tickSize ?? 0;
-  const price = (l: TradeDepthLevel) =>
-    l.price <= 0
-      ? '—'
-      : tick > 0
-        ? NumberFormatter.formatIndianDecimal(
-            l.price,
-            TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: tick }),
-          )
-        : NumberFormatter.formatMarketWatchPrice(l.price, p.symbolKey, p.title);
+  const text = (x: number) =>
+    tick > 0
+      ? NumberFormatter.formatIndianDecimal(
+          x,
+          TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: tick }),
+        )
+      : NumberFormatter.formatMarketWatchPrice(x, p.symbolKey, p.title);
+  const price = (l: TradeDepthLevel, isAsk: boolean) =>
+    l.price <= 0 ? '—' : text(depthLevelPrice(l.price, isAsk, p.spread));
   const totals = depthTotals(p.depth);
   return (
     <div className={styles.book} data-testid="depth_book">
@@ -107,7 +135,13 @@ function ModernDepthBookView(p: ModernDepthBookProps) {
         <span className={`${styles.muted} ${styles.end}`}>Qty</span>
       </div>
       {depthLines(p.depth).map(([b, a], i) => (
-        <_DepthLevelRow key={i} bidQty={qty(b)} bidPrice={price(b)} askPrice={price(a)} askQty={qty(a)} />
+        <_DepthLevelRow
+          key={i}
+          bidQty={qty(b)}
+          bidPrice={price(b, false)}
+          askPrice={price(a, true)}
+          askQty={qty(a)}
+        />
       ))}
       <div className={styles.totals}>
         <span className={styles.bid} data-testid="depth_total_bid">
@@ -132,6 +166,8 @@ export interface MobileMarketDepthSectionProps {
   initiallyExpanded: boolean;
   /** The symbol's tick when the host knows it: the book's prices are then written at its decimals. */
   tickSize?: number | null;
+  /** The symbol's spread when the host knows it: the book's prices then take it as the quotes do. */
+  spread?: DepthSpread | null;
 }
 
 /** Whether the element lies inside a box that scrolls. */
@@ -247,6 +283,7 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
               symbolKey={p.symbol.trim()}
               title={p.title}
               tickSize={p.tickSize}
+              spread={p.spread}
             />
           ) : (
             <p className={styles.hint}>{NO_SYMBOL_DEPTH_TEXT}</p>
