@@ -78,6 +78,17 @@ interface TradeLayout {
 
 const starRow = (page: Page) => page.getByTestId(`watchlist_row_${GOLD.code}`);
 
+/** Waits for the page's entry animations (not the endless ones) to end before a picture. */
+const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
 const stickyTicket = (name: string, open: (page: Page) => Promise<void>): TradeLayout => ({
   name,
   open,
@@ -222,6 +233,7 @@ for (const layout of LAYOUTS) {
       const sent = (await nextOrder(before)).body;
       assert.equal(sent.order_type, kind === 'limit' ? 'LIMIT' : 'SL');
       assert.equal(kind === 'limit' ? sent.price : sent.stop_price, typed, `${kind} sent`);
+      if (kind === 'limit') await animationsDone(page);
       if (kind === 'limit') await screenshot(page, `trade_window_ticks_${layout.name.replaceAll(' ', '_')}`);
       await layout.after(page);
     }
@@ -235,12 +247,14 @@ void test('a client opens the default page from the quick sheet: its header, bid
   await starRow(page).waitFor(LONG);
   await starRow(page).getByTestId('trade_bid_ask_header').waitFor();
   assert.match(await starRow(page).getByTestId('quote_box_bid').innerText(), /BID/);
+  await animationsDone(page);
   await screenshot(page, 'trade_window_star_header');
   await starRow(page).click();
   await page.getByTestId('quick_sheet_trade_page').click();
   await page.getByTestId('trade_window_default').waitFor(LONG);
   assert.match(await page.getByTestId('trade_window_header').innerText(), /Spot/);
   await page.getByTestId('trade_ai_launcher').waitFor();
+  await animationsDone(page);
   await screenshot(page, 'trade_window_default_client');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId('trade_window_default').waitFor({ state: 'detached' });

@@ -502,7 +502,6 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             exchange={exchange}
             symbol={symbol}
             title={title}
-            tickSize={tickSize}
             spread={item}
             initiallyExpanded
           />

@@ -7,7 +7,6 @@ import {
   maybeRoundMarketPrice,
 } from '../../../../../marketwatch/domain/utils/market_watch_price_rules';
 import { afterFrame } from '../../../utils/after_frame';
-import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import { ignoreRepeat } from '../../common/ignore_repeat';
 import {
   normalizeDepthKey,
@@ -85,7 +84,6 @@ export interface ModernDepthBookProps {
   symbolKey: string;
   title?: string | null;
   compact?: boolean;
-  tickSize?: number | null;
   spread?: DepthSpread | null;
 }
 
@@ -115,16 +113,16 @@ export function depthLevelPrice(
 function ModernDepthBookView(p: ModernDepthBookProps) {
   const qty = (l: TradeDepthLevel) =>
     l.price <= 0 && l.quantity <= 0 ? '—' : Math.trunc(l.quantity).toFixed(0);
-  const tick = p.tickSize ?? 0;
-  const text = (x: number) =>
-    tick > 0
-      ? NumberFormatter.formatIndianDecimal(
-          x,
-          TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: tick }),
-        )
-      : NumberFormatter.formatMarketWatchPrice(x, p.symbolKey, p.title);
+  // The levels are the market's, never a price the ticket sends: they keep the market-watch format,
+  // which fits four columns on a phone.
   const price = (l: TradeDepthLevel, isAsk: boolean) =>
-    l.price <= 0 ? '—' : text(depthLevelPrice(l.price, isAsk, p.spread));
+    l.price <= 0
+      ? '—'
+      : NumberFormatter.formatMarketWatchPrice(
+          depthLevelPrice(l.price, isAsk, p.spread),
+          p.symbolKey,
+          p.title,
+        );
   const totals = depthTotals(p.depth);
   return (
     <div className={styles.book} data-testid="depth_book">
@@ -164,8 +162,6 @@ export interface MobileMarketDepthSectionProps {
   symbol: string;
   title?: string | null;
   initiallyExpanded: boolean;
-  /** The symbol's tick when the host knows it: the book's prices are then written at its decimals. */
-  tickSize?: number | null;
   /** The symbol's spread when the host knows it: the book's prices then take it as the quotes do. */
   spread?: DepthSpread | null;
 }
@@ -282,7 +278,6 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
               depth={book}
               symbolKey={p.symbol.trim()}
               title={p.title}
-              tickSize={p.tickSize}
               spread={p.spread}
             />
           ) : (
