@@ -4,7 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { eventually, screenshot } from './support/browser';
 import type { LoggedOrder } from './support/order_log';
 import { privateBrowserStack } from './support/private_stack';
-import { SIM_PASSWORD, signedInPage } from './support/sign_in';
+import { signedInPage } from './support/sign_in';
+import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
 
 // On a symbol priced in steps of 0.0025, every layout of the trade window shows, confirms and sends
 // the same four-decimal pending price: the field, the button that places it, the confirmation page
@@ -16,27 +17,6 @@ const LONG = { timeout: 30_000 };
 type Kind = 'limit' | 'stop';
 /** Typed prices that two decimals would cut: what each layout must show and send unchanged. */
 const TYPED: Record<Kind, string> = { limit: '1.2326', stop: '1.2351' };
-
-/** Adds a symbol to the user's "All" list through the server's own routes, as the add-symbol page would. */
-async function watchSymbol(user: string, symbolId: number): Promise<void> {
-  const json = async (path: string, init: RequestInit = {}) =>
-    (await (await fetch(env.stack.simUrl + path, init)).json()) as {
-      data: { access_token: string; records: Array<{ id: number; name: string }> };
-    };
-  const login = await json('/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: user, password: SIM_PASSWORD, server_id: 1 }),
-  });
-  const headers = { authorization: `Bearer ${login.data.access_token}`, 'content-type': 'application/json' };
-  const lists = await json('/api/v1/users/me/watchlists', { headers });
-  const all = lists.data.records.find((w) => w.name === 'All')!;
-  await json(`/api/v1/users/me/watchlists/${all.id}/symbols`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ symbol_id: symbolId }),
-  });
-}
 
 const orders = async (): Promise<LoggedOrder[]> =>
   (await env.stack.control<LoggedOrder[]>('/__sim/log')).filter(
@@ -54,14 +34,6 @@ const nextOrder = (before: number) =>
     { timeoutMs: 20_000 },
   );
 
-async function pickFirstClient(page: Page) {
-  await page.getByTestId('trade_client_chip').first().click();
-  const row = page.getByTestId('trade_client_row').first();
-  await row.waitFor({ timeout: 20_000 });
-  await row.click();
-  await page.getByTestId('trade_client_sheet').waitFor({ state: 'detached' });
-}
-
 /** One layout of the trade window, as a dealer drives it for a buy at a typed pending price. */
 interface TradeLayout {
   readonly name: string;
@@ -78,17 +50,6 @@ interface TradeLayout {
 
 const starRow = (page: Page) => page.getByTestId(`watchlist_row_${GOLD.code}`);
 
-/** Waits for the page's entry animations (not the endless ones) to end before a picture. */
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-
 const stickyTicket = (name: string, open: (page: Page) => Promise<void>): TradeLayout => ({
   name,
   open,
@@ -104,6 +65,19 @@ const stickyTicket = (name: string, open: (page: Page) => Promise<void>): TradeL
 
 const terminalKinds: Record<Kind, string> = { limit: 'Buy Limit', stop: 'Buy Stop' };
 
+async function openQuote(page: Page) {
+  await page.getByTestId('watchlist_layout_tradex').click();
+  await page.getByTestId(`tradex_card_${GOLD.code}`).click();
+  await page.getByTestId('quote_trade_screen').waitFor(LONG);
+}
+
+async function openTerminal(page: Page) {
+  await page.getByTestId('watchlist_layout_mt5').click();
+  await page.getByTestId(`mt5_row_${GOLD.code}`).click();
+  await page.getByTestId('mt5_action_trade').click();
+  await page.getByTestId('mt5_trade_screen').waitFor(LONG);
+}
+
 const LAYOUTS: readonly TradeLayout[] = [
   stickyTicket('ticket-only quick sheet', async (page) => {
     await starRow(page).click();
@@ -117,9 +91,7 @@ const LAYOUTS: readonly TradeLayout[] = [
   {
     name: 'quote page',
     open: async (page) => {
-      await page.getByTestId('watchlist_layout_tradex').click();
-      await page.getByTestId(`tradex_card_${GOLD.code}`).click();
-      await page.getByTestId('quote_trade_screen').waitFor(LONG);
+      await openQuote(page);
       await page.getByRole('tab', { name: 'Pending' }).click();
     },
     choose: (page, kind) =>
@@ -135,9 +107,7 @@ const LAYOUTS: readonly TradeLayout[] = [
   {
     name: 'full-screen chart panel',
     open: async (page) => {
-      await page.getByTestId('watchlist_layout_tradex').click();
-      await page.getByTestId(`tradex_card_${GOLD.code}`).click();
-      await page.getByTestId('quote_trade_screen').waitFor(LONG);
+      await openQuote(page);
       await page.getByTestId('chart_size_toggle').click();
       await page.getByTestId('trade_window_fullscreen').waitFor();
     },
@@ -159,12 +129,7 @@ const LAYOUTS: readonly TradeLayout[] = [
   },
   {
     name: 'terminal trade screen',
-    open: async (page) => {
-      await page.getByTestId('watchlist_layout_mt5').click();
-      await page.getByTestId(`mt5_row_${GOLD.code}`).click();
-      await page.getByTestId('mt5_action_trade').click();
-      await page.getByTestId('mt5_trade_screen').waitFor(LONG);
-    },
+    open: openTerminal,
     choose: async (page, kind) => {
       await page.getByTestId('mt5_kind_selector').click();
       await page.getByRole('option', { name: terminalKinds[kind] }).click();
@@ -184,10 +149,7 @@ const LAYOUTS: readonly TradeLayout[] = [
   {
     name: 'terminal chart pending sheet',
     open: async (page) => {
-      await page.getByTestId('watchlist_layout_mt5').click();
-      await page.getByTestId(`mt5_row_${GOLD.code}`).click();
-      await page.getByTestId('mt5_action_trade').click();
-      await page.getByTestId('mt5_trade_screen').waitFor(LONG);
+      await openTerminal(page);
       await page.getByRole('button', { name: 'Trade on chart' }).click();
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
       await page.getByRole('button', { name: 'Pending order' }).click();
@@ -213,7 +175,7 @@ const LAYOUTS: readonly TradeLayout[] = [
 
 for (const layout of LAYOUTS) {
   void test(`${layout.name}: a limit and a stop at a 0.0025 tick show, confirm and send the typed price`, async () => {
-    await watchSymbol('master', GOLD.symbolId);
+    await watchSymbol('master', GOLD.symbolId, env.stack.simUrl);
     const page = await signedInPage(env.browser, 'phone', 'light', 'master', env.stack.appUrl);
     await starRow(page).waitFor(LONG);
     await layout.open(page);
@@ -242,7 +204,7 @@ for (const layout of LAYOUTS) {
 }
 
 void test('a client opens the default page from the quick sheet: its header, bid/ask chain and assistant launcher; Star cards draw the bid/ask header', async () => {
-  await watchSymbol('client', GOLD.symbolId);
+  await watchSymbol('client', GOLD.symbolId, env.stack.simUrl);
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
   await starRow(page).waitFor(LONG);
   await starRow(page).getByTestId('trade_bid_ask_header').waitFor();

@@ -209,26 +209,13 @@ export function MarketWatchQuickSheet(p: {
             )}
           </div>
           {live && <ChangeChip item={live} />}
-          <button
-            type="button"
-            className={styles.chartButton}
-            title="Chart"
-            aria-label="Chart"
-            data-testid="quick_sheet_chart"
-            onClick={p.onChart}
-          >
-            <LineIcon path={CANDLES} size={20} color="currentColor" />
-          </button>
-          <button
-            type="button"
-            className={styles.chartButton}
-            title="Trade page"
-            aria-label="Trade page"
-            data-testid="quick_sheet_trade_page"
-            onClick={p.onTradePage}
-          >
-            <LineIcon path={EXPAND} size={20} color="currentColor" />
-          </button>
+          <HeaderButton label="Chart" testId="quick_sheet_chart" icon={CANDLES} onTap={p.onChart} />
+          <HeaderButton
+            label="Trade page"
+            testId="quick_sheet_trade_page"
+            icon={EXPAND}
+            onTap={p.onTradePage}
+          />
         </div>
         <TradeWindow
           itemId={a.itemId}
@@ -277,6 +264,22 @@ export function MarketWatchQuickSheet(p: {
         />
       </div>
     </div>
+  );
+}
+
+/** A square icon button of the sheet's header. */
+function HeaderButton(p: { label: string; testId: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.chartButton}
+      title={p.label}
+      aria-label={p.label}
+      data-testid={p.testId}
+      onClick={p.onTap}
+    >
+      <LineIcon path={p.icon} size={20} color="currentColor" />
+    </button>
   );
 }
 

@@ -4,7 +4,10 @@ import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
 import type { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import type { TradeOrderRepository } from '../../domain/repositories/trade_order_repository';
-import { formatOrderPrice, type TradeOrderRemoteDataSource } from '../datasources/trade_order_remote_datasource';
+import {
+  formatOrderPrice,
+  type TradeOrderRemoteDataSource,
+} from '../datasources/trade_order_remote_datasource';
 
 /** The repositories' mapping: a `CacheException` keeps its message, anything else is unexpected. */
 export const tradeFailure = (e: unknown): Failure => toFailure(e, 'Unexpected error: ', CacheFailure);
@@ -23,8 +26,7 @@ export class TradeOrderRepositoryImpl implements TradeOrderRepository {
   /** Checks the request in this order and sends nothing when a check fails. */
   async placeOrder(params: PlaceOrderParams): Promise<Result<Failure, PlacedOrder>> {
     const type = params.orderType.trim().toUpperCase();
-    if (!Number.isFinite(params.volume))
-      return err(new CacheFailure(ORDER_REFUSALS.volumeNotNumber));
+    if (!Number.isFinite(params.volume)) return err(new CacheFailure(ORDER_REFUSALS.volumeNotNumber));
     if (!(params.volume >= 1)) return err(new CacheFailure('Volume must be at least 1 lot.'));
     if (type === 'LIMIT' && !((params.limitPrice ?? 0) > 0))
       return err(new CacheFailure('Limit price is required.'));
