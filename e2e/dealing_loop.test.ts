@@ -178,7 +178,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     const clientAsks = requestLog(client);
 
     // the administrator watches quotes: TCS moves
-    const ltp = admin.getByTestId('watchlist_row_TCS').getByTestId('row_ltp');
+    const ltp = admin.getByTestId('watchlist_row_TCS').getByTestId('quote_ltp');
     await ltp.waitFor(LONG);
     const firstQuote = await ltp.innerText();
     await eventually(async () => assert.notEqual(await ltp.innerText(), firstQuote), { timeoutMs: 20_000 });

@@ -54,7 +54,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       const chips = await page.getByTestId('watchlist_chips').innerText();
       assert.match(chips.replace(/\s+/g, ' '), /^All 3 Favorites 0 Swing \d+ Manage lists$/);
 
-      const bid = page.getByTestId('watchlist_row_RELIANCE').getByTestId('row_bid');
+      const bid = page.getByTestId('watchlist_row_RELIANCE').getByTestId('quote_box_bid');
       const first = await bid.innerText();
       await eventually(async () => assert.notEqual(await bid.innerText(), first), { timeoutMs: 30_000 });
 

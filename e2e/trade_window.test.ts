@@ -1,57 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, openPage, screenshot, SIM_URL, type LayoutName, sharedBrowser } from './support/browser';
+import { APP_URL, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
-import { SIM_PASSWORD, signInOnLoginPage } from './support/sign_in';
+import { signInOnLoginPage } from './support/sign_in';
+import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
 
 // Orders placed from the Market tab's rows (Star, Quote and MT5 layouts) in each layout of the trade window, read back from the
 // simulator's request log.
 const ctx = sharedBrowser();
 
-/** Waits for the page's entry animations (not the endless ones, like a spinner) to end before a picture. */
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number(a.effect?.getComputedTiming().endTime) < Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-
 /** The catalogue's first MCX symbol, priced in steps of 0.0025 by its trade context. */
 const FINE_TICK = { code: 'GOLD', symbolId: 12151 };
-
-/** Adds a symbol to the user's "All" list through the server's own routes, as the add-symbol page would. */
-async function watchSymbol(user: string, symbolId: number): Promise<void> {
-  const json = async (path: string, init: RequestInit = {}) =>
-    (await (await fetch(SIM_URL() + path, init)).json()) as {
-      data: { access_token: string; records: Array<{ id: number; name: string }> };
-    };
-  const login = await json('/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: user, password: SIM_PASSWORD, server_id: 1 }),
-  });
-  const headers = { authorization: `Bearer ${login.data.access_token}`, 'content-type': 'application/json' };
-  const lists = await json('/api/v1/users/me/watchlists', { headers });
-  const all = lists.data.records.find((w) => w.name === 'All')!;
-  // A second run finds it there already, which the route refuses; either way it is listed.
-  await json(`/api/v1/users/me/watchlists/${all.id}/symbols`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ symbol_id: symbolId }),
-  });
-}
-
-async function pickFirstClient(page: Page) {
-  await page.getByTestId('trade_client_chip').first().click();
-  const row = page.getByTestId('trade_client_row').first();
-  await row.waitFor({ timeout: 20_000 });
-  await row.click();
-  await page.getByTestId('trade_client_sheet').waitFor({ state: 'detached' });
-}
 
 async function signedIn(
   layout: LayoutName,

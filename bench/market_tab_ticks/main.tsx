@@ -17,6 +17,7 @@ import {
   type WatchlistState,
 } from '../../src/features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
 import { MobileWatchlistTableView } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_table_view';
+import { TradeBidAskHeader } from '../../src/features/trade_order/presentation/widgets/mobile/trade_bid_ask_header/trade_bid_ask_header';
 import type { WatchlistViewProps } from '../../src/features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import { watchMainThread } from '../support/main_thread_watch';
 
@@ -101,7 +102,7 @@ function BareList() {
       MarketWatchRebuildGuards.priceSlice(state as MarketWatchStateFields, r),
     ),
   );
-  return <MobileWatchlistTableView {...base} rows={live} />;
+  return <MobileWatchlistTableView {...base} rows={live} quoteHeader={TradeBidAskHeader} />;
 }
 
 function useStateOf<S>(h: Holder<S>): S {
@@ -116,7 +117,13 @@ const root = createRoot(stage);
 
 async function run(kind: 'star' | 'bare', flushes: number) {
   flushSync(() =>
-    root.render(kind === 'star' ? <MobileWatchlistTableView {...base} rows={rows} /> : <BareList />),
+    root.render(
+      kind === 'star' ? (
+        <MobileWatchlistTableView {...base} rows={rows} quoteHeader={TradeBidAskHeader} />
+      ) : (
+        <BareList />
+      ),
+    ),
   );
   await new Promise((r) => setTimeout(r, 50));
   longestTask = 0;

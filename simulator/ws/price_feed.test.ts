@@ -74,10 +74,18 @@ describe('price feed', () => {
     });
     const walk = (f: PriceFeed) => [1, 2, 3].map(() => f.nextTick('TCS', 'full'));
     expect(walk(a)).toEqual(walk(b));
-    // Only "full" ticks carry the book: five levels a side, bids below the asks.
-    const book = (a.nextTick('TCS', 'full').data as { depth: Record<string, { price: number }[]> }).depth;
+    // Only "full" ticks carry the book: five levels a side, bids below the asks, totals of its levels.
+    type Level = { price: number; quantity: number };
+    const full = a.nextTick('TCS', 'full').data as {
+      depth: Record<string, Level[]>;
+      tbq: number;
+      tsq: number;
+    };
+    const book = full.depth;
     expect([book.buy!.length, book.sell!.length]).toEqual([5, 5]);
     expect(book.buy![0]!.price).toBeLessThan(book.sell![0]!.price);
+    const sum = (levels: Level[]) => levels.reduce((s, l) => s + l.quantity, 0);
+    expect([full.tbq, full.tsq]).toEqual([sum(book.buy!), sum(book.sell!)]);
     expect(a.nextTick('TCS', 'half').data).not.toHaveProperty('depth');
     a.stop();
     b.stop();

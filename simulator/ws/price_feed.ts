@@ -230,9 +230,12 @@ export class PriceFeed {
     if (type === 'full') {
       data.buy_qty = Math.floor(this.random() * 1000);
       data.sell_qty = Math.floor(this.random() * 1000);
-      data.tbq = data.buy_qty;
-      data.tsq = data.sell_qty;
-      data.depth = this.depthLevels(q.last, digits);
+      const depth = this.depthLevels(q.last, digits);
+      // the totals are those of the book sent with them, as an exchange's are
+      const total = (levels: DepthLevel[]) => levels.reduce((s, l) => s + l.quantity, 0);
+      data.tbq = total(depth.buy);
+      data.tsq = total(depth.sell);
+      data.depth = depth;
     }
     return { event: 'tick', symbol, type, data };
   }

@@ -36,13 +36,11 @@ function makeGalleryDepth(onRequest: (entry: string) => void) {
       marketDepthData: {
         bidRows: [level(1.1012, 40), level(1.1011, 25)],
         askRows: [1, 2, 3, 4, 5, 6, 7].map((i) => level(1.1013 + i / 10000, i * 10)),
-        totalBidQty: 65,
-        totalAskQty: 280,
       },
     },
     GBPUSD: {
       symbol: 'GBPUSD',
-      marketDepthData: { bidRows: [level(9.99, 99)], askRows: [], totalBidQty: 99, totalAskQty: 0 },
+      marketDepthData: { bidRows: [level(9.99, 99)], askRows: [] },
     },
   };
   const set = (state: TradeDepthState) => {

@@ -194,11 +194,19 @@ describe('the quick sheet', () => {
     expect(quickSheetSubtitle(exchange, expiry)).toBe(text);
   });
 
-  it('follows the tapped row among twins, redraws for its own quote only, and offers the chart', async () => {
+  it('follows the tapped row among twins, redraws for its own quote only, and offers the chart and the trade page', async () => {
     sl.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
     const market = new FakeMarketWatch(twins);
     const onChart = vi.fn();
-    render(<MarketWatchQuickSheet args={args} env={sheetEnvironment(market)} onChart={onChart} />);
+    const onTradePage = vi.fn();
+    render(
+      <MarketWatchQuickSheet
+        args={args}
+        env={sheetEnvironment(market)}
+        onChart={onChart}
+        onTradePage={onTradePage}
+      />,
+    );
     expect(screen.getByTestId('quick_sheet_subtitle').textContent).toBe('NSE · 27 Mar 2025');
     expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2451');
     expect(screen.getByTestId('quick_sheet_open').textContent).toBe('—');
@@ -215,6 +223,7 @@ describe('the quick sheet', () => {
     expect(screen.getByTestId('quick_sheet_change').textContent).toBe('1.25%-12.5 today');
     expect(screen.getByTestId('quick_sheet_close').textContent).toBe('2500');
     fireEvent.click(screen.getByTestId('quick_sheet_chart'));
-    expect(onChart).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('quick_sheet_trade_page'));
+    expect([onChart.mock.calls.length, onTradePage.mock.calls.length]).toEqual([1, 1]);
   });
 });

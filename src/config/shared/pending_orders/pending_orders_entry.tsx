@@ -3,7 +3,7 @@ import { TickSubscriptionType } from '../../../core/socket/tick_subscription_typ
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
-import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
+import { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import {
   FilterByExchangeEvent,
   ReleaseLiveQuotesSymbolsEvent,
@@ -20,11 +20,15 @@ import {
   LiveQuotesSubscriptionBinder,
 } from '../../../features/marketwatch/presentation/widgets/common/live_quotes_subscription_binder';
 import { SymbolSettingsDatasourceToken } from '../../../features/operations/domain/repositories/symbol_settings_datasource';
-import type { QuoteLookupState } from '../../../features/positions/domain/utils/position_market_quote_lookup';
+import {
+  PositionMarketQuoteLookup,
+  type QuoteLookupState,
+} from '../../../features/positions/domain/utils/position_market_quote_lookup';
 import { OrderNumberField } from '../../../core/widgets/trade_controls/order_number_field';
 import { OrderPriceField } from '../../../core/widgets/trade_controls/order_price_field';
 import { MobileMarketDepthSection } from '../../../core/widgets/trade_controls/market_depth_section';
 import { TradeMarketDepthProvider } from '../../../core/widgets/trade_controls/trade_market_depth_port';
+import { depthLevelPriceFor } from '../../../features/trade_order/presentation/utils/depth_level_price';
 import { ClientPickerToken } from '../../../shared_domain/users/client_picker';
 import {
   exchangeIdForName,
@@ -96,6 +100,10 @@ function NumberField(p: PendingNumberFieldProps) {
 function DepthSection(p: { exchange: string; symbol: string; initiallyExpanded: boolean }) {
   const dark = useIsDarkMode();
   const depth = sl.isRegistered(MarketDepthBloc) ? tradeMarketDepthOf(sl.get(MarketDepthBloc)) : null;
+  // the book's levels take the symbol's spread, as the Market tab's quotes do
+  const market = sl.isRegistered(MarketWatchBloc)
+    ? (sl.get(MarketWatchBloc).state as QuoteLookupState)
+    : null;
   return (
     <TradeMarketDepthProvider depth={depth}>
       <MobileMarketDepthSection
@@ -103,6 +111,7 @@ function DepthSection(p: { exchange: string; symbol: string; initiallyExpanded: 
         exchange={p.exchange}
         symbol={p.symbol}
         initiallyExpanded={p.initiallyExpanded}
+        levelPrice={depthLevelPriceFor(PositionMarketQuoteLookup.spreadFor(market, p.symbol))}
       />
     </TradeMarketDepthProvider>
   );

@@ -30,7 +30,10 @@ import { TradeMarginStats } from '../../../features/trade_order/presentation/wid
 import { TradeMarginStatsRow } from '../../../features/trade_order/presentation/widgets/mobile/trade_margin_stats_row/trade_margin_stats_row';
 import { TradeNetPositionSummary } from '../../../features/trade_order/presentation/widgets/mobile/trade_net_position_summary/trade_net_position_summary';
 import { TradeOrderResultContent } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
-import type { TradeEntry } from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
+import {
+  openTradeWindow,
+  type TradeEntry,
+} from '../../../features/trade_order/presentation/pages/trade_window/trade_window_openers';
 import { MarketWatchChartPage } from './market_watch_chart_page';
 import styles from './market_watch_quick_sheet.module.css';
 
@@ -84,6 +87,7 @@ const ARROW_UP = 'M12 19V5M5 12l7-7 7 7';
 const ARROW_DOWN = 'M12 5v14M5 12l7 7 7-7';
 const DASH = 'M5 12h14';
 const CANDLES = 'M7 3v4M7 17v4M17 3v2M17 15v6M5 7h4v10H5zM15 5h4v10h-4z';
+const EXPAND = 'M15 3h6v6M9 21H3v-6M21 3l-7 7M3 21l7-7';
 
 function ChangeChip(p: { item: MarketItem }) {
   const pct = p.item.netChangePercent;
@@ -140,6 +144,8 @@ export function MarketWatchQuickSheet(p: {
   args: QuickSheetArgs;
   env: TradeWindowEnvironment | null;
   onChart: () => void;
+  /** Opens the symbol's full trade page. */
+  onTradePage: () => void;
 }) {
   const dark = useIsDarkMode();
   const a = p.args;
@@ -203,16 +209,13 @@ export function MarketWatchQuickSheet(p: {
             )}
           </div>
           {live && <ChangeChip item={live} />}
-          <button
-            type="button"
-            className={styles.chartButton}
-            title="Chart"
-            aria-label="Chart"
-            data-testid="quick_sheet_chart"
-            onClick={p.onChart}
-          >
-            <LineIcon path={CANDLES} size={20} color="currentColor" />
-          </button>
+          <HeaderButton label="Chart" testId="quick_sheet_chart" icon={CANDLES} onTap={p.onChart} />
+          <HeaderButton
+            label="Trade page"
+            testId="quick_sheet_trade_page"
+            icon={EXPAND}
+            onTap={p.onTradePage}
+          />
         </div>
         <TradeWindow
           itemId={a.itemId}
@@ -264,6 +267,22 @@ export function MarketWatchQuickSheet(p: {
   );
 }
 
+/** A square icon button of the sheet's header. */
+function HeaderButton(p: { label: string; testId: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.chartButton}
+      title={p.label}
+      aria-label={p.label}
+      data-testid={p.testId}
+      onClick={p.onTap}
+    >
+      <LineIcon path={p.icon} size={20} color="currentColor" />
+    </button>
+  );
+}
+
 function SheetBody(p: { args: QuickSheetArgs; env: TradeWindowEnvironment | null }) {
   const close = useKwOverlayClose();
   return (
@@ -274,6 +293,18 @@ function SheetBody(p: { args: QuickSheetArgs; env: TradeWindowEnvironment | null
         // the sheet goes first, so going back from the chart lands on the market watch
         close();
         void MarketWatchChartPage.open(p.args.symbol, p.args.title);
+      }}
+      onTradePage={() => {
+        // as with the chart: back from the page lands on the market watch
+        close();
+        const a = p.args;
+        void openTradeWindow(p.env, {
+          exchange: a.exchange,
+          itemId: a.itemId,
+          displayName: a.title,
+          symbol: a.symbol,
+          symbolId: a.symbolId,
+        });
       }}
     />
   );

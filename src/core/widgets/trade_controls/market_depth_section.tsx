@@ -43,6 +43,17 @@ export function depthLines(depth: TradeDepthBook | null): Array<[TradeDepthLevel
   return Array.from({ length: n }, (_, i) => [bids[i] ?? EMPTY_LEVEL, asks[i] ?? EMPTY_LEVEL]);
 }
 
+/**
+ * The footer's totals: the sums of the levels the book shows, so the figures
+ * under each side always add up to what is above them (a feed's own total may
+ * count levels the book never shows).
+ */
+export function depthTotals(depth: TradeDepthBook | null): { bid: number; ask: number } {
+  const sum = (rows: readonly TradeDepthLevel[] | undefined) =>
+    (rows ?? []).filter(live).reduce((s, l) => s + Math.trunc(l.quantity), 0);
+  return { bid: sum(depth?.bidRows), ask: sum(depth?.askRows) };
+}
+
 export interface DepthLevelRowProps {
   bidQty: string;
   bidPrice: string;
@@ -69,13 +80,27 @@ export interface ModernDepthBookProps {
   symbolKey: string;
   title?: string | null;
   compact?: boolean;
+  /** A level's price as the host's quotes show it (the feed's book is raw); the raw price without it. */
+  levelPrice?: DepthLevelPrice;
 }
+
+/** Turns a raw book level's price into the price the symbol's quotes show. */
+export type DepthLevelPrice = (price: number, isAsk: boolean) => number;
 
 function ModernDepthBookView(p: ModernDepthBookProps) {
   const qty = (l: TradeDepthLevel) =>
     l.price <= 0 && l.quantity <= 0 ? '—' : Math.trunc(l.quantity).toFixed(0);
-  const price = (l: TradeDepthLevel) =>
-    l.price <= 0 ? '—' : NumberFormatter.formatMarketWatchPrice(l.price, p.symbolKey, p.title);
+  // The levels are the market's, never a price the ticket sends: they keep the market-watch format,
+  // which fits four columns on a phone.
+  const price = (l: TradeDepthLevel, isAsk: boolean) =>
+    l.price <= 0
+      ? '—'
+      : NumberFormatter.formatMarketWatchPrice(
+          p.levelPrice ? p.levelPrice(l.price, isAsk) : l.price,
+          p.symbolKey,
+          p.title,
+        );
+  const totals = depthTotals(p.depth);
   return (
     <div className={styles.book} data-testid="depth_book">
       <div className={`${styles.levelRow} ${styles.heading}`}>
@@ -85,14 +110,20 @@ function ModernDepthBookView(p: ModernDepthBookProps) {
         <span className={`${styles.muted} ${styles.end}`}>Qty</span>
       </div>
       {depthLines(p.depth).map(([b, a], i) => (
-        <_DepthLevelRow key={i} bidQty={qty(b)} bidPrice={price(b)} askPrice={price(a)} askQty={qty(a)} />
+        <_DepthLevelRow
+          key={i}
+          bidQty={qty(b)}
+          bidPrice={price(b, false)}
+          askPrice={price(a, true)}
+          askQty={qty(a)}
+        />
       ))}
       <div className={styles.totals}>
         <span className={styles.bid} data-testid="depth_total_bid">
-          {`Total  ${p.depth?.totalBidQty ?? 0}`}
+          {`Total  ${totals.bid}`}
         </span>
         <span className={styles.ask} data-testid="depth_total_ask">
-          {`Total  ${p.depth?.totalAskQty ?? 0}`}
+          {`Total  ${totals.ask}`}
         </span>
       </div>
     </div>
@@ -108,6 +139,8 @@ export interface MobileMarketDepthSectionProps {
   symbol: string;
   title?: string | null;
   initiallyExpanded: boolean;
+  /** The symbol's quote rule when the host knows it: the book's prices then read as the quotes do. */
+  levelPrice?: DepthLevelPrice;
 }
 
 /** Whether the element lies inside a box that scrolls. */
@@ -217,7 +250,13 @@ export function MobileMarketDepthSection(p: MobileMarketDepthSectionProps) {
       <div className={expanded ? `${styles.body} ${styles.bodyOpen}` : styles.body}>
         {expanded &&
           (hasSymbol(p) ? (
-            <_ModernDepthBook isDark={p.isDark} depth={book} symbolKey={p.symbol.trim()} title={p.title} />
+            <_ModernDepthBook
+              isDark={p.isDark}
+              depth={book}
+              symbolKey={p.symbol.trim()}
+              title={p.title}
+              levelPrice={p.levelPrice}
+            />
           ) : (
             <p className={styles.hint}>{NO_SYMBOL_DEPTH_TEXT}</p>
           ))}

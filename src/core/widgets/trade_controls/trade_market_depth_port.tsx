@@ -9,8 +9,6 @@ export interface TradeDepthLevel {
 export interface TradeDepthBook {
   readonly bidRows: readonly TradeDepthLevel[];
   readonly askRows: readonly TradeDepthLevel[];
-  readonly totalBidQty: number;
-  readonly totalAskQty: number;
 }
 
 export interface TradeDepthState {

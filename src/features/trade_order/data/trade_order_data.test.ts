@@ -13,7 +13,7 @@ import { TradeWalletRemoteDataSourceImpl } from './datasources/trade_wallet_remo
 import { PlacedOrderModel } from './models/placed_order_model';
 import { SymbolTradeContextModel } from './models/symbol_trade_context_model';
 import { MarginSummaryModel, WalletBalanceModel } from './models/wallet_figure_models';
-import { TradeOrderRepositoryImpl } from './repositories/trade_order_repository_impl';
+import { ORDER_REFUSALS, TradeOrderRepositoryImpl } from './repositories/trade_order_repository_impl';
 import { TradeWalletRepositoryImpl } from './repositories/trade_wallet_repository_impl';
 import { ORDER_OUTCOME_UNKNOWN_SENTENCE, ORDER_TIMED_OUT_SENTENCE } from '../domain/entities/order_outcome';
 
@@ -61,10 +61,15 @@ describe('the order body', () => {
       profile_id: 42,
       remark: 'AI',
     });
-    expect([formatOrderPrice(0), formatOrderPrice(null), formatOrderPrice(1.23456789)]).toEqual([
+    expect([0, null, 1.23456789, 0.1 + 0.2, 100.15 * 3, 1e21, 1e-9, Infinity].map(formatOrderPrice)).toEqual([
       '',
       '',
       '1.234568',
+      '0.30',
+      '300.45',
+      '1000000000000000000000',
+      '',
+      '',
     ]);
   });
 });
@@ -85,6 +90,20 @@ describe('the order road over a fake server', () => {
     ['volume below 1', order({ volume: 0.5 }), 'Volume must be at least 1 lot.'],
     ['a limit without price', order({ orderType: 'limit', limitPrice: 0 }), 'Limit price is required.'],
     ['a stop without price', order({ orderType: 'SL' }), 'Stop price is required.'],
+    ['a volume that is no number', order({ volume: NaN }), ORDER_REFUSALS.volumeNotNumber],
+    ['an endless volume', order({ volume: Infinity }), ORDER_REFUSALS.volumeNotNumber],
+    [
+      'a limit price that prints as nothing',
+      order({ orderType: 'LIMIT', limitPrice: 1e-9 }),
+      ORDER_REFUSALS.limitPriceUnsendable,
+    ],
+    [
+      'an endless stop price',
+      order({ orderType: 'SL', stopPrice: Infinity }),
+      ORDER_REFUSALS.stopPriceUnsendable,
+    ],
+    ['a fractional client id', order({ profileId: 4.5 }), ORDER_REFUSALS.profileIdInvalid],
+    ['a client id that is no number', order({ profileId: NaN }), ORDER_REFUSALS.profileIdInvalid],
   ])('refuses %s before sending anything', async (_n, params, message) => {
     const { h, repo, lookups } = road(() => answer({}));
     const r = await repo.placeOrder(params);

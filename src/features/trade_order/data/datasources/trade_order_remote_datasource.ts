@@ -6,6 +6,7 @@ import {
   ORDER_TIMED_OUT_SENTENCE,
 } from '../../domain/entities/order_outcome';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
+import { formatOrderPrice as formatOrderPriceText } from '../../../view/domain/utils/order_request_text';
 import { PlacedOrderModel } from '../models/placed_order_model';
 import { readTradeEnvelope } from './trade_envelope';
 
@@ -21,16 +22,12 @@ const roundHalfAway = (x: number) => (x < 0 ? -Math.round(-x) : Math.round(x));
 /**
  * A price as the order carries it: "" when absent or not above 0, a whole
  * number without decimals, else its own decimals, at least two and at most
- * six (the ticket already rounded it to the tick's decimals).
+ * six (the ticket already rounded it to the tick's decimals). A price too
+ * small for six decimals, or not finite, is "" too.
  */
 export function formatOrderPrice(price: number | null | undefined): string {
-  if (price === null || price === undefined || !(price > 0)) return '';
-  if (Number.isInteger(price)) return String(price);
-  for (let d = 2; d < 6; d++) {
-    const f = 10 ** d;
-    if (Math.abs(roundHalfAway(price * f) / f - price) < 1e-9) return price.toFixed(d);
-  }
-  return (roundHalfAway(price * 1e6) / 1e6).toFixed(6);
+  if (price === null || price === undefined || !(price > 0) || !Number.isFinite(price)) return '';
+  return formatOrderPriceText(roundHalfAway(price * 1e6) / 1e6);
 }
 
 /** The request body, its keys in the server's order; "profile_id" and "remark" only when they say something. */

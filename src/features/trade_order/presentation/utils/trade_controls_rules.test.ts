@@ -30,6 +30,18 @@ describe('ticket prices', () => {
     [123456789, '123456789'],
   ])('%s is written %s', (price, text) => expect(formatTradeTicketPrice('X', '', price)).toBe(text));
 
+  // with a known tick the text is what a typed price keeps and the order sends
+  it.each([
+    ['GOLD', 1.2326, 0.0025, '1.2326'],
+    ['GOLD', 1.9975, 0.0025, '1.9975'],
+    ['GOLD', 72150, 0.0025, '72150.0000'],
+    ['X', 9.5, 0.05, '9.50'],
+    ['X', 100, 1, '100.00'],
+    ['GOLD', 1.2326, 0, '1.23'],
+  ])('%s at %s on a tick of %s is written %s', (symbol, price, tickSize, text) =>
+    expect(formatTradeTicketPrice(symbol, '', price, { tickSize })).toBe(text),
+  );
+
   it.each([
     ['12345.6789', 4, '12345.67', '89'],
     ['12345.6789', 2, '', '12345.6789'],

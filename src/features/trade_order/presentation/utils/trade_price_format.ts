@@ -1,10 +1,28 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
+import { TradeOrderPricePrecision } from './trade_order_price_precision';
 import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
 const hasFraction = (price: number) => price !== roundHalfAwayFromZero(price);
 
-/** Decimals of a ticket price: two (or none) for gold and silver, else by size: 4 below 10, 3 below 100, 2 (or none) above. */
-export function tradePriceDecimals(symbol: string, title: string, price: number): number {
+/** The symbol's tick, when one is known; every price of the trade window is written at its decimals. */
+export interface TradePriceTick {
+  readonly tickSize?: number | null;
+}
+
+/**
+ * Decimals of a ticket price. With a known tick: the tick's decimals, at least
+ * two, the same as a typed limit or stop price keeps, so what is shown is what
+ * is sent. Without one: two (or none) for gold and silver, else by size: 4
+ * below 10, 3 below 100, 2 (or none) above.
+ */
+export function tradePriceDecimals(
+  symbol: string,
+  title: string,
+  price: number,
+  { tickSize = null }: TradePriceTick = {},
+): number {
+  if (tickSize !== null && tickSize > 0)
+    return TradeOrderPricePrecision.limitStopFractionDigits({ tickSize });
   if (NumberFormatter.isGoldOrSilverMarketWatchSymbol(symbol, title)) return hasFraction(price) ? 2 : 0;
   const a = Math.abs(price);
   if (a < 10) return 4;
@@ -13,9 +31,14 @@ export function tradePriceDecimals(symbol: string, title: string, price: number)
 }
 
 /** A bid, ask, last or pending price as the trade layouts show it: no grouping, "0" for none. */
-export function formatTradeTicketPrice(symbol: string, title: string, price: number): string {
+export function formatTradeTicketPrice(
+  symbol: string,
+  title: string,
+  price: number,
+  tick: TradePriceTick = {},
+): string {
   if (!(price > 0)) return '0';
-  return price.toFixed(tradePriceDecimals(symbol, title, price));
+  return price.toFixed(tradePriceDecimals(symbol, title, price, tick));
 }
 
 /**

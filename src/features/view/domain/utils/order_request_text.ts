@@ -6,16 +6,22 @@ export function formatOrderQuantity(quantity: number): string {
   return whole > 0 ? String(whole) : '1';
 }
 
+/** Significant digits a double always holds exactly; the noise of arithmetic sits beyond them. */
+const EXACT_DIGITS = 15;
+
 /**
  * A price to send, without its sign: whole prices without decimals, others with
  * at least two and with every decimal the price has beyond them, so a price on a
  * four-decimal instrument goes out as it was typed (0.0525, not 0.05); 0 is
- * the empty text.
+ * the empty text. The text is plain decimal digits: arithmetic noise
+ * (0.1 + 0.2) is dropped and no exponent is ever written.
  */
 export function formatOrderPrice(price: number): string {
-  const magnitude = Math.abs(price);
-  if (!Number.isFinite(magnitude) || magnitude === 0) return '';
-  if (Number.isInteger(magnitude)) return magnitude.toFixed(0);
+  if (!Number.isFinite(price) || price === 0) return '';
+  // Above 2^53 every double is whole; BigInt writes those digits out in full.
+  if (Number.isInteger(price)) return BigInt(Math.abs(price)).toString();
+  const magnitude = Number(Math.abs(price).toPrecision(EXACT_DIGITS));
+  if (Number.isInteger(magnitude)) return BigInt(magnitude).toString();
   const shortest = String(magnitude);
   if (shortest.includes('e')) {
     // Tiny prices print in exponent form; write them out with the digits they have.

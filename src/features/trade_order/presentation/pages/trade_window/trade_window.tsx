@@ -26,6 +26,7 @@ import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precisio
 import { TradeOrderResultAnimationCache } from '../../utils/trade_order_result_animation_cache';
 import { formatTradeTicketPrice, tradePriceDecimals } from '../../utils/trade_price_format';
 import { MobileMarketDepthSection } from '../../../../../core/widgets/trade_controls/market_depth_section';
+import { depthLevelPriceFor } from '../../utils/depth_level_price';
 import { Mt5ChartTradeScreen } from '../../widgets/mobile/mt5_chart_trade_screen/mt5_chart_trade_screen';
 import { Mt5TradeScreen } from '../../widgets/mobile/mt5_trade_screen/mt5_trade_screen';
 import { QuoteTradeScreen } from '../../widgets/mobile/quote_trade_screen/quote_trade_screen';
@@ -157,8 +158,10 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const quantity = _chartQuantityInt(s, item);
   const lot = _chartLot(s, item, loaded);
   const lotDigits = new TradeLotQuantity(lotSize).lotFractionDigits;
-  const priceDecimals = tradePriceDecimals(symbol, title, buyPrice > 0 ? buyPrice : sellPrice);
-  const ticket = (x: number) => formatTradeTicketPrice(symbol, title, x);
+  // Every price of the page is written at the tick's decimals: what is shown is what is sent.
+  const priceTick = { tickSize };
+  const priceDecimals = tradePriceDecimals(symbol, title, buyPrice > 0 ? buyPrice : sellPrice, priceTick);
+  const ticket = (x: number) => formatTradeTicketPrice(symbol, title, x, priceTick);
   const sellText = ticket(sellPrice);
   const buyText = ticket(buyPrice);
   const lastText = ticket(lastPrice);
@@ -430,8 +433,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
                 footer={buildStockBuySeller(
                   s.chartOrderType,
                   [
-                    _chartSidePrice(s, true, item, buyText, sellText),
-                    _chartSidePrice(s, false, item, buyText, sellText),
+                    _chartSidePrice(s, true, item, buyText, sellText, tickSize),
+                    _chartSidePrice(s, false, item, buyText, sellText, tickSize),
                   ],
                   placing,
                   () => s._onTradeConfirmed(false, item),
@@ -500,6 +503,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             exchange={exchange}
             symbol={symbol}
             title={title}
+            levelPrice={depthLevelPriceFor(item)}
             initiallyExpanded
           />
         </div>

@@ -46,6 +46,11 @@ function pushWindow(env: TradeWindowEnvironment | null, props: TradeWindowProps)
   });
 }
 
+/** The default layout's page: header, bid/ask chain, chart, margin card, depth and the docked ticket. */
+export function openTradeWindow(env: TradeWindowEnvironment | null, entry: TradeEntry): Promise<void> {
+  return pushWindow(env, windowArgs(entry));
+}
+
 /** The quote layout's page; it is handed no positions, whatever the screen below holds. */
 export function openQuoteTrade(env: TradeWindowEnvironment | null, entry: TradeEntry): Promise<void> {
   return pushWindow(env && { ...env, loadedPositions: null }, { ...windowArgs(entry), quoteLayout: true });

@@ -20,6 +20,7 @@ import {
   type TradeMarketWatchState,
 } from '../../utils/resolve_trade_lot_size';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
+import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
 import { roundHalfAwayFromZero } from '../../../../../core/widgets/trade_controls/trade_rounding';
 
 /**
@@ -335,8 +336,19 @@ export function _liveSidePrice(
   return 0;
 }
 
-export function _formatPrice(r: TradeWindowRuleInput, item: MarketItem | null, x: number): string {
+/** A price of the page; with a known tick at the tick's decimals, as the order sends it. */
+export function _formatPrice(
+  r: TradeWindowRuleInput,
+  item: MarketItem | null,
+  x: number,
+  tickSize = 0,
+): string {
   if (x === 0) return '0';
+  if (tickSize > 0)
+    return NumberFormatter.formatIndianDecimal(
+      x,
+      TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }),
+    );
   return NumberFormatter.formatMarketWatchPrice(
     x,
     item?.symbol ?? r.args.symbol,
@@ -350,9 +362,10 @@ export function _chartSidePrice(
   item: MarketItem | null,
   askText: string,
   bidText: string,
+  tickSize = 0,
 ): string {
   if (r.form.orderType !== SellBuyOptionsEnum.market && r.form.orderPrice > 0)
-    return _formatPrice(r, item, r.form.orderPrice);
+    return _formatPrice(r, item, r.form.orderPrice, tickSize);
   return isSell ? bidText : askText;
 }
 

@@ -278,6 +278,16 @@ describe('assistant commands', () => {
     await flush();
     expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
   });
+
+  it.each([
+    [999_999_999, 999_999_999],
+    [99_999_999_999, 999_999_999],
+  ])('a command for %s units sets the quantity to %s, as the typed field would', (volume, quantity) => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
+    h.state.build();
+    h.state._handleAiCommand({ transcript: 'buy', isSell: false, orderType: null, volume, execute: false });
+    expect(h.state.quantity).toBe(quantity);
+  });
 });
 
 describe('background loads', () => {

@@ -23,6 +23,7 @@ import { resolveTradeClientName } from '../../utils/trade_client_name';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
 import { roundHalfAwayFromZero } from '../../../../../core/widgets/trade_controls/trade_rounding';
+import { ORDER_INPUT_MAX } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 import { formatTradeTicketPrice } from '../../utils/trade_price_format';
 import { TradeOrderAiBridge, type TradeVoiceCommand } from '../../utils/voice/trade_order_ai_bridge';
 import { tradeVoiceOrderPlacedMessage } from '../../utils/voice/trade_voice_grammar';
@@ -531,6 +532,7 @@ export class TradeWindowBodyState implements TradeWindowRuleInput {
     const title = item?.expiry ? `${t}/${item.expiry.getDate()}` : t;
     const symbolText = item?.symbol ?? this.args.symbol;
     const titleText = item?.title ?? this.args.title;
+    const tickSize = _resolveTickSize(this, item, loadedOf(this.marketState));
     this.confirmOpen = true;
     this.changed();
     await this.deps.openConfirm({
@@ -540,7 +542,7 @@ export class TradeWindowBodyState implements TradeWindowRuleInput {
       quantityText: String(quantity),
       quantity,
       price,
-      priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x),
+      priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x, { tickSize }),
       onConfirm: () => this._onTradeConfirmed(isSell, item),
     });
     if (!this.mounted) return;
@@ -611,7 +613,8 @@ export class TradeWindowBodyState implements TradeWindowRuleInput {
   }
 
   _applyAiForm(_isSell: boolean | null, orderType: SellBuyOptionsEnum | null, volume: number | null): void {
-    if (volume !== null && volume > 0) this.quantity = Math.max(1, volume);
+    // bounded as the typed quantity is, whoever built the command
+    if (volume !== null && volume > 0) this.quantity = Math.min(ORDER_INPUT_MAX, Math.max(1, volume));
     if (orderType !== null) this.orderType = orderType;
     this.changed();
   }

@@ -31,11 +31,15 @@ describe('voice grammar', () => {
     ['pilot 3 buy', false, 'market', 3, false],
     ['qty=5 sell stop', true, 'sl', 5, false],
     ['ok um', null, null, null, false],
+    // a spoken size is bounded as the typed quantity is
+    ['buy 999999999 lots', false, 'market', 999999999, false],
+    ['buy 1000000000 lots', false, 'market', 999999999, false],
+    ['buy 99999999999 lots', false, 'market', 999999999, false],
   ] as const)('%s', (text, isSell, orderType, volume, execute) => {
     expect(parseTradeVoiceCommand(text)).toMatchObject({ isSell, orderType, volume, execute });
   });
 
-  it('cleans fillers and marks, and reads answers; a yes and a no together is unclear', () => {
+  it('cleans fillers and marks, and reads answers; a yes with a no or a not is unclear', () => {
     expect(sanitizeVoiceTranscript('please buy the stock okay')).toBe('buy');
     expect(parseTradeVoiceCommand('ok um').transcript).toBe('');
     const answers: Array<[string, boolean | null]> = [
@@ -45,6 +49,11 @@ describe('voice grammar', () => {
       ["Don't", false],
       ['stop', false],
       ['yes no', null],
+      ['yes', true],
+      ['not sure', null],
+      ['not ok', null],
+      ['sure not', null],
+      ['never place it', null],
       ['hmm', null],
       ['', null],
     ];

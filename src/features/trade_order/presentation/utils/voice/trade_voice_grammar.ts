@@ -1,4 +1,5 @@
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
+import { ORDER_INPUT_MAX } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 import type { TradeVoiceCommand } from './trade_order_ai_bridge';
 
 /**
@@ -64,17 +65,21 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
     /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(\d+(?:\.\d+)?)/.exec(t) ??
     /\b(\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
   const n = m ? Number(m[1]) : NaN;
-  const volume = Number.isFinite(n) && n > 0 ? n : null;
+  // A spoken size is bounded as a typed one is: the question that follows names the bounded size.
+  const volume = Number.isFinite(n) && n > 0 ? Math.min(n, ORDER_INPUT_MAX) : null;
   const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
   return { transcript: t, isSell, orderType, volume, execute };
 }
 
 const YES = /\b(yes|yeah|yep|yup|yea|confirm|place|sure|ok|okay|go ahead)\b/;
 const NO = /\b(no|nope|nah|cancel|stop|don t|dont|do not)\b/;
+/** A word that turns a yes around ("not sure", "not ok", "sure not"). */
+const NEGATION = /\b(not|never)\b/;
 
 /**
- * Yes, no, or unclear. An answer that holds both a yes word and a no word is
- * unclear: an order is never placed on a word that was not clearly said.
+ * Yes, no, or unclear. An answer that holds both a yes word and a no word, or
+ * a yes word and a negation, is unclear: an order is never placed on a word
+ * that was not clearly said.
  */
 export function parseVoiceYesNo(text: string): boolean | null {
   const t = text
@@ -85,7 +90,7 @@ export function parseVoiceYesNo(text: string): boolean | null {
   if (t === '') return null;
   const yes = YES.test(t);
   const no = NO.test(t);
-  if (yes && no) return null;
+  if (yes && (no || NEGATION.test(t))) return null;
   if (yes) return true;
   if (no) return false;
   return null;

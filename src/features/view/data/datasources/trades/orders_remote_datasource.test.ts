@@ -31,6 +31,11 @@ describe('order modification texts', () => {
     [61000.05, '61000.05'],
     [1.5e-7, '0.00000015'],
     [NaN, ''],
+    [0.1 + 0.2, '0.30'],
+    [100.15 * 3, '300.45'],
+    [1e21, '1000000000000000000000'],
+    [-1e21, '1000000000000000000000'],
+    [Infinity, ''],
   ])('price %d is sent as %j', (price, text) => {
     expect(formatOrderPrice(price)).toBe(text);
   });

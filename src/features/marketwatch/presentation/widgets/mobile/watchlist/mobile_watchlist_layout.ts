@@ -14,9 +14,10 @@ export enum MobileWatchlistLayout {
 
 const LAYOUT_KEY = 'mw_mobile_layout_v1';
 
+// What a user reads: the terminal-style board is "Terminal"; `mt5` stays the layout's stored key.
 const LABELS: Record<MobileWatchlistLayout, string> = {
   [MobileWatchlistLayout.star]: 'Star',
-  [MobileWatchlistLayout.mt5]: 'MT5',
+  [MobileWatchlistLayout.mt5]: 'Terminal',
   [MobileWatchlistLayout.tradex]: 'Quote',
   [MobileWatchlistLayout.depth]: 'Depth',
   [MobileWatchlistLayout.heatmap]: 'Heatmap',

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { WatchlistAvatar } from './watchlist_avatar';
-import { usePriceFlash, usePriceMove, useLiveRow } from './watchlist_live_row';
+import { useLiveRow } from './watchlist_live_row';
 import { mobileWatchlistInteractiveRow } from './watchlist_row_gestures';
 import {
   rowDisplayTitle,
@@ -15,40 +16,63 @@ import {
 import type { WatchlistViewProps } from './watchlist_view_props';
 import styles from './mobile_watchlist_table_view.module.css';
 
+/** What a Star card's second line is given: the bid and ask with their texts, and the last price. */
+export interface StarQuoteHeaderProps {
+  readonly isDark: boolean;
+  readonly bidText: string;
+  readonly askText: string;
+  readonly bid: number;
+  readonly ask: number;
+  readonly ltpText: string;
+}
+
+/** The trade window's bid/ask header, handed in by whoever composes the Market tab. */
+export type StarQuoteHeader = ComponentType<StarQuoteHeaderProps>;
+
 /** The Star layout: one card a row, each following its own prices. */
-export function MobileWatchlistTableView(p: WatchlistViewProps) {
+export function MobileWatchlistTableView(p: WatchlistViewProps & { quoteHeader: StarQuoteHeader }) {
+  const { quoteHeader, ...view } = p;
   return (
     <div className={styles.list} data-testid="watchlist_table">
       {p.rows.map((row) => (
-        <TableRow key={row.id} row={row} view={p} />
+        <TableRow key={row.id} row={row} view={view} quoteHeader={quoteHeader} />
       ))}
     </div>
   );
 }
 
-type RowProps = { row: MarketItem; view: WatchlistViewProps };
+type RowProps = { row: MarketItem; view: WatchlistViewProps; quoteHeader: StarQuoteHeader };
 
 // Memoised on the row and the view's props: a tick reaches a card only through its own slice.
-const TableRow = memo(function TableRow({ row, view }: RowProps) {
+const TableRow = memo(function TableRow({ row, view, quoteHeader }: RowProps) {
   const live = useLiveRow(view.marketWatch, row);
-  return mobileWatchlistInteractiveRow(<TableCard item={live} view={view} />, view, row.id);
+  return mobileWatchlistInteractiveRow(
+    <TableCard item={live} view={view} QuoteHeader={quoteHeader} />,
+    view,
+    row.id,
+  );
 });
 
-function TableCard({ item, view }: { item: MarketItem; view: WatchlistViewProps }) {
+function TableCard({
+  item,
+  view,
+  QuoteHeader,
+}: {
+  item: MarketItem;
+  view: WatchlistViewProps;
+  QuoteHeader: StarQuoteHeader;
+}) {
   const d = view.dark;
   const p = item.netChangePercent;
   const color = argbToCss(ColorPlt.mwAdvChangeColor(d, p));
   const tint = argbToCss(ColorPlt.mwAdvChangeBg(d, p));
   const title = rowDisplayTitle(item);
   const meta = rowMetaText(item.exchange, item.expiry);
-  const ltp = rowPriceText(item.symbol, item.ltp);
-  const ltpMove = usePriceMove(ltp);
   return (
-    <button
-      type="button"
+    <KwPressable
       className={styles.card}
-      data-testid={`watchlist_row_${item.symbol}`}
-      onClick={() => view.openers.quickSheet(item)}
+      testId={`watchlist_row_${item.symbol}`}
+      onPress={() => view.openers.quickSheet(item)}
     >
       <span className={styles.line}>
         <WatchlistAvatar
@@ -65,34 +89,14 @@ function TableCard({ item, view }: { item: MarketItem; view: WatchlistViewProps 
           {starChangeText(item.symbol, p, item.netChange)}
         </span>
       </span>
-      <span className={styles.quotes}>
-        <FlashBox
-          label="BID"
-          value={item.buyPrice}
-          text={rowPriceText(item.symbol, item.buyPrice)}
-          dark={d}
-        />
-        <span className={styles.ltp} data-move={ltpMove} data-testid="row_ltp">
-          {ltp}
-        </span>
-        <FlashBox
-          label="ASK"
-          value={item.sellPrice}
-          text={rowPriceText(item.symbol, item.sellPrice)}
-          dark={d}
-        />
-      </span>
-    </button>
-  );
-}
-
-/** A bid or ask box that flashes the colour of its move for 700 ms. */
-function FlashBox(p: { label: string; value: number; text: string; dark: boolean }) {
-  const flash = usePriceFlash(p.value);
-  return (
-    <span className={styles.box} data-flash={flash} data-testid={`row_${p.label.toLowerCase()}`}>
-      <span className={styles.boxLabel}>{p.label}</span>
-      <span className={styles.boxValue}>{p.text}</span>
-    </span>
+      <QuoteHeader
+        isDark={d}
+        bidText={rowPriceText(item.symbol, item.buyPrice)}
+        askText={rowPriceText(item.symbol, item.sellPrice)}
+        bid={item.buyPrice}
+        ask={item.sellPrice}
+        ltpText={rowPriceText(item.symbol, item.ltp)}
+      />
+    </KwPressable>
   );
 }

@@ -265,13 +265,13 @@ describe('layout tabs', () => {
   const labels = () => mobileWatchlistLayoutFold.visibleLayouts().map((l) => MobileWatchlistLayoutX.label(l));
 
   it('starts unfolded with every selectable view and Star', () => {
-    expect(labels()).toEqual(['Star', 'MT5', 'Quote', 'Depth', 'Heatmap', 'By expiry', 'Reorder']);
+    expect(labels()).toEqual(['Star', 'Terminal', 'Quote', 'Depth', 'Heatmap', 'By expiry', 'Reorder']);
     expect(MobileWatchlistLayoutX.initial).toBe(L.star);
   });
 
   it('folds to the kept primary, stays folded on a secondary choice and unfolds once', () => {
     mobileWatchlistLayoutFold.keep(L.mt5);
-    expect(labels()).toEqual(['MT5', 'Depth', 'Heatmap', 'By expiry', 'Reorder']);
+    expect(labels()).toEqual(['Terminal', 'Depth', 'Heatmap', 'By expiry', 'Reorder']);
     mobileWatchlistLayoutFold.keep(L.tradex);
     expect(labels()).toEqual(['Quote', 'Depth', 'Heatmap', 'By expiry', 'Reorder']);
     expect(mobileWatchlistLayoutFold.expand()).toBe(true);

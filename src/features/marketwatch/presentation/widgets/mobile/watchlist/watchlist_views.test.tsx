@@ -44,7 +44,7 @@ import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
 import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
 import { MobileWatchlistLayoutTabs } from './mobile_watchlist_layout_tabs';
 import { EditWatchlist, reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
-import { MobileWatchlistTableView } from './mobile_watchlist_table_view';
+import { MobileWatchlistTableView, type StarQuoteHeaderProps } from './mobile_watchlist_table_view';
 import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
 import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
 import { WatchlistSwipeGroup } from './watchlist_swipe_group';
@@ -84,6 +84,14 @@ let lists: FakeHolder<WatchlistState, WatchlistEvent>;
 let toasts: string[];
 let opened: MarketItem[];
 
+/** Stands in for the trade window's bid/ask header: shows what a Star card hands it. */
+function QuoteHeaderProbe(p: StarQuoteHeaderProps) {
+  return <span data-testid="row_quote" data-bid={p.bid}>{`${p.bidText}|${p.ltpText}|${p.askText}`}</span>;
+}
+const StarView = (p: WatchlistViewProps) => (
+  <MobileWatchlistTableView {...p} quoteHeader={QuoteHeaderProbe} />
+);
+
 function viewProps(over: Partial<WatchlistViewProps> = {}): WatchlistViewProps {
   return {
     rows,
@@ -114,24 +122,15 @@ afterEach(() => {
 });
 
 describe('rows follow their own prices', () => {
-  it('a tick re-renders only its row, and the Star bid box flashes for 700 ms', () => {
-    vi.useFakeTimers();
-    render(<MobileWatchlistTableView {...viewProps()} />);
+  it('a tick re-renders only its row, and hands its bid/ask header the new prices', () => {
+    render(<StarView {...viewProps()} />);
     const colours = vi.spyOn(ColorPlt, 'mwAdvChangeColor');
     act(() => market.push(withQuote(market.state as MarketWatchLoaded, 'TCS', 3600)));
     // one card drew (its colour is read once per draw), the others kept their output
     expect(colours).toHaveBeenCalledTimes(1);
-    const tcs = screen.getByTestId('watchlist_row_TCS');
-    expect(within(tcs).getByTestId('row_bid')).toHaveAttribute('data-flash', 'up');
-    expect(within(tcs).getByTestId('row_bid')).toHaveTextContent('3600');
-    act(() => void vi.advanceTimersByTime(699));
-    expect(within(tcs).getByTestId('row_bid')).toHaveAttribute('data-flash', 'up');
-    act(() => void vi.advanceTimersByTime(1));
-    expect(within(tcs).getByTestId('row_bid')).toHaveAttribute('data-flash', 'flat');
-    expect(within(screen.getByTestId('watchlist_row_RELIANCE')).getByTestId('row_bid')).toHaveAttribute(
-      'data-flash',
-      'flat',
-    );
+    const tcs = within(screen.getByTestId('watchlist_row_TCS')).getByTestId('row_quote');
+    expect(tcs).toHaveAttribute('data-bid', '3600');
+    expect(tcs.textContent).toMatch(/^3600\|/);
   });
 
   it('a tap opens the quick sheet; heat tiles read their change line', () => {
@@ -178,7 +177,7 @@ describe('rows follow their own prices', () => {
 describe('gestures', () => {
   it('a long press on All copies the row into Favorites and says so; the click after it is swallowed', () => {
     vi.useFakeTimers();
-    render(<MobileWatchlistTableView {...viewProps()} />);
+    render(<StarView {...viewProps()} />);
     const row = screen.getByTestId('watchlist_row_TCS');
     fireEvent.pointerDown(row, { button: 0, clientX: 5, clientY: 5 });
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
@@ -190,12 +189,12 @@ describe('gestures', () => {
   });
 
   it('rows are swipeable on a named list only, and delete from that list', () => {
-    const all = render(<MobileWatchlistTableView {...viewProps()} />);
+    const all = render(<StarView {...viewProps()} />);
     expect(screen.queryByTestId('swipe_row_r1')).toBeNull();
     all.unmount();
     lists.push(new WatchlistLoaded(['Swing', 'Favorites'], ['11', '12'], 0));
     market.push(loaded({ selectedWatchlistIndex: 0 }));
-    render(<MobileWatchlistTableView {...viewProps()} />);
+    render(<StarView {...viewProps()} />);
     const row = screen.getByTestId('swipe_row_r1');
     fireEvent.pointerDown(row, { button: 0, clientX: 100, clientY: 10 });
     fireEvent.pointerMove(row, { clientX: 70, clientY: 10 });
@@ -285,7 +284,7 @@ describe('chips, lists and layout tabs', () => {
     expect(renameWatchlistEvent(2, 'Swing', 'Scalp ')).toEqual(new RenameWatchlistEvent(2, 'Scalp'));
   });
 
-  it('a long press on MT5 switches to it and folds the row; "Show all views" unfolds it', () => {
+  it('a long press on Terminal switches to it and folds the row; "Show all views" unfolds it', () => {
     vi.useFakeTimers();
     const chosen: MobileWatchlistLayout[] = [];
     render(
@@ -302,7 +301,7 @@ describe('chips, lists and layout tabs', () => {
     expect(chosen).toEqual([MobileWatchlistLayout.mt5]);
     const labels = () =>
       screen.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'));
-    expect(labels()).toEqual(['MT5', 'Depth', 'Heatmap', 'By expiry', 'Reorder', 'Show all views']);
+    expect(labels()).toEqual(['Terminal', 'Depth', 'Heatmap', 'By expiry', 'Reorder', 'Show all views']);
     const depth = screen.getByTestId('watchlist_layout_depth');
     fireEvent.pointerDown(depth, { button: 0 });
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
@@ -334,7 +333,7 @@ describe('the page', () => {
       <Watchlist
         marketWatch={market as unknown as MarketWatchBloc}
         watchlists={lists as unknown as WatchlistBloc}
-        views={{ [MobileWatchlistLayout.star]: MobileWatchlistTableView }}
+        views={{ [MobileWatchlistLayout.star]: StarView }}
         openers={viewProps().openers}
       />,
     );

@@ -6,6 +6,7 @@ import {
   NO_SYMBOL_DEPTH_TEXT,
   type MobileMarketDepthSectionProps,
 } from '../../../../../../core/widgets/trade_controls/market_depth_section';
+import { depthLevelPrice } from '../../../utils/depth_level_price';
 import {
   TradeMarketDepthProvider,
   type TradeDepthBook,
@@ -18,8 +19,7 @@ afterEach(() => vi.useRealTimers());
 
 const book = (bids: Array<[number, number]>, asks: Array<[number, number]>): TradeDepthBook => {
   const rows = (l: Array<[number, number]>) => l.map(([price, quantity]) => ({ price, quantity }));
-  const sum = (l: Array<[number, number]>) => l.reduce((s, [, q]) => s + q, 0);
-  return { bidRows: rows(bids), askRows: rows(asks), totalBidQty: sum(bids), totalAskQty: sum(asks) };
+  return { bidRows: rows(bids), askRows: rows(asks) };
 };
 
 /** A depth holder that records its requests; a test publishes its state. */
@@ -138,6 +138,10 @@ describe('market depth section', () => {
     expect(lines()[1].slice(0, 2)).toEqual(['25', '—']);
     expect(lines()[2].slice(0, 2)).toEqual(['—', '—']);
     expect(screen.getByTestId('depth_total_bid')).toHaveTextContent('Total 35');
+    // each total is the sum of the quantity column above it
+    const shown = (col: number) => lines().reduce((s, l) => s + (l[col] === '—' ? 0 : Number(l[col])), 0);
+    expect([shown(0), shown(3)]).toEqual([35, 28]);
+    expect(screen.getByTestId('depth_total_ask')).toHaveTextContent('Total 28');
   });
 
   it('without a symbol or title asks nothing and shows the hint; with only a title it asks with the empty symbol', () => {
@@ -155,5 +159,19 @@ describe('market depth section', () => {
     depth.publish({ symbol: 'GOLDM', marketDepthData: book([], []) });
     expect(lines()).toHaveLength(5);
     expect(screen.getByTestId('depth_total_ask')).toHaveTextContent('Total 0');
+  });
+});
+
+describe('depth prices take the spread the quotes take', () => {
+  const on = { spreadIsActive: true, useFloorCeiling: false, spreadPct: 2 };
+  it.each([
+    ['an ask takes the sell spread', 100, true, on, 102],
+    ['a bid takes none', 100, false, on, 100],
+    ['with floor/ceiling a bid is rounded', 101.5, false, { ...on, useFloorCeiling: true }, 102],
+    ['with floor/ceiling an ask is spread, then rounded', 100.4, true, { ...on, useFloorCeiling: true }, 102],
+    ['an inactive spread leaves the ask', 100, true, { ...on, spreadIsActive: false }, 100],
+    ['no spread known leaves the ask', 100, true, null, 100],
+  ] as const)('%s', (_n, price, isAsk, spread, want) => {
+    expect(depthLevelPrice(price, isAsk, spread)).toBeCloseTo(want, 9);
   });
 });
