@@ -141,6 +141,30 @@ for (const layout of ['phone', 'desktop'] as const) {
         timeoutMs: 15_000,
       },
     );
+    // that frame left the margins out: they keep their figures; a frame that sends one empty clears it
+    const margins = async () => {
+      await page.getByTestId('position_summary_card').click();
+      const grid = page.getByTestId('pnl_breakdown_sheet').getByTestId('account_grid');
+      await grid.waitFor();
+      const figures = await grid.locator(':scope > div').allTextContents();
+      return figures.filter((f) => /^(Used|Free) Margin/.test(f));
+    };
+    const kept = await margins();
+    assert.equal(kept.length, 2, String(kept));
+    for (const figure of kept) assert.match(figure, /Margin[\d,]+\.\d\d$/);
+    await closeSheet(page, 'pnl_breakdown_sheet');
+    await stack.control('/__sim/stream/emit', {
+      username: 'client',
+      frame: { event: 'wallet.updated', sequence_id: 9_000_003, data: { profile_id: 1004, used_margin: '' } },
+    });
+    await eventually(async () => {
+      const figures = await margins();
+      if (figures[0] !== 'Used Margin—') await closeSheet(page, 'pnl_breakdown_sheet');
+      assert.equal(figures[0], 'Used Margin—');
+    });
+    await settled(page);
+    await screenshot(page, `positions_wallet_cleared_${layout}_${clientTheme}`);
+    await closeSheet(page, 'pnl_breakdown_sheet');
 
     // leaving and coming back loads once
     await page.getByTestId('nav_watchlist').click();
