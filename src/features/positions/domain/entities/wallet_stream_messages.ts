@@ -70,7 +70,6 @@ export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedSt
     return !(this.absentFigures ?? []).includes(figure);
   }
 
-
   get hasBinaryPnl(): boolean {
     return has(this.binaryPnl);
   }
