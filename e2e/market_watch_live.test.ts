@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, LAYOUTS, type LayoutName } from './support/browser';
+import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
-import { signInOnLoginPage } from './support/sign_in';
+import { signedInPage, signInOnLoginPage } from './support/sign_in';
 
 // Faults on the watchlist road would reach the other files' sessions: this file has a simulator of its own.
 const env = privateBrowserStack();
@@ -123,3 +123,25 @@ void test('with the watchlist road failing after a reload, the stored rows still
   assert.ok(kept && ALL_SYMBOLS.every((s) => kept.text.includes(`"${s}"`)), 'the rows survive the logout');
   await context.close();
 });
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const) {
+  void test(`${layout}: a price feed gone silent says the prices are reconnecting until frames come again`, async () => {
+    const page = await signedInPage(env.browser, layout, theme, 'client', env.stack.appUrl);
+    await page.getByTestId('market_page').waitFor();
+    const sign = page.getByTestId('prices_reconnecting');
+    try {
+      await env.stack.control('/__sim/sockets/switches', { silence: 'all' });
+      // 12 s without a frame, found by the watchdog's next round (every 20 s)
+      await sign.waitFor({ timeout: 45_000 });
+      assert.equal((await sign.textContent())?.trim(), 'Prices are reconnecting…');
+      await screenshot(page, `prices_reconnecting_${layout}_${theme}`);
+    } finally {
+      await env.stack.control('/__sim/sockets/switches', { silence: 'none' });
+    }
+    await sign.waitFor({ state: 'detached', timeout: 45_000 });
+    await page.context().close();
+  });
+}

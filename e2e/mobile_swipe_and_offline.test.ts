@@ -146,6 +146,38 @@ void test('going offline shows one no-internet sheet; Retry checks and keeps it;
   await page.context().close();
 });
 
+void test('a network on which our server does not answer keeps the no-internet sheet though the browser says online', async () => {
+  const page = await openSection('mobile_no_internet');
+  const sheet = page.getByTestId('no_internet_bottom_sheet');
+  const probes: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1'),
+    (route) => {
+      probes.push(route.request().method());
+      return route.abort('internetdisconnected');
+    },
+  );
+  // the network comes back, but nothing behind it answers: two tries, then offline
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+  });
+  await sheet.waitFor({ timeout: 5000 });
+  await page.locator('[data-testid=no_internet_retry]:not([aria-disabled=true])').waitFor();
+  await eventually(async () => assert.deepEqual(probes, ['HEAD', 'HEAD']));
+  assert.equal(await page.evaluate(() => navigator.onLine), true);
+  // once the server answers, Retry closes it
+  await page.unroute((url) => url.pathname.endsWith('/api/v1'));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1'),
+    (route) => route.fulfill({ status: 204 }),
+  );
+  await page.getByTestId('no_internet_retry').click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  assert.deepEqual((page as Page & { errors?: string[] }).errors, []);
+  await page.context().close();
+});
+
 void test('the desktop no-internet dialog shows while offline and closes when online', async () => {
   const page = await openSection('desktop_no_internet', 'dark', 'desktop');
   await page.context().setOffline(true);

@@ -132,15 +132,55 @@ for (const layout of ['phone', 'desktop'] as const) {
       frame: {
         event: 'wallet.updated',
         sequence_id: 9_000_002,
-        data: { profile_id: 1004, released_pnl: '1000000', brokerage: '0', equity: '1050000' },
+        data: { profile_id: 1004, released_pnl: '123456789', brokerage: '0', equity: '1050000' },
       },
     });
     await eventually(
-      async () => assert.ok(amount(await text(page, 'position_total_pnl')) > total + 500_000),
+      async () => assert.ok(amount(await text(page, 'position_total_pnl')) > total + 100_000_000),
       {
         timeoutMs: 15_000,
       },
     );
+    // a long total is shrunk to fit the card, never cut
+    const fits = await page.getByTestId('position_total_pnl').evaluate((box) => {
+      const inner = box.firstElementChild!.getBoundingClientRect();
+      const card = box.closest('[data-testid=position_summary_card]')!.getBoundingClientRect();
+      return (
+        inner.left >= card.left &&
+        inner.right <= card.right &&
+        getComputedStyle(box).textOverflow !== 'ellipsis'
+      );
+    });
+    assert.ok(fits, 'the total lies inside the card');
+    // the card's set height holds all it shows (the height is set so its changes animate)
+    const clipped = await page
+      .getByTestId('position_summary_card')
+      .evaluate((card) => card.scrollHeight > card.clientHeight + 1);
+    assert.equal(clipped, false);
+    // that frame left the margins out: they keep their figures; a frame that sends one empty clears it
+    const margins = async () => {
+      await page.getByTestId('position_summary_card').click();
+      const grid = page.getByTestId('pnl_breakdown_sheet').getByTestId('account_grid');
+      await grid.waitFor();
+      const figures = await grid.locator(':scope > div').allTextContents();
+      return figures.filter((f) => /^(Used|Free) Margin/.test(f));
+    };
+    const kept = await margins();
+    assert.equal(kept.length, 2, String(kept));
+    for (const figure of kept) assert.match(figure, /Margin[\d,]+\.\d\d$/);
+    await closeSheet(page, 'pnl_breakdown_sheet');
+    await stack.control('/__sim/stream/emit', {
+      username: 'client',
+      frame: { event: 'wallet.updated', sequence_id: 9_000_003, data: { profile_id: 1004, used_margin: '' } },
+    });
+    await eventually(async () => {
+      const figures = await margins();
+      if (figures[0] !== 'Used Margin—') await closeSheet(page, 'pnl_breakdown_sheet');
+      assert.equal(figures[0], 'Used Margin—');
+    });
+    await settled(page);
+    await screenshot(page, `positions_wallet_cleared_${layout}_${clientTheme}`);
+    await closeSheet(page, 'pnl_breakdown_sheet');
 
     // leaving and coming back loads once
     await page.getByTestId('nav_watchlist').click();

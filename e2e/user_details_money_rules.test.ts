@@ -149,3 +149,25 @@ for (const [layout, theme] of [
     await page.context().close();
   });
 }
+
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  void test(`${layout}: each opening of a client's Money reads its three ledger pages once`, async () => {
+    const page = await signedInPage(env.browser, layout, 'light', 'master', env.stack.appUrl);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/wallet/transactions')) pages.push(url.searchParams.get('pageNumber') ?? '');
+    });
+    await openUserDetails(page, 'light', 'client');
+    await section(page, 'Money');
+    await page.getByTestId('user_credit_row').first().waitFor({ timeout: 20_000 });
+    // a second opening, read to its end, puts any stray read of the first one behind it
+    await section(page, 'Rules');
+    await page.getByTestId('user_details_rules_grid').waitFor();
+    await section(page, 'Money');
+    await page.getByTestId('user_credit_row').first().waitFor({ timeout: 20_000 });
+    await eventually(async () => assert.equal(pages.length, 6));
+    assert.deepEqual(pages, ['1', '2', '3', '1', '2', '3']);
+    await page.context().close();
+  });
+}

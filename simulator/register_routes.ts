@@ -61,4 +61,6 @@ export function registerRoutes(router: Router, ctx: SimulatorContext): void {
   registerUserMoneyRoutes(router, ctx);
   registerPagingSwitch(router, ctx);
   registerExchangeUserSettingsRoutes(router, ctx);
+  // The client's reachability probe: an empty answer, no session needed.
+  router.add('HEAD', '/api/v1', () => ({ status: 204 }), { authenticated: false });
 }

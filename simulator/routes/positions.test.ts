@@ -192,6 +192,8 @@ describe('the net summary', () => {
     expect(new Set(children.map((r) => r.userName))).toEqual(new Set(['client', 'demo', 'newuser']));
     expect(children.some((r) => r.canDrill)).toBe(false);
     expect(children[0].openPositions[0].pnlSharingPct).toBe(20);
+    // a row's lots are its net in lots (a lot is one unit on EXA), never the bought and sold added up
+    for (const r of [...master, ...children]) expect(r.lots).toBe(Math.abs(r.netQty));
     const sent = (await logged('GET', '/positions/net-summary')).map((e) => new URLSearchParams(e.query));
     expect(sent[1].get('parent_profile_id') ?? sent[1].get('profile_id')).toBe('1003');
 

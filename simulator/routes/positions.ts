@@ -64,6 +64,12 @@ const profileOf = (p: Json) => Number(p.profile_id);
  * ({"selectionHolders": true}), or fails chosen positions of square-off and
  * roll-over ({"failPositionIds": [ids]}).
  */
+/** The net lots of a group's positions: each row's lots counted on its own side. */
+function netLots(rows: readonly Json[]): number {
+  const n = (v: unknown) => Number(v ?? 0) || 0;
+  return rows.reduce((sum, p) => sum + n(p.lots) * Math.sign(n(p.net_quantity ?? p.net_qty)), 0);
+}
+
 export function registerPositionRoutes(router: Router, ctx: SimulatorContext): void {
   const book = bookOf(ctx);
   const positions = book.positions;
@@ -268,7 +274,8 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         total_buy_qty: String(bought),
         total_sell_qty: String(sold),
         net_qty: String(bought - sold),
-        lots: String(bought + sold),
+        // the net in lots, unsigned like a position's own: each row's lots on the side it holds
+        lots: String(Math.abs(netLots(rows))),
         net_avg_price: first.entry_price,
         cmp: first.current_price ?? first.cmp,
         m2m_amt: money(sum(rows, 'unrealized_pnl')),

@@ -72,3 +72,32 @@ describe('GET /users/me/details feeding the session switches', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('a master without a seeded sharing section', () => {
+  it('reads in its details the shares the network tree shows for it', async () => {
+    const admin = sim.seed.users.find((u) => u.username === 'admin')!;
+    const headers = { Authorization: 'Bearer ' + sim.tokens.issue(admin).access_token };
+    const tree = (await (await fetch(sim.url + '/api/v1/users/hierarchy/tree', { headers })).json()) as {
+      data: unknown;
+    };
+    type Node = {
+      user: { username: string };
+      pl_share_pct: number;
+      brokerage_share_pct: number;
+      children?: Node[];
+    };
+    const find = (n: Node): Node | undefined =>
+      n.user.username === 'mst01' ? n : (n.children ?? []).map(find).find(Boolean);
+    const node = (tree.data as { roots: Node[] }).roots.map(find).find(Boolean)!;
+    const mst01 = sim.seed.users.find((u) => u.username === 'mst01')!;
+    const details = (await (
+      await fetch(`${sim.url}/api/v1/users/${mst01.profile_id}/details`, { headers })
+    ).json()) as { data: { sections: { profit_loss_sharing?: Record<string, unknown> } } };
+    const sharing = details.data.sections.profit_loss_sharing!;
+    expect([sharing.pl_share_pct, sharing.brokerage_share_pct]).toEqual([
+      node.pl_share_pct,
+      node.brokerage_share_pct,
+    ]);
+    expect(node.pl_share_pct).toBeGreaterThan(0);
+  });
+});

@@ -5,6 +5,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import { seededExchangeAllow } from './script_quantity';
 import { accessSectionsOf } from './user_access';
 import type { SimRole, SimUser } from '../fixtures/seed';
+import { directoryFactsBySeed, type DirectoryFacts } from '../fixtures/user_directory';
 import { SECTION_KEYS, withStoredSections } from './user_sections';
 
 type Setting = { key: string; value?: unknown; default_value?: unknown };
@@ -56,8 +57,26 @@ const SHARING: Record<string, Record<string, unknown>> = {
   },
 };
 
+/**
+ * The sharing section of an account without a seeded one: a master's shares as
+ * the Networks list shows them, so both screens tell the same figures.
+ */
+function sharingFromDirectory(facts: DirectoryFacts | undefined): Record<string, unknown> | undefined {
+  if (!facts || facts.plSharePct <= 0) return undefined;
+  return {
+    pl_share_pct: facts.plSharePct,
+    upper_pl_share_pct: facts.upperPlSharePct,
+    brokerage_share_pct: facts.brokerageSharePct,
+    upper_brokerage_share_pct: 50,
+  };
+}
+
 /** A user's sectioned details document as far as the profile reads it. */
-function detailsDocument(users: readonly SimUser[], user: SimUser): Record<string, unknown> {
+function detailsDocument(
+  users: readonly SimUser[],
+  user: SimUser,
+  facts?: DirectoryFacts,
+): Record<string, unknown> {
   const parent = users.find((u) => u.profile_id === user.parent_profile_id) ?? null;
   const sections: Record<string, unknown> = {
     personal_details: {
@@ -70,7 +89,7 @@ function detailsDocument(users: readonly SimUser[], user: SimUser): Record<strin
     },
   };
   sections.exchange_allow = seededExchangeAllow(user.username);
-  const sharing = SHARING[user.username];
+  const sharing = SHARING[user.username] ?? sharingFromDirectory(facts);
   if (sharing && (user.role === 'MASTER' || user.role === 'CLIENT'))
     sections.profit_loss_sharing = { parent_user_id: parent?.profile_id ?? null, ...sharing };
   return {
@@ -160,7 +179,7 @@ export function registerUserDetailsRoutes(router: Router, ctx: SimulatorContext)
     if (!isInSubtree(users, caller.profile_id, target))
       return { status: 403, body: fail('You are not allowed to view this user', 'FORBIDDEN') };
     if (delayMs !== null) await new Promise((r) => setTimeout(r, delayMs!));
-    const doc = detailsDocument(users, target);
+    const doc = detailsDocument(users, target, directoryFactsBySeed.get(ctx.seed)?.get(target.user_id));
     const access = accessSectionsOf(ctx, target);
     const sections = withStoredSections(ctx, target, doc.sections as Record<string, unknown>) as Record<
       string,

@@ -1,4 +1,4 @@
-import { buildDirectoryTree, type DirectoryFacts } from '../fixtures/user_directory';
+import { buildDirectoryTree, directoryFactsBySeed, type DirectoryFacts } from '../fixtures/user_directory';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
@@ -37,6 +37,7 @@ type Json = Record<string, unknown>;
 
 export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContext): void {
   const tree = buildDirectoryTree(ctx.seed.users);
+  directoryFactsBySeed.set(ctx.seed, tree.facts);
   for (const u of tree.added)
     if (!ctx.seed.users.some((x) => x.user_id === u.user_id)) ctx.seed.users.push(u);
   let switches = defaultSwitches();

@@ -1,4 +1,5 @@
 import { Bloc } from '../bloc/bloc';
+import { ApiEnvironment } from '../constants/api_environment';
 import { Equatable } from '../equatable/equatable';
 
 // The application-wide connectivity state, built here to the extent the
@@ -56,13 +57,58 @@ export class BrowserConnectivityProbe implements ConnectivityProbe {
   }
 }
 
+/** How long one reachability request may take before it counts as failed. */
+export const REACH_TIMEOUT_MS = 3_000;
+
+type Fetcher = (url: string, init: RequestInit) => Promise<unknown>;
+
 /**
- * Whether the device can reach the internet. In a browser the network and
- * the internet are one answer, the browser's online flag (a page cannot look
- * up host names), so `hasInternetAccess` reads that flag too.
+ * Whether our own server answers: a small HEAD request to the API root,
+ * 3 s at most, and a second one when the first fails or times out. Any HTTP
+ * answer, whatever its status, proves the way there works; only a network
+ * failure or silence does not. A page cannot look host names up, so the
+ * server stands in for the public name services.
+ */
+export class ServerReachability {
+  constructor(
+    private readonly address: () => string = () => ApiEnvironment.current.url + '/api/v1',
+    private readonly fetcher: Fetcher = (url, init) => fetch(url, init),
+  ) {}
+
+  async reachable(): Promise<boolean> {
+    return (await this.once()) || this.once();
+  }
+
+  private async once(): Promise<boolean> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REACH_TIMEOUT_MS);
+    try {
+      await this.fetcher(this.address(), {
+        method: 'HEAD',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/**
+ * Whether the device can reach the internet: the browser's online flag
+ * first (off means offline, with no request), then, while it says online,
+ * whether our own server answers, since a network without internet keeps
+ * the flag on.
  */
 export class ConnectivityRepositoryImpl implements ConnectivityProbe {
-  constructor(private readonly network: ConnectivityProbe = new BrowserConnectivityProbe()) {}
+  constructor(
+    private readonly network: ConnectivityProbe = new BrowserConnectivityProbe(),
+    private readonly server: Pick<ServerReachability, 'reachable'> = new ServerReachability(),
+  ) {}
 
   async isConnected(): Promise<boolean> {
     if (!(await this.network.isConnected())) return false;
@@ -70,18 +116,30 @@ export class ConnectivityRepositoryImpl implements ConnectivityProbe {
   }
 
   hasInternetAccess(): Promise<boolean> {
-    return this.network.isConnected();
+    return this.server.reachable();
   }
 
-  /** Each change of reachability, repeats left out; an error counts as not connected. */
+  /**
+   * Each change of the network, repeats left out, turned in order and one at
+   * a time into false without a network or into the server's answer.
+   */
   onConnectivityChanged(onChange: (connected: boolean) => void): () => void {
     let last: boolean | null = null;
-    return this.network.watch((connected) => {
+    let queue = Promise.resolve();
+    let stopped = false;
+    const stop = this.network.watch((connected) => {
       const value = connected === true;
       if (value === last) return;
       last = value;
-      onChange(value);
+      queue = queue.then(async () => {
+        const answer = value && (await this.hasInternetAccess().catch(() => false));
+        if (!stopped) onChange(answer);
+      });
     });
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 
   watch(onChange: (connected: boolean) => void): () => void {

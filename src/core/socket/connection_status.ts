@@ -15,12 +15,17 @@ export class ConnectionStatus extends Equatable {
     /** When the status was produced (local clock). */
     readonly changedAt: Date,
     readonly detail?: string,
+    /**
+     * The watchdog found the connection silent and no frame has come since,
+     * reconnected or not: what it showed last is frozen.
+     */
+    readonly stale = false,
   ) {
     super();
   }
 
   get props(): unknown[] {
-    return [this.key, this.state, this.changedAt, this.detail];
+    return [this.key, this.state, this.changedAt, this.detail, this.stale];
   }
 }
 

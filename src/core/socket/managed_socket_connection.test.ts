@@ -138,9 +138,12 @@ describe('watchdog and back-off', () => {
     await vi.advanceTimersByTimeAsync(13_000); // watchdog at 40 s: 13 s of silence
     expect(closes()).toBe(1);
     expect(lines.some((l) => l.includes('[price_feed] no frames for 12s — reconnect'))).toBe(true);
-    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms' });
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms', stale: true });
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(conn.status.state).toBe('connected');
+    // open again, but nothing has come yet: still stale until the first frame
+    expect(conn.status).toMatchObject({ state: 'connected', stale: true });
+    spawner.last.reply(['frame', { type: 'ping' }]);
+    expect(conn.status).toMatchObject({ state: 'connected', stale: false });
   });
 
   it('a lost socket reads reconnecting at once, not at the next watchdog round', async () => {

@@ -61,6 +61,8 @@ export class ManagedSocketConnection {
   private _connecting = false;
   private _listenerBound = false;
   private _lastActivity: number | null = null;
+  /** Set when the watchdog finds the socket silent; cleared by the next frame or a disconnect. */
+  private _stale = false;
   /** The transport open whose outbox and subscriptions were already replayed. */
   private _replayedOpen = -1;
   private _status: ConnectionStatus;
@@ -286,6 +288,7 @@ export class ManagedSocketConnection {
 
   async disconnect(): Promise<void> {
     this._closed = true;
+    this._stale = false;
     this._cancelReconnectTimer();
     this._stopActivityWatchdog();
     this.clearTrackedSubscriptions();
@@ -341,6 +344,10 @@ export class ManagedSocketConnection {
 
   private _onRawMessage(frame: SocketFrame): void {
     this._lastActivity = Date.now();
+    if (this._stale) {
+      this._stale = false;
+      this._emitStatus(this._status.state, this._status.detail);
+    }
     if (!isControlFrame(frame)) this._messagesController.add(frame);
   }
 
@@ -374,6 +381,7 @@ export class ManagedSocketConnection {
 
   private async _forceCloseAndReconnect(): Promise<void> {
     this._stopActivityWatchdog();
+    this._stale = true;
     this._emitStatus(SocketConnectionState.reconnecting, 'stale connection');
     try {
       await this._ws.disconnect({ allowReconnect: true });
@@ -407,7 +415,7 @@ export class ManagedSocketConnection {
   }
 
   private _emitStatus(state: SocketConnectionState, detail?: string): void {
-    this._status = new ConnectionStatus(this.key, state, new Date(), detail);
+    this._status = new ConnectionStatus(this.key, state, new Date(), detail, this._stale);
     this._statusController.add(this._status);
   }
 }

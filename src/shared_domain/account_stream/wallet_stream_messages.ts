@@ -1,6 +1,21 @@
 import { parseDecimalText } from '../../core/utils/json_readers';
 import { valueRecordClass } from '../../core/equatable/value_record';
 
+/** The figures of a wallet update that a frame may leave out. */
+export type WalletFigure =
+  | 'creditBalance'
+  | 'equity'
+  | 'binaryPnl'
+  | 'usedMargin'
+  | 'freeMargin'
+  | 'marginPool'
+  | 'realizedPnlPeriod'
+  | 'releasedPnl'
+  | 'brokeragePeriod'
+  | 'brokerage'
+  | 'equityRealizedPnl'
+  | 'equityBrokerage';
+
 /**
  * The wallet figures of one account as the account stream pushes them. Every
  * figure keeps the server's text; the empty text means it was not sent.
@@ -21,6 +36,11 @@ export interface WalletUpdatedStreamMessageFields {
   equityRealizedPnl: string;
   equityBrokerage: string;
   reason: string;
+  /**
+   * The figures whose keys the frame did not carry at all. A screen keeps its
+   * last value for these; a key sent empty or null clears the figure.
+   */
+  absentFigures?: readonly WalletFigure[];
 }
 
 /** The trimmed text as a decimal; 0 when empty or unreadable (thousands separators included). */
@@ -43,7 +63,13 @@ export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedSt
   'equityRealizedPnl',
   'equityBrokerage',
   'reason',
+  'absentFigures',
 ]) {
+  /** Whether the frame carried the figure's key (empty or not). */
+  sent(figure: WalletFigure): boolean {
+    return !(this.absentFigures ?? []).includes(figure);
+  }
+
   get hasBinaryPnl(): boolean {
     return has(this.binaryPnl);
   }

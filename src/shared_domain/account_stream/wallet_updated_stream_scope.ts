@@ -4,7 +4,7 @@ import { HiveStorage } from '../../core/storage/hive_storage';
 import { parseSessionProfileId } from '../../core/utils/session_profile_id';
 import type { AuthSessionView } from '../../features/auth/domain/ports/auth_session_port';
 import type { PositionSummary } from '../records/position_summary';
-import type { WalletUpdatedStreamMessage } from './wallet_stream_messages';
+import type { WalletFigure, WalletUpdatedStreamMessage } from './wallet_stream_messages';
 
 /**
  * Whose wallet updates count: only the signed-in account's. The session's
@@ -66,18 +66,27 @@ export function shouldApplyBinaryWalletUpdate(
 }
 
 /**
- * The summary with the update's five figures taken as sent: an empty text
- * empties the field. Patching twice with one update gives the same summary.
+ * The summary with the update's five figures as sent: an empty text empties
+ * the field, a figure the frame left out keeps its value (a frame that only
+ * tells the equity must not blank the margins). Patching twice with one
+ * update gives the same summary.
  */
 export function applyWalletUpdateToSummary(
   summary: PositionSummary,
   m: WalletUpdatedStreamMessage,
 ): PositionSummary {
+  const kept = (figure: WalletFigure, text: string, current: string) => (m.sent(figure) ? text : current);
+  const realised =
+    m.releasedPnl.trim() !== ''
+      ? m.releasedPnl
+      : m.sent('releasedPnl') || m.sent('realizedPnlPeriod')
+        ? m.realizedPnlPeriod
+        : summary.totalRealizedPnl;
   return summary.copyWith({
-    creditBalance: m.creditBalance,
-    freeMargin: m.freeMargin,
-    totalEquity: m.equity,
-    totalMarginUsed: m.usedMargin,
-    totalRealizedPnl: m.releasedPnl.trim() !== '' ? m.releasedPnl : m.realizedPnlPeriod,
+    creditBalance: kept('creditBalance', m.creditBalance, summary.creditBalance),
+    freeMargin: kept('freeMargin', m.freeMargin, summary.freeMargin),
+    totalEquity: kept('equity', m.equity, summary.totalEquity),
+    totalMarginUsed: kept('usedMargin', m.usedMargin, summary.totalMarginUsed),
+    totalRealizedPnl: realised,
   });
 }

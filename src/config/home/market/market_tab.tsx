@@ -6,6 +6,7 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { WatchlistBloc } from '../../../features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
 import { Watchlist } from '../../../features/marketwatch/presentation/pages/mobile/watchlist_page';
 import styles from './market_tab.module.css';
+import { PricesReconnectingSign } from './prices_reconnecting_sign';
 import { openQuickSheetFor, watchlistRowOpenersOf } from './watchlist_row_openers';
 import { watchlistViews } from './watchlist_views';
 
@@ -36,6 +37,7 @@ export function MarketTab(p: { marketWatch: MarketWatchBloc | null; auth: AuthBl
       views={watchlistViews}
       openers={openers}
       addSymbols={addSymbols}
+      notice={<PricesReconnectingSign />}
     />
   );
 }

@@ -68,7 +68,7 @@ describe('the profile tab', () => {
     expect(tabs()).toEqual(['Services', 'Setting']);
     expect(screen.getByTestId('profile_menu_Security Verification')).toBeInTheDocument();
     await waitFor(() => expect(s.sent).toEqual(['FetchManageAccount', ['SearchServer', '', false]]));
-    expect(screen.getByTestId('profile_header')).toHaveTextContent('Aarav AdminID 2Admin');
+    expect(screen.getByTestId('profile_header')).toHaveTextContent('Aarav AdminUser ID 2Admin');
   });
 
   it('a client has no "Security Verification" row; an entry opens its page on the stack and back closes it', async () => {

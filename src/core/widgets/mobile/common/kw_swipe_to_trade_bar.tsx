@@ -1,5 +1,6 @@
+import { useEffect, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { KwFitLine } from './kw_fit_line';
 import { ColorPlt } from '../../../themes/color_plt';
 import { gradientToCss, mix, WHITE, withAlpha } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
@@ -60,31 +61,6 @@ function sideClipPath(side: 'sell' | 'buy', w: number, h: number): string {
   return `path('${p.join(' ')}')`;
 }
 
-/** One line shrunk to fit its box when it is too wide, never enlarged. */
-function FitLine(props: { align: 'left' | 'right'; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const natural = i.scrollWidth;
-    const next = natural > 0 && b.clientWidth > 0 ? Math.min(1, b.clientWidth / natural) : 1;
-    if (Math.abs(next - scale) > 0.001) setScale(next);
-  }, [props.children, scale]);
-  return (
-    <div
-      ref={box}
-      className={`${styles.fitBox} ${props.align === 'left' ? styles.fitLeft : styles.fitRight}`}
-    >
-      <div ref={inner} className={styles.fitInner} style={{ transform: `scale(${scale})` }}>
-        {props.children}
-      </div>
-    </div>
-  );
-}
-
 function Trade3DButton(props: {
   side: 'sell' | 'buy';
   label: string;
@@ -136,16 +112,16 @@ function Trade3DButton(props: {
           }}
         />
         <div className={`${styles.texts} ${side === 'sell' ? styles.textsSell : styles.textsBuy}`}>
-          <FitLine align={side === 'sell' ? 'left' : 'right'}>
+          <KwFitLine align={side === 'sell' ? 'left' : 'right'}>
             <span className={styles.label}>{props.label}</span>
-          </FitLine>
-          <FitLine align={side === 'sell' ? 'left' : 'right'}>
+          </KwFitLine>
+          <KwFitLine align={side === 'sell' ? 'left' : 'right'}>
             <span className={styles.price} style={{ fontSize: 16 + 1.2 * b }}>
               {side === 'buy' ? arrow : null}
               {props.price}
               {side === 'sell' ? arrow : null}
             </span>
-          </FitLine>
+          </KwFitLine>
         </div>
       </div>
     </div>

@@ -66,24 +66,53 @@ describe('wallet updates', () => {
     ).toBe(9);
   });
 
-  it('refreshes five summary figures as texts; an empty released P&L takes the period one', () => {
-    const m = update({
-      profile_id: 1,
-      credit_balance: '900',
-      equity: '',
-      used_margin: '12',
-      realized_pnl_period: '30',
-    })!;
-    const base = new PositionSummary({ ...PositionSummary.empty(), totalEquity: '100', marginLevel: '250' });
-    const s = WsWalletUpdatedPayloadMapper.applyToSummary(base, m);
-    expect([
-      s.creditBalance,
-      s.totalEquity,
-      s.totalMarginUsed,
-      s.freeMargin,
-      s.totalRealizedPnl,
-      s.marginLevel,
-    ]).toEqual(['900', '', '12', '', '30', '250']);
+  it('refreshes five summary figures as texts: an empty key clears, a left-out key keeps', () => {
+    const base = new PositionSummary({
+      ...PositionSummary.empty(),
+      creditBalance: '50',
+      totalEquity: '100',
+      totalMarginUsed: '40',
+      freeMargin: '60',
+      totalRealizedPnl: '7',
+      marginLevel: '250',
+    });
+    const figures = (data: JsonMap) => {
+      const s = WsWalletUpdatedPayloadMapper.applyToSummary(base, update({ profile_id: 1, ...data })!);
+      return [
+        s.creditBalance,
+        s.totalEquity,
+        s.totalMarginUsed,
+        s.freeMargin,
+        s.totalRealizedPnl,
+        s.marginLevel,
+      ];
+    };
+    // an empty released P&L takes the period one
+    expect(
+      figures({
+        credit_balance: '900',
+        equity: '',
+        used_margin: '12',
+        released_pnl: '',
+        realized_pnl_period: '30',
+      }),
+    ).toEqual(['900', '', '12', '60', '30', '250']);
+    // a frame that tells the equity only leaves the margins and the realised figure
+    expect(figures({ equity: '1050' })).toEqual(['50', '1050', '40', '60', '7', '250']);
+    // null is sent, and clears like the empty text
+    expect(figures({ used_margin: null, free_margin: null, released_pnl: null })).toEqual([
+      '50',
+      '100',
+      '',
+      '',
+      '',
+      '250',
+    ]);
+  });
+
+  it('tells the figures a frame left out from those it sent empty', () => {
+    const m = update({ profile_id: 1, equity: '', used_margin: 0 })!;
+    expect([m.sent('equity'), m.sent('usedMargin'), m.sent('freeMargin')]).toEqual([true, true, false]);
   });
 });
 

@@ -298,7 +298,14 @@ export function ProfileInformation({
           title={displayName}
           pills={[
             ...(profileId !== ''
-              ? [<KWMobileHeroPill key="id" glyph="tag" label={'ID ' + profileId} testId="profile_id_pill" />]
+              ? [
+                  <KWMobileHeroPill
+                    key="id"
+                    glyph="tag"
+                    label={'Profile ID ' + profileId}
+                    testId="profile_id_pill"
+                  />,
+                ]
               : []),
             ...(role !== null
               ? [

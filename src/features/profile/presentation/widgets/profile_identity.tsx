@@ -33,7 +33,7 @@ function IdentityPill({ icon, text }: { icon: 'tag' | 'verified_user'; text: str
 
 /**
  * The signed-in user on the hero gradient: the avatar letter, the display
- * name and the pills "ID " + user id and the role (each only when not empty).
+ * name and the pills "User ID " + user id and the role (each only when not empty).
  */
 export function UserIdentityCard({ state, testId }: { state: AuthSessionView; testId: string }) {
   const name = profileDisplayName(state);
@@ -48,7 +48,7 @@ export function UserIdentityCard({ state, testId }: { state: AuthSessionView; te
         <div className={styles.name}>{name}</div>
         {id !== '' || role !== '' ? (
           <div className={styles.pills}>
-            {id !== '' ? <IdentityPill icon="tag" text={'ID ' + id} /> : null}
+            {id !== '' ? <IdentityPill icon="tag" text={'User ID ' + id} /> : null}
             {role !== '' ? <IdentityPill icon="verified_user" text={role} /> : null}
           </div>
         ) : null}

@@ -7,6 +7,8 @@ import {
   ConnectivityRepositoryImpl,
   ConnectivityState,
   ConnectivityStatus,
+  REACH_TIMEOUT_MS,
+  ServerReachability,
   type ConnectivityProbe,
 } from '../../../../../core/platform/connectivity_bloc';
 import { err, ok } from '../../../../../core/usecases/result';
@@ -129,10 +131,14 @@ describe('connectivity', () => {
     return { p, change: (c: boolean) => changed(c) };
   }
 
-  it('shows the re-check flag while it runs and ends offline on a failed check', async () => {
-    // Each check reads the network, then reachability.
-    const { p } = probe([true, true, new Error('no network')]);
-    const bloc = new ConnectivityBloc(new ConnectivityRepositoryImpl(p));
+  const server = (answers: boolean[]) => {
+    const asked = { count: 0 };
+    return { asked, reachable: async () => (asked.count++, answers.shift() ?? true) };
+  };
+
+  it('shows the re-check flag while it runs and ends offline when the server no longer answers', async () => {
+    const { p } = probe([true, true]);
+    const bloc = new ConnectivityBloc(new ConnectivityRepositoryImpl(p, server([true, false])));
     await until(() => expect(bloc.state.status).toBe(ConnectivityStatus.online));
     const seen: ConnectivityState[] = [];
     bloc.subscribe((s) => seen.push(s));
@@ -145,12 +151,61 @@ describe('connectivity', () => {
     await bloc.close();
   });
 
-  it('follows the changes of reachability, each repeat once', async () => {
-    const { p, change } = probe([true]);
+  it('asks the server only while the flag says online', async () => {
+    const s = server([]);
+    const { p } = probe([false, new Error('no network')]);
+    const repo = new ConnectivityRepositoryImpl(p, s);
+    expect(await repo.isConnected()).toBe(false);
+    await expect(repo.isConnected()).rejects.toThrow('no network');
+    expect(s.asked.count).toBe(0);
+  });
+
+  it('follows the changes of the network in order, each repeat once, online only when the server answers', async () => {
+    const { p, change } = probe([]);
+    const s = server([false, true]);
     const seen: boolean[] = [];
-    new ConnectivityRepositoryImpl(p).onConnectivityChanged((c) => seen.push(c));
-    for (const c of [false, false, true, true, false]) change(c);
-    expect(seen).toEqual([false, true, false]);
+    new ConnectivityRepositoryImpl(p, s).onConnectivityChanged((c) => seen.push(c));
+    for (const c of [false, false, true, true, false, true]) change(c);
+    await until(() => expect(seen).toEqual([false, false, false, true]));
+    expect(s.asked.count).toBe(2);
+  });
+
+  it('reaches the server with a HEAD request, a second one when the first fails or takes 3 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: RequestInit[] = [];
+      const answering = (plan: Array<'answer' | 'fail' | 'hang'>) =>
+        new ServerReachability(
+          () => 'https://api.example/api/v1',
+          (url, init) => {
+            expect(url).toBe('https://api.example/api/v1');
+            calls.push(init);
+            const step = plan.shift();
+            if (step === 'answer') return Promise.resolve({ status: 404 });
+            if (step === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
+            return new Promise((_r, reject) =>
+              init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+            );
+          },
+        );
+      const cases: Array<[Array<'answer' | 'fail' | 'hang'>, boolean, number]> = [
+        [['answer'], true, 1],
+        [['fail', 'answer'], true, 2],
+        [['hang', 'answer'], true, 2],
+        [['hang', 'hang'], false, 2],
+        [['fail', 'fail'], false, 2],
+      ];
+      for (const [plan, expected, requests] of cases) {
+        calls.length = 0;
+        const answer = answering(plan).reachable();
+        await vi.advanceTimersByTimeAsync(REACH_TIMEOUT_MS * 2);
+        expect(await answer).toBe(expected);
+        expect(calls).toHaveLength(requests);
+        expect(calls.every((c) => c.method === 'HEAD' && c.credentials === 'omit')).toBe(true);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -74,6 +74,8 @@ export interface WatchlistPageProps {
   openers: WatchlistRowOpeners;
   /** "+ Add": the add-symbol sheet for the named list (none on All); completes when it closes. */
   addSymbols?: (listName: string | null) => Promise<unknown>;
+  /** A line over the list about the prices themselves (the feed reconnecting), composed above the feature. */
+  notice?: React.ReactNode;
 }
 
 /** Waits for the first following state that passes, or the time-out; never fails. */
@@ -389,6 +391,7 @@ export function Watchlist(p: WatchlistPageProps) {
 
   return (
     <div className={styles.page} data-testid="market_page">
+      {p.notice}
       <KwPullToRefresh onRefresh={refresh} testId="watchlist_refresh">
         {body}
       </KwPullToRefresh>

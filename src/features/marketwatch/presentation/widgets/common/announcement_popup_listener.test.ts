@@ -43,8 +43,15 @@ describe('AnnouncementPopupPresentation', () => {
     expect(P.matchesUpdateAvailableTitle(title)).toBe(matches);
   });
 
-  it('reads markup as plain words with single blanks', () => {
-    expect(P.stripMarkup('  <b>Market</b>&nbsp;&nbsp;closed\n\n<i>today</i> ')).toBe('Market closed today');
+  it.each([
+    ['  <b>Market</b>&nbsp;&nbsp;closed\n\n<i>today</i> ', 'Market closed today'],
+    ['Margin < 5% and > 2% on <a href="x">MCX</a>', 'Margin < 5% and > 2% on MCX'],
+    ['if x<y then y>x, <EOD> at 5', 'if x<y then y>x, <EOD> at 5'],
+    ['<P ALIGN=center>Holiday</P><Span>Monday</Span>', 'Holiday Monday'],
+    ['Profit &amp; loss &lt;b&gt;due&lt;/b&gt; &quot;today&quot;', 'Profit & loss <b>due</b> "today"'],
+    ['Line<br/>two<!-- note --> &#8377;5 &#x20B9;6 &bogus; &#0;', 'Line two \u20b95 \u20b96 &bogus; &#0;'],
+  ])('reads %j as the plain words %j', (text, words) => {
+    expect(P.stripMarkup(text)).toBe(words);
     expect(P.normalizeTitle('<h1>Update:</h1> AVAILABLE!!')).toBe('update available');
   });
 

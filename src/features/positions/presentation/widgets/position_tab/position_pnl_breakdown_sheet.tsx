@@ -6,6 +6,7 @@ import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import type { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
@@ -168,9 +169,9 @@ export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
             />
             <div className={styles.accountText}>
               <span className={styles.accountLabel}>{t.label}</span>
-              <span className={styles.accountValue} style={{ color }}>
+              <KwFitLine className={styles.accountValue} style={{ color }}>
                 {t.value}
-              </span>
+              </KwFitLine>
             </div>
           </div>
         );

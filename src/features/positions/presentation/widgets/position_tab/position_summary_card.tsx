@@ -1,8 +1,10 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { useBloc, useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
@@ -126,43 +128,67 @@ function SummaryCardBody(p: PositionSummaryCardProps & { inputs: LiveSummaryInpu
     tiles = orderedSummaryTiles(selected, formula, client, margins);
   }
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
+  const [content, contentHeight] = useMeasuredHeight();
   return (
     <KwPressable
       className={styles.card}
-      style={{ ['--tone' as string]: css(tone) }}
+      style={{ ['--tone' as string]: css(tone), height: contentHeight ?? undefined }}
       testId="position_summary_card"
       onPress={() => void openPnlBreakdown(ports, summaryBloc, own ? null : list, p.positions, ignore)}
     >
-      <div className={styles.cardFace}>
-        <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
-        <div className={styles.cardCaption}>
-          <span className={styles.caption}>TOTAL P&amp;L</span>
-          <span className={styles.liveLine}>
-            <span className={styles.smallDot} style={{ background: css(BrandColors.of('buy', isDark)) }} />
-            Live
+      <div ref={content} className={styles.cardContent}>
+        <div className={styles.cardFace}>
+          <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
+          <div className={styles.cardCaption}>
+            <span className={styles.caption}>TOTAL P&amp;L</span>
+            <span className={styles.liveLine}>
+              <span className={styles.smallDot} style={{ background: css(BrandColors.of('buy', isDark)) }} />
+              Live
+            </span>
+          </div>
+          <span className={styles.total} style={{ color: css(tone) }}>
+            <KwFitLine align="right" testId="position_total_pnl">
+              {text}
+            </KwFitLine>
           </span>
+          <KwIcon name="barChart" size={16} color={css(tone)} />
         </div>
-        <span className={styles.total} style={{ color: css(tone) }} data-testid="position_total_pnl">
-          {text}
-        </span>
-        <KwIcon name="barChart" size={16} color={css(tone)} />
+        {failed ? (
+          <button
+            type="button"
+            className={styles.retry}
+            data-testid="position_summary_retry"
+            onClick={(e) => {
+              e.stopPropagation();
+              summaryBloc.add(new RefreshPositionSummaryEvent());
+            }}
+          >
+            {summaryState.errorMessage} — Tap to retry
+          </button>
+        ) : null}
+        {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
       </div>
-      {failed ? (
-        <button
-          type="button"
-          className={styles.retry}
-          data-testid="position_summary_retry"
-          onClick={(e) => {
-            e.stopPropagation();
-            summaryBloc.add(new RefreshPositionSummaryEvent());
-          }}
-        >
-          {summaryState.errorMessage} — Tap to retry
-        </button>
-      ) : null}
-      {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
     </KwPressable>
   );
+}
+
+/**
+ * The content's height, measured as it changes, so the card can be given an
+ * explicit height: a transition has nothing to animate between automatic heights.
+ */
+function useMeasuredHeight(): [React.RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, height];
 }
 
 /**

@@ -1,3 +1,4 @@
+import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import styles from './position_tab.module.css';
@@ -9,9 +10,9 @@ export function StatCell(p: { tile: SummaryTile | null; isDark: boolean }) {
   return (
     <div className={styles.cell} data-testid="stat_cell">
       <span className={styles.cellLabel}>{p.tile.label.toUpperCase()}</span>
-      <span className={styles.cellValue} style={{ color }}>
+      <KwFitLine className={styles.cellValue} style={{ color }}>
         {p.tile.value}
-      </span>
+      </KwFitLine>
     </div>
   );
 }

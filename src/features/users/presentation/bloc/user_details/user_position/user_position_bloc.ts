@@ -268,9 +268,10 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         (m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage));
     emit(
       s.copyWith({
-        credit: m.creditBalanceAmount,
-        usedMargin: m.usedMarginAmount,
-        freeMargin: m.freeMarginAmount,
+        // a figure the frame left out keeps the last one
+        credit: m.sent('creditBalance') ? m.creditBalanceAmount : s.credit,
+        usedMargin: m.sent('usedMargin') ? m.usedMarginAmount : s.usedMargin,
+        freeMargin: m.sent('freeMargin') ? m.freeMarginAmount : s.freeMargin,
         apiTotalRealisedPnl: realised,
         apiTotalBrokerage: brokerage,
         summary: summary !== null ? applyWalletUpdateToSummary(summary, m) : undefined,

@@ -374,11 +374,13 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
 /** The "Credit" tab: one user's credit books and ledger, and the sheet that books a credit or a debit. */
 export function UserCreditMobileTab({ user }: { user: User }) {
   const { role } = sl.get(UserDetailsPageServicesToken).useSignedIn();
-  const [holder] = useState(() => {
-    const h = sl.get(UserCreditHolderToken)();
-    h.load(new GetUserCreditParams(user.id, user.userName), UserRoles.isMasterSessionRole(role));
-    return h;
-  });
+  // Making a holder reads nothing; a render React throws away (a suspended first mount) leaves an idle one.
+  const [holder] = useState(() => sl.get(UserCreditHolderToken)());
+  const enforce = UserRoles.isMasterSessionRole(role);
+  // The load starts once the tab is on screen, so one opening reads the ledger's pages once.
+  useEffect(() => {
+    holder.load(new GetUserCreditParams(user.id, user.userName), enforce);
+  }, [holder, user.id, user.userName, enforce]);
   useEffect(() => () => holder.close(), [holder]);
   return holder.live(user.id, <UserCreditMobileBody holder={holder} user={user} role={role} />);
 }

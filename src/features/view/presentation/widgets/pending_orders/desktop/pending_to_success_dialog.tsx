@@ -49,6 +49,9 @@ interface Opener {
   pendingOrders?: PendingOrdersBloc | null;
 }
 
+/** The dialog's question, word for word (two blanks before "Order"). */
+export const PENDING_TO_SUCCESS_QUESTION = 'Are You Sure you want to Pending to Success  Order ?';
+
 function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void; opener: Opener }) {
   const env = usePendingOrdersEnvironment();
   const market = useMarketWatchState(env.marketWatch());
@@ -76,7 +79,7 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
   const side = order.buySell.toUpperCase().startsWith('BUY') ? limitsBuyColor() : limitsSellColor();
   return (
     <div className={styles.body} data-testid="pending_to_success_dialog">
-      <div className={styles.question}>Are You Sure you want to Pending to Success Order ?</div>
+      <div className={styles.question}>{PENDING_TO_SUCCESS_QUESTION}</div>
       <div className={styles.row}>
         <div className={styles.grow}>
           <div className={styles.symbol}>{order.symbol}</div>
