@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useMaybeBloc } from '../../core/bloc/react';
 import { TickSubscriptionType } from '../../core/socket/tick_subscription_type';
 import { ChartMobileShell } from '../../features/chart/presentation/pages/chart_mobile_shell';
+import { ChartPorts } from '../../features/chart/presentation/ports/chart_ports';
 import {
   ChartMarketWatchProvider,
   type ChartMarketWatch,
@@ -12,6 +13,7 @@ import {
   SubscribeSymbolsForLiveQuotesEvent,
 } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
 import { MarketWatchLoaded } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
+import { chartPortsOf } from '../shared/chart_ports/chart_ports';
 
 /**
  * The market-watch state holder as the chart reads it: only its loaded state
@@ -31,13 +33,18 @@ export function chartMarketWatchOf(bloc: MarketWatchBloc): ChartMarketWatch {
   };
 }
 
+// reads the locator at each use
+const chartPorts = chartPortsOf();
+
 /** The chart route's screen over the application's market watch. */
 export function ChartRouteScreen({ symbol }: { symbol: string }) {
   const bloc = useMaybeBloc(MarketWatchBloc);
   const marketWatch = useMemo(() => (bloc ? chartMarketWatchOf(bloc) : null), [bloc]);
   return (
-    <ChartMarketWatchProvider marketWatch={marketWatch}>
-      <ChartMobileShell symbol={symbol} />
-    </ChartMarketWatchProvider>
+    <ChartPorts.Provide value={chartPorts}>
+      <ChartMarketWatchProvider marketWatch={marketWatch}>
+        <ChartMobileShell symbol={symbol} />
+      </ChartMarketWatchProvider>
+    </ChartPorts.Provide>
   );
 }

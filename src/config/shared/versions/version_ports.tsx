@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { AppProcessRestart } from '../../../core/platform/app_process_restart';
 import { PatchPromptStoreToken } from '../../../features/app_version/domain/repositories/patch_prompt_store';
@@ -22,8 +22,10 @@ export function appVersionPortsOf(locator = sl): AppVersionPorts {
   };
 }
 
+// reads the locator at each use, so one serves every screen
+const ports = appVersionPortsOf();
+
 /** Hands the version listeners below their ports. */
 export function WithAppVersionPorts({ children }: { children: ReactNode }) {
-  const [ports] = useState(() => appVersionPortsOf());
   return <AppVersionPorts.Provide value={ports}>{children}</AppVersionPorts.Provide>;
 }

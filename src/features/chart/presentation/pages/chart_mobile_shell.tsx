@@ -1,8 +1,6 @@
-import { sl } from '../../../../core/di/service_locator';
-import { AppRouter } from '../../../../core/router/app_router';
-import { RoutePaths } from '../../../../core/router/route_paths';
 import { KWCommonAppBar, canGoBack } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { isLiveChartSymbol } from '../../domain/utils/chart_symbols';
+import { ChartPorts } from '../ports/chart_ports';
 import { ChartPage } from './chart_page';
 import styles from './chart_mobile_shell.module.css';
 
@@ -13,13 +11,14 @@ export function chartShellTitle(symbol: string): string {
 
 /** The chart route's screen: a back button and the symbol over the chart page. */
 export function ChartMobileShell({ symbol }: { symbol: string }) {
+  const ports = ChartPorts.use();
   return (
     <main data-testid="chart_page" className={styles.shell}>
       <KWCommonAppBar
         title={chartShellTitle(symbol)}
         onBack={() => {
           if (canGoBack()) window.history.back();
-          else sl.maybe(AppRouter)?.go(RoutePaths.dashboard);
+          else ports.leave();
         }}
       />
       <ChartPage symbol={symbol} />
