@@ -23,24 +23,55 @@ const filterSessionOf = (sl: ServiceLocator) => () => sl.get(ExchangeSymbolFilte
  * they wait for are named where they are registered (profile_menu_registrations.tsx).
  */
 export const LATE_PAGES = {
-  ProfileInformation: async (): Promise<MenuPageView> =>
-    (await import('../../../features/profile/presentation/client/profile_information')).ProfileInformation,
+  ProfileInformation: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ ProfileInformation }, { ProfileDetailsReader }, { GetUserDetailsForEdit }] = await Promise.all([
+      import('../../../features/profile/presentation/client/profile_information'),
+      import('../../../features/profile/presentation/ports/profile_ports'),
+      import('../../../features/users/domain/user_details/usecases/user_details'),
+    ]);
+    return function AccountProfile({ onClose }) {
+      const [reader] = useState(() => sl.get(GetUserDetailsForEdit));
+      return (
+        <ProfileDetailsReader.Provide value={reader}>
+          <ProfileInformation onClose={onClose} />
+        </ProfileDetailsReader.Provide>
+      );
+    };
+  },
   ContactUs: async (): Promise<MenuPageView> =>
     (await import('../../../features/profile/presentation/pages/mobile/contact_us_mobile_page'))
       .ContactUsMobilePage,
   Biometric: async (sl: ServiceLocator): Promise<MenuPageView> => {
-    const [{ BiometricMobilePage }, { BiometricAuthService }] = await Promise.all([
+    const [{ BiometricMobilePage }, { AppLockService }, { BiometricAuthService }] = await Promise.all([
       import('../../../features/profile/presentation/pages/mobile/biometric_mobile_page'),
+      import('../../../features/profile/presentation/ports/profile_ports'),
       import('../../../core/platform/biometric_auth_service'),
     ]);
     return function Biometric({ onClose }) {
       const [service] = useState(() => sl.get(BiometricAuthService));
-      return <BiometricMobilePage onClose={onClose} service={service} />;
+      return (
+        <AppLockService.Provide value={service}>
+          <BiometricMobilePage onClose={onClose} />
+        </AppLockService.Provide>
+      );
     };
   },
-  NotificationSetting: async (): Promise<MenuPageView> =>
-    (await import('../../../features/profile/presentation/pages/mobile/notification_settings_mobile_page'))
-      .NotificationSettingsMobilePage,
+  NotificationSetting: async (sl: ServiceLocator): Promise<MenuPageView> => {
+    const [{ NotificationSettingsMobilePage }, { NotificationSwitches }, { NotificationSettingsStore }] =
+      await Promise.all([
+        import('../../../features/profile/presentation/pages/mobile/notification_settings_mobile_page'),
+        import('../../../features/profile/presentation/ports/profile_ports'),
+        import('../../../core/session/notification_settings_store'),
+      ]);
+    return function NotificationSetting({ onClose }) {
+      const [store] = useState(() => sl.get(NotificationSettingsStore));
+      return (
+        <NotificationSwitches.Provide value={store}>
+          <NotificationSettingsMobilePage onClose={onClose} />
+        </NotificationSwitches.Provide>
+      );
+    };
+  },
   Tcp: async (): Promise<MenuPageView> => {
     const [{ Tcp }, { TcpPageType }] = await Promise.all([
       import('../../../features/profile/presentation/client/tcp'),
