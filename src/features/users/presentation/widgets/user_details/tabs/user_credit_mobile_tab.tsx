@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../../../core/di/service_locator';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
@@ -20,9 +19,8 @@ import {
   UserCreditActionType,
 } from '../../../../../positions/domain/entities/user_credit/user_credit';
 import type { User } from '../../../../domain/user_list/entities/user';
-import { UserDetailsPageServicesToken } from '../../../pages/mobile/user_details_mobile_launcher';
+import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
-  UserCreditHolderToken,
   type UserCreditHolder,
   type UserCreditHolderState,
   type UserCreditLedger,
@@ -373,9 +371,10 @@ function UserCreditMobileBody(p: { holder: UserCreditHolder; user: User; role: s
 
 /** The "Credit" tab: one user's credit books and ledger, and the sheet that books a credit or a debit. */
 export function UserCreditMobileTab({ user }: { user: User }) {
-  const { role } = sl.get(UserDetailsPageServicesToken).useSignedIn();
+  const holders = UserDetailsTabHolders.use();
+  const { role } = holders.useSignedIn();
   const [holder] = useState(() => {
-    const h = sl.get(UserCreditHolderToken)();
+    const h = holders.credit();
     h.load(new GetUserCreditParams(user.id, user.userName), UserRoles.isMasterSessionRole(role));
     return h;
   });
