@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { UserDetailsTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
-import { userDetailsTabHoldersOf } from '../../../features/users/user_details_tab_registrations';
+import { userDetailsTabHoldersOf } from '../../../features/users/user_details_tab_wiring';
 
 // reads the locator at each use
 const holders = userDetailsTabHoldersOf(sl);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { sl } from '../../../core/di/service_locator';
 import { DateFilterDefaults } from '../../../core/utils/date_filter_defaults';
 import { UserTradingTabHolders } from '../../../features/users/presentation/ports/user_details_tab_holders';
-import { userTradingTabHoldersOf } from '../../../features/users/user_trading_tab_registrations';
+import { userTradingTabHoldersOf } from '../../../features/users/user_trading_tab_wiring';
 import type { User } from '../../../features/users/domain/user_list/entities/user';
 import type { UserDetailsDateRangeField } from '../../../features/users/presentation/ports/user_details_date_range_port';
 import { UserRejectionLogMobileTab } from '../../../features/users/presentation/widgets/user_details/tabs/user_rejection_log_mobile_tab';

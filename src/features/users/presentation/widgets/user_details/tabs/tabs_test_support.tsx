@@ -5,8 +5,8 @@ import { Cubit } from '../../../../../../core/bloc/cubit';
 import { ContextFlushbars, type FlushbarOptions } from '../../../../../../core/extension/context_flushbars';
 import { ServiceLocator } from '../../../../../../core/di/service_locator';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
-import { userDetailsTabHoldersOf } from '../../../../user_details_tab_registrations';
-import { userTradingTabHoldersOf } from '../../../../user_trading_tab_registrations';
+import { userDetailsTabHoldersOf } from '../../../../user_details_tab_wiring';
+import { userTradingTabHoldersOf } from '../../../../user_trading_tab_wiring';
 import { UserDetailsTabHolders, UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 
 /** Test support: the tests' own locator, whose factories make the tabs' holders; emptied after each test. */
