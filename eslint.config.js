@@ -148,6 +148,12 @@ const VIEWS_TAKE_HOLDERS =
   'a view never reads the locator: its entry in src/config hands it its holders and ports (core/di/handed_down.tsx)';
 /** The features whose screens are handed everything they use; the others still read the locator. */
 const locatorFreeFeatures = ['app_version', 'auth', 'chart', 'profile'];
+/** The screens of other features that are handed everything already. */
+const locatorFreeScreens = [
+  'src/features/users/presentation/widgets/user_details/tabs/**/*.{ts,tsx}',
+  'src/features/users/presentation/pages/mobile/user_intraday_square_off_mobile_page.tsx',
+  'src/features/users/presentation/pages/mobile/user_exchange_position_limit_mobile_page.tsx',
+];
 const locatorInViewRules = [
   { selector: "ImportSpecifier[imported.name='sl']", message: VIEWS_TAKE_HOLDERS },
   { selector: "MemberExpression[object.name='sl']", message: VIEWS_TAKE_HOLDERS },
@@ -269,7 +275,10 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules] },
   },
   {
-    files: locatorFreeFeatures.map((f) => `src/features/${f}/presentation/**/*.{ts,tsx}`),
+    files: [
+      ...locatorFreeFeatures.map((f) => `src/features/${f}/presentation/**/*.{ts,tsx}`),
+      ...locatorFreeScreens,
+    ],
     ignores: ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...numericTabRules, ...locatorInViewRules] },
   },

@@ -256,6 +256,11 @@ describe('views and the locator in lint', () => {
       'src/features/app_version/presentation/widgets/version_provider.tsx',
       '../../../../core/di/service_locator',
     ],
+    [
+      'a user details tab',
+      'src/features/users/presentation/widgets/user_details/tabs/user_equity_mobile_tab.tsx',
+      '../../../../../../core/di/service_locator',
+    ],
   ])('refuses %s reading the locator', async (_name, filePath, from) => {
     const messages = await syntaxMessages(filePath, reader(from));
     expect(messages).toHaveLength(2);
