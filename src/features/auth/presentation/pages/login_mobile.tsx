@@ -262,9 +262,12 @@ export function LoginMobile({ addAccount }: { addAccount: boolean }) {
                 // The registration page loads when it is first opened, not with the login page.
                 void import('./register_mobile_page').then(({ RegisterMobilePage }) => {
                   const frame = ports.screen.registrationFrame ?? ((p: ReactNode) => p);
-                  const page = authPageStack().push(() =>
-                    frame(<RegisterMobilePage onClose={() => page.pop()} />),
-                  );
+                  // the page stands above the login's tree, so it is handed the login's ports again
+                  const page = authPageStack().push(() => (
+                    <LoginPorts.Provide value={ports}>
+                      {frame(<RegisterMobilePage onClose={() => page.pop()} />)}
+                    </LoginPorts.Provide>
+                  ));
                 });
               }}
             />,
