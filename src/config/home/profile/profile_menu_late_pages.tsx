@@ -1,5 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { BlocProvider } from '../../../core/bloc/react';
+import type { HandedDown } from '../../../core/di/handed_down';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { ProfileMenuPage } from '../../../features/profile/presentation/pages/mobile/profile_menu_pages';
@@ -17,6 +18,22 @@ type MenuPageView = ComponentType<MenuPageProps>;
 
 const filterSessionOf = (sl: ServiceLocator) => () => sl.get(ExchangeSymbolFilterSession).session;
 
+/** A page handed one service, made when the page opens. */
+function handedOne<T>(
+  Page: ComponentType<{ onClose?: () => void }>,
+  slot: HandedDown<T>,
+  make: () => T,
+): MenuPageView {
+  return function Handed({ onClose }) {
+    const [value] = useState(make);
+    return (
+      <slot.Provide value={value}>
+        <Page onClose={onClose} />
+      </slot.Provide>
+    );
+  };
+}
+
 /**
  * The Setting section's pages (account profile, contact, app lock, notification switches, legal texts),
  * the limits pages and the trade margins, by the menu's name: each loads its own code; the services
@@ -29,14 +46,7 @@ export const LATE_PAGES = {
       import('../../../features/profile/presentation/ports/profile_ports'),
       import('../../../features/users/domain/user_details/usecases/user_details'),
     ]);
-    return function AccountProfile({ onClose }) {
-      const [reader] = useState(() => sl.get(GetUserDetailsForEdit));
-      return (
-        <ProfileDetailsReader.Provide value={reader}>
-          <ProfileInformation onClose={onClose} />
-        </ProfileDetailsReader.Provide>
-      );
-    };
+    return handedOne(ProfileInformation, ProfileDetailsReader, () => sl.get(GetUserDetailsForEdit));
   },
   ContactUs: async (): Promise<MenuPageView> =>
     (await import('../../../features/profile/presentation/pages/mobile/contact_us_mobile_page'))
@@ -47,14 +57,7 @@ export const LATE_PAGES = {
       import('../../../features/profile/presentation/ports/profile_ports'),
       import('../../../core/platform/biometric_auth_service'),
     ]);
-    return function Biometric({ onClose }) {
-      const [service] = useState(() => sl.get(BiometricAuthService));
-      return (
-        <AppLockService.Provide value={service}>
-          <BiometricMobilePage onClose={onClose} />
-        </AppLockService.Provide>
-      );
-    };
+    return handedOne(BiometricMobilePage, AppLockService, () => sl.get(BiometricAuthService));
   },
   NotificationSetting: async (sl: ServiceLocator): Promise<MenuPageView> => {
     const [{ NotificationSettingsMobilePage }, { NotificationSwitches }, { NotificationSettingsStore }] =
@@ -63,14 +66,9 @@ export const LATE_PAGES = {
         import('../../../features/profile/presentation/ports/profile_ports'),
         import('../../../core/session/notification_settings_store'),
       ]);
-    return function NotificationSetting({ onClose }) {
-      const [store] = useState(() => sl.get(NotificationSettingsStore));
-      return (
-        <NotificationSwitches.Provide value={store}>
-          <NotificationSettingsMobilePage onClose={onClose} />
-        </NotificationSwitches.Provide>
-      );
-    };
+    return handedOne(NotificationSettingsMobilePage, NotificationSwitches, () =>
+      sl.get(NotificationSettingsStore),
+    );
   },
   Tcp: async (): Promise<MenuPageView> => {
     const [{ Tcp }, { TcpPageType }] = await Promise.all([
