@@ -76,13 +76,7 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     );
     add(
       'ManualTradePageAlias',
-      screen(
-        () =>
-          import('../../../features/trade_order/presentation/pages/manual_trade/manual_trade_mobile_page').then(
-            (m) => m.ManualTradePageAlias,
-          ),
-        'deferredServices',
-      ),
+      screen(() => import('./manual_trade_entry').then((m) => m.ManualTradePage), 'deferredServices'),
     );
     add('ProfileInformation', screen(late('ProfileInformation'), 'deferredServices', 'pushedPageHost'));
     add('ContactUs', screen(late('ContactUs')));
